@@ -1,0 +1,106 @@
+import type { KeyValueStore, Platform } from './types';
+import { createMemoryStorage } from './memory-storage';
+import { systemClock, randomUUID } from './index';
+
+function wrapWebStorage(get: () => Storage | null): KeyValueStore {
+  let fallback: KeyValueStore | null = null;
+  const store = (): Storage | KeyValueStore => {
+    try {
+      const s = get();
+      if (s) return s;
+    } catch { /* storage disabled */ }
+    return (fallback ??= createMemoryStorage());
+  };
+  return {
+    getItem: (k) => store().getItem(k),
+    setItem: (k, v) => { store().setItem(k, v); },
+    removeItem: (k) => { store().removeItem(k); },
+    keys: () => {
+      const s = store();
+      if ('keys' in s && typeof s.keys === 'function') return (s as KeyValueStore).keys();
+      const web = s as Storage;
+      const out: string[] = [];
+      for (let i = 0; i < web.length; i++) { const k = web.key(i); if (k !== null) out.push(k); }
+      return out;
+    },
+    clear: () => { store().clear(); },
+  };
+}
+
+interface NativeBridge {
+  ScreenOrientation?: { lock(opts: { orientation: string }): Promise<void> };
+  App?: { addListener(ev: string, cb: (state: { isActive?: boolean }) => void): { remove(): void } | Promise<{ remove(): void }> };
+  Network?: { getStatus(): Promise<{ connected: boolean; connectionType: string }> };
+}
+
+/** The native bridge's plugins, where the app runs inside the phone's web view. */
+export function nativePlugins(): NativeBridge | null {
+  const w = window as unknown as { Capacitor?: { Plugins?: NativeBridge; isNativePlatform?: () => boolean } };
+  const cap = w.Capacitor;
+  if (cap && cap.Plugins && (!cap.isNativePlatform || cap.isNativePlatform())) return cap.Plugins;
+  return null;
+}
+
+export function createBrowserPlatform(): Platform {
+  const native = nativePlugins();
+  return {
+    kind: native ? 'native' : 'browser',
+    storage: wrapWebStorage(() => window.localStorage),
+    sessionStorage: wrapWebStorage(() => window.sessionStorage),
+    clock: systemClock,
+    indexedDB: async () => {
+      if (!window.indexedDB) throw Object.assign(new Error('indexed object store unavailable'), { code: 'IDB_UNAVAILABLE' });
+      return window.indexedDB;
+    },
+    readAppFile: async (path) => {
+      const url = new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
+      const res = await fetch(url, { cache: 'no-store' });
+      if (!res.ok) throw Object.assign(new Error(`HTTP ${res.status} for ${path}`), { code: 'APP_FILE_NOT_FOUND', status: res.status });
+      return res.text();
+    },
+    requestIdle: (cb, timeoutMs) => {
+      const ric = (window as unknown as { requestIdleCallback?: (cb: IdleRequestCallback, o?: IdleRequestOptions) => number }).requestIdleCallback;
+      if (typeof ric === 'function') ric((d) => cb(d), timeoutMs ? { timeout: timeoutMs } : undefined);
+      else setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), 1);
+    },
+    yieldToEventLoop: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    lockPortrait: async () => {
+      try {
+        if (native?.ScreenOrientation) { await native.ScreenOrientation.lock({ orientation: 'portrait' }); return true; }
+      } catch { /* fall through to the web interface */ }
+      try {
+        const o = (screen as unknown as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+        if (o && typeof o.lock === 'function') { await o.lock('portrait'); return true; }
+      } catch { /* desktop browsers refuse the lock outside fullscreen */ }
+      return false;
+    },
+    onResume: (cb) => {
+      const onVis = () => { if (document.visibilityState === 'visible') cb(); };
+      document.addEventListener('visibilitychange', onVis);
+      let handle: { remove(): void } | null = null;
+      if (native?.App) {
+        const r = native.App.addListener('resume', () => cb());
+        Promise.resolve(r).then((h) => { handle = h; }).catch(() => undefined);
+      }
+      return () => { document.removeEventListener('visibilitychange', onVis); handle?.remove(); };
+    },
+    onPause: (cb) => {
+      const onVis = () => { if (document.visibilityState === 'hidden') cb(); };
+      document.addEventListener('visibilitychange', onVis);
+      let handle: { remove(): void } | null = null;
+      if (native?.App) {
+        const r = native.App.addListener('pause', () => cb());
+        Promise.resolve(r).then((h) => { handle = h; }).catch(() => undefined);
+      }
+      return () => { document.removeEventListener('visibilitychange', onVis); handle?.remove(); };
+    },
+    getNetworkStatus: async () => {
+      try {
+        if (native?.Network) return await native.Network.getStatus();
+      } catch { /* fall back to the page's view */ }
+      const conn = (navigator as unknown as { connection?: { type?: string } }).connection;
+      return { connected: navigator.onLine !== false, connectionType: conn?.type || 'unknown' };
+    },
+    randomUUID,
+  };
+}

@@ -1,0 +1,64 @@
+import type { Clock, Platform } from './types';
+import { createMemoryStorage } from './memory-storage';
+import { randomUUID } from './uuid';
+
+export type { Platform, KeyValueStore, Clock, NetworkStatus, IdleDeadlineLike } from './types';
+
+let pinnedNow: number | null = null;
+
+const systemClock: Clock = {
+  now: () => (pinnedNow ?? Date.now()),
+  monotonic: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+};
+
+/** Pins `now()` for tests; pass null to release. */
+export function pinClock(ms: number | null): void {
+  pinnedNow = ms;
+}
+
+/** A platform with in-memory storage and no native services; replaced at start-up. */
+function createFallbackPlatform(): Platform {
+  return {
+    kind: 'memory',
+    storage: createMemoryStorage(),
+    sessionStorage: createMemoryStorage(),
+    clock: systemClock,
+    indexedDB: async () => {
+      const f = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+      if (!f) throw Object.assign(new Error('indexed object store unavailable'), { code: 'IDB_UNAVAILABLE' });
+      return f;
+    },
+    readAppFile: async (path) => {
+      throw Object.assign(new Error(`no app package reader installed for ${path}`), { code: 'APP_FILE_UNAVAILABLE' });
+    },
+    requestIdle: (cb, timeoutMs) => { setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), Math.min(timeoutMs ?? 1, 1)); },
+    yieldToEventLoop: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    lockPortrait: async () => false,
+    onResume: () => () => undefined,
+    onPause: () => () => undefined,
+    getNetworkStatus: async () => ({ connected: true, connectionType: 'unknown' }),
+    randomUUID,
+  };
+}
+
+let current: Platform = createFallbackPlatform();
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  return current;
+}
+
+export { systemClock, randomUUID };
+
+// Short forms used all over the game.
+export const now = (): number => current.clock.now();
+export const monotonicMs = (): number => current.clock.monotonic();
+export const storage = () => current.storage;
+export const readAppFile = (path: string): Promise<string> => current.readAppFile(path);
+export async function readAppJson<T = unknown>(path: string): Promise<T> {
+  return JSON.parse(await current.readAppFile(path)) as T;
+}
+export const yieldToEventLoop = (): Promise<void> => current.yieldToEventLoop();

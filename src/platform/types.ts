@@ -1,0 +1,52 @@
+// The one door to the environment. Game code talks to these interfaces only;
+// a browser form and a Node form are chosen once at start-up.
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+  clear(): void;
+}
+
+export interface Clock {
+  /** Wall-clock milliseconds since the epoch. */
+  now(): number;
+  /** Monotonic milliseconds, for measuring durations. */
+  monotonic(): number;
+}
+
+export interface IdleDeadlineLike {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** "wifi", "ethernet", "cellular", "none" or "unknown". */
+  connectionType: string;
+}
+
+export interface Platform {
+  /** "browser", "native" or "node". */
+  kind: string;
+  storage: KeyValueStore;
+  /** Lasts until the app is closed. */
+  sessionStorage: KeyValueStore;
+  clock: Clock;
+  /** The indexed object store factory. */
+  indexedDB(): Promise<IDBFactory>;
+  /** Reads a file of the app package, path relative to the package root (e.g. "assets/data/clubs.json"). */
+  readAppFile(path: string): Promise<string>;
+  requestIdle(cb: (deadline: IdleDeadlineLike) => void, timeoutMs?: number): void;
+  /** Hands control back to the event loop once. */
+  yieldToEventLoop(): Promise<void>;
+  /** Locks the screen to portrait; resolves false where no lock is available. */
+  lockPortrait(): Promise<boolean>;
+  /** Subscribes to resume (app back in the foreground); returns the unsubscribe function. */
+  onResume(cb: () => void): () => void;
+  /** Subscribes to pause (app sent to the background). */
+  onPause(cb: () => void): () => void;
+  getNetworkStatus(): Promise<NetworkStatus>;
+  randomUUID(): string;
+}

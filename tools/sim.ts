@@ -1,0 +1,24 @@
+// Headless runner over the game logic: `npm run sim -- <command> [--flag value]`.
+import { installPlatform } from '../src/platform/index';
+import { createNodePlatform } from '../src/platform/node';
+import { commands } from './sim-commands';
+import { parseArgs } from './sim-args';
+
+installPlatform(createNodePlatform());
+
+async function main(): Promise<void> {
+  const [name, ...rest] = process.argv.slice(2);
+  const cmd = name ? commands.get(name) : undefined;
+  if (!cmd) {
+    console.log('usage: npm run sim -- <command> [options]\n\ncommands:');
+    for (const [n, c] of commands) console.log(`  ${n.padEnd(12)} ${c.summary}`);
+    process.exitCode = name ? 2 : 0;
+    return;
+  }
+  await cmd.run(parseArgs(rest));
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack || err.message : err);
+  process.exitCode = 1;
+});
