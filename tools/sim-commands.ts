@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import type { SimArgs } from './sim-args';
 
 export interface SimCommand {
@@ -6,11 +9,15 @@ export interface SimCommand {
 }
 
 /**
- * The registry of sim commands. Each area registers its commands in its own
- * file under tools/sim/ and is listed here once.
+ * Each area keeps its commands in tools/sim/<area>.ts and exports
+ * `simCommands: Record<string, SimCommand>`; they are found here by listing the folder.
  */
-export const commands = new Map<string, SimCommand>();
-
-export function registerSimCommand(name: string, cmd: SimCommand): void {
-  commands.set(name, cmd);
+export async function loadCommands(): Promise<Map<string, SimCommand>> {
+  const dir = fileURLToPath(new URL('./sim/', import.meta.url));
+  const out = new Map<string, SimCommand>();
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { simCommands?: Record<string, SimCommand> };
+    for (const [name, cmd] of Object.entries(mod.simCommands ?? {})) out.set(name, cmd);
+  }
+  return out;
 }

@@ -1,17 +1,19 @@
 // Headless runner over the game logic: `npm run sim -- <command> [--flag value]`.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
-import { commands } from './sim-commands';
+import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
 installPlatform(createNodePlatform());
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);
+  const commands = await loadCommands();
   const cmd = name ? commands.get(name) : undefined;
   if (!cmd) {
+    if (name) console.log(`unknown command "${name}"\n`);
     console.log('usage: npm run sim -- <command> [options]\n\ncommands:');
-    for (const [n, c] of commands) console.log(`  ${n.padEnd(12)} ${c.summary}`);
+    for (const [n, c] of [...commands].sort((a, b) => a[0].localeCompare(b[0]))) console.log(`  ${n.padEnd(12)} ${c.summary}`);
     process.exitCode = name ? 2 : 0;
     return;
   }
