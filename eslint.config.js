@@ -18,6 +18,11 @@ export default tseslint.config(
     },
   },
   {
+    // Node-side tools load their own modules by path and never touch a page.
+    files: ['tools/**', 'bench/**', 'scripts/**', 'tests/**'],
+    rules: { 'no-unsanitized/method': 'off', 'no-unsanitized/property': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
