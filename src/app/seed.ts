@@ -1,0 +1,174 @@
+// Seeded randomness. Every game decision draws from a seed tuple (career seed,
+// a purpose tag such as "MATCH_SIMULATION_V1", then the ids, dates and indexes
+// involved) instead of a global random source, so a career replays the same
+// world and old saves can rebuild generated data from seeds. Nothing here keeps
+// state between calls: the same tuple always gives the same draw.
+
+import { firstNonEmpty, isRecord, toNumber } from './utils';
+
+/** A generator: each call returns a real in [0, 1) and advances its 32-bit state. */
+export type SeededRng = () => number;
+
+/** The canonical text of one seed part. */
+export function canonicalSeedString(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      // String() already gives the shortest round-trip form and "0" for -0.
+      return String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return String(value);
+  }
+  if (value instanceof Date) {
+    return Number.isNaN(value.getTime()) ? 'invalid-date' : value.toISOString();
+  }
+  if (Array.isArray(value)) {
+    const parts: string[] = [];
+    for (let i = 0; i < value.length; i++) parts.push(canonicalSeedString(value[i]));
+    return `[${parts.join(',')}]`;
+  }
+  const rec = value as Record<string, unknown>;
+  // Default sort compares UTF-16 code units, which is the order we want.
+  const names = Object.keys(rec).sort();
+  return `{${names.map((n) => `${n}:${canonicalSeedString(rec[n])}`).join(',')}}`;
+}
+
+/** The seed text: canonical texts of the parts joined by "|". */
+export function joinSeedParts(...parts: unknown[]): string {
+  return parts.map(canonicalSeedString).join('|');
+}
+
+function hashInputText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * 32-bit string hash: the input loop of xmur3 without its output mixing.
+ * Old saves rebuild data from these values, so the missing final mix stays.
+ */
+export function hashSeedString(text: unknown): number {
+  const s = hashInputText(text);
+  let h = (1779033703 ^ s.length) >>> 0;
+  for (let i = 0; i < s.length; i++) {
+    h = Math.imul(h ^ s.charCodeAt(i), 3432918353);
+    h = (h << 13) | (h >>> 19);
+  }
+  return h >>> 0;
+}
+
+/** FNV-1a over UTF-16 code units (whole units, not bytes). */
+export function fnv1a32(text: unknown): number {
+  const s = hashInputText(text);
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/** The Mulberry32 generator. A seed that is not a finite number starts at 0. */
+export function mulberry32(seed: unknown): SeededRng {
+  const n = toNumber(seed);
+  // ToUint32 truncates toward zero and wraps modulo 2^32; NaN and ±Infinity give 0.
+  let s = Number.isFinite(n) ? Math.trunc(n) >>> 0 : 0;
+  return () => {
+    s = (s + 1831565813) >>> 0;
+    let z = s;
+    z = Math.imul(z ^ (z >>> 15), z | 1);
+    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A generator seeded from the seed text of the parts. */
+export function createSeededRng(...parts: unknown[]): SeededRng {
+  return mulberry32(hashSeedString(joinSeedParts(...parts)));
+}
+
+/** The first draw of the tuple's generator: a real in [0, 1). */
+export function seededFloat(...parts: unknown[]): number {
+  return createSeededRng(...parts)();
+}
+
+/** A whole number in the inclusive range; bounds are rounded inward and swapped when reversed. */
+export function seededInt(min: unknown, max: unknown, ...parts: unknown[]): number {
+  let lo = Math.ceil(toNumber(min));
+  let hi = Math.floor(toNumber(max));
+  if (!Number.isFinite(lo)) lo = 0;
+  if (!Number.isFinite(hi)) hi = lo;
+  if (hi < lo) [lo, hi] = [hi, lo];
+  return lo + Math.floor(seededFloat(...parts) * (hi - lo + 1));
+}
+
+/** True with the given probability (clamped to [0, 1]; NaN counts as 0). */
+export function seededChance(probability: unknown, ...parts: unknown[]): boolean {
+  let q = toNumber(probability);
+  if (Number.isNaN(q)) q = 0;
+  q = Math.min(1, Math.max(0, q));
+  return seededFloat(...parts) < q;
+}
+
+/** One element of the list, or null for an empty list or a non-list. */
+export function seededPick<T>(list: readonly T[] | unknown, ...parts: unknown[]): T | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list[seededInt(0, list.length - 1, ...parts)] as T;
+}
+
+/** A shuffled copy (Fisher–Yates from the end); the input stays unchanged. */
+export function seededShuffle<T>(list: readonly T[] | unknown, ...parts: unknown[]): T[] {
+  const out: T[] = Array.isArray(list) ? (list.slice() as T[]) : [];
+  const g = createSeededRng(...parts);
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(g() * (i + 1));
+    const tmp = out[i];
+    out[i] = out[j];
+    out[j] = tmp;
+  }
+  return out;
+}
+
+function base36Hash(text: string): string {
+  return hashSeedString(text).toString(36).padStart(7, '0');
+}
+
+/** prefix + "_" + 14 base-36 characters drawn from two hashes of the seed text. */
+export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): string {
+  const raw = prefix === undefined || prefix === null ? '' : String(prefix);
+  const p = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
+  const t = joinSeedParts(...parts);
+  return `${p}_${base36Hash(t)}${base36Hash(`${t}|secondary`)}`;
+}
+
+/**
+ * The career's seed. Older careers may carry it as `worldSeed` or `seed`; it
+ * is moved to `careerSeed` on first use. A career without any seed gets one
+ * derived from its identity, stored once and kept from then on.
+ */
+export function ensureCareerSeed(career?: unknown, extraParts: readonly unknown[] = []): string | number {
+  if (!isRecord(career)) return hashSeedString(joinSeedParts('career', ...extraParts));
+  const c = career as Record<string, unknown>;
+  const existing = [c.careerSeed, c.worldSeed, c.seed].find((v) => v !== undefined && v !== null);
+  if (existing !== undefined && String(existing).trim() !== '') {
+    if (c.careerSeed === undefined || c.careerSeed === null) c.careerSeed = existing;
+    return c.careerSeed as string | number;
+  }
+  const derived = makeDeterministicId(
+    'career',
+    firstNonEmpty(c.careerInstanceId) ?? 'legacy',
+    firstNonEmpty(c.startedAt, c.startDate, c.databaseStartDate) ?? '',
+    firstNonEmpty(c.clubId) ?? 'unemployed',
+    ...extraParts,
+  );
+  c.careerSeed = derived;
+  return derived;
+}

@@ -1,0 +1,106 @@
+// Shared reading rules used across the game: numbers from loose data, rounding,
+// presence checks and deep copies. Every subsystem reads stored and imported
+// values through these so that the same text or flag means the same thing
+// everywhere.
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INFINITY_TEXT = /^[+-]?Infinity$/;
+
+/**
+ * Reads a value as a number. Numbers pass unchanged; texts are read as a
+ * decimal number after trimming (blank texts read as 0); null and false read
+ * as 0, true as 1. Anything else (missing, lists, records, texts that are no
+ * number) gives NaN.
+ */
+export function toNumber(value: unknown): number {
+  switch (typeof value) {
+    case 'number':
+      return value;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'bigint':
+      return Number(value);
+    case 'string': {
+      const t = value.trim();
+      if (t === '') return 0;
+      if (DECIMAL_TEXT.test(t) || INFINITY_TEXT.test(t)) return Number(t);
+      return NaN;
+    }
+    case 'object':
+      return value === null ? 0 : NaN;
+    default:
+      return NaN;
+  }
+}
+
+/** True for a number that is neither NaN nor infinite. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Reads a value as a number and falls back when the reading is not finite. */
+export function toFiniteNumber(value: unknown, fallback = 0): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Nearest whole number, halves toward positive infinity (2.5 → 3, −2.5 → −2). */
+export function roundHalfUp(value: number): number {
+  // Math.round already rounds halves up, and unlike floor(x + 0.5) it does not
+  // misround 0.49999999999999994.
+  return Math.round(value);
+}
+
+/** Drops the fraction toward zero. */
+export function truncate(value: number): number {
+  return Math.trunc(value);
+}
+
+/** Clamps into [min, max]; NaN stays NaN. */
+export function clamp(value: number, min: number, max: number): number {
+  return value < min ? min : value > max ? max : value;
+}
+
+/** Present means neither missing nor null. */
+export function isPresent<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/** True for an empty text, 0, false, null or a missing value. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+/** The first value that is not empty (see `isEmptyValue`), else undefined. */
+export function firstNonEmpty<T>(...values: T[]): Exclude<T, null | undefined | '' | 0 | false> | undefined {
+  for (const v of values) {
+    if (!isEmptyValue(v)) return v as Exclude<T, null | undefined | '' | 0 | false>;
+  }
+  return undefined;
+}
+
+/** The first present value (neither missing nor null), else undefined. */
+export function firstPresent<T>(...values: (T | null | undefined)[]): T | undefined {
+  for (const v of values) {
+    if (isPresent(v)) return v;
+  }
+  return undefined;
+}
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Deep copy by structured cloning, else by writing and parsing JSON. */
+export function deepCopy<T>(value: T): T {
+  if (value === undefined) return value;
+  if (typeof structuredClone === 'function') {
+    try {
+      return structuredClone(value);
+    } catch {
+      // Records holding functions or other uncloneable values fall through to JSON.
+    }
+  }
+  return JSON.parse(JSON.stringify(value)) as T;
+}
