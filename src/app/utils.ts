@@ -104,3 +104,11 @@ export function deepCopy<T>(value: T): T {
   }
   return JSON.parse(JSON.stringify(value)) as T;
 }
+
+/**
+ * An empty record for keys that come from data (club, player or nation ids):
+ * without a prototype, so ids such as "__proto__" or "constructor" are plain keys.
+ */
+export function createIdRecord<T = any>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}

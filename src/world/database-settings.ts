@@ -1,0 +1,398 @@
+// Per-database simulation settings: era, money scale and inflation, market and
+// youth factors, which systems run, and the career league player gate. The
+// active record is published app-wide as `VlDatabaseSettingsRuntime`; every
+// money amount of the game goes through `scaleMoney`.
+
+import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../app/utils';
+
+export interface DatabaseSettings {
+  version: 3;
+  eraYear: number;
+  financeScale: number;
+  annualInflation: number;
+  globalizationFactor: number;
+  transferMarketActivity: number;
+  attendanceScale: number;
+  youthInternationalization: number;
+  transferValueScale: number | null;
+  wageScale: number | null;
+  clubRevenueScale: number | null;
+  prizeMoneyScale: number | null;
+  careerLeaguePlayerGateEnabled: boolean;
+  playersAge: boolean;
+  playerDevelopmentEnabled: boolean;
+  transfersEnabled: boolean;
+  youthTeamsEnabled: boolean;
+  contractsExpire: boolean;
+  financesEnabled: boolean;
+  careerLeagueMinPlayersPerClub: number;
+}
+
+export type MoneyKind = 'finance' | 'transfer' | 'wage' | 'revenue' | 'prize';
+
+export interface MoneyScaleOptions {
+  settings?: unknown;
+  year?: unknown;
+  careerYear?: unknown;
+  currentYear?: unknown;
+  currentDate?: unknown;
+}
+
+const DEFAULT_ERA_YEAR = 2026;
+
+function readReal(value: unknown, fallback: number, min: number, max: number): number {
+  const n = toNumber(value);
+  return clamp(Number.isFinite(n) ? n : fallback, min, max);
+}
+
+function readWhole(value: unknown, fallback: number, min: number, max: number): number {
+  return roundHalfUp(readReal(value, fallback, min, max));
+}
+
+/** A money scale override: null means "use financeScale". */
+function readOverrideScale(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  return readReal(value, 1, 0.01, 4);
+}
+
+function isTrueFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    return t === 'true' || t === '1';
+  }
+  return false;
+}
+
+/** Toggles default to on: only a present value other than the true forms turns one off. */
+function readToggle(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  return isTrueFlag(value);
+}
+
+function readFallbackYear(fallbackYear: unknown): number {
+  const n = toNumber(fallbackYear);
+  return Number.isFinite(n) ? n : DEFAULT_ERA_YEAR;
+}
+
+/** A fresh settings record with exactly the known fields; anything else is dropped. */
+export function normalizeDatabaseSettings(input?: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
+  const src: Record<string, unknown> = isRecord(input) ? input : {};
+  return {
+    version: 3,
+    eraYear: readWhole(src.eraYear, readFallbackYear(fallbackYear), 1850, 2200),
+    financeScale: readReal(src.financeScale, 1, 0.01, 4),
+    annualInflation: readReal(src.annualInflation, 0, -0.05, 0.15),
+    globalizationFactor: readReal(src.globalizationFactor, 1, 0, 2),
+    transferMarketActivity: readReal(src.transferMarketActivity, 1, 0.1, 2),
+    attendanceScale: readReal(src.attendanceScale, 1, 0.1, 3),
+    youthInternationalization: readReal(src.youthInternationalization, 1, 0, 2),
+    transferValueScale: readOverrideScale(src.transferValueScale),
+    wageScale: readOverrideScale(src.wageScale),
+    clubRevenueScale: readOverrideScale(src.clubRevenueScale),
+    prizeMoneyScale: readOverrideScale(src.prizeMoneyScale),
+    careerLeaguePlayerGateEnabled: isTrueFlag(src.careerLeaguePlayerGateEnabled),
+    playersAge: readToggle(src.playersAge),
+    playerDevelopmentEnabled: readToggle(src.playerDevelopmentEnabled),
+    transfersEnabled: readToggle(src.transfersEnabled),
+    youthTeamsEnabled: readToggle(src.youthTeamsEnabled),
+    contractsExpire: readToggle(src.contractsExpire),
+    financesEnabled: readToggle(src.financesEnabled),
+    careerLeagueMinPlayersPerClub: readWhole(src.careerLeagueMinPlayersPerClub, 16, 1, 40),
+  };
+}
+
+/** The start year of database metadata: `startYear`, else the year of `startDate`, else the fallback. */
+function metadataStartYear(metadata: Record<string, unknown>, fallbackYear: unknown): number {
+  const candidates: unknown[] = [metadata.startYear];
+  if (typeof metadata.startDate === 'string') candidates.push(metadata.startDate.slice(0, 4));
+  candidates.push(fallbackYear);
+  for (const c of candidates) {
+    if (c === undefined || c === null || (typeof c === 'string' && c.trim() === '')) continue;
+    const n = toNumber(c);
+    if (Number.isFinite(n)) return n;
+  }
+  return DEFAULT_ERA_YEAR;
+}
+
+/** Normalises the settings held in database content's metadata, in place, and returns them. */
+export function ensureDatabaseSettings(content: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
+  if (!isRecord(content)) return normalizeDatabaseSettings(undefined, fallbackYear);
+  if (!isRecord(content.metadata)) content.metadata = {};
+  const metadata = content.metadata as Record<string, unknown>;
+  const settings = normalizeDatabaseSettings(metadata.databaseSettings, metadataStartYear(metadata, fallbackYear));
+  metadata.databaseSettings = settings;
+  return settings;
+}
+
+// ---------------------------------------------------------------------------
+// Active settings
+
+interface SettingsGlobals {
+  VlDatabaseSettingsRuntime?: DatabaseSettings;
+  DataStore?: { career?: unknown };
+}
+
+const globals = globalThis as unknown as SettingsGlobals;
+
+/** Normalises and publishes the active settings; the caller mirrors them into the store. */
+export function installDatabaseSettingsRuntime(settings: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
+  const normalized = normalizeDatabaseSettings(settings, fallbackYear);
+  globals.VlDatabaseSettingsRuntime = normalized;
+  return normalized;
+}
+
+/** A fresh copy of the active settings (defaults when none is installed). */
+export function getDatabaseSettings(): DatabaseSettings {
+  return normalizeDatabaseSettings(globals.VlDatabaseSettingsRuntime, DEFAULT_ERA_YEAR);
+}
+
+export function getTransferMarketActivity(): number {
+  const s = getDatabaseSettings();
+  return s.transfersEnabled ? s.transferMarketActivity : 0;
+}
+
+export function getAttendanceScale(): number {
+  return getDatabaseSettings().attendanceScale;
+}
+
+export function getYouthInternationalization(): number {
+  return getDatabaseSettings().youthInternationalization;
+}
+
+export function getGlobalizationFactor(): number {
+  return clamp(getDatabaseSettings().globalizationFactor, 0, 2);
+}
+
+// ---------------------------------------------------------------------------
+// Money scaling
+
+function yearOfDate(value: unknown): number | null {
+  if (value instanceof Date) {
+    const y = value.getFullYear();
+    return Number.isFinite(y) ? y : null;
+  }
+  if (typeof value === 'string') {
+    const m = /^\d{4}/.exec(value);
+    if (m) return Number(m[0]);
+    const t = new Date(value).getTime();
+    return Number.isFinite(t) ? new Date(t).getFullYear() : null;
+  }
+  return null;
+}
+
+function resolveYear(options: MoneyScaleOptions, eraYear: number): number {
+  const explicit = [options.year, options.careerYear, options.currentYear].find((v) => v !== undefined && v !== null);
+  if (explicit !== undefined && String(explicit).trim() !== '') {
+    const n = toNumber(explicit);
+    if (Number.isFinite(n)) return n;
+  }
+  const date = firstNonEmpty(options.currentDate, (globals.DataStore?.career as { currentDate?: unknown } | null | undefined)?.currentDate);
+  const y = yearOfDate(date);
+  return y ?? eraYear;
+}
+
+/** The year money amounts are scaled for: an explicit year, else the (career's) current date, else the era year. */
+export function resolveMoneyScaleYear(options: MoneyScaleOptions = {}): number {
+  return resolveYear(isRecord(options) ? options : {}, getDatabaseSettings().eraYear);
+}
+
+function kindScale(settings: DatabaseSettings, kind: unknown): number {
+  switch (kind) {
+    case 'transfer':
+      return settings.transferValueScale ?? settings.financeScale;
+    case 'wage':
+      return settings.wageScale ?? settings.financeScale;
+    case 'revenue':
+      return settings.clubRevenueScale ?? settings.financeScale;
+    case 'prize':
+      return settings.prizeMoneyScale ?? settings.financeScale;
+    default:
+      return settings.financeScale;
+  }
+}
+
+/** scale of the kind × inflation since the era year, within 0.01..4. Years before the era never deflate. */
+export function getMoneyScaleFactor(kind: MoneyKind | string = 'finance', options: MoneyScaleOptions = {}): number {
+  const opts: MoneyScaleOptions = isRecord(options) ? options : {};
+  const hasOwnSettings = opts.settings !== undefined && opts.settings !== null;
+  const settings = hasOwnSettings ? normalizeDatabaseSettings(opts.settings, DEFAULT_ERA_YEAR) : getDatabaseSettings();
+  // Without a year, explicit settings fall back to their own era (factor = scale), never
+  // to the era of whichever database happens to be active.
+  const year = resolveYear(opts, settings.eraYear);
+  const years = clamp(year - settings.eraYear, 0, 200);
+  const inflation = clamp(Math.pow(1 + settings.annualInflation, years), 0.1, 12);
+  return clamp(kindScale(settings, kind) * inflation, 0.01, 4);
+}
+
+/** Scales a base amount by the active settings; a non-numeric amount is returned unchanged. */
+export function scaleMoney<T>(amount: T, kind: MoneyKind | string = 'finance', options: MoneyScaleOptions = {}): number | T {
+  const n = amount === undefined || (amount as unknown) === '' ? 0 : toNumber(amount);
+  if (!Number.isFinite(n)) return amount;
+  return roundHalfUp(n * getMoneyScaleFactor(kind, options));
+}
+
+// ---------------------------------------------------------------------------
+// Career league player gate
+
+export interface CareerLeagueGateDetail {
+  leagueId: string;
+  leagueName: string;
+  clubCount: number;
+  minPlayerCount: number;
+  lowestClubId: string;
+  lowestClubName: string;
+  eligible: boolean;
+}
+
+export interface CareerLeagueGateSummary {
+  enabled: boolean;
+  minPlayersPerClub: number;
+  totalLeagues: number;
+  eligibleLeagues: number;
+  ineligibleLeagues: number;
+  eligibleLeagueIds: string[];
+  eligibleLeagueNames: string[];
+  details: CareerLeagueGateDetail[];
+}
+
+const YOUTH_LEAGUE_WORD = /\bU(15|17|19)\b/i;
+const YOUTH_CLUB_SUFFIX = /_U(15|17|19)$/i;
+
+function trimmedText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value).trim();
+}
+
+function lowerName(value: unknown): string {
+  return trimmedText(value).toLowerCase();
+}
+
+function listOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+function isYouthLeague(league: Record<string, unknown>): boolean {
+  if (league.isYouthLeague === true) return true;
+  const name = firstNonEmpty(league.name, league.leagueName);
+  return typeof name === 'string' && YOUTH_LEAGUE_WORD.test(name);
+}
+
+function isClubInGate(club: Record<string, unknown>): boolean {
+  const id = trimmedText(club.id);
+  if (id === '' || id === 'FREE_AGENTS') return false;
+  if (club.inactive || club.isFreeAgentClub || club.isYouthTeam || club.isNationalTeam || club.isYouthNationalTeam) return false;
+  return !YOUTH_CLUB_SUFFIX.test(id);
+}
+
+function playerClubId(p: Record<string, unknown>): string {
+  const clubRec = isRecord(p.club) ? p.club.id : undefined;
+  const teamRec = isRecord(p.team) ? p.team.id : undefined;
+  return trimmedText(
+    firstNonEmpty(p.clubId, p.teamId, p.club_id, p.team_id, p.currentClubId, p.currentTeamId, p.squadClubId, clubRec, teamRec),
+  );
+}
+
+function playerClubName(p: Record<string, unknown>): string {
+  const club = typeof p.club === 'string' ? p.club : undefined;
+  const team = typeof p.team === 'string' ? p.team : undefined;
+  return lowerName(firstNonEmpty(p.clubName, p.teamName, club, team));
+}
+
+/** How many leagues of the content have enough database players in every club. */
+export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSettings?: unknown): CareerLeagueGateSummary {
+  const c: Record<string, unknown> = isRecord(content) ? content : {};
+  const metadata: Record<string, unknown> = isRecord(c.metadata) ? c.metadata : {};
+  const fallbackYear = metadata.startYear ?? DEFAULT_ERA_YEAR;
+  const settings = normalizeDatabaseSettings(
+    explicitSettings !== undefined && explicitSettings !== null ? explicitSettings : metadata.databaseSettings,
+    fallbackYear,
+  );
+  const minimum = settings.careerLeagueMinPlayersPerClub;
+
+  const leagues = listOf(c.leagues).filter((l) => !l.inactive && !isYouthLeague(l));
+  const leagueKeyById = new Map<string, string>();
+  const leagueKeyByName = new Map<string, string>();
+  const leagueKeys: string[] = [];
+  for (const l of leagues) {
+    const id = trimmedText(l.id);
+    const name = lowerName(firstNonEmpty(l.name, l.leagueName));
+    const key = id !== '' ? `id:${id}` : `name:${name}`;
+    leagueKeys.push(key);
+    if (id !== '' && !leagueKeyById.has(id)) leagueKeyById.set(id, key);
+    if (name !== '' && !leagueKeyByName.has(name)) leagueKeyByName.set(name, key);
+  }
+
+  const clubs = listOf(c.clubs).filter(isClubInGate);
+  const countByClub = new Map<string, number>();
+  const clubByName = new Map<string, string>();
+  for (const club of clubs) {
+    const id = trimmedText(club.id);
+    if (!countByClub.has(id)) countByClub.set(id, 0);
+    const name = lowerName(club.name);
+    if (name !== '' && !clubByName.has(name)) clubByName.set(name, id);
+  }
+
+  const seenPlayers = new Set<string>();
+  for (const p of listOf(c.players)) {
+    if (p.inactive || p.isRetired || p.retired) continue;
+    const pid = trimmedText(firstNonEmpty(p.id, p.playerId));
+    if (pid !== '') {
+      if (seenPlayers.has(pid)) continue;
+      seenPlayers.add(pid);
+    }
+    let clubId = playerClubId(p);
+    if (!countByClub.has(clubId)) {
+      const byName = clubByName.get(playerClubName(p));
+      if (byName === undefined) continue;
+      clubId = byName;
+    }
+    countByClub.set(clubId, (countByClub.get(clubId) ?? 0) + 1);
+  }
+
+  const clubsByLeague = new Map<string, Record<string, unknown>[]>();
+  for (const club of clubs) {
+    const lid = trimmedText(club.leagueId);
+    const key = (lid !== '' ? leagueKeyById.get(lid) : undefined) ?? leagueKeyByName.get(lowerName(firstNonEmpty(club.league, club.leagueName)));
+    if (key === undefined) continue;
+    const list = clubsByLeague.get(key) ?? [];
+    list.push(club);
+    clubsByLeague.set(key, list);
+  }
+
+  const details: CareerLeagueGateDetail[] = [];
+  leagues.forEach((l, i) => {
+    const leagueClubs = clubsByLeague.get(leagueKeys[i]) ?? [];
+    let lowest: Record<string, unknown> | null = null;
+    let minCount = 0;
+    for (const club of leagueClubs) {
+      const n = countByClub.get(trimmedText(club.id)) ?? 0;
+      if (lowest === null || n < minCount) {
+        lowest = club;
+        minCount = n;
+      }
+    }
+    details.push({
+      leagueId: trimmedText(l.id),
+      leagueName: trimmedText(firstNonEmpty(l.name, l.leagueName)),
+      clubCount: leagueClubs.length,
+      minPlayerCount: minCount,
+      lowestClubId: lowest ? trimmedText(lowest.id) : '',
+      lowestClubName: lowest ? trimmedText(firstNonEmpty(lowest.name, lowest.clubName)) : '',
+      eligible: leagueClubs.length > 0 && minCount >= minimum,
+    });
+  });
+
+  const eligible = details.filter((d) => d.eligible);
+  return {
+    enabled: settings.careerLeaguePlayerGateEnabled,
+    minPlayersPerClub: minimum,
+    totalLeagues: details.length,
+    eligibleLeagues: eligible.length,
+    ineligibleLeagues: details.length - eligible.length,
+    eligibleLeagueIds: eligible.map((d) => d.leagueId).filter((s) => s !== ''),
+    eligibleLeagueNames: eligible.map((d) => d.leagueName).filter((s) => s !== ''),
+    details,
+  };
+}
