@@ -1,22 +1,73 @@
-// Builds the per-language dictionaries from the text tables, once, in a fixed
-// order: a later table's text for the same language and key replaces an earlier one.
+// Builds the per-language dictionaries from the text tables, once, in the order of
+// `assembly-order.ts`: a later table's text for the same language and key replaces
+// an earlier one. The tables never add a language; all 16 exist from the start.
 
-import { createDictionaryTable, mergeBlock, type DictionaryTable } from './dictionary';
-import { LANGUAGE_CODES } from './languages';
-import { TEXT_TABLES, type TextTableName } from './tables/index';
+import { BASE_TABLES, OVERLAY_STEPS, type AssemblyStep } from './assembly-order';
+import { createDictionaryTable, mergeBlock, type Dictionary, type DictionaryTable, type LanguageTables, type TextBlock } from './dictionary';
+import { LANGUAGE_CODES, type LanguageCode } from './languages';
+import { TEXT_TABLES } from './tables/index';
 
-/** The base dictionary's tables, one block per language each. */
-const BASE_TABLES: readonly TextTableName[] = ['app', 'base-labels', 'base-squad', 'base-nations'];
+/** Called for every text written, with the table (or derived key) that wrote it. */
+export type AssemblyTrace = (lang: LanguageCode, key: string, text: string, writer: string) => void;
 
-export function assembleDictionaries(): DictionaryTable {
-  const table = createDictionaryTable();
-  for (const name of BASE_TABLES) {
-    const blocks = TEXT_TABLES[name];
-    for (const code of LANGUAGE_CODES) {
-      const block = blocks[code];
-      const dictionary = table.get(code);
-      if (block && dictionary) mergeBlock(dictionary, block);
-    }
+export interface AssemblySource {
+  base: readonly string[];
+  steps: readonly AssemblyStep[];
+  tables: ReadonlyMap<string, LanguageTables>;
+}
+
+const shippedTables: ReadonlyMap<string, LanguageTables> = new Map(Object.entries(TEXT_TABLES));
+
+export const SHIPPED_ASSEMBLY: AssemblySource = { base: BASE_TABLES, steps: OVERLAY_STEPS, tables: shippedTables };
+
+/** Table names the order lists that have no table yet. */
+export function missingTables(source: AssemblySource = SHIPPED_ASSEMBLY): string[] {
+  const names = [...source.base, ...source.steps.flatMap((s) => ('table' in s ? [s.table] : []))];
+  return [...new Set(names)].filter((n) => !source.tables.has(n));
+}
+
+function writeBlock(dictionary: Dictionary, lang: LanguageCode, block: TextBlock, writer: string, trace?: AssemblyTrace): void {
+  if (!trace) {
+    mergeBlock(dictionary, block);
+    return;
   }
+  for (const key of Object.keys(block)) {
+    const text = block[key];
+    if (typeof text !== 'string') continue;
+    dictionary.set(key, text);
+    trace(lang, key, text, writer);
+  }
+}
+
+/** A final ":" or full-width "：" with any blanks after it goes; "Gehalt:" gives "Gehalt". */
+export function stripTrailingColon(text: string): string {
+  return text.replace(/[:：]\s*$/u, '');
+}
+
+function runStep(table: DictionaryTable, step: AssemblyStep, source: AssemblySource, trace?: AssemblyTrace): void {
+  if ('derive' in step) {
+    for (const [lang, dictionary] of table) {
+      const from = dictionary.get(step.from);
+      if (from === undefined) continue;
+      const text = step.stripTrailingColon ? stripTrailingColon(from) : from;
+      dictionary.set(step.derive, text);
+      trace?.(lang, step.derive, text, step.derive);
+    }
+    return;
+  }
+  const blocks = source.tables.get(step.table);
+  if (!blocks) return;
+  const languages = step.languages ?? LANGUAGE_CODES;
+  for (const lang of languages) {
+    const dictionary = table.get(lang);
+    const block = blocks[lang] ?? (step.englishFallback ? blocks.en : undefined);
+    if (dictionary && block) writeBlock(dictionary, lang, block, step.table, trace);
+  }
+}
+
+export function assembleDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY, trace?: AssemblyTrace): DictionaryTable {
+  const table = createDictionaryTable();
+  for (const name of source.base) runStep(table, { table: name }, source, trace);
+  for (const step of source.steps) runStep(table, step, source, trace);
   return table;
 }

@@ -3,22 +3,22 @@
 
 import type { LanguageTables } from '../dictionary';
 
-import appDe from './app/de.json';
-import appEn from './app/en.json';
-import appFr from './app/fr.json';
-import appEs from './app/es.json';
-import appIt from './app/it.json';
-import appPt from './app/pt.json';
-import appPl from './app/pl.json';
-import appRo from './app/ro.json';
-import appRu from './app/ru.json';
-import appTr from './app/tr.json';
-import appId from './app/id.json';
-import appAr from './app/ar.json';
-import appHi from './app/hi.json';
-import appJp from './app/jp.json';
-import appKr from './app/kr.json';
-import appZh from './app/zh.json';
+import baseAppDe from './base-app/de.json';
+import baseAppEn from './base-app/en.json';
+import baseAppFr from './base-app/fr.json';
+import baseAppEs from './base-app/es.json';
+import baseAppIt from './base-app/it.json';
+import baseAppPt from './base-app/pt.json';
+import baseAppPl from './base-app/pl.json';
+import baseAppRo from './base-app/ro.json';
+import baseAppRu from './base-app/ru.json';
+import baseAppTr from './base-app/tr.json';
+import baseAppId from './base-app/id.json';
+import baseAppAr from './base-app/ar.json';
+import baseAppHi from './base-app/hi.json';
+import baseAppJp from './base-app/jp.json';
+import baseAppKr from './base-app/kr.json';
+import baseAppZh from './base-app/zh.json';
 import baseLabelsDe from './base-labels/de.json';
 import baseLabelsEn from './base-labels/en.json';
 import baseLabelsFr from './base-labels/fr.json';
@@ -69,7 +69,7 @@ import baseNationsKr from './base-nations/kr.json';
 import baseNationsZh from './base-nations/zh.json';
 
 export const TEXT_TABLES = {
-  'app': { de: appDe, en: appEn, fr: appFr, es: appEs, it: appIt, pt: appPt, pl: appPl, ro: appRo, ru: appRu, tr: appTr, id: appId, ar: appAr, hi: appHi, jp: appJp, kr: appKr, zh: appZh },
+  'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
   'base-squad': { de: baseSquadDe, en: baseSquadEn, fr: baseSquadFr, es: baseSquadEs, it: baseSquadIt, pt: baseSquadPt, pl: baseSquadPl, ro: baseSquadRo, ru: baseSquadRu, tr: baseSquadTr, id: baseSquadId, ar: baseSquadAr, hi: baseSquadHi, jp: baseSquadJp, kr: baseSquadKr, zh: baseSquadZh },
   'base-nations': { de: baseNationsDe, en: baseNationsEn, fr: baseNationsFr, es: baseNationsEs, it: baseNationsIt, pt: baseNationsPt, pl: baseNationsPl, ro: baseNationsRo, ru: baseNationsRu, tr: baseNationsTr, id: baseNationsId, ar: baseNationsAr, hi: baseNationsHi, jp: baseNationsJp, kr: baseNationsKr, zh: baseNationsZh },

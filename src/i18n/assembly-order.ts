@@ -1,0 +1,123 @@
+// The order in which the text tables are merged into the dictionaries at load.
+// A later entry's text for the same language and key replaces an earlier one, so
+// this list is part of the data. Each table is one folder of `tables/`; a table
+// that has no folder yet is passed over (the i18n sim command lists those).
+
+import type { LanguageCode } from './languages';
+
+/** Merges a table's blocks, all its languages unless `languages` names some. */
+export interface MergeStep {
+  table: string;
+  languages?: readonly LanguageCode[];
+  /** A language the table lacks receives the table's English block. */
+  englishFallback?: boolean;
+}
+
+/** Copies, in every language, the text another key has at this point; optionally without a trailing colon. */
+/** The derived key's text is written under the derived key's own name in traces. */
+export interface DeriveStep {
+  derive: string;
+  from: string;
+  stripTrailingColon?: boolean;
+}
+
+export type AssemblyStep = MergeStep | DeriveStep;
+
+/** Languages other than German and English, in the order their overlays are merged. */
+export const OTHER_LANGUAGES: readonly LanguageCode[] = [
+  'id', 'pt', 'ar', 'fr', 'ru', 'ro', 'zh', 'tr', 'kr', 'pl', 'hi', 'jp', 'es', 'it',
+];
+
+/**
+ * The tables of the base dictionary: every area's German texts with their translations.
+ * They write disjoint keys (the check enforces it), so their order among themselves is free.
+ */
+export const BASE_TABLES: readonly string[] = [
+  'base-app',
+  'base-labels',
+  'base-squad',
+  'base-nations',
+];
+
+/** Everything merged over the base dictionary, in order. */
+export const OVERLAY_STEPS: readonly AssemblyStep[] = [
+  // Scouting, youth-academy and inbox texts.
+  { table: 'scouting-youth-first' },
+  { table: 'scouting-youth-inbox' },
+  { table: 'scouting-youth-second' },
+  // Database builder texts of the languages other than German and English.
+  { table: 'db-builder-overlay' },
+  { table: 'fee-rejection-explore-loading' },
+  { table: 'training-camp' },
+  { table: 'friendly-match', languages: ['de', 'en', 'id', 'pt', 'ar', 'fr', 'ru', 'ro', 'zh', 'tr', 'pl', 'hi', 'es', 'it'] },
+  { table: 'friendly-match', languages: ['jp', 'kr'] },
+  { table: 'simulation-center' },
+  // The runtime picks up the stored language here; it reads the dictionaries at every
+  // lookup, so the later merges reach every text shown.
+  { table: 'scouting-youth-third' },
+  { table: 'db-builder-additions' },
+  { table: 'loading-phases' },
+  { table: 'music' },
+  { table: 'database-studio' },
+  { table: 'career-league-gate' },
+  { table: 'nation-editor' },
+  { table: 'match-simulation-mode' },
+  { table: 'match2d-view' },
+  { table: 'match2d-extra' },
+  { table: 'match2d-settings' },
+  { table: 'settings-extras' },
+  { table: 'manager-relations-status' },
+  // Manager relations and match-day communication: German and English catalogues stand in
+  // for every other language until a translation of the same key replaces them.
+  { table: 'manager-relations-catalogue', englishFallback: true },
+  { table: 'manager-relations-messenger', englishFallback: true },
+  { table: 'matchday-communication', englishFallback: true },
+  { table: 'matchday-shout-messenger-translations' },
+  { table: 'communication-catalogue-translations' },
+  { table: 'messenger-translations' },
+  { table: 'additional-replies' },
+  // The centre-back slot shares the centre-back label.
+  { derive: 'pos.ZIV', from: 'pos.IV' },
+  { table: 'club-world-cup-news', englishFallback: true },
+  { table: 'club-world-cup-results', englishFallback: true },
+  { table: 'communication-settings-labels' },
+  { table: 'active-loan-notice' },
+  { table: 'match-rating-labels' },
+  { table: 'coefficient-prize' },
+  { table: 'prize-finance-title' },
+  { table: 'contract-wage-labels' },
+  { derive: 'contractNegotiation.wage.offerLabel.annual', from: 'contractNegotiation.wage.offerLabel' },
+  { derive: 'contractNegotiation.section.wage', from: 'playerDetail.contract.wageGeneric', stripTrailingColon: true },
+  { table: 'fast-forward-god-mode' },
+  // Italian wing-forward abbreviations.
+  { table: 'position-labels-it' },
+  { table: 'competition-stages' },
+  { table: 'national-league' },
+  { table: 'league-legend' },
+  { table: 'load-career-transfer' },
+];
+
+/**
+ * Keys that more than one table writes with different texts on purpose: the merge order
+ * decides, and `winner` is the table whose text stands. A trailing "*" matches a key prefix.
+ * Any other disagreement between two tables is a fault the i18n check reports.
+ */
+export interface DecidedCollision {
+  keys: readonly string[];
+  winner: string;
+  languages?: readonly LanguageCode[];
+}
+
+export const DECIDED_COLLISIONS: readonly DecidedCollision[] = [
+  { keys: ['matchSimulation.mode.2d'], winner: 'settings-extras' },
+  { keys: ['transfer.feeResult.tooLow.*', 'explore.loading.*'], winner: 'fee-rejection-explore-loading' },
+  { keys: ['scoutingYouth.*', 'inbox.scoutingYouth.*'], winner: 'scouting-youth-second', languages: OTHER_LANGUAGES },
+  { keys: ['managerRelations.chat.*', 'managerRelations.reply.*', 'managerRelations.dilemma.*', 'managerRelations.reaction.*'], winner: 'communication-catalogue-translations', languages: OTHER_LANGUAGES },
+  { keys: ['matchday.talk.*', 'matchday.interview.*', 'matchday.answer.*', 'matchday.ui.*'], winner: 'communication-catalogue-translations', languages: OTHER_LANGUAGES },
+  { keys: ['matchday.shout.*'], winner: 'matchday-shout-messenger-translations', languages: OTHER_LANGUAGES },
+  { keys: ['managerRelations.messenger.*'], winner: 'matchday-shout-messenger-translations', languages: OTHER_LANGUAGES },
+  { keys: ['managerRelations.*'], winner: 'messenger-translations', languages: OTHER_LANGUAGES },
+  { keys: ['contractNegotiation.section.wage'], winner: 'contractNegotiation.section.wage' },
+  { keys: ['pos.LF', 'pos.RF'], winner: 'position-labels-it', languages: ['it'] },
+  { keys: ['dbBuilder.competition.interval', 'dbBuilder.competition.firstYear'], winner: 'national-league' },
+];

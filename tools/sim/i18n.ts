@@ -1,0 +1,33 @@
+import type { SimCommand } from '../sim-commands';
+
+export const simCommands: Record<string, SimCommand> = {
+  i18n: {
+    summary: 'per language: keys per area and missing keys; placeholder mismatches and table collisions (--lang xx, --list-missing)',
+    run: async (args) => {
+      const { checkDictionaries } = await import('../../src/i18n/check');
+      const { LANGUAGE_CODES } = await import('../../src/i18n/languages');
+      const report = checkDictionaries();
+      const only = args.get('lang');
+      const listAll = args.has('list-missing');
+      for (const lang of LANGUAGE_CODES) {
+        if (only && only !== lang) continue;
+        const areas = report.keysPerArea.get(lang) ?? new Map<string, number>();
+        const missing = report.missing.get(lang) ?? [];
+        const total = [...areas.values()].reduce((a, b) => a + b, 0);
+        console.log(`${lang}: ${total} keys, ${missing.length} missing`);
+        console.log(`  areas: ${[...areas].map(([a, n]) => `${a} ${n}`).join(', ')}`);
+        if (missing.length) {
+          const shown = listAll ? missing : missing.slice(0, 20);
+          console.log(`  missing: ${shown.join(', ')}${shown.length < missing.length ? `, … (${missing.length - shown.length} more; --list-missing)` : ''}`);
+        }
+      }
+      console.log(`placeholder mismatches: ${report.placeholderMismatches.length}`);
+      for (const m of report.placeholderMismatches) console.log(`  ${m.lang} ${m.key}: German {${m.expected.join('} {')}} vs {${m.actual.join('} {')}}`);
+      console.log(`collisions decided by the merge order: ${report.decided.length}`);
+      for (const c of report.decided) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => w.writer).join(' → ')}; "${c.writes[c.writes.length - 1].text}" stands`);
+      console.log(`conflicting tables: ${report.conflicts.length}`);
+      for (const c of report.conflicts) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => `${w.writer} "${w.text}"`).join(' vs ')}`);
+      if (report.absentTables.length) console.log(`tables in the merge order not built yet: ${report.absentTables.join(', ')}`);
+    },
+  },
+};
