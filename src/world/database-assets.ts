@@ -1,0 +1,91 @@
+// Pictures of user databases (flags, logos, faces, the cover): an asset path of
+// a revision becomes an address an image can show, cached for the run.
+
+import { isOfficialDatabaseId } from './season-catalog';
+import { ASSETS_STORE, assetKey, getRegistryRecord } from './database-store';
+
+export interface DatabaseAssetRecord {
+  key: string;
+  databaseId: string;
+  revisionId: string;
+  path: string;
+  blob: Blob | null | undefined;
+}
+
+const ASSET_PATH = /^assets\/(?:flags|confederation-logos|competition-logos|league-logos|club-logos|national-team-logos|player-faces|database-cover)\//i;
+
+export function isDatabaseAssetPath(path: unknown): boolean {
+  return typeof path === 'string' && ASSET_PATH.test(path.replace(/^\/+/, ''));
+}
+
+/**
+ * Sources a user database may hand to an image: package paths, `blob:` and
+ * raster `data:` addresses. Remote addresses (tracking) and vector data (which
+ * can carry script) are refused.
+ */
+export function isSafeDatabaseImageSource(src: unknown): boolean {
+  if (typeof src !== 'string') return false;
+  const s = src.trim();
+  if (!s) return false;
+  if (/^blob:/i.test(s)) return true;
+  if (/^data:/i.test(s)) return /^data:image\/(?:png|jpe?g|gif|webp|avif|bmp);/i.test(s);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//') || s.startsWith('\\')) return false;
+  return !s.split(/[/\\]/).includes('..');
+}
+
+const cache = new Map<string, string>();
+
+function canMakeObjectUrl(): boolean {
+  return typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function';
+}
+
+/**
+ * Returns what a caller may show when the path is no stored asset: the
+ * fallback, else the path itself. Paths that a user database brought are only
+ * passed on when they are safe image sources.
+ */
+function passThrough(databaseId: unknown, path: unknown, fallback: string): string {
+  if (fallback) return fallback;
+  if (typeof path !== 'string' || !path) return '';
+  const fromUserDatabase = typeof databaseId === 'string' && databaseId.trim() !== '' && !isOfficialDatabaseId(databaseId);
+  return fromUserDatabase && !isSafeDatabaseImageSource(path) ? '' : path;
+}
+
+function cacheKeyFor(databaseId: unknown, revisionId: unknown, path: unknown): { key: string; path: string } | null {
+  const clean = typeof path === 'string' ? path.replace(/^\/+/, '') : '';
+  if (!clean || !databaseId || !revisionId || !isDatabaseAssetPath(clean)) return null;
+  return { key: assetKey(String(databaseId), String(revisionId), clean), path: clean };
+}
+
+export async function resolveDatabaseAsset(
+  databaseId: unknown,
+  revisionId: unknown,
+  path: unknown,
+  fallback = '',
+): Promise<string> {
+  const target = cacheKeyFor(databaseId, revisionId, path);
+  if (!target) return passThrough(databaseId, path, fallback);
+  const cached = cache.get(target.key);
+  if (cached) return cached;
+  try {
+    const record = await getRegistryRecord<DatabaseAssetRecord>(ASSETS_STORE, target.key);
+    if (!record || !record.blob || !canMakeObjectUrl()) return fallback || '';
+    const url = URL.createObjectURL(record.blob);
+    cache.set(target.key, url);
+    return url;
+  } catch (err) {
+    console.warn('Database asset resolve failed', target.path, err);
+    return fallback || '';
+  }
+}
+
+/** Answers from the cache only: drawing code that cannot wait gets the fallback until the asset was resolved. */
+export function getResolvedDatabaseAssetSync(databaseId: unknown, revisionId: unknown, path: unknown, fallback = ''): string {
+  const target = cacheKeyFor(databaseId, revisionId, path);
+  if (!target) return passThrough(databaseId, path, fallback);
+  return cache.get(target.key) ?? (fallback || '');
+}
+
+const g = globalThis as Record<string, unknown>;
+g.resolveDatabaseAsset = resolveDatabaseAsset;
+g.getResolvedDatabaseAssetSync = getResolvedDatabaseAssetSync;

@@ -1,0 +1,174 @@
+// The indexed object store that holds user databases: opening it, single
+// requests, key-range reads per database, and the one-transaction commit of a
+// revision with its descriptor and assets. Only the registry code uses it.
+
+import { platform } from '../platform/index';
+
+export const DATABASE_STORE_NAME = 'varlindor-manager-databases';
+export const DATABASE_STORE_VERSION = 1;
+export const DATABASES_STORE = 'databases';
+export const REVISIONS_STORE = 'revisions';
+export const ASSETS_STORE = 'assets';
+export type RegistryStoreName = typeof DATABASES_STORE | typeof REVISIONS_STORE | typeof ASSETS_STORE;
+
+const KEY_PATHS: Record<RegistryStoreName, string> = { databases: 'databaseId', revisions: 'key', assets: 'key' };
+
+export function registryError(code: string, message: string = code, extra: Record<string, unknown> = {}): Error {
+  return Object.assign(new Error(message), { code }, extra);
+}
+
+export function revisionKey(databaseId: string, revisionId: string): string {
+  return `${databaseId}::${revisionId}`;
+}
+
+export function assetKey(databaseId: string, revisionId: string, path: string): string {
+  return `${databaseId}::${revisionId}::${path}`;
+}
+
+let opening: Promise<IDBDatabase> | null = null;
+
+async function openOnce(): Promise<IDBDatabase> {
+  let factory: IDBFactory | undefined;
+  try {
+    factory = await platform().indexedDB();
+  } catch {
+    factory = undefined;
+  }
+  if (!factory || typeof factory.open !== 'function') {
+    throw registryError('DATABASE_STORAGE_UNAVAILABLE', 'IndexedDB ist nicht verfügbar.');
+  }
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = factory.open(DATABASE_STORE_NAME, DATABASE_STORE_VERSION);
+    } catch (err) {
+      reject(registryError('DATABASE_IDB_OPEN_FAILED', 'DATABASE_IDB_OPEN_FAILED', { cause: err }));
+      return;
+    }
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      for (const [name, keyPath] of Object.entries(KEY_PATHS)) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath });
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(registryError('DATABASE_IDB_OPEN_FAILED', 'DATABASE_IDB_OPEN_FAILED', { cause: req.error }));
+    req.onblocked = () => reject(registryError('DATABASE_IDB_OPEN_FAILED', 'DATABASE_IDB_OPEN_FAILED'));
+  });
+}
+
+/**
+ * Opens the store once per run and shares the result. A failed open is not
+ * kept: a store that was busy or briefly unavailable is tried again by the
+ * next access instead of hiding every user database until a restart.
+ */
+export function openDatabaseRegistryStore(): Promise<IDBDatabase> {
+  if (opening) return opening;
+  const p = openOnce();
+  opening = p;
+  p.then(
+    (db) => {
+      db.onversionchange = () => { db.close(); if (opening === p) opening = null; };
+    },
+    () => { if (opening === p) opening = null; },
+  );
+  return p;
+}
+
+/** Runs one request on one store; resolves with the request's result once the transaction completes. */
+export async function runRegistryRequest<T>(
+  storeName: RegistryStoreName,
+  mode: IDBTransactionMode,
+  issue: (store: IDBObjectStore) => IDBRequest | void,
+): Promise<T> {
+  const db = await openDatabaseRegistryStore();
+  return new Promise<T>((resolve, reject) => {
+    let tx: IDBTransaction;
+    let result: T = undefined as T;
+    let failed = false;
+    const fail = (err: Error) => { if (!failed) { failed = true; reject(err); } };
+    try {
+      tx = db.transaction(storeName, mode);
+    } catch (err) {
+      fail(registryError('DATABASE_IDB_TX_FAILED', 'DATABASE_IDB_TX_FAILED', { cause: err }));
+      return;
+    }
+    tx.oncomplete = () => { if (!failed) resolve(result); };
+    tx.onerror = () => fail(registryError('DATABASE_IDB_TX_FAILED', 'DATABASE_IDB_TX_FAILED', { cause: tx.error }));
+    tx.onabort = () => fail(registryError('DATABASE_IDB_TX_ABORTED', 'DATABASE_IDB_TX_ABORTED', { cause: tx.error }));
+    try {
+      const req = issue(tx.objectStore(storeName));
+      if (req) {
+        req.onsuccess = () => { result = req.result as T; };
+        req.onerror = (ev) => {
+          ev.preventDefault();
+          fail(registryError('DATABASE_IDB_REQUEST_FAILED', 'DATABASE_IDB_REQUEST_FAILED', { cause: req.error }));
+          try { tx.abort(); } catch { /* already finished */ }
+        };
+      }
+    } catch (err) {
+      fail(err instanceof Error ? err : registryError('DATABASE_IDB_REQUEST_FAILED'));
+      try { tx.abort(); } catch { /* already finished */ }
+    }
+  });
+}
+
+export function getRegistryRecord<T>(storeName: RegistryStoreName, key: string): Promise<T | undefined> {
+  return runRegistryRequest<T | undefined>(storeName, 'readonly', (s) => s.get(key));
+}
+
+export function putRegistryRecord(storeName: RegistryStoreName, value: unknown): Promise<void> {
+  return runRegistryRequest<void>(storeName, 'readwrite', (s) => s.put(value));
+}
+
+export function deleteRegistryRecord(storeName: RegistryStoreName, key: string): Promise<void> {
+  return runRegistryRequest<void>(storeName, 'readwrite', (s) => s.delete(key));
+}
+
+export function getAllRegistryRecords<T>(storeName: RegistryStoreName): Promise<T[]> {
+  return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll());
+}
+
+/** Keys that begin with the prefix (the prefix ends in "::", so no other database matches). */
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+}
+
+export function getRegistryRecordsWithPrefix<T>(storeName: RegistryStoreName, prefix: string): Promise<T[]> {
+  return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll(prefixRange(prefix)));
+}
+
+export function getRegistryKeysWithPrefix(storeName: RegistryStoreName, prefix: string): Promise<string[]> {
+  return runRegistryRequest<IDBValidKey[]>(storeName, 'readonly', (s) => s.getAllKeys(prefixRange(prefix)))
+    .then((keys) => keys.map(String));
+}
+
+export interface AtomicWrite {
+  store: RegistryStoreName;
+  value: unknown;
+}
+
+/** Writes all records in one read-write transaction over the three stores: all of them or none. */
+export async function commitRegistryWritesAtomically(writes: AtomicWrite[]): Promise<void> {
+  const db = await openDatabaseRegistryStore();
+  await new Promise<void>((resolve, reject) => {
+    let tx: IDBTransaction;
+    let failed = false;
+    const fail = (err: Error) => { if (!failed) { failed = true; reject(err); } };
+    try {
+      tx = db.transaction([REVISIONS_STORE, DATABASES_STORE, ASSETS_STORE], 'readwrite');
+    } catch (err) {
+      fail(registryError('DATABASE_IDB_ATOMIC_COMMIT_FAILED', 'DATABASE_IDB_ATOMIC_COMMIT_FAILED', { cause: err }));
+      return;
+    }
+    tx.oncomplete = () => { if (!failed) resolve(); };
+    tx.onerror = () => fail(registryError('DATABASE_IDB_ATOMIC_COMMIT_FAILED', 'DATABASE_IDB_ATOMIC_COMMIT_FAILED', { cause: tx.error }));
+    tx.onabort = () => fail(registryError('DATABASE_IDB_ATOMIC_COMMIT_ABORTED', 'DATABASE_IDB_ATOMIC_COMMIT_ABORTED', { cause: tx.error }));
+    try {
+      for (const w of writes) tx.objectStore(w.store).put(w.value);
+    } catch (err) {
+      fail(registryError('DATABASE_IDB_ATOMIC_COMMIT_FAILED', 'DATABASE_IDB_ATOMIC_COMMIT_FAILED', { cause: err }));
+      try { tx.abort(); } catch { /* already finished */ }
+    }
+  });
+}
