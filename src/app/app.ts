@@ -1,0 +1,113 @@
+// Start-up: locks the screen to portrait and keeps it locked, prepares the
+// selected database without its season data, starts the save storage and the
+// music, installs the view dispatcher and opens the start screen.
+
+import { platform } from '../platform/index';
+import { preloadBaseData } from '../world/base-data';
+import { initSaveSystem } from '../save/save-system';
+import { initMusicManager } from '../content/music-player';
+import { refreshTeamLogoStatus } from '../content/logo-manager';
+import { publishGlobalLoading } from './loading-overlay';
+import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './navigation';
+import { onViewLoaded } from './view-dispatcher';
+import { resolveViewId } from './view-ids';
+
+export type OrientationLockMode = 'native' | 'web' | 'unsupported';
+
+export interface OrientationLockResult {
+  locked: boolean;
+  mode: OrientationLockMode;
+}
+
+interface StartupGlobals {
+  __VA2_DATABASE_START_ERROR?: unknown;
+}
+
+const ORIENTATION_RENEW_DELAY_MS = 80;
+const LOGO_STATUS_IDLE_TIMEOUT_MS = 1500;
+
+publishGlobalLoading();
+console.log('🚀 app gestartet (modular)');
+
+/** Locks the screen to portrait where the device allows it; never fails. */
+export async function lockPortraitOrientation(): Promise<OrientationLockResult> {
+  const p = platform();
+  try {
+    if (await p.lockPortrait()) {
+      return { locked: true, mode: p.kind === 'native' ? 'native' : 'web' };
+    }
+    console.debug('Web portrait orientation lock unavailable:', 'no orientation lock on this device');
+  } catch (err) {
+    console.debug('Web portrait orientation lock unavailable:', err instanceof Error ? err.message : String(err));
+  }
+  return { locked: false, mode: 'unsupported' };
+}
+
+let orientationLockInstalled = false;
+
+function renewPortraitLock(): void {
+  lockPortraitOrientation().catch(() => undefined);
+}
+
+/** Locks now and renews the lock on resume, when the page becomes visible and after a rotation. */
+export function installOrientationLock(): void {
+  if (orientationLockInstalled) return;
+  orientationLockInstalled = true;
+  renewPortraitLock();
+  try {
+    // The platform reports the page becoming visible and the native app's resume alike.
+    platform().onResume(renewPortraitLock);
+  } catch {
+    // Without a lifecycle service the lock is only renewed on rotation.
+  }
+  if (typeof window !== 'undefined') {
+    window.addEventListener('orientationchange', () => {
+      setTimeout(renewPortraitLock, ORIENTATION_RENEW_DELAY_MS);
+    });
+  }
+}
+
+/** Writes the history state naming the view when the current state names none. */
+export function ensureInitialHistoryState(viewId: string): void {
+  seedHistoryState(resolveViewId(viewId));
+}
+
+function scheduleLogoStatusRefresh(): void {
+  const run = (): void => {
+    refreshTeamLogoStatus().catch((err) => console.warn('⚠️ Logo-Status konnte nicht vorgeladen werden:', err));
+  };
+  try {
+    platform().requestIdle(run, LOGO_STATUS_IDLE_TIMEOUT_MS);
+  } catch {
+    setTimeout(run, 0);
+  }
+}
+
+/** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */
+export async function initApp(): Promise<void> {
+  console.log('🧭 initApp()');
+  installOrientationLock();
+
+  try {
+    await preloadBaseData({ deferSeasonData: true });
+  } catch (err) {
+    console.error('❌ Ausgewählte Datenbank konnte nicht vorbereitet werden:', err);
+    (globalThis as StartupGlobals).__VA2_DATABASE_START_ERROR = err;
+  }
+
+  await initSaveSystem();
+
+  initMusicManager().catch((err) => console.warn('🎵 Music manager init failed:', err));
+
+  globalThis.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  ensureInitialHistoryState('start');
+  // The app always opens on the start screen, whatever the hash or history names.
+  await loadView('start', { pushState: false });
+
+  scheduleLogoStatusRefresh();
+}
+
+/** Forgets the one-shot lock installation; for tests. */
+export function resetOrientationLockForTests(): void {
+  orientationLockInstalled = false;
+}

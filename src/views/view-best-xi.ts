@@ -1,0 +1,7 @@
+// The best xi screen; a stand-in until its area lands.
+
+import { renderPlaceholderView } from './placeholder-view';
+
+export async function initBestXiView(): Promise<void> {
+  renderPlaceholderView('best-xi');
+}

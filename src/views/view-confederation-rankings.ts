@@ -1,0 +1,7 @@
+// The confederation rankings screen; a stand-in until its area lands.
+
+import { renderPlaceholderView } from './placeholder-view';
+
+export async function initConfederationRankingsView(): Promise<void> {
+  renderPlaceholderView('confederation-rankings');
+}

@@ -1,0 +1,7 @@
+// The overview screen; a stand-in until its area lands.
+
+import { renderPlaceholderView } from './placeholder-view';
+
+export async function initDashboardView(): Promise<void> {
+  renderPlaceholderView('dashboard');
+}
