@@ -1,0 +1,121 @@
+/** Overall, talent and the fourteen attributes of generated players. */
+import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
+import { computeBmi, type Physique } from './physique';
+import { clamp, roundHalfUp } from './num';
+
+export type PlayerType = 'key' | 'normal' | 'rotation' | 'reserve';
+
+export interface OutfieldAttributes { TEM: number; SCH: number; PAS: number; DRI: number; DEF: number; PHY: number }
+export interface GoalkeeperAttributes { HEC: number; BSI: number; ABS: number; REF: number; TMP: number; POS_GK: number }
+export interface TacticalAttributes { TACT: number; DISC: number }
+
+export const OUTFIELD_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const;
+export const GOALKEEPER_CODES = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
+export const ATTRIBUTE_CODES = [...OUTFIELD_CODES, ...GOALKEEPER_CODES, 'TACT', 'DISC'] as const;
+
+/** [down, up] spread of the overall around the club rating. */
+type Spread = Record<PlayerType, [number, number]>;
+const SPREAD_TOP: Spread = { key: [2, 8], normal: [4, 4], rotation: [7, 2], reserve: [13, 1] };
+const SPREAD_UPPER: Spread = { key: [2, 5], normal: [4, 3], rotation: [7, 1], reserve: [12, 0] };
+const SPREAD_LOWER: Spread = { key: [1, 3], normal: [3, 2], rotation: [6, 1], reserve: [12, 0] };
+
+export function randomIntInclusive(rng: Rng, low: number, high: number): number {
+  return low + Math.floor(rng() * (high - low + 1));
+}
+
+export function clampAttribute(v: number): number {
+  return clamp(roundHalfUp(v), 20, 99);
+}
+
+export function generateOverallForPlayerType(clubRating: unknown, rng: Rng, playerType: string = 'normal'): number {
+  const r = typeof clubRating === 'number' && Number.isFinite(clubRating) && clubRating !== 0 ? clubRating : 50;
+  const table = r >= 82 ? SPREAD_TOP : r >= 75 ? SPREAD_UPPER : SPREAD_LOWER;
+  const range = (table as Record<string, [number, number] | undefined>)[playerType];
+  const d = rng();
+  let overall = range ? roundHalfUp(r + (d * (range[0] + range[1]) - range[0])) : roundHalfUp(r);
+  if (playerType === 'key' && r >= 82 && rng() < 0.25) overall += 2 + Math.floor(rng() * 3);
+  return clamp(overall, 10, 99);
+}
+
+export function roundTalent(value: unknown): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return 3;
+  return roundHalfUp(clamp(value, 0.5, 5) * 2) / 2;
+}
+
+export function generateTalent(overall: number, age: number, _group: unknown, rng: Rng): number {
+  let t = 0.5 + ((rng() + rng()) / 2) * 4.5;
+  if (overall >= 75) t += 0.5;
+  else if (overall >= 68) t += 0.25;
+  else if (overall <= 55) t -= 0.25;
+  if (age <= 21) t += 0.25;
+  else if (age >= 29) t -= 0.25;
+  return roundTalent(t);
+}
+
+const OUTFIELD_OFFSETS: Record<PositionGroup, Array<[number, number]>> = {
+  DEF: [[-16, -2], [-26, -8], [-6, 4], [-14, -2], [-1, 9], [-1, 8]],
+  MID: [[-6, 5], [-10, 4], [-2, 8], [-3, 7], [-8, 4], [-5, 6]],
+  ATT: [[-2, 8], [-1, 9], [-6, 6], [-1, 8], [-26, -8], [-4, 7]],
+  GK: [[-6, 4], [-9, 3], [-3, 5], [-3, 5], [-7, 3], [-5, 5]],
+};
+const GK_OFFSETS: Array<[number, number]> = [[-4, 5], [-5, 4], [-6, 3], [-3, 6], [-10, 0], [-4, 5]];
+
+const floor20 = (v: number) => Math.max(20, v);
+
+export function generateOutfieldAttributes(overall: number, position: unknown, physique: Physique, age: number, rng: Rng): OutfieldAttributes {
+  const offs = OUTFIELD_OFFSETS[getPlayerPositionGroup(position)];
+  const [tem, sch, pas, dri, def, phy] = offs.map(([lo, hi]) => overall + randomIntInclusive(rng, lo, hi));
+  const a = { TEM: tem, SCH: sch, PAS: pas, DRI: dri, DEF: def, PHY: phy };
+  if (physique.isOverweight) {
+    a.TEM = floor20(a.TEM - randomIntInclusive(rng, 8, 20));
+    a.DRI = floor20(a.DRI - randomIntInclusive(rng, 5, 15));
+    a.PHY += randomIntInclusive(rng, 2, 10);
+    if (rng() < 0.6) a.PAS += randomIntInclusive(rng, 2, 8);
+    else a.SCH += randomIntInclusive(rng, 2, 8);
+  } else if (computeBmi(physique.height_cm, physique.weight_kg) < 20) {
+    a.TEM += randomIntInclusive(rng, 3, 10);
+    a.DRI += randomIntInclusive(rng, 2, 8);
+    a.PHY = floor20(a.PHY - randomIntInclusive(rng, 3, 8));
+  }
+  if (age > 32) {
+    a.TEM = floor20(a.TEM - randomIntInclusive(rng, 2, 8));
+    a.PHY = floor20(a.PHY - randomIntInclusive(rng, 1, 5));
+    a.PAS += randomIntInclusive(rng, 1, 4);
+  } else if (age < 21) {
+    a.TEM += randomIntInclusive(rng, 1, 6);
+    a.PHY = floor20(a.PHY - randomIntInclusive(rng, 2, 6));
+  }
+  return {
+    TEM: clampAttribute(a.TEM), SCH: clampAttribute(a.SCH), PAS: clampAttribute(a.PAS),
+    DRI: clampAttribute(a.DRI), DEF: clampAttribute(a.DEF), PHY: clampAttribute(a.PHY),
+  };
+}
+
+export function generateGoalkeeperAttributes(base: number, physique: Physique, age: number, rng: Rng): GoalkeeperAttributes {
+  const [hec, bsi, abs, ref, tmp, pos] = GK_OFFSETS.map(([lo, hi]) => base + randomIntInclusive(rng, lo, hi));
+  const a = { HEC: hec, BSI: bsi, ABS: abs, REF: ref, TMP: tmp, POS_GK: pos };
+  if (physique.isOverweight) {
+    a.REF = floor20(a.REF - randomIntInclusive(rng, 5, 12));
+    a.TMP = floor20(a.TMP - randomIntInclusive(rng, 8, 15));
+    a.BSI += randomIntInclusive(rng, 2, 8);
+  }
+  if (age > 34) {
+    a.REF = floor20(a.REF - randomIntInclusive(rng, 3, 8));
+    a.TMP = floor20(a.TMP - randomIntInclusive(rng, 4, 10));
+    a.POS_GK += randomIntInclusive(rng, 2, 6);
+  }
+  return {
+    HEC: clampAttribute(a.HEC), BSI: clampAttribute(a.BSI), ABS: clampAttribute(a.ABS),
+    REF: clampAttribute(a.REF), TMP: clampAttribute(a.TMP), POS_GK: clampAttribute(a.POS_GK),
+  };
+}
+
+export function generateTacticalAttributes(overall: number, position: unknown, age: number, rng: Rng): TacticalAttributes {
+  const group = getPlayerPositionGroup(position);
+  let tact = overall + (group === 'MID' || group === 'DEF' ? 4 : 0);
+  let disc = overall;
+  if (age >= 28) { tact += 3; disc += 3; } else if (age <= 21) disc -= 4;
+  const TACT = clampAttribute(tact + randomIntInclusive(rng, -6, 5));
+  const DISC = clampAttribute(disc + randomIntInclusive(rng, -8, 4));
+  return { TACT, DISC };
+}

@@ -1,0 +1,80 @@
+/**
+ * Nations of a custom database as the generator sees them: which are active for generation and how
+ * a loosely written nation name finds its record.
+ */
+import { foldNationName } from './fold';
+import { activeDatabaseType, activeRevisionKey, store, storeDatabaseNations } from './store-access';
+import { isRecord, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface DatabaseNationIndex {
+  generationRows: Rec[];
+  allByKey: Map<string, Rec>;
+  generationByKey: Map<string, Rec>;
+  revisionId: string;
+}
+
+const NATION_KEY_FIELDS = ['id', 'name', 'displayName', 'shortName', 'countryKey', 'iso'] as const;
+
+/** True when the database brings its own nations (any non-official database with a nation list). */
+export function isCustomNationDatabase(): boolean {
+  if (activeDatabaseType() === 'official') return false;
+  const list = storeDatabaseNations();
+  return !!list && list.length > 0;
+}
+
+export function isGenerationActiveNation(n: Rec): boolean {
+  if (n.playerGenerationActive === true) return true;
+  if (n.playerGenerationActive === undefined || n.playerGenerationActive === null) return n.nationalTeamActive !== false;
+  return false;
+}
+
+let cached: { storeObj: unknown; list: unknown; revision: string; length: number; index: DatabaseNationIndex } | null = null;
+/** Bumped whenever the index is rebuilt; caches derived from database nations compare it. */
+let indexEpoch = 0;
+
+export function databaseNationIndexEpoch(): number {
+  return indexEpoch;
+}
+
+export function getDatabaseNationIndex(): DatabaseNationIndex | null {
+  if (!isCustomNationDatabase()) return null;
+  const s = store();
+  const list = storeDatabaseNations() ?? [];
+  const revision = activeRevisionKey();
+  if (cached && cached.storeObj === s && cached.list === list && cached.revision === revision && cached.length === list.length) {
+    return cached.index;
+  }
+  const allByKey = new Map<string, Rec>();
+  const generationByKey = new Map<string, Rec>();
+  const generationRows: Rec[] = [];
+  for (const raw of list) {
+    if (!isRecord(raw)) continue;
+    const active = isGenerationActiveNation(raw);
+    if (active) generationRows.push(raw);
+    for (const f of NATION_KEY_FIELDS) {
+      const key = foldNationName(raw[f]);
+      if (!key) continue;
+      if (!allByKey.has(key)) allByKey.set(key, raw);
+      if (active && !generationByKey.has(key)) generationByKey.set(key, raw);
+    }
+  }
+  const index: DatabaseNationIndex = { generationRows, allByKey, generationByKey, revisionId: revision };
+  cached = { storeObj: s, list, revision, length: list.length, index };
+  indexEpoch += 1;
+  return index;
+}
+
+export function findGenerationNation(value: unknown, requireGeneration = true): Rec | null {
+  const index = getDatabaseNationIndex();
+  if (!index) return null;
+  const key = foldNationName(value);
+  if (!key) return null;
+  return (requireGeneration ? index.generationByKey : index.allByKey).get(key) ?? null;
+}
+
+export function nationConfederation(n: Rec | null | undefined): string {
+  if (!n) return '';
+  return text(n.confederation) || text(n.confederationId);
+}

@@ -1,0 +1,188 @@
+/**
+ * The generator's loaded data: name pools, nationality weights, the nation list and the face-region
+ * weights, plus the nation generation version rules. Failed loads are never kept, so a later call
+ * tries again and a transient failure cannot leave a degraded world behind.
+ */
+import { readAppFile, readAppJson, storage } from '../../platform';
+import { belongsToDatabaseSeason } from '../season-catalog';
+import { emptyNameMap, parseNameFile, type NamePools } from './names';
+import { activeCareer } from './store-access';
+import { isRecord, toNumber } from './num';
+
+export const NATION_GENERATION_V1 = 1;
+export const NATION_GENERATION_V2 = 2;
+export const CURRENT_NATION_GENERATION_VERSION = 2;
+export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
+
+export const FIRST_NAMES_PATH = 'assets/data/first_names.txt';
+export const LAST_NAMES_PATH = 'assets/data/last_names.txt';
+export const WEIGHTS_PATH = 'assets/data/nation_generation_weights.json';
+export const NATIONS_PATH = 'assets/data/nations.json';
+export const REGIONS_PATH = 'assets/data/NationxRegions.json';
+
+export type ProfileName = 'top_division' | 'lower_divisions' | 'academy';
+export const PROFILE_NAMES: readonly ProfileName[] = ['top_division', 'lower_divisions', 'academy'];
+
+export interface NationGenerationWeights { nations: Record<string, unknown>; [field: string]: unknown }
+export interface NationsFileEntry { name?: unknown; confederation?: unknown; [field: string]: unknown }
+
+interface GenState {
+  pools: NamePools | null;
+  weights: NationGenerationWeights | null;
+  weightsLoad: Promise<NationGenerationWeights | null> | null;
+  /** Bumped on every successful weights load; pick tables and the host index compare it. */
+  weightsEpoch: number;
+  nations: NationsFileEntry[] | null;
+  regions: Record<string, unknown> | null;
+  regionsEpoch: number;
+}
+
+const state: GenState = {
+  pools: null, weights: null, weightsLoad: null, weightsEpoch: 0, nations: null, regions: null, regionsEpoch: 0,
+};
+
+export function loadedPools(): NamePools | null { return state.pools; }
+export function loadedWeights(): NationGenerationWeights | null { return state.weights; }
+export function weightsEpoch(): number { return state.weightsEpoch; }
+export function loadedNations(): NationsFileEntry[] { return state.nations ?? []; }
+export function loadedRegions(): Record<string, unknown> | null { return state.regions; }
+export function regionsEpoch(): number { return state.regionsEpoch; }
+
+/** Pools loaded or an empty pair: synchronous builders draw fallback names from the empty maps. */
+export function poolsOrEmpty(): NamePools {
+  return state.pools ?? { firstMap: emptyNameMap(), lastMap: emptyNameMap() };
+}
+
+export function normalizeNationGenerationVersion(value: unknown, fallback: number): number {
+  const n = value === null || (typeof value === 'string' && value.trim() === '') ? NaN : toNumber(value);
+  if (!Number.isFinite(n)) return fallback;
+  return n >= 2 ? 2 : 1;
+}
+
+export function resolveNationGenerationVersion(value?: unknown, fallback = 1): number {
+  const blank = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  if (!blank) return normalizeNationGenerationVersion(value, fallback);
+  const career = activeCareer();
+  const stored = career?.nationGenerationVersion;
+  if (career && stored !== undefined && stored !== null && stored !== '') return normalizeNationGenerationVersion(stored, fallback);
+  return fallback;
+}
+
+export function getNationGenerationVersion(): number {
+  return resolveNationGenerationVersion(undefined, 1);
+}
+
+export function getCurrentNationGenerationVersion(): number {
+  return CURRENT_NATION_GENERATION_VERSION;
+}
+
+export function readSeasonEditorPlayers(seasonId: unknown = '25'): Record<string, unknown>[] {
+  try {
+    const raw = storage().getItem(EDITOR_PLAYERS_KEY);
+    if (!raw) return [];
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter((p): p is Record<string, unknown> => isRecord(p) && p.clubId !== undefined && p.clubId !== null
+      && p.clubId !== '' && belongsToDatabaseSeason(p, seasonId));
+  } catch {
+    return [];
+  }
+}
+
+export async function loadNationsForGeneration(): Promise<NationsFileEntry[]> {
+  if (state.nations) return state.nations;
+  try {
+    const parsed = await readAppJson<unknown>(NATIONS_PATH);
+    state.nations = Array.isArray(parsed) ? (parsed as NationsFileEntry[]) : [];
+    return state.nations;
+  } catch {
+    console.warn('⚠️ nations.json konnte nicht geladen werden');
+    return [];
+  }
+}
+
+export async function loadNationRegionWeights(): Promise<Record<string, unknown>> {
+  if (state.regions) return state.regions;
+  let loaded: Record<string, unknown> | null = null;
+  try {
+    const parsed = await readAppJson<unknown>(REGIONS_PATH);
+    if (isRecord(parsed)) loaded = parsed;
+  } catch {
+    loaded = null;
+  }
+  if (!loaded) return {};
+  state.regions = loaded;
+  state.regionsEpoch += 1;
+  return loaded;
+}
+
+function validateWeights(parsed: unknown): NationGenerationWeights {
+  const nations = isRecord(parsed) ? parsed.nations : undefined;
+  if (!isRecord(nations)) throw new Error('Ungültige nation_generation_weights.json: nations fehlt');
+  for (const host of Object.keys(nations)) {
+    const entry = nations[host];
+    if (!isRecord(entry)) continue;
+    for (const profile of PROFILE_NAMES) {
+      const weights = entry[profile];
+      if (!isRecord(weights)) throw new Error(`Ungültiges Gewichtsprofil ${host}/${profile}`);
+      let sum = 0;
+      for (const v of Object.values(weights)) {
+        const n = toNumber(v);
+        sum += Number.isFinite(n) ? n : 0;
+      }
+      if (Math.round(sum) !== 1000) throw new Error(`Gewichte ${host}/${profile} ergeben ${sum} statt 1000`);
+    }
+  }
+  return parsed as NationGenerationWeights;
+}
+
+export function preloadNationGenerationWeights(): Promise<NationGenerationWeights | null> {
+  if (state.weights) return Promise.resolve(state.weights);
+  if (state.weightsLoad) return state.weightsLoad;
+  state.weightsLoad = (async () => {
+    try {
+      const parsed: unknown = JSON.parse(await readAppFile(WEIGHTS_PATH));
+      const record = validateWeights(parsed);
+      state.weights = record;
+      state.weightsEpoch += 1;
+      return record;
+    } catch (err) {
+      console.warn('⚠️ nation_generation_weights.json konnte nicht geladen werden; Legacy-Nationalitäten bleiben aktiv.', err);
+      return null;
+    } finally {
+      state.weightsLoad = null;
+    }
+  })();
+  return state.weightsLoad;
+}
+
+export async function preloadNamePools(): Promise<NamePools> {
+  if (state.pools) return state.pools;
+  try {
+    const firstText = readAppFile(FIRST_NAMES_PATH);
+    const lastText = readAppFile(LAST_NAMES_PATH);
+    // Keep both reads observed so a failure of one does not go unhandled while the other loads.
+    firstText.catch(() => undefined);
+    lastText.catch(() => undefined);
+    await loadNationRegionWeights();
+    const [first, last] = await Promise.all([firstText, lastText]);
+    const pools: NamePools = { firstMap: parseNameFile(first), lastMap: parseNameFile(last) };
+    state.pools = pools;
+    await Promise.allSettled([preloadNationGenerationWeights(), loadNationsForGeneration()]);
+    return pools;
+  } catch (err) {
+    console.error('Fehler beim Vorabladen der Namenspools:', err);
+    return { firstMap: emptyNameMap(), lastMap: emptyNameMap() };
+  }
+}
+
+/** Test hook: forget everything loaded so a fixture can be installed afresh. */
+export function resetGeneratorDataForTests(): void {
+  state.pools = null;
+  state.weights = null;
+  state.weightsLoad = null;
+  state.weightsEpoch += 1;
+  state.nations = null;
+  state.regions = null;
+  state.regionsEpoch += 1;
+}

@@ -1,0 +1,385 @@
+/** Weighted nationality choice: per host nation and squad profile, who comes from where. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import { deriveClubProfile } from '../club-profile';
+import { getGlobalizationFactor, getYouthInternationalization } from '../database-settings';
+import {
+  databaseNationIndexEpoch, findGenerationNation, getDatabaseNationIndex, isCustomNationDatabase, nationConfederation,
+} from './db-nations';
+import { foldNationName, lookupFoldedWithAliases } from './fold';
+import {
+  loadedNations, loadedPools, loadedWeights, poolsOrEmpty, resolveNationGenerationVersion, weightsEpoch, type ProfileName,
+} from './gen-state';
+import { isTurkishClub } from './legacy-nation';
+import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, type NameMap } from './names';
+import type { Rng } from './positions';
+import { activeRevisionKey, store, storeLeagues } from './store-access';
+import { clamp, isRecord, text, toNumber } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface NationPickTable {
+  hostKey: string;
+  profileName: string;
+  explicit: Array<{ nation: string; weight: number }>;
+  otherWeight: number;
+  total: number;
+  remaining: string[];
+  sameConfedRemaining: string[];
+  customNation?: true;
+  effectiveSourceWeight?: number;
+}
+
+export interface ClubNationContext { hostNation: string | null; leagueLevel: number; customNationEntry: Rec | null }
+
+const BUILTIN_SPLIT: Record<ProfileName, { nation: number; sources: number; other: number }> = {
+  academy: { nation: 860, sources: 110, other: 30 },
+  top_division: { nation: 680, sources: 240, other: 80 },
+  lower_divisions: { nation: 790, sources: 160, other: 50 },
+};
+
+const isProfile = (p: unknown): p is ProfileName => p === 'academy' || p === 'top_division' || p === 'lower_divisions';
+
+// ---------------------------------------------------------------- weights-file lookups
+
+let hostIndex: { epoch: number; index: Map<string, string> } | null = null;
+
+function weightsNations(): Rec | null {
+  const w = loadedWeights();
+  return w && isRecord(w.nations) ? w.nations : null;
+}
+
+export function resolveWeightsNationKey(value: unknown): string | null {
+  const v = text(value);
+  if (!v) return null;
+  const nations = weightsNations();
+  if (!nations) return null;
+  if (Object.prototype.hasOwnProperty.call(nations, v)) return v;
+  if (!hostIndex || hostIndex.epoch !== weightsEpoch()) {
+    const index = new Map<string, string>();
+    for (const k of Object.keys(nations)) {
+      const f = foldNationName(k);
+      if (f) index.set(f, k);
+    }
+    hostIndex = { epoch: weightsEpoch(), index };
+  }
+  return lookupFoldedWithAliases(foldNationName(v), hostIndex.index);
+}
+
+export function resolveGenerationNation(value: unknown): string | null {
+  const v = text(value);
+  if (!v) return null;
+  const found = findGenerationNation(v, true);
+  if (found && text(found.name)) return text(found.name);
+  if (isCustomNationDatabase()) return null;
+  return resolveWeightsNationKey(v);
+}
+
+let confedCache: { nations: unknown; revision: string; epoch: number; map: Map<string, string> } | null = null;
+
+export function getNationConfederationMap(): Map<string, string> {
+  const index = getDatabaseNationIndex();
+  const revision = index ? index.revisionId : 'official';
+  const list = loadedNations();
+  if (confedCache && confedCache.nations === list && confedCache.revision === revision
+    && confedCache.epoch === databaseNationIndexEpoch() + weightsEpoch() * 1e6) return confedCache.map;
+  const map = new Map<string, string>();
+  if (index) {
+    for (const n of index.generationRows) {
+      const name = text(n.name);
+      const confed = nationConfederation(n);
+      if (name && confed) map.set(name, confed);
+    }
+  } else {
+    for (const entry of list) {
+      if (!isRecord(entry)) continue;
+      const name = text(entry.name);
+      const confed = text(entry.confederation);
+      if (!name || !confed) continue;
+      map.set(resolveGenerationNation(name) ?? name, confed);
+    }
+  }
+  confedCache = { nations: list, revision, epoch: databaseNationIndexEpoch() + weightsEpoch() * 1e6, map };
+  return map;
+}
+
+function hasNamePools(nation: string, firstMap: NameMap, lastMap: NameMap): boolean {
+  return resolveNamePoolsForNation(nation, firstMap, lastMap) !== null;
+}
+
+// ---------------------------------------------------------------- pick tables
+
+const tableCache = new Map<string, NationPickTable | null>();
+let tableCacheEpoch = -1;
+// Pick tables depend on the maps they were checked against; a new pair of maps starts afresh.
+let tableMaps: { first: object; last: object } | null = null;
+
+function tableCacheFor(firstMap: NameMap, lastMap: NameMap): Map<string, NationPickTable | null> {
+  if (tableCacheEpoch !== weightsEpoch() || !tableMaps || tableMaps.first !== firstMap || tableMaps.last !== lastMap) {
+    tableCache.clear();
+    tableCacheEpoch = weightsEpoch();
+    tableMaps = { first: firstMap, last: lastMap };
+  }
+  return tableCache;
+}
+
+function buildBuiltinSplit(hostNation: Rec, host: string, profile: unknown, firstMap: NameMap, lastMap: NameMap,
+  sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
+  const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
+  const split = BUILTIN_SPLIT[profileName];
+  const key = ['split', activeRevisionKey(), text(hostNation.id) || text(hostNation.name) || host, profileName, sourceNationsRaw.join(',')].join('\u0001');
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const hostKey = text(hostNation.name);
+  const hostFold = foldNationName(hostKey);
+  const sources: string[] = [];
+  const seen = new Set<string>();
+  for (const s of sourceNationsRaw) {
+    const r = resolveGenerationNation(s);
+    if (!r) continue;
+    const f = foldNationName(r);
+    if (f === hostFold || seen.has(f)) continue;
+    seen.add(f);
+    sources.push(r);
+  }
+  const explicit = [{ nation: hostKey, weight: split.nation + (sources.length === 0 ? split.sources : 0) }];
+  for (const s of sources) explicit.push({ nation: s, weight: split.sources / sources.length });
+  const explicitFolds = new Set(explicit.map((e) => foldNationName(e.nation)));
+  const index = getDatabaseNationIndex();
+  const remaining: string[] = [];
+  for (const n of index?.generationRows ?? []) {
+    const name = text(n.name);
+    if (!name || explicitFolds.has(foldNationName(name)) || remaining.includes(name)) continue;
+    if (hasNamePools(name, firstMap, lastMap)) remaining.push(name);
+  }
+  const confedMap = getNationConfederationMap();
+  const hostConfed = confedMap.get(hostKey) ?? nationConfederation(hostNation);
+  const sameConfedRemaining = hostConfed ? remaining.filter((n) => confedMap.get(n) === hostConfed) : [];
+  const table: NationPickTable = {
+    hostKey, profileName, explicit, otherWeight: split.other, total: 1000, remaining, sameConfedRemaining,
+    customNation: true, effectiveSourceWeight: sources.length > 0 ? split.sources : 0,
+  };
+  cache.set(key, table);
+  return table;
+}
+
+export function buildNationPickTable(hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+  const host = resolveGenerationNation(hostIn);
+  if (!host) return null;
+  const cache = tableCacheFor(firstMap, lastMap);
+  const custom = isCustomNationDatabase();
+  const dbNation = findGenerationNation(host, true);
+  const weightsKey = resolveWeightsNationKey(host);
+  if (dbNation && !weightsKey) {
+    const composed = buildCustomNationNamePools(dbNation, firstMap, lastMap);
+    if (composed && (composed.sourceNations?.length ?? 0) > 0) {
+      return buildBuiltinSplit(dbNation, host, profile, firstMap, lastMap, composed.sourceNations ?? [], cache);
+    }
+  }
+  const fileKey = weightsKey ?? host;
+  const nations = weightsNations();
+  const hostEntry = nations && Object.prototype.hasOwnProperty.call(nations, fileKey) ? nations[fileKey] : undefined;
+  const weights = isRecord(hostEntry) && typeof profile === 'string' ? hostEntry[profile] : undefined;
+  if (!isRecord(weights)) return null;
+  const key = ['file', host, fileKey, String(profile), custom ? activeRevisionKey() : ''].join('\u0001');
+  if (cache.has(key)) return cache.get(key) ?? null;
+  const explicit: Array<{ nation: string; weight: number }> = [];
+  let otherWeight = 0;
+  let total = 0;
+  for (const [k, v] of Object.entries(weights)) {
+    const n = toNumber(v);
+    const w = Number.isFinite(n) ? n : 0;
+    if (w <= 0) continue;
+    if (k === '__OTHER__') { otherWeight += w; total += w; continue; }
+    const resolved = custom ? resolveGenerationNation(k) : (resolveWeightsNationKey(k) ?? k);
+    if (!resolved || !hasNamePools(resolved, firstMap, lastMap)) continue;
+    explicit.push({ nation: resolved, weight: w });
+    total += w;
+  }
+  const hostFold = foldNationName(host);
+  const explicitFolds = new Set(explicit.map((e) => foldNationName(e.nation)));
+  const candidates = custom
+    ? [...new Set((getDatabaseNationIndex()?.generationRows ?? []).map((n) => text(n.name)).filter(Boolean))]
+    : Object.keys(nations ?? {});
+  const remaining = candidates.filter((c) => {
+    const f = foldNationName(c);
+    return f !== hostFold && !explicitFolds.has(f) && hasNamePools(c, firstMap, lastMap);
+  });
+  const confedMap = getNationConfederationMap();
+  const hostConfed = confedMap.get(host);
+  const sameConfedRemaining = hostConfed ? remaining.filter((n) => confedMap.get(n) === hostConfed) : [];
+  const table: NationPickTable = { hostKey: host, profileName: String(profile), explicit, otherWeight, total, remaining, sameConfedRemaining };
+  cache.set(key, table);
+  return table;
+}
+
+export function drawFromNationPickTable(table: NationPickTable | null, rng: Rng | null | undefined): string | null {
+  if (!table || !rng || (table.explicit.length === 0 && table.otherWeight <= 0)) return null;
+  const total = table.total > 0 ? table.total : table.explicit.reduce((s, e) => s + e.weight, 0) + table.otherWeight;
+  if (total <= 0) return null;
+  let x = rng() * total;
+  for (const e of table.explicit) {
+    x -= e.weight;
+    if (x < 0) return e.nation;
+  }
+  let candidates = table.remaining;
+  if (table.sameConfedRemaining.length > 0 && rng() < 0.85) candidates = table.sameConfedRemaining;
+  if (candidates.length > 0) return candidates[Math.floor(rng() * candidates.length)];
+  return table.hostKey || table.explicit[0]?.nation || null;
+}
+
+export function pickNationFromWeights(host: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng): string | null {
+  return drawFromNationPickTable(buildNationPickTable(host, profile, firstMap, lastMap), rng);
+}
+
+// ---------------------------------------------------------------- clubs and leagues
+
+const leagueIndexCache = new WeakMap<object, { length: number; byId: Map<string, Rec>; byName: Map<string, Rec> }>();
+
+export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, Rec>; byName: Map<string, Rec> } {
+  if (!Array.isArray(leagues)) return { byId: new Map(), byName: new Map() };
+  const hit = leagueIndexCache.get(leagues);
+  if (hit && hit.length === leagues.length) return hit;
+  const byId = new Map<string, Rec>();
+  const byName = new Map<string, Rec>();
+  for (const l of leagues) {
+    if (!isRecord(l)) continue;
+    if (l.id !== undefined && l.id !== null && !byId.has(String(l.id))) byId.set(String(l.id), l);
+    if (l.name !== undefined && l.name !== null && !byName.has(String(l.name))) byName.set(String(l.name), l);
+  }
+  const entry = { length: leagues.length, byId, byName };
+  leagueIndexCache.set(leagues, entry);
+  return entry;
+}
+
+export function findLeagueForClub(club: Rec, leagues: unknown = storeLeagues()): Rec | null {
+  const { byId, byName } = indexLeaguesByIdAndName(leagues);
+  const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
+  if (byIdHit) return byIdHit;
+  return club.league !== undefined && club.league !== null ? byName.get(String(club.league)) ?? null : null;
+}
+
+const contextCache = new WeakMap<object, { sig: string; ctx: ClubNationContext }>();
+
+export function resolveClubNationContext(club: unknown): ClubNationContext {
+  if (!isRecord(club)) return { hostNation: null, leagueLevel: 99, customNationEntry: null };
+  const leagues = storeLeagues();
+  const sig = [club.leagueId ?? club.league, club.databaseNation, club.country, club.nation, club.region,
+    store()?.activeDatabaseRevisionId, leagues.length, weightsEpoch(), databaseNationIndexEpoch()].map((v) => String(v)).join('|');
+  const hit = contextCache.get(club);
+  if (hit && hit.sig === sig) return hit.ctx;
+  const league = findLeagueForClub(club, leagues);
+  let hostNation: string | null = null;
+  let entry: Rec | null = null;
+  for (const v of [club.databaseNation, league?.databaseNation, league?.country, club.country, club.nation, club.region]) {
+    const found = findGenerationNation(v, true);
+    if (found && text(found.name)) { hostNation = text(found.name); entry = found; break; }
+  }
+  let profile: Rec | null = null;
+  if (!hostNation) {
+    try {
+      profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec;
+    } catch {
+      profile = null;
+    }
+    const tries = [profile?.country, profile?.nation, club.country, club.nation, profile?.region, club.region,
+      profile?.association, club.association];
+    for (const v of tries) {
+      const found = findGenerationNation(v, true);
+      if (found && text(found.name)) { hostNation = text(found.name); entry = found; break; }
+      const resolved = resolveGenerationNation(v);
+      if (resolved) { hostNation = resolved; break; }
+    }
+  }
+  const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
+  const levelNum = toNumber(levelRaw);
+  const ctx: ClubNationContext = { hostNation, leagueLevel: Number.isFinite(levelNum) ? levelNum : 99, customNationEntry: entry };
+  contextCache.set(club, { sig, ctx });
+  return ctx;
+}
+
+function dampingFactor(profile: string): number {
+  let f = getGlobalizationFactor();
+  if (profile === 'academy') f *= getYouthInternationalization();
+  return clamp(f, 0, 2);
+}
+
+export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  rng: Rng, profile?: unknown): string | null {
+  const ctx = resolveClubNationContext(club);
+  const host = ctx.hostNation;
+  if (!host) return null;
+  const name = isRecord(club) ? club.name : undefined;
+  if (host === 'Deutschland' && isTurkishClub(name)) {
+    const d = rng();
+    if (d < 0.7 && hasNamePools('Türkei', firstMap, lastMap)) return 'Türkei';
+    if (d < 0.95 && hasNamePools('Deutschland', firstMap, lastMap)) return 'Deutschland';
+    const others = foreignList.filter((n) => {
+      const l = n.toLowerCase();
+      return !(l.includes('deutsch') || l.includes('german') || l.includes('türk') || l.includes('turk'));
+    });
+    if (others.length === 0) return 'Türkei';
+    return others[Math.floor(rng() * others.length)];
+  }
+  const profileName = typeof profile === 'string' && profile ? profile : ctx.leagueLevel <= 1 ? 'top_division' : 'lower_divisions';
+  let nation = pickNationFromWeights(host, profileName, firstMap, lastMap, rng);
+  const factor = dampingFactor(profileName);
+  if (nation && nation !== host && factor < 1 && rng() > factor) nation = host;
+  return nation;
+}
+
+// ---------------------------------------------------------------- custom databases
+
+export function listCustomGenerationNations(firstMap: NameMap, lastMap: NameMap, confederation?: unknown): string[] {
+  const index = getDatabaseNationIndex();
+  if (!index) return [];
+  const confed = text(confederation);
+  const out: string[] = [];
+  for (const n of index.generationRows) {
+    const name = text(n.name);
+    if (!name) continue;
+    if (confed && nationConfederation(n) !== confed) continue;
+    if (hasNamePools(name, firstMap, lastMap)) out.push(name);
+  }
+  return out;
+}
+
+export function pickRandomCustomNation(firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined, confederation?: unknown): string | null {
+  if (!isCustomNationDatabase() || !rng) return null;
+  let list = listCustomGenerationNations(firstMap, lastMap, confederation);
+  if (list.length === 0 && text(confederation)) list = listCustomGenerationNations(firstMap, lastMap);
+  if (list.length === 0) return null;
+  return list[Math.floor(rng() * list.length)];
+}
+
+export function ensureCustomGenerationNation(nation: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined,
+  confederation?: unknown): string | null {
+  if (!isCustomNationDatabase()) return text(nation) || null;
+  const resolved = resolveGenerationNation(nation);
+  if (resolved && hasNamePools(resolved, firstMap, lastMap)) return resolved;
+  return pickRandomCustomNation(firstMap, lastMap, rng, confederation);
+}
+
+export interface PickNationOptions { hostNation?: unknown; profile?: unknown; rng?: Rng; seed?: unknown; nationGenerationVersion?: unknown }
+
+export function pickNationForGeneration(options: PickNationOptions = {}): string | null {
+  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const hostText = text(options.hostNation);
+  if (version < 2 || !loadedWeights()) return resolveGenerationNation(hostText) ?? (hostText || null);
+  const profile = typeof options.profile === 'string' && options.profile ? options.profile : 'academy';
+  const seedText = text(options.seed);
+  const rng: Rng = typeof options.rng === 'function'
+    ? options.rng
+    : mulberry32(hashSeedString(seedText || `${hostText}|${profile}|identity`));
+  const pools = loadedPools() ?? poolsOrEmpty();
+  const firstMap = pools.firstMap ?? emptyNameMap();
+  const lastMap = pools.lastMap ?? emptyNameMap();
+  const custom = isCustomNationDatabase();
+  let nation = pickNationFromWeights(hostText, profile, firstMap, lastMap, rng) ?? resolveGenerationNation(hostText);
+  nation = custom ? ensureCustomGenerationNation(nation, firstMap, lastMap, rng) : (nation ?? (hostText || null));
+  const factor = dampingFactor(profile);
+  if (nation && hostText && nation !== hostText && nation !== resolveGenerationNation(hostText) && factor < 1 && rng() > factor) {
+    nation = custom ? (resolveGenerationNation(hostText) ?? nation) : hostText;
+  }
+  if (custom) nation = ensureCustomGenerationNation(nation, firstMap, lastMap, rng);
+  return nation;
+}

@@ -1,0 +1,34 @@
+/** Record helpers shared by the generator modules (number reading lives in the app utils). */
+import { isRecord, toNumber } from '../../app/utils';
+
+export { clamp, roundHalfUp, isRecord, toNumber, deepCopy } from '../../app/utils';
+
+/** A finite number read by the shared number rule, else null. */
+export function finiteOrNull(v: unknown): number | null {
+  const n = toNumber(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** First field of the record that is neither missing nor null. */
+export function firstPresent(r: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
+  return undefined;
+}
+
+/** Text of a value, trimmed; empty for missing and null. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).trim();
+}
+
+/** Defines a non-listed, writable field; falls back to a plain field where that is refused. */
+export function setHiddenField(target: object, key: string, value: unknown): void {
+  try {
+    Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
+  } catch {
+    (target as Record<string, unknown>)[key] = value;
+  }
+}
+
+export function asRecord(v: unknown): Record<string, unknown> | null {
+  return isRecord(v) ? v : null;
+}

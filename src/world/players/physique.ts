@@ -1,0 +1,135 @@
+/** Age and physique of generated senior players. */
+import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
+import { clamp, firstPresent, roundHalfUp } from './num';
+
+export interface LeagueTierContext {
+  tier: number;
+  maxLevel: number;
+  isGerman: boolean;
+  isTop3: boolean;
+  isBottomTwoGermanTiers: boolean;
+}
+
+export interface Physique {
+  height_cm: number;
+  weight_kg: number;
+  isOverweight: boolean;
+}
+
+type Rec = Record<string, unknown>;
+
+const tierCache = new WeakMap<object, { sig: string; ctx: LeagueTierContext }>();
+
+
+function lower(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).toLowerCase();
+}
+
+export function getLeagueTierContext(record?: unknown): LeagueTierContext {
+  if (!record || typeof record !== 'object') {
+    return { tier: 99, maxLevel: 11, isGerman: false, isTop3: false, isBottomTwoGermanTiers: false };
+  }
+  const r = record as Rec;
+  const tierRaw = firstPresent(r, ['leagueLevel', 'level', 'tier']) ?? 99;
+  const maxRaw = firstPresent(r, ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel']) ?? 11;
+  const regionRaw = firstPresent(r, ['region', 'country', 'nation']);
+  const sig = [tierRaw, maxRaw, regionRaw, r.league, r.verband].map((v) => String(v)).join('|');
+  const cached = tierCache.get(r);
+  if (cached && cached.sig === sig) return cached.ctx;
+  const tier = Number(tierRaw);
+  const maxLevel = Number(maxRaw);
+  const region = lower(regionRaw);
+  const isGerman = region.includes('deutsch') || region.includes('germany') || region.includes('allgäu')
+    || lower(r.league).includes('bundesliga') || lower(r.verband).includes('bayern');
+  const ctx: LeagueTierContext = {
+    tier,
+    maxLevel,
+    isGerman,
+    isTop3: tier >= 1 && tier <= 3,
+    isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
+  };
+  tierCache.set(r, { sig, ctx });
+  return ctx;
+}
+
+const BASE_BODY: Record<PositionGroup, { h: number; w: number }> = {
+  GK: { h: 188, w: 82 },
+  DEF: { h: 185, w: 80 },
+  MID: { h: 179, w: 75 },
+  ATT: { h: 182, w: 78 },
+};
+
+const TALL_NATIONS = ['deutschland', 'germany', 'niederlande', 'netherlands', 'dänemark', 'denmark', 'norwegen', 'norway',
+  'schweden', 'sweden', 'belgien', 'belgium', 'kroatien', 'croatia', 'serbien', 'serbia'];
+const SHORT_NATIONS = ['spanien', 'spain', 'portugal', 'mexiko', 'mexico', 'japan', 'korea', 'südkorea', 'south korea'];
+
+const bodyDeltaCache = new Map<string, { height: number; weight: number }>();
+
+export function getNationBodyDeltas(nation: unknown): { height: number; weight: number } {
+  const key = lower(nation);
+  const hit = bodyDeltaCache.get(key);
+  if (hit) return hit;
+  let d = { height: 0, weight: 0 };
+  if (TALL_NATIONS.some((n) => key.includes(n))) d = { height: 3, weight: 2 };
+  else if (SHORT_NATIONS.some((n) => key.includes(n))) d = { height: -2, weight: -1 };
+  bodyDeltaCache.set(key, d);
+  return d;
+}
+
+export function computeBmi(heightCm: number, weightKg: number): number {
+  const m = heightCm / 100;
+  return weightKg / (m * m);
+}
+
+function overweightBand(overall: number): { chance: number; lo: number; hi: number } {
+  if (overall < 45) return { chance: 0.2, lo: 1.25, hi: 1.6 };
+  if (overall < 50) return { chance: 0.12, lo: 1.18, hi: 1.43 };
+  if (overall < 55) return { chance: 0.05, lo: 1.12, hi: 1.3 };
+  return { chance: 0, lo: 1, hi: 1 };
+}
+
+
+/**
+ * The physique draws from three streams: height, weight and body type. Senior players pass one
+ * generator for all three; youth players pass their separate field streams.
+ */
+export function generatePhysiqueFromStreams(position: unknown, nation: unknown, overall: number,
+  streams: { height: Rng; weight: Rng; bodyType: Rng }, record?: unknown): Physique {
+  const base = BASE_BODY[getPlayerPositionGroup(position)];
+  const deltas = getNationBodyDeltas(nation);
+  let height = roundHalfUp(base.h + deltas.height + (streams.height() * 16 - 8));
+  let weight = roundHalfUp(base.w + deltas.weight + (streams.weight() * 12 - 6));
+  const band = getLeagueTierContext(record).isBottomTwoGermanTiers ? overweightBand(overall) : { chance: 0, lo: 1, hi: 1 };
+  let madeOverweight = false;
+  if (streams.bodyType() < band.chance) {
+    const factor = band.lo + streams.bodyType() * (band.hi - band.lo);
+    weight = roundHalfUp(weight * factor);
+    madeOverweight = true;
+  }
+  height = clamp(height, 165, 205);
+  weight = clamp(weight, 60, 120);
+  return { height_cm: height, weight_kg: weight, isOverweight: madeOverweight && computeBmi(height, weight) > 28 };
+}
+
+export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown): Physique {
+  return generatePhysiqueFromStreams(position, nation, overall, { height: rng, weight: rng, bodyType: rng }, record);
+}
+
+export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown): number {
+  let youngest: number;
+  let oldest: number;
+  if (overall >= 80) { youngest = 22; oldest = 31; }
+  else if (overall >= 70) { youngest = 20; oldest = 33; }
+  else if (overall > 50) { youngest = 17; oldest = 42; }
+  else { youngest = 18; oldest = 38; }
+  const group = getPlayerPositionGroup(position);
+  const top3 = getLeagueTierContext(record).isTop3;
+  if (group === 'GK' || group === 'DEF') oldest += top3 ? 1 : 4;
+  if (top3) oldest = Math.min(oldest, group === 'GK' ? 39 : group === 'DEF' ? 37 : 35);
+  let age = youngest + Math.floor(rng() * (oldest - youngest + 1));
+  if (top3 && age >= 35) {
+    const keep = group === 'GK' ? 0.28 : group === 'DEF' ? 0.16 : 0.08;
+    if (rng() > keep) age = 23 + Math.floor(rng() * 11);
+  }
+  return clamp(age, 16, 45);
+}

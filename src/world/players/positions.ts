@@ -1,0 +1,84 @@
+/** Position groups, secondary positions and preferred foot of generated players. */
+
+export type Rng = () => number;
+export type PositionGroup = 'GK' | 'DEF' | 'MID' | 'ATT';
+
+const GROUP_BY_CODE: ReadonlyMap<string, PositionGroup> = (() => {
+  const m = new Map<string, PositionGroup>();
+  const add = (g: PositionGroup, codes: string[]) => codes.forEach((c) => m.set(c, g));
+  add('GK', ['TW', 'GK']);
+  add('DEF', ['LV', 'LIV', 'IV', 'RIV', 'RV', 'LWB', 'RWB']);
+  add('MID', ['ZDM', 'LZDM', 'RZDM', 'ZM', 'LZM', 'RZM', 'ZOM', 'LZOM', 'RZOM', 'LM', 'RM', 'CM', 'CDM', 'CAM']);
+  add('ATT', ['LF', 'RF', 'HS', 'LHS', 'RHS', 'ST', 'LST', 'ZST', 'RST', 'LW', 'RW', 'CF']);
+  return m;
+})();
+
+export const SECONDARY_POSITION_NEIGHBOURS: Readonly<Record<string, readonly string[]>> = {
+  IV: ['IV', 'LV', 'RV', 'ZDM'],
+  LIV: ['IV', 'LV', 'ZDM'],
+  RIV: ['IV', 'RV', 'ZDM'],
+  LV: ['LV', 'IV', 'LM'],
+  RV: ['RV', 'IV', 'RM'],
+  ZDM: ['ZDM', 'ZM', 'IV'],
+  ZM: ['ZM', 'ZDM', 'ZOM', 'LM', 'RM'],
+  ZOM: ['ZOM', 'ZM', 'LM', 'RM'],
+  LM: ['LM', 'ZM', 'ZOM', 'LF'],
+  RM: ['RM', 'ZM', 'ZOM', 'RF'],
+  ST: ['ST', 'HS', 'LF', 'RF'],
+  HS: ['HS', 'ST', 'ZOM'],
+  LF: ['LF', 'ST', 'LM'],
+  RF: ['RF', 'ST', 'RM'],
+};
+
+const GROUP_DEFAULT_NEIGHBOURS: Readonly<Record<Exclude<PositionGroup, 'GK'>, readonly string[]>> = {
+  DEF: ['LV', 'RV', 'IV', 'ZDM'],
+  MID: ['ZDM', 'ZM', 'ZOM', 'LM', 'RM'],
+  ATT: ['ZOM', 'HS', 'ST', 'LF', 'RF', 'LM', 'RM'],
+};
+
+export type PreferredFoot = 'rechts' | 'links' | 'beidfüßig';
+
+export function getPlayerPositionGroup(position: unknown): PositionGroup {
+  const code = typeof position === 'string' ? position.toUpperCase() : '';
+  return GROUP_BY_CODE.get(code) ?? 'MID';
+}
+
+export function isGoalkeeperPosition(position: unknown): boolean {
+  return getPlayerPositionGroup(position) === 'GK';
+}
+
+export function generateExtraPositions(position: unknown, rng: Rng): string[] {
+  const code = typeof position === 'string' ? position.toUpperCase() : '';
+  const group = getPlayerPositionGroup(code);
+  if (group === 'GK') return [];
+  const base = SECONDARY_POSITION_NEIGHBOURS[code] ?? GROUP_DEFAULT_NEIGHBOURS[group];
+  const candidates = base.filter((p) => p !== code);
+  const d = rng();
+  let count = d < 0.6 ? 1 : d < 0.85 ? 2 : 0;
+  const out: string[] = [];
+  while (count > 0 && candidates.length > 0) {
+    const idx = Math.floor(rng() * candidates.length);
+    out.push(candidates.splice(idx, 1)[0]);
+    count -= 1;
+  }
+  return out;
+}
+
+export function pickPreferredFoot(position: unknown, rng: Rng): PreferredFoot {
+  const attacker = getPlayerPositionGroup(position) === 'ATT';
+  const right = attacker ? 0.68 : 0.72;
+  const left = attacker ? 0.24 : 0.23;
+  const d = rng();
+  if (d < right) return 'rechts';
+  if (d < right + left) return 'links';
+  return 'beidfüßig';
+}
+
+/** Senior squad slots: the first 17 fixed, then a repeating tail (also used for free agents). */
+const SLOT_HEAD = ['TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'ST', 'LF', 'RF', 'HS'];
+const SLOT_TAIL = ['ZM', 'IV', 'RV', 'ST', 'LM', 'RM', 'TW', 'ZDM'];
+
+export function squadSlotPosition(slotIndex: number): string {
+  const i = Math.max(0, Math.trunc(slotIndex) || 0);
+  return i < SLOT_HEAD.length ? SLOT_HEAD[i] : SLOT_TAIL[(i - SLOT_HEAD.length) % SLOT_TAIL.length];
+}

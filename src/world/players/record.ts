@@ -1,0 +1,161 @@
+/** One generated senior player for one slot of one club. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import {
+  generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
+  generateTalent,
+} from './attributes';
+import { isCustomNationDatabase, nationConfederation } from './db-nations';
+import { drawWeightedKey, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
+import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
+import { pickLegacyClubPlayerNation } from './legacy-nation';
+import { drawNames, resolveNamePoolsForNation, type NameMap } from './names';
+import {
+  ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext,
+} from './nationality';
+import { generateAgeForOverall, generatePhysique } from './physique';
+import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
+import { generateTraitsAndMood } from './traits';
+import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import { activeCareerSeedText } from './store-access';
+import { text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface PlayerRecord {
+  id: string;
+  clubId: string;
+  nation: string;
+  flag: string;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  position: string;
+  overall: number;
+  talent: number;
+  extraPositions: string[];
+  marketValue: number;
+  faceRegion: string;
+  age: number;
+  height_cm: number;
+  weight_kg: number;
+  isOverweight: boolean;
+  foot: string;
+  playerType: string;
+  TEM: number; SCH: number; PAS: number; DRI: number; DEF: number; PHY: number;
+  HEC: number; BSI: number; ABS: number; REF: number; TMP: number; POS_GK: number;
+  TACT: number; DISC: number;
+  traits: string[];
+  morale: number;
+  form: number;
+  contractType: string;
+  contractYears: number | null;
+  annualWage: number;
+  transferListed: boolean;
+  loanListed: boolean;
+  interestedClubIds: string[];
+  [field: string]: unknown;
+}
+
+export interface GeneratePlayerOptions { careerSeed?: unknown; nationGenerationVersion?: unknown; profile?: string }
+
+export const FACE_REGION_FALLBACK = 'MixedRace';
+
+export function slotNumberText(slotIndex: number): string {
+  return String(slotIndex + 1).padStart(2, '0');
+}
+
+function clubRatingOf(club: Rec): number {
+  const r = club.rating;
+  return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
+}
+
+export function drawFaceRegion(nation: string, rng: Rng): string {
+  return drawWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? FACE_REGION_FALLBACK;
+}
+
+/** The nation under the weighted rules; null means a custom database found none. */
+export function resolveWeightedNation(club: Rec, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
+  fallbackRng: Rng, strictRng: Rng): string | null {
+  const custom = isCustomNationDatabase();
+  let nation = weighted ?? (custom ? null : legacy);
+  if (custom) {
+    const confed = nationConfederation(resolveClubNationContext(club).customNationEntry);
+    nation = ensureCustomGenerationNation(nation, firstMap, lastMap, fallbackRng, confed);
+    if (!nation) nation = pickRandomCustomNation(firstMap, lastMap, strictRng, confed);
+  }
+  return nation;
+}
+
+export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
+  const R = clubRatingOf(club);
+  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+
+  const legacyNation = pickLegacyClubPlayerNation(club, firstMap, foreignList, rng);
+  let names = drawNames(legacyNation, firstMap, lastMap, rng);
+  let nation: string | null = legacyNation;
+
+  if (version === 2 && loadedWeights()) {
+    const seed = text(options.careerSeed) || activeCareerSeedText();
+    const clubKey = text(club.id) || text(club.name) || 'club';
+    const nationRng = mulberry32(hashSeedString([seed, clubKey, slotIndex, playerType, 'nation-weights-v1'].join('|')));
+    const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
+    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, nationRng, nationRng);
+    if (!nation) return null;
+    if (resolveNamePoolsForNation(nation, firstMap, lastMap)) names = drawNames(nation, firstMap, lastMap, nationRng);
+  }
+  const finalNation = nation ?? 'Deutschland';
+
+  const overall = generateOverallForPlayerType(R, rng, playerType);
+  const position = forcedPosition && text(forcedPosition) ? text(forcedPosition).toUpperCase() : squadSlotPosition(slotIndex);
+  const group = getPlayerPositionGroup(position);
+  const body = generatePhysique(position, legacyNation, overall, rng, club);
+  const age = generateAgeForOverall(overall, position, rng, club);
+  const foot = pickPreferredFoot(position, rng);
+  const flag = getFlagForNation(finalNation);
+  const talent = generateTalent(overall, age, group, rng);
+  const extraPositions = generateExtraPositions(position, rng);
+  const outfield = generateOutfieldAttributes(overall, position, body, age, rng);
+  const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(35, overall - 18), body, age, rng);
+  const tactical = generateTacticalAttributes(overall, position, age, rng);
+  const mood = generateTraitsAndMood(position, body, age, overall, rng);
+  const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
+  const clubId = text(club.id);
+  const faceRegion = drawFaceRegion(finalNation, mulberry32(hashSeedString(`${clubId}|${slotIndex}|${finalNation}|face`)));
+  const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
+  const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
+
+  return {
+    id: `P_${clubId}_${slotNumberText(slotIndex)}_${suffix}`,
+    clubId,
+    nation: finalNation,
+    flag,
+    firstName: names.firstName,
+    lastName: names.lastName,
+    fullName: `${names.firstName} ${names.lastName}`,
+    position,
+    overall,
+    talent,
+    extraPositions,
+    marketValue,
+    faceRegion,
+    age,
+    height_cm: body.height_cm,
+    weight_kg: body.weight_kg,
+    isOverweight: body.isOverweight,
+    foot,
+    playerType,
+    ...outfield,
+    ...keeper,
+    ...tactical,
+    traits: mood.traits,
+    morale: mood.morale,
+    form: mood.form,
+    contractType: contract.contractType,
+    contractYears: contract.contractYears,
+    annualWage: contract.annualWage,
+    transferListed: false,
+    loanListed: false,
+    interestedClubIds: [],
+  };
+}

@@ -1,0 +1,267 @@
+/** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import { isFreeAgentClub } from '../../app/state';
+import { monotonicMs, yieldToEventLoop } from '../../platform';
+import {
+  generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
+  generateTalent,
+} from './attributes';
+import { generateAgeForOverall, generatePhysique, type Physique } from './physique';
+import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
+import { generatePlayer, type GeneratePlayerOptions, type PlayerRecord } from './record';
+import { generateTraitsAndMood } from './traits';
+import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import type { NameMap } from './names';
+import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, text } from './num';
+
+type Rec = Record<string, unknown>;
+export type SquadsByClub = Record<string, Rec[]>;
+
+export const AUTO_PREDEFINED_THRESHOLD = 18;
+export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';
+const KEY_WEIGHTS: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, GK: 1 };
+
+export type AdditionalPlayerMode = 'auto' | 'always' | 'off';
+
+export function additionalPlayerMode(club: Rec): AdditionalPlayerMode {
+  const raw = text(club.additionalPlayerGeneration).toLowerCase();
+  if (raw === 'auto' || raw === 'always' || raw === 'off') return raw;
+  if (club.generateAdditionalPlayers === false) return 'off';
+  if (club.generateAdditionalPlayers === true) return 'always';
+  return 'auto';
+}
+
+export function isYouthTeamClub(club: unknown): boolean {
+  if (!isRecord(club)) return false;
+  if (club.isYouthTeam === true || club.isYouthNationalTeam === true) return true;
+  return /_U(15|17|19)$/i.test(text(club.id));
+}
+
+/** Clubs that never get a generated squad: the free-agent pool. */
+export function isSquadlessClub(club: unknown): boolean {
+  return isFreeAgentClub(club) || (isRecord(club) && text(club.id) === 'FREE_AGENTS');
+}
+
+function cancelRequested(): boolean {
+  return !!(globalThis as { __VA2_CANCEL_CAREER_GEN?: unknown }).__VA2_CANCEL_CAREER_GEN;
+}
+
+export function drawSquadSize(club: Rec, rng: Rng): number {
+  const r = typeof club.rating === 'number' ? club.rating : 0;
+  const base = r > 70 ? 26 : r > 60 ? 24 : 22;
+  return clamp(base + Math.floor(rng() * 5) - 1, 20, 30);
+}
+
+function predefinedPosition(p: Rec): string {
+  return text(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).toUpperCase();
+}
+
+function numeric(v: unknown): v is number {
+  return typeof v === 'number' && !Number.isNaN(v);
+}
+
+const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
+
+/** Completes a database or editor player so it carries every field a generated player has. */
+export function completePredefinedPlayer(source: Rec, club: Rec, index: number, careerSeed: unknown): Rec {
+  const seed = text(careerSeed) || 'career';
+  const rng = mulberry32(hashSeedString(`${seed}_editor_${text(club.id)}_${index}`));
+  const p = deepCopy(source) as Rec;
+  const clubRating = numeric(club.rating) ? club.rating : 50;
+  const position = text(p.position) || 'ZM';
+  const isKeeper = getPlayerPositionGroup(position) === 'GK';
+  p.overall = clamp(numeric(p.overall) ? roundHalfUp(p.overall) : generateOverallForPlayerType(clubRating, rng, 'normal'), 10, 99);
+  const overall = p.overall as number;
+  if (missingOrZero(p.age)) p.age = generateAgeForOverall(overall || clubRating, position, rng);
+  if (p.foot === undefined || p.foot === null || text(p.foot) === '') p.foot = pickPreferredFoot(position, rng);
+  if (missingOrZero(p.height_cm) || missingOrZero(p.weight_kg)) {
+    const body = generatePhysique(position, p.nation, overall, rng);
+    p.height_cm = body.height_cm;
+    p.weight_kg = body.weight_kg;
+  }
+  const age = Number(p.age);
+  if (missingOrZero(p.talent)) p.talent = generateTalent(overall, age, getPlayerPositionGroup(position), rng);
+  if (p.extraPositions === undefined || p.extraPositions === null) p.extraPositions = generateExtraPositions(position, rng);
+  const body: Physique = { height_cm: Number(p.height_cm), weight_kg: Number(p.weight_kg), isOverweight: false };
+  if ((p.TEM === undefined || p.TEM === null) && !isKeeper) {
+    Object.assign(p, generateOutfieldAttributes(overall || clubRating || 50, position, body, age, rng));
+  }
+  if ((p.HEC === undefined || p.HEC === null) && isKeeper) Object.assign(p, generateGoalkeeperAttributes(overall, body, age, rng));
+  if (p.TACT === undefined || p.TACT === null || p.DISC === undefined || p.DISC === null) {
+    Object.assign(p, generateTacticalAttributes(overall, position, age, rng));
+  }
+  if (!Array.isArray(p.traits) || p.morale === undefined || p.morale === null || p.form === undefined || p.form === null) {
+    Object.assign(p, generateTraitsAndMood(position, body, age, overall, rng));
+  }
+  const talent = numeric(p.talent) ? p.talent : 3;
+  const extras = Array.isArray(p.extraPositions) ? p.extraPositions : [];
+  const potential = firstPresent(p, ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating']);
+  p.marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extras.length, null, null, potential);
+  Object.assign(p, generateContractTerms(club, { overall, age, talent, extraPositions: extras }, rng));
+  return p;
+}
+
+function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
+  const n = groups.length;
+  const types: string[] = new Array<string>(n).fill('reserve');
+  const keyCount = Math.max(2, Math.floor(n * 0.15));
+  const open = groups.map((_, i) => i);
+  for (let k = 0; k < keyCount && open.length > 0; k += 1) {
+    const total = open.reduce((s, i) => s + KEY_WEIGHTS[groups[i]], 0);
+    let target = rng() * total;
+    let pickAt = open.length - 1;
+    for (let j = 0; j < open.length; j += 1) {
+      target -= KEY_WEIGHTS[groups[open[j]]];
+      if (target <= 0) { pickAt = j; break; }
+    }
+    types[open[pickAt]] = 'key';
+    open.splice(pickAt, 1);
+  }
+  const rest = open;
+  for (let j = rest.length - 1; j >= 1; j -= 1) {
+    const swap = Math.floor(rng() * (j + 1));
+    [rest[j], rest[swap]] = [rest[swap], rest[j]];
+  }
+  const normal = Math.floor(n * 0.45);
+  const rotation = Math.floor(n * 0.25);
+  rest.forEach((slot, j) => {
+    if (j < normal) types[slot] = 'normal';
+    else if (j < normal + rotation) types[slot] = 'rotation';
+  });
+  return types;
+}
+
+export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
+  predefined: readonly Rec[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Rec[] {
+  const E = predefined.length;
+  const size = drawSquadSize(club, rng);
+  const mode = additionalPlayerMode(club);
+  const adding = mode === 'always' || (mode === 'auto' && E < AUTO_PREDEFINED_THRESHOLD);
+  const n = adding ? Math.max(size, E) : E;
+  const aux = adding ? 3 + Math.floor(rng() * 3) : 0;
+  const positions = Array.from({ length: n }, (_, i) => squadSlotPosition(i));
+  const groups = positions.map((p) => getPlayerPositionGroup(p));
+  const types = assignPlayerTypes(groups, rng);
+
+  const seedOpt: GeneratePlayerOptions = { ...options, careerSeed };
+  const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
+  const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);
+  for (const p of completed) {
+    const pos = predefinedPosition(p);
+    const group = getPlayerPositionGroup(pos);
+    let at = positions.findIndex((sp, i) => slotPlayer[i] === null && sp === pos);
+    if (at < 0) at = groups.findIndex((g, i) => slotPlayer[i] === null && g === group);
+    if (at < 0) at = slotPlayer.findIndex((x) => x === null);
+    if (at >= 0) slotPlayer[at] = p;
+  }
+  const squad: Rec[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const placed = slotPlayer[i];
+    if (placed) { squad.push(placed); continue; }
+    const made = generatePlayer(club, i, firstMap, lastMap, foreignList, rng, types[i], positions[i], seedOpt);
+    if (made) squad.push(made);
+  }
+  for (let c = 0; c < aux; c += 1) {
+    const made: PlayerRecord | null = generatePlayer(club, n + c, firstMap, lastMap, foreignList, rng, 'reserve', null, seedOpt);
+    if (!made) continue;
+    made.isAuxiliary = true;
+    made.overall = Math.max(25, made.overall - (3 + Math.floor(rng() * 5)));
+    if (!made.traits.includes('trainingsfaul')) made.traits.push('trainingsfaul');
+    squad.push(made);
+  }
+  return squad;
+}
+
+export function clubStream(careerSeed: unknown, clubId: unknown): Rng {
+  return mulberry32(hashSeedString(`${text(careerSeed)}_${text(clubId)}`));
+}
+
+function groupPredefined(clubs: readonly Rec[], predefined: readonly unknown[]): Map<string, Rec[]> {
+  const ids = new Set(clubs.map((c) => text(c.id)));
+  const byClub = new Map<string, Rec[]>();
+  for (const p of predefined) {
+    if (!isRecord(p)) continue;
+    const id = text(p.clubId);
+    if (!id || !ids.has(id)) continue;
+    let list = byClub.get(id);
+    if (!list) { list = []; byClub.set(id, list); }
+    list.push(p);
+  }
+  return byClub;
+}
+
+export interface GenerateAllSquadsOptions extends GeneratePlayerOptions {
+  sortForLoadPreparation?: boolean;
+  skipIntegratedYouthClubCallbacks?: boolean;
+  onSquadGenerated?: (clubId: string, squad: Rec[], info: { kind: 'senior'; club: Rec }) => void;
+}
+
+function newSquadsMap(): SquadsByClub {
+  return Object.create(null) as SquadsByClub;
+}
+
+export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
+  const list = clubs.filter(isRecord);
+  const byClub = groupPredefined(list, predefined);
+  const ordered = options.sortForLoadPreparation
+    ? [...list].sort((a, b) => text(a.id).localeCompare(text(b.id)))
+    : list;
+  const squads = newSquadsMap();
+  for (const club of ordered) {
+    if (isSquadlessClub(club)) continue;
+    const id = text(club.id);
+    const squad = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
+      careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
+    squads[id] = squad;
+    if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
+      options.onSquadGenerated(id, squad, { kind: 'senior', club });
+    }
+  }
+  return squads;
+}
+
+export interface AsyncSquadProgress { clubsDone: number; clubCount: number; sliceMs: number }
+
+export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[] = [], batchSize = 256, options: GeneratePlayerOptions & {
+    onSlice?: (p: AsyncSquadProgress) => void;
+  } = {}): Promise<SquadsByClub> {
+  const list = clubs.filter(isRecord);
+  console.log('📊 generateAllSquadsAsync gestartet', list.length, predefined.length);
+  console.log('📦 Gruppiere Editor-Spieler (gefiltert)...');
+  const byClub = groupPredefined(list, predefined);
+  console.log('✅ Editor-Spieler gruppiert');
+  console.log('🔄 Starte Club-Iteration...');
+  const squads = newSquadsMap();
+  const every = Math.max(1, Math.trunc(batchSize) || 256);
+  const { onSlice, ...playerOptions } = options;
+  let sliceStart = monotonicMs();
+  for (let i = 0; i < list.length; i += 1) {
+    if (cancelRequested()) throw new Error(CAREER_GEN_ABORTED);
+    const club = list[i];
+    const id = text(club.id);
+    if (isSquadlessClub(club)) {
+      // The free-agent pool holds its own players; it never gets a generated squad.
+    } else if (isYouthTeamClub(club)) {
+      squads[id] = [];
+    } else {
+      try {
+        squads[id] = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
+          careerSeed, playerOptions);
+      } catch (err) {
+        console.error(`❌ Fehler bei Club ${String(club.name)}:`, err);
+        throw err;
+      }
+      if (i % 50 === 0) console.log(`🔄 Verarbeite Club ${i + 1}/${list.length}: ${String(club.name)} (ID: ${id})`);
+    }
+    if (i % every === 0) {
+      onSlice?.({ clubsDone: i + 1, clubCount: list.length, sliceMs: monotonicMs() - sliceStart });
+      await yieldToEventLoop();
+      sliceStart = monotonicMs();
+    }
+  }
+  onSlice?.({ clubsDone: list.length, clubCount: list.length, sliceMs: monotonicMs() - sliceStart });
+  console.log('✅ generateAllSquadsAsync abgeschlossen');
+  return squads;
+}

@@ -1,0 +1,75 @@
+/** Character traits, starting morale and form of generated players. */
+import { randomIntInclusive } from './attributes';
+import type { Physique } from './physique';
+import type { Rng } from './positions';
+import { clamp, roundHalfUp } from './num';
+
+export interface TraitEntry { id: string; group: 'base' | 'kabine' | 'playstyle' | 'injury'; label: string; morale: number; form: number }
+
+export const TRAIT_CATALOGUE: readonly TraitEntry[] = [
+  { id: 'teamplayer', group: 'base', label: 'Teamplayer', morale: 4, form: 0 },
+  { id: 'frohnatur', group: 'base', label: 'Frohnatur', morale: 8, form: 0 },
+  { id: 'ehrgeizig', group: 'base', label: 'Ehrgeizig', morale: 4, form: 3 },
+  { id: 'ruhiger_profi', group: 'base', label: 'Ruhiger Profi', morale: 3, form: 3 },
+  { id: 'hitzkopf', group: 'base', label: 'Hitzkopf', morale: 2, form: 0 },
+  { id: 'eigensinnig', group: 'base', label: 'Eigensinnig', morale: 0, form: 0 },
+  { id: 'trainingsfaul', group: 'base', label: 'Trainingsfaul', morale: -6, form: -8 },
+  { id: 'unbestaendig', group: 'base', label: 'Unbeständig', morale: 0, form: 0 },
+  { id: 'feierbiest', group: 'kabine', label: 'Feierbiest', morale: 3, form: -3 },
+  { id: 'serien_zu_spaet', group: 'kabine', label: 'Serien-Zuspätkommer', morale: -3, form: -3 },
+  { id: 'lokaler_star', group: 'kabine', label: 'Lokaler Star', morale: 6, form: 0 },
+  { id: 'vereinsikone', group: 'kabine', label: 'Vereinsikone', morale: 6, form: 0 },
+  { id: 'kabinenclown', group: 'kabine', label: 'Kabinenclown', morale: 4, form: 0 },
+  { id: 'stiller_aussenseiter', group: 'kabine', label: 'Stiller Außenseiter', morale: -3, form: 0 },
+  { id: 'risiko_passer', group: 'playstyle', label: 'Risiko-Passer', morale: 0, form: 0 },
+  { id: 'sicherheitspasser', group: 'playstyle', label: 'Sicherheitspasser', morale: 0, form: 0 },
+  { id: 'taktisch_diszipliniert', group: 'playstyle', label: 'Taktisch diszipliniert', morale: 0, form: 2 },
+  { id: 'freiheitsliebend', group: 'playstyle', label: 'Freiheitsliebend', morale: 0, form: 0 },
+  { id: 'robust', group: 'injury', label: 'Robust', morale: 0, form: 4 },
+  { id: 'verletzungsanfaellig', group: 'injury', label: 'Verletzungsanfällig', morale: -2, form: -4 },
+  { id: 'leicht_verletzungsanfaellig', group: 'injury', label: 'Leicht verletzungsanfällig', morale: 0, form: -2 },
+  { id: 'glasknochen', group: 'injury', label: 'Glasknochen', morale: -3, form: -6 },
+];
+
+const TRAIT_BY_ID = new Map(TRAIT_CATALOGUE.map((t) => [t.id, t]));
+const idsOf = (group: TraitEntry['group']) => TRAIT_CATALOGUE.filter((t) => t.group === group).map((t) => t.id);
+const BASE_TRAITS = idsOf('base');
+const KABINE_TRAITS = idsOf('kabine');
+const PLAYSTYLE_TRAITS = idsOf('playstyle');
+const INJURY_TRAITS = idsOf('injury');
+/** Overweight players lean towards proneness to injury. */
+const OVERWEIGHT_INJURY_TRAITS = ['verletzungsanfaellig', 'verletzungsanfaellig', 'leicht_verletzungsanfaellig',
+  'leicht_verletzungsanfaellig', 'robust', 'glasknochen'];
+
+export function pickTraitExcluding(rng: Rng, list: readonly string[], chosen: Set<string>): string | null {
+  const open = list.filter((id) => !chosen.has(id));
+  if (open.length === 0) return null;
+  return open[Math.floor(rng() * open.length)];
+}
+
+export function pickOptionalTrait(rng: Rng, list: readonly string[], probability: number, chosen: Set<string>): string | null {
+  if (rng() > probability) return null;
+  return pickTraitExcluding(rng, list, chosen);
+}
+
+export interface TraitsAndMood { traits: string[]; morale: number; form: number }
+
+export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
+  overall: number, rng: Rng): TraitsAndMood {
+  const chosen = new Set<string>();
+  const traits: string[] = [];
+  const take = (id: string | null) => { if (id) { chosen.add(id); traits.push(id); } };
+  take(pickTraitExcluding(rng, BASE_TRAITS, chosen));
+  take(pickOptionalTrait(rng, KABINE_TRAITS, 0.6, chosen));
+  take(pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, chosen));
+  take(pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, chosen));
+  let morale = 55 + randomIntInclusive(rng, -10, 10);
+  let form = 55 + randomIntInclusive(rng, -15, 15);
+  for (const id of traits) {
+    const t = TRAIT_BY_ID.get(id);
+    if (t) { morale += t.morale; form += t.form; }
+  }
+  if (overall >= 75) morale += 3;
+  else if (overall <= 50) morale -= 2;
+  return { traits, morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
+}

@@ -1,0 +1,176 @@
+/** Market value and contract terms of a player at generation. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import { scaleMoney } from '../database-settings';
+import { deriveClubProfile } from '../club-profile';
+import { getPlayerPositionGroup, type Rng } from './positions';
+import { activeCareerSeedText, store, storeLeagues } from './store-access';
+import { clamp, isRecord, roundHalfUp } from './num';
+
+type Rec = Record<string, unknown>;
+export type ContractType = 'amateur' | 'semi_pro' | 'pro';
+
+export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unknown; extraPositions?: unknown }
+export interface ContractTerms { contractType: ContractType; contractYears: number; annualWage: number }
+
+const num = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+
+function baseValue(o: number): number {
+  if (o < 40) return 5_000 + (o - 25) * 500;
+  if (o < 50) return 30_000 + (o - 40) * 2_000;
+  if (o < 60) return 100_000 + (o - 50) * 10_000;
+  if (o < 70) return 500_000 + (o - 60) * 50_000;
+  if (o < 75) return 2_500_000 + (o - 70) * 200_000;
+  if (o < 80) return 5_000_000 + (o - 75) * 500_000;
+  if (o < 85) return 14_000_000 + (o - 80) * 3_000_000;
+  if (o < 90) return 30_000_000 + (o - 85) * 7_000_000;
+  return 65_000_000 + (o - 90) * 15_000_000;
+}
+
+function ageFactor(a: number, o: number): number {
+  let f = a <= 17 ? 0.4 : a <= 19 ? 0.65 : a <= 21 ? 0.9 : a <= 24 ? 1.15 : a <= 28 ? 1.05 : a <= 30 ? 0.92 : a <= 32 ? 0.68 : a <= 34 ? 0.42 : 0.22;
+  if (a <= 20 && o >= 72) {
+    f += clamp((o - 72) / 10, 0, 1) * (a <= 17 ? 0.48 : a <= 19 ? 0.5 : 0.28);
+    if (o >= 75) {
+      const u = clamp((o - 75) / 10, 0, 1);
+      const min = a <= 17 ? 1.1 + u * 0.2 : a <= 19 ? 0.95 + u * 0.25 : 1 + u * 0.18;
+      f = Math.max(f, min);
+    }
+  }
+  return f;
+}
+
+function impliedPotential(a: number, o: number, t: number): number | null {
+  if (!(a <= 21 && o >= 73 && t >= 4.5)) return null;
+  const bonus = a <= 17 ? 10 : a === 18 ? 9 : a === 19 ? 8 : a === 20 ? 7 : 6;
+  return clamp(roundHalfUp(o + bonus + (t === 5 ? 3 : 1)), 84, 94);
+}
+
+function clubKey(club: unknown): unknown {
+  if (!isRecord(club)) return 'club';
+  return club.id ?? club.name ?? club.rating ?? 'club';
+}
+
+/** Starting market value of a generated player, scaled to the database's money level. */
+export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
+  extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
+  const n = Math.max(0, extraCount || 0);
+  const rng = stream ?? mulberry32(hashSeedString([activeCareerSeedText(), 'market-value', overall, age, clubKey(club),
+    position, talent, n].join('|')));
+  const O = overall;
+  const A = age;
+  const clubRating = isRecord(club) && num(club.rating) ? club.rating : num(O) ? O : 50;
+  const C = clubRating;
+  const clubFactor = C >= 80 ? 1.15 : C >= 75 ? 1.1 : C >= 70 ? 1.06 : C >= 65 ? 1.03 : 1;
+  const T = num(talent) ? clamp(talent, 0.5, 5) : 3;
+  const talentFactor = 0.88 + (T / 5) * 0.62;
+  const g = String(group || getPlayerPositionGroup(position)).toUpperCase();
+  const positionFactor = g === 'GK' ? 0.72 : g === 'DEF' ? 0.95 : g === 'ATT' || g === 'ST' ? 1.1 : 1;
+  const versatility = 1 + Math.min(0.1, n * 0.02);
+  const implied = impliedPotential(A, O, T);
+  const given = typeof potential === 'number' && Number.isFinite(potential) && potential > O + 1 ? potential : null;
+  const P = given ?? implied;
+  let potentialFactor = 1;
+  if (P !== null && P > O && A <= 24) {
+    const ow = O < 70 ? 0.08 : O < 75 ? 0.12 : O < 80 ? 0.28 : O < 85 ? 0.22 : 0.16;
+    const aw = A <= 18 ? 1 : [0.85, 0.7, 0.55, 0.4, 0.25, 0.12][Math.trunc(A) - 19] ?? 0.12;
+    potentialFactor += ow * aw * Math.min(20, P - O) / 20;
+  }
+  let youngStar = 1;
+  if (A <= 20 && O >= 75) {
+    const a = clamp((O - 75) / 10, 0, 1);
+    const t = clamp((T - 3) / 2, 0, 1);
+    const p = P !== null && P > O ? clamp((P - O) / 12, 0, 1) : 0;
+    const w = A <= 17 ? 1 : A <= 19 ? 0.95 : 0.52;
+    youngStar += Math.min(0.62, (0.18 + a * 0.2 + t * 0.16 + p * 0.2) * w);
+  }
+  const N = 0.92 + rng() * 0.16;
+  let value = baseValue(O) * clubFactor * talentFactor * ageFactor(A, O) * positionFactor * versatility * potentialFactor * youngStar * N;
+  if (A <= 21 && O >= 73 && T >= 4.5 && P !== null && P >= 84) {
+    const ageMul = A <= 17 ? 1.1 : A === 18 ? 1.07 : A === 19 ? 1.04 : A === 20 ? 1 : 0.95;
+    const floor = (10_000_000 + Math.max(0, O - 73) * 5_000_000) * ageMul * (1 + Math.min(0.1, (P - 84) * 0.015))
+      * (T === 5 ? 1.05 : 1) * (0.96 + ((N - 0.92) / 0.16) * 0.08);
+    value = Math.max(value, floor);
+  }
+  if (value > 170_000_000) value = 170_000_000 * Math.sqrt(value / 170_000_000);
+  const scaled = Number(scaleMoney(clamp(roundHalfUp(value), 1_000, 220_000_000), 'transfer'));
+  return Math.max(100, Number.isFinite(scaled) ? scaled : 100);
+}
+
+/** The club's professional level by its profile, cached per club while its league and rating stay. */
+const levelCache = new WeakMap<object, { sig: string; level: ContractType | null }>();
+
+function professionalLevelOf(club: Rec): ContractType | null {
+  const leagues = storeLeagues();
+  const sig = `${String(club.league)}|${String(club.rating)}|${String(club.leagueId)}|${leagues.length}`;
+  const hit = levelCache.get(club);
+  if (hit && hit.sig === sig) return hit.level;
+  const profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec;
+  const raw = String(profile?.professionalLevel ?? '').toLowerCase();
+  const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
+  levelCache.set(club, { sig, level });
+  return level;
+}
+
+export function pickContractType(club: unknown, player: PlayerSummary, rng: Rng): ContractType {
+  if (store() && isRecord(club)) {
+    try {
+      const level = professionalLevelOf(club);
+      if (level) return level;
+    } catch (err) {
+      console.warn('Context build failed:', err);
+    }
+  }
+  const C = isRecord(club) && num(club.rating) ? club.rating : 50;
+  let type: ContractType;
+  if (C < 55) type = 'amateur';
+  else if (C < 65) type = rng() < 0.6 ? 'semi_pro' : 'amateur';
+  else if (C < 72) type = rng() < 0.3 ? 'pro' : 'semi_pro';
+  else if (C < 78) type = rng() < 0.6 ? 'pro' : 'semi_pro';
+  else type = rng() < 0.9 ? 'pro' : 'semi_pro';
+  const O = num(player.overall) ? player.overall : 50;
+  if (C >= 78 && O >= 72) type = 'pro';
+  if (O >= 80 && C >= 70) type = 'pro';
+  if (O < 55 && type === 'pro') type = 'semi_pro';
+  if (C >= 72 && type === 'amateur') type = 'semi_pro';
+  return type;
+}
+
+export function drawContractYears(contractType: string, age: unknown, rng: Rng): number {
+  const a = num(age) && age !== 0 ? age : 25;
+  const lower = contractType === 'amateur' ? 3 : 1;
+  let upper = contractType === 'amateur' ? 8 : 5;
+  if (a >= 35) upper = Math.min(upper, 1);
+  else if (a >= 32) upper = Math.min(upper, 2);
+  if (upper < lower) upper = lower;
+  return lower + Math.floor(rng() * (upper - lower + 1));
+}
+
+export function computeGeneratedAnnualWage(club: unknown, contractType: string, player: PlayerSummary): number {
+  const O = num(player.overall) ? player.overall : 50;
+  const T = num(player.talent) ? player.talent : 2.5;
+  const n = Array.isArray(player.extraPositions) ? player.extraPositions.length : 0;
+  const C = isRecord(club) && num(club.rating) ? club.rating : 50;
+  let wage: number;
+  if (contractType === 'amateur') wage = O * 70;
+  else if (contractType === 'semi_pro') {
+    wage = O * (O < 60 ? 200 : O < 70 ? 350 : 600);
+    if (C >= 78) wage *= 1.8; else if (C >= 72) wage *= 1.4;
+  } else {
+    wage = O * (O < 65 ? 1_000 : O < 70 ? 2_500 : O < 78 ? 5_000 : O < 80 ? 8_000 : O < 84 ? 11_000 : O < 88 ? 15_000 : 20_000);
+    if (C >= 85) wage *= 8; else if (C >= 80) wage *= 6; else if (C >= 75) wage *= 3; else if (C >= 70) wage *= 2;
+  }
+  wage *= 1 + (T - 2.5) * 0.08;
+  if (n > 0) wage *= 1 + Math.min(0.2, n * 0.05);
+  if (contractType === 'amateur') wage = clamp(wage, 0, 200);
+  else if (contractType === 'semi_pro') wage = clamp(wage, 400, 70_000);
+  else wage = clamp(wage, C >= 75 ? 50_000 : C >= 70 ? 30_000 : C >= 65 ? 18_000 : 10_000, 40_000_000);
+  const scaled = Number(scaleMoney(roundHalfUp(wage), 'wage'));
+  return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
+}
+
+export function generateContractTerms(club: unknown, player: PlayerSummary, rng: Rng): ContractTerms {
+  const contractType = pickContractType(club, player, rng);
+  const contractYears = drawContractYears(contractType, player.age, rng);
+  const annualWage = computeGeneratedAnnualWage(club, contractType, player);
+  return { contractType, contractYears, annualWage };
+}

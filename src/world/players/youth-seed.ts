@@ -1,0 +1,251 @@
+/**
+ * Seed descriptors of computer youth players: every youth slot (club, season, tier, slot, version)
+ * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
+ * player. Also the academy set-up that decides which youth teams a club runs.
+ */
+import { fnv1a32, hashSeedString, makeDeterministicId, mulberry32 } from '../../app/seed';
+import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
+import { getPlayerPositionGroup, type Rng } from './positions';
+import { isRecord, roundHalfUp, setHiddenField, text, toNumber } from './num';
+
+type Rec = Record<string, unknown>;
+
+export const CPU_YOUTH_SIMULATION_VERSION = 5;
+export const YOUTH_NAME_POOL_VERSION = 1;
+
+export type YouthTier = 'u15' | 'u17' | 'u19';
+
+export interface CpuYouthSeedDescriptor {
+  careerSeed?: unknown;
+  clubId?: unknown;
+  intakeSeason?: unknown;
+  intakeType?: unknown;
+  intakeSlot?: unknown;
+  simulationVersion?: unknown;
+}
+
+function wholeAtLeast(v: unknown, min: number, fallback: number): number {
+  const n = toNumber(v);
+  if (v === undefined || v === null || !Number.isFinite(n)) return fallback;
+  return Math.max(min, Math.trunc(n));
+}
+
+export function readYouthTier(value: unknown, fallback: YouthTier): YouthTier {
+  const m = /u(15|17|19)/i.exec(text(value));
+  return m ? (`u${m[1]}` as YouthTier) : fallback;
+}
+
+function seedText(v: unknown): string {
+  const t = text(v);
+  return t === '' ? 'career' : t;
+}
+
+export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
+  return [
+    'CPU_YOUTH_PLAYER',
+    wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
+    seedText(d.careerSeed),
+    text(d.clubId),
+    wholeAtLeast(d.intakeSeason, 0, 0),
+    readYouthTier(d.intakeType, 'u19'),
+    wholeAtLeast(d.intakeSlot, 0, 0),
+  ].join('|');
+}
+
+export function createCpuYouthRng(d: CpuYouthSeedDescriptor = {}): Rng {
+  return mulberry32(hashSeedString(buildCpuYouthSeedKey(d)));
+}
+
+export type FieldRngFactory = (field?: string) => Rng;
+
+export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): FieldRngFactory {
+  const key = buildCpuYouthSeedKey(d);
+  return (field = 'profile') => mulberry32(hashSeedString(`${key}|FIELD|${field}`));
+}
+
+export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
+  return makeDeterministicId('CPUY',
+    seedText(d.careerSeed),
+    wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
+    text(d.clubId).replace(/_U(15|17|19)$/i, ''),
+    wholeAtLeast(d.intakeSeason, 0, 0),
+    readYouthTier(d.intakeType, 'u15'),
+    wholeAtLeast(d.intakeSlot, 0, 0));
+}
+
+const YOUTH_SLOT_POSITIONS = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'LF', 'RF', 'HS', 'ST'];
+const YOUTH_EXTRA_POSITIONS = ['ST', 'HS', 'LF', 'RF', 'LM', 'RM', 'ZOM', 'ZM', 'ZM', 'ZDM', 'LV', 'RV', 'IV', 'IV'];
+
+export function pickYouthSlotPosition(slot: unknown, stream?: Rng | null): string {
+  const s = wholeAtLeast(slot, 0, 0);
+  if (s < YOUTH_SLOT_POSITIONS.length) return YOUTH_SLOT_POSITIONS[s];
+  const rng = stream ?? createCpuYouthRng({ intakeSlot: s });
+  return YOUTH_EXTRA_POSITIONS[Math.floor(rng() * YOUTH_EXTRA_POSITIONS.length)] ?? 'ZM';
+}
+
+export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0, defaultTier: YouthTier = 'u19'): { season: number; tier: YouthTier } {
+  const t = text(value);
+  const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);
+  const season = m ? Number(m[1]) : wholeAtLeast(fallbackSeason, 0, 0);
+  return { season, tier: readYouthTier(t, defaultTier) };
+}
+
+export type AcademyLevel = 'state_of_art' | 'excellent' | 'good' | 'basic' | 'poor' | 'none';
+
+export interface YouthAcademySetup {
+  facilityLevel: AcademyLevel;
+  rating: number;
+  hasU19: boolean; hasU17: boolean; hasU15: boolean;
+  u19Size: number; u17Size: number; u15Size: number;
+  qualityMultiplier: number;
+  targets: { u19: number; u17: number; u15: number };
+  eligibleTiers: YouthTier[];
+}
+
+const ACADEMY_TABLE: Record<AcademyLevel, [number, number, number, number]> = {
+  state_of_art: [24, 22, 20, 1.3],
+  excellent: [22, 20, 18, 1.1],
+  good: [20, 18, 0, 1.0],
+  basic: [18, 0, 0, 0.9],
+  poor: [0, 0, 0, 0.8],
+  none: [0, 0, 0, 0.7],
+};
+
+function academyLevel(rating: number, d: number): AcademyLevel {
+  if (rating >= 80) return d < 0.7 ? 'state_of_art' : 'excellent';
+  if (rating >= 75) return d < 0.6 ? 'excellent' : 'good';
+  if (rating >= 70) return d < 0.5 ? 'good' : 'basic';
+  if (rating >= 65) return d < 0.4 ? 'good' : 'basic';
+  if (rating >= 60) return d < 0.3 ? 'basic' : 'poor';
+  if (rating >= 55) return d < 0.2 ? 'basic' : 'poor';
+  return d < 0.1 ? 'poor' : 'none';
+}
+
+export function deriveYouthAcademySetup(input: { club?: unknown; careerSeed?: unknown } = {}): Readonly<YouthAcademySetup> {
+  const club = isRecord(input.club) ? input.club : {};
+  const rating = typeof club.rating === 'number' && !Number.isNaN(club.rating) ? club.rating : 45;
+  const seed = text(input.careerSeed) || 'career';
+  const d = mulberry32(hashSeedString(`${seed}|facility|${text(club.id)}`))();
+  const facilityLevel = academyLevel(rating, d);
+  const [u19Size, u17Size, u15Size, qualityMultiplier] = ACADEMY_TABLE[facilityLevel];
+  const eligibleTiers: YouthTier[] = [];
+  if (u19Size > 0) eligibleTiers.push('u19');
+  if (u17Size > 0) eligibleTiers.push('u17');
+  if (u15Size > 0) eligibleTiers.push('u15');
+  return Object.freeze({
+    facilityLevel, rating,
+    hasU19: u19Size > 0, hasU17: u17Size > 0, hasU15: u15Size > 0,
+    u19Size, u17Size, u15Size, qualityMultiplier,
+    targets: Object.freeze({ u19: u19Size, u17: u17Size, u15: u15Size }),
+    eligibleTiers: Object.freeze(eligibleTiers) as YouthTier[],
+  });
+}
+
+// ---------------------------------------------------------------- identity checksum
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const firstOf = (p: Rec, keys: string[]): unknown => {
+  for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
+  return undefined;
+};
+
+function identityText(p: Rec): string {
+  const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
+    ? p.__cpuDevelopmentSeedBase.attributes : null;
+  const attrs = ATTRIBUTE_CODES.map((code) => asText(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]));
+  const parts = [
+    asText(p.id), asText(p.firstName), asText(p.lastName),
+    asText(firstOf(p, ['nation', 'nationality', 'country'])),
+    asText(firstOf(p, ['position', 'pos', 'mainPosition'])),
+    asText(firstOf(p, ['height_cm', 'height'])),
+    asText(firstOf(p, ['weight_kg', 'weight'])),
+    asText(p.foot),
+    asText(firstOf(p, ['_baseAge', 'age'])),
+    asText(p.faceRegion), asText(p.talent),
+    Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '',
+    Array.isArray(p.traits) ? p.traits.join(',') : '',
+    ...attrs,
+  ];
+  return `${parts.join('\u001F')}\u001E`;
+}
+
+export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {
+  const list = Array.isArray(players) ? players : [];
+  const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.min(list.length, Math.trunc(count))) : list.length;
+  let all = '';
+  for (let i = 0; i < n; i += 1) all += isRecord(list[i]) ? identityText(list[i] as Rec) : '';
+  return fnv1a32(all).toString(36).padStart(7, '0');
+}
+
+export function ensureCpuYouthIdentityChecksum(player: unknown): string {
+  if (!isRecord(player)) return '';
+  const sum = computeCohortIdentityChecksum([player], 1);
+  setHiddenField(player, '__cpuYouthCanonicalIdentityChecksum', sum);
+  return sum;
+}
+
+// ---------------------------------------------------------------- seed provenance
+
+export interface YouthSeedContext {
+  clubId?: unknown; seasonKey?: unknown; teamKey?: unknown; context?: unknown; batchCount?: unknown;
+  sourceIndex?: unknown; kind?: unknown; generatorVersion?: unknown; variant?: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const pick = (...vals: unknown[]): unknown => vals.find(present);
+
+function ensureDevelopmentBase(p: Rec): void {
+  if (isRecord(p.__cpuDevelopmentSeedBase)) return;
+  const codes = getPlayerPositionGroup(p.position) === 'GK' ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const attributes: Record<string, number> = {};
+  for (const code of codes) {
+    const n = toNumber(p[code]);
+    if (p[code] !== undefined && p[code] !== null && Number.isFinite(n)) attributes[code] = roundHalfUp(n);
+  }
+  const overall = toNumber(p.overall);
+  setHiddenField(p, '__cpuDevelopmentSeedBase', {
+    overall: p.overall !== undefined && p.overall !== null && Number.isFinite(overall) ? roundHalfUp(overall) : 50,
+    clubId: p.clubId,
+    attributes,
+  });
+}
+
+export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
+  if (!isRecord(player)) return player;
+  const p = player as Rec;
+  ensureDevelopmentBase(p);
+  const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+  const record = {
+    originClubId: text(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)),
+    season: pick(p.youthSeedSeason, prev.season, ctx.seasonKey) ?? null,
+    team: pick(p.youthSeedTeam, prev.team, ctx.teamKey) ?? null,
+    context: pick(p.youthSeedContext, prev.context, ctx.context) ?? null,
+    batchCount: wholeAtLeast(pick(ctx.batchCount, p.youthSeedBatchCount, prev.batchCount), 1, 1),
+    sourceIndex: wholeAtLeast(pick(p.youthSeedSourceIndex, prev.sourceIndex, ctx.sourceIndex), 0, 0),
+    kind: text(pick(p.youthSeedKind, prev.kind, ctx.kind)) || 'initial',
+    generatorVersion: wholeAtLeast(pick(p.youthSeedGeneratorVersion, prev.generatorVersion, p.cpuSimulationVersion, ctx.generatorVersion), 1, 1),
+    variant: wholeAtLeast(pick(p.youthSeedVariant, prev.variant, ctx.variant), 0, 0),
+  };
+  setHiddenField(p, '__youthSeedRuntimeProvenance', record);
+  return player;
+}
+
+export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {}): T {
+  if (!isRecord(player)) return player;
+  const p = player as Rec;
+  normalizeYouthSeedProvenance(p, ctx);
+  const prov = p.__youthSeedRuntimeProvenance as Rec;
+  p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
+  if (!present(p.cpuYouthOriginClubId)) p.cpuYouthOriginClubId = p.youthSeedOriginClubId;
+  p.youthSeedSeason = pick(p.youthSeedSeason, prov.season, ctx.seasonKey) ?? null;
+  p.youthSeedTeam = pick(p.youthSeedTeam, prov.team, ctx.teamKey) ?? null;
+  p.youthSeedContext = pick(p.youthSeedContext, prov.context, ctx.context) ?? null;
+  p.youthSeedBatchCount = pick(p.youthSeedBatchCount, prov.batchCount) ?? 1;
+  p.youthSeedSourceIndex = pick(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0;
+  p.youthSeedKind = text(pick(p.youthSeedKind, ctx.kind)) || 'intake';
+  p.youthSeedGeneratorVersion = pick(p.youthSeedGeneratorVersion, prov.generatorVersion) ?? 1;
+  const variant = wholeAtLeast(pick(p.youthSeedVariant, prov.variant), 0, 0);
+  if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
+  p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
+  return player;
+}
