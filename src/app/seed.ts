@@ -119,12 +119,16 @@ export function seededChance(probability: unknown, ...parts: unknown[]): boolean
 }
 
 /** One element of the list, or null for an empty list or a non-list. */
+export function seededPick<T>(list: readonly T[], ...parts: unknown[]): T | null;
+export function seededPick(list: unknown, ...parts: unknown[]): unknown;
 export function seededPick<T>(list: readonly T[] | unknown, ...parts: unknown[]): T | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   return list[seededInt(0, list.length - 1, ...parts)] as T;
 }
 
 /** A shuffled copy (Fisher–Yates from the end); the input stays unchanged. */
+export function seededShuffle<T>(list: readonly T[], ...parts: unknown[]): T[];
+export function seededShuffle(list: unknown, ...parts: unknown[]): unknown[];
 export function seededShuffle<T>(list: readonly T[] | unknown, ...parts: unknown[]): T[] {
   const out: T[] = Array.isArray(list) ? (list.slice() as T[]) : [];
   const g = createSeededRng(...parts);
