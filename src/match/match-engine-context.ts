@@ -1,0 +1,477 @@
+/**
+ * The private state of one classic match engine and the small helpers every phase of the match
+ * uses: player lookup, eligibility, attribute reads, the log sampler, commentary lines, added
+ * time, possession, effective strength, the attack chain and the player pickers.
+ *
+ * Everything here runs inside `tick`, so it works on preallocated buffers and allocates nothing
+ * on the common paths.
+ */
+import { t, type MatchStore } from './deps-core';
+import { ensureCpuPlayerDevelopmentCurrent } from './deps-cpu-world';
+import { computeMentalModifier } from './mental-modifier';
+import type {
+  AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
+  MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
+} from './match-types';
+
+export interface SideCtx {
+  side: Side;
+  club: ClubRecord;
+  squad: PlayerRecord[];
+  byId: Map<string, PlayerRecord>;
+  lineup: string[];
+  base: TeamStrength;
+  eff: TeamStrength;
+  stats: PlayerStatsTable;
+  sentOff: Set<string>;
+  timePen: Map<string, number>;
+  emergencyGk: string | null;
+  isManaged: boolean;
+}
+
+export interface EngineCtx {
+  store: MatchStore;
+  state: MatchEngineState;
+  fixture: Fixture;
+  leagueState: LeagueStateLike;
+  matchday: number | null;
+  home: SideCtx;
+  away: SideCtx;
+  myIsHome: boolean;
+  rng: () => number;
+  onLog: ((e: MatchLogEvent) => void) | null;
+  onStateChange: ((s: MatchEngineState) => void) | null;
+  onDetailedStatsUpdate: ((s: MatchDetailedStats) => void) | null;
+  mental: ManagerMentalState | null;
+  leagueLevel: number;
+  allowsTimePenalties: boolean;
+  liveTactics: Record<string, unknown> | null;
+  /** Upper-cased position and id text of every squad player, read on every pick. */
+  posOf: Map<PlayerRecord, string>;
+  idOf: Map<PlayerRecord, string>;
+  bufA: PlayerRecord[];
+  bufB: PlayerRecord[];
+  weights: Float64Array;
+  chainSpare: AttackChain | null;
+}
+
+export function sideCtx(ctx: EngineCtx, side: Side): SideCtx {
+  return side === 'home' ? ctx.home : ctx.away;
+}
+
+export function otherSide(side: Side): Side {
+  return side === 'home' ? 'away' : 'home';
+}
+
+export function createPlayerMatchStats(): PlayerMatchStats {
+  return {
+    goals: 0, assists: 0, shots: 0, shotsOnTarget: 0, passes: 0, passesCompleted: 0, tackles: 0,
+    interceptions: 0, dribbles: 0, fouls: 0, yellowCards: 0, redCards: 0, timePenalties: 0,
+    minutesPlayed: 0, xG: 0,
+  };
+}
+
+export function playerName(p: PlayerRecord | null | undefined, fallback = 'Unbekannter Spieler'): string {
+  if (!p) return fallback;
+  if (p.fullName) return String(p.fullName);
+  const first = p.firstName ? String(p.firstName) : '';
+  const last = p.lastName ? String(p.lastName) : '';
+  const joined = first && last ? `${first} ${last}` : first || last;
+  return joined || fallback;
+}
+
+export function pid(ctx: EngineCtx, p: PlayerRecord): string {
+  return ctx.idOf.get(p) ?? String(p.id ?? '');
+}
+
+export function upperPos(ctx: EngineCtx, p: PlayerRecord): string {
+  const cached = ctx.posOf.get(p);
+  if (cached !== undefined) return cached;
+  return String(p.position ?? '').trim().toUpperCase();
+}
+
+/** Reads the stamina after writing its normal form back: a whole number 0..100, 80 when unset. */
+export function normaliseStamina(p: PlayerRecord): number {
+  const raw = p.ausdauer;
+  let v = typeof raw === 'number' && Number.isFinite(raw) ? raw : 80;
+  v = Math.round(v);
+  if (v < 0) v = 0; else if (v > 100) v = 100;
+  p.ausdauer = v;
+  return v;
+}
+
+export function staminaPerformanceFactor(p: PlayerRecord): number {
+  const s = normaliseStamina(p);
+  if (s >= 90) return 1.05;
+  if (s >= 80) return 1;
+  if (s >= 65) return 0.96;
+  if (s >= 50) return 0.92;
+  if (s >= 35) return 0.88;
+  return 0.82;
+}
+
+export function isGoalkeeper(ctx: EngineCtx, p: PlayerRecord): boolean {
+  const pos = upperPos(ctx, p);
+  if (pos === 'TW' || pos === 'GK') return true;
+  const id = pid(ctx, p);
+  return id === ctx.home.emergencyGk || id === ctx.away.emergencyGk;
+}
+
+export function isEligible(s: SideCtx, p: PlayerRecord, id: string): boolean {
+  return !p.isUnavailable && !s.sentOff.has(id);
+}
+
+export function hasTrait(p: PlayerRecord, trait: string): boolean {
+  const list = p.traits;
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] === trait) return true;
+  return false;
+}
+
+const SKILL_CODE: Record<string, string | null> = {
+  shooting: 'SCH', finishing: 'SCH', setPieces: 'SCH', penaltyTaking: 'SCH',
+  passing: 'PAS', crossing: 'PAS', dribbling: 'DRI', speed: 'TEM', pace: 'TEM',
+  defense: 'DEF', tackling: 'DEF', physical: 'PHY', physique: 'PHY',
+};
+
+function skillCode(skill: string): string | null {
+  const known = SKILL_CODE[skill];
+  if (known !== undefined) return known;
+  const lower = skill.toLowerCase();
+  for (const k in SKILL_CODE) if (k.toLowerCase() === lower) return SKILL_CODE[k];
+  return null;
+}
+
+export function readPlayerAttribute(p: PlayerRecord | null | undefined, skill: string): number {
+  if (!p) return 50;
+  ensureCpuPlayerDevelopmentCurrent(p);
+  const base = typeof p.overall === 'number' ? p.overall : 50;
+  const attrs = p.attributes;
+  if (attrs && typeof attrs === 'object') {
+    const v = attrs[skill];
+    if (typeof v === 'number') return v;
+  }
+  const code = skillCode(skill);
+  if (code === null) return base;
+  const v = p[code];
+  return typeof v === 'number' ? v : base;
+}
+
+// ---- log ----
+
+const ALWAYS_DELIVERED = new Set([
+  'goal', 'card_y', 'card_r', 'time_penalty', 'penalty', 'foul', 'injury', 'substitution',
+  'shot_on_target', 'shot_missed',
+]);
+
+/** Thins out the log: key events always reach the view, set pieces often, commentary rarely. */
+export function sampleLog(
+  ctx: EngineCtx, entry: unknown, options: { type?: string; team?: Side | null } = {},
+): void {
+  const onLog = ctx.onLog;
+  if (!onLog) return;
+  const isRecord = entry !== null && typeof entry === 'object' && 'type' in (entry as object);
+  const type = isRecord ? (String((entry as { type?: unknown }).type ?? '') || 'info') : (options.type || 'info');
+  if (!ALWAYS_DELIVERED.has(type)) {
+    const gate = type === 'corner' || type === 'freeKick' ? 0.35 : 0.08;
+    if (ctx.rng() > gate) return;
+  }
+  if (isRecord) onLog(entry as MatchLogEvent);
+  else onLog({ message: String(entry), type, team: options.team ?? null });
+}
+
+export const POOL_SIZES: Record<string, number> = {
+  shot: 18, shotOnTarget: 18, goal: 14, corner: 13, foul: 13, tackle: 13, offside: 9, cross: 9,
+  dribble: 8, interception: 8, clearance: 8, yellowCard: 7, redCard: 6, timePenalty: 6,
+  timePenaltyReturn: 4, counterAttack: 6, freeKick: 6, penalty: 6,
+};
+
+/**
+ * Draws the line of a commentary pool. The draw is always taken so that the match runs the same
+ * whether or not anybody reads the text; the text itself is only built for a log listener.
+ */
+export function pickCommentaryText(ctx: EngineCtx, kind: string, teamName: string, player: string): string {
+  const size = POOL_SIZES[kind] ?? 1;
+  const n = Math.floor(ctx.rng() * size);
+  if (!ctx.onLog) return '';
+  return t(`matchEvent.${kind}.${n}`, { team: teamName || '', player: player || '' });
+}
+
+/** Draws and offers one commentary line of a pool to the log. */
+export function logCommentary(ctx: EngineCtx, kind: string, s: SideCtx, p: PlayerRecord | null, type: string, team: Side | null): void {
+  const text = pickCommentaryText(ctx, kind, clubName(s), p ? playerName(p) : '');
+  sampleLog(ctx, text, { type, team });
+}
+
+export function clubName(s: SideCtx): string {
+  return String(s.club.name ?? '');
+}
+
+export function addStoppageTime(ctx: EngineCtx, seconds: number): void {
+  if (!Number.isFinite(seconds) || seconds <= 0) return;
+  ctx.state.stoppageTime = Math.min(ctx.state.stoppageTime + seconds, 420);
+}
+
+export function updatePossession(ctx: EngineCtx): void {
+  const st = ctx.state;
+  const h = st.homePasses;
+  const a = st.awayPasses;
+  if (h + a === 0) { st.homePossession = 50; st.awayPossession = 50; return; }
+  const k = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
+  const s = 0.5 + (h / (h + a) - 0.5) * k;
+  st.homePossession = Math.round(s * 100);
+  st.awayPossession = 100 - st.homePossession;
+}
+
+/** The side's strength after time penalties, sendings-off and the manager's talk. */
+export function computeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStrength {
+  const m = s.isManaged && ctx.mental ? computeMentalModifier(ctx.mental, ctx.state.matchTime / 60) : 0;
+  const f = Math.max(0.55, (1 - 0.05 * s.timePen.size - 0.08 * s.sentOff.size) * (1 + m));
+  const e = s.eff;
+  e.overall = s.base.overall * f;
+  e.attack = s.base.attack * f;
+  e.defense = s.base.defense * f;
+  e.midfield = s.base.midfield * f;
+  return e;
+}
+
+export function addToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord | null): void {
+  if (!p || isGoalkeeper(ctx, p)) return;
+  const st = ctx.state;
+  const cur = st.currentAttack;
+  if (!cur || cur.team !== side) {
+    const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
+    ctx.chainSpare = cur && cur !== chain ? cur : null;
+    chain.team = side;
+    chain.startTime = st.matchTime;
+    chain.playersInvolved.length = 0;
+    chain.playersInvolved.push(p);
+    st.currentAttack = chain;
+    return;
+  }
+  const id = pid(ctx, p);
+  const list = cur.playersInvolved;
+  for (let i = 0; i < list.length; i++) if (pid(ctx, list[i]) === id) return;
+  list.push(p);
+  if (list.length >= 6) list.shift();
+}
+
+export function clearAttack(ctx: EngineCtx): void {
+  const cur = ctx.state.currentAttack;
+  if (cur) ctx.chainSpare = cur;
+  ctx.state.currentAttack = null;
+}
+
+// ---- picking players ----
+
+export function noPlayersError(side: Side): Error {
+  return Object.assign(new Error(`getRandomPlayerFromLineup: Keine Spieler verfügbar für Team "${side}"`), {
+    code: 'MATCH_NO_ELIGIBLE_PLAYER',
+  });
+}
+
+/** Fills bufA with the side's eligible line-up players, else its eligible squad players. */
+function fillEligible(ctx: EngineCtx, s: SideCtx, excludeId: string | null): number {
+  const buf = ctx.bufA;
+  let n = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const p = s.byId.get(s.lineup[i]);
+    if (p && isEligible(s, p, s.lineup[i]) && s.lineup[i] !== excludeId) buf[n++] = p;
+  }
+  if (n === 0) {
+    for (let i = 0; i < s.squad.length; i++) {
+      const p = s.squad[i];
+      const id = pid(ctx, p);
+      if (s.byId.get(id) === p && isEligible(s, p, id) && id !== excludeId) buf[n++] = p;
+    }
+  }
+  return n;
+}
+
+export function getRandomPlayerFromLineup(ctx: EngineCtx, side: Side, position?: string, excludeGk?: boolean): PlayerRecord {
+  const s = sideCtx(ctx, side);
+  const buf = ctx.bufA;
+  let n = fillEligible(ctx, s, null);
+  if (position) {
+    let m = 0;
+    for (let i = 0; i < n; i++) if (upperPos(ctx, buf[i]).includes(position)) m++;
+    if (m > 0) {
+      let w = 0;
+      for (let i = 0; i < n; i++) if (upperPos(ctx, buf[i]).includes(position)) buf[w++] = buf[i];
+      n = w;
+    }
+  }
+  if (excludeGk) {
+    let w = 0;
+    for (let i = 0; i < n; i++) if (!isGoalkeeper(ctx, buf[i])) ctx.bufB[w++] = buf[i];
+    if (w > 0) { for (let i = 0; i < w; i++) buf[i] = ctx.bufB[i]; n = w; }
+  }
+  if (n === 0) throw noPlayersError(side);
+  return buf[Math.floor(ctx.rng() * n)];
+}
+
+export function getRandomOutfieldPlayer(ctx: EngineCtx, side: Side): PlayerRecord {
+  const s = sideCtx(ctx, side);
+  const buf = ctx.bufA;
+  let n = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const p = s.byId.get(s.lineup[i]);
+    if (p && isEligible(s, p, s.lineup[i]) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+  }
+  if (n === 0) {
+    for (let i = 0; i < s.squad.length; i++) {
+      const p = s.squad[i];
+      const id = pid(ctx, p);
+      if (s.byId.get(id) === p && isEligible(s, p, id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+    }
+  }
+  if (n === 0) return getRandomPlayerFromLineup(ctx, side);
+  return buf[Math.floor(ctx.rng() * n)];
+}
+
+/** Roulette over bufA[0..n) with the weights buffer: the first entry whose weight covers r. */
+export function rouletteBuffered(ctx: EngineCtx, n: number): PlayerRecord {
+  const w = ctx.weights;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += w[i];
+  let r = ctx.rng() * sum;
+  for (let i = 0; i < n; i++) {
+    if (w[i] >= r) return ctx.bufA[i];
+    r -= w[i];
+  }
+  return ctx.bufA[0];
+}
+
+/** Keeps the k best of bufA[0..n) by the weights buffer, stable, at the front; returns the count. */
+function keepBest(ctx: EngineCtx, n: number, k: number): number {
+  const buf = ctx.bufA;
+  const w = ctx.weights;
+  const kept = Math.min(k, n);
+  // insertion sort of the first n entries by value, highest first; equal values keep their order
+  for (let i = 1; i < n; i++) {
+    const p = buf[i];
+    const v = w[i];
+    let j = i - 1;
+    while (j >= 0 && w[j] < v) { buf[j + 1] = buf[j]; w[j + 1] = w[j]; j--; }
+    buf[j + 1] = p; w[j + 1] = v;
+  }
+  return kept;
+}
+
+export function pickPlayerByAttribute(ctx: EngineCtx, side: Side, skill: string): PlayerRecord {
+  const s = sideCtx(ctx, side);
+  const buf = ctx.bufA;
+  const w = ctx.weights;
+  let n = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const p = s.byId.get(s.lineup[i]);
+    if (p) buf[n++] = p;
+  }
+  if (n === 0) {
+    for (let i = 0; i < s.squad.length; i++) {
+      const p = s.squad[i];
+      const id = pid(ctx, p);
+      if (s.byId.get(id) === p && isEligible(s, p, id)) buf[n++] = p;
+    }
+  }
+  if (n === 0) return getRandomPlayerFromLineup(ctx, side);
+  for (let i = 0; i < n; i++) {
+    const p = buf[i];
+    const a = p.attributes && typeof p.attributes === 'object' ? p.attributes[skill] : undefined;
+    w[i] = typeof a === 'number' ? a : typeof p.overall === 'number' ? p.overall : 50;
+  }
+  const k = keepBest(ctx, n, 5);
+  let sum = 0;
+  for (let i = 0; i < k; i++) sum += w[i];
+  let r = ctx.rng() * sum;
+  for (let i = 0; i < k; i++) {
+    r -= w[i];
+    if (r <= 0) return buf[i];
+  }
+  return buf[0];
+}
+
+const SHOOTER_WEIGHT: Record<string, number> = {
+  ST: 6, HS: 5.5, ZST: 5.5, LST: 5, RST: 5, LF: 4.5, RF: 4.5, LHS: 4, RHS: 4, ZOM: 4,
+  LM: 3.5, RM: 3.5, LZOM: 3.5, RZOM: 3.5, ZM: 2, ZZM: 2, LZM: 1.8, RZM: 1.8, LV: 1.5, RV: 1.5,
+  LAV: 1.3, RAV: 1.3, ZDM: 0.8, DM: 0.6, LZDM: 0.6, RZDM: 0.6, IV: 0.4, ZIV: 0.4, LIV: 0.3, RIV: 0.3,
+};
+
+export function pickShooter(ctx: EngineCtx, side: Side): PlayerRecord {
+  const s = sideCtx(ctx, side);
+  const buf = ctx.bufA;
+  const w = ctx.weights;
+  let n = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const p = s.byId.get(s.lineup[i]);
+    if (!p || p.isUnavailable || isGoalkeeper(ctx, p)) continue;
+    let trait = 1;
+    if (hasTrait(p, 'schussstark')) trait *= 1.3;
+    if (hasTrait(p, 'offensiv')) trait *= 1.2;
+    if (hasTrait(p, 'zweikampfschwach')) trait *= 0.8;
+    const posW = SHOOTER_WEIGHT[upperPos(ctx, p)] ?? 1;
+    w[n] = posW * (1 + ((readPlayerAttribute(p, 'shooting') - 50) / 40) * 0.4) * trait;
+    buf[n++] = p;
+  }
+  if (n === 0) return getRandomOutfieldPlayer(ctx, side);
+  return rouletteBuffered(ctx, n);
+}
+
+const ASSIST_WEIGHT: Record<string, number> = {
+  ZOM: 3, LZOM: 3, RZOM: 3, LM: 3, RM: 3, LF: 3, RF: 3, HS: 3, ST: 2.5, LST: 2.5, RST: 2.5, ZST: 2.5,
+  ZM: 2, LZM: 2, RZM: 2, ZDM: 1.5, LZDM: 1.5, RZDM: 1.5, DM: 1.5, LV: 1.2, RV: 1.2, LAV: 1.2, RAV: 1.2,
+  IV: 0.8, LIV: 0.8, RIV: 0.8, ZIV: 0.8, TW: 0.1, GK: 0.1,
+};
+
+export function pickAssistProvider(ctx: EngineCtx, side: Side, scorer: PlayerRecord): PlayerRecord | null {
+  const s = sideCtx(ctx, side);
+  const n = fillEligible(ctx, s, pid(ctx, scorer));
+  if (n === 0) {
+    console.log('  ❌ Keine Kandidaten für Fallback-Assist gefunden');
+    return null;
+  }
+  const w = ctx.weights;
+  for (let i = 0; i < n; i++) {
+    const p = ctx.bufA[i];
+    let bonus = 1;
+    const passing = readPlayerAttribute(p, 'passing');
+    if (passing > 70) bonus *= 1.3;
+    if (passing > 80) bonus *= 1.2;
+    if (readPlayerAttribute(p, 'positioning') > 70) bonus *= 1.2;
+    if (hasTrait(p, 'playmaker') || hasTrait(p, 'vision')) bonus *= 1.4;
+    w[i] = Math.max(0.1, (ASSIST_WEIGHT[upperPos(ctx, p)] ?? 1) * bonus);
+  }
+  return rouletteBuffered(ctx, n);
+}
+
+export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
+  const s = sideCtx(ctx, side);
+  const buf = ctx.bufA;
+  const w = ctx.weights;
+  let n = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const p = s.byId.get(s.lineup[i]);
+    if (p && isEligible(s, p, s.lineup[i]) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+  }
+  if (n > 0) {
+    for (let i = 0; i < n; i++) {
+      const p = buf[i];
+      w[i] = (readPlayerAttribute(p, 'passing') + readPlayerAttribute(p, 'shooting') + readPlayerAttribute(p, 'setPieces')) / 3;
+    }
+    n = keepBest(ctx, n, 3);
+  } else {
+    for (let i = 0; i < s.squad.length; i++) {
+      const p = s.squad[i];
+      const id = pid(ctx, p);
+      if (s.byId.get(id) === p && isEligible(s, p, id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+    }
+    if (n === 0) return getRandomPlayerFromLineup(ctx, side, undefined, true);
+  }
+  for (let i = 0; i < n; i++) {
+    const p = buf[i];
+    w[i] = (typeof p.overall === 'number' ? p.overall : 50)
+      + (readPlayerAttribute(p, 'passing') > 70 ? 20 : 0)
+      + (readPlayerAttribute(p, 'setPieces') > 70 ? 15 : 0);
+  }
+  return rouletteBuffered(ctx, n);
+}

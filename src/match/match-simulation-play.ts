@@ -1,0 +1,384 @@
+/** One second of the classic match: the clock, the action chance and every open-play action. */
+import { t } from './deps-core';
+import {
+  addStoppageTime, addToAttackChain, clearAttack, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
+  logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
+  pickShooter, pid, playerName, readPlayerAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
+  isGoalkeeper, type EngineCtx, type SideCtx,
+} from './match-engine-context';
+import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
+import type { MatchGoalDetails, PlayerRecord, Side } from './match-types';
+
+const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+
+/** Called at the end of a tick when the period's time is up. */
+export type EndOfPeriod = (ctx: EngineCtx) => void;
+/** Runs one step of a running shoot-out. */
+export type ShootoutStep = (ctx: EngineCtx) => void;
+
+/**
+ * Spread of the acting-side curve. A wider curve than the first tuning (8) keeps a few rating
+ * points between two clubs of one division from deciding most of their matches.
+ */
+export const ACTING_SIDE_SCALE = 16;
+
+export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
+  const st = ctx.state;
+  if (st.finished || st.isPaused || isManagedInjuryPending(ctx)) return;
+  st.matchTime += 1;
+  if (st.period === 'SO') { shootoutStep(ctx); return; }
+  if (st.matchTime === 1) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
+  if (st.matchTime % 60 === 0) {
+    countMinute(ctx.home);
+    countMinute(ctx.away);
+    const m = st.matchTime / 60;
+    if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
+    else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
+  }
+  countDownTimePenalties(ctx);
+
+  const minute = st.matchTime / 60;
+  const phase = minute < 5 ? 0.8 : minute > 40 && minute < 45 ? 1.1 : minute > 80 ? 1.05 : 1;
+  const hb = ctx.home.base;
+  const ab = ctx.away.base;
+  const a = (hb.overall + ab.overall) / 2;
+  const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
+  const p = (4.67 / 60) * phase * quality;
+
+  const d = 0.6 * (hb.overall - ab.overall) + 0.4 * (hb.attack - ab.attack);
+  const pHome = clamp(1 / (1 + Math.exp(-d / ACTING_SIDE_SCALE)), 0.15, 0.85);
+  const side: Side = ctx.rng() < pHome ? 'home' : 'away';
+  if (ctx.rng() < p) runAction(ctx, side);
+
+  if (st.finished) return;
+  if (st.matchTime >= st.duration + st.stoppageTime) endOfPeriod(ctx);
+  else ctx.onStateChange?.(st);
+}
+
+export function isManagedInjuryPending(ctx: EngineCtx): boolean {
+  const pi = ctx.state.pendingInjury;
+  return !!pi && pi.team === (ctx.myIsHome ? 'home' : 'away');
+}
+
+function countMinute(s: SideCtx): void {
+  for (let i = 0; i < s.lineup.length; i++) {
+    const rec = s.stats[s.lineup[i]];
+    if (rec) rec.minutesPlayed += 1;
+  }
+}
+
+const KINDS = [
+  'pass', 'shot', 'tackle', 'interception', 'clearance', 'dribble', 'foul', 'corner', 'offside', 'cross',
+  'counterAttack', 'freeKick', 'penalty',
+] as const;
+type Kind = (typeof KINDS)[number];
+const START_WEIGHTS = [0.55, 0.05, 0.05, 0.04, 0.03, 0.04, 0.025, 0.035, 0.015, 0.035, 0.02, 0.04, 0.001];
+const eventWeights = new Float64Array(KINDS.length);
+
+export function pickEventType(ctx: EngineCtx, side: Side): Kind {
+  const me = computeEffectiveStrength(ctx, sideCtx(ctx, side));
+  const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side)));
+  const A = me.attack - them.defense;
+  const D = me.midfield - them.midfield;
+  const w = eventWeights;
+  for (let i = 0; i < START_WEIGHTS.length; i++) w[i] = START_WEIGHTS[i];
+  if (A < -10) w[6] += 0.015; else if (A > 10) w[6] *= 0.6;
+  let shot = w[1] + A * 0.0022 + D * 0.0012;
+  if (A < -15) shot *= 0.75;
+  w[1] = clamp(shot, 0.02, 0.085);
+  w[5] += A * 0.0008;
+  w[9] += A * 0.0008;
+  let sum = 0;
+  for (let i = 0; i < w.length; i++) { if (w[i] < 0.001) w[i] = 0.001; sum += w[i]; }
+  const r = ctx.rng();
+  let acc = 0;
+  for (let i = 0; i < w.length; i++) {
+    acc += w[i] / sum;
+    if (acc >= r) return KINDS[i];
+  }
+  return 'pass';
+}
+
+function runAction(ctx: EngineCtx, side: Side): void {
+  switch (pickEventType(ctx, side)) {
+    case 'pass': simulatePassSequence(ctx, side); break;
+    case 'shot': {
+      const me = computeEffectiveStrength(ctx, sideCtx(ctx, side)).attack;
+      const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side))).defense;
+      const v = me / (me + them);
+      if (ctx.rng() < v) simulateShot(ctx, side);
+      else if (ctx.rng() < 0.6) simulatePassSequence(ctx, side);
+      else simulateDribble(ctx, side);
+      break;
+    }
+    case 'tackle': simulateTackle(ctx, side); break;
+    case 'interception': simulateInterception(ctx, side); break;
+    case 'clearance': simulateClearance(ctx, side); break;
+    case 'dribble': simulateDribble(ctx, side); break;
+    case 'foul': simulateFoul(ctx, side); break;
+    case 'corner': simulateCorner(ctx, side); break;
+    case 'offside': simulateOffside(ctx, side); break;
+    case 'cross': simulateCross(ctx, side); break;
+    case 'counterAttack': simulateCounterAttack(ctx, side); break;
+    case 'freeKick': simulateFreeKick(ctx, side); break;
+    case 'penalty': simulatePenalty(ctx, side); break;
+  }
+}
+
+function addPass(ctx: EngineCtx, side: Side, completed: boolean): void {
+  const st = ctx.state;
+  if (side === 'home') { st.homePasses++; if (completed) st.homePassesCompleted++; }
+  else { st.awayPasses++; if (completed) st.awayPassesCompleted++; }
+}
+
+export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
+  const s = sideCtx(ctx, side);
+  let passer = getRandomPlayerFromLineup(ctx, side);
+  const receiver = getRandomPlayerFromLineup(ctx, side);
+  const pressure = ctx.rng() * 0.6;
+  const distance = 5 + ctx.rng() * 30;
+  let b = 0.78 + (readPlayerAttribute(passer, 'passing') - 50) * 0.003
+    + (readPlayerAttribute(receiver, 'positioning') - 50) * 0.0012
+    - pressure * 0.18 - Math.max(0, distance - 12) * 0.0022;
+  if (distance > 28) b -= 0.03;
+  b = clamp(b, 0.6, 0.97);
+  let q = clamp(b + (ctx.rng() - 0.5) * 0.12, 0.2, 0.99);
+  q = clamp(q * (0.92 + 0.08 * staminaPerformanceFactor(passer)), 0.6, 0.98);
+  const count = 4 + Math.floor(ctx.rng() * 3);
+  const mid = computeEffectiveStrength(ctx, s).midfield;
+  const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
+  updatePossession(ctx);
+  for (let i = 0; i < length; i++) {
+    if (i > 0) passer = getRandomPlayerFromLineup(ctx, side);
+    const rec = s.stats[pid(ctx, passer)];
+    if (rec) rec.passes++;
+    if (ctx.rng() < q) {
+      addPass(ctx, side, true);
+      if (rec) rec.passesCompleted++;
+      addToAttackChain(ctx, side, passer);
+    } else {
+      addPass(ctx, side, false);
+      updatePossession(ctx);
+      clearAttack(ctx);
+      return;
+    }
+  }
+}
+
+/**
+ * Scales every chance to the finishing of real football: without it the engine's shot volume
+ * produced well over four goals a match between top-flight sides.
+ */
+export const XG_CALIBRATION = 0.62;
+
+export function computeExpectedGoals(shotType: string, distance: number, angle: number, shooting: number, pressure: number): number {
+  const base = shotType === 'close_range' ? 0.28 : shotType === 'medium_range' ? 0.13 : 0.05;
+  const xg = XG_CALIBRATION * base * Math.max(0.45, 1 - distance / 55) * Math.max(0.55, 1 - angle / 160)
+    * (0.75 + shooting / 220) * (1 - 0.08 * pressure);
+  return clamp(xg, 0.02, 0.65);
+}
+
+function shootingOf(p: PlayerRecord): number {
+  if (typeof p.SCH === 'number') return p.SCH;
+  const a = p.attributes && typeof p.attributes === 'object' ? p.attributes.shooting : undefined;
+  if (typeof a === 'number') return a;
+  return typeof p.overall === 'number' ? p.overall : 50;
+}
+
+export function simulateShot(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const o = sideCtx(ctx, otherSide(side));
+  const shooter = pickShooter(ctx, side);
+  const shooterId = pid(ctx, shooter);
+  const rec = s.stats[shooterId];
+  if (side === 'home') st.homeShots++; else st.awayShots++;
+  if (rec) rec.shots++;
+  updatePossession(ctx);
+  const rt = ctx.rng();
+  const shotType = rt < 0.15 ? 'long_range' : rt < 0.4 ? 'medium_range' : 'close_range';
+  const rd = ctx.rng();
+  const distance = shotType === 'close_range' ? 6 + rd * 6 : shotType === 'medium_range' ? 12 + rd * 8 : 20 + rd * 10;
+  const angle = ctx.rng() * 70;
+  const pressure = ctx.rng();
+  const shooting = shootingOf(shooter);
+  const xg = computeExpectedGoals(shotType, distance, angle, shooting, pressure);
+  if (side === 'home') st.homexA += xg; else st.awayxA += xg;
+  if (rec) rec.xG += xg;
+  const G = computeEffectiveStrength(ctx, s).attack - o.base.defense;
+  const onTargetChance = clamp(0.3 + (shooting - 50) / 250 + (18 - distance) * 0.01 - pressure * 0.15 + (G / 100) * 0.12, 0.1, 0.65);
+  const onTarget = ctx.rng() < onTargetChance;
+  if (onTarget) {
+    if (side === 'home') st.homeShotsOnTarget++; else st.awayShotsOnTarget++;
+    if (rec) rec.shotsOnTarget++;
+  }
+  const conversion = clamp(
+    (xg / Math.max(0.08, onTargetChance)) * (1 + (G / 50) * 0.35) * (0.97 + 0.05 * staminaPerformanceFactor(shooter)),
+    0.02, 0.75,
+  );
+  if (onTarget && ctx.rng() < conversion) {
+    scoreOpenPlayGoal(ctx, s, shooter, shooterId, shotType, distance, shooting, xg);
+  } else if (onTarget) {
+    logCommentary(ctx, 'shotOnTarget', s, shooter, 'shot_on_target', side);
+  } else {
+    logCommentary(ctx, 'shot', s, shooter, 'shot_missed', side);
+  }
+  addStoppageTime(ctx, Math.round(xg * 20));
+}
+
+function scoreOpenPlayGoal(
+  ctx: EngineCtx, s: SideCtx, shooter: PlayerRecord, shooterId: string, shotType: MatchGoalDetails['shotType'],
+  distance: number, shooting: number, xg: number,
+): void {
+  const st = ctx.state;
+  const side = s.side;
+  if (side === 'home') st.homeGoals++; else st.awayGoals++;
+  let assist: PlayerRecord | null = null;
+  const chain = st.currentAttack;
+  if (chain && chain.team === side) {
+    const list = chain.playersInvolved;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const id = pid(ctx, list[i]);
+      if (id === shooterId || !s.lineup.includes(id)) continue;
+      const rec = s.stats[id];
+      if (rec) { rec.assists++; assist = list[i]; break; }
+    }
+  }
+  if (!assist && ctx.rng() < 0.8) {
+    const provider = pickAssistProvider(ctx, side, shooter);
+    if (provider && pid(ctx, provider) !== shooterId) {
+      const rec = s.stats[pid(ctx, provider)];
+      if (rec) { rec.assists++; assist = provider; }
+    }
+  }
+  const scorerRec = s.stats[shooterId];
+  if (scorerRec) scorerRec.goals++;
+  const minute = Math.max(1, Math.floor(st.matchTime / 60));
+  const finish = shotType === 'long_range' ? 'longshot' : distance <= 8 ? 'tapin' : 'shot';
+  const speed = clamp(Math.round(45 + (shooting - 50) * 0.6 + ctx.rng() * 25), 30, 120);
+  const scorerName = playerName(shooter);
+  const assistName = assist ? playerName(assist) : null;
+  const message = pickCommentaryText(ctx, 'goal', clubName(s), scorerName);
+  if (ctx.onLog) {
+    sampleLog(ctx, {
+      message, type: 'goal', team: side,
+      details: {
+        minute, score: { home: st.homeGoals, away: st.awayGoals }, teamName: clubName(s), teamSide: side,
+        scorerId: shooterId, scorerName, assistId: assist ? pid(ctx, assist) : null, assistName, finish, shotType,
+        distance: Math.round(distance * 10) / 10, speedKmh: speed, xg: Math.round(xg * 100) / 100,
+      },
+    });
+  }
+  st.goalTimeline.push({ minute, team: side, scorerId: shooterId, scorerName, assistName });
+}
+
+function simulateTackle(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const tackler = pickPlayerByAttribute(ctx, side, 'defense');
+  const rec = s.stats[pid(ctx, tackler)];
+  if (side === 'home') st.homeTackles++; else st.awayTackles++;
+  if (rec) rec.tackles++;
+  const v = readPlayerAttribute(tackler, 'defense');
+  const sf = staminaPerformanceFactor(tackler);
+  const success = ctx.rng() < clamp((0.55 + (v - 50) / 220) * sf, 0.45, 0.85);
+  let foulChance = 0.12;
+  if (computeEffectiveStrength(ctx, s).overall < computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side))).overall) foulChance += 0.06;
+  if (v < 55) foulChance += 0.08;
+  if (v < 45) foulChance += 0.1;
+  if (sf < 0.9) foulChance += 0.05;
+  if (ctx.rng() < foulChance) {
+    if (side === 'home') st.homeFouls++; else st.awayFouls++;
+    if (rec) rec.fouls++;
+    logCommentary(ctx, 'foul', s, tackler, 'foul', side);
+    updatePossession(ctx);
+    return;
+  }
+  updatePossession(ctx);
+  if (success && ctx.rng() < 0.35) logCommentary(ctx, 'tackle', s, tackler, 'info', null);
+}
+
+function simulateInterception(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const p = pickPlayerByAttribute(ctx, side, 'positioning');
+  if (side === 'home') st.homeInterceptions++; else st.awayInterceptions++;
+  const rec = s.stats[pid(ctx, p)];
+  if (rec) rec.interceptions++;
+  updatePossession(ctx);
+  if (ctx.rng() < 0.4) logCommentary(ctx, 'interception', s, p, 'info', null);
+}
+
+function simulateClearance(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const p = pickPlayerByAttribute(ctx, side, 'defense');
+  if (side === 'home') st.homeClearances++; else st.awayClearances++;
+  updatePossession(ctx);
+  if (ctx.rng() < 0.5) logCommentary(ctx, 'clearance', s, p, 'info', null);
+}
+
+function simulateDribble(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const p = pickPlayerByAttribute(ctx, side, 'dribbling');
+  if (side === 'home') st.homeDribbles++; else st.awayDribbles++;
+  const rec = s.stats[pid(ctx, p)];
+  if (rec) rec.dribbles++;
+  const chance = clamp((0.5 + (computeEffectiveStrength(ctx, s).attack / 100) * 0.3) * staminaPerformanceFactor(p), 0.2, 0.9);
+  const success = ctx.rng() < chance;
+  updatePossession(ctx);
+  if (success && ctx.rng() < 0.4) logCommentary(ctx, 'dribble', s, p, 'info', null);
+}
+
+function simulateCross(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const p = pickPlayerByAttribute(ctx, side, 'crossing');
+  addToAttackChain(ctx, side, p);
+  if (side === 'home') st.homeCrosses++; else st.awayCrosses++;
+  updatePossession(ctx);
+  if (ctx.rng() < 0.6) {
+    logCommentary(ctx, 'cross', s, p, 'info', null);
+    if (ctx.rng() < 0.22) simulateShot(ctx, side);
+  }
+}
+
+function simulateCorner(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const taker = pickSetPieceTaker(ctx, side);
+  if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Torwart würde Eckball schießen - überspringe Event'); return; }
+  addToAttackChain(ctx, side, taker);
+  if (side === 'home') st.homeCorners++; else st.awayCorners++;
+  updatePossession(ctx);
+  logCommentary(ctx, 'corner', s, taker, 'info', null);
+  if (ctx.rng() < 0.25) simulateShot(ctx, side);
+}
+
+function simulateFreeKick(ctx: EngineCtx, side: Side): void {
+  const s = sideCtx(ctx, side);
+  const taker = pickSetPieceTaker(ctx, side);
+  if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Torwart würde Freistoß schießen - überspringe Event'); return; }
+  addToAttackChain(ctx, side, taker);
+  logCommentary(ctx, 'freeKick', s, taker, 'info', null);
+  if (ctx.rng() < 0.45) simulateShot(ctx, side);
+  else simulateCross(ctx, side);
+}
+
+function simulateOffside(ctx: EngineCtx, side: Side): void {
+  const st = ctx.state;
+  const s = sideCtx(ctx, side);
+  const p = getRandomPlayerFromLineup(ctx, side, 'ST');
+  if (side === 'home') st.homeOffsides++; else st.awayOffsides++;
+  updatePossession(ctx);
+  logCommentary(ctx, 'offside', s, p, 'info', null);
+}
+
+function simulateCounterAttack(ctx: EngineCtx, side: Side): void {
+  const s = sideCtx(ctx, side);
+  const p = pickPlayerByAttribute(ctx, side, 'speed');
+  addToAttackChain(ctx, side, p);
+  logCommentary(ctx, 'counterAttack', s, p, 'info', null);
+  if (ctx.rng() < 0.55) simulateShot(ctx, side);
+}

@@ -1,0 +1,95 @@
+import type { SimCommand } from '../sim-commands';
+import { intArg, type SimArgs } from '../sim-args';
+import { loadHarnessClubs, pickPairing, playFixture, type PlayedMatch } from './match-harness';
+import type { MatchLogEvent } from '../../src/match/match-types';
+
+function optionalInt(args: SimArgs, name: string): number | null {
+  return args.has(name) ? intArg(args, name, 0) : null;
+}
+
+function matchLine(m: PlayedMatch): Record<string, unknown> {
+  const s = m.engine.state;
+  return {
+    home: { id: m.home.id, rating: m.home.rating, level: m.home.leagueLevel },
+    away: { id: m.away.id, rating: m.away.rating, level: m.away.leagueLevel },
+    score: [s.homeGoals, s.awayGoals],
+    goals: s.goalTimeline.map((g) => [g.minute, g.team]),
+    cards: { yellow: [s.homeYellowCards, s.awayYellowCards], red: [s.homeRedCards, s.awayRedCards], timePenalties: [s.homeTimePenalties, s.awayTimePenalties] },
+    penalties: m.penalties,
+    extraTime: s.wentToExtraTime,
+    shootout: s.shootout ? [s.shootout.home, s.shootout.away] : null,
+  };
+}
+
+/** Runs fn with the engine's console notes (injury pauses and the like) silenced. */
+function quietly<T>(fn: () => T): T {
+  const { log, warn } = console;
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  try { return fn(); } finally { console.log = log; console.warn = warn; }
+}
+
+export const simCommands: Record<string, SimCommand> = {
+  match: {
+    summary: 'plays one seeded fixture with the classic engine and prints its score and event log (--seed, --level, --cup)',
+    async run(args) {
+      const seed = intArg(args, 'seed', 7);
+      const { clubs, source } = await loadHarnessClubs();
+      const [home, away] = pickPairing(clubs, seed, 0, optionalInt(args, 'level'));
+      const log: MatchLogEvent[] = [];
+      const minuteOf: number[] = [];
+      const m = playFixture(home, away, seed, 0, {
+        kind: args.has('cup') ? 'cup' : undefined,
+        onLog: (e, matchTime) => { log.push(e); minuteOf.push(Math.floor(matchTime / 60)); },
+      });
+      const s = m.engine.state;
+      console.log(`clubs from ${source}`);
+      console.log(`${home.name} (${home.rating}, level ${home.leagueLevel}) – ${away.name} (${away.rating}, level ${away.leagueLevel})`);
+      for (let i = 0; i < log.length; i++) {
+        const e = log[i];
+        const min = e.details?.minute ?? minuteOf[i];
+        console.log(`${String(min).padStart(3)}'  ${e.type.padEnd(14)} ${e.team ?? '-'}  ${e.message}`);
+      }
+      const so = s.shootout ? ` (${s.shootout.home}:${s.shootout.away} i.E.)` : s.wentToExtraTime ? ' n.V.' : '';
+      console.log(`Endstand ${s.homeGoals}:${s.awayGoals}${so}  Schüsse ${s.homeShots}:${s.awayShots}  Ballbesitz ${s.homePossession}:${s.awayPossession}  Karten ${s.homeYellowCards}/${s.homeRedCards}:${s.awayYellowCards}/${s.awayRedCards}`);
+    },
+  },
+  matches: {
+    summary: 'quick-simulates seeded fixtures and prints the rates (--count, --seed, --level, --cup, --json)',
+    async run(args) {
+      const count = intArg(args, 'count', 1000);
+      const seed = intArg(args, 'seed', 7);
+      const level = optionalInt(args, 'level');
+      const json = args.has('json');
+      const { clubs, source } = await loadHarnessClubs();
+      let goals = 0, homeWins = 0, draws = 0, awayWins = 0, yellow = 0, red = 0, timePen = 0, pens = 0, et = 0, so = 0;
+      const timePenByLevel = new Map<number, number>();
+      for (let i = 0; i < count; i++) {
+        const [home, away] = pickPairing(clubs, seed, i, level);
+        const m = quietly(() => playFixture(home, away, seed, i, { kind: args.has('cup') ? 'cup' : undefined, countPenalties: true }));
+        const s = m.engine.state;
+        if (json) { console.log(JSON.stringify(matchLine(m))); continue; }
+        goals += s.homeGoals + s.awayGoals;
+        if (s.homeGoals > s.awayGoals) homeWins++; else if (s.homeGoals === s.awayGoals) draws++; else awayWins++;
+        yellow += s.homeYellowCards + s.awayYellowCards;
+        red += s.homeRedCards + s.awayRedCards;
+        const tp = s.homeTimePenalties + s.awayTimePenalties;
+        timePen += tp;
+        const lv = Math.max(home.leagueLevel, away.leagueLevel);
+        timePenByLevel.set(lv, (timePenByLevel.get(lv) ?? 0) + tp);
+        pens += m.penalties;
+        if (s.wentToExtraTime) et++;
+        if (s.shootout) so++;
+      }
+      if (json) return;
+      const pct = (n: number) => `${((100 * n) / count).toFixed(1)} %`;
+      console.log(`${count} matches, clubs from ${source}${level !== null ? `, level ${level}` : ', all levels'}`);
+      console.log(`goals per match      ${(goals / count).toFixed(2)}`);
+      console.log(`home / draw / away   ${pct(homeWins)} / ${pct(draws)} / ${pct(awayWins)}`);
+      console.log(`yellow / red cards   ${(yellow / count).toFixed(2)} / ${(red / count).toFixed(3)} per match`);
+      console.log(`time penalties       ${(timePen / count).toFixed(3)} per match; by level ${[...timePenByLevel].sort((a, b) => a[0] - b[0]).map(([l, n]) => `${l}:${n}`).join(' ')}`);
+      console.log(`penalty kicks        ${(pens / count).toFixed(3)} per match`);
+      console.log(`extra time / shoot-out ${pct(et)} / ${pct(so)}`);
+    },
+  },
+};
