@@ -1,0 +1,225 @@
+// What official and new databases start from: the built-in competition rules,
+// the shipped nations with their confederations, and the assembled content of
+// an official season.
+
+import { readAppFile } from '../platform/index';
+import { deepCopy, isRecord, toNumber } from '../app/utils';
+import { ensureDatabaseSettings } from './database-settings';
+import { loadDatabaseSeasonData } from './season-catalog';
+import type { NationRecord } from './nations';
+import type { CompetitionRule, ConfederationRule, DatabaseContent } from './database-content';
+
+export const INT_COMPETITIONS_PATH = 'assets/data/int_competitions.json';
+export const CLUB_WORLD_CUP_PATH = 'assets/data/club_world_cup.json';
+export const NATIONS_CATALOG_PATH = 'assets/data/nations.json';
+
+type NationalRuleRow = [code: string, name: string, confederation: string, fields: Record<string, unknown>];
+
+const NATIONAL_TEAM_RULES: NationalRuleRow[] = [
+  ['WC', 'World Cup', 'WORLD', { teamsFinals: 48, groups: 12, groupSize: 4, bestThird: 8 }],
+  ['EURO', 'European Championship', 'UEFA', { teamsFinals: 24, groups: 6, groupSize: 4, bestThird: 4 }],
+  ['AFCON', 'Africa Cup', 'CAF', { teamsFinals: 24, groups: 6, groupSize: 4, bestThird: 4 }],
+  ['COPA', 'Copa América', 'CONMEBOL', { teamsFinals: 8, groups: 2, groupSize: 4, bestThird: 0 }],
+  ['ASIAN', 'Asian Cup', 'AFC', { teamsFinals: 24, groups: 6, groupSize: 4, bestThird: 4 }],
+  ['GOLD', 'Gold Cup', 'CONCACAF', { teamsFinals: 16, groups: 4, groupSize: 4, bestThird: 0 }],
+  ['OFCNC', 'OFC Nations Cup', 'OFC', { teamsFinals: 8, groups: 2, groupSize: 4, bestThird: 0 }],
+  ['UNL', 'UEFA Nations League', 'UEFA', { ruleType: 'national_team_league', groupSize: 4, intervalYears: 2, startYear: 2026, leagueCount: 4 }],
+  ['CNL', 'CONCACAF Nations League', 'CONCACAF', { ruleType: 'national_team_league', groupSize: 4, intervalYears: 2, startYear: 2026, leagueCount: 3 }],
+];
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = toNumber(value);
+  return value !== undefined && value !== null && Number.isFinite(n) ? n : fallback;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' && value.trim() ? value : '';
+}
+
+/** Reads a JSON package file; a missing file gives undefined, other failures throw. */
+async function readOptionalJson(path: string): Promise<unknown> {
+  let body: string;
+  try {
+    body = await readAppFile(path);
+  } catch (err) {
+    if ((err as { code?: string; status?: number }).code === 'APP_FILE_NOT_FOUND') return undefined;
+    throw err;
+  }
+  return JSON.parse(body) as unknown;
+}
+
+function clubCompetitionRules(file: unknown): CompetitionRule[] {
+  if (!isRecord(file)) return [];
+  return Object.entries(file).map(([code, raw]) => {
+    const e = isRecord(raw) ? raw : {};
+    const name = text(e.name) || code;
+    return {
+      id: `COMP:${code}`, code, ruleId: code,
+      ruleType: 'club_international', scope: 'club-international',
+      name, displayName: name,
+      confederation: text(e.confederation) || 'FIFA',
+      groupSize: numberOr(e.groupSize, 0),
+      direct: numberOr(e.direct, 0),
+      qualifyingRounds: Array.isArray(e.qualifyingRounds) ? deepCopy(e.qualifyingRounds) : [],
+      nationSlots: isRecord(e.nationSlots) ? deepCopy(e.nationSlots) : {},
+      active: true, isBuiltInRule: true,
+    };
+  });
+}
+
+function nationalTeamRules(): CompetitionRule[] {
+  return NATIONAL_TEAM_RULES.map(([code, name, confederation, fields]) => ({
+    id: `COMP:${code}`, code, ruleId: code,
+    ruleType: 'national_team_tournament', scope: 'national-team',
+    name, displayName: name, confederation,
+    active: true, isBuiltInRule: true,
+    ...fields,
+  }));
+}
+
+function clubWorldCupRule(file: unknown): CompetitionRule[] {
+  if (!isRecord(file)) return [];
+  const key = text(file.competitionKey) || 'CWC';
+  const name = text(file.name) || 'Club World Cup';
+  return [{
+    id: `COMP:${key}`, code: key, ruleId: key,
+    ruleType: 'club_world_cup', scope: 'club-international',
+    name, displayName: name, confederation: 'WORLD',
+    teamCount: numberOr(file.teamCount, 32),
+    groupCount: numberOr(file.groupCount, 8),
+    groupSize: numberOr(file.groupSize, 4),
+    qualifiersPerGroup: numberOr(file.qualifiersPerGroup, 2),
+    allocations: isRecord(file.allocations) || Array.isArray(file.allocations) ? deepCopy(file.allocations) : {},
+    active: true, isBuiltInRule: true,
+  }];
+}
+
+let competitionCatalog: Promise<CompetitionRule[]> | null = null;
+let competitionToken: object | null = null;
+
+/**
+ * The built-in competition rules: club competitions from the package, the nine
+ * national-team rules, the club world cup. Kept once both files were read; a
+ * list built while a file could not be read is answered but not kept.
+ */
+export function loadInternationalCompetitionCatalog(): Promise<CompetitionRule[]> {
+  if (competitionCatalog) return competitionCatalog;
+  const token = {};
+  competitionToken = token;
+  const load = (async () => {
+    let complete = true;
+    let clubRules: CompetitionRule[] = [];
+    try {
+      const file = await readOptionalJson(INT_COMPETITIONS_PATH);
+      if (file === undefined) complete = false;
+      clubRules = clubCompetitionRules(file);
+    } catch (err) {
+      complete = false;
+      console.warn('⚠️ DatabaseRegistry: int_competitions.json konnte nicht geladen werden:', err);
+    }
+    let cwc: CompetitionRule[] = [];
+    try {
+      const file = await readOptionalJson(CLUB_WORLD_CUP_PATH);
+      if (file === undefined) complete = false;
+      cwc = clubWorldCupRule(file);
+    } catch (err) {
+      complete = false;
+      console.warn('⚠️ DatabaseRegistry: club_world_cup.json konnte nicht geladen werden:', err);
+    }
+    if (!complete && competitionToken === token) competitionCatalog = null;
+    return [...clubRules, ...nationalTeamRules(), ...cwc];
+  })();
+  competitionCatalog = load;
+  return load;
+}
+
+let nationsCatalog: Promise<NationRecord[]> | null = null;
+let nationsToken: object | null = null;
+
+/** The shipped nations; an unreadable or empty file is answered with an empty list and read again next time. */
+export function loadNationsCatalog(): Promise<NationRecord[]> {
+  if (nationsCatalog) return nationsCatalog;
+  const token = {};
+  nationsToken = token;
+  const load = (async () => {
+    let list: NationRecord[] = [];
+    try {
+      const parsed = await readOptionalJson(NATIONS_CATALOG_PATH);
+      list = Array.isArray(parsed) ? (parsed as NationRecord[]) : [];
+    } catch (err) {
+      console.warn('⚠️ DatabaseRegistry: nations.json konnte nicht geladen werden:', err);
+    }
+    if (list.length === 0 && nationsToken === token) nationsCatalog = null;
+    return list;
+  })();
+  nationsCatalog = load;
+  return load;
+}
+
+export function buildConfederationRules(nations: unknown): ConfederationRule[] {
+  const rules: ConfederationRule[] = [];
+  const seen = new Set<string>();
+  for (const nation of Array.isArray(nations) ? nations : []) {
+    const raw = isRecord(nation) && typeof nation.confederation === 'string' ? nation.confederation.trim().toUpperCase() : '';
+    const value = raw || 'FIFA';
+    if (seen.has(value)) continue;
+    seen.add(value);
+    rules.push({ id: value, ruleId: value, name: value, displayName: value, sortOrder: rules.length, isBuiltInRule: true });
+  }
+  return rules;
+}
+
+export interface OfficialContentDescriptor {
+  databaseId: string;
+  databaseSeasonId: string;
+  startDate: string;
+  startYear: number;
+}
+
+/** The content of an official season, assembled from the package files on every call. */
+export async function buildOfficialDatabaseContent(descriptor: OfficialContentDescriptor): Promise<DatabaseContent> {
+  const [season, nations, competitions] = await Promise.all([
+    loadDatabaseSeasonData(descriptor.databaseSeasonId),
+    loadNationsCatalog(),
+    loadInternationalCompetitionCatalog(),
+  ]);
+  const nationsCopy = deepCopy(nations);
+  const content: DatabaseContent = {
+    confederations: buildConfederationRules(nationsCopy),
+    nations: nationsCopy,
+    leagues: deepCopy(season.leagues),
+    leagueFlows: deepCopy(season.leagueFlows),
+    clubs: deepCopy(season.clubs),
+    players: [],
+    competitions: deepCopy(competitions),
+    metadata: {
+      databaseId: descriptor.databaseId,
+      databaseSeasonId: descriptor.databaseSeasonId,
+      startDate: descriptor.startDate,
+      startYear: descriptor.startYear,
+      nationsLeagueCompetitionSchemaVersion: 1,
+    },
+  };
+  ensureDatabaseSettings(content, numberOr(descriptor.startYear, 2026));
+  return content;
+}
+
+/** The content a new empty database starts with. */
+export async function buildEmptyDatabaseContent(opts: { startYear?: unknown; startDate?: unknown } = {}): Promise<DatabaseContent> {
+  const [nations, competitions] = await Promise.all([loadNationsCatalog(), loadInternationalCompetitionCatalog()]);
+  const nationsCopy = deepCopy(nations);
+  const content: DatabaseContent = {
+    confederations: buildConfederationRules(nationsCopy),
+    nations: nationsCopy,
+    leagues: [],
+    leagueFlows: [],
+    clubs: [],
+    players: [],
+    competitions: deepCopy(competitions),
+    metadata: {},
+  };
+  const dateYear = typeof opts.startDate === 'string' && /^\d{4}/.test(opts.startDate.trim()) ? Number(opts.startDate.trim().slice(0, 4)) : NaN;
+  const fallbackYear = numberOr(opts.startYear, Number.isFinite(dateYear) ? dateYear : 2026);
+  ensureDatabaseSettings(content, fallbackYear);
+  return content;
+}

@@ -1,0 +1,392 @@
+// The writing operations of the database registry: publishing a revision,
+// creating, cloning, installing from an archive, removing, and editing a
+// descriptor. Official databases are never written. Every content write is a
+// new immutable revision, stored with its descriptor and assets at once.
+
+import { now } from '../platform/index';
+import { deepCopy, isRecord } from '../app/utils';
+import { ensureDatabaseSettings } from './database-settings';
+import { getStoredRef, isOfficialDatabaseId, makeOfficialDatabaseId, persistRef } from './season-catalog';
+import { computeDatabaseContentHash, CONTENT_LISTS, normalizeDatabaseContent, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';
+import { normalizeDatabasePlayerPositions } from './database-positions';
+import { buildEmptyDatabaseContent } from './database-builtins';
+import { loadEditorPlayersForSeason } from './custom-clubs';
+import {
+  ASSETS_STORE, assetKey, commitRegistryWritesAtomically, DATABASES_STORE, deleteRegistryRecord, getRegistryKeysWithPrefix,
+  putRegistryRecord, registryError, REVISIONS_STORE, revisionKey, type AtomicWrite,
+} from './database-store';
+import {
+  DATABASE_SCHEMA_VERSION, get, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
+  normalizeDatabaseDescriptor, type DatabaseDescriptor, type DatabaseRevision,
+} from './database-registry';
+
+export interface DatabaseAssetInput {
+  path: string;
+  blob: Blob | null | undefined;
+}
+
+export interface PublishResult {
+  descriptor: DatabaseDescriptor;
+  revisionId: string;
+  contentHash: string;
+}
+
+type Rec = Record<string, unknown>;
+
+function isoNow(): string {
+  return new Date(now()).toISOString();
+}
+
+function trimmedText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+}
+
+function given<T>(value: T | undefined | null, fallback: T): T {
+  return value === undefined || value === null || (value as unknown) === '' ? fallback : value;
+}
+
+function ensureLists(content: Rec): void {
+  for (const name of CONTENT_LISTS) if (!Array.isArray(content[name])) content[name] = [];
+}
+
+function metadataOf(content: Rec): Rec {
+  return isRecord(content.metadata) ? content.metadata : {};
+}
+
+function numericYear(...values: unknown[]): number {
+  for (const v of values) {
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (typeof v === 'string' && /^\s*\d{4}/.test(v)) return Number(v.trim().slice(0, 4));
+  }
+  return 2026;
+}
+
+function assetWrites(databaseId: string, revisionId: string, assets: unknown): AtomicWrite[] {
+  const out: AtomicWrite[] = [];
+  for (const asset of Array.isArray(assets) ? assets : []) {
+    if (!isRecord(asset)) continue;
+    const path = trimmedText(asset.path).replace(/^\/+/, '');
+    if (!path || asset.blob === null || asset.blob === undefined) continue;
+    out.push({ store: ASSETS_STORE, value: { key: assetKey(databaseId, revisionId, path), databaseId, revisionId, path, blob: asset.blob } });
+  }
+  return out;
+}
+
+async function commitRevisionAtomically(revision: DatabaseRevision, descriptor: DatabaseDescriptor, assets: unknown): Promise<void> {
+  await commitRegistryWritesAtomically([
+    { store: REVISIONS_STORE, value: revision },
+    { store: DATABASES_STORE, value: descriptor },
+    ...assetWrites(revision.databaseId, revision.revisionId, assets),
+  ]);
+}
+
+function readOnlyError(message: string): Error {
+  return registryError('DATABASE_READ_ONLY', message);
+}
+
+// ------------------------------------------------------------------- publish
+
+export async function publish(
+  databaseId: unknown,
+  content: unknown,
+  descriptorChanges: Rec = {},
+  opts: { assets?: DatabaseAssetInput[] } = {},
+): Promise<PublishResult> {
+  const id = trimmedText(databaseId);
+  const stored = id ? await get(id) : null;
+  if (!stored || stored.type === 'official') {
+    throw readOnlyError('Offizielle Datenbanken sind schreibgeschützt. Bitte zuerst duplizieren.');
+  }
+  const copy = deepCopy(content) as unknown;
+  if (!isRecord(copy)) throw new Error('INVALID_DATABASE_DRAFT');
+  ensureLists(copy);
+  copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION, nationsLeagueCompetitionSchemaVersion: 1 };
+  ensureDatabaseSettings(copy, numericYear((copy.metadata as Rec).startYear, stored.startYear));
+  const normalized = normalizeDatabaseContent(copy, id);
+  const contentHash = computeDatabaseContentHash(normalized);
+  const revisionId = makeRevisionId(contentHash);
+  const createdAt = isoNow();
+  const revision: DatabaseRevision = {
+    key: revisionKey(id, revisionId), databaseId: id, revisionId, contentHash,
+    schemaVersion: DATABASE_SCHEMA_VERSION, createdAt, data: normalized,
+  };
+  const descriptor = normalizeDatabaseDescriptor({
+    ...stored, ...(isRecord(descriptorChanges) ? descriptorChanges : {}),
+    databaseId: id, currentRevisionId: revisionId, revisionId, contentHash, updatedAt: createdAt,
+  }) as DatabaseDescriptor;
+  await commitRevisionAtomically(revision, descriptor, opts.assets);
+  return { descriptor, revisionId, contentHash };
+}
+
+// -------------------------------------------------------------------- create
+
+async function createDatabaseWithContent(options: Rec, content: Rec, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
+  const id = trimmedText(options.databaseId) || makeUserDatabaseId();
+  const dateYear = /^\d{4}/.test(trimmedText(options.startDate)) ? Number(trimmedText(options.startDate).slice(0, 4)) : NaN;
+  const startYear = typeof options.startYear === 'number' && Number.isFinite(options.startYear)
+    ? options.startYear : Number.isFinite(dateYear) ? dateYear : 2025;
+  const at = isoNow();
+  const descriptor = normalizeDatabaseDescriptor({
+    databaseId: id,
+    displayName: given(options.displayName, given(options.name, 'Neue Datenbank')),
+    version: given(options.version, '1.0.0'),
+    author: given(options.author, ''),
+    description: given(options.description, ''),
+    type: given(options.type, 'custom'),
+    sourceType: given(options.sourceType, 'user'),
+    startYear,
+    startDate: normalizeDatabaseStartDate(options.startDate, startYear),
+    databaseSeasonId: given(options.databaseSeasonId, '25'),
+    templateDatabaseId: given(options.templateDatabaseId, null),
+    templateRevisionId: given(options.templateRevisionId, null),
+    tags: Array.isArray(options.tags) ? [...options.tags] : [],
+    language: given(options.language, 'de'),
+    coverAsset: given(options.coverAsset, null),
+    schemaVersion: DATABASE_SCHEMA_VERSION,
+    minAppVersion: given(options.minAppVersion, ''),
+    readOnly: options.readOnly === true,
+    createdAt: at,
+    updatedAt: at,
+  }) as DatabaseDescriptor;
+  await putRegistryRecord(DATABASES_STORE, descriptor);
+  try {
+    return await publish(id, content, descriptor, { assets });
+  } catch (err) {
+    try { await deleteRegistryRecord(DATABASES_STORE, id); } catch { /* the publish error is the one to report */ }
+    throw err;
+  }
+}
+
+export async function createEmpty(options: Rec = {}): Promise<PublishResult> {
+  const content = await buildEmptyDatabaseContent({ startYear: options.startYear, startDate: options.startDate });
+  return createDatabaseWithContent({ ...options, databaseSeasonId: given(options.databaseSeasonId, '25'), templateDatabaseId: null }, content);
+}
+
+const PACK_FIELDS = ['packId', 'sourcePackId', 'playerPackId'];
+
+/** The editor players of the season followed by the given ones; of two with one id the later wins. */
+function visiblePlayers(seasonId: string, extra: unknown): Rec[] {
+  const byId = new Map<string, Rec>();
+  const all = [...loadEditorPlayersForSeason(seasonId), ...(Array.isArray(extra) ? extra : [])];
+  for (const p of all) {
+    if (!isRecord(p)) continue;
+    const id = trimmedText(p.id);
+    if (!id) continue;
+    const copy = deepCopy(p) as Rec;
+    for (const f of PACK_FIELDS) delete copy[f];
+    copy.databaseSeasonId = seasonId;
+    copy.databaseSource = 'custom';
+    byId.delete(id);
+    byId.set(id, copy);
+  }
+  return [...byId.values()];
+}
+
+/** Copies a database (official or user) into a new custom database. */
+export async function clone(sourceId: unknown, options: Rec = {}): Promise<PublishResult> {
+  const source = await load(sourceId, options.sourceRevisionId);
+  const content = deepCopy(source.data) as unknown as Rec;
+  const official = source.descriptor.type === 'official';
+  const seasonId = source.descriptor.databaseSeasonId || '25';
+  if (official && options.includeVisiblePlayers === true) {
+    for (const name of ['clubs', 'leagues', 'leagueFlows'] as const) {
+      if (Array.isArray(options[name])) content[name] = deepCopy(options[name]);
+    }
+    content.players = visiblePlayers(seasonId, options.players);
+  }
+  const assets: DatabaseAssetInput[] = [];
+  if (!official && source.revisionId) {
+    for (const a of await listRevisionAssets(source.descriptor.databaseId, source.revisionId)) {
+      if (a.path && a.blob) assets.push({ path: a.path, blob: a.blob });
+    }
+  }
+  return createDatabaseWithContent({
+    displayName: given(options.displayName, `${source.descriptor.displayName} – Kopie`),
+    version: given(options.version, '1.0.0'),
+    author: given(options.author, ''),
+    description: given(options.description, ''),
+    type: 'custom',
+    sourceType: 'user',
+    startYear: given(options.startYear, source.descriptor.startYear),
+    startDate: given(options.startDate, source.descriptor.startDate),
+    databaseSeasonId: seasonId,
+    templateDatabaseId: source.descriptor.databaseId,
+    templateRevisionId: source.revisionId,
+    tags: Array.isArray(options.tags) ? options.tags : [],
+  }, content, assets);
+}
+
+// -------------------------------------------------------------------- install
+
+export interface InstalledPackPlayers {
+  players: Rec[];
+  packIds: string[];
+  repairedPackIds: string[];
+  missingPackIds: string[];
+}
+
+export type InstalledPackPlayerReader = (request: {
+  databaseId: string;
+  databaseSeasonId: string;
+  revisionId: string | null;
+  onlyPackIds: string[] | null;
+}) => Promise<InstalledPackPlayers>;
+
+// Player packs live in the native file system; without it there are none.
+let readInstalledPackPlayers: InstalledPackPlayerReader = async () => ({ players: [], packIds: [], repairedPackIds: [], missingPackIds: [] });
+
+/** Lets the content-pack store supply the installed pack players. */
+export function setInstalledPackPlayerReader(reader: InstalledPackPlayerReader): void {
+  readInstalledPackPlayers = reader;
+}
+
+export interface InstallRequest {
+  manifest: unknown;
+  data: unknown;
+  assets?: DatabaseAssetInput[];
+  installAsCopy?: boolean;
+}
+
+async function resolveDeferredPlayerPacks(manifest: Rec, content: Rec): Promise<void> {
+  const metadata = content.metadata as Rec;
+  const requestRaw = isRecord(manifest.deferredPlayerPackResolution) ? manifest.deferredPlayerPackResolution : metadata.deferredPlayerPackResolution;
+  const request = isRecord(requestRaw) ? requestRaw : null;
+  if (manifest.resolveInstalledPlayerPacksOnAndroid !== true || !request || request.requested !== true) return;
+  try {
+    const seasonId = trimmedText(request.databaseSeasonId) || trimmedText(manifest.databaseSeasonId) || '25';
+    const result = await readInstalledPackPlayers({
+      databaseId: trimmedText(request.sourceDatabaseId) || makeOfficialDatabaseId(seasonId),
+      databaseSeasonId: seasonId,
+      revisionId: trimmedText(request.revisionId) || null,
+      onlyPackIds: Array.isArray(request.packIds) ? request.packIds.map(String) : null,
+    });
+    const players = content.players as Rec[];
+    const have = new Set(players.map((p) => trimmedText(isRecord(p) ? p.id : '')).filter(Boolean));
+    for (const p of Array.isArray(result?.players) ? result.players : []) {
+      const pid = trimmedText(isRecord(p) ? p.id : '');
+      if (!pid || have.has(pid)) continue;
+      have.add(pid);
+      players.push(normalizeDatabasePlayerPositions(deepCopy(p)));
+    }
+    metadata.resolvedPlayerPackIds = Array.isArray(result?.packIds) ? [...result.packIds] : [];
+    metadata.deferredPlayerPackResolution = {
+      ...request, requested: false, resolvedAtInstall: true,
+      missingPackIds: Array.isArray(result?.missingPackIds) ? [...result.missingPackIds] : [],
+    };
+  } catch (err) {
+    console.warn('Installed player packs could not be resolved during DUREZ import:', err);
+  }
+}
+
+/** Steps of an install that depend on the target id: copy, player packs, settings, normalisation, hash. */
+async function prepareInstallContent(manifest: Rec, data: unknown, id: string): Promise<{ content: DatabaseContent; contentHash: string }> {
+  const copy = deepCopy(data) as unknown;
+  if (!isRecord(copy)) throw new Error('INVALID_DATABASE_PACKAGE_DATA');
+  ensureLists(copy);
+  for (const p of copy.players as unknown[]) if (isRecord(p)) normalizeDatabasePlayerPositions(p);
+  copy.metadata = { ...metadataOf(copy), databaseId: id, schemaVersion: DATABASE_SCHEMA_VERSION };
+  await resolveDeferredPlayerPacks(manifest, copy);
+  ensureDatabaseSettings(copy, numericYear((copy.metadata as Rec).startYear, manifest.startYear));
+  const content = normalizeDatabaseContent(copy, id);
+  return { content, contentHash: computeDatabaseContentHash(content) };
+}
+
+/**
+ * Installs an archive's content. An archive never overwrites what is stored:
+ * when its database id names a user database with other content, it is
+ * installed as a copy, and a revision id that is taken by other content is
+ * replaced by a new one.
+ */
+export async function install(request: InstallRequest): Promise<PublishResult> {
+  const manifest = isRecord(request?.manifest) ? request.manifest : null;
+  if (!manifest || !isRecord(request.data)) throw new Error('INVALID_DATABASE_PACKAGE');
+  const archiveId = trimmedText(manifest.databaseId);
+  // Record keys join ids with "::", so an id holding it could reach into another database's records.
+  let asCopy = request.installAsCopy === true || !archiveId || isOfficialDatabaseId(archiveId) || archiveId.includes('::');
+  let id = asCopy ? makeUserDatabaseId() : archiveId;
+  let existing = await get(id);
+  let prepared = await prepareInstallContent(manifest, request.data, id);
+  if (!asCopy && existing && existing.contentHash && existing.contentHash !== prepared.contentHash) {
+    asCopy = true;
+    id = makeUserDatabaseId();
+    existing = null;
+    prepared = await prepareInstallContent(manifest, request.data, id);
+  }
+  const { content, contentHash } = prepared;
+  const packageHash = trimmedText(manifest.contentHash);
+  const changed = Boolean(packageHash) && packageHash !== contentHash;
+  if (changed) {
+    console.info(`ℹ️ DUREZ Content-Hash nach Import-Normalisierung aktualisiert | database=${id} | packageHash=${packageHash} | installedHash=${contentHash}`);
+  }
+  const manifestRevisionRaw = trimmedText(manifest.revisionId);
+  const manifestRevision = manifestRevisionRaw.includes('::') ? '' : manifestRevisionRaw;
+  let revisionId = manifestRevision && !asCopy && !changed ? manifestRevision : makeRevisionId(contentHash);
+  if (revisionId === manifestRevision) {
+    const taken = await getRevisionRecord(id, revisionId);
+    if (taken && taken.contentHash !== contentHash) revisionId = makeRevisionId(contentHash);
+  }
+  const at = isoNow();
+  const descriptor = normalizeDatabaseDescriptor({
+    ...(existing ?? {}),
+    databaseId: id,
+    displayName: given(manifest.displayName, given(manifest.name, 'Importierte Datenbank')),
+    version: given(manifest.version, '1.0.0'),
+    author: given(manifest.author, ''),
+    description: given(manifest.description, ''),
+    type: 'community',
+    sourceType: 'imported',
+    readOnly: false,
+    startYear: manifest.startYear,
+    startDate: manifest.startDate,
+    databaseSeasonId: given(manifest.databaseSeasonId, '25'),
+    templateDatabaseId: asCopy ? archiveId || null : given(manifest.templateDatabaseId, null),
+    templateRevisionId: given(manifest.templateRevisionId, null),
+    sourceRevisionId: manifestRevisionRaw || null,
+    sourceContentHash: packageHash || null,
+    importNormalized: changed,
+    tags: Array.isArray(manifest.tags) ? manifest.tags : [],
+    schemaVersion: given(manifest.schemaVersion, DATABASE_SCHEMA_VERSION),
+    minAppVersion: given(manifest.minAppVersion, ''),
+    createdAt: existing?.createdAt ?? at,
+    updatedAt: at,
+    currentRevisionId: revisionId,
+    revisionId,
+    contentHash,
+  }) as DatabaseDescriptor;
+  const revision: DatabaseRevision = {
+    key: revisionKey(id, revisionId), databaseId: id, revisionId, contentHash,
+    schemaVersion: DATABASE_SCHEMA_VERSION, createdAt: at, data: content,
+  };
+  await commitRevisionAtomically(revision, descriptor, request.assets);
+  return { descriptor, revisionId, contentHash };
+}
+
+// ------------------------------------------------------------ remove, metadata
+
+/** Deletes a user database with all its revisions and assets; the descriptor goes last. */
+export async function remove(databaseId: unknown): Promise<boolean> {
+  const id = trimmedText(databaseId);
+  const descriptor = id ? await get(id) : null;
+  if (!descriptor) return false;
+  if (descriptor.type === 'official') throw readOnlyError('Offizielle Datenbanken können nicht gelöscht werden.');
+  const prefix = `${id}::`;
+  for (const key of await getRegistryKeysWithPrefix(REVISIONS_STORE, prefix)) await deleteRegistryRecord(REVISIONS_STORE, key);
+  for (const key of await getRegistryKeysWithPrefix(ASSETS_STORE, prefix)) await deleteRegistryRecord(ASSETS_STORE, key);
+  await deleteRegistryRecord(DATABASES_STORE, id);
+  if (getStoredRef().databaseId === id) persistRef(makeOfficialDatabaseId('25'), null);
+  return true;
+}
+
+const EDITABLE_FIELDS = ['displayName', 'version', 'author', 'description', 'startDate', 'startYear', 'tags', 'language', 'minAppVersion'];
+
+export async function updateDatabaseMetadata(databaseId: unknown, changes: Rec = {}): Promise<DatabaseDescriptor> {
+  const id = trimmedText(databaseId);
+  const descriptor = id ? await get(id) : null;
+  if (!descriptor) throw new Error('DATABASE_NOT_FOUND');
+  if (descriptor.type === 'official' || descriptor.readOnly) throw readOnlyError('DATABASE_READ_ONLY');
+  const picked: Rec = {};
+  for (const f of EDITABLE_FIELDS) if (isRecord(changes) && f in changes && changes[f] !== undefined) picked[f] = changes[f];
+  const next = normalizeDatabaseDescriptor({ ...descriptor, ...picked, updatedAt: isoNow() }) as DatabaseDescriptor;
+  await putRegistryRecord(DATABASES_STORE, next);
+  return next;
+}
