@@ -99,7 +99,7 @@ export async function initApp(): Promise<void> {
 
   initMusicManager().catch((err) => console.warn('🎵 Music manager init failed:', err));
 
-  globalThis.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
+  window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
   ensureInitialHistoryState('start');
   // The app always opens on the start screen, whatever the hash or history names.
   await loadView('start', { pushState: false });

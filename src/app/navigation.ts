@@ -202,7 +202,7 @@ export async function loadView(viewId: string, options: LoadViewOptions = {}): P
   applyViewTheme(viewId, root);
 
   const detail: ViewLoadedDetail = { viewId, options };
-  globalThis.dispatchEvent(new CustomEvent<ViewLoadedDetail>(VIEW_LOADED_EVENT, { detail }));
+  window.dispatchEvent(new CustomEvent<ViewLoadedDetail>(VIEW_LOADED_EVENT, { detail }));
 
   // A screen that opened another view straight away (a redirect) has already
   // written the history for that view; writing this one on top would make the
