@@ -1,0 +1,192 @@
+/**
+ * Player ages. A birth date rules once a player has one; players with only a stored age get a
+ * seeded birth date on first load or ageing, so the same career always produces the same dates.
+ * Birth months are January to June, so a player's age steps up exactly at each season change.
+ */
+import { seededInt } from '../app/seed';
+import { isRecord, toNumber } from '../app/utils';
+import { now } from '../platform';
+import { getDatabaseSettings } from './database-settings';
+
+type Rec = Record<string, unknown>;
+
+const BIRTH_DATE_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function playersAgeEnabled(): boolean {
+  return getDatabaseSettings().playersAge === true;
+}
+
+/** Reads a date value or text; date-only texts name that calendar day (local time). */
+function readDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    const m = DATE_ONLY.exec(t);
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
+    if (t === '') return null;
+    const d = new Date(t);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
+  return null;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function dateText(y: number, m: number, d: number): string {
+  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
+}
+
+export function computeAgeAt(birthDate: unknown, date: unknown): number | null {
+  const b = readDate(birthDate);
+  const d = readDate(date);
+  if (!b || !d) return null;
+  let years = d.getFullYear() - b.getFullYear();
+  if (d.getMonth() < b.getMonth() || (d.getMonth() === b.getMonth() && d.getDate() < b.getDate())) years -= 1;
+  return years >= 0 && years <= 100 ? years : null;
+}
+
+export function getBirthDateValue(player: unknown): unknown {
+  if (!isRecord(player)) return undefined;
+  for (const f of BIRTH_DATE_FIELDS) {
+    const v = player[f];
+    if (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false) return v;
+  }
+  return undefined;
+}
+
+export function hasPlausibleBirthDate(player: unknown): boolean {
+  const d = readDate(getBirthDateValue(player));
+  return !!d && d.getFullYear() >= 1900 && d.getFullYear() <= 2200;
+}
+
+export function buildSeededBirthDate(age: unknown, reference: unknown, seedParts: readonly unknown[] = []): string {
+  const ref = readDate(reference) ?? new Date(Date.UTC(2025, 6, 1, 12));
+  const n = toNumber(age);
+  const a = Number.isFinite(n) ? Math.min(100, Math.max(0, Math.trunc(n))) : 0;
+  const month = seededInt(1, 6, 'PLAYER_AGE_MIGRATION', ...seedParts);
+  const length = month === 2 ? 28 : month === 4 || month === 6 ? 30 : 31;
+  const day = seededInt(1, length, 'PLAYER_AGE_MIGRATION_DAY', ...seedParts);
+  let year = ref.getFullYear() - a;
+  // The player must already be `a` on the reference day: when this year's birthday is still to
+  // come, the player was born a year earlier.
+  const birthdayThisYear = new Date(ref.getFullYear(), month - 1, day, 12, 0, 0, 0);
+  if (birthdayThisYear.getTime() > ref.getTime() && a > 0) year -= 1;
+  const candidate = new Date(year, month - 1, day, 12, 0, 0, 0);
+  if (candidate.getTime() > ref.getTime()) year -= 1;
+  return dateText(year, month, day);
+}
+
+export interface SynthesizeOptions { age?: unknown; careerSeed?: unknown; context?: unknown }
+
+export function synthesizeBirthDate(player: unknown, reference: unknown, options: SynthesizeOptions = {}): string | null {
+  if (!isRecord(player)) return null;
+  if (hasPlausibleBirthDate(player)) return String(getBirthDateValue(player) instanceof Date
+    ? dateTextOf(getBirthDateValue(player) as Date) : getBirthDateValue(player)).slice(0, 10);
+  const raw = [options.age, player.age, player._baseAge].find((v) => v !== undefined && v !== null);
+  const n = toNumber(raw);
+  if (!Number.isFinite(n) || n < 0 || n > 100) return null;
+  const a = Math.trunc(n);
+  const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
+  const parts = [textOr(options.careerSeed, 'career'), textOr(options.context, 'legacy'), id, a];
+  const text = buildSeededBirthDate(a, reference, parts);
+  player.birthDate = text;
+  return text;
+}
+
+function dateTextOf(d: Date): string {
+  return dateText(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+function textOr(v: unknown, fallback: string): unknown {
+  return v === undefined || v === null || v === '' ? fallback : v;
+}
+
+function truncatedOrNull(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  const n = toNumber(v);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+export function playerAgeAt(player: unknown, date: unknown, fallback: number | null = null): number | null {
+  if (!isRecord(player)) return fallback;
+  if (!playersAgeEnabled()) return truncatedOrNull(player.age ?? player._baseAge) ?? fallback;
+  const fromBirth = computeAgeAt(getBirthDateValue(player), date);
+  if (fromBirth !== null) return fromBirth;
+  for (const v of [player.age, player._baseAge]) {
+    const t = truncatedOrNull(v);
+    if (t !== null && t >= 0 && t <= 100) return t;
+  }
+  return fallback;
+}
+
+export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }
+export interface AgeForSeasonResult { changed: boolean; age: number | null; source: 'invalid' | 'already-processed' | 'missing-age' | 'birth-date' | 'legacy-migrated' }
+
+export function agePlayerForSeason(player: unknown, reference: unknown, seasonKey: unknown, options: AgeForSeasonOptions = {}): AgeForSeasonResult {
+  if (!isRecord(player)) return { changed: false, age: null, source: 'invalid' };
+  const key = seasonKey === undefined || seasonKey === null ? '' : String(seasonKey).trim();
+  if (key !== '' && key === player.lastAgedSeasonKey) {
+    const a = toNumber(player.age);
+    return { changed: false, age: Number.isFinite(a) ? a : null, source: 'already-processed' };
+  }
+  const ref = readDate(reference) ?? new Date(now());
+  const oldRaw = toNumber(player.age);
+  const old = player.age === undefined || player.age === null ? NaN : oldRaw;
+  let age = computeAgeAt(getBirthDateValue(player), ref);
+  let source: AgeForSeasonResult['source'] = 'birth-date';
+  if (age === null) {
+    const legacy = truncatedOrNull(player.age) ?? truncatedOrNull(player._baseAge);
+    if (legacy === null) return { changed: false, age: null, source: 'missing-age' };
+    age = Math.min(100, Math.max(0, Math.trunc(legacy + (options.incrementLegacy === false ? 0 : 1))));
+    synthesizeBirthDate(player, ref, { age, careerSeed: options.careerSeed, context: `rollover:${key || ref.getFullYear()}` });
+    const fromBirth = computeAgeAt(getBirthDateValue(player), ref);
+    if (fromBirth !== null) age = fromBirth;
+    source = 'legacy-migrated';
+  }
+  player.age = age;
+  if (key !== '') player.lastAgedSeasonKey = key;
+  const played = options.seasonsPlayedAfterRollover;
+  if (typeof played === 'number' && Number.isFinite(played)) player._baseAge = age - played;
+  return { changed: !Number.isFinite(old) || old !== age, age, source };
+}
+
+export interface InitializeAgeOptions {
+  seasonsPlayed?: unknown; fromSave?: boolean; fromSeedBaseline?: boolean; fallbackAge?: unknown; careerSeed?: unknown; context?: unknown;
+}
+
+export function initializePlayerAge(player: unknown, reference: unknown, options: InitializeAgeOptions = {}): number | null {
+  if (!isRecord(player)) return null;
+  const p: Rec = player;
+  const clampAge = (v: number) => (Number.isFinite(v) ? Math.min(100, Math.max(0, Math.trunc(v))) : 0);
+  if (!playersAgeEnabled()) {
+    const raw = [p.age, p._baseAge, options.fallbackAge, 18].find((v) => v !== undefined && v !== null);
+    const age = clampAge(toNumber(raw));
+    p.age = age;
+    return age;
+  }
+  const ref = readDate(reference) ?? new Date(now());
+  const seasons = Math.max(0, toNumber(options.seasonsPlayed ?? 0) || 0);
+  const fromBirth = computeAgeAt(getBirthDateValue(p), ref);
+  if (fromBirth !== null) {
+    p.age = fromBirth;
+    p._baseAge = fromBirth - seasons;
+    return fromBirth;
+  }
+  const ageNum = p.age === undefined || p.age === null ? NaN : toNumber(p.age);
+  const baseNum = p._baseAge === undefined || p._baseAge === null ? NaN : toNumber(p._baseAge);
+  let chosen: number;
+  if (options.fromSave === true && Number.isFinite(ageNum)) chosen = ageNum;
+  else if (Number.isFinite(baseNum)) chosen = baseNum + seasons;
+  else if (options.fromSeedBaseline === true && Number.isFinite(ageNum)) chosen = ageNum + seasons;
+  else if (Number.isFinite(ageNum)) chosen = ageNum;
+  else chosen = toNumber(options.fallbackAge ?? 18);
+  const age = clampAge(chosen);
+  p.age = age;
+  if (!Number.isFinite(baseNum)) p._baseAge = age - seasons;
+  synthesizeBirthDate(p, ref, { age, careerSeed: options.careerSeed, context: options.context ?? 'load' });
+  return age;
+}

@@ -1,0 +1,144 @@
+/** Club ratings from real players: the mean overall once a club has enough rated players. */
+import { isFreeAgentClub } from '../../app/state';
+import { clamp, isRecord, setHiddenField, text, toNumber } from './num';
+
+type Rec = Record<string, unknown>;
+
+export const playerBasedRatingMinPlayers = 18;
+export const databaseBaseRatingKey = '__vlDatabaseBaseRating';
+export const playerBasedRatingKey = '__vlPlayerBasedRating';
+export const playerBasedRatingCountKey = '__vlPlayerBasedRatingPlayerCount';
+
+export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
+export interface ClubRatingSums { ratedCount: number; overallSum: number }
+export interface ApplyRatingsResult { ratings: Map<string, PlayerBasedRating>; changed: number; minPlayers: number }
+
+const roundOneDecimal = (v: number) => Math.round(v * 10) / 10;
+
+function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
+  const m = options.minPlayers;
+  return typeof m === 'number' && !Number.isNaN(m) && m !== 0 ? Math.max(1, m) : playerBasedRatingMinPlayers;
+}
+
+export function getPlayerRatingValue(p: Rec): number | null {
+  const raw = [p.overall, p.ges, p.rating].find((v) => v !== undefined && v !== null);
+  if (raw === undefined) return null;
+  const n = toNumber(raw);
+  return Number.isFinite(n) ? clamp(n, 1, 99) : null;
+}
+
+export function getPlayerClubIdValue(p: Rec): string {
+  return text([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== ''));
+}
+
+export function getPlayerRowKey(p: Rec, index: number): string {
+  return text([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')) || `__row_${index}`;
+}
+
+export function aggregatePlayerBasedClubRatings(rows: readonly unknown[], options: { minPlayers?: unknown } = {}): Map<string, PlayerBasedRating> {
+  const min = minPlayersOf(options);
+  const perClub = new Map<string, { keys: Set<string>; values: number[] }>();
+  (Array.isArray(rows) ? rows : []).forEach((row, i) => {
+    if (!isRecord(row)) return;
+    const clubId = getPlayerClubIdValue(row);
+    if (!clubId || clubId === 'FREE_AGENTS') return;
+    const value = getPlayerRatingValue(row);
+    if (value === null) return;
+    let entry = perClub.get(clubId);
+    if (!entry) { entry = { keys: new Set(), values: [] }; perClub.set(clubId, entry); }
+    const key = getPlayerRowKey(row, i);
+    if (entry.keys.has(key)) return;
+    entry.keys.add(key);
+    entry.values.push(value);
+  });
+  const out = new Map<string, PlayerBasedRating>();
+  for (const [clubId, { values }] of perClub) {
+    if (values.length < min) continue;
+    out.set(clubId, { clubId, playerCount: values.length, rating: roundOneDecimal(values.reduce((s, v) => s + v, 0) / values.length) });
+  }
+  return out;
+}
+
+export function computePlayerBasedClubRatings(sums: unknown, options: { minPlayers?: unknown } = {}): Map<string, PlayerBasedRating> {
+  const out = new Map<string, PlayerBasedRating>();
+  if (!(sums instanceof Map)) return out;
+  const min = minPlayersOf(options);
+  for (const [clubId, s] of sums as Map<unknown, ClubRatingSums>) {
+    if (clubId === undefined || clubId === null || clubId === '' || !isRecord(s)) continue;
+    if (typeof s.ratedCount !== 'number' || s.ratedCount < min || typeof s.overallSum !== 'number' || Number.isNaN(s.overallSum)) continue;
+    out.set(String(clubId), { clubId: String(clubId), playerCount: s.ratedCount, rating: roundOneDecimal(s.overallSum / s.ratedCount) });
+  }
+  return out;
+}
+
+function numberOr50(v: unknown): number {
+  return typeof v === 'number' && !Number.isNaN(v) ? v : 50;
+}
+
+export function rememberDatabaseBaseRating(club: unknown): void {
+  if (!isRecord(club) || Object.prototype.hasOwnProperty.call(club, databaseBaseRatingKey)) return;
+  const raw = [club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null);
+  setHiddenField(club, databaseBaseRatingKey, numberOr50(raw));
+}
+
+export function getDatabaseBaseRating(club: unknown): number {
+  if (!isRecord(club)) return 50;
+  rememberDatabaseBaseRating(club);
+  const remembered = club[databaseBaseRatingKey];
+  if (typeof remembered === 'number' && !Number.isNaN(remembered)) return remembered;
+  return numberOr50([club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null));
+}
+
+function ratable(club: unknown): club is Rec {
+  if (!isRecord(club)) return false;
+  if (club.isNationalTeam === true || club.isYouthNationalTeam === true || isFreeAgentClub(club)) return false;
+  const id = text(club.id);
+  return id !== '' && id !== 'FREE_AGENTS';
+}
+
+function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBasedRating>, minPlayers: number): ApplyRatingsResult {
+  let changed = 0;
+  for (const club of Array.isArray(clubs) ? clubs : []) {
+    if (!ratable(club)) continue;
+    rememberDatabaseBaseRating(club);
+    const r = ratings.get(text(club.id));
+    if (r) {
+      if (club.rating !== r.rating) changed += 1;
+      club.rating = r.rating;
+      setHiddenField(club, playerBasedRatingKey, true);
+      setHiddenField(club, playerBasedRatingCountKey, r.playerCount);
+    } else {
+      const base = club[databaseBaseRatingKey];
+      if (typeof base === 'number' && !Number.isNaN(base)) {
+        if (club.rating !== base) changed += 1;
+        club.rating = base;
+      }
+      setHiddenField(club, playerBasedRatingKey, false);
+      setHiddenField(club, playerBasedRatingCountKey, 0);
+    }
+  }
+  return { ratings, changed, minPlayers };
+}
+
+export function applyPlayerBasedClubRatings(clubs: readonly unknown[], rows: readonly unknown[], options: { minPlayers?: unknown } = {}): ApplyRatingsResult {
+  const min = minPlayersOf(options);
+  return applyRatings(clubs, aggregatePlayerBasedClubRatings(rows, { minPlayers: min }), min);
+}
+
+export function applyAggregatedClubRatings(clubs: readonly unknown[], sums: unknown, options: { minPlayers?: unknown } = {}): ApplyRatingsResult {
+  const min = minPlayersOf(options);
+  return applyRatings(clubs, computePlayerBasedClubRatings(sums, { minPlayers: min }), min);
+}
+
+export function formatOneDecimal(value: unknown): string {
+  if (typeof value !== 'number' || Number.isNaN(value)) return '–';
+  const r = roundOneDecimal(value);
+  return Number.isInteger(r) ? String(r) : r.toFixed(1);
+}
+
+export function ratingHeatColor(value: unknown): string {
+  const v = clamp(typeof value === 'number' && !Number.isNaN(value) ? value : 0, 0, 99);
+  const lerp = (a: number[], b: number[], t: number) => a.map((x, i) => Math.round(x + (b[i] - x) * t));
+  const c = v <= 45 ? lerp([248, 105, 107], [255, 235, 132], v / 45) : lerp([255, 235, 132], [99, 190, 123], (v - 45) / 54);
+  return `rgb(${c.join(',')})`;
+}

@@ -1,0 +1,156 @@
+/** Unattached players for the free-agent pool, drawn from age and quality archetypes. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import { FREE_AGENTS_CLUB_ID } from '../../app/state';
+import {
+  generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, generateTalent, randomIntInclusive,
+} from './attributes';
+import { getDatabaseNationIndex, isCustomNationDatabase, nationConfederation } from './db-nations';
+import {
+  loadNationsForGeneration, preloadNamePools, preloadNationGenerationWeights, resolveNationGenerationVersion,
+} from './gen-state';
+import { buildForeignNationWeightList } from './legacy-nation';
+import { buildCustomNationNamePools, drawNames, resolveNamePoolsForNation, type NameMap } from './names';
+import { ensureCustomGenerationNation, pickNationFromWeights, pickRandomCustomNation } from './nationality';
+import { generatePhysique } from './physique';
+import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type Rng } from './positions';
+import { generateTraitsAndMood } from './traits';
+import { computeGeneratedMarketValue } from './value-contract';
+import { isRecord, roundHalfUp, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+const ARCHETYPES: ReadonlyArray<{ below: number; overall: [number, number]; age: [number, number]; growth: [number, number] | null }> = [
+  { below: 0.38, overall: [54, 68], age: [17, 23], growth: [8, 19] },
+  { below: 0.6, overall: [62, 74], age: [20, 25], growth: [4, 11] },
+  { below: 0.85, overall: [58, 70], age: [24, 29], growth: [1, 5] },
+  { below: Infinity, overall: [64, 73], age: [30, 35], growth: null },
+];
+
+const CONFEDERATION_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
+  ['UEFA', 0.37], ['CAF', 0.15], ['AFC', 0.15], ['CONMEBOL', 0.15], ['CONCACAF', 0.13], ['OFC', 0.05],
+];
+
+export interface FreeAgentOptions { nationGenerationVersion?: unknown }
+
+function nationsByConfederation(firstMap: NameMap, lastMap: NameMap, nationList: readonly unknown[]): Map<string, string> {
+  const map = new Map<string, string>();
+  if (isCustomNationDatabase()) {
+    for (const n of getDatabaseNationIndex()?.generationRows ?? []) {
+      const name = text(n.name);
+      const confed = nationConfederation(n);
+      if (name && confed && buildCustomNationNamePools(n, firstMap, lastMap)) map.set(name, confed);
+    }
+  } else {
+    for (const entry of nationList) {
+      if (!isRecord(entry)) continue;
+      const name = text(entry.name);
+      const confed = text(entry.confederation);
+      if (name && confed) map.set(name, confed);
+    }
+  }
+  return map;
+}
+
+function drawConfederation(d: number): string {
+  let sum = 0;
+  for (const [confed, w] of CONFEDERATION_WEIGHTS) {
+    sum += w;
+    if (sum >= d) return confed;
+  }
+  return 'UEFA';
+}
+
+export async function generateInitialFreeAgents(count = 350, seed: number = 12345, options: FreeAgentOptions = {}): Promise<Rec[]> {
+  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const pools = await preloadNamePools();
+  let weightsLoaded = false;
+  if (version === 2) {
+    const [weights] = await Promise.all([preloadNationGenerationWeights(), loadNationsForGeneration()]);
+    if (!weights) throw new Error('generateInitialFreeAgents: nation_generation_weights.json fehlt für Nationalitäten-Generator V2.');
+    weightsLoaded = true;
+  }
+  const { firstMap, lastMap } = pools;
+  const foreignList = buildForeignNationWeightList(firstMap);
+  const confedMap = nationsByConfederation(firstMap, lastMap, await loadNationsForGeneration());
+  const custom = isCustomNationDatabase();
+  const seedNum = Math.trunc(Number(seed));
+  const rng: Rng = mulberry32((((seedNum + 9999) % 2 ** 32) + 2 ** 32) % 2 ** 32);
+  const used = new Set<string>();
+  const out: Rec[] = [];
+  const n = Math.max(0, Math.trunc(Number(count)) || 0);
+
+  for (let i = 0; i < n; i += 1) {
+    const q = rng();
+    const arch = ARCHETYPES.find((a) => q < a.below) ?? ARCHETYPES[ARCHETYPES.length - 1];
+    const overall = randomIntInclusive(rng, arch.overall[0], arch.overall[1]);
+    const age = randomIntInclusive(rng, arch.age[0], arch.age[1]);
+    const growth = arch.growth ? randomIntInclusive(rng, arch.growth[0], arch.growth[1]) : 0;
+    const position = squadSlotPosition(i);
+    const confed = drawConfederation(rng());
+    const candidates = [...confedMap].filter(([name, c]) => c === confed && resolveNamePoolsForNation(name, firstMap, lastMap)).map(([name]) => name);
+    const drawn = candidates.length > 0
+      ? candidates[Math.floor(rng() * candidates.length)]
+      : (foreignList.length > 0 ? foreignList[Math.floor(rng() * foreignList.length)] : 'Deutschland');
+    let names = drawNames(drawn, firstMap, lastMap, rng);
+    let nation: string | null = drawn;
+    if (version === 2 && weightsLoaded) {
+      const nationRng = mulberry32(hashSeedString(`${seed}|free-agent|${i}|nation-weights-v1`));
+      nation = pickNationFromWeights(drawn, 'lower_divisions', firstMap, lastMap, nationRng) ?? (custom ? null : drawn);
+      if (custom) {
+        nation = ensureCustomGenerationNation(nation, firstMap, lastMap, nationRng, confed)
+          ?? pickRandomCustomNation(firstMap, lastMap, nationRng, confed);
+      }
+      if (!nation) continue;
+      names = drawNames(nation, firstMap, lastMap, nationRng);
+    }
+    const body = generatePhysique(position, drawn, overall, rng);
+    const group = getPlayerPositionGroup(position);
+    const talent = generateTalent(overall, age, group, rng);
+    const potential = Math.min(94, Math.max(overall, overall + growth + roundHalfUp((talent - 2.5) * 3)));
+    const extraPositions = generateExtraPositions(position, rng);
+    const mood = generateTraitsAndMood(position, body, age, overall, rng);
+    const attributes = position === 'TW'
+      ? generateGoalkeeperAttributes(overall, body, age, rng)
+      : generateOutfieldAttributes(overall, position, body, age, rng);
+    const tactical = generateTacticalAttributes(overall, position, age, rng);
+    let id: string;
+    do {
+      id = `FA_${seed}_${i}_${Math.floor(rng() * 100_000)}`;
+    } while (used.has(id));
+    used.add(id);
+    const marketValue = computeGeneratedMarketValue(overall, age, { rating: overall }, position, talent, extraPositions.length, group, rng, potential);
+    out.push({
+      id,
+      firstName: names.firstName,
+      lastName: names.lastName,
+      position,
+      extraPositions,
+      nation,
+      clubId: FREE_AGENTS_CLUB_ID,
+      isFreeAgent: true,
+      origin: 'career_free_agent',
+      age,
+      overall,
+      potential,
+      talent,
+      morale: mood.morale,
+      form: mood.form,
+      height_cm: body.height_cm,
+      weight_kg: body.weight_kg,
+      isOverweight: body.isOverweight,
+      ...attributes,
+      ...tactical,
+      traits: mood.traits,
+      contractYears: 0,
+      contractYearsLeft: 0,
+      contractUntil: null,
+      marketValue,
+      transferListed: false,
+      loanListed: false,
+      interestedClubIds: [],
+      _generated: true,
+      _generatedSeed: seed,
+    });
+  }
+  return out;
+}

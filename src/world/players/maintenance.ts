@@ -1,0 +1,148 @@
+/** Young replacement players for lower-league clubs without an academy. */
+import { generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, generateTalent } from './attributes';
+import { isCustomNationDatabase } from './db-nations';
+import { getFlagForNation } from './flags';
+import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
+import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
+import { drawNames, emptyNameMap } from './names';
+import { pickClubPlayerNation } from './nationality';
+import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot } from './positions';
+import { drawFaceRegion, resolveWeightedNation } from './record';
+import { generateTraitsAndMood } from './traits';
+import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
+import { generateYouthPhysique } from './youth';
+import {
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, pickYouthSlotPosition,
+  stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
+} from './youth-seed';
+import { clamp, isRecord, roundHalfUp, setHiddenField, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
+export const MAX_MAINTENANCE_BATCH = 64;
+
+export interface MaintenanceOptions { nationGenerationVersion?: unknown; forcedPositions?: unknown[]; targetRating?: unknown }
+
+export function drawMaintenanceAge(d: number): number {
+  return d < 0.18 ? 18 : d < 0.46 ? 19 : d < 0.72 ? 20 : d < 0.9 ? 21 : 22;
+}
+
+export function computeMaintenanceOverall(R: number, age: number, rng: () => number): number {
+  const penalty = age <= 18 ? 5 : age === 19 ? 4 : age === 20 ? 3 : age === 21 ? 2 : 1;
+  return clamp(roundHalfUp(R - penalty + (-2 + Math.floor(rng() * 4))), 25, 92);
+}
+
+/**
+ * Talent of a replacement player: the senior talent rule for a 20-year-old of the target rating, so
+ * stronger clubs find more promising replacements, drawn from the slot's own talent stream.
+ */
+export function computeMaintenanceTalent(R: number, field: FieldRngFactory): number {
+  return generateTalent(R, 20, 'MID', field('maintenance:talent'));
+}
+
+export function computeMaintenancePotential(overall: number, R: number): number {
+  const bonus = R < 60 ? 5 : R < 70 ? 6 : 7;
+  return Math.max(roundHalfUp(overall), Math.min(88, roundHalfUp(R + bonus)));
+}
+
+const GK_BASE_CODES = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+const OUTFIELD_BASE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+
+export function generateSquadMaintenancePlayersForClub(club: unknown, count: unknown, careerSeed: unknown, seasonYear: unknown,
+  options: MaintenanceOptions = {}): Rec[] {
+  const wanted = Math.trunc(Number(count));
+  if (!isRecord(club) || !Number.isFinite(wanted) || wanted <= 0) return [];
+  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  const yearNum = Math.trunc(Number(seasonYear));
+  const year = Math.max(1900, Number.isFinite(yearNum) ? yearNum : 1900);
+  const n = clamp(wanted, 0, MAX_MAINTENANCE_BATCH);
+  const target = Number(options.targetRating);
+  const R = options.targetRating !== undefined && options.targetRating !== null && Number.isFinite(target)
+    ? clamp(target, 20, 99)
+    : typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 50;
+  const pools = loadedPools();
+  const firstMap = pools?.firstMap ?? emptyNameMap();
+  const lastMap = pools?.lastMap ?? emptyNameMap();
+  const foreignList = buildForeignNationWeightList(firstMap);
+  const forced = Array.isArray(options.forcedPositions) ? options.forcedPositions : [];
+  const clubId = text(club.id);
+  const out: Rec[] = [];
+
+  for (let s = 0; s < n; s += 1) {
+    const desc = {
+      careerSeed: text(careerSeed) || 'career', clubId: clubId || text(club.name) || 'club',
+      intakeSeason: year, intakeType: 'u19', intakeSlot: s, simulationVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
+    };
+    const f = createCpuYouthFieldRngFactory(desc);
+    const forcedPos = text(forced[s]).toUpperCase();
+    const position = forcedPos || pickYouthSlotPosition(s, f('maintenance:position'));
+    const legacy = pickLegacyClubPlayerNation(club, firstMap, foreignList, f('maintenance:nationality'));
+    let nation: string | null = legacy;
+    if (version === 2 && loadedWeights()) {
+      const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions');
+      nation = resolveWeightedNation(club, legacy, weighted, firstMap, lastMap,
+        f('maintenance:nationality:custom-fallback'), f('maintenance:nationality:strict-custom-fallback'));
+      if (!nation && isCustomNationDatabase()) continue;
+    }
+    const finalNation = nation ?? legacy ?? 'Deutschland';
+    const names = drawNames(finalNation, firstMap, lastMap, f('maintenance:firstName'), f('maintenance:lastName'));
+    const age = drawMaintenanceAge(f('maintenance:age')());
+    const overall = computeMaintenanceOverall(R, age, f('maintenance:overall'));
+    const talent = computeMaintenanceTalent(R, f);
+    const potential = computeMaintenancePotential(overall, R);
+    const body = generateYouthPhysique(position, legacy, overall, f, club);
+    const group = getPlayerPositionGroup(position);
+    const foot = pickPreferredFoot(position, f('maintenance:foot'));
+    const extraPositions = generateExtraPositions(position, f('maintenance:secondaryPositions'));
+    const outfield = generateOutfieldAttributes(overall, position, body, age, f('maintenance:attributes:outfield'));
+    const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f('maintenance:attributes:goalkeeper'));
+    const tactical = generateTacticalAttributes(overall, position, age, f('maintenance:attributes:tactical'));
+    const mood = generateTraitsAndMood(position, body, age, overall, f('maintenance:traitsState'));
+    const faceRegion = drawFaceRegion(finalNation, f('maintenance:faceRegion'));
+    const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
+    const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
+    const fullName = `${names.firstName} ${names.lastName}`.trim();
+    const p: Rec = {
+      id: buildCpuYouthPlayerId(desc),
+      clubId,
+      nation: finalNation, nationality: finalNation, country: finalNation,
+      flag: getFlagForNation(finalNation),
+      firstName: names.firstName, lastName: names.lastName, fullName, name: fullName,
+      position, extraPositions,
+      age, _baseAge: age,
+      height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
+      foot,
+      overall, rating: overall,
+      potential,
+      talent,
+      faceRegion,
+      traits: mood.traits, morale: mood.morale, form: mood.form,
+      ...outfield, ...keeper, ...tactical,
+      contractType: contract.contractType || 'amateur',
+      contractYears: years, contractYearsLeft: years,
+      annualWage: contract.annualWage || 0,
+      transferListed: false, loanListed: false, interestedClubIds: [],
+      isFreeAgent: false, isYouth: false,
+      playerType: 'normal',
+      origin: 'squad-maintenance', source: 'squad-maintenance', generatedSource: 'squad-maintenance',
+      cpuSimulationVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
+      cpuYouthPlayerSeedVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
+      youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+      _generatedSeed: buildCpuYouthSeedKey(desc),
+    };
+    const codes = group === 'GK' ? GK_BASE_CODES : OUTFIELD_BASE_CODES;
+    const attributes: Record<string, number> = {};
+    for (const code of codes) attributes[code] = typeof p[code] === 'number' ? roundHalfUp(p[code] as number) : 20;
+    setHiddenField(p, '__cpuDevelopmentSeedBase', { overall: roundHalfUp(overall), clubId, attributes });
+    stampYouthSeedDescriptor(p, {
+      clubId, seasonKey: year, teamKey: 'u19', context: `${year}-U19-SQUAD_MAINTENANCE_V1`, batchCount: n, sourceIndex: s,
+      kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
+    });
+    ensureCpuYouthIdentityChecksum(p);
+    p.marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group,
+      f('maintenance:marketValue'), potential);
+    out.push(p);
+  }
+  return out;
+}

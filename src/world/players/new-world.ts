@@ -1,0 +1,282 @@
+/** Whole worlds of players: a new career's world, its regeneration from the seed, simulation squads. */
+import { monotonicMs, now, readAppJson } from '../../platform';
+import { belongsToDatabaseSeason, getDatabaseSeasonStartDate, normalizeDatabaseSeasonId } from '../season-catalog';
+import { applyPlayerBasedClubRatings } from './club-rating';
+import { computeStartingBudget } from './budgets';
+import {
+  loadNationRegionWeights, loadNationsForGeneration, normalizeNationGenerationVersion, preloadNamePools,
+  preloadNationGenerationWeights, readSeasonEditorPlayers, resolveNationGenerationVersion,
+} from './gen-state';
+import { buildForeignNationWeightList } from './legacy-nation';
+import { findLeagueForClub } from './nationality';
+import { generateAllSquads, generateAllSquadsAsync, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
+import { activeDatabase, activeDatabaseType, store } from './store-access';
+import { generateWorldYouthSquads, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub } from './world-youth';
+import type { NameMap } from './names';
+import { isRecord, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface NewCareerOptions {
+  databaseSeasonId?: unknown;
+  databaseSeason?: Rec | null;
+  startDate?: unknown;
+  nationGenerationVersion?: unknown;
+  careerSeed?: unknown;
+  seed?: unknown;
+  databaseBaseRatingByClubId?: Record<string, unknown> | Map<string, unknown> | null;
+  databaseId?: unknown;
+  databaseRevisionId?: unknown;
+  databaseContentHash?: unknown;
+  databaseDisplayName?: unknown;
+  templateDatabaseId?: unknown;
+  databaseSchemaVersion?: unknown;
+  /** Called after every slice of squad generation (used by the loading screen and the benchmark). */
+  onSlice?: (p: { clubsDone: number; clubCount: number; sliceMs: number }) => void;
+}
+
+export interface CareerState {
+  currentTeamId: string | null;
+  startingClubBudget: number | null;
+  currentDate: string;
+  databaseSeasonId: string;
+  databaseId: string;
+  databaseRevisionId: string;
+  databaseContentHash: string;
+  databaseDisplayName: string;
+  databaseStartDate: string;
+  databaseStartYear: number;
+  templateDatabaseId: string | null;
+  databaseSchemaVersion: number;
+  careerSeed: string | number;
+  nationGenerationVersion: number;
+  changes: unknown[];
+  usedPackIds: string[];
+}
+
+export interface NewCareerWorld {
+  version: 1;
+  clubs: Rec[];
+  squadsByClub: SquadsByClub;
+  youthSquadsByClub: YouthSquadsByClub;
+  careerState: CareerState;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+function resolveSeasonAndStart(options: NewCareerOptions): { seasonId: string; start: Date } {
+  const s = store();
+  const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
+  const activeSeason = isRecord(s?.activeDatabaseSeason) ? (s?.activeDatabaseSeason as Rec) : null;
+  const seasonId = normalizeDatabaseSeasonId([options.databaseSeasonId, season?.id, s?.activeDatabaseSeasonId, '25'].find(present));
+  const start = getDatabaseSeasonStartDate([options.startDate, season?.startDate, activeSeason?.startDate, '2025-07-01'].find(present));
+  return { seasonId, start };
+}
+
+async function resolveVersion(option: unknown, logFallback: boolean): Promise<number> {
+  let version = normalizeNationGenerationVersion(option, 2);
+  if (version === 2) {
+    const [weights] = await Promise.all([preloadNationGenerationWeights(), loadNationsForGeneration()]);
+    if (!weights) {
+      version = 1;
+      if (logFallback) console.warn('⚠️ Neue Karriere fällt vollständig auf Nationalitäten-Generator V1 zurück, da die V2-Matrix fehlt.');
+    }
+  }
+  return version;
+}
+
+/** Database or editor players that the world places into their clubs' squads. */
+export function gatherPredefinedPlayers(seasonId: string): Rec[] {
+  const s = store();
+  const editorPlayers = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
+  const db = activeDatabase();
+  if (db && activeDatabaseType() !== 'official') return editorPlayers;
+  return [...readSeasonEditorPlayers(seasonId), ...editorPlayers.filter((p) => belongsToDatabaseSeason(p, seasonId))];
+}
+
+function baseRatingLookup(map: NewCareerOptions['databaseBaseRatingByClubId'], id: string): unknown {
+  if (!map) return undefined;
+  if (map instanceof Map) return map.get(id);
+  return Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
+}
+
+function localIsoAtNoon(d: Date): string {
+  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0);
+  return x.toISOString();
+}
+
+async function loadPoolsAndRegions(): Promise<{ firstMap: NameMap; lastMap: NameMap; foreignList: string[] }> {
+  const pools = await preloadNamePools();
+  await loadNationRegionWeights();
+  return { firstMap: pools.firstMap, lastMap: pools.lastMap, foreignList: buildForeignNationWeightList(pools.firstMap) };
+}
+
+function collectUsedPackIds(seasonId: string): string[] {
+  if (activeDatabase() && activeDatabaseType() !== 'official') return [];
+  const s = store();
+  const editor = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
+  const ids = new Set<string>();
+  for (const p of editor.filter((x) => belongsToDatabaseSeason(x, seasonId))) {
+    const id = text(p.packId) || text(p.sourcePackId);
+    if (id) ids.add(id);
+  }
+  return [...ids];
+}
+
+export async function createNewCareerStateFast(selectedClubId: string | null, clubs: Rec[], options: NewCareerOptions = {}): Promise<NewCareerWorld> {
+  const t0 = monotonicMs();
+  const { seasonId, start } = resolveSeasonAndStart(options);
+  if (!Array.isArray(clubs) || clubs.length === 0) {
+    console.error('❌ Keine gültigen Clubs übergeben!');
+    throw new Error('No clubs provided');
+  }
+  const version = await resolveVersion(options.nationGenerationVersion, true);
+  console.log('🚀 createNewCareerStateFast gestartet', selectedClubId, clubs.length, clubs[0]?.name, seasonId, start.toISOString());
+
+  let t = monotonicMs();
+  const { firstMap, lastMap, foreignList } = await loadPoolsAndRegions();
+  console.log('⏱ preload namePools + nationXRegions', (monotonicMs() - t).toFixed(1));
+
+  const rawSeed = present(options.careerSeed) ? options.careerSeed : options.seed;
+  const careerSeed: string | number = rawSeed === undefined || rawSeed === null || (typeof rawSeed === 'string' && rawSeed.trim() === '')
+    ? now() : (rawSeed as string | number);
+
+  t = monotonicMs();
+  const predefined = gatherPredefinedPlayers(seasonId);
+  const baseRating = new Map<string, number>();
+  for (const c of clubs) {
+    if (!isRecord(c)) continue;
+    const explicit = baseRatingLookup(options.databaseBaseRatingByClubId, text(c.id));
+    const fallback = Number([c.rating, c.overall, c.strength].find(present) ?? 50);
+    baseRating.set(text(c.id), typeof explicit === 'number' && Number.isFinite(explicit) ? explicit : Number.isFinite(fallback) ? fallback : 50);
+  }
+  const applied = applyPlayerBasedClubRatings(clubs, predefined);
+  if (applied.changed > 0) console.log('📊 player-based team ratings applied', applied.changed, applied.minPlayers);
+  console.log('📦 database/editor players:', activeDatabase() ? activeDatabaseType() || 'official' : 'legacy-official', predefined.length);
+  console.log('⏱ merge editor players', (monotonicMs() - t).toFixed(1));
+
+  t = monotonicMs();
+  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, 256,
+    { nationGenerationVersion: version, onSlice: options.onSlice });
+  console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
+
+  t = monotonicMs();
+  const youthSquadsByClub = generateWorldYouthSquads(clubs, careerSeed, start.getFullYear(), version, 'new-career');
+  console.log('⏱ youth generation', (monotonicMs() - t).toFixed(1));
+  t = monotonicMs();
+  integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub);
+  console.log('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
+
+  t = monotonicMs();
+  const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
+  for (const club of clubs) {
+    if (!isRecord(club) || isSquadlessClub(club)) continue;
+    const league = findLeagueForClub(club, leagues);
+    const leagueCountry = league ? [league.databaseNation, league.country, league.nation, league.region].find(present) : undefined;
+    club.budget = computeStartingBudget(club, careerSeed, {
+      databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(text(club.id)),
+      squad: squadsByClub[text(club.id)] ?? [],
+      isCpuClub: text(club.id) !== text(selectedClubId),
+      leagueCountry,
+      leagueName: league?.name ?? club.league,
+    });
+  }
+  console.log('⏱ computeStartingBudget for clubs', (monotonicMs() - t).toFixed(1));
+
+  const db = activeDatabase();
+  const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
+  const selected = selectedClubId === null || selectedClubId === undefined ? null : clubs.find((c) => text(c.id) === text(selectedClubId));
+  const selectedBudget = selected && typeof selected.budget === 'number' && Number.isFinite(selected.budget) && selected.budget > 0 ? selected.budget : null;
+  const startIso = localIsoAtNoon(start);
+  const pick = (...vals: unknown[]) => vals.find((v) => present(v) && v !== '');
+  const careerState: CareerState = {
+    currentTeamId: selectedClubId ?? null,
+    startingClubBudget: selectedBudget,
+    currentDate: startIso,
+    databaseSeasonId: seasonId,
+    databaseId: text(pick(options.databaseId, db?.databaseId)),
+    databaseRevisionId: text(pick(options.databaseRevisionId, db?.revisionId, db?.currentRevisionId)),
+    databaseContentHash: text(pick(options.databaseContentHash, db?.contentHash)),
+    databaseDisplayName: text(pick(options.databaseDisplayName, db?.displayName, season?.label, seasonId)),
+    databaseStartDate: startIso,
+    databaseStartYear: start.getFullYear(),
+    templateDatabaseId: (pick(options.templateDatabaseId, db?.templateDatabaseId) as string | undefined) ?? null,
+    databaseSchemaVersion: Number(pick(options.databaseSchemaVersion, db?.schemaVersion, 1)),
+    careerSeed,
+    nationGenerationVersion: version,
+    changes: [],
+    usedPackIds: collectUsedPackIds(seasonId),
+  };
+  console.log('⏱ TOTAL', (monotonicMs() - t0).toFixed(1));
+  return { version: 1, clubs, squadsByClub, youthSquadsByClub, careerState };
+}
+
+export async function createNewCareerState(selectedClubId: string | null, clubsPath: string): Promise<NewCareerWorld> {
+  const clubs = await readAppJson<unknown>(clubsPath);
+  return createNewCareerStateFast(selectedClubId, Array.isArray(clubs) ? (clubs as Rec[]) : []);
+}
+
+export interface RegenerateOptions {
+  nationGenerationVersion?: unknown;
+  onSquadGenerated?: (clubId: string, squad: Rec[], info: Rec) => void;
+  returnLoadBundle?: boolean;
+}
+
+export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[], predefined: readonly unknown[] = [], date?: unknown,
+  options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
+  const t0 = monotonicMs();
+  if (careerSeed === undefined || careerSeed === null || text(careerSeed) === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
+  if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('regenerateSquadsForCareer: Keine Clubs übergeben.');
+  const version = resolveNationGenerationVersion(options.nationGenerationVersion);
+  let t = monotonicMs();
+  const pools = await preloadNamePools();
+  await loadNationRegionWeights();
+  if (version === 2) {
+    const [weights] = await Promise.all([preloadNationGenerationWeights(), loadNationsForGeneration()]);
+    if (!weights) throw new Error('regenerateSquadsForCareer: nation_generation_weights.json fehlt für einen V2-Spielstand.');
+  }
+  const foreignList = buildForeignNationWeightList(pools.firstMap);
+  const tNames = monotonicMs() - t;
+  t = monotonicMs();
+  const squadsByClub = generateAllSquads(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
+    nationGenerationVersion: version,
+    ...(options.onSquadGenerated
+      ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
+      : {}),
+  });
+  const tSenior = monotonicMs() - t;
+  t = monotonicMs();
+  const d = date instanceof Date ? date : typeof date === 'string' || typeof date === 'number' ? new Date(date) : null;
+  const year = d && !Number.isNaN(d.getTime()) ? d.getFullYear() : 2025;
+  const youthSquadsByClub = generateWorldYouthSquads(clubs, careerSeed, year, version, 'regeneration');
+  const tYouth = monotonicMs() - t;
+  t = monotonicMs();
+  const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
+  integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub, integrateOptions);
+  const tIntegrate = monotonicMs() - t;
+  console.log(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
+  return options.returnLoadBundle ? { squadsByClub, youthSquadsByClub } : squadsByClub;
+}
+
+export interface SimulationSquads {
+  clubs: Rec[];
+  squadsByClub: SquadsByClub;
+  simulationSeed: string | number;
+  nationGenerationVersion: number;
+  currentDate: Date;
+  editorPlayerCount: number;
+}
+
+export async function createSimulationSquadsFast(clubs: Rec[], options: NewCareerOptions = {}): Promise<SimulationSquads> {
+  const { seasonId, start } = resolveSeasonAndStart(options);
+  if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
+  const version = await resolveVersion(options.nationGenerationVersion, false);
+  const { firstMap, lastMap, foreignList } = await loadPoolsAndRegions();
+  const seed: string | number = [options.seed, options.careerSeed].find((v) => present(v) && text(v) !== '') as string | number | undefined
+    ?? `simulation-${now()}`;
+  const predefined = gatherPredefinedPlayers(seasonId);
+  applyPlayerBasedClubRatings(clubs, predefined);
+  const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, seed, predefined, 256,
+    { nationGenerationVersion: version, onSlice: options.onSlice });
+  return { clubs, squadsByClub, simulationSeed: seed, nationGenerationVersion: version, currentDate: start, editorPlayerCount: predefined.length };
+}

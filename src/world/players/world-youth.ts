@@ -1,0 +1,166 @@
+/** Youth squads of a new world and their youth-team clubs. */
+import { generateYouthPlayersForClub } from './youth';
+import { isYouthTeamClub, type SquadsByClub } from './squads';
+import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
+import { isRecord, roundHalfUp, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface YouthSquads { u19: Rec[]; u17: Rec[]; u15: Rec[] }
+export type YouthSquadsByClub = Record<string, YouthSquads>;
+export type WorldYouthMode = 'new-career' | 'regeneration';
+
+const TIERS_TOP_DOWN: YouthTier[] = ['u19', 'u17', 'u15'];
+const TIERS_BOTTOM_UP: YouthTier[] = ['u15', 'u17', 'u19'];
+const YOUTH_CLUB_SHARE: Record<YouthTier, number> = { u19: 0.75, u17: 0.65, u15: 0.55 };
+const TIER_AGES: Record<string, [number, number]> = { U15: [13, 14], U17: [15, 16], U19: [17, 18] };
+
+function skipInRegeneration(club: Rec): boolean {
+  if (club.isNationalTeam === true) return true;
+  const name = text(club.name).toLowerCase();
+  return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
+}
+
+export function applyYouthQualityMultiplier(players: Rec[], multiplier: unknown): void {
+  if (typeof multiplier !== 'number' || !Number.isFinite(multiplier) || multiplier === 1) return;
+  const bonus = roundHalfUp((multiplier - 1) * 2);
+  for (const p of players) {
+    if (typeof p.overall === 'number') p.overall = Math.min(99, p.overall + bonus);
+    if (typeof p.talent === 'number') p.talent = Math.min(5, p.talent * multiplier);
+  }
+}
+
+export function stampInitialYouthSeedProvenance(players: Rec[], club: Rec | null, seasonYear: number, teamKey = 'u19',
+  context?: string): Rec[] {
+  const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
+  players.forEach((p, i) => {
+    normalizeYouthSeedProvenance(p, {
+      clubId: text(club?.id) || text(p.clubId),
+      seasonKey: seasonYear,
+      teamKey,
+      context: ctxText,
+      batchCount: players.length,
+      sourceIndex: i,
+      kind: 'initial',
+      generatorVersion: 5,
+    });
+  });
+  return players;
+}
+
+export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+  nationGenerationVersion: unknown, mode: WorldYouthMode): YouthSquadsByClub {
+  const year = typeof seasonYear === 'number' && Number.isFinite(seasonYear) ? Math.trunc(seasonYear) : 2025;
+  const map = Object.create(null) as YouthSquadsByClub;
+  try {
+    for (const club of clubs) {
+      if (!isRecord(club) || isYouthTeamClub(club)) continue;
+      if (mode === 'regeneration' && skipInRegeneration(club)) continue;
+      const setup = deriveYouthAcademySetup({ club, careerSeed });
+      const entry: YouthSquads = { u19: [], u17: [], u15: [] };
+      for (const tier of TIERS_TOP_DOWN) {
+        const has = tier === 'u19' ? setup.hasU19 : tier === 'u17' ? setup.hasU17 : setup.hasU15;
+        const size = setup.targets[tier];
+        if (!has || size <= 0) continue;
+        const key = `${year}_${tier.toUpperCase()}`;
+        const batch = generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
+        applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
+        stampInitialYouthSeedProvenance(batch, club, year, tier, key);
+        entry[tier] = batch;
+      }
+      if (entry.u19.length || entry.u17.length || entry.u15.length) map[text(club.id)] = entry;
+    }
+  } catch (err) {
+    console.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
+    return Object.create(null) as YouthSquadsByClub;
+  }
+  return map;
+}
+
+export function applyYouthTierFields<T>(player: T, tier: unknown): T {
+  if (!isRecord(player) || !tier) return player;
+  const p = player as Rec;
+  const t = text(tier).toUpperCase();
+  const [lo, hi] = TIER_AGES[t] ?? [17, 18];
+  const age = p.age;
+  const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
+  p.age = valid ? age : lo;
+  p._baseAge = p.age;
+  p.youthTier = t;
+  p.youthTeam = t.toLowerCase();
+  p.isYouth = true;
+  p.playerType = 'youth';
+  p.contractType = 'youth';
+  p.contractYears = null;
+  p.contractYearsLeft = null;
+  return player;
+}
+
+function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const c of clubs) {
+    if (!isRecord(c)) continue;
+    if (text(c.id).includes('_U') || c.isNationalTeam === true || c.isYouthNationalTeam === true) continue;
+    const league = text(c.league);
+    counts.set(league, (counts.get(league) ?? 0) + 1);
+  }
+  return counts;
+}
+
+export function buildYouthTeamClub(parent: Rec, tier: YouthTier): Rec {
+  const T = tier.toUpperCase();
+  const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
+  const league = text(parent.league);
+  return {
+    ...parent,
+    id: `${text(parent.id)}_${T}`,
+    name: `${text(parent.name)} ${T}`,
+    rating: Math.max(1, roundHalfUp(rating * YOUTH_CLUB_SHARE[tier])),
+    isYouthTeam: true,
+    parentClubId: parent.id,
+    leagueYouthOf: parent.league ?? null,
+    league: league ? `${league} ${T}` : `Jugendliga ${T}`,
+  };
+}
+
+export interface IntegrateOptions {
+  onSquadIntegrated?: (clubId: string, squad: Rec[], info: { kind: 'youth'; club: Rec; youthClub: Rec; teamKey: YouthTier }) => void;
+}
+
+export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions = {}): void {
+  if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
+  const leagueSizes = countSeniorClubsByLeague(clubs);
+  const byId = new Map<string, Rec>();
+  for (const c of clubs) if (isRecord(c)) byId.set(text(c.id), c);
+  const created: Rec[] = [];
+  for (const club of [...clubs]) {
+    if (!isRecord(club)) continue;
+    const id = text(club.id);
+    const entry = Object.prototype.hasOwnProperty.call(youthSquadsByClub, id) ? youthSquadsByClub[id] : undefined;
+    if (!entry) continue;
+    const league = text(club.league);
+    const size = league ? leagueSizes.get(league) ?? 0 : 0;
+    if (league && size >= 1 && size <= 7) continue;
+    for (const tier of TIERS_BOTTOM_UP) {
+      const list = Array.isArray(entry[tier]) ? entry[tier] : [];
+      if (list.length === 0) continue;
+      const youthId = `${id}_${tier.toUpperCase()}`;
+      let youthClub = byId.get(youthId);
+      if (!youthClub) {
+        youthClub = buildYouthTeamClub(club, tier);
+        byId.set(youthId, youthClub);
+        created.push(youthClub);
+      }
+      const players = list.filter(isRecord);
+      for (const p of players) {
+        applyYouthTierFields(p, tier.toUpperCase());
+        p.clubId = youthId;
+        p.isFreeAgent = false;
+      }
+      squadsByClub[youthId] = players;
+      options.onSquadIntegrated?.(youthId, players, { kind: 'youth', club, youthClub, teamKey: tier });
+    }
+  }
+  clubs.push(...created);
+}

@@ -1,0 +1,214 @@
+/** Youth intake batches: each player depends only on its slot's seed descriptor. */
+import { hashSeedString, mulberry32 } from '../../app/seed';
+import {
+  ATTRIBUTE_CODES, generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType,
+  generateTacticalAttributes, generateTalent,
+} from './attributes';
+import { isCustomNationDatabase } from './db-nations';
+import { getFlagForNation } from './flags';
+import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
+import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
+import { drawNames, emptyNameMap, type NameMap } from './names';
+import { pickClubPlayerNation } from './nationality';
+import { generatePhysiqueFromStreams, type Physique } from './physique';
+import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type Rng } from './positions';
+import { drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
+import { generateTraitsAndMood } from './traits';
+import { computeGeneratedMarketValue } from './value-contract';
+import {
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, createCpuYouthRng, CPU_YOUTH_SIMULATION_VERSION,
+  ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
+  type FieldRngFactory, type YouthTier,
+} from './youth-seed';
+import { clamp, isRecord, roundHalfUp, text } from './num';
+
+type Rec = Record<string, unknown>;
+
+export interface YouthTierRow {
+  minAge: number; maxAge: number; factor: number; target: number; cap: number; pull: number; clubWeight: number;
+  talentWeight: number; ageOffsets: Record<number, number>; tierOffset: number; ratioBase: number; valueShare: number; valueCeiling: number;
+}
+
+export const YOUTH_TIERS: Record<YouthTier, YouthTierRow> = {
+  u15: { minAge: 13, maxAge: 14, factor: 0.35, target: 35, cap: 44, pull: 0.3, clubWeight: 0.08, talentWeight: 1.5,
+    ageOffsets: { 13: -1, 14: 1 }, tierOffset: -1, ratioBase: 0.7, valueShare: 0.05, valueCeiling: 5_000_000 },
+  u17: { minAge: 15, maxAge: 16, factor: 0.48, target: 50, cap: 53, pull: 0.35, clubWeight: 0.08, talentWeight: 2,
+    ageOffsets: { 15: -1.25, 16: 1.25 }, tierOffset: -2.25, ratioBase: 0.75, valueShare: 0.08, valueCeiling: 5_000_000 },
+  u19: { minAge: 17, maxAge: 18, factor: 0.58, target: 65, cap: 66, pull: 0.4, clubWeight: 0.12, talentWeight: 2.5,
+    ageOffsets: { 17: -1.5, 18: 1.5 }, tierOffset: -2.75, ratioBase: 0.8, valueShare: 0.15, valueCeiling: 10_000_000 },
+};
+/** The older generation clamps the U19 overall to 63 before the talent and age corrections. */
+const LEGACY_U19_FIRST_CAP = 63;
+
+export const MAX_YOUTH_BATCH = 254;
+
+function youthOverall(B: number, Rc: number, row: YouthTierRow, talent: number, age: number, firstCap: number): number {
+  let y = roundHalfUp(B * row.factor);
+  y += (row.target - y) * row.pull;
+  y += (Rc - 50) * row.clubWeight;
+  y = clamp(y, 20, firstCap);
+  y += (talent - 3) * row.talentWeight;
+  y += row.ageOffsets[age] ?? 0;
+  y += row.tierOffset;
+  return clamp(roundHalfUp(y), 25, row.cap);
+}
+
+export function generateYouthOverallAndTalent(clubRating: unknown, tier: YouthTier, age: number, group: PositionGroup,
+  field: FieldRngFactory): { overall: number; talent: number; baseOverall: number } {
+  const Rc = typeof clubRating === 'number' && Number.isFinite(clubRating) ? clubRating : 45;
+  const row = YOUTH_TIERS[tier];
+  const B = generateOverallForPlayerType(Rc, field('baseOverall'), 'normal');
+  const provisional = youthOverall(B, Rc, row, 3, age, row.cap);
+  const talent = generateTalent(provisional, age, group, field('talent'));
+  return { overall: youthOverall(B, Rc, row, talent, age, row.cap), talent, baseOverall: B };
+}
+
+export function generateYouthPhysique(position: unknown, nation: unknown, overall: number, field: FieldRngFactory, club?: unknown): Physique {
+  return generatePhysiqueFromStreams(position, nation, overall,
+    { height: field('height'), weight: field('weight'), bodyType: field('bodyType') }, club);
+}
+
+function youthMarketValue(p: PlayerRecord, club: Rec, row: YouthTierRow, stream: Rng): number {
+  const raw = computeGeneratedMarketValue(p.overall, p.age, club, p.position, p.talent, p.extraPositions.length,
+    getPlayerPositionGroup(p.position), stream);
+  return clamp(roundHalfUp(raw * row.valueShare), 1_000, row.valueCeiling);
+}
+
+function joinName(first: string, last: string): string {
+  return [first, last].filter((s) => s !== '').join(' ');
+}
+
+interface BatchContext {
+  club: Rec; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
+  firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
+}
+
+function descriptorFor(ctx: BatchContext, slot: number): CpuYouthSeedDescriptor {
+  return {
+    careerSeed: text(ctx.careerSeed) || 'career',
+    clubId: text(ctx.club.id) || text(ctx.club.name) || 'club',
+    intakeSeason: ctx.season,
+    intakeType: ctx.tier,
+    intakeSlot: slot,
+    simulationVersion: ctx.version,
+  };
+}
+
+export function generateLegacyYouthBatch(ctx: BatchContext, count: number): PlayerRecord[] {
+  const row = YOUTH_TIERS[ctx.tier];
+  const out: PlayerRecord[] = [];
+  for (let s = 0; s < count; s += 1) {
+    const desc = descriptorFor(ctx, s);
+    const r = createCpuYouthRng(desc);
+    const position = pickYouthSlotPosition(s, r);
+    const p = generatePlayer(ctx.club, 1000 + s, ctx.firstMap, ctx.lastMap, ctx.foreignList, r, 'normal', position);
+    if (!p) continue;
+    const seedText = buildCpuYouthSeedKey(desc);
+    p.id = buildCpuYouthPlayerId(desc);
+    p.cpuSimulationVersion = ctx.version;
+    p.cpuYouthPlayerSeedVersion = ctx.version;
+    p._generatedSeed = seedText;
+    p.age = row.minAge + Math.floor(r() * 2);
+    p.extraPositions = generateExtraPositions(position, r);
+    const B = p.overall;
+    const firstCap = ctx.tier === 'u19' ? LEGACY_U19_FIRST_CAP : row.cap;
+    const y = youthOverall(B, ctx.clubRating, row, p.talent, p.age, firstCap);
+    p.overall = y;
+    p.rating = y;
+    const q = clamp((row.ratioBase * y) / (B || 1), 0.4, 0.9);
+    for (const code of ATTRIBUTE_CODES) {
+      const boost = ctx.tier === 'u19' && (code === 'PAS' || code === 'DRI' || code === 'TACT') ? 1.1 : 1;
+      p[code] = clamp(roundHalfUp((p[code] as number) * q * boost), 20, 99);
+    }
+    p.fullName = joinName(p.firstName, p.lastName);
+    p.name = p.fullName;
+    p._baseAge = p.age;
+    p.origin = 'youth';
+    p.isYouth = true;
+    p.youthTier = ctx.tier.toUpperCase();
+    p.contractType = 'youth';
+    p.contractYears = null;
+    p.annualWage = 0;
+    p.marketValue = youthMarketValue(p, ctx.club, row, mulberry32(hashSeedString(`${seedText}|market`)));
+    out.push(p);
+  }
+  return out;
+}
+
+function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): PlayerRecord | null {
+  const row = YOUTH_TIERS[ctx.tier];
+  const desc = descriptorFor(ctx, i);
+  const f = createCpuYouthFieldRngFactory(desc);
+  const position = pickYouthSlotPosition(i, f('primaryPosition'));
+  const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'));
+  let nation: string | null = legacy;
+  if (ctx.nationVersion === 2 && loadedWeights()) {
+    const weighted = pickClubPlayerNation(ctx.club, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'), 'academy');
+    nation = resolveWeightedNation(ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
+      f('nationality:custom-fallback'), f('nationality:strict-custom-fallback'));
+    if (!nation && isCustomNationDatabase()) return null;
+  }
+  const finalNation = nation ?? legacy ?? 'Deutschland';
+  const names = drawNames(finalNation, ctx.firstMap, ctx.lastMap, f('firstName'), f('lastName'));
+  const age = row.minAge + Math.floor(f('baseAge')() * 2);
+  const group = getPlayerPositionGroup(position);
+  const { overall, talent } = generateYouthOverallAndTalent(ctx.clubRating, ctx.tier, age, group, f);
+  const body = generateYouthPhysique(position, legacy, overall, f, ctx.club);
+  const foot = pickPreferredFoot(position, f('foot'));
+  const extraPositions = generateExtraPositions(position, f('secondaryPositions'));
+  const outfield = generateOutfieldAttributes(overall, position, body, age, f('baseAttributes:outfield'));
+  const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f('baseAttributes:goalkeeper'));
+  const tactical = generateTacticalAttributes(overall, position, age, f('baseAttributes:tactical'));
+  const mood = generateTraitsAndMood(position, body, age, overall, f('traitsState'));
+  const faceRegion = drawFaceRegion(finalNation, f('faceRegion'));
+  const fullName = joinName(names.firstName, names.lastName).trim();
+  const p = base;
+  Object.assign(p, {
+    id: buildCpuYouthPlayerId(desc),
+    clubId: text(ctx.club.id) || p.clubId,
+    nation: finalNation, nationality: finalNation, country: finalNation,
+    flag: getFlagForNation(finalNation),
+    firstName: names.firstName, lastName: names.lastName, fullName, name: fullName,
+    position, extraPositions, age, _baseAge: age,
+    height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
+    foot, overall, rating: overall, talent, faceRegion,
+    traits: mood.traits, morale: mood.morale, form: mood.form,
+    ...outfield, ...keeper, ...tactical,
+    cpuSimulationVersion: ctx.version,
+    cpuYouthPlayerSeedVersion: ctx.version,
+    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+    _generatedSeed: buildCpuYouthSeedKey(desc),
+  });
+  ensureCpuYouthIdentityChecksum(p);
+  p.marketValue = youthMarketValue(p, ctx.club, row, f('marketValue'));
+  return p;
+}
+
+export interface YouthBatchOptions { simulationVersion?: unknown; nationGenerationVersion?: unknown }
+
+/** A batch of youth players for one club, tier and season, in slot order. */
+export function generateYouthPlayersForClub(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown,
+  options: YouthBatchOptions = {}): PlayerRecord[] {
+  const n = Math.trunc(Number(count));
+  if (!isRecord(club) || !Number.isFinite(n) || n <= 0) return [];
+  const pools = loadedPools();
+  if (!pools) return [];
+  const firstMap = pools.firstMap ?? emptyNameMap();
+  const lastMap = pools.lastMap ?? emptyNameMap();
+  const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
+  const versionRaw = Math.trunc(Number(options.simulationVersion ?? CPU_YOUTH_SIMULATION_VERSION));
+  const version = Number.isFinite(versionRaw) && versionRaw >= 1 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
+  const ctx: BatchContext = {
+    club, clubRating: typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 45,
+    careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
+    nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
+  };
+  const legacy = generateLegacyYouthBatch(ctx, clamp(n, 0, MAX_YOUTH_BATCH));
+  if (version < CPU_YOUTH_SIMULATION_VERSION) return legacy;
+  const out: PlayerRecord[] = [];
+  legacy.forEach((p, i) => {
+    const rebuilt = rebuildVersion5(ctx, p, i);
+    if (rebuilt) out.push(rebuilt);
+  });
+  return out;
+}
