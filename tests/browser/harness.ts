@@ -21,12 +21,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that records console errors. */
-export async function openPhonePage(browser: Browser, hash = ''): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });
+/**
+ * A phone-sized page that records uncaught page errors and console lines.
+ * `beforeLoad` runs before the app is opened (to install request routes).
+ */
+export async function openPhonePage(
+  browser: Browser,
+  hash = '',
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const errors: string[] = [];
+  const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => logs.push(m.text()));
+  if (beforeLoad) await beforeLoad(page);
   await page.goto(baseUrl() + hash);
-  return { page, errors };
+  return { page, errors, logs };
 }
