@@ -1,0 +1,286 @@
+/**
+ * Player statistics records: the season record, the containers on a player, the season label,
+ * the storage mode and the runtime marks that tell the season change and the save which data changed.
+ */
+import { monotonicMs, now } from '../platform/index';
+import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
+import type { PlayerRecord } from './match-types';
+
+export type StatsMode = 'none' | 'small' | 'medium' | 'full';
+
+export interface SeasonStats {
+  seasonLabel: string;
+  games: number;
+  starts: number;
+  subApps: number;
+  minutes: number;
+  goals: number;
+  assists: number;
+  yellowCards: number;
+  redCards: number;
+  timePenalties: number;
+  ratingSum: number;
+  ratingCount: number;
+  averageRating: number;
+  motm: number;
+}
+
+export type StatsMap = Record<string, SeasonStats>;
+
+/** The twelve counters that `addSeasonStats` folds. */
+export const STATS_COUNTERS = [
+  'games', 'starts', 'subApps', 'minutes', 'goals', 'assists', 'yellowCards', 'redCards', 'timePenalties',
+  'ratingSum', 'ratingCount', 'motm',
+] as const;
+
+const CONTENT_FIELDS = [
+  'games', 'goals', 'assists', 'minutes', 'yellowCards', 'redCards', 'timePenalties', 'ratingCount', 'ratingSum',
+  'motm', 'starts', 'subApps',
+] as const;
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function statNumber(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function globalValue(name: string): unknown {
+  return (globalThis as Record<string, unknown>)[name];
+}
+
+function nonEmpty(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+export function normaliseStatsMode(v: unknown): StatsMode {
+  const m = String(v ?? '').trim().toLowerCase();
+  return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
+}
+
+export function getStatsMode(store: MatchStore | null | undefined = getStore()): StatsMode {
+  const sources = [store?.career?.statsMode, store?.settings?.statsStorageMode, globalValue('__VA2_SELECTED_STATS_MODE')];
+  for (const s of sources) if (nonEmpty(s)) return normaliseStatsMode(s);
+  return 'full';
+}
+
+function labelFromYear(startYear: number): string {
+  return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
+}
+
+export function getSeasonLabel(date?: unknown): string {
+  let year: number, month: number;
+  const iso = typeof date === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date.trim()) : null;
+  if (iso) {
+    year = Number(iso[1]);
+    month = Number(iso[2]) - 1;
+  } else {
+    const d = date === undefined || date === null ? new Date(now()) : date instanceof Date ? date : new Date(date as string | number);
+    if (Number.isNaN(d.getTime())) return labelFromYear(new Date(now()).getFullYear());
+    year = d.getFullYear();
+    month = d.getMonth();
+  }
+  return labelFromYear(month >= 6 ? year : year - 1);
+}
+
+export function createSeasonStatsRecord(label = ''): SeasonStats {
+  return {
+    seasonLabel: label, games: 0, starts: 0, subApps: 0, minutes: 0, goals: 0, assists: 0, yellowCards: 0,
+    redCards: 0, timePenalties: 0, ratingSum: 0, ratingCount: 0, averageRating: 0, motm: 0,
+  };
+}
+
+function ensureMap(player: PlayerRecord, key: string): void {
+  if (!isPlainObject(player[key])) player[key] = {};
+}
+
+export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {
+  if (!player || typeof player !== 'object') return null;
+  if (!isPlainObject(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
+  ensureMap(player, 'seasonStatsHistory');
+  if (!isPlainObject(player.allTimeStats)) player.allTimeStats = createSeasonStatsRecord('ALL');
+  const season = player.seasonStats as SeasonStats;
+  if (label && !season.seasonLabel) season.seasonLabel = label;
+  for (const k of ['ratingSum', 'ratingCount', 'averageRating', 'starts', 'subApps', 'motm'] as const) {
+    if (typeof season[k] !== 'number') season[k] = 0;
+  }
+  ensureMap(player, 'seasonStatsByCompetition');
+  ensureMap(player, 'seasonStatsHistoryByCompetition');
+  ensureMap(player, 'allTimeStatsByCompetition');
+  return season;
+}
+
+/** U17 / U15 (or U19) as a token of its own: "U17", "U-17", "U 17", never inside "FU170". */
+function hasYouthToken(key: string, age: '15' | '17' | '19'): boolean {
+  return new RegExp(`(^|[^A-Z0-9])U\\s*-?\\s*${age}(?![A-Z0-9])`).test(key.toUpperCase());
+}
+
+export function namesYouthCompetition(key: unknown, age: '15' | '17' | '19'): boolean {
+  return hasYouthToken(String(key ?? '').trim(), age);
+}
+
+export function isSeniorStatsCompetition(key: unknown): boolean {
+  const k = String(key ?? '').trim();
+  return k !== '' && !hasYouthToken(k, '17') && !hasYouthToken(k, '15');
+}
+
+export function ensureCompetitionSeasonStats(player: PlayerRecord, label: string, competition: unknown): SeasonStats | null {
+  const key = String(competition ?? '').trim();
+  if (!player || typeof player !== 'object' || !isSeniorStatsCompetition(key)) return null;
+  ensureMap(player, 'seasonStatsByCompetition');
+  const map = player.seasonStatsByCompetition as StatsMap;
+  let rec = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  if (!isPlainObject(rec)) {
+    rec = createSeasonStatsRecord(label);
+    map[key] = rec;
+  }
+  if (label && !rec.seasonLabel) rec.seasonLabel = label;
+  return rec;
+}
+
+interface LeagueNameCache { list: LeagueRecord[] | null; length: number; byName: Map<string, LeagueRecord> }
+const leagueNameCache: LeagueNameCache = { list: null, length: -1, byName: new Map() };
+
+export function findLeagueByName(store: MatchStore | null | undefined, name: unknown): LeagueRecord | null {
+  const key = String(name ?? '').trim().toLowerCase();
+  if (!key) return null;
+  const leagues = Array.isArray(store?.leagues) ? store!.leagues! : [];
+  if (leagueNameCache.list !== leagues || leagueNameCache.length !== leagues.length) {
+    leagueNameCache.list = leagues;
+    leagueNameCache.length = leagues.length;
+    leagueNameCache.byName = new Map();
+    for (const l of leagues) {
+      const n = String(l?.name ?? '').trim().toLowerCase();
+      if (n && !leagueNameCache.byName.has(n)) leagueNameCache.byName.set(n, l);
+    }
+  }
+  const hit = leagueNameCache.byName.get(key);
+  if (hit) return hit;
+  // the list may have been edited in place
+  for (const l of leagues) {
+    if (String(l?.name ?? '').trim().toLowerCase() === key) {
+      leagueNameCache.byName.set(key, l);
+      return l;
+    }
+  }
+  return null;
+}
+
+export function keepsCompetitionStatsDetail(store: MatchStore | null | undefined, competition: unknown, mode: StatsMode = getStatsMode(store)): boolean {
+  if (mode === 'full') return true;
+  if (mode !== 'medium') return false;
+  const key = String(competition ?? '').trim();
+  return key !== '' && isSeniorStatsCompetition(key) && !findLeagueByName(store, key);
+}
+
+export function hasStatsContent(rec: unknown): boolean {
+  if (!isPlainObject(rec)) return false;
+  for (const f of CONTENT_FIELDS) {
+    const v = rec[f];
+    if (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) return true;
+  }
+  return false;
+}
+
+export function addSeasonStats(target: unknown, source: unknown, label = 'ALL'): unknown {
+  if (!isPlainObject(target) || !isPlainObject(source)) return target;
+  for (const k of STATS_COUNTERS) target[k] = statNumber(target[k]) + statNumber(source[k]);
+  target.seasonLabel = (typeof target.seasonLabel === 'string' && target.seasonLabel) || label || 'ALL';
+  const count = statNumber(target.ratingCount);
+  target.averageRating = count === 0 ? 0 : statNumber(target.ratingSum) / count;
+  return target;
+}
+
+export function pruneEmptyStatsContainers(player: PlayerRecord | null | undefined): boolean {
+  if (!player || typeof player !== 'object') return false;
+  let removed = false;
+  for (const k of ['seasonStats', 'allTimeStats']) {
+    if (isPlainObject(player[k]) && !hasStatsContent(player[k])) { delete player[k]; removed = true; }
+  }
+  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition']) {
+    const map = player[k];
+    if (!isPlainObject(map)) continue;
+    for (const key of Object.keys(map)) {
+      if (!isPlainObject(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
+    }
+  }
+  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition', 'seasonStatsHistory']) {
+    const map = player[k];
+    if (isPlainObject(map) && Object.keys(map).length === 0) { delete player[k]; removed = true; }
+  }
+  return removed;
+}
+
+const LEGACY_FLAT = ['games', 'minutes', 'goals', 'assists', 'yellow', 'red', 'sinBin'] as const;
+
+export function clearLegacyFlatStats(player: PlayerRecord | null | undefined): void {
+  if (!player || typeof player !== 'object') return;
+  const stats = player.stats;
+  if (isPlainObject(stats)) for (const k of LEGACY_FLAT) stats[k] = 0;
+  for (const k of LEGACY_FLAT) if (Object.prototype.hasOwnProperty.call(player, k)) player[k] = 0;
+}
+
+function dateText(v: unknown): string {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? '' : v.toISOString().slice(0, 10);
+  return String(v ?? '').slice(0, 10);
+}
+
+export function markStatsSaveSectionDirty(
+  store: MatchStore | null | undefined = getStore(), reason = 'stats-change', options: { allTime?: boolean } = {},
+): void {
+  try {
+    const career = store?.career;
+    if (!career || typeof career !== 'object') return;
+    if (!isPlainObject(career.__saveSectionDirty)) career.__saveSectionDirty = {};
+    const dirty = career.__saveSectionDirty as Record<string, string>;
+    const token = `${dateText(career.currentDate)}|${now()}|${reason}`;
+    if (!dirty.playerSeasonStatsSnapshot) dirty.playerSeasonStatsSnapshot = token;
+    if (options.allTime && !dirty.playerAllTimeStatsSnapshot) dirty.playerAllTimeStatsSnapshot = token;
+  } catch { /* a dirty mark must never break a match */ }
+}
+
+export function recordPlayerStatsTouch(store: MatchStore | null | undefined, clubId: unknown, player: PlayerRecord): void {
+  try {
+    const id = String(clubId ?? '').trim();
+    if (store && id) {
+      if (!(store.__playerStatsTouchedClubIds instanceof Set)) store.__playerStatsTouchedClubIds = new Set();
+      store.__playerStatsTouchedClubIds.add(id);
+    }
+    if (player && typeof player === 'object') player.__hasPlayerStatsRuntime = true;
+    markStatsSaveSectionDirty(store, 'match-stats');
+  } catch { /* statistics bookkeeping must never break a match */ }
+}
+
+export function isSeasonTraceOn(): boolean {
+  return globalValue('__VA2_SEASON_TRACE') !== false;
+}
+
+export function releasePlayerStatsRuntimeCaches(store: MatchStore | null | undefined = getStore()): { clearedTouchedClubIds: number } {
+  const set = store?.__playerStatsTouchedClubIds;
+  const n = set instanceof Set ? set.size : 0;
+  if (set instanceof Set) set.clear();
+  if (isSeasonTraceOn()) console.log(`📊 STATS ✅ Runtime-Caches freigegeben | clearedTouchedClubIds=${n}`);
+  return { clearedTouchedClubIds: n };
+}
+
+/** Starts a traced statistics step; the returned function logs its end with the details given. */
+export function traceStatsStep(label: string, details: Record<string, unknown> = {}): (end?: Record<string, unknown>) => void {
+  if (!isSeasonTraceOn()) return () => undefined;
+  const detailText = (d: Record<string, unknown>) => Object.entries(d)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => ` | ${k}=${String(v)}`).join('');
+  const t0 = monotonicMs();
+  console.log(`📊 STATS ▶ ${label}${detailText(details)}`);
+  return (end = {}) => console.log(`📊 STATS ✅ ${label} | ${(monotonicMs() - t0).toFixed(1)}ms${detailText({ ...details, ...end })}`);
+}
+
+/** Every squad of the world in key order: `squadsByClub`, else the older `playersByClub`. */
+export function worldSquads(store: MatchStore | null | undefined): PlayerRecord[][] {
+  const a = store?.squadsByClub;
+  const map = isPlainObject(a) && Object.keys(a).length > 0 ? a : store?.playersByClub;
+  if (!isPlainObject(map)) return [];
+  const out: PlayerRecord[][] = [];
+  for (const k of Object.keys(map)) if (Array.isArray(map[k])) out.push(map[k] as PlayerRecord[]);
+  return out;
+}
