@@ -37,3 +37,24 @@ export function silenceLogs(): () => void {
   console.log = () => undefined;
   return () => { console.log = log; };
 }
+
+/** A throw-away data folder: the fixture files with some replaced (text or JSON). */
+export async function useDataFiles(files: Record<string, unknown>): Promise<void> {
+  const { cp, mkdtemp, writeFile } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  const { tmpdir } = await import('node:os');
+  const dir = await mkdtemp(join(tmpdir(), 'world-gen-'));
+  await cp(FIXTURE_DIR, dir, { recursive: true });
+  for (const [name, content] of Object.entries(files)) {
+    await writeFile(join(dir, 'assets', 'data', name), typeof content === 'string' ? content : JSON.stringify(content));
+  }
+  installPlatform(createNodePlatform({ publicDir: dir }));
+  resetGeneratorDataForTests();
+}
+
+/** A generator replaying the given numbers (cycling) and counting its draws. */
+export function scripted(values: number[]): (() => number) & { draws: () => number } {
+  let i = 0;
+  const rng = () => values[i++ % values.length];
+  return Object.assign(rng, { draws: () => i });
+}
