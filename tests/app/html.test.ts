@@ -38,3 +38,17 @@ describe('html', () => {
     expect(String(html`[${null}${undefined}${false}${0}]`)).toBe('[0]');
   });
 });
+
+describe('html in the page', () => {
+  test('assigns and inserts as markup, with data kept as text', async () => {
+    const { installAppPage } = await import('./dom-helpers');
+    installAppPage();
+    const el = document.createElement('div');
+    const name = '<img src=x onerror=alert(1)>';
+    el.innerHTML = html`<b class="n">${name}</b>`;
+    el.insertAdjacentHTML('beforeend', html`<i>${name}</i>`);
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('b.n')!.textContent).toBe(name);
+    expect(el.querySelector('i')!.textContent).toBe(name);
+  });
+});
