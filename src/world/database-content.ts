@@ -188,7 +188,7 @@ function recordsOf(list: unknown[]): Record<string, unknown>[] {
 }
 
 /** Gives every element a unique id within the database and fills the links; changes the content in place. */
-export function normalizeDatabaseContent<T extends Record<string, unknown>>(content: T, databaseId = 'custom'): T & DatabaseContent {
+export function normalizeDatabaseContent(content: Record<string, unknown>, databaseId = 'custom'): DatabaseContent {
   const c = content as Record<string, unknown>;
   for (const name of CONTENT_LISTS) if (!Array.isArray(c[name])) c[name] = [];
   const db = String(databaseId);
@@ -269,7 +269,7 @@ export function normalizeDatabaseContent<T extends Record<string, unknown>>(cont
     if (player.clubId !== undefined && player.clubId !== null && clubIds.has(String(player.clubId))) player.clubId = String(player.clubId);
     player.databaseId = db;
   }
-  return content as T & DatabaseContent;
+  return content as DatabaseContent;
 }
 
 export function normalizeDatabaseStartDate(value: unknown, year: unknown = 2025): string {

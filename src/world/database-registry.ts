@@ -89,8 +89,13 @@ export function makeUserDatabaseId(): string {
   return `user:${makeUuid()}`;
 }
 
+let lastRevisionTime = 0;
+
+/** A new revision id; two revisions made within one millisecond still get different ids. */
 export function makeRevisionId(contentHash: string): string {
-  return `rev:${now().toString(36)}:${contentHash.slice(0, 10)}`;
+  const t = Math.max(now(), lastRevisionTime + 1);
+  lastRevisionTime = t;
+  return `rev:${t.toString(36)}:${contentHash.slice(0, 10)}`;
 }
 
 export function makeOfficialRevisionId(seasonId: string, catalogVersion: unknown): string {

@@ -129,18 +129,30 @@ export function getAllRegistryRecords<T>(storeName: RegistryStoreName): Promise<
   return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll());
 }
 
+type KeyRangeFactory = { bound(lower: string, upper: string, lowerOpen?: boolean, upperOpen?: boolean): IDBKeyRange };
+
 /** Keys that begin with the prefix (the prefix ends in "::", so no other database matches). */
-function prefixRange(prefix: string): IDBKeyRange {
-  return IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+function prefixRange(prefix: string): IDBKeyRange | null {
+  // The key range type comes with the indexed object store; hosts without it get the key filter below.
+  const KeyRange = (globalThis as { IDBKeyRange?: KeyRangeFactory }).IDBKeyRange;
+  return KeyRange ? KeyRange.bound(prefix, `${prefix}\uffff`, false, false) : null;
 }
 
-export function getRegistryRecordsWithPrefix<T>(storeName: RegistryStoreName, prefix: string): Promise<T[]> {
-  return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll(prefixRange(prefix)));
+export async function getRegistryKeysWithPrefix(storeName: RegistryStoreName, prefix: string): Promise<string[]> {
+  const range = prefixRange(prefix);
+  const keys = await runRegistryRequest<IDBValidKey[]>(storeName, 'readonly', (s) => (range ? s.getAllKeys(range) : s.getAllKeys()));
+  return keys.map(String).filter((k) => k.startsWith(prefix));
 }
 
-export function getRegistryKeysWithPrefix(storeName: RegistryStoreName, prefix: string): Promise<string[]> {
-  return runRegistryRequest<IDBValidKey[]>(storeName, 'readonly', (s) => s.getAllKeys(prefixRange(prefix)))
-    .then((keys) => keys.map(String));
+export async function getRegistryRecordsWithPrefix<T>(storeName: RegistryStoreName, prefix: string): Promise<T[]> {
+  const range = prefixRange(prefix);
+  if (range) return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll(range));
+  const out: T[] = [];
+  for (const key of await getRegistryKeysWithPrefix(storeName, prefix)) {
+    const rec = await getRegistryRecord<T>(storeName, key);
+    if (rec !== undefined) out.push(rec);
+  }
+  return out;
 }
 
 export interface AtomicWrite {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { Platform } from '../../src/platform/index';
 
 export const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/db', import.meta.url));
@@ -21,6 +21,8 @@ export async function freshPlatform(overrides: Partial<Platform> = {}): Promise<
   const index = await import('../../src/platform/index');
   const node = await import('../../src/platform/node');
   const idb = new IDBFactory();
+  // Browsers provide the key range type beside the store; Node needs the fake one.
+  g.IDBKeyRange = IDBKeyRange;
   const p: Platform = { ...node.createNodePlatform({ publicDir: FIXTURE_DIR }), indexedDB: async () => idb, ...overrides };
   index.installPlatform(p);
   return p;
