@@ -1,4 +1,4 @@
-// The best xi screen; a stand-in until its area lands.
+// The best XI screen; a stand-in until its area lands.
 
 import { renderPlaceholderView } from './placeholder-view';
 

@@ -1,4 +1,4 @@
-// The overview screen; a stand-in until its area lands.
+// The dashboard; a stand-in until its area lands.
 
 import { renderPlaceholderView } from './placeholder-view';
 

@@ -1,4 +1,4 @@
-// The call-ups screen; a stand-in until its area lands.
+// The national-team call-up screen; a stand-in until its area lands.
 
 import { renderPlaceholderView } from './placeholder-view';
 
