@@ -91,8 +91,9 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
   };
 }
 
+// competition keys come from data, so the maps have no prototype to collide with
 function ensureMap(player: PlayerRecord, key: string): void {
-  if (!isPlainObject(player[key])) player[key] = {};
+  if (!isPlainObject(player[key])) player[key] = Object.create(null);
 }
 
 export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {

@@ -1,0 +1,442 @@
+/**
+ * Packed statistics snapshots of the "small" and "medium" modes: fixed-width little-endian rows
+ * keyed by an 8-byte hash of the player id, with an exception list for figures that do not fit
+ * and for ids whose hashes collide.
+ */
+import { getStore, type MatchStore } from './deps-core';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { PlayerRecord } from './match-types';
+import {
+  createSeasonStatsRecord, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
+  keepsCompetitionStatsDetail, statNumber, worldSquads, type SeasonStats, type StatsMode,
+} from './season-stats';
+import {
+  fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
+  type ShortSeasonStats, type StatsRow,
+} from './stats-rows';
+
+export interface CompetitionBlock {
+  k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];
+}
+
+export interface SeasonPack {
+  v: 3 | 2; kind: 'season'; mode?: StatsMode; count: number; season: string; h: string; r: string;
+  e?: [string, StatsRow][]; cm?: 1; c?: CompetitionBlock[];
+}
+
+export interface AllTimePack {
+  v: 4 | 3; kind: 'allTime'; mode?: StatsMode; count: number; h: string; r: string; e?: [string, StatsRow][];
+}
+
+export type PackedStatsPack = SeasonPack | AllTimePack;
+
+export function hashStatsPlayerId(id: string): { a: number; b: number; key: string } {
+  let a = 2166136261;
+  let b = 2654435769;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    a = Math.imul(a ^ c, 16777619) >>> 0;
+    b = Math.imul(b ^ (c + i + 40503), 2246822507) >>> 0;
+  }
+  return { a, b, key: `${a}:${b}` };
+}
+
+const isWhole = (v: unknown, max: number): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+
+function ratingTenths(rs: unknown, max: number): number | null {
+  const v = statNumber(rs);
+  const n = Math.round(v * 10);
+  if (n < 0 || n > max || Math.abs(n / 10 - v) >= 0.0001) return null;
+  return n;
+}
+
+export function fitsSeasonRow(r: ShortSeasonStats, label: string): boolean {
+  if (r.s !== label) return false;
+  for (const k of ['g', 'st', 'sa', 'gl', 'a', 'yc', 'rc', 'tp', 'rcn', 'mo'] as const) if (!isWhole(r[k] ?? 0, 255)) return false;
+  return isWhole(r.mn ?? 0, 65535) && ratingTenths(r.rs, 65535) !== null;
+}
+
+export function fitsAllTimeRow(r: ShortSeasonStats): boolean {
+  for (const k of ['g', 'gl', 'a', 'rcn', 'mo'] as const) if (!isWhole(r[k] ?? 0, 65535)) return false;
+  return ratingTenths(r.rs, 4294967295) !== null;
+}
+
+function writeHashes(keys: { a: number; b: number }[]): string {
+  const buf = new Uint8Array(keys.length * 8);
+  const dv = new DataView(buf.buffer);
+  keys.forEach((k, i) => { dv.setUint32(i * 8, k.a, true); dv.setUint32(i * 8 + 4, k.b, true); });
+  return bytesToBase64(buf);
+}
+
+function writeSeasonRow(dv: DataView, o: number, r: ShortSeasonStats): void {
+  dv.setUint8(o, r.g); dv.setUint8(o + 1, r.st ?? 0); dv.setUint8(o + 2, r.sa ?? 0); dv.setUint16(o + 3, r.mn ?? 0, true);
+  dv.setUint8(o + 5, r.gl); dv.setUint8(o + 6, r.a); dv.setUint8(o + 7, r.yc ?? 0); dv.setUint8(o + 8, r.rc ?? 0);
+  dv.setUint8(o + 9, r.tp ?? 0); dv.setUint16(o + 10, ratingTenths(r.rs, 65535)!, true); dv.setUint8(o + 12, r.rcn ?? 0);
+  dv.setUint8(o + 13, r.mo); dv.setUint16(o + 14, 0, true);
+}
+
+function writeCompetitionRow(dv: DataView, o: number, r: ShortSeasonStats): void {
+  dv.setUint8(o, r.g); dv.setUint8(o + 1, r.gl); dv.setUint8(o + 2, r.a); dv.setUint16(o + 3, ratingTenths(r.rs, 65535)!, true);
+  dv.setUint8(o + 5, r.rcn ?? 0); dv.setUint8(o + 6, r.mo); dv.setUint8(o + 7, 0);
+}
+
+function writeAllTimeRow(dv: DataView, o: number, r: ShortSeasonStats): void {
+  dv.setUint16(o, r.g, true); dv.setUint16(o + 2, r.gl, true); dv.setUint16(o + 4, r.a, true);
+  dv.setUint32(o + 6, ratingTenths(r.rs, 4294967295)!, true); dv.setUint16(o + 10, r.rcn ?? 0, true); dv.setUint16(o + 12, r.mo, true);
+}
+
+function writeRows(rows: ShortSeasonStats[], width: number, write: (dv: DataView, o: number, r: ShortSeasonStats) => void): string {
+  const buf = new Uint8Array(rows.length * width);
+  const dv = new DataView(buf.buffer);
+  rows.forEach((r, i) => write(dv, i * width, r));
+  return bytesToBase64(buf);
+}
+
+function playerIdOf(p: PlayerRecord): string | null {
+  if (!p || typeof p !== 'object' || p.id === undefined || p.id === null || p.id === '') return null;
+  return String(p.id);
+}
+
+/** The collision bookkeeping shared by both writers: first id per hash key, colliding keys. */
+class IdHashIndex {
+  firstId = new Map<string, string>();
+  colliding = new Set<string>();
+  hashes = new Map<string, { a: number; b: number; key: string }>();
+  /** Registers the id; returns its key and whether the first id of that key just started to collide. */
+  add(id: string): { key: string; newlyColliding: string | null } {
+    let h = this.hashes.get(id);
+    if (!h) { h = hashStatsPlayerId(id); this.hashes.set(id, h); }
+    const first = this.firstId.get(h.key);
+    if (first === undefined) { this.firstId.set(h.key, id); return { key: h.key, newlyColliding: null }; }
+    if (first !== id && !this.colliding.has(h.key)) { this.colliding.add(h.key); return { key: h.key, newlyColliding: first }; }
+    return { key: h.key, newlyColliding: null };
+  }
+}
+
+function emptySeasonPack(): SeasonPack {
+  return { v: 3, kind: 'season', count: 0, season: '', h: '', r: '' };
+}
+
+function emptyAllTimePack(): AllTimePack {
+  return { v: 4, kind: 'allTime', count: 0, h: '', r: '' };
+}
+
+export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | null {
+  const mode = getStatsMode(store);
+  if (mode === 'none') return emptySeasonPack();
+  if (mode === 'full') return null;
+  const index = new IdHashIndex();
+  const waiting = new Map<string, { id: string; rec: ShortSeasonStats }>();
+  const exceptions = new Map<string, ShortSeasonStats>();
+  const blocks = new Map<string, { id: string; rec: ShortSeasonStats }[]>();
+  let label = '';
+  for (const squad of worldSquads(store)) {
+    for (const p of squad) {
+      const id = playerIdOf(p);
+      if (id === null) continue;
+      const { key, newlyColliding } = index.add(id);
+      if (newlyColliding !== null) {
+        const w = waiting.get(key);
+        if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
+      }
+      if (mode === 'medium' && isPlainObject(p.seasonStatsByCompetition)) {
+        const map = p.seasonStatsByCompetition as Record<string, unknown>;
+        const seasonLabel = isPlainObject(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
+        for (const comp of Object.keys(map)) {
+          if (!keepsCompetitionStatsDetail(store, comp, mode) || !hasStatsContent(map[comp])) continue;
+          const list = blocks.get(comp) ?? [];
+          if (!blocks.has(comp)) blocks.set(comp, list);
+          list.push({ id, rec: toShortStats(map[comp], seasonLabel) });
+        }
+      }
+      if (!isPlainObject(p.seasonStats) || !hasStatsContent(p.seasonStats)) continue;
+      const rec = toShortStats(p.seasonStats, '');
+      if (!label && rec.s) label = rec.s;
+      if (index.colliding.has(key) || !fitsSeasonRow(rec, label)) {
+        exceptions.set(id, rec);
+        waiting.delete(key);
+      } else {
+        waiting.set(key, { id, rec });
+      }
+    }
+  }
+  const rows = [...waiting.values()];
+  const pack: SeasonPack = {
+    v: 3, kind: 'season', mode, count: rows.length, season: label,
+    h: writeHashes(rows.map((w) => index.hashes.get(w.id)!)),
+    r: writeRows(rows.map((w) => w.rec), 16, writeSeasonRow),
+  };
+  if (exceptions.size > 0) pack.e = [...exceptions].map(([id, rec]) => [id, toLongStatsRow(rec)]);
+  if (mode === 'medium') {
+    pack.cm = 1;
+    const out: CompetitionBlock[] = [];
+    for (const [comp, list] of blocks) {
+      const blockLabel = list[0]?.rec.s || label;
+      const binary: { id: string; rec: ShortSeasonStats }[] = [];
+      const exc = new Map<string, ShortSeasonStats>();
+      for (const item of list) {
+        const key = index.hashes.get(item.id)!.key;
+        if (index.colliding.has(key) || !fitsSeasonRow(item.rec, blockLabel)) exc.set(item.id, item.rec);
+        else binary.push(item);
+      }
+      const block: CompetitionBlock = {
+        k: comp, s: blockLabel, count: binary.length,
+        h: writeHashes(binary.map((b) => index.hashes.get(b.id)!)), r: writeRows(binary.map((b) => b.rec), 8, writeCompetitionRow),
+      };
+      if (exc.size > 0) block.e = [...exc].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
+      out.push(block);
+    }
+    if (out.length > 0) pack.c = out;
+  }
+  return pack;
+}
+
+export function packAllTimeStats(store: MatchStore = getStore()): AllTimePack | null {
+  const mode = getStatsMode(store);
+  if (mode === 'none') return emptyAllTimePack();
+  if (mode === 'full') return null;
+  const index = new IdHashIndex();
+  const waiting = new Map<string, { id: string; rec: ShortSeasonStats }>();
+  const exceptions = new Map<string, ShortSeasonStats>();
+  for (const squad of worldSquads(store)) {
+    for (const p of squad) {
+      const id = playerIdOf(p);
+      if (id === null || !isPlainObject(p.allTimeStats)) continue;
+      const { key, newlyColliding } = index.add(id);
+      if (newlyColliding !== null) {
+        const w = waiting.get(key);
+        if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
+      }
+      if (!hasStatsContent(p.allTimeStats)) continue;
+      const rec = toShortStats(p.allTimeStats, 'ALL');
+      if (index.colliding.has(key) || !fitsAllTimeRow(rec)) { exceptions.set(id, rec); waiting.delete(key); }
+      else waiting.set(key, { id, rec });
+    }
+  }
+  const rows = [...waiting.values()];
+  const pack: AllTimePack = {
+    v: 4, kind: 'allTime', mode, count: rows.length,
+    h: writeHashes(rows.map((w) => index.hashes.get(w.id)!)), r: writeRows(rows.map((w) => w.rec), 14, writeAllTimeRow),
+  };
+  if (exceptions.size > 0) pack.e = [...exceptions].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
+  return pack;
+}
+
+// ---- reading ----
+
+export function isSeasonPack(v: unknown): v is SeasonPack {
+  return isPlainObject(v) && v.kind === 'season' && (v.v === 3 || v.v === 2);
+}
+
+export function isAllTimePack(v: unknown): v is AllTimePack {
+  return isPlainObject(v) && v.kind === 'allTime' && (v.v === 4 || v.v === 3);
+}
+
+function withAverage(rec: SeasonStats): SeasonStats {
+  rec.averageRating = rec.ratingCount ? rec.ratingSum / rec.ratingCount : 0;
+  return rec;
+}
+
+function readSeasonRow(dv: DataView, o: number, label: string): SeasonStats {
+  const r = createSeasonStatsRecord(label);
+  r.games = dv.getUint8(o); r.starts = dv.getUint8(o + 1); r.subApps = dv.getUint8(o + 2); r.minutes = dv.getUint16(o + 3, true);
+  r.goals = dv.getUint8(o + 5); r.assists = dv.getUint8(o + 6); r.yellowCards = dv.getUint8(o + 7); r.redCards = dv.getUint8(o + 8);
+  r.timePenalties = dv.getUint8(o + 9); r.ratingSum = dv.getUint16(o + 10, true) / 10; r.ratingCount = dv.getUint8(o + 12);
+  r.motm = dv.getUint8(o + 13);
+  return withAverage(r);
+}
+
+/** A compact record: the label and the six figures that compact rows hold. */
+function compactRecord(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number): SeasonStats {
+  return {
+    seasonLabel: label, games, goals, assists, ratingSum, ratingCount,
+    averageRating: ratingCount ? ratingSum / ratingCount : 0, motm,
+  } as SeasonStats;
+}
+
+function readCompetitionRow(dv: DataView, o: number, label: string): SeasonStats {
+  return compactRecord(label, dv.getUint8(o), dv.getUint8(o + 1), dv.getUint8(o + 2), dv.getUint16(o + 3, true) / 10, dv.getUint8(o + 5), dv.getUint8(o + 6));
+}
+
+function readAllTimeRowV4(dv: DataView, o: number): SeasonStats {
+  return compactRecord('ALL', dv.getUint16(o, true), dv.getUint16(o + 2, true), dv.getUint16(o + 4, true),
+    dv.getUint32(o + 6, true) / 10, dv.getUint16(o + 10, true), dv.getUint16(o + 12, true));
+}
+
+function readAllTimeRowV3(dv: DataView, o: number): SeasonStats {
+  const r = createSeasonStatsRecord('ALL');
+  r.games = dv.getUint16(o, true); r.starts = dv.getUint16(o + 2, true); r.subApps = dv.getUint16(o + 4, true);
+  r.minutes = dv.getUint32(o + 6, true); r.goals = dv.getUint16(o + 10, true); r.assists = dv.getUint16(o + 12, true);
+  r.yellowCards = dv.getUint16(o + 14, true); r.redCards = dv.getUint16(o + 16, true); r.timePenalties = dv.getUint16(o + 18, true);
+  r.ratingSum = dv.getUint32(o + 20, true) / 10; r.ratingCount = dv.getUint16(o + 24, true); r.motm = dv.getUint16(o + 26, true);
+  return withAverage(r);
+}
+
+/** Reads `count` rows of one width, as far as both buffers reach, into a map by hash key. */
+function readRows(h: unknown, r: unknown, count: unknown, width: number, read: (dv: DataView, o: number) => SeasonStats): Map<string, SeasonStats> {
+  const hb = base64ToBytes(h);
+  const rb = base64ToBytes(r);
+  const hv = new DataView(hb.buffer, hb.byteOffset, hb.byteLength);
+  const rv = new DataView(rb.buffer, rb.byteOffset, rb.byteLength);
+  const out = new Map<string, SeasonStats>();
+  const n = Math.max(0, Math.floor(statNumber(count)));
+  for (let i = 0; i < n; i++) {
+    if ((i + 1) * 8 > hb.length || (i + 1) * width > rb.length) break;
+    out.set(`${hv.getUint32(i * 8, true)}:${hv.getUint32(i * 8 + 4, true)}`, read(rv, i * width));
+  }
+  return out;
+}
+
+function readExceptions(list: unknown, toRecord: (row: unknown) => SeasonStats): Map<string, SeasonStats> {
+  const out = new Map<string, SeasonStats>();
+  if (!Array.isArray(list)) return out;
+  for (const item of list) {
+    if (!Array.isArray(item) || item[0] === undefined || item[0] === null || item[0] === '') continue;
+    out.set(String(item[0]), toRecord(item[1]));
+  }
+  return out;
+}
+
+const longRecord = (label: string) => (row: unknown): SeasonStats => withAverage(shortToSeasonStats(fromLongStatsRow(row), label));
+/** Compact exceptions are completed with zeros in the fields compact rows do not hold. */
+const compactFullRecord = (label: string) => (row: unknown): SeasonStats => withAverage(shortToSeasonStats(fromCompactStatsRow(row), label));
+
+interface ReadSeason {
+  rows: Map<string, SeasonStats>;
+  exceptions: Map<string, SeasonStats>;
+  competitionsComplete: boolean;
+  compByKey: Map<string, [string, SeasonStats][]>;
+  compById: Map<string, [string, SeasonStats][]>;
+  competitionRows: number;
+}
+
+function readSeasonPack(pack: SeasonPack): ReadSeason {
+  const label = typeof pack.season === 'string' ? pack.season : '';
+  const rows = readRows(pack.h, pack.r, pack.count, 16, (dv, o) => readSeasonRow(dv, o, label));
+  const exceptions = readExceptions(pack.e, longRecord(''));
+  const compByKey = new Map<string, [string, SeasonStats][]>();
+  const compById = new Map<string, [string, SeasonStats][]>();
+  let competitionRows = 0;
+  for (const block of Array.isArray(pack.c) ? pack.c : []) {
+    if (!isPlainObject(block) || !isSeniorStatsCompetition(block.k)) continue;
+    const comp = String(block.k).trim();
+    const blockLabel = typeof block.s === 'string' && block.s ? block.s : label;
+    const v2 = pack.v === 2;
+    const blockRows = readRows(block.h, block.r, block.count, v2 ? 16 : 8, (dv, o) => (v2 ? readSeasonRow(dv, o, blockLabel) : readCompetitionRow(dv, o, blockLabel)));
+    for (const [key, rec] of blockRows) {
+      const list = compByKey.get(key) ?? [];
+      if (!compByKey.has(key)) compByKey.set(key, list);
+      list.push([comp, rec]);
+      competitionRows++;
+    }
+    for (const [id, rec] of readExceptions(block.e, v2 ? longRecord(blockLabel) : compactFullRecord(blockLabel))) {
+      const list = compById.get(id) ?? [];
+      if (!compById.has(id)) compById.set(id, list);
+      list.push([comp, rec]);
+      competitionRows++;
+    }
+  }
+  return { rows, exceptions, competitionsComplete: pack.cm === 1, compByKey, compById, competitionRows };
+}
+
+function readAllTimePack(pack: AllTimePack): { rows: Map<string, SeasonStats>; exceptions: Map<string, SeasonStats> } {
+  const v3 = pack.v === 3;
+  return {
+    rows: readRows(pack.h, pack.r, pack.count, v3 ? 28 : 14, v3 ? readAllTimeRowV3 : readAllTimeRowV4),
+    exceptions: readExceptions(pack.e, v3 ? longRecord('ALL') : compactFullRecord('ALL')),
+  };
+}
+
+type Squads = Record<string, PlayerRecord[]>;
+
+function forEachPlayerWithId(squads: Squads, fn: (p: PlayerRecord, id: string, key: string) => void): void {
+  const keyOf = new Map<string, string>();
+  for (const k of Object.keys(squads)) {
+    const squad = squads[k];
+    if (!Array.isArray(squad)) continue;
+    for (const p of squad) {
+      const id = playerIdOf(p);
+      if (id === null) continue;
+      let key = keyOf.get(id);
+      if (key === undefined) { key = hashStatsPlayerId(id).key; keyOf.set(id, key); }
+      fn(p, id, key);
+    }
+  }
+}
+
+function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason): { season: boolean; comps: number } {
+  let season = false;
+  const rec = read.exceptions.get(id) ?? read.rows.get(key);
+  if (rec) {
+    p.seasonStats = withAverage({ ...rec });
+    p.__hasPlayerStatsRuntime = true;
+    season = true;
+  }
+  let comps = 0;
+  if (read.competitionsComplete) {
+    const pairs = [...(read.compByKey.get(key) ?? []), ...(read.compById.get(id) ?? [])];
+    if (pairs.length === 0) delete p.seasonStatsByCompetition;
+    else {
+      const map = Object.create(null) as Record<string, SeasonStats>;
+      for (const [comp, r] of pairs) map[comp] = { ...r };
+      p.seasonStatsByCompetition = map;
+      p.__hasPlayerStatsRuntime = true;
+      comps = pairs.length;
+    }
+  }
+  return { season, comps };
+}
+
+function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Map<string, SeasonStats>; exceptions: Map<string, SeasonStats> }): boolean {
+  const rec = read.exceptions.get(id) ?? read.rows.get(key);
+  if (!rec) return false;
+  p.allTimeStats = { ...rec };
+  p.__hasPlayerStatsRuntime = true;
+  return true;
+}
+
+export function rehydrateSeasonPack(squads: Squads, pack: unknown): Squads {
+  if (!isPlainObject(squads) || !isSeasonPack(pack)) return squads;
+  const read = readSeasonPack(pack);
+  forEachPlayerWithId(squads, (p, id, key) => { applySeason(p, id, key, read); });
+  return squads;
+}
+
+export function rehydrateAllTimePack(squads: Squads, pack: unknown): Squads {
+  if (!isPlainObject(squads) || !isAllTimePack(pack)) return squads;
+  const read = readAllTimePack(pack);
+  forEachPlayerWithId(squads, (p, id, key) => { applyAllTime(p, id, key, read); });
+  return squads;
+}
+
+export function rehydratePackedStats(squads: Squads, seasonPack: unknown, allTimePack: unknown): boolean {
+  if (!isPlainObject(squads) || Array.isArray(seasonPack) || Array.isArray(allTimePack)) return false;
+  if (!isSeasonPack(seasonPack) || !isAllTimePack(allTimePack)) return false;
+  const season = readSeasonPack(seasonPack);
+  const allTime = readAllTimePack(allTimePack);
+  let seasonApplied = 0, allTimeApplied = 0, competitionRows = 0;
+  forEachPlayerWithId(squads, (p, id, key) => {
+    if (applyAllTime(p, id, key, allTime)) allTimeApplied++;
+    const r = applySeason(p, id, key, season);
+    if (r.season) seasonApplied++;
+    competitionRows += r.comps;
+  });
+  console.log(`✅ Packed PlayerStats kombiniert rehydriert | seasonApplied=${seasonApplied} | allTimeApplied=${allTimeApplied} | competitionRows=${competitionRows} | worldScans=1`);
+  return true;
+}
+
+export function packedStatsEntryCount(section: unknown): number {
+  if (Array.isArray(section)) return section.length;
+  const exc = (e: unknown) => (Array.isArray(e) ? e.length : 0);
+  if (isSeasonPack(section)) {
+    let n = statNumber(section.count) + exc(section.e);
+    for (const b of Array.isArray(section.c) ? section.c : []) if (isPlainObject(b)) n += statNumber(b.count) + exc(b.e);
+    return n;
+  }
+  if (isAllTimePack(section)) return statNumber(section.count) + exc(section.e);
+  return 0;
+}
+
+export function hasPlayerStatsEntries(section: unknown): boolean {
+  return packedStatsEntryCount(section) > 0;
+}
