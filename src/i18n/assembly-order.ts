@@ -57,6 +57,9 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'scouting-youth-third' },
   { table: 'db-builder-additions' },
   { table: 'loading-phases' },
+  { table: 'loading-phases-hi' },
+  // No earlier table has loading phases in these three languages.
+  { table: 'loading-phases-extra' },
   { table: 'music' },
   { table: 'database-studio' },
   { table: 'career-league-gate' },

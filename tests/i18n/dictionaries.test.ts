@@ -23,7 +23,13 @@ describe('shipped dictionaries', () => {
 
   test.each(LANGUAGE_CODES)('%s: the centre-back slot reads as the centre-back label', (lang) => {
     const dictionary = report.dictionaries.get(lang)!;
+    expect(dictionary.get('pos.IV')).toBeTruthy();
     expect(dictionary.get('pos.ZIV')).toBe(dictionary.get('pos.IV'));
+  });
+
+  test('Italian wing forwards read AS and AD', () => {
+    const italian = report.dictionaries.get('it')!;
+    expect([italian.get('pos.LF'), italian.get('pos.RF')]).toEqual(['AS', 'AD']);
   });
 });
 

@@ -67,12 +67,67 @@ import baseNationsHi from './base-nations/hi.json';
 import baseNationsJp from './base-nations/jp.json';
 import baseNationsKr from './base-nations/kr.json';
 import baseNationsZh from './base-nations/zh.json';
+import loadingPhasesDe from './loading-phases/de.json';
+import loadingPhasesEn from './loading-phases/en.json';
+import loadingPhasesFr from './loading-phases/fr.json';
+import loadingPhasesPt from './loading-phases/pt.json';
+import loadingPhasesPl from './loading-phases/pl.json';
+import loadingPhasesRo from './loading-phases/ro.json';
+import loadingPhasesRu from './loading-phases/ru.json';
+import loadingPhasesTr from './loading-phases/tr.json';
+import loadingPhasesId from './loading-phases/id.json';
+import loadingPhasesAr from './loading-phases/ar.json';
+import loadingPhasesKr from './loading-phases/kr.json';
+import loadingPhasesZh from './loading-phases/zh.json';
+import loadingPhasesHiHi from './loading-phases-hi/hi.json';
+import loadingPhasesExtraEs from './loading-phases-extra/es.json';
+import loadingPhasesExtraIt from './loading-phases-extra/it.json';
+import loadingPhasesExtraJp from './loading-phases-extra/jp.json';
+import clubWorldCupNewsDe from './club-world-cup-news/de.json';
+import clubWorldCupNewsEn from './club-world-cup-news/en.json';
+import clubWorldCupNewsFr from './club-world-cup-news/fr.json';
+import clubWorldCupNewsEs from './club-world-cup-news/es.json';
+import clubWorldCupNewsIt from './club-world-cup-news/it.json';
+import clubWorldCupNewsPt from './club-world-cup-news/pt.json';
+import clubWorldCupNewsPl from './club-world-cup-news/pl.json';
+import clubWorldCupNewsRo from './club-world-cup-news/ro.json';
+import clubWorldCupNewsRu from './club-world-cup-news/ru.json';
+import clubWorldCupNewsTr from './club-world-cup-news/tr.json';
+import clubWorldCupNewsId from './club-world-cup-news/id.json';
+import clubWorldCupNewsAr from './club-world-cup-news/ar.json';
+import clubWorldCupNewsHi from './club-world-cup-news/hi.json';
+import clubWorldCupNewsJp from './club-world-cup-news/jp.json';
+import clubWorldCupNewsKr from './club-world-cup-news/kr.json';
+import clubWorldCupNewsZh from './club-world-cup-news/zh.json';
+import clubWorldCupResultsDe from './club-world-cup-results/de.json';
+import clubWorldCupResultsEn from './club-world-cup-results/en.json';
+import clubWorldCupResultsFr from './club-world-cup-results/fr.json';
+import clubWorldCupResultsEs from './club-world-cup-results/es.json';
+import clubWorldCupResultsIt from './club-world-cup-results/it.json';
+import clubWorldCupResultsPt from './club-world-cup-results/pt.json';
+import clubWorldCupResultsPl from './club-world-cup-results/pl.json';
+import clubWorldCupResultsRo from './club-world-cup-results/ro.json';
+import clubWorldCupResultsRu from './club-world-cup-results/ru.json';
+import clubWorldCupResultsTr from './club-world-cup-results/tr.json';
+import clubWorldCupResultsId from './club-world-cup-results/id.json';
+import clubWorldCupResultsAr from './club-world-cup-results/ar.json';
+import clubWorldCupResultsHi from './club-world-cup-results/hi.json';
+import clubWorldCupResultsJp from './club-world-cup-results/jp.json';
+import clubWorldCupResultsKr from './club-world-cup-results/kr.json';
+import clubWorldCupResultsZh from './club-world-cup-results/zh.json';
+import positionLabelsItIt from './position-labels-it/it.json';
 
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
   'base-squad': { de: baseSquadDe, en: baseSquadEn, fr: baseSquadFr, es: baseSquadEs, it: baseSquadIt, pt: baseSquadPt, pl: baseSquadPl, ro: baseSquadRo, ru: baseSquadRu, tr: baseSquadTr, id: baseSquadId, ar: baseSquadAr, hi: baseSquadHi, jp: baseSquadJp, kr: baseSquadKr, zh: baseSquadZh },
   'base-nations': { de: baseNationsDe, en: baseNationsEn, fr: baseNationsFr, es: baseNationsEs, it: baseNationsIt, pt: baseNationsPt, pl: baseNationsPl, ro: baseNationsRo, ru: baseNationsRu, tr: baseNationsTr, id: baseNationsId, ar: baseNationsAr, hi: baseNationsHi, jp: baseNationsJp, kr: baseNationsKr, zh: baseNationsZh },
+  'loading-phases': { de: loadingPhasesDe, en: loadingPhasesEn, fr: loadingPhasesFr, pt: loadingPhasesPt, pl: loadingPhasesPl, ro: loadingPhasesRo, ru: loadingPhasesRu, tr: loadingPhasesTr, id: loadingPhasesId, ar: loadingPhasesAr, kr: loadingPhasesKr, zh: loadingPhasesZh },
+  'loading-phases-hi': { hi: loadingPhasesHiHi },
+  'loading-phases-extra': { es: loadingPhasesExtraEs, it: loadingPhasesExtraIt, jp: loadingPhasesExtraJp },
+  'club-world-cup-news': { de: clubWorldCupNewsDe, en: clubWorldCupNewsEn, fr: clubWorldCupNewsFr, es: clubWorldCupNewsEs, it: clubWorldCupNewsIt, pt: clubWorldCupNewsPt, pl: clubWorldCupNewsPl, ro: clubWorldCupNewsRo, ru: clubWorldCupNewsRu, tr: clubWorldCupNewsTr, id: clubWorldCupNewsId, ar: clubWorldCupNewsAr, hi: clubWorldCupNewsHi, jp: clubWorldCupNewsJp, kr: clubWorldCupNewsKr, zh: clubWorldCupNewsZh },
+  'club-world-cup-results': { de: clubWorldCupResultsDe, en: clubWorldCupResultsEn, fr: clubWorldCupResultsFr, es: clubWorldCupResultsEs, it: clubWorldCupResultsIt, pt: clubWorldCupResultsPt, pl: clubWorldCupResultsPl, ro: clubWorldCupResultsRo, ru: clubWorldCupResultsRu, tr: clubWorldCupResultsTr, id: clubWorldCupResultsId, ar: clubWorldCupResultsAr, hi: clubWorldCupResultsHi, jp: clubWorldCupResultsJp, kr: clubWorldCupResultsKr, zh: clubWorldCupResultsZh },
+  'position-labels-it': { it: positionLabelsItIt },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
