@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from './types';
 import { createMemoryStorage } from './memory-storage';
 import { systemClock, randomUUID } from './index';
 
-const defaultPublicDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..', 'public');
+// dirname() of the module path, not new URL('.'): DOM test environments rewrite relative URLs.
+const defaultPublicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 /** Node form: the app package is the public/ folder, storage lives in memory, the indexed store is fake-indexeddb. */
 export function createNodePlatform(opts: { publicDir?: string } = {}): Platform {
