@@ -70,11 +70,11 @@ export function buildSeededBirthDate(age: unknown, reference: unknown, seedParts
   const month = seededInt(1, 6, 'PLAYER_AGE_MIGRATION', ...seedParts);
   const length = month === 2 ? 28 : month === 4 || month === 6 ? 30 : 31;
   const day = seededInt(1, length, 'PLAYER_AGE_MIGRATION_DAY', ...seedParts);
-  let year = ref.getFullYear() - a;
-  // The player must already be `a` on the reference day: when this year's birthday is still to
-  // come, the player was born a year earlier.
-  const birthdayThisYear = new Date(ref.getFullYear(), month - 1, day, 12, 0, 0, 0);
-  if (birthdayThisYear.getTime() > ref.getTime() && a > 0) year -= 1;
+  // A stored age is the age of the season the reference falls in, and seasons start on 1 July:
+  // a reference from January to June belongs to the season that began the year before, so the
+  // player keeps the age until the next season start and then gains a year like everyone else.
+  const seasonYear = ref.getMonth() < 6 ? ref.getFullYear() - 1 : ref.getFullYear();
+  let year = seasonYear - a;
   const candidate = new Date(year, month - 1, day, 12, 0, 0, 0);
   if (candidate.getTime() > ref.getTime()) year -= 1;
   return dateText(year, month, day);

@@ -117,7 +117,8 @@ describe('slots, types and placement', () => {
     const c = club('V', 70);
     const make = (v: number) => generatePlayer(c, 3, pools.firstMap, pools.lastMap, foreign, mulberry32(99), 'normal', null,
       { nationGenerationVersion: v, careerSeed: 5 }) as Rec;
-    const strip = (p: Rec) => { const { nation, firstName, lastName, fullName, flag, faceRegion, marketValue, ...rest } = p; return rest; };
+    const varying = ['nation', 'firstName', 'lastName', 'fullName', 'flag', 'faceRegion'];
+    const strip = (p: Rec) => Object.fromEntries(Object.entries(p).filter(([k]) => !varying.includes(k)));
     expect(strip(make(1))).toEqual(strip(make(2)));
   });
 });

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import {
+  agePlayerForSeason, buildSeededBirthDate, computeAgeAt, initializePlayerAge, playerAgeAt, synthesizeBirthDate,
+} from '../../src/world/player-age';
+
+type Rec = Record<string, unknown>;
+
+beforeEach(() => installDatabaseSettingsRuntime({ playersAge: true }));
+afterEach(() => installDatabaseSettingsRuntime(null));
+
+describe('ages from birth dates', () => {
+  it.each([
+    ['2000-03-15', '2025-03-14', 24], ['2000-03-15', '2025-03-15', 25], ['2030-01-01', '2025-03-15', null], ['1900-01-01', '2001-01-02', null],
+    ['kein Datum', '2025-01-01', null],
+  ])('born %s, on %s: %s', (birth, date, age) => {
+    expect(computeAgeAt(birth, date)).toBe(age);
+  });
+
+  it('seeds birth dates in January to June, the same for the same seed parts', () => {
+    const a = buildSeededBirthDate(24, '2025-07-01', ['c', 'ctx', 'p1', 24]);
+    expect(a).toBe(buildSeededBirthDate(24, '2025-07-01', ['c', 'ctx', 'p1', 24]));
+    expect(Number(a.slice(5, 7))).toBeLessThanOrEqual(6);
+    expect(computeAgeAt(a, '2025-07-01')).toBe(24);
+    const others = new Set(Array.from({ length: 20 }, (_, i) => buildSeededBirthDate(24, '2025-07-01', ['c', `ctx${i}`, 'p1', 24])));
+    expect(others.size).toBeGreaterThan(1);
+  });
+
+  it('reads an age given mid-season as the age of that season, so the next season start adds one', () => {
+    for (let i = 0; i < 30; i += 1) {
+      const born = buildSeededBirthDate(24, '2026-03-15', ['c', 'load', `p${i}`, 24]);
+      expect(computeAgeAt(born, '2025-07-01')).toBe(24);
+      expect(computeAgeAt(born, '2026-07-01')).toBe(25);
+    }
+  });
+
+  it('replaces an implausible birth date', () => {
+    const p: Rec = { id: 'x', age: 30, birthDate: '1899-05-05' };
+    synthesizeBirthDate(p, '2025-07-01', { careerSeed: 's' });
+    expect(p.birthDate).not.toBe('1899-05-05');
+    expect(computeAgeAt(p.birthDate, '2025-07-01')).toBe(30);
+  });
+});
+
+describe('season ageing', () => {
+  it('migrates a legacy player once per season key', () => {
+    const p: Rec = { id: 'L', age: 24 };
+    const first = agePlayerForSeason(p, '2026-07-01', '2026/27', { careerSeed: 's', seasonsPlayedAfterRollover: 1 });
+    expect(first).toEqual({ changed: true, age: 25, source: 'legacy-migrated' });
+    expect(String(p.birthDate) >= '2001-01-01' && String(p.birthDate) <= '2001-06-30').toBe(true);
+    expect(p).toMatchObject({ lastAgedSeasonKey: '2026/27', _baseAge: 24 });
+    const again = agePlayerForSeason(p, '2026-07-01', '2026/27');
+    expect(again).toEqual({ changed: false, age: 25, source: 'already-processed' });
+  });
+
+  it('reports players without any age', () => {
+    expect(agePlayerForSeason({ id: 'n' }, '2026-07-01', 'k')).toEqual({ changed: false, age: null, source: 'missing-age' });
+    expect(agePlayerForSeason(null, '2026-07-01', 'k').source).toBe('invalid');
+  });
+});
+
+describe('loading ages', () => {
+  it.each([
+    [{ age: 30, _baseAge: 27 }, { fromSave: true, seasonsPlayed: 2 }, 30, 27],
+    [{ age: 20 }, { fromSeedBaseline: true, seasonsPlayed: 2 }, 22, 20],
+    [{}, { fallbackAge: 15 }, 15, 15],
+  ])('%j with %j is %i (base %i)', (player, options, age, base) => {
+    const p: Rec = { id: 'q', ...player };
+    expect(initializePlayerAge(p, '2027-07-01', options)).toBe(age);
+    expect(p._baseAge).toBe(base);
+    expect(p.birthDate).toBeTypeOf('string');
+  });
+
+  it('keeps stored ages and writes no birth date while the age model is off', () => {
+    installDatabaseSettingsRuntime({ playersAge: false });
+    const p: Rec = { id: 'o', age: 31, birthDate: '2000-01-01' };
+    expect(playerAgeAt(p, '2025-07-01')).toBe(31);
+    const q: Rec = { id: 'o2', age: 22 };
+    expect(initializePlayerAge(q, '2025-07-01')).toBe(22);
+    expect(q).not.toHaveProperty('birthDate');
+  });
+});
