@@ -20,10 +20,19 @@ const shippedTables: ReadonlyMap<string, LanguageTables> = new Map(Object.entrie
 
 export const SHIPPED_ASSEMBLY: AssemblySource = { base: BASE_TABLES, steps: OVERLAY_STEPS, tables: shippedTables };
 
+function orderedTableNames(source: AssemblySource): Set<string> {
+  return new Set([...source.base, ...source.steps.flatMap((s) => ('table' in s ? [s.table] : []))]);
+}
+
 /** Table names the order lists that have no table yet. */
 export function missingTables(source: AssemblySource = SHIPPED_ASSEMBLY): string[] {
-  const names = [...source.base, ...source.steps.flatMap((s) => ('table' in s ? [s.table] : []))];
-  return [...new Set(names)].filter((n) => !source.tables.has(n));
+  return [...orderedTableNames(source)].filter((n) => !source.tables.has(n));
+}
+
+/** Tables that exist but have no place in the order, so they are never merged. */
+export function unplacedTables(source: AssemblySource = SHIPPED_ASSEMBLY): string[] {
+  const ordered = orderedTableNames(source);
+  return [...source.tables.keys()].filter((n) => !ordered.has(n));
 }
 
 function writeBlock(dictionary: Dictionary, lang: LanguageCode, block: TextBlock, writer: string, trace?: AssemblyTrace): void {

@@ -2,7 +2,7 @@
 // placeholders as the German text, and no two tables disagreeing on a key unless the
 // merge order is meant to decide it. Read by the i18n test and the i18n sim command.
 
-import { assembleDictionaries, missingTables, SHIPPED_ASSEMBLY, type AssemblySource } from './assembly';
+import { assembleDictionaries, missingTables, SHIPPED_ASSEMBLY, unplacedTables, type AssemblySource } from './assembly';
 import { DECIDED_COLLISIONS, type DecidedCollision } from './assembly-order';
 import type { DictionaryTable } from './dictionary';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './languages';
@@ -38,6 +38,8 @@ export interface DictionaryReport {
   conflicts: Collision[];
   /** Tables the merge order names that do not exist yet. */
   absentTables: string[];
+  /** Tables that exist but have no place in the merge order: a fault. */
+  unplacedTables: string[];
 }
 
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9_]*)\}/g;
@@ -106,5 +108,5 @@ export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): Di
     (decidedBy ? decided : conflicts).push(collision);
   }
 
-  return { dictionaries, keysPerArea, missing, placeholderMismatches, decided, conflicts, absentTables: missingTables(source) };
+  return { dictionaries, keysPerArea, missing, placeholderMismatches, decided, conflicts, absentTables: missingTables(source), unplacedTables: unplacedTables(source) };
 }

@@ -78,6 +78,7 @@ describe('dictionary check', () => {
       tables: new Map<string, LanguageTables>([
         ['one', everyLanguage((l) => ({ 'x.count': l === 'fr' ? '{n} choisis' : '{count} chosen', 'x.same': 'S' }))],
         ['two', { de: { 'x.same': 'S', 'x.other': 'anders' }, en: { 'x.same': 'T' } }],
+        ['stray', { de: { 'x.stray': 'nie gemergt' } }],
       ]),
     };
     const report = checkDictionaries(source);
@@ -87,6 +88,9 @@ describe('dictionary check', () => {
     // The same text written twice agrees; a different one is a conflict with its winner named.
     expect(report.conflicts.map((c) => [c.lang, c.key, c.winner])).toEqual([['en', 'x.same', 'two']]);
     expect(report.decided).toEqual([]);
+    // A table outside the order is never merged, and the check says so.
+    expect(report.unplacedTables).toEqual(['stray']);
+    expect(report.dictionaries.get('de')!.has('x.stray')).toBe(false);
   });
 
   test('a collision the merge order is meant to decide is reported with its winner, not as a fault', () => {

@@ -16,6 +16,10 @@ describe('shipped dictionaries', () => {
     expect(report.placeholderMismatches).toEqual([]);
   });
 
+  test('every table has its place in the merge order', () => {
+    expect(report.unplacedTables).toEqual([]);
+  });
+
   test('no two tables disagree on a key unless the merge order decides it', () => {
     const faults = report.conflicts.map((c) => `${c.lang} ${c.key}: ${c.writes.map((w) => `${w.writer} "${w.text}"`).join(' vs ')}`);
     expect(faults).toEqual([]);

@@ -27,6 +27,7 @@ export const simCommands: Record<string, SimCommand> = {
       for (const c of report.decided) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => w.writer).join(' → ')}; "${c.writes[c.writes.length - 1].text}" stands`);
       console.log(`conflicting tables: ${report.conflicts.length}`);
       for (const c of report.conflicts) console.log(`  ${c.lang} ${c.key}: ${c.writes.map((w) => `${w.writer} "${w.text}"`).join(' vs ')}`);
+      if (report.unplacedTables.length) console.log(`tables with no place in the merge order (never merged): ${report.unplacedTables.join(', ')}`);
       if (report.absentTables.length) console.log(`tables in the merge order not built yet: ${report.absentTables.join(', ')}`);
     },
   },
