@@ -4,7 +4,8 @@
 
 import { readAppFile } from '../platform/index';
 import { DataStore, type DataStoreRecord } from '../app/state';
-import { getResolvedDatabaseAssetSync } from './database-assets';
+import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
+import { isOfficialDatabaseId } from './season-catalog';
 
 export const FLAG_BASE_PATH = 'assets/flags';
 export const COUNTRY_MAPPING_PATH = 'assets/flags/country_mapping.json';
@@ -471,11 +472,14 @@ export function getNationalTeamBranding(nation: NationRecord | NationsFileEntry 
   const source = trimmedOrNull(rec.nationalTeamLogoAsset) ?? trimmedOrNull(rec.nationalTeamBadgeAsset);
   let logoAsset: string | null = null;
   if (source) {
+    const store = DataStore as StoreView;
+    // A badge that a user database brought is shown only from its assets or another safe image source.
+    const userDatabase = Boolean(store.activeDatabaseId) && !isOfficialDatabaseId(store.activeDatabaseId);
+    const showable = !userDatabase || isDatabaseAssetPath(source) || isSafeDatabaseImageSource(source) ? source : null;
     try {
-      const store = DataStore as StoreView;
-      logoAsset = getResolvedDatabaseAssetSync(store.activeDatabaseId, store.activeDatabaseRevisionId, source, source) || source;
+      logoAsset = getResolvedDatabaseAssetSync(store.activeDatabaseId, store.activeDatabaseRevisionId, source, '') || showable;
     } catch {
-      logoAsset = source;
+      logoAsset = showable;
     }
   } else {
     const name = trimmedOrNull(rec.name) ?? trimmedOrNull(rec.displayName) ?? trimmedOrNull(rec.countryKey) ?? trimmedOrNull(rec.iso);

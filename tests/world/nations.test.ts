@@ -140,3 +140,18 @@ describe('nations file and active national teams', () => {
       .toEqual(['Deutschland', 'Österreich']);
   });
 });
+
+describe('national-team badges of user databases', () => {
+  it('shows stored badges and package paths but never a remote address', async () => {
+    await freshPlatform();
+    const n = await load();
+    n.DataStore.activeDatabaseId = 'user:x';
+    n.DataStore.activeDatabaseRevisionId = 'rev:1';
+    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamLogoAsset: 'assets/national-team-logos/a.png' }).logoAsset).toBe('assets/national-team-logos/a.png');
+    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamBadgeAsset: 'https://tracker.example/a.png' })).toMatchObject({
+      logoAsset: null, sourceLogoAsset: 'https://tracker.example/a.png',
+    });
+    n.DataStore.activeDatabaseId = 'official:25';
+    expect(n.getNationalTeamBranding({ name: 'A', nationalTeamBadgeAsset: 'https://cdn.example/a.png' }).logoAsset).toBe('https://cdn.example/a.png');
+  });
+});
