@@ -1,5 +1,7 @@
 // Every text table of the game, one folder per table and one file per language.
-// Static imports, so the bundler and the Node runner load them alike.
+// Static imports, so the bundler and the Node runner load them alike. A new table is a
+// folder of <lang>.json files (flat key-to-text objects), an entry here and a place in
+// assembly-order.ts; the i18n sim command and the i18n test check all three.
 
 import type { LanguageTables } from '../dictionary';
 
