@@ -13,8 +13,10 @@ export interface MergeStep {
   englishFallback?: boolean;
 }
 
-/** Copies, in every language, the text another key has at this point; optionally without a trailing colon. */
-/** The derived key's text is written under the derived key's own name in traces. */
+/**
+ * Copies, in every language, the text another key has at this point, optionally without a
+ * trailing colon. Traces name the derived key itself as the writer.
+ */
 export interface DeriveStep {
   derive: string;
   from: string;
@@ -30,7 +32,8 @@ export const OTHER_LANGUAGES: readonly LanguageCode[] = [
 
 /**
  * The tables of the base dictionary: every area's German texts with their translations.
- * They write disjoint keys (the check enforces it), so their order among themselves is free.
+ * Two of them may hold the same key only with the same text (the check enforces it), so
+ * their order among themselves does not matter.
  */
 export const BASE_TABLES: readonly string[] = [
   'base-app',
