@@ -7,7 +7,7 @@
 import { now, platform } from '../platform/index';
 import { deepCopy, isRecord, toNumber } from '../app/utils';
 import {
-  type DatabaseRef, type DatabaseSeasonEntry, getDatabaseSeason, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
+  type DatabaseRef, type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
   getStoredRef, isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId, persistRef,
 } from './season-catalog';
 import { canonicalJsonString, CONTENT_LISTS, hashBase36, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';
@@ -365,7 +365,3 @@ export const DatabaseRegistry = {
 
 (globalThis as Record<string, unknown>).DatabaseRegistry = DatabaseRegistry;
 
-/** The season entry of an official id, for callers that hold only the id. */
-export function officialSeasonEntry(databaseId: string): DatabaseSeasonEntry {
-  return getDatabaseSeason(getOfficialDatabaseSeasonId(databaseId));
-}
