@@ -7,7 +7,7 @@ import {
   isGoalkeeper, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
-import type { MatchGoalDetails, PlayerRecord, Side } from './match-types';
+import type { MatchGoalDetails, PlayerRecord, Side, TeamStrength } from './match-types';
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
@@ -21,6 +21,12 @@ export type ShootoutStep = (ctx: EngineCtx) => void;
  * points between two clubs of one division from deciding most of their matches.
  */
 export const ACTING_SIDE_SCALE = 16;
+
+/** The share of the seconds in which the home side acts, from the base strengths. */
+export function computeHomeActionShare(home: TeamStrength, away: TeamStrength): number {
+  const d = 0.6 * (home.overall - away.overall) + 0.4 * (home.attack - away.attack);
+  return clamp(1 / (1 + Math.exp(-d / ACTING_SIDE_SCALE)), 0.15, 0.85);
+}
 
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
@@ -45,9 +51,7 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
   const p = (4.67 / 60) * phase * quality;
 
-  const d = 0.6 * (hb.overall - ab.overall) + 0.4 * (hb.attack - ab.attack);
-  const pHome = clamp(1 / (1 + Math.exp(-d / ACTING_SIDE_SCALE)), 0.15, 0.85);
-  const side: Side = ctx.rng() < pHome ? 'home' : 'away';
+  const side: Side = ctx.rng() < computeHomeActionShare(hb, ab) ? 'home' : 'away';
   if (ctx.rng() < p) runAction(ctx, side);
 
   if (st.finished) return;
@@ -67,19 +71,16 @@ function countMinute(s: SideCtx): void {
   }
 }
 
-const KINDS = [
+export const EVENT_KINDS = [
   'pass', 'shot', 'tackle', 'interception', 'clearance', 'dribble', 'foul', 'corner', 'offside', 'cross',
   'counterAttack', 'freeKick', 'penalty',
 ] as const;
-type Kind = (typeof KINDS)[number];
+type Kind = (typeof EVENT_KINDS)[number];
 const START_WEIGHTS = [0.55, 0.05, 0.05, 0.04, 0.03, 0.04, 0.025, 0.035, 0.015, 0.035, 0.02, 0.04, 0.001];
-const eventWeights = new Float64Array(KINDS.length);
+const eventWeights = new Float64Array(EVENT_KINDS.length);
 
-export function pickEventType(ctx: EngineCtx, side: Side): Kind {
-  const me = computeEffectiveStrength(ctx, sideCtx(ctx, side));
-  const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side)));
-  const A = me.attack - them.defense;
-  const D = me.midfield - them.midfield;
+/** The action weights of a side, from its attack against the other defence (A) and the midfield gap (D). */
+export function computeEventWeights(A: number, D: number): Float64Array {
   const w = eventWeights;
   for (let i = 0; i < START_WEIGHTS.length; i++) w[i] = START_WEIGHTS[i];
   if (A < -10) w[6] += 0.015; else if (A > 10) w[6] *= 0.6;
@@ -88,13 +89,21 @@ export function pickEventType(ctx: EngineCtx, side: Side): Kind {
   w[1] = clamp(shot, 0.02, 0.085);
   w[5] += A * 0.0008;
   w[9] += A * 0.0008;
+  for (let i = 0; i < w.length; i++) if (w[i] < 0.001) w[i] = 0.001;
+  return w;
+}
+
+export function pickEventType(ctx: EngineCtx, side: Side): Kind {
+  const me = computeEffectiveStrength(ctx, sideCtx(ctx, side));
+  const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side)));
+  const w = computeEventWeights(me.attack - them.defense, me.midfield - them.midfield);
   let sum = 0;
-  for (let i = 0; i < w.length; i++) { if (w[i] < 0.001) w[i] = 0.001; sum += w[i]; }
+  for (let i = 0; i < w.length; i++) sum += w[i];
   const r = ctx.rng();
   let acc = 0;
   for (let i = 0; i < w.length; i++) {
     acc += w[i] / sum;
-    if (acc >= r) return KINDS[i];
+    if (acc >= r) return EVENT_KINDS[i];
   }
   return 'pass';
 }

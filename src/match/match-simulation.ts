@@ -133,7 +133,8 @@ function assertSideCanPlay(s: SideCtx): void {
   }
 }
 
-export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {
+/** Builds the private state of one engine: everything set-up decides before the first tick. */
+export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchStore = getStore()): EngineCtx {
   const onLog = typeof opts.onLog === 'function' ? opts.onLog : null;
   const onStateChange = typeof opts.onStateChange === 'function' ? opts.onStateChange : null;
   let leagueState = opts.leagueState as LeagueStateLike | null | undefined;
@@ -185,6 +186,13 @@ export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = 
   assertSideCanPlay(away);
   const midSum = home.base.midfield + away.base.midfield;
   state.control = { home: home.base.midfield / midSum, away: away.base.midfield / midSum };
+  return ctx;
+}
+
+export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {
+  const ctx = createMatchEngineContext(opts, store);
+  const { state, home, away, myIsHome, leagueState, fixture, leagueLevel } = ctx;
+  const homeClub = home.club, awayClub = away.club, homeSquad = home.squad, awaySquad = away.squad;
 
   const managed = (): SideCtx => (myIsHome ? home : away);
   const notify = () => ctx.onStateChange?.(state);
