@@ -16,7 +16,7 @@ import {
   putRegistryRecord, registryError, REVISIONS_STORE, revisionKey, type AtomicWrite,
 } from './database-store';
 import {
-  DATABASE_SCHEMA_VERSION, get, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
+  DATABASE_SCHEMA_VERSION, getForWrite, getRevisionRecord, listRevisionAssets, load, makeRevisionId, makeUserDatabaseId,
   normalizeDatabaseDescriptor, type DatabaseDescriptor, type DatabaseRevision,
 } from './database-registry';
 
@@ -93,7 +93,7 @@ export async function publish(
   opts: { assets?: DatabaseAssetInput[] } = {},
 ): Promise<PublishResult> {
   const id = trimmedText(databaseId);
-  const stored = id ? await get(id) : null;
+  const stored = id ? await getForWrite(id) : null;
   if (!stored || stored.type === 'official') {
     throw readOnlyError('Offizielle Datenbanken sind schreibgeschützt. Bitte zuerst duplizieren.');
   }
@@ -304,7 +304,7 @@ export async function install(request: InstallRequest): Promise<PublishResult> {
   // Record keys join ids with "::", so an id holding it could reach into another database's records.
   let asCopy = request.installAsCopy === true || !archiveId || isOfficialDatabaseId(archiveId) || archiveId.includes('::');
   let id = asCopy ? makeUserDatabaseId() : archiveId;
-  let existing = await get(id);
+  let existing = await getForWrite(id);
   let prepared = await prepareInstallContent(manifest, request.data, id);
   if (!asCopy && existing && existing.contentHash && existing.contentHash !== prepared.contentHash) {
     asCopy = true;
@@ -366,7 +366,7 @@ export async function install(request: InstallRequest): Promise<PublishResult> {
 /** Deletes a user database with all its revisions and assets; the descriptor goes last. */
 export async function remove(databaseId: unknown): Promise<boolean> {
   const id = trimmedText(databaseId);
-  const descriptor = id ? await get(id) : null;
+  const descriptor = id ? await getForWrite(id) : null;
   if (!descriptor) return false;
   if (descriptor.type === 'official') throw readOnlyError('Offizielle Datenbanken können nicht gelöscht werden.');
   const prefix = `${id}::`;
@@ -381,7 +381,7 @@ const EDITABLE_FIELDS = ['displayName', 'version', 'author', 'description', 'sta
 
 export async function updateDatabaseMetadata(databaseId: unknown, changes: Rec = {}): Promise<DatabaseDescriptor> {
   const id = trimmedText(databaseId);
-  const descriptor = id ? await get(id) : null;
+  const descriptor = id ? await getForWrite(id) : null;
   if (!descriptor) throw new Error('DATABASE_NOT_FOUND');
   if (descriptor.type === 'official' || descriptor.readOnly) throw readOnlyError('DATABASE_READ_ONLY');
   const picked: Rec = {};

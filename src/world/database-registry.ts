@@ -224,6 +224,14 @@ export async function get(databaseId: unknown): Promise<DatabaseDescriptor | nul
   return readStoredDescriptor(id, false);
 }
 
+/** Like `get`, but a store that cannot be opened is reported instead of counting as "no database". */
+export async function getForWrite(databaseId: unknown): Promise<DatabaseDescriptor | null> {
+  const id = trimmedText(databaseId);
+  if (!id) return null;
+  if (isOfficialDatabaseId(id)) return officialDescriptor(id);
+  return readStoredDescriptor(id, true);
+}
+
 const nameCollator = new Intl.Collator('de', { numeric: true, sensitivity: 'base' });
 
 /** Official databases first, each group by name. */

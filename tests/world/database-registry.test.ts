@@ -299,3 +299,13 @@ describe('assets', () => {
     expect(assets.getResolvedDatabaseAssetSync(db, rev, path, fallback)).toBe(expected);
   });
 });
+
+describe('writing without an indexed object store', () => {
+  it('reports the missing store instead of a read-only or missing database', async () => {
+    await freshPlatform({ indexedDB: async () => { throw new Error('no store'); } });
+    const r = await registry();
+    await expect(r.publish('user:x', draft())).rejects.toMatchObject({ code: 'DATABASE_STORAGE_UNAVAILABLE' });
+    await expect(r.createEmpty()).rejects.toMatchObject({ code: 'DATABASE_STORAGE_UNAVAILABLE' });
+    await expect(r.remove('user:x')).rejects.toMatchObject({ code: 'DATABASE_STORAGE_UNAVAILABLE' });
+  });
+});
