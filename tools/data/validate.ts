@@ -1,0 +1,405 @@
+// Checks the shipped world data as the game reads it: every cross-reference
+// between the season files and the reference files, the league sizes, the
+// weight sums and the flag images. Each broken reference is reported with its
+// file and record.
+
+import { slugifyNationKey } from './reference';
+
+export interface Problem {
+  file: string;
+  record: string;
+  message: string;
+}
+
+export type FileReader = (path: string) => Uint8Array | null;
+
+/** The nation keys of the German nation names (the names of every data file fold to exactly these). */
+export const NATION_KEYS = (
+  'afghanistan agypten albanien algerien amerikanisch_samoa andorra angola anguilla antigua_und_barbuda aquatorialguinea ' +
+  'argentinien armenien aruba aserbaidschan athiopien australien bahamas bahrain bangladesch barbados belarus belgien belize ' +
+  'benin bermuda bhutan bolivien bonaire bosnien_und_herzegowina botswana brasilien brunei bulgarien burkina_faso burundi chile ' +
+  'china cookinseln costa_rica curacao danemark demokratische_republik_kongo deutschland dominica dominikanische_republik ' +
+  'dschibuti ecuador el_salvador elfenbeinkuste england eritrea estland eswatini faroer_inseln fidschi finnland frankreich gabun ' +
+  'gambia georgien ghana gibraltar grenada griechenland guam guatemala guinea guinea_bissau guyana haiti honduras hongkong indien ' +
+  'indonesien irak iran irland island israel italien jamaika japan jemen jordanien jungferninseln_uk jungferninseln_us ' +
+  'kaimaninseln kambodscha kamerun kanada kap_verde kasachstan katar kenia kirgisistan kolumbien komoren kosovo kroatien kuba ' +
+  'kuwait laos lesotho lettland libanon liberia libyen liechtenstein litauen luxemburg macau madagaskar malawi malaysia malediven ' +
+  'mali malta marokko mauretanien mauritius mexiko mikronesien moldau mongolei montenegro montserrat mosambik myanmar namibia ' +
+  'nepal neukaledonien neuseeland nicaragua niederlande niger nigeria nordirland nordkorea nordmazedonien norwegen oman ' +
+  'osterreich osttimor pakistan palastina panama papua_neuguinea paraguay peru philippinen polen portugal puerto_rico ' +
+  'republik_kongo ruanda rumanien russland saint_barthelemy salomonen sambia samoa san_marino sansibar sao_tome_principe ' +
+  'saudi_arabien schottland schweden schweiz senegal serbien seychellen sierra_leone simbabwe singapur sint_maarten slowakei ' +
+  'slowenien somalia spanien sri_lanka st_kitts_und_nevis st_lucia st_martin st_vincent_und_die_grenadinen sudafrika sudan ' +
+  'sudkorea sudsudan suriname syrien tadschikistan tahiti taiwan tansania thailand togo tonga trinidad_und_tobago tschad ' +
+  'tschechien tunesien turkei turkmenistan turks_und_caicosinseln tuvalu uganda ukraine ungarn uruguay usa usbekistan vanuatu ' +
+  'venezuela vereinigte_arabische_emirate vietnam wales zentralafrikanische_republik zypern'
+).split(' ');
+
+/** The regional associations of the home nation that team selection offers. */
+export const GERMAN_ASSOCIATIONS = [
+  'Bayern', 'Baden', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'Mecklenburg-Vorpommern',
+  'Niederrhein', 'Niedersachsen', 'Rheinland', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden',
+  'Südwest', 'Thüringen', 'Westfalen', 'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
+];
+
+const CONFEDERATIONS = new Set(['UEFA', 'CAF', 'AFC', 'CONCACAF', 'CONMEBOL', 'OFC', 'FIFA']);
+const CONFEDERATION_FILES: Record<string, string> = {
+  'nations_eu.json': 'UEFA',
+  'nations_africa.json': 'CAF',
+  'nations_asia.json': 'AFC',
+  'nations_concacaf.json': 'CONCACAF',
+  'nations_conmebol.json': 'CONMEBOL',
+  'nations_ofc.json': 'OFC',
+};
+const SPONSOR_CATEGORIES = ['bank', 'finance', 'insurance', 'telecom', 'retail', 'automotive', 'technologyRetail', 'beverages', 'media', 'fashion', 'airline', 'sportswear', 'utilities', 'construction', 'healthInsurance', 'sportsRetail'];
+const MIN_FIRST_NAMES = 30;
+const MIN_LAST_NAMES = 30;
+const LEAGUE_SIZE: [number, number] = [10, 24];
+const BIG_CUP_CLUBS = 192;
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
+export function nationKeyOf(name: string): string {
+  return name
+    .trim()
+    .toLowerCase()
+    .replace(/ß/g, 'ss')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+}
+
+/** Whether a league belongs to a flow cell: the name, or the stem followed by a blank, "-" or " (". */
+export function matchesFlowEntry(league: string, entry: string): boolean {
+  const norm = (s: string) => s.trim().replace(/\s+/g, ' ').toLowerCase();
+  const n = norm(league);
+  const e = norm(entry);
+  if (!n || !e || e === '0') return false;
+  if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`) || n.startsWith(`${e} (`)) return true;
+  const strip = (s: string) => s.replace(/\s*\([^)]*\)\s*$/, '').replace(/^1\.\s*/, '');
+  const a = strip(n);
+  return a !== '' && a === strip(e);
+}
+
+/** Parses a name file as the game does: header skipped, "nation<TAB>name" lines. */
+export function parseNameFile(text: string): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '');
+  lines.forEach((line, i) => {
+    const trimmed = line.trim();
+    if (i === 0 && /^nation/i.test(trimmed.split(/\s/)[0] ?? '')) return;
+    const tab = trimmed.indexOf('\t');
+    if (tab < 0) return;
+    const nation = trimmed.slice(0, tab).trim();
+    const name = trimmed.slice(tab + 1).trim();
+    if (!nation || !name) return;
+    const list = map.get(nation) ?? [];
+    list.push(name);
+    map.set(nation, list);
+  });
+  return map;
+}
+
+interface Ctx {
+  read: FileReader;
+  problems: Problem[];
+}
+
+function report(ctx: Ctx, file: string, record: string, message: string): void {
+  ctx.problems.push({ file, record, message });
+}
+
+function readText(ctx: Ctx, path: string): string | null {
+  const bytes = ctx.read(path);
+  if (!bytes) {
+    report(ctx, path, '-', 'file missing');
+    return null;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+function readJson(ctx: Ctx, path: string): unknown {
+  const text = readText(ctx, path);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    report(ctx, path, '-', `not JSON: ${(e as Error).message}`);
+    return null;
+  }
+}
+
+type Rec = Record<string, unknown>;
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function checkNations(ctx: Ctx): Map<string, Rec> {
+  const file = 'assets/data/nations.json';
+  const data = readJson(ctx, file);
+  const nations = new Map<string, Rec>();
+  if (!Array.isArray(data)) {
+    if (data !== null) report(ctx, file, '-', 'not a list');
+    return nations;
+  }
+  for (const [i, entry] of data.entries()) {
+    const name = isRec(entry) ? str(entry.name) : '';
+    const id = name || `#${i}`;
+    if (!isRec(entry) || !name) {
+      report(ctx, file, id, 'entry without name');
+      continue;
+    }
+    if (nations.has(name)) report(ctx, file, id, 'nation listed twice');
+    nations.set(name, entry);
+    if (!CONFEDERATIONS.has(str(entry.confederation))) report(ctx, file, id, `unknown confederation "${str(entry.confederation)}"`);
+    const rating = entry.team_rating;
+    if (typeof rating !== 'number' || !(rating >= 25 && rating <= 90)) report(ctx, file, id, 'team_rating outside 25–90');
+    const relevant = entry.relevant_leagues;
+    if (typeof relevant !== 'number' || !Number.isInteger(relevant) || relevant < 0) report(ctx, file, id, 'relevant_leagues is not a whole number ≥ 0');
+  }
+  const keys = new Set([...nations.keys()].map(nationKeyOf));
+  for (const key of NATION_KEYS) if (!keys.has(key)) report(ctx, file, key, 'nation missing');
+  const known = new Set(NATION_KEYS);
+  for (const name of nations.keys()) if (!known.has(nationKeyOf(name))) report(ctx, file, name, 'not a nation of the name table');
+  return nations;
+}
+
+function checkFlags(ctx: Ctx, nations: Map<string, Rec>): void {
+  const mappingFile = 'assets/flags/country_mapping.json';
+  const mapping = readJson(ctx, mappingFile);
+  const hasFlag = (code: string) => ctx.read(`assets/flags/${code}.png`) !== null;
+  if (isRec(mapping)) {
+    for (const [name, code] of Object.entries(mapping)) {
+      if (typeof code !== 'string' || !hasFlag(code)) report(ctx, mappingFile, name, `flag image of "${String(code)}" missing`);
+    }
+    for (const name of nations.keys()) if (!(name in mapping)) report(ctx, mappingFile, name, 'nation has no flag mapping');
+  } else if (mapping !== null) report(ctx, mappingFile, '-', 'not an object');
+  for (const [name, n] of nations) {
+    const code = str(n.flagCode);
+    if (code && !hasFlag(code)) report(ctx, 'assets/data/nations.json', name, `flag image of "${code}" missing`);
+  }
+}
+
+function checkConfederations(ctx: Ctx, nations: Map<string, Rec>): void {
+  const listed = new Map<string, string>();
+  for (const [file, confederation] of Object.entries(CONFEDERATION_FILES)) {
+    const path = `assets/data/${file}`;
+    const data = readJson(ctx, path);
+    if (!Array.isArray(data)) continue;
+    for (const entry of data) {
+      const name = isRec(entry) ? str(entry.name) : '';
+      if (!nations.has(name)) report(ctx, path, name || '-', 'not a nation of nations.json');
+      if (isRec(entry) && entry.confederation !== confederation) report(ctx, path, name, `confederation "${str(entry.confederation)}" in the ${confederation} list`);
+      if (name && str(nations.get(name)?.confederation) !== confederation) report(ctx, path, name, 'confederation differs from nations.json');
+      listed.set(name, confederation);
+    }
+  }
+  for (const [name, n] of nations) {
+    if (n.confederation !== 'FIFA' && !listed.has(name)) report(ctx, 'assets/data/nations.json', name, 'missing from its confederation list');
+  }
+}
+
+function checkNamePools(ctx: Ctx, nations: Map<string, Rec>): void {
+  for (const [file, min] of [['assets/data/first_names.txt', MIN_FIRST_NAMES], ['assets/data/last_names.txt', MIN_LAST_NAMES]] as const) {
+    const text = readText(ctx, file);
+    if (text === null) continue;
+    const pools = parseNameFile(text);
+    for (const nation of pools.keys()) if (!nations.has(nation)) report(ctx, file, nation, 'not a nation of nations.json');
+    for (const nation of nations.keys()) {
+      const count = pools.get(nation)?.length ?? 0;
+      if (count < min) report(ctx, file, nation, `only ${count} names (at least ${min})`);
+    }
+  }
+}
+
+function checkWeights(ctx: Ctx, nations: Map<string, Rec>): void {
+  const file = 'assets/data/nation_generation_weights.json';
+  const data = readJson(ctx, file);
+  if (!isRec(data) || !isRec(data.nations)) {
+    if (data !== null) report(ctx, file, '-', 'nations missing');
+    return;
+  }
+  for (const [host, entry] of Object.entries(data.nations)) {
+    if (!nations.has(host)) report(ctx, file, host, 'host is not a nation of nations.json');
+    for (const profile of ['top_division', 'lower_divisions', 'academy']) {
+      const weights = isRec(entry) ? entry[profile] : null;
+      if (!isRec(weights)) {
+        report(ctx, file, `${host}/${profile}`, 'profile missing');
+        continue;
+      }
+      let sum = 0;
+      for (const [nation, w] of Object.entries(weights)) {
+        sum += typeof w === 'number' ? w : 0;
+        if (nation !== '__OTHER__' && !nations.has(nation)) report(ctx, file, `${host}/${profile}`, `"${nation}" is not a nation of nations.json`);
+      }
+      if (Math.round(sum) !== 1000) report(ctx, file, `${host}/${profile}`, `weights add up to ${sum}, not 1000`);
+    }
+  }
+}
+
+function checkNationKeyedFiles(ctx: Ctx, nations: Map<string, Rec>): void {
+  const regionsFile = 'assets/data/NationxRegions.json';
+  const regions = readJson(ctx, regionsFile);
+  if (isRec(regions)) {
+    for (const [nation, weights] of Object.entries(regions)) {
+      if (!nations.has(nation)) report(ctx, regionsFile, nation, 'not a nation of nations.json');
+      if (!isRec(weights) || !Object.values(weights).some((w) => typeof w === 'number' && w > 0)) report(ctx, regionsFile, nation, 'no positive region weight');
+    }
+  }
+  const brandingFile = 'assets/data/national_team_branding.json';
+  const branding = readJson(ctx, brandingFile);
+  if (Array.isArray(branding)) {
+    const ids = new Set(branding.map((b) => (isRec(b) ? str(b.id) : '')));
+    for (const b of branding) {
+      if (!isRec(b) || !HEX.test(str(b.primaryColor)) || !HEX.test(str(b.secondaryColor))) report(ctx, brandingFile, isRec(b) ? str(b.id) : '-', 'colours are not "#" and six hex digits');
+    }
+    for (const name of nations.keys()) if (!ids.has(`NT_${slugifyNationKey(name)}`)) report(ctx, brandingFile, name, 'national team has no colours');
+  }
+  const cupsFile = 'assets/National Cups fix.txt';
+  const cups = readText(ctx, cupsFile);
+  if (cups !== null) {
+    for (const line of cups.split(/\r?\n/)) {
+      if (!line.trim() || line.trim().startsWith('#')) continue;
+      const [source = '', shown = ''] = line.split('\t');
+      const nation = source.replace(/\s+Cup$/, '');
+      if (!nations.has(nation)) report(ctx, cupsFile, source, 'not the cup of a nation of nations.json');
+      if (!shown.trim()) report(ctx, cupsFile, source, 'no display name');
+    }
+  }
+}
+
+function checkSponsors(ctx: Ctx): void {
+  const file = 'assets/data/fakenames.tsv';
+  const text = readText(ctx, file);
+  if (text === null) return;
+  const lines = text.split(/\r?\n/).filter((l) => l.trim() && !l.trim().startsWith('#'));
+  const header = (lines[0] ?? '').split('\t').map((h) => h.trim().toLowerCase());
+  for (const column of ['id', 'sponsor_name', 'category', 'country', 'scope_base', 'pattern', 'league_lvl']) {
+    if (!header.includes(column)) report(ctx, file, 'header', `column ${column} missing`);
+  }
+  const categories = new Set(lines.slice(1).map((l) => (l.split('\t')[header.indexOf('category')] ?? '').trim()));
+  for (const c of SPONSOR_CATEGORIES) if (!categories.has(c)) report(ctx, file, c, 'no sponsor of this category');
+}
+
+function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, Rec>): { clubs: Rec[]; leagues: Rec[] } {
+  const clubsFile = str(entry.clubsUrl);
+  const leaguesFile = str(entry.leaguesUrl);
+  const flowFile = str(entry.leagueFlowUrl);
+  const clubsData = readJson(ctx, clubsFile);
+  const leaguesData = readJson(ctx, leaguesFile);
+  const flowData = readJson(ctx, flowFile);
+  const clubs = Array.isArray(clubsData) ? clubsData.filter(isRec) : [];
+  const leagues = Array.isArray(leaguesData) ? leaguesData.filter(isRec) : [];
+  const flows = Array.isArray(flowData) ? flowData.filter(isRec) : [];
+  if (!Array.isArray(clubsData)) report(ctx, clubsFile, '-', `season ${season}: clubs file is not a list`);
+  if (!Array.isArray(leaguesData)) report(ctx, leaguesFile, '-', `season ${season}: leagues file is not a list`);
+
+  const rows = new Map<string, Rec>();
+  for (const row of flows) {
+    const region = str(row.Region);
+    if (!region) report(ctx, flowFile, '-', 'row without Region');
+    else if (rows.has(region)) report(ctx, flowFile, region, 'Region listed twice');
+    rows.set(region, row);
+  }
+
+  const leagueByName = new Map<string, Rec>();
+  for (const league of leagues) {
+    const name = str(league.name);
+    if (!name) report(ctx, leaguesFile, '-', 'league without name');
+    else if (leagueByName.has(name)) report(ctx, leaguesFile, name, 'league name used twice');
+    leagueByName.set(name, league);
+    const level = league.level;
+    if (typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 14) report(ctx, leaguesFile, name, 'level is not 1–14');
+    if (!nations.has(str(league.country))) report(ctx, leaguesFile, name, `country "${str(league.country)}" is not a nation of nations.json`);
+    const row = rows.get(str(league.region));
+    if (!row) report(ctx, leaguesFile, name, `region "${str(league.region)}" has no flow row`);
+    else if (!matchesFlowEntry(name, str(row[String(level)]))) report(ctx, leaguesFile, name, `the flow row of "${str(league.region)}" does not place it at level ${String(level)}`);
+  }
+
+  const clubIds = new Set<string>();
+  const perLeague = new Map<string, number>();
+  for (const club of clubs) {
+    const id = str(club.id);
+    const record = id || str(club.name) || '-';
+    if (!id) report(ctx, clubsFile, record, 'club without id');
+    else if (clubIds.has(id)) report(ctx, clubsFile, record, 'club id used twice');
+    clubIds.add(id);
+    if (!str(club.name)) report(ctx, clubsFile, record, 'club without name');
+    const league = leagueByName.get(str(club.league));
+    if (!league) {
+      report(ctx, clubsFile, record, `league "${str(club.league)}" does not exist`);
+      continue;
+    }
+    perLeague.set(str(club.league), (perLeague.get(str(club.league)) ?? 0) + 1);
+    if (club.level !== league.level) report(ctx, clubsFile, record, `level ${String(club.level)} differs from its league's ${String(league.level)}`);
+    if (club.country !== league.country) report(ctx, clubsFile, record, `country differs from its league's`);
+    if (!rows.has(str(club.region))) report(ctx, clubsFile, record, `region "${str(club.region)}" has no flow row`);
+    const rating = club.rating;
+    if (typeof rating !== 'number' || !(rating >= 1 && rating <= 99.999)) report(ctx, clubsFile, record, 'rating outside 1–99.999');
+    const stadium = club.stadium;
+    if (typeof stadium !== 'number' || stadium < 100 || stadium > 250000) report(ctx, clubsFile, record, 'stadium capacity outside 100–250,000');
+    if (!HEX.test(str(club.primarycolor)) || !HEX.test(str(club.secondarycolor))) report(ctx, clubsFile, record, 'colours are not "#" and six hex digits');
+  }
+
+  for (const league of leagues) {
+    const name = str(league.name);
+    const count = perLeague.get(name) ?? 0;
+    if (league.teams !== count) report(ctx, leaguesFile, name, `teams ${String(league.teams)} but ${count} clubs`);
+    if (count < LEAGUE_SIZE[0] || count > LEAGUE_SIZE[1]) report(ctx, leaguesFile, name, `${count} clubs, outside ${LEAGUE_SIZE[0]}–${LEAGUE_SIZE[1]}`);
+  }
+
+  // Every flow cell names leagues of its own nation at its level, as many as its count.
+  const leaguesAtLevel = new Map<number, Rec[]>();
+  for (const l of leagues) leaguesAtLevel.set(Number(l.level), [...(leaguesAtLevel.get(Number(l.level)) ?? []), l]);
+  for (const [region, row] of rows) {
+    let nation: string | null = null;
+    for (let level = 1; level <= 14; level++) {
+      const cell = str(row[String(level)]).trim();
+      const count = Number.parseInt(String(row[`ANZ_${level}`] ?? '0'), 10) || 0;
+      if (!cell || cell === '0') {
+        if (count !== 0) report(ctx, flowFile, region, `ANZ_${level} is ${count} without a league`);
+        continue;
+      }
+      const matched = (leaguesAtLevel.get(level) ?? []).filter((l) => matchesFlowEntry(str(l.name), cell));
+      if (matched.length === 0) report(ctx, flowFile, region, `level ${level} "${cell}" names no league`);
+      if (matched.length !== count) report(ctx, flowFile, region, `level ${level} "${cell}" names ${matched.length} leagues, ANZ_${level} is ${count}`);
+      const countries = new Set(matched.map((l) => str(l.country)));
+      nation ??= [...countries][0] ?? null;
+      if (countries.size > 1 || (nation && !countries.has(nation))) report(ctx, flowFile, region, `level ${level} "${cell}" names leagues of several nations`);
+    }
+  }
+  return { clubs, leagues };
+}
+
+function checkHomeNation(ctx: Ctx, file: string, clubs: Rec[], leagues: Rec[]): void {
+  const german = leagues.filter((l) => l.country === 'Deutschland');
+  const associations = new Set(german.map((l) => str(l.association)));
+  for (const a of GERMAN_ASSOCIATIONS) if (!associations.has(a)) report(ctx, file, a, 'regional association has no league');
+  const depth = Math.max(0, ...german.map((l) => Number(l.level)));
+  if (depth < 9) report(ctx, file, 'Deutschland', `pyramid reaches level ${depth}, not 9`);
+  const perNation = new Map<string, number>();
+  for (const c of clubs) perNation.set(str(c.country), (perNation.get(str(c.country)) ?? 0) + 1);
+  if (![...perNation.values()].some((n) => n >= BIG_CUP_CLUBS)) report(ctx, file, '-', `no nation has ${BIG_CUP_CLUBS} clubs`);
+}
+
+export function validatePublicData(read: FileReader): Problem[] {
+  const ctx: Ctx = { read, problems: [] };
+  const nations = checkNations(ctx);
+  checkFlags(ctx, nations);
+  checkConfederations(ctx, nations);
+  checkNamePools(ctx, nations);
+  checkWeights(ctx, nations);
+  checkNationKeyedFiles(ctx, nations);
+  checkSponsors(ctx);
+  for (const image of ['assets/logos/placeholder.png', 'assets/playerface/0000001.png', 'assets/icons/teamlogo.png', 'assets/icons/playerface.png']) {
+    if (!read(image)) report(ctx, image, '-', 'placeholder image missing');
+  }
+  const catalogueFile = 'assets/data/database_seasons.json';
+  const catalogue = readJson(ctx, catalogueFile);
+  const seasons = isRec(catalogue) && Array.isArray(catalogue.seasons) ? catalogue.seasons.filter(isRec) : [];
+  if (catalogue !== null && seasons.length === 0) report(ctx, catalogueFile, '-', 'no seasons');
+  for (const entry of seasons) {
+    const { clubs, leagues } = checkSeason(ctx, str(entry.id), entry, nations);
+    checkHomeNation(ctx, str(entry.leaguesUrl), clubs, leagues);
+  }
+  return ctx.problems;
+}
