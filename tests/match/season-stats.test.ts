@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  addSeasonStats, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
+  getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, markStatsSaveSectionDirty,
+  pruneEmptyStatsContainers, recordPlayerStatsTouch,
+} from '../../src/match/season-stats';
+import type { MatchStore } from '../../src/match/deps-core';
+import type { PlayerRecord } from '../../src/match/match-types';
+
+const g = globalThis as Record<string, unknown>;
+afterEach(() => { delete g.__VA2_SELECTED_STATS_MODE; });
+
+describe('statistics mode', () => {
+  it.each([
+    [{ career: { statsMode: '  MEDIUM ' } }, undefined, 'medium'],
+    [{ career: { statsMode: '' }, settings: { statsStorageMode: 'small' } }, undefined, 'small'],
+    [{ career: { statsMode: 'none' } }, 'full', 'none'],
+    [{ career: {} }, 'small', 'small'],
+    [{ career: { statsMode: '   ' }, settings: { statsStorageMode: 'small' } }, undefined, 'full'],
+    [{ career: { statsMode: 'weird' } }, 'none', 'full'],
+    [{}, undefined, 'full'],
+  ])('%o with global %s gives %s', (store, global, expected) => {
+    if (global !== undefined) g.__VA2_SELECTED_STATS_MODE = global;
+    expect(getStatsMode(store as MatchStore)).toBe(expected);
+  });
+});
+
+describe('season label', () => {
+  it.each([
+    ['2026-06-30', '2025/26'], ['2026-07-01', '2026/27'], [new Date(2026, 0, 15), '2025/26'], ['2099-08-01', '2099/00'],
+  ])('%s is in %s', (d, label) => {
+    expect(getSeasonLabel(d)).toBe(label);
+  });
+
+  it('takes the current calendar year, not shifted, for an invalid date', () => {
+    const y = new Date().getFullYear();
+    expect(getSeasonLabel('not a date')).toBe(`${y}/${String((y + 1) % 100).padStart(2, '0')}`);
+  });
+});
+
+describe('senior competitions', () => {
+  it.each([
+    ['U17 Pokal', false], ['Regionalliga u-15 Nord', false], ['', false], ['   ', false], ['U 17 Cup', false],
+    ['U19 Bundesliga', true], ['U170', true], ['FU17', true], ['NATCUP_DE', true],
+  ])('%s senior: %s', (key, expected) => {
+    expect(isSeniorStatsCompetition(key)).toBe(expected);
+  });
+
+  it('keeps competition detail in medium only for competitions that are no known league', () => {
+    const store: MatchStore = { career: { statsMode: 'medium' }, leagues: [{ name: 'Bundesliga', level: 1 }] };
+    expect(keepsCompetitionStatsDetail(store, 'NATCUP_DE')).toBe(true);
+    expect(keepsCompetitionStatsDetail(store, ' bundesliga ')).toBe(false);
+    expect(keepsCompetitionStatsDetail(store, 'U17 Cup')).toBe(false);
+    expect(keepsCompetitionStatsDetail({ career: { statsMode: 'small' } }, 'NATCUP_DE')).toBe(false);
+    expect(keepsCompetitionStatsDetail({ career: { statsMode: 'full' } }, 'Bundesliga')).toBe(true);
+  });
+
+  it('finds a league added to the list in place', () => {
+    const leagues = [{ name: 'Liga A' }];
+    const store: MatchStore = { leagues };
+    expect(findLeagueByName(store, 'liga b')).toBeNull();
+    leagues[0] = { name: 'Liga B' };
+    expect(findLeagueByName(store, ' LIGA B')).toBe(leagues[0]);
+  });
+});
+
+describe('records and containers', () => {
+  it('creates the containers and repairs the six counters', () => {
+    const p: PlayerRecord = { id: 1, seasonStats: { seasonLabel: '', games: 3 } as never, allTimeStats: 'broken' as never };
+    const season = ensureSeasonStatsContainers(p, '2025/26')!;
+    expect(season).toMatchObject({ seasonLabel: '2025/26', games: 3, ratingSum: 0, motm: 0, starts: 0 });
+    expect(p.allTimeStats).toMatchObject({ seasonLabel: 'ALL', games: 0 });
+    expect(p.seasonStatsByCompetition).toEqual({});
+    expect(ensureSeasonStatsContainers(null)).toBeNull();
+    expect(ensureCompetitionSeasonStats(p, '2025/26', 'U17 Liga')).toBeNull();
+    expect(ensureCompetitionSeasonStats(p, '2025/26', ' NATCUP_DE ')).toMatchObject({ seasonLabel: '2025/26' });
+  });
+
+  it('folds records with the default label and a zero average without ratings', () => {
+    const target = createSeasonStatsRecord('');
+    addSeasonStats(target, { games: 2, goals: 1, ratingSum: 0, ratingCount: 0 });
+    expect(target).toMatchObject({ seasonLabel: 'ALL', games: 2, goals: 1, averageRating: 0 });
+    addSeasonStats(target, { games: 1, ratingSum: 7.5, ratingCount: 1, minutes: 'x' });
+    expect(target).toMatchObject({ games: 3, averageRating: 7.5, minutes: 0 });
+  });
+
+  it('prunes empty containers once', () => {
+    const p: PlayerRecord = {
+      id: 1, seasonStats: createSeasonStatsRecord('2025/26'), seasonStatsHistory: {},
+      seasonStatsByCompetition: { CUP: createSeasonStatsRecord('2025/26') },
+      allTimeStats: { ...createSeasonStatsRecord('ALL'), goals: 4 },
+    };
+    expect(pruneEmptyStatsContainers(p)).toBe(true);
+    expect(Object.keys(p).sort()).toEqual(['allTimeStats', 'id']);
+    expect(pruneEmptyStatsContainers(p)).toBe(false);
+  });
+});
+
+describe('runtime marks', () => {
+  it('keeps the first dirty token and marks the all-time section only when asked', () => {
+    const store: MatchStore = { career: { currentDate: new Date('2025-10-04T00:00:00Z') } };
+    markStatsSaveSectionDirty(store, 'first');
+    const token = store.career!.__saveSectionDirty!.playerSeasonStatsSnapshot;
+    expect(token).toMatch(/^2025-10-04\|\d+\|first$/);
+    markStatsSaveSectionDirty(store, 'second', { allTime: true });
+    expect(store.career!.__saveSectionDirty).toEqual({ playerSeasonStatsSnapshot: token, playerAllTimeStatsSnapshot: expect.stringMatching(/\|second$/) });
+    expect(() => markStatsSaveSectionDirty({ career: null })).not.toThrow();
+  });
+
+  it('records a touched club and flags the player', () => {
+    const store: MatchStore = { career: { currentDate: '2025-10-04' } };
+    const p: PlayerRecord = { id: 'p' };
+    recordPlayerStatsTouch(store, ' C1 ', p);
+    expect([...store.__playerStatsTouchedClubIds!]).toEqual(['C1']);
+    expect(p.__hasPlayerStatsRuntime).toBe(true);
+    expect(store.career!.__saveSectionDirty!.playerSeasonStatsSnapshot).toMatch(/match-stats$/);
+  });
+});
