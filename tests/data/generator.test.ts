@@ -1,0 +1,166 @@
+// The world generator and the validator: determinism, the shape of the home
+// nation's pyramid, the season-26 moves, and the validator catching each kind
+// of broken reference in a file it reads.
+
+import { resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { generateAll, type Generated } from '../../tools/data/output';
+import { matchesFlowEntry, validatePublicData, type FileReader } from '../../tools/data/validate';
+import type { ClubRecord, FlowRow } from '../../tools/data/world';
+
+const root = resolve(__dirname, '../..');
+let generated: Generated;
+
+beforeAll(() => {
+  generated = generateAll(root);
+});
+
+const json = (path: string): unknown => JSON.parse(new TextDecoder().decode(generated.files.get(path)));
+const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
+
+/** A reader over the generated files with some of them replaced or removed. */
+function readerWith(overrides: Record<string, unknown>): FileReader {
+  return (path) => {
+    if (path in overrides) return overrides[path] === null ? null : encode(overrides[path]);
+    return generated.files.get(path) ?? null;
+  };
+}
+
+describe('generator', () => {
+  it('writes the same bytes on every run', () => {
+    const again = generateAll(root);
+    expect([...again.files.keys()]).toEqual([...generated.files.keys()]);
+    for (const [path, bytes] of again.files) expect(Buffer.from(bytes).equals(Buffer.from(generated.files.get(path) as Uint8Array)), path).toBe(true);
+  });
+
+  it('gives every German club a flow row of its region that leads to its league', () => {
+    const world = generated.seasons['25'];
+    if (!world) throw new Error('no season 25');
+    const rows = new Map(world.flows.map((r) => [r.Region, r]));
+    const german = world.clubs.filter((c) => c.country === 'Deutschland');
+    expect(german.length).toBeGreaterThanOrEqual(192);
+    const lost = german.filter((c) => {
+      const row = rows.get(c.region);
+      return !row || !matchesFlowEntry(c.league, String(row[String(c.level)]));
+    });
+    expect(lost.map((c) => `${c.id} ${c.region} ${c.league}`)).toEqual([]);
+  });
+
+  it('moves a few clubs by one level into season 26 and keeps every league size', () => {
+    const s25 = generated.seasons['25'];
+    const s26 = generated.seasons['26'];
+    if (!s25 || !s26) throw new Error('seasons missing');
+    const before = new Map(s25.clubs.map((c) => [c.id, c]));
+    expect(s26.clubs.map((c) => c.id)).toEqual(s25.clubs.map((c) => c.id));
+    const moved = s26.clubs.filter((c) => (before.get(c.id) as ClubRecord).league !== c.league);
+    expect(moved.length).toBeGreaterThan(100);
+    expect(moved.length).toBeLessThan(s25.clubs.length / 5);
+    for (const c of moved) {
+      const old = before.get(c.id) as ClubRecord;
+      expect(Math.abs(old.level - c.level), c.id).toBe(1);
+      expect(c.country).toBe(old.country);
+    }
+    const size = (clubs: ClubRecord[]) => {
+      const m = new Map<string, number>();
+      for (const c of clubs) m.set(c.league, (m.get(c.league) ?? 0) + 1);
+      return m;
+    };
+    expect(size(s26.clubs)).toEqual(size(s25.clubs));
+  });
+
+  it('keeps stems of parallel leagues apart from the names of other levels and nations', () => {
+    expect(matchesFlowEntry('Bezirksliga Münsterland 2', 'Bezirksliga Münsterland')).toBe(true);
+    expect(matchesFlowEntry('Landesliga Bayern Nordost', 'Landesliga Bayern Nordost')).toBe(true);
+    expect(matchesFlowEntry('Westfalenliga 10', 'Westfalenliga 1')).toBe(false);
+    expect(matchesFlowEntry('Primera División de Chile', 'Primera División')).toBe(true);
+  });
+});
+
+describe('validator', () => {
+  const clubsFile = 'assets/data/clubs.json';
+  const leaguesFile = 'assets/data/leagues.json';
+  const flowFile = 'assets/data/league_flow.json';
+
+  it('finds nothing wrong with the generated files', () => {
+    expect(validatePublicData(readerWith({}))).toEqual([]);
+  });
+
+  type Case = [string, () => Record<string, unknown>, string, string];
+  const cases: Case[] = [
+    [
+      'a club whose league does not exist',
+      () => {
+        const clubs = json(clubsFile) as ClubRecord[];
+        (clubs[0] as ClubRecord).league = 'Nowhere League';
+        return { [clubsFile]: clubs };
+      },
+      clubsFile,
+      'league "Nowhere League" does not exist',
+    ],
+    [
+      'a league whose size is not its club count',
+      () => {
+        const leagues = json(leaguesFile) as Array<Record<string, unknown>>;
+        (leagues[0] as Record<string, unknown>).teams = 99;
+        return { [leaguesFile]: leagues };
+      },
+      leaguesFile,
+      'teams 99 but',
+    ],
+    [
+      'a weight profile that does not add up to 1000',
+      () => {
+        const weights = json('assets/data/nation_generation_weights.json') as { nations: Record<string, Record<string, Record<string, number>>> };
+        (weights.nations.Deutschland as Record<string, Record<string, number>>).academy = { Deutschland: 959.4, __OTHER__: 40 };
+        return { 'assets/data/nation_generation_weights.json': weights };
+      },
+      'assets/data/nation_generation_weights.json',
+      'weights add up to 999.4, not 1000',
+    ],
+    [
+      'a nation spelt otherwise in a confederation list',
+      () => {
+        const eu = json('assets/data/nations_eu.json') as Array<{ name: string }>;
+        const austria = eu.find((n) => n.name === 'Österreich') as { name: string };
+        austria.name = 'Oesterreich';
+        return { 'assets/data/nations_eu.json': eu };
+      },
+      'assets/data/nations_eu.json',
+      'not a nation of nations.json',
+    ],
+    [
+      'a missing flag image',
+      () => ({ 'assets/flags/de.png': null }),
+      'assets/flags/country_mapping.json',
+      'flag image of "de" missing',
+    ],
+    [
+      'a flow cell whose stem takes in another nation\'s leagues',
+      () => {
+        const flows = json(flowFile) as FlowRow[];
+        const chile = flows.find((r) => r.Region === 'Chile') as FlowRow;
+        chile['1'] = 'Primera';
+        return { [flowFile]: flows };
+      },
+      flowFile,
+      'names leagues of several nations',
+    ],
+    [
+      'a league whose region has no flow row',
+      () => {
+        const leagues = json(leaguesFile) as Array<Record<string, unknown>>;
+        (leagues.find((l) => l.name === 'Bezirksliga Hannover') as Record<string, unknown>).region = 'Atlantis';
+        return { [leaguesFile]: leagues };
+      },
+      leaguesFile,
+      'region "Atlantis" has no flow row',
+    ],
+  ];
+
+  it.each(cases)('reports %s with its file and record', (_label, mutate, file, message) => {
+    const problems = validatePublicData(readerWith(mutate()));
+    const hit = problems.find((p) => p.file === file && p.message.includes(message));
+    expect(hit, JSON.stringify(problems.slice(0, 5))).toBeDefined();
+    expect(hit?.record).not.toBe('');
+  });
+});
