@@ -37,3 +37,36 @@ test('a stored reference to a missing user database still opens the start screen
   expect(error).toEqual({ code: 'DATABASE_MISSING', databaseId: MISSING_DATABASE });
   expect(logs.some((l) => l.startsWith('❌ Ausgewählte Datenbank konnte nicht vorbereitet werden:'))).toBe(true);
 });
+
+test('the registry keeps user databases in the browser store and removes them whole', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await startShown(page);
+  const result = await page.evaluate(async () => {
+    type Reg = {
+      createEmpty(o: object): Promise<{ descriptor: { databaseId: string }; contentHash: string }>;
+      publish(id: string, c: object, d?: object, o?: object): Promise<{ revisionId: string; contentHash: string }>;
+      list(): Promise<{ databaseId: string; type: string }[]>;
+      listRevisionAssets(id: string, rev: string): Promise<{ path: string }[]>;
+      load(id: string): Promise<{ data: { clubs: unknown[] } }>;
+      remove(id: string): Promise<boolean>;
+      getStoredRef(): { databaseId: string };
+      persistRef(id: string, rev?: string | null): unknown;
+    };
+    const reg = (globalThis as unknown as { DatabaseRegistry: Reg }).DatabaseRegistry;
+    const created = await reg.createEmpty({ displayName: 'Browser' });
+    const id = created.descriptor.databaseId;
+    const content = { clubs: [{ id: 'C1', name: 'Eins', league: 'L' }], leagues: [{ name: 'L' }] };
+    const a = await reg.publish(id, content, {}, { assets: [{ path: 'assets/flags/x.png', blob: new Blob(['x'], { type: 'image/png' }) }] });
+    const b = await reg.publish(id, content);
+    const listed = (await reg.list()).map((d) => d.type);
+    const assets = (await reg.listRevisionAssets(id, a.revisionId)).map((x) => x.path);
+    const clubs = (await reg.load(id)).data.clubs.length;
+    reg.persistRef(id, b.revisionId);
+    const removed = await reg.remove(id);
+    return { sameHash: a.contentHash === b.contentHash, twoRevisions: a.revisionId !== b.revisionId, listed, assets, clubs, removed, ref: reg.getStoredRef().databaseId };
+  });
+  expect(result).toEqual({
+    sameHash: true, twoRevisions: true, listed: ['official', 'official', 'custom'], assets: ['assets/flags/x.png'], clubs: 1, removed: true, ref: 'official:25',
+  });
+  expect(errors).toEqual([]);
+});
