@@ -103,6 +103,12 @@ describe('youth batches', () => {
     expect(p.overall).toBeLessThanOrEqual(66);
   });
 
+  it('builds version-5 players in the record shape of the older generation', () => {
+    const older = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
+    const current = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19')[0];
+    expect(Object.keys(current)).toEqual([...Object.keys(older), 'nationality', 'country', 'youthNamePoolVersion']);
+  });
+
   it('is empty without a club or count', () => {
     expect(generateYouthPlayersForClub(null, 5, 's', '2025_U19')).toEqual([]);
     expect(generateYouthPlayersForClub(club('Y', 60), 0, 's', '2025_U19')).toEqual([]);

@@ -1,6 +1,6 @@
 /** Starting transfer budgets of a new world's clubs. */
 import { hashSeedString, mulberry32 } from '../../app/seed';
-import { getMoneyScaleFactor, scaleMoney } from '../database-settings';
+import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, text } from './num';
 
 type Rec = Record<string, unknown>;
@@ -43,11 +43,10 @@ const VALUE_CAP: ReadonlyArray<readonly [number, number]> = [[84, 220_000_000], 
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const scaled = (amount: number, kind: string): number => {
-  const n = Number(scaleMoney(amount, kind));
-  return Number.isFinite(n) ? n : NaN;
+  return scaleMoneyCached(amount, kind);
 };
 const scaleFactor = (kind: string): number => {
-  const f = Number(getMoneyScaleFactor(kind));
+  const f = moneyScaleFactor(kind);
   return Number.isFinite(f) && f !== 0 ? f : 1;
 };
 

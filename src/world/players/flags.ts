@@ -33,12 +33,24 @@ const FLAG_SUBSTRINGS: ReadonlyArray<readonly [readonly string[], string]> = [
   [['argentinien', 'argentina'], 'argentina'],
 ];
 
+const flagByNation = new Map<string, string>();
+
 export function getFlagForNation(nation: unknown): string {
   if (nation === undefined || nation === null || nation === '') return 'germany';
   if (isCustomNationDatabase()) {
     const rec = findGenerationNation(nation, false);
     if (rec && rec.name !== undefined && rec.name !== null && String(rec.name) !== '') return String(rec.name);
   }
+  const key = String(nation);
+  let flag = flagByNation.get(key);
+  if (flag === undefined) {
+    flag = builtInFlagKey(key);
+    flagByNation.set(key, flag);
+  }
+  return flag;
+}
+
+function builtInFlagKey(nation: string): string {
   const lower = String(nation).toLowerCase();
   const exact = NATION_FLAG_KEYS.get(lower);
   if (exact) return exact;

@@ -1,5 +1,5 @@
 /** The first nationality rules: players mostly from the club's region, foreigners from a fixed list. */
-import { getGlobalizationFactor } from '../database-settings';
+import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, text } from './num';
@@ -104,12 +104,14 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
-const profileCache = new WeakMap<object, { sig: string; map: object; profile: ClubNationProfile }>();
+const profileCache = new WeakMap<object, { map: object; name: unknown; region: unknown; rating: unknown; factor: number; profile: ClubNationProfile }>();
 
 export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
-  const sig = `${String(club.name)}|${String(club.region)}|${String(club.rating)}|${getGlobalizationFactor()}`;
+  const factor = globalizationFactor();
   const hit = profileCache.get(club);
-  if (hit && hit.sig === sig && hit.map === firstMap) return hit.profile;
+  if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
+    return hit.profile;
+  }
   const regionRaw = text(club.region);
   const profile: ClubNationProfile = {
     regionRaw,
@@ -126,12 +128,12 @@ export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: 
     }
   } else {
     const rating = typeof club.rating === 'number' && !Number.isNaN(club.rating) ? club.rating : 50;
-    const foreign = clamp(foreignShareFor(rating, TOP_LEAGUE_NATIONS.includes(regionRaw)) * getGlobalizationFactor(), 0, 0.85);
+    const foreign = clamp(foreignShareFor(rating, TOP_LEAGUE_NATIONS.includes(regionRaw)) * factor, 0, 0.85);
     profile.homeShare = 1 - foreign;
     if (regionRaw !== 'Deutschland' && hasPool(firstMap, 'Deutschland')) profile.germanShare = Math.min(0.1, foreign / 4);
     profile.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
   }
-  profileCache.set(club, { sig, map: firstMap, profile });
+  profileCache.set(club, { map: firstMap, name: club.name, region: club.region, rating: club.rating, factor, profile });
   return profile;
 }
 

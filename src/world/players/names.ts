@@ -184,6 +184,13 @@ export function drawNames(nation: string | null, firstMap: NameMap, lastMap: Nam
   return { firstName, lastName };
 }
 
+/** First then last name from a pool match. */
+export function drawNamesFromPool(match: PoolMatch, rng: Rng): { firstName: string; lastName: string } {
+  const firstName = pickName(match.firstPool, rng);
+  const lastName = pickName(match.lastPool, rng);
+  return { firstName, lastName };
+}
+
 export function generateNameWithPools(pools: NamePools | null, nation: unknown, seedOrRng?: unknown): NameRecord | null {
   if (!pools) return null;
   const match = resolveNamePoolsForNation(nation, pools.firstMap, pools.lastMap);

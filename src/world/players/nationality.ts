@@ -1,7 +1,7 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
 import { hashSeedString, mulberry32 } from '../../app/seed';
 import { deriveClubProfile } from '../club-profile';
-import { getGlobalizationFactor, getYouthInternationalization } from '../database-settings';
+import { globalizationFactor, youthInternationalization } from './settings-cache';
 import {
   databaseNationIndexEpoch, findGenerationNation, getDatabaseNationIndex, isCustomNationDatabase, nationConfederation,
 } from './db-nations';
@@ -12,7 +12,7 @@ import {
 import { isTurkishClub } from './legacy-nation';
 import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, type NameMap } from './names';
 import type { Rng } from './positions';
-import { activeRevisionKey, store, storeLeagues } from './store-access';
+import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './store-access';
 import { clamp, isRecord, text, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
@@ -162,7 +162,25 @@ function buildBuiltinSplit(hostNation: Rec, host: string, profile: unknown, firs
   return table;
 }
 
+// Tables by the host text as asked, so the per-player path skips the nation lookups.
+const tableByAsked = new Map<string, NationPickTable | null>();
+let tableByAskedKey: unknown[] = [];
+
 export function buildNationPickTable(hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+  const guard = [weightsEpoch(), databaseNationIndexEpoch(), isCustomNationDatabase(), storeDatabaseNations(), activeRevisionKey(), firstMap, lastMap,
+    loadedNations()];
+  if (!sameParts(tableByAskedKey, guard) || tableByAskedKey.length !== guard.length) {
+    tableByAsked.clear();
+    tableByAskedKey = guard;
+  }
+  const askedKey = `${String(hostIn)}\u0001${String(profile)}`;
+  if (tableByAsked.has(askedKey)) return tableByAsked.get(askedKey) ?? null;
+  const table = buildNationPickTableUncached(hostIn, profile, firstMap, lastMap);
+  tableByAsked.set(askedKey, table);
+  return table;
+}
+
+function buildNationPickTableUncached(hostIn: unknown, profile: unknown, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
   const host = resolveGenerationNation(hostIn);
   if (!host) return null;
   const cache = tableCacheFor(firstMap, lastMap);
@@ -258,15 +276,21 @@ export function findLeagueForClub(club: Rec, leagues: unknown = storeLeagues()):
   return club.league !== undefined && club.league !== null ? byName.get(String(club.league)) ?? null : null;
 }
 
-const contextCache = new WeakMap<object, { sig: string; ctx: ClubNationContext }>();
+interface ContextCacheEntry { parts: unknown[]; ctx: ClubNationContext }
+const contextCache = new WeakMap<object, ContextCacheEntry>();
+
+function sameParts(a: unknown[], b: unknown[]): boolean {
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export function resolveClubNationContext(club: unknown): ClubNationContext {
   if (!isRecord(club)) return { hostNation: null, leagueLevel: 99, customNationEntry: null };
   const leagues = storeLeagues();
-  const sig = [club.leagueId ?? club.league, club.databaseNation, club.country, club.nation, club.region,
-    store()?.activeDatabaseRevisionId, leagues.length, weightsEpoch(), databaseNationIndexEpoch()].map((v) => String(v)).join('|');
+  const parts = [club.leagueId ?? club.league, club.databaseNation, club.country, club.nation, club.region,
+    store()?.activeDatabaseRevisionId, leagues, leagues.length, weightsEpoch(), databaseNationIndexEpoch()];
   const hit = contextCache.get(club);
-  if (hit && hit.sig === sig) return hit.ctx;
+  if (hit && sameParts(hit.parts, parts)) return hit.ctx;
   const league = findLeagueForClub(club, leagues);
   let hostNation: string | null = null;
   let entry: Rec | null = null;
@@ -293,13 +317,27 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx: ClubNationContext = { hostNation, leagueLevel: Number.isFinite(levelNum) ? levelNum : 99, customNationEntry: entry };
-  contextCache.set(club, { sig, ctx });
+  contextCache.set(club, { parts, ctx });
   return ctx;
 }
 
+// The pick table of a club's context and profile: the context is rebuilt whenever what it was
+// derived from changes, and the tables go with it.
+const clubTables = new WeakMap<ClubNationContext, Map<string, { first: NameMap; last: NameMap; table: NationPickTable | null }>>();
+
+function clubPickTable(ctx: ClubNationContext, host: string, profile: string, firstMap: NameMap, lastMap: NameMap): NationPickTable | null {
+  let byProfile = clubTables.get(ctx);
+  if (!byProfile) { byProfile = new Map(); clubTables.set(ctx, byProfile); }
+  const hit = byProfile.get(profile);
+  if (hit && hit.first === firstMap && hit.last === lastMap) return hit.table;
+  const table = buildNationPickTable(host, profile, firstMap, lastMap);
+  byProfile.set(profile, { first: firstMap, last: lastMap, table });
+  return table;
+}
+
 function dampingFactor(profile: string): number {
-  let f = getGlobalizationFactor();
-  if (profile === 'academy') f *= getYouthInternationalization();
+  let f = globalizationFactor();
+  if (profile === 'academy') f *= youthInternationalization();
   return clamp(f, 0, 2);
 }
 
@@ -321,7 +359,7 @@ export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: 
     return others[Math.floor(rng() * others.length)];
   }
   const profileName = typeof profile === 'string' && profile ? profile : ctx.leagueLevel <= 1 ? 'top_division' : 'lower_divisions';
-  let nation = pickNationFromWeights(host, profileName, firstMap, lastMap, rng);
+  let nation = drawFromNationPickTable(clubPickTable(ctx, host, profileName, firstMap, lastMap), rng);
   const factor = dampingFactor(profileName);
   if (nation && nation !== host && factor < 1 && rng() > factor) nation = host;
   return nation;

@@ -11,7 +11,10 @@ import { buildForeignNationWeightList } from './legacy-nation';
 import { findLeagueForClub } from './nationality';
 import { generateAllSquads, generateAllSquadsAsync, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
-import { generateWorldYouthSquads, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub } from './world-youth';
+import {
+  generateWorldYouthSquads, generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub,
+} from './world-youth';
+import { createSlicer, type SliceListener } from './slicer';
 import type { NameMap } from './names';
 import { isRecord, text } from './num';
 
@@ -32,7 +35,7 @@ export interface NewCareerOptions {
   templateDatabaseId?: unknown;
   databaseSchemaVersion?: unknown;
   /** Called after every slice of squad generation (used by the loading screen and the benchmark). */
-  onSlice?: (p: { clubsDone: number; clubCount: number; sliceMs: number }) => void;
+  onSlice?: SliceListener;
 }
 
 export interface CareerState {
@@ -161,7 +164,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const youthSquadsByClub = generateWorldYouthSquads(clubs, careerSeed, start.getFullYear(), version, 'new-career');
+  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, start.getFullYear(), version, 'new-career', options.onSlice);
   console.log('⏱ youth generation', (monotonicMs() - t).toFixed(1));
   t = monotonicMs();
   integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub);
@@ -169,7 +172,10 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
   t = monotonicMs();
   const leagues = Array.isArray(store()?.leagues) ? (store()?.leagues as unknown[]) : [];
-  for (const club of clubs) {
+  const slicer = createSlicer(options.onSlice);
+  for (let i = 0; i < clubs.length; i += 1) {
+    const club = clubs[i];
+    await slicer.step(i, clubs.length);
     if (!isRecord(club) || isSquadlessClub(club)) continue;
     const league = findLeagueForClub(club, leagues);
     const leagueCountry = league ? [league.databaseNation, league.country, league.nation, league.region].find(present) : undefined;
@@ -181,6 +187,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
       leagueName: league?.name ?? club.league,
     });
   }
+  slicer.finish(clubs.length);
   console.log('⏱ computeStartingBudget for clubs', (monotonicMs() - t).toFixed(1));
 
   const db = activeDatabase();

@@ -18,24 +18,24 @@ export interface Physique {
 
 type Rec = Record<string, unknown>;
 
-const tierCache = new WeakMap<object, { sig: string; ctx: LeagueTierContext }>();
-
+interface TierCacheEntry { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
+const tierCache = new WeakMap<object, TierCacheEntry>();
+const NO_RECORD: LeagueTierContext = { tier: 99, maxLevel: 11, isGerman: false, isTop3: false, isBottomTwoGermanTiers: false };
 
 function lower(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).toLowerCase();
 }
 
 export function getLeagueTierContext(record?: unknown): LeagueTierContext {
-  if (!record || typeof record !== 'object') {
-    return { tier: 99, maxLevel: 11, isGerman: false, isTop3: false, isBottomTwoGermanTiers: false };
-  }
+  if (!record || typeof record !== 'object') return NO_RECORD;
   const r = record as Rec;
   const tierRaw = firstPresent(r, ['leagueLevel', 'level', 'tier']) ?? 99;
   const maxRaw = firstPresent(r, ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel']) ?? 11;
   const regionRaw = firstPresent(r, ['region', 'country', 'nation']);
-  const sig = [tierRaw, maxRaw, regionRaw, r.league, r.verband].map((v) => String(v)).join('|');
-  const cached = tierCache.get(r);
-  if (cached && cached.sig === sig) return cached.ctx;
+  const hit = tierCache.get(r);
+  if (hit && hit.tier === tierRaw && hit.max === maxRaw && hit.region === regionRaw && hit.league === r.league && hit.verband === r.verband) {
+    return hit.ctx;
+  }
   const tier = Number(tierRaw);
   const maxLevel = Number(maxRaw);
   const region = lower(regionRaw);
@@ -48,7 +48,7 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
   };
-  tierCache.set(r, { sig, ctx });
+  tierCache.set(r, { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx });
   return ctx;
 }
 

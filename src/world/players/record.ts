@@ -8,7 +8,7 @@ import { isCustomNationDatabase, nationConfederation } from './db-nations';
 import { drawWeightedKey, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation } from './legacy-nation';
-import { drawNames, resolveNamePoolsForNation, type NameMap } from './names';
+import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap } from './names';
 import {
   ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext,
 } from './nationality';
@@ -102,7 +102,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, nationRng, nationRng);
     if (!nation) return null;
-    if (resolveNamePoolsForNation(nation, firstMap, lastMap)) names = drawNames(nation, firstMap, lastMap, nationRng);
+    const match = resolveNamePoolsForNation(nation, firstMap, lastMap);
+    if (match) names = drawNamesFromPool(match, nationRng);
   }
   const finalNation = nation ?? 'Deutschland';
 

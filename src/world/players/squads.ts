@@ -1,7 +1,7 @@
 /** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
 import { hashSeedString, mulberry32 } from '../../app/seed';
 import { isFreeAgentClub } from '../../app/state';
-import { monotonicMs, yieldToEventLoop } from '../../platform';
+import { createSlicer, type SliceListener } from './slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
@@ -221,11 +221,9 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
   return squads;
 }
 
-export interface AsyncSquadProgress { clubsDone: number; clubCount: number; sliceMs: number }
-
 export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], batchSize = 256, options: GeneratePlayerOptions & {
-    onSlice?: (p: AsyncSquadProgress) => void;
+    onSlice?: SliceListener;
   } = {}): Promise<SquadsByClub> {
   const list = clubs.filter(isRecord);
   console.log('📊 generateAllSquadsAsync gestartet', list.length, predefined.length);
@@ -236,7 +234,7 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
   const squads = newSquadsMap();
   const every = Math.max(1, Math.trunc(batchSize) || 256);
   const { onSlice, ...playerOptions } = options;
-  let sliceStart = monotonicMs();
+  const slicer = createSlicer(onSlice);
   for (let i = 0; i < list.length; i += 1) {
     if (cancelRequested()) throw new Error(CAREER_GEN_ABORTED);
     const club = list[i];
@@ -255,13 +253,9 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
       }
       if (i % 50 === 0) console.log(`🔄 Verarbeite Club ${i + 1}/${list.length}: ${String(club.name)} (ID: ${id})`);
     }
-    if (i % every === 0) {
-      onSlice?.({ clubsDone: i + 1, clubCount: list.length, sliceMs: monotonicMs() - sliceStart });
-      await yieldToEventLoop();
-      sliceStart = monotonicMs();
-    }
+    await slicer.step(i + 1, list.length, i % every === 0);
   }
-  onSlice?.({ clubsDone: list.length, clubCount: list.length, sliceMs: monotonicMs() - sliceStart });
+  slicer.finish(list.length);
   console.log('✅ generateAllSquadsAsync abgeschlossen');
   return squads;
 }

@@ -42,9 +42,16 @@ const OVERWEIGHT_INJURY_TRAITS = ['verletzungsanfaellig', 'verletzungsanfaellig'
   'leicht_verletzungsanfaellig', 'robust', 'glasknochen'];
 
 export function pickTraitExcluding(rng: Rng, list: readonly string[], chosen: Set<string>): string | null {
-  const open = list.filter((id) => !chosen.has(id));
-  if (open.length === 0) return null;
-  return open[Math.floor(rng() * open.length)];
+  let open = 0;
+  for (const id of list) if (!chosen.has(id)) open += 1;
+  if (open === 0) return null;
+  let k = Math.floor(rng() * open);
+  for (const id of list) {
+    if (chosen.has(id)) continue;
+    if (k === 0) return id;
+    k -= 1;
+  }
+  return null;
 }
 
 export function pickOptionalTrait(rng: Rng, list: readonly string[], probability: number, chosen: Set<string>): string | null {
@@ -58,11 +65,17 @@ export function generateTraitsAndMood(_position: unknown, physique: Physique | n
   overall: number, rng: Rng): TraitsAndMood {
   const chosen = new Set<string>();
   const traits: string[] = [];
-  const take = (id: string | null) => { if (id) { chosen.add(id); traits.push(id); } };
-  take(pickTraitExcluding(rng, BASE_TRAITS, chosen));
-  take(pickOptionalTrait(rng, KABINE_TRAITS, 0.6, chosen));
-  take(pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, chosen));
-  take(pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, chosen));
+  const picks = [
+    pickTraitExcluding(rng, BASE_TRAITS, chosen),
+    null, null, null,
+  ];
+  if (picks[0]) chosen.add(picks[0]);
+  picks[1] = pickOptionalTrait(rng, KABINE_TRAITS, 0.6, chosen);
+  if (picks[1]) chosen.add(picks[1]);
+  picks[2] = pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, chosen);
+  if (picks[2]) chosen.add(picks[2]);
+  picks[3] = pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, chosen);
+  for (const id of picks) if (id) traits.push(id);
   let morale = 55 + randomIntInclusive(rng, -10, 10);
   let form = 55 + randomIntInclusive(rng, -15, 15);
   for (const id of traits) {

@@ -1,6 +1,6 @@
 /** Market value and contract terms of a player at generation. */
 import { hashSeedString, mulberry32 } from '../../app/seed';
-import { scaleMoney } from '../database-settings';
+import { scaleMoneyCached } from './settings-cache';
 import { deriveClubProfile } from '../club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, store, storeLeagues } from './store-access';
@@ -92,22 +92,22 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
     value = Math.max(value, floor);
   }
   if (value > 170_000_000) value = 170_000_000 * Math.sqrt(value / 170_000_000);
-  const scaled = Number(scaleMoney(clamp(roundHalfUp(value), 1_000, 220_000_000), 'transfer'));
+  const scaled = scaleMoneyCached(clamp(roundHalfUp(value), 1_000, 220_000_000), 'transfer');
   return Math.max(100, Number.isFinite(scaled) ? scaled : 100);
 }
 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
-const levelCache = new WeakMap<object, { sig: string; level: ContractType | null }>();
+const levelCache = new WeakMap<object, { league: unknown; rating: unknown; leagueId: unknown; leagues: unknown; length: number; level: ContractType | null }>();
 
 function professionalLevelOf(club: Rec): ContractType | null {
   const leagues = storeLeagues();
-  const sig = `${String(club.league)}|${String(club.rating)}|${String(club.leagueId)}|${leagues.length}`;
   const hit = levelCache.get(club);
-  if (hit && hit.sig === sig) return hit.level;
+  if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
+    && hit.length === leagues.length) return hit.level;
   const profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec;
   const raw = String(profile?.professionalLevel ?? '').toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
-  levelCache.set(club, { sig, level });
+  levelCache.set(club, { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level });
   return level;
 }
 
@@ -164,7 +164,7 @@ export function computeGeneratedAnnualWage(club: unknown, contractType: string, 
   if (contractType === 'amateur') wage = clamp(wage, 0, 200);
   else if (contractType === 'semi_pro') wage = clamp(wage, 400, 70_000);
   else wage = clamp(wage, C >= 75 ? 50_000 : C >= 70 ? 30_000 : C >= 65 ? 18_000 : 10_000, 40_000_000);
-  const scaled = Number(scaleMoney(roundHalfUp(wage), 'wage'));
+  const scaled = scaleMoneyCached(roundHalfUp(wage), 'wage');
   return Math.max(0, Number.isFinite(scaled) ? scaled : 0);
 }
 

@@ -2,6 +2,7 @@
 import { generateYouthPlayersForClub } from './youth';
 import { isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
+import { createSlicer, type SliceListener } from './slicer';
 import { isRecord, roundHalfUp, text } from './num';
 
 type Rec = Record<string, unknown>;
@@ -48,31 +49,66 @@ export function stampInitialYouthSeedProvenance(players: Rec[], club: Rec | null
   return players;
 }
 
+function seasonYearOf(seasonYear: unknown): number {
+  return typeof seasonYear === 'number' && Number.isFinite(seasonYear) ? Math.trunc(seasonYear) : 2025;
+}
+
+function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nationGenerationVersion: unknown): YouthSquads | null {
+  const setup = deriveYouthAcademySetup({ club, careerSeed });
+  const entry: YouthSquads = { u19: [], u17: [], u15: [] };
+  for (const tier of TIERS_TOP_DOWN) {
+    const has = tier === 'u19' ? setup.hasU19 : tier === 'u17' ? setup.hasU17 : setup.hasU15;
+    const size = setup.targets[tier];
+    if (!has || size <= 0) continue;
+    const key = `${year}_${tier.toUpperCase()}`;
+    const batch = generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
+    applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
+    stampInitialYouthSeedProvenance(batch, club, year, tier, key);
+    entry[tier] = batch;
+  }
+  return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;
+}
+
+function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Rec[] {
+  return clubs.filter((c): c is Rec => isRecord(c) && !isYouthTeamClub(c) && !(mode === 'regeneration' && skipInRegeneration(c)));
+}
+
+function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByClub {
+  console.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
+  return Object.create(null) as YouthSquadsByClub;
+}
+
 export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
   nationGenerationVersion: unknown, mode: WorldYouthMode): YouthSquadsByClub {
-  const year = typeof seasonYear === 'number' && Number.isFinite(seasonYear) ? Math.trunc(seasonYear) : 2025;
+  const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
   try {
-    for (const club of clubs) {
-      if (!isRecord(club) || isYouthTeamClub(club)) continue;
-      if (mode === 'regeneration' && skipInRegeneration(club)) continue;
-      const setup = deriveYouthAcademySetup({ club, careerSeed });
-      const entry: YouthSquads = { u19: [], u17: [], u15: [] };
-      for (const tier of TIERS_TOP_DOWN) {
-        const has = tier === 'u19' ? setup.hasU19 : tier === 'u17' ? setup.hasU17 : setup.hasU15;
-        const size = setup.targets[tier];
-        if (!has || size <= 0) continue;
-        const key = `${year}_${tier.toUpperCase()}`;
-        const batch = generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
-        applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
-        stampInitialYouthSeedProvenance(batch, club, year, tier, key);
-        entry[tier] = batch;
-      }
-      if (entry.u19.length || entry.u17.length || entry.u15.length) map[text(club.id)] = entry;
+    for (const club of youthClubs(clubs, mode)) {
+      const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion);
+      if (entry) map[text(club.id)] = entry;
     }
   } catch (err) {
-    console.error(mode === 'new-career' ? '❌ Fehler bei Jugendkader-Generierung:' : '❌ Fehler bei Jugendkader-Generierung (Regeneration):', err);
-    return Object.create(null) as YouthSquadsByClub;
+    return reportYouthFailure(mode, err);
+  }
+  return map;
+}
+
+/** The same youth squads, handing control back to the event loop between slices. */
+export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+  nationGenerationVersion: unknown, mode: WorldYouthMode, onSlice?: SliceListener): Promise<YouthSquadsByClub> {
+  const year = seasonYearOf(seasonYear);
+  const map = Object.create(null) as YouthSquadsByClub;
+  const list = youthClubs(clubs, mode);
+  const slicer = createSlicer(onSlice);
+  try {
+    for (let i = 0; i < list.length; i += 1) {
+      const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion);
+      if (entry) map[text(list[i].id)] = entry;
+      await slicer.step(i + 1, list.length);
+    }
+    slicer.finish(list.length);
+  } catch (err) {
+    return reportYouthFailure(mode, err);
   }
   return map;
 }

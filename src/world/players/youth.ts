@@ -135,6 +135,20 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
   return out;
 }
 
+/** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
+function youthSkeleton(ctx: BatchContext): PlayerRecord {
+  return {
+    id: '', clubId: text(ctx.club.id), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
+    talent: 0, extraPositions: [], marketValue: 0, faceRegion: '', age: 0, height_cm: 0, weight_kg: 0, isOverweight: false, foot: '',
+    playerType: 'normal',
+    TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
+    traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
+    transferListed: false, loanListed: false, interestedClubIds: [],
+    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
+    origin: 'youth', isYouth: true, youthTier: ctx.tier.toUpperCase(),
+  };
+}
+
 function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
   const desc = descriptorFor(ctx, i);
@@ -203,8 +217,14 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
     careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
     nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
   };
-  const legacy = generateLegacyYouthBatch(ctx, clamp(n, 0, MAX_YOUTH_BATCH));
-  if (version < CPU_YOUTH_SIMULATION_VERSION) return legacy;
+  const slots = clamp(n, 0, MAX_YOUTH_BATCH);
+  if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(ctx, slots);
+  // Version 5 redraws every property from its own streams; of the older batch only the constant
+  // youth fields and, in a custom database, which slots found a nation survive. Outside custom
+  // databases every slot survives, so the older batch is not built at all.
+  const legacy = isCustomNationDatabase()
+    ? generateLegacyYouthBatch(ctx, slots)
+    : Array.from({ length: slots }, () => youthSkeleton(ctx));
   const out: PlayerRecord[] = [];
   legacy.forEach((p, i) => {
     const rebuilt = rebuildVersion5(ctx, p, i);
