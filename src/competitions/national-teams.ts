@@ -1,0 +1,486 @@
+// National teams as clubs of the runtime world: every nation of the active
+// database gets a senior and a U19 team whose squads reference the nation's real
+// players (who stay in their clubs) and, for senior teams, generated fillers.
+// Creation builds them at career start; the refresh renews the squads at the
+// season change and repairs stale references after a load.
+
+import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/seed';
+import type { SeededRng } from '../app/seed';
+import { createIdRecord, isRecord, toNumber } from '../app/utils';
+import { getCpuWorld } from '../career/cpu-world-state';
+import {
+  NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
+} from '../world/nations';
+import type { NationRecord, NationsFileEntry } from '../world/nations';
+import {
+  boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
+  hasNationalTeamIdPrefix, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
+} from '../world/national-team-squads';
+import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
+
+type Rec = Record<string, any>;
+type NationEntry = NationRecord | NationsFileEntry;
+
+export interface NationalTeamOptions {
+  nationsUrl?: string;
+  minPlayers?: unknown;
+  maxPlayers?: unknown;
+  u19AgeMin?: unknown;
+  u19AgeMax?: unknown;
+  u19MinPlayers?: unknown;
+  u19MaxPlayers?: unknown;
+  ratingCorrectionTolerance?: unknown;
+  createU19?: boolean;
+  unionWithLeagueCountries?: boolean;
+  refreshShare?: unknown;
+  onlyYouthNationalTeams?: boolean;
+  onlySeniorNationalTeams?: boolean;
+}
+
+interface ResolvedOptions {
+  nationsUrl: string;
+  minPlayers: number;
+  maxPlayers: number;
+  u19AgeMin: number;
+  u19AgeMax: number;
+  u19MinPlayers: number;
+  u19MaxPlayers: number;
+  tolerance: number;
+  createU19: boolean;
+  unionWithLeagueCountries: boolean;
+  refreshShare: number;
+  onlyYouth: boolean;
+  onlySenior: boolean;
+}
+
+export interface NationalTeamRefreshResult {
+  refreshed: number;
+  youthRefreshed: number;
+  seniorRefreshed: number;
+  u19TemporaryRemoved: number;
+  u19AdultRemoved: number;
+  staleRealNtRefsRemoved: number;
+  normalizedRealNtClubIds: number;
+}
+
+interface NationCandidates {
+  real: Rec[];
+  u19: Rec[];
+}
+
+const germanCollator = new Intl.Collator('de');
+const DEFAULT_PRIMARY = '#38bdf8';
+const DEFAULT_SECONDARY = '#020617';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A whole number within [lo, hi]; a value that is no number falls to lo. */
+function wholeIn(value: unknown, fallback: number, lo: number, hi: number): number {
+  if (value === undefined || value === null) return Math.min(hi, Math.max(lo, fallback));
+  const n = Math.trunc(toNumber(value));
+  return Number.isFinite(n) ? Math.min(hi, Math.max(lo, n)) : lo;
+}
+
+function resolveOptions(o: NationalTeamOptions): ResolvedOptions {
+  const minPlayers = wholeIn(o.minPlayers, 25, 1, 200);
+  const maxPlayers = wholeIn(o.maxPlayers, 30, minPlayers, 200);
+  const u19AgeMax = wholeIn(o.u19AgeMax, 18, 15, 25);
+  const u19AgeMin = wholeIn(o.u19AgeMin, 16, 10, u19AgeMax);
+  const u19MinPlayers = wholeIn(o.u19MinPlayers, 20, 1, 200);
+  const u19MaxPlayers = wholeIn(o.u19MaxPlayers, 23, u19MinPlayers, 200);
+  const tol = toNumber(o.ratingCorrectionTolerance);
+  const shareRaw = o.refreshShare === undefined || o.refreshShare === null ? 0.12 : toNumber(o.refreshShare);
+  return {
+    nationsUrl: o.nationsUrl || NATIONS_FILE_PATH,
+    minPlayers, maxPlayers, u19AgeMin, u19AgeMax, u19MinPlayers, u19MaxPlayers,
+    tolerance: o.ratingCorrectionTolerance !== undefined && Number.isFinite(tol) ? tol : 3,
+    createU19: o.createU19 !== false,
+    unionWithLeagueCountries: o.unionWithLeagueCountries === true,
+    refreshShare: Number.isFinite(shareRaw) ? Math.min(1, Math.max(0, shareRaw)) : 0,
+    onlyYouth: o.onlyYouthNationalTeams === true,
+    onlySenior: o.onlySeniorNationalTeams === true,
+  };
+}
+
+function seeded(seed: unknown, tag: string, nation: string): SeededRng {
+  return mulberry32(fnv1a32(`${text(seed)}${tag}${nation}`));
+}
+
+function drawSize(rng: SeededRng, lo: number, hi: number): number {
+  return lo + Math.floor(rng() * (hi - lo + 1));
+}
+
+// ---------------------------------------------------------------------------
+// Candidates
+
+export function readPlayerNation(player: unknown): string {
+  if (!isRecord(player)) return '';
+  const v = [player.nation, player.nationality, player.country].find((x) => x !== undefined && x !== null && x !== '');
+  return text(v);
+}
+
+export function isSeniorPlayer(player: unknown): boolean {
+  return isRecord(player) && player.isYouth !== true && !/_U(15|17|19)$/i.test(text(player.clubId));
+}
+
+function clubMap(store: Rec): Map<string, Rec> {
+  const map = new Map<string, Rec>();
+  for (const c of Array.isArray(store.clubs) ? store.clubs : []) if (isRecord(c) && !map.has(text(c.id))) map.set(text(c.id), c);
+  return map;
+}
+
+function isNationalClub(club: Rec | undefined): boolean {
+  return !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
+}
+
+/** Every real player of every club, youth and free-agent list, each id once. */
+export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, Rec>): Rec[] {
+  const out: Rec[] = [];
+  const seen = new Set<string>();
+  const take = (p: unknown): p is Rec => {
+    if (!isRecord(p) || isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
+    const id = text(p.id);
+    if (id === '' || seen.has(id)) return false;
+    seen.add(id);
+    out.push(p);
+    return true;
+  };
+  const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+  for (const key of Object.keys(squads)) {
+    if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key)) || !Array.isArray(squads[key])) continue;
+    for (const p of squads[key]) {
+      if (isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
+        p.clubId = key;
+        p.isFreeAgent = key === 'FREE_AGENTS';
+      }
+      take(p);
+    }
+  }
+  const youth = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : {};
+  for (const key of Object.keys(youth)) {
+    if (hasNationalTeamIdPrefix(key) || !isRecord(youth[key])) continue;
+    for (const team of ['u15', 'u17', 'u19']) {
+      const list = youth[key][team];
+      if (Array.isArray(list)) for (const p of list) take(p);
+    }
+  }
+  return out;
+}
+
+/** Player id → the club (or youth squads' club) that holds the player. */
+export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknown): Map<string, string> {
+  const owners = new Map<string, string>();
+  const squads = isRecord(squadsByClub) ? squadsByClub : {};
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (hasNationalTeamIdPrefix(key) || !Array.isArray(list)) continue;
+    for (const p of list) {
+      const id = isRecord(p) ? text(p.id) : '';
+      if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id)) owners.set(id, key);
+    }
+  }
+  const youth = isRecord(youthSquadsByClub) ? youthSquadsByClub : {};
+  for (const key of Object.keys(youth)) {
+    const rec = youth[key];
+    if (!isRecord(rec)) continue;
+    for (const team of ['u15', 'u17', 'u19']) {
+      const list = rec[team];
+      if (!Array.isArray(list)) continue;
+      for (const p of list) {
+        const id = isRecord(p) ? text(p.id) : '';
+        if (id !== '' && !owners.has(id)) owners.set(id, key);
+      }
+    }
+  }
+  return owners;
+}
+
+function groupByNation(pool: readonly Rec[], ageMin: number, ageMax: number): Map<string, NationCandidates> {
+  const out = new Map<string, NationCandidates>();
+  for (const p of pool) {
+    const key = readPlayerNation(p).trim().toLowerCase();
+    if (key === '') continue;
+    let g = out.get(key);
+    if (!g) out.set(key, (g = { real: [], u19: [] }));
+    if (isSeniorPlayer(p)) g.real.push(p);
+    if (isYouthNationalTeamAgeEligible(p, ageMin, ageMax)) g.u19.push(p);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Clubs and entries
+
+function relevantLeaguesOf(entry: NationEntry | undefined): number {
+  const raw = entry ? (entry.relevant_leagues ?? entry.relevantLeagues) : undefined;
+  const n = Math.trunc(toNumber(raw));
+  return raw !== undefined && raw !== null && Number.isFinite(n) ? Math.max(0, n) : 0;
+}
+
+function confederationOf(entry: NationEntry | undefined): string {
+  return text(entry?.confederation).trim() || 'FIFA';
+}
+
+function upsertClub(store: Rec, clubsById: Map<string, Rec>, fields: Rec, defaults: Rec): boolean {
+  const existing = clubsById.get(fields.id);
+  if (existing) {
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) existing[k] = v;
+    return false;
+  }
+  const club = { ...defaults, ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) };
+  store.clubs.push(club);
+  clubsById.set(club.id, club);
+  return true;
+}
+
+function brandingFields(entry: NationEntry | undefined): Rec {
+  const b = getNationalTeamBranding(entry ?? null);
+  return {
+    logoAsset: b.logoAsset ?? undefined,
+    nationalTeamLogoSourceAsset: b.sourceLogoAsset ?? undefined,
+    primaryColor: b.primaryColor ?? undefined,
+    secondaryColor: b.secondaryColor ?? undefined,
+  };
+}
+
+function isoDateTime(value: unknown): string {
+  const d = value instanceof Date ? value : value !== undefined && value !== null && value !== '' ? new Date(value as string) : new Date();
+  return Number.isNaN(d.getTime()) ? new Date().toISOString() : d.toISOString();
+}
+
+function setKey(map: Rec, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+function ensureSquads(store: Rec): Rec {
+  if (!isRecord(store.squadsByClub)) store.squadsByClub = createIdRecord();
+  return store.squadsByClub as Rec;
+}
+
+async function loadNations(store: Rec, opts: ResolvedOptions, withLeagues: boolean): Promise<{ names: string[]; entries: Map<string, NationEntry> }> {
+  const entries = await loadActiveNationalTeamEntries(store as never, opts.nationsUrl);
+  const names = new Set<string>();
+  for (const name of entries.keys()) if (text(name).trim() !== '') names.add(name);
+  if (withLeagues) for (const c of getActiveCountries(store.leagues)) if (c.trim() !== '') names.add(c);
+  return { names: [...names].sort(germanCollator.compare), entries };
+}
+
+/** Builds or rebuilds the senior and U19 national teams of every nation. */
+export async function createNationalTeams(store: Rec, options: NationalTeamOptions = {}): Promise<void> {
+  const opts = resolveOptions(options);
+  const { names, entries } = await loadNations(store, opts, opts.unionWithLeagueCountries);
+  if (names.length === 0) return;
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const seed = ensureCareerSeed(career, ['national-teams']);
+  if (!Array.isArray(store.clubs)) store.clubs = [];
+  const clubsById = clubMap(store);
+  const groups = groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax);
+  if (career && !isRecord(career.nationalTeams)) career.nationalTeams = createIdRecord();
+  const signals = getNationCoefficientSignals(store);
+  const squads = ensureSquads(store);
+  let created = 0;
+
+  for (const nation of names) {
+    const entry = entries.get(nation);
+    const confederation = confederationOf(entry);
+    const staticAnchor = resolveNationalTeamRating(store, nation, entry);
+    const cand = groups.get(nation.trim().toLowerCase()) ?? { real: [], u19: [] };
+    const rng = seeded(seed, '_NT_', nation);
+    const target = drawSize(rng, opts.minPlayers, opts.maxPlayers);
+    const anchor = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: cand.real, targetSize: target, coefficientSignals: signals });
+    const enough = anchor.enoughRealPlayers ?? cand.real.length >= Math.max(16, Math.round(0.65 * target));
+    let squad = groupPlayersByPositionBucket(scoreNationalTeamCandidates(cand.real, rng), rng, Math.min(target, cand.real.length));
+    if (squad.length < target) squad = await fillNationalTeamRoster(store, nation, confederation, seed, target, squad, cand.real, anchor.anchor);
+    if (!enough) squad = await boostNationalTeamRatings(store, nation, confederation, seed, target, squad, cand.real, anchor.anchor, opts.tolerance);
+    squad = await ensureNationalTeamKeeper(squad, cand.real, { allowFiller: true, store, nation, careerSeed: seed, nationRating: anchor.anchor });
+
+    const seniorId = `NT_${slugifyNationKey(nation)}`;
+    const branding = brandingFields(entry);
+    const seniorFields: Rec = {
+      id: seniorId, name: `${nation} Nationalteam`, league: confederation, region: nation, rating: computeTopElevenAverage(squad),
+      isNationalTeam: true, nation, confederation, teamRatingAnchor: anchor.anchor, relevantLeagues: relevantLeaguesOf(entry), ...branding,
+    };
+    if (upsertClub(store, clubsById, seniorFields, { primaryColor: DEFAULT_PRIMARY, secondaryColor: DEFAULT_SECONDARY, nationalTeamLogoSourceAsset: null })) created++;
+    squads[seniorId] = squad;
+    const ntEntry: Rec = {
+      clubId: seniorId, name: seniorFields.name, confederation, rosterPlayerIds: squad.map((p) => text(p.id)),
+      dynamicRatingAnchor: Math.round(anchor.anchor * 100) / 100,
+      realPoolRating: anchor.realPoolRating === null ? null : Math.round(anchor.realPoolRating * 100) / 100,
+      coefficientSignal: anchor.coefficientSignal, lastUpdatedAt: isoDateTime(career?.currentDate),
+    };
+
+    if (opts.createU19) {
+      const rngU19 = seeded(seed, '_NT_U19_', nation);
+      const u19Target = drawSize(rngU19, opts.u19MinPlayers, opts.u19MaxPlayers);
+      const u19Squad = groupPlayersByPositionBucket(scoreNationalTeamCandidates(cand.u19, rngU19), rngU19, Math.min(u19Target, cand.u19.length));
+      const senior = clubsById.get(seniorId) as Rec;
+      const u19Id = `${seniorId}_U19`;
+      const u19Fields: Rec = {
+        id: u19Id, name: `${nation} U19 Nationalteam`, league: confederation, region: nation, rating: computeTopElevenAverage(u19Squad),
+        isNationalTeam: true, isYouthNationalTeam: true, youthLevel: 'U19', nation, confederation, teamRatingAnchor: anchor.anchor,
+        relevantLeagues: relevantLeaguesOf(entry), logoAsset: senior.logoAsset, primaryColor: senior.primaryColor ?? DEFAULT_PRIMARY,
+        secondaryColor: senior.secondaryColor ?? DEFAULT_SECONDARY,
+      };
+      if (upsertClub(store, clubsById, u19Fields, {})) created++;
+      squads[u19Id] = u19Squad;
+      ntEntry.u19ClubId = u19Id;
+      ntEntry.u19Name = u19Fields.name;
+      ntEntry.u19RosterPlayerIds = u19Squad.map((p) => text(p.id));
+    }
+    if (career) setKey(career.nationalTeams as Rec, nation, ntEntry);
+  }
+  store.squadsByClub = squads;
+  console.log(`🏳️ Nationalteams initialisiert: ${names.length} Länder, neu angelegt: ${created}`);
+}
+
+// ---------------------------------------------------------------------------
+// Refresh
+
+function isU19Team(club: Rec): boolean {
+  return club.isYouthNationalTeam === true || club.youthLevel === 'U19' || text(club.id).toUpperCase().includes('U19');
+}
+
+function overallOf(p: Rec): number {
+  const n = toNumber(p.overall);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Renews the national-team squads and drops references to players who retired or vanished. */
+export async function refreshNationalTeams(store: Rec, options: NationalTeamOptions = {}): Promise<NationalTeamRefreshResult> {
+  const opts = resolveOptions(options);
+  const result: NationalTeamRefreshResult = {
+    refreshed: 0, youthRefreshed: 0, seniorRefreshed: 0, u19TemporaryRemoved: 0, u19AdultRemoved: 0, staleRealNtRefsRemoved: 0, normalizedRealNtClubIds: 0,
+  };
+  const { entries } = await loadNations(store, opts, false);
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const seed = ensureCareerSeed(career, ['national-teams']);
+  if (!Array.isArray(store.clubs)) store.clubs = [];
+  const clubsById = clubMap(store);
+  const pool = collectNationPlayers(store, clubsById);
+  const owners = mapPlayerToClub(store.squadsByClub, store.youthSquadsByClub);
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
+
+  const teams = (store.clubs as unknown[]).filter((c): c is Rec => isRecord(c) && (c.isNationalTeam === true || c.isYouthNationalTeam === true))
+    .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
+  if (teams.length === 0) return result;
+  const groups = groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax);
+  const signals = getNationCoefficientSignals(store);
+  const squads = ensureSquads(store);
+  const samples: string[] = [];
+
+  for (const team of teams) {
+    const nation = text(team.nation || team.region).trim();
+    if (nation === '') continue;
+    const youth = isU19Team(team);
+    const entry = entries.get(nation);
+    const branding = brandingFields(entry);
+    for (const [k, v] of Object.entries(branding)) if (v !== undefined) team[k] = v;
+    let staticAnchor = resolveNationalTeamRating(store, nation, entry);
+    if (staticAnchor === null && typeof team.teamRatingAnchor === 'number') staticAnchor = team.teamRatingAnchor;
+    const rng = seeded(seed, '_NT_REFRESH_', nation);
+    const target = youth ? drawSize(rng, opts.u19MinPlayers, opts.u19MaxPlayers) : drawSize(rng, opts.minPlayers, opts.maxPlayers);
+    const cand = groups.get(nation.toLowerCase()) ?? { real: [], u19: [] };
+    const real = (youth ? cand.u19 : cand.real).filter((p) => !isNationalTeamFiller(p) && p.isAuxiliary !== true);
+    const anchorResult = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals });
+    const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
+    const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
+    const candidates = (youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real)
+      .map((p, i) => ({ p, i }))
+      .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
+      .map((x) => x.p);
+
+    const current = Array.isArray(squads[team.id]) ? (squads[team.id] as unknown[]) : [];
+    const keepCount = Math.max(0, Math.round(target * (1 - opts.refreshShare)));
+    const kept: Rec[] = [];
+    for (const p of current) {
+      if (!isRecord(p)) continue;
+      if (isNationalTeamFiller(p)) {
+        if (youth) result.u19TemporaryRemoved++;
+        else if (!enough) kept.push(p);
+        continue;
+      }
+      const id = text(p.id);
+      const owner = id === '' ? undefined : owners.get(id);
+      if (owner === undefined || retired.has(id)) {
+        result.staleRealNtRefsRemoved++;
+        if (samples.length < 10) samples.push(`${text(team.id)}:${id || '?'}`);
+        continue;
+      }
+      if (hasNationalTeamIdPrefix(p.clubId)) {
+        p.clubId = owner;
+        p.isFreeAgent = owner === 'FREE_AGENTS';
+        result.normalizedRealNtClubIds++;
+      }
+      if (youth && !(typeof p.age === 'number' && p.age >= opts.u19AgeMin && p.age <= opts.u19AgeMax)) {
+        result.u19AdultRemoved++;
+        continue;
+      }
+      kept.push(p);
+    }
+    const keptPlayers = kept
+      .map((p, i) => ({ p, i }))
+      .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
+      .slice(0, Math.min(keepCount, current.length))
+      .map((x) => x.p);
+    const have = new Set(keptPlayers.map((p) => text(p.id)));
+    const added: Rec[] = [];
+    for (const c of candidates) {
+      if (keptPlayers.length + added.length >= target) break;
+      if (have.has(text(c.id))) continue;
+      have.add(text(c.id));
+      added.push(c);
+    }
+    let squad = [...keptPlayers, ...added].slice(0, target);
+    if (!youth) {
+      const confederation = text(team.confederation || team.league) || 'FIFA';
+      if (squad.length < target) squad = await fillNationalTeamRoster(store, nation, confederation, seed, target, squad, real, teamAnchor);
+      if (!enough) squad = await boostNationalTeamRatings(store, nation, confederation, seed, target, squad, real, teamAnchor, opts.tolerance);
+    }
+    squad = await ensureNationalTeamKeeper(squad, candidates, { allowFiller: !youth, store, nation, careerSeed: seed, nationRating: teamAnchor });
+    squads[team.id] = squad;
+    team.rating = computeTopElevenAverage(squad);
+    team.teamRatingAnchor = anchorResult.anchor ?? teamAnchor ?? team.rating;
+
+    const ntEntry = career && isRecord(career.nationalTeams) && Object.prototype.hasOwnProperty.call(career.nationalTeams, nation)
+      ? (career.nationalTeams as Rec)[nation] : null;
+    if (isRecord(ntEntry)) {
+      const nowIso = new Date().toISOString();
+      if (youth) {
+        ntEntry.u19RosterPlayerIds = squad.map((p) => text(p.id));
+        ntEntry.u19LastUpdatedAt = nowIso;
+      } else {
+        ntEntry.rosterPlayerIds = squad.map((p) => text(p.id));
+        ntEntry.dynamicRatingAnchor = Math.round((anchorResult.anchor ?? team.rating) * 100) / 100;
+        ntEntry.realPoolRating = anchorResult.realPoolRating === null ? null : Math.round(anchorResult.realPoolRating * 100) / 100;
+        ntEntry.coefficientSignal = anchorResult.coefficientSignal;
+        ntEntry.lastUpdatedAt = nowIso;
+      }
+    }
+    result.refreshed++;
+    if (youth) result.youthRefreshed++;
+    else result.seniorRefreshed++;
+  }
+  store.squadsByClub = squads;
+
+  if (result.staleRealNtRefsRemoved > 0 || result.normalizedRealNtClubIds > 0) {
+    const repair = {
+      date: text(career?.currentDate instanceof Date ? career.currentDate.toISOString() : career?.currentDate),
+      staleRealNtRefsRemoved: result.staleRealNtRefsRemoved,
+      normalizedRealNtClubIds: result.normalizedRealNtClubIds,
+      samples,
+    };
+    try {
+      Object.defineProperty(store, '__nationalTeamReferenceRepair', { value: repair, writable: true, configurable: true, enumerable: false });
+    } catch {
+      store.__nationalTeamReferenceRepair = repair;
+    }
+    console.warn(`⚠️ NT reference repair | staleRealRemoved=${result.staleRealNtRefsRemoved} | normalizedClubIds=${result.normalizedRealNtClubIds}`, samples);
+  }
+  if (result.u19TemporaryRemoved > 0 || result.u19AdultRemoved > 0) {
+    console.log(`[VL U19 NT REPAIR] refreshed=${result.youthRefreshed} temporaryRemoved=${result.u19TemporaryRemoved} adultRemoved=${result.u19AdultRemoved}`);
+  }
+  return result;
+}

@@ -1,0 +1,533 @@
+// The movement ledger: the career's journal of player moves between containers
+// (club squads, youth mirror lists, the free-agent pool). Every writer that moves
+// a player records it here; loading and the ownership repair read the latest
+// settled move of a player to decide who owns it. Each move also adds a row to
+// the player's club history and feeds the free-agent flow statistics.
+
+import { ensureCpuWorldMetrics, getCpuWorld } from '../career/cpu-world-state';
+import { ensureTransferState } from '../career/transfer-state';
+import { createIdRecord, isRecord } from '../app/utils';
+
+type Rec = Record<string, any>;
+
+export const FREE_AGENTS_KEY = 'FREE_AGENTS';
+export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
+
+export interface MovementLedgerEntry {
+  schemaVersion: 1;
+  transactionId: string;
+  playerId: string;
+  fromClubId: string | null;
+  toClubId: string;
+  effectiveDate: string;
+  status: string;
+  source: string | null;
+  kind: string | null;
+  simulationVersion: number | null;
+  updatedAt: string;
+  playerName?: string;
+  playerPosition?: string;
+  playerBirthDate?: string;
+}
+
+/** [date, from, to, kind] with trailing empty positions dropped (three or four positions). */
+export type PlayerClubHistoryRow = (string | null)[];
+
+export interface LedgerOwnerRecord {
+  owner: string;
+  stamp: string;
+}
+
+export interface MovementInput {
+  transactionId?: unknown;
+  transferId?: unknown;
+  playerId?: unknown;
+  fromClubId?: unknown;
+  toClubId?: unknown;
+  effectiveDate?: unknown;
+  date?: unknown;
+  status?: unknown;
+  source?: unknown;
+  kind?: unknown;
+  simulationVersion?: unknown;
+  playerName?: unknown;
+  playerPosition?: unknown;
+  playerBirthDate?: unknown;
+}
+
+// ---------------------------------------------------------------------------
+// Identity and container rules
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** An object's `id` as trimmed text, any other value itself as trimmed text. */
+export function getEntityId(value: unknown): string {
+  if (value !== null && typeof value === 'object') return text((value as Rec).id).trim();
+  return text(value).trim();
+}
+
+const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;
+const NATIONAL_TEAM_KEY = /^T?_?NT[_-]/i;
+
+export function isYouthMirrorClubId(key: unknown): boolean {
+  return YOUTH_MIRROR.test(text(key));
+}
+
+export interface YouthMirrorParts {
+  baseClubId: string;
+  teamKey: 'u15' | 'u17' | 'u19';
+  mirrorKey: string;
+}
+
+export function parseYouthMirrorClubId(key: unknown): YouthMirrorParts | null {
+  const m = YOUTH_MIRROR.exec(text(key));
+  if (!m) return null;
+  return { baseClubId: m[1], teamKey: `u${m[2]}` as YouthMirrorParts['teamKey'], mirrorKey: `${m[1]}_U${m[2]}` };
+}
+
+/** Whether a container key has the national-team form (NT_GER, NT-GER, T_NT_GER …). */
+export function hasNationalTeamKeyForm(key: unknown): boolean {
+  return NATIONAL_TEAM_KEY.test(text(key));
+}
+
+/** A container is a national team by its club record's flags or by its key form. */
+export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, Rec> | null): boolean {
+  const club = clubsById?.get(text(key));
+  if (club && (club.isNationalTeam === true || club.isYouthNationalTeam === true)) return true;
+  return hasNationalTeamKeyForm(key);
+}
+
+/** Club records by id, for the national-team test. */
+export function buildClubMap(clubs: unknown): Map<string, Rec> {
+  const map = new Map<string, Rec>();
+  if (!Array.isArray(clubs)) return map;
+  for (const c of clubs) {
+    if (isRecord(c)) {
+      const id = getEntityId(c);
+      if (id !== '' && !map.has(id)) map.set(id, c);
+    }
+  }
+  return map;
+}
+
+/** A copy without entries whose id is empty or repeats an earlier one. */
+export function uniqueById<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const entry of list) {
+    const id = getEntityId(entry);
+    if (id === '' || seen.has(id)) continue;
+    seen.add(id);
+    out.push(entry as T);
+  }
+  return out;
+}
+
+export function isYouthPlayerEntry(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  return (
+    player.isYouth === true ||
+    player.playerType === 'youth' ||
+    text(player.contractType).toLowerCase() === 'youth' ||
+    (typeof player.youthTeam === 'string' && player.youthTeam.trim() !== '')
+  );
+}
+
+const SETTLED_STATUSES: ReadonlySet<string> = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
+
+/** The four statuses that count as a move that happened. */
+export function isSettledTransferStatus(status: unknown): boolean {
+  return SETTLED_STATUSES.has(text(status));
+}
+
+/** Sets a player's club fields for the container it now sits in. */
+export function assignPlayerToContainer(player: unknown, key: unknown): void {
+  if (!isRecord(player)) return;
+  const k = text(key);
+  if (k === FREE_AGENTS_KEY) {
+    player.clubId = FREE_AGENTS_KEY;
+    player.isFreeAgent = true;
+    return;
+  }
+  const mirror = parseYouthMirrorClubId(k);
+  if (mirror) {
+    player.clubId = k;
+    player.isFreeAgent = false;
+    player.isYouth = true;
+    player.playerType = 'youth';
+    player.youthTeam = mirror.teamKey.toUpperCase();
+    return;
+  }
+  player.clubId = k;
+  player.isFreeAgent = false;
+  if (!text(player.contractType).toLowerCase().includes('youth')) {
+    player.isYouth = false;
+    if (player.playerType === 'youth') player.playerType = 'player';
+    player.youthTeam = null;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Position index of the ledger list
+
+interface LedgerIndex {
+  length: number;
+  byTransactionId: Map<string, number>;
+}
+
+const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
+
+function ledgerIndexRecord(list: Rec[]): LedgerIndex {
+  const cached = ledgerIndexCache.get(list);
+  if (cached && cached.length === list.length) return cached;
+  const byTransactionId = new Map<string, number>();
+  list.forEach((entry, i) => {
+    const id = isRecord(entry) ? text(entry.transactionId) : '';
+    if (id !== '') byTransactionId.set(id, i);
+  });
+  const record = { length: list.length, byTransactionId };
+  ledgerIndexCache.set(list, record);
+  return record;
+}
+
+/** Map from transaction id to list position, cached per list and rebuilt when the length changes. */
+export function getLedgerIndexByTransactionId(list: unknown): Map<string, number> {
+  if (!Array.isArray(list)) return new Map();
+  return ledgerIndexRecord(list as Rec[]).byTransactionId;
+}
+
+// ---------------------------------------------------------------------------
+// Recording
+
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+function nonBlank(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value).trim();
+}
+
+function defaultTransactionKey(move: MovementInput): string {
+  return [text(move.playerId), text(move.fromClubId), text(move.toClubId), text(move.effectiveDate ?? move.date)].join('|');
+}
+
+function bumpHistoryRevision(transfers: Rec): void {
+  try {
+    const next = (Number(transfers.__transferHistoryRevision) || 0) + 1;
+    if (Object.prototype.hasOwnProperty.call(transfers, '__transferHistoryRevision')) {
+      transfers.__transferHistoryRevision = next;
+    } else {
+      // Runtime-only: hidden so the save never writes it.
+      Object.defineProperty(transfers, '__transferHistoryRevision', { value: next, writable: true, configurable: true, enumerable: false });
+    }
+  } catch {
+    // A frozen or odd record keeps its counter; the checkpoint then falls back on the ledger signature.
+  }
+}
+
+/** Writes one move; a second write with the same key updates the entry. */
+export function recordPlayerMovement(career: unknown, move: MovementInput | null | undefined): MovementLedgerEntry | null {
+  if (!isRecord(career) || !move) return null;
+  const playerId = text(move.playerId).trim();
+  const toClubId = text(move.toClubId).trim();
+  if (playerId === '' || toClubId === '') return null;
+  const transfers = ensureTransferState(career);
+  const list = transfers.movementLedger;
+  const key = text(move.transactionId ?? move.transferId) || defaultTransactionKey(move);
+
+  const index = ledgerIndexRecord(list);
+  const pos = index.byTransactionId.get(key);
+  const existingAt = pos !== undefined && Number.isInteger(pos) && isRecord(list[pos]) && text(list[pos].transactionId) === key ? pos : -1;
+
+  const entry: MovementLedgerEntry = {
+    schemaVersion: 1,
+    transactionId: key,
+    playerId,
+    fromClubId: textOrNull(move.fromClubId),
+    toClubId,
+    effectiveDate: text(move.effectiveDate ?? move.date),
+    status: text(move.status) || 'playerMoved',
+    source: textOrNull(move.source),
+    kind: textOrNull(move.kind),
+    simulationVersion: numberOrNull(move.simulationVersion),
+    updatedAt: new Date().toISOString(),
+  };
+  for (const field of ['playerName', 'playerPosition', 'playerBirthDate'] as const) {
+    const v = nonBlank(move[field]);
+    if (v !== '') entry[field] = v;
+  }
+
+  let previous: Rec | null = null;
+  if (existingAt >= 0) {
+    previous = list[existingAt] as Rec;
+    list[existingAt] = { ...previous, ...entry };
+  } else {
+    list.push(entry as unknown as Rec);
+    index.byTransactionId.set(key, list.length - 1);
+  }
+  countFreeAgentFlow(career, entry, previous);
+  appendPlayerClubHistory(career, entry, previous);
+  index.length = list.length;
+  bumpHistoryRevision(transfers);
+  return entry;
+}
+
+// ---------------------------------------------------------------------------
+// Free-agent flow statistics
+
+const MAX_FLOW_YEARS = 60;
+const FOUR_DIGIT_YEAR = /^\d{4}$/;
+
+/** The first 19xx, 20xx or 21xx in a text, else null. */
+export function parseYearFromText(value: unknown): number | null {
+  const m = /(19|20|21)\d{2}/.exec(text(value));
+  return m ? Number(m[0]) : null;
+}
+
+interface FlowKeys {
+  direction: 'inflow' | 'outflow';
+  reason: string;
+  system: string;
+}
+
+function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
+  const source = text(entry.source).toLowerCase();
+  const kind = text(entry.kind).toLowerCase();
+  const id = text(entry.transactionId).toUpperCase();
+  if (entry.toClubId === FREE_AGENTS_KEY) {
+    if (id.startsWith('CONTRACT_EXPIRY_')) {
+      return { direction: 'inflow', reason: 'CONTRACT_EXPIRY', system: source === 'user' ? 'USER_CONTRACT_SYSTEM' : 'CPU_CONTRACT_SYSTEM' };
+    }
+    if (id.startsWith('YOUTH_RELEASE_') || kind.includes('youth')) {
+      return { direction: 'inflow', reason: 'YOUTH_RELEASE', system: source === 'user' ? 'USER_YOUTH_RELEASE' : 'CPU_YOUTH_RELEASE' };
+    }
+    if (kind === 'emergency-release' || kind.includes('squad')) {
+      return { direction: 'inflow', reason: 'SQUAD_RELEASE', system: kind === 'emergency-release' ? 'CPU_SQUAD_MAINTENANCE' : 'SQUAD_SYSTEM' };
+    }
+    const system = source === 'user' ? 'USER_OTHER_INFLOW' : source === 'cpu' ? 'CPU_OTHER_INFLOW' : 'OTHER_INFLOW';
+    return { direction: 'inflow', reason: 'OTHER_INFLOW', system };
+  }
+  if (kind.includes('squad-maintenance') || kind.includes('recycle')) {
+    return { direction: 'outflow', reason: 'SIGNING', system: 'SQUAD_MAINTENANCE' };
+  }
+  const system = source === 'user' ? 'USER_SIGNING' : source === 'cpu' ? 'CPU_SIGNING' : 'OTHER_SIGNING';
+  return { direction: 'outflow', reason: 'SIGNING', system };
+}
+
+function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: string, key: string): void {
+  if (!isRecord(metrics[mapKey])) metrics[mapKey] = {};
+  const byYear = metrics[mapKey] as Rec;
+  if (!isRecord(byYear[year])) byYear[year] = { inflow: {}, outflow: {} };
+  const bucket = byYear[year] as Rec;
+  if (!isRecord(bucket[direction])) bucket[direction] = {};
+  const counts = bucket[direction] as Rec;
+  counts[key] = (Number(counts[key]) || 0) + 1;
+  const years = Object.keys(byYear).filter((y) => FOUR_DIGIT_YEAR.test(y)).map(Number).sort((a, b) => a - b);
+  for (let i = 0; years.length - i > MAX_FLOW_YEARS; i++) delete byYear[String(years[i])];
+}
+
+/** Counts a move into or out of the free-agent pool once, when it first becomes settled. */
+export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Rec | null): void {
+  if (!getCpuWorld(career) || !entry || !entry.playerId) return;
+  if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
+  const from = text(entry.fromClubId);
+  const to = text(entry.toClubId);
+  if (from === to || (from === FREE_AGENTS_KEY) === (to === FREE_AGENTS_KEY)) return;
+  const year = parseYearFromText(entry.effectiveDate) ?? parseYearFromText(entry.updatedAt);
+  if (year === null) return;
+  const metrics = ensureCpuWorldMetrics(career);
+  if (!metrics) return;
+  const keys = classifyFlow(entry);
+  addFlowCount(metrics, 'freeAgentFlowBySeason', String(year), keys.direction, keys.reason);
+  addFlowCount(metrics, 'freeAgentFlowReasonBySeason', String(year), keys.direction, keys.system);
+}
+
+// ---------------------------------------------------------------------------
+// Club history
+
+function rowCell(row: readonly unknown[], i: number): string {
+  const v = row[i];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** Adds the move's row to the player's club history unless an equal row exists. */
+export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEntry & { date?: unknown }, _previous?: Rec | null): void {
+  if (!isRecord(career) || !entry) return;
+  const transfers = ensureTransferState(career);
+  if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
+  const history = transfers.playerClubHistory as Rec;
+  const pid = entry.playerId;
+  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) {
+    Object.defineProperty(history, pid, { value: [], writable: true, enumerable: true, configurable: true });
+  }
+  const rows = history[pid] as PlayerClubHistoryRow[];
+  const row: PlayerClubHistoryRow = [
+    text(entry.effectiveDate || entry.date).slice(0, 10),
+    entry.fromClubId ?? null,
+    entry.toClubId,
+    entry.kind ?? null,
+  ];
+  while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
+  const exists = rows.some((r) => Array.isArray(r) && [0, 1, 2, 3].every((i) => rowCell(r, i) === rowCell(row, i)));
+  if (exists) return;
+  rows.push(row);
+  rows.sort((a, b) => {
+    const da = Array.isArray(a) ? rowCell(a, 0) : '';
+    const db = Array.isArray(b) ? rowCell(b, 0) : '';
+    return da < db ? -1 : da > db ? 1 : 0;
+  });
+  transfers.playerClubHistoryRevision = Math.max(0, Number(transfers.playerClubHistoryRevision) || 0) + 1;
+}
+
+// ---------------------------------------------------------------------------
+// Owners
+
+function ledgerListOf(career: unknown): Rec[] {
+  if (!isRecord(career)) return [];
+  const transfers = career.transfers;
+  if (isRecord(transfers) && Array.isArray(transfers.movementLedger)) return transfers.movementLedger as Rec[];
+  return Array.isArray(career.playerMovementLedger) ? (career.playerMovementLedger as Rec[]) : [];
+}
+
+function countsAsMove(entry: unknown): entry is Rec {
+  if (!isRecord(entry) || getEntityId(entry.playerId) === '' || text(entry.toClubId).trim() === '') return false;
+  const status = entry.status;
+  return status === undefined || status === null || status === '' || isSettledTransferStatus(status);
+}
+
+/** Player id → the container named by the player's latest settled entry. */
+export function buildLedgerOwnerMap(career: unknown): Map<string, LedgerOwnerRecord> {
+  const map = new Map<string, LedgerOwnerRecord>();
+  for (const entry of ledgerListOf(career)) {
+    if (!countsAsMove(entry)) continue;
+    const stamp = text(entry.effectiveDate || entry.date || entry.updatedAt);
+    const pid = getEntityId(entry.playerId);
+    const stored = map.get(pid);
+    if (!stored || stamp >= stored.stamp) map.set(pid, { owner: text(entry.toClubId).trim(), stamp });
+  }
+  return map;
+}
+
+function ownerText(value: unknown): string {
+  if (isRecord(value)) return text(value.owner ?? value.clubId ?? value.toClubId).trim();
+  return text(value).trim();
+}
+
+/** The ledger's owners with the caller's runtime owners laid over them. */
+export function buildAuthoritativeOwnerMap(career: unknown, preferred?: unknown): Map<string, LedgerOwnerRecord> {
+  const map = buildLedgerOwnerMap(career);
+  const lay = (id: unknown, owner: unknown): void => {
+    const pid = getEntityId(id);
+    const o = ownerText(owner);
+    if (pid !== '' && o !== '') map.set(pid, { owner: o, stamp: RUNTIME_AUTHORITATIVE_STAMP });
+  };
+  if (preferred instanceof Map) {
+    for (const [id, owner] of preferred) lay(id, owner);
+  } else if (Array.isArray(preferred)) {
+    for (const rec of preferred) if (isRecord(rec)) lay(rec.playerId ?? rec.id, rec);
+  } else if (isRecord(preferred)) {
+    for (const id of Object.keys(preferred)) lay(id, preferred[id]);
+  }
+  return map;
+}
+
+// ---------------------------------------------------------------------------
+// Applying the ledger to rebuilt squads
+
+export interface LoadIndexEntry {
+  player: Rec;
+  clubId?: string;
+  containerId?: string;
+}
+
+export type LoadPlayerIndex = Map<string, LoadIndexEntry>;
+
+function latestMoves(career: unknown): Map<string, string> {
+  const latest = new Map<string, { stamp: string; to: string }>();
+  for (const entry of ledgerListOf(career)) {
+    if (!countsAsMove(entry)) continue;
+    const stamp = text(entry.effectiveDate || entry.updatedAt);
+    const pid = getEntityId(entry.playerId);
+    const stored = latest.get(pid);
+    if (!stored || stamp >= stored.stamp) latest.set(pid, { stamp, to: text(entry.toClubId).trim() });
+  }
+  return new Map([...latest].map(([id, v]) => [id, v.to]));
+}
+
+function removeIds(list: unknown, ids: ReadonlySet<string>): void {
+  if (!Array.isArray(list) || ids.size === 0) return;
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    if (!ids.has(getEntityId(list[r]))) list[w++] = list[r];
+  }
+  list.length = w;
+}
+
+/** Moves every player with a settled ledger entry into the container of its latest entry. */
+export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(squads: S, career: unknown, loadIndex?: LoadPlayerIndex | null): S {
+  if (!isRecord(squads)) return squads;
+  const moves = latestMoves(career);
+  if (moves.size === 0) return squads;
+  const map = squads as Rec;
+  if (loadIndex instanceof Map) {
+    let unresolved = 0;
+    const noted = new Map<string, Set<string>>();
+    const note = (key: string, pid: string): void => {
+      if (key === '' || hasNationalTeamKeyForm(key)) return;
+      let set = noted.get(key);
+      if (!set) noted.set(key, (set = new Set()));
+      set.add(pid);
+    };
+    const resolved: [string, string, Rec][] = [];
+    for (const [pid, target] of moves) {
+      const indexed = loadIndex.get(pid);
+      if (!target || !indexed || !isRecord(indexed.player)) { unresolved++; continue; }
+      note(text(indexed.containerId ?? indexed.clubId), pid);
+      note(target, pid);
+      resolved.push([pid, target, indexed.player]);
+    }
+    for (const [key, ids] of noted) removeIds(map[key], ids);
+    for (const [pid, target, player] of resolved) {
+      if (!Array.isArray(map[target])) map[target] = [];
+      assignPlayerToContainer(player, target);
+      (map[target] as Rec[]).push(player);
+      loadIndex.set(pid, { player, clubId: target, containerId: target });
+    }
+    console.log(
+      `✅ Movement-Ledger per Shared-Index angewendet | players=${resolved.length} | unresolved=${unresolved} | touchedClubs=${noted.size} | fullWorldScan=skipped`,
+    );
+    return squads;
+  }
+
+  const found = new Map<string, Rec>();
+  for (const key of Object.keys(map)) {
+    const list = map[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      const pid = getEntityId(p);
+      if (moves.has(pid) && isRecord(p) && !found.has(pid)) found.set(pid, p);
+    }
+  }
+  const ids = new Set(moves.keys());
+  for (const key of Object.keys(map)) {
+    if (!hasNationalTeamKeyForm(key)) removeIds(map[key], ids);
+  }
+  for (const [pid, target] of moves) {
+    const player = found.get(pid);
+    if (!player) continue;
+    if (!Array.isArray(map[target])) map[target] = [];
+    removeIds(map[target], new Set([pid]));
+    assignPlayerToContainer(player, target);
+    (map[target] as Rec[]).push(player);
+  }
+  return squads;
+}

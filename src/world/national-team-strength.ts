@@ -1,0 +1,216 @@
+// A national team's strength anchor: the rating its squad is expected to reach.
+// It starts from the nation's top league (or the nation entry's rating), follows
+// the real players when the nation has enough of them, and drifts once a year
+// toward the real players, the coefficient standing and its starting value.
+
+import { createIdRecord, isRecord } from '../app/utils';
+import { findDatabaseNation, normalizeNationMatchKey } from './nations';
+import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
+
+type Rec = Record<string, any>;
+type StoreLike = Rec | null | undefined;
+
+export interface NationalTeamDynamicsRow {
+  version: 1;
+  baselineAnchor: number;
+  dynamicAnchor: number;
+  lastSeason: number;
+  realPoolRating: number | null;
+  coefficientSignal: number;
+}
+
+export interface AnchorResult {
+  anchor: number;
+  realPoolRating: number | null;
+  coefficientSignal: number;
+  enoughRealPlayers?: boolean;
+  row?: NationalTeamDynamicsRow;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function positive(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+function clamp(n: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, n));
+}
+
+function isRealPlayer(p: unknown): p is Rec {
+  return isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true;
+}
+
+/** The rating of a nation entry, when it carries one above 0. */
+export function readNationEntryTeamRating(entry: unknown): number | null {
+  if (!isRecord(entry)) return null;
+  for (const v of [entry.team_rating, entry.teamRating, entry.rating]) {
+    if (v !== undefined && v !== null) return positive(typeof v === 'string' ? Number(v) : v);
+  }
+  return null;
+}
+
+export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown): number | null {
+  const nation = findDatabaseNation(store as never, nationName);
+  if (!nation || !isRecord(store)) return null;
+  const key = normalizeNationMatchKey(nation.name ?? nationName);
+  const nationId = text(nation.id).trim();
+  const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: unknown): l is Rec => {
+    if (!isRecord(l) || l.inactive) return false;
+    if (nationId !== '' && text(l.nationId).trim() === nationId) return true;
+    return ['databaseNation', 'country', 'nation', 'association', 'region'].some((f) => l[f] !== undefined && l[f] !== null && normalizeNationMatchKey(l[f]) === key);
+  });
+  if (leagues.length === 0) return null;
+  const levelOf = (l: Rec): number | null => positive(l.level) ?? positive(l.leagueLevel) ?? positive(l.tier);
+  const levels = leagues.map(levelOf).filter((v): v is number => v !== null);
+  const top = levels.length > 0 ? Math.min(...levels) : null;
+  const kept = top === null ? leagues : leagues.filter((l) => levelOf(l) === top);
+  const ids = new Set(kept.map((l) => text(l.id)).filter(Boolean));
+  const names = new Set(kept.map((l) => text(l.name)).filter(Boolean));
+  const ratings: number[] = [];
+  for (const c of Array.isArray(store.clubs) ? store.clubs : []) {
+    if (!isRecord(c) || c.isNationalTeam === true || c.isYouthNationalTeam === true || c.inactive) continue;
+    if (!ids.has(text(c.leagueId)) && !names.has(text(c.league))) continue;
+    const r = positive(c.rating) ?? positive(c.teamRating) ?? positive(c.strength);
+    if (r !== null) ratings.push(r);
+  }
+  if (ratings.length === 0) return null;
+  ratings.sort((a, b) => b - a);
+  const mean = ratings.reduce((s, v) => s + v, 0) / ratings.length;
+  const topCount = Math.max(3, Math.ceil(0.45 * ratings.length));
+  const best = ratings.slice(0, topCount);
+  const topMean = best.reduce((s, v) => s + v, 0) / best.length;
+  return round2(clamp(0.55 * mean + 0.45 * topMean + 1.5, 35, 94));
+}
+
+/** The static anchor: the top league's strength for a database nation, else the entry's rating. */
+export function resolveNationalTeamRating(store: StoreLike, nationName: unknown, entry?: unknown): number | null {
+  if (findDatabaseNation(store as never, nationName)) return computeNationLeagueAnchor(store, nationName);
+  return readNationEntryTeamRating(entry);
+}
+
+export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
+  const real = (Array.isArray(players) ? players : []).filter(isRealPlayer);
+  const ovr = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+  real.sort((a, b) => ovr(b) - ovr(a) || (text(a.id) < text(b.id) ? -1 : text(a.id) > text(b.id) ? 1 : 0));
+  const pool = real.slice(0, Math.max(11, targetSize));
+  if (pool.length < 8) return null;
+  return computeTopElevenAverage(pool);
+}
+
+/** Accents stripped, lower case, every other run of signs one space ("ß" too). */
+export function normalizeCoefficientNationKey(value: unknown): string {
+  return text(value)
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+/**
+ * The confederation coefficient ranking: confederation → ordered nation rows.
+ * Read from the career's coefficient record (the international competitions keep it there).
+ */
+function readRankingsByConfederation(store: StoreLike): Map<string, unknown[]> {
+  const out = new Map<string, unknown[]>();
+  const career = isRecord(store) && isRecord(store.career) ? store.career : null;
+  const coeff = career && isRecord(career.coefficients) ? career.coefficients : null;
+  const ranking = coeff?.rankingsByConfederation;
+  if (ranking instanceof Map) {
+    for (const [k, v] of ranking) if (Array.isArray(v)) out.set(String(k), v);
+  } else if (isRecord(ranking)) {
+    for (const k of Object.keys(ranking)) if (Array.isArray(ranking[k])) out.set(k, ranking[k] as unknown[]);
+  }
+  return out;
+}
+
+export function getNationCoefficientSignals(store: StoreLike): Map<string, number> {
+  const signals = new Map<string, number>();
+  try {
+    for (const rows of readRankingsByConfederation(store).values()) {
+      if (rows.length <= 1) continue;
+      const n = rows.length;
+      rows.forEach((row, i) => {
+        if (!isRecord(row)) return;
+        const key = normalizeCoefficientNationKey(row.nation);
+        if (key === '') return;
+        const rank = positive(row.rank) ?? i + 1;
+        const d = 1 - (rank - 1) / Math.max(1, n - 1);
+        signals.set(key, round2((d - 0.5) * 3));
+      });
+    }
+  } catch {
+    // A broken ranking leaves the signals read so far.
+  }
+  return signals;
+}
+
+function careerCalendarYear(career: Rec): number {
+  const raw = career.currentDate;
+  const d = raw instanceof Date ? raw : raw !== undefined && raw !== null && raw !== '' ? new Date(raw as string) : null;
+  return d && !Number.isNaN(d.getTime()) ? d.getFullYear() : new Date().getFullYear();
+}
+
+export interface AnchorInput {
+  store: StoreLike;
+  nationName: string;
+  staticAnchor?: number | null;
+  realPlayers?: readonly unknown[];
+  targetSize?: number;
+  coefficientSignals?: ReadonlyMap<string, number> | null;
+}
+
+export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
+  const { store, nationName } = input;
+  const targetSize = input.targetSize ?? 26;
+  const players = input.realPlayers ?? [];
+  const stat = typeof input.staticAnchor === 'number' && Number.isFinite(input.staticAnchor) ? input.staticAnchor : null;
+  const real = computeRealPoolRating(players, targetSize);
+  const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
+  if (!career) {
+    return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };
+  }
+  if (!isRecord(career.nationalTeamDynamics)) career.nationalTeamDynamics = createIdRecord();
+  const map = career.nationalTeamDynamics as Rec;
+  const year = careerCalendarYear(career);
+  const start = stat ?? real ?? 55;
+  const signal = input.coefficientSignals?.get(normalizeCoefficientNationKey(nationName)) ?? 0;
+  const realCount = players.filter(isRealPlayer).length;
+  const enough = realCount >= Math.max(16, Math.round(0.65 * targetSize));
+  const existing = Object.prototype.hasOwnProperty.call(map, nationName) && isRecord(map[nationName]) ? (map[nationName] as unknown as NationalTeamDynamicsRow) : null;
+  let row: NationalTeamDynamicsRow;
+  if (!existing) {
+    row = {
+      version: 1,
+      baselineAnchor: round2(start),
+      dynamicAnchor: round2(enough && real !== null ? real : start),
+      lastSeason: year,
+      realPoolRating: real === null ? null : round2(real),
+      coefficientSignal: signal,
+    };
+  } else if (existing.lastSeason !== year) {
+    const current = typeof existing.dynamicAnchor === 'number' ? existing.dynamicAnchor : typeof existing.baselineAnchor === 'number' ? existing.baselineAnchor : start;
+    const base = typeof existing.baselineAnchor === 'number' ? existing.baselineAnchor : start;
+    const pull = real ?? current;
+    const [aim, limit] = enough ? [0.74 * pull + 0.26 * base + 0.25 * signal, 0.38] : [0.38 * pull + 0.62 * base + 0.22 * signal, 0.28];
+    row = existing;
+    row.dynamicAnchor = round2(clamp(current + clamp(aim - current, -limit, limit), 35, 94));
+    row.lastSeason = year;
+    row.realPoolRating = real === null ? null : round2(real);
+    row.coefficientSignal = signal;
+  } else {
+    row = existing;
+    if (real !== null) row.realPoolRating = round2(real);
+    row.coefficientSignal = signal;
+  }
+  Object.defineProperty(map, nationName, { value: row, writable: true, enumerable: true, configurable: true });
+  const anchor = typeof row.dynamicAnchor === 'number' ? row.dynamicAnchor : start;
+  return { anchor, realPoolRating: real, coefficientSignal: signal, enoughRealPlayers: enough, row };
+}

@@ -1,0 +1,491 @@
+// Player ownership integrity: every player sits in exactly one container of the
+// squads map (a club, one youth team of a club, or the free-agent pool). The full
+// repair restores that rule over the whole world, the targeted repair over a
+// known set of players; the summaries only report. The checkpoint lets the save
+// skip the full repair while nothing that bears on ownership has changed.
+
+import { getRetiredPlayerIds } from '../career/cpu-world-state';
+import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS } from '../career/transfer-state';
+import { createIdRecord, isRecord } from '../app/utils';
+import {
+  FREE_AGENTS_KEY, assignPlayerToContainer, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
+  isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
+} from './movement-ledger';
+import type { LedgerOwnerRecord } from './movement-ledger';
+
+type Rec = Record<string, any>;
+type Squads = Record<string, unknown>;
+
+const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
+const YOUTH_SUFFIX = /_U(15|17|19)$/i;
+
+export interface OwnershipCandidate {
+  ownerKey: string;
+  player: Rec;
+  category: 'free' | 'youth' | 'senior';
+}
+
+export interface MultiClubReport {
+  players: number;
+  uniquePlayers: number;
+  duplicateIds: { playerId: string; owners: string[] }[];
+  duplicateCount: number;
+  orphaned: number;
+}
+
+export interface OwnershipRepairReport extends MultiClubReport {
+  duplicatesRemoved: number;
+  loanReferencesPruned: number;
+  unknownReferencesPruned: number;
+  retiredOwnershipRemoved: number;
+  nationalYouthCanonicalEntriesPruned: number;
+}
+
+export interface TargetedOwnershipReport {
+  fastPath: true;
+  candidates: number;
+  found: number;
+  orphaned: number;
+  duplicateCount: number;
+  duplicatesRemoved: number;
+}
+
+export interface OwnershipOptions {
+  reason?: string;
+  preferredOwnershipById?: unknown;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function squadsOf(store: Rec): Squads {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub as Squads;
+  if (isRecord(store.playersByClub)) return store.playersByClub as Squads;
+  return createIdRecord();
+}
+
+function categoryOf(key: string): OwnershipCandidate['category'] {
+  if (key === FREE_AGENTS_KEY) return 'free';
+  return isYouthMirrorClubId(key) ? 'youth' : 'senior';
+}
+
+/** Score of one occurrence of a player; the highest wins, the first found wins a tie. */
+export function scoreOwnershipCandidate(candidate: OwnershipCandidate, ledgerOwner?: LedgerOwnerRecord | string | null, managedClubId?: unknown): number {
+  const key = candidate.ownerKey;
+  const player = candidate.player;
+  const owner = typeof ledgerOwner === 'string' ? ledgerOwner : ledgerOwner?.owner;
+  let score = 0;
+  if (owner !== undefined && owner !== '' && owner === key) score += 10_000;
+  const own = text(player?.clubId).trim();
+  if (own !== '' && (own === key || own.replace(YOUTH_SUFFIX, '') === key.replace(YOUTH_SUFFIX, ''))) score += 1_000;
+  const managed = text(managedClubId);
+  if (managed !== '' && key === managed && !isYouthPlayerEntry(player)) score += 500;
+  if (candidate.category === 'senior') score += 700;
+  else if (candidate.category === 'youth') score += isYouthPlayerEntry(player) ? 500 : 100;
+  else score += 10;
+  return score;
+}
+
+/** Resolves one player held by several containers; returns the entries removed. */
+function resolvePlayer(squads: Squads, pid: string, candidates: OwnershipCandidate[], owners: Map<string, LedgerOwnerRecord>, managed: string): number {
+  const keys = [...new Set(candidates.map((c) => c.ownerKey))];
+  if (keys.length === 1) {
+    assignPlayerToContainer(candidates[0].player, keys[0]);
+    return 0;
+  }
+  const owner = owners.get(pid);
+  let best = candidates[0];
+  let bestScore = -Infinity;
+  for (const c of candidates) {
+    const s = scoreOwnershipCandidate(c, owner, managed);
+    if (s > bestScore) { best = c; bestScore = s; }
+  }
+  assignPlayerToContainer(best.player, best.ownerKey);
+  let removed = 0;
+  for (const key of keys) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    if (key === best.ownerKey) {
+      for (let i = 0; i < list.length; i++) if (getEntityId(list[i]) === pid) list[i] = best.player;
+      continue;
+    }
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      if (getEntityId(list[r]) === pid) removed++;
+      else list[w++] = list[r];
+    }
+    list.length = w;
+  }
+  return removed;
+}
+
+function removeArchived(list: unknown, archived: ReadonlySet<string>): number {
+  if (!Array.isArray(list) || archived.size === 0) return 0;
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    if (!archived.has(getEntityId(list[r]))) list[w++] = list[r];
+  }
+  const removed = list.length - w;
+  list.length = w;
+  return removed;
+}
+
+function youthRecord(map: Rec, clubId: string): Rec {
+  let rec = map[clubId];
+  if (!isRecord(rec)) {
+    rec = {};
+    map[clubId] = rec;
+  }
+  return rec as Rec;
+}
+
+function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, withMyYouth: boolean): void {
+  store.squadsByClub = squads;
+  store.playersByClub = squads;
+  store.youthSquadsByClub = youth;
+  if (career) career.youthSquadsByClub = youth;
+  store.freeAgents = Array.isArray(squads[FREE_AGENTS_KEY]) ? squads[FREE_AGENTS_KEY] : [];
+  const managed = career ? text(career.clubId) : '';
+  if (managed !== '') {
+    store.mySquad = Array.isArray(squads[managed]) ? squads[managed] : [];
+    if (withMyYouth && career && isRecord(youth[managed])) career.myYouthSquads = youth[managed];
+  }
+}
+
+function storeReport(career: Rec | null, report: object, reason: string): void {
+  if (!career) return;
+  if (!isRecord(career.integrity)) career.integrity = {};
+  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: new Date().toISOString(), reason };
+}
+
+/** Collects each player's occurrences over the non-national lists, in map and list order. */
+function collectCandidates(squads: Squads, clubs: Map<string, Rec>, wanted?: ReadonlySet<string>): Map<string, OwnershipCandidate[]> {
+  const out = new Map<string, OwnershipCandidate[]>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    const category = categoryOf(key);
+    for (const p of list) {
+      const pid = getEntityId(p);
+      if (pid === '' || (wanted && !wanted.has(pid)) || !isRecord(p)) continue;
+      let arr = out.get(pid);
+      if (!arr) out.set(pid, (arr = []));
+      arr.push({ ownerKey: key, player: p, category });
+    }
+  }
+  return out;
+}
+
+/** Player id → first non-national container holding it. */
+function containerMap(squads: Squads, clubs: Map<string, Rec>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    for (const p of list) {
+      const pid = getEntityId(p);
+      if (pid !== '' && !out.has(pid)) out.set(pid, key);
+    }
+  }
+  return out;
+}
+
+const KEPT_LEGACY_STATUSES: ReadonlySet<string> = new Set(['completed', 'done', 'cancelled', 'canceled', 'failed', 'rejected']);
+
+function pruneTransferState(career: Rec, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
+  const transfers = career.transfers;
+  if (!isRecord(transfers)) return { loans: 0, unknown: 0 };
+  let loans = 0;
+  let unknown = 0;
+  if (Array.isArray(transfers.activeLoans)) {
+    transfers.activeLoans = transfers.activeLoans.filter((loan: unknown) => {
+      if (!isRecord(loan)) return true;
+      const status = (text(loan.status) || 'active').toLowerCase();
+      if (!OPEN_LOAN_STATUSES.has(status)) return true;
+      const pid = getEntityId(loan.playerId);
+      const at = located.get(pid);
+      let drop = pid === '' || at === undefined || archived.has(pid);
+      if (!drop && (status === 'active' || status === 'option-triggered')) {
+        const to = text(loan.toClubId).trim();
+        drop = to === '' || to !== at;
+      }
+      if (drop) loans++;
+      return !drop;
+    });
+  }
+  for (const name of LEGACY_TRANSFER_LISTS) {
+    const list = transfers[name];
+    if (!Array.isArray(list)) continue;
+    transfers[name] = list.filter((entry: unknown) => {
+      if (!isRecord(entry)) return true;
+      if (KEPT_LEGACY_STATUSES.has(text(entry.status).toLowerCase())) return true;
+      const pid = getEntityId(entry.playerId ?? entry.id);
+      if (pid === '' || (located.has(pid) && !archived.has(pid))) return true;
+      unknown++;
+      return false;
+    });
+  }
+  return { loans, unknown };
+}
+
+/** Full repair over the whole world. */
+export function repairPlayerOwnership(store: Rec | null | undefined, options: OwnershipOptions = {}): OwnershipRepairReport | { duplicatesRemoved: 0; orphaned: 0; players: 0 } {
+  if (!isRecord(store)) return { duplicatesRemoved: 0, orphaned: 0, players: 0 };
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const squads = squadsOf(store);
+  const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
+  const clubs = buildClubMap(store.clubs);
+  const managed = career ? text(career.clubId) : '';
+
+  let nationalYouthPruned = 0;
+  for (const key of Object.keys(youth)) {
+    if (/^NT_/i.test(key)) { delete youth[key]; nationalYouthPruned++; }
+  }
+  const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
+
+  const archived = getRetiredPlayerIds(career);
+  let retiredRemoved = 0;
+  if (archived.size > 0) {
+    for (const key of Object.keys(squads)) {
+      if (!isNationalTeamInClubMap(key, clubs)) retiredRemoved += removeArchived(squads[key], archived);
+    }
+    for (const key of Object.keys(youth)) {
+      const rec = youth[key];
+      if (isRecord(rec)) for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(rec[t], archived);
+    }
+    if (career && isRecord(career.myYouthSquads)) {
+      for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(career.myYouthSquads[t], archived);
+    }
+  }
+
+  const youthClubs = new Set<string>(Object.keys(youth));
+  for (const key of Object.keys(squads)) {
+    const m = parseYouthMirrorClubId(key);
+    if (m) youthClubs.add(m.baseClubId);
+  }
+  const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
+  const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as Rec) : null;
+  for (const clubId of youthClubs) {
+    const rec = isRecord(youth[clubId]) ? (youth[clubId] as Rec) : null;
+    const lists: Rec = {};
+    for (const t of YOUTH_TEAMS) {
+      const mirrorKey = `${clubId}_${t.toUpperCase()}`;
+      const taken = new Set<string>();
+      const merged: unknown[] = [];
+      const sources = [rec?.[t], squads[mirrorKey], altSquads?.[mirrorKey], clubId === managed ? myYouth?.[t] : undefined];
+      for (const src of sources) {
+        if (!Array.isArray(src)) continue;
+        for (const p of src) {
+          const pid = getEntityId(p);
+          if (pid === '' || archived.has(pid) || taken.has(pid)) continue;
+          taken.add(pid);
+          merged.push(p);
+        }
+      }
+      squads[mirrorKey] = merged;
+      lists[t] = merged;
+    }
+    Object.assign(youthRecord(youth, clubId), lists);
+  }
+
+  for (const key of Object.keys(squads)) {
+    if (Array.isArray(squads[key])) squads[key] = uniqueById(squads[key]);
+  }
+
+  let duplicatesRemoved = 0;
+  for (const [pid, candidates] of collectCandidates(squads, clubs)) {
+    if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
+  }
+
+  for (const clubId of youthClubs) {
+    const rec = youthRecord(youth, clubId);
+    for (const t of YOUTH_TEAMS) {
+      const mirrorKey = `${clubId}_${t.toUpperCase()}`;
+      const list = Array.isArray(squads[mirrorKey]) ? uniqueById(squads[mirrorKey]) : Array.isArray(rec[t]) ? rec[t] : [];
+      squads[mirrorKey] = list;
+      rec[t] = list;
+    }
+  }
+
+  writeBack(store, squads, youth, career, true);
+
+  const pruned = career ? pruneTransferState(career, containerMap(squads, clubs), archived) : { loans: 0, unknown: 0 };
+  const report: OwnershipRepairReport = {
+    ...findMultiClubPlayers(store),
+    duplicatesRemoved,
+    loanReferencesPruned: pruned.loans,
+    unknownReferencesPruned: pruned.unknown,
+    retiredOwnershipRemoved: retiredRemoved,
+    nationalYouthCanonicalEntriesPruned: nationalYouthPruned,
+  };
+  storeReport(career, report, options.reason ?? 'runtime');
+  return report;
+}
+
+/** Repairs only the given players; leaves archives, national youth records and transfer references alone. */
+export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
+  const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
+  if (!isRecord(store)) return zero;
+  const wanted = new Set<string>();
+  for (const id of ids ?? []) {
+    const t = getEntityId(id);
+    if (t !== '') wanted.add(t);
+  }
+  if (wanted.size === 0) return zero;
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const squads = squadsOf(store);
+  const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
+  const clubs = buildClubMap(store.clubs);
+  const managed = career ? text(career.clubId) : '';
+  const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
+
+  let duplicatesRemoved = 0;
+  const candidates = new Map<string, OwnershipCandidate[]>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    const category = categoryOf(key);
+    const seen = new Set<string>();
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
+      const pid = getEntityId(p);
+      if (wanted.has(pid)) {
+        if (seen.has(pid)) { duplicatesRemoved++; continue; }
+        seen.add(pid);
+        if (isRecord(p)) {
+          let arr = candidates.get(pid);
+          if (!arr) candidates.set(pid, (arr = []));
+          arr.push({ ownerKey: key, player: p, category });
+        }
+      }
+      list[w++] = p;
+    }
+    list.length = w;
+  }
+  let duplicateCount = 0;
+  for (const [pid, cands] of candidates) {
+    if (new Set(cands.map((c) => c.ownerKey)).size > 1) duplicateCount++;
+    if (cands.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, cands, owners, managed);
+  }
+  for (const key of Object.keys(squads)) {
+    const m = parseYouthMirrorClubId(key);
+    if (m && isRecord(youth[m.baseClubId]) && Array.isArray(squads[key])) (youth[m.baseClubId] as Rec)[m.teamKey] = squads[key];
+  }
+  writeBack(store, squads, youth, career, false);
+  const report: TargetedOwnershipReport = {
+    fastPath: true,
+    candidates: wanted.size,
+    found: candidates.size,
+    orphaned: wanted.size - candidates.size,
+    duplicateCount,
+    duplicatesRemoved,
+  };
+  storeReport(career, report, options.reason ?? 'runtime-targeted');
+  return report;
+}
+
+// ---------------------------------------------------------------------------
+// Reports
+
+/** Occurrences and owners of every player over the non-national lists. */
+export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubReport {
+  const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
+  if (!isRecord(store)) return report;
+  const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
+  const clubs = buildClubMap(store.clubs);
+  const owners = new Map<string, Set<string>>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    for (const p of list) {
+      const pid = getEntityId(p);
+      if (pid === '') continue;
+      report.players++;
+      let set = owners.get(pid);
+      if (!set) owners.set(pid, (set = new Set()));
+      set.add(key);
+    }
+  }
+  report.uniquePlayers = owners.size;
+  for (const [playerId, set] of owners) if (set.size > 1) report.duplicateIds.push({ playerId, owners: [...set] });
+  report.duplicateCount = report.duplicateIds.length;
+  return report;
+}
+
+const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed', 'cancelled', 'canceled', 'rejected', 'expired']);
+
+function isOpenTransferEntry(entry: unknown): entry is Rec {
+  if (!isRecord(entry) || getEntityId(entry.playerId) === '' || !entry.status) return false;
+  const s = text(entry.status).toLowerCase();
+  return !CLOSED_ENTRY_STATUSES.has(s) && !s.startsWith('failed') && !s.startsWith('contract-failed');
+}
+
+export interface SquadSizeSummary {
+  version: 1;
+  reason: string;
+  capturedAt: string;
+  playerSlots: number;
+  uniquePlayers: number;
+  duplicateIds: MultiClubReport['duplicateIds'];
+  duplicateCount: number;
+  perClub: Record<string, number>;
+  freeAgents: number;
+  activeContracts: number;
+  youthContracts: number;
+  activeLoans: number;
+  orphanedLoanReferences: number;
+  orphanedTransferReferences: number;
+  orphanedReferences: number;
+}
+
+/** Sizes, contracts and dangling references, without changing anything. */
+export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
+  const multi = findMultiClubPlayers(store);
+  const summary: SquadSizeSummary = {
+    version: 1, reason: options.reason ?? 'runtime', capturedAt: new Date().toISOString(), playerSlots: 0,
+    uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount,
+    perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
+    orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
+  };
+  if (!isRecord(store)) return summary;
+  const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
+  const clubs = buildClubMap(store.clubs);
+  const seen = new Set<string>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    summary.perClub[key] = list.length;
+    summary.playerSlots += list.length;
+    if (key === FREE_AGENTS_KEY) summary.freeAgents = list.length;
+    for (const p of list) {
+      const pid = getEntityId(p);
+      if (pid === '' || seen.has(pid)) continue;
+      seen.add(pid);
+      const rec = isRecord(p) ? p : {};
+      const youth = text(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
+      if (youth) summary.youthContracts++;
+      else if (key !== FREE_AGENTS_KEY && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
+    }
+  }
+  const transfers = isRecord(store.career) && isRecord(store.career.transfers) ? (store.career.transfers as Rec) : null;
+  if (transfers) {
+    for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
+      if (!isRecord(loan) || !OPEN_LOAN_STATUSES.has(text(loan.status).toLowerCase())) continue;
+      summary.activeLoans++;
+      if (!seen.has(getEntityId(loan.playerId))) summary.orphanedLoanReferences++;
+    }
+    for (const name of TRANSFER_ENTRY_LISTS) {
+      const list = transfers[name];
+      if (!Array.isArray(list)) continue;
+      for (const entry of list) {
+        if (isOpenTransferEntry(entry) && !seen.has(getEntityId(entry.playerId))) summary.orphanedTransferReferences++;
+      }
+    }
+  }
+  summary.orphanedReferences = summary.orphanedLoanReferences + summary.orphanedTransferReferences;
+  return summary;
+}
+
+export { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from './ownership-checkpoint';

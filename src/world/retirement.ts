@@ -1,0 +1,412 @@
+// The retirement model decides, for one player and one season, whether the
+// player ends the career when that season ends. Every chance is drawn from
+// seeded streams keyed by the career seed and the player id, so a career retires
+// the same players in the same seasons. The model only decides; the season
+// change, the computer world, the inbox and the dealings act on it.
+
+import { seededFloat, seededInt } from '../app/seed';
+import { isRecord, roundHalfUp, toNumber } from '../app/utils';
+import { computeProfessionalScore, getProfessionalLevelForScore } from './club-profile';
+import { playerAgeAt } from './player-age';
+
+type Rec = Record<string, any>;
+type StoreLike = Rec | null | undefined;
+
+export const RETIREMENT_MODEL_VERSION = 1;
+export const RETIREMENT_SEASON_ROLL_VERSION = 1;
+
+export type RetirementLevel = 'amateur' | 'semi_pro' | 'pro' | 'unknown';
+
+export interface RetirementTargetRecord {
+  version: 1;
+  targetAge: number;
+  hardCapAge: number;
+  goalkeeper: boolean;
+  leagueLevel: number | null;
+  professionalLevel: RetirementLevel;
+  clubId: string;
+}
+
+export interface LegacyRetirementSpread {
+  applies: boolean;
+  allowed: boolean;
+  delaySeasons: number;
+  seasonOrdinal: number | null;
+  firstSeasonEndYear?: number;
+  ageAtFirstSeasonEnd?: number;
+}
+
+export interface RetirementDecision {
+  shouldRetire: boolean;
+  forced?: boolean;
+  reachedTarget?: boolean;
+  contractAligned?: boolean;
+  retirementProbability?: number;
+  retirementRoll?: number;
+  probabilityPassed?: boolean;
+  legacySpreadApplied?: boolean;
+  legacySpreadAllowed?: boolean;
+  legacyDelaySeasons?: number;
+  legacySeasonOrdinal?: number | null;
+  age?: number;
+  seasonEndYear?: number;
+  targetAge?: number;
+  hardCapAge?: number;
+  goalkeeper?: boolean;
+  leagueLevel?: number | null;
+  professionalLevel?: RetirementLevel;
+  reason: string;
+}
+
+export interface RetirementOptions {
+  club?: Rec | null;
+  clubId?: unknown;
+}
+
+// ---------------------------------------------------------------------------
+// Small readers
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function careerOf(state: StoreLike): Rec | null {
+  return isRecord(state) && isRecord(state.career) ? (state.career as Rec) : null;
+}
+
+/** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
+export function toLedgerDate(value: unknown): Date {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date() : new Date(value.getTime());
+  if (value === undefined || value === null || value === '' || value === 0) return new Date();
+  const d = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim())
+    ? new Date(`${value.trim()}T00:00:00`)
+    : new Date(value as string | number);
+  return Number.isNaN(d.getTime()) ? new Date() : d;
+}
+
+export function clampRetirementValue(value: unknown, min: number, max: number): number {
+  const n = typeof value === 'number' && !Number.isNaN(value) ? value : 0;
+  return Math.min(max, Math.max(min, n));
+}
+
+export function getCareerSeed(state: StoreLike): unknown {
+  const c = careerOf(state);
+  if (!c) return 'career';
+  for (const v of [c.careerSeed, c.worldSeed, c.seed]) if (present(v) && v !== '') return v;
+  return 'career';
+}
+
+export function getPlayerIdText(player: unknown): string {
+  if (!isRecord(player)) return '';
+  const id = present(player.id) ? player.id : player.playerId;
+  return text(id);
+}
+
+export function isRetiredPlayer(player: unknown): boolean {
+  return isRecord(player) && (player.retired === true || player.isRetired === true || player.__retiredArchive === true);
+}
+
+function positionOf(player: Rec): string {
+  for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return text(v).toUpperCase();
+  return '';
+}
+
+export function isGoalkeeperPlayer(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const p = positionOf(player);
+  return p === 'TW' || p === 'GK' || p.includes('GOALKEEPER');
+}
+
+function isFreeAgentPlayer(player: Rec): boolean {
+  return player.clubId === 'FREE_AGENTS' || player.isFreeAgent === true;
+}
+
+function positiveNumber(value: unknown): number | null {
+  if (!present(value)) return null;
+  const n = toNumber(value);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The club's league level, else its league's level; null when neither is known. */
+export function getClubLeagueLevelForRetirement(state: StoreLike, club: unknown): number | null {
+  if (!isRecord(club)) return null;
+  const own = positiveNumber(club.leagueLevel) ?? positiveNumber(club.level);
+  if (own !== null) return own;
+  const leagueName = present(club.league) ? club.league : club.leagueName;
+  if (!present(leagueName) || !isRecord(state) || !Array.isArray(state.leagues)) return null;
+  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as Rec | undefined;
+  return league ? positiveNumber(league.level) : null;
+}
+
+const AGE_TABLE: readonly [number, number][] = [
+  [0.003, 32], [0.012, 33], [0.045, 34], [0.155, 35], [0.38, 36], [0.67, 37], [0.86, 38], [0.945, 39], [0.982, 40], [0.996, 41],
+];
+
+/** Base retirement age for a uniform draw in [0, 1). */
+export function drawRetirementAge(u: number): number {
+  for (const [below, age] of AGE_TABLE) if (u < below) return age;
+  return 42;
+}
+
+function stripYouthSuffix(id: string): string {
+  return id.replace(/_U(15|17|19)$/i, '');
+}
+
+export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Rec | null {
+  if (isRecord(clubOrId)) return clubOrId;
+  const p = isRecord(player) ? player : {};
+  let id = stripYouthSuffix(text(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
+  if (id === 'FREE_AGENTS') id = stripYouthSuffix(text(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
+  if (id === '' || id === 'FREE_AGENTS' || !isRecord(state) || !Array.isArray(state.clubs)) return null;
+  return ((state.clubs as unknown[]).find((c) => isRecord(c) && text(c.id) === id) as Rec | undefined) ?? null;
+}
+
+const LEVEL_WORDS: Record<string, RetirementLevel> = {
+  amateur: 'amateur', amat: 'amateur', amateur_contract: 'amateur',
+  semi_pro: 'semi_pro', 'semi-pro': 'semi_pro', semipro: 'semi_pro', 'semi professional': 'semi_pro', 'semi-professional': 'semi_pro',
+  pro: 'pro', professional: 'pro', professional_contract: 'pro',
+};
+
+export function resolveRetirementContractLevel(player: unknown, club: unknown, leagueLevel: number | null): RetirementLevel {
+  const p = isRecord(player) ? player : {};
+  const c = isRecord(club) ? club : null;
+  const candidates = [p.contractType, c?.professionalLevel, c?.contractLevel, c?.clubProfessionalLevel];
+  const first = candidates.find((v) => present(v) && v !== '' && v !== 0 && v !== false);
+  const word = text(first).trim().toLowerCase();
+  if (Object.prototype.hasOwnProperty.call(LEVEL_WORDS, word)) return LEVEL_WORDS[word];
+  if (c) {
+    const rating = typeof c.rating === 'number' && Number.isFinite(c.rating) ? c.rating : 50;
+    return getProfessionalLevelForScore(computeProfessionalScore({ leagueLevel: leagueLevel ?? 0, rating }));
+  }
+  return 'unknown';
+}
+
+// ---------------------------------------------------------------------------
+// Target age
+
+function draw(state: StoreLike, tag: string, ...parts: unknown[]): number {
+  return seededFloat(getCareerSeed(state), tag, RETIREMENT_MODEL_VERSION, ...parts);
+}
+
+export function computeRetirementTargetAge(state: StoreLike, player: unknown, clubOrId?: unknown): RetirementTargetRecord {
+  const p = isRecord(player) ? player : {};
+  const club = findPlayerRetirementClub(state, p, clubOrId);
+  const leagueLevel = getClubLeagueLevelForRetirement(state, club);
+  const level = resolveRetirementContractLevel(p, club, leagueLevel);
+  const pid = getPlayerIdText(p);
+  const goalkeeper = isGoalkeeperPlayer(p);
+  let target = drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
+  if (goalkeeper && draw(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
+  const lvl = leagueLevel ?? 0;
+  if (lvl >= 5 && draw(state, 'player-retirement-lower-league-1', pid) < 0.12) target++;
+  if (lvl >= 7 && draw(state, 'player-retirement-lower-league-mid', pid) < 0.1) target++;
+  if (lvl >= 9 && draw(state, 'player-retirement-lower-league-2', pid) < 0.03) target++;
+  if (level === 'amateur' && draw(state, 'player-retirement-amateur', pid) < 0.15) target++;
+  else if (level === 'semi_pro' && draw(state, 'player-retirement-semi-pro', pid) < 0.08) target++;
+  const amateur = level === 'amateur';
+  const hardCapAge = goalkeeper ? (amateur ? 46 : 45) : amateur ? 44 : 43;
+  const targetAge = clampRetirementValue(target, goalkeeper ? 34 : 32, hardCapAge);
+  const givenId = isRecord(clubOrId) ? clubOrId.id : clubOrId;
+  const clubId = text(club?.id) || text(givenId) || text(p.clubId);
+  return { version: 1, targetAge, hardCapAge, goalkeeper, leagueLevel, professionalLevel: level, clubId };
+}
+
+// ---------------------------------------------------------------------------
+// Ages and years
+
+/** The year whose 30 June ends the season that contains the date. */
+export function getRetirementSeasonYear(state: StoreLike, date?: unknown): number {
+  const d = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
+  return d.getMonth() >= 6 ? d.getFullYear() + 1 : d.getFullYear();
+}
+
+export function getPlayerBirthYear(player: unknown, reference?: unknown): number | null {
+  if (!isRecord(player)) return null;
+  const by = toNumber(player.birthYear);
+  if (present(player.birthYear) && Number.isFinite(by) && by > 1900) return roundHalfUp(by);
+  const raw = [player.birthDate, player.dateOfBirth, player.dob].find(present);
+  if (present(raw)) {
+    const d = new Date(raw as string | number);
+    if (!Number.isNaN(d.getTime())) return d.getFullYear();
+  }
+  const age = toNumber(player.age);
+  if (present(player.age) && Number.isFinite(age) && age >= 0) return toLedgerDate(reference).getFullYear() - Math.trunc(age);
+  return null;
+}
+
+export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEndYear: unknown): number {
+  const p = isRecord(player) ? player : {};
+  const year = typeof seasonEndYear === 'number' ? seasonEndYear : NaN;
+  const age = toNumber(p.age);
+  if (!Number.isFinite(year)) return present(p.age) && Number.isFinite(age) ? age : 0;
+  const fromModel = playerAgeAt(p, `${year}-06-30`, null);
+  if (fromModel !== null) return Math.max(0, fromModel);
+  const reference = careerOf(state)?.currentDate;
+  const birthYear = getPlayerBirthYear(p, reference);
+  if (birthYear !== null) return Math.max(0, year - birthYear);
+  return 0;
+}
+
+function yearOfValue(value: unknown): number | null {
+  const m = /^\s*(\d{4})/.exec(text(value));
+  if (m) return Number(m[1]);
+  if (value instanceof Date || typeof value === 'number') {
+    const d = new Date(value as number);
+    return Number.isNaN(d.getTime()) ? null : d.getFullYear();
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? null : d.getFullYear();
+  }
+  return null;
+}
+
+export function resolveDatabaseStartYear(state: StoreLike, fallbackYear?: unknown): number | null {
+  const c = careerOf(state) ?? {};
+  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as Rec) : {};
+  const dbYear = toNumber(c.databaseStartYear);
+  if (present(c.databaseStartYear) && Number.isFinite(dbYear) && dbYear > 1900) return Math.trunc(dbYear);
+  for (const v of [c.databaseStartDate, c.startDate, c.initialDate, c.careerStartDate, season.startDate]) {
+    if (!present(v)) continue;
+    const y = yearOfValue(v);
+    if (y !== null) return y;
+  }
+  const sy = toNumber(season.startYear);
+  if (present(season.startYear) && Number.isFinite(sy) && sy > 1900) return sy;
+  const playedRaw = toNumber(c.seasonsPlayed);
+  const played = present(c.seasonsPlayed) && Number.isFinite(playedRaw) ? Math.max(0, Math.trunc(playedRaw)) : 0;
+  const current = toNumber(c.currentSeasonStartYear);
+  if (present(c.currentSeasonStartYear) && Number.isFinite(current) && current > 1900) return current - played;
+  const fb = toNumber(fallbackYear);
+  if (present(fallbackYear) && Number.isFinite(fb) && fb > 1900) return fb - (played + 1);
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// Spread, alignment and chance
+
+export function evaluateLegacyRetirementSpread(state: StoreLike, player: unknown, target: RetirementTargetRecord, seasonEndYear: unknown): LegacyRetirementSpread {
+  const year = typeof seasonEndYear === 'number' && Number.isFinite(seasonEndYear) ? seasonEndYear : null;
+  const start = year === null ? null : resolveDatabaseStartYear(state, year);
+  if (start === null || year === null) return { applies: false, allowed: true, delaySeasons: 0, seasonOrdinal: null };
+  const ordinal = Math.max(1, year - start);
+  const firstSeasonEndYear = start + 1;
+  const ageAtFirst = playerAgeAtSeasonEnd(state, player, firstSeasonEndYear);
+  if (!Number.isFinite(ageAtFirst) || ageAtFirst < target.targetAge) return { applies: false, allowed: true, delaySeasons: 0, seasonOrdinal: ordinal };
+  const u = seededFloat(getCareerSeed(state), 'player-retirement-legacy-spread', RETIREMENT_MODEL_VERSION, getPlayerIdText(player) || 'unknown', target.targetAge ?? 0);
+  const delay = u < 0.15 ? 1 : u < 0.35 ? 2 : u < 0.59 ? 3 : u < 0.82 ? 4 : 5;
+  return { applies: true, allowed: ordinal >= delay, delaySeasons: delay, seasonOrdinal: ordinal, firstSeasonEndYear, ageAtFirstSeasonEnd: ageAtFirst };
+}
+
+export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unknown): boolean {
+  if (!isRecord(player)) return false;
+  if (isFreeAgentPlayer(player)) return true;
+  const lengthRaw = [player.contractYears, player.contractYearsLeft, player.contractLeftYears].find(present);
+  if (present(lengthRaw)) {
+    const n = toNumber(lengthRaw);
+    if (Number.isFinite(n) && n <= 1) return true;
+  }
+  const end = text([player.contractUntil, player.contractEnd, player.contractEndDate].find(present)).slice(0, 10);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= `${seasonEndYear}-06-30`;
+  return false;
+}
+
+export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
+  const clubId = text(target?.clubId);
+  if (clubId === '' || clubId === 'FREE_AGENTS' || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
+  const list = (state.squadsByClub as Rec)[clubId];
+  if (!Array.isArray(list)) return 0;
+  const n = list.filter((p) => present(p) && !isRetiredPlayer(p)).length;
+  if (n <= 18) return -0.22;
+  if (n <= 20) return -0.1;
+  if (n <= 25) return 0;
+  if (n <= 28) return 0.03;
+  return 0.06;
+}
+
+export function computeRetirementChance(state: StoreLike, player: unknown, target: RetirementTargetRecord, ageAtSeasonEnd: unknown): number {
+  const keeper = target?.goalkeeper === true;
+  const a = typeof ageAtSeasonEnd === 'number' && Number.isFinite(ageAtSeasonEnd) ? ageAtSeasonEnd : 0;
+  const t = typeof target?.targetAge === 'number' ? target.targetAge : 0;
+  let chance = keeper ? 0.24 : 0.34;
+  chance += Math.max(0, a - t) * (keeper ? 0.15 : 0.18);
+  chance += isRecord(player) && isFreeAgentPlayer(player) ? 0.2 : getSquadSizeRetirementAdjustment(state, target);
+  if (a >= 40) chance += (a - 39) * 0.08;
+  return clampRetirementValue(chance, 0.08, 0.98);
+}
+
+function round3(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+// ---------------------------------------------------------------------------
+// Decision and announcement
+
+export function evaluatePlayerRetirement(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): RetirementDecision {
+  if (!isRecord(player) || getPlayerIdText(player) === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
+  const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
+  if (!Number.isFinite(year) || (typeof seasonEndYear !== 'number' && typeof seasonEndYear !== 'string')) {
+    return { shouldRetire: false, reason: 'invalid-year' };
+  }
+  const clubArg = options.club ?? (present(options.clubId) && options.clubId !== '' ? options.clubId : player.clubId);
+  const target = computeRetirementTargetAge(state, player, clubArg);
+  const age = playerAgeAtSeasonEnd(state, player, year);
+  const aligned = isContractEndingBySeasonEnd(player, year);
+  const spread = evaluateLegacyRetirementSpread(state, player, target, year);
+  const chance = computeRetirementChance(state, player, target, age);
+  const roll = seededFloat(getCareerSeed(state), 'player-retirement-season-probability', RETIREMENT_SEASON_ROLL_VERSION, year, getPlayerIdText(player), target.targetAge);
+  const forced = age >= target.hardCapAge;
+  const reachedTarget = age >= target.targetAge;
+  const passed = roll < chance;
+  const shouldRetire = forced || (reachedTarget && aligned && spread.allowed && passed);
+  let reason: string;
+  if (shouldRetire && forced) reason = 'hard-age-cap';
+  else if (shouldRetire) reason = isFreeAgentPlayer(player) ? 'free-agent-probability' : 'contract-end-probability';
+  else if (reachedTarget && aligned && !spread.allowed) reason = 'legacy-retirement-spread';
+  else if (reachedTarget && aligned && !passed) reason = 'retirement-probability-continue';
+  else reason = 'continue';
+  return {
+    shouldRetire,
+    forced,
+    reachedTarget,
+    contractAligned: aligned,
+    retirementProbability: round3(chance),
+    retirementRoll: round3(roll),
+    probabilityPassed: passed,
+    legacySpreadApplied: spread.applies,
+    legacySpreadAllowed: spread.allowed,
+    legacyDelaySeasons: spread.delaySeasons,
+    legacySeasonOrdinal: spread.seasonOrdinal,
+    age,
+    seasonEndYear: year,
+    targetAge: target.targetAge,
+    hardCapAge: target.hardCapAge,
+    goalkeeper: target.goalkeeper,
+    leagueLevel: target.leagueLevel,
+    professionalLevel: target.professionalLevel,
+    reason,
+  };
+}
+
+/** The public announcement day of a decided retirement: a seeded day from 1 to 21 February. */
+export function getRetirementAnnouncementDate(state: StoreLike, player: unknown, seasonEndYear: number): string {
+  const day = seededInt(1, 21, getCareerSeed(state), 'player-retirement-announcement-day', RETIREMENT_MODEL_VERSION, Number(seasonEndYear), getPlayerIdText(player));
+  return `${seasonEndYear}-02-${String(day).padStart(2, '0')}`;
+}
+
+function localDayKey(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+export function shouldAnnounceRetirementNow(state: StoreLike, player: unknown, date?: unknown, options: RetirementOptions = {}): boolean {
+  if (!isRecord(player) || isFreeAgentPlayer(player)) return false;
+  const when = toLedgerDate(present(date) ? date : careerOf(state)?.currentDate);
+  const year = getRetirementSeasonYear(state, when);
+  if (!evaluatePlayerRetirement(state, player, year, options).shouldRetire) return false;
+  const day = localDayKey(when);
+  return day >= getRetirementAnnouncementDate(state, player, year) && day < `${year}-07-01`;
+}

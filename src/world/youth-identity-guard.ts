@@ -1,0 +1,397 @@
+// Name lock for computer youth players promoted into a senior squad. Such
+// players are rebuilt from seeds, and later re-derivations must not rename them:
+// once locked, the four name fields only change through the controlled update,
+// and other writes are rejected (and summarised per burst in the console). The
+// identity records of all promoted players travel with the save and are laid
+// back over the regenerated objects at load.
+
+import { monotonicMs } from '../platform';
+import { isRecord } from '../app/utils';
+
+type Rec = Record<string, any>;
+
+export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
+export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
+const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
+type NameField = (typeof NAME_FIELDS)[number];
+const FLUSH_DELAY_MS = 80;
+const MAX_SAMPLES = 5;
+
+export const playerAttributeKeys = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
+
+export interface YouthSeniorNameLock {
+  values: Partial<Record<NameField, string>>;
+  allowWrites: number;
+  rejectedWrites: number;
+  lastReason: string;
+  installed: boolean;
+}
+
+export interface NameChanges {
+  firstName?: unknown;
+  lastName?: unknown;
+  fullName?: unknown;
+  name?: unknown;
+}
+
+export interface SeniorIdentityRecord {
+  id: string;
+  clubId: string;
+  firstName: string;
+  lastName: string;
+  fullName: string;
+  nation: unknown;
+  nationality: unknown;
+  country: unknown;
+  flag: unknown;
+  position: unknown;
+  pos: unknown;
+  mainPosition: unknown;
+  faceRegion: unknown;
+  foot: unknown;
+  extraPositions: string[];
+  traits: string[];
+  height_cm: unknown;
+  weight_kg: unknown;
+  isOverweight: boolean;
+  age: unknown;
+  baseAge: unknown;
+  talent: unknown;
+  potential: unknown;
+  maxOverall: unknown;
+  attributes: Record<string, unknown>;
+}
+
+// ---------------------------------------------------------------------------
+// Small helpers
+
+export function isPlainObject(value: unknown): value is Rec {
+  return isRecord(value);
+}
+
+export function missingToNull(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+export function toTextOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function setFieldValue(record: Rec, field: string, value: unknown): void {
+  record[field] = value;
+}
+
+export function nowMs(): number {
+  try {
+    return monotonicMs();
+  } catch {
+    return Date.now();
+  }
+}
+
+export function isYouthIdentityVerbose(): boolean {
+  try {
+    return (globalThis as Rec).__VL_CPU_YOUTH_IDENTITY_VERBOSE === true;
+  } catch {
+    return false;
+  }
+}
+
+function own(obj: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+function joinedName(first: unknown, last: unknown): string {
+  return [toTextOrEmpty(first), toTextOrEmpty(last)].filter((t) => t !== '').join(' ');
+}
+
+// ---------------------------------------------------------------------------
+// Blocked-write summary
+
+interface WriteStats {
+  blockedWrites: number;
+  playerIds: Set<string>;
+  samples: string[];
+  timer: ReturnType<typeof setTimeout> | null;
+  startedAt: number;
+}
+
+const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(), samples: [], timer: null, startedAt: 0 };
+
+export function noteBlockedSeniorNameWrite(player: Rec, field: string, kept: string, rejected: string, reason: string): void {
+  const id = toTextOrEmpty(player?.id);
+  if (isYouthIdentityVerbose()) {
+    console.warn(
+      ['⚠️ CPU-Jugend-Profikadername gegen spätes Überschreiben geschützt', `id=${id}`, `field=${field}`, `kept=${kept}`, `rejected=${rejected}`, `reason=${reason}`].join(' | '),
+    );
+    return;
+  }
+  const s = seniorNameWriteStats;
+  if (s.blockedWrites === 0) s.startedAt = nowMs();
+  s.blockedWrites++;
+  s.playerIds.add(id);
+  if (s.samples.length < MAX_SAMPLES) s.samples.push(`${id}:${field}:${kept}<-${rejected}:${reason}`);
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.timer = setTimeout(() => { flushSeniorNameWriteWarnings(); }, FLUSH_DELAY_MS);
+  (s.timer as { unref?: () => void }).unref?.();
+}
+
+export interface BlockedWriteSummary {
+  blockedWrites: number;
+  players: number;
+  durationMs: number;
+  samples: string[];
+}
+
+export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
+  const s = seniorNameWriteStats;
+  if (s.blockedWrites === 0) return null;
+  if (s.timer !== null) clearTimeout(s.timer);
+  const summary: BlockedWriteSummary = {
+    blockedWrites: s.blockedWrites,
+    players: s.playerIds.size,
+    durationMs: Math.round(Math.max(0, nowMs() - s.startedAt) * 10) / 10,
+    samples: [...s.samples],
+  };
+  const parts = ['⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst', `blockedWrites=${summary.blockedWrites}`, `players=${summary.players}`, `durationMs=${summary.durationMs}`];
+  if (summary.samples.length > 0) parts.push(`samples=${summary.samples.join(' || ')}`);
+  console.warn(parts.join(' | '));
+  s.blockedWrites = 0;
+  s.playerIds = new Set();
+  s.samples = [];
+  s.timer = null;
+  s.startedAt = 0;
+  return summary;
+}
+
+// ---------------------------------------------------------------------------
+// Lock
+
+export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock | null {
+  if (!isPlainObject(player)) return null;
+  const existing = player[NAME_LOCK_KEY] as YouthSeniorNameLock | undefined;
+  if (isRecord(existing) && isRecord(existing.values)) return existing;
+  const lock: YouthSeniorNameLock = { values: {}, allowWrites: 0, rejectedWrites: 0, lastReason: '', installed: false };
+  try {
+    Object.defineProperty(player, NAME_LOCK_KEY, { value: lock, writable: true, configurable: true, enumerable: false });
+  } catch {
+    player[NAME_LOCK_KEY] = lock;
+  }
+  return lock;
+}
+
+function isGuarded(player: Rec, field: string): boolean {
+  const desc = Object.getOwnPropertyDescriptor(player, field);
+  return !!desc?.get && (desc.get as unknown as Rec)[NAME_GETTER_MARK] === true;
+}
+
+/** Guards one name field with an accessor that filters writes outside a controlled update. */
+export function lockSeniorNameField(player: Rec, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
+  lock.values[field] = toTextOrEmpty(value);
+  if (isGuarded(player, field)) return;
+  const get = (): string => lock.values[field] ?? '';
+  Object.defineProperty(get, NAME_GETTER_MARK, { value: true });
+  Object.defineProperty(player, field, {
+    configurable: true,
+    enumerable: true,
+    get,
+    set(next: unknown) {
+      const t = toTextOrEmpty(next);
+      if (lock.allowWrites > 0) {
+        lock.values[field] = t;
+        return;
+      }
+      const kept = lock.values[field] ?? '';
+      if (t === kept) return;
+      lock.rejectedWrites++;
+      noteBlockedSeniorNameWrite(player, field, kept, t, lock.lastReason || 'authoritative-load');
+    },
+  });
+}
+
+/** Locks or updates a player's names through the one allowed path. */
+export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {}, reason: string = 'controlled-update'): boolean {
+  if (!isPlainObject(player)) return false;
+  const lock = ensureYouthSeniorNameLock(player);
+  if (!lock) return false;
+  const c = isRecord(changes) ? (changes as Rec) : {};
+  const pick = (field: NameField): string => toTextOrEmpty(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
+  const first = pick('firstName');
+  const last = pick('lastName');
+  const joined = joinedName(first, last);
+  let full: string;
+  if (own(c, 'fullName')) full = toTextOrEmpty(c.fullName);
+  else if (own(c, 'name')) full = toTextOrEmpty(c.name);
+  else full = toTextOrEmpty(lock.values.fullName ?? player.fullName);
+  if (full === '') full = joined;
+  let name = own(c, 'name') ? toTextOrEmpty(c.name) : full;
+  if (name === '') name = full;
+  lock.allowWrites++;
+  lock.lastReason = reason || 'controlled-update';
+  try {
+    const next: Record<NameField, string> = { firstName: first, lastName: last, fullName: full, name };
+    for (const field of NAME_FIELDS) {
+      if (isGuarded(player, field)) player[field] = next[field];
+      else lockSeniorNameField(player, lock, field, next[field]);
+    }
+    lock.installed = true;
+  } finally {
+    lock.allowWrites = Math.max(0, lock.allowWrites - 1);
+  }
+  return true;
+}
+
+/** Locks the player's current names (after a load or a promotion). */
+export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'authoritative-load'): boolean {
+  if (!isPlainObject(player)) return false;
+  const first = toTextOrEmpty(player.firstName);
+  const last = toTextOrEmpty(player.lastName);
+  const full = toTextOrEmpty(player.fullName) || toTextOrEmpty(player.name) || joinedName(first, last);
+  return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full, name: full }, reason);
+}
+
+// ---------------------------------------------------------------------------
+// Identity records
+
+export function isCpuYouthOrigin(player: unknown): boolean {
+  if (!isPlainObject(player)) return false;
+  const id = toTextOrEmpty(player.id);
+  if (id === '') return false;
+  if (/^(CPUY_|youth_)/i.test(id)) return true;
+  if (player._promotedFromYouth === true || player.academyProduct === true) return true;
+  for (const f of ['cpuYouthOriginClubId', 'youthSeed', '__youthSeed']) {
+    if (player[f] !== undefined && player[f] !== null) return true;
+  }
+  const origin = [player.generatedSource, player.source, player.origin].find((v) => v !== undefined && v !== null);
+  const o = toTextOrEmpty(origin).toLowerCase();
+  return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
+}
+
+export function isSeniorClubId(key: unknown): boolean {
+  const k = toTextOrEmpty(key);
+  return k !== '' && k !== 'FREE_AGENTS' && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
+}
+
+export function scoreYouthSeniorCandidate(player: Rec, containerId: string): number {
+  let score = 0;
+  if (toTextOrEmpty(player.clubId) === containerId) score += 1000;
+  if (player.isYouth !== true) score += 200;
+  if (toTextOrEmpty(player.youthTeam) === '') score += 100;
+  if (toTextOrEmpty(player.contractType).toLowerCase() !== 'youth') score += 50;
+  if (player._promotedFromYouth === true) score += 25;
+  return score;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => toTextOrEmpty(v)) : [];
+}
+
+export function buildSeniorIdentityRecord(player: Rec, containerId: unknown): SeniorIdentityRecord {
+  const attributes: Record<string, unknown> = {};
+  for (const key of playerAttributeKeys) attributes[key] = missingToNull(player[key]) ?? null;
+  const nul = (v: unknown): unknown => (v === undefined ? null : v);
+  return {
+    id: toTextOrEmpty(player.id),
+    clubId: toTextOrEmpty(containerId) || toTextOrEmpty(player.clubId),
+    firstName: toTextOrEmpty(player.firstName),
+    lastName: toTextOrEmpty(player.lastName),
+    fullName: toTextOrEmpty(player.fullName) || toTextOrEmpty(player.name) || joinedName(player.firstName, player.lastName),
+    nation: nul(player.nation),
+    nationality: nul(player.nationality),
+    country: nul(player.country),
+    flag: nul(player.flag),
+    position: nul(player.position),
+    pos: nul(player.pos),
+    mainPosition: nul(player.mainPosition),
+    faceRegion: nul(player.faceRegion),
+    foot: nul(player.foot),
+    extraPositions: textList(player.extraPositions),
+    traits: textList(player.traits),
+    height_cm: nul(player.height_cm),
+    weight_kg: nul(player.weight_kg),
+    isOverweight: player.isOverweight === true,
+    age: nul(player.age),
+    baseAge: nul(player._baseAge),
+    talent: nul(player.talent),
+    potential: nul(player.potential),
+    maxOverall: nul(player.maxOverall),
+    attributes,
+  };
+}
+
+export interface SeniorIndexEntry {
+  id: string;
+  player: Rec;
+  containerId: string;
+  rank: number;
+}
+
+const idCollator = new Intl.Collator('de');
+
+export function indexSeniorPlayers(store: Rec | null | undefined): { rows: SeniorIdentityRecord[]; playersById: Map<string, SeniorIndexEntry>; count: number } {
+  const playersById = new Map<string, SeniorIndexEntry>();
+  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!isSeniorClubId(key) || !Array.isArray(list)) continue;
+    for (const p of list) {
+      if (!isCpuYouthOrigin(p)) continue;
+      const id = toTextOrEmpty(p.id);
+      const rank = scoreYouthSeniorCandidate(p, key);
+      const kept = playersById.get(id);
+      if (!kept || rank > kept.rank) playersById.set(id, { id, player: p, containerId: key, rank });
+    }
+  }
+  const entries = [...playersById.values()].sort((a, b) => idCollator.compare(a.id, b.id));
+  const rows = entries.map((e) => buildSeniorIdentityRecord(e.player, e.containerId));
+  return { rows, playersById: new Map(entries.map((e) => [e.id, e])), count: rows.length };
+}
+
+/** The identity records of all computer-youth players in senior squads, by id. */
+export function listSeniorIdentityRecords(store: Rec | null | undefined): SeniorIdentityRecord[] {
+  return indexSeniorPlayers(store).rows;
+}
+
+const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
+
+export function applySeniorIdentityOverrides(
+  store: Rec | null | undefined,
+  playersById: ReadonlyMap<string, Rec> | null | undefined,
+  records: readonly unknown[] | null | undefined,
+): { overrides: number; applied: number; missing: number } {
+  const list = Array.isArray(records) ? records : [];
+  if (list.length === 0) return { overrides: 0, applied: 0, missing: 0 };
+  let index: ReadonlyMap<string, Rec> = playersById instanceof Map ? playersById : new Map();
+  if (index.size === 0) {
+    const built = new Map<string, Rec>();
+    const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+    for (const key of Object.keys(squads)) {
+      const squad = squads[key];
+      if (!Array.isArray(squad)) continue;
+      for (const p of squad) {
+        const id = isRecord(p) ? toTextOrEmpty(p.id) : '';
+        if (id !== '' && !built.has(id)) built.set(id, p);
+      }
+    }
+    index = built;
+  }
+  let applied = 0;
+  let missing = 0;
+  for (const rec of list) {
+    const r = isRecord(rec) ? rec : null;
+    const id = r ? toTextOrEmpty(r.id) : '';
+    const player = id !== '' ? index.get(id) : undefined;
+    if (!r || !player) { missing++; continue; }
+    const full = toTextOrEmpty(r.fullName) || joinedName(r.firstName, r.lastName);
+    updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full, name: full }, 'senior-identity-override');
+    for (const f of COPIED_FIELDS) setFieldValue(player, f, r[f]);
+    setFieldValue(player, '_baseAge', r.baseAge);
+    player.isOverweight = r.isOverweight === true;
+    player.extraPositions = textList(r.extraPositions);
+    player.traits = textList(r.traits);
+    const attrs = isRecord(r.attributes) ? r.attributes : {};
+    for (const key of playerAttributeKeys) setFieldValue(player, key, attrs[key]);
+    applied++;
+  }
+  return { overrides: list.length, applied, missing };
+}
