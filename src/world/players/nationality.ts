@@ -102,8 +102,16 @@ export function getNationConfederationMap(): Map<string, string> {
   return map;
 }
 
+// Outside custom databases whether a nation has pools depends on the two maps only.
+const poolPresence = new WeakMap<object, { last: object; byNation: Map<string, boolean> }>();
+
 function hasNamePools(nation: string, firstMap: NameMap, lastMap: NameMap): boolean {
-  return resolveNamePoolsForNation(nation, firstMap, lastMap) !== null;
+  if (isCustomNationDatabase()) return resolveNamePoolsForNation(nation, firstMap, lastMap) !== null;
+  let entry = poolPresence.get(firstMap);
+  if (!entry || entry.last !== lastMap) { entry = { last: lastMap, byNation: new Map() }; poolPresence.set(firstMap, entry); }
+  let has = entry.byNation.get(nation);
+  if (has === undefined) { has = resolveNamePoolsForNation(nation, firstMap, lastMap) !== null; entry.byNation.set(nation, has); }
+  return has;
 }
 
 // ---------------------------------------------------------------- pick tables

@@ -20,6 +20,9 @@ type Rec = Record<string, unknown>;
 
 interface TierCacheEntry { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
 const tierCache = new WeakMap<object, TierCacheEntry>();
+const TIER_FIELDS = ['leagueLevel', 'level', 'tier'];
+const MAX_LEVEL_FIELDS = ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel'];
+const REGION_FIELDS = ['region', 'country', 'nation'];
 const NO_RECORD: LeagueTierContext = { tier: 99, maxLevel: 11, isGerman: false, isTop3: false, isBottomTwoGermanTiers: false };
 
 function lower(v: unknown): string {
@@ -29,9 +32,9 @@ function lower(v: unknown): string {
 export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   if (!record || typeof record !== 'object') return NO_RECORD;
   const r = record as Rec;
-  const tierRaw = firstPresent(r, ['leagueLevel', 'level', 'tier']) ?? 99;
-  const maxRaw = firstPresent(r, ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel']) ?? 11;
-  const regionRaw = firstPresent(r, ['region', 'country', 'nation']);
+  const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
+  const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
+  const regionRaw = firstPresent(r, REGION_FIELDS);
   const hit = tierCache.get(r);
   if (hit && hit.tier === tierRaw && hit.max === maxRaw && hit.region === regionRaw && hit.league === r.league && hit.verband === r.verband) {
     return hit.ctx;

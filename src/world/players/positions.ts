@@ -39,8 +39,8 @@ const GROUP_DEFAULT_NEIGHBOURS: Readonly<Record<Exclude<PositionGroup, 'GK'>, re
 export type PreferredFoot = 'rechts' | 'links' | 'beidfüßig';
 
 export function getPlayerPositionGroup(position: unknown): PositionGroup {
-  const code = typeof position === 'string' ? position.toUpperCase() : '';
-  return GROUP_BY_CODE.get(code) ?? 'MID';
+  if (typeof position !== 'string') return 'MID';
+  return GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
 }
 
 export function isGoalkeeperPosition(position: unknown): boolean {

@@ -98,7 +98,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   if (version === 2 && loadedWeights()) {
     const seed = text(options.careerSeed) || activeCareerSeedText();
     const clubKey = text(club.id) || text(club.name) || 'club';
-    const nationRng = mulberry32(hashSeedString([seed, clubKey, slotIndex, playerType, 'nation-weights-v1'].join('|')));
+    const nationRng = mulberry32(hashSeedString(`${seed}|${clubKey}|${slotIndex}|${playerType}|nation-weights-v1`));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, nationRng, nationRng);
     if (!nation) return null;
@@ -146,9 +146,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     isOverweight: body.isOverweight,
     foot,
     playerType,
-    ...outfield,
-    ...keeper,
-    ...tactical,
+    TEM: outfield.TEM, SCH: outfield.SCH, PAS: outfield.PAS, DRI: outfield.DRI, DEF: outfield.DEF, PHY: outfield.PHY,
+    HEC: keeper.HEC, BSI: keeper.BSI, ABS: keeper.ABS, REF: keeper.REF, TMP: keeper.TMP, POS_GK: keeper.POS_GK,
+    TACT: tactical.TACT, DISC: tactical.DISC,
     traits: mood.traits,
     morale: mood.morale,
     form: mood.form,

@@ -6,36 +6,39 @@ import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalizati
 import { activeCareer } from './store-access';
 import { roundHalfUp, toNumber } from './num';
 
-interface Memo { settings: unknown; career: unknown; date: unknown; values: Map<string, number> }
-let memo: Memo | null = null;
+interface Memo {
+  settings: unknown; career: unknown; date: unknown;
+  globalization?: number; youthInternationalization?: number; money: Map<string, number>;
+}
+let memo: Memo = { settings: undefined, career: undefined, date: undefined, money: new Map() };
+let fresh = false;
 
-function values(): Map<string, number> {
+function current(): Memo {
   const settings = (globalThis as { VlDatabaseSettingsRuntime?: unknown }).VlDatabaseSettingsRuntime;
   const career = activeCareer();
   const date = career?.currentDate;
-  if (!memo || memo.settings !== settings || memo.career !== career || memo.date !== date) {
-    memo = { settings, career, date, values: new Map() };
+  if (!fresh || memo.settings !== settings || memo.career !== career || memo.date !== date) {
+    memo = { settings, career, date, money: new Map() };
+    fresh = true;
   }
-  return memo.values;
-}
-
-function cached(key: string, read: () => number): number {
-  const v = values();
-  let n = v.get(key);
-  if (n === undefined) { n = read(); v.set(key, n); }
-  return n;
+  return memo;
 }
 
 export function globalizationFactor(): number {
-  return cached('globalization', getGlobalizationFactor);
+  const m = current();
+  return (m.globalization ??= getGlobalizationFactor());
 }
 
 export function youthInternationalization(): number {
-  return cached('youthInternationalization', getYouthInternationalization);
+  const m = current();
+  return (m.youthInternationalization ??= getYouthInternationalization());
 }
 
 export function moneyScaleFactor(kind: string): number {
-  return cached(`money:${kind}`, () => getMoneyScaleFactor(kind));
+  const m = current();
+  let f = m.money.get(kind);
+  if (f === undefined) { f = getMoneyScaleFactor(kind); m.money.set(kind, f); }
+  return f;
 }
 
 /** The shared money scaling (amount × factor, rounded) with the factor read once. */

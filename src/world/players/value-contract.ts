@@ -45,6 +45,11 @@ function impliedPotential(a: number, o: number, t: number): number | null {
   return clamp(roundHalfUp(o + bonus + (t === 5 ? 3 : 1)), 84, 94);
 }
 
+/** A seed part as a joined list writes it: missing and null as empty. */
+function partText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
 function clubKey(club: unknown): unknown {
   if (!isRecord(club)) return 'club';
   return club.id ?? club.name ?? club.rating ?? 'club';
@@ -54,8 +59,8 @@ function clubKey(club: unknown): unknown {
 export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
   extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
   const n = Math.max(0, extraCount || 0);
-  const rng = stream ?? mulberry32(hashSeedString([activeCareerSeedText(), 'market-value', overall, age, clubKey(club),
-    position, talent, n].join('|')));
+  const rng = stream ?? mulberry32(hashSeedString(
+    `${activeCareerSeedText()}|market-value|${partText(overall)}|${partText(age)}|${partText(clubKey(club))}|${partText(position)}|${partText(talent)}|${n}`));
   const O = overall;
   const A = age;
   const clubRating = isRecord(club) && num(club.rating) ? club.rating : num(O) ? O : 50;
