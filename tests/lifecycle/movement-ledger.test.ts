@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  applyMovementLedgerToSquads, assignPlayerToContainer, buildAuthoritativeOwnerMap, buildLedgerOwnerMap, getLedgerIndexByTransactionId,
+  isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
+} from '../../src/world/movement-ledger';
+
+type Rec = Record<string, any>;
+
+function career(): Rec {
+  return { cpuWorld: {}, transfers: {} };
+}
+
+function flow(c: Rec, year: string): Rec {
+  return c.cpuWorld.metrics.freeAgentFlowBySeason[year];
+}
+
+describe('recordPlayerMovement', () => {
+  it('refuses a move without career, player or target', () => {
+    expect(recordPlayerMovement(null, { playerId: 'p', toClubId: 'A' })).toBeNull();
+    expect(recordPlayerMovement(career(), { toClubId: 'A' })).toBeNull();
+    expect(recordPlayerMovement(career(), { playerId: 'p', toClubId: '  ' })).toBeNull();
+  });
+
+  it('merges a second write with the same key and counts the signing once', () => {
+    const c = career();
+    const first = recordPlayerMovement(c, {
+      transactionId: 'CPU_FA_x', playerId: 'p1', fromClubId: 'FREE_AGENTS', toClubId: 'A', effectiveDate: '2026-08-02',
+      status: 'playerMoved', source: 'cpu', kind: 'free-agent-signing', playerName: '  Hans Maier ',
+    });
+    expect(first?.playerName).toBe('Hans Maier');
+    const second = recordPlayerMovement(c, {
+      transactionId: 'CPU_FA_x', playerId: 'p1', fromClubId: 'FREE_AGENTS', toClubId: 'A', effectiveDate: '2026-08-02',
+      status: 'completed', source: 'cpu', kind: 'free-agent-signing',
+    });
+    expect(second?.playerName).toBeUndefined();
+    expect(c.transfers.movementLedger).toHaveLength(1);
+    expect(c.transfers.movementLedger[0]).toMatchObject({ status: 'completed', playerName: 'Hans Maier', schemaVersion: 1 });
+    expect(flow(c, '2026')).toEqual({ inflow: {}, outflow: { SIGNING: 1 } });
+    expect(c.cpuWorld.metrics.freeAgentFlowReasonBySeason['2026'].outflow).toEqual({ CPU_SIGNING: 1 });
+    expect(c.transfers.playerClubHistory.p1).toEqual([['2026-08-02', 'FREE_AGENTS', 'A', 'free-agent-signing']]);
+    expect(c.transfers.playerClubHistoryRevision).toBe(1);
+  });
+
+  it('builds the default key from player, containers and date', () => {
+    const c = career();
+    const e = recordPlayerMovement(c, { playerId: 'p', toClubId: 'B', date: '2026-01-03' });
+    expect(e).toMatchObject({ transactionId: 'p||B|2026-01-03', fromClubId: null, effectiveDate: '2026-01-03', status: 'playerMoved', source: null, kind: null });
+  });
+
+  it.each([
+    ['CONTRACT_EXPIRY_2026_p', 'cpu', 'release', 'CONTRACT_EXPIRY', 'CPU_CONTRACT_SYSTEM'],
+    ['YOUTH_RELEASE_A_p_2026-03-01', 'user', 'release', 'YOUTH_RELEASE', 'USER_YOUTH_RELEASE'],
+    ['move_abc', 'cpu', 'emergency-release', 'SQUAD_RELEASE', 'CPU_SQUAD_MAINTENANCE'],
+    ['USER_RELEASE_p_2026-03-01', 'user', 'release', 'OTHER_INFLOW', 'USER_OTHER_INFLOW'],
+    ['x', null, 'release', 'OTHER_INFLOW', 'OTHER_INFLOW'],
+  ])('counts a release %s as %s / %s', (id, source, kind, reason, system) => {
+    const c = career();
+    recordPlayerMovement(c, { transactionId: id, playerId: 'p', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2026-07-01', status: 'completed', source, kind });
+    expect(flow(c, '2026').inflow).toEqual({ [reason]: 1 });
+    expect(c.cpuWorld.metrics.freeAgentFlowReasonBySeason['2026'].inflow).toEqual({ [system]: 1 });
+  });
+
+  it('leaves the flow alone for a club-to-club move and without a cpu world', () => {
+    const c = career();
+    recordPlayerMovement(c, { transactionId: 't', playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-07-01', status: 'completed' });
+    expect(c.cpuWorld.metrics).toBeUndefined();
+    const bare: Rec = {};
+    recordPlayerMovement(bare, { playerId: 'p', fromClubId: 'FREE_AGENTS', toClubId: 'B', effectiveDate: '2026-07-01' });
+    expect(bare.cpuWorld).toBeUndefined();
+  });
+
+  it('keeps at most 60 years, dropping the oldest', () => {
+    const c = career();
+    for (let y = 1960; y <= 2020; y++) {
+      recordPlayerMovement(c, { transactionId: `t${y}`, playerId: 'p', fromClubId: 'FREE_AGENTS', toClubId: 'A', effectiveDate: `${y}-08-01` });
+    }
+    const years = Object.keys(c.cpuWorld.metrics.freeAgentFlowBySeason);
+    expect(years).toHaveLength(60);
+    expect(years).not.toContain('1960');
+    expect(years).toContain('2020');
+  });
+
+  it('appends after a list was rewritten in place at the same length', () => {
+    const c = career();
+    recordPlayerMovement(c, { transactionId: 'a', playerId: 'p', toClubId: 'A', effectiveDate: '2026-01-01' });
+    c.transfers.movementLedger[0] = { transactionId: 'other', playerId: 'q', toClubId: 'B' };
+    recordPlayerMovement(c, { transactionId: 'a', playerId: 'p', toClubId: 'C', effectiveDate: '2026-01-02' });
+    expect(c.transfers.movementLedger.map((e: Rec) => e.transactionId)).toEqual(['other', 'a']);
+  });
+
+  it('raises the hidden revision counter on every call', () => {
+    const c = career();
+    recordPlayerMovement(c, { playerId: 'p', toClubId: 'A' });
+    recordPlayerMovement(c, { playerId: 'p', toClubId: 'A' });
+    expect(c.transfers.__transferHistoryRevision).toBe(2);
+    expect(Object.keys(c.transfers)).not.toContain('__transferHistoryRevision');
+    expect(JSON.stringify(c.transfers)).not.toContain('__transferHistoryRevision');
+  });
+
+  it('stores a history row of a null kind with three positions, sorted by date', () => {
+    const c = career();
+    recordPlayerMovement(c, { transactionId: '2', playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-02-01T10:00:00Z' });
+    recordPlayerMovement(c, { transactionId: '1', playerId: 'p', fromClubId: null, toClubId: 'A', effectiveDate: '2025-07-01', kind: 'transfer' });
+    expect(c.transfers.playerClubHistory.p).toEqual([['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']]);
+  });
+
+  it('keeps a player id such as "__proto__" as a plain history key', () => {
+    const c = career();
+    recordPlayerMovement(c, { playerId: '__proto__', toClubId: 'A', effectiveDate: '2026-01-01' });
+    const history = c.transfers.playerClubHistory;
+    expect(Object.keys(history)).toEqual(['__proto__']);
+    expect(({} as Rec).A).toBeUndefined();
+  });
+});
+
+describe('ledger index', () => {
+  it('returns the later position for a repeated id and an uncached map for a non-list', () => {
+    const list = [{ transactionId: 'x' }, { transactionId: 'y' }, { transactionId: 'x' }];
+    expect(getLedgerIndexByTransactionId(list).get('x')).toBe(2);
+    expect(getLedgerIndexByTransactionId('nope').size).toBe(0);
+  });
+});
+
+describe('owners', () => {
+  const ledger = (entries: Rec[]): Rec => ({ transfers: { movementLedger: entries } });
+
+  it('lets the later entry win at an equal stamp and ignores unsettled statuses', () => {
+    const c = ledger([
+      { playerId: 'p', toClubId: 'A', effectiveDate: '2026-01-01', status: 'completed' },
+      { playerId: 'p', toClubId: 'B', effectiveDate: '2026-01-01' },
+      { playerId: 'p', toClubId: 'C', effectiveDate: '2026-02-01', status: 'failed' },
+    ]);
+    expect(buildLedgerOwnerMap(c).get('p')).toEqual({ owner: 'B', stamp: '2026-01-01' });
+  });
+
+  it('reads the legacy ledger only when transfers has no list', () => {
+    expect(buildLedgerOwnerMap({ playerMovementLedger: [{ playerId: 'p', toClubId: 'A' }] }).get('p')?.owner).toBe('A');
+    expect(buildLedgerOwnerMap({ transfers: { movementLedger: [] }, playerMovementLedger: [{ playerId: 'p', toClubId: 'A' }] }).size).toBe(0);
+  });
+
+  it.each([
+    ['a map', new Map([['p', 'X']])],
+    ['a list', [{ playerId: 'p', clubId: 'X' }]],
+    ['an object', { p: { toClubId: ' X ' } }],
+  ])('lays runtime owners from %s over the ledger', (_label, preferred) => {
+    const c = ledger([{ playerId: 'p', toClubId: 'A', effectiveDate: '2026-01-01' }]);
+    expect(buildAuthoritativeOwnerMap(c, preferred).get('p')).toEqual({ owner: 'X', stamp: '~runtime-authoritative' });
+  });
+});
+
+describe('containers', () => {
+  it('parses youth mirror keys and recognises national-team keys', () => {
+    expect(parseYouthMirrorClubId('C_u17')).toEqual({ baseClubId: 'C', teamKey: 'u17', mirrorKey: 'C_U17' });
+    expect(parseYouthMirrorClubId('C_U21')).toBeNull();
+    for (const key of ['NT_GER', 'nt-ger', 'T_NT_GER', 'TNT_X']) expect(isNationalTeamInClubMap(key, null)).toBe(true);
+    expect(isNationalTeamInClubMap('NTX', null)).toBe(false);
+    expect(isNationalTeamInClubMap('GER', new Map([['GER', { isNationalTeam: true }]]))).toBe(true);
+  });
+
+  it('sets club fields for each kind of container', () => {
+    const p: Rec = { isYouth: true, playerType: 'youth', youthTeam: 'U19', contractType: 'pro' };
+    assignPlayerToContainer(p, 'A_U17');
+    expect(p).toMatchObject({ clubId: 'A_U17', isFreeAgent: false, isYouth: true, youthTeam: 'U17' });
+    assignPlayerToContainer(p, 'A');
+    expect(p).toMatchObject({ clubId: 'A', isYouth: false, playerType: 'player', youthTeam: null });
+    assignPlayerToContainer(p, 'FREE_AGENTS');
+    expect(p).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, playerType: 'player' });
+    const y: Rec = { isYouth: true, contractType: 'Youth', youthTeam: 'U19' };
+    assignPlayerToContainer(y, 'B');
+    expect(y).toMatchObject({ clubId: 'B', isYouth: true, youthTeam: 'U19' });
+  });
+
+  it('drops empty and repeated ids in uniqueById', () => {
+    expect(uniqueById([{ id: 'a', n: 1 }, { id: ' ' }, { id: 'a', n: 2 }, 'b', 'b'])).toEqual([{ id: 'a', n: 1 }, 'b']);
+    expect(uniqueById(null)).toEqual([]);
+  });
+
+  it('finds the first year in a text', () => {
+    expect(parseYearFromText('TR_2031-07-01')).toBe(2031);
+    expect(parseYearFromText('abc 1899')).toBeNull();
+  });
+});
+
+describe('applyMovementLedgerToSquads', () => {
+  const ledger: Rec = {
+    transfers: {
+      movementLedger: [
+        { playerId: 'p', toClubId: 'B', effectiveDate: '2026-01-01', status: 'completed' },
+        { playerId: 'ghost', toClubId: 'B', effectiveDate: '2026-01-01' },
+        { playerId: 'q', toClubId: 'A', effectiveDate: '2026-01-01', status: 'failed' },
+      ],
+    },
+  };
+
+  it('moves a player listed twice into the ledger container only, keeping national-team copies (full scan)', () => {
+    const p = { id: 'p', clubId: 'A' };
+    const squads: Rec = { A: [p, { id: 'q' }], C: [{ ...p }], NT_GER: [p], B: [] };
+    applyMovementLedgerToSquads(squads, ledger);
+    expect(squads.A.map((x: Rec) => x.id)).toEqual(['q']);
+    expect(squads.C).toEqual([]);
+    expect(squads.B).toEqual([p]);
+    expect(p.clubId).toBe('B');
+    expect(squads.NT_GER).toEqual([p]);
+    expect(JSON.stringify(squads)).not.toContain('ghost');
+  });
+
+  it('uses the load index when given and logs the summary', () => {
+    const p = { id: 'p', clubId: 'A' };
+    const squads: Rec = { A: [p], NT_GER: [p] };
+    const index = new Map([['p', { player: p, clubId: 'A' }]]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    applyMovementLedgerToSquads(squads, ledger, index);
+    expect(squads.A).toEqual([]);
+    expect(squads.B).toEqual([p]);
+    expect(squads.NT_GER).toEqual([p]);
+    expect(index.get('p')?.clubId).toBe('B');
+    expect(log.mock.calls[0][0]).toBe('✅ Movement-Ledger per Shared-Index angewendet | players=1 | unresolved=1 | touchedClubs=2 | fullWorldScan=skipped');
+    log.mockRestore();
+  });
+});

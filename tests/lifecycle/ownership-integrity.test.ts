@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { recordPlayerMovement } from '../../src/world/movement-ledger';
+import {
+  captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, repairPlayerOwnership,
+  scoreOwnershipCandidate, summarizeSquadSizes,
+} from '../../src/world/ownership-integrity';
+import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
+
+type Rec = Record<string, any>;
+
+function world(squads: Rec, career: Rec = {}, extra: Rec = {}): Rec {
+  return { squadsByClub: squads, youthSquadsByClub: {}, clubs: [], freeAgents: squads.FREE_AGENTS ?? [], career: { transfers: {}, ...career }, ...extra };
+}
+
+const ids = (list: Rec[] | undefined): string[] => (list ?? []).map((p) => p.id);
+
+describe('repairPlayerOwnership', () => {
+  it('keeps a player in the club its latest ledger entry names', () => {
+    const inA = { id: 'p', clubId: 'FREE_AGENTS', isFreeAgent: true };
+    const store = world({ A: [inA], FREE_AGENTS: [{ ...inA }] });
+    recordPlayerMovement(store.career, { playerId: 'p', fromClubId: 'FREE_AGENTS', toClubId: 'A', effectiveDate: '2026-01-01', status: 'completed' });
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(ids(store.squadsByClub.A)).toEqual(['p']);
+    expect(store.squadsByClub.FREE_AGENTS).toEqual([]);
+    expect(store.freeAgents).toBe(store.squadsByClub.FREE_AGENTS);
+    expect(store.squadsByClub.A[0]).toMatchObject({ clubId: 'A', isFreeAgent: false });
+    expect(report).toMatchObject({ duplicatesRemoved: 1, duplicateCount: 0 });
+    expect(store.career.integrity.lastOwnershipReport.reason).toBe('runtime');
+  });
+
+  it('keeps a senior player listed under its U19 key in the senior squad', () => {
+    const p = { id: 'p', clubId: 'A' };
+    const store = world({ A_U19: [p], A: [p] });
+    repairPlayerOwnership(store);
+    expect(ids(store.squadsByClub.A)).toEqual(['p']);
+    expect(store.squadsByClub.A_U19).toEqual([]);
+    expect(store.youthSquadsByClub.A.u19).toBe(store.squadsByClub.A_U19);
+  });
+
+  it('lets the container found first keep a player at equal scores', () => {
+    const store = world({ B: [{ id: 'p' }], A: [{ id: 'p' }] });
+    repairPlayerOwnership(store);
+    expect(ids(store.squadsByClub.B)).toEqual(['p']);
+    expect(store.squadsByClub.A).toEqual([]);
+  });
+
+  it('lets the managed squad win through preferred owners', () => {
+    const store = world({ A: [{ id: 'p', clubId: 'A' }], M: [{ id: 'p', clubId: 'A' }] }, { clubId: 'M' });
+    repairPlayerOwnership(store, { preferredOwnershipById: new Map([['p', 'M']]) });
+    expect(ids(store.squadsByClub.M)).toEqual(['p']);
+    expect(store.mySquad).toBe(store.squadsByClub.M);
+  });
+
+  it('removes archived players from club, youth and free-agent lists but leaves national teams alone', () => {
+    const r = { id: 'r' };
+    const store = world({ A: [r, { id: 'a' }], FREE_AGENTS: [r], NT_GER: [r] }, { cpuWorld: { retiredPlayers: { r: {} } } });
+    store.youthSquadsByClub = { B: { u19: [r], u17: [], u15: [] } };
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(ids(store.squadsByClub.A)).toEqual(['a']);
+    expect(store.squadsByClub.FREE_AGENTS).toEqual([]);
+    expect(store.youthSquadsByClub.B.u19).toEqual([]);
+    expect(ids(store.squadsByClub.NT_GER)).toEqual(['r']);
+    expect(report.retiredOwnershipRemoved).toBe(3);
+  });
+
+  it('mirrors youth lists both ways and prunes national youth records', () => {
+    const y = { id: 'y', isYouth: true, clubId: 'B_U17' };
+    const store = world({ B_U17: [y] });
+    store.youthSquadsByClub = { NT_GER: { u19: [] }, C: { u19: [{ id: 'c' }] } };
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(ids(store.youthSquadsByClub.B.u17)).toEqual(['y']);
+    expect(ids(store.squadsByClub.C_U19)).toEqual(['c']);
+    expect(store.youthSquadsByClub.NT_GER).toBeUndefined();
+    expect(report.nationalYouthCanonicalEntriesPruned).toBe(1);
+    expect(store.career.youthSquadsByClub).toBe(store.youthSquadsByClub);
+  });
+
+  it('prunes loans whose player moved away and dangling pending entries, keeping closed ones', () => {
+    const store = world({ A: [{ id: 'p' }], B: [] }, {
+      transfers: {
+        activeLoans: [
+          { id: 'l1', playerId: 'p', fromClubId: 'A', toClubId: 'B', status: 'active' },
+          { id: 'l2', playerId: 'p', fromClubId: 'A', toClubId: 'B', status: 'completed' },
+          { id: 'l3', playerId: 'p', fromClubId: 'B', toClubId: 'A', status: 'active' },
+          { id: 'l4', playerId: 'gone', status: 'scheduled' },
+        ],
+        pendingTransfers: [{ playerId: 'gone', status: 'pending' }, { playerId: 'gone', status: 'failed' }, { status: 'pending' }],
+      },
+    });
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(store.career.transfers.activeLoans.map((l: Rec) => l.id)).toEqual(['l2', 'l3']);
+    expect(store.career.transfers.pendingTransfers).toHaveLength(2);
+    expect(report).toMatchObject({ loanReferencesPruned: 2, unknownReferencesPruned: 1 });
+  });
+
+  it('returns zero counts without a store', () => {
+    expect(repairPlayerOwnership(null)).toEqual({ duplicatesRemoved: 0, orphaned: 0, players: 0 });
+  });
+});
+
+describe('scoreOwnershipCandidate', () => {
+  it.each([
+    ['senior own club, managed', { ownerKey: 'A', category: 'senior', player: { clubId: 'A' } }, 'A', 2200],
+    ['U19 key of own club, senior player', { ownerKey: 'A_U19', category: 'youth', player: { clubId: 'A' } }, 'A', 1100],
+    ['youth player in youth team', { ownerKey: 'A_U19', category: 'youth', player: { isYouth: true } }, null, 500],
+    ['free pool', { ownerKey: 'FREE_AGENTS', category: 'free', player: {} }, null, 10],
+  ] as const)('%s', (_l, cand, managed, score) => {
+    expect(scoreOwnershipCandidate(cand as never, null, managed)).toBe(score);
+  });
+
+  it('adds the ledger owner bonus', () => {
+    expect(scoreOwnershipCandidate({ ownerKey: 'B', category: 'senior', player: {} }, { owner: 'B', stamp: '' }, null)).toBe(10_700);
+  });
+});
+
+describe('removeDuplicateOwnershipForPlayers', () => {
+  it('repairs only the named players and keeps archived ones', () => {
+    const store = world({ A: [{ id: 'p' }, { id: 'p' }, { id: 'q' }], B: [{ id: 'p' }, { id: 'q' }, { id: 'r' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
+    const report = removeDuplicateOwnershipForPlayers(store, ['p', 'x', '']);
+    expect(report).toEqual({ fastPath: true, candidates: 2, found: 1, orphaned: 1, duplicateCount: 1, duplicatesRemoved: 2 });
+    expect(ids(store.squadsByClub.A)).toEqual(['p', 'q']);
+    expect(ids(store.squadsByClub.B)).toEqual(['q', 'r']);
+    expect(store.career.integrity.lastOwnershipReport.reason).toBe('runtime-targeted');
+  });
+
+  it('takes the fast path on an empty id set', () => {
+    const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
+    expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
+    expect(ids(store.squadsByClub.B)).toEqual(['p']);
+  });
+});
+
+describe('summaries', () => {
+  it('counts contracts, loans and dangling references', () => {
+    const store = world(
+      { A: [{ id: 'a', contractYearsLeft: 2 }, { id: 'b', contractYears: 0 }], A_U19: [{ id: 'y' }], FREE_AGENTS: [{ id: 'f', contractYearsLeft: 3 }], NT_X: [{ id: 'a' }] },
+      {
+        transfers: {
+          activeLoans: [{ playerId: 'a', status: 'active' }, { playerId: 'z', status: 'scheduled' }, { playerId: 'z', status: 'done' }],
+          requests: [{ playerId: 'z', status: 'pending' }, { playerId: 'z', status: 'failed-budget' }, { playerId: 'a', status: 'pending' }],
+        },
+      },
+    );
+    const s = summarizeSquadSizes(store, { reason: 'season-rollover-before:2026' });
+    expect(s).toMatchObject({
+      reason: 'season-rollover-before:2026', playerSlots: 4, uniquePlayers: 4, duplicateCount: 0, freeAgents: 1,
+      activeContracts: 1, youthContracts: 1, activeLoans: 2, orphanedLoanReferences: 1, orphanedTransferReferences: 1, orphanedReferences: 2,
+    });
+    expect(s.perClub.NT_X).toBeUndefined();
+    const multi = findMultiClubPlayers(world({ A: [{ id: 'a' }], B: [{ id: 'a' }] }));
+    expect(multi.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B'] }]);
+  });
+});
+
+describe('ownership checkpoint', () => {
+  function fresh(): Rec {
+    const store = world({ A: [{ id: 'a' }, { id: 'b' }, { id: 'c' }], FREE_AGENTS: [] }, { currentDate: '2026-08-01' });
+    store.freeAgents = store.squadsByClub.FREE_AGENTS;
+    recordPlayerMovement(store.career, { playerId: 'a', toClubId: 'A', effectiveDate: '2026-07-01' });
+    return store;
+  }
+
+  it('is reusable while nothing changed and hidden from the saved store', () => {
+    const store = fresh();
+    captureOwnershipCheckpoint(store, { reason: 'verified-full-load' });
+    expect(checkOwnershipCheckpoint(store)).toMatchObject({ reuse: true, reason: 'verified-full-load', squadArrays: 2, playerSlots: 3 });
+    expect(Object.keys(store)).not.toContain('__playerOwnershipIntegrityCheckpoint');
+  });
+
+  it.each([
+    ['missing-checkpoint', (s: Rec) => { delete s.__playerOwnershipIntegrityCheckpoint; }],
+    ['career-reference-changed', (s: Rec) => { s.career = { ...s.career }; }],
+    ['career-date-changed', (s: Rec) => { s.career.currentDate = '2026-08-02'; }],
+    ['ownership-section-dirty', (s: Rec) => { s.career.__saveSectionDirty = { freeAgents: '2026-8-1|1|x' }; }],
+    ['movement-revision-changed', (s: Rec) => {
+      // Rewrites the only entry under its own key: list, length, first and last stay equal.
+      const e = s.career.transfers.movementLedger[0];
+      recordPlayerMovement(s.career, { transactionId: e.transactionId, playerId: 'a', toClubId: 'A', effectiveDate: '2026-07-01' });
+    }],
+    ['movement-ledger-changed', (s: Rec) => { recordPlayerMovement(s.career, { playerId: 'b', toClubId: 'A' }); }],
+    ['active-loans-changed', (s: Rec) => { s.career.transfers.activeLoans.push({ id: 'l' }); }],
+    ['free-agent-list-changed', (s: Rec) => { s.freeAgents = []; }],
+    ['squad-map-reference-changed', (s: Rec) => { s.squadsByClub = { ...s.squadsByClub }; }],
+    ['squad-structure-changed', (s: Rec) => { s.squadsByClub.A.push({ id: 'd' }); }],
+  ])('reports %s', (reason, change) => {
+    const store = fresh();
+    captureOwnershipCheckpoint(store);
+    change(store);
+    expect(checkOwnershipCheckpoint(store)).toMatchObject({ reuse: false, reason });
+  });
+
+  it('compares list signatures by identity', () => {
+    expect(getArraySignature([], ['id'])).toEqual({ ref: [], length: 0, first: '', last: '' });
+    expect(isSameArraySignature(getArraySignature([{ id: 1 }], ['id']), getArraySignature([{ id: 1 }], ['id']))).toBe(false);
+  });
+});

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import {
+  computeRetirementChance, computeRetirementTargetAge, drawRetirementAge, evaluateLegacyRetirementSpread, evaluatePlayerRetirement,
+  getPlayerBirthYear, getRetirementAnnouncementDate, getRetirementSeasonYear, isContractEndingBySeasonEnd, resolveDatabaseStartYear,
+  resolveRetirementContractLevel, shouldAnnounceRetirementNow,
+} from '../../src/world/retirement';
+import type { RetirementTargetRecord } from '../../src/world/retirement';
+
+type Rec = Record<string, any>;
+
+function squadOf(n: number, retired = 0): Rec[] {
+  return Array.from({ length: n + retired }, (_, i) => ({ id: `s${i}`, retired: i < retired }));
+}
+
+function state(squads: Rec = {}, career: Rec = {}): Rec {
+  return {
+    clubs: [{ id: 'C', rating: 80, leagueLevel: 1 }, { id: 'AM', rating: 40, leagueLevel: 9 }],
+    leagues: [],
+    squadsByClub: squads,
+    career: { careerSeed: 'seed-7', currentDate: '2026-03-01', databaseStartYear: 2025, ...career },
+  };
+}
+
+function target(targetAge: number, goalkeeper = false, clubId = 'C'): RetirementTargetRecord {
+  return { version: 1, targetAge, hardCapAge: goalkeeper ? 45 : 43, goalkeeper, leagueLevel: 1, professionalLevel: 'pro', clubId };
+}
+
+describe('drawRetirementAge', () => {
+  it.each([[0, 32], [0.0029, 32], [0.003, 33], [0.5, 37], [0.9959, 41], [0.996, 42], [0.9999, 42]])('%f gives %i', (u, age) => {
+    expect(drawRetirementAge(u)).toBe(age);
+  });
+});
+
+describe('computeRetirementChance', () => {
+  it.each([
+    ['outfield free agent at target', { clubId: 'FREE_AGENTS' }, target(36, false, 'FREE_AGENTS'), 36, {}, 0.54],
+    ['outfield 38, target 36, squad of 18', { clubId: 'C' }, target(36), 38, { C: squadOf(18) }, 0.48],
+    ['outfield 41, target 38, squad of 23', { clubId: 'C' }, target(38), 41, { C: squadOf(23) }, 0.98],
+    ['outfield 41, target 37, squad of 19', { clubId: 'C' }, target(37), 41, { C: squadOf(19) }, 0.98],
+    ['keeper free agent 36, target 38', { isFreeAgent: true }, target(38, true), 36, {}, 0.44],
+    ['outfield below target, squad of 25', { clubId: 'C' }, target(38), 30, { C: squadOf(25) }, 0.34],
+    ['outfield below target, squad of 30', { clubId: 'C' }, target(38), 30, { C: squadOf(30) }, 0.4],
+    ['keeper below target, squad of 17', { clubId: 'C' }, target(38, true), 30, { C: squadOf(17) }, 0.08],
+    ['retired entries do not count', { clubId: 'C' }, target(38), 30, { C: squadOf(20, 6) }, 0.24],
+    ['no squad list', { clubId: 'C' }, target(38), 30, {}, 0.34],
+  ])('%s', (_label, player, t, age, squads, chance) => {
+    expect(computeRetirementChance(state(squads), player, t, age)).toBeCloseTo(chance, 10);
+  });
+});
+
+describe('target age', () => {
+  it('keeps goalkeepers within 34 and their cap over many players', () => {
+    const st = state();
+    for (let i = 0; i < 400; i++) {
+      const pro = computeRetirementTargetAge(st, { id: `gk${i}`, position: 'TW', contractType: 'pro' }, 'C');
+      expect(pro.targetAge).toBeGreaterThanOrEqual(34);
+      expect(pro.targetAge).toBeLessThanOrEqual(45);
+      const am = computeRetirementTargetAge(st, { id: `gk${i}`, position: 'GK', contractType: 'amateur' }, 'AM');
+      expect(am.hardCapAge).toBe(46);
+      expect(am.targetAge).toBeLessThanOrEqual(46);
+      expect(am.leagueLevel).toBe(9);
+    }
+  });
+
+  it('resolves a youth club id and a free agent to their club', () => {
+    const st = state();
+    expect(computeRetirementTargetAge(st, { id: 'p', clubId: 'C_U19' }).clubId).toBe('C');
+    expect(computeRetirementTargetAge(st, { id: 'p', clubId: 'FREE_AGENTS', prevClubId: 'AM' }).leagueLevel).toBe(9);
+  });
+
+  it.each([
+    ['contract word', { contractType: 'Semi-Pro' }, null, null, 'semi_pro'],
+    ['club level', {}, { professionalLevel: 'amateur' }, null, 'amateur'],
+    ['youth contract skips the club level', { contractType: 'youth' }, { professionalLevel: 'amateur', rating: 85 }, 1, 'pro'],
+    ['unknown league level counts as the lowest band', {}, { rating: 50 }, null, 'amateur'],
+    ['no club', {}, null, null, 'unknown'],
+  ])('contract level: %s', (_l, player, club, level, expected) => {
+    expect(resolveRetirementContractLevel(player, club, level)).toBe(expected);
+  });
+});
+
+describe('evaluatePlayerRetirement', () => {
+  const pro = (birthDate: string): Rec => ({ id: 'vet', clubId: 'C', position: 'ZM', contractType: 'pro', contractYears: 3, birthDate });
+
+  it('forces retirement at the hard cap even with contract left and a delay not served', () => {
+    const d = evaluatePlayerRetirement(state(), pro('1983-01-10'), 2026);
+    expect(d).toMatchObject({ shouldRetire: true, forced: true, reason: 'hard-age-cap', age: 43, seasonEndYear: 2026 });
+  });
+
+  it('keeps a 42-year-old with three contract years', () => {
+    const d = evaluatePlayerRetirement(state(), pro('1984-01-10'), 2026);
+    expect(d).toMatchObject({ shouldRetire: false, forced: false, contractAligned: false, reason: 'continue', age: 42 });
+  });
+
+  it('holds a player already past the target back until the drawn delay is served', () => {
+    const st = state({}, { databaseStartYear: 2025 });
+    const player: Rec = { id: 'x', clubId: 'FREE_AGENTS', position: 'ST', birthDate: '1986-01-10' };
+    const spread = evaluateLegacyRetirementSpread(st, player, target(36), 2026);
+    expect(spread.applies).toBe(true);
+    for (let year = 2026; year <= 2031; year++) {
+      const s = evaluateLegacyRetirementSpread(st, player, target(36), year);
+      expect(s.seasonOrdinal).toBe(year - 2025);
+      expect(s.allowed).toBe(year - 2025 >= spread.delaySeasons);
+    }
+  });
+
+  it('refuses a missing or retired player and a year that is no number', () => {
+    expect(evaluatePlayerRetirement(state(), { id: 'p', retired: true }, 2026)).toEqual({ shouldRetire: false, reason: 'invalid-or-retired' });
+    expect(evaluatePlayerRetirement(state(), { clubId: 'C' }, 2026)).toEqual({ shouldRetire: false, reason: 'invalid-or-retired' });
+    expect(evaluatePlayerRetirement(state(), { id: 'p' }, 'abc')).toEqual({ shouldRetire: false, reason: 'invalid-year' });
+  });
+
+  it('is the same decision every time for the same career', () => {
+    const p = { id: 'p9', clubId: 'FREE_AGENTS', position: 'IV', birthDate: '1990-02-01' };
+    expect(evaluatePlayerRetirement(state(), p, 2027)).toEqual(evaluatePlayerRetirement(state(), p, 2027));
+  });
+});
+
+describe('contract alignment', () => {
+  it.each([
+    [{ contractUntil: '2027-06-30', contractYears: 3 }, 2027, true],
+    [{ contractUntil: '2027-06-30', contractYears: 3 }, 2026, false],
+    [{ contractEnd: 'bald', contractYears: 3 }, 2030, false],
+    [{ contractYearsLeft: 1 }, 2026, true],
+    [{ isFreeAgent: true }, 2026, true],
+  ])('%o in %i is %s', (player, year, aligned) => {
+    expect(isContractEndingBySeasonEnd(player, year)).toBe(aligned);
+  });
+});
+
+describe('seasons and announcement', () => {
+  it('ends the season on 30 June', () => {
+    expect(getRetirementSeasonYear(state(), '2026-06-30')).toBe(2026);
+    expect(getRetirementSeasonYear(state(), '2026-07-01')).toBe(2027);
+  });
+
+  it('announces a decided retirement from its February day until 30 June', () => {
+    const st = state();
+    const player = { id: 'vet', clubId: 'C', position: 'ZM', contractType: 'pro', contractYears: 3, birthDate: '1983-01-10' };
+    const day = getRetirementAnnouncementDate(st, player, 2026);
+    expect(day).toMatch(/^2026-02-(0[1-9]|1\d|2[01])$/);
+    expect(getRetirementAnnouncementDate(st, player, 2026)).toBe(day);
+    const n = Number(day.slice(8));
+    const before = n === 1 ? '2026-01-31' : `2026-02-${String(n - 1).padStart(2, '0')}`;
+    expect(shouldAnnounceRetirementNow(st, player, before)).toBe(false);
+    expect(shouldAnnounceRetirementNow(st, player, day)).toBe(true);
+    expect(shouldAnnounceRetirementNow(st, player, '2026-06-30')).toBe(true);
+    expect(shouldAnnounceRetirementNow(st, player, '2026-07-01')).toBe(false);
+    expect(shouldAnnounceRetirementNow(st, { ...player, isFreeAgent: true }, day)).toBe(false);
+  });
+});
+
+describe('years from data', () => {
+  it('reads birth years by field order and from the age', () => {
+    expect(getPlayerBirthYear({ birthYear: 1990.4 })).toBe(1990);
+    expect(getPlayerBirthYear({ birthDate: 'kaputt', age: 30 }, '2026-03-01')).toBe(1996);
+    expect(getPlayerBirthYear({})).toBeNull();
+  });
+
+  it.each([
+    [{ databaseStartYear: 2019 }, {}, 2019],
+    [{ startDate: '2023-07-01' }, {}, 2023],
+    [{}, { startYear: 2021 }, 2021],
+    [{ currentSeasonStartYear: 2030, seasonsPlayed: 3 }, {}, 2027],
+    [{ seasonsPlayed: 2 }, {}, 2027],
+  ])('database start year from %o / %o', (career, season, year) => {
+    const st = { career: { careerSeed: 's', ...career }, activeDatabaseSeason: season };
+    expect(resolveDatabaseStartYear(st, 2030)).toBe(year);
+  });
+});
