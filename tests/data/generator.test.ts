@@ -155,6 +155,16 @@ describe('validator', () => {
       leaguesFile,
       'region "Atlantis" has no flow row',
     ],
+    [
+      'a level that relegates more clubs than the level below promotes',
+      () => {
+        const flows = json(flowFile) as FlowRow[];
+        (flows.find((r) => r.Region === 'England') as FlowRow).ANZ_6 = 2;
+        return { [flowFile]: flows };
+      },
+      flowFile,
+      'promotion and relegation do not balance: England level 5',
+    ],
   ];
 
   it.each(cases)('reports %s with its file and record', (_label, mutate, file, message) => {

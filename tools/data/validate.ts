@@ -4,6 +4,10 @@
 // file and record.
 
 import { slugifyNationKey } from './reference';
+import { matchesFlowEntry } from './flow-match';
+import { unbalancedLevels, type BalanceLeague } from './balance';
+
+export { matchesFlowEntry };
 
 export interface Problem {
   file: string;
@@ -67,18 +71,6 @@ export function nationKeyOf(name: string): string {
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '');
-}
-
-/** Whether a league belongs to a flow cell: the name, or the stem followed by a blank, "-" or " (". */
-export function matchesFlowEntry(league: string, entry: string): boolean {
-  const norm = (s: string) => s.trim().replace(/\s+/g, ' ').toLowerCase();
-  const n = norm(league);
-  const e = norm(entry);
-  if (!n || !e || e === '0') return false;
-  if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`) || n.startsWith(`${e} (`)) return true;
-  const strip = (s: string) => s.replace(/\s*\([^)]*\)\s*$/, '').replace(/^1\.\s*/, '');
-  const a = strip(n);
-  return a !== '' && a === strip(e);
 }
 
 /** Parses a name file as the game does: header skipped, "nation<TAB>name" lines. */
@@ -367,6 +359,14 @@ function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, 
       if (countries.size > 1 || (nation && !countries.has(nation))) report(ctx, flowFile, region, `level ${level} "${cell}" names leagues of several nations`);
     }
   }
+  const balanceInput: BalanceLeague[] = leagues.map((l) => ({
+    name: str(l.name),
+    level: Number(l.level),
+    region: str(l.region),
+    country: str(l.country),
+    teams: perLeague.get(str(l.name)) ?? 0,
+  }));
+  for (const line of unbalancedLevels(balanceInput, flows)) report(ctx, flowFile, line.split(':')[0] as string, `promotion and relegation do not balance: ${line}`);
   return { clubs, leagues };
 }
 
