@@ -95,9 +95,14 @@ export function buildTransferHistoryClubIndex(source: unknown, extraIds: Iterabl
   const ids = new Set<string>();
   const visit = (value: unknown): void => {
     if (Array.isArray(value)) {
-      // A list of rows (each a list) or a list of histories.
-      if (value.some((v) => Array.isArray(v))) collectMovementClubIds(value, ids);
-      for (const v of value) if (isRecord(v)) visit(v);
+      // A list of histories, of row lists, or itself one row list.
+      const rows: unknown[] = [];
+      for (const v of value) {
+        if (isRecord(v)) visit(v);
+        else if (Array.isArray(v) && v.some((x) => Array.isArray(x))) collectMovementClubIds(v, ids);
+        else if (Array.isArray(v)) rows.push(v);
+      }
+      collectMovementClubIds(rows, ids);
     } else if (isRecord(value)) {
       for (const key of Object.keys(value)) collectMovementClubIds(value[key], ids);
     }
