@@ -1,0 +1,499 @@
+// Keeps the shared calendar consistent: prunes league fixtures past the season
+// end, brings the flat league list in line with the matchday lists, recreates
+// missing league pairings, and moves unplayed fixtures that are overdue or too
+// close to another match of the same team. Higher-priority competitions claim
+// the calendar first.
+
+import { fnv1a32 } from '../app/seed';
+import type { DataStoreRecord } from '../app/state';
+import { now } from '../platform/index';
+import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import {
+  collectLeagueStateCopies,
+  collectScheduledFixture,
+  dayOrdinal,
+  getFixtureTeamIds,
+  getLeagueTableTeamIds,
+  getSeasonEndDate,
+  invalidateNationalFixtureDateIndex,
+  moveToDayKeepingTime,
+  scheduleAddDays,
+  scheduleStartOfDay,
+  seasonEndOfDate,
+  walkFixtures,
+  type ScheduledFixtureEntry,
+} from './schedule-scan';
+
+const MANAGED_KEY = '\u0000managed';
+
+function nowIso(): string {
+  return new Date(now()).toISOString();
+}
+
+function listOf(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function mergeReport(store: DataStoreRecord, patch: Record<string, unknown>): void {
+  const career = store.career;
+  if (!career) return;
+  if (!career.scheduleIntegrity || typeof career.scheduleIntegrity !== 'object') career.scheduleIntegrity = {};
+  Object.assign(career.scheduleIntegrity, patch);
+}
+
+export interface SeasonBoundaryResult {
+  removed: number;
+  seasonEnd: string | null;
+  statesChecked: number;
+}
+
+export function removeFixturesAfterSeasonEnd(store: DataStoreRecord, options: { leagueState?: unknown } = {}): SeasonBoundaryResult {
+  const copies = collectLeagueStateCopies(store, options.leagueState);
+  let removed = 0;
+  let firstEnd: string | null = null;
+  for (const state of copies) {
+    const end = getSeasonEndDate(store, state);
+    if (!end) continue;
+    if (firstEnd === null) firstEnd = toDayKey(end);
+    const beyond = (f: Fixture) => f && f.played !== true && (toDateValue(f.date)?.getTime() ?? -Infinity) > end.getTime();
+    let lost = 0;
+    const hasMatchdays = Array.isArray(state.matchdays);
+    if (hasMatchdays) {
+      for (let k = 0; k < state.matchdays.length; k++) {
+        const list = state.matchdays[k];
+        if (!Array.isArray(list)) continue;
+        const kept = list.filter((f: Fixture) => !beyond(f));
+        lost += list.length - kept.length;
+        state.matchdays[k] = kept;
+      }
+    }
+    if (Array.isArray(state.fixtures)) {
+      const kept = state.fixtures.filter((f: Fixture) => !beyond(f));
+      if (!hasMatchdays) lost += state.fixtures.length - kept.length;
+      state.fixtures = kept;
+    }
+    if (lost > 0) {
+      state._seasonBoundaryPrunedAt = nowIso();
+      state._seasonBoundaryPrunedCount = (Number(state._seasonBoundaryPrunedCount) || 0) + lost;
+      removed += lost;
+    }
+  }
+  if (removed > 0) {
+    const prior = Number(store.career?.scheduleIntegrity?.seasonBoundaryPruned) || 0;
+    mergeReport(store, { seasonBoundaryPruned: prior + removed, seasonBoundaryPrunedAt: nowIso() });
+  }
+  return { removed, seasonEnd: firstEnd, statesChecked: copies.length };
+}
+
+const MIRRORED_FIELDS = ['originalDate', '_scheduleAdjusted', '_scheduleAdjustmentReason', '_scheduleAdjustedAt', '_scheduleAdjustmentCount', '_scheduleFinalDate'];
+
+/** Copies the matchday lists' fixture state onto stray copies in the flat list; the number updated. */
+export function syncLeagueFixtureMirrors(store: DataStoreRecord): number {
+  let updated = 0;
+  for (const state of collectLeagueStateCopies(store)) {
+    if (!Array.isArray(state.matchdays) || !Array.isArray(state.fixtures)) continue;
+    const byId = new Map<string, Fixture>();
+    const byKey = new Map<string, Fixture>();
+    for (const f of state.fixtures as Fixture[]) {
+      if (!f) continue;
+      if (f.id) byId.set(String(f.id), f);
+      else byKey.set(`${f.homeTeamId}|${f.awayTeamId}|${f.matchday ?? f.round}`, f);
+    }
+    for (let k = 1; k < state.matchdays.length; k++) {
+      for (const f of listOf(state.matchdays[k]) as Fixture[]) {
+        if (!f) continue;
+        if (f.matchday === undefined || f.matchday === null) f.matchday = k;
+        const mirror = f.id ? byId.get(String(f.id)) : byKey.get(`${f.homeTeamId}|${f.awayTeamId}|${f.matchday ?? f.round}`);
+        if (!mirror || mirror === f) continue;
+        mirror.date = f.date ?? mirror.date ?? null;
+        mirror.played = f.played === true;
+        mirror.homeScore = f.homeScore ?? null;
+        mirror.awayScore = f.awayScore ?? null;
+        mirror.matchday = f.matchday;
+        for (const field of MIRRORED_FIELDS) if (field in f) mirror[field] = f[field];
+        updated++;
+      }
+    }
+  }
+  return updated;
+}
+
+export function collectScheduledFixtures(store: DataStoreRecord): ScheduledFixtureEntry[] {
+  const entries: ScheduledFixtureEntry[] = [];
+  const seenObjects = new Set<object>();
+  const seenKeys = new Set<string>();
+  const take = (source: string) => (f: unknown, container: Fixture[] | null = null) => collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container);
+  const league = store?.leagueState;
+  const takeLeague = take('league');
+  for (const list of listOf(league?.matchdays)) for (const f of listOf(list)) takeLeague(f, list);
+  for (const f of listOf(league?.fixtures)) takeLeague(f, league?.fixtures ?? null);
+  const takeWorld = take('world-league');
+  walkFixtures(store?.world?.worldFixtures, takeWorld);
+  walkFixtures(store?.world?.worldMatchdays, takeWorld);
+  const career = store?.career;
+  for (const [source, list] of [['cup', career?.nationalCups?.fixtures], ['international', career?.international?.fixtures], ['national', career?.nationalCompetitions?.fixtures]] as const) {
+    const takeSource = take(source);
+    for (const f of listOf(list)) takeSource(f, list as Fixture[]);
+  }
+  return entries;
+}
+
+function managedIds(store: DataStoreRecord): string[] {
+  const career = store?.career;
+  return [career?.clubId, career?.nationalTeamId].map((v) => (v === undefined || v === null ? '' : String(v))).filter(Boolean);
+}
+
+function restDistance(a: unknown, b: unknown): number | null {
+  const x = dayOrdinal(a);
+  const y = dayOrdinal(b);
+  return x === null || y === null ? null : Math.abs(x - y);
+}
+
+/** Whether another fixture of one of the teams (or of the user's other team) lies fewer than the rest days away. */
+export function hasTeamRestConflict(entries: readonly ScheduledFixtureEntry[], fixture: Fixture, date: unknown, minimumRestDays: number, store: DataStoreRecord): boolean {
+  const managed = new Set(managedIds(store));
+  const teams = new Set(getFixtureTeamIds(fixture));
+  const isManaged = (f: Fixture) => getFixtureTeamIds(f).some((id) => managed.has(id));
+  const fixtureManaged = isManaged(fixture);
+  for (const entry of entries) {
+    const other = entry.fixture;
+    if (other === fixture) continue;
+    const shares = getFixtureTeamIds(other).some((id) => teams.has(id)) || (fixtureManaged && isManaged(other));
+    if (!shares) continue;
+    const distance = restDistance(date, other.date);
+    if (distance !== null && distance < minimumRestDays) return true;
+  }
+  return false;
+}
+
+/**
+ * Team → day → number of fixtures, so the rest test looks at a few days of
+ * each team instead of every fixture placed so far.
+ */
+class TeamDayIndex {
+  private readonly byTeam = new Map<string, Map<number, number>>();
+
+  constructor(private readonly managed: ReadonlySet<string>) {}
+
+  keysOf(fixture: Fixture): string[] {
+    const ids = getFixtureTeamIds(fixture);
+    return ids.some((id) => this.managed.has(id)) ? [...ids, MANAGED_KEY] : ids;
+  }
+
+  add(fixture: Fixture, delta = 1): void {
+    const day = dayOrdinal(fixture.date);
+    if (day === null) return;
+    for (const key of this.keysOf(fixture)) {
+      let days = this.byTeam.get(key);
+      if (!days) this.byTeam.set(key, (days = new Map()));
+      const next = (days.get(day) ?? 0) + delta;
+      if (next > 0) days.set(day, next);
+      else days.delete(day);
+    }
+  }
+
+  conflicts(fixture: Fixture, date: unknown, minimumRestDays: number): boolean {
+    const day = dayOrdinal(date);
+    if (day === null) return false;
+    for (const key of this.keysOf(fixture)) {
+      const days = this.byTeam.get(key);
+      if (!days) continue;
+      for (let d = day - minimumRestDays + 1; d <= day + minimumRestDays - 1; d++) if (days.has(d)) return true;
+    }
+    return false;
+  }
+}
+
+export interface LeagueAnomalies {
+  duplicatePairings: { pair: string; count: number }[];
+  unplayedOverdue: number;
+}
+
+export function findLeagueScheduleAnomalies(store: DataStoreRecord, currentDate?: unknown): LeagueAnomalies {
+  const counts = new Map<string, number>();
+  const todayKey = toDayKey(scheduleStartOfDay(currentDate ?? store?.career?.currentDate));
+  let unplayedOverdue = 0;
+  for (const list of listOf(store?.leagueState?.matchdays)) {
+    for (const f of listOf(list) as Fixture[]) {
+      const ids = getFixtureTeamIds(f);
+      if (ids.length === 2 && ids[0] !== ids[1]) {
+        const pair = [...ids].sort().join('|');
+        counts.set(pair, (counts.get(pair) ?? 0) + 1);
+      }
+      const key = toDayKey(f?.date);
+      if (f && f.played !== true && key && key < todayKey) unplayedOverdue++;
+    }
+  }
+  const duplicatePairings = [...counts.entries()].filter(([, n]) => n > 2).map(([pair, count]) => ({ pair, count }));
+  return { duplicatePairings, unplayedOverdue };
+}
+
+export interface MissingLeagueRepair {
+  created: number;
+  expectedTotal?: number;
+  actualTotal?: number;
+  missingCount?: number;
+  seasonBoundarySkipped?: number;
+  skippedReason?: string;
+}
+
+export function repairMissingLeagueFixtures(store: DataStoreRecord, options: { currentDate?: unknown; maxMissingLeagueFixtures?: number } = {}): MissingLeagueRepair {
+  const state = store?.leagueState;
+  if (!state || !Array.isArray(state.matchdays)) return { created: 0, skippedReason: 'no-league-state' };
+  const teams = getLeagueTableTeamIds(state);
+  if (teams.length < 4 || teams.length > 40) return { created: 0, skippedReason: 'unsupported-team-count' };
+  const existing: Fixture[] = [];
+  for (const list of state.matchdays) for (const f of listOf(list)) if (f) existing.push(f);
+  if (existing.length === 0) return { created: 0, skippedReason: 'no-existing-fixtures' };
+
+  const legs = teams.length <= 24 ? 2 : 1;
+  const expectedTotal = (teams.length * (teams.length - 1)) / 2 * legs;
+  const byPair = new Map<string, Fixture[]>();
+  let actualTotal = 0;
+  for (const f of existing) {
+    const ids = getFixtureTeamIds(f);
+    if (ids.length < 2 || ids[0] === ids[1]) continue;
+    const pair = [...ids].sort().join('|');
+    if (!byPair.has(pair)) byPair.set(pair, []);
+    byPair.get(pair)!.push(f);
+    actualTotal++;
+  }
+  const sorted = [...teams].sort();
+  const missing: { home: string; away: string; leg: 1 | 2 }[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    for (let j = i + 1; j < sorted.length; j++) {
+      const a = sorted[i];
+      const b = sorted[j];
+      const found = byPair.get(`${a}|${b}`) ?? [];
+      if (found.length >= legs) continue;
+      if (legs === 2 && found.length === 1) {
+        const only = found[0];
+        missing.push({ home: only.awayTeamId, away: only.homeTeamId, leg: only.leg === 2 ? 1 : 2 });
+      } else {
+        for (let leg = found.length + 1; leg <= legs; leg++) missing.push(leg === 1 ? { home: a, away: b, leg: 1 } : { home: b, away: a, leg: 2 });
+      }
+    }
+  }
+  if (missing.length === 0) return { created: 0, expectedTotal, actualTotal };
+  const limit = Math.min(Math.max(2, options.maxMissingLeagueFixtures ?? 12), Math.max(2, Math.ceil(expectedTotal * 0.08)));
+  if (missing.length > limit) return { created: 0, expectedTotal, actualTotal, missingCount: missing.length, skippedReason: 'gap-too-large' };
+
+  const today = scheduleStartOfDay(options.currentDate ?? store.career?.currentDate);
+  let latest: Date | null = null;
+  let timeSource: Date | null = null;
+  for (const f of existing) {
+    const d = toDateValue(f.date);
+    if (!d) continue;
+    if (!timeSource) timeSource = d;
+    if (!latest || d > latest) latest = d;
+  }
+  let cursor = latest && scheduleStartOfDay(latest) > today ? scheduleStartOfDay(latest) : today;
+  const end = getSeasonEndDate(store, state);
+  const leagueName = String(state.leagueName || store.career?.leagueName || 'LEAGUE');
+  let created = 0;
+  let skipped = 0;
+  for (const m of missing) {
+    const day = scheduleAddDays(cursor, 3);
+    if (end && day.getTime() > end.getTime()) { skipped++; continue; }
+    cursor = day;
+    const fixture: Fixture = {
+      id: `REPAIR_${fnv1a32(`${leagueName}|${m.home}|${m.away}|${m.leg}`).toString(36).toUpperCase()}`,
+      kind: 'league',
+      competition: leagueName,
+      round: state.matchdays.length === 0 ? 1 : state.matchdays.length,
+      leg: m.leg,
+      homeTeamId: m.home,
+      awayTeamId: m.away,
+      date: moveToDayKeepingTime(timeSource, day),
+      played: false,
+      homeScore: null,
+      awayScore: null,
+      _scheduleRepairCreated: true,
+      _scheduleAdjustmentReason: 'missing-league-pairing',
+      _scheduleAdjustedAt: nowIso(),
+    };
+    if (state.matchdays.length === 0) state.matchdays.push([]);
+    state.matchdays.push([fixture]);
+    if (Array.isArray(state.fixtures)) state.fixtures.push(fixture);
+    else state.fixtures = [fixture];
+    created++;
+  }
+  const result: MissingLeagueRepair = { created, expectedTotal, actualTotal, missingCount: missing.length, seasonBoundarySkipped: skipped };
+  if (created === 0 && skipped === missing.length) result.skippedReason = 'season-boundary';
+  return result;
+}
+
+export interface ScheduleAuditOptions {
+  currentDate?: unknown;
+  minimumRestDays?: number;
+  maxShiftDays?: number;
+  maxRescheduleAttempts?: number;
+  maxFinalDriftDays?: number;
+  maxMissingLeagueFixtures?: number;
+  leagueState?: unknown;
+}
+
+interface Limits {
+  minimumRestDays: number;
+  maxShiftDays: number;
+  maxRescheduleAttempts: number;
+  maxFinalDriftDays: number;
+}
+
+function readLimits(options: ScheduleAuditOptions): Limits {
+  const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : fallback);
+  const minimumRestDays = Math.max(1, whole(options.minimumRestDays, 2));
+  const maxShiftDays = Math.max(7, whole(options.maxShiftDays, 42));
+  const maxRescheduleAttempts = Math.max(1, whole(options.maxRescheduleAttempts, 3));
+  const maxFinalDriftDays = Math.max(maxShiftDays, whole(options.maxFinalDriftDays, 56));
+  return { minimumRestDays, maxShiftDays, maxRescheduleAttempts, maxFinalDriftDays };
+}
+
+function finalLimitOf(entry: ScheduledFixtureEntry, maxFinalDriftDays: number): Date {
+  const f = entry.fixture;
+  const origin = toDateValue(f.originalDate) ?? toDateValue(f.date) ?? new Date(now());
+  let limit = scheduleAddDays(scheduleStartOfDay(origin), maxFinalDriftDays);
+  if (entry.source === 'league' || entry.source === 'world-league') {
+    const end = seasonEndOfDate(origin);
+    if (end && end < limit) limit = end;
+  }
+  return limit;
+}
+
+function applyMove(f: Fixture, day: Date, reason: string, finalLimit: Date): void {
+  if (!f.originalDate) f.originalDate = (toDateValue(f.date) ?? day).toISOString();
+  f.date = moveToDayKeepingTime(f.date, day);
+  f._scheduleAdjusted = true;
+  f._scheduleAdjustmentCount = (Number(f._scheduleAdjustmentCount) || 0) + 1;
+  f._scheduleFinalDate = finalLimit.toISOString();
+  f._scheduleAdjustmentReason = reason;
+  f._scheduleAdjustedAt = nowIso();
+}
+
+export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
+  if (!store?.career) return { checked: 0, moved: 0, conflicts: [] };
+  const limits = readLimits(options);
+  const currentDate = options.currentDate ?? store.career.currentDate;
+  const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });
+  syncLeagueFixtureMirrors(store);
+  const maxMissing = Math.max(2, typeof options.maxMissingLeagueFixtures === 'number' ? options.maxMissingLeagueFixtures : 12);
+  const missingLeagueRepair = repairMissingLeagueFixtures(store, { currentDate, maxMissingLeagueFixtures: maxMissing });
+  const entries = collectScheduledFixtures(store);
+  const order = entries.map((entry) => ({ entry, time: toDateValue(entry.fixture.date)?.getTime() ?? 0 }));
+  order.sort((a, b) => b.entry.priority - a.entry.priority || a.time - b.time);
+
+  const today = scheduleStartOfDay(currentDate);
+  const index = new TeamDayIndex(new Set(managedIds(store)));
+  const unresolved: { fixtureId: string; source: string; date: string; reason: string }[] = [];
+  let moved = 0;
+  let overdueMoved = 0;
+  let nationalMoved = false;
+  for (const { entry } of order) {
+    const f = entry.fixture;
+    const place = () => index.add(f);
+    if (f.played === true) { place(); continue; }
+    const original = scheduleStartOfDay(f.date);
+    let day = original;
+    const overdue = day < today;
+    if (overdue) day = today;
+    const limit = finalLimitOf(entry, limits.maxFinalDriftDays);
+    const report = (reason: string) => unresolved.push({ fixtureId: String(f.id ?? ''), source: entry.source, date: toDayKey(f.date), reason });
+    if ((overdue || index.conflicts(f, day, limits.minimumRestDays)) && (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) {
+      report('max-reschedule-attempts');
+      place();
+      continue;
+    }
+    let shifts = 0;
+    while (index.conflicts(f, day, limits.minimumRestDays) && shifts < limits.maxShiftDays && day <= limit) {
+      day = scheduleAddDays(day, 1);
+      shifts++;
+    }
+    if (day > limit || index.conflicts(f, day, limits.minimumRestDays)) {
+      report(day > limit ? 'final-reschedule-date-reached' : 'no-free-date');
+      place();
+      continue;
+    }
+    if (overdue || day.getTime() !== original.getTime()) {
+      applyMove(f, day, overdue ? 'overdue-unplayed' : 'team-rest-conflict', limit);
+      moved++;
+      if (overdue) overdueMoved++;
+      if (entry.source === 'national') nationalMoved = true;
+    }
+    place();
+  }
+  if (nationalMoved) invalidateNationalFixtureDateIndex(store);
+
+  const anomalies = findLeagueScheduleAnomalies(store, currentDate);
+  const mirrorsSynced = syncLeagueFixtureMirrors(store);
+  const previous = store.career.scheduleIntegrity && typeof store.career.scheduleIntegrity === 'object' ? store.career.scheduleIntegrity : {};
+  const report: Record<string, any> = {
+    schemaVersion: 1,
+    checkedAt: nowIso(),
+    checked: entries.length,
+    moved,
+    overdueMoved,
+    missingLeagueFixturesCreated: missingLeagueRepair.created,
+    missingLeagueRepair,
+    seasonBoundaryRepair,
+    minimumRestDays: limits.minimumRestDays,
+    maxRescheduleAttempts: limits.maxRescheduleAttempts,
+    maxFinalDriftDays: limits.maxFinalDriftDays,
+    unresolvedConflicts: unresolved,
+    duplicateLeaguePairings: anomalies.duplicatePairings,
+    unplayedOverdueAfterRepair: anomalies.unplayedOverdue,
+    leagueFixtureMirrorsSynced: mirrorsSynced,
+  };
+  // The running prune total belongs to the career, not to one audit.
+  if (previous.seasonBoundaryPruned !== undefined) {
+    report.seasonBoundaryPruned = previous.seasonBoundaryPruned;
+    report.seasonBoundaryPrunedAt = previous.seasonBoundaryPrunedAt;
+  }
+  store.career.scheduleIntegrity = report;
+  return report;
+}
+
+export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
+  if (!store?.career) return { checked: 0, moved: 0 };
+  const limits = readLimits(options);
+  const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });
+  syncLeagueFixtureMirrors(store);
+  const ids = managedIds(store);
+  if (ids.length === 0) return { checked: 0, moved: 0 };
+  const managed = new Set(ids);
+  const entries = collectScheduledFixtures(store);
+  const index = new TeamDayIndex(managed);
+  for (const e of entries) index.add(e.fixture);
+  const today = scheduleStartOfDay(options.currentDate ?? store.career.currentDate);
+  const own = entries.filter((e) => e.fixture.played !== true && getFixtureTeamIds(e.fixture).some((id) => managed.has(id)));
+  let moved = 0;
+  let nationalMoved = false;
+  for (const entry of own) {
+    const f = entry.fixture;
+    if (scheduleStartOfDay(f.date) >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
+    index.add(f, -1);
+    const origin = toDateValue(f.originalDate) ?? toDateValue(f.date) as Date;
+    const limit = scheduleAddDays(scheduleStartOfDay(origin), limits.maxFinalDriftDays);
+    let day = today;
+    let shifts = 0;
+    while (index.conflicts(f, day, limits.minimumRestDays) && shifts < limits.maxShiftDays && day <= limit) {
+      day = scheduleAddDays(day, 1);
+      shifts++;
+    }
+    const seasonEnd = entry.source === 'league' || entry.source === 'world-league' ? seasonEndOfDate(origin) : null;
+    if (day > limit || index.conflicts(f, day, limits.minimumRestDays) || (seasonEnd && day > seasonEnd)) {
+      index.add(f);
+      continue;
+    }
+    applyMove(f, day, 'managed-overdue-unplayed', limit);
+    index.add(f);
+    moved++;
+    if (entry.source === 'national') nationalMoved = true;
+  }
+  if (nationalMoved) invalidateNationalFixtureDateIndex(store);
+  const mirrorsSynced = syncLeagueFixtureMirrors(store);
+  if (moved > 0) {
+    const prior = Number(store.career.scheduleIntegrity?.managedOverdueMoved) || 0;
+    mergeReport(store, { checkedAt: nowIso(), managedOverdueMoved: prior + moved });
+  }
+  return { checked: own.length, moved, mirrorsSynced, seasonBoundaryRepair };
+}

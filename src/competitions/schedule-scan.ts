@@ -1,0 +1,189 @@
+// Small building blocks of the schedule audit: local-day arithmetic, the
+// season end, and collecting every fixture of the career once, with the
+// priority that decides which competition keeps its date.
+
+import type { DataStoreRecord } from '../app/state';
+import { now } from '../platform/index';
+import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+
+export type ScheduleSource = 'league' | 'world-league' | 'cup' | 'international' | 'national' | string;
+
+export interface ScheduledFixtureEntry {
+  fixture: Fixture;
+  source: ScheduleSource;
+  container: Fixture[] | null;
+  priority: number;
+}
+
+export function toDateOrNull(value: unknown): Date | null {
+  return toDateValue(value);
+}
+
+export function formatScheduleDay(value: unknown): string {
+  return toDayKey(value);
+}
+
+export function scheduleStartOfDay(value?: unknown): Date {
+  const d = toDateValue(value) ?? new Date(now());
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export function scheduleAddDays(value: unknown, n: unknown): Date {
+  const d = toDateValue(value) ?? new Date(now());
+  const days = typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+}
+
+export function seasonStartYearOf(value: unknown): number | null {
+  const d = toDateValue(value);
+  if (!d) return null;
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+/** The local calendar day as a whole number, so day distances ignore clock changes. */
+export function dayOrdinal(value: unknown): number | null {
+  const d = toDateValue(value);
+  if (!d) return null;
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86400000);
+}
+
+export function moveToDayKeepingTime(timeSource: unknown, day: unknown): Date {
+  const target = scheduleStartOfDay(day);
+  const t = toDateValue(timeSource);
+  if (!t) return target;
+  return new Date(target.getFullYear(), target.getMonth(), target.getDate(), t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
+}
+
+export function getFixtureTeamIds(fixture: Partial<Fixture> | null | undefined): string[] {
+  const out: string[] = [];
+  for (const id of [fixture?.homeTeamId, fixture?.awayTeamId]) {
+    const t = id === undefined || id === null ? '' : String(id);
+    if (t) out.push(t);
+  }
+  return out;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function getFixtureIdentityKey(fixture: Partial<Fixture>, source: string): string {
+  const scope = text(fixture.competition) || text(fixture.leagueName) || text(fixture.kind) || source;
+  return [scope, text(fixture.id), text(fixture.homeTeamId), text(fixture.awayTeamId)].join('|');
+}
+
+export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixture>): number {
+  if (fixture.played === true) return 1000;
+  const stage = text(fixture.stage ?? fixture.round).trim().toUpperCase();
+  if (stage === 'F' || stage === 'FINAL') {
+    if (source === 'national') return 150;
+    if (source === 'international') return 140;
+    if (source === 'cup') return 130;
+  }
+  switch (source) {
+    case 'national': return 100;
+    case 'international': return 80;
+    case 'cup': return 70;
+    case 'league': return 50;
+    case 'world-league': return 40;
+    default: return 30;
+  }
+}
+
+export function collectScheduledFixture(
+  entries: ScheduledFixtureEntry[],
+  seenObjects: Set<object>,
+  seenKeys: Set<string>,
+  fixture: unknown,
+  source: string,
+  container: Fixture[] | null = null,
+): void {
+  if (!fixture || typeof fixture !== 'object') return;
+  const f = fixture as Fixture;
+  if (getFixtureTeamIds(f).length < 2 || !toDateValue(f.date) || seenObjects.has(f)) return;
+  const hasId = f.id !== undefined && f.id !== null && f.id !== '';
+  const key = getFixtureIdentityKey(f, source);
+  if (hasId && seenKeys.has(key)) return;
+  seenObjects.add(f);
+  if (hasId) seenKeys.add(key);
+  entries.push({ fixture: f, source, container, priority: getFixtureSchedulePriority(source, f) });
+}
+
+/** Hands every fixture-like list element, up to five levels deep, to `visit` with its list. */
+export function walkFixtures(value: unknown, visit: (fixture: Fixture, container: Fixture[]) => void): void {
+  const visited = new Set<object>();
+  const walk = (node: unknown, depth: number): void => {
+    if (depth > 5 || !node || typeof node !== 'object' || visited.has(node)) return;
+    visited.add(node);
+    if (Array.isArray(node)) {
+      for (const item of node) {
+        if (item && typeof item === 'object' && !Array.isArray(item)
+          && (item as any).homeTeamId !== undefined && (item as any).homeTeamId !== null
+          && (item as any).awayTeamId !== undefined && (item as any).awayTeamId !== null
+          && (item as any).date !== undefined && (item as any).date !== null) visit(item as Fixture, node as Fixture[]);
+        else walk(item, depth + 1);
+      }
+      return;
+    }
+    for (const key of Object.keys(node)) walk((node as Record<string, unknown>)[key], depth + 1);
+  };
+  walk(value, 0);
+}
+
+export function invalidateNationalFixtureDateIndex(store: DataStoreRecord): void {
+  const national = store?.career?.nationalCompetitions;
+  if (!national || typeof national !== 'object') return;
+  national._fixtureDateIndexVersion = (Number(national._fixtureDateIndexVersion) || 0) + 1;
+  national._lastNationalSimKey = null;
+}
+
+/** The distinct team ids of a league state's table, else of its matchday fixtures. */
+export function getLeagueTableTeamIds(leagueState: any): string[] {
+  const ids = new Set<string>();
+  for (const row of Array.isArray(leagueState?.table) ? leagueState.table : []) {
+    const id = text(row?.teamId || row?.clubId || row?.id).trim();
+    if (id) ids.add(id);
+  }
+  if (ids.size > 0) return [...ids];
+  for (const list of Array.isArray(leagueState?.matchdays) ? leagueState.matchdays : []) {
+    for (const f of Array.isArray(list) ? list : []) for (const id of getFixtureTeamIds(f)) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** Every league state copy the career holds, each once. */
+export function collectLeagueStateCopies(store: DataStoreRecord, extra?: unknown): any[] {
+  const out: any[] = [];
+  const career = store?.career;
+  for (const s of [extra, store?.leagueState, career?.leagueState, career?.currentLeagueState, career?.seasonLeagueState]) {
+    if (s && typeof s === 'object' && !out.includes(s)) out.push(s);
+  }
+  return out;
+}
+
+export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueState: any): number {
+  for (const v of [leagueState?.seasonStartYear, leagueState?.seasonYear]) {
+    const n = Number(v);
+    if (typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) && n > 1900) return n;
+  }
+  const lists: unknown[] = Array.isArray(leagueState?.matchdays) ? leagueState.matchdays.flat() : Array.isArray(leagueState?.fixtures) ? leagueState.fixtures : [];
+  let earliest: Date | null = null;
+  for (const f of lists) {
+    const d = toDateValue((f as Fixture)?.date);
+    if (d && (!earliest || d < earliest)) earliest = d;
+  }
+  if (earliest) return seasonStartYearOf(earliest) as number;
+  return seasonStartYearOf(store?.career?.currentDate) ?? (seasonStartYearOf(new Date(now())) as number);
+}
+
+export function getSeasonEndDate(store: DataStoreRecord, leagueState: any = store?.leagueState): Date | null {
+  if (!leagueState || typeof leagueState !== 'object') return null;
+  const y = getLeagueStateSeasonStartYear(store, leagueState);
+  if (!Number.isFinite(y)) return null;
+  return new Date(y + 1, 5, 30, 23, 59, 59, 999);
+}
+
+export function seasonEndOfDate(value: unknown): Date | null {
+  const y = seasonStartYearOf(value);
+  return y === null ? null : new Date(y + 1, 5, 30, 23, 59, 59, 999);
+}
