@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DataStore } from '../../src/app/state';
+import { PlayerGen } from '../../src/world/generate-players';
+import { useFixtureWorld } from './helpers';
+
+describe('PlayerGen', () => {
+  beforeEach(() => useFixtureWorld());
+
+  it('is published app-wide with its twenty operations', () => {
+    expect((globalThis as { PlayerGen?: unknown }).PlayerGen).toBe(PlayerGen);
+    expect(Object.keys(PlayerGen).sort()).toEqual([
+      'createNewCareerState', 'createNewCareerStateFast', 'createSimulationSquadsFast', 'generateAllSquads', 'generateInitialFreeAgents',
+      'generateNameForNation', 'generateSquadForClub', 'generateSquadMaintenancePlayersForClub', 'generateYouthPlayersForClub',
+      'getCurrentNationGenerationVersion', 'getFlagForNation', 'getNationGenerationVersion', 'hasNamePoolForNation', 'isTurkishClub',
+      'parseNameFile', 'pickNationForGeneration', 'preloadNamePools', 'preloadNationGenerationWeights', 'regenerateSquadsForCareer',
+      'resolveNamePoolNationKey',
+    ]);
+  });
+
+  it('answers name questions only once the pools are loaded', async () => {
+    expect(PlayerGen.hasNamePoolForNation('Deutschland')).toBe(false);
+    expect(PlayerGen.generateNameForNation('Deutschland', 's')).toBeNull();
+    await PlayerGen.preloadNamePools();
+    expect(PlayerGen.hasNamePoolForNation('deutschland')).toBe(true);
+    expect(PlayerGen.generateNameForNation('Deutschland', 's')?.matched).toBe(true);
+  });
+
+  it.each([
+    [undefined, 1], ['2', 2], [3, 2], [2.5, 2], [0, 1], [1, 1], ['zwei', 1],
+  ])('reads the career nation version %j as %i', (stored, expected) => {
+    DataStore.career = stored === undefined ? null : { nationGenerationVersion: stored };
+    expect(PlayerGen.getNationGenerationVersion()).toBe(expected);
+    expect(PlayerGen.getCurrentNationGenerationVersion()).toBe(2);
+  });
+});
+
+describe('database and editor inputs', () => {
+  beforeEach(() => useFixtureWorld());
+
+  it.each([
+    [{ type: ' Official ' }, [{ name: 'Nordland' }], false],
+    [{ type: 'user' }, [], false],
+    [{ type: 'user' }, [{ name: 'Nordland' }], true],
+  ])('database %j with nations %j is custom: %s', async (db, nations, custom) => {
+    const { isCustomNationDatabase } = await import('../../src/world/players/db-nations');
+    Object.assign(DataStore, { activeDatabase: db, databaseNations: nations });
+    expect(isCustomNationDatabase()).toBe(custom);
+  });
+
+  it('reads the season editor players, and nothing from a broken store', async () => {
+    const { storage } = await import('../../src/platform/index');
+    const { readSeasonEditorPlayers } = await import('../../src/world/players/gen-state');
+    storage().setItem('va2_editor_players_v1', JSON.stringify([{ id: 'a', clubId: 'C' }, { id: 'b' }, { id: 'c', clubId: 'C', databaseSeasonId: '26' }]));
+    expect(readSeasonEditorPlayers('25').map((p) => p.id)).toEqual(['a']);
+    expect(readSeasonEditorPlayers('26').map((p) => p.id)).toEqual(['c']);
+    storage().setItem('va2_editor_players_v1', '{"a":1}');
+    expect(readSeasonEditorPlayers()).toEqual([]);
+    storage().setItem('va2_editor_players_v1', '{broken');
+    expect(readSeasonEditorPlayers()).toEqual([]);
+  });
+});
