@@ -2,7 +2,9 @@
 // nation's pyramid, the season-26 moves, and the validator catching each kind
 // of broken reference in a file it reads.
 
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { generateAll, type Generated } from '../../tools/data/output';
 import { matchesFlowEntry, validatePublicData, type FileReader } from '../../tools/data/validate';
@@ -31,6 +33,18 @@ describe('generator', () => {
     const again = generateAll(root);
     expect([...again.files.keys()]).toEqual([...generated.files.keys()]);
     for (const [path, bytes] of again.files) expect(Buffer.from(bytes).equals(Buffer.from(generated.files.get(path) as Uint8Array)), path).toBe(true);
+  });
+
+  it('takes flag artwork from the flag package where it has the flag, and draws the others', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'flags-'));
+    const artwork = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    writeFileSync(join(dir, 'de.png'), artwork);
+    const withArt = generateAll(root, { artworkDir: dir });
+    expect(withArt.flagSource).toBe('artwork');
+    expect(Buffer.from(withArt.files.get('assets/flags/de.png') as Uint8Array).equals(Buffer.from(artwork))).toBe(true);
+    const drawn = withArt.files.get('assets/flags/old_ussr.png') as Uint8Array;
+    expect(Buffer.from(drawn.subarray(1, 4)).toString()).toBe('PNG');
+    expect(Buffer.from(drawn).equals(Buffer.from(generated.files.get('assets/flags/old_ussr.png') as Uint8Array))).toBe(true);
   });
 
   it('gives every German club a flow row of its region that leads to its league', () => {

@@ -80,7 +80,7 @@ function fallbackColors(code: string): string[] {
   return [palette[h % 6] as string, palette[(h >>> 3) % 6] as string, palette[(h >>> 6) % 6] as string];
 }
 
-export function generateAll(root: string): Generated {
+export function generateAll(root: string, options: { artworkDir?: string } = {}): Generated {
   const files = new Map<string, Uint8Array>();
   const s25 = buildWorld();
   const s26 = buildNextSeason(s25);
@@ -105,7 +105,7 @@ export function generateAll(root: string): Generated {
   put('assets/National Cups fix.txt', text(buildCupNames(s25)));
   put(`${FLAG_DIR}/country_mapping.json`, pretty(buildCountryMapping()));
 
-  const artwork = join(root, FLAG_ARTWORK_DIR);
+  const artwork = options.artworkDir ?? join(root, FLAG_ARTWORK_DIR);
   const haveArtwork = existsSync(artwork);
   for (const code of flagCodes()) {
     const file = join(artwork, `${code}.png`);

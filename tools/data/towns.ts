@@ -293,10 +293,16 @@ const STYLES: Record<string, TownStyle> = {
 };
 
 /** Capitalises after the merge of an ending: "Alt" + "dorf" → "Altdorf". */
-function compose(root: string, ending: string): string {
+const VOWELS = /[aeiouáéíóúâêôãõàèìòùäöüy]$/i;
+const LEADING_VOWEL = /^[aeiouáéíóúâêôãõàèìòùäöü]/i;
+// Areas whose compounds keep both vowels ("Neuau", "Ooster-eind").
+const KEEPS_VOWELS = new Set(['de', 'nl', 'nordic', 'fi', 'hu', 'tr']);
+
+function compose(root: string, ending: string, lang: string): string {
   if (ending.startsWith(' ')) return root + ending;
   const last = root.slice(-1);
   if (last === ending[0]) return root + ending.slice(1);
+  if (!KEEPS_VOWELS.has(lang) && VOWELS.test(root) && LEADING_VOWEL.test(ending)) return root.slice(0, -1) + ending;
   return root + ending;
 }
 
@@ -310,12 +316,14 @@ export function townStyle(lang: string): TownStyle {
  * Draws a town name that is not in `used`. Extra endings give a region its own
  * flavour (Bavarian "-ing", northern "-büttel").
  */
-export function drawTown(rng: Rng, lang: string, used: Set<string>, extraEndings: string[] = []): string {
+export function drawTown(rng: Rng, lang: string, used: Set<string>, extraEndings: string[] = [], plain = false): string {
   const style = townStyle(lang);
   const endings = extraEndings.length ? [...style.endings, ...extraEndings, ...extraEndings] : style.endings;
   for (let attempt = 0; attempt < 400; attempt++) {
-    const base = compose(pick(rng, style.roots), pick(rng, endings));
-    const form = attempt < 200 ? pick(rng, style.forms) : pick(rng, style.forms.filter((f) => f !== '{R}')) ?? '{R}';
+    const base = compose(pick(rng, style.roots), pick(rng, endings), lang);
+    // Cities of the big clubs go by their plain name; villages and districts get the qualified forms.
+    const forms = plain && attempt < 300 ? ['{R}'] : style.forms;
+    const form = attempt < 200 || forms.length === 1 ? pick(rng, forms) : pick(rng, forms.filter((f) => f !== '{R}')) ?? '{R}';
     const town = form.replace('{R}', base).replace('{r}', base.toLowerCase());
     if (!used.has(town)) {
       used.add(town);
@@ -324,7 +332,7 @@ export function drawTown(rng: Rng, lang: string, used: Set<string>, extraEndings
   }
   // Every combination is taken: number the town, which still reads like a district.
   let n = 2;
-  const base = compose(pick(rng, style.roots), pick(rng, endings));
+  const base = compose(pick(rng, style.roots), pick(rng, endings), lang);
   while (used.has(`${base} ${n}`)) n++;
   used.add(`${base} ${n}`);
   return `${base} ${n}`;

@@ -81,8 +81,8 @@ function drawRating(rng: Rng, teamRating: number, level: number, rank: number, s
 
 function drawStadium(rng: Rng, teamRating: number, level: number, rating: number): number {
   const strength = Math.min(1, Math.max(0.2, (teamRating - 25) / 60));
-  const base = [0, 22000, 11000, 6000, 3000, 1600, 900, 500, 350, 250][Math.min(level, 9)] as number;
-  const quality = Math.max(0.35, 1 + (rating - levelRatingCenter(teamRating, level)) / 12);
+  const base = [0, 30000, 14000, 7000, 3500, 1600, 900, 500, 350, 250][Math.min(level, 9)] as number;
+  const quality = Math.max(0.35, 1 + (rating - levelRatingCenter(teamRating, level)) / 10);
   const capacity = base * strength * quality * (0.7 + rng() * 0.6);
   return Math.max(200, Math.min(90000, Math.round(capacity / 100) * 100));
 }
@@ -111,7 +111,7 @@ function clubFactory(nation: NationDef): ClubFactory {
       const rng = stream('club', nation.name, seq);
       let name = '';
       for (let attempt = 0; attempt < 50 && (!name || names.has(name)); attempt++) {
-        const town = drawTown(rng, nation.lang, towns, endings);
+        const town = drawTown(rng, nation.lang, towns, endings, league.level <= 3 || (league.level <= 5 && rng() < 0.5));
         name = drawClubName(rng, nation.lang, town, drawFoundingYear(rng, nation.lang, league.level));
       }
       names.add(name);
