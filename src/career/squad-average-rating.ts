@@ -1,0 +1,34 @@
+// The average strength of a club's squad, as the friendly calendar quotes it.
+
+import type { DataStoreRecord } from '../app/state';
+
+function firstPositive(...values: unknown[]): number | null {
+  for (const v of values) {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    if (Number.isFinite(n) && n > 0) return n;
+  }
+  return null;
+}
+
+/** Mean overall of the club's players, one decimal; the club's own rating without players; null without either. */
+export function getClubSquadAverageRating(store: DataStoreRecord, club: { id?: unknown; rating?: unknown; overall?: unknown } | null | undefined): number | null {
+  if (!club) return null;
+  const id = String(club.id ?? '');
+  const pick = (map: unknown) => (map && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, id) ? (map as Record<string, unknown>)[id] : undefined);
+  const squad = pick(store?.squadsByClub) ?? pick(store?.playersByClub);
+  const seen = new Set<string>();
+  let sum = 0;
+  let count = 0;
+  for (const p of Array.isArray(squad) ? squad : []) {
+    if (!p) continue;
+    const pid = String(p.id ?? '');
+    if (pid && seen.has(pid)) continue;
+    const value = firstPositive(p.overall, p.rating, p.currentOverall, p.ges, p.ovr);
+    if (value === null) continue;
+    if (pid) seen.add(pid);
+    sum += value;
+    count++;
+  }
+  if (count > 0) return Math.round((sum / count) * 10) / 10;
+  return firstPositive(club.rating, club.overall);
+}
