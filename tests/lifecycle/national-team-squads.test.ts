@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../src/app/seed';
+import {
+  boostNationalTeamRatings, classifyPositionGroup, computeFillerBaseRating, computeTopElevenAverage, createNationalTeamFiller,
+  ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
+  makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
+} from '../../src/world/national-team-squads';
+
+type Rec = Record<string, any>;
+
+function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Rec[] {
+  return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));
+}
+
+describe('ratings and marks', () => {
+  it('rates the best eleven', () => {
+    expect(computeTopElevenAverage([])).toBe(50);
+    expect(computeTopElevenAverage([{ overall: 80 }, { overall: 70 }, { id: 'x' }])).toBe(75);
+    expect(computeTopElevenAverage([...players(11, 60), ...players(5, 90, 'ZM', 'b')])).toBe(roundMean([90, 90, 90, 90, 90, 60, 60, 60, 60, 60, 60]));
+  });
+
+  it.each([
+    ['with a nation rating', 'X', 'UEFA', [], 70.4, 70],
+    ['fixed small nation', 'Luxemburg', 'UEFA', players(20, 80), 0, 60],
+    ['from eight real players', 'X', 'UEFA', players(8, 70), undefined, 68],
+    ['by confederation and pool size', 'X', 'caf', players(7, 90), undefined, 56],
+    ['unknown confederation', 'X', 'MARS', [], undefined, 53],
+  ])('base filler rating %s', (_l, nation, conf, real, rating, expected) => {
+    expect(computeFillerBaseRating(nation, conf, real, rating)).toBe(expected);
+  });
+
+  it('recognises fillers by their marks', () => {
+    expect(isNationalTeamFiller({ __ntFiller: true })).toBe(true);
+    expect(isNationalTeamFiller({ isAuxiliary: true, id: 'ntb_x_1' })).toBe(true);
+    expect(isNationalTeamFiller({ isAuxiliary: true, id: 'P_1' })).toBe(false);
+    expect(isYouthNationalTeamAgeEligible({ age: 18 })).toBe(true);
+    expect(isYouthNationalTeamAgeEligible({ age: 19 })).toBe(false);
+    expect(isYouthNationalTeamAgeEligible({ years: 16, __ntFiller: true })).toBe(false);
+    expect(classifyPositionGroup('lm')).toBe('CM');
+  });
+
+  it('keeps quotas within the size and with a keeper', () => {
+    for (let n = 1; n <= 30; n++) {
+      const q = nationalTeamPositionQuota(n);
+      expect(Object.values(q).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(n);
+      expect(q.GK).toBeGreaterThanOrEqual(1);
+    }
+  });
+});
+
+function roundMean(values: number[]): number {
+  return Math.round(values.reduce((a, b) => a + b, 0) / values.length);
+}
+
+describe('groupPlayersByPositionBucket', () => {
+  const scored = (list: Rec[]) => list.map((player, i) => ({ player, score: 1000 - i }));
+
+  it('takes one keeper when the quota asks for one, however strong the others are', () => {
+    const keepers = players(5, 90, 'TW', 'gk');
+    const field = ['IV', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZOM', 'LF', 'ST', 'ST', 'IV'].map((pos, i) => ({ id: `f${i}`, overall: 60, position: pos }));
+    const pick = groupPlayersByPositionBucket(scored([...keepers, ...field]), mulberry32(1), 11);
+    expect(pick).toHaveLength(11);
+    expect(pick.filter((p) => p.position === 'TW')).toHaveLength(1);
+  });
+
+  it('keeps the best of a bucket of eleven in place and shuffles only its last ten', () => {
+    // Players of no bucket outscore the centre-backs, so the fill-up takes them and not the other backs.
+    const list = [...players(20, 80, 'XX', 'o'), ...players(11, 70, 'IV', 'cb')];
+    const seconds = new Set<string>();
+    for (let seed = 1; seed <= 20; seed++) {
+      const pick = groupPlayersByPositionBucket(scored(list), mulberry32(seed), 11).map((p) => p.id);
+      expect(pick.slice(0, 1)).toEqual(['cb0']);
+      expect(pick.slice(2)).toEqual(['o0', 'o1', 'o2', 'o3', 'o4', 'o5', 'o6', 'o7', 'o8']);
+      seconds.add(pick[1]);
+    }
+    expect(seconds.size).toBeGreaterThan(1);
+  });
+
+  it('fills up in score order and skips players without id', () => {
+    const list = [{ id: '', position: 'TW' }, ...players(4, 50, 'XX', 'o')];
+    expect(groupPlayersByPositionBucket(scored(list), mulberry32(3), 3).map((p) => p.id)).toEqual(['o0', 'o1', 'o2']);
+  });
+});
+
+describe('fill-up, boost and keeper', () => {
+  const store = (): Rec => ({ squadsByClub: { FREE_AGENTS: [] }, databaseNations: [] });
+
+  it('cuts a full roster without fillers', async () => {
+    const out = await fillNationalTeamRoster(store(), 'X', 'UEFA', 7, 27, players(30, 70), players(30, 70), 70);
+    expect(out).toHaveLength(27);
+    expect(out.some(isNationalTeamFiller)).toBe(false);
+  });
+
+  it('tops five real players up to 26 with fillers rated around the base', async () => {
+    const real = players(5, 50);
+    const out = await fillNationalTeamRoster(store(), 'Testland', 'UEFA', 7, 26, real, real, 60);
+    expect(out).toHaveLength(26);
+    const fillers = out.slice(5);
+    expect(fillers.every(isNationalTeamFiller)).toBe(true);
+    for (const f of fillers.slice(0, 6)) expect(f.overall).toBeGreaterThanOrEqual(58), expect(f.overall).toBeLessThanOrEqual(62);
+    for (const f of fillers.slice(6)) expect(f.overall).toBeGreaterThanOrEqual(54), expect(f.overall).toBeLessThanOrEqual(59);
+    expect(fillers.some((f) => classifyPositionGroup(f.position) === 'GK')).toBe(true);
+    expect(new Set(out.map((p) => p.id)).size).toBe(26);
+    const again = await fillNationalTeamRoster(store(), 'Testland', 'UEFA', 7, 26, real, real, 60);
+    expect(again.map((p) => [p.id, p.firstName, p.overall])).toEqual(out.map((p) => [p.id, p.firstName, p.overall]));
+  });
+
+  it('bases Luxemburg fillers on 60 without a nation rating', async () => {
+    const out = await fillNationalTeamRoster(store(), 'Luxemburg', 'UEFA', 1, 11, [], players(20, 90), 0);
+    for (const f of out) expect(Math.abs(f.overall - 60)).toBeLessThanOrEqual(2);
+  });
+
+  it('skips a filler id already in the roster and removes fillers from the free-agent pool', async () => {
+    const st = store();
+    const taken = { id: makeFillerId(7, 'NTFILL', 'X', 0), overall: 60, position: 'IV' };
+    const nextId = makeFillerId(7, 'NTFILL', 'X', 1);
+    st.squadsByClub.FREE_AGENTS.push({ id: nextId }, { id: 'fa' });
+    const out = await fillNationalTeamRoster(st, 'X', 'UEFA', 7, 3, [taken], [], 60);
+    expect(out.map((p) => p.id)).toEqual([taken.id, nextId, makeFillerId(7, 'NTFILL', 'X', 2)]);
+    expect(st.squadsByClub.FREE_AGENTS.map((p: Rec) => p.id)).toEqual(['fa']);
+  });
+
+  it('boosts a gap of 10 with 13 stronger players but leaves a gap of 3 alone', async () => {
+    const roster = players(5, 50, 'ZM');
+    const noBoost = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 53, 3);
+    expect(noBoost).toEqual(roster);
+    const boosted = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 60, 3);
+    const extra = boosted.filter((p) => p.__ntRatingCorrection === true);
+    expect(extra).toHaveLength(13);
+    for (const p of extra) expect(p.overall).toBeGreaterThanOrEqual(60), expect(p.overall).toBeLessThanOrEqual(64), expect(p.id.startsWith('NTB_x_')).toBe(true);
+  });
+
+  it('puts a keeper in place of the last player, generated only when allowed', async () => {
+    const roster = players(23, 60, 'ZM');
+    const allowed = await ensureNationalTeamKeeper(roster, [], { allowFiller: true, store: store(), nation: 'X', careerSeed: 1, nationRating: 0 });
+    expect(allowed).toHaveLength(23);
+    expect(allowed[22]).toMatchObject({ position: 'TW', overall: 55, __ntFiller: true });
+    expect(allowed[22].id.startsWith('NTF_x_')).toBe(true);
+    expect(await ensureNationalTeamKeeper(roster, [], { allowFiller: false })).toEqual(roster);
+    const real = await ensureNationalTeamKeeper(roster, [{ id: 'k1', position: 'TW', overall: 50 }, { id: 'k2', position: 'GK', overall: 70 }]);
+    expect(real[22].id).toBe('k2');
+  });
+
+  it('builds a filler with the full record', () => {
+    const f = createNationalTeamFiller(store(), 'X', 1, 0, 'NTFILL', mulberry32(9), 'TW', 99, new Map(), new Map());
+    expect(f).toMatchObject({ overall: 96, clubId: 'FREE_AGENTS', isFreeAgent: true, isAuxiliary: true, contractType: 'amateur', traits: [] });
+    expect(['Max', 'Alex', 'Chris']).toContain(f.firstName);
+    expect(f.REF).toBeGreaterThanOrEqual(20);
+    expect(f.TEM).toBeUndefined();
+    expect(f.talent % 0.5).toBe(0);
+  });
+});
+
+describe('parseFillerNameFile', () => {
+  it('skips a header, blank and short lines and joins extra fields', () => {
+    const map = parseFillerNameFile('Nation\tVorname\r\nLand A\tAli\n\nLand A\tJo\tSé \nkaputt\n\tleer\n');
+    expect([...map]).toEqual([['Land A', ['Ali', 'Jo\tSé']]]);
+  });
+});

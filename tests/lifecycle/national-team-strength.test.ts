@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
+} from '../../src/world/national-team-strength';
+
+type Rec = Record<string, any>;
+
+function real(n: number, overall = 70): Rec[] {
+  return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, overall }));
+}
+
+function leagueStore(leagues: Rec[], clubs: Rec[]): Rec {
+  return { databaseNations: [{ id: 'N_t', name: 'Testland' }], leagues, clubs };
+}
+
+describe('league anchor', () => {
+  it('gives 61.5 for a top league of four clubs rated 60', () => {
+    const st = leagueStore([{ id: 'L1', name: 'Liga', country: 'Testland', level: 1 }], [60, 60, 60, 60].map((rating, i) => ({ id: `c${i}`, leagueId: 'L1', rating })));
+    expect(computeNationLeagueAnchor(st, 'Testland')).toBe(61.5);
+  });
+
+  it('uses only the top level, or every league when none has a level', () => {
+    const clubs = [{ league: 'A', rating: 80 }, { league: 'A', rating: 80 }, { league: 'B', rating: 40 }];
+    const leveled = leagueStore([{ name: 'A', nationId: 'N_t', level: 1 }, { name: 'B', nationId: 'N_t', level: 2 }], clubs);
+    expect(computeNationLeagueAnchor(leveled, 'Testland')).toBe(81.5);
+    const flat = leagueStore([{ name: 'A', nationId: 'N_t' }, { name: 'B', nationId: 'N_t' }], clubs);
+    // mean 66.67, top three 66.67: 0.55 × 66.67 + 0.45 × 66.67 + 1.5
+    expect(computeNationLeagueAnchor(flat, 'Testland')).toBe(68.17);
+    expect(computeNationLeagueAnchor(flat, 'Nirgendwo')).toBeNull();
+  });
+});
+
+describe('anchor and drift', () => {
+  it('has no real-pool rating with seven players and starts at the static anchor or 55', () => {
+    expect(computeRealPoolRating(real(7))).toBeNull();
+    const career: Rec = { currentDate: '2026-07-01' };
+    expect(getNationalTeamAnchorRating({ store: { career }, nationName: 'A', staticAnchor: 62, realPlayers: real(7) }).anchor).toBe(62);
+    expect(getNationalTeamAnchorRating({ store: { career }, nationName: 'B', staticAnchor: null, realPlayers: real(7) }).anchor).toBe(55);
+  });
+
+  it.each([[19, false], [20, true]])('counts %i real players for a target of 30 as enough: %s', (n, enough) => {
+    const r = getNationalTeamAnchorRating({ store: { career: {} }, nationName: 'A', staticAnchor: 60, realPlayers: real(n), targetSize: 30 });
+    expect(r.enoughRealPlayers).toBe(enough);
+  });
+
+  it('drifts once a year by at most the step limit', () => {
+    const career: Rec = { currentDate: '2027-07-01', nationalTeamDynamics: { A: { version: 1, baselineAnchor: 60, dynamicAnchor: 60, lastSeason: 2026, realPoolRating: null, coefficientSignal: 0 } } };
+    const first = getNationalTeamAnchorRating({ store: { career }, nationName: 'A', staticAnchor: 60, realPlayers: real(26, 70) });
+    expect(first.anchor).toBe(60.38);
+    const again = getNationalTeamAnchorRating({ store: { career }, nationName: 'A', staticAnchor: 60, realPlayers: real(26, 70) });
+    expect(again.anchor).toBe(60.38);
+    expect(career.nationalTeamDynamics.A).toMatchObject({ lastSeason: 2027, realPoolRating: 70 });
+  });
+
+  it('never leaves 35–94', () => {
+    const career: Rec = { currentDate: '2030-01-01', nationalTeamDynamics: { A: { version: 1, baselineAnchor: 94, dynamicAnchor: 93.9, lastSeason: 2029 } } };
+    expect(getNationalTeamAnchorRating({ store: { career }, nationName: 'A', staticAnchor: 94, realPlayers: real(26, 99) }).anchor).toBe(94);
+  });
+
+  it('uses the static anchor without a career and stores nothing', () => {
+    const store: Rec = {};
+    const r = getNationalTeamAnchorRating({ store, nationName: 'A', staticAnchor: 0, realPlayers: real(11, 66) });
+    expect(r).toEqual({ anchor: 66, realPoolRating: 66, coefficientSignal: 0 });
+    expect(store.career).toBeUndefined();
+  });
+});
+
+describe('coefficient signals', () => {
+  it('spreads a 55-nation ranking from +1.5 to -1.5', () => {
+    const rows = Array.from({ length: 55 }, (_, i) => ({ nation: i === 0 ? 'Côte d’Ivoire' : `Nation ${i}`, rank: i + 1 }));
+    const signals = getNationCoefficientSignals({ career: { coefficients: { rankingsByConfederation: { CAF: rows, OFC: [{ nation: 'Solo', rank: 1 }] } } } });
+    expect(signals.get('cote d ivoire')).toBe(1.5);
+    expect(signals.get('nation 27')).toBe(0);
+    expect(signals.get('nation 54')).toBe(-1.5);
+    expect(signals.has('solo')).toBe(false);
+  });
+});

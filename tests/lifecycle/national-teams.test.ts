@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNationalTeams, refreshNationalTeams } from '../../src/competitions/national-teams';
+import { isNationalTeamFiller } from '../../src/world/national-team-squads';
+
+type Rec = Record<string, any>;
+
+const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZOM', 'LF', 'ST'];
+
+function testlanders(n: number, from = 50): Rec[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `t${i}`, nation: i % 7 === 3 ? 'TESTLAND' : 'Testland', overall: from + i, talent: 3, age: 20 + (i % 12), clubId: 'A',
+    position: POSITIONS[i % POSITIONS.length],
+  }));
+}
+
+function fixture(players: Rec[] = testlanders(40)): Rec {
+  return {
+    activeDatabase: { type: 'user' },
+    databaseNations: [
+      { id: 'N_t', name: 'Testland', confederation: 'UEFA' },
+      { id: 'N_l', name: 'Leerland', confederation: 'OFC' },
+      { id: 'N_c', name: 'Côte d’Ivoire', confederation: 'CAF' },
+      { id: 'N_a', name: 'Aus', confederation: 'UEFA', nationalTeamActive: false },
+    ],
+    leagues: [{ id: 'L', name: 'Liga', country: 'Testland', level: 1 }],
+    clubs: [{ id: 'A', name: 'Club A', league: 'Liga', leagueId: 'L', rating: 70 }],
+    squadsByClub: { A: players, FREE_AGENTS: [{ id: 'c1', nation: 'Cote d’Ivoire', overall: 80, position: 'ST', clubId: 'FREE_AGENTS' }] },
+    youthSquadsByClub: { A: { u19: [{ id: 'y1', nation: 'Testland', age: 17, overall: 55, position: 'TW', isYouth: true, clubId: 'A_U19' }], u17: [], u15: [] } },
+    career: { careerSeed: 'nt-test', currentDate: '2026-07-01' },
+  };
+}
+
+const ids = (list: Rec[] | undefined): string[] => (list ?? []).map((p) => p.id);
+const isKeeper = (p: Rec): boolean => p.position === 'TW' || p.position === 'GK';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('createNationalTeams', () => {
+  it('builds senior and U19 teams for every active nation', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = fixture();
+    await createNationalTeams(store, { minPlayers: 25, maxPlayers: 30 });
+    expect(log).toHaveBeenCalledWith('🏳️ Nationalteams initialisiert: 3 Länder, neu angelegt: 6');
+    const clubIds = store.clubs.map((c: Rec) => c.id);
+    expect(clubIds).toEqual(expect.arrayContaining(['NT_testland', 'NT_testland_U19', 'NT_leerland', 'NT_cote_d_ivoire', 'NT_cote_d_ivoire_U19']));
+    expect(clubIds.some((id: string) => id.startsWith('NT_aus'))).toBe(false);
+
+    const empty = store.squadsByClub.NT_leerland;
+    expect(empty.length).toBeGreaterThanOrEqual(25);
+    expect(empty.length).toBeLessThanOrEqual(30);
+    expect(empty.every(isNationalTeamFiller)).toBe(true);
+    expect(empty.some(isKeeper)).toBe(true);
+    expect(store.squadsByClub.NT_leerland_U19).toEqual([]);
+    expect(store.clubs.find((c: Rec) => c.id === 'NT_leerland_U19')).toMatchObject({ rating: 50, isYouthNationalTeam: true, youthLevel: 'U19', isNationalTeam: true });
+
+    const senior = store.squadsByClub.NT_testland;
+    expect(senior.filter((p: Rec) => !isNationalTeamFiller(p)).length).toBeGreaterThanOrEqual(25);
+    expect(senior.some((p: Rec) => p.nation === 'TESTLAND')).toBe(true);
+    expect(store.squadsByClub.A).toHaveLength(40);
+    expect(ids(store.squadsByClub.NT_testland_U19)).toEqual(['y1']);
+    expect(store.squadsByClub.NT_cote_d_ivoire.some((p: Rec) => p.id === 'c1')).toBe(false);
+
+    const entry = store.career.nationalTeams.Testland;
+    expect(entry).toMatchObject({ clubId: 'NT_testland', u19ClubId: 'NT_testland_U19', u19RosterPlayerIds: ['y1'] });
+    expect(entry.rosterPlayerIds).toEqual(ids(senior));
+    expect(store.career.nationalTeamDynamics.Testland.version).toBe(1);
+    const club = store.clubs.find((c: Rec) => c.id === 'NT_testland');
+    expect(club).toMatchObject({ name: 'Testland Nationalteam', league: 'UEFA', confederation: 'UEFA', region: 'Testland', primaryColor: '#38bdf8' });
+  });
+
+  it('creates no new clubs the second time and gives the same squads', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = fixture();
+    await createNationalTeams(store);
+    const first = { clubs: store.clubs.length, squad: ids(store.squadsByClub.NT_testland), filler: ids(store.squadsByClub.NT_leerland) };
+    await createNationalTeams(store);
+    expect(store.clubs).toHaveLength(first.clubs);
+    expect(log).toHaveBeenLastCalledWith('🏳️ Nationalteams initialisiert: 3 Länder, neu angelegt: 0');
+    expect(ids(store.squadsByClub.NT_testland)).toEqual(first.squad);
+    expect(ids(store.squadsByClub.NT_leerland)).toEqual(first.filler);
+  });
+});
+
+describe('refreshNationalTeams', () => {
+  async function created(): Promise<Rec> {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = fixture();
+    await createNationalTeams(store, { minPlayers: 28, maxPlayers: 28 });
+    return store;
+  }
+
+  it('keeps the best share of the current squad and adds the best new candidates', async () => {
+    const store = await created();
+    const pool = store.squadsByClub.A as Rec[];
+    // The current squad: the 26 weakest players (overall 50 to 75).
+    store.squadsByClub.NT_testland = pool.slice(0, 26);
+    const result = await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28, refreshShare: 0.12, onlySeniorNationalTeams: true });
+    const squad = store.squadsByClub.NT_testland as Rec[];
+    expect(squad).toHaveLength(28);
+    expect(ids(squad.slice(0, 25)).sort()).toEqual(ids(pool.slice(1, 26)).sort());
+    expect(ids(squad.slice(25))).toEqual(['t39', 't38', 't37']);
+    expect(result).toMatchObject({ refreshed: 3, seniorRefreshed: 3, youthRefreshed: 0, staleRealNtRefsRemoved: 0 });
+    expect(store.career.nationalTeams.Testland.rosterPlayerIds).toEqual(ids(squad));
+  });
+
+  it('removes retired and vanished players and records the repair', async () => {
+    const store = await created();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.career.cpuWorld = { retiredPlayers: { t5: {} } };
+    store.squadsByClub.NT_testland = [store.squadsByClub.A[5], { id: 'ghost', nation: 'Testland' }, { ...store.squadsByClub.A[6], clubId: 'NT_testland' }];
+    const result = await refreshNationalTeams(store, { onlySeniorNationalTeams: true, refreshShare: 0 });
+    expect(result).toMatchObject({ staleRealNtRefsRemoved: 2, normalizedRealNtClubIds: 1 });
+    expect(ids(store.squadsByClub.NT_testland)).not.toContain('ghost');
+    expect(ids(store.squadsByClub.NT_testland)).not.toContain('t5');
+    expect(warn.mock.calls[0][0]).toBe('⚠️ NT reference repair | staleRealRemoved=2 | normalizedClubIds=1');
+    expect(warn.mock.calls[0][1]).toEqual(['NT_testland:t5', 'NT_testland:ghost']);
+    expect(store.__nationalTeamReferenceRepair).toMatchObject({ staleRealNtRefsRemoved: 2, samples: ['NT_testland:t5', 'NT_testland:ghost'] });
+    expect(Object.keys(store)).not.toContain('__nationalTeamReferenceRepair');
+  });
+
+  it('drops fillers and adults from U19 teams and generates nobody', async () => {
+    const store = await created();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const adult = { ...store.squadsByClub.A[0] };
+    store.squadsByClub.A.push({ id: 'y2', nation: 'Testland', age: 18, overall: 60, position: 'ZM', clubId: 'A' });
+    store.squadsByClub.NT_testland_U19 = [store.squadsByClub.NT_leerland[0], adult, store.youthSquadsByClub.A.u19[0]];
+    store.squadsByClub.NT_leerland_U19 = [];
+    const result = await refreshNationalTeams(store, { onlyYouthNationalTeams: true, refreshShare: 1 });
+    expect(result).toMatchObject({ youthRefreshed: 3, seniorRefreshed: 0, u19TemporaryRemoved: 1, u19AdultRemoved: 1 });
+    expect(ids(store.squadsByClub.NT_testland_U19).sort()).toEqual(['y1', 'y2']);
+    expect(store.squadsByClub.NT_leerland_U19).toEqual([]);
+    expect(log).toHaveBeenCalledWith('[VL U19 NT REPAIR] refreshed=3 temporaryRemoved=1 adultRemoved=1');
+  });
+});
