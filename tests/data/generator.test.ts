@@ -179,6 +179,16 @@ describe('validator', () => {
       flowFile,
       'promotion and relegation do not balance: England level 5',
     ],
+    [
+      'a foreign row that names an association, which would make its leagues home-nation leagues',
+      () => {
+        const flows = json(flowFile) as FlowRow[];
+        (flows.find((r) => r.Region === 'England') as FlowRow).Verband = 'England';
+        return { [flowFile]: flows };
+      },
+      flowFile,
+      'Verband "England" is not an association of the home nation',
+    ],
   ];
 
   it.each(cases)('reports %s with its file and record', (_label, mutate, file, message) => {

@@ -339,6 +339,13 @@ function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, 
     if (count < LEAGUE_SIZE[0] || count > LEAGUE_SIZE[1]) report(ctx, leaguesFile, name, `${count} clubs, outside ${LEAGUE_SIZE[0]}–${LEAGUE_SIZE[1]}`);
   }
 
+  // A row association makes every league of that association or region a home-nation league.
+  const homeAssociations = new Set(leagues.filter((l) => l.country === 'Deutschland').flatMap((l) => [str(l.association), str(l.region)]));
+  for (const [region, row] of rows) {
+    const verband = str(row.Verband).trim();
+    if (verband && verband !== 'Deutschland' && !homeAssociations.has(verband)) report(ctx, flowFile, region, `Verband "${verband}" is not an association of the home nation`);
+  }
+
   // Every flow cell names leagues of its own nation at its level, as many as its count.
   const leaguesAtLevel = new Map<number, Rec[]>();
   for (const l of leagues) leaguesAtLevel.set(Number(l.level), [...(leaguesAtLevel.get(Number(l.level)) ?? []), l]);

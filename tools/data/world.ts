@@ -152,7 +152,9 @@ function buildNation(nation: NationDef, world: World): void {
   const pyramid = nationPyramid(nation);
   if (pyramid.length === 0) return;
   const factory = clubFactory(nation);
-  const row = emptyFlowRow(nation.name, nation.name);
+  // Only the home nation's rows name an association: the home-country flow counts every league of a
+  // row association as a home-nation league.
+  const row = emptyFlowRow(nation.name, '');
   pyramid.forEach((shape, i) => {
     const level = i + 1;
     setCell(row, level, shape.stem, shape.count);
