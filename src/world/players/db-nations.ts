@@ -18,10 +18,20 @@ export interface DatabaseNationIndex {
 const NATION_KEY_FIELDS = ['id', 'name', 'displayName', 'shortName', 'countryKey', 'iso'] as const;
 
 /** True when the database brings its own nations (any non-official database with a nation list). */
+let customMemo: { db: unknown; type: unknown; list: unknown; length: number; custom: boolean } | null = null;
+
 export function isCustomNationDatabase(): boolean {
-  if (activeDatabaseType() === 'official') return false;
+  const s = store();
+  const db = s?.activeDatabase;
+  const type = isRecord(db) ? db.type : s?.activeDatabaseType;
   const list = storeDatabaseNations();
-  return !!list && list.length > 0;
+  const length = list ? list.length : -1;
+  if (customMemo && customMemo.db === db && customMemo.type === type && customMemo.list === list && customMemo.length === length) {
+    return customMemo.custom;
+  }
+  const custom = activeDatabaseType() !== 'official' && !!list && list.length > 0;
+  customMemo = { db, type, list, length, custom };
+  return custom;
 }
 
 export function isGenerationActiveNation(n: Rec): boolean {

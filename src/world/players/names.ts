@@ -120,6 +120,9 @@ export function buildCustomNationNamePools(record: unknown, firstMap: NameMap, l
   return result;
 }
 
+// Outside custom databases a nation's pools depend on the two maps only.
+const poolMatchCache = new WeakMap<object, { last: object; byNation: Map<unknown, PoolMatch | null> }>();
+
 export function resolveNamePoolsForNation(nation: unknown, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
   if (isCustomNationDatabase()) {
     const rec = findGenerationNation(nation, false);
@@ -127,7 +130,16 @@ export function resolveNamePoolsForNation(nation: unknown, firstMap: NameMap, la
       const composed = buildCustomNationNamePools(rec, firstMap, lastMap);
       if (composed) return composed;
     }
+    return resolveFilePools(nation, firstMap, lastMap);
   }
+  let entry = poolMatchCache.get(firstMap);
+  if (!entry || entry.last !== lastMap) { entry = { last: lastMap, byNation: new Map() }; poolMatchCache.set(firstMap, entry); }
+  let match = entry.byNation.get(nation);
+  if (match === undefined) { match = resolveFilePools(nation, firstMap, lastMap); entry.byNation.set(nation, match); }
+  return match;
+}
+
+function resolveFilePools(nation: unknown, firstMap: NameMap, lastMap: NameMap): PoolMatch | null {
   const fk = resolveNamePoolNationKey(nation, firstMap);
   const lk = resolveNamePoolNationKey(nation, lastMap);
   const fl = listAt(firstMap, fk);
