@@ -165,10 +165,71 @@ const POOLS: Record<string, NamePool> = {
   },
 };
 
+// Further common names, so that squads rarely repeat a full name.
+const MORE: Record<string, [string, string]> = {
+  de: [
+    'Jonathan Valentin Adrian Konstantin Vincent Theo Anton Emil Carl Frederik Hendrik Lasse Jannis Bastian Hannes Marius Marlon Nils Oskar Rafael Sascha Steffen Torben Vincent Yannik Levin Mika Linus Lennard Aaron Alexander Dustin',
+    'Busch Pohl Horn Voigt Graf Thiel Arnold Dietrich Pfeiffer Brandt Engel Hartwig Kühn Ziegler Sauer Schütz Lindner Ernst Stark Wolff Kuhn Bergmann Pietsch Seifert Rieger Heller Nowak Marx Ritter Gerlach Kolb Reuter Voß Böttcher Brinkmann Kessler Ebert Thomas',
+  ],
+  en: [
+    'Harvey Henry Freddie Jayden Riley Bobby Frankie Louie Tommy Sonny Elliot Harrison Rhys Morgan Jake Sam Alex Joe Billy Danny Ollie Rory Ewan Euan Fraser Gavin Lee Wayne Darren Ashley',
+    'Jenkins Hunt Holmes Mills Palmer Barker Lloyd Butler Fisher Stevens Pearce Dixon Fletcher Hamilton Hayes Reynolds Russell Burton Spencer Kennedy Hudson Gibson Murray Stewart Wells Newton Graham Payne Lawrence Francis',
+  ],
+  es: [
+    'Marco Alberto Jaime Guillermo Salvador Emilio Borja Iker Unai Aitor Asier Mikel Koldo Jon Xabier Pau Marc Jordi Oriol Pol Gerard Arnau Eric Aleix Izan Thiago Benjamín Maximiliano Valentín',
+    'Pastor Soler Esteban Parra Bravo Gallardo Rivas Montero Vicente Carmona Arias Santana Crespo Lorenzo Hidalgo Velasco Caballero Nieto Román Mora Durán Luna Ferrer Vargas Rey Ibáñez Aguirre Echeverría Etxeberria Urrutia',
+  ],
+  it: [
+    'Alberto Bruno Carlo Cesare Elia Ettore Fausto Gianmarco Giorgio Guglielmo Ludovico Maurizio Ottavio Rocco Sergio Silvio Umberto Vittorio Mirko Manolo Nicolò Alessio Thomas Kevin Denis',
+    'Barone Bellini Bernardi Caputo Cirillo Colonna Cristiani De Angelis Donati Fiore Gallo Guerra Lombardo Lucchesi Mancuso Marras Melis Neri Orlando Pagano Piras Ruggiero Sorrentino Tedesco Vitiello Zanetti Zanella Zucchi',
+  ],
+  fr: [
+    'Alexis Adrien Ludovic Loïc Yann Jordan Killian Nolan Matteo Evan Tristan Lilian Hector Gaspard Augustin Émile Marius Noé Marceau Ilan Wilfried Cyril Sébastien Olivier Laurent',
+    'Renard Arnaud Giraud Picard Carpentier Aubert Hubert Rolland Huet Lacroix Marchal Poirier Guillot Lemoine Rey Leclerc Caron Bourgeois Prevost Gilbert Millet Benoit Fleury Collet Pierre',
+  ],
+  pt: [
+    'Alexandre Artur Bernardo Cristiano Danilo Dinis Édson Fabrício Gilberto Heitor Ícaro Jefferson Kauã Lúcio Mauro Nélson Raul Simão Valter Xavier Yuri Zé Lourenço Salvador Vasco',
+    'Brito Borges Santiago Sá Valente Quintas Leite Guerreiro Paiva Calado Esteves Faria Góis Henriques Jardim Lima Magalhães Mota Peixoto Queirós Rebelo Sampaio Torres Vaz Xavier',
+  ],
+  nl: [
+    'Sven Robin Roy Dennis Mark Jordy Calvin Quinten Xavi Noud Olivier Gerben Huub Lieven Pieterjan Seppe Arne Lander Wout Brent Jens Tibo Mathis Robbe',
+    'Wijnaldum Bosman Kramer Kuipers Veenstra Postma Timmermans Hoogland Verbeek Scholten de Ruiter van Vliet van Dam Groen Sanders van Loon Wuyts Janssens Claessens Vandenberghe Desmet Verstraete Jacobs De Backer',
+  ],
+  vi: [
+    'Bao Cuong Dai Dong Giang Hau Hoa Khoa Kien Loc Manh Nghia Phuc Quan Quyet Sang Tan Thang Tri Tu',
+    'Thai Luong Kha Ton Ung Thach Giap Lac Hua Bach Au Tang Yen Mac Phung Vuong Nghiem Diep Khuc Am',
+  ],
+  ph: [
+    'Arnel Bernie Carlos Danilo Eduardo Efren Fernando Gerardo Hernani Isidro Jovin Leandro Mariano Nestor Rodel Simon Teodoro Victor Wilfredo Zaldy',
+    'Abad Baluyot Cabrera Dizon Estrada Fajardo Galang Hernandez Ilagan Javier Lacson Macaraeg Nepomuceno Ordonez Padilla Quizon Roque Sison Tolentino Umali',
+  ],
+  sea: [
+    'Borey Kimheng Makara Nimol Phalla Ratanak Samnang Thearith Veasna Visal Aung Kyaw Htoo Ko Min Naing Nyi Pyae Sai Thant Yan',
+    'Chhun Hok Kong Nuon Pich Rath Sar Touch Un Vong Aye Hla Khin Mya Nyein Pe Sein Than Thu Wai',
+  ],
+  th: [
+    'Chatchai Ekkachai Jirawat Kasidit Kritsana Nattawut Pansa Rungrath Sarawut Tanakorn Thanakrit Uthai Wisarut Yodsak Apisit Chaiwat Pichit Sakda Surachet Thiraphong',
+    'Boonsong Chaiprasert Duangjai Intharat Jitprasong Kaewkla Laokul Mahasuk Noiwan Pattanakul Rakchart Sangsuk Thammasat Udomsak Wattana Yodsuwan Khamsuk Phetcharat Siriwan Thongdee',
+  ],
+  pac: [
+    'Alesana Ezekiel Faleolo Hosea Isileli Kalolo Lasarusa Manase Nemani Paula Ratu Saimone Tanielu Vaea Waisale',
+    'Aumua Fuimaono Havili Kolo Leota Mataele Naufahu Pulu Rasiga Savea Tuipulotu Vainikolo Waqanivalu Lomu Maka',
+  ],
+  he: [
+    'Asaf Dean Eden Gil Itamar Maor Or Rotem Sagiv Tal Uri Yair Ziv Neta Ron',
+    'Ben-Haim Dror Elkayam Gershon Haziza Katan Lavi Nachmias Ofer Peled Rahamim Shechter Tal Yeini Zur',
+  ],
+  fa: [
+    'Alireza Amin Babak Daryoush Ebrahim Farshid Hadi Iman Kian Mani Nima Pouya Ramin Shahab Vahid',
+    'Alavi Bagheri Dehghan Esmaeili Farahani Ghaffari Jalali Kiani Mahdavi Naderi Parsa Rashidi Salehi Tavakoli Zand',
+  ],
+};
+
 export function namePool(lang: string): NamePool {
   const pool = POOLS[lang];
   if (!pool) throw new Error(`no name pool for ${lang}`);
-  return pool;
+  const more = MORE[lang];
+  return more ? { first: `${pool.first} ${more[0]}`, last: `${pool.last} ${more[1]}` } : pool;
 }
 
 export function splitNames(list: string, surnames: boolean): string[] {
