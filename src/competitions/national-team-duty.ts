@@ -1,0 +1,290 @@
+// Call-ups of the managed club's players for the international windows: the
+// records are created shortly before each window, announced once, kept in
+// step while the window runs, and answer whether a player is away on a day.
+
+import { DataStore } from '../app/state';
+import type { Rec } from './national-competitions-state';
+
+export const NATIONAL_DUTY_VERSION = 3;
+const PRUNE_AFTER_DAYS = 430;
+
+export interface DutyCallup { playerId: string; playerName: string; nationalTeamId: string; nation: string; nationKey: string }
+export interface DutyWindow {
+  key: string; windowKey: string; startDate: string; endDate: string; noticeDate: string; createdAt: string;
+  notifiedAt?: string | null; completedAt?: string | null; callups: DutyCallup[];
+}
+export interface DutyWindowSpec { key: string; windowKey: string; start: Date; end: Date; startDate: string; endDate: string; noticeDate: string }
+export interface NationalTeamMembership { playerId: string; nationalTeamId: string; nation: string; nationKey: string }
+export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function toDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
+  if (typeof value === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function toNoonDate(value: unknown): Date | null {
+  const d = toDate(value);
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
+}
+
+export function toDutyDayKey(value: unknown): string {
+  const d = toNoonDate(value);
+  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
+}
+
+export function addDaysAtNoon(value: unknown, days: number): Date | null {
+  const d = toNoonDate(value);
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12) : null;
+}
+
+export function toNationKey(text: unknown): string {
+  return String(text ?? '').trim().replace(/[ßẞ]/g, 'ss').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
+    .replace(/&/g, ' und ').replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').replace(/_+/g, '_');
+}
+
+function isRecordObject(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function careerOf(career?: Rec | null): Rec | null {
+  const c = career === undefined ? DataStore.career : career;
+  return isRecordObject(c) ? c : null;
+}
+
+function clubIdOf(career: Rec): string {
+  return String(career.clubId ?? '').trim();
+}
+
+export function ensureNationalTeamDutyState(career?: Rec | null, create = true): Rec | null {
+  const c = careerOf(career);
+  if (!c) return null;
+  if (!isRecordObject(c.nationalTeamDutyState)) {
+    if (!create) return null;
+    c.nationalTeamDutyState = { version: NATIONAL_DUTY_VERSION, clubId: clubIdOf(c), windows: Object.create(null) };
+  }
+  const s = c.nationalTeamDutyState;
+  s.version = NATIONAL_DUTY_VERSION;
+  if (!isRecordObject(s.windows)) s.windows = Object.create(null);
+  return s;
+}
+
+const DEFAULT_ANCHORS: [string, number, number, number][] = [['SEP', 0, 8, 1], ['OCT', 0, 9, 1], ['NOV', 0, 10, 1], ['MAR', 1, 2, 22], ['JUN', 1, 5, 1]];
+
+export function buildDefaultDutyWindows(career: Rec): { windowKey: string; start: Date; end: Date }[] {
+  const d = toNoonDate(career?.currentDate);
+  if (!d) return [];
+  const season = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return DEFAULT_ANCHORS.map(([windowKey, plus, m, day]) => {
+    const a = new Date(season + plus, m, day, 12);
+    const start = new Date(a.getFullYear(), a.getMonth(), a.getDate() + ((8 - a.getDay()) % 7), 12);
+    return { windowKey, start, end: addDaysAtNoon(start, 11)! };
+  });
+}
+
+export function getNationalTeamDutyWindows(career: Rec): DutyWindowSpec[] {
+  const fifa = career?.nationalCompetitions?.fifaWindows;
+  const list: Rec[] = Array.isArray(fifa) && fifa.length ? fifa : buildDefaultDutyWindows(career);
+  const out: DutyWindowSpec[] = [];
+  list.forEach((w, i) => {
+    const blocked = Array.isArray(w.blockedDates) ? w.blockedDates : [];
+    const dates = Array.isArray(w.dates) ? w.dates : [];
+    const start = toNoonDate(w.start) ?? toNoonDate(blocked[0]) ?? toNoonDate(dates[0]);
+    if (!start) return;
+    const end = toNoonDate(w.end) ?? toNoonDate(blocked[blocked.length - 1]) ?? addDaysAtNoon(start, 11)!;
+    const code = String(w.windowKey || w.key || `W${i + 1}`).trim().toUpperCase();
+    const startDate = toDutyDayKey(start);
+    out.push({ key: `${startDate}_${code}`, windowKey: code, start, end, startDate, endDate: toDutyDayKey(end), noticeDate: toDutyDayKey(addDaysAtNoon(start, -3)) });
+  });
+  return out;
+}
+
+export function isSeniorNationalTeam(club: Rec | null | undefined): boolean {
+  if (!club || club.isNationalTeam !== true || club.isYouthNationalTeam === true) return false;
+  return club.youthLevel !== 'U19' && !String(club.id ?? '').endsWith('_U19');
+}
+
+export function getTeamNation(club: Rec): string {
+  const v = club.nation || club.region || club.country || club.countryName;
+  if (v) return String(v);
+  return String(club.name ?? '').replace(/ Nationalteam$/, '');
+}
+
+function storeOf(): Rec {
+  return DataStore as Rec;
+}
+
+export function buildNationalTeamMembershipByPlayer(career: Rec, spec: DutyWindowSpec, store: Rec = storeOf()): Map<string, NationalTeamMembership[]> {
+  const active = new Set<string>();
+  for (const f of career?.nationalCompetitions?.fixtures ?? []) {
+    const d = toNoonDate(f?.date);
+    if (!d || d < spec.start || d > spec.end) continue;
+    if (f.homeTeamId) active.add(String(f.homeTeamId));
+    if (f.awayTeamId) active.add(String(f.awayTeamId));
+  }
+  const clubs: Rec[] = Array.isArray(store.clubs) ? store.clubs : [];
+  const seniors = clubs.filter(isSeniorNationalTeam);
+  let teams = active.size ? seniors.filter((c) => active.has(String(c.id))) : seniors;
+  if (active.size && !teams.length) teams = clubs.filter((c) => c && active.has(String(c.id)) && c.isYouthNationalTeam !== true);
+  const out = new Map<string, NationalTeamMembership[]>();
+  for (const team of teams) {
+    const nation = getTeamNation(team);
+    const nationKey = toNationKey(nation);
+    const squad = store.squadsByClub?.[team.id];
+    for (const p of Array.isArray(squad) ? squad : []) {
+      if (!p || !p.id || p.__ntFiller === true || p.isNationalTeamFiller === true) continue;
+      const list = out.get(String(p.id)) ?? [];
+      list.push({ playerId: String(p.id), nationalTeamId: String(team.id), nation, nationKey });
+      out.set(String(p.id), list);
+    }
+  }
+  return out;
+}
+
+function playerNameOf(p: Rec): string {
+  const joined = [p.firstName, p.lastName].filter(Boolean).join(' ');
+  return String(p.fullName || p.name || joined || p.id);
+}
+
+export function pickNationalTeamForPlayer(player: Rec, memberships: readonly NationalTeamMembership[]): NationalTeamMembership {
+  const own = toNationKey(player.nationality || player.nation || player.country || player.countryName);
+  return memberships.find((m) => own !== '' && toNationKey(m.nation) === own) ?? memberships[0];
+}
+
+const nameCollator = new Intl.Collator();
+
+export function selectManagedClubCallups(career: Rec, spec: DutyWindowSpec, store: Rec = storeOf()): DutyCallup[] {
+  const squad = store.squadsByClub?.[clubIdOf(career)];
+  if (!Array.isArray(squad) || !squad.length) return [];
+  const memberships = buildNationalTeamMembershipByPlayer(career, spec, store);
+  const seen = new Set<string>();
+  const out: DutyCallup[] = [];
+  for (const p of squad) {
+    if (!p || !p.id || seen.has(String(p.id))) continue;
+    seen.add(String(p.id));
+    const list = memberships.get(String(p.id));
+    if (!list?.length) continue;
+    const m = list.length === 1 ? list[0] : pickNationalTeamForPlayer(p, list);
+    out.push({ playerId: String(p.id), playerName: playerNameOf(p), nationalTeamId: m.nationalTeamId, nation: m.nation, nationKey: m.nationKey ? `nation.${m.nationKey}` : '' });
+  }
+  return out.sort((a, b) => nameCollator.compare(a.nation, b.nation) || nameCollator.compare(a.playerName, b.playerName));
+}
+
+function ensureDutyWindow(state: Rec, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
+  let record: DutyWindow | undefined = state.windows[spec.key];
+  if (record) {
+    if (!Array.isArray(record.callups)) record.callups = [];
+    return { record, created: false };
+  }
+  record = {
+    key: spec.key, windowKey: spec.windowKey, startDate: spec.startDate, endDate: spec.endDate, noticeDate: spec.noticeDate,
+    createdAt: today, notifiedAt: null, completedAt: null, callups: selection(),
+  };
+  state.windows[spec.key] = record;
+  return { record, created: true };
+}
+
+export function syncDutyWindowCallups(record: DutyWindow, selection: DutyCallup[]): number {
+  const old = Array.isArray(record.callups) ? record.callups : [];
+  if (!selection.length && old.length) return 0;
+  const oldById = new Map(old.map((c) => [c.playerId, c]));
+  const selIds = new Set(selection.map((c) => c.playerId));
+  let changes = 0;
+  for (const c of selection) {
+    const o = oldById.get(c.playerId);
+    if (!o || o.nationalTeamId !== c.nationalTeamId || o.nation !== c.nation) changes++;
+  }
+  for (const o of old) if (!selIds.has(o.playerId)) changes++;
+  if (changes > 0 || old.length !== selection.length) record.callups = selection;
+  return changes;
+}
+
+function resetOnClubChange(state: Rec, career: Rec): void {
+  if (state.clubId !== clubIdOf(career)) {
+    state.clubId = clubIdOf(career);
+    state.windows = Object.create(null);
+  }
+}
+
+function copyWindow(w: DutyWindow): DutyWindow {
+  return { ...w, callups: w.callups.map((c) => ({ ...c })) };
+}
+
+export function processNationalTeamDutyForDay(career: Rec, options: { onNotice?: (w: DutyWindow) => void } = {}, store: Rec = storeOf()): { created: number; notices: number; completed: number } {
+  const result = { created: 0, notices: 0, completed: 0 };
+  const c = careerOf(career);
+  const today = toDutyDayKey(c?.currentDate);
+  if (!c || !today || !clubIdOf(c)) return result;
+  const state = ensureNationalTeamDutyState(c)!;
+  resetOnClubChange(state, c);
+  const cutoff = toDutyDayKey(addDaysAtNoon(today, -PRUNE_AFTER_DAYS));
+  for (const [k, w] of Object.entries(state.windows) as [string, DutyWindow][]) {
+    if (!w || !w.endDate || w.endDate < cutoff) delete state.windows[k];
+  }
+  for (const spec of getNationalTeamDutyWindows(c)) {
+    if (today < spec.noticeDate) continue;
+    if (today > spec.endDate) {
+      const rec: DutyWindow | undefined = state.windows[spec.key];
+      if (rec && !rec.completedAt) { rec.completedAt = today; result.completed++; }
+      continue;
+    }
+    const { record, created } = ensureDutyWindow(state, spec, today, () => selectManagedClubCallups(c, spec, store));
+    if (created) result.created++;
+    if (today >= spec.startDate && !created) syncDutyWindowCallups(record, selectManagedClubCallups(c, spec, store));
+    if (!record.notifiedAt) {
+      if (record.callups.length && options.onNotice) options.onNotice(copyWindow(record));
+      record.notifiedAt = today;
+      if (record.callups.length) result.notices++;
+    }
+  }
+  return result;
+}
+
+const lastRefresh = new WeakMap<object, string>();
+
+export function refreshNationalTeamDutyState(career?: Rec | null, date?: unknown, store: Rec = storeOf()): Rec | null {
+  const c = careerOf(career);
+  if (!c || !clubIdOf(c)) return null;
+  const day = toDutyDayKey(date === undefined ? c.currentDate : date);
+  if (!day) return null;
+  const state = ensureNationalTeamDutyState(c)!;
+  resetOnClubChange(state, c);
+  if (lastRefresh.get(c) === day) return state;
+  for (const spec of getNationalTeamDutyWindows(c)) {
+    if (spec.startDate > day || spec.endDate < day) continue;
+    const { record, created } = ensureDutyWindow(state, spec, day, () => selectManagedClubCallups(c, spec, store));
+    if (!created) syncDutyWindowCallups(record, selectManagedClubCallups(c, spec, store));
+  }
+  lastRefresh.set(c, day);
+  return state;
+}
+
+export function getNationalTeamCallupForPlayer(player: Rec | string | null | undefined, date?: unknown, career?: Rec | null, store: Rec = storeOf()): CallupAnswer | null {
+  const c = careerOf(career);
+  if (!c) return null;
+  const playerId = String((typeof player === 'object' && player ? player.id : player) ?? '').trim();
+  const day = toDutyDayKey(date === undefined ? c.currentDate : date);
+  if (!playerId || !day) return null;
+  const state = refreshNationalTeamDutyState(c, day, store) ?? ensureNationalTeamDutyState(c, false);
+  if (!state || (state.clubId && state.clubId !== clubIdOf(c))) return null;
+  for (const w of Object.values(state.windows) as DutyWindow[]) {
+    if (!w || w.startDate > day || w.endDate < day) continue;
+    const call = (w.callups ?? []).find((x) => x.playerId === playerId);
+    if (call) return { ...call, windowKey: w.windowKey, startDate: w.startDate, endDate: w.endDate, active: true };
+  }
+  return null;
+}
+
+export function isPlayerOnNationalDuty(player: Rec | string | null | undefined, date?: unknown, career?: Rec | null, store: Rec = storeOf()): boolean {
+  return getNationalTeamCallupForPlayer(player, date, career, store) !== null;
+}
