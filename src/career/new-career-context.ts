@@ -1,0 +1,291 @@
+// What the team selection and the career start read from the store: the active
+// database and its storage scope, the population gate, the active leagues and clubs,
+// the nations metadata and the nation lists. Built fresh for every opening of the
+// screen and for every headless start, so both see the same world.
+
+import { readAppJson, storage } from '../platform/index';
+import { DataStore, isFreeAgentClub } from '../app/state';
+import { isRecord } from '../app/utils';
+import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database-settings';
+import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/season-catalog';
+import { translate } from '../i18n/runtime';
+import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/base-data';
+import { ensureCountryMappingLoaded } from '../world/nations';
+import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
+import { readSeasonEditorPlayers } from '../world/players/gen-state';
+import {
+  buildNationsMetadata, emptyNationsMetadata, getTeamSelectLeagueNation, HOME_NATION, leagueIdOf, str,
+  type DatabaseContextLike, type DatabaseDescriptorInfo, type IndividualDbSelection, type NationsMetadata, type ScopeContext,
+  type DatabaseSize,
+} from '../world/database-scope';
+
+type Rec = Record<string, any>;
+
+export const NATIONS_METADATA_PATH = 'assets/data/nations.json';
+
+export interface DatabaseContext extends DatabaseContextLike {
+  season: Rec;
+  descriptor: Rec;
+}
+
+/** The active database as the screen and the start see it. */
+export function resolveDatabaseContext(store: Rec = DataStore): DatabaseContext {
+  const seasonId = normalizeDatabaseSeasonId(store.activeDatabaseSeasonId, '25');
+  const season: Rec = isRecord(store.activeDatabaseSeason) ? store.activeDatabaseSeason : (getDatabaseSeason(seasonId) as unknown as Rec);
+  const descriptor: Rec = isRecord(store.activeDatabase) ? store.activeDatabase : {
+    databaseId: `official:${seasonId}`,
+    currentRevisionId: null,
+    revisionId: null,
+    contentHash: null,
+    displayName: str(season?.label) || seasonId,
+    type: 'official',
+    supportsPlayerPacks: true,
+    startDate: season?.startDate,
+    startYear: season?.startYear,
+    schemaVersion: 1,
+  };
+  const databaseId = str(descriptor.databaseId) || `official:${seasonId}`;
+  const revisionId = str(store.activeDatabaseRevisionId) || str(descriptor.revisionId) || str(descriptor.currentRevisionId);
+  return { seasonId, season, descriptor, databaseId, revisionId, isCustom: str(descriptor.type) !== 'official' };
+}
+
+export function describeDatabase(db: DatabaseContext, store: Rec = DataStore): DatabaseDescriptorInfo {
+  return {
+    databaseId: db.databaseId,
+    revisionId: db.revisionId || null,
+    contentHash: str(db.descriptor.contentHash) || str(store.activeDatabaseContentHash) || null,
+    displayName: str(db.descriptor.displayName) || str(db.season?.label) || null,
+    seasonId: db.seasonId,
+    seasonLabel: str(db.season?.label) || str(db.descriptor.displayName) || null,
+    startDate: str(db.descriptor.startDate) || str(db.season?.startDate) || null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Players of the season and club ratings
+
+/**
+ * Installed player packs are not part of the game yet; with none installed the pack
+ * players of a season are empty.
+ */
+function loadAllInstalledPackPlayersStandIn(store: Rec): Rec[] {
+  store.allEditorPackPlayers = [];
+  store.editorPlayers = [];
+  store.activeEditorPackIds = [];
+  return [];
+}
+
+/** Brings the season's editor and pack players in and rates the base clubs by them. */
+export function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Rec = DataStore): void {
+  if (db.isCustom) {
+    store.editorPlayers = Array.isArray(store.databasePlayers) ? store.databasePlayers : [];
+    store.allEditorPackPlayers = [];
+    store.activeEditorPackIds = [];
+  } else {
+    try {
+      loadAllInstalledPackPlayersStandIn(store);
+    } catch (err) {
+      console.warn('⚠️ Editor-/Content-Spieler konnten für die Saison nicht synchronisiert werden:', err);
+      store.allEditorPackPlayers = [];
+      store.editorPlayers = [];
+      store.activeEditorPackIds = [];
+    }
+  }
+  const players = db.isCustom
+    ? (Array.isArray(store.databasePlayers) ? store.databasePlayers : [])
+    : [...readSeasonEditorPlayers(db.seasonId), ...(Array.isArray(store.editorPlayers) ? store.editorPlayers : [])];
+  applyPlayerBasedClubRatings(baseClubsOf(store), players);
+}
+
+export function baseClubsOf(store: Rec = DataStore): Rec[] {
+  return Array.isArray(store.baseClubs) && store.baseClubs.length ? store.baseClubs : Array.isArray(store.clubs) ? store.clubs : [];
+}
+
+export function baseLeaguesOf(store: Rec = DataStore): Rec[] {
+  return Array.isArray(store.baseLeagues) && store.baseLeagues.length ? store.baseLeagues : Array.isArray(store.leagues) ? store.leagues : [];
+}
+
+export function baseLeagueFlowsOf(store: Rec = DataStore): Rec[] {
+  return Array.isArray(store.baseLeagueFlows) && store.baseLeagueFlows.length ? store.baseLeagueFlows : Array.isArray(store.leagueFlows) ? store.leagueFlows : [];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Population gate, active leagues and clubs
+
+export interface PopulationGate {
+  inForce: boolean;
+  summary: CareerLeagueGateSummary;
+  passesLeague(league: Rec): boolean;
+  passesClub(club: Rec): boolean;
+}
+
+export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataStore): PopulationGate {
+  const startYear = Number(db.descriptor.startYear) || Number(str(db.descriptor.startDate).slice(0, 4)) || undefined;
+  const summary = evaluateCareerLeaguePlayerGate(
+    { leagues: baseLeaguesOf(store), clubs: baseClubsOf(store), players: store.databasePlayers ?? [], metadata: { startYear } },
+    store.activeDatabaseSettings,
+  );
+  const inForce = db.isCustom && summary.enabled === true;
+  const ids = new Set(summary.eligibleLeagueIds.map(str));
+  const names = new Set(summary.eligibleLeagueNames.map((n) => str(n).toLowerCase()));
+  const byName = (name: unknown) => names.has(str(name).toLowerCase()) || names.has(str(name));
+  const passesLeague = (league: Rec) => {
+    if (!inForce) return true;
+    const id = leagueIdOf(league);
+    return id ? ids.has(id) : byName(league.name);
+  };
+  const passesClub = (club: Rec) => {
+    if (!inForce) return true;
+    const id = str(club.leagueId);
+    return id ? ids.has(id) : byName(club.league ?? club.leagueName);
+  };
+  if (inForce) {
+    console.log('👥 Career-ready league gate aktiv', {
+      minPlayersPerClub: summary.minPlayersPerClub, eligibleLeagues: summary.eligibleLeagues, totalLeagues: summary.totalLeagues,
+      databaseId: db.databaseId, revisionId: db.revisionId, settings: store.activeDatabaseSettings,
+    });
+  }
+  return { inForce, summary, passesLeague, passesClub };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Nations
+
+export async function loadNationsMetadata(db: DatabaseContext, store: Rec = DataStore): Promise<NationsMetadata> {
+  try {
+    const entries = db.isCustom ? store.databaseNations : await readAppJson(NATIONS_METADATA_PATH);
+    return buildNationsMetadata(entries);
+  } catch (err) {
+    console.warn('⚠️ Nation-Metadaten für Team Select konnten nicht geladen werden:', err);
+    return emptyNationsMetadata();
+  }
+}
+
+/** Display name of a nation in the active language; the data's own (German) name without a text. */
+export function getNationDisplayName(nation: unknown): string {
+  const name = str(nation);
+  if (!name) return '';
+  const key = `nation.${name}`;
+  const t = translate(key);
+  return t && t !== key ? t : name;
+}
+
+const displayCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+export function compareNationsByDisplayName(a: string, b: string): number {
+  return displayCollator.compare(getNationDisplayName(a), getNationDisplayName(b));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole context
+
+export interface TeamSelectWorld {
+  db: DatabaseContext;
+  gate: PopulationGate;
+  meta: NationsMetadata;
+  activeLeagues: Rec[];
+  activeClubs: Rec[];
+  nations: string[];
+  nationalTeamCountries: string[];
+}
+
+export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata, store: Rec = DataStore): TeamSelectWorld {
+  const gate = evaluatePopulationGate(db, store);
+  const activeLeagues = baseLeaguesOf(store).filter((l) => isRecord(l) && l.inactive !== true && gate.passesLeague(l));
+  const activeClubs = baseClubsOf(store).filter((c) => isRecord(c) && c.inactive !== true && !isFreeAgentClub(c) && gate.passesClub(c));
+  const nationSet = new Set<string>();
+  for (const l of activeLeagues) {
+    const n = getTeamSelectLeagueNation(l, meta);
+    if (n) nationSet.add(n);
+  }
+  if (!db.isCustom) nationSet.add(HOME_NATION);
+  const nations = [...nationSet].sort(compareNationsByDisplayName);
+  const countries = new Set<string>();
+  for (const m of meta.byName.values()) if (!db.isCustom || m.nationalTeamActive) countries.add(m.name);
+  const nationalTeamCountries = [...countries].sort(compareNationsByDisplayName);
+  return { db, gate, meta, activeLeagues, activeClubs, nations, nationalTeamCountries };
+}
+
+export function makeScopeContext(world: TeamSelectWorld, size: DatabaseSize, individual: IndividualDbSelection): ScopeContext {
+  return {
+    isCustom: world.db.isCustom,
+    size,
+    individual,
+    activeLeagues: world.activeLeagues,
+    passesGate: world.gate.passesLeague,
+    nationOf: (l) => getTeamSelectLeagueNation(l, world.meta),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Stored choice
+
+export function readJsonStorage(key: string): unknown {
+  try {
+    const raw = storage().getItem(key);
+    return raw ? JSON.parse(raw) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeStorage(key: string, value: string, warning: string): void {
+  try {
+    storage().setItem(key, value);
+  } catch (err) {
+    console.warn(warning, err);
+  }
+}
+
+export function readStorageText(key: string): string | null {
+  try {
+    return storage().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The active manager profile: the store's, else the active (or first) stored one. */
+export function getActiveManagerProfile(store: Rec = DataStore): Rec | null {
+  try {
+    if (isRecord(store.activeManagerProfile)) return structuredClone(store.activeManagerProfile);
+    const list = readJsonStorage('vl_manager_editor_profiles');
+    if (Array.isArray(list)) {
+      const entry = list.find((p) => isRecord(p) && p.isActive) ?? list.find(isRecord);
+      return entry ? structuredClone(entry) : null;
+    }
+    return null;
+  } catch (err) {
+    console.warn('⚠️ Aktiver Manager konnte nicht geladen werden:', err);
+    return null;
+  }
+}
+
+export function managerFullName(profile: Rec | null | undefined): string {
+  if (!profile) return '';
+  return [str(profile.firstName), str(profile.lastName)].filter(Boolean).join(' ');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Making the database ready
+
+export interface PrepareWorldOptions {
+  databaseId?: string;
+  revisionId?: string | null;
+  persist?: boolean;
+}
+
+/** Makes the chosen (or selected) database ready and builds the team-select world of it. */
+export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Rec = DataStore): Promise<TeamSelectWorld> {
+  const common = { persist: options.persist !== false, initializeRuntimeData: false, initializeLeagueSystem: false };
+  if (str(options.databaseId)) {
+    await ensureActiveDatabaseReady({ ...common, databaseId: str(options.databaseId), revisionId: str(options.revisionId) || null });
+  } else {
+    await ensureActiveDatabaseSeasonReady(common);
+  }
+  await ensureCountryMappingLoaded();
+  const db = resolveDatabaseContext(store);
+  syncSeasonPlayersAndRatings(db, store);
+  const meta = await loadNationsMetadata(db, store);
+  return buildTeamSelectWorld(db, meta, store);
+}

@@ -1,0 +1,459 @@
+// Turns the team selection into a running career: narrows the database's world to the
+// chosen scope, has the player generator build squads, youth and free agents, creates
+// the `career` record and lets the other subsystems add their keys, in a fixed order
+// (later steps read what earlier ones put into the store). Runs headless; the screen
+// wraps it with the loading overlay, the alerts and the move to the dashboard.
+
+import { now, storage } from '../platform/index';
+import { DataStore, FREE_AGENTS_CLUB_ID } from '../app/state';
+import { deepCopy, isRecord } from '../app/utils';
+import { hashSeedString, seededInt } from '../app/seed';
+import { deriveClubProfile } from '../world/club-profile';
+import { PlayerGen } from '../world/generate-players';
+import { getDatabaseBaseRating } from '../world/players/club-rating';
+import { LeagueSystem } from '../competitions/league-system';
+import {
+  buildActiveWorldSelection, buildDatabaseSelectionRecord, getRegionalMode, getTeamSelectLeagueNation, HOME_NATION,
+  isLeagueInDatabaseScope, leagueIdOf, positiveLevel, scopeGlobals, str,
+  type DatabaseSize, type IndividualDbSelection,
+} from '../world/database-scope';
+import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/home-league-flow';
+import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
+import {
+  baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsByDisplayName, describeDatabase, makeScopeContext,
+  managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
+} from './new-career-context';
+import { defaultNewCareerServices, type NewCareerServices } from './new-career-services';
+
+type Rec = Record<string, any>;
+
+export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';
+export const YOUTH_LEAGUE_MIN_TEAMS = 8;
+
+export const START_PHASES = {
+  preparing: 'loading.phase.start.preparing',
+  database: 'loading.phase.start.database',
+  players: 'loading.phase.start.players',
+  freeAgents: 'loading.phase.start.freeAgents',
+  youth: 'loading.phase.start.youth',
+  nations: 'loading.phase.start.nations',
+  competitions: 'loading.phase.start.competitions',
+  finalizing: 'loading.phase.start.finalizing',
+} as const;
+
+/** The choice of the team-select screen at the moment of the start. */
+export interface NewCareerRequest {
+  world: TeamSelectWorld;
+  selectedClubId: string | null;
+  nationalTeamCountry: string | null;
+  size: DatabaseSize;
+  individual: IndividualDbSelection;
+  statsMode: string;
+  managerProfile: Rec | null;
+}
+
+export interface NewCareerHooks {
+  setPhase?: (key: string) => void;
+  services?: Partial<NewCareerServices>;
+  playerGen?: Partial<Pick<typeof PlayerGen, 'createNewCareerStateFast' | 'generateInitialFreeAgents'>> | null;
+  store?: Rec;
+}
+
+function isYouthSquadKey(id: string): boolean {
+  return /_U(15|17|19)$/i.test(id);
+}
+
+function isSeniorSquadKey(id: string): boolean {
+  return id !== '' && id !== FREE_AGENTS_CLUB_ID && !isYouthSquadKey(id);
+}
+
+function countEntries(list: unknown): number {
+  return Array.isArray(list) ? list.filter(Boolean).length : 0;
+}
+
+function isoCalendarDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The dynamic home-nation scope applies only to an individual selection started at a home-nation club. */
+function resolveDynamicScope(request: NewCareerRequest, club: Rec | null, baseLeagues: Rec[], store: Rec): LeagueFlowResult | null {
+  if (request.size !== 'individual' || !club) return null;
+  const league = baseLeagues.find((l) => leagueIdOf(l) && leagueIdOf(l) === str(club.leagueId))
+    ?? baseLeagues.find((l) => str(l.name) === str(club.league));
+  if (!league || getTeamSelectLeagueNation(league, request.world.meta) !== HOME_NATION) return null;
+  const depth = request.individual.nations[HOME_NATION] ?? 0;
+  if (depth <= 0 || getRegionalMode(request.individual, HOME_NATION) !== 'dynamic') return null;
+  const flow = resolveHomeCountryLeagueFlow({ leagues: baseLeagues, leagueFlows: baseLeagueFlowsOf(store), selectedClub: club, maxLevel: depth });
+  if (flow.ok) {
+    console.log('🗺️ Dynamische Deutschland-Datenbank vorbereitet', {
+      club: club.name, region: flow.sourceRegion, association: flow.sourceAssociation,
+      requestedMaxLevel: flow.requestedMaxLevel, effectiveMaxLevel: flow.effectiveMaxLevel,
+      leagues: `${flow.germanLeagueCountBefore} -> ${flow.germanLeagueCountAfter}`,
+    });
+    return flow;
+  }
+  console.warn('⚠️ Dynamische Deutschland-Datenbank konnte für den Startverein nicht aufgelöst werden; Deutschland bleibt für diesen Karrierestart vollständig bis zur gewählten Tiefe aktiv.', flow.reason ?? 'unknown');
+  return null;
+}
+
+interface NarrowedWorld {
+  clubs: Rec[];
+  leagues: Rec[];
+  baseRatings: Record<string, number>;
+  selection: Rec;
+}
+
+function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: LeagueFlowResult | null, store: Rec): NarrowedWorld {
+  const baseClubs = baseClubsOf(store);
+  const baseLeagues = baseLeaguesOf(store);
+  const scope = makeScopeContext(request.world, request.size, request.individual);
+  const nationOf = (l: Rec) => getTeamSelectLeagueNation(l, request.world.meta);
+  const allowed = baseLeagues.filter((l) => {
+    if (!isLeagueInDatabaseScope(l, scope)) return false;
+    return !flow || nationOf(l) !== HOME_NATION || flow.allowedLeagueNames.has(str(l.name));
+  });
+  const allowedNames = new Set(allowed.map((l) => str(l.name)).filter(Boolean));
+  const allowedIds = new Set(allowed.map(leagueIdOf).filter(Boolean));
+  const selectedCount = request.size === 'individual' ? Object.keys(request.individual.nations).length : 'all';
+  console.log('🔍 Starte DB-Filterung', { size: request.size, allowedLeagues: allowed.length, selectedNations: selectedCount });
+
+  const levelByName = new Map<string, number>();
+  const levelById = new Map<string, number>();
+  for (const l of baseLeagues) {
+    const level = Number(l.level);
+    if (typeof l.level !== 'number' || !Number.isFinite(level)) continue;
+    if (str(l.name)) levelByName.set(str(l.name), level);
+    if (leagueIdOf(l)) levelById.set(leagueIdOf(l), level);
+  }
+  const selectedId = request.selectedClubId;
+  const careerClubs = baseClubs.filter((c) => {
+    if (!isRecord(c)) return false;
+    if (selectedId !== null && str(c.id) === selectedId) return true;
+    const leagueId = str(c.leagueId);
+    const inLeague = leagueId && allowedIds.size > 0 ? allowedIds.has(leagueId) : allowedNames.has(str(c.league) || str(c.leagueName));
+    if (!inLeague) return false;
+    const level = typeof c.level === 'number' && Number.isFinite(c.level) ? c.level
+      : levelById.get(leagueId) ?? levelByName.get(str(c.league) || str(c.leagueName));
+    return level !== undefined;
+  });
+
+  if (flow) {
+    const summary = selectionRecord.regionalScopeByNation?.[HOME_NATION];
+    const depth = request.individual.nations[HOME_NATION] ?? 0;
+    const homeLeagueNames = new Set(baseLeagues.filter((l) => {
+      const level = positiveLevel(l.level);
+      return nationOf(l) === HOME_NATION && level >= 1 && level <= depth;
+    }).map((l) => str(l.name)));
+    const before = baseClubs.filter((c) => homeLeagueNames.has(str(c.league))).length;
+    const after = careerClubs.filter((c) => flow.allowedLeagueNames.has(str(c.league))).length;
+    if (summary) {
+      summary.germanClubCountBefore = before;
+      summary.germanClubCountAfter = after;
+      summary.excludedGermanClubCount = Math.max(0, before - after);
+    }
+    console.log('🗺️ Dynamische Deutschland-Datenbank aktiv', { before, after });
+  }
+
+  const baseRatings: Record<string, number> = Object.create(null);
+  for (const c of careerClubs) baseRatings[str(c.id)] = getDatabaseBaseRating(c);
+  const clubs = deepCopy(careerClubs);
+  const selection = buildActiveWorldSelection(selectionRecord, clubs, baseClubs);
+  if (selection.maxLevel === undefined) selection.maxLevel = null;
+  console.log(`📊 Club-Optimierung: ${baseClubs.length} -> ${clubs.length} Clubs`);
+
+  const ids = new Set(clubs.map((c) => str(c.leagueId)).filter(Boolean));
+  const names = new Set(clubs.map((c) => str(c.league)).filter(Boolean));
+  const leagues = deepCopy(baseLeagues.filter((l) => (ids.size > 0 ? ids.has(leagueIdOf(l)) : names.has(str(l.name)))));
+  console.log(`🌍 Ligen-Optimierung: ${baseLeagues.length} -> ${leagues.length} Ligen`);
+  return { clubs, leagues, baseRatings, selection };
+}
+
+/** Leagues that enough generated youth teams play in get a league record, modelled on the parent league. */
+export function addYouthLeagueRecords(clubs: readonly Rec[], leagues: Rec[]): number {
+  const byName = new Map<string, Rec[]>();
+  for (const c of clubs) {
+    if (c?.isYouthTeam !== true || !str(c.league)) continue;
+    const list = byName.get(str(c.league));
+    if (list) list.push(c); else byName.set(str(c.league), [c]);
+  }
+  const known = new Set(leagues.map((l) => str(l.name)));
+  let added = 0;
+  for (const [name, teams] of byName) {
+    if (teams.length < YOUTH_LEAGUE_MIN_TEAMS || known.has(name)) continue;
+    const parent = leagues.find((l) => str(l.name) === str(teams[0].leagueYouthOf));
+    leagues.push({ ...(parent ? deepCopy(parent) : {}), name, isYouthLeague: true, level: parent ? parent.level ?? null : null });
+    known.add(name);
+    added++;
+  }
+  return added;
+}
+
+function clearActiveSave(store: Rec): void {
+  store.activeSaveId = null;
+  for (const key of ['activeSaveId', 'va2_active_save_id_v1']) {
+    try { storage().removeItem(key); } catch { /* storage may be unavailable */ }
+  }
+}
+
+async function guarded(warning: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    console.warn(warning, err);
+  }
+}
+
+/**
+ * Creates the new career in the store. Throws on a failure that ends the start; steps
+ * that only warn go on.
+ */
+export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks = {}): Promise<Rec> {
+  const store = hooks.store ?? DataStore;
+  const services: NewCareerServices = { ...defaultNewCareerServices, ...hooks.services };
+  const phase = (key: string) => hooks.setPhase?.(key);
+  const db = request.world.db;
+  const dbInfo = describeDatabase(db, store);
+
+  clearActiveSave(store);
+  scopeGlobals.__VA2_CANCEL_CAREER_GEN = false;
+  phase(START_PHASES.preparing);
+
+  // Preparing
+  const baseClubs = baseClubsOf(store);
+  const baseLeagues = baseLeaguesOf(store);
+  const scope = makeScopeContext(request.world, request.size, request.individual);
+  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsByDisplayName, new Date(now()).toISOString());
+  const selectedId = request.selectedClubId ? str(request.selectedClubId) : null;
+  const baseClub = selectedId ? baseClubs.find((c) => str(c.id) === selectedId) ?? null : null;
+  const clubContext = baseClub ? deriveClubProfile(baseClub, baseLeagues) : null;
+  store.currentClubContext = clubContext;
+
+  // Database
+  phase(START_PHASES.database);
+  syncSeasonPlayersAndRatings(db, store);
+  const gen = hooks.playerGen === undefined ? PlayerGen : hooks.playerGen;
+  if (!gen || typeof gen.createNewCareerStateFast !== 'function') throw new Error('PlayerGen nicht verfügbar.');
+
+  const flow = resolveDynamicScope(request, baseClub, baseLeagues, store);
+  const summary = summarizeLeagueFlowResult(flow);
+  if (summary) selectionRecord.regionalScopeByNation = { [HOME_NATION]: summary };
+  scopeGlobals.__VA2_SELECTED_DB_SIZE = request.size;
+  scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION = request.individual;
+
+  const narrowed = narrowWorld(request, selectionRecord, summary ? flow : null, store);
+  store.clubs = narrowed.clubs;
+  store.leagues = narrowed.leagues;
+
+  // Players
+  phase(START_PHASES.players);
+  const descriptor = db.descriptor;
+  const generated = await gen.createNewCareerStateFast(selectedId, narrowed.clubs, {
+    databaseSeasonId: db.seasonId,
+    databaseSeason: db.season,
+    databaseId: db.databaseId,
+    databaseRevisionId: db.revisionId || null,
+    databaseContentHash: dbInfo.contentHash,
+    databaseDisplayName: dbInfo.displayName,
+    databaseSchemaVersion: Number(descriptor.schemaVersion) || 1,
+    templateDatabaseId: str(descriptor.templateDatabaseId) || null,
+    databaseBaseRatingByClubId: narrowed.baseRatings,
+    startDate: dbInfo.startDate ?? '2025-07-01',
+  });
+  store.clubs = generated.clubs;
+  store.squadsByClub = generated.squadsByClub;
+  const careerState = generated.careerState;
+  const careerSeed = careerState.careerSeed;
+
+  // Free agents
+  const seedKey = careerSeed === undefined || careerSeed === null || careerSeed === '' ? 'career' : careerSeed;
+  const faCount = seededInt(320, 399, seedKey, 'INITIAL_FREE_AGENT_COUNT', db.seasonId);
+  const faSeed = hashSeedString(`${careerSeed}|INITIAL_FREE_AGENT|${db.seasonId}`);
+  phase(START_PHASES.freeAgents);
+  if (typeof gen.generateInitialFreeAgents !== 'function') throw new Error('PlayerGen nicht verfügbar.');
+  const freeAgents = await gen.generateInitialFreeAgents(faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion });
+  const squads = store.squadsByClub as Record<string, Rec[]>;
+  if (!Array.isArray(squads[FREE_AGENTS_CLUB_ID])) squads[FREE_AGENTS_CLUB_ID] = [];
+  squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
+  store.playersByClub = store.squadsByClub;
+  store.youthSquadsByClub = isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null);
+  store._clubByIdMap = new Map((store.clubs as Rec[]).map((c) => [str(c.id), c]));
+  console.log(`🆓 ${freeAgents.length} Free Agents generiert.`);
+
+  await guarded('⚠️ Jugend-Ligen konnten nicht ergänzt werden:', () => addYouthLeagueRecords(store.clubs, store.leagues));
+
+  console.log('🔄 Re-Initialisiere LeagueSystem für gewählte DB-Größe...');
+  await guarded('⚠️ LeagueSystem Re-Init Warning:', () => LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }));
+
+  // Manager profile
+  const profile = request.managerProfile ? deepCopy(request.managerProfile) : null;
+  if (profile) {
+    store.activeManagerProfile = profile;
+    if (str(profile.id)) {
+      const others = (Array.isArray(store.managerProfiles) ? store.managerProfiles : []).filter((p: Rec) => str(p?.id) !== str(profile.id));
+      store.managerProfiles = [{ ...profile, isActive: true }, ...others];
+    }
+  }
+
+  // The career record
+  const startDate = new Date(careerState.currentDate);
+  const startYear = startDate.getFullYear();
+  const season = db.season ?? {};
+  const nt = request.nationalTeamCountry ? str(request.nationalTeamCountry) : '';
+  const career: Rec = {
+    clubId: selectedId,
+    currentDate: startDate,
+    seasonsPlayed: 0,
+    currentSeasonStartYear: Number.isFinite(Number(season.startYear)) && season.startYear !== null ? Number(season.startYear) : startYear,
+    leagueName: null,
+    nationalTeamId: nt ? nationalTeamIdForNation(nt) : null,
+    nationalTeamName: nt || null,
+    nationalTeamCountry: nt || null,
+    managerProfile: profile ? deepCopy(profile) : null,
+    managerName: managerFullName(profile) || null,
+    careerSeed,
+    nationGenerationVersion: Number(careerState.nationGenerationVersion) || 2,
+    careerInstanceId: `seed:${careerSeed}`,
+    usedPackIds: db.isCustom ? [] : [...(careerState.usedPackIds ?? [])],
+    databaseId: db.databaseId,
+    databaseRevisionId: db.revisionId || str(careerState.databaseRevisionId) || null,
+    databaseContentHash: dbInfo.contentHash ?? (str(careerState.databaseContentHash) || null),
+    databaseDisplayName: dbInfo.displayName,
+    templateDatabaseId: str(descriptor.templateDatabaseId) || null,
+    databaseSchemaVersion: Number(descriptor.schemaVersion) || 1,
+    databaseSeasonId: db.seasonId,
+    databaseSeasonLabel: dbInfo.seasonLabel,
+    databaseStartDate: dbInfo.startDate,
+    databaseSize: request.size,
+    databaseSelection: narrowed.selection,
+    databaseSettings: isRecord(store.activeDatabaseSettings) ? { ...store.activeDatabaseSettings } : {},
+    statsMode: request.statsMode,
+    inbox: { messages: [], lastId: 0, unreadCount: 0 },
+    unavailableByFixture: Object.create(null),
+  };
+  store.career = career;
+
+  // Computer world
+  const cpuWorld = services.ensureCpuWorldState(career, startDate);
+  if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
+  cpuWorld.metrics.worldStateStabilityTelemetryVersion = 2;
+  const seniorClubIds = (store.clubs as Rec[])
+    .filter((c) => isSeniorSquadKey(str(c.id)) && !c.isNationalTeam && !c.isYouthNationalTeam && !c.isYouthTeam)
+    .map((c) => str(c.id));
+  services.prepareDevelopmentOrdinalsForSave(store, seniorClubIds);
+
+  store.settings = {
+    ...store.settings,
+    databaseSeasonId: db.seasonId,
+    databaseId: db.databaseId,
+    databaseRevisionId: db.revisionId || null,
+    databaseSize: request.size,
+    databaseSelection: narrowed.selection,
+    statsStorageMode: request.statsMode,
+  };
+
+  // Youth and scouting
+  phase(START_PHASES.youth);
+  try {
+    await services.initializeLeagueScoutingForCareerDynamic(store);
+    console.log('🔎 League Scouting initialisiert:', career.scouting?.leagueScoutLevels);
+  } catch (err) {
+    console.warn('⚠️ Scouting Init Fehler:', err);
+  }
+  if (clubContext && career.clubId) {
+    career.clubContext = clubContext;
+    career.professionalTier = clubContext.professionalLevel;
+  }
+  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => services.ensureClubManagerContract(career, true));
+
+  const club = career.clubId ? (store.clubs as Rec[]).find((c) => str(c.id) === career.clubId) ?? null : null;
+  if (club) {
+    const budgetOk = () => typeof club.budget === 'number' && Number.isFinite(club.budget) && club.budget > 0;
+    const starting = careerState.startingClubBudget;
+    if (!budgetOk() && typeof starting === 'number' && starting > 0) {
+      club.budget = starting;
+      console.warn('⚠️ Managed club starting budget restored at career init', { clubId: club.id, clubName: club.name, restoredBudget: starting });
+    }
+    await guarded('⚠️ Start-Finanzstatus konnte nicht vorab initialisiert werden:', () => {
+      const finance = services.ensureClubFinance(store, club);
+      if (finance) services.syncFinanceAndClubBudget(store, club, 'club');
+    });
+    if (!budgetOk()) throw new Error(['CAREER_START_BUDGET_INVALID', club.id || 'unknown', club.name || 'club', String(club.budget)].join(':'));
+    console.log('💰 Startbudget verifiziert', { clubId: club.id, clubName: club.name, budget: club.budget, financeBalance: career.finance?.balance });
+    services.getFacilityStatusForClub(store, club);
+    store.youthSquadsByClub = services.ensureYouthSquadsForClub({
+      club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
+      seed: careerSeed || 'career', startYear, contextOverride: clubContext,
+    });
+    const youth = store.youthSquadsByClub[club.id];
+    for (const tier of ['u19', 'u17', 'u15'] as const) {
+      if (isRecord(youth) && Array.isArray(youth[tier])) squads[`${club.id}_${tier.toUpperCase()}`] = youth[tier];
+    }
+    store.mySquad = squads[club.id] ?? [];
+  } else {
+    store.mySquad = [];
+    store.currentClubContext = null;
+  }
+
+  // Population metrics
+  let seniors = 0;
+  for (const [id, list] of Object.entries(squads)) if (isSeniorSquadKey(id)) seniors += countEntries(list);
+  let youthCount = 0;
+  for (const entry of Object.values(store.youthSquadsByClub as Rec)) {
+    if (isRecord(entry)) youthCount += countEntries(entry.u15) + countEntries(entry.u17) + countEntries(entry.u19);
+  }
+  const faTotal = countEntries(squads[FREE_AGENTS_CLUB_ID]);
+  if (seniors + youthCount > 0) {
+    services.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_DATABASE', seniors + youthCount,
+      { resultingSenior: seniors, resultingYouth: youthCount, persisted: seniors + youthCount });
+  }
+  if (faTotal > 0) services.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
+  if (!isRecord(cpuWorld.metrics.youthTopologyBySeason)) cpuWorld.metrics.youthTopologyBySeason = {};
+  cpuWorld.metrics.youthTopologyBySeason[String(startYear)] = {
+    ...services.summarizeYouthCoverage(store.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
+  };
+  cpuWorld.metrics.youthWorldQualityBaseline = {
+    ...services.buildYouthWorldQualityBaseline(store.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
+  };
+  console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
+
+  // Nations
+  phase(START_PHASES.nations);
+  try {
+    await services.createNationalTeams(store, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
+    if (career.nationalTeamId) {
+      if (!career.nationalTeamName) {
+        const ntClub = (store.clubs as Rec[]).find((c) => str(c.id) === career.nationalTeamId);
+        career.nationalTeamName = str(ntClub?.name) || career.nationalTeamCountry;
+      }
+      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => services.ensureNationalTeamManagerContract(career, true));
+    }
+  } catch (err) {
+    console.warn('NT Init Warn:', err);
+  }
+
+  // Competitions
+  phase(START_PHASES.competitions);
+  try {
+    await services.initNationalCompetitionsForSeason(store, { force: false });
+    console.log('🏳️ Nationenwettbewerbe initialisiert.');
+  } catch (err) {
+    console.warn('National Competitions Init Warn:', err);
+  }
+  try {
+    services.ensureCoefficientRankings(store);
+    await services.initInternationalCompetitions(store, { nationsUrl: 'assets/data/nations_eu.json', coefficientsReady: true });
+    services.ensureClubWorldCupTournament(store, { coefficientsReady: true });
+  } catch (err) {
+    console.warn('Intl Init Warn:', err);
+  }
+  try {
+    services.ensureNationalCupsForSeason(store, { force: false });
+    console.log('🏆 Nationale Pokale initialisiert.');
+  } catch (err) {
+    console.warn('Cup Init Warn:', err);
+  }
+
+  phase(START_PHASES.finalizing);
+  return career;
+}
