@@ -21,7 +21,7 @@ const STYLES: Record<string, TownStyle> = {
     roots: w('Alt|Neu|Lind|Roden|Wald|Hain|Eich|Buch|Stein|Horn|Berg|Ross|Kirch|Mühl|Wester|Oster|Süder|Norder|Brunn|Hof|Feld|Holz|Grün|Schön|Rot|Weiß|Hohen|Hasel|Birken|Erlen|Espel|Fisch|Frei|Gold|Hart|Hessel|Kalt|Land|Lauter|Marien|Ober|Nieder|Sand|Sonn|Tann|Wolfs|Ulm|Eschen|Rosen|Katz|Bären|Hirsch|Fried|Loh|Mer|Bram|Ebers|Gunder|Hilder|Ilsen|Kahl|Lenz|Mett|Otter|Pless|Quer|Rein|Siegs|Trebs|Wehr|Anger|Blanken|Dorn'),
     endings: w('dorf|hausen|heim|ingen|bach|feld|stedt|burg|au|rode|berg|hagen|brück|furt|kirchen|weiler|stadt|born|beck|wald|hofen|ing|büttel|witz|ow|rath|scheid|ach|reuth|tal|hude|leben|münde'),
     forms: w('{R}|{R}|{R}|{R}|{R}|{R}|Bad {R}|{R} am See|{R}-Süd|Groß {R}|Klein {R}'),
-    clubs: w('FC {T}|SV {T}|TSV {T}|SC {T}|VfB {T}|VfL {T}|TuS {T}|SpVgg {T}|FSV {T}|SG {T}|1. FC {T}|Eintracht {T}|Union {T}|Fortuna {T}|Viktoria {T}|Germania {T}|Rot-Weiß {T}|Blau-Weiß {T}|SSV {T}|TSG {T}|SuS {T}|DJK {T}|ASV {T}|BSC {T}|FV {T}|SV {T} {Y}|TSV {Y} {T}|FC {T} {Y}|VfR {T}|Sportfreunde {T}|TuRa {T}|Preußen {T}|Borussia {T}|Concordia {T}|Olympia {T}'),
+    clubs: w('FC {T}|SV {T}|TSV {T}|SC {T}|VfB {T}|VfL {T}|TuS {T}|SpVgg {T}|FSV {T}|SG {T}|1. FC {T}|Eintracht {T}|Union {T}|Fortuna {T}|Viktoria {T}|Germania {T}|Rot-Weiß {T}|Blau-Weiß {T}|SSV {T}|TSG {T}|SuS {T}|DJK {T}|ASV {T}|BSC {T}|FV {T}|SV {T} {Y}|TSV {Y} {T}|FC {T} {Y}|VfR {T}|Sportfreunde {T}|TuRa {T}|Preußen {T}|Borussia {T}|Concordia {T}|Olympia {T}|Türkspor {T}'),
     years: [1885, 1975],
   },
   en: {
