@@ -59,3 +59,31 @@ describe('database and editor inputs', () => {
     expect(readSeasonEditorPlayers()).toEqual([]);
   });
 });
+
+describe('loading after a failure', () => {
+  it('tries the region and nation files again instead of keeping an empty result', async () => {
+    const { mkdtemp, mkdir, rm, writeFile } = await import('node:fs/promises');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { installPlatform } = await import('../../src/platform/index');
+    const { createNodePlatform } = await import('../../src/platform/node');
+    const { loadNationRegionWeights, loadNationsForGeneration, resetGeneratorDataForTests } = await import('../../src/world/players/gen-state');
+    const dir = await mkdtemp(join(tmpdir(), 'world-gen-missing-'));
+    installPlatform(createNodePlatform({ publicDir: dir }));
+    resetGeneratorDataForTests();
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      expect(await loadNationsForGeneration()).toEqual([]);
+      expect(await loadNationRegionWeights()).toEqual({});
+      await mkdir(join(dir, 'assets', 'data'), { recursive: true });
+      await writeFile(join(dir, 'assets', 'data', 'nations.json'), '[{"name":"Japan","confederation":"AFC"}]');
+      await writeFile(join(dir, 'assets', 'data', 'NationxRegions.json'), '{"Japan":{"EastAsia":1}}');
+      expect(await loadNationsForGeneration()).toHaveLength(1);
+      expect(await loadNationRegionWeights()).toHaveProperty('Japan');
+    } finally {
+      console.warn = warn;
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

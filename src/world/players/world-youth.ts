@@ -1,6 +1,6 @@
 /** Youth squads of a new world and their youth-team clubs. */
 import { generateYouthPlayersForClub } from './youth';
-import { isYouthTeamClub, type SquadsByClub } from './squads';
+import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { createSlicer, type SliceListener } from './slicer';
 import { isRecord, roundHalfUp, text } from './num';
@@ -70,7 +70,8 @@ function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nation
 }
 
 function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Rec[] {
-  return clubs.filter((c): c is Rec => isRecord(c) && !isYouthTeamClub(c) && !(mode === 'regeneration' && skipInRegeneration(c)));
+  return clubs.filter((c): c is Rec => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
+    && !(mode === 'regeneration' && skipInRegeneration(c)));
 }
 
 function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByClub {
