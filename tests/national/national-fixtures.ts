@@ -1,0 +1,40 @@
+// Small national-team worlds for the national competition tests.
+import { nationalTeamIdForNation } from '../../src/competitions/national-competitions-state';
+
+export type Rec = Record<string, any>;
+
+export function nationalTeam(name: string, rating: number, confederation = 'UEFA', extra: Rec = {}): Rec {
+  return { id: nationalTeamIdForNation(name), name, nation: name, confederation, rating, isNationalTeam: true, ...extra };
+}
+
+/** A store holding the given national teams, a career at the given day and no squads. */
+export function nationalStore(teams: Rec[], currentDate = '2025-07-01T12:00:00', seed: unknown = 42): Rec {
+  return {
+    clubs: teams,
+    squadsByClub: {},
+    world: { leagueHistory: {}, seasonAwardsPublished: {} },
+    databaseCompetitions: [],
+    activeDatabaseMetadata: {},
+    settings: { statsStorageMode: 'none' },
+    career: { careerSeed: seed, currentDate, clubId: null, newsEnabled: false },
+  };
+}
+
+/** n teams of one confederation, rated from 90 down by one. */
+export function confederationTeams(prefix: string, n: number, confederation: string, top = 90): Rec[] {
+  return Array.from({ length: n }, (_, i) => nationalTeam(`${prefix} ${String(i + 1).padStart(2, '0')}`, top - i, confederation));
+}
+
+/** Plays every open fixture in the record with a fixed score. */
+export function playAll(fixtures: Rec[], score: (f: Rec) => [number, number] = () => [1, 0]): void {
+  for (const f of fixtures) {
+    if (f.played) continue;
+    const [h, a] = score(f);
+    Object.assign(f, { homeScore: h, awayScore: a, played: true });
+  }
+}
+
+export function dayKeyOf(d: unknown): string {
+  const v = d instanceof Date ? d : new Date(String(d));
+  return `${v.getFullYear()}-${String(v.getMonth() + 1).padStart(2, '0')}-${String(v.getDate()).padStart(2, '0')}`;
+}
