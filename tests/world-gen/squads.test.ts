@@ -95,8 +95,9 @@ describe('slots, types and placement', () => {
 
   it('completes a predefined player without changing the source record', () => {
     const source = { id: 'K', clubId: 'A', position: 'TW', overall: 66.6 };
-    const squad = squadOf(club('A', 60), [source]);
+    const squad = squadOf(club('A', 60), [source, { id: 'T', clubId: 'A', position: 'ST', overall: ' 71 ' }]);
     const k = squad.find((p) => p.id === 'K') as Rec;
+    expect(squad.find((p) => p.id === 'T')?.overall).toBe(71);
     expect(source).toEqual({ id: 'K', clubId: 'A', position: 'TW', overall: 66.6 });
     expect(k.overall).toBe(67);
     expect(k.HEC).toBeTypeOf('number');

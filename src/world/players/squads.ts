@@ -12,7 +12,7 @@ import { generatePlayer, type GeneratePlayerOptions, type PlayerRecord } from '.
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { NameMap } from './names';
-import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, text } from './num';
+import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, text, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
 export type SquadsByClub = Record<string, Rec[]>;
@@ -70,7 +70,8 @@ export function completePredefinedPlayer(source: Rec, club: Rec, index: number, 
   const clubRating = numeric(club.rating) ? club.rating : 50;
   const position = text(p.position) || 'ZM';
   const isKeeper = getPlayerPositionGroup(position) === 'GK';
-  p.overall = clamp(numeric(p.overall) ? roundHalfUp(p.overall) : generateOverallForPlayerType(clubRating, rng, 'normal'), 10, 99);
+  const given = p.overall === undefined || p.overall === null ? NaN : toNumber(p.overall);
+  p.overall = clamp(Number.isFinite(given) ? roundHalfUp(given) : generateOverallForPlayerType(clubRating, rng, 'normal'), 10, 99);
   const overall = p.overall as number;
   if (missingOrZero(p.age)) p.age = generateAgeForOverall(overall || clubRating, position, rng);
   if (p.foot === undefined || p.foot === null || text(p.foot) === '') p.foot = pickPreferredFoot(position, rng);
