@@ -284,7 +284,10 @@ export function findLeagueForClub(club: Rec, leagues: unknown = storeLeagues()):
   return club.league !== undefined && club.league !== null ? byName.get(String(club.league)) ?? null : null;
 }
 
-interface ContextCacheEntry { parts: unknown[]; ctx: ClubNationContext }
+interface ContextCacheEntry {
+  league: unknown; databaseNation: unknown; country: unknown; nation: unknown; region: unknown; revision: unknown;
+  leagues: unknown; leagueCount: number; weights: number; nations: number; ctx: ClubNationContext;
+}
 const contextCache = new WeakMap<object, ContextCacheEntry>();
 
 function sameParts(a: unknown[], b: unknown[]): boolean {
@@ -295,10 +298,14 @@ function sameParts(a: unknown[], b: unknown[]): boolean {
 export function resolveClubNationContext(club: unknown): ClubNationContext {
   if (!isRecord(club)) return { hostNation: null, leagueLevel: 99, customNationEntry: null };
   const leagues = storeLeagues();
-  const parts = [club.leagueId ?? club.league, club.databaseNation, club.country, club.nation, club.region,
-    store()?.activeDatabaseRevisionId, leagues, leagues.length, weightsEpoch(), databaseNationIndexEpoch()];
+  const revision = store()?.activeDatabaseRevisionId;
+  const leagueKey = club.leagueId ?? club.league;
   const hit = contextCache.get(club);
-  if (hit && sameParts(hit.parts, parts)) return hit.ctx;
+  if (hit && hit.league === leagueKey && hit.databaseNation === club.databaseNation && hit.country === club.country
+    && hit.nation === club.nation && hit.region === club.region && hit.revision === revision && hit.leagues === leagues
+    && hit.leagueCount === leagues.length && hit.weights === weightsEpoch() && hit.nations === databaseNationIndexEpoch()) {
+    return hit.ctx;
+  }
   const league = findLeagueForClub(club, leagues);
   let hostNation: string | null = null;
   let entry: Rec | null = null;
@@ -325,7 +332,10 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx: ClubNationContext = { hostNation, leagueLevel: Number.isFinite(levelNum) ? levelNum : 99, customNationEntry: entry };
-  contextCache.set(club, { parts, ctx });
+  contextCache.set(club, {
+    league: leagueKey, databaseNation: club.databaseNation, country: club.country, nation: club.nation, region: club.region, revision,
+    leagues, leagueCount: leagues.length, weights: weightsEpoch(), nations: databaseNationIndexEpoch(), ctx,
+  });
   return ctx;
 }
 

@@ -98,14 +98,19 @@ function overweightBand(overall: number): { chance: number; lo: number; hi: numb
  */
 export function generatePhysiqueFromStreams(position: unknown, nation: unknown, overall: number,
   streams: { height: Rng; weight: Rng; bodyType: Rng }, record?: unknown): Physique {
+  return physiqueFrom(position, nation, overall, streams.height, streams.weight, streams.bodyType, record);
+}
+
+function physiqueFrom(position: unknown, nation: unknown, overall: number, heightRng: Rng, weightRng: Rng, bodyRng: Rng,
+  record: unknown): Physique {
   const base = BASE_BODY[getPlayerPositionGroup(position)];
   const deltas = getNationBodyDeltas(nation);
-  let height = roundHalfUp(base.h + deltas.height + (streams.height() * 16 - 8));
-  let weight = roundHalfUp(base.w + deltas.weight + (streams.weight() * 12 - 6));
+  let height = roundHalfUp(base.h + deltas.height + (heightRng() * 16 - 8));
+  let weight = roundHalfUp(base.w + deltas.weight + (weightRng() * 12 - 6));
   const band = getLeagueTierContext(record).isBottomTwoGermanTiers ? overweightBand(overall) : { chance: 0, lo: 1, hi: 1 };
   let madeOverweight = false;
-  if (streams.bodyType() < band.chance) {
-    const factor = band.lo + streams.bodyType() * (band.hi - band.lo);
+  if (bodyRng() < band.chance) {
+    const factor = band.lo + bodyRng() * (band.hi - band.lo);
     weight = roundHalfUp(weight * factor);
     madeOverweight = true;
   }
@@ -115,7 +120,7 @@ export function generatePhysiqueFromStreams(position: unknown, nation: unknown, 
 }
 
 export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown): Physique {
-  return generatePhysiqueFromStreams(position, nation, overall, { height: rng, weight: rng, bodyType: rng }, record);
+  return physiqueFrom(position, nation, overall, rng, rng, rng, record);
 }
 
 export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown): number {
