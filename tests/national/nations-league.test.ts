@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { computeGroupStandings, createNationalTwoLegTies } from '../../src/competitions/national-competitions-groups';
+import {
+  buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,
+  UEFA_ACCESS_LIST_2026, UNL_DEFAULTS, CNL_DEFAULTS, CONCACAF_ACCESS_LIST_2026, CONCACAF_QF_SEEDS_2026,
+} from '../../src/competitions/national-competitions-nations-league';
+import { applyUefaPromotionRelegation, buildUefaNationsLeague } from '../../src/competitions/national-competitions-uefa';
+import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from '../../src/competitions/national-competitions-concacaf';
+import { buildFifaWindows } from '../../src/competitions/national-competitions-state';
+import { nationalStore, nationalTeam, playAll, type Rec } from './national-fixtures';
+
+function uefaTeams(rename: Record<string, string> = {}): Rec[] {
+  const names = UEFA_ACCESS_LIST_2026.flatMap(([, groups]) => groups.flat());
+  return names.map((n, i) => nationalTeam(rename[n] ?? n, 90 - i * 0.5, 'UEFA'));
+}
+
+function buildUnl(store: Rec, seasonKey: number) {
+  const fixtures: any[] = [];
+  const comp = buildUefaNationsLeague(store, { seasonKey, seed: 42, windows: buildFifaWindows(seasonKey), teams: store.clubs, fixtures, config: UNL_DEFAULTS })!;
+  return { comp, fixtures };
+}
+
+const homeCounts = (fixtures: Rec[]) => {
+  const out: Record<string, number> = {};
+  for (const f of fixtures) out[f.homeTeamId] = (out[f.homeTeamId] ?? 0) + 1;
+  return out;
+};
+
+describe('Nations League settings', () => {
+  it.each([
+    ['a rule switched off', [{ code: 'UNL', active: false }], {}, 'UNL', false],
+    ['a database that declares only the CONCACAF league', [{ code: 'CNL' }], { nationsLeagueCompetitionSchemaVersion: 1 }, 'UNL', false],
+    ['the same database for the CONCACAF league', [{ code: 'CNL' }], { nationsLeagueCompetitionSchemaVersion: 1 }, 'CNL', true],
+    ['a database without rules', [], {}, 'UNL', true],
+  ])('%s', (_label, competitions, meta, code, on) => {
+    const store = nationalStore([]);
+    store.databaseCompetitions = competitions;
+    store.activeDatabaseMetadata = meta;
+    expect(getNationsLeagueConfig(store, code, code === 'UNL' ? UNL_DEFAULTS : CNL_DEFAULTS) !== null).toBe(on);
+  });
+
+  it.each([[2026, true], [2027, false], [2028, true], [2024, false]])('default editions: season %i -> %s', (s, on) => {
+    expect(isNationsLeagueSeason(UNL_DEFAULTS, s)).toBe(on);
+  });
+
+  it('moves the editions with the start year', () => {
+    expect(isNationsLeagueSeason({ ...UNL_DEFAULTS, startYear: 2027, intervalYears: 2 }, 2026)).toBe(false);
+    expect(isNationsLeagueSeason({ ...UNL_DEFAULTS, startYear: 2027, intervalYears: 2 }, 2029)).toBe(true);
+  });
+});
+
+describe('UEFA Nations League 2026', () => {
+  it('seeds the leagues from the official list, matching German names', () => {
+    const store = nationalStore(uefaTeams({ Germany: 'Deutschland', Türkiye: 'Türkei' }));
+    const { comp, fixtures } = buildUnl(store, 2026);
+    const nl = comp.nationsLeague;
+    const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, any]) => [l, Object.values(g.groups).reduce((s: number, x: any) => s + x.teamIds.length, 0)]));
+    expect(sizes).toEqual({ A: 16, B: 16, C: 16, D: 6 });
+    expect(nl.leagueGroups.A.groups.A_G2.teamIds).toContain('NT_deutschland');
+    expect(nl.leagueGroups.A.groups.A_G1.teamIds).toContain('NT_turkei');
+    const d = Object.values(nl.leagueGroups.D.groups) as Rec[];
+    expect(d.map((g) => g.teamIds.length)).toEqual([3, 3]);
+    const dFixtures = fixtures.filter((f) => f.nationsLeagueTier === 'D');
+    expect(new Set(dFixtures.map((f) => f.matchday)).size).toBe(6);
+    expect(store.career.nationalLeagueSystems.UNL.initialSeedSource).toBe('official-2026-access-list');
+  });
+
+  it('leaves Russia out', () => {
+    const store = nationalStore([...uefaTeams(), nationalTeam('Russland', 80)]);
+    const { comp } = buildUnl(store, 2026);
+    expect(JSON.stringify(comp.nationsLeague.leagueGroups)).not.toContain('NT_russland');
+  });
+
+  it('needs twelve teams', () => {
+    const store = nationalStore(uefaTeams().slice(0, 11));
+    expect(buildUnl(store, 2026).comp).toBeNull();
+  });
+});
+
+describe('three-league format', () => {
+  it('plays a group of six in six matchdays with three home matches each and rematches at the other home', () => {
+    const ids = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const pairs: [string, string][] = [['A', 'D'], ['B', 'E'], ['C', 'F']];
+    const { fixtures } = buildPotRematchGroupFixtures(ids, pairs, { competition: 'UNL', groupId: 'A_G1', matchdayDates: buildFifaWindows(2028)[0].dates as Date[] });
+    expect(fixtures).toHaveLength(18);
+    expect(new Set(fixtures.map((f) => f.matchday))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    for (const md of [1, 2, 3, 4, 5, 6]) expect(fixtures.filter((f) => f.matchday === md)).toHaveLength(3);
+    expect(Object.values(homeCounts(fixtures))).toEqual([3, 3, 3, 3, 3, 3]);
+    for (const [x, y] of pairs) {
+      const meetings = fixtures.filter((f) => [f.homeTeamId, f.awayTeamId].sort().join() === [x, y].sort().join());
+      expect(meetings).toHaveLength(2);
+      expect(meetings[0].homeTeamId).not.toBe(meetings[1].homeTeamId);
+    }
+  });
+
+  it('keeps a last-placed League A team up when it wins its play-off', () => {
+    const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
+    const store = nationalStore(teams);
+    const { comp, fixtures } = buildUnl(store, 2028);
+    const nc: Rec = { fixtures, competitions: { UNL: comp } };
+    playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
+    const standings = computeGroupStandings(fixtures as any, { competition: 'UNL', stage: 'GS' });
+    const last = standings.A_G1[5].teamId;
+    const lower = standings.B_G1[1].teamId;
+    const { fixtures: legs, ties } = createNationalTwoLegTies([{ teamAId: last, teamBId: lower, upperLeague: 'A', lowerLeague: 'B' }], { competition: 'UNL', stage: 'PROMO' });
+    playAll(legs, (f) => (f.homeTeamId === last ? [2, 0] : [0, 0]));
+    nc.fixtures.push(...legs);
+    comp.nationsLeague.promotionTies = ties;
+    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(true);
+    const sys = store.career.nationalLeagueSystems.UNL;
+    expect(sys.assignments[last]).toBe('A');
+    expect(sys.assignments[lower]).toBe('B');
+    expect(sys.assignments[standings.A_G2[5].teamId]).toBe('B');
+    expect(sys.assignments[standings.B_G3[0].teamId]).toBe('A');
+    expect(sys).toMatchObject({ lastCompletedSeason: 2028, format: 'THREE_LEAGUES' });
+    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(false);
+  });
+});
+
+describe('CONCACAF Nations League', () => {
+  const concacafTeams = () => {
+    const names = [...CONCACAF_QF_SEEDS_2026, ...CONCACAF_ACCESS_LIST_2026.flatMap(([, g]) => g.flat())];
+    return names.map((n, i) => nationalTeam(n, 85 - i * 0.5, 'CONCACAF'));
+  };
+
+  it('plays four-match groups of six with two home matches each', () => {
+    const { fixtures } = buildLimitedRoundGroupFixtures(['A', 'B', 'C', 'D', 'E', 'F'], { competition: 'CNL', groupId: 'A_G1', matchdayDates: [] });
+    expect(fixtures).toHaveLength(12);
+    const games: Record<string, number> = {};
+    for (const f of fixtures) for (const t of [f.homeTeamId, f.awayTeamId]) games[t] = (games[t] ?? 0) + 1;
+    expect(Object.values(games)).toEqual([4, 4, 4, 4, 4, 4]);
+    expect(Object.values(homeCounts(fixtures))).toEqual([2, 2, 2, 2, 2, 2]);
+  });
+
+  it('builds the 2026 list and pairs the seeds with the League A group teams', () => {
+    const store = nationalStore(concacafTeams());
+    const fixtures: any[] = [];
+    const windows = buildFifaWindows(2026);
+    const comp = buildConcacafNationsLeague(store, { seasonKey: 2026, seed: 42, windows, teams: store.clubs, fixtures, config: CNL_DEFAULTS })!;
+    const nl = comp.nationsLeague;
+    expect(nl.quarterfinalSeeds).toEqual(['NT_mexico', 'NT_united_states', 'NT_canada', 'NT_panama']);
+    expect(Object.values(nl.leagueGroups.A.groups).map((g: any) => g.teamIds.length)).toEqual([6, 6]);
+    expect(Object.values(nl.leagueGroups.B.groups).map((g: any) => g.teamIds.length)).toEqual([4, 4, 4, 4]);
+    expect(Object.values(nl.leagueGroups.C.groups).map((g: any) => g.teamIds.length)).toEqual([3, 3, 3]);
+    expect(new Set(fixtures.filter((f) => f.nationsLeagueTier === 'C').map((f) => f.matchday)).size).toBe(6);
+
+    const nc: Rec = { fixtures, competitions: { CNL: comp }, fifaWindows: windows };
+    playAll(fixtures.filter((f) => f.nationsLeagueTier === 'A'), (f) => (f.homeTeamId < f.awayTeamId ? [1, 0] : [0, 2]));
+    advanceConcacafNationsLeague(store, nc, comp, windows);
+    const standings = computeGroupStandings(fixtures, { competition: 'CNL', stage: 'GS' });
+    const winners = [standings.A_G1[0], standings.A_G2[0]].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor || (a.teamId < b.teamId ? -1 : 1));
+    const ties = nl.quarterfinalTies;
+    expect(ties).toHaveLength(4);
+    expect(ties[0].teamAId).toBe('NT_mexico');
+    expect(ties[3]).toMatchObject({ teamAId: 'NT_panama', teamBId: winners[0].teamId });
+    expect(nl.promotionsApplied).toBe(false);
+
+    playAll(fixtures, () => [1, 0]);
+    advanceConcacafNationsLeague(store, nc, comp, windows);
+    expect(nl.promotionsApplied).toBe(true);
+    expect(nl.championships.C.knockout.C_SF.fixtureIds).toHaveLength(2);
+    const sys = store.career.nationalLeagueSystems.CNL.assignments;
+    const count = (l: string) => Object.values(sys).filter((v) => v === l).length;
+    expect([count('A'), count('B'), count('C')]).toEqual([16, 16, 9]);
+  });
+});
