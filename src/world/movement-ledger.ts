@@ -64,8 +64,9 @@ function text(value: unknown): string {
 
 /** An object's `id` as trimmed text, any other value itself as trimmed text. */
 export function getEntityId(value: unknown): string {
-  if (value !== null && typeof value === 'object') return text((value as Rec).id).trim();
-  return text(value).trim();
+  const v = value !== null && typeof value === 'object' ? (value as Rec).id : value;
+  if (typeof v === 'string') return v.trim();
+  return text(v).trim();
 }
 
 const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;

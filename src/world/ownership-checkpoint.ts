@@ -95,8 +95,19 @@ export function computeSquadsFingerprint(squads: unknown): SquadsFingerprint {
         arrayCount++;
         playerSlots += list.length;
         const n = list.length;
-        const part = [key, n, getEntityId(list[0]), getEntityId(list[Math.floor(n / 2)]), getEntityId(list[n - 1])].join('|');
-        hash = fnv1aContinue(hash, part);
+        const first = n > 0 ? getEntityId(list[0]) : '';
+        const middle = n > 0 ? getEntityId(list[n >> 1]) : '';
+        const last = n > 0 ? getEntityId(list[n - 1]) : '';
+        // Hashing the parts one after another equals hashing them joined by "|".
+        hash = fnv1aContinue(hash, key);
+        hash = fnv1aContinue(hash, '|');
+        hash = fnv1aContinue(hash, String(n));
+        hash = fnv1aContinue(hash, '|');
+        hash = fnv1aContinue(hash, first);
+        hash = fnv1aContinue(hash, '|');
+        hash = fnv1aContinue(hash, middle);
+        hash = fnv1aContinue(hash, '|');
+        hash = fnv1aContinue(hash, last);
       } else {
         nonArrayKeys++;
         hash = fnv1aContinue(hash, `${key}|non-array`);

@@ -159,36 +159,93 @@ function storeReport(career: Rec | null, report: object, reason: string): void {
   (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: new Date().toISOString(), reason };
 }
 
-/** Collects each player's occurrences over the non-national lists, in map and list order. */
-function collectCandidates(squads: Squads, clubs: Map<string, Rec>, wanted?: ReadonlySet<string>): Map<string, OwnershipCandidate[]> {
-  const out = new Map<string, OwnershipCandidate[]>();
+const POSITION_SPAN = 1_048_576;
+
+/** Drops entries without id and repeats of an earlier id, in place; the first occurrence stays. */
+function dedupeInPlace(list: unknown[]): void {
+  const seen = new Set<string>();
+  let w = 0;
+  for (let r = 0; r < list.length; r++) {
+    const id = getEntityId(list[r]);
+    if (id === '' || seen.has(id)) continue;
+    seen.add(id);
+    list[w++] = list[r];
+  }
+  list.length = w;
+}
+
+/**
+ * De-duplicates every list in place and collects, in map and list order, the
+ * occurrences of each player held by more than one non-national container.
+ * One id map serves both jobs, so a world of 10⁵ entries is walked once.
+ */
+function dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Map<string, OwnershipCandidate[]> {
+  const keys = Object.keys(squads);
+  const first = new Map<string, number>();
+  const conflicts = new Map<string, OwnershipCandidate[]>();
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k];
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    if (isNationalTeamInClubMap(key, clubs)) { dedupeInPlace(list); continue; }
+    const category = categoryOf(key);
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r];
+      const id = getEntityId(p);
+      if (id === '') continue;
+      const code = first.get(id);
+      if (code === undefined) {
+        first.set(id, k * POSITION_SPAN + w);
+        list[w++] = p;
+        continue;
+      }
+      const firstKey = Math.floor(code / POSITION_SPAN);
+      if (firstKey === k) continue;
+      let cands = conflicts.get(id);
+      if (cands && cands[cands.length - 1].ownerKey === key) continue;
+      if (!cands) {
+        cands = [];
+        const ownerKey = keys[firstKey];
+        const firstPlayer = (squads[ownerKey] as unknown[])[code % POSITION_SPAN];
+        if (isRecord(firstPlayer)) cands.push({ ownerKey, player: firstPlayer, category: categoryOf(ownerKey) });
+        conflicts.set(id, cands);
+      }
+      if (isRecord(p)) cands.push({ ownerKey: key, player: p, category });
+      list[w++] = p;
+    }
+    list.length = w;
+  }
+  return conflicts;
+}
+
+/** Player id → first non-national container, for the given ids only. */
+function locatePlayers(squads: Squads, clubs: Map<string, Rec>, wanted: ReadonlySet<string>): Map<string, string> {
+  const out = new Map<string, string>();
+  if (wanted.size === 0) return out;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
-    const category = categoryOf(key);
     for (const p of list) {
       const pid = getEntityId(p);
-      if (pid === '' || (wanted && !wanted.has(pid)) || !isRecord(p)) continue;
-      let arr = out.get(pid);
-      if (!arr) out.set(pid, (arr = []));
-      arr.push({ ownerKey: key, player: p, category });
+      if (wanted.has(pid) && !out.has(pid)) out.set(pid, key);
     }
   }
   return out;
 }
 
-/** Player id → first non-national container holding it. */
-function containerMap(squads: Squads, clubs: Map<string, Rec>): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
-    for (const p of list) {
-      const pid = getEntityId(p);
-      if (pid !== '' && !out.has(pid)) out.set(pid, key);
-    }
+/** Ids the transfer state refers to, so only they need locating. */
+function referencedPlayerIds(career: Rec): Set<string> {
+  const ids = new Set<string>();
+  const transfers = career.transfers;
+  if (!isRecord(transfers)) return ids;
+  for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) if (isRecord(loan)) ids.add(getEntityId(loan.playerId));
+  for (const name of LEGACY_TRANSFER_LISTS) {
+    const list = transfers[name];
+    if (Array.isArray(list)) for (const e of list) if (isRecord(e)) ids.add(getEntityId(e.playerId ?? e.id));
   }
-  return out;
+  ids.delete('');
+  return ids;
 }
 
 const KEPT_LEGACY_STATUSES: ReadonlySet<string> = new Set(['completed', 'done', 'cancelled', 'canceled', 'failed', 'rejected']);
@@ -289,12 +346,8 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
     Object.assign(youthRecord(youth, clubId), lists);
   }
 
-  for (const key of Object.keys(squads)) {
-    if (Array.isArray(squads[key])) squads[key] = uniqueById(squads[key]);
-  }
-
   let duplicatesRemoved = 0;
-  for (const [pid, candidates] of collectCandidates(squads, clubs)) {
+  for (const [pid, candidates] of dedupeAndCollectConflicts(squads, clubs)) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }
 
@@ -302,7 +355,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
     const rec = youthRecord(youth, clubId);
     for (const t of YOUTH_TEAMS) {
       const mirrorKey = `${clubId}_${t.toUpperCase()}`;
-      const list = Array.isArray(squads[mirrorKey]) ? uniqueById(squads[mirrorKey]) : Array.isArray(rec[t]) ? rec[t] : [];
+      const list = Array.isArray(squads[mirrorKey]) ? (squads[mirrorKey] as unknown[]) : Array.isArray(rec[t]) ? uniqueById<unknown>(rec[t]) : [];
       squads[mirrorKey] = list;
       rec[t] = list;
     }
@@ -310,7 +363,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
 
   writeBack(store, squads, youth, career, true);
 
-  const pruned = career ? pruneTransferState(career, containerMap(squads, clubs), archived) : { loans: 0, unknown: 0 };
+  const pruned = career ? pruneTransferState(career, locatePlayers(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
   const report: OwnershipRepairReport = {
     ...findMultiClubPlayers(store),
     duplicatesRemoved,
@@ -395,7 +448,8 @@ export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubRe
   if (!isRecord(store)) return report;
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
-  const owners = new Map<string, Set<string>>();
+  const firstOwner = new Map<string, string>();
+  const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
@@ -403,13 +457,16 @@ export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubRe
       const pid = getEntityId(p);
       if (pid === '') continue;
       report.players++;
-      let set = owners.get(pid);
-      if (!set) owners.set(pid, (set = new Set()));
-      set.add(key);
+      const owner = firstOwner.get(pid);
+      if (owner === undefined) { firstOwner.set(pid, key); continue; }
+      if (owner === key) continue;
+      const more = multi.get(pid);
+      if (!more) multi.set(pid, [owner, key]);
+      else if (!more.includes(key)) more.push(key);
     }
   }
-  report.uniquePlayers = owners.size;
-  for (const [playerId, set] of owners) if (set.size > 1) report.duplicateIds.push({ playerId, owners: [...set] });
+  report.uniquePlayers = firstOwner.size;
+  for (const [playerId, owners] of multi) report.duplicateIds.push({ playerId, owners });
   report.duplicateCount = report.duplicateIds.length;
   return report;
 }

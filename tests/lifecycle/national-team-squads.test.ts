@@ -97,8 +97,8 @@ describe('fill-up, boost and keeper', () => {
     expect(out).toHaveLength(26);
     const fillers = out.slice(5);
     expect(fillers.every(isNationalTeamFiller)).toBe(true);
-    for (const f of fillers.slice(0, 6)) expect(f.overall).toBeGreaterThanOrEqual(58), expect(f.overall).toBeLessThanOrEqual(62);
-    for (const f of fillers.slice(6)) expect(f.overall).toBeGreaterThanOrEqual(54), expect(f.overall).toBeLessThanOrEqual(59);
+    for (const f of fillers.slice(0, 6)) expect([f.overall >= 58, f.overall <= 62]).toEqual([true, true]);
+    for (const f of fillers.slice(6)) expect([f.overall >= 54, f.overall <= 59]).toEqual([true, true]);
     expect(fillers.some((f) => classifyPositionGroup(f.position) === 'GK')).toBe(true);
     expect(new Set(out.map((p) => p.id)).size).toBe(26);
     const again = await fillNationalTeamRoster(store(), 'Testland', 'UEFA', 7, 26, real, real, 60);
@@ -127,7 +127,7 @@ describe('fill-up, boost and keeper', () => {
     const boosted = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 60, 3);
     const extra = boosted.filter((p) => p.__ntRatingCorrection === true);
     expect(extra).toHaveLength(13);
-    for (const p of extra) expect(p.overall).toBeGreaterThanOrEqual(60), expect(p.overall).toBeLessThanOrEqual(64), expect(p.id.startsWith('NTB_x_')).toBe(true);
+    for (const p of extra) expect([p.overall >= 60, p.overall <= 64, p.id.startsWith('NTB_x_')]).toEqual([true, true, true]);
   });
 
   it('puts a keeper in place of the last player, generated only when allowed', async () => {
