@@ -548,3 +548,76 @@ export function traceClubDevelopment(store: StoreLike, ev: Rec = {}): boolean {
   ];
   return writeTraceLine(st, ev.clubId, 'CLUB_DEVELOPMENT', parts, firstGiven(ev.date, ev.season));
 }
+
+// ---------------------------------------------------------------------------
+// Support functions shared with the lifecycle code and the event writers of
+// other subsystems: the store lookup, the club list, the line fields and the
+// value formats under their own names.
+
+export function getDataStore(state?: StoreLike): StoreLike {
+  return isRecord(state) ? state : (DataStore as StoreLike);
+}
+
+export const sanitizeLogText = sanitizeTraceText;
+export const normalizeTraceClubName = normalizeTraceName;
+export const getParentClubId = parentClubId;
+
+/** Clubs of `clubs`, then of `baseClubs`, each id once. */
+export function listAllClubs(state?: StoreLike): Rec[] {
+  return collectClubs(getDataStore(state)).filter((c) => sanitizeTraceText(c.id) !== '');
+}
+
+export function isClubDebugTargetByName(club: unknown): boolean {
+  return isRecord(club) && clubNamesMatch(club);
+}
+
+/** The club of an id, else the senior club of a youth team whose own record is absent. */
+export function findClubByIdOrParent(state: StoreLike, clubId: unknown): Rec | null {
+  const parent = parentClubId(clubId);
+  if (parent === '') return null;
+  const clubs = listAllClubs(state);
+  return clubs.find((c) => sanitizeTraceText(c.id) === parent) ?? clubs.find((c) => parentClubId(c.id) === parent) ?? null;
+}
+
+export function getTraceClubName(state: StoreLike, clubId: unknown): string {
+  const parent = parentClubId(clubId);
+  const stored = clubTraceState.resolved ? clubTraceState.targetNamesById.get(parent) : undefined;
+  if (stored) return stored;
+  return firstText(findClubByIdOrParent(state, clubId)?.name, parent) || 'Unbekannter Verein';
+}
+
+export function getTraceDate(state: StoreLike, date: unknown): string {
+  return lineDate(getDataStore(state), date);
+}
+
+/** Writes one trace line for a traced club; details that end up empty are left out. */
+export function logClubDebug(state: StoreLike, clubId: unknown, event: unknown, details: readonly unknown[] = [], date: unknown = ''): boolean {
+  return writeTraceLine(getDataStore(state), clubId, sanitizeTraceText(event), details.map((d) => sanitizeTraceText(d)), date);
+}
+
+export function getPlayerLogName(player: unknown, fallback: string = 'Spieler'): string {
+  const p = isRecord(player) ? player : {};
+  const full = firstText(p.fullName, p.name, p.displayName);
+  if (full) return full;
+  const joined = [firstText(p.firstName, p.firstname), firstText(p.lastName, p.lastname, p.surname)].filter(Boolean).join(' ');
+  return sanitizeTraceText(joined || fallback);
+}
+
+/** One decimal, halves up, shortest form; null and an empty text count as 0. */
+export function formatLogNumber(value: unknown, fallback: string = '?'): string {
+  const n = value === null || value === '' ? 0 : toNumber(value);
+  if (!Number.isFinite(n)) return fallback;
+  return String(roundHalfUp(n * 10) / 10 || 0);
+}
+
+export function formatSignedOneDecimal(value: unknown): string {
+  const t = formatLogNumber(value, '?');
+  return t !== '?' && Number(t) > 0 ? `+${t}` : t;
+}
+
+export const formatTransferFeeShort = fmtMoney;
+
+export function formatSquadStatsLog(label: unknown, stats: { players?: unknown; avg?: unknown; min?: unknown; max?: unknown } = {}): string {
+  const count = Math.trunc(toNumber(stats.players));
+  return `${sanitizeTraceText(label)}[players=${Number.isFinite(count) ? count : 0},avg=${formatLogNumber(stats.avg, '0')},min=${formatLogNumber(stats.min, '0')},max=${formatLogNumber(stats.max, '0')}]`;
+}

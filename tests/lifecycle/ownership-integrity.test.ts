@@ -44,6 +44,16 @@ describe('repairPlayerOwnership', () => {
     expect(store.squadsByClub.A).toEqual([]);
   });
 
+  it('drops repeats and id-less entries inside lists while resolving copies across lists', () => {
+    const p = { id: 'p' };
+    const store = world({ A: [p, { id: '' }, p, { id: 'q' }], B: [{ id: 'p' }, { id: 'p' }, { id: 'r' }], NT_X: [p, p] });
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(ids(store.squadsByClub.A)).toEqual(['p', 'q']);
+    expect(ids(store.squadsByClub.B)).toEqual(['r']);
+    expect(ids(store.squadsByClub.NT_X)).toEqual(['p']);
+    expect(report).toMatchObject({ duplicatesRemoved: 1, duplicateCount: 0, players: 3, uniquePlayers: 3 });
+  });
+
   it('lets the managed squad win through preferred owners', () => {
     const store = world({ A: [{ id: 'p', clubId: 'A' }], M: [{ id: 'p', clubId: 'A' }] }, { clubId: 'M' });
     repairPlayerOwnership(store, { preferredOwnershipById: new Map([['p', 'M']]) });
