@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeDeterministicId } from '../../src/app/seed';
+import { fnv1a32, makeDeterministicId } from '../../src/app/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
@@ -57,6 +57,14 @@ describe('youth seed descriptors', () => {
     expect(Object.keys(p)).not.toContain('__cpuYouthCanonicalIdentityChecksum');
     expect(computeCohortIdentityChecksum([{ ...p, TEM: 51 }], 1)).not.toBe(sum);
     expect(ensureCpuYouthIdentityChecksum(null)).toBe('');
+  });
+
+  it('checksums the identity fields in their fixed order', () => {
+    const p: Rec = { id: 'X', firstName: 'A', lastName: 'B', nationality: 'Polen', pos: 'ST', height: 180, weight_kg: 75, foot: 'links',
+      age: 17, faceRegion: 'R', talent: 3.5, extraPositions: ['HS', 'LF'], traits: ['robust', 'ehrgeizig'], TEM: 60, DISC: 44 };
+    const attrs = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'].map((c) => (p[c] === undefined ? '' : String(p[c])));
+    const textOf = ['X', 'A', 'B', 'Polen', 'ST', '180', '75', 'links', '17', 'R', '3.5', 'HS,LF', 'robust,ehrgeizig', ...attrs].join('\u001F');
+    expect(computeCohortIdentityChecksum([p, p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
   });
 
   it('stamps the descriptor, keeping values the player already has', () => {

@@ -149,24 +149,25 @@ const firstOf = (p: Rec, keys: string[]): unknown => {
   return undefined;
 };
 
+const SEP = '\u001F';
+
 function identityText(p: Rec): string {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
-  const attrs = ATTRIBUTE_CODES.map((code) => asText(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]));
-  const parts = [
-    asText(p.id), asText(p.firstName), asText(p.lastName),
-    asText(firstOf(p, ['nation', 'nationality', 'country'])),
-    asText(firstOf(p, ['position', 'pos', 'mainPosition'])),
-    asText(firstOf(p, ['height_cm', 'height'])),
-    asText(firstOf(p, ['weight_kg', 'weight'])),
-    asText(p.foot),
-    asText(firstOf(p, ['_baseAge', 'age'])),
-    asText(p.faceRegion), asText(p.talent),
-    Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '',
-    Array.isArray(p.traits) ? p.traits.join(',') : '',
-    ...attrs,
-  ];
-  return `${parts.join('\u001F')}\u001E`;
+  let out = asText(p.id) + SEP + asText(p.firstName) + SEP + asText(p.lastName)
+    + SEP + asText(firstOf(p, ['nation', 'nationality', 'country']))
+    + SEP + asText(firstOf(p, ['position', 'pos', 'mainPosition']))
+    + SEP + asText(firstOf(p, ['height_cm', 'height']))
+    + SEP + asText(firstOf(p, ['weight_kg', 'weight']))
+    + SEP + asText(p.foot)
+    + SEP + asText(firstOf(p, ['_baseAge', 'age']))
+    + SEP + asText(p.faceRegion) + SEP + asText(p.talent)
+    + SEP + (Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '')
+    + SEP + (Array.isArray(p.traits) ? p.traits.join(',') : '');
+  for (const code of ATTRIBUTE_CODES) {
+    out += SEP + asText(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
+  }
+  return `${out}\u001E`;
 }
 
 export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {
