@@ -8,6 +8,7 @@ import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/seed';
 import type { SeededRng } from '../app/seed';
 import { createIdRecord, isRecord, toNumber } from '../app/utils';
 import { getCpuWorld } from '../career/cpu-world-state';
+import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
 } from '../world/nations';
@@ -246,8 +247,8 @@ function brandingFields(entry: NationEntry | undefined): Rec {
 }
 
 function isoDateTime(value: unknown): string {
-  const d = value instanceof Date ? value : value !== undefined && value !== null && value !== '' ? new Date(value as string) : new Date();
-  return Number.isNaN(d.getTime()) ? new Date().toISOString() : d.toISOString();
+  const d = value instanceof Date ? value : value !== undefined && value !== null && value !== '' ? new Date(value as string) : new Date(now());
+  return Number.isNaN(d.getTime()) ? new Date(now()).toISOString() : d.toISOString();
 }
 
 function setKey(map: Rec, key: string, value: unknown): void {
@@ -303,7 +304,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
       isNationalTeam: true, nation, confederation, teamRatingAnchor: anchor.anchor, relevantLeagues: relevantLeaguesOf(entry), ...branding,
     };
     if (upsertClub(store, clubsById, seniorFields, { primaryColor: DEFAULT_PRIMARY, secondaryColor: DEFAULT_SECONDARY, nationalTeamLogoSourceAsset: null })) created++;
-    squads[seniorId] = squad;
+    setKey(squads, seniorId, squad);
     const ntEntry: Rec = {
       clubId: seniorId, name: seniorFields.name, confederation, rosterPlayerIds: squad.map((p) => text(p.id)),
       dynamicRatingAnchor: Math.round(anchor.anchor * 100) / 100,
@@ -324,7 +325,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
         secondaryColor: senior.secondaryColor ?? DEFAULT_SECONDARY,
       };
       if (upsertClub(store, clubsById, u19Fields, {})) created++;
-      squads[u19Id] = u19Squad;
+      setKey(squads, u19Id, u19Squad);
       ntEntry.u19ClubId = u19Id;
       ntEntry.u19Name = u19Fields.name;
       ntEntry.u19RosterPlayerIds = u19Squad.map((p) => text(p.id));
@@ -440,14 +441,14 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       if (!enough) squad = await boostNationalTeamRatings(store, nation, confederation, seed, target, squad, real, teamAnchor, opts.tolerance);
     }
     squad = await ensureNationalTeamKeeper(squad, candidates, { allowFiller: !youth, store, nation, careerSeed: seed, nationRating: teamAnchor });
-    squads[team.id] = squad;
+    setKey(squads, text(team.id), squad);
     team.rating = computeTopElevenAverage(squad);
     team.teamRatingAnchor = anchorResult.anchor ?? teamAnchor ?? team.rating;
 
     const ntEntry = career && isRecord(career.nationalTeams) && Object.prototype.hasOwnProperty.call(career.nationalTeams, nation)
       ? (career.nationalTeams as Rec)[nation] : null;
     if (isRecord(ntEntry)) {
-      const nowIso = new Date().toISOString();
+      const nowIso = new Date(now()).toISOString();
       if (youth) {
         ntEntry.u19RosterPlayerIds = squad.map((p) => text(p.id));
         ntEntry.u19LastUpdatedAt = nowIso;

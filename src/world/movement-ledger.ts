@@ -7,6 +7,7 @@
 import { ensureCpuWorldMetrics, getCpuWorld } from '../career/cpu-world-state';
 import { ensureTransferState } from '../career/transfer-state';
 import { createIdRecord, isRecord } from '../app/utils';
+import { now } from '../platform';
 
 type Rec = Record<string, any>;
 
@@ -98,6 +99,11 @@ export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<st
   const club = clubsById?.get(text(key));
   if (club && (club.isNationalTeam === true || club.isYouthNationalTeam === true)) return true;
   return hasNationalTeamKeyForm(key);
+}
+
+/** Sets a key that comes from data as an own field, also for names such as "__proto__". */
+export function setOwnKey(record: Rec, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** Club records by id, for the national-team test. */
@@ -260,7 +266,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     source: textOrNull(move.source),
     kind: textOrNull(move.kind),
     simulationVersion: numberOrNull(move.simulationVersion),
-    updatedAt: new Date().toISOString(),
+    updatedAt: new Date(now()).toISOString(),
   };
   for (const field of ['playerName', 'playerPosition', 'playerBirthDate'] as const) {
     const v = nonBlank(move[field]);
@@ -367,9 +373,7 @@ export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEn
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
   const history = transfers.playerClubHistory as Rec;
   const pid = entry.playerId;
-  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) {
-    Object.defineProperty(history, pid, { value: [], writable: true, enumerable: true, configurable: true });
-  }
+  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) setOwnKey(history, pid, []);
   const rows = history[pid] as PlayerClubHistoryRow[];
   const row: PlayerClubHistoryRow = [
     text(entry.effectiveDate || entry.date).slice(0, 10),
@@ -498,7 +502,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     }
     for (const [key, ids] of noted) removeIds(map[key], ids);
     for (const [pid, target, player] of resolved) {
-      if (!Array.isArray(map[target])) map[target] = [];
+      if (!Array.isArray(map[target])) setOwnKey(map, target, []);
       assignPlayerToContainer(player, target);
       (map[target] as Rec[]).push(player);
       loadIndex.set(pid, { player, clubId: target, containerId: target });
@@ -525,7 +529,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
   for (const [pid, target] of moves) {
     const player = found.get(pid);
     if (!player) continue;
-    if (!Array.isArray(map[target])) map[target] = [];
+    if (!Array.isArray(map[target])) setOwnKey(map, target, []);
     removeIds(map[target], new Set([pid]));
     assignPlayerToContainer(player, target);
     (map[target] as Rec[]).push(player);

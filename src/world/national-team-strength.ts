@@ -4,6 +4,7 @@
 // toward the real players, the coefficient standing and its starting value.
 
 import { createIdRecord, isRecord } from '../app/utils';
+import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './nations';
 import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
 
@@ -155,7 +156,7 @@ export function getNationCoefficientSignals(store: StoreLike): Map<string, numbe
 function careerCalendarYear(career: Rec): number {
   const raw = career.currentDate;
   const d = raw instanceof Date ? raw : raw !== undefined && raw !== null && raw !== '' ? new Date(raw as string) : null;
-  return d && !Number.isNaN(d.getTime()) ? d.getFullYear() : new Date().getFullYear();
+  return d && !Number.isNaN(d.getTime()) ? d.getFullYear() : new Date(now()).getFullYear();
 }
 
 export interface AnchorInput {

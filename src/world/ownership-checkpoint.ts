@@ -4,6 +4,7 @@
 // references, lengths or a few ids; none walks the squads.
 
 import { isRecord } from '../app/utils';
+import { now } from '../platform';
 import { getEntityId } from './movement-ledger';
 
 type Rec = Record<string, any>;
@@ -160,7 +161,7 @@ export function captureOwnershipCheckpoint(store: Rec | null | undefined, option
     version: 1,
     verified: true,
     reason: options.reason ?? 'runtime-verified',
-    capturedAt: Date.now(),
+    capturedAt: now(),
     careerRef: career,
     currentDate: dateText(isRecord(career) ? career.currentDate : undefined),
     structure: computeSquadsFingerprint(squadsOf(store)),

@@ -7,8 +7,9 @@
 import { getRetiredPlayerIds } from '../career/cpu-world-state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS } from '../career/transfer-state';
 import { createIdRecord, isRecord } from '../app/utils';
+import { now } from '../platform';
 import {
-  FREE_AGENTS_KEY, assignPlayerToContainer, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
+  FREE_AGENTS_KEY, assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
 } from './movement-ledger';
 import type { LedgerOwnerRecord } from './movement-ledger';
@@ -135,7 +136,7 @@ function youthRecord(map: Rec, clubId: string): Rec {
   let rec = map[clubId];
   if (!isRecord(rec)) {
     rec = {};
-    map[clubId] = rec;
+    setOwnKey(map, clubId, rec);
   }
   return rec as Rec;
 }
@@ -156,7 +157,7 @@ function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, w
 function storeReport(career: Rec | null, report: object, reason: string): void {
   if (!career) return;
   if (!isRecord(career.integrity)) career.integrity = {};
-  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: new Date().toISOString(), reason };
+  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: new Date(now()).toISOString(), reason };
 }
 
 const POSITION_SPAN = 1_048_576;
@@ -501,7 +502,7 @@ export interface SquadSizeSummary {
 export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
   const multi = findMultiClubPlayers(store);
   const summary: SquadSizeSummary = {
-    version: 1, reason: options.reason ?? 'runtime', capturedAt: new Date().toISOString(), playerSlots: 0,
+    version: 1, reason: options.reason ?? 'runtime', capturedAt: new Date(now()).toISOString(), playerSlots: 0,
     uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount,
     perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
     orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,

@@ -8,6 +8,7 @@ import { seededFloat, seededInt } from '../app/seed';
 import { isRecord, roundHalfUp, toNumber } from '../app/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './club-profile';
 import { playerAgeAt } from './player-age';
+import { now } from '../platform';
 
 type Rec = Record<string, any>;
 type StoreLike = Rec | null | undefined;
@@ -80,12 +81,12 @@ function careerOf(state: StoreLike): Rec | null {
 
 /** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
 export function toLedgerDate(value: unknown): Date {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date() : new Date(value.getTime());
-  if (value === undefined || value === null || value === '' || value === 0) return new Date();
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date(now()) : new Date(value.getTime());
+  if (value === undefined || value === null || value === '' || value === 0) return new Date(now());
   const d = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim())
     ? new Date(`${value.trim()}T00:00:00`)
     : new Date(value as string | number);
-  return Number.isNaN(d.getTime()) ? new Date() : d;
+  return Number.isNaN(d.getTime()) ? new Date(now()) : d;
 }
 
 export function clampRetirementValue(value: unknown, min: number, max: number): number {

@@ -204,6 +204,15 @@ describe('applyMovementLedgerToSquads', () => {
     expect(JSON.stringify(squads)).not.toContain('ghost');
   });
 
+  it('creates a target list named like a built-in field as a plain key', () => {
+    const p = { id: 'p' };
+    const squads: Rec = { A: [p] };
+    applyMovementLedgerToSquads(squads, { transfers: { movementLedger: [{ playerId: 'p', toClubId: '__proto__', effectiveDate: '2026-01-01' }] } });
+    expect(Object.keys(squads)).toEqual(['A', '__proto__']);
+    expect(Object.getPrototypeOf(squads)).toBe(Object.prototype);
+    expect(squads.__proto__).toEqual([p]);
+  });
+
   it('uses the load index when given and logs the summary', () => {
     const p = { id: 'p', clubId: 'A' };
     const squads: Rec = { A: [p], NT_GER: [p] };
