@@ -101,6 +101,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'national-league' },
   { table: 'league-legend' },
   { table: 'load-career-transfer' },
+  // Start screen: simulation-centre and footer labels, season loading, inactivity reminders.
+  { table: 'start-extra' },
 ];
 
 /**

@@ -118,6 +118,22 @@ import clubWorldCupResultsJp from './club-world-cup-results/jp.json';
 import clubWorldCupResultsKr from './club-world-cup-results/kr.json';
 import clubWorldCupResultsZh from './club-world-cup-results/zh.json';
 import positionLabelsItIt from './position-labels-it/it.json';
+import startExtraDe from './start-extra/de.json';
+import startExtraEn from './start-extra/en.json';
+import startExtraFr from './start-extra/fr.json';
+import startExtraEs from './start-extra/es.json';
+import startExtraIt from './start-extra/it.json';
+import startExtraPt from './start-extra/pt.json';
+import startExtraPl from './start-extra/pl.json';
+import startExtraRo from './start-extra/ro.json';
+import startExtraRu from './start-extra/ru.json';
+import startExtraTr from './start-extra/tr.json';
+import startExtraId from './start-extra/id.json';
+import startExtraAr from './start-extra/ar.json';
+import startExtraHi from './start-extra/hi.json';
+import startExtraJp from './start-extra/jp.json';
+import startExtraKr from './start-extra/kr.json';
+import startExtraZh from './start-extra/zh.json';
 
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
@@ -130,6 +146,7 @@ export const TEXT_TABLES = {
   'club-world-cup-news': { de: clubWorldCupNewsDe, en: clubWorldCupNewsEn, fr: clubWorldCupNewsFr, es: clubWorldCupNewsEs, it: clubWorldCupNewsIt, pt: clubWorldCupNewsPt, pl: clubWorldCupNewsPl, ro: clubWorldCupNewsRo, ru: clubWorldCupNewsRu, tr: clubWorldCupNewsTr, id: clubWorldCupNewsId, ar: clubWorldCupNewsAr, hi: clubWorldCupNewsHi, jp: clubWorldCupNewsJp, kr: clubWorldCupNewsKr, zh: clubWorldCupNewsZh },
   'club-world-cup-results': { de: clubWorldCupResultsDe, en: clubWorldCupResultsEn, fr: clubWorldCupResultsFr, es: clubWorldCupResultsEs, it: clubWorldCupResultsIt, pt: clubWorldCupResultsPt, pl: clubWorldCupResultsPl, ro: clubWorldCupResultsRo, ru: clubWorldCupResultsRu, tr: clubWorldCupResultsTr, id: clubWorldCupResultsId, ar: clubWorldCupResultsAr, hi: clubWorldCupResultsHi, jp: clubWorldCupResultsJp, kr: clubWorldCupResultsKr, zh: clubWorldCupResultsZh },
   'position-labels-it': { it: positionLabelsItIt },
+  'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
