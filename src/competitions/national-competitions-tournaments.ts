@@ -156,6 +156,9 @@ function drawConfederation(club: Rec | null): string {
   return normalizeConfederationCode(club?.confederation || club?.association || club?.league);
 }
 
+/** Placements one draw attempt may try before it counts as failed. */
+const DRAW_STEP_BUDGET = 5000;
+
 export function drawWorldCupGroups(ids: readonly string[], groupCount: number, groupSize: number, rng: SeededRng, store: Rec): string[][] {
   const k = Math.max(1, groupCount);
   const rating = (id: string): number => {
@@ -170,7 +173,13 @@ export function drawWorldCupGroups(ids: readonly string[], groupCount: number, g
   const pots: string[][] = [];
   for (let p = 0; p < groupSize; p++) pots.push(distinct.slice(p * k, (p + 1) * k));
   const limit = (c: string): number => (c === 'UEFA' ? 2 : 1);
-  for (let attempt = 0; attempt < 120; attempt++) {
+  const perConfederation = new Map<string, number>();
+  for (const c of conf.values()) perConfederation.set(c, (perConfederation.get(c) ?? 0) + 1);
+  // More teams of one confederation than the groups can hold can never be drawn; the search would only
+  // wander through every ordering before giving up, so such a field goes straight to the fallback.
+  const feasible = [...perConfederation].every(([c, n]) => n <= limit(c) * k);
+  for (let attempt = 0; feasible && attempt < 120; attempt++) {
+    let budget = DRAW_STEP_BUDGET;
     const groups: string[][] = Array.from({ length: k }, () => []);
     const counts: Map<string, number>[] = Array.from({ length: k }, () => new Map());
     let ok = true;
@@ -192,6 +201,7 @@ export function drawWorldCupGroups(ids: readonly string[], groupCount: number, g
         const id = left[bestIdx];
         const c = conf.get(id)!;
         for (const g of shuffleWith(best ?? [], rng)) {
+          if (--budget < 0) return false;
           groups[g].push(id);
           counts[g].set(c, (counts[g].get(c) ?? 0) + 1);
           if (place(left.filter((_, i) => i !== bestIdx))) return true;

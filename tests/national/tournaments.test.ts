@@ -110,3 +110,20 @@ describe('championship through to the champion', () => {
     expect(advanceNationalCompetitionStages(store, {})).toBe(false);
   });
 });
+
+describe('World Cup draw without a valid solution', () => {
+  it('falls back to the snake draw at once when one confederation outnumbers the groups', () => {
+    const teams = [...confederationTeams('E', 34, 'UEFA', 90), ...confederationTeams('N', 14, 'CONCACAF', 70)];
+    const store = nationalStore(teams);
+    const warn = console.warn;
+    const warnings: string[] = [];
+    console.warn = (m: string) => { warnings.push(m); };
+    try {
+      const groups = drawWorldCupGroups(teams.map((t) => t.id), 12, 4, createNationalCompetitionRng(1, 'WC_FINALS_2026'), store);
+      expect(groups.flat().sort()).toEqual(teams.map((t) => t.id).sort());
+    } finally {
+      console.warn = warn;
+    }
+    expect(warnings[0]).toContain('Fallback aktiv');
+  });
+});
