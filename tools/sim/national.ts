@@ -79,20 +79,44 @@ async function nationalCupLines(seed: number, until: string): Promise<string[]> 
   return ['national cups: not built yet'];
 }
 
-export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean }): Promise<{ lines: string[]; store: Rec }> {
+/** National teams with squads, picked from a generated new-career world by the national-team builder. */
+async function buildWorldNationalTeams(store: Rec, seed: number, size: string): Promise<string> {
+  const { runWorld } = await import('./world');
+  const { createNationalTeams } = await import('../../src/competitions/national-teams');
+  const world = await runWorld({ seed, size: size as 'small' | 'medium' | 'full' });
+  store.clubs = world.clubs;
+  store.squadsByClub = world.squadsByClub;
+  store.career = { careerSeed: seed, clubId: null, newsEnabled: false };
+  const log = console.log;
+  const warn = console.warn;
+  console.log = () => {}; console.warn = () => {};
+  try {
+    await createNationalTeams(store, { createU19: false });
+  } finally {
+    console.log = log; console.warn = warn;
+  }
+  const teams = store.clubs.filter((c: Rec) => c.isNationalTeam === true && c.isYouthNationalTeam !== true).length;
+  return `${size} world of ${world.seniorClubCount} clubs, ${teams} national teams with squads`;
+}
+
+export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean; world?: string }): Promise<{ lines: string[]; store: Rec }> {
   const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/state');
   const cycle = await import('../../src/competitions/national-competitions-cycle');
   const { fnv1a32 } = await import('../../src/app/seed');
   const { toDayKey } = await import('../../src/competitions/fixture-primitives');
   resetCareerStateForNewGame();
   const store = DataStore as Rec;
-  store.clubs = await buildNationalTeamClubs();
-  store.squadsByClub = {};
+  let source = 'national teams of the nations list, rated by team rating, without squads';
+  if (options.world) source = await buildWorldNationalTeams(store, options.seed, options.world);
+  else {
+    store.clubs = await buildNationalTeamClubs();
+    store.squadsByClub = {};
+  }
   const clubs = new Map<string, Rec>(store.clubs.map((c: Rec) => [String(c.id), c]));
   const start = parseDay(options.from, 'from');
   const end = parseDay(options.until, 'until');
   store.career = { careerSeed: options.seed, currentDate: start.toISOString(), clubId: null, newsEnabled: false };
-  const lines: string[] = [...(await nationalCupLines(options.seed, options.until))];
+  const lines: string[] = [`teams: ${source}`, ...(await nationalCupLines(options.seed, options.until))];
   const log = console.log;
   const warn = console.warn;
   if (options.quiet !== false) { console.log = () => {}; console.warn = () => {}; }
@@ -141,11 +165,11 @@ export async function runNationalCompetitions(options: { seed: number; from: str
 
 export const simCommands: Record<string, SimCommand> = {
   national: {
-    summary: 'plays the national-team competitions from the career start: national --seed 42 [--from 2025-07-01] [--until 2029-07-31] [--verbose]',
+    summary: 'plays the national-team competitions from the career start: national --seed 42 [--from 2025-07-01] [--until 2029-07-31] [--world small|medium|full] [--verbose]',
     async run(args: SimArgs) {
       const seed = intArg(args, 'seed', 42);
       const { lines } = await runNationalCompetitions({
-        seed, from: args.get('from') ?? '2025-07-01', until: args.get('until') ?? '2029-07-31', quiet: !args.has('verbose'),
+        seed, from: args.get('from') ?? '2025-07-01', until: args.get('until') ?? '2029-07-31', quiet: !args.has('verbose'), world: args.get('world'),
       });
       console.log(`national competitions, seed ${seed}`);
       for (const l of lines) console.log(l);
