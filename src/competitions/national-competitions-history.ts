@@ -42,7 +42,10 @@ export function upsertLeagueHistoryEntry(store: Rec, keys: readonly unknown[], e
   const history = ensureWorld(store).leagueHistory as Record<string, Rec[]>;
   let changed = false;
   for (const key of [...new Set(keys.map((k) => String(k ?? '').trim()).filter(Boolean))]) {
-    if (!Object.prototype.hasOwnProperty.call(history, key) || !Array.isArray(history[key])) history[key] = [];
+    // Keys come from database competition names: defining them keeps a name such as "__proto__" an ordinary key.
+    if (!Object.prototype.hasOwnProperty.call(history, key) || !Array.isArray(history[key])) {
+      Object.defineProperty(history, key, { value: [], writable: true, enumerable: true, configurable: true });
+    }
     const list = history[key];
     const i = list.findIndex((e) => e && e.seasonYear === entry.seasonYear);
     const old = i >= 0 ? list[i] : null;

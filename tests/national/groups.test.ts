@@ -104,3 +104,15 @@ describe('champion history', () => {
     expect(store.world.leagueHistory.WC[0].publishedAt).toBe(new Date('2026-07-01T12:00:00').toISOString());
   });
 });
+
+describe('history keys from database names', () => {
+  it('keeps a competition named "__proto__" as an ordinary history key', () => {
+    const store = nationalStore([nationalTeam('Alpha', 80)]);
+    store.world.leagueHistory = {};
+    const comp: Rec = { code: 'EURO', name: '__proto__', tournamentYear: 2028, finals: { championTeamId: 'NT_alpha' } };
+    publishNationalCompetitionAwards(store, comp, new Date('2028-06-30T20:45:00'));
+    expect(Object.getPrototypeOf(store.world.leagueHistory)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(store.world.leagueHistory, '__proto__')).toBe(true);
+    expect(store.world.leagueHistory.EURO[0].championClubId).toBe('NT_alpha');
+  });
+});
