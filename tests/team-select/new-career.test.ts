@@ -95,7 +95,7 @@ async function start(store: Rec, o: StartOptions = {}) {
     world, selectedClubId: o.club === undefined ? 'DE1-1' : o.club, nationalTeamCountry: o.nationalTeam ?? null,
     size: o.size ?? 'small', individual, statsMode: 'medium', managerProfile: { id: 'm1', firstName: 'Ada', lastName: 'Kern' },
   }, {
-    store, setPhase: (k) => phases.push(k), playerGen: o.gen === undefined ? fakeGen() : o.gen,
+    store, setPhase: (k) => phases.push(k), playerGen: (o.gen === undefined ? fakeGen() : o.gen) as unknown as NewCareerHooks['playerGen'],
     services: { createNationalTeams: nationalTeams, ...o.services },
   });
   return { career, phases, nationalTeams };
