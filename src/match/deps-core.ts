@@ -3,7 +3,7 @@
  * the seeded generators and the translation lookup.
  */
 import { DataStore } from '../app/state';
-import { createSeededRng, ensureCareerSeed, fnv1a32, mulberry32 } from '../app/seed';
+import { ensureCareerSeed, fnv1a32, hashSeedString, joinSeedParts } from '../app/seed';
 import { translate } from '../i18n/runtime';
 import type { ClubRecord, LeagueStateLike, PlayerRecord } from './match-types';
 
@@ -66,16 +66,34 @@ export function getStore(): MatchStore {
   return DataStore as unknown as MatchStore;
 }
 
+/**
+ * Mulberry32 with its state in a typed array: the same numbers as the app's generator, but the
+ * state stays a 32-bit slot instead of a boxed number, so a draw allocates nothing. The match
+ * engine draws some fifteen thousand numbers a match.
+ */
+export function unboxedMulberry32(seed: number): () => number {
+  const st = new Int32Array(1);
+  st[0] = seed | 0;
+  return () => {
+    const s = (st[0] = (st[0] + 1831565813) | 0);
+    let z = Math.imul(s ^ (s >>> 15), s | 1);
+    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The generator of a seed tuple, as `createSeededRng` of the app core defines it. */
 export function matchRng(...parts: unknown[]): () => number {
-  return createSeededRng(...(parts as Parameters<typeof createSeededRng>));
+  return unboxedMulberry32(hashSeedString(joinSeedParts(...parts)));
 }
 
 export function careerSeed(career: CareerLike | null | undefined, extra: unknown[]): string | number {
   return ensureCareerSeed((career ?? {}) as Parameters<typeof ensureCareerSeed>[0], extra as never) as string | number;
 }
 
+/** `mulberry32` of the FNV-1a hash of a seed text. */
 export function textRng(seedText: string): () => number {
-  return mulberry32(fnv1a32(seedText));
+  return unboxedMulberry32(fnv1a32(seedText));
 }
 
 export function t(key: string, params?: Record<string, unknown>): string {

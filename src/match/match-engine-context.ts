@@ -23,10 +23,25 @@ export interface SideCtx {
   base: TeamStrength;
   eff: TeamStrength;
   stats: PlayerStatsTable;
+  /** The same records by player object, for the hot paths. */
+  statsOf: Map<PlayerRecord, PlayerMatchStats>;
   sentOff: Set<string>;
   timePen: Map<string, number>;
   emergencyGk: string | null;
   isManaged: boolean;
+  /** The eligible players of the line-up, rebuilt after the line-up or a sending-off changed it. */
+  onPitch: PlayerRecord[];
+  onPitchId: string[];
+  onPitchStats: (PlayerMatchStats | undefined)[];
+  onPitchGk: boolean[];
+  /** The statistics records of every line-up id that has one, for the minute count. */
+  lineupStats: PlayerMatchStats[];
+  onPitchCount: number;
+  onPitchValid: boolean;
+  /** Running sums of the action weights for the last attack and midfield gaps seen. */
+  eventA: number;
+  eventD: number;
+  eventCum: Float64Array;
 }
 
 export interface EngineCtx {
@@ -53,6 +68,19 @@ export interface EngineCtx {
   bufB: PlayerRecord[];
   weights: Float64Array;
   chainSpare: AttackChain | null;
+  /** Ids of the current attack chain's players, in the chain's order. */
+  chainIds: string[];
+  /** What a tick derives from the base strengths, kept until they change. */
+  tickConst: { version: number; share: number; p: number };
+  /** Raised whenever a side's base strength is computed again. */
+  baseVersion: number;
+  /** True while any time penalty runs, so a tick can skip the count-down. */
+  timePenRunning: boolean;
+}
+
+export function setBaseStrength(ctx: EngineCtx, s: SideCtx, strength: TeamStrength): void {
+  s.base = strength;
+  ctx.baseVersion++;
 }
 
 export function sideCtx(ctx: EngineCtx, side: Side): SideCtx {
@@ -129,7 +157,7 @@ export function hasTrait(p: PlayerRecord, trait: string): boolean {
 }
 
 const SKILL_CODE: Record<string, string | null> = {
-  shooting: 'SCH', finishing: 'SCH', setPieces: 'SCH', penaltyTaking: 'SCH',
+  shooting: 'SCH', finishing: 'SCH', setPieces: 'SCH', penaltyTaking: 'SCH', positioning: null, goalkeeping: null,
   passing: 'PAS', crossing: 'PAS', dribbling: 'DRI', speed: 'TEM', pace: 'TEM',
   defense: 'DEF', tackling: 'DEF', physical: 'PHY', physique: 'PHY',
 };
@@ -199,6 +227,7 @@ export function pickCommentaryText(ctx: EngineCtx, kind: string, teamName: strin
 
 /** Draws and offers one commentary line of a pool to the log. */
 export function logCommentary(ctx: EngineCtx, kind: string, s: SideCtx, p: PlayerRecord | null, type: string, team: Side | null): void {
+  if (!ctx.onLog) { ctx.rng(); return; } // the line's draw is taken all the same
   const text = pickCommentaryText(ctx, kind, clubName(s), p ? playerName(p) : '');
   sampleLog(ctx, text, { type, team });
 }
@@ -237,8 +266,14 @@ export function computeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStreng
 
 export function addToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord | null): void {
   if (!p || isGoalkeeper(ctx, p)) return;
+  addIdToAttackChain(ctx, side, p, pid(ctx, p));
+}
+
+/** Adds a player known not to be a goalkeeper; the chain holds at most five, oldest first. */
+export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, id: string): void {
   const st = ctx.state;
   const cur = st.currentAttack;
+  const ids = ctx.chainIds;
   if (!cur || cur.team !== side) {
     const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
     ctx.chainSpare = cur && cur !== chain ? cur : null;
@@ -246,20 +281,22 @@ export function addToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord | n
     chain.startTime = st.matchTime;
     chain.playersInvolved.length = 0;
     chain.playersInvolved.push(p);
+    ids.length = 0;
+    ids.push(id);
     st.currentAttack = chain;
     return;
   }
-  const id = pid(ctx, p);
-  const list = cur.playersInvolved;
-  for (let i = 0; i < list.length; i++) if (pid(ctx, list[i]) === id) return;
-  list.push(p);
-  if (list.length >= 6) list.shift();
+  for (let i = 0; i < ids.length; i++) if (ids[i] === id) return;
+  cur.playersInvolved.push(p);
+  ids.push(id);
+  if (ids.length >= 6) { cur.playersInvolved.shift(); ids.shift(); }
 }
 
 export function clearAttack(ctx: EngineCtx): void {
   const cur = ctx.state.currentAttack;
   if (cur) ctx.chainSpare = cur;
   ctx.state.currentAttack = null;
+  ctx.chainIds.length = 0;
 }
 
 // ---- picking players ----
@@ -270,13 +307,41 @@ export function noPlayersError(side: Side): Error {
   });
 }
 
+/** Marks the side's line-up as changed: sent off, substituted, taken off injured. */
+export function lineupChanged(s: SideCtx): void {
+  s.onPitchValid = false;
+}
+
+export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
+  if (!s.onPitchValid) {
+    let n = 0;
+    s.lineupStats.length = 0;
+    for (let i = 0; i < s.lineup.length; i++) {
+      const id = s.lineup[i];
+      const rec = s.stats[id];
+      if (rec) s.lineupStats.push(rec);
+      const p = s.byId.get(id);
+      if (!p || !isEligible(s, p, id)) continue;
+      s.onPitch[n] = p;
+      s.onPitchId[n] = id;
+      s.onPitchStats[n] = s.statsOf.get(p);
+      s.onPitchGk[n] = isGoalkeeper(ctx, p);
+      n++;
+    }
+    s.onPitchCount = n;
+    s.onPitchValid = true;
+  }
+  return s.onPitchCount;
+}
+
 /** Fills bufA with the side's eligible line-up players, else its eligible squad players. */
 function fillEligible(ctx: EngineCtx, s: SideCtx, excludeId: string | null): number {
   const buf = ctx.bufA;
   let n = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const p = s.byId.get(s.lineup[i]);
-    if (p && isEligible(s, p, s.lineup[i]) && s.lineup[i] !== excludeId) buf[n++] = p;
+  const m = eligibleOnPitch(ctx, s);
+  for (let i = 0; i < m; i++) {
+    const p = s.onPitch[i];
+    if (excludeId === null || pid(ctx, p) !== excludeId) buf[n++] = p;
   }
   if (n === 0) {
     for (let i = 0; i < s.squad.length; i++) {
@@ -290,6 +355,11 @@ function fillEligible(ctx: EngineCtx, s: SideCtx, excludeId: string | null): num
 
 export function getRandomPlayerFromLineup(ctx: EngineCtx, side: Side, position?: string, excludeGk?: boolean): PlayerRecord {
   const s = sideCtx(ctx, side);
+  if (!position && !excludeGk) {
+    // the common case: anybody on the pitch
+    const m = eligibleOnPitch(ctx, s);
+    if (m > 0) return s.onPitch[Math.floor(ctx.rng() * m)];
+  }
   const buf = ctx.bufA;
   let n = fillEligible(ctx, s, null);
   if (position) {

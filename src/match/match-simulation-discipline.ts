@@ -4,7 +4,7 @@ import { injurePlayerInMatch } from './deps-injuries';
 import {
   addStoppageTime, clubName, getRandomPlayerFromLineup, isEligible, isGoalkeeper, logCommentary, otherSide,
   pickCommentaryText, pickSetPieceTaker, pid, playerName, sampleLog, sideCtx, updatePossession, upperPos,
-  type EngineCtx, type SideCtx,
+  lineupChanged, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import type { PlayerRecord, Side } from './match-types';
 
@@ -38,7 +38,7 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const fouler = getRandomPlayerFromLineup(ctx, side);
-  const rec = s.stats[pid(ctx, fouler)];
+  const rec = s.statsOf.get(fouler);
   if (side === 'home') st.homeFouls++; else st.awayFouls++;
   if (rec) rec.fouls++;
   updatePossession(ctx);
@@ -61,6 +61,7 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
   } else if (b < 0.1 && ctx.allowsTimePenalties) {
     if (side === 'home') st.homeTimePenalties++; else st.awayTimePenalties++;
     s.timePen.set(pid(ctx, fouler), 600);
+    ctx.timePenRunning = true;
     if (rec) rec.timePenalties++;
     logCommentary(ctx, 'timePenalty', s, fouler, 'time_penalty', side);
     addStoppageTime(ctx, 40);
@@ -88,6 +89,7 @@ export function issueRedCard(ctx: EngineCtx, side: Side, p: PlayerRecord | null,
   st.sentOffPlayers[side] = Array.from(s.sentOff);
   const at = s.lineup.indexOf(id);
   if (at >= 0) s.lineup.splice(at, 1);
+  lineupChanged(s);
   if (wasKeeper) chooseEmergencyGoalkeeper(ctx, side, id);
   logCommentary(ctx, 'redCard', s, p, 'card_r', side);
   addStoppageTime(ctx, secondYellow ? 25 : 35);
@@ -113,12 +115,15 @@ export function chooseEmergencyGoalkeeper(ctx: EngineCtx, side: Side, excludedId
   const id = chosen ?? first;
   s.emergencyGk = id;
   ctx.state.emergencyGoalkeeper[side] = id;
+  lineupChanged(ctx.home);
+  lineupChanged(ctx.away);
   return id;
 }
 
 export function countDownTimePenalties(ctx: EngineCtx): void {
   countDown(ctx, ctx.home);
   countDown(ctx, ctx.away);
+  ctx.timePenRunning = ctx.home.timePen.size > 0 || ctx.away.timePen.size > 0;
 }
 
 function countDown(ctx: EngineCtx, s: SideCtx): void {

@@ -304,7 +304,7 @@ function applyPostMatchMorale(ctx: EngineCtx): void {
   const theirGoals = ctx.myIsHome ? st.awayGoals : st.homeGoals;
   const base = ownGoals === theirGoals ? [0.5, 0.5] : ownGoals > theirGoals ? [2, 1] : [-2, -1];
   for (const p of mine.squad) {
-    const rec = mine.stats[pid(ctx, p)];
+    const rec = mine.statsOf.get(p);
     if (!rec) continue;
     const rating = computeMatchRating(rec);
     let m = base[0], f = base[1];
@@ -334,7 +334,7 @@ export function computePostMatchStaminaLoss(pos: string, minutes: number, r: num
 function applyPostMatchFatigue(ctx: EngineCtx): void {
   for (const s of [ctx.home, ctx.away]) {
     for (const p of s.squad) {
-      const rec = s.stats[pid(ctx, p)];
+      const rec = s.statsOf.get(p);
       if (!rec || rec.minutesPlayed <= 0) continue;
       const stamina = normaliseStamina(p);
       const loss = computePostMatchStaminaLoss(upperPos(ctx, p), rec.minutesPlayed, ctx.rng());

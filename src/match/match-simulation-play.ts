@@ -1,7 +1,7 @@
 /** One second of the classic match: the clock, the action chance and every open-play action. */
 import { t } from './deps-core';
 import {
-  addStoppageTime, addToAttackChain, clearAttack, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
+  addIdToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
   pickShooter, pid, playerName, readPlayerAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
   isGoalkeeper, type EngineCtx, type SideCtx,
@@ -30,33 +30,38 @@ export function computeHomeActionShare(home: TeamStrength, away: TeamStrength): 
 
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
-  if (st.finished || st.isPaused || isManagedInjuryPending(ctx)) return;
-  st.matchTime += 1;
+  if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;
+  const time = ++st.matchTime;
   if (st.period === 'SO') { shootoutStep(ctx); return; }
-  if (st.matchTime === 1) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
-  if (st.matchTime % 60 === 0) {
-    countMinute(ctx.home);
-    countMinute(ctx.away);
-    const m = st.matchTime / 60;
+  if (time === 1) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
+  if (time % 60 === 0) {
+    countMinute(ctx, ctx.home);
+    countMinute(ctx, ctx.away);
+    const m = time / 60;
     if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
     else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
   }
-  countDownTimePenalties(ctx);
+  if (ctx.timePenRunning) countDownTimePenalties(ctx);
 
-  const minute = st.matchTime / 60;
+  const k = ctx.tickConst;
+  if (k.version !== ctx.baseVersion) {
+    // the share and the quality only change with the base strengths, at substitutions
+    k.version = ctx.baseVersion;
+    const hb = ctx.home.base;
+    const ab = ctx.away.base;
+    k.share = computeHomeActionShare(hb, ab);
+    const a = (hb.overall + ab.overall) / 2;
+    const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
+    k.p = (4.67 / 60) * quality;
+  }
+  const minute = time / 60;
   const phase = minute < 5 ? 0.8 : minute > 40 && minute < 45 ? 1.1 : minute > 80 ? 1.05 : 1;
-  const hb = ctx.home.base;
-  const ab = ctx.away.base;
-  const a = (hb.overall + ab.overall) / 2;
-  const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
-  const p = (4.67 / 60) * phase * quality;
-
-  const side: Side = ctx.rng() < computeHomeActionShare(hb, ab) ? 'home' : 'away';
-  if (ctx.rng() < p) runAction(ctx, side);
+  const side: Side = ctx.rng() < k.share ? 'home' : 'away';
+  if (ctx.rng() < k.p * phase) runAction(ctx, side);
 
   if (st.finished) return;
-  if (st.matchTime >= st.duration + st.stoppageTime) endOfPeriod(ctx);
-  else ctx.onStateChange?.(st);
+  if (time >= st.duration + st.stoppageTime) endOfPeriod(ctx);
+  else if (ctx.onStateChange !== null) ctx.onStateChange(st);
 }
 
 export function isManagedInjuryPending(ctx: EngineCtx): boolean {
@@ -64,11 +69,10 @@ export function isManagedInjuryPending(ctx: EngineCtx): boolean {
   return !!pi && pi.team === (ctx.myIsHome ? 'home' : 'away');
 }
 
-function countMinute(s: SideCtx): void {
-  for (let i = 0; i < s.lineup.length; i++) {
-    const rec = s.stats[s.lineup[i]];
-    if (rec) rec.minutesPlayed += 1;
-  }
+function countMinute(ctx: EngineCtx, s: SideCtx): void {
+  eligibleOnPitch(ctx, s);
+  const list = s.lineupStats;
+  for (let i = 0; i < list.length; i++) list[i].minutesPlayed += 1;
 }
 
 export const EVENT_KINDS = [
@@ -94,17 +98,24 @@ export function computeEventWeights(A: number, D: number): Float64Array {
 }
 
 export function pickEventType(ctx: EngineCtx, side: Side): Kind {
-  const me = computeEffectiveStrength(ctx, sideCtx(ctx, side));
+  const s = sideCtx(ctx, side);
+  const me = computeEffectiveStrength(ctx, s);
   const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side)));
-  const w = computeEventWeights(me.attack - them.defense, me.midfield - them.midfield);
-  let sum = 0;
-  for (let i = 0; i < w.length; i++) sum += w[i];
-  const r = ctx.rng();
-  let acc = 0;
-  for (let i = 0; i < w.length; i++) {
-    acc += w[i] / sum;
-    if (acc >= r) return EVENT_KINDS[i];
+  const A = me.attack - them.defense;
+  const D = me.midfield - them.midfield;
+  const cum = s.eventCum;
+  if (A !== s.eventA || D !== s.eventD) {
+    // the gaps only move with cards, time penalties and substitutions: keep the running sums
+    s.eventA = A;
+    s.eventD = D;
+    const w = computeEventWeights(A, D);
+    let sum = 0;
+    for (let i = 0; i < w.length; i++) sum += w[i];
+    let acc = 0;
+    for (let i = 0; i < w.length; i++) { acc += w[i] / sum; cum[i] = acc; }
   }
+  const r = ctx.rng();
+  for (let i = 0; i < cum.length; i++) if (cum[i] >= r) return EVENT_KINDS[i];
   return 'pass';
 }
 
@@ -142,8 +153,36 @@ function addPass(ctx: EngineCtx, side: Side, completed: boolean): void {
 
 export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
-  let passer = getRandomPlayerFromLineup(ctx, side);
-  const receiver = getRandomPlayerFromLineup(ctx, side);
+  const m = eligibleOnPitch(ctx, s);
+  if (m === 0) { simulatePassSequenceFromSquad(ctx, side); return; }
+  // the hot path: every pass is played among the players on the pitch, looked up by index
+  const rng = ctx.rng;
+  let at = Math.floor(rng() * m);
+  const receiver = s.onPitch[Math.floor(rng() * m)];
+  const q = passSuccessChance(ctx, s.onPitch[at], receiver);
+  const count = 4 + Math.floor(rng() * 3);
+  const mid = computeEffectiveStrength(ctx, s).midfield;
+  const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
+  updatePossession(ctx);
+  for (let i = 0; i < length; i++) {
+    if (i > 0) at = Math.floor(rng() * m);
+    const rec = s.onPitchStats[at];
+    if (rec) rec.passes++;
+    if (rng() < q) {
+      addPass(ctx, side, true);
+      if (rec) rec.passesCompleted++;
+      if (!s.onPitchGk[at]) addIdToAttackChain(ctx, side, s.onPitch[at], s.onPitchId[at]);
+    } else {
+      addPass(ctx, side, false);
+      updatePossession(ctx);
+      clearAttack(ctx);
+      return;
+    }
+  }
+}
+
+/** Draws pressure, distance and noise and gives the success chance of every pass of a sequence. */
+function passSuccessChance(ctx: EngineCtx, passer: PlayerRecord, receiver: PlayerRecord): number {
   const pressure = ctx.rng() * 0.6;
   const distance = 5 + ctx.rng() * 30;
   let b = 0.78 + (readPlayerAttribute(passer, 'passing') - 50) * 0.003
@@ -151,15 +190,23 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
     - pressure * 0.18 - Math.max(0, distance - 12) * 0.0022;
   if (distance > 28) b -= 0.03;
   b = clamp(b, 0.6, 0.97);
-  let q = clamp(b + (ctx.rng() - 0.5) * 0.12, 0.2, 0.99);
-  q = clamp(q * (0.92 + 0.08 * staminaPerformanceFactor(passer)), 0.6, 0.98);
+  const q = clamp(b + (ctx.rng() - 0.5) * 0.12, 0.2, 0.99);
+  return clamp(q * (0.92 + 0.08 * staminaPerformanceFactor(passer)), 0.6, 0.98);
+}
+
+/** The same sequence when nobody of the line-up can play: the squad's eligible players pass. */
+function simulatePassSequenceFromSquad(ctx: EngineCtx, side: Side): void {
+  const s = sideCtx(ctx, side);
+  let passer = getRandomPlayerFromLineup(ctx, side);
+  const receiver = getRandomPlayerFromLineup(ctx, side);
+  const q = passSuccessChance(ctx, passer, receiver);
   const count = 4 + Math.floor(ctx.rng() * 3);
   const mid = computeEffectiveStrength(ctx, s).midfield;
   const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
   updatePossession(ctx);
   for (let i = 0; i < length; i++) {
     if (i > 0) passer = getRandomPlayerFromLineup(ctx, side);
-    const rec = s.stats[pid(ctx, passer)];
+    const rec = s.statsOf.get(passer);
     if (rec) rec.passes++;
     if (ctx.rng() < q) {
       addPass(ctx, side, true);
@@ -256,7 +303,7 @@ function scoreOpenPlayGoal(
   if (!assist && ctx.rng() < 0.8) {
     const provider = pickAssistProvider(ctx, side, shooter);
     if (provider && pid(ctx, provider) !== shooterId) {
-      const rec = s.stats[pid(ctx, provider)];
+      const rec = s.statsOf.get(provider);
       if (rec) { rec.assists++; assist = provider; }
     }
   }
@@ -285,7 +332,7 @@ function simulateTackle(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const tackler = pickPlayerByAttribute(ctx, side, 'defense');
-  const rec = s.stats[pid(ctx, tackler)];
+  const rec = s.statsOf.get(tackler);
   if (side === 'home') st.homeTackles++; else st.awayTackles++;
   if (rec) rec.tackles++;
   const v = readPlayerAttribute(tackler, 'defense');
@@ -312,7 +359,7 @@ function simulateInterception(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const p = pickPlayerByAttribute(ctx, side, 'positioning');
   if (side === 'home') st.homeInterceptions++; else st.awayInterceptions++;
-  const rec = s.stats[pid(ctx, p)];
+  const rec = s.statsOf.get(p);
   if (rec) rec.interceptions++;
   updatePossession(ctx);
   if (ctx.rng() < 0.4) logCommentary(ctx, 'interception', s, p, 'info', null);
@@ -332,7 +379,7 @@ function simulateDribble(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const p = pickPlayerByAttribute(ctx, side, 'dribbling');
   if (side === 'home') st.homeDribbles++; else st.awayDribbles++;
-  const rec = s.stats[pid(ctx, p)];
+  const rec = s.statsOf.get(p);
   if (rec) rec.dribbles++;
   const chance = clamp((0.5 + (computeEffectiveStrength(ctx, s).attack / 100) * 0.3) * staminaPerformanceFactor(p), 0.2, 0.9);
   const success = ctx.rng() < chance;

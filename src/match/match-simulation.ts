@@ -5,7 +5,7 @@
 import { careerSeed, getStore, matchRng, type MatchStore } from './deps-core';
 import { applyCpuWorldCatchUpForSquad } from './deps-cpu-world';
 import {
-  createPlayerMatchStats, normaliseStamina, playerName, sampleLog,
+  createPlayerMatchStats, lineupChanged, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -18,7 +18,7 @@ import {
 } from './match-simulation-setup';
 import type {
   ClubRecord, EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
-  PlayerRecord, PlayerStatsTable, Side, TeamStrength,
+  PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 
 export { computeTeamStrength, resolveMatchLeagueLevel } from './match-simulation-setup';
@@ -88,16 +88,19 @@ function first(...values: unknown[]): unknown {
 function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean): SideCtx {
   const byId = new Map<string, PlayerRecord>();
   const stats: PlayerStatsTable = Object.create(null) as PlayerStatsTable;
+  const statsOf = new Map<PlayerRecord, PlayerMatchStats>();
   for (const p of squad) {
     if (!p || p.id === undefined || p.id === null) continue;
     const id = String(p.id);
     if (!byId.has(id)) byId.set(id, p);
     stats[id] = createPlayerMatchStats();
   }
+  for (const p of squad) if (p && p.id !== undefined && p.id !== null) statsOf.set(p, stats[String(p.id)]);
   return {
     side, club, squad, byId, lineup, base: computeTeamStrength(squad, lineup, side === 'home'),
-    eff: { overall: 0, attack: 0, defense: 0, midfield: 0 }, stats, sentOff: new Set(), timePen: new Map(),
-    emergencyGk: null, isManaged,
+    eff: { overall: 0, attack: 0, defense: 0, midfield: 0 }, stats, statsOf, sentOff: new Set(), timePen: new Map(),
+    emergencyGk: null, isManaged, onPitch: [], onPitchId: [], onPitchStats: [], onPitchGk: [], lineupStats: [], onPitchCount: 0, onPitchValid: false,
+    eventA: NaN, eventD: NaN, eventCum: new Float64Array(13),
   };
 }
 
@@ -179,7 +182,8 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf, idOf,
-    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null,
+    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: [],
+    tickConst: { version: -1, share: 0.5, p: 0 }, baseVersion: 0, timePenRunning: false,
   };
   warnTiredStarters(ctx, myIsHome ? home : away);
   assertSideCanPlay(home);
@@ -201,7 +205,8 @@ export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = 
     const s = managed();
     s.lineup.length = 0;
     for (const v of Object.values(positionsMap)) s.lineup.push(String(v));
-    s.base = computeTeamStrength(s.squad, s.lineup, s.side === 'home');
+    lineupChanged(s);
+    setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
     notify();
   };
 
@@ -227,7 +232,7 @@ export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = 
       const merged = { ...(ctx.liveTactics ?? {}), ...(patch && typeof patch === 'object' ? patch : {}) };
       ctx.liveTactics = merged;
       const s = managed();
-      if (s.lineup.length > 0) s.base = computeTeamStrength(s.squad, s.lineup, s.side === 'home');
+      if (s.lineup.length > 0) setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
       notify();
       return { ...merged };
     },
@@ -252,7 +257,8 @@ export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = 
       const s = pi.team === 'home' ? home : away;
       const at = s.lineup.indexOf(pi.playerId);
       if (at >= 0) s.lineup.splice(at, 1);
-      s.base = computeTeamStrength(s.squad, s.lineup, s.side === 'home');
+      lineupChanged(s);
+      setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
       state.pendingInjury = null;
       const sh = state.playingShortHanded ?? (state.playingShortHanded = { home: [], away: [] });
       if (!sh[pi.team].includes(pi.playerId)) sh[pi.team].push(pi.playerId);

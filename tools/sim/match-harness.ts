@@ -1,5 +1,5 @@
 /** Clubs, seeded squads and quick-simulated fixtures for the match commands and the bench. */
-import { readAppJson } from '../../src/platform/index';
+import { monotonicMs, readAppJson } from '../../src/platform/index';
 import { matchRng } from '../../src/match/deps-core';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { MatchStore } from '../../src/match/deps-core';
@@ -60,6 +60,8 @@ export interface PlayedMatch {
   fixture: Fixture;
   /** Penalty kicks awarded in play, counted from the log when one is attached. */
   penalties: number;
+  /** Time spent in the engine (set-up, ticks, final whistle), without building the squads. */
+  engineMs: number;
 }
 
 /** Plays one fixture to the end the way the quick simulation does (no callbacks unless a log is asked for). */
@@ -80,6 +82,7 @@ export function playFixture(
   };
   const squadsByClub = { [home.id]: buildSeededSquad(home, seed), [away.id]: buildSeededSquad(away, seed) };
   const store: MatchStore = { career: { careerSeed: `sim-${seed}` }, clubs: [], leagues: [], squadsByClub };
+  const t0 = monotonicMs();
   const engine = createMatchEngine({
     leagueState: { teams: [home, away] as unknown as ClubRecord[], matchdays: [], fixtures: [fixture] },
     fixture, fixtureId: fixture.id, squadsByClub, myClubId: null, lineupPositions: {},
@@ -96,7 +99,7 @@ export function playFixture(
     engine.tick();
   }
   if (!engine.state.finished) engine.finish();
-  return { home, away, engine, fixture, penalties };
+  return { home, away, engine, fixture, penalties, engineMs: monotonicMs() - t0 };
 }
 
 /** Pairs two different clubs of one level (or of any level) from a seeded stream. */
