@@ -103,6 +103,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'load-career-transfer' },
   // Start screen: simulation-centre and footer labels, season loading, inactivity reminders.
   { table: 'start-extra' },
+  // Team selection: confederation labels of the individual database builder.
+  { table: 'team-select-extra' },
 ];
 
 /**

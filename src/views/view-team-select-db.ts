@@ -251,11 +251,11 @@ export function renderCustomDbSizeHints(state: TeamSelectState): void {
     const hint = option.querySelector<HTMLElement>('.ts-option-hint');
     if (value) {
       value.removeAttribute('data-i18n');
-      value.textContent = translate(`teamSelect.db.option.${size}`).replace(/\s*\([^)]*\)\s*$/, '');
+      value.textContent = tr(`teamSelect.db.option.${size}`, size).replace(/\s*\([^)]*\)\s*$/, '');
     }
     if (hint) {
       hint.removeAttribute('data-i18n');
-      hint.textContent = `${leagues.length} ${translate('dbBuilder.stat.leagues')} · ${clubs} ${translate('dbBuilder.stat.clubs')}`;
+      hint.textContent = `${leagues.length} ${tr('dbBuilder.stat.leagues', 'Ligen')} · ${clubs} ${tr('dbBuilder.stat.clubs', 'Clubs')}`;
     }
   }
 }

@@ -134,6 +134,22 @@ import startExtraHi from './start-extra/hi.json';
 import startExtraJp from './start-extra/jp.json';
 import startExtraKr from './start-extra/kr.json';
 import startExtraZh from './start-extra/zh.json';
+import teamSelectExtraDe from './team-select-extra/de.json';
+import teamSelectExtraEn from './team-select-extra/en.json';
+import teamSelectExtraFr from './team-select-extra/fr.json';
+import teamSelectExtraEs from './team-select-extra/es.json';
+import teamSelectExtraIt from './team-select-extra/it.json';
+import teamSelectExtraPt from './team-select-extra/pt.json';
+import teamSelectExtraPl from './team-select-extra/pl.json';
+import teamSelectExtraRo from './team-select-extra/ro.json';
+import teamSelectExtraRu from './team-select-extra/ru.json';
+import teamSelectExtraTr from './team-select-extra/tr.json';
+import teamSelectExtraId from './team-select-extra/id.json';
+import teamSelectExtraAr from './team-select-extra/ar.json';
+import teamSelectExtraHi from './team-select-extra/hi.json';
+import teamSelectExtraJp from './team-select-extra/jp.json';
+import teamSelectExtraKr from './team-select-extra/kr.json';
+import teamSelectExtraZh from './team-select-extra/zh.json';
 
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
@@ -147,6 +163,7 @@ export const TEXT_TABLES = {
   'club-world-cup-results': { de: clubWorldCupResultsDe, en: clubWorldCupResultsEn, fr: clubWorldCupResultsFr, es: clubWorldCupResultsEs, it: clubWorldCupResultsIt, pt: clubWorldCupResultsPt, pl: clubWorldCupResultsPl, ro: clubWorldCupResultsRo, ru: clubWorldCupResultsRu, tr: clubWorldCupResultsTr, id: clubWorldCupResultsId, ar: clubWorldCupResultsAr, hi: clubWorldCupResultsHi, jp: clubWorldCupResultsJp, kr: clubWorldCupResultsKr, zh: clubWorldCupResultsZh },
   'position-labels-it': { it: positionLabelsItIt },
   'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
+  'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
