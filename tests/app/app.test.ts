@@ -123,7 +123,7 @@ describe('initApp', () => {
     const root = page();
     await initApp();
     // The start screen's init ran: its language list is filled.
-    expect(root.querySelectorAll('#start-language-list [data-lang]')).toHaveLength(16);
+    expect(root.querySelectorAll('#langOptionList .vl-lang-option[data-lang]')).toHaveLength(16);
     expect(idle).toHaveLength(1);
     expect(idle[0].timeout).toBe(1500);
     expect(logos).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ test('boots to the start screen and logs the start-up', async () => {
   await startShown(page);
   expect(logs).toContain('🧭 initApp()');
   expect(await page.getAttribute('html', 'lang')).toBe('de');
-  expect(await page.isVisible('[data-load-view="team-select"]')).toBe(true);
+  expect(await page.isVisible('#startFromStartscreen')).toBe(true);
   expect(await page.isHidden('#global-loading-overlay')).toBe(true);
   await page.screenshot({ path: '/tmp/vl-start-360x640.png' });
   expect(errors).toEqual([]);
@@ -32,7 +32,7 @@ test('boots to the start screen and logs the start-up', async () => {
 test('a view link opens its view with the kicker; back returns', async () => {
   const { page, errors } = await openPhonePage(browser);
   await startShown(page);
-  await page.tap('[data-load-view="team-select"]');
+  await page.tap('#startFromStartscreen');
   await page.waitForSelector('.app-wrapper.team-select-screen');
   expect(await kicker(page)).toBe('Karriere-Setup');
   expect(await hashOf(page)).toBe('#team-select');
@@ -49,11 +49,11 @@ test('a view link opens its view with the kicker; back returns', async () => {
 test('after switching to English the kicker of the next view is English', async () => {
   const { page, errors } = await openPhonePage(browser);
   await startShown(page);
-  await page.tap('#start-language-button');
-  await page.tap('#start-language-list [data-lang="en"]');
+  await page.tap('#langToggleBtn');
+  await page.tap('#langOptionList [data-lang="en"]');
   expect(await page.getAttribute('html', 'lang')).toBe('en');
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('en');
-  await page.tap('[data-load-view="load-career"]');
+  await page.tap('#loadFromStartscreen');
   await page.waitForSelector('.app-wrapper.load-career-screen');
   expect(await kicker(page)).toBe('Career Setup');
   expect(await hashOf(page)).toBe('#load-career');
@@ -65,7 +65,7 @@ test('a missing template shows the load error in place of the screen', async () 
     await p.route('**/views/team-select.html', (route) => route.fulfill({ status: 404, body: 'not found' }));
   });
   await startShown(page);
-  await page.tap('[data-load-view="team-select"]');
+  await page.tap('#startFromStartscreen');
   await page.waitForSelector('#app-root > .error');
   expect(await page.textContent('#app-root > .error')).toBe('Fehler beim Laden der View "team-select"');
   expect(await hashOf(page)).toBe('#start');
@@ -81,7 +81,7 @@ test('a crafted hash opens start and never reaches the template path', async () 
   expect(await page.evaluate(() => (history.state as { viewId?: string } | null)?.viewId)).toBe('start');
 
   // A hash typed later arrives as a history step without a state.
-  await page.tap('[data-load-view="load-career"]');
+  await page.tap('#loadFromStartscreen');
   await page.waitForSelector('.app-wrapper.load-career-screen');
   await page.evaluate(() => { location.hash = '#../../index'; });
   await startShown(page);
