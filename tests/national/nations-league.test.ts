@@ -4,7 +4,7 @@ import {
   buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,
   UEFA_ACCESS_LIST_2026, UNL_DEFAULTS, CNL_DEFAULTS, CONCACAF_ACCESS_LIST_2026, CONCACAF_QF_SEEDS_2026,
 } from '../../src/competitions/national-competitions-nations-league';
-import { applyUefaPromotionRelegation, buildUefaNationsLeague } from '../../src/competitions/national-competitions-uefa';
+import { applyUefaPromotionRelegation, buildUefaNationsLeague, uefaQuarterfinalPairs } from '../../src/competitions/national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from '../../src/competitions/national-competitions-concacaf';
 import { buildFifaWindows } from '../../src/competitions/national-competitions-state';
 import { nationalStore, nationalTeam, playAll, type Rec } from './national-fixtures';
@@ -162,5 +162,23 @@ describe('CONCACAF Nations League', () => {
     const sys = store.career.nationalLeagueSystems.CNL.assignments;
     const count = (l: string) => Object.values(sys).filter((v) => v === l).length;
     expect([count('A'), count('B'), count('C')]).toEqual([16, 16, 9]);
+  });
+});
+
+describe('League A quarter-final pairings', () => {
+  const row = (teamId: string, points: number) => ({ teamId, played: 6, won: 0, drawn: 0, lost: 0, goalsFor: points, goalsAgainst: 0, goalDifference: points, points });
+
+  it('pairs group winners with runners-up of another group in the transition format', () => {
+    const standings = Object.fromEntries([1, 2, 3, 4].map((g) => [`A_G${g}`, [row(`W${g}`, 12), row(`R${g}`, 9), row(`T${g}`, 6), row(`F${g}`, 3)]]));
+    expect(uefaQuarterfinalPairs(standings, false).map((p) => `${p.teamAId}-${p.teamBId}`)).toEqual(['W1-R2', 'W2-R1', 'W3-R4', 'W4-R3']);
+  });
+
+  it('ranks winners against runners-up and lets the best third meet the next candidate in the three-league format', () => {
+    const standings = {
+      A_G1: [row('W1', 15), row('R1', 12), row('T1', 10), row('X1', 3), row('Y1', 2), row('Z1', 1)],
+      A_G2: [row('W2', 14), row('R2', 11), row('T2', 9), row('X2', 3), row('Y2', 2), row('Z2', 1)],
+      A_G3: [row('W3', 13), row('R3', 10), row('T3', 8), row('X3', 3), row('Y3', 2), row('Z3', 1)],
+    };
+    expect(uefaQuarterfinalPairs(standings, true).map((p) => `${p.teamAId}-${p.teamBId}`)).toEqual(['W1-R1', 'W2-R2', 'W3-R3', 'T1-T2']);
   });
 });
