@@ -218,8 +218,6 @@ export function simulateNationalTeamMatchesToDate(store: Rec, date: unknown, opt
     }
     if (simulated === 0 && !advanced) break;
   }
-  // The run key stays valid for this day: a later call with the same day and skip list is cheap.
-  record._lastNationalSimKey = runKey;
   if (total > 0) console.log(`🏳️ Nationalteam-Spiele gespielt/nachgeholt (${day}): ${total}`);
   return total;
 }
