@@ -113,8 +113,16 @@ export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefi
 }
 
 /** U17 / U15 (or U19) as a token of its own: "U17", "U-17", "U 17", never inside "FU170". */
+const YOUTH_TOKEN: Record<'15' | '17' | '19', RegExp> = {
+  15: /(^|[^A-Z0-9])U\s*-?\s*15(?![A-Z0-9])/,
+  17: /(^|[^A-Z0-9])U\s*-?\s*17(?![A-Z0-9])/,
+  19: /(^|[^A-Z0-9])U\s*-?\s*19(?![A-Z0-9])/,
+};
+
 function hasYouthToken(key: string, age: '15' | '17' | '19'): boolean {
-  return new RegExp(`(^|[^A-Z0-9])U\\s*-?\\s*${age}(?![A-Z0-9])`).test(key.toUpperCase());
+  // no token without a U followed somewhere by the digits: skip the expression for most names
+  const up = key.toUpperCase();
+  return up.includes(age) && up.includes('U') && YOUTH_TOKEN[age].test(up);
 }
 
 export function namesYouthCompetition(key: unknown, age: '15' | '17' | '19'): boolean {
@@ -235,6 +243,7 @@ export function markStatsSaveSectionDirty(
     if (!career || typeof career !== 'object') return;
     if (!isPlainObject(career.__saveSectionDirty)) career.__saveSectionDirty = {};
     const dirty = career.__saveSectionDirty as Record<string, string>;
+    if (dirty.playerSeasonStatsSnapshot && (!options.allTime || dirty.playerAllTimeStatsSnapshot)) return;
     const token = `${dateText(career.currentDate)}|${now()}|${reason}`;
     if (!dirty.playerSeasonStatsSnapshot) dirty.playerSeasonStatsSnapshot = token;
     if (options.allTime && !dirty.playerAllTimeStatsSnapshot) dirty.playerAllTimeStatsSnapshot = token;

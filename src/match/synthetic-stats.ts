@@ -27,7 +27,19 @@ const ROLE_CODES: Record<StatsRole, string[]> = {
 };
 for (const role of Object.keys(ROLE_CODES) as StatsRole[]) for (const c of ROLE_CODES[role]) ROLE_OF_CODE[c] = role;
 
+interface RolesCacheEntry { position: unknown; extra: unknown; roles: StatsRole[] }
+// roles only change with the positions: remember them per player record
+const rolesCache = new WeakMap<PlayerRecord, RolesCacheEntry>();
+
 export function getStatsRoles(player: PlayerRecord): StatsRole[] {
+  const hit = rolesCache.get(player);
+  if (hit && hit.position === player.position && hit.extra === player.extraPositions) return hit.roles;
+  const roles = computeStatsRoles(player);
+  rolesCache.set(player, { position: player.position, extra: player.extraPositions, roles });
+  return roles;
+}
+
+function computeStatsRoles(player: PlayerRecord): StatsRole[] {
   const out: StatsRole[] = [];
   const add = (code: unknown) => {
     const role = ROLE_OF_CODE[String(code ?? '').trim().toUpperCase()];
@@ -75,6 +87,21 @@ const SLOTS: { code: string; prefer: StatsRole[] }[] = [
   { code: 'ST', prefer: ['ST', 'LM', 'RM'] },
 ];
 
+const ROLE_INDEX: Record<StatsRole, number> = { TW: 0, LV: 1, IV: 2, RV: 3, CM: 4, LM: 5, RM: 6, ST: 7 };
+/** Per slot: the place of each role among the preferred ones (-1 when not preferred), and their mask. */
+const SLOT_FIT = SLOTS.map((slot) => {
+  const index = new Int8Array(8).fill(-1);
+  let mask = 0;
+  slot.prefer.forEach((r, i) => { index[ROLE_INDEX[r]] = i; mask |= 1 << ROLE_INDEX[r]; });
+  return { index, mask };
+});
+
+function roleMask(roles: StatsRole[]): number {
+  let m = 0;
+  for (const r of roles) m |= 1 << ROLE_INDEX[r];
+  return m;
+}
+
 const LINE_SLOTS: Record<StatsLine, string[]> = {
   GK: [], DEF: ['LV', 'IV', 'RV'], MID: ['LM', 'ZM', 'RM'], ATT: ['HS', 'ST', 'LM', 'RM'],
 };
@@ -116,6 +143,9 @@ function makeMatchPlayer(p: PlayerRecord, slot: string | null, starter: boolean)
 
 const hasId = (p: PlayerRecord): boolean => !!p && p.id !== undefined && p.id !== null && p.id !== '';
 
+// per-player working values of the line-up builder, reused from match to match
+const scratch = { first: [] as number[], masks: [] as number[], overall: [] as number[], star: [] as number[], chosen: [] as number[] };
+
 export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, isHome: boolean): BuiltLineup {
   const sorted = squad
     .map((p, i) => ({ p, i, o: p && typeof p.overall === 'number' ? p.overall : 0 }))
@@ -123,24 +153,31 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
     .map((x) => x.p)
     .filter(hasId);
   const roles = sorted.map(getStatsRoles);
-  const chosen = new Uint8Array(sorted.length);
+  const n = sorted.length;
+  const { first, masks, overall, star, chosen } = scratch;
+  for (let i = 0; i < n; i++) {
+    chosen[i] = 0;
+    first[i] = ROLE_INDEX[roles[i][0]];
+    masks[i] = roleMask(roles[i]);
+    overall[i] = overallOr(sorted[i], 50);
+    star[i] = overall[i] >= 70 ? 1 : 0;
+  }
+  const homeBonus = isHome ? 0.3 : 0;
   const starters: MatchPlayer[] = [];
-  for (const slot of SLOTS) {
+  for (let k = 0; k < SLOTS.length; k++) {
+    const fitOf = SLOT_FIT[k];
     let best = -1;
     let bestScore = -Infinity;
-    for (let i = 0; i < sorted.length; i++) {
+    for (let i = 0; i < n; i++) {
       if (chosen[i]) continue;
-      const p = sorted[i];
-      const o = overallOr(p, 50);
-      const r = roles[i];
-      const at = slot.prefer.indexOf(r[0]);
-      const fit = at >= 0 ? 16 - 2.2 * at : r.some((x) => slot.prefer.includes(x)) ? 8 : -8;
-      const score = o + fit + (rng() - 0.5) * 6.5 + (isHome ? 0.3 : 0) + (o >= 70 ? 1 : 0);
+      const at = fitOf.index[first[i]];
+      const fit = at >= 0 ? 16 - 2.2 * at : (masks[i] & fitOf.mask) !== 0 ? 8 : -8;
+      const score = overall[i] + fit + (rng() - 0.5) * 6.5 + homeBonus + star[i];
       if (score > bestScore) { bestScore = score; best = i; }
     }
     if (best < 0) continue;
     chosen[best] = 1;
-    starters.push(makeMatchPlayer(sorted[best], slot.code, true));
+    starters.push(makeMatchPlayer(sorted[best], SLOTS[k].code, true));
   }
 
   let keeper: MatchPlayer | null = null;
@@ -155,9 +192,9 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
   }
   const K = keeper ? 1 : 0;
   const take = Math.min(outfield.length, 6 + K) - K;
+  // outfield holds the candidates in sorted order, so a stable sort by score keeps that order on ties
   const benchOutfield = outfield
-    .map((x, k) => ({ ...x, k }))
-    .sort((a, b) => b.score - a.score || a.k - b.k)
+    .sort((a, b) => b.score - a.score || a.i - b.i)
     .slice(0, Math.max(0, take))
     .map((x) => makeMatchPlayer(sorted[x.i], null, false));
   const bench = keeper ? [keeper, ...benchOutfield] : benchOutfield;
