@@ -386,7 +386,12 @@ export function saveLastTeamSelection(state: TeamSelectState): void {
   writeStorage(state.keys.last, JSON.stringify(record), '⚠️ Team-Select-Auswahl konnte nicht gespeichert werden:');
 }
 
+/** The remembered choice: the app-wide copy while the app runs (when it is this database's), else storage. */
 export function readLastTeamSelection(state: TeamSelectState): Rec | null {
+  const db = state.world.db;
+  const live = scopeGlobals.__VA2_TEAM_SELECT_LAST_SELECTION;
+  if (isRecord(live) && live.databaseId === db.databaseId && live.databaseSeasonId === db.seasonId
+    && (live.databaseRevisionId ?? null) === (db.revisionId || null)) return live;
   const stored = readJsonStorage(state.keys.last);
   return isRecord(stored) ? stored : null;
 }

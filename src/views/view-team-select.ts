@@ -124,7 +124,10 @@ function renderTeamSelectClubList(state: TeamSelectState): void {
   const list = els.teamSelectList;
   if (!list) return;
   list.replaceChildren();
-  for (const club of (DataStore.clubs as Rec[]).filter(Boolean)) {
+  // Activation leaves the runtime list empty until a career starts; the database's own clubs stand in then.
+  const runtime = (Array.isArray(DataStore.clubs) ? DataStore.clubs as Rec[] : []).filter(Boolean);
+  const clubs = runtime.length ? runtime : state.world.activeClubs;
+  for (const club of clubs) {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'ts-club';
@@ -208,6 +211,8 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
       }
       console.warn('⚠️ Keine Ligen in DataStore.leagues – Fallback-Teamliste');
       renderTeamSelectClubList(state);
+      // Once a club is chosen the button is enabled, so it must start something: the career at that club.
+      els.startCareerBtn!.addEventListener('click', () => { void startNewCareer(state); }, { signal });
       return;
     }
 

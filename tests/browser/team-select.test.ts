@@ -19,7 +19,7 @@ async function returningUser(page: Page): Promise<void> {
 
 async function openTeamSelect(page: Page): Promise<void> {
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
-  await page.click('[data-load-view="team-select"]');
+  await page.click('#startFromStartscreen');
   await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 30_000 });
 }
 
@@ -151,7 +151,7 @@ test('leaving and reopening the screen does not pile up its document listeners',
   for (let i = 0; i < 2; i++) {
     await page.click('#teamSelectBackButton');
     await page.waitForSelector('#app-root .app-wrapper.start-screen');
-    await page.click('[data-load-view="team-select"]');
+    await page.click('#startFromStartscreen');
     await page.waitForSelector('#teamSelectList .ts-club[data-club-id]');
   }
   expect(await live()).toBe(first);
