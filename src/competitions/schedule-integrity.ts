@@ -11,6 +11,8 @@ import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import {
   collectLeagueStateCopies,
   collectScheduledFixture,
+  FixtureIdentitySet,
+  dateOfOrdinal,
   dayOrdinal,
   getFixtureTeamIds,
   getLeagueTableTeamIds,
@@ -20,6 +22,7 @@ import {
   scheduleAddDays,
   scheduleStartOfDay,
   seasonEndOfDate,
+  timeOf,
   walkFixtures,
   type ScheduledFixtureEntry,
 } from './schedule-scan';
@@ -121,7 +124,7 @@ export function syncLeagueFixtureMirrors(store: DataStoreRecord): number {
 export function collectScheduledFixtures(store: DataStoreRecord): ScheduledFixtureEntry[] {
   const entries: ScheduledFixtureEntry[] = [];
   const seenObjects = new Set<object>();
-  const seenKeys = new Set<string>();
+  const seenKeys = new FixtureIdentitySet();
   const take = (source: string) => (f: unknown, container: Fixture[] | null = null) => collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container);
   const league = store?.leagueState;
   const takeLeague = take('league');
@@ -167,41 +170,97 @@ export function hasTeamRestConflict(entries: readonly ScheduledFixtureEntry[], f
 }
 
 /**
- * Team → day → number of fixtures, so the rest test looks at a few days of
- * each team instead of every fixture placed so far.
+ * Team and day → number of fixtures, so the rest test looks at a few days of
+ * each team instead of every fixture placed so far. Teams get small numbers
+ * and a count array over the audited span of days; days outside the span go
+ * to a map. The user's club and national team share one extra team.
  */
 class TeamDayIndex {
-  private readonly byTeam = new Map<string, Map<number, number>>();
+  private readonly teamNumbers = new Map<string, number>();
+  private readonly outside = new Map<string, number>();
+  private readonly managedTeam: number;
+  private readonly pair: number[] = [];
+  private counts = new Uint16Array(0);
 
-  constructor(private readonly managed: ReadonlySet<string>) {}
-
-  keysOf(fixture: Fixture): string[] {
-    const ids = getFixtureTeamIds(fixture);
-    return ids.some((id) => this.managed.has(id)) ? [...ids, MANAGED_KEY] : ids;
+  constructor(private readonly managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0) {
+    this.managedTeam = this.teamNumber(MANAGED_KEY);
   }
 
-  add(fixture: Fixture, delta = 1): void {
-    const day = dayOrdinal(fixture.date);
+  private teamNumber(id: string): number {
+    let n = this.teamNumbers.get(id);
+    if (n === undefined) this.teamNumbers.set(id, (n = this.teamNumbers.size));
+    return n;
+  }
+
+  /** The team numbers of a fixture, in a list reused by the next call. */
+  teamsOf(fixture: Fixture): number[] {
+    const keys = this.pair;
+    keys.length = 0;
+    let managed = false;
+    const home = fixture.homeTeamId === undefined || fixture.homeTeamId === null ? '' : String(fixture.homeTeamId);
+    const away = fixture.awayTeamId === undefined || fixture.awayTeamId === null ? '' : String(fixture.awayTeamId);
+    if (home !== '') { keys.push(this.teamNumber(home)); managed = this.managed.has(home); }
+    if (away !== '') { keys.push(this.teamNumber(away)); managed = managed || this.managed.has(away); }
+    if (managed) keys.push(this.managedTeam);
+    return keys;
+  }
+
+  private slot(team: number, day: number): number {
+    const offset = day - this.firstDay;
+    if (offset < 0 || offset >= this.dayCount) return -1;
+    const at = team * this.dayCount + offset;
+    if (at >= this.counts.length) {
+      const grown = new Uint16Array(Math.max(at + 1, this.counts.length * 2, this.dayCount * 64));
+      grown.set(this.counts);
+      this.counts = grown;
+    }
+    return at;
+  }
+
+  private count(team: number, day: number): number {
+    const at = this.slot(team, day);
+    return at >= 0 ? this.counts[at] : this.outside.get(`${team}:${day}`) ?? 0;
+  }
+
+  add(teams: readonly number[], day: number | null, delta = 1): void {
     if (day === null) return;
-    for (const key of this.keysOf(fixture)) {
-      let days = this.byTeam.get(key);
-      if (!days) this.byTeam.set(key, (days = new Map()));
-      const next = (days.get(day) ?? 0) + delta;
-      if (next > 0) days.set(day, next);
-      else days.delete(day);
+    for (const team of teams) {
+      const at = this.slot(team, day);
+      if (at >= 0) {
+        this.counts[at] = Math.max(0, this.counts[at] + delta);
+        continue;
+      }
+      const key = `${team}:${day}`;
+      const next = (this.outside.get(key) ?? 0) + delta;
+      if (next > 0) this.outside.set(key, next);
+      else this.outside.delete(key);
     }
   }
 
-  conflicts(fixture: Fixture, date: unknown, minimumRestDays: number): boolean {
-    const day = dayOrdinal(date);
-    if (day === null) return false;
-    for (const key of this.keysOf(fixture)) {
-      const days = this.byTeam.get(key);
-      if (!days) continue;
-      for (let d = day - minimumRestDays + 1; d <= day + minimumRestDays - 1; d++) if (days.has(d)) return true;
+  conflicts(teams: readonly number[], day: number, minimumRestDays: number): boolean {
+    for (const team of teams) {
+      for (let d = day - minimumRestDays + 1; d <= day + minimumRestDays - 1; d++) if (this.count(team, d) > 0) return true;
     }
     return false;
   }
+}
+
+/** The span of days an audit can touch: every fixture, today, and the furthest shift. */
+function auditDaySpan(entries: readonly ScheduledFixtureEntry[], today: number, limits: Limits): { firstDay: number; dayCount: number } {
+  let first = today;
+  let last = today;
+  for (const e of entries) {
+    const d = dayOrdinal(e.fixture.date);
+    if (d === null) continue;
+    if (d < first) first = d;
+    if (d > last) last = d;
+  }
+  const margin = limits.minimumRestDays + limits.maxShiftDays + limits.maxFinalDriftDays;
+  first -= margin;
+  last += margin;
+  // Stray dates decades away would make the arrays huge; those days use the map.
+  const dayCount = Math.min(last - first + 1, 1500);
+  return { firstDay: first, dayCount };
 }
 
 export interface LeagueAnomalies {
@@ -370,63 +429,113 @@ function applyMove(f: Fixture, day: Date, reason: string, finalLimit: Date): voi
   f._scheduleAdjustedAt = nowIso();
 }
 
+interface Unresolved {
+  fixtureId: string;
+  source: string;
+  date: string;
+  reason: string;
+}
+
+/**
+ * Highest priority first, then earliest date; equal keys keep their scan
+ * order. The few priorities become ranks so one numeric sort does it.
+ */
+function sortByPriorityAndDate(entries: ScheduledFixtureEntry[]): ScheduledFixtureEntry[] {
+  const ranks = [...new Set(entries.map((e) => e.priority))].sort((a, b) => b - a);
+  const rankOf = new Map(ranks.map((p, i) => [p, i]));
+  const times = entries.map((e) => timeOf(e.fixture.date));
+  const minute = 60000;
+  let first = Infinity;
+  let last = -Infinity;
+  for (const t of times) {
+    first = Math.min(first, Math.floor(t / minute));
+    last = Math.max(last, Math.floor(t / minute));
+  }
+  const base = first;
+  const span = last - first + 1;
+  const n = entries.length;
+  // rank, minute and scan position packed into one exact double when they fit.
+  if (ranks.length * span * n < 2 ** 52 && entries.every((_, i) => times[i] % minute === 0)) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) keys[i] = ((rankOf.get(entries[i].priority) as number) * span + (times[i] / minute - base)) * n + i;
+    keys.sort();
+    const out = new Array<ScheduledFixtureEntry>(n);
+    for (let i = 0; i < n; i++) out[i] = entries[keys[i] % n];
+    return out;
+  }
+  const order = entries.map((entry, i) => ({ entry, time: times[i] }));
+  order.sort((a, b) => b.entry.priority - a.entry.priority || a.time - b.time);
+  return order.map((o) => o.entry);
+}
+
 export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
   if (!store?.career) return { checked: 0, moved: 0, conflicts: [] };
   const limits = readLimits(options);
+  const rest = limits.minimumRestDays;
   const currentDate = options.currentDate ?? store.career.currentDate;
   const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });
   syncLeagueFixtureMirrors(store);
   const maxMissing = Math.max(2, typeof options.maxMissingLeagueFixtures === 'number' ? options.maxMissingLeagueFixtures : 12);
   const missingLeagueRepair = repairMissingLeagueFixtures(store, { currentDate, maxMissingLeagueFixtures: maxMissing });
   const entries = collectScheduledFixtures(store);
-  const order = entries.map((entry) => ({ entry, time: toDateValue(entry.fixture.date)?.getTime() ?? 0 }));
-  order.sort((a, b) => b.entry.priority - a.entry.priority || a.time - b.time);
+  // Results keep their dates and only need to be known to the rest test, so
+  // only the open fixtures need the priority order.
+  const open = entries.filter((e) => e.fixture.played !== true);
+  const order = sortByPriorityAndDate(open);
 
-  const today = scheduleStartOfDay(currentDate);
-  const index = new TeamDayIndex(new Set(managedIds(store)));
-  const unresolved: { fixtureId: string; source: string; date: string; reason: string }[] = [];
+  const today = dayOrdinal(scheduleStartOfDay(currentDate)) as number;
+  const span = auditDaySpan(entries, today, limits);
+  const index = new TeamDayIndex(new Set(managedIds(store)), span.firstDay, span.dayCount);
+  const unresolved: Unresolved[] = [];
+  const report = (entry: ScheduledFixtureEntry, reason: string) =>
+    unresolved.push({ fixtureId: String(entry.fixture.id ?? ''), source: entry.source, date: toDayKey(entry.fixture.date), reason });
   let moved = 0;
   let overdueMoved = 0;
   let nationalMoved = false;
-  for (const { entry } of order) {
+  for (const entry of entries) {
+    if (entry.fixture.played !== true) continue;
+    // Every candidate day is today or later, so results further back than the rest days never conflict.
+    const day = dayOrdinal(entry.fixture.date) as number;
+    if (day > today - rest) index.add(index.teamsOf(entry.fixture), day);
+  }
+  for (const entry of order) {
     const f = entry.fixture;
-    const place = () => index.add(f);
-    if (f.played === true) { place(); continue; }
-    const original = scheduleStartOfDay(f.date);
-    let day = original;
-    const overdue = day < today;
-    if (overdue) day = today;
-    const limit = finalLimitOf(entry, limits.maxFinalDriftDays);
-    const report = (reason: string) => unresolved.push({ fixtureId: String(f.id ?? ''), source: entry.source, date: toDayKey(f.date), reason });
-    if ((overdue || index.conflicts(f, day, limits.minimumRestDays)) && (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) {
-      report('max-reschedule-attempts');
-      place();
+    const keys = index.teamsOf(f);
+    const original = dayOrdinal(f.date) as number;
+    const overdue = original < today;
+    let day = overdue ? today : original;
+    if (!overdue && !index.conflicts(keys, day, rest)) { index.add(keys, original); continue; }
+    if ((Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) {
+      report(entry, 'max-reschedule-attempts');
+      index.add(keys, original);
       continue;
     }
+    const limitDate = finalLimitOf(entry, limits.maxFinalDriftDays);
+    const limit = dayOrdinal(limitDate) as number;
     let shifts = 0;
-    while (index.conflicts(f, day, limits.minimumRestDays) && shifts < limits.maxShiftDays && day <= limit) {
-      day = scheduleAddDays(day, 1);
+    while (index.conflicts(keys, day, rest) && shifts < limits.maxShiftDays && day <= limit) {
+      day++;
       shifts++;
     }
-    if (day > limit || index.conflicts(f, day, limits.minimumRestDays)) {
-      report(day > limit ? 'final-reschedule-date-reached' : 'no-free-date');
-      place();
+    if (day > limit || index.conflicts(keys, day, rest)) {
+      report(entry, day > limit ? 'final-reschedule-date-reached' : 'no-free-date');
+      index.add(keys, original);
       continue;
     }
-    if (overdue || day.getTime() !== original.getTime()) {
-      applyMove(f, day, overdue ? 'overdue-unplayed' : 'team-rest-conflict', limit);
+    if (overdue || day !== original) {
+      applyMove(f, dateOfOrdinal(day), overdue ? 'overdue-unplayed' : 'team-rest-conflict', limitDate);
       moved++;
       if (overdue) overdueMoved++;
       if (entry.source === 'national') nationalMoved = true;
     }
-    place();
+    index.add(keys, day);
   }
   if (nationalMoved) invalidateNationalFixtureDateIndex(store);
 
   const anomalies = findLeagueScheduleAnomalies(store, currentDate);
   const mirrorsSynced = syncLeagueFixtureMirrors(store);
   const previous = store.career.scheduleIntegrity && typeof store.career.scheduleIntegrity === 'object' ? store.career.scheduleIntegrity : {};
-  const report: Record<string, any> = {
+  const result: Record<string, any> = {
     schemaVersion: 1,
     checkedAt: nowIso(),
     checked: entries.length,
@@ -445,11 +554,11 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   };
   // The running prune total belongs to the career, not to one audit.
   if (previous.seasonBoundaryPruned !== undefined) {
-    report.seasonBoundaryPruned = previous.seasonBoundaryPruned;
-    report.seasonBoundaryPrunedAt = previous.seasonBoundaryPrunedAt;
+    result.seasonBoundaryPruned = previous.seasonBoundaryPruned;
+    result.seasonBoundaryPrunedAt = previous.seasonBoundaryPrunedAt;
   }
-  store.career.scheduleIntegrity = report;
-  return report;
+  store.career.scheduleIntegrity = result;
+  return result;
 }
 
 export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
@@ -462,30 +571,33 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
   const managed = new Set(ids);
   const entries = collectScheduledFixtures(store);
   const index = new TeamDayIndex(managed);
-  for (const e of entries) index.add(e.fixture);
-  const today = scheduleStartOfDay(options.currentDate ?? store.career.currentDate);
+  for (const e of entries) index.add(index.teamsOf(e.fixture), dayOrdinal(e.fixture.date));
+  const today = dayOrdinal(scheduleStartOfDay(options.currentDate ?? store.career.currentDate)) as number;
   const own = entries.filter((e) => e.fixture.played !== true && getFixtureTeamIds(e.fixture).some((id) => managed.has(id)));
   let moved = 0;
   let nationalMoved = false;
   for (const entry of own) {
     const f = entry.fixture;
-    if (scheduleStartOfDay(f.date) >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
-    index.add(f, -1);
+    const original = dayOrdinal(f.date) as number;
+    if (original >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
+    const keys = [...index.teamsOf(f)];
+    index.add(keys, original, -1);
     const origin = toDateValue(f.originalDate) ?? toDateValue(f.date) as Date;
-    const limit = scheduleAddDays(scheduleStartOfDay(origin), limits.maxFinalDriftDays);
+    const limitDate = scheduleAddDays(scheduleStartOfDay(origin), limits.maxFinalDriftDays);
+    const limit = dayOrdinal(limitDate) as number;
     let day = today;
     let shifts = 0;
-    while (index.conflicts(f, day, limits.minimumRestDays) && shifts < limits.maxShiftDays && day <= limit) {
-      day = scheduleAddDays(day, 1);
+    while (index.conflicts(keys, day, limits.minimumRestDays) && shifts < limits.maxShiftDays && day <= limit) {
+      day++;
       shifts++;
     }
     const seasonEnd = entry.source === 'league' || entry.source === 'world-league' ? seasonEndOfDate(origin) : null;
-    if (day > limit || index.conflicts(f, day, limits.minimumRestDays) || (seasonEnd && day > seasonEnd)) {
-      index.add(f);
+    if (day > limit || index.conflicts(keys, day, limits.minimumRestDays) || (seasonEnd && dateOfOrdinal(day) > seasonEnd)) {
+      index.add(keys, original);
       continue;
     }
-    applyMove(f, day, 'managed-overdue-unplayed', limit);
-    index.add(f);
+    applyMove(f, dateOfOrdinal(day), 'managed-overdue-unplayed', limitDate);
+    index.add(keys, day);
     moved++;
     if (entry.source === 'national') nationalMoved = true;
   }

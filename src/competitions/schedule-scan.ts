@@ -40,11 +40,35 @@ export function seasonStartYearOf(value: unknown): number | null {
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
-/** The local calendar day as a whole number, so day distances ignore clock changes. */
-export function dayOrdinal(value: unknown): number | null {
+/** The instant of a date value in milliseconds, without copying a date-time; NaN when invalid. */
+export function timeOf(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
   const d = toDateValue(value);
-  if (!d) return null;
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86400000);
+  return d ? d.getTime() : NaN;
+}
+
+// Local calendar fields are costly to compute for tens of thousands of
+// fixtures; the zone offset only changes at clock changes, so it is kept per hour.
+const offsetByHour = new Map<number, number>();
+
+/** The local calendar day as a whole number (days since 1970), so day distances ignore clock changes. */
+export function dayOrdinal(value: unknown): number | null {
+  const t = timeOf(value);
+  if (Number.isNaN(t)) return null;
+  const hour = Math.floor(t / 3600000);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    if (offsetByHour.size > 100000) offsetByHour.clear();
+    offset = -new Date(t).getTimezoneOffset() * 60000;
+    offsetByHour.set(hour, offset);
+  }
+  return Math.floor((t + offset) / 86400000);
+}
+
+/** The local midnight of a day number. */
+export function dateOfOrdinal(ordinal: number): Date {
+  const utc = new Date(ordinal * 86400000);
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
 
 export function moveToDayKeepingTime(timeSource: unknown, day: unknown): Date {
@@ -74,7 +98,9 @@ export function getFixtureIdentityKey(fixture: Partial<Fixture>, source: string)
 
 export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixture>): number {
   if (fixture.played === true) return 1000;
-  const stage = text(fixture.stage ?? fixture.round).trim().toUpperCase();
+  // Only a text stage (or round) can name a final; numeric rounds never do.
+  const raw = fixture.stage ?? fixture.round;
+  const stage = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
   if (stage === 'F' || stage === 'FINAL') {
     if (source === 'national') return 150;
     if (source === 'international') return 140;
@@ -90,22 +116,53 @@ export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixt
   }
 }
 
+/**
+ * The identity keys of collected fixtures (scope, id, home and away team),
+ * held as maps of the texts the fixtures already hold, so no key text is built
+ * for each of tens of thousands of fixtures.
+ */
+export class FixtureIdentitySet {
+  private readonly byScope = new Map<string, Map<string, Fixture | Set<string>>>();
+
+  /** Adds the fixture under its key; false when a fixture with that key is there already. */
+  add(scope: string, id: string, fixture: Fixture): boolean {
+    let byId = this.byScope.get(scope);
+    if (!byId) this.byScope.set(scope, (byId = new Map()));
+    const found = byId.get(id);
+    if (found === undefined) {
+      byId.set(id, fixture);
+      return true;
+    }
+    // Ids repeat across leagues that carry no competition name: only then are pair texts built.
+    const pair = `${text(fixture.homeTeamId)}\u0001${text(fixture.awayTeamId)}`;
+    let pairs = found;
+    if (!(pairs instanceof Set)) {
+      pairs = new Set([`${text(pairs.homeTeamId)}\u0001${text(pairs.awayTeamId)}`]);
+      byId.set(id, pairs);
+    }
+    if (pairs.has(pair)) return false;
+    pairs.add(pair);
+    return true;
+  }
+}
+
 export function collectScheduledFixture(
   entries: ScheduledFixtureEntry[],
   seenObjects: Set<object>,
-  seenKeys: Set<string>,
+  seenKeys: FixtureIdentitySet,
   fixture: unknown,
   source: string,
   container: Fixture[] | null = null,
 ): void {
   if (!fixture || typeof fixture !== 'object') return;
   const f = fixture as Fixture;
-  if (getFixtureTeamIds(f).length < 2 || !toDateValue(f.date) || seenObjects.has(f)) return;
-  const hasId = f.id !== undefined && f.id !== null && f.id !== '';
-  const key = getFixtureIdentityKey(f, source);
-  if (hasId && seenKeys.has(key)) return;
+  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '' || Number.isNaN(timeOf(f.date)) || seenObjects.has(f)) return;
+  const id = text(f.id);
+  if (id !== '') {
+    const scope = text(f.competition) || text(f.leagueName) || text(f.kind) || source;
+    if (!seenKeys.add(scope, id, f)) return;
+  }
   seenObjects.add(f);
-  if (hasId) seenKeys.add(key);
   entries.push({ fixture: f, source, container, priority: getFixtureSchedulePriority(source, f) });
 }
 

@@ -46,12 +46,13 @@ function lastSundayOnOrBefore(year: number, month: number, day: number): Date {
   return d;
 }
 
-interface SeasonHalves {
+export interface SeasonHalves {
   first: Date[];
   second: Date[];
 }
 
-function listSeasonSundays(year: number, level: number): SeasonHalves {
+/** The candidate Sundays of both halves of a season at a level. */
+export function listSeasonSundays(year: number, level: number): SeasonHalves {
   const upper = isUpper(level);
   const firstStart = new Date(year, 6, upper ? 20 : 25);
   const firstEnd = new Date(year, upper ? 11 : 10, upper ? 21 : 30);

@@ -53,6 +53,14 @@ describe('scan functions', () => {
     expect(entries.filter((e) => e.source === 'world-league')).toHaveLength(2);
   });
 
+  it('keeps fixtures whose ids repeat across unnamed leagues apart, and drops a true copy', () => {
+    const store = makeStore({
+      career: {},
+      world: { worldFixtures: { L1: [fx('MD1_1', 'A', 'B', '2026-09-05')], L2: [fx('MD1_1', 'C', 'D', '2026-09-05'), fx('MD1_1', 'E', 'F', '2026-09-05')], L3: [fx('MD1_1', 'C', 'D', '2026-09-05')] } } as any,
+    });
+    expect(collectScheduledFixtures(store).map((e) => e.fixture.homeTeamId)).toEqual(['A', 'C', 'E']);
+  });
+
   it('moving a fixture to another day keeps its kickoff', () => {
     const moved = moveToDayKeepingTime(day('2026-03-14', 20, 45), day('2026-03-17', 0));
     expect([toDayKey(moved), moved.getHours(), moved.getMinutes()]).toEqual(['2026-03-17', 20, 45]);

@@ -1,0 +1,60 @@
+import type { Bench } from './registry';
+import { timePerRun } from './registry';
+import type { Fixture } from '../src/competitions/fixture-primitives';
+
+export const benches: Bench[] = [
+  {
+    name: 'daily schedule audit (season 25, medium)',
+    async run() {
+      const { setupCalendarSimWorld, scheduleWorldLeagues } = await import('../tools/sim/calendar');
+      const { runScheduleIntegrityAudit } = await import('../src/competitions/schedule-integrity');
+      const { ensureNationalCupsForSeason } = await import('../src/competitions/national-cups-season');
+      const { catchUpNationalCups } = await import('../src/competitions/national-cups-sim');
+      const { generateRoundRobinFixtures } = await import('../src/competitions/fixtures-generation');
+      const { groupFixturesByRound } = await import('../src/competitions/fixture-primitives');
+      const { assignSeasonDates } = await import('../src/competitions/season-dates');
+      const { store } = await setupCalendarSimWorld({ seed: 42, maxLevel: 6 });
+      const career = store.career as Record<string, any>;
+      const log = console.log;
+      const warn = console.warn;
+      console.log = () => undefined;
+      console.warn = () => undefined;
+      try {
+        const startYear = Number(String(career.currentDate).slice(0, 4));
+        const currentDate = `${startYear}-07-01`;
+        career.currentDate = currentDate;
+        const worldFixtures = await scheduleWorldLeagues(store, currentDate);
+        ensureNationalCupsForSeason(store);
+        const own = store.clubs.find((c) => c.id === career.clubId);
+        const teams = store.clubs.filter((c) => c.league === own?.league).map((c) => ({ id: String(c.id), name: String(c.name) }));
+        const fixtures = generateRoundRobinFixtures(teams);
+        const matchdays = groupFixturesByRound(fixtures);
+        assignSeasonDates(matchdays, { DataStore: store, currentDate, leagueLevel: 1 });
+        store.leagueState = { leagueName: own?.league, fixtures, matchdays, table: teams.map((t) => ({ teamId: t.id })) };
+        // The managed league lives in its league state, not among the world's leagues.
+        delete (store.world.worldFixtures as Record<string, unknown>)[String(own?.league)];
+        // Mid-season, as on an ordinary day of the career.
+        career.currentDate = `${startYear}-11-04`;
+        // The world's leagues and cups have played their matches up to today.
+        catchUpNationalCups(store, `${startYear}-11-03`, { maxIterations: 32 });
+        const today = new Date(startYear, 10, 4).getTime();
+        for (const list of [fixtures, ...Object.values(store.world.worldFixtures as Record<string, Fixture[]>)]) {
+          for (const f of list) if ((f.date as Date).getTime() < today) { f.played = true; f.homeScore = 1; f.awayScore = 1; }
+        }
+        let report: Record<string, any> = {};
+        const ms = timePerRun(10, () => { report = runScheduleIntegrityAudit(store, { minimumRestDays: 2 }); });
+        return [
+          { name: 'calendar.audit.fixtures', value: report.checked, unit: 'fixtures' },
+          { name: 'calendar.audit.movedPerRun', value: report.moved, unit: 'fixtures' },
+          { name: 'calendar.audit.unresolved', value: report.unresolvedConflicts.length, unit: 'fixtures' },
+          { name: 'calendar.audit.worldLeagueFixtures', value: worldFixtures, unit: 'fixtures' },
+          { name: 'calendar.audit.clubs', value: store.clubs.length, unit: 'clubs' },
+          { name: 'calendar.audit.perRun', value: Number(ms.toFixed(1)), unit: 'ms' },
+        ];
+      } finally {
+        console.log = log;
+        console.warn = warn;
+      }
+    },
+  },
+];
