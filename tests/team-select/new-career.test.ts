@@ -234,3 +234,22 @@ test.each([[7, false], [8, true]])('%i youth teams of one league → league reco
   expect(addYouthLeagueRecords(clubs, leagues)).toBe(added ? 1 : 0);
   if (added) expect(leagues[1]).toEqual({ id: 'P', name: 'Parent U19', level: 4, teams: 18, isYouthLeague: true });
 });
+
+test('going to the background during squad generation cancels the start; the next start runs normally', async () => {
+  const store = makeStore();
+  const meta = buildNationsMetadata([]);
+  const world = buildTeamSelectWorld(resolveDatabaseContext(store), meta, store);
+  const request = {
+    world, selectedClubId: 'DE1-1', nationalTeamCountry: null, size: 'small' as const, individual: createIndividualSelection(),
+    statsMode: 'small', managerProfile: null,
+  };
+  const services = { createNationalTeams: async () => undefined };
+  const pauseDuringPlayers = (key: string) => {
+    if (key === START_PHASES.players) (globalThis as { __VA2_CANCEL_CAREER_GEN?: boolean }).__VA2_CANCEL_CAREER_GEN = true;
+  };
+  // The real generator: it checks the flag before every club.
+  await expect(createNewCareer(request, { store, services, setPhase: pauseDuringPlayers })).rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
+  const career = await createNewCareer(request, { store, services });
+  expect(career.clubId).toBe('DE1-1');
+  expect(store.squadsByClub['DE1-1'].length).toBeGreaterThan(0);
+}, 60_000);
