@@ -105,6 +105,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'start-extra' },
   // Team selection: confederation labels of the individual database builder.
   { table: 'team-select-extra' },
+  // Dashboard: start-up error card, day failure, settings groups and wage display.
+  { table: 'dashboard-extra' },
 ];
 
 /**

@@ -150,6 +150,22 @@ import teamSelectExtraHi from './team-select-extra/hi.json';
 import teamSelectExtraJp from './team-select-extra/jp.json';
 import teamSelectExtraKr from './team-select-extra/kr.json';
 import teamSelectExtraZh from './team-select-extra/zh.json';
+import dashboardExtraDe from './dashboard-extra/de.json';
+import dashboardExtraEn from './dashboard-extra/en.json';
+import dashboardExtraFr from './dashboard-extra/fr.json';
+import dashboardExtraEs from './dashboard-extra/es.json';
+import dashboardExtraIt from './dashboard-extra/it.json';
+import dashboardExtraPt from './dashboard-extra/pt.json';
+import dashboardExtraPl from './dashboard-extra/pl.json';
+import dashboardExtraRo from './dashboard-extra/ro.json';
+import dashboardExtraRu from './dashboard-extra/ru.json';
+import dashboardExtraTr from './dashboard-extra/tr.json';
+import dashboardExtraId from './dashboard-extra/id.json';
+import dashboardExtraAr from './dashboard-extra/ar.json';
+import dashboardExtraHi from './dashboard-extra/hi.json';
+import dashboardExtraJp from './dashboard-extra/jp.json';
+import dashboardExtraKr from './dashboard-extra/kr.json';
+import dashboardExtraZh from './dashboard-extra/zh.json';
 
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
@@ -164,6 +180,7 @@ export const TEXT_TABLES = {
   'position-labels-it': { it: positionLabelsItIt },
   'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
   'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
+  'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;

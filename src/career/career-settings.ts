@@ -1,0 +1,168 @@
+// The career's own settings record: which engine plays the user's matches, how wages
+// are shown, which mails, news and manager interactions appear, god mode, protection
+// from dismissal, computer management of the own club, the autosave rhythm and the
+// dashboard's view mode. It is normalised whenever the dashboard reads it. The
+// device-wide autosave pair lives beside it in key-value storage and wins over the
+// career's copy.
+
+import { DataStore } from '../app/state';
+import { storage } from '../platform/index';
+
+type Rec = Record<string, any>;
+
+export type MatchSimulationMode = 'classic' | '2d';
+export type WageDisplayPeriod = 'weekly' | 'monthly' | 'annual';
+export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';
+export type AutosaveMode = 'overwrite' | 'new';
+
+export const MANAGER_CONTENT_KINDS = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'] as const;
+export type ManagerContentKind = (typeof MANAGER_CONTENT_KINDS)[number];
+
+export interface CareerSettings {
+  matchSimulationMode: MatchSimulationMode;
+  wageDisplayPeriod: WageDisplayPeriod;
+  trainingMailsEnabled?: boolean;
+  newsEnabled: boolean;
+  managerContent?: Partial<Record<ManagerContentKind, boolean>>;
+  godmode?: boolean;
+  unfireable?: boolean;
+  cpuClubAutomation?: boolean;
+  language?: string;
+  lang?: string;
+  autosaveFrequency: string;
+  autosaveMode: string;
+  dashboardViewMode?: string;
+  match2DPresentation?: unknown;
+  [key: string]: unknown;
+}
+
+export const GLOBAL_SETTINGS_STORAGE_KEY = 'va2_global_settings_v1';
+
+export interface GlobalAutosaveSettings {
+  autosaveFrequency: string;
+  autosaveMode: string;
+}
+
+function readGlobalRecord(): Rec {
+  try {
+    const raw = storage().getItem(GLOBAL_SETTINGS_STORAGE_KEY);
+    if (!raw) return {};
+    const parsed: unknown = JSON.parse(raw);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The device-wide autosave pair; a value that is not text counts as missing. */
+export function getGlobalAutosaveSettings(): GlobalAutosaveSettings {
+  const rec = readGlobalRecord();
+  return {
+    autosaveFrequency: typeof rec.autosaveFrequency === 'string' ? rec.autosaveFrequency : 'off',
+    autosaveMode: typeof rec.autosaveMode === 'string' ? rec.autosaveMode : 'overwrite',
+  };
+}
+
+/** Merges a partial record into the device-wide settings and returns the merged record. */
+export function setGlobalAutosaveSettings(patch: Partial<GlobalAutosaveSettings>): Rec {
+  const merged = { ...readGlobalRecord(), ...patch };
+  try {
+    storage().setItem(GLOBAL_SETTINGS_STORAGE_KEY, JSON.stringify(merged));
+  } catch {
+    // A full or blocked storage keeps the choice only for this career.
+  }
+  return merged;
+}
+
+export function normalizeMatchSimulationMode(value: unknown): MatchSimulationMode {
+  const v = String(value ?? '').trim().toLowerCase();
+  return v === '2d' ? '2d' : 'classic';
+}
+
+export function normalizeWageDisplayPeriod(value: unknown): WageDisplayPeriod {
+  const v = String(value ?? '').trim().toLowerCase();
+  return v === 'weekly' || v === 'monthly' ? v : 'annual';
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The career's settings, normalised in place; null without a career. */
+export function ensureCareerSettings(store: Rec = DataStore): CareerSettings | null {
+  const career: Rec | null = store.career;
+  if (!career) return null;
+  if (!career.settings || typeof career.settings !== 'object') career.settings = {};
+  const s: Rec = career.settings;
+  s.matchSimulationMode = normalizeMatchSimulationMode(s.matchSimulationMode);
+  s.wageDisplayPeriod = normalizeWageDisplayPeriod(s.wageDisplayPeriod);
+  if (!hasValue(s.autosaveFrequency) || !hasValue(s.autosaveMode)) {
+    const global = getGlobalAutosaveSettings();
+    if (!hasValue(s.autosaveFrequency)) s.autosaveFrequency = global.autosaveFrequency || 'off';
+    if (!hasValue(s.autosaveMode)) s.autosaveMode = global.autosaveMode || 'overwrite';
+  }
+  if (s.newsEnabled === undefined || s.newsEnabled === null) s.newsEnabled = true;
+  return s as CareerSettings;
+}
+
+/** What the settings dialog shows for autosave: the device pair, the career's value only where the device has none. */
+export function effectiveAutosaveSettings(settings: Rec | null): GlobalAutosaveSettings {
+  const rec = readGlobalRecord();
+  const pick = (key: 'autosaveFrequency' | 'autosaveMode', fallback: string): string => {
+    const global = typeof rec[key] === 'string' ? rec[key] : '';
+    if (global) return global;
+    const own = settings && typeof settings[key] === 'string' ? settings[key] : '';
+    return own || fallback;
+  };
+  return { autosaveFrequency: pick('autosaveFrequency', 'off'), autosaveMode: pick('autosaveMode', 'overwrite') };
+}
+
+export function isManagerContentOn(settings: Rec | null | undefined, kind: ManagerContentKind): boolean {
+  return settings?.managerContent?.[kind] !== false;
+}
+
+/** The dialog's switch id of a content kind ("settingManager" + the kind with a capital first letter). */
+export function managerContentSwitchId(kind: ManagerContentKind): string {
+  return `settingManager${kind.charAt(0).toUpperCase()}${kind.slice(1)}`;
+}
+
+/**
+ * Stores a content switch; switching a kind off also drops what is queued of it: the
+ * pending dilemma, the chat follow-ups, or the interviews still pending (they become skipped).
+ */
+export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolean, store: Rec = DataStore): void {
+  const settings = ensureCareerSettings(store);
+  if (!settings) return;
+  const content: Rec = settings.managerContent && typeof settings.managerContent === 'object' ? settings.managerContent : {};
+  content[kind] = Boolean(enabled);
+  settings.managerContent = content;
+  if (enabled) return;
+  const relations: Rec | undefined = store.career?.managerRelationsContent;
+  if (!relations || typeof relations !== 'object') return;
+  if (kind === 'dilemmas') relations.pendingDilemma = null;
+  else if (kind === 'playerChats') relations.followUps = [];
+  else if (kind === 'postMatchInterviews') {
+    const byFixture: Rec | undefined = relations.interviewsByFixture;
+    if (byFixture && typeof byFixture === 'object') {
+      for (const entry of Object.values(byFixture) as Rec[]) {
+        if (entry && entry.status === 'pending') entry.status = 'skipped';
+      }
+    }
+  }
+}
+
+/** The engine choice; a match being prepared switches engine with it. */
+export function setMatchSimulationMode(value: unknown, store: Rec = DataStore): MatchSimulationMode {
+  const mode = normalizeMatchSimulationMode(value);
+  const settings = ensureCareerSettings(store);
+  if (settings) settings.matchSimulationMode = mode;
+  if (store.currentMatch && typeof store.currentMatch === 'object') store.currentMatch.simulationMode = mode;
+  return mode;
+}
+
+/** An autosave choice goes into the career and becomes the device-wide setting too. */
+export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', value: string, store: Rec = DataStore): void {
+  const settings = ensureCareerSettings(store);
+  if (settings) settings[key] = value;
+  setGlobalAutosaveSettings({ [key]: value });
+}

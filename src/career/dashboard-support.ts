@@ -1,0 +1,68 @@
+// Small functions the dashboard's match handling shares with the day advance: the
+// `currentMatch` record made from the next controlled match, the quick score model's
+// Poisson draw, logistic curve and clamp, and the best eleven of a squad.
+
+type Rec = Record<string, any>;
+
+export interface CurrentMatchRecord {
+  kind: string;
+  matchday: unknown;
+  fixtureId: unknown;
+  homeTeamId: unknown;
+  awayTeamId: unknown;
+  competition: unknown;
+  stage: unknown;
+  controlledTeamId: unknown;
+}
+
+/** The `currentMatch` record for the next controlled match; the next-day action stores it before match setup. */
+export function buildCurrentMatchFromNextMatch(nextMatch: Rec | null | undefined): CurrentMatchRecord {
+  const next = nextMatch ?? {};
+  const fixture: Rec = next.fixture ?? {};
+  const kind = next.kind ? String(next.kind) : 'league';
+  return {
+    kind,
+    matchday: next.kind === 'league' ? next.matchday ?? null : null,
+    fixtureId: fixture.id,
+    homeTeamId: fixture.homeTeamId,
+    awayTeamId: fixture.awayTeamId,
+    competition: fixture.competition ?? null,
+    stage: fixture.stage ?? null,
+    controlledTeamId: next.controlledTeamId ?? null,
+  };
+}
+
+const MAX_POISSON_ROUNDS = 25;
+
+/** Events of a Poisson process with the given mean, by multiplying uniform numbers; never above 24. */
+export function samplePoisson(mean: number, uniform: () => number = () => 0.5): number {
+  const limit = Math.exp(-mean);
+  let k = 0;
+  let p = 1;
+  do {
+    k += 1;
+    p *= uniform();
+  } while (p > limit && k < MAX_POISSON_ROUNDS);
+  return k - 1;
+}
+
+export function sigmoid(x: number): number {
+  return 1 / (1 + Math.exp(-x));
+}
+
+/** The value limited to [min, max]; the value keeps its own type when it lies inside. */
+export function clampRange<T>(value: T, min: number, max: number): T | number {
+  if ((value as unknown as number) < min) return min;
+  if ((value as unknown as number) > max) return max;
+  return value;
+}
+
+/** Ids (as text) of the eleven players with the highest overall, highest first; ties keep list order. */
+export function pickTopElevenIds(players: unknown): string[] {
+  if (!Array.isArray(players) || players.length === 0) return [];
+  const ranked = players
+    .map((p: Rec, index) => ({ p, index, overall: Number(p?.overall) || 0 }))
+    .filter((e) => e.p && typeof e.p === 'object');
+  ranked.sort((a, b) => b.overall - a.overall || a.index - b.index);
+  return ranked.slice(0, 11).map((e) => String(e.p.id));
+}

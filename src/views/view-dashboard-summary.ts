@@ -1,0 +1,343 @@
+// The dashboard's career summary card: own team, league or mode, squad size, today's
+// date and the next match, plus the small caches that keep a redraw after every game
+// day cheap (logos for a second, formatted dates, the national-team colour file).
+
+import { html } from '../app/html';
+import { readAppJson } from '../platform/index';
+import { DataStore } from '../app/state';
+import { getCurrentLanguage, translate } from '../i18n/runtime';
+import type { TranslateParams } from '../i18n/dictionary';
+import { getNationDisplayName } from '../career/new-career-context';
+import { engineFn, isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
+
+type Rec = Record<string, any>;
+
+export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
+const LOGO_TTL_MS = 1000;
+
+// ---------------------------------------------------------------------------------------
+// Texts and elements
+
+/** The translation of the key, or the fallback when the key has none (or translating fails). */
+export function translateDashboardText(key: string, fallback: string, vars?: TranslateParams): string {
+  try {
+    const t = vars ? translate(key, vars) : translate(key);
+    if (typeof t === 'string' && t && t !== key) return t;
+  } catch {
+    // fall through to the fallback
+  }
+  if (!vars) return fallback;
+  return fallback.replace(/\{(\w+)\}/g, (m, name: string) => (name in vars ? String(vars[name]) : m));
+}
+
+/** The element with that id anywhere in the screen, else the first match of the selectors inside the root. */
+export function findElementByIdOrSelectors(root: ParentNode | null | undefined, id: string, selectors: readonly string[] = []): HTMLElement | null {
+  if (typeof document !== 'undefined') {
+    const byId = document.getElementById(id);
+    if (byId) return byId;
+  }
+  if (!root) return null;
+  for (const sel of selectors) {
+    const found = root.querySelector<HTMLElement>(sel);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Fills the elements marked `data-dtext` with their translation, keeping the template text as the fallback. */
+export function applyDashboardTexts(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-dtext]'))) {
+    const key = el.getAttribute('data-dtext') ?? '';
+    if (!el.hasAttribute('data-dtext-fallback')) el.setAttribute('data-dtext-fallback', el.textContent ?? '');
+    el.textContent = translateDashboardText(key, el.getAttribute('data-dtext-fallback') ?? '');
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Dates
+
+const dateCache = new Map<string, string>();
+const weekdayCache = new Map<number, string>();
+const logoCache = new Map<string, { src: string; at: number }>();
+const remembered = { ownLogo: '', oppLogo: '', oppId: '' };
+
+const GERMAN_WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+const ENGLISH_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'string' || typeof value === 'number') {
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function formatDateDots(value: unknown): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const key = String(d.getTime());
+  let out = dateCache.get(key);
+  if (out === undefined) {
+    out = `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
+    dateCache.set(key, out);
+  }
+  return out;
+}
+
+export function formatDayMonth(value: unknown): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const key = `${d.getTime()}_short`;
+  let out = dateCache.get(key);
+  if (out === undefined) {
+    out = `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
+    dateCache.set(key, out);
+  }
+  return out;
+}
+
+export function formatWeekdayName(value: unknown): string {
+  const d = toDate(value);
+  if (!d) return '';
+  const cached = weekdayCache.get(d.getTime());
+  if (cached !== undefined) return cached;
+  const german = getCurrentLanguage() === 'de';
+  let out: string;
+  try {
+    out = d.toLocaleDateString(german ? 'de-DE' : 'en-GB', { weekday: 'long' });
+  } catch {
+    out = '';
+  }
+  if (!out) out = (german ? GERMAN_WEEKDAYS : ENGLISH_WEEKDAYS)[d.getDay()];
+  weekdayCache.set(d.getTime(), out);
+  return out;
+}
+
+export function clearDashboardCaches(): void {
+  dateCache.clear();
+  weekdayCache.clear();
+  logoCache.clear();
+}
+
+// ---------------------------------------------------------------------------------------
+// Team names and competition labels
+
+const NATIONAL_SUFFIX = /\s+(nationalteam|national team)\s*$/i;
+
+export function displayTeamName(name: unknown, team?: Rec | null): string {
+  const raw = name === null || name === undefined ? '' : String(name);
+  const stripped = raw.replace(NATIONAL_SUFFIX, '').trim();
+  if (!stripped) return stripped;
+  if (isNationalTeamRecord(team ?? null) || NATIONAL_SUFFIX.test(raw)) {
+    return getNationDisplayName(stripped) || stripped;
+  }
+  return stripped;
+}
+
+export function shortDisplayTeamName(name: unknown, team?: Rec | null): string {
+  const full = displayTeamName(name, team);
+  return full.length > 16 ? `${full.slice(0, 16)}…` : full;
+}
+
+const COMPETITION_LABELS: ReadonlyMap<string, string> = new Map([
+  ['UCL', 'Champions League'], ['UEL', 'Europa League'], ['UECL', 'Conference League'],
+  ['AFC_CL', 'AFC Champions League'], ['AFC_CC', 'AFC Cup'], ['AFC_CH', 'AFC Challenge League'],
+  ['CAF_CL', 'CAF Champions League'], ['CAF_CC', 'CAF Confederation Cup'],
+  ['CON_CL', 'CONCACAF Champions League'], ['CON_CC', 'CONCACAF Cup'],
+  ['SUD_CL', 'Copa Libertadores'], ['SUD_CS', 'Copa Sudamericana'], ['OFC_CL', 'OFC Champions League'],
+  ['WC', 'World Cup'], ['EURO', 'EURO'], ['AFCON', 'AFCON'],
+  ['COPA', 'Copa América'], ['COPA_AMERICA', 'Copa América'], ['GOLD', 'Gold Cup'], ['GOLD_CUP', 'Gold Cup'],
+  ['ASIAN', 'Asian Cup'], ['ASIAN_CUP', 'Asian Cup'], ['OFCNC', 'OFC Nations Cup'], ['OFC_CUP', 'OFC Nations Cup'],
+]);
+
+export function getNextMatchCompetitionLabel(next: Rec | null | undefined): string {
+  if (!next) return '';
+  if (next.kind === 'friendly') return translateDashboardText('training.camp.friendly', 'Freundschaftsspiel');
+  if (next.kind === 'league') return translateDashboardText('fixtures.tab.league', 'Liga');
+  if (next.kind === 'cup') return translateDashboardText('fixtures.tab.cup', 'Pokal');
+  const code = String(next.fixture?.competition ?? '').trim();
+  if (code === 'Q_WC') return translateDashboardText('fixtures.stage.national.qualifying', 'Qualifikation');
+  return COMPETITION_LABELS.get(code) ?? translateDashboardText('fixtures.tab.international', 'International');
+}
+
+// ---------------------------------------------------------------------------------------
+// Logos and colours
+
+export async function loadDashboardLogo(club: Rec | null | undefined): Promise<string> {
+  if (!club) return PLACEHOLDER_LOGO;
+  const key = String(club.id ?? club.name ?? '');
+  const hit = logoCache.get(key);
+  const now = Date.now();
+  if (hit && now - hit.at < LOGO_TTL_MS) return hit.src;
+  let src = '';
+  const resolve = engineFn('resolveClubLogo');
+  try {
+    if (resolve) src = String((await resolve(club)) ?? '');
+  } catch (err) {
+    console.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
+    src = '';
+  }
+  if (!src) src = PLACEHOLDER_LOGO;
+  logoCache.set(key, { src, at: now });
+  return src;
+}
+
+let brandingLoad: Promise<Map<string, Rec>> | null = null;
+const BRANDING_PATHS = ['assets/data/national_team_branding.json', './assets/data/national_team_branding.json', 'national_team_branding.json'];
+
+async function readBranding(): Promise<Map<string, Rec>> {
+  for (const path of BRANDING_PATHS) {
+    let parsed: unknown;
+    try {
+      parsed = await readAppJson(path);
+    } catch {
+      continue;
+    }
+    const map = new Map<string, Rec>();
+    if (!Array.isArray(parsed)) return map;
+    for (const entry of parsed as Rec[]) {
+      const id = String(entry?.id ?? '').trim();
+      if (id) map.set(id, entry);
+    }
+    return map;
+  }
+  return new Map();
+}
+
+export function loadNationalTeamBranding(): Promise<Map<string, Rec>> {
+  brandingLoad ??= readBranding();
+  return brandingLoad;
+}
+
+/** Forgets the loaded colour file; for tests. */
+export function resetNationalTeamBrandingForTests(): void {
+  brandingLoad = null;
+}
+
+export interface TeamBrandingColors {
+  primary: string;
+  secondary: string;
+  isNational: boolean;
+}
+
+export async function resolveTeamBrandingColors(team: Rec | null | undefined): Promise<TeamBrandingColors> {
+  const t: Rec = team ?? {};
+  const defaults: TeamBrandingColors = {
+    primary: String(t.primaryColor || t.primarycolor || '#38bdf8'),
+    secondary: String(t.secondaryColor || t.secondarycolor || '#020617'),
+    isNational: false,
+  };
+  if (!isNationalTeamRecord(team ?? null)) return defaults;
+  try {
+    const entry = (await loadNationalTeamBranding()).get(String(t.id ?? '').trim());
+    if (!entry) return { ...defaults, isNational: true };
+    const primary = String(entry.primaryColor || entry.primarycolor || defaults.primary);
+    const secondary = String(entry.secondaryColor || entry.secondarycolor || defaults.secondary);
+    t.primaryColor = primary;
+    t.primarycolor = primary;
+    t.secondaryColor = secondary;
+    t.secondarycolor = secondary;
+    return { primary, secondary, isNational: true };
+  } catch {
+    return { ...defaults, isNational: true };
+  }
+}
+
+function setImage(id: string, src: string): void {
+  const img = document.getElementById(id) as HTMLImageElement | null;
+  if (img && img.getAttribute('src') !== src) img.src = src;
+}
+
+export async function updateDashboardLogos(team: Rec | null, next: Rec | null): Promise<void> {
+  try {
+    if (team) {
+      const src = await loadDashboardLogo(team);
+      if (src !== remembered.ownLogo) {
+        remembered.ownLogo = src;
+        setImage('dashboardClubLogo', src);
+      }
+    } else {
+      remembered.ownLogo = PLACEHOLDER_LOGO;
+      setImage('dashboardClubLogo', PLACEHOLDER_LOGO);
+    }
+    const opp: Rec | null = next?.opponentClub ?? null;
+    if (opp && String(opp.id ?? '') !== remembered.oppId) {
+      remembered.oppId = String(opp.id ?? '');
+      const src = await loadDashboardLogo(opp);
+      remembered.oppLogo = src;
+      setImage('dashboardNextOppLogo', src);
+    }
+  } catch (err) {
+    console.warn('⚠️ updateDashboardLogos Fehler:', err);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The card
+
+function careerDate(): Date | null {
+  return toDate(DataStore.career?.currentDate);
+}
+
+function nextMatchChip(next: Rec | null): ReturnType<typeof html> {
+  const opp: Rec | null = next?.opponentClub ?? null;
+  if (!next || !opp) {
+    return html`<div class="dash-next-none">${translateDashboardText('dashboard.nextMatch.notSet', 'Noch nicht gesetzt')}</div>`;
+  }
+  const primary = String(opp.primaryColor || opp.primarycolor || '#1e3a8a');
+  const secondary = String(opp.secondaryColor || opp.secondarycolor || primary);
+  const label = getNextMatchCompetitionLabel(next);
+  const when = formatDayMonth(next.dateObj ?? next.fixture?.date) + (label ? ` • ${label}` : '');
+  const side = next.isHome ? translateDashboardText('dashboard.homeAbbr', '(H)') : translateDashboardText('dashboard.awayAbbr', '(A)');
+  const oppLogo = remembered.oppId === String(opp.id ?? '') && remembered.oppLogo ? remembered.oppLogo : PLACEHOLDER_LOGO;
+  return html`<div class="dash-next-chip" data-bg-from="${primary}" data-bg-to="${secondary}">
+      <div class="dash-next-text"><span class="dash-next-when">${when}</span>
+        <span class="dash-next-opp">${shortDisplayTeamName(opp.name, opp)} ${side}</span></div>
+      <img class="dash-logo-small" id="dashboardNextOppLogo" src="${oppLogo}" alt="" width="32" height="32">
+    </div>`;
+}
+
+export function renderCareerSummary(team: Rec | null, squadSize: number, next: Rec | null, mode: 'club' | 'national' = 'club'): void {
+  const el = document.getElementById('career-summary');
+  if (!el || !DataStore.career) return;
+  const unemployed = !team && isUnemployedCareer();
+  let title: string;
+  let second: string;
+  let third: string;
+  if (unemployed || !team) {
+    title = translateDashboardText('dashboard.unemployed.title', 'Ohne Verein');
+    second = translateDashboardText('dashboard.unemployed.subtitle', 'Unemployed');
+    third = translateDashboardText('dashboard.unemployed.meta', 'Kein Verein ausgewählt');
+  } else {
+    title = isNationalTeamRecord(team) ? displayTeamName(team.name, team) : String(team.name ?? '');
+    second = mode === 'national' ? translateDashboardText('dashboard.nationalTeamView', 'Nationalteam') : String(team.league ?? '');
+    third = translateDashboardText('dashboard.playersInSquad', '{n} Spieler im Kader', { n: squadSize });
+  }
+  const ownLogo = unemployed || !team ? PLACEHOLDER_LOGO : remembered.ownLogo || PLACEHOLDER_LOGO;
+  const date = careerDate();
+  const today = date ? `${formatWeekdayName(date)}, ${formatDateDots(date)}` : '';
+  el.innerHTML = html`<div class="dash-summary-left">
+      <img class="dash-logo" id="dashboardClubLogo" src="${ownLogo}" alt="" width="64" height="64">
+      <div class="dash-summary-lines">
+        <div class="dash-summary-title" id="dashboardClubName">${title}</div>
+        <div class="dash-summary-second">${second}</div>
+        <div class="dash-summary-third">${third}</div>
+      </div>
+    </div>
+    <div class="dash-summary-right">
+      <div class="dash-summary-label">${translateDashboardText('dashboard.todayLabel', 'Heutiges Datum')}</div>
+      <div class="dash-summary-date" id="dashboardCurrentDate">${today}</div>
+      <div class="dash-summary-label">${translateDashboardText('dashboard.nextMatch.label', 'Nächstes Spiel')}</div>
+      <div id="dashboardNextMatch">${nextMatchChip(next)}</div>
+    </div>`;
+  const chip = el.querySelector<HTMLElement>('.dash-next-chip');
+  if (chip) chip.style.background = `linear-gradient(135deg, ${chip.dataset.bgFrom}, ${chip.dataset.bgTo})`;
+  for (const img of Array.from(el.querySelectorAll<HTMLImageElement>('img'))) {
+    img.addEventListener('error', () => {
+      if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO;
+    }, { once: true });
+  }
+}
