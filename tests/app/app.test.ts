@@ -5,7 +5,10 @@ const preload = vi.hoisted(() => vi.fn(async (_opts?: unknown) => undefined));
 const music = vi.hoisted(() => vi.fn(async () => undefined));
 const logos = vi.hoisted(() => vi.fn(async () => ({ installed: false, fileCount: 0 })));
 vi.mock('../../src/world/base-data', () => ({ preloadBaseData: preload }));
-vi.mock('../../src/content/music-player', () => ({ initMusicManager: music }));
+vi.mock('../../src/content/music-player', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/content/music-player')>()),
+  initMusicManager: music,
+}));
 vi.mock('../../src/content/logo-manager', () => ({ refreshTeamLogoStatus: logos }));
 
 import { installPlatform, platform, type Platform } from '../../src/platform/index';
