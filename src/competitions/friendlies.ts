@@ -61,6 +61,14 @@ export function daysBetweenIsoDays(a: string, b: string): number {
   return Math.abs(x.getTime() - y.getTime()) / DAY_MS;
 }
 
+/**
+ * Whole calendar days between two day keys. The noon distance is off by an
+ * hour across a clock change, so two days apart in spring would read 1.96.
+ */
+function calendarDaysBetween(a: string, b: string): number {
+  return Math.round(daysBetweenIsoDays(a, b));
+}
+
 export function getClubIdText(club: { id?: unknown } | null | undefined): string {
   return club?.id === undefined || club?.id === null ? '' : String(club.id);
 }
@@ -122,7 +130,7 @@ function isBusyOn(store: DataStoreRecord, clubIds: string[], day: string): boole
   for (const clubId of clubIds) {
     for (const f of collectClubScheduledFixtures(store, clubId)) {
       const other = toIsoDay(f.date ?? f.kickoff);
-      if (other && daysBetweenIsoDays(other, day) < 2) return true;
+      if (other && calendarDaysBetween(other, day) < 2) return true;
     }
   }
   return false;
@@ -155,7 +163,7 @@ export function validateFriendlyRequest(store: DataStoreRecord, request: Friendl
   if (day < addDaysToIsoDay(today, MIN_DAYS_AHEAD) || day > addDaysToIsoDay(today, MAX_DAYS_AHEAD)) return { ok: false, reason: 'date' };
   if (isBusyOn(store, [getClubIdText(own), opponentId], day)) return { ok: false, reason: 'busy' };
   const pending = listOf(career?.friendlyRequests).filter((r: FriendlyRequest) => r?.status === 'pending');
-  if (pending.some((r) => r.date === day || (r.opponentId === opponentId && daysBetweenIsoDays(r.date, day) < 3))) {
+  if (pending.some((r) => r.date === day || (r.opponentId === opponentId && calendarDaysBetween(r.date, day) < 3))) {
     return { ok: false, reason: 'pending' };
   }
   const venue = request?.venue === 'away' ? 'away' : 'home';

@@ -73,6 +73,14 @@ describe('friendly requests', () => {
     expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-08-13' })).toMatchObject({ ok: true });
   });
 
+  it('counts two days across the spring clock change as two days, not as busy', () => {
+    const s = store();
+    s.career!.currentDate = '2026-03-01';
+    s.world.worldFixtures = { 'Liga X': [{ id: 'MD25_1', homeTeamId: 'R70', awayTeamId: 'Z', date: '2026-03-28T15:30:00' }] };
+    expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-03-30' })).toMatchObject({ ok: true });
+    expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-03-29' })).toEqual({ ok: false, reason: 'busy' });
+  });
+
   it('refuses a second request for the same day or the same opponent within three days', () => {
     const s = store();
     expect(createFriendlyRequest(s, { opponentId: 'R70', date: '2026-08-10' })).toMatchObject({ ok: true });

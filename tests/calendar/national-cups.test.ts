@@ -12,7 +12,7 @@ import {
 } from '../../src/competitions/national-cups';
 import { getCupFinalDate, pickNationalCupRoundDate, resolveDomesticCupConflicts } from '../../src/competitions/national-cups-calendar';
 import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../src/competitions/national-cups-season';
-import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
+import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './fixtures';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
@@ -155,6 +155,17 @@ describe('cup season', () => {
     const maltaFinal = cups.fixtures.find((f: Fixture) => f.competition === 'NATCUP_MALTA' && f.stage === 'FINAL');
     expect(toDayKey(maltaFinal.date)).toBe('2027-05-29');
     expect(advanceNationalCupRounds(store)).toBe(false);
+  });
+
+  it('the cup day leaves the managed club\'s tie to the user; the catch-up plays it too', () => {
+    const store = world(40);
+    const cups = ensureNationalCupsForSeason(store)!;
+    const own = cups.fixtures.find((f) => f.homeTeamId === 'DE1' || f.awayTeamId === 'DE1')!;
+    const day1 = toDayKey(own.date);
+    expect(simulateCpuNationalCupDay(store, day1, 'DE1')).toBeGreaterThan(0);
+    expect(own.played).toBe(false);
+    catchUpNationalCups(store, day1);
+    expect(own.played).toBe(true);
   });
 
   it('with 200 own clubs runs a preliminary round of 128 and pairs each winner with a seeded club', () => {

@@ -5,6 +5,7 @@ import {
   collectScheduledFixtures,
   removeFixturesAfterSeasonEnd,
   repairMissingLeagueFixtures,
+  rescheduleManagedOverdueFixtures,
   runScheduleIntegrityAudit,
   syncLeagueFixtureMirrors,
 } from '../../src/competitions/schedule-integrity';
@@ -159,5 +160,18 @@ describe('schedule audit', () => {
     const report = runScheduleIntegrityAudit(store);
     expect(toDayKey(overdue.date)).toBe('2026-09-10');
     expect(report.unresolvedConflicts).toEqual([{ fixtureId: 'MD1_1', source: 'league', date: '2026-09-10', reason: 'max-reschedule-attempts' }]);
+  });
+
+  it('moves only the managed teams\' overdue fixtures, keeping two rest days from their other matches', () => {
+    const mine = fx('MD5_1', 'MINE', 'B', day('2026-09-05', 15, 30));
+    const other = fx('MD5_2', 'C', 'D', day('2026-09-05', 15, 30));
+    const cupTie = fx('CUP', 'MINE', 'E', day('2026-09-10', 20, 45));
+    const store = makeStore({ career: { currentDate: '2026-09-09', clubId: 'MINE', nationalCups: { fixtures: [cupTie] } }, leagueState: { leagueName: 'L', matchdays: [[], [mine, other]] } });
+    const r = rescheduleManagedOverdueFixtures(store);
+    expect(r).toMatchObject({ checked: 2, moved: 1 });
+    expect(toDayKey(mine.date)).toBe('2026-09-12');
+    expect(mine._scheduleAdjustmentReason).toBe('managed-overdue-unplayed');
+    expect(toDayKey(other.date)).toBe('2026-09-05');
+    expect(store.career!.scheduleIntegrity.managedOverdueMoved).toBe(1);
   });
 });
