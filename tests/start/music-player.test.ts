@@ -137,7 +137,12 @@ describe('playback', () => {
 
   test('a refused autoplay starts at the first touch', async () => {
     pack('a', 'b', 'c');
-    audio.createAudioElement = ((orig) => () => { const el = orig(); el.nextPlayOutcomes.push('NotAllowedError'); audio.elements.push(el); return el; })(createFakeAudioService().createAudioElement);
+    const make = audio.createAudioElement;
+    audio.createAudioElement = () => {
+      const el = make() as FakeAudioElement;
+      el.nextPlayOutcomes.push('NotAllowedError');
+      return el;
+    };
     await initMusicManager();
     expect(getMusicState().isPlaying).toBe(false);
     window.dispatchEvent(new Event('pointerdown'));
