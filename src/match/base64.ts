@@ -3,9 +3,23 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
+type Codec = { btoa?: (s: string) => string; atob?: (s: string) => string };
+const codec = globalThis as unknown as Codec;
+
 export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   if (n === 0) return '';
+  if (typeof codec.btoa === 'function') {
+    // the built-in encoder over a binary string, built in slices to keep the argument lists short
+    let binary = '';
+    for (let i = 0; i < n; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+    return codec.btoa(binary);
+  }
+  return encodeInScript(bytes);
+}
+
+function encodeInScript(bytes: Uint8Array): string {
+  const n = bytes.length;
   const parts: string[] = [];
   let chunk = '';
   for (let i = 0; i < n; i += 3) {
@@ -24,6 +38,18 @@ export function bytesToBase64(bytes: Uint8Array): string {
 /** Decodes as far as the text is valid base64; an empty or missing text gives no bytes. */
 export function base64ToBytes(text: unknown): Uint8Array {
   if (typeof text !== 'string' || text.length === 0) return new Uint8Array(0);
+  if (typeof codec.atob === 'function') {
+    try {
+      const binary = codec.atob(text);
+      const out = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+      return out;
+    } catch { /* damaged text: decode what is valid below */ }
+  }
+  return decodeInScript(text);
+}
+
+function decodeInScript(text: string): Uint8Array {
   let len = text.length;
   while (len > 0 && text.charCodeAt(len - 1) === 61) len--; // '='
   const out = new Uint8Array(Math.floor((len * 3) / 4));

@@ -90,12 +90,10 @@ export function playFixture(
   }, store);
   engineRef = engine;
   // the managed side (away here) pauses on an injury: play on short-handed, as a caller without a user must
-  for (let i = 0; i < 30000 && !engine.state.finished; i++) {
-    if (engine.isMyTeamInjuryPending()) {
-      const pi = engine.state.pendingInjury;
-      if (pi) engine.resolveInjuryWithoutSubstitution(pi.playerId);
-    }
-    if (engine.state.isPaused) engine.togglePause();
+  const state = engine.state;
+  for (let i = 0; i < 30000 && !state.finished; i++) {
+    if (state.pendingInjury !== null && engine.isMyTeamInjuryPending()) engine.resolveInjuryWithoutSubstitution(state.pendingInjury.playerId);
+    if (state.isPaused) engine.togglePause();
     engine.tick();
   }
   if (!engine.state.finished) engine.finish();
