@@ -7,6 +7,7 @@
 import { isRecord } from '../app/utils';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { createNationalTeams } from '../competitions/national-teams';
+import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
 import { deriveClubProfile } from '../world/club-profile';
 import type { DataStoreRecord } from '../app/state';
 
@@ -155,11 +156,8 @@ export const defaultNewCareerServices: NewCareerServices = {
     career.nationalTeamContract = { nationalTeamId: career.nationalTeamId, startDate: career.currentDate, endYear: year + 2 };
   },
 
-  initNationalCompetitionsForSeason(store) {
-    const career = store.career as Rec;
-    if (!isRecord(career.nationalCompetitions)) {
-      career.nationalCompetitions = { seasonKey: seasonStartYearOf(careerDateOf(career)), competitions: {}, fixtures: [] };
-    }
+  initNationalCompetitionsForSeason: async (store, options) => {
+    await initNationalCompetitionsForSeason(store, options);
   },
 
   ensureCoefficientRankings(store) {
