@@ -44,7 +44,7 @@ export function createTwoLegKnockout(teams: readonly KnockoutTeam[] | null | und
   if (entrants.length < 2) return { fixtures: [], ties: [] };
   const competition = options.competition ?? '';
   const stage = options.stage ?? 'KO';
-  const startRaw = options.startDate ?? now();
+  const startRaw = options.startDate ?? new Date(now());
   const leg2Days = options.leg2Days ?? 7;
   const hour = options.kickoffHour ?? 20;
   const minute = options.kickoffMinute ?? 45;
