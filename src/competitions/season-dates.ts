@@ -234,17 +234,20 @@ export function assignSeasonDates(matchdays: Matchdays, context: AssignSeasonDat
       if (key > latestPinnedKey) latestPinnedKey = key;
     }
   }
-  const available = pinned.size === 0 ? dates : dates.filter((d) => toDayKey(d) > latestPinnedKey && toDayKey(d) >= todayKey);
+  const isFree = (d: Date) => pinned.size === 0 || (toDayKey(d) > latestPinnedKey && toDayKey(d) >= todayKey);
 
   const kickoffLevel = readLeagueLevel(context.leagueLevel, 1);
   const internationalWeekdays = kickoffLevel <= 4 ? buildInternationalWeekdaysByTeam(store, currentDate) : undefined;
+  // Matchday k keeps the k-th date where that is still free, else the next free one.
   let next = 0;
   for (let k = 1; k <= total; k++) {
     const list = matchdays[k];
     if (!Array.isArray(list) || list.length === 0 || pinned.has(k)) continue;
-    const date = available[next++];
+    next = Math.max(next, k - 1);
+    while (next < dates.length && !isFree(dates[next])) next++;
+    const date = dates[next++];
     if (!date) {
-      console.warn('⚠️ Missing season date for matchday', { md: k, totalMatchdays: total, available: available.length });
+      console.warn('⚠️ Missing season date for matchday', { md: k, totalMatchdays: total, available: dates.length });
       continue;
     }
     if (kickoffLevel <= 4) {
