@@ -299,7 +299,7 @@ export function initStartView(): void {
   window.addEventListener(I18N_CHANGED_EVENT, () => {
     refreshLanguageFlag();
     music.render();
-    if (contentCentre.isOpen()) contentCentre.reload();
+    if (contentCentre.isOpen()) void contentCentre.reload();
   }, { signal });
 
   try {
