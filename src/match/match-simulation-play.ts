@@ -20,7 +20,7 @@ export type ShootoutStep = (ctx: EngineCtx) => void;
  * Spread of the acting-side curve. A wider curve than the first tuning (8) keeps a few rating
  * points between two clubs of one division from deciding most of their matches.
  */
-export const ACTING_SIDE_SCALE = 16;
+export const ACTING_SIDE_SCALE = 24;
 
 /** The share of the seconds in which the home side acts, from the base strengths. */
 export function computeHomeActionShare(home: TeamStrength, away: TeamStrength): number {
@@ -225,7 +225,7 @@ function simulatePassSequenceFromSquad(ctx: EngineCtx, side: Side): void {
  * Scales every chance to the finishing of real football: without it the engine's shot volume
  * produced well over four goals a match between top-flight sides.
  */
-export const XG_CALIBRATION = 0.62;
+export const XG_CALIBRATION = 0.56;
 
 export function computeExpectedGoals(shotType: string, distance: number, angle: number, shooting: number, pressure: number): number {
   const base = shotType === 'close_range' ? 0.28 : shotType === 'medium_range' ? 0.13 : 0.05;

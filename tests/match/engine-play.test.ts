@@ -19,9 +19,12 @@ describe('acting side and action weights', () => {
   it('gives an equal side half of the seconds and a far stronger home side at most 85 %', () => {
     const even = { overall: 50, attack: 50, defense: 50, midfield: 50 };
     expect(computeHomeActionShare(even, even)).toBe(0.5);
-    const strong = { overall: 90, attack: 90, defense: 50, midfield: 50 };
-    expect(computeHomeActionShare(strong, even)).toBe(0.85);
-    expect(computeHomeActionShare(even, strong)).toBe(0.15);
+    const stronger = { overall: 90, attack: 90, defense: 50, midfield: 50 };
+    expect(computeHomeActionShare(stronger, even)).toBeLessThanOrEqual(0.85);
+    expect(computeHomeActionShare(stronger, even)).toBeGreaterThan(0.75);
+    const crushing = { overall: 99, attack: 99, defense: 50, midfield: 50 };
+    expect(computeHomeActionShare(crushing, { ...even, overall: 30, attack: 30 })).toBe(0.85);
+    expect(computeHomeActionShare({ ...even, overall: 30, attack: 30 }, crushing)).toBe(0.15);
   });
 });
 

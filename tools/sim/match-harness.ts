@@ -6,7 +6,7 @@ import type { MatchStore } from '../../src/match/deps-core';
 import type { ClubRecord, Fixture, MatchLogEvent } from '../../src/match/match-types';
 import { buildSeededSquad, type SquadClub } from '../../src/match/test-squads';
 
-export interface HarnessClub extends SquadClub { name: string; rating: number; leagueLevel: number }
+export interface HarnessClub extends SquadClub { name: string; rating: number; leagueLevel: number; league: string }
 
 /** A small built-in world: eight clubs on each of seven levels, ratings falling by level. */
 function builtInClubs(): HarnessClub[] {
@@ -14,7 +14,7 @@ function builtInClubs(): HarnessClub[] {
   for (let level = 1; level <= 7; level++) {
     for (let i = 0; i < 8; i++) {
       const top = 84 - (level - 1) * 6;
-      out.push({ id: `L${level}C${i + 1}`, name: `Testverein ${level}-${i + 1}`, rating: top - i * 1.5, leagueLevel: level });
+      out.push({ id: `L${level}C${i + 1}`, name: `Testverein ${level}-${i + 1}`, rating: top - i * 1.5, leagueLevel: level, league: `Testliga ${level}` });
     }
   }
   return out;
@@ -46,7 +46,7 @@ export async function loadHarnessClubs(): Promise<{ clubs: HarnessClub[]; source
       const rating = num(c.rating) ?? num(c.strength) ?? num(c.overall);
       const level = num(c.leagueLevel) ?? num(c.level) ?? (typeof c.league === 'string' ? levelByLeague.get(c.league) ?? null : null);
       if (rating === null || level === null) continue;
-      clubs.push({ id: String(c.id), name: String(c.name ?? c.id), rating, leagueLevel: Math.max(1, Math.round(level)) });
+      clubs.push({ id: String(c.id), name: String(c.name ?? c.id), rating, leagueLevel: Math.max(1, Math.round(level)), league: String(c.league ?? '') });
     }
     if (clubs.length >= 2) return { clubs, source: 'assets/data/clubs.json' };
   } catch { /* no shipped database yet */ }
@@ -100,19 +100,18 @@ export function playFixture(
   return { home, away, engine, fixture, penalties, engineMs: monotonicMs() - t0 };
 }
 
-/** Pairs two different clubs of one level (or of any level) from a seeded stream. */
+/** Pairs two different clubs of one league, the league drawn among those of one level (or of any level). */
 export function pickPairing(clubs: HarnessClub[], seed: string | number, index: number, level: number | null): [HarnessClub, HarnessClub] {
   const rng = matchRng('SIM_PAIRING_V1', seed, index);
-  let pool: HarnessClub[];
-  if (level !== null) pool = clubs.filter((c) => c.leagueLevel === level);
-  else {
+  let lv = level;
+  if (lv === null) {
     const levels = [...new Set(clubs.map((c) => c.leagueLevel))].sort((a, b) => a - b);
-    const lv = levels[Math.floor(rng() * levels.length)];
-    pool = clubs.filter((c) => c.leagueLevel === lv);
+    lv = levels[Math.floor(rng() * levels.length)];
   }
+  let pool = clubs.filter((c) => c.leagueLevel === lv);
   if (pool.length < 2) pool = clubs;
-  const a = Math.floor(rng() * pool.length);
-  let b = Math.floor(rng() * (pool.length - 1));
-  if (b >= a) b++;
-  return [pool[a], pool[b]];
+  const home = pool[Math.floor(rng() * pool.length)];
+  const league = pool.filter((c) => c !== home && c.league === home.league);
+  const rivals = league.length > 0 ? league : pool.filter((c) => c !== home);
+  return [home, rivals[Math.floor(rng() * rivals.length)]];
 }
