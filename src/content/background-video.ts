@@ -162,7 +162,7 @@ export function createBackgroundVideoLoop(host: HTMLElement, net: NetworkWatchSe
 
   async function play(index: number): Promise<void> {
     const gen = generation;
-    let clip: Clip | null = null;
+    let clip: Clip | null;
     try {
       if (prepared?.index === index) clip = prepared;
       else if (loading?.index === index) clip = await loading.promise;
