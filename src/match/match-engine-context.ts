@@ -171,15 +171,19 @@ function skillCode(skill: string): string | null {
 }
 
 export function readPlayerAttribute(p: PlayerRecord | null | undefined, skill: string): number {
+  return readAttribute(p, skill, skillCode(skill));
+}
+
+/** `readPlayerAttribute` with the attribute code of the skill already known (hot paths). */
+export function readAttribute(p: PlayerRecord | null | undefined, skill: string, code: string | null): number {
   if (!p) return 50;
   ensureCpuPlayerDevelopmentCurrent(p);
   const base = typeof p.overall === 'number' ? p.overall : 50;
   const attrs = p.attributes;
-  if (attrs && typeof attrs === 'object') {
+  if (attrs !== undefined && attrs !== null && typeof attrs === 'object') {
     const v = attrs[skill];
     if (typeof v === 'number') return v;
   }
-  const code = skillCode(skill);
   if (code === null) return base;
   const v = p[code];
   return typeof v === 'number' ? v : base;
@@ -279,9 +283,9 @@ export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, 
     ctx.chainSpare = cur && cur !== chain ? cur : null;
     chain.team = side;
     chain.startTime = st.matchTime;
-    chain.playersInvolved.length = 0;
+    if (chain.playersInvolved.length !== 0) chain.playersInvolved.length = 0;
     chain.playersInvolved.push(p);
-    ids.length = 0;
+    if (ids.length !== 0) ids.length = 0;
     ids.push(id);
     st.currentAttack = chain;
     return;
@@ -296,7 +300,7 @@ export function clearAttack(ctx: EngineCtx): void {
   const cur = ctx.state.currentAttack;
   if (cur) ctx.chainSpare = cur;
   ctx.state.currentAttack = null;
-  ctx.chainIds.length = 0;
+  if (ctx.chainIds.length !== 0) ctx.chainIds.length = 0;
 }
 
 // ---- picking players ----
@@ -480,7 +484,7 @@ export function pickShooter(ctx: EngineCtx, side: Side): PlayerRecord {
     if (hasTrait(p, 'offensiv')) trait *= 1.2;
     if (hasTrait(p, 'zweikampfschwach')) trait *= 0.8;
     const posW = SHOOTER_WEIGHT[upperPos(ctx, p)] ?? 1;
-    w[n] = posW * (1 + ((readPlayerAttribute(p, 'shooting') - 50) / 40) * 0.4) * trait;
+    w[n] = posW * (1 + ((readAttribute(p, 'shooting', 'SCH') - 50) / 40) * 0.4) * trait;
     buf[n++] = p;
   }
   if (n === 0) return getRandomOutfieldPlayer(ctx, side);
@@ -504,10 +508,10 @@ export function pickAssistProvider(ctx: EngineCtx, side: Side, scorer: PlayerRec
   for (let i = 0; i < n; i++) {
     const p = ctx.bufA[i];
     let bonus = 1;
-    const passing = readPlayerAttribute(p, 'passing');
+    const passing = readAttribute(p, 'passing', 'PAS');
     if (passing > 70) bonus *= 1.3;
     if (passing > 80) bonus *= 1.2;
-    if (readPlayerAttribute(p, 'positioning') > 70) bonus *= 1.2;
+    if (readAttribute(p, 'positioning', null) > 70) bonus *= 1.2;
     if (hasTrait(p, 'playmaker') || hasTrait(p, 'vision')) bonus *= 1.4;
     w[i] = Math.max(0.1, (ASSIST_WEIGHT[upperPos(ctx, p)] ?? 1) * bonus);
   }
@@ -526,7 +530,7 @@ export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
   if (n > 0) {
     for (let i = 0; i < n; i++) {
       const p = buf[i];
-      w[i] = (readPlayerAttribute(p, 'passing') + readPlayerAttribute(p, 'shooting') + readPlayerAttribute(p, 'setPieces')) / 3;
+      w[i] = (readAttribute(p, 'passing', 'PAS') + readAttribute(p, 'shooting', 'SCH') + readAttribute(p, 'setPieces', 'SCH')) / 3;
     }
     n = keepBest(ctx, n, 3);
   } else {
@@ -540,8 +544,8 @@ export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
   for (let i = 0; i < n; i++) {
     const p = buf[i];
     w[i] = (typeof p.overall === 'number' ? p.overall : 50)
-      + (readPlayerAttribute(p, 'passing') > 70 ? 20 : 0)
-      + (readPlayerAttribute(p, 'setPieces') > 70 ? 15 : 0);
+      + (readAttribute(p, 'passing', 'PAS') > 70 ? 20 : 0)
+      + (readAttribute(p, 'setPieces', 'SCH') > 70 ? 15 : 0);
   }
   return rouletteBuffered(ctx, n);
 }

@@ -3,7 +3,7 @@ import { t } from './deps-core';
 import {
   addIdToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
-  pickShooter, pid, playerName, readPlayerAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
+  pickShooter, pid, playerName, readAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
   isGoalkeeper, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
@@ -185,8 +185,8 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
 function passSuccessChance(ctx: EngineCtx, passer: PlayerRecord, receiver: PlayerRecord): number {
   const pressure = ctx.rng() * 0.6;
   const distance = 5 + ctx.rng() * 30;
-  let b = 0.78 + (readPlayerAttribute(passer, 'passing') - 50) * 0.003
-    + (readPlayerAttribute(receiver, 'positioning') - 50) * 0.0012
+  let b = 0.78 + (readAttribute(passer, 'passing', 'PAS') - 50) * 0.003
+    + (readAttribute(receiver, 'positioning', null) - 50) * 0.0012
     - pressure * 0.18 - Math.max(0, distance - 12) * 0.0022;
   if (distance > 28) b -= 0.03;
   b = clamp(b, 0.6, 0.97);
@@ -335,7 +335,7 @@ function simulateTackle(ctx: EngineCtx, side: Side): void {
   const rec = s.statsOf.get(tackler);
   if (side === 'home') st.homeTackles++; else st.awayTackles++;
   if (rec) rec.tackles++;
-  const v = readPlayerAttribute(tackler, 'defense');
+  const v = readAttribute(tackler, 'defense', 'DEF');
   const sf = staminaPerformanceFactor(tackler);
   const success = ctx.rng() < clamp((0.55 + (v - 50) / 220) * sf, 0.45, 0.85);
   let foulChance = 0.12;
