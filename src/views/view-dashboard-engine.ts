@@ -18,6 +18,7 @@ const engineModules = import.meta.glob<Rec>(
     '../career/day-pipeline-*.ts',
     '../career/fast-forward.ts',
     '../career/autosave.ts',
+    '../career/day-ui-hooks.ts',
     '../career/stand-ins/*.ts',
     '../save/*.ts',
   ],

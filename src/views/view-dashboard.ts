@@ -26,7 +26,7 @@ import {
 } from './view-dashboard-summary';
 import { initDashboardTiles } from './view-dashboard-tiles';
 import { wireDashboardSettings } from './view-dashboard-settings';
-import { openSaveManager } from './save-manager-dialog';
+import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
 
 type Rec = Record<string, any>;
 
@@ -273,6 +273,17 @@ function wireTopBar(mode: DashboardMode): void {
   wireDashboardSettings();
 }
 
+let dayHooksRegistered = false;
+
+/** The day advance and the autosave lift the loading overlay above the dashboard's dialogs. */
+function registerDayHooks(): void {
+  if (dayHooksRegistered) return;
+  const register = engineFn('registerDayUiHooks');
+  if (!register) return;
+  dayHooksRegistered = true;
+  register({ bringLoadingToFront: forceGlobalLoadingOverlayOnTop });
+}
+
 function installLanguageListener(): void {
   if (app.__dashboardI18nChangeBound || typeof window === 'undefined') return;
   app.__dashboardI18nChangeBound = true;
@@ -372,6 +383,7 @@ async function openDashboard(career: Rec): Promise<void> {
 
   wireTopBar(mode);
   installLanguageListener();
+  registerDayHooks();
 
   const placeholder = byId('loading-overlay');
   if (placeholder) placeholder.style.display = 'none';

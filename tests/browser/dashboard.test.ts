@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__dash_test_init')) {
+      localStorage.setItem('__dash_test_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+}
+
+/** Starts a career with the first club of the default league and waits for the dashboard to be drawn. */
+async function startCareer(page: Page): Promise<string> {
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 30_000 });
+  const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
+  const name = (await club.locator('.ts-club-name').innerText()).trim();
+  await club.click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  return name;
+}
+
+function careerDate(page: Page): Promise<{ iso: string; hours: number }> {
+  return page.evaluate(() => {
+    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const d = new Date(s.career.currentDate);
+    return { iso: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, hours: d.getHours() };
+  });
+}
+
+test('a new career opens the dashboard with club, date, next match and tiles; next day moves the date to noon of the next day', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  const clubName = await startCareer(page);
+
+  expect(await page.locator('#dashboardClubName').innerText()).toBe(clubName);
+  expect(await page.locator('#loading-overlay').isHidden()).toBe(true);
+  expect(await page.locator('#dashboardErrorCard').isHidden()).toBe(true);
+  expect(await page.locator('#career-summary').innerText()).toMatch(/\d+ Spieler im Kader/);
+  expect(await page.locator('#dashboardCurrentDate').innerText()).toMatch(/^\S+, \d\d\.\d\d\.\d{4}$/);
+  for (const id of ['tile-clubcenter', 'tile-squad', 'tile-table', 'tile-fixtures', 'tile-scouting', 'tile-explore']) {
+    expect(await page.locator(`#${id}`).isVisible()).toBe(true);
+  }
+  expect(await page.locator('#tile-clubcenter').getAttribute('data-tile-mode')).toBe('club-center');
+  const label = page.locator('#btn-next-day .next-day-label');
+  await expect.poll(() => label.innerText()).toMatch(/^(Nächster Tag|Spiel starten)$/);
+
+  if ((await label.innerText()) === 'Nächster Tag') {
+    const before = await careerDate(page);
+    await page.click('#btn-next-day');
+    await page.waitForFunction((iso) => {
+      const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+      const d = new Date(s.career.currentDate);
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso;
+    }, before.iso, { timeout: 30_000 });
+    const after = await careerDate(page);
+    const expected = await page.evaluate((iso) => {
+      const [y, m, d] = iso.split('-').map(Number);
+      const n = new Date(y, m - 1, d + 1);
+      return `${n.getFullYear()}-${n.getMonth() + 1}-${n.getDate()}`;
+    }, before.iso);
+    expect(after).toEqual({ iso: expected, hours: 12 });
+    await page.waitForSelector('#career-summary #dashboardClubName');
+    expect(await page.locator('#dashboardDayError').isHidden()).toBe(true);
+  }
+  expect(errors).toEqual([]);
+}, 240_000);
+
+test('settings take effect at once and the save manager lists the device saves', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await startCareer(page);
+
+  await page.click('#dashboardSettingsButton');
+  await page.waitForSelector('#dashboardSettingsModal', { state: 'visible' });
+  expect(await page.locator('#settingNewsEnabled').isChecked()).toBe(true);
+  await page.locator('#settingNewsEnabled').uncheck();
+  expect(await page.locator('#dashboardNewsButton').isHidden()).toBe(true);
+  await page.selectOption('#settingWageDisplayPeriod', 'monthly');
+  const settings = await page.evaluate(() => {
+    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    return { news: s.career.settings.newsEnabled, wage: s.career.settings.wageDisplayPeriod };
+  });
+  expect(settings).toEqual({ news: false, wage: 'monthly' });
+  await page.click('#dashboardSettingsClose');
+  expect(await page.locator('#dashboardSettingsModal').isHidden()).toBe(true);
+
+  await page.click('#dashboardSaveCareerButton');
+  await page.waitForSelector('#saveManagerModal', { state: 'visible' });
+  expect(await page.locator('#saveManagerInfo').innerText()).toBe('Speicherort: Browser (localStorage)');
+  await page.click('#saveManagerCreate');
+  expect(await page.locator('#saveManagerName').getAttribute('class')).toContain('vl-input-error');
+  await page.keyboard.press('Escape');
+  expect(await page.locator('#saveManagerModal').isHidden()).toBe(true);
+  expect(errors).toEqual([]);
+}, 240_000);

@@ -1,0 +1,252 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DataStore } from '../../src/app/state';
+import { initDashboardView } from '../../src/views/view-dashboard';
+import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
+import {
+  displayTeamName, getNextMatchCompetitionLabel, shortDisplayTeamName,
+} from '../../src/views/view-dashboard-summary';
+
+type Rec = Record<string, any>;
+const template = readFileSync('public/views/dashboard.html', 'utf8');
+
+const ownClub = { id: 'C1', name: 'FC Nordhafen', league: 'Regionalliga Nord', primaryColor: '#112233', secondaryColor: '#ffffff' };
+const rival = { id: 'C2', name: 'Sportfreunde Oberwaldhausen', league: 'Regionalliga Nord', primaryColor: '#aa0000' };
+
+function mountDashboard(): void {
+  document.body.innerHTML = `<div id="app-root">${template}</div>`;
+}
+
+function seedCareer(career: Rec): void {
+  DataStore.career = { currentDate: new Date(2025, 6, 5, 12), ...career };
+  DataStore.clubs = [ownClub, rival] as any;
+  DataStore.squadsByClub = { C1: Array.from({ length: 23 }, (_, i) => ({ id: `p${i}` })) } as any;
+  DataStore.leagueState = null;
+  DataStore.currentClubContext = null;
+}
+
+/** A next match of the own club against the rival on the given day. */
+function matchOn(date: Date, played = false): Rec {
+  return {
+    kind: 'league', matchday: 1, dateObj: date, isHome: true, opponentClub: rival, controlledTeamId: 'C1',
+    fixture: { id: 'MD1_1', homeTeamId: 'C1', awayTeamId: 'C2', date, played },
+  };
+}
+
+function useNextMatch(next: Rec | null): void {
+  setDashboardEngineOverride('ensureManagedLeagueState', () => ({ leagueState: null, clubById: Object.create(null) }));
+  setDashboardEngineOverride('findNextControlledMatch', () => next);
+  setDashboardEngineOverride('getNextControlledMatch', () => next);
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+beforeEach(() => {
+  mountDashboard();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  clearDashboardEngineOverrides();
+  vi.restoreAllMocks();
+  DataStore.career = null;
+});
+
+describe('opening the dashboard', () => {
+  test('a club career shows club, league, squad size, date and the next match chip', async () => {
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(matchOn(new Date(2025, 6, 9, 15)));
+    await initDashboardView();
+    await flush();
+
+    expect(byId('loading-overlay').style.display).toBe('none');
+    expect(byId('career-summary').style.display).toBe('block');
+    expect(byId('dashboardClubName').textContent).toBe('FC Nordhafen');
+    const summary = byId('career-summary').textContent ?? '';
+    expect(summary).toContain('Regionalliga Nord');
+    expect(summary).toContain('23 Spieler im Kader');
+    expect(byId('dashboardCurrentDate').textContent).toBe('Samstag, 05.07.2025');
+    expect(byId('dashboardNextMatch').textContent?.replace(/\s+/g, ' ').trim()).toBe('09.07. • Liga Sportfreunde Obe… (H)');
+    expect(byId('tile-clubcenter').dataset.tileMode).toBe('club-center');
+    expect(document.querySelector('.dashboard-screen')?.getAttribute('data-dashboard-mode')).toBe('club');
+    expect(byId('btn-next-day').textContent?.trim()).toBe('Nächster Tag');
+  });
+
+  test('on a match day the button reads "play match"; a played fixture does not count', async () => {
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(matchOn(new Date(2025, 6, 5, 18)));
+    await initDashboardView();
+    await flush();
+    expect(byId('btn-next-day').textContent?.trim()).toBe('Spiel starten');
+
+    mountDashboard();
+    useNextMatch(matchOn(new Date(2025, 6, 5, 18), true));
+    await initDashboardView();
+    await flush();
+    expect(byId('btn-next-day').textContent?.trim()).toBe('Nächster Tag');
+  });
+
+  test('an unemployed manager: neutral colours, career-centre tile, club tiles hidden, no next match', async () => {
+    seedCareer({ clubId: '' });
+    useNextMatch(null);
+    await initDashboardView();
+    await flush();
+
+    const root = document.querySelector<HTMLElement>('.dashboard-screen')!;
+    expect(root.style.getPropertyValue('--club-primary')).toBe('#64748b');
+    expect(root.style.getPropertyValue('--club-secondary')).toBe('#020617');
+    expect(byId('dashboardClubName').textContent).toBe('Ohne Verein');
+    expect(byId('dashboardNextMatch').textContent?.trim()).toBe('Noch nicht gesetzt');
+    expect(byId('tile-clubcenter').dataset.tileMode).toBe('career-center');
+    expect(byId('clubcenterFacilityMini').textContent).toBe('Kein Verein');
+    const hidden = ['tile-squad', 'tile-table', 'tile-fixtures', 'tile-scouting'].map((id) => byId(id).hidden);
+    expect(hidden).toEqual([true, true, true, true]);
+    expect(byId('tile-explore').hidden).toBe(false);
+    // Without a national team job there is no other view to switch to.
+    expect(byId('dashboardModeSwitchButton').hidden).toBe(true);
+  });
+
+  test('a national team job offers the switch; a stored national mode without the job shows the club view', async () => {
+    DataStore.clubs = [];
+    seedCareer({ clubId: 'C1', nationalTeamId: 'NT_brasilien' });
+    DataStore.clubs = [ownClub, rival, { id: 'NT_brasilien', name: 'Brasilien Nationalteam', isNationalTeam: true }] as any;
+    useNextMatch(null);
+    await initDashboardView();
+    await flush();
+    const sw = byId('dashboardModeSwitchButton') as HTMLButtonElement;
+    expect(sw.hidden).toBe(false);
+    expect(sw.dataset.targetMode).toBe('national');
+
+    mountDashboard();
+    seedCareer({ clubId: 'C1', nationalTeamId: '', dashboardViewMode: 'national' });
+    await initDashboardView();
+    await flush();
+    expect(document.querySelector('.dashboard-screen')?.getAttribute('data-dashboard-mode')).toBe('club');
+    expect(byId('dashboardClubName').textContent).toBe('FC Nordhafen');
+  });
+
+  test('a step that fails shows the error card with retry and back; retry draws the screen', async () => {
+    seedCareer({ clubId: 'C1' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setDashboardEngineOverride('ensureManagedLeagueState', () => { throw new Error('league state broken'); });
+    await initDashboardView();
+
+    expect(byId('dashboardErrorCard').hidden).toBe(false);
+    expect(byId('dashboardErrorText').textContent).toBe('league state broken');
+    expect(byId('loading-overlay').style.display).toBe('none');
+    expect(byId('dashboardErrorBack')).not.toBeNull();
+
+    useNextMatch(null);
+    byId('dashboardErrorRetry').click();
+    await flush();
+    expect(byId('dashboardErrorCard').hidden).toBe(true);
+    expect(byId('dashboardClubName').textContent).toBe('FC Nordhafen');
+  });
+});
+
+describe('next-day button', () => {
+  test('two quick clicks run one day; the button is busy meanwhile and labelled again afterwards', async () => {
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(null);
+    let release!: () => void;
+    const advance = vi.fn(() => new Promise<void>((resolve) => { release = resolve; }));
+    setDashboardEngineOverride('advanceToNextDay', advance);
+    await initDashboardView();
+    await flush();
+
+    const btn = byId('btn-next-day') as HTMLButtonElement;
+    btn.click();
+    btn.click();
+    await flush();
+    expect(advance).toHaveBeenCalledTimes(1);
+    expect(btn.disabled).toBe(true);
+    expect(btn.getAttribute('aria-busy')).toBe('true');
+    btn.click();
+    release();
+    await flush();
+    expect(advance).toHaveBeenCalledTimes(1);
+    expect(btn.disabled).toBe(false);
+    expect(btn.hasAttribute('aria-busy')).toBe(false);
+    expect(btn.textContent?.trim()).toBe('Nächster Tag');
+  });
+
+  test('a failed day tells the user, and the button can be pressed again', async () => {
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const advance = vi.fn(async () => { throw new Error('computer world failed'); });
+    setDashboardEngineOverride('advanceToNextDay', advance);
+    await initDashboardView();
+    await flush();
+
+    const btn = byId('btn-next-day') as HTMLButtonElement;
+    btn.click();
+    await flush();
+    expect(byId('dashboardDayError').hidden).toBe(false);
+    expect(byId('dashboardDayError').textContent).toContain('Das Datum bleibt unverändert');
+    expect(btn.disabled).toBe(false);
+    btn.click();
+    await flush();
+    expect(advance).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('settings dialog', () => {
+  test('opens with the career values, the device autosave and hidden music; changes apply at once', async () => {
+    seedCareer({ clubId: 'C1', settings: { managerContent: { playerChats: false }, godmode: true, wageDisplayPeriod: 'Monthly' } });
+    useNextMatch(null);
+    await initDashboardView();
+    await flush();
+
+    byId('dashboardSettingsButton').click();
+    expect(byId('dashboardSettingsModal').style.display).toBe('flex');
+    expect((byId('settingManagerPlayerChats') as HTMLInputElement).checked).toBe(false);
+    expect((byId('settingManagerDilemmas') as HTMLInputElement).checked).toBe(true);
+    expect((byId('settingGodmode') as HTMLInputElement).checked).toBe(true);
+    expect((byId('settingWageDisplayPeriod') as HTMLSelectElement).value).toBe('monthly');
+    expect(byId('dashboardMusicSettingsGroup').hidden).toBe(true);
+    expect(byId('dashboardMessengerButton').hidden).toBe(true);
+
+    const chats = byId('settingManagerPlayerChats') as HTMLInputElement;
+    chats.checked = true;
+    chats.dispatchEvent(new Event('change'));
+    expect(DataStore.career!.settings.managerContent.playerChats).toBe(true);
+    expect(byId('dashboardMessengerButton').hidden).toBe(false);
+
+    const news = byId('settingNewsEnabled') as HTMLInputElement;
+    news.checked = false;
+    news.dispatchEvent(new Event('change'));
+    expect(DataStore.career!.settings.newsEnabled).toBe(false);
+    expect(byId('dashboardNewsButton').hidden).toBe(true);
+
+    byId('dashboardSettingsModal').click();
+    expect(byId('dashboardSettingsModal').style.display).toBe('none');
+  });
+});
+
+describe('names and labels', () => {
+  test.each([
+    ['UCL', 'Champions League'], ['COPA_AMERICA', 'Copa América'], ['OFC_CUP', 'OFC Nations Cup'], ['Q_WC', 'Qualifikation'],
+  ])('competition %s is labelled %s', (code, label) => {
+    expect(getNextMatchCompetitionLabel({ kind: 'international', fixture: { competition: code } })).toBe(label);
+  });
+
+  test('an unknown competition and the domestic kinds', () => {
+    expect(getNextMatchCompetitionLabel({ kind: 'international', fixture: { competition: 'XYZ' } })).toBe('International');
+    expect(getNextMatchCompetitionLabel({ kind: 'cup', fixture: {} })).toBe('Pokal');
+    expect(getNextMatchCompetitionLabel(null)).toBe('');
+  });
+
+  test('national-team names lose their suffix; long names are cut', () => {
+    expect(displayTeamName('Brasilien  Nationalteam', null)).toBe('Brasilien');
+    expect(displayTeamName('Nationalteam', null)).toBe('Nationalteam');
+    expect(shortDisplayTeamName('Borussia Mönchengladbach', null)).toBe('Borussia Mönchen…');
+    expect(shortDisplayTeamName('FC Nordhafen', null)).toBe('FC Nordhafen');
+  });
+});

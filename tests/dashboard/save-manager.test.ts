@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DataStore } from '../../src/app/state';
+import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
+import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
+
+type Rec = Record<string, any>;
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.vl-save-card'));
+
+const slots: Rec[] = [
+  { id: 'S_new', name: '<img src=x onerror=alert(1)>', updatedAt: '2026-01-02T10:00:00Z', dataBytes: 3 * 1024 * 1024, meta: { clubName: 'FC Nordhafen', leagueName: 'Regionalliga', currentDate: '2025-08-01T12:00:00Z' } },
+  { id: 'S_old', name: '', createdAt: '2025-12-01T10:00:00Z' },
+];
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  resetSaveManagerForTests();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  DataStore.activeSaveId = 'S_new';
+  setDashboardEngineOverride('getSaveBackend', () => 'local-web');
+});
+
+afterEach(() => {
+  clearDashboardEngineOverrides();
+  vi.restoreAllMocks();
+  document.getElementById('saveManagerModal')?.remove();
+});
+
+test('the list shows every slot escaped, with fallbacks, the active badge and a size', async () => {
+  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  await openSaveManager();
+  expect(byId('saveManagerInfo').textContent).toBe('Speicherort: Browser (localStorage)');
+  const [first, second] = cards();
+  expect(first.querySelector('img')).toBeNull();
+  expect(first.textContent).toContain('<img src=x onerror=alert(1)>');
+  expect(first.textContent).toContain('Aktiv');
+  expect(first.textContent).toContain('FC Nordhafen · Regionalliga');
+  expect(first.textContent).toContain('3.00 MB');
+  expect(second.textContent).toContain('Karriere');
+  expect(second.textContent).not.toContain('Aktiv');
+  expect(second.textContent).toContain('Unbekannter Verein · Unbekannte Liga');
+  expect(second.textContent).toContain('Karrieredatum: -');
+  expect(slotSizeMb(slots[1])).toBe('0.00 MB');
+});
+
+test.each([
+  ['a failing list read', async () => { throw new Error('db locked'); }, 'Fehler beim Laden'],
+  ['no saves', async () => [], 'Noch keine Spielstände'],
+])('%s shows an information card', async (_name, list, title) => {
+  setDashboardEngineOverride('listSavedCareers', list);
+  await openSaveManager();
+  expect(byId('saveManagerList').textContent).toContain(title);
+  expect(cards()).toHaveLength(0);
+});
+
+test('a card click asks the question, a second click on it deselects', async () => {
+  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  await openSaveManager();
+  cards()[1].click();
+  expect(byId('saveManagerOverwrite').hidden).toBe(false);
+  expect(byId('saveManagerOverwriteText').textContent).toBe('„Karriere“ überschreiben?');
+  expect(cards()[1].classList.contains('selected')).toBe(true);
+  cards()[1].click();
+  expect(byId('saveManagerOverwrite').hidden).toBe(true);
+  expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
+});
+
+test('a failed overwrite puts the active save back and says so', async () => {
+  const alert = vi.fn();
+  vi.stubGlobal('alert', alert);
+  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  const save = vi.fn(async () => {
+    expect(DataStore.activeSaveId).toBe('S_old');
+    throw new Error('disk full');
+  });
+  setDashboardEngineOverride('saveCurrentCareer', save);
+  await openSaveManager();
+  cards()[1].click();
+  byId('saveManagerOverwriteYes').click();
+  await flush();
+  expect(save).toHaveBeenCalledWith({ reason: 'manual' });
+  expect(DataStore.activeSaveId).toBe('S_new');
+  expect(alert).toHaveBeenCalledWith('Fehler beim Speichern. Siehe Konsole.');
+  expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
+  vi.unstubAllGlobals();
+});
+
+test('a new save needs a name; it then saves under the trimmed name and lists again', async () => {
+  let listed: Rec[] = [];
+  setDashboardEngineOverride('listSavedCareers', async () => listed);
+  const save = vi.fn(async (opts: Rec) => { listed = [{ id: 'S_x', name: opts.name }]; });
+  setDashboardEngineOverride('saveCurrentCareer', save);
+  await openSaveManager();
+  const field = byId('saveManagerName') as HTMLInputElement;
+  field.value = '   ';
+  byId('saveManagerCreate').click();
+  await flush();
+  expect(save).not.toHaveBeenCalled();
+  expect(field.classList.contains('vl-input-error')).toBe(true);
+
+  field.value = '  Saison eins ';
+  byId('saveManagerCreate').click();
+  await flush();
+  expect(save).toHaveBeenCalledWith({ name: 'Saison eins', reason: 'manual' });
+  expect(field.value).toBe('');
+  expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_x']);
+});
+
+test('without a save store the save is refused with a message, not reported as done', async () => {
+  const alert = vi.fn();
+  vi.stubGlobal('alert', alert);
+  setDashboardEngineOverride('listSavedCareers', async () => []);
+  setDashboardEngineOverride('saveCurrentCareer', null);
+  await openSaveManager();
+  (byId('saveManagerName') as HTMLInputElement).value = 'Test';
+  byId('saveManagerCreate').click();
+  await flush();
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(String(alert.mock.calls[0][0])).toMatch(/nicht möglich/);
+  vi.unstubAllGlobals();
+});
+
+test('Escape closes the dialog only while it is shown', async () => {
+  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  await openSaveManager();
+  cards()[0].click();
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  expect(byId('saveManagerModal').style.display).toBe('none');
+  expect(byId('saveManagerOverwrite').hidden).toBe(true);
+  await openSaveManager();
+  expect(byId('saveManagerModal').style.display).toBe('flex');
+  expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
+});
