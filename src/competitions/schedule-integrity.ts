@@ -175,15 +175,23 @@ export function hasTeamRestConflict(entries: readonly ScheduledFixtureEntry[], f
  * and a count array over the audited span of days; days outside the span go
  * to a map. The user's club and national team share one extra team.
  */
+let sharedCounts = new Uint16Array(0);
+
 class TeamDayIndex {
   private readonly teamNumbers = new Map<string, number>();
   private readonly outside = new Map<string, number>();
   private readonly managedTeam: number;
   private readonly pair: number[] = [];
-  private counts = new Uint16Array(0);
+  private counts: Uint16Array;
 
-  constructor(private readonly managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0) {
+  constructor(private readonly managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
     this.managedTeam = this.teamNumber(MANAGED_KEY);
+    // One buffer serves every audit of the session: a fresh multi-megabyte
+    // array each day would cost a full garbage collection each day.
+    const needed = dayCount * Math.max(64, teamHint);
+    if (sharedCounts.length < needed) sharedCounts = new Uint16Array(needed);
+    else sharedCounts.fill(0);
+    this.counts = sharedCounts;
   }
 
   private teamNumber(id: string): number {
@@ -213,6 +221,7 @@ class TeamDayIndex {
       const grown = new Uint16Array(Math.max(at + 1, this.counts.length * 2, this.dayCount * 64));
       grown.set(this.counts);
       this.counts = grown;
+      sharedCounts = grown;
     }
     return at;
   }
@@ -441,23 +450,28 @@ interface Unresolved {
  * order. The few priorities become ranks so one numeric sort does it.
  */
 function sortByPriorityAndDate(entries: ScheduledFixtureEntry[]): ScheduledFixtureEntry[] {
-  const ranks = [...new Set(entries.map((e) => e.priority))].sort((a, b) => b - a);
-  const rankOf = new Map(ranks.map((p, i) => [p, i]));
-  const times = entries.map((e) => timeOf(e.fixture.date));
+  const n = entries.length;
   const minute = 60000;
+  const times = new Float64Array(n);
+  const priorities: number[] = [];
   let first = Infinity;
   let last = -Infinity;
-  for (const t of times) {
-    first = Math.min(first, Math.floor(t / minute));
-    last = Math.max(last, Math.floor(t / minute));
+  let wholeMinutes = true;
+  for (let i = 0; i < n; i++) {
+    const t = timeOf(entries[i].fixture.date);
+    times[i] = t;
+    if (t < first) first = t;
+    if (t > last) last = t;
+    if (t % minute !== 0) wholeMinutes = false;
+    if (!priorities.includes(entries[i].priority)) priorities.push(entries[i].priority);
   }
-  const base = first;
-  const span = last - first + 1;
-  const n = entries.length;
-  // rank, minute and scan position packed into one exact double when they fit.
-  if (ranks.length * span * n < 2 ** 52 && entries.every((_, i) => times[i] % minute === 0)) {
+  priorities.sort((a, b) => b - a);
+  const span = Math.floor(last / minute) - Math.floor(first / minute) + 1;
+  // Rank, minute and scan position packed into one exact double when they fit.
+  if (n > 0 && wholeMinutes && priorities.length * span * n < 2 ** 52) {
+    const base = Math.floor(first / minute);
     const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = ((rankOf.get(entries[i].priority) as number) * span + (times[i] / minute - base)) * n + i;
+    for (let i = 0; i < n; i++) keys[i] = (priorities.indexOf(entries[i].priority) * span + (times[i] / minute - base)) * n + i;
     keys.sort();
     const out = new Array<ScheduledFixtureEntry>(n);
     for (let i = 0; i < n; i++) out[i] = entries[keys[i] % n];
@@ -485,7 +499,9 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
 
   const today = dayOrdinal(scheduleStartOfDay(currentDate)) as number;
   const span = auditDaySpan(entries, today, limits);
-  const index = new TeamDayIndex(new Set(managedIds(store)), span.firstDay, span.dayCount);
+  // Most teams are clubs of the store; a few more (national teams) grow the counts.
+  const clubCount = Array.isArray(store.clubs) ? store.clubs.length : 0;
+  const index = new TeamDayIndex(new Set(managedIds(store)), span.firstDay, span.dayCount, Math.min(clubCount + 64, 2 * entries.length + 1));
   const unresolved: Unresolved[] = [];
   const report = (entry: ScheduledFixtureEntry, reason: string) =>
     unresolved.push({ fixtureId: String(entry.fixture.id ?? ''), source: entry.source, date: toDayKey(entry.fixture.date), reason });

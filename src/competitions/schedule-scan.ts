@@ -156,13 +156,18 @@ export function collectScheduledFixture(
 ): void {
   if (!fixture || typeof fixture !== 'object') return;
   const f = fixture as Fixture;
-  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '' || Number.isNaN(timeOf(f.date)) || seenObjects.has(f)) return;
+  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '' || Number.isNaN(timeOf(f.date))) return;
   const id = text(f.id);
-  if (id !== '') {
-    const scope = text(f.competition) || text(f.leagueName) || text(f.kind) || source;
-    if (!seenKeys.add(scope, id, f)) return;
+  const named = text(f.competition) || text(f.leagueName) || text(f.kind);
+  // A fixture with an id and its own competition name has one key wherever it
+  // sits, so the key alone finds a second visit of the same record; the others
+  // are remembered as records.
+  const byKeyOnly = id !== '' && named !== '';
+  if (!byKeyOnly) {
+    if (seenObjects.has(f)) return;
   }
-  seenObjects.add(f);
+  if (id !== '' && !seenKeys.add(named || source, id, f)) return;
+  if (!byKeyOnly) seenObjects.add(f);
   entries.push({ fixture: f, source, container, priority: getFixtureSchedulePriority(source, f) });
 }
 

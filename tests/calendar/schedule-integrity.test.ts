@@ -174,4 +174,13 @@ describe('schedule audit', () => {
     expect(toDayKey(other.date)).toBe('2026-09-05');
     expect(store.career!.scheduleIntegrity.managedOverdueMoved).toBe(1);
   });
+
+  it('starts every audit from a clean slate, whatever the audit before it saw', () => {
+    const busy = Array.from({ length: 200 }, (_, i) => fx(`B${i}`, `T${i}`, `U${i}`, day('2026-09-12', 15, 30), { competition: 'CUP' }));
+    runScheduleIntegrityAudit(makeStore({ career: { currentDate: '2026-09-01', nationalCups: { fixtures: busy } } }));
+    const lone = fx('L', 'X', 'Y', day('2026-09-12', 15, 30), { competition: 'CUP' });
+    const report = runScheduleIntegrityAudit(makeStore({ career: { currentDate: '2026-09-01', nationalCups: { fixtures: [lone] } } }));
+    expect(report.moved).toBe(0);
+    expect(toDayKey(lone.date)).toBe('2026-09-12');
+  });
 });
