@@ -74,6 +74,8 @@ describe('opening the dashboard', () => {
     expect(byId('dashboardCurrentDate').textContent).toBe('Samstag, 05.07.2025');
     expect(byId('dashboardNextMatch').textContent?.replace(/\s+/g, ' ').trim()).toBe('09.07. • Liga Sportfreunde Obe… (H)');
     expect(byId('tile-clubcenter').dataset.tileMode).toBe('club-center');
+    // A manager with a club never reads the unemployed line on the club-centre tile.
+    expect(byId('tile-clubcenter-subtitle').textContent).toBe('Verein, Manager & Anlagen');
     expect(document.querySelector('.dashboard-screen')?.getAttribute('data-dashboard-mode')).toBe('club');
     expect(byId('btn-next-day').textContent?.trim()).toBe('Nächster Tag');
   });
