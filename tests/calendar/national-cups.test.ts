@@ -10,7 +10,7 @@ import {
   recordNationalCupChampion,
   toCupKeyPart,
 } from '../../src/competitions/national-cups';
-import { getCupFinalDate, pickNationalCupRoundDate, resolveDomesticCupConflicts } from '../../src/competitions/national-cups-calendar';
+import { getCupFinalDate, normalizeNationalCupFixtureDates, pickNationalCupRoundDate, resolveDomesticCupConflicts } from '../../src/competitions/national-cups-calendar';
 import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../src/competitions/national-cups-season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './fixtures';
@@ -99,6 +99,14 @@ describe('cup calendar', () => {
     const all = { has: () => true } as unknown as Set<string>;
     const late = pickNationalCupRoundDate(store, after, { minGapWeeks: 0, maxGapWeeks: 0, blockedWeeks: all, blockedDays: new Set() });
     expect(late.getTime() - after.getTime()).toBe(21 * 86400000 - 0);
+  });
+
+  it('gives saved midnight cup dates the 20:45 kickoff and keeps other times', () => {
+    const store = makeStore({ career: { nationalCups: { fixtures: [{ id: 'A', date: '2026-09-16T00:00:00' }, { id: 'B', date: '2026-09-16T18:00:00' }, { id: 'C', date: null }] } } });
+    normalizeNationalCupFixtureDates(store);
+    const [a, b, c] = store.career!.nationalCups.fixtures;
+    expect([a.date.getHours(), a.date.getMinutes(), b.date.getHours(), c.date]).toEqual([20, 45, 18, null]);
+    expect(a.date).toBeInstanceOf(Date);
   });
 
   it('moves own-cup fixtures off international club match days, never other cups', () => {
