@@ -40,6 +40,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-labels',
   'base-squad',
   'base-nations',
+  'base-transfer',
 ];
 
 /** Everything merged over the base dictionary, in order. */

@@ -69,6 +69,22 @@ import baseNationsHi from './base-nations/hi.json';
 import baseNationsJp from './base-nations/jp.json';
 import baseNationsKr from './base-nations/kr.json';
 import baseNationsZh from './base-nations/zh.json';
+import baseTransferDe from './base-transfer/de.json';
+import baseTransferEn from './base-transfer/en.json';
+import baseTransferFr from './base-transfer/fr.json';
+import baseTransferEs from './base-transfer/es.json';
+import baseTransferIt from './base-transfer/it.json';
+import baseTransferPt from './base-transfer/pt.json';
+import baseTransferPl from './base-transfer/pl.json';
+import baseTransferRo from './base-transfer/ro.json';
+import baseTransferRu from './base-transfer/ru.json';
+import baseTransferTr from './base-transfer/tr.json';
+import baseTransferId from './base-transfer/id.json';
+import baseTransferAr from './base-transfer/ar.json';
+import baseTransferHi from './base-transfer/hi.json';
+import baseTransferJp from './base-transfer/jp.json';
+import baseTransferKr from './base-transfer/kr.json';
+import baseTransferZh from './base-transfer/zh.json';
 import loadingPhasesDe from './loading-phases/de.json';
 import loadingPhasesEn from './loading-phases/en.json';
 import loadingPhasesFr from './loading-phases/fr.json';
@@ -172,6 +188,7 @@ export const TEXT_TABLES = {
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
   'base-squad': { de: baseSquadDe, en: baseSquadEn, fr: baseSquadFr, es: baseSquadEs, it: baseSquadIt, pt: baseSquadPt, pl: baseSquadPl, ro: baseSquadRo, ru: baseSquadRu, tr: baseSquadTr, id: baseSquadId, ar: baseSquadAr, hi: baseSquadHi, jp: baseSquadJp, kr: baseSquadKr, zh: baseSquadZh },
   'base-nations': { de: baseNationsDe, en: baseNationsEn, fr: baseNationsFr, es: baseNationsEs, it: baseNationsIt, pt: baseNationsPt, pl: baseNationsPl, ro: baseNationsRo, ru: baseNationsRu, tr: baseNationsTr, id: baseNationsId, ar: baseNationsAr, hi: baseNationsHi, jp: baseNationsJp, kr: baseNationsKr, zh: baseNationsZh },
+  'base-transfer': { de: baseTransferDe, en: baseTransferEn, fr: baseTransferFr, es: baseTransferEs, it: baseTransferIt, pt: baseTransferPt, pl: baseTransferPl, ro: baseTransferRo, ru: baseTransferRu, tr: baseTransferTr, id: baseTransferId, ar: baseTransferAr, hi: baseTransferHi, jp: baseTransferJp, kr: baseTransferKr, zh: baseTransferZh },
   'loading-phases': { de: loadingPhasesDe, en: loadingPhasesEn, fr: loadingPhasesFr, pt: loadingPhasesPt, pl: loadingPhasesPl, ro: loadingPhasesRo, ru: loadingPhasesRu, tr: loadingPhasesTr, id: loadingPhasesId, ar: loadingPhasesAr, kr: loadingPhasesKr, zh: loadingPhasesZh },
   'loading-phases-hi': { hi: loadingPhasesHiHi },
   'loading-phases-extra': { es: loadingPhasesExtraEs, it: loadingPhasesExtraIt, jp: loadingPhasesExtraJp },
