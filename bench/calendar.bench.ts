@@ -9,7 +9,7 @@ export const benches: Bench[] = [
       const { setupCalendarSimWorld, scheduleWorldLeagues } = await import('../tools/sim/calendar');
       const { runScheduleIntegrityAudit } = await import('../src/competitions/schedule-integrity');
       const { ensureNationalCupsForSeason } = await import('../src/competitions/national-cups-season');
-      const { catchUpNationalCups } = await import('../src/competitions/national-cups-sim');
+      const { catchUpNationalCups, simulateCpuNationalCupDay } = await import('../src/competitions/national-cups-sim');
       const { generateRoundRobinFixtures } = await import('../src/competitions/fixtures-generation');
       const { groupFixturesByRound } = await import('../src/competitions/fixture-primitives');
       const { assignSeasonDates } = await import('../src/competitions/season-dates');
@@ -43,6 +43,9 @@ export const benches: Bench[] = [
         }
         let report: Record<string, any> = {};
         const ms = timePerRun(10, () => { report = runScheduleIntegrityAudit(store, { minimumRestDays: 2 }); });
+        // A day without cup ties answers from the cached next cup date.
+        const idleDay = `${startYear}-11-04`;
+        const idleMs = timePerRun(2000, () => { simulateCpuNationalCupDay(store, idleDay, String(career.clubId)); });
         return [
           { name: 'calendar.audit.fixtures', value: report.checked, unit: 'fixtures' },
           { name: 'calendar.audit.movedPerRun', value: report.moved, unit: 'fixtures' },
@@ -50,6 +53,7 @@ export const benches: Bench[] = [
           { name: 'calendar.audit.worldLeagueFixtures', value: worldFixtures, unit: 'fixtures' },
           { name: 'calendar.audit.clubs', value: store.clubs.length, unit: 'clubs' },
           { name: 'calendar.audit.perRun', value: Number(ms.toFixed(1)), unit: 'ms' },
+          { name: 'calendar.cups.idleDay', value: Number(idleMs.toFixed(4)), unit: 'ms' },
         ];
       } finally {
         console.log = log;
