@@ -19,6 +19,7 @@ const engineModules = import.meta.glob<Rec>(
     '../career/fast-forward.ts',
     '../career/autosave.ts',
     '../career/day-ui-hooks.ts',
+    '../career/quick-sim.ts',
     '../career/stand-ins/*.ts',
     '../save/*.ts',
   ],

@@ -208,7 +208,12 @@ export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolea
   btn.disabled = false;
   btn.classList.remove('is-processing');
   btn.removeAttribute('aria-busy');
-  btn.replaceChildren();
+  const label = document.createElement('span');
+  label.className = 'next-day-label';
+  const content = document.createElement('span');
+  content.className = 'next-day-button-content';
+  content.append(label);
+  btn.replaceChildren(content);
   renderNextDayButtonLabel(btn, next);
 }
 

@@ -25,6 +25,7 @@ import {
   resolveTeamBrandingColors, translateDashboardText, updateDashboardLogos,
 } from './view-dashboard-summary';
 import { initDashboardTiles } from './view-dashboard-tiles';
+import { registerFastForwardModal } from './view-dashboard-fastforward';
 import { wireDashboardSettings } from './view-dashboard-settings';
 import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
 
@@ -220,7 +221,7 @@ export async function onFastForwardClick(): Promise<void> {
     }
     const run = engineFn('runDashboardFastForward');
     if (!run) throw new Error(translateDashboardText('dashboard.fastForward.unavailable', 'Fast-Forward konnte nicht gestartet werden.'));
-    await run(getControlledTeam(mode), byId('dashboardFastForwardButton'), godYears);
+    await run(getControlledTeam(mode), byId('dashboardFastForwardButton'), { godYears });
   } catch (err) {
     console.error('❌ Fast-Forward fehlgeschlagen:', err);
     hideGlobalLoading();
@@ -384,6 +385,7 @@ async function openDashboard(career: Rec): Promise<void> {
   wireTopBar(mode);
   installLanguageListener();
   registerDayHooks();
+  registerFastForwardModal();
 
   const placeholder = byId('loading-overlay');
   if (placeholder) placeholder.style.display = 'none';
