@@ -1,0 +1,73 @@
+// The autosave after a day change: due weekly, every other week or monthly by
+// the device's setting, written over the active slot or into a named slot.
+
+import { DataStore, type DataStoreRecord } from '../app/state';
+import { storage } from '../platform/index';
+import { translate } from '../i18n/runtime';
+import { getGlobalAutosaveSettings } from './career-settings';
+import { dayServices } from './day-pipeline-services';
+import { dayUi } from './day-ui-hooks';
+import { findClubByTeamId } from './dashboard-shared';
+
+type Rec = Record<string, any>;
+
+function validDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '') return null;
+  const d = value instanceof Date ? value : new Date(value as string);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Whether the frequency saves on this new date; only the new date counts. */
+export function isAutosaveDue(frequency: string, date: Date): boolean {
+  switch (frequency) {
+    case 'weekly': return date.getDay() === 1;
+    case 'biweekly': return date.getDay() === 1 && Math.floor(date.getDate() / 7) % 2 === 0;
+    case 'monthly': return date.getDate() === 1;
+    default: return false;
+  }
+}
+
+function textOr(key: string, fallback: string): string {
+  const t = translate(key);
+  return t && t !== key ? t : fallback;
+}
+
+export async function runAutosaveAfterDay(previous: unknown, next: unknown, store: DataStoreRecord = DataStore): Promise<void> {
+  const career = store.career;
+  if (!career) return;
+  let settings = { autosaveFrequency: 'off', autosaveMode: 'overwrite' };
+  try { settings = getGlobalAutosaveSettings(); } catch { /* no device settings: off */ }
+  if (!career.settings || typeof career.settings !== 'object') career.settings = {};
+  career.settings.autosaveFrequency = settings.autosaveFrequency;
+  career.settings.autosaveMode = settings.autosaveMode;
+  const prev = validDate(previous);
+  const day = validDate(next);
+  if (settings.autosaveFrequency === 'off' || !prev || !day) return;
+  if (!isAutosaveDue(settings.autosaveFrequency, day)) return;
+
+  let listed: unknown;
+  try { listed = await dayServices.listSavedCareers(); } catch { listed = []; }
+  const slots: Rec[] = Array.isArray(listed) ? listed : [];
+  const active = store.activeSaveId ? slots.find((s) => s?.id === store.activeSaveId) : undefined;
+  const own = String(career.clubId ?? '');
+  const sameClub = !!active && String(active.meta?.clubId ?? '') === own;
+  let base: string;
+  if (sameClub) base = String(active!.name ?? '');
+  else {
+    const club = findClubByTeamId(career.clubId, store.clubs);
+    base = club?.name ? String(club.name) : textOr('dashboard.unemployed.title', 'Ohne Verein');
+    store.activeSaveId = null;
+    try { storage().removeItem('activeSaveId'); } catch { /* storage unavailable */ }
+  }
+  dayUi.showLoading('Autosave...');
+  dayUi.bringLoadingToFront();
+  try {
+    if (settings.autosaveMode === 'overwrite' && sameClub) await dayServices.saveCurrentCareer({ reason: 'autosave' });
+    else if (settings.autosaveMode === 'overwrite') await dayServices.saveCurrentCareer({ name: `${base} - career`, reason: 'autosave', forceNewSlot: true });
+    else await dayServices.saveCurrentCareer({ name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true });
+  } catch (error) {
+    console.warn('Autosave fehlgeschlagen:', error);
+  } finally {
+    dayUi.hideLoading();
+  }
+}

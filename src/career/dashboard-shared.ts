@@ -1,0 +1,318 @@
+// Functions the dashboard and the whole day advance share: team ids and club
+// lookup, date keys and season years, the dashboard mode and controlled team,
+// the busy flags, the managed club's working profile, the save-section dirty
+// mark and the publication of the managed youth teams.
+
+import { DataStore, type DataStoreRecord } from '../app/state';
+import { now } from '../platform/index';
+import { deriveClubProfile, computeCareerReputationRating } from '../world/club-profile';
+
+type Rec = Record<string, any>;
+
+export type DashboardMode = 'club' | 'national';
+
+export const FACILITY_KEYS = ['training', 'youth', 'stadium', 'medical', 'clubInfra'] as const;
+
+/** App-lifetime flags that keep the next-day action and fast-forward from overlapping. */
+export const dashboardBusy = { nextDayBusy: false, fastForwardBusy: false, fastForwardAuditPending: false, lastLogoUpdateAt: 0 };
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+// ---------------------------------------------------------------- team ids
+
+export function normalizeTeamId(id: unknown): string {
+  const t = text(id);
+  if (!t) return '';
+  const stripped = t.replace(/^t_?/i, '').replace(/^0+(?=\d)/, '');
+  return stripped || t;
+}
+
+export function isSameTeamId(a: unknown, b: unknown): boolean {
+  const ta = text(a);
+  const tb = text(b);
+  if (!ta || !tb) return false;
+  return ta === tb || normalizeTeamId(ta) === normalizeTeamId(tb);
+}
+
+export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | undefined = DataStore.clubs): Rec | null {
+  const t = text(id);
+  if (!t || !Array.isArray(clubs)) return null;
+  const n = normalizeTeamId(t);
+  for (const club of clubs) {
+    if (!club) continue;
+    const cid = text(club.id);
+    if (cid === t || (cid && normalizeTeamId(cid) === n)) return club;
+  }
+  return null;
+}
+
+export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {
+  if (!club) return;
+  const id = text(club.id);
+  if (!id) return;
+  map[id] = club;
+  map[normalizeTeamId(id)] = club;
+}
+
+export function isNationalTeamRecord(club: Rec | null | undefined): boolean {
+  if (!club) return false;
+  return club.isNationalTeam === true || text(club.id).startsWith('NT_');
+}
+
+export function getManagedNationalTeamId(store: DataStoreRecord = DataStore): string {
+  return text(store.career?.nationalTeamId);
+}
+
+export function getManagedClubIdOrEmpty(store: DataStoreRecord = DataStore): string {
+  const id = text(store.career?.clubId);
+  return id === 'FREE_AGENTS' ? '' : id;
+}
+
+export function isUnemployedCareer(store: DataStoreRecord = DataStore): boolean {
+  return !!store.career && !text(store.career.clubId);
+}
+
+export function hasManagedClub(store: DataStoreRecord = DataStore): boolean {
+  return !!text(store.career?.clubId);
+}
+
+export function hasNationalTeamJob(store: DataStoreRecord = DataStore): boolean {
+  return !!text(store.career?.nationalTeamId);
+}
+
+export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
+  return store.career?.settings?.godmode === true;
+}
+
+// ---------------------------------------------------------------- dates
+
+function asValidDate(value: unknown): Date | null {
+  if (value === undefined || value === null || value === '') return null;
+  const d = value instanceof Date ? value : new Date(value as string | number);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar day "YYYY-MM-DD"; a missing date means now, an invalid one gives "". */
+export function toLocalDateKey(date?: unknown): string {
+  const d = date === undefined || date === null ? new Date(now()) : asValidDate(date);
+  if (!d) return '';
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+export function dashboardSeasonStartYear(date: unknown): number | null {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
+  return date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
+}
+
+export function leagueSeasonStartYear(date?: unknown, store: DataStoreRecord = DataStore): number {
+  const source = date === undefined || date === null ? store.career?.currentDate ?? now() : date;
+  const d = asValidDate(source);
+  if (!d) return new Date(now()).getFullYear();
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+export function crossesSeasonBoundary(previous: unknown, next: unknown): boolean {
+  const a = asValidDate(previous);
+  const b = asValidDate(next);
+  if (!a || !b) return false;
+  return (dashboardSeasonStartYear(b) ?? 0) > (dashboardSeasonStartYear(a) ?? 0);
+}
+
+export function isSameCalendarDay(a: unknown, b: unknown): boolean {
+  const x = asValidDate(a);
+  const y = asValidDate(b);
+  if (!x || !y) return false;
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** The day after `date` at 12:00:00.000 local time. */
+export function nextDayAtNoon(date: unknown): Date {
+  const d = asValidDate(date) ?? new Date(now());
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12, 0, 0, 0);
+}
+
+// ---------------------------------------------------------------- youth
+
+export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {
+  if (typeof age !== 'number' || !Number.isFinite(age)) return null;
+  if (age <= 14) return 'u15';
+  if (age <= 16) return 'u17';
+  if (age <= 18) return 'u19';
+  return null;
+}
+
+export function hasMisplacedYouthPlayers(entry: Rec | null | undefined): boolean {
+  if (!entry) return false;
+  for (const tier of ['u15', 'u17', 'u19'] as const) {
+    const list = entry[tier];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      const t = youthTierForAge(p?.age);
+      if (t !== null && t !== tier) return true;
+    }
+  }
+  return false;
+}
+
+export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord = DataStore): void {
+  const id = text(clubId);
+  if (!id) return;
+  const entry = store.youthSquadsByClub?.[id];
+  if (!entry) return;
+  for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
+    if (!Array.isArray(entry[tier])) continue;
+    store.squadsByClub[id + suffix] = entry[tier];
+    store.playersByClub[id + suffix] = entry[tier];
+  }
+  store.myYouthSquads = entry;
+  if (store.career) store.career.myYouthSquads = entry;
+}
+
+// ---------------------------------------------------------------- save marks
+
+export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {
+  try {
+    const career = store.career;
+    const key = text(section);
+    if (!career || !key) return;
+    if (!career.__saveSectionDirty || typeof career.__saveSectionDirty !== 'object') {
+      Object.defineProperty(career, '__saveSectionDirty', { value: Object.create(null), enumerable: false, writable: true, configurable: true });
+    }
+    const d = asValidDate(career.currentDate) ?? new Date(now());
+    career.__saveSectionDirty[key] = `${d.toISOString().slice(0, 10)}|${now()}|${text(reason)}`;
+  } catch {
+    // a dirty mark only makes the next save write more; it must never stop the caller
+  }
+}
+
+// ---------------------------------------------------------------- mode and team
+
+function readStoredMode(store: DataStoreRecord): string {
+  const c = store.career;
+  const raw = c?.dashboardViewMode ?? c?.settings?.dashboardViewMode;
+  return text(raw).toLowerCase();
+}
+
+export function getDashboardMode(store: DataStoreRecord = DataStore): DashboardMode {
+  return readStoredMode(store) === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
+}
+
+export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataStore): DashboardMode {
+  const stored: DashboardMode = text(mode).toLowerCase() === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
+  const c = store.career;
+  if (c) {
+    c.dashboardViewMode = stored;
+    if (!c.settings || typeof c.settings !== 'object') c.settings = {};
+    c.settings.dashboardViewMode = stored;
+  }
+  return stored;
+}
+
+export function getControlledTeam(mode: DashboardMode = getDashboardMode(), store: DataStoreRecord = DataStore): Rec | null {
+  const c = store.career;
+  if (!c) return null;
+  const id = mode === 'national' ? c.nationalTeamId : c.clubId;
+  return findClubByTeamId(id, store.clubs);
+}
+
+export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Rec[] {
+  const map: Rec | undefined = store.squadsByClub ?? store.playersByClub;
+  if (!map) return [];
+  const raw = teamId === undefined || teamId === null ? '' : String(teamId);
+  if (Array.isArray(map[raw])) return map[raw];
+  const t = raw.trim();
+  if (Array.isArray(map[t])) return map[t];
+  if (!t) return [];
+  const n = normalizeTeamId(t);
+  for (const key of Object.keys(map)) {
+    if ((key.trim() === t || normalizeTeamId(key) === n) && Array.isArray(map[key])) return map[key];
+  }
+  return [];
+}
+
+export function getControlledTeamSquad(team: Rec | null = getControlledTeam(), store: DataStoreRecord = DataStore): Rec[] {
+  return team ? getTeamSquad(team.id, store) : [];
+}
+
+// ---------------------------------------------------------------- loading overlay and buttons
+
+export function requestDashboardLoadingHide(): void {
+  (globalThis as Rec).__dashboardLoadingPendingHide = true;
+}
+
+/** Hides the overlay two frames after the dashboard drew itself, when a day change asked for it. */
+export function flushDashboardLoadingHide(hide: () => void): void {
+  const g = globalThis as Rec;
+  if (!g.__dashboardLoadingPendingHide) return;
+  g.__dashboardLoadingPendingHide = false;
+  const frame: (cb: () => void) => void = typeof g.requestAnimationFrame === 'function'
+    ? (cb) => g.requestAnimationFrame(cb)
+    : (cb) => setTimeout(cb, 0);
+  frame(() => frame(hide));
+}
+
+export function setFastForwardButtonBusy(button: { disabled: boolean; classList: { toggle(c: string, on: boolean): unknown }; setAttribute(n: string, v: string): void; textContent: string | null } | null | undefined, busy: boolean): void {
+  if (!button) return;
+  button.disabled = busy;
+  button.classList.toggle('is-processing', busy);
+  button.setAttribute('aria-busy', busy ? 'true' : 'false');
+  button.textContent = '⏩';
+}
+
+// ---------------------------------------------------------------- club context
+
+function finiteOr0(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export function refreshManagedClubContext(store: DataStoreRecord = DataStore): Rec | null {
+  const career = store.career;
+  const clubId = text(career?.clubId);
+  if (!career || !clubId) return null;
+  const club = findClubByTeamId(clubId, store.clubs);
+  if (!club) return null;
+  const previous: Rec | null = career.clubContext ?? store.currentClubContext ?? null;
+  try {
+    const leagueName = text(club.league) || text(career.leagueName);
+    const leagues: Rec[] = Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues ?? [];
+    const league = leagueName ? leagues.find((l) => text(l?.name) === leagueName) : undefined;
+    const level = league?.level ?? league?.leagueLevel;
+    if (leagueName) {
+      club.league = leagueName;
+      career.leagueName = leagueName;
+      const contract = career.managerContract;
+      if (contract && isSameTeamId(contract.clubId, club.id)) contract.leagueName = leagueName;
+    }
+    if (typeof level === 'number' && Number.isFinite(level) && level > 0) {
+      club.level = level;
+      club.leagueLevel = level;
+    }
+    const profile: Rec = deriveClubProfile(club, store.leagues) as unknown as Rec;
+    const rating = Math.max(finiteOr0(previous?.careerReputationRating), computeCareerReputationRating(profile));
+    const sameClub = !!previous && isSameTeamId(previous.clubId, club.id);
+    const context: Rec = { ...(sameClub ? previous : {}), ...profile };
+    context.careerReputationRating = rating;
+    context.transferReputationRating = rating;
+    context.isManagedCareerContext = true;
+    context.youthAcademyBaseline = career.youthAcademyBaseline ?? previous?.youthAcademyBaseline ?? null;
+    const built: Rec = career.facilityState?.levels ?? {};
+    const facilities: Rec = {};
+    for (const key of FACILITY_KEYS) {
+      facilities[key] = Math.max(finiteOr0(profile.facilities?.[key]), sameClub ? finiteOr0(previous?.facilities?.[key]) : 0, finiteOr0(built[key]));
+    }
+    context.facilities = facilities;
+    career.clubContext = context;
+    store.currentClubContext = context;
+    career.professionalTier = context.professionalLevel;
+    return context;
+  } catch (error) {
+    console.warn('⚠️ Dashboard konnte ClubContext nicht aktualisieren:', error);
+    return career.clubContext ?? store.currentClubContext ?? null;
+  }
+}

@@ -1,0 +1,92 @@
+// The next-day action behind the dashboard's button: open match setup when the
+// controlled team plays today, else move the date on by one day, run the day,
+// autosave and reload the dashboard.
+
+import { DataStore, type DataStoreRecord } from '../app/state';
+import { yieldToEventLoop } from '../platform/index';
+import { translate } from '../i18n/runtime';
+import { toDateValue } from '../competitions/fixture-primitives';
+import { runAutosaveAfterDay } from './autosave';
+import { runDayAdvance } from './day-pipeline';
+import { dayServices } from './day-pipeline-services';
+import { rollbackFailedDayAdvance } from './day-pipeline-txn';
+import { dayUi } from './day-ui-hooks';
+import { buildCurrentMatchFromNextMatch } from './dashboard-support';
+import { isSameCalendarDay, nextDayAtNoon, setDashboardMode } from './dashboard-shared';
+import {
+  ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
+} from './managed-league';
+
+type Rec = Record<string, any>;
+
+function catchupPending(store: DataStoreRecord): boolean {
+  const c = store.career?.pendingClubTakeoverLeagueCatchup;
+  const status = c && typeof c === 'object' ? c.status : c;
+  return status === 'pending';
+}
+
+export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore): Rec {
+  if (!catchupPending(store)) return { played: 0, skipped: true };
+  try {
+    ensureManagedLeagueState(store);
+  } catch (error) {
+    console.warn('⚠️ LeagueState konnte vor Vereinswechsel-Catchup nicht vorbereitet werden:', error);
+  }
+  const result = dayServices.processClubTakeoverCatchup(store, { triggeredByDashboard: true });
+  if (result && Number(result.played) > 0 && store.leagueState) {
+    try { syncLeagueFixturesFromMatchdays(store.leagueState); } catch { /* the next sync repairs it */ }
+    store.leagueState.__fromWorldProgress = true;
+    store.leagueState.__hidePastOnTakeover = true;
+  }
+  return result ?? { played: 0 };
+}
+
+/** Whether the given next match is today's and unplayed (so the button plays it). */
+export function isMatchDueToday(next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): boolean {
+  if (!next?.fixture || next.fixture.played === true) return false;
+  const d = toDateValue(next.fixture.date ?? next.dateObj);
+  return !!d && isSameCalendarDay(d, store.career?.currentDate);
+}
+
+function label(key: string, fallback: string): string {
+  const t = translate(key);
+  return t && t !== key ? t : fallback;
+}
+
+export function renderNextDayButtonLabel(button: { querySelector?(s: string): { textContent: string | null } | null; textContent: string | null } | null | undefined, next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): string {
+  const text = !catchupPending(store) && isMatchDueToday(next, store)
+    ? label('dashboard.playMatch', 'Spiel spielen')
+    : label('dashboard.nextDay', 'Nächster Tag');
+  if (button) {
+    const target = button.querySelector?.('.next-day-button-content .next-day-label') ?? button.querySelector?.('.next-day-label');
+    if (target) target.textContent = text; else button.textContent = text;
+  }
+  return text;
+}
+
+export async function advanceToNextDay(given: NextControlledMatch | null = null, store: DataStoreRecord = DataStore): Promise<void> {
+  const catchup = processPendingTakeoverCatchup(store);
+  if (Number(catchup?.played) > 0) console.log(`🧹 Vereinswechsel-Catchup beim Dashboard-Weiter verarbeitet: ${catchup.played} Spiele`);
+  const career = store.career;
+  if (!career) return;
+  dayServices.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
+  const next = getNextControlledMatch(store) ?? given;
+  if (next && isMatchDueToday(next, store)) {
+    store.currentMatch = buildCurrentMatchFromNextMatch(next) as unknown as Rec;
+    void dayUi.loadView('match-setup');
+    return;
+  }
+  const previous = new Date(new Date(career.currentDate).getTime());
+  career.currentDate = nextDayAtNoon(previous);
+  await yieldToEventLoop();
+  try {
+    await runDayAdvance(previous, { reloadDashboard: false }, store);
+    await runAutosaveAfterDay(previous, career.currentDate, store);
+  } catch (error) {
+    const rb = rollbackFailedDayAdvance(previous, error, 'day-advance', store);
+    if (!rb.preservedCommittedRollover) throw error;
+    console.warn('🛟 Saisonwechsel bleibt aktiv; fehlerhafter Nachlauf wurde isoliert und wird nicht auf 30.06. zurückgerollt.');
+  }
+  setDashboardMode(getEarlierMatchMode(store), store);
+  await dayUi.loadView('dashboard');
+}

@@ -1,0 +1,404 @@
+// The one-day pipeline: every daily service of the game in a fixed order of
+// named, timed phases, guarded by the day transaction. Later phases rely on the
+// earlier ones (the market runs after the season change, the post-market steps
+// only for items the market made), so the order is part of the contract.
+
+import { DataStore, type DataStoreRecord } from '../app/state';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { translate } from '../i18n/runtime';
+import { assignSeasonDates } from '../competitions/season-dates';
+import { toDateValue } from '../competitions/fixture-primitives';
+import { dayServices } from './day-pipeline-services';
+import { dayUi } from './day-ui-hooks';
+import {
+  completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
+} from './day-pipeline-txn';
+import {
+  crossesSeasonBoundary, dashboardBusy, dashboardSeasonStartYear, getManagedClubIdOrEmpty, getManagedNationalTeamId,
+  isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey,
+} from './dashboard-shared';
+import { simulateAllCPUMatchesForToday } from './cpu-matches';
+import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
+import {
+  repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
+} from './managed-youth';
+import { takeStandInLog } from './stand-ins/day-log';
+
+type Rec = Record<string, any>;
+
+export interface DayAdvanceOptions {
+  reloadDashboard?: boolean;
+  simulateManagedNationalTeam?: boolean;
+  suppressRolloverLoading?: boolean;
+}
+
+export interface DayAdvanceResult {
+  date: string;
+  rollover: boolean;
+  totalMs: number;
+  phases: Record<string, number>;
+  /** Services that answered through a stand-in today. */
+  standIns: string[];
+}
+
+export const DAY_PERF_PHASES = [
+  'managedLeague', 'worldIntl', 'nationalTeams', 'nationalCups', 'leagueSystem', 'cpuWorld', 'careerCenter', 'finance',
+  'managedYouth', 'transferPre', 'cpuMarket', 'transferPost', 'inbox', 'news', 'scheduleAudit', 'other',
+] as const;
+
+function g(): Rec {
+  return globalThis as Rec;
+}
+
+function round1(ms: number): number {
+  return Math.round(ms * 10) / 10;
+}
+
+function fmt(ms: number): string {
+  return String(round1(ms));
+}
+
+function leagueLevel(store: DataStoreRecord, name: unknown): number | undefined {
+  const league = (store.leagues ?? []).find((l: Rec) => l?.name === name);
+  return typeof league?.level === 'number' ? league.level : undefined;
+}
+
+// ---------------------------------------------------------------- step wrappers
+
+export function runTransferDayStep(name: string, step: (career: Rec, inbox: Rec) => unknown, career: Rec, inbox: Rec): void {
+  const t = monotonicMs();
+  try {
+    step(career, inbox);
+  } catch (error) {
+    console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
+  }
+  const ms = monotonicMs() - t;
+  if (ms >= 100 || g().__VA2_TRANSFER_DEBUG === true) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
+}
+
+export function runCpuMarketStep(name: string, step: (career: Rec) => unknown, career: Rec): void {
+  const t = monotonicMs();
+  try {
+    step(career);
+  } catch (error) {
+    console.warn(`⚠️ Dashboard: CPU-Markt-Schritt fehlgeschlagen (${name}):`, error);
+    return;
+  }
+  const ms = monotonicMs() - t;
+  if (ms >= 250 || g().__VA2_TRANSFER_DEBUG === true) console.log(`⏱️ CPU-MARKT ${name}: ${fmt(ms)} ms`);
+}
+
+// ---------------------------------------------------------------- schedule audit
+
+function daysApart(a: string, b: string): number {
+  const x = toDateValue(a);
+  const y = toDateValue(b);
+  if (!x || !y) return Infinity;
+  const noon = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime();
+  return Math.abs(Math.round((noon(x) - noon(y)) / 86_400_000));
+}
+
+export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord = DataStore): Rec | null {
+  const career = store.career;
+  if (!career) return null;
+  const today = toLocalDateKey(career.currentDate);
+  if (!today) return null;
+  const last = career._lastScheduleIntegrityAuditDateKey;
+  const forced = options.force === true || options.structuralChange === true;
+  if (!forced && last === today) return null;
+  if (!forced && last && daysApart(String(last), today) < 7) return null;
+  if (dashboardBusy.fastForwardBusy && !forced) {
+    dashboardBusy.fastForwardAuditPending = true;
+    return null;
+  }
+  try {
+    const report = dayServices.runScheduleIntegrityAudit(store, { currentDate: career.currentDate, minimumRestDays: 2 });
+    dayServices.syncLeagueFixtureMirrors(store);
+    invalidateFixtureDateIndex(store.leagueState);
+    career._lastScheduleIntegrityAuditDateKey = today;
+    if (dashboardBusy.fastForwardBusy) dashboardBusy.fastForwardAuditPending = false;
+    if (Number(report?.moved) > 0 || (Array.isArray(report?.conflicts) && report.conflicts.length > 0) || Number(report?.unresolved) > 0) {
+      console.log('🗓️ Schedule-Integrity', report);
+    }
+    return report;
+  } catch (error) {
+    console.warn('⚠️ Schedule-Integrity fehlgeschlagen:', error);
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------- helpers of the day
+
+function internationalIds(store: DataStoreRecord): Set<string> {
+  const ids = new Set<string>();
+  for (const f of store.career?.international?.fixtures ?? []) if (f?.id) ids.add(String(f.id));
+  return ids;
+}
+
+function newOwnInternationalFixtures(store: DataStoreRecord, snapshot: Set<string> | null, clubId: string): number {
+  if (!snapshot) return 0;
+  let n = 0;
+  for (const f of store.career?.international?.fixtures ?? []) {
+    const id = f?.id ? String(f.id) : '';
+    if (!id || snapshot.has(id)) continue;
+    if (isSameTeamId(f.homeTeamId, clubId) || isSameTeamId(f.awayTeamId, clubId)) n += 1;
+  }
+  return n;
+}
+
+function redateManagedLeague(store: DataStoreRecord): void {
+  const state = store.leagueState;
+  if (!state) return;
+  state._winterbreakApplied = false;
+  state.matchdays = assignSeasonDates(state.matchdays, { DataStore: store, currentDate: store.career?.currentDate, leagueLevel: leagueLevel(store, state.leagueName) });
+  syncLeagueFixturesFromMatchdays(state);
+  state._winterbreakApplied = true;
+}
+
+function ensureInbox(career: Rec): Rec {
+  if (!career.inbox || typeof career.inbox !== 'object') career.inbox = { messages: [], lastId: 0, unreadCount: 0 };
+  const inbox = career.inbox;
+  if (!Array.isArray(inbox.messages)) inbox.messages = [];
+  if (typeof inbox.lastId !== 'number') {
+    inbox.lastId = inbox.messages.reduce((m: number, msg: Rec) => Math.max(m, Number(msg?.id) || 0), 0);
+  }
+  if (typeof inbox.unreadCount !== 'number') inbox.unreadCount = inbox.messages.filter((m: Rec) => m && !m.read).length;
+  return inbox;
+}
+
+function keyOf(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 10) : value instanceof Date ? toLocalDateKey(value) : '';
+}
+
+function dueTransfers(list: Rec[], from: number, today: string): boolean {
+  return list.slice(from).some((t) => {
+    const status = String(t?.status ?? 'scheduled');
+    const open = status === 'scheduled' || status === 'processing' || (status === 'done' && !!t.executionPhase && t.executionPhase !== 'completed');
+    const key = keyOf(t?.transferDate ?? t?.executeOn);
+    return open && /^\d{4}-\d{2}-\d{2}$/.test(key) && key <= today;
+  });
+}
+
+function dueLoans(list: Rec[], from: number, today: string): boolean {
+  return list.slice(from).some((l) => {
+    const status = String(l?.status ?? 'scheduled');
+    const start = keyOf(l?.startDate);
+    const end = keyOf(l?.endDate);
+    return (status === 'scheduled' && !!start && start <= today) || (status === 'active' && !!end && end <= today);
+  });
+}
+
+// ---------------------------------------------------------------- the pipeline
+
+export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptions = {}, store: DataStoreRecord = DataStore): Promise<DayAdvanceResult> {
+  const reloadDashboard = options.reloadDashboard !== false;
+  const career = store.career;
+  if (!career) throw new Error('runDayAdvance: keine Karriere geladen');
+  const newDate = new Date(career.currentDate);
+  const mode = dashboardBusy.fastForwardBusy ? 'fast-forward' : 'day-advance';
+  const txn: DayTransaction = startDayTransaction(previousDate, newDate, mode, store);
+  const phases: Record<string, number> = {};
+  const started = monotonicMs();
+  takeStandInLog();
+
+  const phase = async <T>(name: string, run: () => T | Promise<T>, mark = true): Promise<T> => {
+    if (mark) markDayTransactionStage(txn, name);
+    const t = monotonicMs();
+    try {
+      return await run();
+    } finally {
+      phases[name] = round1((phases[name] ?? 0) + monotonicMs() - t);
+    }
+  };
+  const guarded = async (name: string, warning: string, run: () => unknown, mark = true): Promise<void> => {
+    try {
+      await phase(name, run, mark);
+    } catch (error) {
+      console.warn(warning, error);
+    }
+  };
+
+  const clubId = getManagedClubIdOrEmpty(store);
+  const rollover = crossesSeasonBoundary(previousDate, newDate);
+  let overlayShown = false;
+  try {
+    await phase('context', () => refreshManagedClubContext(store));
+    await phase('managerRelations', () => dayServices.updateManagerRelationsForDay(store));
+
+    if (rollover && !options.suppressRolloverLoading) {
+      const key = 'dashboard.startingNewSeason';
+      const t = translate(key);
+      dayUi.showLoading(t && t !== key ? t : 'Starte neue Saison…');
+      overlayShown = true;
+      requestDashboardLoadingHide();
+      g().__dashboardLoadingPendingHide = true;
+      await yieldToEventLoop();
+    }
+
+    const previousSeason = dashboardSeasonStartYear(previousDate);
+    if (rollover && typeof previousSeason === 'number') {
+      await guarded('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => dayServices.finalizeSeasonCoefficients(store, previousSeason));
+    }
+
+    await phase('managedLeague', async () => {
+      if (clubId) ensureManagedLeagueState(store);
+      await simulateAllCPUMatchesForToday(store);
+    });
+
+    const snapshot = await phase('intlSnapshot', () => (clubId ? internationalIds(store) : null));
+    await phase('worldIntl', () => dayServices.simulateWorldAndInternationalMatchday(store, newDate, {
+      simulateManagedNationalTeam: options.simulateManagedNationalTeam === true, simulateNationalTeams: false,
+    }));
+    await guarded('nationalTeams', '⚠️ National Teams Simulation fehlgeschlagen:', () => {
+      const nt = getManagedNationalTeamId(store);
+      const skipTeamIds = nt && !options.simulateManagedNationalTeam ? [nt] : [];
+      return dayServices.simulateNationalTeamMatchesToDate(store, newDate, { skipEmptyDayAdvance: true, skipTeamIds });
+    });
+
+    const newIntl = await phase('intlOwnChangeCheck', () => {
+      const n = newOwnInternationalFixtures(store, snapshot, clubId);
+      if (n > 0 && store.leagueState) redateManagedLeague(store);
+      return n;
+    });
+
+    let cupsAdvanced = false;
+    await guarded('nationalCups', '⚠️ National Cups Simulation fehlgeschlagen:', () => {
+      const played = dayServices.simulateCpuNationalCupDay(store, newDate, clubId || null);
+      if (played > 0) cupsAdvanced = dayServices.advanceNationalCupRounds(store) === true;
+    });
+    await guarded('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => dayServices.applyDailyFinanceTick(store));
+    await guarded('managedYouth', '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', () => runManagedYouthDailyDevelopment(store));
+
+    let cupFixturesMoved = 0;
+    const monthChanged = previousDate.getMonth() !== newDate.getMonth() || previousDate.getFullYear() !== newDate.getFullYear();
+    if (clubId && (cupsAdvanced || monthChanged || newDate.getDay() === 3)) {
+      try {
+        cupFixturesMoved = Number(dayServices.resolveDomesticCupConflicts(store, { force: cupsAdvanced })) || 0;
+      } catch (error) {
+        console.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
+        cupFixturesMoved = 0;
+      }
+      if (cupFixturesMoved > 0 && store.leagueState) {
+        store.leagueState._winterbreakApplied = false;
+        invalidateFixtureDateIndex(store.leagueState);
+        ensureManagedLeagueState(store);
+      }
+    }
+
+    await guarded('careerCenter', '⚠️ Career Center Tageswechsel fehlgeschlagen:', () => {
+      dayServices.refreshManagerReputationIfChanged(store);
+      dayServices.processManagerContractExpiry(store);
+      dayServices.countDueJobApplications(store);
+    });
+
+    if (rollover) rolloverManagedYouthContracts(previousDate, newDate, store);
+    await phase('cpuContracts', () => dayServices.runCpuContractReview(store, previousDate, newDate));
+    await phase('leagueSystem', () => dayServices.handleLeagueSystem(store, previousDate, newDate));
+    if (rollover) {
+      await guarded('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
+    }
+
+    await runCpuWorldPhase(store, newDate, rollover, phase);
+
+    await guarded('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => dayServices.refreshManagerReputationIfChanged(store));
+
+    const inbox = ensureInbox(career);
+    await guarded('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => dayServices.prepareUserTransferLazyPlayersForDay(store, career), false);
+
+    await phase('transferPre', () => {
+      dayServices.processAutoManagedClubContractsForNewDay(career);
+      runTransferDayStep('scheduled-before-market', dayServices.processScheduledTransfersForNewDay, career, inbox);
+      runTransferDayStep('loans-before-market', dayServices.processLoansForNewDay, career, inbox);
+      runTransferDayStep('user-transfer-requests', dayServices.processTransferRequestsForNewDay, career, inbox);
+      if (clubId && career.settings?.cpuClubAutomation !== true) {
+        runTransferDayStep('incoming-transfer-offers', dayServices.maybeGenerateIncomingOfferForNewDay, career, inbox);
+        runTransferDayStep('incoming-loan-offers', dayServices.maybeGenerateIncomingLoanOfferForNewDay, career, inbox);
+      }
+    });
+
+    const transfers: Rec = career.transfers ?? {};
+    const scheduledBefore = Array.isArray(transfers.scheduled) ? transfers.scheduled.length : 0;
+    const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
+    await phase('cpuMarket', () => {
+      runCpuMarketStep('listings', dayServices.processCpuListingsForNewDay, career);
+      runCpuMarketStep('interests', dayServices.processPlayerInterestsForNewDay, career);
+      runCpuMarketStep('interest-deals', dayServices.processCpuDealsFromInterestsForNewDay, career);
+      runCpuMarketStep('club-driven', dayServices.processCpuClubDrivenMarketForNewDay, career);
+      runCpuMarketStep('free-agents', dayServices.processFreeAgentSigningsForNewDay, career);
+    });
+    const today = toLocalDateKey(newDate);
+    const after: Rec = career.transfers ?? {};
+    const transfersDue = Array.isArray(after.scheduled) && dueTransfers(after.scheduled, scheduledBefore, today);
+    const loansDue = Array.isArray(after.activeLoans) && dueLoans(after.activeLoans, loansBefore, today);
+    if (transfersDue || loansDue) {
+      await phase('transferPost', () => {
+        if (transfersDue) runTransferDayStep('scheduled-after-market', dayServices.processScheduledTransfersForNewDay, career, inbox);
+        if (loansDue) runTransferDayStep('loans-after-market', dayServices.processLoansForNewDay, career, inbox);
+      });
+    }
+
+    if (rollover) {
+      const n = resetManagedDevelopmentDeltas(clubId, leagueSeasonStartYear(newDate, store), store);
+      console.log(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
+    }
+    await dayServices.ensureSponsorCatalog(store);
+    await phase('managerMessenger', () => dayServices.runManagerMessengerDay(store));
+    await phase('inbox', () => dayServices.handleInboxForNewDay(store, {
+      skipManagerContract: true, skipCareerCenterApplications: true, skipFinance: true, skipTransferRequests: true,
+      skipScheduledTransfers: true, skipIncomingOffers: true, skipLoans: true, skipPrune: dashboardBusy.fastForwardBusy,
+    }));
+    if (dayServices.isNewsEnabled(store) === true) await phase('news', () => dayServices.generateDailyNews(store));
+    await phase('scheduleAudit', () => runDashboardScheduleAudit({
+      structuralChange: rollover || newIntl > 0 || cupsAdvanced || cupFixturesMoved > 0,
+    }, store));
+
+    const totalMs = round1(monotonicMs() - started);
+    let sum = 0;
+    for (const v of Object.values(phases)) sum += v;
+    phases.other = round1(Math.max(0, totalMs - sum));
+    if (dashboardBusy.fastForwardBusy || totalMs >= 250 || g().__VA2_DAY_PERF_DEBUG === true) {
+      console.log(formatDayPerfLine(today, totalMs, phases));
+    }
+    const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
+
+    if (reloadDashboard) await phase('reloadView', () => dayUi.loadView('dashboard'));
+    completeDayTransaction(txn, result, store);
+    if (overlayShown && !rollover && !dashboardBusy.fastForwardBusy) dayUi.hideLoading();
+    return result;
+  } catch (error) {
+    markDayTransactionFailed(txn, error);
+    console.error('❌ Fehler beim Tageswechsel:', error);
+    dayUi.hideLoading();
+    throw error;
+  }
+}
+
+type PhaseRunner = <T>(name: string, run: () => T | Promise<T>, mark?: boolean) => Promise<T>;
+
+async function runCpuWorldPhase(store: DataStoreRecord, date: Date, rollover: boolean, phase: PhaseRunner): Promise<void> {
+  const debug = g().__VA2_TRANSFER_DEBUG === true;
+  const key = toLocalDateKey(date);
+  if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${key} | rollover=${rollover}`);
+  const t = monotonicMs();
+  let result: Rec | null | undefined;
+  try {
+    result = (await phase('cpuWorld', () => dayServices.processCpuWorldUntil(store, date))) as Rec | null | undefined;
+  } catch (error) {
+    console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
+    throw error;
+  }
+  const ms = monotonicMs() - t;
+  if (rollover || debug || ms >= 250) {
+    const r = result ?? {};
+    console.log(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
+  }
+}
+
+export function formatDayPerfLine(dateKey: string, totalMs: number, phases: Record<string, number>): string {
+  let line = `⏱️ DAY PERF | date=${dateKey} | total=${fmt(totalMs)}ms`;
+  for (const name of DAY_PERF_PHASES) {
+    const v = phases[name];
+    if (typeof v === 'number' && v >= 0.05) line += ` | ${name}=${fmt(v)}ms`;
+  }
+  return line;
+}

@@ -1,0 +1,298 @@
+// Fast-forward: the same day step again and again, the user's own matches played
+// by the quick simulation, until 10 June (15 June without a club), the end of the
+// fixtures, a cancel or 500 days. In god mode a number of years instead, across
+// season changes and without autosaves.
+
+import { DataStore, type DataStoreRecord } from '../app/state';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { runAutosaveAfterDay } from './autosave';
+import { runDashboardScheduleAudit, runDayAdvance } from './day-pipeline';
+import { rollbackFailedDayAdvance } from './day-pipeline-txn';
+import { dayUi } from './day-ui-hooks';
+import {
+  crossesSeasonBoundary, dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn,
+  isSameCalendarDay, isUnemployedCareer, nextDayAtNoon, setFastForwardButtonBusy, toLocalDateKey,
+} from './dashboard-shared';
+import { getNextControlledMatch } from './managed-league';
+import { quickSimulateControlledMatch } from './quick-sim';
+
+type Rec = Record<string, any>;
+
+/** The modal of a run; the dashboard registers its own, headless runs keep these. */
+export interface FastForwardUi {
+  showRunning(years: number): void;
+  showDate(date: Date): void;
+  setRolloverLock(locked: boolean): void;
+  hide(): void;
+  chooseYears(): Promise<number | null>;
+  updateNewsButtons(): void;
+}
+
+const defaultUi: FastForwardUi = {
+  showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
+  async chooseYears() { return 0; },
+};
+
+export const fastForwardUi: FastForwardUi = { ...defaultUi };
+
+export function registerFastForwardUi(patch: Partial<FastForwardUi>): void {
+  Object.assign(fastForwardUi, patch);
+}
+
+export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
+
+/** Asks the running fast-forward to stop; refused while a season change is computed. */
+export function requestFastForwardCancel(): boolean {
+  if (fastForwardState.rolloverLock) return false;
+  fastForwardState.cancelRequested = true;
+  return true;
+}
+
+export async function chooseGodModeFastForwardYears(store: DataStoreRecord = DataStore): Promise<number | null> {
+  if (!isGodModeOn(store)) return 0;
+  return fastForwardUi.chooseYears();
+}
+
+export function fastForwardStopDate(current: Date, day: number): Date {
+  const stop = new Date(current.getFullYear(), 5, day, 12, 0, 0, 0);
+  return current.getTime() > stop.getTime() ? new Date(current.getFullYear() + 1, 5, day, 12, 0, 0, 0) : stop;
+}
+
+export interface FastForwardResult {
+  days: number;
+  ownMatches: number;
+  cancelled: boolean;
+  stopReason: string;
+  totalMs: number;
+  phases: Record<string, number>;
+}
+
+function round1(ms: number): number {
+  return Math.round(ms * 10) / 10;
+}
+
+function atNoon(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0);
+}
+
+const MAX_OWN_MATCHES_PER_DAY = 20;
+
+export async function runDashboardFastForward(
+  team: Rec | null,
+  button: Parameters<typeof setFastForwardButtonBusy>[0] = null,
+  options: { godYears?: number } = {},
+  store: DataStoreRecord = DataStore,
+): Promise<FastForwardResult | null> {
+  if (dashboardBusy.fastForwardBusy) return null;
+  const career = store.career;
+  const unemployed = isUnemployedCareer(store);
+  if (!career || (!team && !unemployed)) return null;
+  const god = isGodModeOn(store);
+  const years = god ? Math.trunc(Math.min(50, Math.max(0, Number(options.godYears) || 0))) : 0;
+  const start = atNoon(new Date(career.currentDate));
+  const target = years > 0 ? new Date(start.getFullYear() + years, start.getMonth(), start.getDate(), 12, 0, 0, 0) : null;
+  const unemployedStop = fastForwardStopDate(start, 15);
+  const normalStop = fastForwardStopDate(start, 10);
+
+  dashboardBusy.fastForwardBusy = true;
+  fastForwardState.cancelRequested = false;
+  dashboardBusy.fastForwardAuditPending = false;
+  setFastForwardButtonBusy(button, true);
+  career.newsFastForwardDisabled = true;
+  career.newsFastForwardReactivateOn = toLocalDateKey(new Date(start.getFullYear(), 4, 15, 12));
+  fastForwardUi.updateNewsButtons();
+  console.log('⏩ runDashboardFastForward gestartet', {
+    club: team?.name ?? null, unemployed, date: toLocalDateKey(start),
+    unemployedStop: unemployed && years === 0 ? toLocalDateKey(unemployedStop) : undefined, years, target: target ? toLocalDateKey(target) : undefined,
+  });
+  if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toLocalDateKey(start)} -> ${toLocalDateKey(target!)} | autosave=suppressed-during-multi-year`);
+  fastForwardUi.showRunning(years);
+
+  const started = monotonicMs();
+  const phases: Record<string, number> = {};
+  let days = 0;
+  let ownMatches = 0;
+  let stopReason = 'max-steps';
+  let seasonStartKey = toLocalDateKey(start);
+  let seasonDays = 0;
+  let seasonStartedAt = started;
+  let seasonsDone = 0;
+  const maxSteps = years > 0 ? years * 370 + 40 : 500;
+  const limited = years === 0;
+  try {
+    for (let step = 1; step <= maxSteps; step++) {
+      const today = atNoon(new Date(career.currentDate));
+      career.currentDate = today;
+      fastForwardUi.showDate(today);
+      if (fastForwardState.cancelRequested) {
+        console.log('⏩ Fast-Forward manuell abgebrochen', { step, date: toLocalDateKey(today) });
+        stopReason = 'cancelled';
+        break;
+      }
+      if (target && today.getTime() >= target.getTime()) { stopReason = 'target'; break; }
+      const next = unemployed ? null : getNextControlledMatch(store);
+      const t = monotonicMs();
+      if (step === 1 || step % 10 === 0 || t - fastForwardState.lastProgressLogAt >= 1500) {
+        fastForwardState.lastProgressLogAt = t;
+        console.log('⏩ Fast-Forward Schleife', {
+          step, date: toLocalDateKey(today), kind: next?.kind, fixtureId: next?.fixture?.id, matchDate: next ? toLocalDateKey(next.dateObj) : undefined,
+          homeTeamId: next?.fixture?.homeTeamId, awayTeamId: next?.fixture?.awayTeamId,
+        });
+      }
+      if (limited) {
+        if (unemployed && today.getTime() >= unemployedStop.getTime()) {
+          console.log('⏩ No-Club-Fast-Forward Stop-Datum erreicht', { date: toLocalDateKey(today), stop: toLocalDateKey(unemployedStop) });
+          stopReason = 'stop-date';
+          break;
+        }
+        if (!unemployed && !next) {
+          console.warn('⏩ Kein nächstes kontrolliertes Spiel für Fast-Forward gefunden', { clubId: getManagedClubIdOrEmpty(store), nationalTeamId: getManagedNationalTeamId(store), date: toLocalDateKey(today) });
+          stopReason = 'no-next-match';
+          break;
+        }
+        if (!unemployed && today.getTime() >= normalStop.getTime()) {
+          console.log('⏩ Fast-Forward Stop-Datum erreicht');
+          stopReason = 'stop-date';
+          break;
+        }
+      }
+      if (next && isSameCalendarDay(next.dateObj, today)) {
+        let played = 0;
+        for (; played < MAX_OWN_MATCHES_PER_DAY; played++) {
+          const own = getNextControlledMatch(store);
+          if (!own || !isSameCalendarDay(own.dateObj, today)) break;
+          await quickSimulateControlledMatch(own, store);
+          ownMatches += 1;
+          fastForwardUi.showDate(today);
+          if (fastForwardState.cancelRequested) break;
+          await yieldToEventLoop();
+        }
+        if (played >= MAX_OWN_MATCHES_PER_DAY) console.warn('⚠️ FastSim: Tages-Match-Guard erreicht, breche weitere eigene Spiele für diesen Tag ab', toLocalDateKey(today));
+        if (fastForwardState.cancelRequested) {
+          console.log('⏩ Fast-Forward nach eigener Tages-Simulation abgebrochen');
+          stopReason = 'cancelled';
+          break;
+        }
+      }
+      const previous = today;
+      career.currentDate = nextDayAtNoon(previous);
+      fastForwardUi.showDate(career.currentDate);
+      const seasonChange = crossesSeasonBoundary(previous, career.currentDate);
+      if (seasonChange) { fastForwardState.rolloverLock = true; fastForwardUi.setRolloverLock(true); }
+      let preserved = false;
+      try {
+        const result = await runDayAdvance(previous, { reloadDashboard: false, simulateManagedNationalTeam: true, suppressRolloverLoading: god }, store);
+        for (const [k, v] of Object.entries(result.phases)) phases[k] = round1((phases[k] ?? 0) + v);
+        if (!god) await runAutosaveAfterDay(previous, career.currentDate, store);
+      } catch (error) {
+        const rb = rollbackFailedDayAdvance(previous, error, 'fast-forward', store);
+        if (!rb.preservedCommittedRollover) throw error;
+        console.warn('🛟 Fast-Forward nach committed Saisonwechsel beendet; Dashboard übernimmt die Recovery.');
+        preserved = true;
+      } finally {
+        fastForwardState.rolloverLock = false;
+        fastForwardUi.setRolloverLock(false);
+      }
+      if (preserved) { stopReason = 'rollover-recovery'; break; }
+      days += 1;
+      seasonDays += 1;
+      if (years > 0 && seasonChange) {
+        seasonsDone += 1;
+        logGodModeSeasonReport(Math.min(years, seasonsDone), years, seasonStartKey, toLocalDateKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
+        seasonStartKey = toLocalDateKey(career.currentDate);
+        seasonDays = 0;
+        seasonStartedAt = monotonicMs();
+      }
+      if (fastForwardState.cancelRequested) {
+        console.log('⏩ Fast-Forward nach Tageswechsel abgebrochen');
+        stopReason = 'cancelled';
+        break;
+      }
+      if (limited) {
+        const now = new Date(career.currentDate).getTime();
+        if (unemployed && now >= unemployedStop.getTime()) {
+          console.log('⏩ No-Club-Fast-Forward Stop-Datum nach Tageswechsel erreicht');
+          stopReason = 'stop-date';
+          break;
+        }
+        if (!unemployed && now >= normalStop.getTime()) {
+          console.log('⏩ Fast-Forward Stop-Datum nach Tageswechsel erreicht');
+          stopReason = 'stop-date';
+          break;
+        }
+      }
+      await yieldToEventLoop();
+    }
+
+    if (dashboardBusy.fastForwardAuditPending) {
+      const t = monotonicMs();
+      runDashboardScheduleAudit({ force: true }, store);
+      console.log(`⏱️ FAST-FORWARD Abschluss-Audit | ${round1(monotonicMs() - t)}ms`);
+      dashboardBusy.fastForwardAuditPending = false;
+    }
+    const cancelled = stopReason === 'cancelled';
+    if (years > 0) {
+      if (seasonDays > 0 && seasonsDone < years) logGodModeSeasonReport(seasonsDone + 1, years, seasonStartKey, toLocalDateKey(career.currentDate), monotonicMs() - seasonStartedAt, seasonDays, store);
+      console.log(`[VL GOD FAST SIM] ${cancelled ? 'CANCELLED' : 'FINISHED'} | ${toLocalDateKey(start)} -> ${toLocalDateKey(career.currentDate)} | requestedYears=${years} | days=${days} | wall=${round1(monotonicMs() - started)}ms | ${formatPopulation(store)}`);
+    }
+    const totalMs = round1(monotonicMs() - started);
+    console.log(`⏱️ FAST-FORWARD PERF | days=${days} | total=${totalMs}ms | avgPerDay=${days ? round1(totalMs / days) : 0}ms`);
+    if (cancelled) {
+      reenableNews(career);
+      console.log('⏩ Dashboard wird nach manuellem Abbruch aktualisiert');
+    }
+    dashboardBusy.fastForwardBusy = false;
+    setFastForwardButtonBusy(button, false);
+    await dayUi.loadView('dashboard');
+    return { days, ownMatches, cancelled, stopReason, totalMs, phases };
+  } finally {
+    if (fastForwardState.cancelRequested) reenableNews(career);
+    dashboardBusy.fastForwardBusy = false;
+    fastForwardState.cancelRequested = false;
+    dashboardBusy.fastForwardAuditPending = false;
+    fastForwardUi.hide();
+    setFastForwardButtonBusy(button, false);
+  }
+}
+
+function reenableNews(career: Rec): void {
+  delete career.newsFastForwardDisabled;
+  delete career.newsFastForwardReactivateOn;
+  fastForwardUi.updateNewsButtons();
+}
+
+/** Players of the world once per id: seniors, free agents and youth. */
+export function collectWorldPopulationStats(store: DataStoreRecord = DataStore): Rec {
+  const senior = new Map<string, Rec>();
+  const free = new Map<string, Rec>();
+  const youth = new Map<string, Rec>();
+  for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
+    if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/i.test(key)) continue;
+    const target = key === 'FREE_AGENTS' ? free : senior;
+    for (const p of list) if (p?.id !== undefined) target.set(String(p.id), p);
+  }
+  for (const p of store.freeAgents ?? []) if (p?.id !== undefined) free.set(String(p.id), p);
+  for (const entry of Object.values(store.youthSquadsByClub ?? {}) as Rec[]) {
+    for (const tier of ['u15', 'u17', 'u19']) for (const p of entry?.[tier] ?? []) if (p?.id !== undefined) youth.set(String(p.id), p);
+  }
+  const active = new Map<string, Rec>([...youth, ...free, ...senior]);
+  let o80 = 0; let o85 = 0; let o90 = 0;
+  for (const p of active.values()) {
+    const o = Number(p.overall ?? p.rating) || 0;
+    if (o >= 80) o80 += 1;
+    if (o >= 85) o85 += 1;
+    if (o >= 90) o90 += 1;
+  }
+  const retiredRaw = store.career?.cpuWorld?.retiredPlayers;
+  const retired = Array.isArray(retiredRaw) ? retiredRaw.length : retiredRaw && typeof retiredRaw === 'object' ? Object.keys(retiredRaw).length : 0;
+  return { active: active.size, senior: senior.size, youth: youth.size, fa: free.size, retired, o80, o85, o90 };
+}
+
+function formatPopulation(store: DataStoreRecord): string {
+  const s = collectWorldPopulationStats(store);
+  return `active=${s.active} senior=${s.senior} youth=${s.youth} fa=${s.fa} retired=${s.retired} | 80+=${s.o80} 85+=${s.o85} 90+=${s.o90}`;
+}
+
+export function logGodModeSeasonReport(index: number, total: number, startKey: string, endKey: string, wallMs: number, days: number, store: DataStoreRecord = DataStore): void {
+  console.log(`[VL GOD FAST SIM] SEASON ${index}/${total} | ${startKey} -> ${endKey} | wall=${round1(wallMs)}ms | days=${days} | avgDay=${days ? round1(wallMs / days) : 0}ms | ${formatPopulation(store)}`);
+}

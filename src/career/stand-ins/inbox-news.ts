@@ -1,0 +1,14 @@
+// Inbox and news: the day's mails, news and player availability for a fixture.
+import { standIn } from './day-log';
+
+type Rec = Record<string, any>;
+
+export const inboxStandIns = {
+  handleInboxForNewDay: standIn('inbox', 'handleInboxForNewDay', undefined),
+  isNewsEnabled: (): boolean => false,
+  generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
+  /** Copies that carry `isUnavailable` for injured players; duty and absence lists come with the inbox subsystem. */
+  markUnavailablePlayersForFixture: (players: Rec[]): Rec[] => {
+    return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: p?.injured === true || Number(p?.injuryDays) > 0 }));
+  },
+};

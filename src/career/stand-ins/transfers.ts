@@ -1,0 +1,19 @@
+// Transfer system: the user's transfers and loans, incoming offers and the computer market.
+import { asyncStandIn, standIn } from './day-log';
+
+const step = (name: string) => standIn('transfers', name, undefined);
+
+export const transferStandIns = {
+  prepareUserTransferLazyPlayersForDay: asyncStandIn('transfers', 'prepareUserTransferLazyPlayersForDay', undefined),
+  processAutoManagedClubContractsForNewDay: step('processAutoManagedClubContractsForNewDay'),
+  processScheduledTransfersForNewDay: step('processScheduledTransfersForNewDay'),
+  processLoansForNewDay: step('processLoansForNewDay'),
+  processTransferRequestsForNewDay: step('processTransferRequestsForNewDay'),
+  maybeGenerateIncomingOfferForNewDay: step('maybeGenerateIncomingOfferForNewDay'),
+  maybeGenerateIncomingLoanOfferForNewDay: step('maybeGenerateIncomingLoanOfferForNewDay'),
+  processCpuListingsForNewDay: step('processCpuListingsForNewDay'),
+  processPlayerInterestsForNewDay: step('processPlayerInterestsForNewDay'),
+  processCpuDealsFromInterestsForNewDay: step('processCpuDealsFromInterestsForNewDay'),
+  processCpuClubDrivenMarketForNewDay: step('processCpuClubDrivenMarketForNewDay'),
+  processFreeAgentSigningsForNewDay: step('processFreeAgentSigningsForNewDay'),
+};

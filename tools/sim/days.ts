@@ -1,0 +1,164 @@
+// Headless career runs over the day pipeline: a number of days with the own
+// matches quick-simulated, or a fast-forward to the end of the season.
+import type { SimArgs } from '../sim-args';
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+
+type Rec = Record<string, any>;
+
+async function quietly<T>(quiet: boolean, run: () => Promise<T>): Promise<T> {
+  const { log, warn, info, debug } = console;
+  if (quiet) { console.log = () => undefined; console.warn = () => undefined; console.info = () => undefined; console.debug = () => undefined; }
+  try {
+    return await run();
+  } finally {
+    Object.assign(console, { log, warn, info, debug });
+  }
+}
+
+/** The first club (by id) of a first-division league, so a run without --club is the same every time. */
+function defaultClub(clubs: Rec[], leagues: Rec[]): Rec | null {
+  const top = new Set(leagues.filter((l) => Number(l.level) === 1).map((l) => String(l.name)));
+  const sorted = clubs.filter((c) => top.has(String(c.league))).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  return sorted[0] ?? null;
+}
+
+async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
+  const seed = intArg(args, 'seed', 42);
+  const { pinClock } = await import('../../src/platform');
+  const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
+  const { createNewCareer } = await import('../../src/career/new-career');
+  const scope = await import('../../src/world/database-scope');
+  pinClock(seed);
+  try {
+    return await quietly(!verbose, async () => {
+      const { activateDatabaseSeason } = await import('../../src/world/base-data');
+      await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+      const world = await prepareTeamSelectWorld({ persist: false });
+      const size = scope.normalizeDatabaseSize(args.get('size') ?? 'small');
+      const wanted = args.get('club');
+      const club = wanted ? world.activeClubs.find((c) => String(c.id) === wanted) : defaultClub(world.activeClubs, world.activeLeagues);
+      if (!club) throw new Error(wanted ? `unknown club "${wanted}"` : 'no first-division club in this database');
+      return createNewCareer({
+        world, selectedClubId: String(club.id), nationalTeamCountry: null, size, individual: scope.createIndividualSelection(),
+        statsMode: args.get('stats') ?? 'small', managerProfile: getActiveManagerProfile(),
+      });
+    });
+  } finally {
+    pinClock(null);
+  }
+}
+
+function tableLines(state: Rec | null): string[] {
+  if (!state || !Array.isArray(state.table)) return ['(no managed league table)'];
+  const rows = [...state.table].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor
+    || String(a.teamName).localeCompare(String(b.teamName)));
+  const out = [`table of ${String(state.leagueName)} (${state.seasonStartYear}/${state.seasonEndYear}):`];
+  rows.forEach((r, i) => {
+    out.push(`${String(i + 1).padStart(3)}. ${String(r.teamName || r.teamId).padEnd(32).slice(0, 32)} ${String(r.played).padStart(3)} `
+      + `${String(r.won).padStart(3)} ${String(r.drawn).padStart(3)} ${String(r.lost).padStart(3)} `
+      + `${String(r.goalsFor).padStart(3)}:${String(r.goalsAgainst).padEnd(3)} ${String(r.goalDifference).padStart(4)} ${String(r.points).padStart(4)}`);
+  });
+  return out;
+}
+
+function positionalCount(fallback: number): number {
+  const argv = process.argv.slice(2);
+  const i = argv.indexOf('days');
+  const v = i >= 0 ? argv[i + 1] : undefined;
+  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
+}
+
+const days: SimCommand = {
+  summary: 'runs a new career day by day: days <n> --seed 42 [--club <id>] [--size small] [--fail-cpu-world <day>] [--each-day]',
+  async run(args) {
+    const count = args.has('days') ? intArg(args, 'days', 60) : positionalCount(60);
+    const verbose = args.get('verbose') === 'true';
+    const { DataStore } = await import('../../src/app/state');
+    const { monotonicMs } = await import('../../src/platform');
+    const { runDayAdvance, formatDayPerfLine } = await import('../../src/career/day-pipeline');
+    const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
+    const { runAutosaveAfterDay } = await import('../../src/career/autosave');
+    const { registerDayServices } = await import('../../src/career/day-pipeline-services');
+    const { getNextControlledMatch, ensureManagedLeagueState } = await import('../../src/career/managed-league');
+    const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
+    const { isSameCalendarDay, nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+
+    const career = await startCareer(args, verbose);
+    const failDay = args.has('fail-cpu-world') ? intArg(args, 'fail-cpu-world', 1) : 0;
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
+    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+
+    const totals: Record<string, number> = {};
+    const order: string[] = [];
+    const standIns = new Set<string>();
+    let ownMatches = 0;
+    const started = monotonicMs();
+    for (let day = 1; day <= count; day++) {
+      if (failDay === day) {
+        registerDayServices({ processCpuWorldUntil: () => { throw new Error('injected failure of the computer world'); } });
+      }
+      const c = DataStore.career!;
+      const before = toLocalDateKey(c.currentDate);
+      let result: Rec | null = null;
+      let failed = false;
+      await quietly(!verbose, async () => {
+        for (let i = 0; i < 20; i++) {
+          const next = getNextControlledMatch();
+          if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
+          await quickSimulateControlledMatch(next);
+          ownMatches += 1;
+        }
+        const previous = new Date(new Date(c.currentDate).getTime());
+        c.currentDate = nextDayAtNoon(previous);
+        try {
+          result = await runDayAdvance(previous, { reloadDashboard: false });
+          await runAutosaveAfterDay(previous, c.currentDate);
+        } catch (error) {
+          rollbackFailedDayAdvance(previous, error, 'day-advance');
+          failed = true;
+        }
+      });
+      if (failed) {
+        console.log(`day ${day}: failed, date ${before} -> ${toLocalDateKey(DataStore.career!.currentDate)} (unchanged: ${before === toLocalDateKey(DataStore.career!.currentDate)})`);
+        break;
+      }
+      const r = result as unknown as { date: string; totalMs: number; phases: Record<string, number>; standIns: string[] };
+      for (const [k, v] of Object.entries(r.phases)) {
+        if (!(k in totals)) order.push(k);
+        totals[k] = (totals[k] ?? 0) + v;
+      }
+      for (const s of r.standIns) standIns.add(s);
+      if (args.has('each-day')) console.log(formatDayPerfLine(r.date, r.totalMs, r.phases));
+    }
+    const wall = monotonicMs() - started;
+    console.log(`phase timings over ${count} days (pipeline order, total ms):`);
+    for (const k of order) console.log(`  ${k.padEnd(22)} ${totals[k].toFixed(1).padStart(9)}`);
+    console.log(`own matches quick-simulated: ${ownMatches}; wall ${wall.toFixed(0)} ms; date now ${toLocalDateKey(DataStore.career!.currentDate)}`);
+    console.log(`stand-ins: ${[...standIns].map((s) => s.replace('stand-in ', '')).join(', ') || '(none)'}`);
+    for (const line of tableLines(DataStore.leagueState)) console.log(line);
+  },
+};
+
+const season: SimCommand = {
+  summary: 'fast-forwards a new career to 10 June: season --seed 42 [--club <id>] [--size small]',
+  async run(args) {
+    const verbose = args.get('verbose') === 'true';
+    const { DataStore } = await import('../../src/app/state');
+    const { monotonicMs } = await import('../../src/platform');
+    const { runDashboardFastForward } = await import('../../src/career/fast-forward');
+    const { findClubByTeamId, toLocalDateKey, normalizeTeamId } = await import('../../src/career/dashboard-shared');
+    const career = await startCareer(args, verbose);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
+    const started = monotonicMs();
+    const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
+    const ms = monotonicMs() - started;
+    const own = normalizeTeamId(career.clubId);
+    const open = (DataStore.leagueState?.fixtures ?? []).filter((f: Rec) => !f.played && (normalizeTeamId(f.homeTeamId) === own || normalizeTeamId(f.awayTeamId) === own));
+    console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0}; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
+    for (const line of tableLines(DataStore.leagueState)) console.log(line);
+    console.log(`time: ${ms.toFixed(0)} ms (${result?.days ? (ms / result.days).toFixed(1) : '0'} ms a day)`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { days, season };
