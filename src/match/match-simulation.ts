@@ -266,10 +266,13 @@ export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = 
       return true;
     },
     notifyPlayerInjuredDuringMatch: (side, playerId, options) => notifyPlayerInjuredDuringMatch(ctx, side, playerId, options),
-    getLineupPlayers: () => ({
-      home: home.lineup.map((id) => home.byId.get(id)).filter((p): p is PlayerRecord => !!p),
-      away: away.lineup.map((id) => away.byId.get(id)).filter((p): p is PlayerRecord => !!p),
-    }),
+    getLineupPlayers: () => {
+      const find = (id: string) => home.byId.get(id) ?? away.byId.get(id);
+      return {
+        home: home.lineup.map(find).filter((p): p is PlayerRecord => !!p),
+        away: away.lineup.map(find).filter((p): p is PlayerRecord => !!p),
+      };
+    },
     getPlayerStats: () => ({ home: home.stats, away: away.stats }),
     getTeamStrengths: () => ({ home: home.base, away: away.base }),
     getFormattedTime() {
