@@ -71,5 +71,6 @@ test('new career opens the team selection', async () => {
   await startShown(page);
   await page.tap('#startFromStartscreen');
   await page.waitForSelector('.app-wrapper.team-select-screen', { timeout: 30_000 });
+  await page.waitForSelector('#global-loading-overlay', { state: 'hidden', timeout: 30_000 });
   expect(errors).toEqual([]);
 });

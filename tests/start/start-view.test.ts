@@ -157,6 +157,20 @@ describe('new career', () => {
   });
 });
 
+test('a database library that cannot be fetched is reported and the editor button comes back', async () => {
+  const alerts: string[] = [];
+  setStartScreenServices({ alert: (m) => alerts.push(m) });
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  loadView.mockRejectedValueOnce(new Error('offline'));
+  showStart();
+  $('editorFromStartscreen').click();
+  expect($<HTMLButtonElement>('editorFromStartscreen').disabled).toBe(true);
+  await vi.waitFor(() => expect($<HTMLButtonElement>('editorFromStartscreen').disabled).toBe(false));
+  expect(loadView).toHaveBeenCalledWith('database-library');
+  expect(console.error).toHaveBeenCalledWith('❌ Database Builder konnte nicht geöffnet werden:', expect.any(Error));
+  expect(alerts).toHaveLength(1);
+});
+
 describe('rating prompt', () => {
   const T0 = Date.UTC(2026, 5, 1);
   const oneSave = async () => [{ id: 'a' }];
