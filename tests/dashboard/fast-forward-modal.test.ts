@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test, vi } from 'vitest';
+import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
+import { registerFastForwardModal } from '../../src/views/view-dashboard-fastforward';
+
+type Ui = Record<string, (...args: any[]) => any>;
+
+// The modal is registered once per app, so one registration serves every test here.
+let ui: Ui | null = null;
+const cancel = vi.fn(() => true);
+function modalUi(): Ui {
+  setDashboardEngineOverride('requestFastForwardCancel', cancel);
+  if (!ui) {
+    setDashboardEngineOverride('registerFastForwardUi', (patch: Ui) => { ui = patch; });
+    registerFastForwardModal();
+  }
+  return ui!;
+}
+
+const modal = () => document.querySelector<HTMLElement>('.dashboard-fastforward-modal')!;
+const close = () => modal().querySelector<HTMLButtonElement>('.dash-ff-close')!;
+
+afterEach(() => {
+  clearDashboardEngineOverrides();
+  cancel.mockClear();
+});
+
+test('the god-mode chooser resolves with the chosen years, or null when closed', async () => {
+  const m = modalUi();
+  const choice = m.chooseYears();
+  expect(modal().style.display).toBe('flex');
+  const buttons = Array.from(modal().querySelectorAll<HTMLElement>('[data-god-fast-years]'));
+  expect(buttons.map((b) => b.textContent)).toEqual(['Normales Fast Sim', '1 Jahr', '5 Jahre', '10 Jahre', '15 Jahre', '20 Jahre']);
+  buttons[3].click();
+  await expect(choice).resolves.toBe(10);
+  expect(modal().style.display).toBe('none');
+
+  const closed = m.chooseYears();
+  close().click();
+  await expect(closed).resolves.toBeNull();
+  expect(cancel).not.toHaveBeenCalled();
+});
+
+test('while running, close asks to cancel, except during a season change', () => {
+  const m = modalUi();
+  m.showRunning(5);
+  expect(modal().querySelector('#dashboardFastForwardModalTitle')?.textContent).toBe('God Mode: 5 Jahre Fast Sim');
+  m.showDate(new Date(2026, 2, 4, 12));
+  expect(document.getElementById('dashboardFastForwardModalDate')?.textContent).toBe('04.03.2026');
+
+  m.setRolloverLock(true);
+  expect(close().disabled).toBe(true);
+  close().click();
+  expect(cancel).not.toHaveBeenCalled();
+  m.setRolloverLock(false);
+  close().click();
+  expect(cancel).toHaveBeenCalledTimes(1);
+  m.hide();
+  expect(modal().style.display).toBe('none');
+});
