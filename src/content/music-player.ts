@@ -517,11 +517,18 @@ function bindMusicGlobalListeners(): void {
     });
   }
   try {
+    // In the native app both the page and the app report going away and coming back;
+    // only the first report of each counts.
+    let inBackground = false;
     platform().onPause(() => {
+      if (inBackground) return;
+      inBackground = true;
       state.wasPlayingBeforeBackground = isPlaying();
       if (state.wasPlayingBeforeBackground) pauseAudio();
     });
     platform().onResume(() => {
+      if (!inBackground) return;
+      inBackground = false;
       if (!state.wasPlayingBeforeBackground) return;
       state.wasPlayingBeforeBackground = false;
       if (!readMusicSettings().enabled) return;

@@ -173,9 +173,10 @@ describe('playback', () => {
   test('music that played pauses in the background and resumes on return; paused music stays paused', async () => {
     pack('a', 'b');
     await initMusicManager();
-    lifecycle.pause.forEach((cb) => cb());
+    // The page and the native app both report the trip to the background.
+    lifecycle.pause.forEach((cb) => { cb(); cb(); });
     expect(getMusicState().isPlaying).toBe(false);
-    lifecycle.resume.forEach((cb) => cb());
+    lifecycle.resume.forEach((cb) => { cb(); cb(); });
     await vi.waitFor(() => expect(getMusicState().isPlaying).toBe(true));
 
     await toggleMusicTrack(getMusicState().currentTrackId!);
