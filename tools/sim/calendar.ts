@@ -213,10 +213,21 @@ export async function runNationalCupsUntil(store: DataStoreRecord, until: string
   return { seasons, champions };
 }
 
-/** The national cup champions of a run from the career start to `until`, one line each, headed by the world used. */
-export async function nationalCupChampions(options: { seed: number; until: string }): Promise<string[]> {
+/**
+ * The national cup champions of a run from the career start to `until`, one
+ * line each, headed by the world used. The champions are also written into the
+ * app store's `world.leagueHistory` (unless `recordInStore` is false), so a
+ * national-competitions run that calls this holds the whole history in one place.
+ */
+export async function nationalCupChampions(options: { seed: number; until: string; recordInStore?: boolean }): Promise<string[]> {
   const world = await setupCalendarSimWorld({ seed: options.seed, maxLevel: 6 });
   const run = await runNationalCupsUntil(world.store, options.until);
+  if (options.recordInStore !== false) {
+    const { DataStore, createWorldState } = await import('../../src/app/state');
+    if (!DataStore.world) DataStore.world = createWorldState();
+    if (!DataStore.world.leagueHistory) DataStore.world.leagueHistory = Object.create(null);
+    for (const [key, entries] of Object.entries(world.store.world.leagueHistory)) DataStore.world.leagueHistory[key] = entries;
+  }
   return [
     `national cups (${world.source}, ${world.store.clubs.length} clubs, from ${world.startDate}, ${run.seasons} seasons):`,
     ...run.champions.map((line) => `  ${line}`),
@@ -224,7 +235,7 @@ export async function nationalCupChampions(options: { seed: number; until: strin
 }
 
 async function runNationalCups(args: SimArgs): Promise<void> {
-  const lines = await nationalCupChampions({ seed: intArg(args, 'seed', 42), until: args.get('until') ?? '2029-07-31' });
+  const lines = await nationalCupChampions({ seed: intArg(args, 'seed', 42), until: args.get('until') ?? '2029-07-31', recordInStore: false });
   for (const line of lines) console.log(line);
 }
 
