@@ -268,11 +268,6 @@ export async function initRatingPrompt(signal?: AbortSignal): Promise<boolean> {
 
 let currentVisit: AbortController | null = null;
 
-/** The signal of the start screen now shown; aborted once another screen is shown. */
-export function startVisitSignal(): AbortSignal | null {
-  return currentVisit?.signal ?? null;
-}
-
 export function initStartView(): void {
   console.log('▶ initStartView');
   currentVisit?.abort();
