@@ -1,0 +1,175 @@
+// Every UI language on the start, team-select and dashboard screens: the texts of the chosen
+// language are shown, and no raw text key leaks into the visible text or an attribute.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { assembleDictionaries } from '../../src/i18n/assembly';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from '../../src/i18n/languages';
+import { launchBrowser, openPhonePage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launchBrowser(); });
+afterAll(async () => { await browser?.close(); });
+
+const dictionaries = assembleDictionaries();
+const allKeys = new Set<string>();
+for (const dictionary of dictionaries.values()) for (const key of dictionary.keys()) allKeys.add(key);
+// The first segments of the keys: a dotted token in one of these areas reads as a key even
+// when no dictionary has it (a key that was never written shows itself).
+const areas = new Set([...allKeys].map((k) => k.split('.')[0]).filter((a) => /^[a-z][A-Za-z0-9]*$/.test(a)));
+const OTHER_LANGUAGES = LANGUAGE_CODES.filter((l) => l !== DEFAULT_LANGUAGE);
+
+function textOf(lang: LanguageCode, key: string): string | undefined {
+  return dictionaries.get(lang)?.get(key);
+}
+
+const KEY_TOKEN = /(?<![\w./-])[a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9_]+)+(?![\w/-]|\.\w)/g;
+
+interface PageTexts {
+  visible: string;
+  attributes: { where: string; value: string }[];
+  labels: { key: string; text: string }[];
+}
+
+// Visible text, the user-facing attributes of every element, and the visible labels the
+// template marks with a key.
+async function collectTexts(page: Page): Promise<PageTexts> {
+  return page.evaluate(() => {
+    const attributes: { where: string; value: string }[] = [];
+    const names = ['title', 'placeholder', 'aria-label', 'alt', 'aria-description'];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      for (const name of names) {
+        const value = el.getAttribute(name);
+        if (value) attributes.push({ where: `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}[${name}]`, value });
+      }
+      if (el instanceof HTMLInputElement && (el.type === 'button' || el.type === 'submit') && el.value) {
+        attributes.push({ where: `input${el.id ? '#' + el.id : ''}[value]`, value: el.value });
+      }
+    }
+    const labels: { key: string; text: string }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-i18n]:not([data-i18n-attr])'))) {
+      if (el.children.length > 0 || !el.checkVisibility()) continue;
+      labels.push({ key: el.getAttribute('data-i18n') ?? '', text: el.innerText.trim() });
+    }
+    return { visible: document.body.innerText, attributes, labels };
+  });
+}
+
+function rawKeysIn(text: string): string[] {
+  return (text.match(KEY_TOKEN) ?? []).filter((token) => allKeys.has(token) || areas.has(token.split('.')[0]));
+}
+
+const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** Raw keys found on the page and labels still in German although another language is active. */
+async function scan(page: Page, lang: LanguageCode, screen: string): Promise<{ faults: string[]; labelsInLanguage: number }> {
+  const texts = await collectTexts(page);
+  const faults: string[] = [];
+  for (const token of new Set(rawKeysIn(texts.visible))) faults.push(`${lang} ${screen}: raw key "${token}" in the visible text`);
+  for (const { where, value } of texts.attributes) {
+    for (const token of rawKeysIn(value)) faults.push(`${lang} ${screen}: raw key "${token}" in ${where}`);
+  }
+  let labelsInLanguage = 0;
+  for (const { key, text } of texts.labels) {
+    const own = textOf(lang, key);
+    const german = textOf(DEFAULT_LANGUAGE, key);
+    if (own !== undefined && squash(text) === squash(own)) labelsInLanguage++;
+    else if (lang !== DEFAULT_LANGUAGE && german !== undefined && own !== german && squash(text) === squash(german)) {
+      faults.push(`${lang} ${screen}: "${key}" still reads the German "${german}"`);
+    }
+  }
+  return { faults, labelsInLanguage };
+}
+
+// A returning user with the small database, so the team list and a career start stay quick.
+async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__lang_test_init')) {
+      localStorage.setItem('__lang_test_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+}
+
+async function switchLanguage(page: Page, lang: LanguageCode): Promise<void> {
+  await page.click('#langToggleBtn');
+  await page.click(`#langOptionList [data-lang="${lang}"]`);
+  await page.waitForFunction((code) => document.documentElement.lang === code, lang);
+  if (await page.locator('#langModal').isVisible()) await page.click('#langModalClose');
+}
+
+// Opens a view the way a view link of the app does.
+async function openView(page: Page, view: string, ready: string): Promise<void> {
+  await page.evaluate((id) => {
+    const link = document.createElement('a');
+    link.setAttribute('data-load-view', id);
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, view);
+  await page.waitForSelector(ready, { timeout: 30_000 });
+}
+
+const START = '#app-root .app-wrapper.start-screen';
+const TEAM_LIST = '#teamSelectList .ts-club[data-club-id]';
+const DASHBOARD = '#app-root .app-wrapper.dashboard-screen';
+
+test('start and team selection show each of the 16 languages without raw keys', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await page.waitForSelector(START);
+  const faults: string[] = [];
+  const unshown: string[] = [];
+
+  const german = await scan(page, DEFAULT_LANGUAGE, 'start');
+  faults.push(...german.faults);
+  if (german.labelsInLanguage === 0) unshown.push('de start');
+
+  for (const lang of [...OTHER_LANGUAGES, DEFAULT_LANGUAGE]) {
+    await switchLanguage(page, lang);
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(lang);
+    expect(await page.title()).toBe(textOf(lang, 'app.title'));
+    const start = await scan(page, lang, 'start');
+    faults.push(...start.faults);
+    if (start.labelsInLanguage === 0) unshown.push(`${lang} start`);
+
+    await page.click('#startFromStartscreen');
+    await page.waitForSelector(TEAM_LIST, { timeout: 30_000 });
+    const teamSelect = await scan(page, lang, 'team-select');
+    faults.push(...teamSelect.faults);
+    if (teamSelect.labelsInLanguage === 0) unshown.push(`${lang} team-select`);
+    await page.click('#teamSelectBackButton');
+    await page.waitForSelector(START);
+  }
+  expect(faults).toEqual([]);
+  expect(unshown).toEqual([]);
+  expect(errors).toEqual([]);
+}, 300_000);
+
+test('the dashboard of a new career shows each of the 16 languages without raw keys', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await page.waitForSelector(START);
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector(TEAM_LIST, { timeout: 30_000 });
+  await page.locator(TEAM_LIST).first().click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
+  await page.waitForSelector('#global-loading-overlay', { state: 'hidden', timeout: 60_000 });
+
+  const faults: string[] = [];
+  const unshown: string[] = [];
+  const german = await scan(page, DEFAULT_LANGUAGE, 'dashboard');
+  faults.push(...german.faults);
+  if (german.labelsInLanguage === 0) unshown.push('de dashboard');
+
+  for (const lang of OTHER_LANGUAGES) {
+    await openView(page, 'start', START);
+    await switchLanguage(page, lang);
+    await openView(page, 'dashboard', DASHBOARD);
+    const dashboard = await scan(page, lang, 'dashboard');
+    faults.push(...dashboard.faults);
+    if (dashboard.labelsInLanguage === 0) unshown.push(`${lang} dashboard`);
+  }
+  expect(faults).toEqual([]);
+  expect(unshown).toEqual([]);
+  expect(errors).toEqual([]);
+}, 400_000);
