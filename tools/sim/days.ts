@@ -35,7 +35,7 @@ async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
       const { activateDatabaseSeason } = await import('../../src/world/base-data');
       await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
       const world = await prepareTeamSelectWorld({ persist: false });
-      const size = scope.normalizeDatabaseSize(args.get('size') ?? 'small');
+      const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
       const wanted = args.get('club');
       const club = wanted ? world.activeClubs.find((c) => String(c.id) === wanted) : defaultClub(world.activeClubs, world.activeLeagues);
       if (!club) throw new Error(wanted ? `unknown club "${wanted}"` : 'no first-division club in this database');
@@ -70,7 +70,7 @@ function positionalCount(fallback: number): number {
 }
 
 const days: SimCommand = {
-  summary: 'runs a new career day by day: days <n> --seed 42 [--club <id>] [--size small] [--fail-cpu-world <day>] [--each-day]',
+  summary: 'runs a new career day by day: days <n> --seed 42 [--club <id>] [--size medium] [--fail-cpu-world <day>] [--each-day]',
   async run(args) {
     const count = args.has('days') ? intArg(args, 'days', 60) : positionalCount(60);
     const verbose = args.get('verbose') === 'true';
@@ -85,9 +85,9 @@ const days: SimCommand = {
     const { isSameCalendarDay, nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
 
     const career = await startCareer(args, verbose);
+    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const failDay = args.has('fail-cpu-world') ? intArg(args, 'fail-cpu-world', 1) : 0;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
-    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
 
     const totals: Record<string, number> = {};
     const order: string[] = [];
@@ -141,23 +141,37 @@ const days: SimCommand = {
 };
 
 const season: SimCommand = {
-  summary: 'fast-forwards a new career to 10 June: season --seed 42 [--club <id>] [--size small]',
+  summary: 'fast-forwards a new career to 10 June: season --seed 42 [--club <id>] [--size medium]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
     const { DataStore } = await import('../../src/app/state');
     const { monotonicMs } = await import('../../src/platform');
-    const { runDashboardFastForward } = await import('../../src/career/fast-forward');
-    const { findClubByTeamId, toLocalDateKey, normalizeTeamId } = await import('../../src/career/dashboard-shared');
+    const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
+    const { runDayAdvance } = await import('../../src/career/day-pipeline');
+    const { findClubByTeamId, toLocalDateKey, normalizeTeamId, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
     const career = await startCareer(args, verbose);
-    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toLocalDateKey(career.currentDate)}`);
     const started = monotonicMs();
     const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
+    let extra = 0;
+    if (result?.stopReason === 'no-next-match') {
+      // The league ended before 10 June: the remaining days run without own matches.
+      const stop = fastForwardStopDate(new Date(DataStore.career!.currentDate), 10);
+      await quietly(!verbose, async () => {
+        while (new Date(DataStore.career!.currentDate).getTime() < stop.getTime()) {
+          const previous = new Date(new Date(DataStore.career!.currentDate).getTime());
+          DataStore.career!.currentDate = nextDayAtNoon(previous);
+          await runDayAdvance(previous, { reloadDashboard: false });
+          extra += 1;
+        }
+      });
+    }
     const ms = monotonicMs() - started;
     const own = normalizeTeamId(career.clubId);
     const open = (DataStore.leagueState?.fixtures ?? []).filter((f: Rec) => !f.played && (normalizeTeamId(f.homeTeamId) === own || normalizeTeamId(f.awayTeamId) === own));
-    console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0}; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
+    console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0} + ${extra} after the last fixture; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
-    console.log(`time: ${ms.toFixed(0)} ms (${result?.days ? (ms / result.days).toFixed(1) : '0'} ms a day)`);
+    console.log(`time: ${ms.toFixed(0)} ms (${(result?.days ?? 0) + extra ? (ms / ((result?.days ?? 0) + extra)).toFixed(1) : '0'} ms a day)`);
   },
 };
 
