@@ -6,6 +6,7 @@ import { pickTopElevenIds } from '../../src/career/dashboard-support';
 import { makeLeagueState, makeWorld, squad } from './fixture';
 
 type Rec = Record<string, any>;
+type TableRow = import("../../src/competitions/fixture-primitives").TableRow;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function row(teamId: string): Rec {
+function row(teamId: string): TableRow {
   return { teamId, teamName: teamId, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, recentResults: [] };
 }
 
@@ -104,10 +105,10 @@ describe("today's computer matches", () => {
     expect(cpu.played).toBe(true);
     expect(own.played).toBe(false);
     const table = state.table as Rec[];
-    expect(table.find((r) => r.teamId === 'C').played).toBe(1);
-    expect(table.find((r) => r.teamId === 'A').played).toBe(0);
+    expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
+    expect(table.find((r) => r.teamId === 'A')!.played).toBe(0);
     expect(await simulateAllCPUMatchesForToday()).toEqual({ total: 0, successful: 0 });
-    expect(table.find((r) => r.teamId === 'C').played).toBe(1);
+    expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
   });
 
   it('never leaves a score without its table row, and skips cup fixtures', async () => {

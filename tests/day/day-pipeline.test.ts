@@ -42,7 +42,7 @@ describe('next-day action', () => {
     const d = new Date(DataStore.career!.currentDate);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2025, 7, 2, 12, 0]);
     expect(state.fixtures[0].played).toBe(true);
-    expect((state.table as Rec[]).find((r) => r.teamId === 'C').played).toBe(1);
+    expect((state.table as Rec[]).find((r) => r.teamId === 'C')!.played).toBe(1);
     expect(views).toEqual(['dashboard']);
   });
 
