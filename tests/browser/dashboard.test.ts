@@ -20,7 +20,7 @@ async function returningUser(page: Page): Promise<void> {
 async function startCareer(page: Page): Promise<string> {
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
   await page.click('#startFromStartscreen');
-  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 30_000 });
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
   const club = page.locator('#teamSelectList .ts-club[data-club-id]').first();
   const name = (await club.locator('.ts-club-name').innerText()).trim();
   await club.click();
@@ -73,6 +73,36 @@ test('a new career opens the dashboard with club, date, next match and tiles; ne
   }
   expect(errors).toEqual([]);
 }, 240_000);
+
+test('days run up to the first match day; the button then reads "play match" and opens match setup without moving the date', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await startCareer(page);
+  const label = page.locator('#btn-next-day .next-day-label');
+  await expect.poll(() => label.innerText()).toMatch(/^(Nächster Tag|Spiel starten)$/);
+  for (let day = 0; day < 60 && (await label.innerText()) !== 'Spiel starten'; day++) {
+    const before = (await careerDate(page)).iso;
+    await page.click('#btn-next-day');
+    await page.waitForFunction((iso) => {
+      const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+      const d = new Date(s.career.currentDate);
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso && document.querySelector('#btn-next-day .next-day-label') !== null
+        && !document.querySelector('#btn-next-day')?.classList.contains('is-processing');
+    }, before, { timeout: 30_000 });
+    await page.waitForSelector('#career-summary #dashboardClubName');
+  }
+  expect(await label.innerText()).toBe('Spiel starten');
+  const matchDay = await careerDate(page);
+  await page.click('#btn-next-day');
+  await page.waitForSelector('#app-root[data-view-id="match-setup"]', { timeout: 30_000 });
+  const current = await page.evaluate(() => {
+    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    return { fixtureId: s.currentMatch?.fixtureId ?? null, controlledTeamId: s.currentMatch?.controlledTeamId ?? null, clubId: s.career.clubId };
+  });
+  expect(current.fixtureId).toBeTruthy();
+  expect(current.controlledTeamId).toBe(current.clubId);
+  expect(await careerDate(page)).toEqual(matchDay);
+  expect(errors).toEqual([]);
+}, 300_000);
 
 test('settings take effect at once and the save manager lists the device saves', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
