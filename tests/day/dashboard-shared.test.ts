@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import {
+  crossesSeasonBoundary, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, nextDayAtNoon, normalizeTeamId,
+  setDashboardMode, getDashboardMode,
+} from '../../src/career/dashboard-shared';
+import { DataStore } from '../../src/app/state';
+import { makeWorld } from './fixture';
+
+describe('team ids', () => {
+  it.each([
+    ['T_0012', '12'], ['t12', '12'], ['0007', '7'], ['000', '0'], ['T', 'T'], ['  C-DE-1 ', 'C-DE-1'], ['', ''],
+  ])('%s normalises to %s', (id, expected) => {
+    expect(normalizeTeamId(id)).toBe(expected);
+  });
+
+  it('never matches an empty id', () => {
+    expect(isSameTeamId('T_0012', 12)).toBe(true);
+    expect(isSameTeamId('', '')).toBe(false);
+  });
+});
+
+describe('dates and seasons', () => {
+  it('puts June into the season that started the July before', () => {
+    expect(leagueSeasonStartYear(new Date(2026, 5, 30))).toBe(2025);
+    expect(leagueSeasonStartYear(new Date(2026, 6, 1))).toBe(2026);
+    expect(crossesSeasonBoundary(new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12))).toBe(true);
+    expect(crossesSeasonBoundary(new Date(2025, 11, 31, 12), new Date(2026, 0, 1, 12))).toBe(false);
+  });
+
+  it('moves to 12:00 of the next day whatever the old time', () => {
+    const d = nextDayAtNoon(new Date(2025, 11, 31, 23, 59));
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2026, 0, 1, 12, 0]);
+  });
+});
+
+describe('youth buckets and mode', () => {
+  it('flags a 17-year-old in u15 but not a 19-year-old in u19', () => {
+    expect(hasMisplacedYouthPlayers({ u15: [{ age: 17 }] })).toBe(true);
+    expect(hasMisplacedYouthPlayers({ u19: [{ age: 19 }], u17: [{ age: 16 }], u15: [{ age: 'x' }] })).toBe(false);
+  });
+
+  it('reads national mode only with a national team job', () => {
+    makeWorld();
+    DataStore.career!.dashboardViewMode = 'national';
+    expect(getDashboardMode()).toBe('club');
+    DataStore.career!.nationalTeamId = 'NT_GER';
+    expect(getDashboardMode()).toBe('national');
+    expect(setDashboardMode('bogus')).toBe('club');
+    expect(DataStore.career!.settings.dashboardViewMode).toBe('club');
+  });
+});
