@@ -152,6 +152,27 @@ describe('opening the dashboard', () => {
   });
 });
 
+test('a language change draws the dashboard again in the new language, once per change', async () => {
+  const { setLanguage } = await import('../../src/i18n/runtime');
+  seedCareer({ clubId: 'C1' });
+  useNextMatch(null);
+  const ensure = vi.fn(() => ({ leagueState: null, clubById: Object.create(null) }));
+  setDashboardEngineOverride('ensureManagedLeagueState', ensure);
+  await initDashboardView();
+  await initDashboardView();
+  await flush();
+  ensure.mockClear();
+  try {
+    setLanguage('en');
+    await flush();
+    expect(ensure).toHaveBeenCalledTimes(1);
+    expect(byId('career-summary').textContent).toContain('23 players in squad');
+    expect(byId('career-summary').textContent).not.toContain('Spieler im Kader');
+  } finally {
+    setLanguage('de');
+  }
+});
+
 describe('next-day button', () => {
   test('two quick clicks run one day; the button is busy meanwhile and labelled again afterwards', async () => {
     seedCareer({ clubId: 'C1' });
