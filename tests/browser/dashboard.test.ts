@@ -104,6 +104,33 @@ test('days run up to the first match day; the button then reads "play match" and
   expect(errors).toEqual([]);
 }, 300_000);
 
+test('fast-forward plays the season with the own matches by quick simulation and the results enter the table', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await startCareer(page);
+  await page.click('#dashboardFastForwardButton');
+  await page.waitForSelector('.dashboard-fastforward-modal', { state: 'visible', timeout: 30_000 });
+  await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 280_000 });
+  await page.waitForSelector('#career-summary #dashboardClubName');
+  const season = await page.evaluate(() => {
+    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const d = new Date(s.career.currentDate);
+    const fixtures: Record<string, any>[] = s.leagueState?.fixtures ?? [];
+    const own = fixtures.filter((f) => f.homeTeamId === s.career.clubId || f.awayTeamId === s.career.clubId);
+    const table: Record<string, any>[] = s.leagueState?.table ?? [];
+    return {
+      month: d.getMonth() + 1,
+      ownPlayed: own.length > 0 && own.every((f) => f.played === true),
+      playedInTable: table.reduce((n, row) => n + (Number(row.played ?? row.p ?? 0) || 0), 0),
+      playedFixtures: fixtures.filter((f) => f.played).length,
+    };
+  });
+  // The run stops at 10 June, or earlier once the own fixtures are all played.
+  expect([5, 6]).toContain(season.month);
+  expect(season.ownPlayed).toBe(true);
+  expect(season.playedInTable).toBe(season.playedFixtures * 2);
+  expect(errors).toEqual([]);
+}, 300_000);
+
 test('settings take effect at once and the save manager lists the device saves', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
   await startCareer(page);
