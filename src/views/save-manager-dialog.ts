@@ -7,6 +7,8 @@ import { html } from '../app/html';
 import { DataStore } from '../app/state';
 import { hideGlobalLoading, showGlobalLoading } from '../app/loading-overlay';
 import { getSaveBackend } from '../save/save-system';
+import { dayServices } from '../career/day-pipeline-services';
+import { saveStoreStandIns } from '../career/stand-ins/save-store';
 import { engineFn } from './view-dashboard-engine';
 import { translateDashboardText as t } from './view-dashboard-summary';
 
@@ -22,16 +24,31 @@ interface SaveGlobals {
 
 let selectedSaveId: string | null = null;
 
+type AnyFn = (...args: any[]) => any;
+
+/**
+ * A save store operation: a test's or a module's own, else the one registered with the
+ * day services, but never the stand-in that only records requests, so that a manual
+ * save is not reported as done while nothing was written.
+ */
+function storeFn(name: 'listSavedCareers' | 'saveCurrentCareer'): AnyFn | null {
+  const own = engineFn(name);
+  if (own) return own;
+  const registered = dayServices[name] as AnyFn | undefined;
+  if (typeof registered !== 'function' || registered === (saveStoreStandIns as Rec)[name]) return null;
+  return registered;
+}
+
 /** The save store's operations; until the store lands it lists nothing and refuses to save. */
 async function listSavedCareers(): Promise<Rec[]> {
-  const fn = engineFn('listSavedCareers');
+  const fn = storeFn('listSavedCareers');
   if (!fn) return [];
   const list = await fn();
   return Array.isArray(list) ? list : [];
 }
 
 async function saveCurrentCareer(options: Rec): Promise<unknown> {
-  const fn = engineFn('saveCurrentCareer');
+  const fn = storeFn('saveCurrentCareer');
   if (!fn) {
     const err = new Error('Speichern fehlgeschlagen: kein Speicher verfügbar');
     (err as Error & { uiMessage?: string }).uiMessage = t('dashboard.saveModal.unavailable', 'Speichern ist auf diesem Gerät gerade nicht möglich.');

@@ -1,30 +1,26 @@
 // The dashboard's door to the career engine: the day advance, the managed league, the
-// fast-forward and the shared dashboard functions. The engine modules are picked up
-// when they are part of the build; where one has not landed yet, the few functions the
-// screen cannot do without fall back to the plain rules below, and the rest are absent
-// (the screen then skips that step).
+// fast-forward and the shared dashboard functions. Functions are looked up by name
+// across the engine modules, so a service that a neighbouring subsystem has not
+// provided yet is simply absent (the screen then skips that step), and tests can put a
+// fake in place of any of them. The few functions the screen cannot do without keep a
+// plain rule of their own.
 
 import { DataStore } from '../app/state';
+import * as sharedApi from '../career/dashboard-shared';
+import * as leagueApi from '../career/managed-league';
+import * as youthApi from '../career/managed-youth';
+import * as pipelineApi from '../career/day-pipeline';
+import * as actionApi from '../career/day-pipeline-action';
+import * as fastForwardApi from '../career/fast-forward';
+import * as dayUiApi from '../career/day-ui-hooks';
+import * as saveSystemApi from '../save/save-system';
 
 type Rec = Record<string, any>;
 type AnyFn = (...args: any[]) => any;
 
-const engineModules = import.meta.glob<Rec>(
-  [
-    '../career/dashboard-shared.ts',
-    '../career/managed-league.ts',
-    '../career/managed-youth.ts',
-    '../career/day-pipeline.ts',
-    '../career/day-pipeline-*.ts',
-    '../career/fast-forward.ts',
-    '../career/autosave.ts',
-    '../career/day-ui-hooks.ts',
-    '../career/quick-sim.ts',
-    '../career/stand-ins/*.ts',
-    '../save/*.ts',
-  ],
-  { eager: true },
-);
+const engineModules: readonly Rec[] = [
+  sharedApi, leagueApi, youthApi, pipelineApi, actionApi, fastForwardApi, dayUiApi, saveSystemApi,
+] as unknown as Rec[];
 
 /** Overrides for tests: a name given here wins over the engine modules. */
 const overrides = new Map<string, unknown>();
@@ -41,7 +37,7 @@ export function clearDashboardEngineOverrides(): void {
 /** The engine's export of that name, or null when no module of the build has it. */
 export function engineExport<T = AnyFn>(name: string): T | null {
   if (overrides.has(name)) return overrides.get(name) as T;
-  for (const mod of Object.values(engineModules)) {
+  for (const mod of engineModules) {
     if (mod && Object.prototype.hasOwnProperty.call(mod, name)) return mod[name] as T;
   }
   return null;

@@ -136,3 +136,28 @@ test('Escape closes the dialog only while it is shown', async () => {
   expect(byId('saveManagerModal').style.display).toBe('flex');
   expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
 });
+
+test('a save store registered with the day services is used; its stand-in is not', async () => {
+  const { registerDayServices, resetDayServices } = await import('../../src/career/day-pipeline-services');
+  const alert = vi.fn();
+  vi.stubGlobal('alert', alert);
+  try {
+    await openSaveManager();
+    (byId('saveManagerName') as HTMLInputElement).value = 'Test';
+    byId('saveManagerCreate').click();
+    await flush();
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    const save = vi.fn(async () => ({ id: 'S_1' }));
+    registerDayServices({ listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
+    (byId('saveManagerName') as HTMLInputElement).value = 'Test';
+    byId('saveManagerCreate').click();
+    await flush();
+    expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
+    expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
+    expect(alert).toHaveBeenCalledTimes(1);
+  } finally {
+    resetDayServices();
+    vi.unstubAllGlobals();
+  }
+});
