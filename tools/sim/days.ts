@@ -172,7 +172,55 @@ const season: SimCommand = {
     console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0} + ${extra} after the last fixture; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
     console.log(`time: ${ms.toFixed(0)} ms (${(result?.days ?? 0) + extra ? (ms / ((result?.days ?? 0) + extra)).toFixed(1) : '0'} ms a day)`);
+    if (args.get('archive') !== 'false') await leadersAndArchival(DataStore, verbose);
   },
 };
+
+/** The league's statistic awards at the season's end, then the archival of 1 July as the season change runs it. */
+async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<void> {
+  const { computeCompetitionStatLeaders, leagueAwardMinimumGames } = await import('../../src/match/competition-leaders');
+  const { archiveSeasonStatsForAll } = await import('../../src/match/season-archive');
+  const { releasePlayerStatsRuntimeCaches } = await import('../../src/match/season-stats');
+  const { runDayAdvance } = await import('../../src/career/day-pipeline');
+  const { nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const state = DataStore.leagueState;
+  const rows: Rec[] = state?.table ?? [];
+  const champion = [...rows].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor)[0];
+  const awards = computeCompetitionStatLeaders({
+    DataStore, seasonYear: state?.seasonEndYear, minimumGamesOverride: leagueAwardMinimumGames(rows),
+    championClubId: champion?.teamId, championName: champion?.teamName, publishedAt: DataStore.career.currentDate,
+    competitionDef: { name: state?.leagueName, competitionKey: state?.leagueName, competitionType: 'league', participantClubIds: rows.map((r) => r.teamId), tableRows: rows },
+  });
+  if (!awards) console.log('awards: none (no statistics in this mode)');
+  else {
+    console.log(`awards ${awards.seasonLabel}: champion ${String(awards.championName)}; minimum games ${awards.minimumGames}`);
+    console.log(`  top scorer: ${String(awards.topScorer?.playerName)} (${String(awards.topScorer?.clubName)}) ${String(awards.topScorer?.goals)} goals in ${String(awards.topScorer?.games)}`);
+    console.log(`  top assist: ${String(awards.topAssist?.playerName)} (${String(awards.topAssist?.clubName)}) ${String(awards.topAssist?.assists)} assists`);
+    console.log(`  team of the year: ${awards.teamOfTheYear.map((s) => `${s.slotLabel} ${s.playerName} ${s.averageRating.toFixed(2)}`).join(', ')}`);
+  }
+  const scorerId = awards?.topScorer?.playerId;
+  const findPlayer = (): Rec | undefined => {
+    for (const list of Object.values(DataStore.squadsByClub as Record<string, Rec[]>)) {
+      const hit = list.find((p) => String(p?.id) === scorerId);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+  await quietly(!verbose, async () => {
+    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '07-01') {
+      const previous = new Date(new Date(DataStore.career.currentDate).getTime());
+      DataStore.career.currentDate = nextDayAtNoon(previous);
+      await runDayAdvance(previous, { reloadDashboard: false });
+    }
+  });
+  const before = findPlayer();
+  const seasonGoals = before?.seasonStats?.goals ?? 0;
+  const allTimeBefore = before?.allTimeStats?.goals ?? 0;
+  const result = await archiveSeasonStatsForAll(DataStore, DataStore.career.currentDate, { yieldEveryPlayers: 5000, resetLegacyFlatStats: true });
+  console.log('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
+  console.log('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(DataStore));
+  const after = findPlayer();
+  if (after) console.log(`  ${String(awards?.topScorer?.playerName)} on ${toLocalDateKey(DataStore.career.currentDate)}: season goals ${seasonGoals} -> ${after.seasonStats?.goals ?? 'none'}, all-time ${allTimeBefore} -> ${after.allTimeStats?.goals ?? 0}`);
+}
 
 export const simCommands: Record<string, SimCommand> = { days, season };

@@ -1,0 +1,178 @@
+/**
+ * Season archival of player statistics: on 1 July every player's running-season figures go
+ * into his all-time figures and the season records are removed. Only squads that can hold
+ * figures are visited, each player once, with a hand back to the event loop every few
+ * thousand players.
+ */
+import { yieldToEventLoop } from '../platform/index';
+import { getStore, type MatchStore } from './deps-core';
+import type { PlayerRecord } from './match-types';
+import {
+  addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, getSeasonLabel, getStatsMode, hasStatsContent,
+  isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
+  releasePlayerStatsRuntimeCaches, traceStatsStep, type StatsMode,
+} from './season-stats';
+import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
+
+type Rec = Record<string, any>;
+
+export interface ArchiveOptions {
+  yieldEveryPlayers?: number;
+  logEveryPlayers?: number;
+  includeAllSquads?: boolean;
+  resetLegacyFlatStats?: boolean;
+}
+
+export interface ArchiveResult {
+  processed: number;
+  archived: number;
+  pruned: number;
+  scanned: number;
+  duplicatesSkipped: number;
+  touchedSquads: number;
+  eligibleSquads: number;
+  allSquads: number;
+  statsMode: StatsMode;
+  nextSeasonLabel: string;
+}
+
+const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition'] as const;
+const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
+
+function squadsMap(store: MatchStore): Rec {
+  const a = store.squadsByClub as Rec | undefined;
+  return isPlainObject(a) && Object.keys(a).length > 0 ? a : (store.playersByClub as Rec | undefined) ?? {};
+}
+
+export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
+  const map = squadsMap(store);
+  const clubs = new Map<string, Rec>();
+  for (const c of (store.clubs ?? []) as Rec[]) if (c?.id !== undefined) clubs.set(String(c.id), c);
+  const s = store as Rec;
+  if (!(s.__playerStatsTouchedClubIds instanceof Set)) s.__playerStatsTouchedClubIds = new Set();
+  const touched: Set<string> = s.__playerStatsTouchedClubIds;
+  const own = String(store.career?.clubId ?? '').trim();
+  const nt = String(store.career?.nationalTeamId ?? '').trim();
+  const out: [string, PlayerRecord[]][] = [];
+  for (const key of Object.keys(map)) {
+    const squad = map[key];
+    if (!Array.isArray(squad) || squad.length === 0) continue;
+    const club = clubs.get(key);
+    const league = String(club?.league ?? '').trim();
+    if (options.includeAllSquads === true
+      || touched.has(key)
+      || (own !== '' && key === own) || (nt !== '' && key === nt)
+      || (club && league !== '' && isLeagueRecordedInPlayerStats(store, league))
+      || squad.some((p: Rec) => p && p.__hasPlayerStatsRuntime === true)) {
+      out.push([key, squad]);
+    }
+  }
+  return out;
+}
+
+function removeFields(player: Rec, fields: readonly string[]): boolean {
+  let removed = false;
+  for (const f of fields) if (Object.prototype.hasOwnProperty.call(player, f)) { delete player[f]; removed = true; }
+  return removed;
+}
+
+export function archivePlayerSeasonStats(
+  player: unknown, _seasonLabel: string, mode: StatsMode, full: boolean, options: { resetLegacyFlatStats?: boolean } = {},
+): { archived: boolean; pruned: boolean } {
+  if (!player || typeof player !== 'object') return { archived: false, pruned: false };
+  const p = player as Rec;
+  if (mode === 'none') {
+    const removed = removeFields(p, ALL_CONTAINERS);
+    if (options.resetLegacyFlatStats) clearLegacyFlatStats(p as PlayerRecord);
+    return { archived: removed, pruned: removed };
+  }
+  const byComp: Rec | null = isPlainObject(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
+  const seasonHas = hasStatsContent(p.seasonStats);
+  const compHas = !!byComp && Object.values(byComp).some((r) => hasStatsContent(r));
+  if (!seasonHas && !compHas) {
+    const pruned = pruneEmptyStatsContainers(p as PlayerRecord);
+    if (options.resetLegacyFlatStats && (pruned || p.__hasPlayerStatsRuntime)) clearLegacyFlatStats(p as PlayerRecord);
+    return { archived: false, pruned };
+  }
+  if (seasonHas) {
+    if (!isPlainObject(p.allTimeStats)) p.allTimeStats = createSeasonStatsRecord('ALL');
+    addSeasonStats(p.allTimeStats, p.seasonStats, 'ALL');
+  }
+  if (full) {
+    if (byComp) {
+      for (const [key, rec] of Object.entries(byComp)) {
+        if (!isSeniorStatsCompetition(key) || !hasStatsContent(rec)) continue;
+        if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = Object.create(null);
+        const all = p.allTimeStatsByCompetition as Rec;
+        if (!isPlainObject(all[key])) all[key] = createSeasonStatsRecord('ALL');
+        addSeasonStats(all[key], rec, 'ALL');
+      }
+    }
+  } else {
+    delete p.allTimeStatsByCompetition;
+  }
+  removeFields(p, [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime']);
+  pruneEmptyStatsContainers(p as PlayerRecord);
+  if (options.resetLegacyFlatStats) clearLegacyFlatStats(p as PlayerRecord);
+  return { archived: true, pruned: true };
+}
+
+function seasonStartYearOf(date: unknown): number {
+  const d = date instanceof Date ? date : new Date(date as string);
+  if (Number.isNaN(d.getTime())) return new Date().getFullYear();
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), date?: unknown, options: ArchiveOptions = {}): Promise<ArchiveResult> {
+  const year = seasonStartYearOf(date);
+  const nextSeasonLabel = getSeasonLabel(new Date(year, 6, 1, 12));
+  const statsMode = getStatsMode(store);
+  const full = statsMode === 'full';
+  const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
+  const logEvery = Math.max(1000, Math.floor(Number(options.logEveryPlayers) || 5000));
+  const allSquads = Object.keys(squadsMap(store)).length;
+  const squads = collectStatsArchivalSquads(store, { includeAllSquads: options.includeAllSquads });
+  const end = traceStatsStep('Saisonstats archivieren/resetten', {
+    statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,
+  });
+  const trace = isSeasonTraceOn();
+  const seen = new Set<string>();
+  let archived = 0;
+  let pruned = 0;
+  let scanned = 0;
+  let duplicatesSkipped = 0;
+  let touchedSquads = 0;
+  let nextLog = logEvery;
+  for (const [, squad] of squads) {
+    touchedSquads += 1;
+    for (const player of squad) {
+      if (!player || typeof player !== 'object') continue;
+      const p = player as Rec;
+      const id = String(p.id ?? p.playerId ?? '').trim();
+      if (id !== '') {
+        if (seen.has(id)) { duplicatesSkipped += 1; continue; }
+        seen.add(id);
+      }
+      scanned += 1;
+      const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, { resetLegacyFlatStats: options.resetLegacyFlatStats });
+      if (r.archived) archived += 1;
+      if (r.pruned) pruned += 1;
+      delete p.__psSeasonResetToken;
+      delete p.__psEmptyStatsCleanupToken;
+      if (trace && archived >= nextLog) {
+        console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
+        nextLog += logEvery;
+      }
+      if (scanned % yieldEvery === 0) await yieldToEventLoop();
+    }
+  }
+  seen.clear();
+  releasePlayerStatsRuntimeCaches(store);
+  markStatsSaveSectionDirty(store, 'season-reset-chunked', { allTime: true });
+  await yieldToEventLoop();
+  const result: ArchiveResult = {
+    processed: archived, archived, pruned, scanned, duplicatesSkipped, touchedSquads, eligibleSquads: squads.length, allSquads, statsMode, nextSeasonLabel,
+  };
+  end({ ...result });
+  return result;
+}
