@@ -6,7 +6,7 @@ import type { SimCommand } from '../sim-commands';
 
 type Rec = Record<string, any>;
 
-async function quietly<T>(quiet: boolean, run: () => Promise<T>): Promise<T> {
+export async function quietly<T>(quiet: boolean, run: () => Promise<T>): Promise<T> {
   const { log, warn, info, debug } = console;
   if (quiet) { console.log = () => undefined; console.warn = () => undefined; console.info = () => undefined; console.debug = () => undefined; }
   try {
@@ -23,7 +23,7 @@ function defaultClub(clubs: Rec[], leagues: Rec[]): Rec | null {
   return sorted[0] ?? null;
 }
 
-async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
+export async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
   const seed = intArg(args, 'seed', 42);
   const { pinClock } = await import('../../src/platform');
   const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');

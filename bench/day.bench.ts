@@ -1,0 +1,59 @@
+import type { Bench, Figure } from './registry';
+
+type Rec = Record<string, any>;
+
+function mean(values: number[]): number {
+  return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+}
+
+export const benches: Bench[] = [
+  {
+    name: 'day pipeline (medium world)',
+    async run(): Promise<Figure[]> {
+      const { startCareer, quietly } = await import('../tools/sim/days');
+      const { DataStore } = await import('../src/app/state');
+      const { runDayAdvance } = await import('../src/career/day-pipeline');
+      const { nextDayAtNoon, toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
+      const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
+      const { runDashboardFastForward } = await import('../src/career/fast-forward');
+      const { findClubByTeamId } = await import('../src/career/dashboard-shared');
+      // a German first-division club: a league of 18 with matches most weekends
+      const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
+      await startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
+      const ordinary: number[] = [];
+      const matchDay: number[] = [];
+      let quick = 0;
+      let quickN = 0;
+      await quietly(true, async () => {
+        ensureManagedLeagueState();
+        for (let day = 0; day < 90; day++) {
+          const c = DataStore.career!;
+          const next = getNextControlledMatch();
+          if (next && toLocalDateKey(next.dateObj) === toLocalDateKey(c.currentDate)) {
+            const t = performance.now();
+            await quickSimulateControlledMatch(next);
+            quick += performance.now() - t;
+            quickN += 1;
+          }
+          const previous = new Date(new Date(c.currentDate).getTime());
+          c.currentDate = nextDayAtNoon(previous);
+          const today = toLocalDateKey(c.currentDate);
+          const hasMatches = (getFixtureDateIndex(DataStore.leagueState)?.byDate.get(today)?.length ?? 0) > 0;
+          const r = await runDayAdvance(previous, { reloadDashboard: false });
+          (hasMatches ? matchDay : ordinary).push(r.totalMs);
+        }
+      });
+      await startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
+      const t = performance.now();
+      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId) as Rec));
+      const ffMs = performance.now() - t;
+      return [
+        { name: 'ordinary day', value: Number(mean(ordinary).toFixed(2)), unit: 'ms' },
+        { name: 'match day (computer matches of the league)', value: Number(mean(matchDay).toFixed(2)), unit: 'ms' },
+        { name: 'quick simulation of the own match', value: Number((quickN ? quick / quickN : 0).toFixed(2)), unit: 'ms' },
+        { name: `fast-forward of a season (${ff?.days ?? 0} days, ${ff?.ownMatches ?? 0} own matches)`, value: Math.round(ffMs), unit: 'ms' },
+      ];
+    },
+  },
+];
