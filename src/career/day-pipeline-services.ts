@@ -50,6 +50,7 @@ export interface DayServices {
   handleInboxForNewDay: (store: DataStoreRecord, options: Rec) => unknown;
   isNewsEnabled: (store: DataStoreRecord) => boolean;
   generateDailyNews: (store: DataStoreRecord) => unknown;
+  pruneInboxForCurrentDate: (store: DataStoreRecord, options: Rec) => unknown;
   runScheduleIntegrityAudit: (store: DataStoreRecord, options: Rec) => Rec;
   syncLeagueFixtureMirrors: (store: DataStoreRecord) => unknown;
   rescheduleManagedOverdueFixtures: (store: DataStoreRecord, options: Rec) => unknown;

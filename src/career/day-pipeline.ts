@@ -231,7 +231,6 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       dayUi.showLoading(t && t !== key ? t : 'Starte neue Saison…');
       overlayShown = true;
       requestDashboardLoadingHide();
-      g().__dashboardLoadingPendingHide = true;
       await yieldToEventLoop();
     }
 

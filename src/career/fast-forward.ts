@@ -8,6 +8,7 @@ import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { runAutosaveAfterDay } from './autosave';
 import { runDashboardScheduleAudit, runDayAdvance } from './day-pipeline';
 import { rollbackFailedDayAdvance } from './day-pipeline-txn';
+import { dayServices } from './day-pipeline-services';
 import { dayUi } from './day-ui-hooks';
 import {
   crossesSeasonBoundary, dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn,
@@ -224,6 +225,15 @@ export async function runDashboardFastForward(
       await yieldToEventLoop();
     }
 
+    if (days > 0) {
+      const t = monotonicMs();
+      try {
+        dayServices.pruneInboxForCurrentDate(store, { keepDays: 30 });
+      } catch (error) {
+        console.warn('⚠️ FAST-FORWARD Inbox-Wartung fehlgeschlagen:', error);
+      }
+      console.log(`⏱️ FAST-FORWARD Inbox-Wartung | ${round1(monotonicMs() - t)}ms`);
+    }
     if (dashboardBusy.fastForwardAuditPending) {
       const t = monotonicMs();
       runDashboardScheduleAudit({ force: true }, store);

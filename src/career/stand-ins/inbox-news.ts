@@ -7,6 +7,7 @@ export const inboxStandIns = {
   handleInboxForNewDay: standIn('inbox', 'handleInboxForNewDay', undefined),
   isNewsEnabled: (): boolean => false,
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
+  pruneInboxForCurrentDate: standIn('inbox', 'pruneInboxForCurrentDate', undefined),
   /** Copies that carry `isUnavailable` for injured players; duty and absence lists come with the inbox subsystem. */
   markUnavailablePlayersForFixture: (players: Rec[]): Rec[] => {
     return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: p?.injured === true || Number(p?.injuryDays) > 0 }));
