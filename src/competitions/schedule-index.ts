@@ -2,7 +2,7 @@
 // fixtures for the rest test, and the priority order of the open fixtures.
 
 import type { Fixture } from './fixture-primitives';
-import { dayOrdinal, timeOf, type ScheduledFixtureEntry } from './schedule-scan';
+import type { ScheduledFixtureEntry } from './schedule-scan';
 
 const MANAGED_KEY = '\u0000managed';
 
@@ -18,11 +18,14 @@ export class TeamDayIndex {
   private readonly teamNumbers = new Map<string, number>();
   private readonly outside = new Map<string, number>();
   private readonly managedTeam: number;
+  /** Team number → whether it is one of the user's teams. */
+  private readonly managedNumbers: boolean[] = [];
   private readonly pair: number[] = [];
   private counts: Uint16Array;
 
-  constructor(private readonly managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
+  constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
     this.managedTeam = this.teamNumber(MANAGED_KEY);
+    for (const id of managed) this.managedNumbers[this.teamNumber(id)] = true;
     // One buffer serves every audit of the session: a fresh multi-megabyte
     // array each day would cost a full garbage collection each day.
     const needed = dayCount * Math.max(64, teamHint);
@@ -44,8 +47,8 @@ export class TeamDayIndex {
     let managed = false;
     const home = fixture.homeTeamId === undefined || fixture.homeTeamId === null ? '' : String(fixture.homeTeamId);
     const away = fixture.awayTeamId === undefined || fixture.awayTeamId === null ? '' : String(fixture.awayTeamId);
-    if (home !== '') { keys.push(this.teamNumber(home)); managed = this.managed.has(home); }
-    if (away !== '') { keys.push(this.teamNumber(away)); managed = managed || this.managed.has(away); }
+    if (home !== '') { const n = this.teamNumber(home); keys.push(n); managed = this.managedNumbers[n] === true; }
+    if (away !== '') { const n = this.teamNumber(away); keys.push(n); managed = managed || this.managedNumbers[n] === true; }
     if (managed) keys.push(this.managedTeam);
     return keys;
   }
@@ -96,8 +99,7 @@ export function auditDaySpan(entries: readonly ScheduledFixtureEntry[], today: n
   let first = today;
   let last = today;
   for (const e of entries) {
-    const d = dayOrdinal(e.fixture.date);
-    if (d === null) continue;
+    const d = e.day;
     if (d < first) first = d;
     if (d > last) last = d;
   }
@@ -122,7 +124,7 @@ export function sortByPriorityAndDate(entries: ScheduledFixtureEntry[]): Schedul
   let last = -Infinity;
   let wholeMinutes = true;
   for (let i = 0; i < n; i++) {
-    const t = timeOf(entries[i].fixture.date);
+    const t = entries[i].time;
     times[i] = t;
     if (t < first) first = t;
     if (t > last) last = t;

@@ -370,13 +370,13 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   for (const entry of entries) {
     if (entry.fixture.played !== true) continue;
     // Every candidate day is today or later, so results further back than the rest days never conflict.
-    const day = dayOrdinal(entry.fixture.date) as number;
+    const day = entry.day;
     if (day > today - rest) index.add(index.teamsOf(entry.fixture), day);
   }
   for (const entry of order) {
     const f = entry.fixture;
     const keys = index.teamsOf(f);
-    const original = dayOrdinal(f.date) as number;
+    const original = entry.day;
     const overdue = original < today;
     let day = overdue ? today : original;
     if (!overdue && !index.conflicts(keys, day, rest)) { index.add(keys, original); continue; }

@@ -13,6 +13,9 @@ export interface ScheduledFixtureEntry {
   source: ScheduleSource;
   container: Fixture[] | null;
   priority: number;
+  /** The fixture's instant and local day as collected; the audit moves each fixture at most once. */
+  time: number;
+  day: number;
 }
 
 export function toDateOrNull(value: unknown): Date | null {
@@ -54,15 +57,27 @@ const offsetByHour = new Map<number, number>();
 /** The local calendar day as a whole number (days since 1970), so day distances ignore clock changes. */
 export function dayOrdinal(value: unknown): number | null {
   const t = timeOf(value);
-  if (Number.isNaN(t)) return null;
+  return Number.isNaN(t) ? null : dayOfTime(t);
+}
+
+// Fixtures come in matchday runs sharing one kick-off hour, so the last hour is checked first.
+let lastHour = NaN;
+let lastOffset = 0;
+
+/** The local day number of a valid instant in milliseconds. */
+export function dayOfTime(t: number): number {
   const hour = Math.floor(t / 3600000);
-  let offset = offsetByHour.get(hour);
-  if (offset === undefined) {
-    if (offsetByHour.size > 100000) offsetByHour.clear();
-    offset = -new Date(t).getTimezoneOffset() * 60000;
-    offsetByHour.set(hour, offset);
+  if (hour !== lastHour) {
+    let offset = offsetByHour.get(hour);
+    if (offset === undefined) {
+      if (offsetByHour.size > 100000) offsetByHour.clear();
+      offset = -new Date(t).getTimezoneOffset() * 60000;
+      offsetByHour.set(hour, offset);
+    }
+    lastHour = hour;
+    lastOffset = offset;
   }
-  return Math.floor((t + offset) / 86400000);
+  return Math.floor((t + lastOffset) / 86400000);
 }
 
 /** The local midnight of a day number. */
@@ -156,7 +171,9 @@ export function collectScheduledFixture(
 ): void {
   if (!fixture || typeof fixture !== 'object') return;
   const f = fixture as Fixture;
-  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '' || Number.isNaN(timeOf(f.date))) return;
+  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '') return;
+  const time = timeOf(f.date);
+  if (Number.isNaN(time)) return;
   const id = text(f.id);
   const named = text(f.competition) || text(f.leagueName) || text(f.kind);
   // A fixture with an id and its own competition name has one key wherever it
@@ -168,7 +185,7 @@ export function collectScheduledFixture(
   }
   if (id !== '' && !seenKeys.add(named || source, id, f)) return;
   if (!byKeyOnly) seenObjects.add(f);
-  entries.push({ fixture: f, source, container, priority: getFixtureSchedulePriority(source, f) });
+  entries.push({ fixture: f, source, container, priority: getFixtureSchedulePriority(source, f), time, day: dayOfTime(time) });
 }
 
 /** Hands every fixture-like list element, up to five levels deep, to `visit` with its list. */
