@@ -9,7 +9,7 @@ import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
 import { getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
-import { getFixtureDateIndex } from './managed-league';
+import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds, samplePoisson } from './dashboard-support';
 
 type Rec = Record<string, any>;
@@ -139,13 +139,12 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
   const career = store.career;
   if (!state || !career) return { total: 0, successful: 0 };
   const todayKey = toLocalDateKey(career.currentDate ?? new Date(now()));
-  const entries = getFixtureDateIndex(state)?.byDate.get(todayKey) ?? [];
+  const entries = getCurrentFixtureDateIndex(state)?.byDate.get(todayKey) ?? [];
   const managed = normalizeTeamId(getManagedClubIdOrEmpty(store));
   const due: Fixture[] = [];
   for (const e of entries) {
     const f = e.fixture;
     if (!f || f.played === true) continue;
-    if (toLocalDateKey(f.date) !== todayKey) continue;
     if (managed && (normalizeTeamId(f.homeTeamId) === managed || normalizeTeamId(f.awayTeamId) === managed)) continue;
     if (isCupOrInternationalFixture(f)) {
       console.log('🚫 Cup/Intl -> kein Tabellenupdate:', f.id, f.kind, f.competition);

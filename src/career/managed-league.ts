@@ -225,6 +225,25 @@ export function getFixtureDateIndex(state: Rec | null | undefined): FixtureDateI
   return index;
 }
 
+/**
+ * The index with every entry under its fixture's present date: a writer that moved a
+ * fixture without invalidating leaves it under its old day, so rebuild then.
+ */
+export function getCurrentFixtureDateIndex(state: Rec | null | undefined): FixtureDateIndex | null {
+  const index = getFixtureDateIndex(state);
+  if (!index) return null;
+  for (const list of index.byDate.values()) {
+    for (const e of list) {
+      const live = toDateValue(e.fixture?.date);
+      if (!live || toLocalDateKey(live) !== e.dateKey) {
+        invalidateFixtureDateIndex(state);
+        return getFixtureDateIndex(state);
+      }
+    }
+  }
+  return index;
+}
+
 export function invalidateFixtureDateIndex(state: Rec | null | undefined = DataStore.leagueState): void {
   if (state) indexCache.delete(state);
 }

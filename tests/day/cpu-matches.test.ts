@@ -127,4 +127,16 @@ describe("today's computer matches", () => {
     expect(state.fixtures[0].homeScore).toBeNull();
     expect(state.fixtures[1].played).toBe(false);
   });
+
+  it('plays a computer fixture moved onto today even when the mover did not invalidate the index', async () => {
+    makeWorld();
+    const state = makeLeagueState([{ id: 'MD1_1', home: 'C', away: 'D', date: new Date(2025, 7, 9, 15, 30) }]);
+    const { DataStore } = await import('../../src/app/state');
+    const { getFixtureDateIndex } = await import('../../src/career/managed-league');
+    getFixtureDateIndex(state);
+    state.fixtures[0].date = new Date(2025, 7, 2, 18, 0);
+    DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
+    expect(await simulateAllCPUMatchesForToday()).toEqual({ total: 1, successful: 1 });
+    expect(state.fixtures[0].played).toBe(true);
+  });
 });
