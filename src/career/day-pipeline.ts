@@ -220,7 +220,6 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
   const clubId = getManagedClubIdOrEmpty(store);
   const rollover = crossesSeasonBoundary(previousDate, newDate);
-  let overlayShown = false;
   try {
     await phase('context', () => refreshManagedClubContext(store));
     await phase('managerRelations', () => dayServices.updateManagerRelationsForDay(store));
@@ -229,7 +228,6 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       const key = 'dashboard.startingNewSeason';
       const t = translate(key);
       dayUi.showLoading(t && t !== key ? t : 'Starte neue Saison…');
-      overlayShown = true;
       requestDashboardLoadingHide();
       await yieldToEventLoop();
     }
@@ -362,7 +360,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     if (reloadDashboard) await phase('reloadView', () => dayUi.loadView('dashboard'));
     completeDayTransaction(txn, result, store);
-    if (overlayShown && !rollover && !dashboardBusy.fastForwardBusy) dayUi.hideLoading();
+    if (!rollover && !dashboardBusy.fastForwardBusy) dayUi.hideLoading();
     return result;
   } catch (error) {
     markDayTransactionFailed(txn, error);

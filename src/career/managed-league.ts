@@ -10,6 +10,7 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
+import { dayServices } from './day-pipeline-services';
 import {
   addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear,
   normalizeTeamId, toLocalDateKey,
@@ -451,6 +452,8 @@ export function findNextControlledMatch(team: Rec | null | undefined, state?: Re
   const teamId = text(team.id);
   const date = store.career?.currentDate ?? new Date(now());
   const candidates: { kind: NextMatchKind; found: Found | null }[] = [];
+  // camp friendlies that clash with other fixtures are moved or cancelled before the search
+  if (teamId === text(store.career?.clubId)) dayServices.rescheduleCampFriendlies(store);
   if (isNationalTeamRecord(team)) {
     candidates.push({ kind: 'international', found: findNextNationalTeamFixture(store, teamId, date) });
   } else {
