@@ -42,6 +42,32 @@ export interface SideCtx {
   eventA: number;
   eventD: number;
   eventCum: Float64Array;
+  /** Raised with every line-up change; the pick tables below are rebuilt when they lag behind. */
+  lineupVersion: number;
+  /** The line-up's players that the squad knows, in line-up order (eligible or not). */
+  lineupPlayers: PickTable;
+  /** The weighted shooters of the line-up. */
+  shooters: PickTable;
+  /** The weighted set-piece takers of the line-up, after the best three were kept. */
+  takers: PickTable;
+  /** The five best of the line-up by a skill, with their weights. */
+  bySkill: Map<string, PickTable>;
+}
+
+/**
+ * Players and weights that only change with the line-up, the sendings-off and the emergency
+ * keeper: worked out once per line-up instead of on every action.
+ */
+export interface PickTable {
+  version: number;
+  n: number;
+  players: PlayerRecord[];
+  weights: number[];
+  sum: number;
+}
+
+export function createPickTable(): PickTable {
+  return { version: -1, n: 0, players: [], weights: [], sum: 0 };
 }
 
 export interface EngineCtx {
@@ -314,6 +340,22 @@ export function noPlayersError(side: Side): Error {
 /** Marks the side's line-up as changed: sent off, substituted, taken off injured. */
 export function lineupChanged(s: SideCtx): void {
   s.onPitchValid = false;
+  s.lineupVersion++;
+}
+
+/** The side's line-up players found in the squad, rebuilt after a line-up change. */
+function lineupPlayersOf(s: SideCtx): PickTable {
+  const t = s.lineupPlayers;
+  if (t.version !== s.lineupVersion) {
+    t.version = s.lineupVersion;
+    let n = 0;
+    for (let i = 0; i < s.lineup.length; i++) {
+      const p = s.byId.get(s.lineup[i]);
+      if (p) t.players[n++] = p;
+    }
+    t.n = n;
+  }
+  return t;
 }
 
 export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
@@ -434,26 +476,59 @@ function keepBest(ctx: EngineCtx, n: number, k: number): number {
 
 export function pickPlayerByAttribute(ctx: EngineCtx, side: Side, skill: string): PlayerRecord {
   const s = sideCtx(ctx, side);
+  let t = s.bySkill.get(skill);
+  if (t === undefined) { t = createPickTable(); s.bySkill.set(skill, t); }
+  if (t.version !== s.lineupVersion) fillSkillTable(s, t, skill);
+  if (t.n === 0) return pickPlayerByAttributeFromSquad(ctx, side, skill);
+  let r = ctx.rng() * t.sum;
+  const w = t.weights;
+  for (let i = 0; i < t.n; i++) {
+    r -= w[i];
+    if (r <= 0) return t.players[i];
+  }
+  return t.players[0];
+}
+
+function skillWeight(p: PlayerRecord, skill: string): number {
+  const a = p.attributes && typeof p.attributes === 'object' ? p.attributes[skill] : undefined;
+  return typeof a === 'number' ? a : typeof p.overall === 'number' ? p.overall : 50;
+}
+
+/** The five best line-up players by the skill, stable among equals, and their weight sum. */
+function fillSkillTable(s: SideCtx, t: PickTable, skill: string): void {
+  t.version = s.lineupVersion;
+  const all = lineupPlayersOf(s);
+  const buf = t.players;
+  const w = t.weights;
+  const n = all.n;
+  for (let i = 0; i < n; i++) { buf[i] = all.players[i]; w[i] = skillWeight(all.players[i], skill); }
+  // insertion sort by value, highest first; equal values keep their order
+  for (let i = 1; i < n; i++) {
+    const p = buf[i];
+    const v = w[i];
+    let j = i - 1;
+    while (j >= 0 && w[j] < v) { buf[j + 1] = buf[j]; w[j + 1] = w[j]; j--; }
+    buf[j + 1] = p; w[j + 1] = v;
+  }
+  t.n = Math.min(5, n);
+  let sum = 0;
+  for (let i = 0; i < t.n; i++) sum += w[i];
+  t.sum = sum;
+}
+
+/** The same pick when nobody of the line-up is in the squad: among its eligible squad players. */
+function pickPlayerByAttributeFromSquad(ctx: EngineCtx, side: Side, skill: string): PlayerRecord {
+  const s = sideCtx(ctx, side);
   const buf = ctx.bufA;
   const w = ctx.weights;
   let n = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const p = s.byId.get(s.lineup[i]);
-    if (p) buf[n++] = p;
-  }
-  if (n === 0) {
-    for (let i = 0; i < s.squad.length; i++) {
-      const p = s.squad[i];
-      const id = pid(ctx, p);
-      if (s.byId.get(id) === p && isEligible(s, p, id)) buf[n++] = p;
-    }
+  for (let i = 0; i < s.squad.length; i++) {
+    const p = s.squad[i];
+    const id = pid(ctx, p);
+    if (s.byId.get(id) === p && isEligible(s, p, id)) buf[n++] = p;
   }
   if (n === 0) return getRandomPlayerFromLineup(ctx, side);
-  for (let i = 0; i < n; i++) {
-    const p = buf[i];
-    const a = p.attributes && typeof p.attributes === 'object' ? p.attributes[skill] : undefined;
-    w[i] = typeof a === 'number' ? a : typeof p.overall === 'number' ? p.overall : 50;
-  }
+  for (let i = 0; i < n; i++) w[i] = skillWeight(buf[i], skill);
   const k = keepBest(ctx, n, 5);
   let sum = 0;
   for (let i = 0; i < k; i++) sum += w[i];
@@ -473,22 +548,42 @@ const SHOOTER_WEIGHT: Record<string, number> = {
 
 export function pickShooter(ctx: EngineCtx, side: Side): PlayerRecord {
   const s = sideCtx(ctx, side);
-  const buf = ctx.bufA;
-  const w = ctx.weights;
+  const t = s.shooters;
+  if (t.version !== s.lineupVersion) fillShooterTable(ctx, s, t);
+  if (t.n === 0) return getRandomOutfieldPlayer(ctx, side);
+  return roulette(ctx, t);
+}
+
+function fillShooterTable(ctx: EngineCtx, s: SideCtx, t: PickTable): void {
+  t.version = s.lineupVersion;
+  const all = lineupPlayersOf(s);
   let n = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const p = s.byId.get(s.lineup[i]);
-    if (!p || p.isUnavailable || isGoalkeeper(ctx, p)) continue;
+  for (let i = 0; i < all.n; i++) {
+    const p = all.players[i];
+    if (p.isUnavailable || isGoalkeeper(ctx, p)) continue;
     let trait = 1;
     if (hasTrait(p, 'schussstark')) trait *= 1.3;
     if (hasTrait(p, 'offensiv')) trait *= 1.2;
     if (hasTrait(p, 'zweikampfschwach')) trait *= 0.8;
     const posW = SHOOTER_WEIGHT[upperPos(ctx, p)] ?? 1;
-    w[n] = posW * (1 + ((readAttribute(p, 'shooting', 'SCH') - 50) / 40) * 0.4) * trait;
-    buf[n++] = p;
+    t.weights[n] = posW * (1 + ((readAttribute(p, 'shooting', 'SCH') - 50) / 40) * 0.4) * trait;
+    t.players[n++] = p;
   }
-  if (n === 0) return getRandomOutfieldPlayer(ctx, side);
-  return rouletteBuffered(ctx, n);
+  t.n = n;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += t.weights[i];
+  t.sum = sum;
+}
+
+/** Roulette over a pick table: the first entry whose weight covers the draw. */
+function roulette(ctx: EngineCtx, t: PickTable): PlayerRecord {
+  const w = t.weights;
+  let r = ctx.rng() * t.sum;
+  for (let i = 0; i < t.n; i++) {
+    if (w[i] >= r) return t.players[i];
+    r -= w[i];
+  }
+  return t.players[0];
 }
 
 const ASSIST_WEIGHT: Record<string, number> = {
@@ -520,6 +615,31 @@ export function pickAssistProvider(ctx: EngineCtx, side: Side, scorer: PlayerRec
 
 export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
   const s = sideCtx(ctx, side);
+  const t = s.takers;
+  if (t.version !== s.lineupVersion) fillTakerTable(ctx, s, t);
+  if (t.n > 0) return roulette(ctx, t);
+  const buf = ctx.bufA;
+  let n = 0;
+  for (let i = 0; i < s.squad.length; i++) {
+    const p = s.squad[i];
+    const id = pid(ctx, p);
+    if (s.byId.get(id) === p && isEligible(s, p, id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+  }
+  if (n === 0) return getRandomPlayerFromLineup(ctx, side, undefined, true);
+  const w = ctx.weights;
+  for (let i = 0; i < n; i++) w[i] = takerWeight(buf[i]);
+  return rouletteBuffered(ctx, n);
+}
+
+function takerWeight(p: PlayerRecord): number {
+  return (typeof p.overall === 'number' ? p.overall : 50)
+    + (readAttribute(p, 'passing', 'PAS') > 70 ? 20 : 0)
+    + (readAttribute(p, 'setPieces', 'SCH') > 70 ? 15 : 0);
+}
+
+/** The best three eligible outfield players of the line-up by their set-piece skills, weighted. */
+function fillTakerTable(ctx: EngineCtx, s: SideCtx, t: PickTable): void {
+  t.version = s.lineupVersion;
   const buf = ctx.bufA;
   const w = ctx.weights;
   let n = 0;
@@ -533,19 +653,13 @@ export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
       w[i] = (readAttribute(p, 'passing', 'PAS') + readAttribute(p, 'shooting', 'SCH') + readAttribute(p, 'setPieces', 'SCH')) / 3;
     }
     n = keepBest(ctx, n, 3);
-  } else {
-    for (let i = 0; i < s.squad.length; i++) {
-      const p = s.squad[i];
-      const id = pid(ctx, p);
-      if (s.byId.get(id) === p && isEligible(s, p, id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
-    }
-    if (n === 0) return getRandomPlayerFromLineup(ctx, side, undefined, true);
   }
+  let sum = 0;
   for (let i = 0; i < n; i++) {
-    const p = buf[i];
-    w[i] = (typeof p.overall === 'number' ? p.overall : 50)
-      + (readAttribute(p, 'passing', 'PAS') > 70 ? 20 : 0)
-      + (readAttribute(p, 'setPieces', 'SCH') > 70 ? 15 : 0);
+    t.players[i] = buf[i];
+    t.weights[i] = takerWeight(buf[i]);
+    sum += t.weights[i];
   }
-  return rouletteBuffered(ctx, n);
+  t.n = n;
+  t.sum = sum;
 }

@@ -5,7 +5,7 @@
 import { careerSeed, getStore, matchRng, type MatchStore } from './deps-core';
 import { applyCpuWorldCatchUpForSquad } from './deps-cpu-world';
 import {
-  createPlayerMatchStats, lineupChanged, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  createPickTable, createPlayerMatchStats, lineupChanged, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -101,6 +101,7 @@ function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: 
     eff: { overall: 0, attack: 0, defense: 0, midfield: 0 }, stats, statsOf, sentOff: new Set(), timePen: new Map(),
     emergencyGk: null, isManaged, onPitch: [], onPitchId: [], onPitchStats: [], onPitchGk: [], lineupStats: [], onPitchCount: 0, onPitchValid: false,
     eventA: NaN, eventD: NaN, eventCum: new Float64Array(13),
+    lineupVersion: 0, lineupPlayers: createPickTable(), shooters: createPickTable(), takers: createPickTable(), bySkill: new Map(),
   };
 }
 
