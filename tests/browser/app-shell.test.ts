@@ -60,6 +60,37 @@ test('after switching to English the kicker of the next view is English', async 
   expect(errors).toEqual([]);
 });
 
+test('a data-load-view link is routed with its kicker, German then English', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await startShown(page);
+  // A view link as any screen renders it; the router's delegated handler must pick it up.
+  const addLink = (view: string) => page.evaluate((v) => {
+    const a = document.createElement('button');
+    a.type = 'button';
+    a.id = `probe-${v}`;
+    a.dataset.loadView = v;
+    a.textContent = v;
+    document.getElementById('app-root')?.prepend(a);
+  }, view);
+
+  await addLink('explore');
+  await page.tap('#probe-explore');
+  await page.waitForSelector('.app-wrapper.explore-screen');
+  expect(await kicker(page)).toBe('Fußballwelt');
+  expect(await hashOf(page)).toBe('#explore');
+
+  await page.goBack();
+  await startShown(page);
+  await page.tap('#langToggleBtn');
+  await page.tap('#langOptionList [data-lang="en"]');
+  await addLink('table');
+  await page.tap('#probe-table');
+  await page.waitForSelector('.app-wrapper.table-screen');
+  expect(await kicker(page)).toBe('Competition');
+  expect(await hashOf(page)).toBe('#table');
+  expect(errors).toEqual([]);
+});
+
 test('a missing template shows the load error in place of the screen', async () => {
   const { page } = await openPhonePage(browser, '', async (p) => {
     await p.route('**/views/team-select.html', (route) => route.fulfill({ status: 404, body: 'not found' }));
