@@ -176,3 +176,11 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   end({ ...result });
   return result;
 }
+
+/** The season change's statistics step: archive, release the caches and log both as the season change does. */
+export async function runSeasonStatsArchivalStep(store: MatchStore = getStore()): Promise<ArchiveResult> {
+  const result = await archiveSeasonStatsForAll(store, store.career?.currentDate, { yieldEveryPlayers: 5000, resetLegacyFlatStats: true });
+  console.log('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
+  console.log('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(store));
+  return result;
+}

@@ -179,8 +179,6 @@ const season: SimCommand = {
 /** The league's statistic awards at the season's end, then the archival of 1 July as the season change runs it. */
 async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<void> {
   const { computeCompetitionStatLeaders, leagueAwardMinimumGames } = await import('../../src/match/competition-leaders');
-  const { archiveSeasonStatsForAll } = await import('../../src/match/season-archive');
-  const { releasePlayerStatsRuntimeCaches } = await import('../../src/match/season-stats');
   const { runDayAdvance } = await import('../../src/career/day-pipeline');
   const { nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
   const state = DataStore.leagueState;
@@ -207,7 +205,7 @@ async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<voi
     return undefined;
   };
   await quietly(!verbose, async () => {
-    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '07-01') {
+    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') {
       const previous = new Date(new Date(DataStore.career.currentDate).getTime());
       DataStore.career.currentDate = nextDayAtNoon(previous);
       await runDayAdvance(previous, { reloadDashboard: false });
@@ -216,9 +214,17 @@ async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<voi
   const before = findPlayer();
   const seasonGoals = before?.seasonStats?.goals ?? 0;
   const allTimeBefore = before?.allTimeStats?.goals ?? 0;
-  const result = await archiveSeasonStatsForAll(DataStore, DataStore.career.currentDate, { yieldEveryPlayers: 5000, resetLegacyFlatStats: true });
-  console.log('📊 Saisonstatistiken (seasonStats) zurückgesetzt', result);
-  console.log('📊 PlayerStats Runtime-Caches nach Saisonwechsel freigegeben', releasePlayerStatsRuntimeCaches(DataStore));
+  // 30 June -> 1 July: the season change archives the statistics (its log lines print here)
+  const previous = new Date(new Date(DataStore.career.currentDate).getTime());
+  DataStore.career.currentDate = nextDayAtNoon(previous);
+  const { log, warn } = console;
+  console.warn = () => undefined;
+  console.log = (...a: unknown[]) => { if (typeof a[0] === 'string' && a[0].startsWith('📊')) log(...a); };
+  try {
+    await runDayAdvance(previous, { reloadDashboard: false });
+  } finally {
+    Object.assign(console, { log, warn });
+  }
   const after = findPlayer();
   if (after) console.log(`  ${String(awards?.topScorer?.playerName)} on ${toLocalDateKey(DataStore.career.currentDate)}: season goals ${seasonGoals} -> ${after.seasonStats?.goals ?? 'none'}, all-time ${allTimeBefore} -> ${after.allTimeStats?.goals ?? 0}`);
 }
