@@ -122,6 +122,19 @@ describe('day pipeline', () => {
     expect(plain.phases).not.toHaveProperty('managedYouthStructure');
   });
 
+  it('archives the season statistics on 1 July and not on other days', async () => {
+    world(new Date(2026, 5, 29, 12));
+    const player = DataStore.squadsByClub.A[0];
+    player.seasonStats = { seasonLabel: '2025/26', games: 30, goals: 12, ratingSum: 210, ratingCount: 30, averageRating: 7 };
+    for (const [from, to] of [[new Date(2026, 5, 29, 12), new Date(2026, 5, 30, 12)], [new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12)]]) {
+      DataStore.career!.currentDate = to;
+      await runDayAdvance(from, { reloadDashboard: false });
+      if (to.getMonth() === 5) expect(player.seasonStats.goals).toBe(12);
+    }
+    expect(player).not.toHaveProperty('seasonStats');
+    expect(player.allTimeStats).toMatchObject({ games: 30, goals: 12 });
+  });
+
   it('runs the post-market step only for a deal the market made due today', async () => {
     world(new Date(2025, 7, 4, 12));
     DataStore.career!.transfers = { scheduled: [], activeLoans: [] };
