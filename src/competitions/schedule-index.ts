@@ -11,6 +11,8 @@ const MANAGED_KEY = '\u0000managed';
  * each team instead of every fixture placed so far. Teams get small numbers
  * and a count array over the audited span of days; days outside the span go
  * to a map. The user's club and national team share one extra team.
+ * The array holds one row of all teams per day: the audit places fixtures in
+ * date order, so the rows in use stay in the processor's cache.
  */
 let sharedCounts = new Uint16Array(0);
 
@@ -20,18 +22,29 @@ export class TeamDayIndex {
   private readonly managedTeam: number;
   /** Team number → whether it is one of the user's teams. */
   private readonly managedNumbers: boolean[] = [];
-  private readonly pair: number[] = [];
   private counts: Uint16Array;
+  private stride: number;
 
   constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
     this.managedTeam = this.teamNumber(MANAGED_KEY);
     for (const id of managed) this.managedNumbers[this.teamNumber(id)] = true;
     // One buffer serves every audit of the session: a fresh multi-megabyte
     // array each day would cost a full garbage collection each day.
-    const needed = dayCount * Math.max(64, teamHint);
+    this.stride = Math.max(64, teamHint);
+    const needed = dayCount * this.stride;
     if (sharedCounts.length < needed) sharedCounts = new Uint16Array(needed);
-    else sharedCounts.fill(0);
+    else sharedCounts.fill(0, 0, needed);
     this.counts = sharedCounts;
+  }
+
+  /** Widens every day's row so team numbers up to `team` fit. */
+  private widen(team: number): void {
+    const stride = Math.max(team + 1, this.stride * 2);
+    const grown = new Uint16Array(this.dayCount * stride);
+    for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * this.stride, (day + 1) * this.stride), day * stride);
+    this.counts = grown;
+    this.stride = stride;
+    sharedCounts = grown;
   }
 
   private teamNumber(id: string): number {
@@ -40,30 +53,24 @@ export class TeamDayIndex {
     return n;
   }
 
-  /** The team numbers of a fixture, in a list reused by the next call. */
+  /** The team numbers of a fixture, and the shared number of the user's teams when it is theirs. */
   teamsOf(fixture: Fixture): number[] {
-    const keys = this.pair;
-    keys.length = 0;
-    let managed = false;
     const home = fixture.homeTeamId === undefined || fixture.homeTeamId === null ? '' : String(fixture.homeTeamId);
     const away = fixture.awayTeamId === undefined || fixture.awayTeamId === null ? '' : String(fixture.awayTeamId);
-    if (home !== '') { const n = this.teamNumber(home); keys.push(n); managed = this.managedNumbers[n] === true; }
-    if (away !== '') { const n = this.teamNumber(away); keys.push(n); managed = managed || this.managedNumbers[n] === true; }
-    if (managed) keys.push(this.managedTeam);
-    return keys;
+    const a = home === '' ? -1 : this.teamNumber(home);
+    const b = away === '' ? -1 : this.teamNumber(away);
+    const managed = (a >= 0 && this.managedNumbers[a] === true) || (b >= 0 && this.managedNumbers[b] === true);
+    if (a >= 0 && b >= 0) return managed ? [a, b, this.managedTeam] : [a, b];
+    const one = a >= 0 ? a : b;
+    if (one < 0) return [];
+    return managed ? [one, this.managedTeam] : [one];
   }
 
   private slot(team: number, day: number): number {
     const offset = day - this.firstDay;
     if (offset < 0 || offset >= this.dayCount) return -1;
-    const at = team * this.dayCount + offset;
-    if (at >= this.counts.length) {
-      const grown = new Uint16Array(Math.max(at + 1, this.counts.length * 2, this.dayCount * 64));
-      grown.set(this.counts);
-      this.counts = grown;
-      sharedCounts = grown;
-    }
-    return at;
+    if (team >= this.stride) this.widen(team);
+    return offset * this.stride + team;
   }
 
   private count(team: number, day: number): number {
@@ -112,20 +119,19 @@ export function auditDaySpan(entries: readonly ScheduledFixtureEntry[], today: n
 }
 
 /**
- * Highest priority first, then earliest date; equal keys keep their scan
- * order. The few priorities become ranks so one numeric sort does it.
+ * The positions of the entries, highest priority first, then earliest date;
+ * equal keys keep their scan order. The few priorities become ranks so one
+ * numeric sort does it.
  */
-export function sortByPriorityAndDate(entries: ScheduledFixtureEntry[]): ScheduledFixtureEntry[] {
+export function priorityDateOrder(entries: readonly ScheduledFixtureEntry[]): Uint32Array {
   const n = entries.length;
   const minute = 60000;
-  const times = new Float64Array(n);
   const priorities: number[] = [];
   let first = Infinity;
   let last = -Infinity;
   let wholeMinutes = true;
   for (let i = 0; i < n; i++) {
     const t = entries[i].time;
-    times[i] = t;
     if (t < first) first = t;
     if (t > last) last = t;
     if (t % minute !== 0) wholeMinutes = false;
@@ -133,18 +139,18 @@ export function sortByPriorityAndDate(entries: ScheduledFixtureEntry[]): Schedul
   }
   priorities.sort((a, b) => b - a);
   const span = Math.floor(last / minute) - Math.floor(first / minute) + 1;
+  const out = new Uint32Array(n);
   // Rank, minute and scan position packed into one exact double when they fit.
   if (n > 0 && wholeMinutes && priorities.length * span * n < 2 ** 52) {
     const base = Math.floor(first / minute);
     const keys = new Float64Array(n);
-    for (let i = 0; i < n; i++) keys[i] = (priorities.indexOf(entries[i].priority) * span + (times[i] / minute - base)) * n + i;
+    for (let i = 0; i < n; i++) keys[i] = (priorities.indexOf(entries[i].priority) * span + (entries[i].time / minute - base)) * n + i;
     keys.sort();
-    const out = new Array<ScheduledFixtureEntry>(n);
-    for (let i = 0; i < n; i++) out[i] = entries[keys[i] % n];
+    for (let i = 0; i < n; i++) out[i] = keys[i] % n;
     return out;
   }
-  const order = entries.map((entry, i) => ({ entry, time: times[i] }));
-  order.sort((a, b) => b.entry.priority - a.entry.priority || a.time - b.time);
-  return order.map((o) => o.entry);
+  const order = entries.map((entry, i) => i);
+  order.sort((a, b) => entries[b].priority - entries[a].priority || entries[a].time - entries[b].time);
+  out.set(order);
+  return out;
 }
-

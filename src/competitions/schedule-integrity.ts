@@ -5,7 +5,7 @@
 // the calendar first.
 
 import { fnv1a32 } from '../app/seed';
-import { auditDaySpan, sortByPriorityAndDate, TeamDayIndex } from './schedule-index';
+import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
 import type { DataStoreRecord } from '../app/state';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
@@ -354,7 +354,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   // Results keep their dates and only need to be known to the rest test, so
   // only the open fixtures need the priority order.
   const open = entries.filter((e) => e.fixture.played !== true);
-  const order = sortByPriorityAndDate(open);
+  const order = priorityDateOrder(open);
 
   const today = dayOrdinal(scheduleStartOfDay(currentDate)) as number;
   const span = auditDaySpan(entries, today, limits);
@@ -373,13 +373,19 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
     const day = entry.day;
     if (day > today - rest) index.add(index.teamsOf(entry.fixture), day);
   }
-  for (const entry of order) {
-    const f = entry.fixture;
-    const keys = index.teamsOf(f);
-    const original = entry.day;
+  // Team numbers are looked up in scan order, where the fixtures lie together
+  // in memory; the priority order then reads only these small arrays.
+  const openKeys = open.map((e) => index.teamsOf(e.fixture));
+  const openDays = new Int32Array(open.length);
+  for (let i = 0; i < open.length; i++) openDays[i] = open[i].day;
+  for (let k = 0; k < order.length; k++) {
+    const keys = openKeys[order[k]];
+    const original = openDays[order[k]];
     const overdue = original < today;
     let day = overdue ? today : original;
     if (!overdue && !index.conflicts(keys, day, rest)) { index.add(keys, original); continue; }
+    const entry = open[order[k]];
+    const f = entry.fixture;
     if ((Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) {
       report(entry, 'max-reschedule-attempts');
       index.add(keys, original);
