@@ -357,6 +357,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       console.log(formatDayPerfLine(today, totalMs, phases));
     }
     const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
+    if (result.standIns.length) console.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
 
     if (reloadDashboard) await phase('reloadView', () => dayUi.loadView('dashboard'));
     completeDayTransaction(txn, result, store);
