@@ -58,6 +58,26 @@ describe('next-day action', () => {
     expect(views).toEqual(['match-setup']);
   });
 
+  it('with a pending takeover catch-up the button reads "next day" and the press runs the catch-up first', async () => {
+    world(new Date(2025, 7, 2, 12));
+    const state = makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 2, 15, 30) }]);
+    DataStore.career!.pendingClubTakeoverLeagueCatchup = { status: 'pending' };
+    const next = getNextControlledMatch();
+    const nextDayText = renderNextDayButtonLabel(null, null);
+    expect(renderNextDayButtonLabel(null, next)).toBe(nextDayText);
+    registerDayServices({
+      processClubTakeoverCatchup: (store: Rec) => {
+        store.career.pendingClubTakeoverLeagueCatchup = { status: 'done' };
+        store.leagueState.matchdays[1][0].played = true;
+        return { played: 1 };
+      },
+    });
+    await advanceToNextDay(next);
+    expect(state.__fromWorldProgress).toBe(true);
+    expect(state.__hidePastOnTakeover).toBe(true);
+    expect(new Date(DataStore.career!.currentDate).getDate()).toBe(3);
+  });
+
   it('restores the date, rejects and skips the autosave when the computer world fails', async () => {
     // Sunday → Monday: a weekly autosave would be due
     world(new Date(2025, 7, 3, 12));
