@@ -53,17 +53,27 @@ export class TeamDayIndex {
     return n;
   }
 
-  /** The team numbers of a fixture, and the shared number of the user's teams when it is theirs. */
-  teamsOf(fixture: Fixture): number[] {
+  /**
+   * The team numbers of a fixture, and the shared number of the user's teams
+   * when it is theirs, written as three slots of `out` from `at` (-1 for none).
+   */
+  teamsInto(fixture: Fixture, out: Int32Array, at: number): void {
     const home = fixture.homeTeamId === undefined || fixture.homeTeamId === null ? '' : String(fixture.homeTeamId);
     const away = fixture.awayTeamId === undefined || fixture.awayTeamId === null ? '' : String(fixture.awayTeamId);
     const a = home === '' ? -1 : this.teamNumber(home);
     const b = away === '' ? -1 : this.teamNumber(away);
     const managed = (a >= 0 && this.managedNumbers[a] === true) || (b >= 0 && this.managedNumbers[b] === true);
-    if (a >= 0 && b >= 0) return managed ? [a, b, this.managedTeam] : [a, b];
-    const one = a >= 0 ? a : b;
-    if (one < 0) return [];
-    return managed ? [one, this.managedTeam] : [one];
+    out[at] = a;
+    out[at + 1] = b;
+    out[at + 2] = managed ? this.managedTeam : -1;
+  }
+
+  private readonly one = new Int32Array(3);
+
+  /** The team numbers of a fixture as a list. */
+  teamsOf(fixture: Fixture): number[] {
+    this.teamsInto(fixture, this.one, 0);
+    return Array.from(this.one).filter((n) => n >= 0);
   }
 
   private slot(team: number, day: number): number {
@@ -78,25 +88,40 @@ export class TeamDayIndex {
     return at >= 0 ? this.counts[at] : this.outside.get(`${team}:${day}`) ?? 0;
   }
 
+  private addTeam(team: number, day: number, delta: number): void {
+    const at = this.slot(team, day);
+    if (at >= 0) {
+      this.counts[at] = Math.max(0, this.counts[at] + delta);
+      return;
+    }
+    const key = `${team}:${day}`;
+    const next = (this.outside.get(key) ?? 0) + delta;
+    if (next > 0) this.outside.set(key, next);
+    else this.outside.delete(key);
+  }
+
+  private teamConflicts(team: number, day: number, minimumRestDays: number): boolean {
+    for (let d = day - minimumRestDays + 1; d <= day + minimumRestDays - 1; d++) if (this.count(team, d) > 0) return true;
+    return false;
+  }
+
   add(teams: readonly number[], day: number | null, delta = 1): void {
     if (day === null) return;
-    for (const team of teams) {
-      const at = this.slot(team, day);
-      if (at >= 0) {
-        this.counts[at] = Math.max(0, this.counts[at] + delta);
-        continue;
-      }
-      const key = `${team}:${day}`;
-      const next = (this.outside.get(key) ?? 0) + delta;
-      if (next > 0) this.outside.set(key, next);
-      else this.outside.delete(key);
-    }
+    for (const team of teams) this.addTeam(team, day, delta);
   }
 
   conflicts(teams: readonly number[], day: number, minimumRestDays: number): boolean {
-    for (const team of teams) {
-      for (let d = day - minimumRestDays + 1; d <= day + minimumRestDays - 1; d++) if (this.count(team, d) > 0) return true;
-    }
+    return teams.some((team) => this.teamConflicts(team, day, minimumRestDays));
+  }
+
+  /** `add` for the three team slots at `at` written by `teamsInto`. */
+  addAt(teams: Int32Array, at: number, day: number): void {
+    for (let k = at; k < at + 3; k++) if (teams[k] >= 0) this.addTeam(teams[k], day, 1);
+  }
+
+  /** `conflicts` for the three team slots at `at` written by `teamsInto`. */
+  conflictsAt(teams: Int32Array, at: number, day: number, minimumRestDays: number): boolean {
+    for (let k = at; k < at + 3; k++) if (teams[k] >= 0 && this.teamConflicts(teams[k], day, minimumRestDays)) return true;
     return false;
   }
 }

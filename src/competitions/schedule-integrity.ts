@@ -367,40 +367,47 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   let moved = 0;
   let overdueMoved = 0;
   let nationalMoved = false;
+  const played = new Int32Array(3);
   for (const entry of entries) {
     if (entry.fixture.played !== true) continue;
     // Every candidate day is today or later, so results further back than the rest days never conflict.
     const day = entry.day;
-    if (day > today - rest) index.add(index.teamsOf(entry.fixture), day);
+    if (day > today - rest) {
+      index.teamsInto(entry.fixture, played, 0);
+      index.addAt(played, 0, day);
+    }
   }
   // Team numbers are looked up in scan order, where the fixtures lie together
-  // in memory; the priority order then reads only these small arrays.
-  const openKeys = open.map((e) => index.teamsOf(e.fixture));
+  // in memory; the priority order then reads only these flat arrays.
+  const openTeams = new Int32Array(3 * open.length);
   const openDays = new Int32Array(open.length);
-  for (let i = 0; i < open.length; i++) openDays[i] = open[i].day;
+  for (let i = 0; i < open.length; i++) {
+    index.teamsInto(open[i].fixture, openTeams, 3 * i);
+    openDays[i] = open[i].day;
+  }
   for (let k = 0; k < order.length; k++) {
-    const keys = openKeys[order[k]];
+    const at = 3 * order[k];
     const original = openDays[order[k]];
     const overdue = original < today;
     let day = overdue ? today : original;
-    if (!overdue && !index.conflicts(keys, day, rest)) { index.add(keys, original); continue; }
+    if (!overdue && !index.conflictsAt(openTeams, at, day, rest)) { index.addAt(openTeams, at, original); continue; }
     const entry = open[order[k]];
     const f = entry.fixture;
     if ((Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) {
       report(entry, 'max-reschedule-attempts');
-      index.add(keys, original);
+      index.addAt(openTeams, at, original);
       continue;
     }
     const limitDate = finalLimitOf(entry, limits.maxFinalDriftDays);
     const limit = dayOrdinal(limitDate) as number;
     let shifts = 0;
-    while (index.conflicts(keys, day, rest) && shifts < limits.maxShiftDays && day <= limit) {
+    while (index.conflictsAt(openTeams, at, day, rest) && shifts < limits.maxShiftDays && day <= limit) {
       day++;
       shifts++;
     }
-    if (day > limit || index.conflicts(keys, day, rest)) {
+    if (day > limit || index.conflictsAt(openTeams, at, day, rest)) {
       report(entry, day > limit ? 'final-reschedule-date-reached' : 'no-free-date');
-      index.add(keys, original);
+      index.addAt(openTeams, at, original);
       continue;
     }
     if (overdue || day !== original) {
@@ -409,7 +416,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
       if (overdue) overdueMoved++;
       if (entry.source === 'national') nationalMoved = true;
     }
-    index.add(keys, day);
+    index.addAt(openTeams, at, day);
   }
   if (nationalMoved) invalidateNationalFixtureDateIndex(store);
 
