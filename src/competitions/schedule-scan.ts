@@ -138,11 +138,16 @@ export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixt
  */
 export class FixtureIdentitySet {
   private readonly byScope = new Map<string, Map<string, Fixture | Set<string>>>();
+  // Fixtures come league by league, so the scope of the last one is kept at hand.
+  private lastScope = '';
+  private lastById: Map<string, Fixture | Set<string>> | null = null;
 
   /** Adds the fixture under its key; false when a fixture with that key is there already. */
   add(scope: string, id: string, fixture: Fixture): boolean {
-    let byId = this.byScope.get(scope);
+    let byId = scope === this.lastScope ? this.lastById : this.byScope.get(scope);
     if (!byId) this.byScope.set(scope, (byId = new Map()));
+    this.lastScope = scope;
+    this.lastById = byId;
     const found = byId.get(id);
     if (found === undefined) {
       byId.set(id, fixture);
