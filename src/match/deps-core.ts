@@ -82,6 +82,21 @@ export function unboxedMulberry32(seed: number): () => number {
   };
 }
 
+/** The 32-bit state of the generator of a seed tuple, for `drawFromState`. */
+export function matchRngState(...parts: unknown[]): Int32Array {
+  const st = new Int32Array(1);
+  st[0] = hashSeedString(joinSeedParts(...parts)) | 0;
+  return st;
+}
+
+/** One draw of `unboxedMulberry32` from a state kept by the caller: the same numbers, no closure. */
+export function drawFromState(st: Int32Array): number {
+  const s = (st[0] = (st[0] + 1831565813) | 0);
+  let z = Math.imul(s ^ (s >>> 15), s | 1);
+  z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+  return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+}
+
 /** The generator of a seed tuple, as `createSeededRng` of the app core defines it. */
 export function matchRng(...parts: unknown[]): () => number {
   return unboxedMulberry32(hashSeedString(joinSeedParts(...parts)));

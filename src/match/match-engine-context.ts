@@ -6,7 +6,7 @@
  * Everything here runs inside `tick`, so it works on preallocated buffers and allocates nothing
  * on the common paths.
  */
-import { t, type MatchStore } from './deps-core';
+import { drawFromState, t, type MatchStore } from './deps-core';
 import { ensureCpuPlayerDevelopmentCurrent } from './deps-cpu-world';
 import { computeMentalModifier } from './mental-modifier';
 import type {
@@ -79,7 +79,12 @@ export interface EngineCtx {
   home: SideCtx;
   away: SideCtx;
   myIsHome: boolean;
-  rng: () => number;
+  /**
+   * The match stream. Called as a method, so every engine shares one draw function over its own
+   * state (`matchDraw`); a replacement that ignores `this` works as well.
+   */
+  rng: (this: EngineCtx) => number;
+  rngState: Int32Array;
   onLog: ((e: MatchLogEvent) => void) | null;
   onStateChange: ((s: MatchEngineState) => void) | null;
   onDetailedStatsUpdate: ((s: MatchDetailedStats) => void) | null;
@@ -102,6 +107,11 @@ export interface EngineCtx {
   baseVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */
   timePenRunning: boolean;
+}
+
+/** The engine's draw: the next number of the context's own stream. */
+export function matchDraw(this: EngineCtx): number {
+  return drawFromState(this.rngState);
 }
 
 export function setBaseStrength(ctx: EngineCtx, s: SideCtx, strength: TeamStrength): void {

@@ -399,7 +399,7 @@ export function simulateRemainingFixturesOfMatchday(ctx: EngineCtx): void {
     const as = store.squadsByClub?.[String(ac.id)] ?? [];
     const hStr = computeTeamStrength(hs, topByOverall(hs), true);
     const aStr = computeTeamStrength(as, topByOverall(as), false);
-    const score = quickScoreFromStrength(hStr.overall, aStr.overall, ctx.rng);
+    const score = quickScoreFromStrength(hStr.overall, aStr.overall, () => ctx.rng());
     f.played = true;
     f.homeScore = score.home;
     f.awayScore = score.away;

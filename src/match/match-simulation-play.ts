@@ -156,19 +156,18 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
   const m = eligibleOnPitch(ctx, s);
   if (m === 0) { simulatePassSequenceFromSquad(ctx, side); return; }
   // the hot path: every pass is played among the players on the pitch, looked up by index
-  const rng = ctx.rng;
-  let at = Math.floor(rng() * m);
-  const receiver = s.onPitch[Math.floor(rng() * m)];
+  let at = Math.floor(ctx.rng() * m);
+  const receiver = s.onPitch[Math.floor(ctx.rng() * m)];
   const q = passSuccessChance(ctx, s.onPitch[at], receiver);
-  const count = 4 + Math.floor(rng() * 3);
+  const count = 4 + Math.floor(ctx.rng() * 3);
   const mid = computeEffectiveStrength(ctx, s).midfield;
   const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
   updatePossession(ctx);
   for (let i = 0; i < length; i++) {
-    if (i > 0) at = Math.floor(rng() * m);
+    if (i > 0) at = Math.floor(ctx.rng() * m);
     const rec = s.onPitchStats[at];
     if (rec) rec.passes++;
-    if (rng() < q) {
+    if (ctx.rng() < q) {
       addPass(ctx, side, true);
       if (rec) rec.passesCompleted++;
       if (!s.onPitchGk[at]) addIdToAttackChain(ctx, side, s.onPitch[at], s.onPitchId[at]);

@@ -2,10 +2,10 @@
  * The classic match engine: a second-by-second simulation of one fixture on one seeded stream.
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
-import { careerSeed, getStore, matchRng, type MatchStore } from './deps-core';
+import { careerSeed, getStore, matchRngState, type MatchStore } from './deps-core';
 import { applyCpuWorldCatchUpForSquad } from './deps-cpu-world';
 import {
-  createPickTable, createPlayerMatchStats, lineupChanged, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  createPickTable, createPlayerMatchStats, lineupChanged, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -148,7 +148,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   }
   const fixture = resolveFixture(opts, leagueState, store);
   const career = store.career ?? null;
-  const rng = matchRng(
+  const rngState = matchRngState(
     careerSeed(career, [first(career?.databaseStartDate, career?.startDate, 'legacy-match')]),
     'MATCH_SIMULATION_V1',
     first(fixture.id, opts.fixtureId, 'fixture'),
@@ -181,7 +181,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const state = createInitialState();
   const ctx: EngineCtx = {
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
-    rng, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
+    rng: matchDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf, idOf,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: [],
     tickConst: { version: -1, share: 0.5, p: 0 }, baseVersion: 0, timePenRunning: false,
