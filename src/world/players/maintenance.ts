@@ -82,7 +82,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     if (version === 2 && loadedWeights()) {
       const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions');
       nation = resolveWeightedNation(club, legacy, weighted, firstMap, lastMap,
-        f('maintenance:nationality:custom-fallback'), f('maintenance:nationality:strict-custom-fallback'));
+        () => [f('maintenance:nationality:custom-fallback'), f('maintenance:nationality:strict-custom-fallback')]);
       if (!nation && isCustomNationDatabase()) continue;
     }
     const finalNation = nation ?? legacy ?? 'Deutschland';

@@ -73,12 +73,16 @@ export function drawFaceRegion(nation: string, rng: Rng): string {
   return drawWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? FACE_REGION_FALLBACK;
 }
 
-/** The nation under the weighted rules; null means a custom database found none. */
+/**
+ * The nation under the weighted rules; null means a custom database found none. The two fallback
+ * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
+ */
 export function resolveWeightedNation(club: Rec, legacy: string | null, weighted: string | null, firstMap: NameMap, lastMap: NameMap,
-  fallbackRng: Rng, strictRng: Rng): string | null {
+  customStreams: () => readonly [Rng, Rng]): string | null {
   const custom = isCustomNationDatabase();
   let nation = weighted ?? (custom ? null : legacy);
   if (custom) {
+    const [fallbackRng, strictRng] = customStreams();
     const confed = nationConfederation(resolveClubNationContext(club).customNationEntry);
     nation = ensureCustomGenerationNation(nation, firstMap, lastMap, fallbackRng, confed);
     if (!nation) nation = pickRandomCustomNation(firstMap, lastMap, strictRng, confed);
@@ -100,7 +104,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const clubKey = text(club.id) || text(club.name) || 'club';
     const nationRng = mulberry32(hashSeedString(`${seed}|${clubKey}|${slotIndex}|${playerType}|nation-weights-v1`));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
-    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, nationRng, nationRng);
+    nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
     const match = resolveNamePoolsForNation(nation, firstMap, lastMap);
     if (match) names = drawNamesFromPool(match, nationRng);

@@ -41,20 +41,20 @@ const INJURY_TRAITS = idsOf('injury');
 const OVERWEIGHT_INJURY_TRAITS = ['verletzungsanfaellig', 'verletzungsanfaellig', 'leicht_verletzungsanfaellig',
   'leicht_verletzungsanfaellig', 'robust', 'glasknochen'];
 
-export function pickTraitExcluding(rng: Rng, list: readonly string[], chosen: Set<string>): string | null {
+export function pickTraitExcluding(rng: Rng, list: readonly string[], chosen: readonly string[]): string | null {
   let open = 0;
-  for (const id of list) if (!chosen.has(id)) open += 1;
+  for (const id of list) if (!chosen.includes(id)) open += 1;
   if (open === 0) return null;
   let k = Math.floor(rng() * open);
   for (const id of list) {
-    if (chosen.has(id)) continue;
+    if (chosen.includes(id)) continue;
     if (k === 0) return id;
     k -= 1;
   }
   return null;
 }
 
-export function pickOptionalTrait(rng: Rng, list: readonly string[], probability: number, chosen: Set<string>): string | null {
+export function pickOptionalTrait(rng: Rng, list: readonly string[], probability: number, chosen: readonly string[]): string | null {
   if (rng() > probability) return null;
   return pickTraitExcluding(rng, list, chosen);
 }
@@ -63,19 +63,16 @@ export interface TraitsAndMood { traits: string[]; morale: number; form: number 
 
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
   overall: number, rng: Rng): TraitsAndMood {
-  const chosen = new Set<string>();
+  // A player holds at most four traits, so the chosen list doubles as the exclusion set.
   const traits: string[] = [];
-  const picks = [
-    pickTraitExcluding(rng, BASE_TRAITS, chosen),
-    null, null, null,
-  ];
-  if (picks[0]) chosen.add(picks[0]);
-  picks[1] = pickOptionalTrait(rng, KABINE_TRAITS, 0.6, chosen);
-  if (picks[1]) chosen.add(picks[1]);
-  picks[2] = pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, chosen);
-  if (picks[2]) chosen.add(picks[2]);
-  picks[3] = pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, chosen);
-  for (const id of picks) if (id) traits.push(id);
+  const base = pickTraitExcluding(rng, BASE_TRAITS, traits);
+  if (base) traits.push(base);
+  const kabine = pickOptionalTrait(rng, KABINE_TRAITS, 0.6, traits);
+  if (kabine) traits.push(kabine);
+  const playstyle = pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, traits);
+  if (playstyle) traits.push(playstyle);
+  const injury = pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, traits);
+  if (injury) traits.push(injury);
   let morale = 55 + randomIntInclusive(rng, -10, 10);
   let form = 55 + randomIntInclusive(rng, -15, 15);
   for (const id of traits) {

@@ -59,8 +59,13 @@ export function createCpuYouthRng(d: CpuYouthSeedDescriptor = {}): Rng {
 export type FieldRngFactory = (field?: string) => Rng;
 
 export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): FieldRngFactory {
-  const key = buildCpuYouthSeedKey(d);
-  return (field = 'profile') => mulberry32(hashSeedString(`${key}|FIELD|${field}`));
+  return fieldRngFactoryForKey(buildCpuYouthSeedKey(d));
+}
+
+/** The field streams of a slot whose seed key is already built. */
+export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
+  const prefix = `${seedKey}|FIELD|`;
+  return (field = 'profile') => mulberry32(hashSeedString(prefix + field));
 }
 
 export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
@@ -150,17 +155,22 @@ const firstOf = (p: Rec, keys: string[]): unknown => {
 };
 
 const SEP = '\u001F';
+const NATION_KEYS = ['nation', 'nationality', 'country'];
+const POSITION_KEYS = ['position', 'pos', 'mainPosition'];
+const HEIGHT_KEYS = ['height_cm', 'height'];
+const WEIGHT_KEYS = ['weight_kg', 'weight'];
+const AGE_KEYS = ['_baseAge', 'age'];
 
 function identityText(p: Rec): string {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
   let out = asText(p.id) + SEP + asText(p.firstName) + SEP + asText(p.lastName)
-    + SEP + asText(firstOf(p, ['nation', 'nationality', 'country']))
-    + SEP + asText(firstOf(p, ['position', 'pos', 'mainPosition']))
-    + SEP + asText(firstOf(p, ['height_cm', 'height']))
-    + SEP + asText(firstOf(p, ['weight_kg', 'weight']))
+    + SEP + asText(firstOf(p, NATION_KEYS))
+    + SEP + asText(firstOf(p, POSITION_KEYS))
+    + SEP + asText(firstOf(p, HEIGHT_KEYS))
+    + SEP + asText(firstOf(p, WEIGHT_KEYS))
     + SEP + asText(p.foot)
-    + SEP + asText(firstOf(p, ['_baseAge', 'age']))
+    + SEP + asText(firstOf(p, AGE_KEYS))
     + SEP + asText(p.faceRegion) + SEP + asText(p.talent)
     + SEP + (Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '')
     + SEP + (Array.isArray(p.traits) ? p.traits.join(',') : '');

@@ -16,7 +16,7 @@ import { drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecor
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, createCpuYouthRng, CPU_YOUTH_SIMULATION_VERSION,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
@@ -152,14 +152,15 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
 function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
   const desc = descriptorFor(ctx, i);
-  const f = createCpuYouthFieldRngFactory(desc);
+  const seedKey = buildCpuYouthSeedKey(desc);
+  const f = fieldRngFactoryForKey(seedKey);
   const position = pickYouthSlotPosition(i, f('primaryPosition'));
   const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'));
   let nation: string | null = legacy;
   if (ctx.nationVersion === 2 && loadedWeights()) {
     const weighted = pickClubPlayerNation(ctx.club, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'), 'academy');
     nation = resolveWeightedNation(ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
-      f('nationality:custom-fallback'), f('nationality:strict-custom-fallback'));
+      () => [f('nationality:custom-fallback'), f('nationality:strict-custom-fallback')]);
     if (!nation && isCustomNationDatabase()) return null;
   }
   const finalNation = nation ?? legacy ?? 'Deutschland';
@@ -193,7 +194,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
     cpuSimulationVersion: ctx.version,
     cpuYouthPlayerSeedVersion: ctx.version,
     youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
-    _generatedSeed: buildCpuYouthSeedKey(desc),
+    _generatedSeed: seedKey,
   });
   ensureCpuYouthIdentityChecksum(p);
   p.marketValue = youthMarketValue(p, ctx.club, row, f('marketValue'));
