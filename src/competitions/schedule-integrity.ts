@@ -5,6 +5,7 @@
 // the calendar first.
 
 import { fnv1a32 } from '../app/seed';
+import { collectScheduledFixturesOfDay } from './schedule-collection';
 import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
 import type { DataStoreRecord } from '../app/state';
 import { now } from '../platform/index';
@@ -23,7 +24,7 @@ import {
   scheduleAddDays,
   scheduleStartOfDay,
   seasonEndOfDate,
-  walkFixtures,
+  visitScheduledFixtures,
   type ScheduledFixtureEntry,
 } from './schedule-scan';
 
@@ -124,19 +125,7 @@ export function collectScheduledFixtures(store: DataStoreRecord): ScheduledFixtu
   const entries: ScheduledFixtureEntry[] = [];
   const seenObjects = new Set<object>();
   const seenKeys = new FixtureIdentitySet();
-  const take = (source: string) => (f: unknown, container: Fixture[] | null = null) => collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container);
-  const league = store?.leagueState;
-  const takeLeague = take('league');
-  for (const list of listOf(league?.matchdays)) for (const f of listOf(list)) takeLeague(f, list);
-  for (const f of listOf(league?.fixtures)) takeLeague(f, league?.fixtures ?? null);
-  const takeWorld = take('world-league');
-  walkFixtures(store?.world?.worldFixtures, takeWorld);
-  walkFixtures(store?.world?.worldMatchdays, takeWorld);
-  const career = store?.career;
-  for (const [source, list] of [['cup', career?.nationalCups?.fixtures], ['international', career?.international?.fixtures], ['national', career?.nationalCompetitions?.fixtures]] as const) {
-    const takeSource = take(source);
-    for (const f of listOf(list)) takeSource(f, list as Fixture[]);
-  }
+  visitScheduledFixtures(store, (f, source, container) => collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container));
   return entries;
 }
 
@@ -350,7 +339,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   syncLeagueFixtureMirrors(store);
   const maxMissing = Math.max(2, typeof options.maxMissingLeagueFixtures === 'number' ? options.maxMissingLeagueFixtures : 12);
   const missingLeagueRepair = repairMissingLeagueFixtures(store, { currentDate, maxMissingLeagueFixtures: maxMissing });
-  const entries = collectScheduledFixtures(store);
+  const entries = collectScheduledFixturesOfDay(store);
   // Results keep their dates and only need to be known to the rest test, so
   // only the open fixtures need the priority order.
   const open = entries.filter((e) => e.fixture.played !== true);

@@ -214,6 +214,28 @@ export function walkFixtures(value: unknown, visit: (fixture: Fixture, container
   walk(value, 0);
 }
 
+function listOf(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * Hands every fixture place of the career to `visit`, in the order that decides
+ * which copy of a fixture counts: the managed league's matchdays and flat list,
+ * the world's leagues, then the cups, international and national fixtures.
+ */
+export function visitScheduledFixtures(store: DataStoreRecord, visit: (fixture: unknown, source: string, container: Fixture[] | null) => void): void {
+  const league = store?.leagueState;
+  for (const list of listOf(league?.matchdays)) for (const f of listOf(list)) visit(f, 'league', list);
+  for (const f of listOf(league?.fixtures)) visit(f, 'league', league?.fixtures ?? null);
+  const world = (f: Fixture, container: Fixture[]) => visit(f, 'world-league', container);
+  walkFixtures(store?.world?.worldFixtures, world);
+  walkFixtures(store?.world?.worldMatchdays, world);
+  const career = store?.career;
+  for (const [source, list] of [['cup', career?.nationalCups?.fixtures], ['international', career?.international?.fixtures], ['national', career?.nationalCompetitions?.fixtures]] as const) {
+    for (const f of listOf(list)) visit(f, source, list as Fixture[]);
+  }
+}
+
 export function invalidateNationalFixtureDateIndex(store: DataStoreRecord): void {
   const national = store?.career?.nationalCompetitions;
   if (!national || typeof national !== 'object') return;
