@@ -99,8 +99,9 @@ export interface EngineCtx {
   bufB: PlayerRecord[];
   weights: Float64Array;
   chainSpare: AttackChain | null;
-  /** Ids of the current attack chain's players, in the chain's order. */
+  /** Ids of the current attack chain's players, in the chain's order: the first chainLen slots. */
   chainIds: string[];
+  chainLen: number;
   /** What a tick derives from the base strengths, kept until they change. */
   tickConst: { version: number; share: number; p: number };
   /** Raised whenever a side's base strength is computed again. */
@@ -319,24 +320,34 @@ export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, 
     ctx.chainSpare = cur && cur !== chain ? cur : null;
     chain.team = side;
     chain.startTime = st.matchTime;
-    if (chain.playersInvolved.length !== 0) chain.playersInvolved.length = 0;
-    chain.playersInvolved.push(p);
-    if (ids.length !== 0) ids.length = 0;
-    ids.push(id);
+    const list = chain.playersInvolved;
+    if (list.length === 1) list[0] = p;
+    else {
+      if (list.length !== 0) list.length = 0;
+      list.push(p);
+    }
+    ids[0] = id;
+    ctx.chainLen = 1;
     st.currentAttack = chain;
     return;
   }
-  for (let i = 0; i < ids.length; i++) if (ids[i] === id) return;
+  let n = ctx.chainLen;
+  for (let i = 0; i < n; i++) if (ids[i] === id) return;
   cur.playersInvolved.push(p);
-  ids.push(id);
-  if (ids.length >= 6) { cur.playersInvolved.shift(); ids.shift(); }
+  ids[n++] = id;
+  if (n >= 6) {
+    cur.playersInvolved.shift();
+    for (let i = 1; i < n; i++) ids[i - 1] = ids[i];
+    n--;
+  }
+  ctx.chainLen = n;
 }
 
 export function clearAttack(ctx: EngineCtx): void {
   const cur = ctx.state.currentAttack;
   if (cur) ctx.chainSpare = cur;
   ctx.state.currentAttack = null;
-  if (ctx.chainIds.length !== 0) ctx.chainIds.length = 0;
+  ctx.chainLen = 0;
 }
 
 // ---- picking players ----

@@ -183,7 +183,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf, idOf,
-    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: [],
+    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: new Array<string>(6).fill(''), chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0 }, baseVersion: 0, timePenRunning: false,
   };
   warnTiredStarters(ctx, myIsHome ? home : away);
