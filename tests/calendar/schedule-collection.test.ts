@@ -25,7 +25,7 @@ function calendar(): DataStoreRecord {
     },
     leagueState: { leagueName: 'L', matchdays: [[], [a, b]], fixtures: [a, b] },
     world: { worldFixtures: { X: [worldA], Y: [worldB, { ...worldB }] }, worldMatchdays: {} },
-  } as Partial<DataStoreRecord>);
+  } as unknown as Partial<DataStoreRecord>);
 }
 
 /** Same records in the same lists, in the same order, with the same priority and day. */
@@ -38,7 +38,8 @@ function expectSameCollection(actual: ScheduledFixtureEntry[], expected: Schedul
   });
 }
 
-const league = (s: DataStoreRecord) => s.leagueState.matchdays[1] as Fixture[];
+const state = (s: DataStoreRecord) => s.leagueState as { matchdays: Fixture[][]; fixtures: Fixture[] };
+const league = (s: DataStoreRecord) => state(s).matchdays[1];
 const cups = (s: DataStoreRecord) => s.career!.nationalCups.fixtures as Fixture[];
 
 describe('collection reused between days', () => {
@@ -49,12 +50,12 @@ describe('collection reused between days', () => {
     ['a date made unreadable', (s) => { league(s)[1].date = 'kein Datum'; }],
     ['a final staged', (s) => { cups(s)[0].stage = 'FINAL'; }],
     ['a fixture added', (s) => { cups(s).push(fx('C2', 'C', 'G', day('2026-09-16', 20, 45))); }],
-    ['a fixture removed', (s) => { s.leagueState.fixtures.pop(); }],
+    ['a fixture removed', (s) => { state(s).fixtures.pop(); }],
     ['the last fixture removed', (s) => { s.career!.nationalCompetitions.fixtures.pop(); }],
     ['a copy turned into its own fixture', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].id = 'MD1_9'; }],
     ['a copy given a competition', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].competition = 'Y'; }],
     ['a team replaced', (s) => { league(s)[0].awayTeamId = 'Z'; }],
-    ['a list replaced by a copy', (s) => { s.leagueState.matchdays[1] = [...league(s)]; }],
+    ['a list replaced by a copy', (s) => { state(s).matchdays[1] = [...league(s)]; }],
     ['a record replaced by a copy', (s) => { league(s)[0] = { ...league(s)[0] }; }],
   ])('finds what a fresh collection finds after %s', (_, change) => {
     const store = calendar();
