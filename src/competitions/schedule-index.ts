@@ -165,9 +165,23 @@ export function priorityDateOrder(entries: readonly ScheduledFixtureEntry[]): Ui
   priorities.sort((a, b) => b - a);
   const span = Math.floor(last / minute) - Math.floor(first / minute) + 1;
   const out = new Uint32Array(n);
+  const base = Math.floor(first / minute);
+  // Minutes split into whole days and the minute within the day: two stable
+  // counting passes then give the order of the full key in linear time.
+  const days = Math.floor((span - 1) / 1440) + 1;
+  if (n > 0 && wholeMinutes && priorities.length * days <= 4 * n + 4096) {
+    const low = new Uint16Array(n);
+    const high = new Uint32Array(n);
+    for (let i = 0; i < n; i++) {
+      const m = entries[i].time / minute - base;
+      low[i] = m % 1440;
+      high[i] = priorities.indexOf(entries[i].priority) * days + Math.floor(m / 1440);
+    }
+    const byLow = countingOrder(low, 1440, null);
+    return countingOrder(high, priorities.length * days, byLow);
+  }
   // Rank, minute and scan position packed into one exact double when they fit.
   if (n > 0 && wholeMinutes && priorities.length * span * n < 2 ** 52) {
-    const base = Math.floor(first / minute);
     const keys = new Float64Array(n);
     for (let i = 0; i < n; i++) keys[i] = (priorities.indexOf(entries[i].priority) * span + (entries[i].time / minute - base)) * n + i;
     keys.sort();
@@ -177,5 +191,19 @@ export function priorityDateOrder(entries: readonly ScheduledFixtureEntry[]): Ui
   const order = entries.map((entry, i) => i);
   order.sort((a, b) => entries[b].priority - entries[a].priority || entries[a].time - entries[b].time);
   out.set(order);
+  return out;
+}
+
+/** Positions ordered by `keys` (below `range`), stably over `within` (else scan order). */
+function countingOrder(keys: ArrayLike<number>, range: number, within: Uint32Array | null): Uint32Array {
+  const n = keys.length;
+  const starts = new Uint32Array(range + 1);
+  for (let i = 0; i < n; i++) starts[keys[i] + 1]++;
+  for (let k = 0; k < range; k++) starts[k + 1] += starts[k];
+  const out = new Uint32Array(n);
+  for (let j = 0; j < n; j++) {
+    const i = within ? within[j] : j;
+    out[starts[keys[i]]++] = i;
+  }
   return out;
 }

@@ -34,8 +34,9 @@ describe('team-by-day index', () => {
 });
 
 describe('priority order', () => {
-  // Whole-minute kick-offs take the packed numeric sort; a stray second takes the comparison sort.
-  it.each([['whole minutes', 0], ['seconds', 17]])('orders by priority, then date, then scan position (%s)', (_, second) => {
+  // Whole-minute kick-offs within a few seasons take the counting passes; a stray
+  // date decades away takes the packed numeric sort; a stray second the comparison sort.
+  it.each([['whole minutes', 0, 2026], ['a date decades away', 0, 2066], ['seconds', 17, 2026]])('orders by priority, then date, then scan position (%s)', (_, second, farYear) => {
     const at = (d: string, h: number) => { const x = day(d, h, 30); x.setSeconds(second); return x; };
     const entries = [
       entry(50, at('2026-09-12', 15)),
@@ -44,7 +45,9 @@ describe('priority order', () => {
       entry(70, at('2026-09-12', 15)),
       entry(50, at('2026-09-12', 15)),
       entry(100, at('2026-09-01', 20)),
+      entry(50, at('2026-09-05', 12)),
+      entry(70, at(`${farYear}-12-31`, 9)),
     ];
-    expect([...priorityDateOrder(entries)]).toEqual([5, 1, 3, 2, 0, 4]);
+    expect([...priorityDateOrder(entries)]).toEqual([5, 1, 3, 7, 6, 2, 0, 4]);
   });
 });
