@@ -67,6 +67,18 @@ describe('youth seed descriptors', () => {
     expect(computeCohortIdentityChecksum([p, p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
   });
 
+  it('checksums a whole cohort as one text, skipping entries that are not players', () => {
+    const a: Rec = { id: 'Y1', firstName: 'Jürgen', lastName: 'Þórsson', nation: 'Island', position: 'TW', traits: [], HEC: 48 };
+    const b: Rec = { id: 'Y2', firstName: '𝔸', lastName: 'Öz', nation: 'Türkei', position: 'ST', extraPositions: ['HS'], TEM: 52 };
+    const attrs = (p: Rec) => ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC']
+      .map((c) => (p[c] === undefined ? '' : String(p[c])));
+    const textOf = (p: Rec, extras: string) => [p.id, p.firstName, p.lastName, p.nation, p.position, '', '', '', '', '', '', extras,
+      '', ...attrs(p)].join('\u001F') + '\u001E';
+    const expected = fnv1a32(textOf(a, '') + textOf(b, 'HS')).toString(36).padStart(7, '0');
+    expect(computeCohortIdentityChecksum([a, null, b])).toBe(expected);
+    expect(computeCohortIdentityChecksum([])).toBe(fnv1a32('').toString(36).padStart(7, '0'));
+  });
+
   it('stamps the descriptor, keeping values the player already has', () => {
     const p: Rec = { id: 'Y', youthSeedSeason: 2020, position: 'ZM', TEM: 40 };
     stampYouthSeedDescriptor(p, { clubId: 'C', seasonKey: 2025, teamKey: 'u19', context: 'k', batchCount: 3, sourceIndex: 2 });

@@ -1,8 +1,23 @@
 /** Loose matching of nation names: the same nation is spelt differently across data files. */
 
+// Folding runs for every generated player over a few hundred distinct names, so results are kept;
+// the memo starts afresh if odd inputs ever make it grow large.
+const foldMemo = new Map<string, string>();
+const FOLD_MEMO_LIMIT = 8192;
+
 export function foldNationName(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value).trim().toLowerCase()
+  const raw = String(value);
+  const hit = foldMemo.get(raw);
+  if (hit !== undefined) return hit;
+  if (foldMemo.size >= FOLD_MEMO_LIMIT) foldMemo.clear();
+  const folded = foldText(raw);
+  foldMemo.set(raw, folded);
+  return folded;
+}
+
+function foldText(raw: string): string {
+  return raw.trim().toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/ß/g, 'ss')

@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { fnv1a32, hashSeedString, makeDeterministicId, mulberry32 } from '../../app/seed';
+import { hashSeedString, makeDeterministicId, mulberry32 } from '../../app/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, text, toNumber } from './num';
@@ -154,38 +154,62 @@ const firstOf = (p: Rec, keys: string[]): unknown => {
   return undefined;
 };
 
-const SEP = '\u001F';
 const NATION_KEYS = ['nation', 'nationality', 'country'];
 const POSITION_KEYS = ['position', 'pos', 'mainPosition'];
 const HEIGHT_KEYS = ['height_cm', 'height'];
 const WEIGHT_KEYS = ['weight_kg', 'weight'];
 const AGE_KEYS = ['_baseAge', 'age'];
 
-function identityText(p: Rec): string {
+// The checksum is FNV-1a over the players' identity texts: fields joined by U+001F, each player
+// closed by U+001E. It is fed field by field, which gives the hash of the joined text without
+// building it (a cohort check runs for every generated youth player).
+const FNV_OFFSET = 2166136261;
+const FNV_PRIME = 16777619;
+const FIELD_SEP = 0x1f;
+const PLAYER_END = 0x1e;
+
+function feedCode(h: number, code: number): number {
+  return Math.imul(h ^ code, FNV_PRIME);
+}
+
+function feedText(h: number, s: string): number {
+  let x = h;
+  for (let i = 0; i < s.length; i += 1) x = Math.imul(x ^ s.charCodeAt(i), FNV_PRIME);
+  return x;
+}
+
+function feedField(h: number, v: unknown): number {
+  return feedText(feedCode(h, FIELD_SEP), asText(v));
+}
+
+function feedIdentity(hIn: number, p: Rec): number {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
-  let out = asText(p.id) + SEP + asText(p.firstName) + SEP + asText(p.lastName)
-    + SEP + asText(firstOf(p, NATION_KEYS))
-    + SEP + asText(firstOf(p, POSITION_KEYS))
-    + SEP + asText(firstOf(p, HEIGHT_KEYS))
-    + SEP + asText(firstOf(p, WEIGHT_KEYS))
-    + SEP + asText(p.foot)
-    + SEP + asText(firstOf(p, AGE_KEYS))
-    + SEP + asText(p.faceRegion) + SEP + asText(p.talent)
-    + SEP + (Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '')
-    + SEP + (Array.isArray(p.traits) ? p.traits.join(',') : '');
+  let h = feedText(hIn, asText(p.id));
+  h = feedField(h, p.firstName);
+  h = feedField(h, p.lastName);
+  h = feedField(h, firstOf(p, NATION_KEYS));
+  h = feedField(h, firstOf(p, POSITION_KEYS));
+  h = feedField(h, firstOf(p, HEIGHT_KEYS));
+  h = feedField(h, firstOf(p, WEIGHT_KEYS));
+  h = feedField(h, p.foot);
+  h = feedField(h, firstOf(p, AGE_KEYS));
+  h = feedField(h, p.faceRegion);
+  h = feedField(h, p.talent);
+  h = feedField(h, Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
+  h = feedField(h, Array.isArray(p.traits) ? p.traits.join(',') : '');
   for (const code of ATTRIBUTE_CODES) {
-    out += SEP + asText(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
+    h = feedField(h, base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
   }
-  return `${out}\u001E`;
+  return feedCode(h, PLAYER_END);
 }
 
 export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {
   const list = Array.isArray(players) ? players : [];
   const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.min(list.length, Math.trunc(count))) : list.length;
-  let all = '';
-  for (let i = 0; i < n; i += 1) all += isRecord(list[i]) ? identityText(list[i] as Rec) : '';
-  return fnv1a32(all).toString(36).padStart(7, '0');
+  let h = FNV_OFFSET;
+  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedIdentity(h, list[i] as Rec);
+  return (h >>> 0).toString(36).padStart(7, '0');
 }
 
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {

@@ -177,25 +177,25 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   const mood = generateTraitsAndMood(position, body, age, overall, f('traitsState'));
   const faceRegion = drawFaceRegion(finalNation, f('faceRegion'));
   const fullName = joinName(names.firstName, names.lastName).trim();
+  // Fields are set one by one, in the order a saved youth player lists them, without a
+  // throw-away record per player.
   const p = base;
-  Object.assign(p, {
-    id: buildCpuYouthPlayerId(desc),
-    clubId: text(ctx.club.id) || p.clubId,
-    nation: finalNation, nationality: finalNation, country: finalNation,
-    flag: getFlagForNation(finalNation),
-    firstName: names.firstName, lastName: names.lastName, fullName, name: fullName,
-    position, extraPositions, age, _baseAge: age,
-    height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
-    foot, overall, rating: overall, talent, faceRegion,
-    traits: mood.traits, morale: mood.morale, form: mood.form,
-    TEM: outfield.TEM, SCH: outfield.SCH, PAS: outfield.PAS, DRI: outfield.DRI, DEF: outfield.DEF, PHY: outfield.PHY,
-    HEC: keeper.HEC, BSI: keeper.BSI, ABS: keeper.ABS, REF: keeper.REF, TMP: keeper.TMP, POS_GK: keeper.POS_GK,
-    TACT: tactical.TACT, DISC: tactical.DISC,
-    cpuSimulationVersion: ctx.version,
-    cpuYouthPlayerSeedVersion: ctx.version,
-    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
-    _generatedSeed: seedKey,
-  });
+  p.id = buildCpuYouthPlayerId(desc);
+  p.clubId = text(ctx.club.id) || p.clubId;
+  p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
+  p.flag = getFlagForNation(finalNation);
+  p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName; p.name = fullName;
+  p.position = position; p.extraPositions = extraPositions; p.age = age; p._baseAge = age;
+  p.height_cm = body.height_cm; p.weight_kg = body.weight_kg; p.isOverweight = body.isOverweight;
+  p.foot = foot; p.overall = overall; p.rating = overall; p.talent = talent; p.faceRegion = faceRegion;
+  p.traits = mood.traits; p.morale = mood.morale; p.form = mood.form;
+  p.TEM = outfield.TEM; p.SCH = outfield.SCH; p.PAS = outfield.PAS; p.DRI = outfield.DRI; p.DEF = outfield.DEF; p.PHY = outfield.PHY;
+  p.HEC = keeper.HEC; p.BSI = keeper.BSI; p.ABS = keeper.ABS; p.REF = keeper.REF; p.TMP = keeper.TMP; p.POS_GK = keeper.POS_GK;
+  p.TACT = tactical.TACT; p.DISC = tactical.DISC;
+  p.cpuSimulationVersion = ctx.version;
+  p.cpuYouthPlayerSeedVersion = ctx.version;
+  p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
+  p._generatedSeed = seedKey;
   ensureCpuYouthIdentityChecksum(p);
   p.marketValue = youthMarketValue(p, ctx.club, row, f('marketValue'));
   return p;
