@@ -146,12 +146,49 @@ const hasId = (p: PlayerRecord): boolean => !!p && p.id !== undefined && p.id !=
 // per-player working values of the line-up builder, reused from match to match
 const scratch = { first: [] as number[], masks: [] as number[], overall: [] as number[], star: [] as number[], chosen: [] as number[] };
 
+/**
+ * Fills order[0..n) with the indexes 0..n-1 by key, highest first, equal keys by index: what a
+ * stable sort by `b - a || i - j` gives. False when a key is NaN, where that comparison is not
+ * an order and only the sort itself says what comes out.
+ */
+export function orderByKeyDesc(keys: number[], n: number, order: number[]): boolean {
+  for (let i = 0; i < n; i++) {
+    const v = keys[i];
+    if (v !== v) return false;
+    let j = i - 1;
+    while (j >= 0 && keys[order[j]] < v) { order[j + 1] = order[j]; j--; }
+    order[j + 1] = i;
+  }
+  return true;
+}
+
+const sortScratch = { keys: [] as number[], order: [] as number[] };
+
+/** The squad by overall, highest first, squad order breaking ties; players without an id left out. */
+function squadByOverall(squad: PlayerRecord[]): PlayerRecord[] {
+  const { keys, order } = sortScratch;
+  const n = squad.length;
+  for (let i = 0; i < n; i++) {
+    const p = squad[i];
+    keys[i] = p && typeof p.overall === 'number' ? p.overall : 0;
+  }
+  if (!orderByKeyDesc(keys, n, order)) {
+    return squad
+      .map((p, i) => ({ p, i, o: p && typeof p.overall === 'number' ? p.overall : 0 }))
+      .sort((a, b) => b.o - a.o || a.i - b.i)
+      .map((x) => x.p)
+      .filter(hasId);
+  }
+  const out: PlayerRecord[] = [];
+  for (let i = 0; i < n; i++) {
+    const p = squad[order[i]];
+    if (hasId(p)) out.push(p);
+  }
+  return out;
+}
+
 export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, isHome: boolean): BuiltLineup {
-  const sorted = squad
-    .map((p, i) => ({ p, i, o: p && typeof p.overall === 'number' ? p.overall : 0 }))
-    .sort((a, b) => b.o - a.o || a.i - b.i)
-    .map((x) => x.p)
-    .filter(hasId);
+  const sorted = squadByOverall(squad);
   const roles = sorted.map(getStatsRoles);
   const n = sorted.length;
   const { first, masks, overall, star, chosen } = scratch;
@@ -193,10 +230,16 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
   const K = keeper ? 1 : 0;
   const take = Math.min(outfield.length, 6 + K) - K;
   // outfield holds the candidates in sorted order, so a stable sort by score keeps that order on ties
-  const benchOutfield = outfield
-    .sort((a, b) => b.score - a.score || a.i - b.i)
-    .slice(0, Math.max(0, take))
-    .map((x) => makeMatchPlayer(sorted[x.i], null, false));
+  const benchOutfield: MatchPlayer[] = [];
+  const { keys, order } = sortScratch;
+  for (let j = 0; j < outfield.length; j++) keys[j] = outfield[j].score;
+  if (orderByKeyDesc(keys, outfield.length, order)) {
+    for (let j = 0; j < take; j++) benchOutfield.push(makeMatchPlayer(sorted[outfield[order[j]].i], null, false));
+  } else {
+    for (const x of outfield.sort((a, b) => b.score - a.score || a.i - b.i).slice(0, Math.max(0, take))) {
+      benchOutfield.push(makeMatchPlayer(sorted[x.i], null, false));
+    }
+  }
   const bench = keeper ? [keeper, ...benchOutfield] : benchOutfield;
 
   const substitutions: SubstitutionEntry[] = [];
@@ -320,10 +363,17 @@ function applySyntheticTeamStats(
     }
     mp.score = rating + 0.4 * mp.goals + 0.2 * mp.assists + 0.08 * getSyntheticContributionWeights(mp.player, mp.line).motm;
   }
-  return players
-    .map((p, i) => ({ p, i }))
-    .sort((a, b) => b.p.score - a.p.score || a.i - b.i)
-    .map((x) => x.p);
+  const { keys, order } = sortScratch;
+  for (let i = 0; i < players.length; i++) keys[i] = players[i].score;
+  if (!orderByKeyDesc(keys, players.length, order)) {
+    return players
+      .map((p, i) => ({ p, i }))
+      .sort((a, b) => b.p.score - a.p.score || a.i - b.i)
+      .map((x) => x.p);
+  }
+  const out: MatchPlayer[] = [];
+  for (let i = 0; i < players.length; i++) out.push(players[order[i]]);
+  return out;
 }
 
 export interface SyntheticMatchStats {
