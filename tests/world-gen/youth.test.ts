@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fnv1a32, makeDeterministicId } from '../../src/app/seed';
+import { fnv1a32, hashSeedString, makeDeterministicId, mulberry32 } from '../../src/app/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
@@ -7,6 +7,7 @@ import {
 } from '../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../src/world/players/gen-state';
 import { generateYouthPlayersForClub } from '../../src/world/players/youth';
+import { createCpuYouthFieldRngFactory, hashSeedStringOfParts } from '../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../src/world/players/world-youth';
@@ -65,6 +66,23 @@ describe('youth seed descriptors', () => {
     const attrs = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'].map((c) => (p[c] === undefined ? '' : String(p[c])));
     const textOf = ['X', 'A', 'B', 'Polen', 'ST', '180', '75', 'links', '17', 'R', '3.5', 'HS,LF', 'robust,ehrgeizig', ...attrs].join('\u001F');
     expect(computeCohortIdentityChecksum([p, p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
+  });
+
+  it.each([
+    ['', ''], ['', 'x'], ['CPU_YOUTH_PLAYER|5|42|C1|2025|u19|3|FIELD|', 'firstName'], ['Jürgen|', 'Þórsson'], ['𝔸|', '€'],
+  ])('hashes the parts %j + %j as their joined text', (head, tail) => {
+    expect(hashSeedStringOfParts(head, tail)).toBe(hashSeedString(head + tail));
+  });
+
+  it('opens each field stream from the slot key and the field name', () => {
+    const d = { careerSeed: 42, clubId: 'C1', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 4 };
+    const f = createCpuYouthFieldRngFactory(d);
+    const key = buildCpuYouthSeedKey(d);
+    for (const field of ['profile', 'nationality:weights-v1', 'baseAttributes:outfield']) {
+      const expected = mulberry32(hashSeedString(`${key}|FIELD|${field}`));
+      const got = field === 'profile' ? f() : f(field);
+      expect([got(), got(), got()]).toEqual([expected(), expected(), expected()]);
+    }
   });
 
   it('checksums a whole cohort as one text, skipping entries that are not players', () => {

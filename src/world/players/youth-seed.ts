@@ -62,10 +62,27 @@ export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): F
   return fieldRngFactoryForKey(buildCpuYouthSeedKey(d));
 }
 
+/**
+ * The seed hash of `head + tail` without joining them: the string hash's input loop run over the
+ * two parts in turn. A youth player opens some twenty field streams that share one long head.
+ */
+export function hashSeedStringOfParts(head: string, tail: string): number {
+  let h = (1779033703 ^ (head.length + tail.length)) >>> 0;
+  for (let i = 0; i < head.length; i += 1) {
+    h = Math.imul(h ^ head.charCodeAt(i), 3432918353);
+    h = (h << 13) | (h >>> 19);
+  }
+  for (let i = 0; i < tail.length; i += 1) {
+    h = Math.imul(h ^ tail.charCodeAt(i), 3432918353);
+    h = (h << 13) | (h >>> 19);
+  }
+  return h >>> 0;
+}
+
 /** The field streams of a slot whose seed key is already built. */
 export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
-  const prefix = `${seedKey}|FIELD|`;
-  return (field = 'profile') => mulberry32(hashSeedString(prefix + field));
+  const head = `${seedKey}|FIELD|`;
+  return (field = 'profile') => mulberry32(hashSeedStringOfParts(head, typeof field === 'string' ? field : String(field)));
 }
 
 export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
