@@ -69,13 +69,15 @@ const SHORT_NATIONS = ['spanien', 'spain', 'portugal', 'mexiko', 'mexico', 'japa
 const bodyDeltaCache = new Map<string, { height: number; weight: number }>();
 
 export function getNationBodyDeltas(nation: unknown): { height: number; weight: number } {
-  const key = lower(nation);
-  const hit = bodyDeltaCache.get(key);
+  // Keyed by the nation as given: every generated player asks, over a few hundred names.
+  const raw = nation === undefined || nation === null ? '' : String(nation);
+  const hit = bodyDeltaCache.get(raw);
   if (hit) return hit;
+  const key = raw.toLowerCase();
   let d = { height: 0, weight: 0 };
   if (TALL_NATIONS.some((n) => key.includes(n))) d = { height: 3, weight: 2 };
   else if (SHORT_NATIONS.some((n) => key.includes(n))) d = { height: -2, weight: -1 };
-  bodyDeltaCache.set(key, d);
+  bodyDeltaCache.set(raw, d);
   return d;
 }
 

@@ -244,7 +244,13 @@ export interface YouthSeedContext {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const pick = (...vals: unknown[]): unknown => vals.find(present);
+/** The first present value of up to four; fixed arguments, as this runs for every youth player. */
+function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
+  if (present(a)) return a;
+  if (present(b)) return b;
+  if (present(c)) return c;
+  return present(d) ? d : undefined;
+}
 
 function ensureDevelopmentBase(p: Rec): void {
   if (isRecord(p.__cpuDevelopmentSeedBase)) return;
