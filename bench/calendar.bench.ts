@@ -43,6 +43,16 @@ export const benches: Bench[] = [
         }
         let report: Record<string, any> = {};
         const ms = timePerRun(10, () => { report = runScheduleIntegrityAudit(store, { minimumRestDays: 2 }); });
+        // A day on which the calendar changed (here: a friendly comes and goes) collects every fixture afresh.
+        const cups = (career.nationalCups ??= {}) as Record<string, any>;
+        const cupFixtures: Fixture[] = (cups.fixtures ??= []);
+        const friendly: Fixture = { id: 'BENCH_FRIENDLY', round: 1, leg: 1, homeTeamId: 'BENCH_H', awayTeamId: 'BENCH_A', date: new Date(startYear + 1, 4, 20, 18, 0), played: false, homeScore: null, awayScore: null };
+        const changedMs = timePerRun(10, (i) => {
+          if (i % 2 === 0) cupFixtures.push(friendly);
+          else cupFixtures.splice(cupFixtures.indexOf(friendly), 1);
+          runScheduleIntegrityAudit(store, { minimumRestDays: 2 });
+        });
+        if (cupFixtures.includes(friendly)) cupFixtures.splice(cupFixtures.indexOf(friendly), 1);
         // A day without cup ties answers from the cached next cup date.
         const idleDay = `${startYear}-11-04`;
         const idleMs = timePerRun(2000, () => { simulateCpuNationalCupDay(store, idleDay, String(career.clubId)); });
@@ -53,6 +63,7 @@ export const benches: Bench[] = [
           { name: 'calendar.audit.worldLeagueFixtures', value: worldFixtures, unit: 'fixtures' },
           { name: 'calendar.audit.clubs', value: store.clubs.length, unit: 'clubs' },
           { name: 'calendar.audit.perRun', value: Number(ms.toFixed(1)), unit: 'ms' },
+          { name: 'calendar.audit.perRunChangedCalendar', value: Number(changedMs.toFixed(1)), unit: 'ms' },
           { name: 'calendar.cups.idleDay', value: Number(idleMs.toFixed(4)), unit: 'ms' },
         ];
       } finally {

@@ -19,13 +19,24 @@ import {
 /** The fields of a fixture that decide whether it is collected; `date` only counts as valid or not. */
 const DECIDING = 6;
 
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Reads the deciding fields as the collection does: the first present of
+ * competition, league name and kind names the fixture's scope, so the later
+ * ones are neither read nor kept once one is there.
+ */
 function readDeciding(f: Fixture, out: unknown[], at: number): void {
   out[at] = f.id;
-  out[at + 1] = f.competition;
-  out[at + 2] = f.leagueName;
-  out[at + 3] = f.kind;
-  out[at + 4] = f.homeTeamId;
-  out[at + 5] = f.awayTeamId;
+  out[at + 1] = f.homeTeamId;
+  out[at + 2] = f.awayTeamId;
+  const competition = f.competition;
+  out[at + 3] = competition;
+  const leagueName = hasText(competition) ? undefined : f.leagueName;
+  out[at + 4] = leagueName;
+  out[at + 5] = hasText(competition) || hasText(leagueName) ? undefined : f.kind;
 }
 
 interface Collection {
@@ -44,31 +55,45 @@ function isPlain(value: unknown): boolean {
   return value === null || (typeof value !== 'object' && typeof value !== 'function');
 }
 
-/** A fresh collection, with what it was decided from; null when a deciding value is not plain. */
-function collectRecorded(store: DataStoreRecord): { entries: ScheduledFixtureEntry[]; record: Collection | null } {
+/**
+ * A fresh collection, with what it was decided from; null when a deciding value
+ * is not plain. The arrays of the last record are written over, so a changed
+ * day does not allocate megabytes of them again.
+ */
+function collectRecorded(store: DataStoreRecord, last: Collection | undefined): { entries: ScheduledFixtureEntry[]; record: Collection | null } {
   const entries: ScheduledFixtureEntry[] = [];
   const seenObjects = new Set<object>();
   const seenKeys = new FixtureIdentitySet();
-  const record: Collection = { fixtures: [], sources: [], deciding: [], validDates: [], entryOf: [], entries };
+  const record: Collection = last
+    ? { fixtures: last.fixtures, sources: last.sources, deciding: last.deciding, validDates: last.validDates, entryOf: last.entryOf, entries }
+    : { fixtures: [], sources: [], deciding: [], validDates: [], entryOf: [], entries };
+  const { fixtures, sources, deciding, validDates, entryOf } = record;
   let plain = true;
+  let i = 0;
   visitScheduledFixtures(store, (f, source, container) => {
     const before = entries.length;
     collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container);
     if (!plain) return;
-    const i = record.fixtures.length;
-    record.fixtures.push(f);
-    record.sources.push(source);
-    record.entryOf.push(entries.length > before ? before : -1);
+    fixtures[i] = f;
+    sources[i] = source;
+    entryOf[i] = entries.length > before ? before : -1;
     if (f && typeof f === 'object') {
       const at = i * DECIDING;
-      readDeciding(f as Fixture, record.deciding, at);
-      for (let k = at; k < at + DECIDING; k++) if (!isPlain(record.deciding[k])) plain = false;
-      record.validDates.push(!Number.isNaN(timeOf((f as Fixture).date)));
+      readDeciding(f as Fixture, deciding, at);
+      for (let k = at; k < at + DECIDING; k++) if (!isPlain(deciding[k])) plain = false;
+      validDates[i] = !Number.isNaN(timeOf((f as Fixture).date));
     } else {
-      record.validDates.push(false);
+      validDates[i] = false;
     }
+    i++;
   });
-  return { entries, record: plain ? record : null };
+  if (!plain) return { entries, record: null };
+  fixtures.length = i;
+  sources.length = i;
+  entryOf.length = i;
+  validDates.length = i;
+  deciding.length = i * DECIDING;
+  return { entries, record };
 }
 
 /**
@@ -111,7 +136,7 @@ function replay(store: DataStoreRecord, last: Collection): boolean {
 export function collectScheduledFixturesOfDay(store: DataStoreRecord): ScheduledFixtureEntry[] {
   const last = lastCollection.get(store);
   if (last && replay(store, last)) return last.entries;
-  const { entries, record } = collectRecorded(store);
+  const { entries, record } = collectRecorded(store, last);
   if (record) lastCollection.set(store, record);
   else lastCollection.delete(store);
   return entries;

@@ -54,6 +54,8 @@ describe('collection reused between days', () => {
     ['the last fixture removed', (s) => { s.career!.nationalCompetitions.fixtures.pop(); }],
     ['a copy turned into its own fixture', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].id = 'MD1_9'; }],
     ['a copy given a competition', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].competition = 'Y'; }],
+    ['a copy given a league name', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].leagueName = 'Y'; }],
+    ['a copy given a kind', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].kind = 'friendly'; }],
     ['a team replaced', (s) => { league(s)[0].awayTeamId = 'Z'; }],
     ['a list replaced by a copy', (s) => { state(s).matchdays[1] = [...league(s)]; }],
     ['a record replaced by a copy', (s) => { league(s)[0] = { ...league(s)[0] }; }],
