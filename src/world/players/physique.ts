@@ -104,12 +104,12 @@ export function generatePhysiqueFromStreams(position: unknown, nation: unknown, 
 }
 
 function physiqueFrom(position: unknown, nation: unknown, overall: number, heightRng: Rng, weightRng: Rng, bodyRng: Rng,
-  record: unknown): Physique {
+  record: unknown, tier: LeagueTierContext = getLeagueTierContext(record)): Physique {
   const base = BASE_BODY[getPlayerPositionGroup(position)];
   const deltas = getNationBodyDeltas(nation);
   let height = roundHalfUp(base.h + deltas.height + (heightRng() * 16 - 8));
   let weight = roundHalfUp(base.w + deltas.weight + (weightRng() * 12 - 6));
-  const band = getLeagueTierContext(record).isBottomTwoGermanTiers ? overweightBand(overall) : { chance: 0, lo: 1, hi: 1 };
+  const band = tier.isBottomTwoGermanTiers ? overweightBand(overall) : { chance: 0, lo: 1, hi: 1 };
   let madeOverweight = false;
   if (bodyRng() < band.chance) {
     const factor = band.lo + bodyRng() * (band.hi - band.lo);
@@ -121,11 +121,14 @@ function physiqueFrom(position: unknown, nation: unknown, overall: number, heigh
   return { height_cm: height, weight_kg: weight, isOverweight: madeOverweight && computeBmi(height, weight) > 28 };
 }
 
-export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown): Physique {
-  return physiqueFrom(position, nation, overall, rng, rng, rng, record);
+/** `tier` is the record's league tier when the caller has already worked it out (once per squad). */
+export function generatePhysique(position: unknown, nation: unknown, overall: number, rng: Rng, record?: unknown,
+  tier: LeagueTierContext = getLeagueTierContext(record)): Physique {
+  return physiqueFrom(position, nation, overall, rng, rng, rng, record, tier);
 }
 
-export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown): number {
+export function generateAgeForOverall(overall: number, position: unknown, rng: Rng, record?: unknown,
+  tier: LeagueTierContext = getLeagueTierContext(record)): number {
   let youngest: number;
   let oldest: number;
   if (overall >= 80) { youngest = 22; oldest = 31; }
@@ -133,7 +136,7 @@ export function generateAgeForOverall(overall: number, position: unknown, rng: R
   else if (overall > 50) { youngest = 17; oldest = 42; }
   else { youngest = 18; oldest = 38; }
   const group = getPlayerPositionGroup(position);
-  const top3 = getLeagueTierContext(record).isTop3;
+  const top3 = tier.isTop3;
   if (group === 'GK' || group === 'DEF') oldest += top3 ? 1 : 4;
   if (top3) oldest = Math.min(oldest, group === 'GK' ? 39 : group === 'DEF' ? 37 : 35);
   let age = youngest + Math.floor(rng() * (oldest - youngest + 1));

@@ -12,7 +12,7 @@ import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap }
 import {
   ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext,
 } from './nationality';
-import { generateAgeForOverall, generatePhysique } from './physique';
+import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
@@ -56,7 +56,13 @@ export interface PlayerRecord {
   [field: string]: unknown;
 }
 
-export interface GeneratePlayerOptions { careerSeed?: unknown; nationGenerationVersion?: unknown; profile?: string }
+export interface GeneratePlayerOptions {
+  careerSeed?: unknown;
+  nationGenerationVersion?: unknown;
+  profile?: string;
+  /** The club's league tier, worked out once for a whole squad. */
+  leagueTier?: LeagueTierContext;
+}
 
 export const FACE_REGION_FALLBACK = 'MixedRace';
 
@@ -114,8 +120,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const overall = generateOverallForPlayerType(R, rng, playerType);
   const position = forcedPosition && text(forcedPosition) ? text(forcedPosition).toUpperCase() : squadSlotPosition(slotIndex);
   const group = getPlayerPositionGroup(position);
-  const body = generatePhysique(position, legacyNation, overall, rng, club);
-  const age = generateAgeForOverall(overall, position, rng, club);
+  const tier = options.leagueTier ?? getLeagueTierContext(club);
+  const body = generatePhysique(position, legacyNation, overall, rng, club, tier);
+  const age = generateAgeForOverall(overall, position, rng, club, tier);
   const foot = pickPreferredFoot(position, rng);
   const flag = getFlagForNation(finalNation);
   const talent = generateTalent(overall, age, group, rng);

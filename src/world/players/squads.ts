@@ -6,7 +6,7 @@ import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
 } from './attributes';
-import { generateAgeForOverall, generatePhysique, type Physique } from './physique';
+import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
 import { generatePlayer, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
@@ -144,7 +144,8 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
   const groups = positions.map((p) => getPlayerPositionGroup(p));
   const types = assignPlayerTypes(groups, rng);
 
-  const seedOpt: GeneratePlayerOptions = { ...options, careerSeed };
+  // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
+  const seedOpt: GeneratePlayerOptions = { ...options, careerSeed, leagueTier: getLeagueTierContext(club) };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);
   for (const p of completed) {
