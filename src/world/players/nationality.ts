@@ -359,9 +359,10 @@ function dampingFactor(profile: string): number {
   return clamp(f, 0, 2);
 }
 
+/** `context` is the club's nation context when the caller already holds it (once per squad or batch). */
 export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  rng: Rng, profile?: unknown): string | null {
-  const ctx = resolveClubNationContext(club);
+  rng: Rng, profile?: unknown, context?: ClubNationContext): string | null {
+  const ctx = context ?? resolveClubNationContext(club);
   const host = ctx.hostNation;
   if (!host) return null;
   const name = isRecord(club) ? club.name : undefined;

@@ -10,7 +10,7 @@ import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap } from './names';
 import {
-  ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext,
+  ensureCustomGenerationNation, pickClubPlayerNation, pickRandomCustomNation, resolveClubNationContext, type ClubNationContext,
 } from './nationality';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type LeagueTierContext } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type Rng } from './positions';
@@ -62,6 +62,8 @@ export interface GeneratePlayerOptions {
   profile?: string;
   /** The club's league tier, worked out once for a whole squad. */
   leagueTier?: LeagueTierContext;
+  /** The club's nation context, worked out at most once for a whole squad. */
+  clubNationContext?: () => ClubNationContext;
 }
 
 export const FACE_REGION_FALLBACK = 'MixedRace';
@@ -109,7 +111,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     const seed = text(options.careerSeed) || activeCareerSeedText();
     const clubKey = text(club.id) || text(club.name) || 'club';
     const nationRng = mulberry32(hashSeedString(`${seed}|${clubKey}|${slotIndex}|${playerType}|nation-weights-v1`));
-    const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile);
+    const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
     const match = resolveNamePoolsForNation(nation, firstMap, lastMap);

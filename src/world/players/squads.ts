@@ -8,6 +8,7 @@ import {
 } from './attributes';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
+import { resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePlayer, type GeneratePlayerOptions, type PlayerRecord } from './record';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
@@ -145,7 +146,11 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
   const types = assignPlayerTypes(groups, rng);
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
-  const seedOpt: GeneratePlayerOptions = { ...options, careerSeed, leagueTier: getLeagueTierContext(club) };
+  let nationContext: ClubNationContext | null = null;
+  const seedOpt: GeneratePlayerOptions = {
+    ...options, careerSeed, leagueTier: getLeagueTierContext(club),
+    clubNationContext: () => (nationContext ??= resolveClubNationContext(club)),
+  };
   const completed = predefined.map((p, s) => completePredefinedPlayer(p, club, s, careerSeed));
   const slotPlayer: Array<Rec | null> = new Array<Rec | null>(n).fill(null);
   for (const p of completed) {

@@ -9,7 +9,7 @@ import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, emptyNameMap, type NameMap } from './names';
-import { pickClubPlayerNation } from './nationality';
+import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePhysiqueFromStreams, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type Rng } from './positions';
 import { drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
@@ -81,6 +81,8 @@ function joinName(first: string, last: string): string {
 interface BatchContext {
   club: Rec; clubRating: number; careerSeed: unknown; season: number; tier: YouthTier; version: number;
   firstMap: NameMap; lastMap: NameMap; foreignList: readonly string[]; nationVersion: number;
+  /** The club's nation context, worked out at most once per batch. */
+  nationContext: () => ClubNationContext;
 }
 
 function descriptorFor(ctx: BatchContext, slot: number): CpuYouthSeedDescriptor {
@@ -158,7 +160,8 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'));
   let nation: string | null = legacy;
   if (ctx.nationVersion === 2 && loadedWeights()) {
-    const weighted = pickClubPlayerNation(ctx.club, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'), 'academy');
+    const weighted = pickClubPlayerNation(ctx.club, ctx.firstMap, ctx.lastMap, ctx.foreignList, f('nationality:weights-v1'), 'academy',
+      ctx.nationContext());
     nation = resolveWeightedNation(ctx.club, legacy, weighted, ctx.firstMap, ctx.lastMap,
       () => [f('nationality:custom-fallback'), f('nationality:strict-custom-fallback')]);
     if (!nation && isCustomNationDatabase()) return null;
@@ -215,10 +218,12 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
   const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
   const versionRaw = Math.trunc(Number(options.simulationVersion ?? CPU_YOUTH_SIMULATION_VERSION));
   const version = Number.isFinite(versionRaw) && versionRaw >= 1 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
+  let nationContext: ClubNationContext | null = null;
   const ctx: BatchContext = {
     club, clubRating: typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 45,
     careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
     nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
+    nationContext: () => (nationContext ??= resolveClubNationContext(club)),
   };
   const slots = clamp(n, 0, MAX_YOUTH_BATCH);
   if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(ctx, slots);
