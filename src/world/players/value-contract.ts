@@ -68,7 +68,8 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
   const clubFactor = C >= 80 ? 1.15 : C >= 75 ? 1.1 : C >= 70 ? 1.06 : C >= 65 ? 1.03 : 1;
   const T = num(talent) ? clamp(talent, 0.5, 5) : 3;
   const talentFactor = 0.88 + (T / 5) * 0.62;
-  const g = String(group || getPlayerPositionGroup(position)).toUpperCase();
+  const groupText = String(group || getPlayerPositionGroup(position));
+  const g = groupText === 'GK' || groupText === 'DEF' || groupText === 'MID' || groupText === 'ATT' ? groupText : groupText.toUpperCase();
   const positionFactor = g === 'GK' ? 0.72 : g === 'DEF' ? 0.95 : g === 'ATT' || g === 'ST' ? 1.1 : 1;
   const versatility = 1 + Math.min(0.1, n * 0.02);
   const implied = impliedPotential(A, O, T);
