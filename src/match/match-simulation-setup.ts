@@ -1,6 +1,7 @@
 /** Set-up of a classic match: fixture, clubs, league level, line-ups and team strengths. */
 import type { CareerLike, MatchStore } from './deps-core';
 import type { ClubRecord, Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
+import { orderByKeyDesc } from './synthetic-stats';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -93,12 +94,24 @@ export function resolveMatchLeagueLevel(
 
 /** The ids of the eleven best players by overall, squad order breaking ties. */
 export function topByOverall(pool: PlayerRecord[]): string[] {
-  return pool
-    .map((p, i) => ({ p, i, o: typeof p.overall === 'number' ? p.overall : 0 }))
-    .sort((a, b) => b.o - a.o || a.i - b.i)
-    .slice(0, 11)
-    .map((x) => String(x.p.id));
+  const keys = topKeys;
+  const order = topOrder;
+  for (let i = 0; i < pool.length; i++) keys[i] = typeof pool[i].overall === 'number' ? pool[i].overall as number : 0;
+  if (!orderByKeyDesc(keys, pool.length, order)) {
+    return pool
+      .map((p, i) => ({ p, i, o: typeof p.overall === 'number' ? p.overall : 0 }))
+      .sort((a, b) => b.o - a.o || a.i - b.i)
+      .slice(0, 11)
+      .map((x) => String(x.p.id));
+  }
+  const n = Math.min(11, pool.length);
+  const out = new Array<string>(n);
+  for (let i = 0; i < n; i++) out[i] = String(pool[order[i]].id);
+  return out;
 }
+
+const topKeys: number[] = [];
+const topOrder: number[] = [];
 
 export function availablePlayers(squad: PlayerRecord[]): PlayerRecord[] {
   const avail = squad.filter((p) => p && !p.isUnavailable);
