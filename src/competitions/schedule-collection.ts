@@ -47,25 +47,26 @@ interface Collection {
   /** Visit → position of its entry, -1 when it gave none. */
   entryOf: number[];
   entries: ScheduledFixtureEntry[];
-  /** The plain fixture lists and their lengths, where new fixtures usually arrive. */
-  lists: ListMark[];
-}
-
-type ListMark = [unknown, number];
-
-/** The flat lists a changed calendar most often shows in, to give up before a whole walk. */
-function markLists(store: DataStoreRecord): ListMark[] {
-  const career = store?.career;
-  return [store?.leagueState?.fixtures, career?.nationalCups?.fixtures, career?.international?.fixtures, career?.nationalCompetitions?.fixtures]
-    .map((list): ListMark => [list, Array.isArray(list) ? list.length : -1]);
-}
-
-function sameLists(store: DataStoreRecord, marks: readonly ListMark[]): boolean {
-  const now = markLists(store);
-  return now.every(([list, length], k) => list === marks[k][0] && length === marks[k][1]);
+  /** The lengths of the flat fixture lists, where new fixtures usually arrive. */
+  lengths: number[];
 }
 
 const lastCollection = new WeakMap<object, Collection>();
+
+/**
+ * The lengths of the flat lists a changed calendar most often shows in, to give
+ * up before a whole walk. Only lengths: the season-end pruning hands the league
+ * a new list on every audit.
+ */
+function listLengths(store: DataStoreRecord): number[] {
+  const career = store?.career;
+  return [store?.leagueState?.fixtures, career?.nationalCups?.fixtures, career?.international?.fixtures, career?.nationalCompetitions?.fixtures]
+    .map((list) => (Array.isArray(list) ? list.length : -1));
+}
+
+function sameLengths(store: DataStoreRecord, lengths: readonly number[]): boolean {
+  return listLengths(store).every((n, k) => n === lengths[k]);
+}
 
 function isPlain(value: unknown): boolean {
   return value === null || (typeof value !== 'object' && typeof value !== 'function');
@@ -81,8 +82,8 @@ function collectRecorded(store: DataStoreRecord, last: Collection | undefined): 
   const seenObjects = new Set<object>();
   const seenKeys = new FixtureIdentitySet();
   const record: Collection = last
-    ? { fixtures: last.fixtures, sources: last.sources, deciding: last.deciding, validDates: last.validDates, entryOf: last.entryOf, entries, lists: markLists(store) }
-    : { fixtures: [], sources: [], deciding: [], validDates: [], entryOf: [], entries, lists: markLists(store) };
+    ? { fixtures: last.fixtures, sources: last.sources, deciding: last.deciding, validDates: last.validDates, entryOf: last.entryOf, entries, lengths: listLengths(store) }
+    : { fixtures: [], sources: [], deciding: [], validDates: [], entryOf: [], entries, lengths: listLengths(store) };
   const { fixtures, sources, deciding, validDates, entryOf } = record;
   let plain = true;
   let i = 0;
@@ -151,7 +152,7 @@ function replay(store: DataStoreRecord, last: Collection): boolean {
  */
 export function collectScheduledFixturesOfDay(store: DataStoreRecord): ScheduledFixtureEntry[] {
   const last = lastCollection.get(store);
-  if (last && sameLists(store, last.lists) && replay(store, last)) return last.entries;
+  if (last && sameLengths(store, last.lengths) && replay(store, last)) return last.entries;
   const { entries, record } = collectRecorded(store, last);
   if (record) lastCollection.set(store, record);
   else lastCollection.delete(store);
