@@ -110,9 +110,20 @@ async function openView(page: Page, view: string, ready: string): Promise<void> 
   await page.waitForSelector(ready, { timeout: 30_000 });
 }
 
+/** Opens a dialog of the screen, scans it while it is open, and closes it again. */
+async function scanDialog(page: Page, lang: LanguageCode, screen: string, open: string, dialog: string, close: string): Promise<string[]> {
+  await page.click(open);
+  await page.waitForSelector(dialog, { state: 'visible' });
+  const { faults } = await scan(page, lang, screen);
+  await page.click(close);
+  await page.waitForSelector(dialog, { state: 'hidden' });
+  return faults;
+}
+
 const START = '#app-root .app-wrapper.start-screen';
 const TEAM_LIST = '#teamSelectList .ts-club[data-club-id]';
 const DASHBOARD = '#app-root .app-wrapper.dashboard-screen';
+const SUMMARY = '#career-summary #dashboardClubName';
 
 test('start and team selection show each of the 16 languages without raw keys', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
@@ -125,6 +136,8 @@ test('start and team selection show each of the 16 languages without raw keys', 
   if (german.labelsInLanguage === 0) unshown.push('de start');
 
   for (const lang of [...OTHER_LANGUAGES, DEFAULT_LANGUAGE]) {
+    const active = (await page.evaluate(() => document.documentElement.lang)) as LanguageCode;
+    faults.push(...await scanDialog(page, active, 'language picker', '#langToggleBtn', '#langModal', '#langModalClose'));
     await switchLanguage(page, lang);
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(lang);
     expect(await page.title()).toBe(textOf(lang, 'app.title'));
@@ -137,6 +150,11 @@ test('start and team selection show each of the 16 languages without raw keys', 
     const teamSelect = await scan(page, lang, 'team-select');
     faults.push(...teamSelect.faults);
     if (teamSelect.labelsInLanguage === 0) unshown.push(`${lang} team-select`);
+    faults.push(
+      ...await scanDialog(page, lang, 'team-select database dialog', '#teamSelectDbSettingsBtn', '#teamSelectDbModal', '#teamSelectDbModalClose'),
+      ...await scanDialog(page, lang, 'team-select statistics dialog', '#teamSelectStatsSettingsBtn', '#teamSelectStatsModal', '#teamSelectStatsModalClose'),
+      ...await scanDialog(page, lang, 'team-select national teams', '#teamSelectNationalTeamBtn', '#teamSelectNationalTeamModal', '#teamSelectNationalTeamModalClose'),
+    );
     await page.click('#teamSelectBackButton');
     await page.waitForSelector(START);
   }
@@ -154,20 +172,24 @@ test('the dashboard of a new career shows each of the 16 languages without raw k
   await page.click('#startCareerBtn');
   await page.waitForSelector(DASHBOARD, { timeout: 120_000 });
   await page.waitForSelector('#global-loading-overlay', { state: 'hidden', timeout: 60_000 });
+  await page.waitForSelector(SUMMARY);
 
   const faults: string[] = [];
   const unshown: string[] = [];
   const german = await scan(page, DEFAULT_LANGUAGE, 'dashboard');
   faults.push(...german.faults);
   if (german.labelsInLanguage === 0) unshown.push('de dashboard');
+  faults.push(...await scanDialog(page, DEFAULT_LANGUAGE, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
 
   for (const lang of OTHER_LANGUAGES) {
     await openView(page, 'start', START);
     await switchLanguage(page, lang);
     await openView(page, 'dashboard', DASHBOARD);
+    await page.waitForSelector(SUMMARY);
     const dashboard = await scan(page, lang, 'dashboard');
     faults.push(...dashboard.faults);
     if (dashboard.labelsInLanguage === 0) unshown.push(`${lang} dashboard`);
+    faults.push(...await scanDialog(page, lang, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
   }
   expect(faults).toEqual([]);
   expect(unshown).toEqual([]);
