@@ -57,7 +57,8 @@ export function applyDashboardTexts(root: ParentNode): void {
 // Dates
 
 const dateCache = new Map<string, string>();
-const weekdayCache = new Map<number, string>();
+// Keyed by language and day: the weekday is German or English depending on the language.
+const weekdayCache = new Map<string, string>();
 const logoCache = new Map<string, { src: string; at: number }>();
 const remembered = { ownLogo: '', oppLogo: '', oppId: '' };
 
@@ -102,9 +103,10 @@ export function formatDayMonth(value: unknown): string {
 export function formatWeekdayName(value: unknown): string {
   const d = toDate(value);
   if (!d) return '';
-  const cached = weekdayCache.get(d.getTime());
-  if (cached !== undefined) return cached;
   const german = getCurrentLanguage() === 'de';
+  const key = `${german ? 'de' : 'en'}|${d.getTime()}`;
+  const cached = weekdayCache.get(key);
+  if (cached !== undefined) return cached;
   let out: string;
   try {
     out = d.toLocaleDateString(german ? 'de-DE' : 'en-GB', { weekday: 'long' });
@@ -112,7 +114,7 @@ export function formatWeekdayName(value: unknown): string {
     out = '';
   }
   if (!out) out = (german ? GERMAN_WEEKDAYS : ENGLISH_WEEKDAYS)[d.getDay()];
-  weekdayCache.set(d.getTime(), out);
+  weekdayCache.set(key, out);
   return out;
 }
 
