@@ -57,12 +57,25 @@ function hashInputText(value: unknown): string {
  */
 export function hashSeedString(text: unknown): number {
   const s = hashInputText(text);
-  let h = (1779033703 ^ s.length) >>> 0;
+  return mixSeedText((1779033703 ^ s.length) >>> 0, s) >>> 0;
+}
+
+/**
+ * The seed hash of `head + tail` without building the joined text, for callers
+ * that hash many tails after one long shared head.
+ */
+export function hashSeedStringOfParts(head: string, tail: string): number {
+  const h = (1779033703 ^ (head.length + tail.length)) >>> 0;
+  return mixSeedText(mixSeedText(h, head), tail) >>> 0;
+}
+
+/** The input loop of the seed hash: folds the text's UTF-16 code units into `h`. */
+function mixSeedText(h: number, s: string): number {
   for (let i = 0; i < s.length; i++) {
     h = Math.imul(h ^ s.charCodeAt(i), 3432918353);
     h = (h << 13) | (h >>> 19);
   }
-  return h >>> 0;
+  return h;
 }
 
 /** FNV-1a over UTF-16 code units (whole units, not bytes). */

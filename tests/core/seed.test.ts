@@ -5,6 +5,7 @@ import {
   ensureCareerSeed,
   fnv1a32,
   hashSeedString,
+  hashSeedStringOfParts,
   joinSeedParts,
   makeDeterministicId,
   mulberry32,
@@ -71,6 +72,12 @@ describe('string hashes', () => {
     // é is the single unit 233; U+0100 must not collide with its two bytes
     expect(fnv1a32('\u0100')).not.toBe(fnv1a32('\u0001\u0000'));
     expect(hashSeedString('é')).not.toBe(hashSeedString('e'));
+  });
+
+  it.each([
+    ['', ''], ['', 'abc'], ['abc', ''], ['a|b|FIELD|', 'profile'], ['\u{1F600}', '\uD83D'],
+  ])('hashes %j + %j as the joined text', (head, tail) => {
+    expect(hashSeedStringOfParts(head, tail)).toBe(hashSeedString(head + tail));
   });
 
   it('reads non-text arguments in their plain text form', () => {
