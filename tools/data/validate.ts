@@ -4,6 +4,7 @@
 // file and record.
 
 import { slugifyNationKey } from './reference';
+import { nationKey } from './nations';
 import { matchesFlowEntry } from './flow-match';
 import { unbalancedLevels, type BalanceLeague } from './balance';
 
@@ -61,17 +62,6 @@ const MIN_LAST_NAMES = 30;
 const LEAGUE_SIZE: [number, number] = [10, 24];
 const BIG_CUP_CLUBS = 192;
 const HEX = /^#[0-9a-fA-F]{6}$/;
-
-export function nationKeyOf(name: string): string {
-  return name
-    .trim()
-    .toLowerCase()
-    .replace(/ß/g, 'ss')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^a-z0-9]+/g, '_')
-    .replace(/^_+|_+$/g, '');
-}
 
 /** Parses a name file as the game does: header skipped, "nation<TAB>name" lines. */
 export function parseNameFile(text: string): Map<string, string[]> {
@@ -148,10 +138,10 @@ function checkNations(ctx: Ctx): Map<string, Rec> {
     const relevant = entry.relevant_leagues;
     if (typeof relevant !== 'number' || !Number.isInteger(relevant) || relevant < 0) report(ctx, file, id, 'relevant_leagues is not a whole number ≥ 0');
   }
-  const keys = new Set([...nations.keys()].map(nationKeyOf));
+  const keys = new Set([...nations.keys()].map(nationKey));
   for (const key of NATION_KEYS) if (!keys.has(key)) report(ctx, file, key, 'nation missing');
   const known = new Set(NATION_KEYS);
-  for (const name of nations.keys()) if (!known.has(nationKeyOf(name))) report(ctx, file, name, 'not a nation of the name table');
+  for (const name of nations.keys()) if (!known.has(nationKey(name))) report(ctx, file, name, 'not a nation of the name table');
   return nations;
 }
 
