@@ -4,24 +4,15 @@
 
 import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
 import { now } from '../platform/index';
-import type { Fixture } from './fixture-primitives';
+import type { Fixture, TableRow } from './fixture-primitives';
 import {
   hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, shuffleWith, type Rec,
 } from './national-competitions-state';
 
 export type Pair = [string, string];
 
-export interface NationalStandingsRow {
-  teamId: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
-}
+/** A league table row without the club name and recent form. */
+export type NationalStandingsRow = Omit<TableRow, 'teamName' | 'recentResults'>;
 
 export type StandingsMap = Record<string, NationalStandingsRow[]>;
 
