@@ -10,7 +10,8 @@ export const benches: Bench[] = [
   {
     name: 'day pipeline (medium world)',
     async run(): Promise<Figure[]> {
-      const { startCareer, quietly } = await import('../tools/sim/days');
+      const { startCareer } = await import('../tools/sim/days');
+      const { quietly } = await import('../tools/sim-quiet');
       const { DataStore } = await import('../src/app/state');
       const { runDayAdvance } = await import('../src/career/day-pipeline');
       const { nextDayAtNoon, toLocalDateKey } = await import('../src/career/dashboard-shared');

@@ -1,18 +1,9 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
 
 type Rec = Record<string, any>;
-
-async function quietly<T>(quiet: boolean, run: () => Promise<T>): Promise<T> {
-  const { log, warn, info, debug } = console;
-  if (quiet) { console.log = () => undefined; console.warn = () => undefined; console.info = () => undefined; console.debug = () => undefined; }
-  try {
-    return await run();
-  } finally {
-    Object.assign(console, { log, warn, info, debug });
-  }
-}
 
 async function activate(season: string): Promise<void> {
   const { activateDatabaseSeason } = await import('../../src/world/base-data');

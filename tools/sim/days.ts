@@ -3,18 +3,9 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
 
 type Rec = Record<string, any>;
-
-export async function quietly<T>(quiet: boolean, run: () => Promise<T>): Promise<T> {
-  const { log, warn, info, debug } = console;
-  if (quiet) { console.log = () => undefined; console.warn = () => undefined; console.info = () => undefined; console.debug = () => undefined; }
-  try {
-    return await run();
-  } finally {
-    Object.assign(console, { log, warn, info, debug });
-  }
-}
 
 /** The first club (by id) of a first-division league, so a run without --club is the same every time. */
 function defaultClub(clubs: Rec[], leagues: Rec[]): Rec | null {
