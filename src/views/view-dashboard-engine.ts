@@ -2,8 +2,8 @@
 // fast-forward and the shared dashboard functions. Functions are looked up by name
 // across the engine modules, so a service that a neighbouring subsystem has not
 // provided yet is simply absent (the screen then skips that step), and tests can put a
-// fake in place of any of them. The few functions the screen cannot do without keep a
-// plain rule of their own.
+// fake in place of any of them. The team and mode helpers fall back on the shared
+// dashboard functions when a test blanks them out.
 
 import { DataStore } from '../app/state';
 import * as sharedApi from '../career/dashboard-shared';
@@ -51,59 +51,39 @@ export function engineFn<T extends AnyFn = AnyFn>(name: string): T | null {
 // ---------------------------------------------------------------------------------------
 // Team ids, mode and controlled team
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
-}
-
 export function normalizeTeamId(id: unknown): string {
   const fn = engineFn('normalizeTeamId');
-  if (fn) return fn(id);
-  const trimmed = text(id);
-  if (!trimmed) return '';
-  const stripped = trimmed.replace(/^t_?/i, '').replace(/^0+(?=\d)/, '');
-  return stripped || trimmed;
+  return fn ? fn(id) : sharedApi.normalizeTeamId(id);
 }
 
 export function isSameTeamId(a: unknown, b: unknown): boolean {
-  const x = text(a);
-  const y = text(b);
-  if (!x || !y) return false;
-  return x === y || normalizeTeamId(x) === normalizeTeamId(y);
+  const fn = engineFn('isSameTeamId');
+  return fn ? Boolean(fn(a, b)) : sharedApi.isSameTeamId(a, b);
 }
 
 export function findClubByTeamId(id: unknown, clubs?: Rec[]): Rec | null {
   const fn = engineFn('findClubByTeamId');
-  if (fn) return fn(id, clubs);
-  const wanted = text(id);
-  if (!wanted) return null;
-  const list: Rec[] = Array.isArray(clubs) ? clubs : Array.isArray(DataStore.clubs) ? (DataStore.clubs as Rec[]) : [];
-  const norm = normalizeTeamId(wanted);
-  return list.find((c) => c && (text(c.id) === wanted || normalizeTeamId(c.id) === norm)) ?? null;
+  return fn ? fn(id, clubs) : sharedApi.findClubByTeamId(id, clubs);
 }
 
 export function isNationalTeamRecord(club: Rec | null | undefined): boolean {
   const fn = engineFn('isNationalTeamRecord');
-  if (fn) return Boolean(fn(club));
-  if (!club) return false;
-  return club.isNationalTeam === true || text(club.id).startsWith('NT_');
+  return fn ? Boolean(fn(club)) : sharedApi.isNationalTeamRecord(club);
 }
 
 export function hasNationalTeamJob(): boolean {
   const fn = engineFn('hasNationalTeamJob');
-  if (fn) return Boolean(fn());
-  return Boolean(text(DataStore.career?.nationalTeamId));
+  return fn ? Boolean(fn()) : sharedApi.hasNationalTeamJob();
 }
 
 export function isUnemployedCareer(): boolean {
   const fn = engineFn('isUnemployedCareer');
-  if (fn) return Boolean(fn());
-  return Boolean(DataStore.career) && !text(DataStore.career?.clubId);
+  return fn ? Boolean(fn()) : sharedApi.isUnemployedCareer();
 }
 
 export function isGodModeOn(): boolean {
   const fn = engineFn('isGodModeOn');
-  if (fn) return Boolean(fn());
-  return DataStore.career?.settings?.godmode === true;
+  return fn ? Boolean(fn()) : sharedApi.isGodModeOn();
 }
 
 export type DashboardMode = 'club' | 'national';
@@ -111,54 +91,28 @@ export type DashboardMode = 'club' | 'national';
 export function getDashboardMode(): DashboardMode {
   const fn = engineFn('getDashboardMode');
   if (fn) return fn() === 'national' ? 'national' : 'club';
-  const career: Rec | null = DataStore.career;
-  if (!career) return 'club';
-  const raw = text(career.dashboardViewMode) || text(career.settings?.dashboardViewMode);
-  return raw.toLowerCase() === 'national' && hasNationalTeamJob() ? 'national' : 'club';
+  return sharedApi.getDashboardMode();
 }
 
 export function setDashboardMode(mode: unknown): DashboardMode {
   const fn = engineFn('setDashboardMode');
   if (fn) return fn(mode) === 'national' ? 'national' : 'club';
-  const career: Rec | null = DataStore.career;
-  const stored: DashboardMode = mode === 'national' && hasNationalTeamJob() ? 'national' : 'club';
-  if (career) {
-    career.dashboardViewMode = stored;
-    if (!career.settings || typeof career.settings !== 'object') career.settings = {};
-    career.settings.dashboardViewMode = stored;
-  }
-  return stored;
+  return sharedApi.setDashboardMode(mode);
 }
 
 export function getControlledTeam(mode: DashboardMode = getDashboardMode()): Rec | null {
   const fn = engineFn('getControlledTeam');
-  if (fn) return fn(mode) ?? null;
-  const career: Rec | null = DataStore.career;
-  if (!career) return null;
-  const id = mode === 'national' ? career.nationalTeamId : career.clubId;
-  return findClubByTeamId(id);
+  return fn ? fn(mode) ?? null : sharedApi.getControlledTeam(mode);
 }
 
 export function getTeamSquad(teamId: unknown): Rec[] {
   const fn = engineFn('getTeamSquad');
-  if (fn) return fn(teamId) ?? [];
-  const source: Rec | undefined = DataStore.squadsByClub ?? DataStore.playersByClub;
-  if (!source) return [];
-  const raw = teamId === null || teamId === undefined ? '' : String(teamId);
-  const trimmed = raw.trim();
-  const direct = source[raw] ?? source[trimmed];
-  if (Array.isArray(direct)) return direct;
-  const norm = normalizeTeamId(trimmed);
-  for (const key of Object.keys(source)) {
-    if (key.trim() === trimmed || normalizeTeamId(key) === norm) return Array.isArray(source[key]) ? source[key] : [];
-  }
-  return [];
+  return fn ? fn(teamId) ?? [] : sharedApi.getTeamSquad(teamId);
 }
 
 export function getControlledTeamSquad(team: Rec | null = getControlledTeam()): Rec[] {
   const fn = engineFn('getControlledTeamSquad');
-  if (fn) return fn(team) ?? [];
-  return team ? getTeamSquad(team.id) : [];
+  return fn ? fn(team) ?? [] : sharedApi.getControlledTeamSquad(team);
 }
 
 export function refreshManagedClubContext(): Rec | null {
