@@ -71,6 +71,18 @@ function recordSeason(rec: Rec, season: unknown): string {
   return normalizeDatabaseSeasonId(present(rec.databaseSeasonId, rec.seasonDatabaseId, season), '25');
 }
 
+/** The season, rating, stadium, members and colours both kinds of stored club carry, clamped. */
+function clubBasics(rec: Rec, season: unknown, stadiumMin: number, stadiumFallback: number) {
+  return {
+    databaseSeasonId: recordSeason(rec, season),
+    rating: round3(clamped(rec.rating, 1, 99.999, 50)),
+    stadium: Math.round(clamped(rec.stadium, stadiumMin, 250000, stadiumFallback)),
+    mitglieder: Math.round(clamped(present(rec.mitglieder, rec.members), 0, 500000, 0)),
+    primarycolor: colour(present(rec.primarycolor, rec.primaryColor), DEFAULT_PRIMARY),
+    secondarycolor: colour(present(rec.secondarycolor, rec.secondaryColor), DEFAULT_SECONDARY),
+  };
+}
+
 export function normalizeCustomClub(input: unknown, season: unknown = '25'): ClubRecord | null {
   if (!isRecord(input)) return null;
   const id = trimmed(input.id);
@@ -83,12 +95,7 @@ export function normalizeCustomClub(input: unknown, season: unknown = '25'): Clu
     id,
     name,
     league,
-    databaseSeasonId: recordSeason(input, season),
-    rating: round3(clamped(input.rating, 1, 99.999, 50)),
-    stadium: Math.round(clamped(input.stadium, 100, 250000, 1000)),
-    mitglieder: Math.round(clamped(present(input.mitglieder, input.members), 0, 500000, 0)),
-    primarycolor: colour(present(input.primarycolor, input.primaryColor), DEFAULT_PRIMARY),
-    secondarycolor: colour(present(input.secondarycolor, input.secondaryColor), DEFAULT_SECONDARY),
+    ...clubBasics(input, season, 100, 1000),
     logoAsset: logo,
     customLogoDataUrl: logo,
     logoCdn: '',
@@ -109,12 +116,7 @@ export function normalizeClubOverride(input: unknown, season: unknown = '25'): C
   return {
     id,
     name,
-    databaseSeasonId: recordSeason(input, season),
-    rating: round3(clamped(input.rating, 1, 99.999, 50)),
-    stadium: Math.round(clamped(input.stadium, 0, 250000, 0)),
-    mitglieder: Math.round(clamped(present(input.mitglieder, input.members), 0, 500000, 0)),
-    primarycolor: colour(present(input.primarycolor, input.primaryColor), DEFAULT_PRIMARY),
-    secondarycolor: colour(present(input.secondarycolor, input.secondaryColor), DEFAULT_SECONDARY),
+    ...clubBasics(input, season, 0, 0),
     logoAsset: trimmed(input.logoAsset),
     customLogoDataUrl: trimmed(input.customLogoDataUrl),
     customLogoGenerated: input.customLogoGenerated === true,
