@@ -2,7 +2,7 @@
 // device and merged into an official season's base data on each activation.
 
 import { platform, storage, now } from '../platform/index';
-import { deepCopy, isRecord, toNumber } from '../app/utils';
+import { deepCopy, firstPresent, isRecord, toNumber } from '../app/utils';
 import { getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';
@@ -63,12 +63,8 @@ function colour(value: unknown, fallback: string): string {
   return typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value.trim()) ? value.trim().toUpperCase() : fallback;
 }
 
-function present(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
-}
-
 function recordSeason(rec: Rec, season: unknown): string {
-  return normalizeDatabaseSeasonId(present(rec.databaseSeasonId, rec.seasonDatabaseId, season), '25');
+  return normalizeDatabaseSeasonId(firstPresent(rec.databaseSeasonId, rec.seasonDatabaseId, season), '25');
 }
 
 /** The season, rating, stadium, members and colours both kinds of stored club carry, clamped. */
@@ -77,9 +73,9 @@ function clubBasics(rec: Rec, season: unknown, stadiumMin: number, stadiumFallba
     databaseSeasonId: recordSeason(rec, season),
     rating: round3(clamped(rec.rating, 1, 99.999, 50)),
     stadium: Math.round(clamped(rec.stadium, stadiumMin, 250000, stadiumFallback)),
-    mitglieder: Math.round(clamped(present(rec.mitglieder, rec.members), 0, 500000, 0)),
-    primarycolor: colour(present(rec.primarycolor, rec.primaryColor), DEFAULT_PRIMARY),
-    secondarycolor: colour(present(rec.secondarycolor, rec.secondaryColor), DEFAULT_SECONDARY),
+    mitglieder: Math.round(clamped(firstPresent(rec.mitglieder, rec.members), 0, 500000, 0)),
+    primarycolor: colour(firstPresent(rec.primarycolor, rec.primaryColor), DEFAULT_PRIMARY),
+    secondarycolor: colour(firstPresent(rec.secondarycolor, rec.secondaryColor), DEFAULT_SECONDARY),
   };
 }
 
@@ -336,7 +332,7 @@ export function loadEditorPlayersForSeason(season?: unknown): Rec[] {
     const parsed: unknown = text ? JSON.parse(text) : [];
     if (!Array.isArray(parsed)) return [];
     return parsed.filter((p): p is Rec => isRecord(p) && trimmed(p.clubId) !== ''
-      && normalizeDatabaseSeasonId(present(p.databaseSeasonId, p.seasonDatabaseId) ?? '25', '25') === s);
+      && normalizeDatabaseSeasonId(firstPresent(p.databaseSeasonId, p.seasonDatabaseId) ?? '25', '25') === s);
   } catch {
     return [];
   }
