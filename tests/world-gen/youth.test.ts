@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fnv1a32, hashSeedString, makeDeterministicId, mulberry32 } from '../../src/app/seed';
+import { fnv1a32, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../src/app/seed';
 import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
@@ -7,7 +7,7 @@ import {
 } from '../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../src/world/players/gen-state';
 import { generateYouthPlayersForClub } from '../../src/world/players/youth';
-import { createCpuYouthFieldRngFactory, hashSeedStringOfParts } from '../../src/world/players/youth-seed';
+import { createCpuYouthFieldRngFactory } from '../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../src/world/players/world-youth';

@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { hashSeedString, makeDeterministicId, mulberry32 } from '../../app/seed';
+import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, text, toNumber } from './num';
@@ -60,23 +60,6 @@ export type FieldRngFactory = (field?: string) => Rng;
 
 export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): FieldRngFactory {
   return fieldRngFactoryForKey(buildCpuYouthSeedKey(d));
-}
-
-/**
- * The seed hash of `head + tail` without joining them: the string hash's input loop run over the
- * two parts in turn. A youth player opens some twenty field streams that share one long head.
- */
-export function hashSeedStringOfParts(head: string, tail: string): number {
-  let h = (1779033703 ^ (head.length + tail.length)) >>> 0;
-  for (let i = 0; i < head.length; i += 1) {
-    h = Math.imul(h ^ head.charCodeAt(i), 3432918353);
-    h = (h << 13) | (h >>> 19);
-  }
-  for (let i = 0; i < tail.length; i += 1) {
-    h = Math.imul(h ^ tail.charCodeAt(i), 3432918353);
-    h = (h << 13) | (h >>> 19);
-  }
-  return h >>> 0;
 }
 
 /** The field streams of a slot whose seed key is already built. */
