@@ -6,6 +6,7 @@
 import type { SeededRng } from '../app/seed';
 import { clamp, roundHalfUp } from '../app/utils';
 import { now } from '../platform/index';
+import { samplePoisson } from '../career/dashboard-support';
 import { ensureCpuPlayerDevelopmentCurrent } from '../match/deps-cpu-world';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from './fixture-primitives';
@@ -48,17 +49,6 @@ export function computeNationalTeamStrength(_store: Rec, squad: readonly Rec[], 
   return roundHalfUp(clamp(strength, 10, 99));
 }
 
-export function samplePoissonGoals(expectation: number, rng: SeededRng): number {
-  const limit = Math.exp(-expectation);
-  let k = 0;
-  let p = 1;
-  do {
-    k++;
-    p *= rng();
-  } while (p > limit && k < 25);
-  return k - 1;
-}
-
 /** Goal expectations of both sides after the day form draw; exposed for the model's checks. */
 export function nationalGoalExpectations(a: number, b: number, rng: SeededRng): [number, number] {
   const d = a - b;
@@ -79,8 +69,8 @@ export function nationalGoalExpectations(a: number, b: number, rng: SeededRng): 
 
 export function simulateNationalScore(a: number, b: number, rng: SeededRng): [number, number] {
   const [la, lb] = nationalGoalExpectations(a, b, rng);
-  const ga = Math.min(7, samplePoissonGoals(la, rng));
-  const gb = Math.min(7, samplePoissonGoals(lb, rng));
+  const ga = Math.min(7, samplePoisson(la, rng));
+  const gb = Math.min(7, samplePoisson(lb, rng));
   return [ga, gb];
 }
 

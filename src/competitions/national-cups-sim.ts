@@ -5,6 +5,7 @@
 import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
 import { clamp, roundHalfUp, toNumber } from '../app/utils';
 import type { DataStoreRecord } from '../app/state';
+import { samplePoisson } from '../career/dashboard-support';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import { careerSeedUint32, findClub, type NationalCups } from './national-cups';
@@ -58,17 +59,6 @@ function logisticShare(x: number): number {
   return 1 / (1 + Math.exp(-x));
 }
 
-function poissonDraw(lambda: number, rng: SeededRng): number {
-  const limit = Math.exp(-lambda);
-  let p = 1;
-  let k = 0;
-  do {
-    k++;
-    p *= rng();
-  } while (p > limit && k < 25);
-  return k - 1;
-}
-
 export function simulateCupRegularTimeGoals(home: number, away: number, rng: SeededRng): { h: number; a: number } {
   const d = home - away;
   const share = logisticShare(d / 8);
@@ -82,8 +72,8 @@ export function simulateCupRegularTimeGoals(home: number, away: number, rng: See
   }
   lh = clamp(lh, 0.25, 3.6);
   la = clamp(la, 0.2, 3.2);
-  const h = Math.min(7, poissonDraw(lh, rng));
-  const a = Math.min(7, poissonDraw(la, rng));
+  const h = Math.min(7, samplePoisson(lh, rng));
+  const a = Math.min(7, samplePoisson(la, rng));
   return { h, a };
 }
 
@@ -92,8 +82,8 @@ export function simulateCupExtraTimeGoals(home: number, away: number, rng: Seede
   const base = 0.55 * clamp(0.85 + 0.25 * rng(), 0.8, 1.1);
   const lh = clamp(base * share, 0.05, 1.2);
   const la = clamp(base * (1 - share), 0.05, 1.1);
-  const h = Math.min(3, poissonDraw(lh, rng));
-  const a = Math.min(3, poissonDraw(la, rng));
+  const h = Math.min(3, samplePoisson(lh, rng));
+  const a = Math.min(3, samplePoisson(la, rng));
   return { h, a };
 }
 
