@@ -4,7 +4,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/state';
 import { createSeededRng, ensureCareerSeed } from '../app/seed';
-import { roundHalfUp } from '../app/utils';
+import { clamp, roundHalfUp } from '../app/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
@@ -15,10 +15,6 @@ import { pickTopElevenIds, samplePoisson } from './dashboard-support';
 type Rec = Record<string, any>;
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';
-
-function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
-}
 
 function numericOveralls(players: readonly Rec[]): number[] {
   const out: number[] = [];
