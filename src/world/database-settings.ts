@@ -136,33 +136,49 @@ interface SettingsGlobals {
 
 const globals = globalThis as unknown as SettingsGlobals;
 
-/** Normalises and publishes the active settings; the caller mirrors them into the store. */
+/**
+ * Normalises and publishes the active settings; the caller mirrors them into the store.
+ * Settings change by installing a new record, never by editing the published one.
+ */
 export function installDatabaseSettingsRuntime(settings: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
   const normalized = normalizeDatabaseSettings(settings, fallbackYear);
   globals.VlDatabaseSettingsRuntime = normalized;
   return normalized;
 }
 
+// The normalised form of the published record, kept until another record is published:
+// money scaling and the age check read the settings once per player or amount.
+let activeMemo: { source: unknown; settings: DatabaseSettings } | null = null;
+
+/** The active settings, shared: read them, never change them. */
+function activeSettings(): DatabaseSettings {
+  const source = globals.VlDatabaseSettingsRuntime;
+  if (activeMemo === null || activeMemo.source !== source) {
+    activeMemo = { source, settings: normalizeDatabaseSettings(source, DEFAULT_ERA_YEAR) };
+  }
+  return activeMemo.settings;
+}
+
 /** A fresh copy of the active settings (defaults when none is installed). */
 export function getDatabaseSettings(): DatabaseSettings {
-  return normalizeDatabaseSettings(globals.VlDatabaseSettingsRuntime, DEFAULT_ERA_YEAR);
+  return { ...activeSettings() };
 }
 
 export function getTransferMarketActivity(): number {
-  const s = getDatabaseSettings();
+  const s = activeSettings();
   return s.transfersEnabled ? s.transferMarketActivity : 0;
 }
 
 export function getAttendanceScale(): number {
-  return getDatabaseSettings().attendanceScale;
+  return activeSettings().attendanceScale;
 }
 
 export function getYouthInternationalization(): number {
-  return getDatabaseSettings().youthInternationalization;
+  return activeSettings().youthInternationalization;
 }
 
 export function getGlobalizationFactor(): number {
-  return clamp(getDatabaseSettings().globalizationFactor, 0, 2);
+  return clamp(activeSettings().globalizationFactor, 0, 2);
 }
 
 // ---------------------------------------------------------------------------
@@ -195,7 +211,7 @@ function resolveYear(options: MoneyScaleOptions, eraYear: number): number {
 
 /** The year money amounts are scaled for: an explicit year, else the (career's) current date, else the era year. */
 export function resolveMoneyScaleYear(options: MoneyScaleOptions = {}): number {
-  return resolveYear(isRecord(options) ? options : {}, getDatabaseSettings().eraYear);
+  return resolveYear(isRecord(options) ? options : {}, activeSettings().eraYear);
 }
 
 function kindScale(settings: DatabaseSettings, kind: unknown): number {
@@ -217,7 +233,7 @@ function kindScale(settings: DatabaseSettings, kind: unknown): number {
 export function getMoneyScaleFactor(kind: MoneyKind | string = 'finance', options: MoneyScaleOptions = {}): number {
   const opts: MoneyScaleOptions = isRecord(options) ? options : {};
   const hasOwnSettings = opts.settings !== undefined && opts.settings !== null;
-  const settings = hasOwnSettings ? normalizeDatabaseSettings(opts.settings, DEFAULT_ERA_YEAR) : getDatabaseSettings();
+  const settings = hasOwnSettings ? normalizeDatabaseSettings(opts.settings, DEFAULT_ERA_YEAR) : activeSettings();
   // Without a year, explicit settings fall back to their own era (factor = scale), never
   // to the era of whichever database happens to be active.
   const year = resolveYear(opts, settings.eraYear);

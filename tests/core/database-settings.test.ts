@@ -92,6 +92,16 @@ describe('active settings', () => {
     expect((globalThis as any).VlDatabaseSettingsRuntime.financeScale).toBe(2);
   });
 
+  it('follows each newly published record, and the defaults once none is', () => {
+    installDatabaseSettingsRuntime({ financeScale: 2, playersAge: false });
+    expect(getMoneyScaleFactor('finance')).toBe(2);
+    installDatabaseSettingsRuntime({ financeScale: 3 });
+    expect(getMoneyScaleFactor('finance')).toBe(3);
+    expect(getDatabaseSettings().playersAge).toBe(true);
+    delete (globalThis as any).VlDatabaseSettingsRuntime;
+    expect(getDatabaseSettings()).toEqual(normalizeDatabaseSettings(undefined));
+  });
+
   it('reports no market activity when transfers are off', () => {
     installDatabaseSettingsRuntime({ transfersEnabled: false, transferMarketActivity: 1.8 });
     expect(getTransferMarketActivity()).toBe(0);
