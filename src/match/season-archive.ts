@@ -10,7 +10,7 @@ import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, getSeasonLabel, getStatsMode, hasStatsContent,
   isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
-  releasePlayerStatsRuntimeCaches, traceStatsStep, type StatsMode,
+  releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap, type StatsMode,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
@@ -39,13 +39,8 @@ export interface ArchiveResult {
 const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition'] as const;
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
 
-function squadsMap(store: MatchStore): Rec {
-  const a = store.squadsByClub as Rec | undefined;
-  return isPlainObject(a) && Object.keys(a).length > 0 ? a : (store.playersByClub as Rec | undefined) ?? {};
-}
-
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
-  const map = squadsMap(store);
+  const map = worldSquadMap(store) as Rec;
   const clubs = new Map<string, Rec>();
   for (const c of (store.clubs ?? []) as Rec[]) if (c?.id !== undefined) clubs.set(String(c.id), c);
   const s = store as Rec;
@@ -130,7 +125,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   const full = statsMode === 'full';
   const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
   const logEvery = Math.max(1000, Math.floor(Number(options.logEveryPlayers) || 5000));
-  const allSquads = Object.keys(squadsMap(store)).length;
+  const allSquads = Object.keys(worldSquadMap(store)).length;
   const squads = collectStatsArchivalSquads(store, { includeAllSquads: options.includeAllSquads });
   const end = traceStatsStep('Saisonstats archivieren/resetten', {
     statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,

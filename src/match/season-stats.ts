@@ -285,11 +285,16 @@ export function traceStatsStep(label: string, details: Record<string, unknown> =
   return (end = {}) => console.log(`📊 STATS ✅ ${label} | ${(monotonicMs() - t0).toFixed(1)}ms${detailText({ ...details, ...end })}`);
 }
 
-/** Every squad of the world in key order: `squadsByClub`, else the older `playersByClub`. */
-export function worldSquads(store: MatchStore | null | undefined): PlayerRecord[][] {
+/** The squads of the world by club id: `squadsByClub`, else the older `playersByClub`. */
+export function worldSquadMap(store: MatchStore | null | undefined): Record<string, unknown> {
   const a = store?.squadsByClub;
   const map = isPlainObject(a) && Object.keys(a).length > 0 ? a : store?.playersByClub;
-  if (!isPlainObject(map)) return [];
+  return isPlainObject(map) ? map : {};
+}
+
+/** Every squad of the world in key order. */
+export function worldSquads(store: MatchStore | null | undefined): PlayerRecord[][] {
+  const map = worldSquadMap(store);
   const out: PlayerRecord[][] = [];
   for (const k of Object.keys(map)) if (Array.isArray(map[k])) out.push(map[k] as PlayerRecord[]);
   return out;
