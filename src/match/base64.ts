@@ -3,49 +3,24 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-type Codec = { btoa?: (s: string) => string; atob?: (s: string) => string };
-const codec = globalThis as unknown as Codec;
-
 export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   if (n === 0) return '';
-  if (typeof codec.btoa === 'function') {
-    // the built-in encoder over a binary string, built in slices to keep the argument lists short
-    let binary = '';
-    for (let i = 0; i < n; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
-    return codec.btoa(binary);
-  }
-  return encodeInScript(bytes);
-}
-
-function encodeInScript(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const parts: string[] = [];
-  let chunk = '';
-  for (let i = 0; i < n; i += 3) {
-    const b0 = bytes[i];
-    const b1 = i + 1 < n ? bytes[i + 1] : 0;
-    const b2 = i + 2 < n ? bytes[i + 2] : 0;
-    chunk += ALPHABET[b0 >> 2] + ALPHABET[((b0 & 3) << 4) | (b1 >> 4)]
-      + (i + 1 < n ? ALPHABET[((b1 & 15) << 2) | (b2 >> 6)] : '=')
-      + (i + 2 < n ? ALPHABET[b2 & 63] : '=');
-    if (chunk.length >= 8192) { parts.push(chunk); chunk = ''; }
-  }
-  parts.push(chunk);
-  return parts.join('');
+  // the built-in encoder over a binary string, built in slices to keep the argument lists short
+  let binary = '';
+  for (let i = 0; i < n; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+  return btoa(binary);
 }
 
 /** Decodes as far as the text is valid base64; an empty or missing text gives no bytes. */
 export function base64ToBytes(text: unknown): Uint8Array {
   if (typeof text !== 'string' || text.length === 0) return new Uint8Array(0);
-  if (typeof codec.atob === 'function') {
-    try {
-      const binary = codec.atob(text);
-      const out = new Uint8Array(binary.length);
-      for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-      return out;
-    } catch { /* damaged text: decode what is valid below */ }
-  }
+  try {
+    const binary = atob(text);
+    const out = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+    return out;
+  } catch { /* damaged text: decode what is valid below */ }
   return decodeInScript(text);
 }
 
