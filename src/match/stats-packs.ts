@@ -113,6 +113,21 @@ class IdHashIndex {
   }
 }
 
+type WaitingRow = { id: string; rec: ShortSeasonStats };
+
+/**
+ * Registers the id in the index; when its key just started to collide, the row waiting under
+ * that key moves to the exceptions. Returns the id's key.
+ */
+function addPackedId(index: IdHashIndex, waiting: Map<string, WaitingRow>, exceptions: Map<string, ShortSeasonStats>, id: string): string {
+  const { key, newlyColliding } = index.add(id);
+  if (newlyColliding !== null) {
+    const w = waiting.get(key);
+    if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
+  }
+  return key;
+}
+
 function emptySeasonPack(): SeasonPack {
   return { v: 3, kind: 'season', count: 0, season: '', h: '', r: '' };
 }
@@ -126,7 +141,7 @@ export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | nu
   if (mode === 'none') return emptySeasonPack();
   if (mode === 'full') return null;
   const index = new IdHashIndex();
-  const waiting = new Map<string, { id: string; rec: ShortSeasonStats }>();
+  const waiting = new Map<string, WaitingRow>();
   const exceptions = new Map<string, ShortSeasonStats>();
   const blocks = new Map<string, { id: string; rec: ShortSeasonStats }[]>();
   let label = '';
@@ -134,11 +149,7 @@ export function packSeasonStats(store: MatchStore = getStore()): SeasonPack | nu
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null) continue;
-      const { key, newlyColliding } = index.add(id);
-      if (newlyColliding !== null) {
-        const w = waiting.get(key);
-        if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
-      }
+      const key = addPackedId(index, waiting, exceptions, id);
       if (mode === 'medium' && isPlainObject(p.seasonStatsByCompetition)) {
         const map = p.seasonStatsByCompetition as Record<string, unknown>;
         const seasonLabel = isPlainObject(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
@@ -196,17 +207,13 @@ export function packAllTimeStats(store: MatchStore = getStore()): AllTimePack | 
   if (mode === 'none') return emptyAllTimePack();
   if (mode === 'full') return null;
   const index = new IdHashIndex();
-  const waiting = new Map<string, { id: string; rec: ShortSeasonStats }>();
+  const waiting = new Map<string, WaitingRow>();
   const exceptions = new Map<string, ShortSeasonStats>();
   for (const squad of worldSquads(store)) {
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null || !isPlainObject(p.allTimeStats)) continue;
-      const { key, newlyColliding } = index.add(id);
-      if (newlyColliding !== null) {
-        const w = waiting.get(key);
-        if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
-      }
+      const key = addPackedId(index, waiting, exceptions, id);
       if (!hasStatsContent(p.allTimeStats)) continue;
       const rec = toShortStats(p.allTimeStats, 'ALL');
       if (index.colliding.has(key) || !fitsAllTimeRow(rec)) { exceptions.set(id, rec); waiting.delete(key); }
