@@ -4,6 +4,7 @@
 // references, lengths or a few ids; none walks the squads.
 
 import { isRecord } from '../app/utils';
+import { getTransferState } from '../career/transfer-state';
 import { now } from '../platform';
 import { getEntityId } from './movement-ledger';
 
@@ -136,11 +137,11 @@ function dateText(value: unknown): string {
 }
 
 function ledgerOf(career: unknown): unknown {
-  return isRecord(career) && isRecord(career.transfers) ? career.transfers.movementLedger : undefined;
+  return getTransferState(career)?.movementLedger;
 }
 
 function loansOf(career: unknown): unknown {
-  return isRecord(career) && isRecord(career.transfers) ? career.transfers.activeLoans : undefined;
+  return getTransferState(career)?.activeLoans;
 }
 
 function revisionOf(career: unknown): number {

@@ -5,7 +5,7 @@
 // skip the full repair while nothing that bears on ownership has changed.
 
 import { getRetiredPlayerIds } from '../career/cpu-world-state';
-import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS } from '../career/transfer-state';
+import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../career/transfer-state';
 import { createIdRecord, isRecord } from '../app/utils';
 import { now } from '../platform';
 import {
@@ -527,7 +527,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
       else if (key !== FREE_AGENTS_KEY && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
     }
   }
-  const transfers = isRecord(store.career) && isRecord(store.career.transfers) ? (store.career.transfers as Rec) : null;
+  const transfers = getTransferState(store.career);
   if (transfers) {
     for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
       if (!isRecord(loan) || !OPEN_LOAN_STATUSES.has(text(loan.status).toLowerCase())) continue;
