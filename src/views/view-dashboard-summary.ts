@@ -1,6 +1,6 @@
 // The dashboard's career summary card: own team, league or mode, squad size, today's
 // date and the next match, plus the small caches that keep a redraw after every game
-// day cheap (logos for a second, formatted dates, the national-team colour file).
+// day cheap (logos for a second, weekday names, the national-team colour file).
 
 import { html } from '../app/html';
 import { readAppJson } from '../platform/index';
@@ -56,7 +56,6 @@ export function applyDashboardTexts(root: ParentNode): void {
 // ---------------------------------------------------------------------------------------
 // Dates
 
-const dateCache = new Map<string, string>();
 // Keyed by language and day: the weekday is German or English depending on the language.
 const weekdayCache = new Map<string, string>();
 const logoCache = new Map<string, { src: string; at: number }>();
@@ -79,25 +78,13 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatDateDots(value: unknown): string {
   const d = toDate(value);
   if (!d) return '';
-  const key = String(d.getTime());
-  let out = dateCache.get(key);
-  if (out === undefined) {
-    out = `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
-    dateCache.set(key, out);
-  }
-  return out;
+  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
 export function formatDayMonth(value: unknown): string {
   const d = toDate(value);
   if (!d) return '';
-  const key = `${d.getTime()}_short`;
-  let out = dateCache.get(key);
-  if (out === undefined) {
-    out = `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
-    dateCache.set(key, out);
-  }
-  return out;
+  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
 }
 
 export function formatWeekdayName(value: unknown): string {
@@ -119,7 +106,6 @@ export function formatWeekdayName(value: unknown): string {
 }
 
 export function clearDashboardCaches(): void {
-  dateCache.clear();
   weekdayCache.clear();
   logoCache.clear();
 }
