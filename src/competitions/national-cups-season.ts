@@ -27,6 +27,7 @@ import {
   orderCupTeamsByLastSeasonTables,
   recordNationalCupChampion,
   resolveClubCupNation,
+  seasonLabelOf,
   shuffleCupTeams,
   type NationalCup,
   type NationalCups,
@@ -47,10 +48,6 @@ function ratingOf(club: any): number {
 
 function byRating(list: any[]): any[] {
   return [...list].sort((a, b) => ratingOf(b) - ratingOf(a));
-}
-
-function seasonLabel(y: number): string {
-  return `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
 }
 
 function careerDate(store: DataStoreRecord): unknown {
@@ -178,7 +175,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
   career.nationalCups = record;
   invalidateCupFixtureCache(record);
   const cupCount = Object.keys(cups).length;
-  console.log(`🏆 Nationale Pokale initialisiert ${seasonLabel(y)}: ${cupCount} Pokale, ${nations.length} Nationen, ${mainSum} Hauptrunden-Plätze, ${firstRoundCount} Erstrunden-Spiele (${Math.round(monotonicMs() - started)} ms)`);
+  console.log(`🏆 Nationale Pokale initialisiert ${seasonLabelOf(y)}: ${cupCount} Pokale, ${nations.length} Nationen, ${mainSum} Hauptrunden-Plätze, ${firstRoundCount} Erstrunden-Spiele (${Math.round(monotonicMs() - started)} ms)`);
   return record;
 }
 

@@ -433,7 +433,8 @@ export function getCupFixtureWinner(store: DataStoreRecord, fixture: Fixture | n
   return mulberry32(seed)() < 0.5 ? fixture.homeTeamId : fixture.awayTeamId;
 }
 
-function seasonLabelOf(startYear: number): string {
+/** The season label of a start year, e.g. 2026 → "2026/27". */
+export function seasonLabelOf(startYear: number): string {
   return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
 }
 
