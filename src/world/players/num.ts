@@ -1,13 +1,5 @@
 /** Record helpers shared by the generator modules (number reading lives in the app utils). */
-import { isRecord, toNumber } from '../../app/utils';
-
 export { clamp, roundHalfUp, isRecord, toNumber, deepCopy } from '../../app/utils';
-
-/** A finite number read by the shared number rule, else null. */
-export function finiteOrNull(v: unknown): number | null {
-  const n = toNumber(v);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** First field of the record that is neither missing nor null. */
 export function firstPresent(r: Record<string, unknown>, keys: readonly string[]): unknown {
@@ -27,8 +19,4 @@ export function setHiddenField(target: object, key: string, value: unknown): voi
   } catch {
     (target as Record<string, unknown>)[key] = value;
   }
-}
-
-export function asRecord(v: unknown): Record<string, unknown> | null {
-  return isRecord(v) ? v : null;
 }

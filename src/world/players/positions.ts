@@ -43,10 +43,6 @@ export function getPlayerPositionGroup(position: unknown): PositionGroup {
   return GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
 }
 
-export function isGoalkeeperPosition(position: unknown): boolean {
-  return getPlayerPositionGroup(position) === 'GK';
-}
-
 export function generateExtraPositions(position: unknown, rng: Rng): string[] {
   const code = typeof position === 'string' ? position.toUpperCase() : '';
   const group = getPlayerPositionGroup(code);
