@@ -1,6 +1,7 @@
 import { timePerRun, type Bench } from './registry';
 import { createSeededRng, hashSeedString, seededInt } from '../src/app/seed';
 import { generateRoundRobinFixtures } from '../src/competitions/fixtures-generation';
+import { installDatabaseSettingsRuntime, scaleMoney } from '../src/world/database-settings';
 
 const teams24 = Array.from({ length: 24 }, (_, i) => ({ id: `CLUB_${i}`, name: `Club ${i}` }));
 let sink = 0;
@@ -24,6 +25,15 @@ export const benches: Bench[] = [
         { name: 'mulberry32 draw from a kept generator', value: +(raw * 1e6).toFixed(1), unit: 'ns/draw' },
         { name: 'seededInt over a 4-part tuple', value: +(stateless * 1e6).toFixed(1), unit: 'ns/draw' },
       ];
+    },
+  },
+  {
+    name: 'core: money scaling',
+    run: () => {
+      installDatabaseSettingsRuntime({ financeScale: 1.5, annualInflation: 0.02, eraYear: 2026 });
+      const ms = timePerRun(200000, (i) => { sink += scaleMoney(1000 + i, 'wage', { year: 2030 }) as number; });
+      installDatabaseSettingsRuntime(undefined);
+      return [{ name: 'scaleMoney with the active settings', value: +(ms * 1e6).toFixed(1), unit: 'ns/amount' }];
     },
   },
   {
