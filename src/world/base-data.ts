@@ -143,7 +143,6 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
     DataStore.activeDatabaseRevisionId = resolved.revisionId || descriptor.currentRevisionId || null;
     DataStore.activeDatabaseContentHash = resolved.contentHash || descriptor.contentHash || null;
     DataStore.activeDatabase = descriptor;
-    await refreshDatabaseList();
     if (options.persist !== false) persistRef(descriptor.databaseId, DataStore.activeDatabaseRevisionId);
     return { ...descriptor, legacyEntry: entry };
   }
