@@ -3,6 +3,7 @@
 // step while the window runs, and answer whether a player is away on a day.
 
 import { DataStore } from '../app/state';
+import { toDateValue, toDayKey } from './fixture-primitives';
 import type { Rec } from './national-competitions-state';
 
 export const NATIONAL_DUTY_VERSION = 3;
@@ -17,30 +18,9 @@ export interface DutyWindowSpec { key: string; windowKey: string; start: Date; e
 export interface NationalTeamMembership { playerId: string; nationalTeamId: string; nation: string; nationKey: string }
 export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function toDate(value: unknown): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
-  if (typeof value === 'string') {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
-    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  }
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const d = new Date(value);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 export function toNoonDate(value: unknown): Date | null {
-  const d = toDate(value);
+  const d = toDateValue(value);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
-}
-
-export function toDutyDayKey(value: unknown): string {
-  const d = toNoonDate(value);
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
 }
 
 export function addDaysAtNoon(value: unknown, days: number): Date | null {
@@ -103,8 +83,8 @@ export function getNationalTeamDutyWindows(career: Rec): DutyWindowSpec[] {
     if (!start) return;
     const end = toNoonDate(w.end) ?? toNoonDate(blocked[blocked.length - 1]) ?? addDaysAtNoon(start, 11)!;
     const code = String(w.windowKey || w.key || `W${i + 1}`).trim().toUpperCase();
-    const startDate = toDutyDayKey(start);
-    out.push({ key: `${startDate}_${code}`, windowKey: code, start, end, startDate, endDate: toDutyDayKey(end), noticeDate: toDutyDayKey(addDaysAtNoon(start, -3)) });
+    const startDate = toDayKey(start);
+    out.push({ key: `${startDate}_${code}`, windowKey: code, start, end, startDate, endDate: toDayKey(end), noticeDate: toDayKey(addDaysAtNoon(start, -3)) });
   });
   return out;
 }
@@ -223,11 +203,11 @@ function copyWindow(w: DutyWindow): DutyWindow {
 export function processNationalTeamDutyForDay(career: Rec, options: { onNotice?: (w: DutyWindow) => void } = {}, store: Rec = storeOf()): { created: number; notices: number; completed: number } {
   const result = { created: 0, notices: 0, completed: 0 };
   const c = careerOf(career);
-  const today = toDutyDayKey(c?.currentDate);
+  const today = toDayKey(c?.currentDate);
   if (!c || !today || !clubIdOf(c)) return result;
   const state = ensureNationalTeamDutyState(c)!;
   resetOnClubChange(state, c);
-  const cutoff = toDutyDayKey(addDaysAtNoon(today, -PRUNE_AFTER_DAYS));
+  const cutoff = toDayKey(addDaysAtNoon(today, -PRUNE_AFTER_DAYS));
   for (const [k, w] of Object.entries(state.windows) as [string, DutyWindow][]) {
     if (!w || !w.endDate || w.endDate < cutoff) delete state.windows[k];
   }
@@ -255,7 +235,7 @@ const lastRefresh = new WeakMap<object, string>();
 export function refreshNationalTeamDutyState(career?: Rec | null, date?: unknown, store: Rec = storeOf()): Rec | null {
   const c = careerOf(career);
   if (!c || !clubIdOf(c)) return null;
-  const day = toDutyDayKey(date === undefined ? c.currentDate : date);
+  const day = toDayKey(date === undefined ? c.currentDate : date);
   if (!day) return null;
   const state = ensureNationalTeamDutyState(c)!;
   resetOnClubChange(state, c);
@@ -273,7 +253,7 @@ export function getNationalTeamCallupForPlayer(player: Rec | string | null | und
   const c = careerOf(career);
   if (!c) return null;
   const playerId = String((typeof player === 'object' && player ? player.id : player) ?? '').trim();
-  const day = toDutyDayKey(date === undefined ? c.currentDate : date);
+  const day = toDayKey(date === undefined ? c.currentDate : date);
   if (!playerId || !day) return null;
   const state = refreshNationalTeamDutyState(c, day, store) ?? ensureNationalTeamDutyState(c, false);
   if (!state || (state.clubId && state.clubId !== clubIdOf(c))) return null;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildDefaultDutyWindows, getNationalTeamCallupForPlayer, getNationalTeamDutyWindows, isPlayerOnNationalDuty, processNationalTeamDutyForDay,
-  toDutyDayKey, toNationKey,
+  toNationKey,
 } from '../../src/competitions/national-team-duty';
+import { toDayKey as toDutyDayKey } from '../../src/competitions/fixture-primitives';
 import type { Rec } from './national-fixtures';
 
 function dutyWorld(): { store: Rec; career: Rec } {
