@@ -3,7 +3,7 @@
 // an earlier one. The tables never add a language; all 16 exist from the start.
 
 import { BASE_TABLES, OVERLAY_STEPS, type AssemblyStep } from './assembly-order';
-import { createDictionaryTable, mergeBlock, type Dictionary, type DictionaryTable, type LanguageTables, type TextBlock } from './dictionary';
+import { createDictionaryTable, mergeBlock, type DictionaryTable, type LanguageTables } from './dictionary';
 import { LANGUAGE_CODES, type LanguageCode } from './languages';
 import { TEXT_TABLES } from './tables/index';
 
@@ -35,19 +35,6 @@ export function unplacedTables(source: AssemblySource = SHIPPED_ASSEMBLY): strin
   return [...source.tables.keys()].filter((n) => !ordered.has(n));
 }
 
-function writeBlock(dictionary: Dictionary, lang: LanguageCode, block: TextBlock, writer: string, trace?: AssemblyTrace): void {
-  if (!trace) {
-    mergeBlock(dictionary, block);
-    return;
-  }
-  for (const key of Object.keys(block)) {
-    const text = block[key];
-    if (typeof text !== 'string') continue;
-    dictionary.set(key, text);
-    trace(lang, key, text, writer);
-  }
-}
-
 /** A final ":" or full-width "：" with any blanks after it goes; "Gehalt:" gives "Gehalt". */
 export function stripTrailingColon(text: string): string {
   return text.replace(/[:：]\s*$/u, '');
@@ -70,7 +57,7 @@ function runStep(table: DictionaryTable, step: AssemblyStep, source: AssemblySou
   for (const lang of languages) {
     const dictionary = table.get(lang);
     const block = blocks[lang] ?? (step.englishFallback ? blocks.en : undefined);
-    if (dictionary && block) writeBlock(dictionary, lang, block, step.table, trace);
+    if (dictionary && block) mergeBlock(dictionary, block, trace && ((key, text) => trace(lang, key, text, step.table)));
   }
 }
 

@@ -24,11 +24,14 @@ export function createDictionaryTable(): DictionaryTable {
 /**
  * Merges a block into a dictionary; a text replaces any earlier text of the same key whole.
  * Only own string entries count, so a stray non-text value in a data file is skipped.
+ * `onWrite` hears of every text written.
  */
-export function mergeBlock(dictionary: Dictionary, block: TextBlock): void {
+export function mergeBlock(dictionary: Dictionary, block: TextBlock, onWrite?: (key: string, text: string) => void): void {
   for (const key of Object.keys(block)) {
     const text = block[key];
-    if (typeof text === 'string') dictionary.set(key, text);
+    if (typeof text !== 'string') continue;
+    dictionary.set(key, text);
+    onWrite?.(key, text);
   }
 }
 
