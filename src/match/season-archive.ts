@@ -112,15 +112,8 @@ export function archivePlayerSeasonStats(
   return { archived: true, pruned: true };
 }
 
-function seasonStartYearOf(date: unknown): number {
-  const d = date instanceof Date ? date : new Date(date as string);
-  if (Number.isNaN(d.getTime())) return new Date().getFullYear();
-  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
-}
-
 export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), date?: unknown, options: ArchiveOptions = {}): Promise<ArchiveResult> {
-  const year = seasonStartYearOf(date);
-  const nextSeasonLabel = getSeasonLabel(new Date(year, 6, 1, 12));
+  const nextSeasonLabel = getSeasonLabel(date);
   const statsMode = getStatsMode(store);
   const full = statsMode === 'full';
   const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
