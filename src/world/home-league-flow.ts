@@ -3,6 +3,8 @@
 // every other regional association. Everything else of the home nation stays out of
 // the career, which keeps a deep individual selection affordable on a phone.
 
+import { isYouthLeague } from './database-scope';
+
 type Rec = Record<string, any>;
 
 export const DEFAULT_NATION = 'Deutschland';
@@ -79,10 +81,8 @@ export function isEmptyLeagueCell(cell: unknown): boolean {
   return t === '' || t === '0';
 }
 
-export function isYouthLeagueEntry(league: Rec | null | undefined): boolean {
-  if (!league) return false;
-  return league.isYouthLeague === true || /(^|[^\p{L}\p{N}])u(15|17|19)([^\p{L}\p{N}]|$)/iu.test(raw(league.name));
-}
+/** A youth league (U15, U17, U19) never belongs to the reduced pyramid. */
+export const isYouthLeagueEntry: (league: Rec | null | undefined) => boolean = isYouthLeague;
 
 export function getLeagueLevelValue(league: Rec | null | undefined): number {
   if (!league) return 0;
