@@ -1,16 +1,15 @@
 /** Young replacement players for lower-league clubs without an academy. */
-import { generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, generateTalent } from './attributes';
+import { generateTalent } from './attributes';
 import { isCustomNationDatabase } from './db-nations';
 import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, emptyNameMap } from './names';
 import { pickClubPlayerNation } from './nationality';
-import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot } from './positions';
-import { drawFaceRegion, resolveWeightedNation } from './record';
-import { generateTraitsAndMood } from './traits';
+import { getPlayerPositionGroup } from './positions';
+import { resolveWeightedNation } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
-import { generateYouthPhysique } from './youth';
+import { drawYoungPlayerProfile, type YoungPlayerStreams } from './youth';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
@@ -21,6 +20,12 @@ type Rec = Record<string, unknown>;
 
 export const SQUAD_MAINTENANCE_SIMULATION_VERSION = 51;
 export const MAX_MAINTENANCE_BATCH = 64;
+
+const MAINTENANCE_STREAMS: YoungPlayerStreams = {
+  foot: 'maintenance:foot', secondaryPositions: 'maintenance:secondaryPositions', outfield: 'maintenance:attributes:outfield',
+  goalkeeper: 'maintenance:attributes:goalkeeper', tactical: 'maintenance:attributes:tactical', traitsState: 'maintenance:traitsState',
+  faceRegion: 'maintenance:faceRegion',
+};
 
 export interface MaintenanceOptions { nationGenerationVersion?: unknown; forcedPositions?: unknown[]; targetRating?: unknown }
 
@@ -91,15 +96,9 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     const overall = computeMaintenanceOverall(R, age, f('maintenance:overall'));
     const talent = computeMaintenanceTalent(R, f);
     const potential = computeMaintenancePotential(overall, R);
-    const body = generateYouthPhysique(position, legacy, overall, f, club);
     const group = getPlayerPositionGroup(position);
-    const foot = pickPreferredFoot(position, f('maintenance:foot'));
-    const extraPositions = generateExtraPositions(position, f('maintenance:secondaryPositions'));
-    const outfield = generateOutfieldAttributes(overall, position, body, age, f('maintenance:attributes:outfield'));
-    const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f('maintenance:attributes:goalkeeper'));
-    const tactical = generateTacticalAttributes(overall, position, age, f('maintenance:attributes:tactical'));
-    const mood = generateTraitsAndMood(position, body, age, overall, f('maintenance:traitsState'));
-    const faceRegion = drawFaceRegion(finalNation, f('maintenance:faceRegion'));
+    const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(
+      { position, group, legacyNation: legacy, nation: finalNation, overall, age, club }, f, MAINTENANCE_STREAMS);
     const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
     const fullName = `${names.firstName} ${names.lastName}`.trim();

@@ -2,7 +2,7 @@
 import { hashSeedString, mulberry32 } from '../../app/seed';
 import {
   ATTRIBUTE_CODES, generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType,
-  generateTacticalAttributes, generateTalent,
+  generateTacticalAttributes, generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
 } from './attributes';
 import { isCustomNationDatabase } from './db-nations';
 import { getFlagForNation } from './flags';
@@ -11,9 +11,9 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './lega
 import { drawNames, emptyNameMap, type NameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePhysiqueFromStreams, type Physique } from './physique';
-import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type Rng } from './positions';
+import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
 import { drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
-import { generateTraitsAndMood } from './traits';
+import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
@@ -66,6 +66,44 @@ export function generateYouthOverallAndTalent(clubRating: unknown, tier: YouthTi
 export function generateYouthPhysique(position: unknown, nation: unknown, overall: number, field: FieldRngFactory, club?: unknown): Physique {
   return generatePhysiqueFromStreams(position, nation, overall,
     { height: field('height'), weight: field('weight'), bodyType: field('bodyType') }, club);
+}
+
+/** Names of the field streams behind a young player's body, skills, character and face. */
+export interface YoungPlayerStreams {
+  foot: string; secondaryPositions: string; outfield: string; goalkeeper: string; tactical: string; traitsState: string; faceRegion: string;
+}
+
+export const YOUTH_INTAKE_STREAMS: YoungPlayerStreams = {
+  foot: 'foot', secondaryPositions: 'secondaryPositions', outfield: 'baseAttributes:outfield', goalkeeper: 'baseAttributes:goalkeeper',
+  tactical: 'baseAttributes:tactical', traitsState: 'traitsState', faceRegion: 'faceRegion',
+};
+
+export interface YoungPlayerBasis {
+  position: string; group: PositionGroup; legacyNation: unknown; nation: string; overall: number; age: number; club: unknown;
+}
+
+export interface YoungPlayerProfile {
+  body: Physique; foot: PreferredFoot; extraPositions: string[]; outfield: OutfieldAttributes; keeper: GoalkeeperAttributes;
+  tactical: TacticalAttributes; mood: TraitsAndMood; faceRegion: string;
+}
+
+/**
+ * Body, foot, extra positions, attributes, character and face of a young player, each drawn from
+ * its own field stream; a field player's keeper skills sit 18 below the overall, at least 20.
+ */
+export function drawYoungPlayerProfile(b: YoungPlayerBasis, f: FieldRngFactory, streams: YoungPlayerStreams): YoungPlayerProfile {
+  const { position, overall, age } = b;
+  const body = generateYouthPhysique(position, b.legacyNation, overall, f, b.club);
+  return {
+    body,
+    foot: pickPreferredFoot(position, f(streams.foot)),
+    extraPositions: generateExtraPositions(position, f(streams.secondaryPositions)),
+    outfield: generateOutfieldAttributes(overall, position, body, age, f(streams.outfield)),
+    keeper: generateGoalkeeperAttributes(b.group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f(streams.goalkeeper)),
+    tactical: generateTacticalAttributes(overall, position, age, f(streams.tactical)),
+    mood: generateTraitsAndMood(position, body, age, overall, f(streams.traitsState)),
+    faceRegion: drawFaceRegion(b.nation, f(streams.faceRegion)),
+  };
 }
 
 function youthMarketValue(p: PlayerRecord, club: Rec, row: YouthTierRow, stream: Rng): number {
@@ -171,14 +209,8 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   const age = row.minAge + Math.floor(f('baseAge')() * 2);
   const group = getPlayerPositionGroup(position);
   const { overall, talent } = generateYouthOverallAndTalent(ctx.clubRating, ctx.tier, age, group, f);
-  const body = generateYouthPhysique(position, legacy, overall, f, ctx.club);
-  const foot = pickPreferredFoot(position, f('foot'));
-  const extraPositions = generateExtraPositions(position, f('secondaryPositions'));
-  const outfield = generateOutfieldAttributes(overall, position, body, age, f('baseAttributes:outfield'));
-  const keeper = generateGoalkeeperAttributes(group === 'GK' ? overall : Math.max(20, overall - 18), body, age, f('baseAttributes:goalkeeper'));
-  const tactical = generateTacticalAttributes(overall, position, age, f('baseAttributes:tactical'));
-  const mood = generateTraitsAndMood(position, body, age, overall, f('traitsState'));
-  const faceRegion = drawFaceRegion(finalNation, f('faceRegion'));
+  const { body, foot, extraPositions, outfield, keeper, tactical, mood, faceRegion } = drawYoungPlayerProfile(
+    { position, group, legacyNation: legacy, nation: finalNation, overall, age, club: ctx.club }, f, YOUTH_INTAKE_STREAMS);
   const fullName = joinName(names.firstName, names.lastName).trim();
   // Fields are set one by one, in the order a saved youth player lists them, without a
   // throw-away record per player.
