@@ -236,12 +236,6 @@ export function loadNationalTeamNamePools(): Promise<{ first: NameMap; last: Nam
   return namePoolsLoading;
 }
 
-/** Forgets the loaded name pools (tests). */
-export function resetNationalTeamNamePools(): void {
-  namePools = null;
-  namePoolsLoading = null;
-}
-
 function poolByKey(map: NameMap, key: string): string[] {
   const exact = map.get(key);
   if (exact && exact.length > 0) return exact;
