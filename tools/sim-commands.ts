@@ -17,7 +17,11 @@ export async function loadCommands(): Promise<Map<string, SimCommand>> {
   const out = new Map<string, SimCommand>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { simCommands?: Record<string, SimCommand> };
-    for (const [name, cmd] of Object.entries(mod.simCommands ?? {})) out.set(name, cmd);
+    for (const [name, cmd] of Object.entries(mod.simCommands ?? {})) {
+      // Two areas must not claim one name: the later file would silently win.
+      if (out.has(name)) throw new Error(`sim command "${name}" is defined twice (again in ${file})`);
+      out.set(name, cmd);
+    }
   }
   return out;
 }
