@@ -7,10 +7,13 @@ import { createBrowserPlatform } from '../platform/browser';
 import { initLanguage } from '../i18n/runtime';
 import { installNavigationHandlers } from './navigation';
 import { initApp } from './app';
+import { onFinanceUpdated } from '../career/club-expense-booking';
 
 installPlatform(createBrowserPlatform());
 initLanguage();
 installNavigationHandlers();
+// Finance bookings happen in headless game code; the screens listen for the app-wide event.
+onFinanceUpdated((entry) => window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail: entry })));
 
 function start(): void {
   initApp().catch((err) => console.error('❌ Fehler bei initApp:', err));
