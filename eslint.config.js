@@ -9,7 +9,7 @@ export default tseslint.config(
   {
     plugins: { 'no-unsanitized': nounsanitized },
     rules: {
-      // Markup only ever comes from the escaping helper in src/app/html.ts.
+      // Markup only ever comes from the escaping helper in src/app/core/html.ts.
       'no-unsanitized/method': ['error', { escape: { taggedTemplates: ['html'], methods: ['escapeHtml'] } }],
       'no-unsanitized/property': ['error', { escape: { taggedTemplates: ['html'], methods: ['escapeHtml'] } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

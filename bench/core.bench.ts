@@ -1,7 +1,7 @@
 import { timePerRun, type Bench } from './registry';
-import { createSeededRng, hashSeedString, seededInt } from '../src/app/seed';
+import { createSeededRng, hashSeedString, seededInt } from '../src/app/core/seed';
 import { generateRoundRobinFixtures } from '../src/competitions/fixtures-generation';
-import { installDatabaseSettingsRuntime, scaleMoney } from '../src/world/database-settings';
+import { installDatabaseSettingsRuntime, scaleMoney } from '../src/world/database/database-settings';
 
 const teams24 = Array.from({ length: 24 }, (_, i) => ({ id: `CLUB_${i}`, name: `Club ${i}` }));
 let sink = 0;

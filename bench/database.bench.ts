@@ -1,5 +1,5 @@
 import { timePerRun, type Bench } from './registry';
-import { computeDatabaseContentHash, normalizeDatabaseContent } from '../src/world/database-content';
+import { computeDatabaseContentHash, normalizeDatabaseContent } from '../src/world/database/database-content';
 
 /** A user database of the size a full import reaches: 50,000 players in 2,000 clubs. */
 function bigContent(): Record<string, unknown> {
@@ -30,8 +30,8 @@ export const benches: Bench[] = [
   {
     name: 'database: flag lookups',
     run: async () => {
-      const { DataStore } = await import('../src/app/state');
-      const { getNationFlagSrc } = await import('../src/world/nations');
+      const { DataStore } = await import('../src/app/core/state');
+      const { getNationFlagSrc } = await import('../src/world/database/nations');
       DataStore.databaseNations = Array.from({ length: 210 }, (_, i) => ({ name: `Nation ${i}`, shortName: `N${i}`, flagCode: 'de' }));
       const ms = timePerRun(100000, (i) => { sink = getNationFlagSrc(`Nation ${i % 250}`); });
       return [{ name: 'getNationFlagSrc over 210 database nations', value: +(ms * 1e6).toFixed(0), unit: 'ns/lookup' }];

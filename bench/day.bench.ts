@@ -12,7 +12,7 @@ export const benches: Bench[] = [
     async run(): Promise<Figure[]> {
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
-      const { DataStore } = await import('../src/app/state');
+      const { DataStore } = await import('../src/app/core/state');
       const { runDayAdvance } = await import('../src/career/day-pipeline');
       const { nextDayAtNoon, toLocalDateKey } = await import('../src/career/dashboard-shared');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');

@@ -3,14 +3,14 @@
 // music, installs the view dispatcher and opens the start screen.
 
 import { platform } from '../platform/index';
-import { preloadBaseData } from '../world/base-data';
+import { preloadBaseData } from '../world/database/base-data';
 import { initSaveSystem } from '../save/save-system';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
-import { publishGlobalLoading } from './loading-overlay';
-import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './navigation';
+import { publishGlobalLoading } from './shell/loading-overlay';
+import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
 import { onViewLoaded } from './view-dispatcher';
-import { resolveViewId } from './view-ids';
+import { resolveViewId } from './shell/view-ids';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 

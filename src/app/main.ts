@@ -5,7 +5,7 @@ import '../styles/app.css';
 import { installPlatform } from '../platform/index';
 import { createBrowserPlatform } from '../platform/browser';
 import { initLanguage } from '../i18n/runtime';
-import { installNavigationHandlers } from './navigation';
+import { installNavigationHandlers } from './shell/navigation';
 import { initApp } from './app';
 import { onFinanceUpdated } from '../career/club-expense-booking';
 

@@ -3,7 +3,7 @@
 // and then translates what the screen rendered synchronously.
 
 import { applyTranslationsToDom } from '../i18n/runtime';
-import type { LoadViewOptions, ViewLoadedDetail } from './navigation';
+import type { LoadViewOptions, ViewLoadedDetail } from './shell/navigation';
 import { decorateAwardInboxItems } from '../views/award-inbox-items';
 import { initStartView } from '../views/view-start';
 import { initTeamSelectView } from '../views/view-team-select';

@@ -1,7 +1,7 @@
 // The autosave after a day change: due weekly, every other week or monthly by
 // the device's setting, written over the active slot or into a named slot.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { storage } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getGlobalAutosaveSettings } from './career-settings';

@@ -5,7 +5,7 @@
 // device-wide autosave pair lives beside it in key-value storage and wins over the
 // career's copy.
 
-import { DataStore } from '../app/state';
+import { DataStore } from '../app/core/state';
 import { storage } from '../platform/index';
 
 type Rec = Record<string, any>;

@@ -1,8 +1,8 @@
 // Books a money movement on the managed club: its budget, the career's
 // finance balance and the finance ledger move together, once per booking key.
 
-import type { DataStoreRecord } from '../app/state';
-import { roundHalfUp } from '../app/utils';
+import type { DataStoreRecord } from '../app/core/state';
+import { roundHalfUp } from '../app/core/utils';
 
 export interface ClubExpenseBooking {
   amount: number;

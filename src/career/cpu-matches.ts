@@ -2,9 +2,9 @@
 // from the squads, a seeded Poisson score, synthetic player statistics and the
 // table update. The user's own fixture is never decided here.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
-import { createSeededRng, ensureCareerSeed } from '../app/seed';
-import { clamp, roundHalfUp } from '../app/utils';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { createSeededRng, ensureCareerSeed } from '../app/core/seed';
+import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';

@@ -1,7 +1,7 @@
 // The computer world's state in the career, as far as the player lifecycle
 // reads and writes it: the retired-player archive and the statistics record.
 
-import { isRecord } from '../app/utils';
+import { isRecord } from '../app/core/utils';
 
 type Rec = Record<string, any>;
 

@@ -3,9 +3,9 @@
 // the busy flags, the managed club's working profile, the save-section dirty
 // mark and the publication of the managed youth teams.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { deriveClubProfile, computeCareerReputationRating } from '../world/club-profile';
+import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 
 type Rec = Record<string, any>;
 

@@ -2,7 +2,7 @@
 // controlled team plays today, else move the date on by one day, run the day,
 // autosave and reload the dashboard.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { toDateValue } from '../competitions/fixture-primitives';

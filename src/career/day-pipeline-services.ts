@@ -2,7 +2,7 @@
 // landed are wired here; the others answer through stand-ins until their owner
 // registers the real service with `registerDayServices`.
 
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages } from '../competitions/national-competitions-cycle';
 import { getNationalCompetitionFixtureById } from '../competitions/national-competitions-state';
 import { simulateCpuNationalCupDay } from '../competitions/national-cups-sim';

@@ -2,7 +2,7 @@
 // runtime field from the start of the day to its end; a failed day finds it
 // there and puts the previous date back unless the season change is committed.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, now } from '../platform/index';
 import { crossesSeasonBoundary, leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
 

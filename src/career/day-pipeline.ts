@@ -3,7 +3,7 @@
 // earlier ones (the market runs after the season change, the post-market steps
 // only for items the market made), so the order is part of the contract.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { assignSeasonDates } from '../competitions/season-dates';

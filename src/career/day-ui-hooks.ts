@@ -18,16 +18,16 @@ function hasDocument(): boolean {
 const defaults: DayUiHooks = {
   async loadView(viewId) {
     if (!hasDocument()) return;
-    const nav = await import('../app/navigation');
+    const nav = await import('../app/shell/navigation');
     await nav.loadView(viewId);
   },
   showLoading(text) {
     if (!hasDocument()) return;
-    void import('../app/loading-overlay').then((m) => m.showGlobalLoading(text));
+    void import('../app/shell/loading-overlay').then((m) => m.showGlobalLoading(text));
   },
   hideLoading() {
     if (!hasDocument()) return;
-    void import('../app/loading-overlay').then((m) => m.hideGlobalLoading());
+    void import('../app/shell/loading-overlay').then((m) => m.hideGlobalLoading());
   },
   bringLoadingToFront() {
     // the overlay sits above every dialog of the dashboard already

@@ -3,7 +3,7 @@
 // fixtures, a cancel or 500 days. In god mode a number of years instead, across
 // season changes and without autosaves.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { runAutosaveAfterDay } from './autosave';
 import { runDashboardScheduleAudit, runDayAdvance } from './day-pipeline';

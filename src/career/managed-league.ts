@@ -2,7 +2,7 @@
 // discarding it, its cached index of fixtures by date and club, and the search
 // for the next match of the controlled team across every competition.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, toDateValue, type Fixture, type TableRow,

@@ -2,8 +2,8 @@
 // progress, the regrouping by age, the contract rollover of the oldest players
 // and the development baseline reset.
 
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/state';
-import { ensureCareerSeed } from '../app/seed';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import { ensureCareerSeed } from '../app/core/seed';
 import { dayServices } from './day-pipeline-services';
 import {
   crossesSeasonBoundary, getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId,

@@ -4,20 +4,20 @@
 // screen and for every headless start, so both see the same world.
 
 import { readAppJson, storage } from '../platform/index';
-import { DataStore, isFreeAgentClub } from '../app/state';
-import { isRecord } from '../app/utils';
-import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database-settings';
-import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/season-catalog';
+import { DataStore, isFreeAgentClub } from '../app/core/state';
+import { isRecord } from '../app/core/utils';
+import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
+import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
 import { translate } from '../i18n/runtime';
-import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/base-data';
-import { ensureCountryMappingLoaded } from '../world/nations';
+import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
+import { ensureCountryMappingLoaded } from '../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
 import { readSeasonEditorPlayers } from '../world/players/gen-state';
 import {
   buildNationsMetadata, emptyNationsMetadata, getTeamSelectLeagueNation, HOME_NATION, leagueIdOf, str,
   type DatabaseContextLike, type DatabaseDescriptorInfo, type IndividualDbSelection, type NationsMetadata, type ScopeContext,
   type DatabaseSize,
-} from '../world/database-scope';
+} from '../world/database/database-scope';
 
 type Rec = Record<string, any>;
 

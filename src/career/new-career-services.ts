@@ -4,12 +4,12 @@
 // subsystem lands; the start calls them through `NewCareerServices`, so an owner
 // replaces an entry without touching the start itself.
 
-import { isRecord } from '../app/utils';
+import { isRecord } from '../app/core/utils';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { createNationalTeams } from '../competitions/national-teams';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
-import { deriveClubProfile } from '../world/club-profile';
-import type { DataStoreRecord } from '../app/state';
+import { deriveClubProfile } from '../world/database/club-profile';
+import type { DataStoreRecord } from '../app/core/state';
 
 type Rec = Record<string, any>;
 

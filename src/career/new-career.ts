@@ -5,10 +5,10 @@
 // wraps it with the loading overlay, the alerts and the move to the dashboard.
 
 import { now, storage } from '../platform/index';
-import { DataStore, FREE_AGENTS_CLUB_ID } from '../app/state';
-import { deepCopy, isRecord } from '../app/utils';
-import { hashSeedString, seededInt } from '../app/seed';
-import { deriveClubProfile } from '../world/club-profile';
+import { DataStore, FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { deepCopy, isRecord } from '../app/core/utils';
+import { hashSeedString, seededInt } from '../app/core/seed';
+import { deriveClubProfile } from '../world/database/club-profile';
 import { PlayerGen } from '../world/generate-players';
 import { getDatabaseBaseRating } from '../world/players/club-rating';
 import { LeagueSystem } from '../competitions/league-system';
@@ -16,8 +16,8 @@ import {
   buildActiveWorldSelection, buildDatabaseSelectionRecord, getRegionalMode, getTeamSelectLeagueNation, HOME_NATION,
   isLeagueInDatabaseScope, leagueIdOf, positiveLevel, scopeGlobals, str,
   type DatabaseSize, type IndividualDbSelection,
-} from '../world/database-scope';
-import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/home-league-flow';
+} from '../world/database/database-scope';
+import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/database/home-league-flow';
 import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
 import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsByDisplayName, describeDatabase, makeScopeContext,

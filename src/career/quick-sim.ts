@@ -2,7 +2,7 @@
 // other league fixtures first, the classic engine to the final whistle without
 // a ticker, then the result and the follow-ups the match screens would trigger.
 
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { createMatchEngine } from '../match/match-simulation';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from '../competitions/fixture-primitives';

@@ -1,7 +1,7 @@
 // The career's transfer state, as far as the movement ledger and the ownership
 // repair need it. The transfer system fills the rest of the record.
 
-import { isRecord } from '../app/utils';
+import { isRecord } from '../app/core/utils';
 
 type Rec = Record<string, any>;
 

@@ -3,7 +3,7 @@
 // season year, permitted match weekdays and the spacing of match weekends.
 // Days are calendar days of the device's time zone and are compared by day key.
 
-import { seededInt } from '../app/seed';
+import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
 
 export interface Fixture {

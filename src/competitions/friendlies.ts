@@ -2,7 +2,7 @@
 // the request quotes the organisation cost, and the other club answers one or
 // two days later by a decision fixed when the request was made.
 
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import { bookClubExpense } from '../career/club-expense-booking';
 import { getClubSquadAverageRating } from '../career/squad-average-rating';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';

@@ -2,7 +2,7 @@
 // weaker half, the weaker side hosts the first leg, the second leg follows a
 // fixed number of days later. The competition that owns the ties decides them.
 
-import { createSeededRng, type SeededRng } from '../app/seed';
+import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import { toDateValue, type Fixture, type KnockoutTie } from './fixture-primitives';
 

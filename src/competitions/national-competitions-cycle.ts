@@ -3,7 +3,7 @@
 // as the date moves on (except the managed national team's), the stage
 // advance after results, and the repairs after a save is loaded.
 
-import { ensureCareerSeed } from '../app/seed';
+import { ensureCareerSeed } from '../app/core/seed';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import { indexFixturesByCompetitionStage } from './national-competitions-groups';

@@ -2,7 +2,7 @@
 // standings, pot and snake draws, random knockout rounds, two-leg ties and
 // the rules that decide who won a fixture or a tie.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
+import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, TableRow } from './fixture-primitives';
 import {

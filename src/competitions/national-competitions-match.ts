@@ -3,8 +3,8 @@
 // synthetic player statistics of the match. Every draw comes from the
 // fixture's own seeded stream.
 
-import type { SeededRng } from '../app/seed';
-import { clamp, roundHalfUp } from '../app/utils';
+import type { SeededRng } from '../app/core/seed';
+import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { samplePoisson } from '../career/dashboard-support';
 import { ensureCpuPlayerDevelopmentCurrent } from '../match/deps-cpu-world';

@@ -3,7 +3,7 @@
 // their name matching, and the builders of league groups (double round robin,
 // four-match groups and pot-rematch groups with balanced venues).
 
-import type { SeededRng } from '../app/seed';
+import type { SeededRng } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   buildNationalGroupFixtures, circleMethodRounds, newNationalFixture, type Pair,

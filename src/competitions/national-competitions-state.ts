@@ -3,10 +3,10 @@
 // draws and matches, national-team identity, and two caches (clubs by id,
 // national fixtures by day). Everything works in local time.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
-import { toNumber } from '../app/utils';
+import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
+import { toNumber } from '../app/core/utils';
 import { now, readAppJson } from '../platform/index';
-import { slugifyNationKey } from '../world/nations';
+import { slugifyNationKey } from '../world/database/nations';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 
 export type Rec = Record<string, any>;

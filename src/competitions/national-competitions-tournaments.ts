@@ -3,7 +3,7 @@
 // World Cup draw with confederation limits, the finals group stage and the
 // knockout rounds up to the champion.
 
-import type { SeededRng } from '../app/seed';
+import type { SeededRng } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   buildNationalGroupFixtures, computeGroupStandings, drawGroupsRandomSnake, drawKnockoutRound, isFixtureComplete,

@@ -3,7 +3,7 @@
 // last Saturday of May. Also: the next due cup day (cached) and moving the
 // own cup's fixtures off international club match days.
 
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './national-cups';

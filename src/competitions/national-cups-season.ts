@@ -2,9 +2,9 @@
 // draw and date), moves each cup on once its round is played, and closes a
 // season's cups into the world's league history.
 
-import { fnv1a32 } from '../app/seed';
-import { toNumber } from '../app/utils';
-import type { DataStoreRecord } from '../app/state';
+import { fnv1a32 } from '../app/core/seed';
+import { toNumber } from '../app/core/utils';
+import type { DataStoreRecord } from '../app/core/state';
 import { monotonicMs, now } from '../platform/index';
 import { getSeasonStartYear, toDateValue, type Fixture } from './fixture-primitives';
 import {

@@ -2,9 +2,9 @@
 // a strength per team from its best players, Poisson goals for 90 minutes,
 // extra time when level, then a penalty shoot-out.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
-import { clamp, roundHalfUp, toNumber } from '../app/utils';
-import type { DataStoreRecord } from '../app/state';
+import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
+import { clamp, roundHalfUp, toNumber } from '../app/core/utils';
+import type { DataStoreRecord } from '../app/core/state';
 import { samplePoisson } from '../career/dashboard-support';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';

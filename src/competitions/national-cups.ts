@@ -2,10 +2,10 @@
 // leagues and clubs are active, cup formats by number of participants, the
 // order of rounds, seeding by last season's tables, and the pairing primitives.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/seed';
-import { toNumber } from '../app/utils';
-import type { DataStoreRecord, StoreClub } from '../app/state';
-import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/nations';
+import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
+import { toNumber } from '../app/core/utils';
+import type { DataStoreRecord, StoreClub } from '../app/core/state';
+import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/database/nations';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 

@@ -2,7 +2,7 @@
 // records are created shortly before each window, announced once, kept in
 // step while the window runs, and answer whether a player is away on a day.
 
-import { DataStore } from '../app/state';
+import { DataStore } from '../app/core/state';
 import { toDateValue, toDayKey } from './fixture-primitives';
 import type { Rec } from './national-competitions-state';
 

@@ -4,15 +4,15 @@
 // Creation builds them at career start; the refresh renews the squads at the
 // season change and repairs stale references after a load.
 
-import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/seed';
-import type { SeededRng } from '../app/seed';
-import { createIdRecord, isRecord, toNumber } from '../app/utils';
+import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
+import type { SeededRng } from '../app/core/seed';
+import { createIdRecord, isRecord, toNumber } from '../app/core/utils';
 import { getCpuWorld } from '../career/cpu-world-state';
 import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
-} from '../world/nations';
-import type { NationRecord, NationsFileEntry } from '../world/nations';
+} from '../world/database/nations';
+import type { NationRecord, NationsFileEntry } from '../world/database/nations';
 import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
   hasNationalTeamIdPrefix, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,

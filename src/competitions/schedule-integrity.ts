@@ -4,10 +4,10 @@
 // close to another match of the same team. Higher-priority competitions claim
 // the calendar first.
 
-import { fnv1a32 } from '../app/seed';
+import { fnv1a32 } from '../app/core/seed';
 import { collectScheduledFixturesOfDay } from './schedule-collection';
 import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import {

@@ -2,7 +2,7 @@
 // season end, and collecting every fixture of the career once, with the
 // priority that decides which competition keeps its date.
 
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 

@@ -3,9 +3,9 @@
 // too many, completed by midweek dates where there are too few, and spread so
 // that a top league plays at most twice in one ISO week.
 
-import { createSeededRng, type SeededRng } from '../app/seed';
-import { roundHalfUp } from '../app/utils';
-import type { DataStoreRecord } from '../app/state';
+import { createSeededRng, type SeededRng } from '../app/core/seed';
+import { roundHalfUp } from '../app/core/utils';
+import type { DataStoreRecord } from '../app/core/state';
 import {
   getSeasonStartYear,
   isNearBlockedDate,

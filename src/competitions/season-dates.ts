@@ -2,7 +2,7 @@
 // other competitions hold: international club fixtures, national-cup fixtures,
 // national-team fixtures and the international windows.
 
-import type { DataStoreRecord } from '../app/state';
+import type { DataStoreRecord } from '../app/core/state';
 import {
   getSeasonStartYear,
   hasWeekendGap,

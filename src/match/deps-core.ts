@@ -2,8 +2,8 @@
  * The one door from the match engine and the statistics to the app core: the runtime store,
  * the seeded generators and the translation lookup.
  */
-import { DataStore } from '../app/state';
-import { ensureCareerSeed, fnv1a32, hashSeedString, joinSeedParts } from '../app/seed';
+import { DataStore } from '../app/core/state';
+import { ensureCareerSeed, fnv1a32, hashSeedString, joinSeedParts } from '../app/core/seed';
 import { translate } from '../i18n/runtime';
 import type { ClubRecord, LeagueStateLike, PlayerRecord } from './match-types';
 

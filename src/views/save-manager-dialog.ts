@@ -3,9 +3,9 @@
 // The storage work is the save store's; this is the dialog. It is built once and then
 // stays at the end of the body, outliving the dashboard.
 
-import { html } from '../app/html';
-import { DataStore } from '../app/state';
-import { hideGlobalLoading, showGlobalLoading } from '../app/loading-overlay';
+import { html } from '../app/core/html';
+import { DataStore } from '../app/core/state';
+import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
 import { getSaveBackend } from '../save/save-system';
 import { dayServices } from '../career/day-pipeline-services';
 import { saveStoreStandIns } from '../career/stand-ins/save-store';

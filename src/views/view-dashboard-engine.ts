@@ -5,7 +5,7 @@
 // fake in place of any of them. The team and mode helpers fall back on the shared
 // dashboard functions when a test blanks them out.
 
-import { DataStore } from '../app/state';
+import { DataStore } from '../app/core/state';
 import * as sharedApi from '../career/dashboard-shared';
 import * as leagueApi from '../career/managed-league';
 import * as youthApi from '../career/managed-youth';

@@ -2,7 +2,7 @@
 // season change is computed) and, in god mode, the chooser of how many years to run.
 // The run itself is the career engine's; this registers the modal it drives.
 
-import { html } from '../app/html';
+import { html } from '../app/core/html';
 import { getCurrentLanguage } from '../i18n/runtime';
 import { engineFn } from './view-dashboard-engine';
 import { translateDashboardText as t } from './view-dashboard-summary';

@@ -1,7 +1,7 @@
 // The dashboard's settings dialog: the career's own switches and choices, plus the
 // device-wide language, autosave pair and music. Every change applies at once.
 
-import { DataStore } from '../app/state';
+import { DataStore } from '../app/core/state';
 import { getCurrentLanguage, setLanguage } from '../i18n/runtime';
 import * as music from '../content/music-player';
 import {

@@ -2,9 +2,9 @@
 // date and the next match, plus the small caches that keep a redraw after every game
 // day cheap (logos for a second, weekday names, the national-team colour file).
 
-import { html } from '../app/html';
+import { html } from '../app/core/html';
 import { readAppJson } from '../platform/index';
-import { DataStore } from '../app/state';
+import { DataStore } from '../app/core/state';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';

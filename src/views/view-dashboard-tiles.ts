@@ -1,9 +1,9 @@
 // The dashboard's quick links, tiles, the club-centre tile whose meaning follows the
 // mode, and the next-day button with its colour, busy state and action.
 
-import { loadView } from '../app/navigation';
-import { DataStore } from '../app/state';
-import { pickReadableTextColor } from '../app/chrome';
+import { loadView } from '../app/shell/navigation';
+import { DataStore } from '../app/core/state';
+import { pickReadableTextColor } from '../app/shell/chrome';
 import { ensureCareerSettings, isManagerContentOn } from '../career/career-settings';
 import {
   engineFn, findClubByTeamId, getDashboardMode, getTeamSquad, isNextDayBusy, isUnemployedCareer, setNextDayBusy,

@@ -5,10 +5,10 @@
 // league state and the next match, wires the top bar and draws the summary and tiles.
 
 import '../styles/dashboard.css';
-import { loadView } from '../app/navigation';
-import { DataStore, resetCareerStateForNewGame } from '../app/state';
-import { applyClubColors } from '../app/chrome';
-import { hideGlobalLoading } from '../app/loading-overlay';
+import { loadView } from '../app/shell/navigation';
+import { DataStore, resetCareerStateForNewGame } from '../app/core/state';
+import { applyClubColors } from '../app/shell/chrome';
+import { hideGlobalLoading } from '../app/shell/loading-overlay';
 import { getCurrentLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
 import { removeFixturesAfterSeasonEnd, rescheduleManagedOverdueFixtures } from '../competitions/schedule-integrity';
 import { normalizeNationalCupFixtureDates } from '../competitions/national-cups-calendar';

@@ -3,18 +3,18 @@
 // statistics mode; plus the one-time relevant-leagues default of a storage scope.
 
 import { now } from '../platform/index';
-import { DataStore } from '../app/state';
-import { loadView } from '../app/navigation';
-import { activateDatabase } from '../world/base-data';
-import { getDatabaseSeasonStartDate, getLoadedDatabaseSeasonCatalog } from '../world/season-catalog';
-import { getNationFlagSrc } from '../world/nations';
+import { DataStore } from '../app/core/state';
+import { loadView } from '../app/shell/navigation';
+import { activateDatabase } from '../world/database/base-data';
+import { getDatabaseSeasonStartDate, getLoadedDatabaseSeasonCatalog } from '../world/database/season-catalog';
+import { getNationFlagSrc } from '../world/database/nations';
 import {
   applyConfederationPreset, buildRelevantSelection, detectConfederationPreset, getNationDeepestLevel, getNationLevels,
   getRegionalMode, groupNationsByConfederation, HOME_NATION, INTERNATIONAL_MIN_NATIONS, isLeagueInDatabaseScope,
   isLevelSelected, leagueIdOf, normalizeDatabaseSize, normalizeStatsModeChoice, scopeGlobals, seedIndividualSelection,
   selectedNationCount, setNationDepth, str, toggleNationLevel, STATS_MODE_STORAGE_KEY,
   type ConfederationGroup, type DatabaseSize,
-} from '../world/database-scope';
+} from '../world/database/database-scope';
 import {
   compareNationsByDisplayName, getNationDisplayName, readStorageText, writeStorage,
 } from '../career/new-career-context';

@@ -4,7 +4,7 @@
 import {
   applyAssociationAlias, getTeamSelectLeagueNation, HOME_NATION, isLeagueInDatabaseScope, isYouthLeague, leagueIdOf,
   positiveLevel, str, type ScopeContext,
-} from '../world/database-scope';
+} from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
 
 type Rec = Record<string, any>;

@@ -3,13 +3,13 @@
 // always go into the page as text.
 
 import { now } from '../platform/index';
-import { DataStore } from '../app/state';
-import { isRecord } from '../app/utils';
-import { getNationFlagSrc } from '../world/nations';
+import { DataStore } from '../app/core/state';
+import { isRecord } from '../app/core/utils';
+import { getNationFlagSrc } from '../world/database/nations';
 import { formatOneDecimal, ratingHeatColor } from '../world/players/club-rating';
 import {
   applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize, scopeGlobals, str,
-} from '../world/database-scope';
+} from '../world/database/database-scope';
 import {
   getActiveManagerProfile, getNationDisplayName, managerFullName, readJsonStorage, writeStorage,
 } from '../career/new-career-context';

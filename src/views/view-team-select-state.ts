@@ -1,6 +1,6 @@
 // The team-select screen's state, built fresh on every opening and shared by its parts.
 
-import type { ScopeContext } from '../world/database-scope';
+import type { ScopeContext } from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
 import type { PickerIndices } from './view-team-select-lists';
 import { translate } from '../i18n/runtime';

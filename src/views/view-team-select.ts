@@ -4,14 +4,14 @@
 
 import '../styles/team-select.css';
 import { platform } from '../platform/index';
-import { DataStore } from '../app/state';
-import { loadView, VIEW_LOADED_EVENT } from '../app/navigation';
-import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../app/loading-overlay';
+import { DataStore } from '../app/core/state';
+import { loadView, VIEW_LOADED_EVENT } from '../app/shell/navigation';
+import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../app/shell/loading-overlay';
 import {
   DB_SIZE_STORAGE_KEY, foldRegionalDepthsIntoHomeNation, HOME_NATION, INDIVIDUAL_SELECTION_STORAGE_KEY,
   LAST_SELECTION_STORAGE_KEY, normalizeDatabaseSize, normalizeIndividualDbSelection, RELEVANT_BOOTSTRAP_STORAGE_KEY,
   scopeGlobals, scopedStorageKey, seedIndividualSelection, STATS_MODE_STORAGE_KEY,
-} from '../world/database-scope';
+} from '../world/database/database-scope';
 import {
   getActiveManagerProfile, prepareTeamSelectWorld, makeScopeContext, readJsonStorage, readStorageText, type TeamSelectWorld,
 } from '../career/new-career-context';

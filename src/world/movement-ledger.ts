@@ -6,7 +6,7 @@
 
 import { ensureCpuWorldMetrics, getCpuWorld } from '../career/cpu-world-state';
 import { ensureTransferState } from '../career/transfer-state';
-import { createIdRecord, isRecord } from '../app/utils';
+import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
 
 type Rec = Record<string, any>;

@@ -4,11 +4,11 @@
 // and the goalkeeper fill-in. Fillers live only in national-team squads and carry
 // marks by which every other subsystem skips them.
 
-import { fnv1a32, mulberry32 } from '../app/seed';
-import type { SeededRng } from '../app/seed';
-import { isRecord, roundHalfUp, toNumber } from '../app/utils';
+import { fnv1a32, mulberry32 } from '../app/core/seed';
+import type { SeededRng } from '../app/core/seed';
+import { isRecord, roundHalfUp, toNumber } from '../app/core/utils';
 import { readAppFile } from '../platform';
-import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './nations';
+import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 
 type Rec = Record<string, any>;
 export type NameMap = Map<string, string[]>;

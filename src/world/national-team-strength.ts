@@ -3,9 +3,9 @@
 // the real players when the nation has enough of them, and drifts once a year
 // toward the real players, the coefficient standing and its starting value.
 
-import { createIdRecord, isRecord } from '../app/utils';
+import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
-import { findDatabaseNation, normalizeNationMatchKey } from './nations';
+import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
 
 type Rec = Record<string, any>;

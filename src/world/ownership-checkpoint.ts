@@ -3,7 +3,7 @@
 // repair when nothing that bears on ownership has changed. Every test reads
 // references, lengths or a few ids; none walks the squads.
 
-import { isRecord } from '../app/utils';
+import { isRecord } from '../app/core/utils';
 import { getTransferState } from '../career/transfer-state';
 import { now } from '../platform';
 import { getEntityId } from './movement-ledger';

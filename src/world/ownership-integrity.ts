@@ -6,7 +6,7 @@
 
 import { getRetiredPlayerIds } from '../career/cpu-world-state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../career/transfer-state';
-import { createIdRecord, isRecord } from '../app/utils';
+import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
 import {
   FREE_AGENTS_KEY, assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,

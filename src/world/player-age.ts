@@ -3,10 +3,10 @@
  * seeded birth date on first load or ageing, so the same career always produces the same dates.
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
-import { seededInt } from '../app/seed';
-import { isRecord, toNumber } from '../app/utils';
+import { seededInt } from '../app/core/seed';
+import { isRecord, toNumber } from '../app/core/utils';
 import { now } from '../platform';
-import { getDatabaseSettings } from './database-settings';
+import { getDatabaseSettings } from './database/database-settings';
 
 type Rec = Record<string, unknown>;
 

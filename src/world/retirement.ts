@@ -4,9 +4,9 @@
 // the same players in the same seasons. The model only decides; the season
 // change, the computer world, the inbox and the dealings act on it.
 
-import { seededFloat, seededInt } from '../app/seed';
-import { isRecord, roundHalfUp, toNumber } from '../app/utils';
-import { computeProfessionalScore, getProfessionalLevelForScore } from './club-profile';
+import { seededFloat, seededInt } from '../app/core/seed';
+import { isRecord, roundHalfUp, toNumber } from '../app/core/utils';
+import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
 

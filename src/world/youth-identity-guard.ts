@@ -6,7 +6,7 @@
 // back over the regenerated objects at load.
 
 import { monotonicMs } from '../platform';
-import { isRecord } from '../app/utils';
+import { isRecord } from '../app/core/utils';
 
 type Rec = Record<string, any>;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 const preload = vi.hoisted(() => vi.fn(async (_opts?: unknown) => undefined));
 const music = vi.hoisted(() => vi.fn(async () => undefined));
 const logos = vi.hoisted(() => vi.fn(async () => ({ installed: false, fileCount: 0 })));
-vi.mock('../../src/world/base-data', () => ({ preloadBaseData: preload }));
+vi.mock('../../src/world/database/base-data', () => ({ preloadBaseData: preload }));
 vi.mock('../../src/content/music-player', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/content/music-player')>()),
   initMusicManager: music,
@@ -18,9 +18,9 @@ import {
   lockPortraitOrientation,
   resetOrientationLockForTests,
 } from '../../src/app/app';
-import { getCurrentViewId, installNavigationHandlers, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/app/navigation';
+import { getCurrentViewId, installNavigationHandlers, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/app/shell/navigation';
 import { onViewLoaded } from '../../src/app/view-dispatcher';
-import { VIEW_IDS } from '../../src/app/view-ids';
+import { VIEW_IDS } from '../../src/app/shell/view-ids';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate } from './dom-helpers';
 
 installAppPage();

@@ -6,8 +6,8 @@ import {
   getScreenSectionTitle,
   parseHexColor,
   pickReadableTextColor,
-} from '../../src/app/chrome';
-import { DataStore } from '../../src/app/state';
+} from '../../src/app/shell/chrome';
+import { DataStore } from '../../src/app/core/state';
 import { installAppPage, resetPage } from './dom-helpers';
 
 installAppPage();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { escapeHtml, html, isSafeHtml } from '../../src/app/html';
+import { escapeHtml, html, isSafeHtml } from '../../src/app/core/html';
 
 describe('escapeHtml', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../../src/app/loading-overlay';
+import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../../src/app/shell/loading-overlay';
 import { installAppPage, resetPage } from './dom-helpers';
 
 installAppPage();

@@ -6,7 +6,7 @@ import {
   resetRouterForTests,
   VIEW_LOADED_EVENT,
   type ViewLoadedDetail,
-} from '../../src/app/navigation';
+} from '../../src/app/shell/navigation';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate, type FakeAppFiles } from './dom-helpers';
 
 installAppPage();

@@ -9,9 +9,9 @@ vi.mock('../../src/views/view-squad', () => ({ initSquadView: squad }));
 vi.mock('../../src/views/view-inbox', () => ({ initInboxView: inbox }));
 vi.mock('../../src/views/award-inbox-items', () => ({ decorateAwardInboxItems: awards }));
 
-import { loadView, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/app/navigation';
+import { loadView, resetRouterForTests, VIEW_LOADED_EVENT } from '../../src/app/shell/navigation';
 import { onViewLoaded, VIEW_INITS } from '../../src/app/view-dispatcher';
-import { VIEW_IDS } from '../../src/app/view-ids';
+import { VIEW_IDS } from '../../src/app/shell/view-ids';
 import { installAppPage, installFakeAppFiles, resetPage, screenTemplate } from './dom-helpers';
 
 installAppPage();

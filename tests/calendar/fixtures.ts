@@ -1,5 +1,5 @@
-import type { DataStoreRecord } from '../../src/app/state';
-import { createWorldState } from '../../src/app/state';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import { createWorldState } from '../../src/app/core/state';
 import { groupFixturesByRound, type Fixture } from '../../src/competitions/fixture-primitives';
 import { generateRoundRobinFixtures } from '../../src/competitions/fixtures-generation';
 

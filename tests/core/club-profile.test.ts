@@ -6,7 +6,7 @@ import {
   findLeagueOfClub,
   parseStadiumCapacity,
   getClubStadiumCapacity,
-} from '../../src/world/club-profile';
+} from '../../src/world/database/club-profile';
 
 describe('deriveClubProfile', () => {
   it('profiles a club without league and rating', () => {

@@ -10,7 +10,7 @@ import {
   traceClubPlayerDevelopment,
   traceClubTransfer,
   traceClubYouthSeasonSummary,
-} from '../../src/world/club-trace-log';
+} from '../../src/world/database/club-trace-log';
 
 function makeStore(career: unknown = null) {
   return {

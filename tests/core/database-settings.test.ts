@@ -10,8 +10,8 @@ import {
   normalizeDatabaseSettings,
   resolveMoneyScaleYear,
   scaleMoney,
-} from '../../src/world/database-settings';
-import { DataStore } from '../../src/app/state';
+} from '../../src/world/database/database-settings';
+import { DataStore } from '../../src/app/core/state';
 
 afterEach(() => {
   installDatabaseSettingsRuntime(undefined);

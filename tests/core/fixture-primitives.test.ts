@@ -15,7 +15,7 @@ import {
   toIsoWeekKey,
   type Fixture,
 } from '../../src/competitions/fixture-primitives';
-import { seededInt } from '../../src/app/seed';
+import { seededInt } from '../../src/app/core/seed';
 import { pinClock } from '../../src/platform/index';
 
 // Local dates throughout, so the cases hold in any time zone.

@@ -14,7 +14,7 @@ import {
   seededInt,
   seededPick,
   seededShuffle,
-} from '../../src/app/seed';
+} from '../../src/app/core/seed';
 
 describe('canonical seed text', () => {
   it.each<[string, unknown, string]>([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNewGame } from '../../src/app/state';
+import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNewGame } from '../../src/app/core/state';
 
 function fillCareer(): void {
   DataStore.baseClubs = [{ id: 'C1', name: 'One', league: 'L' }, { id: 'C2', name: 'Two', league: 'L' }];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepCopy, firstNonEmpty, firstPresent, isPresent, roundHalfUp, toFiniteNumber, toNumber, truncate } from '../../src/app/utils';
+import { deepCopy, firstNonEmpty, firstPresent, isPresent, roundHalfUp, toFiniteNumber, toNumber, truncate } from '../../src/app/core/utils';
 
 describe('reading a value as a number', () => {
   it.each<[string, unknown, number]>([

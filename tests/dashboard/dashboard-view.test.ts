@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { initDashboardView } from '../../src/views/view-dashboard';
 import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
 import {

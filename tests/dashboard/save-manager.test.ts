@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
 import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
 

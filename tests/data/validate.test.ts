@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { validatePublicData } from '../../tools/data/validate';
 import { generateAll } from '../../tools/data/output';
-import { loadDatabaseSeasonData } from '../../src/world/season-catalog';
+import { loadDatabaseSeasonData } from '../../src/world/database/season-catalog';
 
 const root = resolve(__dirname, '../..');
 const readCommitted = (path: string): Uint8Array | null => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { storage } from '../../src/platform/index';
 import { isAutosaveDue, runAutosaveAfterDay } from '../../src/career/autosave';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';

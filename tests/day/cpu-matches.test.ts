@@ -96,7 +96,7 @@ describe("today's computer matches", () => {
     state.matchdays[1].push(state.matchdays[2][0]);
     state.matchdays.pop();
     (state.fixtures as Rec[])[1].round = 1;
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
     const first = await simulateAllCPUMatchesForToday();
     expect(first).toEqual({ total: 1, successful: 1 });
@@ -119,7 +119,7 @@ describe("today's computer matches", () => {
       { id: 'NATCUP_DE_R1_1', home: 'B', away: 'C', date: day },
     ]);
     state.table = (state.table as Rec[]).filter((r) => r.teamId !== 'D');
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
     const result = await simulateAllCPUMatchesForToday();
     expect(result).toEqual({ total: 1, successful: 0 });
@@ -131,7 +131,7 @@ describe("today's computer matches", () => {
   it('plays a computer fixture moved onto today even when the mover did not invalidate the index', async () => {
     makeWorld();
     const state = makeLeagueState([{ id: 'MD1_1', home: 'C', away: 'D', date: new Date(2025, 7, 9, 15, 30) }]);
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     const { getFixtureDateIndex } = await import('../../src/career/managed-league');
     getFixtureDateIndex(state);
     state.fixtures[0].date = new Date(2025, 7, 2, 18, 0);

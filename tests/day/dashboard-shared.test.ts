@@ -3,7 +3,7 @@ import {
   crossesSeasonBoundary, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, nextDayAtNoon, normalizeTeamId,
   setDashboardMode, getDashboardMode,
 } from '../../src/career/dashboard-shared';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
 
 describe('team ids', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { storage } from '../../src/platform/index';
 import { advanceToNextDay, renderNextDayButtonLabel } from '../../src/career/day-pipeline-action';
 import { runDayAdvance, runDashboardScheduleAudit } from '../../src/career/day-pipeline';

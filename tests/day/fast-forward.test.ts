@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { fastForwardState, fastForwardStopDate, registerFastForwardUi, requestFastForwardCancel, runDashboardFastForward } from '../../src/career/fast-forward';
 import { registerDayServices } from '../../src/career/day-pipeline-services';
 import { dashboardBusy, toLocalDateKey } from '../../src/career/dashboard-shared';

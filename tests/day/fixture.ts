@@ -1,7 +1,7 @@
 // A tiny world for the day tests: four clubs in one league with full squads,
 // the managed club among them, and a career on a given date.
-import { DataStore, createWorldState } from '../../src/app/state';
-import { createIdRecord } from '../../src/app/utils';
+import { DataStore, createWorldState } from '../../src/app/core/state';
+import { createIdRecord } from '../../src/app/core/utils';
 import { resetDayServices } from '../../src/career/day-pipeline-services';
 import { resetDayUiHooks } from '../../src/career/day-ui-hooks';
 import { dashboardBusy } from '../../src/career/dashboard-shared';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getDefaultFormationSlots, getFixtureDateIndex, getNextControlledMatch,
   invalidateFixtureDateIndex, isLeagueStateCurrent,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import {
   hasAcademyBaselineChanged, rebuildManagedYouthBuckets, repairManagedYouthStructure, rolloverManagedYouthContracts,
 } from '../../src/career/managed-youth';

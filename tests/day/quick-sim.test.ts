@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { buildQuickSimLineup, getPositionMismatchPenalty, quickSimulateControlledMatch } from '../../src/career/quick-sim';
 import { registerDayServices } from '../../src/career/day-pipeline-services';
 import { getNextControlledMatch } from '../../src/career/managed-league';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   clubTraceState, findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getPlayerLogName,
   getTraceClubName, logClubDebug, resetClubTraceState,
-} from '../../src/world/club-trace-log';
+} from '../../src/world/database/club-trace-log';
 
 afterEach(() => {
   vi.restoreAllMocks();

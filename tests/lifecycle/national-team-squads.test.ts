@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../src/app/seed';
+import { mulberry32 } from '../../src/app/core/seed';
 import {
   boostNationalTeamRatings, classifyPositionGroup, computeFillerBaseRating, computeTopElevenAverage, createNationalTeamFiller,
   ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamFiller, isYouthNationalTeamAgeEligible,

@@ -7,9 +7,9 @@ const ensureSeason = vi.hoisted(() => vi.fn(async (_opts?: unknown) => ({ id: '2
 const loadView = vi.hoisted(() => vi.fn(async (_id: string) => undefined));
 const currentView = vi.hoisted(() => ({ id: 'start' as string | null }));
 const reset = vi.hoisted(() => vi.fn());
-vi.mock('../../src/world/base-data', () => ({ ensureActiveDatabaseSeasonReady: ensureSeason }));
-vi.mock('../../src/app/state', () => ({ resetCareerStateForNewGame: reset }));
-vi.mock('../../src/app/navigation', () => ({
+vi.mock('../../src/world/database/base-data', () => ({ ensureActiveDatabaseSeasonReady: ensureSeason }));
+vi.mock('../../src/app/core/state', () => ({ resetCareerStateForNewGame: reset }));
+vi.mock('../../src/app/shell/navigation', () => ({
   VIEW_LOADED_EVENT: 'view:loaded',
   loadView,
   getCurrentViewId: () => currentView.id,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
 import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '../../src/career/new-career-context';
-import { buildNationsMetadata, createIndividualSelection } from '../../src/world/database-scope';
+import { buildNationsMetadata, createIndividualSelection } from '../../src/world/database/database-scope';
 import { buildSelectedTeamLabel, renderLeagueClubList, refreshFooter } from '../../src/views/view-team-select-pickers';
 import type { TeamSelectState } from '../../src/views/view-team-select-state';
 

@@ -4,7 +4,7 @@ import {
   createIndividualSelection, detectConfederationPreset, foldRegionalDepthsIntoHomeNation, getTeamSelectLeagueNation,
   isLeagueInDatabaseScope, normalizeDatabaseSize, normalizeIndividualDbSelection, normalizeStatsModeChoice, presetDepth,
   scopedStorageKey, seedIndividualSelection, toggleNationLevel, type DatabaseSize, type ScopeContext,
-} from '../../src/world/database-scope';
+} from '../../src/world/database/database-scope';
 
 type Rec = Record<string, any>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   matchesLeagueName, resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult,
-} from '../../src/world/home-league-flow';
+} from '../../src/world/database/home-league-flow';
 import { readAppJson } from '../../src/platform';
 
 type Rec = Record<string, any>;

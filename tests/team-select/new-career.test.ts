@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { addYouthLeagueRecords, createNewCareer, START_PHASES, type NewCareerHooks } from '../../src/career/new-career';
 import { buildTeamSelectWorld, resolveDatabaseContext } from '../../src/career/new-career-context';
-import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database-scope';
-import { createIdRecord } from '../../src/app/utils';
+import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
+import { createIdRecord } from '../../src/app/core/utils';
 
 type Rec = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '../../src/career/new-career-context';
-import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database-scope';
+import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
 import { computePickerLists, listLeagueClubs, listNationAssociations } from '../../src/views/view-team-select-lists';
 
 type Rec = Record<string, any>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataStore } from '../../src/app/state';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { DataStore } from '../../src/app/core/state';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../src/world/players/legacy-nation';
 import { buildNationPickTable } from '../../src/world/players/nationality';

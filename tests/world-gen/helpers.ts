@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { installPlatform } from '../../src/platform/index';
 import { createNodePlatform } from '../../src/platform/node';
 import { resetGeneratorDataForTests } from '../../src/world/players/gen-state';

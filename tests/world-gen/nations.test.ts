@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../src/app/seed';
-import { DataStore } from '../../src/app/state';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { mulberry32 } from '../../src/app/core/seed';
+import { DataStore } from '../../src/app/core/state';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { drawWeightedKey, getFlagForNation } from '../../src/world/players/flags';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../src/world/players/gen-state';
 import {

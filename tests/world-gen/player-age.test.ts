@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import {
   agePlayerForSeason, buildSeededBirthDate, computeAgeAt, initializePlayerAge, playerAgeAt, synthesizeBirthDate,
 } from '../../src/world/player-age';

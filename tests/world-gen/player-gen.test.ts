@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DataStore } from '../../src/app/state';
+import { DataStore } from '../../src/app/core/state';
 import { PlayerGen } from '../../src/world/generate-players';
 import { useFixtureWorld } from './helpers';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../src/app/seed';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { mulberry32 } from '../../src/app/core/seed';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../src/world/players/legacy-nation';
 import type { NamePools } from '../../src/world/players/names';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { computeStartingBudget } from '../../src/world/players/budgets';
 import { generateInitialFreeAgents } from '../../src/world/players/free-agents';
 import { preloadNamePools } from '../../src/world/players/gen-state';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fnv1a32, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../src/app/seed';
-import { installDatabaseSettingsRuntime } from '../../src/world/database-settings';
+import { fnv1a32, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../src/app/core/seed';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,

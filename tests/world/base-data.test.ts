@@ -3,11 +3,11 @@ import { freshPlatform, quietConsole } from './fresh';
 
 async function modules() {
   const con = quietConsole();
-  const base = await import('../../src/world/base-data');
-  const { DataStore } = await import('../../src/app/state');
-  const catalog = await import('../../src/world/season-catalog');
-  const registry = await import('../../src/world/database-registry');
-  const publishing = await import('../../src/world/database-publishing');
+  const base = await import('../../src/world/database/base-data');
+  const { DataStore } = await import('../../src/app/core/state');
+  const catalog = await import('../../src/world/database/season-catalog');
+  const registry = await import('../../src/world/database/database-registry');
+  const publishing = await import('../../src/world/database/database-publishing');
   const { LeagueSystem } = await import('../../src/competitions/league-system');
   return { ...base, DataStore, catalog, registry, publishing, LeagueSystem, con };
 }
@@ -31,7 +31,7 @@ describe('season activation', () => {
   it('fills the store from season 25 with custom clubs, persists the choice and builds the league tables', async () => {
     const p = await freshPlatform();
     const m = await modules();
-    const custom = await import('../../src/world/custom-clubs');
+    const custom = await import('../../src/world/database/custom-clubs');
     custom.saveCustomClub({ name: 'Eigener SV', league: 'Nordliga' }, '25');
     const entry = await m.activateDatabaseSeason('25');
     expect(entry.id).toBe('25');
@@ -106,7 +106,7 @@ describe('database activation', () => {
   it('activates a user database with its own lists, settings and resolved flags', async () => {
     await freshPlatform();
     const m = await modules();
-    const nations = await import('../../src/world/nations');
+    const nations = await import('../../src/world/database/nations');
     const pub = await userDatabase(m);
     const active = await m.activateDatabase(pub.descriptor.databaseId, null, { initializeLeagueSystem: true });
     expect(active).toMatchObject({ databaseId: pub.descriptor.databaseId, revisionId: pub.revisionId, contentHash: pub.contentHash });

@@ -3,7 +3,7 @@ import { freshPlatform, quietConsole } from './fresh';
 
 async function clubs() {
   quietConsole();
-  return import('../../src/world/custom-clubs');
+  return import('../../src/world/database/custom-clubs');
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
 
 async function content() {
-  return import('../../src/world/database-content');
+  return import('../../src/world/database/database-content');
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -65,7 +65,7 @@ describe('normalisation', () => {
   it('derives a club id from the database id, name, league and region', async () => {
     await freshPlatform();
     const c = await content();
-    const { fnv1a32 } = await import('../../src/app/seed');
+    const { fnv1a32 } = await import('../../src/app/core/seed');
     const data = c.normalizeDatabaseContent({ clubs: [{ name: 'Kiel', league: 'Nord', region: 'SH' }] }, 'user:x');
     expect(data.clubs[0].id).toBe(`CLUB_${fnv1a32('user:x||Kiel|Nord|SH').toString(36).toUpperCase()}`);
   });
@@ -123,13 +123,13 @@ describe('normalisation', () => {
 describe('positions', () => {
   it.each([['r-w b', 'RV'], ['Sturm', 'ZM'], ['cf', 'HS'], [' gk ', 'TW'], ['Left Winger', 'LF']])('%j gives %s', async (text, code) => {
     await freshPlatform();
-    const { normalizeDatabasePositionCode } = await import('../../src/world/database-positions');
+    const { normalizeDatabasePositionCode } = await import('../../src/world/database/database-positions');
     expect(normalizeDatabasePositionCode(text)).toBe(code);
   });
 
   it('drops the primary and repeats from the extra positions', async () => {
     await freshPlatform();
-    const { normalizeDatabasePlayerPositions } = await import('../../src/world/database-positions');
+    const { normalizeDatabasePlayerPositions } = await import('../../src/world/database/database-positions');
     const p = normalizeDatabasePlayerPositions({ position: 'ST', secondaryPositions: 'ST, LW, ST', pos: 'x' });
     expect(p).toMatchObject({ position: 'ST', primaryPosition: 'ST', pos: 'ST', extraPositions: ['LF'], secondaryPositions: ['LF'] });
     expect(p).not.toHaveProperty('additional_pos');
@@ -159,7 +159,7 @@ describe('index', () => {
 describe('built-in rules and official content', () => {
   it('reads club competitions, adds the nine national-team rules and the club world cup', async () => {
     await freshPlatform();
-    const { loadInternationalCompetitionCatalog } = await import('../../src/world/database-builtins');
+    const { loadInternationalCompetitionCatalog } = await import('../../src/world/database/database-builtins');
     const rules = await loadInternationalCompetitionCatalog();
     expect(rules.map((r) => r.code)).toEqual(['UCL', 'COPA_LIB', 'WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'UNL', 'CNL', 'CWC']);
     expect(rules[1]).toMatchObject({ confederation: 'CONMEBOL', groupSize: 4, direct: 0, qualifyingRounds: [], nationSlots: {} });
@@ -176,7 +176,7 @@ describe('built-in rules and official content', () => {
       if (missing && /int_competitions|club_world_cup/.test(path)) throw Object.assign(new Error('gone'), { code: 'APP_FILE_NOT_FOUND' });
       return read(path);
     };
-    const { loadInternationalCompetitionCatalog } = await import('../../src/world/database-builtins');
+    const { loadInternationalCompetitionCatalog } = await import('../../src/world/database/database-builtins');
     expect((await loadInternationalCompetitionCatalog()).map((r) => r.code)).toEqual(['WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'UNL', 'CNL']);
     missing = false;
     expect(await loadInternationalCompetitionCatalog()).toHaveLength(12);
@@ -184,7 +184,7 @@ describe('built-in rules and official content', () => {
 
   it('derives confederations from the nations in order of appearance', async () => {
     await freshPlatform();
-    const { buildConfederationRules } = await import('../../src/world/database-builtins');
+    const { buildConfederationRules } = await import('../../src/world/database/database-builtins');
     expect(buildConfederationRules([{ confederation: ' uefa' }, { confederation: 'CAF' }, {}, { confederation: 'UEFA' }]).map((r) => [r.id, r.sortOrder]))
       .toEqual([['UEFA', 0], ['CAF', 1], ['FIFA', 2]]);
   });
@@ -192,7 +192,7 @@ describe('built-in rules and official content', () => {
   it('assembles an official season without players and with its settings', async () => {
     quietConsole();
     await freshPlatform();
-    const { buildOfficialDatabaseContent } = await import('../../src/world/database-builtins');
+    const { buildOfficialDatabaseContent } = await import('../../src/world/database/database-builtins');
     const data = await buildOfficialDatabaseContent({ databaseId: 'official:26', databaseSeasonId: '26', startDate: '2026-07-01', startYear: 2026 });
     expect(data.clubs).toHaveLength(2);
     expect(data.players).toEqual([]);

@@ -3,9 +3,9 @@ import { freshPlatform, quietConsole } from './fresh';
 
 async function registry() {
   quietConsole();
-  const reg = await import('../../src/world/database-registry');
-  const pub = await import('../../src/world/database-publishing');
-  const catalog = await import('../../src/world/season-catalog');
+  const reg = await import('../../src/world/database/database-registry');
+  const pub = await import('../../src/world/database/database-publishing');
+  const catalog = await import('../../src/world/database/season-catalog');
   return { ...reg, ...pub, catalog };
 }
 
@@ -272,7 +272,7 @@ describe('assets', () => {
   it('resolves a stored flag to an object address and serves it synchronously afterwards', async () => {
     await freshPlatform();
     const r = await registry();
-    const assets = await import('../../src/world/database-assets');
+    const assets = await import('../../src/world/database/database-assets');
     const { descriptor } = await r.createEmpty();
     const id = descriptor.databaseId;
     const rev = await r.publish(id, draft(), {}, { assets: [{ path: 'assets/flags/atlantis.png', blob: new Blob(['x'], { type: 'image/png' }) }] });
@@ -294,7 +294,7 @@ describe('assets', () => {
     ['user:x', null, 'assets/flags/a.png', '', 'assets/flags/a.png'],
   ])('passes on %s %s %s (fallback %j) as %j', async (db, rev, path, fallback, expected) => {
     await freshPlatform();
-    const assets = await import('../../src/world/database-assets');
+    const assets = await import('../../src/world/database/database-assets');
     expect(await assets.resolveDatabaseAsset(db, rev, path, fallback)).toBe(expected);
     expect(assets.getResolvedDatabaseAssetSync(db, rev, path, fallback)).toBe(expected);
   });

@@ -3,8 +3,8 @@ import { freshPlatform, quietConsole } from './fresh';
 
 async function load() {
   quietConsole();
-  const nations = await import('../../src/world/nations');
-  const { DataStore } = await import('../../src/app/state');
+  const nations = await import('../../src/world/database/nations');
+  const { DataStore } = await import('../../src/app/core/state');
   return { ...nations, DataStore };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
 
 async function catalog() {
-  return import('../../src/world/season-catalog');
+  return import('../../src/world/database/season-catalog');
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
-import type { DataStoreRecord } from '../../src/app/state';
+import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
 
 type Rec = Record<string, any>;
@@ -71,7 +71,7 @@ const NATIONS: { nation: string; levels: number[] }[] = [
 
 /** A small football world of nine nations when no season files are shipped. */
 async function buildSyntheticWorld(store: DataStoreRecord, seed: number): Promise<void> {
-  const { seededInt } = await import('../../src/app/seed');
+  const { seededInt } = await import('../../src/app/core/seed');
   const leagues: Rec[] = [];
   const clubs: Rec[] = [];
   for (const { nation, levels } of NATIONS) {
@@ -100,9 +100,9 @@ export interface SimCareerWorld {
  * the app-wide store, so a caller's own world stays as it was.
  */
 async function loadSeasonBase(): Promise<{ clubs: Rec[]; leagues: Rec[]; startDate: string } | null> {
-  const { DataStore } = await import('../../src/app/state');
-  const { activateDatabaseSeason } = await import('../../src/world/base-data');
-  const { deepCopy } = await import('../../src/app/utils');
+  const { DataStore } = await import('../../src/app/core/state');
+  const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
+  const { deepCopy } = await import('../../src/app/core/utils');
   const saved: Rec = { ...DataStore };
   const savedSettings = { ...DataStore.settings };
   try {
@@ -119,8 +119,8 @@ async function loadSeasonBase(): Promise<{ clubs: Rec[]; leagues: Rec[]; startDa
 
 /** A private store with the season "25" clubs (or a small built-in world) and a career on a top-division club. */
 export async function setupCalendarSimWorld(options: { seed: number; maxLevel?: number }): Promise<SimCareerWorld> {
-  const { createWorldState } = await import('../../src/app/state');
-  const { createIdRecord } = await import('../../src/app/utils');
+  const { createWorldState } = await import('../../src/app/core/state');
+  const { createIdRecord } = await import('../../src/app/core/utils');
   const store = {
     clubs: [], leagues: [], squadsByClub: createIdRecord(), playersByClub: createIdRecord(), world: createWorldState(),
     settings: { statsStorageMode: 'none', databaseSelection: null }, career: null, leagueState: null,
@@ -223,7 +223,7 @@ export async function nationalCupChampions(options: { seed: number; until: strin
   const world = await setupCalendarSimWorld({ seed: options.seed, maxLevel: 6 });
   const run = await runNationalCupsUntil(world.store, options.until);
   if (options.recordInStore !== false) {
-    const { DataStore, createWorldState } = await import('../../src/app/state');
+    const { DataStore, createWorldState } = await import('../../src/app/core/state');
     if (!DataStore.world) DataStore.world = createWorldState();
     if (!DataStore.world.leagueHistory) DataStore.world.leagueHistory = Object.create(null);
     for (const [key, entries] of Object.entries(world.store.world.leagueHistory)) DataStore.world.leagueHistory[key] = entries;

@@ -6,7 +6,7 @@ import { quietly } from '../sim-quiet';
 type Rec = Record<string, any>;
 
 async function activate(season: string): Promise<void> {
-  const { activateDatabaseSeason } = await import('../../src/world/base-data');
+  const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
   await activateDatabaseSeason(season, { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
 }
 
@@ -31,8 +31,8 @@ const flow: SimCommand = {
     if (!association) throw new Error('--association <name> is required, e.g. --association Westfalen');
     const depth = intArg(args, 'depth', 6);
     await quietly(args.get('verbose') !== 'true', () => activate(args.get('season') ?? '25'));
-    const { DataStore } = await import('../../src/app/state');
-    const { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, normalizeAssociationName } = await import('../../src/world/home-league-flow');
+    const { DataStore } = await import('../../src/app/core/state');
+    const { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, normalizeAssociationName } = await import('../../src/world/database/home-league-flow');
     const club = pickClub(args, DataStore.baseClubs, DataStore.baseLeagues, association, normalizeAssociationName);
     if (!club) throw new Error(`no club found for association "${association}"`);
     const result = resolveHomeCountryLeagueFlow({
@@ -70,17 +70,17 @@ const career: SimCommand = {
     const clubArg = args.get('club') ?? 'none';
     const verbose = args.get('verbose') === 'true';
     const { monotonicMs, pinClock } = await import('../../src/platform');
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
     const { createNewCareer } = await import('../../src/career/new-career');
-    const scope = await import('../../src/world/database-scope');
+    const scope = await import('../../src/world/database/database-scope');
 
     const started = monotonicMs();
     // The career seed is the clock at the start of generation; pinning it gives the asked-for seed.
     pinClock(seed);
     const phases: string[] = [];
     const careerRecord = await quietly(!verbose, async () => {
-      const { activateDatabaseSeason } = await import('../../src/world/base-data');
+      const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
       await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
       const world = await prepareTeamSelectWorld({ persist: false });
       const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');

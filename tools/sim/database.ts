@@ -7,10 +7,10 @@ export const simCommands: Record<string, SimCommand> = {
       // The season may come as `database 25` or `database --season 25`.
       const positional = process.argv.slice(3).find((a) => !a.startsWith('--') && !(process.argv[process.argv.indexOf(a) - 1] ?? '').startsWith('--'));
       const season = args.get('season') ?? positional ?? '25';
-      const { DataStore } = await import('../../src/app/state');
-      const { activateDatabaseSeason } = await import('../../src/world/base-data');
-      const { load } = await import('../../src/world/database-registry');
-      const { computeDatabaseContentHash } = await import('../../src/world/database-content');
+      const { DataStore } = await import('../../src/app/core/state');
+      const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
+      const { load } = await import('../../src/world/database/database-registry');
+      const { computeDatabaseContentHash } = await import('../../src/world/database/database-content');
       const entry = await activateDatabaseSeason(season, { persist: false });
       const { data, contentHash } = await load(DataStore.activeDatabaseId);
       console.log(`season ${entry.id} (${entry.label}), database ${DataStore.activeDatabaseId}, revision ${DataStore.activeDatabaseRevisionId}`);
@@ -21,7 +21,7 @@ export const simCommands: Record<string, SimCommand> = {
   'nation-flags': {
     summary: 'prints the flag and emoji of the given nation names (default: a few spellings) and any nation of nations.json without a flag',
     run: async () => {
-      const n = await import('../../src/world/nations');
+      const n = await import('../../src/world/database/nations');
       await n.ensureCountryMappingLoaded();
       const given = process.argv.slice(3).filter((a) => !a.startsWith('--'));
       const names = given.length > 0 ? given : ['England', 'UdSSR', 'Färöer', 'Faroe Islands', 'Österreich', 'GB-ENG', 'Côte d’Ivoire', 'Jugoslawien'];

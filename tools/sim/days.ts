@@ -19,11 +19,11 @@ export async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec>
   const { pinClock } = await import('../../src/platform');
   const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
   const { createNewCareer } = await import('../../src/career/new-career');
-  const scope = await import('../../src/world/database-scope');
+  const scope = await import('../../src/world/database/database-scope');
   pinClock(seed);
   try {
     return await quietly(!verbose, async () => {
-      const { activateDatabaseSeason } = await import('../../src/world/base-data');
+      const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
       await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
       const world = await prepareTeamSelectWorld({ persist: false });
       const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
@@ -65,7 +65,7 @@ const days: SimCommand = {
   async run(args) {
     const count = args.has('days') ? intArg(args, 'days', 60) : positionalCount(60);
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     const { monotonicMs } = await import('../../src/platform');
     const { runDayAdvance, formatDayPerfLine } = await import('../../src/career/day-pipeline');
     const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
@@ -135,7 +135,7 @@ const season: SimCommand = {
   summary: 'fast-forwards a new career to 10 June: season --seed 42 [--club <id>] [--size medium]',
   async run(args) {
     const verbose = args.get('verbose') === 'true';
-    const { DataStore } = await import('../../src/app/state');
+    const { DataStore } = await import('../../src/app/core/state');
     const { monotonicMs } = await import('../../src/platform');
     const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
     const { runDayAdvance } = await import('../../src/career/day-pipeline');

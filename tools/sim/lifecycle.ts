@@ -29,7 +29,7 @@ async function generatedStore(seed: number, size: WorldSize): Promise<Rec> {
 
 async function runLedger(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
-  const { seededPick, seededInt } = await import('../../src/app/seed');
+  const { seededPick, seededInt } = await import('../../src/app/core/seed');
   const { recordPlayerMovement, assignPlayerToContainer, getEntityId } = await import('../../src/world/movement-ledger');
   const { repairPlayerOwnership, captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-integrity');
   const store = await generatedStore(seed, sizeArg(args));
@@ -124,7 +124,7 @@ async function runLedger(args: SimArgs): Promise<void> {
 
 async function runNations(args: SimArgs): Promise<void> {
   const seed = intArg(args, 'seed', 42);
-  const { DataStore } = await import('../../src/app/state');
+  const { DataStore } = await import('../../src/app/core/state');
   const { createNationalTeams } = await import('../../src/competitions/national-teams');
   const { isNationalTeamFiller, classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-squads');
   const world = await generatedStore(seed, sizeArg(args));

@@ -100,9 +100,9 @@ async function buildWorldNationalTeams(store: Rec, seed: number, size: string): 
 }
 
 export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean; world?: string }): Promise<{ lines: string[]; store: Rec }> {
-  const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/state');
+  const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/core/state');
   const cycle = await import('../../src/competitions/national-competitions-cycle');
-  const { fnv1a32 } = await import('../../src/app/seed');
+  const { fnv1a32 } = await import('../../src/app/core/seed');
   const { toDayKey } = await import('../../src/competitions/fixture-primitives');
   resetCareerStateForNewGame();
   const store = DataStore as Rec;

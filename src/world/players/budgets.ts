@@ -1,5 +1,5 @@
 /** Starting transfer budgets of a new world's clubs. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, text } from './num';
 

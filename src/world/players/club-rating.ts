@@ -1,5 +1,5 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
-import { isFreeAgentClub } from '../../app/state';
+import { isFreeAgentClub } from '../../app/core/state';
 import { clamp, isRecord, setHiddenField, text, toNumber } from './num';
 
 type Rec = Record<string, unknown>;

@@ -1,6 +1,6 @@
 /** Unattached players for the free-agent pool, drawn from age and quality archetypes. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
-import { FREE_AGENTS_CLUB_ID } from '../../app/state';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateTacticalAttributes, generateTalent, randomIntInclusive,
 } from './attributes';

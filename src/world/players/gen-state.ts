@@ -4,7 +4,7 @@
  * tries again and a transient failure cannot leave a degraded world behind.
  */
 import { readAppFile, readAppJson, storage } from '../../platform';
-import { belongsToDatabaseSeason } from '../season-catalog';
+import { belongsToDatabaseSeason } from '../database/season-catalog';
 import { emptyNameMap, parseNameFile, type NamePools } from './names';
 import { activeCareer } from './store-access';
 import { isRecord, toNumber } from './num';

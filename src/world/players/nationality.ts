@@ -1,6 +1,6 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
-import { deriveClubProfile } from '../club-profile';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { deriveClubProfile } from '../database/club-profile';
 import { globalizationFactor, youthInternationalization } from './settings-cache';
 import {
   databaseNationIndexEpoch, findGenerationNation, getDatabaseNationIndex, isCustomNationDatabase, nationConfederation,

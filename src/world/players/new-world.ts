@@ -1,6 +1,6 @@
 /** Whole worlds of players: a new career's world, its regeneration from the seed, simulation squads. */
 import { monotonicMs, now, readAppJson } from '../../platform';
-import { belongsToDatabaseSeason, getDatabaseSeasonStartDate, normalizeDatabaseSeasonId } from '../season-catalog';
+import { belongsToDatabaseSeason, getDatabaseSeasonStartDate, normalizeDatabaseSeasonId } from '../database/season-catalog';
 import { applyPlayerBasedClubRatings } from './club-rating';
 import { computeStartingBudget } from './budgets';
 import {

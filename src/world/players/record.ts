@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,

@@ -2,7 +2,7 @@
  * The database settings the generator reads for every player (globalisation, money scale), read
  * once per settings object and career date instead of once per player: a world has ~10^5 players.
  */
-import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalization } from '../database-settings';
+import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalization } from '../database/database-settings';
 import { activeCareer } from './store-access';
 import { roundHalfUp, toNumber } from './num';
 

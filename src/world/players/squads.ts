@@ -1,6 +1,6 @@
 /** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
-import { isFreeAgentClub } from '../../app/state';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { isFreeAgentClub } from '../../app/core/state';
 import { createSlicer, type SliceListener } from './slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,

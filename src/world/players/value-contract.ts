@@ -1,7 +1,7 @@
 /** Market value and contract terms of a player at generation. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
-import { deriveClubProfile } from '../club-profile';
+import { deriveClubProfile } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';

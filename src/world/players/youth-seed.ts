@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/seed';
+import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, text, toNumber } from './num';

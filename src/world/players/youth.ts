@@ -1,5 +1,5 @@
 /** Youth intake batches: each player depends only on its slot's seed descriptor. */
-import { hashSeedString, mulberry32 } from '../../app/seed';
+import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import {
   ATTRIBUTE_CODES, generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType,
   generateTacticalAttributes, generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,

@@ -8,7 +8,7 @@
 // which builds on this store.
 
 import { createIdRecord, deepCopy } from './utils';
-import { normalizeDatabaseSettings, type DatabaseSettings } from '../world/database-settings';
+import { normalizeDatabaseSettings, type DatabaseSettings } from '../../world/database/database-settings';
 
 /** Loose records as they come from the database and the career; owners type them further. */
 export interface StoreClub {

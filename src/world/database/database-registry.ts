@@ -4,8 +4,8 @@
 // holds the identities, the records and the reading operations; the writing
 // operations live in database-publishing.ts.
 
-import { now, platform } from '../platform/index';
-import { deepCopy, isRecord, toNumber } from '../app/utils';
+import { now, platform } from '../../platform/index';
+import { deepCopy, isRecord, toNumber } from '../../app/core/utils';
 import {
   type DatabaseRef, type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
   getStoredRef, isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId, persistRef,

@@ -2,12 +2,12 @@
 // groups from the selected database, official season or user database, and
 // (unless told otherwise) the runtime club and league lists.
 
-import { readAppFile } from '../platform/index';
-import { DataStore } from '../app/state';
-import { deepCopy, isRecord } from '../app/utils';
+import { readAppFile } from '../../platform/index';
+import { DataStore } from '../../app/core/state';
+import { deepCopy, isRecord } from '../../app/core/utils';
 import { installDatabaseSettingsRuntime } from './database-settings';
 import { logClubDebugReady } from './club-trace-log';
-import { LeagueSystem } from '../competitions/league-system';
+import { LeagueSystem } from '../../competitions/league-system';
 import {
   type DatabaseSeasonEntry, getDatabaseSeason, getSaveDatabaseSeasonId, getSelectedDatabaseSeasonId, getStoredRef,
   isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonData, makeOfficialDatabaseId, normalizeDatabaseSeasonId,

@@ -4,7 +4,7 @@
 // match and interview screens, applies the chrome and theme, announces the view
 // with `view:loaded` and keeps the browser history in step.
 
-import { readAppFile } from '../platform/index';
+import { readAppFile } from '../../platform/index';
 import { applyViewTheme, decorateScreenChrome } from './chrome';
 import { DEFAULT_VIEW_ID, isKnownViewId, resolveViewId, viewTemplatePath, type ViewId } from './view-ids';
 

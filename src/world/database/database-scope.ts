@@ -3,7 +3,7 @@
 // that the career start completes. Plain functions over a `ScopeContext` that the
 // team-select screen and the headless start build from the store.
 
-import { deepCopy, isRecord } from '../app/utils';
+import { deepCopy, isRecord } from '../../app/core/utils';
 
 type Rec = Record<string, any>;
 

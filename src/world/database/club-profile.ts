@@ -3,7 +3,7 @@
 // and rating. Nothing is stored (apart from filling in a missing member count),
 // so every subsystem sees the same picture of a club.
 
-import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber } from '../app/utils';
+import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
 export type ProfessionalLevel = 'amateur' | 'semi_pro' | 'pro';
 

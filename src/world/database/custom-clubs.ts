@@ -1,8 +1,8 @@
 // The user's own clubs and edits of shipped clubs, stored per season on the
 // device and merged into an official season's base data on each activation.
 
-import { platform, storage, now } from '../platform/index';
-import { deepCopy, firstPresent, isRecord, toNumber } from '../app/utils';
+import { platform, storage, now } from '../../platform/index';
+import { deepCopy, firstPresent, isRecord, toNumber } from '../../app/core/utils';
 import { getSelectedDatabaseSeasonId, normalizeDatabaseSeasonId, type ClubRecord, type LeagueRecord } from './season-catalog';
 
 export const CUSTOM_CLUBS_KEY = 'va2_custom_clubs_v1';

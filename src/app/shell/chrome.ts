@@ -3,8 +3,8 @@
 // club a screen is about. Every step may run again on the same markup without
 // doubling anything.
 
-import { DataStore } from './state';
-import { firstNonEmpty } from './utils';
+import { DataStore } from '../core/state';
+import { firstNonEmpty } from '../core/utils';
 
 export const PRODUCT_TITLE = 'Varlindor Manager';
 

@@ -3,7 +3,7 @@
 // active record is published app-wide as `VlDatabaseSettingsRuntime`; every
 // money amount of the game goes through `scaleMoney`.
 
-import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../app/utils';
+import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
 export interface DatabaseSettings {
   version: 3;

@@ -2,9 +2,9 @@
 // every element, the links between them, the canonical text and the content
 // hash that identifies a revision, and the lookup index over a content.
 
-import { platform } from '../platform/index';
-import { fnv1a32 } from '../app/seed';
-import { isRecord, toNumber } from '../app/utils';
+import { platform } from '../../platform/index';
+import { fnv1a32 } from '../../app/core/seed';
+import { isRecord, toNumber } from '../../app/core/utils';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import type { NationRecord } from './nations';
 

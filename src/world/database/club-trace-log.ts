@@ -4,8 +4,8 @@
 // youth events and yearly club development. Every line starts with the fixed
 // tag so a device log can be filtered for one club's history.
 
-import { DataStore } from '../app/state';
-import { isRecord, roundHalfUp, toNumber } from '../app/utils';
+import { DataStore } from '../../app/core/state';
+import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
 type Rec = Record<string, any>;
 type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;

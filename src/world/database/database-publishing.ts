@@ -3,8 +3,8 @@
 // descriptor. Official databases are never written. Every content write is a
 // new immutable revision, stored with its descriptor and assets at once.
 
-import { now } from '../platform/index';
-import { deepCopy, isRecord } from '../app/utils';
+import { now } from '../../platform/index';
+import { deepCopy, isRecord } from '../../app/core/utils';
 import { ensureDatabaseSettings } from './database-settings';
 import { getStoredRef, isOfficialDatabaseId, makeOfficialDatabaseId, persistRef } from './season-catalog';
 import { computeDatabaseContentHash, CONTENT_LISTS, normalizeDatabaseContent, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';

@@ -2,9 +2,9 @@
 // season and database, and loading one season's club, league and flow files
 // with the two repairs they need (duplicate club ids, league sizes).
 
-import { readAppFile, storage } from '../platform/index';
-import { fnv1a32 } from '../app/seed';
-import { firstPresent, isRecord, toNumber } from '../app/utils';
+import { readAppFile, storage } from '../../platform/index';
+import { fnv1a32 } from '../../app/core/seed';
+import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';

@@ -2,8 +2,8 @@
 // the shipped nations with their confederations, and the assembled content of
 // an official season.
 
-import { readAppFile } from '../platform/index';
-import { deepCopy, isRecord, toNumber } from '../app/utils';
+import { readAppFile } from '../../platform/index';
+import { deepCopy, isRecord, toNumber } from '../../app/core/utils';
 import { ensureDatabaseSettings } from './database-settings';
 import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';

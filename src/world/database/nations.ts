@@ -2,8 +2,8 @@
 // without accents, or a flag code): flags, name keys, the nations file and the
 // nations of the active database. Also the two rating colour scales.
 
-import { readAppFile } from '../platform/index';
-import { DataStore, type DataStoreRecord } from '../app/state';
+import { readAppFile } from '../../platform/index';
+import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
 import { isOfficialDatabaseId } from './season-catalog';
 

@@ -2,7 +2,7 @@
 // requests, key-range reads per database, and the one-transaction commit of a
 // revision with its descriptor and assets. Only the registry code uses it.
 
-import { platform } from '../platform/index';
+import { platform } from '../../platform/index';
 
 export const DATABASE_STORE_NAME = 'varlindor-manager-databases';
 export const DATABASE_STORE_VERSION = 1;

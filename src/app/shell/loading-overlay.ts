@@ -3,8 +3,8 @@
 // exists once and is only ever hidden; nothing counts nested shows, so one hide
 // hides it whoever showed it.
 
-import { translate } from '../i18n/runtime';
-import type { TranslateParams } from '../i18n/dictionary';
+import { translate } from '../../i18n/runtime';
+import type { TranslateParams } from '../../i18n/dictionary';
 
 export const GLOBAL_LOADING_OVERLAY_ID = 'global-loading-overlay';
 const LEGACY_OVERLAY_ID = 'globalLoadingOverlay';
