@@ -1,6 +1,7 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 import type { Fixture } from '../src/competitions/fixture-primitives';
+import type { LeagueState } from '../src/app/core/types';
 
 export const benches: Bench[] = [
   {
@@ -30,7 +31,8 @@ export const benches: Bench[] = [
         const fixtures = generateRoundRobinFixtures(teams);
         const matchdays = groupFixturesByRound(fixtures);
         assignSeasonDates(matchdays, { DataStore: store, currentDate, leagueLevel: 1 });
-        store.leagueState = { leagueName: own?.league, fixtures, matchdays, table: teams.map((t) => ({ teamId: t.id })) };
+        // A bare season: the schedule code reads only the names, the fixtures and the table's ids.
+        store.leagueState = { leagueName: own?.league, fixtures, matchdays, table: teams.map((t) => ({ teamId: t.id })) } as LeagueState;
         // The managed league lives in its league state, not among the world's leagues.
         delete (store.world.worldFixtures as Record<string, unknown>)[String(own?.league)];
         // Mid-season, as on an ordinary day of the career.

@@ -37,7 +37,7 @@ export const benches: Bench[] = [
             quick += performance.now() - t;
             quickN += 1;
           }
-          const previous = new Date(new Date(c.currentDate).getTime());
+          const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
           c.currentDate = nextDayAtNoon(previous);
           const today = toLocalDateKey(c.currentDate);
           const hasMatches = (getFixtureDateIndex(DataStore.leagueState)?.byDate.get(today)?.length ?? 0) > 0;

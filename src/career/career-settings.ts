@@ -7,34 +7,17 @@
 
 import { DataStore } from '../app/core/state';
 import { storage } from '../platform/index';
+import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types';
+export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
 type Rec = Record<string, any>;
 
-export type MatchSimulationMode = 'classic' | '2d';
-export type WageDisplayPeriod = 'weekly' | 'monthly' | 'annual';
 export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';
 export type AutosaveMode = 'overwrite' | 'new';
 
 export const MANAGER_CONTENT_KINDS = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'] as const;
 export type ManagerContentKind = (typeof MANAGER_CONTENT_KINDS)[number];
 
-export interface CareerSettings {
-  matchSimulationMode: MatchSimulationMode;
-  wageDisplayPeriod: WageDisplayPeriod;
-  trainingMailsEnabled?: boolean;
-  newsEnabled: boolean;
-  managerContent?: Partial<Record<ManagerContentKind, boolean>>;
-  godmode?: boolean;
-  unfireable?: boolean;
-  cpuClubAutomation?: boolean;
-  language?: string;
-  lang?: string;
-  autosaveFrequency: string;
-  autosaveMode: string;
-  dashboardViewMode?: string;
-  match2DPresentation?: unknown;
-  [key: string]: unknown;
-}
 
 export const GLOBAL_SETTINGS_STORAGE_KEY = 'va2_global_settings_v1';
 

@@ -167,8 +167,8 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
         console.error('❌ Team nicht in Tabelle gefunden:', f.homeTeamId, f.awayTeamId);
         continue;
       }
-      const homeSquad: Rec[] = store.squadsByClub?.[home.id] ?? [];
-      const awaySquad: Rec[] = store.squadsByClub?.[away.id] ?? [];
+      const homeSquad = store.squadsByClub?.[home.id] ?? [];
+      const awaySquad = store.squadsByClub?.[away.id] ?? [];
       const hs = computeQuickTeamStrength(homeSquad, pickTopElevenIds(homeSquad), true);
       const as = computeQuickTeamStrength(awaySquad, pickTopElevenIds(awaySquad), false);
       const [hg, ag] = simulateCpuMatchScore(hs, as, f, store);
@@ -177,7 +177,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
       f.awayScore = ag;
       const seed = f.id !== undefined && f.id !== null && f.id !== ''
         ? `LEAGUE|${String(f.id)}`
-        : `LEAGUE|${String(f.homeTeamId)}_${String(f.awayTeamId)}_${new Date(career.currentDate).toISOString()}`;
+        : `LEAGUE|${String(f.homeTeamId)}_${String(f.awayTeamId)}_${new Date(career.currentDate ?? NaN).toISOString()}`;
       const stats = synthesizePlayerMatchStats({
         DataStore: store as never, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: hg, awayGoals: ag,
         date: f.date ?? career.currentDate, competition: state.leagueName ?? 'LEAGUE', seed,

@@ -185,7 +185,7 @@ export function markSaveSectionDirty(section: unknown, reason: unknown = '', sto
       Object.defineProperty(career, '__saveSectionDirty', { value: Object.create(null), enumerable: false, writable: true, configurable: true });
     }
     const d = asValidDate(career.currentDate) ?? new Date(now());
-    career.__saveSectionDirty[key] = `${d.toISOString().slice(0, 10)}|${now()}|${text(reason)}`;
+    career.__saveSectionDirty![key] = `${d.toISOString().slice(0, 10)}|${now()}|${text(reason)}`;
   } catch {
     // a dirty mark only makes the next save write more; it must never stop the caller
   }

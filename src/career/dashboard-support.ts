@@ -2,23 +2,20 @@
 // `currentMatch` record made from the next controlled match, the quick score model's
 // Poisson draw, logistic curve and clamp, and the best eleven of a squad.
 
-type Rec = Record<string, any>;
+import type { CurrentMatch, Fixture, Player } from '../app/core/types';
 
-export interface CurrentMatchRecord {
-  kind: string;
-  matchday: unknown;
-  fixtureId: unknown;
-  homeTeamId: unknown;
-  awayTeamId: unknown;
-  competition: unknown;
-  stage: unknown;
-  controlledTeamId: unknown;
+/** The parts of the next controlled match that the `currentMatch` record copies. */
+export interface NextMatchLike {
+  kind?: string;
+  fixture?: Fixture | null;
+  matchday?: number | null;
+  controlledTeamId?: string | null;
 }
 
 /** The `currentMatch` record for the next controlled match; the next-day action stores it before match setup. */
-export function buildCurrentMatchFromNextMatch(nextMatch: Rec | null | undefined): CurrentMatchRecord {
+export function buildCurrentMatchFromNextMatch(nextMatch: NextMatchLike | null | undefined): CurrentMatch {
   const next = nextMatch ?? {};
-  const fixture: Rec = next.fixture ?? {};
+  const fixture: Partial<Fixture> = next.fixture ?? {};
   const kind = next.kind ? String(next.kind) : 'league';
   return {
     kind,
@@ -60,8 +57,8 @@ export function clampRange<T>(value: T, min: number, max: number): T | number {
 /** Ids (as text) of the eleven players with the highest overall, highest first; ties keep list order. */
 export function pickTopElevenIds(players: unknown): string[] {
   if (!Array.isArray(players) || players.length === 0) return [];
-  const ranked = players
-    .map((p: Rec, index) => ({ p, index, overall: Number(p?.overall) || 0 }))
+  const ranked = (players as Player[])
+    .map((p, index) => ({ p, index, overall: Number(p?.overall) || 0 }))
     .filter((e) => e.p && typeof e.p === 'object');
   ranked.sort((a, b) => b.overall - a.overall || a.index - b.index);
   return ranked.slice(0, 11).map((e) => String(e.p.id));

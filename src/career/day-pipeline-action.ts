@@ -72,11 +72,11 @@ export async function advanceToNextDay(given: NextControlledMatch | null = null,
   dayServices.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
   const next = getNextControlledMatch(store) ?? given;
   if (next && isMatchDueToday(next, store)) {
-    store.currentMatch = buildCurrentMatchFromNextMatch(next) as unknown as Rec;
+    store.currentMatch = buildCurrentMatchFromNextMatch(next);
     void dayUi.loadView('match-setup');
     return;
   }
-  const previous = new Date(new Date(career.currentDate).getTime());
+  const previous = new Date(new Date(career.currentDate ?? NaN).getTime());
   career.currentDate = nextDayAtNoon(previous);
   await yieldToEventLoop();
   try {

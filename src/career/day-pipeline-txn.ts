@@ -5,28 +5,15 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, now } from '../platform/index';
 import { crossesSeasonBoundary, leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
+import type { DayMode, DayTransaction } from '../app/core/types';
+
+export type { DayMode, DayTransaction };
 
 type Rec = Record<string, any>;
 
-export type DayMode = 'day-advance' | 'fast-forward';
 
-export interface DayTransaction {
-  id: number;
-  saveId: string;
-  careerId: string;
-  fromDate: string;
-  toDate: string;
-  mode: DayMode;
-  stage: string;
-  startedAt: number;
-  stageStartedAt: number;
-  failed: boolean;
-  completedAt?: number;
-  failedAt?: number;
-  durationMs?: number;
-}
 
-export const TXN_FIELD = '__dayAdvanceRuntimeTxn';
+export const TXN_FIELD = '__dayAdvanceRuntimeTxn' as const;
 
 let txnCounter = 0;
 
@@ -120,7 +107,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   const txn = getAttachedDayTransaction(store);
   markDayTransactionFailed(txn, error);
   if (!career) return { preservedCommittedRollover: false };
-  const target = new Date(career.currentDate);
+  const target = new Date(career.currentDate ?? NaN);
   const season = leagueSeasonStartYear(target, store);
   if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
     const e = error as Rec | null | undefined;

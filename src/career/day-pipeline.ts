@@ -194,7 +194,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
   const reloadDashboard = options.reloadDashboard !== false;
   const career = store.career;
   if (!career) throw new Error('runDayAdvance: keine Karriere geladen');
-  const newDate = new Date(career.currentDate);
+  const newDate = new Date(career.currentDate ?? NaN);
   const mode = dashboardBusy.fastForwardBusy ? 'fast-forward' : 'day-advance';
   const txn: DayTransaction = startDayTransaction(previousDate, newDate, mode, store);
   const phases: Record<string, number> = {};

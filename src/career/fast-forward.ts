@@ -90,7 +90,7 @@ export async function runDashboardFastForward(
   if (!career || (!team && !unemployed)) return null;
   const god = isGodModeOn(store);
   const years = god ? Math.trunc(Math.min(50, Math.max(0, Number(options.godYears) || 0))) : 0;
-  const start = atNoon(new Date(career.currentDate));
+  const start = atNoon(new Date(career.currentDate ?? NaN));
   const target = years > 0 ? new Date(start.getFullYear() + years, start.getMonth(), start.getDate(), 12, 0, 0, 0) : null;
   const unemployedStop = fastForwardStopDate(start, 15);
   const normalStop = fastForwardStopDate(start, 10);
@@ -122,7 +122,7 @@ export async function runDashboardFastForward(
   const limited = years === 0;
   try {
     for (let step = 1; step <= maxSteps; step++) {
-      const today = atNoon(new Date(career.currentDate));
+      const today = atNoon(new Date(career.currentDate ?? NaN));
       career.currentDate = today;
       fastForwardUi.showDate(today);
       if (fastForwardState.cancelRequested) {
@@ -210,7 +210,7 @@ export async function runDashboardFastForward(
         break;
       }
       if (limited) {
-        const now = new Date(career.currentDate).getTime();
+        const now = new Date(career.currentDate ?? NaN).getTime();
         if (unemployed && now >= unemployedStop.getTime()) {
           console.log('⏩ No-Club-Fast-Forward Stop-Datum nach Tageswechsel erreicht');
           stopReason = 'stop-date';

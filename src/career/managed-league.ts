@@ -3,6 +3,7 @@
 // for the next match of the controlled team across every competition.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import type { LeagueState } from '../app/core/types';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, toDateValue, type Fixture, type TableRow,
@@ -110,7 +111,7 @@ function listUnder(source: unknown, name: string): Rec[] | null {
 export function getRunningWorldTable(leagueName: unknown, store: DataStoreRecord = DataStore): Rec[] {
   const name = leagueName === undefined || leagueName === null ? '' : String(leagueName);
   const w: Rec = store.world ?? {};
-  for (const source of [w.runningTables, w.currentTables, w.tables, store.runningTables, store.leagueTables]) {
+  for (const source of [w.runningTables, w.currentTables, w.tables]) {
     const list = listUnder(source, name);
     if (list) return list;
   }
@@ -332,7 +333,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   const worldTable = normalizeWorldTableRows(getRunningWorldTable(leagueName, store), teams);
   const progress = tableHasProgress(worldTable);
   const seasonStartYear = leagueSeasonStartYear(currentDate);
-  const state: Rec = {
+  const state: LeagueState = {
     leagueName,
     seasonStartYear,
     seasonEndYear: seasonStartYear + 1,
@@ -408,7 +409,7 @@ export function findNextNationalCupFixture(store: DataStoreRecord, teamId: unkno
   const team = normalizeTeamId(teamId);
   const fromKey = toLocalDateKey(date);
   if (Array.isArray(nc.fixtures) && nc.fixtures.length) return earliest(nc.fixtures, team, fromKey, true);
-  const cups = nc.cups ?? nc.cupsByNation ?? nc.byNation;
+  const cups = nc.cups;
   if (!cups || typeof cups !== 'object') return null;
   const all: Rec[] = [];
   for (const cup of Object.values(cups) as Rec[]) {

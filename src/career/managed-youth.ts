@@ -3,6 +3,7 @@
 // and the development baseline reset.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import type { Player, YouthSquads } from '../app/core/types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { dayServices } from './day-pipeline-services';
 import {
@@ -87,7 +88,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
   const id = String(clubId ?? '').trim();
   if (!id) return { changed: false, entry: null, moved: 0 };
   const old: Rec = store.youthSquadsByClub?.[id] ?? {};
-  const seen = new Map<string, Rec>();
+  const seen = new Map<string, Player>();
   const oldTier = new Map<string, Tier>();
   const collect = (list: unknown) => {
     if (!Array.isArray(list)) return;
@@ -100,7 +101,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
   for (const t of TIERS) collect(store.squadsByClub?.[id + SUFFIX[t]]);
   for (const t of TIERS) collect(store.playersByClub?.[id + SUFFIX[t]]);
   for (const source of [store.myYouthSquads, store.career?.myYouthSquads]) for (const t of TIERS) collect(source?.[t]);
-  const entry: Rec = { ...old, u15: [], u17: [], u19: [] };
+  const entry: YouthSquads = { ...old, u15: [], u17: [], u19: [] };
   let moved = 0;
   for (const [pid, p] of seen) {
     const tier = youthTierForAge(p.age);
@@ -120,7 +121,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return { changed: false, reason: 'no-managed-club' };
   if (!findClubByTeamId(clubId, store.clubs)) return { changed: false, reason: 'club-not-found' };
-  const date = new Date(career.currentDate);
+  const date = new Date(career.currentDate ?? NaN);
   if (Number.isNaN(date.getTime())) return { changed: false, reason: 'invalid-date' };
   const season = leagueSeasonStartYear(date, store);
   if (!Number.isFinite(season)) return { changed: false, reason: 'invalid-season' };

@@ -277,7 +277,6 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
   store.playersByClub = store.squadsByClub;
   store.youthSquadsByClub = isRecord(generated.youthSquadsByClub) ? generated.youthSquadsByClub : Object.create(null);
-  store._clubByIdMap = new Map((store.clubs as Rec[]).map((c) => [str(c.id), c]));
   console.log(`🆓 ${freeAgents.length} Free Agents generiert.`);
 
   await guarded('⚠️ Jugend-Ligen konnten nicht ergänzt werden:', () => addYouthLeagueRecords(store.clubs, store.leagues));

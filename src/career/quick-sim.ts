@@ -3,6 +3,8 @@
 // a ticker, then the result and the follow-ups the match screens would trigger.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { createIdRecord } from '../app/core/utils';
+import type { ClubLineup } from '../app/core/types';
 import { createMatchEngine } from '../match/match-simulation';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from '../competitions/fixture-primitives';
@@ -75,8 +77,9 @@ export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedCl
   const id = String(teamId ?? '').trim();
   const squad: Rec[] = store.squadsByClub?.[id] ?? [];
   const marked = dayServices.markUnavailablePlayersForFixture(squad, fixture, store);
-  if (!store.lineupsByClub || typeof store.lineupsByClub !== 'object') store.lineupsByClub = Object.create(null);
-  const current: Rec = store.lineupsByClub[id] ?? {};
+  if (!store.lineupsByClub || typeof store.lineupsByClub !== 'object') store.lineupsByClub = createIdRecord<ClubLineup>();
+  const lineups = store.lineupsByClub;
+  const current: Partial<ClubLineup> = lineups[id] ?? {};
   const formation = current.formation ? String(current.formation) : '433';
   const slots = current.positions && typeof current.positions === 'object' && Object.keys(current.positions).length
     ? Object.keys(current.positions)
@@ -102,7 +105,7 @@ export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedCl
     used.add(pid);
     filled += 1;
   }
-  store.lineupsByClub[id] = { formation, positions, roles: current.roles ? { ...current.roles } : {} };
+  lineups[id] = { formation, positions, roles: current.roles ? { ...current.roles } : {} };
   return positions;
 }
 
@@ -112,7 +115,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
   const fixture: Fixture | undefined = next?.fixture;
   if (!next || !fixture) return;
   const teamId = next.controlledTeamId || getManagedClubIdOrEmpty(store);
-  store.currentMatch = buildCurrentMatchFromNextMatch(next) as unknown as Rec;
+  store.currentMatch = buildCurrentMatchFromNextMatch(next);
   const positions = buildQuickSimLineup(fixture, teamId, store);
   await simulateAllCPUMatchesForToday(store);
   const engine = createMatchEngine({

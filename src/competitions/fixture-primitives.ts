@@ -5,78 +5,9 @@
 
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
+import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
 
-export interface Fixture {
-  id: string;
-  round: number;
-  leg: 1 | 2;
-  homeTeamId: string;
-  awayTeamId: string;
-  /** Kickoff instant; saves hold ISO text, so readers accept both forms. */
-  date: Date | string | null;
-  played: boolean;
-  homeScore: number | null;
-  awayScore: number | null;
-  kind?: 'league' | 'cup' | 'friendly' | 'nt' | string;
-  competition?: string;
-  stage?: string;
-  tieId?: string;
-  roundTeamCount?: number;
-  matchday?: number;
-  decidedBy?: '90' | 'AET' | 'PENS' | string;
-  shootoutWinnerTeamId?: string;
-  shootout?: { home: number; away: number };
-  playerStats?: Record<string, unknown>;
-  _resultApplied?: boolean;
-  canceled?: boolean;
-  kickoff?: Date | string;
-  campId?: string | null;
-  originalDate?: string;
-  _scheduleAdjusted?: boolean;
-  _scheduleAdjustmentCount?: number;
-  _scheduleFinalDate?: string;
-  _scheduleAdjustmentReason?: string;
-  _scheduleAdjustedAt?: string;
-  _scheduleRepairCreated?: boolean;
-  /** Fields of other competitions are carried along unchanged. */
-  [field: string]: unknown;
-}
-
-export type RecentResult = 'W' | 'D' | 'L';
-
-export interface TableRow {
-  teamId: string;
-  teamName: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
-  /** Newest first, at most 5. */
-  recentResults: RecentResult[];
-}
-
-export interface KnockoutTie {
-  tieId: string;
-  competition?: string;
-  stage: string;
-  teamAId: string;
-  teamBId: string;
-  leg1FixtureId: string;
-  leg2FixtureId: string;
-  winnerTeamId: string | null;
-}
-
-export interface KickoffTime {
-  hour: number;
-  minute: number;
-}
-
-/** Club id → home kickoff time. */
-export type KickoffTimes = Record<string, KickoffTime>;
+export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 
 /** Matchday list: entry k holds the fixtures of round k; entry 0 stays empty. */
 export type Matchdays = Fixture[][];

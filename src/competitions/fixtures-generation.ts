@@ -3,7 +3,7 @@
 // with venues swapped; larger leagues play a single round robin. Fixtures
 // leave here without dates; the season calendar dates them.
 
-import type { Fixture } from './fixture-primitives';
+import type { LeagueFixture } from './fixture-primitives';
 
 export interface RoundRobinTeam {
   id: string;
@@ -22,7 +22,7 @@ function isBye(e: Entry): boolean {
   return (e as { isBye?: unknown }).isBye === true;
 }
 
-function makeFixture(round: number, number: number, leg: 1 | 2, homeTeamId: string, awayTeamId: string): Fixture {
+function makeFixture(round: number, number: number, leg: 1 | 2, homeTeamId: string, awayTeamId: string): LeagueFixture {
   return {
     id: `MD${round}_${number}`,
     round,
@@ -41,7 +41,7 @@ function makeFixture(round: number, number: number, leg: 1 | 2, homeTeamId: stri
  * half in round order. The first team keeps its place; the others rotate
  * around it. The input list is not changed.
  */
-export function generateRoundRobinFixtures(teams: readonly RoundRobinTeam[] | null | undefined): Fixture[] {
+export function generateRoundRobinFixtures(teams: readonly RoundRobinTeam[] | null | undefined): LeagueFixture[] {
   if (!Array.isArray(teams) || teams.length < 2) return [];
   const n = teams.length;
   const mirrored = n <= MAX_DOUBLE_ROUND_ROBIN_TEAMS;
@@ -50,9 +50,9 @@ export function generateRoundRobinFixtures(teams: readonly RoundRobinTeam[] | nu
   const m = working.length;
   const firstHalfRounds = m - 1;
 
-  const byRound: Fixture[][] = [];
+  const byRound: LeagueFixture[][] = [];
   for (let r = 1; r <= firstHalfRounds; r++) {
-    const round: Fixture[] = [];
+    const round: LeagueFixture[] = [];
     for (let p = 1; p <= m / 2; p++) {
       const front = working[p - 1];
       const back = working[m - p];
@@ -69,7 +69,7 @@ export function generateRoundRobinFixtures(teams: readonly RoundRobinTeam[] | nu
   const firstHalf = byRound.flat();
   if (!mirrored) return firstHalf;
 
-  const secondHalf: Fixture[] = [];
+  const secondHalf: LeagueFixture[] = [];
   for (let r = firstHalfRounds; r >= 1; r--) {
     const R = 2 * firstHalfRounds - r + 1;
     byRound[r - 1].forEach((f, i) => {

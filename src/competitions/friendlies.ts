@@ -7,24 +7,10 @@ import { bookClubExpense } from '../career/club-expense-booking';
 import { getClubSquadAverageRating } from '../career/squad-average-rating';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
+import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
+export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
 
-export type FriendlyStatus = 'pending' | 'accepted' | 'declined' | 'canceled';
-export type FriendlyReason = 'opponent' | 'date' | 'busy' | 'pending' | 'declined' | 'funds';
 
-export interface FriendlyRequest {
-  id: string;
-  clubId: string;
-  opponentId: string;
-  date: string;
-  venue: 'home' | 'away';
-  cost: number;
-  requestedOn: string;
-  respondOn: string;
-  status: FriendlyStatus;
-  decisionSeed: number;
-  responseOn?: string;
-  reason?: FriendlyReason | null;
-}
 
 export interface FriendlyRequestInput {
   opponentId?: unknown;

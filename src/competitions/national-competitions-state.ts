@@ -8,46 +8,14 @@ import { toNumber } from '../app/core/utils';
 import { now, readAppJson } from '../platform/index';
 import { slugifyNationKey } from '../world/database/nations';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
+export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
 export type Rec = Record<string, any>;
 
-export type FifaWindowKey = 'SEP' | 'OCT' | 'NOV' | 'MAR' | 'JUN';
 
-export interface FifaWindow {
-  windowKey: FifaWindowKey | string;
-  start: Date | string;
-  end: Date | string;
-  dates: (Date | string)[];
-  blockedDates: (Date | string)[];
-  _legacyEarlyMarchRepaired?: boolean;
-}
 
-export interface NationalCompetitionRecord {
-  code: string;
-  name: string;
-  nameKey?: string;
-  seasonKey: number;
-  type: 'TOURNAMENT' | 'NATIONS_LEAGUE';
-  confederation: string;
-  tournamentYear: number;
-  meta: Rec;
-  quali: Rec;
-  finals: Rec;
-  nationsLeague?: Rec;
-  [field: string]: any;
-}
 
-export interface NationalCompetitions {
-  seasonKey: number;
-  createdAt: string;
-  fifaWindows: FifaWindow[];
-  competitions: Record<string, NationalCompetitionRecord>;
-  fixtures: Fixture[];
-  _fixtureDateIndexVersion?: number;
-  _lastNationalSimKey?: string | null;
-  _lastNationalAdvanceFingerprint?: string;
-  [field: string]: any;
-}
 
 export const NATIONAL_KICKOFF_HOUR = 20;
 export const NATIONAL_KICKOFF_MINUTE = 45;

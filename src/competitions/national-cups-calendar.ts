@@ -18,7 +18,7 @@ function listOf(value: unknown): any[] {
 export function collectAllLeagueFixtures(store: DataStoreRecord): Fixture[] {
   const out: Fixture[] = [];
   const career = store?.career;
-  for (const list of [career?.fixtures, store?.world?.fixtures, store?.fixtures, career?.leagueFixtures, career?.allFixtures]) {
+  for (const list of [career?.fixtures, store?.world?.fixtures, career?.leagueFixtures, career?.allFixtures]) {
     if (Array.isArray(list)) out.push(...list);
   }
   for (const entry of listOf(store?.leagueState?.matchdays)) {
@@ -170,7 +170,7 @@ function germanDate(d: Date): string {
 
 /** Moves the own cup's unplayed fixtures off international club match days; the number moved. */
 export function resolveDomesticCupConflicts(store: DataStoreRecord, options: { force?: boolean } = {}): number {
-  const cups: NationalCups | undefined = store?.career?.nationalCups;
+  const cups = store?.career?.nationalCups;
   if (!cups || typeof cups !== 'object') return 0;
   const todayKey = toDayKey(store.career?.currentDate) || toDayKey(new Date(now()));
   if (!options.force && cups._lastDomesticCupConflictCheckISO === todayKey) return 0;

@@ -180,7 +180,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
 }
 
 export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options: Record<string, unknown> = {}): NationalCups | null {
-  const cups: NationalCups | undefined = store?.career?.nationalCups;
+  const cups = store?.career?.nationalCups;
   if (cups?.cups) for (const cup of Object.values(cups.cups)) if (cup?.championTeamId) recordNationalCupChampion(store, cup);
   return ensureNationalCupsForSeason(store, { force: true });
 }
@@ -208,7 +208,7 @@ function crownChampion(store: DataStoreRecord, cup: NationalCup, winner: string,
 
 /** Moves each cup on whose current round is fully played; true when any cup changed. */
 export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
-  const cups: NationalCups | undefined = store?.career?.nationalCups;
+  const cups = store?.career?.nationalCups;
   if (!cups?.cups || !Array.isArray(cups.fixtures)) return false;
   const due = Object.values(cups.cups).filter((cup) => {
     if (!cup?.cupKey || !Array.isArray(cup.roundOrder) || cup.championTeamId || !cup.currentStage) return false;

@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import { samplePoisson } from '../career/dashboard-support';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
-import { careerSeedUint32, findClub, type NationalCups } from './national-cups';
+import { careerSeedUint32, findClub } from './national-cups';
 import { getNextCupFixtureDateISO, invalidateCupFixtureCache } from './national-cups-calendar';
 import { advanceNationalCupRounds } from './national-cups-season';
 
@@ -142,7 +142,7 @@ function statsModeOf(store: DataStoreRecord): string {
 
 /** Plays every due cup fixture up to the day of `date`, leaving out the excluded club's. */
 export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown, excludeClubId?: string | null): number {
-  const cups: NationalCups | undefined = store?.career?.nationalCups;
+  const cups = store?.career?.nationalCups;
   if (!cups || !Array.isArray(cups.fixtures)) return 0;
   const target = toDayKey(date);
   if (!target) return 0;
@@ -218,7 +218,7 @@ export interface CupCatchUpOptions {
 
 /** Alternates the cup day and round progression up to the end of `date` until nothing is due. */
 export function catchUpNationalCups(store: DataStoreRecord, date: unknown, options: CupCatchUpOptions = {}): CupCatchUpResult {
-  const cups: NationalCups | undefined = store?.career?.nationalCups;
+  const cups = store?.career?.nationalCups;
   if (!cups || !Array.isArray(cups.fixtures) || !cups.cups) return { played: 0, advanced: 0, iterations: 0, skipped: true };
   const base = toDateValue(date ?? store.career?.currentDate);
   if (!base) return { played: 0, advanced: 0, iterations: 0, skipped: true, reason: 'invalidDate' };

@@ -4,60 +4,22 @@
 
 import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
-import type { DataStoreRecord, StoreClub } from '../app/core/state';
+import type { DataStoreRecord } from '../app/core/state';
+import type { Club, TableRow } from '../app/core/types';
 import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/database/nations';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry } from '../app/core/types';
+export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry };
 
-export type CupStageName = 'PRELIM' | 'R128' | 'R64' | 'R32' | 'R16' | 'QF' | 'SF' | 'FINAL' | string;
 
-export interface NationalCupFormat {
-  mode: 'NORMAL' | 'BIG_PRELIM';
-  seeded: number;
-  prelim: number;
-  main: number;
-}
 
-export interface NationalCupStage {
-  fixtureIds: string[];
-  finished: boolean;
-  meta: Record<string, unknown>;
-}
 
-export interface NationalCup {
-  cupKey: string;
-  name: string;
-  nation: string;
-  seasonKey: number;
-  config: NationalCupFormat;
-  roundOrder: string[];
-  currentStage: string | null;
-  championTeamId: string | null;
-  /** Stage name → stage; the big format also keeps `__MAIN_SEEDED` (club ids). */
-  stages: Record<string, any>;
-}
 
-export interface NationalCups {
-  seasonKey: number;
-  createdAt: string;
-  scopeMode: 'career-nations';
-  scopeNation: string | null;
-  /** Keyed by nation name, which comes from data: no prototype. */
-  cups: Record<string, NationalCup>;
-  fixtures: Fixture[];
-  _lastDomesticCupConflictCheckISO?: string;
-}
 
-export interface LeagueHistoryEntry {
-  seasonYear: number;
-  seasonLabel: string;
-  competitionKey: string;
-  competitionName: string;
-  competitionType: string;
-  championClubId: string;
-  championName: string | null;
-  publishedAt: string | null;
-}
+
+/** A table row as this season or an older save writes it. */
+type StoredTableRow = Partial<TableRow> & { rank?: number; position?: number; pos?: number; pts?: number; gd?: number; gf?: number };
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -271,8 +233,10 @@ export function orderCupTeamsByLastSeasonTables(
   const sortedLeagues = [...leagues].sort((a, b) => levelOf(a) - levelOf(b));
   const rows: { club: any; level: number; pos: number; pts: number; gd: number; gf: number; rating: number }[] = [];
   for (const league of sortedLeagues) {
-    const table = Object.prototype.hasOwnProperty.call(tables, text(league.name)) ? tables[text(league.name)] : null;
-    const list = Array.isArray(table) ? table : Array.isArray(table?.rows) ? table.rows : Array.isArray(table?.table) ? table.table : [];
+    // Older saves keep a table as { rows } or { table }.
+    const table: unknown = Object.prototype.hasOwnProperty.call(tables, text(league.name)) ? tables[text(league.name)] : null;
+    const held = table as { rows?: unknown; table?: unknown } | null;
+    const list = (Array.isArray(table) ? table : Array.isArray(held?.rows) ? held.rows : Array.isArray(held?.table) ? held.table : []) as StoredTableRow[];
     for (const row of list) {
       const club = context.clubById.get(text(row?.teamId));
       if (!club || isReserveOrYouthTeamName(club.name) || isNationalTeamId(club.id)) continue;
@@ -402,10 +366,10 @@ export function careerSeedUint32(store: DataStoreRecord | null | undefined): num
   return Number.isFinite(n) ? Math.trunc(n) >>> 0 : 0;
 }
 
-const clubIndexes = new WeakMap<object, { count: number; byId: Map<string, StoreClub> }>();
+const clubIndexes = new WeakMap<object, { count: number; byId: Map<string, Club> }>();
 
 /** The runtime clubs by id, rebuilt when the club list changes in size. */
-export function findClub(store: DataStoreRecord | null | undefined, id: string): StoreClub | undefined {
+export function findClub(store: DataStoreRecord | null | undefined, id: string): Club | undefined {
   const clubs = store?.clubs;
   if (!Array.isArray(clubs)) return undefined;
   let index = clubIndexes.get(clubs);

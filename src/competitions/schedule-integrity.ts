@@ -8,6 +8,7 @@ import { fnv1a32 } from '../app/core/seed';
 import { collectScheduledFixturesOfDay } from './schedule-collection';
 import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index';
 import type { DataStoreRecord } from '../app/core/state';
+import type { ScheduleIntegrityReport } from '../app/core/types';
 import { now } from '../platform/index';
 import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import {
@@ -88,7 +89,11 @@ export function removeFixturesAfterSeasonEnd(store: DataStoreRecord, options: { 
   return { removed, seasonEnd: firstEnd, statesChecked: copies.length };
 }
 
-const MIRRORED_FIELDS = ['originalDate', '_scheduleAdjusted', '_scheduleAdjustmentReason', '_scheduleAdjustedAt', '_scheduleAdjustmentCount', '_scheduleFinalDate'];
+const MIRRORED_FIELDS = ['originalDate', '_scheduleAdjusted', '_scheduleAdjustmentReason', '_scheduleAdjustedAt', '_scheduleAdjustmentCount', '_scheduleFinalDate'] as const;
+
+function copyField<K extends keyof Fixture>(to: Fixture, from: Fixture, field: K): void {
+  to[field] = from[field];
+}
 
 /** Copies the matchday lists' fixture state onto stray copies in the flat list; the number updated. */
 export function syncLeagueFixtureMirrors(store: DataStoreRecord): number {
@@ -113,7 +118,7 @@ export function syncLeagueFixtureMirrors(store: DataStoreRecord): number {
         mirror.homeScore = f.homeScore ?? null;
         mirror.awayScore = f.awayScore ?? null;
         mirror.matchday = f.matchday;
-        for (const field of MIRRORED_FIELDS) if (field in f) mirror[field] = f[field];
+        for (const field of MIRRORED_FIELDS) if (field in f) copyField(mirror, f, field);
         updated++;
       }
     }
@@ -412,7 +417,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   const anomalies = findLeagueScheduleAnomalies(store, currentDate);
   const mirrorsSynced = syncLeagueFixtureMirrors(store);
   const previous = store.career.scheduleIntegrity && typeof store.career.scheduleIntegrity === 'object' ? store.career.scheduleIntegrity : {};
-  const result: Record<string, any> = {
+  const result: ScheduleIntegrityReport = {
     schemaVersion: 1,
     checkedAt: nowIso(),
     checked: entries.length,

@@ -5,65 +5,20 @@
 import { DataStore } from '../app/core/state';
 import { ensureCareerSeed, fnv1a32, hashSeedString, joinSeedParts } from '../app/core/seed';
 import { translate } from '../i18n/runtime';
-import type { ClubRecord, LeagueStateLike, PlayerRecord } from './match-types';
+import type { Career, DataStoreShape, League } from '../app/core/types';
 
-export interface CareerLike {
-  clubId?: string | number;
-  leagueName?: string;
-  currentDate?: unknown;
-  databaseStartDate?: unknown;
-  startDate?: unknown;
-  statsMode?: string;
-  clubContext?: { leagueName?: string; leagueLevel?: number } | null;
-  international?: { fixtures?: unknown[]; competitions?: Record<string, unknown> } | null;
-  nationalCompetitions?: { fixtures?: unknown[]; competitions?: Record<string, { fixtures?: unknown[] }> | unknown[] } | null;
-  nationalCups?: { fixtures?: unknown[] } | null;
-  trainingCampFixtures?: unknown[];
-  __saveSectionDirty?: Record<string, string>;
-  [key: string]: unknown;
-}
-
-export interface LeagueRecord {
-  id?: string | number;
-  name?: string;
-  level?: number;
-  inactive?: boolean;
-  isYouthLeague?: boolean;
-  country?: string;
-  region?: string;
-  nation?: string;
-  nationName?: string;
-  association?: string;
-  [key: string]: unknown;
-}
+export type CareerLike = Career;
+export type LeagueRecord = League;
 
 /** The fields of the runtime store that this area reads or writes. */
-export interface MatchStore {
-  career?: CareerLike | null;
-  settings?: { statsStorageMode?: string; [key: string]: unknown } | null;
-  clubs?: ClubRecord[];
-  leagues?: LeagueRecord[];
-  squadsByClub?: Record<string, PlayerRecord[]>;
-  playersByClub?: Record<string, PlayerRecord[]>;
-  aiLineupsByClub?: Record<string, unknown[]>;
-  leagueState?: LeagueStateLike | null;
-  currentMatch?: {
-    fixture?: Record<string, unknown> | null;
-    leagueName?: string;
-    leagueLevel?: number;
-    level?: number;
-    [key: string]: unknown;
-  } | null;
-  currentClubContext?: { leagueName?: string; leagueLevel?: number } | null;
-  __playerStatsTouchedClubIds?: Set<string>;
-  __playerStatsEligibleLeagueSet?: Set<string>;
-  __playerStatsEligibleLeagueSetCacheKey?: string;
-  [key: string]: unknown;
-}
+export type MatchStore = Partial<Pick<DataStoreShape,
+  | 'career' | 'settings' | 'clubs' | 'leagues' | 'squadsByClub' | 'playersByClub' | 'aiLineupsByClub' | 'leagueState'
+  | 'currentMatch' | 'currentClubContext'
+  | '__playerStatsTouchedClubIds' | '__playerStatsEligibleLeagueSet' | '__playerStatsEligibleLeagueSetCacheKey'>>;
 
 /** The app's runtime store, seen through the fields used here. */
 export function getStore(): MatchStore {
-  return DataStore as unknown as MatchStore;
+  return DataStore;
 }
 
 /**

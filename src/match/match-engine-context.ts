@@ -13,6 +13,7 @@ import type {
   AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
+import type { SkillKey } from '../app/core/types';
 
 export interface SideCtx {
   side: Side;
@@ -222,7 +223,7 @@ export function readAttribute(p: PlayerRecord | null | undefined, skill: string,
     if (typeof v === 'number') return v;
   }
   if (code === null) return base;
-  const v = p[code];
+  const v = p[code as SkillKey];
   return typeof v === 'number' ? v : base;
 }
 

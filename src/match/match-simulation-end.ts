@@ -5,6 +5,7 @@ import {
   clubName, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
 } from './match-engine-context';
 import { computeTeamStrength, topByOverall } from './match-simulation-setup';
+import type { RecentResult } from '../app/core/types';
 import type { Fixture, MatchDetailedStats, PlayerMatchStats, PlayerRecord, ShootoutProgress, Side, TableRow } from './match-types';
 
 export function endOfPeriod(ctx: EngineCtx): void {
@@ -373,7 +374,7 @@ export function applyResultToTable(
     row.goalsFor = (row.goalsFor || 0) + gf;
     row.goalsAgainst = (row.goalsAgainst || 0) + ga;
     row.goalDifference = row.goalsFor - row.goalsAgainst;
-    const res = gf > ga ? 'W' : gf === ga ? 'D' : 'L';
+    const res: RecentResult = gf > ga ? 'W' : gf === ga ? 'D' : 'L';
     if (res === 'W') { row.won = (row.won || 0) + 1; row.points = (row.points || 0) + 3; }
     else if (res === 'D') { row.drawn = (row.drawn || 0) + 1; row.points = (row.points || 0) + 1; }
     else row.lost = (row.lost || 0) + 1;

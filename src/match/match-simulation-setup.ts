@@ -2,6 +2,7 @@
 import type { CareerLike, MatchStore } from './deps-core';
 import type { ClubRecord, Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
 import { orderByKeyDesc } from './synthetic-stats';
+import type { SkillKey } from '../app/core/types';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -61,7 +62,7 @@ function positiveLevel(...values: unknown[]): number | null {
   return null;
 }
 
-function levelFields(r: Record<string, unknown> | null | undefined): unknown[] {
+function levelFields(r: { leagueLevel?: unknown; level?: unknown; divisionLevel?: unknown } | null | undefined): unknown[] {
   return r ? [r.leagueLevel, r.level, r.divisionLevel] : [];
 }
 
@@ -69,7 +70,7 @@ export function resolveMatchLeagueLevel(
   fixture: Fixture, leagueState: LeagueStateLike, opts: MatchEngineOptions, home: ClubRecord, away: ClubRecord, store: MatchStore,
 ): number {
   const cm = store.currentMatch ?? null;
-  const cmFixture = (cm?.fixture ?? null) as Record<string, unknown> | null;
+  const cmFixture = cm?.fixture ?? null;
   const career: CareerLike | null = store.career ?? null;
   const direct = positiveLevel(
     ...levelFields(fixture), ...levelFields(cmFixture), ...levelFields(leagueState), opts.leagueLevel,
@@ -135,7 +136,7 @@ const MIDFIELD = new Set(['ZDM', 'DM', 'LZDM', 'RZDM', 'ZM', 'LZM', 'RZM', 'ZZM'
 const DEFENSE = new Set(['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK']);
 
 function attr(p: PlayerRecord, code: string, overall: number): number {
-  const v = p[code];
+  const v = p[code as SkillKey];
   return typeof v === 'number' && Number.isFinite(v) ? v : overall;
 }
 

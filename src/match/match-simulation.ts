@@ -153,8 +153,8 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     'MATCH_SIMULATION_V1',
     first(fixture.id, opts.fixtureId, 'fixture'),
     first(fixture.date, career?.currentDate, 'date'),
-    first(fixture.homeTeamId, fixture.homeId, fixture.homeTeam, 'home'),
-    first(fixture.awayTeamId, fixture.awayId, fixture.awayTeam, 'away'),
+    first(fixture.homeTeamId, 'home'),
+    first(fixture.awayTeamId, 'away'),
   );
   const homeClub = resolveClub(fixture.homeTeamId, leagueState, store);
   const awayClub = resolveClub(fixture.awayTeamId, leagueState, store);

@@ -1,54 +1,15 @@
 /** Records shared by the classic match engine and the statistics. */
+import type { Club, Fixture, LeagueState, Player, TableRow } from '../app/core/types';
+
+export type { Fixture, TableRow };
+/** The world's records as the engine and the statistics see them. */
+export type PlayerRecord = Player;
+export type ClubRecord = Club;
+/** A league season as the engine gets it: the managed league's, or a partial one for cups and national teams. */
+export type LeagueStateLike = Partial<LeagueState>;
 
 export type Side = 'home' | 'away';
 export type Period = 'REG' | 'ET' | 'SO';
-
-/** The fields of a player record that the engine and the statistics read or write. */
-export interface PlayerRecord {
-  id?: string | number;
-  fullName?: string;
-  firstName?: string;
-  lastName?: string;
-  position?: string;
-  extraPositions?: string[];
-  overall?: number;
-  age?: number;
-  traits?: string[];
-  attributes?: Record<string, unknown>;
-  ausdauer?: unknown;
-  morale?: unknown;
-  form?: unknown;
-  isUnavailable?: boolean;
-  isInjured?: boolean;
-  injuryType?: string;
-  [key: string]: unknown;
-}
-
-export interface ClubRecord {
-  id: string | number;
-  name?: string;
-  league?: string;
-  leagueLevel?: number;
-  level?: number;
-  [key: string]: unknown;
-}
-
-export interface Fixture {
-  id?: string | number;
-  date?: unknown;
-  homeTeamId?: string | number;
-  awayTeamId?: string | number;
-  kind?: string;
-  type?: string;
-  competition?: string;
-  stage?: string;
-  tieId?: string;
-  leg?: number;
-  played?: boolean;
-  homeScore?: number;
-  awayScore?: number;
-  [key: string]: unknown;
-}
 
 export interface TeamStrength {
   overall: number;
@@ -216,33 +177,6 @@ export interface MatchDetailedStats {
 export interface EngineMeta {
   leagueLevel: number;
   allowsTimePenalties: boolean;
-}
-
-export interface LeagueStateLike {
-  name?: string;
-  teams?: ClubRecord[];
-  matchdays?: Fixture[][];
-  fixtures?: Fixture[];
-  allFixtures?: Fixture[];
-  table?: TableRow[];
-  leagueLevel?: number;
-  level?: number;
-  divisionLevel?: number;
-  [key: string]: unknown;
-}
-
-export interface TableRow {
-  teamId: string | number;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goalsFor: number;
-  goalsAgainst: number;
-  goalDifference: number;
-  points: number;
-  recentResults?: string[];
-  [key: string]: unknown;
 }
 
 /** The managed side's match-day communication record; only its `mental` values are read. */

@@ -92,7 +92,7 @@ export function createSeasonStatsRecord(label = ''): SeasonStats {
 }
 
 // competition keys come from data, so the maps have no prototype to collide with
-function ensureMap(player: PlayerRecord, key: string): void {
+function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStatsByCompetition' | 'seasonStatsHistoryByCompetition' | 'allTimeStatsByCompetition'): void {
   if (!isPlainObject(player[key])) player[key] = Object.create(null);
 }
 
@@ -204,17 +204,17 @@ export function addSeasonStats(target: unknown, source: unknown, label = 'ALL'):
 export function pruneEmptyStatsContainers(player: PlayerRecord | null | undefined): boolean {
   if (!player || typeof player !== 'object') return false;
   let removed = false;
-  for (const k of ['seasonStats', 'allTimeStats']) {
+  for (const k of ['seasonStats', 'allTimeStats'] as const) {
     if (isPlainObject(player[k]) && !hasStatsContent(player[k])) { delete player[k]; removed = true; }
   }
-  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition']) {
-    const map = player[k];
+  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
+    const map: unknown = player[k];
     if (!isPlainObject(map)) continue;
     for (const key of Object.keys(map)) {
       if (!isPlainObject(map[key]) || !hasStatsContent(map[key])) { delete map[key]; removed = true; }
     }
   }
-  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition', 'seasonStatsHistory']) {
+  for (const k of ['seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition', 'seasonStatsHistory'] as const) {
     const map = player[k];
     if (isPlainObject(map) && Object.keys(map).length === 0) { delete player[k]; removed = true; }
   }

@@ -5,6 +5,7 @@
  */
 import { matchRng } from './deps-core';
 import type { PlayerRecord } from './match-types';
+import type { SkillKey } from '../app/core/types';
 
 export interface SquadClub {
   id: string;
@@ -46,7 +47,7 @@ export function buildSeededSquad(club: SquadClub, seed: string | number): Player
   return SQUAD_POSITIONS.map((pos, i) => {
     const overall = clampAttr(rating + (STARTER[i] ? 2 : -4) + (rng() - 0.5) * 10);
     const off = OFFSETS[group(pos)];
-    const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'];
+    const codes: SkillKey[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'];
     const p: PlayerRecord = {
       id: `${club.id}-P${i + 1}`,
       firstName: FIRST[Math.floor(rng() * FIRST.length)],

@@ -10,6 +10,7 @@ import {
   type DashboardMode,
 } from './view-dashboard-engine';
 import { findElementByIdOrSelectors, resolveTeamBrandingColors, translateDashboardText } from './view-dashboard-summary';
+import { viewState } from './view-state';
 
 type Rec = Record<string, any>;
 
@@ -303,7 +304,7 @@ export async function initDashboardTiles(team: Rec | null, _squad: Rec[], next: 
 
   onClick('tile-clubcenter', () => {
     if (mode === 'national') {
-      const state = (DataStore.nationalTeamNominationState ??= {});
+      const state = (viewState.nationalTeamNominationState ??= {});
       state.backTarget = 'dashboard';
       open('national-team-nomination');
     } else if (unemployed) open('career-center');
@@ -311,15 +312,15 @@ export async function initDashboardTiles(team: Rec | null, _squad: Rec[], next: 
   });
   onClick('tile-squad', () => {
     if (mode === 'national' && team) {
-      DataStore.selectedSquadClubId = String(team.id);
-      DataStore.squadBackTarget = 'dashboard';
-      DataStore.currentSquadTeam = 'first';
+      viewState.selectedSquadClubId = String(team.id);
+      viewState.squadBackTarget = 'dashboard';
+      viewState.currentSquadTeam = 'first';
       open('squad');
     } else open('squad-hub');
   });
   onClick('tile-table', () => open('table'));
   onClick('tile-fixtures', () => {
-    if (mode === 'national') DataStore.teamFixturesState = null;
+    if (mode === 'national') viewState.teamFixturesState = null;
     open('fixtures');
   });
   onClick('tile-scouting', () => open('scouting'));

@@ -6,7 +6,8 @@
 
 import '../styles/dashboard.css';
 import { loadView } from '../app/shell/navigation';
-import { DataStore, resetCareerStateForNewGame } from '../app/core/state';
+import { DataStore } from '../app/core/state';
+import { resetCareerAndViewState } from './view-state';
 import { applyClubColors } from '../app/shell/chrome';
 import { hideGlobalLoading } from '../app/shell/loading-overlay';
 import { getCurrentLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
@@ -238,7 +239,7 @@ function wireTopBar(mode: DashboardMode): void {
       const question = translateDashboardText('dashboard.leaveConfirm', 'Karriere wirklich verlassen?\n\nAlle ungespeicherten Änderungen gehen verloren.');
       if (!confirmUser(question)) return;
       try {
-        resetCareerStateForNewGame();
+        resetCareerAndViewState();
       } catch (err) {
         console.warn('⚠️ Career-State konnte beim Verlassen nicht sauber zurückgesetzt werden:', err);
       }

@@ -10,7 +10,7 @@ import { getCurrentLanguage, setLanguage, I18N_CHANGED_EVENT } from '../i18n/run
 import { LANGUAGE_NAMES, LANGUAGE_PICKER_ORDER } from '../i18n/languages';
 import { getCurrentViewId, loadView, VIEW_LOADED_EVENT, type ViewLoadedDetail } from '../app/shell/navigation';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { resetCareerStateForNewGame } from '../app/core/state';
+import { resetCareerAndViewState } from './view-state';
 import { ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
 import { refreshInactivityNotifications } from '../content/reminders';
 import { startBackgroundVideoLoop } from '../content/background-video';
@@ -160,7 +160,7 @@ export async function startNewCareerFromStartScreen(): Promise<void> {
   try {
     showGlobalLoading(textOr('databaseSeason.loading', 'Saison-Datenbank wird geladen …'));
     await ensureActiveDatabaseSeasonReady({ initializeRuntimeData: false, initializeLeagueSystem: false });
-    resetCareerStateForNewGame({ initializeRuntimeData: false });
+    resetCareerAndViewState({ initializeRuntimeData: false });
     await loadView('team-select');
     reachedTeamSelect = getCurrentViewId() === 'team-select';
   } catch (err) {

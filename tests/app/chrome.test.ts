@@ -9,6 +9,7 @@ import {
 } from '../../src/app/shell/chrome';
 import { DataStore } from '../../src/app/core/state';
 import { installAppPage, resetPage } from './dom-helpers';
+import type { Career } from '../../src/app/core/types';
 
 installAppPage();
 
@@ -195,7 +196,7 @@ describe('applyViewTheme', () => {
 
   test('self-themed screens and the start screen are left alone', () => {
     setClubs([{ id: 1, primaryColor: '#000000' }]);
-    DataStore.career = { clubId: 1 };
+    DataStore.career = { clubId: 1 } as unknown as Career;
     for (const viewId of ['dashboard', 'squad', 'start']) {
       const el = themed(viewId);
       expect(el.style.getPropertyValue('--club-primary')).toBe('');

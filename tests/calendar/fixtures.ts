@@ -1,10 +1,12 @@
 import type { DataStoreRecord } from '../../src/app/core/state';
+import type { DeepPartial } from '../deep-partial';
 import { createWorldState } from '../../src/app/core/state';
-import { groupFixturesByRound, type Fixture } from '../../src/competitions/fixture-primitives';
+import { groupFixturesByRound } from '../../src/competitions/fixture-primitives';
+import type { LeagueState, TableRow } from '../../src/app/core/types';
 import { generateRoundRobinFixtures } from '../../src/competitions/fixtures-generation';
 
 /** A bare runtime store for one test: clubs, leagues and a career, nothing else. */
-export function makeStore(parts: Partial<DataStoreRecord> = {}): DataStoreRecord {
+export function makeStore(parts: DeepPartial<DataStoreRecord> = {}): DataStoreRecord {
   return {
     clubs: [],
     leagues: [],
@@ -23,10 +25,12 @@ export function teams(n: number, prefix = 'C'): { id: string; name: string }[] {
 }
 
 /** A managed league state of n clubs with undated round-robin fixtures. */
-export function makeLeagueState(n: number, leagueName = 'Testliga'): { leagueName: string; fixtures: Fixture[]; matchdays: Fixture[][]; table: { teamId: string }[] } {
+export function makeLeagueState(n: number, leagueName = 'Testliga'): LeagueState {
   const clubs = teams(n);
   const fixtures = generateRoundRobinFixtures(clubs);
-  return { leagueName, fixtures, matchdays: groupFixturesByRound(fixtures), table: clubs.map((c) => ({ teamId: c.id })) };
+  // Only the ids of the table rows matter to the schedule code.
+  const table = clubs.map((c) => ({ teamId: c.id }) as TableRow);
+  return { leagueName, seasonStartYear: 2026, teams: clubs, fixtures, matchdays: groupFixturesByRound(fixtures), table };
 }
 
 export function day(text: string, hour = 12, minute = 0): Date {

@@ -11,6 +11,7 @@ import {
   type FriendlyRequest,
 } from '../../src/competitions/friendlies';
 import { makeStore } from './fixtures';
+import type { Fixture, NationalCups } from '../../src/app/core/types';
 
 const squad = (overall: number) => Array.from({ length: 11 }, (_, i) => ({ id: `p${overall}_${i}`, overall }));
 
@@ -68,7 +69,8 @@ describe('friendly requests', () => {
 
   it('sees the opponent\'s own league fixtures in other leagues of the world', () => {
     const s = store();
-    s.world.worldFixtures = { 'Liga X': [[{ id: 'MD3_1', homeTeamId: 'R70', awayTeamId: 'Z', date: '2026-08-11T15:30:00' }]] };
+    // The walk reads matchday lists as well as flat ones.
+    s.world.worldFixtures = { 'Liga X': [[{ id: 'MD3_1', homeTeamId: 'R70', awayTeamId: 'Z', date: '2026-08-11T15:30:00', played: false }]] } as unknown as Record<string, Fixture[]>;
     expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-08-10' })).toEqual({ ok: false, reason: 'busy' });
     expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-08-13' })).toMatchObject({ ok: true });
   });
@@ -76,7 +78,7 @@ describe('friendly requests', () => {
   it('counts two days across the spring clock change as two days, not as busy', () => {
     const s = store();
     s.career!.currentDate = '2026-03-01';
-    s.world.worldFixtures = { 'Liga X': [{ id: 'MD25_1', homeTeamId: 'R70', awayTeamId: 'Z', date: '2026-03-28T15:30:00' }] };
+    s.world.worldFixtures = { 'Liga X': [{ id: 'MD25_1', homeTeamId: 'R70', awayTeamId: 'Z', date: '2026-03-28T15:30:00', played: false }] };
     expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-03-30' })).toMatchObject({ ok: true });
     expect(validateFriendlyRequest(s, { opponentId: 'R70', date: '2026-03-29' })).toEqual({ ok: false, reason: 'busy' });
   });
@@ -128,7 +130,7 @@ describe('friendly answers', () => {
   it('declines with "busy" when the opponent got a cup tie on the neighbouring day', () => {
     const s = store();
     const req = requestWith(s, true);
-    s.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'R70', awayTeamId: 'Q', date: `${addDaysToIsoDay(req.date, -1)}T20:45:00` }] };
+    s.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'R70', awayTeamId: 'Q', date: `${addDaysToIsoDay(req.date, -1)}T20:45:00`, played: false }] } as NationalCups;
     s.career!.currentDate = req.respondOn;
     processFriendlyResponses(s);
     expect(req).toMatchObject({ status: 'declined', reason: 'busy' });

@@ -14,6 +14,7 @@ import { getCupFinalDate, normalizeNationalCupFixtureDates, pickNationalCupRound
 import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../src/competitions/national-cups-season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './fixtures';
+import type { NationalCups } from '../../src/app/core/types';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, name: `${prefix} Club ${i + 1}`, league, rating: ratingFrom - (i % 40) }));
@@ -104,21 +105,22 @@ describe('cup calendar', () => {
   it('gives saved midnight cup dates the 20:45 kickoff and keeps other times', () => {
     const store = makeStore({ career: { nationalCups: { fixtures: [{ id: 'A', date: '2026-09-16T00:00:00' }, { id: 'B', date: '2026-09-16T18:00:00' }, { id: 'C', date: null }] } } });
     normalizeNationalCupFixtureDates(store);
-    const [a, b, c] = store.career!.nationalCups.fixtures;
-    expect([a.date.getHours(), a.date.getMinutes(), b.date.getHours(), c.date]).toEqual([20, 45, 18, null]);
-    expect(a.date).toBeInstanceOf(Date);
+    const [a, b, c] = store.career!.nationalCups!.fixtures.map((f) => f.date as Date);
+    expect([a.getHours(), a.getMinutes(), b.getHours(), c]).toEqual([20, 45, 18, null]);
+    expect(a).toBeInstanceOf(Date);
   });
 
   it('moves own-cup fixtures off international club match days, never other cups', () => {
     const store = world(20);
-    store.career!.international = { fixtures: [{ id: 'I1', homeTeamId: 'DE2', awayTeamId: 'Z', date: day('2026-09-16', 21) }, { id: 'I2', homeTeamId: 'Q', awayTeamId: 'Z', date: day('2026-09-23', 21) }] };
+    store.career!.international = { fixtures: [{ id: 'I1', homeTeamId: 'DE2', awayTeamId: 'Z', date: day('2026-09-16', 21), played: false }, { id: 'I2', homeTeamId: 'Q', awayTeamId: 'Z', date: day('2026-09-23', 21), played: false }] };
     store.career!.nationalCups = { fixtures: [
       { id: 'NATCUP_DEUTSCHLAND_R16_M001', competition: 'NATCUP_DEUTSCHLAND', homeTeamId: 'DE3', awayTeamId: 'DE4', date: day('2026-09-16', 18), played: false },
       { id: 'NATCUP_MALTA_SF_M001', competition: 'NATCUP_MALTA', homeTeamId: 'MT1', awayTeamId: 'MT2', date: day('2026-09-16', 20, 45), played: false },
-    ] };
+    ] } as NationalCups;
     expect(resolveDomesticCupConflicts(store, { force: true })).toBe(1);
-    const [own, other] = store.career!.nationalCups.fixtures;
-    expect([toDayKey(own.date), own.date.getHours(), own.date.getMinutes()]).toEqual(['2026-09-30', 20, 45]);
+    const [own, other] = store.career!.nationalCups!.fixtures;
+    const ownDate = own.date as Date;
+    expect([toDayKey(ownDate), ownDate.getHours(), ownDate.getMinutes()]).toEqual(['2026-09-30', 20, 45]);
     expect(toDayKey(other.date)).toBe('2026-09-16');
   });
 });
@@ -155,13 +157,13 @@ describe('cup season', () => {
     ensureNationalCupsForSeason(store);
     const result = catchUpNationalCups(store, '2027-06-30', { maxIterations: 32 });
     expect(result.skipped).toBe(false);
-    const cups = store.career!.nationalCups;
+    const cups = store.career!.nationalCups!;
     for (const cup of Object.values<any>(cups.cups)) {
       expect(cup.championTeamId).toBeTruthy();
       expect(store.world.leagueHistory[cup.cupKey][0].championClubId).toBe(cup.championTeamId);
     }
     const maltaFinal = cups.fixtures.find((f: Fixture) => f.competition === 'NATCUP_MALTA' && f.stage === 'FINAL');
-    expect(toDayKey(maltaFinal.date)).toBe('2027-05-29');
+    expect(toDayKey(maltaFinal!.date)).toBe('2027-05-29');
     expect(advanceNationalCupRounds(store)).toBe(false);
   });
 
@@ -181,10 +183,10 @@ describe('cup season', () => {
     const de = ensureNationalCupsForSeason(store)!.cups.Deutschland;
     expect(de.config.mode).toBe('BIG_PRELIM');
     expect(de.stages.PRELIM.meta.teams).toHaveLength(128);
-    const inCup = new Set([...de.stages.PRELIM.meta.teams, ...de.stages.__MAIN_SEEDED]);
+    const inCup = new Set([...(de.stages.PRELIM.meta.teams as string[]), ...(de.stages.__MAIN_SEEDED ?? [])]);
     expect(inCup.size).toBe(192);
     catchUpNationalCups(store, '2026-09-01');
-    const cups = store.career!.nationalCups;
+    const cups = store.career!.nationalCups!;
     expect(de.currentStage).not.toBe('PRELIM');
     const r128 = cups.fixtures.filter((f: Fixture) => f.competition === 'NATCUP_DEUTSCHLAND' && f.id.includes('_R128_'));
     expect(r128).toHaveLength(64);

@@ -40,7 +40,7 @@ function expectSameCollection(actual: ScheduledFixtureEntry[], expected: Schedul
 
 const state = (s: DataStoreRecord) => s.leagueState as { matchdays: Fixture[][]; fixtures: Fixture[] };
 const league = (s: DataStoreRecord) => state(s).matchdays[1];
-const cups = (s: DataStoreRecord) => s.career!.nationalCups.fixtures as Fixture[];
+const cups = (s: DataStoreRecord) => s.career!.nationalCups!.fixtures;
 
 describe('collection reused between days', () => {
   it.each<[string, (s: DataStoreRecord) => void]>([
@@ -51,7 +51,7 @@ describe('collection reused between days', () => {
     ['a final staged', (s) => { cups(s)[0].stage = 'FINAL'; }],
     ['a fixture added', (s) => { cups(s).push(fx('C2', 'C', 'G', day('2026-09-16', 20, 45))); }],
     ['a fixture removed', (s) => { state(s).fixtures.pop(); }],
-    ['the last fixture removed', (s) => { s.career!.nationalCompetitions.fixtures.pop(); }],
+    ['the last fixture removed', (s) => { s.career!.nationalCompetitions!.fixtures.pop(); }],
     ['a copy turned into its own fixture', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].id = 'MD1_9'; }],
     ['a copy given a competition', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].competition = 'Y'; }],
     ['a copy given a league name', (s) => { (s.world.worldFixtures as Record<string, Fixture[]>).Y[1].leagueName = 'Y'; }],

@@ -76,7 +76,7 @@ describe('league state repairs', () => {
     const r = removeFixturesAfterSeasonEnd(store);
     expect(r).toMatchObject({ removed: 1, seasonEnd: '2027-06-30' });
     expect(store.leagueState!.matchdays[2]).toEqual([playedLate]);
-    expect(store.career!.scheduleIntegrity.seasonBoundaryPruned).toBe(1);
+    expect(store.career!.scheduleIntegrity!.seasonBoundaryPruned).toBe(1);
   });
 
   it('marks the flat copy played when its matchday copy is played', () => {
@@ -172,7 +172,7 @@ describe('schedule audit', () => {
     expect(toDayKey(mine.date)).toBe('2026-09-12');
     expect(mine._scheduleAdjustmentReason).toBe('managed-overdue-unplayed');
     expect(toDayKey(other.date)).toBe('2026-09-05');
-    expect(store.career!.scheduleIntegrity.managedOverdueMoved).toBe(1);
+    expect(store.career!.scheduleIntegrity!.managedOverdueMoved).toBe(1);
   });
 
   it('starts every audit from a clean slate, whatever the audit before it saw', () => {

@@ -9,6 +9,7 @@ import {
 } from '../../src/competitions/season-calendar';
 import { assignSeasonDates, shiftDatesAwayFromBlockedDays } from '../../src/competitions/season-dates';
 import { day, makeLeagueState, makeStore } from './fixtures';
+import type { NationalCups } from '../../src/app/core/types';
 
 const keys = (dates: Date[]) => dates.map((d) => toDayKey(d));
 
@@ -104,7 +105,7 @@ describe('re-dating a season in progress', () => {
     const before = league.matchdays.map((md) => md.map((f) => (f.date as Date).getTime()));
     for (const md of [1, 2, 3, 4]) for (const f of league.matchdays[md]) { f.played = true; f.homeScore = 1; f.awayScore = 0; }
     // A cup tie on an already played Sunday changes the season's thinning.
-    store.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'X', awayTeamId: 'Y', date: day('2026-08-09', 20, 45) }] };
+    store.career!.nationalCups = { fixtures: [{ id: 'CUP', homeTeamId: 'X', awayTeamId: 'Y', date: day('2026-08-09', 20, 45), played: false }] } as NationalCups;
     store.career!.currentDate = '2026-08-25';
 
     const fresh = makeLeagueState(18);

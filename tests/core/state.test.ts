@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore, FREE_AGENTS_CLUB_ID, isFreeAgentClub, resetCareerStateForNewGame } from '../../src/app/core/state';
+import { resetCareerAndViewState, viewState } from '../../src/views/view-state';
 
 function fillCareer(): void {
   DataStore.baseClubs = [{ id: 'C1', name: 'One', league: 'L' }, { id: 'C2', name: 'Two', league: 'L' }];
@@ -10,18 +11,18 @@ function fillCareer(): void {
   DataStore.activeSaveId = 'slot-1';
   DataStore.sponsorCatalogTsv = 'a\tb';
   DataStore.career = { clubId: 'C1' };
-  DataStore.leagueState = { round: 3 };
+  DataStore.leagueState = { leagueName: 'L', seasonStartYear: 2026, teams: [], fixtures: [], matchdays: [], table: [] };
   DataStore.squadsByClub = { C1: [{ id: 'P1' }] };
   DataStore.freeAgents = [{ id: 'FA1' }];
-  DataStore.selectedPlayerId = 'P1';
-  DataStore.currentSquadTeam = 'u19';
+  viewState.selectedPlayerId = 'P1';
+  viewState.currentSquadTeam = 'u19';
   DataStore.managerProfiles = [{ id: 'M' }];
-  DataStore.clubTrophiesContext = { clubId: 'C1' };
+  viewState.clubTrophiesContext = { clubId: 'C1' };
   DataStore.world.lastSeasonYear = 2030;
   DataStore.settings = { ...DataStore.settings, godmode: true, databaseId: 'user:abc', databaseRevisionId: 'rev:1' };
   DataStore.__seedYouthLoadGuard = true;
   DataStore.__seedWorldLoadIntegrityVerified = true;
-  DataStore.mySquad = ['kept'];
+  DataStore.mySquad = [{ id: 'kept' }];
 }
 
 describe('runtime store', () => {
@@ -66,12 +67,12 @@ describe('runtime store', () => {
 
   it('clears the career group and keeps the database group and foreign fields', () => {
     fillCareer();
-    resetCareerStateForNewGame();
+    resetCareerAndViewState();
     expect(DataStore.career).toBeNull();
     expect(DataStore.leagueState).toBeNull();
     expect(DataStore.freeAgents).toEqual([]);
-    expect(DataStore.selectedPlayerId).toBeNull();
-    expect(DataStore.currentSquadTeam).toBe('first');
+    expect(viewState.selectedPlayerId).toBeNull();
+    expect(viewState.currentSquadTeam).toBe('first');
     expect(DataStore.managerProfiles).toEqual([]);
     expect(DataStore.world.lastSeasonYear).toBeNull();
     expect('__seedYouthLoadGuard' in DataStore).toBe(false);
@@ -80,8 +81,8 @@ describe('runtime store', () => {
     expect(DataStore.activeDatabaseId).toBe('user:abc');
     expect(DataStore.activeSaveId).toBe('slot-1');
     expect(DataStore.sponsorCatalogTsv).toBe('a\tb');
-    expect(DataStore.clubTrophiesContext).toEqual({ clubId: 'C1' });
-    expect(DataStore.mySquad).toEqual(['kept']);
+    expect(viewState.clubTrophiesContext).toEqual({ clubId: 'C1' });
+    expect(DataStore.mySquad).toEqual([{ id: 'kept' }]);
   });
 
   it('resets settings to the active season and drops the database ids', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { buildCurrentMatchFromNextMatch, clampRange, pickTopElevenIds, samplePoisson, sigmoid } from '../../src/career/dashboard-support';
+import type { Fixture } from '../../src/app/core/types';
 
 describe('samplePoisson', () => {
   test.each([
@@ -40,11 +41,11 @@ describe('pickTopElevenIds', () => {
 });
 
 test('the currentMatch record of a next match; a cup tie has no matchday', () => {
-  const fixture = { id: 'MD3_2', homeTeamId: 'A', awayTeamId: 'B', competition: 'DFB', stage: 'R1' };
+  const fixture = { id: 'MD3_2', homeTeamId: 'A', awayTeamId: 'B', competition: 'DFB', stage: 'R1' } as Fixture;
   expect(buildCurrentMatchFromNextMatch({ kind: 'cup', matchday: 3, fixture, controlledTeamId: 'A' })).toEqual({
     kind: 'cup', matchday: null, fixtureId: 'MD3_2', homeTeamId: 'A', awayTeamId: 'B', competition: 'DFB', stage: 'R1', controlledTeamId: 'A',
   });
-  const league = buildCurrentMatchFromNextMatch({ matchday: 3, fixture: { id: 'x' } });
+  const league = buildCurrentMatchFromNextMatch({ matchday: 3, fixture: { id: 'x' } as Fixture });
   expect(league).toMatchObject({ kind: 'league', matchday: null, competition: null, stage: null, controlledTeamId: null });
-  expect(buildCurrentMatchFromNextMatch({ kind: 'league', matchday: 3, fixture: { id: 'x' } }).matchday).toBe(3);
+  expect(buildCurrentMatchFromNextMatch({ kind: 'league', matchday: 3, fixture: { id: 'x' } as Fixture }).matchday).toBe(3);
 });

@@ -239,13 +239,13 @@ describe('settings dialog', () => {
     const chats = byId('settingManagerPlayerChats') as HTMLInputElement;
     chats.checked = true;
     chats.dispatchEvent(new Event('change'));
-    expect(DataStore.career!.settings.managerContent.playerChats).toBe(true);
+    expect(DataStore.career!.settings!.managerContent!.playerChats).toBe(true);
     expect(byId('dashboardMessengerButton').hidden).toBe(false);
 
     const news = byId('settingNewsEnabled') as HTMLInputElement;
     news.checked = false;
     news.dispatchEvent(new Event('change'));
-    expect(DataStore.career!.settings.newsEnabled).toBe(false);
+    expect(DataStore.career!.settings!.newsEnabled).toBe(false);
     expect(byId('dashboardNewsButton').hidden).toBe(true);
 
     byId('dashboardSettingsModal').click();

@@ -66,9 +66,9 @@ describe('autosave after a day', () => {
 
   it('follows the device setting "off" over the career copy and never rejects on a failed save', async () => {
     makeWorld();
-    DataStore.career!.settings.autosaveFrequency = 'weekly';
+    DataStore.career!.settings!.autosaveFrequency = 'weekly';
     await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12));
-    expect(DataStore.career!.settings.autosaveFrequency).toBe('off');
+    expect(DataStore.career!.settings!.autosaveFrequency).toBe('off');
     expect(recordedSaveRequests).toHaveLength(0);
     device('weekly');
     registerDayServices({ saveCurrentCareer: async () => { throw new Error('disk full'); } });

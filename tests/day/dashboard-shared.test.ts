@@ -46,6 +46,6 @@ describe('youth buckets and mode', () => {
     DataStore.career!.nationalTeamId = 'NT_GER';
     expect(getDashboardMode()).toBe('national');
     expect(setDashboardMode('bogus')).toBe('club');
-    expect(DataStore.career!.settings.dashboardViewMode).toBe('club');
+    expect(DataStore.career!.settings!.dashboardViewMode).toBe('club');
   });
 });

@@ -9,6 +9,7 @@ import { getNextControlledMatch } from '../../src/career/managed-league';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeLeagueState, makeWorld } from './fixture';
+import type { SeasonStats } from '../../src/app/core/types';
 
 type Rec = Record<string, any>;
 
@@ -39,7 +40,7 @@ describe('next-day action', () => {
       { id: 'F2', home: 'A', away: 'B', date: new Date(2025, 7, 9, 15, 30) },
     ]);
     await advanceToNextDay(null);
-    const d = new Date(DataStore.career!.currentDate);
+    const d = new Date(DataStore.career!.currentDate ?? NaN);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2025, 7, 2, 12, 0]);
     expect(state.fixtures[0].played).toBe(true);
     expect((state.table as Rec[]).find((r) => r.teamId === 'C')!.played).toBe(1);
@@ -53,7 +54,7 @@ describe('next-day action', () => {
     const button = { textContent: '' as string | null, querySelector: () => null };
     expect(renderNextDayButtonLabel(button, next)).not.toBe(renderNextDayButtonLabel(button, null));
     await advanceToNextDay(next);
-    expect(new Date(DataStore.career!.currentDate).getDate()).toBe(2);
+    expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(2);
     expect(DataStore.currentMatch).toMatchObject({ kind: 'league', fixtureId: 'F1', homeTeamId: 'A', awayTeamId: 'B', controlledTeamId: 'A' });
     expect(views).toEqual(['match-setup']);
   });
@@ -75,7 +76,7 @@ describe('next-day action', () => {
     await advanceToNextDay(next);
     expect(state.__fromWorldProgress).toBe(true);
     expect(state.__hidePastOnTakeover).toBe(true);
-    expect(new Date(DataStore.career!.currentDate).getDate()).toBe(3);
+    expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
   });
 
   it('restores the date, rejects and skips the autosave when the computer world fails', async () => {
@@ -84,7 +85,7 @@ describe('next-day action', () => {
     makeLeagueState([]);
     registerDayServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
     await expect(advanceToNextDay(null)).rejects.toThrow('boom');
-    expect(new Date(DataStore.career!.currentDate).getDate()).toBe(3);
+    expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
     expect(recordedSaveRequests).toHaveLength(0);
     expect(views).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('↩️ DAY TXN runtime date restored', expect.objectContaining({ stage: 'cpuWorld', failedTargetDate: '2025-08-04' }));
@@ -95,7 +96,7 @@ describe('next-day action', () => {
     makeLeagueState([]);
     registerDayServices({ applyDailyFinanceTick: () => { throw new Error('ledger'); } });
     await advanceToNextDay(null);
-    expect(new Date(DataStore.career!.currentDate).getDate()).toBe(4);
+    expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(4);
     expect(console.warn).toHaveBeenCalledWith('⚠️ applyDailyFinanceTick fehlgeschlagen:', expect.any(Error));
     expect(recordedSaveRequests).toEqual([{ name: 'Alpha - career', reason: 'autosave', forceNewSlot: true }]);
   });
@@ -107,7 +108,7 @@ describe('next-day action', () => {
       processCpuWorldUntil: () => { throw new Error('after rollover'); },
     });
     await advanceToNextDay(null);
-    const d = new Date(DataStore.career!.currentDate);
+    const d = new Date(DataStore.career!.currentDate ?? NaN);
     expect([d.getMonth(), d.getDate()]).toEqual([6, 1]);
     expect(DataStore.career!._seasonRolloverPostCommitWarning).toMatchObject({ season: 2026, date: '2026-07-01', stage: 'cpuWorld', message: 'after rollover' });
     expect(views).toEqual(['dashboard']);
@@ -124,7 +125,7 @@ describe('day pipeline', () => {
       runCpuContractReview: spy('cpuContracts'), handleLeagueSystem: spy('leagueSystem'), processCpuWorldUntil: spy('cpuWorld'),
       processCpuListingsForNewDay: spy('market'), handleInboxForNewDay: spy('inbox'),
     });
-    const previous = new Date(DataStore.career!.currentDate);
+    const previous = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2026, 6, 1, 12);
     const result = await runDayAdvance(previous, { reloadDashboard: false });
     expect(result.rollover).toBe(true);
@@ -134,7 +135,7 @@ describe('day pipeline', () => {
     expect(result.phases).not.toHaveProperty('transferPost');
 
     calls.length = 0;
-    const p2 = new Date(DataStore.career!.currentDate);
+    const p2 = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2026, 6, 2, 12);
     const plain = await runDayAdvance(p2, { reloadDashboard: false });
     expect(plain.rollover).toBe(false);
@@ -145,11 +146,11 @@ describe('day pipeline', () => {
   it('archives the season statistics on 1 July and not on other days', async () => {
     world(new Date(2026, 5, 29, 12));
     const player = DataStore.squadsByClub.A[0];
-    player.seasonStats = { seasonLabel: '2025/26', games: 30, goals: 12, ratingSum: 210, ratingCount: 30, averageRating: 7 };
+    player.seasonStats = { seasonLabel: '2025/26', games: 30, goals: 12, ratingSum: 210, ratingCount: 30, averageRating: 7 } as SeasonStats;
     for (const [from, to] of [[new Date(2026, 5, 29, 12), new Date(2026, 5, 30, 12)], [new Date(2026, 5, 30, 12), new Date(2026, 6, 1, 12)]]) {
       DataStore.career!.currentDate = to;
       await runDayAdvance(from, { reloadDashboard: false });
-      if (to.getMonth() === 5) expect(player.seasonStats.goals).toBe(12);
+      if (to.getMonth() === 5) expect(player.seasonStats!.goals).toBe(12);
     }
     expect(player).not.toHaveProperty('seasonStats');
     expect(player.allTimeStats).toMatchObject({ games: 30, goals: 12 });
@@ -165,7 +166,7 @@ describe('day pipeline', () => {
       },
       processScheduledTransfersForNewDay: () => { executed.push('scheduled'); },
     });
-    const previous = new Date(DataStore.career!.currentDate);
+    const previous = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2025, 7, 5, 12);
     const result = await runDayAdvance(previous, { reloadDashboard: false });
     expect(result.phases).toHaveProperty('transferPost');
@@ -176,7 +177,7 @@ describe('day pipeline', () => {
         career.transfers.scheduled.push({ id: 'tomorrow', status: 'scheduled', transferDate: '2025-08-07' });
       },
     });
-    const p2 = new Date(DataStore.career!.currentDate);
+    const p2 = new Date(DataStore.career!.currentDate ?? NaN);
     DataStore.career!.currentDate = new Date(2025, 7, 6, 12);
     expect((await runDayAdvance(p2, { reloadDashboard: false })).phases).not.toHaveProperty('transferPost');
   });

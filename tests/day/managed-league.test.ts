@@ -5,6 +5,7 @@ import {
   invalidateFixtureDateIndex, isLeagueStateCurrent,
 } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld } from './fixture';
+import type { NationalCups } from '../../src/app/core/types';
 
 type Rec = Record<string, any>;
 
@@ -88,9 +89,9 @@ describe('next controlled match', () => {
     makeWorld({ date: new Date(2025, 7, 1, 12) });
     const when = new Date(2025, 7, 2, 15, 30);
     makeLeagueState([{ id: 'L1', home: 'A', away: 'B', date: when }]);
-    DataStore.career!.nationalCups = { fixtures: [{ id: 'NATCUP_1', homeTeamId: 'A', awayTeamId: 'D', date: when.toISOString(), played: false }] };
+    DataStore.career!.nationalCups = { fixtures: [{ id: 'NATCUP_1', homeTeamId: 'A', awayTeamId: 'D', date: when.toISOString(), played: false }] } as NationalCups;
     expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState)?.kind).toBe('league');
-    DataStore.career!.nationalCups.fixtures[0].date = new Date(2025, 7, 2, 12).toISOString();
+    DataStore.career!.nationalCups!.fixtures[0].date = new Date(2025, 7, 2, 12).toISOString();
     expect(findNextControlledMatch(DataStore.clubs[0], DataStore.leagueState)?.kind).toBe('cup');
   });
 });

@@ -4,6 +4,7 @@ import {
   hasAcademyBaselineChanged, rebuildManagedYouthBuckets, repairManagedYouthStructure, rolloverManagedYouthContracts,
 } from '../../src/career/managed-youth';
 import { makeWorld } from './fixture';
+import type { Player } from '../../src/app/core/types';
 
 type Rec = Record<string, any>;
 
@@ -18,9 +19,9 @@ const july1 = new Date(2026, 6, 1, 12);
 describe('youth contract rollover', () => {
   it('promotes a signed 18-year-old with his agreed contract and releases the unsigned one on 1 July', () => {
     makeWorld({ date: july1 });
-    const signed: Rec = { id: 'y1', age: 18, overall: 60, youthSeniorContractSigned: true, youthSeniorContractType: 'semi_pro', youthSeniorContractYears: 2, youthSeniorContractWage: 40000 };
-    const unsigned: Rec = { id: 'y2', age: 18, overall: 55 };
-    const young: Rec = { id: 'y3', age: 17 };
+    const signed: Player = { id: 'y1', age: 18, overall: 60, youthSeniorContractSigned: true, youthSeniorContractType: 'semi_pro', youthSeniorContractYears: 2, youthSeniorContractWage: 40000 };
+    const unsigned: Player = { id: 'y2', age: 18, overall: 55 };
+    const young: Player = { id: 'y3', age: 17 };
     DataStore.youthSquadsByClub.A = { u19: [signed, unsigned, young], u17: [], u15: [] };
     expect(rolloverManagedYouthContracts(june30, july1)).toEqual({ promoted: 1, released: 1 });
     const senior = DataStore.squadsByClub.A;
@@ -30,7 +31,7 @@ describe('youth contract rollover', () => {
     const free = DataStore.squadsByClub.FREE_AGENTS.find((p) => p.id === 'y2')!;
     expect(free).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, youthReleasedOn: '2026-07-01', youthReleasedFromClubId: 'A' });
     expect(DataStore.youthSquadsByClub.A.u19.map((p: Rec) => p.id)).toEqual(['y3']);
-    expect(DataStore.career!.__saveSectionDirty.contractPatchSnapshot).toMatch(/youth-contract-rollover$/);
+    expect(DataStore.career!.__saveSectionDirty!.contractPatchSnapshot).toMatch(/youth-contract-rollover$/);
   });
 
   it('releases a senior youth contract without a signed deal, keeps a completed one, and gives 3 years by default', () => {

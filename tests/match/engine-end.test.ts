@@ -7,12 +7,13 @@ import { createMatchEngine } from '../../src/match/match-simulation';
 import { createPlayerMatchStats } from '../../src/match/match-engine-context';
 import type { TableRow } from '../../src/match/match-types';
 import { context, player, script, setup } from './fixtures';
+import type { Fixture, NationalCompetitions } from '../../src/app/core/types';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { vi.restoreAllMocks(); });
 
 describe('which matches need a winner', () => {
-  it.each([
+  it.each<[string, Partial<Fixture>, boolean]>([
     ['a league match', {}, false],
     ['a cup match by kind', { kind: 'Cup' }, true],
     ['a national cup by id', { id: 'NATCUP_DE_R1_3' }, true],
@@ -21,7 +22,7 @@ describe('which matches need a winner', () => {
     ['an international first leg', { competition: 'UCL', stage: 'R16', tieId: 'T1', leg: 1 }, false],
     ['a national-team quarter-final', { competition: 'WC', stage: 'qf' }, true],
   ])('level goals in %s', (_n, fixture, expected) => {
-    const s = setup({ fixture, store: { career: { careerSeed: 'c', international: { competitions: { UCL: {} }, fixtures: [] }, nationalCompetitions: { competitions: { WC: {} } } } } });
+    const s = setup({ fixture, store: { career: { careerSeed: 'c', international: { competitions: { UCL: {} }, fixtures: [] }, nationalCompetitions: { competitions: { WC: {} } } as unknown as NationalCompetitions } } });
     const ctx = context(s);
     expect(isDecisionNeeded(ctx)).toBe(expected);
   });
@@ -30,7 +31,7 @@ describe('which matches need a winner', () => {
     const first = { id: 'L1', tieId: 'T', leg: 1, homeTeamId: 'A', awayTeamId: 'H', played: true, homeScore: 0, awayScore: 1 };
     const s = setup({
       fixture: { id: 'L2', competition: 'UCL', stage: 'QF', tieId: 'T', leg: 2 },
-      store: { career: { careerSeed: 'c', international: { competitions: { UCL: {} }, fixtures: [first] } } },
+      store: { career: { careerSeed: 'c', international: { competitions: { UCL: {} }, fixtures: [first as Fixture] } } },
     });
     const ctx = context(s);
     ctx.state.awayGoals = 1; // H 0 : 1 A at home of H
@@ -156,7 +157,7 @@ describe('the rest of the matchday', () => {
   });
 
   it('adds a result to both table rows with the recent form newest first', () => {
-    const row = (id: string): TableRow => ({ teamId: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, recentResults: ['D', 'D', 'D', 'D', 'D'] });
+    const row = (id: string): TableRow => ({ teamId: id, teamName: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, recentResults: ['D', 'D', 'D', 'D', 'D'] });
     const rows = [row('H'), row('A')];
     applyResultToTable(rows, 'H', 'A', 3, 1);
     expect(rows[0]).toMatchObject({ played: 1, won: 1, points: 3, goalDifference: 2, recentResults: ['W', 'D', 'D', 'D', 'D'] });

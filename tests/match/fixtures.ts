@@ -28,7 +28,8 @@ export interface Setup {
 }
 
 export function setup(over: { fixture?: Partial<Fixture>; opts?: Partial<MatchEngineOptions>; store?: Partial<MatchStore>; home?: PlayerRecord[]; away?: PlayerRecord[] } = {}): Setup {
-  const fixture: Fixture = { id: 'F1', date: '2025-09-13', homeTeamId: 'H', awayTeamId: 'A', ...over.fixture };
+  // The engine's fixtures start without a result.
+  const fixture = { id: 'F1', date: '2025-09-13', homeTeamId: 'H', awayTeamId: 'A', ...over.fixture } as Fixture;
   const squads = { H: over.home ?? squad('h'), A: over.away ?? squad('a') };
   const store: MatchStore = {
     career: { careerSeed: 'test-career', clubId: 'H', currentDate: new Date('2025-09-13T00:00:00Z') },

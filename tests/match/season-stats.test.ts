@@ -66,7 +66,7 @@ describe('senior competitions', () => {
 
 describe('records and containers', () => {
   it('creates the containers and repairs the six counters', () => {
-    const p: PlayerRecord = { id: 1, seasonStats: { seasonLabel: '', games: 3 } as never, allTimeStats: 'broken' as never };
+    const p: PlayerRecord = { id: '1', seasonStats: { seasonLabel: '', games: 3 } as never, allTimeStats: 'broken' as never };
     const season = ensureSeasonStatsContainers(p, '2025/26')!;
     expect(season).toMatchObject({ seasonLabel: '2025/26', games: 3, ratingSum: 0, motm: 0, starts: 0 });
     expect(p.allTimeStats).toMatchObject({ seasonLabel: 'ALL', games: 0 });
@@ -86,7 +86,7 @@ describe('records and containers', () => {
 
   it('prunes empty containers once', () => {
     const p: PlayerRecord = {
-      id: 1, seasonStats: createSeasonStatsRecord('2025/26'), seasonStatsHistory: {},
+      id: '1', seasonStats: createSeasonStatsRecord('2025/26'), seasonStatsHistory: {},
       seasonStatsByCompetition: { CUP: createSeasonStatsRecord('2025/26') },
       allTimeStats: { ...createSeasonStatsRecord('ALL'), goals: 4 },
     };

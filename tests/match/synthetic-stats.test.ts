@@ -124,7 +124,7 @@ describe('synthetic statistics', () => {
   });
 
   it('maps positions to statistics roles', () => {
-    expect(getStatsRoles({ position: 'lav', extraPositions: ['RZM', 'xx', 'LB'] })).toEqual(['LV', 'CM']);
-    expect(getStatsRoles({ position: 'Libero' })).toEqual(['CM']);
+    expect(getStatsRoles({ id: 'p', position: 'lav', extraPositions: ['RZM', 'xx', 'LB'] })).toEqual(['LV', 'CM']);
+    expect(getStatsRoles({ id: 'p', position: 'Libero' })).toEqual(['CM']);
   });
 });

@@ -101,9 +101,9 @@ describe('championship through to the champion', () => {
     expect(copa.quali.pending).toBe(false);
     expect(nc.competitions.EURO.quali.pending).toBe(true);
     simulateNationalTeamMatchesToDate(store, new Date('2028-06-30T23:00:00'), {});
-    expect(Object.keys(copa.finals.groupStage.groups)).toEqual(['G1', 'G2']);
-    expect(copa.finals.knockout.SF.fixtureIds).toHaveLength(2);
-    const final = nc.fixtures.find((f: Rec) => f.id === copa.finals.knockout.FINAL.fixtureIds[0]) as Rec;
+    expect(Object.keys(copa.finals.groupStage!.groups!)).toEqual(['G1', 'G2']);
+    expect(copa.finals.knockout!.SF.fixtureIds).toHaveLength(2);
+    const final = nc.fixtures.find((f: Rec) => f.id === copa.finals.knockout!.FINAL.fixtureIds[0]) as Rec;
     expect(new Date(final.date).getDate()).toBe(30);
     expect(copa.finals.championTeamId).toBeTruthy();
     expect(store.world.leagueHistory.COPA[0]).toMatchObject({ seasonYear: 2028, championClubId: copa.finals.championTeamId });

@@ -12,7 +12,7 @@ type Rec = Record<string, unknown>;
 export function useFixtureWorld(extra: { leagues?: Rec[]; career?: Rec | null } = {}): void {
   installPlatform(createNodePlatform({ publicDir: FIXTURE_DIR }));
   resetGeneratorDataForTests();
-  const s = DataStore as Rec;
+  const s = DataStore as unknown as Rec;
   s.leagues = extra.leagues ?? [];
   s.career = extra.career ?? null;
   s.activeDatabase = null;

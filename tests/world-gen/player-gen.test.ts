@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { PlayerGen } from '../../src/world/generate-players';
 import { useFixtureWorld } from './helpers';
+import type { Career } from '../../src/app/core/types';
 
 describe('PlayerGen', () => {
   beforeEach(() => useFixtureWorld());
@@ -28,7 +29,8 @@ describe('PlayerGen', () => {
   it.each([
     [undefined, 1], ['2', 2], [3, 2], [2.5, 2], [0, 1], [1, 1], ['zwei', 1],
   ])('reads the career nation version %j as %i', (stored, expected) => {
-    DataStore.career = stored === undefined ? null : { nationGenerationVersion: stored };
+    // The version as an older save may hold it: text, a fraction or a word.
+    DataStore.career = stored === undefined ? null : ({ nationGenerationVersion: stored } as unknown as Career);
     expect(PlayerGen.getNationGenerationVersion()).toBe(expected);
     expect(PlayerGen.getCurrentNationGenerationVersion()).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
+import type { DatabaseDescriptor } from '../../src/app/core/types';
 
 async function load() {
   quietConsole();
@@ -124,7 +125,7 @@ describe('nations file and active national teams', () => {
     await freshPlatform();
     const n = await load();
     expect((await n.loadActiveNationalTeamEntries(n.DataStore)).has('Japan')).toBe(true);
-    n.DataStore.activeDatabase = { type: 'custom' };
+    n.DataStore.activeDatabase = { type: 'custom' } as DatabaseDescriptor;
     n.DataStore.databaseNations = [{ name: ' Atlantis ' }, { name: 'Lemuria', nationalTeamActive: false }];
     expect([...(await n.loadActiveNationalTeamEntries(n.DataStore)).keys()]).toEqual(['Atlantis']);
     expect(n.isCustomDatabaseNation({ name: 'atlantis' })).toBe(true);

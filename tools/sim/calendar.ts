@@ -3,6 +3,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
+import type { LeagueFixture, LeagueState } from '../../src/app/core/types';
 
 type Rec = Record<string, any>;
 
@@ -254,8 +255,9 @@ async function runAudit(args: SimArgs): Promise<void> {
   const fixtures = generateRoundRobinFixtures(teams);
   const matchdays = groupFixturesByRound(fixtures);
   await quietly(() => assignSeasonDates(matchdays, { DataStore: store, currentDate, leagueLevel: league.level }));
-  store.leagueState = { leagueName: league.name, fixtures, matchdays, table: teams.map((t) => ({ teamId: t.id, teamName: t.name })) };
-  const removed = matchdays[seed % (matchdays.length - 1) + 1].splice(0, 1)[0];
+  // A bare season: the schedule code reads only the names, the fixtures and the table's ids.
+  store.leagueState = { leagueName: league.name, fixtures, matchdays, table: teams.map((t) => ({ teamId: t.id, teamName: t.name })) } as LeagueState;
+  const removed = matchdays[seed % (matchdays.length - 1) + 1].splice(0, 1)[0] as LeagueFixture;
   fixtures.splice(fixtures.indexOf(removed), 1);
   console.log(`${league.name}: ${teams.length} Vereine; entfernt ${removed.id} ${removed.homeTeamId} - ${removed.awayTeamId} (${toDayKey(removed.date)})`);
   const report = await quietly(() => runScheduleIntegrityAudit(store, { minimumRestDays: 2 }));

@@ -100,7 +100,7 @@ const days: SimCommand = {
           await quickSimulateControlledMatch(next);
           ownMatches += 1;
         }
-        const previous = new Date(new Date(c.currentDate).getTime());
+        const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
         c.currentDate = nextDayAtNoon(previous);
         try {
           result = await runDayAdvance(previous, { reloadDashboard: false });
@@ -147,10 +147,10 @@ const season: SimCommand = {
     let extra = 0;
     if (result?.stopReason === 'no-next-match') {
       // The league ended before 10 June: the remaining days run without own matches.
-      const stop = fastForwardStopDate(new Date(DataStore.career!.currentDate), 10);
+      const stop = fastForwardStopDate(new Date(DataStore.career!.currentDate ?? NaN), 10);
       await quietly(!verbose, async () => {
-        while (new Date(DataStore.career!.currentDate).getTime() < stop.getTime()) {
-          const previous = new Date(new Date(DataStore.career!.currentDate).getTime());
+        while (new Date(DataStore.career!.currentDate ?? NaN).getTime() < stop.getTime()) {
+          const previous = new Date(new Date(DataStore.career!.currentDate ?? NaN).getTime());
           DataStore.career!.currentDate = nextDayAtNoon(previous);
           await runDayAdvance(previous, { reloadDashboard: false });
           extra += 1;

@@ -76,10 +76,11 @@ export function playFixture(
     ? (e: MatchLogEvent) => { if (e.type === 'penalty') penalties++; userLog?.(e, engineRef?.state.matchTime ?? 0); }
     : null;
   const level = Math.max(home.leagueLevel, away.leagueLevel);
-  const fixture: Fixture = {
+  // Unplayed, without a result yet: the engine writes it.
+  const fixture = {
     id: `SIM-${seed}-${index}`, date: '2025-09-13', homeTeamId: home.id, awayTeamId: away.id, leagueLevel: level,
     ...(options.kind ? { kind: options.kind } : {}),
-  };
+  } as Fixture;
   const squadsByClub = { [home.id]: buildSeededSquad(home, seed), [away.id]: buildSeededSquad(away, seed) };
   const store: MatchStore = { career: { careerSeed: `sim-${seed}` }, clubs: [], leagues: [], squadsByClub };
   const t0 = monotonicMs();

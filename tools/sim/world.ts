@@ -58,16 +58,16 @@ export async function runWorld(options: { seed: number; size: WorldSize; season?
     await activateDatabaseSeason(options.season ?? '25', { persist: false });
     const limit = LEVEL_LIMIT[options.size];
     const levelByLeague = new Map<string, number>();
-    for (const l of DataStore.baseLeagues as Rec[]) {
+    for (const l of DataStore.baseLeagues) {
       const lvl = Number(l.level);
       levelByLeague.set(String(l.name), Number.isFinite(lvl) ? lvl : 99);
     }
-    const clubs = (deepCopy(DataStore.baseClubs) as Rec[]).filter((c) => (levelByLeague.get(String(c.league)) ?? 99) <= limit);
+    const clubs = deepCopy(DataStore.baseClubs).filter((c) => (levelByLeague.get(String(c.league)) ?? 99) <= limit);
     DataStore.leagues = deepCopy(DataStore.baseLeagues);
     DataStore.career = null;
     let longest = 0;
     const t0 = monotonicMs();
-    const world = await createNewCareerStateFast(null, clubs, {
+    const world = await createNewCareerStateFast(null, clubs as unknown as Rec[], {
       careerSeed: options.seed,
       onSlice: (p) => { longest = Math.max(longest, p.sliceMs); },
     });

@@ -109,6 +109,6 @@ export function deepCopy<T>(value: T): T {
  * An empty record for keys that come from data (club, player or nation ids):
  * without a prototype, so ids such as "__proto__" or "constructor" are plain keys.
  */
-export function createIdRecord<T = any>(): Record<string, T> {
+export function createIdRecord<T = unknown>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }

@@ -4,34 +4,11 @@
 // so every subsystem sees the same picture of a club.
 
 import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
+import type { ProfessionalLevel, FacilityLevels, ClubProfile } from '../../app/core/types';
+export type { ProfessionalLevel, FacilityLevels, ClubProfile };
 
-export type ProfessionalLevel = 'amateur' | 'semi_pro' | 'pro';
 
-export interface FacilityLevels {
-  training: number;
-  youth: number;
-  stadium: number;
-  medical: number;
-  clubInfra: number;
-}
 
-export interface ClubProfile {
-  clubId: string;
-  clubName: string;
-  leagueName: string;
-  leagueLevel: number;
-  country: string;
-  nation: string;
-  association: string;
-  region: string;
-  rating: number;
-  careerReputationRating: number;
-  professionalScore: number;
-  professionalLevel: ProfessionalLevel;
-  facilities: FacilityLevels;
-  members: number;
-  stadiumCapacityOverride: number;
-}
 
 type LooseRecord = Record<string, any>;
 

@@ -7,32 +7,11 @@ import { fnv1a32 } from '../../app/core/seed';
 import { isRecord, toNumber } from '../../app/core/utils';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import type { NationRecord } from './nations';
+import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types';
+export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
 
-export interface ConfederationRule {
-  id: string;
-  ruleId: string;
-  name: string;
-  displayName: string;
-  sortOrder: number;
-  isBuiltInRule: boolean;
-  [field: string]: unknown;
-}
 
-export interface CompetitionRule {
-  id: string;
-  code: string;
-  ruleId: string;
-  ruleType: string;
-  scope: string;
-  name: string;
-  displayName: string;
-  confederation: string;
-  active: boolean;
-  isBuiltInRule: boolean;
-  [field: string]: unknown;
-}
 
-export type DatabasePlayerRecord = Record<string, unknown> & { id?: string; playerId?: string; clubId?: string };
 
 export interface DatabaseContent {
   confederations: ConfederationRule[];

@@ -18,40 +18,12 @@ import {
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
 import type * as Publishing from './database-publishing';
+import type { DatabaseDescriptor } from '../../app/core/types';
+export type { DatabaseDescriptor };
 
 export const DATABASE_SCHEMA_VERSION = 1;
 export const OFFICIAL_AUTHOR = 'Quorvel Games';
 
-export interface DatabaseDescriptor {
-  databaseId: string;
-  displayName: string;
-  version: string;
-  author: string;
-  description: string;
-  type: 'official' | 'custom' | 'community' | string;
-  sourceType: string;
-  readOnly: boolean;
-  databaseSeasonId: string;
-  startYear: number;
-  startDate: string;
-  schemaVersion: number;
-  minAppVersion: string;
-  templateDatabaseId: string | null;
-  templateRevisionId?: string | null;
-  currentRevisionId: string;
-  revisionId: string;
-  contentHash: string;
-  playerPackMode: 'official-overlay' | 'self-contained';
-  supportsPlayerPacks: boolean;
-  labelKey?: string | null;
-  builtInEntry?: DatabaseSeasonEntry;
-  tags?: string[];
-  language?: string;
-  coverAsset?: string | null;
-  createdAt: string | null;
-  updatedAt: string | null;
-  [field: string]: unknown;
-}
 
 export interface DatabaseRevision {
   key: string;

@@ -4,29 +4,9 @@
 // money amount of the game goes through `scaleMoney`.
 
 import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
+import type { DatabaseSettings } from '../../app/core/types';
+export type { DatabaseSettings };
 
-export interface DatabaseSettings {
-  version: 3;
-  eraYear: number;
-  financeScale: number;
-  annualInflation: number;
-  globalizationFactor: number;
-  transferMarketActivity: number;
-  attendanceScale: number;
-  youthInternationalization: number;
-  transferValueScale: number | null;
-  wageScale: number | null;
-  clubRevenueScale: number | null;
-  prizeMoneyScale: number | null;
-  careerLeaguePlayerGateEnabled: boolean;
-  playersAge: boolean;
-  playerDevelopmentEnabled: boolean;
-  transfersEnabled: boolean;
-  youthTeamsEnabled: boolean;
-  contractsExpire: boolean;
-  financesEnabled: boolean;
-  careerLeagueMinPlayersPerClub: number;
-}
 
 export type MoneyKind = 'finance' | 'transfer' | 'wage' | 'revenue' | 'prize';
 

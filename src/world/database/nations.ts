@@ -6,6 +6,8 @@ import { readAppFile } from '../../platform/index';
 import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageSource } from './database-assets';
 import { isOfficialDatabaseId } from './season-catalog';
+import type { NationRecord } from '../../app/core/types';
+export type { NationRecord };
 
 export const FLAG_BASE_PATH = 'assets/flags';
 export const COUNTRY_MAPPING_PATH = 'assets/flags/country_mapping.json';
@@ -69,27 +71,6 @@ const BUILT_IN_FLAG_NAMES: ReadonlyMap<string, string> = new Map([
 ]);
 const BUILT_IN_EMOJI_NAMES: ReadonlyMap<string, string> = new Map([...BUILT_IN_FLAG_NAMES, ['united states of america', 'us']]);
 
-/** A nation of the active database (only the fields the nation code reads are typed). */
-export interface NationRecord {
-  id?: string;
-  name?: string;
-  displayName?: string;
-  shortName?: string;
-  countryKey?: string;
-  iso?: string;
-  flagCode?: string;
-  flagAsset?: string;
-  nationalTeamLogoAsset?: string;
-  nationalTeamBadgeAsset?: string;
-  nationalTeamPrimaryColor?: string;
-  ntPrimaryColor?: string;
-  nationalTeamSecondaryColor?: string;
-  ntSecondaryColor?: string;
-  confederation?: string;
-  namePoolNations?: string[];
-  nationalTeamActive?: boolean;
-  [field: string]: unknown;
-}
 
 /** One entry of the nations file. */
 export interface NationsFileEntry {

@@ -5,6 +5,8 @@
 import { readAppFile, storage } from '../../platform/index';
 import { fnv1a32 } from '../../app/core/seed';
 import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
+import type { DatabaseSeasonEntry } from '../../app/core/types';
+export type { DatabaseSeasonEntry };
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';
@@ -12,22 +14,6 @@ export const DEFAULT_DATABASE_START_YEAR = 2025;
 export const SELECTED_DATABASE_SEASON_KEY = 'va2_selected_database_season_v1';
 export const SELECTED_DATABASE_REF_KEY = 'va2_selected_database_ref_v1';
 
-export interface DatabaseSeasonEntry {
-  id: string;
-  label: string;
-  labelKey?: string;
-  startYear: number;
-  endYear: number;
-  startDate: string;
-  clubsUrl: string;
-  leaguesUrl: string;
-  leagueFlowUrl: string;
-  legacy?: boolean;
-  version?: unknown;
-  description?: unknown;
-  minAppVersion?: unknown;
-  [field: string]: unknown;
-}
 
 export interface DatabaseSeasonCatalog {
   version: number;

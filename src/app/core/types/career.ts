@@ -1,0 +1,349 @@
+// The career record: the persistent state of one career. Each subsystem owns its own
+// keys; owners that have not landed yet have their key typed with the fields the
+// landed code reads, and extend their interface when they land.
+
+import type { Fixture, LeagueState } from './fixture';
+import type { NationalCompetitions, NationalCups } from './competitions';
+import type { Player } from './player';
+import type { YouthSquads } from './squads';
+import type { DatabaseSize } from './settings';
+
+export type ProfessionalLevel = 'amateur' | 'semi_pro' | 'pro';
+
+export interface FacilityLevels {
+  training: number;
+  youth: number;
+  stadium: number;
+  medical: number;
+  clubInfra: number;
+}
+
+export interface ClubProfile {
+  clubId: string;
+  clubName: string;
+  leagueName: string;
+  leagueLevel: number;
+  country: string;
+  nation: string;
+  association: string;
+  region: string;
+  rating: number;
+  careerReputationRating: number;
+  professionalScore: number;
+  professionalLevel: ProfessionalLevel;
+  facilities: FacilityLevels;
+  members: number;
+  stadiumCapacityOverride: number;
+}
+
+export type MatchSimulationMode = 'classic' | '2d';
+
+export type WageDisplayPeriod = 'weekly' | 'monthly' | 'annual';
+
+export interface CareerSettings {
+  matchSimulationMode: MatchSimulationMode;
+  wageDisplayPeriod: WageDisplayPeriod;
+  trainingMailsEnabled?: boolean;
+  newsEnabled: boolean;
+  managerContent?: Partial<Record<ManagerContentKind, boolean>>;
+  godmode?: boolean;
+  unfireable?: boolean;
+  cpuClubAutomation?: boolean;
+  language?: string;
+  lang?: string;
+  autosaveFrequency: string;
+  autosaveMode: string;
+  dashboardViewMode?: string;
+  match2DPresentation?: unknown;
+  [key: string]: unknown;
+}
+
+export type FriendlyStatus = 'pending' | 'accepted' | 'declined' | 'canceled';
+
+export type FriendlyReason = 'opponent' | 'date' | 'busy' | 'pending' | 'declined' | 'funds';
+
+export interface FriendlyRequest {
+  id: string;
+  clubId: string;
+  opponentId: string;
+  date: string;
+  venue: 'home' | 'away';
+  cost: number;
+  requestedOn: string;
+  respondOn: string;
+  status: FriendlyStatus;
+  decisionSeed: number;
+  responseOn?: string;
+  reason?: FriendlyReason | null;
+}
+
+export type ManagerContentKind = 'dilemmas' | 'playerChats' | 'postMatchInterviews' | 'preMatchTalks';
+
+/** The managed club's profile as the career keeps it, with the reputation and built facilities. */
+export interface ClubContext extends Partial<ClubProfile> {
+  careerReputationRating?: number;
+  transferReputationRating?: number;
+  isManagedCareerContext?: boolean;
+  youthAcademyBaseline?: YouthAcademyBaseline | null;
+}
+
+export interface YouthAcademyBaseline {
+  [team: string]: number;
+}
+
+export interface ManagerContract {
+  clubId?: string;
+  leagueName?: string;
+  contractType?: string;
+  contractYears?: number;
+  annualWage?: number;
+}
+
+// Owners of these keys land later; each interface grows with its owner.
+
+/** Transfers: the movement ledger, the club history of every player and the open loans. */
+export interface CareerTransfers {
+  movementLedger?: MovementLedgerEntry[];
+  /** Player id → rows of [club id, from, to]. */
+  playerClubHistory?: Record<string, (string | null)[][]>;
+  playerClubHistoryRevision?: number;
+  activeLoans?: TransferEntry[];
+  __transferHistoryRevision?: number;
+  scheduled?: TransferEntry[];
+  requests?: TransferEntry[];
+  incomingOffers?: TransferEntry[];
+  loanOffers?: TransferEntry[];
+  pendingTransfers?: TransferEntry[];
+  pendingLoans?: TransferEntry[];
+  scheduledTransfers?: TransferEntry[];
+  scheduledLoans?: TransferEntry[];
+}
+
+/** One entry of a transfer list: a player and where the move stands. */
+export interface TransferEntry {
+  id?: string;
+  playerId?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  clubId?: string;
+  status?: string;
+  date?: string;
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface MovementLedgerEntry {
+  id?: string;
+  playerId: string;
+  fromClubId: string | null;
+  toClubId: string | null;
+  date: string;
+  kind?: string;
+  reason?: string;
+}
+
+/** The computer world: the retired-player archive and its statistics. */
+export interface CpuWorldState {
+  /** Player id → the player as archived when he retired. */
+  retiredPlayers?: Record<string, Player>;
+  metrics?: Record<string, unknown>;
+}
+
+export interface FinanceState {
+  balance?: number;
+  ledger?: unknown[];
+}
+
+export interface InboxMessage {
+  id: number | string;
+  date?: string;
+  read?: boolean;
+  [detail: string]: unknown;
+}
+
+export interface InboxState {
+  messages: InboxMessage[];
+  lastId: number;
+  unreadCount: number;
+  scoutingYouth?: unknown;
+}
+
+export interface NewsState {
+  items?: unknown[];
+}
+
+export interface InternationalState {
+  seasonKey?: number;
+  fixtures?: Fixture[];
+  competitions?: Record<string, { fixtures?: Fixture[] }>;
+}
+
+export interface ScoutingState {
+  leagueScoutLevels?: Record<string, number>;
+}
+
+export interface CoefficientsState {
+  seasonKey: number;
+  clubs: Record<string, unknown>;
+  nations: Record<string, unknown>;
+}
+
+/** A nation's national teams as the career keeps them. */
+export interface NationalTeamEntry {
+  clubId: string;
+  name?: string;
+  confederation?: string;
+  rosterPlayerIds: string[];
+  dynamicRatingAnchor?: number;
+  realPoolRating?: number | null;
+  coefficientSignal?: number;
+  lastUpdatedAt?: string | null;
+  u19ClubId?: string;
+  u19Name?: string;
+  u19RosterPlayerIds?: string[];
+}
+
+/** The last schedule audit and the running totals of its repairs. */
+export interface ScheduleIntegrityReport {
+  schemaVersion?: number;
+  checkedAt?: string;
+  checked?: number;
+  moved?: number;
+  overdueMoved?: number;
+  missingLeagueFixturesCreated?: number;
+  missingLeagueRepair?: unknown;
+  seasonBoundaryRepair?: unknown;
+  minimumRestDays?: number;
+  maxRescheduleAttempts?: number;
+  maxFinalDriftDays?: number;
+  unresolvedConflicts?: unknown[];
+  duplicateLeaguePairings?: { pair: string; count: number }[];
+  unplayedOverdueAfterRepair?: number;
+  leagueFixtureMirrorsSynced?: number;
+  seasonBoundaryPruned?: number;
+  seasonBoundaryPrunedAt?: string;
+  managedOverdueMoved?: number;
+}
+
+export interface TakeoverCatchup {
+  status: 'pending' | 'done' | string;
+}
+
+/** Section name → the reason and day of its last change; the save store rewrites those sections. */
+export type SaveSectionDirty = Record<string, string>;
+
+export interface Career {
+  /** The managed club; none while the manager is out of work. */
+  clubId?: string | null;
+  /** The game day; saves hold ISO text. */
+  currentDate?: Date | string;
+  seasonsPlayed?: number;
+  currentSeasonStartYear?: number;
+  startDate?: Date | string;
+  leagueName?: string | null;
+  careerSeed?: string | number;
+  careerInstanceId?: string;
+  careerId?: string;
+  id?: string;
+  nationGenerationVersion?: number;
+  saveSchemaVersion?: number;
+  // Database
+  usedPackIds?: string[];
+  databaseId?: string;
+  databaseRevisionId?: string | null;
+  databaseContentHash?: string | null;
+  databaseDisplayName?: string;
+  templateDatabaseId?: string | null;
+  databaseSchemaVersion?: number;
+  databaseSeasonId?: string;
+  databaseSeasonLabel?: string;
+  databaseStartDate?: string;
+  databaseSize?: DatabaseSize | string;
+  databaseSelection?: unknown;
+  databaseSettings?: Record<string, unknown>;
+  seasonDatabaseId?: string;
+  statsMode?: string;
+  // Manager
+  managerProfile?: Record<string, unknown> | null;
+  managerName?: string | null;
+  managerContract?: ManagerContract | null;
+  managerRelationsContent?: unknown;
+  professionalTier?: string;
+  clubContext?: ClubContext | null;
+  facilityState?: { levels?: Partial<FacilityLevels> };
+  youthAcademyBaseline?: YouthAcademyBaseline | null;
+  /** Normalised by `ensureCareerSettings` whenever the dashboard reads it. */
+  settings?: Partial<CareerSettings>;
+  /** Mirror of `settings.dashboardViewMode`, as older careers keep it. */
+  dashboardViewMode?: string;
+  // National team
+  nationalTeamId?: string | null;
+  nationalTeamName?: string | null;
+  nationalTeamCountry?: string | null;
+  nationalTeamContract?: ManagerContract | null;
+  nationalTeamDutyState?: Record<string, unknown>;
+  nationalTeams?: Record<string, NationalTeamEntry>;
+  nationalTeamDynamics?: Record<string, unknown>;
+  nationalLeagueSystems?: Record<string, unknown>;
+  // Schedules
+  leagueState?: LeagueState | null;
+  currentLeagueState?: LeagueState | null;
+  seasonLeagueState?: LeagueState | null;
+  leagueFixtures?: Fixture[];
+  allFixtures?: Fixture[];
+  fixtures?: Fixture[];
+  nationalCups?: NationalCups | null;
+  nationalCompetitions?: NationalCompetitions | null;
+  international?: InternationalState | null;
+  clubWorldCup?: { editions: Record<string, unknown> };
+  coefficients?: CoefficientsState;
+  friendlyRequests?: FriendlyRequest[];
+  trainingCampFixtures?: Fixture[];
+  /** Fixture id → ids of players who miss it. */
+  unavailableByFixture?: Record<string, string[]>;
+  scheduleIntegrity?: ScheduleIntegrityReport;
+  _lastScheduleIntegrityAuditDateKey?: string;
+  pendingClubTakeoverLeagueCatchup?: TakeoverCatchup | null;
+  // Owners
+  transfers?: CareerTransfers;
+  playerMovementLedger?: MovementLedgerEntry[];
+  cpuWorld?: CpuWorldState;
+  cpuWorldSchemaVersion?: number;
+  finance?: FinanceState;
+  inbox?: InboxState;
+  news?: NewsState;
+  newsEnabled?: boolean;
+  newsFastForwardDisabled?: boolean;
+  newsFastForwardReactivateOn?: string | null;
+  scouting?: ScoutingState;
+  integrity?: { lastOwnershipReport?: Record<string, unknown> };
+  // Squads
+  myYouthSquads?: YouthSquads;
+  youthSquadsByClub?: Record<string, YouthSquads>;
+  // Season change
+  _seasonRolloverDoneYear?: number;
+  _seasonRolloverPostCommitWarning?: { season: number; date: string; mode: DayMode; stage: string; message: string; at: string };
+  /** The running day's transaction, attached while the day runs (not enumerable). */
+  __dayAdvanceRuntimeTxn?: DayTransaction;
+  _managedYouthStructuralRolloverSeason?: number | string;
+  __saveSectionDirty?: SaveSectionDirty;
+}
+
+
+export type DayMode = 'day-advance' | 'fast-forward';
+
+export interface DayTransaction {
+  id: number;
+  saveId: string;
+  careerId: string;
+  fromDate: string;
+  toDate: string;
+  mode: DayMode;
+  stage: string;
+  startedAt: number;
+  stageStartedAt: number;
+  failed: boolean;
+  completedAt?: number;
+  failedAt?: number;
+  durationMs?: number;
+}

@@ -1,0 +1,71 @@
+// A club of the runtime world: the database's record, the fields the career start
+// adds and the national and youth teams that live in the same list.
+
+/** Club id of the pseudo-club that owns the unattached players. */
+export const FREE_AGENTS_CLUB_ID = 'FREE_AGENTS';
+
+export interface ClubColors {
+  primary?: string;
+  secondary?: string;
+}
+
+export interface Club {
+  id: string;
+  name?: string;
+  shortName?: string;
+  fullName?: string;
+  displayName?: string;
+  /** League name as the database writes it. */
+  league?: string;
+  leagueId?: string;
+  leagueName?: string;
+  level?: number;
+  leagueLevel?: number;
+  tier?: number;
+  country?: string;
+  countryName?: string;
+  nation?: string;
+  nationName?: string;
+  databaseNation?: string;
+  association?: string;
+  region?: string;
+  confederation?: string;
+  rating?: number;
+  teamRating?: number;
+  teamRatingAnchor?: number;
+  strength?: number;
+  overall?: number;
+  budget?: number;
+  members?: number;
+  /** Members as the older database files name them. */
+  mitglieder?: number;
+  stadium?: string;
+  stadiumCapacity?: number;
+  capacity?: number;
+  primaryColor?: string;
+  secondaryColor?: string;
+  primarycolor?: string;
+  secondarycolor?: string;
+  colors?: ClubColors;
+  databaseId?: string;
+  inactive?: boolean;
+  isFreeAgentClub?: boolean;
+  isCustomClub?: boolean;
+  isNationalTeam?: boolean;
+  isYouthNationalTeam?: boolean;
+  isYouthTeam?: boolean;
+  youthLevel?: string;
+  teamType?: string;
+  generateAdditionalPlayers?: boolean | string;
+  additionalPlayerGeneration?: string;
+}
+
+/** The pseudo-club that owns the unattached players. */
+export interface FreeAgentClub extends Club {
+  id: typeof FREE_AGENTS_CLUB_ID;
+  name: 'Free Agents';
+  league: '__NO_LEAGUE__';
+  rating: 50;
+  inactive: true;
+  isFreeAgentClub: true;
+}

@@ -1,0 +1,154 @@
+// Fixtures, league table rows, two-leg ties, the managed league's season record and
+// the match the user is about to play: one declaration each for every schedule.
+
+import type { Club } from './club';
+
+export type RecentResult = 'W' | 'D' | 'L';
+
+/** A match of any competition: league, cup, friendly, national team, camp. */
+export interface Fixture {
+  id: string;
+  homeTeamId: string;
+  awayTeamId: string;
+  /** Kickoff instant; saves hold ISO text, so readers accept both forms. */
+  date: Date | string | null;
+  played: boolean;
+  homeScore?: number | null;
+  awayScore?: number | null;
+  round?: number;
+  leg?: 1 | 2;
+  matchday?: number;
+  kind?: 'league' | 'cup' | 'friendly' | 'nt' | string;
+  type?: string;
+  competition?: string;
+  stage?: string;
+  groupId?: string;
+  tieId?: string;
+  roundTeamCount?: number;
+  twoLegKnockout?: boolean;
+  leagueName?: string;
+  leagueLevel?: number;
+  level?: number;
+  association?: string;
+  nationsLeague?: boolean;
+  nationsLeagueTier?: string;
+  youth?: boolean | string;
+  stadium?: string;
+  // Result
+  decidedBy?: '90' | 'AET' | 'PENS' | string;
+  afterExtraTime?: boolean;
+  shootoutWinnerTeamId?: string | null;
+  shootout?: { home: number; away: number } | null;
+  result?: FixtureResult;
+  playedAt?: string;
+  playerStats?: Record<string, unknown>;
+  canceled?: boolean;
+  _resultApplied?: boolean;
+  _tableApplied?: boolean;
+  _financeApplied?: boolean;
+  _worldSimulated?: boolean;
+  _hiddenBeforeTakeover?: boolean;
+  // Friendlies and training camps
+  kickoff?: Date | string;
+  campId?: string | null;
+  training?: unknown;
+  medical?: unknown;
+  clubInfra?: unknown;
+  // Schedule repairs
+  originalDate?: string;
+  _scheduleAdjusted?: boolean;
+  _scheduleAdjustmentCount?: number;
+  _scheduleFinalDate?: string;
+  _scheduleAdjustmentReason?: string;
+  _scheduleAdjustedAt?: string;
+  _scheduleRepairCreated?: boolean;
+}
+
+/** The result as the match engine writes it beside the score. */
+export interface FixtureResult {
+  homeGoals: number;
+  awayGoals: number;
+  afterExtraTime: boolean;
+  shootout: { home: number; away: number } | null;
+  shootoutWinnerTeamId: string | null;
+}
+
+/** A round-robin league fixture: round, leg and the score are always present. */
+export interface LeagueFixture extends Fixture {
+  round: number;
+  leg: 1 | 2;
+  homeScore: number | null;
+  awayScore: number | null;
+}
+
+export interface TableRow {
+  teamId: string;
+  teamName: string;
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  goalsFor: number;
+  goalsAgainst: number;
+  goalDifference: number;
+  points: number;
+  /** Newest first, at most 5. */
+  recentResults: RecentResult[];
+}
+
+export interface KnockoutTie {
+  tieId: string;
+  competition?: string;
+  stage: string;
+  teamAId: string;
+  teamBId: string;
+  leg1FixtureId: string;
+  leg2FixtureId: string;
+  winnerTeamId: string | null;
+}
+
+export interface KickoffTime {
+  hour: number;
+  minute: number;
+}
+
+/** Club id → home kickoff time. */
+export type KickoffTimes = Record<string, KickoffTime>;
+
+/** The managed league's season: its clubs, dated matchdays and table. */
+export interface LeagueState {
+  leagueName: string;
+  name?: string;
+  seasonStartYear: number;
+  seasonEndYear?: number;
+  seasonYear?: number;
+  leagueLevel?: number;
+  level?: number;
+  divisionLevel?: number;
+  teams: Club[];
+  fixtures: Fixture[];
+  allFixtures?: Fixture[];
+  matchdays: Fixture[][];
+  table: TableRow[];
+  kickoffTimes?: KickoffTimes;
+  _winterbreakApplied?: boolean;
+  __fromWorldProgress?: boolean;
+  __hidePastOnTakeover?: boolean;
+}
+
+/** The controlled team's next match, stored by the next-day action before the match setup. */
+export interface CurrentMatch {
+  kind: string;
+  matchday: number | null;
+  fixtureId?: string;
+  homeTeamId?: string;
+  awayTeamId?: string;
+  competition: string | null;
+  stage: string | null;
+  controlledTeamId: string | null;
+  fixture?: Fixture | null;
+  leagueName?: string;
+  leagueLevel?: number;
+  level?: number;
+  simulationMode?: string;
+}

@@ -1,0 +1,32 @@
+// Leagues and the promotion flows between them, as the database season files and
+// the custom databases give them.
+
+export interface League {
+  id?: string;
+  name: string;
+  secondName?: string;
+  displayName?: string;
+  level?: number;
+  tier?: number;
+  region?: string;
+  country?: string;
+  nation?: string;
+  nationId?: string;
+  nationName?: string;
+  databaseNation?: string;
+  association?: string;
+  leagueId?: string;
+  databaseId?: string;
+  /** Size of the league after the season file's repair. */
+  teams?: number;
+  sourceTeams?: number | null;
+  matchdays?: number;
+  inactive?: boolean;
+  isYouthLeague?: boolean;
+}
+
+/**
+ * One row of a season's league-flow file. Its columns are the file's own (German
+ * headings in the shipped seasons), so they stay open; the league system reads them.
+ */
+export type LeagueFlowRow = Record<string, unknown> & { Region?: string };

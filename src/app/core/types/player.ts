@@ -1,0 +1,200 @@
+// A player of the runtime world: what the generator writes, what the database and the
+// packs give, and the fields the match, the statistics, the youth engine and the
+// lifecycle add as the career runs.
+
+/** One season's statistics of a player (or of all seasons, label "ALL"). */
+export interface SeasonStats {
+  seasonLabel: string;
+  games: number;
+  starts: number;
+  subApps: number;
+  minutes: number;
+  goals: number;
+  assists: number;
+  yellowCards: number;
+  redCards: number;
+  timePenalties: number;
+  ratingSum: number;
+  ratingCount: number;
+  averageRating: number;
+  motm: number;
+}
+
+/** Competition key (or season label) → statistics. */
+export type StatsMap = Record<string, SeasonStats>;
+
+/** The skill columns of a player; the goalkeeper columns are 0 for outfield players. */
+export type SkillKey =
+  | 'TEM' | 'SCH' | 'PAS' | 'DRI' | 'DEF' | 'PHY' | 'HEC' | 'BSI' | 'ABS' | 'REF' | 'TMP' | 'POS_GK' | 'TACT' | 'DISC';
+
+export type PlayerSkills = { [K in SkillKey]?: number };
+
+/** Where a youth player's generation came from, so a reload can prove it unchanged. */
+export interface YouthSeedProvenance {
+  youthSeedKind?: string;
+  youthSeedContext?: string;
+  youthSeedSeason?: number | string;
+  youthSeedTeam?: string;
+  youthSeedSourceIndex?: number;
+  youthSeedVariant?: number | string;
+  youthSeedBatchCount?: number;
+  youthSeedGeneratorVersion?: number;
+  youthSeedOriginClubId?: string;
+}
+
+/** Flat counters of older saves, zeroed when the statistics records take over. */
+export interface LegacyFlatStats {
+  games?: number;
+  minutes?: number;
+  goals?: number;
+  assists?: number;
+  yellow?: number;
+  red?: number;
+  sinBin?: number;
+}
+
+export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatStats {
+  id: string;
+  clubId?: string;
+  playerId?: string;
+  // Identity
+  firstName?: string;
+  lastName?: string;
+  fullName?: string;
+  name?: string;
+  displayName?: string;
+  nation?: string;
+  nationality?: string;
+  country?: string;
+  countryName?: string;
+  flag?: string;
+  faceRegion?: string;
+  birthDate?: string;
+  birthYear?: number;
+  dateOfBirth?: string;
+  dob?: string;
+  // Body and position
+  age?: number;
+  ageYears?: number;
+  _baseAge?: number;
+  height_cm?: number;
+  weight_kg?: number;
+  isOverweight?: boolean;
+  foot?: string;
+  position?: string;
+  pos?: string;
+  mainPosition?: string;
+  primaryPosition?: string;
+  preferredPosition?: string;
+  extraPositions?: string[];
+  secondaryPositions?: string[];
+  // Strength
+  overall?: number;
+  ovr?: number;
+  ges?: number;
+  rating?: number;
+  currentOverall?: number;
+  maxOverall?: number;
+  baseOverallForDev?: number;
+  overallTrend?: number;
+  talent?: number;
+  potential?: number;
+  talentStars?: number;
+  potentialStars?: number;
+  playerType?: string;
+  attributes?: Record<string, number>;
+  traits?: string[];
+  // Mood and fitness
+  morale?: number;
+  moraleTrend?: number;
+  form?: number;
+  ausdauer?: number;
+  managerConnection?: number;
+  recentManagerTreatment?: number;
+  /** Day ordinal (days since the epoch) of the last connection update. */
+  lastConnectionUpdateDay?: number;
+  isInjured?: boolean;
+  injured?: boolean;
+  injuryType?: string;
+  injuryTypeKey?: string;
+  injuryDays?: number;
+  injurySince?: string;
+  injuryUntil?: string;
+  injuryContext?: string;
+  isUnavailable?: boolean;
+  // Contract and market
+  contractType?: string;
+  contractYears?: number | null;
+  contractYearsLeft?: number;
+  contractLeftYears?: number;
+  contractUntil?: string;
+  contractEnd?: string;
+  contractEndDate?: string;
+  annualWage?: number;
+  marketValue?: number;
+  transferListed?: boolean;
+  loanListed?: boolean;
+  interestedClubIds?: string[];
+  isFreeAgent?: boolean;
+  prevClubId?: string;
+  lastClubId?: string;
+  // Youth and origin
+  isYouth?: boolean;
+  youthTeam?: string;
+  youthTier?: string;
+  squadType?: string;
+  academyProduct?: boolean;
+  _promotedFromYouth?: boolean;
+  _acquiredAsYouth?: boolean;
+  cpuYouthOriginClubId?: string;
+  cpuYouthPlayerSeedVersion?: number;
+  youthNamePoolVersion?: number;
+  youthSeniorContractSigned?: boolean;
+  youthSeniorContractType?: string;
+  youthSeniorContractYears?: number;
+  youthSeniorContractWage?: number;
+  youthSeniorContractAgreedType?: string;
+  youthSeniorContractAgreedYears?: number;
+  youthSeniorContractAgreedWage?: number;
+  youthSeniorContractCompleted?: boolean;
+  youthSeniorContractCompletedType?: string;
+  youthSeniorContractCompletedYears?: number;
+  youthSeniorContractCompletedWage?: number;
+  youthSeniorContractCompletedOn?: string;
+  __youthSeedRuntimeProvenance?: YouthSeedProvenance;
+  origin?: string;
+  source?: string;
+  generatedSource?: string;
+  sourcePackId?: string;
+  packId?: string;
+  databaseId?: string;
+  seasonDatabaseId?: string;
+  generationSeason?: number | string;
+  _generatedSeed?: string;
+  // Lifecycle
+  retired?: boolean;
+  isRetired?: boolean;
+  isActive?: boolean;
+  isAuxiliary?: boolean;
+  lastAgedSeasonKey?: string;
+  devMeta?: { seasonKey?: string | number };
+  cpuSimulationVersion?: number;
+  __cpuDevelopmentSeedBase?: string;
+  __runtimeDevelopmentOrdinal?: number;
+  __retiredArchive?: boolean;
+  // National teams
+  __ntRatingCorrection?: number;
+  __ntFiller?: boolean;
+  isNationalTeamFiller?: boolean;
+  // Statistics
+  seasonStats?: SeasonStats;
+  allTimeStats?: SeasonStats;
+  seasonStatsHistory?: StatsMap;
+  seasonStatsByCompetition?: StatsMap;
+  seasonStatsHistoryByCompetition?: Record<string, StatsMap>;
+  allTimeStatsByCompetition?: StatsMap;
+  stats?: Record<string, number>;
+  __hasPlayerStatsRuntime?: boolean;
+  __psSeasonResetToken?: string;
+  __psEmptyStatsCleanupToken?: string;
+}

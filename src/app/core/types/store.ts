@@ -1,0 +1,96 @@
+// The runtime store's shape: one slice per owning area. Engines take the slice they
+// read and write (`Pick`s of the store, never copies of its fields); screen state
+// lives apart, in the views layer.
+
+import type { Career, ClubContext } from './career';
+import type { Club } from './club';
+import type {
+  ActiveDatabaseSeason, CompetitionRule, ConfederationRule, DatabaseDescriptor, DatabaseSeasonEntry, DatabaseSettings, NationRecord,
+} from './database';
+import type { CurrentMatch, LeagueState } from './fixture';
+import type { League, LeagueFlowRow } from './league';
+import type { Player } from './player';
+import type { ClubLineup, SquadsByClub, YouthSquads, YouthSquadsByClub } from './squads';
+import type { RuntimeSettings } from './settings';
+import type { WorldState } from './world';
+
+/** The active database and its base data. */
+export interface DatabaseSlice {
+  baseClubs: Club[];
+  baseLeagues: League[];
+  baseLeagueFlows: LeagueFlowRow[];
+  databaseSeasons: DatabaseSeasonEntry[];
+  databases: DatabaseDescriptor[];
+  activeDatabaseSeasonId: string;
+  activeDatabaseSeason: ActiveDatabaseSeason | null;
+  activeDatabaseId: string;
+  activeDatabaseRevisionId: string | null;
+  activeDatabaseContentHash: string | null;
+  activeDatabase: DatabaseDescriptor | null;
+  activeDatabaseMetadata: Record<string, unknown>;
+  activeDatabaseSettings: DatabaseSettings;
+  databasePlayers: Player[];
+  databaseNations: NationRecord[];
+  databaseCompetitions: CompetitionRule[];
+  databaseConfederations?: ConfederationRule[];
+  baseDataReady: boolean;
+  sponsorCatalogTsv: string;
+}
+
+/** The runtime world: clubs, leagues, squads and the simulated world beside the career. */
+export interface WorldSlice {
+  clubs: Club[];
+  leagues: League[];
+  leagueFlows: LeagueFlowRow[];
+  squadsByClub: SquadsByClub;
+  playersByClub: SquadsByClub;
+  youthSquadsByClub: YouthSquadsByClub;
+  freeAgents: Player[];
+  freeAgentClubId: string;
+  world: WorldState;
+  /** Set once the ownership repair after a load has run; cleared by a new career. */
+  __seedWorldLoadIntegrityVerified?: boolean;
+  /** Set once the youth identity guard after a load has run; cleared by a new career. */
+  __seedYouthLoadGuard?: boolean;
+}
+
+/** The career, the managed league's season and the managed club's mirrors. */
+export interface CareerSlice {
+  career: Career | null;
+  leagueState: LeagueState | null;
+  activeSaveId: string | null;
+  /** The managed club's profile, mirrored from `career.clubContext`. */
+  currentClubContext: ClubContext | null;
+  /** The managed club's senior squad (the same list as its `squadsByClub` entry). */
+  mySquad?: Player[];
+  /** The managed club's youth teams (the same record as its `youthSquadsByClub` entry). */
+  myYouthSquads?: YouthSquads;
+}
+
+/** The match about to be played and the statistics' runtime caches. */
+export interface MatchSlice {
+  currentMatch: CurrentMatch | null;
+  /** Club id → the computer's line-up, kept by the quick simulation. */
+  lineupsByClub?: Record<string, ClubLineup>;
+  aiLineupsByClub?: Record<string, unknown[]>;
+  __playerStatsTouchedClubIds?: Set<string>;
+  __playerStatsEligibleLeagueSet?: Set<string>;
+  __playerStatsEligibleLeagueSetCacheKey?: string;
+}
+
+/** The database editor's working lists and the installed player packs. */
+export interface EditorSlice {
+  selectedEditorClubId: string | null;
+  editorPlayers: Player[];
+  allEditorPackPlayers: Player[];
+  activeEditorPackIds: string[];
+}
+
+export interface ManagerSlice {
+  managerProfiles: Record<string, unknown>[];
+  activeManagerProfile: Record<string, unknown> | null;
+}
+
+export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice {
+  settings: RuntimeSettings;
+}

@@ -1,0 +1,71 @@
+// Screen state: which player, squad and club the screens show and where their back
+// buttons lead. It lives apart from the world so engines never read it, and a new
+// career clears it together with the career state.
+
+import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
+import type { SquadTeam } from '../app/core/types';
+
+export interface ViewState {
+  selectedPlayerId: string | null;
+  selectedSquadClubId: string | null;
+  squadBackTarget: string | null;
+  currentSquadTeam: SquadTeam;
+  playerDetailBackTarget: string | null;
+  playerDetailForceFullScout: boolean;
+  playerDetailScoutingContext: unknown;
+  clubTransfersContext: unknown;
+  clubTransfersViewState: unknown;
+  clubTrophiesContext: unknown;
+  clubTrophiesViewState: unknown;
+  lineupBackTarget: string | null;
+  editorSelection: unknown;
+  managerProfileBackTarget: string | null;
+  /** The national-team squad screen's selection. */
+  nationalTeamNominationState: Record<string, unknown> | null;
+  /** The fixtures screen's filter, cleared when the dashboard switches mode. */
+  teamFixturesState: Record<string, unknown> | null;
+}
+
+function createViewState(): ViewState {
+  return {
+    selectedPlayerId: null,
+    selectedSquadClubId: null,
+    squadBackTarget: null,
+    currentSquadTeam: 'first',
+    playerDetailBackTarget: null,
+    playerDetailForceFullScout: false,
+    playerDetailScoutingContext: null,
+    clubTransfersContext: null,
+    clubTransfersViewState: null,
+    clubTrophiesContext: null,
+    clubTrophiesViewState: null,
+    lineupBackTarget: null,
+    editorSelection: null,
+    managerProfileBackTarget: null,
+    nationalTeamNominationState: null,
+    teamFixturesState: null,
+  };
+}
+
+/** The one screen-state record; its fields are replaced, never the record. */
+export const viewState: ViewState = createViewState();
+
+/** Clears what points into the old career; the transfer, trophy, editor and national-team screens keep their state. */
+export function resetViewState(): void {
+  const fresh = createViewState();
+  viewState.lineupBackTarget = fresh.lineupBackTarget;
+  viewState.selectedPlayerId = fresh.selectedPlayerId;
+  viewState.selectedSquadClubId = fresh.selectedSquadClubId;
+  viewState.squadBackTarget = fresh.squadBackTarget;
+  viewState.currentSquadTeam = fresh.currentSquadTeam;
+  viewState.playerDetailBackTarget = fresh.playerDetailBackTarget;
+  viewState.playerDetailForceFullScout = fresh.playerDetailForceFullScout;
+  viewState.playerDetailScoutingContext = fresh.playerDetailScoutingContext;
+  viewState.managerProfileBackTarget = fresh.managerProfileBackTarget;
+}
+
+/** The new-career reset of the screens: the career state and the screen state together. */
+export function resetCareerAndViewState(options: ResetCareerStateOptions = {}): void {
+  resetCareerStateForNewGame(options);
+  resetViewState();
+}
