@@ -15,6 +15,7 @@ export const benches: Bench[] = [
       const { groupFixturesByRound } = await import('../src/competitions/fixture-primitives');
       const { assignSeasonDates } = await import('../src/competitions/season-dates');
       const { store } = await setupCalendarSimWorld({ seed: 42, maxLevel: 6 });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       const career = store.career as Record<string, any>;
       const log = console.log;
       const warn = console.warn;
@@ -43,9 +44,11 @@ export const benches: Bench[] = [
         for (const list of [fixtures, ...Object.values(store.world.worldFixtures as Record<string, Fixture[]>)]) {
           for (const f of list) if ((f.date as Date).getTime() < today) { f.played = true; f.homeScore = 1; f.awayScore = 1; }
         }
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
         let report: Record<string, any> = {};
         const ms = timePerRun(10, () => { report = runScheduleIntegrityAudit(store, { minimumRestDays: 2 }); });
         // A day on which the calendar changed (here: a friendly comes and goes) collects every fixture afresh.
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
         const cups = (career.nationalCups ??= {}) as Record<string, any>;
         const cupFixtures: Fixture[] = (cups.fixtures ??= []);
         const friendly: Fixture = { id: 'BENCH_FRIENDLY', round: 1, leg: 1, homeTeamId: 'BENCH_H', awayTeamId: 'BENCH_A', date: new Date(startYear + 1, 4, 20, 18, 0), played: false, homeScore: null, awayScore: null };

@@ -1,5 +1,6 @@
 import type { Bench, Figure } from './registry';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function mean(values: number[]): number {

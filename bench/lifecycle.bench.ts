@@ -4,6 +4,7 @@ import { recordPlayerMovement } from '../src/world/movement-ledger';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, repairPlayerOwnership } from '../src/world/ownership-integrity';
 import { encodeTransferHistory, decodeTransferHistory } from '../src/world/transfer-history-codec';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 /** About 10⁵ squad entries: 3,600 clubs of 25, youth teams for a third of them, free agents and a few hundred stray copies. */

@@ -9,6 +9,7 @@ import { dayServices } from './day-pipeline-services';
 import { dayUi } from './day-ui-hooks';
 import { findClubByTeamId } from './dashboard-shared';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 function validDate(value: unknown): Date | null {

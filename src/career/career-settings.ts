@@ -10,6 +10,7 @@ import { storage } from '../platform/index';
 import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';

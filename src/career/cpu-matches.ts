@@ -12,6 +12,7 @@ import { getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dash
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds, samplePoisson } from './dashboard-support';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';

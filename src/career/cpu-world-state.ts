@@ -3,7 +3,7 @@
 
 import { isRecord } from '../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** The career's `cpuWorld` record, or null when the career has none. */
 export function getCpuWorld(career: unknown): Rec | null {

@@ -7,6 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export type DashboardMode = 'club' | 'national';

@@ -17,6 +17,7 @@ import {
   ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
 } from './managed-league';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 function catchupPending(store: DataStoreRecord): boolean {

@@ -23,7 +23,9 @@ import { trainingStandIns, resetPlayerDevelopmentBaselineStandIn } from './stand
 import { youthEngineStandIns } from './stand-ins/youth-engine';
 import { saveStoreStandIns, type SaveRequest, type SavedCareerSlot } from './stand-ins/save-store';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Fn = (...args: any[]) => any;
 
 export interface DayServices {

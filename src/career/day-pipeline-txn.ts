@@ -9,6 +9,7 @@ import type { DayMode, DayTransaction } from '../app/core/types';
 
 export type { DayMode, DayTransaction };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 

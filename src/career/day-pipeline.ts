@@ -24,6 +24,7 @@ import {
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export interface DayAdvanceOptions {

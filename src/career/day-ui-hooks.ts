@@ -2,7 +2,7 @@
 // overlay. Start-up may register its own forms; by default they are reached only
 // when a document exists, so the day runs headless in Node.
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface DayUiHooks {
   loadView(viewId: string): Promise<void>;

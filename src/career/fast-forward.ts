@@ -17,6 +17,7 @@ import {
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 /** The modal of a run; the dashboard registers its own, headless runs keep these. */

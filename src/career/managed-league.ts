@@ -17,6 +17,7 @@ import {
   normalizeTeamId, toLocalDateKey,
 } from './dashboard-shared';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export interface FixtureIndexEntry {

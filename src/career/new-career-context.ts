@@ -19,6 +19,7 @@ import {
   type DatabaseSize,
 } from '../world/database/database-scope';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const NATIONS_METADATA_PATH = 'assets/data/nations.json';

@@ -11,6 +11,7 @@ import { initNationalCompetitionsForSeason } from '../competitions/national-comp
 import { deriveClubProfile } from '../world/database/club-profile';
 import type { DataStoreRecord } from '../app/core/state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export interface NewCareerServices {

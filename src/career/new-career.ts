@@ -25,6 +25,7 @@ import {
 } from './new-career-context';
 import { defaultNewCareerServices, type NewCareerServices } from './new-career-services';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';

@@ -14,6 +14,7 @@ import { buildCurrentMatchFromNextMatch } from './dashboard-support';
 import { getManagedClubIdOrEmpty, isSameTeamId } from './dashboard-shared';
 import { getDefaultFormationSlots, type NextControlledMatch } from './managed-league';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 const CANONICAL: Record<string, string> = {

@@ -3,7 +3,7 @@
 
 import { isRecord } from '../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface TransferState extends Rec {
   movementLedger: Rec[];

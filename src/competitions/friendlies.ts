@@ -67,15 +67,18 @@ export function getClubCountryName(club: Record<string, unknown> | null | undefi
   return '';
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function findClub(store: DataStoreRecord, id: string): any {
   if (!id) return undefined;
   return (Array.isArray(store?.clubs) ? store.clubs : []).find((c) => getClubIdText(c) === id);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function isNationalTeam(club: any): boolean {
   return club?.isNationalTeam === true || club?.teamType === 'national' || /^NT_/i.test(getClubIdText(club));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function listOf(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }
@@ -90,6 +93,7 @@ export function collectClubScheduledFixtures(store: DataStoreRecord, clubId: str
   const id = String(clubId ?? '');
   const out: Fixture[] = [];
   const seen = new Set<string>();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const take = (f: any) => {
     if (!f || typeof f !== 'object' || f.canceled === true) return;
     if (f.homeTeamId !== id && f.awayTeamId !== id) return;
@@ -122,6 +126,7 @@ function isBusyOn(store: DataStoreRecord, clubIds: string[], day: string): boole
   return false;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function friendlyCost(store: DataStoreRecord, own: any, rival: any, venue: 'home' | 'away'): number {
   const s = getClubSquadAverageRating(store, own) ?? 55;
   const r = getClubSquadAverageRating(store, rival) ?? 55;
@@ -134,6 +139,7 @@ export function friendlyCost(store: DataStoreRecord, own: any, rival: any, venue
 
 export type FriendlyValidation =
   | { ok: false; reason: FriendlyReason }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   | { ok: true; date: string; venue: 'home' | 'away'; cost: number; own: any; rival: any };
 
 export function validateFriendlyRequest(store: DataStoreRecord, request: FriendlyRequestInput): FriendlyValidation {
@@ -166,6 +172,7 @@ function djb2(text: string): number {
 export function createFriendlyRequest(store: DataStoreRecord, input: FriendlyRequestInput): FriendlyValidation | { ok: true; request: FriendlyRequest } {
   const check = validateFriendlyRequest(store, input);
   if (!check.ok) return check;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const career = store.career as Record<string, any>;
   if (!Array.isArray(career.friendlyRequests)) career.friendlyRequests = [];
   const list: FriendlyRequest[] = career.friendlyRequests;
@@ -191,6 +198,7 @@ function friendlyFixture(request: FriendlyRequest): Fixture {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export type FriendlyResponseCallback = (request: FriendlyRequest, opponent: any) => void;
 
 /** Answers the requests that are due by the career day; returns the accepted and declined ones. */

@@ -125,6 +125,7 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
     seasonKey: S,
     createdAt: new Date(now()).toISOString(),
     fifaWindows: windowsToIso(windows),
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     competitions: competitions as any,
     fixtures,
   };
@@ -145,8 +146,10 @@ export function computeNationalAdvanceFingerprint(record: Rec, dayKey: string): 
     if (f?.played) played++;
     if (hasBothScores(f)) scored++;
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const tokens = Object.entries(record?.competitions ?? {}).map(([code, c]: [string, any]) => {
     const nl = c?.nationsLeague ? [flag(c.nationsLeague.promotionsApplied), (c.nationsLeague.quarterfinalTies ?? []).length, (c.nationsLeague.promotionTies ?? []).length].join('.') : '-';
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     const ko = Object.entries(c?.finals?.knockout ?? {}).map(([stage, e]: [string, any]) => [stage, flag(e?.finished), (e?.fixtureIds ?? []).length].join(':')).sort().join(',');
     return [code, flag(c?.quali?.finished), flag(c?.finals?.generated), flag(c?.finals?.groupStage?.finished), flag(c?.finals?.championTeamId), nl, ko].join(':');
   }).sort();

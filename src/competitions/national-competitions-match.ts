@@ -19,6 +19,7 @@ export function isSingleMatchKnockoutStage(f: Rec | null | undefined): boolean {
 }
 
 function bringUpToDate(p: Rec): void {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   ensureCpuPlayerDevelopmentCurrent(p as any);
 }
 
@@ -166,7 +167,9 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
   f.homeScore = gh;
   f.awayScore = ga;
   f.afterExtraTime = false;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   f.shootout = null as any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   f.shootoutWinnerTeamId = null as any;
   f.decidedBy = '90';
   if (f.twoLegKnockout === true) {
@@ -210,6 +213,7 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
   }
   const date = f.date ?? store?.career?.currentDate ?? new Date(now());
   f.playerStats = synthesizePlayerMatchStats({
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     DataStore: store as any,
     homeTeamId: f.homeTeamId,
     awayTeamId: f.awayTeamId,
@@ -219,6 +223,7 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
     competition: f.competition || 'NT',
     seed: `NT|${f.id || 'fixture'}`,
     includeFixtureDetails: false,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   }) as any;
   f.played = true;
   f.playedAt = new Date(now()).toISOString();

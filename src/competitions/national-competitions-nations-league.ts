@@ -20,7 +20,7 @@ export interface NationsLeagueConfig {
   leagueCount: number;
   groupSize: number;
   active: boolean;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 export const UNL_DEFAULTS: NationsLeagueConfig = {

@@ -15,7 +15,7 @@ export function findDatabaseCompetition(store: Rec, code: string): Rec | null {
   return list.find((r) => r && typeof r === 'object' && ruleCode(r) === want) ?? null;
 }
 
-export interface TournamentDefinition { code: string; name: string; conf: string; teamsFinals: number; groups: number; groupSize: number; bestThird: number; [field: string]: any }
+export interface TournamentDefinition { code: string; name: string; conf: string; teamsFinals: number; groups: number; groupSize: number; bestThird: number; [field: string]: unknown }
 
 export function applyNationalCompetitionOverrides(store: Rec, defs: readonly TournamentDefinition[]): TournamentDefinition[] {
   return defs.map((def) => {

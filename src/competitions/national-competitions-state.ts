@@ -11,6 +11,7 @@ import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
 import type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export type Rec = Record<string, any>;
 
 

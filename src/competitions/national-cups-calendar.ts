@@ -10,6 +10,7 @@ import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, t
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function listOf(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }

@@ -41,11 +41,13 @@ import {
   pickNationalCupRoundDate,
 } from './national-cups-calendar';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function ratingOf(club: any): number {
   const r = toNumber(club?.rating);
   return Number.isFinite(r) ? r : 0;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function byRating(list: any[]): any[] {
   return [...list].sort((a, b) => ratingOf(b) - ratingOf(a));
 }
@@ -83,6 +85,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
   }
 
   const nationSet = new Set(nations);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const participants = new Map<string, any[]>();
   for (const club of Array.isArray(store.clubs) ? store.clubs : []) {
     if (!club?.id || !active.isClubActive(club) || isReserveOrYouthTeamName(club.name) || isNationalTeamId(club.id)) continue;
@@ -91,8 +94,10 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
     if (!participants.has(nation)) participants.set(nation, []);
     participants.get(nation)!.push(club);
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const clubById = new Map<string, any>();
   for (const list of participants.values()) for (const c of list) clubById.set(String(c.id), c);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const leaguesByNation = new Map<string, any[]>();
   for (const l of active.activeLeagues) {
     const n = leagueNationByName.get(String(l.name).trim());
@@ -153,6 +158,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
       const half = Math.floor(config.main / 2);
       const stronger = shuffleCupTeams(entering.slice(0, half), rng);
       const weaker = shuffleCupTeams(entering.slice(half), rng);
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
       const paired: any[] = [];
       for (let i = 0; i < Math.min(stronger.length, weaker.length); i++) paired.push(weaker[i], stronger[i]);
       const made = createNationalCupStageFixtures(paired, { cupKey, stage: roundOrder[0], date, leagueLevelByName, rng, forceFirstHome: true });
@@ -185,6 +191,7 @@ export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options
   return ensureNationalCupsForSeason(store, { force: true });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function stageFixtures(cups: NationalCups, stage: any): Fixture[] {
   const ids = new Set<string>(Array.isArray(stage?.fixtureIds) ? stage.fixtureIds : []);
   return cups.fixtures.filter((f) => ids.has(f.id));
@@ -219,6 +226,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
   });
   let changed = false;
   if (due.length > 0) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     const clubById = new Map<string, any>((Array.isArray(store.clubs) ? store.clubs : []).map((c) => [String(c?.id), c]));
     const { leagueLevelByName } = buildLeagueNationAndLevelMaps(store);
     const seed = careerSeedNumber(store);
@@ -235,6 +243,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
         const rng = cupSeededRng(seed, `NATCUP_${cup.cupKey}_R64`);
         const seeded = shuffleCupTeams(Array.isArray(cup.stages.__MAIN_SEEDED) ? cup.stages.__MAIN_SEEDED : [], rng);
         const shuffledWinners = shuffleCupTeams(winners, rng);
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
         const paired: any[] = [];
         for (let i = 0; i < Math.min(seeded.length, shuffledWinners.length); i++) {
           paired.push(clubById.get(shuffledWinners[i]) ?? { id: shuffledWinners[i] }, clubById.get(seeded[i]) ?? { id: seeded[i] });

@@ -22,15 +22,18 @@ export interface CupMatchResult {
 
 const MAX_MATCHES_PER_DAY_CALL = 2500;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function overallOf(p: any): number | null {
   const n = toNumber(p?.overall);
   return Number.isFinite(n) ? n : null;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function byOverall(players: readonly any[]): any[] {
   return [...players].sort((a, b) => (overallOf(b) ?? 0) - (overallOf(a) ?? 0));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function computeTopElevenIds(players: readonly any[] | null | undefined): string[] {
   return byOverall(Array.isArray(players) ? players : []).slice(0, 11).map((p) => String(p?.id));
 }
@@ -178,6 +181,7 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
     if (mode === 'none') continue;
     try {
       const stats = synthesizePlayerMatchStats({
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
         DataStore: store as any,
         homeTeamId: f.homeTeamId,
         awayTeamId: f.awayTeamId,

@@ -68,10 +68,12 @@ export function buildLeagueNationAndLevelMaps(store: DataStoreRecord): LeagueNat
   return { leagueNationByName, leagueLevelByName };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function findLeague(store: DataStoreRecord, name: string): any {
   return (Array.isArray(store?.leagues) ? store.leagues : []).find((l) => text(l?.name) === name);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function resolveClubCupNation(club: any, leagueNationByName: Map<string, string>, store: DataStoreRecord): string | null {
   if (!club) return null;
   const leagueName = text(club.league);
@@ -83,6 +85,7 @@ export function resolveClubCupNation(club: any, leagueNationByName: Map<string, 
   return normalizeCupNation(firstText(club.region, club.country));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function getClubLeagueLevel(club: any, leagueLevelByName: Map<string, number>): number {
   return leagueLevelByName.get(text(club?.league)) ?? 99;
 }
@@ -98,7 +101,9 @@ export function isNationalTeamId(id: unknown): boolean {
 }
 
 export interface ActiveCupLeagues {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   activeLeagues: any[];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   isClubActive(club: any): boolean;
 }
 
@@ -109,6 +114,7 @@ function textSet(...lists: unknown[]): Set<string> {
 }
 
 export function getActiveCupLeagues(store: DataStoreRecord): ActiveCupLeagues {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const selection: any = store?.career?.databaseSelection ?? store?.settings?.databaseSelection ?? {};
   const ids = textSet(selection?.selectedLeagueIds, selection?.activeLeagueIds);
   const names = textSet(selection?.selectedLeagueNames, selection?.activeLeagueNames);
@@ -122,6 +128,7 @@ export function getActiveCupLeagues(store: DataStoreRecord): ActiveCupLeagues {
   const clubIds = Array.isArray(selection?.activeClubIds) && selection.activeClubIds.length > 0 ? textSet(selection.activeClubIds) : null;
   return {
     activeLeagues,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     isClubActive(club: any): boolean {
       const id = text(club?.id);
       if (!id) return false;
@@ -196,7 +203,9 @@ export function getNextCupStage(roundOrder: readonly string[] | null | undefined
 }
 
 export interface CupOrderContext {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   clubById: Map<string, any>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   leaguesByNation?: Map<string, any[]>;
 }
 
@@ -221,6 +230,7 @@ export function orderCupTeamsByLastSeasonTables(
   leagueNationByName: Map<string, string>,
   leagueLevelByName: Map<string, number>,
   context: CupOrderContext,
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 ): any[] {
   const tables = store?.world?.lastSeasonTables;
   if (!tables || typeof tables !== 'object' || Object.keys(tables).length === 0) return [];
@@ -229,8 +239,10 @@ export function orderCupTeamsByLastSeasonTables(
     leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l) =>
       text(l?.name) && !l.isYouthLeague && normalizeCupNation(firstText(l.country, l.nation, l.nationName, l.region)) === nation);
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const levelOf = (l: any) => (typeof l.level === 'number' && Number.isFinite(l.level) ? l.level : Infinity);
   const sortedLeagues = [...leagues].sort((a, b) => levelOf(a) - levelOf(b));
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const rows: { club: any; level: number; pos: number; pts: number; gd: number; gf: number; rating: number }[] = [];
   for (const league of sortedLeagues) {
     // Older saves keep a table as { rows } or { table }.
@@ -254,6 +266,7 @@ export function orderCupTeamsByLastSeasonTables(
   }
   rows.sort((a, b) => a.level - b.level || a.pos - b.pos || b.pts - a.pts || b.gd - a.gd || b.gf - a.gf || b.rating - a.rating);
   const seen = new Set<string>();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const out: any[] = [];
   for (const r of rows) {
     const id = text(r.club.id);
@@ -278,6 +291,7 @@ function fisherYates<T>(list: T[], rng: SeededRng): T[] {
 
 export function shuffleCupTeams<T>(list: readonly T[], rng?: SeededRng): T[] {
   const copy = [...list];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const gen = rng ?? cupSeededRng('career', `NATCUP_SHUFFLE|${copy.map((t: any) => text(t?.id ?? t)).join(',')}`);
   return fisherYates(copy, gen);
 }
@@ -329,6 +343,7 @@ export interface StageFixtures {
   pairs: { aId: string; bId: string; fixtureId: string }[];
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function createNationalCupStageFixtures(teams: readonly any[], options: StageFixtureOptions = {}): StageFixtures {
   const entrants = (Array.isArray(teams) ? teams : []).filter((t) => text(t?.id));
   const out: StageFixtures = { fixtures: [], fixtureIds: [], pairs: [] };
@@ -405,6 +420,7 @@ export function seasonLabelOf(startYear: number): string {
 /** Writes the cup's champion into the world's league history; true when the history changed. */
 export function recordNationalCupChampion(store: DataStoreRecord, cup: NationalCup | null | undefined, publishedAt?: unknown): boolean {
   if (!cup || !cup.championTeamId || !cup.cupKey || !(Number(cup.seasonKey) > 1900)) return false;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   if (!store.world || typeof store.world !== 'object') store.world = { leagueHistory: Object.create(null) } as any;
   const world = store.world;
   if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);

@@ -19,6 +19,7 @@ import {
 } from '../world/national-team-squads';
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 type NationEntry = NationRecord | NationsFileEntry;
 

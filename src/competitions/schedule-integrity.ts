@@ -34,6 +34,7 @@ function nowIso(): string {
   return new Date(now()).toISOString();
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function listOf(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }
@@ -335,6 +336,7 @@ interface Unresolved {
   reason: string;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
   if (!store?.career) return { checked: 0, moved: 0, conflicts: [] };
   const limits = readLimits(options);
@@ -443,6 +445,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
   if (!store?.career) return { checked: 0, moved: 0 };
   const limits = readLimits(options);

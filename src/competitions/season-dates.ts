@@ -28,6 +28,7 @@ export interface AssignSeasonDatesContext {
   leagueLevel?: unknown;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function listOf(value: unknown): any[] {
   return Array.isArray(value) ? value : [];
 }
@@ -51,6 +52,7 @@ function addDay(days: Set<string>, weeks: Set<string> | null, value: unknown): v
   if (weeks) weeks.add(toIsoWeekKey(d));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function addWindow(days: Set<string>, weeks: Set<string>, window: any): void {
   if (!window || typeof window !== 'object') return;
   const blocked = listOf(window.blockedDates);

@@ -10,6 +10,7 @@ import type { PlayerRecord } from './match-types';
 import { getSeasonLabel, getStatsMode, isPlainObject, statNumber, type StatsMode } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 type CompetitionType = 'league' | 'international' | 'national' | string;
 

@@ -14,6 +14,7 @@ import {
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export interface ArchiveOptions {

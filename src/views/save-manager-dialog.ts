@@ -12,6 +12,7 @@ import { saveStoreStandIns } from '../career/stand-ins/save-store';
 import { engineFn } from './view-dashboard-engine';
 import { translateDashboardText as t } from './view-dashboard-summary';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const SAVE_MANAGER_ID = 'saveManagerModal';
@@ -24,6 +25,7 @@ interface SaveGlobals {
 
 let selectedSaveId: string | null = null;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type AnyFn = (...args: any[]) => any;
 
 /**

@@ -15,7 +15,9 @@ import * as fastForwardApi from '../career/fast-forward';
 import * as dayUiApi from '../career/day-ui-hooks';
 import * as saveSystemApi from '../save/save-system';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type AnyFn = (...args: any[]) => any;
 
 const engineModules: readonly Rec[] = [

@@ -13,7 +13,9 @@ import { engineFn } from './view-dashboard-engine';
 import { applyDashboardTexts } from './view-dashboard-summary';
 import { updateMessengerButton, updateNewsButtonVisibility } from './view-dashboard-tiles';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type AnyFn = (...args: any[]) => any;
 
 const musicApi = music as unknown as Rec;

@@ -10,6 +10,7 @@ import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
 import { engineFn, isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';

@@ -12,6 +12,7 @@ import {
 import { findElementByIdOrSelectors, resolveTeamBrandingColors, translateDashboardText } from './view-dashboard-summary';
 import { viewState } from './view-state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -30,6 +30,7 @@ import { registerFastForwardModal } from './view-dashboard-fastforward';
 import { wireDashboardSettings } from './view-dashboard-settings';
 import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 interface DashboardGlobals {

@@ -22,7 +22,7 @@ import { translate } from '../i18n/runtime';
 import { saveLastTeamSelection } from './view-team-select-pickers';
 import { setHidden, tr, type TeamSelectState } from './view-team-select-state';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);

@@ -7,7 +7,7 @@ import {
 } from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
 

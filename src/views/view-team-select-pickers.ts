@@ -16,6 +16,7 @@ import {
 import { computePickerLists, listLeagueClubs, type PickerLists } from './view-team-select-lists';
 import { setHidden, tr, type TeamSelectState } from './view-team-select-state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const CLUB_LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';

@@ -28,6 +28,7 @@ import {
   setDatabaseSize, storeIndividualSelection, wireScopeModals,
 } from './view-team-select-db';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 let screenController: AbortController | null = null;

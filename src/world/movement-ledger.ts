@@ -9,7 +9,7 @@ import { ensureTransferState } from '../career/transfer-state';
 import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const FREE_AGENTS_KEY = 'FREE_AGENTS';
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';

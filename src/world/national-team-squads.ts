@@ -10,6 +10,7 @@ import { isRecord, roundHalfUp, toNumber } from '../app/core/utils';
 import { readAppFile } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 export type NameMap = Map<string, string[]>;
 

@@ -8,7 +8,7 @@ import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type StoreLike = Rec | null | undefined;
 
 export interface NationalTeamDynamicsRow {

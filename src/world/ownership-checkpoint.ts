@@ -8,7 +8,7 @@ import { getTransferState } from '../career/transfer-state';
 import { now } from '../platform';
 import { getEntityId } from './movement-ledger';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const CHECKPOINT_KEY = '__playerOwnershipIntegrityCheckpoint';
 const FNV_OFFSET = 2166136261;

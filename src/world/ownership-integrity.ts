@@ -14,7 +14,7 @@ import {
 } from './movement-ledger';
 import type { LedgerOwnerRecord } from './movement-ledger';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
 
 const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;

@@ -10,7 +10,7 @@ import { computeProfessionalScore, getProfessionalLevelForScore } from './databa
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type StoreLike = Rec | null | undefined;
 
 export const RETIREMENT_MODEL_VERSION = 1;

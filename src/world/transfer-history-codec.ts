@@ -5,7 +5,7 @@
 
 import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];

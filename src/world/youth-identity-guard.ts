@@ -8,7 +8,7 @@
 import { monotonicMs } from '../platform';
 import { isRecord } from '../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';

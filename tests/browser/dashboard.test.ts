@@ -31,6 +31,7 @@ async function startCareer(page: Page): Promise<string> {
 
 function careerDate(page: Page): Promise<{ iso: string; hours: number }> {
   return page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
     const d = new Date(s.career.currentDate);
     return { iso: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, hours: d.getHours() };
@@ -57,6 +58,7 @@ test('a new career opens the dashboard with club, date, next match and tiles; ne
     const before = await careerDate(page);
     await page.click('#btn-next-day');
     await page.waitForFunction((iso) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
       const d = new Date(s.career.currentDate);
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso;
@@ -83,6 +85,7 @@ test('days run up to the first match day; the button then reads "play match" and
     const before = (await careerDate(page)).iso;
     await page.click('#btn-next-day');
     await page.waitForFunction((iso) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
       const d = new Date(s.career.currentDate);
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso && document.querySelector('#btn-next-day .next-day-label') !== null
@@ -95,6 +98,7 @@ test('days run up to the first match day; the button then reads "play match" and
   await page.click('#btn-next-day');
   await page.waitForSelector('#app-root[data-view-id="match-setup"]', { timeout: 30_000 });
   const current = await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
     return { fixtureId: s.currentMatch?.fixtureId ?? null, controlledTeamId: s.currentMatch?.controlledTeamId ?? null, clubId: s.career.clubId };
   });
@@ -112,10 +116,13 @@ test('fast-forward plays the season with the own matches by quick simulation and
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 280_000 });
   await page.waitForSelector('#career-summary #dashboardClubName');
   const season = await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
     const d = new Date(s.career.currentDate);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: Record<string, any>[] = s.leagueState?.fixtures ?? [];
     const own = fixtures.filter((f) => f.homeTeamId === s.career.clubId || f.awayTeamId === s.career.clubId);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const table: Record<string, any>[] = s.leagueState?.table ?? [];
     return {
       month: d.getMonth() + 1,
@@ -142,6 +149,7 @@ test('settings take effect at once and the save manager lists the device saves',
   expect(await page.locator('#dashboardNewsButton').isHidden()).toBe(true);
   await page.selectOption('#settingWageDisplayPeriod', 'monthly');
   const settings = await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
     return { news: s.career.settings.newsEnabled, wage: s.career.settings.wageDisplayPeriod };
   });

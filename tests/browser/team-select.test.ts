@@ -103,6 +103,7 @@ test('a German club starts a career: the world is narrowed, free agents exist an
 
   expect(logs.some((l) => /^📊 Club-Optimierung: \d+ -> \d+ Clubs$/.test(l))).toBe(true);
   const result = await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
     return {
       clubId: s.career?.clubId,
@@ -131,6 +132,7 @@ test('leaving and reopening the screen does not pile up its document listeners',
       const add = EventTarget.prototype.addEventListener;
       const remove = EventTarget.prototype.removeEventListener;
       const watched = (target: EventTarget, type: string) => target === document && (type === 'click' || type === 'visibilitychange');
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: any, opts?: any) {
         if (watched(this, type) && fn) {
           live.add(fn);
@@ -139,6 +141,7 @@ test('leaving and reopening the screen does not pile up its document listeners',
         }
         return add.call(this, type, fn, opts);
       };
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, fn: any, opts?: any) {
         if (watched(this, type)) live.delete(fn);
         return remove.call(this, type, fn, opts);

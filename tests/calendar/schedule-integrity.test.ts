@@ -47,6 +47,7 @@ describe('scan functions', () => {
     const store = makeStore({
       career: {},
       leagueState: { leagueName: 'L', matchdays: [[], [shared]], fixtures: [shared, { ...shared }] },
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       world: { worldFixtures: { L2: [fx('', 'X', 'Y', '2026-09-05'), fx('', 'X', 'Y', '2026-09-05')] } } as any,
     });
     const entries = collectScheduledFixtures(store);
@@ -57,6 +58,7 @@ describe('scan functions', () => {
   it('keeps fixtures whose ids repeat across unnamed leagues apart, and drops a true copy', () => {
     const store = makeStore({
       career: {},
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
       world: { worldFixtures: { L1: [fx('MD1_1', 'A', 'B', '2026-09-05')], L2: [fx('MD1_1', 'C', 'D', '2026-09-05'), fx('MD1_1', 'E', 'F', '2026-09-05')], L3: [fx('MD1_1', 'C', 'D', '2026-09-05')] } } as any,
     });
     expect(collectScheduledFixtures(store).map((e) => e.fixture.homeTeamId)).toEqual(['A', 'C', 'E']);

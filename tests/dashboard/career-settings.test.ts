@@ -5,6 +5,7 @@ import {
   normalizeMatchSimulationMode, normalizeWageDisplayPeriod, onManagerContentToggle, setAutosaveChoice, setMatchSimulationMode,
 } from '../../src/career/career-settings';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 beforeEach(() => {

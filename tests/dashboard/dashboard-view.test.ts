@@ -8,6 +8,7 @@ import {
   displayTeamName, getNextMatchCompetitionLabel, shortDisplayTeamName,
 } from '../../src/views/view-dashboard-summary';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 const template = readFileSync('public/views/dashboard.html', 'utf8');
 
@@ -20,7 +21,9 @@ function mountDashboard(): void {
 
 function seedCareer(career: Rec): void {
   DataStore.career = { currentDate: new Date(2025, 6, 5, 12), ...career };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
   DataStore.clubs = [ownClub, rival] as any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
   DataStore.squadsByClub = { C1: Array.from({ length: 23 }, (_, i) => ({ id: `p${i}` })) } as any;
   DataStore.leagueState = null;
   DataStore.currentClubContext = null;
@@ -117,6 +120,7 @@ describe('opening the dashboard', () => {
   test('a national team job offers the switch; a stored national mode without the job shows the club view', async () => {
     DataStore.clubs = [];
     seedCareer({ clubId: 'C1', nationalTeamId: 'NT_brasilien' });
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     DataStore.clubs = [ownClub, rival, { id: 'NT_brasilien', name: 'Brasilien Nationalteam', isNationalTeam: true }] as any;
     useNextMatch(null);
     await initDashboardView();

@@ -3,6 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
 import { registerFastForwardModal } from '../../src/views/view-dashboard-fastforward';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Ui = Record<string, (...args: any[]) => any>;
 
 // The modal is registered once per app, so one registration serves every test here.

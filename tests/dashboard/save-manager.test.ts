@@ -4,6 +4,7 @@ import { DataStore } from '../../src/app/core/state';
 import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
 import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 const flush = async () => {

@@ -5,6 +5,7 @@ import {
 import { pickTopElevenIds } from '../../src/career/dashboard-support';
 import { makeLeagueState, makeWorld, squad } from './fixture';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 type TableRow = import("../../src/competitions/fixture-primitives").TableRow;
 

@@ -11,6 +11,7 @@ import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
 import { makeLeagueState, makeWorld } from './fixture';
 import type { SeasonStats } from '../../src/app/core/types';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 let views: string[];

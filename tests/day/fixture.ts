@@ -6,6 +6,7 @@ import { resetDayServices } from '../../src/career/day-pipeline-services';
 import { resetDayUiHooks } from '../../src/career/day-ui-hooks';
 import { dashboardBusy } from '../../src/career/dashboard-shared';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 export const LEAGUE = 'Testliga';

@@ -7,6 +7,7 @@ import {
 import { makeLeagueState, makeWorld } from './fixture';
 import type { NationalCups } from '../../src/app/core/types';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 beforeEach(() => {

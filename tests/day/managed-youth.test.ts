@@ -6,6 +6,7 @@ import {
 import { makeWorld } from './fixture';
 import type { Player } from '../../src/app/core/types';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { registerDayServices } from '../../src/career/day-pipeline-services';
 import { getNextControlledMatch } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld } from './fixture';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 beforeEach(() => {

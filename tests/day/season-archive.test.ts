@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });

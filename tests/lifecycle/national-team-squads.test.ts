@@ -6,6 +6,7 @@ import {
   makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
 } from '../../src/world/national-team-squads';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Rec[] {

@@ -3,6 +3,7 @@ import {
   computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
 } from '../../src/world/national-team-strength';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function real(n: number, overall = 70): Rec[] {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNationalTeams, refreshNationalTeams } from '../../src/competitions/national-teams';
 import { isNationalTeamFiller } from '../../src/world/national-team-squads';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZOM', 'LF', 'ST'];

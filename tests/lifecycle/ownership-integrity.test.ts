@@ -6,6 +6,7 @@ import {
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function world(squads: Rec, career: Rec = {}, extra: Rec = {}): Rec {

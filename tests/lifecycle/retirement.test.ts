@@ -6,6 +6,7 @@ import {
 } from '../../src/world/retirement';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function squadOf(n: number, retired = 0): Rec[] {

@@ -5,6 +5,7 @@ import {
   encodeTransferHistory, getOverallTrendDelta, toNumberOrNull,
 } from '../../src/world/transfer-history-codec';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 describe('transfer-history pack', () => {

@@ -4,6 +4,7 @@ import {
   isCpuYouthOrigin, lockPlayerNamesAfterLoad, updateCpuYouthIdentity,
 } from '../../src/world/youth-identity-guard';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function promoted(id = 'CPUY_a_b'): Rec {

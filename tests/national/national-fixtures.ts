@@ -1,6 +1,7 @@
 // Small national-team worlds for the national competition tests.
 import { nationalTeamIdForNation } from '../../src/competitions/national-competitions-state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 export type Rec = Record<string, any>;
 
 export function nationalTeam(name: string, rating: number, confederation = 'UEFA', extra: Rec = {}): Rec {

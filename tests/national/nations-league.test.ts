@@ -15,6 +15,7 @@ function uefaTeams(rename: Record<string, string> = {}): Rec[] {
 }
 
 function buildUnl(store: Rec, seasonKey: number) {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
   const fixtures: any[] = [];
   const comp = buildUefaNationsLeague(store, { seasonKey, seed: 42, windows: buildFifaWindows(seasonKey), teams: store.clubs, fixtures, config: UNL_DEFAULTS })!;
   return { comp, fixtures };
@@ -54,6 +55,7 @@ describe('UEFA Nations League 2026', () => {
     const store = nationalStore(uefaTeams({ Germany: 'Deutschland', Türkiye: 'Türkei' }));
     const { comp, fixtures } = buildUnl(store, 2026);
     const nl = comp.nationsLeague;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, any]) => [l, Object.values(g.groups).reduce((s: number, x: any) => s + x.teamIds.length, 0)]));
     expect(sizes).toEqual({ A: 16, B: 16, C: 16, D: 6 });
     expect(nl.leagueGroups.A.groups.A_G2.teamIds).toContain('NT_deutschland');
@@ -99,6 +101,7 @@ describe('three-league format', () => {
     const { comp, fixtures } = buildUnl(store, 2028);
     const nc: Rec = { fixtures, competitions: { UNL: comp } };
     playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const standings = computeGroupStandings(fixtures as any, { competition: 'UNL', stage: 'GS' });
     const last = standings.A_G1[5].teamId;
     const lower = standings.B_G1[1].teamId;
@@ -134,13 +137,17 @@ describe('CONCACAF Nations League', () => {
 
   it('builds the 2026 list and pairs the seeds with the League A group teams', () => {
     const store = nationalStore(concacafTeams());
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: any[] = [];
     const windows = buildFifaWindows(2026);
     const comp = buildConcacafNationsLeague(store, { seasonKey: 2026, seed: 42, windows, teams: store.clubs, fixtures, config: CNL_DEFAULTS })!;
     const nl = comp.nationsLeague;
     expect(nl.quarterfinalSeeds).toEqual(['NT_mexico', 'NT_united_states', 'NT_canada', 'NT_panama']);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     expect(Object.values(nl.leagueGroups.A.groups).map((g: any) => g.teamIds.length)).toEqual([6, 6]);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     expect(Object.values(nl.leagueGroups.B.groups).map((g: any) => g.teamIds.length)).toEqual([4, 4, 4, 4]);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     expect(Object.values(nl.leagueGroups.C.groups).map((g: any) => g.teamIds.length)).toEqual([3, 3, 3]);
     expect(new Set(fixtures.filter((f) => f.nationsLeagueTier === 'C').map((f) => f.matchday)).size).toBe(6);
 

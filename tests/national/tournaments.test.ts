@@ -14,6 +14,7 @@ describe('qualifying groups', () => {
     [54, [6, 6, 6, 6, 6, 6, 6, 6, 6], 10],
     [21, [5, 4, 4, 4, 4], 10],
   ])('%i teams give groups of %j', (n, sizes, matchdays) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: any[] = [];
     const set = buildQualifyingGroups('UEFA', confederationTeams('T', n, 'UEFA'), { slots: 4, competitionCode: 'Q_WC' }, fixtures, dates);
     const groups = Object.values(set.groups) as Rec[];
@@ -25,12 +26,14 @@ describe('qualifying groups', () => {
   });
 
   it('keeps June free for the finals: a group of six plays on ten of the fifteen dates', () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: any[] = [];
     buildQualifyingGroups('UEFA', confederationTeams('T', 6, 'UEFA'), { slots: 1, competitionCode: 'Q_WC' }, fixtures, dates);
     expect(Math.max(...fixtures.map((f) => new Date(f.date).getTime()))).toBeLessThan(new Date('2026-06-01').getTime());
   });
 });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 function worldCupComp(store: Rec, fixtures: any[], pools: Record<string, Rec[]>): Rec {
   const groupsByConfed: Record<string, Rec> = {};
   for (const conf of CONFEDERATIONS) groupsByConfed[conf] = buildQualifyingGroups(conf, pools[conf] ?? [], { slots: WORLD_CUP_SLOTS[conf], competitionCode: 'Q_WC' }, fixtures, dates);
@@ -47,6 +50,7 @@ describe('finalists', () => {
       CONCACAF: confederationTeams('N', 2, 'CONCACAF', 70), CONMEBOL: confederationTeams('M', 10, 'CONMEBOL', 88), OFC: [],
     };
     const store = nationalStore(Object.values(pools).flat());
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: any[] = [];
     const comp = worldCupComp(store, fixtures, pools);
     const nc: Rec = { fixtures, competitions: { WC: comp } };
@@ -64,6 +68,7 @@ describe('finalists', () => {
   it('sends the nine UEFA group winners and the seven best runners-up', () => {
     const pools = { UEFA: confederationTeams('E', 54, 'UEFA') };
     const store = nationalStore(pools.UEFA);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     const fixtures: any[] = [];
     const comp = worldCupComp(store, fixtures, pools);
     playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));

@@ -5,6 +5,7 @@ import { buildNationsMetadata, createIndividualSelection } from '../../src/world
 import { buildSelectedTeamLabel, renderLeagueClubList, refreshFooter } from '../../src/views/view-team-select-pickers';
 import type { TeamSelectState } from '../../src/views/view-team-select-state';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 const HOSTILE = '<img src=x onerror="window.__hit=1">Club';

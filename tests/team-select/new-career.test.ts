@@ -4,6 +4,7 @@ import { buildTeamSelectWorld, resolveDatabaseContext } from '../../src/career/n
 import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
 import { createIdRecord } from '../../src/app/core/utils';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function row(region: string, verband: string, cells: string[]): Rec {
@@ -66,6 +67,7 @@ function fakeGen(opts: FakeGenOptions = {}) {
           currentTeamId: selected, startingClubBudget: opts.startingBudget === undefined ? 750_000 : opts.startingBudget,
           currentDate: new Date(2025, 6, 1, 12).toISOString(), careerSeed: 777, nationGenerationVersion: 2, usedPackIds: [],
           databaseRevisionId: '', databaseContentHash: '',
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
         } as any,
       };
     }),

@@ -3,6 +3,7 @@ import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '
 import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
 import { computePickerLists, listLeagueClubs, listNationAssociations } from '../../src/views/view-team-select-lists';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function worldOf(leagues: Rec[], clubs: Rec[] = [], custom = false) {

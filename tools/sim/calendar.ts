@@ -5,6 +5,7 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
 import type { LeagueFixture, LeagueState } from '../../src/app/core/types';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
@@ -86,7 +87,9 @@ async function buildSyntheticWorld(store: DataStoreRecord, seed: number): Promis
       }
     });
   }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
   store.leagues = leagues as any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
   store.clubs = clubs as any;
 }
 
@@ -132,7 +135,9 @@ export async function setupCalendarSimWorld(options: { seed: number; maxLevel?: 
   if (base && base.clubs.length > 0) {
     const maxLevel = options.maxLevel ?? Infinity;
     const levelOf = new Map<string, number>(base.leagues.map((l) => [String(l.name), Number(l.level) || 99]));
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     store.leagues = base.leagues.filter((l) => (Number(l.level) || 99) <= maxLevel) as any;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
     store.clubs = base.clubs.filter((c) => (levelOf.get(String(c.league)) ?? 99) <= maxLevel) as any;
     startDate = base.startDate;
   } else {

@@ -4,6 +4,7 @@ import type { SimCommand } from '../sim-commands';
 import { runWorld } from './world';
 import type { WorldSize } from './world';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function sizeArg(args: SimArgs): WorldSize {

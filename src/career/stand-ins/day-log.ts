@@ -2,6 +2,7 @@
 // change nothing and write one line per day into the day's log, so that a run
 // shows which phases were empty.
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 const dayLog: string[] = [];
@@ -16,6 +17,7 @@ export function takeStandInLog(): string[] {
   return dayLog.splice(0, dayLog.length);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function standIn<R>(owner: string, service: string, answer: R): (...args: any[]) => R {
   return () => {
     noteStandIn(owner, service);
@@ -23,6 +25,7 @@ export function standIn<R>(owner: string, service: string, answer: R): (...args:
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function asyncStandIn<R>(owner: string, service: string, answer: R): (...args: any[]) => Promise<R> {
   return async () => {
     noteStandIn(owner, service);

@@ -1,6 +1,7 @@
 // Inbox and news: the day's mails, news and player availability for a fixture.
 import { standIn } from './day-log';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const inboxStandIns = {

@@ -5,6 +5,7 @@ import { asyncStandIn, noteStandIn } from './day-log';
 import { crossesSeasonBoundary } from '../dashboard-shared';
 import { runSeasonStatsArchivalStep } from '../../match/season-archive';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const seasonRolloverStandIns = {

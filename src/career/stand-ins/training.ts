@@ -5,6 +5,7 @@ export const trainingStandIns = {
   rescheduleCampFriendlies: standIn('training', 'rescheduleCampFriendlies', undefined),
 };
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 /** Forgets the season's development gains so the next season measures from today. */

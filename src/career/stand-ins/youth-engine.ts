@@ -1,6 +1,7 @@
 // Youth engine, scouting and academy: daily youth progress and the youth team structure.
 import { standIn } from './day-log';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const youthEngineStandIns = {

@@ -10,6 +10,7 @@ export type { ProfessionalLevel, FacilityLevels, ClubProfile };
 
 
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type LooseRecord = Record<string, any>;
 
 /** Leagues as a name → record map (from `buildLeagueByNameMap`), a plain record by name, or a list. */

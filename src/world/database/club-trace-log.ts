@@ -7,7 +7,7 @@
 import { DataStore } from '../../app/core/state';
 import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 type StoreLike = { clubs?: unknown; baseClubs?: unknown; career?: unknown } | null | undefined;
 
 export const clubDebugConfig = {

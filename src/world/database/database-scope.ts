@@ -5,7 +5,7 @@
 
 import { deepCopy, isRecord } from '../../app/core/utils';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export type DatabaseSize = 'small' | 'medium' | 'full' | 'individual';
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';

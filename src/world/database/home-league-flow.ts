@@ -5,6 +5,7 @@
 
 import { isYouthLeague } from './database-scope';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const DEFAULT_NATION = 'Deutschland';
