@@ -41,6 +41,7 @@ export const BASE_TABLES: readonly string[] = [
   'base-squad',
   'base-nations',
   'base-transfer',
+  'base-match-commentary',
 ];
 
 /** Everything merged over the base dictionary, in order. */

@@ -110,3 +110,15 @@ export function checkDictionaries(source: AssemblySource = SHIPPED_ASSEMBLY): Di
 
   return { dictionaries, keysPerArea, missing, placeholderMismatches, decided, conflicts, absentTables: missingTables(source), unplacedTables: unplacedTables(source) };
 }
+
+/**
+ * One line per language, "xx: text", for looking a key up from the shell: line breaks are
+ * written as the two characters "\\n" so a text stays on its line, and a language without
+ * the key shows the key itself, as `translate` would.
+ */
+export function keyTextLines(dictionaries: DictionaryTable, key: string, languages: readonly LanguageCode[] = LANGUAGE_CODES): string[] {
+  return languages.map((lang) => {
+    const text = dictionaries.get(lang)?.get(key) ?? key;
+    return `${lang}: ${text.replace(/\r?\n/g, '\\n')}`;
+  });
+}

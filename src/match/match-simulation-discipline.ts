@@ -150,7 +150,7 @@ export function notifyPlayerInjuredDuringMatch(
   const type = options.injuryType || p.injuryType || 'Verletzung';
   const severity = options.severity || 'severe';
   const name = playerName(p);
-  sampleLog(ctx, `🚑 ${name} bleibt verletzt liegen – Er muss raus.`, { type: 'injury', team: side });
+  sampleLog(ctx, ctx.onLog ? t('match.log.injury', { player: name }) : '', { type: 'injury', team: side });
   p.isInjured = true;
   p.injuryType = type;
   if (s.isManaged) {

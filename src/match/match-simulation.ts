@@ -2,7 +2,7 @@
  * The classic match engine: a second-by-second simulation of one fixture on one seeded stream.
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
-import { careerSeed, getStore, matchRngState, type MatchStore } from './deps-core';
+import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { applyCpuWorldCatchUpForSquad } from './deps-cpu-world';
 import {
   createPickTable, createPlayerMatchStats, lineupChanged, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
@@ -116,10 +116,10 @@ function warnTiredStarters(ctx: EngineCtx, s: SideCtx): void {
     else if (stamina < 50) tired.push(playerName(p, 'Spieler'));
   }
   if (exhausted.length) {
-    sampleLog(ctx, `⚠️ Spieler extrem müde (<30 Ausdauer): ${exhausted.join(', ')}. Spieler eigentlich nicht einsatzfähig – hohes Verletzungsrisiko!`, { type: 'info' });
+    sampleLog(ctx, ctx.onLog ? t('match.log.startersExhausted', { players: exhausted.join(', ') }) : '', { type: 'info' });
   }
   if (tired.length) {
-    sampleLog(ctx, `Hinweis: Folgende Spieler starten müde (<50 Ausdauer): ${tired.join(', ')}. Leistung und Verletzungsrisiko sind betroffen.`, { type: 'info' });
+    sampleLog(ctx, ctx.onLog ? t('match.log.startersTired', { players: tired.join(', ') }) : '', { type: 'info' });
   }
 }
 

@@ -2,12 +2,19 @@ import type { SimCommand } from '../sim-commands';
 
 export const simCommands: Record<string, SimCommand> = {
   i18n: {
-    summary: 'per language: keys per area and missing keys; placeholder mismatches and table collisions (--lang xx, --list-missing)',
+    summary: 'per language: keys per area and missing keys; placeholder mismatches and table collisions (--lang xx, --list-missing); --get <key> prints that key\'s text in every language',
     run: async (args) => {
-      const { checkDictionaries } = await import('../../src/i18n/check');
-      const { LANGUAGE_CODES } = await import('../../src/i18n/languages');
-      const report = checkDictionaries();
+      const { checkDictionaries, keyTextLines } = await import('../../src/i18n/check');
+      const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
       const only = args.get('lang');
+      if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);
+      const key = args.get('get');
+      if (key !== undefined) {
+        const { assembleDictionaries } = await import('../../src/i18n/assembly');
+        for (const line of keyTextLines(assembleDictionaries(), key, only ? [only] : LANGUAGE_CODES)) console.log(line);
+        return;
+      }
+      const report = checkDictionaries();
       const listAll = args.has('list-missing');
       for (const lang of LANGUAGE_CODES) {
         if (only && only !== lang) continue;

@@ -2,6 +2,8 @@ import type { SimCommand } from '../sim-commands';
 import { intArg, type SimArgs } from '../sim-args';
 import { loadHarnessClubs, pickPairing, playFixture, type PlayedMatch } from './match-harness';
 import type { MatchLogEvent } from '../../src/match/match-types';
+import { isLanguageCode, LANGUAGE_CODES } from '../../src/i18n/languages';
+import { setLanguage } from '../../src/i18n/runtime';
 
 function optionalInt(args: SimArgs, name: string): number | null {
   return args.has(name) ? intArg(args, name, 0) : null;
@@ -31,9 +33,14 @@ function quietly<T>(fn: () => T): T {
 
 export const simCommands: Record<string, SimCommand> = {
   match: {
-    summary: 'plays one seeded fixture with the classic engine and prints its score and event log (--seed, --level, --cup)',
+    summary: 'plays one seeded fixture with the classic engine and prints its score and event log (--seed, --level, --cup, --lang xx)',
     async run(args) {
       const seed = intArg(args, 'seed', 7);
+      const lang = args.get('lang');
+      if (lang !== undefined) {
+        if (!isLanguageCode(lang)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${lang}"`);
+        setLanguage(lang);
+      }
       const { clubs, source } = await loadHarnessClubs();
       const [home, away] = pickPairing(clubs, seed, 0, optionalInt(args, 'level'));
       const log: MatchLogEvent[] = [];

@@ -183,6 +183,22 @@ import dashboardExtraJp from './dashboard-extra/jp.json';
 import dashboardExtraKr from './dashboard-extra/kr.json';
 import dashboardExtraZh from './dashboard-extra/zh.json';
 
+import baseMatchCommentaryDe from './base-match-commentary/de.json';
+import baseMatchCommentaryEn from './base-match-commentary/en.json';
+import baseMatchCommentaryFr from './base-match-commentary/fr.json';
+import baseMatchCommentaryEs from './base-match-commentary/es.json';
+import baseMatchCommentaryIt from './base-match-commentary/it.json';
+import baseMatchCommentaryPt from './base-match-commentary/pt.json';
+import baseMatchCommentaryPl from './base-match-commentary/pl.json';
+import baseMatchCommentaryRo from './base-match-commentary/ro.json';
+import baseMatchCommentaryRu from './base-match-commentary/ru.json';
+import baseMatchCommentaryTr from './base-match-commentary/tr.json';
+import baseMatchCommentaryId from './base-match-commentary/id.json';
+import baseMatchCommentaryAr from './base-match-commentary/ar.json';
+import baseMatchCommentaryHi from './base-match-commentary/hi.json';
+import baseMatchCommentaryJp from './base-match-commentary/jp.json';
+import baseMatchCommentaryKr from './base-match-commentary/kr.json';
+import baseMatchCommentaryZh from './base-match-commentary/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -198,6 +214,7 @@ export const TEXT_TABLES = {
   'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
   'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
   'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
+  'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
