@@ -42,6 +42,8 @@ export const BASE_TABLES: readonly string[] = [
   'base-nations',
   'base-transfer',
   'base-match-commentary',
+  'base-match-screens',
+  'base-table-fixtures',
 ];
 
 /** Everything merged over the base dictionary, in order. */

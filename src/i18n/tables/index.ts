@@ -199,6 +199,38 @@ import baseMatchCommentaryHi from './base-match-commentary/hi.json';
 import baseMatchCommentaryJp from './base-match-commentary/jp.json';
 import baseMatchCommentaryKr from './base-match-commentary/kr.json';
 import baseMatchCommentaryZh from './base-match-commentary/zh.json';
+import baseMatchScreensDe from './base-match-screens/de.json';
+import baseMatchScreensEn from './base-match-screens/en.json';
+import baseMatchScreensFr from './base-match-screens/fr.json';
+import baseMatchScreensEs from './base-match-screens/es.json';
+import baseMatchScreensIt from './base-match-screens/it.json';
+import baseMatchScreensPt from './base-match-screens/pt.json';
+import baseMatchScreensPl from './base-match-screens/pl.json';
+import baseMatchScreensRo from './base-match-screens/ro.json';
+import baseMatchScreensRu from './base-match-screens/ru.json';
+import baseMatchScreensTr from './base-match-screens/tr.json';
+import baseMatchScreensId from './base-match-screens/id.json';
+import baseMatchScreensAr from './base-match-screens/ar.json';
+import baseMatchScreensHi from './base-match-screens/hi.json';
+import baseMatchScreensJp from './base-match-screens/jp.json';
+import baseMatchScreensKr from './base-match-screens/kr.json';
+import baseMatchScreensZh from './base-match-screens/zh.json';
+import baseTableFixturesDe from './base-table-fixtures/de.json';
+import baseTableFixturesEn from './base-table-fixtures/en.json';
+import baseTableFixturesFr from './base-table-fixtures/fr.json';
+import baseTableFixturesEs from './base-table-fixtures/es.json';
+import baseTableFixturesIt from './base-table-fixtures/it.json';
+import baseTableFixturesPt from './base-table-fixtures/pt.json';
+import baseTableFixturesPl from './base-table-fixtures/pl.json';
+import baseTableFixturesRo from './base-table-fixtures/ro.json';
+import baseTableFixturesRu from './base-table-fixtures/ru.json';
+import baseTableFixturesTr from './base-table-fixtures/tr.json';
+import baseTableFixturesId from './base-table-fixtures/id.json';
+import baseTableFixturesAr from './base-table-fixtures/ar.json';
+import baseTableFixturesHi from './base-table-fixtures/hi.json';
+import baseTableFixturesJp from './base-table-fixtures/jp.json';
+import baseTableFixturesKr from './base-table-fixtures/kr.json';
+import baseTableFixturesZh from './base-table-fixtures/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -215,6 +247,8 @@ export const TEXT_TABLES = {
   'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
   'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
   'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
+  'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },
+  'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
