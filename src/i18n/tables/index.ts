@@ -231,6 +231,22 @@ import baseTableFixturesHi from './base-table-fixtures/hi.json';
 import baseTableFixturesJp from './base-table-fixtures/jp.json';
 import baseTableFixturesKr from './base-table-fixtures/kr.json';
 import baseTableFixturesZh from './base-table-fixtures/zh.json';
+import simulationCenterDe from './simulation-center/de.json';
+import simulationCenterEn from './simulation-center/en.json';
+import simulationCenterFr from './simulation-center/fr.json';
+import simulationCenterEs from './simulation-center/es.json';
+import simulationCenterIt from './simulation-center/it.json';
+import simulationCenterPt from './simulation-center/pt.json';
+import simulationCenterPl from './simulation-center/pl.json';
+import simulationCenterRo from './simulation-center/ro.json';
+import simulationCenterRu from './simulation-center/ru.json';
+import simulationCenterTr from './simulation-center/tr.json';
+import simulationCenterId from './simulation-center/id.json';
+import simulationCenterAr from './simulation-center/ar.json';
+import simulationCenterHi from './simulation-center/hi.json';
+import simulationCenterJp from './simulation-center/jp.json';
+import simulationCenterKr from './simulation-center/kr.json';
+import simulationCenterZh from './simulation-center/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -249,6 +265,7 @@ export const TEXT_TABLES = {
   'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
   'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },
   'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
+  'simulation-center': { de: simulationCenterDe, en: simulationCenterEn, fr: simulationCenterFr, es: simulationCenterEs, it: simulationCenterIt, pt: simulationCenterPt, pl: simulationCenterPl, ro: simulationCenterRo, ru: simulationCenterRu, tr: simulationCenterTr, id: simulationCenterId, ar: simulationCenterAr, hi: simulationCenterHi, jp: simulationCenterJp, kr: simulationCenterKr, zh: simulationCenterZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
