@@ -44,6 +44,8 @@ export const BASE_TABLES: readonly string[] = [
   'base-match-commentary',
   'base-match-screens',
   'base-table-fixtures',
+  'base-inbox',
+  'base-news',
 ];
 
 /** Everything merged over the base dictionary, in order. */

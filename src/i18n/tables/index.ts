@@ -85,6 +85,38 @@ import baseTransferHi from './base-transfer/hi.json';
 import baseTransferJp from './base-transfer/jp.json';
 import baseTransferKr from './base-transfer/kr.json';
 import baseTransferZh from './base-transfer/zh.json';
+import baseInboxDe from './base-inbox/de.json';
+import baseInboxEn from './base-inbox/en.json';
+import baseInboxFr from './base-inbox/fr.json';
+import baseInboxEs from './base-inbox/es.json';
+import baseInboxIt from './base-inbox/it.json';
+import baseInboxPt from './base-inbox/pt.json';
+import baseInboxPl from './base-inbox/pl.json';
+import baseInboxRo from './base-inbox/ro.json';
+import baseInboxRu from './base-inbox/ru.json';
+import baseInboxTr from './base-inbox/tr.json';
+import baseInboxId from './base-inbox/id.json';
+import baseInboxAr from './base-inbox/ar.json';
+import baseInboxHi from './base-inbox/hi.json';
+import baseInboxJp from './base-inbox/jp.json';
+import baseInboxKr from './base-inbox/kr.json';
+import baseInboxZh from './base-inbox/zh.json';
+import baseNewsDe from './base-news/de.json';
+import baseNewsEn from './base-news/en.json';
+import baseNewsFr from './base-news/fr.json';
+import baseNewsEs from './base-news/es.json';
+import baseNewsIt from './base-news/it.json';
+import baseNewsPt from './base-news/pt.json';
+import baseNewsPl from './base-news/pl.json';
+import baseNewsRo from './base-news/ro.json';
+import baseNewsRu from './base-news/ru.json';
+import baseNewsTr from './base-news/tr.json';
+import baseNewsId from './base-news/id.json';
+import baseNewsAr from './base-news/ar.json';
+import baseNewsHi from './base-news/hi.json';
+import baseNewsJp from './base-news/jp.json';
+import baseNewsKr from './base-news/kr.json';
+import baseNewsZh from './base-news/zh.json';
 import loadingPhasesDe from './loading-phases/de.json';
 import loadingPhasesEn from './loading-phases/en.json';
 import loadingPhasesFr from './loading-phases/fr.json';
@@ -253,6 +285,8 @@ export const TEXT_TABLES = {
   'base-squad': { de: baseSquadDe, en: baseSquadEn, fr: baseSquadFr, es: baseSquadEs, it: baseSquadIt, pt: baseSquadPt, pl: baseSquadPl, ro: baseSquadRo, ru: baseSquadRu, tr: baseSquadTr, id: baseSquadId, ar: baseSquadAr, hi: baseSquadHi, jp: baseSquadJp, kr: baseSquadKr, zh: baseSquadZh },
   'base-nations': { de: baseNationsDe, en: baseNationsEn, fr: baseNationsFr, es: baseNationsEs, it: baseNationsIt, pt: baseNationsPt, pl: baseNationsPl, ro: baseNationsRo, ru: baseNationsRu, tr: baseNationsTr, id: baseNationsId, ar: baseNationsAr, hi: baseNationsHi, jp: baseNationsJp, kr: baseNationsKr, zh: baseNationsZh },
   'base-transfer': { de: baseTransferDe, en: baseTransferEn, fr: baseTransferFr, es: baseTransferEs, it: baseTransferIt, pt: baseTransferPt, pl: baseTransferPl, ro: baseTransferRo, ru: baseTransferRu, tr: baseTransferTr, id: baseTransferId, ar: baseTransferAr, hi: baseTransferHi, jp: baseTransferJp, kr: baseTransferKr, zh: baseTransferZh },
+  'base-inbox': { de: baseInboxDe, en: baseInboxEn, fr: baseInboxFr, es: baseInboxEs, it: baseInboxIt, pt: baseInboxPt, pl: baseInboxPl, ro: baseInboxRo, ru: baseInboxRu, tr: baseInboxTr, id: baseInboxId, ar: baseInboxAr, hi: baseInboxHi, jp: baseInboxJp, kr: baseInboxKr, zh: baseInboxZh },
+  'base-news': { de: baseNewsDe, en: baseNewsEn, fr: baseNewsFr, es: baseNewsEs, it: baseNewsIt, pt: baseNewsPt, pl: baseNewsPl, ro: baseNewsRo, ru: baseNewsRu, tr: baseNewsTr, id: baseNewsId, ar: baseNewsAr, hi: baseNewsHi, jp: baseNewsJp, kr: baseNewsKr, zh: baseNewsZh },
   'loading-phases': { de: loadingPhasesDe, en: loadingPhasesEn, fr: loadingPhasesFr, pt: loadingPhasesPt, pl: loadingPhasesPl, ro: loadingPhasesRo, ru: loadingPhasesRu, tr: loadingPhasesTr, id: loadingPhasesId, ar: loadingPhasesAr, kr: loadingPhasesKr, zh: loadingPhasesZh },
   'loading-phases-hi': { hi: loadingPhasesHiHi },
   'loading-phases-extra': { es: loadingPhasesExtraEs, it: loadingPhasesExtraIt, jp: loadingPhasesExtraJp },
