@@ -51,7 +51,7 @@ export function publishSeasonAwardsNews(store: Rec, args: { scope: string; compe
     scope: args.scope,
     date: toDayKey(args.today),
     fingerprint: ['awards', args.scope, args.competitionKey, e.seasonYear ?? ''].join('|'),
-    titleKey: 'news.seasonAwards.title',
+    titleKey: 'news.seasonAwards.national.title.v1',
     values: { competition: args.competitionName, champion: e.championName ?? e.championClubId ?? '' },
     meta: { kind: 'season-awards', competitionKey: args.competitionKey, seasonYear: e.seasonYear, topScorer: e.topScorer ?? null, topAssist: e.topAssist ?? null, teamOfTheYear: e.teamOfTheYear ?? [] },
   };

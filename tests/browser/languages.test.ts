@@ -176,9 +176,15 @@ test('the dashboard of a new career shows each of the 16 languages without raw k
 
   const faults: string[] = [];
   const unshown: string[] = [];
+  // The news button reads the news area's own title in the active language.
+  const newsButton = async (lang: LanguageCode) => {
+    const shown = squash(await page.locator('#dashboardNewsButton').innerText());
+    if (!shown.includes(textOf(lang, 'news.title') ?? 'news.title')) faults.push(`${lang} dashboard: news button reads "${shown}"`);
+  };
   const german = await scan(page, DEFAULT_LANGUAGE, 'dashboard');
   faults.push(...german.faults);
   if (german.labelsInLanguage === 0) unshown.push('de dashboard');
+  await newsButton(DEFAULT_LANGUAGE);
   faults.push(...await scanDialog(page, DEFAULT_LANGUAGE, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
 
   for (const lang of OTHER_LANGUAGES) {
@@ -189,6 +195,7 @@ test('the dashboard of a new career shows each of the 16 languages without raw k
     const dashboard = await scan(page, lang, 'dashboard');
     faults.push(...dashboard.faults);
     if (dashboard.labelsInLanguage === 0) unshown.push(`${lang} dashboard`);
+    await newsButton(lang);
     faults.push(...await scanDialog(page, lang, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
   }
   expect(faults).toEqual([]);
