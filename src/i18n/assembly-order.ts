@@ -113,6 +113,7 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'team-select-extra' },
   // Dashboard: start-up error card, day failure, settings groups and wage display.
   { table: 'dashboard-extra' },
+  { table: 'save-store' },
 ];
 
 /**

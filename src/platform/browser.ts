@@ -1,6 +1,8 @@
 import type { KeyValueStore, Platform } from './types';
 import { createMemoryStorage } from './memory-storage';
 import { systemClock, randomUUID } from './index';
+import { createBrowserSqliteService } from './sqlite/browser';
+import type { SqliteService } from './sqlite/types';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {
   let fallback: KeyValueStore | null = null;
@@ -43,15 +45,17 @@ export function nativePlugins(): NativeBridge | null {
 
 export function createBrowserPlatform(): Platform {
   const native = nativePlugins();
+  let sqliteService: SqliteService | null = null;
+  const indexedDB = async () => {
+    if (!window.indexedDB) throw Object.assign(new Error('indexed object store unavailable'), { code: 'IDB_UNAVAILABLE' });
+    return window.indexedDB;
+  };
   return {
     kind: native ? 'native' : 'browser',
     storage: wrapWebStorage(() => window.localStorage),
     sessionStorage: wrapWebStorage(() => window.sessionStorage),
     clock: systemClock,
-    indexedDB: async () => {
-      if (!window.indexedDB) throw Object.assign(new Error('indexed object store unavailable'), { code: 'IDB_UNAVAILABLE' });
-      return window.indexedDB;
-    },
+    indexedDB,
     readAppFile: async (path) => {
       const url = new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
       const res = await fetch(url, { cache: 'no-store' });
@@ -102,5 +106,11 @@ export function createBrowserPlatform(): Platform {
       return { connected: navigator.onLine !== false, connectionType: conn?.type || 'unknown' };
     },
     randomUUID,
+    // Saves live in SQLite wherever the page can run WebAssembly and keep the image in the
+    // indexed object store; without either the store falls back to key-value storage.
+    sqlite: () => {
+      if (typeof WebAssembly !== 'object' || !window.indexedDB) return null;
+      return (sqliteService ??= createBrowserSqliteService(indexedDB, () => Date.now()));
+    },
   };
 }

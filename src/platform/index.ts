@@ -3,6 +3,7 @@ import { createMemoryStorage } from './memory-storage';
 import { randomUUID } from './uuid';
 
 export type { Platform, KeyValueStore, Clock, NetworkStatus, IdleDeadlineLike } from './types';
+export type { SqliteService, SqliteRow, SqlValue, SqliteStatementSet } from './sqlite/types';
 
 let pinnedNow: number | null = null;
 

@@ -4,13 +4,26 @@ import { fileURLToPath } from 'node:url';
 import type { Platform } from './types';
 import { createMemoryStorage } from './memory-storage';
 import { systemClock, randomUUID } from './index';
+import { createNodeSqliteService } from './sqlite/node';
+import type { SqliteService } from './sqlite/types';
 
 // dirname() of the module path, not new URL('.'): DOM test environments rewrite relative URLs.
 const defaultPublicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
-/** Node form: the app package is the public/ folder, storage lives in memory, the indexed store is fake-indexeddb. */
-export function createNodePlatform(opts: { publicDir?: string } = {}): Platform {
+export interface NodePlatformOptions {
+  publicDir?: string;
+  /** Offers the SQLite service: "memory", or a file path for the database image. */
+  sqlite?: 'memory' | { file: string };
+}
+
+/**
+ * Node form: the app package is the public/ folder, storage lives in memory, the indexed
+ * store is fake-indexeddb. SQLite only when asked for, so runs that never save stay light.
+ */
+export function createNodePlatform(opts: NodePlatformOptions = {}): Platform {
   const root = resolve(opts.publicDir ?? defaultPublicDir);
+  let sqliteService: SqliteService | null = null;
+  const sqliteFile = typeof opts.sqlite === 'object' ? opts.sqlite.file : undefined;
   const lifecycle = { resume: new Set<() => void>(), pause: new Set<() => void>() };
   return {
     kind: 'node',
@@ -39,5 +52,6 @@ export function createNodePlatform(opts: { publicDir?: string } = {}): Platform 
     onPause: (cb) => { lifecycle.pause.add(cb); return () => lifecycle.pause.delete(cb); },
     getNetworkStatus: async () => ({ connected: true, connectionType: 'ethernet' }),
     randomUUID,
+    sqlite: () => (opts.sqlite ? (sqliteService ??= createNodeSqliteService({ file: sqliteFile })) : null),
   };
 }

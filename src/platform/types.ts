@@ -21,6 +21,8 @@ export interface IdleDeadlineLike {
   timeRemaining(): number;
 }
 
+import type { SqliteService } from './sqlite/types';
+
 export interface NetworkStatus {
   connected: boolean;
   /** "wifi", "ethernet", "cellular", "none" or "unknown". */
@@ -49,4 +51,9 @@ export interface Platform {
   onPause(cb: () => void): () => void;
   getNetworkStatus(): Promise<NetworkStatus>;
   randomUUID(): string;
+  /**
+   * The SQLite service for the save store, or null where this environment has none. On a
+   * device it may appear late, so the store polls it; elsewhere one answer is final.
+   */
+  sqlite?: () => SqliteService | null;
 }

@@ -214,6 +214,22 @@ import dashboardExtraHi from './dashboard-extra/hi.json';
 import dashboardExtraJp from './dashboard-extra/jp.json';
 import dashboardExtraKr from './dashboard-extra/kr.json';
 import dashboardExtraZh from './dashboard-extra/zh.json';
+import saveStoreDe from './save-store/de.json';
+import saveStoreEn from './save-store/en.json';
+import saveStoreFr from './save-store/fr.json';
+import saveStoreEs from './save-store/es.json';
+import saveStoreIt from './save-store/it.json';
+import saveStorePt from './save-store/pt.json';
+import saveStorePl from './save-store/pl.json';
+import saveStoreRo from './save-store/ro.json';
+import saveStoreRu from './save-store/ru.json';
+import saveStoreTr from './save-store/tr.json';
+import saveStoreId from './save-store/id.json';
+import saveStoreAr from './save-store/ar.json';
+import saveStoreHi from './save-store/hi.json';
+import saveStoreJp from './save-store/jp.json';
+import saveStoreKr from './save-store/kr.json';
+import saveStoreZh from './save-store/zh.json';
 
 import baseMatchCommentaryDe from './base-match-commentary/de.json';
 import baseMatchCommentaryEn from './base-match-commentary/en.json';
@@ -300,6 +316,7 @@ export const TEXT_TABLES = {
   'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },
   'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
   'simulation-center': { de: simulationCenterDe, en: simulationCenterEn, fr: simulationCenterFr, es: simulationCenterEs, it: simulationCenterIt, pt: simulationCenterPt, pl: simulationCenterPl, ro: simulationCenterRo, ru: simulationCenterRu, tr: simulationCenterTr, id: simulationCenterId, ar: simulationCenterAr, hi: simulationCenterHi, jp: simulationCenterJp, kr: simulationCenterKr, zh: simulationCenterZh },
+  'save-store': { de: saveStoreDe, en: saveStoreEn, fr: saveStoreFr, es: saveStoreEs, it: saveStoreIt, pt: saveStorePt, pl: saveStorePl, ro: saveStoreRo, ru: saveStoreRu, tr: saveStoreTr, id: saveStoreId, ar: saveStoreAr, hi: saveStoreHi, jp: saveStoreJp, kr: saveStoreKr, zh: saveStoreZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;

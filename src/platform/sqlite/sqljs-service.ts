@@ -1,0 +1,120 @@
+// The SQLite service over sql.js. The database runs in memory; its image is read from the
+// persistence once on open and written back whole by flush(). An image that will not open
+// is set aside under a backup key and the service starts empty, so the broken image is
+// never written over.
+
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { ImagePersistence, SqlValue, SqliteRow, SqliteService, SqliteStatementSet } from './types';
+
+function notOpen(): Error {
+  return new Error('SQLite: Datenbank ist nicht geöffnet.');
+}
+
+/** The image opens and its schema table is readable; sql.js opens lazily, so probe it. */
+function openImage(SQL: SqlJsStatic, image: Uint8Array | null): Database {
+  const db = image && image.byteLength > 0 ? new SQL.Database(image) : new SQL.Database();
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+function bindValues(values: readonly SqlValue[]): SqlValue[] {
+  return values.map((v) => (v === undefined ? null : v));
+}
+
+export function createSqlJsService(loadSqlJs: () => Promise<SqlJsStatic>, persistence: ImagePersistence): SqliteService {
+  let db: Database | null = null;
+  let dbName = '';
+  let backup: string | null = null;
+  let dirty = false;
+
+  const live = (): Database => {
+    if (!db) throw notOpen();
+    return db;
+  };
+
+  const rowsOf = (stmt: Statement): SqliteRow[] => {
+    const out: SqliteRow[] = [];
+    while (stmt.step()) out.push(stmt.getAsObject() as SqliteRow);
+    return out;
+  };
+
+  return {
+    storageKind: persistence.kind,
+    async createConnection(name) {
+      if (db && dbName === name) throw new Error(`Connection ${name} already exists`);
+    },
+    async open(name) {
+      if (db && dbName === name) return;
+      const SQL = await loadSqlJs();
+      const image = await persistence.load(name);
+      try {
+        db = openImage(SQL, image);
+      } catch (err) {
+        if (!image) throw err;
+        backup = await persistence.backup(name, image);
+        console.error(`SQLite image ${name} could not be opened; kept as ${backup}:`, err);
+        db = openImage(SQL, null);
+      }
+      dbName = name;
+      dirty = false;
+    },
+    async execute(statements) {
+      live().exec(statements);
+      dirty = true;
+    },
+    async query(statement, values) {
+      const stmt = live().prepare(statement);
+      try {
+        stmt.bind(bindValues(values));
+        return { values: rowsOf(stmt) };
+      } finally {
+        stmt.free();
+      }
+    },
+    async run(statement, values) {
+      const d = live();
+      d.run(statement, bindValues(values));
+      dirty = true;
+      return { changes: d.getRowsModified() };
+    },
+    async executeSet(set: readonly SqliteStatementSet[]) {
+      const d = live();
+      const prepared = new Map<string, Statement>();
+      let changes = 0;
+      d.exec('SAVEPOINT vl_set');
+      try {
+        for (const entry of set) {
+          let stmt = prepared.get(entry.statement);
+          if (!stmt) { stmt = d.prepare(entry.statement); prepared.set(entry.statement, stmt); }
+          stmt.run(bindValues(entry.values));
+          changes += d.getRowsModified();
+        }
+        d.exec('RELEASE vl_set');
+      } catch (err) {
+        d.exec('ROLLBACK TO vl_set; RELEASE vl_set');
+        throw err;
+      } finally {
+        for (const stmt of prepared.values()) stmt.free();
+      }
+      dirty = true;
+      return { changes };
+    },
+    async flush() {
+      if (!db || !dirty) return;
+      const image = db.export();
+      dirty = false;
+      try {
+        await persistence.save(dbName, image);
+      } catch (err) {
+        dirty = true;
+        throw err;
+      }
+    },
+    backupKey: () => backup,
+  };
+}

@@ -1,0 +1,43 @@
+// Putting a partitioned career back together on read. A save may store each large
+// top-level field of the career as its own section ("careerPart:<key>"); the header's
+// manifest records each part's hash and length so that a damaged or missing part fails
+// the read instead of loading a career with a hole in it.
+
+import { fnv1a32 } from '../../app/core/seed';
+import { isRecord } from '../../app/core/utils';
+import { storeError } from './errors';
+import type { CareerPartitionManifest, SaveSlotMeta } from './types';
+
+export function fnv1a32Hex(text: string): string {
+  return fnv1a32(text).toString(16).padStart(8, '0');
+}
+
+function verify(value: unknown, expected: { hash: string; chars: number } | undefined, label: string): void {
+  if (!expected) return;
+  const json = JSON.stringify(value) ?? 'null';
+  if (json.length !== Number(expected.chars) || fnv1a32Hex(json) !== String(expected.hash)) {
+    throw storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${label}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: label, entityType: label });
+  }
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The data with its career parts moved back under their career keys. */
+export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta): Record<string, unknown> {
+  const manifest = meta.careerPartition as CareerPartitionManifest | undefined;
+  if (!isRecord(manifest) || manifest.version !== 1) return data;
+  const career = isRecord(data.career) ? data.career : {};
+  verify(career, manifest.core, 'career');
+  for (const [careerKey, part] of Object.entries(isRecord(manifest.parts) ? manifest.parts : {})) {
+    if (UNSAFE_KEYS.has(careerKey) || !isRecord(part)) continue;
+    const sectionKey = String(part.sectionKey ?? '');
+    if (!Object.prototype.hasOwnProperty.call(data, sectionKey)) {
+      throw storeError(`Karriere-Teilsection fehlt: ${sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey, entityType: sectionKey });
+    }
+    verify(data[sectionKey], part as { hash: string; chars: number }, sectionKey);
+    career[careerKey] = data[sectionKey];
+    delete data[sectionKey];
+  }
+  data.career = career;
+  return data;
+}

@@ -1,0 +1,83 @@
+// Storage errors in words: any error value to one text, and the user's text for the
+// failures the store knows (missing table or column, a locked database, damaged sections).
+
+import { translate } from '../../i18n/runtime';
+import { isRecord } from '../../app/core/utils';
+
+const MAX_ERROR_CHARS = 400;
+
+function messageOf(value: unknown): string | null {
+  if (isRecord(value) && typeof value.message === 'string' && value.message) return value.message;
+  if (value instanceof Error && value.message) return value.message;
+  return null;
+}
+
+function present(value: unknown): string | null {
+  if (typeof value === 'string' && value) return value;
+  return null;
+}
+
+function firstText(err: object): string {
+  const e = err as Record<string, unknown>;
+  const candidates = [
+    messageOf(err), messageOf(e.error), present(e.error), messageOf(e.result), present(e.result),
+    present(e.msg), messageOf(e.data),
+  ];
+  for (const c of candidates) if (c) return c;
+  try {
+    const json = JSON.stringify(err);
+    if (json !== undefined) return json;
+  } catch { /* not serialisable: its plain text form below */ }
+  return String(err);
+}
+
+export function unknownErrorText(): string {
+  return translate('save.error.unknown');
+}
+
+/** One text for any error value, at most 400 characters. */
+export function describeStorageError(err: unknown): string {
+  if (err === null || err === undefined) return unknownErrorText();
+  let text = typeof err === 'string' ? err : typeof err === 'object' ? firstText(err) : String(err);
+  if (text.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isRecord(parsed)) {
+        const inner = present(parsed.message) ?? present(parsed.error);
+        if (inner) text = inner;
+      }
+    } catch { /* not JSON after all */ }
+  }
+  if (text.length > MAX_ERROR_CHARS) text = `${text.slice(0, MAX_ERROR_CHARS)}…`;
+  return text || unknownErrorText();
+}
+
+/** The user's text for a storage error. */
+export function toSaveErrorMessage(err: unknown): string {
+  const text = describeStorageError(err);
+  const table = /no such table:\s*([^\s,;)]+)/i.exec(text);
+  if (table) return translate('save.error.missingTable', { name: table[1] });
+  const column = /no such column:\s*([^\s,;)]+)/i.exec(text);
+  if (column) return translate('save.error.missingColumn', { name: column[1] });
+  if (/database is locked/i.test(text)) return translate('save.error.locked');
+  return text;
+}
+
+/** An error with a code and the fields the save log reports. */
+export function storeError(message: string, fields: Record<string, unknown> = {}): Error {
+  return Object.assign(new Error(message), fields);
+}
+
+/** A mapped section has no chunks at its storage id. */
+export function sectionMissingError(key: string, storageId: string): Error {
+  return storeError(translate('save.error.sectionMissing', { key, storage: storageId }), {
+    code: 'SAVE_SECTION_MISSING', sectionKey: key, entityType: key, entityId: storageId,
+  });
+}
+
+/** A section's stored text does not parse. */
+export function sectionDamagedError(key: string, storageId: string): Error {
+  return storeError(translate('save.error.sectionDamaged', { key, storage: storageId }), {
+    code: 'SAVE_SECTION_DAMAGED', sectionKey: key, entityType: key, entityId: storageId,
+  });
+}

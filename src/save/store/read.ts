@@ -1,0 +1,204 @@
+// Reading slots on SQLite, in the three layouts that exist side by side: the whole data
+// inline in the slot row, sections in chunks (current), whole data in legacy chunks.
+
+import { isRecord } from '../../app/core/utils';
+import { monotonicMs } from '../../platform/index';
+import { ensureSaveSchema, recordLastSaveError } from './backend';
+import { mergeCareerPartition } from './career-partition';
+import { sectionDamagedError, sectionMissingError } from './errors';
+import { getSectionStorageMap } from './section-storage';
+import { parseStoredJson } from './settings';
+import { getSqlService, querySql, yieldToEventLoop } from './sql';
+import { logLoadStorageStep } from './step-log';
+import type { SaveSlot, SaveSlotHeader, SaveSlotMeta } from './types';
+
+const PAGE_ROWS = 100;
+
+export interface ChunkReadMetrics {
+  section: string;
+  chunks: number;
+  queries: number;
+  chars: number;
+  readMs: number;
+  joinMs: number;
+  /** The part indexes do not run 0, 1, 2, …: a chunk is missing. */
+  gap: boolean;
+}
+
+const round1 = (ms: number) => Math.round(ms * 10) / 10;
+
+async function readPaged(label: string, page: (after: number) => Promise<{ part_index: unknown; part_text: unknown }[]>): Promise<{ text: string; metrics: ChunkReadMetrics }> {
+  const t0 = monotonicMs();
+  const parts: string[] = [];
+  let last = -1;
+  let queries = 0;
+  let chars = 0;
+  let gap = false;
+  for (;;) {
+    const rows = await page(last);
+    queries++;
+    for (const r of rows) {
+      const t = typeof r.part_text === 'string' ? r.part_text : String(r.part_text ?? '');
+      const index = Number(r.part_index);
+      if (index !== parts.length) gap = true;
+      parts.push(t);
+      chars += t.length;
+      last = index;
+    }
+    await yieldToEventLoop();
+    if (rows.length < PAGE_ROWS) break;
+  }
+  const t1 = monotonicMs();
+  const text = parts.join('');
+  return { text, metrics: { section: label, chunks: parts.length, queries, chars, readMs: round1(t1 - t0), joinMs: round1(monotonicMs() - t1), gap } };
+}
+
+/** The joined text of one section at a storage id, read a page of 100 chunks at a time. */
+export function readSectionText(storageId: string, sectionKey: string): Promise<{ text: string; metrics: ChunkReadMetrics }> {
+  return readPaged(sectionKey, (after) => querySql(
+    'SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? AND part_index > ? ORDER BY part_index LIMIT 100',
+    [storageId, sectionKey, after],
+  ) as Promise<{ part_index: unknown; part_text: unknown }[]>);
+}
+
+export async function readLegacyChunks(slotId: string): Promise<{ text: string; metrics: ChunkReadMetrics }> {
+  const result = await readPaged('legacy-chunks', (after) => querySql(
+    'SELECT part_index, part_text FROM career_save_chunks WHERE save_id = ? AND part_index > ? ORDER BY part_index LIMIT 100',
+    [slotId, after],
+  ) as Promise<{ part_index: unknown; part_text: unknown }[]>);
+  logLoadStorageStep('legacy-chunks', { ...result.metrics });
+  return result;
+}
+
+/** Section keys and their storage ids, in map order, then the slot id's own keys. */
+async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string, string][]> {
+  const map = getSectionStorageMap(meta, slotId);
+  const plan: [string, string][] = Object.entries(map);
+  const mapped = plan.length > 0 && Number(meta.sectionStorageVersion) >= 1;
+  if (!mapped) {
+    const rows = await querySql('SELECT DISTINCT section_key FROM career_save_section_chunks WHERE save_id = ? ORDER BY section_key', [slotId]);
+    for (const r of rows) {
+      const key = String(r.section_key);
+      if (!(key in map)) plan.push([key, slotId]);
+    }
+  }
+  return plan;
+}
+
+/**
+ * The sections of a slot, or null when it has none. A section without chunks or whose
+ * text does not parse fails the read with its name and storage id: loading a slot with a
+ * silently emptied section would write the hole into the next save.
+ */
+export async function readSlotSections(slotId: string, meta: SaveSlotMeta): Promise<Record<string, unknown> | null> {
+  const t0 = monotonicMs();
+  const plan = await sectionPlan(slotId, meta);
+  if (plan.length === 0) return null;
+  const data: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  let chunks = 0;
+  let queries = 0;
+  let chars = 0;
+  let parseMs = 0;
+  for (const [key, storageId] of plan) {
+    const { text, metrics } = await readSectionText(storageId, key);
+    if (!text || metrics.gap) throw sectionMissingError(key, storageId);
+    const p0 = monotonicMs();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw sectionDamagedError(key, storageId);
+    }
+    const ms = round1(monotonicMs() - p0);
+    parseMs += ms;
+    data[key] = value;
+    chunks += metrics.chunks;
+    queries += metrics.queries;
+    chars += metrics.chars;
+    logLoadStorageStep(`section:${key}`, { chunks: metrics.chunks, queries: metrics.queries, chars: metrics.chars, readMs: metrics.readMs, joinMs: metrics.joinMs, parseMs: ms });
+    await yieldToEventLoop();
+  }
+  const m0 = monotonicMs();
+  const merged = mergeCareerPartition({ ...data }, meta);
+  const mergeMs = round1(monotonicMs() - m0);
+  logLoadStorageStep('sections-total', { sections: plan.length, chunks, queries, chars, parseMs: round1(parseMs), mergeMs, totalMs: round1(monotonicMs() - t0) });
+  return merged;
+}
+
+function headerMeta(text: unknown): SaveSlotMeta {
+  const meta = parseStoredJson(text);
+  return isRecord(meta) ? (meta as SaveSlotMeta) : {};
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+
+/** One slot with its data, or null; failures are recorded as the last save error. */
+export async function readSqliteSlot(slotId: string): Promise<SaveSlot | null> {
+  if (!getSqlService()) return null;
+  try {
+    await ensureSaveSchema(false);
+    const t0 = monotonicMs();
+    const rows = await querySql('SELECT id, name, created_at, updated_at, meta_json, data_json FROM career_saves WHERE id = ?', [slotId]);
+    const headerMs = round1(monotonicMs() - t0);
+    const row = rows[0];
+    if (!row) return null;
+    const meta = headerMeta(row.meta_json);
+    let source: string;
+    let data: Record<string, unknown>;
+    const inline = typeof row.data_json === 'string' ? row.data_json : '';
+    const parseWhole = (text: string): Record<string, unknown> => {
+      const p0 = monotonicMs();
+      const parsed = text ? parseStoredJson(text) : {};
+      logLoadStorageStep('legacy-json-parse', { chars: text.length, parseMs: round1(monotonicMs() - p0) });
+      return isRecord(parsed) ? parsed : {};
+    };
+    if (inline) {
+      source = 'inline-legacy';
+      data = parseWhole(inline);
+    } else {
+      const sections = await readSlotSections(slotId, meta);
+      if (sections) {
+        source = 'sectioned';
+        data = sections;
+      } else {
+        source = 'legacy-chunks';
+        data = parseWhole((await readLegacyChunks(slotId)).text);
+      }
+    }
+    logLoadStorageStep('slot-total', { saveId: slotId, source, headerMs, totalMs: round1(monotonicMs() - t0) });
+    return { id: String(row.id), name: String(row.name ?? ''), createdAt: textOrNull(row.created_at), updatedAt: textOrNull(row.updated_at), meta, data: { ...data } };
+  } catch (err) {
+    recordLastSaveError(err);
+    return null;
+  }
+}
+
+/** Every slot without its data, newest first; failures are recorded and give an empty list. */
+export async function listSqliteSlotHeaders(): Promise<SaveSlotHeader[]> {
+  if (!getSqlService()) return [];
+  try {
+    await ensureSaveSchema(false);
+    const rows = await querySql(`
+      SELECT s.id, s.name, s.created_at, s.updated_at, s.meta_json,
+        CASE
+          WHEN s.data_bytes > 0 THEN s.data_bytes
+          WHEN length(COALESCE(s.data_json, '')) > 0 THEN length(s.data_json)
+          ELSE COALESCE(
+            NULLIF((SELECT SUM(length(c.part_text)) FROM career_save_section_chunks c WHERE c.save_id = s.id), 0),
+            (SELECT SUM(length(l.part_text)) FROM career_save_chunks l WHERE l.save_id = s.id), 0)
+        END AS size
+      FROM career_saves s
+      ORDER BY COALESCE(NULLIF(s.updated_at, ''), s.created_at) DESC`);
+    return rows.map((r) => ({
+      id: String(r.id),
+      name: String(r.name ?? ''),
+      createdAt: textOrNull(r.created_at),
+      updatedAt: textOrNull(r.updated_at),
+      meta: headerMeta(r.meta_json),
+      dataBytes: Number(r.size ?? 0) || 0,
+    }));
+  } catch (err) {
+    recordLastSaveError(err);
+    return [];
+  }
+}

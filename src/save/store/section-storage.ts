@@ -1,0 +1,53 @@
+// Where a slot's sections are stored: the header's map from section key to storage id
+// (the generation that holds the section), the slot id itself for older layouts.
+
+import { isRecord } from '../../app/core/utils';
+import { getSqlService, querySql } from './sql';
+
+export type SectionStorageMap = Record<string, string>;
+
+export const GENERATION_MARK = '__gen_';
+
+/**
+ * A storage id a header may name for a slot: the slot id itself or one of its own
+ * generations. A header is read from storage (and from archives), so it never gets to
+ * point reads or clean-ups at another slot's chunks.
+ */
+export function isOwnStorageId(slotId: string, storageId: string): boolean {
+  return storageId === slotId || storageId.startsWith(`${slotId}${GENERATION_MARK}`);
+}
+
+/** The header's map, trimmed; with a slot id only the entries that name its own storage. */
+export function getSectionStorageMap(meta: unknown, slotId?: string): SectionStorageMap {
+  const out: SectionStorageMap = Object.create(null) as SectionStorageMap;
+  if (!isRecord(meta)) return out;
+  const map = meta.sectionStorage;
+  if (!isRecord(map) || Array.isArray(map)) return out;
+  for (const [rawKey, rawId] of Object.entries(map)) {
+    const key = rawKey.trim();
+    const id = typeof rawId === 'string' ? rawId.trim() : '';
+    if (!key || !id) continue;
+    if (slotId !== undefined && !isOwnStorageId(slotId, id)) continue;
+    out[key] = id;
+  }
+  return out;
+}
+
+export function resolveSectionStorageId(slotId: string, sectionKey: string, meta: unknown): string {
+  const map = getSectionStorageMap(meta, slotId);
+  return map[sectionKey.trim()] ?? slotId;
+}
+
+/** At least one chunk row exists for the section at its storage id; false on any error. */
+export async function sectionChunksExist(slotId: string, sectionKey: string, meta: unknown): Promise<boolean> {
+  if (!getSqlService() || !slotId || !sectionKey) return false;
+  try {
+    const rows = await querySql(
+      'SELECT 1 AS hit FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? LIMIT 1',
+      [resolveSectionStorageId(slotId, sectionKey, meta), sectionKey],
+    );
+    return rows.length > 0;
+  } catch {
+    return false;
+  }
+}

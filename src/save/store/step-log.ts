@@ -1,0 +1,93 @@
+// The timed step log of saves and storage reads: "💾 SAVE ▶ <label>", "… ✅ … | <ms>ms",
+// "… ❌ …" with the failing entity, and "[VL LOAD STORAGE] <label>". Developers switch
+// them off with the app-wide switches `__VA2_SAVE_TRACE` / `__VA2_LOAD_TRACE` set to false.
+
+import { DataStore } from '../../app/core/state';
+import { monotonicMs } from '../../platform/index';
+import { describeStorageError } from './errors';
+import type { SaveStepError } from './types';
+
+/** What the log reads of the running career. */
+interface StepLogStore {
+  activeSaveId?: string | null;
+  career?: { careerId?: unknown; careerInstanceId?: unknown; currentDate?: unknown } | null;
+}
+
+interface TraceSwitches {
+  __VA2_SAVE_TRACE?: unknown;
+  __VA2_LOAD_TRACE?: unknown;
+}
+
+export type StepFields = Record<string, unknown>;
+
+export interface SaveStep {
+  label: string;
+  startedAt: number;
+  context: StepFields;
+}
+
+const switches = globalThis as TraceSwitches;
+
+function fieldValue(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (Array.isArray(value)) return String(value.length);
+  if (value instanceof Map || value instanceof Set) return String(value.size);
+  if (typeof value === 'object') return String(Object.keys(value).length);
+  return String(value);
+}
+
+/** " | key=value" pairs in order; fields without a value are left out. */
+export function formatStepFields(fields: StepFields): string {
+  let out = '';
+  for (const [k, v] of Object.entries(fields)) {
+    const text = fieldValue(v);
+    if (text !== null) out += ` | ${k}=${text}`;
+  }
+  return out;
+}
+
+function careerContext(store: StepLogStore = DataStore as StepLogStore): StepFields {
+  const career = store.career ?? null;
+  return {
+    saveId: store.activeSaveId ?? null,
+    careerId: career?.careerId ?? career?.careerInstanceId ?? null,
+    date: career?.currentDate ?? null,
+  };
+}
+
+const round1 = (ms: number) => Math.round(ms * 10) / 10;
+
+export function beginSaveStep(label = 'step', context: StepFields = {}): SaveStep {
+  const step: SaveStep = { label, startedAt: monotonicMs(), context: { ...careerContext(), ...context } };
+  if (switches.__VA2_SAVE_TRACE !== false) console.log(`💾 SAVE ▶ ${label}${formatStepFields(step.context)}`);
+  return step;
+}
+
+export function endSaveStep(step: SaveStep, result: StepFields = {}): number {
+  const ms = round1(monotonicMs() - step.startedAt);
+  if (switches.__VA2_SAVE_TRACE !== false) {
+    console.log(`💾 SAVE ✅ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...result })}`);
+  }
+  return ms;
+}
+
+export function failSaveStep(step: SaveStep, err: unknown, fields: StepFields = {}): void {
+  if (switches.__VA2_SAVE_TRACE === false) return;
+  const ms = round1(monotonicMs() - step.startedAt);
+  const e = (err ?? {}) as SaveStepError;
+  const entity: StepFields = {
+    entityType: e.entityType ?? e.sectionKey,
+    entityId: e.entityId,
+    batchIndex: e.batchIndex,
+    total: e.batchTotal,
+    errorName: e.name || 'Error',
+  };
+  let line = `💾 SAVE ❌ ${step.label} | ${ms}ms${formatStepFields({ ...step.context, ...fields, ...entity })} | error=${describeStorageError(err)}`;
+  if (typeof e.stack === 'string' && e.stack) line += ` | stack=${e.stack.slice(0, 1200).replace(/\s+/g, ' ')}`;
+  console.warn(line);
+}
+
+export function logLoadStorageStep(label: string, fields: StepFields = {}): void {
+  if (switches.__VA2_LOAD_TRACE === false) return;
+  console.log(`[VL LOAD STORAGE] ${label}${formatStepFields(fields)}`);
+}

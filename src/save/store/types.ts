@@ -1,0 +1,56 @@
+// Records of the save store.
+
+/** Where saves live: "sqlite" (the SQLite service), "local-web" (key-value storage). */
+export type SaveBackend = 'unknown' | 'local-web' | 'sqlite' | 'error';
+
+/** A slot's header fields as far as the store reads and writes them; the rest is the codec's. */
+export interface SaveSlotMeta {
+  sectionStorageVersion?: number;
+  sectionStorage?: Record<string, string>;
+  storageGeneration?: string;
+  careerPartition?: CareerPartitionManifest;
+  [field: string]: unknown;
+}
+
+export interface CareerPartitionManifest {
+  version: number;
+  thresholdChars?: number;
+  core?: { hash: string; chars: number };
+  parts?: Record<string, { sectionKey: string; hash: string; chars: number }>;
+}
+
+/** One stored career: the header and the sections. */
+export interface SaveSlot {
+  id: string;
+  name: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  meta: SaveSlotMeta;
+  data: Record<string, unknown>;
+}
+
+/** A list entry on SQLite: the slot without its data. */
+export interface SaveSlotHeader {
+  id: string;
+  name: string;
+  createdAt: string | null;
+  updatedAt: string | null;
+  meta: SaveSlotMeta;
+  dataBytes: number;
+}
+
+export interface GlobalAutosaveSettings {
+  autosaveFrequency: string;
+  autosaveMode: string;
+  [field: string]: unknown;
+}
+
+/** An error that carries the entity it failed on, for the save log. */
+export interface SaveStepError extends Error {
+  code?: string;
+  sectionKey?: string;
+  entityType?: string;
+  entityId?: string;
+  batchIndex?: number;
+  batchTotal?: number;
+}
