@@ -4,7 +4,9 @@
 
 import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
-import { initSaveSystem } from '../save/save-system';
+import { initSaveSystem } from '../save/store/index';
+import { installSaveStoreServices } from '../save/store/wiring';
+import { setStartScreenServices } from '../views/view-start-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { publishGlobalLoading } from './shell/loading-overlay';
@@ -95,6 +97,7 @@ export async function initApp(): Promise<void> {
     (globalThis as StartupGlobals).__VA2_DATABASE_START_ERROR = err;
   }
 
+  installSaveStoreServices(setStartScreenServices);
   await initSaveSystem();
 
   initMusicManager().catch((err) => console.warn('🎵 Music manager init failed:', err));

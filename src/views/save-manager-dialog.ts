@@ -6,7 +6,8 @@
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { getSaveBackend } from '../save/save-system';
+import { getLastSaveError, getSaveBackend } from '../save/store/index';
+import { platform } from '../platform/index';
 import { dayServices } from '../career/day-pipeline-services';
 import { saveStoreStandIns } from '../career/stand-ins/save-store';
 import { engineFn } from './view-dashboard-engine';
@@ -65,7 +66,8 @@ function backendKind(): string {
 }
 
 function storagePlace(kind: string): string {
-  if (kind === 'sqlite') return t('dashboard.saveModal.storage.android', 'Android (SQLite)');
+  if (kind === 'sqlite' && platform().kind === 'native') return t('dashboard.saveModal.storage.android', 'Android (SQLite)');
+  if (kind === 'sqlite') return t('dashboard.saveModal.storage.browserDb', 'Browser (SQLite, IndexedDB)');
   if (kind === 'local-web') return t('dashboard.saveModal.storage.browser', 'Browser (localStorage)');
   return kind;
 }
@@ -265,7 +267,7 @@ async function onCreate(modal: HTMLElement): Promise<void> {
     await renderSaveManagerList(modal);
   } catch (err) {
     const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
-    const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || (globalThis as SaveGlobals).__vl_lastSaveError
+    const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || (globalThis as SaveGlobals).__vl_lastSaveError || getLastSaveError()
       || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
     (globalThis as { alert?: (m: string) => void }).alert?.(String(msg));
   } finally {

@@ -13,7 +13,7 @@ import * as pipelineApi from '../career/day-pipeline';
 import * as actionApi from '../career/day-pipeline-action';
 import * as fastForwardApi from '../career/fast-forward';
 import * as dayUiApi from '../career/day-ui-hooks';
-import * as saveSystemApi from '../save/save-system';
+import * as saveSystemApi from '../save/store/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;

@@ -5,7 +5,7 @@
 // the player's club history and feeds the free-agent flow statistics.
 
 import { ensureCpuWorldMetrics, getCpuWorld } from '../career/cpu-world-state';
-import { ensureTransferState } from '../career/transfer-state';
+import { ensureTransferState } from './transfer-state';
 import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
 

@@ -4,7 +4,7 @@
 // references, lengths or a few ids; none walks the squads.
 
 import { isRecord } from '../app/core/utils';
-import { getTransferState } from '../career/transfer-state';
+import { getTransferState } from './transfer-state';
 import { now } from '../platform';
 import { getEntityId } from './movement-ledger';
 

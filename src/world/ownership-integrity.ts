@@ -5,7 +5,7 @@
 // skip the full repair while nothing that bears on ownership has changed.
 
 import { getRetiredPlayerIds } from '../career/cpu-world-state';
-import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../career/transfer-state';
+import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
 import { createIdRecord, isRecord } from '../app/core/utils';
 import { now } from '../platform';
 import {

@@ -10,8 +10,24 @@ function notOpen(): Error {
   return new Error('SQLite: Datenbank ist nicht geöffnet.');
 }
 
+const MAGIC = 'SQLite format 3\u0000';
+
+/**
+ * A cut-off image can still open and show its schema page; the header's page size and
+ * page count tell whether the whole file is there.
+ */
+function checkImageHeader(image: Uint8Array): void {
+  if (image.byteLength < 100) throw new Error('SQLite image too short');
+  for (let i = 0; i < MAGIC.length; i++) if (image[i] !== MAGIC.charCodeAt(i)) throw new Error('not an SQLite image');
+  const raw = (image[16] << 8) | image[17];
+  const pageSize = raw === 1 ? 65536 : raw;
+  const pages = ((image[28] << 24) >>> 0) + (image[29] << 16) + (image[30] << 8) + image[31];
+  if (pages > 0 && image.byteLength < pageSize * pages) throw new Error(`SQLite image truncated (${image.byteLength} of ${pageSize * pages} bytes)`);
+}
+
 /** The image opens and its schema table is readable; sql.js opens lazily, so probe it. */
 function openImage(SQL: SqlJsStatic, image: Uint8Array | null): Database {
+  if (image && image.byteLength > 0) checkImageHeader(image);
   const db = image && image.byteLength > 0 ? new SQL.Database(image) : new SQL.Database();
   try {
     db.exec('SELECT count(*) FROM sqlite_master');

@@ -1,0 +1,317 @@
+// Ownership changes made outside the transfer machinery (signing a scouted prospect,
+// youth moves, promotions and releases, the player screen's first-team/youth switch,
+// repairs), the duplicate repairs that keep one squad per player, and the batch owner
+// index of one day's scheduled transfers.
+
+import { now } from '../../platform/index';
+import { careerDate, ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
+import { localDayKey } from '../transfer-state';
+import { FREE_AGENTS, YOUTH_TEAMS, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads } from './ownership-types';
+import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
+import {
+  clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
+  removeIdInPlace, setPlayerOwnerEntry, type BatchOwnerCandidate, type BatchOwnerIndex,
+} from './transfer-runtime';
+
+const RELATION_FIELDS = ['managerConnection', 'moraleTrend', 'recentManagerTreatment', 'lastConnectionUpdateDay'] as const;
+const RELATION_LISTS = ['threads', 'promises', 'followUps'] as const;
+
+/** A player leaving the user's club takes no relation state with him. */
+function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
+  for (const f of RELATION_FIELDS) delete player[f];
+  const content = store.career?.managerRelationsContent;
+  if (!content) return;
+  const id = idText(player.id);
+  for (const key of RELATION_LISTS) {
+    const v = content[key];
+    if (Array.isArray(v)) content[key] = v.filter((e) => idText((e as { playerId?: unknown })?.playerId) !== id);
+    else if (v && typeof v === 'object') delete (v as Record<string, unknown>)[id];
+  }
+  const pending = content.pendingDilemma as { playerId?: unknown } | null | undefined;
+  if (pending && idText(pending.playerId) === id) content.pendingDilemma = null;
+}
+
+function nameOf(p: OwnedPlayer): string {
+  const first = idText(p.firstName) || idText(p.firstname);
+  const last = idText(p.lastName) || idText(p.lastname);
+  return [first, last].filter(Boolean).join(' ');
+}
+
+function indexEntry(p: OwnedPlayer, clubId: string, teamKey: string, isYouth: boolean): PlayerIndexEntry {
+  const id = idText(p.id);
+  const joined = nameOf(p);
+  const or = <T>(...v: T[]) => v.find((x) => x !== undefined && x !== null && x !== '') ?? null;
+  return {
+    id,
+    name: idText(p.name) || idText(p.fullName) || joined || id,
+    firstName: or(p.firstName, p.firstname),
+    lastName: or(p.lastName, p.lastname),
+    fullName: idText(p.fullName) || idText(p.name) || joined || id,
+    position: idText(p.position) || idText(p.pos) || idText(p.mainPosition) || '',
+    overall: or(p.overall, p.rating),
+    rating: or(p.overall, p.rating),
+    potential: p.potential ?? null,
+    talent: p.talent ?? null,
+    age: p.age ?? null,
+    country: idText(p.country) || idText(p.nationality) || idText(p.nation) || '',
+    nationality: idText(p.nationality) || idText(p.country) || idText(p.nation) || '',
+    clubId,
+    teamKey,
+    isYouth,
+    isFreeAgent: clubId === FREE_AGENTS,
+    transferListed: p.transferListed === true,
+    loanListed: p.loanListed === true,
+  };
+}
+
+function maps(store: OwnershipStore): Record<string, Squad>[] {
+  const out = [store.squadsByClub];
+  if (store.playersByClub && store.playersByClub !== store.squadsByClub) out.push(store.playersByClub);
+  return out;
+}
+
+function ensureYouthRecord(store: OwnershipStore, base: string): YouthSquads {
+  if (!store.youthSquadsByClub) store.youthSquadsByClub = {};
+  const rec = (store.youthSquadsByClub[base] ??= {});
+  for (const t of YOUTH_TEAMS) if (!Array.isArray(rec[t])) rec[t] = [];
+  return rec;
+}
+
+export interface ExternalOwnershipOptions {
+  teamKey?: string;
+  isYouth?: boolean;
+  reason?: string;
+  touchedFreeAgents?: boolean;
+}
+
+export type ExternalOwnershipResult =
+  | { ok: true; playerId: string; clubId: string; teamKey: string }
+  | { ok: false; reason: 'invalid-player-or-owner' };
+
+export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null | undefined, targetOwnerId: unknown, opts: ExternalOwnershipOptions = {}, store: OwnershipStore = ownershipStore()): ExternalOwnershipResult {
+  const id = idText(player?.id);
+  const target = idText(targetOwnerId);
+  if (!player || !id || !target) return { ok: false, reason: 'invalid-player-or-owner' };
+  const youthSuffix = /_(U15|U17|U19)$/i.exec(target);
+  const teamKey = youthSuffix ? youthSuffix[1].toLowerCase() : (idText(opts.teamKey) || 'first').toLowerCase();
+  const youthMove = !!youthSuffix || opts.isYouth === true;
+  const userClub = idText(store.career?.clubId);
+  const previous = idText(player.clubId);
+
+  if (target !== userClub) dropManagerRelationState(store, player);
+
+  player.clubId = target;
+  player.isFreeAgent = target === FREE_AGENTS;
+  if (youthMove) {
+    player.isYouth = true;
+    player.youthTeam = teamKey;
+    player.youthTier = teamKey.toUpperCase();
+  } else if (target !== FREE_AGENTS) {
+    player.isYouth = false;
+    player.youthTeam = null;
+    player.youthTier = null;
+    if (player.playerType === 'youth') player.playerType = 'player';
+  }
+
+  try {
+    const targetBase = getBaseClubId(target);
+    const bases = [...new Set([targetBase, getBaseClubId(previous), userClub].filter(Boolean))];
+    const squads = new Set<string>([target, previous, FREE_AGENTS].filter(Boolean));
+    for (const b of bases) for (const s of ['', '_U19', '_U17', '_U15']) squads.add(b + s);
+    for (const m of maps(store)) for (const key of squads) removeIdInPlace(m[key], id);
+    for (const b of bases) {
+      const rec = store.youthSquadsByClub?.[b];
+      if (rec) for (const t of YOUTH_TEAMS) removeIdInPlace(rec[t], id);
+    }
+
+    if (target === FREE_AGENTS) {
+      const pool = (store.squadsByClub[FREE_AGENTS] ??= []);
+      pool.push(player);
+      store.freeAgents = pool;
+      if (store.playersByClub) store.playersByClub[FREE_AGENTS] = pool;
+    } else if (youthMove) {
+      const rec = ensureYouthRecord(store, targetBase);
+      const list = rec[teamKey as 'u19'] as Squad;
+      list.push(player);
+      for (const m of maps(store)) m[`${targetBase}_${teamKey.toUpperCase()}`] = list;
+    } else {
+      const list = (store.squadsByClub[target] ??= []);
+      list.push(player);
+      if (store.playersByClub) store.playersByClub[target] = list;
+      if (target === userClub) {
+        store.mySquad = list;
+        if (store.career) store.career.mySquad = list;
+      }
+    }
+
+    for (const b of bases) {
+      if (!store.youthSquadsByClub?.[b]) continue;
+      const rec = ensureYouthRecord(store, b);
+      for (const m of maps(store)) for (const t of YOUTH_TEAMS) m[`${b}_${t.toUpperCase()}`] = rec[t] as Squad;
+      if (b === userClub) {
+        store.myYouthSquads = rec;
+        if (store.career) store.career.myYouthSquads = rec;
+      }
+    }
+  } catch (err) {
+    console.warn('⚠️ External ownership container sync failed; index repair continues:', err);
+  }
+
+  if (!Array.isArray(store.playerIndex)) store.playerIndex = [];
+  const entry = indexEntry(player, target, youthMove ? teamKey : 'first', youthMove);
+  const first = store.playerIndex.findIndex((e) => (idText(e?.id) || idText(e?.playerId)) === id);
+  if (first >= 0) {
+    Object.assign(store.playerIndex[first], entry);
+    for (let i = store.playerIndex.length - 1; i > first; i--) {
+      if ((idText(store.playerIndex[i]?.id) || idText(store.playerIndex[i]?.playerId)) === id) store.playerIndex.splice(i, 1);
+    }
+  } else {
+    store.playerIndex.push(entry);
+  }
+
+  invalidateSquadCaches();
+  if (target === FREE_AGENTS || opts.touchedFreeAgents === true) clearFreeAgentIndex();
+  getPlayerLookup(false, store);
+  setPlayerOwnerEntry(id, target);
+
+  const reason = `external-ownership:${idText(opts.reason) || 'move'}`;
+  markSaveSectionDirty(store.career, 'transferSnapshot', reason);
+  markSaveSectionDirty(store.career, 'contractPatchSnapshot', reason);
+  if (store.career) {
+    const d = careerDate(store.career);
+    const marker = `${d ? localDayKey(d) : ''}|${now()}|${reason}`;
+    for (const s of ['mySquad', 'myYouthSquads', 'transferSnapshot', 'career']) {
+      markSaveSectionDirty(store.career, s, reason);
+      (store.career.__saveSectionDirty as Record<string, string>)[s] = marker;
+    }
+  }
+  return { ok: true, playerId: id, clubId: target, teamKey: youthMove ? teamKey : 'first' };
+}
+
+/** Keeps the first copy in the owner squad and removes every other; returns how many went. */
+export function dedupePlayerAcrossSquads(playerId: unknown, preferredSquadId: unknown = null, store: OwnershipStore = ownershipStore()): number {
+  const id = idText(playerId);
+  if (!id) return 0;
+  const preferred = idText(preferredSquadId);
+  const holds = (key: string) => Array.isArray(store.squadsByClub[key]) && store.squadsByClub[key].some((p) => idText(p?.id) === id);
+  const owner = preferred && holds(preferred) ? preferred : Object.keys(store.squadsByClub).find(holds);
+  if (!owner) return 0;
+  const ownerList = store.squadsByClub[owner];
+  const kept = ownerList.find((p) => idText(p?.id) === id) as OwnedPlayer;
+  let removed = 0;
+  for (const key of Object.keys(store.squadsByClub)) removed += removeIdInPlace(store.squadsByClub[key], id, kept);
+  kept.clubId = owner;
+  if (owner !== FREE_AGENTS) kept.isFreeAgent = false;
+  if (removed > 0) invalidateSquadCaches();
+  return removed;
+}
+
+/** Removes repeated ids inside each squad, at most once per device day. */
+export function repairAllSquadDuplicates(store: OwnershipStore = ownershipStore()): number {
+  const today = localDayKey(new Date(now()));
+  if (store.__lastDuplicateRepair === today) return 0;
+  let removed = 0;
+  for (const key of Object.keys(store.squadsByClub)) {
+    const list = store.squadsByClub[key];
+    if (!Array.isArray(list) || list.length < 2) continue;
+    const seen = new Set<string>();
+    for (let i = 0; i < list.length;) {
+      const p = list[i];
+      if (!p) { list.splice(i, 1); continue; }
+      const id = idText(p.id);
+      if (!id || seen.has(id)) { list.splice(i, 1); removed++; continue; }
+      seen.add(id);
+      i++;
+    }
+  }
+  store.__lastDuplicateRepair = today;
+  if (removed > 0) clearFreeAgentIndex();
+  return removed;
+}
+
+export function findLiveLoanBetweenClubs(playerId: unknown, clubA: unknown, clubB: unknown, store: OwnershipStore = ownershipStore()): Loan | null {
+  const id = idText(playerId);
+  const a = idText(clubA);
+  const b = idText(clubB);
+  const loans = store.career ? ensureCareerTransfers(store.career)?.activeLoans ?? [] : [];
+  return loans.find((l) => idText(l?.playerId) === id && OPEN_LOAN_STATUSES.has(idText(l?.status).toLowerCase())
+    && ((idText(l.fromClubId) === a && idText(l.toClubId) === b) || (idText(l.fromClubId) === b && idText(l.toClubId) === a))) ?? null;
+}
+
+export interface DueTransfer {
+  playerId?: unknown;
+  fromClubId?: unknown;
+  toClubId?: unknown;
+}
+
+export function buildBatchOwnerIndex(due: readonly DueTransfer[], store: OwnershipStore = ownershipStore()): BatchOwnerIndex | null {
+  if (!Array.isArray(due) || due.length === 0) return null;
+  const owner = getPlayerLookup(false, store);
+  const index: BatchOwnerIndex = {
+    candidates: new Map(),
+    stats: {
+      problemPlayers: 0, unresolvedPlayers: 0, ownerIndexSource: getOwnerIndexState()?.source ?? 'none',
+      ownerIndexBuildMs: owner.buildMs, ownerIndexSize: owner.map.size, ownerIndexFull: owner.full,
+    },
+  };
+  for (const t of due) {
+    const id = idText(t?.playerId);
+    const from = idText(t?.fromClubId);
+    const to = idText(t?.toClubId);
+    if (!id || !from || !to) continue;
+    const list: BatchOwnerCandidate[] = [];
+    const inSource = store.squadsByClub[from]?.find((p) => idText(p?.id) === id);
+    const inTarget = store.squadsByClub[to]?.find((p) => idText(p?.id) === id);
+    if (inSource) list.push({ clubId: from, player: inSource });
+    if (inTarget && inTarget !== inSource) list.push({ clubId: to, player: inTarget });
+    if (!inSource || inTarget) {
+      index.stats.problemPlayers++;
+      const found = locatePlayerInSquads(id, from, to, true, store);
+      if (found.player && found.clubId) {
+        if (!list.some((c) => c.player === found.player && c.clubId === found.clubId)) list.push({ clubId: found.clubId, player: found.player });
+      } else {
+        index.stats.unresolvedPlayers++;
+      }
+    }
+    if (list.length > 0) index.candidates.set(id, list);
+  }
+  return index;
+}
+
+function activeBatchIndex(): BatchOwnerIndex | null {
+  return getTransferBatch()?.index ?? null;
+}
+
+export function lookupBatchOwner(playerId: unknown, sourceClubId: unknown = null, targetClubId: unknown = null, store: OwnershipStore = ownershipStore(), index: BatchOwnerIndex | null = activeBatchIndex()): { player: OwnedPlayer; clubId: string; index: number } | null {
+  const id = idText(playerId);
+  const list = index?.candidates.get(id);
+  if (!list || list.length === 0) return null;
+  const from = idText(sourceClubId);
+  const to = idText(targetClubId);
+  const pick = list.find((c) => c.clubId === from) ?? list.find((c) => c.clubId !== to) ?? list[0];
+  const squad = store.squadsByClub[pick.clubId];
+  if (!Array.isArray(squad)) return null;
+  let at = squad.indexOf(pick.player);
+  if (at < 0) at = squad.findIndex((p) => idText(p?.id) === id);
+  return at < 0 ? null : { player: squad[at], clubId: pick.clubId, index: at };
+}
+
+export function dedupeBatchPlayer(playerId: unknown, targetSquadId: unknown = null, keep: OwnedPlayer | null = null, store: OwnershipStore = ownershipStore(), index: BatchOwnerIndex | null = activeBatchIndex()): number | null {
+  const id = idText(playerId);
+  const list = index?.candidates.get(id);
+  if (!index || !list) return null;
+  const target = idText(targetSquadId);
+  let removed = 0;
+  for (const key of new Set(list.map((c) => c.clubId))) {
+    const squad = store.squadsByClub[key];
+    if (!Array.isArray(squad)) continue;
+    if (key === target) {
+      const keeper = keep && squad.includes(keep) ? keep : squad.find((p) => idText(p?.id) === id) ?? null;
+      removed += removeIdInPlace(squad, id, keeper);
+    } else {
+      removed += removeIdInPlace(squad, id);
+    }
+  }
+  if (target && keep) index.candidates.set(id, [{ clubId: target, player: keep }]);
+  return removed;
+}

@@ -1,0 +1,224 @@
+// Finding a player by id in a world of tens of thousands of records: a handful of likely
+// squads first (the caller's hints, the owner index's entry, the youth teams, the pool),
+// a full scan of all squads only when a partial index misses, and a result cache per id
+// until the next move.
+
+import { monotonicMs } from '../../platform/index';
+import { FREE_AGENTS, YOUTH_TEAMS, idText, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
+import type { PlayerLookupResult } from './player-lookup-types';
+import {
+  getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
+  logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
+} from './transfer-runtime';
+
+export type { PlayerLookupResult } from './player-lookup-types';
+
+const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
+
+export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
+  const t0 = monotonicMs();
+  const map = new Map<string, string>();
+  const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+  let source: PlayerOwnerIndex['source'];
+  if (!forceFullSquads && index && index.length > 0) {
+    for (const entry of index) {
+      const id = idText(entry?.id) || idText(entry?.playerId);
+      const owner = getOwnerSquadId(entry);
+      if (id && owner) map.set(id, owner);
+    }
+    source = 'playerIndex';
+  } else {
+    for (const key of Object.keys(store.squadsByClub)) {
+      const list = store.squadsByClub[key];
+      if (!Array.isArray(list)) continue;
+      for (const p of list) { const id = idText(p?.id); if (id) map.set(id, key); }
+    }
+    source = 'squads';
+  }
+  const built: PlayerOwnerIndex = {
+    map, source, full: source === 'squads', squads: store.squadsByClub, playerIndex: index,
+    career: getCareerInstanceKey(store), buildMs: monotonicMs() - t0,
+  };
+  setOwnerIndexState(built);
+  return built;
+}
+
+function squadsHaveContent(store: OwnershipStore): boolean {
+  for (const key of Object.keys(store.squadsByClub)) if (store.squadsByClub[key]?.length) return true;
+  return false;
+}
+
+export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
+  let current = getOwnerIndexState();
+  if (current && (current.squads !== store.squadsByClub || current.career !== getCareerInstanceKey(store))) {
+    resetPlayerLookupState();
+    current = null;
+  }
+  if (current) {
+    if (forceFullSquads) return current.full ? current : rebuildPlayerLookup(true, store);
+    const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+    const indexChanged = !!index && index.length > 0 && index !== current.playerIndex;
+    const emptyButContent = current.map.size === 0 && ((index?.length ?? 0) > 0 || squadsHaveContent(store));
+    if (!indexChanged && !emptyButContent) return current;
+  }
+  return rebuildPlayerLookup(forceFullSquads, store);
+}
+
+export interface LocatedPlayer {
+  player: OwnedPlayer | null;
+  clubId: string | null;
+  index: number;
+}
+
+function candidateSquads(id: string, hint1: string, hint2: string, owner: string | undefined): string[] {
+  const out: string[] = [];
+  const add = (k: string | undefined) => { if (k && !out.includes(k)) out.push(k); };
+  add(hint1);
+  add(owner);
+  add(hint2);
+  const base = getBaseClubId(hint1);
+  if (base) for (const s of ['_U19', '_U17', '_U15']) add(base + s);
+  add(FREE_AGENTS);
+  void id;
+  return out;
+}
+
+function findIn(store: OwnershipStore, squads: readonly string[], id: string): LocatedPlayer | null {
+  for (const key of squads) {
+    const list = store.squadsByClub[key];
+    if (!Array.isArray(list)) continue;
+    const index = list.findIndex((p) => idText(p?.id) === id);
+    if (index >= 0) return { player: list[index], clubId: key, index };
+  }
+  return null;
+}
+
+export function locatePlayerInSquads(playerId: unknown, hint1: unknown = null, hint2: unknown = null, allowFullRebuild = true, store: OwnershipStore = ownershipStore()): LocatedPlayer {
+  const id = idText(playerId);
+  if (!id) return { player: null, clubId: null, index: -1 };
+  const h1 = idText(hint1);
+  const h2 = idText(hint2);
+  const lookup = getPlayerLookup(false, store);
+  const hit = findIn(store, candidateSquads(id, h1, h2, lookup.map.get(id)), id);
+  if (hit) return hit;
+  if (allowFullRebuild && !lookup.full) {
+    const full = getPlayerLookup(true, store);
+    const again = findIn(store, candidateSquads(id, h1, h2, full.map.get(id)), id);
+    if (again) return again;
+  }
+  return { player: null, clubId: null, index: -1 };
+}
+
+export function findYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore = ownershipStore()): PlayerLookupResult & { youthTeam?: YouthTeamKey; baseClubId?: string } {
+  const id = idText(playerId);
+  const youth = store.youthSquadsByClub ?? {};
+  if (!id) return { ...EMPTY };
+  const bases = idText(baseClubId) ? [getBaseClubId(baseClubId)] : Object.keys(youth);
+  const clubs = getClubsById(store);
+  for (const base of bases) {
+    const rec = youth[base];
+    if (!rec) continue;
+    for (const team of YOUTH_TEAMS) {
+      const list = rec[team];
+      const player = Array.isArray(list) ? list.find((p) => idText(p?.id) === id) : undefined;
+      if (!player) continue;
+      const clubId = `${base}_${team.toUpperCase()}`;
+      return { player, clubId, club: clubs.get(clubId) ?? clubs.get(base) ?? null, youthTeam: team, baseClubId: base };
+    }
+  }
+  return { ...EMPTY };
+}
+
+export function removeYouthPlayerById(playerId: unknown, baseClubId: unknown = null, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer; baseClubId: string; youthTeam: YouthTeamKey } | null {
+  const id = idText(playerId);
+  if (!id) return null;
+  const youth = store.youthSquadsByClub ?? {};
+  const bases = idText(baseClubId) ? [getBaseClubId(baseClubId)] : Object.keys(youth);
+  let found: { player: OwnedPlayer; baseClubId: string; youthTeam: YouthTeamKey } | null = null;
+  for (const base of bases) {
+    const rec = youth[base];
+    if (!rec) continue;
+    for (const team of YOUTH_TEAMS) {
+      const list = rec[team];
+      const at = Array.isArray(list) ? list.findIndex((p) => idText(p?.id) === id) : -1;
+      if (at >= 0 && list) { found = { player: list.splice(at, 1)[0], baseClubId: base, youthTeam: team }; break; }
+    }
+    if (found) break;
+  }
+  const cleanBases = found ? [found.baseClubId] : bases;
+  for (const base of cleanBases) {
+    for (const suffix of ['_U19', '_U17', '_U15']) {
+      const list = store.squadsByClub[base + suffix];
+      if (!Array.isArray(list)) continue;
+      for (let i = list.length - 1; i >= 0; i--) if (idText(list[i]?.id) === id) list.splice(i, 1);
+    }
+  }
+  return found;
+}
+
+const SCOUTED_ORIGINS = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
+
+export function isFreeAgentPlayer(player: OwnedPlayer | null | undefined): boolean {
+  if (!player) return false;
+  if (idText(player.clubId) === FREE_AGENTS || player.isFreeAgent === true) return true;
+  const origin = (idText(player.generatedSource) || idText(player.origin)).toLowerCase();
+  const status = idText(player.discoveryStatus) || 'unsigned';
+  return SCOUTED_ORIGINS.has(origin) && status !== 'signed' && !idText(player.clubId);
+}
+
+function withClub(result: PlayerLookupResult, store: OwnershipStore): PlayerLookupResult {
+  if (result.clubId) result.club = getClubsById(store).get(result.clubId) ?? result.club ?? null;
+  return result;
+}
+
+/**
+ * A player by id anywhere in the world. A cached result is checked against the live
+ * squads first; when the player is no longer there (retired, purged, moved outside the
+ * transfer flows) the entry is dropped and he is looked up afresh, so a vanished player
+ * is never reported as found.
+ */
+export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = null, hint2: unknown = null, store: OwnershipStore = ownershipStore()): PlayerLookupResult {
+  const id = idText(playerId);
+  if (!id) return { ...EMPTY };
+  logTransferDebug('findPlayerByIdAcrossClubs', id);
+  const cache = getPlayerLookupCache(store);
+  const cached = cache.get(id);
+  if (cached) {
+    const live = locatePlayerInSquads(id, hint1 ?? cached.clubId, hint2, false, store);
+    if (live.player) {
+      cached.player = live.player;
+      cached.clubId = live.clubId;
+      logTransferDebug('Spieler im Lookup-Cache gefunden', id);
+      return withClub(cached, store);
+    }
+    cache.delete(id);
+  }
+  const located = locatePlayerInSquads(id, hint1, hint2, true, store);
+  if (located.player) {
+    const result = withClub({ player: located.player, clubId: located.clubId, club: null }, store);
+    const base = getBaseClubId(located.clubId);
+    const suffix = /_(U19|U17|U15)$/i.exec(idText(located.clubId));
+    if (suffix) { result.youthTeam = suffix[1].toLowerCase() as YouthTeamKey; result.baseClubId = base; }
+    cache.set(id, result);
+    return result;
+  }
+  const youth = findYouthPlayerById(id, null, store);
+  if (youth.player) {
+    logTransferDebug('Spieler im Jugendkader gefunden', id);
+    cache.set(id, youth);
+    return youth;
+  }
+  const generated = store.career?.scouting?.generatedPlayers;
+  const prospect = Array.isArray(generated) ? generated.find((p) => idText(p?.id) === id) : undefined;
+  if (prospect) {
+    if (isFreeAgentPlayer(prospect)) {
+      Object.assign(prospect, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, loanListed: false });
+    }
+    const clubId = idText(prospect.clubId) || null;
+    const result = withClub({ player: prospect, clubId, club: null }, store);
+    cache.set(id, result);
+    return result;
+  }
+  logTransferDebug('Spieler nicht gefunden', id);
+  return { ...EMPTY };
+}

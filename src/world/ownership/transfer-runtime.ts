@@ -1,0 +1,354 @@
+// The transfer system's small shared services and runtime caches: the free-agent index
+// with constant-time removal, the squad lookup cache, the owner index's bookkeeping, the
+// scheduled-transfer batch context, squad alias upkeep and the seeded transfer draws.
+// None of it is saved; everything is rebuilt when the squads map or the career changes.
+
+import { DataStore } from '../../app/core/state';
+import { seededInt } from '../../app/core/seed';
+import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
+import type { PlayerLookupResult } from './player-lookup-types';
+
+const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
+
+export function ownershipStore(): OwnershipStore {
+  return DataStore as unknown as OwnershipStore;
+}
+
+export function getCareerInstanceKey(store: OwnershipStore = ownershipStore()): string {
+  const c = store.career;
+  return idText(c?.careerInstanceId) || idText(c?.careerSeed) || idText(c?.startedAt) || 'career';
+}
+
+export function getBaseClubId(clubId: unknown): string {
+  return idText(clubId).replace(YOUTH_SUFFIX, '');
+}
+
+export function getOwnerSquadId(entry: PlayerIndexEntry | null | undefined): string {
+  if (!entry) return '';
+  const id = idText(entry.clubId) || idText(entry.ownerClubId);
+  const team = (idText(entry.teamKey) || 'first').toLowerCase();
+  if (id && (team === 'u15' || team === 'u17' || team === 'u19') && !YOUTH_SUFFIX.test(id)) return `${id}_${team.toUpperCase()}`;
+  return id;
+}
+
+export function dedupePlayersById<T extends OwnedPlayer>(list: readonly T[]): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const p of list) {
+    const id = idText(p?.id);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    out.push(p);
+  }
+  return out;
+}
+
+// --- Transfer debug log -------------------------------------------------------------
+
+export function logTransferDebug(...values: unknown[]): void {
+  if ((globalThis as { __VA2_TRANSFER_DEBUG?: unknown }).__VA2_TRANSFER_DEBUG === true) console.log('[transfer-fix]', ...values);
+}
+
+export function markTransferSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {
+  markSaveSectionDirty(store.career, 'transferSnapshot', reason);
+}
+
+export function markContractPatchSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {
+  markSaveSectionDirty(store.career, 'contractPatchSnapshot', reason);
+}
+
+/** A seeded whole number of the user's dealings: the career seed, the tag, the event, the day, the parts. */
+export function seededTransferInt(min: number, max: number, event: string, parts: readonly unknown[] = [], store: OwnershipStore = ownershipStore()): number {
+  const c = store.career;
+  const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
+  const d = careerDate(c);
+  return seededInt(min, max, seed, 'transfer-gameplay-v1', event || 'event', d ? localDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
+}
+
+// --- Club map -----------------------------------------------------------------------
+
+let clubMap: { list: OwnershipClub[]; length: number; map: Map<string, OwnershipClub> } | null = null;
+
+export function getClubsById(store: OwnershipStore = ownershipStore()): Map<string, OwnershipClub> {
+  const list = Array.isArray(store.clubs) ? store.clubs : [];
+  if (!clubMap || clubMap.list !== list || clubMap.length !== list.length) {
+    const map = new Map<string, OwnershipClub>();
+    for (const c of list) { const id = idText(c?.id); if (id) map.set(id, c); }
+    clubMap = { list, length: list.length, map };
+  }
+  return clubMap.map;
+}
+
+// --- Squad lookup cache -------------------------------------------------------------
+
+let lookupCache: { squads: object; career: string; map: Map<string, PlayerLookupResult> } | null = null;
+
+export function getPlayerLookupCache(store: OwnershipStore = ownershipStore()): Map<string, PlayerLookupResult> {
+  const career = getCareerInstanceKey(store);
+  if (!lookupCache || lookupCache.squads !== store.squadsByClub || lookupCache.career !== career) {
+    lookupCache = { squads: store.squadsByClub, career, map: new Map() };
+  }
+  return lookupCache.map;
+}
+
+export function invalidateSquadCaches(): void {
+  lookupCache = null;
+}
+
+// --- Owner index (built by the lookup) ----------------------------------------------
+
+export interface PlayerOwnerIndex {
+  map: Map<string, string>;
+  source: 'none' | 'playerIndex' | 'squads';
+  full: boolean;
+  squads: object | null;
+  playerIndex: PlayerIndexEntry[] | null;
+  career: string;
+  buildMs: number;
+}
+
+let ownerIndex: PlayerOwnerIndex | null = null;
+
+export function getOwnerIndexState(): PlayerOwnerIndex | null {
+  return ownerIndex;
+}
+
+export function setOwnerIndexState(next: PlayerOwnerIndex | null): void {
+  ownerIndex = next;
+}
+
+export function setPlayerOwnerEntry(playerId: unknown, squadId: unknown): void {
+  const id = idText(playerId);
+  const squad = idText(squadId);
+  if (ownerIndex && id && squad) ownerIndex.map.set(id, squad);
+}
+
+export function resetPlayerLookupState(): void {
+  ownerIndex = null;
+  clearFreeAgentIndex();
+}
+
+// --- Free-agent index ---------------------------------------------------------------
+
+let faIndex: { list: Squad; length: number; career: string; map: Map<string, number> } | null = null;
+
+function freeAgentList(store: OwnershipStore): Squad {
+  if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
+  return store.squadsByClub[FREE_AGENTS];
+}
+
+export function rebuildFreeAgentIndex(store: OwnershipStore = ownershipStore()): Map<string, number> {
+  const list = freeAgentList(store);
+  const map = new Map<string, number>();
+  list.forEach((p, i) => { const id = idText(p?.id); if (id && !map.has(id)) map.set(id, i); });
+  faIndex = { list, length: list.length, career: getCareerInstanceKey(store), map };
+  return map;
+}
+
+export function getFreeAgentIndex(store: OwnershipStore = ownershipStore()): Map<string, number> {
+  const list = freeAgentList(store);
+  if (!faIndex || faIndex.list !== list || faIndex.length !== list.length || faIndex.career !== getCareerInstanceKey(store)) {
+    return rebuildFreeAgentIndex(store);
+  }
+  return faIndex.map;
+}
+
+export function clearFreeAgentIndex(): void {
+  faIndex = null;
+}
+
+export function findFreeAgentById(playerId: unknown, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer | null; index: number } {
+  const id = idText(playerId);
+  if (!id) return { player: null, index: -1 };
+  const list = freeAgentList(store);
+  let map = getFreeAgentIndex(store);
+  let slot = map.get(id);
+  if (slot === undefined || idText(list[slot]?.id) !== id) {
+    map = rebuildFreeAgentIndex(store);
+    slot = map.get(id);
+  }
+  return slot === undefined ? { player: null, index: -1 } : { player: list[slot], index: slot };
+}
+
+/** Removes the pool entry at a slot by moving the last entry into it. */
+export function removeFreeAgentAt(slot: number, store: OwnershipStore = ownershipStore()): OwnedPlayer | null {
+  const list = freeAgentList(store);
+  if (!Number.isInteger(slot) || slot < 0 || slot >= list.length) return null;
+  const map = getFreeAgentIndex(store);
+  const removed = list[slot];
+  const last = list.pop() as OwnedPlayer;
+  map.delete(idText(removed?.id));
+  if (slot < list.length) {
+    list[slot] = last;
+    const lastId = idText(last?.id);
+    if (lastId) map.set(lastId, slot);
+  }
+  if (faIndex) faIndex.length = list.length;
+  return removed;
+}
+
+export function addFreeAgent(player: OwnedPlayer, store: OwnershipStore = ownershipStore()): boolean {
+  const id = idText(player?.id);
+  if (!id) return false;
+  const list = freeAgentList(store);
+  const map = getFreeAgentIndex(store);
+  if (map.has(id)) return false;
+  list.push(player);
+  map.set(id, list.length - 1);
+  if (faIndex) faIndex.length = list.length;
+  return true;
+}
+
+/** For code that changed squads outside the transfer system. */
+export function refreshFreeAgentRuntimeIndexAfterExternalMutation(opts: { rebuild?: boolean } = {}, store: OwnershipStore = ownershipStore()): { rebuilt: boolean; players: number } {
+  clearFreeAgentIndex();
+  if (opts.rebuild === false) return { rebuilt: false, players: 0 };
+  return { rebuilt: true, players: rebuildFreeAgentIndex(store).size };
+}
+
+// --- Squad scans --------------------------------------------------------------------
+
+export function scanAllSquadsForPlayer(playerId: unknown, store: OwnershipStore = ownershipStore()): { player: OwnedPlayer | null; clubId: string | null; index: number } {
+  const id = idText(playerId);
+  if (id) {
+    for (const key of Object.keys(store.squadsByClub)) {
+      const list = store.squadsByClub[key];
+      if (!Array.isArray(list)) continue;
+      const index = list.findIndex((p) => idText(p?.id) === id);
+      if (index >= 0) return { player: list[index], clubId: key, index };
+    }
+  }
+  return { player: null, clubId: null, index: -1 };
+}
+
+/** Removes the id from a list in place; returns how many entries went. */
+export function removeIdInPlace(list: Squad | undefined, id: string, keep?: OwnedPlayer | null): number {
+  if (!Array.isArray(list)) return 0;
+  let removed = 0;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (idText(list[i]?.id) === id && list[i] !== keep) { list.splice(i, 1); removed++; }
+  }
+  return removed;
+}
+
+export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unknown, store: OwnershipStore = ownershipStore()): number {
+  const id = idText(playerId);
+  const keep = idText(keepClubId);
+  if (!id) return 0;
+  let removed = 0;
+  for (const key of Object.keys(store.squadsByClub)) {
+    if (key === keep) continue;
+    removed += removeIdInPlace(store.squadsByClub[key], id);
+  }
+  if (removed > 0 && store.squadsByClub[FREE_AGENTS]) clearFreeAgentIndex();
+  return removed;
+}
+
+// --- Scheduled-transfer batch context -----------------------------------------------
+
+export interface BatchCounters {
+  directMoves: number;
+  indexedRepairs: number;
+  globalFallbacks: number;
+  unresolved: number;
+}
+
+export interface BatchOwnerCandidate {
+  clubId: string;
+  player: OwnedPlayer;
+}
+
+export interface BatchOwnerIndexStats {
+  problemPlayers: number;
+  unresolvedPlayers: number;
+  ownerIndexSource: string;
+  ownerIndexBuildMs: number;
+  ownerIndexSize: number;
+  ownerIndexFull: boolean;
+}
+
+export interface BatchOwnerIndex {
+  candidates: Map<string, BatchOwnerCandidate[]>;
+  stats: BatchOwnerIndexStats;
+}
+
+interface BatchContext {
+  index: BatchOwnerIndex | null;
+  counters: BatchCounters;
+  suppressInvalidation: boolean;
+}
+
+let batch: BatchContext | null = null;
+
+export function beginTransferBatch(index: BatchOwnerIndex | null): BatchContext {
+  batch = { index, counters: { directMoves: 0, indexedRepairs: 0, globalFallbacks: 0, unresolved: 0 }, suppressInvalidation: true };
+  return batch;
+}
+
+/** Ends the batch and does the cache invalidation it held back. */
+export function endTransferBatch(): BatchCounters | null {
+  const ended = batch;
+  batch = null;
+  if (ended) invalidateSquadCaches();
+  return ended?.counters ?? null;
+}
+
+export function getTransferBatch(): BatchContext | null {
+  return batch;
+}
+
+export function countBatch(counter: keyof BatchCounters): void {
+  if (batch) batch.counters[counter]++;
+}
+
+export function recordPlayerOwnerAfterMove(playerId: unknown, clubId: unknown, player: OwnedPlayer): void {
+  setPlayerOwnerEntry(playerId, clubId);
+  const id = idText(playerId);
+  if (batch?.index && id) batch.index.candidates.set(id, [{ clubId: idText(clubId), player }]);
+}
+
+// --- Free-agent move timings --------------------------------------------------------
+
+export interface FreeAgentMoveTimings {
+  playerLookupMs: number;
+  sourceRemovalMs: number;
+  targetInsertMs: number;
+}
+
+let faTimings: FreeAgentMoveTimings | null = null;
+
+export function setFreeAgentMoveTimings(next: FreeAgentMoveTimings | null): void {
+  faTimings = next;
+}
+
+export function getFreeAgentMoveTimings(): FreeAgentMoveTimings | null {
+  return faTimings;
+}
+
+// --- Aliases ------------------------------------------------------------------------
+
+/** After a move: one squads map, the user's squad and the pool as the lists of that map. */
+export function syncSquadAliasesAfterMove(sourceId: unknown, targetId: unknown, store: OwnershipStore = ownershipStore()): void {
+  const from = idText(sourceId);
+  const to = idText(targetId);
+  store.playersByClub = store.squadsByClub;
+  const club = idText(store.career?.clubId);
+  if (club && (from === club || to === club)) {
+    if (!Array.isArray(store.squadsByClub[club])) store.squadsByClub[club] = [];
+    store.mySquad = store.squadsByClub[club];
+    if (store.career) store.career.mySquad = store.squadsByClub[club];
+  }
+  if (from === FREE_AGENTS || to === FREE_AGENTS) store.freeAgents = freeAgentList(store);
+  if (!batch?.suppressInvalidation) invalidateSquadCaches();
+}
+
+/** Drops every runtime cache of this module: a new career, a load, tests. */
+export function resetTransferRuntime(): void {
+  lookupCache = null;
+  ownerIndex = null;
+  faIndex = null;
+  clubMap = null;
+  batch = null;
+  faTimings = null;
+}
