@@ -302,7 +302,10 @@ export function dedupeBatchPlayer(playerId: unknown, targetSquadId: unknown = nu
   if (!index || !list) return null;
   const target = idText(targetSquadId);
   let removed = 0;
-  for (const key of new Set(list.map((c) => c.clubId))) {
+  // The target keeps one copy even when the index met him there under the same object.
+  const squadsToClean = new Set(list.map((c) => c.clubId));
+  if (target) squadsToClean.add(target);
+  for (const key of squadsToClean) {
     const squad = store.squadsByClub[key];
     if (!Array.isArray(squad)) continue;
     if (key === target) {

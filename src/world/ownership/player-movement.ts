@@ -201,6 +201,8 @@ export function movePlayerIntoYouthTeam(clubId: unknown, player: OwnedPlayer | n
   record.clubId = `${club}_${team.toUpperCase()}`;
   record.isFreeAgent = false;
   (youth[team] as Squad).push(record);
+  // A second copy in another of the club's lists would leave him in two teams.
+  for (const list of lists) removeIdInPlace(list, id, record);
   for (const list of lists) dedupeInPlace(list);
   invalidateSquadCaches();
   return true;
