@@ -8,6 +8,8 @@ export interface SaveSlotMeta {
   sectionStorageVersion?: number;
   sectionStorage?: Record<string, string>;
   storageGeneration?: string;
+  /** Characters stored per section, so a later save sizes its preserved sections without reading them. */
+  sectionChars?: Record<string, number>;
   careerPartition?: CareerPartitionManifest;
   [field: string]: unknown;
 }

@@ -245,22 +245,48 @@ export async function purgeOrphanedGenerations(slotId: string, keep: ReadonlySet
   return removed;
 }
 
-/** Characters stored for the sections of a map. */
-export async function sumSectionStorageChars(map: SectionStorageMap): Promise<number> {
+/** Characters stored per section of a map (0 for a section without chunks). */
+export async function sectionStorageChars(map: SectionStorageMap): Promise<Record<string, number>> {
   const byStorage = new Map<string, string[]>();
+  const out: Record<string, number> = Object.create(null) as Record<string, number>;
   for (const [key, id] of Object.entries(map)) {
+    out[key] = 0;
     const list = byStorage.get(id);
     if (list) list.push(key); else byStorage.set(id, [key]);
   }
-  let total = 0;
   for (const [id, keys] of byStorage) {
     const rows = await querySql(
-      `SELECT COALESCE(SUM(length(part_text)), 0) AS n FROM career_save_section_chunks WHERE save_id = ? AND section_key IN (${placeholders(keys.length)})`,
+      `SELECT section_key, COALESCE(SUM(length(part_text)), 0) AS n FROM career_save_section_chunks WHERE save_id = ? AND section_key IN (${placeholders(keys.length)}) GROUP BY section_key`,
       [id, ...keys],
     );
-    total += Number(rows[0]?.n ?? 0);
+    for (const r of rows) out[String(r.section_key)] = Number(r.n ?? 0);
   }
+  return out;
+}
+
+/** Characters stored for the sections of a map. */
+export async function sumSectionStorageChars(map: SectionStorageMap): Promise<number> {
+  let total = 0;
+  for (const n of Object.values(await sectionStorageChars(map))) total += n;
   return total;
+}
+
+/**
+ * Per-section sizes of a new map. A preserved section still at the storage id the previous
+ * header recorded keeps the size recorded there, so a save that rewrites two sections
+ * does not read the text of the other twenty-four to size them.
+ */
+async function newSectionChars(map: SectionStorageMap, previousMap: SectionStorageMap, previousChars: unknown): Promise<Record<string, number>> {
+  const known = isRecord(previousChars) ? previousChars : {};
+  const out: Record<string, number> = {};
+  const ask: SectionStorageMap = Object.create(null) as SectionStorageMap;
+  for (const [key, id] of Object.entries(map)) {
+    const n = known[key];
+    if (previousMap[key] === id && typeof n === 'number' && Number.isFinite(n) && n >= 0) out[key] = n;
+    else ask[key] = id;
+  }
+  Object.assign(out, await sectionStorageChars(ask));
+  return out;
 }
 
 function newGenerationId(slotId: string): string {
@@ -309,7 +335,8 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
   let committed = false;
   let result: WriteGenerationResult;
   try {
-    const previousMap = getSectionStorageMap(await readSlotMeta(slotId), slotId);
+    const previousMeta = await readSlotMeta(slotId);
+    const previousMap = getSectionStorageMap(previousMeta, slotId);
     const purgeStep = beginSaveStep('SQLite Generationen bereinigen', { slotId });
     const purgedBefore = await purgeOrphanedGenerations(slotId, new Set(Object.values(previousMap)));
     endSaveStep(purgeStep, { removed: purgedBefore });
@@ -335,8 +362,12 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
       map[key] = from;
     }
     if (Object.keys(map).length === 0) throw storeError('SQLite Generation enthält keine Save-Sections.');
-    const bytes = await sumSectionStorageChars(map);
-    const header: SaveSlotMeta = { ...(isRecord(slot.meta) ? slot.meta : {}), sectionStorageVersion: 1, sectionStorage: { ...map }, storageGeneration: generationId };
+    const sectionChars = await newSectionChars(map, previousMap, previousMeta.sectionChars);
+    let bytes = 0;
+    for (const n of Object.values(sectionChars)) bytes += n;
+    const header: SaveSlotMeta = {
+      ...(isRecord(slot.meta) ? slot.meta : {}), sectionStorageVersion: 1, sectionStorage: { ...map }, storageGeneration: generationId, sectionChars,
+    };
 
     await runSqlStatement(
       'INSERT OR REPLACE INTO career_saves (id, name, created_at, updated_at, meta_json, data_json, data_bytes) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -68,3 +68,16 @@ export const YOUTH_TEAMS = ['u19', 'u17', 'u15'] as const;
 export type YouthTeamKey = (typeof YOUTH_TEAMS)[number];
 
 export const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+
+/** Whether a record's id is this (trimmed) id; cheap for the common case of equal strings. */
+export function hasId(p: OwnedPlayer | null | undefined, id: string): boolean {
+  const pid = p?.id;
+  if (typeof pid === 'string') return pid === id || (pid.length !== id.length && pid.trim() === id);
+  return pid !== null && pid !== undefined && String(pid).trim() === id;
+}
+
+/** The position of the first record with this id, or -1. */
+export function indexOfId(list: readonly (OwnedPlayer | null | undefined)[], id: string): number {
+  for (let i = 0; i < list.length; i++) if (hasId(list[i], id)) return i;
+  return -1;
+}

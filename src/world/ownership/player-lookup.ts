@@ -4,7 +4,7 @@
 // until the next move.
 
 import { monotonicMs } from '../../platform/index';
-import { FREE_AGENTS, YOUTH_TEAMS, idText, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
+import { FREE_AGENTS, YOUTH_TEAMS, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
@@ -12,6 +12,8 @@ import {
 } from './transfer-runtime';
 
 export type { PlayerLookupResult } from './player-lookup-types';
+
+const debugOn = (): boolean => (globalThis as { __VA2_TRANSFER_DEBUG?: unknown }).__VA2_TRANSFER_DEBUG === true;
 
 const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 
@@ -70,16 +72,18 @@ export interface LocatedPlayer {
   index: number;
 }
 
-function candidateSquads(id: string, hint1: string, hint2: string, owner: string | undefined): string[] {
+function addCandidate(out: string[], key: string | undefined): void {
+  if (key && !out.includes(key)) out.push(key);
+}
+
+function candidateSquads(hint1: string, hint2: string, owner: string | undefined): string[] {
   const out: string[] = [];
-  const add = (k: string | undefined) => { if (k && !out.includes(k)) out.push(k); };
-  add(hint1);
-  add(owner);
-  add(hint2);
-  const base = getBaseClubId(hint1);
-  if (base) for (const s of ['_U19', '_U17', '_U15']) add(base + s);
-  add(FREE_AGENTS);
-  void id;
+  addCandidate(out, hint1);
+  addCandidate(out, owner);
+  addCandidate(out, hint2);
+  const base = hint1 ? getBaseClubId(hint1) : '';
+  if (base) { addCandidate(out, `${base}_U19`); addCandidate(out, `${base}_U17`); addCandidate(out, `${base}_U15`); }
+  addCandidate(out, FREE_AGENTS);
   return out;
 }
 
@@ -87,7 +91,7 @@ function findIn(store: OwnershipStore, squads: readonly string[], id: string): L
   for (const key of squads) {
     const list = store.squadsByClub[key];
     if (!Array.isArray(list)) continue;
-    const index = list.findIndex((p) => idText(p?.id) === id);
+    const index = indexOfId(list, id);
     if (index >= 0) return { player: list[index], clubId: key, index };
   }
   return null;
@@ -99,11 +103,11 @@ export function locatePlayerInSquads(playerId: unknown, hint1: unknown = null, h
   const h1 = idText(hint1);
   const h2 = idText(hint2);
   const lookup = getPlayerLookup(false, store);
-  const hit = findIn(store, candidateSquads(id, h1, h2, lookup.map.get(id)), id);
+  const hit = findIn(store, candidateSquads(h1, h2, lookup.map.get(id)), id);
   if (hit) return hit;
   if (allowFullRebuild && !lookup.full) {
     const full = getPlayerLookup(true, store);
-    const again = findIn(store, candidateSquads(id, h1, h2, full.map.get(id)), id);
+    const again = findIn(store, candidateSquads(h1, h2, full.map.get(id)), id);
     if (again) return again;
   }
   return { player: null, clubId: null, index: -1 };
@@ -167,7 +171,7 @@ export function isFreeAgentPlayer(player: OwnedPlayer | null | undefined): boole
 }
 
 function withClub(result: PlayerLookupResult, store: OwnershipStore): PlayerLookupResult {
-  if (result.clubId) result.club = getClubsById(store).get(result.clubId) ?? result.club ?? null;
+  if (result.clubId) result.club = getClubsById(store).get(result.clubId) ?? null;
   return result;
 }
 
@@ -180,7 +184,7 @@ function withClub(result: PlayerLookupResult, store: OwnershipStore): PlayerLook
 export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = null, hint2: unknown = null, store: OwnershipStore = ownershipStore()): PlayerLookupResult {
   const id = idText(playerId);
   if (!id) return { ...EMPTY };
-  logTransferDebug('findPlayerByIdAcrossClubs', id);
+  if (debugOn()) logTransferDebug('findPlayerByIdAcrossClubs', id);
   const cache = getPlayerLookupCache(store);
   const cached = cache.get(id);
   if (cached) {
@@ -188,7 +192,7 @@ export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = nu
     if (live.player) {
       cached.player = live.player;
       cached.clubId = live.clubId;
-      logTransferDebug('Spieler im Lookup-Cache gefunden', id);
+      if (debugOn()) logTransferDebug('Spieler im Lookup-Cache gefunden', id);
       return withClub(cached, store);
     }
     cache.delete(id);

@@ -4,7 +4,7 @@
 // repairs the situation when the player is not where the caller says.
 
 import { monotonicMs } from '../../platform/index';
-import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipStore, type Squad, type YouthTeamKey } from './ownership-types';
+import { FREE_AGENTS, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type Squad, type YouthTeamKey } from './ownership-types';
 import { locatePlayerInSquads } from './player-lookup';
 import { dedupeBatchPlayer, findLiveLoanBetweenClubs, lookupBatchOwner } from './external-ownership';
 import {
@@ -89,7 +89,7 @@ export function movePlayerBetweenClubs(playerId: unknown, sourceClubId: unknown,
   let found: { player: OwnedPlayer | null; index: number } = { player: null, index: -1 };
   timed('playerLookupMs', fromPool, () => {
     found = fromPool ? findFreeAgentById(id, store) : (() => {
-      const index = sourceList.findIndex((p) => idText(p?.id) === id);
+      const index = indexOfId(sourceList, id);
       return { player: index >= 0 ? sourceList[index] : null, index };
     })();
   });

@@ -6,7 +6,7 @@
 import { DataStore } from '../../app/core/state';
 import { seededInt } from '../../app/core/seed';
 import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
-import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
+import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
@@ -69,9 +69,10 @@ export function seededTransferInt(min: number, max: number, event: string, parts
 // --- Club map -----------------------------------------------------------------------
 
 let clubMap: { list: OwnershipClub[]; length: number; map: Map<string, OwnershipClub> } | null = null;
+const NO_CLUBS: OwnershipClub[] = [];
 
 export function getClubsById(store: OwnershipStore = ownershipStore()): Map<string, OwnershipClub> {
-  const list = Array.isArray(store.clubs) ? store.clubs : [];
+  const list = Array.isArray(store.clubs) ? store.clubs : NO_CLUBS;
   if (!clubMap || clubMap.list !== list || clubMap.length !== list.length) {
     const map = new Map<string, OwnershipClub>();
     for (const c of list) { const id = idText(c?.id); if (id) map.set(id, c); }
@@ -215,7 +216,7 @@ export function scanAllSquadsForPlayer(playerId: unknown, store: OwnershipStore 
     for (const key of Object.keys(store.squadsByClub)) {
       const list = store.squadsByClub[key];
       if (!Array.isArray(list)) continue;
-      const index = list.findIndex((p) => idText(p?.id) === id);
+      const index = indexOfId(list, id);
       if (index >= 0) return { player: list[index], clubId: key, index };
     }
   }
@@ -227,7 +228,7 @@ export function removeIdInPlace(list: Squad | undefined, id: string, keep?: Owne
   if (!Array.isArray(list)) return 0;
   let removed = 0;
   for (let i = list.length - 1; i >= 0; i--) {
-    if (idText(list[i]?.id) === id && list[i] !== keep) { list.splice(i, 1); removed++; }
+    if (list[i] !== keep && hasId(list[i], id)) { list.splice(i, 1); removed++; }
   }
   return removed;
 }
