@@ -4,7 +4,7 @@
 
 import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
-import { initSaveSystem } from '../save/store/index';
+import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { installSaveStoreServices } from '../save/store/wiring';
 import { setStartScreenServices } from '../views/view-start-services';
 import { initMusicManager } from '../content/music-player';
@@ -23,6 +23,8 @@ export interface OrientationLockResult {
 
 interface StartupGlobals {
   __VA2_DATABASE_START_ERROR?: unknown;
+  /** The save store for the developer console: which backend runs, its slots, its last error. */
+  VlSaveStore?: { getSaveBackend: typeof getSaveBackend; getLastSaveError: typeof getLastSaveError; listSavedCareers: typeof listSavedCareers };
 }
 
 const ORIENTATION_RENEW_DELAY_MS = 80;
@@ -98,6 +100,7 @@ export async function initApp(): Promise<void> {
   }
 
   installSaveStoreServices(setStartScreenServices);
+  (globalThis as StartupGlobals).VlSaveStore = { getSaveBackend, getLastSaveError, listSavedCareers };
   await initSaveSystem();
 
   initMusicManager().catch((err) => console.warn('🎵 Music manager init failed:', err));

@@ -13,7 +13,11 @@ import * as pipelineApi from '../career/day-pipeline';
 import * as actionApi from '../career/day-pipeline-action';
 import * as fastForwardApi from '../career/fast-forward';
 import * as dayUiApi from '../career/day-ui-hooks';
-import * as saveSystemApi from '../save/store/index';
+import { getSaveBackend, initSaveSystem } from '../save/store/index';
+
+// The store's slot list reaches the dashboard through the day services (one list for the
+// day, the start screen and the save manager); only the backend is looked up here.
+const saveSystemApi = { getSaveBackend, initSaveSystem };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;

@@ -134,7 +134,7 @@ async function run(args: SimArgs): Promise<void> {
     } catch (err) {
       console.log(`write 2: ${(err as Error).message}`);
     }
-    sim = await startApp(file);
+    await startApp(file);
     const back = await store.getCareerById('SIM_CHUNKS');
     console.log(`after restart: slot reads version ${(back?.data.career as { version?: number } | undefined)?.version ?? 'none'}`);
     const { data, streamWriters } = chunkData(3);

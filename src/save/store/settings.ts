@@ -84,26 +84,28 @@ export function readInstalledPackIds(): string[] {
   return Array.isArray(parsed) ? parsed.map(String) : [];
 }
 
+function readStoredSettings(): Record<string, unknown> {
+  try {
+    const stored = parseStoredJson(storage().getItem(GLOBAL_SETTINGS_KEY));
+    return isRecord(stored) ? stored : {};
+  } catch {
+    return {};
+  }
+}
+
 export function getGlobalAutosaveSettings(): GlobalAutosaveSettings {
-  let stored: unknown = {};
-  try { stored = parseStoredJson(storage().getItem(GLOBAL_SETTINGS_KEY)); } catch { stored = {}; }
-  const rec = isRecord(stored) ? stored : {};
-  return {
-    autosaveFrequency: typeof rec.autosaveFrequency === 'string' && rec.autosaveFrequency ? rec.autosaveFrequency : AUTOSAVE_DEFAULTS.autosaveFrequency,
-    autosaveMode: typeof rec.autosaveMode === 'string' && rec.autosaveMode ? rec.autosaveMode : AUTOSAVE_DEFAULTS.autosaveMode,
-  };
+  const { autosaveFrequency, autosaveMode } = getDefaultsOver(readStoredSettings());
+  return { autosaveFrequency, autosaveMode };
 }
 
 export function setGlobalAutosaveSettings(partial: Partial<GlobalAutosaveSettings>): GlobalAutosaveSettings {
-  let stored: unknown = {};
-  try { stored = parseStoredJson(storage().getItem(GLOBAL_SETTINGS_KEY)); } catch { stored = {}; }
-  const merged: Record<string, unknown> = { ...(isRecord(stored) ? stored : {}) };
+  const merged: Record<string, unknown> = { ...readStoredSettings() };
   for (const [k, v] of Object.entries(partial ?? {})) {
     if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
     merged[k] = v;
   }
   try { storage().setItem(GLOBAL_SETTINGS_KEY, JSON.stringify(merged)); } catch { /* storage refused: the record stays as it was */ }
-  return { ...getDefaultsOver(merged) };
+  return getDefaultsOver(merged);
 }
 
 function getDefaultsOver(rec: Record<string, unknown>): GlobalAutosaveSettings {
