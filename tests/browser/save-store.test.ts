@@ -7,9 +7,12 @@ afterAll(async () => { for (const b of browsers) await b.close(); });
 
 interface SaveConsole { VlSaveStore?: { getSaveBackend(): string } }
 
-async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+async function phonePage(browser: Browser, withoutWasm = false): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  // This Chromium's V8 keeps WebAssembly exposed whatever --js-flags says, so the page
+  // also loses it before any of its scripts run: a web view without WebAssembly.
+  if (withoutWasm) await page.addInitScript(() => { delete (globalThis as { WebAssembly?: unknown }).WebAssembly; });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript(() => {
@@ -54,7 +57,7 @@ test('the browser keeps saves in SQLite: the save manager says so, and after a r
 test('without WebAssembly the saves go to key-value storage and the save manager names it', async () => {
   const browser = await launchBrowser(['--js-flags=--noexpose_wasm']);
   browsers.push(browser);
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage(browser, true);
   expect(await page.evaluate(() => typeof WebAssembly)).toBe('undefined');
   expect(await storageLine(page)).toBe('Speicherort: Browser (localStorage)');
   expect(await backend(page)).toBe('local-web');

@@ -23,7 +23,7 @@ function openImageDb(factory: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-function indexedDbPersistence(factory: () => Promise<IDBFactory>, stamp: () => number): ImagePersistence {
+export function indexedDbPersistence(factory: () => Promise<IDBFactory>, stamp: () => number): ImagePersistence {
   let dbp: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!dbp) { dbp = factory().then(openImageDb); dbp.catch(() => { dbp = null; }); }

@@ -10,7 +10,7 @@ import type { ImagePersistence, SqliteService } from './types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
-function loadNodeSqlJs(): Promise<SqlJsStatic> {
+export function loadNodeSqlJs(): Promise<SqlJsStatic> {
   if (!sqlJs) {
     const require = createRequire(import.meta.url);
     const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
