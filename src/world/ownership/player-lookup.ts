@@ -4,7 +4,7 @@
 // until the next move.
 
 import { monotonicMs } from '../../platform/index';
-import { FREE_AGENTS, YOUTH_TEAMS, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
+import { FREE_AGENTS, YOUTH_TEAMS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type YouthTeamKey } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
@@ -188,6 +188,11 @@ export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = nu
   const cache = getPlayerLookupCache(store);
   const cached = cache.get(id);
   if (cached) {
+    // Most lookups repeat: the record still sits in the squad the cache names.
+    const home = cached.clubId ? store.squadsByClub[cached.clubId] : undefined;
+    if (home && cached.player && (hint1 === null || hint1 === undefined) && home.indexOf(cached.player) >= 0 && hasId(cached.player, id)) {
+      return withClub(cached, store);
+    }
     const live = locatePlayerInSquads(id, hint1 ?? cached.clubId, hint2, false, store);
     if (live.player) {
       cached.player = live.player;
