@@ -159,7 +159,7 @@ test('settings take effect at once and the save manager lists the device saves',
 
   await page.click('#dashboardSaveCareerButton');
   await page.waitForSelector('#saveManagerModal', { state: 'visible' });
-  expect(await page.locator('#saveManagerInfo').innerText()).toBe('Speicherort: Browser (localStorage)');
+  expect(await page.locator('#saveManagerInfo').innerText()).toBe('Speicherort: Browser (SQLite, IndexedDB)');
   await page.click('#saveManagerCreate');
   expect(await page.locator('#saveManagerName').getAttribute('class')).toContain('vl-input-error');
   await page.keyboard.press('Escape');

@@ -159,3 +159,21 @@ describe('reading damaged slots', () => {
     expect((await getCareerById('CH'))?.data).toEqual({ career: { b: 2 } });
   });
 });
+
+describe('partitioned careers', () => {
+  const digest = async (value: unknown) => {
+    const { digestText } = await import('../../src/save/store/career-partition');
+    return digestText(JSON.stringify(value));
+  };
+
+  it('puts the parts back under their career keys, and fails the read for a damaged part', async () => {
+    const core = { clubId: 'C1' };
+    const part = { rows: [1, 2, 3] };
+    const meta = { careerPartition: { version: 1, core: await digest(core), parts: { inbox: { sectionKey: 'careerPart:inbox', ...(await digest(part)) } } } };
+    await writeSlotGeneration({ ...slot('P', { career: core, 'careerPart:inbox': part }), meta });
+    expect((await getCareerById('P'))?.data).toEqual({ career: { clubId: 'C1', inbox: { rows: [1, 2, 3] } } });
+    await runSqlStatement("UPDATE career_save_section_chunks SET part_text = replace(part_text, '3', '4') WHERE section_key = 'careerPart:inbox'");
+    expect(await getCareerById('P')).toBeNull();
+    expect(getLastSaveError()).toBe('Karriere-Teilsection beschädigt oder unvollständig: careerPart:inbox');
+  });
+});

@@ -12,10 +12,25 @@ export function fnv1a32Hex(text: string): string {
   return fnv1a32(text).toString(16).padStart(8, '0');
 }
 
-function verify(value: unknown, expected: { hash: string; chars: number } | undefined, label: string): void {
+/** Hash and length of a stored section text, taken before it is parsed. */
+export interface TextDigest {
+  hash: string;
+  chars: number;
+}
+
+export function digestText(text: string): TextDigest {
+  return { hash: fnv1a32Hex(text), chars: text.length };
+}
+
+/** Whether a section takes part in the career partition (and so needs its text's digest). */
+export function isCareerPartitionKey(key: string): boolean {
+  return key === 'career' || key.startsWith('careerPart:');
+}
+
+function verify(digest: TextDigest | undefined, value: unknown, expected: { hash: string; chars: number } | undefined, label: string): void {
   if (!expected) return;
-  const json = JSON.stringify(value) ?? 'null';
-  if (json.length !== Number(expected.chars) || fnv1a32Hex(json) !== String(expected.hash)) {
+  const actual = digest ?? digestText(JSON.stringify(value) ?? 'null');
+  if (actual.chars !== Number(expected.chars) || actual.hash !== String(expected.hash)) {
     throw storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${label}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: label, entityType: label });
   }
 }
@@ -23,18 +38,18 @@ function verify(value: unknown, expected: { hash: string; chars: number } | unde
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** The data with its career parts moved back under their career keys. */
-export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta): Record<string, unknown> {
+export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
   const manifest = meta.careerPartition as CareerPartitionManifest | undefined;
   if (!isRecord(manifest) || manifest.version !== 1) return data;
   const career = isRecord(data.career) ? data.career : {};
-  verify(career, manifest.core, 'career');
+  verify(digests.get('career'), career, manifest.core, 'career');
   for (const [careerKey, part] of Object.entries(isRecord(manifest.parts) ? manifest.parts : {})) {
     if (UNSAFE_KEYS.has(careerKey) || !isRecord(part)) continue;
     const sectionKey = String(part.sectionKey ?? '');
     if (!Object.prototype.hasOwnProperty.call(data, sectionKey)) {
       throw storeError(`Karriere-Teilsection fehlt: ${sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey, entityType: sectionKey });
     }
-    verify(data[sectionKey], part as { hash: string; chars: number }, sectionKey);
+    verify(digests.get(sectionKey), data[sectionKey], part as { hash: string; chars: number }, sectionKey);
     career[careerKey] = data[sectionKey];
     delete data[sectionKey];
   }

@@ -4,7 +4,7 @@
 import { isRecord } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
-import { mergeCareerPartition } from './career-partition';
+import { digestText, isCareerPartitionKey, mergeCareerPartition, type TextDigest } from './career-partition';
 import { sectionDamagedError, sectionMissingError } from './errors';
 import { getSectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
@@ -95,6 +95,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta): Prom
   const plan = await sectionPlan(slotId, meta);
   if (plan.length === 0) return null;
   const data: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  const digests = new Map<string, TextDigest>();
   let chunks = 0;
   let queries = 0;
   let chars = 0;
@@ -102,6 +103,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta): Prom
   for (const [key, storageId] of plan) {
     const { text, metrics } = await readSectionText(storageId, key);
     if (!text || metrics.gap) throw sectionMissingError(key, storageId);
+    if (isCareerPartitionKey(key)) digests.set(key, digestText(text));
     const p0 = monotonicMs();
     let value: unknown;
     try {
@@ -119,7 +121,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta): Prom
     await yieldToEventLoop();
   }
   const m0 = monotonicMs();
-  const merged = mergeCareerPartition({ ...data }, meta);
+  const merged = mergeCareerPartition({ ...data }, meta, digests);
   const mergeMs = round1(monotonicMs() - m0);
   logLoadStorageStep('sections-total', { sections: plan.length, chunks, queries, chars, parseMs: round1(parseMs), mergeMs, totalMs: round1(monotonicMs() - t0) });
   return merged;
