@@ -44,15 +44,28 @@ const firstNumber = (...v: unknown[]): number => {
   return 0;
 };
 
+/** A player record built from a request, with the money fields the request carried. */
+export interface RequestPlayer extends OwnedPlayer {
+  wage?: number;
+  /** The record stands in for a live player that is gone. */
+  __transferRequestFallback?: boolean;
+}
+
 /** The live player, else a stand-in record built from what the request stored. */
-export function resolveRequestPlayer(request: TransferRequestFields, livePlayer: OwnedPlayer | null = null, store: OwnershipStore = ownershipStore()): OwnedPlayer {
+export function resolveRequestPlayer(request: TransferRequestFields, livePlayer: OwnedPlayer | null = null, store: OwnershipStore = ownershipStore()): RequestPlayer {
   if (livePlayer) return livePlayer;
   const pid = idText(request.playerId);
   const entry: PlayerIndexEntry = (store.playerIndex ?? []).find((e) => (idText(e?.id) || idText(e?.playerId)) === pid) ?? {};
+  const { firstName, lastName, overall: _o, rating: _r, potential, talent, age, clubId: _c, ownerClubId: _w, ...rest } = entry;
   const name = idText(request.playerName);
   const clubId = idText(request.fromClubId) || idText(entry.clubId);
   return {
-    ...entry,
+    ...rest,
+    firstName: firstName ?? undefined,
+    lastName: lastName ?? undefined,
+    potential: potential ?? undefined,
+    talent: talent ?? undefined,
+    age: age ?? undefined,
     id: pid || idText(entry.id) || idText(entry.playerId),
     fullName: name || idText(entry.fullName) || idText(entry.name) || 'Spieler',
     name: name || idText(entry.name) || idText(entry.fullName) || 'Spieler',

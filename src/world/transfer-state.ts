@@ -77,17 +77,17 @@ export interface TransferState {
   [field: string]: unknown;
 }
 
-/** What the transfer state reads of the career record. */
+/** What the transfer state reads of the career record (any career record fits). */
 export interface TransferCareer {
   transfers?: unknown;
   careerInstanceId?: unknown;
   careerSeed?: unknown;
   seed?: unknown;
   worldSeed?: unknown;
+  startedAt?: unknown;
   clubId?: unknown;
   currentDate?: unknown;
-  __saveSectionDirty?: Record<string, string>;
-  [field: string]: unknown;
+  __saveSectionDirty?: unknown;
 }
 
 const LIST_FIELDS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'] as const;
@@ -288,8 +288,9 @@ export function pickWeightedRandom<T>(list: readonly T[], weightOf: (item: T) =>
   return list[list.length - 1];
 }
 
-export function getTransferPlayerName(player: Record<string, unknown> | null | undefined, fallback = 'Spieler'): string {
-  if (!player) return fallback;
+export function getTransferPlayerName(record: object | null | undefined, fallback = 'Spieler'): string {
+  if (!record) return fallback;
+  const player = record as Record<string, unknown>;
   const pairs: [string, string][] = [['firstName', 'lastName'], ['firstname', 'lastname'], ['first_name', 'last_name']];
   const candidates: unknown[] = [player.fullName, player.name, player.playerName, player.full_name];
   for (const [f, l] of pairs) candidates.push([text(player[f]), text(player[l])].filter(Boolean).join(' '));

@@ -4,7 +4,7 @@ import {
   buildBatchOwnerIndex, dedupeBatchPlayer, dedupePlayerAcrossSquads, registerExternalPlayerOwnershipChange, repairAllSquadDuplicates,
 } from '../../src/world/ownership/external-ownership';
 import { findFreeAgentById, getFreeAgentIndex } from '../../src/world/ownership/transfer-runtime';
-import { copies, ownershipWorld, player } from './ownership-fixture';
+import { copies, dirty, ownershipWorld, player } from './ownership-fixture';
 
 describe('registerExternalPlayerOwnershipChange', () => {
   it('moves a first-team player into the U17 list that the squads map names', () => {
@@ -15,7 +15,7 @@ describe('registerExternalPlayerOwnershipChange', () => {
     expect(s.squadsByClub.A_U17).toBe(s.youthSquadsByClub!.A.u17);
     expect(p).toMatchObject({ youthTier: 'U17', isYouth: true, clubId: 'A_U17' });
     expect(copies(s, 'A2')).toBe(1);
-    expect(s.career!.__saveSectionDirty?.myYouthSquads).toMatch(/\|external-ownership:player-detail-first-to-youth$/);
+    expect(dirty(s).myYouthSquads).toMatch(/\|external-ownership:player-detail-first-to-youth$/);
     expect(s.playerIndex).toEqual([expect.objectContaining({ id: 'A2', clubId: 'A_U17', teamKey: 'u17', isYouth: true })]);
   });
 

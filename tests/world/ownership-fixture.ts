@@ -42,3 +42,8 @@ export function copies(store: OwnershipStore, id: string): number {
   for (const list of Object.values(store.squadsByClub)) n += list.filter((p) => String(p?.id) === id).length;
   return n;
 }
+
+/** The career's save markers. */
+export function dirty(store: OwnershipStore): Record<string, string> {
+  return (store.career?.__saveSectionDirty ?? {}) as Record<string, string>;
+}

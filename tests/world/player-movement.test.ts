@@ -3,7 +3,7 @@ import { movePlayerBetweenClubs, movePlayerIntoYouthTeam } from '../../src/world
 import { findPlayerByIdAcrossClubs } from '../../src/world/ownership/player-lookup';
 import { beginTransferBatch, endTransferBatch, findFreeAgentById, getFreeAgentIndex } from '../../src/world/ownership/transfer-runtime';
 import { buildBatchOwnerIndex } from '../../src/world/ownership/external-ownership';
-import { copies, ownershipWorld, player } from './ownership-fixture';
+import { copies, dirty, ownershipWorld, player } from './ownership-fixture';
 
 describe('movePlayerBetweenClubs', () => {
   it('leaves one copy of a player held in the source, the target and the source\'s U19', () => {
@@ -17,7 +17,7 @@ describe('movePlayerBetweenClubs', () => {
     expect(a1.clubId).toBe('B');
     expect(s.mySquad).toBe(s.squadsByClub.A);
     expect(s.youthSquadsByClub!.A.u19).toBe(s.squadsByClub.A_U19);
-    expect(s.career!.__saveSectionDirty?.transferSnapshot).toMatch(/^2025-07-\d\d\|\d+\|movePlayerBetweenClubs$/);
+    expect(dirty(s).transferSnapshot).toMatch(/^2025-07-\d\d\|\d+\|movePlayerBetweenClubs$/);
   });
 
   it('takes the already-in-target path on a repeated move', () => {
@@ -25,7 +25,7 @@ describe('movePlayerBetweenClubs', () => {
     movePlayerBetweenClubs('B1', 'B', 'C', s);
     expect(movePlayerBetweenClubs('B1', 'B', 'C', s)).toBe(true);
     expect(copies(s, 'B1')).toBe(1);
-    expect(s.career!.__saveSectionDirty?.transferSnapshot).toMatch(/already-target$/);
+    expect(dirty(s).transferSnapshot).toMatch(/already-target$/);
   });
 
   it('signs a free agent by moving the pool\'s last entry into his slot', () => {
@@ -48,7 +48,7 @@ describe('movePlayerBetweenClubs', () => {
     expect(movePlayerBetweenClubs('AY1', 'A', 'C', s)).toBe(true);
     expect(s.squadsByClub.A_U19).toEqual([]);
     expect(s.squadsByClub.C.map((p) => p.id)).toEqual(['AY1']);
-    expect(s.career!.__saveSectionDirty?.transferSnapshot).toMatch(/loan-repaired-source$/);
+    expect(dirty(s).transferSnapshot).toMatch(/loan-repaired-source$/);
   });
 
   it('sweeps a loaned player\'s old copy when a live loan joins the two clubs', () => {
@@ -84,7 +84,7 @@ describe('movePlayerIntoYouthTeam', () => {
     [16, 'u17', 'A_U17'],
     [15, 'u17', 'A_U17'],
     [14, 'u15', 'A_U15'],
-  ])('places a %i-year-old in %s', (age, team, squad) => {
+  ] as const)('places a %i-year-old in %s', (age, team, squad) => {
     const s = ownershipWorld();
     const p = player('N1', { age, clubId: 'A' });
     s.squadsByClub.A.push(p, { ...p });
@@ -97,7 +97,7 @@ describe('movePlayerIntoYouthTeam', () => {
 
   it.each([19, null, 'x'])('refuses age %j and changes nothing', (age) => {
     const s = ownershipWorld();
-    const p = player('N2', { age, clubId: 'A' });
+    const p = player('N2', { age: age as number, clubId: 'A' });
     s.squadsByClub.A.push(p);
     expect(movePlayerIntoYouthTeam('A', p, s)).toBe(false);
     expect(s.squadsByClub.A).toContain(p);

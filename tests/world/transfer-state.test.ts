@@ -33,7 +33,7 @@ describe('ensureCareerTransfers', () => {
     t.scheduled.push({ id: 2, playerId: 'P5', toClubId: 'Y', fromClubId: 'X', status: 'scheduled', reason: 'cpu-interest-deal-v7' });
     t.userLocks.P3 = '2025-08-01';
     career.clubId = 'B';
-    career.managerName = 'renamed';
+    (career as Record<string, unknown>).managerName = 'renamed';
     const after = ensureCareerTransfers(career)!;
     expect(after).toBe(t);
     expect(after.movementLedger).toHaveLength(1);

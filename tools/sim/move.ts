@@ -14,12 +14,12 @@ async function run(args: SimArgs): Promise<void> {
   const { findFreeAgentById, getFreeAgentIndex, resetTransferRuntime } = await import('../../src/world/ownership/transfer-runtime');
   resetTransferRuntime();
   const world = await runWorld({ seed, size: 'small' });
-  const squads = world.squadsByClub as Record<string, Squad>;
+  const squads = world.squadsByClub as unknown as Record<string, Squad>;
   squads.FREE_AGENTS ??= [];
   const clubs = (world.clubs as { id: string; isYouthTeam?: boolean }[]).filter((c) => !c.isYouthTeam && (squads[c.id]?.length ?? 0) > 3);
   const [source, target] = [clubs[0].id, clubs[1].id];
   const store: OwnershipStore = {
-    clubs: world.clubs as OwnershipStore['clubs'],
+    clubs: world.clubs as unknown as OwnershipStore['clubs'],
     squadsByClub: squads,
     playersByClub: squads,
     youthSquadsByClub: {},

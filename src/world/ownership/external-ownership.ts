@@ -4,9 +4,10 @@
 // index of one day's scheduled transfers.
 
 import { now } from '../../platform/index';
+import { isRecord } from '../../app/core/utils';
 import { careerDate, ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
 import { localDayKey } from '../transfer-state';
-import { FREE_AGENTS, YOUTH_TEAMS, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads } from './ownership-types';
+import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads, type YouthTeamKey } from './ownership-types';
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
 import {
   clearFreeAgentIndex, getBaseClubId, getOwnerIndexState, getTransferBatch, invalidateSquadCaches, ownershipStore,
@@ -20,7 +21,7 @@ const RELATION_LISTS = ['threads', 'promises', 'followUps'] as const;
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
   for (const f of RELATION_FIELDS) delete player[f];
   const content = store.career?.managerRelationsContent;
-  if (!content) return;
+  if (!isRecord(content)) return;
   const id = idText(player.id);
   for (const key of RELATION_LISTS) {
     const v = content[key];
@@ -72,7 +73,7 @@ function maps(store: OwnershipStore): Record<string, Squad>[] {
 
 function ensureYouthRecord(store: OwnershipStore, base: string): YouthSquads {
   if (!store.youthSquadsByClub) store.youthSquadsByClub = {};
-  const rec = (store.youthSquadsByClub[base] ??= {});
+  const rec = (store.youthSquadsByClub[base] ??= emptyYouthSquads());
   for (const t of YOUTH_TEAMS) if (!Array.isArray(rec[t])) rec[t] = [];
   return rec;
 }
@@ -131,7 +132,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
       if (store.playersByClub) store.playersByClub[FREE_AGENTS] = pool;
     } else if (youthMove) {
       const rec = ensureYouthRecord(store, targetBase);
-      const list = rec[teamKey as 'u19'] as Squad;
+      const list = rec[teamKey as YouthTeamKey];
       list.push(player);
       for (const m of maps(store)) m[`${targetBase}_${teamKey.toUpperCase()}`] = list;
     } else {
@@ -147,7 +148,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
     for (const b of bases) {
       if (!store.youthSquadsByClub?.[b]) continue;
       const rec = ensureYouthRecord(store, b);
-      for (const m of maps(store)) for (const t of YOUTH_TEAMS) m[`${b}_${t.toUpperCase()}`] = rec[t] as Squad;
+      for (const m of maps(store)) for (const t of YOUTH_TEAMS) m[`${b}_${t.toUpperCase()}`] = rec[t];
       if (b === userClub) {
         store.myYouthSquads = rec;
         if (store.career) store.career.myYouthSquads = rec;

@@ -4,7 +4,7 @@
 // repairs the situation when the player is not where the caller says.
 
 import { monotonicMs } from '../../platform/index';
-import { FREE_AGENTS, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type Squad, type YouthTeamKey } from './ownership-types';
+import { FREE_AGENTS, emptyYouthSquads, idText, indexOfId, type OwnedPlayer, type OwnershipStore, type Squad, type YouthTeamKey } from './ownership-types';
 import { locatePlayerInSquads } from './player-lookup';
 import { dedupeBatchPlayer, findLiveLoanBetweenClubs, lookupBatchOwner } from './external-ownership';
 import {
@@ -182,13 +182,13 @@ function dedupeInPlace(list: Squad): void {
 export function movePlayerIntoYouthTeam(clubId: unknown, player: OwnedPlayer | null | undefined, store: OwnershipStore = ownershipStore()): boolean {
   const club = idText(clubId);
   const age = Number(player?.age);
-  if (!club || !player || player.age === null || player.age === undefined || player.age === '' || !Number.isFinite(age) || age >= 19) return false;
+  if (!club || !player || player.age === null || player.age === undefined || !Number.isFinite(age) || age >= 19) return false;
   const team = youthTeamForAge(age);
   const senior = (store.squadsByClub[club] ??= []);
   if (!store.youthSquadsByClub) store.youthSquadsByClub = {};
-  const youth = (store.youthSquadsByClub[club] ??= {});
+  const youth = (store.youthSquadsByClub[club] ??= emptyYouthSquads());
   for (const t of ['u19', 'u17', 'u15'] as const) if (!Array.isArray(youth[t])) youth[t] = [];
-  const lists: Squad[] = [senior, youth.u19 as Squad, youth.u17 as Squad, youth.u15 as Squad];
+  const lists: Squad[] = [senior, youth.u19, youth.u17, youth.u15];
   const id = idText(player.id);
   let record = player;
   for (const list of lists) {
@@ -200,7 +200,7 @@ export function movePlayerIntoYouthTeam(clubId: unknown, player: OwnedPlayer | n
   record.playerType = 'youth';
   record.clubId = `${club}_${team.toUpperCase()}`;
   record.isFreeAgent = false;
-  (youth[team] as Squad).push(record);
+  youth[team].push(record);
   // A second copy in another of the club's lists would leave him in two teams.
   for (const list of lists) removeIdInPlace(list, id, record);
   for (const list of lists) dedupeInPlace(list);

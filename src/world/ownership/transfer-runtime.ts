@@ -12,7 +12,7 @@ import type { PlayerLookupResult } from './player-lookup-types';
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
 export function ownershipStore(): OwnershipStore {
-  return DataStore as unknown as OwnershipStore;
+  return DataStore;
 }
 
 export function getCareerInstanceKey(store: OwnershipStore = ownershipStore()): string {

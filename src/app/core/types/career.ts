@@ -180,6 +180,8 @@ export interface InternationalState {
 
 export interface ScoutingState {
   leagueScoutLevels?: Record<string, number>;
+  /** Prospects the scouts generated, not yet in any squad. */
+  generatedPlayers?: Player[];
 }
 
 export interface CoefficientsState {

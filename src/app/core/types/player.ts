@@ -59,6 +59,9 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   playerId?: string;
   // Identity
   firstName?: string;
+  /** Older spellings of the name fields, still read. */
+  firstname?: string;
+  lastname?: string;
   lastName?: string;
   fullName?: string;
   name?: string;
@@ -123,7 +126,7 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   injuryContext?: string;
   isUnavailable?: boolean;
   // Contract and market
-  contractType?: string;
+  contractType?: string | null;
   contractYears?: number | null;
   contractYearsLeft?: number;
   contractLeftYears?: number;
@@ -136,12 +139,17 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   loanListed?: boolean;
   interestedClubIds?: string[];
   isFreeAgent?: boolean;
+  /** Loan markers of a player who is away on loan. */
+  onLoan?: boolean;
+  loanFromClubId?: string | null;
+  loanEndDate?: string | null;
   prevClubId?: string;
   lastClubId?: string;
   // Youth and origin
   isYouth?: boolean;
-  youthTeam?: string;
-  youthTier?: string;
+  /** null once a youth player joined a first team (the save keeps the cleared value). */
+  youthTeam?: string | null;
+  youthTier?: string | null;
   squadType?: string;
   academyProduct?: boolean;
   _promotedFromYouth?: boolean;
@@ -165,6 +173,8 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   origin?: string;
   source?: string;
   generatedSource?: string;
+  /** A scouted prospect's state: "unsigned" until a club signs him. */
+  discoveryStatus?: string;
   sourcePackId?: string;
   packId?: string;
   databaseId?: string;

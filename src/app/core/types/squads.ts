@@ -14,6 +14,35 @@ export interface YouthSquads {
   u15: Player[];
 }
 
+/**
+ * A light entry of the optional player index: where a player lives without walking the
+ * squads. Written by the outside ownership changes; runtime only, never saved.
+ */
+export interface PlayerIndexEntry {
+  id?: string;
+  playerId?: string;
+  name?: string;
+  firstName?: string | null;
+  lastName?: string | null;
+  fullName?: string;
+  position?: string;
+  overall?: number | null;
+  rating?: number | null;
+  potential?: number | null;
+  talent?: number | null;
+  age?: number | null;
+  country?: string;
+  nationality?: string;
+  clubId?: string | null;
+  ownerClubId?: string | null;
+  /** "first", "u19", "u17" or "u15". */
+  teamKey?: string;
+  isYouth?: boolean;
+  isFreeAgent?: boolean;
+  transferListed?: boolean;
+  loanListed?: boolean;
+}
+
 /** Club id → the club's youth teams. */
 export type YouthSquadsByClub = Record<string, YouthSquads>;
 

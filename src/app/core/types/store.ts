@@ -10,7 +10,7 @@ import type {
 import type { CurrentMatch, LeagueState } from './fixture';
 import type { League, LeagueFlowRow } from './league';
 import type { Player } from './player';
-import type { ClubLineup, SquadsByClub, YouthSquads, YouthSquadsByClub } from './squads';
+import type { ClubLineup, PlayerIndexEntry, SquadsByClub, YouthSquads, YouthSquadsByClub } from './squads';
 import type { RuntimeSettings } from './settings';
 import type { WorldState } from './world';
 
@@ -48,6 +48,10 @@ export interface WorldSlice {
   freeAgents: Player[];
   freeAgentClubId: string;
   world: WorldState;
+  /** Light entries of players by owner, kept by the outside ownership changes; runtime only. */
+  playerIndex?: PlayerIndexEntry[];
+  /** Device day (year-month-day) of the last repair of repeated ids inside squads. */
+  __lastDuplicateRepair?: string;
   /** Set once the ownership repair after a load has run; cleared by a new career. */
   __seedWorldLoadIntegrityVerified?: boolean;
   /** Set once the youth identity guard after a load has run; cleared by a new career. */
