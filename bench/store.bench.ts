@@ -15,14 +15,31 @@ import type { OwnershipStore, Squad } from '../src/world/ownership/ownership-typ
 const SECTIONS = 26;
 const SLOT_CHARS = 16 * 1024 * 1024;
 
-/** 26 list sections of player-like rows, about 16 MB of JSON in all. */
+const SKILLS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+
+/** A saved player as the squads carry one: identity, contract, skills, statistics. */
+function playerRow(s: number, i: number, salt: string): Record<string, unknown> {
+  const skills: Record<string, number> = {};
+  SKILLS.forEach((k, j) => { skills[k] = (i * (j + 3)) % 60 + 30; });
+  return {
+    id: `P${s}_${i}`, firstName: `Vorname${i % 97}`, lastName: `Nachname${i % 89} ${salt}`, clubId: `C-${s}-${i % 40}`,
+    position: 'ZM', positions: ['ZM', 'ZOM'], age: 17 + (i % 20), birthDate: `19${90 + (i % 10)}-0${1 + (i % 9)}-1${i % 10}`,
+    nationality: 'Deutschland', overall: (i * 7) % 40 + 50, potential: (i * 11) % 30 + 60, talent: i % 5,
+    contractType: 'pro', contractYears: 1 + (i % 4), annualWage: 12000 * (1 + (i % 30)), marketValue: 250000 * (1 + (i % 50)),
+    morale: 60 + (i % 30), form: 5 + (i % 5), foot: i % 2 ? 'R' : 'L', height: 170 + (i % 25), weight: 65 + (i % 25),
+    ...skills,
+    stats: { '2025/26': { games: i % 30, goals: i % 9, assists: i % 7, minutes: (i % 30) * 80, averageRating: 6.5 } },
+  };
+}
+
+/** 26 list sections of player records, about 16 MB of JSON in all. */
 function slotData(salt: string): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   const perSection = SLOT_CHARS / SECTIONS;
   for (let s = 0; s < SECTIONS; s++) {
     const rows: unknown[] = [];
     for (let chars = 0, i = 0; chars < perSection; i++) {
-      const row = { id: `P${s}_${i}`, name: `Spieler ${i} ${salt}`, ovr: (i * 7) % 99, pos: 'ZM', attrs: [i % 90, (i * 3) % 90, (i * 5) % 90, (i * 11) % 90] };
+      const row = playerRow(s, i, salt);
       chars += JSON.stringify(row).length + 1;
       rows.push(row);
     }
