@@ -64,3 +64,27 @@ describe('save backend', () => {
     expect(s.getSaveBackend()).toBe('sqlite');
   });
 });
+
+describe('a device whose SQLite stays unusable', () => {
+  it('fails a list after six attempts, naming the backend', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = await withPlatform({ kind: 'native', sqlite: () => null });
+    const listed = s.listSavedCareers().then(() => 'listed', (err: Error) => err.message);
+    await vi.advanceTimersByTimeAsync(6 * (150 + 40 * 50 + 250) + 100);
+    expect(await listed).toBe('SQLite Backend nicht nutzbar (backend=unknown).');
+  });
+});
+
+describe('the browser backend', () => {
+  it('reads, lists and deletes whole slots from key-value storage', async () => {
+    const s = await withPlatform({ kind: 'browser', sqlite: () => null });
+    const { writeFullSlotList } = await import('../../src/save/store/settings');
+    const slot = (id: string, updatedAt: string) => ({ id, name: id, createdAt: null, updatedAt, meta: {}, data: { career: { id } } });
+    writeFullSlotList([slot('A', '2026-01-01'), slot('B', '2026-02-01')]);
+    expect((await s.getCareerById('A'))?.data).toEqual({ career: { id: 'A' } });
+    expect(await s.getCareerById('Z')).toBeNull();
+    await s.deleteCareer('A');
+    expect((await s.listSavedCareers()).map((e) => e.id)).toEqual(['B']);
+  });
+});
