@@ -1,6 +1,39 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
+import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
+
+// The layers of src/, lowest first. A file may import its own layer and any
+// layer below it, never one above: the engine runs headless because nothing
+// under the screens can reach them. The first pattern that matches a file
+// names its layer, so app/core and app/shell come before the app top.
+const LAYERS = [
+  ['platform', ['src/platform/**']],
+  ['base', ['src/app/core/**', 'src/i18n/**']],
+  ['database', ['src/world/database/**']],
+  ['engine', ['src/world/**', 'src/match/**', 'src/match2d/**']],
+  ['competitions', ['src/competitions/**']],
+  ['career', ['src/career/**']],
+  ['services', ['src/save/**', 'src/content/**', 'src/editor/**', 'src/sandbox/**', 'src/diagnostics/**']],
+  ['shell', ['src/app/shell/**']],
+  ['views', ['src/views/**']],
+  ['top', ['src/app/**']],
+];
+
+const layerElements = LAYERS.flatMap(([type, patterns]) => patterns.map((pattern) => ({ type, pattern, partialMatch: false })));
+const layerPolicies = LAYERS.map(([type], index) => ({
+  from: { element: { type } },
+  allow: { to: { element: { types: LAYERS.slice(0, index + 1).map(([name]) => name) } } },
+}));
+
+// The one door to the environment. Screens and the app shell may touch the
+// DOM; everything else asks src/platform/ (storage, clock, network, device).
+const ENVIRONMENT_GLOBALS = ['localStorage', 'indexedDB', 'navigator', 'IDBKeyRange'];
+const DOM_GLOBALS = ['window', 'document'];
+const restrictGlobals = (names, why) => names.map((name) => ({ name, message: why }));
+const DATE_NOW = { object: 'Date', property: 'now', message: 'Read the clock through src/platform/ (platform.clock); game records hold game dates.' };
+const MATH_RANDOM = { object: 'Math', property: 'random', message: 'Draw from a seeded stream (src/app/core/seed.ts).' };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**'] },
@@ -16,6 +49,48 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-constant-condition': ['error', { checkLoops: false }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries, 'import-x': importX },
+    settings: {
+      'boundaries/elements': layerElements,
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+      'import/resolver': { node: { extensions: ['.ts', '.js', '.json'] } },
+      'import-x/resolver': { node: { extensions: ['.ts', '.js', '.json'] } },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', {
+        default: 'disallow',
+        message: 'A {{ from.element.type }} file must not import the higher {{ to.element.type }} layer',
+        policies: layerPolicies,
+      }],
+      'boundaries/no-unknown-files': 'error',
+      // A cycle hidden behind a dynamic import is still a cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-globals': ['error',
+        ...restrictGlobals(ENVIRONMENT_GLOBALS, 'Reach the environment through src/platform/.'),
+        ...restrictGlobals(DOM_GLOBALS, 'Only screens (src/views/, src/app/shell/, src/app/) touch the DOM; engines run headless.'),
+      ],
+      'no-restricted-properties': ['error', DATE_NOW, MATH_RANDOM,
+        ...ENVIRONMENT_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Reach the environment through src/platform/.' })),
+        ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Only screens touch the DOM; engines run headless.' })),
+      ],
+    },
+  },
+  {
+    files: ['src/views/**', 'src/app/shell/**', 'src/app/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictGlobals(ENVIRONMENT_GLOBALS, 'Reach the environment through src/platform/.')],
+      'no-restricted-properties': ['error', DATE_NOW, MATH_RANDOM,
+        ...ENVIRONMENT_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Reach the environment through src/platform/.' })),
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
     // Node-side tools load their own modules by path and never touch a page.

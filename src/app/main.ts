@@ -7,7 +7,7 @@ import { createBrowserPlatform } from '../platform/browser';
 import { initLanguage } from '../i18n/runtime';
 import { installNavigationHandlers } from './shell/navigation';
 import { initApp } from './app';
-import { onFinanceUpdated } from '../career/club-expense-booking';
+import { onFinanceUpdated } from '../world/club-expense-booking';
 
 installPlatform(createBrowserPlatform());
 initLanguage();

@@ -3,14 +3,14 @@
 // table update. The user's own fixture is never decided here.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { createSeededRng, ensureCareerSeed } from '../app/core/seed';
+import { createSeededRng, ensureCareerSeed, samplePoisson } from '../app/core/seed';
 import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
 import { getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
 import { getCurrentFixtureDateIndex } from './managed-league';
-import { pickTopElevenIds, samplePoisson } from './dashboard-support';
+import { pickTopElevenIds } from './dashboard-support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;

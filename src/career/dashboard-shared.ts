@@ -6,6 +6,8 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
+import { toText } from '../app/core/utils';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -17,33 +19,29 @@ export const FACILITY_KEYS = ['training', 'youth', 'stadium', 'medical', 'clubIn
 /** App-lifetime flags that keep the next-day action and fast-forward from overlapping. */
 export const dashboardBusy = { nextDayBusy: false, fastForwardBusy: false, fastForwardAuditPending: false, lastLogoUpdateAt: 0 };
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 // ---------------------------------------------------------------- team ids
 
 export function normalizeTeamId(id: unknown): string {
-  const t = text(id);
+  const t = toText(id).trim();
   if (!t) return '';
   const stripped = t.replace(/^t_?/i, '').replace(/^0+(?=\d)/, '');
   return stripped || t;
 }
 
 export function isSameTeamId(a: unknown, b: unknown): boolean {
-  const ta = text(a);
-  const tb = text(b);
+  const ta = toText(a).trim();
+  const tb = toText(b).trim();
   if (!ta || !tb) return false;
   return ta === tb || normalizeTeamId(ta) === normalizeTeamId(tb);
 }
 
 export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | undefined = DataStore.clubs): Rec | null {
-  const t = text(id);
+  const t = toText(id).trim();
   if (!t || !Array.isArray(clubs)) return null;
   const n = normalizeTeamId(t);
   for (const club of clubs) {
     if (!club) continue;
-    const cid = text(club.id);
+    const cid = toText(club.id).trim();
     if (cid === t || (cid && normalizeTeamId(cid) === n)) return club;
   }
   return null;
@@ -51,7 +49,7 @@ export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | und
 
 export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {
   if (!club) return;
-  const id = text(club.id);
+  const id = toText(club.id).trim();
   if (!id) return;
   map[id] = club;
   map[normalizeTeamId(id)] = club;
@@ -59,28 +57,28 @@ export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {
 
 export function isNationalTeamRecord(club: Rec | null | undefined): boolean {
   if (!club) return false;
-  return club.isNationalTeam === true || text(club.id).startsWith('NT_');
+  return club.isNationalTeam === true || toText(club.id).trim().startsWith('NT_');
 }
 
 export function getManagedNationalTeamId(store: DataStoreRecord = DataStore): string {
-  return text(store.career?.nationalTeamId);
+  return toText(store.career?.nationalTeamId).trim();
 }
 
 export function getManagedClubIdOrEmpty(store: DataStoreRecord = DataStore): string {
-  const id = text(store.career?.clubId);
+  const id = toText(store.career?.clubId).trim();
   return id === 'FREE_AGENTS' ? '' : id;
 }
 
 export function isUnemployedCareer(store: DataStoreRecord = DataStore): boolean {
-  return !!store.career && !text(store.career.clubId);
+  return !!store.career && !toText(store.career.clubId).trim();
 }
 
 export function hasManagedClub(store: DataStoreRecord = DataStore): boolean {
-  return !!text(store.career?.clubId);
+  return !!toText(store.career?.clubId).trim();
 }
 
 export function hasNationalTeamJob(store: DataStoreRecord = DataStore): boolean {
-  return !!text(store.career?.nationalTeamId);
+  return !!toText(store.career?.nationalTeamId).trim();
 }
 
 export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
@@ -89,19 +87,13 @@ export function isGodModeOn(store: DataStoreRecord = DataStore): boolean {
 
 // ---------------------------------------------------------------- dates
 
-function asValidDate(value: unknown): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  const d = value instanceof Date ? value : new Date(value as string | number);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** The local calendar day "YYYY-MM-DD"; a missing date means now, an invalid one gives "". */
 export function toLocalDateKey(date?: unknown): string {
-  const d = date === undefined || date === null ? new Date(now()) : asValidDate(date);
+  const d = date === undefined || date === null ? new Date(now()) : toDate(date);
   if (!d) return '';
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
@@ -113,28 +105,28 @@ export function dashboardSeasonStartYear(date: unknown): number | null {
 
 export function leagueSeasonStartYear(date?: unknown, store: DataStoreRecord = DataStore): number {
   const source = date === undefined || date === null ? store.career?.currentDate ?? now() : date;
-  const d = asValidDate(source);
+  const d = toDate(source);
   if (!d) return new Date(now()).getFullYear();
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
 export function crossesSeasonBoundary(previous: unknown, next: unknown): boolean {
-  const a = asValidDate(previous);
-  const b = asValidDate(next);
+  const a = toDate(previous);
+  const b = toDate(next);
   if (!a || !b) return false;
   return (dashboardSeasonStartYear(b) ?? 0) > (dashboardSeasonStartYear(a) ?? 0);
 }
 
 export function isSameCalendarDay(a: unknown, b: unknown): boolean {
-  const x = asValidDate(a);
-  const y = asValidDate(b);
+  const x = toDate(a);
+  const y = toDate(b);
   if (!x || !y) return false;
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
 /** The day after `date` at 12:00:00.000 local time. */
 export function nextDayAtNoon(date: unknown): Date {
-  const d = asValidDate(date) ?? new Date(now());
+  const d = toDate(date) ?? new Date(now());
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12, 0, 0, 0);
 }
 
@@ -162,7 +154,7 @@ export function hasMisplacedYouthPlayers(entry: Rec | null | undefined): boolean
 }
 
 export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord = DataStore): void {
-  const id = text(clubId);
+  const id = toText(clubId).trim();
   if (!id) return;
   const entry = store.youthSquadsByClub?.[id];
   if (!entry) return;
@@ -180,13 +172,13 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
 export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {
   try {
     const career = store.career;
-    const key = text(section);
+    const key = toText(section).trim();
     if (!career || !key) return;
     if (!career.__saveSectionDirty || typeof career.__saveSectionDirty !== 'object') {
       Object.defineProperty(career, '__saveSectionDirty', { value: Object.create(null), enumerable: false, writable: true, configurable: true });
     }
-    const d = asValidDate(career.currentDate) ?? new Date(now());
-    career.__saveSectionDirty![key] = `${d.toISOString().slice(0, 10)}|${now()}|${text(reason)}`;
+    const d = toDate(career.currentDate) ?? new Date(now());
+    career.__saveSectionDirty![key] = `${d.toISOString().slice(0, 10)}|${now()}|${toText(reason).trim()}`;
   } catch {
     // a dirty mark only makes the next save write more; it must never stop the caller
   }
@@ -197,7 +189,7 @@ export function markSaveSectionDirty(section: unknown, reason: unknown = '', sto
 function readStoredMode(store: DataStoreRecord): string {
   const c = store.career;
   const raw = c?.dashboardViewMode ?? c?.settings?.dashboardViewMode;
-  return text(raw).toLowerCase();
+  return toText(raw).trim().toLowerCase();
 }
 
 export function getDashboardMode(store: DataStoreRecord = DataStore): DashboardMode {
@@ -205,7 +197,7 @@ export function getDashboardMode(store: DataStoreRecord = DataStore): DashboardM
 }
 
 export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataStore): DashboardMode {
-  const stored: DashboardMode = text(mode).toLowerCase() === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
+  const stored: DashboardMode = toText(mode).trim().toLowerCase() === 'national' && hasNationalTeamJob(store) ? 'national' : 'club';
   const c = store.career;
   if (c) {
     c.dashboardViewMode = stored;
@@ -274,15 +266,15 @@ function finiteOr0(value: unknown): number {
 
 export function refreshManagedClubContext(store: DataStoreRecord = DataStore): Rec | null {
   const career = store.career;
-  const clubId = text(career?.clubId);
+  const clubId = toText(career?.clubId).trim();
   if (!career || !clubId) return null;
   const club = findClubByTeamId(clubId, store.clubs);
   if (!club) return null;
   const previous: Rec | null = career.clubContext ?? store.currentClubContext ?? null;
   try {
-    const leagueName = text(club.league) || text(career.leagueName);
+    const leagueName = toText(club.league).trim() || toText(career.leagueName).trim();
     const leagues: Rec[] = Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues ?? [];
-    const league = leagueName ? leagues.find((l) => text(l?.name) === leagueName) : undefined;
+    const league = leagueName ? leagues.find((l) => toText(l?.name).trim() === leagueName) : undefined;
     const level = league?.level ?? league?.leagueLevel;
     if (leagueName) {
       club.league = leagueName;

@@ -1,6 +1,6 @@
 // Small functions the dashboard's match handling shares with the day advance: the
 // `currentMatch` record made from the next controlled match, the quick score model's
-// Poisson draw, logistic curve and clamp, and the best eleven of a squad.
+// logistic curve and clamp, and the best eleven of a squad.
 
 import type { CurrentMatch, Fixture, Player } from '../app/core/types';
 
@@ -27,20 +27,6 @@ export function buildCurrentMatchFromNextMatch(nextMatch: NextMatchLike | null |
     stage: fixture.stage ?? null,
     controlledTeamId: next.controlledTeamId ?? null,
   };
-}
-
-const MAX_POISSON_ROUNDS = 25;
-
-/** Events of a Poisson process with the given mean, by multiplying uniform numbers; never above 24. */
-export function samplePoisson(mean: number, uniform: () => number = () => 0.5): number {
-  const limit = Math.exp(-mean);
-  let k = 0;
-  let p = 1;
-  do {
-    k += 1;
-    p *= uniform();
-  } while (p > limit && k < MAX_POISSON_ROUNDS);
-  return k - 1;
 }
 
 export function sigmoid(x: number): number {

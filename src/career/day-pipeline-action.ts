@@ -5,7 +5,6 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
-import { toDateValue } from '../competitions/fixture-primitives';
 import { runAutosaveAfterDay } from './autosave';
 import { runDayAdvance } from './day-pipeline';
 import { dayServices } from './day-pipeline-services';
@@ -16,6 +15,7 @@ import { isSameCalendarDay, nextDayAtNoon, setDashboardMode } from './dashboard-
 import {
   ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
 } from './managed-league';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -45,7 +45,7 @@ export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore
 /** Whether the given next match is today's and unplayed (so the button plays it). */
 export function isMatchDueToday(next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): boolean {
   if (!next?.fixture || next.fixture.played === true) return false;
-  const d = toDateValue(next.fixture.date ?? next.dateObj);
+  const d = toDate(next.fixture.date ?? next.dateObj);
   return !!d && isSameCalendarDay(d, store.career?.currentDate);
 }
 

@@ -7,7 +7,6 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { assignSeasonDates } from '../competitions/season-dates';
-import { toDateValue } from '../competitions/fixture-primitives';
 import { dayServices } from './day-pipeline-services';
 import { dayUi } from './day-ui-hooks';
 import {
@@ -23,6 +22,8 @@ import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
+import { toDate } from '../app/core/dates';
+import { guarded } from '../app/core/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -92,8 +93,8 @@ export function runCpuMarketStep(name: string, step: (career: Rec) => unknown, c
 // ---------------------------------------------------------------- schedule audit
 
 function daysApart(a: string, b: string): number {
-  const x = toDateValue(a);
-  const y = toDateValue(b);
+  const x = toDate(a);
+  const y = toDate(b);
   if (!x || !y) return Infinity;
   const noon = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime();
   return Math.abs(Math.round((noon(x) - noon(y)) / 86_400_000));
@@ -211,13 +212,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       phases[name] = round1((phases[name] ?? 0) + monotonicMs() - t);
     }
   };
-  const guarded = async (name: string, warning: string, run: () => unknown, mark = true): Promise<void> => {
-    try {
-      await phase(name, run, mark);
-    } catch (error) {
-      console.warn(warning, error);
-    }
-  };
+  const guardedPhase = (name: string, warning: string, run: () => unknown, mark = true): Promise<void> =>
+    guarded(warning, () => phase(name, run, mark));
 
   const clubId = getManagedClubIdOrEmpty(store);
   const rollover = crossesSeasonBoundary(previousDate, newDate);
@@ -235,7 +231,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     const previousSeason = dashboardSeasonStartYear(previousDate);
     if (rollover && typeof previousSeason === 'number') {
-      await guarded('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => dayServices.finalizeSeasonCoefficients(store, previousSeason));
+      await guardedPhase('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => dayServices.finalizeSeasonCoefficients(store, previousSeason));
     }
 
     await phase('managedLeague', async () => {
@@ -247,7 +243,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     await phase('worldIntl', () => dayServices.simulateWorldAndInternationalMatchday(store, newDate, {
       simulateManagedNationalTeam: options.simulateManagedNationalTeam === true, simulateNationalTeams: false,
     }));
-    await guarded('nationalTeams', '⚠️ National Teams Simulation fehlgeschlagen:', () => {
+    await guardedPhase('nationalTeams', '⚠️ National Teams Simulation fehlgeschlagen:', () => {
       const nt = getManagedNationalTeamId(store);
       const skipTeamIds = nt && !options.simulateManagedNationalTeam ? [nt] : [];
       return dayServices.simulateNationalTeamMatchesToDate(store, newDate, { skipEmptyDayAdvance: true, skipTeamIds });
@@ -260,12 +256,12 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     });
 
     let cupsAdvanced = false;
-    await guarded('nationalCups', '⚠️ National Cups Simulation fehlgeschlagen:', () => {
+    await guardedPhase('nationalCups', '⚠️ National Cups Simulation fehlgeschlagen:', () => {
       const played = dayServices.simulateCpuNationalCupDay(store, newDate, clubId || null);
       if (played > 0) cupsAdvanced = dayServices.advanceNationalCupRounds(store) === true;
     });
-    await guarded('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => dayServices.applyDailyFinanceTick(store));
-    await guarded('managedYouth', '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', () => runManagedYouthDailyDevelopment(store));
+    await guardedPhase('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => dayServices.applyDailyFinanceTick(store));
+    await guardedPhase('managedYouth', '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', () => runManagedYouthDailyDevelopment(store));
 
     let cupFixturesMoved = 0;
     const monthChanged = previousDate.getMonth() !== newDate.getMonth() || previousDate.getFullYear() !== newDate.getFullYear();
@@ -283,7 +279,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       }
     }
 
-    await guarded('careerCenter', '⚠️ Career Center Tageswechsel fehlgeschlagen:', () => {
+    await guardedPhase('careerCenter', '⚠️ Career Center Tageswechsel fehlgeschlagen:', () => {
       dayServices.refreshManagerReputationIfChanged(store);
       dayServices.processManagerContractExpiry(store);
       dayServices.countDueJobApplications(store);
@@ -293,15 +289,15 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     await phase('cpuContracts', () => dayServices.runCpuContractReview(store, previousDate, newDate));
     await phase('leagueSystem', () => dayServices.handleLeagueSystem(store, previousDate, newDate));
     if (rollover) {
-      await guarded('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
+      await guardedPhase('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
     }
 
     await runCpuWorldPhase(store, newDate, rollover, phase);
 
-    await guarded('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => dayServices.refreshManagerReputationIfChanged(store));
+    await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => dayServices.refreshManagerReputationIfChanged(store));
 
     const inbox = ensureInbox(career);
-    await guarded('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => dayServices.prepareUserTransferLazyPlayersForDay(store, career), false);
+    await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => dayServices.prepareUserTransferLazyPlayersForDay(store, career), false);
 
     await phase('transferPre', () => {
       dayServices.processAutoManagedClubContractsForNewDay(career);

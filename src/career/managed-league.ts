@@ -6,7 +6,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { LeagueState } from '../app/core/types';
 import { now } from '../platform/index';
 import {
-  buildKickoffTimes, createTableRows, groupFixturesByRound, toDateValue, type Fixture, type TableRow,
+  buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture, type TableRow,
 } from '../competitions/fixture-primitives';
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
@@ -16,6 +16,8 @@ import {
   addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear,
   normalizeTeamId, toLocalDateKey,
 } from './dashboard-shared';
+import { toText } from '../app/core/utils';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -52,10 +54,6 @@ export interface ManagedLeagueResult {
   clubById: Rec;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 function emptyResult(): ManagedLeagueResult {
   return { leagueState: null, clubById: Object.create(null) };
 }
@@ -81,7 +79,7 @@ export function getLeagueStateSeasonYear(state: Rec | null | undefined): number 
   const days: unknown[] = Array.isArray(state.matchdays) ? state.matchdays.flat() : Array.isArray(state.fixtures) ? state.fixtures : [];
   const times: number[] = [];
   for (const f of days) {
-    const d = toDateValue((f as Rec)?.date);
+    const d = toDate((f as Rec)?.date);
     if (d) times.push(d.getTime());
   }
   if (!times.length) return null;
@@ -129,9 +127,9 @@ export function normalizeWorldTableRows(rows: unknown, clubs: readonly Rec[] = [
   const out: TableRow[] = [];
   for (const r of rows as Rec[]) {
     if (!r) continue;
-    const teamId = text(r.teamId ?? r.clubId ?? r.id);
+    const teamId = toText(r.teamId ?? r.clubId ?? r.id).trim();
     if (!teamId) continue;
-    const club = clubs.find((c) => text(c?.id) === teamId);
+    const club = clubs.find((c) => toText(c?.id).trim() === teamId);
     const goalsFor = num(r.goalsFor, r.gf);
     const goalsAgainst = num(r.goalsAgainst, r.ga);
     out.push({
@@ -168,7 +166,7 @@ function markWorldPlayedRounds(leagueName: string, matchdays: Fixture[][], store
   }
   const roundCounter = typeof counter === 'number' && counter > 0 ? counter : 1;
   let toMark = Math.max(0, roundCounter - 1);
-  const clubs = (store.clubs ?? []).filter((c: Rec) => text(c?.league) === leagueName.trim());
+  const clubs = (store.clubs ?? []).filter((c: Rec) => toText(c?.league).trim() === leagueName.trim());
   const table = normalizeWorldTableRows(getRunningWorldTable(leagueName, store), clubs);
   if (tableHasProgress(table)) {
     const least = Math.max(0, Math.min(...table.map((r) => r.played)));
@@ -209,7 +207,7 @@ export function getFixtureDateIndex(state: Rec | null | undefined): FixtureDateI
   };
   for (let k = 1; k < matchdays.length; k++) {
     for (const fixture of matchdays[k] ?? []) {
-      const dateObj = toDateValue(fixture?.date);
+      const dateObj = toDate(fixture?.date);
       if (!dateObj) continue;
       const entry: FixtureIndexEntry = { fixture, matchday: k, dateObj, dateKey: toLocalDateKey(dateObj) };
       push(byDate, entry.dateKey, entry);
@@ -237,7 +235,7 @@ export function getCurrentFixtureDateIndex(state: Rec | null | undefined): Fixtu
   if (!index) return null;
   for (const list of index.byDate.values()) {
     for (const e of list) {
-      const live = toDateValue(e.fixture?.date);
+      const live = toDate(e.fixture?.date);
       if (!live || toLocalDateKey(live) !== e.dateKey) {
         invalidateFixtureDateIndex(state);
         return getFixtureDateIndex(state);
@@ -262,7 +260,7 @@ export function syncLeagueFixturesFromMatchdays<T extends Rec | null | undefined
       if (!e || e.id === undefined || e.id === null) continue;
       const twin = flat.get(String(e.id));
       if (!twin || twin === e) continue;
-      const d = toDateValue(e.date);
+      const d = toDate(e.date);
       twin.date = d;
       twin.played = e.played === true;
       twin.homeScore = e.homeScore ?? null;
@@ -287,13 +285,13 @@ function dateMatchdays(store: DataStoreRecord, state: Rec, currentDate: unknown,
 
 export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): ManagedLeagueResult {
   const career = store.career;
-  if (!career || !text(career.clubId)) return emptyResult();
+  if (!career || !toText(career.clubId).trim()) return emptyResult();
   const club = findClubByTeamId(career.clubId, store.clubs);
   if (!club) {
     console.error('❌ eigenes Team im Club-Array nicht gefunden');
     return emptyResult();
   }
-  const leagueName = text(career.leagueName) || text(club.league);
+  const leagueName = toText(career.leagueName).trim() || toText(club.league).trim();
   if (!leagueName) {
     console.error('❌ Keine Liga für Karriere gefunden');
     return emptyResult();
@@ -324,7 +322,7 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   if (existing) console.log(`🔄 Liga geändert von ${String(existing.leagueName)} zu ${leagueName} - neue Liga erzeugen`);
 
   console.log('📅 Generiere neuen LeagueState für:', leagueName);
-  const teams = (store.clubs ?? []).filter((c: Rec) => text(c?.league) === leagueName);
+  const teams = (store.clubs ?? []).filter((c: Rec) => toText(c?.league).trim() === leagueName);
   if (teams.length < 2) console.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
   const anchor = seasonStartAnchorDate(currentDate);
   const fixtures = generateRoundRobinFixtures(teams.map((t: Rec) => ({ ...t, id: String(t.id) })));
@@ -366,7 +364,7 @@ function earliest(list: Iterable<Rec>, team: string, fromKey: string, copy = fal
   let bestKey = '';
   for (const f of list) {
     if (!f || f.played === true || !involves(f, team)) continue;
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (!d) continue;
     const key = toLocalDateKey(d);
     if (key < fromKey) continue;
@@ -388,7 +386,7 @@ export function findNextLeagueFixture(state: Rec | null | undefined, teamId: unk
     if (!index) return null;
     let stale = false;
     for (const e of index.byClub.get(team) ?? []) {
-      const live = toDateValue(e.fixture.date);
+      const live = toDate(e.fixture.date);
       if (!live || toLocalDateKey(live) !== e.dateKey) { stale = true; break; }
       if (e.fixture.played === true || e.dateKey < fromKey || !involves(e.fixture, team)) continue;
       return { fixture: e.fixture, dateObj: e.dateObj, matchday: e.matchday };
@@ -436,13 +434,13 @@ export function findNextNationalTeamFixture(store: DataStoreRecord, teamId: unkn
 function nextFriendly(store: DataStoreRecord, teamId: string, date: unknown): Found | null {
   const list = store.career?.trainingCampFixtures;
   if (!Array.isArray(list)) return null;
-  const d = toDateValue(date) ?? new Date(now());
+  const d = toDate(date) ?? new Date(now());
   const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   let best: Found | null = null;
   for (const f of list as Rec[]) {
     if (!f || f.played === true || f.canceled === true) continue;
     if (String(f.homeTeamId) !== teamId && String(f.awayTeamId) !== teamId) continue;
-    const fd = toDateValue(f.date);
+    const fd = toDate(f.date);
     if (!fd || fd.getTime() < dayStart) continue;
     if (!best || fd.getTime() < best.dateObj.getTime()) best = { fixture: f as Fixture, dateObj: fd };
   }
@@ -451,11 +449,11 @@ function nextFriendly(store: DataStoreRecord, teamId: string, date: unknown): Fo
 
 export function findNextControlledMatch(team: Rec | null | undefined, state?: Rec | null, clubById?: Rec | null, store: DataStoreRecord = DataStore): NextControlledMatch | null {
   if (!team) return null;
-  const teamId = text(team.id);
+  const teamId = toText(team.id).trim();
   const date = store.career?.currentDate ?? new Date(now());
   const candidates: { kind: NextMatchKind; found: Found | null }[] = [];
   // camp friendlies that clash with other fixtures are moved or cancelled before the search
-  if (teamId === text(store.career?.clubId)) dayServices.rescheduleCampFriendlies(store);
+  if (teamId === toText(store.career?.clubId).trim()) dayServices.rescheduleCampFriendlies(store);
   if (isNationalTeamRecord(team)) {
     candidates.push({ kind: 'international', found: findNextNationalTeamFixture(store, teamId, date) });
   } else {
@@ -471,7 +469,7 @@ export function findNextControlledMatch(team: Rec | null | undefined, state?: Re
   if (!first?.found?.fixture || !first.found.dateObj) return null;
   const f = first.found.fixture;
   const isHome = normalizeTeamId(f.homeTeamId) === normalizeTeamId(teamId);
-  const opponentId = text(isHome ? f.awayTeamId : f.homeTeamId);
+  const opponentId = toText(isHome ? f.awayTeamId : f.homeTeamId).trim();
   const opponentClub = clubById?.[opponentId] ?? clubById?.[normalizeTeamId(opponentId)] ?? findClubByTeamId(opponentId, store.clubs);
   return {
     kind: first.kind,
@@ -488,7 +486,7 @@ function nextOfClubAndNation(store: DataStoreRecord): { club: NextControlledMatc
   const career = store.career;
   if (!career) return { club: null, national: null };
   let club: NextControlledMatch | null = null;
-  const clubRecord = text(career.clubId) ? findClubByTeamId(career.clubId, store.clubs) : null;
+  const clubRecord = toText(career.clubId).trim() ? findClubByTeamId(career.clubId, store.clubs) : null;
   if (clubRecord) {
     const { leagueState, clubById } = ensureManagedLeagueState(store);
     club = findNextControlledMatch(clubRecord, leagueState, clubById, store);
@@ -524,6 +522,6 @@ const FORMATION_SLOTS: Record<string, string[]> = {
 };
 
 export function getDefaultFormationSlots(formation: unknown): string[] {
-  const key = text(formation);
+  const key = toText(formation).trim();
   return [...(Object.prototype.hasOwnProperty.call(FORMATION_SLOTS, key) ? FORMATION_SLOTS[key] : FORMATION_SLOTS['433'])];
 }

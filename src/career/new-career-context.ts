@@ -5,7 +5,7 @@
 
 import { readAppJson, storage } from '../platform/index';
 import { DataStore, isFreeAgentClub } from '../app/core/state';
-import { isRecord } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
 import { translate } from '../i18n/runtime';
@@ -14,7 +14,7 @@ import { ensureCountryMappingLoaded } from '../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
 import { readSeasonEditorPlayers } from '../world/players/gen-state';
 import {
-  buildNationsMetadata, emptyNationsMetadata, getTeamSelectLeagueNation, HOME_NATION, leagueIdOf, str,
+  buildNationsMetadata, emptyNationsMetadata, getTeamSelectLeagueNation, HOME_NATION, leagueIdOf,
   type DatabaseContextLike, type DatabaseDescriptorInfo, type IndividualDbSelection, type NationsMetadata, type ScopeContext,
   type DatabaseSize,
 } from '../world/database/database-scope';
@@ -38,27 +38,27 @@ export function resolveDatabaseContext(store: Rec = DataStore): DatabaseContext 
     currentRevisionId: null,
     revisionId: null,
     contentHash: null,
-    displayName: str(season?.label) || seasonId,
+    displayName: toText(season?.label).trim() || seasonId,
     type: 'official',
     supportsPlayerPacks: true,
     startDate: season?.startDate,
     startYear: season?.startYear,
     schemaVersion: 1,
   };
-  const databaseId = str(descriptor.databaseId) || `official:${seasonId}`;
-  const revisionId = str(store.activeDatabaseRevisionId) || str(descriptor.revisionId) || str(descriptor.currentRevisionId);
-  return { seasonId, season, descriptor, databaseId, revisionId, isCustom: str(descriptor.type) !== 'official' };
+  const databaseId = toText(descriptor.databaseId).trim() || `official:${seasonId}`;
+  const revisionId = toText(store.activeDatabaseRevisionId).trim() || toText(descriptor.revisionId).trim() || toText(descriptor.currentRevisionId).trim();
+  return { seasonId, season, descriptor, databaseId, revisionId, isCustom: toText(descriptor.type).trim() !== 'official' };
 }
 
 export function describeDatabase(db: DatabaseContext, store: Rec = DataStore): DatabaseDescriptorInfo {
   return {
     databaseId: db.databaseId,
     revisionId: db.revisionId || null,
-    contentHash: str(db.descriptor.contentHash) || str(store.activeDatabaseContentHash) || null,
-    displayName: str(db.descriptor.displayName) || str(db.season?.label) || null,
+    contentHash: toText(db.descriptor.contentHash).trim() || toText(store.activeDatabaseContentHash).trim() || null,
+    displayName: toText(db.descriptor.displayName).trim() || toText(db.season?.label).trim() || null,
     seasonId: db.seasonId,
-    seasonLabel: str(db.season?.label) || str(db.descriptor.displayName) || null,
-    startDate: str(db.descriptor.startDate) || str(db.season?.startDate) || null,
+    seasonLabel: toText(db.season?.label).trim() || toText(db.descriptor.displayName).trim() || null,
+    startDate: toText(db.descriptor.startDate).trim() || toText(db.season?.startDate).trim() || null,
   };
 }
 
@@ -121,15 +121,15 @@ export interface PopulationGate {
 }
 
 export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataStore): PopulationGate {
-  const startYear = Number(db.descriptor.startYear) || Number(str(db.descriptor.startDate).slice(0, 4)) || undefined;
+  const startYear = Number(db.descriptor.startYear) || Number(toText(db.descriptor.startDate).trim().slice(0, 4)) || undefined;
   const summary = evaluateCareerLeaguePlayerGate(
     { leagues: baseLeaguesOf(store), clubs: baseClubsOf(store), players: store.databasePlayers ?? [], metadata: { startYear } },
     store.activeDatabaseSettings,
   );
   const inForce = db.isCustom && summary.enabled === true;
-  const ids = new Set(summary.eligibleLeagueIds.map(str));
-  const names = new Set(summary.eligibleLeagueNames.map((n) => str(n).toLowerCase()));
-  const byName = (name: unknown) => names.has(str(name).toLowerCase()) || names.has(str(name));
+  const ids = new Set(summary.eligibleLeagueIds.map((v) => toText(v).trim()));
+  const names = new Set(summary.eligibleLeagueNames.map((n) => toText(n).trim().toLowerCase()));
+  const byName = (name: unknown) => names.has(toText(name).trim().toLowerCase()) || names.has(toText(name).trim());
   const passesLeague = (league: Rec) => {
     if (!inForce) return true;
     const id = leagueIdOf(league);
@@ -137,7 +137,7 @@ export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataSto
   };
   const passesClub = (club: Rec) => {
     if (!inForce) return true;
-    const id = str(club.leagueId);
+    const id = toText(club.leagueId).trim();
     return id ? ids.has(id) : byName(club.league ?? club.leagueName);
   };
   if (inForce) {
@@ -164,7 +164,7 @@ export async function loadNationsMetadata(db: DatabaseContext, store: Rec = Data
 
 /** Display name of a nation in the active language; the data's own (German) name without a text. */
 export function getNationDisplayName(nation: unknown): string {
-  const name = str(nation);
+  const name = toText(nation).trim();
   if (!name) return '';
   const key = `nation.${name}`;
   const t = translate(key);
@@ -264,7 +264,7 @@ export function getActiveManagerProfile(store: Rec = DataStore): Rec | null {
 
 export function managerFullName(profile: Rec | null | undefined): string {
   if (!profile) return '';
-  return [str(profile.firstName), str(profile.lastName)].filter(Boolean).join(' ');
+  return [toText(profile.firstName).trim(), toText(profile.lastName).trim()].filter(Boolean).join(' ');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -279,8 +279,8 @@ export interface PrepareWorldOptions {
 /** Makes the chosen (or selected) database ready and builds the team-select world of it. */
 export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Rec = DataStore): Promise<TeamSelectWorld> {
   const common = { persist: options.persist !== false, initializeRuntimeData: false, initializeLeagueSystem: false };
-  if (str(options.databaseId)) {
-    await ensureActiveDatabaseReady({ ...common, databaseId: str(options.databaseId), revisionId: str(options.revisionId) || null });
+  if (toText(options.databaseId).trim()) {
+    await ensureActiveDatabaseReady({ ...common, databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null });
   } else {
     await ensureActiveDatabaseSeasonReady(common);
   }

@@ -6,15 +6,15 @@
 
 import { now, storage } from '../platform/index';
 import { DataStore, FREE_AGENTS_CLUB_ID } from '../app/core/state';
-import { deepCopy, isRecord } from '../app/core/utils';
+import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { PlayerGen } from '../world/generate-players';
 import { getDatabaseBaseRating } from '../world/players/club-rating';
-import { LeagueSystem } from '../competitions/league-system';
+import { LeagueSystem } from '../world/database/league-system';
 import {
   buildActiveWorldSelection, buildDatabaseSelectionRecord, getRegionalMode, getTeamSelectLeagueNation, HOME_NATION,
-  isLeagueInDatabaseScope, leagueIdOf, positiveLevel, scopeGlobals, str,
+  isLeagueInDatabaseScope, leagueIdOf, positiveLevel, scopeGlobals,
   type DatabaseSize, type IndividualDbSelection,
 } from '../world/database/database-scope';
 import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/database/home-league-flow';
@@ -80,8 +80,8 @@ function isoCalendarDate(d: Date): string {
 /** The dynamic home-nation scope applies only to an individual selection started at a home-nation club. */
 function resolveDynamicScope(request: NewCareerRequest, club: Rec | null, baseLeagues: Rec[], store: Rec): LeagueFlowResult | null {
   if (request.size !== 'individual' || !club) return null;
-  const league = baseLeagues.find((l) => leagueIdOf(l) && leagueIdOf(l) === str(club.leagueId))
-    ?? baseLeagues.find((l) => str(l.name) === str(club.league));
+  const league = baseLeagues.find((l) => leagueIdOf(l) && leagueIdOf(l) === toText(club.leagueId).trim())
+    ?? baseLeagues.find((l) => toText(l.name).trim() === toText(club.league).trim());
   if (!league || getTeamSelectLeagueNation(league, request.world.meta) !== HOME_NATION) return null;
   const depth = request.individual.nations[HOME_NATION] ?? 0;
   if (depth <= 0 || getRegionalMode(request.individual, HOME_NATION) !== 'dynamic') return null;
@@ -112,9 +112,9 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
   const nationOf = (l: Rec) => getTeamSelectLeagueNation(l, request.world.meta);
   const allowed = baseLeagues.filter((l) => {
     if (!isLeagueInDatabaseScope(l, scope)) return false;
-    return !flow || nationOf(l) !== HOME_NATION || flow.allowedLeagueNames.has(str(l.name));
+    return !flow || nationOf(l) !== HOME_NATION || flow.allowedLeagueNames.has(toText(l.name).trim());
   });
-  const allowedNames = new Set(allowed.map((l) => str(l.name)).filter(Boolean));
+  const allowedNames = new Set(allowed.map((l) => toText(l.name).trim()).filter(Boolean));
   const allowedIds = new Set(allowed.map(leagueIdOf).filter(Boolean));
   const selectedCount = request.size === 'individual' ? Object.keys(request.individual.nations).length : 'all';
   console.log('🔍 Starte DB-Filterung', { size: request.size, allowedLeagues: allowed.length, selectedNations: selectedCount });
@@ -124,18 +124,18 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
   for (const l of baseLeagues) {
     const level = Number(l.level);
     if (typeof l.level !== 'number' || !Number.isFinite(level)) continue;
-    if (str(l.name)) levelByName.set(str(l.name), level);
+    if (toText(l.name).trim()) levelByName.set(toText(l.name).trim(), level);
     if (leagueIdOf(l)) levelById.set(leagueIdOf(l), level);
   }
   const selectedId = request.selectedClubId;
   const careerClubs = baseClubs.filter((c) => {
     if (!isRecord(c)) return false;
-    if (selectedId !== null && str(c.id) === selectedId) return true;
-    const leagueId = str(c.leagueId);
-    const inLeague = leagueId && allowedIds.size > 0 ? allowedIds.has(leagueId) : allowedNames.has(str(c.league) || str(c.leagueName));
+    if (selectedId !== null && toText(c.id).trim() === selectedId) return true;
+    const leagueId = toText(c.leagueId).trim();
+    const inLeague = leagueId && allowedIds.size > 0 ? allowedIds.has(leagueId) : allowedNames.has(toText(c.league).trim() || toText(c.leagueName).trim());
     if (!inLeague) return false;
     const level = typeof c.level === 'number' && Number.isFinite(c.level) ? c.level
-      : levelById.get(leagueId) ?? levelByName.get(str(c.league) || str(c.leagueName));
+      : levelById.get(leagueId) ?? levelByName.get(toText(c.league).trim() || toText(c.leagueName).trim());
     return level !== undefined;
   });
 
@@ -145,9 +145,9 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
     const homeLeagueNames = new Set(baseLeagues.filter((l) => {
       const level = positiveLevel(l.level);
       return nationOf(l) === HOME_NATION && level >= 1 && level <= depth;
-    }).map((l) => str(l.name)));
-    const before = baseClubs.filter((c) => homeLeagueNames.has(str(c.league))).length;
-    const after = careerClubs.filter((c) => flow.allowedLeagueNames.has(str(c.league))).length;
+    }).map((l) => toText(l.name).trim()));
+    const before = baseClubs.filter((c) => homeLeagueNames.has(toText(c.league).trim())).length;
+    const after = careerClubs.filter((c) => flow.allowedLeagueNames.has(toText(c.league).trim())).length;
     if (summary) {
       summary.germanClubCountBefore = before;
       summary.germanClubCountAfter = after;
@@ -157,15 +157,15 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
   }
 
   const baseRatings: Record<string, number> = Object.create(null);
-  for (const c of careerClubs) baseRatings[str(c.id)] = getDatabaseBaseRating(c);
+  for (const c of careerClubs) baseRatings[toText(c.id).trim()] = getDatabaseBaseRating(c);
   const clubs = deepCopy(careerClubs);
   const selection = buildActiveWorldSelection(selectionRecord, clubs, baseClubs);
   if (selection.maxLevel === undefined) selection.maxLevel = null;
   console.log(`📊 Club-Optimierung: ${baseClubs.length} -> ${clubs.length} Clubs`);
 
-  const ids = new Set(clubs.map((c) => str(c.leagueId)).filter(Boolean));
-  const names = new Set(clubs.map((c) => str(c.league)).filter(Boolean));
-  const leagues = deepCopy(baseLeagues.filter((l) => (ids.size > 0 ? ids.has(leagueIdOf(l)) : names.has(str(l.name)))));
+  const ids = new Set(clubs.map((c) => toText(c.leagueId).trim()).filter(Boolean));
+  const names = new Set(clubs.map((c) => toText(c.league).trim()).filter(Boolean));
+  const leagues = deepCopy(baseLeagues.filter((l) => (ids.size > 0 ? ids.has(leagueIdOf(l)) : names.has(toText(l.name).trim()))));
   console.log(`🌍 Ligen-Optimierung: ${baseLeagues.length} -> ${leagues.length} Ligen`);
   return { clubs, leagues, baseRatings, selection };
 }
@@ -174,15 +174,15 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
 export function addYouthLeagueRecords(clubs: readonly Rec[], leagues: Rec[]): number {
   const byName = new Map<string, Rec[]>();
   for (const c of clubs) {
-    if (c?.isYouthTeam !== true || !str(c.league)) continue;
-    const list = byName.get(str(c.league));
-    if (list) list.push(c); else byName.set(str(c.league), [c]);
+    if (c?.isYouthTeam !== true || !toText(c.league).trim()) continue;
+    const list = byName.get(toText(c.league).trim());
+    if (list) list.push(c); else byName.set(toText(c.league).trim(), [c]);
   }
-  const known = new Set(leagues.map((l) => str(l.name)));
+  const known = new Set(leagues.map((l) => toText(l.name).trim()));
   let added = 0;
   for (const [name, teams] of byName) {
     if (teams.length < YOUTH_LEAGUE_MIN_TEAMS || known.has(name)) continue;
-    const parent = leagues.find((l) => str(l.name) === str(teams[0].leagueYouthOf));
+    const parent = leagues.find((l) => toText(l.name).trim() === toText(teams[0].leagueYouthOf).trim());
     leagues.push({ ...(parent ? deepCopy(parent) : {}), name, isYouthLeague: true, level: parent ? parent.level ?? null : null });
     known.add(name);
     added++;
@@ -194,14 +194,6 @@ function clearActiveSave(store: Rec): void {
   store.activeSaveId = null;
   for (const key of ['activeSaveId', 'va2_active_save_id_v1']) {
     try { storage().removeItem(key); } catch { /* storage may be unavailable */ }
-  }
-}
-
-async function guarded(warning: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (err) {
-    console.warn(warning, err);
   }
 }
 
@@ -225,8 +217,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const baseLeagues = baseLeaguesOf(store);
   const scope = makeScopeContext(request.world, request.size, request.individual);
   const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsByDisplayName, new Date(now()).toISOString());
-  const selectedId = request.selectedClubId ? str(request.selectedClubId) : null;
-  const baseClub = selectedId ? baseClubs.find((c) => str(c.id) === selectedId) ?? null : null;
+  const selectedId = request.selectedClubId ? toText(request.selectedClubId).trim() : null;
+  const baseClub = selectedId ? baseClubs.find((c) => toText(c.id).trim() === selectedId) ?? null : null;
   const clubContext = baseClub ? deriveClubProfile(baseClub, baseLeagues) : null;
   store.currentClubContext = clubContext;
 
@@ -257,7 +249,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     databaseContentHash: dbInfo.contentHash,
     databaseDisplayName: dbInfo.displayName,
     databaseSchemaVersion: Number(descriptor.schemaVersion) || 1,
-    templateDatabaseId: str(descriptor.templateDatabaseId) || null,
+    templateDatabaseId: toText(descriptor.templateDatabaseId).trim() || null,
     databaseBaseRatingByClubId: narrowed.baseRatings,
     startDate: dbInfo.startDate ?? '2025-07-01',
   });
@@ -289,8 +281,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const profile = request.managerProfile ? deepCopy(request.managerProfile) : null;
   if (profile) {
     store.activeManagerProfile = profile;
-    if (str(profile.id)) {
-      const others = (Array.isArray(store.managerProfiles) ? store.managerProfiles : []).filter((p: Rec) => str(p?.id) !== str(profile.id));
+    if (toText(profile.id).trim()) {
+      const others = (Array.isArray(store.managerProfiles) ? store.managerProfiles : []).filter((p: Rec) => toText(p?.id).trim() !== toText(profile.id).trim());
       store.managerProfiles = [{ ...profile, isActive: true }, ...others];
     }
   }
@@ -299,7 +291,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const startDate = new Date(careerState.currentDate);
   const startYear = startDate.getFullYear();
   const season = db.season ?? {};
-  const nt = request.nationalTeamCountry ? str(request.nationalTeamCountry) : '';
+  const nt = request.nationalTeamCountry ? toText(request.nationalTeamCountry).trim() : '';
   const career: Rec = {
     clubId: selectedId,
     currentDate: startDate,
@@ -316,10 +308,10 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     careerInstanceId: `seed:${careerSeed}`,
     usedPackIds: db.isCustom ? [] : [...(careerState.usedPackIds ?? [])],
     databaseId: db.databaseId,
-    databaseRevisionId: db.revisionId || str(careerState.databaseRevisionId) || null,
-    databaseContentHash: dbInfo.contentHash ?? (str(careerState.databaseContentHash) || null),
+    databaseRevisionId: db.revisionId || toText(careerState.databaseRevisionId).trim() || null,
+    databaseContentHash: dbInfo.contentHash ?? (toText(careerState.databaseContentHash).trim() || null),
     databaseDisplayName: dbInfo.displayName,
-    templateDatabaseId: str(descriptor.templateDatabaseId) || null,
+    templateDatabaseId: toText(descriptor.templateDatabaseId).trim() || null,
     databaseSchemaVersion: Number(descriptor.schemaVersion) || 1,
     databaseSeasonId: db.seasonId,
     databaseSeasonLabel: dbInfo.seasonLabel,
@@ -338,8 +330,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
   cpuWorld.metrics.worldStateStabilityTelemetryVersion = 2;
   const seniorClubIds = (store.clubs as Rec[])
-    .filter((c) => isSeniorSquadKey(str(c.id)) && !c.isNationalTeam && !c.isYouthNationalTeam && !c.isYouthTeam)
-    .map((c) => str(c.id));
+    .filter((c) => isSeniorSquadKey(toText(c.id).trim()) && !c.isNationalTeam && !c.isYouthNationalTeam && !c.isYouthTeam)
+    .map((c) => toText(c.id).trim());
   services.prepareDevelopmentOrdinalsForSave(store, seniorClubIds);
 
   store.settings = {
@@ -366,7 +358,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   }
   await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => services.ensureClubManagerContract(career, true));
 
-  const club = career.clubId ? (store.clubs as Rec[]).find((c) => str(c.id) === career.clubId) ?? null : null;
+  const club = career.clubId ? (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
   if (club) {
     const budgetOk = () => typeof club.budget === 'number' && Number.isFinite(club.budget) && club.budget > 0;
     const starting = careerState.startingClubBudget;
@@ -423,8 +415,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     await services.createNationalTeams(store, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
     if (career.nationalTeamId) {
       if (!career.nationalTeamName) {
-        const ntClub = (store.clubs as Rec[]).find((c) => str(c.id) === career.nationalTeamId);
-        career.nationalTeamName = str(ntClub?.name) || career.nationalTeamCountry;
+        const ntClub = (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.nationalTeamId);
+        career.nationalTeamName = toText(ntClub?.name).trim() || career.nationalTeamCountry;
       }
       await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => services.ensureNationalTeamManagerContract(career, true));
     }

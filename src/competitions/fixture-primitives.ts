@@ -6,6 +6,7 @@
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
+import { toDate } from '../app/core/dates';
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 
@@ -19,24 +20,6 @@ interface TeamLike {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * Reads a date-time value, ISO text or time stamp; a date-only text names that
- * local calendar day (not UTC midnight). null for a missing or invalid value.
- * The given value is never changed.
- */
-export function toDateValue(value: unknown): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  let d: Date;
-  if (value instanceof Date) d = new Date(value.getTime());
-  else if (typeof value === 'number') d = new Date(value);
-  else if (typeof value === 'string') {
-    const m = DATE_ONLY.exec(value.trim());
-    d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(value);
-  } else return null;
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -44,14 +27,14 @@ function pad2(n: number): string {
 
 /** The local calendar day as YYYY-MM-DD; "" for a missing or invalid date. */
 export function toDayKey(date: unknown): string {
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return '';
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** The ISO 8601 week key (YYYY-Www) of the local date; "" for an invalid date. */
 export function toIsoWeekKey(date: unknown): string {
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return '';
   const thursday = new Date(d.getFullYear(), d.getMonth(), d.getDate());
   const dayFromMonday = (thursday.getDay() + 6) % 7;
@@ -66,7 +49,7 @@ export function toIsoWeekKey(date: unknown): string {
 
 /** Seasons run 1 July to 30 June; missing means now, invalid gives the current year. */
 export function getSeasonStartYear(date?: unknown): number {
-  const d = date === undefined || date === null ? new Date(now()) : toDateValue(date);
+  const d = date === undefined || date === null ? new Date(now()) : toDate(date);
   if (!d) return new Date(now()).getFullYear();
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
@@ -138,8 +121,8 @@ function atNoon(d: Date): Date {
 
 /** The Sundays (at 12:00) from the day of start on, not later than end. */
 export function listSundaysBetween(start: unknown, end: unknown): Date[] {
-  const s = toDateValue(start);
-  const e = toDateValue(end);
+  const s = toDate(start);
+  const e = toDate(end);
   if (!s || !e) return [];
   const sunday = atNoon(s);
   sunday.setDate(sunday.getDate() + ((7 - sunday.getDay()) % 7));
@@ -159,7 +142,7 @@ export function isUpperLeagueLevel(level: unknown): boolean {
 export function isPermittedMatchWeekday(date: unknown, level: unknown): boolean {
   const restricted = typeof level === 'number' && Number.isFinite(level) && level <= 4;
   if (!restricted) return true;
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return false;
   const day = d.getDay();
   if (day === 0 || day === 6) return true;
@@ -173,7 +156,7 @@ export interface WeekendBlock {
 
 /** A Sunday's block starts on Friday, a Saturday's on Friday too; others are the day itself (all at 12:00). */
 export function getWeekendBlock(date: unknown): WeekendBlock | null {
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return null;
   const end = atNoon(d);
   const start = new Date(end.getTime());
@@ -193,11 +176,11 @@ export function hasWeekendGap(previous: unknown, next: unknown, gapDays = 2): bo
 /** Whether a blocked day starts (at its local midnight) less than `hours` before or after the date. */
 export function isNearBlockedDate(date: unknown, blockedDayKeys: Iterable<string> | null | undefined, hours = 48): boolean {
   if (!blockedDayKeys) return false;
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return false;
   const limit = hours * HOUR_MS;
   for (const key of blockedDayKeys) {
-    const day = toDateValue(key);
+    const day = toDate(key);
     if (day && Math.abs(day.getTime() - d.getTime()) < limit) return true;
   }
   return false;

@@ -3,12 +3,13 @@
 // two days later by a decision fixed when the request was made.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { bookClubExpense } from '../career/club-expense-booking';
-import { getClubSquadAverageRating } from '../career/squad-average-rating';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { bookClubExpense } from '../world/club-expense-booking';
+import { getClubSquadAverageRating } from '../world/squad-average-rating';
+import { toDayKey, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
 import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
+import { toDate } from '../app/core/dates';
 
 
 
@@ -30,7 +31,7 @@ export function toIsoDay(value: unknown): string {
 }
 
 function noonOf(day: string): Date | null {
-  const d = toDateValue(day);
+  const d = toDate(day);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12, 0, 0, 0) : null;
 }
 

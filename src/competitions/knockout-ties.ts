@@ -2,9 +2,10 @@
 // weaker half, the weaker side hosts the first leg, the second leg follows a
 // fixed number of days later. The competition that owns the ties decides them.
 
-import { createSeededRng, type SeededRng } from '../app/core/seed';
+import { createSeededRng, shuffleWith, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
-import { toDateValue, type Fixture, type KnockoutTie } from './fixture-primitives';
+import { type Fixture, type KnockoutTie } from './fixture-primitives';
+import { toDate } from '../app/core/dates';
 
 export interface KnockoutTeam {
   id?: unknown;
@@ -25,13 +26,6 @@ export interface TwoLegKnockoutOptions {
 export interface TwoLegKnockout {
   fixtures: Fixture[];
   ties: KnockoutTie[];
-}
-
-function shuffleInPlace<T>(list: T[], rng: SeededRng): void {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
 }
 
 function ratingOf(team: KnockoutTeam): number {
@@ -55,12 +49,10 @@ export function createTwoLegKnockout(teams: readonly KnockoutTeam[] | null | und
   const sorted = [...entrants].sort((a, b) => ratingOf(b) - ratingOf(a));
   if (sorted.length % 2 === 1) sorted.pop();
   const half = sorted.length / 2;
-  const stronger = sorted.slice(0, half);
-  const weaker = sorted.slice(half);
-  shuffleInPlace(stronger, rng);
-  shuffleInPlace(weaker, rng);
+  const stronger = shuffleWith(sorted.slice(0, half), rng);
+  const weaker = shuffleWith(sorted.slice(half), rng);
 
-  const start = toDateValue(startRaw) ?? new Date(now());
+  const start = toDate(startRaw) ?? new Date(now());
   const leg1Date = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hour, minute, 0, 0);
   const fixtures: Fixture[] = [];
   const ties: KnockoutTie[] = [];

@@ -3,6 +3,7 @@
 // robins and their own small championships, and promotion and relegation once
 // every group match is played.
 
+import { shuffleWith } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   completeSeededGroups, computeGroupStandings, createNationalTwoLegTies, drawGroupsByRatingPots, drawKnockoutRound,
@@ -14,7 +15,7 @@ import {
   ensureNationalLeagueSystem, matchAccessListNation, nationsLeagueRecordShell,
 } from './national-competitions-nations-league';
 import {
-  autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates, rankTeamsByRating, shuffleWith, type Rec,
+  autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates, rankTeamsByRating, type Rec,
 } from './national-competitions-state';
 import { advanceNationsLeagueFinals, advanceSemisThirdFinal, leagueSizes, type NationsLeagueBuildArgs } from './national-competitions-uefa';
 

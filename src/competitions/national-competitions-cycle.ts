@@ -5,7 +5,7 @@
 
 import { ensureCareerSeed } from '../app/core/seed';
 import { now } from '../platform/index';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
 import { indexFixturesByCompetitionStage } from './national-competitions-groups';
 import { recordAllNationalChampions } from './national-competitions-history';
 import { simulateNationalFixture } from './national-competitions-match';
@@ -21,6 +21,7 @@ import {
 } from './national-competitions-tournaments';
 import { advanceUefaNationsLeague, buildUefaNationsLeague } from './national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './national-competitions-concacaf';
+import { toDate } from '../app/core/dates';
 
 export type ConfederationPools = Record<string, Rec[]>;
 
@@ -237,18 +238,18 @@ export function repairLegacyMarchWindow(store: Rec, record: Rec): { changed: boo
   const i = windows.findIndex((w) => String(w?.windowKey ?? w?.key ?? '').trim().toUpperCase() === 'MAR');
   if (i < 0) return { changed: false, movedFixtures: 0 };
   const w = windows[i];
-  const start = toDateValue(w.start) ?? toDateValue(Array.isArray(w.blockedDates) ? w.blockedDates[0] : null);
+  const start = toDate(w.start) ?? toDate(Array.isArray(w.blockedDates) ? w.blockedDates[0] : null);
   if (!start || start.getMonth() !== 2 || start.getDate() >= 20) return { changed: false, movedFixtures: 0 };
   const seasonKey = Number(record.seasonKey);
   const year = Number.isFinite(seasonKey) && seasonKey > 0 ? seasonKey + 1 : start.getFullYear();
   const newStart = firstMondayOnOrAfter(year, 2, 22);
   const oldStartDay = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-  const oldEnd = toDateValue(w.end) ?? new Date(oldStartDay.getFullYear(), oldStartDay.getMonth(), oldStartDay.getDate() + 11, 23, 59, 59, 999);
+  const oldEnd = toDate(w.end) ?? new Date(oldStartDay.getFullYear(), oldStartDay.getMonth(), oldStartDay.getDate() + 11, 23, 59, 59, 999);
   const dayShift = Math.round((newStart.getTime() - oldStartDay.getTime()) / 86400000);
   let moved = 0;
   for (const f of record.fixtures ?? []) {
     if (!f || f.played) continue;
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (!d || d < oldStartDay || d > oldEnd) continue;
     // Whole calendar days keep the 20:45 kickoff across a clock change.
     f.date = new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayShift, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
@@ -280,7 +281,7 @@ export function recoverNationalCompetitionsOnLoad(store: Rec): void {
   let repaired = 0;
   for (const f of record.fixtures as Fixture[]) {
     if (!f) continue;
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (d) f.date = d;
     for (const k of ['homeScore', 'awayScore'] as const) {
       const n = numericText(f[k]);

@@ -2,11 +2,11 @@
 // standings, pot and snake draws, random knockout rounds, two-leg ties and
 // the rules that decide who won a fixture or a tie.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
+import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, TableRow } from './fixture-primitives';
 import {
-  hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, shuffleWith, type Rec,
+  hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, type Rec,
 } from './national-competitions-state';
 
 export type Pair = [string, string];

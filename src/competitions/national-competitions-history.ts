@@ -2,11 +2,12 @@
 // champion article and the season awards published once per competition and
 // year.
 
-import { toDayKey, toDateValue } from './fixture-primitives';
+import { toDayKey } from './fixture-primitives';
 import { lookupClubById, nationalSeasonKeyOf, type Rec } from './national-competitions-state';
 import { computeCompetitionStatLeaders } from './national-competitions-stat-leaders';
 import { publishNationalCompetitionWinnerNews, publishSeasonAwardsNews } from './national-competitions-news';
 import { now } from '../platform/index';
+import { toDate } from '../app/core/dates';
 
 function ensureWorld(store: Rec): Rec {
   if (!store.world || typeof store.world !== 'object') store.world = {};
@@ -17,11 +18,11 @@ function ensureWorld(store: Rec): Rec {
 }
 
 function careerDate(store: Rec): Date | null {
-  return toDateValue(store?.career?.currentDate);
+  return toDate(store?.career?.currentDate);
 }
 
 function isoOf(d: unknown): string | null {
-  const v = toDateValue(d);
+  const v = toDate(d);
   return v ? v.toISOString() : null;
 }
 
@@ -112,7 +113,7 @@ export function recordNationalChampionHistory(store: Rec, comp: Rec, options: { 
 }
 
 export function publishNationalCompetitionAwards(store: Rec, comp: Rec, date: Date | string | null | undefined): Rec | null {
-  const when = toDateValue(date) ?? careerDate(store) ?? new Date(now());
+  const when = toDate(date) ?? careerDate(store) ?? new Date(now());
   const code = String(comp?.code ?? '');
   let year = Number(comp?.tournamentYear);
   if (!Number.isFinite(year) || year <= 0) year = nationalSeasonKeyOf(when);
@@ -142,7 +143,7 @@ export function publishNationalCompetitionAwards(store: Rec, comp: Rec, date: Da
 /** Sets the champion of a decided final and publishes it in the order the news expect. */
 export function publishNationalChampion(store: Rec, comp: Rec, finalFixture: Rec | null, winnerTeamId: string | null, name?: string): void {
   comp.finals.championTeamId = winnerTeamId;
-  const today = toDateValue(finalFixture?.date) ?? careerDate(store) ?? new Date(now());
+  const today = toDate(finalFixture?.date) ?? careerDate(store) ?? new Date(now());
   publishNationalCompetitionWinnerNews(store, {
     competitionKey: comp.code, competitionName: name || comp.name || comp.code, fixture: finalFixture, winnerTeamId, today,
   });

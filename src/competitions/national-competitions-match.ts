@@ -3,10 +3,9 @@
 // synthetic player statistics of the match. Every draw comes from the
 // fixture's own seeded stream.
 
-import type { SeededRng } from '../app/core/seed';
+import { samplePoisson, type SeededRng } from '../app/core/seed';
 import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
-import { samplePoisson } from '../career/dashboard-support';
 import { ensureCpuPlayerDevelopmentCurrent } from '../match/deps-cpu-world';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from './fixture-primitives';

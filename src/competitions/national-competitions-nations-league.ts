@@ -3,12 +3,12 @@
 // their name matching, and the builders of league groups (double round robin,
 // four-match groups and pot-rematch groups with balanced venues).
 
-import type { SeededRng } from '../app/core/seed';
+import { shuffleWith, type SeededRng } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   buildNationalGroupFixtures, circleMethodRounds, newNationalFixture, type Pair,
 } from './national-competitions-groups';
-import { lookupClubById, rankTeamsByRating, shuffleWith, type Rec } from './national-competitions-state';
+import { lookupClubById, rankTeamsByRating, type Rec } from './national-competitions-state';
 import { findDatabaseCompetition } from './national-competitions-rules';
 
 export interface NationsLeagueConfig {

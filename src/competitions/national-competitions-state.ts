@@ -7,7 +7,8 @@ import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
 import { now, readAppJson } from '../platform/index';
 import { slugifyNationKey } from '../world/database/nations';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
+import { toDate } from '../app/core/dates';
 import type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
@@ -93,7 +94,7 @@ export function nextContinentalChampionshipYear(seasonKey: number): number {
 }
 
 export function nationalSeasonKeyOf(date: unknown): number {
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return new Date(now()).getFullYear();
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
@@ -110,7 +111,7 @@ export function findWindow(windows: readonly Rec[] | null | undefined, key: stri
 export function pickWindowDates(windows: readonly Rec[] | null | undefined, windowKey: string, count = 2): Date[] {
   const w = findWindow(windows, windowKey);
   if (!w || !Array.isArray(w.dates)) return [];
-  return w.dates.slice(0, Math.max(0, count)).map((d: unknown) => toDateValue(d)).filter((d: Date | null): d is Date => d !== null);
+  return w.dates.slice(0, Math.max(0, count)).map((d: unknown) => toDate(d)).filter((d: Date | null): d is Date => d !== null);
 }
 
 export function autumnMatchdayDates(windows: readonly Rec[] | null | undefined, count = 6): Date[] {
@@ -123,7 +124,7 @@ export function allWindowMatchDates(windows: readonly Rec[] | null | undefined):
   const out: Date[] = [];
   for (const w of Array.isArray(windows) ? windows : []) {
     for (const d of Array.isArray(w.dates) ? w.dates : []) {
-      const v = toDateValue(d);
+      const v = toDate(d);
       if (v) out.push(v);
     }
   }
@@ -148,18 +149,6 @@ export function createNationalFixtureRng(store: Rec, fixture: Rec, tag: string):
   const seasonKey = nc && nc.seasonKey !== undefined && nc.seasonKey !== null ? nc.seasonKey : 0;
   const text = [fixture?.id ?? '', fixture?.competition ?? '', fixture?.stage ?? '', seasonKey, tag].map((p) => String(p)).join('|');
   return mulberry32((fnv1a32(seedText) + fnv1a32(text)) % 2 ** 32);
-}
-
-/** Fisher-Yates from the last index down, on a copy. */
-export function shuffleWith<T>(list: readonly T[], rng: SeededRng): T[] {
-  const out = list.slice();
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    const t = out[i];
-    out[i] = out[j];
-    out[j] = t;
-  }
-  return out;
 }
 
 // ------------------------------------------------------------------ club lookup
@@ -315,7 +304,7 @@ export function collectDueNationalFixtures(record: Rec, dayKey: string): Fixture
 
 /** Date values of a stored record become ISO texts. */
 export function windowsToIso(windows: readonly FifaWindow[]): FifaWindow[] {
-  const iso = (d: unknown): string => toDateValue(d)?.toISOString() ?? String(d ?? '');
+  const iso = (d: unknown): string => toDate(d)?.toISOString() ?? String(d ?? '');
   return windows.map((w) => ({ ...w, start: iso(w.start), end: iso(w.end), dates: w.dates.map(iso), blockedDates: w.blockedDates.map(iso) }));
 }
 

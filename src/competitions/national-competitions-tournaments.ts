@@ -3,7 +3,7 @@
 // World Cup draw with confederation limits, the finals group stage and the
 // knockout rounds up to the champion.
 
-import type { SeededRng } from '../app/core/seed';
+import { shuffleWith, type SeededRng } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   buildNationalGroupFixtures, computeGroupStandings, drawGroupsRandomSnake, drawKnockoutRound, isFixtureComplete,
@@ -12,7 +12,7 @@ import {
 import { publishNationalChampion } from './national-competitions-history';
 import type { TournamentDefinition } from './national-competitions-rules';
 import {
-  bumpFixtureDateIndexVersion, createNationalCompetitionRng, lookupClubById, shuffleWith, type FinalsDates, type Rec,
+  bumpFixtureDateIndexVersion, createNationalCompetitionRng, lookupClubById, type FinalsDates, type Rec,
 } from './national-competitions-state';
 import { now } from '../platform/index';
 

@@ -3,6 +3,7 @@
 // in March, finals in June, and promotion and relegation carried to the next
 // edition.
 
+import { shuffleWith } from '../app/core/seed';
 import type { Fixture } from './fixture-primitives';
 import {
   completeSeededGroups, computeGroupStandings, createNationalTwoLegTies, drawGroupsByRatingPots, drawKnockoutRound,
@@ -17,7 +18,7 @@ import {
 } from './national-competitions-nations-league';
 import {
   autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates,
-  rankTeamsByRating, shuffleWith, type Rec,
+  rankTeamsByRating, type Rec,
 } from './national-competitions-state';
 
 const RUSSIA_KEYS = new Set(['russia', 'russland', 'rus', 'nt russia', 'nt russland']);

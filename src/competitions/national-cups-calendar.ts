@@ -5,8 +5,9 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { toDateValue, toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
+import { toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './national-cups';
+import { toDate } from '../app/core/dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -33,7 +34,7 @@ function midweekLeagueDates(store: DataStoreRecord): Date[] {
   const out: Date[] = [];
   for (const f of collectAllLeagueFixtures(store)) {
     if (!f || f.kind === 'cup') continue;
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (d && d.getDay() >= 2 && d.getDay() <= 4) out.push(d);
   }
   return out;
@@ -42,7 +43,7 @@ function midweekLeagueDates(store: DataStoreRecord): Date[] {
 export function collectCupBlockedWeeks(store: DataStoreRecord): Set<string> {
   const weeks = new Set<string>();
   for (const f of listOf(store?.career?.international?.fixtures)) {
-    const d = toDateValue(f?.date);
+    const d = toDate(f?.date);
     if (d) weeks.add(toIsoWeekKey(d));
   }
   for (const d of midweekLeagueDates(store)) weeks.add(toIsoWeekKey(d));
@@ -54,7 +55,7 @@ export function collectMidweekBlockedDays(store: DataStoreRecord): Set<string> {
 }
 
 export function getCupWednesdayOfWeek(date: unknown, hour = 20, minute = 45): Date | null {
-  const d = toDateValue(date);
+  const d = toDate(date);
   if (!d) return null;
   const fromMonday = (d.getDay() + 6) % 7;
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - fromMonday + 2, hour, minute, 0, 0);
@@ -107,7 +108,7 @@ export function normalizeNationalCupFixtureDates(store: DataStoreRecord): void {
   if (!cups || typeof cups !== 'object') return;
   if (!Array.isArray(cups.fixtures)) cups.fixtures = [];
   for (const f of cups.fixtures as Fixture[]) {
-    const d = toDateValue(f?.date);
+    const d = toDate(f?.date);
     if (!d) continue;
     if (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0 && d.getMilliseconds() === 0) d.setHours(20, 45);
     f.date = d;
@@ -193,7 +194,7 @@ export function resolveDomesticCupConflicts(store: DataStoreRecord, options: { f
   let conflicts = 0;
   for (const f of own as Fixture[]) {
     if (f.played === true) continue;
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (!d || !blocked.has(toDayKey(d))) continue;
     conflicts++;
     let moved = false;
@@ -208,7 +209,7 @@ export function resolveDomesticCupConflicts(store: DataStoreRecord, options: { f
     if (!moved) console.warn(`⚠️ Kein freier Termin für ${f.id} in 12 Wochen`);
   }
   cups._lastDomesticCupConflictCheckISO = todayKey;
-  const checked = own.filter((f) => f.played !== true && toDateValue(f.date)).length;
+  const checked = own.filter((f) => f.played !== true && toDate(f.date)).length;
   if (moves.length > 0) {
     invalidateCupFixtureCache(cups);
     console.log(`🎯 ${moves.length} Pokalspiele von ${nation} verschoben:`);

@@ -6,7 +6,7 @@ import { fnv1a32 } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
 import { monotonicMs, now } from '../platform/index';
-import { getSeasonStartYear, toDateValue, type Fixture } from './fixture-primitives';
+import { getSeasonStartYear, type Fixture } from './fixture-primitives';
 import {
   buildLeagueNationAndLevelMaps,
   createNationalCupStageFixtures,
@@ -40,6 +40,7 @@ import {
   invalidateCupFixtureCache,
   pickNationalCupRoundDate,
 } from './national-cups-calendar';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function ratingOf(club: any): number {
@@ -203,7 +204,7 @@ function isPlayedWithScores(f: Fixture): boolean {
 
 function latestDate(list: Fixture[], fallback: Date): Date {
   let best: Date | null = null;
-  for (const f of list) { const d = toDateValue(f.date); if (d && (!best || d > best)) best = d; }
+  for (const f of list) { const d = toDate(f.date); if (d && (!best || d > best)) best = d; }
   return best ?? fallback;
 }
 

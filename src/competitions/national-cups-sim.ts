@@ -2,12 +2,12 @@
 // a strength per team from its best players, Poisson goals for 90 minutes,
 // extra time when level, then a penalty shoot-out.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
+import { fnv1a32, mulberry32, samplePoisson, type SeededRng } from '../app/core/seed';
 import { clamp, roundHalfUp, toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import { samplePoisson } from '../career/dashboard-support';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
+import { toDate } from '../app/core/dates';
 import { careerSeedUint32, findClub } from './national-cups';
 import { getNextCupFixtureDateISO, invalidateCupFixtureCache } from './national-cups-calendar';
 import { advanceNationalCupRounds } from './national-cups-season';
@@ -187,7 +187,7 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
         awayTeamId: f.awayTeamId,
         homeGoals: result.home,
         awayGoals: result.away,
-        date: toDateValue(f.date),
+        date: toDate(f.date),
         competition: f.competition,
         seed: `NATCUP|${f.id}`,
         includeFixtureDetails: mode === 'full',
@@ -224,7 +224,7 @@ export interface CupCatchUpOptions {
 export function catchUpNationalCups(store: DataStoreRecord, date: unknown, options: CupCatchUpOptions = {}): CupCatchUpResult {
   const cups = store?.career?.nationalCups;
   if (!cups || !Array.isArray(cups.fixtures) || !cups.cups) return { played: 0, advanced: 0, iterations: 0, skipped: true };
-  const base = toDateValue(date ?? store.career?.currentDate);
+  const base = toDate(date ?? store.career?.currentDate);
   if (!base) return { played: 0, advanced: 0, iterations: 0, skipped: true, reason: 'invalidDate' };
   const target = new Date(base.getFullYear(), base.getMonth(), base.getDate(), 23, 59, 59, 999);
   const maxIterations = Math.max(1, Math.floor(options.maxIterations ?? 24));

@@ -2,13 +2,14 @@
 // leagues and clubs are active, cup formats by number of participants, the
 // order of rounds, seeding by last season's tables, and the pairing primitives.
 
-import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
-import { toNumber } from '../app/core/utils';
+import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
+import { toNumber, toText } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, TableRow } from '../app/core/types';
 import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/database/nations';
 import { now } from '../platform/index';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
+import { toDate } from '../app/core/dates';
 import type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry } from '../app/core/types';
 export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry };
 
@@ -21,29 +22,25 @@ export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, Na
 /** A table row as this season or an older save writes it. */
 type StoredTableRow = Partial<TableRow> & { rank?: number; position?: number; pos?: number; pts?: number; gd?: number; gf?: number };
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 function firstText(...values: unknown[]): string {
   for (const v of values) {
-    const t = text(v);
+    const t = toText(v).trim();
     if (t !== '') return t;
   }
   return '';
 }
 
 export function isGermanRegionalAssociation(value: unknown): boolean {
-  return GERMAN_REGIONAL_ASSOCIATIONS.has(text(value));
+  return GERMAN_REGIONAL_ASSOCIATIONS.has(toText(value).trim());
 }
 
 export function normalizeCupNation(value: unknown): string {
-  const t = text(value);
+  const t = toText(value).trim();
   return isGermanRegionalAssociation(t) ? 'Deutschland' : t;
 }
 
 export function toCupKeyPart(nation: unknown): string {
-  return text(nation).toUpperCase().replace(/[^A-Z0-9]+/g, '_').replace(/^_+|_+$/g, '');
+  return toText(nation).trim().toUpperCase().replace(/[^A-Z0-9]+/g, '_').replace(/^_+|_+$/g, '');
 }
 
 export function cupKeyForNation(nation: unknown): string {
@@ -59,7 +56,7 @@ export function buildLeagueNationAndLevelMaps(store: DataStoreRecord): LeagueNat
   const leagueNationByName = new Map<string, string>();
   const leagueLevelByName = new Map<string, number>();
   for (const league of Array.isArray(store?.leagues) ? store.leagues : []) {
-    const name = text(league?.name);
+    const name = toText(league?.name).trim();
     if (!name) continue;
     const nation = normalizeCupNation(firstText(league.country, league.nation, league.nationName, league.region));
     if (nation) leagueNationByName.set(name, nation);
@@ -70,13 +67,13 @@ export function buildLeagueNationAndLevelMaps(store: DataStoreRecord): LeagueNat
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function findLeague(store: DataStoreRecord, name: string): any {
-  return (Array.isArray(store?.leagues) ? store.leagues : []).find((l) => text(l?.name) === name);
+  return (Array.isArray(store?.leagues) ? store.leagues : []).find((l) => toText(l?.name).trim() === name);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function resolveClubCupNation(club: any, leagueNationByName: Map<string, string>, store: DataStoreRecord): string | null {
   if (!club) return null;
-  const leagueName = text(club.league);
+  const leagueName = toText(club.league).trim();
   const mapped = leagueNationByName.get(leagueName);
   if (mapped) return mapped;
   const league = leagueName ? findLeague(store, leagueName) : null;
@@ -87,17 +84,17 @@ export function resolveClubCupNation(club: any, leagueNationByName: Map<string, 
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function getClubLeagueLevel(club: any, leagueLevelByName: Map<string, number>): number {
-  return leagueLevelByName.get(text(club?.league)) ?? 99;
+  return leagueLevelByName.get(toText(club?.league).trim()) ?? 99;
 }
 
 const RESERVE_OR_YOUTH = /(^|[^\p{L}\p{N}])(II|III|IV|U ?19|U ?17|U ?15)(?=$|[^\p{L}\p{N}])/iu;
 
 export function isReserveOrYouthTeamName(name: unknown): boolean {
-  return RESERVE_OR_YOUTH.test(text(name));
+  return RESERVE_OR_YOUTH.test(toText(name).trim());
 }
 
 export function isNationalTeamId(id: unknown): boolean {
-  return /^NT_/i.test(text(id));
+  return /^NT_/i.test(toText(id).trim());
 }
 
 export interface ActiveCupLeagues {
@@ -109,7 +106,7 @@ export interface ActiveCupLeagues {
 
 function textSet(...lists: unknown[]): Set<string> {
   const out = new Set<string>();
-  for (const list of lists) if (Array.isArray(list)) for (const v of list) { const t = text(v); if (t) out.add(t); }
+  for (const list of lists) if (Array.isArray(list)) for (const v of list) { const t = toText(v).trim(); if (t) out.add(t); }
   return out;
 }
 
@@ -120,21 +117,21 @@ export function getActiveCupLeagues(store: DataStoreRecord): ActiveCupLeagues {
   const names = textSet(selection?.selectedLeagueNames, selection?.activeLeagueNames);
   const filterOn = ids.size > 0 || names.size > 0;
   const activeLeagues = (Array.isArray(store?.leagues) ? store.leagues : []).filter((l) => {
-    if (!text(l?.name) || l.inactive || l.isYouthLeague) return false;
-    return !filterOn || ids.has(text(l.id)) || ids.has(text(l.leagueId)) || names.has(text(l.name));
+    if (!toText(l?.name).trim() || l.inactive || l.isYouthLeague) return false;
+    return !filterOn || ids.has(toText(l.id).trim()) || ids.has(toText(l.leagueId).trim()) || names.has(toText(l.name).trim());
   });
-  const activeIds = new Set(activeLeagues.map((l) => text(l.id)).filter(Boolean));
-  const activeNames = new Set(activeLeagues.map((l) => text(l.name)));
+  const activeIds = new Set(activeLeagues.map((l) => toText(l.id).trim()).filter(Boolean));
+  const activeNames = new Set(activeLeagues.map((l) => toText(l.name).trim()));
   const clubIds = Array.isArray(selection?.activeClubIds) && selection.activeClubIds.length > 0 ? textSet(selection.activeClubIds) : null;
   return {
     activeLeagues,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     isClubActive(club: any): boolean {
-      const id = text(club?.id);
+      const id = toText(club?.id).trim();
       if (!id) return false;
       if (clubIds) return clubIds.has(id);
       if (!filterOn) return true;
-      return activeIds.has(text(club.leagueId)) || activeNames.has(text(club.league)) || activeNames.has(text(club.leagueName));
+      return activeIds.has(toText(club.leagueId).trim()) || activeNames.has(toText(club.league).trim()) || activeNames.has(toText(club.leagueName).trim());
     },
   };
 }
@@ -151,9 +148,9 @@ export function listCareerCupNations(store: DataStoreRecord, active: ActiveCupLe
 }
 
 export function getManagedClubCupNation(store: DataStoreRecord, leagueNationByName: Map<string, string>): string | null {
-  const clubId = text(store?.career?.clubId);
+  const clubId = toText(store?.career?.clubId).trim();
   if (!clubId) return null;
-  const club = (Array.isArray(store.clubs) ? store.clubs : []).find((c) => text(c?.id) === clubId);
+  const club = (Array.isArray(store.clubs) ? store.clubs : []).find((c) => toText(c?.id).trim() === clubId);
   const nation = resolveClubCupNation(club, leagueNationByName, store);
   return nation ? nation : null;
 }
@@ -237,7 +234,7 @@ export function orderCupTeamsByLastSeasonTables(
   let leagues = context.leaguesByNation?.get(nation);
   if (!leagues) {
     leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l) =>
-      text(l?.name) && !l.isYouthLeague && normalizeCupNation(firstText(l.country, l.nation, l.nationName, l.region)) === nation);
+      toText(l?.name).trim() && !l.isYouthLeague && normalizeCupNation(firstText(l.country, l.nation, l.nationName, l.region)) === nation);
   }
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const levelOf = (l: any) => (typeof l.level === 'number' && Number.isFinite(l.level) ? l.level : Infinity);
@@ -246,11 +243,11 @@ export function orderCupTeamsByLastSeasonTables(
   const rows: { club: any; level: number; pos: number; pts: number; gd: number; gf: number; rating: number }[] = [];
   for (const league of sortedLeagues) {
     // Older saves keep a table as { rows } or { table }.
-    const table: unknown = Object.prototype.hasOwnProperty.call(tables, text(league.name)) ? tables[text(league.name)] : null;
+    const table: unknown = Object.prototype.hasOwnProperty.call(tables, toText(league.name).trim()) ? tables[toText(league.name).trim()] : null;
     const held = table as { rows?: unknown; table?: unknown } | null;
     const list = (Array.isArray(table) ? table : Array.isArray(held?.rows) ? held.rows : Array.isArray(held?.table) ? held.table : []) as StoredTableRow[];
     for (const row of list) {
-      const club = context.clubById.get(text(row?.teamId));
+      const club = context.clubById.get(toText(row?.teamId).trim());
       if (!club || isReserveOrYouthTeamName(club.name) || isNationalTeamId(club.id)) continue;
       if (resolveClubCupNation(club, leagueNationByName, store) !== nation) continue;
       rows.push({
@@ -269,7 +266,7 @@ export function orderCupTeamsByLastSeasonTables(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   const out: any[] = [];
   for (const r of rows) {
-    const id = text(r.club.id);
+    const id = toText(r.club.id).trim();
     if (seen.has(id)) continue;
     seen.add(id);
     out.push(r.club);
@@ -281,19 +278,10 @@ export function cupSeededRng(seed: unknown, tag?: unknown): SeededRng {
   return mulberry32(fnv1a32(`${String(seed)}|${tag === undefined || tag === null ? '' : String(tag)}`));
 }
 
-function fisherYates<T>(list: T[], rng: SeededRng): T[] {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
-}
-
 export function shuffleCupTeams<T>(list: readonly T[], rng?: SeededRng): T[] {
-  const copy = [...list];
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const gen = rng ?? cupSeededRng('career', `NATCUP_SHUFFLE|${copy.map((t: any) => text(t?.id ?? t)).join(',')}`);
-  return fisherYates(copy, gen);
+  const gen = rng ?? cupSeededRng('career', `NATCUP_SHUFFLE|${list.map((t: any) => toText(t?.id ?? t).trim()).join(',')}`);
+  return shuffleWith(list, gen);
 }
 
 export interface HomeAwayOptions {
@@ -319,7 +307,7 @@ export function pickCupHomeAndAway<T extends { id?: unknown; league?: unknown }>
   if (la !== lb) return la > lb ? { home: teamA, away: teamB } : { home: teamB, away: teamA };
   if (options.preferAHome) return { home: teamA, away: teamB };
   if (options.preferBHome) return { home: teamB, away: teamA };
-  const draw = (rng ?? cupSeededRng('career', `NATCUP_HOME|${text(teamA.id)}|${text(teamB.id)}`))();
+  const draw = (rng ?? cupSeededRng('career', `NATCUP_HOME|${toText(teamA.id).trim()}|${toText(teamB.id).trim()}`))();
   return draw < 0.5 ? { home: teamA, away: teamB } : { home: teamB, away: teamA };
 }
 
@@ -345,13 +333,13 @@ export interface StageFixtures {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 export function createNationalCupStageFixtures(teams: readonly any[], options: StageFixtureOptions = {}): StageFixtures {
-  const entrants = (Array.isArray(teams) ? teams : []).filter((t) => text(t?.id));
+  const entrants = (Array.isArray(teams) ? teams : []).filter((t) => toText(t?.id).trim());
   const out: StageFixtures = { fixtures: [], fixtureIds: [], pairs: [] };
   if (entrants.length < 2) return out;
   if (entrants.length % 2 === 1) entrants.pop();
   const cupKey = options.cupKey ?? '';
   const stage = options.stage ?? 'R64';
-  const date = toDateValue(options.date ?? now()) ?? new Date(now());
+  const date = toDate(options.date ?? now()) ?? new Date(now());
   for (let k = 1; k * 2 <= entrants.length; k++) {
     const a = entrants[2 * k - 2];
     const b = entrants[2 * k - 1];
@@ -362,10 +350,10 @@ export function createNationalCupStageFixtures(teams: readonly any[], options: S
     });
     out.fixtures.push({
       id, kind: 'cup', competition: cupKey, stage, roundTeamCount: entrants.length, round: 1, leg: 1,
-      homeTeamId: text(home.id), awayTeamId: text(away.id), date: new Date(date.getTime()), played: false, homeScore: null, awayScore: null,
+      homeTeamId: toText(home.id).trim(), awayTeamId: toText(away.id).trim(), date: new Date(date.getTime()), played: false, homeScore: null, awayScore: null,
     });
     out.fixtureIds.push(id);
-    out.pairs.push({ aId: text(a.id), bId: text(b.id), fixtureId: id });
+    out.pairs.push({ aId: toText(a.id).trim(), bId: toText(b.id).trim(), fixtureId: id });
   }
   return out;
 }
@@ -390,7 +378,7 @@ export function findClub(store: DataStoreRecord | null | undefined, id: string):
   let index = clubIndexes.get(clubs);
   if (!index || index.count !== clubs.length) {
     index = { count: clubs.length, byId: new Map() };
-    for (const c of clubs) if (c && !index.byId.has(text(c.id))) index.byId.set(text(c.id), c);
+    for (const c of clubs) if (c && !index.byId.has(toText(c.id).trim())) index.byId.set(toText(c.id).trim(), c);
     clubIndexes.set(clubs, index);
   }
   return index.byId.get(id);
@@ -428,8 +416,8 @@ export function recordNationalCupChampion(store: DataStoreRecord, cup: NationalC
   if (!Array.isArray(history[cup.cupKey])) history[cup.cupKey] = [];
   const list: LeagueHistoryEntry[] = history[cup.cupKey];
   const seasonKey = Number(cup.seasonKey);
-  const published = toDateValue(publishedAt);
-  const championName = text(findClub(store, cup.championTeamId)?.name);
+  const published = toDate(publishedAt);
+  const championName = toText(findClub(store, cup.championTeamId)?.name).trim();
   const entry: LeagueHistoryEntry = {
     seasonYear: seasonKey + 1,
     seasonLabel: seasonLabelOf(seasonKey),

@@ -3,8 +3,9 @@
 // step while the window runs, and answer whether a player is away on a day.
 
 import { DataStore } from '../app/core/state';
-import { toDateValue, toDayKey } from './fixture-primitives';
+import { toDayKey } from './fixture-primitives';
 import type { Rec } from './national-competitions-state';
+import { toDate } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -19,7 +20,7 @@ export interface NationalTeamMembership { playerId: string; nationalTeamId: stri
 export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
 
 export function toNoonDate(value: unknown): Date | null {
-  const d = toDateValue(value);
+  const d = toDate(value);
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12) : null;
 }
 

@@ -6,8 +6,8 @@
 
 import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
-import { createIdRecord, isRecord, toNumber } from '../app/core/utils';
-import { getCpuWorld } from '../career/cpu-world-state';
+import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
+import { getCpuWorld } from '../world/cpu-world-records';
 import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
@@ -74,10 +74,6 @@ const germanCollator = new Intl.Collator('de');
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#020617';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** A whole number within [lo, hi]; a value that is no number falls to lo. */
 function wholeIn(value: unknown, fallback: number, lo: number, hi: number): number {
   if (value === undefined || value === null) return Math.min(hi, Math.max(lo, fallback));
@@ -107,7 +103,7 @@ function resolveOptions(o: NationalTeamOptions): ResolvedOptions {
 }
 
 function seeded(seed: unknown, tag: string, nation: string): SeededRng {
-  return mulberry32(fnv1a32(`${text(seed)}${tag}${nation}`));
+  return mulberry32(fnv1a32(`${toText(seed)}${tag}${nation}`));
 }
 
 function drawSize(rng: SeededRng, lo: number, hi: number): number {
@@ -120,16 +116,16 @@ function drawSize(rng: SeededRng, lo: number, hi: number): number {
 export function readPlayerNation(player: unknown): string {
   if (!isRecord(player)) return '';
   const v = [player.nation, player.nationality, player.country].find((x) => x !== undefined && x !== null && x !== '');
-  return text(v);
+  return toText(v);
 }
 
 export function isSeniorPlayer(player: unknown): boolean {
-  return isRecord(player) && player.isYouth !== true && !/_U(15|17|19)$/i.test(text(player.clubId));
+  return isRecord(player) && player.isYouth !== true && !/_U(15|17|19)$/i.test(toText(player.clubId));
 }
 
 function clubMap(store: Rec): Map<string, Rec> {
   const map = new Map<string, Rec>();
-  for (const c of Array.isArray(store.clubs) ? store.clubs : []) if (isRecord(c) && !map.has(text(c.id))) map.set(text(c.id), c);
+  for (const c of Array.isArray(store.clubs) ? store.clubs : []) if (isRecord(c) && !map.has(toText(c.id))) map.set(toText(c.id), c);
   return map;
 }
 
@@ -143,7 +139,7 @@ export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, 
   const seen = new Set<string>();
   const take = (p: unknown): p is Rec => {
     if (!isRecord(p) || isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
-    const id = text(p.id);
+    const id = toText(p.id);
     if (id === '' || seen.has(id)) return false;
     seen.add(id);
     out.push(p);
@@ -179,7 +175,7 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
     const list = squads[key];
     if (hasNationalTeamIdPrefix(key) || !Array.isArray(list)) continue;
     for (const p of list) {
-      const id = isRecord(p) ? text(p.id) : '';
+      const id = isRecord(p) ? toText(p.id) : '';
       if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id)) owners.set(id, key);
     }
   }
@@ -191,7 +187,7 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
       const list = rec[team];
       if (!Array.isArray(list)) continue;
       for (const p of list) {
-        const id = isRecord(p) ? text(p.id) : '';
+        const id = isRecord(p) ? toText(p.id) : '';
         if (id !== '' && !owners.has(id)) owners.set(id, key);
       }
     }
@@ -222,7 +218,7 @@ function relevantLeaguesOf(entry: NationEntry | undefined): number {
 }
 
 function confederationOf(entry: NationEntry | undefined): string {
-  return text(entry?.confederation).trim() || 'FIFA';
+  return toText(entry?.confederation).trim() || 'FIFA';
 }
 
 function upsertClub(store: Rec, clubsById: Map<string, Rec>, fields: Rec, defaults: Rec): boolean {
@@ -264,7 +260,7 @@ function ensureSquads(store: Rec): Rec {
 async function loadNations(store: Rec, opts: ResolvedOptions, withLeagues: boolean): Promise<{ names: string[]; entries: Map<string, NationEntry> }> {
   const entries = await loadActiveNationalTeamEntries(store as never, opts.nationsUrl);
   const names = new Set<string>();
-  for (const name of entries.keys()) if (text(name).trim() !== '') names.add(name);
+  for (const name of entries.keys()) if (toText(name).trim() !== '') names.add(name);
   if (withLeagues) for (const c of getActiveCountries(store.leagues)) if (c.trim() !== '') names.add(c);
   return { names: [...names].sort(germanCollator.compare), entries };
 }
@@ -307,7 +303,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
     if (upsertClub(store, clubsById, seniorFields, { primaryColor: DEFAULT_PRIMARY, secondaryColor: DEFAULT_SECONDARY, nationalTeamLogoSourceAsset: null })) created++;
     setKey(squads, seniorId, squad);
     const ntEntry: Rec = {
-      clubId: seniorId, name: seniorFields.name, confederation, rosterPlayerIds: squad.map((p) => text(p.id)),
+      clubId: seniorId, name: seniorFields.name, confederation, rosterPlayerIds: squad.map((p) => toText(p.id)),
       dynamicRatingAnchor: Math.round(anchor.anchor * 100) / 100,
       realPoolRating: anchor.realPoolRating === null ? null : Math.round(anchor.realPoolRating * 100) / 100,
       coefficientSignal: anchor.coefficientSignal, lastUpdatedAt: isoDateTime(career?.currentDate),
@@ -329,7 +325,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
       setKey(squads, u19Id, u19Squad);
       ntEntry.u19ClubId = u19Id;
       ntEntry.u19Name = u19Fields.name;
-      ntEntry.u19RosterPlayerIds = u19Squad.map((p) => text(p.id));
+      ntEntry.u19RosterPlayerIds = u19Squad.map((p) => toText(p.id));
     }
     if (career) setKey(career.nationalTeams as Rec, nation, ntEntry);
   }
@@ -341,7 +337,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
 // Refresh
 
 function isU19Team(club: Rec): boolean {
-  return club.isYouthNationalTeam === true || club.youthLevel === 'U19' || text(club.id).toUpperCase().includes('U19');
+  return club.isYouthNationalTeam === true || club.youthLevel === 'U19' || toText(club.id).toUpperCase().includes('U19');
 }
 
 function overallOf(p: Rec): number {
@@ -374,7 +370,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
   const samples: string[] = [];
 
   for (const team of teams) {
-    const nation = text(team.nation || team.region).trim();
+    const nation = toText(team.nation || team.region).trim();
     if (nation === '') continue;
     const youth = isU19Team(team);
     const entry = entries.get(nation);
@@ -404,11 +400,11 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
         else if (!enough) kept.push(p);
         continue;
       }
-      const id = text(p.id);
+      const id = toText(p.id);
       const owner = id === '' ? undefined : owners.get(id);
       if (owner === undefined || retired.has(id)) {
         result.staleRealNtRefsRemoved++;
-        if (samples.length < 10) samples.push(`${text(team.id)}:${id || '?'}`);
+        if (samples.length < 10) samples.push(`${toText(team.id)}:${id || '?'}`);
         continue;
       }
       if (hasNationalTeamIdPrefix(p.clubId)) {
@@ -427,22 +423,22 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
       .slice(0, Math.min(keepCount, current.length))
       .map((x) => x.p);
-    const have = new Set(keptPlayers.map((p) => text(p.id)));
+    const have = new Set(keptPlayers.map((p) => toText(p.id)));
     const added: Rec[] = [];
     for (const c of candidates) {
       if (keptPlayers.length + added.length >= target) break;
-      if (have.has(text(c.id))) continue;
-      have.add(text(c.id));
+      if (have.has(toText(c.id))) continue;
+      have.add(toText(c.id));
       added.push(c);
     }
     let squad = [...keptPlayers, ...added].slice(0, target);
     if (!youth) {
-      const confederation = text(team.confederation || team.league) || 'FIFA';
+      const confederation = toText(team.confederation || team.league) || 'FIFA';
       if (squad.length < target) squad = await fillNationalTeamRoster(store, nation, confederation, seed, target, squad, real, teamAnchor);
       if (!enough) squad = await boostNationalTeamRatings(store, nation, confederation, seed, target, squad, real, teamAnchor, opts.tolerance);
     }
     squad = await ensureNationalTeamKeeper(squad, candidates, { allowFiller: !youth, store, nation, careerSeed: seed, nationRating: teamAnchor });
-    setKey(squads, text(team.id), squad);
+    setKey(squads, toText(team.id), squad);
     team.rating = computeTopElevenAverage(squad);
     team.teamRatingAnchor = anchorResult.anchor ?? teamAnchor ?? team.rating;
 
@@ -451,10 +447,10 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
     if (isRecord(ntEntry)) {
       const nowIso = new Date(now()).toISOString();
       if (youth) {
-        ntEntry.u19RosterPlayerIds = squad.map((p) => text(p.id));
+        ntEntry.u19RosterPlayerIds = squad.map((p) => toText(p.id));
         ntEntry.u19LastUpdatedAt = nowIso;
       } else {
-        ntEntry.rosterPlayerIds = squad.map((p) => text(p.id));
+        ntEntry.rosterPlayerIds = squad.map((p) => toText(p.id));
         ntEntry.dynamicRatingAnchor = Math.round((anchorResult.anchor ?? team.rating) * 100) / 100;
         ntEntry.realPoolRating = anchorResult.realPoolRating === null ? null : Math.round(anchorResult.realPoolRating * 100) / 100;
         ntEntry.coefficientSignal = anchorResult.coefficientSignal;
@@ -469,7 +465,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
 
   if (result.staleRealNtRefsRemoved > 0 || result.normalizedRealNtClubIds > 0) {
     const repair = {
-      date: text(career?.currentDate instanceof Date ? career.currentDate.toISOString() : career?.currentDate),
+      date: toText(career?.currentDate instanceof Date ? career.currentDate.toISOString() : career?.currentDate),
       staleRealNtRefsRemoved: result.staleRealNtRefsRemoved,
       normalizedRealNtClubIds: result.normalizedRealNtClubIds,
       samples,

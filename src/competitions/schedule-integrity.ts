@@ -10,7 +10,7 @@ import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index'
 import type { DataStoreRecord } from '../app/core/state';
 import type { ScheduleIntegrityReport } from '../app/core/types';
 import { now } from '../platform/index';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
 import {
   collectLeagueStateCopies,
   collectScheduledFixture,
@@ -28,6 +28,7 @@ import {
   visitScheduledFixtures,
   type ScheduledFixtureEntry,
 } from './schedule-scan';
+import { toDate } from '../app/core/dates';
 
 
 function nowIso(): string {
@@ -60,7 +61,7 @@ export function removeFixturesAfterSeasonEnd(store: DataStoreRecord, options: { 
     const end = getSeasonEndDate(store, state);
     if (!end) continue;
     if (firstEnd === null) firstEnd = toDayKey(end);
-    const beyond = (f: Fixture) => f && f.played !== true && (toDateValue(f.date)?.getTime() ?? -Infinity) > end.getTime();
+    const beyond = (f: Fixture) => f && f.played !== true && (toDate(f.date)?.getTime() ?? -Infinity) > end.getTime();
     let lost = 0;
     const hasMatchdays = Array.isArray(state.matchdays);
     if (hasMatchdays) {
@@ -241,7 +242,7 @@ export function repairMissingLeagueFixtures(store: DataStoreRecord, options: { c
   let latest: Date | null = null;
   let timeSource: Date | null = null;
   for (const f of existing) {
-    const d = toDateValue(f.date);
+    const d = toDate(f.date);
     if (!d) continue;
     if (!timeSource) timeSource = d;
     if (!latest || d > latest) latest = d;
@@ -310,7 +311,7 @@ function readLimits(options: ScheduleAuditOptions): Limits {
 
 function finalLimitOf(entry: ScheduledFixtureEntry, maxFinalDriftDays: number): Date {
   const f = entry.fixture;
-  const origin = toDateValue(f.originalDate) ?? toDateValue(f.date) ?? new Date(now());
+  const origin = toDate(f.originalDate) ?? toDate(f.date) ?? new Date(now());
   let limit = scheduleAddDays(scheduleStartOfDay(origin), maxFinalDriftDays);
   if (entry.source === 'league' || entry.source === 'world-league') {
     const end = seasonEndOfDate(origin);
@@ -320,7 +321,7 @@ function finalLimitOf(entry: ScheduledFixtureEntry, maxFinalDriftDays: number): 
 }
 
 function applyMove(f: Fixture, day: Date, reason: string, finalLimit: Date): void {
-  if (!f.originalDate) f.originalDate = (toDateValue(f.date) ?? day).toISOString();
+  if (!f.originalDate) f.originalDate = (toDate(f.date) ?? day).toISOString();
   f.date = moveToDayKeepingTime(f.date, day);
   f._scheduleAdjusted = true;
   f._scheduleAdjustmentCount = (Number(f._scheduleAdjustmentCount) || 0) + 1;
@@ -467,7 +468,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
     if (original >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
     const keys = [...index.teamsOf(f)];
     index.add(keys, original, -1);
-    const origin = toDateValue(f.originalDate) ?? toDateValue(f.date) as Date;
+    const origin = toDate(f.originalDate) ?? toDate(f.date) as Date;
     const limitDate = scheduleAddDays(scheduleStartOfDay(origin), limits.maxFinalDriftDays);
     const limit = dayOrdinal(limitDate) as number;
     let day = today;

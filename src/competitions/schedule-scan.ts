@@ -4,7 +4,9 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { toDateValue, toDayKey, type Fixture } from './fixture-primitives';
+import { toDayKey, type Fixture } from './fixture-primitives';
+import { toText } from '../app/core/utils';
+import { toDate } from '../app/core/dates';
 
 export type ScheduleSource = 'league' | 'world-league' | 'cup' | 'international' | 'national' | string;
 
@@ -19,7 +21,7 @@ export interface ScheduledFixtureEntry {
 }
 
 export function toDateOrNull(value: unknown): Date | null {
-  return toDateValue(value);
+  return toDate(value);
 }
 
 export function formatScheduleDay(value: unknown): string {
@@ -27,18 +29,18 @@ export function formatScheduleDay(value: unknown): string {
 }
 
 export function scheduleStartOfDay(value?: unknown): Date {
-  const d = toDateValue(value) ?? new Date(now());
+  const d = toDate(value) ?? new Date(now());
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 export function scheduleAddDays(value: unknown, n: unknown): Date {
-  const d = toDateValue(value) ?? new Date(now());
+  const d = toDate(value) ?? new Date(now());
   const days = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
 }
 
 export function seasonStartYearOf(value: unknown): number | null {
-  const d = toDateValue(value);
+  const d = toDate(value);
   if (!d) return null;
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
@@ -46,7 +48,7 @@ export function seasonStartYearOf(value: unknown): number | null {
 /** The instant of a date value in milliseconds, without copying a date-time; NaN when invalid. */
 export function timeOf(value: unknown): number {
   if (value instanceof Date) return value.getTime();
-  const d = toDateValue(value);
+  const d = toDate(value);
   return d ? d.getTime() : NaN;
 }
 
@@ -88,7 +90,7 @@ export function dateOfOrdinal(ordinal: number): Date {
 
 export function moveToDayKeepingTime(timeSource: unknown, day: unknown): Date {
   const target = scheduleStartOfDay(day);
-  const t = toDateValue(timeSource);
+  const t = toDate(timeSource);
   if (!t) return target;
   return new Date(target.getFullYear(), target.getMonth(), target.getDate(), t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
 }
@@ -102,13 +104,9 @@ export function getFixtureTeamIds(fixture: Partial<Fixture> | null | undefined):
   return out;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function getFixtureIdentityKey(fixture: Partial<Fixture>, source: string): string {
-  const scope = text(fixture.competition) || text(fixture.leagueName) || text(fixture.kind) || source;
-  return [scope, text(fixture.id), text(fixture.homeTeamId), text(fixture.awayTeamId)].join('|');
+  const scope = toText(fixture.competition) || toText(fixture.leagueName) || toText(fixture.kind) || source;
+  return [scope, toText(fixture.id), toText(fixture.homeTeamId), toText(fixture.awayTeamId)].join('|');
 }
 
 export function getFixtureSchedulePriority(source: string, fixture: Partial<Fixture>): number {
@@ -154,10 +152,10 @@ export class FixtureIdentitySet {
       return true;
     }
     // Ids repeat across leagues that carry no competition name: only then are pair texts built.
-    const pair = `${text(fixture.homeTeamId)}\u0001${text(fixture.awayTeamId)}`;
+    const pair = `${toText(fixture.homeTeamId)}\u0001${toText(fixture.awayTeamId)}`;
     let pairs = found;
     if (!(pairs instanceof Set)) {
-      pairs = new Set([`${text(pairs.homeTeamId)}\u0001${text(pairs.awayTeamId)}`]);
+      pairs = new Set([`${toText(pairs.homeTeamId)}\u0001${toText(pairs.awayTeamId)}`]);
       byId.set(id, pairs);
     }
     if (pairs.has(pair)) return false;
@@ -176,11 +174,11 @@ export function collectScheduledFixture(
 ): void {
   if (!fixture || typeof fixture !== 'object') return;
   const f = fixture as Fixture;
-  if (text(f.homeTeamId) === '' || text(f.awayTeamId) === '') return;
+  if (toText(f.homeTeamId) === '' || toText(f.awayTeamId) === '') return;
   const time = timeOf(f.date);
   if (Number.isNaN(time)) return;
-  const id = text(f.id);
-  const named = text(f.competition) || text(f.leagueName) || text(f.kind);
+  const id = toText(f.id);
+  const named = toText(f.competition) || toText(f.leagueName) || toText(f.kind);
   // A fixture with an id and its own competition name has one key wherever it
   // sits, so the key alone finds a second visit of the same record; the others
   // are remembered as records.
@@ -252,7 +250,7 @@ export function invalidateNationalFixtureDateIndex(store: DataStoreRecord): void
 export function getLeagueTableTeamIds(leagueState: any): string[] {
   const ids = new Set<string>();
   for (const row of Array.isArray(leagueState?.table) ? leagueState.table : []) {
-    const id = text(row?.teamId || row?.clubId || row?.id).trim();
+    const id = toText(row?.teamId || row?.clubId || row?.id).trim();
     if (id) ids.add(id);
   }
   if (ids.size > 0) return [...ids];
@@ -283,7 +281,7 @@ export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueStat
   const lists: unknown[] = Array.isArray(leagueState?.matchdays) ? leagueState.matchdays.flat() : Array.isArray(leagueState?.fixtures) ? leagueState.fixtures : [];
   let earliest: Date | null = null;
   for (const f of lists) {
-    const d = toDateValue((f as Fixture)?.date);
+    const d = toDate((f as Fixture)?.date);
     if (d && (!earliest || d < earliest)) earliest = d;
   }
   if (earliest) return seasonStartYearOf(earliest) as number;

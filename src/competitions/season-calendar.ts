@@ -3,18 +3,13 @@
 // too many, completed by midweek dates where there are too few, and spread so
 // that a top league plays at most twice in one ISO week.
 
-import { createSeededRng, type SeededRng } from '../app/core/seed';
+import { createSeededRng, shuffleWith, type SeededRng } from '../app/core/seed';
 import { roundHalfUp } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
 import {
-  getSeasonStartYear,
-  isNearBlockedDate,
-  listSundaysBetween,
-  toDateValue,
-  toDayKey,
-  toIsoWeekKey,
-  type Fixture,
+  getSeasonStartYear, isNearBlockedDate, listSundaysBetween, toDayKey, toIsoWeekKey, type Fixture,
 } from './fixture-primitives';
+import { toDate } from '../app/core/dates';
 
 type KeySet = ReadonlySet<string> | null | undefined;
 
@@ -255,7 +250,7 @@ export function buildInternationalWeekdaysByTeam(store: DataStoreRecord | null |
   if (!Array.isArray(fixtures)) return out;
   const year = getSeasonStartYear(currentDate ?? store?.career?.currentDate ?? undefined);
   for (const f of fixtures as Fixture[]) {
-    const d = toDateValue(f?.date);
+    const d = toDate(f?.date);
     if (!d) continue;
     const y = d.getFullYear();
     if (y !== year && y !== year + 1) continue;
@@ -274,10 +269,7 @@ export function buildInternationalWeekdaysByTeam(store: DataStoreRecord | null |
 
 /** Fisher–Yates from the last position down, driven only by the generator. */
 export function shuffleSlotsInPlace<T>(slots: T[], rng: SeededRng): T[] {
-  for (let i = slots.length - 1; i >= 1; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [slots[i], slots[j]] = [slots[j], slots[i]];
-  }
+  shuffleWith(slots, rng).forEach((slot, i) => { slots[i] = slot; });
   return slots;
 }
 
@@ -300,7 +292,7 @@ export function applyMatchdayKickoffSlots(
   context: KickoffSlotContext = {},
 ): void {
   if (!Array.isArray(fixtures) || fixtures.length === 0) return;
-  const day = toDateValue(matchdayDate);
+  const day = toDate(matchdayDate);
   if (!day) return;
   if (day.getDay() !== 0) {
     for (const f of fixtures) f.date = atTime(day, 20, 30);

@@ -4,14 +4,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import {
-  getSeasonStartYear,
-  hasWeekendGap,
-  isPermittedMatchWeekday,
-  toDateValue,
-  toDayKey,
-  toIsoWeekKey,
-  type Fixture,
-  type Matchdays,
+  getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, toDayKey, toIsoWeekKey, type Fixture, type Matchdays,
 } from './fixture-primitives';
 import {
   addLocalDays,
@@ -21,6 +14,7 @@ import {
   fillMidweekMatchdayDates,
   readLeagueLevel,
 } from './season-calendar';
+import { toDate } from '../app/core/dates';
 
 export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;
@@ -38,7 +32,7 @@ export function collectInternationalFixtureWeeks(store: DataStoreRecord | null |
   const weeks = new Set<string>();
   const year = getSeasonStartYear(currentDate ?? store?.career?.currentDate ?? undefined);
   for (const f of listOf(store?.career?.international?.fixtures)) {
-    const d = toDateValue(f?.date);
+    const d = toDate(f?.date);
     if (!d) continue;
     if (d.getFullYear() === year || d.getFullYear() === year + 1) weeks.add(toIsoWeekKey(d));
   }
@@ -46,7 +40,7 @@ export function collectInternationalFixtureWeeks(store: DataStoreRecord | null |
 }
 
 function addDay(days: Set<string>, weeks: Set<string> | null, value: unknown): void {
-  const d = toDateValue(value);
+  const d = toDate(value);
   if (!d) return;
   days.add(toDayKey(d));
   if (weeks) weeks.add(toIsoWeekKey(d));
@@ -60,8 +54,8 @@ function addWindow(days: Set<string>, weeks: Set<string>, window: any): void {
     for (const value of blocked) addDay(days, weeks, value);
     return;
   }
-  const start = toDateValue(window.start);
-  const end = toDateValue(window.end);
+  const start = toDate(window.start);
+  const end = toDate(window.end);
   if (start && end) {
     const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999);
     for (let d = new Date(start.getFullYear(), start.getMonth(), start.getDate()); d.getTime() <= endDay.getTime(); d = addLocalDays(d, 1)) {
@@ -112,7 +106,7 @@ function lowerOffsets(): number[] {
 
 /** One date per input date, moved off blocked and already used days under the level's weekday, spacing and weekly rules. */
 export function shiftDatesAwayFromBlockedDays(dates: readonly unknown[], options: ShiftOptions = {}): Date[] {
-  const input = dates.map((d) => toDateValue(d)).filter((d): d is Date => d !== null);
+  const input = dates.map((d) => toDate(d)).filter((d): d is Date => d !== null);
   if (input.length === 0) return [];
   const level = readLeagueLevel(options.leagueLevel);
   const upper = level >= 1 && level <= 3;
@@ -175,7 +169,7 @@ function countSeasonWeeks(dates: readonly Date[]): number {
 function firstFixtureDate(list: readonly Fixture[]): Date | null {
   let first: Date | null = null;
   for (const f of list) {
-    const d = toDateValue(f?.date);
+    const d = toDate(f?.date);
     if (d && (!first || d.getTime() < first.getTime())) first = d;
   }
   return first;
@@ -223,7 +217,7 @@ export function assignSeasonDates(matchdays: Matchdays, context: AssignSeasonDat
 
   // Matchdays already played or due keep their dates; the others take the
   // season's dates that still lie ahead, in matchday order.
-  const current = toDateValue(currentDate);
+  const current = toDate(currentDate);
   const todayKey = current ? toDayKey(current) : '';
   const pinned = new Set<number>();
   let latestPinnedKey = '';

@@ -4,6 +4,7 @@
 import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
+import { toText } from '../app/core/utils';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
 export const MUSIC_LIBRARY_PATH = 'music/music_library.json';
@@ -39,7 +40,7 @@ export interface MusicLibrary {
 
 type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function normalizeMusicVolume(value: unknown): number {
@@ -54,7 +55,7 @@ export function normalizeMusicSettings(raw: unknown): MusicSettings {
   const ids: string[] = [];
   const seen = new Set<string>();
   for (const v of Array.isArray(r.disabledTrackIds) ? r.disabledTrackIds : []) {
-    const id = text(v);
+    const id = toText(v);
     if (!id || seen.has(id)) continue;
     seen.add(id);
     ids.push(id);
@@ -100,11 +101,11 @@ function baseNameWithoutExtension(file: string): string {
 /** A pack entry as a track, or null when it names no file inside the pack's music folder. */
 export function normalizePackTrack(entry: unknown, n: number): MusicTrack | null {
   if (!isRecord(entry)) return null;
-  const file = text(entry.file).replace(/^\/+/, '').replace(/^assets\/music\//i, '').replace(/^music\//, '');
+  const file = toText(entry.file).replace(/^\/+/, '').replace(/^assets\/music\//i, '').replace(/^music\//, '');
   if (!file || !isContainedRelativePath(file)) return null;
   const base = baseNameWithoutExtension(file) || `Track ${n + 1}`;
-  const id = (text(entry.id) || base || `track-${n + 1}`).trim();
-  const title = (text(entry.title) || base).trim();
+  const id = (toText(entry.id) || base || `track-${n + 1}`).trim();
+  const title = (toText(entry.title) || base).trim();
   return {
     id,
     title,
@@ -113,41 +114,41 @@ export function normalizePackTrack(entry: unknown, n: number): MusicTrack | null
     sizeBytes: numberOrNull(entry.sizeBytes),
     defaultEnabled: entry.enabled !== false,
     source: 'pack',
-    mimeType: text(entry.mimeType) || null,
+    mimeType: toText(entry.mimeType) || null,
     addedAt: null,
     fingerprint: null,
   };
 }
 
 export function titleFromFileName(name: unknown): string {
-  const last = text(name).replace(/\\/g, '/').split('/').pop() ?? '';
+  const last = toText(name).replace(/\\/g, '/').split('/').pop() ?? '';
   const dot = last.lastIndexOf('.');
   return (dot > 0 ? last.slice(0, dot) : last).trim() || 'Song';
 }
 
 export function normalizeUserTrack(entry: unknown, n: number): MusicTrack | null {
   if (!isRecord(entry)) return null;
-  const file = (text(entry.file).replace(/^\/+/, '').split('/').pop() ?? '').trim();
-  const id = (text(entry.id) || `user-track-${n + 1}`).trim();
+  const file = (toText(entry.file).replace(/^\/+/, '').split('/').pop() ?? '').trim();
+  const id = (toText(entry.id) || `user-track-${n + 1}`).trim();
   if (!file || !id || !isContainedRelativePath(file)) return null;
   return {
     id,
-    title: (text(entry.title) || titleFromFileName(file)).trim(),
+    title: (toText(entry.title) || titleFromFileName(file)).trim(),
     file,
     durationSeconds: numberOrNull(entry.durationSeconds),
     sizeBytes: numberOrNull(entry.sizeBytes),
     defaultEnabled: entry.enabled !== false,
     source: 'user',
-    mimeType: text(entry.mimeType) || null,
+    mimeType: toText(entry.mimeType) || null,
     addedAt: numberOrNull(entry.addedAt),
-    fingerprint: text(entry.fingerprint) || null,
+    fingerprint: toText(entry.fingerprint) || null,
   };
 }
 
 async function isMusicPackListedAsInstalled(): Promise<boolean> {
   try {
     const items = await listInstalledContent();
-    return items.some((item) => item.type === 'music' || text(item.targetRoot).toLowerCase() === 'assets/music');
+    return items.some((item) => item.type === 'music' || toText(item.targetRoot).toLowerCase() === 'assets/music');
   } catch {
     return false;
   }

@@ -9,6 +9,7 @@ import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import { getSeasonLabel, getStatsMode, isPlainObject, statNumber, type StatsMode } from './season-stats';
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -233,15 +234,14 @@ export function computeCompetitionStatLeaders(args: CompetitionLeadersArgs): Com
   const store = args.DataStore ?? getStore();
   const entries = collectCompetitionStatEntries(store, args.competitionDef ?? {});
   if (!entries.length) return null;
-  const current = new Date((store.career?.currentDate ?? now()) as string | number | Date);
-  const seasonYear = args.seasonYear ?? (Number.isNaN(current.getTime()) ? new Date(now()).getFullYear() : current.getFullYear());
+  const seasonYear = args.seasonYear ?? (toDate(store.career?.currentDate) ?? new Date(now())).getFullYear();
   if (!seasonYear) return null;
   const override = Number(args.minimumGamesOverride);
   const most = Math.max(...entries.map((e) => e.games));
   const minimumGames = override > 0 ? override : Math.max(1, Math.ceil(most * 0.75));
   const scorer = [...entries].sort((a, b) => b.goals - a.goals || b.assists - a.assists || b.games - a.games || b.averageRating - a.averageRating || byName(a, b))[0];
   const assist = [...entries].sort((a, b) => b.assists - a.assists || b.goals - a.goals || b.games - a.games || b.averageRating - a.averageRating || byName(a, b))[0];
-  const published = args.publishedAt ? new Date(args.publishedAt as string) : null;
+  const published = toDate(args.publishedAt);
   const championName = String(args.championName ?? '').trim();
   return {
     awardBuildVersion: 2,

@@ -4,6 +4,7 @@
  */
 import { careerSeed, getStore, matchRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
+import { toDate } from '../app/core/dates';
 
 export interface MatchInjuryResult {
   playerId: string;
@@ -29,11 +30,6 @@ const SEVERE: InjuryKind[] = [
   { key: 'ligamentTear', label: 'Bänderriss', minDays: 42, maxDays: 90 },
   { key: 'fracture', label: 'Knochenbruch', minDays: 56, maxDays: 120 },
 ];
-
-function toDate(v: unknown): Date | null {
-  const d = v instanceof Date ? v : (typeof v === 'string' || typeof v === 'number') ? new Date(v) : null;
-  return d && !Number.isNaN(d.getTime()) ? d : null;
-}
 
 function playerName(p: PlayerRecord): string {
   if (p.fullName) return String(p.fullName);

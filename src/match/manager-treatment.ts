@@ -4,17 +4,9 @@
  */
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
+import { toDate } from '../app/core/dates';
 
 const DAY_MS = 86_400_000;
-
-function toDate(v: unknown): Date | null {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
-  if (typeof v === 'string' || typeof v === 'number') {
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  return null;
-}
 
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;

@@ -29,6 +29,7 @@ import { initDashboardTiles } from './view-dashboard-tiles';
 import { registerFastForwardModal } from './view-dashboard-fastforward';
 import { wireDashboardSettings } from './view-dashboard-settings';
 import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
+import { guarded } from '../app/core/utils';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -62,15 +63,6 @@ function confirmUser(message: string): boolean {
 function hasValidDate(career: Rec): boolean {
   const d = career.currentDate ? new Date(career.currentDate) : new Date();
   return !Number.isNaN(d.getTime());
-}
-
-/** A guarded repair: its failure is written to the console and the opening goes on. */
-async function guarded(message: string, step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (err) {
-    console.warn(message, err);
-  }
 }
 
 function callIfPresent(name: string, ...args: unknown[]): unknown {

@@ -12,7 +12,7 @@ import {
   applyConfederationPreset, buildRelevantSelection, detectConfederationPreset, getNationDeepestLevel, getNationLevels,
   getRegionalMode, groupNationsByConfederation, HOME_NATION, INTERNATIONAL_MIN_NATIONS, isLeagueInDatabaseScope,
   isLevelSelected, leagueIdOf, normalizeDatabaseSize, normalizeStatsModeChoice, scopeGlobals, seedIndividualSelection,
-  selectedNationCount, setNationDepth, str, toggleNationLevel, STATS_MODE_STORAGE_KEY,
+  selectedNationCount, setNationDepth, toggleNationLevel, STATS_MODE_STORAGE_KEY,
   type ConfederationGroup, type DatabaseSize,
 } from '../world/database/database-scope';
 import {
@@ -21,6 +21,7 @@ import {
 import { translate } from '../i18n/runtime';
 import { saveLastTeamSelection } from './view-team-select-pickers';
 import { setHidden, tr, type TeamSelectState } from './view-team-select-state';
+import { toText } from '../app/core/utils';
 
 type Rec = Record<string, unknown>;
 
@@ -245,8 +246,8 @@ export function renderCustomDbSizeHints(state: TeamSelectState): void {
     if (!option) continue;
     const leagues = state.world.activeLeagues.filter((l) => isLeagueInDatabaseScope(l, state.scope, size));
     const ids = new Set(leagues.map(leagueIdOf).filter(Boolean));
-    const names = new Set(leagues.map((l) => str(l.name)));
-    const clubs = state.world.activeClubs.filter((c) => (str(c.leagueId) && ids.size ? ids.has(str(c.leagueId)) : names.has(str(c.league) || str(c.leagueName)))).length;
+    const names = new Set(leagues.map((l) => toText(l.name).trim()));
+    const clubs = state.world.activeClubs.filter((c) => (toText(c.leagueId).trim() && ids.size ? ids.has(toText(c.leagueId).trim()) : names.has(toText(c.league).trim() || toText(c.leagueName).trim()))).length;
     const value = option.querySelector<HTMLElement>('.ts-option-value');
     const hint = option.querySelector<HTMLElement>('.ts-option-hint');
     if (value) {
@@ -292,10 +293,10 @@ function getNationLevelsAny(state: TeamSelectState): boolean {
 
 function seasonLabel(record: Rec | null | undefined): string {
   if (!record) return '';
-  const key = str(record.labelKey);
+  const key = toText(record.labelKey).trim();
   const translated = key ? translate(key) : '';
   if (translated && translated !== key) return translated;
-  return str(record.displayName) || str(record.label);
+  return toText(record.displayName).trim() || toText(record.label).trim();
 }
 
 function formatStartDate(date: Date): string {
@@ -309,11 +310,11 @@ function switchChoices(): SwitchChoice[] {
   const databases = Array.isArray(DataStore.databases) ? (DataStore.databases as Rec[]) : [];
   if (databases.length) {
     return databases.map((d) => ({
-      databaseId: str(d.databaseId),
-      revisionId: str(d.currentRevisionId) || str(d.revisionId) || null,
-      label: seasonLabel(d) || str(d.databaseId),
-      official: str(d.type) === 'official',
-      author: str(d.author),
+      databaseId: toText(d.databaseId).trim(),
+      revisionId: toText(d.currentRevisionId).trim() || toText(d.revisionId).trim() || null,
+      label: seasonLabel(d) || toText(d.databaseId).trim(),
+      official: toText(d.type).trim() === 'official',
+      author: toText(d.author).trim(),
     }));
   }
   return getLoadedDatabaseSeasonCatalog().seasons.map((s) => ({
@@ -326,7 +327,7 @@ export function renderDatabaseSeasonSwitch(state: TeamSelectState): void {
   const db = world.db;
   if (els.teamSelectDbSeasonIndicator) els.teamSelectDbSeasonIndicator.textContent = seasonLabel(db.descriptor) || seasonLabel(db.season) || '25/26';
   if (els.teamSelectDatabaseSeasonStart) {
-    const date = formatStartDate(getDatabaseSeasonStartDate(str(db.descriptor.startDate) ? db.descriptor : db.season));
+    const date = formatStartDate(getDatabaseSeasonStartDate(toText(db.descriptor.startDate).trim() ? db.descriptor : db.season));
     els.teamSelectDatabaseSeasonStart.textContent = tr('teamSelect.db.season.start', 'Start: {date}', { date });
   }
   const container = els.teamSelectDatabaseSeasonSwitch;
@@ -357,8 +358,8 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
   try {
     await activateDatabase(choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
     if (scopeGlobals.__VA2_DATABASE_SWITCH_TOKEN !== token) return;
-    const activeRevision = str(DataStore.activeDatabaseRevisionId);
-    const isCustom = str((DataStore.activeDatabase as Rec | null)?.type) !== 'official';
+    const activeRevision = toText(DataStore.activeDatabaseRevisionId).trim();
+    const isCustom = toText((DataStore.activeDatabase as Rec | null)?.type).trim() !== 'official';
     if (DataStore.activeDatabaseId !== choice.databaseId || (isCustom && choice.revisionId && activeRevision !== choice.revisionId)) {
       const err = new Error(`DATABASE_SWITCH_MISMATCH:${choice.databaseId}@${choice.revisionId ?? 'latest'}`) as Error & { code?: string };
       err.code = 'DATABASE_SWITCH_MISMATCH';

@@ -3,9 +3,10 @@
 
 import {
   applyAssociationAlias, getTeamSelectLeagueNation, HOME_NATION, isLeagueInDatabaseScope, isYouthLeague, leagueIdOf,
-  positiveLevel, str, type ScopeContext,
+  positiveLevel, type ScopeContext,
 } from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
+import { toText } from '../app/core/utils';
 
 type Rec = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ export function compareNames(a: string, b: string): number {
 
 /** A league's association for the pickers: `association`, else `region`; aliases for the home nation. */
 export function leagueAssociationOf(league: Rec, nation: string): string {
-  const value = str(league.association) || str(league.region);
+  const value = toText(league.association).trim() || toText(league.region).trim();
   return nation === HOME_NATION ? applyAssociationAlias(value) : value;
 }
 
@@ -29,7 +30,7 @@ function nationLeagues(world: TeamSelectWorld, nation: string): Rec[] {
 export function listNationAssociations(world: TeamSelectWorld, nation: string): string[] {
   const found = new Set<string>();
   for (const league of nationLeagues(world, nation)) {
-    const value = nation === HOME_NATION ? applyAssociationAlias(league.association) : str(league.association) || str(league.region);
+    const value = nation === HOME_NATION ? applyAssociationAlias(league.association) : toText(league.association).trim() || toText(league.region).trim();
     if (value && value !== nation) found.add(value);
   }
   return [nation, ...[...found].sort(compareNames)];
@@ -59,16 +60,16 @@ export function listLevels(leagues: readonly Rec[]): number[] {
 
 export function listLeaguesOfLevel(leagues: readonly Rec[], level: number | undefined): Rec[] {
   if (level === undefined) return [];
-  return leagues.filter((l) => positiveLevel(l.level) === level).sort((a, b) => compareNames(str(a.name), str(b.name)));
+  return leagues.filter((l) => positiveLevel(l.level) === level).sort((a, b) => compareNames(toText(a.name).trim(), toText(b.name).trim()));
 }
 
 export function listLeagueClubs(world: TeamSelectWorld, league: Rec): Rec[] {
   const id = leagueIdOf(league);
-  const name = str(league.name);
+  const name = toText(league.name).trim();
   return world.activeClubs.filter((c) => {
-    const clubLeagueId = str(c.leagueId);
+    const clubLeagueId = toText(c.leagueId).trim();
     if (id && clubLeagueId) return clubLeagueId === id;
-    return (str(c.league) || str(c.leagueName)) === name;
+    return (toText(c.league).trim() || toText(c.leagueName).trim()) === name;
   });
 }
 

@@ -4,11 +4,11 @@
 
 import { now } from '../platform/index';
 import { DataStore } from '../app/core/state';
-import { isRecord } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 import { getNationFlagSrc } from '../world/database/nations';
 import { formatOneDecimal, ratingHeatColor } from '../world/players/club-rating';
 import {
-  applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize, scopeGlobals, str,
+  applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize, scopeGlobals,
 } from '../world/database/database-scope';
 import {
   getActiveManagerProfile, getNationDisplayName, managerFullName, readJsonStorage, writeStorage,
@@ -128,8 +128,8 @@ export function renderTeamSelectPickers(state: TeamSelectState): void {
   fillMenu(els.levelDropdownMenu, lists.levels.map((l) => ({ label: String(l) })), state.levelIndex, (i) => selectIndex(state, 'level', i), state);
   if (els.levelDropdownText) els.levelDropdownText.textContent = lists.level === undefined ? dash : String(lists.level);
 
-  fillMenu(els.leagueDropdownMenu, lists.leagues.map((l) => ({ label: str(l.name) })), state.leagueIndex, (i) => selectIndex(state, 'league', i), state);
-  if (els.leagueDropdownText) els.leagueDropdownText.textContent = lists.league ? str(lists.league.name) : dash;
+  fillMenu(els.leagueDropdownMenu, lists.leagues.map((l) => ({ label: toText(l.name).trim() })), state.leagueIndex, (i) => selectIndex(state, 'league', i), state);
+  if (els.leagueDropdownText) els.leagueDropdownText.textContent = lists.league ? toText(lists.league.name).trim() : dash;
 
   renderLeagueClubList(state, lists);
   saveLastTeamSelection(state);
@@ -213,15 +213,15 @@ function clubButton(state: TeamSelectState, club: Rec | null): HTMLButtonElement
   button.type = 'button';
   button.setAttribute('role', 'listitem');
   if (club) {
-    button.dataset.clubId = str(club.id);
-    button.append(createClubLogo(club, 'Fehler beim Laden des Team-Select-Logos:'), el('span', 'ts-club-name', str(club.name)), createRatingBadge(club.rating));
+    button.dataset.clubId = toText(club.id).trim();
+    button.append(createClubLogo(club, 'Fehler beim Laden des Team-Select-Logos:'), el('span', 'ts-club-name', toText(club.name).trim()), createRatingBadge(club.rating));
   } else {
     button.classList.add('ts-club--unemployed');
     button.append(el('span', 'ts-club-logo ts-club-logo--none', '—'), el('span', 'ts-club-name', tr('teamSelect.unemployed', 'Vereinslos')),
       el('span', 'ts-rating', tr('common.dash', '–')));
   }
   on(button, 'click', state, () => {
-    state.selectedClubId = club ? str(club.id) : null;
+    state.selectedClubId = club ? toText(club.id).trim() : null;
     markSelected(state.els.teamSelectList, button);
     state.refreshFooter();
   });
@@ -267,8 +267,8 @@ export function buildSelectedTeamLabel(state: TeamSelectState): string {
   const parts: string[] = [];
   if (state.selectedClubId) {
     const id = state.selectedClubId;
-    const club = state.world.activeClubs.find((c) => str(c.id) === id) ?? (DataStore.clubs as Rec[]).find((c) => str(c?.id) === id);
-    parts.push(club ? str(club.name) : tr('teamSelect.selectedFallback', 'Ausgewähltes Team'));
+    const club = state.world.activeClubs.find((c) => toText(c.id).trim() === id) ?? (DataStore.clubs as Rec[]).find((c) => toText(c?.id).trim() === id);
+    parts.push(club ? toText(club.name).trim() : tr('teamSelect.selectedFallback', 'Ausgewähltes Team'));
   } else {
     parts.push(tr('teamSelect.unemployed', 'Vereinslos'));
   }
@@ -375,7 +375,7 @@ export function buildLastSelection(state: TeamSelectState): TeamSelectLastSelect
     association: lists.showAssociation ? lists.association : null,
     level: lists.level ?? 0,
     leagueId: lists.league ? leagueIdOf(lists.league) || null : null,
-    leagueName: lists.league ? str(lists.league.name) || null : null,
+    leagueName: lists.league ? toText(lists.league.name).trim() || null : null,
     nationalTeamCountry: state.nationalTeamCountry,
     updatedAt: new Date(now()).toISOString(),
   };
@@ -401,7 +401,7 @@ export function readLastTeamSelection(state: TeamSelectState): Rec | null {
 export function restoreLastTeamSelection(state: TeamSelectState, record: Rec | null, applySize: (size: string) => void): void {
   if (!record) return;
   if (record.dbSize !== undefined) applySize(normalizeDatabaseSize(record.dbSize));
-  const nationIndex = state.world.nations.indexOf(str(record.nation));
+  const nationIndex = state.world.nations.indexOf(toText(record.nation).trim());
   state.nationIndex = nationIndex >= 0 ? nationIndex : state.nationIndex;
   state.associationIndex = 0;
   state.levelIndex = 0;
@@ -409,16 +409,16 @@ export function restoreLastTeamSelection(state: TeamSelectState, record: Rec | n
   let lists = currentLists(state);
   if (lists.showAssociation && lists.nation) {
     const nation = lists.nation;
-    const wanted = nation === HOME_NATION ? applyAssociationAlias(record.association) : str(record.association);
+    const wanted = nation === HOME_NATION ? applyAssociationAlias(record.association) : toText(record.association).trim();
     state.associationIndex = Math.max(0, lists.associations.indexOf(wanted));
     lists = currentLists(state);
   }
   state.levelIndex = Math.max(0, lists.levels.indexOf(Number(record.level)));
   lists = currentLists(state);
-  const byId = str(record.leagueId) ? lists.leagues.findIndex((l) => leagueIdOf(l) === str(record.leagueId)) : -1;
-  const byName = lists.leagues.findIndex((l) => str(l.name) === str(record.leagueName));
+  const byId = toText(record.leagueId).trim() ? lists.leagues.findIndex((l) => leagueIdOf(l) === toText(record.leagueId).trim()) : -1;
+  const byName = lists.leagues.findIndex((l) => toText(l.name).trim() === toText(record.leagueName).trim());
   state.leagueIndex = byId >= 0 ? byId : Math.max(0, byName);
-  const country = str(record.nationalTeamCountry);
+  const country = toText(record.nationalTeamCountry).trim();
   state.nationalTeamCountry = country && nationalCountries(state).includes(country) ? country : null;
   console.log('↩️ Team-Select letzte Auswahl wiederhergestellt:', record);
 }

@@ -4,9 +4,9 @@
 // settled move of a player to decide who owns it. Each move also adds a row to
 // the player's club history and feeds the free-agent flow statistics.
 
-import { ensureCpuWorldMetrics, getCpuWorld } from '../career/cpu-world-state';
+import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world-records';
 import { ensureTransferState } from './transfer-state';
-import { createIdRecord, isRecord } from '../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
 
 type Rec = Record<string, unknown>;
@@ -59,22 +59,18 @@ export interface MovementInput {
 // ---------------------------------------------------------------------------
 // Identity and container rules
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** An object's `id` as trimmed text, any other value itself as trimmed text. */
 export function getEntityId(value: unknown): string {
   const v = value !== null && typeof value === 'object' ? (value as Rec).id : value;
   if (typeof v === 'string') return v.trim();
-  return text(v).trim();
+  return toText(v).trim();
 }
 
 const YOUTH_MIRROR = /^(.*)_U(15|17|19)$/i;
 const NATIONAL_TEAM_KEY = /^T?_?NT[_-]/i;
 
 export function isYouthMirrorClubId(key: unknown): boolean {
-  return YOUTH_MIRROR.test(text(key));
+  return YOUTH_MIRROR.test(toText(key));
 }
 
 export interface YouthMirrorParts {
@@ -84,19 +80,19 @@ export interface YouthMirrorParts {
 }
 
 export function parseYouthMirrorClubId(key: unknown): YouthMirrorParts | null {
-  const m = YOUTH_MIRROR.exec(text(key));
+  const m = YOUTH_MIRROR.exec(toText(key));
   if (!m) return null;
   return { baseClubId: m[1], teamKey: `u${m[2]}` as YouthMirrorParts['teamKey'], mirrorKey: `${m[1]}_U${m[2]}` };
 }
 
 /** Whether a container key has the national-team form (NT_GER, NT-GER, T_NT_GER …). */
 export function hasNationalTeamKeyForm(key: unknown): boolean {
-  return NATIONAL_TEAM_KEY.test(text(key));
+  return NATIONAL_TEAM_KEY.test(toText(key));
 }
 
 /** A container is a national team by its club record's flags or by its key form. */
 export function isNationalTeamInClubMap(key: unknown, clubsById?: ReadonlyMap<string, Rec> | null): boolean {
-  const club = clubsById?.get(text(key));
+  const club = clubsById?.get(toText(key));
   if (club && (club.isNationalTeam === true || club.isYouthNationalTeam === true)) return true;
   return hasNationalTeamKeyForm(key);
 }
@@ -138,7 +134,7 @@ export function isYouthPlayerEntry(player: unknown): boolean {
   return (
     player.isYouth === true ||
     player.playerType === 'youth' ||
-    text(player.contractType).toLowerCase() === 'youth' ||
+    toText(player.contractType).toLowerCase() === 'youth' ||
     (typeof player.youthTeam === 'string' && player.youthTeam.trim() !== '')
   );
 }
@@ -147,13 +143,13 @@ const SETTLED_STATUSES: ReadonlySet<string> = new Set(['playerMoved', 'financeBo
 
 /** The four statuses that count as a move that happened. */
 export function isSettledTransferStatus(status: unknown): boolean {
-  return SETTLED_STATUSES.has(text(status));
+  return SETTLED_STATUSES.has(toText(status));
 }
 
 /** Sets a player's club fields for the container it now sits in. */
 export function assignPlayerToContainer(player: unknown, key: unknown): void {
   if (!isRecord(player)) return;
-  const k = text(key);
+  const k = toText(key);
   if (k === FREE_AGENTS_KEY) {
     player.clubId = FREE_AGENTS_KEY;
     player.isFreeAgent = true;
@@ -170,7 +166,7 @@ export function assignPlayerToContainer(player: unknown, key: unknown): void {
   }
   player.clubId = k;
   player.isFreeAgent = false;
-  if (!text(player.contractType).toLowerCase().includes('youth')) {
+  if (!toText(player.contractType).toLowerCase().includes('youth')) {
     player.isYouth = false;
     if (player.playerType === 'youth') player.playerType = 'player';
     player.youthTeam = null;
@@ -192,7 +188,7 @@ function ledgerIndexRecord(list: Rec[]): LedgerIndex {
   if (cached && cached.length === list.length) return cached;
   const byTransactionId = new Map<string, number>();
   list.forEach((entry, i) => {
-    const id = isRecord(entry) ? text(entry.transactionId) : '';
+    const id = isRecord(entry) ? toText(entry.transactionId) : '';
     if (id !== '') byTransactionId.set(id, i);
   });
   const record = { length: list.length, byTransactionId };
@@ -224,7 +220,7 @@ function nonBlank(value: unknown): string {
 }
 
 function defaultTransactionKey(move: MovementInput): string {
-  return [text(move.playerId), text(move.fromClubId), text(move.toClubId), text(move.effectiveDate ?? move.date)].join('|');
+  return [toText(move.playerId), toText(move.fromClubId), toText(move.toClubId), toText(move.effectiveDate ?? move.date)].join('|');
 }
 
 function bumpHistoryRevision(transfers: Rec): void {
@@ -244,16 +240,16 @@ function bumpHistoryRevision(transfers: Rec): void {
 /** Writes one move; a second write with the same key updates the entry. */
 export function recordPlayerMovement(career: unknown, move: MovementInput | null | undefined): MovementLedgerEntry | null {
   if (!isRecord(career) || !move) return null;
-  const playerId = text(move.playerId).trim();
-  const toClubId = text(move.toClubId).trim();
+  const playerId = toText(move.playerId).trim();
+  const toClubId = toText(move.toClubId).trim();
   if (playerId === '' || toClubId === '') return null;
   const transfers = ensureTransferState(career);
   const list = transfers.movementLedger;
-  const key = text(move.transactionId ?? move.transferId) || defaultTransactionKey(move);
+  const key = toText(move.transactionId ?? move.transferId) || defaultTransactionKey(move);
 
   const index = ledgerIndexRecord(list);
   const pos = index.byTransactionId.get(key);
-  const existingAt = pos !== undefined && Number.isInteger(pos) && isRecord(list[pos]) && text(list[pos].transactionId) === key ? pos : -1;
+  const existingAt = pos !== undefined && Number.isInteger(pos) && isRecord(list[pos]) && toText(list[pos].transactionId) === key ? pos : -1;
 
   const entry: MovementLedgerEntry = {
     schemaVersion: 1,
@@ -261,8 +257,8 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     playerId,
     fromClubId: textOrNull(move.fromClubId),
     toClubId,
-    effectiveDate: text(move.effectiveDate ?? move.date),
-    status: text(move.status) || 'playerMoved',
+    effectiveDate: toText(move.effectiveDate ?? move.date),
+    status: toText(move.status) || 'playerMoved',
     source: textOrNull(move.source),
     kind: textOrNull(move.kind),
     simulationVersion: numberOrNull(move.simulationVersion),
@@ -296,7 +292,7 @@ const FOUR_DIGIT_YEAR = /^\d{4}$/;
 
 /** The first 19xx, 20xx or 21xx in a text, else null. */
 export function parseYearFromText(value: unknown): number | null {
-  const m = /(19|20|21)\d{2}/.exec(text(value));
+  const m = /(19|20|21)\d{2}/.exec(toText(value));
   return m ? Number(m[0]) : null;
 }
 
@@ -307,9 +303,9 @@ interface FlowKeys {
 }
 
 function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
-  const source = text(entry.source).toLowerCase();
-  const kind = text(entry.kind).toLowerCase();
-  const id = text(entry.transactionId).toUpperCase();
+  const source = toText(entry.source).toLowerCase();
+  const kind = toText(entry.kind).toLowerCase();
+  const id = toText(entry.transactionId).toUpperCase();
   if (entry.toClubId === FREE_AGENTS_KEY) {
     if (id.startsWith('CONTRACT_EXPIRY_')) {
       return { direction: 'inflow', reason: 'CONTRACT_EXPIRY', system: source === 'user' ? 'USER_CONTRACT_SYSTEM' : 'CPU_CONTRACT_SYSTEM' };
@@ -346,8 +342,8 @@ function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: str
 export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, previous?: Rec | null): void {
   if (!getCpuWorld(career) || !entry || !entry.playerId) return;
   if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
-  const from = text(entry.fromClubId);
-  const to = text(entry.toClubId);
+  const from = toText(entry.fromClubId);
+  const to = toText(entry.toClubId);
   if (from === to || (from === FREE_AGENTS_KEY) === (to === FREE_AGENTS_KEY)) return;
   const year = parseYearFromText(entry.effectiveDate) ?? parseYearFromText(entry.updatedAt);
   if (year === null) return;
@@ -376,7 +372,7 @@ export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEn
   if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) setOwnKey(history, pid, []);
   const rows = history[pid] as PlayerClubHistoryRow[];
   const row: PlayerClubHistoryRow = [
-    text(entry.effectiveDate || entry.date).slice(0, 10),
+    toText(entry.effectiveDate || entry.date).slice(0, 10),
     entry.fromClubId ?? null,
     entry.toClubId,
     entry.kind ?? null,
@@ -404,7 +400,7 @@ function ledgerListOf(career: unknown): Rec[] {
 }
 
 function countsAsMove(entry: unknown): entry is Rec {
-  if (!isRecord(entry) || getEntityId(entry.playerId) === '' || text(entry.toClubId).trim() === '') return false;
+  if (!isRecord(entry) || getEntityId(entry.playerId) === '' || toText(entry.toClubId).trim() === '') return false;
   const status = entry.status;
   return status === undefined || status === null || status === '' || isSettledTransferStatus(status);
 }
@@ -414,17 +410,17 @@ export function buildLedgerOwnerMap(career: unknown): Map<string, LedgerOwnerRec
   const map = new Map<string, LedgerOwnerRecord>();
   for (const entry of ledgerListOf(career)) {
     if (!countsAsMove(entry)) continue;
-    const stamp = text(entry.effectiveDate || entry.date || entry.updatedAt);
+    const stamp = toText(entry.effectiveDate || entry.date || entry.updatedAt);
     const pid = getEntityId(entry.playerId);
     const stored = map.get(pid);
-    if (!stored || stamp >= stored.stamp) map.set(pid, { owner: text(entry.toClubId).trim(), stamp });
+    if (!stored || stamp >= stored.stamp) map.set(pid, { owner: toText(entry.toClubId).trim(), stamp });
   }
   return map;
 }
 
 function ownerText(value: unknown): string {
-  if (isRecord(value)) return text(value.owner ?? value.clubId ?? value.toClubId).trim();
-  return text(value).trim();
+  if (isRecord(value)) return toText(value.owner ?? value.clubId ?? value.toClubId).trim();
+  return toText(value).trim();
 }
 
 /** The ledger's owners with the caller's runtime owners laid over them. */
@@ -460,10 +456,10 @@ function latestMoves(career: unknown): Map<string, string> {
   const latest = new Map<string, { stamp: string; to: string }>();
   for (const entry of ledgerListOf(career)) {
     if (!countsAsMove(entry)) continue;
-    const stamp = text(entry.effectiveDate || entry.updatedAt);
+    const stamp = toText(entry.effectiveDate || entry.updatedAt);
     const pid = getEntityId(entry.playerId);
     const stored = latest.get(pid);
-    if (!stored || stamp >= stored.stamp) latest.set(pid, { stamp, to: text(entry.toClubId).trim() });
+    if (!stored || stamp >= stored.stamp) latest.set(pid, { stamp, to: toText(entry.toClubId).trim() });
   }
   return new Map([...latest].map(([id, v]) => [id, v.to]));
 }
@@ -496,7 +492,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     for (const [pid, target] of moves) {
       const indexed = loadIndex.get(pid);
       if (!target || !indexed || !isRecord(indexed.player)) { unresolved++; continue; }
-      note(text(indexed.containerId ?? indexed.clubId), pid);
+      note(toText(indexed.containerId ?? indexed.clubId), pid);
       note(target, pid);
       resolved.push([pid, target, indexed.player]);
     }

@@ -6,7 +6,7 @@
 
 import { fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
-import { isRecord, roundHalfUp, toNumber } from '../app/core/utils';
+import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
 import { readAppFile } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 
@@ -29,29 +29,25 @@ export const LAST_NAMES_PATH = 'assets/data/last_names.txt';
 // ---------------------------------------------------------------------------
 // Marks and small readers
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function num(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : value === undefined || value === null ? NaN : toNumber(value);
   return Number.isFinite(n) ? n : fallback;
 }
 
 export function hasNationalTeamIdPrefix(id: unknown): boolean {
-  return /^NT_/i.test(text(id));
+  return /^NT_/i.test(toText(id));
 }
 
 export function isNationalTeamFiller(player: unknown): boolean {
   if (!isRecord(player)) return false;
   if (player.__ntFiller === true || player.__ntRatingCorrection === true) return true;
-  return player.isAuxiliary === true && /^(NTF|NTB)_/i.test(text(player.id));
+  return player.isAuxiliary === true && /^(NTF|NTB)_/i.test(toText(player.id));
 }
 
 export function getPlayerPositionCode(player: unknown): string {
   if (!isRecord(player)) return '';
   const v = [player.pos, player.position, player.primaryPosition, player.preferredPosition].find((x) => x !== undefined && x !== null && x !== '');
-  return text(v).trim().toUpperCase();
+  return toText(v).trim().toUpperCase();
 }
 
 const GROUP_BY_CODE = new Map<string, PositionGroup>();
@@ -63,7 +59,7 @@ for (const [group, codes] of [
 }
 
 export function classifyPositionGroup(code: unknown): PositionGroup {
-  return GROUP_BY_CODE.get(text(code).trim().toUpperCase()) ?? 'OTHER';
+  return GROUP_BY_CODE.get(toText(code).trim().toUpperCase()) ?? 'OTHER';
 }
 
 function bucketOfGroup(group: PositionGroup): PositionBucket | 'OTHER' {
@@ -124,14 +120,14 @@ function clampRound(v: number, lo: number, hi: number): number {
 export function computeFillerBaseRating(nation: unknown, confederation: unknown, realPlayers: unknown, nationRating?: unknown): number {
   const rating = num(nationRating, 0);
   if (rating > 0) return clampRound(rating, 35, 92);
-  const fixed = FIXED_SMALL_NATIONS.get(text(nation));
+  const fixed = FIXED_SMALL_NATIONS.get(toText(nation));
   if (fixed !== undefined) return fixed;
   const real = Array.isArray(realPlayers) ? realPlayers : [];
   if (real.length >= 8) {
     const mean = topElevenMean(real);
     if (mean !== null) return clampRound(mean - 2, 45, 82);
   }
-  const conf = text(confederation).trim().toUpperCase() || 'FIFA';
+  const conf = toText(confederation).trim().toUpperCase() || 'FIFA';
   const base = CONFEDERATION_BASE.get(conf) ?? 53;
   return clampRound(base + roundHalfUp(Math.min(4, (real.length / 7) * 4)), 45, 75);
 }
@@ -169,7 +165,7 @@ export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[],
     let inPass = 0;
     for (const p of buckets.get(b) ?? []) {
       if (selected.length >= n || inPass >= quota[b]) break;
-      const id = text(p.id);
+      const id = toText(p.id);
       if (id === '' || taken.has(id)) continue;
       taken.add(id);
       selected.push(p);
@@ -178,7 +174,7 @@ export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[],
   }
   for (const c of scored) {
     if (selected.length >= n) break;
-    const id = isRecord(c?.player) ? text(c.player.id) : '';
+    const id = isRecord(c?.player) ? toText(c.player.id) : '';
     if (id === '' || taken.has(id)) continue;
     taken.add(id);
     selected.push(c.player);
@@ -204,7 +200,7 @@ export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, max
 
 export function parseFillerNameFile(content: unknown): NameMap {
   const map: NameMap = new Map();
-  const lines = text(content).split(/\r?\n/).filter((l) => l.trim() !== '');
+  const lines = toText(content).split(/\r?\n/).filter((l) => l.trim() !== '');
   lines.forEach((line, i) => {
     if (i === 0 && /^nation/i.test(line.trim().split(/\s+/)[0] ?? '')) return;
     const fields = line.split('\t');
@@ -253,7 +249,7 @@ function allNames(map: NameMap): string[] {
 
 function fillerNamePools(store: Rec | null | undefined, nation: string, first: NameMap, last: NameMap): { first: string[]; last: string[] } {
   const record = findDatabaseNation(store as never, nation);
-  const poolNations = Array.isArray(record?.namePoolNations) ? record.namePoolNations.map(text).filter(Boolean) : [];
+  const poolNations = Array.isArray(record?.namePoolNations) ? record.namePoolNations.map(toText).filter(Boolean) : [];
   if (poolNations.length > 0) {
     const f = poolNations.flatMap((k) => poolByKey(first, k));
     const l = poolNations.flatMap((k) => poolByKey(last, k));
@@ -277,7 +273,7 @@ function pickName(list: readonly string[], rng: SeededRng): string {
 
 export function makeFillerId(careerSeed: unknown, scope: string, nation: string, index: number): string {
   const prefix = scope.toUpperCase().includes('BOOST') ? 'NTB' : 'NTF';
-  const hash = fnv1a32([text(careerSeed), scope, nation, index].join('|')).toString(36);
+  const hash = fnv1a32([toText(careerSeed), scope, nation, index].join('|')).toString(36);
   return `${prefix}_${slugifyNationKey(nation)}_${hash}`;
 }
 
@@ -396,7 +392,7 @@ function dropFromFreeAgentPool(store: Rec | null | undefined, id: string): void 
   const pool = squads?.FREE_AGENTS;
   if (!Array.isArray(pool)) return;
   let w = 0;
-  for (let r = 0; r < pool.length; r++) if (text(pool[r]?.id) !== id) pool[w++] = pool[r];
+  for (let r = 0; r < pool.length; r++) if (toText(pool[r]?.id) !== id) pool[w++] = pool[r];
   pool.length = w;
 }
 
@@ -437,13 +433,13 @@ export async function fillNationalTeamRoster(
   const pools = await loadNationalTeamNamePools();
   const rating = num(nationRating, 0);
   const base = computeFillerBaseRating(nation, confederation, realPlayers, rating);
-  const rng = mulberry32(fnv1a32(`${text(careerSeed)}_NTFILL_GEN_${nation}`));
+  const rng = mulberry32(fnv1a32(`${toText(careerSeed)}_NTFILL_GEN_${nation}`));
   const quota = nationalTeamPositionQuota(target);
   const have = countRosterBuckets(roster);
   const missing = { GK: 0, CB: 0, FB: 0, DM: 0, CM: 0, AMW: 0, ST: 0 };
   for (const b of BUCKET_ORDER) missing[b] = Math.max(0, quota[b] - have[b]);
   const out = roster.slice();
-  const ids = new Set(out.map((p) => text(p?.id)));
+  const ids = new Set(out.map((p) => toText(p?.id)));
   const cap = fillerCap(rating);
   let index = 0;
   while (out.length < target) {
@@ -475,7 +471,7 @@ export async function boostNationalTeamRatings(
   const gap = rating - computeTopElevenAverage(roster);
   if (!Number.isFinite(gap) || gap <= tolerance) return roster.slice(0, target);
   const pools = await loadNationalTeamNamePools();
-  const rng = mulberry32(fnv1a32(`${text(careerSeed)}_NT_RATING_BOOST_${nation}`));
+  const rng = mulberry32(fnv1a32(`${toText(careerSeed)}_NT_RATING_BOOST_${nation}`));
   const count = gap >= 10 ? 13 : gap >= 8 ? 11 : gap >= 6 ? 9 : gap >= 4 ? 6 : 3;
   const q11 = nationalTeamPositionQuota(Math.min(11, Math.max(1, target)));
   const cycle: PositionBucket[] = [];
@@ -484,7 +480,7 @@ export async function boostNationalTeamRatings(
   const cap = clampRound(rating + 8, 58, 94);
   const floor = Math.min(cap, Math.max(35, roundHalfUp(rating - 4)));
   const bonus = gap >= 8 ? 2 : gap >= 5 ? 1 : 0;
-  const ids = new Set(roster.map((p) => text(p?.id)));
+  const ids = new Set(roster.map((p) => toText(p?.id)));
   const boost: Rec[] = [];
   for (let i = 0; i < count; i++) {
     const bucket = cycle[i % cycle.length];
@@ -515,18 +511,18 @@ export interface KeeperOptions {
 
 export async function ensureNationalTeamKeeper(roster: readonly Rec[], keeperCandidates: readonly Rec[], options: KeeperOptions = {}): Promise<Rec[]> {
   if (roster.length === 0 || roster.some((p) => classifyPositionGroup(getPlayerPositionCode(p)) === 'GK')) return roster.slice();
-  const inRoster = new Set(roster.map((p) => text(p?.id)));
+  const inRoster = new Set(roster.map((p) => toText(p?.id)));
   let keeper: Rec | null = null;
   for (const c of keeperCandidates) {
     if (!isRecord(c) || classifyPositionGroup(getPlayerPositionCode(c)) !== 'GK') continue;
-    const id = text(c.id);
+    const id = toText(c.id);
     if (id === '' || inRoster.has(id)) continue;
     if (!keeper || num(c.overall) > num(keeper.overall)) keeper = c;
   }
   if (!keeper && options.allowFiller) {
     const pools = await loadNationalTeamNamePools();
-    const nation = text(options.nation);
-    const rng = mulberry32(fnv1a32(`${text(options.careerSeed)}_NT_KEEPER_${nation}`));
+    const nation = toText(options.nation);
+    const rng = mulberry32(fnv1a32(`${toText(options.careerSeed)}_NT_KEEPER_${nation}`));
     const rating = num(options.nationRating, 0);
     keeper = createNationalTeamFiller(options.store, nation, options.careerSeed, 0, 'NTGK', rng, 'TW', rating > 0 ? rating : 55, pools.first, pools.last, false);
     dropFromFreeAgentPool(options.store, keeper.id);

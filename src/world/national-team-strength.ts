@@ -3,10 +3,11 @@
 // the real players when the nation has enough of them, and drifts once a year
 // toward the real players, the coefficient standing and its starting value.
 
-import { createIdRecord, isRecord } from '../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
 import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
+import { toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 type StoreLike = Rec | null | undefined;
@@ -26,10 +27,6 @@ export interface AnchorResult {
   coefficientSignal: number;
   enoughRealPlayers?: boolean;
   row?: NationalTeamDynamicsRow;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function positive(value: unknown): number | null {
@@ -61,10 +58,10 @@ export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown)
   const nation = findDatabaseNation(store as never, nationName);
   if (!nation || !isRecord(store)) return null;
   const key = normalizeNationMatchKey(nation.name ?? nationName);
-  const nationId = text(nation.id).trim();
+  const nationId = toText(nation.id).trim();
   const leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l: unknown): l is Rec => {
     if (!isRecord(l) || l.inactive) return false;
-    if (nationId !== '' && text(l.nationId).trim() === nationId) return true;
+    if (nationId !== '' && toText(l.nationId).trim() === nationId) return true;
     return ['databaseNation', 'country', 'nation', 'association', 'region'].some((f) => l[f] !== undefined && l[f] !== null && normalizeNationMatchKey(l[f]) === key);
   });
   if (leagues.length === 0) return null;
@@ -72,12 +69,12 @@ export function computeNationLeagueAnchor(store: StoreLike, nationName: unknown)
   const levels = leagues.map(levelOf).filter((v): v is number => v !== null);
   const top = levels.length > 0 ? Math.min(...levels) : null;
   const kept = top === null ? leagues : leagues.filter((l) => levelOf(l) === top);
-  const ids = new Set(kept.map((l) => text(l.id)).filter(Boolean));
-  const names = new Set(kept.map((l) => text(l.name)).filter(Boolean));
+  const ids = new Set(kept.map((l) => toText(l.id)).filter(Boolean));
+  const names = new Set(kept.map((l) => toText(l.name)).filter(Boolean));
   const ratings: number[] = [];
   for (const c of Array.isArray(store.clubs) ? store.clubs : []) {
     if (!isRecord(c) || c.isNationalTeam === true || c.isYouthNationalTeam === true || c.inactive) continue;
-    if (!ids.has(text(c.leagueId)) && !names.has(text(c.league))) continue;
+    if (!ids.has(toText(c.leagueId)) && !names.has(toText(c.league))) continue;
     const r = positive(c.rating) ?? positive(c.teamRating) ?? positive(c.strength);
     if (r !== null) ratings.push(r);
   }
@@ -99,7 +96,7 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
 export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
   const real = (Array.isArray(players) ? players : []).filter(isRealPlayer);
   const ovr = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
-  real.sort((a, b) => ovr(b) - ovr(a) || (text(a.id) < text(b.id) ? -1 : text(a.id) > text(b.id) ? 1 : 0));
+  real.sort((a, b) => ovr(b) - ovr(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0));
   const pool = real.slice(0, Math.max(11, targetSize));
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
@@ -107,7 +104,7 @@ export function computeRealPoolRating(players: unknown, targetSize = 26): number
 
 /** Accents stripped, lower case, every other run of signs one space ("ß" too). */
 export function normalizeCoefficientNationKey(value: unknown): string {
-  return text(value)
+  return toText(value)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
@@ -154,9 +151,7 @@ export function getNationCoefficientSignals(store: StoreLike): Map<string, numbe
 }
 
 function careerCalendarYear(career: Rec): number {
-  const raw = career.currentDate;
-  const d = raw instanceof Date ? raw : raw !== undefined && raw !== null && raw !== '' ? new Date(raw as string) : null;
-  return d && !Number.isNaN(d.getTime()) ? d.getFullYear() : new Date(now()).getFullYear();
+  return (toDate(career.currentDate) ?? new Date(now())).getFullYear();
 }
 
 export interface AnchorInput {

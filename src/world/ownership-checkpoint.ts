@@ -3,7 +3,7 @@
 // repair when nothing that bears on ownership has changed. Every test reads
 // references, lengths or a few ids; none walks the squads.
 
-import { isRecord } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 import { getTransferState } from './transfer-state';
 import { now } from '../platform';
 import { getEntityId } from './movement-ledger';
@@ -56,10 +56,6 @@ export interface CheckpointCheck {
   [detail: string]: unknown;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Continues an FNV-1a 32-bit hash over the UTF-16 units of a text. */
 export function fnv1aContinue(hash: number, value: string): number {
   let h = hash >>> 0;
@@ -71,8 +67,8 @@ export function fnv1aContinue(hash: number, value: string): number {
 }
 
 function digest(entry: unknown, fields: readonly string[]): string {
-  if (isRecord(entry)) return fields.map((f) => text(entry[f])).join('|');
-  return text(entry);
+  if (isRecord(entry)) return fields.map((f) => toText(entry[f])).join('|');
+  return toText(entry);
 }
 
 export function getArraySignature(list: unknown, fields: readonly string[] = []): ArraySignature {
@@ -132,8 +128,8 @@ export function getFirstDirtySaveSection(store: unknown): { key: string; value: 
 }
 
 function dateText(value: unknown): string {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? text(value) : value.toISOString();
-  return text(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? toText(value) : value.toISOString();
+  return toText(value);
 }
 
 function ledgerOf(career: unknown): unknown {

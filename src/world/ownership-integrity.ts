@@ -4,9 +4,9 @@
 // known set of players; the summaries only report. The checkpoint lets the save
 // skip the full repair while nothing that bears on ownership has changed.
 
-import { getRetiredPlayerIds } from '../career/cpu-world-state';
+import { getRetiredPlayerIds } from './cpu-world-records';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
-import { createIdRecord, isRecord } from '../app/core/utils';
+import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
 import {
   FREE_AGENTS_KEY, assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
@@ -56,10 +56,6 @@ export interface OwnershipOptions {
   preferredOwnershipById?: unknown;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function squadsOf(store: Rec): Squads {
   if (isRecord(store.squadsByClub)) return store.squadsByClub as Squads;
   if (isRecord(store.playersByClub)) return store.playersByClub as Squads;
@@ -78,9 +74,9 @@ export function scoreOwnershipCandidate(candidate: OwnershipCandidate, ledgerOwn
   const owner = typeof ledgerOwner === 'string' ? ledgerOwner : ledgerOwner?.owner;
   let score = 0;
   if (owner !== undefined && owner !== '' && owner === key) score += 10_000;
-  const own = text(player?.clubId).trim();
+  const own = toText(player?.clubId).trim();
   if (own !== '' && (own === key || own.replace(YOUTH_SUFFIX, '') === key.replace(YOUTH_SUFFIX, ''))) score += 1_000;
-  const managed = text(managedClubId);
+  const managed = toText(managedClubId);
   if (managed !== '' && key === managed && !isYouthPlayerEntry(player)) score += 500;
   if (candidate.category === 'senior') score += 700;
   else if (candidate.category === 'youth') score += isYouthPlayerEntry(player) ? 500 : 100;
@@ -147,7 +143,7 @@ function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, w
   store.youthSquadsByClub = youth;
   if (career) career.youthSquadsByClub = youth;
   store.freeAgents = Array.isArray(squads[FREE_AGENTS_KEY]) ? squads[FREE_AGENTS_KEY] : [];
-  const managed = career ? text(career.clubId) : '';
+  const managed = career ? toText(career.clubId) : '';
   if (managed !== '') {
     store.mySquad = Array.isArray(squads[managed]) ? squads[managed] : [];
     if (withMyYouth && career && isRecord(youth[managed])) career.myYouthSquads = youth[managed];
@@ -259,13 +255,13 @@ function pruneTransferState(career: Rec, located: Map<string, string>, archived:
   if (Array.isArray(transfers.activeLoans)) {
     transfers.activeLoans = transfers.activeLoans.filter((loan: unknown) => {
       if (!isRecord(loan)) return true;
-      const status = (text(loan.status) || 'active').toLowerCase();
+      const status = (toText(loan.status) || 'active').toLowerCase();
       if (!OPEN_LOAN_STATUSES.has(status)) return true;
       const pid = getEntityId(loan.playerId);
       const at = located.get(pid);
       let drop = pid === '' || at === undefined || archived.has(pid);
       if (!drop && (status === 'active' || status === 'option-triggered')) {
-        const to = text(loan.toClubId).trim();
+        const to = toText(loan.toClubId).trim();
         drop = to === '' || to !== at;
       }
       if (drop) loans++;
@@ -277,7 +273,7 @@ function pruneTransferState(career: Rec, located: Map<string, string>, archived:
     if (!Array.isArray(list)) continue;
     transfers[name] = list.filter((entry: unknown) => {
       if (!isRecord(entry)) return true;
-      if (KEPT_LEGACY_STATUSES.has(text(entry.status).toLowerCase())) return true;
+      if (KEPT_LEGACY_STATUSES.has(toText(entry.status).toLowerCase())) return true;
       const pid = getEntityId(entry.playerId ?? entry.id);
       if (pid === '' || (located.has(pid) && !archived.has(pid))) return true;
       unknown++;
@@ -294,7 +290,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
   const squads = squadsOf(store);
   const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
-  const managed = career ? text(career.clubId) : '';
+  const managed = career ? toText(career.clubId) : '';
 
   let nationalYouthPruned = 0;
   for (const key of Object.keys(youth)) {
@@ -391,7 +387,7 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
   const squads = squadsOf(store);
   const youth: Rec = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
-  const managed = career ? text(career.clubId) : '';
+  const managed = career ? toText(career.clubId) : '';
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
 
   let duplicatesRemoved = 0;
@@ -476,7 +472,7 @@ const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed',
 
 function isOpenTransferEntry(entry: unknown): entry is Rec {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || !entry.status) return false;
-  const s = text(entry.status).toLowerCase();
+  const s = toText(entry.status).toLowerCase();
   return !CLOSED_ENTRY_STATUSES.has(s) && !s.startsWith('failed') && !s.startsWith('contract-failed');
 }
 
@@ -522,7 +518,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
       if (pid === '' || seen.has(pid)) continue;
       seen.add(pid);
       const rec = isRecord(p) ? p : {};
-      const youth = text(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
+      const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
       if (youth) summary.youthContracts++;
       else if (key !== FREE_AGENTS_KEY && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
     }
@@ -530,7 +526,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
   const transfers = getTransferState(store.career);
   if (transfers) {
     for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
-      if (!isRecord(loan) || !OPEN_LOAN_STATUSES.has(text(loan.status).toLowerCase())) continue;
+      if (!isRecord(loan) || !OPEN_LOAN_STATUSES.has(toText(loan.status).toLowerCase())) continue;
       summary.activeLoans++;
       if (!seen.has(getEntityId(loan.playerId))) summary.orphanedLoanReferences++;
     }

@@ -7,29 +7,23 @@ import { seededInt } from '../app/core/seed';
 import { isRecord, toNumber } from '../app/core/utils';
 import { now } from '../platform';
 import { getDatabaseSettings } from './database/database-settings';
+import { atLocalNoon, isDateOnlyText, toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
 const BIRTH_DATE_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function playersAgeEnabled(): boolean {
   return getDatabaseSettings().playersAge === true;
 }
 
-/** Reads a date value or text; date-only texts name that calendar day (local time). */
+/**
+ * Reads a date value or text. A date-only text is that local day at noon: the
+ * seeded birth dates compare against it, and stored careers depend on them.
+ */
 function readDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    const m = DATE_ONLY.exec(t);
-    if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
-    if (t === '') return null;
-    const d = new Date(t);
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  return null;
+  const d = toDate(typeof value === 'string' ? value.trim() : value);
+  return d && isDateOnlyText(value) ? atLocalNoon(d) : d;
 }
 
 function pad2(n: number): string {

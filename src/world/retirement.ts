@@ -5,10 +5,11 @@
 // change, the computer world, the inbox and the dealings act on it.
 
 import { seededFloat, seededInt } from '../app/core/seed';
-import { isRecord, roundHalfUp, toNumber } from '../app/core/utils';
+import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
+import { toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 type StoreLike = Rec | null | undefined;
@@ -67,10 +68,6 @@ export interface RetirementOptions {
 // ---------------------------------------------------------------------------
 // Small readers
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -81,12 +78,7 @@ function careerOf(state: StoreLike): Rec | null {
 
 /** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
 export function toLedgerDate(value: unknown): Date {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date(now()) : new Date(value.getTime());
-  if (value === undefined || value === null || value === '' || value === 0) return new Date(now());
-  const d = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim())
-    ? new Date(`${value.trim()}T00:00:00`)
-    : new Date(value as string | number);
-  return Number.isNaN(d.getTime()) ? new Date(now()) : d;
+  return (value === 0 ? null : toDate(value)) ?? new Date(now());
 }
 
 export function clampRetirementValue(value: unknown, min: number, max: number): number {
@@ -104,7 +96,7 @@ export function getCareerSeed(state: StoreLike): unknown {
 export function getPlayerIdText(player: unknown): string {
   if (!isRecord(player)) return '';
   const id = present(player.id) ? player.id : player.playerId;
-  return text(id);
+  return toText(id);
 }
 
 export function isRetiredPlayer(player: unknown): boolean {
@@ -112,7 +104,7 @@ export function isRetiredPlayer(player: unknown): boolean {
 }
 
 function positionOf(player: Rec): string {
-  for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return text(v).toUpperCase();
+  for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return toText(v).toUpperCase();
   return '';
 }
 
@@ -160,10 +152,10 @@ function stripYouthSuffix(id: string): string {
 export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Rec | null {
   if (isRecord(clubOrId)) return clubOrId;
   const p = isRecord(player) ? player : {};
-  let id = stripYouthSuffix(text(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
-  if (id === 'FREE_AGENTS') id = stripYouthSuffix(text(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
+  let id = stripYouthSuffix(toText(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
+  if (id === 'FREE_AGENTS') id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
   if (id === '' || id === 'FREE_AGENTS' || !isRecord(state) || !Array.isArray(state.clubs)) return null;
-  return ((state.clubs as unknown[]).find((c) => isRecord(c) && text(c.id) === id) as Rec | undefined) ?? null;
+  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as Rec | undefined) ?? null;
 }
 
 const LEVEL_WORDS: Record<string, RetirementLevel> = {
@@ -177,7 +169,7 @@ export function resolveRetirementContractLevel(player: unknown, club: unknown, l
   const c = isRecord(club) ? club : null;
   const candidates = [p.contractType, c?.professionalLevel, c?.contractLevel, c?.clubProfessionalLevel];
   const first = candidates.find((v) => present(v) && v !== '' && v !== 0 && v !== false);
-  const word = text(first).trim().toLowerCase();
+  const word = toText(first).trim().toLowerCase();
   if (Object.prototype.hasOwnProperty.call(LEVEL_WORDS, word)) return LEVEL_WORDS[word];
   if (c) {
     const rating = typeof c.rating === 'number' && Number.isFinite(c.rating) ? c.rating : 50;
@@ -212,7 +204,7 @@ export function computeRetirementTargetAge(state: StoreLike, player: unknown, cl
   const hardCapAge = goalkeeper ? (amateur ? 46 : 45) : amateur ? 44 : 43;
   const targetAge = clampRetirementValue(target, goalkeeper ? 34 : 32, hardCapAge);
   const givenId = isRecord(clubOrId) ? clubOrId.id : clubOrId;
-  const clubId = text(club?.id) || text(givenId) || text(p.clubId);
+  const clubId = toText(club?.id) || toText(givenId) || toText(p.clubId);
   return { version: 1, targetAge, hardCapAge, goalkeeper, leagueLevel, professionalLevel: level, clubId };
 }
 
@@ -231,8 +223,8 @@ export function getPlayerBirthYear(player: unknown, reference?: unknown): number
   if (present(player.birthYear) && Number.isFinite(by) && by > 1900) return roundHalfUp(by);
   const raw = [player.birthDate, player.dateOfBirth, player.dob].find(present);
   if (present(raw)) {
-    const d = new Date(raw as string | number);
-    if (!Number.isNaN(d.getTime())) return d.getFullYear();
+    const d = toDate(raw);
+    if (d) return d.getFullYear();
   }
   const age = toNumber(player.age);
   if (present(player.age) && Number.isFinite(age) && age >= 0) return toLedgerDate(reference).getFullYear() - Math.trunc(age);
@@ -253,17 +245,9 @@ export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEn
 }
 
 function yearOfValue(value: unknown): number | null {
-  const m = /^\s*(\d{4})/.exec(text(value));
+  const m = /^\s*(\d{4})/.exec(toText(value));
   if (m) return Number(m[1]);
-  if (value instanceof Date || typeof value === 'number') {
-    const d = new Date(value as number);
-    return Number.isNaN(d.getTime()) ? null : d.getFullYear();
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const d = new Date(value);
-    return Number.isNaN(d.getTime()) ? null : d.getFullYear();
-  }
-  return null;
+  return toDate(value)?.getFullYear() ?? null;
 }
 
 export function resolveDatabaseStartYear(state: StoreLike, fallbackYear?: unknown): number | null {
@@ -311,13 +295,13 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
     const n = toNumber(lengthRaw);
     if (Number.isFinite(n) && n <= 1) return true;
   }
-  const end = text([player.contractUntil, player.contractEnd, player.contractEndDate].find(present)).slice(0, 10);
+  const end = toText([player.contractUntil, player.contractEnd, player.contractEndDate].find(present)).slice(0, 10);
   if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= `${seasonEndYear}-06-30`;
   return false;
 }
 
 export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
-  const clubId = text(target?.clubId);
+  const clubId = toText(target?.clubId);
   if (clubId === '' || clubId === 'FREE_AGENTS' || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
   const list = (state.squadsByClub as Rec)[clubId];
   if (!Array.isArray(list)) return 0;

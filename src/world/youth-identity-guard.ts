@@ -6,7 +6,7 @@
 // back over the regenerated objects at load.
 
 import { monotonicMs } from '../platform';
-import { isRecord } from '../app/core/utils';
+import { isRecord, toText } from '../app/core/utils';
 
 type Rec = Record<string, unknown>;
 
@@ -73,10 +73,6 @@ export function missingToNull(value: unknown): unknown {
   return value === undefined ? null : value;
 }
 
-export function toTextOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function setFieldValue(record: Rec, field: string, value: unknown): void {
   record[field] = value;
 }
@@ -102,7 +98,7 @@ function own(obj: object, key: string): boolean {
 }
 
 function joinedName(first: unknown, last: unknown): string {
-  return [toTextOrEmpty(first), toTextOrEmpty(last)].filter((t) => t !== '').join(' ');
+  return [toText(first), toText(last)].filter((t) => t !== '').join(' ');
 }
 
 // ---------------------------------------------------------------------------
@@ -119,7 +115,7 @@ interface WriteStats {
 const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(), samples: [], timer: null, startedAt: 0 };
 
 export function noteBlockedSeniorNameWrite(player: Rec, field: string, kept: string, rejected: string, reason: string): void {
-  const id = toTextOrEmpty(player?.id);
+  const id = toText(player?.id);
   if (isYouthIdentityVerbose()) {
     console.warn(
       ['⚠️ CPU-Jugend-Profikadername gegen spätes Überschreiben geschützt', `id=${id}`, `field=${field}`, `kept=${kept}`, `rejected=${rejected}`, `reason=${reason}`].join(' | '),
@@ -187,7 +183,7 @@ function isGuarded(player: Rec, field: string): boolean {
 
 /** Guards one name field with an accessor that filters writes outside a controlled update. */
 export function lockSeniorNameField(player: Rec, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
-  lock.values[field] = toTextOrEmpty(value);
+  lock.values[field] = toText(value);
   if (isGuarded(player, field)) return;
   const get = (): string => lock.values[field] ?? '';
   Object.defineProperty(get, NAME_GETTER_MARK, { value: true });
@@ -196,7 +192,7 @@ export function lockSeniorNameField(player: Rec, lock: YouthSeniorNameLock, fiel
     enumerable: true,
     get,
     set(next: unknown) {
-      const t = toTextOrEmpty(next);
+      const t = toText(next);
       if (lock.allowWrites > 0) {
         lock.values[field] = t;
         return;
@@ -215,16 +211,16 @@ export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {
   const lock = ensureYouthSeniorNameLock(player);
   if (!lock) return false;
   const c = isRecord(changes) ? (changes as Rec) : {};
-  const pick = (field: NameField): string => toTextOrEmpty(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
+  const pick = (field: NameField): string => toText(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
   const first = pick('firstName');
   const last = pick('lastName');
   const joined = joinedName(first, last);
   let full: string;
-  if (own(c, 'fullName')) full = toTextOrEmpty(c.fullName);
-  else if (own(c, 'name')) full = toTextOrEmpty(c.name);
-  else full = toTextOrEmpty(lock.values.fullName ?? player.fullName);
+  if (own(c, 'fullName')) full = toText(c.fullName);
+  else if (own(c, 'name')) full = toText(c.name);
+  else full = toText(lock.values.fullName ?? player.fullName);
   if (full === '') full = joined;
-  let name = own(c, 'name') ? toTextOrEmpty(c.name) : full;
+  let name = own(c, 'name') ? toText(c.name) : full;
   if (name === '') name = full;
   lock.allowWrites++;
   lock.lastReason = reason || 'controlled-update';
@@ -244,9 +240,9 @@ export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {
 /** Locks the player's current names (after a load or a promotion). */
 export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'authoritative-load'): boolean {
   if (!isPlainObject(player)) return false;
-  const first = toTextOrEmpty(player.firstName);
-  const last = toTextOrEmpty(player.lastName);
-  const full = toTextOrEmpty(player.fullName) || toTextOrEmpty(player.name) || joinedName(first, last);
+  const first = toText(player.firstName);
+  const last = toText(player.lastName);
+  const full = toText(player.fullName) || toText(player.name) || joinedName(first, last);
   return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full, name: full }, reason);
 }
 
@@ -255,7 +251,7 @@ export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'auth
 
 export function isCpuYouthOrigin(player: unknown): boolean {
   if (!isPlainObject(player)) return false;
-  const id = toTextOrEmpty(player.id);
+  const id = toText(player.id);
   if (id === '') return false;
   if (/^(CPUY_|youth_)/i.test(id)) return true;
   if (player._promotedFromYouth === true || player.academyProduct === true) return true;
@@ -263,27 +259,27 @@ export function isCpuYouthOrigin(player: unknown): boolean {
     if (player[f] !== undefined && player[f] !== null) return true;
   }
   const origin = [player.generatedSource, player.source, player.origin].find((v) => v !== undefined && v !== null);
-  const o = toTextOrEmpty(origin).toLowerCase();
+  const o = toText(origin).toLowerCase();
   return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
 }
 
 export function isSeniorClubId(key: unknown): boolean {
-  const k = toTextOrEmpty(key);
+  const k = toText(key);
   return k !== '' && k !== 'FREE_AGENTS' && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
 }
 
 export function scoreYouthSeniorCandidate(player: Rec, containerId: string): number {
   let score = 0;
-  if (toTextOrEmpty(player.clubId) === containerId) score += 1000;
+  if (toText(player.clubId) === containerId) score += 1000;
   if (player.isYouth !== true) score += 200;
-  if (toTextOrEmpty(player.youthTeam) === '') score += 100;
-  if (toTextOrEmpty(player.contractType).toLowerCase() !== 'youth') score += 50;
+  if (toText(player.youthTeam) === '') score += 100;
+  if (toText(player.contractType).toLowerCase() !== 'youth') score += 50;
   if (player._promotedFromYouth === true) score += 25;
   return score;
 }
 
 function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => toTextOrEmpty(v)) : [];
+  return Array.isArray(value) ? value.map((v) => toText(v)) : [];
 }
 
 export function buildSeniorIdentityRecord(player: Rec, containerId: unknown): SeniorIdentityRecord {
@@ -291,11 +287,11 @@ export function buildSeniorIdentityRecord(player: Rec, containerId: unknown): Se
   for (const key of playerAttributeKeys) attributes[key] = missingToNull(player[key]) ?? null;
   const nul = (v: unknown): unknown => (v === undefined ? null : v);
   return {
-    id: toTextOrEmpty(player.id),
-    clubId: toTextOrEmpty(containerId) || toTextOrEmpty(player.clubId),
-    firstName: toTextOrEmpty(player.firstName),
-    lastName: toTextOrEmpty(player.lastName),
-    fullName: toTextOrEmpty(player.fullName) || toTextOrEmpty(player.name) || joinedName(player.firstName, player.lastName),
+    id: toText(player.id),
+    clubId: toText(containerId) || toText(player.clubId),
+    firstName: toText(player.firstName),
+    lastName: toText(player.lastName),
+    fullName: toText(player.fullName) || toText(player.name) || joinedName(player.firstName, player.lastName),
     nation: nul(player.nation),
     nationality: nul(player.nationality),
     country: nul(player.country),
@@ -336,7 +332,7 @@ export function indexSeniorPlayers(store: Rec | null | undefined): { rows: Senio
     if (!isSeniorClubId(key) || !Array.isArray(list)) continue;
     for (const p of list) {
       if (!isCpuYouthOrigin(p)) continue;
-      const id = toTextOrEmpty(p.id);
+      const id = toText(p.id);
       const rank = scoreYouthSeniorCandidate(p, key);
       const kept = playersById.get(id);
       if (!kept || rank > kept.rank) playersById.set(id, { id, player: p, containerId: key, rank });
@@ -369,7 +365,7 @@ export function applySeniorIdentityOverrides(
       const squad = squads[key];
       if (!Array.isArray(squad)) continue;
       for (const p of squad) {
-        const id = isRecord(p) ? toTextOrEmpty(p.id) : '';
+        const id = isRecord(p) ? toText(p.id) : '';
         if (id !== '' && !built.has(id)) built.set(id, p);
       }
     }
@@ -379,10 +375,10 @@ export function applySeniorIdentityOverrides(
   let missing = 0;
   for (const rec of list) {
     const r = isRecord(rec) ? rec : null;
-    const id = r ? toTextOrEmpty(r.id) : '';
+    const id = r ? toText(r.id) : '';
     const player = id !== '' ? index.get(id) : undefined;
     if (!r || !player) { missing++; continue; }
-    const full = toTextOrEmpty(r.fullName) || joinedName(r.firstName, r.lastName);
+    const full = toText(r.fullName) || joinedName(r.firstName, r.lastName);
     updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full, name: full }, 'senior-identity-override');
     for (const f of COPIED_FIELDS) setFieldValue(player, f, r[f]);
     setFieldValue(player, '_baseAge', r.baseAge);

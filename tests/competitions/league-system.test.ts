@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LeagueSystem } from '../../src/competitions/league-system';
+import { LeagueSystem } from '../../src/world/database/league-system';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { buildCurrentMatchFromNextMatch, clampRange, pickTopElevenIds, samplePoisson, sigmoid } from '../../src/career/dashboard-support';
+import { buildCurrentMatchFromNextMatch, clampRange, pickTopElevenIds, sigmoid } from '../../src/career/dashboard-support';
+import { samplePoisson } from '../../src/app/core/seed';
 import type { Fixture } from '../../src/app/core/types';
 
 describe('samplePoisson', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   computeNationalTeamStrength, nationalGoalExpectations, simulateNationalFixture, simulatePenaltyShootout,
 } from '../../src/competitions/national-competitions-match';
-import { samplePoisson as samplePoissonGoals } from '../../src/career/dashboard-support';
+import { samplePoisson as samplePoissonGoals } from '../../src/app/core/seed';
 import { nationalStore, nationalTeam, type Rec } from './national-fixtures';
 
 const fixed = (...values: number[]) => { let i = 0; return () => values[Math.min(i++, values.length - 1)]; };

@@ -8,7 +8,7 @@ async function modules() {
   const catalog = await import('../../src/world/database/season-catalog');
   const registry = await import('../../src/world/database/database-registry');
   const publishing = await import('../../src/world/database/database-publishing');
-  const { LeagueSystem } = await import('../../src/competitions/league-system');
+  const { LeagueSystem } = await import('../../src/world/database/league-system');
   return { ...base, DataStore, catalog, registry, publishing, LeagueSystem, con };
 }
 

@@ -139,19 +139,37 @@ export function seededPick<T>(list: readonly T[] | unknown, ...parts: unknown[])
   return list[seededInt(0, list.length - 1, ...parts)] as T;
 }
 
-/** A shuffled copy (Fisher–Yates from the end); the input stays unchanged. */
-export function seededShuffle<T>(list: readonly T[], ...parts: unknown[]): T[];
-export function seededShuffle(list: unknown, ...parts: unknown[]): unknown[];
-export function seededShuffle<T>(list: readonly T[] | unknown, ...parts: unknown[]): T[] {
-  const out: T[] = Array.isArray(list) ? (list.slice() as T[]) : [];
-  const g = createSeededRng(...parts);
+/** A shuffled copy (Fisher–Yates from the last index down) drawn from the generator; the input stays unchanged. */
+export function shuffleWith<T>(list: readonly T[], rng: SeededRng): T[] {
+  const out = list.slice();
   for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(g() * (i + 1));
+    const j = Math.floor(rng() * (i + 1));
     const tmp = out[i];
     out[i] = out[j];
     out[j] = tmp;
   }
   return out;
+}
+
+/** A shuffled copy of the list drawn from the tuple's generator; the input stays unchanged. */
+export function seededShuffle<T>(list: readonly T[], ...parts: unknown[]): T[];
+export function seededShuffle(list: unknown, ...parts: unknown[]): unknown[];
+export function seededShuffle<T>(list: readonly T[] | unknown, ...parts: unknown[]): T[] {
+  return shuffleWith(Array.isArray(list) ? (list as T[]) : [], createSeededRng(...parts));
+}
+
+const MAX_POISSON_ROUNDS = 25;
+
+/** Events of a Poisson process with the given mean, by multiplying uniform numbers; never above 24. */
+export function samplePoisson(mean: number, uniform: SeededRng = () => 0.5): number {
+  const limit = Math.exp(-mean);
+  let k = 0;
+  let p = 1;
+  do {
+    k += 1;
+    p *= uniform();
+  } while (p > limit && k < MAX_POISSON_ROUNDS);
+  return k - 1;
 }
 
 function base36Hash(text: string): string {

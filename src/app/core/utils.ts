@@ -33,6 +33,25 @@ export function toNumber(value: unknown): number {
   }
 }
 
+/**
+ * Reads a value as text. Texts pass unchanged (callers trim where they mean
+ * to); finite numbers, booleans and big integers in their usual form. Missing
+ * values, NaN, records and lists give "", never "[object Object]".
+ */
+export function toText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? String(value) : '';
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
 /** True for a number that is neither NaN nor infinite. */
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -111,4 +130,16 @@ export function deepCopy<T>(value: T): T {
  */
 export function createIdRecord<T = unknown>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
+}
+
+/**
+ * Runs a step whose failure must not stop its caller: an error (thrown or
+ * rejected) goes to the console with the warning, and the caller goes on.
+ */
+export async function guarded(warning: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    console.warn(warning, err);
+  }
 }

@@ -4,10 +4,10 @@
 
 import { readAppFile } from '../../platform/index';
 import { DataStore } from '../../app/core/state';
-import { deepCopy, isRecord } from '../../app/core/utils';
+import { deepCopy, isRecord, toText } from '../../app/core/utils';
 import { installDatabaseSettingsRuntime } from './database-settings';
 import { logClubDebugReady } from './club-trace-log';
-import { LeagueSystem } from '../../competitions/league-system';
+import { LeagueSystem } from './league-system';
 import {
   type DatabaseSeasonEntry, getDatabaseSeason, getSaveDatabaseSeasonId, getSelectedDatabaseSeasonId, getStoredRef,
   isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonData, makeOfficialDatabaseId, normalizeDatabaseSeasonId,
@@ -38,17 +38,13 @@ export type ActiveDescriptor = DatabaseDescriptor & { legacyEntry?: DatabaseSeas
 
 type Rec = Record<string, unknown>;
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-}
-
 function yearOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 function startYearOf(descriptor: Rec): number {
   if (typeof descriptor.startYear === 'number' && Number.isFinite(descriptor.startYear)) return descriptor.startYear;
-  const d = text(descriptor.startDate);
+  const d = toText(descriptor.startDate).trim();
   return /^\d{4}/.test(d) ? Number(d.slice(0, 4)) : 2025;
 }
 
@@ -77,7 +73,7 @@ async function refreshDatabaseList(): Promise<void> {
 /** Activates an official season database: its files, custom clubs and overrides of that season. */
 export async function activateDatabaseSeason(season?: unknown, options: ActivationOptions = {}): Promise<DatabaseSeasonEntry> {
   const opts = { persist: true, ...options };
-  const seasonId = season === undefined || season === null || text(season) === ''
+  const seasonId = season === undefined || season === null || toText(season).trim() === ''
     ? getSelectedDatabaseSeasonId()
     : normalizeDatabaseSeasonId(season);
   const data = await loadDatabaseSeasonData(seasonId, { force: opts.force });
@@ -134,7 +130,7 @@ export async function activateDatabaseSeason(season?: unknown, options: Activati
 
 /** Activates any database: official ones through their season, user ones from their stored revision. */
 export async function activateDatabase(databaseId: unknown, revisionId: unknown = null, options: ActivationOptions = {}): Promise<ActiveDescriptor> {
-  const resolved = await resolve({ databaseId: text(databaseId), databaseRevisionId: text(revisionId) });
+  const resolved = await resolve({ databaseId: toText(databaseId).trim(), databaseRevisionId: toText(revisionId).trim() });
   const descriptor = resolved.descriptor;
 
   if (descriptor.type === 'official') {
@@ -189,7 +185,7 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   const assets: string[] = [];
   for (const nation of DataStore.databaseNations) {
     for (const field of ['flagAsset', 'nationalTeamLogoAsset']) {
-      const path = text((nation as Rec)?.[field]);
+      const path = toText((nation as Rec)?.[field]).trim();
       if (path) assets.push(path);
     }
   }
@@ -217,9 +213,9 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
 }
 
 export function isActiveDatabaseReady(databaseId?: unknown, revisionId?: unknown): boolean {
-  const id = text(databaseId) || getStoredRef().databaseId;
+  const id = toText(databaseId).trim() || getStoredRef().databaseId;
   if (!id || DataStore.baseDataReady !== true || DataStore.activeDatabaseId !== id) return false;
-  const rev = text(revisionId);
+  const rev = toText(revisionId).trim();
   if (rev && rev !== DataStore.activeDatabaseRevisionId) return false;
   return Array.isArray(DataStore.baseClubs) && Array.isArray(DataStore.baseLeagues);
 }
@@ -230,8 +226,8 @@ export interface EnsureDatabaseOptions extends ActivationOptions {
 }
 
 export async function ensureActiveDatabaseReady(options: EnsureDatabaseOptions = {}): Promise<ActiveDescriptor> {
-  const ref = text(options.databaseId)
-    ? { databaseId: text(options.databaseId), revisionId: text(options.revisionId) || null }
+  const ref = toText(options.databaseId).trim()
+    ? { databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null }
     : getStoredRef();
   const resolved = await resolve({ databaseId: ref.databaseId, databaseRevisionId: ref.revisionId });
   if (isActiveDatabaseReady(resolved.databaseId, resolved.revisionId) && !options.force) {
@@ -241,7 +237,7 @@ export async function ensureActiveDatabaseReady(options: EnsureDatabaseOptions =
 }
 
 export function isActiveDatabaseSeasonReady(season?: unknown): boolean {
-  const id = season === undefined || season === null || text(season) === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(season);
+  const id = season === undefined || season === null || toText(season).trim() === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(season);
   return DataStore.baseDataReady === true
     && DataStore.activeDatabaseSeasonId === id
     && Array.isArray(DataStore.baseClubs) && DataStore.baseClubs.length > 0
@@ -254,7 +250,7 @@ export interface EnsureSeasonOptions extends ActivationOptions {
 }
 
 export async function ensureActiveDatabaseSeasonReady(options: EnsureSeasonOptions = {}): Promise<DatabaseSeasonEntry | ActiveDescriptor> {
-  const hasSeason = options.seasonId !== undefined && options.seasonId !== null && text(options.seasonId) !== '';
+  const hasSeason = options.seasonId !== undefined && options.seasonId !== null && toText(options.seasonId).trim() !== '';
   if (!hasSeason && options.useGeneralRegistry !== false) return ensureActiveDatabaseReady(options);
   const catalog = await loadDatabaseSeasonCatalog();
   DataStore.databaseSeasons = catalog.seasons;
@@ -278,7 +274,7 @@ export async function prepareDatabaseSeasonForCareer(state: unknown, options: { 
   const data = isRecord(rec.data) ? rec.data : {};
   const career = isRecord(data.career) ? data.career : isRecord(rec.career) ? rec.career : {};
   const activation = { preserveRuntimeData: true, persist: options.persist !== false, initializeLeagueSystem: false };
-  const namesDatabase = text(rec.databaseId) || text(meta.databaseId) || text(career.databaseId);
+  const namesDatabase = toText(rec.databaseId).trim() || toText(meta.databaseId).trim() || toText(career.databaseId).trim();
   if (namesDatabase) {
     const resolved = await resolve(state);
     return activateDatabase(resolved.databaseId, resolved.revisionId, activation);

@@ -3,7 +3,7 @@
 // and rating. Nothing is stored (apart from filling in a missing member count),
 // so every subsystem sees the same picture of a club.
 
-import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
+import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import type { ProfessionalLevel, FacilityLevels, ClubProfile } from '../../app/core/types';
 export type { ProfessionalLevel, FacilityLevels, ClubProfile };
 
@@ -27,13 +27,9 @@ const GERMAN_REGIONAL_ASSOCIATIONS: ReadonlySet<string> = new Set([
 const MIN_CAPACITY = 100;
 const MAX_CAPACITY = 250000;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 function firstTrimmed(...values: unknown[]): string {
   for (const v of values) {
-    const t = text(v);
+    const t = toText(v).trim();
     if (t !== '') return t;
   }
   return '';
@@ -115,7 +111,7 @@ export function computeCareerReputationRating(input: {
   const r = Number.isNaN(rn) ? 50 : clamp(rn, 1, 99);
   const sn = toNumber(input?.professionalScore);
   const score = Number.isNaN(sn) ? 0 : clamp(sn, 0, 12);
-  const proLevel = text(input?.professionalLevel).toLowerCase();
+  const proLevel = toText(input?.professionalLevel).trim().toLowerCase();
 
   let floor = level <= 1 ? 68 : REPUTATION_FLOOR_BY_LEVEL[level] ?? 0;
   if (proLevel === 'pro' || score >= 9) floor = Math.max(floor, 62);
@@ -263,7 +259,7 @@ export function deriveClubProfile(club: LooseRecord, leagues?: LeaguesByName | n
   return {
     clubId: c.id === undefined || c.id === null ? '' : String(c.id),
     clubName: c.name === undefined || c.name === null ? '' : String(c.name),
-    leagueName: text(firstNonEmpty(league?.name, c.league)),
+    leagueName: toText(firstNonEmpty(league?.name, c.league)).trim(),
     leagueLevel,
     country,
     nation: country,

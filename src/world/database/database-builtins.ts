@@ -3,7 +3,7 @@
 // an official season.
 
 import { readAppFile } from '../../platform/index';
-import { deepCopy, isRecord, toNumber } from '../../app/core/utils';
+import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
 import { ensureDatabaseSettings } from './database-settings';
 import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';
@@ -32,10 +32,6 @@ function numberOr(value: unknown, fallback: number): number {
   return value !== undefined && value !== null && Number.isFinite(n) ? n : fallback;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' && value.trim() ? value : '';
-}
-
 /** Reads a JSON package file; a missing file gives undefined, other failures throw. */
 async function readOptionalJson(path: string): Promise<unknown> {
   let body: string;
@@ -52,12 +48,12 @@ function clubCompetitionRules(file: unknown): CompetitionRule[] {
   if (!isRecord(file)) return [];
   return Object.entries(file).map(([code, raw]) => {
     const e = isRecord(raw) ? raw : {};
-    const name = text(e.name) || code;
+    const name = toText(e.name).trim() || code;
     return {
       id: `COMP:${code}`, code, ruleId: code,
       ruleType: 'club_international', scope: 'club-international',
       name, displayName: name,
-      confederation: text(e.confederation) || 'FIFA',
+      confederation: toText(e.confederation).trim() || 'FIFA',
       groupSize: numberOr(e.groupSize, 0),
       direct: numberOr(e.direct, 0),
       qualifyingRounds: Array.isArray(e.qualifyingRounds) ? deepCopy(e.qualifyingRounds) : [],
@@ -79,8 +75,8 @@ function nationalTeamRules(): CompetitionRule[] {
 
 function clubWorldCupRule(file: unknown): CompetitionRule[] {
   if (!isRecord(file)) return [];
-  const key = text(file.competitionKey) || 'CWC';
-  const name = text(file.name) || 'Club World Cup';
+  const key = toText(file.competitionKey).trim() || 'CWC';
+  const name = toText(file.name).trim() || 'Club World Cup';
   return [{
     id: `COMP:${key}`, code: key, ruleId: key,
     ruleType: 'club_world_cup', scope: 'club-international',

@@ -5,7 +5,7 @@
 // operations live in database-publishing.ts.
 
 import { now, platform } from '../../platform/index';
-import { deepCopy, isRecord, toNumber } from '../../app/core/utils';
+import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
 import {
   type DatabaseRef, type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
   getStoredRef, isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId, persistRef,
@@ -79,12 +79,8 @@ export function officialContentHash(entry: unknown): string {
   return `builtin-${hashBase36(canonicalJsonString(entry))}`;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 function trimmedText(v: unknown): string {
-  return text(v).trim();
+  return toText(v).trim();
 }
 
 function isoNow(): string {
@@ -107,7 +103,7 @@ export function buildOfficialDatabaseDescriptor(entry: DatabaseSeasonEntry, cata
     displayName: trimmedText(entry.label) || entry.id,
     version: trimmedText(entry.version) || `season-${entry.id}`,
     author: OFFICIAL_AUTHOR,
-    description: text(entry.description),
+    description: toText(entry.description),
     type: 'official',
     sourceType: 'built-in',
     readOnly: true,
@@ -115,7 +111,7 @@ export function buildOfficialDatabaseDescriptor(entry: DatabaseSeasonEntry, cata
     startYear,
     startDate: normalizeDatabaseStartDate(entry.startDate, startYear),
     schemaVersion: DATABASE_SCHEMA_VERSION,
-    minAppVersion: text(entry.minAppVersion),
+    minAppVersion: toText(entry.minAppVersion),
     templateDatabaseId: null,
     currentRevisionId: revision,
     revisionId: revision,
@@ -146,7 +142,7 @@ export function normalizeDatabaseDescriptor(raw: unknown): DatabaseDescriptor | 
     displayName: trimmedText(raw.displayName) || trimmedText(raw.name) || 'Custom Database',
     version: trimmedText(raw.version) || '1.0.0',
     author: trimmedText(raw.author),
-    description: text(raw.description),
+    description: toText(raw.description),
     type,
     sourceType: trimmedText(raw.sourceType) || (type === 'community' ? 'imported' : 'user'),
     readOnly: raw.readOnly === true,
@@ -154,7 +150,7 @@ export function normalizeDatabaseDescriptor(raw: unknown): DatabaseDescriptor | 
     startYear,
     startDate: normalizeDatabaseStartDate(raw.startDate, startYear),
     schemaVersion: typeof raw.schemaVersion === 'number' && Number.isFinite(schema) ? schema : DATABASE_SCHEMA_VERSION,
-    minAppVersion: text(raw.minAppVersion),
+    minAppVersion: toText(raw.minAppVersion),
     templateDatabaseId: trimmedText(raw.templateDatabaseId) || null,
     templateRevisionId: trimmedText(raw.templateRevisionId) || null,
     currentRevisionId: revision,

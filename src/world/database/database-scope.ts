@@ -3,7 +3,7 @@
 // that the career start completes. Plain functions over a `ScopeContext` that the
 // team-select screen and the headless start build from the store.
 
-import { deepCopy, isRecord } from '../../app/core/utils';
+import { deepCopy, isRecord, toText } from '../../app/core/utils';
 
 type Rec = Record<string, unknown>;
 
@@ -52,20 +52,14 @@ export const HOME_REGIONAL_ASSOCIATIONS: ReadonlySet<string> = new Set([
   'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
 ]);
 
-export function str(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function applyAssociationAlias(value: unknown): string {
-  const name = str(value);
+  const name = toText(value).trim();
   return ASSOCIATION_ALIASES.get(name) ?? name;
 }
 
 /** League id as the data carries it: `id`, else `leagueId`. */
 export function leagueIdOf(league: Rec | null | undefined): string {
-  return league ? str(league.id) || str(league.leagueId) : '';
+  return league ? toText(league.id).trim() || toText(league.leagueId).trim() : '';
 }
 
 export function positiveLevel(value: unknown): number {
@@ -78,7 +72,7 @@ const YOUTH_NAME = /(^|[^\p{L}\p{N}])u(15|17|19)([^\p{L}\p{N}]|$)/iu;
 /** A youth league is marked so, or names U15, U17 or U19 as a word. */
 export function isYouthLeague(league: Rec | null | undefined): boolean {
   if (!league) return false;
-  return league.isYouthLeague === true || YOUTH_NAME.test(str(league.name));
+  return league.isYouthLeague === true || YOUTH_NAME.test(toText(league.name).trim());
 }
 
 export interface NationMeta {
@@ -104,18 +98,18 @@ export function buildNationsMetadata(entries: unknown): NationsMetadata {
   if (!Array.isArray(entries)) return out;
   for (const e of entries) {
     if (!isRecord(e)) continue;
-    const name = str(e.name) || str(e.displayName);
+    const name = toText(e.name).trim() || toText(e.displayName).trim();
     if (!name) continue;
     const rating = [e.team_rating, e.teamRating, e.rating].map(Number).find((n) => Number.isFinite(n));
     const relevant = Number(e.relevant_leagues ?? e.relevantLeagues);
     out.byName.set(name, {
       name,
-      confederation: str(e.confederation) || str(e.confederationId) || 'FIFA',
+      confederation: toText(e.confederation).trim() || toText(e.confederationId).trim() || 'FIFA',
       teamRating: rating ?? null,
       relevantLeagues: Number.isFinite(relevant) ? Math.max(0, Math.floor(relevant)) : 0,
       nationalTeamActive: e.nationalTeamActive !== false,
     });
-    const id = str(e.id) || str(e.nationId);
+    const id = toText(e.id).trim() || toText(e.nationId).trim();
     if (id) out.byId.set(id, e);
   }
   return out;
@@ -123,17 +117,17 @@ export function buildNationsMetadata(entries: unknown): NationsMetadata {
 
 export function getTeamSelectLeagueNation(league: Rec | null | undefined, meta?: NationsMetadata | null): string {
   if (!league) return '';
-  const nationId = str(league.nationId);
+  const nationId = toText(league.nationId).trim();
   if (nationId && meta) {
     const rec = meta.byId.get(nationId);
-    const name = rec ? str(rec.name) || str(rec.displayName) : '';
+    const name = rec ? toText(rec.name).trim() || toText(rec.displayName).trim() : '';
     if (name) return name;
   }
-  const own = str(league.databaseNation) || str(league.nation);
+  const own = toText(league.databaseNation).trim() || toText(league.nation).trim();
   if (own) return own;
-  const country = str(league.country);
-  const association = str(league.association);
-  const region = str(league.region);
+  const country = toText(league.country).trim();
+  const association = toText(league.association).trim();
+  const region = toText(league.region).trim();
   if ([country, association, region].includes(HOME_NATION)) return HOME_NATION;
   if (HOME_REGIONAL_ASSOCIATIONS.has(applyAssociationAlias(association))
     || HOME_REGIONAL_ASSOCIATIONS.has(applyAssociationAlias(region))) return HOME_NATION;
@@ -144,7 +138,7 @@ export function getTeamSelectLeagueNation(league: Rec | null | undefined, meta?:
 // Size, individual selection, statistics mode
 
 export function normalizeDatabaseSize(value: unknown): DatabaseSize {
-  const v = str(value).toLowerCase();
+  const v = toText(value).trim().toLowerCase();
   return (DATABASE_SIZES as readonly string[]).includes(v) ? (v as DatabaseSize) : 'medium';
 }
 
@@ -183,7 +177,7 @@ export function normalizeIndividualDbSelection(raw: unknown): IndividualDbSelect
   const modes = isRecord(input.regionalModes) ? input.regionalModes : isRecord(input.regionalModeByNation) ? input.regionalModeByNation : {};
   for (const [key, value] of Object.entries(modes)) {
     const name = key.trim();
-    const mode = str(value).toLowerCase();
+    const mode = toText(value).trim().toLowerCase();
     if (name && (mode === 'all' || mode === 'dynamic')) out.regionalModes[name] = mode;
   }
   out.updatedAt = typeof input.updatedAt === 'string' ? input.updatedAt : null;
@@ -210,7 +204,7 @@ export function foldRegionalDepthsIntoHomeNation(selection: IndividualDbSelectio
 }
 
 export function normalizeStatsModeChoice(value: unknown): StatsMode {
-  const v = str(value).toLowerCase();
+  const v = toText(value).trim().toLowerCase();
   return (STATS_MODES as readonly string[]).includes(v) ? (v as StatsMode) : 'full';
 }
 
@@ -454,7 +448,7 @@ export function buildDatabaseSelectionRecord(
     maxLevelByNation,
     regionalModeByNation,
     selectedNationNames,
-    selectedLeagueNames: inScope.map((l) => str(l.name)).filter(Boolean),
+    selectedLeagueNames: inScope.map((l) => toText(l.name).trim()).filter(Boolean),
     selectedLeagueIds: inScope.map((l) => leagueIdOf(l)).filter(Boolean),
     selectedConfederationCounts: counts,
     minimumInternationalNationCounts: { ...INTERNATIONAL_MIN_NATIONS },
@@ -464,7 +458,7 @@ export function buildDatabaseSelectionRecord(
 
 function isEligibleRuntimeClub(club: Rec): boolean {
   return club.isYouthTeam !== true && club.isNationalTeam !== true && club.isYouthNationalTeam !== true
-    && club.isFreeAgentClub !== true && str(club.id) !== 'FREE_AGENTS';
+    && club.isFreeAgentClub !== true && toText(club.id).trim() !== 'FREE_AGENTS';
 }
 
 /**
@@ -476,24 +470,24 @@ export function buildActiveWorldSelection(
 ): Rec {
   const out: Rec = isRecord(selection) ? deepCopy(selection) : {};
   out.version = Math.max(3, Number(out.version) || 0);
-  const baseIds = new Set(baseClubs.map((c) => str(c.id)));
+  const baseIds = new Set(baseClubs.map((c) => toText(c.id).trim()));
   const eligible = clubs.filter((c) => isRecord(c) && isEligibleRuntimeClub(c));
   let ids: string[];
   if (options.preserveExisting !== false && Array.isArray(out.activeClubIds) && out.activeClubIds.length > 0) {
-    const runtime = new Set(eligible.map((c) => str(c.id)));
-    const kept = new Set((out.activeClubIds as unknown[]).map(str).filter((id) => baseIds.has(id) || runtime.has(id)));
-    for (const c of eligible) if (c.isCustomClub === true) kept.add(str(c.id));
+    const runtime = new Set(eligible.map((c) => toText(c.id).trim()));
+    const kept = new Set((out.activeClubIds as unknown[]).map((v) => toText(v).trim()).filter((id) => baseIds.has(id) || runtime.has(id)));
+    for (const c of eligible) if (c.isCustomClub === true) kept.add(toText(c.id).trim());
     ids = [...kept];
   } else {
-    ids = eligible.filter((c) => baseIds.has(str(c.id)) || c.isCustomClub === true).map((c) => str(c.id));
+    ids = eligible.filter((c) => baseIds.has(toText(c.id).trim()) || c.isCustomClub === true).map((c) => toText(c.id).trim());
   }
   ids = [...new Set(ids)].filter(Boolean).sort();
   out.activeClubIds = ids;
   out.activeClubCount = ids.length;
   const idSet = new Set(ids);
-  const active = clubs.filter((c) => idSet.has(str(c.id)));
-  const leagueIds = [...new Set(active.map((c) => str(c.leagueId)).filter(Boolean))].sort();
-  const leagueNames = [...new Set(active.map((c) => str(c.league)).filter(Boolean))].sort();
+  const active = clubs.filter((c) => idSet.has(toText(c.id).trim()));
+  const leagueIds = [...new Set(active.map((c) => toText(c.leagueId).trim()).filter(Boolean))].sort();
+  const leagueNames = [...new Set(active.map((c) => toText(c.league).trim()).filter(Boolean))].sort();
   if (leagueIds.length) out.activeLeagueIds = leagueIds; else delete out.activeLeagueIds;
   if (leagueNames.length) out.activeLeagueNames = leagueNames; else delete out.activeLeagueNames;
   return out;

@@ -7,6 +7,7 @@ import { fnv1a32 } from '../../app/core/seed';
 import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
 import type { DatabaseSeasonEntry } from '../../app/core/types';
 export type { DatabaseSeasonEntry };
+import { atLocalNoon, isDateOnlyText, toDate } from '../../app/core/dates';
 
 export const DATABASE_SEASON_CATALOG_PATH = 'assets/data/database_seasons.json';
 export const DEFAULT_DATABASE_SEASON_ID = '25';
@@ -246,9 +247,9 @@ export function setSelectedDatabaseSeasonId(value: unknown): string {
 /** The first day of a career in the season, at noon local time. */
 export function getDatabaseSeasonStartDate(entryOrText: unknown): Date {
   const text = isRecord(entryOrText) ? entryOrText.startDate : entryOrText;
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim()) : null;
-  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12, 0, 0, 0);
-  return new Date(2025, 6, 1, 12, 0, 0, 0);
+  const head = typeof text === 'string' ? text.trim().slice(0, 10) : '';
+  const day = isDateOnlyText(head) ? toDate(head) : null;
+  return atLocalNoon(day ?? new Date(2025, 6, 1));
 }
 
 function isBlank(v: unknown): boolean {

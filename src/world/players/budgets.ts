@@ -1,7 +1,7 @@
 /** Starting transfer budgets of a new world's clubs. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
-import { isRecord, roundHalfUp, text } from './num';
+import { isRecord, roundHalfUp, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -62,8 +62,8 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
   const Rc = finite(c.rating) ? c.rating : 50;
   const Rb = finite(options.databaseBaseRating) ? options.databaseBaseRating : Rc;
   const F = Rc + Math.min(4.5, Math.max(0, Rb - Rc) * 0.35);
-  const seed = text(careerSeed) || 'career';
-  const u = mulberry32(hashSeedString(`${seed}|starting-budget|${text(c.id) || text(c.name) || 'club'}`))();
+  const seed = toText(careerSeed).trim() || 'career';
+  const u = mulberry32(hashSeedString(`${seed}|starting-budget|${toText(c.id).trim() || toText(c.name).trim() || 'club'}`))();
   const [, min, max] = BANDS.find(([from]) => F >= from) ?? BANDS[BANDS.length - 1];
   const B0 = Math.max(0, scaled(roundHalfUp(min + (max - min) * u), 'finance'));
 

@@ -1,6 +1,6 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
 import { isFreeAgentClub } from '../../app/core/state';
-import { clamp, isRecord, setHiddenField, text, toNumber } from './num';
+import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -28,11 +28,11 @@ export function getPlayerRatingValue(p: Rec): number | null {
 }
 
 export function getPlayerClubIdValue(p: Rec): string {
-  return text([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== ''));
+  return toText([p.clubId, p.team_id, p.club_id].find((v) => v !== undefined && v !== null && v !== '')).trim();
 }
 
 export function getPlayerRowKey(p: Rec, index: number): string {
-  return text([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')) || `__row_${index}`;
+  return toText([p.id, p.playerId].find((v) => v !== undefined && v !== null && v !== '')).trim() || `__row_${index}`;
 }
 
 export function aggregatePlayerBasedClubRatings(rows: readonly unknown[], options: { minPlayers?: unknown } = {}): Map<string, PlayerBasedRating> {
@@ -92,7 +92,7 @@ export function getDatabaseBaseRating(club: unknown): number {
 function ratable(club: unknown): club is Rec {
   if (!isRecord(club)) return false;
   if (club.isNationalTeam === true || club.isYouthNationalTeam === true || isFreeAgentClub(club)) return false;
-  const id = text(club.id);
+  const id = toText(club.id).trim();
   return id !== '' && id !== 'FREE_AGENTS';
 }
 
@@ -101,7 +101,7 @@ function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBase
   for (const club of Array.isArray(clubs) ? clubs : []) {
     if (!ratable(club)) continue;
     rememberDatabaseBaseRating(club);
-    const r = ratings.get(text(club.id));
+    const r = ratings.get(toText(club.id).trim());
     if (r) {
       if (club.rating !== r.rating) changed += 1;
       club.rating = r.rating;

@@ -4,7 +4,7 @@
  */
 import { foldNationName } from './fold';
 import { activeDatabaseType, activeRevisionKey, store, storeDatabaseNations } from './store-access';
-import { isRecord, text } from './num';
+import { isRecord, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -86,5 +86,5 @@ export function findGenerationNation(value: unknown, requireGeneration = true): 
 
 export function nationConfederation(n: Rec | null | undefined): string {
   if (!n) return '';
-  return text(n.confederation) || text(n.confederationId);
+  return toText(n.confederation).trim() || toText(n.confederationId).trim();
 }

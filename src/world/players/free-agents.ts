@@ -15,7 +15,7 @@ import { generatePhysique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type Rng } from './positions';
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
-import { isRecord, roundHalfUp, text } from './num';
+import { isRecord, roundHalfUp, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -36,15 +36,15 @@ function nationsByConfederation(firstMap: NameMap, lastMap: NameMap, nationList:
   const map = new Map<string, string>();
   if (isCustomNationDatabase()) {
     for (const n of getDatabaseNationIndex()?.generationRows ?? []) {
-      const name = text(n.name);
+      const name = toText(n.name).trim();
       const confed = nationConfederation(n);
       if (name && confed && buildCustomNationNamePools(n, firstMap, lastMap)) map.set(name, confed);
     }
   } else {
     for (const entry of nationList) {
       if (!isRecord(entry)) continue;
-      const name = text(entry.name);
-      const confed = text(entry.confederation);
+      const name = toText(entry.name).trim();
+      const confed = toText(entry.confederation).trim();
       if (name && confed) map.set(name, confed);
     }
   }

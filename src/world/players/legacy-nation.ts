@@ -2,7 +2,7 @@
 import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
-import { clamp, isRecord, text } from './num';
+import { clamp, isRecord, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -51,7 +51,7 @@ function hasPool(map: NameMap, key: string): boolean {
 }
 
 export function hasRegionNamePool(region: unknown, firstMap: NameMap): boolean {
-  const r = text(region);
+  const r = toText(region).trim();
   return r !== '' && hasPool(firstMap, r);
 }
 
@@ -112,7 +112,7 @@ export function getClubNationProfile(club: Rec, firstMap: NameMap, foreignList: 
   if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
     return hit.profile;
   }
-  const regionRaw = text(club.region);
+  const regionRaw = toText(club.region).trim();
   const profile: ClubNationProfile = {
     regionRaw,
     hasRegionPoolFlag: hasRegionNamePool(regionRaw, firstMap),

@@ -14,7 +14,7 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthFieldRngFactory, ensureCpuYouthIdentityChecksum, pickYouthSlotPosition,
   stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION, type FieldRngFactory,
 } from './youth-seed';
-import { clamp, isRecord, roundHalfUp, setHiddenField, text } from './num';
+import { clamp, isRecord, roundHalfUp, setHiddenField, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -71,16 +71,16 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
   const lastMap = pools?.lastMap ?? emptyNameMap();
   const foreignList = buildForeignNationWeightList(firstMap);
   const forced = Array.isArray(options.forcedPositions) ? options.forcedPositions : [];
-  const clubId = text(club.id);
+  const clubId = toText(club.id).trim();
   const out: Rec[] = [];
 
   for (let s = 0; s < n; s += 1) {
     const desc = {
-      careerSeed: text(careerSeed) || 'career', clubId: clubId || text(club.name) || 'club',
+      careerSeed: toText(careerSeed).trim() || 'career', clubId: clubId || toText(club.name).trim() || 'club',
       intakeSeason: year, intakeType: 'u19', intakeSlot: s, simulationVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
     };
     const f = createCpuYouthFieldRngFactory(desc);
-    const forcedPos = text(forced[s]).toUpperCase();
+    const forcedPos = toText(forced[s]).trim().toUpperCase();
     const position = forcedPos || pickYouthSlotPosition(s, f('maintenance:position'));
     const legacy = pickLegacyClubPlayerNation(club, firstMap, foreignList, f('maintenance:nationality'));
     let nation: string | null = legacy;

@@ -13,7 +13,7 @@ import { isTurkishClub } from './legacy-nation';
 import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, type NameMap } from './names';
 import type { Rng } from './positions';
 import { activeRevisionKey, store, storeDatabaseNations, storeLeagues } from './store-access';
-import { clamp, isRecord, text, toNumber } from './num';
+import { clamp, isRecord, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -49,7 +49,7 @@ function weightsNations(): Rec | null {
 }
 
 export function resolveWeightsNationKey(value: unknown): string | null {
-  const v = text(value);
+  const v = toText(value).trim();
   if (!v) return null;
   const nations = weightsNations();
   if (!nations) return null;
@@ -66,10 +66,10 @@ export function resolveWeightsNationKey(value: unknown): string | null {
 }
 
 export function resolveGenerationNation(value: unknown): string | null {
-  const v = text(value);
+  const v = toText(value).trim();
   if (!v) return null;
   const found = findGenerationNation(v, true);
-  if (found && text(found.name)) return text(found.name);
+  if (found && toText(found.name).trim()) return toText(found.name).trim();
   if (isCustomNationDatabase()) return null;
   return resolveWeightsNationKey(v);
 }
@@ -85,15 +85,15 @@ export function getNationConfederationMap(): Map<string, string> {
   const map = new Map<string, string>();
   if (index) {
     for (const n of index.generationRows) {
-      const name = text(n.name);
+      const name = toText(n.name).trim();
       const confed = nationConfederation(n);
       if (name && confed) map.set(name, confed);
     }
   } else {
     for (const entry of list) {
       if (!isRecord(entry)) continue;
-      const name = text(entry.name);
-      const confed = text(entry.confederation);
+      const name = toText(entry.name).trim();
+      const confed = toText(entry.confederation).trim();
       if (!name || !confed) continue;
       map.set(resolveGenerationNation(name) ?? name, confed);
     }
@@ -134,10 +134,10 @@ function buildBuiltinSplit(hostNation: Rec, host: string, profile: unknown, firs
   sourceNationsRaw: string[], cache: Map<string, NationPickTable | null>): NationPickTable {
   const profileName: ProfileName = isProfile(profile) ? profile : 'lower_divisions';
   const split = BUILTIN_SPLIT[profileName];
-  const key = ['split', activeRevisionKey(), text(hostNation.id) || text(hostNation.name) || host, profileName, sourceNationsRaw.join(',')].join('\u0001');
+  const key = ['split', activeRevisionKey(), toText(hostNation.id).trim() || toText(hostNation.name).trim() || host, profileName, sourceNationsRaw.join(',')].join('\u0001');
   const hit = cache.get(key);
   if (hit) return hit;
-  const hostKey = text(hostNation.name);
+  const hostKey = toText(hostNation.name).trim();
   const hostFold = foldNationName(hostKey);
   const sources: string[] = [];
   const seen = new Set<string>();
@@ -155,7 +155,7 @@ function buildBuiltinSplit(hostNation: Rec, host: string, profile: unknown, firs
   const index = getDatabaseNationIndex();
   const remaining: string[] = [];
   for (const n of index?.generationRows ?? []) {
-    const name = text(n.name);
+    const name = toText(n.name).trim();
     if (!name || explicitFolds.has(foldNationName(name)) || remaining.includes(name)) continue;
     if (hasNamePools(name, firstMap, lastMap)) remaining.push(name);
   }
@@ -224,7 +224,7 @@ function buildNationPickTableUncached(hostIn: unknown, profile: unknown, firstMa
   const hostFold = foldNationName(host);
   const explicitFolds = new Set(explicit.map((e) => foldNationName(e.nation)));
   const candidates = custom
-    ? [...new Set((getDatabaseNationIndex()?.generationRows ?? []).map((n) => text(n.name)).filter(Boolean))]
+    ? [...new Set((getDatabaseNationIndex()?.generationRows ?? []).map((n) => toText(n.name).trim()).filter(Boolean))]
     : Object.keys(nations ?? {});
   const remaining = candidates.filter((c) => {
     const f = foldNationName(c);
@@ -311,7 +311,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   let entry: Rec | null = null;
   for (const v of [club.databaseNation, league?.databaseNation, league?.country, club.country, club.nation, club.region]) {
     const found = findGenerationNation(v, true);
-    if (found && text(found.name)) { hostNation = text(found.name); entry = found; break; }
+    if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }
   }
   let profile: Rec | null = null;
   if (!hostNation) {
@@ -324,7 +324,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
       profile?.association, club.association];
     for (const v of tries) {
       const found = findGenerationNation(v, true);
-      if (found && text(found.name)) { hostNation = text(found.name); entry = found; break; }
+      if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }
       const resolved = resolveGenerationNation(v);
       if (resolved) { hostNation = resolved; break; }
     }
@@ -389,10 +389,10 @@ export function pickClubPlayerNation(club: unknown, firstMap: NameMap, lastMap: 
 export function listCustomGenerationNations(firstMap: NameMap, lastMap: NameMap, confederation?: unknown): string[] {
   const index = getDatabaseNationIndex();
   if (!index) return [];
-  const confed = text(confederation);
+  const confed = toText(confederation).trim();
   const out: string[] = [];
   for (const n of index.generationRows) {
-    const name = text(n.name);
+    const name = toText(n.name).trim();
     if (!name) continue;
     if (confed && nationConfederation(n) !== confed) continue;
     if (hasNamePools(name, firstMap, lastMap)) out.push(name);
@@ -403,14 +403,14 @@ export function listCustomGenerationNations(firstMap: NameMap, lastMap: NameMap,
 export function pickRandomCustomNation(firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined, confederation?: unknown): string | null {
   if (!isCustomNationDatabase() || !rng) return null;
   let list = listCustomGenerationNations(firstMap, lastMap, confederation);
-  if (list.length === 0 && text(confederation)) list = listCustomGenerationNations(firstMap, lastMap);
+  if (list.length === 0 && toText(confederation).trim()) list = listCustomGenerationNations(firstMap, lastMap);
   if (list.length === 0) return null;
   return list[Math.floor(rng() * list.length)];
 }
 
 export function ensureCustomGenerationNation(nation: unknown, firstMap: NameMap, lastMap: NameMap, rng: Rng | null | undefined,
   confederation?: unknown): string | null {
-  if (!isCustomNationDatabase()) return text(nation) || null;
+  if (!isCustomNationDatabase()) return toText(nation).trim() || null;
   const resolved = resolveGenerationNation(nation);
   if (resolved && hasNamePools(resolved, firstMap, lastMap)) return resolved;
   return pickRandomCustomNation(firstMap, lastMap, rng, confederation);
@@ -420,10 +420,10 @@ export interface PickNationOptions { hostNation?: unknown; profile?: unknown; rn
 
 export function pickNationForGeneration(options: PickNationOptions = {}): string | null {
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
-  const hostText = text(options.hostNation);
+  const hostText = toText(options.hostNation).trim();
   if (version < 2 || !loadedWeights()) return resolveGenerationNation(hostText) ?? (hostText || null);
   const profile = typeof options.profile === 'string' && options.profile ? options.profile : 'academy';
-  const seedText = text(options.seed);
+  const seedText = toText(options.seed).trim();
   const rng: Rng = typeof options.rng === 'function'
     ? options.rng
     : mulberry32(hashSeedString(seedText || `${hostText}|${profile}|identity`));

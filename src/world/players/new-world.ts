@@ -16,7 +16,8 @@ import {
 } from './world-youth';
 import { createSlicer, type SliceListener } from './slicer';
 import type { NameMap } from './names';
-import { isRecord, text } from './num';
+import { isRecord, toText } from './num';
+import { toDate } from '../../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
@@ -120,7 +121,7 @@ function collectUsedPackIds(seasonId: string): string[] {
   const editor = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
   const ids = new Set<string>();
   for (const p of editor.filter((x) => belongsToDatabaseSeason(x, seasonId))) {
-    const id = text(p.packId) || text(p.sourcePackId);
+    const id = toText(p.packId).trim() || toText(p.sourcePackId).trim();
     if (id) ids.add(id);
   }
   return [...ids];
@@ -149,9 +150,9 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
   const baseRating = new Map<string, number>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
-    const explicit = baseRatingLookup(options.databaseBaseRatingByClubId, text(c.id));
+    const explicit = baseRatingLookup(options.databaseBaseRatingByClubId, toText(c.id).trim());
     const fallback = Number([c.rating, c.overall, c.strength].find(present) ?? 50);
-    baseRating.set(text(c.id), typeof explicit === 'number' && Number.isFinite(explicit) ? explicit : Number.isFinite(fallback) ? fallback : 50);
+    baseRating.set(toText(c.id).trim(), typeof explicit === 'number' && Number.isFinite(explicit) ? explicit : Number.isFinite(fallback) ? fallback : 50);
   }
   const applied = applyPlayerBasedClubRatings(clubs, predefined);
   if (applied.changed > 0) console.log('📊 player-based team ratings applied', applied.changed, applied.minPlayers);
@@ -180,9 +181,9 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     const league = findLeagueForClub(club, leagues);
     const leagueCountry = league ? [league.databaseNation, league.country, league.nation, league.region].find(present) : undefined;
     club.budget = computeStartingBudget(club, careerSeed, {
-      databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(text(club.id)),
-      squad: squadsByClub[text(club.id)] ?? [],
-      isCpuClub: text(club.id) !== text(selectedClubId),
+      databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(toText(club.id).trim()),
+      squad: squadsByClub[toText(club.id).trim()] ?? [],
+      isCpuClub: toText(club.id).trim() !== toText(selectedClubId).trim(),
       leagueCountry,
       leagueName: league?.name ?? club.league,
     });
@@ -192,7 +193,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
   const db = activeDatabase();
   const season = isRecord(options.databaseSeason) ? options.databaseSeason : null;
-  const selected = selectedClubId === null || selectedClubId === undefined ? null : clubs.find((c) => text(c.id) === text(selectedClubId));
+  const selected = selectedClubId === null || selectedClubId === undefined ? null : clubs.find((c) => toText(c.id).trim() === toText(selectedClubId).trim());
   const selectedBudget = selected && typeof selected.budget === 'number' && Number.isFinite(selected.budget) && selected.budget > 0 ? selected.budget : null;
   const startIso = localIsoAtNoon(start);
   const pick = (...vals: unknown[]) => vals.find((v) => present(v) && v !== '');
@@ -201,10 +202,10 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     startingClubBudget: selectedBudget,
     currentDate: startIso,
     databaseSeasonId: seasonId,
-    databaseId: text(pick(options.databaseId, db?.databaseId)),
-    databaseRevisionId: text(pick(options.databaseRevisionId, db?.revisionId, db?.currentRevisionId)),
-    databaseContentHash: text(pick(options.databaseContentHash, db?.contentHash)),
-    databaseDisplayName: text(pick(options.databaseDisplayName, db?.displayName, season?.label, seasonId)),
+    databaseId: toText(pick(options.databaseId, db?.databaseId)).trim(),
+    databaseRevisionId: toText(pick(options.databaseRevisionId, db?.revisionId, db?.currentRevisionId)).trim(),
+    databaseContentHash: toText(pick(options.databaseContentHash, db?.contentHash)).trim(),
+    databaseDisplayName: toText(pick(options.databaseDisplayName, db?.displayName, season?.label, seasonId)).trim(),
     databaseStartDate: startIso,
     databaseStartYear: start.getFullYear(),
     templateDatabaseId: (pick(options.templateDatabaseId, db?.templateDatabaseId) as string | undefined) ?? null,
@@ -232,7 +233,7 @@ export interface RegenerateOptions {
 export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[], predefined: readonly unknown[] = [], date?: unknown,
   options: RegenerateOptions = {}): Promise<SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub }> {
   const t0 = monotonicMs();
-  if (careerSeed === undefined || careerSeed === null || text(careerSeed) === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
+  if (careerSeed === undefined || careerSeed === null || toText(careerSeed).trim() === '') throw new Error('regenerateSquadsForCareer: Kein careerSeed übergeben.');
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('regenerateSquadsForCareer: Keine Clubs übergeben.');
   const version = resolveNationGenerationVersion(options.nationGenerationVersion);
   let t = monotonicMs();
@@ -253,8 +254,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   });
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
-  const d = date instanceof Date ? date : typeof date === 'string' || typeof date === 'number' ? new Date(date) : null;
-  const year = d && !Number.isNaN(d.getTime()) ? d.getFullYear() : 2025;
+  const year = toDate(date)?.getFullYear() ?? 2025;
   const youthSquadsByClub = generateWorldYouthSquads(clubs, careerSeed, year, version, 'regeneration');
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
@@ -279,7 +279,7 @@ export async function createSimulationSquadsFast(clubs: Rec[], options: NewCaree
   if (!Array.isArray(clubs) || clubs.length === 0) throw new Error('createSimulationSquadsFast: No clubs provided');
   const version = await resolveVersion(options.nationGenerationVersion, false);
   const { firstMap, lastMap, foreignList } = await loadPoolsAndRegions();
-  const seed: string | number = [options.seed, options.careerSeed].find((v) => present(v) && text(v) !== '') as string | number | undefined
+  const seed: string | number = [options.seed, options.careerSeed].find((v) => present(v) && toText(v).trim() !== '') as string | number | undefined
     ?? `simulation-${now()}`;
   const predefined = gatherPredefinedPlayers(seasonId);
   applyPlayerBasedClubRatings(clubs, predefined);

@@ -1,15 +1,10 @@
 /** Record helpers shared by the generator modules (number reading lives in the app utils). */
-export { clamp, roundHalfUp, isRecord, toNumber, deepCopy } from '../../app/core/utils';
+export { clamp, roundHalfUp, isRecord, toNumber, toText, deepCopy } from '../../app/core/utils';
 
 /** First field of the record that is neither missing nor null. */
 export function firstPresent(r: Record<string, unknown>, keys: readonly string[]): unknown {
   for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
   return undefined;
-}
-
-/** Text of a value, trimmed; empty for missing and null. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim();
 }
 
 /** Defines a non-listed, writable field; falls back to a plain field where that is refused. */

@@ -17,7 +17,7 @@ import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squa
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import { activeCareerSeedText } from './store-access';
-import { text } from './num';
+import { toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -108,8 +108,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
-    const seed = text(options.careerSeed) || activeCareerSeedText();
-    const clubKey = text(club.id) || text(club.name) || 'club';
+    const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
+    const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
     const nationRng = mulberry32(hashSeedString(`${seed}|${clubKey}|${slotIndex}|${playerType}|nation-weights-v1`));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
@@ -120,7 +120,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const finalNation = nation ?? 'Deutschland';
 
   const overall = generateOverallForPlayerType(R, rng, playerType);
-  const position = forcedPosition && text(forcedPosition) ? text(forcedPosition).toUpperCase() : squadSlotPosition(slotIndex);
+  const position = forcedPosition && toText(forcedPosition).trim() ? toText(forcedPosition).trim().toUpperCase() : squadSlotPosition(slotIndex);
   const group = getPlayerPositionGroup(position);
   const tier = options.leagueTier ?? getLeagueTierContext(club);
   const body = generatePhysique(position, legacyNation, overall, rng, club, tier);
@@ -134,7 +134,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const tactical = generateTacticalAttributes(overall, position, age, rng);
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
-  const clubId = text(club.id);
+  const clubId = toText(club.id).trim();
   const faceRegion = drawFaceRegion(finalNation, mulberry32(hashSeedString(`${clubId}|${slotIndex}|${finalNation}|face`)));
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);

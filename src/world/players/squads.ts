@@ -13,7 +13,7 @@ import { generatePlayer, type GeneratePlayerOptions, type PlayerRecord } from '.
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { NameMap } from './names';
-import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, text, toNumber } from './num';
+import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
 export type SquadsByClub = Record<string, Rec[]>;
@@ -25,7 +25,7 @@ const KEY_WEIGHTS: Record<PositionGroup, number> = { ATT: 3, MID: 2, DEF: 1.5, G
 export type AdditionalPlayerMode = 'auto' | 'always' | 'off';
 
 export function additionalPlayerMode(club: Rec): AdditionalPlayerMode {
-  const raw = text(club.additionalPlayerGeneration).toLowerCase();
+  const raw = toText(club.additionalPlayerGeneration).trim().toLowerCase();
   if (raw === 'auto' || raw === 'always' || raw === 'off') return raw;
   if (club.generateAdditionalPlayers === false) return 'off';
   if (club.generateAdditionalPlayers === true) return 'always';
@@ -35,12 +35,12 @@ export function additionalPlayerMode(club: Rec): AdditionalPlayerMode {
 export function isYouthTeamClub(club: unknown): boolean {
   if (!isRecord(club)) return false;
   if (club.isYouthTeam === true || club.isYouthNationalTeam === true) return true;
-  return /_U(15|17|19)$/i.test(text(club.id));
+  return /_U(15|17|19)$/i.test(toText(club.id).trim());
 }
 
 /** Clubs that never get a generated squad: the free-agent pool. */
 export function isSquadlessClub(club: unknown): boolean {
-  return isFreeAgentClub(club) || (isRecord(club) && text(club.id) === 'FREE_AGENTS');
+  return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === 'FREE_AGENTS');
 }
 
 function cancelRequested(): boolean {
@@ -54,7 +54,7 @@ export function drawSquadSize(club: Rec, rng: Rng): number {
 }
 
 function predefinedPosition(p: Rec): string {
-  return text(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).toUpperCase();
+  return toText(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).trim().toUpperCase();
 }
 
 function numeric(v: unknown): v is number {
@@ -65,17 +65,17 @@ const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 |
 
 /** Completes a database or editor player so it carries every field a generated player has. */
 export function completePredefinedPlayer(source: Rec, club: Rec, index: number, careerSeed: unknown): Rec {
-  const seed = text(careerSeed) || 'career';
-  const rng = mulberry32(hashSeedString(`${seed}_editor_${text(club.id)}_${index}`));
+  const seed = toText(careerSeed).trim() || 'career';
+  const rng = mulberry32(hashSeedString(`${seed}_editor_${toText(club.id).trim()}_${index}`));
   const p = deepCopy(source) as Rec;
   const clubRating = numeric(club.rating) ? club.rating : 50;
-  const position = text(p.position) || 'ZM';
+  const position = toText(p.position).trim() || 'ZM';
   const isKeeper = getPlayerPositionGroup(position) === 'GK';
   const given = p.overall === undefined || p.overall === null ? NaN : toNumber(p.overall);
   p.overall = clamp(Number.isFinite(given) ? roundHalfUp(given) : generateOverallForPlayerType(clubRating, rng, 'normal'), 10, 99);
   const overall = p.overall as number;
   if (missingOrZero(p.age)) p.age = generateAgeForOverall(overall || clubRating, position, rng);
-  if (p.foot === undefined || p.foot === null || text(p.foot) === '') p.foot = pickPreferredFoot(position, rng);
+  if (p.foot === undefined || p.foot === null || toText(p.foot).trim() === '') p.foot = pickPreferredFoot(position, rng);
   if (missingOrZero(p.height_cm) || missingOrZero(p.weight_kg)) {
     const body = generatePhysique(position, p.nation, overall, rng);
     p.height_cm = body.height_cm;
@@ -180,15 +180,15 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
 }
 
 export function clubStream(careerSeed: unknown, clubId: unknown): Rng {
-  return mulberry32(hashSeedString(`${text(careerSeed)}_${text(clubId)}`));
+  return mulberry32(hashSeedString(`${toText(careerSeed).trim()}_${toText(clubId).trim()}`));
 }
 
 function groupPredefined(clubs: readonly Rec[], predefined: readonly unknown[]): Map<string, Rec[]> {
-  const ids = new Set(clubs.map((c) => text(c.id)));
+  const ids = new Set(clubs.map((c) => toText(c.id).trim()));
   const byClub = new Map<string, Rec[]>();
   for (const p of predefined) {
     if (!isRecord(p)) continue;
-    const id = text(p.clubId);
+    const id = toText(p.clubId).trim();
     if (!id || !ids.has(id)) continue;
     let list = byClub.get(id);
     if (!list) { list = []; byClub.set(id, list); }
@@ -212,12 +212,12 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
   const ordered = options.sortForLoadPreparation
-    ? [...list].sort((a, b) => text(a.id).localeCompare(text(b.id)))
+    ? [...list].sort((a, b) => toText(a.id).trim().localeCompare(toText(b.id).trim()))
     : list;
   const squads = newSquadsMap();
   for (const club of ordered) {
     if (isSquadlessClub(club)) continue;
-    const id = text(club.id);
+    const id = toText(club.id).trim();
     const squad = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
       careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
     squads[id] = squad;
@@ -245,7 +245,7 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
   for (let i = 0; i < list.length; i += 1) {
     if (cancelRequested()) throw new Error(CAREER_GEN_ABORTED);
     const club = list[i];
-    const id = text(club.id);
+    const id = toText(club.id).trim();
     if (isSquadlessClub(club)) {
       // The free-agent pool holds its own players; it never gets a generated squad.
     } else if (isYouthTeamClub(club)) {

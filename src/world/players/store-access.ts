@@ -3,7 +3,7 @@
  * the active career. Kept in one place so the generator reads the store the same way everywhere.
  */
 import { DataStore } from '../../app/core/state';
-import { isRecord, text } from './num';
+import { isRecord, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ export function activeCareer(): Rec | null {
 /** The active career's seed, else "career". */
 export function activeCareerSeedText(): string {
   const seed = activeCareer()?.careerSeed;
-  const t = text(seed);
+  const t = toText(seed).trim();
   return t === '' ? 'career' : t;
 }
 
@@ -35,7 +35,7 @@ export function activeDatabase(): Rec | null {
 }
 
 export function activeDatabaseType(): string {
-  return text(activeDatabase()?.type ?? store()?.activeDatabaseType).toLowerCase();
+  return toText(activeDatabase()?.type ?? store()?.activeDatabaseType).trim().toLowerCase();
 }
 
 export function storeDatabaseNations(): unknown[] | null {
@@ -46,5 +46,5 @@ export function storeDatabaseNations(): unknown[] | null {
 /** The revision that keys database-dependent caches. */
 export function activeRevisionKey(): string {
   const s = store();
-  return text(s?.activeDatabaseRevisionId) || text(activeDatabase()?.currentRevisionId) || text(s?.activeDatabaseId);
+  return toText(s?.activeDatabaseRevisionId).trim() || toText(activeDatabase()?.currentRevisionId).trim() || toText(s?.activeDatabaseId).trim();
 }

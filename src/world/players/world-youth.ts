@@ -3,7 +3,7 @@ import { generateYouthPlayersForClub } from './youth';
 import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { createSlicer, type SliceListener } from './slicer';
-import { isRecord, roundHalfUp, text } from './num';
+import { isRecord, roundHalfUp, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ const TIER_AGES: Record<string, [number, number]> = { U15: [13, 14], U17: [15, 1
 
 function skipInRegeneration(club: Rec): boolean {
   if (club.isNationalTeam === true) return true;
-  const name = text(club.name).toLowerCase();
+  const name = toText(club.name).trim().toLowerCase();
   return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
 }
 
@@ -36,7 +36,7 @@ export function stampInitialYouthSeedProvenance(players: Rec[], club: Rec | null
   const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
   players.forEach((p, i) => {
     normalizeYouthSeedProvenance(p, {
-      clubId: text(club?.id) || text(p.clubId),
+      clubId: toText(club?.id).trim() || toText(p.clubId).trim(),
       seasonKey: seasonYear,
       teamKey,
       context: ctxText,
@@ -86,7 +86,7 @@ export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: 
   try {
     for (const club of youthClubs(clubs, mode)) {
       const entry = youthSquadsForClub(club, careerSeed, year, nationGenerationVersion);
-      if (entry) map[text(club.id)] = entry;
+      if (entry) map[toText(club.id).trim()] = entry;
     }
   } catch (err) {
     return reportYouthFailure(mode, err);
@@ -104,7 +104,7 @@ export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], c
   try {
     for (let i = 0; i < list.length; i += 1) {
       const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion);
-      if (entry) map[text(list[i].id)] = entry;
+      if (entry) map[toText(list[i].id).trim()] = entry;
       await slicer.step(i + 1, list.length);
     }
     slicer.finish(list.length);
@@ -117,7 +117,7 @@ export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], c
 export function applyYouthTierFields<T>(player: T, tier: unknown): T {
   if (!isRecord(player) || !tier) return player;
   const p = player as Rec;
-  const t = text(tier).toUpperCase();
+  const t = toText(tier).trim().toUpperCase();
   const [lo, hi] = TIER_AGES[t] ?? [17, 18];
   const age = p.age;
   const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
@@ -137,8 +137,8 @@ function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number
   const counts = new Map<string, number>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
-    if (text(c.id).includes('_U') || c.isNationalTeam === true || c.isYouthNationalTeam === true) continue;
-    const league = text(c.league);
+    if (toText(c.id).trim().includes('_U') || c.isNationalTeam === true || c.isYouthNationalTeam === true) continue;
+    const league = toText(c.league).trim();
     counts.set(league, (counts.get(league) ?? 0) + 1);
   }
   return counts;
@@ -147,11 +147,11 @@ function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number
 export function buildYouthTeamClub(parent: Rec, tier: YouthTier): Rec {
   const T = tier.toUpperCase();
   const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
-  const league = text(parent.league);
+  const league = toText(parent.league).trim();
   return {
     ...parent,
-    id: `${text(parent.id)}_${T}`,
-    name: `${text(parent.name)} ${T}`,
+    id: `${toText(parent.id).trim()}_${T}`,
+    name: `${toText(parent.name).trim()} ${T}`,
     rating: Math.max(1, roundHalfUp(rating * YOUTH_CLUB_SHARE[tier])),
     isYouthTeam: true,
     parentClubId: parent.id,
@@ -169,14 +169,14 @@ export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: S
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);
   const byId = new Map<string, Rec>();
-  for (const c of clubs) if (isRecord(c)) byId.set(text(c.id), c);
+  for (const c of clubs) if (isRecord(c)) byId.set(toText(c.id).trim(), c);
   const created: Rec[] = [];
   for (const club of [...clubs]) {
     if (!isRecord(club)) continue;
-    const id = text(club.id);
+    const id = toText(club.id).trim();
     const entry = Object.prototype.hasOwnProperty.call(youthSquadsByClub, id) ? youthSquadsByClub[id] : undefined;
     if (!entry) continue;
-    const league = text(club.league);
+    const league = toText(club.league).trim();
     const size = league ? leagueSizes.get(league) ?? 0 : 0;
     if (league && size >= 1 && size <= 7) continue;
     for (const tier of TIERS_BOTTOM_UP) {

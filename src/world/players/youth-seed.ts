@@ -6,7 +6,7 @@
 import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { getPlayerPositionGroup, type Rng } from './positions';
-import { isRecord, roundHalfUp, setHiddenField, text, toNumber } from './num';
+import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -31,12 +31,12 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
 }
 
 export function readYouthTier(value: unknown, fallback: YouthTier): YouthTier {
-  const m = /u(15|17|19)/i.exec(text(value));
+  const m = /u(15|17|19)/i.exec(toText(value).trim());
   return m ? (`u${m[1]}` as YouthTier) : fallback;
 }
 
 function seedText(v: unknown): string {
-  const t = text(v);
+  const t = toText(v).trim();
   return t === '' ? 'career' : t;
 }
 
@@ -45,7 +45,7 @@ export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
     'CPU_YOUTH_PLAYER',
     wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
     seedText(d.careerSeed),
-    text(d.clubId),
+    toText(d.clubId).trim(),
     wholeAtLeast(d.intakeSeason, 0, 0),
     readYouthTier(d.intakeType, 'u19'),
     wholeAtLeast(d.intakeSlot, 0, 0),
@@ -72,7 +72,7 @@ export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
   return makeDeterministicId('CPUY',
     seedText(d.careerSeed),
     wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
-    text(d.clubId).replace(/_U(15|17|19)$/i, ''),
+    toText(d.clubId).trim().replace(/_U(15|17|19)$/i, ''),
     wholeAtLeast(d.intakeSeason, 0, 0),
     readYouthTier(d.intakeType, 'u15'),
     wholeAtLeast(d.intakeSlot, 0, 0));
@@ -89,7 +89,7 @@ export function pickYouthSlotPosition(slot: unknown, stream?: Rng | null): strin
 }
 
 export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0, defaultTier: YouthTier = 'u19'): { season: number; tier: YouthTier } {
-  const t = text(value);
+  const t = toText(value).trim();
   const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);
   const season = m ? Number(m[1]) : wholeAtLeast(fallbackSeason, 0, 0);
   return { season, tier: readYouthTier(t, defaultTier) };
@@ -129,8 +129,8 @@ function academyLevel(rating: number, d: number): AcademyLevel {
 export function deriveYouthAcademySetup(input: { club?: unknown; careerSeed?: unknown } = {}): Readonly<YouthAcademySetup> {
   const club = isRecord(input.club) ? input.club : {};
   const rating = typeof club.rating === 'number' && !Number.isNaN(club.rating) ? club.rating : 45;
-  const seed = text(input.careerSeed) || 'career';
-  const d = mulberry32(hashSeedString(`${seed}|facility|${text(club.id)}`))();
+  const seed = toText(input.careerSeed).trim() || 'career';
+  const d = mulberry32(hashSeedString(`${seed}|facility|${toText(club.id).trim()}`))();
   const facilityLevel = academyLevel(rating, d);
   const [u19Size, u17Size, u15Size, qualityMultiplier] = ACADEMY_TABLE[facilityLevel];
   const eligibleTiers: YouthTier[] = [];
@@ -257,13 +257,13 @@ export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext
   ensureDevelopmentBase(p);
   const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
   const record = {
-    originClubId: text(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)),
+    originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
     season: pick(p.youthSeedSeason, prev.season, ctx.seasonKey) ?? null,
     team: pick(p.youthSeedTeam, prev.team, ctx.teamKey) ?? null,
     context: pick(p.youthSeedContext, prev.context, ctx.context) ?? null,
     batchCount: wholeAtLeast(pick(ctx.batchCount, p.youthSeedBatchCount, prev.batchCount), 1, 1),
     sourceIndex: wholeAtLeast(pick(p.youthSeedSourceIndex, prev.sourceIndex, ctx.sourceIndex), 0, 0),
-    kind: text(pick(p.youthSeedKind, prev.kind, ctx.kind)) || 'initial',
+    kind: toText(pick(p.youthSeedKind, prev.kind, ctx.kind)).trim() || 'initial',
     generatorVersion: wholeAtLeast(pick(p.youthSeedGeneratorVersion, prev.generatorVersion, p.cpuSimulationVersion, ctx.generatorVersion), 1, 1),
     variant: wholeAtLeast(pick(p.youthSeedVariant, prev.variant, ctx.variant), 0, 0),
   };
@@ -283,7 +283,7 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   p.youthSeedContext = pick(p.youthSeedContext, prov.context, ctx.context) ?? null;
   p.youthSeedBatchCount = pick(p.youthSeedBatchCount, prov.batchCount) ?? 1;
   p.youthSeedSourceIndex = pick(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0;
-  p.youthSeedKind = text(pick(p.youthSeedKind, ctx.kind)) || 'intake';
+  p.youthSeedKind = toText(pick(p.youthSeedKind, ctx.kind)).trim() || 'intake';
   p.youthSeedGeneratorVersion = pick(p.youthSeedGeneratorVersion, prov.generatorVersion) ?? 1;
   const variant = wholeAtLeast(pick(p.youthSeedVariant, prov.variant), 0, 0);
   if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;

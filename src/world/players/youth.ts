@@ -20,7 +20,7 @@ import {
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
-import { clamp, isRecord, roundHalfUp, text } from './num';
+import { clamp, isRecord, roundHalfUp, toText } from './num';
 
 type Rec = Record<string, unknown>;
 
@@ -125,8 +125,8 @@ interface BatchContext {
 
 function descriptorFor(ctx: BatchContext, slot: number): CpuYouthSeedDescriptor {
   return {
-    careerSeed: text(ctx.careerSeed) || 'career',
-    clubId: text(ctx.club.id) || text(ctx.club.name) || 'club',
+    careerSeed: toText(ctx.careerSeed).trim() || 'career',
+    clubId: toText(ctx.club.id).trim() || toText(ctx.club.name).trim() || 'club',
     intakeSeason: ctx.season,
     intakeType: ctx.tier,
     intakeSlot: slot,
@@ -178,7 +178,7 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
 /** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   return {
-    id: '', clubId: text(ctx.club.id), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
+    id: '', clubId: toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
     talent: 0, extraPositions: [], marketValue: 0, faceRegion: '', age: 0, height_cm: 0, weight_kg: 0, isOverweight: false, foot: '',
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
@@ -216,7 +216,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   // throw-away record per player.
   const p = base;
   p.id = buildCpuYouthPlayerId(desc);
-  p.clubId = text(ctx.club.id) || p.clubId;
+  p.clubId = toText(ctx.club.id).trim() || p.clubId;
   p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
   p.flag = getFlagForNation(finalNation);
   p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName; p.name = fullName;

@@ -23,12 +23,3 @@ export function getRetiredPlayerIds(career: unknown): Set<string> {
   const archive = getCpuWorld(career)?.retiredPlayers;
   return isRecord(archive) ? new Set(Object.keys(archive)) : new Set();
 }
-
-/**
- * Brings a computer club's player up to the current development period. The
- * development engine replaces this; until then players are taken as they are.
- */
-export function ensureCpuPlayerDevelopmentCurrent(player: unknown, _store?: unknown): boolean {
-  void player;
-  return false;
-}
