@@ -13,6 +13,7 @@ import { publishGlobalLoading } from './shell/loading-overlay';
 import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
 import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
+import { initPlayerGenerator } from '../world/generate-players';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -29,9 +30,6 @@ interface StartupGlobals {
 
 const ORIENTATION_RENEW_DELAY_MS = 80;
 const LOGO_STATUS_IDLE_TIMEOUT_MS = 1500;
-
-publishGlobalLoading();
-console.log('🚀 app gestartet (modular)');
 
 /** Locks the screen to portrait where the device allows it; never fails. */
 export async function lockPortraitOrientation(): Promise<OrientationLockResult> {
@@ -89,7 +87,10 @@ function scheduleLogoStatusRefresh(): void {
 
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */
 export async function initApp(): Promise<void> {
+  publishGlobalLoading();
+  console.log('🚀 app gestartet (modular)');
   console.log('🧭 initApp()');
+  initPlayerGenerator();
   installOrientationLock();
 
   try {
@@ -103,7 +104,7 @@ export async function initApp(): Promise<void> {
   (globalThis as StartupGlobals).VlSaveStore = { getSaveBackend, getLastSaveError, listSavedCareers };
   await initSaveSystem();
 
-  initMusicManager().catch((err) => console.warn('🎵 Music manager init failed:', err));
+  initMusicManager(window).catch((err) => console.warn('🎵 Music manager init failed:', err));
 
   window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
   ensureInitialHistoryState('start');

@@ -5,13 +5,17 @@ import '../styles/app.css';
 import { installPlatform } from '../platform/index';
 import { createBrowserPlatform } from '../platform/browser';
 import { initLanguage } from '../i18n/runtime';
+import { installLanguageDom } from './shell/language-dom';
 import { installNavigationHandlers } from './shell/navigation';
 import { initApp } from './app';
 import { onFinanceUpdated } from '../world/club-expense-booking';
+import { publishDatabaseRegistry } from '../world/database/database-registry-api';
 
 installPlatform(createBrowserPlatform());
+installLanguageDom();
 initLanguage();
 installNavigationHandlers();
+publishDatabaseRegistry();
 // Finance bookings happen in headless game code; the screens listen for the app-wide event.
 onFinanceUpdated((entry) => window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail: entry })));
 

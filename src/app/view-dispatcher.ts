@@ -2,7 +2,7 @@
 // `view:loaded` it calls the screen's init function (without waiting for it)
 // and then translates what the screen rendered synchronously.
 
-import { applyTranslationsToDom } from '../i18n/runtime';
+import { applyTranslationsToDom } from './shell/language-dom';
 import type { LoadViewOptions, ViewLoadedDetail } from './shell/navigation';
 import { decorateAwardInboxItems } from '../views/award-inbox-items';
 import { initStartView } from '../views/view-start';

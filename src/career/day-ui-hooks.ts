@@ -18,15 +18,18 @@ function hasDocument(): boolean {
 const defaults: DayUiHooks = {
   async loadView(viewId) {
     if (!hasDocument()) return;
+    // eslint-disable-next-line boundaries/dependencies -- until start-up registers these hooks (the day code must not reach the shell)
     const nav = await import('../app/shell/navigation');
     await nav.loadView(viewId);
   },
   showLoading(text) {
     if (!hasDocument()) return;
+    // eslint-disable-next-line boundaries/dependencies -- until start-up registers these hooks (the day code must not reach the shell)
     void import('../app/shell/loading-overlay').then((m) => m.showGlobalLoading(text));
   },
   hideLoading() {
     if (!hasDocument()) return;
+    // eslint-disable-next-line boundaries/dependencies -- until start-up registers these hooks (the day code must not reach the shell)
     void import('../app/shell/loading-overlay').then((m) => m.hideGlobalLoading());
   },
   bringLoadingToFront() {

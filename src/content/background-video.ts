@@ -9,7 +9,8 @@ export const BACKGROUND_CLIP_FOLDER_URL = 'https://media.varlindor-manager.examp
 export const BACKGROUND_CLIP_COUNT = 5;
 export const HANDOVER_LEAD_SECONDS = 0.35;
 export const RELEASE_DELAY_MS = 450;
-const HOST_ID = 'startBgVideoHost';
+/** Id of the start screen's element that holds the clips. */
+export const BACKGROUND_VIDEO_HOST_ID = 'startBgVideoHost';
 
 interface Clip {
   index: number;
@@ -245,11 +246,10 @@ export function createBackgroundVideoLoop(host: HTMLElement, net: NetworkWatchSe
 
 let activeLoop: BackgroundVideoLoop | null = null;
 
-/** Starts the clip loop behind the start screen now shown; the loop of an earlier visit is released. */
-export function startBackgroundVideoLoop(): void {
+/** Starts the clip loop in the start screen's host now shown; the loop of an earlier visit is released. */
+export function startBackgroundVideoLoop(host: HTMLElement | null): void {
   activeLoop?.dispose();
   activeLoop = null;
-  const host = typeof document === 'undefined' ? null : document.getElementById(HOST_ID);
   if (!host) return;
   activeLoop = createBackgroundVideoLoop(host);
   void activeLoop.start();

@@ -3,7 +3,7 @@
 // changed by the start screen's music modal and the dashboard settings. Every
 // change is announced as "music:state-changed" or "music:library-changed".
 
-import { now, platform } from '../platform/index';
+import { ambientRandom, now, platform } from '../platform/index';
 import { audioService, type AudioElementLike } from '../platform/audio';
 import { COMMUNITY_CONTENT_CHANGED_EVENT, listInstalledContent, resolveContentAssetSrc } from './content-centre-services';
 import {
@@ -189,7 +189,7 @@ function dropAudioSource(): void {
 }
 
 /** Picks the next track: never the current one and, where possible, not the last started one either. */
-export function pickNextMusicTrack(random: () => number = Math.random): MusicTrack | null {
+export function pickNextMusicTrack(random: () => number = ambientRandom): MusicTrack | null {
   const settings = readMusicSettings();
   const enabled = state.tracks.filter((t) => isTrackEnabled(t, settings));
   if (enabled.length === 0) return null;
@@ -503,15 +503,15 @@ interface MusicGlobals {
   __vlMusicGlobalListenersBound?: boolean;
 }
 
-function bindMusicGlobalListeners(): void {
+function bindMusicGlobalListeners(page: EventTarget | null): void {
   const g = globalThis as MusicGlobals;
   if (g.__vlMusicGlobalListenersBound) return;
   g.__vlMusicGlobalListenersBound = true;
-  if (typeof window !== 'undefined') {
+  if (page) {
     for (const type of ['pointerdown', 'touchstart', 'keydown']) {
-      window.addEventListener(type, () => { void resumeMusicOnGesture(); }, { passive: true });
+      page.addEventListener(type, () => { void resumeMusicOnGesture(); }, { passive: true });
     }
-    window.addEventListener(COMMUNITY_CONTENT_CHANGED_EVENT, (event) => {
+    page.addEventListener(COMMUNITY_CONTENT_CHANGED_EVENT, (event) => {
       const type = (event as CustomEvent<{ type?: unknown } | null>).detail?.type;
       if (!type || type === 'music') void reloadMusicLibrary(true);
     });
@@ -537,10 +537,13 @@ function bindMusicGlobalListeners(): void {
   } catch { /* without a lifecycle service the music keeps playing in the background */ }
 }
 
-/** Once per app run: the audio element, the global listeners, then the library with autoplay. */
-export async function initMusicManager(): Promise<void> {
+/**
+ * Once per app run: the audio element, the listeners on the page (gestures that
+ * may start the music, community content changes), then the library with autoplay.
+ */
+export async function initMusicManager(page: EventTarget | null = null): Promise<void> {
   getMusicAudioElement();
-  bindMusicGlobalListeners();
+  bindMusicGlobalListeners(page);
   await reloadMusicLibrary(true);
 }
 

@@ -2,7 +2,7 @@
 // per song with the audio file as a blob. Also the checks a file passes before
 // it is imported.
 
-import { now, platform } from '../platform/index';
+import { ambientRandom, now, platform } from '../platform/index';
 
 export const USER_MUSIC_DB_NAME = 'vl_user_music_v1';
 export const USER_MUSIC_STORE = 'tracks';
@@ -52,7 +52,7 @@ export function checkUserMusicFile(file: UserMusicFile): UserMusicRejection | nu
   return null;
 }
 
-export function makeUserTrackId(random: () => number = Math.random): string {
+export function makeUserTrackId(random: () => number = ambientRandom): string {
   let tail = '';
   while (tail.length < 7) tail += Math.floor(random() * 36).toString(36);
   return `user-${now().toString(36)}-${tail}`;

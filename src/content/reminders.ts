@@ -2,7 +2,7 @@
 // 3, 7 and 14 days away. Every building of the start screen cancels and schedules
 // them anew, so someone who keeps playing never sees them.
 
-import { now } from '../platform/index';
+import { ambientRandom, now } from '../platform/index';
 import { localNotifications, type LocalNotification, type LocalNotificationsService } from '../platform/notifications';
 import { translate } from '../i18n/runtime';
 
@@ -30,7 +30,7 @@ export function getLocalNotificationsPlugin(): LocalNotificationsService | null 
 }
 
 /** Title and body of one of the kind's three variants, drawn at random (`random` gives [0, 1)). */
-export function pickInactivityNotificationText(kind: InactivityKind, random: () => number = Math.random): { title: string; body: string } {
+export function pickInactivityNotificationText(kind: InactivityKind, random: () => number = ambientRandom): { title: string; body: string } {
   const variant = Math.min(TEXT_VARIANTS, Math.floor(random() * TEXT_VARIANTS) + 1);
   const base = `notifications.inactive.${kind}.${variant}`;
   return { title: translate(`${base}.title`), body: translate(`${base}.body`) };
@@ -46,7 +46,7 @@ export async function cancelInactivityNotifications(): Promise<void> {
   }
 }
 
-export async function scheduleInactivityNotifications(random: () => number = Math.random): Promise<void> {
+export async function scheduleInactivityNotifications(random: () => number = ambientRandom): Promise<void> {
   const service = getLocalNotificationsPlugin();
   if (!service) return;
   try {

@@ -1,5 +1,6 @@
 // The localisation runtime: the active UI language and its persistence, key
-// lookup with placeholder filling, the template applier and the language switch.
+// lookup with placeholder filling and the language switch. The page side (the
+// template applier, the document language) is src/app/shell/language-dom.ts.
 
 import { storage } from '../platform/index';
 import { assembleDictionaries } from './assembly';
@@ -9,7 +10,7 @@ import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages
 /** Storage key of the UI language: a device setting, not part of a career. */
 export const LANGUAGE_STORAGE_KEY = 'lang';
 
-/** App-wide event dispatched on the window after every language switch; detail `{ lang }`. */
+/** App-wide event the shell dispatches on the window after every language switch; detail `{ lang }`. */
 export const I18N_CHANGED_EVENT = 'i18n:changed';
 
 export interface I18nChangedDetail {
@@ -40,23 +41,6 @@ export function translate(key: string, params: TranslateParams = {}): string {
   return fillPlaceholders(text, params);
 }
 
-/**
- * Fills every element below the root that carries `data-i18n` (the root itself is left
- * alone): the attribute named by `data-i18n-attr` if set, else the element's content as
- * plain text. Then sets the document title.
- */
-export function applyTranslationsToDom(root?: ParentNode | null): void {
-  if (typeof document === 'undefined') return;
-  const scope: ParentNode = root ?? document;
-  for (const el of Array.from(scope.querySelectorAll<HTMLElement>('[data-i18n]'))) {
-    const text = translate(el.getAttribute('data-i18n') ?? '');
-    const attr = el.getAttribute('data-i18n-attr');
-    if (attr) el.setAttribute(attr, text);
-    else el.textContent = text;
-  }
-  document.title = translate('app.title');
-}
-
 /** Switches the UI language; a code without a dictionary switches to German. */
 export function setLanguage(code: string): void {
   const lang: LanguageCode = isLanguageCode(code) && getDictionaries().has(code) ? code : DEFAULT_LANGUAGE;
@@ -66,13 +50,19 @@ export function setLanguage(code: string): void {
   } catch {
     // A full or blocked storage only loses the choice for the next start.
   }
-  if (typeof document !== 'undefined') {
-    document.documentElement.setAttribute('lang', lang);
-    applyTranslationsToDom(document);
-  }
-  if (typeof window !== 'undefined' && typeof CustomEvent === 'function') {
-    window.dispatchEvent(new CustomEvent<I18nChangedDetail>(I18N_CHANGED_EVENT, { detail: { lang } }));
-  }
+  for (const listener of languageListeners) listener(lang);
+}
+
+type LanguageListener = (lang: LanguageCode) => void;
+const languageListeners = new Set<LanguageListener>();
+
+/**
+ * Calls the listener after every language switch. The app shell registers the one
+ * that re-translates the page and announces the switch to the screens.
+ */
+export function onLanguageChanged(listener: LanguageListener): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
 }
 
 /**

@@ -63,3 +63,10 @@ export async function readAppJson<T = unknown>(path: string): Promise<T> {
   return JSON.parse(await current.readAppFile(path)) as T;
 }
 export const yieldToEventLoop = (): Promise<void> => current.yieldToEventLoop();
+
+/**
+ * A uniform draw in [0, 1) for what is no game decision: the music order, a
+ * message variant, a one-off token. Game decisions draw from a seed tuple
+ * (src/app/core/seed.ts) so that a career replays the same world.
+ */
+export const ambientRandom = (): number => Math.random();

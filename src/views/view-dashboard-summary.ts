@@ -3,7 +3,7 @@
 // day cheap (logos for a second, weekday names, the national-team colour file).
 
 import { html } from '../app/core/html';
-import { readAppJson } from '../platform/index';
+import { now, readAppJson } from '../platform/index';
 import { DataStore } from '../app/core/state';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
@@ -159,8 +159,8 @@ export async function loadDashboardLogo(club: Rec | null | undefined): Promise<s
   if (!club) return PLACEHOLDER_LOGO;
   const key = String(club.id ?? club.name ?? '');
   const hit = logoCache.get(key);
-  const now = Date.now();
-  if (hit && now - hit.at < LOGO_TTL_MS) return hit.src;
+  const at = now();
+  if (hit && at - hit.at < LOGO_TTL_MS) return hit.src;
   let src = '';
   const resolve = engineFn('resolveClubLogo');
   try {
@@ -170,7 +170,7 @@ export async function loadDashboardLogo(club: Rec | null | undefined): Promise<s
     src = '';
   }
   if (!src) src = PLACEHOLDER_LOGO;
-  logoCache.set(key, { src, at: now });
+  logoCache.set(key, { src, at });
   return src;
 }
 

@@ -30,6 +30,7 @@ import { registerFastForwardModal } from './view-dashboard-fastforward';
 import { wireDashboardSettings } from './view-dashboard-settings';
 import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
+import { now } from '../platform/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -392,9 +393,9 @@ async function openDashboard(career: Rec): Promise<void> {
 
   renderCareerSummary(team, squad.length, shown, mode);
 
-  const now = Date.now();
-  if (now - lastLogoUpdate > 1000) {
-    lastLogoUpdate = now;
+  const at = now();
+  if (at - lastLogoUpdate > 1000) {
+    lastLogoUpdate = at;
     updateDashboardLogos(team, shown).catch((err: unknown) => console.warn('⚠️ updateDashboardLogos Fehler:', err));
   }
 

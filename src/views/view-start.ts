@@ -13,7 +13,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { resetCareerAndViewState } from './view-state';
 import { ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
 import { refreshInactivityNotifications } from '../content/reminders';
-import { startBackgroundVideoLoop } from '../content/background-video';
+import { BACKGROUND_VIDEO_HOST_ID, startBackgroundVideoLoop } from '../content/background-video';
 import { START_SCREEN_CONFIG, startScreenServices, textOr } from './view-start-services';
 import { initStartScreenMusic, type StartScreenMusic } from './view-start-music';
 import { initContentCentreDialog } from './view-start-content-centre';
@@ -298,7 +298,7 @@ export function initStartView(): void {
   }, { signal });
 
   try {
-    startBackgroundVideoLoop();
+    startBackgroundVideoLoop(document.getElementById(BACKGROUND_VIDEO_HOST_ID));
   } catch (err) {
     console.warn('Startscreen-Video konnte nicht gestartet werden:', err);
   }

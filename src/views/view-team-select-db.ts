@@ -2,7 +2,7 @@
 // database switch, the size options, the per-nation individual builder and the
 // statistics mode; plus the one-time relevant-leagues default of a storage scope.
 
-import { now } from '../platform/index';
+import { ambientRandom, now } from '../platform/index';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
 import { activateDatabase } from '../world/database/base-data';
@@ -349,7 +349,7 @@ export function renderDatabaseSeasonSwitch(state: TeamSelectState): void {
 }
 
 async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, button: HTMLElement): Promise<void> {
-  const token = [now(), choice.databaseId, choice.revisionId ?? 'latest', Math.random()].join(':');
+  const token = [now(), choice.databaseId, choice.revisionId ?? 'latest', ambientRandom()].join(':');
   scopeGlobals.__VA2_DATABASE_SWITCH_TOKEN = token;
   const buttons = state.els.teamSelectDatabaseSeasonSwitch?.querySelectorAll<HTMLButtonElement>('button') ?? [];
   buttons.forEach((b) => { b.disabled = true; });

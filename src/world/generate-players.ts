@@ -44,10 +44,18 @@ export const PlayerGen = Object.freeze({
 
 export type PlayerGenApi = typeof PlayerGen;
 
-(globalThis as { PlayerGen?: PlayerGenApi }).PlayerGen = PlayerGen;
-console.log('🧩 generate-players geladen (optimierte Version)');
+let started = false;
 
-// Warm the name pools shortly after start so the first generation does not wait for them.
-const warmUp = setTimeout(() => { preloadNamePools().catch(() => undefined); }, 1000);
-(warmUp as { unref?: () => void }).unref?.();
+/**
+ * The generator's start, once per app run: publishes `PlayerGen` app-wide and warms
+ * the name pools shortly after, so the first generation does not wait for them.
+ */
+export function initPlayerGenerator(): void {
+  if (started) return;
+  started = true;
+  (globalThis as { PlayerGen?: PlayerGenApi }).PlayerGen = PlayerGen;
+  console.log('🧩 generate-players geladen (optimierte Version)');
+  const warmUp = setTimeout(() => { preloadNamePools().catch(() => undefined); }, 1000);
+  (warmUp as { unref?: () => void }).unref?.();
+}
 

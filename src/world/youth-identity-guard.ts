@@ -5,7 +5,7 @@
 // identity records of all promoted players travel with the save and are laid
 // back over the regenerated objects at load.
 
-import { monotonicMs } from '../platform';
+import { monotonicMs, now } from '../platform/index';
 import { isRecord, toText } from '../app/core/utils';
 
 type Rec = Record<string, unknown>;
@@ -81,7 +81,7 @@ export function nowMs(): number {
   try {
     return monotonicMs();
   } catch {
-    return Date.now();
+    return now();
   }
 }
 

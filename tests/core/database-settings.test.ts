@@ -7,11 +7,11 @@ import {
   getMoneyScaleFactor,
   getTransferMarketActivity,
   installDatabaseSettingsRuntime,
-  normalizeDatabaseSettings,
   resolveMoneyScaleYear,
   scaleMoney,
 } from '../../src/world/database/database-settings';
 import { DataStore } from '../../src/app/core/state';
+import { normalizeDatabaseSettings } from '../../src/app/core/database-settings-record';
 
 afterEach(() => {
   installDatabaseSettingsRuntime(undefined);

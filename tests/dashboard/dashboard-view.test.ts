@@ -8,6 +8,11 @@ import {
   displayTeamName, getNextMatchCompetitionLabel, shortDisplayTeamName,
 } from '../../src/views/view-dashboard-summary';
 
+import { installLanguageDom } from '../../src/app/shell/language-dom';
+
+// The app shell re-translates the page and announces each language switch.
+installLanguageDom();
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 const template = readFileSync('public/views/dashboard.html', 'utf8');

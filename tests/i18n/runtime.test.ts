@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { storage } from '../../src/platform/index';
+import { applyTranslationsToDom, installLanguageDom } from '../../src/app/shell/language-dom';
 import {
-  applyTranslationsToDom,
   getCurrentLanguage,
   getDictionaries,
   I18N_CHANGED_EVENT,
@@ -13,6 +13,7 @@ import { LANGUAGE_CODES } from '../../src/i18n/languages';
 import { installPage } from './page';
 
 installPage();
+installLanguageDom();
 
 function lastLanguageEvent(run: () => void): string[] {
   const seen: string[] = [];

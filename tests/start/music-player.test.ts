@@ -117,7 +117,7 @@ describe('pack tracks', () => {
 
 describe('playback', () => {
   test('without a music pack nothing plays and own songs need a pack', async () => {
-    await initMusicManager();
+    await initMusicManager(window);
     expect(getMusicState().installed).toBe(false);
     expect(element().playCalls).toBe(0);
     await expect(addUserMusicTracks([file('a.mp3', 10)])).rejects.toMatchObject({ code: 'MUSIC_PACK_REQUIRED' });
@@ -125,7 +125,7 @@ describe('playback', () => {
 
   test('with two enabled tracks the random choice never repeats the current one', async () => {
     pack('a', 'b');
-    await initMusicManager();
+    await initMusicManager(window);
     const seen = [getMusicState().currentTrackId];
     for (let i = 0; i < 8; i++) {
       await playRandomMusicTrack();
@@ -143,7 +143,7 @@ describe('playback', () => {
       el.nextPlayOutcomes.push('NotAllowedError');
       return el;
     };
-    await initMusicManager();
+    await initMusicManager(window);
     expect(getMusicState().isPlaying).toBe(false);
     window.dispatchEvent(new Event('pointerdown'));
     await vi.waitFor(() => expect(getMusicState().isPlaying).toBe(true));
@@ -151,7 +151,7 @@ describe('playback', () => {
 
   test('disabling the playing track switches to another; disabling the last one pauses', async () => {
     pack('a', 'b');
-    await initMusicManager();
+    await initMusicManager(window);
     const first = getMusicState().currentTrackId!;
     const other = first === 'a' ? 'b' : 'a';
     await setMusicTrackEnabled(first, false);
@@ -162,7 +162,7 @@ describe('playback', () => {
 
   test('toggling the current track pauses it; toggling again resumes where it stopped', async () => {
     pack('a');
-    await initMusicManager();
+    await initMusicManager(window);
     element().currentTime = 42;
     await expect(toggleMusicTrack('a')).resolves.toBe(false);
     expect(getMusicState().isPlaying).toBe(false);
@@ -172,7 +172,7 @@ describe('playback', () => {
 
   test('music that played pauses in the background and resumes on return; paused music stays paused', async () => {
     pack('a', 'b');
-    await initMusicManager();
+    await initMusicManager(window);
     // The page and the native app both report the trip to the background.
     lifecycle.pause.forEach((cb) => { cb(); cb(); });
     expect(getMusicState().isPlaying).toBe(false);
@@ -227,7 +227,7 @@ describe('own songs', () => {
   });
 
   test('removing the own song that plays starts another; removing a paused one does not', async () => {
-    await initMusicManager();
+    await initMusicManager(window);
     await addUserMusicTracks([file('mine.mp3', 100), file('other.mp3', 100)]);
     const [mine, other] = getMusicState().tracks.filter((t) => t.isUserTrack).map((t) => t.id);
     await toggleMusicTrack(mine);

@@ -17,6 +17,9 @@ vi.mock('../../src/app/shell/navigation', () => ({
 
 import { pinClock, storage } from '../../src/platform/index';
 import { setLanguage, I18N_CHANGED_EVENT } from '../../src/i18n/runtime';
+import { installLanguageDom } from '../../src/app/shell/language-dom';
+
+installLanguageDom();
 import { initRatingPrompt, initStartView, startNewCareerFromStartScreen, RATING_LATER_MS } from '../../src/views/view-start';
 import { setStartScreenServices } from '../../src/views/view-start-services';
 

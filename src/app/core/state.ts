@@ -9,7 +9,7 @@
 // which builds on this store.
 
 import { createIdRecord, deepCopy } from './utils';
-import { normalizeDatabaseSettings } from '../../world/database/database-settings';
+import { normalizeDatabaseSettings } from './database-settings-record';
 import type { Club, DataStoreShape, FreeAgentClub, Player, RuntimeSettings, WorldState } from './types';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
 

@@ -2,13 +2,14 @@
 // the catalogue, and the user databases kept in the indexed object store as a
 // descriptor, immutable content revisions and assets per revision. This file
 // holds the identities, the records and the reading operations; the writing
-// operations live in database-publishing.ts.
+// operations live in database-publishing.ts, and the app-wide object that
+// joins both in database-registry-api.ts.
 
 import { now, platform } from '../../platform/index';
 import { deepCopy, isRecord, toNumber, toText } from '../../app/core/utils';
 import {
-  type DatabaseRef, type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
-  getStoredRef, isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId, persistRef,
+  type DatabaseSeasonEntry, getOfficialDatabaseSeasonId, getSelectedDatabaseSeasonId,
+  isOfficialDatabaseId, loadDatabaseSeasonCatalog, makeOfficialDatabaseId, normalizeDatabaseSeasonId,
 } from './season-catalog';
 import { canonicalJsonString, CONTENT_LISTS, hashBase36, normalizeDatabaseStartDate, type DatabaseContent } from './database-content';
 import { buildOfficialDatabaseContent } from './database-builtins';
@@ -17,7 +18,6 @@ import {
   registryError, REVISIONS_STORE, revisionKey,
 } from './database-store';
 import { type DatabaseAssetRecord } from './database-assets';
-import type * as Publishing from './database-publishing';
 import type { DatabaseDescriptor } from '../../app/core/types';
 export type { DatabaseDescriptor };
 
@@ -313,31 +313,3 @@ export function listRevisionAssets(databaseId: string, revisionId: string): Prom
 export function getRevisionAsset(databaseId: string, revisionId: string, path: string): Promise<DatabaseAssetRecord | undefined> {
   return getRegistryRecord<DatabaseAssetRecord>(ASSETS_STORE, assetKey(databaseId, revisionId, path));
 }
-
-// --------------------------------------------------------- the app-wide registry
-
-type PublishingModule = typeof Publishing;
-// The writing half is loaded on first use; most runs never write a database.
-const writes = (): Promise<PublishingModule> => import('./database-publishing');
-
-export const DatabaseRegistry = {
-  list,
-  get,
-  resolve,
-  load,
-  getCounts,
-  listRevisionAssets,
-  getRevisionAsset,
-  getStoredRef: (): DatabaseRef => getStoredRef(),
-  persistRef: (databaseId: unknown, revisionId: unknown = null): DatabaseRef | null => persistRef(databaseId, revisionId),
-  publish: async (...a: Parameters<PublishingModule['publish']>) => (await writes()).publish(...a),
-  createEmpty: async (...a: Parameters<PublishingModule['createEmpty']>) => (await writes()).createEmpty(...a),
-  clone: async (...a: Parameters<PublishingModule['clone']>) => (await writes()).clone(...a),
-  duplicate: async (...a: Parameters<PublishingModule['clone']>) => (await writes()).clone(...a),
-  install: async (...a: Parameters<PublishingModule['install']>) => (await writes()).install(...a),
-  remove: async (...a: Parameters<PublishingModule['remove']>) => (await writes()).remove(...a),
-  updateDatabaseMetadata: async (...a: Parameters<PublishingModule['updateDatabaseMetadata']>) => (await writes()).updateDatabaseMetadata(...a),
-};
-
-(globalThis as Record<string, unknown>).DatabaseRegistry = DatabaseRegistry;
-

@@ -99,8 +99,6 @@ export interface NationalTeamBranding {
 
 type StoreView = Pick<DataStoreRecord, 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId' | 'activeDatabase'>;
 
-console.log('🧩 utils geladen');
-
 // ------------------------------------------------------------------- name keys
 
 function stripAccents(text: string): string {
