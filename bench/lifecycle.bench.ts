@@ -3,6 +3,7 @@ import { timePerRun } from './registry';
 import { recordPlayerMovement } from '../src/world/movement-ledger';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, repairPlayerOwnership } from '../src/world/ownership-integrity';
 import { encodeTransferHistory, decodeTransferHistory } from '../src/world/transfer-history-codec';
+import { FREE_AGENTS_CLUB_ID } from '../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -25,11 +26,11 @@ function syntheticWorld(): Rec {
       youth[id] = rec;
     }
   }
-  squads.FREE_AGENTS = Array.from({ length: 350 }, (_, i) => ({ id: `FA_${i}`, clubId: 'FREE_AGENTS', isFreeAgent: true }));
+  squads[FREE_AGENTS_CLUB_ID] = Array.from({ length: 350 }, (_, i) => ({ id: `FA_${i}`, clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true }));
   for (let i = 0; i < 400; i++) squads[`C${(i * 7919) % 3600}`].push({ ...squads[`C${(i * 104729) % 3600}`][i % 25] });
   const career: Rec = { clubId: 'C0', transfers: {}, cpuWorld: {} };
   for (let i = 0; i < 5000; i++) {
-    recordPlayerMovement(career, { playerId: `P_C${i % 3600}_${i % 25}`, fromClubId: 'FREE_AGENTS', toClubId: `C${i % 3600}`, effectiveDate: '2026-07-01', status: 'completed' });
+    recordPlayerMovement(career, { playerId: `P_C${i % 3600}_${i % 25}`, fromClubId: FREE_AGENTS_CLUB_ID, toClubId: `C${i % 3600}`, effectiveDate: '2026-07-01', status: 'completed' });
   }
   return { clubs, squadsByClub: squads, playersByClub: squads, youthSquadsByClub: youth, freeAgents: squads.FREE_AGENTS, career };
 }
@@ -66,7 +67,7 @@ export const benches: Bench[] = [
       const career: Rec = { transfers: {}, cpuWorld: {} };
       let n = 0;
       const writeMs = timePerRun(20_000, (i) => {
-        recordPlayerMovement(career, { transactionId: `T${n++}`, playerId: `P${i % 5000}`, fromClubId: 'FREE_AGENTS', toClubId: `C${i % 300}`, effectiveDate: '2026-07-01', status: 'completed' });
+        recordPlayerMovement(career, { transactionId: `T${n++}`, playerId: `P${i % 5000}`, fromClubId: FREE_AGENTS_CLUB_ID, toClubId: `C${i % 300}`, effectiveDate: '2026-07-01', status: 'completed' });
       });
       const history = career.transfers.playerClubHistory;
       const encodeMs = timePerRun(5, () => { encodeTransferHistory(history); });

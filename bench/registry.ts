@@ -5,11 +5,21 @@ import { join } from 'node:path';
 export interface Figure { name: string; value: number | string; unit: string }
 export interface Bench { name: string; run(): Promise<Figure[]> | Figure[] }
 
-/** Every bench/*.bench.ts exports `benches: Bench[]`. */
-export async function loadBenches(): Promise<Bench[]> {
+/** The area of each bench file: `match` for match.bench.ts. */
+export function listBenchAreas(): string[] {
+  const dir = fileURLToPath(new URL('.', import.meta.url));
+  return readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).map((f) => f.slice(0, -'.bench.ts'.length)).sort();
+}
+
+/**
+ * The benches of the given areas (all areas without a list). Every bench/*.bench.ts
+ * exports `benches: Bench[]`; a file is imported only when its area is asked for, so a
+ * filtered run does not build the worlds of the other benches.
+ */
+export async function loadBenches(areas: readonly string[] = listBenchAreas()): Promise<Bench[]> {
   const dir = fileURLToPath(new URL('.', import.meta.url));
   const out: Bench[] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+  for (const file of areas.map((a) => `${a}.bench.ts`)) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { benches?: Bench[] };
     out.push(...(mod.benches ?? []));
   }

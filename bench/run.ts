@@ -1,14 +1,19 @@
 // `npm run bench [filter]`: one line per figure (name, value, unit). Figures only, no assertions.
+// A filter that names a bench file's area (`match`, `day`, ...) loads only those files; any
+// other filter loads every file and keeps the benches whose name contains it.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
-import { loadBenches } from './registry';
+import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  for (const b of await loadBenches()) {
-    if (only && !b.name.includes(only)) continue;
+  const areas = listBenchAreas();
+  const byArea = only ? areas.filter((a) => a.includes(only)) : areas;
+  const byName = only && byArea.length === 0;
+  for (const b of await loadBenches(byName ? areas : byArea)) {
+    if (byName && !b.name.includes(only)) continue;
     const figures = await b.run();
     for (const f of figures) {
       const v = typeof f.value === 'number' ? Number(f.value.toPrecision(6)) : f.value;

@@ -3,7 +3,7 @@
 // the busy flags, the managed club's working profile, the save-section dirty
 // mark and the publication of the managed youth teams.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { toText } from '../app/core/utils';
@@ -66,7 +66,7 @@ export function getManagedNationalTeamId(store: DataStoreRecord = DataStore): st
 
 export function getManagedClubIdOrEmpty(store: DataStoreRecord = DataStore): string {
   const id = toText(store.career?.clubId).trim();
-  return id === 'FREE_AGENTS' ? '' : id;
+  return id === FREE_AGENTS_CLUB_ID ? '' : id;
 }
 
 export function isUnemployedCareer(store: DataStoreRecord = DataStore): boolean {

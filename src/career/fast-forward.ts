@@ -3,7 +3,7 @@
 // fixtures, a cancel or 500 days. In god mode a number of years instead, across
 // season changes and without autosaves.
 
-import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { runAutosaveAfterDay } from './autosave';
 import { runDashboardScheduleAudit, runDayAdvance } from './day-pipeline';
@@ -279,7 +279,7 @@ export function collectWorldPopulationStats(store: DataStoreRecord = DataStore):
   const youth = new Map<string, Rec>();
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
     if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/i.test(key)) continue;
-    const target = key === 'FREE_AGENTS' ? free : senior;
+    const target = key === FREE_AGENTS_CLUB_ID ? free : senior;
     for (const p of list) if (p?.id !== undefined) target.set(String(p.id), p);
   }
   for (const p of store.freeAgents ?? []) if (p?.id !== undefined) free.set(String(p.id), p);

@@ -3,7 +3,7 @@
 // the nations metadata and the nation lists. Built fresh for every opening of the
 // screen and for every headless start, so both see the same world.
 
-import { readAppJson, storage } from '../platform/index';
+import { storage } from '../platform/index';
 import { DataStore, isFreeAgentClub } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
@@ -18,11 +18,10 @@ import {
   type DatabaseContextLike, type DatabaseDescriptorInfo, type IndividualDbSelection, type NationsMetadata, type ScopeContext,
   type DatabaseSize,
 } from '../world/database/database-scope';
+import { loadNationsFile } from '../world/database/nations-file';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
-
-export const NATIONS_METADATA_PATH = 'assets/data/nations.json';
 
 export interface DatabaseContext extends DatabaseContextLike {
   season: Rec;
@@ -154,7 +153,7 @@ export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataSto
 
 export async function loadNationsMetadata(db: DatabaseContext, store: Rec = DataStore): Promise<NationsMetadata> {
   try {
-    const entries = db.isCustom ? store.databaseNations : await readAppJson(NATIONS_METADATA_PATH);
+    const entries = db.isCustom ? store.databaseNations : await loadNationsFile();
     return buildNationsMetadata(entries);
   } catch (err) {
     console.warn('⚠️ Nation-Metadaten für Team Select konnten nicht geladen werden:', err);

@@ -18,6 +18,7 @@ import {
   hasNationalTeamIdPrefix, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -151,7 +152,7 @@ export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, 
     for (const p of squads[key]) {
       if (isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = key;
-        p.isFreeAgent = key === 'FREE_AGENTS';
+        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
       }
       take(p);
     }
@@ -409,7 +410,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       }
       if (hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = owner;
-        p.isFreeAgent = owner === 'FREE_AGENTS';
+        p.isFreeAgent = owner === FREE_AGENTS_CLUB_ID;
         result.normalizedRealNtClubIds++;
       }
       if (youth && !(typeof p.age === 'number' && p.age >= opts.u19AgeMin && p.age <= opts.u19AgeMax)) {

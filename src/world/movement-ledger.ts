@@ -8,10 +8,10 @@ import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world-records';
 import { ensureTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
 
-export const FREE_AGENTS_KEY = 'FREE_AGENTS';
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
 export interface MovementLedgerEntry {
@@ -150,8 +150,8 @@ export function isSettledTransferStatus(status: unknown): boolean {
 export function assignPlayerToContainer(player: unknown, key: unknown): void {
   if (!isRecord(player)) return;
   const k = toText(key);
-  if (k === FREE_AGENTS_KEY) {
-    player.clubId = FREE_AGENTS_KEY;
+  if (k === FREE_AGENTS_CLUB_ID) {
+    player.clubId = FREE_AGENTS_CLUB_ID;
     player.isFreeAgent = true;
     return;
   }
@@ -306,7 +306,7 @@ function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
   const source = toText(entry.source).toLowerCase();
   const kind = toText(entry.kind).toLowerCase();
   const id = toText(entry.transactionId).toUpperCase();
-  if (entry.toClubId === FREE_AGENTS_KEY) {
+  if (entry.toClubId === FREE_AGENTS_CLUB_ID) {
     if (id.startsWith('CONTRACT_EXPIRY_')) {
       return { direction: 'inflow', reason: 'CONTRACT_EXPIRY', system: source === 'user' ? 'USER_CONTRACT_SYSTEM' : 'CPU_CONTRACT_SYSTEM' };
     }
@@ -344,7 +344,7 @@ export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, 
   if (!isSettledTransferStatus(entry.status) || isSettledTransferStatus(previous?.status)) return;
   const from = toText(entry.fromClubId);
   const to = toText(entry.toClubId);
-  if (from === to || (from === FREE_AGENTS_KEY) === (to === FREE_AGENTS_KEY)) return;
+  if (from === to || (from === FREE_AGENTS_CLUB_ID) === (to === FREE_AGENTS_CLUB_ID)) return;
   const year = parseYearFromText(entry.effectiveDate) ?? parseYearFromText(entry.updatedAt);
   if (year === null) return;
   const metrics = ensureCpuWorldMetrics(career);

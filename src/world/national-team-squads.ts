@@ -7,8 +7,9 @@
 import { fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
-import { readAppFile } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
+import { readNameFiles } from './name-files';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -22,9 +23,6 @@ export interface ScoredCandidate {
   player: Rec;
   score: number;
 }
-
-export const FIRST_NAMES_PATH = 'assets/data/first_names.txt';
-export const LAST_NAMES_PATH = 'assets/data/last_names.txt';
 
 // ---------------------------------------------------------------------------
 // Marks and small readers
@@ -225,8 +223,8 @@ let namePoolsLoading: Promise<{ first: NameMap; last: NameMap }> | null = null;
 export function loadNationalTeamNamePools(): Promise<{ first: NameMap; last: NameMap }> {
   if (namePools) return Promise.resolve(namePools);
   if (!namePoolsLoading) {
-    namePoolsLoading = Promise.all([readAppFile(FIRST_NAMES_PATH), readAppFile(LAST_NAMES_PATH)])
-      .then(([f, l]) => (namePools = { first: parseFillerNameFile(f), last: parseFillerNameFile(l) }))
+    namePoolsLoading = readNameFiles()
+      .then(({ first, last }) => (namePools = { first: parseFillerNameFile(first), last: parseFillerNameFile(last) }))
       .catch(() => ({ first: new Map(), last: new Map() }))
       .finally(() => { namePoolsLoading = null; });
   }
@@ -378,7 +376,7 @@ export function createNationalTeamFiller(
   const talent = Math.min(5, Math.max(0.5, Math.round((2.2 + 1.8 * rng()) * 2) / 2));
   return {
     id, firstName, lastName, position, extraPositions: [], nation, nationality: nation,
-    clubId: 'FREE_AGENTS', isFreeAgent: true, age, overall: ovr,
+    clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, age, overall: ovr,
     __ntFiller: true, __ntRatingCorrection: ratingCorrection, isAuxiliary: true,
     morale, form, talent, ...body, ...attributes, traits: [],
     contractType: 'amateur', contractYears: 0, contractYearsLeft: 0, annualWage: 0,
@@ -389,7 +387,7 @@ export function createNationalTeamFiller(
 /** Fillers never belong to the free-agent pool. */
 function dropFromFreeAgentPool(store: Rec | null | undefined, id: string): void {
   const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : null;
-  const pool = squads?.FREE_AGENTS;
+  const pool = squads?.[FREE_AGENTS_CLUB_ID];
   if (!Array.isArray(pool)) return;
   let w = 0;
   for (let r = 0; r < pool.length; r++) if (toText(pool[r]?.id) !== id) pool[w++] = pool[r];

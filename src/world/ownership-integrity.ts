@@ -9,10 +9,11 @@ import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTra
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
 import {
-  FREE_AGENTS_KEY, assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
+  assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
 } from './movement-ledger';
 import type { LedgerOwnerRecord } from './movement-ledger';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
@@ -63,7 +64,7 @@ function squadsOf(store: Rec): Squads {
 }
 
 function categoryOf(key: string): OwnershipCandidate['category'] {
-  if (key === FREE_AGENTS_KEY) return 'free';
+  if (key === FREE_AGENTS_CLUB_ID) return 'free';
   return isYouthMirrorClubId(key) ? 'youth' : 'senior';
 }
 
@@ -142,7 +143,7 @@ function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, w
   store.playersByClub = squads;
   store.youthSquadsByClub = youth;
   if (career) career.youthSquadsByClub = youth;
-  store.freeAgents = Array.isArray(squads[FREE_AGENTS_KEY]) ? squads[FREE_AGENTS_KEY] : [];
+  store.freeAgents = Array.isArray(squads[FREE_AGENTS_CLUB_ID]) ? squads[FREE_AGENTS_CLUB_ID] : [];
   const managed = career ? toText(career.clubId) : '';
   if (managed !== '') {
     store.mySquad = Array.isArray(squads[managed]) ? squads[managed] : [];
@@ -512,7 +513,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
     summary.perClub[key] = list.length;
     summary.playerSlots += list.length;
-    if (key === FREE_AGENTS_KEY) summary.freeAgents = list.length;
+    if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;
     for (const p of list) {
       const pid = getEntityId(p);
       if (pid === '' || seen.has(pid)) continue;
@@ -520,7 +521,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
       const rec = isRecord(p) ? p : {};
       const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
       if (youth) summary.youthContracts++;
-      else if (key !== FREE_AGENTS_KEY && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
+      else if (key !== FREE_AGENTS_CLUB_ID && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
     }
   }
   const transfers = getTransferState(store.career);

@@ -10,6 +10,7 @@ import { computeProfessionalScore, getProfessionalLevelForScore } from './databa
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
 import { toDate } from '../app/core/dates';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
 type StoreLike = Rec | null | undefined;
@@ -115,7 +116,7 @@ export function isGoalkeeperPlayer(player: unknown): boolean {
 }
 
 function isFreeAgentPlayer(player: Rec): boolean {
-  return player.clubId === 'FREE_AGENTS' || player.isFreeAgent === true;
+  return player.clubId === FREE_AGENTS_CLUB_ID || player.isFreeAgent === true;
 }
 
 function positiveNumber(value: unknown): number | null {
@@ -153,8 +154,8 @@ export function findPlayerRetirementClub(state: StoreLike, player: unknown, club
   if (isRecord(clubOrId)) return clubOrId;
   const p = isRecord(player) ? player : {};
   let id = stripYouthSuffix(toText(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
-  if (id === 'FREE_AGENTS') id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
-  if (id === '' || id === 'FREE_AGENTS' || !isRecord(state) || !Array.isArray(state.clubs)) return null;
+  if (id === FREE_AGENTS_CLUB_ID) id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
+  if (id === '' || id === FREE_AGENTS_CLUB_ID || !isRecord(state) || !Array.isArray(state.clubs)) return null;
   return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as Rec | undefined) ?? null;
 }
 
@@ -302,7 +303,7 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
 
 export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
   const clubId = toText(target?.clubId);
-  if (clubId === '' || clubId === 'FREE_AGENTS' || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
+  if (clubId === '' || clubId === FREE_AGENTS_CLUB_ID || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
   const list = (state.squadsByClub as Rec)[clubId];
   if (!Array.isArray(list)) return 0;
   const n = list.filter((p) => present(p) && !isRetiredPlayer(p)).length;

@@ -7,6 +7,7 @@
 
 import { monotonicMs, now } from '../platform/index';
 import { isRecord, toText } from '../app/core/utils';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
 
@@ -265,7 +266,7 @@ export function isCpuYouthOrigin(player: unknown): boolean {
 
 export function isSeniorClubId(key: unknown): boolean {
   const k = toText(key);
-  return k !== '' && k !== 'FREE_AGENTS' && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
+  return k !== '' && k !== FREE_AGENTS_CLUB_ID && !/^NT_/i.test(k) && !/_U(15|17|19)$/i.test(k);
 }
 
 export function scoreYouthSeniorCandidate(player: Rec, containerId: string): number {

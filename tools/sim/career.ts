@@ -2,6 +2,7 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
+import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -109,7 +110,7 @@ const career: SimCommand = {
     let seniors = 0;
     let youth = 0;
     for (const [id, list] of Object.entries(squads)) {
-      if (id === 'FREE_AGENTS' || /_U(15|17|19)$/i.test(id) || id.startsWith('NT_')) continue;
+      if (id === FREE_AGENTS_CLUB_ID || /_U(15|17|19)$/i.test(id) || id.startsWith('NT_')) continue;
       seniors += list.length;
     }
     for (const entry of Object.values(DataStore.youthSquadsByClub as Rec)) {

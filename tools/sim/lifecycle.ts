@@ -3,6 +3,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { runWorld } from './world';
 import type { WorldSize } from './world';
+import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -17,7 +18,7 @@ function sizeArg(args: SimArgs): WorldSize {
 async function generatedStore(seed: number, size: WorldSize): Promise<Rec> {
   const world = await runWorld({ seed, size });
   const squads = world.squadsByClub as Rec;
-  if (!Array.isArray(squads.FREE_AGENTS)) squads.FREE_AGENTS = [];
+  if (!Array.isArray(squads.FREE_AGENTS)) squads[FREE_AGENTS_CLUB_ID] = [];
   return {
     clubs: world.clubs,
     squadsByClub: squads,
@@ -75,13 +76,13 @@ async function runLedger(args: SimArgs): Promise<void> {
 
   const releaser = pickClub('e');
   const released = pickPlayer(releaser, 'release');
-  move(released, releaser, 'FREE_AGENTS', { transactionId: `CONTRACT_EXPIRY_2026_${released.id}`, effectiveDate: '2026-07-01', status: 'completed', source: 'cpu', kind: 'release' });
+  move(released, releaser, FREE_AGENTS_CLUB_ID, { transactionId: `CONTRACT_EXPIRY_2026_${released.id}`, effectiveDate: '2026-07-01', status: 'completed', source: 'cpu', kind: 'release' });
   const signer = pickClub('f', releaser);
-  move(released, 'FREE_AGENTS', signer, { transactionId: `CPU_FA_sim_${released.id}`, effectiveDate: '2026-07-20', status: 'completed', source: 'cpu', kind: 'free-agent-signing' });
+  move(released, FREE_AGENTS_CLUB_ID, signer, { transactionId: `CPU_FA_sim_${released.id}`, effectiveDate: '2026-07-20', status: 'completed', source: 'cpu', kind: 'free-agent-signing' });
   moved.push(released.id);
 
   const emergency = pickPlayer(signer, 'emergency');
-  move(emergency, signer, 'FREE_AGENTS', { transactionId: `move_sim_${emergency.id}`, effectiveDate: '2026-09-01', status: 'completed', source: 'cpu', kind: 'emergency-release' });
+  move(emergency, signer, FREE_AGENTS_CLUB_ID, { transactionId: `move_sim_${emergency.id}`, effectiveDate: '2026-09-01', status: 'completed', source: 'cpu', kind: 'emergency-release' });
   moved.push(emergency.id);
 
   if (youthKeys.length > 0) {

@@ -4,7 +4,7 @@
 // youth events and yearly club development. Every line starts with the fixed
 // tag so a device log can be filtered for one club's history.
 
-import { DataStore } from '../../app/core/state';
+import { DataStore, FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 import { isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 
 type Rec = Record<string, unknown>;
@@ -340,7 +340,7 @@ function playerOf(ev: Rec): Rec | null {
 }
 
 function clubNameForTransfer(store: StoreLike, id: unknown, given: unknown, freeAgentsLabel: boolean): string {
-  if (freeAgentsLabel && sanitizeTraceText(id) === 'FREE_AGENTS') return 'Free Agents';
+  if (freeAgentsLabel && sanitizeTraceText(id) === FREE_AGENTS_CLUB_ID) return 'Free Agents';
   return firstText(given, findClub(store, id)?.name, id);
 }
 

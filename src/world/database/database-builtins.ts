@@ -8,10 +8,10 @@ import { ensureDatabaseSettings } from './database-settings';
 import { loadDatabaseSeasonData } from './season-catalog';
 import type { NationRecord } from './nations';
 import type { CompetitionRule, ConfederationRule, DatabaseContent } from './database-content';
+import { loadNationsFile } from './nations-file';
 
 export const INT_COMPETITIONS_PATH = 'assets/data/int_competitions.json';
 export const CLUB_WORLD_CUP_PATH = 'assets/data/club_world_cup.json';
-export const NATIONS_CATALOG_PATH = 'assets/data/nations.json';
 
 type NationalRuleRow = [code: string, name: string, confederation: string, fields: Record<string, unknown>];
 
@@ -138,13 +138,7 @@ export function loadNationsCatalog(): Promise<NationRecord[]> {
   const token = {};
   nationsToken = token;
   const load = (async () => {
-    let list: NationRecord[] = [];
-    try {
-      const parsed = await readOptionalJson(NATIONS_CATALOG_PATH);
-      list = Array.isArray(parsed) ? (parsed as NationRecord[]) : [];
-    } catch (err) {
-      console.warn('⚠️ DatabaseRegistry: nations.json konnte nicht geladen werden:', err);
-    }
+    const list = (await loadNationsFile()) as NationRecord[];
     if (list.length === 0 && nationsToken === token) nationsCatalog = null;
     return list;
   })();

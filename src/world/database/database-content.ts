@@ -9,6 +9,7 @@ import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
 import type { NationRecord } from './nations';
 import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types';
 export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
+import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
 
 
@@ -326,7 +327,7 @@ export function indexDatabaseContent(
     const id = trimmed(player.id);
     if (id && opts.includePlayerById !== false) index.playerById.set(id, player);
     const clubId = trimmed(player.clubId);
-    if (!clubId || clubId === 'FREE_AGENTS') { index.freeAgentPlayers++; continue; }
+    if (!clubId || clubId === FREE_AGENTS_CLUB_ID) { index.freeAgentPlayers++; continue; }
     pushTo(index.playersByClubId, clubId, player);
     if (!opts.collectPlayerStats) continue;
     let stats = index.playerStatsByClubId.get(clubId);

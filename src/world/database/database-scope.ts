@@ -4,6 +4,7 @@
 // team-select screen and the headless start build from the store.
 
 import { deepCopy, isRecord, toText } from '../../app/core/utils';
+import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
 type Rec = Record<string, unknown>;
 
@@ -458,7 +459,7 @@ export function buildDatabaseSelectionRecord(
 
 function isEligibleRuntimeClub(club: Rec): boolean {
   return club.isYouthTeam !== true && club.isNationalTeam !== true && club.isYouthNationalTeam !== true
-    && club.isFreeAgentClub !== true && toText(club.id).trim() !== 'FREE_AGENTS';
+    && club.isFreeAgentClub !== true && toText(club.id).trim() !== FREE_AGENTS_CLUB_ID;
 }
 
 /**

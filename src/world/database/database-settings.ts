@@ -7,6 +7,7 @@ import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../app
 import { DEFAULT_ERA_YEAR, normalizeDatabaseSettings } from '../../app/core/database-settings-record';
 import type { DatabaseSettings } from '../../app/core/types';
 export type { DatabaseSettings };
+import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
 
 export type MoneyKind = 'finance' | 'transfer' | 'wage' | 'revenue' | 'prize';
@@ -213,7 +214,7 @@ function isYouthLeague(league: Record<string, unknown>): boolean {
 
 function isClubInGate(club: Record<string, unknown>): boolean {
   const id = trimmedText(club.id);
-  if (id === '' || id === 'FREE_AGENTS') return false;
+  if (id === '' || id === FREE_AGENTS_CLUB_ID) return false;
   if (club.inactive || club.isFreeAgentClub || club.isYouthTeam || club.isNationalTeam || club.isYouthNationalTeam) return false;
   return !YOUTH_CLUB_SUFFIX.test(id);
 }

@@ -8,10 +8,12 @@ import { getResolvedDatabaseAssetSync, isDatabaseAssetPath, isSafeDatabaseImageS
 import { isOfficialDatabaseId } from './season-catalog';
 import type { NationRecord } from '../../app/core/types';
 export type { NationRecord };
+import { loadNationsFile, NATIONS_FILE_PATH } from './nations-file';
+
+export { NATIONS_FILE_PATH };
 
 export const FLAG_BASE_PATH = 'assets/flags';
 export const COUNTRY_MAPPING_PATH = 'assets/flags/country_mapping.json';
-export const NATIONS_FILE_PATH = 'assets/data/nations.json';
 
 const svgImage = (svg: string): string => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 
@@ -376,30 +378,13 @@ let nationsFile: { address: string; map: Map<string, NationsFileEntry> } | null 
  */
 export async function loadNationsFileMap(address: string = NATIONS_FILE_PATH): Promise<Map<string, NationsFileEntry>> {
   if (nationsFile && nationsFile.address === address) return nationsFile.map;
-  try {
-    let text: string;
-    try {
-      text = await readAppFile(address);
-    } catch (err) {
-      const status = (err as { status?: number }).status ?? 404;
-      throw Object.assign(new Error(`HTTP ${status} beim Laden von ${address}`), { cause: err });
-    }
-    const parsed: unknown = JSON.parse(text);
-    const map = new Map<string, NationsFileEntry>();
-    if (Array.isArray(parsed)) {
-      for (const entry of parsed) {
-        if (entry && typeof entry === 'object' && !Array.isArray(entry)) {
-          const name = (entry as { name?: unknown }).name;
-          if (name !== undefined && name !== null && String(name) !== '') map.set(String(name), entry as NationsFileEntry);
-        }
-      }
-    }
-    if (map.size > 0) nationsFile = { address, map };
-    return map;
-  } catch (err) {
-    console.warn('⚠️ nations.json konnte nicht geladen werden – Confed-Fallback aktiv:', err);
-    return new Map();
+  const map = new Map<string, NationsFileEntry>();
+  for (const entry of await loadNationsFile(address)) {
+    const name = entry.name;
+    if (name !== undefined && name !== null && String(name) !== '') map.set(String(name), entry as NationsFileEntry);
   }
+  if (map.size > 0) nationsFile = { address, map };
+  return map;
 }
 
 /** The nations that field national teams: the database's own, else every entry of the nations file. */

@@ -1,5 +1,5 @@
 /** Club ratings from real players: the mean overall once a club has enough rated players. */
-import { isFreeAgentClub } from '../../app/core/state';
+import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
 import { clamp, isRecord, setHiddenField, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;
@@ -41,7 +41,7 @@ export function aggregatePlayerBasedClubRatings(rows: readonly unknown[], option
   (Array.isArray(rows) ? rows : []).forEach((row, i) => {
     if (!isRecord(row)) return;
     const clubId = getPlayerClubIdValue(row);
-    if (!clubId || clubId === 'FREE_AGENTS') return;
+    if (!clubId || clubId === FREE_AGENTS_CLUB_ID) return;
     const value = getPlayerRatingValue(row);
     if (value === null) return;
     let entry = perClub.get(clubId);
@@ -93,7 +93,7 @@ function ratable(club: unknown): club is Rec {
   if (!isRecord(club)) return false;
   if (club.isNationalTeam === true || club.isYouthNationalTeam === true || isFreeAgentClub(club)) return false;
   const id = toText(club.id).trim();
-  return id !== '' && id !== 'FREE_AGENTS';
+  return id !== '' && id !== FREE_AGENTS_CLUB_ID;
 }
 
 function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBasedRating>, minPlayers: number): ApplyRatingsResult {

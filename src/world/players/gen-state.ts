@@ -8,16 +8,15 @@ import { belongsToDatabaseSeason } from '../database/season-catalog';
 import { emptyNameMap, parseNameFile, type NamePools } from './names';
 import { activeCareer } from './store-access';
 import { isRecord, toNumber } from './num';
+import { loadNationsFile, resetNationsFileForTests } from '../database/nations-file';
+import { readNameFiles, resetNameFilesForTests } from '../name-files';
 
 export const NATION_GENERATION_V1 = 1;
 export const NATION_GENERATION_V2 = 2;
 export const CURRENT_NATION_GENERATION_VERSION = 2;
 export const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
 
-export const FIRST_NAMES_PATH = 'assets/data/first_names.txt';
-export const LAST_NAMES_PATH = 'assets/data/last_names.txt';
 export const WEIGHTS_PATH = 'assets/data/nation_generation_weights.json';
-export const NATIONS_PATH = 'assets/data/nations.json';
 export const REGIONS_PATH = 'assets/data/NationxRegions.json';
 
 export type ProfileName = 'top_division' | 'lower_divisions' | 'academy';
@@ -91,14 +90,9 @@ export function readSeasonEditorPlayers(seasonId: unknown = '25'): Record<string
 
 export async function loadNationsForGeneration(): Promise<NationsFileEntry[]> {
   if (state.nations) return state.nations;
-  try {
-    const parsed = await readAppJson<unknown>(NATIONS_PATH);
-    state.nations = Array.isArray(parsed) ? (parsed as NationsFileEntry[]) : [];
-    return state.nations;
-  } catch {
-    console.warn('⚠️ nations.json konnte nicht geladen werden');
-    return [];
-  }
+  const list = (await loadNationsFile()) as NationsFileEntry[];
+  if (list.length > 0) state.nations = list;
+  return list;
 }
 
 export async function loadNationRegionWeights(): Promise<Record<string, unknown>> {
@@ -159,13 +153,10 @@ export function preloadNationGenerationWeights(): Promise<NationGenerationWeight
 export async function preloadNamePools(): Promise<NamePools> {
   if (state.pools) return state.pools;
   try {
-    const firstText = readAppFile(FIRST_NAMES_PATH);
-    const lastText = readAppFile(LAST_NAMES_PATH);
-    // Keep both reads observed so a failure of one does not go unhandled while the other loads.
-    firstText.catch(() => undefined);
-    lastText.catch(() => undefined);
+    const files = readNameFiles();
+    files.catch(() => undefined);
     await loadNationRegionWeights();
-    const [first, last] = await Promise.all([firstText, lastText]);
+    const { first, last } = await files;
     const pools: NamePools = { firstMap: parseNameFile(first), lastMap: parseNameFile(last) };
     state.pools = pools;
     await Promise.allSettled([preloadNationGenerationWeights(), loadNationsForGeneration()]);
@@ -185,4 +176,6 @@ export function resetGeneratorDataForTests(): void {
   state.nations = null;
   state.regions = null;
   state.regionsEpoch += 1;
+  resetNameFilesForTests();
+  resetNationsFileForTests();
 }

@@ -1,6 +1,6 @@
 /** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { isFreeAgentClub } from '../../app/core/state';
+import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
 import { createSlicer, type SliceListener } from './slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
@@ -40,7 +40,7 @@ export function isYouthTeamClub(club: unknown): boolean {
 
 /** Clubs that never get a generated squad: the free-agent pool. */
 export function isSquadlessClub(club: unknown): boolean {
-  return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === 'FREE_AGENTS');
+  return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === FREE_AGENTS_CLUB_ID);
 }
 
 function cancelRequested(): boolean {

@@ -1,0 +1,39 @@
+// The shipped nations file, read through one loader for every reader (the
+// national teams, the player generator, the official database and the team
+// selection). A read that fails or finds no entry is not kept, so a later call
+// sees the nations once the file can be read.
+
+import { readAppFile } from '../../platform/index';
+import { isRecord } from '../../app/core/utils';
+
+export const NATIONS_FILE_PATH = 'assets/data/nations.json';
+
+const texts = new Map<string, string>();
+
+function entriesOf(text: string): Record<string, unknown>[] {
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+}
+
+/**
+ * The entries of the nations file (records only), freshly parsed for each caller so
+ * that no caller's changes reach another. An empty list when the file cannot be read.
+ */
+export async function loadNationsFile(address: string = NATIONS_FILE_PATH): Promise<Record<string, unknown>[]> {
+  const known = texts.get(address);
+  if (known !== undefined) return entriesOf(known);
+  try {
+    const text = await readAppFile(address);
+    const entries = entriesOf(text);
+    if (entries.length > 0) texts.set(address, text);
+    return entries;
+  } catch (err) {
+    console.warn(`⚠️ nations.json konnte nicht geladen werden (${address}):`, err);
+    return [];
+  }
+}
+
+/** Forgets the file read so far; for tests that install another app package. */
+export function resetNationsFileForTests(): void {
+  texts.clear();
+}
