@@ -32,6 +32,26 @@ export function isExcludedFromUefaNationsLeague(club: Rec | null | undefined): b
   return ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'].some((k) => RUSSIA_KEYS.has(plainKey(club[k])));
 }
 
+/**
+ * Brings the leagues to their sizes with the fewest moves, keeping every earlier
+ * promotion and relegation: a league above its size sends its lowest-rated teams one
+ * league down, a league below it takes the best-rated teams from the leagues under it.
+ * Teams of a league outside the list (D after the transition) join the last one.
+ * `ranked` holds every team, best first.
+ */
+export function restoreLeagueSizes(assignments: Record<string, string>, ranked: readonly string[], sizes: readonly [string, number][]): void {
+  const letters = sizes.map(([league]) => league);
+  const last = letters[letters.length - 1];
+  for (const id of ranked) if (!letters.includes(assignments[id])) assignments[id] = last;
+  sizes.slice(0, -1).forEach(([league, size], i) => {
+    const inLeague = ranked.filter((id) => assignments[id] === league);
+    for (const id of inLeague.slice(size)) assignments[id] = letters[i + 1];
+    const below = new Set(letters.slice(i + 1));
+    const climbers = ranked.filter((id) => below.has(assignments[id])).slice(0, Math.max(0, size - inLeague.length));
+    for (const id of climbers) assignments[id] = league;
+  });
+}
+
 export interface NationsLeagueBuildArgs { seasonKey: number; seed: unknown; windows: Rec[]; teams: Rec[]; fixtures: Fixture[]; config: NationsLeagueConfig }
 
 export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs): Rec | null {
@@ -55,7 +75,7 @@ export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs)
     const n = teamIds.length;
     const expect = { A: Math.min(18, n), B: Math.min(18, Math.max(0, n - 18)), C: Math.max(0, n - 36) };
     if (members('D').length || members('A').length !== expect.A || members('B').length !== expect.B || members('C').length !== expect.C) {
-      rankTeamsByRating(store, teamIds).forEach((id, i) => { sys.assignments[id] = i < 18 ? 'A' : i < 36 ? 'B' : 'C'; });
+      restoreLeagueSizes(sys.assignments, rankTeamsByRating(store, teamIds), [['A', expect.A], ['B', expect.B], ['C', expect.C]]);
     }
   }
   const dates = autumnMatchdayDates(args.windows, 6);

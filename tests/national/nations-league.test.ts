@@ -4,7 +4,7 @@ import {
   buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,
   UEFA_ACCESS_LIST_2026, UNL_DEFAULTS, CNL_DEFAULTS, CONCACAF_ACCESS_LIST_2026, CONCACAF_QF_SEEDS_2026,
 } from '../../src/competitions/national-competitions-nations-league';
-import { applyUefaPromotionRelegation, buildUefaNationsLeague, uefaQuarterfinalPairs } from '../../src/competitions/national-competitions-uefa';
+import { applyUefaPromotionRelegation, buildUefaNationsLeague, restoreLeagueSizes, uefaQuarterfinalPairs } from '../../src/competitions/national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from '../../src/competitions/national-competitions-concacaf';
 import { buildFifaWindows } from '../../src/competitions/national-competitions-state';
 import { nationalStore, nationalTeam, playAll, type Rec } from './national-fixtures';
@@ -117,6 +117,72 @@ describe('three-league format', () => {
     expect(sys.assignments[standings.B_G3[0].teamId]).toBe('A');
     expect(sys).toMatchObject({ lastCompletedSeason: 2028, format: 'THREE_LEAGUES' });
     expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(false);
+  });
+});
+
+describe('league sizes after a play-off that keeps a last-placed team up', () => {
+  const sizesOf = (assignments: Record<string, string>) => {
+    const out: Record<string, number> = {};
+    for (const league of Object.values(assignments)) out[league] = (out[league] ?? 0) + 1;
+    return out;
+  };
+  const changed = (before: Record<string, string>, after: Record<string, string>) =>
+    Object.keys(after).filter((id) => before[id] !== after[id]);
+
+  /** Draws and plays one edition: lower ids win, and the last of League A group 1 wins its play-off. */
+  function playEdition(store: Rec, seasonKey: number): string {
+    const { comp, fixtures } = buildUnl(store, seasonKey);
+    const nc: Rec = { fixtures, competitions: { UNL: comp } };
+    playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
+    const standings = computeGroupStandings(fixtures as any, { competition: 'UNL', stage: 'GS' });
+    const survivor = standings.A_G1[5].teamId;
+    const challenger = standings.B_G1[1].teamId;
+    const { fixtures: legs, ties } = createNationalTwoLegTies([{ teamAId: survivor, teamBId: challenger, upperLeague: 'A', lowerLeague: 'B' }], { competition: 'UNL', stage: 'PROMO' });
+    playAll(legs, (f) => (f.homeTeamId === survivor ? [2, 0] : [0, 0]));
+    nc.fixtures.push(...legs);
+    comp.nationsLeague.promotionTies = ties;
+    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(true);
+    return survivor;
+  }
+
+  it('the next draw moves only the lowest-rated team of the grown League A down, edition after edition', () => {
+    const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
+    const rating = new Map(teams.map((t) => [t.id as string, t.rating as number]));
+    const store = nationalStore(teams);
+    const assignments = (): Record<string, string> => ({ ...store.career.nationalLeagueSystems.UNL.assignments });
+
+    for (const [edition, next] of [[2028, 2030], [2030, 2032]]) {
+      const survivor = playEdition(store, edition);
+      const played = assignments();
+      expect(sizesOf(played)).toEqual({ A: 19, B: 17, C: 18 });
+      expect(played[survivor]).toBe('A');
+
+      const { comp } = buildUnl(store, next);
+      const drawn = assignments();
+      const lowestOfA = Object.keys(played).filter((id) => played[id] === 'A').sort((x, y) => rating.get(y)! - rating.get(x)!).at(-1)!;
+      expect(changed(played, drawn)).toEqual([lowestOfA]);
+      expect(drawn[lowestOfA]).toBe('B');
+      expect(sizesOf(drawn)).toEqual({ A: 18, B: 18, C: 18 });
+      expect(Object.keys(comp.nationsLeague.leagueGroups).sort()).toEqual(['A', 'B', 'C']);
+    }
+  });
+
+  it.each([
+    ['A grown by one', { A: 19, B: 17, C: 18 }, 1],
+    ['A short of one', { A: 17, B: 19, C: 18 }, 1],
+    ['B grown by two', { A: 18, B: 20, C: 16 }, 2],
+    ['teams left in D', { A: 18, B: 18, C: 16, D: 2 }, 2],
+    ['sizes already right', { A: 18, B: 18, C: 18 }, 0],
+  ])('%s: restores 18, 18, 18 in %i moves', (_name, sizes, moves) => {
+    const ranked = Array.from({ length: 54 }, (_, i) => `T${String(i).padStart(2, '0')}`);
+    // Leagues in rating order, so the moved teams are the boundary teams.
+    const before: Record<string, string> = {};
+    let i = 0;
+    for (const [league, n] of Object.entries(sizes)) for (let k = 0; k < n; k++) before[ranked[i++]] = league;
+    const after = { ...before };
+    restoreLeagueSizes(after, ranked, [['A', 18], ['B', 18], ['C', 18]]);
+    expect(sizesOf(after)).toEqual({ A: 18, B: 18, C: 18 });
+    expect(changed(before, after)).toHaveLength(moves);
   });
 });
 
