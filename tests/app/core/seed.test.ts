@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canonicalSeedString,
+  createSeededRng,
+  ensureCareerSeed,
+  fnv1a32,
+  hashSeedString,
+  hashSeedStringOfParts,
+  joinSeedParts,
+  makeDeterministicId,
+  mulberry32,
+  seededChance,
+  seededFloat,
+  seededInt,
+  seededPick,
+  seededShuffle,
+} from '../../../src/app/core/seed';
+
+describe('canonical seed text', () => {
+  it.each<[string, unknown, string]>([
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['negative zero', -0, '0'],
+    ['whole number', 2026, '2026'],
+    ['negative whole', -3, '-3'],
+    ['fraction', 0.5, '0.5'],
+    ['large exponent', 1e21, '1e+21'],
+    ['small exponent', 1e-7, '1e-7'],
+    ['not a number', NaN, 'NaN'],
+    ['infinity', -Infinity, '-Infinity'],
+    ['boolean', false, 'false'],
+    ['big integer', 12345678901234567890n, '12345678901234567890'],
+    ['text kept unescaped', 'a|b,{c}', 'a|b,{c}'],
+    ['date', new Date(Date.UTC(2025, 6, 1, 10)), '2025-07-01T10:00:00.000Z'],
+    ['invalid date', new Date(NaN), 'invalid-date'],
+    ['record sorted by name', { b: 1, a: 2 }, '{a:2,b:1}'],
+    ['list with null', [1, null, 2], '[1,,2]'],
+    ['nested', { z: [1, { y: true, x: null }], B: 'q' }, '{B:q,z:[1,{x:,y:true}]}'],
+  ])('%s', (_name, value, expected) => {
+    expect(canonicalSeedString(value)).toBe(expected);
+  });
+
+  it('sorts record fields by UTF-16 units, not by locale', () => {
+    // "Z" (90) < "a" (97) < "é" (233)
+    expect(canonicalSeedString({ é: 1, a: 2, Z: 3 })).toBe('{Z:3,a:2,é:1}');
+  });
+
+  it('joins parts with "|", absent parts as empty fields', () => {
+    expect(joinSeedParts()).toBe('');
+    expect(joinSeedParts('career', 5, undefined)).toBe('career|5|');
+    expect(joinSeedParts('a|b')).toBe(joinSeedParts('a', 'b'));
+  });
+});
+
+describe('string hashes', () => {
+  it('reproduces the check values', () => {
+    expect(hashSeedString('')).toBe(1779033703);
+    expect(hashSeedString(undefined)).toBe(1779033703);
+    expect(hashSeedString('abc')).toBe(50696745);
+    expect(fnv1a32('abc')).toBe(440920331);
+    expect(fnv1a32('')).toBe(2166136261);
+  });
+
+  it('hashes characters above U+FFFF as their two surrogate units', () => {
+    const emoji = '\u{1F600}';
+    expect(emoji.length).toBe(2);
+    expect(hashSeedString(emoji)).toBe(hashSeedString('\uD83D\uDE00'));
+    expect(hashSeedString(emoji)).not.toBe(hashSeedString('\uD83D'));
+  });
+
+  it('hashes whole UTF-16 units, not bytes', () => {
+    // é is the single unit 233; U+0100 must not collide with its two bytes
+    expect(fnv1a32('\u0100')).not.toBe(fnv1a32('\u0001\u0000'));
+    expect(hashSeedString('é')).not.toBe(hashSeedString('e'));
+  });
+
+  it.each([
+    ['', ''], ['', 'abc'], ['abc', ''], ['a|b|FIELD|', 'profile'], ['\u{1F600}', '\uD83D'],
+  ])('hashes %j + %j as the joined text', (head, tail) => {
+    expect(hashSeedStringOfParts(head, tail)).toBe(hashSeedString(head + tail));
+  });
+
+  it('reads non-text arguments in their plain text form', () => {
+    expect(hashSeedString(123)).toBe(hashSeedString('123'));
+    expect(fnv1a32(-0)).toBe(fnv1a32('0'));
+  });
+
+  it('always returns unsigned 32-bit values', () => {
+    for (const s of ['x', 'hello world', 'Ünïcödé', '\u{1F600}'.repeat(9)]) {
+      for (const h of [hashSeedString(s), fnv1a32(s)]) {
+        expect(Number.isInteger(h)).toBe(true);
+        expect(h).toBeGreaterThanOrEqual(0);
+        expect(h).toBeLessThan(2 ** 32);
+      }
+    }
+  });
+});
+
+describe('mulberry32', () => {
+  it('reproduces the first output for seed 0', () => {
+    expect(mulberry32(0)()).toBe(0.26642920868471265);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['fraction dropped toward zero', 7.9, 7],
+    ['negative fraction toward zero', -1.5, -1],
+    ['wraps modulo 2^32', 2 ** 32 + 5, 5],
+    ['negative wraps', -1, 2 ** 32 - 1],
+    ['numeric text', ' 42 ', 42],
+    ['non-numeric text', 'abc', 0],
+    ['not a number', NaN, 0],
+    ['infinity', Infinity, 0],
+    ['missing', undefined, 0],
+  ])('reads the seed: %s', (_name, seed, same) => {
+    const a = mulberry32(seed);
+    const b = mulberry32(same);
+    expect([a(), a(), a()]).toEqual([b(), b(), b()]);
+  });
+
+  it('stays in [0, 1) and advances', () => {
+    const g = mulberry32(123456789);
+    const seen = new Set<number>();
+    for (let i = 0; i < 2000; i++) {
+      const x = g();
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(x).toBeLessThan(1);
+      seen.add(x);
+    }
+    expect(seen.size).toBe(2000);
+  });
+
+  it('seeds createSeededRng from the hash of the joined parts', () => {
+    const a = createSeededRng('MATCH_SIMULATION_V1', 7, 'x');
+    const b = mulberry32(hashSeedString('MATCH_SIMULATION_V1|7|x'));
+    expect([a(), a()]).toEqual([b(), b()]);
+    expect(seededFloat('abc')).toBe(mulberry32(hashSeedString('abc'))());
+  });
+});
+
+describe('stateless draws', () => {
+  it('draws seededInt as with swapped bounds', () => {
+    for (let i = 0; i < 50; i++) {
+      expect(seededInt(5, 1, 'swap', i)).toBe(seededInt(1, 5, 'swap', i));
+    }
+  });
+
+  it('rounds bounds inward and reaches both', () => {
+    const seen = new Set<number>();
+    for (let i = 0; i < 200; i++) seen.add(seededInt(1.2, 3.8, 'inward', i));
+    expect([...seen].sort()).toEqual([2, 3]);
+  });
+
+  it('reads bounds as numbers with fallbacks', () => {
+    for (let i = 0; i < 30; i++) {
+      expect(seededInt(NaN, 3, 'nan', i)).toBe(seededInt(0, 3, 'nan', i));
+      expect(seededInt('2', '4', 'txt', i)).toBe(seededInt(2, 4, 'txt', i));
+      expect(seededInt(6, 'oops', 'hi', i)).toBe(6);
+    }
+  });
+
+  it('gives equal draws for equal tuples and varies with a part', () => {
+    expect(seededFloat('T', 1)).toBe(seededFloat('T', 1));
+    expect(seededFloat('T', 1)).not.toBe(seededFloat('T', 2));
+  });
+
+  it.each<[unknown, boolean | null]>([
+    [1, true],
+    [1.5, true],
+    [0, false],
+    [-0.2, false],
+    [NaN, false],
+    ['x', false],
+  ])('seededChance(%s) is fixed', (p, expected) => {
+    for (let i = 0; i < 40; i++) expect(seededChance(p, 'chance', i)).toBe(expected);
+  });
+
+  it('picks null from an empty list or a non-list', () => {
+    expect(seededPick([], 'a')).toBeNull();
+    expect(seededPick('abc', 'a')).toBeNull();
+    expect(seededPick(null, 'a')).toBeNull();
+    const list = ['a', 'b', 'c'];
+    expect(seededPick(list, 'p', 1)).toBe(list[seededInt(0, 2, 'p', 1)]);
+  });
+
+  it('shuffles to the check order and keeps the input', () => {
+    const input = [1, 2, 3, 4, 5];
+    expect(seededShuffle(input, 'abc')).toEqual([4, 3, 1, 2, 5]);
+    expect(input).toEqual([1, 2, 3, 4, 5]);
+    expect(seededShuffle('nope', 'abc')).toEqual([]);
+    expect(seededShuffle([], 'abc')).toEqual([]);
+  });
+});
+
+describe('deterministic ids', () => {
+  it('reproduces the check id', () => {
+    expect(makeDeterministicId('id', 'abc')).toBe('id_00u6lux1gvovk8');
+  });
+
+  it.each<[unknown, string]>([
+    ['sp contract/x', 'sp_contract_x'],
+    ['', 'id'],
+    [null, 'id'],
+    ['a--b__c', 'a--b__c'],
+    ['ä  ö!', '_'],
+  ])('cleans the prefix %j', (prefix, expected) => {
+    const id = makeDeterministicId(prefix, 'abc');
+    expect(id).toBe(`${expected}_00u6lux1gvovk8`);
+  });
+
+  it('always ends in 14 base-36 characters', () => {
+    for (let i = 0; i < 100; i++) expect(makeDeterministicId('P', i)).toMatch(/^P_[0-9a-z]{14}$/);
+  });
+});
+
+describe('career seed', () => {
+  it('derives from the career identity and stores it', () => {
+    const career: Record<string, unknown> = { startDate: '2025-07-01' };
+    expect(ensureCareerSeed(career)).toBe('career_1ei96n90l3cde9');
+    expect(career.careerSeed).toBe('career_1ei96n90l3cde9');
+  });
+
+  it('returns the stored seed on later calls whatever extra parts come', () => {
+    const career: Record<string, unknown> = { clubId: 'C1', startedAt: 1700000000000 };
+    const first = ensureCareerSeed(career, ['x']);
+    expect(ensureCareerSeed(career, ['y'])).toBe(first);
+    expect(ensureCareerSeed(career)).toBe(first);
+  });
+
+  it('moves an older seed field into careerSeed, keeping its kind', () => {
+    const career: Record<string, unknown> = { worldSeed: 987654 };
+    expect(ensureCareerSeed(career)).toBe(987654);
+    expect(career.careerSeed).toBe(987654);
+    const legacy: Record<string, unknown> = { careerSeed: null, seed: 'abc' };
+    expect(ensureCareerSeed(legacy)).toBe('abc');
+  });
+
+  it('derives a new seed when careerSeed is blank, ignoring worldSeed', () => {
+    const career: Record<string, unknown> = { careerSeed: '  ', worldSeed: 55, startDate: '2025-07-01' };
+    expect(ensureCareerSeed(career)).toBe('career_1ei96n90l3cde9');
+  });
+
+  it('skips empty fallbacks when deriving', () => {
+    const a: Record<string, unknown> = { careerInstanceId: '', startedAt: 0, startDate: '2025-07-01', clubId: '' };
+    expect(ensureCareerSeed(a)).toBe('career_1ei96n90l3cde9');
+    const b: Record<string, unknown> = {};
+    expect(ensureCareerSeed(b)).toBe(makeDeterministicId('career', 'legacy', '', 'unemployed'));
+  });
+
+  it('returns a number and stores nothing without a career', () => {
+    expect(ensureCareerSeed(undefined)).toBe(hashSeedString('career'));
+    expect(ensureCareerSeed(null, ['a', 1])).toBe(hashSeedString('career|a|1'));
+    expect(ensureCareerSeed([1, 2])).toBe(hashSeedString('career'));
+  });
+});

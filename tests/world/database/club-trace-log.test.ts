@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clubDebugConfig,
+  isClubDebugTarget,
+  listClubDebugTargetIds,
+  logClubDebugReady,
+  resetClubTraceState,
+  traceClubContract,
+  traceClubDevelopment,
+  traceClubPlayerDevelopment,
+  traceClubTransfer,
+  traceClubYouthSeasonSummary,
+} from '../../../src/world/database/club-trace-log';
+
+function makeStore(career: unknown = null) {
+  return {
+    clubs: [
+      { id: 'KOE', name: '1. fc koln' },
+      { id: 'KOE_U19', name: 'Köln U19' },
+      { id: 'BVB', name: 'Dortmund' },
+    ],
+    baseClubs: [{ id: 'KOE', name: 'ignored duplicate' }, { id: 'S04', name: 'Schalke' }],
+    career,
+  };
+}
+
+let lines: string[] = [];
+
+beforeEach(() => {
+  resetClubTraceState();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => { lines.push(line); });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  clubDebugConfig.enabled = true;
+});
+
+describe('targets', () => {
+  it('matches the target name regardless of umlauts, case and punctuation, with youth teams', () => {
+    const store = makeStore();
+    expect(listClubDebugTargetIds(store)).toEqual(['KOE']);
+    expect(isClubDebugTarget(store, 'KOE_U19')).toBe(true);
+    expect(isClubDebugTarget(store, 'koe_u17')).toBe(false);
+    expect(isClubDebugTarget(store, 'KOE_u17')).toBe(true);
+    expect(isClubDebugTarget(store, 'BVB')).toBe(false);
+    expect(isClubDebugTarget(store, { id: 'NEW', fullName: '1.FC-KÖLN' })).toBe(true);
+  });
+
+  it('resolves again when the club list changes length', () => {
+    const store = makeStore();
+    expect(listClubDebugTargetIds(store)).toEqual(['KOE']);
+    store.clubs.push({ id: 'K2', name: '1 FC Köln' });
+    expect(listClubDebugTargetIds(store).sort()).toEqual(['K2', 'KOE']);
+  });
+
+  it('traces nothing with the master switch off', () => {
+    clubDebugConfig.enabled = false;
+    const store = makeStore();
+    expect(isClubDebugTarget(store, 'KOE')).toBe(false);
+    expect(traceClubContract(store, { clubId: 'KOE', type: 'CONTRACT_SIGNED' })).toBe(false);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('lines', () => {
+  it('writes a player development with the old and new overall', () => {
+    const store = makeStore({ currentDate: '2026-08-15T00:00:00.000Z' });
+    const player = { id: 'P1', name: 'Max | Muster\nmann', position: 'ST', age: 19.6, clubId: 'KOE_U19' };
+    expect(traceClubPlayerDevelopment(store, { player, beforeOverall: 64, afterOverall: 64 })).toBe(false);
+    expect(traceClubPlayerDevelopment(store, { player, beforeOverall: 64, afterOverall: 65.5, source: 'training' })).toBe(true);
+    expect(lines).toEqual([
+      'VRD_CLUB_DEBUG | seq=1 | 2026-08-15 | 1. fc koln | PLAYER_DEV_UP | squad=U19 | player=Max Muster mann | id=P1 | age=20 | pos=ST | GES=65.5 | GES=64→65.5 | delta=+1.5 | source=training',
+    ]);
+  });
+
+  it('writes transfers in, out and internal with the fee formats', () => {
+    const store = makeStore();
+    traceClubTransfer(store, { fromClubId: 'KOE', toClubId: 'BVB', playerName: 'A', fee: 2450000 });
+    traceClubTransfer(store, { fromClubId: 'FREE_AGENTS', toClubId: 'KOE', playerName: 'B', fee: 12400 });
+    traceClubTransfer(store, { fromClubId: 'KOE_U17', toClubId: 'KOE_U19', playerName: 'C', fee: 0 });
+    expect(traceClubTransfer(store, { fromClubId: 'BVB', toClubId: 'S04', fee: 1 })).toBe(false);
+    expect(lines[0]).toContain('| 1. fc koln | TRANSFER_OUT | player=A | from=1. fc koln | to=Dortmund | targetSquad=PROFIS | fee=€2.5 Mio.');
+    expect(lines[1]).toContain('| TRANSFER_IN | player=B | from=Free Agents | to=1. fc koln | targetSquad=PROFIS | fee=€12 Tsd.');
+    expect(lines[2]).toContain('| TRANSFER_INTERNAL | player=C |');
+    expect(lines[2]).toContain('targetSquad=U19 | fee=ablösefrei');
+    expect(lines.every((l) => l.includes('| NO_DATE |'))).toBe(true);
+    expect(lines.map((l) => l.split(' | ')[1])).toEqual(['seq=1', 'seq=2', 'seq=3']);
+  });
+
+  it('writes the ready lines once per reason', () => {
+    const store = makeStore();
+    expect(logClubDebugReady(store, 'database-official:25')).toBe(1);
+    expect(logClubDebugReady(store, 'database-official:25')).toBe(0);
+    expect(logClubDebugReady(store)).toBe(1);
+    expect(lines[0]).toMatch(/\| DEBUG_READY \| reason=database-official:25 \| parentClubId=KOE \| filter=VRD_CLUB_DEBUG \| scope=Profis\+U19\+U17\+U15$/);
+  });
+
+  it('leaves absent parts out and signs the changes of a club development', () => {
+    const store = makeStore();
+    traceClubDevelopment(store, { clubId: 'KOE', season: '2026/27', leagueLevel: 2, sportingMomentum: 0.25, reputationDelta: -1 });
+    expect(lines[0]).toMatch(/\| 2026\/27 \| 1. fc koln \| CLUB_DEVELOPMENT \| season=2026\/27 \| level=2 \| momentum=\+0.3 \| reputationDelta=-1$/);
+  });
+
+  it('writes the youth season summary with counts, targets and tiers', () => {
+    const store = makeStore();
+    traceClubYouthSeasonSummary(store, {
+      clubId: 'KOE_U19', season: 2027, promoted: 2,
+      intakeQuality: { players: 3, avg: 48.25, min: 40 },
+      targets: { u15: 18, u17: 18, u19: 20 },
+      after: { seniorAvg: 71.04, tiers: { u15: { players: 18, avg: 44.44 } } },
+    });
+    const line = lines[0];
+    expect(line).toContain('| season=2027 | u15ToU17=0 | u17ToU19=0 | graduates=0 | promoted=2 | fallbackPromoted=0 | released=0 | intake=0 |');
+    expect(line).toContain('intakeQuality=avg:48.3,min:40,max:?,unique:?');
+    expect(line).toContain('targets=U15:18,U17:18,U19:20');
+    expect(line).toContain('seniorAvg=71');
+    expect(line).toContain('after:U15[players=18,avg=44.4,min=0,max=0];U17[players=0,avg=0,min=0,max=0];U19[players=0,avg=0,min=0,max=0]');
+    expect(line).not.toContain('before:');
+  });
+});

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { foldNationName } from '../../../src/world/players/fold';
+import {
+  buildCustomNationNamePools, emptyNameMap, generateNameWithPools, getAllFirstNames, parseNameFile, pickName, resolveNamePoolNationKey,
+} from '../../../src/world/players/names';
+import { preloadNamePools } from '../../../src/world/players/gen-state';
+import { useFixtureWorld } from './helpers';
+
+const counting = (values: number[]) => {
+  let i = 0;
+  const rng = () => values[i++ % values.length];
+  return Object.assign(rng, { count: () => i });
+};
+
+describe('name files', () => {
+  it('skips a leading header line only', () => {
+    const map = parseNameFile('Nation\tVorname\nDeutschland\tLukas\nNation\tVorname\n');
+    expect(map.Deutschland).toEqual(['Lukas']);
+    expect(map.Nation).toEqual(['Vorname']);
+  });
+
+  it.each([
+    ['Deutschland\tAnna\tMaria', { Deutschland: ['Anna\tMaria'] }],
+    ['Deutschland Anna', {}],
+    ['\tAnna', {}],
+    ['Polen\tJakub\r\nPolen\tJakub\r\n', { Polen: ['Jakub', 'Jakub'] }],
+    ['', {}],
+  ])('reads %j', (text, expected) => {
+    expect({ ...parseNameFile(text) }).toEqual(expected);
+  });
+});
+
+describe('nation keys', () => {
+  const map = Object.assign(emptyNameMap(), { Türkei: ['Emre'], Tschechien: ['Jan'], 'Republik Kongo': ['Ngoma'], 'Côte d\'Ivoire': ['Yao'] });
+
+  it.each([
+    ['turkiye', 'Türkei'], ['Türkei', 'Türkei'], ['TURKEY', 'Türkei'], ['Czechia', 'Tschechien'], ['Kongo', 'Republik Kongo'],
+    ['elfenbeinküste', 'Côte d\'Ivoire'], ['Atlantis', null], ['', null],
+  ])('%s resolves to %s', (nation, key) => {
+    expect(resolveNamePoolNationKey(nation, map)).toBe(key);
+  });
+
+  it('folds accents, ß, ampersands and punctuation', () => {
+    expect(foldNationName('  Côte d\'Ivoire ')).toBe('cote d ivoire');
+    expect(foldNationName('Bosnien & Herzegowina')).toBe('bosnien und herzegowina');
+    expect(foldNationName('Großbritannien')).toBe('grossbritannien');
+  });
+});
+
+describe('drawing names', () => {
+  beforeEach(() => useFixtureWorld());
+
+  it('gives "Namenlos" for an empty list without drawing', () => {
+    const rng = counting([0.5]);
+    expect(pickName([], rng)).toBe('Namenlos');
+    expect(rng.count()).toBe(0);
+  });
+
+  it('draws the same name for the same nation and seed, and none for a nation without pools', async () => {
+    const pools = await preloadNamePools();
+    const a = generateNameWithPools(pools, 'Deutschland', 'seed-1');
+    expect(a).toEqual(generateNameWithPools(pools, 'Deutschland', 'seed-1'));
+    expect(a?.poolNation).toBe('Deutschland');
+    expect(generateNameWithPools(pools, 'Deutschland')).toEqual(generateNameWithPools(pools, 'Deutschland', 'player-name'));
+    expect(generateNameWithPools(pools, 'Atlantis', 'x')).toBeNull();
+    expect(generateNameWithPools(null, 'Deutschland', 'x')).toBeNull();
+  });
+
+  it('composes custom pools from the source nations in order', async () => {
+    const pools = await preloadNamePools();
+    const nation = { id: 'nordland', name: 'Nordland', namePoolNations: ['Deutschland', 'turkey', 'Atlantis'] };
+    const match = buildCustomNationNamePools(nation, pools.firstMap, pools.lastMap);
+    expect(match?.sourceNations).toEqual(['Deutschland', 'Türkei']);
+    expect(match?.firstPool).toEqual([...pools.firstMap.Deutschland, ...pools.firstMap.Türkei]);
+    expect(match?.firstKey).toBe('Nordland');
+  });
+
+  it('keeps flat fallback lists per map, so an empty first load does not stick', async () => {
+    expect(getAllFirstNames(emptyNameMap())).toEqual(['Max', 'Alex', 'Chris']);
+    const pools = await preloadNamePools();
+    expect(getAllFirstNames(pools.firstMap)).toContain('Lukas');
+  });
+});

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../../src/app/core/seed';
+import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';
+import type { NamePools } from '../../../src/world/players/names';
+import { generatePlayer } from '../../../src/world/players/record';
+import {
+  clubStream, generateAllSquads, generateAllSquadsAsync, generateSquadForClub, isYouthTeamClub,
+} from '../../../src/world/players/squads';
+import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
+
+type Rec = Record<string, unknown>;
+let pools: NamePools;
+let foreign: string[];
+let restore: () => void;
+
+beforeEach(async () => {
+  useFixtureWorld({ leagues: LEAGUES });
+  installDatabaseSettingsRuntime(null);
+  pools = await preloadNamePools();
+  foreign = buildForeignNationWeightList(pools.firstMap);
+  restore = silenceLogs();
+});
+afterEach(() => {
+  restore();
+  delete (globalThis as Rec).__VA2_CANCEL_CAREER_GEN;
+});
+
+const squadOf = (c: Rec, predefined: Rec[] = [], seed: unknown = 7) =>
+  generateSquadForClub(c, pools.firstMap, pools.lastMap, foreign, clubStream(seed, c.id), predefined, seed, { nationGenerationVersion: 1 });
+
+const predefinedPlayers = (n: number, position = 'ZM') =>
+  Array.from({ length: n }, (_, i) => ({ id: `E${i}`, clubId: 'A', firstName: 'Eddi', lastName: `Editor${i}`, position, overall: 60 }));
+
+describe('squad sizes and modes', () => {
+  it.each([[71, 25, 29], [60, 21, 25]])('a club rated %i gets %i..%i slots plus 3..5 auxiliary players', (rating, lo, hi) => {
+    for (let s = 0; s < 30; s += 1) {
+      const squad = squadOf(club(`A${s}`, rating));
+      const aux = squad.filter((p) => p.isAuxiliary).length;
+      expect(aux).toBeGreaterThanOrEqual(3);
+      expect(aux).toBeLessThanOrEqual(5);
+      expect(squad.length - aux).toBeGreaterThanOrEqual(lo);
+      expect(squad.length - aux).toBeLessThanOrEqual(hi);
+    }
+  });
+
+  it.each([
+    ['auto', 18, 18, false],
+    ['auto', 17, 20, true],
+    ['always', 35, 35, true],
+    ['off', 0, 0, false],
+  ])('mode %s with %i predefined players', (mode, count, minSlots, withAux) => {
+    const squad = squadOf(club('A', 60, { additionalPlayerGeneration: mode }), predefinedPlayers(count));
+    const aux = squad.filter((p) => p.isAuxiliary);
+    expect(squad.length - aux.length).toBeGreaterThanOrEqual(minSlots);
+    expect(aux.length > 0).toBe(withAux);
+    expect(squad.filter((p) => String(p.id).startsWith('E'))).toHaveLength(count);
+    if (mode === 'auto' && count === 18) expect(squad).toHaveLength(18);
+  });
+
+  it('reads the older flag when the mode is not set', () => {
+    expect(squadOf(club('A', 60, { generateAdditionalPlayers: false }))).toEqual([]);
+  });
+});
+
+describe('slots, types and placement', () => {
+  it('assigns the quotas of key, normal, rotation and reserve players', () => {
+    const counts = (squad: Rec[]) => {
+      const c: Rec = {};
+      for (const p of squad.filter((x) => !x.isAuxiliary)) c[String(p.playerType)] = ((c[String(p.playerType)] as number) ?? 0) + 1;
+      return c;
+    };
+    for (let s = 0; s < 20; s += 1) {
+      const squad = squadOf(club(`Q${s}`, 65));
+      const n = squad.filter((p) => !p.isAuxiliary).length;
+      const c = counts(squad);
+      expect(c.key).toBe(Math.max(2, Math.floor(n * 0.15)));
+      expect(c.normal).toBe(Math.floor(n * 0.45));
+      expect(c.rotation).toBe(Math.floor(n * 0.25));
+    }
+  });
+
+  it('places predefined players on their own position, then their group, then anywhere', () => {
+    const pre = [
+      { id: 'S1', clubId: 'A', position: 'ST', overall: 70 },
+      { id: 'S2', clubId: 'A', position: 'st', overall: 70 },
+      { id: 'CF', clubId: 'A', mainPosition: 'CF', overall: 70 },
+    ];
+    const squad = squadOf(club('A', 60), pre);
+    const idx = (id: string) => squad.findIndex((p) => p.id === id);
+    expect([idx('S1'), idx('S2')]).toEqual([11, 12]);
+    expect(idx('CF')).toBe(13); // first free attacking slot (the third ST)
+  });
+
+  it('completes a predefined player without changing the source record', () => {
+    const source = { id: 'K', clubId: 'A', position: 'TW', overall: 66.6 };
+    const squad = squadOf(club('A', 60), [source, { id: 'T', clubId: 'A', position: 'ST', overall: ' 71 ' }]);
+    const k = squad.find((p) => p.id === 'K') as Rec;
+    expect(squad.find((p) => p.id === 'T')?.overall).toBe(71);
+    expect(source).toEqual({ id: 'K', clubId: 'A', position: 'TW', overall: 66.6 });
+    expect(k.overall).toBe(67);
+    expect(k.HEC).toBeTypeOf('number');
+    expect(k.TEM).toBeUndefined();
+    expect(k.marketValue).toBeGreaterThan(0);
+  });
+
+  it('numbers player ids by slot', () => {
+    const c = club('Z', 60);
+    const mk = (slot: number) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(slot), 'normal')?.id;
+    expect(mk(0)).toMatch(/^P_Z_01_[0-9a-z]+$/);
+    expect(mk(9)).toMatch(/^P_Z_10_/);
+    expect(mk(1000)).toMatch(/^P_Z_1001_/);
+  });
+
+  it('varies only nation, names, flag and face region between the two nationality rules', async () => {
+    await preloadNationGenerationWeights();
+    const c = club('V', 70);
+    const make = (v: number) => generatePlayer(c, 3, pools.firstMap, pools.lastMap, foreign, mulberry32(99), 'normal', null,
+      { nationGenerationVersion: v, careerSeed: 5 }) as Rec;
+    const varying = ['nation', 'firstName', 'lastName', 'fullName', 'flag', 'faceRegion'];
+    const strip = (p: Rec) => Object.fromEntries(Object.entries(p).filter(([k]) => !varying.includes(k)));
+    expect(strip(make(1))).toEqual(strip(make(2)));
+  });
+});
+
+describe('all squads', () => {
+  const clubs = (): Rec[] => [
+    club('A', 75), club('B', 62, { league: '2. Bundesliga', leagueId: 'de2' }), club('C', 55),
+    { id: 'C_U19', name: 'Club C U19', isYouthTeam: true, rating: 40 },
+    { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
+    club('D', 80, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }),
+  ];
+
+  it('gives the same squads whatever the batch size, synchronously or not', async () => {
+    const sync = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], { nationGenerationVersion: 1 });
+    const batched = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], 1, { nationGenerationVersion: 1 });
+    const whole = await generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], 256, { nationGenerationVersion: 1 });
+    expect(batched).toEqual(whole);
+    for (const id of ['A', 'B', 'C', 'D']) expect(sync[id]).toEqual(whole[id]);
+    expect(whole.C_U19).toEqual([]);
+    expect(whole.FREE_AGENTS).toBeUndefined();
+    expect(sync.FREE_AGENTS).toBeUndefined();
+  });
+
+  it('reports each senior squad and keeps squads independent of club order', () => {
+    const seen: string[] = [];
+    const sorted = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's', [], {
+      sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true, onSquadGenerated: (id) => seen.push(id),
+    });
+    expect(seen).toEqual(['A', 'B', 'C', 'D']);
+    const plain = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 's');
+    expect(sorted.A).toEqual(plain.A);
+  });
+
+  it('stops before the next club when the app asks to cancel', async () => {
+    (globalThis as Rec).__VA2_CANCEL_CAREER_GEN = true;
+    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's')).rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
+  });
+
+  it.each([
+    [{ isYouthTeam: true }, true], [{ id: 'X_u17' }, true], [{ isYouthNationalTeam: true }, true], [{ id: 'X', name: 'X U19' }, false],
+  ])('youth-team test of %j is %s', (c, expected) => {
+    expect(isYouthTeamClub(c)).toBe(expected);
+  });
+});

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import { computeStartingBudget } from '../../../src/world/players/budgets';
+import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
+import { preloadNamePools } from '../../../src/world/players/gen-state';
+import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
+import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
+import { buildCpuYouthPlayerId } from '../../../src/world/players/youth-seed';
+import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld } from './helpers';
+
+type Rec = Record<string, unknown>;
+let restore: () => void;
+
+const worldClubs = (): Rec[] => [
+  ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
+  ...Array.from({ length: 3 }, (_, i) => club(`E${i}`, 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' })),
+  club('Z', 55, { league: '2. Bundesliga', leagueId: 'de2' }),
+  { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
+];
+
+beforeEach(() => {
+  useFixtureWorld({ leagues: LEAGUES });
+  installDatabaseSettingsRuntime(null);
+  restore = silenceLogs();
+});
+afterEach(() => restore());
+
+describe('new career world', () => {
+  it('gives the same world for the same seed and another for another seed', async () => {
+    const a = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 42 });
+    const b = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 42 });
+    const c = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 43 });
+    expect(b.squadsByClub).toEqual(a.squadsByClub);
+    expect(b.youthSquadsByClub).toEqual(a.youthSquadsByClub);
+    expect(b.clubs.map((x) => x.budget)).toEqual(a.clubs.map((x) => x.budget));
+    expect(c.squadsByClub.B1).not.toEqual(a.squadsByClub.B1);
+  });
+
+  it('fills the career state and leaves the free-agent pool without squad or budget', async () => {
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 'k', startDate: '2026-07-01' });
+    expect(w.careerState).toMatchObject({ currentTeamId: 'B1', careerSeed: 'k', databaseSeasonId: '25', databaseStartYear: 2026,
+      nationGenerationVersion: 2, changes: [], usedPackIds: [] });
+    expect(w.careerState.startingClubBudget).toBe(w.clubs.find((x) => x.id === 'B1')?.budget);
+    const free = w.clubs.find((x) => x.id === 'FREE_AGENTS') as Rec;
+    expect(free.budget).toBeUndefined();
+    expect(w.squadsByClub.FREE_AGENTS).toBeUndefined();
+    const youthClub = w.clubs.find((x) => x.isYouthTeam === true) as Rec;
+    expect(youthClub.budget).toBeGreaterThan(0);
+    expect(w.squadsByClub[String(youthClub.id)][0]._generatedSeed).toContain('|2026|');
+  });
+
+  it('treats every club as a computer club without a selected club', async () => {
+    const w = await createNewCareerStateFast(null, worldClubs(), { careerSeed: 1 });
+    expect(w.careerState.startingClubBudget).toBeNull();
+    expect(w.careerState.currentTeamId).toBeNull();
+  });
+
+  it('falls back to the first nationality rules when the weights file is missing', async () => {
+    await useDataFiles({ 'nation_generation_weights.json': '{ broken' });
+    const warn = console.warn;
+    console.warn = () => undefined;
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 1 });
+    console.warn = warn;
+    expect(w.careerState.nationGenerationVersion).toBe(1);
+  });
+
+  it('refuses an empty club list', async () => {
+    const err = console.error;
+    console.error = () => undefined;
+    await expect(createNewCareerStateFast('X', [], {})).rejects.toThrow('No clubs provided');
+    console.error = err;
+  });
+});
+
+describe('regeneration from the seed', () => {
+  it('reproduces the generated squads and youth squads from the saved clubs', async () => {
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const savedClubs = JSON.parse(JSON.stringify(w.clubs)) as Rec[];
+    const bundle = await regenerateSquadsForCareer(77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+      squadsByClub: Record<string, Rec[]>; youthSquadsByClub: Rec;
+    };
+    expect(JSON.parse(JSON.stringify(bundle.squadsByClub))).toEqual(JSON.parse(JSON.stringify(w.squadsByClub)));
+    expect(savedClubs).toHaveLength(w.clubs.length);
+  });
+
+  it.each([
+    [undefined, [club('A', 60)], 'Kein careerSeed'],
+    [5, [], 'Keine Clubs'],
+  ])('fails without a seed or clubs', async (seed, clubs, message) => {
+    await expect(regenerateSquadsForCareer(seed, clubs)).rejects.toThrow(message);
+  });
+
+  it('needs the weights file for a world of the weighted rules only', async () => {
+    await useDataFiles({ 'nation_generation_weights.json': '{}' });
+    const warn = console.warn;
+    console.warn = () => undefined;
+    await expect(regenerateSquadsForCareer(5, [club('A', 60)], [], null, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
+    await expect(regenerateSquadsForCareer(5, [club('A', 60)], [], null, { nationGenerationVersion: 1 })).resolves.toBeTruthy();
+    console.warn = warn;
+  });
+});
+
+describe('starting budgets', () => {
+  it('keeps the band budget for an empty squad, without bonuses', () => {
+    const c = { id: 'X', rating: 80, country: 'Saudi-Arabien' };
+    const b = computeStartingBudget(c, 's', { squad: [], isCpuClub: true });
+    expect(b).toBeGreaterThanOrEqual(40_000_000);
+    expect(b).toBeLessThanOrEqual(75_000_000);
+  });
+
+  it('reads 35 % of a lowered rating into the financial rating', () => {
+    const b = computeStartingBudget({ id: 'Y', rating: 60 }, 's', { databaseBaseRating: 70 });
+    expect(b).toBeGreaterThanOrEqual(120_000);
+    expect(b).toBeLessThanOrEqual(2_000_000);
+  });
+
+  it('applies the computer-club and Saudi bonuses over the squad value', () => {
+    const squad = [{ marketValue: 60_000_000 }, ...Array.from({ length: 30 }, () => ({ marketValue: 10_000_000 })), { marketValue: 1e9, isRetired: true }];
+    const base = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad });
+    const cpu = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad, isCpuClub: true });
+    const saudi = computeStartingBudget({ id: 'S', rating: 84 }, 's', { squad, isCpuClub: true, leagueName: 'Saudi Pro League' });
+    expect(cpu / base).toBeCloseTo(1.12, 3);
+    expect(saudi / base).toBeCloseTo(1.96, 3);
+  });
+});
+
+describe('free agents', () => {
+  it('makes the default batch with stable ids and prefixes', async () => {
+    const all = await generateInitialFreeAgents();
+    expect(all).toHaveLength(350);
+    expect(all.every((p) => String(p.id).startsWith('FA_12345_'))).toBe(true);
+    expect(new Set(all.map((p) => p.id)).size).toBe(350);
+    const first = await generateInitialFreeAgents(10);
+    expect(all.slice(0, 10)).toEqual(first);
+  });
+
+  it('gives goalkeepers goalkeeper attributes only and keeps potential within bounds', async () => {
+    const list = await generateInitialFreeAgents(40, 3, { nationGenerationVersion: 1 });
+    expect(list[0]).toMatchObject({ position: 'TW', clubId: 'FREE_AGENTS', isFreeAgent: true });
+    expect(list[0].HEC).toBeTypeOf('number');
+    expect(list[0]).not.toHaveProperty('TEM');
+    expect(list[23].position).toBe('TW');
+    expect(list[1]).not.toHaveProperty('HEC');
+    for (const p of list) {
+      expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
+      expect(p.potential as number).toBeLessThanOrEqual(94);
+    }
+  });
+
+  it('fails under the weighted rules without the weights file', async () => {
+    await useDataFiles({ 'nation_generation_weights.json': '[]' });
+    const warn = console.warn;
+    console.warn = () => undefined;
+    await expect(generateInitialFreeAgents(5, 1, { nationGenerationVersion: 2 })).rejects.toThrow('fehlt');
+    console.warn = warn;
+  });
+});
+
+describe('squad-maintenance players', () => {
+  beforeEach(async () => { await preloadNamePools(); });
+
+  it('caps the count, floors the season and follows the target rating', () => {
+    const c = club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' });
+    expect(generateSquadMaintenancePlayersForClub(c, 100, 's', 2025)).toHaveLength(64);
+    const p = generateSquadMaintenancePlayersForClub(c, 1, 's', 0)[0];
+    expect(p._generatedSeed).toBe('CPU_YOUTH_PLAYER|51|s|M|1900|u19|0');
+    for (const q of generateSquadMaintenancePlayersForClub(c, 40, 's', 2025, { targetRating: 70 })) {
+      if (q.age === 18) expect(q.overall as number).toBeGreaterThanOrEqual(63);
+      if (q.age === 18) expect(q.overall as number).toBeLessThanOrEqual(66);
+      expect(q.potential).toBe(Math.max(q.overall as number, 77));
+      expect(q.contractYears as number).toBeGreaterThanOrEqual(2);
+      expect(q.contractYears as number).toBeLessThanOrEqual(5);
+    }
+    for (const q of generateSquadMaintenancePlayersForClub(c, 30, 's', 2025, { targetRating: 95 })) {
+      expect(q.overall as number).toBeLessThanOrEqual(92);
+    }
+  });
+
+  it('plays forced positions first and keeps ids apart from youth intake ids', () => {
+    const c = club('M', 60);
+    const list = generateSquadMaintenancePlayersForClub(c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] });
+    expect(list.map((p) => p.position)).toEqual(['TW', 'IV', 'LV']);
+    expect(generateSquadMaintenancePlayersForClub(c, 3, 's', 2025, { forcedPositions: ['tw', ' IV '] })).toEqual(list);
+    expect(list[0].id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0, simulationVersion: 51 }));
+    expect(list[0].id).not.toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'M', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0 }));
+    expect(list[0]).toMatchObject({ origin: 'squad-maintenance', youthSeedKind: 'squad-maintenance', youthSeedContext: '2025-U19-SQUAD_MAINTENANCE_V1' });
+    expect(Object.keys(list[0])).not.toContain('__cpuDevelopmentSeedBase');
+  });
+});

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fnv1a32, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../../src/app/core/seed';
+import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import {
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, computeCohortIdentityChecksum, deriveYouthAcademySetup, ensureCpuYouthIdentityChecksum,
+  parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
+} from '../../../src/career/youth-engine';
+import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { generateYouthPlayersForClub } from '../../../src/world/players/youth';
+import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
+import {
+  applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
+} from '../../../src/world/players/world-youth';
+import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
+
+type Rec = Record<string, unknown>;
+
+describe('youth seed descriptors', () => {
+  it('builds the canonical key with defaults and whole numbers', () => {
+    expect(buildCpuYouthSeedKey({})).toBe('CPU_YOUTH_PLAYER|5|career||0|u19|0');
+    expect(buildCpuYouthSeedKey({ careerSeed: 42, clubId: 'B', intakeSeason: 2025.7, intakeType: 'U17_x', intakeSlot: -3, simulationVersion: 0 }))
+      .toBe('CPU_YOUTH_PLAYER|1|42|B|2025|u17|0');
+  });
+
+  it('gives a youth-team club and its parent the same ids', () => {
+    const d = { careerSeed: 'c', clubId: 'B_U19', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 4 };
+    expect(buildCpuYouthPlayerId(d)).toBe(buildCpuYouthPlayerId({ ...d, clubId: 'B' }));
+    expect(buildCpuYouthPlayerId(d)).toBe(makeDeterministicId('CPUY', 'c', 5, 'B', 2025, 'u19', 4));
+    expect(buildCpuYouthPlayerId({ clubId: 'B' })).toBe(makeDeterministicId('CPUY', 'career', 5, 'B', 0, 'u15', 0));
+  });
+
+  it('reads cohort keys', () => {
+    expect(parseYouthCohortKey('2026_U17_CPU_INTAKE')).toEqual({ season: 2026, tier: 'u17' });
+    expect(parseYouthCohortKey('x12025_u15', 3)).toEqual({ season: 3, tier: 'u15' });
+    expect(parseYouthCohortKey('', 0)).toEqual({ season: 0, tier: 'u19' });
+  });
+
+  it('fixes the first sixteen slot positions', () => {
+    expect(Array.from({ length: 16 }, (_, s) => pickYouthSlotPosition(s))).toEqual(
+      ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'LF', 'RF', 'HS', 'ST']);
+    expect(pickYouthSlotPosition(16, () => 0.999)).toBe('IV');
+  });
+
+  it('derives the academy from the rating and one seeded draw', () => {
+    const setup = deriveYouthAcademySetup({ club: { id: 'A', rating: 90 }, careerSeed: 's' });
+    expect(['state_of_art', 'excellent']).toContain(setup.facilityLevel);
+    expect(setup.hasU15).toBe(true);
+    expect(Object.isFrozen(setup)).toBe(true);
+    const weak = deriveYouthAcademySetup({ club: { id: 'W', rating: 50 }, careerSeed: 's' });
+    expect(weak.u19Size + weak.u17Size + weak.u15Size).toBe(0);
+    expect(deriveYouthAcademySetup({ club: { id: 'N' } }).rating).toBe(45);
+  });
+
+  it('checksums the identity, and hides the stored checksum', () => {
+    const p: Rec = { id: 'X', firstName: 'A', lastName: 'B', nation: 'Deutschland', traits: ['robust'], TEM: 50 };
+    const sum = ensureCpuYouthIdentityChecksum(p);
+    expect(sum).toMatch(/^[0-9a-z]{7}$/);
+    expect(Object.keys(p)).not.toContain('__cpuYouthCanonicalIdentityChecksum');
+    expect(computeCohortIdentityChecksum([{ ...p, TEM: 51 }], 1)).not.toBe(sum);
+    expect(ensureCpuYouthIdentityChecksum(null)).toBe('');
+  });
+
+  it('checksums the identity fields in their fixed order', () => {
+    const p: Rec = { id: 'X', firstName: 'A', lastName: 'B', nationality: 'Polen', pos: 'ST', height: 180, weight_kg: 75, foot: 'links',
+      age: 17, faceRegion: 'R', talent: 3.5, extraPositions: ['HS', 'LF'], traits: ['robust', 'ehrgeizig'], TEM: 60, DISC: 44 };
+    const attrs = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'].map((c) => (p[c] === undefined ? '' : String(p[c])));
+    const textOf = ['X', 'A', 'B', 'Polen', 'ST', '180', '75', 'links', '17', 'R', '3.5', 'HS,LF', 'robust,ehrgeizig', ...attrs].join('\u001F');
+    expect(computeCohortIdentityChecksum([p, p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
+  });
+
+  it.each([
+    ['', ''], ['', 'x'], ['CPU_YOUTH_PLAYER|5|42|C1|2025|u19|3|FIELD|', 'firstName'], ['Jürgen|', 'Þórsson'], ['𝔸|', '€'],
+  ])('hashes the parts %j + %j as their joined text', (head, tail) => {
+    expect(hashSeedStringOfParts(head, tail)).toBe(hashSeedString(head + tail));
+  });
+
+  it('opens each field stream from the slot key and the field name', () => {
+    const d = { careerSeed: 42, clubId: 'C1', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 4 };
+    const f = createCpuYouthFieldRngFactory(d);
+    const key = buildCpuYouthSeedKey(d);
+    for (const field of ['profile', 'nationality:weights-v1', 'baseAttributes:outfield']) {
+      const expected = mulberry32(hashSeedString(`${key}|FIELD|${field}`));
+      const got = field === 'profile' ? f() : f(field);
+      expect([got(), got(), got()]).toEqual([expected(), expected(), expected()]);
+    }
+  });
+
+  it('checksums a whole cohort as one text, skipping entries that are not players', () => {
+    const a: Rec = { id: 'Y1', firstName: 'Jürgen', lastName: 'Þórsson', nation: 'Island', position: 'TW', traits: [], HEC: 48 };
+    const b: Rec = { id: 'Y2', firstName: '𝔸', lastName: 'Öz', nation: 'Türkei', position: 'ST', extraPositions: ['HS'], TEM: 52 };
+    const attrs = (p: Rec) => ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC']
+      .map((c) => (p[c] === undefined ? '' : String(p[c])));
+    const textOf = (p: Rec, extras: string) => [p.id, p.firstName, p.lastName, p.nation, p.position, '', '', '', '', '', '', extras,
+      '', ...attrs(p)].join('\u001F') + '\u001E';
+    const expected = fnv1a32(textOf(a, '') + textOf(b, 'HS')).toString(36).padStart(7, '0');
+    expect(computeCohortIdentityChecksum([a, null, b])).toBe(expected);
+    expect(computeCohortIdentityChecksum([])).toBe(fnv1a32('').toString(36).padStart(7, '0'));
+  });
+
+  it('stamps the descriptor, keeping values the player already has', () => {
+    const p: Rec = { id: 'Y', youthSeedSeason: 2020, position: 'ZM', TEM: 40 };
+    stampYouthSeedDescriptor(p, { clubId: 'C', seasonKey: 2025, teamKey: 'u19', context: 'k', batchCount: 3, sourceIndex: 2 });
+    expect(p).toMatchObject({ youthSeedOriginClubId: 'C', cpuYouthOriginClubId: 'C', youthSeedSeason: 2020, youthSeedKind: 'intake',
+      youthSeedBatchCount: 3, youthSeedSourceIndex: 2, generationSeason: 2020 });
+    expect(p).not.toHaveProperty('youthSeedVariant');
+  });
+});
+
+describe('youth batches', () => {
+  let restore: () => void;
+  beforeEach(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    installDatabaseSettingsRuntime(null);
+    await preloadNamePools();
+    await preloadNationGenerationWeights();
+    restore = silenceLogs();
+  });
+  afterEach(() => restore());
+
+  it.each([1, 5])('keeps each slot independent of the count and the key suffix (version %i)', (version) => {
+    const c = club('Y', 70);
+    const small = generateYouthPlayersForClub(c, 20, 'seed', '2025_U19', { simulationVersion: version, nationGenerationVersion: 2 });
+    const large = generateYouthPlayersForClub(c, 25, 'seed', '2025_U19_CPU_INTAKE', { simulationVersion: version, nationGenerationVersion: 2 });
+    expect(large.slice(0, 20)).toEqual(small);
+  });
+
+  it.each([['2025_U15', 13, 14], ['2025_U17', 15, 16], ['2025_U19', 17, 18], ['nothing', 17, 18]])('key %s gives ages %i..%i', (key, lo, hi) => {
+    for (const version of [1, 5]) {
+      const batch = generateYouthPlayersForClub(club('Y', 65), 30, 's', key, { simulationVersion: version });
+      expect(batch.every((p) => p.age >= lo && p.age <= hi)).toBe(true);
+      expect(batch.every((p) => p.contractType === 'youth' && p.isYouth === true)).toBe(true);
+    }
+  });
+
+  it('caps a batch at 254 and stamps version-5 players', () => {
+    const batch = generateYouthPlayersForClub(club('Y', 65), 300, 's', '2025_U19');
+    expect(batch).toHaveLength(254);
+    const p = batch[3];
+    expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'Y', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 3 }));
+    expect(p).toMatchObject({ cpuSimulationVersion: 5, youthNamePoolVersion: 1, nationality: p.nation, country: p.nation, rating: p.overall });
+    expect(p.overall).toBeLessThanOrEqual(66);
+  });
+
+  it('builds version-5 players in the record shape of the older generation', () => {
+    const older = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
+    const current = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19')[0];
+    expect(Object.keys(current)).toEqual([...Object.keys(older), 'nationality', 'country', 'youthNamePoolVersion']);
+  });
+
+  it('is empty without a club or count', () => {
+    expect(generateYouthPlayersForClub(null, 5, 's', '2025_U19')).toEqual([]);
+    expect(generateYouthPlayersForClub(club('Y', 60), 0, 's', '2025_U19')).toEqual([]);
+  });
+});
+
+describe('youth squads of a new world', () => {
+  let restore: () => void;
+  beforeEach(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    installDatabaseSettingsRuntime(null);
+    await preloadNamePools();
+    restore = silenceLogs();
+  });
+  afterEach(() => restore());
+
+  it('sets the tier fields of an integrated player', () => {
+    expect(applyYouthTierFields({ age: 16 }, 'U19')).toMatchObject({ age: 17, _baseAge: 17, youthTeam: 'u19', playerType: 'youth', contractYears: null });
+    expect(applyYouthTierFields({}, 'U15')).toMatchObject({ age: 13 });
+  });
+
+  it.each([[8, true], [7, false]])('a league of %i senior clubs gets youth-team clubs: %s', (n, expected) => {
+    const clubs = Array.from({ length: n }, (_, i) => club(`L${i}`, 90));
+    const squads: Record<string, Rec[]> = {};
+    const youth = generateWorldYouthSquads(clubs, 's', 2025, 1, 'new-career');
+    expect(Object.keys(youth)).toHaveLength(n);
+    integrateYouthSquadsIntoStructures(clubs, squads, youth);
+    expect(clubs.some((c) => c.id === 'L0_U19')).toBe(expected);
+  });
+
+  it('creates each youth club once, rated from its parent, and reuses it on a second run', () => {
+    const clubs = [...Array.from({ length: 8 }, (_, i) => club(`P${i}`, 90)), club('Q', 40, { league: '' })];
+    const youth = { Q: { u19: [{ id: 'y1', age: 16 }], u17: [], u15: [{ id: 'y2' }] }, ...generateWorldYouthSquads(clubs.slice(0, 1), 's', 2025, 1, 'new-career') };
+    const squads: Record<string, Rec[]> = {};
+    integrateYouthSquadsIntoStructures(clubs, squads, youth);
+    const count = clubs.length;
+    integrateYouthSquadsIntoStructures(clubs, squads, youth);
+    expect(clubs).toHaveLength(count);
+    const u15 = clubs.find((c) => c.id === 'Q_U15') as Rec;
+    expect(u15).toMatchObject({ rating: 22, isYouthTeam: true, parentClubId: 'Q', league: 'Jugendliga U15', name: 'Club Q U15' });
+    expect(squads.Q_U19[0]).toMatchObject({ clubId: 'Q_U19', age: 17, isFreeAgent: false });
+    const p0u19 = clubs.find((c) => c.id === 'P0_U19') as Rec;
+    expect(p0u19.rating).toBe(Math.round(90 * 0.75));
+    expect(p0u19.league).toBe('Bundesliga U19');
+  });
+
+  it('keeps clubs whose academy is poor or missing out of the map', () => {
+    const youth = generateWorldYouthSquads([club('W', 45)], 's', 2025, 1, 'new-career');
+    expect(youth).toEqual({});
+  });
+
+  it('skips youth-team clubs, and in a regeneration national teams and youth names too', () => {
+    const clubs = [club('A', 90, { isYouthTeam: true }), club('N', 90, { isNationalTeam: true }), club('U', 90, { name: 'Kickers U19' })];
+    expect(Object.keys(generateWorldYouthSquads(clubs, 's', 2025, 1, 'new-career')).sort()).toEqual(['N', 'U']);
+    expect(generateWorldYouthSquads(clubs, 's', 2025, 1, 'regeneration')).toEqual({});
+  });
+});
