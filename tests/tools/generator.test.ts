@@ -28,6 +28,29 @@ function readerWith(overrides: Record<string, unknown>): FileReader {
   };
 }
 
+// The regions of the small world the broken-file table runs on: a few foreign
+// pyramids and one German district, so that each check has its own case to read.
+const SMALL_WORLD_REGIONS = new Set(['England', 'Chile', 'Argentinien', 'Hannover']);
+
+/**
+ * A small world cut from the generated one: the reference files as they are, one
+ * season, and only the flow rows, leagues and clubs of the chosen regions.
+ */
+function smallWorld(): Record<string, unknown> {
+  const catalogue = json('assets/data/database_seasons.json') as { seasons: Array<Record<string, string>> };
+  const season = catalogue.seasons.find((e) => e.id === '25') as Record<string, string>;
+  const flows = (json(season.leagueFlowUrl) as FlowRow[]).filter((r) => SMALL_WORLD_REGIONS.has(String(r.Region)));
+  const leagues = (json(season.leaguesUrl) as Array<Record<string, unknown>>).filter((l) => SMALL_WORLD_REGIONS.has(String(l.region)));
+  const names = new Set(leagues.map((l) => l.name));
+  const clubs = (json(season.clubsUrl) as ClubRecord[]).filter((c) => names.has(c.league));
+  return {
+    'assets/data/database_seasons.json': { ...catalogue, seasons: [season] },
+    [season.leagueFlowUrl]: flows,
+    [season.leaguesUrl]: leagues,
+    [season.clubsUrl]: clubs,
+  };
+}
+
 describe('generator', () => {
   it('writes the same bytes on every run', () => {
     const again = generateAll(root);
@@ -94,6 +117,12 @@ describe('validator', () => {
   const clubsFile = 'assets/data/clubs.json';
   const leaguesFile = 'assets/data/leagues.json';
   const flowFile = 'assets/data/league_flow.json';
+  let small: Record<string, unknown>;
+  beforeAll(() => {
+    small = smallWorld();
+  });
+  /** A file of the small world, as a copy the case may change. */
+  const fixture = (path: string): unknown => structuredClone(path in small ? small[path] : json(path));
 
   it('finds nothing wrong with the generated files', () => {
     expect(validatePublicData(readerWith({}))).toEqual([]);
@@ -104,7 +133,7 @@ describe('validator', () => {
     [
       'a club whose league does not exist',
       () => {
-        const clubs = json(clubsFile) as ClubRecord[];
+        const clubs = fixture(clubsFile) as ClubRecord[];
         (clubs[0] as ClubRecord).league = 'Nowhere League';
         return { [clubsFile]: clubs };
       },
@@ -114,7 +143,7 @@ describe('validator', () => {
     [
       'a league whose size is not its club count',
       () => {
-        const leagues = json(leaguesFile) as Array<Record<string, unknown>>;
+        const leagues = fixture(leaguesFile) as Array<Record<string, unknown>>;
         (leagues[0] as Record<string, unknown>).teams = 99;
         return { [leaguesFile]: leagues };
       },
@@ -124,7 +153,7 @@ describe('validator', () => {
     [
       'a weight profile that does not add up to 1000',
       () => {
-        const weights = json('assets/data/nation_generation_weights.json') as { nations: Record<string, Record<string, Record<string, number>>> };
+        const weights = fixture('assets/data/nation_generation_weights.json') as { nations: Record<string, Record<string, Record<string, number>>> };
         (weights.nations.Deutschland as Record<string, Record<string, number>>).academy = { Deutschland: 959.4, __OTHER__: 40 };
         return { 'assets/data/nation_generation_weights.json': weights };
       },
@@ -134,7 +163,7 @@ describe('validator', () => {
     [
       'a nation spelt otherwise in a confederation list',
       () => {
-        const eu = json('assets/data/nations_eu.json') as Array<{ name: string }>;
+        const eu = fixture('assets/data/nations_eu.json') as Array<{ name: string }>;
         const austria = eu.find((n) => n.name === 'Österreich') as { name: string };
         austria.name = 'Oesterreich';
         return { 'assets/data/nations_eu.json': eu };
@@ -151,7 +180,7 @@ describe('validator', () => {
     [
       'a flow cell whose stem takes in another nation\'s leagues',
       () => {
-        const flows = json(flowFile) as FlowRow[];
+        const flows = fixture(flowFile) as FlowRow[];
         const chile = flows.find((r) => r.Region === 'Chile') as FlowRow;
         chile['1'] = 'Primera';
         return { [flowFile]: flows };
@@ -162,7 +191,7 @@ describe('validator', () => {
     [
       'a league whose region has no flow row',
       () => {
-        const leagues = json(leaguesFile) as Array<Record<string, unknown>>;
+        const leagues = fixture(leaguesFile) as Array<Record<string, unknown>>;
         (leagues.find((l) => l.name === 'Bezirksliga Hannover') as Record<string, unknown>).region = 'Atlantis';
         return { [leaguesFile]: leagues };
       },
@@ -172,7 +201,7 @@ describe('validator', () => {
     [
       'a level that relegates more clubs than the level below promotes',
       () => {
-        const flows = json(flowFile) as FlowRow[];
+        const flows = fixture(flowFile) as FlowRow[];
         (flows.find((r) => r.Region === 'England') as FlowRow).ANZ_6 = 2;
         return { [flowFile]: flows };
       },
@@ -182,7 +211,7 @@ describe('validator', () => {
     [
       'a foreign row that names an association, which would make its leagues home-nation leagues',
       () => {
-        const flows = json(flowFile) as FlowRow[];
+        const flows = fixture(flowFile) as FlowRow[];
         (flows.find((r) => r.Region === 'England') as FlowRow).Verband = 'England';
         return { [flowFile]: flows };
       },
@@ -192,9 +221,12 @@ describe('validator', () => {
   ];
 
   it.each(cases)('reports %s with its file and record', (_label, mutate, file, message) => {
-    const problems = validatePublicData(readerWith(mutate()));
-    const hit = problems.find((p) => p.file === file && p.message.includes(message));
-    expect(hit, JSON.stringify(problems.slice(0, 5))).toBeDefined();
-    expect(hit?.record).not.toBe('');
+    const found = (overrides: Record<string, unknown>) =>
+      validatePublicData(readerWith(overrides)).filter((p) => p.file === file && p.message.includes(message));
+    // The cut leaves problems of its own (missing nations' leagues, a small home pyramid), never this one.
+    expect(found(small)).toEqual([]);
+    const hits = found({ ...small, ...mutate() });
+    expect(hits).not.toEqual([]);
+    expect(hits[0].record).not.toBe('');
   });
 });
