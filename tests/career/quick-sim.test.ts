@@ -76,7 +76,7 @@ describe('quick match', () => {
   it('rejects when the engine cannot find the fixture', async () => {
     makeWorld({ date: new Date(2025, 7, 2, 12) });
     makeLeagueState([]);
-    const ghost = { kind: 'league' as const, fixture: { id: 'NOPE', homeTeamId: 'A', awayTeamId: 'B', round: 1, leg: 1 as const, date: null, played: false, homeScore: null, awayScore: null }, matchday: 1, dateObj: new Date(), isHome: true, opponentClub: null, controlledTeamId: 'A' };
+    const ghost = { kind: 'league' as const, fixture: { id: 'NOPE', homeTeamId: 'A', awayTeamId: 'B', round: 1, leg: 1 as const, date: null, played: false, homeScore: null, awayScore: null }, matchday: 1, dateObj: new Date(2025, 7, 2, 12), isHome: true, opponentClub: null, controlledTeamId: 'A' };
     await expect(quickSimulateControlledMatch(ghost)).rejects.toThrow('Fixture nicht gefunden');
   });
 });

@@ -5,6 +5,7 @@ import {
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
 import type { MatchStore } from '../../src/match/deps-core';
+import { pinClock } from '../../src/platform/index';
 import type { PlayerRecord } from '../../src/match/match-types';
 
 const g = globalThis as Record<string, unknown>;
@@ -33,8 +34,14 @@ describe('season label', () => {
   });
 
   it('takes the current calendar year, not shifted, for an invalid date', () => {
-    const y = new Date().getFullYear();
-    expect(getSeasonLabel('not a date')).toBe(`${y}/${String((y + 1) % 100).padStart(2, '0')}`);
+    // March belongs to the season that began the year before; the invalid date must not shift it.
+    pinClock(new Date(2031, 2, 15, 12).getTime());
+    try {
+      expect(getSeasonLabel('not a date')).toBe('2031/32');
+      expect(getSeasonLabel()).toBe('2030/31');
+    } finally {
+      pinClock(null);
+    }
   });
 });
 

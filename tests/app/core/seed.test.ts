@@ -14,6 +14,7 @@ import {
   seededInt,
   seededPick,
   seededShuffle,
+  shuffleWith,
 } from '../../../src/app/core/seed';
 
 describe('canonical seed text', () => {
@@ -188,6 +189,16 @@ describe('stateless draws', () => {
     expect(input).toEqual([1, 2, 3, 4, 5]);
     expect(seededShuffle('nope', 'abc')).toEqual([]);
     expect(seededShuffle([], 'abc')).toEqual([]);
+  });
+
+  it('shuffles over a generator as the tuple shuffle does, and swaps position i with floor(r × (i + 1))', () => {
+    const input = [1, 2, 3, 4, 5];
+    expect(shuffleWith(input, createSeededRng('abc'))).toEqual(seededShuffle(input, 'abc'));
+    expect(input).toEqual([1, 2, 3, 4, 5]);
+    // Draws 0.99, 0, 0.5, 0: position 4 stays, 3 swaps with 0, 2 with 1, 1 with 0.
+    const draws = [0.99, 0, 0.5, 0];
+    expect(shuffleWith(['a', 'b', 'c', 'd', 'e'], () => draws.shift() ?? 0)).toEqual(['c', 'd', 'b', 'a', 'e']);
+    expect(shuffleWith([], () => 0.5)).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { deepCopy, firstNonEmpty, firstPresent, isPresent, roundHalfUp, toFiniteNumber, toNumber, truncate } from '../../../src/app/core/utils';
+import { describe, expect, it, vi } from 'vitest';
+import { deepCopy, firstNonEmpty, firstPresent, guarded, isPresent, roundHalfUp, toFiniteNumber, toNumber, toText, truncate } from '../../../src/app/core/utils';
 
 describe('reading a value as a number', () => {
   it.each<[string, unknown, number]>([
@@ -75,5 +75,39 @@ describe('deep copy', () => {
   it('falls back to JSON for uncloneable records', () => {
     const src = { a: 1, f: () => 1 };
     expect(deepCopy(src)).toEqual({ a: 1 });
+  });
+});
+
+describe('reading a value as text', () => {
+  it.each([
+    ['a text as it stands', ' FC Nord ', ' FC Nord '],
+    ['an empty text', '', ''],
+    ['a whole number', 42, '42'],
+    ['a decimal', 0.5, '0.5'],
+    ['minus zero', -0, '0'],
+    ['true', true, 'true'],
+    ['a big integer', 12n, '12'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['NaN', Number.NaN, ''],
+    ['Infinity', Number.POSITIVE_INFINITY, ''],
+    ['a record', { id: 'C1' }, ''],
+    ['a list', ['C1'], ''],
+  ])('%s', (_label, value, text) => {
+    expect(toText(value)).toBe(text);
+  });
+});
+
+describe('a guarded step', () => {
+  it('warns with the step\'s own text when it throws or rejects, and goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const boom = new Error('boom');
+    await guarded('⚠️ one', () => { throw boom; });
+    await guarded('⚠️ two', () => Promise.reject(boom));
+    let ran = false;
+    await guarded('⚠️ three', async () => { ran = true; });
+    expect(ran).toBe(true);
+    expect(warn.mock.calls).toEqual([['⚠️ one', boom], ['⚠️ two', boom]]);
+    warn.mockRestore();
   });
 });

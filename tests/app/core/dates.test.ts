@@ -1,0 +1,68 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { atLocalNoon, isDateOnlyText, toDate } from '../../../src/app/core/dates';
+import { toDayKey } from '../../../src/competitions/fixture-primitives';
+import { getPlayerBirthYear, toLedgerDate } from '../../../src/world/retirement';
+import { getDatabaseSeasonStartDate } from '../../../src/world/database/season-catalog';
+
+const zoneAtStart = process.env.TZ;
+afterAll(() => {
+  if (zoneAtStart === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneAtStart;
+});
+
+const localParts = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()] : null);
+
+// One rule in every zone: "YYYY-MM-DD" is that local day. Node applies a changed TZ at once.
+describe.each(['UTC', 'America/New_York'])('dates read in %s', (zone) => {
+  const inZone = <T>(run: () => T): T => {
+    process.env.TZ = zone;
+    return run();
+  };
+
+  it.each([
+    ['2026-03-01', [2026, 3, 1, 0]],
+    [' 2000-01-01 ', [2000, 1, 1, 0]],
+    ['2026-07-01T12:00:00', [2026, 7, 1, 12]],
+    ['a local date', [2026, 12, 31, 23]],
+  ] as const)('%s is that local day', (value, parts) => {
+    inZone(() => {
+      const input = value === 'a local date' ? new Date(2026, 11, 31, 23) : value;
+      expect(localParts(toDate(input))).toEqual(parts);
+    });
+  });
+
+  it.each([undefined, null, '', 'kaputt', {}, [], true, Number.NaN, new Date('x')])('%j reads as no date', (value) => {
+    inZone(() => expect(toDate(value)).toBeNull());
+  });
+
+  it('gives back the day key it read, and a copy of a date', () => {
+    inZone(() => {
+      for (const key of ['2026-01-01', '2026-03-29', '2026-10-25', '2028-02-29']) expect(toDayKey(toDate(key))).toBe(key);
+      const d = new Date(2026, 4, 5, 6);
+      expect(toDate(d)).not.toBe(d);
+      expect(toDate(d)?.getTime()).toBe(d.getTime());
+    });
+  });
+
+  it('keeps the birth year of a New Year birthday and the day of a ledger date (UTC midnight put them a day early)', () => {
+    inZone(() => {
+      expect(getPlayerBirthYear({ birthDate: '2000-01-01' })).toBe(2000);
+      expect(toDayKey(toLedgerDate('2026-07-01'))).toBe('2026-07-01');
+    });
+  });
+
+  it('starts a season at noon of its first local day', () => {
+    inZone(() => {
+      expect(localParts(getDatabaseSeasonStartDate({ startDate: '2026-07-01' }))).toEqual([2026, 7, 1, 12]);
+      expect(localParts(getDatabaseSeasonStartDate('no date'))).toEqual([2025, 7, 1, 12]);
+      expect(localParts(atLocalNoon(new Date(2026, 0, 2, 23, 59)))).toEqual([2026, 1, 2, 12]);
+    });
+  });
+
+  it('knows a date-only text', () => {
+    inZone(() => {
+      expect([isDateOnlyText('2026-07-01'), isDateOnlyText(' 2026-07-01 '), isDateOnlyText('2026-07-01T00:00'), isDateOnlyText(20260701)])
+        .toEqual([true, true, false, false]);
+    });
+  });
+});
