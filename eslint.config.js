@@ -63,7 +63,7 @@ export default tseslint.config(
     rules: {
       'boundaries/dependencies': ['error', {
         default: 'disallow',
-        message: 'A {{ from.element.type }} file must not import the higher {{ to.element.type }} layer',
+        message: 'The {{ from.element.type }} layer must not import the higher {{ to.element.type }} layer',
         policies: layerPolicies,
       }],
       'boundaries/no-unknown-files': 'error',

@@ -8,15 +8,10 @@ import { getGlobalAutosaveSettings } from './career-settings';
 import { dayServices } from './day-pipeline-services';
 import { dayUi } from './day-ui-hooks';
 import { findClubByTeamId } from './dashboard-shared';
+import { toDate } from '../app/core/dates';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
-
-function validDate(value: unknown): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  const d = value instanceof Date ? value : new Date(value as string);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 /** Whether the frequency saves on this new date; only the new date counts. */
 export function isAutosaveDue(frequency: string, date: Date): boolean {
@@ -41,8 +36,8 @@ export async function runAutosaveAfterDay(previous: unknown, next: unknown, stor
   if (!career.settings || typeof career.settings !== 'object') career.settings = {};
   career.settings.autosaveFrequency = settings.autosaveFrequency;
   career.settings.autosaveMode = settings.autosaveMode;
-  const prev = validDate(previous);
-  const day = validDate(next);
+  const prev = toDate(previous);
+  const day = toDate(next);
   if (settings.autosaveFrequency === 'off' || !prev || !day) return;
   if (!isAutosaveDue(settings.autosaveFrequency, day)) return;
 
