@@ -70,3 +70,8 @@ export const yieldToEventLoop = (): Promise<void> => current.yieldToEventLoop();
  * (src/app/core/seed.ts) so that a career replays the same world.
  */
 export const ambientRandom = (): number => Math.random();
+
+/** The key range type of the indexed object store where the host has one (browsers); null elsewhere. */
+export function indexedDbKeyRange(): Pick<typeof IDBKeyRange, 'bound'> | null {
+  return (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange ?? null;
+}

@@ -2,7 +2,7 @@
 // requests, key-range reads per database, and the one-transaction commit of a
 // revision with its descriptor and assets. Only the registry code uses it.
 
-import { platform } from '../../platform/index';
+import { indexedDbKeyRange, platform } from '../../platform/index';
 
 export const DATABASE_STORE_NAME = 'varlindor-manager-databases';
 export const DATABASE_STORE_VERSION = 1;
@@ -129,12 +129,10 @@ export function getAllRegistryRecords<T>(storeName: RegistryStoreName): Promise<
   return runRegistryRequest<T[]>(storeName, 'readonly', (s) => s.getAll());
 }
 
-type KeyRangeFactory = { bound(lower: string, upper: string, lowerOpen?: boolean, upperOpen?: boolean): IDBKeyRange };
-
 /** Keys that begin with the prefix (the prefix ends in "::", so no other database matches). */
 function prefixRange(prefix: string): IDBKeyRange | null {
   // The key range type comes with the indexed object store; hosts without it get the key filter below.
-  const KeyRange = (globalThis as { IDBKeyRange?: KeyRangeFactory }).IDBKeyRange;
+  const KeyRange = indexedDbKeyRange();
   return KeyRange ? KeyRange.bound(prefix, `${prefix}\uffff`, false, false) : null;
 }
 
