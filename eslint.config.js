@@ -34,6 +34,10 @@ const DOM_GLOBALS = ['window', 'document'];
 const restrictGlobals = (names, why) => names.map((name) => ({ name, message: why }));
 const DATE_NOW = { object: 'Date', property: 'now', message: 'Read the clock through src/platform/ (platform.clock); game records hold game dates.' };
 const MATH_RANDOM = { object: 'Math', property: 'random', message: 'Draw from a seeded stream (src/app/core/seed.ts).' };
+const NEW_DATE_NOW = {
+  selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+  message: 'Read the clock through src/platform/ (new Date(now())); game records hold game dates.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'coverage/**'] },
@@ -77,6 +81,7 @@ export default tseslint.config(
         ...ENVIRONMENT_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Reach the environment through src/platform/.' })),
         ...DOM_GLOBALS.map((property) => ({ object: 'globalThis', property, message: 'Only screens touch the DOM; engines run headless.' })),
       ],
+      'no-restricted-syntax': ['error', NEW_DATE_NOW],
     },
   },
   {
@@ -90,7 +95,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // Node-side tools load their own modules by path and never touch a page.

@@ -10,6 +10,7 @@ import {
 } from './national-competitions-groups';
 import { lookupClubById, rankTeamsByRating, type Rec } from './national-competitions-state';
 import { findDatabaseCompetition } from './national-competitions-rules';
+import { now } from '../platform/index';
 
 export interface NationsLeagueConfig {
   name: string;
@@ -237,7 +238,7 @@ function emitGroupFixtures(pairs: VenuePair[], homes: string[] | null, opts: { c
     const h = homes ? homes[i] : p.preferSwap ? p.b : p.a;
     const w = h === p.a ? p.b : p.a;
     const matchday = p.round + 1;
-    const date = dates.length ? dates[(matchday - 1) % dates.length] : new Date();
+    const date = dates.length ? dates[(matchday - 1) % dates.length] : new Date(now());
     fixtures.push(newNationalFixture({
       id: [opts.competition, 'GS', opts.groupId, `MD${matchday}`, `G${fixtures.length + 1}`].join('_'),
       competition: opts.competition, stage: 'GS', groupId: opts.groupId, matchday, round: matchday,

@@ -62,7 +62,7 @@ function confirmUser(message: string): boolean {
 }
 
 function hasValidDate(career: Rec): boolean {
-  const d = career.currentDate ? new Date(career.currentDate) : new Date();
+  const d = career.currentDate ? new Date(career.currentDate) : new Date(now());
   return !Number.isNaN(d.getTime());
 }
 
