@@ -21,6 +21,25 @@ function buildUnl(store: Rec, seasonKey: number) {
   return { comp, fixtures };
 }
 
+/**
+ * Draws and plays one three-league edition: the lower id wins every group match, and the
+ * last of League A group 1 wins its play-off against the runner-up of League B group 1.
+ */
+function playEdition(store: Rec, seasonKey: number) {
+  const { comp, fixtures } = buildUnl(store, seasonKey);
+  const nc: Rec = { fixtures, competitions: { UNL: comp } };
+  playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
+  const standings = computeGroupStandings(fixtures as unknown as Parameters<typeof computeGroupStandings>[0], { competition: 'UNL', stage: 'GS' });
+  const survivor = standings.A_G1[5].teamId;
+  const challenger = standings.B_G1[1].teamId;
+  const { fixtures: legs, ties } = createNationalTwoLegTies([{ teamAId: survivor, teamBId: challenger, upperLeague: 'A', lowerLeague: 'B' }], { competition: 'UNL', stage: 'PROMO' });
+  playAll(legs, (f) => (f.homeTeamId === survivor ? [2, 0] : [0, 0]));
+  nc.fixtures.push(...legs);
+  comp.nationsLeague.promotionTies = ties;
+  expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(true);
+  return { survivor, challenger, standings, applyAgain: () => applyUefaPromotionRelegation(store, nc, comp, standings) };
+}
+
 const homeCounts = (fixtures: Rec[]) => {
   const out: Record<string, number> = {};
   for (const f of fixtures) out[f.homeTeamId] = (out[f.homeTeamId] ?? 0) + 1;
@@ -98,25 +117,14 @@ describe('three-league format', () => {
   it('keeps a last-placed League A team up when it wins its play-off', () => {
     const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
     const store = nationalStore(teams);
-    const { comp, fixtures } = buildUnl(store, 2028);
-    const nc: Rec = { fixtures, competitions: { UNL: comp } };
-    playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const standings = computeGroupStandings(fixtures as any, { competition: 'UNL', stage: 'GS' });
-    const last = standings.A_G1[5].teamId;
-    const lower = standings.B_G1[1].teamId;
-    const { fixtures: legs, ties } = createNationalTwoLegTies([{ teamAId: last, teamBId: lower, upperLeague: 'A', lowerLeague: 'B' }], { competition: 'UNL', stage: 'PROMO' });
-    playAll(legs, (f) => (f.homeTeamId === last ? [2, 0] : [0, 0]));
-    nc.fixtures.push(...legs);
-    comp.nationsLeague.promotionTies = ties;
-    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(true);
+    const { survivor, challenger, standings, applyAgain } = playEdition(store, 2028);
     const sys = store.career.nationalLeagueSystems.UNL;
-    expect(sys.assignments[last]).toBe('A');
-    expect(sys.assignments[lower]).toBe('B');
+    expect(sys.assignments[survivor]).toBe('A');
+    expect(sys.assignments[challenger]).toBe('B');
     expect(sys.assignments[standings.A_G2[5].teamId]).toBe('B');
     expect(sys.assignments[standings.B_G3[0].teamId]).toBe('A');
     expect(sys).toMatchObject({ lastCompletedSeason: 2028, format: 'THREE_LEAGUES' });
-    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(false);
+    expect(applyAgain()).toBe(false);
   });
 });
 
@@ -129,22 +137,6 @@ describe('league sizes after a play-off that keeps a last-placed team up', () =>
   const changed = (before: Record<string, string>, after: Record<string, string>) =>
     Object.keys(after).filter((id) => before[id] !== after[id]);
 
-  /** Draws and plays one edition: lower ids win, and the last of League A group 1 wins its play-off. */
-  function playEdition(store: Rec, seasonKey: number): string {
-    const { comp, fixtures } = buildUnl(store, seasonKey);
-    const nc: Rec = { fixtures, competitions: { UNL: comp } };
-    playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
-    const standings = computeGroupStandings(fixtures as unknown as Parameters<typeof computeGroupStandings>[0], { competition: 'UNL', stage: 'GS' });
-    const survivor = standings.A_G1[5].teamId;
-    const challenger = standings.B_G1[1].teamId;
-    const { fixtures: legs, ties } = createNationalTwoLegTies([{ teamAId: survivor, teamBId: challenger, upperLeague: 'A', lowerLeague: 'B' }], { competition: 'UNL', stage: 'PROMO' });
-    playAll(legs, (f) => (f.homeTeamId === survivor ? [2, 0] : [0, 0]));
-    nc.fixtures.push(...legs);
-    comp.nationsLeague.promotionTies = ties;
-    expect(applyUefaPromotionRelegation(store, nc, comp, standings)).toBe(true);
-    return survivor;
-  }
-
   it('the next draw moves only the lowest-rated team of the grown League A down, edition after edition', () => {
     const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
     const rating = new Map(teams.map((t) => [t.id as string, t.rating as number]));
@@ -152,7 +144,7 @@ describe('league sizes after a play-off that keeps a last-placed team up', () =>
     const assignments = (): Record<string, string> => ({ ...store.career.nationalLeagueSystems.UNL.assignments });
 
     for (const [edition, next] of [[2028, 2030], [2030, 2032]]) {
-      const survivor = playEdition(store, edition);
+      const { survivor } = playEdition(store, edition);
       const played = assignments();
       expect(sizesOf(played)).toEqual({ A: 19, B: 17, C: 18 });
       expect(played[survivor]).toBe('A');
