@@ -1,0 +1,71 @@
+// One read of the nations file and of the name files serves every reader; a
+// failed read is tried again; no reader's changes reach another.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, type Platform } from '../../../src/platform/index';
+import { createNodePlatform } from '../../../src/platform/node';
+import { loadNationsFile, resetNationsFileForTests } from '../../../src/world/database/nations-file';
+import { loadNationsFileMap } from '../../../src/world/database/nations';
+import { loadNationsForGeneration, preloadNamePools, resetGeneratorDataForTests } from '../../../src/world/players/gen-state';
+import { loadNationalTeamNamePools } from '../../../src/world/national-team-squads';
+import { FIXTURE_DIR } from '../players/helpers';
+
+/** The fixture package, counting the reads of each file; `missing` files cannot be read. */
+function countingPlatform(missing: Set<string> = new Set()): Map<string, number> {
+  const reads = new Map<string, number>();
+  const base = createNodePlatform({ publicDir: FIXTURE_DIR });
+  const platform: Platform = {
+    ...base,
+    readAppFile: async (path) => {
+      reads.set(path, (reads.get(path) ?? 0) + 1);
+      if (missing.has(path)) throw Object.assign(new Error(`missing ${path}`), { code: 'APP_FILE_NOT_FOUND' });
+      return base.readAppFile(path);
+    },
+  };
+  installPlatform(platform);
+  resetGeneratorDataForTests();
+  return reads;
+}
+
+afterEach(() => {
+  resetNationsFileForTests();
+  vi.restoreAllMocks();
+});
+
+describe('the nations file', () => {
+  it('is read once for the national teams and the generator, and each gets its own records', async () => {
+    const reads = countingPlatform();
+    const map = await loadNationsFileMap('assets/data/nations.json');
+    const list = await loadNationsForGeneration();
+    expect(map.size).toBeGreaterThan(0);
+    expect(list.length).toBe(map.size);
+    expect(reads.get('assets/data/nations.json')).toBe(1);
+    const first = list[0] as Record<string, unknown>;
+    first.confederation = 'CHANGED';
+    expect((await loadNationsFile()).find((e) => e.name === first.name)?.confederation).not.toBe('CHANGED');
+  });
+
+  it('is read again after a failed read, with one warning per failure', async () => {
+    const missing = new Set(['assets/data/nations.json']);
+    const reads = countingPlatform(missing);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await loadNationsFile()).toEqual([]);
+    expect(await loadNationsFile()).toEqual([]);
+    missing.clear();
+    expect((await loadNationsFile()).length).toBeGreaterThan(0);
+    expect(await loadNationsFile()).not.toEqual([]);
+    expect(reads.get('assets/data/nations.json')).toBe(3);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the name files', () => {
+  it('are read once for the generator and the national-team fillers', async () => {
+    const reads = countingPlatform();
+    await preloadNamePools();
+    const pools = await loadNationalTeamNamePools();
+    expect(pools.first.size).toBeGreaterThan(0);
+    expect(reads.get('assets/data/first_names.txt')).toBe(1);
+    expect(reads.get('assets/data/last_names.txt')).toBe(1);
+  });
+});
