@@ -14,7 +14,7 @@ export const benches: Bench[] = [
       const { startCareer } = await import('../tools/sim/days');
       const { quietly } = await import('../tools/sim-quiet');
       const { DataStore } = await import('../src/app/core/state');
-      const { runDayAdvance } = await import('../src/career/day-pipeline');
+      const { advanceOneDay } = await import('../src/career/advance-day');
       const { nextDayAtNoon, toLocalDateKey } = await import('../src/career/dashboard-shared');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
       const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
@@ -38,12 +38,11 @@ export const benches: Bench[] = [
             quick += performance.now() - t;
             quickN += 1;
           }
-          const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
-          c.currentDate = nextDayAtNoon(previous);
-          const today = toLocalDateKey(c.currentDate);
+          const today = toLocalDateKey(nextDayAtNoon(c.currentDate));
           const hasMatches = (getFixtureDateIndex(DataStore.leagueState)?.byDate.get(today)?.length ?? 0) > 0;
-          const r = await runDayAdvance(previous, { reloadDashboard: false });
-          (hasMatches ? matchDay : ordinary).push(r.totalMs);
+          const outcome = await advanceOneDay(DataStore);
+          if (!outcome.ok) throw outcome.error;
+          (hasMatches ? matchDay : ordinary).push(outcome.result.totalMs);
         }
       });
       await startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));

@@ -3,9 +3,11 @@
 // other filter loads every file and keeps the benches whose name contains it.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
+import { installDefaultServices } from '../src/career/stand-ins/index';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
+installDefaultServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

@@ -1,10 +1,12 @@
 // Headless runner over the game logic: `npm run sim -- <command> [--flag value]`.
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
+import { installDefaultServices } from '../src/career/stand-ins/index';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
 installPlatform(createNodePlatform());
+installDefaultServices();
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

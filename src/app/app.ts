@@ -6,10 +6,15 @@ import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { installSaveStoreServices } from '../save/store/wiring';
-import { setStartScreenServices } from '../views/view-start-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
-import { publishGlobalLoading } from './shell/loading-overlay';
+import { hideGlobalLoading, publishGlobalLoading, showGlobalLoading } from './shell/loading-overlay';
+import { registerService } from './core/service-registry';
+import { publishDebugFlags } from './core/debug-flags';
+import { installDefaultServices } from '../career/stand-ins/index';
+import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
+import { fastForwardModalHooks } from '../views/view-dashboard-fastforward';
+import { forceGlobalLoadingOverlayOnTop } from '../views/save-manager-dialog';
 import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
 import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
@@ -85,11 +90,34 @@ function scheduleLogoStatusRefresh(): void {
   }
 }
 
+/**
+ * The game's services as the app runs them: the default set, the page's screens
+ * and the real forms the app has. An owner that lands adds its `registerService`
+ * call here (and in the sim runner when it runs headless).
+ */
+export function installAppServices(): void {
+  installDefaultServices();
+  registerService('screens', {
+    loadView: (viewId) => loadView(viewId),
+    showLoading: (text) => showGlobalLoading(text),
+    hideLoading: () => hideGlobalLoading(),
+    bringLoadingToFront: () => forceGlobalLoadingOverlayOnTop(),
+    fastForward: fastForwardModalHooks(),
+    alert: (message) => { window.alert(message); },
+    confirm: (message) => window.confirm(message) === true,
+    openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
+  });
+  installSaveStoreServices();
+}
+
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */
 export async function initApp(): Promise<void> {
   publishGlobalLoading();
   console.log('🚀 app gestartet (modular)');
   console.log('🧭 initApp()');
+  installAppServices();
+  publishAuditConsoleFunctions(window);
+  publishDebugFlags(window);
   initPlayerGenerator();
   installOrientationLock();
 
@@ -100,7 +128,6 @@ export async function initApp(): Promise<void> {
     (globalThis as StartupGlobals).__VA2_DATABASE_START_ERROR = err;
   }
 
-  installSaveStoreServices(setStartScreenServices);
   (globalThis as StartupGlobals).VlSaveStore = { getSaveBackend, getLastSaveError, listSavedCareers };
   await initSaveSystem();
 

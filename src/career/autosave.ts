@@ -5,8 +5,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { storage } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getGlobalAutosaveSettings } from './career-settings';
-import { dayServices } from './day-pipeline-services';
-import { dayUi } from './day-ui-hooks';
+import { services } from '../app/core/service-registry';
 import { findClubByTeamId } from './dashboard-shared';
 import { toDate } from '../app/core/dates';
 
@@ -42,7 +41,7 @@ export async function runAutosaveAfterDay(previous: unknown, next: unknown, stor
   if (!isAutosaveDue(settings.autosaveFrequency, day)) return;
 
   let listed: unknown;
-  try { listed = await dayServices.listSavedCareers(); } catch { listed = []; }
+  try { listed = await services().saveStore.listSavedCareers(); } catch { listed = []; }
   const slots: Rec[] = Array.isArray(listed) ? listed : [];
   const active = store.activeSaveId ? slots.find((s) => s?.id === store.activeSaveId) : undefined;
   const own = String(career.clubId ?? '');
@@ -55,15 +54,17 @@ export async function runAutosaveAfterDay(previous: unknown, next: unknown, stor
     store.activeSaveId = null;
     try { storage().removeItem('activeSaveId'); } catch { /* storage unavailable */ }
   }
-  dayUi.showLoading('Autosave...');
-  dayUi.bringLoadingToFront();
+  services().screens.showLoading('Autosave...');
+  services().screens.bringLoadingToFront();
   try {
-    if (settings.autosaveMode === 'overwrite' && sameClub) await dayServices.saveCurrentCareer({ reason: 'autosave' });
-    else if (settings.autosaveMode === 'overwrite') await dayServices.saveCurrentCareer({ name: `${base} - career`, reason: 'autosave', forceNewSlot: true });
-    else await dayServices.saveCurrentCareer({ name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true });
+    const request = settings.autosaveMode === 'overwrite' && sameClub ? { reason: 'autosave' }
+      : settings.autosaveMode === 'overwrite' ? { name: `${base} - career`, reason: 'autosave', forceNewSlot: true }
+        : { name: `${base} - autosave`, reason: 'autosave', forceNewSlot: true };
+    const outcome = await services().saveStore.saveCurrentCareer(request);
+    if (!outcome.ok) console.warn('Autosave nicht geschrieben:', outcome.reason);
   } catch (error) {
     console.warn('Autosave fehlgeschlagen:', error);
   } finally {
-    dayUi.hideLoading();
+    services().screens.hideLoading();
   }
 }

@@ -5,6 +5,7 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
@@ -170,18 +171,7 @@ export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord
 // ---------------------------------------------------------------- save marks
 
 export function markSaveSectionDirty(section: unknown, reason: unknown = '', store: DataStoreRecord = DataStore): void {
-  try {
-    const career = store.career;
-    const key = toText(section).trim();
-    if (!career || !key) return;
-    if (!career.__saveSectionDirty || typeof career.__saveSectionDirty !== 'object') {
-      Object.defineProperty(career, '__saveSectionDirty', { value: Object.create(null), enumerable: false, writable: true, configurable: true });
-    }
-    const d = toDate(career.currentDate) ?? new Date(now());
-    career.__saveSectionDirty![key] = `${d.toISOString().slice(0, 10)}|${now()}|${toText(reason).trim()}`;
-  } catch {
-    // a dirty mark only makes the next save write more; it must never stop the caller
-  }
+  markCareerSectionDirty(store.career, section, reason);
 }
 
 // ---------------------------------------------------------------- mode and team
@@ -235,18 +225,21 @@ export function getControlledTeamSquad(team: Rec | null = getControlledTeam(), s
 
 // ---------------------------------------------------------------- loading overlay and buttons
 
+/** Set by a day that showed the loading overlay; the next drawing of the dashboard hides it. */
+let loadingHidePending = false;
+
 export function requestDashboardLoadingHide(): void {
-  (globalThis as Rec).__dashboardLoadingPendingHide = true;
+  loadingHidePending = true;
 }
 
 /** Hides the overlay two frames after the dashboard drew itself, when a day change asked for it. */
 export function flushDashboardLoadingHide(hide: () => void): void {
-  const g = globalThis as Rec;
-  if (!g.__dashboardLoadingPendingHide) return;
-  g.__dashboardLoadingPendingHide = false;
+  if (!loadingHidePending) return;
+  loadingHidePending = false;
+  const g = globalThis as { requestAnimationFrame?: (cb: () => void) => unknown };
   const frame: (cb: () => void) => void = typeof g.requestAnimationFrame === 'function'
-    ? (cb) => g.requestAnimationFrame(cb)
-    : (cb) => setTimeout(cb, 0);
+    ? (cb) => { g.requestAnimationFrame!(cb); }
+    : (cb) => { setTimeout(cb, 0); };
   frame(() => frame(hide));
 }
 

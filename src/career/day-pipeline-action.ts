@@ -3,15 +3,11 @@
 // autosave and reload the dashboard.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
-import { runAutosaveAfterDay } from './autosave';
-import { runDayAdvance } from './day-pipeline';
-import { dayServices } from './day-pipeline-services';
-import { rollbackFailedDayAdvance } from './day-pipeline-txn';
-import { dayUi } from './day-ui-hooks';
+import { services } from '../app/core/service-registry';
+import { advanceOneDay } from './advance-day';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
-import { isSameCalendarDay, nextDayAtNoon, setDashboardMode } from './dashboard-shared';
+import { isSameCalendarDay, setDashboardMode } from './dashboard-shared';
 import {
   ensureManagedLeagueState, getEarlierMatchMode, getNextControlledMatch, syncLeagueFixturesFromMatchdays, type NextControlledMatch,
 } from './managed-league';
@@ -33,7 +29,7 @@ export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore
   } catch (error) {
     console.warn('⚠️ LeagueState konnte vor Vereinswechsel-Catchup nicht vorbereitet werden:', error);
   }
-  const result = dayServices.processClubTakeoverCatchup(store, { triggeredByDashboard: true });
+  const result = services().managerCareer.processClubTakeoverCatchup(store, { triggeredByDashboard: true });
   if (result && Number(result.played) > 0 && store.leagueState) {
     try { syncLeagueFixturesFromMatchdays(store.leagueState); } catch { /* the next sync repairs it */ }
     store.leagueState.__fromWorldProgress = true;
@@ -70,24 +66,18 @@ export async function advanceToNextDay(given: NextControlledMatch | null = null,
   if (Number(catchup?.played) > 0) console.log(`🧹 Vereinswechsel-Catchup beim Dashboard-Weiter verarbeitet: ${catchup.played} Spiele`);
   const career = store.career;
   if (!career) return;
-  dayServices.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
+  services().competitions.rescheduleManagedOverdueFixtures(store, { currentDate: career.currentDate, minimumRestDays: 2 });
   const next = getNextControlledMatch(store) ?? given;
   if (next && isMatchDueToday(next, store)) {
     store.currentMatch = buildCurrentMatchFromNextMatch(next);
-    void dayUi.loadView('match-setup');
+    void services().screens.loadView('match-setup');
     return;
   }
-  const previous = new Date(new Date(career.currentDate ?? NaN).getTime());
-  career.currentDate = nextDayAtNoon(previous);
-  await yieldToEventLoop();
-  try {
-    await runDayAdvance(previous, { reloadDashboard: false }, store);
-    await runAutosaveAfterDay(previous, career.currentDate, store);
-  } catch (error) {
-    const rb = rollbackFailedDayAdvance(previous, error, 'day-advance', store);
-    if (!rb.preservedCommittedRollover) throw error;
+  const outcome = await advanceOneDay(store, { yieldFirst: true });
+  if (!outcome.ok) {
+    if (!outcome.preservedCommittedRollover) throw outcome.error;
     console.warn('🛟 Saisonwechsel bleibt aktiv; fehlerhafter Nachlauf wurde isoliert und wird nicht auf 30.06. zurückgerollt.');
   }
   setDashboardMode(getEarlierMatchMode(store), store);
-  await dayUi.loadView('dashboard');
+  await services().screens.loadView('dashboard');
 }

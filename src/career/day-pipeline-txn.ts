@@ -3,9 +3,10 @@
 // there and puts the previous date back unless the season change is committed.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import { monotonicMs, now } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { crossesSeasonBoundary, leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
 import type { DayMode, DayTransaction } from '../app/core/types';
+import { debugFlags } from '../app/core/debug-flags';
 
 export type { DayMode, DayTransaction };
 
@@ -23,7 +24,7 @@ function round1(ms: number): number {
 }
 
 function stabilityDebug(): boolean {
-  return (globalThis as Rec).__VA2_STABILITY_DEBUG === true;
+  return debugFlags.stabilityDebug;
 }
 
 function careerIdOf(career: Rec | null | undefined): string {
@@ -114,7 +115,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
     const e = error as Rec | null | undefined;
     career._seasonRolloverPostCommitWarning = {
       season, date: toLocalDateKey(target), mode, stage: txn?.stage ?? 'unknown',
-      message: String(e?.message || 'Unknown post-rollover error').slice(0, 800), at: new Date(now()).toISOString(),
+      message: String(e?.message || 'Unknown post-rollover error').slice(0, 800),
     };
     attach(career, undefined);
     console.error('🛟 DAY TXN: Saisonwechsel ist bereits committed – Datum bleibt in der neuen Saison', career._seasonRolloverPostCommitWarning);

@@ -7,8 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { assignSeasonDates } from '../competitions/season-dates';
-import { dayServices } from './day-pipeline-services';
-import { dayUi } from './day-ui-hooks';
+import { services } from '../app/core/service-registry';
 import {
   completeDayTransaction, markDayTransactionFailed, markDayTransactionStage, startDayTransaction, type DayTransaction,
 } from './day-pipeline-txn';
@@ -24,6 +23,7 @@ import {
 import { takeStandInLog } from './stand-ins/day-log';
 import { toDate } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
+import { debugFlags } from '../app/core/debug-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -48,10 +48,6 @@ export const DAY_PERF_PHASES = [
   'managedYouth', 'transferPre', 'cpuMarket', 'transferPost', 'inbox', 'news', 'scheduleAudit', 'other',
 ] as const;
 
-function g(): Rec {
-  return globalThis as Rec;
-}
-
 function round1(ms: number): number {
   return Math.round(ms * 10) / 10;
 }
@@ -75,7 +71,7 @@ export function runTransferDayStep(name: string, step: (career: Rec, inbox: Rec)
     console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
   }
   const ms = monotonicMs() - t;
-  if (ms >= 100 || g().__VA2_TRANSFER_DEBUG === true) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
+  if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
 }
 
 export function runCpuMarketStep(name: string, step: (career: Rec) => unknown, career: Rec): void {
@@ -87,7 +83,7 @@ export function runCpuMarketStep(name: string, step: (career: Rec) => unknown, c
     return;
   }
   const ms = monotonicMs() - t;
-  if (ms >= 250 || g().__VA2_TRANSFER_DEBUG === true) console.log(`⏱️ CPU-MARKT ${name}: ${fmt(ms)} ms`);
+  if (ms >= 250 || debugFlags.transferDebug) console.log(`⏱️ CPU-MARKT ${name}: ${fmt(ms)} ms`);
 }
 
 // ---------------------------------------------------------------- schedule audit
@@ -114,8 +110,8 @@ export function runDashboardScheduleAudit(options: { structuralChange?: boolean;
     return null;
   }
   try {
-    const report = dayServices.runScheduleIntegrityAudit(store, { currentDate: career.currentDate, minimumRestDays: 2 });
-    dayServices.syncLeagueFixtureMirrors(store);
+    const report = services().competitions.runScheduleIntegrityAudit(store, { currentDate: career.currentDate, minimumRestDays: 2 });
+    services().competitions.syncLeagueFixtureMirrors(store);
     invalidateFixtureDateIndex(store.leagueState);
     career._lastScheduleIntegrityAuditDateKey = today;
     if (dashboardBusy.fastForwardBusy) dashboardBusy.fastForwardAuditPending = false;
@@ -219,19 +215,19 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
   const rollover = crossesSeasonBoundary(previousDate, newDate);
   try {
     await phase('context', () => refreshManagedClubContext(store));
-    await phase('managerRelations', () => dayServices.updateManagerRelationsForDay(store));
+    await phase('managerRelations', () => services().managerCareer.updateManagerRelationsForDay(store));
 
     if (rollover && !options.suppressRolloverLoading) {
       const key = 'dashboard.startingNewSeason';
       const t = translate(key);
-      dayUi.showLoading(t && t !== key ? t : 'Starte neue Saison…');
+      services().screens.showLoading(t && t !== key ? t : 'Starte neue Saison…');
       requestDashboardLoadingHide();
       await yieldToEventLoop();
     }
 
     const previousSeason = dashboardSeasonStartYear(previousDate);
     if (rollover && typeof previousSeason === 'number') {
-      await guardedPhase('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => dayServices.finalizeSeasonCoefficients(store, previousSeason));
+      await guardedPhase('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => services().coefficients.finalizeSeasonCoefficients(store, previousSeason));
     }
 
     await phase('managedLeague', async () => {
@@ -240,13 +236,13 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     });
 
     const snapshot = await phase('intlSnapshot', () => (clubId ? internationalIds(store) : null));
-    await phase('worldIntl', () => dayServices.simulateWorldAndInternationalMatchday(store, newDate, {
+    await phase('worldIntl', () => services().seasonChange.simulateWorldAndInternationalMatchday(store, newDate, {
       simulateManagedNationalTeam: options.simulateManagedNationalTeam === true, simulateNationalTeams: false,
     }));
     await guardedPhase('nationalTeams', '⚠️ National Teams Simulation fehlgeschlagen:', () => {
       const nt = getManagedNationalTeamId(store);
       const skipTeamIds = nt && !options.simulateManagedNationalTeam ? [nt] : [];
-      return dayServices.simulateNationalTeamMatchesToDate(store, newDate, { skipEmptyDayAdvance: true, skipTeamIds });
+      return services().competitions.simulateNationalTeamMatchesToDate(store, newDate, { skipEmptyDayAdvance: true, skipTeamIds });
     });
 
     const newIntl = await phase('intlOwnChangeCheck', () => {
@@ -257,17 +253,17 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     let cupsAdvanced = false;
     await guardedPhase('nationalCups', '⚠️ National Cups Simulation fehlgeschlagen:', () => {
-      const played = dayServices.simulateCpuNationalCupDay(store, newDate, clubId || null);
-      if (played > 0) cupsAdvanced = dayServices.advanceNationalCupRounds(store) === true;
+      const played = services().competitions.simulateCpuNationalCupDay(store, newDate, clubId || null);
+      if (played > 0) cupsAdvanced = services().competitions.advanceNationalCupRounds(store) === true;
     });
-    await guardedPhase('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => dayServices.applyDailyFinanceTick(store));
+    await guardedPhase('finance', '⚠️ applyDailyFinanceTick fehlgeschlagen:', () => services().finance.applyDailyFinanceTick(store));
     await guardedPhase('managedYouth', '⚠️ Jugend-Entwicklung für den eigenen Club fehlgeschlagen:', () => runManagedYouthDailyDevelopment(store));
 
     let cupFixturesMoved = 0;
     const monthChanged = previousDate.getMonth() !== newDate.getMonth() || previousDate.getFullYear() !== newDate.getFullYear();
     if (clubId && (cupsAdvanced || monthChanged || newDate.getDay() === 3)) {
       try {
-        cupFixturesMoved = Number(dayServices.resolveDomesticCupConflicts(store, { force: cupsAdvanced })) || 0;
+        cupFixturesMoved = Number(services().competitions.resolveDomesticCupConflicts(store, { force: cupsAdvanced })) || 0;
       } catch (error) {
         console.warn('⚠️ Dashboard: Domestic-Cup-Konfliktprüfung übersprungen:', error);
         cupFixturesMoved = 0;
@@ -280,33 +276,33 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     }
 
     await guardedPhase('careerCenter', '⚠️ Career Center Tageswechsel fehlgeschlagen:', () => {
-      dayServices.refreshManagerReputationIfChanged(store);
-      dayServices.processManagerContractExpiry(store);
-      dayServices.countDueJobApplications(store);
+      services().managerCareer.refreshManagerReputationIfChanged(store);
+      services().managerCareer.processManagerContractExpiry(store);
+      services().managerCareer.countDueJobApplications(store);
     });
 
     if (rollover) rolloverManagedYouthContracts(previousDate, newDate, store);
-    await phase('cpuContracts', () => dayServices.runCpuContractReview(store, previousDate, newDate));
-    await phase('leagueSystem', () => dayServices.handleLeagueSystem(store, previousDate, newDate));
+    await phase('cpuContracts', () => services().seasonChange.runCpuContractReview(store, previousDate, newDate));
+    await phase('leagueSystem', () => services().seasonChange.handleLeagueSystem(store, previousDate, newDate));
     if (rollover) {
       await guardedPhase('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
     }
 
     await runCpuWorldPhase(store, newDate, rollover, phase);
 
-    await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => dayServices.refreshManagerReputationIfChanged(store));
+    await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => services().managerCareer.refreshManagerReputationIfChanged(store));
 
     const inbox = ensureInbox(career);
-    await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => dayServices.prepareUserTransferLazyPlayersForDay(store, career), false);
+    await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => services().transfers.prepareUserTransferLazyPlayersForDay(store, career), false);
 
     await phase('transferPre', () => {
-      dayServices.processAutoManagedClubContractsForNewDay(career);
-      runTransferDayStep('scheduled-before-market', dayServices.processScheduledTransfersForNewDay, career, inbox);
-      runTransferDayStep('loans-before-market', dayServices.processLoansForNewDay, career, inbox);
-      runTransferDayStep('user-transfer-requests', dayServices.processTransferRequestsForNewDay, career, inbox);
+      services().transfers.processAutoManagedClubContractsForNewDay(career);
+      runTransferDayStep('scheduled-before-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
+      runTransferDayStep('loans-before-market', services().transfers.processLoansForNewDay, career, inbox);
+      runTransferDayStep('user-transfer-requests', services().transfers.processTransferRequestsForNewDay, career, inbox);
       if (clubId && career.settings?.cpuClubAutomation !== true) {
-        runTransferDayStep('incoming-transfer-offers', dayServices.maybeGenerateIncomingOfferForNewDay, career, inbox);
-        runTransferDayStep('incoming-loan-offers', dayServices.maybeGenerateIncomingLoanOfferForNewDay, career, inbox);
+        runTransferDayStep('incoming-transfer-offers', services().transfers.maybeGenerateIncomingOfferForNewDay, career, inbox);
+        runTransferDayStep('incoming-loan-offers', services().transfers.maybeGenerateIncomingLoanOfferForNewDay, career, inbox);
       }
     });
 
@@ -314,11 +310,11 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const scheduledBefore = Array.isArray(transfers.scheduled) ? transfers.scheduled.length : 0;
     const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
     await phase('cpuMarket', () => {
-      runCpuMarketStep('listings', dayServices.processCpuListingsForNewDay, career);
-      runCpuMarketStep('interests', dayServices.processPlayerInterestsForNewDay, career);
-      runCpuMarketStep('interest-deals', dayServices.processCpuDealsFromInterestsForNewDay, career);
-      runCpuMarketStep('club-driven', dayServices.processCpuClubDrivenMarketForNewDay, career);
-      runCpuMarketStep('free-agents', dayServices.processFreeAgentSigningsForNewDay, career);
+      runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
+      runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
+      runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
+      runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
+      runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });
     const today = toLocalDateKey(newDate);
     const after: Rec = career.transfers ?? {};
@@ -326,8 +322,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const loansDue = Array.isArray(after.activeLoans) && dueLoans(after.activeLoans, loansBefore, today);
     if (transfersDue || loansDue) {
       await phase('transferPost', () => {
-        if (transfersDue) runTransferDayStep('scheduled-after-market', dayServices.processScheduledTransfersForNewDay, career, inbox);
-        if (loansDue) runTransferDayStep('loans-after-market', dayServices.processLoansForNewDay, career, inbox);
+        if (transfersDue) runTransferDayStep('scheduled-after-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
+        if (loansDue) runTransferDayStep('loans-after-market', services().transfers.processLoansForNewDay, career, inbox);
       });
     }
 
@@ -335,13 +331,13 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       const n = resetManagedDevelopmentDeltas(clubId, leagueSeasonStartYear(newDate, store), store);
       console.log(`🧹 Saisonwechsel erkannt: Dev-Deltas zurückgesetzt für ${n} Spieler.`);
     }
-    await dayServices.ensureSponsorCatalog(store);
-    await phase('managerMessenger', () => dayServices.runManagerMessengerDay(store));
-    await phase('inbox', () => dayServices.handleInboxForNewDay(store, {
+    await services().finance.ensureSponsorCatalog(store);
+    await phase('managerMessenger', () => services().managerCareer.runManagerMessengerDay(store));
+    await phase('inbox', () => services().inbox.handleInboxForNewDay(store, {
       skipManagerContract: true, skipCareerCenterApplications: true, skipFinance: true, skipTransferRequests: true,
       skipScheduledTransfers: true, skipIncomingOffers: true, skipLoans: true, skipPrune: dashboardBusy.fastForwardBusy,
     }));
-    if (dayServices.isNewsEnabled(store) === true) await phase('news', () => dayServices.generateDailyNews(store));
+    if (services().inbox.isNewsEnabled(store) === true) await phase('news', () => services().inbox.generateDailyNews(store));
     await phase('scheduleAudit', () => runDashboardScheduleAudit({
       structuralChange: rollover || newIntl > 0 || cupsAdvanced || cupFixturesMoved > 0,
     }, store));
@@ -350,20 +346,20 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     let sum = 0;
     for (const v of Object.values(phases)) sum += v;
     phases.other = round1(Math.max(0, totalMs - sum));
-    if (dashboardBusy.fastForwardBusy || totalMs >= 250 || g().__VA2_DAY_PERF_DEBUG === true) {
+    if (dashboardBusy.fastForwardBusy || totalMs >= 250 || debugFlags.dayPerfDebug) {
       console.log(formatDayPerfLine(today, totalMs, phases));
     }
     const result: DayAdvanceResult = { date: today, rollover, totalMs, phases: { ...phases }, standIns: takeStandInLog() };
     if (result.standIns.length) console.debug(`🧩 DAY ${today} stand-ins: ${result.standIns.join('; ')}`);
 
-    if (reloadDashboard) await phase('reloadView', () => dayUi.loadView('dashboard'));
+    if (reloadDashboard) await phase('reloadView', () => services().screens.loadView('dashboard'));
     completeDayTransaction(txn, result, store);
-    if (!rollover && !dashboardBusy.fastForwardBusy) dayUi.hideLoading();
+    if (!rollover && !dashboardBusy.fastForwardBusy) services().screens.hideLoading();
     return result;
   } catch (error) {
     markDayTransactionFailed(txn, error);
     console.error('❌ Fehler beim Tageswechsel:', error);
-    dayUi.hideLoading();
+    services().screens.hideLoading();
     throw error;
   }
 }
@@ -371,13 +367,13 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 type PhaseRunner = <T>(name: string, run: () => T | Promise<T>, mark?: boolean) => Promise<T>;
 
 async function runCpuWorldPhase(store: DataStoreRecord, date: Date, rollover: boolean, phase: PhaseRunner): Promise<void> {
-  const debug = g().__VA2_TRANSFER_DEBUG === true;
+  const debug = debugFlags.transferDebug;
   const key = toLocalDateKey(date);
   if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${key} | rollover=${rollover}`);
   const t = monotonicMs();
   let result: Rec | null | undefined;
   try {
-    result = (await phase('cpuWorld', () => dayServices.processCpuWorldUntil(store, date))) as Rec | null | undefined;
+    result = (await phase('cpuWorld', () => services().cpuWorld.processCpuWorldUntil(store, date))) as Rec | null | undefined;
   } catch (error) {
     console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
     throw error;

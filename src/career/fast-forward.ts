@@ -5,41 +5,18 @@
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
-import { runAutosaveAfterDay } from './autosave';
-import { runDashboardScheduleAudit, runDayAdvance } from './day-pipeline';
-import { rollbackFailedDayAdvance } from './day-pipeline-txn';
-import { dayServices } from './day-pipeline-services';
-import { dayUi } from './day-ui-hooks';
+import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
+import { runDashboardScheduleAudit } from './day-pipeline';
+import { services } from '../app/core/service-registry';
 import {
-  crossesSeasonBoundary, dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn,
-  isSameCalendarDay, isUnemployedCareer, nextDayAtNoon, setFastForwardButtonBusy, toLocalDateKey,
+  dashboardBusy, getManagedClubIdOrEmpty, getManagedNationalTeamId, isGodModeOn,
+  isSameCalendarDay, isUnemployedCareer, setFastForwardButtonBusy, toLocalDateKey,
 } from './dashboard-shared';
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
-
-/** The modal of a run; the dashboard registers its own, headless runs keep these. */
-export interface FastForwardUi {
-  showRunning(years: number): void;
-  showDate(date: Date): void;
-  setRolloverLock(locked: boolean): void;
-  hide(): void;
-  chooseYears(): Promise<number | null>;
-  updateNewsButtons(): void;
-}
-
-const defaultUi: FastForwardUi = {
-  showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
-  async chooseYears() { return 0; },
-};
-
-export const fastForwardUi: FastForwardUi = { ...defaultUi };
-
-export function registerFastForwardUi(patch: Partial<FastForwardUi>): void {
-  Object.assign(fastForwardUi, patch);
-}
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
 
@@ -52,7 +29,7 @@ export function requestFastForwardCancel(): boolean {
 
 export async function chooseGodModeFastForwardYears(store: DataStoreRecord = DataStore): Promise<number | null> {
   if (!isGodModeOn(store)) return 0;
-  return fastForwardUi.chooseYears();
+  return services().screens.fastForward.chooseYears();
 }
 
 export function fastForwardStopDate(current: Date, day: number): Date {
@@ -102,13 +79,13 @@ export async function runDashboardFastForward(
   setFastForwardButtonBusy(button, true);
   career.newsFastForwardDisabled = true;
   career.newsFastForwardReactivateOn = toLocalDateKey(new Date(start.getFullYear(), 4, 15, 12));
-  fastForwardUi.updateNewsButtons();
+  services().screens.fastForward.updateNewsButtons();
   console.log('⏩ runDashboardFastForward gestartet', {
     club: team?.name ?? null, unemployed, date: toLocalDateKey(start),
     unemployedStop: unemployed && years === 0 ? toLocalDateKey(unemployedStop) : undefined, years, target: target ? toLocalDateKey(target) : undefined,
   });
   if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toLocalDateKey(start)} -> ${toLocalDateKey(target!)} | autosave=suppressed-during-multi-year`);
-  fastForwardUi.showRunning(years);
+  services().screens.fastForward.showRunning(years);
 
   const started = monotonicMs();
   const phases: Record<string, number> = {};
@@ -125,7 +102,7 @@ export async function runDashboardFastForward(
     for (let step = 1; step <= maxSteps; step++) {
       const today = atNoon(new Date(career.currentDate ?? NaN));
       career.currentDate = today;
-      fastForwardUi.showDate(today);
+      services().screens.fastForward.showDate(today);
       if (fastForwardState.cancelRequested) {
         console.log('⏩ Fast-Forward manuell abgebrochen', { step, date: toLocalDateKey(today) });
         stopReason = 'cancelled';
@@ -165,7 +142,7 @@ export async function runDashboardFastForward(
           if (!own || !isSameCalendarDay(own.dateObj, today)) break;
           await quickSimulateControlledMatch(own, store);
           ownMatches += 1;
-          fastForwardUi.showDate(today);
+          services().screens.fastForward.showDate(today);
           if (fastForwardState.cancelRequested) break;
           await yieldToEventLoop();
         }
@@ -176,24 +153,28 @@ export async function runDashboardFastForward(
           break;
         }
       }
-      const previous = today;
-      career.currentDate = nextDayAtNoon(previous);
-      fastForwardUi.showDate(career.currentDate);
-      const seasonChange = crossesSeasonBoundary(previous, career.currentDate);
-      if (seasonChange) { fastForwardState.rolloverLock = true; fastForwardUi.setRolloverLock(true); }
-      let preserved = false;
+      let seasonChange = false;
+      let outcome: AdvanceOneDayOutcome;
       try {
-        const result = await runDayAdvance(previous, { reloadDashboard: false, simulateManagedNationalTeam: true, suppressRolloverLoading: god }, store);
-        for (const [k, v] of Object.entries(result.phases)) phases[k] = round1((phases[k] ?? 0) + v);
-        if (!god) await runAutosaveAfterDay(previous, career.currentDate, store);
-      } catch (error) {
-        const rb = rollbackFailedDayAdvance(previous, error, 'fast-forward', store);
-        if (!rb.preservedCommittedRollover) throw error;
-        console.warn('🛟 Fast-Forward nach committed Saisonwechsel beendet; Dashboard übernimmt die Recovery.');
-        preserved = true;
+        outcome = await advanceOneDay(store, {
+          mode: 'fast-forward', autosave: !god, simulateManagedNationalTeam: true, suppressRolloverLoading: god,
+          onDateMoved: (date, rollover) => {
+            seasonChange = rollover;
+            services().screens.fastForward.showDate(date);
+            if (rollover) { fastForwardState.rolloverLock = true; services().screens.fastForward.setRolloverLock(true); }
+          },
+        });
       } finally {
         fastForwardState.rolloverLock = false;
-        fastForwardUi.setRolloverLock(false);
+        services().screens.fastForward.setRolloverLock(false);
+      }
+      let preserved = false;
+      if (outcome.ok) {
+        for (const [k, v] of Object.entries(outcome.result.phases)) phases[k] = round1((phases[k] ?? 0) + v);
+      } else {
+        if (!outcome.preservedCommittedRollover) throw outcome.error;
+        console.warn('🛟 Fast-Forward nach committed Saisonwechsel beendet; Dashboard übernimmt die Recovery.');
+        preserved = true;
       }
       if (preserved) { stopReason = 'rollover-recovery'; break; }
       days += 1;
@@ -229,7 +210,7 @@ export async function runDashboardFastForward(
     if (days > 0) {
       const t = monotonicMs();
       try {
-        dayServices.pruneInboxForCurrentDate(store, { keepDays: 30 });
+        services().inbox.pruneInboxForCurrentDate(store, { keepDays: 30 });
       } catch (error) {
         console.warn('⚠️ FAST-FORWARD Inbox-Wartung fehlgeschlagen:', error);
       }
@@ -254,14 +235,14 @@ export async function runDashboardFastForward(
     }
     dashboardBusy.fastForwardBusy = false;
     setFastForwardButtonBusy(button, false);
-    await dayUi.loadView('dashboard');
+    await services().screens.loadView('dashboard');
     return { days, ownMatches, cancelled, stopReason, totalMs, phases };
   } finally {
     if (fastForwardState.cancelRequested) reenableNews(career);
     dashboardBusy.fastForwardBusy = false;
     fastForwardState.cancelRequested = false;
     dashboardBusy.fastForwardAuditPending = false;
-    fastForwardUi.hide();
+    services().screens.fastForward.hide();
     setFastForwardButtonBusy(button, false);
   }
 }
@@ -269,7 +250,7 @@ export async function runDashboardFastForward(
 function reenableNews(career: Rec): void {
   delete career.newsFastForwardDisabled;
   delete career.newsFastForwardReactivateOn;
-  fastForwardUi.updateNewsButtons();
+  services().screens.fastForward.updateNewsButtons();
 }
 
 /** Players of the world once per id: seniors, free agents and youth. */

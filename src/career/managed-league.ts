@@ -11,7 +11,7 @@ import {
 import { generateRoundRobinFixtures } from '../competitions/fixtures-generation';
 import { assignSeasonDates } from '../competitions/season-dates';
 import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
-import { dayServices } from './day-pipeline-services';
+import { services } from '../app/core/service-registry';
 import {
   addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear,
   normalizeTeamId, toLocalDateKey,
@@ -453,7 +453,7 @@ export function findNextControlledMatch(team: Rec | null | undefined, state?: Re
   const date = store.career?.currentDate ?? new Date(now());
   const candidates: { kind: NextMatchKind; found: Found | null }[] = [];
   // camp friendlies that clash with other fixtures are moved or cancelled before the search
-  if (teamId === toText(store.career?.clubId).trim()) dayServices.rescheduleCampFriendlies(store);
+  if (teamId === toText(store.career?.clubId).trim()) services().training.rescheduleCampFriendlies(store);
   if (isNationalTeamRecord(team)) {
     candidates.push({ kind: 'international', found: findNextNationalTeamFixture(store, teamId, date) });
   } else {

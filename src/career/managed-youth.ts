@@ -5,7 +5,7 @@
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import type { Player, YouthSquads } from '../app/core/types';
 import { ensureCareerSeed } from '../app/core/seed';
-import { dayServices } from './day-pipeline-services';
+import { services } from '../app/core/service-registry';
 import {
   crossesSeasonBoundary, getManagedClubIdOrEmpty, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId,
   leagueSeasonStartYear, markSaveSectionDirty, mirrorManagedYouthSquads, refreshManagedClubContext, toLocalDateKey,
@@ -54,7 +54,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   const entry = store.youthSquadsByClub?.[clubId];
   if (!club || !entry) return null;
   const context = contextOf(store);
-  const result = dayServices.progressYouthSquadsForClubOneDay({
+  const result = services().youth.progressYouthSquadsForClubOneDay({
     youthSquadsByClub: store.youthSquadsByClub, club, leagues: leaguesOf(store), currentDate: career.currentDate,
     seasonYear: leagueSeasonStartYear(career.currentDate, store), careerSeed: ensureCareerSeed(career), clubContext: context,
   });
@@ -137,8 +137,8 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   const beforeCounts = counts(before);
   const rebuilt = rebuildManagedYouthBuckets(clubId, store);
   const club = findClubByTeamId(clubId, store.clubs);
-  const map = dayServices.ensureYouthSquadsForClub({
-    club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
+  const map = services().youth.ensureYouthSquadsForClub({
+    club: club as Rec, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
     careerSeed: ensureCareerSeed(career), seasonYear: season, clubContext: contextOf(store), seasonalIntake: true,
   });
   if (map && typeof map === 'object') store.youthSquadsByClub = map;
@@ -301,7 +301,7 @@ export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknow
   for (const list of lists) {
     for (const p of list) {
       if (!p) continue;
-      dayServices.resetPlayerDevelopmentBaseline(p);
+      services().training.resetPlayerDevelopmentBaseline(p);
       if (!p.devMeta || typeof p.devMeta !== 'object') p.devMeta = {};
       if (seasonKey !== undefined && seasonKey !== null && seasonKey !== '') p.devMeta.seasonKey = seasonKey;
       n += 1;

@@ -4,8 +4,9 @@
 // (later steps read what earlier ones put into the store). Runs headless; the screen
 // wraps it with the loading overlay, the alerts and the move to the dashboard.
 
-import { now, storage } from '../platform/index';
-import { DataStore, FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { storage } from '../platform/index';
+import { services, type GameServices } from '../app/core/service-registry';
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
 import { deriveClubProfile } from '../world/database/club-profile';
@@ -14,7 +15,7 @@ import { getDatabaseBaseRating } from '../world/players/club-rating';
 import { LeagueSystem } from '../world/database/league-system';
 import {
   buildActiveWorldSelection, buildDatabaseSelectionRecord, getRegionalMode, getTeamSelectLeagueNation, HOME_NATION,
-  isLeagueInDatabaseScope, leagueIdOf, positiveLevel, scopeGlobals,
+  isLeagueInDatabaseScope, leagueIdOf, positiveLevel,
   type DatabaseSize, type IndividualDbSelection,
 } from '../world/database/database-scope';
 import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/database/home-league-flow';
@@ -23,7 +24,6 @@ import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsByDisplayName, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
-import { defaultNewCareerServices, type NewCareerServices } from './new-career-services';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -51,11 +51,16 @@ export interface NewCareerRequest {
   individual: IndividualDbSelection;
   statsMode: string;
   managerProfile: Rec | null;
+  /** The career's seed: the screen draws it once, the sims take `--seed`. */
+  careerSeed: string | number;
+  /** Aborted when the start must stop (the app went to the background). */
+  signal?: AbortSignal;
 }
 
 export interface NewCareerHooks {
   setPhase?: (key: string) => void;
-  services?: Partial<NewCareerServices>;
+  /** Services in place of the installed ones for this start only (tests). */
+  services?: { [K in keyof GameServices]?: Partial<GameServices[K]> };
   playerGen?: Partial<Pick<typeof PlayerGen, 'createNewCareerStateFast' | 'generateInitialFreeAgents'>> | null;
   store?: Rec;
 }
@@ -197,26 +202,47 @@ function clearActiveSave(store: Rec): void {
   }
 }
 
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
+}
+
+/** The selection record carries the game date it was made for, never the wall clock. */
+function startDateStamp(startDate: unknown): string {
+  const key = typeof startDate === 'string' ? startDate.slice(0, 10) : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(key) ? `${key}T12:00:00.000Z` : '2025-07-01T12:00:00.000Z';
+}
+
+function servicesFor(patch: NewCareerHooks['services']): GameServices {
+  const installed = services();
+  if (!patch) return installed;
+  const merged = { ...installed } as Record<string, unknown>;
+  for (const [owner, form] of Object.entries(patch)) merged[owner] = { ...(installed as unknown as Record<string, object>)[owner], ...form };
+  return merged as unknown as GameServices;
+}
+
 /**
  * Creates the new career in the store. Throws on a failure that ends the start; steps
  * that only warn go on.
  */
 export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks = {}): Promise<Rec> {
   const store = hooks.store ?? DataStore;
-  const services: NewCareerServices = { ...defaultNewCareerServices, ...hooks.services };
-  const phase = (key: string) => hooks.setPhase?.(key);
+  const ds = store as DataStoreRecord;
+  const sv = servicesFor(hooks.services);
+  const phase = (key: string) => {
+    throwIfAborted(request.signal);
+    hooks.setPhase?.(key);
+  };
   const db = request.world.db;
   const dbInfo = describeDatabase(db, store);
 
   clearActiveSave(store);
-  scopeGlobals.__VA2_CANCEL_CAREER_GEN = false;
   phase(START_PHASES.preparing);
 
   // Preparing
   const baseClubs = baseClubsOf(store);
   const baseLeagues = baseLeaguesOf(store);
   const scope = makeScopeContext(request.world, request.size, request.individual);
-  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsByDisplayName, new Date(now()).toISOString());
+  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsByDisplayName, startDateStamp(dbInfo.startDate));
   const selectedId = request.selectedClubId ? toText(request.selectedClubId).trim() : null;
   const baseClub = selectedId ? baseClubs.find((c) => toText(c.id).trim() === selectedId) ?? null : null;
   const clubContext = baseClub ? deriveClubProfile(baseClub, baseLeagues) : null;
@@ -231,8 +257,6 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const flow = resolveDynamicScope(request, baseClub, baseLeagues, store);
   const summary = summarizeLeagueFlowResult(flow);
   if (summary) selectionRecord.regionalScopeByNation = { [HOME_NATION]: summary };
-  scopeGlobals.__VA2_SELECTED_DB_SIZE = request.size;
-  scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION = request.individual;
 
   const narrowed = narrowWorld(request, selectionRecord, summary ? flow : null, store);
   store.clubs = narrowed.clubs;
@@ -252,6 +276,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     templateDatabaseId: toText(descriptor.templateDatabaseId).trim() || null,
     databaseBaseRatingByClubId: narrowed.baseRatings,
     startDate: dbInfo.startDate ?? '2025-07-01',
+    careerSeed: request.careerSeed,
+    signal: request.signal,
   });
   store.clubs = generated.clubs;
   store.squadsByClub = generated.squadsByClub;
@@ -326,13 +352,13 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   store.career = career;
 
   // Computer world
-  const cpuWorld = services.ensureCpuWorldState(career, startDate);
+  const cpuWorld = sv.cpuWorld.ensureCpuWorldState(career, startDate);
   if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
   cpuWorld.metrics.worldStateStabilityTelemetryVersion = 2;
   const seniorClubIds = (store.clubs as Rec[])
     .filter((c) => isSeniorSquadKey(toText(c.id).trim()) && !c.isNationalTeam && !c.isYouthNationalTeam && !c.isYouthTeam)
     .map((c) => toText(c.id).trim());
-  services.prepareDevelopmentOrdinalsForSave(store, seniorClubIds);
+  sv.cpuWorld.prepareDevelopmentOrdinalsForSave(ds, seniorClubIds);
 
   store.settings = {
     ...store.settings,
@@ -347,7 +373,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Youth and scouting
   phase(START_PHASES.youth);
   try {
-    await services.initializeLeagueScoutingForCareerDynamic(store);
+    await sv.youth.initializeLeagueScoutingForCareerDynamic(ds);
     console.log('🔎 League Scouting initialisiert:', career.scouting?.leagueScoutLevels);
   } catch (err) {
     console.warn('⚠️ Scouting Init Fehler:', err);
@@ -356,7 +382,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     career.clubContext = clubContext;
     career.professionalTier = clubContext.professionalLevel;
   }
-  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => services.ensureClubManagerContract(career, true));
+  await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(career, true));
 
   const club = career.clubId ? (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
   if (club) {
@@ -367,13 +393,13 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
       console.warn('⚠️ Managed club starting budget restored at career init', { clubId: club.id, clubName: club.name, restoredBudget: starting });
     }
     await guarded('⚠️ Start-Finanzstatus konnte nicht vorab initialisiert werden:', () => {
-      const finance = services.ensureClubFinance(store, club);
-      if (finance) services.syncFinanceAndClubBudget(store, club, 'club');
+      const finance = sv.finance.ensureClubFinance(ds, club);
+      if (finance) sv.finance.syncFinanceAndClubBudget(ds, club, 'club');
     });
     if (!budgetOk()) throw new Error(['CAREER_START_BUDGET_INVALID', club.id || 'unknown', club.name || 'club', String(club.budget)].join(':'));
     console.log('💰 Startbudget verifiziert', { clubId: club.id, clubName: club.name, budget: club.budget, financeBalance: career.finance?.balance });
-    services.getFacilityStatusForClub(store, club);
-    store.youthSquadsByClub = services.ensureYouthSquadsForClub({
+    sv.finance.getFacilityStatusForClub(ds, club);
+    store.youthSquadsByClub = sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
       seed: careerSeed || 'career', startYear, contextOverride: clubContext,
     });
@@ -396,29 +422,29 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   }
   const faTotal = countEntries(squads[FREE_AGENTS_CLUB_ID]);
   if (seniors + youthCount > 0) {
-    services.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_DATABASE', seniors + youthCount,
+    sv.cpuWorld.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_DATABASE', seniors + youthCount,
       { resultingSenior: seniors, resultingYouth: youthCount, persisted: seniors + youthCount });
   }
-  if (faTotal > 0) services.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
+  if (faTotal > 0) sv.cpuWorld.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
   if (!isRecord(cpuWorld.metrics.youthTopologyBySeason)) cpuWorld.metrics.youthTopologyBySeason = {};
   cpuWorld.metrics.youthTopologyBySeason[String(startYear)] = {
-    ...services.summarizeYouthCoverage(store.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
+    ...sv.cpuWorld.summarizeYouthCoverage(ds.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
   };
   cpuWorld.metrics.youthWorldQualityBaseline = {
-    ...services.buildYouthWorldQualityBaseline(store.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
+    ...sv.cpuWorld.buildYouthWorldQualityBaseline(ds.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
   };
   console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
 
   // Nations
   phase(START_PHASES.nations);
   try {
-    await services.createNationalTeams(store, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
+    await sv.competitions.createNationalTeams(ds, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
     if (career.nationalTeamId) {
       if (!career.nationalTeamName) {
         const ntClub = (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.nationalTeamId);
         career.nationalTeamName = toText(ntClub?.name).trim() || career.nationalTeamCountry;
       }
-      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => services.ensureNationalTeamManagerContract(career, true));
+      await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(career, true));
     }
   } catch (err) {
     console.warn('NT Init Warn:', err);
@@ -427,20 +453,20 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Competitions
   phase(START_PHASES.competitions);
   try {
-    await services.initNationalCompetitionsForSeason(store, { force: false });
+    await sv.competitions.initNationalCompetitionsForSeason(ds, { force: false });
     console.log('🏳️ Nationenwettbewerbe initialisiert.');
   } catch (err) {
     console.warn('National Competitions Init Warn:', err);
   }
   try {
-    services.ensureCoefficientRankings(store);
-    await services.initInternationalCompetitions(store, { nationsUrl: 'assets/data/nations_eu.json', coefficientsReady: true });
-    services.ensureClubWorldCupTournament(store, { coefficientsReady: true });
+    sv.coefficients.ensureCoefficientRankings(ds);
+    await sv.international.initInternationalCompetitions(ds, { nationsUrl: 'assets/data/nations_eu.json', coefficientsReady: true });
+    sv.international.ensureClubWorldCupTournament(ds, { coefficientsReady: true });
   } catch (err) {
     console.warn('Intl Init Warn:', err);
   }
   try {
-    services.ensureNationalCupsForSeason(store, { force: false });
+    sv.competitions.ensureNationalCupsForSeason(ds, { force: false });
     console.log('🏆 Nationale Pokale initialisiert.');
   } catch (err) {
     console.warn('Cup Init Warn:', err);

@@ -9,7 +9,7 @@ import { createMatchEngine } from '../match/match-simulation';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from '../competitions/fixture-primitives';
 import { applyResultToTableRows, simulateAllCPUMatchesForToday } from './cpu-matches';
-import { dayServices } from './day-pipeline-services';
+import { services } from '../app/core/service-registry';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
 import { getManagedClubIdOrEmpty, isSameTeamId } from './dashboard-shared';
 import { getDefaultFormationSlots, type NextControlledMatch } from './managed-league';
@@ -77,7 +77,7 @@ function fitnessFactor(stamina: unknown): number {
 export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord = DataStore): Record<string, string> {
   const id = String(teamId ?? '').trim();
   const squad: Rec[] = store.squadsByClub?.[id] ?? [];
-  const marked = dayServices.markUnavailablePlayersForFixture(squad, fixture, store);
+  const marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, store);
   if (!store.lineupsByClub || typeof store.lineupsByClub !== 'object') store.lineupsByClub = createIdRecord<ClubLineup>();
   const lineups = store.lineupsByClub;
   const current: Partial<ClubLineup> = lineups[id] ?? {};
@@ -158,12 +158,12 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
     fixture._tableApplied = true;
   }
   if (isSameTeamId(fixture.homeTeamId, teamId) && fixture._financeApplied !== true) {
-    dayServices.applyMatchdayFinance(store, fixture);
+    services().finance.applyMatchdayFinance(store, fixture);
     fixture._financeApplied = true;
   }
   applyCompetitionFollowUps(next, fixture, store);
   try {
-    dayServices.refreshManagerReputationIfChanged(store, { force: true });
+    services().managerCareer.refreshManagerReputationIfChanged(store, { force: true });
   } catch (error) {
     console.warn('⚠️ Traineransehen konnte nach eigenem Match nicht live aktualisiert werden:', error);
   }
@@ -171,23 +171,23 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
 
 function applyCompetitionFollowUps(next: NextControlledMatch, fixture: Fixture, store: DataStoreRecord): void {
   if (next.kind === 'international') {
-    if (dayServices.getNationalCompetitionFixtureById(store, fixture.id)) {
+    if (services().competitions.getNationalCompetitionFixtureById(store, fixture.id)) {
       try {
-        dayServices.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate });
+        services().competitions.advanceNationalCompetitionStages(store, { force: true, currentDate: store.career?.currentDate });
       } catch (error) {
         console.warn('⚠️ Nationalteam-Wettbewerb konnte nach FastSim nicht weitergeschaltet werden:', error);
       }
       return;
     }
     try {
-      const res = dayServices.recordInternationalFixtureResult(store, fixture);
+      const res = services().international.recordInternationalFixtureResult(store, fixture);
       if (!res?.recorded && res?.reason !== 'duplicate') console.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel übersprungen:', res);
     } catch (error) {
       console.warn('⚠️ Koeffizientenbuchung für eigenes internationales Spiel fehlgeschlagen:', error);
     }
-    try { dayServices.completeQualifyingRound(store, fixture.competition); } catch { /* the next day's scan catches up */ }
-    try { dayServices.advanceInternationalCompetition(store, fixture.competition, { skipCoefficientScan: true }); } catch { /* likewise */ }
+    try { services().international.completeQualifyingRound(store, fixture.competition); } catch { /* the next day's scan catches up */ }
+    try { services().international.advanceInternationalCompetition(store, fixture.competition, { skipCoefficientScan: true }); } catch { /* likewise */ }
   } else if (next.kind === 'cup') {
-    try { dayServices.advanceNationalCupRounds(store); } catch { /* the day's cup phase advances them */ }
+    try { services().competitions.advanceNationalCupRounds(store); } catch { /* the day's cup phase advances them */ }
   }
 }

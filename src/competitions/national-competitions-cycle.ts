@@ -22,6 +22,7 @@ import {
 import { advanceUefaNationsLeague, buildUefaNationsLeague } from './national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './national-competitions-concacaf';
 import { toDate } from '../app/core/dates';
+import { gameDateStamp } from '../app/core/game-date';
 
 export type ConfederationPools = Record<string, Rec[]>;
 
@@ -124,7 +125,7 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
 
   const record: NationalCompetitions = {
     seasonKey: S,
-    createdAt: new Date(now()).toISOString(),
+    createdAt: gameDateStamp(store.career) ?? '',
     fifaWindows: windowsToIso(windows),
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
     competitions: competitions as any,

@@ -2,12 +2,12 @@
 // champion article and the season awards published once per competition and
 // year.
 
-import { toDayKey } from './fixture-primitives';
 import { lookupClubById, nationalSeasonKeyOf, type Rec } from './national-competitions-state';
 import { computeCompetitionStatLeaders } from './national-competitions-stat-leaders';
 import { publishNationalCompetitionWinnerNews, publishSeasonAwardsNews } from './national-competitions-news';
 import { now } from '../platform/index';
 import { toDate } from '../app/core/dates';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
 
 function ensureWorld(store: Rec): Rec {
   if (!store.world || typeof store.world !== 'object') store.world = {};
@@ -27,16 +27,7 @@ function isoOf(d: unknown): string | null {
 }
 
 export function markWorldHistoryDirty(store: Rec, reason = 'nationalCompetitionHistory'): void {
-  try {
-    const career = store?.career;
-    if (!career || typeof career !== 'object') return;
-    if (!career.__saveSectionDirty || typeof career.__saveSectionDirty !== 'object') career.__saveSectionDirty = {};
-    const d = careerDate(store);
-    const day = d ? toDayKey(d) : new Date(now()).toISOString().slice(0, 10);
-    career.__saveSectionDirty.worldHistorySnapshot = [day, now(), reason].join('|');
-  } catch {
-    // A dirty mark that cannot be set only costs a rewrite at the next full save.
-  }
+  markCareerSectionDirty(store?.career, 'worldHistorySnapshot', reason);
 }
 
 export function upsertLeagueHistoryEntry(store: Rec, keys: readonly unknown[], entry: Rec): boolean {

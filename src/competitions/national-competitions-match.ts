@@ -6,10 +6,11 @@
 import { samplePoisson, type SeededRng } from '../app/core/seed';
 import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
-import { ensureCpuPlayerDevelopmentCurrent } from '../match/deps-cpu-world';
+import { services } from '../app/core/service-registry';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from './fixture-primitives';
 import { createNationalFixtureRng, lookupClubById, type Rec } from './national-competitions-state';
+import { gameDateStamp } from '../app/core/game-date';
 
 const SINGLE_MATCH_KO = new Set(['R32', 'R16', 'QF', 'SF', 'THIRD', 'FINAL', 'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);
 
@@ -18,8 +19,7 @@ export function isSingleMatchKnockoutStage(f: Rec | null | undefined): boolean {
 }
 
 function bringUpToDate(p: Rec): void {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  ensureCpuPlayerDevelopmentCurrent(p as any);
+  services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p as Record<string, unknown>);
 }
 
 function overallOf(p: Rec): number {
@@ -225,5 +225,5 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
   }) as any;
   f.played = true;
-  f.playedAt = new Date(now()).toISOString();
+  f.playedAt = gameDateStamp(store?.career) ?? gameDateStamp({ currentDate: date }) ?? undefined;
 }

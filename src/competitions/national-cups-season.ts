@@ -5,7 +5,7 @@
 import { fnv1a32 } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import { monotonicMs, now } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { getSeasonStartYear, type Fixture } from './fixture-primitives';
 import {
   buildLeagueNationAndLevelMaps,
@@ -41,6 +41,7 @@ import {
   pickNationalCupRoundDate,
 } from './national-cups-calendar';
 import { toDate } from '../app/core/dates';
+import { gameDateStamp } from '../app/core/game-date';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 function ratingOf(club: any): number {
@@ -173,7 +174,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
 
   const record: NationalCups = {
     seasonKey: y,
-    createdAt: current && stored?.createdAt ? stored.createdAt : new Date(now()).toISOString(),
+    createdAt: current && stored?.createdAt ? stored.createdAt : gameDateStamp(store.career) ?? '',
     scopeMode: 'career-nations',
     scopeNation: ownNation,
     cups,

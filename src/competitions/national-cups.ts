@@ -8,7 +8,8 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, TableRow } from '../app/core/types';
 import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/database/nations';
 import { now } from '../platform/index';
-import { toDayKey, type Fixture } from './fixture-primitives';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
+import type { Fixture } from './fixture-primitives';
 import { toDate } from '../app/core/dates';
 import type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry } from '../app/core/types';
 export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry };
@@ -436,12 +437,6 @@ export function recordNationalCupChampion(store: DataStoreRecord, cup: NationalC
     if (fields.every((f) => String(old[f]) === String(merged[f]))) return false;
     list[index] = merged;
   } else list.push(entry);
-  const career = store.career;
-  if (career) {
-    if (!career.__saveSectionDirty || typeof career.__saveSectionDirty !== 'object') career.__saveSectionDirty = {};
-    const careerDate = career.currentDate;
-    const dayKey = careerDate === undefined || careerDate === null ? toDayKey(new Date(now())) : toDayKey(careerDate) || new Date(now()).toISOString().slice(0, 10);
-    career.__saveSectionDirty.worldHistorySnapshot = `${dayKey}|${now()}|nationalCupHistory:${cup.cupKey}:${entry.seasonYear}`;
-  }
+  markCareerSectionDirty(store.career, 'worldHistorySnapshot', `nationalCupHistory:${cup.cupKey}:${entry.seasonYear}`);
   return true;
 }

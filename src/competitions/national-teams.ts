@@ -446,7 +446,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
     const ntEntry = career && isRecord(career.nationalTeams) && Object.prototype.hasOwnProperty.call(career.nationalTeams, nation)
       ? (career.nationalTeams as Rec)[nation] : null;
     if (isRecord(ntEntry)) {
-      const nowIso = new Date(now()).toISOString();
+      const nowIso = isoDateTime(career?.currentDate);
       if (youth) {
         ntEntry.u19RosterPlayerIds = squad.map((p) => toText(p.id));
         ntEntry.u19LastUpdatedAt = nowIso;

@@ -29,10 +29,12 @@ import {
   type ScheduledFixtureEntry,
 } from './schedule-scan';
 import { toDate } from '../app/core/dates';
+import { gameDateStamp } from '../app/core/game-date';
 
 
-function nowIso(): string {
-  return new Date(now()).toISOString();
+/** Reports carry the game date they were made on. */
+function stampOf(store: { career?: { currentDate?: unknown } | null }): string | null {
+  return gameDateStamp(store.career);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
@@ -79,14 +81,14 @@ export function removeFixturesAfterSeasonEnd(store: DataStoreRecord, options: { 
       state.fixtures = kept;
     }
     if (lost > 0) {
-      state._seasonBoundaryPrunedAt = nowIso();
+      state._seasonBoundaryPrunedAt = stampOf(store);
       state._seasonBoundaryPrunedCount = (Number(state._seasonBoundaryPrunedCount) || 0) + lost;
       removed += lost;
     }
   }
   if (removed > 0) {
     const prior = Number(store.career?.scheduleIntegrity?.seasonBoundaryPruned) || 0;
-    mergeReport(store, { seasonBoundaryPruned: prior + removed, seasonBoundaryPrunedAt: nowIso() });
+    mergeReport(store, { seasonBoundaryPruned: prior + removed, seasonBoundaryPrunedAt: stampOf(store) });
   }
   return { removed, seasonEnd: firstEnd, statesChecked: copies.length };
 }
@@ -270,7 +272,7 @@ export function repairMissingLeagueFixtures(store: DataStoreRecord, options: { c
       awayScore: null,
       _scheduleRepairCreated: true,
       _scheduleAdjustmentReason: 'missing-league-pairing',
-      _scheduleAdjustedAt: nowIso(),
+      _scheduleAdjustedAt: stampOf(store) ?? undefined,
     };
     if (state.matchdays.length === 0) state.matchdays.push([]);
     state.matchdays.push([fixture]);
@@ -320,14 +322,14 @@ function finalLimitOf(entry: ScheduledFixtureEntry, maxFinalDriftDays: number): 
   return limit;
 }
 
-function applyMove(f: Fixture, day: Date, reason: string, finalLimit: Date): void {
+function applyMove(f: Fixture, day: Date, reason: string, finalLimit: Date, at: string | null): void {
   if (!f.originalDate) f.originalDate = (toDate(f.date) ?? day).toISOString();
   f.date = moveToDayKeepingTime(f.date, day);
   f._scheduleAdjusted = true;
   f._scheduleAdjustmentCount = (Number(f._scheduleAdjustmentCount) || 0) + 1;
   f._scheduleFinalDate = finalLimit.toISOString();
   f._scheduleAdjustmentReason = reason;
-  f._scheduleAdjustedAt = nowIso();
+  f._scheduleAdjustedAt = at ?? undefined;
 }
 
 interface Unresolved {
@@ -408,7 +410,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
       continue;
     }
     if (overdue || day !== original) {
-      applyMove(f, dateOfOrdinal(day), overdue ? 'overdue-unplayed' : 'team-rest-conflict', limitDate);
+      applyMove(f, dateOfOrdinal(day), overdue ? 'overdue-unplayed' : 'team-rest-conflict', limitDate, stampOf(store));
       moved++;
       if (overdue) overdueMoved++;
       if (entry.source === 'national') nationalMoved = true;
@@ -422,7 +424,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   const previous = store.career.scheduleIntegrity && typeof store.career.scheduleIntegrity === 'object' ? store.career.scheduleIntegrity : {};
   const result: ScheduleIntegrityReport = {
     schemaVersion: 1,
-    checkedAt: nowIso(),
+    checkedAt: stampOf(store) ?? undefined,
     checked: entries.length,
     moved,
     overdueMoved,
@@ -482,7 +484,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
       index.add(keys, original);
       continue;
     }
-    applyMove(f, dateOfOrdinal(day), 'managed-overdue-unplayed', limitDate);
+    applyMove(f, dateOfOrdinal(day), 'managed-overdue-unplayed', limitDate, stampOf(store));
     index.add(keys, day);
     moved++;
     if (entry.source === 'national') nationalMoved = true;
@@ -491,7 +493,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
   const mirrorsSynced = syncLeagueFixtureMirrors(store);
   if (moved > 0) {
     const prior = Number(store.career.scheduleIntegrity?.managedOverdueMoved) || 0;
-    mergeReport(store, { checkedAt: nowIso(), managedOverdueMoved: prior + moved });
+    mergeReport(store, { checkedAt: stampOf(store), managedOverdueMoved: prior + moved });
   }
   return { checked: own.length, moved, mirrorsSynced, seasonBoundaryRepair };
 }

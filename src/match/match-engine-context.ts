@@ -7,7 +7,7 @@
  * on the common paths.
  */
 import { drawFromState, t, type MatchStore } from './deps-core';
-import { ensureCpuPlayerDevelopmentCurrent } from './deps-cpu-world';
+import { services } from '../app/core/service-registry';
 import { computeMentalModifier } from './mental-modifier';
 import type {
   AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
@@ -215,7 +215,7 @@ export function readPlayerAttribute(p: PlayerRecord | null | undefined, skill: s
 /** `readPlayerAttribute` with the attribute code of the skill already known (hot paths). */
 export function readAttribute(p: PlayerRecord | null | undefined, skill: string, code: string | null): number {
   if (!p) return 50;
-  ensureCpuPlayerDevelopmentCurrent(p);
+  services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
   const base = typeof p.overall === 'number' ? p.overall : 50;
   const attrs = p.attributes;
   if (attrs !== undefined && attrs !== null && typeof attrs === 'object') {

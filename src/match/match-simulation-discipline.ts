@@ -1,6 +1,6 @@
 /** Fouls, cards, time penalties, sendings-off, injuries during the match and penalty kicks. */
 import { t } from './deps-core';
-import { injurePlayerInMatch } from './deps-injuries';
+import { services } from '../app/core/service-registry';
 import {
   addStoppageTime, clubName, getRandomPlayerFromLineup, isEligible, isGoalkeeper, logCommentary, otherSide,
   pickCommentaryText, pickSetPieceTaker, pid, playerName, sampleLog, sideCtx, updatePossession, upperPos,
@@ -49,7 +49,7 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
   const victim = getRandomPlayerFromLineup(ctx, victimSide);
   if (ctx.rng() < computeFoulInjuryChance(victim, b)) {
     const victimManaged = sideCtx(ctx, victimSide).isManaged;
-    const result = victimManaged ? injurePlayerInMatch(victim, {}, ctx.store) : injurePlayerInMatch(victim, { skipInbox: true }, ctx.store);
+    const result = services().training.injurePlayerInMatch(victim, victimManaged ? {} : { skipInbox: true }, ctx.store as never);
     notifyPlayerInjuredDuringMatch(ctx, victimSide, pid(ctx, victim), {
       injuryType: result?.type ?? victim.injuryType ?? 'Verletzung',
       severity: (result as { severity?: string } | null)?.severity ?? 'severe',

@@ -3,7 +3,7 @@
  * The live match view ticks it from a timer; the quick simulation ticks it in a loop.
  */
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
-import { applyCpuWorldCatchUpForSquad } from './deps-cpu-world';
+import { services } from '../app/core/service-registry';
 import {
   createPickTable, createPlayerMatchStats, lineupChanged, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type SideCtx,
@@ -161,8 +161,9 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const squads = opts.squadsByClub ?? {};
   const homeSquad = Array.isArray(squads[String(homeClub.id)]) ? squads[String(homeClub.id)] : [];
   const awaySquad = Array.isArray(squads[String(awayClub.id)]) ? squads[String(awayClub.id)] : [];
-  applyCpuWorldCatchUpForSquad(store, String(homeClub.id), homeSquad, career?.currentDate);
-  applyCpuWorldCatchUpForSquad(store, String(awayClub.id), awaySquad, career?.currentDate);
+  const cpuWorld = services().cpuWorld;
+  cpuWorld.applyCpuWorldCatchUpForSquad(store as never, String(homeClub.id), homeSquad, career?.currentDate);
+  cpuWorld.applyCpuWorldCatchUpForSquad(store as never, String(awayClub.id), awaySquad, career?.currentDate);
   const leagueLevel = resolveMatchLeagueLevel(fixture, leagueState, opts, homeClub, awayClub, store);
   const myIsHome = String(homeClub.id) === String(opts.myClubId ?? '');
   const liveTactics = opts.myTeamTactics && typeof opts.myTeamTactics === 'object' ? { ...opts.myTeamTactics } : null;

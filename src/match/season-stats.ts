@@ -4,7 +4,9 @@
  */
 import { monotonicMs, now } from '../platform/index';
 import { getStore, type LeagueRecord, type MatchStore } from './deps-core';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
 import type { PlayerRecord } from './match-types';
+import { debugFlags } from '../app/core/debug-flags';
 
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
 
@@ -46,10 +48,6 @@ export function statNumber(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-function globalValue(name: string): unknown {
-  return (globalThis as Record<string, unknown>)[name];
-}
-
 function nonEmpty(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
@@ -60,7 +58,8 @@ export function normaliseStatsMode(v: unknown): StatsMode {
 }
 
 export function getStatsMode(store: MatchStore | null | undefined = getStore()): StatsMode {
-  const sources = [store?.career?.statsMode, store?.settings?.statsStorageMode, globalValue('__VA2_SELECTED_STATS_MODE')];
+  // The mode is a field of the new-career request, kept on the career and in the settings.
+  const sources = [store?.career?.statsMode, store?.settings?.statsStorageMode];
   for (const s of sources) if (nonEmpty(s)) return normaliseStatsMode(s);
   return 'full';
 }
@@ -230,24 +229,12 @@ export function clearLegacyFlatStats(player: PlayerRecord | null | undefined): v
   for (const k of LEGACY_FLAT) if (Object.prototype.hasOwnProperty.call(player, k)) player[k] = 0;
 }
 
-function dateText(v: unknown): string {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? '' : v.toISOString().slice(0, 10);
-  return String(v ?? '').slice(0, 10);
-}
-
 export function markStatsSaveSectionDirty(
   store: MatchStore | null | undefined = getStore(), reason = 'stats-change', options: { allTime?: boolean } = {},
 ): void {
-  try {
-    const career = store?.career;
-    if (!career || typeof career !== 'object') return;
-    if (!isPlainObject(career.__saveSectionDirty)) career.__saveSectionDirty = {};
-    const dirty = career.__saveSectionDirty as Record<string, string>;
-    if (dirty.playerSeasonStatsSnapshot && (!options.allTime || dirty.playerAllTimeStatsSnapshot)) return;
-    const token = `${dateText(career.currentDate)}|${now()}|${reason}`;
-    if (!dirty.playerSeasonStatsSnapshot) dirty.playerSeasonStatsSnapshot = token;
-    if (options.allTime && !dirty.playerAllTimeStatsSnapshot) dirty.playerAllTimeStatsSnapshot = token;
-  } catch { /* a dirty mark must never break a match */ }
+  const career = store?.career;
+  markCareerSectionDirty(career, 'playerSeasonStatsSnapshot', reason, { keepExisting: true });
+  if (options.allTime) markCareerSectionDirty(career, 'playerAllTimeStatsSnapshot', reason, { keepExisting: true });
 }
 
 export function recordPlayerStatsTouch(store: MatchStore | null | undefined, clubId: unknown, player: PlayerRecord): void {
@@ -263,7 +250,7 @@ export function recordPlayerStatsTouch(store: MatchStore | null | undefined, clu
 }
 
 export function isSeasonTraceOn(): boolean {
-  return globalValue('__VA2_SEASON_TRACE') !== false;
+  return debugFlags.seasonTrace;
 }
 
 export function releasePlayerStatsRuntimeCaches(store: MatchStore | null | undefined = getStore()): { clearedTouchedClubIds: number } {

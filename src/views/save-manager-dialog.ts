@@ -6,11 +6,10 @@
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
-import { getLastSaveError, getSaveBackend } from '../save/store/index';
+import { getLastSaveError } from '../save/store/index';
 import { platform } from '../platform/index';
-import { dayServices } from '../career/day-pipeline-services';
-import { saveStoreStandIns } from '../career/stand-ins/save-store';
-import { engineFn } from './view-dashboard-engine';
+import { services } from '../app/core/service-registry';
+import { isNotAvailable, type SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
@@ -20,49 +19,26 @@ export const SAVE_MANAGER_ID = 'saveManagerModal';
 const NAME_MAX_LENGTH = 48;
 const ERROR_MARK_MS = 450;
 
-interface SaveGlobals {
-  __vl_lastSaveError?: string;
-}
-
 let selectedSaveId: string | null = null;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type AnyFn = (...args: any[]) => any;
-
-/**
- * A save store operation: a test's or a module's own, else the one registered with the
- * day services, but never the stand-in that only records requests, so that a manual
- * save is not reported as done while nothing was written.
- */
-function storeFn(name: 'listSavedCareers' | 'saveCurrentCareer'): AnyFn | null {
-  const own = engineFn(name);
-  if (own) return own;
-  const registered = dayServices[name] as AnyFn | undefined;
-  if (typeof registered !== 'function' || registered === (saveStoreStandIns as Rec)[name]) return null;
-  return registered;
-}
-
-/** The save store's operations; until the store lands it lists nothing and refuses to save. */
 async function listSavedCareers(): Promise<Rec[]> {
-  const fn = storeFn('listSavedCareers');
-  if (!fn) return [];
-  const list = await fn();
+  const list = await services().saveStore.listSavedCareers();
   return Array.isArray(list) ? list : [];
 }
 
-async function saveCurrentCareer(options: Rec): Promise<unknown> {
-  const fn = storeFn('saveCurrentCareer');
-  if (!fn) {
-    const err = new Error('Speichern fehlgeschlagen: kein Speicher verfügbar');
-    (err as Error & { uiMessage?: string }).uiMessage = t('dashboard.saveModal.unavailable', 'Speichern ist auf diesem Gerät gerade nicht möglich.');
-    throw err;
-  }
-  return fn(options);
+/** Saves through the store; a refusal or failure becomes an error carrying the text to show. */
+async function saveCurrentCareer(request: SaveRequest): Promise<void> {
+  const outcome = await services().saveStore.saveCurrentCareer(request);
+  if (outcome.ok) return;
+  const err = new Error(`Speichern fehlgeschlagen: ${outcome.reason}`) as Error & { uiMessage?: string };
+  err.uiMessage = isNotAvailable(outcome)
+    ? t('dashboard.saveModal.unavailable', 'Speichern ist auf diesem Gerät gerade nicht möglich.')
+    : outcome.message || t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.');
+  throw err;
 }
 
 function backendKind(): string {
-  const fn = engineFn('getSaveBackend');
-  return String(fn ? fn() : getSaveBackend());
+  return String(services().saveStore.getSaveBackend());
 }
 
 function storagePlace(kind: string): string {
@@ -237,7 +213,8 @@ async function onOverwrite(modal: HTMLElement): Promise<void> {
   } catch (err) {
     console.error('❌ Fehler beim Überschreiben:', err);
     DataStore.activeSaveId = previousActive;
-    (globalThis as { alert?: (m: string) => void }).alert?.(t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
+    const ui = (err as { uiMessage?: unknown } | null)?.uiMessage;
+    services().screens.alert(typeof ui === 'string' && ui ? ui : t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.'));
   } finally {
     if (yes) yes.disabled = false;
     if (no) no.disabled = false;
@@ -267,9 +244,9 @@ async function onCreate(modal: HTMLElement): Promise<void> {
     await renderSaveManagerList(modal);
   } catch (err) {
     const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
-    const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || (globalThis as SaveGlobals).__vl_lastSaveError || getLastSaveError()
+    const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || getLastSaveError()
       || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
-    (globalThis as { alert?: (m: string) => void }).alert?.(String(msg));
+    services().screens.alert(String(msg));
   } finally {
     if (button) button.disabled = false;
     field.disabled = false;

@@ -4,9 +4,10 @@
 
 import { html } from '../app/core/html';
 import { getCurrentLanguage } from '../i18n/runtime';
-import { engineFn } from './view-dashboard-engine';
+import type { FastForwardUi } from '../app/core/service-types';
+import { requestFastForwardCancel } from '../career/fast-forward';
 import { translateDashboardText as t } from './view-dashboard-summary';
-import { updateNewsButtonVisibility } from './view-dashboard-tiles';
+import { updateDashboardNewsBadge, updateNewsButtonVisibility } from './view-dashboard-tiles';
 
 const GOD_YEAR_CHOICES = [0, 1, 5, 10, 15, 20] as const;
 
@@ -40,7 +41,7 @@ function onClose(modal: HTMLElement): void {
     return;
   }
   if (rolloverLocked) return;
-  engineFn('requestFastForwardCancel')?.();
+  requestFastForwardCancel();
 }
 
 export function ensureFastForwardModal(): HTMLElement {
@@ -132,15 +133,9 @@ function chooseYears(): Promise<number | null> {
   return new Promise((resolve) => { pendingChoice = resolve; });
 }
 
-let registered = false;
-
-/** Hands the modal to the fast-forward engine once per app. */
-export function registerFastForwardModal(): void {
-  if (registered) return;
-  const register = engineFn('registerFastForwardUi');
-  if (!register) return;
-  registered = true;
-  register({
+/** The modal as the fast-forward engine drives it; start-up registers it. */
+export function fastForwardModalHooks(): FastForwardUi {
+  return {
     showRunning: (years: number) => showFastForwardRunning(years),
     showDate: (date: Date) => {
       const el = document.getElementById('dashboardFastForwardModalDate');
@@ -155,7 +150,7 @@ export function registerFastForwardModal(): void {
     chooseYears,
     updateNewsButtons: () => {
       updateNewsButtonVisibility();
-      engineFn('updateDashboardNewsBadge')?.();
+      updateDashboardNewsBadge();
     },
-  });
+  };
 }

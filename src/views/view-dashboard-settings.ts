@@ -9,9 +9,9 @@ import {
   normalizeWageDisplayPeriod, onManagerContentToggle, setAutosaveChoice, setMatchSimulationMode,
   type ManagerContentKind,
 } from '../career/career-settings';
-import { engineFn } from './view-dashboard-engine';
+import { services } from '../app/core/service-registry';
 import { applyDashboardTexts } from './view-dashboard-summary';
-import { updateMessengerButton, updateNewsButtonVisibility } from './view-dashboard-tiles';
+import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './view-dashboard-tiles';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -100,13 +100,10 @@ function careerSetting(key: string, value: unknown): void {
 }
 
 function applyContentToggle(kind: ManagerContentKind, on: boolean): void {
-  const setEnabled = engineFn('setManagerContentEnabled');
-  if (setEnabled) {
-    try {
-      setEnabled(kind, on);
-    } catch (err) {
-      console.warn('⚠️ setManagerContentEnabled fehlgeschlagen:', err);
-    }
+  try {
+    services().managerCareer.setManagerContentEnabled(DataStore, kind, on);
+  } catch (err) {
+    console.warn('⚠️ setManagerContentEnabled fehlgeschlagen:', err);
   }
   onManagerContentToggle(kind, on);
   if (kind === 'dilemmas' && !on) byId('managerDilemmaOverlay')?.remove();
@@ -127,7 +124,7 @@ export function wireDashboardSettings(): void {
   onSwitch('settingNewsEnabled', (on) => {
     careerSetting('newsEnabled', on);
     updateNewsButtonVisibility();
-    engineFn('updateDashboardNewsBadge')?.();
+    updateDashboardNewsBadge();
   });
   for (const kind of MANAGER_CONTENT_KINDS) onSwitch(managerContentSwitchId(kind), (on) => applyContentToggle(kind, on));
   onSwitch('settingGodmode', (on) => {

@@ -3,12 +3,12 @@
 // day cheap (logos for a second, weekday names, the national-team colour file).
 
 import { html } from '../app/core/html';
-import { now, readAppJson } from '../platform/index';
+import { monotonicMs, readAppJson } from '../platform/index';
 import { DataStore } from '../app/core/state';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
-import { engineFn, isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
+import { isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -159,18 +159,11 @@ export async function loadDashboardLogo(club: Rec | null | undefined): Promise<s
   if (!club) return PLACEHOLDER_LOGO;
   const key = String(club.id ?? club.name ?? '');
   const hit = logoCache.get(key);
-  const at = now();
-  if (hit && at - hit.at < LOGO_TTL_MS) return hit.src;
-  let src = '';
-  const resolve = engineFn('resolveClubLogo');
-  try {
-    if (resolve) src = String((await resolve(club)) ?? '');
-  } catch (err) {
-    console.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
-    src = '';
-  }
-  if (!src) src = PLACEHOLDER_LOGO;
-  logoCache.set(key, { src, at });
+  const now = monotonicMs();
+  if (hit && now - hit.at < LOGO_TTL_MS) return hit.src;
+  // The logo manager's resolution of club logos is not part of the game yet: every club shows the placeholder.
+  const src = PLACEHOLDER_LOGO;
+  logoCache.set(key, { src, at: now });
   return src;
 }
 

@@ -5,8 +5,12 @@ import { loadView } from '../app/shell/navigation';
 import { DataStore } from '../app/core/state';
 import { pickReadableTextColor } from '../app/shell/chrome';
 import { ensureCareerSettings, isManagerContentOn } from '../career/career-settings';
+import { services } from '../app/core/service-registry';
+import { isNotAvailable } from '../app/core/service-types';
+import { advanceToNextDay, renderNextDayButtonLabel as engineNextDayLabel } from '../career/day-pipeline-action';
+import type { NextControlledMatch } from '../career/managed-league';
 import {
-  engineFn, findClubByTeamId, getDashboardMode, getTeamSquad, isNextDayBusy, isUnemployedCareer, setNextDayBusy,
+  findClubByTeamId, getDashboardMode, getTeamSquad, isNextDayBusy, isUnemployedCareer, setNextDayBusy,
   type DashboardMode,
 } from './view-dashboard-engine';
 import { findElementByIdOrSelectors, resolveTeamBrandingColors, translateDashboardText } from './view-dashboard-summary';
@@ -31,31 +35,36 @@ function setBadge(el: HTMLElement | null, count: number): void {
   el.setAttribute('aria-label', String(n));
 }
 
+/** The news switch of the career's settings (the news itself is the inbox subsystem's). */
 function isNewsOn(): boolean {
-  const fn = engineFn('isNewsEnabled');
-  if (fn) return Boolean(fn());
   return DataStore.career?.settings?.newsEnabled !== false;
 }
 
 export function updateNewsButtonVisibility(): void {
-  const fn = engineFn('updateNewsButtonVisibility');
-  if (fn) {
-    fn();
-    return;
-  }
   const btn = byId('dashboardNewsButton');
   if (btn) btn.hidden = !isNewsOn();
 }
 
+function countOrZero(value: number | { ok: false } | null | undefined): number {
+  return isNotAvailable(value) ? 0 : Number(value) || 0;
+}
+
+/** Unread news on the news button; nothing while the inbox subsystem has no count to give. */
+export function updateDashboardNewsBadge(): void {
+  setBadge(byId('dashboardNewsButton')?.querySelector<HTMLElement>('#dashboardNewsBadge') ?? byId('dashboardNewsBadge'),
+    isNewsOn() ? countOrZero(services().inbox.unreadNewsCount(DataStore)) : 0);
+}
+
+function updateDashboardInboxBadge(): void {
+  setBadge(byId('dashboardInboxBadge'), countOrZero(services().inbox.unreadInboxCount(DataStore)));
+}
+
 function playerChatsOn(): boolean {
-  const fn = engineFn('isManagerContentEnabled');
-  if (fn) return Boolean(fn('playerChats'));
   return isManagerContentOn(ensureCareerSettings(), 'playerChats');
 }
 
 function unreadPlayerChats(): number {
-  const fn = engineFn('countUnreadPlayerChats');
-  return fn ? Number(fn()) || 0 : 0;
+  return countOrZero(services().managerCareer.countUnreadPlayerChats(DataStore));
 }
 
 /** Messenger button and badge, after the player-chat switch. */
@@ -151,43 +160,10 @@ export async function paintNextDayButton(btn: HTMLElement | null, team: Rec | nu
   btn.style.boxShadow = `0 6px 18px color-mix(in srgb, ${color} 45%, transparent), 0 0 0 1px color-mix(in srgb, ${color} 60%, transparent)`;
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function toDate(value: unknown): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const d = value instanceof Date ? value : new Date(value as string);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 /** The label "play match" when the controlled team plays today, else "next day". */
 export function renderNextDayButtonLabel(btn: HTMLElement | null, next: Rec | null): void {
   if (!btn) return;
-  const engine = engineFn('renderNextDayButtonLabel');
-  if (engine) {
-    engine(btn, next);
-    return;
-  }
-  const today = toDate(DataStore.career?.currentDate);
-  const date = toDate(next?.dateObj ?? next?.fixture?.date);
-  const pending = DataStore.career?.pendingClubTakeoverLeagueCatchup?.status === 'pending';
-  const plays = !pending && Boolean(today && date && !next?.fixture?.played && sameLocalDay(today, date));
-  const key = plays ? 'dashboard.playMatch' : 'dashboard.nextDay';
-  let content = btn.querySelector<HTMLElement>('.next-day-button-content');
-  if (!content) {
-    content = document.createElement('span');
-    content.className = 'next-day-button-content';
-    btn.replaceChildren(content);
-  }
-  let label = content.querySelector<HTMLElement>('.next-day-label');
-  if (!label) {
-    label = document.createElement('span');
-    label.className = 'next-day-label';
-    content.replaceChildren(label);
-  }
-  label.textContent = translateDashboardText(key, plays ? 'Spiel starten' : 'Nächster Tag');
-  btn.dataset.action = plays ? 'play-match' : 'next-day';
+  engineNextDayLabel(btn, next as NextControlledMatch | null);
 }
 
 export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolean, next: Rec | null): void {
@@ -242,9 +218,7 @@ async function runNextDay(btn: HTMLButtonElement, colorTeam: Rec | null, next: R
     void paintNextDayButton(btn, colorTeam);
     setNextDayButtonBusy(btn, true, next);
     await nextFrame();
-    const advance = engineFn('advanceToNextDay');
-    if (!advance) throw new Error('advanceToNextDay not available');
-    await advance(next);
+    await advanceToNextDay(next as NextControlledMatch | null);
   } catch (err) {
     console.error('❌ Nächster Tag fehlgeschlagen:', err);
     showDayError(translateDashboardText('dashboard.dayFailed', 'Der Tag konnte nicht abgeschlossen werden. Das Datum bleibt unverändert.'));
@@ -261,23 +235,19 @@ async function runNextDay(btn: HTMLButtonElement, colorTeam: Rec | null, next: R
 // Wiring
 
 function pendingDecisionCount(): number {
-  const fn = engineFn('countPendingCareerDecisions');
-  if (!fn) return 0;
   try {
-    return Number(fn(DataStore.career)?.total) || 0;
+    const res = services().managerCareer.countPendingCareerDecisions(DataStore);
+    return isNotAvailable(res) ? 0 : Number(res?.total) || 0;
   } catch {
     return 0;
   }
 }
 
-function callOptional(name: string, ...args: unknown[]): unknown {
-  const fn = engineFn(name);
-  if (!fn) return undefined;
+function guardedStep(name: string, step: () => unknown): void {
   try {
-    return fn(...args);
+    step();
   } catch (err) {
     console.warn(`⚠️ ${name} fehlgeschlagen:`, err);
-    return undefined;
   }
 }
 
@@ -299,9 +269,8 @@ export async function initDashboardTiles(team: Rec | null, _squad: Rec[], next: 
   onClick('dashboardCalendarButton', () => open('calendar'));
   onClick('dashboardNewsButton', () => { if (isNewsOn()) open('news'); });
   updateNewsButtonVisibility();
-  callOptional('updateDashboardInboxBadge');
-  if (isNewsOn()) callOptional('generateDailyNews');
-  callOptional('updateDashboardNewsBadge');
+  guardedStep('updateDashboardInboxBadge', updateDashboardInboxBadge);
+  guardedStep('updateDashboardNewsBadge', updateDashboardNewsBadge);
 
   onClick('tile-clubcenter', () => {
     if (mode === 'national') {

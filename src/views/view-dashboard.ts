@@ -1,8 +1,7 @@
-// The dashboard, home screen of a running career. Every opening first repairs the
-// career state (a half-finished season change, fixtures beyond the season end, youth
-// teams, duplicate ids, international season, cups, national competitions, world
-// tables, overdue fixtures), then decides which team it shows, builds the managed
-// league state and the next match, wires the top bar and draws the summary and tiles.
+// The dashboard, home screen of a running career. It decides which team it shows,
+// reads the managed league and the next match, wires the top bar and draws the
+// summary and tiles; the repairs that make a career playable are the engine's
+// (career-opening.ts), run when a career starts, loads or changes season.
 
 import '../styles/dashboard.css';
 import { loadView } from '../app/shell/navigation';
@@ -11,13 +10,14 @@ import { resetCareerAndViewState } from './view-state';
 import { applyClubColors } from '../app/shell/chrome';
 import { hideGlobalLoading } from '../app/shell/loading-overlay';
 import { getCurrentLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
-import { removeFixturesAfterSeasonEnd, rescheduleManagedOverdueFixtures } from '../competitions/schedule-integrity';
-import { normalizeNationalCupFixtureDates } from '../competitions/national-cups-calendar';
-import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../competitions/national-cups-season';
-import { recoverNationalCompetitionsOnLoad } from '../competitions/national-competitions-cycle';
+import { monotonicMs } from '../platform/index';
+import { services } from '../app/core/service-registry';
+import { isNotAvailable } from '../app/core/service-types';
 import { ensureCareerSettings } from '../career/career-settings';
+import { flushDashboardLoadingHide, setFastForwardButtonBusy } from '../career/dashboard-shared';
+import { chooseGodModeFastForwardYears, runDashboardFastForward } from '../career/fast-forward';
 import {
-  engineFn, ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
+  ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
   getDashboardMode, getNextControlledMatch, hasNationalTeamJob, isFastForwardBusy, isGodModeOn, isNextDayBusy,
   refreshManagedClubContext, setDashboardMode, type DashboardMode,
 } from './view-dashboard-engine';
@@ -26,22 +26,15 @@ import {
   resolveTeamBrandingColors, translateDashboardText, updateDashboardLogos,
 } from './view-dashboard-summary';
 import { initDashboardTiles } from './view-dashboard-tiles';
-import { registerFastForwardModal } from './view-dashboard-fastforward';
 import { wireDashboardSettings } from './view-dashboard-settings';
-import { forceGlobalLoadingOverlayOnTop, openSaveManager } from './save-manager-dialog';
+import { openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
-import { now } from '../platform/index';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
-interface DashboardGlobals {
-  lastDashboardClubId?: string;
-  __dashboardI18nChangeBound?: boolean;
-  __vl_lastSaveError?: string;
-}
-
-const app = globalThis as DashboardGlobals;
+/** What the screen remembers between two openings. */
+const screen: { lastDashboardClubId?: string; languageListenerBound?: boolean } = {};
 let lastLogoUpdate = 0;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -59,86 +52,6 @@ function alertUser(message: string): void {
 function confirmUser(message: string): boolean {
   const fn = (globalThis as { confirm?: (m: string) => boolean }).confirm;
   return typeof fn === 'function' ? fn(message) : false;
-}
-
-function hasValidDate(career: Rec): boolean {
-  const d = career.currentDate ? new Date(career.currentDate) : new Date(now());
-  return !Number.isNaN(d.getTime());
-}
-
-function callIfPresent(name: string, ...args: unknown[]): unknown {
-  const fn = engineFn(name);
-  return fn ? fn(...args) : undefined;
-}
-
-// ---------------------------------------------------------------------------------------
-// Start-up repairs
-
-async function runStartupRepairs(career: Rec): Promise<void> {
-  await guarded('❌ Saisonwechsel-Recovery beim Dashboard-Start fehlgeschlagen:', async () => {
-    const res: Rec | undefined = await callIfPresent('recoverSeasonRolloverOnLoad', { reason: 'dashboard-init' }) as Rec | undefined;
-    if (res && (res.needed || res.recovered || res.repaired)) {
-      console.warn('🛟 Saisonwechsel beim Dashboard-Start repariert', res);
-      refreshManagedClubContext();
-    }
-  });
-  await guarded('⚠️ Season-boundary Fixture-Cleanup beim Dashboard-Start fehlgeschlagen:', () => {
-    const report = removeFixturesAfterSeasonEnd(DataStore);
-    if (report.removed > 0) console.warn('🧹 Veraltete Liga-Fixtures hinter dem Saisonende entfernt', report);
-  });
-  await guarded('⚠️ Managed youth structure repair during dashboard init failed:', () => callIfPresent('repairManagedYouthStructure'));
-  try {
-    const n = Number(callIfPresent('repairLegacyDuplicatePlayerIds', { skipForVerifiedSeedLoad: DataStore.__seedWorldLoadIntegrityVerified === true }));
-    if (n > 0) console.warn(`⚠️ Legacy-Spieler-ID-Reparatur: ${n} echte Kollision(en) behoben.`);
-  } catch {
-    // This repair fails silently.
-  }
-  await guarded('❌ Internationale Saison-Recovery beim Dashboard-Start fehlgeschlagen:', async () => {
-    const keyOf = engineFn('getInternationalSeasonKey');
-    const init = engineFn('initInternationalCompetitions');
-    if (!keyOf || !init || !hasValidDate(career)) return;
-    const expected = Number(keyOf(career));
-    const actual = Number(career.international?.seasonKey);
-    if (!career.international || !Number.isFinite(actual) || actual !== expected) {
-      console.warn('🛟 Internationale Saison-Recovery beim Dashboard-Start', {
-        expectedSeasonKey: expected,
-        actualSeasonKey: Number.isFinite(actual) ? actual : null,
-      });
-      await init({ force: false, useLeagueTables: true });
-    }
-  });
-  callIfPresent('normalizeInternationalState');
-  normalizeNationalCupFixtureDates(DataStore);
-  await guarded('⚠️ Nationaler Pokal konnte beim Dashboard-Start nicht vorbereitet werden:', () => {
-    ensureNationalCupsForSeason(DataStore, { force: false });
-    normalizeNationalCupFixtureDates(DataStore);
-    advanceNationalCupRounds(DataStore);
-  });
-  recoverNationalCompetitionsOnLoad(DataStore);
-  await ensureWorldLeagues();
-  rescheduleManagedOverdueFixtures(DataStore, { currentDate: career.currentDate, minimumRestDays: 2 });
-  callIfPresent('runDashboardScheduleAudit', {});
-}
-
-async function ensureWorldLeagues(): Promise<void> {
-  const world: Rec | undefined = DataStore.world as Rec | undefined;
-  const tables: Rec | undefined = world?.runningTables;
-  const names = tables && typeof tables === 'object' ? Object.keys(tables) : [];
-  console.log('🌍 Welt-Status bei Dashboard-Start:', {
-    worldExists: Boolean(world),
-    runningTables: names.length ? `${names.length} Ligen` : 'keine',
-    exampleLiga: names[0] ?? 'keine',
-  });
-  if (world && names.length) return;
-  const init = engineFn('initRunningWorldSeason');
-  if (!init) return;
-  console.log('🌍 Initialisiere Welt-Simulation im Dashboard via initRunningWorldSeason().');
-  if (!world) {
-    (DataStore as Rec).world = {
-      lastSeasonYear: null, lastSeasonTables: {}, runningTables: {}, runningRounds: {}, worldSchedule: {}, clubHistory: {},
-    };
-  }
-  await init();
 }
 
 // ---------------------------------------------------------------------------------------
@@ -184,17 +97,6 @@ function renderModeSwitchButton(otherTeam: Rec | null, target: DashboardMode): v
   }
 }
 
-function setFastForwardButtonBusy(btn: HTMLButtonElement, busy: boolean): void {
-  const engine = engineFn('setFastForwardButtonBusy');
-  if (engine) {
-    engine(btn, busy);
-    return;
-  }
-  btn.disabled = busy;
-  btn.classList.toggle('is-processing', busy);
-  btn.setAttribute('aria-busy', busy ? 'true' : 'false');
-  btn.textContent = '⏩';
-}
 
 export async function onFastForwardClick(): Promise<void> {
   if (isNextDayBusy() || isFastForwardBusy()) return;
@@ -209,14 +111,11 @@ export async function onFastForwardClick(): Promise<void> {
   try {
     let godYears = 0;
     if (isGodModeOn()) {
-      const choose = engineFn('chooseGodModeFastForwardYears');
-      const years = choose ? await choose() : null;
+      const years = await chooseGodModeFastForwardYears();
       if (years === null || years === undefined) return;
       godYears = Number(years) || 0;
     }
-    const run = engineFn('runDashboardFastForward');
-    if (!run) throw new Error(translateDashboardText('dashboard.fastForward.unavailable', 'Fast-Forward konnte nicht gestartet werden.'));
-    await run(getControlledTeam(mode), byId('dashboardFastForwardButton'), { godYears });
+    await runDashboardFastForward(getControlledTeam(mode), byId<HTMLButtonElement>('dashboardFastForwardButton'), { godYears });
   } catch (err) {
     console.error('❌ Fast-Forward fehlgeschlagen:', err);
     hideGlobalLoading();
@@ -245,7 +144,7 @@ function wireTopBar(mode: DashboardMode): void {
     save.onclick = () => {
       openSaveManager().catch((err: unknown) => {
         const e = (err ?? {}) as { uiMessage?: unknown; message?: unknown };
-        const msg = (typeof e.uiMessage === 'string' && e.uiMessage) || app.__vl_lastSaveError
+        const msg = (typeof e.uiMessage === 'string' && e.uiMessage)
           || (typeof e.message === 'string' && e.message) || 'Fehler beim Speichern.';
         alertUser(String(msg));
       });
@@ -269,20 +168,9 @@ function wireTopBar(mode: DashboardMode): void {
   wireDashboardSettings();
 }
 
-let dayHooksRegistered = false;
-
-/** The day advance and the autosave lift the loading overlay above the dashboard's dialogs. */
-function registerDayHooks(): void {
-  if (dayHooksRegistered) return;
-  const register = engineFn('registerDayUiHooks');
-  if (!register) return;
-  dayHooksRegistered = true;
-  register({ bringLoadingToFront: forceGlobalLoadingOverlayOnTop });
-}
-
 function installLanguageListener(): void {
-  if (app.__dashboardI18nChangeBound || typeof window === 'undefined') return;
-  app.__dashboardI18nChangeBound = true;
+  if (screen.languageListenerBound || typeof window === 'undefined') return;
+  screen.languageListenerBound = true;
   window.addEventListener(I18N_CHANGED_EVENT, () => {
     const select = byId<HTMLSelectElement>('settingLanguage');
     const s: Rec | undefined = DataStore.career?.settings;
@@ -328,16 +216,15 @@ export async function initDashboardView(): Promise<void> {
   const card = byId('dashboardErrorCard');
   if (card) card.hidden = true;
   try {
-    await openDashboard(career);
+    await openDashboard();
   } catch (err) {
     showErrorCard(err);
   }
 }
 
-async function openDashboard(career: Rec): Promise<void> {
+async function openDashboard(): Promise<void> {
   ensureCareerSettings();
   refreshManagedClubContext();
-  await runStartupRepairs(career);
 
   const mode = getDashboardMode();
   const team = getControlledTeam(mode);
@@ -346,10 +233,10 @@ async function openDashboard(career: Rec): Promise<void> {
   const otherTeam = getControlledTeam(otherMode);
 
   const teamKey = team ? String(team.id ?? '') : '';
-  if (app.lastDashboardClubId === undefined || app.lastDashboardClubId !== teamKey) {
+  if (screen.lastDashboardClubId === undefined || screen.lastDashboardClubId !== teamKey) {
     console.log('🔄 Dashboard-Kontext geändert, leere Logo-Cache');
     clearDashboardCaches();
-    app.lastDashboardClubId = teamKey;
+    screen.lastDashboardClubId = teamKey;
   }
 
   const root = screenRoot();
@@ -370,7 +257,6 @@ async function openDashboard(career: Rec): Promise<void> {
   renderModeSwitchButton(otherTeam, otherMode);
 
   const { leagueState, clubById } = ensureManagedLeagueState();
-  rescheduleManagedOverdueFixtures(DataStore, { currentDate: career.currentDate, minimumRestDays: 2 });
   const own = team ? findNextControlledMatch(team, leagueState, clubById) : null;
   const shown = getNextControlledMatch() ?? own;
   if (shown?.opponentClub) {
@@ -379,8 +265,6 @@ async function openDashboard(career: Rec): Promise<void> {
 
   wireTopBar(mode);
   installLanguageListener();
-  registerDayHooks();
-  registerFastForwardModal();
 
   const placeholder = byId('loading-overlay');
   if (placeholder) placeholder.style.display = 'none';
@@ -393,26 +277,25 @@ async function openDashboard(career: Rec): Promise<void> {
 
   renderCareerSummary(team, squad.length, shown, mode);
 
-  const at = now();
-  if (at - lastLogoUpdate > 1000) {
-    lastLogoUpdate = at;
+  const now = monotonicMs();
+  if (now - lastLogoUpdate > 1000) {
+    lastLogoUpdate = now;
     updateDashboardLogos(team, shown).catch((err: unknown) => console.warn('⚠️ updateDashboardLogos Fehler:', err));
   }
 
+  const sv = services();
   await guarded('⚠️ Sponsorenmarkt konnte beim Dashboard-Start nicht vorbereitet werden:', async () => {
-    const ensure = engineFn('ensureSponsorCatalog');
-    const refresh = engineFn('refreshSponsorOffers');
-    if (ensure) await ensure();
-    if (refresh) await refresh({ notify: true });
+    await sv.finance.ensureSponsorCatalog(DataStore);
+    await sv.finance.refreshSponsorOffers(DataStore, { notify: true });
   });
 
   initDashboardTiles(team, squad, shown).catch((err: unknown) => console.warn('⚠️ Dashboard-Kacheln fehlgeschlagen:', err));
-  callIfPresent('flushDashboardLoadingHide', hideGlobalLoading);
+  flushDashboardLoadingHide(hideGlobalLoading);
 
-  const pending = callIfPresent('getPendingPostMatchInterview');
-  if (pending) {
+  const pending = sv.matchDay.getPendingPostMatchInterview(DataStore);
+  if (pending && !isNotAvailable(pending)) {
     await loadView('match-interview');
     return;
   }
-  callIfPresent('showManagerDilemmaOverlay');
+  sv.matchDay.showManagerDilemmaOverlay(DataStore);
 }

@@ -1,9 +1,9 @@
 // What the start screen needs from its surroundings: addresses and footer texts,
-// the save list, dialogs and external links. Kept in one place so the screen's
-// tests can replace a piece without touching the page.
+// the save list, dialogs and external links.
 
 import { fillPlaceholders, type TranslateParams } from '../i18n/dictionary';
 import { translate } from '../i18n/runtime';
+import { services } from '../app/core/service-registry';
 
 export interface StartScreenConfig {
   storePageUrl: string;
@@ -23,46 +23,15 @@ export const START_SCREEN_CONFIG: StartScreenConfig = {
   studioName: 'Varlindor Studio',
 };
 
-export interface SavedCareerSummary {
-  id: string;
-  name?: string;
-  updatedAt?: number;
-}
-
-export interface StartScreenServices {
-  /** Every saved career of the active save backend. */
-  listSavedCareers(): Promise<SavedCareerSummary[]>;
-  alert(message: string): void;
-  confirm(message: string): boolean;
-  /** Opens an address in a new window without opener and referrer. */
-  openExternal(url: string): void;
-}
-
-function openWithoutOpener(url: string): void {
-  const w = globalThis as { open?: (url: string, target: string, features: string) => unknown };
-  w.open?.(url, '_blank', 'noopener,noreferrer');
-}
-
-const defaults: StartScreenServices = {
-  // The save store owns the slot list; until it is wired in there are no slots to count.
-  listSavedCareers: async () => [],
-  alert: (message) => { (globalThis as { alert?: (m: string) => void }).alert?.(message); },
-  confirm: (message) => {
-    const c = (globalThis as { confirm?: (m: string) => boolean }).confirm;
-    return typeof c === 'function' ? c(message) === true : false;
-  },
-  openExternal: openWithoutOpener,
-};
-
-let services: StartScreenServices = { ...defaults };
-
-export function startScreenServices(): StartScreenServices {
-  return services;
-}
-
-/** Replaces some services (start-up wiring and tests); `null` restores the defaults. */
-export function setStartScreenServices(patch: Partial<StartScreenServices> | null): void {
-  services = patch ? { ...services, ...patch } : { ...defaults };
+/** The dialogs and links of the start screen are the registry's screen hooks; its save list is the save store's. */
+export function startScreenServices() {
+  const sv = services();
+  return {
+    listSavedCareers: () => sv.saveStore.listSavedCareers(),
+    alert: (message: string) => sv.screens.alert(message),
+    confirm: (message: string) => sv.screens.confirm(message),
+    openExternal: (url: string) => sv.screens.openExternal(url),
+  };
 }
 
 /** A key's text, or the German text the screen carries when the active language has none. */

@@ -11,7 +11,7 @@ import { getNationFlagSrc } from '../world/database/nations';
 import {
   applyConfederationPreset, buildRelevantSelection, detectConfederationPreset, getNationDeepestLevel, getNationLevels,
   getRegionalMode, groupNationsByConfederation, HOME_NATION, INTERNATIONAL_MIN_NATIONS, isLeagueInDatabaseScope,
-  isLevelSelected, leagueIdOf, normalizeDatabaseSize, normalizeStatsModeChoice, scopeGlobals, seedIndividualSelection,
+  isLevelSelected, leagueIdOf, normalizeDatabaseSize, normalizeStatsModeChoice, seedIndividualSelection,
   selectedNationCount, setNationDepth, toggleNationLevel, STATS_MODE_STORAGE_KEY,
   type ConfederationGroup, type DatabaseSize,
 } from '../world/database/database-scope';
@@ -20,7 +20,7 @@ import {
 } from '../career/new-career-context';
 import { translate } from '../i18n/runtime';
 import { saveLastTeamSelection } from './view-team-select-pickers';
-import { setHidden, tr, type TeamSelectState } from './view-team-select-state';
+import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-team-select-state';
 import { toText } from '../app/core/utils';
 
 type Rec = Record<string, unknown>;
@@ -46,13 +46,13 @@ function alertUser(message: string): void {
 export function storeIndividualSelection(state: TeamSelectState): void {
   const selection = state.scope.individual;
   selection.updatedAt = new Date(now()).toISOString();
-  scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION = selection;
+  teamSelectSession.individual = selection;
   writeStorage(state.keys.individual, JSON.stringify(selection), '⚠️ Individuelle DB-Auswahl konnte nicht gespeichert werden:');
 }
 
 function storeSize(state: TeamSelectState, size: DatabaseSize): void {
   state.scope.size = size;
-  scopeGlobals.__VA2_SELECTED_DB_SIZE = size;
+  teamSelectSession.size = size;
   writeStorage(state.keys.size, size, '⚠️ DB-Größe konnte nicht gespeichert werden:');
 }
 
@@ -350,14 +350,14 @@ export function renderDatabaseSeasonSwitch(state: TeamSelectState): void {
 
 async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, button: HTMLElement): Promise<void> {
   const token = [now(), choice.databaseId, choice.revisionId ?? 'latest', ambientRandom()].join(':');
-  scopeGlobals.__VA2_DATABASE_SWITCH_TOKEN = token;
+  teamSelectSession.databaseSwitchToken = token;
   const buttons = state.els.teamSelectDatabaseSeasonSwitch?.querySelectorAll<HTMLButtonElement>('button') ?? [];
   buttons.forEach((b) => { b.disabled = true; });
   button.classList.add('loading');
   saveLastTeamSelection(state);
   try {
     await activateDatabase(choice.databaseId, choice.revisionId, { persist: true, initializeRuntimeData: false, initializeLeagueSystem: false });
-    if (scopeGlobals.__VA2_DATABASE_SWITCH_TOKEN !== token) return;
+    if (teamSelectSession.databaseSwitchToken !== token) return;
     const activeRevision = toText(DataStore.activeDatabaseRevisionId).trim();
     const isCustom = toText((DataStore.activeDatabase as Rec | null)?.type).trim() !== 'official';
     if (DataStore.activeDatabaseId !== choice.databaseId || (isCustom && choice.revisionId && activeRevision !== choice.revisionId)) {
@@ -369,7 +369,7 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
       pushState: false, databaseSeasonChanged: true, databaseId: choice.databaseId, revisionId: activeRevision || choice.revisionId,
     });
   } catch (err) {
-    if (scopeGlobals.__VA2_DATABASE_SWITCH_TOKEN !== token) return;
+    if (teamSelectSession.databaseSwitchToken !== token) return;
     console.error('❌ Datenbank konnte nicht gewechselt werden:', err);
     const code = (err as { code?: unknown })?.code;
     alertUser(code === 'DATABASE_REVISION_MISSING' || code === 'DATABASE_MISSING'
@@ -419,7 +419,7 @@ export function wireScopeModals(state: TeamSelectState): void {
     on(option, 'click', state, () => {
       const mode = normalizeStatsModeChoice(option.dataset.size);
       state.statsMode = mode;
-      scopeGlobals.__VA2_SELECTED_STATS_MODE = mode;
+      teamSelectSession.statsMode = mode;
       writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nicht gespeichert werden:');
       updateStatsButton(state);
       setHidden(els.teamSelectStatsModal, true);

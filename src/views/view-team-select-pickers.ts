@@ -8,13 +8,13 @@ import { isRecord, toText } from '../app/core/utils';
 import { getNationFlagSrc } from '../world/database/nations';
 import { formatOneDecimal, ratingHeatColor } from '../world/players/club-rating';
 import {
-  applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize, scopeGlobals,
+  applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize,
 } from '../world/database/database-scope';
 import {
   getActiveManagerProfile, getNationDisplayName, managerFullName, readJsonStorage, writeStorage,
 } from '../career/new-career-context';
 import { computePickerLists, listLeagueClubs, type PickerLists } from './view-team-select-lists';
-import { setHidden, tr, type TeamSelectState } from './view-team-select-state';
+import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-team-select-state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -383,14 +383,14 @@ export function buildLastSelection(state: TeamSelectState): TeamSelectLastSelect
 
 export function saveLastTeamSelection(state: TeamSelectState): void {
   const record = buildLastSelection(state);
-  scopeGlobals.__VA2_TEAM_SELECT_LAST_SELECTION = record;
+  teamSelectSession.lastSelection = record;
   writeStorage(state.keys.last, JSON.stringify(record), '⚠️ Team-Select-Auswahl konnte nicht gespeichert werden:');
 }
 
 /** The remembered choice: the app-wide copy while the app runs (when it is this database's), else storage. */
 export function readLastTeamSelection(state: TeamSelectState): Rec | null {
   const db = state.world.db;
-  const live = scopeGlobals.__VA2_TEAM_SELECT_LAST_SELECTION;
+  const live = teamSelectSession.lastSelection;
   if (isRecord(live) && live.databaseId === db.databaseId && live.databaseSeasonId === db.seasonId
     && (live.databaseRevisionId ?? null) === (db.revisionId || null)) return live;
   const stored = readJsonStorage(state.keys.last);

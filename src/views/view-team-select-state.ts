@@ -4,6 +4,7 @@ import type { ScopeContext } from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
 import type { PickerIndices } from './view-team-select-lists';
 import { translate } from '../i18n/runtime';
+import { now } from '../platform/index';
 import type { TranslateParams } from '../i18n/dictionary';
 
 export const TEAM_SELECT_ELEMENT_IDS = [
@@ -45,6 +46,26 @@ export interface TeamSelectState extends PickerIndices {
   /** Set by the picker module; the modal code asks for a new render through it. */
   renderPickers: () => void;
   refreshFooter: () => void;
+  /** The start in progress; aborted when the app goes to the background. */
+  generation: AbortController | null;
+}
+
+/**
+ * What the team selection remembers between two visits in one app session (the
+ * scope and statistics choices, the last selection, the database switch in
+ * flight); the stored forms outlive the session.
+ */
+export const teamSelectSession: {
+  size?: unknown;
+  individual?: unknown;
+  statsMode?: unknown;
+  lastSelection?: unknown;
+  databaseSwitchToken?: unknown;
+} = {};
+
+/** The seed of a new career, drawn once when the user starts it. */
+export function drawCareerSeed(): number {
+  return now();
 }
 
 export function lookupElements(root: ParentNode = document): TeamSelectElements {

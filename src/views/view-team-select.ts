@@ -10,14 +10,16 @@ import { hideGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from '../
 import {
   DB_SIZE_STORAGE_KEY, foldRegionalDepthsIntoHomeNation, HOME_NATION, INDIVIDUAL_SELECTION_STORAGE_KEY,
   LAST_SELECTION_STORAGE_KEY, normalizeDatabaseSize, normalizeIndividualDbSelection, RELEVANT_BOOTSTRAP_STORAGE_KEY,
-  scopeGlobals, scopedStorageKey, seedIndividualSelection, STATS_MODE_STORAGE_KEY,
+  scopedStorageKey, seedIndividualSelection, STATS_MODE_STORAGE_KEY,
 } from '../world/database/database-scope';
 import {
   getActiveManagerProfile, prepareTeamSelectWorld, makeScopeContext, readJsonStorage, readStorageText, type TeamSelectWorld,
 } from '../career/new-career-context';
 import { CAREER_GEN_ABORTED, createNewCareer } from '../career/new-career';
+import { prepareCareerForPlay } from '../career/career-opening';
 import {
   lookupElements, setHidden, tr, TEAM_SELECT_ELEMENT_IDS, type StorageKeys, type TeamSelectElements, type TeamSelectState,
+  drawCareerSeed, teamSelectSession,
 } from './view-team-select-state';
 import {
   readLastTeamSelection, refreshFooter, renderTeamSelectPickers, restoreLastTeamSelection,
@@ -44,13 +46,14 @@ function beginScreenLifetime(): AbortSignal {
   return signal;
 }
 
-function watchCareerGenerationCancel(signal: AbortSignal): void {
-  scopeGlobals.__VA2_CANCEL_CAREER_GEN = false;
+/** A start in progress is cancelled when the page is hidden or the native app pauses. */
+function watchCareerGenerationCancel(state: TeamSelectState, signal: AbortSignal): void {
+  const cancel = () => state.generation?.abort();
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') scopeGlobals.__VA2_CANCEL_CAREER_GEN = true;
+    if (document.visibilityState === 'hidden') cancel();
   }, { signal });
   try {
-    const unsubscribe = platform().onPause(() => { scopeGlobals.__VA2_CANCEL_CAREER_GEN = true; });
+    const unsubscribe = platform().onPause(cancel);
     signal.addEventListener('abort', () => unsubscribe(), { once: true });
   } catch (err) {
     console.warn('⚠️ App-Status kann nicht beobachtet werden:', err);
@@ -67,11 +70,11 @@ function storageKeysOf(world: TeamSelectWorld): StorageKeys {
 }
 
 function readScopeChoice(keys: StorageKeys): { size: ReturnType<typeof normalizeDatabaseSize>; individual: ReturnType<typeof normalizeIndividualDbSelection>; statsMode: string } {
-  const size = normalizeDatabaseSize(scopeGlobals.__VA2_SELECTED_DB_SIZE ?? readStorageText(keys.size) ?? 'medium');
-  scopeGlobals.__VA2_SELECTED_DB_SIZE = size;
-  const individual = normalizeIndividualDbSelection(scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION ?? readJsonStorage(keys.individual));
-  const statsMode = String(scopeGlobals.__VA2_SELECTED_STATS_MODE ?? readStorageText(STATS_MODE_STORAGE_KEY) ?? 'small');
-  scopeGlobals.__VA2_SELECTED_STATS_MODE = statsMode;
+  const size = normalizeDatabaseSize(teamSelectSession.size ?? readStorageText(keys.size) ?? 'medium');
+  teamSelectSession.size = size;
+  const individual = normalizeIndividualDbSelection(teamSelectSession.individual ?? readJsonStorage(keys.individual));
+  const statsMode = String(teamSelectSession.statsMode ?? readStorageText(STATS_MODE_STORAGE_KEY) ?? 'small');
+  teamSelectSession.statsMode = statsMode;
   return { size, individual, statsMode };
 }
 
@@ -89,6 +92,10 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
   startRunning = true;
   try {
     showGlobalLoading(tr('teamSelect.startingCareer', 'Karriere wird gestartet…'));
+    const generation = new AbortController();
+    state.generation = generation;
+    teamSelectSession.size = state.scope.size;
+    teamSelectSession.individual = state.scope.individual;
     await createNewCareer({
       world: state.world,
       selectedClubId: state.selectedClubId,
@@ -97,7 +104,10 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
       individual: state.scope.individual,
       statsMode: state.statsMode,
       managerProfile: getActiveManagerProfile(),
+      careerSeed: drawCareerSeed(),
+      signal: generation.signal,
     }, { setPhase: (key) => { setGlobalLoadingPhase(key); } });
+    await prepareCareerForPlay();
     await loadView('dashboard', { from: 'team-select' });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
@@ -108,6 +118,7 @@ export async function startNewCareer(state: TeamSelectState): Promise<void> {
       alertUser(tr('teamSelect.startErrorGeneric', 'Beim Starten der Karriere ist ein Fehler aufgetreten. Siehe Konsole.'));
     }
   } finally {
+    state.generation = null;
     startRunning = false;
     hideGlobalLoading();
   }
@@ -168,7 +179,6 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
     const revisionId = String(options.revisionId ?? options.expectedRevisionId ?? '');
     const world = await prepareTeamSelectWorld(databaseId ? { databaseId, revisionId: revisionId || null } : {});
     if (signal.aborted) return;
-    watchCareerGenerationCancel(signal);
 
     const els = lookupElements();
     const keys = storageKeysOf(world);
@@ -187,7 +197,9 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
       openNations: new Set(),
       renderPickers: () => renderTeamSelectPickers(state),
       refreshFooter: () => refreshFooter(state),
+      generation: null,
     };
+    watchCareerGenerationCancel(state, signal);
 
     renderDatabaseSeasonSwitch(state);
     wireScopeModals(state);

@@ -7,7 +7,7 @@
 import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world-records';
 import { ensureTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
-import { now } from '../platform';
+import { gameDateStamp } from '../app/core/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 type Rec = Record<string, unknown>;
@@ -262,7 +262,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     source: textOrNull(move.source),
     kind: textOrNull(move.kind),
     simulationVersion: numberOrNull(move.simulationVersion),
-    updatedAt: new Date(now()).toISOString(),
+    updatedAt: gameDateStamp(career) ?? toText(move.effectiveDate ?? move.date),
   };
   for (const field of ['playerName', 'playerPosition', 'playerBirthDate'] as const) {
     const v = nonBlank(move[field]);

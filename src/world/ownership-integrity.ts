@@ -7,13 +7,13 @@
 import { getRetiredPlayerIds } from './cpu-world-records';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
-import { now } from '../platform';
 import {
   assignPlayerToContainer, setOwnKey, buildAuthoritativeOwnerMap, buildClubMap, getEntityId, isNationalTeamInClubMap,
   isYouthMirrorClubId, isYouthPlayerEntry, parseYouthMirrorClubId, uniqueById,
 } from './movement-ledger';
 import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { gameDateStamp } from '../app/core/game-date';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
@@ -154,7 +154,7 @@ function writeBack(store: Rec, squads: Squads, youth: Rec, career: Rec | null, w
 function storeReport(career: Rec | null, report: object, reason: string): void {
   if (!career) return;
   if (!isRecord(career.integrity)) career.integrity = {};
-  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: new Date(now()).toISOString(), reason };
+  (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
 }
 
 const POSITION_SPAN = 1_048_576;
@@ -499,7 +499,7 @@ export interface SquadSizeSummary {
 export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
   const multi = findMultiClubPlayers(store);
   const summary: SquadSizeSummary = {
-    version: 1, reason: options.reason ?? 'runtime', capturedAt: new Date(now()).toISOString(), playerSlots: 0,
+    version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
     uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount,
     perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
     orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,

@@ -5,9 +5,10 @@
 // identity records of all promoted players travel with the save and are laid
 // back over the regenerated objects at load.
 
-import { monotonicMs, now } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { isRecord, toText } from '../app/core/utils';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { debugFlags } from '../app/core/debug-flags';
 
 type Rec = Record<string, unknown>;
 
@@ -79,19 +80,11 @@ export function setFieldValue(record: Rec, field: string, value: unknown): void 
 }
 
 export function nowMs(): number {
-  try {
-    return monotonicMs();
-  } catch {
-    return now();
-  }
+  return monotonicMs();
 }
 
 export function isYouthIdentityVerbose(): boolean {
-  try {
-    return (globalThis as Rec).__VL_CPU_YOUTH_IDENTITY_VERBOSE === true;
-  } catch {
-    return false;
-  }
+  return debugFlags.cpuYouthIdentityVerbose;
 }
 
 function own(obj: object, key: string): boolean {

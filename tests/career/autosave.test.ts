@@ -3,9 +3,8 @@ import { DataStore } from '../../src/app/core/state';
 import { storage } from '../../src/platform/index';
 import { isAutosaveDue, runAutosaveAfterDay } from '../../src/career/autosave';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
-import { registerDayServices } from '../../src/career/day-pipeline-services';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
-import { makeWorld } from './fixture';
+import { makeWorld, replaceServices } from './fixture';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -41,7 +40,7 @@ describe('autosave after a day', () => {
     makeWorld();
     device('weekly');
     DataStore.activeSaveId = 'slot-1';
-    registerDayServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Mein Spiel', meta: { clubId: 'A' } }] });
+    replaceServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Mein Spiel', meta: { clubId: 'A' } }] });
     await runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12));
     expect(recordedSaveRequests).toEqual([{ reason: 'autosave' }]);
     expect(DataStore.activeSaveId).toBe('slot-1');
@@ -51,7 +50,7 @@ describe('autosave after a day', () => {
     makeWorld();
     device('monthly', 'overwrite');
     DataStore.activeSaveId = 'slot-1';
-    registerDayServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Alt', meta: { clubId: 'Z' } }] });
+    replaceServices({ listSavedCareers: async () => [{ id: 'slot-1', name: 'Alt', meta: { clubId: 'Z' } }] });
     await runAutosaveAfterDay(new Date(2025, 7, 31, 12), new Date(2025, 8, 1, 12));
     expect(recordedSaveRequests).toEqual([{ name: 'Alpha - career', reason: 'autosave', forceNewSlot: true }]);
     expect(DataStore.activeSaveId).toBeNull();
@@ -71,7 +70,7 @@ describe('autosave after a day', () => {
     expect(DataStore.career!.settings!.autosaveFrequency).toBe('off');
     expect(recordedSaveRequests).toHaveLength(0);
     device('weekly');
-    registerDayServices({ saveCurrentCareer: async () => { throw new Error('disk full'); } });
+    replaceServices({ saveCurrentCareer: async () => { throw new Error('disk full'); } });
     await expect(runAutosaveAfterDay(new Date(2025, 7, 3, 12), new Date(2025, 7, 4, 12))).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('Autosave fehlgeschlagen:', expect.any(Error));
   });

@@ -3,12 +3,11 @@ import { DataStore } from '../../src/app/core/state';
 import { storage } from '../../src/platform/index';
 import { advanceToNextDay, renderNextDayButtonLabel } from '../../src/career/day-pipeline-action';
 import { runDayAdvance, runDashboardScheduleAudit } from '../../src/career/day-pipeline';
-import { registerDayServices } from '../../src/career/day-pipeline-services';
-import { registerDayUiHooks } from '../../src/career/day-ui-hooks';
+import { registerService } from '../../src/app/core/service-registry';
 import { getNextControlledMatch } from '../../src/career/managed-league';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
-import { makeLeagueState, makeWorld } from './fixture';
+import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 import type { SeasonStats } from '../../src/app/core/types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -29,7 +28,7 @@ afterEach(() => {
 
 function world(date: Date): Rec {
   const s = makeWorld({ date });
-  registerDayUiHooks({ loadView: async (id) => { views.push(id); } });
+  registerService('screens', { loadView: async (id) => { views.push(id); } });
   return s;
 }
 
@@ -67,7 +66,7 @@ describe('next-day action', () => {
     const next = getNextControlledMatch();
     const nextDayText = renderNextDayButtonLabel(null, null);
     expect(renderNextDayButtonLabel(null, next)).toBe(nextDayText);
-    registerDayServices({
+    replaceServices({
       processClubTakeoverCatchup: (store: Rec) => {
         store.career.pendingClubTakeoverLeagueCatchup = { status: 'done' };
         store.leagueState.matchdays[1][0].played = true;
@@ -84,7 +83,7 @@ describe('next-day action', () => {
     // Sunday → Monday: a weekly autosave would be due
     world(new Date(2025, 7, 3, 12));
     makeLeagueState([]);
-    registerDayServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
+    replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
     await expect(advanceToNextDay(null)).rejects.toThrow('boom');
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(3);
     expect(recordedSaveRequests).toHaveLength(0);
@@ -95,7 +94,7 @@ describe('next-day action', () => {
   it('only warns about a failing guarded phase; the day completes and autosaves', async () => {
     world(new Date(2025, 7, 3, 12));
     makeLeagueState([]);
-    registerDayServices({ applyDailyFinanceTick: () => { throw new Error('ledger'); } });
+    replaceServices({ applyDailyFinanceTick: () => { throw new Error('ledger'); } });
     await advanceToNextDay(null);
     expect(new Date(DataStore.career!.currentDate ?? NaN).getDate()).toBe(4);
     expect(console.warn).toHaveBeenCalledWith('⚠️ applyDailyFinanceTick fehlgeschlagen:', expect.any(Error));
@@ -104,7 +103,7 @@ describe('next-day action', () => {
 
   it('keeps a committed season change when a later phase fails', async () => {
     world(new Date(2026, 5, 30, 12));
-    registerDayServices({
+    replaceServices({
       handleLeagueSystem: (store: Rec) => { store.career._seasonRolloverDoneYear = 2026; },
       processCpuWorldUntil: () => { throw new Error('after rollover'); },
     });
@@ -121,7 +120,7 @@ describe('day pipeline', () => {
     world(new Date(2026, 5, 30, 12));
     const calls: string[] = [];
     const spy = (name: string) => () => { calls.push(name); };
-    registerDayServices({
+    replaceServices({
       finalizeSeasonCoefficients: spy('coefficient'), applyDailyFinanceTick: spy('finance'),
       runCpuContractReview: spy('cpuContracts'), handleLeagueSystem: spy('leagueSystem'), processCpuWorldUntil: spy('cpuWorld'),
       processCpuListingsForNewDay: spy('market'), handleInboxForNewDay: spy('inbox'),
@@ -161,7 +160,7 @@ describe('day pipeline', () => {
     world(new Date(2025, 7, 4, 12));
     DataStore.career!.transfers = { scheduled: [], activeLoans: [] };
     const executed: string[] = [];
-    registerDayServices({
+    replaceServices({
       processCpuListingsForNewDay: (career: Rec) => {
         career.transfers.scheduled.push({ id: 'today', status: 'scheduled', transferDate: '2025-08-05T12:00:00' });
       },
@@ -173,7 +172,7 @@ describe('day pipeline', () => {
     expect(result.phases).toHaveProperty('transferPost');
     expect(executed).toEqual(['scheduled', 'scheduled']);
 
-    registerDayServices({
+    replaceServices({
       processCpuListingsForNewDay: (career: Rec) => {
         career.transfers.scheduled.push({ id: 'tomorrow', status: 'scheduled', transferDate: '2025-08-07' });
       },
@@ -186,7 +185,7 @@ describe('day pipeline', () => {
   it('audits the schedule at most once a week unless forced or structural', () => {
     world(new Date(2025, 7, 4, 12));
     const audits: string[] = [];
-    registerDayServices({ runScheduleIntegrityAudit: () => { audits.push('x'); return { moved: 0, conflicts: [] }; } });
+    replaceServices({ runScheduleIntegrityAudit: () => { audits.push('x'); return { moved: 0, conflicts: [] }; } });
     expect(runDashboardScheduleAudit()).not.toBeNull();
     expect(runDashboardScheduleAudit()).toBeNull();
     DataStore.career!.currentDate = new Date(2025, 7, 10, 12);

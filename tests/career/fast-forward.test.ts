@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import { fastForwardState, fastForwardStopDate, registerFastForwardUi, requestFastForwardCancel, runDashboardFastForward } from '../../src/career/fast-forward';
-import { registerDayServices } from '../../src/career/day-pipeline-services';
+import { fastForwardState, fastForwardStopDate, requestFastForwardCancel, runDashboardFastForward } from '../../src/career/fast-forward';
 import { dashboardBusy, toLocalDateKey } from '../../src/career/dashboard-shared';
-import { makeLeagueState, makeWorld } from './fixture';
+import { registerService } from '../../src/app/core/service-registry';
+import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -37,7 +37,7 @@ describe('fast-forward', () => {
     makeWorld({ date: new Date(2025, 7, 1, 12) });
     makeLeagueState([{ id: 'F1', home: 'A', away: 'B', date: new Date(2025, 7, 20, 15, 30) }]);
     let calls = 0;
-    registerDayServices({ processCpuWorldUntil: () => { calls += 1; if (calls === 3) throw new Error('world'); } });
+    replaceServices({ processCpuWorldUntil: () => { calls += 1; if (calls === 3) throw new Error('world'); } });
     await expect(runDashboardFastForward(DataStore.clubs[0])).rejects.toThrow('world');
     expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2025-08-03');
     expect(dashboardBusy.fastForwardBusy).toBe(false);
@@ -46,13 +46,12 @@ describe('fast-forward', () => {
   it('refuses a cancel while the season change is computed', async () => {
     makeWorld({ date: new Date(2026, 5, 29, 12), clubId: null });
     const answers: boolean[] = [];
-    registerFastForwardUi({ setRolloverLock: (locked) => { if (locked || answers.length) answers.push(requestFastForwardCancel()); } });
+    registerService('screens', { fastForward: { setRolloverLock: (locked: boolean) => { if (locked || answers.length) answers.push(requestFastForwardCancel()); } } as never });
     const result = await runDashboardFastForward(null);
     // refused during the season change, accepted once the lock is gone
     expect(answers).toEqual([false, true]);
     expect(result).toMatchObject({ cancelled: true, days: 2 });
     expect(fastForwardState.cancelRequested).toBe(false);
-    registerFastForwardUi({ setRolloverLock: () => undefined });
   });
 
   it.each([

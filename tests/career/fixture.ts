@@ -2,8 +2,7 @@
 // the managed club among them, and a career on a given date.
 import { DataStore, createWorldState } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import { resetDayServices } from '../../src/career/day-pipeline-services';
-import { resetDayUiHooks } from '../../src/career/day-ui-hooks';
+import { registerService, services, type ServiceOwner } from '../../src/app/core/service-registry';
 import { dashboardBusy } from '../../src/career/dashboard-shared';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -18,11 +17,19 @@ export function squad(clubId: string, base: number): Rec[] {
   }));
 }
 
+/** Puts test forms in place of installed services, each under the owner that has a service of that name. */
+export function replaceServices(patch: Record<string, unknown>): void {
+  const installed = services() as unknown as Record<ServiceOwner, Record<string, unknown>>;
+  for (const [name, form] of Object.entries(patch)) {
+    const owner = (Object.keys(installed) as ServiceOwner[]).find((o) => o !== 'screens' && name in installed[o]);
+    if (!owner) throw new Error(`no service named ${name}`);
+    registerService(owner, { [name]: form } as never);
+  }
+}
+
 export interface WorldOptions { date?: Date; clubId?: string | null }
 
 export function makeWorld(options: WorldOptions = {}): Rec {
-  resetDayServices();
-  resetDayUiHooks();
   dashboardBusy.nextDayBusy = false;
   dashboardBusy.fastForwardBusy = false;
   const s = DataStore as Rec;

@@ -96,9 +96,10 @@ async function start(store: Rec, o: StartOptions = {}) {
   const career = await createNewCareer({
     world, selectedClubId: o.club === undefined ? 'DE1-1' : o.club, nationalTeamCountry: o.nationalTeam ?? null,
     size: o.size ?? 'small', individual, statsMode: 'medium', managerProfile: { id: 'm1', firstName: 'Ada', lastName: 'Kern' },
+    careerSeed: 42,
   }, {
     store, setPhase: (k) => phases.push(k), playerGen: (o.gen === undefined ? fakeGen() : o.gen) as unknown as NewCareerHooks['playerGen'],
-    services: { createNationalTeams: nationalTeams, ...o.services },
+    services: { ...o.services, competitions: { createNationalTeams: nationalTeams, ...o.services?.competitions } },
   });
   return { career, phases, nationalTeams };
 }
@@ -197,7 +198,10 @@ describe('createNewCareer', () => {
     const boom = () => { throw new Error('boom'); };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { career } = await start(store, {
-      services: { initializeLeagueScoutingForCareerDynamic: boom, ensureClubManagerContract: boom, ensureCoefficientRankings: boom, ensureNationalCupsForSeason: boom },
+      services: {
+        youth: { initializeLeagueScoutingForCareerDynamic: boom }, managerCareer: { ensureClubManagerContract: boom },
+        coefficients: { ensureCoefficientRankings: boom }, competitions: { ensureNationalCupsForSeason: boom },
+      },
     });
     warn.mockRestore();
     expect(career.clubId).toBe('DE1-1');
@@ -243,14 +247,14 @@ test('going to the background during squad generation cancels the start; the nex
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), meta, store);
   const request = {
     world, selectedClubId: 'DE1-1', nationalTeamCountry: null, size: 'small' as const, individual: createIndividualSelection(),
-    statsMode: 'small', managerProfile: null,
+    statsMode: 'small', managerProfile: null, careerSeed: 7,
   };
-  const services = { createNationalTeams: async () => undefined };
-  const pauseDuringPlayers = (key: string) => {
-    if (key === START_PHASES.players) (globalThis as { __VA2_CANCEL_CAREER_GEN?: boolean }).__VA2_CANCEL_CAREER_GEN = true;
-  };
-  // The real generator: it checks the flag before every club.
-  await expect(createNewCareer(request, { store, services, setPhase: pauseDuringPlayers })).rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
+  const services = { competitions: { createNationalTeams: async () => undefined } };
+  const start = new AbortController();
+  const pauseDuringPlayers = (key: string) => { if (key === START_PHASES.players) start.abort(); };
+  // The real generator: it checks the signal before every club.
+  await expect(createNewCareer({ ...request, signal: start.signal }, { store, services, setPhase: pauseDuringPlayers }))
+    .rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
   const career = await createNewCareer(request, { store, services });
   expect(career.clubId).toBe('DE1-1');
   expect(store.squadsByClub['DE1-1'].length).toBeGreaterThan(0);

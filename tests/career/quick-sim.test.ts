@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { buildQuickSimLineup, getPositionMismatchPenalty, quickSimulateControlledMatch } from '../../src/career/quick-sim';
-import { registerDayServices } from '../../src/career/day-pipeline-services';
 import { getNextControlledMatch } from '../../src/career/managed-league';
-import { makeLeagueState, makeWorld } from './fixture';
+import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -56,7 +55,7 @@ describe('quick match', () => {
     state.matchdays.pop();
     state.fixtures[1].round = 1;
     const finance: string[] = [];
-    registerDayServices({ applyMatchdayFinance: (_s: Rec, f: Rec) => { finance.push(String(f.id)); } });
+    replaceServices({ applyMatchdayFinance: (_s: Rec, f: Rec) => { finance.push(String(f.id)); } });
     const next = getNextControlledMatch()!;
     await quickSimulateControlledMatch(next);
     const own = state.fixtures[0];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addSeasonStats, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
   getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, markStatsSaveSectionDirty,
@@ -8,21 +8,23 @@ import type { MatchStore } from '../../src/match/deps-core';
 import { pinClock } from '../../src/platform/index';
 import type { PlayerRecord } from '../../src/match/match-types';
 
-const g = globalThis as Record<string, unknown>;
-afterEach(() => { delete g.__VA2_SELECTED_STATS_MODE; });
-
 describe('statistics mode', () => {
   it.each([
-    [{ career: { statsMode: '  MEDIUM ' } }, undefined, 'medium'],
-    [{ career: { statsMode: '' }, settings: { statsStorageMode: 'small' } }, undefined, 'small'],
-    [{ career: { statsMode: 'none' } }, 'full', 'none'],
-    [{ career: {} }, 'small', 'small'],
-    [{ career: { statsMode: '   ' }, settings: { statsStorageMode: 'small' } }, undefined, 'full'],
-    [{ career: { statsMode: 'weird' } }, 'none', 'full'],
-    [{}, undefined, 'full'],
-  ])('%o with global %s gives %s', (store, global, expected) => {
-    if (global !== undefined) g.__VA2_SELECTED_STATS_MODE = global;
-    expect(getStatsMode(store as MatchStore)).toBe(expected);
+    [{ career: { statsMode: '  MEDIUM ' } }, 'medium'],
+    [{ career: { statsMode: '' }, settings: { statsStorageMode: 'small' } }, 'small'],
+    [{ career: { statsMode: 'none' } }, 'none'],
+    [{ career: {} }, 'full'],
+    [{ career: { statsMode: '   ' }, settings: { statsStorageMode: 'small' } }, 'full'],
+    [{ career: { statsMode: 'weird' } }, 'full'],
+    [{}, 'full'],
+  ])('%o gives %s', (store, expected) => {
+    // a screen's choice that is not on the career does not count
+    (globalThis as Record<string, unknown>).__VA2_SELECTED_STATS_MODE = 'small';
+    try {
+      expect(getStatsMode(store as MatchStore)).toBe(expected);
+    } finally {
+      delete (globalThis as Record<string, unknown>).__VA2_SELECTED_STATS_MODE;
+    }
   });
 });
 

@@ -33,7 +33,15 @@ import { storage } from '../../src/platform/index';
 import { setLanguage } from '../../src/i18n/runtime';
 import { CONTENT_CENTER_ITEMS, checkContentItemInstalled, isInstalledMarkerValue } from '../../src/content/content-centre';
 import { initContentCentreDialog, resetContentCentreForTests, type ContentCentreDialog } from '../../src/views/view-start-content-centre';
-import { setStartScreenServices } from '../../src/views/view-start-services';
+import { registerService } from '../../src/app/core/service-registry';
+import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
+
+/** The start screen's surroundings for one test: screen hooks and the save list. */
+function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'alert' | 'confirm' | 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
+  const { listSavedCareers, ...screens } = patch;
+  registerService('screens', screens);
+  if (listSavedCareers) registerService('saveStore', { listSavedCareers });
+}
 
 const template = readFileSync(resolve(process.cwd(), 'public/views/start.html'), 'utf8');
 const [logos, faces] = CONTENT_CENTER_ITEMS;
@@ -59,7 +67,6 @@ afterEach(() => {
   visit.abort();
   vi.restoreAllMocks();
   for (const f of Object.values(svc)) f.mockClear();
-  setStartScreenServices(null);
 });
 
 test.each([
@@ -85,7 +92,7 @@ test('a player-face check that says "not installed" clears all six flag keys', a
 describe('dialog', () => {
   test('an update shows its status, hint and refresh action; pressing it downloads with forceUpdate and asks nothing', async () => {
     const confirm = vi.fn(() => true);
-    setStartScreenServices({ confirm });
+    useStartScreenServices({ confirm });
     svc.logoStatus.mockResolvedValue({ installed: true, updateRequired: true, marker: { v: 2 } });
     dialog.open();
     await flush();
@@ -103,7 +110,7 @@ describe('dialog', () => {
   });
 
   test('removing installed faces asks first and clears their flags', async () => {
-    setStartScreenServices({ confirm: () => true });
+    useStartScreenServices({ confirm: () => true });
     svc.facesInstalled.mockResolvedValue(true);
     dialog.open();
     await flush();
@@ -182,7 +189,7 @@ describe('dialog', () => {
 
   test('Escape and the backdrop close the dialog; "more content" opens the page without opener', async () => {
     const opened: string[] = [];
-    setStartScreenServices({ openExternal: (u) => opened.push(u) });
+    useStartScreenServices({ openExternal: (u) => opened.push(u) });
     dialog.open();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(dialog.isOpen()).toBe(false);

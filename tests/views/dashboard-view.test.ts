@@ -3,7 +3,23 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
 import { initDashboardView } from '../../src/views/view-dashboard';
-import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
+
+// The engine's managed league and next-day action, steered per test.
+const engine = vi.hoisted(() => ({
+  next: null as Record<string, unknown> | null,
+  ensure: null as null | (() => unknown),
+  advance: null as null | ((next: unknown) => Promise<void>),
+}));
+vi.mock('../../src/career/managed-league', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/career/managed-league')>()),
+  ensureManagedLeagueState: () => (engine.ensure ? engine.ensure() : { leagueState: null, clubById: Object.create(null) }),
+  findNextControlledMatch: () => engine.next,
+  getNextControlledMatch: () => engine.next,
+}));
+vi.mock('../../src/career/day-pipeline-action', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/career/day-pipeline-action')>();
+  return { ...real, advanceToNextDay: (next: never) => (engine.advance ? engine.advance(next) : real.advanceToNextDay(next)) };
+});
 import {
   displayTeamName, getNextMatchCompetitionLabel, shortDisplayTeamName,
 } from '../../src/views/view-dashboard-summary';
@@ -43,9 +59,8 @@ function matchOn(date: Date, played = false): Rec {
 }
 
 function useNextMatch(next: Rec | null): void {
-  setDashboardEngineOverride('ensureManagedLeagueState', () => ({ leagueState: null, clubById: Object.create(null) }));
-  setDashboardEngineOverride('findNextControlledMatch', () => next);
-  setDashboardEngineOverride('getNextControlledMatch', () => next);
+  engine.ensure = null;
+  engine.next = next;
 }
 
 const flush = async () => {
@@ -61,7 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  clearDashboardEngineOverrides();
+  Object.assign(engine, { next: null, ensure: null, advance: null });
   vi.restoreAllMocks();
   DataStore.career = null;
 });
@@ -145,7 +160,7 @@ describe('opening the dashboard', () => {
   test('a step that fails shows the error card with retry and back; retry draws the screen', async () => {
     seedCareer({ clubId: 'C1' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setDashboardEngineOverride('ensureManagedLeagueState', () => { throw new Error('league state broken'); });
+    engine.ensure = () => { throw new Error('league state broken'); };
     await initDashboardView();
 
     expect(byId('dashboardErrorCard').hidden).toBe(false);
@@ -166,7 +181,7 @@ test('a language change draws the dashboard again in the new language, once per 
   seedCareer({ clubId: 'C1' });
   useNextMatch(null);
   const ensure = vi.fn(() => ({ leagueState: null, clubById: Object.create(null) }));
-  setDashboardEngineOverride('ensureManagedLeagueState', ensure);
+  engine.ensure = ensure;
   await initDashboardView();
   await initDashboardView();
   await flush();
@@ -188,7 +203,7 @@ describe('next-day button', () => {
     useNextMatch(null);
     let release!: () => void;
     const advance = vi.fn(() => new Promise<void>((resolve) => { release = resolve; }));
-    setDashboardEngineOverride('advanceToNextDay', advance);
+    engine.advance = advance;
     await initDashboardView();
     await flush();
 
@@ -213,7 +228,7 @@ describe('next-day button', () => {
     useNextMatch(null);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const advance = vi.fn(async () => { throw new Error('computer world failed'); });
-    setDashboardEngineOverride('advanceToNextDay', advance);
+    engine.advance = advance;
     await initDashboardView();
     await flush();
 

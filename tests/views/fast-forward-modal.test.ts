@@ -1,28 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest';
-import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
-import { registerFastForwardModal } from '../../src/views/view-dashboard-fastforward';
+import { fastForwardModalHooks } from '../../src/views/view-dashboard-fastforward';
+import type { FastForwardUi } from '../../src/app/core/service-types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Ui = Record<string, (...args: any[]) => any>;
+const cancel = vi.hoisted(() => vi.fn(() => true));
+vi.mock('../../src/career/fast-forward', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/career/fast-forward')>()),
+  requestFastForwardCancel: cancel,
+}));
 
-// The modal is registered once per app, so one registration serves every test here.
-let ui: Ui | null = null;
-const cancel = vi.fn(() => true);
-function modalUi(): Ui {
-  setDashboardEngineOverride('requestFastForwardCancel', cancel);
-  if (!ui) {
-    setDashboardEngineOverride('registerFastForwardUi', (patch: Ui) => { ui = patch; });
-    registerFastForwardModal();
-  }
-  return ui!;
+function modalUi(): FastForwardUi {
+  return fastForwardModalHooks();
 }
 
 const modal = () => document.querySelector<HTMLElement>('.dashboard-fastforward-modal')!;
 const close = () => modal().querySelector<HTMLButtonElement>('.dash-ff-close')!;
 
 afterEach(() => {
-  clearDashboardEngineOverrides();
   cancel.mockClear();
 });
 

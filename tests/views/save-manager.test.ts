@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import type { SaveOutcome, SavedCareerSlot } from '../../src/app/core/service-types';
 import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
-import { clearDashboardEngineOverrides, setDashboardEngineOverride } from '../../src/views/view-dashboard-engine';
+import { registerService } from '../../src/app/core/service-registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -13,7 +14,7 @@ const flush = async () => {
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.vl-save-card'));
 
-const slots: Rec[] = [
+const slots: SavedCareerSlot[] = [
   { id: 'S_new', name: '<img src=x onerror=alert(1)>', updatedAt: '2026-01-02T10:00:00Z', dataBytes: 3 * 1024 * 1024, meta: { clubName: 'FC Nordhafen', leagueName: 'Regionalliga', currentDate: '2025-08-01T12:00:00Z' } },
   { id: 'S_old', name: '', createdAt: '2025-12-01T10:00:00Z' },
 ];
@@ -23,17 +24,16 @@ beforeEach(() => {
   resetSaveManagerForTests();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   DataStore.activeSaveId = 'S_new';
-  setDashboardEngineOverride('getSaveBackend', () => 'local-web');
+  registerService('saveStore', { getSaveBackend: () => 'local-web' });
 });
 
 afterEach(() => {
-  clearDashboardEngineOverrides();
   vi.restoreAllMocks();
   document.getElementById('saveManagerModal')?.remove();
 });
 
 test('the list shows every slot escaped, with fallbacks, the active badge and a size', async () => {
-  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  registerService('saveStore', { listSavedCareers: async () => slots });
   await openSaveManager();
   expect(byId('saveManagerInfo').textContent).toBe('Speicherort: Browser (localStorage)');
   const [first, second] = cards();
@@ -53,14 +53,14 @@ test.each([
   ['a failing list read', async () => { throw new Error('db locked'); }, 'Fehler beim Laden'],
   ['no saves', async () => [], 'Noch keine Spielstände'],
 ])('%s shows an information card', async (_name, list, title) => {
-  setDashboardEngineOverride('listSavedCareers', list);
+  registerService('saveStore', { listSavedCareers: list });
   await openSaveManager();
   expect(byId('saveManagerList').textContent).toContain(title);
   expect(cards()).toHaveLength(0);
 });
 
 test('a card click asks the question, a second click on it deselects', async () => {
-  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  registerService('saveStore', { listSavedCareers: async () => slots });
   await openSaveManager();
   cards()[1].click();
   expect(byId('saveManagerOverwrite').hidden).toBe(false);
@@ -73,13 +73,13 @@ test('a card click asks the question, a second click on it deselects', async () 
 
 test('a failed overwrite puts the active save back and says so', async () => {
   const alert = vi.fn();
-  vi.stubGlobal('alert', alert);
-  setDashboardEngineOverride('listSavedCareers', async () => slots);
-  const save = vi.fn(async () => {
+  registerService('screens', { alert });
+  registerService('saveStore', { listSavedCareers: async () => slots });
+  const save = vi.fn(async (): Promise<SaveOutcome> => {
     expect(DataStore.activeSaveId).toBe('S_old');
     throw new Error('disk full');
   });
-  setDashboardEngineOverride('saveCurrentCareer', save);
+  registerService('saveStore', { saveCurrentCareer: save });
   await openSaveManager();
   cards()[1].click();
   byId('saveManagerOverwriteYes').click();
@@ -88,14 +88,13 @@ test('a failed overwrite puts the active save back and says so', async () => {
   expect(DataStore.activeSaveId).toBe('S_new');
   expect(alert).toHaveBeenCalledWith('Fehler beim Speichern. Siehe Konsole.');
   expect((byId('saveManagerOverwriteYes') as HTMLButtonElement).disabled).toBe(false);
-  vi.unstubAllGlobals();
 });
 
 test('a new save needs a name; it then saves under the trimmed name and lists again', async () => {
-  let listed: Rec[] = [];
-  setDashboardEngineOverride('listSavedCareers', async () => listed);
-  const save = vi.fn(async (opts: Rec) => { listed = [{ id: 'S_x', name: opts.name }]; });
-  setDashboardEngineOverride('saveCurrentCareer', save);
+  let listed: SavedCareerSlot[] = [];
+  registerService('saveStore', { listSavedCareers: async () => listed });
+  const save = vi.fn(async (opts: Rec): Promise<SaveOutcome> => { listed = [{ id: 'S_x', name: opts.name }]; return { ok: true, slotId: 'S_x' }; });
+  registerService('saveStore', { saveCurrentCareer: save });
   await openSaveManager();
   const field = byId('saveManagerName') as HTMLInputElement;
   field.value = '   ';
@@ -112,22 +111,43 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
   expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_x']);
 });
 
-test('without a save store the save is refused with a message, not reported as done', async () => {
+test('a store that answers "not available" makes the dialog refuse with its text; a store that saves lists the slot', async () => {
   const alert = vi.fn();
-  vi.stubGlobal('alert', alert);
-  setDashboardEngineOverride('listSavedCareers', async () => []);
-  setDashboardEngineOverride('saveCurrentCareer', null);
+  registerService('screens', { alert });
+  registerService('saveStore', { listSavedCareers: async () => [] });
   await openSaveManager();
   (byId('saveManagerName') as HTMLInputElement).value = 'Test';
   byId('saveManagerCreate').click();
   await flush();
+  // the installed save store is the stand-in: it cannot write and says so
+  expect(alert).toHaveBeenCalledWith('Speichern ist auf diesem Gerät gerade nicht möglich.');
+
+  const save = vi.fn(async (): Promise<SaveOutcome> => ({ ok: true, slotId: 'S_1' }));
+  registerService('saveStore', { listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
+  (byId('saveManagerName') as HTMLInputElement).value = 'Test';
+  byId('saveManagerCreate').click();
+  await flush();
+  expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
+  expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
   expect(alert).toHaveBeenCalledTimes(1);
-  expect(String(alert.mock.calls[0][0])).toMatch(/nicht möglich/);
-  vi.unstubAllGlobals();
+});
+
+test('a store that fails shows its own message', async () => {
+  const alert = vi.fn();
+  registerService('screens', { alert });
+  registerService('saveStore', {
+    listSavedCareers: async () => [],
+    saveCurrentCareer: async (): Promise<SaveOutcome> => ({ ok: false, reason: 'failed', message: 'Speicher voll' }),
+  });
+  await openSaveManager();
+  (byId('saveManagerName') as HTMLInputElement).value = 'Test';
+  byId('saveManagerCreate').click();
+  await flush();
+  expect(alert).toHaveBeenCalledWith('Speicher voll');
 });
 
 test('Escape closes the dialog only while it is shown', async () => {
-  setDashboardEngineOverride('listSavedCareers', async () => slots);
+  registerService('saveStore', { listSavedCareers: async () => slots });
   await openSaveManager();
   cards()[0].click();
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
@@ -136,29 +156,4 @@ test('Escape closes the dialog only while it is shown', async () => {
   await openSaveManager();
   expect(byId('saveManagerModal').style.display).toBe('flex');
   expect(cards().some((c) => c.classList.contains('selected'))).toBe(false);
-});
-
-test('a save store registered with the day services is used; its stand-in is not', async () => {
-  const { registerDayServices, resetDayServices } = await import('../../src/career/day-pipeline-services');
-  const alert = vi.fn();
-  vi.stubGlobal('alert', alert);
-  try {
-    await openSaveManager();
-    (byId('saveManagerName') as HTMLInputElement).value = 'Test';
-    byId('saveManagerCreate').click();
-    await flush();
-    expect(alert).toHaveBeenCalledTimes(1);
-
-    const save = vi.fn(async () => ({ id: 'S_1' }));
-    registerDayServices({ listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
-    (byId('saveManagerName') as HTMLInputElement).value = 'Test';
-    byId('saveManagerCreate').click();
-    await flush();
-    expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
-    expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
-    expect(alert).toHaveBeenCalledTimes(1);
-  } finally {
-    resetDayServices();
-    vi.unstubAllGlobals();
-  }
 });

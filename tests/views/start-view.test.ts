@@ -21,7 +21,15 @@ import { installLanguageDom } from '../../src/app/shell/language-dom';
 
 installLanguageDom();
 import { initRatingPrompt, initStartView, startNewCareerFromStartScreen, RATING_LATER_MS } from '../../src/views/view-start';
-import { setStartScreenServices } from '../../src/views/view-start-services';
+import { registerService } from '../../src/app/core/service-registry';
+import type { ScreenHooks, SaveStoreService } from '../../src/app/core/service-types';
+
+/** The start screen's surroundings for one test: screen hooks and the save list. */
+function useStartScreenServices(patch: Partial<Pick<ScreenHooks, 'alert' | 'confirm' | 'openExternal'>> & { listSavedCareers?: SaveStoreService['listSavedCareers'] }): void {
+  const { listSavedCareers, ...screens } = patch;
+  registerService('screens', screens);
+  if (listSavedCareers) registerService('saveStore', { listSavedCareers });
+}
 
 const template = readFileSync(resolve(process.cwd(), 'public/views/start.html'), 'utf8');
 
@@ -44,7 +52,6 @@ afterEach(() => {
   window.dispatchEvent(new CustomEvent('view:loaded', { detail: { viewId: 'dashboard' } }));
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setStartScreenServices(null);
   pinClock(null);
   ensureSeason.mockReset();
   ensureSeason.mockImplementation(async () => ({ id: '25' }));
@@ -145,7 +152,7 @@ describe('new career', () => {
 
   test('a failing season keeps the start screen usable: overlay hidden, button enabled, alert shown', async () => {
     const alerts: string[] = [];
-    setStartScreenServices({ alert: (m) => alerts.push(m) });
+    useStartScreenServices({ alert: (m) => alerts.push(m) });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ensureSeason.mockRejectedValueOnce(new Error('broken'));
     showStart();
@@ -162,7 +169,7 @@ describe('new career', () => {
 
 test('a database library that cannot be fetched is reported and the editor button comes back', async () => {
   const alerts: string[] = [];
-  setStartScreenServices({ alert: (m) => alerts.push(m) });
+  useStartScreenServices({ alert: (m) => alerts.push(m) });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   loadView.mockRejectedValueOnce(new Error('offline'));
   showStart();
@@ -189,7 +196,7 @@ describe('rating prompt', () => {
   });
 
   test('shows 1.5 s after the third start with a saved career', async () => {
-    setStartScreenServices({ listSavedCareers: oneSave });
+    useStartScreenServices({ listSavedCareers: oneSave });
     storage().setItem('vl_appStarts', '2');
     await visitAndWait();
     expect($('ratingModal').hidden).toBe(true);
@@ -203,7 +210,7 @@ describe('rating prompt', () => {
     ['saves cannot be listed', '5', async () => { throw new Error('db'); }],
   ])('does not show with %s', async (_name, starts, list) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    setStartScreenServices({ listSavedCareers: list });
+    useStartScreenServices({ listSavedCareers: list });
     storage().setItem('vl_appStarts', starts);
     await visitAndWait();
     await vi.advanceTimersByTimeAsync(5000);
@@ -212,7 +219,7 @@ describe('rating prompt', () => {
 
   test('"later" waits seven days; rating opens the store page and never asks again', async () => {
     const opened: string[] = [];
-    setStartScreenServices({ listSavedCareers: oneSave, openExternal: (u) => opened.push(u) });
+    useStartScreenServices({ listSavedCareers: oneSave, openExternal: (u) => opened.push(u) });
     storage().setItem('vl_appStarts', '3');
     await visitAndWait();
     await vi.advanceTimersByTimeAsync(1);
@@ -233,7 +240,7 @@ describe('rating prompt', () => {
   });
 
   test('leaving the start screen before the delay keeps the prompt from showing', async () => {
-    setStartScreenServices({ listSavedCareers: oneSave });
+    useStartScreenServices({ listSavedCareers: oneSave });
     storage().setItem('vl_appStarts', '3');
     showStart();
     const modal = $('ratingModal');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pinClock } from '../../src/platform/index';
 import {
   applyMovementLedgerToSquads, assignPlayerToContainer, buildAuthoritativeOwnerMap, buildLedgerOwnerMap, getLedgerIndexByTransactionId,
   isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
@@ -16,6 +17,16 @@ function flow(c: Rec, year: string): Rec {
 }
 
 describe('recordPlayerMovement', () => {
+  it('stamps the entry with the game date, whatever the wall clock says', () => {
+    const stamps = [1_000, 2_000_000_000_000].map((clock) => {
+      pinClock(clock);
+      const c = { ...career(), currentDate: new Date(2026, 7, 2, 12) };
+      return recordPlayerMovement(c, { playerId: 'p1', fromClubId: 'B', toClubId: 'A', effectiveDate: '2026-08-02' })?.updatedAt;
+    });
+    pinClock(null);
+    expect(stamps).toEqual([new Date(2026, 7, 2, 12).toISOString(), new Date(2026, 7, 2, 12).toISOString()]);
+  });
+
   it('refuses a move without career, player or target', () => {
     expect(recordPlayerMovement(null, { playerId: 'p', toClubId: 'A' })).toBeNull();
     expect(recordPlayerMovement(career(), { toClubId: 'A' })).toBeNull();

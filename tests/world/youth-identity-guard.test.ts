@@ -3,6 +3,7 @@ import {
   applySeniorIdentityOverrides, buildSeniorIdentityRecord, ensureYouthSeniorNameLock, flushSeniorNameWriteWarnings, indexSeniorPlayers,
   isCpuYouthOrigin, lockPlayerNamesAfterLoad, updateCpuYouthIdentity,
 } from '../../src/world/youth-identity-guard';
+import { debugFlags } from '../../src/app/core/debug-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   flushSeniorNameWriteWarnings();
-  delete (globalThis as Rec).__VL_CPU_YOUTH_IDENTITY_VERBOSE;
+  debugFlags.cpuYouthIdentityVerbose = false;
 });
 
 describe('name lock', () => {
@@ -57,7 +58,7 @@ describe('name lock', () => {
 
   it('logs each blocked write on its own with the verbose switch', () => {
     vi.useFakeTimers();
-    (globalThis as Rec).__VL_CPU_YOUTH_IDENTITY_VERBOSE = true;
+    debugFlags.cpuYouthIdentityVerbose = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = promoted();
     lockPlayerNamesAfterLoad(p);

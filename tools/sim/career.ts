@@ -71,15 +71,13 @@ const career: SimCommand = {
     const seed = intArg(args, 'seed', 42);
     const clubArg = args.get('club') ?? 'none';
     const verbose = args.get('verbose') === 'true';
-    const { monotonicMs, pinClock } = await import('../../src/platform');
+    const { monotonicMs } = await import('../../src/platform');
     const { DataStore } = await import('../../src/app/core/state');
     const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
     const { createNewCareer } = await import('../../src/career/new-career');
     const scope = await import('../../src/world/database/database-scope');
 
     const started = monotonicMs();
-    // The career seed is the clock at the start of generation; pinning it gives the asked-for seed.
-    pinClock(seed);
     const phases: string[] = [];
     const careerRecord = await quietly(!verbose, async () => {
       const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
@@ -101,9 +99,9 @@ const career: SimCommand = {
         individual,
         statsMode: args.get('stats') ?? 'small',
         managerProfile: getActiveManagerProfile(),
+        careerSeed: seed,
       }, { setPhase: (key) => phases.push(key) });
     });
-    pinClock(null);
     const ms = monotonicMs() - started;
 
     const squads = DataStore.squadsByClub as Record<string, Rec[]>;

@@ -15,30 +15,71 @@ function defaultClub(clubs: Rec[], leagues: Rec[]): Rec | null {
   return sorted[0] ?? null;
 }
 
+/** A new career as the team-select screen starts it, then the opening step the app runs before the dashboard. */
 export async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
   const seed = intArg(args, 'seed', 42);
-  const { pinClock } = await import('../../src/platform');
   const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
   const { createNewCareer } = await import('../../src/career/new-career');
+  const { prepareCareerForPlay } = await import('../../src/career/career-opening');
   const scope = await import('../../src/world/database/database-scope');
-  pinClock(seed);
-  try {
-    return await quietly(!verbose, async () => {
-      const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
-      await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
-      const world = await prepareTeamSelectWorld({ persist: false });
-      const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
-      const wanted = args.get('club');
-      const club = wanted ? world.activeClubs.find((c) => String(c.id) === wanted) : defaultClub(world.activeClubs, world.activeLeagues);
-      if (!club) throw new Error(wanted ? `unknown club "${wanted}"` : 'no first-division club in this database');
-      return createNewCareer({
-        world, selectedClubId: String(club.id), nationalTeamCountry: null, size, individual: scope.createIndividualSelection(),
-        statsMode: args.get('stats') ?? 'small', managerProfile: getActiveManagerProfile(),
-      });
+  return quietly(!verbose, async () => {
+    const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
+    await activateDatabaseSeason(args.get('season') ?? '25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    const world = await prepareTeamSelectWorld({ persist: false });
+    const size = scope.normalizeDatabaseSize(args.get('size') ?? 'medium');
+    const wanted = args.get('club');
+    const club = wanted ? world.activeClubs.find((c) => String(c.id) === wanted) : defaultClub(world.activeClubs, world.activeLeagues);
+    if (!club) throw new Error(wanted ? `unknown club "${wanted}"` : 'no first-division club in this database');
+    const career = await createNewCareer({
+      world, selectedClubId: String(club.id), nationalTeamCountry: null, size, individual: scope.createIndividualSelection(),
+      statsMode: args.get('stats') ?? 'small', managerProfile: getActiveManagerProfile(), careerSeed: seed,
     });
-  } finally {
-    pinClock(null);
+    if (args.get('opening') !== 'false') await prepareCareerForPlay();
+    return career;
+  });
+}
+
+export interface PlayedDay {
+  /** The day's pipeline result; null when the day failed and was rolled back. */
+  result: { date: string; totalMs: number; phases: Record<string, number>; standIns: string[] } | null;
+  ownMatches: number;
+}
+
+let loaded: Promise<{
+  DataStore: typeof import('../../src/app/core/state').DataStore;
+  advanceOneDay: typeof import('../../src/career/advance-day').advanceOneDay;
+  getNextControlledMatch: typeof import('../../src/career/managed-league').getNextControlledMatch;
+  quickSimulateControlledMatch: typeof import('../../src/career/quick-sim').quickSimulateControlledMatch;
+  isSameCalendarDay: typeof import('../../src/career/dashboard-shared').isSameCalendarDay;
+}> | null = null;
+
+function dayModules() {
+  loaded ??= (async () => ({
+    DataStore: (await import('../../src/app/core/state')).DataStore,
+    advanceOneDay: (await import('../../src/career/advance-day')).advanceOneDay,
+    getNextControlledMatch: (await import('../../src/career/managed-league')).getNextControlledMatch,
+    quickSimulateControlledMatch: (await import('../../src/career/quick-sim')).quickSimulateControlledMatch,
+    isSameCalendarDay: (await import('../../src/career/dashboard-shared')).isSameCalendarDay,
+  }))();
+  return loaded;
+}
+
+/**
+ * One day as the dashboard plays it when the user quick-simulates: today's own
+ * matches by the quick simulation, then the headless day.
+ */
+export async function playOneDay(): Promise<PlayedDay> {
+  const { DataStore, advanceOneDay, getNextControlledMatch, quickSimulateControlledMatch, isSameCalendarDay } = await dayModules();
+  const c = DataStore.career!;
+  let ownMatches = 0;
+  for (let i = 0; i < 20; i++) {
+    const next = getNextControlledMatch();
+    if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
+    await quickSimulateControlledMatch(next);
+    ownMatches += 1;
   }
+  const outcome = await advanceOneDay(DataStore);
+  return { result: outcome.ok ? outcome.result : null, ownMatches };
 }
 
 function tableLines(state: Rec | null): string[] {
@@ -68,13 +109,10 @@ const days: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     const { DataStore } = await import('../../src/app/core/state');
     const { monotonicMs } = await import('../../src/platform');
-    const { runDayAdvance, formatDayPerfLine } = await import('../../src/career/day-pipeline');
-    const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
-    const { runAutosaveAfterDay } = await import('../../src/career/autosave');
-    const { registerDayServices } = await import('../../src/career/day-pipeline-services');
-    const { getNextControlledMatch, ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
-    const { isSameCalendarDay, nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { formatDayPerfLine } = await import('../../src/career/day-pipeline');
+    const { registerService } = await import('../../src/app/core/service-registry');
+    const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
@@ -88,34 +126,18 @@ const days: SimCommand = {
     const started = monotonicMs();
     for (let day = 1; day <= count; day++) {
       if (failDay === day) {
-        registerDayServices({ processCpuWorldUntil: () => { throw new Error('injected failure of the computer world'); } });
+        registerService('cpuWorld', { processCpuWorldUntil: () => { throw new Error('injected failure of the computer world'); } });
       }
-      const c = DataStore.career!;
-      const before = toLocalDateKey(c.currentDate);
-      let result: Rec | null = null;
-      let failed = false;
-      await quietly(!verbose, async () => {
-        for (let i = 0; i < 20; i++) {
-          const next = getNextControlledMatch();
-          if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
-          await quickSimulateControlledMatch(next);
-          ownMatches += 1;
-        }
-        const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
-        c.currentDate = nextDayAtNoon(previous);
-        try {
-          result = await runDayAdvance(previous, { reloadDashboard: false });
-          await runAutosaveAfterDay(previous, c.currentDate);
-        } catch (error) {
-          rollbackFailedDayAdvance(previous, error, 'day-advance');
-          failed = true;
-        }
-      });
+      const before = toLocalDateKey(DataStore.career!.currentDate);
+      const played = await quietly(!verbose, () => playOneDay());
+      ownMatches += played.ownMatches;
+      const failed = played.result === null;
+      const result = played.result;
       if (failed) {
         console.log(`day ${day}: failed, date ${before} -> ${toLocalDateKey(DataStore.career!.currentDate)} (unchanged: ${before === toLocalDateKey(DataStore.career!.currentDate)})`);
         break;
       }
-      const r = result as unknown as { date: string; totalMs: number; phases: Record<string, number>; standIns: string[] };
+      const r = result!;
       for (const [k, v] of Object.entries(r.phases)) {
         if (!(k in totals)) order.push(k);
         totals[k] = (totals[k] ?? 0) + v;
@@ -139,8 +161,8 @@ const season: SimCommand = {
     const { DataStore } = await import('../../src/app/core/state');
     const { monotonicMs } = await import('../../src/platform');
     const { runDashboardFastForward, fastForwardStopDate } = await import('../../src/career/fast-forward');
-    const { runDayAdvance } = await import('../../src/career/day-pipeline');
-    const { findClubByTeamId, toLocalDateKey, normalizeTeamId, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { findClubByTeamId, toLocalDateKey, normalizeTeamId } = await import('../../src/career/dashboard-shared');
     const career = await startCareer(args, verbose);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(findClubByTeamId(career.clubId)?.league)}, start ${toLocalDateKey(career.currentDate)}`);
     const started = monotonicMs();
@@ -151,9 +173,8 @@ const season: SimCommand = {
       const stop = fastForwardStopDate(new Date(DataStore.career!.currentDate ?? NaN), 10);
       await quietly(!verbose, async () => {
         while (new Date(DataStore.career!.currentDate ?? NaN).getTime() < stop.getTime()) {
-          const previous = new Date(new Date(DataStore.career!.currentDate ?? NaN).getTime());
-          DataStore.career!.currentDate = nextDayAtNoon(previous);
-          await runDayAdvance(previous, { reloadDashboard: false });
+          const outcome = await advanceOneDay(DataStore);
+          if (!outcome.ok) throw outcome.error;
           extra += 1;
         }
       });
@@ -171,8 +192,12 @@ const season: SimCommand = {
 /** The league's statistic awards at the season's end, then the archival of 1 July as the season change runs it. */
 async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<void> {
   const { computeCompetitionStatLeaders, leagueAwardMinimumGames } = await import('../../src/match/competition-leaders');
-  const { runDayAdvance } = await import('../../src/career/day-pipeline');
-  const { nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const { advanceOneDay } = await import('../../src/career/advance-day');
+  const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+  const day = async () => {
+    const outcome = await advanceOneDay(DataStore as never);
+    if (!outcome.ok) throw outcome.error;
+  };
   const state = DataStore.leagueState;
   const rows: Rec[] = state?.table ?? [];
   const champion = [...rows].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor)[0];
@@ -197,23 +222,17 @@ async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<voi
     return undefined;
   };
   await quietly(!verbose, async () => {
-    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') {
-      const previous = new Date(new Date(DataStore.career.currentDate).getTime());
-      DataStore.career.currentDate = nextDayAtNoon(previous);
-      await runDayAdvance(previous, { reloadDashboard: false });
-    }
+    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
   });
   const before = findPlayer();
   const seasonGoals = before?.seasonStats?.goals ?? 0;
   const allTimeBefore = before?.allTimeStats?.goals ?? 0;
   // 30 June -> 1 July: the season change archives the statistics (its log lines print here)
-  const previous = new Date(new Date(DataStore.career.currentDate).getTime());
-  DataStore.career.currentDate = nextDayAtNoon(previous);
   const { log, warn } = console;
   console.warn = () => undefined;
   console.log = (...a: unknown[]) => { if (typeof a[0] === 'string' && a[0].startsWith('📊')) log(...a); };
   try {
-    await runDayAdvance(previous, { reloadDashboard: false });
+    await day();
   } finally {
     Object.assign(console, { log, warn });
   }

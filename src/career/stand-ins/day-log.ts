@@ -2,8 +2,7 @@
 // change nothing and write one line per day into the day's log, so that a run
 // shows which phases were empty.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import { NOT_AVAILABLE, type NotAvailable } from '../../app/core/service-types';
 
 const dayLog: string[] = [];
 
@@ -17,20 +16,21 @@ export function takeStandInLog(): string[] {
   return dayLog.splice(0, dayLog.length);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function standIn<R>(owner: string, service: string, answer: R): (...args: any[]) => R {
+export function standIn<R>(owner: string, service: string, answer: R): (...args: unknown[]) => R {
   return () => {
     noteStandIn(owner, service);
     return answer;
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function asyncStandIn<R>(owner: string, service: string, answer: R): (...args: any[]) => Promise<R> {
+export function asyncStandIn<R>(owner: string, service: string, answer: R): (...args: unknown[]) => Promise<R> {
   return async () => {
     noteStandIn(owner, service);
     return answer;
   };
 }
 
-export type { Rec };
+/** A service whose caller needs an answer the stand-in cannot give. */
+export function unavailable(owner: string, service: string): (...args: unknown[]) => NotAvailable {
+  return standIn(owner, service, NOT_AVAILABLE);
+}

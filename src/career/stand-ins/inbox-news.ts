@@ -1,10 +1,11 @@
 // Inbox and news: the day's mails, news and player availability for a fixture.
-import { standIn } from './day-log';
+import type { InboxNewsService } from '../../app/core/service-types';
+import { standIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
-export const inboxStandIns = {
+export const inboxStandIns: InboxNewsService = {
   handleInboxForNewDay: standIn('inbox', 'handleInboxForNewDay', undefined),
   isNewsEnabled: (): boolean => false,
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
@@ -13,4 +14,6 @@ export const inboxStandIns = {
   markUnavailablePlayersForFixture: (players: Rec[]): Rec[] => {
     return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: p?.injured === true || Number(p?.injuryDays) > 0 }));
   },
+  unreadInboxCount: unavailable('inbox', 'unreadInboxCount'),
+  unreadNewsCount: unavailable('inbox', 'unreadNewsCount'),
 };

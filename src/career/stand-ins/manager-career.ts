@@ -1,9 +1,30 @@
-// Manager career: reputation, contract expiry, job applications and the takeover catch-up.
-import { standIn } from './day-log';
+// Manager career and relations: reputation, contracts, job applications, the
+// takeover catch-up, daily relation updates and the messenger.
+import { isRecord } from '../../app/core/utils';
+import type { ManagerCareerService } from '../../app/core/service-types';
+import { standIn, unavailable } from './day-log';
+import { careerDateOf } from './international-club-competitions';
 
-export const managerCareerStandIns = {
+export const managerCareerStandIns: ManagerCareerService = {
+  updateManagerRelationsForDay: standIn('manager-relations', 'updateManagerRelationsForDay', undefined),
+  runManagerMessengerDay: standIn('manager-relations', 'runManagerMessengerDay', undefined),
   refreshManagerReputationIfChanged: standIn('manager-career', 'refreshManagerReputationIfChanged', false),
   processManagerContractExpiry: standIn('manager-career', 'processManagerContractExpiry', undefined),
   countDueJobApplications: standIn('manager-career', 'countDueJobApplications', 0),
   processClubTakeoverCatchup: standIn('manager-career', 'processClubTakeoverCatchup', { played: 0 } as Record<string, unknown>),
+  countPendingCareerDecisions: unavailable('manager-career', 'countPendingCareerDecisions'),
+  countUnreadPlayerChats: unavailable('manager-relations', 'countUnreadPlayerChats'),
+  setManagerContentEnabled: unavailable('manager-relations', 'setManagerContentEnabled'),
+
+  ensureClubManagerContract(career) {
+    if (!career.clubId || isRecord(career.managerContract)) return;
+    const year = careerDateOf(career).getFullYear();
+    career.managerContract = { clubId: career.clubId, startDate: career.currentDate, endYear: year + 2, kind: 'club' };
+  },
+
+  ensureNationalTeamManagerContract(career) {
+    if (!career.nationalTeamId || isRecord(career.nationalTeamContract)) return;
+    const year = careerDateOf(career).getFullYear();
+    career.nationalTeamContract = { nationalTeamId: career.nationalTeamId, startDate: career.currentDate, endYear: year + 2 };
+  },
 };

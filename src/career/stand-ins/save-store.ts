@@ -1,20 +1,22 @@
-// Career saves: the save store. The stand-in records each request so that a run
-// (and the tests) can see what would have been written.
+// Career saves: the save store. Until it lands nothing can be written, so the
+// stand-in answers "not available" to every save (the screens show their refusal
+// text) and records the request, so that a run and the tests can see what would
+// have been written.
+import { NOT_AVAILABLE, type SaveRequest, type SaveStoreService } from '../../app/core/service-types';
 import { noteStandIn } from './day-log';
-
-export interface SaveRequest { name?: string; reason: string; forceNewSlot?: boolean }
-export interface SavedCareerSlot { id: string; name?: string; meta?: Record<string, unknown> }
 
 export const recordedSaveRequests: SaveRequest[] = [];
 
-export const saveStoreStandIns = {
-  async saveCurrentCareer(request: SaveRequest): Promise<{ ok: true; recorded: true }> {
+export const saveStoreStandIns: SaveStoreService = {
+  async saveCurrentCareer(request) {
     noteStandIn('save-store', 'saveCurrentCareer');
     recordedSaveRequests.push({ ...request });
-    return { ok: true, recorded: true };
+    return NOT_AVAILABLE;
   },
-  async listSavedCareers(): Promise<SavedCareerSlot[]> {
+  async listSavedCareers() {
     noteStandIn('save-store', 'listSavedCareers');
     return [];
   },
+  // start-up registers the save system's backend
+  getSaveBackend: () => 'none',
 };

@@ -1,15 +1,15 @@
-// Training, development and injuries: camp friendlies and managed development deltas.
+// Training, development and injuries: camp friendlies, managed development deltas
+// and the injuries of a match.
+import type { TrainingService } from '../../app/core/service-types';
+import { injurePlayerInMatch } from '../../match/deps-injuries';
 import { standIn } from './day-log';
 
-export const trainingStandIns = {
+export const trainingStandIns: TrainingService = {
   rescheduleCampFriendlies: standIn('training', 'rescheduleCampFriendlies', undefined),
+  /** Forgets the season's development gains so the next season measures from today. */
+  resetPlayerDevelopmentBaseline(player) {
+    if (!player || typeof player !== 'object') return;
+    standIn('training', 'resetPlayerDevelopmentBaseline', undefined)();
+  },
+  injurePlayerInMatch: (player, options, store) => injurePlayerInMatch(player as never, options, store as never),
 };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
-
-/** Forgets the season's development gains so the next season measures from today. */
-export function resetPlayerDevelopmentBaselineStandIn(player: Rec): void {
-  if (!player || typeof player !== 'object') return;
-  standIn('training', 'resetPlayerDevelopmentBaseline', undefined)();
-}

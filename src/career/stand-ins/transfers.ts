@@ -1,9 +1,10 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
+import type { TransferService } from '../../app/core/service-types';
 import { asyncStandIn, standIn } from './day-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);
 
-export const transferStandIns = {
+export const transferStandIns: TransferService = {
   prepareUserTransferLazyPlayersForDay: asyncStandIn('transfers', 'prepareUserTransferLazyPlayersForDay', undefined),
   processAutoManagedClubContractsForNewDay: step('processAutoManagedClubContractsForNewDay'),
   processScheduledTransfersForNewDay: step('processScheduledTransfersForNewDay'),

@@ -27,16 +27,6 @@ export const LAST_SELECTION_STORAGE_KEY = 'va2_team_select_last_selection_v1';
 export const RELEVANT_BOOTSTRAP_STORAGE_KEY = 'va2_team_select_relevant_bootstrap_v1';
 export const STATS_MODE_STORAGE_KEY = 'va2_selected_stats_mode';
 
-/** The app-wide globals that hold the choice while the app runs (they win over storage). */
-export interface ScopeGlobals {
-  __VA2_SELECTED_DB_SIZE?: unknown;
-  __VA2_INDIVIDUAL_DB_SELECTION?: unknown;
-  __VA2_SELECTED_STATS_MODE?: unknown;
-  __VA2_TEAM_SELECT_LAST_SELECTION?: unknown;
-  __VA2_CANCEL_CAREER_GEN?: unknown;
-  __VA2_DATABASE_SWITCH_TOKEN?: unknown;
-}
-export const scopeGlobals = globalThis as unknown as ScopeGlobals;
 
 // ---------------------------------------------------------------------------------------------
 // Home-nation rules and league nation

@@ -67,6 +67,11 @@ export function installDatabaseSettingsRuntime(settings: unknown, fallbackYear: 
 // money scaling and the age check read the settings once per player or amount.
 let activeMemo: { source: unknown; settings: DatabaseSettings } | null = null;
 
+/** The record last installed (its identity changes with every installation). */
+export function installedDatabaseSettingsRecord(): unknown {
+  return globals.VlDatabaseSettingsRuntime;
+}
+
 /** The active settings, shared: read them, never change them. */
 function activeSettings(): DatabaseSettings {
   const source = globals.VlDatabaseSettingsRuntime;

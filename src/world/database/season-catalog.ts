@@ -79,11 +79,8 @@ const BUILT_IN_CATALOG = {
   ],
 };
 
-type Globals = {
-  __VA2_SELECTED_DATABASE_SEASON?: unknown;
-  __VA2_SELECTED_DATABASE_REF?: unknown;
-};
-const globals = globalThis as unknown as Globals;
+/** The selection of this run; it wins over the stored one (which a full store may fail to keep). */
+const selection: { season?: string; ref?: DatabaseRef } = {};
 
 // ---------------------------------------------------------------- season ids
 
@@ -223,7 +220,7 @@ export function getDatabaseSeason(value?: unknown): DatabaseSeasonEntry {
 
 export function getSelectedDatabaseSeasonId(fallback: unknown = DEFAULT_DATABASE_SEASON_ID): string {
   try {
-    const g = globals.__VA2_SELECTED_DATABASE_SEASON;
+    const g = selection.season;
     if (g !== undefined && g !== null && String(g).trim() !== '') return normalizeDatabaseSeasonId(g, fallback);
     const stored = storage().getItem(SELECTED_DATABASE_SEASON_KEY);
     if (stored !== null && stored.trim() !== '') return normalizeDatabaseSeasonId(stored, fallback);
@@ -235,7 +232,7 @@ export function getSelectedDatabaseSeasonId(fallback: unknown = DEFAULT_DATABASE
 
 export function setSelectedDatabaseSeasonId(value: unknown): string {
   const id = normalizeDatabaseSeasonId(value, DEFAULT_DATABASE_SEASON_ID);
-  globals.__VA2_SELECTED_DATABASE_SEASON = id;
+  selection.season = id;
   try {
     storage().setItem(SELECTED_DATABASE_SEASON_KEY, id);
   } catch {
@@ -302,7 +299,7 @@ function toRef(value: unknown): DatabaseRef | null {
 
 /** The database the device has selected; the official database of the selected season by default. */
 export function getStoredRef(): DatabaseRef {
-  const fromGlobal = toRef(globals.__VA2_SELECTED_DATABASE_REF);
+  const fromGlobal = toRef(selection.ref);
   if (fromGlobal) return fromGlobal;
   try {
     const text = storage().getItem(SELECTED_DATABASE_REF_KEY);
@@ -323,7 +320,7 @@ export function persistRef(databaseId: unknown, revisionId: unknown = null): Dat
   };
   try {
     storage().setItem(SELECTED_DATABASE_REF_KEY, JSON.stringify(ref));
-    globals.__VA2_SELECTED_DATABASE_REF = ref;
+    selection.ref = ref;
   } catch {
     // A full store keeps the previous selection.
   }

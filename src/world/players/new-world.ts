@@ -37,6 +37,8 @@ export interface NewCareerOptions {
   databaseSchemaVersion?: unknown;
   /** Called after every slice of squad generation (used by the loading screen and the benchmark). */
   onSlice?: SliceListener;
+  /** Stops the generation between two clubs when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface CareerState {
@@ -161,7 +163,7 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
 
   t = monotonicMs();
   const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, 256,
-    { nationGenerationVersion: version, onSlice: options.onSlice });
+    { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   console.log('⏱ generateAllSquadsAsync', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
@@ -284,6 +286,6 @@ export async function createSimulationSquadsFast(clubs: Rec[], options: NewCaree
   const predefined = gatherPredefinedPlayers(seasonId);
   applyPlayerBasedClubRatings(clubs, predefined);
   const squadsByClub = await generateAllSquadsAsync(clubs, firstMap, lastMap, foreignList, seed, predefined, 256,
-    { nationGenerationVersion: version, onSlice: options.onSlice });
+    { nationGenerationVersion: version, onSlice: options.onSlice, signal: options.signal });
   return { clubs, squadsByClub, simulationSeed: seed, nationGenerationVersion: version, currentDate: start, editorPlayerCount: predefined.length };
 }

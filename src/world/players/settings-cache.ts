@@ -2,7 +2,7 @@
  * The database settings the generator reads for every player (globalisation, money scale), read
  * once per settings object and career date instead of once per player: a world has ~10^5 players.
  */
-import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalization } from '../database/database-settings';
+import { getGlobalizationFactor, getMoneyScaleFactor, getYouthInternationalization, installedDatabaseSettingsRecord } from '../database/database-settings';
 import { activeCareer } from './store-access';
 import { roundHalfUp, toNumber } from './num';
 
@@ -14,7 +14,7 @@ let memo: Memo = { settings: undefined, career: undefined, date: undefined, mone
 let fresh = false;
 
 function current(): Memo {
-  const settings = (globalThis as { VlDatabaseSettingsRuntime?: unknown }).VlDatabaseSettingsRuntime;
+  const settings = installedDatabaseSettingsRecord();
   const career = activeCareer();
   const date = career?.currentDate;
   if (!fresh || memo.settings !== settings || memo.career !== career || memo.date !== date) {

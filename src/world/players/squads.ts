@@ -43,10 +43,6 @@ export function isSquadlessClub(club: unknown): boolean {
   return isFreeAgentClub(club) || (isRecord(club) && toText(club.id).trim() === FREE_AGENTS_CLUB_ID);
 }
 
-function cancelRequested(): boolean {
-  return !!(globalThis as { __VA2_CANCEL_CAREER_GEN?: unknown }).__VA2_CANCEL_CAREER_GEN;
-}
-
 export function drawSquadSize(club: Rec, rng: Rng): number {
   const r = typeof club.rating === 'number' ? club.rating : 0;
   const base = r > 70 ? 26 : r > 60 ? 24 : 22;
@@ -231,6 +227,7 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
 export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], batchSize = 256, options: GeneratePlayerOptions & {
     onSlice?: SliceListener;
+    signal?: AbortSignal;
   } = {}): Promise<SquadsByClub> {
   const list = clubs.filter(isRecord);
   console.log('📊 generateAllSquadsAsync gestartet', list.length, predefined.length);
@@ -240,10 +237,10 @@ export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: Na
   console.log('🔄 Starte Club-Iteration...');
   const squads = newSquadsMap();
   const every = Math.max(1, Math.trunc(batchSize) || 256);
-  const { onSlice, ...playerOptions } = options;
+  const { onSlice, signal, ...playerOptions } = options;
   const slicer = createSlicer(onSlice);
   for (let i = 0; i < list.length; i += 1) {
-    if (cancelRequested()) throw new Error(CAREER_GEN_ABORTED);
+    if (signal?.aborted) throw new Error(CAREER_GEN_ABORTED);
     const club = list[i];
     const id = toText(club.id).trim();
     if (isSquadlessClub(club)) {

@@ -24,7 +24,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   restore();
-  delete (globalThis as Rec).__VA2_CANCEL_CAREER_GEN;
 });
 
 const squadOf = (c: Rec, predefined: Rec[] = [], seed: unknown = 7) =>
@@ -153,9 +152,12 @@ describe('all squads', () => {
     expect(sorted.A).toEqual(plain.A);
   });
 
-  it('stops before the next club when the app asks to cancel', async () => {
-    (globalThis as Rec).__VA2_CANCEL_CAREER_GEN = true;
-    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's')).rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
+  it('stops before the next club when the start is aborted', async () => {
+    const start = new AbortController();
+    start.abort();
+    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's', [], 256, { signal: start.signal }))
+      .rejects.toThrow('CAREER_GEN_ABORTED_APP_PAUSED');
+    await expect(generateAllSquadsAsync(clubs(), pools.firstMap, pools.lastMap, foreign, 's')).resolves.toBeTruthy();
   });
 
   it.each([

@@ -324,7 +324,7 @@ export interface Career {
   youthSquadsByClub?: Record<string, YouthSquads>;
   // Season change
   _seasonRolloverDoneYear?: number;
-  _seasonRolloverPostCommitWarning?: { season: number; date: string; mode: DayMode; stage: string; message: string; at: string };
+  _seasonRolloverPostCommitWarning?: { season: number; date: string; mode: DayMode; stage: string; message: string };
   /** The running day's transaction, attached while the day runs (not enumerable). */
   __dayAdvanceRuntimeTxn?: DayTransaction;
   _managedYouthStructuralRolloverSeason?: number | string;

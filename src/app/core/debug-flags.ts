@@ -1,0 +1,32 @@
+// Switches for extra log lines while developing. Game code reads them here; the
+// developer sets them from the web view's console under their old global names,
+// which start-up maps onto this record (`publishDebugFlags`).
+
+export const debugFlags = {
+  transferDebug: false,
+  dayPerfDebug: false,
+  stabilityDebug: false,
+  seasonTrace: true,
+  cpuYouthIdentityVerbose: false,
+};
+
+type DebugFlag = keyof typeof debugFlags;
+
+const CONSOLE_NAMES: Record<string, DebugFlag> = {
+  __VA2_TRANSFER_DEBUG: 'transferDebug',
+  __VA2_DAY_PERF_DEBUG: 'dayPerfDebug',
+  __VA2_STABILITY_DEBUG: 'stabilityDebug',
+  __VA2_SEASON_TRACE: 'seasonTrace',
+  __VL_CPU_YOUTH_IDENTITY_VERBOSE: 'cpuYouthIdentityVerbose',
+};
+
+/** `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on; the season trace is on unless set to false. */
+export function publishDebugFlags(target: object): void {
+  for (const [name, flag] of Object.entries(CONSOLE_NAMES)) {
+    Object.defineProperty(target, name, {
+      configurable: true,
+      get: () => debugFlags[flag],
+      set: (value: unknown) => { debugFlags[flag] = flag === 'seasonTrace' ? value !== false : value === true; },
+    });
+  }
+}

@@ -1,0 +1,247 @@
+// The typed faces of the owner subsystems that the day, a new career, the
+// dashboard, the start screen and the match engine call on. Each interface is
+// one owner; its stand-in form lives with the career code until the owner's real
+// form lands and replaces it through `registerService` (service-registry.ts).
+//
+// A stand-in that cannot do what its caller asks answers `NOT_AVAILABLE`, so the
+// caller can show the refusal text its screen has for that case; it never
+// pretends the work was done.
+
+import type { DataStoreRecord } from './state';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
+type Rec = Record<string, any>;
+type Store = DataStoreRecord;
+
+export interface NotAvailable {
+  readonly ok: false;
+  readonly reason: 'not-available';
+}
+
+export const NOT_AVAILABLE: NotAvailable = Object.freeze({ ok: false, reason: 'not-available' });
+
+export function isNotAvailable(value: unknown): value is NotAvailable {
+  return typeof value === 'object' && value !== null
+    && (value as Rec).ok === false && (value as Rec).reason === 'not-available';
+}
+
+// ---------------------------------------------------------------- save store
+
+export interface SaveRequest {
+  name?: string;
+  reason: string;
+  forceNewSlot?: boolean;
+}
+
+export interface SavedCareerSlot {
+  id: string;
+  name?: string;
+  createdAt?: string | number;
+  updatedAt?: string | number;
+  dataBytes?: number;
+  meta?: Rec;
+}
+
+export type SaveOutcome =
+  | { ok: true; slotId: string }
+  | NotAvailable
+  | { ok: false; reason: 'failed'; message: string };
+
+export interface SaveStoreService {
+  saveCurrentCareer(request: SaveRequest): Promise<SaveOutcome>;
+  listSavedCareers(): Promise<SavedCareerSlot[]>;
+  /** "sqlite", "local-web", "error" or "none". */
+  getSaveBackend(): string;
+}
+
+// ---------------------------------------------------------------- season change and world leagues
+
+export interface SeasonChangeService {
+  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: Rec): unknown;
+  runCpuContractReview(store: Store, previous: Date, next: Date): unknown;
+  handleLeagueSystem(store: Store, previous: Date, next: Date): unknown;
+  /** Finishes or repairs a season change that an interrupted day left half done. */
+  recoverSeasonRolloverOnLoad(store: Store, options: { reason: string }): Promise<Rec | NotAvailable> | Rec | NotAvailable;
+  /** Builds the running tables of the world's other leagues (and `store.world` when it is missing). */
+  initRunningWorldSeason(store: Store): Promise<void | NotAvailable> | void | NotAvailable;
+}
+
+// ---------------------------------------------------------------- transfers
+
+export type CareerTransferStep = (career: Rec, inbox: Rec) => unknown;
+export type CpuMarketStep = (career: Rec) => unknown;
+
+export interface TransferService {
+  prepareUserTransferLazyPlayersForDay(store: Store, career: Rec): unknown;
+  processAutoManagedClubContractsForNewDay(career: Rec): unknown;
+  processScheduledTransfersForNewDay: CareerTransferStep;
+  processLoansForNewDay: CareerTransferStep;
+  processTransferRequestsForNewDay: CareerTransferStep;
+  maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
+  maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
+  processCpuListingsForNewDay: CpuMarketStep;
+  processPlayerInterestsForNewDay: CpuMarketStep;
+  processCpuDealsFromInterestsForNewDay: CpuMarketStep;
+  processCpuClubDrivenMarketForNewDay: CpuMarketStep;
+  processFreeAgentSigningsForNewDay: CpuMarketStep;
+}
+
+// ---------------------------------------------------------------- computer world
+
+export interface CpuWorldService {
+  processCpuWorldUntil(store: Store, date: Date): unknown;
+  /** Brings a computer squad's development up to the match date before the engine reads it. */
+  applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Rec[], date: unknown): { periods: number; changed: number };
+  ensureCpuPlayerDevelopmentCurrent(player: Rec): boolean;
+  ensureCpuWorldState(career: Rec, startDate: Date): Rec;
+  prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[]): void;
+  recordPlayerCreationFlow(cpuWorld: Rec, year: number, kind: string, count: number, details: Rec): void;
+  summarizeYouthCoverage(clubs: Rec[], youthSquadsByClub: Rec, seed: unknown, managedClubId: string | null): Rec;
+  buildYouthWorldQualityBaseline(clubs: Rec[], leagues: Rec[], youthSquadsByClub: Rec): Rec;
+  /** Number of player-id collisions mended. */
+  repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
+}
+
+// ---------------------------------------------------------------- finance and sponsors
+
+export interface FinanceService {
+  applyDailyFinanceTick(store: Store): unknown;
+  applyMatchdayFinance(store: Store, fixture: Rec): unknown;
+  ensureSponsorCatalog(store: Store): unknown;
+  refreshSponsorOffers(store: Store, options: { notify: boolean }): unknown;
+  ensureClubFinance(store: Store, club: Rec): Rec | null;
+  syncFinanceAndClubBudget(store: Store, club: Rec, mode: 'club'): void;
+  getFacilityStatusForClub(store: Store, club: Rec): unknown;
+}
+
+// ---------------------------------------------------------------- inbox and news
+
+export interface InboxNewsService {
+  handleInboxForNewDay(store: Store, options: Rec): unknown;
+  isNewsEnabled(store: Store): boolean;
+  generateDailyNews(store: Store): unknown;
+  pruneInboxForCurrentDate(store: Store, options: Rec): unknown;
+  /** Copies of the players that carry `isUnavailable` for the fixture. */
+  markUnavailablePlayersForFixture(players: Rec[], fixture: Rec, store: Store): Rec[];
+  unreadInboxCount(store: Store): number | NotAvailable;
+  unreadNewsCount(store: Store): number | NotAvailable;
+}
+
+// ---------------------------------------------------------------- manager career and relations
+
+export interface ManagerCareerService {
+  updateManagerRelationsForDay(store: Store): unknown;
+  runManagerMessengerDay(store: Store): unknown;
+  refreshManagerReputationIfChanged(store: Store, options?: Rec): unknown;
+  processManagerContractExpiry(store: Store): unknown;
+  countDueJobApplications(store: Store): unknown;
+  processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
+  ensureClubManagerContract(career: Rec, forced: boolean): void;
+  ensureNationalTeamManagerContract(career: Rec, forced: boolean): void;
+  countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
+  countUnreadPlayerChats(store: Store): number | NotAvailable;
+  setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
+}
+
+// ---------------------------------------------------------------- youth engine and scouting
+
+/** The club, the youth map and the context of the call (seed, season, intake). */
+export interface YouthSquadsInput {
+  club: Rec;
+  youthSquadsByClub: Rec;
+  [field: string]: unknown;
+}
+
+export interface YouthService {
+  progressYouthSquadsForClubOneDay(input: Rec): Rec | null | undefined;
+  /** The youth map with the club's u19/u17/u15 lists in place. */
+  ensureYouthSquadsForClub(input: YouthSquadsInput): Rec;
+  initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
+}
+
+// ---------------------------------------------------------------- training, development and injuries
+
+export interface MatchInjuryResult {
+  playerId: string;
+  fullName: string;
+  type: string;
+  typeKey: string;
+  context: 'match';
+  daysOut: number;
+  untilISO: string;
+}
+
+export interface TrainingService {
+  rescheduleCampFriendlies(store: Store): unknown;
+  resetPlayerDevelopmentBaseline(player: Rec): void;
+  injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean }, store: Store): MatchInjuryResult | null;
+}
+
+// ---------------------------------------------------------------- international club competitions
+
+export interface InternationalService {
+  recordInternationalFixtureResult(store: Store, fixture: Rec): Rec | null | undefined;
+  completeQualifyingRound(store: Store, competition: unknown): unknown;
+  advanceInternationalCompetition(store: Store, competition: unknown, options: Rec): unknown;
+  initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
+  ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean }): void;
+  /** The season key the international state should carry on the career's date. */
+  getInternationalSeasonKey(career: Rec): number | NotAvailable;
+  normalizeInternationalState(store: Store): unknown;
+}
+
+// ---------------------------------------------------------------- coefficients
+
+export interface CoefficientService {
+  finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
+  ensureCoefficientRankings(store: Store): void;
+}
+
+// ---------------------------------------------------------------- match-day screens
+
+export interface MatchDayUiService {
+  /** The post-match interview waiting for the user, if any. */
+  getPendingPostMatchInterview(store: Store): Rec | null | NotAvailable;
+  showManagerDilemmaOverlay(store: Store): void | NotAvailable;
+}
+
+// ---------------------------------------------------------------- national football (landed)
+
+export interface CompetitionsService {
+  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: Rec): unknown;
+  simulateCpuNationalCupDay(store: Store, date: Date, managedClubId: string | null): number;
+  advanceNationalCupRounds(store: Store): boolean;
+  resolveDomesticCupConflicts(store: Store, options: { force?: boolean }): number;
+  runScheduleIntegrityAudit(store: Store, options: Rec): Rec;
+  syncLeagueFixtureMirrors(store: Store): unknown;
+  rescheduleManagedOverdueFixtures(store: Store, options: Rec): unknown;
+  getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;
+  advanceNationalCompetitionStages(store: Store, options: Rec): unknown;
+  createNationalTeams(store: Store, options: { nationsUrl: string; minPlayers: number; maxPlayers: number }): Promise<void>;
+  initNationalCompetitionsForSeason(store: Store, options: { force: boolean }): Promise<void> | void;
+  ensureNationalCupsForSeason(store: Store, options: { force: boolean }): void;
+}
+
+// ---------------------------------------------------------------- screens (registered by start-up)
+
+/** The fast-forward modal; headless runs keep the silent form. */
+export interface FastForwardUi {
+  showRunning(years: number): void;
+  showDate(date: Date): void;
+  setRolloverLock(locked: boolean): void;
+  hide(): void;
+  chooseYears(): Promise<number | null>;
+  updateNewsButtons(): void;
+}
+
+export interface ScreenHooks {
+  loadView(viewId: string): Promise<void>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  bringLoadingToFront(): void;
+  fastForward: FastForwardUi;
+  alert(message: string): void;
+  confirm(message: string): boolean;
+  /** Opens an address in a new window without opener and referrer. */
+  openExternal(url: string): void;
+}

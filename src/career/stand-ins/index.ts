@@ -1,0 +1,86 @@
+// The complete set of services as the game starts: the stand-in form of every
+// owner that has not landed, the real forms of the national football that has,
+// and silent screen hooks for headless runs. Start-up, the sim runner, the bench
+// and the tests install it; start-up then registers the screens and real forms.
+
+import { installServices, type GameServices } from '../../app/core/service-registry';
+import type { FastForwardUi, ScreenHooks } from '../../app/core/service-types';
+import type { DataStoreRecord } from '../../app/core/state';
+import { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages, initNationalCompetitionsForSeason } from '../../competitions/national-competitions-cycle';
+import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
+import { simulateCpuNationalCupDay } from '../../competitions/national-cups-sim';
+import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../competitions/national-cups-season';
+import { resolveDomesticCupConflicts } from '../../competitions/national-cups-calendar';
+import { createNationalTeams } from '../../competitions/national-teams';
+import {
+  rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
+} from '../../competitions/schedule-integrity';
+import { financeStandIns } from './club-finance';
+import { coefficientStandIns } from './coefficients';
+import { cpuWorldStandIns } from './cpu-world';
+import { inboxStandIns } from './inbox-news';
+import { internationalStandIns } from './international-club-competitions';
+import { managerCareerStandIns } from './manager-career';
+import { matchDayStandIns } from './match-day';
+import { saveStoreStandIns } from './save-store';
+import { seasonRolloverStandIns } from './season-rollover';
+import { trainingStandIns } from './training';
+import { transferStandIns } from './transfers';
+import { youthEngineStandIns } from './youth-engine';
+
+export const headlessFastForwardUi: FastForwardUi = {
+  showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
+  async chooseYears() { return 0; },
+};
+
+export const headlessScreens: ScreenHooks = {
+  async loadView() {},
+  showLoading() {},
+  hideLoading() {},
+  bringLoadingToFront() {},
+  fastForward: headlessFastForwardUi,
+  alert() {},
+  confirm: () => false,
+  openExternal() {},
+};
+
+function competitions(): GameServices['competitions'] {
+  return {
+    simulateNationalTeamMatchesToDate: (store, date, options) => simulateNationalTeamMatchesToDate(store, date, options),
+    simulateCpuNationalCupDay: (store, date, clubId) => simulateCpuNationalCupDay(store, date, clubId),
+    advanceNationalCupRounds: (store) => advanceNationalCupRounds(store),
+    resolveDomesticCupConflicts: (store, options) => resolveDomesticCupConflicts(store, options),
+    runScheduleIntegrityAudit: (store, options) => runScheduleIntegrityAudit(store, options),
+    syncLeagueFixtureMirrors: (store) => syncLeagueFixtureMirrors(store),
+    rescheduleManagedOverdueFixtures: (store, options) => rescheduleManagedOverdueFixtures(store, options),
+    getNationalCompetitionFixtureById: (store, id) => getNationalCompetitionFixtureById(store, id),
+    advanceNationalCompetitionStages: (store, options) => advanceNationalCompetitionStages(store, options),
+    createNationalTeams: (store, options) => createNationalTeams(store, options),
+    initNationalCompetitionsForSeason: async (store, options) => { await initNationalCompetitionsForSeason(store as DataStoreRecord, options); },
+    ensureNationalCupsForSeason: (store, options) => { ensureNationalCupsForSeason(store, options); },
+  };
+}
+
+export function createDefaultServices(): GameServices {
+  return {
+    saveStore: saveStoreStandIns,
+    seasonChange: seasonRolloverStandIns,
+    transfers: transferStandIns,
+    cpuWorld: cpuWorldStandIns,
+    finance: financeStandIns,
+    inbox: inboxStandIns,
+    managerCareer: managerCareerStandIns,
+    youth: youthEngineStandIns,
+    training: trainingStandIns,
+    international: internationalStandIns,
+    coefficients: coefficientStandIns,
+    matchDay: matchDayStandIns,
+    competitions: competitions(),
+    screens: headlessScreens,
+  };
+}
+
+/** Installs a fresh default set; whatever was registered before is gone. */
+export function installDefaultServices(): void {
+  installServices(createDefaultServices());
+}

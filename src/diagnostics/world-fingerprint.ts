@@ -1,0 +1,280 @@
+// The world determinism audit: the running career's world condensed into eleven
+// fingerprints (squads, youth teams, free agents, contracts, loans, movements,
+// youth intake, retirements, development, transfer state) and one over them.
+// Two runs of the same career to the same date must give the same audit; where
+// two audits differ, the fingerprint that differs names the part of the world
+// that diverged. The lines are sorted before hashing, so the walk order of the
+// world does not matter; every character and every repeat of a line does.
+
+import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import { hashSeedString } from '../app/core/seed';
+import { isNationalTeamFiller } from '../world/national-team-squads';
+import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
+
+type Rec = Record<string, unknown>;
+
+export const FINGERPRINT_NAMES = [
+  'activePlayers', 'seniorSquads', 'youthSquads', 'freeAgents', 'contracts', 'activeLoans', 'movementHistory',
+  'youthIntake', 'retirements', 'developmentState', 'transferState',
+] as const;
+
+export type FingerprintName = typeof FINGERPRINT_NAMES[number];
+
+export interface WorldDeterminismAudit {
+  date: string;
+  careerSeed: string;
+  worldFingerprint: string;
+  fingerprints: Record<FingerprintName, string>;
+  counts: {
+    activePlayers: number;
+    seniorPlayers: number;
+    youthPlayers: number;
+    freeAgents: number;
+    retiredArchive: number;
+    movementHistory: number;
+    activeLoans: number;
+  };
+}
+
+export const NO_CAREER_LOADED = 'Keine Karriere geladen.';
+
+const TRANSFER_STATE_LISTS = ['scheduled', 'requests', 'incomingOffers', 'activeLoans', 'loanOffers', 'cpuDeals'] as const;
+const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
+
+function hex8(n: number): string {
+  return (n >>> 0).toString(16).padStart(8, '0');
+}
+
+/** Fingerprint of a multiset of lines: 16 lower-case hex digits, independent of the lines' order. */
+export function fingerprintLines(lines: readonly unknown[]): string {
+  const sorted = lines.map((l) => (l === undefined || l === null ? '' : String(l)));
+  sorted.sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+  let a = 0x811c9dc5;
+  let b = 0x85ebca77;
+  for (const line of sorted) {
+    a = Math.imul((a ^ hashSeedString(`A|${line}`)) >>> 0, 16777619) >>> 0;
+    b = Math.imul((b ^ hashSeedString(`B|${line}`)) >>> 0, 3266489917) >>> 0;
+  }
+  return hex8(a) + hex8(b);
+}
+
+function isPlainRecord(value: unknown): value is Rec {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** JSON with the keys of every record sorted and no blanks. */
+export function canonicalAuditJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((v) => canonicalAuditJson(v)).join(',')}]`;
+  if (isPlainRecord(value)) {
+    const keys = Object.keys(value).filter((k) => value[k] !== undefined && typeof value[k] !== 'function').sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalAuditJson(value[k])}`).join(',')}}`;
+  }
+  const plain = JSON.stringify(value);
+  return plain === undefined ? 'null' : plain;
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+function field(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function num(v: unknown): string {
+  const n = Number(v);
+  return String(Number.isFinite(n) ? n : 0);
+}
+
+function firstSet(p: Rec, keys: readonly string[]): unknown {
+  for (const k of keys) if (present(p[k])) return p[k];
+  return undefined;
+}
+
+function asDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'string') {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+    const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12) : new Date(value);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  if (typeof value === 'number') {
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
+
+/** The date of an audit as YYYY-MM-DD of the local calendar. */
+export function formatAuditDate(value: unknown): string {
+  const d = asDate(value);
+  if (!d) {
+    const t = field(value).slice(0, 10);
+    return t || 'unknown-date';
+  }
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function getAuditOverall(p: Rec): number {
+  const n = Number(firstSet(p, ['overall', 'rating', 'ovr']));
+  return Number.isFinite(n) ? n : 50;
+}
+
+export function getAuditPlayerAge(p: Rec, careerDate: unknown): number {
+  if (typeof p.age === 'number' && p.age > 0) return p.age;
+  const birth = asDate(firstSet(p, ['birthDate', 'dateOfBirth', 'birthday']));
+  const today = asDate(careerDate);
+  if (!birth || !today) return 24;
+  let age = today.getFullYear() - birth.getFullYear();
+  const before = today.getMonth() < birth.getMonth() || (today.getMonth() === birth.getMonth() && today.getDate() < birth.getDate());
+  if (before) age -= 1;
+  return age;
+}
+
+function valuesOf(container: unknown): unknown[] {
+  if (Array.isArray(container)) return container;
+  return isPlainRecord(container) ? Object.values(container) : [];
+}
+
+function listOf(container: unknown): Rec[] {
+  return Array.isArray(container) ? container.filter(isPlainRecord) : [];
+}
+
+interface AuditLines {
+  active: string[];
+  senior: string[];
+  youth: string[];
+  free: string[];
+  contracts: string[];
+  loans: string[];
+  movements: string[];
+  youthEvents: string[];
+  retirements: string[];
+  development: string[];
+  transferState: string[];
+}
+
+function collectLines(store: DataStoreRecord): AuditLines {
+  const career = store.career as Rec;
+  const date = career.currentDate;
+  const out: AuditLines = {
+    active: [], senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
+    development: [], transferState: [],
+  };
+
+  for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
+    if (!Array.isArray(list) || hasNationalTeamKeyForm(key) || isYouthMirrorClubId(key)) continue;
+    const squadKey = key === FREE_AGENTS_CLUB_ID ? FREE_AGENTS_CLUB_ID : key;
+    for (const p of list) {
+      if (!isPlainRecord(p) || !present(p.id) || isNationalTeamFiller(p)) continue;
+      const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position', 'pos']))].join('|');
+      (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
+      out.active.push(line);
+      const years = firstSet(p, ['contractYearsLeft', 'contractYears']);
+      const wage = firstSet(p, ['annualWage', 'wage', 'salary']);
+      out.contracts.push([field(p.id), num(years ?? 0), field(p.contractUntil), num(wage ?? 0)].join('|'));
+    }
+  }
+
+  for (const [clubKey, entry] of Object.entries(store.youthSquadsByClub ?? {})) {
+    if (!isPlainRecord(entry)) continue;
+    for (const team of YOUTH_TEAMS) {
+      for (const p of listOf(entry[team])) {
+        if (!present(p.id)) continue;
+        const line = [clubKey, team, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date)].join('|');
+        out.youth.push(line);
+        out.active.push(line);
+      }
+    }
+  }
+
+  const transfers: Rec = isPlainRecord(career.transfers) ? career.transfers : {};
+  for (const l of listOf(transfers.activeLoans)) {
+    out.loans.push([field(l.playerId), field(l.fromClubId), field(l.toClubId), field(l.status), field(firstSet(l, ['endDate', 'loanEndDate']))].join('|'));
+  }
+  for (const m of listOf(transfers.movementLedger)) {
+    out.movements.push([field(m.playerId), field(m.fromClubId), field(m.toClubId), field(firstSet(m, ['effectiveDate', 'date'])), field(m.kind), field(m.status)].join('|'));
+  }
+
+  const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
+  for (const e of valuesOf(cpuWorld.cpuYouthEvents)) {
+    if (!isPlainRecord(e)) continue;
+    out.youthEvents.push([field(e.eventKey), field(e.kind), field(e.playerId), num(firstSet(e, ['season', 'year']) ?? 0)].join('|'));
+  }
+  const retired = cpuWorld.retiredPlayers;
+  const retiredEntries: [string, unknown][] = Array.isArray(retired)
+    ? retired.map((r, i) => [field(isPlainRecord(r) ? firstSet(r, ['id', 'playerId']) ?? i : i), r])
+    : isPlainRecord(retired) ? Object.entries(retired) : [];
+  for (const [id, r] of retiredEntries) {
+    if (!isPlainRecord(r)) continue;
+    out.retirements.push([id, num(r.retirementYear ?? 0), field(r.lastClubId)].join('|'));
+  }
+  if (isPlainRecord(cpuWorld.playerDeltas)) {
+    for (const [id, delta] of Object.entries(cpuWorld.playerDeltas)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
+  }
+
+  for (const name of TRANSFER_STATE_LISTS) {
+    const list = transfers[name];
+    if (!Array.isArray(list)) continue;
+    for (const item of list) out.transferState.push(`${name}|${canonicalAuditJson(item)}`);
+  }
+  return out;
+}
+
+export function buildWorldDeterminismAudit(store: DataStoreRecord = DataStore): WorldDeterminismAudit {
+  const career = store.career as Rec | null | undefined;
+  if (!career) throw new Error(NO_CAREER_LOADED);
+  const lines = collectLines(store);
+  const fingerprints: Record<FingerprintName, string> = {
+    activePlayers: fingerprintLines(lines.active),
+    seniorSquads: fingerprintLines(lines.senior),
+    youthSquads: fingerprintLines(lines.youth),
+    freeAgents: fingerprintLines(lines.free),
+    contracts: fingerprintLines(lines.contracts),
+    activeLoans: fingerprintLines(lines.loans),
+    movementHistory: fingerprintLines(lines.movements),
+    youthIntake: fingerprintLines(lines.youthEvents.filter((l) => l.includes('|intake|'))),
+    retirements: fingerprintLines(lines.retirements),
+    developmentState: fingerprintLines(lines.development),
+    transferState: fingerprintLines(lines.transferState),
+  };
+  const seed = present(career.careerSeed) ? career.careerSeed : present(career.seed) ? career.seed : 'career';
+  return {
+    date: formatAuditDate(career.currentDate),
+    careerSeed: String(seed),
+    worldFingerprint: fingerprintLines(FINGERPRINT_NAMES.map((n) => `${n}:${fingerprints[n]}`)),
+    fingerprints,
+    counts: {
+      activePlayers: lines.active.length,
+      seniorPlayers: lines.senior.length,
+      youthPlayers: lines.youth.length,
+      freeAgents: lines.free.length,
+      retiredArchive: lines.retirements.length,
+      movementHistory: lines.movements.length,
+      activeLoans: lines.loans.length,
+    },
+  };
+}
+
+/** The console form: prints the counts and the fingerprints unless `log` is false. */
+export function exportWorldDeterminismAudit(options: { log?: boolean } = {}, store: DataStoreRecord = DataStore): WorldDeterminismAudit {
+  const audit = buildWorldDeterminismAudit(store);
+  if (options.log !== false) {
+    console.table([audit.counts]);
+    console.log('🧬 VL world determinism fingerprint', audit.worldFingerprint, audit.fingerprints);
+  }
+  return audit;
+}
+
+/** Quantile q of the finite values by linear interpolation; undefined for none. */
+export function auditQuantile(values: readonly number[], q: number): number | undefined {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return undefined;
+  const pos = (v.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return lo === hi ? v[lo] : v[lo] + (v[hi] - v[lo]) * (pos - lo);
+}

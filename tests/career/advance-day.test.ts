@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../src/app/core/state';
+import { registerService } from '../../src/app/core/service-registry';
+import { advanceOneDay } from '../../src/career/advance-day';
+import { prepareCareerForPlay } from '../../src/career/career-opening';
+import { toLocalDateKey } from '../../src/career/dashboard-shared';
+import { makeLeagueState, makeWorld, replaceServices } from './fixture';
+
+beforeEach(() => {
+  for (const m of ['log', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+});
+afterEach(() => { vi.restoreAllMocks(); });
+
+describe('the headless day', () => {
+  it('moves the date to noon of the next day and reports the pipeline result', async () => {
+    makeWorld({ date: new Date(2025, 7, 1, 8, 30) });
+    makeLeagueState([]);
+    const outcome = await advanceOneDay(DataStore);
+    expect(outcome.ok).toBe(true);
+    const d = new Date(DataStore.career!.currentDate ?? NaN);
+    expect([d.getDate(), d.getHours()]).toEqual([2, 12]);
+    if (outcome.ok) expect(outcome.result.date).toBe('2025-08-02');
+  });
+
+  it('a failed day answers with the error and the previous date back in place', async () => {
+    makeWorld({ date: new Date(2025, 7, 3, 12) });
+    makeLeagueState([]);
+    replaceServices({ processCpuWorldUntil: () => { throw new Error('boom'); } });
+    const outcome = await advanceOneDay(DataStore, { mode: 'fast-forward' });
+    expect(outcome).toMatchObject({ ok: false, preservedCommittedRollover: false });
+    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2025-08-03');
+  });
+
+  it('runs the opening repairs again after the day that changes the season, and only then', async () => {
+    const cups = vi.fn();
+    makeWorld({ date: new Date(2026, 5, 29, 12) });
+    registerService('competitions', { ensureNationalCupsForSeason: cups });
+    await advanceOneDay(DataStore);
+    expect(cups).not.toHaveBeenCalled();
+    await advanceOneDay(DataStore);
+    expect(toLocalDateKey(DataStore.career!.currentDate)).toBe('2026-07-01');
+    expect(cups).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the opening step', () => {
+  it('leaves the world alone while the season change cannot build the world leagues', async () => {
+    makeWorld();
+    delete (DataStore as unknown as Record<string, unknown>).world;
+    await prepareCareerForPlay(DataStore);
+    expect(DataStore.world).toBeUndefined();
+    // the schedule audit ran for today
+    expect(DataStore.career!._lastScheduleIntegrityAuditDateKey).toBe('2025-08-01');
+  });
+
+  it('calls the real forms once they are registered', async () => {
+    makeWorld();
+    const init = vi.fn((store: typeof DataStore) => { (store as unknown as Record<string, unknown>).world = { runningTables: { X: {} } }; });
+    const recover = vi.fn(async () => ({ needed: false }));
+    registerService('seasonChange', { initRunningWorldSeason: init, recoverSeasonRolloverOnLoad: recover });
+    const intlInit = vi.fn();
+    registerService('international', { getInternationalSeasonKey: () => 2025, initInternationalCompetitions: intlInit });
+    await prepareCareerForPlay(DataStore);
+    expect(recover).toHaveBeenCalledWith(DataStore, { reason: 'dashboard-init' });
+    expect(init).toHaveBeenCalledTimes(1);
+    // the career has no international state yet, so the season key does not match
+    expect(intlInit).toHaveBeenCalledWith(DataStore, { force: false, useLeagueTables: true });
+  });
+});

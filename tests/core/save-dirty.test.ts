@@ -1,0 +1,30 @@
+import { afterEach, expect, test } from 'vitest';
+import { pinClock } from '../../src/platform/index';
+import { markCareerSectionDirty, saveDirtyMarks } from '../../src/app/core/save-dirty';
+
+afterEach(() => { pinClock(null); });
+
+function marksOf(clock: number): Record<string, string> {
+  pinClock(clock);
+  const career: Record<string, unknown> = { currentDate: new Date(2025, 7, 3, 12) };
+  markCareerSectionDirty(career, 'squads', 'transfer');
+  markCareerSectionDirty(career, 'squads', 'loan');
+  markCareerSectionDirty(career, 'stats', 'first', { keepExisting: true });
+  markCareerSectionDirty(career, 'stats', 'second', { keepExisting: true });
+  expect(Object.keys(career)).toEqual(['currentDate']);
+  return { ...saveDirtyMarks(career) };
+}
+
+test('the marker carries the game date, a sequence and the reason, and never the wall clock', () => {
+  const marks = marksOf(1_000);
+  expect(marks).toEqual({ squads: '2025-08-03|2|loan', stats: '2025-08-03|3|first' });
+  expect(marksOf(9_999_999)).toEqual(marks);
+});
+
+test('a career without a date or a section without a name is no error', () => {
+  const career: Record<string, unknown> = {};
+  markCareerSectionDirty(career, 'x', 'y');
+  markCareerSectionDirty(career, '', 'y');
+  markCareerSectionDirty(null, 'x');
+  expect({ ...saveDirtyMarks(career) }).toEqual({ x: '|1|y' });
+});

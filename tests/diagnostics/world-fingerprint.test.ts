@@ -1,0 +1,110 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createIdRecord } from '../../src/app/core/utils';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import {
+  auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, exportWorldDeterminismAudit, fingerprintLines,
+} from '../../src/diagnostics/world-fingerprint';
+
+type Rec = Record<string, unknown>;
+const EMPTY = '811c9dc585ebca77';
+
+function player(id: string, overall = 60, extra: Rec = {}): Rec {
+  return { id, overall, age: 25, position: 'ZM', contractYearsLeft: 2, contractUntil: '2027-06-30', annualWage: 1000, ...extra };
+}
+
+function world(): DataStoreRecord {
+  const squads = createIdRecord<Rec[]>();
+  squads.A = [player('a1'), player('a2', 70)];
+  squads.B = [player('b1', 55)];
+  squads.FREE_AGENTS = [player('f1', 50)];
+  squads.NT_Malta = [player('nt1', 80)];
+  squads.A_U19 = [player('y1', 40)];
+  const youth = createIdRecord<Rec>();
+  youth.A = { u15: [], u17: [player('y2', 45)], u19: [player('y1', 40)] };
+  youth.NT_Malta = { u19: [player('nty', 44)] };
+  return {
+    career: {
+      currentDate: new Date(2025, 7, 1, 12), careerSeed: 42,
+      transfers: { movementLedger: [{ playerId: 'a1', fromClubId: 'B', toClubId: 'A', effectiveDate: '2025-07-02', kind: 'transfer', status: 'done' }] },
+      cpuWorld: {
+        cpuYouthEvents: { e1: { eventKey: 'e1', kind: 'intake', playerId: 'y2', season: 2025 }, e2: { eventKey: 'e2', kind: 'release', playerId: 'y3', season: 2025 } },
+        retiredPlayers: { old1: { retirementYear: 2025, lastClubId: 'B' } },
+        playerDeltas: { a1: { pace: 1, shooting: -1 } },
+      },
+    },
+    squadsByClub: squads,
+    youthSquadsByClub: youth,
+  } as unknown as DataStoreRecord;
+}
+
+describe('fingerprintLines', () => {
+  test.each([
+    [[], EMPTY],
+    [['abc'], '7d788f695f3e670a'],
+  ])('%j gives %s', (lines, expected) => {
+    expect(fingerprintLines(lines)).toBe(expected);
+  });
+
+  test('does not depend on order, does depend on repeats', () => {
+    expect(fingerprintLines(['b', 'a', 'c'])).toBe(fingerprintLines(['c', 'b', 'a']));
+    expect(fingerprintLines(['a', 'a'])).not.toBe(fingerprintLines(['a']));
+  });
+});
+
+test('canonical JSON sorts the keys of every record and writes no blanks', () => {
+  expect(canonicalAuditJson({ b: [1, { z: 'x', a: null }], a: true, skip: undefined })).toBe('{"a":true,"b":[1,{"a":null,"z":"x"}]}');
+});
+
+describe('world determinism audit', () => {
+  test('the same world in another order gives the same fingerprints; moving a player changes the squads but not the youth', () => {
+    const a = buildWorldDeterminismAudit(world());
+    const shuffled = world();
+    shuffled.squadsByClub.A.reverse();
+    expect(buildWorldDeterminismAudit(shuffled)).toEqual(a);
+
+    const moved = world();
+    moved.squadsByClub.B.push(moved.squadsByClub.A.pop()!);
+    const b = buildWorldDeterminismAudit(moved);
+    expect(b.fingerprints.seniorSquads).not.toBe(a.fingerprints.seniorSquads);
+    expect(b.fingerprints.activePlayers).not.toBe(a.fingerprints.activePlayers);
+    expect(b.worldFingerprint).not.toBe(a.worldFingerprint);
+    expect(b.fingerprints.youthSquads).toBe(a.fingerprints.youthSquads);
+  });
+
+  test('national-team squads and youth mirrors are left out, youth teams under a national-team key are in; only intake events count as intake', () => {
+    const audit = buildWorldDeterminismAudit(world());
+    expect(audit.counts).toEqual({
+      activePlayers: 7, seniorPlayers: 3, youthPlayers: 3, freeAgents: 1, retiredArchive: 1, movementHistory: 1, activeLoans: 0,
+    });
+    expect(audit.fingerprints.activeLoans).toBe(EMPTY);
+    expect(audit.fingerprints.youthIntake).toBe(fingerprintLines(['e1|intake|y2|2025']));
+    expect(audit.fingerprints.developmentState).toBe(fingerprintLines(['a1|{"pace":1,"shooting":-1}']));
+    expect(audit).toMatchObject({ date: '2025-08-01', careerSeed: '42' });
+  });
+
+  test('a player listed twice gives a different fingerprint than once', () => {
+    const twice = world();
+    twice.squadsByClub.B.push({ ...twice.squadsByClub.B[0] });
+    expect(buildWorldDeterminismAudit(twice).fingerprints.seniorSquads).not.toBe(buildWorldDeterminismAudit(world()).fingerprints.seniorSquads);
+  });
+
+  test('without a career it fails; with log false it prints nothing and returns the same audit', () => {
+    expect(() => buildWorldDeterminismAudit({ career: null } as unknown as DataStoreRecord)).toThrow('Keine Karriere geladen.');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const table = vi.spyOn(console, 'table').mockImplementation(() => undefined);
+    const quiet = exportWorldDeterminismAudit({ log: false }, world());
+    expect(log).not.toHaveBeenCalled();
+    expect(exportWorldDeterminismAudit({}, world())).toEqual(quiet);
+    expect(log).toHaveBeenCalledWith('🧬 VL world determinism fingerprint', quiet.worldFingerprint, quiet.fingerprints);
+    expect(table).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});
+
+test.each([
+  [[], 0.5, undefined], [[3], 0.9, 3], [[1, 2, 3, 4], 0.5, 2.5], [[4, 1, NaN, 3, 2], 0.9, 3.7],
+])('quantile of %j at %s is %s', (values, q, expected) => {
+  const v = auditQuantile(values, q);
+  if (expected === undefined) expect(v).toBeUndefined();
+  else expect(v).toBeCloseTo(expected, 10);
+});

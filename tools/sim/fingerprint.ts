@@ -1,0 +1,30 @@
+// The world determinism fingerprint of a new career after a number of days, played
+// as `sim days` plays them. Two runs with the same arguments must print the same
+// fingerprints; the page's console function gives the same for the same career.
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
+
+const fingerprint: SimCommand = {
+  summary: 'world determinism fingerprint of a new career: fingerprint --seed 42 --days 60 [--club <id>] [--size medium]',
+  async run(args) {
+    const days = intArg(args, 'days', 60);
+    const verbose = args.get('verbose') === 'true';
+    const { DataStore } = await import('../../src/app/core/state');
+    const { buildWorldDeterminismAudit, FINGERPRINT_NAMES } = await import('../../src/diagnostics/world-fingerprint');
+    const career = await startCareer(args, verbose);
+    let failed = 0;
+    for (let day = 1; day <= days; day++) {
+      const played = await quietly(!verbose, () => playOneDay());
+      if (!played.result) failed += 1;
+    }
+    const audit = buildWorldDeterminismAudit(DataStore);
+    console.log(`career: seed ${audit.careerSeed}, club ${String(career.clubId)}, date ${audit.date}, days ${days}${failed ? `, ${failed} failed` : ''}`);
+    console.log(`world fingerprint: ${audit.worldFingerprint}`);
+    for (const name of FINGERPRINT_NAMES) console.log(`  ${name.padEnd(18)} ${audit.fingerprints[name]}`);
+    console.log(`counts: ${Object.entries(audit.counts).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { fingerprint };
