@@ -7,6 +7,7 @@
 import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { isRecord } from '../app/core/utils';
 import { now } from '../platform/index';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 
@@ -227,17 +228,7 @@ export function localDayKey(d: Date): string {
 
 /** Marks a save section as changed: "<day>|<epoch ms>|<reason>". Never fails. */
 export function markSaveSectionDirty(career: TransferCareer | null | undefined, section: string, reason = ''): void {
-  try {
-    if (!career || !section) return;
-    // A career date given as a day is that day; a date value is read as the Part says, by its UTC day.
-    const raw = career.currentDate;
-    const d = careerDate(career) ?? new Date(now());
-    const day = typeof raw === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? raw : d.toISOString().slice(0, 10);
-    if (!isRecord(career.__saveSectionDirty)) {
-      Object.defineProperty(career, '__saveSectionDirty', { value: {}, enumerable: false, writable: true, configurable: true });
-    }
-    (career.__saveSectionDirty as Record<string, string>)[section] = `${day}|${now()}|${reason}`;
-  } catch { /* markers never fail a move */ }
+  markCareerSectionDirty(career, section, reason);
 }
 
 export interface InboxRecord {

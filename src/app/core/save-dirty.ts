@@ -1,7 +1,8 @@
 // The save-dirty marker: which sections of the save changed since the last save.
-// One writer and one form, "YYYY-MM-DD|n|reason": the game date of the change, a
-// sequence number of the career (so two marks on one day still differ) and the
-// reason. The marker lives on the career as a field the save never writes.
+// One writer and one form, "YYYY-MM-DD|n|reason": the game day of the change (a
+// career date given as a day is that day, a date value its UTC day), a sequence
+// number of the career (so two marks on one day still differ) and the reason. The
+// marker lives on the career as a field the save never writes.
 
 type Rec = Record<string, unknown>;
 
@@ -14,10 +15,8 @@ function hidden(career: Rec, field: string, value: unknown): void {
 
 function gameDayKey(value: unknown): string {
   if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) return value.slice(0, 10);
-  const d = value instanceof Date ? value : typeof value === 'number' ? new Date(value) : null;
-  if (!d || Number.isNaN(d.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = value instanceof Date ? value : typeof value === 'number' || typeof value === 'string' ? new Date(value) : null;
+  return !d || Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
 }
 
 /** The career's marks by section (created on first use). */

@@ -5,7 +5,7 @@
 
 import { now } from '../../platform/index';
 import { isRecord } from '../../app/core/utils';
-import { careerDate, ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
+import { ensureCareerTransfers, markSaveSectionDirty, OPEN_LOAN_STATUSES, type Loan } from '../transfer-state';
 import { localDayKey } from '../transfer-state';
 import { FREE_AGENTS, YOUTH_TEAMS, emptyYouthSquads, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry, type Squad, type YouthSquads, type YouthTeamKey } from './ownership-types';
 import { getPlayerLookup, locatePlayerInSquads } from './player-lookup';
@@ -178,14 +178,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
   const reason = `external-ownership:${idText(opts.reason) || 'move'}`;
   markSaveSectionDirty(store.career, 'transferSnapshot', reason);
   markSaveSectionDirty(store.career, 'contractPatchSnapshot', reason);
-  if (store.career) {
-    const d = careerDate(store.career);
-    const marker = `${d ? localDayKey(d) : ''}|${now()}|${reason}`;
-    for (const s of ['mySquad', 'myYouthSquads', 'transferSnapshot', 'career']) {
-      markSaveSectionDirty(store.career, s, reason);
-      (store.career.__saveSectionDirty as Record<string, string>)[s] = marker;
-    }
-  }
+  for (const s of ['mySquad', 'myYouthSquads', 'transferSnapshot', 'career']) markSaveSectionDirty(store.career, s, reason);
   return { ok: true, playerId: id, clubId: target, teamKey: youthMove ? teamKey : 'first' };
 }
 
