@@ -10,10 +10,11 @@ import {
   getBaseClubId, getCareerInstanceKey, getClubsById, getOwnerIndexState, getOwnerSquadId, getPlayerLookupCache,
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
+import { debugFlags } from '../../app/core/debug-flags';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 
-const debugOn = (): boolean => (globalThis as { __VA2_TRANSFER_DEBUG?: unknown }).__VA2_TRANSFER_DEBUG === true;
+const debugOn = (): boolean => debugFlags.transferDebug;
 
 const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 

@@ -8,6 +8,7 @@ import { seededInt } from '../../app/core/seed';
 import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
+import { debugFlags } from '../../app/core/debug-flags';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -47,7 +48,7 @@ export function dedupePlayersById<T extends OwnedPlayer>(list: readonly T[]): T[
 // --- Transfer debug log -------------------------------------------------------------
 
 export function logTransferDebug(...values: unknown[]): void {
-  if ((globalThis as { __VA2_TRANSFER_DEBUG?: unknown }).__VA2_TRANSFER_DEBUG === true) console.log('[transfer-fix]', ...values);
+  if (debugFlags.transferDebug) console.log('[transfer-fix]', ...values);
 }
 
 export function markTransferSnapshotDirty(reason = '', store: OwnershipStore = ownershipStore()): void {

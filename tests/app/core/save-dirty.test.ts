@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { pinClock } from '../../src/platform/index';
-import { markCareerSectionDirty, saveDirtyMarks } from '../../src/app/core/save-dirty';
+import { pinClock } from '../../../src/platform/index';
+import { markCareerSectionDirty, saveDirtyMarks } from '../../../src/app/core/save-dirty';
 
 afterEach(() => { pinClock(null); });
 

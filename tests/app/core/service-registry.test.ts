@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { installServices, registerService, services } from '../../src/app/core/service-registry';
-import { isNotAvailable, NOT_AVAILABLE } from '../../src/app/core/service-types';
-import { createDefaultServices, installDefaultServices } from '../../src/career/stand-ins/index';
-import { takeStandInLog } from '../../src/career/stand-ins/day-log';
-import { DataStore } from '../../src/app/core/state';
+import { installServices, registerService, services } from '../../../src/app/core/service-registry';
+import { isNotAvailable, NOT_AVAILABLE } from '../../../src/app/core/service-types';
+import { createDefaultServices, installDefaultServices } from '../../../src/career/stand-ins/index';
+import { takeStandInLog } from '../../../src/career/stand-ins/day-log';
+import { DataStore } from '../../../src/app/core/state';
 
 describe('service registry', () => {
   test('a registered form replaces only the services it names, and a fresh install forgets it', () => {
@@ -60,7 +60,7 @@ describe('stand-ins that cannot do their job', () => {
 });
 
 test('the console names of the debug switches set the flags game code reads', async () => {
-  const { debugFlags, publishDebugFlags } = await import('../../src/app/core/debug-flags');
+  const { debugFlags, publishDebugFlags } = await import('../../../src/app/core/debug-flags');
   const page: Record<string, unknown> = {};
   publishDebugFlags(page);
   page.__VA2_TRANSFER_DEBUG = true;
