@@ -56,9 +56,9 @@ export function createBrowserPlatform(): Platform {
     sessionStorage: wrapWebStorage(() => window.sessionStorage),
     clock: systemClock,
     indexedDB,
-    readAppFile: async (path) => {
+    readAppFile: async (path, options) => {
       const url = new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
-      const res = await fetch(url, { cache: 'no-store' });
+      const res = await fetch(url, { cache: options?.cache === 'revalidate' ? 'no-cache' : 'no-store' });
       if (!res.ok) throw Object.assign(new Error(`HTTP ${res.status} for ${path}`), { code: 'APP_FILE_NOT_FOUND', status: res.status });
       return res.text();
     },

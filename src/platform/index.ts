@@ -1,8 +1,8 @@
-import type { Clock, Platform } from './types';
+import type { AppFileReadOptions, Clock, Platform } from './types';
 import { createMemoryStorage } from './memory-storage';
 import { randomUUID } from './uuid';
 
-export type { Platform, KeyValueStore, Clock, NetworkStatus, IdleDeadlineLike } from './types';
+export type { Platform, KeyValueStore, Clock, NetworkStatus, IdleDeadlineLike, AppFileReadOptions } from './types';
 export type { SqliteService, SqliteRow, SqlValue, SqliteStatementSet } from './sqlite/types';
 
 let pinnedNow: number | null = null;
@@ -58,7 +58,7 @@ export { systemClock, randomUUID };
 export const now = (): number => current.clock.now();
 export const monotonicMs = (): number => current.clock.monotonic();
 export const storage = () => current.storage;
-export const readAppFile = (path: string): Promise<string> => current.readAppFile(path);
+export const readAppFile = (path: string, options?: AppFileReadOptions): Promise<string> => current.readAppFile(path, options);
 export async function readAppJson<T = unknown>(path: string): Promise<T> {
   return JSON.parse(await current.readAppFile(path)) as T;
 }

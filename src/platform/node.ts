@@ -35,7 +35,10 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): Platform {
       return mod.indexedDB as IDBFactory;
     },
     readAppFile: async (path) => {
-      const full = resolve(root, path.replace(/^\/+/, ''));
+      // Package paths are URL paths, as in the browser: "%20" is a blank.
+      let decoded = path;
+      try { decoded = decodeURIComponent(path); } catch { /* a stray "%" stays as written */ }
+      const full = resolve(root, decoded.replace(/^\/+/, ''));
       if (full !== root && !full.startsWith(root + sep)) {
         throw Object.assign(new Error(`path outside the app package: ${path}`), { code: 'APP_FILE_NOT_FOUND' });
       }

@@ -29,6 +29,10 @@ export interface NetworkStatus {
   connectionType: string;
 }
 
+export interface AppFileReadOptions {
+  cache?: 'bypass' | 'revalidate';
+}
+
 export interface Platform {
   /** "browser", "native" or "node". */
   kind: string;
@@ -38,8 +42,11 @@ export interface Platform {
   clock: Clock;
   /** The indexed object store factory. */
   indexedDB(): Promise<IDBFactory>;
-  /** Reads a file of the app package, path relative to the package root (e.g. "assets/data/clubs.json"). */
-  readAppFile(path: string): Promise<string>;
+  /**
+   * Reads a file of the app package, path relative to the package root (e.g. "assets/data/clubs.json").
+   * `cache` "bypass" (the default) never uses a cached copy; "revalidate" may use one the server confirms.
+   */
+  readAppFile(path: string, options?: AppFileReadOptions): Promise<string>;
   requestIdle(cb: (deadline: IdleDeadlineLike) => void, timeoutMs?: number): void;
   /** Hands control back to the event loop once. */
   yieldToEventLoop(): Promise<void>;

@@ -64,6 +64,10 @@ export interface SeasonChangeService {
   recoverSeasonRolloverOnLoad(store: Store, options: { reason: string }): Promise<Rec | NotAvailable> | Rec | NotAvailable;
   /** Builds the running tables of the world's other leagues (and `store.world` when it is missing). */
   initRunningWorldSeason(store: Store): Promise<void | NotAvailable> | void | NotAvailable;
+  /** True once the league system has been built from the leagues and their flows. */
+  isLeagueSystemInitialized(): boolean;
+  /** The promotion or relegation class of a 1-based league place ("" for none). */
+  getLeaguePositionClass(leagueName: string, position: number, teamCount: number): string;
 }
 
 // ---------------------------------------------------------------- transfers
@@ -188,6 +192,10 @@ export interface InternationalService {
   /** The season key the international state should carry on the career's date. */
   getInternationalSeasonKey(career: Rec): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
+  /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
+  getClubWorldCupGroupTables(store: Store, year?: number): Rec;
+  /** The year of the next club world cup after the international season; null while none is planned. */
+  getNextClubWorldCupYear(store: Store): number | null;
 }
 
 // ---------------------------------------------------------------- coefficients
@@ -195,6 +203,8 @@ export interface InternationalService {
 export interface CoefficientService {
   finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
   ensureCoefficientRankings(store: Store): void;
+  /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
+  getNationCoefficientRank(store: Store, nation: string): Rec | null;
 }
 
 // ---------------------------------------------------------------- match-day screens

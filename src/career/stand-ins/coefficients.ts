@@ -1,7 +1,7 @@
 // Club and nation coefficients of the international competitions.
 import { isRecord } from '../../app/core/utils';
 import type { CoefficientService } from '../../app/core/service-types';
-import { asyncStandIn } from './day-log';
+import { asyncStandIn, standIn } from './day-log';
 import { careerDateOf, seasonStartYearOf } from './international-club-competitions';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
@@ -13,4 +13,6 @@ export const coefficientStandIns: CoefficientService = {
     const career = store.career as Rec;
     if (!isRecord(career.coefficients)) career.coefficients = { seasonKey: seasonStartYearOf(careerDateOf(career)), clubs: {}, nations: {} };
   },
+  // No five-year ranking exists before the coefficients land: no nation has a rank.
+  getNationCoefficientRank: standIn('international', 'getNationCoefficientRank', null as Rec | null),
 };

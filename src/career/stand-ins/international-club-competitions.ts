@@ -32,4 +32,7 @@ export const internationalStandIns: InternationalService = {
     const career = store.career as Rec;
     if (!isRecord(career.clubWorldCup)) career.clubWorldCup = { editions: {} };
   },
+  // No club world cup is held before the continental competitions land.
+  getClubWorldCupGroupTables: standIn('international', 'getClubWorldCupGroupTables', {} as Record<string, unknown>),
+  getNextClubWorldCupYear: standIn('international', 'getNextClubWorldCupYear', null as number | null),
 };
