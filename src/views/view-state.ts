@@ -24,6 +24,18 @@ export interface ViewState {
   nationalTeamNominationState: Record<string, unknown> | null;
   /** The fixtures screen's filter, cleared when the dashboard switches mode. */
   teamFixturesState: Record<string, unknown> | null;
+  /** The table screen's selected competition tab. */
+  tableViewState: { activeCompetition?: string };
+  /** The table's view mode of this run (the career keeps its own copy). */
+  tableViewMode: string;
+  /** Nations League filters of the table screen, by competition key. */
+  tableNationalLeagueViewState: Record<string, { league: string; groupId: string }>;
+  /** What the confederation rankings screen opens on. */
+  coefficientViewState: { confederation?: string; mode?: string; backTarget?: string } | null;
+  /** The fixtures screen's selected tab. */
+  fixturesViewState: { activeCompetition?: string; mainTab?: string; intlKey?: string; activeKey?: string };
+  /** Nations League filters of the fixtures screen, by competition key. */
+  fixturesNationalLeagueViewState: Record<string, { league: string; groupId: string }>;
 }
 
 function createViewState(): ViewState {
@@ -44,6 +56,12 @@ function createViewState(): ViewState {
     managerProfileBackTarget: null,
     nationalTeamNominationState: null,
     teamFixturesState: null,
+    tableViewState: {},
+    tableViewMode: 'overall',
+    tableNationalLeagueViewState: {},
+    coefficientViewState: null,
+    fixturesViewState: {},
+    fixturesNationalLeagueViewState: {},
   };
 }
 
@@ -62,6 +80,9 @@ export function resetViewState(): void {
   viewState.playerDetailForceFullScout = fresh.playerDetailForceFullScout;
   viewState.playerDetailScoutingContext = fresh.playerDetailScoutingContext;
   viewState.managerProfileBackTarget = fresh.managerProfileBackTarget;
+  // every club opens its table and fixtures on the league tab
+  viewState.tableViewState = fresh.tableViewState;
+  viewState.fixturesViewState = fresh.fixturesViewState;
 }
 
 /** The new-career reset of the screens: the career state and the screen state together. */

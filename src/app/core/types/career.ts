@@ -278,6 +278,8 @@ export interface Career {
   settings?: Partial<CareerSettings>;
   /** Mirror of `settings.dashboardViewMode`, as older careers keep it. */
   dashboardViewMode?: string;
+  /** The league table's view mode ("overall", "home", "away", "form"), kept across visits. */
+  tableViewMode?: string;
   // National team
   nationalTeamId?: string | null;
   nationalTeamName?: string | null;
