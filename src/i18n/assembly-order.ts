@@ -106,6 +106,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   { table: 'competition-stages' },
   { table: 'national-league' },
   { table: 'league-legend' },
+  // Table and fixtures screens: coefficient card, club world cup, generic cup name, match detail.
+  { table: 'table-fixtures-extra' },
   { table: 'load-career-transfer' },
   // Start screen: simulation-centre and footer labels, season loading, inactivity reminders.
   { table: 'start-extra' },

@@ -295,6 +295,70 @@ import simulationCenterHi from './simulation-center/hi.json';
 import simulationCenterJp from './simulation-center/jp.json';
 import simulationCenterKr from './simulation-center/kr.json';
 import simulationCenterZh from './simulation-center/zh.json';
+import competitionStagesDe from './competition-stages/de.json';
+import competitionStagesEn from './competition-stages/en.json';
+import competitionStagesFr from './competition-stages/fr.json';
+import competitionStagesEs from './competition-stages/es.json';
+import competitionStagesIt from './competition-stages/it.json';
+import competitionStagesPt from './competition-stages/pt.json';
+import competitionStagesPl from './competition-stages/pl.json';
+import competitionStagesRo from './competition-stages/ro.json';
+import competitionStagesRu from './competition-stages/ru.json';
+import competitionStagesTr from './competition-stages/tr.json';
+import competitionStagesId from './competition-stages/id.json';
+import competitionStagesAr from './competition-stages/ar.json';
+import competitionStagesHi from './competition-stages/hi.json';
+import competitionStagesJp from './competition-stages/jp.json';
+import competitionStagesKr from './competition-stages/kr.json';
+import competitionStagesZh from './competition-stages/zh.json';
+import nationalLeagueDe from './national-league/de.json';
+import nationalLeagueEn from './national-league/en.json';
+import nationalLeagueFr from './national-league/fr.json';
+import nationalLeagueEs from './national-league/es.json';
+import nationalLeagueIt from './national-league/it.json';
+import nationalLeaguePt from './national-league/pt.json';
+import nationalLeaguePl from './national-league/pl.json';
+import nationalLeagueRo from './national-league/ro.json';
+import nationalLeagueRu from './national-league/ru.json';
+import nationalLeagueTr from './national-league/tr.json';
+import nationalLeagueId from './national-league/id.json';
+import nationalLeagueAr from './national-league/ar.json';
+import nationalLeagueHi from './national-league/hi.json';
+import nationalLeagueJp from './national-league/jp.json';
+import nationalLeagueKr from './national-league/kr.json';
+import nationalLeagueZh from './national-league/zh.json';
+import leagueLegendDe from './league-legend/de.json';
+import leagueLegendEn from './league-legend/en.json';
+import leagueLegendFr from './league-legend/fr.json';
+import leagueLegendEs from './league-legend/es.json';
+import leagueLegendIt from './league-legend/it.json';
+import leagueLegendPt from './league-legend/pt.json';
+import leagueLegendPl from './league-legend/pl.json';
+import leagueLegendRo from './league-legend/ro.json';
+import leagueLegendRu from './league-legend/ru.json';
+import leagueLegendTr from './league-legend/tr.json';
+import leagueLegendId from './league-legend/id.json';
+import leagueLegendAr from './league-legend/ar.json';
+import leagueLegendHi from './league-legend/hi.json';
+import leagueLegendJp from './league-legend/jp.json';
+import leagueLegendKr from './league-legend/kr.json';
+import leagueLegendZh from './league-legend/zh.json';
+import tableFixturesExtraDe from './table-fixtures-extra/de.json';
+import tableFixturesExtraEn from './table-fixtures-extra/en.json';
+import tableFixturesExtraFr from './table-fixtures-extra/fr.json';
+import tableFixturesExtraEs from './table-fixtures-extra/es.json';
+import tableFixturesExtraIt from './table-fixtures-extra/it.json';
+import tableFixturesExtraPt from './table-fixtures-extra/pt.json';
+import tableFixturesExtraPl from './table-fixtures-extra/pl.json';
+import tableFixturesExtraRo from './table-fixtures-extra/ro.json';
+import tableFixturesExtraRu from './table-fixtures-extra/ru.json';
+import tableFixturesExtraTr from './table-fixtures-extra/tr.json';
+import tableFixturesExtraId from './table-fixtures-extra/id.json';
+import tableFixturesExtraAr from './table-fixtures-extra/ar.json';
+import tableFixturesExtraHi from './table-fixtures-extra/hi.json';
+import tableFixturesExtraJp from './table-fixtures-extra/jp.json';
+import tableFixturesExtraKr from './table-fixtures-extra/kr.json';
+import tableFixturesExtraZh from './table-fixtures-extra/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -317,6 +381,10 @@ export const TEXT_TABLES = {
   'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
   'simulation-center': { de: simulationCenterDe, en: simulationCenterEn, fr: simulationCenterFr, es: simulationCenterEs, it: simulationCenterIt, pt: simulationCenterPt, pl: simulationCenterPl, ro: simulationCenterRo, ru: simulationCenterRu, tr: simulationCenterTr, id: simulationCenterId, ar: simulationCenterAr, hi: simulationCenterHi, jp: simulationCenterJp, kr: simulationCenterKr, zh: simulationCenterZh },
   'save-store': { de: saveStoreDe, en: saveStoreEn, fr: saveStoreFr, es: saveStoreEs, it: saveStoreIt, pt: saveStorePt, pl: saveStorePl, ro: saveStoreRo, ru: saveStoreRu, tr: saveStoreTr, id: saveStoreId, ar: saveStoreAr, hi: saveStoreHi, jp: saveStoreJp, kr: saveStoreKr, zh: saveStoreZh },
+  'competition-stages': { de: competitionStagesDe, en: competitionStagesEn, fr: competitionStagesFr, es: competitionStagesEs, it: competitionStagesIt, pt: competitionStagesPt, pl: competitionStagesPl, ro: competitionStagesRo, ru: competitionStagesRu, tr: competitionStagesTr, id: competitionStagesId, ar: competitionStagesAr, hi: competitionStagesHi, jp: competitionStagesJp, kr: competitionStagesKr, zh: competitionStagesZh },
+  'national-league': { de: nationalLeagueDe, en: nationalLeagueEn, fr: nationalLeagueFr, es: nationalLeagueEs, it: nationalLeagueIt, pt: nationalLeaguePt, pl: nationalLeaguePl, ro: nationalLeagueRo, ru: nationalLeagueRu, tr: nationalLeagueTr, id: nationalLeagueId, ar: nationalLeagueAr, hi: nationalLeagueHi, jp: nationalLeagueJp, kr: nationalLeagueKr, zh: nationalLeagueZh },
+  'league-legend': { de: leagueLegendDe, en: leagueLegendEn, fr: leagueLegendFr, es: leagueLegendEs, it: leagueLegendIt, pt: leagueLegendPt, pl: leagueLegendPl, ro: leagueLegendRo, ru: leagueLegendRu, tr: leagueLegendTr, id: leagueLegendId, ar: leagueLegendAr, hi: leagueLegendHi, jp: leagueLegendJp, kr: leagueLegendKr, zh: leagueLegendZh },
+  'table-fixtures-extra': { de: tableFixturesExtraDe, en: tableFixturesExtraEn, fr: tableFixturesExtraFr, es: tableFixturesExtraEs, it: tableFixturesExtraIt, pt: tableFixturesExtraPt, pl: tableFixturesExtraPl, ro: tableFixturesExtraRo, ru: tableFixturesExtraRu, tr: tableFixturesExtraTr, id: tableFixturesExtraId, ar: tableFixturesExtraAr, hi: tableFixturesExtraHi, jp: tableFixturesExtraJp, kr: tableFixturesExtraKr, zh: tableFixturesExtraZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
