@@ -40,27 +40,42 @@ export function currentFixtureDateKey(store: DataStoreRecord = DataStore): strin
   return fixtureDateKey(store.career?.currentDate ?? new Date());
 }
 
+// One formatter per locale and form: building one per call costs more than the whole row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatWith(locale: string, form: 'weekday' | 'dayMonth' | 'full', d: Date): string {
+  const key = `${locale}|${form}`;
+  let f = formatters.get(key);
+  if (!f) {
+    const options: Intl.DateTimeFormatOptions = form === 'weekday' ? { weekday: 'short' }
+      : form === 'dayMonth' ? { day: '2-digit', month: '2-digit' } : { day: '2-digit', month: '2-digit', year: 'numeric' };
+    f = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, f);
+  }
+  return f.format(d);
+}
+
 export function shortWeekday(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
   const key = `weekday.short.${d.getDay()}`;
   const t = translate(key);
   if (t && t.trim() && t !== key) return t;
-  return d.toLocaleDateString(fixturesLocale(), { weekday: 'short' });
+  return formatWith(fixturesLocale(), 'weekday', d);
 }
 
 /** "Sa, 16.08." in German. */
 export function fixtureDayHeading(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
-  return `${shortWeekday(d)}, ${d.toLocaleDateString(fixturesLocale(), { day: '2-digit', month: '2-digit' })}`;
+  return `${shortWeekday(d)}, ${formatWith(fixturesLocale(), 'dayMonth', d)}`;
 }
 
 /** "16.08.2025" in German. */
 export function fixtureFullDate(value: unknown): string {
   const d = toFixtureDate(value);
   if (!d) return '';
-  return d.toLocaleDateString(fixturesLocale(), { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return formatWith(fixturesLocale(), 'full', d);
 }
 
 /** Hours and minutes of the date; "—" without a date or at exactly midnight. */
