@@ -2,6 +2,7 @@
 // result texts, dates and kickoff times, and the key a list files a fixture under.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { now } from '../platform/index';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 import { cupKeyPart, mapCupName, resolveCupDisplayName } from './cup-names';
@@ -37,7 +38,7 @@ export function fixtureDateKey(value: unknown): string {
 }
 
 export function currentFixtureDateKey(store: DataStoreRecord = DataStore): string {
-  return fixtureDateKey(store.career?.currentDate ?? new Date());
+  return fixtureDateKey(store.career?.currentDate ?? new Date(now()));
 }
 
 // One formatter per locale and form: building one per call costs more than the whole row.
