@@ -114,23 +114,14 @@ test('after the fast-forward the view modes have their own rows, kept with the t
   expect(errors).toEqual([]);
 }, 320_000);
 
-test('the national team\'s World Cup: twelve groups and a best-thirds table of 12 rows, the first 8 qualified', async () => {
-  // the finals start after the fast-forward's stop: play on into the group stage
-  const label = page.locator('#btn-next-day .next-day-label');
-  for (let day = 0; day < 40; day++) {
-    const done = await store<boolean>(`const f = (s.career.nationalCompetitions?.fixtures ?? []).filter((x) => x.competition === 'WC' && x.stage === 'GS');
-      return f.length > 0 && f.every((x) => x.played === true);`);
-    if (done) break;
-    const before = await store<string>('return String(s.career.currentDate);');
-    if ((await label.innerText()) !== 'Nächster Tag') break;
-    await page.click('#btn-next-day');
-    await page.waitForFunction((b) => String((globalThis as unknown as { DataStore: { career: { currentDate: unknown } } }).DataStore.career.currentDate) !== b
-      && !document.querySelector('#btn-next-day')?.classList.contains('is-processing'), before, { timeout: 60_000 });
+test('after the season the national team\'s World Cup shows twelve groups and a best-thirds table of 12 rows, the first 8 qualified', async () => {
+  // in June the national team plays first, so the dashboard may already show it
+  const mode = () => store<string>('return s.career.settings?.dashboardViewMode ?? s.career.dashboardViewMode ?? "club";');
+  if ((await mode()) !== 'national') {
+    await page.click('#dashboardModeSwitchButton');
+    await expect.poll(mode).toBe('national');
     await page.waitForSelector('#career-summary #dashboardClubName');
   }
-  await page.click('#dashboardModeSwitchButton');
-  await page.waitForFunction(() => (globalThis as unknown as { DataStore: { career: { dashboardViewMode?: string; settings?: { dashboardViewMode?: string } } } }).DataStore.career.settings?.dashboardViewMode === 'national'
-    || (globalThis as unknown as { DataStore: { career: { dashboardViewMode?: string } } }).DataStore.career.dashboardViewMode === 'national');
   await openTile('tile-table', '#leagueTable.national-table-groups');
   const groups = await page.locator('#leagueTable .nt-group-block[data-group-id]').count();
   const context = await store<string>(`const own = (s.career.nationalCompetitions?.fixtures ?? []).filter((x) => x.homeTeamId === s.career.nationalTeamId || x.awayTeamId === s.career.nationalTeamId);
