@@ -83,11 +83,12 @@ test('a data-load-view link is routed with its kicker, German then English', asy
   await startShown(page);
   await page.tap('#langToggleBtn');
   await page.tap('#langOptionList [data-lang="en"]');
-  await addLink('table');
-  await page.tap('#probe-table');
-  await page.waitForSelector('.app-wrapper.table-screen');
-  expect(await kicker(page)).toBe('Competition');
-  expect(await hashOf(page)).toBe('#table');
+  // a screen that needs no career: the table, without one, leads back to team selection
+  await addLink('league-stats');
+  await page.tap('#probe-league-stats');
+  await page.waitForSelector('.app-wrapper.league-stats-screen');
+  expect(await kicker(page)).toBe('Performance');
+  expect(await hashOf(page)).toBe('#league-stats');
   expect(errors).toEqual([]);
 });
 
