@@ -5,7 +5,7 @@
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
-import { dayServices } from '../career/day-pipeline-services';
+import { services } from '../app/core/service-registry';
 import { getTableContextTeamId, getTableTeamName, translateTableText, type Rec } from '../career/table-display';
 import type { DisplayTableRow, TableViewMode } from '../career/table-rows';
 import { sortLeagueTableRows, TABLE_VIEW_MODES } from '../career/table-rows';
@@ -101,7 +101,8 @@ export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTabl
   }
   const sorted = sortLeagueTableRows(rows);
   const contextId = getTableContextTeamId();
-  const promotion = dayServices.isLeagueSystemInitialized();
+  const seasonChange = services().seasonChange;
+  const promotion = seasonChange.isLeagueSystemInitialized();
   const head = mode === 'form'
     ? html`<thead><tr><th class="col-pos" scope="col">#</th><th class="col-club" scope="col">${translateTableText('table.header.club', 'Verein')}</th>
         ${header('form', translateTableText('table.form.header', 'Form'), 'table.form.lastFive', 'Letzte 5 Spiele')}
@@ -112,7 +113,7 @@ export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTabl
     const pos = i + 1;
     const classes = [
       row.teamId === contextId ? 'highlight-row' : '',
-      promotion ? dayServices.getLeaguePositionClass(leagueName, pos, teamCount) : '',
+      promotion ? seasonChange.getLeaguePositionClass(leagueName, pos, teamCount) : '',
       getInternationalPositionClass(leagueName, pos),
     ].filter(Boolean).join(' ');
     const club = clubs.get(row.teamId) ?? null;
