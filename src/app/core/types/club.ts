@@ -21,6 +21,9 @@ export interface Club {
   leagueName?: string;
   level?: number;
   leagueLevel?: number;
+  divisionLevel?: number;
+  /** The youth league a senior club was moved out of by the season change. */
+  _repairedFromYouthLeague?: string;
   tier?: number;
   country?: string;
   countryName?: string;

@@ -7,6 +7,7 @@ export interface League {
   secondName?: string;
   displayName?: string;
   level?: number;
+  leagueLevel?: number;
   tier?: number;
   region?: string;
   country?: string;
@@ -22,6 +23,9 @@ export interface League {
   sourceTeams?: number | null;
   matchdays?: number;
   inactive?: boolean;
+  /** Explicit promotion and relegation places; the league flows decide where they are missing. */
+  promotionSlots?: number | string | null;
+  relegationSlots?: number | string | null;
   isYouthLeague?: boolean;
 }
 
