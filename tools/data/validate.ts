@@ -5,10 +5,11 @@
 
 import { slugifyNationKey } from './reference';
 import { nationKey } from './nations';
-import { matchesFlowEntry } from './flow-match';
-import { unbalancedLevels, type BalanceLeague } from './balance';
+import { LeagueSystem, matchesFlowEntryText } from '../../src/world/database/league-system';
+import { summarizeSlotBalance } from '../../src/world/database/league-slot-balance';
+import type { League } from '../../src/app/core/types';
 
-export { matchesFlowEntry };
+export { matchesFlowEntryText as matchesFlowEntry };
 
 export interface Problem {
   file: string;
@@ -294,7 +295,7 @@ function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, 
     if (!nations.has(str(league.country))) report(ctx, leaguesFile, name, `country "${str(league.country)}" is not a nation of nations.json`);
     const row = rows.get(str(league.region));
     if (!row) report(ctx, leaguesFile, name, `region "${str(league.region)}" has no flow row`);
-    else if (!matchesFlowEntry(name, str(row[String(level)]))) report(ctx, leaguesFile, name, `the flow row of "${str(league.region)}" does not place it at level ${String(level)}`);
+    else if (!matchesFlowEntryText(name, str(row[String(level)]))) report(ctx, leaguesFile, name, `the flow row of "${str(league.region)}" does not place it at level ${String(level)}`);
   }
 
   const clubIds = new Set<string>();
@@ -348,7 +349,7 @@ function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, 
         if (count !== 0) report(ctx, flowFile, region, `ANZ_${level} is ${count} without a league`);
         continue;
       }
-      const matched = (leaguesAtLevel.get(level) ?? []).filter((l) => matchesFlowEntry(str(l.name), cell));
+      const matched = (leaguesAtLevel.get(level) ?? []).filter((l) => matchesFlowEntryText(str(l.name), cell));
       if (matched.length === 0) report(ctx, flowFile, region, `level ${level} "${cell}" names no league`);
       if (matched.length !== count) report(ctx, flowFile, region, `level ${level} "${cell}" names ${matched.length} leagues, ANZ_${level} is ${count}`);
       const countries = new Set(matched.map((l) => str(l.country)));
@@ -356,14 +357,21 @@ function checkSeason(ctx: Ctx, season: string, entry: Rec, nations: Map<string, 
       if (countries.size > 1 || (nation && !countries.has(nation))) report(ctx, flowFile, region, `level ${level} "${cell}" names leagues of several nations`);
     }
   }
-  const balanceInput: BalanceLeague[] = leagues.map((l) => ({
-    name: str(l.name),
-    level: Number(l.level),
-    region: str(l.region),
-    country: str(l.country),
+  // The game's own league system decides the places, so the validator and a season change cannot disagree.
+  const balanceInput: League[] = leagues.map((l) => ({
+    name: str(l.name), level: Number(l.level), region: str(l.region), country: str(l.country), association: str(l.association),
     teams: perLeague.get(str(l.name)) ?? 0,
   }));
-  for (const line of unbalancedLevels(balanceInput, flows)) report(ctx, flowFile, line.split(':')[0] as string, `promotion and relegation do not balance: ${line}`);
+  const { log } = console;
+  console.log = () => undefined;
+  try {
+    LeagueSystem.init({ leagues: balanceInput, leagueFlows: flows });
+  } finally {
+    console.log = log;
+  }
+  for (const b of summarizeSlotBalance(balanceInput)) {
+    if (b.down !== b.up) report(ctx, flowFile, `${b.nation} level ${b.level}`, `promotion and relegation do not balance: ${b.nation} level ${b.level}: ${b.down} relegated, ${b.up} promoted from below`);
+  }
   return { clubs, leagues };
 }
 

@@ -8,8 +8,8 @@ async function modules() {
   const catalog = await import('../../../src/world/database/season-catalog');
   const registry = await import('../../../src/world/database/database-registry');
   const publishing = await import('../../../src/world/database/database-publishing');
-  const { LeagueSystem } = await import('../../../src/world/database/league-system');
-  return { ...base, DataStore, catalog, registry, publishing, LeagueSystem, con };
+  const { LeagueSystem, getLeagueSlotConfig } = await import('../../../src/world/database/league-system');
+  return { ...base, DataStore, catalog, registry, publishing, LeagueSystem, getLeagueSlotConfig, con };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -49,7 +49,7 @@ describe('season activation', () => {
     expect(m.DataStore.activeDatabaseSettings.eraYear).toBe(2025);
     expect(JSON.parse(p.storage.getItem('va2_selected_database_ref_v1') ?? '')).toEqual({ databaseId: 'official:25', revisionId: 'builtin:25:v1' });
     expect([...m.LeagueSystem.leaguesByName.keys()]).toEqual(['Nordliga', 'Unterliga', 'Ostliga']);
-    expect(m.LeagueSystem.slotsByRegionLevel.get('Nord::1')).toMatchObject({ promotionSlots: 0, relegationSlots: 1 });
+    expect(m.getLeagueSlotConfig('Nordliga')).toMatchObject({ promotions: 0 });
   });
 
   it('leaves the runtime lists and league tables alone when asked to', async () => {
