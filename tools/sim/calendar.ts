@@ -213,7 +213,7 @@ export async function runNationalCupsUntil(store: DataStoreRecord, until: string
   const champions: string[] = [];
   const history = store.world.leagueHistory;
   for (const key of Object.keys(history).filter((k) => k.startsWith('NATCUP_')).sort()) {
-    for (const e of history[key]) champions.push(`${e.seasonLabel}  ${e.competitionName.padEnd(20)} ${e.championName ?? e.championClubId}`);
+    for (const e of history[key]) champions.push(`${e.seasonLabel}  ${String(e.competitionName ?? key).padEnd(20)} ${e.championName ?? e.championClubId}`);
   }
   champions.sort();
   return { seasons, champions };

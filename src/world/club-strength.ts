@@ -1,0 +1,51 @@
+// A club's strength on a match day for the results nobody watches (the world's
+// leagues and the international fixtures of other clubs): mostly its squad's
+// best eleven, a little of its database rating, plus the computer world's club
+// deltas where the computer world keeps them. Cached per day by the caller.
+
+import type { Club, Player } from '../app/core/types';
+
+export interface ClubStrengthOptions {
+  club?: Club | null;
+  squadsByClub?: Record<string, Player[] | undefined> | null;
+  squad?: Player[] | null;
+  /** The computer world's record (`cpuWorld`), whose `clubDeltas` hold per-club deltas. */
+  state?: { clubDeltas?: Record<string, { reputationDelta?: number; sportingMomentum?: number; squadQualityDelta?: number }> } | null;
+  strengthCache?: Map<string, number> | null;
+  fallbackRating?: number;
+}
+
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Mean overall of the best eleven; null without rated players. */
+export function squadStrength(squad: readonly Player[] | null | undefined): number | null {
+  if (!Array.isArray(squad) || squad.length === 0) return null;
+  const overalls: number[] = [];
+  for (const p of squad) {
+    const o = finite(p?.overall);
+    if (o !== null && o > 0) overalls.push(o);
+  }
+  if (overalls.length === 0) return null;
+  overalls.sort((a, b) => b - a);
+  const best = overalls.slice(0, 11);
+  return best.reduce((s, v) => s + v, 0) / best.length;
+}
+
+/** The club's current strength, 20 … 99; cached under the club id (without a record: "<id>|fallback:<rating>"). */
+export function getCurrentClubStrength(clubId: unknown, options: ClubStrengthOptions = {}): number {
+  const id = String(clubId ?? '');
+  const fallback = finite(options.fallbackRating) ?? 50;
+  const club = options.club ?? null;
+  const key = club ? id : `${id}|fallback:${fallback}`;
+  const cached = options.strengthCache?.get(key);
+  if (cached !== undefined) return cached;
+  const squad = options.squad ?? options.squadsByClub?.[id] ?? null;
+  const rating = finite(club?.rating) ?? fallback;
+  const d = options.state?.clubDeltas?.[id];
+  const deltas = 0.25 * (finite(d?.reputationDelta) ?? 0) + (finite(d?.sportingMomentum) ?? 0) + (finite(d?.squadQualityDelta) ?? 0);
+  const fromSquad = club ? squadStrength(squad) : null;
+  const raw = fromSquad === null ? rating + deltas : 0.82 * fromSquad + 0.18 * rating + deltas;
+  const strength = Math.min(99, Math.max(20, raw));
+  options.strengthCache?.set(key, strength);
+  return strength;
+}
