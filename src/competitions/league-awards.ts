@@ -1,0 +1,197 @@
+// The season awards of every league (top scorer, top assist, a 4-4-2 team of
+// the year) from its final table and the players' statistics, archived per
+// league and season in the world history at the season change; and the
+// season statistics' fold into the all-time figures.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { compareGerman } from '../app/core/collation';
+import type { AwardPlayerEntry, League, LeagueHistoryEntry, Player, TeamOfTheYearEntry } from '../app/core/types';
+import { isYouthTeamRecord } from '../world/database/league-records';
+import { getStatsMode } from '../match/season-stats';
+import { runSeasonStatsArchivalStep } from '../match/season-archive';
+
+export type AwardsStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'settings'>;
+
+export interface AwardCandidate {
+  playerId: string;
+  clubId: string;
+  clubName: string;
+  position: string;
+  extraPositions: string[];
+  games: number;
+  goals: number;
+  assists: number;
+  averageRating: number;
+  ratingCount: number;
+  playerName: string;
+}
+
+interface StatLine { games: number; goals: number; assists: number; ratingCount: number; motm: number; averageRating: number }
+type LooseStats = Record<string, unknown>;
+
+const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Accents dropped, everything but a–z and 0–9 one blank. */
+export function normalizeCompetitionKeyText(value: unknown): string {
+  return String(value ?? '').trim().toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, ' ').trim();
+}
+
+export function normalizeSeasonStatLine(line: LooseStats | null | undefined): StatLine {
+  const l = line ?? {};
+  const ratingCount = n(l.ratingCount);
+  const stored = n(l.averageRating);
+  const averageRating = stored > 0 ? stored : ratingCount > 0 ? Math.round((n(l.ratingSum) / ratingCount) * 100) / 100 : 0;
+  return { games: n(l.games), goals: n(l.goals), assists: n(l.assists), ratingCount, motm: n(l.motm), averageRating };
+}
+
+const hasStats = (s: StatLine) => s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0;
+
+function leagueKeys(league: League, leagueName: string): string[] {
+  const rec = league as unknown as Record<string, unknown>;
+  const fields = ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key'];
+  const keys = fields.map((f) => normalizeCompetitionKeyText(rec[f])).filter(Boolean);
+  keys.push(normalizeCompetitionKeyText(leagueName));
+  return [...new Set(keys.filter(Boolean))];
+}
+
+/** The player's statistics line for a league: the season line outside "full", else the league's per-competition line. */
+export function getPlayerLeagueStatLine(player: Player, league: League, leagueName: string, mode: string): StatLine | null {
+  const p = player as unknown as { seasonStats?: LooseStats; seasonStatsByCompetition?: Record<string, LooseStats> };
+  if (mode !== 'full') return normalizeSeasonStatLine(p.seasonStats);
+  const keys = leagueKeys(league, leagueName);
+  const lines = Object.entries(p.seasonStatsByCompetition ?? {}).map(([k, v]) => ({ key: normalizeCompetitionKeyText(k), line: normalizeSeasonStatLine(v) }));
+  const exact = lines.find((l) => keys.includes(l.key));
+  if (exact) return exact.line;
+  const long = keys.filter((k) => k.length >= 4);
+  const fuzzy = lines.find((l) => l.key.length >= 4 && long.some((k) => l.key === k || l.key.includes(k) || k.includes(l.key)));
+  if (fuzzy) return fuzzy.line;
+  const withStats = lines.filter((l) => hasStats(l.line));
+  if (withStats.length === 1) return (withStats[0] as { line: StatLine }).line;
+  const season = normalizeSeasonStatLine(p.seasonStats);
+  if (withStats.length === 0 && hasStats(season)) return season;
+  return null;
+}
+
+const playerNameOf = (p: Player): string => {
+  const r = p as unknown as { fullName?: string; firstName?: string; lastName?: string; id?: unknown };
+  return r.fullName || [r.firstName, r.lastName].filter(Boolean).join(' ') || String(r.id ?? '');
+};
+
+/** Every player with statistics in the league, club by club in club-list order. */
+export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[]): AwardCandidate[] {
+  const mode = getStatsMode(store as never);
+  if (mode === 'none') return [];
+  const key = normalizeCompetitionKeyText(leagueName);
+  const league = (store.leagues ?? []).find((l) => normalizeCompetitionKeyText(l?.name) === key);
+  if (!league) return [];
+  const ids = new Set(rows.map((r) => String(r?.teamId ?? '')).filter(Boolean));
+  const clubs = (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
+  const seen = new Set<string>();
+  const out: AwardCandidate[] = [];
+  for (const club of clubs) {
+    for (const p of (store.squadsByClub?.[String(club.id)] ?? []) as Player[]) {
+      if (!p) continue;
+      const pair = `${String(club.id)}|${String(p.id)}`;
+      if (seen.has(pair)) continue;
+      seen.add(pair);
+      const line = getPlayerLeagueStatLine(p, league, leagueName, mode);
+      if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;
+      const r = p as unknown as { position?: string; extraPositions?: string[] };
+      out.push({
+        playerId: String(p.id), clubId: String(club.id), clubName: String(club.name ?? club.id),
+        position: String(r.position ?? ''), extraPositions: Array.isArray(r.extraPositions) ? r.extraPositions.map(String) : [],
+        games: line.games, goals: line.goals, assists: line.assists, averageRating: line.averageRating, ratingCount: line.ratingCount,
+        playerName: playerNameOf(p),
+      });
+    }
+  }
+  return out;
+}
+
+const SLOTS: { key: string; count: number; positions: string[] }[] = [
+  { key: 'TW', count: 1, positions: ['TW', 'GK'] },
+  { key: 'LV', count: 1, positions: ['LV', 'LB', 'LWB'] },
+  { key: 'IV', count: 2, positions: ['IV', 'ZIV', 'LIV', 'RIV', 'CB', 'LCB', 'RCB'] },
+  { key: 'RV', count: 1, positions: ['RV', 'RB', 'RWB'] },
+  { key: 'ZM', count: 2, positions: ['LZDM', 'ZZDM', 'RZDM', 'LZM', 'ZZM', 'RZM', 'LZOM', 'ZZOM', 'RZOM', 'ZDM', 'ZM', 'ZOM', 'DM', 'CM', 'AM'] },
+  { key: 'LM', count: 1, positions: ['LM', 'LW', 'LF', 'LAM'] },
+  { key: 'RM', count: 1, positions: ['RM', 'RW', 'RF', 'RAM'] },
+  { key: 'ST', count: 2, positions: ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF'] },
+];
+
+/** A 4-4-2 of the best-rated eligible players; a slot without enough players stays short. */
+export function buildTeamOfTheYear(candidates: readonly AwardCandidate[], minimumGames: number): TeamOfTheYearEntry[] {
+  const eligible = candidates.filter((c) => c.ratingCount > 0 && c.games >= minimumGames)
+    .sort((a, b) => (b.averageRating - a.averageRating) || (b.ratingCount - a.ratingCount) || (b.games - a.games) || (b.goals - a.goals)
+      || compareGerman(a.playerName, b.playerName));
+  const chosen = new Set<AwardCandidate>();
+  const out: TeamOfTheYearEntry[] = [];
+  for (const slot of SLOTS) {
+    const fits = eligible.filter((c) => !chosen.has(c) && [c.position, ...c.extraPositions].some((p) => slot.positions.includes(p.toUpperCase())));
+    fits.slice(0, slot.count).forEach((c, i) => {
+      chosen.add(c);
+      out.push({
+        slot: slot.key, slotLabel: slot.count > 1 ? `${slot.key} ${i + 1}` : slot.key, playerId: c.playerId, clubId: c.clubId, clubName: c.clubName,
+        playerName: c.playerName, games: c.games, averageRating: c.averageRating, ratingCount: c.ratingCount,
+      });
+    });
+  }
+  return out;
+}
+
+export function seasonLabelOf(seasonYear: number): string {
+  return `${seasonYear - 1}/${String(seasonYear % 100).padStart(2, '0')}`;
+}
+
+/** Merges an entry into each named league's history: the same season's entry field by field, else appended. */
+export function mergeLeagueHistoryEntry(store: AwardsStore, leagueNames: readonly string[], entry: LeagueHistoryEntry): void {
+  const world = store.world;
+  if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);
+  for (const name of new Set(leagueNames.map((s) => String(s ?? '').trim()).filter(Boolean))) {
+    const list = world.leagueHistory[name] ?? (world.leagueHistory[name] = []);
+    const existing = list.find((e) => e.seasonYear === entry.seasonYear);
+    if (existing) Object.assign(existing, entry);
+    else list.push({ ...entry });
+  }
+}
+
+function award(c: AwardCandidate | undefined, field: 'goals' | 'assists'): AwardPlayerEntry | null {
+  if (!c) return null;
+  return { playerId: c.playerId, clubId: c.clubId, [field]: c[field], games: c.games, averageRating: c.averageRating, playerName: c.playerName };
+}
+
+/** One awards entry per league and season from the final tables; it replaces the June entry of that season. */
+export function archiveLeagueSeasonAwards(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): void {
+  for (const [league, tableRows] of Object.entries(finalTables)) {
+    const rows = tableRows as readonly Record<string, unknown>[];
+    const candidates = collectLeagueAwardCandidates(store, league, rows as { teamId?: unknown }[]);
+    if (candidates.length === 0) continue;
+    let most = 0;
+    for (const r of rows) most = Math.max(most, n(r.played) || n(r.pld) || n(r.gp) || n(r.games));
+    if (most === 0) for (const c of candidates) most = Math.max(most, c.games);
+    const minimumGames = Math.max(1, Math.ceil(most * 0.75));
+    const byScorer = [...candidates].sort((a, b) => (b.goals - a.goals) || (b.assists - a.assists) || (b.games - a.games) || (b.averageRating - a.averageRating));
+    const byAssist = [...candidates].sort((a, b) => (b.assists - a.assists) || (b.goals - a.goals) || (b.games - a.games) || (b.averageRating - a.averageRating));
+    const entry: LeagueHistoryEntry = {
+      seasonYear, seasonLabel: seasonLabelOf(seasonYear), minimumGames,
+      topScorer: award(byScorer[0], 'goals'), topAssist: award(byAssist[0], 'assists'), teamOfTheYear: buildTeamOfTheYear(candidates, minimumGames),
+    };
+    const world = store.world;
+    if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);
+    const list = world.leagueHistory[league] ?? (world.leagueHistory[league] = []);
+    const i = list.findIndex((e) => e.seasonYear === seasonYear);
+    if (i >= 0) list[i] = entry;
+    else list.push(entry);
+  }
+}
+
+/** The league record a June publication may award: a senior league of that name. */
+export function awardableLeague(store: AwardsStore, name: string): League | null {
+  const league = (store.leagues ?? []).find((l) => String(l?.name ?? '').trim() === name) ?? null;
+  return league && !isYouthTeamRecord(league) ? league : null;
+}
+
+/** The season change's statistics step: every player's season figures folded into the all-time ones, the caches released. */
+export async function resetSeasonStats(store: AwardsStore): Promise<void> {
+  await runSeasonStatsArchivalStep(store as never);
+}

@@ -1,0 +1,289 @@
+// Promotion and relegation at the season change: the final table of every
+// senior league (the managed one, a running world table, else one abstract
+// season), the clubs in the promotion and relegation places moved along the
+// league flows, the leagues no flow governs evened out, the finished season
+// archived into the world record, and the new running season started.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { fnv1a32 } from '../app/core/seed';
+import { compareGerman } from '../app/core/collation';
+import { toDate } from '../app/core/dates';
+import { now } from '../platform/index';
+import type { Club, League, LeagueFlowRow, WorldState } from '../app/core/types';
+import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from '../world/database/league-records';
+import { LeagueSystem, flowEntry, getLeagueSlotConfig } from '../world/database/league-system';
+import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeries } from './league-rebalance';
+import { simulateAbstractSeason } from './world-league-sim';
+import { initRunningWorldSeason } from './world-matchday';
+import { archiveLeagueSeasonAwards } from './league-awards';
+
+export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
+
+export interface FinalTableRow {
+  teamId: string;
+  teamName: string;
+  points: number;
+  goalsFor: number;
+  goalsAgainst: number;
+  goalDifference: number;
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  rating: number;
+}
+
+export interface PromotionHooks {
+  /** The manager history's season close; its failure is logged and the season change goes on. */
+  finalizeManagerHistorySeason?: (args: { seasonYear: number; leagueTables: Record<string, FinalTableRow[]>; source: 'seasonRollover' }) => unknown;
+}
+
+type LooseRow = Record<string, unknown>;
+const num = (...vs: unknown[]): number => {
+  for (const v of vs) if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return 0;
+};
+const isYouthName = (name: unknown) => /U\s?-?(19|17|15)/i.test(String(name ?? ''));
+
+// ---------------------------------------------------------------- youth-league repair
+
+const YOUTH_SUFFIX = /\s*[-_]?\s*U\s?-?(19|17|15)\s*$/i;
+
+function repairSeniorClubsInYouthLeagues(store: PromotionStore, seniorByName: Map<string, League>): void {
+  let repaired = 0;
+  for (const c of store.clubs ?? []) {
+    if (!isSeniorClub(c) || !isYouthName(c.league) || !/U-?(19|17|15)/i.test(String(c.league ?? '').toUpperCase())) continue;
+    const base = String(c.league ?? '').replace(YOUTH_SUFFIX, '').trim();
+    if (!base || !seniorByName.has(base)) continue;
+    const old = String(c.league);
+    assignClubToLeague(store, c, base);
+    c._repairedFromYouthLeague = old;
+    repaired += 1;
+  }
+  if (repaired > 0) console.warn(`🛡️ LeagueSystem: ${repaired} Herrenclub(s) aus U19/U17/U15-Ligen zurück in Seniorenligen repariert.`);
+}
+
+// ---------------------------------------------------------------- final tables
+
+function rowFrom(r: LooseRow, club: Club | undefined, short: boolean): FinalTableRow {
+  const gf = short ? num(r.goalsFor, r.gf) : num(r.goalsFor, r.goals_for, r.gf);
+  const ga = short ? num(r.goalsAgainst, r.ga) : num(r.goalsAgainst, r.goals_against, r.ga);
+  const gdStored = short ? (typeof r.goalDifference === 'number' ? r.goalDifference : r.gd) : r.goalDifference ?? r.gd;
+  return {
+    teamId: String(r.teamId ?? ''), teamName: String(r.teamName ?? club?.name ?? r.teamId ?? ''),
+    points: num(r.points), goalsFor: gf, goalsAgainst: ga,
+    goalDifference: typeof gdStored === 'number' && Number.isFinite(gdStored) ? gdStored : gf - ga,
+    played: num(r.played), won: num(r.won), drawn: num(r.drawn), lost: num(r.lost),
+    rating: typeof club?.rating === 'number' ? club.rating : 0,
+  };
+}
+
+const zeroRow = (c: Club): FinalTableRow => ({
+  teamId: String(c.id), teamName: String(c.name ?? c.id), points: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0,
+  played: 0, won: 0, drawn: 0, lost: 0, rating: typeof c.rating === 'number' ? c.rating : 0,
+});
+
+const compareFinal = (a: FinalTableRow, b: FinalTableRow) => (b.points - a.points) || (b.goalDifference - a.goalDifference)
+  || (b.goalsFor - a.goalsFor) || compareGerman(a.teamName, b.teamName);
+
+function seasonYearOf(store: PromotionStore): number | null {
+  const d = toDate(store.career?.currentDate);
+  return d ? d.getFullYear() : null;
+}
+
+/** One final table per senior league, taken before any club moves. */
+export function buildFinalSeasonTables(store: PromotionStore, seniorLeagues: League[]): Map<string, FinalTableRow[]> {
+  const byLeague = new Map<string, Club[]>();
+  for (const c of store.clubs ?? []) {
+    const n = String(c?.league ?? '').trim();
+    if (n) byLeague.set(n, [...(byLeague.get(n) ?? []), c]);
+  }
+  const clubById = new Map((store.clubs ?? []).map((c) => [String(c.id), c]));
+  const managedName = String(store.leagueState?.leagueName ?? '').trim();
+  const year = seasonYearOf(store) ?? new Date(now()).getFullYear();
+  const out = new Map<string, FinalTableRow[]>();
+  for (const league of seniorLeagues) {
+    const name = String(league.name).trim();
+    const members = byLeague.get(name) ?? [];
+    const fill = (rows: FinalTableRow[]) => {
+      const have = new Set(rows.map((r) => r.teamId));
+      for (const c of members) if (!have.has(String(c.id))) rows.push(zeroRow(c));
+      return rows.sort(compareFinal);
+    };
+    const managed = name === managedName ? store.leagueState?.table : null;
+    const running = store.world?.runningTables?.[name];
+    if (Array.isArray(managed) && managed.length > 0) {
+      out.set(name, fill(managed.map((r) => rowFrom(r as unknown as LooseRow, clubById.get(String(r.teamId)), false))));
+    } else if (Array.isArray(running) && running.length > 0) {
+      out.set(name, fill(running.map((r) => rowFrom(r as unknown as LooseRow, clubById.get(String(r.teamId)), true))));
+    } else {
+      const ratings: Record<string, number> = {};
+      for (const c of members) ratings[String(c.id)] = typeof c.rating === 'number' ? c.rating : 0;
+      out.set(name, simulateAbstractSeason(name, members, ratings, store, year).map((r) => ({
+        teamId: r.teamId, teamName: r.teamName, points: r.points, goalsFor: r.goalsFor, goalsAgainst: r.goalsAgainst,
+        goalDifference: r.goalDifference, played: r.played, won: r.won, drawn: r.drawn, lost: r.lost, rating: r.rating,
+      })));
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- move targets
+
+function pickByHash<T>(list: readonly T[], salt: string): T | undefined {
+  if (list.length <= 1) return list[0];
+  return list[fnv1a32(salt) % list.length];
+}
+
+class TargetFinder {
+  private readonly byLevel = new Map<number, League[]>();
+  private readonly flows: LeagueFlowRow[];
+
+  constructor(private readonly seniors: League[], flows: readonly LeagueFlowRow[]) {
+    for (const l of seniors) {
+      const level = leagueLevelOf(l);
+      this.byLevel.set(level, [...(this.byLevel.get(level) ?? []), l]);
+    }
+    this.flows = [...flows];
+  }
+
+  private matches(name: string, entry: string): boolean {
+    if (!name || !entry || entry === '0' || isYouthName(name) || isYouthName(entry)) return false;
+    const n = normalizeLeagueText(name);
+    const e = normalizeLeagueText(entry);
+    if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`)) return true;
+    const league = LeagueSystem.leaguesByName.get(name);
+    if (!league || isYouthTeamRecord(league)) return false;
+    return !!league.secondName && normalizeLeagueText(league.secondName) === e;
+  }
+
+  private expand(entry: string, level: number): string[] {
+    if (!entry || entry === '0') return [];
+    const out: string[] = [];
+    const atLevel = this.byLevel.get(level) ?? [];
+    if (atLevel.some((l) => String(l.name).trim() === entry)) out.push(entry);
+    for (const l of atLevel) {
+      const n = String(l.name).trim();
+      if (!out.includes(n) && this.matches(n, entry)) out.push(n);
+    }
+    return out;
+  }
+
+  flowTarget(club: Club, league: League, from: number, to: number): string | undefined {
+    const name = String(league.name).trim();
+    const region = normalizeLeagueText(club.region);
+    const qualifies = (r: LeagueFlowRow) => flowEntry(r, to) !== '' && (this.matches(name, flowEntry(r, from)) || normalizeLeagueText(r.Region) === region);
+    let rows = this.flows.filter(qualifies);
+    rows = [...rows.filter((r) => normalizeLeagueText(r.Region) === region), ...rows.filter((r) => normalizeLeagueText(r.Region) !== region)];
+    if (rows.length === 0) {
+      const assoc = normalizeLeagueText(league.association || league.region || club.association);
+      if (assoc) {
+        rows = this.flows.filter((r) => flowEntry(r, to) !== '' && flowEntry(r, from) !== '' && this.matches(name, flowEntry(r, from))
+          && normalizeLeagueText(r.Verband) === assoc);
+      }
+    }
+    const candidates: { name: string; region: string }[] = [];
+    for (const r of rows) {
+      for (const n of this.expand(flowEntry(r, to), to)) {
+        if (!candidates.some((c) => c.name === n)) candidates.push({ name: n, region: normalizeLeagueText(r.Region) });
+      }
+    }
+    if (candidates.length <= 1) return candidates[0]?.name;
+    const own = candidates.filter((c) => c.region === region);
+    const pool = own.length > 0 ? own : candidates;
+    return pickByHash(pool, `${String(club.id)}|FLOW|${name}|${from}->${to}|${String(club.region ?? '')}`)?.name;
+  }
+
+  regionTarget(league: League, to: number, salt: string): string | undefined {
+    const region = String(league.region ?? '');
+    const names = (this.byLevel.get(to) ?? []).filter((l) => String(l.region ?? '') === region).map((l) => String(l.name).trim());
+    return pickByHash(names, salt);
+  }
+
+  uniqueAssociationLeague(league: League, to: number): string | undefined {
+    const assoc = normalizeLeagueText(league.association || league.country || league.region);
+    const hits = (this.byLevel.get(to) ?? []).filter((l) => normalizeLeagueText(l.association || l.country || l.region) === assoc);
+    return hits.length === 1 ? String(hits[0]?.name).trim() : undefined;
+  }
+
+  target(club: Club, league: League, from: number, to: number, salt: string): string | undefined {
+    if (to < 1) return undefined;
+    return this.flowTarget(club, league, from, to) ?? this.regionTarget(league, to, salt) ?? this.uniqueAssociationLeague(league, to);
+  }
+}
+
+// ---------------------------------------------------------------- the operation
+
+function ensureWorldHistory(store: PromotionStore): WorldState {
+  const w = store.world as WorldState;
+  for (const k of ['lastSeasonTables', 'runningTables', 'runningRounds', 'clubHistory', 'leagueHistory'] as const) {
+    if (!w[k] || typeof w[k] !== 'object') (w as unknown as Record<string, unknown>)[k] = Object.create(null);
+  }
+  if (w.lastSeasonYear === undefined) w.lastSeasonYear = null;
+  return w;
+}
+
+/** Moves the clubs of every senior league by its final table, archives the season and starts the next one. */
+export function applyPromotionAndRelegation(store: PromotionStore, hooks: PromotionHooks = {}): void {
+  const seniors = (store.leagues ?? []).filter((l) => l && !isYouthTeamRecord(l) && String(l.name ?? '').trim());
+  const seniorByName = new Map(seniors.map((l) => [String(l.name).trim(), l]));
+  repairSeniorClubsInYouthLeagues(store, seniorByName);
+  const tables = buildFinalSeasonTables(store, seniors);
+  const clubById = new Map((store.clubs ?? []).map((c) => [String(c.id), c]));
+  const finder = new TargetFinder(seniors, Array.isArray(store.leagueFlows) ? store.leagueFlows : []);
+  const yearText = seasonYearOf(store) === null ? '' : String(seasonYearOf(store));
+  const plan = new Map<string, string>();
+
+  for (const league of seniors) {
+    const name = String(league.name).trim();
+    const table = tables.get(name) ?? [];
+    const slots = getLeagueSlotConfig(name);
+    if (table.length === 0 || !slots || !slots.region || !slots.level) continue;
+    const P = Math.max(0, slots.promotions);
+    const R = Math.max(0, slots.relegations);
+    const L = leagueLevelOf(league);
+    const n = table.length;
+    const stillHere = (id: string) => String(clubById.get(id)?.league ?? '').trim() === name;
+    for (const row of table.slice(0, Math.min(P, n))) {
+      const club = clubById.get(row.teamId);
+      if (!row.teamId || !club || !stillHere(row.teamId)) continue;
+      const target = finder.target(club, league, L, L - 1, `${row.teamId}|UP|${name}|${yearText}`);
+      if (target) plan.set(row.teamId, target);
+    }
+    const down = Math.min(R, Math.max(0, n - P));
+    for (const row of table.slice(n - down).reverse()) {
+      const club = clubById.get(row.teamId);
+      if (!row.teamId || !club || !stillHere(row.teamId) || plan.has(row.teamId)) continue;
+      const target = finder.target(club, league, L, L + 1, `${row.teamId}|DOWN|${name}|${yearText}`);
+      if (target) plan.set(row.teamId, target);
+    }
+  }
+  for (const [id, target] of plan) assignClubToLeague(store, clubById.get(id), target);
+  rebalanceNumberedLeagueSeries(store);
+  rebalanceAssociationPyramids(store);
+
+  const world = ensureWorldHistory(store);
+  const Y = seasonYearOf(store) ?? new Date(now()).getFullYear();
+  world.lastSeasonYear = Y;
+  world.lastSeasonTables = Object.create(null);
+  const finalTables: Record<string, FinalTableRow[]> = Object.create(null);
+  for (const [name, rows] of tables) {
+    finalTables[name] = rows;
+    world.lastSeasonTables[name] = rows.map((r, i) => ({ pos: i + 1, teamId: r.teamId, teamName: r.teamName, points: r.points, gd: r.goalDifference }));
+  }
+  archiveLeagueSeasonAwards(store, finalTables, Y);
+  for (const [name, rows] of tables) {
+    rows.forEach((r, i) => {
+      const list = world.clubHistory[r.teamId] ?? (world.clubHistory[r.teamId] = []);
+      list.push([Y, name, i + 1]);
+    });
+  }
+  try {
+    hooks.finalizeManagerHistorySeason?.({ seasonYear: Y, leagueTables: finalTables, source: 'seasonRollover' });
+  } catch (error) {
+    console.error('⚠️ Manager-Historie konnte beim Saisonwechsel nicht aktualisiert werden:', error);
+  }
+  initRunningWorldSeason(store);
+  LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows });
+  console.log('🔄 LeagueSystem: Auf-/Abstieg für alle Regionen angewendet');
+}
