@@ -23,7 +23,7 @@ import { internationalStandIns } from './international-club-competitions';
 import { managerCareerStandIns } from './manager-career';
 import { matchDayStandIns } from './match-day';
 import { saveStoreStandIns } from './save-store';
-import { seasonRolloverStandIns } from './season-rollover';
+import { createSeasonChangeService } from '../season-change-service';
 import { trainingStandIns } from './training';
 import { transferStandIns } from './transfers';
 import { youthEngineStandIns } from './youth-engine';
@@ -64,7 +64,7 @@ function competitions(): GameServices['competitions'] {
 export function createDefaultServices(): GameServices {
   return {
     saveStore: saveStoreStandIns,
-    seasonChange: seasonRolloverStandIns,
+    seasonChange: createSeasonChangeService(),
     transfers: transferStandIns,
     cpuWorld: cpuWorldStandIns,
     finance: financeStandIns,

@@ -326,6 +326,14 @@ export interface Career {
   youthSquadsByClub?: Record<string, YouthSquads>;
   // Season change
   _seasonRolloverDoneYear?: number;
+  /** The season a recovery completed. */
+  _seasonRolloverRecoveredYear?: number;
+  /** The season start year of the last contract pass; it runs once per season. */
+  _contractsReducedSeason?: number;
+  _lastMarketValueRecomputeISO?: string;
+  _releaseIntegrityBlocked?: Record<string, unknown>;
+  _seasonRolloverIntegrityBlocked?: Record<string, unknown>;
+  databaseSeasonStartDate?: string;
   _seasonRolloverPostCommitWarning?: { season: number; date: string; mode: DayMode; stage: string; message: string };
   /** The running day's transaction, attached while the day runs (not enumerable). */
   __dayAdvanceRuntimeTxn?: DayTransaction;

@@ -1,0 +1,108 @@
+// The season change's player pass (ageing and the training reset in one visit
+// of every player), the bodies of the two runtime rebases, and the runtime
+// performance record that every step writes its duration into, whether or not
+// tracing is on. The record is a hidden field of the career: never saved.
+
+import type { DataStoreRecord } from '../app/core/state';
+import type { Career, Player } from '../app/core/types';
+import { now } from '../platform/index';
+import { toDate } from '../app/core/dates';
+import { agePlayerForSeason } from '../world/player-age';
+import { getDatabaseSettings } from '../world/database/database-settings';
+import { forEachPlayerChunked } from '../world/season-player-utils';
+import { seasonPassServices } from './season-change-services';
+
+export interface SeasonRuntimePerf {
+  steps: Record<string, number>;
+  lastStep?: string;
+  lastFailed?: string | null;
+  lastUpdatedAt?: string;
+  details?: Record<string, Record<string, unknown>> & { updatedAt?: string };
+}
+
+const PERF_FIELD = '__vlSeasonRuntimePerf';
+const round1 = (v: number) => Math.round(v * 10) / 10;
+
+export function getSeasonRuntimePerf(career: Career | null | undefined): SeasonRuntimePerf | null {
+  if (!career) return null;
+  const holder = career as Career & { [PERF_FIELD]?: SeasonRuntimePerf };
+  if (!holder[PERF_FIELD] || typeof holder[PERF_FIELD] !== 'object') {
+    const record: SeasonRuntimePerf = { steps: {} };
+    try {
+      Object.defineProperty(holder, PERF_FIELD, { value: record, enumerable: false, writable: true, configurable: true });
+    } catch {
+      holder[PERF_FIELD] = record;
+    }
+  }
+  return holder[PERF_FIELD] as SeasonRuntimePerf;
+}
+
+export function recordSeasonStepDuration(store: Pick<DataStoreRecord, 'career'>, label: string, ms: number, failed: boolean): void {
+  const perf = getSeasonRuntimePerf(store.career);
+  if (!perf || !label) return;
+  if (!perf.steps || typeof perf.steps !== 'object') perf.steps = {};
+  perf.steps[label] = round1(Number.isFinite(ms) ? ms : 0);
+  perf.lastStep = label;
+  perf.lastFailed = failed ? label : null;
+  perf.lastUpdatedAt = new Date(now()).toISOString();
+}
+
+export function recordSeasonRuntimeDetail(store: Pick<DataStoreRecord, 'career'>, key: string, fields: Record<string, unknown> | null | undefined): void {
+  const perf = getSeasonRuntimePerf(store.career);
+  if (!perf || !key || !fields) return;
+  const details = (perf.details ??= {});
+  const merged: Record<string, unknown> = { ...(details[key] ?? {}) };
+  for (const [k, v] of Object.entries(fields)) {
+    const x = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
+    merged[k] = v !== undefined && typeof v !== 'object' && Number.isFinite(x) ? round1(x) : v === null ? 0 : v;
+  }
+  details[key] = merged;
+  details.updatedAt = new Date(now()).toISOString();
+}
+
+export interface AgeingPassResult { players: number; aged: number; trainingReset: number; referenceDate: string }
+
+/** Ages every player once for the season (when ageing is on) and clears every player's training counters. */
+export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonLabel: string): Promise<AgeingPassResult> {
+  const career = store.career;
+  const m = /(\d{4})$/.exec(String(seasonLabel ?? '').trim());
+  const year = m ? Number(m[1]) : (toDate(career?.currentDate) ?? new Date(now())).getFullYear();
+  const referenceDate = `${year}-07-01`;
+  const seasonsPlayedAfterRollover = (Number(career?.seasonsPlayed) || 0) + 1;
+  const ageing = getDatabaseSettings().playersAge === true;
+  const careerSeed = career?.careerSeed;
+  let aged = 0;
+  let trainingReset = 0;
+  const { count } = await forEachPlayerChunked(store, (player: Player) => {
+    if (ageing && agePlayerForSeason(player, referenceDate, seasonLabel, { careerSeed, seasonsPlayedAfterRollover }).changed) aged += 1;
+    const p = player as Player & { trainingSessions?: number; trainingAbsences?: number; trainingToday?: boolean };
+    if (p.trainingSessions !== 0 || p.trainingAbsences !== 0 || p.trainingToday !== false) trainingReset += 1;
+    p.trainingSessions = 0;
+    p.trainingAbsences = 0;
+    p.trainingToday = false;
+  }, { yieldEveryPlayers: 5000 });
+  const training = (career as (Career & { trainingState?: Record<string, unknown> }) | null)?.trainingState;
+  if (training && typeof training === 'object') Object.assign(training, { totalSessions: 0, lastSessionDate: null, lastStatus: null, lastResult: null });
+  console.log(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);
+  return { players: count, aged, trainingReset, referenceDate };
+}
+
+const ms1 = (v: unknown) => (Number(v) || 0).toFixed(1);
+const int = (v: unknown) => Number(v) || 0;
+
+export async function runCpuDevelopmentRebaseStep(store: DataStoreRecord, previous: Date | null, next: Date, seasonLabel: string): Promise<void> {
+  const r = ((await seasonPassServices.rebaseCpuDevelopment(store, previous ?? next, { seasonKey: seasonLabel })) ?? {}) as Record<string, unknown>;
+  recordSeasonRuntimeDetail(store, 'cpu-development-runtime-rebase', r);
+  console.log(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
+}
+
+export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, seasonStartYear: number): Promise<void> {
+  const r = ((await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear })) ?? {}) as Record<string, unknown>;
+  recordSeasonRuntimeDetail(store, 'transfer-runtime-rebase', {
+    playersScanned: int(r.playersScanned), interestsCleared: int(r.interestsCleared), listingsCleared: int(r.listingsCleared),
+    missingCpuScheduledCleared: int(r.missingCpuScheduledCleared), ownerIndexPlayers: int(r.ownerIndexPlayers), ownerIndexBuildMs: int(r.ownerIndexBuildMs),
+    freeAgentIndexPlayers: int(r.freeAgentIndexPlayers), freeAgentIndexBuildMs: int(r.freeAgentIndexBuildMs), totalMs: int(r.durationMs),
+  });
+  console.log(`⚡ CPU-RUNTIME TRANSFER REBASE | window=${String(r.windowKey ?? 'none')} | players=${int(r.playersScanned)} | interests=${int(r.interestsCleared)} | listings=${int(r.listingsCleared)} | cpuDeals=${int(r.redundantCpuDealsCleared)} | missingCpuScheduled=${int(r.missingCpuScheduledCleared)} | ownerIndex=${int(r.ownerIndexPlayers)} | ownerBuild=${ms1(r.ownerIndexBuildMs)}ms | faIndex=${int(r.freeAgentIndexPlayers)} | faIndexBuild=${ms1(r.freeAgentIndexBuildMs)}ms | total=${ms1(r.durationMs)}ms`);
+}
+

@@ -1,0 +1,30 @@
+// The season change's entry in the service registry: the daily world matchday,
+// the 1 July season change, the dashboard's start-up check that finishes a
+// season change a load left missing or half done, and the world's running
+// season. The computer contract review of the turn of the year is still a stand-in.
+
+import type { SeasonChangeService } from '../app/core/service-types';
+import { services } from '../app/core/service-registry';
+import { initRunningWorldSeason, simulateWorldAndInternationalMatchday } from '../competitions/world-matchday';
+import { checkSeasonRolloverNeeded, handleLeagueSystem } from './season-change';
+import { cpuContractReviewStandIn } from './stand-ins/season-rollover';
+import { getLeaguePositionClass, isLeagueSystemInitialized } from '../world/database/league-system';
+
+export function createSeasonChangeService(): SeasonChangeService {
+  return {
+    simulateWorldAndInternationalMatchday: (store, date, options) => simulateWorldAndInternationalMatchday(store, date, {
+      ...options,
+      international: {
+        completeQualifyingRound: (c) => services().international.completeQualifyingRound(store, c),
+        advanceInternationalCompetition: (c, o) => services().international.advanceInternationalCompetition(store, c, o),
+        recordCoefficientPoints: (f) => services().international.recordInternationalFixtureResult(store, f as never),
+      },
+    }),
+    runCpuContractReview: cpuContractReviewStandIn,
+    handleLeagueSystem: (store, previous, next) => handleLeagueSystem(store, previous, next),
+    recoverSeasonRolloverOnLoad: (store, options) => checkSeasonRolloverNeeded(store, options) as never,
+    initRunningWorldSeason: (store) => initRunningWorldSeason(store),
+    isLeagueSystemInitialized: () => isLeagueSystemInitialized(),
+    getLeaguePositionClass: (leagueName, position, teamCount) => getLeaguePositionClass(leagueName, position, teamCount),
+  };
+}

@@ -1,0 +1,208 @@
+// The season change at the 1 July crossing: thirteen labelled, timed steps
+// (coefficients and prizes, promotion and relegation, ageing, statistics,
+// contracts, the free-agent pool, market values, national teams, youth, the
+// next season's competitions and the runtime rebases), then the integrity
+// gates, then one commit: `_seasonRolloverDoneYear` becomes the new season's
+// start year. Any failure hands over to the recovery, which also commits; the
+// date is never moved back to 30 June. The day pipeline calls it every day.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { toDate } from '../app/core/dates';
+import { summarizeSquadSizes, repairPlayerOwnership } from '../world/ownership-integrity';
+import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
+import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
+import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
+import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
+import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
+import { syncManagedClubContext } from './managed-club-sync';
+import { publishLeagueSeasonAwards } from './league-awards-june';
+import { seasonPassServices } from './season-change-services';
+import {
+  SEASON_ROLLOVER_STEPS, beginSeasonStep, completeSeasonStep, failSeasonStep, isInitialDatabaseSeason, rolloverCrossesSeasonBoundary,
+  rolloverSeasonStartYear, runSeasonRolloverStep, seasonLabelFor, type RolloverCareer, type SeasonRunContext, type SeasonRuntimeGuards, type SeasonStep,
+} from './season-change-steps';
+import { recoverSeasonRollover, type SeasonRolloverRecoveryResult } from './season-recovery';
+
+// ---------------------------------------------------------------- the run
+
+async function afterStep(n: number, ctx: SeasonRunContext): Promise<void> {
+  const { store, Y } = ctx;
+  if (n === 6) console.log('✅ Saisonwechsel Schritt: Alterung und Trainingsreset abgeschlossen');
+  if (n === 7) {
+    markSaveSectionDirty('playerAllTimeStatsSnapshot', `seasonRollover:${Y}`, store);
+    markSaveSectionDirty('worldHistorySnapshot', `seasonRollover:${Y}`, store);
+    markSaveSectionDirty('contractPatchSnapshot', `seasonRollover:${Y}`, store);
+    console.log('✅ Saisonwechsel Schritt: Saisonstats zurückgesetzt');
+  }
+  if (n === 8) {
+    markSaveSectionDirty('contractPatchSnapshot', `contractExpirations:${Y}`, store);
+    markSaveSectionDirty('transferSnapshot', `contractExpirations:${Y}`, store);
+    console.log('✅ Saisonwechsel Schritt: Verträge verarbeitet');
+  }
+  if (n === 9) console.log('✅ Saisonwechsel Schritt: Free-Agent-Pool geprüft');
+  if (n === 10) {
+    console.log('✅ Saisonwechsel Schritt: User-Marktwerte aktualisiert');
+    if (store.career) (store.career as RolloverCareer)._lastMarketValueRecomputeISO = toLocalDateKey(ctx.next);
+  }
+  if (n === 12) await beforeLastStep(ctx);
+}
+
+async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
+  const { store, Y } = ctx;
+  try {
+    ensureNationalCupsForSeason(store, { force: false });
+    console.log('🏆 Nationale Pokale für neue Saison initialisiert.');
+  } catch (error) {
+    console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);
+  }
+  if (store.career?.clubId) {
+    const synced = syncManagedClubContext(store);
+    if (synced?.club.league) {
+      const level = synced.league?.level ?? synced.club.level ?? '?';
+      console.log('🎓 Deine neue Liga:', synced.club.league, `(Level ${String(level)})`);
+    }
+  }
+  try {
+    await seasonPassServices.initInternationalCompetitions(store, { force: false, useLeagueTables: true });
+    console.log('🏆 Internationale Wettbewerbe für neue Saison initialisiert (Quali nach Ligatabellen).');
+  } catch (error) {
+    console.error('❌ Internationale Wettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
+  }
+  try {
+    await initNationalCompetitionsForSeason(store, { force: false });
+    const nc = store.career?.nationalCompetitions as { fixtures?: unknown[]; seasonKey?: unknown } | null | undefined;
+    console.log(`🏳️ Nationenwettbewerbe für neue Saison initialisiert. fixtures=${nc?.fixtures?.length ?? 0} seasonKey=${String(nc?.seasonKey ?? '')}`);
+  } catch (error) {
+    console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
+  }
+  ctx.ownershipReport = repairPlayerOwnership(store as never, { reason: `season-rollover:${Y}` }) as Record<string, unknown>;
+}
+
+type RunState = SeasonRunContext;
+
+function runIntegrityGates(ctx: RunState): void {
+  const { store, Y } = ctx;
+  seasonPassServices.recordPopulationBalance(store, Y, ctx.ownershipReport);
+  const after = summarizeSquadSizes(store as never, { reason: `season-rollover-after:${Y}` });
+  runScheduleIntegrityAudit(store, { currentDate: store.career?.currentDate });
+  seasonPassServices.runLongTermPopulationAudit(store, Y);
+  seasonPassServices.auditReleaseSeasonIntegrity(store, Y, ctx.censusBefore);
+  seasonPassServices.recordSeasonPlayerIntegrity(store, Y, after);
+}
+
+/** Clears the load guard of the youth identities: the world changed, so the next save must not compare it with the loaded one. */
+function clearLoadGuards(store: DataStoreRecord): void {
+  delete store.__seedYouthLoadGuard;
+}
+
+async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, string>): Promise<SeasonRolloverRecoveryResult | undefined> {
+  const { store, Y, previous, next } = ctx;
+  const career = store.career as RolloverCareer;
+  const whole = beginSeasonStep('Saisonwechsel gesamt', {
+    season: ctx.label, from: previous.toISOString().slice(0, 10), to: next.toISOString().slice(0, 10),
+  });
+  ctx.leagueTransitionApplied = false;
+  try {
+    for (let i = 0; i < SEASON_ROLLOVER_STEPS.length; i++) {
+      const step = SEASON_ROLLOVER_STEPS[i] as SeasonStep;
+      await runSeasonRolloverStep(step.label, () => step.body(ctx), step.fields(ctx), store);
+      await afterStep(i + 1, ctx);
+    }
+    runIntegrityGates(ctx);
+    delete career._seasonRolloverIntegrityBlocked;
+    career._seasonRolloverDoneYear = Y;
+    clearLoadGuards(store);
+    completeSeasonStep(whole, { doneYear: Y }, store);
+    return undefined;
+  } catch (error) {
+    failSeasonStep(whole, error, null, store);
+    const e = error as { code?: unknown; message?: unknown } | null;
+    const reason = String(e?.code || e?.message || 'season-rollover-exception');
+    try {
+      return await recoverSeasonRollover(store, { year: Y, error, assignmentsBefore, leagueTransitionApplied: ctx.leagueTransitionApplied, reason });
+    } catch (recoveryError) {
+      console.error('❌ Saisonwechsel-Async hat einen Fehler geworfen:', recoveryError);
+      throw recoveryError;
+    }
+  }
+}
+
+/** The day's entry: the daily hooks, and at the season crossing the season change (once per season start year). */
+export async function handleLeagueSystem(store: DataStoreRecord, previous: Date, next: Date): Promise<unknown> {
+  if (!store || !store.clubs || !Array.isArray(store.leagues)) return undefined;
+  if (!isLeagueSystemInitialized()) {
+    try {
+      LeagueSystem.init({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] });
+    } catch {
+      // an unusable league list leaves the system uninitialised: nothing happens that day
+    }
+  }
+  if (!isLeagueSystemInitialized() || !previous || !next) return undefined;
+  const career = store.career as RolloverCareer | null;
+  if (!career) return undefined;
+  seasonPassServices.maybeRefreshManagedMarketValues(store, previous, next);
+  publishLeagueSeasonAwards(store, next);
+  if (!rolloverCrossesSeasonBoundary(previous, next)) return undefined;
+  const Y = rolloverSeasonStartYear(next) as number;
+  const guards = store as DataStoreRecord & SeasonRuntimeGuards;
+  if (guards._seasonRolloverRunning === true) {
+    console.warn('⛔ Saisonwechsel blockiert – läuft bereits');
+    return career._seasonRolloverPromise ?? undefined;
+  }
+  if (isInitialDatabaseSeason(career, Y)) {
+    console.log(`📆 LeagueSystem: initialer Datenbank-Saisonwechsel ${Y} übersprungen`);
+    return undefined;
+  }
+  if (career._seasonRolloverDoneYear === Y) {
+    console.log('ℹ️ Saisonwechsel wurde für dieses Jahr bereits ausgeführt – skip.');
+    return null;
+  }
+  if (career._seasonRolloverPromise) {
+    console.log('⏳ Saisonwechsel läuft bereits – warte auf laufenden Prozess.');
+    return career._seasonRolloverPromise;
+  }
+  const settle = (promise: Promise<unknown>) => {
+    const tracked = promise.finally(() => {
+      career._seasonRolloverPromise = null;
+      guards._seasonRolloverRunning = false;
+    });
+    Object.defineProperty(career, '_seasonRolloverPromise', { value: tracked, enumerable: false, writable: true, configurable: true });
+    return tracked;
+  };
+  if ((Number(store.world?.lastSeasonYear) || 0) === Y) {
+    console.warn('🛟 Bereits angewendeten Liga-Saisonwechsel erkannt – verhindere doppelten Auf-/Abstieg', { year: Y });
+    guards._seasonRolloverRunning = true;
+    return settle(recoverSeasonRollover(store, { year: Y, leagueTransitionApplied: true, reason: 'legacy-core-already-applied' }));
+  }
+  const censusBefore = summarizeSquadSizes(store as never, { reason: `season-rollover-before:${Y}` });
+  const assignmentsBefore = new Map<string, string>();
+  for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
+  seasonPassServices.captureStabilityBaseline(store, Y);
+  guards._seasonRolloverRunning = true;
+  console.log('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
+  console.log(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
+  const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore };
+  return settle(runSeasonChange(ctx, assignmentsBefore));
+}
+
+export type RolloverCheckResult =
+  | { needed: false; reason: 'no-career-date' | 'before-july' | 'initial-database-season' | 'already-done' }
+  | ({ needed: true } & SeasonRolloverRecoveryResult)
+  | { needed: true; result: unknown };
+
+/** After a load: runs a due but missing season change, or only the recovery when its league part was applied. */
+export async function checkSeasonRolloverNeeded(store: DataStoreRecord, options: { reason?: string } = {}): Promise<RolloverCheckResult> {
+  const career = store.career;
+  if (!career?.currentDate) return { needed: false, reason: 'no-career-date' };
+  const d = toDate(career.currentDate);
+  if (!d || d.getMonth() < 6) return { needed: false, reason: 'before-july' };
+  const Y = d.getFullYear();
+  if (isInitialDatabaseSeason(career, Y)) return { needed: false, reason: 'initial-database-season' };
+  if ((Number(career._seasonRolloverDoneYear) || 0) >= Y) return { needed: false, reason: 'already-done' };
+  if ((Number(store.world?.lastSeasonYear) || 0) === Y) {
+    const r = await recoverSeasonRollover(store, { year: Y, leagueTransitionApplied: true, reason: options.reason || 'dashboard-load-partial-rollover' });
+    return { needed: true, ...r };
+  }
+  const result = await handleLeagueSystem(store, new Date(Y, 5, 30, 12), new Date(Y, 6, 1, 12));
+  return { needed: true, result };
+}

@@ -1,0 +1,42 @@
+// The season change's passes owned by later subsystems: youth, contracts, the
+// free-agent pool, the integrity gates and audits, the computer world's and
+// the market's rebases, prize money, the international season, the manager
+// history, the season-awards article and the managed market values. Each one
+// changes nothing, says so in the day's log and answers "not available"; the
+// season change's steps still run and time them.
+
+import { noteStandIn } from './day-log';
+
+export interface NotAvailableResult {
+  ok: false;
+  reason: 'not-available';
+  standIn: string;
+}
+
+const notAvailable = (service: string): NotAvailableResult => {
+  noteStandIn('season-change', service);
+  return { ok: false, reason: 'not-available', standIn: service };
+};
+
+export const seasonPassStandIns = {
+  runYouthSeasonChangeForAllClubs: async (): Promise<NotAvailableResult> => notAvailable('runYouthSeasonChangeForAllClubs'),
+  /** The contract work itself waits for its owner; only the season's count moves on. */
+  runSeasonContractWork: async (): Promise<NotAvailableResult> => notAvailable('runSeasonContractReduction: contracts'),
+  topUpFreeAgentPool: async (): Promise<NotAvailableResult> => notAvailable('topUpFreeAgentPool'),
+  captureStabilityBaseline: (): NotAvailableResult => notAvailable('captureStabilityBaseline'),
+  recordPopulationBalance: (): NotAvailableResult => notAvailable('recordPopulationBalance'),
+  runLongTermPopulationAudit: (): NotAvailableResult => notAvailable('longTermPopulationAudit'),
+  auditReleaseSeasonIntegrity: (): NotAvailableResult => notAvailable('auditReleaseSeasonIntegrity'),
+  recordSeasonPlayerIntegrity: (): NotAvailableResult => notAvailable('recordSeasonPlayerIntegrity'),
+  rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
+  rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
+  finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),
+  bookSeasonPrizes: (): NotAvailableResult => notAvailable('bookSeasonPrizes'),
+  initInternationalCompetitions: async (): Promise<NotAvailableResult> => notAvailable('initInternationalCompetitions'),
+  finalizeManagerHistorySeason: (): NotAvailableResult => notAvailable('finalizeManagerHistorySeason'),
+  publishSeasonAwardsNews: (): NotAvailableResult => notAvailable('publishSeasonAwardsNews'),
+  refreshManagedMarketValues: (): NotAvailableResult => notAvailable('refreshManagedMarketValues'),
+  maybeRefreshManagedMarketValues: (): NotAvailableResult => notAvailable('maybeRefreshManagedMarketValues'),
+};
+
+export type SeasonPassServices = typeof seasonPassStandIns;

@@ -1,0 +1,111 @@
+// Player passes of the season change: one visit of every player of the world
+// (each record once, however many lists hold it), yielding in batches; and the
+// senior contract a youth player signed during the season, which becomes his
+// contract on 1 July.
+
+import type { Player, SquadsByClub, YouthSquadsByClub, Club } from '../app/core/types';
+import { yieldToEventLoop } from '../platform/index';
+
+export interface ChunkedPlayerStore {
+  squadsByClub?: SquadsByClub | null;
+  youthSquadsByClub?: YouthSquadsByClub | null;
+  clubs?: Club[] | null;
+}
+
+type Visited = Player & { __lsVisitToken?: number };
+let iteration = 0;
+
+/** Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every batch. */
+export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
+  iteration += 1;
+  const token = iteration;
+  const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
+  let count = 0;
+  let dupes = 0;
+  const fallbackIds = new Set<string>();
+  const fallbackRefs = new Set<unknown>();
+  const one = async (entry: unknown) => {
+    if (!entry || typeof entry !== 'object') return;
+    const p = entry as Visited;
+    try {
+      if (p.__lsVisitToken === token) { dupes += 1; return; }
+      Object.defineProperty(p, '__lsVisitToken', { value: token, enumerable: false, writable: true, configurable: true });
+      count += 1;
+      visit(p);
+    } catch {
+      const id = p.id !== undefined && p.id !== null ? String(p.id) : null;
+      if (id !== null ? fallbackIds.has(id) : fallbackRefs.has(p)) { dupes += 1; return; }
+      if (id !== null) fallbackIds.add(id);
+      else fallbackRefs.add(p);
+      count += 1;
+      visit(p);
+    }
+    if (count % every === 0) await yieldToEventLoop();
+  };
+  for (const value of Object.values(store.squadsByClub ?? {})) {
+    const list = Array.isArray(value) ? value : (value as { players?: Player[] } | null)?.players;
+    for (const p of Array.isArray(list) ? list : []) await one(p);
+  }
+  for (const entry of Object.values(store.youthSquadsByClub ?? {})) {
+    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of entry?.[tier] ?? []) await one(p);
+  }
+  if (count === 0) {
+    for (const c of store.clubs ?? []) {
+      const list = (c as Club & { players?: Player[] }).players;
+      for (const p of Array.isArray(list) ? list : []) await one(p);
+    }
+  }
+  await yieldToEventLoop();
+  console.log(`forEachPlayerChunked: ${count} Spieler verarbeitet${dupes > 0 ? ` (duplikate übersprungen: ${dupes})` : ''}`);
+  return { count, dupes };
+}
+
+type YouthContractPlayer = Player & Record<string, unknown>;
+
+const positive = (v: unknown): number | null => {
+  const x = Number(v);
+  return v !== undefined && v !== null && v !== '' && Number.isFinite(x) && x > 0 ? x : null;
+};
+const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** Turns a youth player's signed senior contract into his contract of season S; false when there is none. */
+export function activateYouthSeniorContract(player: Player, clubId: unknown, seasonStartYear: number): boolean {
+  const p = player as YouthContractPlayer;
+  const years = positive(p.youthSeniorContractYears) ?? positive(p.youthSeniorContractAgreedYears) ?? positive(p.youthSeniorContractCompletedYears);
+  if (p.youthSeniorContractSigned !== true || years === null) return false;
+  const current = textOf(p.contractType);
+  const type = textOf(p.youthSeniorContractType) || textOf(p.youthSeniorContractAgreedType) || textOf(p.youthSeniorContractCompletedType)
+    || (current.toLowerCase() === 'youth' ? 'pro' : current || 'pro');
+  let wage = 0;
+  for (const v of [p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage, p.wage]) {
+    if (v === undefined || v === null || v === '') continue;
+    const x = Number(v);
+    wage = Number.isFinite(x) ? Math.max(0, x) : 0;
+    break;
+  }
+  Object.assign(p, {
+    clubId: String(clubId), isFreeAgent: false, isYouth: false,
+    playerType: p.playerType === 'youth' ? 'player' : (p.playerType ?? 'player'),
+    youthTeam: null, youthTier: null, contractType: type, contractYears: years, contractYearsLeft: years,
+    annualWage: wage, wage, salary: wage, _promotedFromYouth: true, academyProduct: true, _contractPatched: true,
+    _contractActivatedSeason: seasonStartYear, youthSeniorContractCompleted: true, youthSeniorContractCompletedOn: `${seasonStartYear}-07-01`,
+    youthSeniorContractCompletedYears: years, youthSeniorContractCompletedWage: wage, youthSeniorContractCompletedType: type,
+  });
+  for (const k of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) delete p[k];
+  return true;
+}
+
+/** The years left of a youth player's senior contract in season S, recovered from its length and start. */
+export function remainingYouthSeniorContractYears(player: Player, seasonStartYear: number): number {
+  const p = player as YouthContractPlayer;
+  const length = positive(p.youthSeniorContractCompletedYears) ?? positive(p.youthSeniorContractAgreedYears) ?? positive(p.youthSeniorContractYears);
+  if (length === null) return 0;
+  let start: number | null = null;
+  for (const d of [p.youthSeniorContractCompletedOn, p.youthSeniorContractAgreedOn, p.youthSeniorContractSignedOn]) {
+    const m = /^(\d{4})-/.exec(textOf(d));
+    if (m) { start = Number(m[1]); break; }
+  }
+  if (start === null) start = positive(p._contractActivatedSeason);
+  if (start === null) return Math.max(1, Math.floor(length));
+  return Math.max(0, Math.floor(length) - Math.max(0, seasonStartYear - start));
+}
