@@ -87,7 +87,7 @@ const rollover: SimCommand = {
     if (!args.has('size')) args.set('size', 'small');
     const { DataStore } = await import('../../src/app/core/state');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
-    const { dayServices } = await import('../../src/career/day-pipeline-services');
+    const { services, registerService } = await import('../../src/app/core/service-registry');
     const { SEASON_ROLLOVER_STEPS } = await import('../../src/career/season-change-steps');
     const { runDayAdvance } = await import('../../src/career/day-pipeline');
     const { rollbackFailedDayAdvance } = await import('../../src/career/day-pipeline-txn');
@@ -96,7 +96,7 @@ const rollover: SimCommand = {
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => {
-      dayServices.initRunningWorldSeason(DataStore);
+      await services().seasonChange.initRunningWorldSeason(DataStore);
       ensureManagedLeagueState();
     });
     const managedAtStart = String(career.leagueName ?? DataStore.leagueState?.leagueName);
@@ -135,12 +135,14 @@ const rollover: SimCommand = {
       if (key !== '2026-07-01') return;
       const previous = new Date(2026, 5, 30, 12);
       let recovery: unknown;
-      const original = dayServices.handleLeagueSystem;
-      dayServices.handleLeagueSystem = async (...a: unknown[]) => {
-        const r = await (original as (...x: unknown[]) => unknown)(...a);
-        if (r && typeof r === 'object') recovery = r;
-        return r;
-      };
+      const original = services().seasonChange.handleLeagueSystem;
+      registerService('seasonChange', {
+        handleLeagueSystem: async (store, from, to) => {
+          const r = await original(store, from, to);
+          if (r && typeof r === 'object') recovery = r;
+          return r;
+        },
+      });
       const t = monotonicMs();
       const { lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^📊 Saisonstatistiken|^🛟 Saisonwechsel-Recovery abgeschlossen|^🎓 Deine neue Liga/.test(l), async () => {
         try {
@@ -149,7 +151,7 @@ const rollover: SimCommand = {
           rollbackFailedDayAdvance(previous, error, 'day-advance');
         }
       });
-      dayServices.handleLeagueSystem = original;
+      registerService('seasonChange', { handleLeagueSystem: original });
       console.log(awardsLine);
       console.log(beforeRounds);
       console.log(`1 July 2026 (${(monotonicMs() - t).toFixed(0)} ms):`);
@@ -192,10 +194,10 @@ const rolloverCheck: SimCommand = {
     const verbose = args.get('verbose') === 'true';
     if (!args.has('size')) args.set('size', 'small');
     const { DataStore } = await import('../../src/app/core/state');
-    const { dayServices } = await import('../../src/career/day-pipeline-services');
+    const { services } = await import('../../src/app/core/service-registry');
     const { toDate } = await import('../../src/app/core/dates');
     await startCareer(args, verbose);
-    await quietly(!verbose, async () => { dayServices.initRunningWorldSeason(DataStore); });
+    await quietly(!verbose, async () => { await services().seasonChange.initRunningWorldSeason(DataStore); });
     const day = toDate(args.get('date') ?? '2027-08-15') as Date;
     const c = DataStore.career!;
     c.currentDate = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
@@ -203,7 +205,7 @@ const rolloverCheck: SimCommand = {
     DataStore.world.lastSeasonYear = intArg(args, 'last-season-year', 2026);
     console.log(`career on ${args.get('date') ?? '2027-08-15'}: _seasonRolloverDoneYear=${c._seasonRolloverDoneYear}, world.lastSeasonYear=${String(DataStore.world.lastSeasonYear)}`);
     const { value, lines } = await capture(verbose, (l) => /^🔄 SEASON [✅❌]|^🛟 Saisonwechsel-Recovery (wird|abgeschlossen)/.test(l),
-      async () => (await dayServices.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>);
+      async () => (await services().seasonChange.recoverSeasonRolloverOnLoad(DataStore, { reason: 'dashboard-init' })) as Record<string, unknown>);
     for (const l of lines) console.log(`  ${l.length > 200 ? `${l.slice(0, 200)}…` : l}`);
     const r = value;
     if (r.needed === false) console.log(`needed=false reason=${String(r.reason)}`);
