@@ -44,11 +44,12 @@ describe('the headless day', () => {
 });
 
 describe('the opening step', () => {
-  it('leaves the world alone while the season change cannot build the world leagues', async () => {
+  it('builds the world leagues\' running season when the world has none', async () => {
     makeWorld();
     delete (DataStore as unknown as Record<string, unknown>).world;
     await prepareCareerForPlay(DataStore);
-    expect(DataStore.world).toBeUndefined();
+    expect(Object.keys(DataStore.world.runningTables)).toEqual(['Testliga']);
+    expect(DataStore.world.worldSchedule.Testliga?.totalRounds).toBe(6);
     // the schedule audit ran for today
     expect(DataStore.career!._lastScheduleIntegrityAuditDateKey).toBe('2025-08-01');
   });
