@@ -3,7 +3,7 @@
  * the seeded generators and the translation lookup.
  */
 import { DataStore } from '../app/core/state';
-import { ensureCareerSeed, fnv1a32, hashSeedString, joinSeedParts } from '../app/core/seed';
+import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../app/core/seed';
 import { translate } from '../i18n/runtime';
 import type { Career, DataStoreShape, League } from '../app/core/types';
 
@@ -37,16 +37,22 @@ export function unboxedMulberry32(seed: number): () => number {
   };
 }
 
-/** The 32-bit state of the generator of a seed tuple, for `drawFromState`. */
+/**
+ * The states of a match's two streams, each a 32-bit slot for `drawFromState`: slot 0 is the
+ * generator of the seed tuple itself, slot 1 that of the same tuple followed by "LOG_SAMPLER".
+ * The log's thinning draws only from slot 1, so whether anybody listens never moves the match.
+ */
 export function matchRngState(...parts: unknown[]): Int32Array {
-  const st = new Int32Array(1);
-  st[0] = hashSeedString(joinSeedParts(...parts)) | 0;
+  const st = new Int32Array(2);
+  const text = joinSeedParts(...parts);
+  st[0] = hashSeedString(text) | 0;
+  st[1] = hashSeedStringOfParts(text, '|LOG_SAMPLER') | 0;
   return st;
 }
 
 /** One draw of `unboxedMulberry32` from a state kept by the caller: the same numbers, no closure. */
-export function drawFromState(st: Int32Array): number {
-  const s = (st[0] = (st[0] + 1831565813) | 0);
+export function drawFromState(st: Int32Array, slot = 0): number {
+  const s = (st[slot] = (st[slot] + 1831565813) | 0);
   let z = Math.imul(s ^ (s >>> 15), s | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
   return ((z ^ (z >>> 14)) >>> 0) / 4294967296;

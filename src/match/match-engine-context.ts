@@ -85,6 +85,9 @@ export interface EngineCtx {
    * state (`matchDraw`); a replacement that ignores `this` works as well.
    */
   rng: (this: EngineCtx) => number;
+  /** The log sampler's own stream (`logDraw`), apart from the match's so a listener changes nothing. */
+  logRng: (this: EngineCtx) => number;
+  /** Slot 0 the match stream, slot 1 the log sampler's. */
   rngState: Int32Array;
   onLog: ((e: MatchLogEvent) => void) | null;
   onStateChange: ((s: MatchEngineState) => void) | null;
@@ -113,7 +116,12 @@ export interface EngineCtx {
 
 /** The engine's draw: the next number of the context's own stream. */
 export function matchDraw(this: EngineCtx): number {
-  return drawFromState(this.rngState);
+  return drawFromState(this.rngState, 0);
+}
+
+/** The log sampler's draw. */
+export function logDraw(this: EngineCtx): number {
+  return drawFromState(this.rngState, 1);
 }
 
 export function setBaseStrength(ctx: EngineCtx, s: SideCtx, strength: TeamStrength): void {
@@ -234,7 +242,10 @@ const ALWAYS_DELIVERED = new Set([
   'shot_on_target', 'shot_missed',
 ]);
 
-/** Thins out the log: key events always reach the view, set pieces often, commentary rarely. */
+/**
+ * Thins out the log: key events always reach the view, set pieces often, commentary rarely. The
+ * thinning draws from the sampler's own stream: a match runs the same with or without a listener.
+ */
 export function sampleLog(
   ctx: EngineCtx, entry: unknown, options: { type?: string; team?: Side | null } = {},
 ): void {
@@ -244,7 +255,7 @@ export function sampleLog(
   const type = isRecord ? (String((entry as { type?: unknown }).type ?? '') || 'info') : (options.type || 'info');
   if (!ALWAYS_DELIVERED.has(type)) {
     const gate = type === 'corner' || type === 'freeKick' ? 0.35 : 0.08;
-    if (ctx.rng() > gate) return;
+    if (ctx.logRng() > gate) return;
   }
   if (isRecord) onLog(entry as MatchLogEvent);
   else onLog({ message: String(entry), type, team: options.team ?? null });

@@ -173,6 +173,7 @@ export function simulatePenalty(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const taker = pickSetPieceTaker(ctx, side);
   if (isGoalkeeper(ctx, taker)) { console.warn('⚠️ Kein gültiger Elfmeterschütze gefunden'); return; }
+  if (side === 'home') st.homePenaltyKicks++; else st.awayPenaltyKicks++;
   logCommentary(ctx, 'penalty', s, taker, 'penalty', side);
   const v = penaltyValue(taker);
   const chance = Math.max(0.55, Math.min(0.93, 0.7 + (v - 50) / 250));

@@ -5,7 +5,7 @@
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../app/core/service-registry';
 import {
-  createPickTable, createPlayerMatchStats, lineupChanged, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  createPickTable, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -72,6 +72,7 @@ function createInitialState(): MatchEngineState {
     homeOffsides: 0, awayOffsides: 0, homeSaves: 0, awaySaves: 0, homeTackles: 0, awayTackles: 0,
     homeDribbles: 0, awayDribbles: 0, homeCrosses: 0, awayCrosses: 0,
     homeInterceptions: 0, awayInterceptions: 0, homeClearances: 0, awayClearances: 0,
+    homePenaltyKicks: 0, awayPenaltyKicks: 0,
     homexA: 0, awayxA: 0, goalTimeline: [], finished: false, isPaused: false, simulationSpeed: 1,
     currentBallPos: 'midfield', lastActionTeam: null, lastActionPlayer: null, currentAttack: null,
     pendingInjury: null, period: 'REG', wentToExtraTime: false, shootout: null, shootoutLive: null,
@@ -182,7 +183,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const state = createInitialState();
   const ctx: EngineCtx = {
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
-    rng: matchDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
+    rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf, idOf,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: new Array<string>(6).fill(''), chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0 }, baseVersion: 0, timePenRunning: false,

@@ -104,6 +104,8 @@ export interface MatchEngineState {
   homeCrosses: number; awayCrosses: number;
   homeInterceptions: number; awayInterceptions: number;
   homeClearances: number; awayClearances: number;
+  /** Penalty kicks awarded in play (the shoot-out not included). */
+  homePenaltyKicks: number; awayPenaltyKicks: number;
   homexA: number; awayxA: number;
   goalTimeline: GoalTimelineEntry[];
   finished: boolean;

@@ -103,9 +103,9 @@ describe('createMatchEngine set-up', () => {
   });
 });
 
-function play(withLog: boolean) {
+function play() {
   const s = setup();
-  const e = createMatchEngine({ ...s.opts, myClubId: 'none-of-them', onLog: withLog ? () => undefined : null }, s.store);
+  const e = createMatchEngine({ ...s.opts, myClubId: 'none-of-them' }, s.store);
   for (let i = 0; i < 30000 && !e.state.finished; i++) {
     if (e.isMyTeamInjuryPending()) e.resolveInjuryWithoutSubstitution(e.state.pendingInjury!.playerId);
     if (e.state.isPaused) e.togglePause();
@@ -115,20 +115,18 @@ function play(withLog: boolean) {
 }
 
 describe('a whole match', () => {
-  it('replays the same match for the same fixture, and another one with a log listener', () => {
+  it('replays the same match for the same fixture', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const a = play(false);
-    const b = play(false);
-    const c = play(true);
+    const a = play();
+    const b = play();
     log.mockRestore();
     expect(b.state.goalTimeline).toEqual(a.state.goalTimeline);
     expect(b.state.homePasses).toBe(a.state.homePasses);
-    expect(c.state.homePasses).not.toBe(a.state.homePasses);
   });
 
   it('ends a level league match after regular time and writes the result into the fixture', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { state, fixture } = play(false);
+    const { state, fixture } = play();
     log.mockRestore();
     expect(state.finished).toBe(true);
     expect(state.wentToExtraTime).toBe(false);

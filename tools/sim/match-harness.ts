@@ -1,5 +1,6 @@
 /** Clubs, seeded squads and quick-simulated fixtures for the match commands and the bench. */
 import { monotonicMs, readAppJson } from '../../src/platform/index';
+import { fnv1a32 } from '../../src/app/core/seed';
 import { matchRng } from '../../src/match/deps-core';
 import { createMatchEngine, type MatchEngine } from '../../src/match/match-simulation';
 import type { MatchStore } from '../../src/match/deps-core';
@@ -58,8 +59,6 @@ export interface PlayedMatch {
   away: HarnessClub;
   engine: MatchEngine;
   fixture: Fixture;
-  /** Penalty kicks awarded in play, counted from the log when one is attached. */
-  penalties: number;
   /** Time spent in the engine (set-up, ticks, final whistle), without building the squads. */
   engineMs: number;
 }
@@ -67,14 +66,11 @@ export interface PlayedMatch {
 /** Plays one fixture to the end the way the quick simulation does (no callbacks unless a log is asked for). */
 export function playFixture(
   home: HarnessClub, away: HarnessClub, seed: string | number, index: number,
-  options: { kind?: string; onLog?: (e: MatchLogEvent, matchTime: number) => void; countPenalties?: boolean } = {},
+  options: { kind?: string; onLog?: (e: MatchLogEvent, matchTime: number) => void } = {},
 ): PlayedMatch {
-  let penalties = 0;
   let engineRef: MatchEngine | null = null;
   const userLog = options.onLog;
-  const onLog = userLog || options.countPenalties
-    ? (e: MatchLogEvent) => { if (e.type === 'penalty') penalties++; userLog?.(e, engineRef?.state.matchTime ?? 0); }
-    : null;
+  const onLog = userLog ? (e: MatchLogEvent) => { userLog(e, engineRef?.state.matchTime ?? 0); } : null;
   const level = Math.max(home.leagueLevel, away.leagueLevel);
   // Unplayed, without a result yet: the engine writes it.
   const fixture = {
@@ -98,7 +94,7 @@ export function playFixture(
     engine.tick();
   }
   if (!engine.state.finished) engine.finish();
-  return { home, away, engine, fixture, penalties, engineMs: monotonicMs() - t0 };
+  return { home, away, engine, fixture, engineMs: monotonicMs() - t0 };
 }
 
 /** Pairs two different clubs of one league, the league drawn among those of one level (or of any level). */
@@ -115,4 +111,107 @@ export function pickPairing(clubs: HarnessClub[], seed: string | number, index: 
   const league = pool.filter((c) => c !== home && c.league === home.league);
   const rivals = league.length > 0 ? league : pool.filter((c) => c !== home);
   return [home, rivals[Math.floor(rng() * rivals.length)]];
+}
+
+/** The state fields that make up a match's course, in a fixed order. */
+const COURSE_FIELDS = [
+  'matchTime', 'duration', 'stoppageTime', 'homeGoals', 'awayGoals', 'homeShots', 'awayShots', 'homeShotsOnTarget',
+  'awayShotsOnTarget', 'homePasses', 'awayPasses', 'homePassesCompleted', 'awayPassesCompleted', 'homePossession',
+  'awayPossession', 'homeFouls', 'awayFouls', 'homeYellowCards', 'awayYellowCards', 'homeRedCards', 'awayRedCards',
+  'homeTimePenalties', 'awayTimePenalties', 'homeCorners', 'awayCorners', 'homeOffsides', 'awayOffsides', 'homeTackles',
+  'awayTackles', 'homeDribbles', 'awayDribbles', 'homeCrosses', 'awayCrosses', 'homeInterceptions', 'awayInterceptions',
+  'homeClearances', 'awayClearances', 'homexA', 'awayxA', 'period', 'wentToExtraTime',
+] as const;
+
+/**
+ * Everything a match left behind: the counters, the goals, sendings-off, the shoot-out, every
+ * player's statistics and what the final whistle did to the squads. Two plays of one fixture are
+ * the same match exactly when their fingerprints are equal.
+ */
+export function matchFingerprint(m: PlayedMatch): string {
+  const s = m.engine.state;
+  const parts: unknown[] = COURSE_FIELDS.map((k) => s[k]);
+  parts.push(s.goalTimeline, s.sentOffPlayers, s.emergencyGoalkeeper, s.shootout, s.playingShortHanded ?? null);
+  const stats = m.engine.getPlayerStats();
+  for (const [squad, table] of [[m.engine.homeSquad, stats.home], [m.engine.awaySquad, stats.away]] as const) {
+    for (const p of squad) parts.push(p.id, table[String(p.id)], p.ausdauer, p.morale ?? null, p.form ?? null, p.isInjured ?? false);
+  }
+  return JSON.stringify(parts);
+}
+
+/** A short hash over a run of fingerprints, in play order. */
+export function foldFingerprint(hash: number, fingerprint: string): number {
+  return fnv1a32(`${hash.toString(16)}|${fingerprint}`);
+}
+
+/** The rates of a run of matches, gathered as they are played. */
+export interface MatchTally {
+  matches: number;
+  goals: number;
+  homeWins: number;
+  draws: number;
+  awayWins: number;
+  goalless: number;
+  /** Goals of regular time, and those of them from the 46th minute on. */
+  regularGoals: number;
+  afterBreak: number;
+  yellow: number;
+  red: number;
+  timePenalties: number;
+  penaltyKicks: number;
+  extraTime: number;
+  shootouts: number;
+  fingerprint: number;
+}
+
+export function createTally(): MatchTally {
+  return {
+    matches: 0, goals: 0, homeWins: 0, draws: 0, awayWins: 0, goalless: 0, regularGoals: 0, afterBreak: 0,
+    yellow: 0, red: 0, timePenalties: 0, penaltyKicks: 0, extraTime: 0, shootouts: 0, fingerprint: 0,
+  };
+}
+
+export function addToTally(t: MatchTally, m: PlayedMatch): void {
+  const s = m.engine.state;
+  t.matches++;
+  t.goals += s.homeGoals + s.awayGoals;
+  if (s.homeGoals > s.awayGoals) t.homeWins++; else if (s.homeGoals === s.awayGoals) t.draws++; else t.awayWins++;
+  if (s.homeGoals + s.awayGoals === 0) t.goalless++;
+  for (const g of s.goalTimeline) {
+    // extra-time goals belong to neither half
+    if (s.wentToExtraTime && g.minute >= 90) continue;
+    t.regularGoals++;
+    if (g.minute >= 45) t.afterBreak++;
+  }
+  t.yellow += s.homeYellowCards + s.awayYellowCards;
+  t.red += s.homeRedCards + s.awayRedCards;
+  t.timePenalties += s.homeTimePenalties + s.awayTimePenalties;
+  t.penaltyKicks += s.homePenaltyKicks + s.awayPenaltyKicks;
+  if (s.wentToExtraTime) t.extraTime++;
+  if (s.shootout) t.shootouts++;
+  t.fingerprint = foldFingerprint(t.fingerprint, matchFingerprint(m));
+}
+
+export interface TallyFigure { name: string; value: number | string; unit: string; real?: string }
+
+/** The figures of a tally, each with the range real top divisions show where there is one. */
+export function tallyFigures(t: MatchTally): TallyFigure[] {
+  const n = Math.max(1, t.matches);
+  const per = (v: number, digits: number) => +(v / n).toFixed(digits);
+  const pct = (v: number, of: number) => Math.round((1000 * v) / Math.max(1, of)) / 10;
+  return [
+    { name: 'goals per match', value: per(t.goals, 2), unit: '', real: '2.6–3.0' },
+    { name: 'home wins', value: pct(t.homeWins, n), unit: '%' },
+    { name: 'draws', value: pct(t.draws, n), unit: '%' },
+    { name: 'away wins', value: pct(t.awayWins, n), unit: '%' },
+    { name: 'goalless draws', value: pct(t.goalless, n), unit: '%' },
+    { name: 'goals after the break', value: pct(t.afterBreak, t.regularGoals), unit: '%', real: 'about 55' },
+    { name: 'yellow cards per match', value: per(t.yellow, 2), unit: '', real: '3.5–4.5' },
+    { name: 'red cards per match', value: per(t.red, 3), unit: '', real: '0.1–0.2' },
+    { name: 'penalty kicks per match', value: per(t.penaltyKicks, 3), unit: '', real: '0.25–0.35' },
+    { name: 'time penalties per match', value: per(t.timePenalties, 3), unit: '' },
+    { name: 'matches with extra time', value: pct(t.extraTime, n), unit: '%' },
+    { name: 'matches with a shoot-out', value: pct(t.shootouts, n), unit: '%' },
+    { name: 'fingerprint of the matches', value: t.fingerprint.toString(16).padStart(8, '0'), unit: '' },
+  ];
 }

@@ -1,6 +1,9 @@
 import type { SimCommand } from '../sim-commands';
 import { intArg, type SimArgs } from '../sim-args';
-import { loadHarnessClubs, pickPairing, playFixture, type PlayedMatch } from './match-harness';
+import {
+  addToTally, createTally, loadHarnessClubs, matchFingerprint, pickPairing, playFixture, tallyFigures, type PlayedMatch,
+} from './match-harness';
+import { fnv1a32 } from '../../src/app/core/seed';
 import type { MatchLogEvent } from '../../src/match/match-types';
 import { isLanguageCode, LANGUAGE_CODES } from '../../src/i18n/languages';
 import { setLanguage } from '../../src/i18n/runtime';
@@ -17,9 +20,10 @@ function matchLine(m: PlayedMatch): Record<string, unknown> {
     score: [s.homeGoals, s.awayGoals],
     goals: s.goalTimeline.map((g) => [g.minute, g.team]),
     cards: { yellow: [s.homeYellowCards, s.awayYellowCards], red: [s.homeRedCards, s.awayRedCards], timePenalties: [s.homeTimePenalties, s.awayTimePenalties] },
-    penalties: m.penalties,
+    penalties: [s.homePenaltyKicks, s.awayPenaltyKicks],
     extraTime: s.wentToExtraTime,
     shootout: s.shootout ? [s.shootout.home, s.shootout.away] : null,
+    fingerprint: fnv1a32(matchFingerprint(m)).toString(16).padStart(8, '0'),
   };
 }
 
@@ -62,41 +66,33 @@ export const simCommands: Record<string, SimCommand> = {
     },
   },
   matches: {
-    summary: 'quick-simulates seeded fixtures and prints the rates (--count, --seed, --level, --cup, --json)',
+    summary: 'quick-simulates seeded fixtures and prints the rates (--count, --seed, --level, --cup, --listen attaches a log listener, --json)',
     async run(args) {
       const count = intArg(args, 'count', 1000);
       const seed = intArg(args, 'seed', 7);
       const level = optionalInt(args, 'level');
       const json = args.has('json');
+      // a listener must not change a match: --listen plays the same fixtures with one attached
+      const onLog = args.has('listen') ? () => undefined : undefined;
       const { clubs, source } = await loadHarnessClubs();
-      let goals = 0, homeWins = 0, draws = 0, awayWins = 0, yellow = 0, red = 0, timePen = 0, pens = 0, et = 0, so = 0;
+      const tally = createTally();
       const timePenByLevel = new Map<number, number>();
       for (let i = 0; i < count; i++) {
         const [home, away] = pickPairing(clubs, seed, i, level);
-        const m = quietly(() => playFixture(home, away, seed, i, { kind: args.has('cup') ? 'cup' : undefined, countPenalties: true }));
-        const s = m.engine.state;
+        const m = quietly(() => playFixture(home, away, seed, i, { kind: args.has('cup') ? 'cup' : undefined, onLog }));
+        addToTally(tally, m);
         if (json) { console.log(JSON.stringify(matchLine(m))); continue; }
-        goals += s.homeGoals + s.awayGoals;
-        if (s.homeGoals > s.awayGoals) homeWins++; else if (s.homeGoals === s.awayGoals) draws++; else awayWins++;
-        yellow += s.homeYellowCards + s.awayYellowCards;
-        red += s.homeRedCards + s.awayRedCards;
-        const tp = s.homeTimePenalties + s.awayTimePenalties;
-        timePen += tp;
+        const s = m.engine.state;
         const lv = Math.max(home.leagueLevel, away.leagueLevel);
-        timePenByLevel.set(lv, (timePenByLevel.get(lv) ?? 0) + tp);
-        pens += m.penalties;
-        if (s.wentToExtraTime) et++;
-        if (s.shootout) so++;
+        timePenByLevel.set(lv, (timePenByLevel.get(lv) ?? 0) + s.homeTimePenalties + s.awayTimePenalties);
       }
       if (json) return;
-      const pct = (n: number) => `${((100 * n) / count).toFixed(1)} %`;
-      console.log(`${count} matches, clubs from ${source}${level !== null ? `, level ${level}` : ', all levels'}`);
-      console.log(`goals per match      ${(goals / count).toFixed(2)}`);
-      console.log(`home / draw / away   ${pct(homeWins)} / ${pct(draws)} / ${pct(awayWins)}`);
-      console.log(`yellow / red cards   ${(yellow / count).toFixed(2)} / ${(red / count).toFixed(3)} per match`);
-      console.log(`time penalties       ${(timePen / count).toFixed(3)} per match; by level ${[...timePenByLevel].sort((a, b) => a[0] - b[0]).map(([l, n]) => `${l}:${n}`).join(' ')}`);
-      console.log(`penalty kicks        ${(pens / count).toFixed(3)} per match`);
-      console.log(`extra time / shoot-out ${pct(et)} / ${pct(so)}`);
+      console.log(`${count} matches, clubs from ${source}${level !== null ? `, level ${level}` : ', all levels'}, log listener ${onLog ? 'attached' : 'detached'}`);
+      for (const f of tallyFigures(tally)) {
+        const value = `${f.value}${f.unit ? ` ${f.unit}` : ''}`;
+        console.log(`${f.name.padEnd(28)} ${value.padStart(9)}${f.real ? `   (real top divisions ${f.real})` : ''}`);
+      }
+      console.log(`time penalties by level      ${[...timePenByLevel].sort((a, b) => a[0] - b[0]).map(([l, n]) => `${l}:${n}`).join(' ')}`);
     },
   },
 };
