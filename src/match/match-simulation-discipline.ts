@@ -34,6 +34,21 @@ export function computeFoulInjuryChance(p: PlayerRecord, b: number): number {
   return Math.max(0, Math.min(0.35, c));
 }
 
+/**
+ * The card bands of a foul's draw b. Top divisions show about four yellow and 0.15 red cards a
+ * match from some ten carded-foul situations: the first split (3 % straight red, 22 % yellow) gave
+ * half the bookings and nearly three times the sendings-off.
+ */
+export const FOUL_RED_BELOW = 0.006;
+export const FOUL_TIME_PENALTY_BELOW = 0.1;
+export const FOUL_YELLOW_BELOW = 0.43;
+/**
+ * A booked player who fouls again is cautioned in only this share of the yellow band: referees
+ * hesitate over a second yellow, and booked players hold back. Drawn independently, four bookings
+ * a match would send off a second-yellow player in one match of three.
+ */
+export const BOOKED_YELLOW_SHARE = 0.25;
+
 export function simulateFoul(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
@@ -56,16 +71,20 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
     });
   }
 
-  if (b < 0.03) {
+  const lowerBand = ctx.allowsTimePenalties ? FOUL_TIME_PENALTY_BELOW : FOUL_RED_BELOW;
+  const yellowBelow = rec && rec.yellowCards > 0
+    ? lowerBand + (FOUL_YELLOW_BELOW - lowerBand) * BOOKED_YELLOW_SHARE
+    : FOUL_YELLOW_BELOW;
+  if (b < FOUL_RED_BELOW) {
     issueRedCard(ctx, side, fouler, false);
-  } else if (b < 0.1 && ctx.allowsTimePenalties) {
+  } else if (b < FOUL_TIME_PENALTY_BELOW && ctx.allowsTimePenalties) {
     if (side === 'home') st.homeTimePenalties++; else st.awayTimePenalties++;
     s.timePen.set(pid(ctx, fouler), 600);
     ctx.timePenRunning = true;
     if (rec) rec.timePenalties++;
     logCommentary(ctx, 'timePenalty', s, fouler, 'time_penalty', side);
     addStoppageTime(ctx, 40);
-  } else if (b < 0.25) {
+  } else if (b < yellowBelow) {
     if (side === 'home') st.homeYellowCards++; else st.awayYellowCards++;
     if (rec) rec.yellowCards++;
     logCommentary(ctx, 'yellowCard', s, fouler, 'card_y', side);

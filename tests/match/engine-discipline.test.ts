@@ -44,9 +44,28 @@ describe('cards and time penalties', () => {
     expect(five.state.stoppageTime).toBe(40);
   });
 
+  it.each([
+    // draw b, league level, fouler already booked → yellow, red, time penalty
+    [0.005, 1, false, [0, 1, 0]],
+    [0.007, 1, false, [1, 0, 0]],
+    [0.42, 1, false, [1, 0, 0]],
+    [0.44, 1, false, [0, 0, 0]],
+    [0.11, 1, true, [2, 1, 0]],
+    [0.12, 1, true, [1, 0, 0]],
+    [0.05, 5, false, [0, 0, 1]],
+    [0.18, 5, true, [2, 1, 0]],
+    [0.19, 5, true, [1, 0, 0]],
+  ] as const)('books a foul with draw %s at level %s (booked before: %s) as %j', (b, level, booked, expected) => {
+    const ctx = context(setup({ fixture: { leagueLevel: level } }));
+    if (booked) { ctx.away.stats.a6.yellowCards = 1; ctx.state.awayYellowCards = 1; }
+    script(ctx, foulDraws(b));
+    simulateFoul(ctx, 'away');
+    expect([ctx.state.awayYellowCards, ctx.state.awayRedCards, ctx.state.awayTimePenalties]).toEqual(expected);
+  });
+
   it('sends a player off at the second yellow with 25 seconds added, not 45', () => {
     const ctx = context(setup());
-    script(ctx, [...foulDraws(0.2), ...foulDraws(0.2)]);
+    script(ctx, [...foulDraws(0.2), ...foulDraws(0.1)]);
     simulateFoul(ctx, 'away');
     simulateFoul(ctx, 'away');
     expect([ctx.state.awayYellowCards, ctx.state.awayRedCards]).toEqual([2, 1]);
