@@ -106,8 +106,15 @@ export interface EngineCtx {
   /** Ids of the current attack chain's players, in the chain's order: the first chainLen slots. */
   chainIds: string[];
   chainLen: number;
-  /** What a tick derives from the base strengths, kept until they change. */
-  tickConst: { version: number; share: number; p: number };
+  /**
+   * What a tick derives from the base strengths and the phase of the match, kept until they
+   * change: the home side's share and the action chance, also as thresholds of the 32-bit draw.
+   */
+  tickConst: {
+    version: number; share: number; p: number; from: number; until: number; shareBelow: number; actionBelow: number;
+    /** The next second whose tick has more to do than draw: a minute, a phase, a running time penalty. */
+    nextCheckAt: number;
+  };
   /** Raised whenever a side's base strength is computed again. */
   baseVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */

@@ -4,7 +4,7 @@ import {
   addIdToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
   pickShooter, pid, playerName, readAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
-  isGoalkeeper, type EngineCtx, type SideCtx,
+  isGoalkeeper, matchDraw, type EngineCtx, type SideCtx,
 } from './match-engine-context';
 import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
 import type { MatchGoalDetails, PlayerRecord, Side, TeamStrength } from './match-types';
@@ -38,40 +38,88 @@ const OPENING_PHASE_UNTIL_MINUTE = 15;
 const LATE_PHASE_FROM_MINUTE = 60;
 const LATE_PHASE_FACTOR = 1.15;
 
+/** 2^32: a draw below x is exactly its 32-bit output below x × 2^32. */
+const TWO_POW_32 = 4294967296;
+/** The step of the match generator's state per draw. */
+const RNG_STEP = 1831565813;
+
+/** The 32-bit output of the match generator for a state (the draw times 2^32). */
+function rngOutput(s: number): number {
+  let z = Math.imul(s ^ (s >>> 15), s | 1);
+  z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+  return (z ^ (z >>> 14)) >>> 0;
+}
+
+/** The action chance's phase factor at a second of the clock, and the last second it holds. */
+function phaseAt(time: number): { factor: number; until: number } {
+  const opening = OPENING_PHASE_UNTIL_MINUTE * 60;
+  const late = LATE_PHASE_FROM_MINUTE * 60;
+  if (time < opening) return { factor: 0.8, until: opening - 1 };
+  if (time <= 2400) return { factor: 1, until: 2400 };
+  if (time < 2700) return { factor: 1.1, until: 2699 };
+  if (time <= late) return { factor: 1, until: late };
+  return { factor: LATE_PHASE_FACTOR, until: Infinity };
+}
+
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
   if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;
   const time = ++st.matchTime;
   if (st.period === 'SO') { shootoutStep(ctx); return; }
-  if (time === 1) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
+  // most seconds only draw: the minute's count, the time penalties and the phase wait for their second
+  const k = ctx.tickConst;
+  if (time >= k.nextCheckAt || k.version !== ctx.baseVersion) secondChecks(ctx, time);
+  if (ctx.rng === matchDraw) {
+    // the side's draw matters only when an action happens: step over it and draw the chance first
+    const rs = ctx.rngState;
+    const sideState = (rs[0] + RNG_STEP) | 0;
+    const chanceState = (sideState + RNG_STEP) | 0;
+    rs[0] = chanceState;
+    if (rngOutput(chanceState) < k.actionBelow) runAction(ctx, rngOutput(sideState) < k.shareBelow ? 'home' : 'away');
+  } else {
+    const side: Side = ctx.rng() * TWO_POW_32 < k.shareBelow ? 'home' : 'away';
+    if (ctx.rng() * TWO_POW_32 < k.actionBelow) runAction(ctx, side);
+  }
+  if (st.finished) return;
+  if (time >= st.duration + st.stoppageTime) endOfPeriod(ctx);
+  else if (ctx.onStateChange !== null) ctx.onStateChange(st);
+}
+
+/** The work of a tick that falls on some seconds only; sets the next second that needs it. */
+function secondChecks(ctx: EngineCtx, time: number): void {
+  if (time === 1 && ctx.onLog !== null) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
   if (time % 60 === 0) {
     countMinute(ctx, ctx.home);
     countMinute(ctx, ctx.away);
     const m = time / 60;
-    if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
-    else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
+    if (ctx.onLog !== null) {
+      if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
+      else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
+    }
   }
   if (ctx.timePenRunning) countDownTimePenalties(ctx);
 
   const k = ctx.tickConst;
-  if (k.version !== ctx.baseVersion) {
-    // the share and the quality only change with the base strengths, at substitutions
-    k.version = ctx.baseVersion;
-    const hb = ctx.home.base;
-    const ab = ctx.away.base;
-    k.share = computeHomeActionShare(hb, ab);
-    const a = (hb.overall + ab.overall) / 2;
-    const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
-    k.p = (4.67 / 60) * quality;
+  if (k.version !== ctx.baseVersion || time > k.until || time < k.from) {
+    // the share and the quality change only with the base strengths, the phase at a few minutes
+    if (k.version !== ctx.baseVersion) {
+      k.version = ctx.baseVersion;
+      const hb = ctx.home.base;
+      const ab = ctx.away.base;
+      k.share = computeHomeActionShare(hb, ab);
+      const a = (hb.overall + ab.overall) / 2;
+      const quality = a > 55 ? Math.max(0.6, 1 - (a - 55) * 0.008) : a < 45 ? 1 + (45 - a) * 0.004 : 1;
+      k.p = (4.67 / 60) * quality;
+    }
+    const phase = phaseAt(time);
+    k.from = time;
+    k.until = phase.until;
+    k.shareBelow = k.share * TWO_POW_32;
+    k.actionBelow = k.p * phase.factor * TWO_POW_32;
   }
-  const minute = time / 60;
-  const phase = minute < OPENING_PHASE_UNTIL_MINUTE ? 0.8 : minute > 40 && minute < 45 ? 1.1 : minute > LATE_PHASE_FROM_MINUTE ? LATE_PHASE_FACTOR : 1;
-  const side: Side = ctx.rng() < k.share ? 'home' : 'away';
-  if (ctx.rng() < k.p * phase) runAction(ctx, side);
-
-  if (st.finished) return;
-  if (time >= st.duration + st.stoppageTime) endOfPeriod(ctx);
-  else if (ctx.onStateChange !== null) ctx.onStateChange(st);
+  // the next minute, the next phase, or the very next second while a time penalty runs
+  const nextMinute = time - (time % 60) + 60;
+  k.nextCheckAt = ctx.timePenRunning || time < 1 ? time + 1 : Math.min(nextMinute, k.until + 1);
 }
 
 export function isManagedInjuryPending(ctx: EngineCtx): boolean {
