@@ -96,9 +96,8 @@ export interface EngineCtx {
   leagueLevel: number;
   allowsTimePenalties: boolean;
   liveTactics: Record<string, unknown> | null;
-  /** Upper-cased position and id text of every squad player, read on every pick. */
+  /** Upper-cased position of every squad player, read on every pick. */
   posOf: Map<PlayerRecord, string>;
-  idOf: Map<PlayerRecord, string>;
   bufA: PlayerRecord[];
   bufB: PlayerRecord[];
   weights: Float64Array;
@@ -161,8 +160,9 @@ export function playerName(p: PlayerRecord | null | undefined, fallback = 'Unbek
   return joined || fallback;
 }
 
-export function pid(ctx: EngineCtx, p: PlayerRecord): string {
-  return ctx.idOf.get(p) ?? String(p.id ?? '');
+export function pid(_ctx: EngineCtx, p: PlayerRecord): string {
+  const id = p.id;
+  return typeof id === 'string' ? id : String(id ?? '');
 }
 
 export function upperPos(ctx: EngineCtx, p: PlayerRecord): string {

@@ -146,6 +146,12 @@ export function computeTeamStrength(squad: PlayerRecord[], lineup: string[], isH
   if (!lineup || lineup.length === 0) return { overall: 50, attack: 50, defense: 50, midfield: 50 };
   const byId = new Map<string, PlayerRecord>();
   for (const p of squad) if (p && p.id !== undefined && p.id !== null && !byId.has(String(p.id))) byId.set(String(p.id), p);
+  return teamStrengthOf(byId, lineup, isHome);
+}
+
+/** `computeTeamStrength` over a squad already indexed by id (the first player of each id). */
+export function teamStrengthOf(byId: Map<string, PlayerRecord>, lineup: string[], isHome: boolean): TeamStrength {
+  if (!lineup || lineup.length === 0) return { overall: 50, attack: 50, defense: 50, midfield: 50 };
   let aSum = 0, aN = 0, mSum = 0, mN = 0, dSum = 0, dN = 0;
   for (const id of lineup) {
     const p = byId.get(String(id));

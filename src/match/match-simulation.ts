@@ -14,7 +14,7 @@ import {
 } from './match-simulation-end';
 import { isManagedInjuryPending, runTick } from './match-simulation-play';
 import {
-  chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel,
+  chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
 import type {
   ClubRecord, EngineMeta, Fixture, LeagueStateLike, MatchEngineOptions, MatchEngineState, MatchLogEvent,
@@ -86,19 +86,25 @@ function first(...values: unknown[]): unknown {
   return undefined;
 }
 
-function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean): SideCtx {
+function buildSide(
+  side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean, posOf: Map<PlayerRecord, string>,
+): SideCtx {
   const byId = new Map<string, PlayerRecord>();
   const stats: PlayerStatsTable = Object.create(null) as PlayerStatsTable;
   const statsOf = new Map<PlayerRecord, PlayerMatchStats>();
-  for (const p of squad) {
-    if (!p || p.id === undefined || p.id === null) continue;
+  for (let i = 0; i < squad.length; i++) {
+    const p = squad[i];
+    if (!p) continue;
+    posOf.set(p, String(p.position ?? '').trim().toUpperCase());
+    if (p.id === undefined || p.id === null) continue;
     const id = String(p.id);
-    if (!byId.has(id)) byId.set(id, p);
-    stats[id] = createPlayerMatchStats();
+    // players sharing an id share the one record of the id
+    let rec = stats[id];
+    if (rec === undefined) { rec = createPlayerMatchStats(); stats[id] = rec; byId.set(id, p); }
+    statsOf.set(p, rec);
   }
-  for (const p of squad) if (p && p.id !== undefined && p.id !== null) statsOf.set(p, stats[String(p.id)]);
   return {
-    side, club, squad, byId, lineup, base: computeTeamStrength(squad, lineup, side === 'home'),
+    side, club, squad, byId, lineup, base: teamStrengthOf(byId, lineup, side === 'home'),
     eff: { overall: 0, attack: 0, defense: 0, midfield: 0 }, stats, statsOf, sentOff: new Set(), timePen: new Map(),
     emergencyGk: null, isManaged, onPitch: [], onPitchId: [], onPitchStats: [], onPitchGk: [], lineupStats: [], onPitchCount: 0, onPitchValid: false,
     eventA: NaN, eventD: NaN, eventCum: new Float64Array(13),
@@ -169,22 +175,15 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const myIsHome = String(homeClub.id) === String(opts.myClubId ?? '');
   const liveTactics = opts.myTeamTactics && typeof opts.myTeamTactics === 'object' ? { ...opts.myTeamTactics } : null;
   const positions = opts.lineupPositions ?? null;
-  const home = buildSide('home', homeClub, homeSquad, chooseLineup(homeClub, homeSquad, myIsHome, positions, store), myIsHome);
-  const away = buildSide('away', awayClub, awaySquad, chooseLineup(awayClub, awaySquad, !myIsHome, positions, store), !myIsHome);
-
   const posOf = new Map<PlayerRecord, string>();
-  const idOf = new Map<PlayerRecord, string>();
-  for (const p of [...homeSquad, ...awaySquad]) {
-    if (!p) continue;
-    posOf.set(p, String(p.position ?? '').trim().toUpperCase());
-    idOf.set(p, String(p.id ?? ''));
-  }
+  const home = buildSide('home', homeClub, homeSquad, chooseLineup(homeClub, homeSquad, myIsHome, positions, store), myIsHome, posOf);
+  const away = buildSide('away', awayClub, awaySquad, chooseLineup(awayClub, awaySquad, !myIsHome, positions, store), !myIsHome, posOf);
   const size = Math.max(16, homeSquad.length, awaySquad.length, home.lineup.length, away.lineup.length);
   const state = createInitialState();
   const ctx: EngineCtx = {
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
-    mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf, idOf,
+    mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: new Array<string>(6).fill(''), chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, baseVersion: 0, timePenRunning: false,
   };
@@ -196,98 +195,151 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   return ctx;
 }
 
-export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {
-  const ctx = createMatchEngineContext(opts, store);
-  const { state, home, away, myIsHome, leagueState, fixture, leagueLevel } = ctx;
-  const homeClub = home.club, awayClub = away.club, homeSquad = home.squad, awaySquad = away.squad;
+/**
+ * One engine object per match. Its operations live on the prototype, so a match creates no
+ * closures; call them on the engine (`engine.tick()`), not detached.
+ */
+class ClassicMatchEngine implements MatchEngine {
+  readonly state: MatchEngineState;
+  readonly timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
+  readonly leagueState: LeagueStateLike;
+  readonly fixture: Fixture;
+  readonly homeClub: ClubRecord;
+  readonly awayClub: ClubRecord;
+  readonly homeSquad: PlayerRecord[];
+  readonly awaySquad: PlayerRecord[];
+  readonly myIsHome: boolean;
+  readonly #ctx: EngineCtx;
 
-  const managed = (): SideCtx => (myIsHome ? home : away);
-  const notify = () => ctx.onStateChange?.(state);
-  const setManagedLineup = (positionsMap?: Record<string, string | number> | null) => {
+  constructor(ctx: EngineCtx) {
+    this.#ctx = ctx;
+    this.state = ctx.state;
+    this.timePenaltyPlayers = { home: ctx.home.timePen, away: ctx.away.timePen };
+    this.leagueState = ctx.leagueState;
+    this.fixture = ctx.fixture;
+    this.homeClub = ctx.home.club;
+    this.awayClub = ctx.away.club;
+    this.homeSquad = ctx.home.squad;
+    this.awaySquad = ctx.away.squad;
+    this.myIsHome = ctx.myIsHome;
+  }
+
+  getState(): MatchEngineState { return this.state; }
+
+  tick(): void {
+    const ctx = this.#ctx;
+    try {
+      runTick(ctx, endOfPeriod, stepShootout);
+    } catch (err) {
+      // a side that ran out of players mid-match cannot go on: end the match where it stands
+      if ((err as { code?: string })?.code !== 'MATCH_NO_ELIGIBLE_PLAYER') throw err;
+      console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
+      finishMatch(ctx);
+    }
+  }
+
+  finish(): void { finishMatch(this.#ctx); }
+
+  log(entry: unknown, options?: { type?: string; team?: Side | null }): void { sampleLog(this.#ctx, entry, options ?? {}); }
+
+  notifyStateChanged(): void { this.#ctx.onStateChange?.(this.state); }
+
+  #managed(): SideCtx { return this.myIsHome ? this.#ctx.home : this.#ctx.away; }
+
+  updateLineupPositions(positionsMap?: Record<string, string | number> | null): void {
     if (!positionsMap || typeof positionsMap !== 'object') return;
-    const s = managed();
+    const s = this.#managed();
     s.lineup.length = 0;
     for (const v of Object.values(positionsMap)) s.lineup.push(String(v));
     lineupChanged(s);
-    setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
-    notify();
-  };
+    setBaseStrength(this.#ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
+    this.notifyStateChanged();
+  }
 
-  const engine: MatchEngine = {
-    state,
-    getState: () => state,
-    tick() {
-      try {
-        runTick(ctx, endOfPeriod, stepShootout);
-      } catch (err) {
-        // a side that ran out of players mid-match cannot go on: end the match where it stands
-        if ((err as { code?: string })?.code !== 'MATCH_NO_ELIGIBLE_PLAYER') throw err;
-        console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
-        finishMatch(ctx);
-      }
-    },
-    finish: () => finishMatch(ctx),
-    log: (entry, options) => sampleLog(ctx, entry, options ?? {}),
-    notifyStateChanged: notify,
-    updateLineupPositions: setManagedLineup,
-    updateStrengthForMyTeam: setManagedLineup,
-    setLiveTacticsForMyTeam(patch) {
-      const merged = { ...(ctx.liveTactics ?? {}), ...(patch && typeof patch === 'object' ? patch : {}) };
-      ctx.liveTactics = merged;
-      const s = managed();
-      if (s.lineup.length > 0) setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
-      notify();
-      return { ...merged };
-    },
-    getLiveTacticsForMyTeam: () => ({ ...(ctx.liveTactics ?? {}) }),
-    setRuntimeCallbacks(cbs) {
-      ctx.onLog = typeof cbs?.onLog === 'function' ? (cbs.onLog as (e: MatchLogEvent) => void) : null;
-      ctx.onStateChange = typeof cbs?.onStateChange === 'function' ? (cbs.onStateChange as (s: MatchEngineState) => void) : null;
-    },
-    setSimulationSpeed(speed) { state.simulationSpeed = speed; notify(); },
-    togglePause() { state.isPaused = !state.isPaused; notify(); },
-    isMyTeamInjuryPending: () => isManagedInjuryPending(ctx),
-    resolveInjurySubstitution(playerId) {
-      const pi = state.pendingInjury;
-      if (!pi) { console.log('❌ Keine ausstehende Verletzung zum Auflösen'); return; }
-      if (String(playerId) !== pi.playerId) { console.log('❌ Falscher Spieler für Verletzungsauflösung:', String(playerId), pi.playerId); return; }
-      state.pendingInjury = null;
-      notify();
-    },
-    resolveInjuryWithoutSubstitution(playerId) {
-      const pi = state.pendingInjury;
-      if (!pi || String(playerId) !== pi.playerId) return false;
-      const s = pi.team === 'home' ? home : away;
-      const at = s.lineup.indexOf(pi.playerId);
-      if (at >= 0) s.lineup.splice(at, 1);
-      lineupChanged(s);
-      setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
-      state.pendingInjury = null;
-      const sh = state.playingShortHanded ?? (state.playingShortHanded = { home: [], away: [] });
-      if (!sh[pi.team].includes(pi.playerId)) sh[pi.team].push(pi.playerId);
-      notify();
-      return true;
-    },
-    notifyPlayerInjuredDuringMatch: (side, playerId, options) => notifyPlayerInjuredDuringMatch(ctx, side, playerId, options),
-    getLineupPlayers: () => {
-      const find = (id: string) => home.byId.get(id) ?? away.byId.get(id);
-      return {
-        home: home.lineup.map(find).filter((p): p is PlayerRecord => !!p),
-        away: away.lineup.map(find).filter((p): p is PlayerRecord => !!p),
-      };
-    },
-    getPlayerStats: () => ({ home: home.stats, away: away.stats }),
-    getTeamStrengths: () => ({ home: home.base, away: away.base }),
-    getFormattedTime() {
-      const m = Math.floor(state.matchTime / 60);
-      const s = state.matchTime % 60;
-      return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-    },
-    getMeta: () => ({ leagueLevel, allowsTimePenalties: leagueLevel >= 5 }),
-    timePenaltyPlayers: { home: home.timePen, away: away.timePen },
-    simulateRemainingFixturesOfMatchday: () => simulateRemainingFixturesOfMatchday(ctx),
-    advanceCareerOneDay: () => advanceCareerOneDay(ctx),
-    leagueState, fixture, homeClub, awayClub, homeSquad, awaySquad, myIsHome,
-  };
-  return engine;
+  updateStrengthForMyTeam(positionsMap?: Record<string, string | number> | null): void { this.updateLineupPositions(positionsMap); }
+
+  setLiveTacticsForMyTeam(patch: Record<string, unknown>): Record<string, unknown> {
+    const ctx = this.#ctx;
+    const merged = { ...(ctx.liveTactics ?? {}), ...(patch && typeof patch === 'object' ? patch : {}) };
+    ctx.liveTactics = merged;
+    const s = this.#managed();
+    if (s.lineup.length > 0) setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
+    this.notifyStateChanged();
+    return { ...merged };
+  }
+
+  getLiveTacticsForMyTeam(): Record<string, unknown> { return { ...(this.#ctx.liveTactics ?? {}) }; }
+
+  setRuntimeCallbacks(cbs: { onLog?: unknown; onStateChange?: unknown }): void {
+    const ctx = this.#ctx;
+    ctx.onLog = typeof cbs?.onLog === 'function' ? (cbs.onLog as (e: MatchLogEvent) => void) : null;
+    ctx.onStateChange = typeof cbs?.onStateChange === 'function' ? (cbs.onStateChange as (s: MatchEngineState) => void) : null;
+  }
+
+  setSimulationSpeed(speed: number): void { this.state.simulationSpeed = speed; this.notifyStateChanged(); }
+
+  togglePause(): void { this.state.isPaused = !this.state.isPaused; this.notifyStateChanged(); }
+
+  isMyTeamInjuryPending(): boolean { return isManagedInjuryPending(this.#ctx); }
+
+  resolveInjurySubstitution(playerId: string | number): void {
+    const pi = this.state.pendingInjury;
+    if (!pi) { console.log('❌ Keine ausstehende Verletzung zum Auflösen'); return; }
+    if (String(playerId) !== pi.playerId) { console.log('❌ Falscher Spieler für Verletzungsauflösung:', String(playerId), pi.playerId); return; }
+    this.state.pendingInjury = null;
+    this.notifyStateChanged();
+  }
+
+  resolveInjuryWithoutSubstitution(playerId: string | number): boolean {
+    const ctx = this.#ctx;
+    const state = this.state;
+    const pi = state.pendingInjury;
+    if (!pi || String(playerId) !== pi.playerId) return false;
+    const s = pi.team === 'home' ? ctx.home : ctx.away;
+    const at = s.lineup.indexOf(pi.playerId);
+    if (at >= 0) s.lineup.splice(at, 1);
+    lineupChanged(s);
+    setBaseStrength(ctx, s, computeTeamStrength(s.squad, s.lineup, s.side === 'home'));
+    state.pendingInjury = null;
+    const sh = state.playingShortHanded ?? (state.playingShortHanded = { home: [], away: [] });
+    if (!sh[pi.team].includes(pi.playerId)) sh[pi.team].push(pi.playerId);
+    this.notifyStateChanged();
+    return true;
+  }
+
+  notifyPlayerInjuredDuringMatch(side: Side, playerId: string | number, options?: { injuryType?: string; severity?: string }): void {
+    notifyPlayerInjuredDuringMatch(this.#ctx, side, playerId, options);
+  }
+
+  getLineupPlayers(): { home: PlayerRecord[]; away: PlayerRecord[] } {
+    const { home, away } = this.#ctx;
+    const find = (id: string) => home.byId.get(id) ?? away.byId.get(id);
+    return {
+      home: home.lineup.map(find).filter((p): p is PlayerRecord => !!p),
+      away: away.lineup.map(find).filter((p): p is PlayerRecord => !!p),
+    };
+  }
+
+  getPlayerStats(): { home: PlayerStatsTable; away: PlayerStatsTable } { return { home: this.#ctx.home.stats, away: this.#ctx.away.stats }; }
+
+  getTeamStrengths(): { home: TeamStrength; away: TeamStrength } { return { home: this.#ctx.home.base, away: this.#ctx.away.base }; }
+
+  getFormattedTime(): string {
+    const m = Math.floor(this.state.matchTime / 60);
+    const s = this.state.matchTime % 60;
+    return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+  }
+
+  getMeta(): EngineMeta {
+    const leagueLevel = this.#ctx.leagueLevel;
+    return { leagueLevel, allowsTimePenalties: leagueLevel >= 5 };
+  }
+
+  simulateRemainingFixturesOfMatchday(): void { simulateRemainingFixturesOfMatchday(this.#ctx); }
+
+  advanceCareerOneDay(): void { advanceCareerOneDay(this.#ctx); }
+}
+
+export function createMatchEngine(opts: MatchEngineOptions, store: MatchStore = getStore()): MatchEngine {
+  return new ClassicMatchEngine(createMatchEngineContext(opts, store));
 }
