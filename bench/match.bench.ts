@@ -1,13 +1,21 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun } from './registry';
 import {
-  addToTally, createTally, loadHarnessClubs, pickPairing, playFixture, tallyFigures, type MatchTally,
+  addToTally, createTally, loadHarnessClubs, pickPairing, playFixture, tallyFigures, type HarnessClub, type MatchTally,
 } from '../tools/sim/match-harness';
 import { synthesizePlayerMatchStats } from '../src/match/synthetic-stats';
 import { buildSeededSquad } from '../src/match/test-squads';
 import type { MatchStore } from '../src/match/deps-core';
 
 const MATCHES = 10_000;
+
+/** Plays some matches first, so that the timed ones run compiled code as a long session would. */
+function warmUp(clubs: HarnessClub[]): void {
+  for (let i = 0; i < 500; i++) {
+    const [h, a] = pickPairing(clubs, 'warm-up', i, null);
+    playFixture(h, a, 'warm-up', i, { kind: i % 5 === 0 ? 'cup' : undefined });
+  }
+}
 
 function quietly<T>(fn: () => T): T {
   const { log, warn } = console;
@@ -25,6 +33,7 @@ export const benches: Bench[] = [
       const all = createTally();
       const cups = createTally();
       quietly(() => {
+        warmUp(clubs);
         for (let i = 0; i < MATCHES; i++) {
           const [h, a] = pickPairing(clubs, 'bench', i, null);
           const cup = i % 5 === 0;
@@ -51,6 +60,7 @@ export const benches: Bench[] = [
       let ms = 0;
       const top = createTally();
       quietly(() => {
+        warmUp(clubs);
         for (let i = 0; i < MATCHES; i++) {
           const [h, a] = pickPairing(clubs, 'bench-top', i, 1);
           const m = playFixture(h, a, 'bench-top', i);

@@ -114,6 +114,8 @@ export interface EngineCtx {
     /** The next second whose tick has more to do than draw: a minute, a phase, a running time penalty. */
     nextCheckAt: number;
   };
+  /** The seconds strictly between `from` and `until` pass without action (`planQuietSeconds`). */
+  quiet: { from: number; until: number };
   /** Raised whenever a side's base strength is computed again. */
   baseVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */
@@ -133,6 +135,7 @@ export function logDraw(this: EngineCtx): number {
 export function setBaseStrength(ctx: EngineCtx, s: SideCtx, strength: TeamStrength): void {
   s.base = strength;
   ctx.baseVersion++;
+  ctx.quiet.until = 0;
 }
 
 export function sideCtx(ctx: EngineCtx, side: Side): SideCtx {

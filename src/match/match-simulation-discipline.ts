@@ -82,6 +82,7 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
     s.timePen.set(pid(ctx, fouler), 600);
     ctx.timePenRunning = true;
     ctx.tickConst.nextCheckAt = 0;
+    ctx.quiet.until = 0;
     if (rec) rec.timePenalties++;
     logCommentary(ctx, 'timePenalty', s, fouler, 'time_penalty', side);
     addStoppageTime(ctx, 40);

@@ -66,7 +66,14 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;
   const time = ++st.matchTime;
   if (st.period === 'SO') { shootoutStep(ctx); return; }
-  // most seconds only draw: the minute's count, the time penalties and the phase wait for their second
+  const quiet = ctx.quiet;
+  if (time < quiet.until && time > quiet.from) {
+    // a second already known to pass without action, check or final whistle: only its two draws go
+    ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
+    if (ctx.onStateChange !== null) ctx.onStateChange(st);
+    return;
+  }
+  // the minute's count, the time penalties and the phase wait for their seconds
   const k = ctx.tickConst;
   if (time >= k.nextCheckAt || k.version !== ctx.baseVersion) secondChecks(ctx, time);
   if (ctx.rng === matchDraw) {
@@ -83,6 +90,30 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   if (st.finished) return;
   if (time >= st.duration + st.stoppageTime) endOfPeriod(ctx);
   else if (ctx.onStateChange !== null) ctx.onStateChange(st);
+  planQuietSeconds(ctx, time);
+}
+
+/**
+ * Looks ahead in the match stream for the seconds after `time` that will pass without an action:
+ * up to the next action, the next check of the clock or the end of the period, whichever is first.
+ * Only the stream's own draws decide that, so those seconds can skip straight to their draws.
+ */
+function planQuietSeconds(ctx: EngineCtx, time: number): void {
+  const quiet = ctx.quiet;
+  const st = ctx.state;
+  const k = ctx.tickConst;
+  quiet.from = time;
+  quiet.until = 0;
+  if (ctx.rng !== matchDraw || st.finished || st.period === 'SO' || k.version !== ctx.baseVersion || time < k.from) return;
+  const end = Math.min(k.nextCheckAt, st.duration + st.stoppageTime, k.until + 1);
+  const below = k.actionBelow;
+  let s = ctx.rngState[0];
+  let t = time + 1;
+  for (; t < end; t++) {
+    s = (s + 2 * RNG_STEP) | 0;
+    if (rngOutput(s) < below) break;
+  }
+  quiet.until = t;
 }
 
 /** The work of a tick that falls on some seconds only; sets the next second that needs it. */
