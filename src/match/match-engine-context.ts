@@ -9,23 +9,40 @@
 import { drawFromState, t, type MatchStore } from './deps-core';
 import { services } from '../app/core/service-registry';
 import { computeMentalModifier } from './mental-modifier';
+import { positionText } from './match-simulation-setup';
 import type {
   AttackChain, ClubRecord, Fixture, LeagueStateLike, ManagerMentalState, MatchDetailedStats,
   MatchEngineState, MatchLogEvent, PlayerMatchStats, PlayerRecord, PlayerStatsTable, Side, TeamStrength,
 } from './match-types';
 import type { SkillKey } from '../app/core/types';
 
+/** A squad player known by id: the first squad player with the id, and the id's statistics. */
+export interface PlayerSlot {
+  p: PlayerRecord;
+  rec: PlayerMatchStats;
+}
+
+/** The squad's players by id, for the callers that look one up. */
+export class SquadIndex {
+  constructor(private readonly slots: Map<string, PlayerSlot>) {}
+
+  get(id: string): PlayerRecord | undefined {
+    return this.slots.get(id)?.p;
+  }
+}
+
 export interface SideCtx {
   side: Side;
   club: ClubRecord;
   squad: PlayerRecord[];
-  byId: Map<string, PlayerRecord>;
+  /** One slot per id of the squad: players sharing an id share its statistics record. */
+  slots: Map<string, PlayerSlot>;
+  byId: SquadIndex;
   lineup: string[];
   base: TeamStrength;
   eff: TeamStrength;
-  stats: PlayerStatsTable;
-  /** The same records by player object, for the hot paths. */
-  statsOf: Map<PlayerRecord, PlayerMatchStats>;
+  /** The statistics records by player id: the live records, gathered when first asked for. */
+  readonly stats: PlayerStatsTable;
   sentOff: Set<string>;
   timePen: Map<string, number>;
   emergencyGk: string | null;
@@ -96,8 +113,6 @@ export interface EngineCtx {
   leagueLevel: number;
   allowsTimePenalties: boolean;
   liveTactics: Record<string, unknown> | null;
-  /** Upper-cased position of every squad player, read on every pick. */
-  posOf: Map<PlayerRecord, string>;
   bufA: PlayerRecord[];
   bufB: PlayerRecord[];
   weights: Float64Array;
@@ -168,10 +183,21 @@ export function pid(_ctx: EngineCtx, p: PlayerRecord): string {
   return typeof id === 'string' ? id : String(id ?? '');
 }
 
-export function upperPos(ctx: EngineCtx, p: PlayerRecord): string {
-  const cached = ctx.posOf.get(p);
-  if (cached !== undefined) return cached;
-  return String(p.position ?? '').trim().toUpperCase();
+export function upperPos(_ctx: EngineCtx, p: PlayerRecord): string {
+  return positionText(p.position);
+}
+
+/** The side's statistics record of a player id, if the squad has the id. */
+export function recOfId(s: SideCtx, id: string): PlayerMatchStats | undefined {
+  const slot = s.slots.get(id);
+  return slot === undefined ? undefined : slot.rec;
+}
+
+/** The side's statistics record of one of its squad players. */
+export function recOf(s: SideCtx, p: PlayerRecord): PlayerMatchStats | undefined {
+  const id = p.id;
+  const slot = s.slots.get(typeof id === 'string' ? id : String(id ?? ''));
+  return slot === undefined ? undefined : slot.rec;
 }
 
 /** Reads the stamina after writing its normal form back: a whole number 0..100, 80 when unset. */
@@ -407,13 +433,13 @@ export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
     s.lineupStats.length = 0;
     for (let i = 0; i < s.lineup.length; i++) {
       const id = s.lineup[i];
-      const rec = s.stats[id];
+      const rec = recOfId(s, id);
       if (rec) s.lineupStats.push(rec);
       const p = s.byId.get(id);
       if (!p || !isEligible(s, p, id)) continue;
       s.onPitch[n] = p;
       s.onPitchId[n] = id;
-      s.onPitchStats[n] = s.statsOf.get(p);
+      s.onPitchStats[n] = recOf(s, p);
       s.onPitchGk[n] = isGoalkeeper(ctx, p);
       n++;
     }

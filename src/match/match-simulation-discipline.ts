@@ -5,6 +5,7 @@ import {
   addStoppageTime, clubName, getRandomPlayerFromLineup, isEligible, isGoalkeeper, logCommentary, otherSide,
   pickCommentaryText, pickSetPieceTaker, pid, playerName, sampleLog, sideCtx, updatePossession, upperPos,
   lineupChanged, type EngineCtx, type SideCtx,
+  recOf, recOfId,
 } from './match-engine-context';
 import type { PlayerRecord, Side } from './match-types';
 
@@ -53,7 +54,7 @@ export function simulateFoul(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const fouler = getRandomPlayerFromLineup(ctx, side);
-  const rec = s.statsOf.get(fouler);
+  const rec = recOf(s, fouler);
   if (side === 'home') st.homeFouls++; else st.awayFouls++;
   if (rec) rec.fouls++;
   updatePossession(ctx);
@@ -102,7 +103,7 @@ export function issueRedCard(ctx: EngineCtx, side: Side, p: PlayerRecord | null,
   if (s.sentOff.has(id)) return false;
   const st = ctx.state;
   if (side === 'home') st.homeRedCards++; else st.awayRedCards++;
-  const rec = s.stats[id];
+  const rec = recOfId(s, id);
   if (rec) rec.redCards++;
   s.timePen.delete(id);
   const wasKeeper = isGoalkeeper(ctx, p);
@@ -202,7 +203,7 @@ export function simulatePenalty(ctx: EngineCtx, side: Side): void {
   addStoppageTime(ctx, 45);
   const minute = Math.max(1, Math.floor(st.matchTime / 60));
   const id = pid(ctx, taker);
-  const rec = s.stats[id];
+  const rec = recOfId(s, id);
   const name = playerName(taker);
   if (scored) {
     if (side === 'home') { st.homeGoals++; st.homeShots++; st.homeShotsOnTarget++; st.homexA += 0.8; }

@@ -3,6 +3,7 @@ import { getStore, t, type CareerLike } from './deps-core';
 import { applyManagerTreatment } from './manager-treatment';
 import {
   clubName, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
+  recOf,
 } from './match-engine-context';
 import { computeTeamStrength, topByOverall } from './match-simulation-setup';
 import type { RecentResult } from '../app/core/types';
@@ -305,7 +306,7 @@ function applyPostMatchMorale(ctx: EngineCtx): void {
   const theirGoals = ctx.myIsHome ? st.awayGoals : st.homeGoals;
   const base = ownGoals === theirGoals ? [0.5, 0.5] : ownGoals > theirGoals ? [2, 1] : [-2, -1];
   for (const p of mine.squad) {
-    const rec = mine.statsOf.get(p);
+    const rec = recOf(mine, p);
     if (!rec) continue;
     const rating = computeMatchRating(rec);
     let m = base[0], f = base[1];
@@ -335,7 +336,7 @@ export function computePostMatchStaminaLoss(pos: string, minutes: number, r: num
 function applyPostMatchFatigue(ctx: EngineCtx): void {
   for (const s of [ctx.home, ctx.away]) {
     for (const p of s.squad) {
-      const rec = s.statsOf.get(p);
+      const rec = recOf(s, p);
       if (!rec || rec.minutesPlayed <= 0) continue;
       const stamina = normaliseStamina(p);
       const loss = computePostMatchStaminaLoss(upperPos(ctx, p), rec.minutesPlayed, ctx.rng());

@@ -5,6 +5,7 @@ import {
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
   pickShooter, pid, playerName, readAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
   isGoalkeeper, matchDraw, type EngineCtx, type SideCtx,
+  recOf, recOfId,
 } from './match-engine-context';
 import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
 import type { MatchGoalDetails, PlayerRecord, Side, TeamStrength } from './match-types';
@@ -299,7 +300,7 @@ function simulatePassSequenceFromSquad(ctx: EngineCtx, side: Side): void {
   updatePossession(ctx);
   for (let i = 0; i < length; i++) {
     if (i > 0) passer = getRandomPlayerFromLineup(ctx, side);
-    const rec = s.statsOf.get(passer);
+    const rec = recOf(s, passer);
     if (rec) rec.passes++;
     if (ctx.rng() < q) {
       addPass(ctx, side, true);
@@ -340,7 +341,7 @@ export function simulateShot(ctx: EngineCtx, side: Side): void {
   const o = sideCtx(ctx, otherSide(side));
   const shooter = pickShooter(ctx, side);
   const shooterId = pid(ctx, shooter);
-  const rec = s.stats[shooterId];
+  const rec = recOfId(s, shooterId);
   if (side === 'home') st.homeShots++; else st.awayShots++;
   if (rec) rec.shots++;
   updatePossession(ctx);
@@ -389,18 +390,18 @@ function scoreOpenPlayGoal(
     for (let i = list.length - 1; i >= 0; i--) {
       const id = pid(ctx, list[i]);
       if (id === shooterId || !s.lineup.includes(id)) continue;
-      const rec = s.stats[id];
+      const rec = recOfId(s, id);
       if (rec) { rec.assists++; assist = list[i]; break; }
     }
   }
   if (!assist && ctx.rng() < 0.8) {
     const provider = pickAssistProvider(ctx, side, shooter);
     if (provider && pid(ctx, provider) !== shooterId) {
-      const rec = s.statsOf.get(provider);
+      const rec = recOf(s, provider);
       if (rec) { rec.assists++; assist = provider; }
     }
   }
-  const scorerRec = s.stats[shooterId];
+  const scorerRec = recOfId(s, shooterId);
   if (scorerRec) scorerRec.goals++;
   const minute = Math.max(1, Math.floor(st.matchTime / 60));
   const finish = shotType === 'long_range' ? 'longshot' : distance <= 8 ? 'tapin' : 'shot';
@@ -425,7 +426,7 @@ function simulateTackle(ctx: EngineCtx, side: Side): void {
   const st = ctx.state;
   const s = sideCtx(ctx, side);
   const tackler = pickPlayerByAttribute(ctx, side, 'defense');
-  const rec = s.statsOf.get(tackler);
+  const rec = recOf(s, tackler);
   if (side === 'home') st.homeTackles++; else st.awayTackles++;
   if (rec) rec.tackles++;
   const v = readAttribute(tackler, 'defense', 'DEF');
@@ -452,7 +453,7 @@ function simulateInterception(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const p = pickPlayerByAttribute(ctx, side, 'positioning');
   if (side === 'home') st.homeInterceptions++; else st.awayInterceptions++;
-  const rec = s.statsOf.get(p);
+  const rec = recOf(s, p);
   if (rec) rec.interceptions++;
   updatePossession(ctx);
   if (ctx.rng() < 0.4) logCommentary(ctx, 'interception', s, p, 'info', null);
@@ -472,7 +473,7 @@ function simulateDribble(ctx: EngineCtx, side: Side): void {
   const s = sideCtx(ctx, side);
   const p = pickPlayerByAttribute(ctx, side, 'dribbling');
   if (side === 'home') st.homeDribbles++; else st.awayDribbles++;
-  const rec = s.statsOf.get(p);
+  const rec = recOf(s, p);
   if (rec) rec.dribbles++;
   const chance = clamp((0.5 + (computeEffectiveStrength(ctx, s).attack / 100) * 0.3) * staminaPerformanceFactor(p), 0.2, 0.9);
   const success = ctx.rng() < chance;

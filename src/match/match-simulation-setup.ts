@@ -2,7 +2,6 @@
 import type { CareerLike, MatchStore } from './deps-core';
 import type { ClubRecord, Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
 import { orderByKeyDesc } from './synthetic-stats';
-import type { SkillKey } from '../app/core/types';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -131,12 +130,27 @@ export function chooseLineup(
   return topByOverall(availablePlayers(squad));
 }
 
-const ATTACK = new Set(['ST', 'LST', 'RST', 'ZST', 'HS', 'LHS', 'RHS', 'LF', 'RF']);
-const MIDFIELD = new Set(['ZDM', 'DM', 'LZDM', 'RZDM', 'ZM', 'LZM', 'RZM', 'ZZM', 'ZOM', 'LZOM', 'RZOM', 'LM', 'RM']);
-const DEFENSE = new Set(['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK']);
+const enum Group { Attack = 1, Midfield = 2, Defense = 3 }
+const GROUP_OF_POSITION = new Map<string, Group>();
+for (const pos of ['ST', 'LST', 'RST', 'ZST', 'HS', 'LHS', 'RHS', 'LF', 'RF']) GROUP_OF_POSITION.set(pos, Group.Attack);
+for (const pos of ['ZDM', 'DM', 'LZDM', 'RZDM', 'ZM', 'LZM', 'RZM', 'ZZM', 'ZOM', 'LZOM', 'RZOM', 'LM', 'RM']) GROUP_OF_POSITION.set(pos, Group.Midfield);
+for (const pos of ['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK']) GROUP_OF_POSITION.set(pos, Group.Defense);
 
-function attr(p: PlayerRecord, code: string, overall: number): number {
-  const v = p[code as SkillKey];
+/** The few position texts of a world, trimmed and upper-cased once each. */
+const positionTexts = new Map<unknown, string>();
+
+/** A player's position as the engine compares it: trimmed and upper-cased. */
+export function positionText(raw: unknown): string {
+  let text = positionTexts.get(raw);
+  if (text === undefined) {
+    text = String(raw ?? '').trim().toUpperCase();
+    // a world has some thirty position codes; anything past that is not worth keeping
+    if (positionTexts.size < 1024) positionTexts.set(raw, text);
+  }
+  return text;
+}
+
+function attr(v: unknown, overall: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : overall;
 }
 
@@ -144,23 +158,25 @@ const clamp99 = (v: number): number => Math.max(1, Math.min(99, v));
 
 export function computeTeamStrength(squad: PlayerRecord[], lineup: string[], isHome: boolean): TeamStrength {
   if (!lineup || lineup.length === 0) return { overall: 50, attack: 50, defense: 50, midfield: 50 };
-  const byId = new Map<string, PlayerRecord>();
-  for (const p of squad) if (p && p.id !== undefined && p.id !== null && !byId.has(String(p.id))) byId.set(String(p.id), p);
+  const byId = new Map<string, { p: PlayerRecord }>();
+  for (const p of squad) if (p && p.id !== undefined && p.id !== null && !byId.has(String(p.id))) byId.set(String(p.id), { p });
   return teamStrengthOf(byId, lineup, isHome);
 }
 
 /** `computeTeamStrength` over a squad already indexed by id (the first player of each id). */
-export function teamStrengthOf(byId: Map<string, PlayerRecord>, lineup: string[], isHome: boolean): TeamStrength {
+export function teamStrengthOf(byId: Map<string, { p: PlayerRecord }>, lineup: string[], isHome: boolean): TeamStrength {
   if (!lineup || lineup.length === 0) return { overall: 50, attack: 50, defense: 50, midfield: 50 };
   let aSum = 0, aN = 0, mSum = 0, mN = 0, dSum = 0, dN = 0;
-  for (const id of lineup) {
-    const p = byId.get(String(id));
-    if (!p) continue;
-    const pos = String(p.position ?? '').trim().toUpperCase();
+  for (let i = 0; i < lineup.length; i++) {
+    const slot = byId.get(String(lineup[i]));
+    if (slot === undefined) continue;
+    const p = slot.p;
+    const group = GROUP_OF_POSITION.get(positionText(p.position));
+    if (group === undefined) continue;
     const o = typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 50;
-    if (ATTACK.has(pos)) { aSum += 0.6 * attr(p, 'SCH', o) + 0.2 * attr(p, 'TEM', o) + 0.2 * attr(p, 'DRI', o); aN++; }
-    else if (MIDFIELD.has(pos)) { mSum += 0.4 * attr(p, 'PAS', o) + 0.3 * attr(p, 'DRI', o) + 0.3 * attr(p, 'TACT', o); mN++; }
-    else if (DEFENSE.has(pos)) { dSum += 0.6 * attr(p, 'DEF', o) + 0.3 * attr(p, 'PHY', o) + 0.1 * attr(p, 'TACT', o); dN++; }
+    if (group === Group.Attack) { aSum += 0.6 * attr(p.SCH, o) + 0.2 * attr(p.TEM, o) + 0.2 * attr(p.DRI, o); aN++; }
+    else if (group === Group.Midfield) { mSum += 0.4 * attr(p.PAS, o) + 0.3 * attr(p.DRI, o) + 0.3 * attr(p.TACT, o); mN++; }
+    else { dSum += 0.6 * attr(p.DEF, o) + 0.3 * attr(p.PHY, o) + 0.1 * attr(p.TACT, o); dN++; }
   }
   const bonus = isHome ? 2 : 0;
   const attack = (aN ? aSum / aN : 50) + bonus;

@@ -5,8 +5,8 @@
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../app/core/service-registry';
 import {
-  createPickTable, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
-  type EngineCtx, type SideCtx,
+  SquadIndex, createPickTable, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  type EngineCtx, type PickTable, type PlayerSlot, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
@@ -86,30 +86,57 @@ function first(...values: unknown[]): unknown {
   return undefined;
 }
 
-function buildSide(
-  side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean, posOf: Map<PlayerRecord, string>,
-): SideCtx {
-  const byId = new Map<string, PlayerRecord>();
-  const stats: PlayerStatsTable = Object.create(null) as PlayerStatsTable;
-  const statsOf = new Map<PlayerRecord, PlayerMatchStats>();
+function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: string[], isManaged: boolean): SideCtx {
+  const slots = new Map<string, PlayerSlot>();
   for (let i = 0; i < squad.length; i++) {
     const p = squad[i];
-    if (!p) continue;
-    posOf.set(p, String(p.position ?? '').trim().toUpperCase());
-    if (p.id === undefined || p.id === null) continue;
-    const id = String(p.id);
-    // players sharing an id share the one record of the id
-    let rec = stats[id];
-    if (rec === undefined) { rec = createPlayerMatchStats(); stats[id] = rec; byId.set(id, p); }
-    statsOf.set(p, rec);
+    if (!p || p.id === undefined || p.id === null) continue;
+    const id = typeof p.id === 'string' ? p.id : String(p.id);
+    if (!slots.has(id)) slots.set(id, { p, rec: createPlayerMatchStats() });
   }
-  return {
-    side, club, squad, byId, lineup, base: teamStrengthOf(byId, lineup, side === 'home'),
-    eff: { overall: 0, attack: 0, defense: 0, midfield: 0 }, stats, statsOf, sentOff: new Set(), timePen: new Map(),
-    emergencyGk: null, isManaged, onPitch: [], onPitchId: [], onPitchStats: [], onPitchGk: [], lineupStats: [], onPitchCount: 0, onPitchValid: false,
-    eventA: NaN, eventD: NaN, eventCum: new Float64Array(13),
-    lineupVersion: 0, lineupPlayers: createPickTable(), shooters: createPickTable(), takers: createPickTable(), bySkill: new Map(),
-  };
+  return new MatchSide(side, club, squad, slots, lineup, teamStrengthOf(slots, lineup, side === 'home'), isManaged);
+}
+
+/** A side of one match: its squad, line-up, strengths, statistics and the tables picks run on. */
+class MatchSide implements SideCtx {
+  readonly byId: SquadIndex;
+  eff: TeamStrength = { overall: 0, attack: 0, defense: 0, midfield: 0 };
+  sentOff = new Set<string>();
+  timePen = new Map<string, number>();
+  emergencyGk: string | null = null;
+  onPitch: PlayerRecord[] = [];
+  onPitchId: string[] = [];
+  onPitchStats: (PlayerMatchStats | undefined)[] = [];
+  onPitchGk: boolean[] = [];
+  lineupStats: PlayerMatchStats[] = [];
+  onPitchCount = 0;
+  onPitchValid = false;
+  eventA = NaN;
+  eventD = NaN;
+  eventCum = new Float64Array(13);
+  lineupVersion = 0;
+  lineupPlayers = createPickTable();
+  shooters = createPickTable();
+  takers = createPickTable();
+  bySkill = new Map<string, PickTable>();
+  #stats: PlayerStatsTable | null = null;
+
+  constructor(
+    readonly side: Side, readonly club: ClubRecord, readonly squad: PlayerRecord[], readonly slots: Map<string, PlayerSlot>,
+    public lineup: string[], public base: TeamStrength, readonly isManaged: boolean,
+  ) {
+    this.byId = new SquadIndex(slots);
+  }
+
+  /** Gathered when first asked for: a quick simulation never asks. */
+  get stats(): PlayerStatsTable {
+    if (this.#stats === null) {
+      const table = Object.create(null) as PlayerStatsTable;
+      for (const [id, slot] of this.slots) table[id] = slot.rec;
+      this.#stats = table;
+    }
+    return this.#stats;
+  }
 }
 
 function warnTiredStarters(ctx: EngineCtx, s: SideCtx): void {
@@ -175,15 +202,14 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   const myIsHome = String(homeClub.id) === String(opts.myClubId ?? '');
   const liveTactics = opts.myTeamTactics && typeof opts.myTeamTactics === 'object' ? { ...opts.myTeamTactics } : null;
   const positions = opts.lineupPositions ?? null;
-  const posOf = new Map<PlayerRecord, string>();
-  const home = buildSide('home', homeClub, homeSquad, chooseLineup(homeClub, homeSquad, myIsHome, positions, store), myIsHome, posOf);
-  const away = buildSide('away', awayClub, awaySquad, chooseLineup(awayClub, awaySquad, !myIsHome, positions, store), !myIsHome, posOf);
+  const home = buildSide('home', homeClub, homeSquad, chooseLineup(homeClub, homeSquad, myIsHome, positions, store), myIsHome);
+  const away = buildSide('away', awayClub, awaySquad, chooseLineup(awayClub, awaySquad, !myIsHome, positions, store), !myIsHome);
   const size = Math.max(16, homeSquad.length, awaySquad.length, home.lineup.length, away.lineup.length);
   const state = createInitialState();
   const ctx: EngineCtx = {
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
-    mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics, posOf,
+    mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: new Array<string>(6).fill(''), chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, timePenRunning: false,
   };
