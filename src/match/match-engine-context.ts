@@ -52,6 +52,10 @@ export interface SideCtx {
   onPitchId: string[];
   onPitchStats: (PlayerMatchStats | undefined)[];
   onPitchGk: boolean[];
+  /** What a pass reads of each of them: passing, positioning, the stamina factor. */
+  onPitchPassing: number[];
+  onPitchPositioning: number[];
+  onPitchStamina: number[];
   /** The statistics records of every line-up id that has one, for the minute count. */
   lineupStats: PlayerMatchStats[];
   onPitchCount: number;
@@ -363,32 +367,33 @@ export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, 
   const st = ctx.state;
   const cur = st.currentAttack;
   const ids = ctx.chainIds;
-  if (!cur || cur.team !== side) {
+  if (cur === null || cur.team !== side) {
     const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
-    ctx.chainSpare = cur && cur !== chain ? cur : null;
+    ctx.chainSpare = cur !== null && cur !== chain ? cur : null;
     chain.team = side;
     chain.startTime = st.matchTime;
     const list = chain.playersInvolved;
-    if (list.length === 1) list[0] = p;
-    else {
-      if (list.length !== 0) list.length = 0;
-      list.push(p);
-    }
+    // the list is reused from chain to chain: shorten it without letting go of its store
+    while (list.length > 1) list.pop();
+    if (list.length === 1) list[0] = p; else list.push(p);
     ids[0] = id;
     ctx.chainLen = 1;
     st.currentAttack = chain;
     return;
   }
-  let n = ctx.chainLen;
+  const n = ctx.chainLen;
   for (let i = 0; i < n; i++) if (ids[i] === id) return;
-  cur.playersInvolved.push(p);
-  ids[n++] = id;
-  if (n >= 6) {
-    cur.playersInvolved.shift();
-    for (let i = 1; i < n; i++) ids[i - 1] = ids[i];
-    n--;
+  const list = cur.playersInvolved;
+  if (n < 5) {
+    list.push(p);
+    ids[n] = id;
+    ctx.chainLen = n + 1;
+    return;
   }
-  ctx.chainLen = n;
+  // a sixth player pushes out the oldest
+  for (let i = 1; i < 5; i++) { list[i - 1] = list[i]; ids[i - 1] = ids[i]; }
+  list[4] = p;
+  ids[4] = id;
 }
 
 export function clearAttack(ctx: EngineCtx): void {
@@ -441,6 +446,9 @@ export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
       s.onPitchId[n] = id;
       s.onPitchStats[n] = recOf(s, p);
       s.onPitchGk[n] = isGoalkeeper(ctx, p);
+      s.onPitchPassing[n] = readAttribute(p, 'passing', 'PAS');
+      s.onPitchPositioning[n] = readAttribute(p, 'positioning', null);
+      s.onPitchStamina[n] = staminaPerformanceFactor(p);
       n++;
     }
     s.onPitchCount = n;

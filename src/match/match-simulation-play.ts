@@ -252,22 +252,24 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
   if (m === 0) { simulatePassSequenceFromSquad(ctx, side); return; }
   // the hot path: every pass is played among the players on the pitch, looked up by index
   let at = Math.floor(ctx.rng() * m);
-  const receiver = s.onPitch[Math.floor(ctx.rng() * m)];
-  const q = passSuccessChance(ctx, s.onPitch[at], receiver);
+  const to = Math.floor(ctx.rng() * m);
+  const q = passChance(ctx, s.onPitchPassing[at], s.onPitchPositioning[to], s.onPitchStamina[at]);
   const count = 4 + Math.floor(ctx.rng() * 3);
   const mid = computeEffectiveStrength(ctx, s).midfield;
   const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
   updatePossession(ctx);
+  const st = ctx.state;
+  const home = side === 'home';
   for (let i = 0; i < length; i++) {
     if (i > 0) at = Math.floor(ctx.rng() * m);
     const rec = s.onPitchStats[at];
     if (rec) rec.passes++;
+    if (home) st.homePasses++; else st.awayPasses++;
     if (ctx.rng() < q) {
-      addPass(ctx, side, true);
+      if (home) st.homePassesCompleted++; else st.awayPassesCompleted++;
       if (rec) rec.passesCompleted++;
       if (!s.onPitchGk[at]) addIdToAttackChain(ctx, side, s.onPitch[at], s.onPitchId[at]);
     } else {
-      addPass(ctx, side, false);
       updatePossession(ctx);
       clearAttack(ctx);
       return;
@@ -275,17 +277,20 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
   }
 }
 
-/** Draws pressure, distance and noise and gives the success chance of every pass of a sequence. */
-function passSuccessChance(ctx: EngineCtx, passer: PlayerRecord, receiver: PlayerRecord): number {
+/** A pass sequence's success chance from the passer's passing and stamina and the receiver's positioning. */
+function passChance(ctx: EngineCtx, passing: number, positioning: number, stamina: number): number {
   const pressure = ctx.rng() * 0.6;
   const distance = 5 + ctx.rng() * 30;
-  let b = 0.78 + (readAttribute(passer, 'passing', 'PAS') - 50) * 0.003
-    + (readAttribute(receiver, 'positioning', null) - 50) * 0.0012
+  let b = 0.78 + (passing - 50) * 0.003 + (positioning - 50) * 0.0012
     - pressure * 0.18 - Math.max(0, distance - 12) * 0.0022;
   if (distance > 28) b -= 0.03;
   b = clamp(b, 0.6, 0.97);
   const q = clamp(b + (ctx.rng() - 0.5) * 0.12, 0.2, 0.99);
-  return clamp(q * (0.92 + 0.08 * staminaPerformanceFactor(passer)), 0.6, 0.98);
+  return clamp(q * (0.92 + 0.08 * stamina), 0.6, 0.98);
+}
+
+function passSuccessChance(ctx: EngineCtx, passer: PlayerRecord, receiver: PlayerRecord): number {
+  return passChance(ctx, readAttribute(passer, 'passing', 'PAS'), readAttribute(receiver, 'positioning', null), staminaPerformanceFactor(passer));
 }
 
 /** The same sequence when nobody of the line-up can play: the squad's eligible players pass. */

@@ -108,6 +108,9 @@ class MatchSide implements SideCtx {
   onPitchId: string[] = [];
   onPitchStats: (PlayerMatchStats | undefined)[] = [];
   onPitchGk: boolean[] = [];
+  onPitchPassing: number[] = [];
+  onPitchPositioning: number[] = [];
+  onPitchStamina: number[] = [];
   lineupStats: PlayerMatchStats[] = [];
   onPitchCount = 0;
   onPitchValid = false;
