@@ -50,12 +50,15 @@ export function matchRngState(...parts: unknown[]): Int32Array {
   return st;
 }
 
+/** 2^-32: multiplying by it is exact, like dividing by 2^32, and much quicker. */
+const TWO_POW_MINUS_32 = 1 / 4294967296;
+
 /** One draw of `unboxedMulberry32` from a state kept by the caller: the same numbers, no closure. */
 export function drawFromState(st: Int32Array, slot = 0): number {
   const s = (st[slot] = (st[slot] + 1831565813) | 0);
   let z = Math.imul(s ^ (s >>> 15), s | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-  return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  return ((z ^ (z >>> 14)) >>> 0) * TWO_POW_MINUS_32;
 }
 
 /** The generator of a seed tuple, as `createSeededRng` of the app core defines it. */
