@@ -20,6 +20,8 @@ import type { SkillKey } from '../app/core/types';
 export interface PlayerSlot {
   p: PlayerRecord;
   rec: PlayerMatchStats;
+  /** The slot's number within its side, for comparisons quicker than of id texts. */
+  key: number;
 }
 
 /** The squad's players by id, for the callers that look one up. */
@@ -49,7 +51,8 @@ export interface SideCtx {
   isManaged: boolean;
   /** The eligible players of the line-up, rebuilt after the line-up or a sending-off changed it. */
   onPitch: PlayerRecord[];
-  onPitchId: string[];
+  /** The slot numbers of the players on the pitch (`PlayerSlot.key`). */
+  onPitchKey: number[];
   onPitchStats: (PlayerMatchStats | undefined)[];
   onPitchGk: boolean[];
   /** What a pass reads of each of them: passing, positioning, the stamina factor. */
@@ -121,8 +124,8 @@ export interface EngineCtx {
   bufB: PlayerRecord[];
   weights: Float64Array;
   chainSpare: AttackChain | null;
-  /** Ids of the current attack chain's players, in the chain's order: the first chainLen slots. */
-  chainIds: string[];
+  /** Slot numbers of the current attack chain's players, in the chain's order: the first chainLen. */
+  chainKeys: number[];
   chainLen: number;
   /**
    * What a tick derives from the base strengths and the phase of the match, kept until they
@@ -359,14 +362,19 @@ export function computeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStreng
 
 export function addToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord | null): void {
   if (!p || isGoalkeeper(ctx, p)) return;
-  addIdToAttackChain(ctx, side, p, pid(ctx, p));
+  const slot = sideCtx(ctx, side).slots.get(pid(ctx, p));
+  // every player an action adds is a squad player; one without a slot would just never repeat
+  addKeyToAttackChain(ctx, side, p, slot !== undefined ? slot.key : -1 - ctx.chainLen);
 }
 
-/** Adds a player known not to be a goalkeeper; the chain holds at most five, oldest first. */
-export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, id: string): void {
+/**
+ * Adds a player known not to be a goalkeeper, by his slot number (players sharing an id share
+ * it); the chain holds at most five, oldest first.
+ */
+export function addKeyToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, key: number): void {
   const st = ctx.state;
   const cur = st.currentAttack;
-  const ids = ctx.chainIds;
+  const ids = ctx.chainKeys;
   if (cur === null || cur.team !== side) {
     const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
     ctx.chainSpare = cur !== null && cur !== chain ? cur : null;
@@ -376,24 +384,24 @@ export function addIdToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, 
     // the list is reused from chain to chain: shorten it without letting go of its store
     while (list.length > 1) list.pop();
     if (list.length === 1) list[0] = p; else list.push(p);
-    ids[0] = id;
+    ids[0] = key;
     ctx.chainLen = 1;
     st.currentAttack = chain;
     return;
   }
   const n = ctx.chainLen;
-  for (let i = 0; i < n; i++) if (ids[i] === id) return;
+  for (let i = 0; i < n; i++) if (ids[i] === key) return;
   const list = cur.playersInvolved;
   if (n < 5) {
     list.push(p);
-    ids[n] = id;
+    ids[n] = key;
     ctx.chainLen = n + 1;
     return;
   }
   // a sixth player pushes out the oldest
   for (let i = 1; i < 5; i++) { list[i - 1] = list[i]; ids[i - 1] = ids[i]; }
   list[4] = p;
-  ids[4] = id;
+  ids[4] = key;
 }
 
 export function clearAttack(ctx: EngineCtx): void {
@@ -440,10 +448,12 @@ export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
       const id = s.lineup[i];
       const rec = recOfId(s, id);
       if (rec) s.lineupStats.push(rec);
-      const p = s.byId.get(id);
-      if (!p || !isEligible(s, p, id)) continue;
+      const slot = s.slots.get(id);
+      if (slot === undefined) continue;
+      const p = slot.p;
+      if (!isEligible(s, p, id)) continue;
       s.onPitch[n] = p;
-      s.onPitchId[n] = id;
+      s.onPitchKey[n] = slot.key;
       s.onPitchStats[n] = recOf(s, p);
       s.onPitchGk[n] = isGoalkeeper(ctx, p);
       s.onPitchPassing[n] = readAttribute(p, 'passing', 'PAS');

@@ -1,7 +1,7 @@
 /** One second of the classic match: the clock, the action chance and every open-play action. */
 import { t } from './deps-core';
 import {
-  addIdToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
+  addKeyToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
   pickShooter, pid, playerName, readAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
   isGoalkeeper, matchDraw, type EngineCtx, type SideCtx,
@@ -268,7 +268,7 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
     if (ctx.rng() < q) {
       if (home) st.homePassesCompleted++; else st.awayPassesCompleted++;
       if (rec) rec.passesCompleted++;
-      if (!s.onPitchGk[at]) addIdToAttackChain(ctx, side, s.onPitch[at], s.onPitchId[at]);
+      if (!s.onPitchGk[at]) addKeyToAttackChain(ctx, side, s.onPitch[at], s.onPitchKey[at]);
     } else {
       updatePossession(ctx);
       clearAttack(ctx);

@@ -92,7 +92,7 @@ function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: 
     const p = squad[i];
     if (!p || p.id === undefined || p.id === null) continue;
     const id = typeof p.id === 'string' ? p.id : String(p.id);
-    if (!slots.has(id)) slots.set(id, { p, rec: createPlayerMatchStats() });
+    if (!slots.has(id)) slots.set(id, { p, rec: createPlayerMatchStats(), key: slots.size });
   }
   return new MatchSide(side, club, squad, slots, lineup, teamStrengthOf(slots, lineup, side === 'home'), isManaged);
 }
@@ -105,7 +105,7 @@ class MatchSide implements SideCtx {
   timePen = new Map<string, number>();
   emergencyGk: string | null = null;
   onPitch: PlayerRecord[] = [];
-  onPitchId: string[] = [];
+  onPitchKey: number[] = [];
   onPitchStats: (PlayerMatchStats | undefined)[] = [];
   onPitchGk: boolean[] = [];
   onPitchPassing: number[] = [];
@@ -213,7 +213,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
-    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainIds: new Array<string>(6).fill(''), chainLen: 0,
+    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, timePenRunning: false,
   };
   warnTiredStarters(ctx, myIsHome ? home : away);
