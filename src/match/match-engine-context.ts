@@ -55,6 +55,8 @@ export interface SideCtx {
   onPitchKey: number[];
   onPitchStats: (PlayerMatchStats | undefined)[];
   onPitchGk: boolean[];
+  /** Their positions as the engine compares them. */
+  onPitchPos: string[];
   /** What a pass reads of each of them: passing, positioning, the stamina factor. */
   onPitchPassing: number[];
   onPitchPositioning: number[];
@@ -456,6 +458,7 @@ export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
       s.onPitchKey[n] = slot.key;
       s.onPitchStats[n] = recOf(s, p);
       s.onPitchGk[n] = isGoalkeeper(ctx, p);
+      s.onPitchPos[n] = upperPos(ctx, p);
       s.onPitchPassing[n] = readAttribute(p, 'passing', 'PAS');
       s.onPitchPositioning[n] = readAttribute(p, 'positioning', null);
       s.onPitchStamina[n] = staminaPerformanceFactor(p);
@@ -488,10 +491,17 @@ function fillEligible(ctx: EngineCtx, s: SideCtx, excludeId: string | null): num
 
 export function getRandomPlayerFromLineup(ctx: EngineCtx, side: Side, position?: string, excludeGk?: boolean): PlayerRecord {
   const s = sideCtx(ctx, side);
-  if (!position && !excludeGk) {
-    // the common case: anybody on the pitch
+  if (!excludeGk) {
+    // the common cases: anybody on the pitch, or those on it who play the position
     const m = eligibleOnPitch(ctx, s);
-    if (m > 0) return s.onPitch[Math.floor(ctx.rng() * m)];
+    if (m > 0) {
+      if (!position) return s.onPitch[Math.floor(ctx.rng() * m)];
+      const buf = ctx.bufA;
+      let k = 0;
+      for (let i = 0; i < m; i++) if (s.onPitchPos[i].includes(position)) buf[k++] = s.onPitch[i];
+      if (k > 0) return buf[Math.floor(ctx.rng() * k)];
+      return s.onPitch[Math.floor(ctx.rng() * m)];
+    }
   }
   const buf = ctx.bufA;
   let n = fillEligible(ctx, s, null);

@@ -108,6 +108,7 @@ class MatchSide implements SideCtx {
   onPitchKey: number[] = [];
   onPitchStats: (PlayerMatchStats | undefined)[] = [];
   onPitchGk: boolean[] = [];
+  onPitchPos: string[] = [];
   onPitchPassing: number[] = [];
   onPitchPositioning: number[] = [];
   onPitchStamina: number[] = [];
