@@ -62,18 +62,27 @@ function phaseAt(time: number): { factor: number; until: number } {
   return { factor: LATE_PHASE_FACTOR, until: Infinity };
 }
 
+/**
+ * Plays the next second when it is already known to pass without action, check or final whistle
+ * (`planQuietSeconds`): only its two draws go. False when the second needs the whole tick.
+ */
+export function passQuietSecond(ctx: EngineCtx): boolean {
+  const st = ctx.state;
+  const quiet = ctx.quiet;
+  const time = st.matchTime + 1;
+  if (time >= quiet.until || time <= quiet.from || st.finished || st.isPaused || st.pendingInjury !== null || st.period === 'SO') return false;
+  st.matchTime = time;
+  ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
+  if (ctx.onStateChange !== null) ctx.onStateChange(st);
+  return true;
+}
+
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
   if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;
+  if (passQuietSecond(ctx)) return;
   const time = ++st.matchTime;
   if (st.period === 'SO') { shootoutStep(ctx); return; }
-  const quiet = ctx.quiet;
-  if (time < quiet.until && time > quiet.from) {
-    // a second already known to pass without action, check or final whistle: only its two draws go
-    ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
-    if (ctx.onStateChange !== null) ctx.onStateChange(st);
-    return;
-  }
   // the minute's count, the time penalties and the phase wait for their seconds
   const k = ctx.tickConst;
   if (time >= k.nextCheckAt || k.version !== ctx.baseVersion) secondChecks(ctx, time);

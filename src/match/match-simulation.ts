@@ -12,7 +12,7 @@ import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
   advanceCareerOneDay, endOfPeriod, finishMatch, simulateRemainingFixturesOfMatchday, stepShootout,
 } from './match-simulation-end';
-import { isManagedInjuryPending, runTick } from './match-simulation-play';
+import { isManagedInjuryPending, passQuietSecond, runTick } from './match-simulation-play';
 import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
@@ -258,6 +258,7 @@ class ClassicMatchEngine implements MatchEngine {
 
   tick(): void {
     const ctx = this.#ctx;
+    if (passQuietSecond(ctx)) return;
     try {
       runTick(ctx, endOfPeriod, stepShootout);
     } catch (err) {
