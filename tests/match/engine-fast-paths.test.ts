@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawFromState } from '../../src/match/deps-core';
+import { lineupChanged, setBaseStrength, type EngineCtx } from '../../src/match/match-engine-context';
+import { computeTeamStrength, createMatchEngineContext } from '../../src/match/match-simulation';
+import { endOfPeriod, stepShootout } from '../../src/match/match-simulation-end';
+import { runTick } from '../../src/match/match-simulation-play';
+import type { Fixture } from '../../src/match/match-types';
+import { setup } from './fixtures';
+
+/**
+ * Plays a fixture to the end. With `plain` the match stream is an equal generator the engine does
+ * not recognise, so every second takes the full tick: no quiet seconds, no draw stepped over.
+ */
+function play(fixture: Partial<Fixture>, plain: boolean) {
+  const s = setup({ fixture, opts: { myClubId: 'A' } });
+  const ctx: EngineCtx = createMatchEngineContext(s.opts, s.store);
+  if (plain) ctx.rng = function plainDraw(this: EngineCtx) { return drawFromState(this.rngState, 0); };
+  const st = ctx.state;
+  for (let i = 0; i < 30000 && !st.finished; i++) {
+    if (st.pendingInjury !== null) {
+      // as the quick simulation does: the injured player leaves, the match goes on
+      const side = st.pendingInjury.team === 'home' ? ctx.home : ctx.away;
+      side.lineup.splice(side.lineup.indexOf(st.pendingInjury.playerId), 1);
+      lineupChanged(side);
+      setBaseStrength(ctx, side, computeTeamStrength(side.squad, side.lineup, side.side === 'home'));
+      st.pendingInjury = null;
+    }
+    st.isPaused = false;
+    runTick(ctx, endOfPeriod, stepShootout);
+  }
+  return { state: st, stats: [ctx.home.stats, ctx.away.stats], squads: [...ctx.home.squad, ...ctx.away.squad].map((p) => [p.id, p.ausdauer, p.isInjured ?? false]) };
+}
+
+describe('the engine fast paths', () => {
+  beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  it.each([
+    ['a league match', { id: 'FAST-1' }],
+    ['another league match', { id: 'FAST-2', date: '2025-10-04' }],
+    ['a lower-league match with time penalties', { id: 'FAST-3', leagueLevel: 7 }],
+    ['a cup tie', { id: 'FAST-4', kind: 'cup' }],
+  ])('play %s exactly as second-by-second ticking does', (_name, fixture) => {
+    const fast = play(fixture, false);
+    const plain = play(fixture, true);
+    expect(fast.state).toEqual(plain.state);
+    expect(fast.stats).toEqual(plain.stats);
+    expect(fast.squads).toEqual(plain.squads);
+  });
+});
