@@ -322,13 +322,18 @@ const FORWARD_POS = new Set(['ST', 'LST', 'ZST', 'RST', 'LF', 'RF', 'LM', 'RM', 
 const MID_POS = new Set(['ZOM', 'ZM', 'ZDM', 'DM', 'LZOM', 'RZOM', 'LZM', 'RZM', 'LZDM', 'RZDM', 'ZZM', 'ZZDM']);
 const DEF_POS = new Set(['IV', 'ZIV', 'LIV', 'RIV', 'LV', 'RV']);
 
+const FORWARD_LOSS = [13, 22, 33, 45];
+const MID_LOSS = [9, 16, 25, 33];
+const DEF_LOSS = [5, 10, 18, 25];
+const KEEPER_LOSS = [2, 2, 6, 9];
+
 export function computePostMatchStaminaLoss(pos: string, minutes: number, r: number): number {
   const band = minutes < 30 ? 0 : minutes < 60 ? 1 : minutes < 85 ? 2 : 3;
   let value: number, lo: number, hi: number;
-  if (FORWARD_POS.has(pos)) { value = [13, 22, 33, 45][band]; lo = 0.85; hi = 1.25; }
-  else if (MID_POS.has(pos)) { value = [9, 16, 25, 33][band]; lo = 0.9; hi = 1.2; }
-  else if (DEF_POS.has(pos)) { value = [5, 10, 18, 25][band]; lo = 0.9; hi = 1.2; }
-  else if (pos === 'TW' || pos === 'GK') { value = [2, 2, 6, 9][band]; lo = 0.95; hi = 1.1; }
+  if (FORWARD_POS.has(pos)) { value = FORWARD_LOSS[band]; lo = 0.85; hi = 1.25; }
+  else if (MID_POS.has(pos)) { value = MID_LOSS[band]; lo = 0.9; hi = 1.2; }
+  else if (DEF_POS.has(pos)) { value = DEF_LOSS[band]; lo = 0.9; hi = 1.2; }
+  else if (pos === 'TW' || pos === 'GK') { value = KEEPER_LOSS[band]; lo = 0.95; hi = 1.1; }
   else { value = 0; lo = 0.9; hi = 1.2; }
   return Math.round(value * (lo + r * (hi - lo)));
 }
