@@ -38,10 +38,11 @@ export function computeFoulInjuryChance(p: PlayerRecord, b: number): number {
 /**
  * The card bands of a foul's draw b. Top divisions show about four yellow and 0.15 red cards a
  * match from some ten carded-foul situations: the first split (3 % straight red, 22 % yellow) gave
- * half the bookings and nearly three times the sendings-off.
+ * half the bookings and nearly three times the sendings-off. The time penalties of the lower
+ * leagues keep their 7 in 100 fouls, right above the smaller red band.
  */
 export const FOUL_RED_BELOW = 0.006;
-export const FOUL_TIME_PENALTY_BELOW = 0.1;
+export const FOUL_TIME_PENALTY_BELOW = 0.076;
 export const FOUL_YELLOW_BELOW = 0.43;
 /**
  * A booked player who fouls again is cautioned in only this share of the yellow band: referees

@@ -53,8 +53,10 @@ describe('cards and time penalties', () => {
     [0.11, 1, true, [2, 1, 0]],
     [0.12, 1, true, [1, 0, 0]],
     [0.05, 5, false, [0, 0, 1]],
-    [0.18, 5, true, [2, 1, 0]],
-    [0.19, 5, true, [1, 0, 0]],
+    [0.075, 5, false, [0, 0, 1]],
+    [0.077, 5, false, [1, 0, 0]],
+    [0.16, 5, true, [2, 1, 0]],
+    [0.17, 5, true, [1, 0, 0]],
   ] as const)('books a foul with draw %s at level %s (booked before: %s) as %j', (b, level, booked, expected) => {
     const ctx = context(setup({ fixture: { leagueLevel: level } }));
     if (booked) { ctx.away.stats.a6.yellowCards = 1; ctx.state.awayYellowCards = 1; }
