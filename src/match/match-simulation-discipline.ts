@@ -149,6 +149,25 @@ export function countDownTimePenalties(ctx: EngineCtx): void {
   ctx.timePenRunning = ctx.home.timePen.size > 0 || ctx.away.timePen.size > 0;
 }
 
+/**
+ * The seconds between two checks of the clock only take a second off every running time
+ * penalty: the checks fall on the seconds at which one runs out (`nextTimePenaltyEnd`).
+ */
+export function shortenTimePenalties(ctx: EngineCtx): void {
+  const home = ctx.home.timePen;
+  const away = ctx.away.timePen;
+  if (home.size > 0) for (const [id, left] of home) home.set(id, left - 1);
+  if (away.size > 0) for (const [id, left] of away) away.set(id, left - 1);
+}
+
+/** The second after `time` at which the first running time penalty ends; Infinity without any. */
+export function nextTimePenaltyEnd(ctx: EngineCtx, time: number): number {
+  let least = Infinity;
+  for (const left of ctx.home.timePen.values()) if (left < least) least = left;
+  for (const left of ctx.away.timePen.values()) if (left < least) least = left;
+  return time + least;
+}
+
 function countDown(ctx: EngineCtx, s: SideCtx): void {
   if (s.timePen.size === 0) return;
   for (const [id, left] of s.timePen) {

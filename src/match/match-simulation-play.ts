@@ -7,7 +7,9 @@ import {
   isGoalkeeper, matchDraw, type EngineCtx, type SideCtx,
   recOf, recOfId,
 } from './match-engine-context';
-import { countDownTimePenalties, simulateFoul, simulatePenalty } from './match-simulation-discipline';
+import {
+  countDownTimePenalties, nextTimePenaltyEnd, shortenTimePenalties, simulateFoul, simulatePenalty,
+} from './match-simulation-discipline';
 import type { MatchGoalDetails, PlayerRecord, Side, TeamStrength } from './match-types';
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
@@ -72,6 +74,7 @@ export function passQuietSecond(ctx: EngineCtx): boolean {
   const time = st.matchTime + 1;
   if (time >= quiet.until || time <= quiet.from || st.finished || st.isPaused || st.pendingInjury !== null || st.period === 'SO') return false;
   st.matchTime = time;
+  if (ctx.timePenRunning) shortenTimePenalties(ctx);
   ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
   if (ctx.onStateChange !== null) ctx.onStateChange(st);
   return true;
@@ -86,6 +89,7 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   // the minute's count, the time penalties and the phase wait for their seconds
   const k = ctx.tickConst;
   if (time >= k.nextCheckAt || k.version !== ctx.baseVersion) secondChecks(ctx, time);
+  else if (ctx.timePenRunning) shortenTimePenalties(ctx);
   if (ctx.rng === matchDraw) {
     // the side's draw matters only when an action happens: step over it and draw the chance first
     const rs = ctx.rngState;
@@ -158,9 +162,9 @@ function secondChecks(ctx: EngineCtx, time: number): void {
     k.shareBelow = k.share * TWO_POW_32;
     k.actionBelow = k.p * phase.factor * TWO_POW_32;
   }
-  // the next minute, the next phase, or the very next second while a time penalty runs
+  // the next minute, the next phase or the end of a running time penalty
   const nextMinute = time - (time % 60) + 60;
-  k.nextCheckAt = ctx.timePenRunning || time < 1 ? time + 1 : Math.min(nextMinute, k.until + 1);
+  k.nextCheckAt = time < 1 ? time + 1 : Math.min(nextMinute, k.until + 1, ctx.timePenRunning ? nextTimePenaltyEnd(ctx, time) : Infinity);
 }
 
 export function isManagedInjuryPending(ctx: EngineCtx): boolean {

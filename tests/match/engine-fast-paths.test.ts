@@ -9,13 +9,15 @@ import { setup } from './fixtures';
 
 /**
  * Plays a fixture to the end. With `plain` the match stream is an equal generator the engine does
- * not recognise, so every second takes the full tick: no quiet seconds, no draw stepped over.
+ * not recognise, so every second takes the full tick (no quiet seconds, no draw stepped over) and
+ * looks at the minute, the phase and the time penalties.
  */
 function play(fixture: Partial<Fixture>, plain: boolean) {
   const s = setup({ fixture, opts: { myClubId: 'A' } });
   const ctx: EngineCtx = createMatchEngineContext(s.opts, s.store);
   if (plain) ctx.rng = function plainDraw(this: EngineCtx) { return drawFromState(this.rngState, 0); };
   const st = ctx.state;
+  const penalties: string[] = [];
   for (let i = 0; i < 30000 && !st.finished; i++) {
     if (st.pendingInjury !== null) {
       // as the quick simulation does: the injured player leaves, the match goes on
@@ -26,9 +28,13 @@ function play(fixture: Partial<Fixture>, plain: boolean) {
       st.pendingInjury = null;
     }
     st.isPaused = false;
+    // plain ticking also looks at the clock's minute, phase and time penalties every second
+    if (plain) ctx.tickConst.nextCheckAt = 0;
     runTick(ctx, endOfPeriod, stepShootout);
+    // the running time penalties as a screen would read them after every second
+    if (ctx.home.timePen.size + ctx.away.timePen.size > 0) penalties.push(`${st.matchTime} ${[...ctx.home.timePen]} ${[...ctx.away.timePen]}`);
   }
-  return { state: st, stats: [ctx.home.stats, ctx.away.stats], squads: [...ctx.home.squad, ...ctx.away.squad].map((p) => [p.id, p.ausdauer, p.isInjured ?? false]) };
+  return { penalties, state: st, stats: [ctx.home.stats, ctx.away.stats], squads: [...ctx.home.squad, ...ctx.away.squad].map((p) => [p.id, p.ausdauer, p.isInjured ?? false]) };
 }
 
 describe('the engine fast paths', () => {
@@ -38,7 +44,8 @@ describe('the engine fast paths', () => {
   it.each([
     ['a league match', { id: 'FAST-1' }],
     ['another league match', { id: 'FAST-2', date: '2025-10-04' }],
-    ['a lower-league match with time penalties', { id: 'FAST-3', leagueLevel: 7 }],
+    ['a lower-league match with two time penalties and a sending-off', { id: 'LOW-12', leagueLevel: 7 }],
+    ['a lower-league match with three time penalties', { id: 'LOW-13', leagueLevel: 7 }],
     ['a cup tie', { id: 'FAST-4', kind: 'cup' }],
   ])('play %s exactly as second-by-second ticking does', (_name, fixture) => {
     const fast = play(fixture, false);
@@ -46,5 +53,6 @@ describe('the engine fast paths', () => {
     expect(fast.state).toEqual(plain.state);
     expect(fast.stats).toEqual(plain.stats);
     expect(fast.squads).toEqual(plain.squads);
+    expect(fast.penalties).toEqual(plain.penalties);
   });
 });
