@@ -1,0 +1,7 @@
+// The lineup rules in one place: tables, judging rules, selection, the pitch
+// board's geometry and the computer eleven.
+export * from './tables';
+export * from './rules';
+export * from './selection';
+export * from './board';
+export * from './computer-eleven';
