@@ -2,7 +2,7 @@
 //
 // Shape: one entry per owner subsystem (`saveStore`, `seasonChange`, `transfers`,
 // `cpuWorld`, `finance`, `inbox`, `managerCareer`, `youth`, `training`,
-// `international`, `coefficients`, `matchDay`, `competitions`) plus the `screens`
+// `international`, `coefficients`, `matchDay`, `match2d`, `competitions`) plus the `screens`
 // hooks; each entry is a typed interface of service-types.ts. Start-up, the sim
 // runner and the bench install the complete set once (the stand-in forms, see
 // src/career/stand-ins/index.ts); tests get a fresh set before each test.
@@ -18,7 +18,7 @@
 
 import type {
   CoefficientService, CompetitionsService, CpuWorldService, FinanceService, InboxNewsService, InternationalService,
-  ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
+  ManagerCareerService, Match2DService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
   TransferService, YouthService,
 } from './service-types';
 
@@ -35,6 +35,7 @@ export interface GameServices {
   international: InternationalService;
   coefficients: CoefficientService;
   matchDay: MatchDayUiService;
+  match2d: Match2DService;
   competitions: CompetitionsService;
   screens: ScreenHooks;
 }

@@ -145,6 +145,8 @@ export interface ManagerCareerService {
   countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
+  /** Records a played match of the managed club for the relations; the new pending dilemma, or null. */
+  createPostMatchRelationEvent(store: Store, fixture: Rec): unknown;
 }
 
 // ---------------------------------------------------------------- youth engine and scouting
@@ -179,6 +181,8 @@ export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;
   resetPlayerDevelopmentBaseline(player: Rec): void;
   injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean }, store: Store): MatchInjuryResult | null;
+  /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
+  applyMatchDevelopment(store: Store, player: Rec, input: Rec): void;
 }
 
 // ---------------------------------------------------------------- international club competitions
@@ -213,6 +217,13 @@ export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
   getPendingPostMatchInterview(store: Store): Rec | null | NotAvailable;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
+}
+
+// ---------------------------------------------------------------- 2D match engine
+
+export interface Match2DService {
+  /** The 2D engine of a live match; throws when its fixture cannot be found. */
+  create2DMatchEngine(options: Rec, store: Store): unknown;
 }
 
 // ---------------------------------------------------------------- national football (landed)

@@ -10,9 +10,14 @@ export const inboxStandIns: InboxNewsService = {
   isNewsEnabled: (): boolean => false,
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
   pruneInboxForCurrentDate: standIn('inbox', 'pruneInboxForCurrentDate', undefined),
-  /** Copies that carry `isUnavailable` for injured players; duty and absence lists come with the inbox subsystem. */
+  /**
+   * Copies that carry `isUnavailable` for injured players (match injuries write
+   * `isInjured`); duty and absence lists come with the inbox subsystem.
+   */
   markUnavailablePlayersForFixture: (players: Rec[]): Rec[] => {
-    return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: p?.injured === true || Number(p?.injuryDays) > 0 }));
+    return (Array.isArray(players) ? players : []).map((p) => ({
+      ...p, isUnavailable: p?.isInjured === true || p?.injured === true || Number(p?.injuryDays) > 0,
+    }));
   },
   unreadInboxCount: unavailable('inbox', 'unreadInboxCount'),
   unreadNewsCount: unavailable('inbox', 'unreadNewsCount'),

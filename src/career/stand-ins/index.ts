@@ -22,6 +22,7 @@ import { inboxStandIns } from './inbox-news';
 import { internationalStandIns } from './international-club-competitions';
 import { managerCareerStandIns } from './manager-career';
 import { matchDayStandIns } from './match-day';
+import { match2dStandIns } from './match2d-engine';
 import { saveStoreStandIns } from './save-store';
 import { createSeasonChangeService } from '../season-change-service';
 import { trainingStandIns } from './training';
@@ -75,6 +76,7 @@ export function createDefaultServices(): GameServices {
     international: internationalStandIns,
     coefficients: coefficientStandIns,
     matchDay: matchDayStandIns,
+    match2d: match2dStandIns,
     competitions: competitions(),
     screens: headlessScreens,
   };

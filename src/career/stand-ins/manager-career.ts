@@ -15,6 +15,7 @@ export const managerCareerStandIns: ManagerCareerService = {
   countPendingCareerDecisions: unavailable('manager-career', 'countPendingCareerDecisions'),
   countUnreadPlayerChats: unavailable('manager-relations', 'countUnreadPlayerChats'),
   setManagerContentEnabled: unavailable('manager-relations', 'setManagerContentEnabled'),
+  createPostMatchRelationEvent: standIn('manager-relations', 'createPostMatchRelationEvent', null),
 
   ensureClubManagerContract(career) {
     if (!career.clubId || isRecord(career.managerContract)) return;

@@ -12,4 +12,6 @@ export const trainingStandIns: TrainingService = {
     standIn('training', 'resetPlayerDevelopmentBaseline', undefined)();
   },
   injurePlayerInMatch: (player, options, store) => injurePlayerInMatch(player as never, options, store as never),
+  /** Match development changes nobody until the development subsystem lands. */
+  applyMatchDevelopment: standIn('training', 'applyMatchDevelopment', undefined),
 };

@@ -46,6 +46,11 @@ export interface Fixture {
   _resultApplied?: boolean;
   _tableApplied?: boolean;
   _financeApplied?: boolean;
+  _playerSeasonStatsApplied?: boolean;
+  /** The simulation center's record of a watched match: scorers and appearances. */
+  simulationCenterStats?: Record<string, unknown>;
+  /** The computer eleven match setup chose for this fixture. */
+  _precomputedOpponentStarterEntries?: { playerId: string; position: string }[];
   _worldSimulated?: boolean;
   _hiddenBeforeTakeover?: boolean;
   // Friendlies and training camps
@@ -151,4 +156,11 @@ export interface CurrentMatch {
   leagueLevel?: number;
   level?: number;
   simulationMode?: string;
+  type?: string;
+  returnView?: string;
+  isSimulationCenterMatch?: boolean;
+  isSimulationCenterSpectator?: boolean;
+  managerMentalState?: Record<string, unknown> | null;
+  opponentStarterEntries?: { playerId: string; position: string }[];
+  spectatorStarterEntries?: { playerId: string; position: string }[];
 }

@@ -47,8 +47,23 @@ export interface PlayerIndexEntry {
 export type YouthSquadsByClub = Record<string, YouthSquads>;
 
 /** A club's line-up as the quick simulation keeps it: formation, slot → player id, roles. */
+/** One club's lineup: formation, slot code → player id and role, the bench and the hand-placed pitch points. */
 export interface ClubLineup {
   formation: string;
-  positions: Record<string, string>;
-  roles: Record<string, string>;
+  positions: Record<string, string | null>;
+  roles: Record<string, string | null>;
+  benchIds?: string[];
+  benchAutoFill?: boolean;
+  customRows?: string[][];
+  customCoords?: Record<string, [number, number]>;
+}
+
+/** The six tactic values of a club, each 0–100 (50 by default). */
+export interface TeamTactics {
+  style: number;
+  pressing: number;
+  depth: number;
+  width: number;
+  tempo: number;
+  passing: number;
 }

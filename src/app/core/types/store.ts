@@ -10,7 +10,7 @@ import type {
 import type { CurrentMatch, LeagueState } from './fixture';
 import type { League, LeagueFlowRow } from './league';
 import type { Player } from './player';
-import type { ClubLineup, PlayerIndexEntry, SquadsByClub, YouthSquads, YouthSquadsByClub } from './squads';
+import type { ClubLineup, PlayerIndexEntry, SquadsByClub, TeamTactics, YouthSquads, YouthSquadsByClub } from './squads';
 import type { RuntimeSettings } from './settings';
 import type { WorldState } from './world';
 
@@ -74,9 +74,16 @@ export interface CareerSlice {
 /** The match about to be played and the statistics' runtime caches. */
 export interface MatchSlice {
   currentMatch: CurrentMatch | null;
-  /** Club id → the computer's line-up, kept by the quick simulation. */
+  /** Club id → its lineup, written by the lineup screen and the quick simulation; saved with the career. */
   lineupsByClub?: Record<string, ClubLineup>;
+  /** Club id → its six tactic values; saved with the career. */
+  tacticsByClub?: Record<string, TeamTactics>;
+  /** Club id → the computer eleven's player ids of the coming match. */
   aiLineupsByClub?: Record<string, unknown[]>;
+  /** Fixture id → the computer eleven chosen by match setup, kept for the app run. */
+  fixtureAiLineups?: Record<string, { playerId: string; position: string }[]>;
+  /** The simulation center's sandbox league while one of its competitions runs. */
+  simulationCenterLeagueState?: LeagueState | null;
   __playerStatsTouchedClubIds?: Set<string>;
   __playerStatsEligibleLeagueSet?: Set<string>;
   __playerStatsEligibleLeagueSetCacheKey?: string;

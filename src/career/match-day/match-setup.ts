@@ -1,0 +1,173 @@
+// Match setup without a page: the fixture of `currentMatch`, both teams, the
+// user's eleven from the stored lineup, the computer's eleven (chosen once per
+// fixture), and the start that completes `currentMatch` for the live match.
+
+import type { DataStoreRecord } from '../../app/core/state';
+import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
+import { ensureCareerSeed } from '../../app/core/seed';
+import { createIdRecord } from '../../app/core/utils';
+import {
+  assignSideSlotCodes, buildAiStarterEntries, computeAutoLineup, getFormationSlots, getPositionPenalty, isKnownFormation,
+  rolesForFormation, DEFAULT_FORMATION, type StarterEntry,
+} from '../../match/lineup';
+import { services } from '../../app/core/service-registry';
+import { isSameTeamId } from '../dashboard-shared';
+import {
+  getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
+  normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
+} from './current-match';
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+export interface OwnElevenRow { slot: string; player: Player; unavailable: boolean; penalty: number }
+export interface OppElevenRow { entry: StarterEntry; player: Player | null }
+
+export interface MatchSetupModel {
+  spectator: boolean;
+  mode: MatchSimulationMode;
+  fixture: Fixture;
+  leagueState: LeagueState | null;
+  homeTeam: Club;
+  awayTeam: Club;
+  isHome: boolean;
+  ownTeam: Club;
+  opponent: Club;
+  ownSquad: Player[];
+  oppSquad: Player[];
+  own: OwnElevenRow[];
+  computer: OppElevenRow[];
+  /** Players of the own squad who may play this match. */
+  availableCount: number;
+}
+
+export type MatchSetupOpening = { ok: true; model: MatchSetupModel } | { ok: false; leaveTo: string };
+
+function findTeam(id: unknown, league: LeagueState | null, store: DataStoreRecord): Club {
+  const t = text(id);
+  const hit = (league?.teams ?? []).find((c) => text(c?.id) === t) ?? (store.clubs ?? []).find((c) => text(c?.id) === t);
+  return hit ?? ({ id: t, name: '' } as unknown as Club);
+}
+
+function seedContext(store: DataStoreRecord, fixture: Fixture) {
+  const cm = store.currentMatch;
+  return {
+    careerSeed: ensureCareerSeed(store.career, ['match-setup']),
+    fixtureId: text(cm?.fixture?.id || cm?.fixtureId) || 'fixture',
+    date: text(cm?.fixture?.date ?? store.career?.currentDate) || text(fixture.date) || 'date',
+  };
+}
+
+function computerEleven(store: DataStoreRecord, fixture: Fixture, opponent: Club, oppSquad: Player[]): StarterEntry[] {
+  const key = text(fixture.id || store.currentMatch?.fixtureId);
+  if (!store.fixtureAiLineups) store.fixtureAiLineups = createIdRecord();
+  const cached = (store.fixtureAiLineups[key] ?? []).map((e) => ({ playerId: text(e.playerId ?? (e as { id?: unknown }).id), position: text(e.position) }))
+    .filter((e) => e.playerId);
+  const entries = cached.length ? cached : buildAiStarterEntries(oppSquad, seedContext(store, fixture));
+  if (!cached.length) store.fixtureAiLineups[key] = entries.map((e) => ({ ...e }));
+  if (!store.aiLineupsByClub) store.aiLineupsByClub = createIdRecord();
+  store.aiLineupsByClub[text(opponent.id)] = entries.map((e) => e.playerId);
+  try { fixture._precomputedOpponentStarterEntries = entries.map((e) => ({ ...e })); } catch { /* a frozen fixture keeps its own */ }
+  return entries;
+}
+
+/** Opens the setup of `currentMatch`; the guards come first, before anything is written into the record. */
+export function openMatchSetup(store: DataStoreRecord): MatchSetupOpening {
+  const cm = store.currentMatch;
+  if (!hasPlayableMatchContext(store, cm)) {
+    console.warn('⚠️ MatchSetup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
+    return { ok: false, leaveTo: store.career ? 'dashboard' : 'team-select' };
+  }
+  if (!cm) {
+    console.warn('⚠️ Kein aktuelles Match – zurück aufs Dashboard');
+    return { ok: false, leaveTo: 'dashboard' };
+  }
+  const spectator = isSpectatorMatch(cm);
+  const careerMode = getCareerSimulationMode(store);
+  const mode = spectator ? normalizeSimulationMode(cm.simulationMode, careerMode) : careerMode;
+  cm.simulationMode = mode;
+  const leagueState = matchLeagueState(store, cm);
+  const controlled = getControlledTeamIdForView(store, cm);
+  cm.controlledTeamId = controlled;
+  cm.kind = text(cm.kind || cm.type) || (typeof cm.matchday === 'number' ? 'league' : 'international');
+  const resolved = resolveMatchFixture(store, cm);
+  if (!resolved) return { ok: false, leaveTo: 'dashboard' };
+  const fixture = resolved.fixture;
+  const homeTeam = findTeam(fixture.homeTeamId, leagueState, store);
+  const awayTeam = findTeam(fixture.awayTeamId, leagueState, store);
+  const isHome = isSameTeamId(fixture.homeTeamId, controlled);
+  const ownTeam = isHome ? homeTeam : awayTeam;
+  const opponent = isHome ? awayTeam : homeTeam;
+  const mark = (team: Club): Player[] => services().inbox.markUnavailablePlayersForFixture(store.squadsByClub?.[text(team.id)] ?? [], fixture, store) as Player[];
+  const ownSquad = mark(ownTeam);
+  const oppSquad = mark(opponent);
+  const entries = computerEleven(store, fixture, opponent, oppSquad);
+  const oppById = new Map(oppSquad.map((p) => [text(p.id), p] as const));
+  const computer = entries.map((entry) => ({ entry, player: oppById.get(entry.playerId) ?? null }));
+  const ownById = new Map(ownSquad.map((p) => [text(p.id), p] as const));
+  let pairs: { slot: string; player: Player }[] = [];
+  if (spectator) {
+    const keyed = assignSideSlotCodes(buildAiStarterEntries(ownSquad, seedContext(store, fixture)));
+    cm.spectatorStarterEntries = keyed.map((e) => ({ ...e }));
+    pairs = keyed.map((e, i) => ({ slot: e.position || text(ownById.get(e.playerId)?.position) || `P${i + 1}`, player: ownById.get(e.playerId)! }))
+      .filter((p) => p.player);
+  } else {
+    const positions = store.lineupsByClub?.[text(ownTeam.id) || controlled]?.positions ?? {};
+    for (const [slot, id] of Object.entries(positions)) {
+      const player = ownById.get(text(id));
+      if (player) pairs.push({ slot, player });
+    }
+  }
+  const own = pairs.map(({ slot, player }) => ({ slot, player, unavailable: player.isUnavailable === true, penalty: getPositionPenalty(player, slot) }));
+  const availableCount = ownSquad.filter((p) => text(p.id) && p.isUnavailable !== true).length;
+  return {
+    ok: true,
+    model: { spectator, mode, fixture, leagueState, homeTeam, awayTeam, isHome, ownTeam, opponent, ownSquad, oppSquad, own, computer, availableCount },
+  };
+}
+
+/** Fills an empty eleven with the automatic lineup of the stored (else the default) formation. */
+export function autoFillOwnEleven(store: DataStoreRecord, model: MatchSetupModel): void {
+  const teamId = text(model.ownTeam.id);
+  if (!store.lineupsByClub) store.lineupsByClub = createIdRecord();
+  const stored = store.lineupsByClub[teamId];
+  const formation = stored && isKnownFormation(stored.formation) && stored.formation !== 'custom' ? stored.formation : DEFAULT_FORMATION;
+  const roles = rolesForFormation(formation, stored?.roles ?? null);
+  const auto = computeAutoLineup(getFormationSlots(formation), roles, model.ownSquad.filter((p) => p.isUnavailable !== true));
+  store.lineupsByClub[teamId] = {
+    formation, positions: auto.positions, roles: auto.roles, benchIds: [], benchAutoFill: true, customCoords: stored?.customCoords ?? {},
+  };
+}
+
+export type MatchStart = { ok: true } | { ok: false; reason: 'unavailable'; players: OwnElevenRow[] } | { ok: false; reason: 'incomplete' };
+
+const CUP = (id: string) => id.startsWith('NATCUP') || id.includes('_CUP_');
+const INTERNATIONAL = ['INT_', 'Q_', 'WC_', 'EURO_', 'AFCON_', 'COPA_', 'ASIAN_', 'GOLD_', 'OFCNC_', 'UCL', 'UEL', 'UECL', 'AFC_', 'CAF_', 'CON_', 'SUD_', 'OFC_'];
+
+/** Completes `currentMatch` for kick-off; refuses an eleven with absent players or with other than 11 players. */
+export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupModel): MatchStart {
+  const absent = model.own.filter((r) => r.unavailable);
+  if (absent.length) return { ok: false, reason: 'unavailable', players: absent };
+  const distinct = new Set(model.own.map((r) => text(r.player.id)));
+  if (distinct.size !== 11 || model.own.length !== 11) return { ok: false, reason: 'incomplete' };
+  const cm = store.currentMatch;
+  if (!cm) return { ok: false, reason: 'incomplete' };
+  const id = text(model.fixture.id || cm.fixtureId).toUpperCase();
+  const kind = CUP(id) ? 'cup'
+    : INTERNATIONAL.some((p) => id.startsWith(p)) || id.includes('_INT_') ? 'international'
+      : text(cm.kind || cm.type) || 'league';
+  const fixtureId = text(model.fixture.id || cm.fixtureId);
+  store.currentMatch = {
+    ...cm,
+    kind,
+    simulationMode: model.mode,
+    matchday: kind === 'league' ? cm.matchday : null,
+    fixtureId,
+    homeTeamId: text(model.fixture.homeTeamId),
+    awayTeamId: text(model.fixture.awayTeamId),
+    managerMentalState: { fixtureId },
+    opponentStarterEntries: model.computer.map((r) => ({ ...r.entry })),
+  };
+  return { ok: true };
+}
