@@ -3,12 +3,17 @@
 // day cheap (logos for a second, weekday names, the national-team colour file).
 
 import { html } from '../app/core/html';
-import { monotonicMs, readAppJson } from '../platform/index';
+import { monotonicMs } from '../platform/index';
 import { DataStore } from '../app/core/state';
+import { loadView } from '../app/shell/navigation';
+import { buildCurrentMatchFromNextMatch } from '../career/dashboard-support';
 import { getCurrentLanguage, translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
 import { isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
+import {
+  resolveTeamBrandingColors as resolveBranding, type TeamBrandingColors,
+} from './team-branding';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -167,66 +172,12 @@ export async function loadDashboardLogo(club: Rec | null | undefined): Promise<s
   return src;
 }
 
-let brandingLoad: Promise<Map<string, Rec>> | null = null;
-const BRANDING_PATHS = ['assets/data/national_team_branding.json', './assets/data/national_team_branding.json', 'national_team_branding.json'];
-
-async function readBranding(): Promise<Map<string, Rec>> {
-  for (const path of BRANDING_PATHS) {
-    let parsed: unknown;
-    try {
-      parsed = await readAppJson(path);
-    } catch {
-      continue;
-    }
-    const map = new Map<string, Rec>();
-    if (!Array.isArray(parsed)) return map;
-    for (const entry of parsed as Rec[]) {
-      const id = String(entry?.id ?? '').trim();
-      if (id) map.set(id, entry);
-    }
-    return map;
-  }
-  return new Map();
+/** The dashboard's form of the team colours: national colours are written back onto the team record. */
+export function resolveTeamBrandingColors(team: Rec | null | undefined): Promise<TeamBrandingColors> {
+  return resolveBranding(team, { writeBack: true });
 }
 
-export function loadNationalTeamBranding(): Promise<Map<string, Rec>> {
-  brandingLoad ??= readBranding();
-  return brandingLoad;
-}
-
-/** Forgets the loaded colour file; for tests. */
-export function resetNationalTeamBrandingForTests(): void {
-  brandingLoad = null;
-}
-
-export interface TeamBrandingColors {
-  primary: string;
-  secondary: string;
-  isNational: boolean;
-}
-
-export async function resolveTeamBrandingColors(team: Rec | null | undefined): Promise<TeamBrandingColors> {
-  const t: Rec = team ?? {};
-  const defaults: TeamBrandingColors = {
-    primary: String(t.primaryColor || t.primarycolor || '#38bdf8'),
-    secondary: String(t.secondaryColor || t.secondarycolor || '#020617'),
-    isNational: false,
-  };
-  if (!isNationalTeamRecord(team ?? null)) return defaults;
-  try {
-    const entry = (await loadNationalTeamBranding()).get(String(t.id ?? '').trim());
-    if (!entry) return { ...defaults, isNational: true };
-    const primary = String(entry.primaryColor || entry.primarycolor || defaults.primary);
-    const secondary = String(entry.secondaryColor || entry.secondarycolor || defaults.secondary);
-    t.primaryColor = primary;
-    t.primarycolor = primary;
-    t.secondaryColor = secondary;
-    t.secondarycolor = secondary;
-    return { primary, secondary, isNational: true };
-  } catch {
-    return { ...defaults, isNational: true };
-  }
-}
+export type { TeamBrandingColors };
 
 function setImage(id: string, src: string): void {
   const img = document.getElementById(id) as HTMLImageElement | null;
@@ -282,6 +233,18 @@ function nextMatchChip(next: Rec | null): ReturnType<typeof html> {
     </div>`;
 }
 
+/** A tap on the next match prepares it, whatever its date: the match setup opens with both elevens. */
+function wireNextMatchTap(chip: HTMLElement, next: Rec): void {
+  chip.setAttribute('role', 'button');
+  chip.tabIndex = 0;
+  const open = () => {
+    DataStore.currentMatch = { ...buildCurrentMatchFromNextMatch(next as never), controlledTeamId: null };
+    loadView('match-setup').catch((err) => console.error('❌ Match-Setup konnte nicht geöffnet werden:', err));
+  };
+  chip.addEventListener('click', open);
+  chip.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });
+}
+
 export function renderCareerSummary(team: Rec | null, squadSize: number, next: Rec | null, mode: 'club' | 'national' = 'club'): void {
   const el = document.getElementById('career-summary');
   if (!el || !DataStore.career) return;
@@ -317,6 +280,7 @@ export function renderCareerSummary(team: Rec | null, squadSize: number, next: R
     </div>`;
   const chip = el.querySelector<HTMLElement>('.dash-next-chip');
   if (chip) chip.style.background = `linear-gradient(135deg, ${chip.dataset.bgFrom}, ${chip.dataset.bgTo})`;
+  if (chip && next?.fixture) wireNextMatchTap(chip, next);
   for (const img of Array.from(el.querySelectorAll<HTMLImageElement>('img'))) {
     img.addEventListener('error', () => {
       if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO;

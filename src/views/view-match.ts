@@ -1,7 +1,305 @@
-// The match screen; a stand-in until its area lands.
+// The live match screen: header, clock and score, ticker, statistics and the
+// team tab over the live runtime. The runtime and clock live in the match-day
+// area; this screen draws their updates at most once per animation frame.
 
-import { renderPlaceholderView } from './placeholder-view';
+import '../styles/match-day.css';
+import { html } from '../app/core/html';
+import { DataStore } from '../app/core/state';
+import type { Club, Player } from '../app/core/types';
+import type { MatchEngineState } from '../match/match-types';
+import { applyClubColors } from '../app/shell/chrome';
+import { loadView } from '../app/shell/navigation';
+import { applyTranslationsToDom } from '../app/shell/language-dom';
+import { scheduler, type TimerHandle } from '../platform/scheduler';
+import { createPageDialogs, installDialogs, showAlert } from '../platform/dialogs';
+import { simulateAllCPUMatchesForToday } from '../career/cpu-matches';
+import {
+  appendLogEntry, matchRuntime, matchViewRandom, setUpLiveMatch, suspendMatchRuntime, type LiveMatchSession,
+} from '../career/match-day/live-runtime';
+import {
+  currentMatchSpeed, holdMatch, resumeAfterHold, resumeMatchTicking, setMatchSpeed, simulateMatchInstantly, startInjuryWatcher,
+  toggleMatchPause,
+} from '../career/match-day/match-clock';
+import { PLACEHOLDER_LOGO, resolveClubLogoSrc } from './lineup-board';
+import { applyMatchHeaderColors, hydrateGoalFaces, renderMatchStats, renderTickerEntry, type TickerContext } from './match-ticker';
+import { resolveTeamBrandingColors, safeColor, translateSquadText as t, FALLBACK_PRIMARY, FALLBACK_SECONDARY } from './team-branding';
+import { getTeamNameForMatch } from './view-match-setup';
+import { positionLabel } from './view-lineup-state';
+
+const g = globalThis as unknown as {
+  __va2SuspendActiveMatchRuntime?: (reason?: string) => void;
+  __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
+};
+g.__va2SuspendActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: true });
+g.__va2DisposeActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: false });
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+interface Screen {
+  session: LiveMatchSession;
+  log: HTMLElement;
+  stats: HTMLElement;
+  team: HTMLElement;
+  ctx: TickerContext;
+  pendingLines: { event: unknown; time: string }[];
+  state: MatchEngineState | null;
+  frame: TimerHandle | null;
+  signal: AbortSignal;
+}
+
+let screen: Screen | null = null;
+let visit: AbortController | null = null;
+let dialogsInstalled = false;
+
+function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function returnView(fallback: string): string {
+  return text(DataStore.currentMatch?.returnView) || fallback;
+}
+
+function leave(view: string): void {
+  loadView(view).catch((err) => console.error('❌ View konnte nicht geladen werden:', err));
+}
+
+function scheduleDraw(): void {
+  const s = screen;
+  if (!s || s.frame !== null) return;
+  s.frame = scheduler().requestFrame(() => { s.frame = null; if (screen === s) draw(s); });
+}
+
+function draw(s: Screen): void {
+  if (s.pendingLines.length) {
+    s.log.insertAdjacentHTML('beforeend', html`${s.pendingLines.map((l) => renderTickerEntry(l.event, l.time, s.ctx))}`);
+    s.pendingLines.length = 0;
+    hydrateGoalFaces(s.log, s.ctx);
+    s.log.scrollTop = s.log.scrollHeight;
+  }
+  const state = s.state;
+  if (!state) return;
+  const engine = matchRuntime.engine;
+  const minute = byId('matchMinute');
+  if (minute) minute.textContent = engine ? engine.getFormattedTime() : '00:00';
+  const home = byId('matchScoreHome');
+  const away = byId('matchScoreAway');
+  if (home) home.textContent = String(state.homeGoals ?? 0);
+  if (away) away.textContent = String(state.awayGoals ?? 0);
+  renderShootout(state);
+  s.stats.innerHTML = html`${renderMatchStats(state, s.ctx)}`;
+  const pause = byId('matchPauseButton');
+  if (pause) {
+    pause.textContent = state.isPaused ? '▶' : '⏸';
+    pause.classList.toggle('paused', state.isPaused === true);
+  }
+  const select = byId<HTMLSelectElement>('matchSpeedSelect');
+  if (select && document.activeElement !== select) select.value = String(currentMatchSpeed());
+  if (state.finished) {
+    const next = byId('btn-next-day');
+    if (next) next.style.display = 'block';
+    byId('matchShoutButton')?.classList.add('hidden');
+    for (const id of ['matchInstantButton', 'matchPauseButton', 'matchSpeedSelect']) {
+      const el = byId<HTMLButtonElement>(id);
+      if (el) el.disabled = true;
+    }
+    updateMatchFooter();
+  }
+}
+
+function renderShootout(state: MatchEngineState): void {
+  const scoreEl = byId('matchScoreHome');
+  const parent = scoreEl?.closest('.match-score-block');
+  if (!parent) return;
+  let el = byId('matchPenaltyInfo');
+  const so = state.shootout ?? (screen?.session.fixture.shootout as MatchEngineState['shootout'] | undefined) ?? null;
+  if (!so || !Number.isFinite(so.home) || !Number.isFinite(so.away)) { if (el) el.style.display = 'none'; return; }
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'matchPenaltyInfo';
+    el.className = 'match-penalty-info';
+    parent.appendChild(el);
+  }
+  el.style.display = 'block';
+  el.textContent = `i. E. (${so.home}:${so.away})`;
+}
+
+export function updateMatchFooter(): void {
+  const footer = document.querySelector<HTMLElement>('.match-footer');
+  if (!footer) return;
+  const btn = byId('btn-next-day');
+  const visible = !!btn && btn.style.display !== 'none';
+  footer.classList.toggle('is-hidden', !visible);
+  footer.closest('.match-screen')?.classList.toggle('has-visible-footer', visible);
+}
+
+function renderTeamTab(s: Screen): void {
+  const squad = s.session.myIsHome ? s.session.homeSquad : s.session.awaySquad;
+  const byPid = new Map(squad.map((p) => [text(p.id), p] as const));
+  const row = (slot: string, p: Player | undefined) => html`<div class="match-team-row"><span class="pos-badge pos-mid">${positionLabel(slot)}</span><span class="match-team-player">${text(p?.fullName) || text(p?.lastName) || '–'}</span><span class="match-team-ovr">${p?.overall ?? '-'}</span></div>`;
+  s.team.innerHTML = html`<h3 class="md-card-title">${t('matchView.teamMgmt.lineup', 'Aufstellung')}</h3>
+    ${Object.entries(s.session.positions).map(([slot, id]) => row(slot, byPid.get(id)))}
+    <h3 class="md-card-title">${t('matchView.teamMgmt.bench', 'Bank')}</h3>
+    ${s.session.benchIds.map((id) => row(text(byPid.get(id)?.position), byPid.get(id)))}`;
+}
+
+function switchTab(tab: string): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.match-tab'))) el.classList.toggle('active', el.dataset.tab === tab);
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.match-tab-panel'))) el.classList.toggle('hidden', el.dataset.tab !== tab);
+  // A hidden log cannot scroll: lines that came while another tab was shown are brought into view now.
+  const log = byId('matchLog');
+  if (tab === 'log' && log) log.scrollTop = log.scrollHeight;
+}
+
+async function alertHeld(message: string): Promise<void> {
+  const was = holdMatch();
+  try { await showAlert(message); } finally { resumeAfterHold(was); }
+}
+
+function wireControls(s: Screen): void {
+  const { signal } = s;
+  byId('matchPauseButton')?.addEventListener('click', () => {
+    if (toggleMatchPause() === 'injury-pending') {
+      void alertHeld(t('matchView.alert.injuryMustSubFirst', '❌ Zuerst muss der verletzte Spieler ausgewechselt werden!'));
+    }
+  }, { signal });
+  const select = byId<HTMLSelectElement>('matchSpeedSelect');
+  select?.addEventListener('change', () => { setMatchSpeed(select.value); select.blur(); }, { signal });
+  byId('matchInstantButton')?.addEventListener('click', () => { simulateMatchInstantly(); scheduleDraw(); }, { signal });
+  for (const tab of Array.from(document.querySelectorAll<HTMLElement>('.match-tab'))) {
+    tab.addEventListener('click', () => { if (!tab.hidden) switchTab(tab.dataset.tab ?? 'log'); }, { signal });
+  }
+  byId('matchViewBackButton')?.addEventListener('click', () => leave('dashboard'), { signal });
+  const next = byId<HTMLButtonElement>('btn-next-day');
+  next?.addEventListener('click', async () => {
+    next.disabled = true;
+    try {
+      await simulateAllCPUMatchesForToday(DataStore);
+    } catch (err) {
+      console.warn('⚠️ CPU-Spiele des Tages fehlgeschlagen:', err);
+    }
+    const target = returnView('dashboard');
+    suspendMatchRuntime({ preserveRuntime: false });
+    leave(target);
+  }, { signal });
+}
+
+function showEngineError(): void {
+  const content = document.querySelector<HTMLElement>('.match-content');
+  if (!content) return;
+  content.innerHTML = html`<section class="md-card match-error-card" role="alert">
+    <h2 class="md-card-title">${t('matchView.title', 'Live-Spiel')}</h2>
+    <p>${t('matchView.error.engine', 'Das Spiel konnte nicht gestartet werden.')}</p>
+    <button type="button" id="matchErrorBack" class="md-btn md-btn-primary md-btn-block">${t('common.back', 'Zurück')}</button>
+  </section>`;
+  byId('matchErrorBack')?.addEventListener('click', () => leave(returnView('dashboard')));
+}
+
+async function paintHeader(s: Screen): Promise<void> {
+  const engine = matchRuntime.engine;
+  const homeClub = (engine?.homeClub ?? s.session.homeClub) as Club;
+  const awayClub = (engine?.awayClub ?? s.session.awayClub) as Club;
+  const homeName = byId('matchHomeName');
+  const awayName = byId('matchAwayName');
+  if (homeName) homeName.textContent = getTeamNameForMatch(homeClub.name, homeClub) || t('matchView.team.homeFallback', 'Heimteam');
+  if (awayName) awayName.textContent = getTeamNameForMatch(awayClub.name, awayClub) || t('matchView.team.awayFallback', 'Auswärtsteam');
+  for (const [id, club, side] of [['matchHomeLogo', homeClub, 'home'], ['matchAwayLogo', awayClub, 'away']] as const) {
+    const img = byId<HTMLImageElement>(id);
+    if (!img) continue;
+    img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { once: true });
+    img.src = resolveClubLogoSrc(club as never);
+    img.closest('.match-team-side')?.classList.add(`match-team-side--${side}`, `match-team-header--${side}`);
+  }
+  const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-screen');
+  const pair = (c: Club, p: string, sec: string) => ({
+    primary: safeColor(c.primaryColor ?? (c as { primarycolor?: unknown }).primarycolor, p),
+    secondary: safeColor(c.secondaryColor ?? (c as { secondarycolor?: unknown }).secondarycolor, sec),
+  });
+  const homePair = pair(homeClub, '#1e90ff', '#4682b4');
+  const awayPair = pair(awayClub, '#ff4d4d', '#b22222');
+  applyMatchHeaderColors(null, null, homePair, awayPair, wrapper);
+  const own = s.session.myIsHome ? homeClub : awayClub;
+  applyClubColors(wrapper, pair(own, FALLBACK_PRIMARY, FALLBACK_SECONDARY));
+  try {
+    const [h, a] = await Promise.all([
+      resolveTeamBrandingColors(homeClub as never, { wide: true, writeBack: true }),
+      resolveTeamBrandingColors(awayClub as never, { wide: true, writeBack: true }),
+    ]);
+    if (screen !== s) return;
+    const homeSide = document.querySelector<HTMLElement>('.match-team-side--home');
+    const awaySide = document.querySelector<HTMLElement>('.match-team-side--away');
+    applyMatchHeaderColors(homeSide, awaySide,
+      { primary: safeColor(h.primary, '#1e90ff'), secondary: safeColor(h.secondary, '#4682b4') },
+      { primary: safeColor(a.primary, '#ff4d4d'), secondary: safeColor(a.secondary, '#b22222') }, wrapper);
+  } catch (err) {
+    console.warn('⚠️ Konnte Match-Header-Farben nicht laden:', err);
+  }
+}
 
 export function initMatchView(): void {
-  renderPlaceholderView('match');
+  console.log('▶ initMatchView - ÜBERARBEITETE VERSION');
+  if (!dialogsInstalled) { installDialogs(createPageDialogs(document)); dialogsInstalled = true; }
+  visit?.abort();
+  visit = new AbortController();
+  screen = null;
+  window.scrollTo?.(0, 0);
+  const log = byId('matchLog');
+  const stats = byId('matchStats');
+  const team = byId('matchTeam');
+  if (!log || !stats || !team) {
+    suspendMatchRuntime({ preserveRuntime: true });
+    console.error('❌ MatchView-Elemente fehlen');
+    return;
+  }
+  applyTranslationsToDom(document);
+  const holder: { s: Screen | null } = { s: null };
+  const result = setUpLiveMatch(DataStore, {
+    onLog: (event, time) => { if (holder.s) { holder.s.pendingLines.push({ event, time }); scheduleDraw(); } },
+    onState: (state) => { if (holder.s) { holder.s.state = state; scheduleDraw(); } },
+  });
+  if (!result.ok) {
+    if (result.reason === 'engine-failed') showEngineError();
+    else leave(returnView(result.leaveTo));
+    return;
+  }
+  const session = result.session;
+  const squads = [...session.homeSquad, ...session.awaySquad];
+  const s: Screen = {
+    session, log, stats, team, pendingLines: [], state: null, frame: null, signal: visit.signal,
+    ctx: {
+      findPlayer: (id) => squads.find((p) => text(p.id) === text(id)) as never ?? null,
+      logoOf: (side) => byId<HTMLImageElement>(side === 'home' ? 'matchHomeLogo' : 'matchAwayLogo')?.src ?? '',
+      random: () => matchViewRandom(DataStore),
+    },
+  };
+  holder.s = s;
+  screen = s;
+  const wrapper = document.querySelector<HTMLElement>('.app-wrapper.match-screen');
+  if (wrapper) {
+    wrapper.dataset.simulationMode = session.mode;
+    if (session.spectator) wrapper.dataset.spectatorMode = 'true';
+  }
+  if (session.mode === '2d') {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="live"]'))) { el.hidden = false; el.classList.remove('hidden'); }
+    const logTab = document.querySelector<HTMLElement>('.match-tab[data-tab="log"]');
+    if (logTab) { logTab.dataset.i18n = 'matchView.tab.ticker'; logTab.textContent = t('matchView.tab.ticker', 'Ticker'); }
+    switchTab('live');
+  }
+  if (session.spectator) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tab="team"]'))) { el.hidden = true; el.classList.add('hidden'); }
+  }
+  log.replaceChildren();
+  for (const entry of result.replay) appendLogEntry(entry.event, { persist: false, formattedTime: entry.formattedTime || '00:00' });
+  void paintHeader(s);
+  renderTeamTab(s);
+  wireControls(s);
+  const next = byId('btn-next-day');
+  if (next) next.style.display = 'none';
+  updateMatchFooter();
+  startInjuryWatcher();
+  setMatchSpeed(currentMatchSpeed());
+  resumeMatchTicking();
+  const engine = matchRuntime.engine;
+  if (engine) { s.state = engine.state; draw(s); }
 }

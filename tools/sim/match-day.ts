@@ -36,8 +36,11 @@ const matchDay: SimCommand = {
     const { simulateMatchInstantly } = await import('../../src/career/match-day/match-clock');
     const { applyMatchResult } = await import('../../src/career/match-day/result-application');
     const { takeMatchdayBookingsAsked } = await import('../../src/career/stand-ins/club-finance');
+    const { pinClock } = await import('../../src/platform');
     const store = DataStore as unknown as Rec;
     await startCareer(args, verbose);
+    // Logs and save marks read the wall clock; pinned, a rerun prints the same hashes.
+    pinClock(Number(args.get('seed') ?? 42));
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
     const next = getNextControlledMatch(DataStore);
     if (!next) throw new Error('the new career has no own match');
@@ -88,6 +91,7 @@ const matchDay: SimCommand = {
     console.log(`second applyMatchResult from a fresh runtime: hash ${h0} -> ${h1} ${h0 === h1 ? '(equal)' : '(CHANGED)'}`);
     console.log(`matchday bookings asked by the second application: ${takeMatchdayBookingsAsked()}`);
     if (h0 !== h1) process.exitCode = 1;
+    pinClock(null);
   },
 };
 

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './harness';
+
+// One career for the whole file: the match day is a sequence, each test goes on from the last.
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+const shots = process.env.MATCH_DAY_SHOTS;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__md_test_init')) {
+      localStorage.setItem('__md_test_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+  await page.goto(baseUrl());
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
+  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+});
+afterAll(async () => { await browser?.close(); });
+
+async function shot(name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
+}
+
+function scrollWidth(): Promise<number> {
+  return page.evaluate(() => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth));
+}
+
+function matchMinute(): Promise<number> {
+  return page.evaluate(() => {
+    const t = document.getElementById('matchMinute')?.textContent ?? '00:00';
+    return Number(t.split(':')[0]);
+  });
+}
+
+test('the next match opens the match setup with both elevens; the automatic lineup fills eleven and a bench of nine', async () => {
+  await page.click('#dashboardNextMatch .dash-next-chip');
+  await page.waitForSelector('.match-setup-screen #matchSetupContent .matchsetup-header');
+  expect(await page.locator('.matchsetup-column').count()).toBe(2);
+  expect(await page.locator('.matchsetup-column').nth(1).locator('.matchsetup-xi-row').count()).toBe(11);
+  expect(await scrollWidth()).toBe(390);
+  await shot('1-setup-empty');
+
+  await page.click('#matchSetupEditLineup');
+  await page.waitForSelector('.lineup-screen #lineupPitch .lb-spot');
+  await page.click('#lineupAutoButton');
+  await expect.poll(() => page.locator('#lineupPlayerCount').innerText()).toBe('11 / 11 Positionen belegt');
+  expect(await page.locator('#lineupBench .lb-bench .lb-face[data-face-id]').count()).toBe(9);
+  expect(await scrollWidth()).toBe(390);
+  await shot('2-lineup');
+
+  const computer = await page.evaluate(() => JSON.stringify((globalThis as unknown as { DataStore: { fixtureAiLineups: unknown } }).DataStore.fixtureAiLineups));
+  await page.click('#lineupBackButton');
+  await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
+  expect(await page.locator('.matchsetup-column').first().locator('.matchsetup-xi-row').count()).toBe(11);
+  expect(await page.locator('.matchsetup-column').first().locator('.matchsetup-penalty, .matchsetup-rating').count()).toBeGreaterThan(0);
+  expect(await page.evaluate(() => JSON.stringify((globalThis as unknown as { DataStore: { fixtureAiLineups: unknown } }).DataStore.fixtureAiLineups))).toBe(computer);
+  expect(await scrollWidth()).toBe(390);
+  await shot('3-setup-filled');
+  expect(errors).toEqual([]);
+});
+
+test('the classic match runs at the chosen speed, pauses, and comes back at the same minute after back and forward', async () => {
+  await page.click('#matchSetupStartButton');
+  await page.waitForSelector('.match-screen #matchMinute');
+  expect(await page.locator('.match-screen').getAttribute('data-simulation-mode')).toBe('classic');
+  await page.selectOption('#matchSpeedSelect', '300');
+  await expect.poll(matchMinute, { timeout: 30_000 }).toBeGreaterThanOrEqual(30);
+  await page.click('#matchPauseButton');
+  const paused = await page.locator('#matchMinute').innerText();
+  await page.waitForTimeout(300);
+  expect(await page.locator('#matchMinute').innerText()).toBe(paused);
+  expect(await page.locator('#matchPauseButton').innerText()).toBe('▶');
+  expect(await page.locator('#matchLog .match-log-line').count()).toBeGreaterThan(0);
+  const lines = await page.locator('#matchLog .match-log-line').allInnerTexts();
+  expect(await scrollWidth()).toBe(390);
+  await shot('4-match-paused');
+
+  await page.goBack();
+  await page.waitForSelector('.match-setup-screen');
+  await page.goForward();
+  await page.waitForSelector('.match-screen #matchLog .match-log-line');
+  expect(await page.locator('#matchMinute').innerText()).toBe(paused);
+  expect(await page.locator('#matchLog .match-log-line').allInnerTexts()).toEqual(lines);
+  await page.click('.match-tab[data-tab="stats"]');
+  expect(await page.locator('#matchStats .match-stats-grid .match-stats-category').count()).toBe(12);
+  await shot('5-match-stats');
+  expect(errors).toEqual([]);
+});
+
+test('the end button plays to full time; continue leads to the dashboard with the match counted once in the table', async () => {
+  await page.click('#matchInstantButton');
+  await page.waitForSelector('#btn-next-day', { state: 'visible' });
+  await page.click('.match-tab[data-tab="log"]');
+  await shot('6-match-fulltime');
+  const counted = () => page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const f = s.currentMatch;
+    const row = s.leagueState.table.find((r: { teamId: string }) => r.teamId === s.career.clubId);
+    return { played: row.played, fixturePlayed: s.leagueState.matchdays[f.matchday].find((x: { id: string }) => x.id === f.fixtureId).played };
+  });
+  expect(await counted()).toEqual({ played: 1, fixturePlayed: true });
+  await page.click('#btn-next-day');
+  await page.waitForSelector('#career-summary #dashboardClubName');
+  expect(await counted()).toEqual({ played: 1, fixturePlayed: true });
+  expect(errors).toEqual([]);
+});
