@@ -26,6 +26,7 @@ export function createScripted2DMatchEngine(options: MatchEngineOptions): Script
   let acc = 0;
   let steps = 0;
   const base = classic.setRuntimeCallbacks.bind(classic);
+  const classicTick = classic.tick.bind(classic);
   const engine = classic as ScriptedMatch2DEngine;
   engine.setRuntimeCallbacks = (cbs) => {
     onState = typeof cbs?.onStateChange === 'function' ? (cbs.onStateChange as typeof onState) : null;
@@ -42,7 +43,7 @@ export function createScripted2DMatchEngine(options: MatchEngineOptions): Script
       acc -= STEP;
       made++;
       steps++;
-      if (steps % 5 === 0) classic.tick();
+      if (steps % 5 === 0) classicTick();
     }
     if (opts?.notify !== false || s.finished) notify();
   };

@@ -77,7 +77,7 @@ export function getDefaultRole(code: unknown): string | null {
   return getRolesForPosition(code)[0] ?? null;
 }
 
-function numericOverall(player: LineupPlayer | null | undefined): number {
+export function numericOverall(player: LineupPlayer | null | undefined): number {
   const o = player?.overall;
   return typeof o === 'number' && Number.isFinite(o) ? o : 0;
 }
@@ -93,19 +93,20 @@ export function rankingOverall(player: LineupPlayer | null | undefined): number 
 /** The one penalty for a player out of position: a whole number ≤ 0 (halves round up). */
 export function getPositionPenalty(player: LineupPlayer | null | undefined, slotCode: unknown): number {
   if (!player) return 0;
-  const base = toBasePosition(slotCode);
+  return penaltyFromBases(getPlayerBasePositions(player), toBasePosition(player.position), numericOverall(player), toBasePosition(slotCode));
+}
+
+/** The penalty rule over a player's base positions (main first) and the slot's base; for callers that judge many slots. */
+export function penaltyFromBases(own: readonly string[], main: string, overall: number, base: string): number {
   if (!base) return 0;
-  const own = getPlayerBasePositions(player);
-  const main = toBasePosition(player.position);
   if (base === 'TW') {
     if (own.includes('TW')) return 0;
-    const p = -Math.round(0.7 * numericOverall(player));
-    return ['LV', 'RV', 'IV', 'ZDM'].includes(main) ? Math.round(p * 0.9) + 0 : p + 0;
+    const p = -Math.round(0.7 * overall);
+    return (main === 'LV' || main === 'RV' || main === 'IV' || main === 'ZDM' ? Math.round(p * 0.9) : p) + 0;
   }
   if (own.includes(base) || !main) return 0;
-  const at = getCompatiblePositions(base).indexOf(main);
-  if (at === 1 || at === 2) return -3;
-  return -6;
+  const at = (COMPATIBLE_POSITIONS.get(base) ?? [base]).indexOf(main);
+  return at === 1 || at === 2 ? -3 : -6;
 }
 
 export function getSlotStrength(player: LineupPlayer | null | undefined, slotCode: unknown): number {

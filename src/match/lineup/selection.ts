@@ -3,8 +3,8 @@
 
 import { FORMATIONS, getFormationSlots } from './tables';
 import {
-  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPositionPenalty, getSlotStrength, getStaminaFactor,
-  rankingOverall, toBasePosition, type LineupPlayer, type PositionsMap, type RolesMap,
+  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,
+  rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer, type PositionsMap, type RolesMap,
 } from './rules';
 
 function idText(v: unknown): string {
@@ -73,35 +73,59 @@ export function computeBestEleven(players: readonly LineupPlayer[]): BestEleven 
   const rank = new Map(sortedIds.map((id, i) => [id, i] as const));
   const info = list.map((p, i) => ({
     p, id: ids[i], rank: rank.get(ids[i]) ?? 0, value: rankingOverall(p), bases: getPlayerBasePositions(p),
+    main: toBasePosition(p.position), overall: numericOverall(p),
   }));
   const want = Math.min(11, list.length);
+  const n = info.length;
+  // Penalty and score of every player in every slot code, computed once for all formations.
+  const byCode = new Map<string, { penalty: Float64Array; score: Float64Array }>();
+  const forCode = (code: string) => {
+    let hit = byCode.get(code);
+    if (!hit) {
+      hit = { penalty: new Float64Array(n), score: new Float64Array(n) };
+      const base = toBasePosition(code);
+      for (let w = 0; w < n; w++) {
+        const penalty = penaltyFromBases(info[w].bases, info[w].main, info[w].overall, base);
+        hit.penalty[w] = penalty;
+        hit.score[w] = info[w].value + penalty + (info[w].bases.includes(code) ? 0.5 : 0);
+      }
+      byCode.set(code, hit);
+    }
+    return hit;
+  };
   let best: BestEleven | null = null;
-  const entries: { slot: number; who: number; penalty: number; score: number; order: number }[] = [];
+  const slotTaken = new Uint8Array(11);
+  const used = new Uint8Array(n);
   for (const key of FORMATIONS.keys()) {
     const slots = getFormationSlots(key);
     if (slots.length !== 11) continue;
-    entries.length = 0;
-    let order = 0;
-    for (let s = 0; s < slots.length; s++) {
-      const code = slots[s];
-      for (let w = 0; w < info.length; w++) {
-        const penalty = getPositionPenalty(info[w].p, code);
-        const score = info[w].value + penalty + (info[w].bases.includes(code) ? 0.5 : 0);
-        entries.push({ slot: s, who: w, penalty, score, order: order++ });
-      }
-    }
-    entries.sort((a, b) => b.score - a.score || info[a.who].rank - info[b.who].rank || a.order - b.order);
-    const slotTaken = new Array<boolean>(slots.length).fill(false);
-    const used = new Array<boolean>(info.length).fill(false);
+    const tables = slots.map(forCode);
+    slotTaken.fill(0);
+    used.fill(0);
     const taken: BestElevenEntry[] = [];
     let total = 0;
-    for (const e of entries) {
-      if (taken.length >= want) break;
-      if (slotTaken[e.slot] || used[e.who]) continue;
-      slotTaken[e.slot] = true;
-      used[e.who] = true;
-      taken.push({ slot: slots[e.slot], player: info[e.who].p, penalty: e.penalty, score: e.score });
-      total += e.score;
+    // The walk over all entries sorted by score (ties: lower player id, then generation order) takes,
+    // step by step, the best entry whose slot and player are both still free: found here by a scan.
+    while (taken.length < want) {
+      let bs = -1;
+      let bw = -1;
+      let bScore = -Infinity;
+      for (let s = 0; s < 11; s++) {
+        if (slotTaken[s]) continue;
+        const sc = tables[s].score;
+        for (let w = 0; w < n; w++) {
+          if (used[w]) continue;
+          const v = sc[w];
+          if (v > bScore || (v === bScore && (info[w].rank < info[bw].rank || (info[w].rank === info[bw].rank && s * n + w < bs * n + bw)))) {
+            bs = s; bw = w; bScore = v;
+          }
+        }
+      }
+      if (bs < 0) break;
+      slotTaken[bs] = 1;
+      used[bw] = 1;
+      taken.push({ slot: slots[bs], player: info[bw].p, penalty: tables[bs].penalty[bw], score: bScore });
+      total += bScore;
     }
     if (!best || total > best.score) best = { formation: key, slots, entries: taken, score: total };
   }

@@ -142,6 +142,8 @@ export const FORMATIONS: ReadonlyMap<string, readonly (readonly string[])[]> = n
 
 export const FORMATION_KEYS: readonly string[] = [...FORMATIONS.keys()];
 
+const FLAT_SLOTS: ReadonlyMap<string, readonly string[]> = new Map([...FORMATIONS].map(([k, r]) => [k, r.flat()] as const));
+
 // The custom row of the lineup last opened or made custom in this app run.
 let customRow: string[] | null = null;
 
@@ -163,6 +165,6 @@ export function isKnownFormation(key: unknown): boolean {
 export function getFormationSlots(key: unknown): string[] {
   const k = String(key ?? '');
   if (k === CUSTOM_FORMATION) return customRow ? [...customRow] : [];
-  const f = FORMATIONS.get(k);
-  return f ? f.flat() : [];
+  const f = FLAT_SLOTS.get(k);
+  return f ? [...f] : [];
 }

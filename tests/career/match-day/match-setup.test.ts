@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DataStore } from '../../../src/app/core/state';
+import { autoFillOwnEleven, openMatchSetup, startMatchFromSetup } from '../../../src/career/match-day/match-setup';
+import { resolveMatchFixture } from '../../../src/career/match-day/current-match';
+import { matchWorld, type Rec } from './world';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+test('without a current match the setup leaves for the dashboard instead of writing into nothing', () => {
+  const s = matchWorld();
+  s.currentMatch = null;
+  expect(openMatchSetup(DataStore)).toEqual({ ok: false, leaveTo: 'dashboard' });
+});
+
+test('an empty eleven gets the automatic lineup in one step; the start then completes the current match', () => {
+  const s = matchWorld();
+  let opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  expect(opened.model.own).toHaveLength(0);
+  expect(startMatchFromSetup(DataStore, opened.model)).toEqual({ ok: false, reason: 'incomplete' });
+  autoFillOwnEleven(DataStore, opened.model);
+  opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  expect(opened.model.own).toHaveLength(11);
+  expect(startMatchFromSetup(DataStore, opened.model)).toEqual({ ok: true });
+  expect(s.currentMatch).toMatchObject({ kind: 'league', matchday: 1, fixtureId: 'F1', simulationMode: 'classic', controlledTeamId: 'A' });
+  expect(s.currentMatch.opponentStarterEntries).toHaveLength(11);
+});
+
+test('an injured player in the eleven is refused at the start', () => {
+  const s = matchWorld();
+  let opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  autoFillOwnEleven(DataStore, opened.model);
+  const keeperId = s.lineupsByClub.A.positions.TW;
+  s.squadsByClub.A.find((p: Rec) => p.id === keeperId).isInjured = true;
+  opened = openMatchSetup(DataStore);
+  if (!opened.ok) throw new Error('setup');
+  const start = startMatchFromSetup(DataStore, opened.model);
+  expect(start.ok).toBe(false);
+  expect(start.ok === false && start.reason).toBe('unavailable');
+});
+
+test('reopening the setup shows the same computer eleven even after the opponent squad changed', () => {
+  const s = matchWorld();
+  const first = openMatchSetup(DataStore);
+  s.squadsByClub.B.push({ id: 'B-STAR', position: 'ST', overall: 99 });
+  const second = openMatchSetup(DataStore);
+  if (!first.ok || !second.ok) throw new Error('setup');
+  expect(second.model.computer.map((r) => r.entry)).toEqual(first.model.computer.map((r) => r.entry));
+  expect(s.aiLineupsByClub.B).toEqual(first.model.computer.map((r) => r.entry.playerId));
+});
+
+test('with fewer than eleven available players the setup says so (the quick simulation is offered)', () => {
+  const s = matchWorld();
+  for (const p of s.squadsByClub.A.slice(0, 9)) p.isInjured = true;
+  const opened = openMatchSetup(DataStore);
+  expect(opened.ok && opened.model.availableCount).toBe(9);
+});
+
+test('the fixture resolver: a league id missing from its matchday falls back to the controlled team\'s unplayed fixture there', () => {
+  const s = matchWorld();
+  s.currentMatch = { ...s.currentMatch, fixtureId: 'OLD-ID' };
+  expect(resolveMatchFixture(DataStore)?.fixture.id).toBe('F1');
+  s.career.nationalCompetitions = { fixtures: [{ id: 'WC_1', homeTeamId: 'NT_X', awayTeamId: 'NT_Y', played: false }] };
+  s.currentMatch = { kind: 'league', matchday: null, fixtureId: 'WC_1', controlledTeamId: 'NT_X' };
+  expect(resolveMatchFixture(DataStore)).toMatchObject({ kind: 'national', fixture: { id: 'WC_1' } });
+});
