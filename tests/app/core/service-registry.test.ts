@@ -28,7 +28,7 @@ describe('service registry', () => {
   test('every owner of the registry has a complete stand-in form', () => {
     const set = createDefaultServices();
     expect(Object.keys(set).sort()).toEqual([
-      'coefficients', 'competitions', 'cpuWorld', 'finance', 'inbox', 'international', 'managerCareer', 'matchDay', 'saveStore',
+      'coefficients', 'competitions', 'cpuWorld', 'finance', 'inbox', 'international', 'managerCareer', 'match2d', 'matchDay', 'saveStore',
       'screens', 'seasonChange', 'training', 'transfers', 'youth',
     ]);
     for (const [owner, form] of Object.entries(set)) {
