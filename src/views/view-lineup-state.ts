@@ -1,6 +1,7 @@
 // The lineup screen's working copy of one club's lineup and the reads it
 // shares with its pickers: the squad with availability, labels and names.
 
+import { toText } from '../app/core/utils';
 import type { ClubLineup, Player, TeamTactics } from '../app/core/types';
 import {
   getLineupAvailability, getPositionPenalty, getSlotStrength, normalizeBench, type LineupAvailability, type PositionsMap, type RolesMap,
@@ -23,9 +24,7 @@ export interface LineupWork {
   selectedSlot: string | null;
 }
 
-export function idText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+export const idText = (v: unknown): string => toText(v).trim();
 
 export function availabilityOf(w: LineupWork, p: Player | null | undefined): LineupAvailability {
   return getLineupAvailability(p, w.dutyCounts, w.callupFor as never);

@@ -1,6 +1,7 @@
 // The match setup screen: both teams with their elevens, the way to the
 // lineup screen, and the start of the live match.
 
+import { toText } from '../app/core/utils';
 import '../styles/match-day.css';
 import { html, type SafeHtml } from '../app/core/html';
 import { DataStore } from '../app/core/state';
@@ -26,9 +27,7 @@ import { positionLabel } from './view-lineup-state';
 
 const t = translateSquadText;
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 /** A national team shows its country (translated), without the " Nationalteam" suffix. */
 export function getTeamNameForMatch(name: unknown, team: Club | null | undefined): string {

@@ -2,6 +2,7 @@
 // team tab over the live runtime. The runtime and clock live in the match-day
 // area; this screen draws their updates at most once per animation frame.
 
+import { toText } from '../app/core/utils';
 import '../styles/match-day.css';
 import { html } from '../app/core/html';
 import { DataStore } from '../app/core/state';
@@ -33,9 +34,7 @@ const g = globalThis as unknown as {
 g.__va2SuspendActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: true });
 g.__va2DisposeActiveMatchRuntime = () => suspendMatchRuntime({ preserveRuntime: false });
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 interface Screen {
   session: LiveMatchSession;

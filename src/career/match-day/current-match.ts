@@ -2,6 +2,7 @@
 // side the user controls, its kind, and the one fixture lookup that match
 // setup, the live match and result application share.
 
+import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
 import type { CurrentMatch, Fixture, LeagueState } from '../../app/core/types';
 import { getNationalCompetitionFixtureById } from '../../competitions/national-competitions-state';
@@ -9,9 +10,7 @@ import { isSameTeamId } from '../dashboard-shared';
 
 export type MatchSimulationMode = 'classic' | '2d';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 export function normalizeSimulationMode(value: unknown, fallback: MatchSimulationMode = 'classic'): MatchSimulationMode {
   const v = text(value).toLowerCase();

@@ -2,6 +2,7 @@
 // record (lineups, substitutions, goals, ratings, player of the match), the
 // match rating formula and the season statistics.
 
+import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
 import type { Fixture, Player } from '../../app/core/types';
 import {
@@ -54,9 +55,7 @@ function n(v: unknown): number {
   return Number.isFinite(x) ? x : 0;
 }
 
-function idText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const idText = (v: unknown): string => toText(v).trim();
 
 const KEEPERS = new Set(['TW', 'GK']);
 const DEFENDERS = new Set(['LV', 'IV', 'RV', 'LIV', 'ZIV', 'RIV']);

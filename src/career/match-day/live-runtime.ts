@@ -4,6 +4,7 @@
 // fixture and mode takes it up again. DOM-free, so a sim plays a match through
 // exactly this path.
 
+import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
 import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
@@ -81,9 +82,7 @@ export const matchRuntime: MatchRuntime = {
   session: null, handlers: null, stopDriving: () => undefined, store: null,
 };
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 export function runtimeKey(fixtureId: unknown, mode: MatchSimulationMode): string {
   return `${text(fixtureId)}|${mode}`;

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../../app/core/state';
 import type { Club, Fixture, LeagueState, Player } from '../../app/core/types';
 import { ensureCareerSeed } from '../../app/core/seed';
-import { createIdRecord } from '../../app/core/utils';
+import { createIdRecord, toText } from '../../app/core/utils';
 import {
   assignSideSlotCodes, buildAiStarterEntries, computeAutoLineup, getFormationSlots, getPositionPenalty, isKnownFormation,
   rolesForFormation, DEFAULT_FORMATION, type StarterEntry,
@@ -17,9 +17,7 @@ import {
   normalizeSimulationMode, resolveMatchFixture, type MatchSimulationMode,
 } from './current-match';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 export interface OwnElevenRow { slot: string; player: Player; unavailable: boolean; penalty: number }
 export interface OppElevenRow { entry: StarterEntry; player: Player | null }

@@ -3,6 +3,7 @@
 // league table or the competition's progress, the relation event and each
 // controlled player's match development.
 
+import { toText } from '../../app/core/utils';
 import type { DataStoreRecord } from '../../app/core/state';
 import type { Fixture, LeagueState, Player, TableRow } from '../../app/core/types';
 import { applyResultToTableRows } from '../cpu-matches';
@@ -40,9 +41,7 @@ export interface EndState {
   shootout?: { home?: number; away?: number; winnerTeamId?: string | null } | null;
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const text = (v: unknown): string => toText(v).trim();
 
 /** The table update of one result: both rows move, or none (a row is missing). */
 export function updateTableFromResult(rows: TableRow[] | null | undefined, homeId: unknown, awayId: unknown, homeGoals: number, awayGoals: number): void {

@@ -1,6 +1,7 @@
 // The computer side's formation and eleven for a match, and the side letters
 // that keep repeated central positions apart.
 
+import { toText } from '../../app/core/utils';
 import { seededInt } from '../../app/core/seed';
 import type { LineupPlayer } from './rules';
 
@@ -44,9 +45,7 @@ function candidateGroups(slot: string): readonly string[] {
   }
 }
 
-function idText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const idText = (v: unknown): string => toText(v).trim();
 
 function posCode(p: LineupPlayer): string {
   return String(p.position ?? '').trim().toUpperCase();

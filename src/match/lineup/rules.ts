@@ -2,6 +2,7 @@
 // availability) and the re-mapping of a lineup onto another formation. One
 // rule for every screen and engine that places players.
 
+import { toText } from '../../app/core/utils';
 import {
   COMPATIBLE_POSITIONS, FORMATIONS, LINEUP_POSITION_ORDER, ROLE_FAMILY_OF_BASE, SLOT_TABLE, getFormationSlots,
   type PositionGroup,
@@ -162,9 +163,7 @@ export function getLineupAvailability(
   return { injured, nationalDuty, nationalDutyInfo: info, unavailable: Boolean(player.isUnavailable) || injured || nationalDuty };
 }
 
-function idText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const idText = (v: unknown): string => toText(v).trim();
 
 export function positionsForFormation(key: string, positions: PositionsMap | null | undefined): PositionsMap {
   const out: PositionsMap = {};

@@ -1,15 +1,14 @@
 // Picking players: the automatic lineup for the chosen formation and the best
 // eleven over every formation.
 
+import { toText } from '../../app/core/utils';
 import { FORMATIONS, getFormationSlots } from './tables';
 import {
   getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getSlotStrength, getStaminaFactor,
   rankingOverall, toBasePosition, numericOverall, penaltyFromBases, type LineupPlayer, type PositionsMap, type RolesMap,
 } from './rules';
 
-function idText(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v).trim();
-}
+const idText = (v: unknown): string => toText(v).trim();
 
 export interface AutoLineup {
   positions: PositionsMap;
