@@ -5,6 +5,7 @@
 import { html, type SafeHtml } from '../app/core/html';
 import { getLineupShortName, getPositionLine } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
+import { matchRatingColor } from '../match/match-rating-color';
 import { translateSquadText } from './team-branding';
 
 export const PLACEHOLDER_FACE = 'assets/playerface/0000001.png';
@@ -29,17 +30,6 @@ export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string 
   if (FACE_DATA_URL.test(v)) return v;
   if (/^(?:\.\/)?assets\/[\w\-./ %]+\.(?:png|jpe?g|webp|gif|svg)$/i.test(v) && !v.includes('..')) return v;
   return PLACEHOLDER_LOGO;
-}
-
-/** A match rating's colour: red below 5 through yellow at 6.5 to green from 8.5. */
-export function matchRatingColor(rating: unknown): string {
-  const r = typeof rating === 'number' ? rating : Number.NaN;
-  if (!Number.isFinite(r)) return '#e5e7eb';
-  const v = Math.min(8.5, Math.max(5, r));
-  const mix = (a: number[], b: number[], t: number) => a.map((c, i) => Math.round(c + (b[i] - c) * t));
-  const red = [248, 105, 107], yellow = [255, 235, 132], green = [0, 255, 153];
-  const rgb = v <= 6.5 ? mix(red, yellow, (v - 5) / 1.5) : mix(yellow, green, (v - 6.5) / 2);
-  return `#${rgb.map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
 }
 
 export function escapeLineupHtml(value: unknown): string {

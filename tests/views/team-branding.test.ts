@@ -3,7 +3,7 @@ import { installPlatform, platform } from '../../src/platform/index';
 import {
   describeVisibleOverall, localizeNationalTeamName, resetNationalTeamBrandingForTests, resolveTeamBrandingColors, safeColor,
 } from '../../src/views/team-branding';
-import { matchRatingColor, resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup-board';
+import { resolveClubLogoSrc, resolvePlayerFaceSrc, PLACEHOLDER_FACE, PLACEHOLDER_LOGO } from '../../src/views/lineup-board';
 import { localeForAppLanguage } from '../../src/platform/format';
 
 const files = new Map<string, unknown>();
@@ -73,10 +73,6 @@ test('faces are taken only as image data addresses of the allowed types; logos o
   expect(resolveClubLogoSrc({ logoAsset: 'assets/logos/c1.png' })).toBe('assets/logos/c1.png');
   expect(resolveClubLogoSrc({ logoAsset: 'https://example.invalid/x.png' })).toBe(PLACEHOLDER_LOGO);
   expect(resolveClubLogoSrc({ logoAsset: 'assets/../../etc/x.png' })).toBe(PLACEHOLDER_LOGO);
-});
-
-test.each([[undefined, '#e5e7eb'], [4, '#F8696B'], [6.5, '#FFEB84'], [9, '#00FF99']])('match rating %s is coloured %s', (r, c) => {
-  expect(matchRatingColor(r)).toBe(c);
 });
 
 test.each([['jp', 'ja'], ['kr', 'ko'], ['de', 'de'], ['', 'de']])('app language %j formats as %s', (lang, locale) => {
