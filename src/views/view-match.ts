@@ -170,6 +170,11 @@ function wireControls(s: Screen): void {
     tab.addEventListener('click', () => { if (!tab.hidden) switchTab(tab.dataset.tab ?? 'log'); }, { signal });
   }
   byId('matchViewBackButton')?.addEventListener('click', () => leave('dashboard'), { signal });
+  if (s.session.mode === '2d') {
+    // Frames stop on a hidden page; back in view the match goes on without catching up the hidden time.
+    const stop = scheduler().onVisibilityChange(() => { if (!scheduler().isHidden()) resumeMatchTicking(); });
+    signal.addEventListener('abort', stop, { once: true });
+  }
   const next = byId<HTMLButtonElement>('btn-next-day');
   next?.addEventListener('click', async () => {
     next.disabled = true;

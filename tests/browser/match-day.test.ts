@@ -65,7 +65,10 @@ test('the next match opens the match setup with both elevens; the automatic line
   await page.click('#lineupBackButton');
   await page.waitForSelector('.match-setup-screen .matchsetup-xi-row');
   expect(await page.locator('.matchsetup-column').first().locator('.matchsetup-xi-row').count()).toBe(11);
-  expect(await page.locator('.matchsetup-column').first().locator('.matchsetup-penalty, .matchsetup-rating').count()).toBeGreaterThan(0);
+  // Each row of the own eleven shows its rating in the slot (overall plus the position penalty).
+  const ratings = await page.locator('.matchsetup-column').first().locator('.matchsetup-rating').allInnerTexts();
+  expect(ratings).toHaveLength(11);
+  for (const r of ratings) expect(r).toMatch(/^\d+( \(-\d+\))?$/);
   expect(await page.evaluate(() => JSON.stringify((globalThis as unknown as { DataStore: { fixtureAiLineups: unknown } }).DataStore.fixtureAiLineups))).toBe(computer);
   expect(await scrollWidth()).toBe(390);
   await shot('3-setup-filled');
