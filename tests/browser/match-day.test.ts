@@ -82,10 +82,11 @@ test('the classic match runs at the chosen speed, pauses, and comes back at the 
   await page.selectOption('#matchSpeedSelect', '300');
   await expect.poll(matchMinute, { timeout: 30_000 }).toBeGreaterThanOrEqual(30);
   await page.click('#matchPauseButton');
+  // The page is drawn once per frame: the paused state is on screen once the button shows play.
+  await expect.poll(() => page.locator('#matchPauseButton').innerText()).toBe('▶');
   const paused = await page.locator('#matchMinute').innerText();
   await page.waitForTimeout(300);
   expect(await page.locator('#matchMinute').innerText()).toBe(paused);
-  expect(await page.locator('#matchPauseButton').innerText()).toBe('▶');
   expect(await page.locator('#matchLog .match-log-line').count()).toBeGreaterThan(0);
   const lines = await page.locator('#matchLog .match-log-line').allInnerTexts();
   expect(await scrollWidth()).toBe(390);
