@@ -15,7 +15,9 @@ import { installDefaultServices } from '../career/stand-ins/index';
 import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
 import { fastForwardModalHooks } from '../views/view-dashboard-fastforward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/save-manager-dialog';
-import { loadView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
+import { loadView, replaceHistoryWithShownView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
+import { openAppDialog } from './shell/dialog';
+import { translate } from '../i18n/runtime';
 import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
 import { initPlayerGenerator } from '../world/generate-players';
@@ -90,6 +92,11 @@ function scheduleLogoStatusRefresh(): void {
   }
 }
 
+function okLabel(): string {
+  const text = translate('common.ok');
+  return text && text !== 'common.ok' ? text : 'OK';
+}
+
 /**
  * The game's services as the app runs them: the default set, the page's screens
  * and the real forms the app has. An owner that lands adds its `registerService`
@@ -103,7 +110,8 @@ export function installAppServices(): void {
     hideLoading: () => hideGlobalLoading(),
     bringLoadingToFront: () => forceGlobalLoadingOverlayOnTop(),
     fastForward: fastForwardModalHooks(),
-    alert: (message) => { window.alert(message); },
+    // The app's own box: a phone's web view may show no browser dialog at all.
+    alert: (message) => { void openAppDialog({ message, confirmLabel: okLabel() }); },
     confirm: (message) => window.confirm(message) === true,
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
   });
@@ -135,8 +143,10 @@ export async function initApp(): Promise<void> {
 
   window.addEventListener(VIEW_LOADED_EVENT, onViewLoaded);
   ensureInitialHistoryState('start');
-  // The app always opens on the start screen, whatever the hash or history names.
+  // The app always opens on the start screen, whatever the hash or history names;
+  // the address then names it too, so a reload on any screen does not leave a stale hash.
   await loadView('start', { pushState: false });
+  replaceHistoryWithShownView();
 
   scheduleLogoStatusRefresh();
 }

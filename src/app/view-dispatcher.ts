@@ -3,6 +3,7 @@
 // and then translates what the screen rendered synchronously.
 
 import { applyTranslationsToDom } from './shell/language-dom';
+import { refreshScreenKickers } from './shell/chrome';
 import type { LoadViewOptions, ViewLoadedDetail } from './shell/navigation';
 import { decorateAwardInboxItems } from '../views/award-inbox-items';
 import { initStartView } from '../views/view-start';
@@ -114,5 +115,8 @@ export function onViewLoaded(event: Event): void {
   } else {
     console.warn(`ℹ️ Keine Init-Funktion für View "${viewId}" definiert`);
   }
-  applyTranslationsToDom(document.getElementById('app-root'));
+  const root = document.getElementById('app-root');
+  applyTranslationsToDom(root);
+  // The page title is translated only now; a kicker that repeats it hides then.
+  refreshScreenKickers(root);
 }

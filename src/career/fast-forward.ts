@@ -85,7 +85,7 @@ export async function runDashboardFastForward(
     unemployedStop: unemployed && years === 0 ? toLocalDateKey(unemployedStop) : undefined, years, target: target ? toLocalDateKey(target) : undefined,
   });
   if (years > 0) console.log(`[VL GOD FAST SIM] START | years=${years} | ${toLocalDateKey(start)} -> ${toLocalDateKey(target!)} | autosave=suppressed-during-multi-year`);
-  services().screens.fastForward.showRunning(years);
+  services().screens.fastForward.showRunning(years, years > 0 ? null : unemployed ? unemployedStop : normalStop);
 
   const started = monotonicMs();
   const phases: Record<string, number> = {};

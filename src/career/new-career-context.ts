@@ -9,8 +9,9 @@ import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
 import { translate } from '../i18n/runtime';
+import { compareDisplayNames } from '../i18n/format';
 import { ensureActiveDatabaseReady, ensureActiveDatabaseSeasonReady } from '../world/database/base-data';
-import { ensureCountryMappingLoaded } from '../world/database/nations';
+import { ensureCountryMappingLoaded, nationTextKey } from '../world/database/nations';
 import { applyPlayerBasedClubRatings } from '../world/players/club-rating';
 import { readSeasonEditorPlayers } from '../world/players/gen-state';
 import {
@@ -162,18 +163,30 @@ export async function loadNationsMetadata(db: DatabaseContext, store: Rec = Data
 }
 
 /** Display name of a nation in the active language; the data's own (German) name without a text. */
+/** The nation's name in the active language (the texts' exonym), else the stored name. */
 export function getNationDisplayName(nation: unknown): string {
   const name = toText(nation).trim();
   if (!name) return '';
-  const key = `nation.${name}`;
-  const t = translate(key);
-  return t && t !== key ? t : name;
+  for (const key of [nationTextKey(name), `nation.${name}`]) {
+    const t = translate(key);
+    if (t && t !== key) return t;
+  }
+  return name;
 }
 
-const displayCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+const recordCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
 
+/**
+ * Sorts stored nation names the same way in every language and on every device, for the
+ * records a career keeps: the world a career builds must not depend on the UI language.
+ */
+export function compareNationsForRecords(a: string, b: string): number {
+  return recordCollator.compare(a, b);
+}
+
+/** Sorts nations by their shown names, in the order of the active language. */
 export function compareNationsByDisplayName(a: string, b: string): number {
-  return displayCollator.compare(getNationDisplayName(a), getNationDisplayName(b));
+  return compareDisplayNames(getNationDisplayName(a), getNationDisplayName(b));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 // (later steps read what earlier ones put into the store). Runs headless; the screen
 // wraps it with the loading overlay, the alerts and the move to the dashboard.
 
-import { storage } from '../platform/index';
+import { storage, yieldToEventLoop } from '../platform/index';
 import { services, type GameServices } from '../app/core/service-registry';
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
@@ -21,7 +21,7 @@ import {
 import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/database/home-league-flow';
 import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
 import {
-  baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsByDisplayName, describeDatabase, makeScopeContext,
+  baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsForRecords, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
 
@@ -228,28 +228,31 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const store = hooks.store ?? DataStore;
   const ds = store as DataStoreRecord;
   const sv = servicesFor(hooks.services);
-  const phase = (key: string) => {
+  // Each phase hands the thread back once, so the page can draw its text before the work.
+  const phase = async (key: string) => {
     throwIfAborted(request.signal);
     hooks.setPhase?.(key);
+    await yieldToEventLoop();
+    throwIfAborted(request.signal);
   };
   const db = request.world.db;
   const dbInfo = describeDatabase(db, store);
 
   clearActiveSave(store);
-  phase(START_PHASES.preparing);
+  await phase(START_PHASES.preparing);
 
   // Preparing
   const baseClubs = baseClubsOf(store);
   const baseLeagues = baseLeaguesOf(store);
   const scope = makeScopeContext(request.world, request.size, request.individual);
-  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsByDisplayName, startDateStamp(dbInfo.startDate));
+  const selectionRecord = buildDatabaseSelectionRecord(scope, dbInfo, request.world.meta, compareNationsForRecords, startDateStamp(dbInfo.startDate));
   const selectedId = request.selectedClubId ? toText(request.selectedClubId).trim() : null;
   const baseClub = selectedId ? baseClubs.find((c) => toText(c.id).trim() === selectedId) ?? null : null;
   const clubContext = baseClub ? deriveClubProfile(baseClub, baseLeagues) : null;
   store.currentClubContext = clubContext;
 
   // Database
-  phase(START_PHASES.database);
+  await phase(START_PHASES.database);
   syncSeasonPlayersAndRatings(db, store);
   const gen = hooks.playerGen === undefined ? PlayerGen : hooks.playerGen;
   if (!gen || typeof gen.createNewCareerStateFast !== 'function') throw new Error('PlayerGen nicht verfügbar.');
@@ -263,7 +266,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   store.leagues = narrowed.leagues;
 
   // Players
-  phase(START_PHASES.players);
+  await phase(START_PHASES.players);
   const descriptor = db.descriptor;
   const generated = await gen.createNewCareerStateFast(selectedId, narrowed.clubs, {
     databaseSeasonId: db.seasonId,
@@ -288,7 +291,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const seedKey = careerSeed === undefined || careerSeed === null || careerSeed === '' ? 'career' : careerSeed;
   const faCount = seededInt(320, 399, seedKey, 'INITIAL_FREE_AGENT_COUNT', db.seasonId);
   const faSeed = hashSeedString(`${careerSeed}|INITIAL_FREE_AGENT|${db.seasonId}`);
-  phase(START_PHASES.freeAgents);
+  await phase(START_PHASES.freeAgents);
   if (typeof gen.generateInitialFreeAgents !== 'function') throw new Error('PlayerGen nicht verfügbar.');
   const freeAgents = await gen.generateInitialFreeAgents(faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion });
   const squads = store.squadsByClub as Record<string, Rec[]>;
@@ -371,7 +374,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   };
 
   // Youth and scouting
-  phase(START_PHASES.youth);
+  await phase(START_PHASES.youth);
   try {
     await sv.youth.initializeLeagueScoutingForCareerDynamic(ds);
     console.log('🔎 League Scouting initialisiert:', career.scouting?.leagueScoutLevels);
@@ -436,7 +439,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
 
   // Nations
-  phase(START_PHASES.nations);
+  await phase(START_PHASES.nations);
   try {
     await sv.competitions.createNationalTeams(ds, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
     if (career.nationalTeamId) {
@@ -451,7 +454,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   }
 
   // Competitions
-  phase(START_PHASES.competitions);
+  await phase(START_PHASES.competitions);
   try {
     await sv.competitions.initNationalCompetitionsForSeason(ds, { force: false });
     console.log('🏳️ Nationenwettbewerbe initialisiert.');
@@ -472,6 +475,6 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     console.warn('Cup Init Warn:', err);
   }
 
-  phase(START_PHASES.finalizing);
+  await phase(START_PHASES.finalizing);
   return career;
 }

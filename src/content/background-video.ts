@@ -1,11 +1,42 @@
-// Silent background clips behind the start screen: five short clips streamed
-// from the media host, played 1 → 5 → 1 … with the next clip prepared ahead and
-// cross-faded. The clips are large, so they play only on a connection that is
-// not metered; on mobile data everything is stopped and released.
+// Silent background clips behind the start screen: five short clips played
+// 1 → 5 → 1 … with the next clip prepared ahead and cross-faded. The clips are
+// large, so they play only on a connection that is not metered; on mobile data
+// everything is stopped and released. They come only from the app package or an
+// installed pack, never from an outside address: the app must start the same
+// offline. With no clip folder set the still background stands and nothing is
+// requested.
 
 import { networkWatch, type NetworkWatchService } from '../platform/network';
 
-export const BACKGROUND_CLIP_FOLDER_URL = 'https://media.varlindor-manager.example/start-clips/';
+/** The clip folder: none while neither the package nor an installed pack brings clips. */
+let clipFolder: string | null = null;
+
+/**
+ * A folder of the app package ("assets/video/start/") or of an installed pack (a local
+ * file address); anything with another scheme, or a host of its own, is no local clip folder.
+ */
+export function isLocalClipFolder(folder: string): boolean {
+  const f = folder.trim();
+  if (f === '' || f.startsWith('//')) return false;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(f);
+  if (!scheme) return !f.includes('\\');
+  return ['file', 'capacitor'].includes(scheme[1].toLowerCase());
+}
+
+/** Sets where the clips are read from; null (or an address that is not local) means no clips. */
+export function setBackgroundClipFolder(folder: string | null): void {
+  if (folder !== null && !isLocalClipFolder(folder)) {
+    console.warn('🎬 Startscreen-Clips nur aus dem App-Paket oder installierten Paketen:', folder);
+    clipFolder = null;
+    return;
+  }
+  clipFolder = folder === null ? null : folder.endsWith('/') ? folder : `${folder}/`;
+}
+
+export function getBackgroundClipFolder(): string | null {
+  return clipFolder;
+}
+
 export const BACKGROUND_CLIP_COUNT = 5;
 export const HANDOVER_LEAD_SECONDS = 0.35;
 export const RELEASE_DELAY_MS = 450;
@@ -23,8 +54,9 @@ interface Loading {
   promise: Promise<Clip | null>;
 }
 
-export function backgroundClipUrl(index: number): string {
-  return `${BACKGROUND_CLIP_FOLDER_URL}${index}.mp4`;
+/** The address of clip i; null while no clip folder is set. */
+export function backgroundClipUrl(index: number): string | null {
+  return clipFolder === null ? null : `${clipFolder}${index}.mp4`;
 }
 
 export function nextClipIndex(index: number): number {
@@ -114,6 +146,8 @@ export function createBackgroundVideoLoop(host: HTMLElement, net: NetworkWatchSe
     if (gen !== generation || !attached()) return null;
     if (prepared?.index === index) return prepared;
     if (loading?.index === index) return loading.promise;
+    const url = backgroundClipUrl(index);
+    if (url === null) return null;
     const el = createClipElement(host);
     const promise = new Promise<Clip | null>((resolve, reject) => {
       el.addEventListener('canplay', () => {
@@ -135,7 +169,7 @@ export function createBackgroundVideoLoop(host: HTMLElement, net: NetworkWatchSe
       }, { once: true });
     });
     loading = { index, el, promise };
-    el.setAttribute('src', backgroundClipUrl(index));
+    el.setAttribute('src', url);
     host.appendChild(el);
     el.load();
     return promise;
@@ -201,7 +235,7 @@ export function createBackgroundVideoLoop(host: HTMLElement, net: NetworkWatchSe
   }
 
   async function start(): Promise<void> {
-    if (started || !attached()) return;
+    if (started || !attached() || clipFolder === null) return;
     started = true;
     if (!(await isBackgroundVideoAllowed(net))) {
       started = false;

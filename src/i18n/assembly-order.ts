@@ -116,6 +116,8 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   // Dashboard: start-up error card, day failure, settings groups and wage display.
   { table: 'dashboard-extra' },
   { table: 'save-store' },
+  // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
+  { table: 'screen-chrome' },
 ];
 
 /**

@@ -3,6 +3,7 @@ import { createMemoryStorage } from './memory-storage';
 import { systemClock, randomUUID } from './index';
 import { createBrowserSqliteService } from './sqlite/browser';
 import type { SqliteService } from './sqlite/types';
+import { createFrameYield } from './yield';
 
 function wrapWebStorage(get: () => Storage | null): KeyValueStore {
   let fallback: KeyValueStore | null = null;
@@ -43,6 +44,12 @@ export function nativePlugins(): NativeBridge | null {
   return null;
 }
 
+/** True when a request for a file that is no page was answered with a page. */
+export function isPageAnswerForData(path: string, contentType: string | null): boolean {
+  if (/\.html?(?:[?#].*)?$/i.test(path)) return false;
+  return /^\s*text\/html\b/i.test(contentType ?? '');
+}
+
 export function createBrowserPlatform(): Platform {
   const native = nativePlugins();
   let sqliteService: SqliteService | null = null;
@@ -60,6 +67,11 @@ export function createBrowserPlatform(): Platform {
       const url = new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
       const res = await fetch(url, { cache: options?.cache === 'revalidate' ? 'no-cache' : 'no-store' });
       if (!res.ok) throw Object.assign(new Error(`HTTP ${res.status} for ${path}`), { code: 'APP_FILE_NOT_FOUND', status: res.status });
+      // A static server that answers every unknown path with the app's page says 200;
+      // for anything but a page that answer means the file is not in the package.
+      if (isPageAnswerForData(path, res.headers.get('content-type'))) {
+        throw Object.assign(new Error(`not in the app package: ${path} (the server answered with a page)`), { code: 'APP_FILE_NOT_FOUND', status: 404 });
+      }
       return res.text();
     },
     requestIdle: (cb, timeoutMs) => {
@@ -67,7 +79,7 @@ export function createBrowserPlatform(): Platform {
       if (typeof ric === 'function') ric((d) => cb(d), timeoutMs ? { timeout: timeoutMs } : undefined);
       else setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), 1);
     },
-    yieldToEventLoop: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    yieldToEventLoop: createFrameYield(),
     lockPortrait: async () => {
       try {
         if (native?.ScreenOrientation) { await native.ScreenOrientation.lock({ orientation: 'portrait' }); return true; }

@@ -2,77 +2,49 @@
 // active language and a short note. One renderer for every such screen; each
 // view module calls it from its init function until the area lands.
 
-import { getCurrentLanguage } from '../i18n/runtime';
+import { translate } from '../i18n/runtime';
 
-interface PlaceholderTitle {
-  de: string;
-  en: string;
-}
-
-const PLACEHOLDER_TITLES: ReadonlyMap<string, PlaceholderTitle> = new Map([
-  ['start', { de: 'Start', en: 'Start' }],
-  ['team-select', { de: 'Team auswählen', en: 'Choose team' }],
-  ['dashboard', { de: 'Vereinsübersicht', en: 'Club overview' }],
-  ['squad', { de: 'Kader', en: 'Squad' }],
-  ['table', { de: 'Tabelle', en: 'Table' }],
-  ['fixtures', { de: 'Spielplan', en: 'Fixtures' }],
-  ['explore', { de: 'Fußballwelt', en: 'Explore' }],
-  ['player-detail', { de: 'Spielerprofil', en: 'Player Profile' }],
-  ['load-career', { de: 'Karriere laden', en: 'Load Career' }],
-  ['simulation-center', { de: 'Simulation Center', en: 'Simulation Center' }],
-  ['lineup', { de: 'Aufstellung', en: 'Lineup' }],
-  ['best-xi', { de: 'Beste Elf', en: 'Best XI' }],
-  ['editor', { de: 'Kader-Editor', en: 'Squad editor' }],
-  ['database-library', { de: 'Datenbanken', en: 'Databases' }],
-  ['database-editor', { de: 'Datenbank-Editor', en: 'Database Editor' }],
-  ['player-create', { de: 'Spieler erstellen', en: 'Create Player' }],
-  ['manager-messenger', { de: 'Nachrichten', en: 'Messages' }],
-  ['match-interview', { de: 'Interview', en: 'Interview' }],
-  ['inbox', { de: 'Posteingang', en: 'Inbox' }],
-  ['news', { de: 'News', en: 'News' }],
-  ['match-setup', { de: 'Spielvorbereitung', en: 'Match Preparation' }],
-  ['match', { de: 'Spiel', en: 'Match' }],
-  ['scouting', { de: 'Scouting', en: 'Scouting' }],
-  ['training', { de: 'Training', en: 'Training' }],
-  ['club-center', { de: 'Vereinszentrale', en: 'Club Centre' }],
-  ['career-center', { de: 'Karrierezentrale', en: 'Career Centre' }],
-  ['transfer-negotiation', { de: 'Transferverhandlung', en: 'Transfer Negotiation' }],
-  ['contract-negotiation', { de: 'Vertragsverhandlung', en: 'Contract Negotiation' }],
-  ['loan-negotiation', { de: 'Leihverhandlung', en: 'Loan Negotiation' }],
-  ['squad-hub', { de: 'Teamzentrale', en: 'Team Hub' }],
-  ['injuries', { de: 'Verletzungen', en: 'Injuries' }],
-  ['statistics', { de: 'Statistiken', en: 'Statistics' }],
-  ['team-stats', { de: 'Teamstatistik', en: 'Team Stats' }],
-  ['calendar', { de: 'Kalender', en: 'Calendar' }],
-  ['season-stats', { de: 'Saisonstatistik', en: 'Season Stats' }],
-  ['league-stats', { de: 'Ligastatistik', en: 'League Stats' }],
-  ['national-team-nomination', { de: 'Nominierung', en: 'Call-ups' }],
-  ['manager-editor', { de: 'Manager erstellen', en: 'Create Manager' }],
-  ['manager-profile', { de: 'Managerprofil', en: 'Manager Profile' }],
-  ['ballon-dor', { de: 'Goldener Ball', en: 'Golden Ball' }],
-  ['global-awards', { de: 'Weltauszeichnungen', en: 'World Awards' }],
-  ['confederation-rankings', { de: 'Verbandsrangliste', en: 'Confederation Rankings' }],
-  ['club-transfers', { de: 'Vereinstransfers', en: 'Club Transfers' }],
-  ['club-trophies', { de: 'Vereinstitel', en: 'Club Trophies' }],
+/** The title key of each view's stand-in screen: the area's own title where the texts have one. */
+const PLACEHOLDER_TITLE_KEYS: ReadonlyMap<string, string> = new Map([
+  ['team-select', 'teamSelect.title'],
+  ['dashboard', 'dashboard.title'],
+  ['squad', 'squad.title'],
+  ['table', 'table.title'],
+  ['fixtures', 'fixtures.title'],
+  ['explore', 'explore.title'],
+  ['load-career', 'loadCareer.title'],
+  ['simulation-center', 'simulationCenter.title'],
+  ['lineup', 'lineup.title'],
+  ['editor', 'editor.title'],
+  ['manager-messenger', 'dashboard.messenger'],
+  ['inbox', 'inbox.title'],
+  ['news', 'news.title'],
+  ['match-setup', 'matchSetup.title'],
+  ['match', 'matchView.title'],
+  ['scouting', 'scouting.title'],
+  ['club-center', 'dashboard.tile.clubCenter.title'],
+  ['career-center', 'dashboard.tile.careerCenter.title'],
+  ['transfer-negotiation', 'transferNegotiation.title'],
+  ['contract-negotiation', 'contractNegotiation.title'],
+  ['loan-negotiation', 'loanNegotiation.title'],
+  ['injuries', 'injuries.title'],
+  ['statistics', 'statistics.title'],
+  ['team-stats', 'teamStats.title'],
+  ['calendar', 'calendar.title'],
+  ['season-stats', 'seasonStats.title'],
 ]);
 
-const NOTE = {
-  de: { heading: 'Dieser Bereich ist noch im Aufbau', body: 'Hier entsteht bald ein neuer Teil deiner Karriere.' },
-  en: { heading: 'This area is still being built', body: 'A new part of your career will appear here soon.' },
-};
-
-function placeholderLanguage(): 'de' | 'en' {
-  return getCurrentLanguage() === 'de' ? 'de' : 'en';
+function text(key: string, fallback: string): string {
+  const t = translate(key);
+  return t && t !== key ? t : fallback;
 }
 
-/** Title of a view's stand-in screen in German, or in English for every other language. */
+/** Title of a view's stand-in screen in the active language; the view id when no text exists. */
 export function getPlaceholderTitle(viewId: string): string {
-  const entry = PLACEHOLDER_TITLES.get(viewId);
-  return entry ? entry[placeholderLanguage()] : viewId;
+  return text(PLACEHOLDER_TITLE_KEYS.get(viewId) ?? `placeholder.title.${viewId}`, viewId);
 }
 
 function buildNote(doc: Document, viewId: string): HTMLElement {
-  const text = NOTE[placeholderLanguage()];
   const card = doc.createElement('section');
   card.className = 'vl-placeholder';
   card.setAttribute('data-placeholder-view', viewId);
@@ -81,10 +53,10 @@ function buildNote(doc: Document, viewId: string): HTMLElement {
   badge.setAttribute('aria-hidden', 'true');
   const heading = doc.createElement('h2');
   heading.className = 'vl-placeholder__heading';
-  heading.textContent = text.heading;
+  heading.textContent = text('placeholder.note.heading', 'Dieser Bereich ist noch im Aufbau');
   const body = doc.createElement('p');
   body.className = 'vl-placeholder__body';
-  body.textContent = text.body;
+  body.textContent = text('placeholder.note.body', 'Hier entsteht bald ein neuer Teil deiner Karriere.');
   card.append(badge, heading, body);
   return card;
 }

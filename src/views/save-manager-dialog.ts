@@ -11,6 +11,7 @@ import { platform } from '../platform/index';
 import { services } from '../app/core/service-registry';
 import { isNotAvailable, type SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
+import { formatDateTime, formatGameDate } from '../i18n/format';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -89,11 +90,8 @@ export function slotSizeMb(slot: Rec): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
-function germanDate(value: unknown, withTime: boolean): string {
-  if (value === null || value === undefined || value === '') return '-';
-  const d = new Date(value as string);
-  if (Number.isNaN(d.getTime())) return '-';
-  return withTime ? d.toLocaleString('de-DE') : d.toLocaleDateString('de-DE');
+function slotDate(value: unknown, withTime: boolean): string {
+  return (withTime ? formatDateTime(value) : formatGameDate(value)) || '-';
 }
 
 function slotCard(slot: Rec, activeId: string): ReturnType<typeof html> {
@@ -102,8 +100,8 @@ function slotCard(slot: Rec, activeId: string): ReturnType<typeof html> {
   const active = activeId !== '' && String(slot.id) === activeId;
   const club = meta.clubName || t('dashboard.saveModal.unknownClub', 'Unbekannter Verein');
   const league = meta.leagueName || t('dashboard.saveModal.unknownLeague', 'Unbekannte Liga');
-  const date = t('dashboard.saveModal.metaCareerDate', 'Karrieredatum: {date}', { date: germanDate(meta.currentDate, false) });
-  const updated = t('dashboard.saveModal.metaUpdate', 'Update: {updated}', { updated: germanDate(slot.updatedAt || slot.createdAt, true) });
+  const date = t('dashboard.saveModal.metaCareerDate', 'Karrieredatum: {date}', { date: slotDate(meta.currentDate, false) });
+  const updated = t('dashboard.saveModal.metaUpdate', 'Update: {updated}', { updated: slotDate(slot.updatedAt || slot.createdAt, true) });
   return html`<button type="button" class="vl-save-card${selectedSaveId === String(slot.id) ? ' selected' : ''}" data-save-id="${String(slot.id)}">
       <span class="vl-save-card-title">${name}${active ? html` <span class="vl-save-badge">${t('dashboard.saveModal.activeBadge', 'Aktiv')}</span>` : ''}</span>
       <span class="vl-save-card-line">${club} · ${league}</span>

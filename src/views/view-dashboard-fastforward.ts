@@ -3,7 +3,7 @@
 // The run itself is the career engine's; this registers the modal it drives.
 
 import { html } from '../app/core/html';
-import { getCurrentLanguage } from '../i18n/runtime';
+import { formatGameDate } from '../i18n/format';
 import type { FastForwardUi } from '../app/core/service-types';
 import { requestFastForwardCancel } from '../career/fast-forward';
 import { translateDashboardText as t } from './view-dashboard-summary';
@@ -68,7 +68,7 @@ export function ensureFastForwardModal(): HTMLElement {
       <section class="dash-ff-running">
         <div class="dash-summary-label">${t('dashboard.date', 'Datum')}</div>
         <div class="dash-ff-date" id="dashboardFastForwardModalDate">–</div>
-        <p class="dash-modal-hint dash-ff-hint">${t('dashboard.fastForward.modalHint', 'Die Saison wird bis zum nächsten eigenen Spiel oder bis zum Saisonende simuliert.')}</p>
+        <p class="dash-modal-hint dash-ff-hint">${runningHint(null)}</p>
       </section>
     </div>`;
   part(modal, '.dash-ff-close')?.addEventListener('click', () => onClose(modal));
@@ -80,16 +80,16 @@ export function ensureFastForwardModal(): HTMLElement {
 }
 
 function formatRunDate(date: Date): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '–';
-  const lang = getCurrentLanguage();
-  try {
-    return date.toLocaleDateString(lang === 'de' ? 'de-DE' : lang, { day: '2-digit', month: '2-digit', year: 'numeric' });
-  } catch {
-    return date.toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' });
-  }
+  return formatGameDate(date) || '–';
 }
 
-export function showFastForwardRunning(years: number): void {
+/** The ordinary run's hint names the day it ends on, as the run does. */
+function runningHint(stopDate: Date | null | undefined): string {
+  const date = stopDate ? formatGameDate(stopDate) : '';
+  return t('dashboard.fastForward.modalHint', 'Die Saison wird bis zum {date} simuliert; deine eigenen Spiele werden dabei schnell simuliert.', { date: date || '–' });
+}
+
+export function showFastForwardRunning(years: number, stopDate: Date | null = null): void {
   const modal = ensureFastForwardModal();
   const god = part(modal, '.dash-ff-god');
   if (god) god.hidden = true;
@@ -104,7 +104,7 @@ export function showFastForwardRunning(years: number): void {
     }
   } else {
     if (title) title.textContent = t('dashboard.fastForward.modalTitle', 'Karriere wird fortgesetzt…');
-    if (hint) hint.textContent = t('dashboard.fastForward.modalHint', 'Die Saison wird bis zum nächsten eigenen Spiel oder bis zum Saisonende simuliert.');
+    if (hint) hint.textContent = runningHint(stopDate);
   }
   const date = part(modal, '#dashboardFastForwardModalDate');
   if (date) date.textContent = '–';
@@ -136,7 +136,7 @@ function chooseYears(): Promise<number | null> {
 /** The modal as the fast-forward engine drives it; start-up registers it. */
 export function fastForwardModalHooks(): FastForwardUi {
   return {
-    showRunning: (years: number) => showFastForwardRunning(years),
+    showRunning: (years: number, stopDate?: Date | null) => showFastForwardRunning(years, stopDate ?? null),
     showDate: (date: Date) => {
       const el = document.getElementById('dashboardFastForwardModalDate');
       if (el) el.textContent = formatRunDate(date);

@@ -7,7 +7,9 @@ import { monotonicMs } from '../platform/index';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
 import { buildCurrentMatchFromNextMatch } from '../career/dashboard-support';
-import { getCurrentLanguage, translate } from '../i18n/runtime';
+import { translate } from '../i18n/runtime';
+import { refreshScreenKickers } from '../app/shell/chrome';
+import { formatGameDate, formatGameDayMonth, formatWeekday, formatWeekdayDate } from '../i18n/format';
 import type { TranslateParams } from '../i18n/dictionary';
 import { getNationDisplayName } from '../career/new-career-context';
 import { isNationalTeamRecord, isUnemployedCareer } from './view-dashboard-engine';
@@ -62,13 +64,8 @@ export function applyDashboardTexts(root: ParentNode): void {
 // ---------------------------------------------------------------------------------------
 // Dates
 
-// Keyed by language and day: the weekday is German or English depending on the language.
-const weekdayCache = new Map<string, string>();
 const logoCache = new Map<string, { src: string; at: number }>();
 const remembered = { ownLogo: '', oppLogo: '', oppId: '' };
-
-const GERMAN_WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
-const ENGLISH_WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
@@ -79,40 +76,20 @@ function toDate(value: unknown): Date | null {
   return null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
+// Every date on the card is written in the active language's one format (src/i18n/format.ts).
 export function formatDateDots(value: unknown): string {
-  const d = toDate(value);
-  if (!d) return '';
-  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return formatGameDate(toDate(value));
 }
 
 export function formatDayMonth(value: unknown): string {
-  const d = toDate(value);
-  if (!d) return '';
-  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.`;
+  return formatGameDayMonth(toDate(value));
 }
 
 export function formatWeekdayName(value: unknown): string {
-  const d = toDate(value);
-  if (!d) return '';
-  const german = getCurrentLanguage() === 'de';
-  const key = `${german ? 'de' : 'en'}|${d.getTime()}`;
-  const cached = weekdayCache.get(key);
-  if (cached !== undefined) return cached;
-  let out: string;
-  try {
-    out = d.toLocaleDateString(german ? 'de-DE' : 'en-GB', { weekday: 'long' });
-  } catch {
-    out = '';
-  }
-  if (!out) out = (german ? GERMAN_WEEKDAYS : ENGLISH_WEEKDAYS)[d.getDay()];
-  weekdayCache.set(key, out);
-  return out;
+  return formatWeekday(toDate(value));
 }
 
 export function clearDashboardCaches(): void {
-  weekdayCache.clear();
   logoCache.clear();
 }
 
@@ -131,9 +108,9 @@ export function displayTeamName(name: unknown, team?: Rec | null): string {
   return stripped;
 }
 
+/** The name as the next-match pill shows it: whole, the pill wraps a long one to a second line. */
 export function shortDisplayTeamName(name: unknown, team?: Rec | null): string {
-  const full = displayTeamName(name, team);
-  return full.length > 16 ? `${full.slice(0, 16)}…` : full;
+  return displayTeamName(name, team);
 }
 
 const COMPETITION_LABELS: ReadonlyMap<string, string> = new Map([
@@ -245,6 +222,15 @@ function wireNextMatchTap(chip: HTMLElement, next: Rec): void {
   chip.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); open(); } });
 }
 
+/** Without a club the screen is about the career, not a club: its title says so. */
+function showScreenTitle(key: string): void {
+  const title = document.querySelector<HTMLElement>('.dashboard-screen .page-title');
+  if (!title) return;
+  title.setAttribute('data-i18n', key);
+  title.textContent = translateDashboardText(key, title.textContent ?? '');
+  refreshScreenKickers(title.closest('.top-bar'));
+}
+
 export function renderCareerSummary(team: Rec | null, squadSize: number, next: Rec | null, mode: 'club' | 'national' = 'club'): void {
   const el = document.getElementById('career-summary');
   if (!el || !DataStore.career) return;
@@ -252,6 +238,7 @@ export function renderCareerSummary(team: Rec | null, squadSize: number, next: R
   let title: string;
   let second: string;
   let third: string;
+  showScreenTitle(unemployed || !team ? 'dashboard.unemployed.screenTitle' : 'dashboard.title');
   if (unemployed || !team) {
     title = translateDashboardText('dashboard.unemployed.title', 'Ohne Verein');
     second = translateDashboardText('dashboard.unemployed.subtitle', 'Unemployed');
@@ -263,7 +250,7 @@ export function renderCareerSummary(team: Rec | null, squadSize: number, next: R
   }
   const ownLogo = unemployed || !team ? PLACEHOLDER_LOGO : remembered.ownLogo || PLACEHOLDER_LOGO;
   const date = careerDate();
-  const today = date ? `${formatWeekdayName(date)}, ${formatDateDots(date)}` : '';
+  const today = date ? formatWeekdayDate(date) : '';
   el.innerHTML = html`<div class="dash-summary-left">
       <img class="dash-logo" id="dashboardClubLogo" src="${ownLogo}" alt="" width="64" height="64">
       <div class="dash-summary-lines">

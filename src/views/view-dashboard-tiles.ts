@@ -144,7 +144,17 @@ function facilityMini(mode: DashboardMode, team: Rec | null): string {
   }
   const f: Rec | undefined = (DataStore.currentClubContext as Rec | null)?.facilities;
   if (!f) return '';
-  return `T:${f.training ?? 0} • Y:${f.youth ?? 0} • S:${f.stadium ?? 0} • M:${f.medical ?? 0} • C:${f.clubInfra ?? 0}`;
+  return FACILITY_LABELS.map(([kind, fallback]) => `${translateDashboardText(`dashboard.facility.${kind}`, fallback)} ${toLevel(f[kind])}`).join(' • ');
+}
+
+/** Each facility by its name, not a letter that no screen explains. */
+const FACILITY_LABELS: readonly [string, string][] = [
+  ['training', 'Training'], ['youth', 'Jugend'], ['stadium', 'Stadion'], ['medical', 'Medizin'], ['clubInfra', 'Verein'],
+];
+
+function toLevel(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
 }
 
 // ---------------------------------------------------------------------------------------

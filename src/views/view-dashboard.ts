@@ -9,6 +9,7 @@ import { DataStore } from '../app/core/state';
 import { resetCareerAndViewState } from './view-state';
 import { applyClubColors } from '../app/shell/chrome';
 import { hideGlobalLoading } from '../app/shell/loading-overlay';
+import { openAppDialog } from '../app/shell/dialog';
 import { getCurrentLanguage, I18N_CHANGED_EVENT } from '../i18n/runtime';
 import { monotonicMs } from '../platform/index';
 import { services } from '../app/core/service-registry';
@@ -49,9 +50,13 @@ function alertUser(message: string): void {
   (globalThis as { alert?: (m: string) => void }).alert?.(message);
 }
 
-function confirmUser(message: string): boolean {
-  const fn = (globalThis as { confirm?: (m: string) => boolean }).confirm;
-  return typeof fn === 'function' ? fn(message) : false;
+/** Asks in the app's own box: a phone's web view may answer a browser question with "no" unseen. */
+function confirmLeavingCareer(): Promise<boolean> {
+  return openAppDialog({
+    message: translateDashboardText('dashboard.leaveConfirm', 'Karriere wirklich verlassen?\n\nAlle ungespeicherten Änderungen gehen verloren.'),
+    confirmLabel: translateDashboardText('dashboard.leaveConfirm.yes', 'Karriere verlassen'),
+    cancelLabel: translateDashboardText('common.cancel', 'Abbrechen'),
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -127,10 +132,9 @@ export async function onFastForwardClick(): Promise<void> {
 function wireTopBar(mode: DashboardMode): void {
   const back = byId('dashboardBackButton');
   if (back) {
-    back.onclick = (event) => {
+    back.onclick = async (event) => {
       event.preventDefault();
-      const question = translateDashboardText('dashboard.leaveConfirm', 'Karriere wirklich verlassen?\n\nAlle ungespeicherten Änderungen gehen verloren.');
-      if (!confirmUser(question)) return;
+      if (!(await confirmLeavingCareer())) return;
       try {
         resetCareerAndViewState();
       } catch (err) {

@@ -383,7 +383,12 @@ async function switchDatabase(state: TeamSelectState, choice: SwitchChoice, butt
 // ---------------------------------------------------------------------------------------------
 // Modals
 
-const STATS_LABELS: Record<string, string> = { none: 'None', small: 'Small', medium: 'Medium', full: 'Full' };
+const STATS_LABELS: Record<string, string> = { none: 'Ohne Stats', small: 'Leicht', medium: 'Mittel', full: 'Full (Experimental)' };
+
+/** The chip names the mode as its sheet does, without the sheet's note in brackets. */
+function statsModeLabel(mode: string): string {
+  return tr(`teamselect.stats.option.${mode}`, STATS_LABELS[mode] ?? mode).replace(/\s*[(（][^)）]*[)）]\s*$/, '').trim();
+}
 
 export function updateStatsButton(state: TeamSelectState): void {
   const mode = STATS_LABELS[state.statsMode] ? state.statsMode : 'full';
@@ -392,7 +397,7 @@ export function updateStatsButton(state: TeamSelectState): void {
     for (const m of Object.keys(STATS_LABELS)) btn.classList.remove(`stats-${m}-active`);
     btn.classList.add(`stats-${mode}-active`);
   }
-  if (state.els.teamSelectStatsTriggerValue) state.els.teamSelectStatsTriggerValue.textContent = STATS_LABELS[mode];
+  if (state.els.teamSelectStatsTriggerValue) state.els.teamSelectStatsTriggerValue.textContent = statsModeLabel(mode);
   state.els.teamSelectStatsModal?.querySelectorAll<HTMLElement>('[data-size]').forEach((o) => o.classList.toggle('active', o.dataset.size === mode));
 }
 

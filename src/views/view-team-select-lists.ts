@@ -7,13 +7,13 @@ import {
 } from '../world/database/database-scope';
 import type { TeamSelectWorld } from '../career/new-career-context';
 import { toText } from '../app/core/utils';
+import { compareDisplayNames } from '../i18n/format';
 
 type Rec = Record<string, unknown>;
 
-const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
-
+/** Associations and leagues are listed in the order of the active language. */
 export function compareNames(a: string, b: string): number {
-  return nameCollator.compare(a, b);
+  return compareDisplayNames(a, b);
 }
 
 /** A league's association for the pickers: `association`, else `region`; aliases for the home nation. */

@@ -57,8 +57,14 @@ export function createClubLogo(club: Rec, warning: string): HTMLImageElement {
   return img;
 }
 
+/** Every rating of the list with one decimal, so "33.0" and "32.6" read as one scale. */
+export function formatRatingBadge(rating: unknown): string {
+  const text = formatOneDecimal(rating);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
 export function createRatingBadge(rating: unknown): HTMLElement {
-  const badge = el('span', 'ts-rating', formatOneDecimal(rating));
+  const badge = el('span', 'ts-rating', formatRatingBadge(rating));
   const n = typeof rating === 'number' ? rating : NaN;
   if (Number.isFinite(n)) badge.style.background = ratingHeatColor(n);
   return badge;
@@ -111,7 +117,7 @@ export function renderTeamSelectPickers(state: TeamSelectState): void {
 
   fillMenu(els.nationDropdownMenu, state.world.nations.map((n) => ({ label: getNationDisplayName(n), flag: getNationFlagSrc(n) })),
     state.nationIndex, (i) => selectIndex(state, 'nation', i), state);
-  if (els.nationDropdownText) els.nationDropdownText.textContent = lists.nation ? getNationDisplayName(lists.nation) : dash;
+  showPickerText(els.nationDropdownText, lists.nation ? getNationDisplayName(lists.nation) : dash);
   if (els.nationDropdownFlag instanceof HTMLImageElement && lists.nation) els.nationDropdownFlag.src = getNationFlagSrc(lists.nation);
 
   setHidden(els.associationSelectorColumn, !lists.showAssociation);
@@ -119,7 +125,7 @@ export function renderTeamSelectPickers(state: TeamSelectState): void {
     const nation = lists.nation;
     fillMenu(els.assocDropdownMenu, lists.associations.map((a) => ({ label: associationLabel(a, nation) })),
       state.associationIndex, (i) => selectIndex(state, 'association', i), state);
-    if (els.assocDropdownText) els.assocDropdownText.textContent = associationLabel(lists.association ?? nation, nation);
+    showPickerText(els.assocDropdownText, associationLabel(lists.association ?? nation, nation));
   } else {
     els.assocDropdownMenu?.replaceChildren();
     if (els.assocDropdownText) els.assocDropdownText.textContent = dash;
@@ -129,10 +135,30 @@ export function renderTeamSelectPickers(state: TeamSelectState): void {
   if (els.levelDropdownText) els.levelDropdownText.textContent = lists.level === undefined ? dash : String(lists.level);
 
   fillMenu(els.leagueDropdownMenu, lists.leagues.map((l) => ({ label: toText(l.name).trim() })), state.leagueIndex, (i) => selectIndex(state, 'league', i), state);
-  if (els.leagueDropdownText) els.leagueDropdownText.textContent = lists.league ? toText(lists.league.name).trim() : dash;
+  showPickerText(els.leagueDropdownText, lists.league ? toText(lists.league.name).trim() : dash);
+  renderLevelsHint(state, lists);
 
   renderLeagueClubList(state, lists);
   saveLastTeamSelection(state);
+}
+
+/** The picker's text, whole: long names wrap (see the style sheet), and the full name is the tooltip. */
+function showPickerText(target: HTMLElement | undefined, text: string): void {
+  if (!target) return;
+  target.textContent = text;
+  target.title = text;
+}
+
+/**
+ * With the whole nation chosen as association the levels end where the nation's own leagues
+ * end; the lower ones sit under the regional associations, and the picker says so.
+ */
+function renderLevelsHint(state: TeamSelectState, lists: PickerLists): void {
+  const hintEl = state.els.teamSelectLevelsHint;
+  if (!hintEl) return;
+  const regional = lists.showAssociation && lists.association !== null && lists.association === lists.nation && lists.associations.length > 1;
+  hintEl.textContent = regional ? tr('teamSelect.levelsHint.regional', 'Tiefere Ligen gehören zu den Regionalverbänden: wähle oben einen Verband.') : '';
+  setHidden(hintEl, !regional);
 }
 
 type PickerKind = 'nation' | 'association' | 'level' | 'league';

@@ -13,7 +13,7 @@ export const TEAM_SELECT_ELEMENT_IDS = [
   'associationSelectorColumn', 'assocDropdown', 'assocDropdownSelected', 'assocDropdownText', 'assocDropdownMenu', 'selectorAssociationPrev', 'selectorAssociationNext',
   'levelDropdown', 'levelDropdownSelected', 'levelDropdownText', 'levelDropdownMenu', 'selectorLevelPrev', 'selectorLevelNext',
   'leagueDropdown', 'leagueDropdownSelected', 'leagueDropdownText', 'leagueDropdownMenu', 'selectorLeaguePrev', 'selectorLeagueNext',
-  'teamSelectList', 'selectedTeamLabel', 'startCareerBtn',
+  'teamSelectLevelsHint', 'teamSelectList', 'selectedTeamLabel', 'startCareerBtn',
   'teamSelectNationalTeamBtn', 'teamSelectNationalTeamModal', 'teamSelectNationalTeamModalClose', 'teamSelectNationalList',
   'teamSelectDbSettingsBtn', 'teamSelectDbModal', 'teamSelectDbModalClose', 'teamSelectDbSeasonIndicator',
   'teamSelectDatabaseSeasonStart', 'teamSelectDatabaseSeasonSwitch',

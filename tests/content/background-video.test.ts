@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakeNetworkWatch, type FakeNetworkWatch } from '../../src/platform/network';
-import { createBackgroundVideoLoop, isBackgroundVideoAllowed, type BackgroundVideoLoop } from '../../src/content/background-video';
+import {
+  createBackgroundVideoLoop, getBackgroundClipFolder, isBackgroundVideoAllowed, setBackgroundClipFolder, type BackgroundVideoLoop,
+} from '../../src/content/background-video';
 
 let net: FakeNetworkWatch;
 let host: HTMLElement;
@@ -32,6 +34,7 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async () => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   net = createFakeNetworkWatch();
+  setBackgroundClipFolder('assets/video/start');
   document.body.innerHTML = '<div id="startBgVideoHost"></div>';
   host = document.getElementById('startBgVideoHost')!;
   loop = createBackgroundVideoLoop(host, net);
@@ -39,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   loop.dispose();
+  setBackgroundClipFolder(null);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -73,7 +77,7 @@ test('clips are muted, inline, without controls and marked as background clips',
   expect(v.hasAttribute('playsinline')).toBe(true);
   expect(v.controls).toBe(false);
   expect(v.getAttribute('controlslist')).toBe('nodownload nofullscreen noremoteplayback');
-  expect(v.getAttribute('src')).toMatch(/^https:\/\/.*\/1\.mp4$/);
+  expect(v.getAttribute('src')).toBe('assets/video/start/1.mp4');
 });
 
 describe('loop', () => {
@@ -153,4 +157,29 @@ describe('loop', () => {
     await flush();
     expect(videos()).toHaveLength(0);
   });
+});
+
+describe('where the clips come from', () => {
+  test('without a clip folder the still background stands and no clip is requested', async () => {
+    setBackgroundClipFolder(null);
+    await loop.start();
+    await flush();
+    expect(videos()).toEqual([]);
+    net.setWeb({ type: 'wifi', saveData: false });
+    await flush();
+    expect(videos()).toEqual([]);
+  });
+
+  test.each([
+    ['assets/video/start', 'assets/video/start/'],
+    ['file:///data/packs/clips/', 'file:///data/packs/clips/'],
+    ['https://media.example/start-clips/', null],
+    ['//media.example/start-clips/', null],
+  ])('clip folder %s is taken as %s', (folder, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setBackgroundClipFolder(folder);
+    expect(getBackgroundClipFolder()).toBe(expected);
+    expect(warn).toHaveBeenCalledTimes(expected === null ? 1 : 0);
+  });
+
 });

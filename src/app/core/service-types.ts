@@ -247,7 +247,8 @@ export interface CompetitionsService {
 
 /** The fast-forward modal; headless runs keep the silent form. */
 export interface FastForwardUi {
-  showRunning(years: number): void;
+  /** `stopDate` is the day an ordinary run ends on (none for a run of years). */
+  showRunning(years: number, stopDate?: Date | null): void;
   showDate(date: Date): void;
   setRolloverLock(locked: boolean): void;
   hide(): void;

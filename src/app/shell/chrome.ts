@@ -69,6 +69,28 @@ export function getScreenSectionTitle(viewId: string): string {
   return entry[lang];
 }
 
+function sameText(a: string | null | undefined, b: string | null | undefined): boolean {
+  return (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+}
+
+/**
+ * Writes the area title of each kicker below the root in the page language. The product
+ * name is written in capitals of its own: the style sheet's capitals follow the page
+ * language, and a name must read the same in every language. A kicker that would repeat
+ * the page title beside it is hidden.
+ */
+export function refreshScreenKickers(root: ParentNode | null | undefined): void {
+  if (!root) return;
+  for (const kicker of Array.from(root.querySelectorAll<HTMLElement>('.vl-top-kicker[data-kicker-view]'))) {
+    const text = getScreenSectionTitle(kicker.getAttribute('data-kicker-view') ?? '');
+    const isProduct = text === PRODUCT_TITLE;
+    kicker.classList.toggle('vl-top-kicker--name', isProduct);
+    kicker.textContent = isProduct ? text.toUpperCase() : text;
+    const title = kicker.parentElement?.querySelector('.page-title');
+    kicker.hidden = Boolean(title) && sameText(text, title?.textContent);
+  }
+}
+
 function createChevronIcon(): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
@@ -115,9 +137,10 @@ export function wrapPageTitleWithKicker(topBar: Element | null | undefined, view
   wrap.className = 'vl-top-title-wrap';
   const kicker = doc.createElement('span');
   kicker.className = 'vl-top-kicker';
-  kicker.textContent = getScreenSectionTitle(viewId);
+  kicker.setAttribute('data-kicker-view', viewId);
   title.replaceWith(wrap);
   wrap.append(kicker, title);
+  refreshScreenKickers(wrap);
 }
 
 function isTopBarAction(el: Element): boolean {

@@ -62,6 +62,13 @@ export function seedHistoryState(viewId: ViewId): void {
   history.replaceState({ ...(state ?? {}), viewId }, '', hashFor(viewId));
 }
 
+/** Makes the current history entry name the screen on display (state and hash), without a new entry. */
+export function replaceHistoryWithShownView(): void {
+  if (typeof history === 'undefined' || !currentViewId) return;
+  const state = readHistoryState();
+  history.replaceState({ ...(state ?? {}), viewId: currentViewId }, '', hashFor(currentViewId));
+}
+
 function recordHistory(viewId: string): void {
   if (typeof history === 'undefined') return;
   const state = readHistoryState();

@@ -198,6 +198,70 @@ import teamSelectExtraHi from './team-select-extra/hi.json';
 import teamSelectExtraJp from './team-select-extra/jp.json';
 import teamSelectExtraKr from './team-select-extra/kr.json';
 import teamSelectExtraZh from './team-select-extra/zh.json';
+import musicDe from './music/de.json';
+import musicEn from './music/en.json';
+import musicFr from './music/fr.json';
+import musicEs from './music/es.json';
+import musicIt from './music/it.json';
+import musicPt from './music/pt.json';
+import musicPl from './music/pl.json';
+import musicRo from './music/ro.json';
+import musicRu from './music/ru.json';
+import musicTr from './music/tr.json';
+import musicId from './music/id.json';
+import musicAr from './music/ar.json';
+import musicHi from './music/hi.json';
+import musicJp from './music/jp.json';
+import musicKr from './music/kr.json';
+import musicZh from './music/zh.json';
+import matchSimulationModeDe from './match-simulation-mode/de.json';
+import matchSimulationModeEn from './match-simulation-mode/en.json';
+import matchSimulationModeFr from './match-simulation-mode/fr.json';
+import matchSimulationModeEs from './match-simulation-mode/es.json';
+import matchSimulationModeIt from './match-simulation-mode/it.json';
+import matchSimulationModePt from './match-simulation-mode/pt.json';
+import matchSimulationModePl from './match-simulation-mode/pl.json';
+import matchSimulationModeRo from './match-simulation-mode/ro.json';
+import matchSimulationModeRu from './match-simulation-mode/ru.json';
+import matchSimulationModeTr from './match-simulation-mode/tr.json';
+import matchSimulationModeId from './match-simulation-mode/id.json';
+import matchSimulationModeAr from './match-simulation-mode/ar.json';
+import matchSimulationModeHi from './match-simulation-mode/hi.json';
+import matchSimulationModeJp from './match-simulation-mode/jp.json';
+import matchSimulationModeKr from './match-simulation-mode/kr.json';
+import matchSimulationModeZh from './match-simulation-mode/zh.json';
+import settingsExtrasDe from './settings-extras/de.json';
+import settingsExtrasEn from './settings-extras/en.json';
+import settingsExtrasFr from './settings-extras/fr.json';
+import settingsExtrasEs from './settings-extras/es.json';
+import settingsExtrasIt from './settings-extras/it.json';
+import settingsExtrasPt from './settings-extras/pt.json';
+import settingsExtrasPl from './settings-extras/pl.json';
+import settingsExtrasRo from './settings-extras/ro.json';
+import settingsExtrasRu from './settings-extras/ru.json';
+import settingsExtrasTr from './settings-extras/tr.json';
+import settingsExtrasId from './settings-extras/id.json';
+import settingsExtrasAr from './settings-extras/ar.json';
+import settingsExtrasHi from './settings-extras/hi.json';
+import settingsExtrasJp from './settings-extras/jp.json';
+import settingsExtrasKr from './settings-extras/kr.json';
+import settingsExtrasZh from './settings-extras/zh.json';
+import screenChromeDe from './screen-chrome/de.json';
+import screenChromeEn from './screen-chrome/en.json';
+import screenChromeFr from './screen-chrome/fr.json';
+import screenChromeEs from './screen-chrome/es.json';
+import screenChromeIt from './screen-chrome/it.json';
+import screenChromePt from './screen-chrome/pt.json';
+import screenChromePl from './screen-chrome/pl.json';
+import screenChromeRo from './screen-chrome/ro.json';
+import screenChromeRu from './screen-chrome/ru.json';
+import screenChromeTr from './screen-chrome/tr.json';
+import screenChromeId from './screen-chrome/id.json';
+import screenChromeAr from './screen-chrome/ar.json';
+import screenChromeHi from './screen-chrome/hi.json';
+import screenChromeJp from './screen-chrome/jp.json';
+import screenChromeKr from './screen-chrome/kr.json';
+import screenChromeZh from './screen-chrome/zh.json';
 import dashboardExtraDe from './dashboard-extra/de.json';
 import dashboardExtraEn from './dashboard-extra/en.json';
 import dashboardExtraFr from './dashboard-extra/fr.json';
@@ -375,6 +439,10 @@ export const TEXT_TABLES = {
   'position-labels-it': { it: positionLabelsItIt },
   'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
   'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
+  'music': { de: musicDe, en: musicEn, fr: musicFr, es: musicEs, it: musicIt, pt: musicPt, pl: musicPl, ro: musicRo, ru: musicRu, tr: musicTr, id: musicId, ar: musicAr, hi: musicHi, jp: musicJp, kr: musicKr, zh: musicZh },
+  'match-simulation-mode': { de: matchSimulationModeDe, en: matchSimulationModeEn, fr: matchSimulationModeFr, es: matchSimulationModeEs, it: matchSimulationModeIt, pt: matchSimulationModePt, pl: matchSimulationModePl, ro: matchSimulationModeRo, ru: matchSimulationModeRu, tr: matchSimulationModeTr, id: matchSimulationModeId, ar: matchSimulationModeAr, hi: matchSimulationModeHi, jp: matchSimulationModeJp, kr: matchSimulationModeKr, zh: matchSimulationModeZh },
+  'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn, fr: settingsExtrasFr, es: settingsExtrasEs, it: settingsExtrasIt, pt: settingsExtrasPt, pl: settingsExtrasPl, ro: settingsExtrasRo, ru: settingsExtrasRu, tr: settingsExtrasTr, id: settingsExtrasId, ar: settingsExtrasAr, hi: settingsExtrasHi, jp: settingsExtrasJp, kr: settingsExtrasKr, zh: settingsExtrasZh },
+  'screen-chrome': { de: screenChromeDe, en: screenChromeEn, fr: screenChromeFr, es: screenChromeEs, it: screenChromeIt, pt: screenChromePt, pl: screenChromePl, ro: screenChromeRo, ru: screenChromeRu, tr: screenChromeTr, id: screenChromeId, ar: screenChromeAr, hi: screenChromeHi, jp: screenChromeJp, kr: screenChromeKr, zh: screenChromeZh },
   'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },
   'base-match-commentary': { de: baseMatchCommentaryDe, en: baseMatchCommentaryEn, fr: baseMatchCommentaryFr, es: baseMatchCommentaryEs, it: baseMatchCommentaryIt, pt: baseMatchCommentaryPt, pl: baseMatchCommentaryPl, ro: baseMatchCommentaryRo, ru: baseMatchCommentaryRu, tr: baseMatchCommentaryTr, id: baseMatchCommentaryId, ar: baseMatchCommentaryAr, hi: baseMatchCommentaryHi, jp: baseMatchCommentaryJp, kr: baseMatchCommentaryKr, zh: baseMatchCommentaryZh },
   'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },

@@ -33,15 +33,45 @@ function numberOr(value: unknown, fallback: number): number {
 }
 
 /** Reads a JSON package file; a missing file gives undefined, other failures throw. */
-async function readOptionalJson(path: string): Promise<unknown> {
+const reportedMissing = new Set<string>();
+
+function warnMissingOnce(path: string, why: string): void {
+  if (reportedMissing.has(path)) return;
+  reportedMissing.add(path);
+  console.warn(`⚠️ DatabaseRegistry: ${path} fehlt im App-Paket (${why}); es wird ohne diese Datei weitergemacht.`);
+}
+
+/**
+ * An optional package file: undefined when it is missing (no file, or an answer that is
+ * not JSON at all, such as the app's page), the parsed value when it reads, and an error
+ * when the file is there but broken.
+ */
+export async function readOptionalJson(path: string): Promise<unknown> {
   let body: string;
   try {
     body = await readAppFile(path);
   } catch (err) {
-    if ((err as { code?: string; status?: number }).code === 'APP_FILE_NOT_FOUND') return undefined;
+    if ((err as { code?: string; status?: number }).code === 'APP_FILE_NOT_FOUND') {
+      warnMissingOnce(path, err instanceof Error ? err.message : 'not found');
+      return undefined;
+    }
     throw err;
   }
-  return JSON.parse(body) as unknown;
+  const text = body.replace(/^\uFEFF/, '').trimStart();
+  if (text === '' || text.startsWith('<')) {
+    warnMissingOnce(path, 'the answer is no JSON');
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new Error(`${path} is broken: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** Forgets which missing files were reported; for tests. */
+export function resetMissingFileReportsForTests(): void {
+  reportedMissing.clear();
 }
 
 function clubCompetitionRules(file: unknown): CompetitionRule[] {

@@ -128,6 +128,16 @@ export function normalizeNationMatchKey(value: unknown): string {
     .trim();
 }
 
+/**
+ * The text key of a nation's display name: "nation." and the stored name folded the way
+ * the nation texts are keyed ("Österreich" gives "nation.osterreich", "Weißrussland"
+ * "nation.weissrussland"); "nation.unknown" when nothing remains.
+ */
+export function nationTextKey(value: unknown): string {
+  const slug = stripAccents(textOf(value).trim().toLowerCase().replace(/ß/g, 'ss')).replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '');
+  return `nation.${slug || 'unknown'}`;
+}
+
 /** The slug of national-team ids ("NT_" and the slug). */
 export function slugifyNationKey(value: unknown): string {
   const slug = stripAccents(textOf(value)).toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 64);
