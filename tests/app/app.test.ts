@@ -105,12 +105,13 @@ describe('initApp', () => {
     expect(music).toHaveBeenCalled();
   });
 
-  test('a launch hash naming another view still opens start; the history keeps that view', async () => {
+  test('a launch hash naming another view still opens start, and the address then names start', async () => {
     page('#squad');
     installNavigationHandlers();
     await initApp();
     expect(getCurrentViewId()).toBe('start');
-    expect(history.state).toEqual({ viewId: 'squad' });
+    expect(history.state).toEqual({ viewId: 'start' });
+    expect(location.hash).toBe('#start');
   });
 
   test('without a history state the start state is written', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createNodePlatform } from '../../src/platform/node';
 import { createMemoryStorage } from '../../src/platform/memory-storage';
 import { randomUUID } from '../../src/platform/uuid';
+import { isPageAnswerForData } from '../../src/platform/browser';
 
 describe('node platform', () => {
   test('reads files of the app package and refuses paths outside it', async () => {
@@ -27,5 +28,17 @@ describe('node platform', () => {
   test('the indexed object store is available in Node', async () => {
     const idb = await createNodePlatform().indexedDB();
     expect(typeof idb.open).toBe('function');
+  });
+});
+
+describe('a page answered for a data file', () => {
+  test.each([
+    ['assets/data/int_competitions.json', 'text/html; charset=utf-8', true],
+    ['assets/data/int_competitions.json', 'application/json', false],
+    ['assets/data/int_competitions.json', null, false],
+    ['views/dashboard.html', 'text/html', false],
+    ['views/dashboard.html?v=2', 'text/html', false],
+  ])('%s answered as %s counts as missing: %s', (path, type, missing) => {
+    expect(isPageAnswerForData(path, type)).toBe(missing);
   });
 });

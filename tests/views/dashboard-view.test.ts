@@ -95,7 +95,7 @@ describe('opening the dashboard', () => {
     expect(summary).toContain('Regionalliga Nord');
     expect(summary).toContain('23 Spieler im Kader');
     expect(byId('dashboardCurrentDate').textContent).toBe('Samstag, 05.07.2025');
-    expect(byId('dashboardNextMatch').textContent?.replace(/\s+/g, ' ').trim()).toBe('09.07. • Liga Sportfreunde Obe… (H)');
+    expect(byId('dashboardNextMatch').textContent?.replace(/\s+/g, ' ').trim()).toBe('09.07. • Liga Sportfreunde Oberwaldhausen (H)');
     expect(byId('tile-clubcenter').dataset.tileMode).toBe('club-center');
     // A manager with a club never reads the unemployed line on the club-centre tile.
     expect(byId('tile-clubcenter-subtitle').textContent).toBe('Verein, Manager & Anlagen');
@@ -135,6 +135,17 @@ describe('opening the dashboard', () => {
     expect(byId('tile-explore').hidden).toBe(false);
     // Without a national team job there is no other view to switch to.
     expect(byId('dashboardModeSwitchButton').hidden).toBe(true);
+    // The screen is about the career, not a club overview.
+    expect(document.querySelector('.page-title')!.textContent).toBe('Karriereübersicht');
+  });
+
+  test('the club tile names each facility level instead of a bare letter', async () => {
+    seedCareer({ clubId: 'C1' });
+    DataStore.currentClubContext = { facilities: { training: 2, youth: 0, stadium: 1, medical: 0, clubInfra: 2 } } as never;
+    useNextMatch(null);
+    await initDashboardView();
+    await flush();
+    expect(byId('clubcenterFacilityMini').textContent).toBe('Training 2 • Jugend 0 • Stadion 1 • Medizin 0 • Verein 2');
   });
 
   test('a national team job offers the switch; a stored national mode without the job shows the club view', async () => {
@@ -195,6 +206,34 @@ test('a language change draws the dashboard again in the new language, once per 
   } finally {
     setLanguage('de');
   }
+});
+
+describe('back button', () => {
+  test('asks in the app\'s own box; leaving opens the team selection, cancelling stays', async () => {
+    const navigation = await import('../../src/app/shell/navigation');
+    const load = vi.spyOn(navigation, 'loadView').mockResolvedValue(undefined);
+    seedCareer({ clubId: 'C1' });
+    useNextMatch(null);
+    await initDashboardView();
+    await flush();
+    load.mockClear();
+
+    byId('dashboardBackButton').click();
+    await flush();
+    const dialog = document.getElementById('vlAppDialog')!;
+    expect(dialog.textContent).toContain('Karriere wirklich verlassen?');
+    dialog.querySelector<HTMLButtonElement>('[data-dialog-answer="no"]')!.click();
+    await flush();
+    expect(document.getElementById('vlAppDialog')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    expect(DataStore.career).not.toBeNull();
+
+    byId('dashboardBackButton').click();
+    await flush();
+    document.querySelector<HTMLButtonElement>('#vlAppDialog [data-dialog-answer="yes"]')!.click();
+    await flush();
+    expect(load).toHaveBeenCalledWith('team-select');
+  });
 });
 
 describe('next-day button', () => {
@@ -290,10 +329,10 @@ describe('names and labels', () => {
     expect(getNextMatchCompetitionLabel(null)).toBe('');
   });
 
-  test('national-team names lose their suffix; long names are cut', () => {
+  test('national-team names lose their suffix; long names stay whole', () => {
     expect(displayTeamName('Brasilien  Nationalteam', null)).toBe('Brasilien');
     expect(displayTeamName('Nationalteam', null)).toBe('Nationalteam');
-    expect(shortDisplayTeamName('Borussia Mönchengladbach', null)).toBe('Borussia Mönchen…');
+    expect(shortDisplayTeamName('Borussia Mönchengladbach', null)).toBe('Borussia Mönchengladbach');
     expect(shortDisplayTeamName('FC Nordhafen', null)).toBe('FC Nordhafen');
   });
 });

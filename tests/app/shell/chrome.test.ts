@@ -4,6 +4,7 @@ import {
   decorateBackButton,
   decorateScreenChrome,
   getScreenSectionTitle,
+  refreshScreenKickers,
   parseHexColor,
   pickReadableTextColor,
 } from '../../../src/app/shell/chrome';
@@ -80,10 +81,31 @@ describe('decorateScreenChrome', () => {
     expect(root.querySelector('.vl-back-button')).toBeNull();
   });
 
-  test('the kicker keeps its text after a language switch until the next load', () => {
+  test('the kicker follows a language switch on the screen on display', () => {
     decorateScreenChrome('inbox', show(SCREEN));
     document.documentElement.setAttribute('lang', 'en');
-    expect(root.querySelector('.vl-top-kicker')!.textContent).toBe('Kommunikation');
+    refreshScreenKickers(root);
+    expect(root.querySelector('.vl-top-kicker')!.textContent).toBe('Communication');
+  });
+
+  test.each([
+    ['tr', 'VARLINDOR MANAGER'],
+    ['fr', 'VARLINDOR MANAGER'],
+  ])('the product name in the kicker is written in its own capitals (%s)', (lang, text) => {
+    document.documentElement.setAttribute('lang', lang);
+    decorateScreenChrome('inbox', show(SCREEN));
+    const kicker = root.querySelector<HTMLElement>('.vl-top-kicker')!;
+    expect(kicker.textContent).toBe(text);
+    expect(kicker.classList.contains('vl-top-kicker--name')).toBe(true);
+  });
+
+  test('a kicker that repeats the page title is hidden', () => {
+    show('<div class="app-wrapper"><div class="top-bar"><h1 class="page-title">Vereinsübersicht</h1></div></div>');
+    decorateScreenChrome('dashboard', root);
+    expect(root.querySelector<HTMLElement>('.vl-top-kicker')!.hidden).toBe(true);
+    root.querySelector('.page-title')!.textContent = 'Karriereübersicht';
+    refreshScreenKickers(root);
+    expect(root.querySelector<HTMLElement>('.vl-top-kicker')!.hidden).toBe(false);
   });
 });
 

@@ -182,6 +182,30 @@ describe('built-in rules and official content', () => {
     expect(await loadInternationalCompetitionCatalog()).toHaveLength(12);
   });
 
+  it('takes an answer that is no JSON (the app page of a static server) as a missing file, with one warning', async () => {
+    const p = await freshPlatform();
+    const read = p.readAppFile;
+    p.readAppFile = async (path) => (/int_competitions|club_world_cup/.test(path) ? '<!doctype html><html><body>app</body></html>' : read(path));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { loadInternationalCompetitionCatalog } = await import('../../../src/world/database/database-builtins');
+    expect((await loadInternationalCompetitionCatalog()).map((r) => r.code)).toEqual(['WC', 'EURO', 'AFCON', 'COPA', 'ASIAN', 'GOLD', 'OFCNC', 'UNL', 'CNL']);
+    await loadInternationalCompetitionCatalog();
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('int_competitions.json'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('club_world_cup.json'))).toHaveLength(1);
+    expect(lines.every((l) => l.includes('fehlt'))).toBe(true);
+  });
+
+  it('tells a broken file from a missing one', async () => {
+    const p = await freshPlatform();
+    const read = p.readAppFile;
+    p.readAppFile = async (path) => (/int_competitions/.test(path) ? '{"UCL": {' : read(path));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { readOptionalJson } = await import('../../../src/world/database/database-builtins');
+    await expect(readOptionalJson('assets/data/int_competitions.json')).rejects.toThrow(/int_competitions\.json is broken/);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('derives confederations from the nations in order of appearance', async () => {
     await freshPlatform();
     const { buildConfederationRules } = await import('../../../src/world/database/database-builtins');

@@ -1,0 +1,36 @@
+// The browser's yield must be a task of its own, so the page can draw between two slices.
+import { expect, test, vi } from 'vitest';
+import { createFrameYield } from '../../src/platform/yield';
+
+test('the task scheduler\'s yield is used where the engine has one', async () => {
+  const yieldTask = vi.fn(async () => undefined);
+  const setTimeout = vi.fn();
+  await createFrameYield({ scheduler: { yield: yieldTask }, MessageChannel, setTimeout })();
+  expect(yieldTask).toHaveBeenCalledTimes(1);
+  expect(setTimeout).not.toHaveBeenCalled();
+});
+
+test('else a message round trip, after which both ports are closed', async () => {
+  const closed: string[] = [];
+  class Channel extends MessageChannel {
+    constructor() {
+      super();
+      const close1 = this.port1.close.bind(this.port1);
+      const close2 = this.port2.close.bind(this.port2);
+      this.port1.close = () => { closed.push('port1'); close1(); };
+      this.port2.close = () => { closed.push('port2'); close2(); };
+    }
+  }
+  const order: string[] = [];
+  const pending = createFrameYield({ MessageChannel: Channel, setTimeout: vi.fn() })().then(() => order.push('yield'));
+  await Promise.resolve().then(() => order.push('microtask'));
+  await pending;
+  expect(order).toEqual(['microtask', 'yield']);
+  expect(closed.sort()).toEqual(['port1', 'port2']);
+});
+
+test('else a zero timeout', async () => {
+  const setTimeout = vi.fn((cb: () => void) => { cb(); });
+  await createFrameYield({ setTimeout })();
+  expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 0);
+});
