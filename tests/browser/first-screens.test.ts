@@ -210,6 +210,15 @@ test('saving before the save store lands says so; leaving asks and opens the tea
   await page.click('#vlAppDialog [data-dialog-answer="yes"]');
   await page.waitForFunction(() => location.hash === '#team-select');
 
+  // Without a club: the screen is the career's, and the next-day bar sits at the bottom edge.
+  await page.waitForSelector('#teamSelectList .ts-club--unemployed.is-selected');
+  await page.click('#startCareerBtn');
+  await page.waitForFunction(() => location.hash === '#dashboard', null, { timeout: 90_000 });
+  await page.waitForSelector('#career-summary .dash-summary-title');
+  expect(await page.locator('.dashboard-screen .page-title').innerText()).toBe(dictionaries.get('en')!.get('dashboard.unemployed.screenTitle'));
+  const bar = (await page.locator('.dash-footer').boundingBox())!;
+  expect(Math.round(bar.y + bar.height)).toBe(844);
+
   await page.goto(`${baseUrl()}#dashboard`);
   await page.reload();
   await page.waitForSelector('#app-root .app-wrapper.start-screen');
