@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest';
 import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '../../src/career/new-career-context';
 import { buildNationsMetadata, createIndividualSelection } from '../../src/world/database/database-scope';
-import { buildSelectedTeamLabel, renderLeagueClubList, refreshFooter } from '../../src/views/view-team-select-pickers';
+import { buildSelectedTeamLabel, formatRatingBadge, renderLeagueClubList, refreshFooter } from '../../src/views/view-team-select-pickers';
 import type { TeamSelectState } from '../../src/views/view-team-select-state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -40,6 +40,9 @@ test('club names from the database go into the list and the footer as text, neve
   const buttons = [...list.querySelectorAll<HTMLElement>('.ts-club')];
   expect(buttons.map((b) => b.querySelector('.ts-club-name')?.textContent)).toEqual(['Vereinslos', HOSTILE, 'Zwei']);
   expect(buttons.map((b) => b.querySelector('.ts-rating')?.textContent)).toEqual(['–', '71.3', '–']);
+  // Whole ratings carry their decimal too, so the list reads as one scale.
+  expect(formatRatingBadge(33)).toBe('33.0');
+  expect(formatRatingBadge(32.6)).toBe('32.6');
 
   // The unemployed entry starts selected; choosing a club moves the mark and names it in the footer.
   expect(buttons[0].classList.contains('is-selected')).toBe(true);

@@ -68,6 +68,26 @@ test('with a pack the button shows, the modal lists the tracks with titles as te
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 });
 
+test('in French the sheet has no German line left', async () => {
+  const { setLanguage } = await import('../../src/i18n/runtime');
+  content.library = JSON.stringify({ tracks: [{ id: 'a', title: 'Un', file: 'a.ogg', durationSeconds: 60 }] });
+  setLanguage('fr');
+  try {
+    await showStart();
+    await vi.waitFor(() => expect(document.querySelectorAll('#musicTrackList .music-track-row')).toHaveLength(1));
+    $('musicToggleBtn').click();
+    const sheet = $('musicModal').textContent ?? '';
+    for (const german of ['Lautstärke', 'Aktueller Track', 'Eigene Songs hinzufügen', 'Aktive Songs werden zufällig abgespielt', 'Soundtrack & Wiedergabe']) {
+      expect(sheet).not.toContain(german);
+    }
+    expect(sheet).toContain('Volume');
+    expect(sheet).toContain('Ajouter vos morceaux');
+  } finally {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    setLanguage('de');
+  }
+});
+
 test('an import without a pack reports that the songs plug-in is needed', async () => {
   await showStart();
   const input = $<HTMLInputElement>('musicAddTracksInput');
