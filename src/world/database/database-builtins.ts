@@ -65,7 +65,7 @@ export async function readOptionalJson(path: string): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch (err) {
-    throw new Error(`${path} is broken: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(`${path} is broken: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
   }
 }
 
