@@ -1,15 +1,12 @@
 // Handing the main thread back so the page can draw between two slices of long
 // work. A resolved promise is not enough: it runs before the browser gets a turn.
-// The task scheduler's yield is the best form where the engine has it; a message
-// round trip is a task of its own without the zero timeout's clamping after
-// nested timers; the zero timeout is the last resort.
-
-interface TaskScheduler {
-  yield?: () => Promise<unknown>;
-}
+// A message round trip is a task of its own, queued behind what is already
+// waiting (a frame to draw, a tap), without the zero timeout's clamping after
+// nested timers; the zero timeout is the last resort. The task scheduler's own
+// yield is not used: its continuation is run ahead of the other waiting tasks, so
+// a loop that yields often (the fast-forward) kept the page from drawing at all.
 
 interface YieldHost {
-  scheduler?: TaskScheduler;
   MessageChannel?: typeof MessageChannel;
   setTimeout: (cb: () => void, ms: number) => unknown;
 }
@@ -30,11 +27,6 @@ function messageRoundTrip(Channel: typeof MessageChannel): Promise<void> {
 
 /** The browser form of the yield, chosen once from what the host offers. */
 export function createFrameYield(host: YieldHost = globalThis as unknown as YieldHost): () => Promise<void> {
-  const scheduler = host.scheduler;
-  if (scheduler && typeof scheduler.yield === 'function') {
-    const yieldTask = scheduler.yield.bind(scheduler);
-    return async () => { await yieldTask(); };
-  }
   const Channel = host.MessageChannel;
   if (typeof Channel === 'function') return () => messageRoundTrip(Channel);
   return () => new Promise<void>((resolve) => { host.setTimeout(resolve, 0); });

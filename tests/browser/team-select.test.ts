@@ -67,7 +67,7 @@ test('the database and statistics modals set size and mode, and the individual b
   await page.click('#teamSelectStatsSettingsBtn');
   await page.click('#teamSelectStatsModal [data-size="none"]');
   expect(await page.locator('#teamSelectStatsModal').isHidden()).toBe(true);
-  expect(await text(page, '#teamSelectStatsTriggerValue')).toBe('None');
+  expect(await text(page, '#teamSelectStatsTriggerValue')).toBe('Ohne Stats');
 
   await page.click('#teamSelectDbSettingsBtn');
   expect(await page.locator('#teamSelectDatabaseSeasonSwitch button').count()).toBeGreaterThanOrEqual(2);

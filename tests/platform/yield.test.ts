@@ -2,15 +2,7 @@
 import { expect, test, vi } from 'vitest';
 import { createFrameYield } from '../../src/platform/yield';
 
-test('the task scheduler\'s yield is used where the engine has one', async () => {
-  const yieldTask = vi.fn(async () => undefined);
-  const setTimeout = vi.fn();
-  await createFrameYield({ scheduler: { yield: yieldTask }, MessageChannel, setTimeout })();
-  expect(yieldTask).toHaveBeenCalledTimes(1);
-  expect(setTimeout).not.toHaveBeenCalled();
-});
-
-test('else a message round trip, after which both ports are closed', async () => {
+test('a message round trip, a task after the ones already waiting; both ports are closed afterwards', async () => {
   const closed: string[] = [];
   class Channel extends MessageChannel {
     constructor() {
@@ -29,7 +21,7 @@ test('else a message round trip, after which both ports are closed', async () =>
   expect(closed.sort()).toEqual(['port1', 'port2']);
 });
 
-test('else a zero timeout', async () => {
+test('without message channels a zero timeout', async () => {
   const setTimeout = vi.fn((cb: () => void) => { cb(); });
   await createFrameYield({ setTimeout })();
   expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 0);
