@@ -68,14 +68,20 @@ export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
   return (field = 'profile') => mulberry32(hashSeedStringOfParts(head, typeof field === 'string' ? field : String(field)));
 }
 
-export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
-  return makeDeterministicId('CPUY',
+/** The seed parts of a slot's CPU youth id, in the order `makeDeterministicId` joins them. */
+export function cpuYouthPlayerIdParts(d: CpuYouthSeedDescriptor = {}): unknown[] {
+  return [
     seedText(d.careerSeed),
     wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION),
     toText(d.clubId).trim().replace(/_U(15|17|19)$/i, ''),
     wholeAtLeast(d.intakeSeason, 0, 0),
     readYouthTier(d.intakeType, 'u15'),
-    wholeAtLeast(d.intakeSlot, 0, 0));
+    wholeAtLeast(d.intakeSlot, 0, 0),
+  ];
+}
+
+export function buildCpuYouthPlayerId(d: CpuYouthSeedDescriptor = {}): string {
+  return makeDeterministicId('CPUY', ...cpuYouthPlayerIdParts(d));
 }
 
 const YOUTH_SLOT_POSITIONS = ['TW', 'TW', 'LV', 'IV', 'IV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ZOM', 'LF', 'RF', 'HS', 'ST'];
@@ -148,7 +154,13 @@ export function deriveYouthAcademySetup(input: { club?: unknown; careerSeed?: un
 
 // ---------------------------------------------------------------- identity checksum
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// Whole numbers below 1000 (ages, heights, attributes) are written from a table:
+// a checksum runs over every youth player of a save, twice.
+const SMALL_INT_TEXT: readonly string[] = Array.from({ length: 1000 }, (_, i) => String(i));
+const asText = (v: unknown): string => {
+  if (typeof v === 'number' && v >= 0 && v < 1000 && Number.isInteger(v)) return SMALL_INT_TEXT[v];
+  return v === undefined || v === null ? '' : String(v);
+};
 const firstOf = (p: Rec, keys: string[]): unknown => {
   for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
   return undefined;
@@ -182,7 +194,8 @@ function feedField(h: number, v: unknown): number {
   return feedText(feedCode(h, FIELD_SEP), asText(v));
 }
 
-function feedIdentity(hIn: number, p: Rec): number {
+/** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
+export function feedCohortIdentity(hIn: number, p: Rec): number {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
   let h = feedText(hIn, asText(p.id));
@@ -204,12 +217,55 @@ function feedIdentity(hIn: number, p: Rec): number {
   return feedCode(h, PLAYER_END);
 }
 
+export const COHORT_CHECKSUM_START = FNV_OFFSET;
+
+/** The checksum text of a running state. */
+export function cohortChecksumText(h: number): string {
+  return (h >>> 0).toString(36).padStart(7, '0');
+}
+
+/**
+ * Folds one player into two checksum states at once (`lanes[0]` and `lanes[1]`), reading his
+ * fields once: for the save, which keeps both a whole-cohort checksum and one per player.
+ */
+export function feedCohortIdentityLanes(lanes: Uint32Array, p: Rec): void {
+  let a = lanes[0];
+  let b = lanes[1];
+  const feed = (s: string) => {
+    for (let i = 0; i < s.length; i += 1) {
+      const c = s.charCodeAt(i);
+      a = Math.imul(a ^ c, FNV_PRIME);
+      b = Math.imul(b ^ c, FNV_PRIME);
+    }
+  };
+  const sep = () => { a = Math.imul(a ^ FIELD_SEP, FNV_PRIME); b = Math.imul(b ^ FIELD_SEP, FNV_PRIME); };
+  const field = (v: unknown) => { sep(); feed(asText(v)); };
+  const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
+    ? p.__cpuDevelopmentSeedBase.attributes : null;
+  feed(asText(p.id));
+  field(p.firstName);
+  field(p.lastName);
+  field(firstOf(p, NATION_KEYS));
+  field(firstOf(p, POSITION_KEYS));
+  field(firstOf(p, HEIGHT_KEYS));
+  field(firstOf(p, WEIGHT_KEYS));
+  field(p.foot);
+  field(firstOf(p, AGE_KEYS));
+  field(p.faceRegion);
+  field(p.talent);
+  field(Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
+  field(Array.isArray(p.traits) ? p.traits.join(',') : '');
+  for (const code of ATTRIBUTE_CODES) field(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
+  lanes[0] = Math.imul(a ^ PLAYER_END, FNV_PRIME);
+  lanes[1] = Math.imul(b ^ PLAYER_END, FNV_PRIME);
+}
+
 export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {
   const list = Array.isArray(players) ? players : [];
   const n = typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.min(list.length, Math.trunc(count))) : list.length;
   let h = FNV_OFFSET;
-  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedIdentity(h, list[i] as Rec);
-  return (h >>> 0).toString(36).padStart(7, '0');
+  for (let i = 0; i < n; i += 1) if (isRecord(list[i])) h = feedCohortIdentity(h, list[i] as Rec);
+  return cohortChecksumText(h);
 }
 
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {

@@ -1,0 +1,239 @@
+// The persistent club fields of a save and how two values of one field are
+// compared, plus the JSON-safe copy that every saved club value goes through.
+// The field codes are stored in saves: the order of the list never changes.
+
+import { codedError, errorText } from './errors';
+import { isRecord, str, type Rec } from './values';
+
+export type ClubFieldClass = 'numeric' | 'dynamic' | 'placement' | 'marker' | 'identity';
+
+const FIELD_TABLE: readonly [string, readonly ClubFieldClass[]][] = [
+  ['name', ['identity']], ['shortName', ['identity']], ['displayName', ['identity']], ['abbreviation', ['identity']],
+  ['league', ['dynamic']], ['leagueName', ['placement']], ['leagueId', ['placement']],
+  ['level', ['numeric', 'placement']], ['leagueLevel', ['numeric', 'placement']], ['rating', ['numeric']],
+  ['reputation', ['numeric', 'dynamic']], ['country', ['identity']], ['nation', ['identity']],
+  ['association', ['identity']], ['region', ['identity']], ['stadium', ['dynamic']], ['stadiumName', ['dynamic']],
+  ['stadiumCapacity', ['numeric', 'dynamic']], ['capacity', ['numeric', 'dynamic']], ['mitglieder', ['numeric', 'dynamic']],
+  ['members', ['numeric', 'dynamic']], ['primarycolor', ['identity']], ['secondarycolor', ['identity']],
+  ['primaryColor', ['identity']], ['secondaryColor', ['identity']], ['logo', ['identity']], ['logoUrl', ['identity']],
+  ['logoAsset', ['identity']], ['logoCdn', ['identity']], ['customLogoDataUrl', ['marker', 'identity']],
+  ['customLogoGenerated', ['marker']], ['trainingFacility', ['numeric', 'dynamic']], ['youthFacility', ['numeric', 'dynamic']],
+  ['medicalFacility', ['numeric', 'dynamic']], ['infrastructure', ['dynamic']], ['budget', ['numeric', 'dynamic']],
+  ['transferBudget', ['numeric', 'dynamic']], ['wageBudget', ['numeric', 'dynamic']], ['facilities', ['dynamic']],
+  ['finances', ['dynamic']], ['colors', ['identity']], ['kits', ['identity']], ['inactive', ['identity']], ['active', ['identity']],
+  ['isEditorModified', ['marker']], ['editorOverrideVersion', ['numeric', 'marker']], ['databaseSeasonId', []],
+  ['customClubVersion', ['numeric', 'marker']], ['updatedAt', []], ['createdAt', []],
+];
+
+export const CLUB_PATCH_FIELDS: readonly string[] = FIELD_TABLE.map(([name]) => name);
+export const CLUB_FIELD_CODE: ReadonlyMap<string, number> = new Map(CLUB_PATCH_FIELDS.map((name, code) => [name, code]));
+
+function fieldsOf(cls: ClubFieldClass): ReadonlySet<string> {
+  return new Set(FIELD_TABLE.filter(([, classes]) => classes.includes(cls)).map(([name]) => name));
+}
+
+export const NUMERIC_CLUB_FIELDS = fieldsOf('numeric');
+export const DYNAMIC_CLUB_FIELDS = fieldsOf('dynamic');
+export const PLACEMENT_CLUB_FIELDS = fieldsOf('placement');
+export const MARKER_CLUB_FIELDS = fieldsOf('marker');
+export const IDENTITY_CLUB_FIELDS = fieldsOf('identity');
+
+const NUMERIC_TEXT = /^[+-]?\d+(?:[.,]\d+)?$/;
+
+const round3 = (n: number): number => Math.round(n * 1000) / 1000;
+
+function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown {
+  if (value === undefined || value === null) return null;
+  switch (typeof value) {
+    case 'number': return Number.isFinite(value) ? round3(value) : null;
+    case 'string': {
+      const t = value.trim();
+      if (t === '') return null;
+      if (NUMERIC_CLUB_FIELDS.has(field) && NUMERIC_TEXT.test(t)) return round3(Number(t.replace(',', '.')));
+      return t;
+    }
+    case 'function': case 'symbol': case 'bigint': return null;
+    case 'object': break;
+    default: return value;
+  }
+  const obj = value as object;
+  if (seen.has(obj)) return null;
+  seen.add(obj);
+  let source: unknown = obj;
+  if (obj instanceof Map) source = Object.fromEntries(obj);
+  else if (obj instanceof Set) source = [...obj];
+  if (Array.isArray(source)) {
+    const out: unknown[] = [];
+    for (const el of source) {
+      const c = canonicalOf(el, field, seen);
+      if (c !== null) out.push(c);
+    }
+    return out.length === 0 ? null : out;
+  }
+  const rec = source as Rec;
+  const out: Rec = {};
+  for (const key of Object.keys(rec).sort()) {
+    const c = canonicalOf(rec[key], key, seen);
+    if (c === null) continue;
+    if (Array.isArray(c) && c.length === 0) continue;
+    if (isRecord(c) && Object.keys(c).length === 0) continue;
+    out[key] = c;
+  }
+  return Object.keys(out).length === 0 ? null : out;
+}
+
+/** The value of a club field as compared: trimmed texts, numbers to 3 decimals, empty values as null. */
+export function canonicalClubFieldValue(value: unknown, field: string): unknown {
+  return canonicalOf(value, field, new Set());
+}
+
+export function clubFieldValuesEqual(a: unknown, b: unknown, field: string): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(canonicalClubFieldValue(a, field)) === JSON.stringify(canonicalClubFieldValue(b, field));
+  } catch {
+    return false;
+  }
+}
+
+export function isEmptyClubValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return isRecord(value) && Object.keys(value).length === 0;
+}
+
+export function isYouthTeamClub(clubOrId: unknown): boolean {
+  if (typeof clubOrId === 'string' || typeof clubOrId === 'number') return /_U(15|17|19)$/i.test(String(clubOrId));
+  if (!isRecord(clubOrId)) return false;
+  if (clubOrId.isYouthTeam === true) return true;
+  if (clubOrId.leagueYouthOf !== undefined && clubOrId.leagueYouthOf !== null) return true;
+  return /_U(15|17|19)$/i.test(str(clubOrId.id));
+}
+
+// ---------------------------------------------------------------- JSON-safe copy
+
+/** Both "CLUB SAVE" value warnings share one budget per app run. */
+export const clubFieldWarningBudget = { remaining: 24 };
+
+function warnOnce(...args: unknown[]): void {
+  if (clubFieldWarningBudget.remaining <= 0) return;
+  clubFieldWarningBudget.remaining -= 1;
+  console.warn(...args);
+}
+
+interface CopyState { circular: boolean; unsupported: boolean; ancestors: Set<object> }
+
+const SKIP = Symbol('skip');
+
+function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'string': case 'boolean': return value;
+    case 'number': return Number.isFinite(value) ? value : null;
+    case 'undefined': return inList ? null : SKIP;
+    case 'function': case 'symbol': case 'bigint':
+      state.unsupported = true;
+      return inList ? null : SKIP;
+    default: break;
+  }
+  const obj = value as object & { toJSON?: () => unknown };
+  if (typeof obj.toJSON === 'function' && !(obj instanceof Map) && !(obj instanceof Set)) {
+    return copyValue(obj.toJSON(), state, inList);
+  }
+  // Only a real cycle is dropped: an object shared by two fields is copied twice.
+  if (state.ancestors.has(obj)) {
+    state.circular = true;
+    return inList ? null : SKIP;
+  }
+  state.ancestors.add(obj);
+  try {
+    if (obj instanceof Map) {
+      const out: Rec = {};
+      for (const [k, v] of obj) {
+        const key = String(k);
+        if (key === '__proto__') continue;
+        const c = copyValue(v, state, false);
+        if (c !== SKIP) out[key] = c;
+      }
+      return out;
+    }
+    if (obj instanceof Set) return [...obj].map((v) => copyValue(v, state, true));
+    if (Array.isArray(obj)) return obj.map((v) => copyValue(v, state, true));
+    const out: Rec = {};
+    for (const key of Object.keys(obj)) {
+      if (key === '__proto__') continue;
+      const c = copyValue((obj as Rec)[key], state, false);
+      if (c !== SKIP) out[key] = c;
+    }
+    return out;
+  } finally {
+    state.ancestors.delete(obj);
+  }
+}
+
+export interface JsonSafeContext { clubId?: unknown; field?: unknown; strict?: boolean }
+
+/**
+ * A JSON copy of a club value: functions, symbols and big integers are dropped,
+ * maps become records and sets lists, and only a real cycle is cut; the fallback
+ * when nothing can be written.
+ */
+export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeContext = {}): unknown | T {
+  const clubId = str(context.clubId) || 'unknown';
+  const field = str(context.field) || 'unknown';
+  const state: CopyState = { circular: false, unsupported: false, ancestors: new Set() };
+  let copy: unknown;
+  try {
+    copy = copyValue(value, state, false);
+  } catch (cause) {
+    warnOnce(`⚠️ CLUB SAVE value could not be JSON-cloned | clubId=${clubId} | field=${field}`, cause);
+    if (context.strict) {
+      throw codedError(`Club ${clubId}: Feld ${field} ist nicht serialisierbar.`, 'SAVE_CLUB_FIELD_SERIALIZE_FAILED', {
+        entityType: 'club', entityId: clubId, clubField: field, cause: errorText(cause),
+      });
+    }
+    return fallback;
+  }
+  if (state.circular || state.unsupported) {
+    warnOnce(`⚠️ CLUB SAVE sanitized non-JSON runtime value | clubId=${clubId} | field=${field} | circular=${state.circular} | unsupported=${state.unsupported}`);
+  }
+  return copy === SKIP ? fallback : copy;
+}
+
+// ---------------------------------------------------------------- id checks
+
+export interface ClubIdCheck { total: number; missing: number; duplicates: number; unique: number }
+
+export function checkClubIds(clubs: unknown, source: string, options: { failOnMissing?: boolean; failOnDuplicate?: boolean } = {}): ClubIdCheck {
+  const list = Array.isArray(clubs) ? clubs : [];
+  const seen = new Set<string>();
+  const missingIndexes: number[] = [];
+  const duplicateIds: string[] = [];
+  let duplicates = 0;
+  list.forEach((club, i) => {
+    const id = isRecord(club) ? str(club.id) : '';
+    if (id === '') { missingIndexes.push(i); return; }
+    if (seen.has(id)) {
+      duplicates += 1;
+      if (!duplicateIds.includes(id)) duplicateIds.push(id);
+      return;
+    }
+    seen.add(id);
+  });
+  if (missingIndexes.length > 0) {
+    console.warn(`⚠️ CLUB SAVE invalid IDs | source=${source} | missing=${missingIndexes.length} | indexes=${missingIndexes.slice(0, 12).join(',')}`);
+  }
+  if (duplicates > 0) console.warn(`⚠️ CLUB SAVE duplicate IDs | source=${source} | duplicates=${duplicateIds.slice(0, 12).join(',')}`);
+  if (options.failOnMissing && missingIndexes.length > 0) {
+    throw codedError(`Club-Snapshot enthält ${missingIndexes.length} Verein(e) ohne gültige ID.`, 'SAVE_CLUB_MISSING_ID', {
+      entityType: 'club', entityId: `index:${missingIndexes[0]}`, batchIndex: missingIndexes[0] + 1, batchTotal: list.length,
+    });
+  }
+  if (options.failOnDuplicate && duplicates > 0) {
+    const shown = duplicateIds.slice(0, 12);
+    throw codedError(`Club-Snapshot enthält doppelte Club-IDs: ${shown.join(', ')}`, 'SAVE_CLUB_DUPLICATE_ID', {
+      entityType: 'club', entityId: shown.join(','), batchIndex: null, batchTotal: list.length,
+    });
+  }
+  return { total: list.length, missing: missingIndexes.length, duplicates, unique: seen.size };
+}

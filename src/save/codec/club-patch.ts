@@ -1,0 +1,265 @@
+// Clubs in a save: one patch row per club that differs from its database club,
+// a whole copy of each custom club, nothing for youth teams. A runtime baseline
+// of fingerprints lets the next save reuse the rows of unchanged clubs.
+
+import {
+  CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS,
+  canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
+} from './club-patch-values';
+import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
+
+/** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
+export type ClubPatchRow = unknown[];
+
+export interface ClubPatchRuntimeBaseline {
+  version: 1;
+  fingerprints: Map<string, string>;
+  previousRows: Map<string, ClubPatchRow>;
+}
+
+export interface DecodedClubPatchRow {
+  id: string;
+  custom: boolean;
+  full?: Rec;
+  patch?: Rec;
+  removed?: string[];
+}
+
+const has = (club: Rec, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+const idText = (club: unknown): string => (isRecord(club) && club.id !== undefined && club.id !== null ? rawStr(club.id) : '');
+
+function indexById(clubs: unknown): Map<string, Rec> {
+  const out = new Map<string, Rec>();
+  if (!Array.isArray(clubs)) return out;
+  for (const c of clubs) {
+    const id = idText(c);
+    if (id !== '' && !out.has(id)) out.set(id, c as Rec);
+  }
+  return out;
+}
+
+export function copyFullClubForSave(club: Rec): Rec {
+  const out: Rec = {};
+  const clubId = idText(club);
+  for (const key of Object.keys(club)) {
+    if (key === 'players' || key === 'dynamicRating' || key === 'recruitmentPower' || key.startsWith('__') || key.startsWith('_tmp')) continue;
+    if (isUnsafeKey(key) || typeof club[key] === 'function') continue;
+    const copy = cloneJsonSafe(club[key], undefined, { clubId, field: key, strict: true });
+    if (copy !== undefined) out[key] = copy;
+  }
+  return out;
+}
+
+export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchRow | null {
+  const id = idText(club);
+  if (id === '') return null;
+  const c = club as Rec;
+  if (!isRecord(baseClub)) {
+    if (isYouthTeamClub(c)) return null;
+    return [id, 1, { ...copyFullClubForSave(c), id }];
+  }
+  if (c.isCustomClub === true) return [id, 1, { ...copyFullClubForSave(c), id }];
+  const base = baseClub;
+  const editor = c.isEditorModified === true;
+  const leagueChanged = !clubFieldValuesEqual(c.league, base.league, 'league');
+  const pairs: [number, unknown][] = [];
+  const removed: number[] = [];
+  CLUB_PATCH_FIELDS.forEach((field, code) => {
+    const clubHas = has(c, field);
+    const baseHas = has(base, field);
+    if (!clubHas) {
+      if (editor && !isEmptyClubValue(base[field])) removed.push(code);
+      return;
+    }
+    const save = baseHas
+      ? editor || DYNAMIC_CLUB_FIELDS.has(field) || MARKER_CLUB_FIELDS.has(field) || (PLACEMENT_CLUB_FIELDS.has(field) && leagueChanged)
+      : editor && !isEmptyClubValue(c[field]);
+    if (!save || clubFieldValuesEqual(c[field], base[field], field)) return;
+    const copy = cloneJsonSafe(c[field], undefined, { clubId: id, field, strict: true });
+    if (copy !== undefined) pairs.push([code, copy]);
+  });
+  if (pairs.length === 0 && removed.length === 0) return null;
+  return [id, 2, pairs, removed.length > 0 ? removed : null];
+}
+
+/** The persistent fields of a club, canonical, as one text; other fields never change it. */
+export function computeClubFingerprint(club: unknown): string {
+  const id = idText(club);
+  if (id === '') return '';
+  const c = club as Rec;
+  const rec: Rec = { id };
+  for (const field of CLUB_PATCH_FIELDS) if (has(c, field)) rec[field] = canonicalClubFieldValue(c[field], field);
+  try {
+    return JSON.stringify(rec);
+  } catch {
+    return id;
+  }
+}
+
+const byRowId = (a: ClubPatchRow, b: ClubPatchRow): number => collate(rawStr(a[0]), rawStr(b[0]));
+
+function usableBaseline(baseline: unknown): baseline is ClubPatchRuntimeBaseline {
+  return isRecord(baseline) && baseline.fingerprints instanceof Map && baseline.previousRows instanceof Map;
+}
+
+export function buildClubPatchSnapshot(runtimeClubs: unknown, baseClubs: unknown, baseline?: ClubPatchRuntimeBaseline | null): ClubPatchRow[] {
+  const withBaseline = usableBaseline(baseline);
+  checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
+  checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
+  const base = indexById(baseClubs);
+  const rows: ClubPatchRow[] = [];
+  for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
+    const id = idText(club);
+    if (id === '') continue;
+    if (withBaseline) {
+      const previous = baseline.fingerprints.get(id);
+      if (previous !== undefined && previous === computeClubFingerprint(club)) {
+        const row = baseline.previousRows.get(id);
+        if (row) rows.push(cloneJsonSafe(row, row, { clubId: id, field: 'row' }) as ClubPatchRow);
+        continue;
+      }
+    }
+    const row = buildClubPatchRow(club, base.get(id));
+    if (row) rows.push(row);
+  }
+  return rows.sort(byRowId);
+}
+
+export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unknown): ClubPatchRuntimeBaseline {
+  checkClubIds(runtimeClubs, 'runtime-baseline');
+  const fingerprints = new Map<string, string>();
+  for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
+    const id = idText(club);
+    if (id !== '') fingerprints.set(id, computeClubFingerprint(club));
+  }
+  const previousRows = new Map<string, ClubPatchRow>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
+    previousRows.set(rawStr(row[0]), cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow);
+  }
+  return { version: 1, fingerprints, previousRows };
+}
+
+export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
+  if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') return null;
+  const id = rawStr(row[0]);
+  if (row[1] === 1) {
+    const full = cloneJsonSafe(isRecord(row[2]) ? row[2] : {}, {}, { clubId: id, field: 'full' });
+    return { id, custom: true, full: isRecord(full) ? full : {} };
+  }
+  const patch: Rec = {};
+  const removed: string[] = [];
+  if (row[1] === 2 && Array.isArray(row[2])) {
+    for (const pair of row[2]) {
+      if (!Array.isArray(pair)) continue;
+      const field = CLUB_PATCH_FIELDS[Number(pair[0])];
+      if (field !== undefined && Number.isInteger(Number(pair[0]))) patch[field] = pair[1];
+    }
+    for (const code of Array.isArray(row[3]) ? row[3] : []) {
+      const field = CLUB_PATCH_FIELDS[Number(code)];
+      if (field !== undefined && Number.isInteger(Number(code))) removed.push(field);
+    }
+    return { id, custom: false, patch, removed };
+  }
+  if (isPlainRecord(row[2])) for (const key of Object.keys(row[2])) if (!isUnsafeKey(key)) patch[key] = row[2][key];
+  for (const name of Array.isArray(row[3]) ? row[3] : []) if (CLUB_FIELD_CODE.has(String(name))) removed.push(String(name));
+  return { id, custom: false, patch, removed };
+}
+
+/** The base clubs with the rows applied; the base list and its clubs are not changed. */
+export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
+  const clubs: Rec[] = (Array.isArray(baseClubs) ? baseClubs : []).filter(isRecord).map((c) => ({ ...c }));
+  const position = new Map<string, number>();
+  clubs.forEach((c, i) => { const id = idText(c); if (id !== '' && !position.has(id)) position.set(id, i); });
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
+    const id = rawStr(row[0]);
+    const at = position.get(id);
+    if (row[1] === 1) {
+      const club: Rec = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
+      if (at === undefined) { position.set(id, clubs.length); clubs.push(club); } else clubs[at] = club;
+      continue;
+    }
+    if (at === undefined) continue;
+    const club: Rec = { ...clubs[at] };
+    if (row[1] === 2) {
+      const decoded = decodeClubPatchRow(row);
+      Object.assign(club, decoded?.patch ?? {});
+      club.id = id;
+      for (const field of decoded?.removed ?? []) delete club[field];
+    } else {
+      if (isPlainRecord(row[2])) Object.assign(club, copyOwn(row[2]));
+      club.id = id;
+      for (const name of Array.isArray(row[3]) ? row[3] : []) if (!isUnsafeKey(String(name))) delete club[String(name)];
+    }
+    clubs[at] = club;
+  }
+  return clubs;
+}
+
+function copyOwn(source: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(source)) if (!isUnsafeKey(key)) out[key] = source[key];
+  return out;
+}
+
+const EDITOR_ONLY = new Set(['updatedAt', 'createdAt', 'databaseSeasonId']);
+
+interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: Rec }
+
+function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts): boolean {
+  if (!CLUB_FIELD_CODE.has(field)) return false;
+  if (field === 'rating') return f.editorMarked || f.identityChanged;
+  if (PLACEMENT_CLUB_FIELDS.has(field)) return f.leagueChanged;
+  if (EDITOR_ONLY.has(field)) return f.editorMarked;
+  if (MARKER_CLUB_FIELDS.has(field)) return true;
+  if (IDENTITY_CLUB_FIELDS.has(field)) return f.editorMarked || f.identityChanged;
+  if (field === 'league') return f.leagueChanged;
+  if (removal) return !isEmptyClubValue(f.base[field]);
+  return !clubFieldValuesEqual(value, f.base[field], field);
+}
+
+/** The saved rows reduced to what their club still holds against its database club, sorted by id. */
+export function canonicalizeClubPatchRows(runtimeClubs: unknown, baseClubs: unknown, rows: unknown): ClubPatchRow[] {
+  const runtime = indexById(runtimeClubs);
+  const base = indexById(baseClubs);
+  const out: ClubPatchRow[] = [];
+  for (const row of Array.isArray(rows) ? rows : []) {
+    const decoded = decodeClubPatchRow(row);
+    if (!decoded) continue;
+    const runtimeClub = runtime.get(decoded.id);
+    const row0 = row as ClubPatchRow;
+    if (decoded.custom) {
+      const subject = runtimeClub ?? (isRecord(row0[2]) ? row0[2] : decoded.id);
+      if (!isYouthTeamClub(subject)) out.push(row0);
+      continue;
+    }
+    const baseClub = base.get(decoded.id);
+    if (!baseClub) {
+      if (!isYouthTeamClub(runtimeClub ?? decoded.id)) out.push(row0);
+      continue;
+    }
+    const patch = decoded.patch ?? {};
+    const editorMarked = runtimeClub?.isEditorModified === true || patch.isEditorModified === true
+      || (patch.editorOverrideVersion ?? null) !== null || (patch.customClubVersion ?? null) !== null
+      || (patch.customLogoDataUrl ?? null) !== null || patch.customLogoGenerated === true;
+    const identityChanged = Object.keys(patch).some((k) => IDENTITY_CLUB_FIELDS.has(k) && !clubFieldValuesEqual(patch[k], baseClub[k], k));
+    const league = Object.prototype.hasOwnProperty.call(patch, 'league') ? patch.league : runtimeClub?.league;
+    const facts: RowFacts = { editorMarked, identityChanged, leagueChanged: !clubFieldValuesEqual(league, baseClub.league, 'league'), base: baseClub };
+    const pairs: [number, unknown][] = [];
+    for (const field of Object.keys(patch)) {
+      if (!keepsField(field, patch[field], false, facts)) continue;
+      if (!MARKER_CLUB_FIELDS.has(field) && clubFieldValuesEqual(patch[field], baseClub[field], field)) continue;
+      pairs.push([CLUB_FIELD_CODE.get(field) as number, patch[field]]);
+    }
+    const removed: number[] = [];
+    for (const field of decoded.removed ?? []) {
+      const code = CLUB_FIELD_CODE.get(field);
+      if (code === undefined || removed.includes(code) || !keepsField(field, undefined, true, facts)) continue;
+      removed.push(code);
+    }
+    if (pairs.length === 0 && removed.length === 0) continue;
+    out.push([decoded.id, 2, pairs, removed.length > 0 ? removed : null]);
+  }
+  return out.sort(byRowId);
+}

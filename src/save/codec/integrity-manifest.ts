@@ -1,0 +1,193 @@
+// The integrity record of a save slot: a fingerprint of the data a player
+// would miss most after a damaged or half-written save (the own squad and
+// youth, the transfer and event lists, scouting, line-ups, tactics, money and
+// club patches). It finds damage; being an unkeyed 32-bit hash it says nothing
+// about who wrote an archive, so nothing may trust a slot because it matches.
+
+import { computeStableJsonHash } from './stable-hash';
+import { asList, isPlainRecord, isRecord, str, type Rec } from './values';
+
+export const INTEGRITY_ALGORITHM = 'fnv1a32-json-persistent-stable-v2';
+
+export interface IntegrityCounts {
+  mySquad: number;
+  youth: number;
+  transferEvents: number;
+  cpuYouthEvents: number;
+  scoutingItems: number;
+}
+
+export interface SaveIntegrityManifest {
+  version: number;
+  algorithm: string;
+  hash: string;
+  counts: IntegrityCounts;
+}
+
+export interface IntegrityCheckResult {
+  ok: boolean;
+  present: boolean;
+  degraded: boolean;
+  reason?: string;
+  expected: unknown;
+  actual: SaveIntegrityManifest | null;
+}
+
+/** The slot as this module reads it. */
+export interface SlotLike {
+  id?: unknown;
+  name?: unknown;
+  meta?: unknown;
+  data?: unknown;
+}
+
+export const integrityCountKeys: readonly (keyof IntegrityCounts)[] = ['mySquad', 'youth', 'transferEvents', 'cpuYouthEvents', 'scoutingItems'];
+
+const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals', 'movementLedger'] as const;
+const TRANSFER_COUNTERS = ['lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId'] as const;
+
+/** A transfer state with every list and counter in its place; the lists are shared, not copied. */
+export function normalizeTransferStateForSave(transfers: unknown): Rec {
+  const src = isPlainRecord(transfers) ? transfers : {};
+  const out: Rec = { ...src };
+  for (const k of TRANSFER_LISTS) out[k] = Array.isArray(src[k]) ? src[k] : [];
+  for (const k of TRANSFER_COUNTERS) {
+    const n = typeof src[k] === 'number' ? (src[k] as number) : Number(src[k]);
+    out[k] = src[k] !== undefined && src[k] !== null && Number.isFinite(n) ? n : 0;
+  }
+  out.cpuInterestWindowKey = typeof src.cpuInterestWindowKey === 'string' ? src.cpuInterestWindowKey : null;
+  out.contractCooldowns = isPlainRecord(src.contractCooldowns) ? src.contractCooldowns : {};
+  out.userLocks = isPlainRecord(src.userLocks) ? src.userLocks : {};
+  out.__careerFingerprint = typeof src.__careerFingerprint === 'string' ? src.__careerFingerprint : null;
+  return out;
+}
+
+/** Youth groups under the lower-case tier keys (falling back to "U19" and so on); lists shared. */
+export function normalizeYouthGroups(groups: unknown): Rec {
+  const src = isRecord(groups) ? groups : {};
+  const out: Rec = { ...src };
+  for (const tier of ['u19', 'u17', 'u15'] as const) {
+    const lower = src[tier];
+    const upper = src[tier.toUpperCase()];
+    out[tier] = Array.isArray(lower) ? lower : Array.isArray(upper) ? upper : [];
+  }
+  return out;
+}
+
+/** The ids of a list as texts, empty ones dropped, sorted by code units; duplicates stay. */
+export function listSortedIds(list: unknown): string[] {
+  const out: string[] = [];
+  for (const p of asList(list)) {
+    const id = isRecord(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
+    if (id !== '') out.push(id);
+  }
+  return out.sort();
+}
+
+const rec = (v: unknown): Rec => (isPlainRecord(v) ? v : {});
+
+function currentDateText(value: unknown): string {
+  // A date value that holds no date throws here: the save is then aborted.
+  if (value instanceof Date) return value.toISOString();
+  return value === undefined || value === null ? '' : String(value);
+}
+
+interface Subject {
+  subject: Rec;
+  mySquadIds: string[];
+  youthIds: { u19: string[]; u17: string[]; u15: string[] };
+  transfers: Rec;
+  scouting: Rec;
+}
+
+function buildSubject(slot: SlotLike): Subject {
+  const data = rec(slot.data);
+  const meta = rec(slot.meta);
+  const career = rec(data.career);
+  const youth = normalizeYouthGroups(rec(data.myYouthSquads));
+  const mySquad = asList(data.mySquad);
+  const mySquadIds = listSortedIds(mySquad);
+  const youthIds = { u19: listSortedIds(youth.u19), u17: listSortedIds(youth.u17), u15: listSortedIds(youth.u15) };
+  const t = normalizeTransferStateForSave(career.transfers);
+  const transfers: Rec = {
+    requests: t.requests, scheduled: t.scheduled, incomingOffers: t.incomingOffers, loanOffers: t.loanOffers,
+    activeLoans: t.activeLoans, movementLedger: t.movementLedger,
+    cpuTransferEvents: asList(data.cpuTransferEventSnapshot), cpuYouthEvents: asList(data.cpuYouthEventSnapshot),
+  };
+  const scouting = isPlainRecord(data.scouting) ? data.scouting : rec(career.scouting);
+  const clubId = str(career.clubId) || str(meta.clubId);
+  const subject: Rec = {
+    clubId: clubId === '' ? null : clubId,
+    currentDate: currentDateText(career.currentDate),
+    careerSeed: career.careerSeed ?? null,
+    careerInstanceId: career.careerInstanceId ?? null,
+    mySquad,
+    mySquadIds,
+    youth: { u19: youth.u19, u17: youth.u17, u15: youth.u15 },
+    youthIds,
+    lineupsByClub: rec(data.lineupsByClub),
+    tacticsByClub: rec(data.tacticsByClub),
+    scouting,
+    transfers,
+    facilityState: data.facilityState ?? career.facilityState ?? null,
+    clubContext: data.clubContext ?? career.clubContext ?? null,
+    finance: career.finance ?? career.finances ?? null,
+    budgets: { budget: career.budget ?? null, transferBudget: career.transferBudget ?? null, wageBudget: career.wageBudget ?? null },
+    clubPatchSnapshot: asList(data.clubPatchSnapshot),
+  };
+  return { subject, mySquadIds, youthIds, transfers: t, scouting };
+}
+
+const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
+
+/** A new version-2 manifest of the slot; throws only on a current date that holds no date. */
+export function buildSaveIntegrityManifest(slot: SlotLike): SaveIntegrityManifest {
+  const s = buildSubject(slot);
+  const data = rec(slot.data);
+  const t = s.transfers;
+  return {
+    version: 2,
+    algorithm: INTEGRITY_ALGORITHM,
+    hash: computeStableJsonHash(s.subject),
+    counts: {
+      mySquad: s.mySquadIds.length,
+      youth: s.youthIds.u19.length + s.youthIds.u17.length + s.youthIds.u15.length,
+      transferEvents: listLength(t.requests) + listLength(t.scheduled) + listLength(t.incomingOffers) + listLength(t.loanOffers)
+        + listLength(t.activeLoans) + listLength(t.movementLedger) + listLength(data.cpuTransferEventSnapshot),
+      cpuYouthEvents: listLength(data.cpuYouthEventSnapshot),
+      scoutingItems: ['missions', 'watchlist', 'orders', 'assignments', 'shortlist'].reduce((n, k) => n + listLength(s.scouting[k]), 0),
+    },
+  };
+}
+
+/** The stored counts must hold every count key as an own finite field equal to the fresh count. */
+export function integrityCountsMatch(stored: unknown, fresh: IntegrityCounts | null | undefined): boolean {
+  const counts = isRecord(stored) ? stored : {};
+  for (const key of integrityCountKeys) {
+    if (!Object.prototype.hasOwnProperty.call(counts, key)) return false;
+    const v = counts[key];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+    if (v !== (fresh?.[key] ?? 0)) return false;
+  }
+  return true;
+}
+
+export function verifySaveIntegrity(slot: SlotLike): IntegrityCheckResult {
+  const meta = rec(slot?.meta);
+  const stored = meta.integrity;
+  const storedHash = isRecord(stored) ? stored.hash : undefined;
+  if (!isRecord(stored) || storedHash === undefined || storedHash === null || storedHash === '') {
+    return { ok: true, present: false, degraded: false, expected: null, actual: null };
+  }
+  const actual = buildSaveIntegrityManifest(slot);
+  if (String(storedHash) === actual.hash) return { ok: true, present: true, degraded: false, expected: stored, actual };
+  const version = stored.version === undefined || stored.version === null ? 0 : Number(stored.version);
+  if (version === 1) {
+    return integrityCountsMatch(stored.counts, actual.counts)
+      ? { ok: true, present: true, degraded: true, reason: 'legacy-v1-json-roundtrip-instability', expected: stored, actual }
+      : { ok: false, present: true, degraded: false, reason: 'legacy-v1-critical-count-mismatch', expected: stored, actual };
+  }
+  if (version === 2) return { ok: false, present: true, degraded: false, reason: 'integrity-hash-mismatch', expected: stored, actual };
+  const shown = Number.isNaN(version) ? 0 : version;
+  return { ok: false, present: true, degraded: false, reason: `unsupported-integrity-version:${shown}`, expected: stored, actual };
+}

@@ -1,0 +1,249 @@
+// Loading the national-team section: the snapshot's players are merged into the
+// loaded squads without ever making a second owner for a club player, the squads
+// are rebuilt from the saved ids, and the national teams' club records restored.
+
+import { getRetiredPlayerIds } from '../../career/cpu-world-state';
+import { monotonicMs } from '../../platform/index';
+import { findLastOwnerFromClubHistory, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
+import { assignSafe, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+
+type Squads = Record<string, unknown[]>;
+interface Location { owner: string; list: unknown[]; player: Rec }
+
+/** First owner, first object and every location of each player id over the club squads. */
+export function indexSquadOwners(squads: Squads): { first: Map<string, Location>; locations: Map<string, Location[]> } {
+  const first = new Map<string, Location>();
+  const locations = new Map<string, Location[]>();
+  for (const owner of Object.keys(squads)) {
+    if (owner === '' || isNationalTeamId(owner) || !Array.isArray(squads[owner])) continue;
+    for (const p of squads[owner]) {
+      if (!isRecord(p)) continue;
+      const id = str(p.id);
+      if (id === '') continue;
+      const loc = { owner, list: squads[owner], player: p };
+      if (!first.has(id)) first.set(id, loc);
+      const all = locations.get(id) ?? [];
+      all.push(loc);
+      locations.set(id, all);
+    }
+  }
+  return { first, locations };
+}
+
+const round2 = (ms: number) => Math.round(ms * 100) / 100;
+const ORPHAN_FIELDS = ['__ntOrphanReal', '__ntOrphanOriginalClubId', '__ntRecoveryOwnerId'];
+
+export interface ReconcileResult {
+  inserted: number; merged: number; total: number; playersById: Map<string, Rec>; generatedTransient: number;
+  removedLegacyGeneratedPrimary: number; recoveredRealToClub: number; recoveredRealToFreeAgents: number; skippedRetiredReal: number;
+  normalizedNationalClubIds: number; recoverySamples: string[]; indexBuildMs: number; rowProcessMs: number; totalMs: number;
+  indexedPrimaryPlayers: number; indexedYouthPlayers: number;
+}
+
+export function reconcilePlayerOwnershipOnLoad(
+  squads: Squads, snapshot: NationalTeamSnapshot | null,
+  options: { career?: Rec | null; careerRef?: Rec | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown } = {},
+): ReconcileResult {
+  const t0 = monotonicMs();
+  const career = options.career ?? options.careerRef ?? null;
+  const owners = indexSquadOwners(squads);
+  const youth = new Map<string, { club: string; tier: string; player: Rec }>();
+  if (isRecord(options.youthSquadsByClub)) {
+    for (const club of Object.keys(options.youthSquadsByClub)) {
+      if (isNationalTeamId(club)) continue;
+      for (const tier of YOUTH_TIERS) {
+        for (const p of youthTier(options.youthSquadsByClub[club], tier) ?? []) {
+          if (isRecord(p) && str(p.id) !== '' && !youth.has(str(p.id))) youth.set(str(p.id), { club, tier, player: p });
+        }
+      }
+    }
+  }
+  const retired = isRecord(options.retiredPlayers) ? new Set(Object.keys(options.retiredPlayers)) : getRetiredPlayerIds(career);
+  const t1 = monotonicMs();
+  const r: ReconcileResult = {
+    inserted: 0, merged: 0, total: 0, playersById: new Map(), generatedTransient: 0, removedLegacyGeneratedPrimary: 0,
+    recoveredRealToClub: 0, recoveredRealToFreeAgents: 0, skippedRetiredReal: 0, normalizedNationalClubIds: 0, recoverySamples: [],
+    indexBuildMs: round2(t1 - t0), rowProcessMs: 0, totalMs: 0, indexedPrimaryPlayers: owners.first.size, indexedYouthPlayers: youth.size,
+  };
+  const dropOrphanFields = (p: Rec) => { for (const k of ORPHAN_FIELDS) delete p[k]; };
+  for (const raw of snapshot && Array.isArray(snapshot.players) ? snapshot.players : []) {
+    if (!isRecord(raw)) continue;
+    const id = str(raw.id);
+    if (id === '') continue;
+    r.total += 1;
+    const copy: Rec = { ...toPlainSnapshotValue(raw), id };
+    if (isNationalTeamFillerPlayer(copy)) {
+      for (const loc of owners.locations.get(id) ?? []) {
+        const i = loc.list.indexOf(loc.player);
+        if (i >= 0) { loc.list.splice(i, 1); r.removedLegacyGeneratedPrimary += 1; }
+      }
+      owners.locations.delete(id);
+      owners.first.delete(id);
+      copy.clubId = 'FREE_AGENTS';
+      copy.isFreeAgent = true;
+      r.playersById.set(id, copy);
+      r.generatedTransient += 1;
+      continue;
+    }
+    if (retired.has(id)) { r.skippedRetiredReal += 1; continue; }
+    const wasNational = isNationalTeamId(copy.clubId);
+    const inYouth = youth.get(id);
+    if (inYouth) {
+      assignSafe(inYouth.player, copy);
+      inYouth.player.clubId = inYouth.club;
+      inYouth.player.isFreeAgent = false;
+      dropOrphanFields(inYouth.player);
+      if (wasNational) r.normalizedNationalClubIds += 1;
+      r.playersById.set(id, inYouth.player);
+      r.merged += 1;
+      continue;
+    }
+    const held = owners.first.get(id);
+    if (held) {
+      assignSafe(held.player, copy);
+      held.player.clubId = held.owner;
+      held.player.isFreeAgent = held.owner === 'FREE_AGENTS';
+      dropOrphanFields(held.player);
+      if (wasNational) r.normalizedNationalClubIds += 1;
+      r.playersById.set(id, held.player);
+      r.merged += 1;
+      continue;
+    }
+    const usable = (owner: string) => owner === 'FREE_AGENTS' || (owner !== '' && Array.isArray(squads[owner]));
+    const fromHistory = findLastOwnerFromClubHistory(career, id);
+    const recorded = normalizeRecoveryOwner(str(copy.__ntRecoveryOwnerId) !== '' ? copy.__ntRecoveryOwnerId : copy.clubId);
+    const owner = usable(fromHistory) ? fromHistory : usable(recorded) ? recorded : 'FREE_AGENTS';
+    copy.clubId = owner;
+    copy.isFreeAgent = owner === 'FREE_AGENTS';
+    dropOrphanFields(copy);
+    if (!Array.isArray(squads[owner])) squads[owner] = [];
+    squads[owner].push(copy);
+    const loc = { owner, list: squads[owner], player: copy };
+    owners.first.set(id, loc);
+    owners.locations.set(id, [loc]);
+    if (wasNational) r.normalizedNationalClubIds += 1;
+    r.playersById.set(id, copy);
+    r.inserted += 1;
+    if (owner === 'FREE_AGENTS') r.recoveredRealToFreeAgents += 1; else r.recoveredRealToClub += 1;
+    if (r.recoverySamples.length < 8) r.recoverySamples.push(`${id}->${owner}`);
+  }
+  if (!Array.isArray(squads.FREE_AGENTS)) squads.FREE_AGENTS = [];
+  const t2 = monotonicMs();
+  r.rowProcessMs = round2(t2 - t1);
+  r.totalMs = round2(t2 - t0);
+  return r;
+}
+
+function lookupPlayer(lookup: unknown, id: string): Rec | null {
+  let v: unknown = null;
+  if (lookup instanceof Map) v = lookup.get(id);
+  else if (isRecord(lookup) && Object.prototype.hasOwnProperty.call(lookup, id)) v = lookup[id];
+  if (isRecord(v) && isRecord(v.p)) return v.p;
+  return isRecord(v) ? v : null;
+}
+
+export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown }): Rec {
+  const squads = input.squadsByClub;
+  const saved = isRecord(input.savedNtSquads) ? input.savedNtSquads : {};
+  const owners = indexSquadOwners(squads);
+  const out = { restoredNtCount: 0, restoredPlayers: 0, unresolvedPlayers: 0, fallbackPlayers: 0, unresolvedSamples: [] as string[] };
+  for (const key of listNationalTeamSquadKeys(saved)) {
+    const ids = (saved[key] as unknown[]).map((v) => rawStr(v)).filter((v) => v.trim() !== '');
+    const previous = Array.isArray(squads[key]) ? squads[key] : [];
+    const list: unknown[] = [];
+    const taken = new Set<string>();
+    for (const id of ids) {
+      if (taken.has(id)) continue;
+      const held = owners.first.get(id);
+      const p = held?.player ?? lookupPlayer(input.playerLookup, id);
+      if (!p) {
+        out.unresolvedPlayers += 1;
+        if (out.unresolvedSamples.length < 8) out.unresolvedSamples.push(`${key}:${id}`);
+        continue;
+      }
+      taken.add(id);
+      if (isNationalTeamId(p.clubId) && held) {
+        p.clubId = held.owner;
+        p.isFreeAgent = held.owner === 'FREE_AGENTS';
+      }
+      list.push(p);
+      out.restoredPlayers += 1;
+    }
+    const target = ids.length > 0 ? ids.length : previous.length;
+    for (const p of previous) {
+      if (list.length >= target) break;
+      const id = isRecord(p) ? rawStr(p.id) : '';
+      if (id === '' || taken.has(id)) continue;
+      taken.add(id);
+      list.push(p);
+      out.fallbackPlayers += 1;
+    }
+    squads[key] = list;
+    out.restoredNtCount += 1;
+  }
+  return out;
+}
+
+function countryFromId(id: string): string {
+  return id.replace(/^NT_/i, '').replace(/_U19$/i, '').replace(/[_-]+/g, ' ').trim()
+    .split(' ').map((w) => (w ? w[0].toUpperCase() + w.slice(1) : w)).join(' ').trim();
+}
+
+function topElevenRating(players: unknown): number | null {
+  const values = (Array.isArray(players) ? players : []).filter(isRecord)
+    .map((p) => Number(p.overall ?? p.rating)).filter((n) => Number.isFinite(n)).sort((a, b) => b - a).slice(0, 11);
+  return values.length === 0 ? null : Math.round(values.reduce((s, v) => s + v, 0) / values.length);
+}
+
+export function restoreNationalTeamClubs(input: {
+  clubs: Rec[]; squadsByClub: Squads; careerNationalTeams: Rec; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
+}): { clubs: Rec[]; added: number; updated: number; total: number } {
+  const keys = listNationalTeamSquadKeys(input.savedNtSquads);
+  const saved = input.savedNtSquads as Rec;
+  const byId = new Map<string, Rec>();
+  for (const c of input.snapshot?.clubs ?? []) if (isRecord(c) && str(c.id) !== '') byId.set(str(c.id), c);
+  const teams = input.careerNationalTeams;
+  let added = 0;
+  let updated = 0;
+  for (const u of keys) {
+    const snap = byId.get(u) ?? null;
+    let entryKey: string | null = null;
+    let youthEntry = false;
+    for (const k of Object.keys(teams)) {
+      const e = teams[k];
+      if (!isRecord(e)) continue;
+      if (str(e.clubId) === u) { entryKey = k; break; }
+      if (str(e.u19ClubId) === u) { entryKey = k; youthEntry = true; break; }
+    }
+    const entry = entryKey ? (teams[entryKey] as Rec) : null;
+    const country = str(snap?.nation) || str(snap?.region) || entryKey || countryFromId(u);
+    const isYouth = snap?.isYouthNationalTeam === true || youthEntry || /_U19$/i.test(u);
+    const defaultName = isYouth ? `${country} U19 Nationalteam` : `${country} Nationalteam`;
+    if (!entry && isUnsafeKey(country)) continue;
+    if (!entry) {
+      const target = (isRecord(teams[country]) ? teams[country] : (teams[country] = {})) as Rec;
+      if (isYouth) { target.u19ClubId = u; target.u19Name = str(snap?.name) || defaultName; }
+      else { target.clubId = u; target.name = str(snap?.name) || defaultName; }
+      if (str(target.confederation) === '') target.confederation = str(snap?.confederation) || 'FIFA';
+    }
+    const record: Rec = {
+      ...(snap ?? {}),
+      id: u,
+      name: str(snap?.name) || str(isYouth ? entry?.u19Name : entry?.name) || defaultName,
+      league: str(snap?.league) || str(entry?.confederation) || 'FIFA',
+      region: str(snap?.region) || country,
+      rating: typeof snap?.rating === 'number' ? snap.rating : topElevenRating(input.squadsByClub[u]),
+      isNationalTeam: true,
+      isYouthNationalTeam: isYouth,
+      youthLevel: isYouth ? 'U19' : null,
+      nation: str(snap?.nation) || country,
+      confederation: str(snap?.confederation) || str(entry?.confederation) || 'FIFA',
+    };
+    const existing = input.clubs.find((c) => isRecord(c) && str(c.id) === u);
+    if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); added += 1; }
+    const ids = (saved[u] as unknown[]).map((v) => rawStr(v));
+    const target = (entry ?? teams[country]) as Rec;
+    if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;
+  }
+  return { clubs: input.clubs, added, updated, total: keys.length };
+}

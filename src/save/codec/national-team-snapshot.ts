@@ -1,0 +1,225 @@
+// National-team squads in a save: the player ids of every squad, and a
+// snapshot with the national teams' club records and plain copies of the
+// fillers and of the real players that no club squad holds.
+
+import { getRetiredPlayerIds } from '../../career/cpu-world-state';
+import { squadMapOf, type SaveCodecStore } from './codec-store';
+import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+
+export interface NationalTeamSnapshot { v: number; clubs: Rec[]; players: Rec[]; diagnostics?: Rec }
+
+/** Squad keys of national teams: "NT_…" keys whose value is a list. */
+export function listNationalTeamSquadKeys(section: unknown): string[] {
+  if (!isRecord(section)) return [];
+  return Object.keys(section).filter((k) => isNationalTeamId(k.trim()) && Array.isArray(section[k]));
+}
+
+export function getNationalTeamRecoveryRecord(section: unknown): NationalTeamSnapshot | null {
+  const snap = isRecord(section) ? section.__nationalTeamSnapshot : null;
+  return isRecord(snap) && Number(snap.v) >= 1 ? (snap as unknown as NationalTeamSnapshot) : null;
+}
+
+export function isNationalTeamFillerPlayer(p: Rec): boolean {
+  return p.__ntFiller === true || p.__ntRatingCorrection === true || /^(NTF_|NTB_)/i.test(str(p.id));
+}
+
+const numOrNull = (v: unknown): number | null => {
+  if (v === undefined || v === null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
+const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+
+export function buildNationalTeamClubRecord(club: unknown, fallbackId: unknown): Rec | null {
+  const c = isRecord(club) ? club : {};
+  const id = str(first(c.id, fallbackId));
+  if (id === '') return null;
+  const youthId = /_U19$/i.test(id);
+  return {
+    id,
+    name: first(c.name, c.clubName) ?? null,
+    league: first(c.league, c.leagueName, c.confederation) ?? 'FIFA',
+    region: first(c.region, c.nation, c.country) ?? null,
+    rating: numOrNull(c.rating),
+    isNationalTeam: true,
+    isYouthNationalTeam: c.isYouthNationalTeam === true || youthId,
+    youthLevel: first(c.youthLevel) ?? (youthId ? 'U19' : null),
+    nation: first(c.nation, c.country, c.region) ?? null,
+    confederation: first(c.confederation, c.league, c.leagueName) ?? 'FIFA',
+    teamRatingAnchor: numOrNull(c.teamRatingAnchor),
+    relevantLeagues: Array.isArray(c.relevantLeagues) ? [...c.relevantLeagues] : [],
+    logoAsset: first(c.nationalTeamLogoSourceAsset, c.logoAsset) ?? null,
+    nationalTeamLogoSourceAsset: first(c.nationalTeamLogoSourceAsset) ?? null,
+    primaryColor: first(c.primaryColor, c.primarycolor) ?? null,
+    secondaryColor: first(c.secondaryColor, c.secondarycolor) ?? null,
+  };
+}
+
+const LEFT_OUT_KEYS = new Set(['seasonStats', 'allTimeStats', 'matchHistory', 'trainingHistory', 'developmentHistory', 'transferHistory',
+  'careerHistory', 'awards', 'interestedClubIds', 'offers', 'notifications', 'news', '__runtime', '__cache', '_cache', 'runtimeCache', 'uiState']);
+
+const SKIP = Symbol('skip');
+
+function plainValue(value: unknown, depth: number): unknown {
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'string': case 'boolean': return value;
+    case 'number': return value;
+    case 'object': break;
+    default: return SKIP;
+  }
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? SKIP : value.toISOString();
+  if (depth >= 5) return SKIP;
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    for (const el of value) {
+      const c = plainValue(el, depth + 1);
+      if (c !== SKIP) out.push(c);
+    }
+    return out;
+  }
+  if (!isPlainRecord(value)) return SKIP;
+  const out: Rec = {};
+  for (const key of Object.keys(value)) {
+    if (LEFT_OUT_KEYS.has(key) || key.startsWith('__runtime') || key.startsWith('__cache') || isUnsafeKey(key)) continue;
+    const c = plainValue(value[key], depth + 1);
+    if (c !== SKIP) out[key] = c;
+  }
+  return out;
+}
+
+/** A plain data copy of a player: no statistics, histories, caches or nesting five levels below him. */
+export function toPlainSnapshotValue(player: unknown): Rec {
+  const c = plainValue(player, 0);
+  return isRecord(c) ? c : {};
+}
+
+/** Trims, maps "free agents" spellings to FREE_AGENTS, drops national-team ids and youth suffixes. */
+export function normalizeRecoveryOwner(id: unknown): string {
+  const t = str(id);
+  if (t === '' || isNationalTeamId(t)) return '';
+  if (/^FREE[_-]?AGENTS?$/i.test(t)) return 'FREE_AGENTS';
+  return t.replace(/_U(15|17|19)$/i, '');
+}
+
+function clubHistoryOf(career: unknown): Rec {
+  if (!isRecord(career)) return {};
+  const t = career.transfers;
+  if (isRecord(t) && isRecord(t.playerClubHistory)) return t.playerClubHistory;
+  return isRecord(career.playerClubHistory) ? career.playerClubHistory : {};
+}
+
+export function findLastOwnerFromClubHistory(career: unknown, playerId: unknown): string {
+  const history = clubHistoryOf(career);
+  const id = rawStr(playerId);
+  const rows = Object.prototype.hasOwnProperty.call(history, id) && Array.isArray(history[id]) ? (history[id] as unknown[]) : [];
+  const sorted = rows.filter(Array.isArray).map((r, i) => ({ r: r as unknown[], i }))
+    .sort((a, b) => collate(rawStr(a.r[0]), rawStr(b.r[0])) || a.i - b.i);
+  for (let k = sorted.length - 1; k >= 0; k--) {
+    const owner = normalizeRecoveryOwner(sorted[k].r[2]);
+    if (owner !== '') return owner;
+  }
+  return '';
+}
+
+/** The ids held by club squads and club youth squads (national teams left out). */
+export function collectClubAndYouthPlayerIds(squads: unknown, youthSquadsByClub: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (isRecord(squads)) {
+    for (const key of Object.keys(squads)) {
+      if (isNationalTeamId(key)) continue;
+      for (const p of Array.isArray(squads[key]) ? (squads[key] as unknown[]) : []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id));
+    }
+  }
+  if (isRecord(youthSquadsByClub)) {
+    for (const club of Object.keys(youthSquadsByClub)) {
+      if (isNationalTeamId(club)) continue;
+      for (const tier of YOUTH_TIERS) for (const p of youthTier(youthSquadsByClub[club], tier) ?? []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id));
+    }
+  }
+  return ids;
+}
+
+/** Of the national-team players, those a club squad or club youth squad holds. */
+function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClub: unknown): Set<string> {
+  const national = new Set<string>();
+  for (const key of Object.keys(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
+    for (const p of squads[key] as unknown[]) if (isRecord(p)) national.add(idOf(p));
+  }
+  const held = new Set<string>();
+  const visit = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const p of list) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (id !== '' && national.has(id)) held.add(id);
+    }
+  };
+  for (const key of Object.keys(squads)) if (!isNationalTeamId(key)) visit(squads[key]);
+  if (isRecord(youthSquadsByClub)) {
+    for (const club of Object.keys(youthSquadsByClub)) {
+      if (isNationalTeamId(club)) continue;
+      for (const tier of YOUTH_TIERS) visit(youthTier(youthSquadsByClub[club], tier));
+    }
+  }
+  return held;
+}
+
+export function buildNationalTeamSnapshot(store: SaveCodecStore, career: Rec | null | undefined): NationalTeamSnapshot {
+  const squads = squadMapOf(store);
+  const retired = getRetiredPlayerIds(store.career ?? career);
+  for (const id of getRetiredPlayerIds(career)) retired.add(id);
+  const held = heldNationalPlayerIds(squads, store.youthSquadsByClub);
+  const clubsById = new Map<string, Rec>();
+  for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
+  const clubs: Rec[] = [];
+  const players: Rec[] = [];
+  const taken = new Set<string>();
+  const samples: string[] = [];
+  let orphans = 0;
+  for (const key of Object.keys(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
+    const rec = buildNationalTeamClubRecord(clubsById.get(key) ?? null, key);
+    if (rec) clubs.push(rec);
+    for (const p of squads[key]) {
+      if (!isRecord(p)) continue;
+      const id = str(p.id);
+      if (id === '' || taken.has(id)) continue;
+      if (isNationalTeamFillerPlayer(p)) {
+        taken.add(id);
+        players.push({ ...toPlainSnapshotValue(p), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
+        continue;
+      }
+      if (retired.has(id) || held.has(id)) continue;
+      taken.add(id);
+      orphans += 1;
+      if (samples.length < 8) samples.push(`${key}:${id}`);
+      const owner = findLastOwnerFromClubHistory(career ?? store.career, id) || 'FREE_AGENTS';
+      players.push({
+        ...toPlainSnapshotValue(p), id, __ntOrphanReal: true, __ntOrphanOriginalClubId: rawStr(p.clubId),
+        __ntRecoveryOwnerId: owner, clubId: owner, isFreeAgent: owner === 'FREE_AGENTS',
+      });
+    }
+  }
+  const nationalTeams = isRecord(career?.nationalTeams) ? (career?.nationalTeams as Rec) : {};
+  const known = new Set(clubs.map((c) => rawStr(c.id)));
+  for (const country of Object.keys(nationalTeams)) {
+    const entry = nationalTeams[country];
+    if (!isRecord(entry)) continue;
+    const confederation = str(entry.confederation) || 'FIFA';
+    for (const [idKey, nameKey, youth] of [['clubId', 'name', false], ['u19ClubId', 'u19Name', true]] as const) {
+      const id = str(entry[idKey]);
+      if (id === '' || known.has(id)) continue;
+      known.add(id);
+      clubs.push({
+        id, name: entry[nameKey] ?? null, league: confederation, confederation, region: country, nation: country,
+        isYouthNationalTeam: youth, youthLevel: youth ? 'U19' : null,
+      });
+    }
+  }
+  clubs.sort((a, b) => collate(rawStr(a.id), rawStr(b.id)));
+  const snapshot: NationalTeamSnapshot = { v: 2, clubs, players };
+  if (orphans > 0) snapshot.diagnostics = { orphanRealPlayers: orphans, orphanSamples: samples };
+  return snapshot;
+}

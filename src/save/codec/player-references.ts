@@ -1,0 +1,204 @@
+// One object per player id across every squad list of the store: after a load
+// or an ownership repair several lists may hold different objects for one
+// player, and the save must see exactly one of them.
+
+import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
+import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+
+export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
+
+export interface ReferenceCandidate {
+  player: SavePlayer; squadId: string; containerId: string; ownershipPriority: number; sourcePriority: number; source: string;
+}
+
+const TIER_SUFFIX: Record<(typeof YOUTH_TIERS)[number], string> = { u15: '_U15', u17: '_U17', u19: '_U19' };
+
+export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: Rec | null): PlayerReferenceContainer[] {
+  const out: PlayerReferenceContainer[] = [];
+  const taken = new Map<string, Set<unknown[]>>();
+  const add = (containerId: string, players: unknown, source: string, sourcePriority: number) => {
+    if (!Array.isArray(players) || containerId === '') return;
+    const key = `${containerId}\u001f${source}`;
+    const seen = taken.get(key) ?? new Set<unknown[]>();
+    if (seen.has(players)) return;
+    seen.add(players);
+    taken.set(key, seen);
+    out.push({ containerId, players, source, sourcePriority });
+  };
+  const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
+  for (const id of Object.keys(squads)) add(id, squads[id], 'activeSquads', 70);
+  const storeYouth = store.youthSquadsByClub;
+  const careerYouth = isRecord(career?.youthSquadsByClub) ? (career?.youthSquadsByClub as Record<string, Rec>) : null;
+  const youthSource = storeYouth && Object.keys(storeYouth).length > 0 ? { map: storeYouth, source: 'youthSquadsByClub', priority: 85 }
+    : careerYouth ? { map: careerYouth, source: 'careerYouthFallback', priority: 40 } : null;
+  if (youthSource) {
+    for (const club of Object.keys(youthSource.map)) {
+      for (const tier of YOUTH_TIERS) add(club + TIER_SUFFIX[tier], youthTier(youthSource.map[club], tier), youthSource.source, youthSource.priority);
+    }
+  }
+  const clubId = str(career?.clubId) || str(store.career?.clubId);
+  if (clubId !== '') {
+    add(clubId, store.mySquad, 'mySquad', 80);
+    for (const tier of YOUTH_TIERS) add(clubId + TIER_SUFFIX[tier], youthTier(career?.myYouthSquads, tier), 'careerMyYouthSquads', 75);
+    for (const tier of YOUTH_TIERS) add(clubId + TIER_SUFFIX[tier], youthTier(store.myYouthSquads, tier), 'myYouthSquads', 90);
+  }
+  add('FREE_AGENTS', store.freeAgents, 'freeAgents', 80);
+  return out;
+}
+
+function displayName(p: Rec): string {
+  const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
+  return (str(p.fullName) || str(p.name) || joined).trim();
+}
+
+/** Whether the new candidate wins: ownership, then source priority, then the smaller container and source text. */
+export function preferPlayerReferenceCandidate(kept: ReferenceCandidate, next: ReferenceCandidate): boolean {
+  if (next.ownershipPriority !== kept.ownershipPriority) return next.ownershipPriority > kept.ownershipPriority;
+  if (next.sourcePriority !== kept.sourcePriority) return next.sourcePriority > kept.sourcePriority;
+  const a = `${kept.containerId}\u001f${kept.source}`;
+  const b = `${next.containerId}\u001f${next.source}`;
+  return b < a;
+}
+
+export interface RebindCounts { canonicalPlayers: number; arrays: number; rebound: number; removed: number }
+
+export function rebindPlayerArray(list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true): { rebound: number; removed: number } {
+  if (!Array.isArray(list)) return { rebound: 0, removed: 0 };
+  let rebound = 0;
+  let removed = 0;
+  const seen = new Set<string>();
+  let w = 0;
+  for (let i = 0; i < list.length; i++) {
+    let p = list[i];
+    const id = isRecord(p) && p.id !== undefined && p.id !== null ? String(p.id) : '';
+    if (id !== '') {
+      const c = canonical.get(id);
+      if (c && c !== p) { p = c; rebound++; }
+      if (dropDuplicates && seen.has(id)) { removed++; continue; }
+      seen.add(id);
+    }
+    list[w++] = p;
+  }
+  list.length = w;
+  return { rebound, removed };
+}
+
+function toMap(canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>): Map<string, SavePlayer> {
+  if (canonical instanceof Map) return canonical;
+  const out = new Map<string, SavePlayer>();
+  const rec = canonical as Record<string, SavePlayer>;
+  for (const k of Object.keys(rec)) if (isRecord(rec[k])) out.set(k, rec[k]);
+  return out;
+}
+
+export function rebindCanonicalPlayerReferences(
+  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
+): RebindCounts {
+  const map = toMap(canonical);
+  const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
+  if (map.size === 0) return counts;
+  const visited = new Set<unknown[]>();
+  const visit = (list: unknown) => {
+    if (!Array.isArray(list) || visited.has(list)) return;
+    visited.add(list);
+    const r = rebindPlayerArray(list, map, true);
+    counts.rebound += r.rebound;
+    counts.removed += r.removed;
+  };
+  for (const m of [store.squadsByClub, store.playersByClub]) if (m) for (const k of Object.keys(m)) visit(m[k]);
+  for (const m of [store.youthSquadsByClub, isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : null]) {
+    if (!isRecord(m)) continue;
+    for (const club of Object.keys(m)) for (const tier of YOUTH_TIERS) visit(youthTier(m[club], tier));
+  }
+  visit(store.mySquad);
+  visit(career?.mySquad);
+  for (const groups of [store.myYouthSquads, career?.myYouthSquads]) for (const tier of YOUTH_TIERS) visit(youthTier(groups, tier));
+  visit(store.freeAgents);
+  counts.arrays = visited.size;
+  relinkStoreViews(store, career);
+  return counts;
+}
+
+/** Points the store's views back at the one squad map after a rebind. */
+function relinkStoreViews(store: SaveCodecStore, career: Rec | null | undefined): void {
+  const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
+  store.squadsByClub = squads;
+  store.playersByClub = squads;
+  const youth = (isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub
+    : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+  store.youthSquadsByClub = youth;
+  if (career) career.youthSquadsByClub = youth;
+  const clubId = str(career?.clubId) || str(store.career?.clubId);
+  if (clubId !== '') {
+    const mine = Array.isArray(squads[clubId]) ? squads[clubId] : [];
+    store.mySquad = mine;
+    if (career) career.mySquad = mine;
+    const groups = isRecord(youth[clubId]) ? youth[clubId] : { u15: [], u17: [], u19: [] };
+    store.myYouthSquads = groups;
+    if (career) career.myYouthSquads = groups;
+  }
+  store.freeAgents = Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS : Array.isArray(store.freeAgents) ? store.freeAgents : [];
+}
+
+export interface CanonicalizeResult extends RebindCounts {
+  selectedById: Map<string, ReferenceCandidate>;
+  canonicalById: Map<string, SavePlayer>;
+  conflictingObjects: number;
+  conflictingNames: number;
+}
+
+export function canonicalizePlayerReferences(
+  store: SaveCodecStore, career: Rec | null | undefined,
+  options: { predicate?: (p: SavePlayer) => boolean; getOwnershipPriority?: (p: SavePlayer, containerId: string) => number } = {},
+): CanonicalizeResult {
+  const predicate = options.predicate ?? (() => true);
+  const priority = options.getOwnershipPriority ?? (() => 0);
+  const selected = new Map<string, ReferenceCandidate>();
+  let conflictingObjects = 0;
+  let conflictingNames = 0;
+  for (const c of collectPlayerReferenceCandidates(store, career)) {
+    for (const p of c.players) {
+      if (!isRecord(p)) continue;
+      const id = p.id !== undefined && p.id !== null ? String(p.id) : '';
+      if (id === '' || !predicate(p)) continue;
+      const candidate: ReferenceCandidate = {
+        player: p, squadId: c.containerId, containerId: c.containerId, ownershipPriority: priority(p, c.containerId),
+        sourcePriority: c.sourcePriority, source: c.source,
+      };
+      const kept = selected.get(id);
+      if (!kept) { selected.set(id, candidate); continue; }
+      if (kept.player !== p) {
+        conflictingObjects++;
+        if (displayName(kept.player) !== displayName(p)) conflictingNames++;
+      }
+      if (preferPlayerReferenceCandidate(kept, candidate)) selected.set(id, candidate);
+    }
+  }
+  const canonicalById = new Map<string, SavePlayer>();
+  for (const [id, c] of selected) canonicalById.set(id, c.player);
+  const counts = rebindCanonicalPlayerReferences(store, career, canonicalById);
+  return { ...counts, selectedById: selected, canonicalById, conflictingObjects, conflictingNames };
+}
+
+export function findIdentityKeyCollisions<T>(
+  entries: readonly T[], options: { getIdentityKey?: (e: T) => string; getStableId?: (e: T) => string } = {},
+): { entries: T[]; collisions: { identity: string; firstId: string; secondId: string }[] } {
+  const list = [...entries];
+  const collisions: { identity: string; firstId: string; secondId: string }[] = [];
+  if (!options.getIdentityKey) return { entries: list, collisions };
+  const stable = options.getStableId ?? ((e: T) => {
+    const r = e as unknown as Rec;
+    return isRecord(r?.player) ? rawStr((r.player as Rec).id) : rawStr(r?.id);
+  });
+  const first = new Map<string, T>();
+  for (const e of list) {
+    const key = options.getIdentityKey(e);
+    if (!key) continue;
+    const kept = first.get(key);
+    if (kept === undefined) { first.set(key, e); continue; }
+    if (stable(kept) !== stable(e)) collisions.push({ identity: key, firstId: stable(kept), secondId: stable(e) });
+  }
+  return { entries: list, collisions };
+}
+
+export { squadMapOf };

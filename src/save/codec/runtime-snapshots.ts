@@ -1,0 +1,412 @@
+// One pass over every player container of the store builds the player-derived
+// sections of a save side by side: free agents, transfer rows, contract patches,
+// national-team squads, computer youth (packed) and their events, and the
+// development entries. Sections the reuse decisions keep are skipped.
+
+import { toLocalDateKey } from '../../career/dashboard-shared';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
+import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
+import { indexSeniorPlayers } from '../../world/youth-identity-guard';
+import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
+import { encodeCompactYouthPlayerRow } from './compact-youth-row';
+import { codedError } from './errors';
+import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
+import { codecNeighbours } from './neighbour-services';
+import {
+  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
+} from './player-selections';
+import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
+import {
+  hasCompleteSeedDescriptor, isAcademyProductPlayer, isCpuMovementEntry, isNationalTeamFillerRecord, isUserRelevantTransferRecord,
+  needsStoredFreeAgentRecord,
+} from './player-sources';
+import {
+  buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, interestedClubsOf, listStatusOf,
+  needsTransferPlayerSnapshot, wageOf, type MoveRecord,
+} from './runtime-transfer-rows';
+import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
+import { isPackableSeedYouthPlayer } from './seed-youth-player';
+import { encodeSeedYouthSnapshot, type PackedSeedYouthSnapshot } from './seed-youth-writer';
+import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
+import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+
+export interface RuntimeSnapshotOptions {
+  skipTransferSnapshot?: boolean;
+  skipContractPatchSnapshot?: boolean;
+  skipFreeAgentSnapshot?: boolean;
+  skipCpuGeneratedPlayersSnapshot?: boolean;
+  skipCpuPlayerDevelopmentSnapshot?: boolean;
+  cpuDevelopmentMarkerOnly?: boolean;
+  skipNationalTeamSnapshot?: boolean;
+}
+
+export interface RuntimeSaveSnapshots {
+  freeAgentIds: unknown[];
+  freeAgents: Rec[];
+  transferSnapshot: TransferSnapshotRow[];
+  contractPatchSnapshot: ContractPatchRow[];
+  cpuGeneratedPlayersSnapshot: PackedSeedYouthSnapshot | unknown[];
+  cpuYouthEventSnapshot: unknown[];
+  ntSquadsPlayerIds: Record<string, unknown>;
+  developmentEntries: { id: string; delta: unknown }[];
+  totalPlayers: number;
+  scanSkipped: boolean;
+  /** The longest stretch of the pass between two yields, for the bench; not saved. */
+  longestSliceMs: number;
+}
+
+export const YIELD_EVERY_PLAYERS = 2500;
+const SCAN_LOG_EVERY = 25_000;
+const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
+
+const on = (v: unknown) => v === true;
+
+function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>, clubId: string): Set<string> {
+  const ids = new Set<string>();
+  if (clubId === '') return ids;
+  const add = (list: unknown) => { for (const p of Array.isArray(list) ? list : []) if (isRecord(p) && str(p.id) !== '') ids.add(str(p.id)); };
+  add(squads[clubId]);
+  const youth = store.youthSquadsByClub?.[clubId];
+  if (isRecord(youth)) for (const tier of YOUTH_TIERS) add(youthTier(youth, tier));
+  else for (const suffix of ['_U15', '_U17', '_U19']) add(squads[clubId + suffix]);
+  return ids;
+}
+
+function youthOriginMark(v: unknown): boolean {
+  if (v === undefined || v === null) return false;
+  const o = str(v).toLowerCase();
+  return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
+}
+
+function isCpuYouthLike(p: Rec, id: string): boolean {
+  if (/^youth_/i.test(id) || hasCompleteSeedDescriptor(p)) return true;
+  return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
+}
+
+function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+  if (move || hasLoan) return true;
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
+  if (p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId)) return true;
+  return p._moved === true || p._transferred === true;
+}
+
+function contractPatchRow(p: Rec): ContractPatchRow | null {
+  if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
+  const row: ContractPatchRow = { id: p.id };
+  const cY = contractYearsOf(p);
+  if (cY !== null) row.cY = cY;
+  if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
+  if (str(p.contractType) !== '') row.cT = p.contractType;
+  if (p._manualContractPatched === true) {
+    const cU = contractEndOf(p);
+    if (cU !== null) row.cU = cU;
+  }
+  // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
+  if (p._cpuRenewedOn !== undefined && p._cpuRenewedOn !== null && p._cpuRenewedOn !== '') row.rn = p._cpuRenewedOn;
+  const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
+  return kept ? row : null;
+}
+
+function emptyResult(): RuntimeSaveSnapshots {
+  return {
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
+    ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
+  };
+}
+
+const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toLocalDateKey(v) || rawStr(v));
+
+function traceClubId(store: SaveCodecStore, managedClubId: string): string {
+  for (const c of store.clubs ?? []) if (isRecord(c) && isClubDebugTargetByName(c)) return rawStr(c.id);
+  return managedClubId;
+}
+
+export async function buildRuntimeSaveSnapshotsForSave(
+  career: Rec, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore,
+): Promise<RuntimeSaveSnapshots> {
+  const skip = {
+    transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
+    youth: on(options.skipCpuGeneratedPlayersSnapshot), dev: on(options.skipCpuPlayerDevelopmentSnapshot), nt: on(options.skipNationalTeamSnapshot),
+  };
+  const out = emptyResult();
+  const storeCareer = store.career ?? null;
+  const squads = squadMapOf(store) as Record<string, unknown[]>;
+  const managed = str(career.clubId) || str(storeCareer?.clubId);
+  const containers = collectPlayerReferenceCandidates(store, career);
+  const ownIds = managedOwnIds(store, squads, managed);
+  const nonLists = Object.keys(squads).filter((k) => !Array.isArray(squads[k]));
+  const mode = (skipped: boolean) => (skipped ? 'reuse' : 'build');
+  const step = beginSaveTraceStep('Runtime-Snapshots bauen', {
+    containers: containers.length, squadKeys: Object.keys(squads).length, nonListKeys: nonLists.length,
+    nonListSamples: nonLists.slice(0, 8).join(',') || 'none', managedClubId: managed || 'none',
+    transferSnapshot: mode(skip.transfer), contractPatchSnapshot: mode(skip.contract), freeAgents: mode(skip.free),
+    cpuGeneratedPlayers: mode(skip.youth), development: skip.dev ? 'reuse' : options.cpuDevelopmentMarkerOnly ? 'marker-only' : 'build',
+    nationalTeams: mode(skip.nt),
+  });
+  const transfers = isRecord(career.transfers) ? career.transfers : storeCareer?.transfers;
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
+  let moves = new Map<string, MoveRecord>();
+  try {
+    moves = indexMoveRecords(transfers);
+  } catch (err) {
+    console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
+  }
+  const loans = indexLoansByPlayer(transfers);
+  const senior = skip.youth ? null : indexSeniorPlayers(store as unknown as Rec);
+  const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
+  const events = indexCpuYouthEvents(cpuWorld);
+  endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });
+  const touched = collectUserTouchedPlayerIds(career, managed);
+
+  const othersSkipped = skip.transfer && skip.contract && skip.free && skip.youth && skip.dev;
+  if (othersSkipped && skip.nt) {
+    out.scanSkipped = true;
+    endSaveTraceStep(step, { totalPlayers: 0, scanSkipped: true, reason: 'all-materialized-sections-reused' });
+    return out;
+  }
+  if (Array.isArray(store.freeAgents) && !containers.some((c) => c.containerId === FREE_AGENTS && c.players === store.freeAgents)) {
+    containers.push({ containerId: FREE_AGENTS, players: store.freeAgents, sourcePriority: 80, source: 'freeAgents' });
+  }
+
+  const seenFree = new Set<string>();
+  const transferDone = new Set<string>();
+  const contractDone = new Set<string>();
+  const devDone = new Set<string>();
+  const candidates = new Map<string, ReferenceCandidate>();
+  const candidateIds = new Set<string>();
+  const eventPlayers = new Set<string>();
+  let stale = 0;
+  let sliceStart = monotonicMs();
+  let longest = 0;
+
+  for (const c of containers) {
+    if (!Array.isArray(c.players) || c.players.length === 0) continue;
+    const cid = c.containerId;
+    if (isNationalTeamId(cid)) {
+      if (!skip.nt) {
+        out.ntSquadsPlayerIds[cid] = c.players.filter(isRecord).map((p) => p.id).filter((id) => id !== undefined && id !== null);
+        out.totalPlayers += c.players.length;
+      }
+      continue;
+    }
+    if (othersSkipped) continue;
+    const isFreeContainer = cid === FREE_AGENTS;
+    const own = cid === managed && managed !== '';
+    const youthContainer = isYouthSquadId(cid);
+    for (const raw of c.players) {
+      out.totalPlayers += 1;
+      if (out.totalPlayers % YIELD_EVERY_PLAYERS === 0) {
+        longest = Math.max(longest, monotonicMs() - sliceStart);
+        await yieldToEventLoop();
+        sliceStart = monotonicMs();
+      }
+      if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
+        console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
+      }
+      if (!isRecord(raw)) continue;
+      const p = raw as SavePlayer;
+      const id = idOf(p);
+      if (id === '') continue;
+      if (isFreeContainer && ownIds.has(id)) { stale += 1; continue; }
+
+      if (!skip.free && isFreeContainer && !seenFree.has(id)) {
+        seenFree.add(id);
+        if (!isNationalTeamFillerRecord(p)) {
+          out.freeAgentIds.push(p.id);
+          if (needsStoredFreeAgentRecord(p)) {
+            const compact = compactFreeAgentForSave(p);
+            if (compact) out.freeAgents.push(compact);
+          }
+        }
+      }
+
+      const event = findCpuYouthEvent(events, p);
+      const isCandidate = !!event || isCpuYouthLike(p, id) || isAcademyProductPlayer(p)
+        || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
+      if (event) eventPlayers.add(id);
+      if (isCandidate) candidateIds.add(id);
+      if (isCandidate && !skip.youth) {
+        const score = computeSquadAffinityScore(p, cid);
+        const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+        const kept = candidates.get(id);
+        if (!kept || preferPlayerReferenceCandidate(kept, cand)) candidates.set(id, cand);
+      }
+
+      if (!skip.dev && !candidateIds.has(id) && !devDone.has(id)) {
+        devDone.add(id);
+        const delta = codecNeighbours().buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+        if (delta !== null && delta !== undefined) out.developmentEntries.push({ id, delta });
+      }
+
+      if (!skip.transfer && !transferDone.has(id)) {
+        const row = transferRowFor(p, id, cid, own, isFreeContainer, managed, moves.get(id), loans, touched);
+        if (row) { transferDone.add(id); out.transferSnapshot.push(row); }
+      }
+
+      if (!skip.contract && !contractDone.has(id) && !own && !youthContainer && !isFreeContainer) {
+        contractDone.add(id);
+        const row = contractPatchRow(p);
+        if (row) out.contractPatchSnapshot.push(row);
+      }
+    }
+  }
+  longest = Math.max(longest, monotonicMs() - sliceStart);
+
+  let snapshotInfo: Rec = {};
+  if (!skip.youth) {
+    out.cpuYouthEventSnapshot = codecNeighbours().serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
+    const t0 = monotonicMs();
+    snapshotInfo = buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed);
+    longest = Math.max(longest, monotonicMs() - t0);
+  }
+  if (!skip.nt) {
+    const snap: NationalTeamSnapshot = buildNationalTeamSnapshot(store, career) ?? { v: 2, clubs: [], players: [] };
+    out.ntSquadsPlayerIds.__nationalTeamSnapshot = snap;
+  }
+  if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, moves, loans, touched);
+  out.longestSliceMs = longest;
+  const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot as NationalTeamSnapshot | undefined;
+  endSaveTraceStep(step, {
+    totalPlayers: out.totalPlayers, freeAgentIds: out.freeAgentIds.length, freeAgents: out.freeAgents.length,
+    staleManagedFreeAgentConflictsSkipped: stale, transferRows: out.transferSnapshot.length, contractRows: out.contractPatchSnapshot.length,
+    cpuGeneratedPlayers: snapshotInfo.count ?? 0, sic: snapshotInfo.sic ?? 0, seedYouthVersion: snapshotInfo.version ?? 'none',
+    cpuYouthIdentityMode: 'authoritative-exact-identity-v16-fullname-and-dev-baseline', cpuYouthProfileMode: 'compact-baseline-14b',
+    cpuYouthEventMode: 'user-decisions-only-v11', developmentMode: 'tracked-active-deltas-with-64bit-hash',
+    cpuYouthEventRows: out.cpuYouthEventSnapshot.length,
+    nationalTeamSquads: Object.keys(out.ntSquadsPlayerIds).filter((k) => isNationalTeamId(k) && Array.isArray(out.ntSquadsPlayerIds[k])).length,
+    nationalTeamStandalonePlayers: snap?.players.length ?? 0, nationalTeamClubs: snap?.clubs.length ?? 0,
+    developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
+  });
+  return out;
+}
+
+function transferRowFor(
+  p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
+): TransferSnapshotRow | null {
+  const loan = loans.get(id);
+  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
+  const status = listStatusOf(p);
+  const ic = relevant ? interestedClubsOf(p) : [];
+  const changed = hasChangedClub(p, move, !!loan);
+  if (!(status !== '' || ic.length > 0 || changed || own)) return null;
+  if (!loan && status === '' && ic.length === 0) {
+    if (isFreeContainer) return null;
+    if (move && !relevant && isCpuMovementEntry({ playerId: id, fromClubId: move.fromClubId, toClubId: move.toClubId, source: move.source }, managed)) return null;
+  }
+  if (loan) {
+    const withSnapshot = isUserRelevantTransferRecord({ ...loan.loan, playerId: id, playerSnapshot: p }, managed);
+    const row = buildLoanTransferRow(p, loan, status, relevant, withSnapshot);
+    if (own) row.own = true;
+    return row;
+  }
+  const row: TransferSnapshotRow = {
+    id: p.id,
+    clubId: own ? cid : move && move.toClubId !== undefined && move.toClubId !== null ? move.toClubId : p.clubId ?? null,
+    status,
+    cY: relevant ? contractYearsOf(p) : null,
+    cU: relevant ? contractEndOf(p) : null,
+    w: relevant ? wageOf(p) : null,
+    ic,
+    loan: null,
+    p: needsTransferPlayerSnapshot(p, move, managed) ? buildTransferPlayerSnapshot(p) : null,
+  };
+  if (own) row.own = true;
+  return row;
+}
+
+function buildCpuGeneratedSection(
+  out: RuntimeSaveSnapshots, career: Rec, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
+  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string,
+): Rec {
+  const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
+  const entries: ReferenceCandidate[] = [];
+  for (const [id, c] of candidates) {
+    const s = senior?.playersById.get(id);
+    entries.push(s
+      ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
+      : c);
+  }
+  normalizeCpuYouthSeedVariants(entries);
+  const packable: { player: Rec; squadId: string; containerClubId: string }[] = [];
+  const legacy: unknown[] = [];
+  for (const e of entries) {
+    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
+    else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
+  }
+  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => buildYouthSeedIdentityKey(e.player), getStableId: (e) => rawStr(e.player.id) });
+  const snapshot = encodeSeedYouthSnapshot(packable, legacy, 2, {
+    careerSeed: career.careerSeed ?? career.seed ?? 'career',
+    currentDate: dayKey(career.currentDate),
+    seasonKey: getSaveSeasonKey(career),
+  });
+  if (senior) { snapshot.si = senior.rows; snapshot.sic = senior.count; }
+  const club = traceClubId(store, managed);
+  if (club !== '') {
+    const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
+    snapshot.sh = [record];
+    const { rows: _rows, ...summary } = record;
+    console.log(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
+  }
+  out.cpuGeneratedPlayersSnapshot = snapshot;
+  const guardState = store.__seedYouthLoadGuard;
+  const guard = checkSeedYouthGrowthGuard({
+    baseline: guardState?.generatedPlayers, current: snapshot.count,
+    sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),
+    softLimit: 100,
+  });
+  if (collisions.collisions.length > 0) {
+    const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
+    console.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
+  }
+  if (guard.action === 'warn') {
+    console.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
+  }
+  if (guard.action === 'block') {
+    throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,
+      'CPU_YOUTH_SAVE_GROWTH_GUARD', { details: guard });
+  }
+  return { count: snapshot.count, sic: snapshot.sic ?? 0, version: snapshot.v };
+}
+
+function addOwnManagedRows(
+  out: RuntimeSaveSnapshots, store: SaveCodecStore, career: Rec, managed: string, moves: Map<string, MoveRecord>,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
+): void {
+  void touched;
+  const squad = collectManagedSquadForSave(store, career);
+  const at = new Map<string, number>();
+  out.transferSnapshot.forEach((r, i) => { const id = str(r.id); if (!at.has(id)) at.set(id, i); });
+  for (const p of squad) {
+    const id = str(p.id);
+    const loan = loans.get(id);
+    const status = listStatusOf(p);
+    let row: TransferSnapshotRow;
+    if (loan) {
+      row = buildLoanTransferRow(p, loan, status, true, true);
+      row.clubId = managed;
+    } else {
+      row = {
+        id: p.id, clubId: managed, status, cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), ic: interestedClubsOf(p), loan: null,
+        p: needsTransferPlayerSnapshot(p, moves.get(id), managed) ? buildTransferPlayerSnapshot(p) : null,
+      };
+    }
+    row.own = true;
+    const snap = buildTransferPlayerSnapshot(p);
+    row.p = snap ? { ...snap, clubId: managed } : null;
+    const i = at.get(id);
+    if (i === undefined) { at.set(id, out.transferSnapshot.length); out.transferSnapshot.push(row); } else out.transferSnapshot[i] = row;
+  }
+  const expected = new Set(squad.map((p) => str(p.id)));
+  const saved = new Set(out.transferSnapshot.filter((r) => r.own === true).map((r) => str(r.id)));
+  const missing = [...expected].filter((id) => !saved.has(id));
+  const extra = [...saved].filter((id) => !expected.has(id));
+  if (missing.length > 0 || extra.length > 0) {
+    throw codedError(`Managed squad checkpoint incomplete: expected=${expected.size}, saved=${saved.size}, missing=${missing.length}, extra=${extra.length}`,
+      'SAVE_MANAGED_SQUAD_CHECKPOINT_INCOMPLETE', { details: { clubId: managed, expected: expected.size, saved: saved.size, missing: missing.slice(0, 12), extra: extra.slice(0, 12) } });
+  }
+}

@@ -1,0 +1,111 @@
+// The rules by which the save's player pass turns a player into a transfer
+// snapshot row: move records gathered from the transfer state, the loan index,
+// and the loan and plain row builders.
+
+import { isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from './transfer-rows';
+
+export interface MoveRecord {
+  toClubId: unknown; fromClubId: unknown; ownerClubId: unknown; date: string; reason: unknown; source: unknown; isPurchase: unknown; isSale: unknown;
+}
+
+export interface LoanIndexEntry { loan: Rec; target: unknown }
+
+const OPEN = new Set(['scheduled', 'active', 'option-triggered']);
+
+/** The latest move of each player from the done scheduled transfers and the ledger (the ledger wins ties). */
+export function indexMoveRecords(transfers: unknown): Map<string, MoveRecord> {
+  const moves = new Map<string, MoveRecord>();
+  const t = isRecord(transfers) ? transfers : {};
+  for (const s of Array.isArray(t.scheduled) ? t.scheduled : []) {
+    if (!isRecord(s) || s.status !== 'done' || str(s.playerId) === '') continue;
+    const date = rawStr(s.transferDate ?? s.executeOn ?? s.createdOn ?? '');
+    const id = str(s.playerId);
+    const kept = moves.get(id);
+    if (kept && !(date > kept.date)) continue;
+    moves.set(id, { toClubId: s.toClubId, fromClubId: s.fromClubId, ownerClubId: s.ownerClubId, date, reason: s.reason, source: s.source, isPurchase: s.isPurchase, isSale: s.isSale });
+  }
+  for (const e of Array.isArray(t.movementLedger) ? t.movementLedger : []) {
+    if (!isRecord(e) || str(e.playerId) === '' || str(e.toClubId) === '') continue;
+    const date = rawStr(e.effectiveDate ?? e.date ?? '');
+    const id = str(e.playerId);
+    const kept = moves.get(id);
+    if (kept && !(date >= kept.date)) continue;
+    moves.set(id, {
+      toClubId: e.toClubId, fromClubId: e.fromClubId, ownerClubId: e.ownerClubId, date, reason: e.kind ?? e.reason, source: e.source,
+      isPurchase: e.isPurchase, isSale: e.isSale,
+    });
+  }
+  return moves;
+}
+
+export function indexLoansByPlayer(transfers: unknown): Map<string, LoanIndexEntry> {
+  const out = new Map<string, LoanIndexEntry>();
+  const t = isRecord(transfers) ? transfers : {};
+  for (const loan of Array.isArray(t.activeLoans) ? t.activeLoans : []) {
+    if (!isRecord(loan) || str(loan.playerId) === '') continue;
+    const status = str(loan.status);
+    if (!OPEN.has(status)) continue;
+    out.set(str(loan.playerId), { loan, target: status === 'scheduled' ? loan.fromClubId : loan.toClubId });
+  }
+  return out;
+}
+
+export function contractYearsOf(p: Rec): number | null {
+  for (const k of ['contractYears', 'contractYearsLeft', 'contractLeftYears']) {
+    const v = p[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  }
+  return null;
+}
+
+export function contractEndOf(p: Rec): unknown {
+  return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
+}
+
+export function wageOf(p: Rec): number | null {
+  for (const k of ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear']) {
+    const v = p[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  }
+  return null;
+}
+
+export function listStatusOf(p: Rec): string {
+  return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
+}
+
+export function interestedClubsOf(p: Rec): unknown[] {
+  if (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) return p.interestedClubs;
+  if (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) return p.interestedClubIds;
+  return [];
+}
+
+export function needsTransferPlayerSnapshot(player: Rec, move: MoveRecord | null | undefined, managedClubId: string): boolean {
+  if (managedClubId !== '') {
+    const from = move ? (isPresent(move.fromClubId) ? move.fromClubId : move.ownerClubId) : undefined;
+    const to = move && isPresent(move.toClubId) ? move.toClubId : player.clubId;
+    if (str(player.clubId) === managedClubId || str(from) === managedClubId || str(to) === managedClubId) return true;
+  }
+  if (player._fromFreeAgent === true && str(player.transferActor).toLowerCase() === 'user') return true;
+  if (/^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i.test(str(player.id))) return true;
+  return player.userCreated === true || player.isCustomPlayer === true;
+}
+
+export function buildLoanTransferRow(player: Rec, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
+  const loan = entry.loan;
+  return {
+    id: player.id,
+    clubId: isPresent(entry.target) && entry.target !== '' ? entry.target : player.clubId ?? null,
+    status,
+    cY: contractYearsOf(player),
+    cU: contractEndOf(player),
+    w: wageOf(player),
+    ic: withInterest ? interestedClubsOf(player) : [],
+    loan: {
+      id: loan.id ?? null, status: loan.status ?? null, fromClubId: loan.fromClubId ?? null, toClubId: loan.toClubId ?? null,
+      startDate: loan.startDate ?? loan.executeOn ?? null, endDate: loan.endDate ?? null, payPercent: loan.payPercent ?? null, optionFee: loan.optionFee ?? null,
+    },
+    p: withSnapshot ? buildTransferPlayerSnapshot(player) : null,
+  };
+}

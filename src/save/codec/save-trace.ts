@@ -1,0 +1,32 @@
+// The save's step trace: "💾 SAVE ▶ <label>" at the start of a step and
+// "💾 SAVE ✅ <label> | <ms>ms" at its end, each with its context fields. On
+// unless the app-wide switch `__VA2_SAVE_TRACE` is exactly false.
+
+import { monotonicMs } from '../../platform/index';
+import type { Rec } from './values';
+
+const traceGlobals = globalThis as unknown as { __VA2_SAVE_TRACE?: unknown };
+
+export function isSaveTraceOn(): boolean {
+  return traceGlobals.__VA2_SAVE_TRACE !== false;
+}
+
+function fields(context: Rec): string {
+  return Object.keys(context)
+    .filter((k) => context[k] !== undefined && context[k] !== null && context[k] !== '')
+    .map((k) => ` | ${k}=${typeof context[k] === 'object' ? JSON.stringify(context[k]) : String(context[k])}`)
+    .join('');
+}
+
+export interface SaveTraceStep { label: string; context: Rec; started: number }
+
+export function beginSaveTraceStep(label: string, context: Rec = {}): SaveTraceStep {
+  if (isSaveTraceOn()) console.log(`💾 SAVE ▶ ${label}${fields(context)}`);
+  return { label, context, started: monotonicMs() };
+}
+
+export function endSaveTraceStep(step: SaveTraceStep, result: Rec = {}): void {
+  if (!isSaveTraceOn()) return;
+  const ms = Math.round(monotonicMs() - step.started);
+  console.log(`💾 SAVE ✅ ${step.label} | ${ms}ms${fields({ ...step.context, ...result })}`);
+}

@@ -1,0 +1,185 @@
+// The hashes and comparison texts of the save: the integrity hash over a
+// stable JSON form, the two-lane 64-bit hash of the youth state records, the
+// comparison text of the reuse decisions and the hex FNV of the career parts.
+// Each writes its JSON text directly, with record keys in code-unit order, so
+// numeric-looking keys keep that order too (a plain object would move them first).
+
+import { fnv1a32 } from '../../app/core/seed';
+
+const MAX_STABLE_DEPTH = 12;
+
+function jsonNumber(n: number): string {
+  return Number.isFinite(n) ? JSON.stringify(n) : 'null';
+}
+
+/** Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out. */
+function writeStable(value: unknown, depth: number, out: string[]): void {
+  if (depth > MAX_STABLE_DEPTH) { out.push('"[depth]"'); return; }
+  if (value === undefined || value === null) { out.push('null'); return; }
+  switch (typeof value) {
+    case 'boolean': out.push(value ? 'true' : 'false'); return;
+    case 'number': out.push(jsonNumber(value)); return;
+    case 'string': out.push(JSON.stringify(value)); return;
+    case 'object': break;
+    default: out.push(JSON.stringify(String(value))); return;
+  }
+  if (value instanceof Date) { out.push(JSON.stringify(value.toISOString())); return; }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      writeStable(value[i], depth + 1, out);
+    }
+    out.push(']');
+    return;
+  }
+  const rec = value as Record<string, unknown>;
+  const keys = Object.keys(rec).sort();
+  out.push('{');
+  let first = true;
+  for (const k of keys) {
+    const v = rec[k];
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol' || k.startsWith('__runtime')) continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(k), ':');
+    writeStable(v, depth + 1, out);
+  }
+  out.push('}');
+}
+
+/** The stable JSON text hashed by the integrity manifest; throws on an invalid date. */
+export function stableHashJson(value: unknown): string {
+  const out: string[] = [];
+  writeStable(value, 0, out);
+  return out.join('');
+}
+
+export function hex8(n: number): string {
+  return (n >>> 0).toString(16).padStart(8, '0');
+}
+
+/** 8 hex digits of FNV-1a over the stable JSON; "00000000" when the form cannot be built. */
+export function computeStableJsonHash(value: unknown): string {
+  try {
+    return hex8(fnv1a32(stableHashJson(value)));
+  } catch {
+    return '00000000';
+  }
+}
+
+/** FNV-1a 32 of a text as 8 lower-case hex digits. */
+export function fnv1a32Hex(text: string): string {
+  return hex8(fnv1a32(text));
+}
+
+// ---------------------------------------------------------------- canonical JSON, two lanes
+
+function writeCanonical(value: unknown, out: string[]): void {
+  if (value === undefined || value === null) { out.push('null'); return; }
+  switch (typeof value) {
+    case 'boolean': out.push(value ? 'true' : 'false'); return;
+    case 'number': out.push(jsonNumber(value)); return;
+    case 'string': out.push(JSON.stringify(value)); return;
+    case 'object': break;
+    default: out.push(JSON.stringify(String(value))); return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      writeCanonical(value[i], out);
+    }
+    out.push(']');
+    return;
+  }
+  const rec = value as Record<string, unknown>;
+  const keys = Object.keys(rec).filter((k) => rec[k] !== undefined).sort();
+  out.push('{');
+  keys.forEach((k, i) => {
+    if (i > 0) out.push(',');
+    out.push(JSON.stringify(k), ':');
+    writeCanonical(rec[k], out);
+  });
+  out.push('}');
+}
+
+export function canonicalJson(value: unknown): string {
+  const out: string[] = [];
+  writeCanonical(value, out);
+  return out.join('');
+}
+
+/** Two 32-bit lanes over the canonical text: FNV-1a, then a position-salted multiply lane. */
+export function hashCanonical64(value: unknown): string {
+  const s = typeof value === 'string' ? value : canonicalJson(value);
+  let a = 2166136261;
+  let b = 2654435769;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    a = Math.imul(a ^ c, 16777619);
+    b = Math.imul(b ^ (c + 17 * (i + 1)), 2246822507);
+  }
+  return hex8(a) + hex8(b);
+}
+
+// ---------------------------------------------------------------- reuse comparison text
+
+function writeStableString(value: unknown, seen: Set<object>, out: string[]): void {
+  if (value === undefined || value === null) { out.push('null'); return; }
+  switch (typeof value) {
+    case 'boolean': out.push(value ? 'true' : 'false'); return;
+    case 'number': out.push(jsonNumber(value)); return;
+    case 'string': out.push(JSON.stringify(value)); return;
+    case 'bigint': throw new TypeError('bigint');
+    case 'object': break;
+    default: out.push('null'); return;
+  }
+  if (value instanceof Date) { out.push(JSON.stringify(value.toISOString())); return; }
+  if (seen.has(value)) { out.push('"[Circular]"'); return; }
+  seen.add(value);
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      const v = value[i];
+      if (typeof v === 'function' || typeof v === 'symbol') out.push('null');
+      else writeStableString(v, seen, out);
+    }
+    out.push(']');
+    return;
+  }
+  const rec = value as Record<string, unknown>;
+  const keys = Object.keys(rec).sort();
+  out.push('{');
+  let first = true;
+  for (const k of keys) {
+    const v = rec[k];
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(k), ':');
+    writeStableString(v, seen, out);
+  }
+  out.push('}');
+}
+
+/**
+ * The comparison text of the reuse decisions: sorted keys, dates as ISO texts,
+ * an object met a second time anywhere in the walk as "[Circular]".
+ */
+export function stableStringify(value: unknown): string {
+  try {
+    const out: string[] = [];
+    writeStableString(value, new Set(), out);
+    return out.join('');
+  } catch {
+    return value === undefined || value === null ? '' : String(value);
+  }
+}
+
+/** Length and base-36 FNV-1a of the comparison text: "<length>:<hash>". */
+export function contentFingerprint(value: unknown): string {
+  const s = stableStringify(value);
+  return `${s.length}:${fnv1a32(s).toString(36)}`;
+}

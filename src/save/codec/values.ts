@@ -1,0 +1,197 @@
+// Reading rules shared by the save formats. Saved data is outside input: every
+// reader here tolerates any shape, and merges of saved records never write the
+// keys that would reach an object's prototype.
+
+import { isRecord, toNumber } from '../../app/core/utils';
+import { ATTRIBUTE_CODES } from '../../world/players/attributes';
+
+export type Rec = Record<string, unknown>;
+export { isRecord };
+
+/** The 14 attribute codes in the order every save format uses. */
+export const ATTRIBUTE_ORDER: readonly string[] = ATTRIBUTE_CODES;
+export const GOALKEEPER_CORE = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
+export const OUTFIELD_CORE = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const;
+
+export const FREE_AGENTS = 'FREE_AGENTS';
+
+// One collation for every collated order of the save, fixed to German so that
+// the same career writes the same bytes on every device.
+const collator = new Intl.Collator('de');
+export function collate(a: string, b: string): number {
+  return collator.compare(a, b);
+}
+
+/** Plain code-unit order of texts. */
+export function codeUnitCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Text of a value, trimmed; empty for a missing value or null. */
+export function str(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/** A player's or club's id as trimmed text, without a copy for the usual id that needs no trimming. */
+export function idOf(record: Rec): string {
+  const v = record.id;
+  if (typeof v === 'string') {
+    const n = v.length;
+    if (n === 0) return '';
+    return v.charCodeAt(0) > 32 && v.charCodeAt(n - 1) > 32 ? v : v.trim();
+  }
+  return str(v);
+}
+
+/** Text of a value as it stands; empty for a missing value or null. */
+export function rawStr(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** Empty in the save sense: missing, null or the empty text. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function asRec(value: unknown): Rec {
+  return isRecord(value) ? value : {};
+}
+
+/** A record made by a plain object literal (or without prototype): not a class instance, map or date. */
+export function isPlainRecord(value: unknown): value is Rec {
+  if (!isRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A finite number read from loose data, else null. */
+export function finiteOrNull(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A finite number only when the value already is a number. */
+export function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The first present (neither missing nor null) field of a record. */
+export function firstField(r: Rec, keys: readonly string[]): unknown {
+  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
+  return undefined;
+}
+
+/** The first field that is neither missing, null nor the empty text. */
+export function firstFilled(r: Rec, keys: readonly string[]): unknown {
+  for (const k of keys) if (!isBlank(r[k])) return r[k];
+  return undefined;
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Keys from saved data that must never be written onto an object. */
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE_KEYS.has(key);
+}
+
+/** Copies the source's own fields onto the target, skipping prototype keys. */
+export function assignSafe(target: Rec, source: unknown): Rec {
+  if (!isRecord(source)) return target;
+  for (const key of Object.keys(source)) {
+    if (isUnsafeKey(key)) continue;
+    target[key] = source[key];
+  }
+  return target;
+}
+
+/** A shallow copy of a record's own fields without prototype keys. */
+export function copySafe(source: unknown): Rec {
+  return assignSafe({}, source);
+}
+
+export function playerPosition(p: Rec): string {
+  return str(firstField(p, ['position', 'pos', 'mainPosition'])).toUpperCase();
+}
+
+export function isGoalkeeperPosition(position: string): boolean {
+  const t = position.toUpperCase();
+  return t === 'TW' || t === 'GK' || t.includes('GOALKEEPER');
+}
+
+export function isGoalkeeper(p: Rec): boolean {
+  return isGoalkeeperPosition(playerPosition(p));
+}
+
+/** The season start year of a date: its year from July on, else the year before; 0 when invalid. */
+export function seasonStartYearOf(value: unknown): number {
+  const d = toDate(value);
+  if (!d) return 0;
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+/** A valid date from a date value, a date text or a time value; null otherwise. */
+export function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'string' || typeof value === 'number') {
+    if (typeof value === 'string' && value.trim() === '') return null;
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
+
+/** A date as it is compared in the save: ISO text for a date value, else the text. */
+export function dateText(value: unknown): string {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
+  return rawStr(value);
+}
+
+/** Whole number in [min, max] after rounding; the fallback when not a finite number. */
+export function roundClamp(value: unknown, min: number, max: number, fallback: number): number {
+  const n = finiteOrNull(value);
+  if (n === null) return fallback;
+  const r = Math.round(n);
+  return r < min ? min : r > max ? max : r;
+}
+
+export const YOUTH_SUFFIX = /_U(15|17|19)$/i;
+
+export function isYouthSquadId(id: unknown): boolean {
+  return YOUTH_SUFFIX.test(str(id));
+}
+
+export function stripYouthSuffix(id: unknown): string {
+  return str(id).replace(YOUTH_SUFFIX, '');
+}
+
+export function isNationalTeamId(id: unknown): boolean {
+  return /^NT_/i.test(str(id));
+}
+
+/** Players of a list that are records. */
+export function playersOf(value: unknown): Rec[] {
+  if (!Array.isArray(value)) return [];
+  const out: Rec[] = [];
+  for (const p of value) if (isRecord(p)) out.push(p);
+  return out;
+}
+
+/** A youth group list under its lower-case key, else the upper-case one. */
+export function youthTier(groups: unknown, tier: 'u15' | 'u17' | 'u19'): unknown[] | null {
+  if (!isRecord(groups)) return null;
+  const lower = groups[tier];
+  if (Array.isArray(lower)) return lower;
+  const upper = groups[tier.toUpperCase()];
+  return Array.isArray(upper) ? upper : null;
+}
+
+export const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;

@@ -1,0 +1,73 @@
+// Computer-club world engine: its save forms. The youth event rows follow the
+// engine's row layout; the development functions have nothing to write until
+// the development engine lands (no computer player carries a delta before it),
+// and say so in the day's stand-in log.
+
+import { noteStandIn } from '../../career/stand-ins/day-log';
+import { collate, isRecord, rawStr, str, type Rec } from '../codec/values';
+
+function trimRow(row: unknown[], min: number): unknown[] {
+  let n = row.length;
+  while (n > min && (row[n - 1] === null || row[n - 1] === undefined || row[n - 1] === '')) n--;
+  return row.slice(0, n);
+}
+
+const notedWorlds = new WeakSet<object>();
+
+const isUserEvent = (e: Rec) => e.userPriority === true || str(e.kind).startsWith('user-');
+
+function eventsOf(cpuWorld: unknown): Rec[] {
+  const raw = isRecord(cpuWorld) ? cpuWorld.cpuYouthEvents : null;
+  if (Array.isArray(raw)) return raw.filter(isRecord);
+  return isRecord(raw) ? Object.values(raw).filter(isRecord) : [];
+}
+
+export const cpuWorldSaveStandIns = {
+  serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean } = {}): unknown[] {
+    const rows = eventsOf(cpuWorld)
+      .filter((e) => !options.userOnly || isUserEvent(e))
+      .filter((e) => !options.includeIds || options.includeIds.has(str(e.playerId)))
+      .map((e, i) => ({
+        i, year: Number(e.season ?? e.year) || 0, club: rawStr(e.clubId),
+        slot: Number(e.slot ?? e.intakeSlot) || 0,
+        row: trimRow([
+          e.simulationVersion ?? null, e.eventKey ?? null, e.season ?? e.year ?? null, e.clubId ?? null, e.slot ?? e.intakeSlot ?? null,
+          e.sourceIndex ?? null, e.batchCount ?? null, e.bucket ?? null, e.playerId ?? null, str(e.kind) || 'intake',
+          e.fromState ?? null, e.toState ?? null, e.effectiveDate ?? e.date ?? null, e.reason ?? null, e.userPriority === true ? 1 : null,
+        ], 2),
+      }));
+    rows.sort((a, b) => a.year - b.year || collate(a.club, b.club) || a.slot - b.slot || a.i - b.i);
+    return rows.map((r) => r.row);
+  },
+  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, _player: Rec): unknown {
+    // Called for every computer player of a save: noted once per world, not per player.
+    if (isRecord(cpuWorld) && !notedWorlds.has(cpuWorld)) {
+      notedWorlds.add(cpuWorld);
+      noteStandIn('cpu-world', 'buildPlayerDevelopmentDeltaForSave');
+    }
+    return null;
+  },
+  serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown {
+    noteStandIn('cpu-world', 'serializeCpuDevelopmentForSave');
+    if (isRecord(cpuWorld)) {
+      const model = isRecord(cpuWorld.developmentModel) ? cpuWorld.developmentModel : (cpuWorld.developmentModel = {});
+      model.version = Math.max(15, Number(model.version) || 0);
+    }
+    return { v: 5, kind: 'id-delta', entries: options.developmentEntries.map((e) => [e.id, e.delta]) };
+  },
+  serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean } = {}): unknown {
+    noteStandIn('cpu-world', 'serializeCpuWorldCompact');
+    if (!isRecord(cpuWorld)) return cpuWorld ?? null;
+    const out: Rec = {};
+    for (const k of Object.keys(cpuWorld)) {
+      if (k.startsWith('__')) continue;
+      if (k === 'playerDeltas' && options.includePlayerDeltas === false) continue;
+      if (k === 'cpuYouthEvents' && options.includeCpuYouthEvents === false) continue;
+      out[k] = cpuWorld[k];
+    }
+    return out;
+  },
+  getDevelopmentWorldSignature(): string | null {
+    return null;
+  },
+};
