@@ -6,16 +6,13 @@ import {
   CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS,
   canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
+import type { ClubPatchRuntimeBaseline } from '../../app/core/types';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];
 
-export interface ClubPatchRuntimeBaseline {
-  version: 1;
-  fingerprints: Map<string, string>;
-  previousRows: Map<string, ClubPatchRow>;
-}
+export type { ClubPatchRuntimeBaseline };
 
 export interface DecodedClubPatchRow {
   id: string;

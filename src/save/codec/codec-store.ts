@@ -2,26 +2,19 @@
 // typed slice of the one store, so the codec never reaches through a loose record.
 
 import { DataStore } from '../../app/core/state';
-import type { ClubPatchRuntimeBaseline } from './club-patch';
+import type { SaveRuntimeSlice } from '../../app/core/types';
 import type { Rec } from './values';
 
 export type SavePlayer = Rec;
 export type SquadMap = Record<string, SavePlayer[]>;
 
-export interface SeedYouthLoadGuard {
-  date?: unknown;
-  snapshotPlayers?: number;
-  generatedPlayers?: number;
-  originClubs?: number;
-  mode?: string;
-  legacyIdentityMigration?: boolean;
-  recoveredSeedIdentityCollisions?: number;
-  recoveredDuplicateStableIds?: number;
-  recoveredMissingStableIds?: number;
-  snapshotLengthMismatch?: boolean;
-}
+export type { SeedYouthLoadGuard } from '../../app/core/types';
 
-export interface SaveCodecStore {
+/**
+ * The store as the codec reads it: players, clubs and career parts are loose records here,
+ * because the codec treats everything it writes or reads as data of any shape.
+ */
+export interface SaveCodecStore extends SaveRuntimeSlice {
   career?: Rec | null;
   settings?: Rec | null;
   clubs?: Rec[];
@@ -39,10 +32,6 @@ export interface SaveCodecStore {
   tacticsByClub?: Rec;
   activeSaveId?: string | null;
   activeManagerProfile?: Rec | null;
-  __seedYouthLoadGuard?: SeedYouthLoadGuard;
-  __loadedSeedYouthSnapshotVersion?: number;
-  __clubPatchRuntimeBaseline?: ClubPatchRuntimeBaseline;
-  __seedYouthLoadIntegrityWarnings?: Rec[];
 }
 
 /** The app's runtime store seen through the codec's fields. */

@@ -166,11 +166,12 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
   return held;
 }
 
-export function buildNationalTeamSnapshot(store: SaveCodecStore, career: Rec | null | undefined): NationalTeamSnapshot {
+/** `heldIds`: the national-team players a club list holds, when the caller has already seen every list. */
+export function buildNationalTeamSnapshot(store: SaveCodecStore, career: Rec | null | undefined, options: { heldIds?: ReadonlySet<string> } = {}): NationalTeamSnapshot {
   const squads = squadMapOf(store);
   const retired = getRetiredPlayerIds(store.career ?? career);
   for (const id of getRetiredPlayerIds(career)) retired.add(id);
-  const held = heldNationalPlayerIds(squads, store.youthSquadsByClub);
+  const held = options.heldIds ?? heldNationalPlayerIds(squads, store.youthSquadsByClub);
   const clubsById = new Map<string, Rec>();
   for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   const clubs: Rec[] = [];

@@ -4,7 +4,6 @@
 // development entries. Sections the reuse decisions keep are skipped.
 
 import { toLocalDateKey } from '../../career/dashboard-shared';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../world/youth-identity-guard';
@@ -12,6 +11,7 @@ import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store'
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
+import type { SaveRunCache } from './save-run-cache';
 import { codecNeighbours } from './neighbour-services';
 import {
   collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
@@ -27,7 +27,8 @@ import {
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
-import { encodeSeedYouthSnapshot, type PackedSeedYouthSnapshot } from './seed-youth-writer';
+import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
+import { createTimeSlicer, type TimeSlicer } from './slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
@@ -126,7 +127,7 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
 }
 
 export async function buildRuntimeSaveSnapshotsForSave(
-  career: Rec, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore,
+  career: Rec, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
 ): Promise<RuntimeSaveSnapshots> {
   const skip = {
     transfer: on(options.skipTransferSnapshot), contract: on(options.skipContractPatchSnapshot), free: on(options.skipFreeAgentSnapshot),
@@ -156,7 +157,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     console.warn('⚠️ buildRuntimeSaveSnapshotsForSave: movedMap failed:', err);
   }
   const loans = indexLoansByPlayer(transfers);
-  const senior = skip.youth ? null : indexSeniorPlayers(store as unknown as Rec);
+  const senior = skip.youth ? null : cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec));
   const eventStep = beginSaveTraceStep('CPU-Jugend-Ereignisindex bauen');
   const events = indexCpuYouthEvents(cpuWorld);
   endSaveTraceStep(eventStep, { events: events.events, players: events.byPlayer.size });
@@ -180,8 +181,13 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const candidateIds = new Set<string>();
   const eventPlayers = new Set<string>();
   let stale = 0;
-  let sliceStart = monotonicMs();
-  let longest = 0;
+  const slicer = createTimeSlicer(8);
+  // The national-team snapshot needs to know which of their players a club holds; the pass sees every club list.
+  const nationalIds = new Set<string>();
+  const heldNational = new Set<string>();
+  if (!skip.nt) {
+    for (const c of containers) if (isNationalTeamId(c.containerId)) for (const p of c.players) if (isRecord(p)) nationalIds.add(idOf(p));
+  }
 
   for (const c of containers) {
     if (!Array.isArray(c.players) || c.players.length === 0) continue;
@@ -193,17 +199,19 @@ export async function buildRuntimeSaveSnapshotsForSave(
       }
       continue;
     }
-    if (othersSkipped) continue;
+    if (othersSkipped) {
+      if (!skip.nt && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) {
+        for (const p of c.players) if (isRecord(p) && nationalIds.has(idOf(p))) heldNational.add(idOf(p));
+      }
+      continue;
+    }
     const isFreeContainer = cid === FREE_AGENTS;
     const own = cid === managed && managed !== '';
     const youthContainer = isYouthSquadId(cid);
     for (const raw of c.players) {
       out.totalPlayers += 1;
-      if (out.totalPlayers % YIELD_EVERY_PLAYERS === 0) {
-        longest = Math.max(longest, monotonicMs() - sliceStart);
-        await yieldToEventLoop();
-        sliceStart = monotonicMs();
-      }
+      if (out.totalPlayers % YIELD_EVERY_PLAYERS === 0) await slicer.yieldNow();
+      else if (out.totalPlayers % 250 === 0) await slicer.pause();
       if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
         console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
       }
@@ -211,6 +219,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
       const p = raw as SavePlayer;
       const id = idOf(p);
       if (id === '') continue;
+      if (nationalIds.has(id) && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) heldNational.add(id);
       if (isFreeContainer && ownIds.has(id)) { stale += 1; continue; }
 
       if (!skip.free && isFreeContainer && !seenFree.has(id)) {
@@ -254,21 +263,21 @@ export async function buildRuntimeSaveSnapshotsForSave(
       }
     }
   }
-  longest = Math.max(longest, monotonicMs() - sliceStart);
+  await slicer.yieldNow();
 
   let snapshotInfo: Rec = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = codecNeighbours().serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
-    const t0 = monotonicMs();
-    snapshotInfo = buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed);
-    longest = Math.max(longest, monotonicMs() - t0);
+    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
   }
   if (!skip.nt) {
-    const snap: NationalTeamSnapshot = buildNationalTeamSnapshot(store, career) ?? { v: 2, clubs: [], players: [] };
+    const snap: NationalTeamSnapshot = cache.nationalTeamSnapshot ?? buildNationalTeamSnapshot(store, career, { heldIds: heldNational });
+    cache.nationalTeamSnapshot = snap;
     out.ntSquadsPlayerIds.__nationalTeamSnapshot = snap;
   }
   if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, moves, loans, touched);
-  out.longestSliceMs = longest;
+  slicer.finish();
+  out.longestSliceMs = slicer.longestMs;
   const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot as NationalTeamSnapshot | undefined;
   endSaveTraceStep(step, {
     totalPlayers: out.totalPlayers, freeAgentIds: out.freeAgentIds.length, freeAgents: out.freeAgents.length,
@@ -319,10 +328,10 @@ function transferRowFor(
   return row;
 }
 
-function buildCpuGeneratedSection(
+async function buildCpuGeneratedSection(
   out: RuntimeSaveSnapshots, career: Rec, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
-  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string,
-): Rec {
+  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: TimeSlicer,
+): Promise<Rec> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
   for (const [id, c] of candidates) {
@@ -331,23 +340,34 @@ function buildCpuGeneratedSection(
       ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
       : c);
   }
+  await slicer.pause();
   normalizeCpuYouthSeedVariants(entries);
+  await slicer.pause();
   const packable: { player: Rec; squadId: string; containerClubId: string }[] = [];
   const legacy: unknown[] = [];
+  const identityKeys = new Map<Rec, string>();
+  let visited = 0;
   for (const e of entries) {
-    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
-    else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
+    if (++visited % 500 === 0) await slicer.pause();
+    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
+      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
+      identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
+    } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
-  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => buildYouthSeedIdentityKey(e.player), getStableId: (e) => rawStr(e.player.id) });
-  const snapshot = encodeSeedYouthSnapshot(packable, legacy, 2, {
+  await slicer.pause();
+  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
+  await slicer.pause();
+  const snapshot = await encodeSeedYouthSnapshotInSteps(packable, legacy, 2, {
     careerSeed: career.careerSeed ?? career.seed ?? 'career',
     currentDate: dayKey(career.currentDate),
     seasonKey: getSaveSeasonKey(career),
-  });
+  }, () => slicer.pause());
+  await slicer.pause();
   if (senior) { snapshot.si = senior.rows; snapshot.sic = senior.count; }
   const club = traceClubId(store, managed);
   if (club !== '') {
     const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
+    await slicer.pause();
     snapshot.sh = [record];
     const { rows: _rows, ...summary } = record;
     console.log(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });

@@ -66,8 +66,12 @@ export function decodeByte(b: number): number | null {
   return b === MISSING_BYTE ? null : b;
 }
 
+/**
+ * A signed byte; anything that is not a number (null included) is the missing marker. The
+ * overall delta and trend read that marker as 0 anyway; contract years read it as null, so a
+ * player without contract years does not come back with an expiring contract.
+ */
 export function encodeSigned(v: unknown): number {
-  if (v === null) return 0;
   if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return MISSING_SIGNED;
   const n = Number(v);
   if (!Number.isFinite(n)) return MISSING_SIGNED;
@@ -146,6 +150,16 @@ export function joinSet(list: unknown): string {
 export function splitSet(text: string | null): string[] {
   if (!text) return [];
   return text.split(SET_SEPARATOR).filter((s) => s !== '');
+}
+
+/** `splitSet` of a dictionary's entries, split once per entry; each call returns a fresh copy. */
+export function createSetReader(dict: readonly string[]): (index: number) => string[] {
+  const split: (string[] | undefined)[] = [];
+  return (index) => {
+    if (index <= 0 || index > dict.length) return [];
+    const known = split[index] ?? (split[index] = splitSet(dict[index - 1]));
+    return known.slice();
+  };
 }
 
 // ---------------------------------------------------------------- player ids

@@ -8,7 +8,7 @@ import { codedError } from './errors';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
 import {
   BASE_ROW_BYTES, ByteReader, DATE_OVERLAY_BYTES, HEADER_BYTES, LEGACY_ROW_BYTES, OVERLAY_HEAD_BYTES, ROW_BYTES,
-  cpuYouthIdFromParts, decodeByte, decodeMoney, dictValue, identityRecordBytes, isPackedSeedYouthSnapshot, popcount16,
+  createSetReader, cpuYouthIdFromParts, decodeByte, decodeMoney, dictValue, identityRecordBytes, isPackedSeedYouthSnapshot, popcount16,
   profileRowBytes, readDictionary, seasonKeyOfDate, splitSet,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, isPresent, isRecord, rawStr, str, type Rec } from './values';
@@ -39,6 +39,8 @@ interface Dicts {
   youthTiers: string[]; contexts: string[]; kinds: string[]; firstNames: string[]; lastNames: string[]; fullNames: string[];
   nations: string[]; flags: string[]; positions: string[]; faceRegions: string[]; feet: string[]; extraPositionSets: string[];
   traitSets: string[]; oi: string[];
+  extraPositionSet: (index: number) => string[];
+  traitSet: (index: number) => string[];
 }
 
 function readDicts(s: Rec, version: number): Dicts {
@@ -49,6 +51,7 @@ function readDicts(s: Rec, version: number): Dicts {
     youthTeams: d('youthTeams'), youthTiers: d('youthTiers'), contexts: d('contexts'), kinds: d('kinds'), firstNames: d('firstNames'),
     lastNames: d('lastNames'), fullNames: d('fullNames'), nations: d('nations'), flags: d('flags'), positions: d('positions'),
     faceRegions: d('faceRegions'), feet: d('feet'), extraPositionSets: d('extraPositionSets'), traitSets: d('traitSets'), oi: d('oi'),
+    extraPositionSet: createSetReader(d('extraPositionSets')), traitSet: createSetReader(d('traitSets')),
   };
 }
 
@@ -174,8 +177,8 @@ function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: D
   current.position = version >= 15 ? position : position ?? 'ZM';
   current.faceRegion = version >= 15 ? face : face ?? 'MixedRace';
   current.foot = dictValue(d.feet, view.u8(at + 24));
-  current.extraPositions = splitSet(dictValue(d.extraPositionSets, view.u16(at + 25)));
-  current.traits = splitSet(dictValue(d.traitSets, view.u16(at + 27)));
+  current.extraPositions = d.extraPositionSet(view.u16(at + 25));
+  current.traits = d.traitSet(view.u16(at + 27));
   current.height_cm = decodeByte(view.u8(at + 29));
   current.weight_kg = decodeByte(view.u8(at + 30));
   current.isOverweight = (view.u8(at + 31) & 1) === 1;

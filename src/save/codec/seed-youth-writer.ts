@@ -96,10 +96,12 @@ function fullNameOf(p: Rec): string {
 }
 
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
-function buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Cohort[] {
+function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Generator<void, Cohort[], void> {
   const cohorts: Cohort[] = [];
   const byKey = new Map<string, Cohort>();
+  let seen = 0;
   for (const raw of entries) {
+    if (++seen % STEP_ROWS === 0) yield;
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isRecord(raw) ? { player: raw } : null;
     if (!entry) continue;
     const p = entry.player;
@@ -121,14 +123,32 @@ function buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: numb
   order.sort((a, b) => a.c.season - b.c.season || collate(a.c.origin, b.c.origin) || collate(a.c.team, b.c.team)
     || collate(a.c.context, b.c.context) || a.i - b.i);
   const sorted = order.map((o) => o.c);
-  assignVariants(sorted, careerSeed);
+  yield* assignVariants(sorted, careerSeed);
   for (const c of sorted) c.rows.sort((a, b) => a.d.sourceIndex - b.d.sourceIndex || a.variant - b.variant || collate(a.id, b.id));
   return sorted;
 }
 
 const CANONICAL_CPUY = /^CPUY_[0-9a-z]{14}$/;
 
-function assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): void {
+// The generator's id of a slot is compared by its two hashes (the id text is "CPUY_" and both in
+// base 36). Every save asks for the same slots again, so the hashes are kept for the app run.
+const expectedIdCache = new Map<string, [number, number]>();
+const EXPECTED_ID_CACHE_LIMIT = 250_000;
+
+function expectedIdHashes(careerSeed: unknown, version: number, origin: string, season: number, team: string, slot: number): [number, number] {
+  const key = `${String(careerSeed)}\u001f${version}\u001f${origin}\u001f${season}\u001f${team}\u001f${slot}`;
+  const known = expectedIdCache.get(key);
+  if (known) return known;
+  const seedText = joinSeedParts(...cpuYouthPlayerIdParts({
+    careerSeed, clubId: origin, intakeSeason: season, intakeType: team, intakeSlot: slot, simulationVersion: version,
+  }));
+  const pair: [number, number] = [hashSeedString(seedText), hashSeedString(`${seedText}|secondary`)];
+  if (expectedIdCache.size >= EXPECTED_ID_CACHE_LIMIT) expectedIdCache.clear();
+  expectedIdCache.set(key, pair);
+  return pair;
+}
+
+function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Generator<void, void, void> {
   const buckets = new Map<string, { cohort: Cohort; rows: Row[] }>();
   for (const c of cohorts) {
     for (const row of c.rows) {
@@ -138,7 +158,9 @@ function assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): void {
       bucket.rows.push(row);
     }
   }
+  let done = 0;
   for (const { cohort, rows } of buckets.values()) {
+    if (++done % STEP_ROWS === 0) yield;
     const used = new Set<number>();
     const open: Row[] = [];
     for (const row of rows) {
@@ -149,13 +171,7 @@ function assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): void {
         row.variant = v;
       } else open.push(row);
     }
-    // The expected id is compared by its two hashes: the id text is "CPUY_" and both in base 36.
-    const seedText = joinSeedParts(...cpuYouthPlayerIdParts({
-      careerSeed, clubId: cohort.origin, intakeSeason: cohort.season, intakeType: cohort.team || 'u19',
-      intakeSlot: rows[0].d.sourceIndex, simulationVersion: cohort.version,
-    }));
-    const a = hashSeedString(seedText);
-    const b = hashSeedString(`${seedText}|secondary`);
+    const [a, b] = expectedIdHashes(careerSeed, cohort.version, cohort.origin, cohort.season, cohort.team || 'u19', rows[0].d.sourceIndex);
     for (const row of rows) row.expected = !!row.parts && row.parts[0] === a && row.parts[1] === b && CANONICAL_CPUY.test(row.id);
     const zero = open.findIndex((r) => r.expected);
     if (zero >= 0) { open[zero].variant = 0; open.splice(zero, 1); }
@@ -325,14 +341,40 @@ function trimExtras(row: unknown[]): unknown[] {
   return row.slice(0, n);
 }
 
+/** Rows between two points at which a sliced write may hand control back. */
+const STEP_ROWS = 256;
+
 export function encodeSeedYouthSnapshot(
   entries: readonly unknown[], legacyRows: readonly unknown[] = [], defaultGeneratorVersion = 1, options: SeedYouthWriteOptions = {},
 ): PackedSeedYouthSnapshot {
+  const writer = seedYouthSnapshotWriter(entries, legacyRows, defaultGeneratorVersion, options);
+  for (;;) {
+    const step = writer.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same snapshot, written in steps: `pause` runs between them and may hand control to the event loop. */
+export async function encodeSeedYouthSnapshotInSteps(
+  entries: readonly unknown[], legacyRows: readonly unknown[], defaultGeneratorVersion: number, options: SeedYouthWriteOptions,
+  pause: () => Promise<void> | void,
+): Promise<PackedSeedYouthSnapshot> {
+  const writer = seedYouthSnapshotWriter(entries, legacyRows, defaultGeneratorVersion, options);
+  for (;;) {
+    const step = writer.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+function* seedYouthSnapshotWriter(
+  entries: readonly unknown[], legacyRows: readonly unknown[], defaultGeneratorVersion: number, options: SeedYouthWriteOptions,
+): Generator<void, PackedSeedYouthSnapshot, void> {
   const version = normalizeVersion(options.formatVersion);
   const careerSeed = str(options.careerSeed) || 'career';
   const cd = rawStr(options.currentDate);
   const sk = isPresent(options.seasonKey) && Number.isFinite(Number(options.seasonKey)) ? Number(options.seasonKey) : seasonKeyOfDate(cd);
-  const cohorts = buildCohorts(entries, defaultGeneratorVersion, careerSeed);
+  const cohorts = yield* buildCohorts(entries, defaultGeneratorVersion, careerSeed);
   const total = cohorts.reduce((n, c) => n + c.rows.length, 0);
   const dicts = createDicts();
   const g = new ByteWriter(cohorts.length * HEADER_BYTES);
@@ -366,6 +408,7 @@ export function encodeSeedYouthSnapshot(
     g.u32(at + 10, rowIndex);
     g.u16(at + 14, c.rows.length);
     for (const row of c.rows) {
+      if (rowIndex % STEP_ROWS === STEP_ROWS - 1) yield;
       const p = row.player;
       let ownChecksum = 0;
       if (version >= 10) {
@@ -388,7 +431,7 @@ export function encodeSeedYouthSnapshot(
       r.u16(at2 + 5, idx16(contractEnd, DICT_LIMIT));
       r.i8(at2 + 7, encodeSigned(getSeedOverallDelta(p)));
       r.u32(at2 + 8, encodeMoney(p.marketValue));
-      r.i8(at2 + 12, encodeSigned(p.contractYears ?? p.contractYearsLeft));
+      r.i8(at2 + 12, encodeSigned(p.contractYears !== undefined ? p.contractYears : p.contractYearsLeft));
       r.u8(at2 + 13, idx8(dicts.contractTypes.add(p.contractType), DICT_LIMIT));
       r.u32(at2 + 14, encodeMoney(p.annualWage ?? p.wage ?? p.salary));
       r.i8(at2 + 18, encodeSigned(overallTrendOf(p)));

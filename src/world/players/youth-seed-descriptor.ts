@@ -74,9 +74,8 @@ const UNIT = '\u001f';
 export function buildYouthSeedIdentityKey(player: unknown): string {
   const d = readYouthSeedDescriptor(player);
   if (!d) return '';
-  const parts: unknown[] = ['YOUTH-SEED', d.generatorVersion, d.originClubId, d.season, d.team, d.sourceIndex];
-  if (d.variant > 0) parts.push(`VARIANT-${d.variant}`);
-  return parts.map((v) => String(v)).join(UNIT);
+  const key = `YOUTH-SEED${UNIT}${d.generatorVersion}${UNIT}${d.originClubId}${UNIT}${d.season}${UNIT}${d.team}${UNIT}${d.sourceIndex}`;
+  return d.variant > 0 ? `${key}${UNIT}VARIANT-${d.variant}` : key;
 }
 
 /** The youth engine's stored identity checksum of a player; empty when none. */

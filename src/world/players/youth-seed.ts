@@ -31,6 +31,7 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
 }
 
 export function readYouthTier(value: unknown, fallback: YouthTier): YouthTier {
+  if (value === 'u19' || value === 'u17' || value === 'u15') return value;
   const m = /u(15|17|19)/i.exec(toText(value).trim());
   return m ? (`u${m[1]}` as YouthTier) : fallback;
 }
@@ -229,35 +230,48 @@ export function cohortChecksumText(h: number): string {
  * fields once: for the save, which keeps both a whole-cohort checksum and one per player.
  */
 export function feedCohortIdentityLanes(lanes: Uint32Array, p: Rec): void {
-  let a = lanes[0];
-  let b = lanes[1];
-  const feed = (s: string) => {
-    for (let i = 0; i < s.length; i += 1) {
-      const c = s.charCodeAt(i);
-      a = Math.imul(a ^ c, FNV_PRIME);
-      b = Math.imul(b ^ c, FNV_PRIME);
-    }
-  };
-  const sep = () => { a = Math.imul(a ^ FIELD_SEP, FNV_PRIME); b = Math.imul(b ^ FIELD_SEP, FNV_PRIME); };
-  const field = (v: unknown) => { sep(); feed(asText(v)); };
+  laneA = lanes[0];
+  laneB = lanes[1];
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
     ? p.__cpuDevelopmentSeedBase.attributes : null;
-  feed(asText(p.id));
-  field(p.firstName);
-  field(p.lastName);
-  field(firstOf(p, NATION_KEYS));
-  field(firstOf(p, POSITION_KEYS));
-  field(firstOf(p, HEIGHT_KEYS));
-  field(firstOf(p, WEIGHT_KEYS));
-  field(p.foot);
-  field(firstOf(p, AGE_KEYS));
-  field(p.faceRegion);
-  field(p.talent);
-  field(Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
-  field(Array.isArray(p.traits) ? p.traits.join(',') : '');
-  for (const code of ATTRIBUTE_CODES) field(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
-  lanes[0] = Math.imul(a ^ PLAYER_END, FNV_PRIME);
-  lanes[1] = Math.imul(b ^ PLAYER_END, FNV_PRIME);
+  feedLanes(asText(p.id));
+  laneField(p.firstName);
+  laneField(p.lastName);
+  laneField(firstOf(p, NATION_KEYS));
+  laneField(firstOf(p, POSITION_KEYS));
+  laneField(firstOf(p, HEIGHT_KEYS));
+  laneField(firstOf(p, WEIGHT_KEYS));
+  laneField(p.foot);
+  laneField(firstOf(p, AGE_KEYS));
+  laneField(p.faceRegion);
+  laneField(p.talent);
+  laneField(Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
+  laneField(Array.isArray(p.traits) ? p.traits.join(',') : '');
+  for (const code of ATTRIBUTE_CODES) laneField(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
+  lanes[0] = Math.imul(laneA ^ PLAYER_END, FNV_PRIME);
+  lanes[1] = Math.imul(laneB ^ PLAYER_END, FNV_PRIME);
+}
+
+// The two lane states of `feedCohortIdentityLanes`, kept outside it so a call allocates nothing.
+let laneA = 0;
+let laneB = 0;
+
+function feedLanes(s: string): void {
+  let a = laneA;
+  let b = laneB;
+  for (let i = 0; i < s.length; i += 1) {
+    const c = s.charCodeAt(i);
+    a = Math.imul(a ^ c, FNV_PRIME);
+    b = Math.imul(b ^ c, FNV_PRIME);
+  }
+  laneA = a;
+  laneB = b;
+}
+
+function laneField(v: unknown): void {
+  laneA = Math.imul(laneA ^ FIELD_SEP, FNV_PRIME);
+  laneB = Math.imul(laneB ^ FIELD_SEP, FNV_PRIME);
+  feedLanes(asText(v));
 }
 
 export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {

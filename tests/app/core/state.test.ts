@@ -20,7 +20,7 @@ function fillCareer(): void {
   viewState.clubTrophiesContext = { clubId: 'C1' };
   DataStore.world.lastSeasonYear = 2030;
   DataStore.settings = { ...DataStore.settings, godmode: true, databaseId: 'user:abc', databaseRevisionId: 'rev:1' };
-  DataStore.__seedYouthLoadGuard = true;
+  DataStore.__seedYouthLoadGuard = { date: '2030-07-01', generatedPlayers: 10 };
   DataStore.__seedWorldLoadIntegrityVerified = true;
   DataStore.mySquad = [{ id: 'kept' }];
 }

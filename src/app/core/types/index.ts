@@ -7,6 +7,7 @@ export type * from './database';
 export type * from './fixture';
 export type * from './league';
 export type * from './player';
+export type * from './save';
 export type * from './settings';
 export type * from './squads';
 export type * from './store';

@@ -12,6 +12,7 @@ import type { League, LeagueFlowRow } from './league';
 import type { Player } from './player';
 import type { ClubLineup, PlayerIndexEntry, SquadsByClub, TeamTactics, YouthSquads, YouthSquadsByClub } from './squads';
 import type { RuntimeSettings } from './settings';
+import type { SaveRuntimeSlice } from './save';
 import type { WorldState } from './world';
 
 /** The active database and its base data. */
@@ -54,8 +55,6 @@ export interface WorldSlice {
   __lastDuplicateRepair?: string;
   /** Set once the ownership repair after a load has run; cleared by a new career. */
   __seedWorldLoadIntegrityVerified?: boolean;
-  /** Set once the youth identity guard after a load has run; cleared by a new career. */
-  __seedYouthLoadGuard?: boolean;
 }
 
 /** The career, the managed league's season and the managed club's mirrors. */
@@ -102,6 +101,6 @@ export interface ManagerSlice {
   activeManagerProfile: Record<string, unknown> | null;
 }
 
-export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice {
+export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice, SaveRuntimeSlice {
   settings: RuntimeSettings;
 }

@@ -1,0 +1,30 @@
+// Runtime fields of the store that the career saves keep between a load and the
+// next save; none of them is ever written into a save.
+
+/** The club rows of the last save or load, and the clubs' fingerprints then. */
+export interface ClubPatchRuntimeBaseline {
+  version: 1;
+  fingerprints: Map<string, string>;
+  previousRows: Map<string, unknown[]>;
+}
+
+/** What a load rebuilt of the computer youth; a save on the same date compares against it. */
+export interface SeedYouthLoadGuard {
+  date?: unknown;
+  snapshotPlayers?: number;
+  generatedPlayers?: number;
+  originClubs?: number;
+  mode?: string;
+  legacyIdentityMigration?: boolean;
+  recoveredSeedIdentityCollisions?: number;
+  recoveredDuplicateStableIds?: number;
+  recoveredMissingStableIds?: number;
+  snapshotLengthMismatch?: boolean;
+}
+
+export interface SaveRuntimeSlice {
+  __clubPatchRuntimeBaseline?: ClubPatchRuntimeBaseline;
+  __seedYouthLoadGuard?: SeedYouthLoadGuard;
+  __loadedSeedYouthSnapshotVersion?: number;
+  __seedYouthLoadIntegrityWarnings?: Record<string, unknown>[];
+}

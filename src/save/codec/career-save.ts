@@ -1,0 +1,340 @@
+// The codec's part of saving the running career: every step from the ownership
+// repair to the partitioned slot, in the order the save store calls them. The
+// store then writes the slot (leaving the preserved sections where they are) and
+// calls `completeCareerSave` once the write went through.
+
+import { repairPlayerOwnership } from '../../world/ownership-integrity';
+import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
+import { markSaveSectionDirty } from '../../career/dashboard-shared';
+import { now } from '../../platform/index';
+import type { DataStoreRecord } from '../../app/core/state';
+import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
+import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
+import { getSaveStore, type SaveCodecStore } from './codec-store';
+import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './content-reuse';
+import { buildCpuTransferEventRows, buildSectionReuseMeta, developmentReuseEntry, fingerprintCpuGeneratedPlayers, fingerprintCpuYouthEvents } from './section-fingerprints';
+import type { SaveRunCache } from './save-run-cache';
+import { codedError, errorText } from './errors';
+import {
+  compactInternationalForSave, compactLeagueStateForSave, compactNationalCompetitionsForSave, compactWorldForSave, buildWorldHistorySnapshot,
+  getSaveStatsMode, type SaveStatsMode,
+} from './fixture-compaction';
+import { buildSaveIntegrityManifest } from './integrity-manifest';
+import { codecNeighbours } from './neighbour-services';
+import { canonicalizePlayerReferences } from './player-references';
+import { collectManagedSquadForSave } from './player-selections';
+import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './runtime-snapshots';
+import { beginSaveTraceStep, endSaveTraceStep } from './save-trace';
+import { logSaveSizeReport, measureSaveSections, type SaveSizeMeasure } from './save-size';
+import {
+  alignAttributesToOverall, buildManagedOwnershipExpectation, buildMySquadSection, checkManagedOwnershipAfterRepair,
+  collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimYouthGroupsForSave, syncManagedPlayerDevelopmentBeforeSave,
+} from './save-preparation';
+import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './section-reuse';
+import type { SaveSectionStore } from './section-store';
+import { SEED_YOUTH_VERSION } from './seed-youth-layout';
+import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from './scouting-section';
+import { buildStatsSections } from './stats-sections';
+import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
+import { validateCareerSaveSlot } from './slot-validation';
+import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
+import { normalizeTransfersForSave } from './transfers-record';
+import { asList, isRecord, rawStr, str, type Rec } from './values';
+
+export interface CareerSaveRequest {
+  slotId: string;
+  name: string;
+  reason?: string;
+  /** True for a new named slot: nothing is reused. */
+  creatingNewNamedSlot?: boolean;
+  /** The active slot as stored (its meta and, with the browser backend, its data). */
+  previous?: PreviousSlot | null;
+  sections: SaveSectionStore;
+  store?: SaveCodecStore;
+  /** Measure the assembled slot section by section (the size report of the developer switch). */
+  measureSizes?: boolean;
+}
+
+export interface BuiltCareerSave {
+  /** The slot to write: preserved sections are left out. */
+  slot: { id: string; name: string; createdAt: number; updatedAt: number; meta: Rec; data: Rec };
+  /** Section keys whose stored copy of the previous generation stays valid. */
+  preserve: string[];
+  decisions: SectionReuseDecision[];
+  partition: CareerPartition | null;
+  clubPatchRows: ClubPatchRow[];
+  snapshots: RuntimeSaveSnapshots;
+  sizes: SaveSizeMeasure | null;
+}
+
+const CLEARED_AFTER_SAVE = ['transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot', 'cpuPlayerDevelopmentSnapshot'];
+
+function failSave(stage: string, err: unknown): never {
+  const message = errorText(err);
+  throw codedError(`Speichern fehlgeschlagen: ${message}`, (err as { code?: string })?.code, {
+    uiMessage: message, stage, entityType: (err as { entityType?: unknown })?.entityType, entityId: (err as { entityId?: unknown })?.entityId, cause: err,
+  });
+}
+
+function repairOwnership(store: SaveCodecStore, career: Rec): void {
+  const expectation = buildManagedOwnershipExpectation(store, career);
+  repairPlayerOwnership(store as unknown as Rec, { reason: 'pre-save', preferredOwnershipById: expectation.preferredOwnershipById });
+  const check = checkManagedOwnershipAfterRepair(store, expectation);
+  if (check.missing.length > 0) {
+    throw codedError(`Pre-save ownership repair removed ${check.missing.length} managed player(s): ${check.missing.join(', ')}`,
+      'SAVE_MANAGED_SQUAD_OWNERSHIP_LOSS', { missing: check.missing });
+  }
+}
+
+function rebindYouthReferences(store: SaveCodecStore, career: Rec): void {
+  const r = canonicalizePlayerReferences(store, career, {
+    predicate: (p) => buildYouthSeedIdentityKey(p) !== '',
+    getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
+  });
+  if (r.rebound > 0 || r.conflictingObjects > 0) {
+    console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
+    markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
+  }
+}
+
+function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
+  return {
+    ...career,
+    transfers: normalizeTransfersForSave(career.transfers, { myClubId: career.clubId }),
+    international: compactInternationalForSave(career.international, career, mode),
+    nationalCompetitions: compactNationalCompetitionsForSave(career.nationalCompetitions, mode),
+  };
+}
+
+function clubsOfSelection(store: SaveCodecStore, selection: Rec | null): Rec[] {
+  const clubs = store.clubs ?? [];
+  const ids = selection && Array.isArray(selection.activeClubIds) ? new Set(selection.activeClubIds.map((v) => rawStr(v))) : null;
+  if (!ids || ids.size === 0) return clubs;
+  return clubs.filter((c) => isRecord(c) && (ids.has(rawStr(c.id)) || c.isCustomClub === true));
+}
+
+function buildMeta(career: Rec, store: SaveCodecStore, statsMode: SaveStatsMode, selection: Rec | null): Rec {
+  const club = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) === str(career.clubId));
+  const nt = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) !== '' && str(c.id) === str(career.nationalTeamId));
+  const profile = isRecord(career.managerProfile) ? career.managerProfile : store.activeManagerProfile ?? null;
+  const pick = (k: string) => career[k] ?? null;
+  return {
+    clubId: career.clubId ?? null,
+    hasManagedClub: str(career.clubId) !== '',
+    clubName: club?.name ?? null,
+    leagueName: career.leagueName ?? null,
+    nationalTeamId: career.nationalTeamId ?? null,
+    nationalTeamName: nt?.name ?? career.nationalTeamName ?? null,
+    managerId: isRecord(profile) ? profile.id ?? null : null,
+    managerName: career.managerName ?? (isRecord(profile) ? [str(profile.firstName), str(profile.lastName)].filter(Boolean).join(' ') || null : null),
+    careerSeed: pick('careerSeed'),
+    careerInstanceId: pick('careerInstanceId'),
+    saveSchemaVersion: CURRENT_SAVE_SCHEMA_VERSION,
+    cpuWorldSchemaVersion: 17,
+    cpuSimulationVersion: 2,
+    currentDate: career.currentDate instanceof Date ? career.currentDate.toISOString() : career.currentDate ?? null,
+    usedPackIds: asList(career.usedPackIds),
+    databaseSeasonId: pick('databaseSeasonId'),
+    databaseSeasonLabel: pick('databaseSeasonLabel'),
+    databaseId: pick('databaseId'),
+    databaseSettings: pick('databaseSettings'),
+    databaseRevisionId: pick('databaseRevisionId'),
+    databaseContentHash: pick('databaseContentHash'),
+    databaseDisplayName: pick('databaseDisplayName'),
+    databaseSchemaVersion: pick('databaseSchemaVersion'),
+    templateDatabaseId: pick('templateDatabaseId'),
+    databaseStartDate: career.databaseStartDate instanceof Date ? career.databaseStartDate.toISOString() : career.databaseStartDate ?? null,
+    dbSize: str(career.databaseSize).toLowerCase() || 'medium',
+    dbSelection: selection,
+    statsMode,
+  };
+}
+
+async function reusedSectionValue(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
+  if (sections.backend === 'local-web') return isRecord(previous.data) ? previous.data[key] : undefined;
+  return readStoredSaveSection(previous, key, sections);
+}
+
+/** Builds the slot of a save of the running career; throws a "Speichern fehlgeschlagen: …" error and changes no stored data on failure. */
+export async function buildCareerSave(request: CareerSaveRequest): Promise<BuiltCareerSave> {
+  const store = request.store ?? getSaveStore();
+  const career = store.career;
+  if (!career) throw codedError('Speichern fehlgeschlagen: keine laufende Karriere', 'NO_CAREER', { uiMessage: 'Keine laufende Karriere.' });
+  const sections = request.sections;
+  const newNamed = request.creatingNewNamedSlot === true;
+  let stage = 'Preparing';
+  try {
+    repairOwnership(store, career);
+    rebindYouthReferences(store, career);
+    const statsMode = getSaveStatsMode(career);
+    const work = workingCopy(career, statsMode);
+    const sync = beginSaveTraceStep('Spielerentwicklung vor Save synchronisieren');
+    try {
+      syncManagedPlayerDevelopmentBeforeSave(work, store);
+    } catch (err) {
+      console.warn('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', err);
+    }
+    endSaveTraceStep(sync);
+    const clubId = str(work.clubId);
+    const mySquad = buildMySquadSection(work, store);
+    const youthGroups = collectManagedYouthSquadsForSave(clubId, store);
+    for (const tier of ['u15', 'u17', 'u19']) for (const p of asList(youthGroups[tier])) alignAttributesToOverall(p);
+    const myYouthSquads = slimYouthGroupsForSave(youthGroups);
+
+    let previous = request.previous ?? null;
+    if (previous && isSlotOfOtherCareer(previous, career, store.activeManagerProfile)) previous = null;
+
+    stage = 'Section reuse';
+    const world = store.world ?? { lastSeasonYear: null };
+    const cache: SaveRunCache = {};
+    const reuseMeta = buildSectionReuseMeta(work, statsMode, world, store, cache);
+    const plan: ReusePlan = await planSectionReuse({
+      previous, career, statsMode, next: reuseMeta, creatingNewNamedSlot: newNamed, sections, store, seedYouthFormatVersion: SEED_YOUTH_VERSION,
+    });
+    const squadForSave = collectManagedSquadForSave(store, work);
+    if (previous && squadForSave.length > 0) {
+      const m = await checkManagedSquadMaterialization(previous, squadForSave, sections);
+      if (m.ok !== true) {
+        plan.decisions.set('transferSnapshot', { key: 'transferSnapshot', reuse: false, reason: 'managed-squad-materialization-v7',
+          expected: m.expected, existingOwnRows: m.rows, missing: m.missing, unmaterialized: m.unmaterialized });
+        plan.preserve = plan.preserve.filter((k) => k !== 'transferSnapshot');
+      }
+    }
+
+    stage = 'Runtime snapshots';
+    const reused = (k: string) => decisionReused(plan, k);
+    const snapshots = await buildRuntimeSaveSnapshotsForSave(work, {
+      skipTransferSnapshot: reused('transferSnapshot'),
+      skipContractPatchSnapshot: reused('contractPatchSnapshot'),
+      skipFreeAgentSnapshot: reused('freeAgentIds') && reused('freeAgents'),
+      skipCpuGeneratedPlayersSnapshot: reused('cpuGeneratedPlayersSnapshot') && reused('cpuYouthEventSnapshot'),
+      skipCpuPlayerDevelopmentSnapshot: reused('cpuPlayerDevelopmentSnapshot'),
+      skipNationalTeamSnapshot: reused('ntSquadsPlayerIds'),
+    }, store, cache);
+    // The pass may have moved the development and seed variants on: those entries are taken again.
+    const afterPass: Rec = {
+      cpuPlayerDevelopmentSnapshot: developmentReuseEntry(work),
+      cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(work, store, cache),
+      cpuYouthEventSnapshot: fingerprintCpuYouthEvents(work),
+    };
+    reuseMeta.cpuPlayerDevelopmentSnapshot = afterPass.cpuPlayerDevelopmentSnapshot;
+    const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
+    for (const key of ['cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot']) {
+      reuseMeta[key] = reused(key) && prevReuse && key in prevReuse ? prevReuse[key] : afterPass[key];
+    }
+
+    const selection = readCareerDatabaseSelection(work, store);
+    work.databaseSelection = selection;
+
+    stage = 'Saving Clubs';
+    const baseline = store.__clubPatchRuntimeBaseline ?? null;
+    const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection), store.baseClubs ?? [], baseline);
+
+    stage = 'Content reuse';
+    const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);
+    const contractRows = encodeContractPatchSnapshotForSave(snapshots.contractPatchSnapshot);
+    await applyContentReuse({
+      previous, plan, next: reuseMeta, career: work, sections, creatingNewNamedSlot: newNamed, transferRows, contractRows,
+      freeAgentIds: snapshots.freeAgentIds, freeAgents: snapshots.freeAgents, clubPatchRows,
+    });
+
+    stage = 'Sections';
+    const cpuTransferRows = buildCpuTransferEventRows(work);
+    const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
+    if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = normalizeScoutingStateForPersistence(career.scouting);
+    const scouting = compactScoutingStateForSave(career.scouting);
+    work.scouting = career.scouting;
+    const careerSection = buildCareerRecordForSave(work);
+    if (isRecord(careerSection.cpuWorld)) {
+      const model = isRecord(careerSection.cpuWorld.developmentModel) ? careerSection.cpuWorld.developmentModel : {};
+      careerSection.cpuWorld.developmentModel = { ...model, version: Math.max(15, Number(model.version) || 0) };
+    }
+    logSaveHistoryFootprint(careerSection);
+    const development = reused('cpuPlayerDevelopmentSnapshot') ? undefined
+      : codecNeighbours().serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });
+
+    const data: Rec = {
+      career: careerSection,
+      mySquad,
+      myYouthSquads,
+      freeAgentIds: snapshots.freeAgentIds,
+      freeAgents: snapshots.freeAgents,
+      transferSnapshot: transferRows,
+      contractPatchSnapshot: contractRows,
+      cpuTransferEventSnapshot: cpuTransferRows,
+      cpuGeneratedPlayersSnapshot: snapshots.cpuGeneratedPlayersSnapshot,
+      cpuYouthEventSnapshot: snapshots.cpuYouthEventSnapshot,
+      ntSquadsPlayerIds: snapshots.ntSquadsPlayerIds,
+      cpuPlayerDevelopmentSnapshot: development,
+      clubPatchSnapshot: clubPatchRows,
+      leagueState: compactLeagueStateForSave(store.leagueState, work, statsMode),
+      world: compactWorldForSave(world, work, statsMode),
+      worldHistorySnapshot: buildWorldHistorySnapshot(world),
+      scouting,
+      playerStatsSnapshot: stats?.playerStatsSnapshot ?? [],
+      playerSeasonStatsSnapshot: stats?.playerSeasonStatsSnapshot,
+      playerAllTimeStatsSnapshot: stats?.playerAllTimeStatsSnapshot,
+      usedPackIds: asList(career.usedPackIds),
+      leagues: store.leagues ?? [],
+      lineupsByClub: store.lineupsByClub ?? {},
+      tacticsByClub: store.tacticsByClub ?? {},
+      clubContext: career.clubContext ?? null,
+      facilityState: career.facilityState ?? null,
+    };
+    // Reused sections take the previous save's content: copied for the browser backend, and read back
+    // where the integrity manifest covers them (the stored copy stays in place with SQLite).
+    if (previous) {
+      for (const key of [...REUSABLE_SECTIONS, 'clubPatchSnapshot']) {
+        if (!reused(key)) continue;
+        if (sections.backend === 'local-web' || key === 'cpuYouthEventSnapshot') data[key] = await reusedSectionValue(previous, key, sections);
+      }
+    }
+
+    stage = 'Assembling';
+    const meta = buildMeta(work, store, statsMode, selection);
+    meta.sectionReuse = reuseMeta;
+    const stamp = now();
+    const slot = { id: request.slotId, name: request.name, createdAt: stamp, updatedAt: stamp, meta, data };
+    meta.integrity = buildSaveIntegrityManifest(slot);
+    const validation = validateCareerSaveSlot(slot, { verifyIntegrity: true });
+    if (!validation.ok) {
+      throw codedError(`Der neue Spielstand hat die Vorabvalidierung nicht bestanden: ${validation.errors.join(' ')}`, 'SAVE_PREVALIDATION_FAILED', { validation });
+    }
+    const sizeDebug = (globalThis as { __VA2_SAVE_SIZE_DEBUG?: unknown }).__VA2_SAVE_SIZE_DEBUG === true;
+    const sizes = sizeDebug ? logSaveSizeReport(slot, { backend: sections.backend, reason: request.reason })
+      : request.measureSizes ? measureSaveSections(slot) : null;
+    const preserve = [...plan.preserve];
+    let partition: CareerPartition | null = null;
+    if (sections.backend === 'sqlite') {
+      stage = 'Career partition';
+      const step = beginSaveTraceStep('Career-Section partitionieren', { threshold: 65536 });
+      partition = await partitionCareerForSave(careerSection, previous, { creatingNewNamedSlot: newNamed, sections });
+      data.career = partition.core;
+      Object.assign(data, partition.sections);
+      meta.careerPartition = partition.manifest;
+      for (const key of partition.preserveSectionKeys) if (!preserve.includes(key)) preserve.push(key);
+      endSaveTraceStep(step, {
+        parts: partition.totalParts, reusedParts: partition.reusedParts, coreChars: partition.manifest.core.chars, coreReused: partition.coreReused,
+        largest: partition.audit.map((a) => `${a.key}:${a.chars}`).join(',') || 'none',
+      });
+      for (const key of preserve) delete data[key];
+    }
+    for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes };
+  } catch (err) {
+    if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
+    failSave(stage, err);
+  }
+}
+
+/** After a successful write: the club baseline of the rows written, the cleared markers, the seed-youth version. */
+export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
+  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows);
+  const career = store.career;
+  const map = career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
+  if (career && map) {
+    for (const key of CLEARED_AFTER_SAVE) delete map[key];
+    if (Object.keys(map).length === 0) delete career.__saveSectionDirty;
+  }
+  store.__loadedSeedYouthSnapshotVersion = SEED_YOUTH_VERSION;
+}

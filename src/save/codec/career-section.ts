@@ -1,0 +1,163 @@
+// The career record as a save section: without what other sections carry or
+// what is rebuilt at run time, with the computer world and the transfer state in
+// their compact forms. With the SQLite backend every top-level part of at least
+// 64 KiB of JSON becomes a section of its own, verified when it is joined again.
+
+import { codedError } from './errors';
+import { codecNeighbours } from './neighbour-services';
+import type { PreviousSlot } from './section-reuse';
+import type { SaveSectionStore } from './section-store';
+import { fnv1a32Hex } from './stable-hash';
+import { encodeTransfersForSave } from './transfers-record';
+import { asList, isRecord, rawStr, type Rec } from './values';
+
+export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
+
+const REMOVED_KEYS = [
+  'scouting', 'squadsByClub', 'playersByClub', 'youthSquadsByClub', 'freeAgents', 'clubs', 'leagues', 'editorPlayers', 'exploreState',
+  'playerCache', 'runtimeCache', 'cache', 'uiState', 'viewState', 'playerStats', 'seasonStats', 'seasonStatsByPlayerId', 'playerSeasonStats',
+  'playerAllTimeStats', 'playerStatsById', 'statsByPlayerId', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'mySquad',
+  'myYouthSquads', 'allPlayers', 'playerIndex', 'playersIndex', 'clubIndex', 'leagueIndex', 'fixtureIndex', 'squadCache', 'fixtureCache',
+  'scheduleCache', 'generatedSquads', 'generatedPlayers', 'loadedSquads', '__saveSectionDirty', '__lazyMigration',
+];
+
+export function buildCareerRecordForSave(career: Rec): Rec {
+  const out: Rec = { ...career };
+  for (const k of REMOVED_KEYS) delete out[k];
+  if (career.cpuWorld !== undefined) {
+    out.cpuWorld = codecNeighbours().serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
+  }
+  out.transfers = encodeTransfersForSave(career.transfers, { myClubId: career.clubId });
+  return out;
+}
+
+export interface PartMeasure { hash: string; chars: number }
+export interface CareerPartitionManifest {
+  version: 1;
+  thresholdChars: number;
+  core: PartMeasure;
+  parts: Record<string, PartMeasure & { sectionKey: string }>;
+}
+
+function measure(value: unknown): PartMeasure & { text: string | undefined } {
+  const text = JSON.stringify(value);
+  return text === undefined ? { hash: 'undefined', chars: 0, text } : { hash: fnv1a32Hex(text), chars: text.length, text };
+}
+
+export function careerPartSectionKey(careerKey: string): string {
+  return `careerPart:${encodeURIComponent(careerKey)}`;
+}
+
+export interface CareerPartition {
+  core: Rec;
+  sections: Record<string, unknown>;
+  manifest: CareerPartitionManifest;
+  preserveSectionKeys: string[];
+  audit: { key: string; chars: number }[];
+  totalParts: number;
+  reusedParts: number;
+  coreReused: boolean;
+}
+
+export async function partitionCareerForSave(
+  careerSection: Rec, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
+): Promise<CareerPartition> {
+  const core: Rec = {};
+  const sections: Record<string, unknown> = {};
+  const parts: CareerPartitionManifest['parts'] = {};
+  const audit: { key: string; chars: number }[] = [];
+  for (const key of Object.keys(careerSection)) {
+    const m = measure(careerSection[key]);
+    audit.push({ key, chars: m.chars });
+    if (m.chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
+      const sectionKey = careerPartSectionKey(key);
+      parts[key] = { sectionKey, hash: m.hash, chars: m.chars };
+      sections[sectionKey] = careerSection[key];
+    } else core[key] = careerSection[key];
+  }
+  const c = measure(core);
+  const manifest: CareerPartitionManifest = { version: 1, thresholdChars: CAREER_PARTITION_THRESHOLD_CHARS, core: { hash: c.hash, chars: c.chars }, parts };
+  const preserve: string[] = [];
+  let coreReused = false;
+  let reusedParts = 0;
+  const prevMeta = previous && isRecord(previous.meta) ? previous.meta : null;
+  const prevManifest = prevMeta && isRecord(prevMeta.careerPartition) && prevMeta.careerPartition.version === 1
+    ? (prevMeta.careerPartition as unknown as CareerPartitionManifest) : null;
+  const previousId = previous ? rawStr(previous.id) : '';
+  if (!options.creatingNewNamedSlot && previousId !== '' && prevManifest && prevMeta) {
+    const exists = (key: string) => options.sections.sectionChunksExist(previousId, key, prevMeta).catch(() => false);
+    if (isRecord(prevManifest.core) && prevManifest.core.hash === manifest.core.hash && prevManifest.core.chars === manifest.core.chars && await exists('career')) {
+      preserve.push('career');
+      coreReused = true;
+    }
+    const prevParts = isRecord(prevManifest.parts) ? prevManifest.parts : {};
+    for (const key of Object.keys(parts)) {
+      const before = prevParts[key];
+      const now = parts[key];
+      if (!isRecord(before) || before.sectionKey !== now.sectionKey || before.hash !== now.hash || before.chars !== now.chars) continue;
+      if (!(await exists(now.sectionKey))) continue;
+      preserve.push(now.sectionKey);
+      reusedParts++;
+    }
+  }
+  audit.sort((a, b) => b.chars - a.chars);
+  return { core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), totalParts: Object.keys(parts).length, reusedParts, coreReused };
+}
+
+function verify(label: string, value: unknown, entry: unknown): void {
+  const expected = isRecord(entry) ? entry : {};
+  const actual = measure(value);
+  if (expected.hash !== actual.hash || expected.chars !== actual.chars) {
+    throw codedError(`Karriere-Teilsection beschädigt oder unvollständig: ${label}`, 'CAREER_PARTITION_INTEGRITY_FAILED', {
+      details: { label, expected: entry ?? null, actual: { hash: actual.hash, chars: actual.chars } },
+    });
+  }
+}
+
+/** The slot data with the career's parts joined back; throws when a part is missing or damaged. */
+export function joinCareerPartition(data: Rec, meta: Rec): Rec {
+  const manifest = isRecord(meta.careerPartition) && meta.careerPartition.version === 1 ? meta.careerPartition : null;
+  if (!manifest) return data;
+  const career: Rec = isRecord(data.career) ? { ...data.career } : {};
+  const core = isRecord(manifest.core) ? manifest.core : null;
+  if (core && core.hash !== undefined && core.hash !== null && core.hash !== '') verify('career', career, core);
+  const parts = isRecord(manifest.parts) ? manifest.parts : {};
+  const out: Rec = { ...data };
+  for (const key of Object.keys(parts)) {
+    const entry = isRecord(parts[key]) ? parts[key] as Rec : {};
+    const sectionKey = rawStr(entry.sectionKey) || careerPartSectionKey(key);
+    if (!Object.prototype.hasOwnProperty.call(out, sectionKey)) {
+      throw codedError(`Karriere-Teilsection fehlt: ${sectionKey}`, 'CAREER_PARTITION_SECTION_MISSING', { details: { sectionKey } });
+    }
+    verify(sectionKey, out[sectionKey], entry);
+    if (key !== '__proto__') career[key] = out[sectionKey];
+    delete out[sectionKey];
+  }
+  out.career = career;
+  return out;
+}
+
+/** One console line about the size of the club history and the retired-player archive. */
+export function logSaveHistoryFootprint(careerSection: Rec): void {
+  try {
+    const t = isRecord(careerSection.transfers) ? careerSection.transfers : {};
+    const history = t.playerClubHistory;
+    let a = 0, b = 0, c = 0;
+    if (isRecord(history) && Array.isArray(history.p)) {
+      a = history.p.length;
+      for (const e of history.p) b += Array.isArray(e) ? asList(e[1]).length : 0;
+      c = asList(history.c).length;
+    } else if (Array.isArray(history)) { a = history.length; for (const e of history) b += Array.isArray(e) ? asList(e[1]).length : 0; }
+    const w = isRecord(careerSection.cpuWorld) ? careerSection.cpuWorld : {};
+    const retired = w.retiredPlayers;
+    let d = 0, e = 0, f = 0;
+    if (isRecord(retired) && Array.isArray(retired.r)) {
+      d = retired.r.length;
+      for (const row of retired.r) e += Array.isArray(row) ? asList(row[10]).length : 0;
+      f = asList(retired.c).length;
+    } else if (Array.isArray(retired)) { d = retired.length; for (const row of retired) e += Array.isArray(row) ? asList(row[10]).length : 0; }
+    console.log(`💾 SAVE HISTORY | activePlayers=${a} activeEvents=${b} activeClubDict=${c} | retiredPlayers=${d} retiredHistoryEvents=${e} retiredClubDict=${f} | format=dict-v2`);
+  } catch (err) {
+    console.warn('⚠️ SAVE HISTORY footprint logging failed', err);
+  }
+}

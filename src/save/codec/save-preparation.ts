@@ -1,0 +1,297 @@
+// The services around the save's player pass: the database scope that travels
+// with a career, the test whether the active slot still belongs to the career,
+// the managed players the ownership repair must keep, the managed squad and youth
+// as written, and the alignment of youth attributes to their overall.
+
+import { storage } from '../../platform/index';
+import {
+  DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize, scopeGlobals,
+} from '../../world/database/database-scope';
+import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
+import { getRetiredPlayerIds } from '../../career/cpu-world-state';
+import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
+import { codecNeighbours } from './neighbour-services';
+import { collectManagedSquadForSave } from './player-selections';
+import { ATTRIBUTE_ORDER, asList, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
+
+function selectionKey(season: string): string {
+  return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
+}
+
+export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, season: unknown): void {
+  try {
+    const seasonId = normalizeDatabaseSeasonId(season ?? DEFAULT_DATABASE_SEASON_ID);
+    setSelectedDatabaseSeasonId(seasonId);
+    const normalized = normalizeDatabaseSize(size);
+    scopeGlobals.__VA2_SELECTED_DB_SIZE = normalized;
+    try { storage().setItem(DB_SIZE_STORAGE_KEY, normalized); } catch { /* storage full or refused: the choice stays for this run */ }
+    if (selection !== undefined && selection !== null) {
+      let copy: unknown = selection;
+      try { copy = JSON.parse(JSON.stringify(selection)); } catch { copy = selection; }
+      scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION = copy;
+      try { storage().setItem(selectionKey(seasonId), JSON.stringify(copy)); } catch { /* as above */ }
+    }
+  } catch {
+    // the device's choice is a convenience; a failure never stops a load
+  }
+}
+
+export function readCareerDatabaseSelection(career: Rec | null | undefined, store: SaveCodecStore): Rec | null {
+  try {
+    const own = career?.databaseSelection ?? store.career?.databaseSelection;
+    const normalize = (sel: Rec) => buildActiveWorldSelection(sel, (store.clubs ?? []) as never, (store.baseClubs ?? []) as never, { preserveExisting: true }) as Rec;
+    if (isRecord(own)) return normalize(own);
+    const global = scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION;
+    if (global !== undefined && global !== null) return JSON.parse(JSON.stringify(global)) as Rec;
+    const text = storage().getItem(selectionKey(getSaveDatabaseSeasonId(career ?? {})));
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    return isRecord(parsed) ? normalize(parsed) : null;
+  } catch {
+    return null;
+  }
+}
+
+function managerKeyOf(profile: unknown): string {
+  if (!isRecord(profile)) return '';
+  const id = str(profile.id) || str(profile.managerId) || str(profile.profileId);
+  if (id !== '') return id;
+  const name = [str(profile.firstName), str(profile.lastName)].filter((t) => t !== '').join(' ');
+  return name !== '' ? `name:${name}` : '';
+}
+
+function careerInstanceIdOf(career: Rec, managerKey: string): string {
+  const own = str(career.careerInstanceId) || str(career.careerId) || str(career.saveCareerId);
+  if (own !== '') return own;
+  if (str(career.careerSeed) !== '') return `seed:${str(career.careerSeed)}`;
+  if (managerKey !== '') return `legacy:${str(career.clubId) || 'unemployed'}:${str(career.nationalTeamId) || 'no-nt'}:${managerKey}`;
+  return '';
+}
+
+export function isSlotOfOtherCareer(slot: unknown, career: Rec | null | undefined, profile?: unknown): boolean {
+  if (!isRecord(slot) || !career) return false;
+  const meta = isRecord(slot.meta) ? slot.meta : {};
+  const managerKey = managerKeyOf(profile) || managerKeyOf(career.managerProfile);
+  const mine = str(career.careerInstanceId) || careerInstanceIdOf(career, managerKey);
+  const theirs = str(meta.careerInstanceId) || (str(meta.careerSeed) !== '' ? `seed:${str(meta.careerSeed)}` : '');
+  if (mine !== '' && theirs !== '') return mine !== theirs;
+  if (mine === '' && theirs === '') {
+    const slotManager = str(meta.managerId);
+    if (managerKey !== '' && slotManager !== '' && managerKey !== slotManager) return true;
+  }
+  const a = str(career.clubId);
+  const b = str(meta.clubId);
+  return a !== '' || b !== '' ? a !== b : false;
+}
+
+function loanedAway(career: Rec | null | undefined, clubId: string): Set<string> {
+  const ids = new Set<string>();
+  const t = isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+  for (const l of asList(t.activeLoans)) {
+    if (!isRecord(l)) continue;
+    const status = str(l.status).toLowerCase();
+    if ((status === 'active' || status === 'option-triggered') && str(l.fromClubId) === clubId && str(l.toClubId) !== '' && str(l.toClubId) !== clubId) ids.add(str(l.playerId));
+  }
+  return ids;
+}
+
+export interface ManagedOwnershipExpectation { managedClubId: string; preferredOwnershipById: Map<string, string>; expectedIds: Set<string>; count: number }
+
+export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?: Rec | null): ManagedOwnershipExpectation {
+  const clubId = str(career?.clubId) || str(store.career?.clubId);
+  const out: ManagedOwnershipExpectation = { managedClubId: clubId, preferredOwnershipById: new Map(), expectedIds: new Set(), count: 0 };
+  if (clubId === '') return out;
+  const squad = store.squadsByClub?.[clubId] ?? store.mySquad ?? store.playersByClub?.[clubId] ?? [];
+  const retired = getRetiredPlayerIds(career ?? store.career);
+  const away = loanedAway(career ?? store.career, clubId);
+  for (const p of squad) {
+    if (!isRecord(p)) continue;
+    const id = str(p.id);
+    if (id === '' || out.expectedIds.has(id) || p.retired === true || p.isRetired === true || retired.has(id) || away.has(id)) continue;
+    out.expectedIds.add(id);
+    out.preferredOwnershipById.set(id, clubId);
+  }
+  out.count = out.expectedIds.size;
+  return out;
+}
+
+export function checkManagedOwnershipAfterRepair(store: SaveCodecStore, expectation: ManagedOwnershipExpectation): { expected: number; present: number; missing: string[] } {
+  if (expectation.managedClubId === '' || expectation.expectedIds.size === 0) return { expected: 0, present: 0, missing: [] };
+  const held = new Set(asList(store.squadsByClub?.[expectation.managedClubId]).filter(isRecord).map((p) => str(p.id)));
+  const missing = [...expectation.expectedIds].filter((id) => !held.has(id));
+  return { expected: expectation.expectedIds.size, present: expectation.expectedIds.size - missing.length, missing };
+}
+
+function isYouthPlayer(p: Rec): boolean {
+  return p.isYouth === true || str(p.playerType).toLowerCase() === 'youth' || str(p.contractType).toLowerCase() === 'youth'
+    || str(p.youthTeam) !== '' || isYouthSquadId(p.clubId);
+}
+
+export function isSeniorPlayerOfClub(player: unknown, clubId: string, containerKey: string): boolean {
+  if (!isRecord(player) || str(player.id) === '' || isYouthSquadId(containerKey)) return false;
+  if (stripYouthSuffix(str(player.clubId) || containerKey) !== clubId) return false;
+  if (player.youthSeniorContractSigned === true) return false;
+  for (const k of ['youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) {
+    if (player[k] !== undefined && player[k] !== null) return false;
+  }
+  return !isYouthPlayer(player);
+}
+
+const TIER_KEY = { u15: '_U15', u17: '_U17', u19: '_U19' } as const;
+
+export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore): Rec {
+  const club = str(clubId);
+  if (club === '') return {};
+  const groups: Record<string, SavePlayer[]> = { u15: [], u17: [], u19: [] };
+  for (const tier of YOUTH_TIERS) {
+    const seen = new Set<string>();
+    const sources = [youthTier(store.youthSquadsByClub?.[club], tier), store.squadsByClub?.[club + TIER_KEY[tier]],
+      store.playersByClub?.[club + TIER_KEY[tier]], youthTier(store.career?.myYouthSquads, tier)];
+    for (const list of sources) {
+      for (const p of asList(list)) {
+        if (!isRecord(p)) continue;
+        const id = str(p.id);
+        if (id === '' || seen.has(id) || stripYouthSuffix(str(p.clubId) || club) !== club) continue;
+        seen.add(id);
+        groups[tier].push(p);
+      }
+    }
+  }
+  if (YOUTH_TIERS.every((t) => groups[t].length === 0)) return {};
+  const seniors = new Set<string>();
+  for (const map of [store.squadsByClub, store.playersByClub]) {
+    if (!map) continue;
+    for (const key of Object.keys(map)) {
+      if (YOUTH_TIERS.some((t) => key === club + TIER_KEY[t])) continue;
+      for (const p of asList(map[key])) if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as Rec).id));
+    }
+  }
+  const out: Rec = {};
+  for (const tier of YOUTH_TIERS) {
+    out[tier] = groups[tier].filter((p) => {
+      const id = str(p.id);
+      const own = str(p.clubId) || club;
+      return id !== '' && !seniors.has(id) && (own === club || own === club + TIER_KEY[tier]);
+    });
+  }
+  return out;
+}
+
+const KEEPER_SET = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+const OUTFIELD_SET = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** One run of the alignment: spreads up to 72 points over the set, one step at a time. */
+function alignOnce(p: Rec, target: number): boolean {
+  const position = str(p.position).toUpperCase();
+  let set = (position === 'TW' || position === 'GK' ? KEEPER_SET : OUTFIELD_SET).filter((c) => finite(p[c]));
+  if (set.length === 0) set = ATTRIBUTE_ORDER.filter((c) => finite(p[c]));
+  if (set.length === 0) return false;
+  const mean = set.reduce((s, c) => s + (p[c] as number), 0) / set.length;
+  let points = Math.max(-72, Math.min(72, Math.round((target - mean) * set.length)));
+  if (points === 0) return false;
+  const dir = points >= 0 ? 1 : -1;
+  let moved = false;
+  for (let pass = 0; pass < 120 && points !== 0; pass++) {
+    const candidates = set.filter((c) => (dir > 0 ? (p[c] as number) < 99 : (p[c] as number) > 1))
+      .map((c, i) => ({ c, i })).sort((a, b) => (dir > 0 ? (p[a.c] as number) - (p[b.c] as number) : (p[b.c] as number) - (p[a.c] as number)) || a.i - b.i);
+    if (candidates.length === 0) break;
+    for (const { c } of candidates) {
+      if (points === 0) break;
+      const v = p[c] as number;
+      const from = v === 0 ? target : v;
+      p[c] = Math.max(1, Math.min(99, from + dir));
+      points -= dir;
+      moved = true;
+    }
+  }
+  return moved;
+}
+
+/**
+ * Brings a youth player's attributes in line with his overall. The alignment runs until it
+ * no longer moves anything (each run follows the 72-point rule), so aligning an aligned
+ * player changes nothing and a second save on the same day leaves every player as it was.
+ */
+export function alignAttributesToOverall<T>(player: T): T {
+  if (!isRecord(player)) return player;
+  const p = player as Rec;
+  const raw = p.overall ?? p.rating ?? 50;
+  const n = typeof raw === 'number' ? raw : Number(raw);
+  const target = Number.isFinite(n) ? Math.max(1, Math.min(99, Math.round(n))) : 1;
+  for (let run = 0; run < 8 && alignOnce(p, target); run++) { /* until settled */ }
+  p.overall = target;
+  p.rating = target;
+  if (finite(p.potential)) {
+    const potential = Math.max(target, Math.min(99, p.potential));
+    p.potential = potential;
+    p.maxOverall = Math.max(finite(p.maxOverall) ? p.maxOverall : 0, potential);
+  } else if (finite(p.maxOverall)) {
+    const max = Math.max(target, Math.min(99, p.maxOverall));
+    p.maxOverall = max;
+    p.potential = max;
+  }
+  if (finite(p.baseOverallForDev)) {
+    const base = p.baseOverallForDev === 0 ? target : (p.baseOverallForDev as number);
+    p.overallTrend = Math.round(target - base);
+  }
+  return player;
+}
+
+export function syncManagedPlayerDevelopmentBeforeSave(career: Rec, store: SaveCodecStore): void {
+  const clubId = str(career.clubId) || str(store.career?.clubId);
+  const squads = squadMapOf(store);
+  const seen = new Set<string>();
+  const visit = (list: unknown, youth: boolean) => {
+    for (const p of asList(list)) {
+      if (!isRecord(p)) continue;
+      const id = str(p.id);
+      if (id !== '') { if (seen.has(id)) continue; seen.add(id); }
+      if (youth) {
+        alignAttributesToOverall(p);
+        codecNeighbours().normalizePlayerDevelopmentAttributes(p);
+        alignAttributesToOverall(p);
+      } else codecNeighbours().normalizePlayerDevelopmentAttributes(p);
+    }
+  };
+  if (clubId !== '') {
+    visit(store.mySquad, false);
+    visit(squads[clubId], false);
+    const youth = store.youthSquadsByClub?.[clubId];
+    for (const tier of YOUTH_TIERS) visit(youthTier(youth, tier), true);
+    for (const suffix of ['_U15', '_U17', '_U19']) visit(squads[clubId + suffix], true);
+  }
+  visit(store.freeAgents, false);
+  visit(squads.FREE_AGENTS, false);
+}
+
+const SLIMMED_FIELDS = [
+  'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats', 'allTimeStatsByCompetition',
+  'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData', '__fromSave', '__lsVisitToken',
+  '__lsContractRolloverToken', '__psSeasonResetToken', '__psEmptyStatsCleanupToken', '__hasPlayerStatsRuntime',
+];
+
+function slim(p: Rec): Rec {
+  const out: Rec = { ...p };
+  for (const k of SLIMMED_FIELDS) delete out[k];
+  return out;
+}
+
+export function slimSquadPlayersForSave(players: unknown, clubId: string): Rec[] {
+  return asList(players).filter(isRecord).map((p) => ({ ...slim(p), clubId, isFreeAgent: false }));
+}
+
+export function slimYouthGroupsForSave(groups: unknown): Rec {
+  const g = isRecord(groups) ? groups : {};
+  const out: Rec = {};
+  for (const tier of YOUTH_TIERS) out[tier] = asList(g[tier]).filter(isRecord).map(slim);
+  return out;
+}
+
+/** The `mySquad` section: the managed club's squad list, else the managed squad for save. */
+export function buildMySquadSection(career: Rec, store: SaveCodecStore): Rec[] {
+  const clubId = str(career.clubId);
+  if (clubId === '') return [];
+  const list = store.squadsByClub?.[clubId];
+  return slimSquadPlayersForSave(Array.isArray(list) ? list : collectManagedSquadForSave(store, career), clubId);
+}
+

@@ -1,0 +1,214 @@
+// The small records a save keeps per large section (`sectionReuse` of the slot's
+// meta), so that the next save can tell whether the section's content can have
+// changed: counters, revisions and content fingerprints of sorted projections.
+
+import { indexSeniorPlayers } from '../../world/youth-identity-guard';
+import { CPU_YOUTH_SIMULATION_VERSION } from '../../world/players/youth-seed';
+import { squadMapOf, type SaveCodecStore } from './codec-store';
+import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from './cpu-transfer-events';
+import { buildNationalTeamSnapshot } from './national-team-snapshot';
+import type { SaveRunCache } from './save-run-cache';
+import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
+import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
+import { contentFingerprint } from './stable-hash';
+import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
+
+export interface SectionReuseMeta extends Rec {
+  version: 2;
+  seasonKey: number;
+  statsMode: string;
+}
+
+const num = (v: unknown): number => (isPresent(v) && Number.isFinite(Number(v)) ? Number(v) : 0);
+const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+const byKey = <T>(list: T[], key: (x: T) => string): T[] => list.sort((a, b) => codeUnitCompare(key(a), key(b)));
+
+function transfersOf(career: Rec | null | undefined): Rec {
+  return isRecord(career?.transfers) ? (career?.transfers as Rec) : {};
+}
+
+function cpuWorldOf(career: Rec | null | undefined): Rec {
+  return isRecord(career?.cpuWorld) ? (career?.cpuWorld as Rec) : {};
+}
+
+function sub(record: Rec, key: string): Rec {
+  return isRecord(record[key]) ? (record[key] as Rec) : {};
+}
+
+function doneDate(e: Rec): string {
+  return rawStr(e.transferDate ?? e.executeOn ?? e.createdOn ?? '');
+}
+
+export function fingerprintTransferState(career: Rec, store: SaveCodecStore): string {
+  const t = transfersOf(career);
+  const scheduled = asList(t.scheduled).filter(isRecord);
+  let lastDone = '';
+  for (const s of scheduled) if (s.status === 'done' && doneDate(s) > lastDone) lastDone = doneDate(s);
+  const managed = collectManagedSquadForSave(store, career).filter((p) => str(p.id) !== '')
+    .map((p) => ({ id: str(p.id), cY: contractYearsOf(p), cU: contractEndOf(p), w: wageOf(p), status: listStatusOf(p) }));
+  const ledger = asList(t.movementLedger).filter(isRecord).map((e) => ({
+    transactionId: orNull(e.transactionId), playerId: orNull(e.playerId), fromClubId: orNull(e.fromClubId), toClubId: orNull(e.toClubId),
+    effectiveDate: orNull(e.effectiveDate ?? e.date), source: orNull(e.source), kind: orNull(e.kind), playerName: orNull(e.playerName),
+    playerPosition: orNull(e.playerPosition), playerBirthDate: orNull(e.playerBirthDate),
+  }));
+  const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
+  return contentFingerprint({
+    v: 9,
+    season: getSaveSeasonKey(career),
+    lastDoneTransferDate: lastDone,
+    lastRequestId: num(t.lastRequestId), lastScheduledId: num(t.lastScheduledId), lastIncomingOfferId: num(t.lastIncomingOfferId),
+    lastLoanOfferId: num(t.lastLoanOfferId), lastActiveLoanId: num(t.lastActiveLoanId), lastCpuDealId: num(t.lastCpuDealId),
+    cpuInterestWindowKey: orNull(t.cpuInterestWindowKey ?? null),
+    playerClubHistoryRevision: num(t.playerClubHistoryRevision),
+    playerClubHistoryPlayers: Object.keys(history).length,
+    managedClubId: str(career.clubId) || null,
+    managedSquadState: byKey(managed, (m) => m.id),
+    movementLedger: byKey(ledger, (e) => (str(e.transactionId) || [rawStr(e.playerId), rawStr(e.effectiveDate), rawStr(e.toClubId)].join('|'))),
+    scheduled: byKey(scheduled.map((s) => ({
+      id: orNull(s.id), playerId: orNull(s.playerId), fromClubId: orNull(s.fromClubId), toClubId: orNull(s.toClubId), status: orNull(s.status),
+      transferDate: orNull(s.transferDate), executeOn: orNull(s.executeOn),
+    })), (s) => (str(s.id) || `${rawStr(s.playerId)}|${rawStr(s.transferDate ?? s.executeOn)}`)),
+    activeLoans: byKey(asList(t.activeLoans).filter(isRecord).map((l) => ({
+      id: orNull(l.id), playerId: orNull(l.playerId), fromClubId: orNull(l.fromClubId), toClubId: orNull(l.toClubId), status: orNull(l.status),
+      startDate: orNull(l.startDate), endDate: orNull(l.endDate),
+    })), (l) => (str(l.id) || `${rawStr(l.playerId)}|${rawStr(l.startDate)}`)),
+  });
+}
+
+export function fingerprintContractState(career: Rec): string {
+  const t = transfersOf(career);
+  const done = asList(t.scheduled).filter((s): s is Rec => isRecord(s) && s.status === 'done')
+    .map((s) => ({ id: orNull(s.id), playerId: orNull(s.playerId), toClubId: orNull(s.toClubId), transferDate: orNull(s.transferDate ?? s.executeOn) }));
+  return contentFingerprint({
+    v: 3,
+    season: getSaveSeasonKey(career),
+    contractsReducedSeason: orNull(career._contractsReducedSeason ?? null),
+    lastContractReview: orNull(career._lastCpuContractReviewISO ?? null),
+    lastScheduledId: num(t.lastScheduledId),
+    lastActiveLoanId: num(t.lastActiveLoanId),
+    scheduledDone: byKey(done, (s) => str(s.id) || str(s.playerId)),
+  });
+}
+
+export function fingerprintFreeAgents(career: Rec, store: SaveCodecStore): Rec {
+  const w = cpuWorldOf(career);
+  const revision = sub(w, 'revision');
+  const processed = sub(w, 'processed');
+  return {
+    transfer: fingerprintTransferState(career, store),
+    materializedRevision: num(revision.materializedPlayers),
+    retirements: orNull(processed.retirements ?? null),
+    squadMaintenance: orNull(processed.squadMaintenance ?? null),
+  };
+}
+
+export function fingerprintCpuGeneratedPlayers(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+  const w = cpuWorldOf(career);
+  const revision = sub(w, 'revision');
+  const processed = sub(w, 'processed');
+  const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
+  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec));
+  return {
+    schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
+    materializedRevision: num(revision.materializedPlayers),
+    playerDevelopmentRevision: num(revision.playerDevelopment),
+    userTouchedCount: touched.length,
+    userTouchedHash: contentFingerprint(touched),
+    seniorIdentityCount: senior.count,
+    seniorIdentityHash: contentFingerprint(senior.rows),
+    retirements: orNull(processed.retirements ?? null),
+    youthIntake: orNull(processed.youthIntake ?? null),
+    squadMaintenance: orNull(processed.squadMaintenance ?? null),
+  };
+}
+
+export function fingerprintCpuYouthEvents(career: Rec): Rec {
+  const w = cpuWorldOf(career);
+  const processed = sub(w, 'processed');
+  const events = w.cpuYouthEvents;
+  return {
+    schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
+    youthSimulationVersion: CPU_YOUTH_SIMULATION_VERSION,
+    revision: num(sub(w, 'revision').youthEvents),
+    count: Array.isArray(events) ? events.length : isRecord(events) ? Object.keys(events).length : 0,
+    completedSeason: orNull(processed.youthRolloverCompleteSeason ?? null),
+    youthIntake: orNull(processed.youthIntake ?? null),
+  };
+}
+
+/** The computer part of the ledger as the save writes it. */
+export function buildCpuTransferEventRows(career: Rec): unknown[] {
+  const split = splitMovementLedgerByActor(career.transfers, career.clubId);
+  const retired = Object.keys(sub(cpuWorldOf(career), 'retiredPlayers'));
+  const kept = compactCpuMovementEntries(split.cpu, { currentDate: career.currentDate, recentDays: CPU_RECENT_MOVEMENT_DAYS, retiredIds: retired });
+  return encodeCpuTransferEvents(kept, CPU_TRANSFER_ACTIVITY_VERSION);
+}
+
+export function fingerprintCpuTransferEvents(career: Rec, rows: unknown[] = buildCpuTransferEventRows(career)): Rec {
+  const last = rows.length > 0 ? (rows[rows.length - 1] as unknown[]) : null;
+  return {
+    version: CPU_TRANSFER_ACTIVITY_VERSION,
+    count: rows.length,
+    lastTransactionId: last ? orNull(last[1]) : null,
+    lastEffectiveDate: last ? orNull(last[5] ?? null) : null,
+    content: contentFingerprint(rows),
+  };
+}
+
+export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+  const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
+  const squads = squadMapOf(store);
+  const snapshot = cache.nationalTeamSnapshot ?? (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
+  return {
+    version: 2,
+    content: contentFingerprint({
+      v: 2,
+      nationalTeams: Object.keys(teams).sort(codeUnitCompare).map((k) => {
+        const e = isRecord(teams[k]) ? (teams[k] as Rec) : {};
+        return {
+          clubId: orNull(e.clubId ?? null), u19ClubId: orNull(e.u19ClubId ?? null),
+          rosterPlayerIds: asList(e.rosterPlayerIds).map(rawStr), u19RosterPlayerIds: asList(e.u19RosterPlayerIds).map(rawStr),
+          lastUpdatedAt: orNull(e.lastUpdatedAt ?? null),
+        };
+      }),
+      runtimeRosters: Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k])).sort(codeUnitCompare)
+        .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== '')),
+      clubIds: snapshot.clubs.map((c) => rawStr(c.id)),
+      standalonePlayerIds: snapshot.players.map((p) => rawStr(p.id)),
+    }),
+  };
+}
+
+export function developmentReuseEntry(career: Rec): Rec {
+  const w = cpuWorldOf(career);
+  const processed = sub(w, 'processed');
+  return {
+    schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
+    period: orNull(processed.playerDevelopment ?? null),
+    retirements: orNull(processed.retirements ?? null),
+    revision: num(sub(w, 'revision').playerDevelopment),
+  };
+}
+
+export function buildSectionReuseMeta(career: Rec, statsMode: string, world: unknown, store: SaveCodecStore, cache: SaveRunCache = {}): SectionReuseMeta {
+  const seasonKey = getSaveSeasonKey(career);
+  const free = fingerprintFreeAgents(career, store);
+  const stats = { seasonKey, statsMode };
+  return {
+    version: 2,
+    seasonKey,
+    statsMode,
+    transferSnapshot: free.transfer,
+    contractPatchSnapshot: fingerprintContractState(career),
+    freeAgentIds: free,
+    freeAgents: free,
+    cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(career, store, cache),
+    cpuYouthEventSnapshot: fingerprintCpuYouthEvents(career),
+    cpuTransferEventSnapshot: fingerprintCpuTransferEvents(career),
+    ntSquadsPlayerIds: fingerprintNationalTeamSquads(career, store, cache),
+    playerSeasonStatsSnapshot: stats,
+    playerAllTimeStatsSnapshot: { ...stats },
+    worldHistorySnapshot: { seasonKey, lastSeasonYear: isRecord(world) ? orNull(world.lastSeasonYear ?? null) : null },
+    cpuPlayerDevelopmentSnapshot: developmentReuseEntry(career),
+  };
+}

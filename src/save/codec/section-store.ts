@@ -1,0 +1,98 @@
+// What the codec needs of the save store: whether the previous generation's copy
+// of a section still exists, and its stored text. The real store (SQLite tables
+// or the browser's key-value storage) implements this; `createMemorySectionStore`
+// is a small in-memory form that keeps slots the way the SQLite backend does.
+
+import { isRecord, rawStr, type Rec } from './values';
+
+export type SaveBackendKind = 'sqlite' | 'local-web';
+
+export interface StoredSlot { id: string; name?: string; meta: Rec; data: Rec }
+
+export interface SaveSectionStore {
+  /** "sqlite": sections are kept per generation and may be preserved; "local-web": a reused section is copied. */
+  readonly backend: SaveBackendKind;
+  /** True when the stored chunks of the section exist for the storage id the meta names for it (else the slot id). */
+  sectionChunksExist(slotId: string, key: string, meta: Rec): Promise<boolean>;
+  /** The joined stored text of a section, or null. */
+  readSaveSectionText(storageId: string, key: string): Promise<string | null>;
+}
+
+/** The storage id that holds a section of a slot: the meta's `sectionStorage` entry, else the slot's own id. */
+export function sectionStorageId(slotId: string, key: string, meta: Rec): string {
+  const map = isRecord(meta.sectionStorage) ? meta.sectionStorage : {};
+  const id = rawStr(map[key]);
+  return id !== '' ? id : slotId;
+}
+
+export interface MemorySectionStore extends SaveSectionStore {
+  /** Writes a slot as one generation: each data section's text under the slot id; preserved sections stay where they are. */
+  writeSlot(slot: StoredSlot, preserved?: readonly string[], previous?: StoredSlot | null): StoredSlot;
+  /** The stored slot with every section read back from its storage id, as the SQLite reader assembles it. */
+  readSlot(slotId: string): StoredSlot | null;
+  /** Replaces the stored text of one section (for damage tests). */
+  replaceSectionText(storageId: string, key: string, text: string): void;
+  /** Drops the stored text of one section. */
+  deleteSection(storageId: string, key: string): void;
+}
+
+export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): MemorySectionStore {
+  const texts = new Map<string, Map<string, string>>();
+  const slots = new Map<string, { id: string; name?: string; meta: Rec; keys: string[] }>();
+  const sectionsOf = (id: string): Map<string, string> => {
+    let m = texts.get(id);
+    if (!m) { m = new Map(); texts.set(id, m); }
+    return m;
+  };
+  return {
+    backend,
+    async sectionChunksExist(slotId, key, meta) {
+      if (slotId === '' || key === '') return false;
+      return texts.get(sectionStorageId(slotId, key, meta))?.has(key) ?? false;
+    },
+    async readSaveSectionText(storageId, key) {
+      return texts.get(storageId)?.get(key) ?? null;
+    },
+    writeSlot(slot, preserved = [], previous = null) {
+      const meta: Rec = { ...slot.meta };
+      const storage: Rec = {};
+      const own = sectionsOf(slot.id);
+      // A new generation replaces the slot's own sections; preserved ones keep pointing at their generation.
+      const fresh = new Map<string, string>();
+      for (const key of Object.keys(slot.data)) {
+        if (slot.data[key] === undefined) continue;
+        fresh.set(key, JSON.stringify(slot.data[key]));
+      }
+      for (const key of preserved) {
+        const prevMeta = previous?.meta ?? {};
+        const holder = previous ? sectionStorageId(previous.id, key, prevMeta) : slot.id;
+        if (holder === slot.id) {
+          const kept = own.get(key);
+          if (kept !== undefined) fresh.set(key, kept);
+        } else storage[key] = holder;
+      }
+      own.clear();
+      for (const [k, v] of fresh) own.set(k, v);
+      if (Object.keys(storage).length > 0) meta.sectionStorage = storage; else delete meta.sectionStorage;
+      const keys = [...fresh.keys(), ...Object.keys(storage)];
+      slots.set(slot.id, { id: slot.id, name: slot.name, meta, keys });
+      return { id: slot.id, name: slot.name, meta, data: slot.data };
+    },
+    readSlot(slotId) {
+      const s = slots.get(slotId);
+      if (!s) return null;
+      const data: Rec = {};
+      for (const key of s.keys) {
+        const text = texts.get(sectionStorageId(slotId, key, s.meta))?.get(key);
+        if (text !== undefined) data[key] = JSON.parse(text);
+      }
+      return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as Rec, data };
+    },
+    replaceSectionText(storageId, key, text) {
+      sectionsOf(storageId).set(key, text);
+    },
+    deleteSection(storageId, key) {
+      texts.get(storageId)?.delete(key);
+    },
+  };
+}

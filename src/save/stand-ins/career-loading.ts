@@ -1,0 +1,119 @@
+// Career loading and archives: the least the save codec needs of the load
+// pipeline until its owner lands: contract patches applied to loaded players, the
+// load guard of the rebuilt computer youth, and the rebuild of a seeded youth
+// player from his descriptor when the descriptor carries his whole identity.
+
+import { distributeOverallDelta } from '../../world/players/youth-seed-descriptor';
+import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
+import { noteStandIn } from '../../career/stand-ins/day-log';
+import type { SaveCodecStore } from '../codec/codec-store';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+
+/** Applies saved contract patch rows to the loaded players; returns how many were patched. */
+export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
+  const byId = index ?? new Map<string, Rec>();
+  if (!index) {
+    for (const key of Object.keys(squads)) for (const p of Array.isArray(squads[key]) ? squads[key] : []) if (isRecord(p) && !byId.has(str(p.id))) byId.set(str(p.id), p);
+  }
+  let patched = 0;
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!isRecord(row)) continue;
+    const p = byId.get(str(row.id));
+    if (!p) continue;
+    if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
+    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
+    if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
+    if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
+    if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
+    p._contractPatched = true;
+    patched++;
+  }
+  return patched;
+}
+
+/** Records what a load rebuilt of the computer youth, for the growth guard of the next save. */
+export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, generatedPlayers: number, extra: Rec = {}): void {
+  store.__seedYouthLoadGuard = {
+    date, snapshotPlayers: generatedPlayers, generatedPlayers,
+    recoveredSeedIdentityCollisions: Number(extra.recoveredSeedIdentityCollisions) || 0,
+    recoveredDuplicateStableIds: Number(extra.recoveredDuplicateStableIds) || 0,
+    recoveredMissingStableIds: Number(extra.recoveredMissingStableIds) || 0,
+    snapshotLengthMismatch: extra.snapshotLengthMismatch === true,
+  };
+}
+
+const DESCRIPTOR_ONLY = new Set(['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
+  '__exactSeedYouthOverlay', '__authoritativeSeedIdentity', '__seedIdentityException']);
+
+const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
+
+/** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
+export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unknown): string {
+  const own = str(descriptor.id);
+  if (own !== '' || Number(descriptor.youthSeedGeneratorVersion) < 4) return own;
+  return buildCpuYouthPlayerId({
+    careerSeed: str(careerSeed) || 'career', clubId: descriptor.youthSeedOriginClubId, intakeSeason: descriptor.youthSeedSeason,
+    intakeType: descriptor.youthSeedTeam, intakeSlot: descriptor.youthSeedSourceIndex, simulationVersion: descriptor.youthSeedGeneratorVersion,
+  });
+}
+
+/**
+ * A seeded youth player from a descriptor whose snapshot carries the whole identity (version 15
+ * and later), or laid over a base player of the same id (the running world's object, as the
+ * youth engine's recovery reuses it). Without either the youth generator must rebuild him,
+ * which this stand-in cannot: it answers null.
+ */
+export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null): Rec | null {
+  const current = isRecord(descriptor.current) ? descriptor.current : {};
+  if (!base && descriptor.authoritativeSeedIdentity !== true) {
+    noteStandIn('youth-engine', 'recoverCpuYouthFromDescriptors');
+    return null;
+  }
+  const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
+  const p: Rec = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
+  if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
+  for (const k of Object.keys(current)) if (!DESCRIPTOR_ONLY.has(k) && !isUnsafeKey(k)) p[k] = current[k];
+  p.id = str(descriptor.id) || str(p.id);
+  p.clubId = descriptor.clubId;
+  p.__saveSquadId = descriptor.squadId;
+  for (const k of ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount', 'youthSeedSourceIndex',
+    'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant', 'youthNamePoolVersion']) if (descriptor[k] !== undefined && descriptor[k] !== null) p[k] = descriptor[k];
+  const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
+  const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
+  const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
+  const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
+  const seedAttributes: Rec = {};
+  ATTRIBUTE_ORDER.forEach((code, i) => { if (mask & (1 << i) && typeof values[i] === 'number') seedAttributes[code] = values[i]; });
+  const baseSeed = isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null;
+  const seedOverall = profile && typeof profile.overall === 'number' ? profile.overall : baseSeed ? Number(baseSeed.overall) : 50;
+  const seed = { overall: seedOverall, clubId: str(descriptor.youthSeedOriginClubId), attributes: Object.keys(seedAttributes).length > 0 ? seedAttributes : baseSeed?.attributes ?? {} };
+  Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
+  const delta = Number(current.__seedOverallDelta) || 0;
+  // An exact overlay (version 9) or an inline base (version 6) already holds overall and attributes.
+  const exact = current.__exactSeedYouthOverlay === true || inline !== null;
+  if (!exact) {
+    p.overall = Math.max(1, Math.min(99, seedOverall + delta));
+    p.rating = p.overall;
+  }
+  if (profile) {
+    if (profile.potential !== null && profile.potential !== undefined) p.potential = profile.potential;
+    if (profile.morale !== null && profile.morale !== undefined) p.morale = profile.morale;
+    if (profile.form !== null && profile.form !== undefined) p.form = profile.form;
+    if (profile.baseOverallForDev !== null && profile.baseOverallForDev !== undefined) p.baseOverallForDev = profile.baseOverallForDev;
+    if (profile._youthGrowthThisSeason !== null && profile._youthGrowthThisSeason !== undefined) p._youthGrowthThisSeason = profile._youthGrowthThisSeason;
+  }
+  if (exact) return p;
+  const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
+  const shares = distributeOverallDelta(p, delta);
+  const core: readonly string[] = isGoalkeeper(p) ? GOALKEEPER_CORE : OUTFIELD_CORE;
+  ATTRIBUTE_ORDER.forEach((code, i) => {
+    if (typeof overlay[code] === 'number') { p[code] = overlay[code]; return; }
+    const fromSeed = seed.attributes as Rec;
+    if (core.includes(code) && typeof fromSeed[code] === 'number') {
+      p[code] = Math.max(20, Math.min(99, Math.round((fromSeed[code] as number) + (shares[code] ?? 0))));
+      return;
+    }
+    if (typeof values[i] === 'number') p[code] = values[i];
+  });
+  return p;
+}
