@@ -3,7 +3,6 @@
 // seed-youth snapshot on its own; and the loading of a slot file.
 
 import { readFileSync } from 'node:fs';
-import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
