@@ -62,7 +62,14 @@ function seedYouthRoundtrip(stored: unknown, careerSeed: unknown): RoundtripRow 
     formatVersion: Number(snapshot.v), careerSeed, currentDate: snapshot.cd ?? '', seasonKey: snapshot.sk,
   });
   const second = decodeCpuGeneratedPlayersSnapshotFromSave(again);
-  const legacyEqual = same((Array.isArray(snapshot.legacy) ? snapshot.legacy : []).map((r) => encodeCompactYouthPlayerRow(decodeCompactYouthPlayerRow(r) ?? {}, decodeCompactYouthPlayerRow(r)?.__saveSquadId)), snapshot.legacy ?? []);
+  // A legacy row reads back with its defaults filled in (one slot serves both sources); after that it stays as written.
+  const cycle = (p: Rec) => decodeCompactYouthPlayerRow(encodeCompactYouthPlayerRow(p, p.__saveSquadId)) ?? {};
+  const legacyEqual = (Array.isArray(snapshot.legacy) ? snapshot.legacy : []).every((r) => {
+    const p = decodeCompactYouthPlayerRow(r);
+    if (!p) return true;
+    const settled = cycle(p);
+    return same(cycle(settled), settled);
+  });
   return { section, equal: missing === 0 && same(first, second) && legacyEqual, note: `${first.length} descriptors${missing ? `, ${missing} not rebuilt` : ''}` };
 }
 

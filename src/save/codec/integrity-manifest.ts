@@ -5,6 +5,8 @@
 // about who wrote an archive, so nothing may trust a slot because it matches.
 
 import { computeStableJsonHash } from './stable-hash';
+
+export { computeStableJsonHash };
 import { asList, isPlainRecord, isRecord, str, type Rec } from './values';
 
 export const INTEGRITY_ALGORITHM = 'fnv1a32-json-persistent-stable-v2';

@@ -86,10 +86,10 @@ export function reconcilePlayerOwnershipOnLoad(
       continue;
     }
     if (retired.has(id)) { r.skippedRetiredReal += 1; continue; }
-    const wasNational = isNationalTeamId(copy.clubId);
     const inYouth = youth.get(id);
     if (inYouth) {
       assignSafe(inYouth.player, copy);
+      const wasNational = isNationalTeamId(inYouth.player.clubId);
       inYouth.player.clubId = inYouth.club;
       inYouth.player.isFreeAgent = false;
       dropOrphanFields(inYouth.player);
@@ -101,6 +101,7 @@ export function reconcilePlayerOwnershipOnLoad(
     const held = owners.first.get(id);
     if (held) {
       assignSafe(held.player, copy);
+      const wasNational = isNationalTeamId(held.player.clubId);
       held.player.clubId = held.owner;
       held.player.isFreeAgent = held.owner === 'FREE_AGENTS';
       dropOrphanFields(held.player);
@@ -109,6 +110,7 @@ export function reconcilePlayerOwnershipOnLoad(
       r.merged += 1;
       continue;
     }
+    const wasNational = isNationalTeamId(copy.clubId);
     const usable = (owner: string) => owner === 'FREE_AGENTS' || (owner !== '' && Array.isArray(squads[owner]));
     const fromHistory = findLastOwnerFromClubHistory(career, id);
     const recorded = normalizeRecoveryOwner(str(copy.__ntRecoveryOwnerId) !== '' ? copy.__ntRecoveryOwnerId : copy.clubId);

@@ -59,19 +59,20 @@ function managerKeyOf(profile: unknown): string {
   return name !== '' ? `name:${name}` : '';
 }
 
-function careerInstanceIdOf(career: Rec, managerKey: string): string {
+// The instance id as stored or as its seed gives it. (The derived "legacy:" form of a career
+// with a manager would make every such career differ from a slot without an id; the managers
+// are compared instead.)
+function careerInstanceIdOf(career: Rec): string {
   const own = str(career.careerInstanceId) || str(career.careerId) || str(career.saveCareerId);
   if (own !== '') return own;
-  if (str(career.careerSeed) !== '') return `seed:${str(career.careerSeed)}`;
-  if (managerKey !== '') return `legacy:${str(career.clubId) || 'unemployed'}:${str(career.nationalTeamId) || 'no-nt'}:${managerKey}`;
-  return '';
+  return str(career.careerSeed) !== '' ? `seed:${str(career.careerSeed)}` : '';
 }
 
 export function isSlotOfOtherCareer(slot: unknown, career: Rec | null | undefined, profile?: unknown): boolean {
   if (!isRecord(slot) || !career) return false;
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const managerKey = managerKeyOf(profile) || managerKeyOf(career.managerProfile);
-  const mine = str(career.careerInstanceId) || careerInstanceIdOf(career, managerKey);
+  const mine = careerInstanceIdOf(career);
   const theirs = str(meta.careerInstanceId) || (str(meta.careerSeed) !== '' ? `seed:${str(meta.careerSeed)}` : '');
   if (mine !== '' && theirs !== '') return mine !== theirs;
   if (mine === '' && theirs === '') {

@@ -105,12 +105,16 @@ function copyRecord(v: unknown): Rec {
   return out;
 }
 
-export function normalizeTransfersForSave(transfers: unknown, options: { myClubId?: unknown; movementLedger?: unknown } = {}): Rec {
+/**
+ * `keepDoneScheduled`: a saved record has already lost its done computer transfers; reading it back
+ * keeps the done ones it holds (those of the managed club), since the reader knows no managed club.
+ */
+export function normalizeTransfersForSave(transfers: unknown, options: { myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean } = {}): Rec {
   const t = isRecord(transfers) ? transfers : {};
   const out: Rec = {};
   for (const key of ENTRY_LISTS) {
     let list = (Array.isArray(t[key]) ? (t[key] as unknown[]) : []).filter(isRecord);
-    if (key === 'scheduled') list = list.filter((e) => !isPureCpuDone(e, options.myClubId));
+    if (key === 'scheduled' && options.keepDoneScheduled !== true) list = list.filter((e) => !isPureCpuDone(e, options.myClubId));
     if (key === 'activeLoans') list = list.filter((e) => OPEN_LOAN.has(str(e.status).toLowerCase()));
     out[key] = list.map((e) => flatEntry(e, key === 'loanOffers' || key === 'activeLoans', options.myClubId));
   }
@@ -199,7 +203,7 @@ export function decodeTransfersFromSave(saved: unknown): Rec {
   t.playerClubHistory = decodeTransferHistory(saved.playerClubHistory);
   t.playerClubHistoryRevision = counter(saved.playerClubHistoryRevision);
   delete t.saveFormatVersion;
-  return normalizeTransfersForSave(t);
+  return normalizeTransfersForSave(t, { keepDoneScheduled: true });
 }
 
 /** Club-history rows for ledger entries the history lacks; returns how many were added. */

@@ -86,6 +86,8 @@ export async function activateDatabaseSeason(season?: unknown, options: Activati
   DataStore.activeDatabaseSeasonId = entry.id;
   DataStore.activeDatabaseSeason = entry;
   DataStore.baseClubs = merged.clubs;
+  // Saved club rows compare against the base clubs: a baseline of other base clubs no longer holds.
+  delete DataStore.__clubPatchRuntimeBaseline;
   DataStore.baseLeagues = merged.leagues;
   DataStore.baseLeagueFlows = data.leagueFlows;
   DataStore.leagueFlows = deepCopy(data.leagueFlows);
@@ -173,6 +175,7 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
 
   const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
   DataStore.baseClubs = deepCopy(listOf(content.clubs));
+  delete DataStore.__clubPatchRuntimeBaseline;
   DataStore.baseLeagues = deepCopy(listOf(content.leagues));
   DataStore.baseLeagueFlows = deepCopy(listOf(content.leagueFlows));
   DataStore.leagueFlows = deepCopy(listOf(content.leagueFlows));

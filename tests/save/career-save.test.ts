@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCareerSave, completeCareerSave } from '../../src/save/codec/career-save';
+import { joinCareerPartition } from '../../src/save/codec/career-section';
+import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../src/save/codec/cpu-generated-section';
+import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
+import { createMemorySectionStore } from '../../src/save/codec/section-store';
+import { prepareSlotMigrationAndValidation } from '../../src/save/codec/slot-migration';
+import { decodeTransferSnapshotFromSave } from '../../src/save/codec/transfer-rows';
+import { canonicalJson } from '../../src/save/codec/stable-hash';
+import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import { buildTestWorld, youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  (globalThis as Rec).__VA2_SAVE_TRACE = false;
+});
+
+async function saveOnce(world = buildTestWorld(), previous: Rec | null = null, sections = createMemorySectionStore('sqlite')) {
+  const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous, sections, store: world.store });
+  const written = sections.writeSlot(built.slot, built.preserve, previous as never);
+  completeCareerSave(built, world.store);
+  return { world, built, written, sections };
+}
+
+describe('saving a career', () => {
+  it('writes a slot the load prepares, with the own squad, its rows and the packed youth', async () => {
+    const { built, sections } = await saveOnce();
+    const stored = sections.readSlot('S1')!;
+    const slot = { ...stored, data: joinCareerPartition(stored.data, stored.meta) };
+    const prepared = prepareSlotMigrationAndValidation(slot, 17);
+    expect(prepared.report.cloneMode).toBe('current-schema-cow');
+    const data = prepared.slot.data as Rec;
+    expect((data.mySquad as Rec[]).map((p) => p.id)).toEqual(['P_C1_0', 'P_C1_1', 'P_C1_2', 'P_C1_3', 'P_C1_4']);
+    const own = (decodeTransferSnapshotFromSave(data.transferSnapshot) as Rec[]).filter((r) => r.own);
+    expect(own).toHaveLength(5);
+    const youth = decodeCpuGeneratedPlayersSnapshotFromSave(data.cpuGeneratedPlayersSnapshot);
+    expect(youth).toHaveLength(16);
+    expect(built.slot.meta).toMatchObject({ clubId: 'C1', saveSchemaVersion: 17, statsMode: 'small', integrity: { version: 2 } });
+    expect(Object.keys(data.ntSquadsPlayerIds as Rec)).toEqual(['NT_testland', '__nationalTeamSnapshot']);
+    expect(data.freeAgentIds).toEqual(['FA_0', 'FA_1', 'FA_2']);
+  });
+
+  it('refuses the slot when one managed player changed in storage', async () => {
+    const { sections } = await saveOnce();
+    const stored = sections.readSlot('S1')!;
+    const data = joinCareerPartition(stored.data, stored.meta);
+    (data.mySquad as Rec[])[2].form = 99;
+    expect(() => prepareSlotMigrationAndValidation({ ...stored, data }, 17)).toThrow(expect.objectContaining({ code: 'SAVE_INTEGRITY_FAILED' }));
+  });
+
+  it('reuses every reusable section on a second save of an unchanged career, and changes no player', async () => {
+    const first = await saveOnce();
+    const before = canonicalJson(first.world.store.squadsByClub);
+    const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
+    expect(canonicalJson(first.world.store.squadsByClub)).toBe(before);
+    const reasons = Object.fromEntries(second.decisions.map((d) => [d.key, d.reason]));
+    expect(reasons).toMatchObject({
+      transferSnapshot: 'unchanged', freeAgents: 'unchanged', cpuGeneratedPlayersSnapshot: 'unchanged', ntSquadsPlayerIds: 'unchanged',
+      playerSeasonStatsSnapshot: 'unchanged', worldHistorySnapshot: 'unchanged', clubPatchSnapshot: 'exact-club-patch-content',
+    });
+    expect(second.preserve).toContain('cpuGeneratedPlayersSnapshot');
+    expect(second.slot.data).not.toHaveProperty('cpuGeneratedPlayersSnapshot');
+  });
+
+  it('writes a section again that a subsystem marked, and drops the markers a save clears', async () => {
+    const first = await saveOnce();
+    const career = first.world.store.career as Rec;
+    markSaveSectionDirty('playerSeasonStatsSnapshot', 'played-match:F1', first.world.store as unknown as DataStoreRecord);
+    markSaveSectionDirty('transferSnapshot', 'signing', first.world.store as unknown as DataStoreRecord);
+    markSaveSectionDirty('cpuYouthEventSnapshot', 'youthRollover', first.world.store as unknown as DataStoreRecord);
+    const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
+    const reasons = Object.fromEntries(second.decisions.map((d) => [d.key, d.reason]));
+    expect(reasons).toMatchObject({ playerSeasonStatsSnapshot: 'explicit-dirty', transferSnapshot: 'explicit-dirty', freeAgentIds: 'explicit-dirty', cpuTransferEventSnapshot: 'explicit-dirty' });
+    completeCareerSave(second, first.world.store);
+    expect(Object.keys(career.__saveSectionDirty as Rec)).toEqual(['cpuYouthEventSnapshot']);
+  });
+
+  it('reuses nothing for a new named slot', async () => {
+    const first = await saveOnce();
+    const named = await buildCareerSave({ slotId: 'S2', name: 'Neu', creatingNewNamedSlot: true, previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
+    expect(named.decisions.filter((d) => d.reuse)).toEqual([]);
+    expect(named.decisions.find((d) => d.key === 'transferSnapshot')?.reason).toBe('new-named-slot');
+  });
+
+  it('keeps a managed player in the own squad when the ownership repair meets a second copy elsewhere', async () => {
+    const world = buildTestWorld();
+    const squads = world.store.squadsByClub as Record<string, Rec[]>;
+    squads.C2.push(squads.C1[0]);
+    (world.career.transfers as Rec).movementLedger = [{ playerId: 'P_C1_0', fromClubId: 'C1', toClubId: 'C2', effectiveDate: '2025-09-01', status: 'completed' }];
+    await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
+    expect(squads.C1.map((p) => p.id)).toContain('P_C1_0');
+    expect(squads.C2.map((p) => p.id)).not.toContain('P_C1_0');
+  });
+});
+
+describe('the player pass', () => {
+  it('returns an empty result without visiting anyone when every section is reused', async () => {
+    const { store, career } = buildTestWorld();
+    const r = await buildRuntimeSaveSnapshotsForSave(career, {
+      skipTransferSnapshot: true, skipContractPatchSnapshot: true, skipFreeAgentSnapshot: true, skipCpuGeneratedPlayersSnapshot: true,
+      skipCpuPlayerDevelopmentSnapshot: true, skipNationalTeamSnapshot: true,
+    }, store);
+    expect(r).toMatchObject({ scanSkipped: true, totalPlayers: 0, transferSnapshot: [] });
+  });
+
+  it('skips a managed player found among the free agents, and writes rows once per player', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    squads.FREE_AGENTS.push(squads.C1[1]);
+    squads.C3.push({ ...squads.C2[3] });
+    const r = await buildRuntimeSaveSnapshotsForSave(career, {}, store);
+    expect(r.freeAgentIds).toEqual(['FA_0', 'FA_1', 'FA_2']);
+    expect(r.transferSnapshot.filter((row) => row.id === 'P_C2_3')).toHaveLength(0);
+    expect(r.transferSnapshot.filter((row) => row.own).map((row) => row.id)).toEqual(['P_C1_0', 'P_C1_1', 'P_C1_2', 'P_C1_3', 'P_C1_4']);
+  });
+
+  it('writes a row for a player the user moved, not for one a computer club moved', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    const userMoved = squads.C3[0];
+    (career.transfers as Rec).movementLedger = [
+      { playerId: 'P_C2_3', fromClubId: 'C3', toClubId: 'C2', effectiveDate: '2025-08-01', source: 'cpu' },
+      { playerId: userMoved.id, fromClubId: 'C2', toClubId: 'C3', effectiveDate: '2025-08-01', source: 'user' },
+    ];
+    const rows = (await buildRuntimeSaveSnapshotsForSave(career, {}, store)).transferSnapshot.map((row) => row.id);
+    expect(rows).toContain(userMoved.id);
+    expect(rows).not.toContain('P_C2_3');
+  });
+
+  it('writes the renewal date with a contract patch row', async () => {
+    const { store, career } = buildTestWorld();
+    (store.squadsByClub as Record<string, Rec[]>).C2[0]._cpuRenewedOn = '2025-07-02';
+    const r = await buildRuntimeSaveSnapshotsForSave(career, {}, store);
+    expect(r.contractPatchSnapshot).toEqual([{ id: 'P_C2_0', cY: 2, cT: 'pro', rn: '2025-07-02' }]);
+  });
+
+  it('blocks a save on the day of the load with 101 more computer youth, warns at 100', async () => {
+    const { store, career } = buildTestWorld();
+    const extra = Array.from({ length: 101 }, (_, slot) => youthPlayer('C3', 'u17', slot));
+    (store.squadsByClub as Record<string, Rec[]>).C3_U17 = extra;
+    store.__seedYouthLoadGuard = { date: career.currentDate, generatedPlayers: 16 };
+    await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).rejects.toMatchObject({ code: 'CPU_YOUTH_SAVE_GROWTH_GUARD' });
+    extra.pop();
+    await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).resolves.toBeDefined();
+    store.__seedYouthLoadGuard = { date: '2025-09-30T12:00:00.000Z', generatedPlayers: 16 };
+    extra.push(youthPlayer('C3', 'u17', 200), youthPlayer('C3', 'u17', 201));
+    await expect(buildRuntimeSaveSnapshotsForSave(career, {}, store)).resolves.toBeDefined();
+  });
+});
+
+describe('negotiations stand-in', () => {
+  it('marks the youth teams and the career when a youth player signs a senior contract', async () => {
+    const { markYouthSeniorContractSigned } = await import('../../src/career/stand-ins/negotiations');
+    const world = buildTestWorld();
+    markYouthSeniorContractSigned(world.store as unknown as DataStoreRecord);
+    const dirty = (world.store.career as Rec).__saveSectionDirty as Rec;
+    expect(Object.keys(dirty).sort()).toEqual(['career', 'myYouthSquads']);
+    expect(String(dirty.career)).toMatch(/^2025-10-01\|\d+\|youth-senior-contract-signed$/);
+  });
+});

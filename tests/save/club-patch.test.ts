@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows,
+} from '../../src/save/codec/club-patch';
+import { cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
+
+type Rec = Record<string, unknown>;
+const base: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1, reputation: 60, budget: '1000000', logoUrl: 'n.png', stadium: 'Arena' };
+
+beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
+
+describe('club patch rows', () => {
+  it.each<[string, Rec, unknown]>([
+    ['an unchanged club', {}, null],
+    ['a new reputation', { reputation: 61 }, ['C1', 2, [[10, 61]], null]],
+    ['a new name outside the editor', { name: 'FC Umbenannt' }, null],
+    ['a new level in the same league', { level: 2 }, null],
+    ['a new level with a new league', { level: 2, league: 'Liga B' }, ['C1', 2, [[4, 'Liga B'], [7, 2]], null]],
+    ['the same budget as a number, or one differing in the fourth decimal', { budget: 1000000.0004 }, null],
+    ['an editor club that lost its logo', { isEditorModified: true, logoUrl: undefined }, ['C1', 2, [[44, true]], [26]]],
+    ['a lost logo outside the editor', { logoUrl: undefined }, null],
+  ])('%s', (_label, change, row) => {
+    const club: Rec = { ...base, ...change };
+    for (const k of Object.keys(change)) if (change[k] === undefined) delete club[k];
+    expect(buildClubPatchRow(club, base)).toEqual(row);
+  });
+
+  it('saves a custom club whole without players or runtime fields, and a youth team without base not at all', () => {
+    const custom: Rec = { id: 'X1', name: 'Eigen', isCustomClub: true, players: [1], __cache: 1, dynamicRating: 5 };
+    expect(buildClubPatchRow(custom, { id: 'X1' })).toEqual(['X1', 1, { id: 'X1', name: 'Eigen', isCustomClub: true }]);
+    expect(buildClubPatchRow({ id: 'X1_U17', isCustomClub: true }, undefined)).toBeNull();
+  });
+
+  it('refuses runtime clubs that share an id once trimmed, but only logs the same in the base clubs', () => {
+    expect(() => buildClubPatchSnapshot([{ id: ' 12 ' }, { id: '12' }], [], null)).toThrow(expect.objectContaining({ code: 'SAVE_CLUB_DUPLICATE_ID' }));
+    expect(() => buildClubPatchSnapshot([{ id: '12' }], [{ id: ' 12 ' }, { id: '12' }], null)).not.toThrow();
+    expect(() => buildClubPatchSnapshot([{ name: 'ohne id' }], [], null)).toThrow(expect.objectContaining({ code: 'SAVE_CLUB_MISSING_ID' }));
+  });
+
+  it('takes the previous row of a club unchanged in its 50 fields and rebuilds a club whose finances moved', () => {
+    const clubs: Rec[] = [{ ...base, reputation: 61, tmpRuntime: 1 }, { id: 'C2', league: 'L', finances: { balance: 1 } }];
+    const bases: Rec[] = [base, { id: 'C2', league: 'L', finances: { balance: 1 } }];
+    const rows = buildClubPatchSnapshot(clubs, bases, null);
+    const baseline = buildClubPatchRuntimeBaseline(clubs, rows);
+    baseline.previousRows.set('C1', ['C1', 2, [[10, 99]], null]);
+    clubs[0].tmpRuntime = 2;
+    clubs[1].finances = { balance: 2 };
+    expect(buildClubPatchSnapshot(clubs, bases, baseline)).toEqual([['C1', 2, [[10, 99]], null], ['C2', 2, [[39, { balance: 2 }]], null]]);
+  });
+});
+
+describe('applying and canonicalising rows', () => {
+  const fixture = JSON.parse(readFileSync(new URL('../fixtures/save/club-rows-older.json', import.meta.url), 'utf8')) as { baseClubs: Rec[]; rows: unknown[] };
+
+  it('merges older rows by name, skips unknown codes and clubs, appends custom clubs and never touches prototypes', () => {
+    const clubs = applyClubPatchRows(fixture.baseClubs, fixture.rows);
+    expect(clubs.map((c) => c.id)).toEqual(['C1', 'C2', 'C9']);
+    expect(clubs[0]).toMatchObject({ reputation: 64, league: 'Liga B', level: 2 });
+    expect(clubs[0]).not.toHaveProperty('logoUrl');
+    expect(clubs[1]).toMatchObject({ reputation: 45 });
+    expect(clubs[1]).not.toHaveProperty('stadium');
+    expect(({} as Rec).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(clubs[0])).toBe(Object.prototype);
+    expect(fixture.baseClubs[0].reputation).toBe(60);
+  });
+
+  it('drops a rating pair without identity change unless the row is editor-marked, and keeps markers equal to the base', () => {
+    expect(canonicalizeClubPatchRows([{ id: 'C1' }], [base], [['C1', 2, [[9, 70], [10, 61]], null]])).toEqual([['C1', 2, [[10, 61]], null]]);
+    expect(canonicalizeClubPatchRows([{ id: 'C1' }], [{ ...base, isEditorModified: true }], [['C1', 2, [[44, true], [9, 70]], null]]))
+      .toEqual([['C1', 2, [[44, true], [9, 70]], null]]);
+  });
+});
+
+describe('club values', () => {
+  it('compares numeric texts as numbers and trimmed texts as equal', () => {
+    expect(clubFieldValuesEqual(12, '12,0', 'rating')).toBe(true);
+    expect(clubFieldValuesEqual(' Arena ', 'Arena', 'stadium')).toBe(true);
+    expect(clubFieldValuesEqual([], undefined, 'kits')).toBe(true);
+    expect(clubFieldValuesEqual(false, undefined, 'inactive')).toBe(false);
+  });
+
+  it('keeps an object shared by two fields and cuts only a real cycle', () => {
+    const shared = { colour: 'rot' };
+    const cyclic: Rec = { name: 'x' };
+    cyclic.self = cyclic;
+    expect(cloneJsonSafe({ home: shared, away: shared }, null)).toEqual({ home: { colour: 'rot' }, away: { colour: 'rot' } });
+    expect(cloneJsonSafe(cyclic, null)).toEqual({ name: 'x' });
+    expect(cloneJsonSafe(() => 1, 'fallback')).toBe('fallback');
+  });
+
+  it('writes at most 24 "CLUB SAVE" value warnings in an app run', () => {
+    clubFieldWarningBudget.remaining = 24;
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    for (let i = 0; i < 30; i++) cloneJsonSafe({ f: () => i }, null, { clubId: i, field: 'f' });
+    expect(warn).toHaveBeenCalledTimes(24);
+  });
+});

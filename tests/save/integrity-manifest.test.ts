@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { buildSaveIntegrityManifest, computeStableJsonHash, normalizeYouthGroups, verifySaveIntegrity } from '../../src/save/codec/integrity-manifest';
+import { canonicalJson, contentFingerprint, hashCanonical64, stableStringify } from '../../src/save/codec/stable-hash';
+import { fnv1a32 } from '../../src/app/core/seed';
+
+function slot(data: Record<string, unknown> = {}, meta: Record<string, unknown> = {}) {
+  return {
+    id: 'S1', meta: { clubId: 'C1', ...meta },
+    data: {
+      career: { clubId: 'C1', currentDate: '2025-10-01T12:00:00.000Z', careerSeed: 42, transfers: { movementLedger: [{ playerId: 'P1', toClubId: 'C1' }] } },
+      mySquad: [{ id: 'P2', name: 'Zweiter' }, { id: 'P1', name: 'Erster' }, { name: 'ohne id' }],
+      myYouthSquads: { U19: [{ id: 'Y1' }], u17: [], u15: [{ id: 'Y2' }] },
+      scouting: { missions: [{ id: 1 }], shortlist: ['P9', 'P8'], watchlist: 'not a list' },
+      cpuTransferEventSnapshot: [[24, 'T1', 'P5', null, 'C2']],
+      ...data,
+    },
+  };
+}
+
+describe('stable hash', () => {
+  it('gives the documented two-lane hash of "abc"', () => {
+    expect(hashCanonical64('abc')).toBe('1a47e90bb87fbd83');
+    expect(hashCanonical64('abc').slice(0, 8)).toBe(fnv1a32('abc').toString(16).padStart(8, '0'));
+  });
+
+  it('ignores key order and "__runtime" fields, but not other underscore fields', () => {
+    const a = computeStableJsonHash({ b: 1, a: { x: 2, __runtimeCache: 5 } });
+    expect(computeStableJsonHash({ a: { __runtimeCache: 9, x: 2 }, b: 1 })).toBe(a);
+    expect(computeStableJsonHash({ a: { x: 2, __cache: 1 }, b: 1 })).not.toBe(a);
+  });
+
+  it('writes numeric-looking keys in code-unit order, as a sorted key list gives them', () => {
+    // A plain object would list "2" before "10"; the sorted order puts "10" first.
+    expect(canonicalJson({ 2: 'b', 10: 'a', x: 1 })).toBe('{"10":"a","2":"b","x":1}');
+  });
+
+  it('hashes a date and its ISO text alike and cuts everything 13 levels below the subject', () => {
+    const d = new Date('2025-10-01T12:00:00.000Z');
+    expect(computeStableJsonHash({ when: d })).toBe(computeStableJsonHash({ when: d.toISOString() }));
+    const deep = (leaf: unknown) => { let v: unknown = leaf; for (let i = 0; i < 13; i++) v = { n: v }; return v; };
+    expect(computeStableJsonHash(deep(1))).toBe(computeStableJsonHash(deep(2)));
+    const shallow = (leaf: unknown) => { let v: unknown = leaf; for (let i = 0; i < 12; i++) v = { n: v }; return v; };
+    expect(computeStableJsonHash(shallow(1))).not.toBe(computeStableJsonHash(shallow(2)));
+  });
+
+  it('hashes an umlaut as one UTF-16 unit', () => {
+    const text = JSON.stringify('ä');
+    expect(computeStableJsonHash('ä')).toBe(fnv1a32(text).toString(16).padStart(8, '0'));
+  });
+
+  it('prints a repeated shared object as "[Circular]" in the comparison text, stably', () => {
+    const shared = { id: 1 };
+    expect(stableStringify({ a: shared, b: shared })).toBe('{"a":{"id":1},"b":"[Circular]"}');
+    expect(contentFingerprint({ a: shared, b: shared })).toBe(contentFingerprint({ b: shared, a: shared }));
+  });
+});
+
+describe('integrity manifest', () => {
+  it('counts ids, youth tiers in either key case, transfer events and scouting lists', () => {
+    const m = buildSaveIntegrityManifest(slot());
+    expect(m).toMatchObject({ version: 2, algorithm: 'fnv1a32-json-persistent-stable-v2' });
+    expect(m.counts).toEqual({ mySquad: 2, youth: 2, transferEvents: 2, cpuYouthEvents: 0, scoutingItems: 3 });
+    expect(normalizeYouthGroups({ U19: [1] }).u19).toEqual([1]);
+  });
+
+  it('lets a slot without manifest load, and refuses any change of a managed player', () => {
+    expect(verifySaveIntegrity(slot())).toMatchObject({ ok: true, present: false });
+    const s = slot();
+    (s.meta as Record<string, unknown>).integrity = buildSaveIntegrityManifest(s);
+    expect(verifySaveIntegrity(s)).toMatchObject({ ok: true, present: true, degraded: false });
+    (s.data.mySquad[0] as Record<string, unknown>).name = 'Geändert';
+    expect(verifySaveIntegrity(s)).toMatchObject({ ok: false, reason: 'integrity-hash-mismatch' });
+  });
+
+  it.each([
+    [{ version: 1, hash: 'x', counts: { mySquad: 2, youth: 2, transferEvents: 2, cpuYouthEvents: 0, scoutingItems: 3 } }, true, 'legacy-v1-json-roundtrip-instability'],
+    [{ version: 1, hash: 'x', counts: { mySquad: 2, youth: 2, transferEvents: 2, cpuYouthEvents: 0 } }, false, 'legacy-v1-critical-count-mismatch'],
+    [{ version: 3, hash: 'x' }, false, 'unsupported-integrity-version:3'],
+    [{ hash: 'x' }, false, 'unsupported-integrity-version:0'],
+  ])('judges a stored manifest %j with another hash', (integrity, ok, reason) => {
+    const r = verifySaveIntegrity(slot({}, { integrity }));
+    expect(r.ok).toBe(ok);
+    expect(r.reason).toBe(reason);
+    expect(r.degraded).toBe(ok);
+  });
+
+  it('accepts a version-3 manifest whose hash matches', () => {
+    const s = slot();
+    (s.meta as Record<string, unknown>).integrity = { ...buildSaveIntegrityManifest(s), version: 3 };
+    expect(verifySaveIntegrity(s).ok).toBe(true);
+  });
+
+  it('throws on a current date that holds no date (the save is aborted)', () => {
+    const s = slot();
+    (s.data.career as Record<string, unknown>).currentDate = new Date(Number.NaN);
+    expect(() => buildSaveIntegrityManifest(s)).toThrow();
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { buildNationalTeamSnapshot, getNationalTeamRecoveryRecord } from '../../src/save/codec/national-team-snapshot';
+import { rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs } from '../../src/save/codec/national-team-load';
+import { buildTestWorld } from './world';
+
+type Rec = Record<string, unknown>;
+
+describe('national-team snapshot', () => {
+  it('copies fillers and orphaned real players, not players a club holds or retired ones', () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    squads.NT_testland.push({ id: 'P_orphan', clubId: 'NT_testland', fullName: 'Ohne Verein', seasonStats: { goals: 3 } });
+    squads.NT_testland.push({ id: 'P_retired', clubId: 'NT_testland' });
+    (career.cpuWorld as Rec).retiredPlayers = { P_retired: {} };
+    (career.transfers as Rec).playerClubHistory = { P_orphan: [['2024-07-01', 'C9', 'C2_U19'], ['2023-07-01', null, 'C9']] };
+    const snap = buildNationalTeamSnapshot(store, career);
+    expect(snap.players.map((p) => p.id)).toEqual(['NTF_testland_1', 'P_orphan']);
+    expect(snap.players[0]).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true });
+    expect(snap.players[1]).toMatchObject({ __ntOrphanReal: true, __ntOrphanOriginalClubId: 'NT_testland', __ntRecoveryOwnerId: 'C2', clubId: 'C2', isFreeAgent: false });
+    expect(snap.players[1]).not.toHaveProperty('seasonStats');
+    expect(snap.clubs.map((c) => c.id)).toEqual(['NT_testland']);
+    expect(snap.diagnostics).toMatchObject({ orphanRealPlayers: 1 });
+  });
+
+  it('ignores a snapshot of version 0', () => {
+    expect(getNationalTeamRecoveryRecord({ __nationalTeamSnapshot: { v: 0 } })).toBeNull();
+  });
+});
+
+describe('loading the national teams', () => {
+  it('drops every club copy of a filler, merges held players and places an orphan at his last club', () => {
+    const squads: Record<string, unknown[]> = { C1: [{ id: 'NTF_1', clubId: 'C1' }, { id: 'P1', clubId: 'NT_x', form: 1 }], C2: [], NT_x: [] };
+    const r = reconcilePlayerOwnershipOnLoad(squads, {
+      v: 2, clubs: [],
+      players: [
+        { id: 'NTF_1', __ntFiller: true }, { id: 'P1', form: 9 }, { id: 'P2', __ntRecoveryOwnerId: 'C2_U19', __ntOrphanReal: true },
+        { id: 'P3', __ntRecoveryOwnerId: 'NT_x' }, { id: 'P4', __proto__: { polluted: true } },
+      ],
+    }, { career: {} });
+    expect(squads.C1).toEqual([{ id: 'P1', clubId: 'C1', form: 9, isFreeAgent: false }]);
+    expect(squads.C2).toEqual([{ id: 'P2', clubId: 'C2', isFreeAgent: false }]);
+    expect(squads.FREE_AGENTS).toEqual([{ id: 'P3', clubId: 'FREE_AGENTS', isFreeAgent: true }, { id: 'P4', clubId: 'FREE_AGENTS', isFreeAgent: true }]);
+    expect(r).toMatchObject({ generatedTransient: 1, removedLegacyGeneratedPrimary: 1, merged: 1, inserted: 3, normalizedNationalClubIds: 1 });
+    expect(({} as Rec).polluted).toBeUndefined();
+  });
+
+  it('fills a squad of 23 ids with 2 unknown from the squad held before', () => {
+    const before = Array.from({ length: 25 }, (_, i) => ({ id: `B${i}` }));
+    const squads: Record<string, unknown[]> = { NT_x: before, C1: Array.from({ length: 21 }, (_, i) => ({ id: `P${i}` })) };
+    const ids = [...Array.from({ length: 21 }, (_, i) => `P${i}`), 'gone1', 'gone2'];
+    const r = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads, savedNtSquads: { NT_x: ids } });
+    expect(squads.NT_x).toHaveLength(23);
+    expect(r).toMatchObject({ restoredPlayers: 21, unresolvedPlayers: 2, fallbackPlayers: 2 });
+  });
+
+  it('creates the career entry of a national team it does not know, with the default names', () => {
+    const teams: Rec = {};
+    const clubs: Rec[] = [];
+    const r = restoreNationalTeamClubs({ clubs, squadsByClub: {}, careerNationalTeams: teams, savedNtSquads: { NT_new_land: ['P1'], NT_new_land_U19: ['Y1'] }, snapshot: null });
+    expect(r).toMatchObject({ added: 2, total: 2 });
+    expect(teams['New Land']).toMatchObject({ clubId: 'NT_new_land', name: 'New Land Nationalteam', u19ClubId: 'NT_new_land_U19', u19Name: 'New Land U19 Nationalteam', rosterPlayerIds: ['P1'], u19RosterPlayerIds: ['Y1'] });
+    expect(clubs.map((c) => [c.id, c.isYouthNationalTeam])).toEqual([['NT_new_land', false], ['NT_new_land_U19', true]]);
+  });
+});

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import {
+  compactFixtureForSave, compactInternationalForSave, compactLeagueStateForSave, compactWorldForSave, getSaveStatsMode,
+} from '../../src/save/codec/fixture-compaction';
+import {
+  alignAttributesToOverall, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, storeDeviceDatabaseSelection,
+} from '../../src/save/codec/save-preparation';
+import { collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants } from '../../src/save/codec/player-selections';
+import { measureSaveSections, formatByteSize } from '../../src/save/codec/save-size';
+import { storage } from '../../src/platform/index';
+import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import { youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+
+describe('fixture compaction', () => {
+  const fixture = () => ({ id: 'F1', events: [1], homeLineup: [1], playerStats: { seasonLabel: '2025/26', goals: { home: ['P1'], away: [] }, players: [1] } });
+
+  it.each<[string, boolean, unknown]>([
+    ['none', true, null],
+    ['small', true, { seasonLabel: '2025/26', goals: { home: ['P1'], away: [] }, motmPlayerId: null, ratings: { home: [], away: [] } }],
+    ['medium', true, fixture().playerStats],
+    ['medium', false, { seasonLabel: '2025/26', goals: { home: ['P1'], away: [] }, motmPlayerId: null, ratings: { home: [], away: [] } }],
+  ])('mode %s with detail %s', (mode, keep, stats) => {
+    const f = compactFixtureForSave(fixture(), keep, mode as never) as Rec;
+    expect(f.playerStats).toEqual(stats);
+    expect(f).not.toHaveProperty('events');
+    expect(f).not.toHaveProperty('homeLineup');
+  });
+
+  it('keeps detail for the managed league (trimmed name) and, in "full", the own continental competition only', () => {
+    const career = { clubId: 'C1', leagueName: 'Liga A', international: { qualificationsByClubId: { C1: { competition: 'CL' } } } };
+    const world = compactWorldForSave({ worldFixtures: { ' Liga A ': [fixture()], 'Liga B': [fixture()] }, clubHistory: {}, lastSeasonTables: {} }, career, 'medium');
+    expect((((world.worldFixtures as Rec)[' Liga A '] as Rec[])[0].playerStats as Rec).players).toEqual([1]);
+    expect((((world.worldFixtures as Rec)['Liga B'] as Rec[])[0].playerStats as Rec).players).toBeUndefined();
+    expect(world).not.toHaveProperty('clubHistory');
+    const intl = compactInternationalForSave({ fixtures: [{ ...fixture(), competition: 'CL' }, { ...fixture(), competition: 'EL' }] }, career, 'full') as Rec;
+    expect(((intl.fixtures as Rec[]).map((f) => (f.playerStats as Rec).players))).toEqual([[1], undefined]);
+    expect(compactLeagueStateForSave({ fixtures: [fixture()], matchdays: [[fixture()]], _fixtureIndex: {} }, career, 'small')).not.toHaveProperty('_fixtureIndex');
+    expect(getSaveStatsMode({ statsMode: ' Medium ' })).toBe('medium');
+  });
+});
+
+describe('managed players', () => {
+  it('aligns a youth player of overall 60 over attributes averaging 50 by 72 points, then to his overall, and again by nothing', () => {
+    const p: Rec = { overall: 60, position: 'ZM', potential: 55, baseOverallForDev: 58 };
+    for (const c of ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC']) p[c] = 50;
+    alignAttributesToOverall(p);
+    const values = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'].map((c) => p[c] as number);
+    expect(values.reduce((s, v) => s + v, 0) / 8).toBe(60);
+    expect(p).toMatchObject({ overall: 60, rating: 60, potential: 60, maxOverall: 60, overallTrend: 2 });
+    const once = JSON.stringify(p);
+    alignAttributesToOverall(p);
+    expect(JSON.stringify(p)).toBe(once);
+  });
+
+  it('aligns a goalkeeper through his six keeper attributes only', () => {
+    const keeper: Rec = { overall: 70, position: 'TW', HEC: 60, BSI: 60, ABS: 60, REF: 60, TMP: 60, POS_GK: 60, TEM: 40 };
+    alignAttributesToOverall(keeper);
+    expect(keeper.TEM).toBe(40);
+    expect(keeper.HEC).toBe(70);
+  });
+
+  it.each<[string, Rec, Rec, Rec | undefined, boolean]>([
+    ['another instance id', { meta: { careerInstanceId: 'seed:1', clubId: 'C1' } }, { careerInstanceId: 'seed:2', clubId: 'C1' }, undefined, true],
+    ['the same instance id', { meta: { careerInstanceId: 'seed:1', clubId: 'C9' } }, { careerInstanceId: 'seed:1', clubId: 'C1' }, undefined, false],
+    ['other managers without ids', { meta: { managerId: 'M1' } }, { managerProfile: { id: 'M2' } }, undefined, true],
+    ['only club ids that differ', { meta: { clubId: 'C2' } }, { clubId: 'C1' }, undefined, true],
+  ])('tells a slot of %s', (_label, slot, career, profile, expected) => {
+    expect(isSlotOfOtherCareer(slot, career, profile)).toBe(expected);
+  });
+
+  it('keeps a promoted youth player with a signed senior contract in his youth group', () => {
+    const y = youthPlayer('C1', 'u19', 2, { youthSeniorContractSigned: true });
+    const store = { squadsByClub: { C1: [y], C1_U19: [y] }, youthSquadsByClub: { C1: { u19: [y], u17: [], u15: [] } } } as unknown as SaveCodecStore;
+    expect((collectManagedYouthSquadsForSave('C1', store).u19 as Rec[]).map((p) => p.id)).toEqual([y.id]);
+  });
+
+  it('leaves a player on loan away out of the managed squad and takes each player once', () => {
+    const squad = [{ id: 'P1' }, { id: 'P2' }];
+    const store = { squadsByClub: { C1: squad }, mySquad: [squad[1], { id: 'P3' }] } as unknown as SaveCodecStore;
+    const career = { clubId: 'C1', transfers: { activeLoans: [{ playerId: 'P1', status: 'Active', fromClubId: 'C1', toClubId: 'C7' }] } };
+    expect(collectManagedSquadForSave(store, career).map((p) => p.id)).toEqual(['P2', 'P3']);
+  });
+
+  it('counts scouted, requested and locked players as touched by the user', () => {
+    const ids = collectUserTouchedPlayerIds({
+      scouting: { reports: [{ playerId: 'P1' }], orders: [{ discoveredPlayers: [{ id: 'P2' }] }], playerScoutLevels: { P3: 1 } },
+      transfers: { requests: [{ playerId: 'P4', toClubId: 'C1' }, { playerId: 'P5', toClubId: 'C8' }], userLocks: { P6: true } },
+    }, 'C1');
+    expect([...ids].sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P6']);
+  });
+
+  it('gives colliding youth the variants 2, 0 and 1', () => {
+    const a = youthPlayer('C1', 'u17', 1);
+    const twins = [{ ...a, id: 'B' }, { ...a, id: 'C', youthSeedVariant: 2 }, { ...a, id: 'A' }] as Rec[];
+    for (const t of twins) for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(t, k, { value: a[k], enumerable: false });
+    expect(normalizeCpuYouthSeedVariants(twins.map((player) => ({ player })))).toEqual({ collisionBuckets: 1, reassigned: 1 });
+    expect(twins.map((t) => [t.id, t.youthSeedVariant])).toEqual([['B', 1], ['C', 2], ['A', 0]]);
+  });
+
+  it('keeps a free agent without his histories, caches and long lists', () => {
+    const compact = compactFreeAgentForSave({
+      id: 'FA_1', name: 'Frei', transferHistory: [1], __cache: 1, matchLog: [1], ratings: Array.from({ length: 40 }, (_, i) => i),
+      spells: Array.from({ length: 20 }, (_, i) => ({ i })),
+    }) as Rec;
+    expect(compact).toMatchObject({ id: 'FA_1', clubId: 'FREE_AGENTS', isFreeAgent: true, name: 'Frei' });
+    expect(Object.keys(compact)).not.toEqual(expect.arrayContaining(['transferHistory', '__cache', 'matchLog']));
+    expect((compact.ratings as unknown[]).length).toBe(32);
+    expect((compact.spells as unknown[]).length).toBe(16);
+  });
+
+  it('puts 30 June into the season before and 1 July into the new one', () => {
+    expect(getSaveSeasonKey('2026-06-30T12:00:00')).toBe(2025);
+    expect(getSaveSeasonKey('2026-07-01T12:00:00')).toBe(2026);
+    expect(getSaveSeasonKey({ currentSeasonStartYear: 2030, currentDate: '2026-07-01T12:00:00' })).toBe(2030);
+  });
+});
+
+describe('device choice and sizes', () => {
+  it('stores the individual selection of season 26 under its own key and reads it back', () => {
+    storeDeviceDatabaseSelection('Individual', { version: 3, nations: ['Deutschland'] }, '26');
+    expect(storage().getItem('va2_selected_db_size')).toBe('individual');
+    expect(JSON.parse(storage().getItem('va2_individual_db_selection_v1:26') ?? 'null')).toEqual({ version: 3, nations: ['Deutschland'] });
+    storeDeviceDatabaseSelection('riesig', null, '25');
+    expect(storage().getItem('va2_selected_db_size')).toBe('medium');
+    const store = { clubs: [], baseClubs: [] } as unknown as SaveCodecStore;
+    expect(readCareerDatabaseSelection({ databaseSeasonId: '26' }, store)).toEqual({ version: 3, nations: ['Deutschland'] });
+  });
+
+  it('measures sections by their UTF-8 bytes and formats sizes', () => {
+    const m = measureSaveSections({ meta: {}, data: { mySquad: ['ä'], scouting: {} } });
+    expect(m.rows[0]).toMatchObject({ section: 'mySquad', bytes: 6, entries: 1 });
+    expect([0, 1023, 2048, 3 * 1048576].map(formatByteSize)).toEqual(['0 B', '1023 B', '2.00 KB', '3.00 MB']);
+  });
+});

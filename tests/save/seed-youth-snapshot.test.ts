@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
+import { decodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-reader';
+import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
+import { canonicalJson } from '../../src/save/codec/stable-hash';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
+import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../src/world/players/youth-seed';
+import { youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+const options = { careerSeed: 42, currentDate: '2025-10-01' };
+const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../fixtures/save/${name}`, import.meta.url), 'utf8')) as Rec;
+
+beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
+
+function cohort(): Rec[] {
+  const players = [0, 1, 2, 3, 4].map((slot) => youthPlayer('C1', 'u19', slot));
+  players[2].overall = Number(players[2].overall) + 3;
+  players[2].marketValue = -5;
+  players[3]._youthDevProgress = 0.5;
+  players[3]._youthDevLastDate = '2025-10-01';
+  players[4]._youthDevLastDate = '2025-09-20';
+  players[4].fullName = 'Spitzname';
+  return players;
+}
+
+const pack = (players: Rec[], version = 16, legacy: unknown[] = []) => encodeSeedYouthSnapshot(players.map((p) => ({ player: p, squadId: p.clubId })), legacy, 2, { ...options, formatVersion: version });
+const byId = (list: unknown[], id: unknown) => (list as Rec[]).find((d) => d.id === id) as Rec;
+
+describe('seed-youth snapshot', () => {
+  it('writes an empty version-16 snapshot that reads back as an empty list with its version', () => {
+    const s = pack([]);
+    expect(s).toMatchObject({ v: 16, count: 0, packedCount: 0, groupCount: 0, g: '', r: '' });
+    const list = decodeSeedYouthSnapshot(s);
+    expect(list).toEqual([]);
+    expect(list.__seedSnapshotVersion).toBe(16);
+  });
+
+  it('keeps progress, last development date, money and identity through the 24-byte rows', () => {
+    const players = cohort();
+    const s = pack(players);
+    const r = base64ToBytes(s.r);
+    const row3 = 24 * 3;
+    expect(r[row3 + 19] & 0b0110_0000).toBe(1 << 5);
+    expect(r[row3 + 23]).toBe(244);
+    expect(r[row3 + 19] & 128).toBe(128);
+    expect(base64ToBytes(s.y).length).toBe(8);
+    expect(s.fullNames).toEqual(['Spitzname']);
+    const list = decodeSeedYouthSnapshot(s);
+    const [a, , c, d, e] = players.map((p) => byId(list, p.id));
+    expect((d.current as Rec)._youthDevProgress).toBe(0.5);
+    expect((d.current as Rec)._youthDevLastDate).toBe('2025-10-01');
+    expect((e.current as Rec)._youthDevLastDate).toBe('2025-09-20');
+    expect((e.current as Rec).fullName).toBe('Spitzname');
+    expect((c.current as Rec)).toMatchObject({ marketValue: null, __seedOverallDelta: 3 });
+    expect((a.current as Rec)).toMatchObject({ contractYears: null, overallTrend: 0, firstName: 'Vor0', traits: ['ehrgeizig'], talent: 2.5, _baseAge: 17 });
+    expect(a).toMatchObject({ squadId: 'C1_U19', clubId: 'C1_U19', youthSeedOriginClubId: 'C1', youthSeedSourceIndex: 0, authoritativeSeedIdentity: true });
+  });
+
+  it('keeps other ids through the id dictionary and reads upper-case "CPUY_" ids in lower case', () => {
+    const other = youthPlayer('C1', 'u17', 1, { id: 'youth_old_7' });
+    const upper = youthPlayer('C1', 'u17', 2);
+    const lower = String(upper.id);
+    upper.id = `CPUY_${lower.slice(5).toUpperCase()}`;
+    const list = decodeSeedYouthSnapshot(pack([other, upper]));
+    expect(list.map((d) => (d as Rec).id)).toEqual(['youth_old_7', lower]);
+  });
+
+  it('gives three players of one seed identity the variants 0, 1 and 2, the expected id keeping 0', () => {
+    const a = youthPlayer('C1', 'u19', 4);
+    const b: Rec = { ...a, id: 'CPUY_zzzzzzz0000001' };
+    const c: Rec = { ...a, id: 'CPUY_0000000zzzzzz' };
+    for (const twin of [b, c]) for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(twin, k, { value: a[k], enumerable: false });
+    const list = decodeSeedYouthSnapshot(pack([b, a, c]));
+    expect(list.map((d) => [(d as Rec).id, (d as Rec).youthSeedVariant])).toEqual([[a.id, 0], [c.id, 1], [b.id, 2]]);
+    expect([b.youthSeedVariant, c.youthSeedVariant]).toEqual([2, 1]);
+  });
+
+  it('stops on an explicit variant used twice in one identity', () => {
+    const a = youthPlayer('C1', 'u19', 4, { youthSeedVariant: 3 });
+    const b = { ...a, id: 'CPUY_zzzzzzz0000001' };
+    for (const k of ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance']) Object.defineProperty(b, k, { value: a[k], enumerable: false });
+    expect(() => pack([a, b])).toThrow('Seed-Jugend-Variant 3 ist innerhalb einer Identität doppelt.');
+  });
+
+  it.each<[string, (s: Rec) => void, string]>([
+    ['one hash too few', (s) => { s.ih = bytesToBase64(base64ToBytes(s.ih).subarray(4)); }, 'Seed-Jugend-Einzelhashliste ist beschädigt oder unvollständig.'],
+    ['an overlay cut inside its head', (s) => { s.a = bytesToBase64(new Uint8Array([...base64ToBytes(s.a), 1, 0, 0])); }, 'Seed-Jugend-Attributoverlay hat ungültige Restbytes.'],
+    ['an overlay cut inside its values', (s) => { s.a = bytesToBase64(base64ToBytes(s.a).subarray(0, 6)); }, 'Seed-Jugend-Attributoverlay ist beschädigt.'],
+    ['a date overlay of 12 bytes', (s) => { s.y = bytesToBase64(new Uint8Array(12)); }, 'Seed-Jugend-Datumsoverlay ist beschädigt.'],
+    ['an identity record twice', (s) => { const q = base64ToBytes(s.q); s.q = bytesToBase64(new Uint8Array([...q.subarray(0, 64), ...q.subarray(0, 64)])); }, 'Seed-Jugend-Identitätsoverlay enthält Index 0 doppelt.'],
+  ])('refuses a snapshot with %s', (_label, damage, message) => {
+    const players = cohort();
+    players[1].TEM = 99;
+    players[1].HEC = 99;
+    const s = pack(players);
+    damage(s);
+    expect(() => decodeSeedYouthSnapshot(s)).toThrow(message);
+  });
+
+  it.each([5, 6, 9, 10, 11, 12, 13, 14, 15, 16])('reads back what version %i writes, rebuilt players packing to the same descriptors', (version) => {
+    const players = cohort();
+    players[1].TEM = 99;
+    const first = decodeSeedYouthSnapshot(pack(players, version));
+    const own = new Map(players.map((p) => [String(p.id), p]));
+    const rebuilt = first.map((d) => rebuildSeedYouthPlayerFromDescriptor(d as Rec, version >= 15 ? null : own.get(resolveSeedDescriptorPlayerId(d as Rec, 42)) ?? null) as Rec);
+    const second = decodeSeedYouthSnapshot(pack(rebuilt, version));
+    expect(canonicalJson(second)).toBe(canonicalJson(first));
+    expect(first).toHaveLength(5);
+  });
+
+  it('reads the list form of version 2 and the 44-byte rows of version 4 with their legacy rows', () => {
+    for (const name of ['seed-youth-v2.json', 'seed-youth-v4.json']) {
+      const list = decodeSeedYouthSnapshot(fixture(name)) as Rec[];
+      expect(list[0]).toMatchObject({ squadId: 'C1_U19', clubId: 'C1', youthSeedSeason: 2024, youthSeedTeam: 'u19', youthSeedContext: '2024_U19', youthSeedSourceIndex: 3, youthSeedGeneratorVersion: 2 });
+      expect(list[0].current).toMatchObject({
+        overall: 61, rating: 61, talent: 3.5, potential: 78, age: 18, _baseAge: 17, marketValue: 125000, contractYears: 2, contractType: 'youth',
+        overallTrend: 3, baseOverallForDev: 58, isYouth: true, TEM: 60, PHY: 63, TACT: 57, contractUntil: '2027-06-30', youthTeam: 'u19',
+      });
+      expect(list[0].current).not.toHaveProperty('HEC');
+      expect(list[1]).toMatchObject({ id: 'youth_b', clubId: 'FREE_AGENTS', squadId: 'FREE_AGENTS' });
+      expect(list[1].current).toMatchObject({ overall: 50, marketValue: null, contractYears: null, overallTrend: 0, isFreeAgent: true, _promotedFromYouth: true, cpuYouthEventKey: 'EVT-1' });
+    }
+    const v4 = decodeSeedYouthSnapshot(fixture('seed-youth-v4.json')) as Rec[];
+    expect(v4[2]).toMatchObject({ __seedYouthDescriptor: true, id: 'youth_c', squadId: 'C2_U17' });
+  });
+
+  it('keeps the checksum of the players of a cohort in one pass as two separate checksums give', () => {
+    const players = cohort();
+    const lanes = new Uint32Array([COHORT_CHECKSUM_START, COHORT_CHECKSUM_START]);
+    for (const p of players) { lanes[1] = COHORT_CHECKSUM_START; feedCohortIdentityLanes(lanes, p); }
+    expect(cohortChecksumText(lanes[0])).toBe(computeCohortIdentityChecksum(players));
+    expect(cohortChecksumText(lanes[1])).toBe(computeCohortIdentityChecksum([players[4]]));
+  });
+});

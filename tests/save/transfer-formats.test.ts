@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  compactCpuMovementEntries, decodeCpuTransferEvents, encodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor,
+} from '../../src/save/codec/cpu-transfer-events';
+import {
+  decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
+} from '../../src/save/codec/transfer-rows';
+import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../src/save/codec/transfers-record';
+import { applyContractPatchRowsOnLoad } from '../../src/save/stand-ins/career-loading';
+
+type Rec = Record<string, unknown>;
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
+
+describe('transfer snapshot rows', () => {
+  it('keeps a trailing contract year, wage or loan share of 0 (they are values, not gaps)', () => {
+    const rows = [
+      { id: 'P1', clubId: 'C1', status: '', cY: 0 },
+      { id: 'P2', clubId: 'C1', status: 'TL', cY: 2, cU: null, w: 0 },
+      { id: 'P3', clubId: 'C2', status: '', loan: { id: 'L1', status: 'active', fromClubId: 'C1', toClubId: 'C2', payPercent: 0 } },
+    ];
+    const encoded = encodeTransferSnapshotForSave(rows);
+    expect(encoded).toEqual([['P1', 'C1', 0, 0], ['P2', 'C1', 1, 2, null, 0], ['P3', 'C2', 0, null, null, null, null, ['L1', 'active', 'C1', 'C2', null, null, 0]]]);
+    const decoded = decodeTransferSnapshotFromSave(encoded) as Rec[];
+    expect(decoded[0].cY).toBe(0);
+    expect(decoded[1]).toMatchObject({ status: 'TL', w: 0 });
+    expect((decoded[2].loan as Rec).payPercent).toBe(0);
+  });
+
+  it('writes a row of id and club as two values and reads it back with empty fields', () => {
+    const [row] = encodeTransferSnapshotForSave([{ id: 'P1', clubId: 'C1', status: '' }]);
+    expect(row).toEqual(['P1', 'C1']);
+    expect(decodeTransferSnapshotFromSave([row])[0]).toEqual({ id: 'P1', clubId: 'C1', status: '', cY: null, cU: null, w: null, ic: [], loan: null, p: null, own: false });
+  });
+
+  it('keeps the renewal date and a contract year of 0 in contract patch rows, which the load applies', () => {
+    const encoded = encodeContractPatchSnapshotForSave([{ id: 'P1', cY: 0, rn: '2025-07-01' }, { id: 'P2', clubId: 'FREE_AGENTS' }]);
+    expect(encoded).toEqual([['P1', 0, null, null, null, '2025-07-01'], ['P2', null, 'FREE_AGENTS']]);
+    const player: Rec = { id: 'P1', contractYears: 3 };
+    applyContractPatchRowsOnLoad({ C1: [player] }, decodeContractPatchSnapshotFromSave(encoded));
+    expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
+  });
+});
+
+describe('transfers record', () => {
+  const transfers: Rec = {
+    scheduled: [
+      { id: 1, playerId: 'P1', fromClubId: 'C5', toClubId: 'C6', status: 'done', source: 'cpu' },
+      { id: 2, playerId: 'P2', fromClubId: 'C5', toClubId: 'C1_U17', status: 'done', source: 'cpu' },
+      { id: 3, player: { id: 'P3', fullName: 'Drei' }, toClub: { id: 'C1', name: 'Eins' }, agreedFee: 100, status: 'pending' },
+    ],
+    activeLoans: [{ id: 'L1', playerId: 'P4', status: 'ended' }, { id: 'L2', playerId: 'P5', status: 'active', fromClubId: 'C1', toClubId: 'C3', payPercent: 0 }],
+    cpuDeals: [{ id: 'D1' }],
+    movementLedger: [
+      { transactionId: 'T1', playerId: 'P1', fromClubId: 'C5', toClubId: 'C6', effectiveDate: '2025-08-01', source: 'cpu' },
+      { transactionId: 'T2', playerId: 'P2', fromClubId: 'C5', toClubId: 'C1', effectiveDate: '2025-08-02', source: 'cpu' },
+    ],
+    userLocks: { P9: true, __proto__: { polluted: true } },
+    lastScheduledId: 3,
+  };
+
+  it('drops done computer moves, ended loans and computer deals, and flattens entries', () => {
+    const n = normalizeTransfersForSave(transfers, { myClubId: 'C1' });
+    expect((n.scheduled as Rec[]).map((e) => e.id)).toEqual([2, 3]);
+    expect((n.scheduled as Rec[])[1]).toMatchObject({ playerId: 'P3', playerName: 'Drei', toClubId: 'C1', toClubName: 'Eins', fee: 100 });
+    expect((n.activeLoans as Rec[]).map((e) => e.id)).toEqual(['L2']);
+    expect(n.cpuDeals).toEqual([]);
+    expect(({} as Rec).polluted).toBeUndefined();
+  });
+
+  it('saves only the user part of the ledger and reads the record back as it was normalised', () => {
+    const saved = encodeTransfersForSave(transfers, { myClubId: 'C1' });
+    expect((saved.movementLedger as unknown[][]).map((r) => r[0])).toEqual(['T2']);
+    const back = decodeTransfersFromSave(JSON.parse(JSON.stringify(saved)));
+    expect(encodeTransfersForSave(back, { myClubId: 'C1' })).toEqual(JSON.parse(JSON.stringify(saved)));
+    expect(((back.activeLoans as Rec[])[0]).payPercent).toBe(0);
+    // The done move into the own U17 team was saved, and reading the record back without a club keeps it.
+    expect((back.scheduled as Rec[]).map((e) => e.id)).toEqual([2, 3]);
+  });
+
+  it('rebuilds missing club-history rows from the ledger once', () => {
+    const t: Rec = { movementLedger: [{ playerId: 'P1', fromClubId: 'C5', toClubId: 'C6', effectiveDate: '2025-08-01T12:00:00Z' }], playerClubHistoryRevision: 2 };
+    expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(1);
+    expect(rebuildPlayerClubHistoryFromLedger(t)).toBe(0);
+    expect(t.playerClubHistoryRevision).toBe(3);
+    expect((t.playerClubHistory as Rec).P1).toEqual([['2025-08-01', 'C5', 'C6']]);
+  });
+});
+
+describe('computer movement events', () => {
+  it('treats a move to the own U17 team as the user\'s even when the computer made it', () => {
+    const split = splitMovementLedgerByActor({ movementLedger: [
+      { playerId: 'P1', toClubId: 'C1_U17', source: 'cpu' }, { playerId: 'P2', toClubId: 'C8', source: 'cpu' }, { playerId: 'P3' },
+    ] }, 'C1');
+    expect(split.user.map((e) => e.playerId)).toEqual(['P1']);
+    expect(split.cpu.map((e) => e.playerId)).toEqual(['P2']);
+  });
+
+  it('keeps recent moves and the last old move of a player, without retired players', () => {
+    const kept = compactCpuMovementEntries([
+      { playerId: 'A', toClubId: 'X', effectiveDate: '2025-04-01', transactionId: 'a1' },
+      { playerId: 'A', toClubId: 'Y', effectiveDate: '2025-05-01', transactionId: 'a2' },
+      { playerId: 'A', toClubId: 'Z', effectiveDate: '2025-06-15', transactionId: 'a3' },
+      { playerId: 'R', toClubId: 'X', effectiveDate: '2025-09-01', transactionId: 'r1' },
+    ], { currentDate: '2025-10-01', retiredIds: ['R'] });
+    expect(kept.map((e) => e.transactionId)).toEqual(['a2', 'a3']);
+  });
+
+  it('writes seven or eight values, one row per transaction, and reads them back to the same rows', () => {
+    const rows = encodeCpuTransferEvents([
+      { transactionId: 'T1', playerId: 'P1', toClubId: 'C2', effectiveDate: '2025-08-01', status: 'completed' },
+      { transactionId: 'T1', playerId: 'P1', toClubId: 'C3' },
+      { transactionId: 'T0', playerId: 'P2', fromClubId: 'C1', toClubId: 'C3', effectiveDate: '2025-08-01', kind: 'loan', status: 'pending' },
+    ], 24);
+    expect(rows).toEqual([[24, 'T0', 'P2', 'C1', 'C3', '2025-08-01', 'loan', 'pending'], [24, 'T1', 'P1', null, 'C2', '2025-08-01', 'transfer']]);
+    expect(encodeCpuTransferEvents(decodeCpuTransferEvents(rows, 24), 24)).toEqual(rows);
+    expect(decodeCpuTransferEvents([[0, 'T9', 'P9', null, 'C1'], [1, 'T8', 'P8', 'C2']], 24)).toEqual([{
+      schemaVersion: 2, simulationVersion: 24, transactionId: 'T9', playerId: 'P9', fromClubId: null, toClubId: 'C1', effectiveDate: null,
+      kind: 'transfer', status: 'completed', source: 'cpu',
+    }]);
+  });
+
+  it('merges loaded events into the ledger by transaction id, later fields laid over earlier ones', () => {
+    const merged = mergeCpuTransferEventsIntoLedger([{ transactionId: 'T1', playerId: 'P1', toClubId: 'C2', note: 'kept' }],
+      [{ transactionId: 'T1', playerId: 'P1', toClubId: 'C3' }, { playerId: 'P2', toClubId: 'C4', effectiveDate: '2025-08-01' }]);
+    expect(merged).toEqual([{ transactionId: 'T1', playerId: 'P1', toClubId: 'C3', note: 'kept' }, { playerId: 'P2', toClubId: 'C4', effectiveDate: '2025-08-01' }]);
+  });
+});

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeCompactYouthPlayerRow, encodeCompactYouthPlayerRow } from '../../src/save/codec/compact-youth-row';
+import { canonicalizePlayerReferences, rebindPlayerArray, rebindCanonicalPlayerReferences } from '../../src/save/codec/player-references';
+import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashes, isPreferredCpuYouthEvent } from '../../src/save/codec/youth-state-hash';
+import type { SaveCodecStore } from '../../src/save/codec/codec-store';
+import { youthPlayer } from './world';
+
+type Rec = Record<string, unknown>;
+beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
+
+describe('compact youth rows', () => {
+  const { rows } = JSON.parse(readFileSync(new URL('../fixtures/save/compact-youth-rows.json', import.meta.url), 'utf8')) as { rows: unknown[][] };
+
+  it('reads a row of one slot with its defaults', () => {
+    expect(decodeCompactYouthPlayerRow(rows[0])).toMatchObject({
+      id: 'youth_e', position: 'ZM', overall: 50, overallTrend: 0, generatedSource: 'cpu-youth-intake', source: 'generated-youth',
+      playerType: 'prospect', extraPositions: [], traits: [], __fromSave: true,
+    });
+  });
+
+  it('reads a full row: state record, seed fields, development base, youth by its squad', () => {
+    const p = decodeCompactYouthPlayerRow(rows[1]) as Rec;
+    expect(p).toMatchObject({
+      id: 'youth_f', clubId: 'C4_U19', fullName: 'Tim Berg', TEM: 55, TACT: 49, isYouth: true, playerType: 'youth', injuryUntil: '2024-10-05',
+      _manualEdited: true, _promotedFromYouth: true, attributeDeltas: { SCH: 2 }, youthSeedOriginClubId: 'C4', youthSeedSourceIndex: 4, youthSeedVariant: 0,
+    });
+    expect(p.injury).toEqual({ type: 'Zerrung' });
+    expect(p.__cpuDevelopmentSeedBase).toEqual({ overall: 57, clubId: 'C4', attributes: { TEM: 54, SCH: 60, PAS: 50, DRI: 55, DEF: 30, PHY: 58 } });
+    expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
+    expect(({} as Rec).polluted).toBeUndefined();
+    expect(decodeCompactYouthPlayerRow(rows[2])).toMatchObject({ isFreeAgent: true });
+    expect(decodeCompactYouthPlayerRow(rows[3])).toBeNull();
+  });
+
+  it('cuts an empty tail, a variant of 0 included, and keeps an injured player\'s state', () => {
+    expect(encodeCompactYouthPlayerRow({ id: 'Y1' })).toEqual(['Y1']);
+    const injured = youthPlayer('C1', 'u17', 3, { injury: { type: 'Bruch' }, injuryType: 'Bruch', injuryUntil: '2025-11-01' });
+    const row = encodeCompactYouthPlayerRow(injured, 'C1_U17');
+    expect(row).toHaveLength(55);
+    const back = decodeCompactYouthPlayerRow(row) as Rec;
+    expect(back).toMatchObject({ injuryType: 'Bruch', injuryUntil: '2025-11-01', youthSeedVariant: 0, __saveSquadId: 'C1_U17', youthSeedContext: '2025_U17' });
+    // Reading fills the defaults in (and one slot serves both sources); after that a row reads back as written.
+    const settled = decodeCompactYouthPlayerRow(encodeCompactYouthPlayerRow(back, 'C1_U17')) as Rec;
+    expect(decodeCompactYouthPlayerRow(encodeCompactYouthPlayerRow(settled, 'C1_U17'))).toEqual(settled);
+  });
+});
+
+describe('canonical player references', () => {
+  function store(): SaveCodecStore {
+    const inSquad = { id: 'Y1', fullName: 'Alt' };
+    const inYouth = { id: 'Y1', fullName: 'Neu' };
+    const shared = { id: 'P1' };
+    const squads: Record<string, Rec[]> = { C1: [shared], C3: [{ id: 'P2' }, { id: 'P2' }], C2_U19: [inSquad] };
+    return { career: { clubId: 'C1' }, squadsByClub: squads, youthSquadsByClub: { C2: { u19: [inYouth], u17: [], u15: [] } }, mySquad: squads.C1 } as unknown as SaveCodecStore;
+  }
+
+  it('resolves one id held by two objects to the youth squad\'s object and drops a repeat within one list', () => {
+    const s = store();
+    const r = canonicalizePlayerReferences(s, s.career);
+    expect(r.conflictingObjects).toBe(2);
+    expect(r.conflictingNames).toBe(1);
+    expect(s.squadsByClub!.C2_U19[0]).toBe(s.youthSquadsByClub!.C2.u19 && (s.youthSquadsByClub!.C2.u19 as Rec[])[0]);
+    expect((s.squadsByClub!.C2_U19[0] as Rec).fullName).toBe('Neu');
+    expect(s.squadsByClub!.C3.map((p) => p.id)).toEqual(['P2']);
+    expect(s.mySquad).toBe(s.squadsByClub!.C1);
+    expect(r.removed).toBe(1);
+  });
+
+  it('touches nothing with an empty map', () => {
+    const s = store();
+    const mine = s.mySquad;
+    expect(rebindCanonicalPlayerReferences(s, s.career, new Map())).toEqual({ canonicalPlayers: 0, arrays: 0, rebound: 0, removed: 0 });
+    expect(s.mySquad).toBe(mine);
+    expect(rebindPlayerArray('not a list', new Map())).toEqual({ rebound: 0, removed: 0 });
+  });
+});
+
+describe('youth state hashes', () => {
+  const players = [0, 1, 2].map((slot) => youthPlayer('C1', 'u19', slot));
+
+  it('gives the same record for the same players in another order', () => {
+    const a = buildClubYouthStateHash(players, 'C1');
+    const b = buildClubYouthStateHash([...players].reverse(), 'C1');
+    expect(b).toEqual(a);
+    expect(a).toMatchObject({ marker: 'VRD_YOUTH_STATE_HASH', U19: 3, count: 3 });
+  });
+
+  it('lists at most 12 affected players of a changed state', () => {
+    const many = Array.from({ length: 20 }, (_, slot) => youthPlayer('C1', 'u17', slot));
+    const before = buildClubYouthStateHash(many, 'C1');
+    for (const p of many) p.overall = Number(p.overall) + 1;
+    const diff = diffYouthStateHashes(before, buildClubYouthStateHash(many, 'C1'));
+    expect(diff.equal).toBe(false);
+    expect(diff.mismatchedHashes).toEqual(['mutableStateHash']);
+    expect(diff.affected).toHaveLength(12);
+  });
+
+  it.each<[number, boolean, string]>([[100, true, 'warn'], [101, true, 'block'], [500, false, 'ok'], [-3, true, 'ok']])(
+    'grows by %i on the same date %s: %s', (delta, sameDate, action) => {
+      expect(checkSeedYouthGrowthGuard({ baseline: 1000, current: 1000 + delta, sameDate }).action).toBe(action);
+    });
+
+  it('prefers a user event over a later season without it', () => {
+    expect(isPreferredCpuYouthEvent({ season: 2027 }, { season: 2025, userPriority: true })).toBe(true);
+    expect(isPreferredCpuYouthEvent({ season: 2025, userPriority: true }, { season: 2027 })).toBe(false);
+    expect(isPreferredCpuYouthEvent({ season: 2025, date: '2025-07-01', eventKey: 'a' }, { season: 2025, date: '2025-07-01', eventKey: 'b' })).toBe(true);
+  });
+});
