@@ -8,6 +8,7 @@ import { encodeSeedYouthSnapshot } from '../src/save/codec/seed-youth-writer';
 import { decodeSeedYouthSnapshot } from '../src/save/codec/seed-youth-reader';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot } from '../src/save/codec/club-patch';
 import type { SaveCodecStore } from '../src/save/codec/codec-store';
+import { debugFlags } from '../src/app/core/debug-flags';
 
 type Rec = Record<string, unknown>;
 const ms = (v: number) => Number(v.toFixed(1));
@@ -44,7 +45,7 @@ export const benches: Bench[] = [
   {
     name: 'save codec (50,000 players)',
     run: async (): Promise<Figure[]> => {
-      (globalThis as Rec).__VA2_SAVE_TRACE = false;
+      debugFlags.saveTrace = false;
       const world = await quiet(() => buildCodecBenchWorld(50_000, 42));
       const store = world.store as unknown as SaveCodecStore;
       const career = world.career;

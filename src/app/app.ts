@@ -13,6 +13,7 @@ import { registerService } from './core/service-registry';
 import { publishDebugFlags } from './core/debug-flags';
 import { installDefaultServices } from '../career/stand-ins/index';
 import { publishAuditConsoleFunctions } from '../diagnostics/audit-console';
+import { publishSaveProfilingConsoleFunctions } from '../save/codec/save-size';
 import { fastForwardModalHooks } from '../views/view-dashboard-fastforward';
 import { forceGlobalLoadingOverlayOnTop } from '../views/save-manager-dialog';
 import { loadView, replaceHistoryWithShownView, seedHistoryState, VIEW_LOADED_EVENT } from './shell/navigation';
@@ -125,6 +126,7 @@ export async function initApp(): Promise<void> {
   console.log('🧭 initApp()');
   installAppServices();
   publishAuditConsoleFunctions(window);
+  publishSaveProfilingConsoleFunctions(window);
   publishDebugFlags(window);
   initPlayerGenerator();
   installOrientationLock();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCareerSave, completeCareerSave } from '../../src/save/codec/career-save';
-import { joinCareerPartition } from '../../src/save/codec/career-section';
+import { mergeCareerPartition } from '../../src/save/store/career-partition';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../../src/save/codec/cpu-generated-section';
 import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
@@ -9,6 +9,7 @@ import { decodeTransferSnapshotFromSave } from '../../src/save/codec/transfer-ro
 import { canonicalJson } from '../../src/save/codec/stable-hash';
 import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
 import type { DataStoreRecord } from '../../src/app/core/state';
+import { debugFlags } from '../../src/app/core/debug-flags';
 import { buildTestWorld, youthPlayer } from './world';
 
 type Rec = Record<string, unknown>;
@@ -16,7 +17,7 @@ type Rec = Record<string, unknown>;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  (globalThis as Rec).__VA2_SAVE_TRACE = false;
+  debugFlags.saveTrace = false;
 });
 
 async function saveOnce(world = buildTestWorld(), previous: Rec | null = null, sections = createMemorySectionStore('sqlite')) {
@@ -30,7 +31,7 @@ describe('saving a career', () => {
   it('writes a slot the load prepares, with the own squad, its rows and the packed youth', async () => {
     const { built, sections } = await saveOnce();
     const stored = sections.readSlot('S1')!;
-    const slot = { ...stored, data: joinCareerPartition(stored.data, stored.meta) };
+    const slot = { ...stored, data: mergeCareerPartition(stored.data, stored.meta) };
     const prepared = prepareSlotMigrationAndValidation(slot, 17);
     expect(prepared.report.cloneMode).toBe('current-schema-cow');
     const data = prepared.slot.data as Rec;
@@ -47,7 +48,7 @@ describe('saving a career', () => {
   it('refuses the slot when one managed player changed in storage', async () => {
     const { sections } = await saveOnce();
     const stored = sections.readSlot('S1')!;
-    const data = joinCareerPartition(stored.data, stored.meta);
+    const data = mergeCareerPartition(stored.data, stored.meta);
     (data.mySquad as Rec[])[2].form = 99;
     expect(() => prepareSlotMigrationAndValidation({ ...stored, data }, 17)).toThrow(expect.objectContaining({ code: 'SAVE_INTEGRITY_FAILED' }));
   });
@@ -66,7 +67,7 @@ describe('saving a career', () => {
     expect(second.slot.data).not.toHaveProperty('cpuGeneratedPlayersSnapshot');
   });
 
-  it('writes a section again that a subsystem marked, and drops the markers a save clears', async () => {
+  it('writes a section again that a subsystem marked, and drops the markers the save saw', async () => {
     const first = await saveOnce();
     const career = first.world.store.career as Rec;
     markSaveSectionDirty('playerSeasonStatsSnapshot', 'played-match:F1', first.world.store as unknown as DataStoreRecord);
@@ -75,8 +76,14 @@ describe('saving a career', () => {
     const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
     const reasons = Object.fromEntries(second.decisions.map((d) => [d.key, d.reason]));
     expect(reasons).toMatchObject({ playerSeasonStatsSnapshot: 'explicit-dirty', transferSnapshot: 'explicit-dirty', freeAgentIds: 'explicit-dirty', cpuTransferEventSnapshot: 'explicit-dirty' });
+    expect(reasons.cpuYouthEventSnapshot).toBe('explicit-dirty');
+    // A mark made while the save runs stays for the next save; so does one of a section written at every save.
+    markSaveSectionDirty('transferSnapshot', 'signing-during-save', first.world.store as unknown as DataStoreRecord);
+    markSaveSectionDirty('career', 'renamed', first.world.store as unknown as DataStoreRecord);
     completeCareerSave(second, first.world.store);
-    expect(Object.keys(career.__saveSectionDirty as Rec)).toEqual(['cpuYouthEventSnapshot']);
+    const left = career.__saveSectionDirty as Record<string, string>;
+    expect(Object.keys(left).sort()).toEqual(['career', 'transferSnapshot']);
+    expect(left.transferSnapshot).toMatch(/signing-during-save$/);
   });
 
   it('reuses nothing for a new named slot', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildCareerRecordForSave, joinCareerPartition, partitionCareerForSave } from '../../src/save/codec/career-section';
+import { buildCareerRecordForSave, partitionCareerForSave } from '../../src/save/codec/career-section';
+import { mergeCareerPartition } from '../../src/save/store/career-partition';
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from '../../src/save/codec/scouting-section';
 
@@ -24,7 +25,7 @@ describe('career section', () => {
     expect(second).toMatchObject({ reusedParts: 2, coreReused: false, preserveSectionKeys: ['careerPart:cups', 'careerPart:teams'] });
     const named = await partitionCareerForSave(career, { id: 'S1', meta: { careerPartition: first.manifest } }, { sections, creatingNewNamedSlot: true });
     expect(named.preserveSectionKeys).toEqual([]);
-    const joined = joinCareerPartition({ career: first.core, ...first.sections }, { careerPartition: first.manifest });
+    const joined = mergeCareerPartition({ career: first.core, ...first.sections }, { careerPartition: first.manifest });
     expect(joined.career).toEqual(career);
     expect(Object.keys(joined)).toEqual(['career']);
   });
@@ -32,11 +33,11 @@ describe('career section', () => {
   it('refuses a missing or altered part', async () => {
     const p = await partitionCareerForSave({ cups: big('cup') }, null, { sections: createMemorySectionStore() });
     const meta = { careerPartition: p.manifest };
-    expect(() => joinCareerPartition({ career: p.core }, meta)).toThrow(expect.objectContaining({ code: 'CAREER_PARTITION_SECTION_MISSING' }));
+    expect(() => mergeCareerPartition({ career: p.core }, meta)).toThrow(expect.objectContaining({ code: 'CAREER_PARTITION_SECTION_MISSING' }));
     const altered = [...(p.sections['careerPart:cups'] as string[])];
     altered[7] = 'cup-7-abcdefghiX';
-    expect(() => joinCareerPartition({ career: p.core, 'careerPart:cups': altered }, meta)).toThrow(expect.objectContaining({ code: 'CAREER_PARTITION_INTEGRITY_FAILED' }));
-    expect(joinCareerPartition({ career: { a: 1 } }, {})).toEqual({ career: { a: 1 } });
+    expect(() => mergeCareerPartition({ career: p.core, 'careerPart:cups': altered }, meta)).toThrow(expect.objectContaining({ code: 'CAREER_PARTITION_INTEGRITY_FAILED' }));
+    expect(mergeCareerPartition({ career: { a: 1 } }, {})).toEqual({ career: { a: 1 } });
   });
 });
 

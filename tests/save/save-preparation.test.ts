@@ -125,7 +125,7 @@ describe('device choice and sizes', () => {
     storeDeviceDatabaseSelection('riesig', null, '25');
     expect(storage().getItem('va2_selected_db_size')).toBe('medium');
     const store = { clubs: [], baseClubs: [] } as unknown as SaveCodecStore;
-    expect(readCareerDatabaseSelection({ databaseSeasonId: '26' }, store)).toEqual({ version: 3, nations: ['Deutschland'] });
+    expect(readCareerDatabaseSelection({ databaseSeasonId: '26' }, store)).toMatchObject({ version: 3, nations: ['Deutschland'] });
   });
 
   it('measures sections by their UTF-8 bytes and formats sizes', () => {

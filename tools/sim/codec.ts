@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { startCareer } from './days';
+import { playOneDay, startCareer } from './days';
 
 type Rec = Record<string, unknown>;
 
@@ -16,26 +16,10 @@ function errorLine(err: unknown): string {
   return `${e.code ?? 'ERROR'}${reason}: ${e.message ?? String(err)}`;
 }
 
+/** One day as the dashboard quick-simulates it; answers the number of own matches played. */
 async function advanceOneDay(verbose: boolean): Promise<number> {
-  const { DataStore } = await import('../../src/app/core/state');
-  const { runDayAdvance } = await import('../../src/career/day-pipeline');
-  const { getNextControlledMatch } = await import('../../src/career/managed-league');
-  const { quickSimulateControlledMatch } = await import('../../src/career/quick-sim');
-  const { isSameCalendarDay, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
-  let played = 0;
-  await quietly(!verbose, async () => {
-    const c = DataStore.career!;
-    for (let i = 0; i < 20; i++) {
-      const next = getNextControlledMatch();
-      if (!next || !isSameCalendarDay(next.dateObj, c.currentDate) || next.fixture.played) break;
-      await quickSimulateControlledMatch(next);
-      played++;
-    }
-    const previous = new Date(new Date(c.currentDate ?? NaN).getTime());
-    c.currentDate = nextDayAtNoon(previous);
-    await runDayAdvance(previous, { reloadDashboard: false });
-  });
-  return played;
+  const day = await quietly(!verbose, () => playOneDay());
+  return day.ownMatches;
 }
 
 async function loadSlotFile(path: string): Promise<void> {
@@ -68,12 +52,14 @@ const codec: SimCommand = {
     const { monotonicMs } = await import('../../src/platform');
     const { buildCareerSave, completeCareerSave } = await import('../../src/save/codec/career-save');
     const { createMemorySectionStore } = await import('../../src/save/codec/section-store');
-    const { joinCareerPartition } = await import('../../src/save/codec/career-section');
+    const { mergeCareerPartition } = await import('../../src/save/store/career-partition');
+    const joinCareerPartition = (data: Rec, meta: Rec) => mergeCareerPartition({ ...data, career: { ...(data.career as Rec) } }, meta);
     const { prepareSlotMigrationAndValidation } = await import('../../src/save/codec/slot-migration');
     const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
     const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
     const { roundtripSlotSections } = await import('./codec-roundtrip');
-    (globalThis as Rec).__VA2_SAVE_TRACE = verbose;
+    const { debugFlags } = await import('../../src/app/core/debug-flags');
+    debugFlags.saveTrace = verbose;
 
     if (!args.has('stats')) args.set('stats', 'small');
     const career = await startCareer(args, verbose);

@@ -8,6 +8,8 @@ export const debugFlags = {
   stabilityDebug: false,
   seasonTrace: true,
   cpuYouthIdentityVerbose: false,
+  saveTrace: true,
+  saveSizeDebug: false,
 };
 
 type DebugFlag = keyof typeof debugFlags;
@@ -18,15 +20,20 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
   __VA2_STABILITY_DEBUG: 'stabilityDebug',
   __VA2_SEASON_TRACE: 'seasonTrace',
   __VL_CPU_YOUTH_IDENTITY_VERBOSE: 'cpuYouthIdentityVerbose',
+  __VA2_SAVE_TRACE: 'saveTrace',
+  __VA2_SAVE_SIZE_DEBUG: 'saveSizeDebug',
 };
 
-/** `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on; the season trace is on unless set to false. */
+/** Traces that are on unless switched off with exactly false. */
+const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace']);
+
+/** `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on; the season and save traces are on unless set to false. */
 export function publishDebugFlags(target: object): void {
   for (const [name, flag] of Object.entries(CONSOLE_NAMES)) {
     Object.defineProperty(target, name, {
       configurable: true,
       get: () => debugFlags[flag],
-      set: (value: unknown) => { debugFlags[flag] = flag === 'seasonTrace' ? value !== false : value === true; },
+      set: (value: unknown) => { debugFlags[flag] = ON_UNLESS_FALSE.has(flag) ? value !== false : value === true; },
     });
   }
 }

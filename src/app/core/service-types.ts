@@ -104,6 +104,13 @@ export interface CpuWorldService {
   buildYouthWorldQualityBaseline(clubs: Rec[], leagues: Rec[], youthSquadsByClub: Rec): Rec;
   /** Number of player-id collisions mended. */
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
+  // The world's save forms: youth event rows, development deltas and the compact world record.
+  serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
+  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Rec): unknown;
+  serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
+  serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
+  /** The world signature the development deltas were measured in; null while none is kept. */
+  getDevelopmentWorldSignature(store: Store): string | null;
 }
 
 // ---------------------------------------------------------------- finance and sponsors
@@ -180,6 +187,8 @@ export interface MatchInjuryResult {
 export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;
   resetPlayerDevelopmentBaseline(player: Rec): void;
+  /** Brings a managed player's attributes in line with his development base and trend before a save. */
+  normalizePlayerDevelopmentAttributes(player: Rec): Rec;
   injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
   applyMatchDevelopment(store: Store, player: Rec, input: Rec): void;

@@ -3,6 +3,7 @@
 import { isRecord } from '../../app/core/utils';
 import type { CpuWorldService } from '../../app/core/service-types';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from '../../match/deps-cpu-world';
+import { cpuWorldSaveStandIns } from './cpu-world-save';
 import { asyncStandIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
@@ -17,6 +18,7 @@ export const cpuWorldStandIns: CpuWorldService = {
   applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store as never, clubId, squad as never, date),
   ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player as never),
   repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
+  ...cpuWorldSaveStandIns,
 
   ensureCpuWorldState(career, startDate) {
     if (!isRecord(career.cpuWorld)) {

@@ -3,6 +3,7 @@
 import type { TrainingService } from '../../app/core/service-types';
 import { injurePlayerInMatch } from '../../match/deps-injuries';
 import { standIn } from './day-log';
+import { playerDevelopmentStandIns } from './player-development';
 
 export const trainingStandIns: TrainingService = {
   rescheduleCampFriendlies: standIn('training', 'rescheduleCampFriendlies', undefined),
@@ -14,4 +15,5 @@ export const trainingStandIns: TrainingService = {
   injurePlayerInMatch: (player, options, store) => injurePlayerInMatch(player as never, options, store as never),
   /** Match development changes nobody until the development subsystem lands. */
   applyMatchDevelopment: standIn('training', 'applyMatchDevelopment', undefined),
+  ...playerDevelopmentStandIns,
 };

@@ -7,6 +7,7 @@ import { repairPlayerOwnership } from '../../world/ownership-integrity';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { markSaveSectionDirty } from '../../career/dashboard-shared';
 import { now } from '../../platform/index';
+import { debugFlags } from '../../app/core/debug-flags';
 import type { DataStoreRecord } from '../../app/core/state';
 import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
@@ -20,7 +21,7 @@ import {
   getSaveStatsMode, type SaveStatsMode,
 } from './fixture-compaction';
 import { buildSaveIntegrityManifest } from './integrity-manifest';
-import { codecNeighbours } from './neighbour-services';
+import { services } from '../../app/core/service-registry';
 import { canonicalizePlayerReferences } from './player-references';
 import { collectManagedSquadForSave } from './player-selections';
 import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './runtime-snapshots';
@@ -65,9 +66,21 @@ export interface BuiltCareerSave {
   clubPatchRows: ClubPatchRow[];
   snapshots: RuntimeSaveSnapshots;
   sizes: SaveSizeMeasure | null;
+  /** The markers of the cleared sections as the reuse decisions saw them. */
+  dirtySeen: Rec;
 }
 
-const CLEARED_AFTER_SAVE = ['transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot', 'cpuPlayerDevelopmentSnapshot'];
+// The sections whose markers a successful write clears. The two computer-youth sections are
+// cleared too: they are rebuilt whenever marked, and a marker kept would rebuild them at every
+// later save of the session.
+const CLEARED_AFTER_SAVE = [
+  'transferSnapshot', 'contractPatchSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot', 'worldHistorySnapshot',
+  'cpuPlayerDevelopmentSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot',
+];
+
+function dirtyMarksOf(career: Rec | null | undefined): Rec | null {
+  return career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
+}
 
 function failSave(stage: string, err: unknown): never {
   const message = errorText(err);
@@ -191,6 +204,9 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const plan: ReusePlan = await planSectionReuse({
       previous, career, statsMode, next: reuseMeta, creatingNewNamedSlot: newNamed, sections, store, seedYouthFormatVersion: SEED_YOUTH_VERSION,
     });
+    const marks = dirtyMarksOf(career);
+    const dirtySeen: Rec = {};
+    for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
     const squadForSave = collectManagedSquadForSave(store, work);
     if (previous && squadForSave.length > 0) {
       const m = await checkManagedSquadMaterialization(previous, squadForSave, sections);
@@ -251,7 +267,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     }
     logSaveHistoryFootprint(careerSection);
     const development = reused('cpuPlayerDevelopmentSnapshot') ? undefined
-      : codecNeighbours().serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });
+      : services().cpuWorld.serializeCpuDevelopmentForSave(work.cpuWorld, { developmentEntries: snapshots.developmentEntries });
 
     const data: Rec = {
       career: careerSection,
@@ -300,7 +316,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     if (!validation.ok) {
       throw codedError(`Der neue Spielstand hat die Vorabvalidierung nicht bestanden: ${validation.errors.join(' ')}`, 'SAVE_PREVALIDATION_FAILED', { validation });
     }
-    const sizeDebug = (globalThis as { __VA2_SAVE_SIZE_DEBUG?: unknown }).__VA2_SAVE_SIZE_DEBUG === true;
+    const sizeDebug = debugFlags.saveSizeDebug;
     const sizes = sizeDebug ? logSaveSizeReport(slot, { backend: sections.backend, reason: request.reason })
       : request.measureSizes ? measureSaveSections(slot) : null;
     const preserve = [...plan.preserve];
@@ -320,20 +336,24 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       for (const key of preserve) delete data[key];
     }
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes };
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen };
   } catch (err) {
     if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
     failSave(stage, err);
   }
 }
 
-/** After a successful write: the club baseline of the rows written, the cleared markers, the seed-youth version. */
+/**
+ * After a successful write: the club baseline of the rows written, the cleared markers, the
+ * seed-youth version. A marker set while the save ran (it differs from the one the reuse
+ * decisions saw) stays, so the next save writes that section again.
+ */
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
   store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows);
   const career = store.career;
-  const map = career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
+  const map = dirtyMarksOf(career);
   if (career && map) {
-    for (const key of CLEARED_AFTER_SAVE) delete map[key];
+    for (const key of Object.keys(built.dirtySeen)) if (map[key] === built.dirtySeen[key]) delete map[key];
     if (Object.keys(map).length === 0) delete career.__saveSectionDirty;
   }
   store.__loadedSeedYouthSnapshotVersion = SEED_YOUTH_VERSION;

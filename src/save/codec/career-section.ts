@@ -1,10 +1,10 @@
 // The career record as a save section: without what other sections carry or
 // what is rebuilt at run time, with the computer world and the transfer state in
 // their compact forms. With the SQLite backend every top-level part of at least
-// 64 KiB of JSON becomes a section of its own, verified when it is joined again.
+// 64 KiB of JSON becomes a section of its own; the store checks each part's hash and
+// length when it joins them on reading (`mergeCareerPartition`).
 
-import { codedError } from './errors';
-import { codecNeighbours } from './neighbour-services';
+import { services } from '../../app/core/service-registry';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { fnv1a32Hex } from './stable-hash';
@@ -25,7 +25,7 @@ export function buildCareerRecordForSave(career: Rec): Rec {
   const out: Rec = { ...career };
   for (const k of REMOVED_KEYS) delete out[k];
   if (career.cpuWorld !== undefined) {
-    out.cpuWorld = codecNeighbours().serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
+    out.cpuWorld = services().cpuWorld.serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
   }
   out.transfers = encodeTransfersForSave(career.transfers, { myClubId: career.clubId });
   return out;
@@ -102,39 +102,6 @@ export async function partitionCareerForSave(
   }
   audit.sort((a, b) => b.chars - a.chars);
   return { core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), totalParts: Object.keys(parts).length, reusedParts, coreReused };
-}
-
-function verify(label: string, value: unknown, entry: unknown): void {
-  const expected = isRecord(entry) ? entry : {};
-  const actual = measure(value);
-  if (expected.hash !== actual.hash || expected.chars !== actual.chars) {
-    throw codedError(`Karriere-Teilsection beschädigt oder unvollständig: ${label}`, 'CAREER_PARTITION_INTEGRITY_FAILED', {
-      details: { label, expected: entry ?? null, actual: { hash: actual.hash, chars: actual.chars } },
-    });
-  }
-}
-
-/** The slot data with the career's parts joined back; throws when a part is missing or damaged. */
-export function joinCareerPartition(data: Rec, meta: Rec): Rec {
-  const manifest = isRecord(meta.careerPartition) && meta.careerPartition.version === 1 ? meta.careerPartition : null;
-  if (!manifest) return data;
-  const career: Rec = isRecord(data.career) ? { ...data.career } : {};
-  const core = isRecord(manifest.core) ? manifest.core : null;
-  if (core && core.hash !== undefined && core.hash !== null && core.hash !== '') verify('career', career, core);
-  const parts = isRecord(manifest.parts) ? manifest.parts : {};
-  const out: Rec = { ...data };
-  for (const key of Object.keys(parts)) {
-    const entry = isRecord(parts[key]) ? parts[key] as Rec : {};
-    const sectionKey = rawStr(entry.sectionKey) || careerPartSectionKey(key);
-    if (!Object.prototype.hasOwnProperty.call(out, sectionKey)) {
-      throw codedError(`Karriere-Teilsection fehlt: ${sectionKey}`, 'CAREER_PARTITION_SECTION_MISSING', { details: { sectionKey } });
-    }
-    verify(sectionKey, out[sectionKey], entry);
-    if (key !== '__proto__') career[key] = out[sectionKey];
-    delete out[sectionKey];
-  }
-  out.career = career;
-  return out;
 }
 
 /** One console line about the size of the club history and the retired-player archive. */

@@ -7,7 +7,8 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, encodeCpuTransf
 import { errorText } from './errors';
 import type { SectionReuseDecision, PreviousSlot, ReusePlan } from './section-reuse';
 import { storedSectionExists } from './section-reuse';
-import { sectionStorageId, type SaveSectionStore } from './section-store';
+import { resolveSectionStorageId } from '../store/section-storage';
+import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify } from './stable-hash';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
@@ -16,7 +17,7 @@ export async function readStoredSaveSection(previous: PreviousSlot, key: string,
   try {
     if (sections.backend === 'sqlite') {
       const meta = isRecord(previous.meta) ? previous.meta : {};
-      const text = await sections.readSaveSectionText(sectionStorageId(rawStr(previous.id), key, meta), key);
+      const text = await sections.readSaveSectionText(resolveSectionStorageId(rawStr(previous.id), key, meta), key);
       return text ? JSON.parse(text) : null;
     }
     return isRecord(previous.data) && key in previous.data ? previous.data[key] : null;

@@ -3,6 +3,8 @@
 // near the user (his league, his continental competition in "full"), a reduced
 // record elsewhere, nothing in mode "none".
 
+import { storage } from '../../platform/index';
+import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { asList, isRecord, str, type Rec } from './values';
 
 export type SaveStatsMode = 'none' | 'small' | 'medium' | 'full';
@@ -13,17 +15,22 @@ const HEAVY_KEYS = [
   'engineState', 'simulation', 'simulationResult',
 ];
 
-const statsGlobals = globalThis as unknown as { __VA2_SELECTED_STATS_MODE?: unknown };
-
 export function normalizeSaveStatsMode(value: unknown): SaveStatsMode {
   const t = str(value).toLowerCase();
   return t === 'none' || t === 'small' || t === 'medium' ? t : 'full';
 }
 
+function deviceStatsMode(): string {
+  try {
+    return str(storage().getItem(STATS_MODE_STORAGE_KEY));
+  } catch {
+    return '';
+  }
+}
+
 /** The career's statistics mode, else the device's selection, else "full". */
 export function getSaveStatsMode(career: Rec | null | undefined): SaveStatsMode {
-  const raw = str(career?.statsMode) || str(statsGlobals.__VA2_SELECTED_STATS_MODE) || 'full';
-  return normalizeSaveStatsMode(raw);
+  return normalizeSaveStatsMode(str(career?.statsMode) || deviceStatsMode() || 'full');
 }
 
 function reducedStats(stats: Rec): Rec {

@@ -2,7 +2,7 @@
 // snapshot with the national teams' club records and plain copies of the
 // fillers and of the real players that no club squad holds.
 
-import { getRetiredPlayerIds } from '../../career/cpu-world-state';
+import { getRetiredPlayerIds } from '../../world/cpu-world-records';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 

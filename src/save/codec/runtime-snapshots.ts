@@ -12,7 +12,7 @@ import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SaveRunCache } from './save-run-cache';
-import { codecNeighbours } from './neighbour-services';
+import { services } from '../../app/core/service-registry';
 import {
   collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
 } from './player-selections';
@@ -247,7 +247,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
 
       if (!skip.dev && !candidateIds.has(id) && !devDone.has(id)) {
         devDone.add(id);
-        const delta = codecNeighbours().buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+        const delta = services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
         if (delta !== null && delta !== undefined) out.developmentEntries.push({ id, delta });
       }
 
@@ -267,7 +267,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
 
   let snapshotInfo: Rec = {};
   if (!skip.youth) {
-    out.cpuYouthEventSnapshot = codecNeighbours().serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
+    out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
     snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
   }
   if (!skip.nt) {

@@ -5,12 +5,12 @@
 
 import { storage } from '../../platform/index';
 import {
-  DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize, scopeGlobals,
+  DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize,
 } from '../../world/database/database-scope';
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
-import { getRetiredPlayerIds } from '../../career/cpu-world-state';
+import { getRetiredPlayerIds } from '../../world/cpu-world-records';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
-import { codecNeighbours } from './neighbour-services';
+import { services } from '../../app/core/service-registry';
 import { collectManagedSquadForSave } from './player-selections';
 import { ATTRIBUTE_ORDER, asList, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -18,18 +18,18 @@ function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
 }
 
+/**
+ * The loaded career's database choice becomes the device's choice, so the team selection
+ * offers it next time. The device keeps it in key-value storage only: no game code reads a
+ * global a screen sets.
+ */
 export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, season: unknown): void {
   try {
     const seasonId = normalizeDatabaseSeasonId(season ?? DEFAULT_DATABASE_SEASON_ID);
     setSelectedDatabaseSeasonId(seasonId);
-    const normalized = normalizeDatabaseSize(size);
-    scopeGlobals.__VA2_SELECTED_DB_SIZE = normalized;
-    try { storage().setItem(DB_SIZE_STORAGE_KEY, normalized); } catch { /* storage full or refused: the choice stays for this run */ }
+    try { storage().setItem(DB_SIZE_STORAGE_KEY, normalizeDatabaseSize(size)); } catch { /* storage full or refused */ }
     if (selection !== undefined && selection !== null) {
-      let copy: unknown = selection;
-      try { copy = JSON.parse(JSON.stringify(selection)); } catch { copy = selection; }
-      scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION = copy;
-      try { storage().setItem(selectionKey(seasonId), JSON.stringify(copy)); } catch { /* as above */ }
+      try { storage().setItem(selectionKey(seasonId), JSON.stringify(selection)); } catch { /* as above */ }
     }
   } catch {
     // the device's choice is a convenience; a failure never stops a load
@@ -41,8 +41,6 @@ export function readCareerDatabaseSelection(career: Rec | null | undefined, stor
     const own = career?.databaseSelection ?? store.career?.databaseSelection;
     const normalize = (sel: Rec) => buildActiveWorldSelection(sel, (store.clubs ?? []) as never, (store.baseClubs ?? []) as never, { preserveExisting: true }) as Rec;
     if (isRecord(own)) return normalize(own);
-    const global = scopeGlobals.__VA2_INDIVIDUAL_DB_SELECTION;
-    if (global !== undefined && global !== null) return JSON.parse(JSON.stringify(global)) as Rec;
     const text = storage().getItem(selectionKey(getSaveDatabaseSeasonId(career ?? {})));
     const parsed: unknown = text ? JSON.parse(text) : null;
     return isRecord(parsed) ? normalize(parsed) : null;
@@ -249,9 +247,9 @@ export function syncManagedPlayerDevelopmentBeforeSave(career: Rec, store: SaveC
       if (id !== '') { if (seen.has(id)) continue; seen.add(id); }
       if (youth) {
         alignAttributesToOverall(p);
-        codecNeighbours().normalizePlayerDevelopmentAttributes(p);
+        services().training.normalizePlayerDevelopmentAttributes(p);
         alignAttributesToOverall(p);
-      } else codecNeighbours().normalizePlayerDevelopmentAttributes(p);
+      } else services().training.normalizePlayerDevelopmentAttributes(p);
     }
   };
   if (clubId !== '') {

@@ -124,5 +124,7 @@ export function profileSaveObjectSizes(slotOrData: Rec, options: { careerDepth?:
   return { ...sections, nestedCareer };
 }
 
-// Developers call these from the console.
-Object.assign(globalThis, { profileNestedObjectSizes, profileSaveObjectSizes });
+/** Developers call the two profilers from the web view's console; start-up publishes them. */
+export function publishSaveProfilingConsoleFunctions(target: object): void {
+  Object.assign(target, { profileNestedObjectSizes, profileSaveObjectSizes });
+}

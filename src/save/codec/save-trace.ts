@@ -1,14 +1,13 @@
 // The save's step trace: "💾 SAVE ▶ <label>" at the start of a step and
 // "💾 SAVE ✅ <label> | <ms>ms" at its end, each with its context fields. On
-// unless the app-wide switch `__VA2_SAVE_TRACE` is exactly false.
+// unless the developer switches `__VA2_SAVE_TRACE` to false (the debug flags).
 
+import { debugFlags } from '../../app/core/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import type { Rec } from './values';
 
-const traceGlobals = globalThis as unknown as { __VA2_SAVE_TRACE?: unknown };
-
 export function isSaveTraceOn(): boolean {
-  return traceGlobals.__VA2_SAVE_TRACE !== false;
+  return debugFlags.saveTrace;
 }
 
 function fields(context: Rec): string {

@@ -3,7 +3,8 @@
 // still exists. The reuse plan of one save runs these decisions in a fixed order.
 
 import { getSaveStore, type SaveCodecStore } from './codec-store';
-import { codecNeighbours } from './neighbour-services';
+import { services } from '../../app/core/service-registry';
+import type { DataStoreRecord } from '../../app/core/state';
 import { getSaveSeasonKey } from './player-selections';
 import type { SaveSectionStore } from './section-store';
 import { stableStringify } from './stable-hash';
@@ -203,7 +204,7 @@ export async function planSectionReuse(input: ReusePlanInput): Promise<ReusePlan
       decisions.set(key, { key, reuse: false, reason: 'persist-visible-development-deltas-v12', epoch: model.epochPeriod ?? null, through: rawStr(model.derivedThrough) || null, markerOnly: false });
     }
     const signature = rawStr(model.__developmentSeedWorldSignature);
-    const current = codecNeighbours().getDevelopmentWorldSignature(store);
+    const current = services().cpuWorld.getDevelopmentWorldSignature(store as unknown as DataStoreRecord);
     if (!folded && signature !== '' && signature !== rawStr(current)) {
       decisions.set(key, { key, reuse: false, reason: 'seed-world-signature-migration', previous: current ?? 'none', next: signature });
     }

@@ -1,9 +1,11 @@
 // What the codec needs of the save store: whether the previous generation's copy
-// of a section still exists, and its stored text. The real store (SQLite tables
-// or the browser's key-value storage) implements this; `createMemorySectionStore`
-// is a small in-memory form that keeps slots the way the SQLite backend does.
+// of a section still exists, and its stored text. `sqliteSectionStore` reads the
+// store's SQLite tables; `createMemorySectionStore` is a small in-memory form that
+// keeps slots the way the SQLite backend does (sims, benches and tests).
 
-import { isRecord, rawStr, type Rec } from './values';
+import { readSectionText } from '../store/read';
+import { resolveSectionStorageId, sectionChunksExist } from '../store/section-storage';
+import type { Rec } from './values';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
 
@@ -18,12 +20,19 @@ export interface SaveSectionStore {
   readSaveSectionText(storageId: string, key: string): Promise<string | null>;
 }
 
-/** The storage id that holds a section of a slot: the meta's `sectionStorage` entry, else the slot's own id. */
-export function sectionStorageId(slotId: string, key: string, meta: Rec): string {
-  const map = isRecord(meta.sectionStorage) ? meta.sectionStorage : {};
-  const id = rawStr(map[key]);
-  return id !== '' ? id : slotId;
-}
+/** The store's SQLite tables as the codec reads them. */
+export const sqliteSectionStore: SaveSectionStore = {
+  backend: 'sqlite',
+  sectionChunksExist: (slotId, key, meta) => sectionChunksExist(slotId, key, meta),
+  async readSaveSectionText(storageId, key) {
+    try {
+      const { text } = await readSectionText(storageId, key);
+      return text === '' ? null : text;
+    } catch {
+      return null;
+    }
+  },
+};
 
 export interface MemorySectionStore extends SaveSectionStore {
   /** Writes a slot as one generation: each data section's text under the slot id; preserved sections stay where they are. */
@@ -48,7 +57,7 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
     backend,
     async sectionChunksExist(slotId, key, meta) {
       if (slotId === '' || key === '') return false;
-      return texts.get(sectionStorageId(slotId, key, meta))?.has(key) ?? false;
+      return texts.get(resolveSectionStorageId(slotId, key, meta))?.has(key) ?? false;
     },
     async readSaveSectionText(storageId, key) {
       return texts.get(storageId)?.get(key) ?? null;
@@ -65,7 +74,7 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
       }
       for (const key of preserved) {
         const prevMeta = previous?.meta ?? {};
-        const holder = previous ? sectionStorageId(previous.id, key, prevMeta) : slot.id;
+        const holder = previous ? resolveSectionStorageId(previous.id, key, prevMeta) : slot.id;
         if (holder === slot.id) {
           const kept = own.get(key);
           if (kept !== undefined) fresh.set(key, kept);
@@ -83,7 +92,7 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
       if (!s) return null;
       const data: Rec = {};
       for (const key of s.keys) {
-        const text = texts.get(sectionStorageId(slotId, key, s.meta))?.get(key);
+        const text = texts.get(resolveSectionStorageId(slotId, key, s.meta))?.get(key);
         if (text !== undefined) data[key] = JSON.parse(text);
       }
       return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as Rec, data };

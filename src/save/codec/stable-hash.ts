@@ -68,10 +68,8 @@ export function computeStableJsonHash(value: unknown): string {
   }
 }
 
-/** FNV-1a 32 of a text as 8 lower-case hex digits. */
-export function fnv1a32Hex(text: string): string {
-  return hex8(fnv1a32(text));
-}
+/** FNV-1a 32 of a text as 8 lower-case hex digits (the store's form, which checks the career parts). */
+export { fnv1a32Hex } from '../store/career-partition';
 
 // ---------------------------------------------------------------- canonical JSON, two lanes
 

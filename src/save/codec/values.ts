@@ -2,7 +2,7 @@
 // reader here tolerates any shape, and merges of saved records never write the
 // keys that would reach an object's prototype.
 
-import { isRecord, toNumber } from '../../app/core/utils';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 
 export type Rec = Record<string, unknown>;
@@ -27,9 +27,9 @@ export function codeUnitCompare(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Text of a value, trimmed; empty for a missing value or null. */
+/** Text of a value (the shared reading of `toText`), trimmed. */
 export function str(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+  return toText(value).trim();
 }
 
 /** A player's or club's id as trimmed text, without a copy for the usual id that needs no trimming. */
@@ -43,10 +43,8 @@ export function idOf(record: Rec): string {
   return str(v);
 }
 
-/** Text of a value as it stands; empty for a missing value or null. */
-export function rawStr(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+/** Text of a value as it stands (`toText`). */
+export const rawStr = toText;
 
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -4,7 +4,9 @@
  * apart, the squad a player belongs in most, and the split of an overall change
  * over the six core attributes of his position group.
  */
-import { isRecord, text, toNumber } from './num';
+import { isRecord, toNumber, toText } from './num';
+
+const text = (v: unknown): string => toText(v).trim();
 import { readYouthTier, type YouthTier } from './youth-seed';
 
 type Rec = Record<string, unknown>;

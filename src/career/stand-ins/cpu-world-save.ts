@@ -3,8 +3,18 @@
 // the development engine lands (no computer player carries a delta before it),
 // and say so in the day's stand-in log.
 
-import { noteStandIn } from '../../career/stand-ins/day-log';
-import { collate, isRecord, rawStr, str, type Rec } from '../codec/values';
+import type { CpuWorldService } from '../../app/core/service-types';
+import { isRecord, toText } from '../../app/core/utils';
+import { noteStandIn } from './day-log';
+
+type Rec = Record<string, unknown>;
+type SaveForms = Pick<CpuWorldService,
+  'serializeCpuYouthEvents' | 'buildPlayerDevelopmentDeltaForSave' | 'serializeCpuDevelopmentForSave'
+  | 'serializeCpuWorldCompact' | 'getDevelopmentWorldSignature'>;
+
+// The save's collation (German on every device), so the rows come out in the same order everywhere.
+const collator = new Intl.Collator('de');
+const str = (value: unknown) => toText(value).trim();
 
 function trimRow(row: unknown[], min: number): unknown[] {
   let n = row.length;
@@ -22,13 +32,13 @@ function eventsOf(cpuWorld: unknown): Rec[] {
   return isRecord(raw) ? Object.values(raw).filter(isRecord) : [];
 }
 
-export const cpuWorldSaveStandIns = {
-  serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean } = {}): unknown[] {
+export const cpuWorldSaveStandIns: SaveForms = {
+  serializeCpuYouthEvents(cpuWorld, options = {}) {
     const rows = eventsOf(cpuWorld)
       .filter((e) => !options.userOnly || isUserEvent(e))
       .filter((e) => !options.includeIds || options.includeIds.has(str(e.playerId)))
       .map((e, i) => ({
-        i, year: Number(e.season ?? e.year) || 0, club: rawStr(e.clubId),
+        i, year: Number(e.season ?? e.year) || 0, club: toText(e.clubId),
         slot: Number(e.slot ?? e.intakeSlot) || 0,
         row: trimRow([
           e.simulationVersion ?? null, e.eventKey ?? null, e.season ?? e.year ?? null, e.clubId ?? null, e.slot ?? e.intakeSlot ?? null,
@@ -36,10 +46,10 @@ export const cpuWorldSaveStandIns = {
           e.fromState ?? null, e.toState ?? null, e.effectiveDate ?? e.date ?? null, e.reason ?? null, e.userPriority === true ? 1 : null,
         ], 2),
       }));
-    rows.sort((a, b) => a.year - b.year || collate(a.club, b.club) || a.slot - b.slot || a.i - b.i);
+    rows.sort((a, b) => a.year - b.year || collator.compare(a.club, b.club) || a.slot - b.slot || a.i - b.i);
     return rows.map((r) => r.row);
   },
-  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, _player: Rec): unknown {
+  buildPlayerDevelopmentDeltaForSave(cpuWorld) {
     // Called for every computer player of a save: noted once per world, not per player.
     if (isRecord(cpuWorld) && !notedWorlds.has(cpuWorld)) {
       notedWorlds.add(cpuWorld);
@@ -47,7 +57,7 @@ export const cpuWorldSaveStandIns = {
     }
     return null;
   },
-  serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown {
+  serializeCpuDevelopmentForSave(cpuWorld, options) {
     noteStandIn('cpu-world', 'serializeCpuDevelopmentForSave');
     if (isRecord(cpuWorld)) {
       const model = isRecord(cpuWorld.developmentModel) ? cpuWorld.developmentModel : (cpuWorld.developmentModel = {});
@@ -55,7 +65,7 @@ export const cpuWorldSaveStandIns = {
     }
     return { v: 5, kind: 'id-delta', entries: options.developmentEntries.map((e) => [e.id, e.delta]) };
   },
-  serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean } = {}): unknown {
+  serializeCpuWorldCompact(cpuWorld, options = {}) {
     noteStandIn('cpu-world', 'serializeCpuWorldCompact');
     if (!isRecord(cpuWorld)) return cpuWorld ?? null;
     const out: Rec = {};
@@ -67,7 +77,7 @@ export const cpuWorldSaveStandIns = {
     }
     return out;
   },
-  getDevelopmentWorldSignature(): string | null {
+  getDevelopmentWorldSignature() {
     return null;
   },
 };

@@ -3,7 +3,8 @@
 // development base plus his overall trend. A player without a stored base is
 // taken as base plus trend already, so saving twice never moves him further.
 
-import { isRecord, type Rec } from '../codec/values';
+import type { TrainingService } from '../../app/core/service-types';
+import { isRecord } from '../../app/core/utils';
 
 const KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
 const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
@@ -11,8 +12,8 @@ const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
 const clamp = (n: number) => Math.max(20, Math.min(99, n));
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export const playerDevelopmentStandIns = {
-  normalizePlayerDevelopmentAttributes(player: Rec): Rec {
+export const playerDevelopmentStandIns: Pick<TrainingService, 'normalizePlayerDevelopmentAttributes'> = {
+  normalizePlayerDevelopmentAttributes(player) {
     if (!isRecord(player) || player.__pendingDevelopmentSeed !== undefined) return player;
     const position = String(player.position ?? '').toUpperCase();
     const codes = position === 'TW' || position === 'GK' ? KEEPER : OUTFIELD;
