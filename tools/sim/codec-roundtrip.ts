@@ -26,10 +26,19 @@ export interface RoundtripRow { section: string; equal: boolean; note?: string }
 const same = (a: unknown, b: unknown) => canonicalJson(a) === canonicalJson(b);
 const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
 
-/** A squad map of bare players (id and club only), for rebuilding statistics from a section. */
+/**
+ * A squad map of bare players (id and club only), for rebuilding statistics from a section. A player
+ * listed in two squads is one record there, as in the running world, so he is one bare record here.
+ */
 function bareSquads(squads: Record<string, unknown[]>): Record<string, Rec[]> {
   const out: Record<string, Rec[]> = Object.create(null);
-  for (const key of Object.keys(squads)) out[key] = (squads[key] ?? []).filter(isRecord).map((p) => ({ id: p.id, clubId: p.clubId }));
+  const bare = new Map<unknown, Rec>();
+  const of = (p: Rec): Rec => {
+    let b = bare.get(p);
+    if (!b) { b = { id: p.id, clubId: p.clubId }; bare.set(p, b); }
+    return b;
+  };
+  for (const key of Object.keys(squads)) out[key] = (squads[key] ?? []).filter(isRecord).map(of);
   return out;
 }
 
