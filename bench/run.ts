@@ -4,10 +4,12 @@
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
+import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
 installDefaultServices();
+installCpuWorldServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

@@ -2,11 +2,13 @@
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
+import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
 installPlatform(createNodePlatform());
 installDefaultServices();
+installCpuWorldServices();
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

@@ -6,6 +6,7 @@ import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { installSaveStoreServices } from '../save/store/wiring';
+import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, showGlobalLoading } from './shell/loading-overlay';
@@ -117,6 +118,8 @@ export function installAppServices(): void {
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
   });
   installSaveStoreServices();
+  installCpuWorldServices();
+  (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 
 /** Starts the app once the page has been parsed; only a failure to show the start screen ends it. */

@@ -357,7 +357,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   delete store.__clubPatchRuntimeBaseline;
 
   // Computer world
-  const cpuWorld = sv.cpuWorld.ensureCpuWorldState(career, startDate);
+  const cpuWorld = sv.cpuWorld.ensureCpuWorldState(ds, { currentDate: startDate }) ?? {};
   if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
   cpuWorld.metrics.worldStateStabilityTelemetryVersion = 2;
   const seniorClubIds = (store.clubs as Rec[])

@@ -7,7 +7,7 @@
 import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
-import { getCpuWorld } from '../world/cpu-world-records';
+import { getCpuWorld } from '../world/cpu-world/state';
 import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,

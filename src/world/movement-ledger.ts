@@ -4,7 +4,7 @@
 // settled move of a player to decide who owns it. Each move also adds a row to
 // the player's club history and feeds the free-agent flow statistics.
 
-import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world-records';
+import { ensureCpuWorldMetrics, getCpuWorld } from './cpu-world/state';
 import { ensureTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { gameDateStamp } from '../app/core/game-date';
@@ -179,6 +179,8 @@ export function assignPlayerToContainer(player: unknown, key: unknown): void {
 interface LedgerIndex {
   length: number;
   byTransactionId: Map<string, number>;
+  /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
+  merged: number;
 }
 
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
@@ -191,7 +193,7 @@ function ledgerIndexRecord(list: Rec[]): LedgerIndex {
     const id = isRecord(entry) ? toText(entry.transactionId) : '';
     if (id !== '') byTransactionId.set(id, i);
   });
-  const record = { length: list.length, byTransactionId };
+  const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
   ledgerIndexCache.set(list, record);
   return record;
 }
@@ -200,6 +202,56 @@ function ledgerIndexRecord(list: Rec[]): LedgerIndex {
 export function getLedgerIndexByTransactionId(list: unknown): Map<string, number> {
   if (!Array.isArray(list)) return new Map();
   return ledgerIndexRecord(list as Rec[]).byTransactionId;
+}
+
+// ---------------------------------------------------------------------------
+// Moves by player, in date order
+
+interface MovesByPlayer {
+  length: number;
+  merged: number;
+  last: unknown;
+  byPlayer: Map<string, Rec[]>;
+}
+
+const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
+
+function moveDate(entry: Rec): string {
+  return toText(entry.effectiveDate ?? entry.date);
+}
+
+/** Puts an entry into its player's list, after every entry of the same or an earlier date. */
+function insertMove(byPlayer: Map<string, Rec[]>, entry: unknown): void {
+  if (!isRecord(entry)) return;
+  const id = toText(entry.playerId).trim();
+  if (id === '') return;
+  let moves = byPlayer.get(id);
+  if (!moves) { moves = []; byPlayer.set(id, moves); }
+  const date = moveDate(entry);
+  let i = moves.length;
+  while (i > 0 && moveDate(moves[i - 1]) > date) i -= 1;
+  moves.splice(i, 0, entry);
+}
+
+/**
+ * The ledger's moves grouped by player, each list in date order with undated moves first.
+ * Appended entries extend the index in place; a merge or any other change of the list rebuilds it.
+ */
+export function getMovementsByPlayer(list: unknown): Map<string, Rec[]> {
+  if (!Array.isArray(list)) return new Map();
+  const index = ledgerIndexRecord(list as Rec[]);
+  const cached = movesByPlayerCache.get(list);
+  if (cached && cached.merged === index.merged && list.length >= cached.length
+    && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
+    for (let i = cached.length; i < list.length; i++) insertMove(cached.byPlayer, list[i]);
+    cached.length = list.length;
+    cached.last = list[list.length - 1];
+    return cached.byPlayer;
+  }
+  const byPlayer = new Map<string, Rec[]>();
+  for (const entry of list) insertMove(byPlayer, entry);
+  movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], byPlayer });
+  return byPlayer;
 }
 
 // ---------------------------------------------------------------------------
@@ -273,6 +325,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   if (existingAt >= 0) {
     previous = list[existingAt] as Rec;
     list[existingAt] = { ...previous, ...entry };
+    index.merged += 1;
   } else {
     list.push(entry as unknown as Rec);
     index.byTransactionId.set(key, list.length - 1);

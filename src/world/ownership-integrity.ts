@@ -4,7 +4,7 @@
 // known set of players; the summaries only report. The checkpoint lets the save
 // skip the full repair while nothing that bears on ownership has changed.
 
-import { getRetiredPlayerIds } from './cpu-world-records';
+import { getRetiredPlayerIds } from './cpu-world/state';
 import { LEGACY_TRANSFER_LISTS, OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from './transfer-state';
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import {

@@ -134,7 +134,7 @@ describe('createNewCareer', () => {
     expect(store.activeManagerProfile).toMatchObject({ id: 'm1' });
     expect(store.managerProfiles[0]).toMatchObject({ id: 'm1', isActive: true });
     expect(phases).toEqual(Object.values(START_PHASES));
-    expect(career.cpuWorld.metrics.playerCreationFlows['2025'].INITIAL_DATABASE).toMatchObject({ resultingSenior: 120, resultingYouth: 6 });
+    expect(career.cpuWorld.metrics.playerCreationFlowBySeason["2025"].INITIAL_DATABASE).toMatchObject({ resultingSenior: 120, resultingYouth: 6 });
   });
 
   test('the initial free agents number 320 to 399, the same for the same seed and season', async () => {

@@ -35,7 +35,7 @@ describe('layer rules', () => {
   });
 
   it.each([
-    ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../app/core/utils';\nimport { getCpuWorld } from '../world/cpu-world-records';\nexport const p = toText(getCpuWorld({}));\n"],
+    ['a career file importing the world and the base', 'src/career/probe.ts', "import { toText } from '../app/core/utils';\nimport { getCpuWorld } from '../world/cpu-world/state';\nexport const p = toText(getCpuWorld({}));\n"],
     ['the DOM in a screen', 'src/views/probe.ts', 'export const p = (): string => document.title;\n'],
     ['the clock and storage in the platform', 'src/platform/probe.ts', "export const p = (): number => Date.now() + Math.random() + (localStorage.getItem('x') ? 1 : 0);\n"],
   ])('%s passes', async (_label, file, code) => {

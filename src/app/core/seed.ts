@@ -43,7 +43,15 @@ export function canonicalSeedString(value: unknown): string {
 
 /** The seed text: canonical texts of the parts joined by "|". */
 export function joinSeedParts(...parts: unknown[]): string {
-  return parts.map(canonicalSeedString).join('|');
+  // Texts and numbers are their own canonical form; development draws five of
+  // these per player and quarter, so they skip the general walk.
+  let out = '';
+  for (let i = 0; i < parts.length; i++) {
+    const v = parts[i];
+    const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : canonicalSeedString(v);
+    out = i === 0 ? t : `${out}|${t}`;
+  }
+  return out;
 }
 
 function hashInputText(value: unknown): string {
@@ -110,7 +118,15 @@ export function createSeededRng(...parts: unknown[]): SeededRng {
 
 /** The first draw of the tuple's generator: a real in [0, 1). */
 export function seededFloat(...parts: unknown[]): number {
-  return createSeededRng(...parts)();
+  return firstDrawOfSeedText(joinSeedParts(...parts));
+}
+
+/** The first draw of the generator seeded with the hash of an already joined seed text. */
+export function firstDrawOfSeedText(text: string): number {
+  let z = (hashSeedString(text) + 1831565813) >>> 0;
+  z = Math.imul(z ^ (z >>> 15), z | 1);
+  z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+  return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
 }
 
 /** A whole number in the inclusive range; bounds are rounded inward and swapped when reversed. */

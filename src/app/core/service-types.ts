@@ -92,14 +92,34 @@ export interface TransferService {
 
 // ---------------------------------------------------------------- computer world
 
+/** One batch of the yearly squad maintenance; `done` once every club of the year was visited. */
+export interface SquadMaintenanceBatch {
+  signed: number;
+  released: number;
+  promoted: number;
+  generated: number;
+  recycled?: number;
+  healthySkipped?: number;
+  criticalClubs?: number;
+  poolBefore?: number | null;
+  poolAfter?: number | null;
+  nextCursor: number;
+  totalClubs: number;
+  done: boolean;
+  policy?: unknown;
+}
+
 export interface CpuWorldService {
-  processCpuWorldUntil(store: Store, date: Date): unknown;
+  /** Advances the computer world to the date: quarterly development commits and the July systems. */
+  processCpuWorldUntil(store: Store, date: Date, options?: Rec): unknown;
   /** Brings a computer squad's development up to the match date before the engine reads it. */
   applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Rec[], date: unknown): { periods: number; changed: number };
   ensureCpuPlayerDevelopmentCurrent(player: Rec): boolean;
-  ensureCpuWorldState(career: Rec, startDate: Date): Rec;
+  /** The career's computer-world record, created or repaired; null without a career. */
+  ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): Rec | null;
   prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[]): void;
-  recordPlayerCreationFlow(cpuWorld: Rec, year: number, kind: string, count: number, details: Rec): void;
+  /** Counts players the world created in a season by source; the target is the store or the computer world. */
+  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
   summarizeYouthCoverage(clubs: Rec[], youthSquadsByClub: Rec, seed: unknown, managedClubId: string | null): Rec;
   buildYouthWorldQualityBaseline(clubs: Rec[], leagues: Rec[], youthSquadsByClub: Rec): Rec;
   /** Number of player-id collisions mended. */
@@ -111,6 +131,11 @@ export interface CpuWorldService {
   serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
   /** The world signature the development deltas were measured in; null while none is kept. */
   getDevelopmentWorldSignature(store: Store): string | null;
+  /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
+  runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
+  retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;
+  runCpuSquadMaintenance(store: Store, seasonYear: number, progress: { cursor: number; policy: unknown }): SquadMaintenanceBatch | Promise<SquadMaintenanceBatch>;
+  diagnoseCpuWorldIntegrity(store: Store, options: { full: boolean }): unknown;
 }
 
 // ---------------------------------------------------------------- finance and sponsors

@@ -1,10 +1,13 @@
-// Computer-club world engine: periodic development, retirements and squad moves,
-// and the world's population metrics kept from the start of a career.
+// Computer-club world engine: the services whose owners have not landed yet. The engine itself
+// (the run loop, the catch-up, the state) registers its real form at start-up, in the sims and
+// in the bench (src/world/cpu-world/wiring.ts); the default set keeps forms that change no player,
+// so tests of other areas run without a developing world unless they register it.
 import { isRecord } from '../../app/core/utils';
-import type { CpuWorldService } from '../../app/core/service-types';
-import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from '../../match/deps-cpu-world';
+import type { CpuWorldService, SquadMaintenanceBatch } from '../../app/core/service-types';
+import { ensureCpuWorldState } from '../../world/cpu-world/state';
+import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { cpuWorldSaveStandIns } from './cpu-world-save';
-import { asyncStandIn, unavailable } from './day-log';
+import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -13,21 +16,27 @@ function listLength(value: unknown): number {
   return Array.isArray(value) ? value.filter(Boolean).length : 0;
 }
 
+/** Until the squad maintenance lands, July's batch visits no club and reports the year done. */
+function squadMaintenanceDone(): SquadMaintenanceBatch {
+  noteStandIn('cpu-world', 'runCpuSquadMaintenance');
+  return { signed: 0, released: 0, promoted: 0, generated: 0, recycled: 0, healthySkipped: 0, criticalClubs: 0, poolBefore: null, poolAfter: null,
+    nextCursor: 0, totalClubs: 0, done: true, policy: null };
+}
+
 export const cpuWorldStandIns: CpuWorldService = {
   processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as Rec),
-  applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store as never, clubId, squad as never, date),
-  ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player as never),
+  applyCpuWorldCatchUpForSquad: () => ({ periods: 0, changed: 0 }),
+  ensureCpuPlayerDevelopmentCurrent: () => false,
   repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
   ...cpuWorldSaveStandIns,
 
-  ensureCpuWorldState(career, startDate) {
-    if (!isRecord(career.cpuWorld)) {
-      career.cpuWorld = { version: 1, createdAt: startDate.toISOString(), metrics: {}, retiredPlayers: {} };
-    }
-    career.cpuWorldSchemaVersion ??= 1;
-    career.saveSchemaVersion ??= 1;
-    return career.cpuWorld;
-  },
+  ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options) as Rec | null,
+  recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
+  // The yearly systems of July come with the transfer execution; until then each reports its year done.
+  runCpuClubDevelopment: () => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; },
+  retireInactiveFreeAgents: () => { noteStandIn('cpu-world', 'retireInactiveFreeAgents'); return 0; },
+  runCpuSquadMaintenance: squadMaintenanceDone,
+  diagnoseCpuWorldIntegrity: unavailable('cpu-world', 'diagnoseCpuWorldIntegrity'),
 
   prepareDevelopmentOrdinalsForSave(store, clubIds) {
     // Numbers the players of each senior squad in squad order, so a save can refer to them compactly.
@@ -35,13 +44,6 @@ export const cpuWorldStandIns: CpuWorldService = {
     for (const id of clubIds) {
       for (const p of store.squadsByClub?.[id] ?? []) if (isRecord(p)) p.__runtimeDevelopmentOrdinal = ordinal++;
     }
-  },
-
-  recordPlayerCreationFlow(cpuWorld, year, kind, count, details) {
-    if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
-    const flows = (cpuWorld.metrics.playerCreationFlows ??= {});
-    const bySeason = (flows[String(year)] ??= {});
-    bySeason[kind] = { count, ...details };
   },
 
   summarizeYouthCoverage(clubs, youthSquadsByClub, seed, managedClubId) {

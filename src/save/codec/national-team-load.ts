@@ -2,7 +2,7 @@
 // loaded squads without ever making a second owner for a club player, the squads
 // are rebuilt from the saved ids, and the national teams' club records restored.
 
-import { getRetiredPlayerIds } from '../../world/cpu-world-records';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';

@@ -2,7 +2,7 @@
 // snapshot with the national teams' club records and plain copies of the
 // fillers and of the real players that no club squad holds.
 
-import { getRetiredPlayerIds } from '../../world/cpu-world-records';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 

@@ -8,7 +8,7 @@ import {
   DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize,
 } from '../../world/database/database-scope';
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
-import { getRetiredPlayerIds } from '../../world/cpu-world-records';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { services } from '../../app/core/service-registry';
 import { collectManagedSquadForSave } from './player-selections';

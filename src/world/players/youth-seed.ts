@@ -4,6 +4,7 @@
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
 import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
+import { createIdRecord } from '../../app/core/utils';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
@@ -305,26 +306,10 @@ function pick(a: unknown, b: unknown, c?: unknown, d?: unknown): unknown {
   return present(d) ? d : undefined;
 }
 
-function ensureDevelopmentBase(p: Rec): void {
-  if (isRecord(p.__cpuDevelopmentSeedBase)) return;
-  const codes = getPlayerPositionGroup(p.position) === 'GK' ? GOALKEEPER_CODES : OUTFIELD_CODES;
-  const attributes: Record<string, number> = {};
-  for (const code of codes) {
-    const n = toNumber(p[code]);
-    if (p[code] !== undefined && p[code] !== null && Number.isFinite(n)) attributes[code] = roundHalfUp(n);
-  }
-  const overall = toNumber(p.overall);
-  setHiddenField(p, '__cpuDevelopmentSeedBase', {
-    overall: p.overall !== undefined && p.overall !== null && Number.isFinite(overall) ? roundHalfUp(overall) : 50,
-    clubId: p.clubId,
-    attributes,
-  });
-}
-
 export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext = {}): T {
   if (!isRecord(player)) return player;
   const p = player as Rec;
-  ensureDevelopmentBase(p);
+  captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   const prev = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
   const record = {
     originClubId: toText(pick(p.youthSeedOriginClubId, prev.originClubId, ctx.clubId)).trim(),
@@ -359,4 +344,241 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
   p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
   return player;
+}
+
+// ---------------------------------------------------------------- development seed base
+
+export interface DevelopmentSeedBase {
+  overall: number;
+  clubId: unknown;
+  attributes: Record<string, number>;
+}
+
+function isGoalkeeperRecord(p: Rec): boolean {
+  const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
+  return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
+}
+
+/** The player as seeded: kept once, so development and saved deltas count from the same start. */
+export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  const p = player as Rec;
+  if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase;
+  const codes = isGoalkeeperRecord(p) ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const attributes: Record<string, number> = {};
+  for (const code of codes) {
+    const n = toNumber(p[code]);
+    if (typeof p[code] === 'number' && Number.isFinite(n)) attributes[code] = roundHalfUp(n);
+  }
+  const raw = p.overall ?? p.rating ?? p.ovr;
+  const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
+  const base: DevelopmentSeedBase = { overall, clubId: present(clubId) ? clubId : p.clubId, attributes };
+  setHiddenField(p, '__cpuDevelopmentSeedBase', base);
+  return base;
+}
+
+export function setDevelopmentSeedBase(player: unknown, base: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player) || !isRecord(base)) return null;
+  const n = toNumber(base.overall);
+  const overall = !Number.isFinite(n) || n === 0 ? 50 : Math.max(20, Math.min(99, roundHalfUp(n)));
+  const attrs: Record<string, number> = {};
+  if (isRecord(base.attributes)) for (const [k, v] of Object.entries(base.attributes)) if (typeof v === 'number') attrs[k] = v;
+  const next: DevelopmentSeedBase = { overall, clubId: present(base.clubId) ? base.clubId : player.clubId, attributes: attrs };
+  setHiddenField(player, '__cpuDevelopmentSeedBase', next);
+  return next;
+}
+
+// ---------------------------------------------------------------- descriptor and origin
+
+export interface YouthSeedDescriptor {
+  originClubId: string;
+  season: number;
+  team: YouthTier;
+  context: string;
+  batchCount: number;
+  sourceIndex: number;
+  kind: string;
+  generatorVersion: number;
+  variant: number;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+/** Origin, tier, context, kind and version fall through on an empty or zero value. */
+const filled = (v: unknown) => present(v) && v !== 0;
+
+function firstFilled(...values: unknown[]): unknown {
+  for (const v of values) if (filled(v)) return v;
+  return undefined;
+}
+
+function firstGiven(...values: unknown[]): unknown {
+  for (const v of values) if (!absent(v)) return v;
+  return undefined;
+}
+
+/** The tier of a descriptor: an exact key, else the first 15, 17 or 19 (optionally after "u"), else "u19". */
+function normalizeSeedTeamKey(value: unknown): YouthTier {
+  const t = toText(value).trim().toLowerCase();
+  if (t === 'u15' || t === 'u17' || t === 'u19') return t;
+  const m = /u?(15|17|19)/.exec(t);
+  return m ? (`u${m[1]}` as YouthTier) : 'u19';
+}
+
+/** Where a generated youth player came from, or null when the descriptor is incomplete. */
+export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
+  if (!isRecord(player)) return null;
+  const p = player as Rec;
+  const prov: Rec = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+  const originClubId = toText(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, prov.originClubId)).trim();
+  const season = toNumber(firstGiven(p.youthSeedSeason, p.generationSeason, prov.season));
+  const context = toText(firstFilled(p.youthSeedContext, prov.context)).trim();
+  const batchCount = toNumber(firstGiven(p.youthSeedBatchCount, prov.batchCount) ?? 1);
+  const sourceIndex = toNumber(firstGiven(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0);
+  if (originClubId === '' || !Number.isFinite(season) || season <= 0 || context === ''
+    || !Number.isFinite(batchCount) || !Number.isFinite(sourceIndex)) return null;
+  const variant = toNumber(firstGiven(p.youthSeedVariant, prov.variant) ?? 0);
+  return {
+    originClubId,
+    season,
+    team: normalizeSeedTeamKey(firstFilled(p.youthSeedTeam, p.youthTeam, prov.team) ?? 'u19'),
+    context,
+    batchCount: Math.max(1, batchCount),
+    sourceIndex: Math.max(0, sourceIndex),
+    kind: toText(firstFilled(p.youthSeedKind, prov.kind)).trim() || 'initial',
+    generatorVersion: toNumber(firstFilled(p.youthSeedGeneratorVersion, p.cpuSimulationVersion, prov.generatorVersion) ?? 1),
+    variant: Number.isFinite(variant) ? Math.max(0, Math.trunc(variant)) : 0,
+  };
+}
+
+const YOUTH_ORIGIN_MARKERS = ['generated-youth', 'cpu-youth', 'newgen', 'academy'];
+
+function qualifiesAsYouthMarker(marker: string): boolean {
+  return marker === 'youth' || YOUTH_ORIGIN_MARKERS.some((m) => marker.includes(m));
+}
+
+/** True for a player that youth generation produced (computer academies and the user's alike). */
+export function hasYouthGenerationOrigin(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const p = player as Rec;
+  if (toText(p.id).startsWith('CPUY_')) return true;
+  if (toText(p.youthSeedOriginClubId).trim() !== '') return true;
+  if (!absent(p.cpuYouthPlayerSeedVersion) || !absent(p.youthSeedSeason)) return true;
+  const marker = toText(firstGiven(p.origin, p.source, p.generatedSource)).toLowerCase();
+  const generatedSeed = toText(p._generatedSeed).trim() !== '';
+  if (toText(p.cpuYouthEventKey).trim() !== '') {
+    const season = toNumber(firstGiven(p.youthSeedSeason, p.generationSeason, p.createdSeason));
+    if (Number.isFinite(season) && season >= 1900 && season <= 2200) {
+      const index = firstGiven(p.youthSeedSourceIndex, p.youthGeneratorIndex);
+      const batch = firstGiven(p.youthSeedBatchCount, p.youthGeneratorBatchCount);
+      if (typeof index === 'number' || typeof batch === 'number' || generatedSeed || qualifiesAsYouthMarker(marker)) return true;
+    }
+  }
+  return generatedSeed && qualifiesAsYouthMarker(marker);
+}
+
+// ---------------------------------------------------------------- ownership priority
+
+const YOUTH_SQUAD_ID = /_U(15|17|19)$/i;
+
+/** Which copy wins when one player is found in several squads: the higher score. */
+export function getOwnershipPriority(player: unknown, squadId: unknown): number {
+  if (!isRecord(player)) return 0;
+  const p = player as Rec;
+  const squad = toText(squadId).trim();
+  const club = toText(p.clubId).trim();
+  const tier = toText(p.youthTeam).trim().toUpperCase() || readYouthSeedDescriptor(p)?.team.toUpperCase() || '';
+  const ownYouth = p.isYouth === true && club !== '' && (tier === 'U15' || tier === 'U17' || tier === 'U19') ? `${club}_${tier}` : '';
+  if (squad === 'FREE_AGENTS' && (club === 'FREE_AGENTS' || p.isFreeAgent === true)) return 160;
+  if (squad !== '' && squad === club && !YOUTH_SQUAD_ID.test(squad) && squad !== 'FREE_AGENTS') return 150;
+  if (ownYouth !== '' && squad === ownYouth) return 140;
+  if (p.isYouth === true && YOUTH_SQUAD_ID.test(squad)) return 90;
+  if (squad !== '' && squad === club) return 80;
+  if (squad === 'FREE_AGENTS') return 40;
+  if (YOUTH_SQUAD_ID.test(squad)) return 20;
+  return 10;
+}
+
+/** The id a saved seed-youth row stands for; rows of generator versions below 4 must carry it. */
+export function resolveSeedDescriptorPlayerId(world: unknown, row: unknown): string {
+  if (!isRecord(row)) return '';
+  if (row.__seedYouthDescriptor !== true) return toText(row.id);
+  const stored = toText(row.id).trim();
+  if (stored !== '') return stored;
+  const version = toNumber(row.youthSeedGeneratorVersion);
+  if (!Number.isFinite(version) || version < 4) return '';
+  const career = isRecord(world) && isRecord(world.career) ? world.career : {};
+  const seed = firstFilled(career.careerSeed, career.seed) ?? 'career';
+  return buildCpuYouthPlayerId({
+    careerSeed: seed, clubId: row.youthSeedOriginClubId, intakeSeason: row.youthSeedSeason,
+    intakeType: row.youthSeedTeam, intakeSlot: row.youthSeedSourceIndex, simulationVersion: version,
+  });
+}
+
+// ---------------------------------------------------------------- CPU youth events
+
+export interface CpuYouthEvent {
+  schemaVersion: 2;
+  simulationVersion: number;
+  eventKey: string;
+  kind: string;
+  year: number;
+  season: number;
+  clubId: string;
+  playerId: string;
+  fromState: unknown;
+  toState: unknown;
+  effectiveDate: string;
+  reason: unknown;
+  userPriority: boolean;
+  slot: number;
+  sourceIndex: number;
+  batchCount: number;
+  bucket: unknown;
+}
+
+function wholeOf(...values: unknown[]): number {
+  const n = toNumber(firstGiven(...values) ?? 0);
+  return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+}
+
+/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
+export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
+  if (!isRecord(state) || !isRecord(fields)) return null;
+  const playerId = toText(fields.playerId).trim();
+  const clubId = toText(fields.clubId).trim().replace(YOUTH_SQUAD_ID, '');
+  const seasonRaw = toNumber(firstGiven(fields.season, fields.year));
+  if (playerId === '' || clubId === '' || !Number.isFinite(seasonRaw)) return null;
+  const season = Math.max(0, Math.trunc(seasonRaw));
+  const versionRaw = toNumber(fields.simulationVersion);
+  const version = Number.isFinite(versionRaw) && versionRaw > 0 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
+  const kind = toText(fields.kind).trim().toLowerCase() || 'event';
+  if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
+  const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
+  const seed = toText(fields.careerSeed).trim() || 'career';
+  const key = toText(fields.eventKey).trim() || makeDeterministicId('YEV', seed, version, kind, playerId, clubId, season);
+  if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
+  const event: CpuYouthEvent = {
+    schemaVersion: 2,
+    simulationVersion: version,
+    eventKey: key,
+    kind,
+    year: season,
+    season,
+    clubId,
+    playerId,
+    fromState: firstGiven(fields.fromState, fields.fromTier) ?? null,
+    toState: fields.toState ?? null,
+    effectiveDate: toText(fields.effectiveDate).trim() || `${season}-07-01`,
+    reason: fields.reason ?? null,
+    userPriority: fields.userPriority === true,
+    slot: wholeOf(fields.slot, fields.intakeSlot),
+    sourceIndex: wholeOf(fields.sourceIndex, fields.youthGeneratorIndex),
+    batchCount: wholeOf(fields.batchCount, fields.youthGeneratorBatchCount),
+    bucket: fields.bucket ?? null,
+  };
+  events[key] = event;
+  if (!isRecord(state.revision)) state.revision = {};
+  const revision = state.revision as Rec;
+  revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;
+  return event;
 }

@@ -1,0 +1,267 @@
+// How the computer world reads a player, a club and the squads: the same fields in the same
+// order everywhere, so a rating or an age means one thing in every development step. These run
+// for every player in every period, so the hot ones keep their parsed inputs per object.
+
+import type { DataStoreRecord } from '../../app/core/state';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { toDate } from '../../app/core/dates';
+import { now } from '../../platform/index';
+import { getDatabaseSettings } from '../database/database-settings';
+import { playerAgeAt } from '../player-age';
+import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
+
+export type Rec = Record<string, unknown>;
+/** The runtime store as the computer world reads it: squads and clubs keyed by ids from data. */
+export type CpuStore = DataStoreRecord;
+
+function num(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+function firstPresentOf(p: Rec, keys: readonly string[]): unknown {
+  for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
+  return undefined;
+}
+
+export function getCpuPlayerOverall(player: unknown): number {
+  if (!isRecord(player)) return 50;
+  const v = toNumber(firstPresentOf(player, ['overall', 'rating', 'ovr']));
+  return Number.isFinite(v) ? v : 50;
+}
+
+export function isCpuGoalkeeper(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const pos = toText(firstPresentOf(player, ['position', 'pos', 'mainPosition'])).toUpperCase();
+  return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
+}
+
+// Birth dates parsed once per player object and text: development asks for every player's age
+// in every period.
+const birthCache = new WeakMap<object, { text: unknown; y: number; m: number; d: number } | null>();
+const BIRTH_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
+
+function birthParts(p: Rec): { y: number; m: number; d: number } | null {
+  let raw: unknown;
+  for (const f of BIRTH_FIELDS) {
+    const v = p[f];
+    if (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false) { raw = v; break; }
+  }
+  const cached = birthCache.get(p);
+  if (cached !== undefined && (cached === null ? raw === undefined : cached.text === raw)) return cached;
+  if (raw === undefined) { birthCache.set(p, null); return null; }
+  const d = toDate(typeof raw === 'string' ? raw.trim() : raw);
+  const parts = d ? { text: raw, y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
+  birthCache.set(p, parts ? parts : { text: raw, y: NaN, m: NaN, d: NaN });
+  return parts;
+}
+
+interface DayParts { y: number; m: number; d: number }
+const dayCache = new Map<string, DayParts | null>();
+
+function dayPartsOf(date: unknown): DayParts | null {
+  if (typeof date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(date)) {
+    let hit = dayCache.get(date);
+    if (hit === undefined) {
+      const d = toDate(date);
+      hit = d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
+      if (dayCache.size > 4096) dayCache.clear();
+      dayCache.set(date, hit);
+    }
+    return hit;
+  }
+  const d = toDate(date ?? now());
+  return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
+}
+
+/** The player's whole age at a date (a "YYYY-MM-DD" text is that local day); 24 when unknown. */
+export function getCpuPlayerAgeAt(player: unknown, date?: unknown): number {
+  if (!isRecord(player)) return 24;
+  if (getDatabaseSettings().playersAge === true) {
+    const b = birthParts(player);
+    const at = b && Number.isFinite(b.y) ? dayPartsOf(date) : null;
+    if (b && at) {
+      let years = at.y - b.y;
+      if (at.m < b.m || (at.m === b.m && at.d < b.d)) years -= 1;
+      if (years >= 0 && years <= 100) return years;
+    }
+  }
+  const age = playerAgeAt(player, typeof date === 'string' ? date : toDate(date), null);
+  return typeof age === 'number' && Number.isFinite(age) ? age : 24;
+}
+
+export function getCpuPlayerDisplayName(player: unknown): string {
+  if (!isRecord(player)) return 'Unbekannter Spieler';
+  for (const k of ['name', 'fullName', 'displayName']) {
+    const v = player[k];
+    if (v !== undefined && v !== null && v !== '') {
+      const t = toText(v).trim();
+      if (t) return t;
+      break;
+    }
+  }
+  const first = toText(player.firstName ?? player.firstname).trim();
+  const last = toText(player.lastName ?? player.lastname ?? player.surname).trim();
+  const joined = `${first} ${last}`.trim();
+  if (joined) return joined;
+  const id = toText(player.id).trim();
+  return id || 'Unbekannter Spieler';
+}
+
+export function getTalentScore(player: unknown): number {
+  if (!isRecord(player)) return 0;
+  const stars = firstPresentOf(player, ['talent', 'talentStars', 'potentialStars']);
+  if (typeof stars === 'number' && Number.isFinite(stars) && stars <= 5.5) return Math.max(-1.25, Math.min(1.25, (stars - 3) / 2));
+  const potential = firstPresentOf(player, ['potential', 'potentialOverall', 'pa']);
+  if (typeof potential === 'number' && Number.isFinite(potential)) {
+    return Math.max(-1, Math.min(1.4, (potential - getCpuPlayerOverall(player)) / 28));
+  }
+  return 0;
+}
+
+export function getStableStartOverall(player: unknown): number | null {
+  if (!isRecord(player)) return null;
+  for (const k of ['initialOverall', 'startingOverall', 'generatedOverall', 'baseOverall']) {
+    const v = num(player[k]);
+    if (v !== null && v >= 20 && v <= 99) return Math.round(v);
+  }
+  return null;
+}
+
+function careerOf(store: unknown): Rec | null {
+  return isRecord(store) && isRecord(store.career) ? store.career : null;
+}
+
+/** The player's age at career start, or null. */
+export function getStableDevelopmentAge(store: unknown, player: unknown): number | null {
+  if (!isRecord(player)) return null;
+  const base = num(player._baseAge);
+  if (base !== null && base >= 12 && base <= 45) return Math.round(base);
+  const career = careerOf(store);
+  const season = num(toNumber(firstPresentOf(player, ['youthSeedSeason', 'generationSeason', 'createdSeason'])));
+  const age = num(player.age);
+  if (season !== null && season > 1900 && age !== null) {
+    const current = getDevelopmentSeasonYear(toDevelopmentPeriod(career?.currentDate ?? undefined));
+    if (current >= season) return Math.round(Math.max(12, Math.min(45, age - (current - season))));
+  }
+  const start = career ? (career.databaseStartDate ?? career.startDate ?? career.careerStartDate) : undefined;
+  const hasBirth = BIRTH_FIELDS.some((f) => player[f] !== undefined && player[f] !== null && player[f] !== '');
+  if (hasBirth && start !== undefined && start !== null && start !== '') {
+    const copy: Rec = { ...player, age: undefined, _baseAge: undefined };
+    const a = playerAgeAt(copy, start, null);
+    if (typeof a === 'number' && a >= 12 && a <= 45) return a;
+  }
+  return null;
+}
+
+const YOUTH_SUFFIX = /_U(15|17|19)$/i;
+
+export function isYouthSquadId(id: unknown): boolean {
+  return YOUTH_SUFFIX.test(toText(id));
+}
+
+export function toParentClubId(id: unknown): string {
+  return toText(id).trim().replace(YOUTH_SUFFIX, '');
+}
+
+export function getSquadPositionGroup(player: unknown): 'GK' | 'DEF' | 'MID' | 'ATT' {
+  const pos = isRecord(player) ? toText(firstPresentOf(player, ['position', 'pos', 'mainPosition'])).toUpperCase() : '';
+  if (pos === 'TW' || pos === 'GK') return 'GK';
+  if (['IV', 'CB', 'LV', 'LB', 'RV', 'RB', 'LWB', 'RWB'].some((c) => pos.includes(c))) return 'DEF';
+  if (['ZDM', 'CDM', 'ZM', 'CM', 'ZOM', 'CAM', 'LM', 'RM'].some((c) => pos.includes(c))) return 'MID';
+  return 'ATT';
+}
+
+export function findClubLeague(store: CpuStore, club: unknown): Rec | null {
+  if (!isRecord(club)) return null;
+  const name = club.league;
+  for (const l of (store.leagues ?? []) as unknown as Rec[]) if (isRecord(l) && l.name === name) return l;
+  return null;
+}
+
+// League levels by league name, kept per leagues list: asked for every club profile.
+const leagueLevelCache = new WeakMap<object, Map<unknown, number>>();
+
+export function getClubLeagueLevel(store: CpuStore, club: unknown): number {
+  if (!isRecord(club)) return 12;
+  const leagues = store.leagues as unknown as Rec[] | undefined;
+  let byName = leagues ? leagueLevelCache.get(leagues) : undefined;
+  if (leagues && !byName) {
+    byName = new Map();
+    for (const l of leagues) {
+      if (!isRecord(l) || byName.has(l.name)) continue;
+      const v = toNumber(firstPresentOf(l, ['level', 'leagueLevel']));
+      byName.set(l.name, Number.isFinite(v) ? v : NaN);
+    }
+    leagueLevelCache.set(leagues, byName);
+  }
+  const fromLeague = byName?.get(club.league);
+  const candidates = [fromLeague, toNumber(club.leagueLevel ?? club.level)];
+  for (const c of candidates) if (typeof c === 'number' && Number.isFinite(c) && c > 0) return c;
+  return 12;
+}
+
+const clubMapCache = new WeakMap<object, { list: unknown; length: number; map: Map<string, Rec> }>();
+
+/** Club id → club over the store's clubs; reused while the same list with the same length is seen. */
+export function getClubMapById(store: CpuStore): Map<string, Rec> {
+  const list = store.clubs as unknown as Rec[];
+  const cached = clubMapCache.get(store);
+  if (cached && cached.list === list && cached.length === (Array.isArray(list) ? list.length : -1)) return cached.map;
+  const map = new Map<string, Rec>();
+  if (Array.isArray(list)) for (const c of list) if (isRecord(c) && toText(c.id).trim() !== '') map.set(toText(c.id).trim(), c);
+  clubMapCache.set(store, { list, length: Array.isArray(list) ? list.length : -1, map });
+  return map;
+}
+
+export function dropClubMapCache(store: CpuStore): void {
+  clubMapCache.delete(store);
+}
+
+export function getSquadsByClub(store: CpuStore): Record<string, Rec[]> {
+  if (isRecord(store.squadsByClub)) return store.squadsByClub as unknown as Record<string, Rec[]>;
+  if (isRecord(store.playersByClub)) return store.playersByClub as unknown as Record<string, Rec[]>;
+  return {};
+}
+
+export function roundToDecimals(value: unknown, places = 3): number {
+  const n = typeof value === 'number' ? value : toNumber(value);
+  if (!Number.isFinite(n)) return 0;
+  const f = 10 ** places;
+  return Math.round(n * f) / f;
+}
+
+/** Removes trailing null, absent, empty or 0 entries, never the first; the same row. */
+export function trimTrailingEmptyFields<T extends unknown[]>(row: T): T {
+  while (row.length > 1) {
+    const v = row[row.length - 1];
+    if (v === null || v === undefined || v === '' || v === 0) row.pop();
+    else break;
+  }
+  return row;
+}
+
+export function isPlayerRetired(player: unknown): boolean {
+  return isRecord(player) && (player.retired === true || player.isRetired === true);
+}
+
+// ---------------------------------------------------------------- shared runtime tables
+
+/** Players whose periods are being applied; a nested catch-up of the same object is skipped. */
+export const playersUnderCatchUp = new WeakSet<object>();
+
+let defaultStore: CpuStore | null = null;
+
+export function rememberDefaultStore(store: CpuStore): void {
+  defaultStore = store;
+}
+
+export function getDefaultStore(): CpuStore | null {
+  return defaultStore;
+}
+
+export function getCareerSeedText(store: unknown): string {
+  const career = careerOf(store);
+  const seed = career ? (career.careerSeed ?? career.seed ?? career.worldSeed) : undefined;
+  const t = toText(seed).trim();
+  return t === '' ? 'career' : t;
+}

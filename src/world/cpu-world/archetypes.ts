@@ -1,0 +1,215 @@
+// Nine development archetypes: the curve a player follows over his career (early and late
+// bloomers, long primes, plateaus, a second wind, ...). The draw is seeded by the career and the
+// player, with weights from his age and overall at career start, talent, potential and position,
+// so the same player in the same situation always gets the same archetype.
+
+import { seededFloat } from '../../app/core/seed';
+import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
+import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { DEVELOPMENT_CURVE_VERSION } from './constants';
+import { isValidPeriod } from './periods';
+import {
+  getCareerSeedText, getCpuPlayerAgeAt, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
+  type CpuStore, type Rec,
+} from './accessors';
+import { getPlayerPotentialCeiling } from './ceilings';
+
+export type ArchetypeId = 'STANDARD' | 'EARLY_BLOOMER' | 'SLOW_BURNER' | 'LATE_BLOOMER' | 'LONG_PRIME' | 'PLATEAU'
+  | 'SECOND_WIND' | 'FLASH_PEAK' | 'LATE_CAREER_SURGE';
+
+export interface DevelopmentArchetype {
+  readonly id: ArchetypeId;
+  readonly weight: number;
+  readonly label: string;
+  readonly labelDe: string;
+  readonly peak: readonly [number, number];
+  readonly prime: number;
+}
+
+const entry = (id: ArchetypeId, weight: number, label: string, labelDe: string, peak: [number, number], prime: number): DevelopmentArchetype =>
+  Object.freeze({ id, weight, label, labelDe, peak: Object.freeze(peak), prime });
+
+export const DEVELOPMENT_ARCHETYPES: readonly DevelopmentArchetype[] = Object.freeze([
+  entry('STANDARD', 34, 'Standard', 'Standard', [24, 28], 2),
+  entry('EARLY_BLOOMER', 15, 'Early Bloomer', 'Frühentwickler', [21, 24], 3),
+  entry('SLOW_BURNER', 13, 'Slow Burner', 'Langsame Entwicklung', [26, 29], 2),
+  entry('LATE_BLOOMER', 10, 'Late Bloomer', 'Spätentwickler', [27, 31], 2),
+  entry('LONG_PRIME', 10, 'Long Prime', 'Lange Prime', [26, 29], 5),
+  entry('PLATEAU', 8, 'Plateau Player', 'Plateau-Spieler', [23, 26], 5),
+  entry('SECOND_WIND', 5, 'Second Wind', 'Zweiter Peak', [25, 28], 2),
+  entry('FLASH_PEAK', 3, 'Flash Peak', 'Kurzer Peak', [22, 25], 1),
+  entry('LATE_CAREER_SURGE', 2, 'Late Career Surge', 'Später Karriereschub', [29, 32], 1),
+]);
+
+export type DevelopmentPositionGroup = 'GK' | 'CB' | 'CM' | 'WING' | 'ST' | 'OTHER';
+
+export interface DevelopmentArchetypeProfile {
+  readonly version: number;
+  readonly id: ArchetypeId;
+  readonly label: string;
+  readonly labelDe: string;
+  readonly stableAge: number | null;
+  readonly stableOverall: number | null;
+  readonly positionGroup: DevelopmentPositionGroup;
+  readonly peakAge: number;
+  readonly primeEndAge: number;
+  readonly secondPeakAge: number | null;
+  readonly potential: number;
+  readonly realizationOffset: number;
+  readonly realizedCeiling: number;
+  readonly aptitude: number;
+}
+
+export function getDevelopmentPositionGroup(player: unknown): DevelopmentPositionGroup {
+  const p: Rec = isRecord(player) ? player : {};
+  const pos = toText(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
+  if (pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER')) return 'GK';
+  if (pos.includes('IV') || pos === 'CB' || pos.includes('CENTER BACK') || pos.includes('CENTRE BACK')) return 'CB';
+  if (pos.includes('DM') || pos.includes('CDM') || pos === 'ZM' || pos === 'CM' || pos.includes('CENTRAL MID')) return 'CM';
+  if (pos.includes('LA') || pos.includes('RA') || pos === 'LW' || pos === 'RW' || pos.includes('WING')) return 'WING';
+  if (pos.includes('ST') || pos === 'CF' || pos.includes('STRIKER')) return 'ST';
+  return 'OTHER';
+}
+
+const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+
+export function computeArchetypeWeights(age: number | null, start: number | null, talent: number, stated: number | null,
+  group: DevelopmentPositionGroup): Record<ArchetypeId, number> {
+  const w = Object.fromEntries(DEVELOPMENT_ARCHETYPES.map((a) => [a.id, a.weight])) as Record<ArchetypeId, number>;
+  if (age !== null) {
+    if (age <= 19) { w.EARLY_BLOOMER += 3; w.LONG_PRIME += 2; w.LATE_CAREER_SURGE -= 0.5; } else if (age >= 21 && age <= 24) { w.LATE_BLOOMER += 3; w.SLOW_BURNER += 2; w.EARLY_BLOOMER -= 2; }
+  }
+  if (age !== null && start !== null) {
+    if (age <= 21 && start >= 82) {
+      w.EARLY_BLOOMER += 4; w.LONG_PRIME += 3; w.PLATEAU += 1.5; w.LATE_BLOOMER -= 3; w.LATE_CAREER_SURGE -= 1;
+    } else if (age >= 21 && age <= 24 && start <= 70) {
+      w.LATE_BLOOMER += 3; w.SLOW_BURNER += 2; w.EARLY_BLOOMER -= 1.5;
+    }
+  }
+  if (talent >= 0.55 || (stated !== null && stated >= 88)) {
+    w.LONG_PRIME += 3;
+    w.EARLY_BLOOMER += age !== null && age <= 20 ? 3 : 1;
+    w.PLATEAU += 1;
+    if (age !== null && age <= 20) w.LATE_BLOOMER -= 2;
+  } else if (talent <= -0.35) {
+    w.FLASH_PEAK += 1; w.PLATEAU += 2; w.LONG_PRIME -= 2;
+  }
+  if (group === 'GK') { w.LATE_BLOOMER += 3; w.SLOW_BURNER += 2; w.LONG_PRIME += 2; w.EARLY_BLOOMER -= 3; w.FLASH_PEAK -= 1; } else if (group === 'CB' || group === 'CM') { w.LONG_PRIME += 1.5; w.LATE_BLOOMER += 1; } else if (group === 'WING') { w.EARLY_BLOOMER += 1.5; w.FLASH_PEAK += 0.8; w.LATE_CAREER_SURGE -= 0.5; }
+  for (const id of Object.keys(w) as ArchetypeId[]) w[id] = Math.max(0.2, w[id]);
+  return w;
+}
+
+export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
+  const total = DEVELOPMENT_ARCHETYPES.reduce((s, a) => s + weights[a.id], 0);
+  let x = seededFloat(seed, 'player-development-archetype-v1', key) * Math.max(0.0001, total);
+  for (const a of DEVELOPMENT_ARCHETYPES) {
+    x -= weights[a.id];
+    if (x <= 0) return a;
+  }
+  return DEVELOPMENT_ARCHETYPES[0];
+}
+
+export function getPeakAgeShift(group: DevelopmentPositionGroup): number {
+  return group === 'GK' ? 2 : group === 'CB' || group === 'CM' ? 1 : group === 'WING' ? -1 : 0;
+}
+
+export function getRealizationOffset(r: number, talent: number, aptitude: number, potential: number): number {
+  let base = 0;
+  if (r < 0.01 && potential <= 96 && talent > 0) base = 2;
+  else if (r < 0.07 && potential <= 97 && talent > -0.1) base = 1;
+  else if (r > 0.965) base = -3;
+  else if (r > 0.875) base = -2;
+  else if (r > 0.65) base = -1;
+  if (aptitude > 0.35 && base < 1 && r < 0.45) base += 1;
+  else if (aptitude < -0.35 && base > -2 && r > 0.45) base -= 1;
+  return roundHalfUp(clampTo(base, -3, 2));
+}
+
+export function getStatedPotential(player: Rec, potential: number): number | null {
+  const stored = player.potential ?? player.potentialOverall ?? player.pa;
+  if (typeof stored === 'number' && Number.isFinite(stored) && stored > 10) return roundHalfUp(stored);
+  return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
+}
+
+export interface ArchetypeOptions { careerSeed?: unknown; potentialOverride?: unknown; club?: unknown }
+
+const profileCache = new WeakMap<object, { key: string; profile: DevelopmentArchetypeProfile }>();
+
+export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {
+  if (!isRecord(player)) return null;
+  const storeSeed = store?.career ? getCareerSeedText(store) : '';
+  const seed = storeSeed && storeSeed !== 'career' ? storeSeed : toText(options.careerSeed).trim() || storeSeed || 'career';
+  const key = toText(player.id).trim() || toText(player._generatedSeed).trim() || toText(player.name).trim() || 'player';
+  const talent = getTalentScore(player);
+  const override = options.potentialOverride;
+  const potential = typeof override === 'number' && Number.isFinite(override) ? override : getPlayerPotentialCeiling(player, store ?? null, options.club);
+  const stated = getStatedPotential(player, potential);
+  const stableAge = getStableDevelopmentAge(store, player);
+  const stableOverall = getStableStartOverall(player);
+  const group = getDevelopmentPositionGroup(player);
+  const cacheKey = [seed, key, stableAge ?? 'na', stableOverall ?? 'na', Math.round(talent * 100), Math.round(potential), group].join('|');
+  const cached = profileCache.get(player);
+  if (cached && cached.key === cacheKey) return cached.profile;
+
+  const archetype = pickDevelopmentArchetype(computeArchetypeWeights(stableAge, stableOverall, talent, stated, group), seed, key);
+  const u = seededFloat(seed, 'player-development-peak-age-v1', key);
+  const [from, to] = archetype.peak;
+  const peak = roundHalfUp(clampTo(roundHalfUp(from + u * (to - from) + getPeakAgeShift(group)), 21, group === 'GK' ? 34 : 32));
+  let primeEnd = peak + (archetype.prime ?? 2);
+  let secondPeak: number | null = null;
+  if (archetype.id === 'SECOND_WIND') {
+    const s = seededFloat(seed, 'player-development-second-peak-age-v1', key);
+    secondPeak = roundHalfUp(clampTo(Math.max(peak + 2, 29) + s * 2 + (group === 'GK' ? 1 : 0), 29, group === 'GK' ? 34 : 32));
+    primeEnd = secondPeak + 1;
+  } else if (archetype.id === 'LATE_CAREER_SURGE') {
+    secondPeak = peak;
+    primeEnd = peak + 1;
+  }
+  const aptitude = (seededFloat(seed, 'player-development-aptitude-v14', key) - 0.5) * 1.1;
+  const r = seededFloat(seed, 'player-development-realization-v1', key);
+  const offset = getRealizationOffset(r, talent, aptitude, potential);
+  const overall = getCpuPlayerOverall(player);
+  const profile: DevelopmentArchetypeProfile = Object.freeze({
+    version: DEVELOPMENT_CURVE_VERSION, id: archetype.id, label: archetype.label, labelDe: archetype.labelDe,
+    stableAge, stableOverall, positionGroup: group, peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
+    potential: roundHalfUp(potential), realizationOffset: offset,
+    realizedCeiling: roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99)),
+    aptitude: Math.round(aptitude * 1000) / 1000,
+  });
+  profileCache.set(player, { key: cacheKey, profile });
+  return profile;
+}
+
+export interface ArchetypeMultipliers { upMultiplier: number; downMultiplier: number; capUpBonus: number; profile: DevelopmentArchetypeProfile | null }
+
+export function getArchetypeMultipliers(store: CpuStore | null | undefined, player: unknown, age?: unknown): ArchetypeMultipliers {
+  const profile = getPlayerDevelopmentArchetype(store, player);
+  const out: ArchetypeMultipliers = { upMultiplier: 1, downMultiplier: 1, capUpBonus: 0, profile };
+  if (!profile) return out;
+  const A = typeof age === 'number' && Number.isFinite(age) ? age : getCpuPlayerAgeAt(player, store?.career?.currentDate);
+  const { peakAge: p, primeEndAge: e } = profile;
+  const s = profile.secondPeakAge ?? p + 3;
+  switch (profile.id) {
+    case 'EARLY_BLOOMER': if (A <= p) out.upMultiplier *= 1.16; if (A > e) out.downMultiplier *= 1.12; break;
+    case 'SLOW_BURNER': if (A <= 21) out.upMultiplier *= 0.82; else if (A <= p) { out.upMultiplier *= 1.16; out.capUpBonus += 1; } break;
+    case 'LATE_BLOOMER': if (A <= 22) out.upMultiplier *= 0.72; else if (A <= p) { out.upMultiplier *= 1.25; out.capUpBonus += 1; } break;
+    case 'LONG_PRIME': if (A >= p - 1 && A <= e) out.downMultiplier *= 0.72; break;
+    case 'PLATEAU': if (A >= p && A <= e) { out.upMultiplier *= 0.78; out.downMultiplier *= 0.7; } break;
+    case 'SECOND_WIND': if (A >= s - 1 && A <= s) { out.upMultiplier *= 1.3; out.capUpBonus += 1; } break;
+    case 'FLASH_PEAK': if (A <= p) out.upMultiplier *= 1.24; if (A > p + 1) out.downMultiplier *= 1.28; break;
+    case 'LATE_CAREER_SURGE': if (A <= 25) out.upMultiplier *= 0.76; else if (A <= p) { out.upMultiplier *= 1.34; out.capUpBonus += 1; } break;
+    default: break;
+  }
+  return out;
+}
+
+interface ContextWithState { state?: unknown }
+
+export function isArchetypeModelActive(store: CpuStore | null | undefined, period: unknown, context?: ContextWithState | null): boolean {
+  const state = context?.state ?? store?.career?.cpuWorld;
+  const model = isRecord(state) && isRecord(state.developmentModel) ? state.developmentModel : null;
+  const start = model?.archetypeStartPeriod;
+  if (!isValidPeriod(start) || !isValidPeriod(period)) return true;
+  return period > start;
+}
+

@@ -1,0 +1,234 @@
+// A computer player's attributes follow his overall: each has a baseline (the attribute with
+// the share of his net development removed), and a new overall rewrites the attributes as
+// baseline plus the share of the new net development. Regenerated players carry a pending seed
+// that is applied only when someone needs their attributes, and generated players whose
+// attributes came out inflated for their overall are repaired at run time.
+
+import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
+import { computeMentalAttributeDelta, distributeOverallDelta } from '../players/development-attributes';
+import { setHiddenField } from '../players/num';
+import { ATTRIBUTE_REPAIR_WARNING_LIMIT, GOALKEEPER_ATTRIBUTES, MENTAL_ATTRIBUTES, OUTFIELD_ATTRIBUTES } from './constants';
+import { getCpuPlayerOverall, isCpuGoalkeeper, type Rec } from './accessors';
+import { hashIdentityTriple } from './hashing';
+import {
+  dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, getPendingDevelopmentSeed, setPendingSeedEntry,
+  writeDevelopmentCheckpoint, type PackedDevelopmentIndex,
+} from './delta-records';
+import type { DevelopmentSeedBase } from '../players/youth-seed';
+
+const clampAttr = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
+
+export function positionAttributes(player: unknown): readonly string[] {
+  return isCpuGoalkeeper(player) ? GOALKEEPER_ATTRIBUTES : OUTFIELD_ATTRIBUTES;
+}
+
+function readAttr(p: Rec, code: string): number | null {
+  const v = p[code];
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {
+  const existing = player.__cpuDevelopmentAttributeBaseline;
+  if (isRecord(existing)) return existing as Record<string, number>;
+  const shares = seedBaseline ? {} : distributeOverallDelta(player, netDelta);
+  const baseline: Record<string, number> = {};
+  for (const code of positionAttributes(player)) {
+    const v = readAttr(player, code);
+    if (v !== null) baseline[code] = clampAttr(v - (shares[code] ?? 0));
+  }
+  for (const code of MENTAL_ATTRIBUTES) {
+    const v = readAttr(player, code);
+    if (v !== null) baseline[code] = clampAttr(v - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
+  }
+  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', baseline);
+  return baseline;
+}
+
+export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
+  options: { previousNetDelta?: number; seedBaseline?: boolean } = {}): Record<string, number> {
+  const baseline = getDevelopmentAttributeBaseline(player, options.previousNetDelta ?? 0, seed, options.seedBaseline === true);
+  const shares = distributeOverallDelta(player, netDelta);
+  for (const code of positionAttributes(player)) {
+    if (baseline[code] !== undefined) player[code] = clampAttr(baseline[code] + (shares[code] ?? 0));
+  }
+  for (const code of MENTAL_ATTRIBUTES) {
+    if (baseline[code] !== undefined) player[code] = clampAttr(baseline[code] + computeMentalAttributeDelta(code, roundHalfUp(netDelta)));
+  }
+  return shares;
+}
+
+export function setPendingDevelopmentSeed(player: unknown, overallDelta: number, seed: string,
+  record?: PackedDevelopmentIndex | null, index?: number): boolean {
+  if (!isRecord(player)) return false;
+  const prev = getPendingDevelopmentSeed(player);
+  setPendingSeedEntry(player, [record ?? prev?.[0] ?? null, index ?? prev?.[1] ?? -1, overallDelta, seed || 'career']);
+  return true;
+}
+
+export function hasPendingDevelopmentSeed(player: unknown): boolean {
+  return getPendingDevelopmentSeed(player) !== null;
+}
+
+/** Applies a pending seed: the regenerated attributes become the baseline and the delta's share is added. */
+export function materializePlayerDevelopmentSeed(player: unknown): boolean {
+  const pending = getPendingDevelopmentSeed(player);
+  if (!pending || !isRecord(player)) return false;
+  const [record, , overallDelta, seed] = pending;
+  applyDevelopmentAttributes(player, overallDelta, seed, { previousNetDelta: 0, seedBaseline: true });
+  if (record && typeof record.period === 'string') writeDevelopmentCheckpoint(player, { overallDelta }, record.period);
+  dropPendingDevelopmentSeed(player);
+  return true;
+}
+
+/** Sets the overall (20..99) and rewrites the attributes for the new net development; the change made. */
+export function setPlayerOverallWithAttributes(player: Rec, target: number, seedParts: unknown, delta?: Rec | null): number {
+  materializePlayerDevelopmentSeed(player);
+  const next = roundHalfUp(Math.max(20, Math.min(99, target)));
+  const overall = getCpuPlayerOverall(player);
+  if (next === overall) return 0;
+  const change = next - overall;
+  const previous = delta && typeof delta.overallDelta === 'number' ? delta.overallDelta : 0;
+  const net = previous + change;
+  const seed = toText(Array.isArray(seedParts) ? seedParts[0] : seedParts) || 'career';
+  player.overall = next;
+  if ('rating' in player) player.rating = next;
+  if ('ovr' in player) player.ovr = next;
+  player.overallTrend = (typeof player.overallTrend === 'number' ? player.overallTrend : 0) + change;
+  const shares = applyDevelopmentAttributes(player, net, seed, { previousNetDelta: previous, seedBaseline: previous === 0 });
+  if (delta) delta.attributeDeltas = getDevelopmentOrdinal(player) >= 0 ? {} : shares;
+  return change;
+}
+
+// ---------------------------------------------------------------- inflated attributes
+
+function sixValues(p: Rec): number[] | null {
+  const out: number[] = [];
+  for (const code of positionAttributes(p)) {
+    const v = readAttr(p, code);
+    if (v === null) return null;
+    out.push(v);
+  }
+  return out;
+}
+
+export function hasInflatedAttributes(player: unknown, overall?: number): boolean {
+  if (!isRecord(player)) return false;
+  const values = sixValues(player);
+  if (!values) return false;
+  const O = typeof overall === 'number' && Number.isFinite(overall) ? overall : getCpuPlayerOverall(player);
+  const mean = values.reduce((s, v) => s + v, 0) / 6;
+  const spread = Math.max(...values) - Math.min(...values);
+  const atLeast = (bound: number) => values.filter((v) => v >= bound).length;
+  return (atLeast(97) >= 3 && O <= 93) || (atLeast(95) >= 3 && mean >= O + 8) || atLeast(97) >= 5
+    || (atLeast(95) >= 5 && spread <= 8) || (O <= 92 && mean - O >= 7) || (O <= 88 && atLeast(O + 10) >= 4)
+    || (O <= 84 && atLeast(O + 14) >= 3) || (O <= 79 && atLeast(O + 18) >= 2 && atLeast(O + 8) >= 4)
+    || (O <= 74 && atLeast(88) >= 3) || (O <= 64 && atLeast(80) >= 3);
+}
+
+export function isSeedBaseAttributePlausible(player: unknown, seedBase: DevelopmentSeedBase | null): boolean {
+  if (!seedBase || typeof seedBase.overall !== 'number' || !isRecord(seedBase.attributes)) return false;
+  const values: number[] = [];
+  for (const code of positionAttributes(player)) {
+    const v = seedBase.attributes[code];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+    values.push(v);
+  }
+  const S = seedBase.overall;
+  const mean = values.reduce((s, v) => s + v, 0) / 6;
+  return !(mean > S + 6 || mean < S - 18 || values.filter((v) => v > S + 14).length >= 2 || (values.filter((v) => v >= 97).length >= 3 && S < 94));
+}
+
+const FALLBACK_OFFSETS: Record<string, readonly number[]> = {
+  keeper: [2, 1, -1, 4, -6, 3], defender: [-6, -14, 1, -6, 5, 4], midfielder: [0, -2, 5, 4, -2, 0],
+  attacker: [4, 5, 0, 4, -16, 1], other: [0, -2, 2, 2, -3, 0],
+};
+const DEFENDERS = new Set(['IV', 'LIV', 'RIV', 'LV', 'RV', 'LAV', 'RAV', 'CB', 'LB', 'RB', 'LWB', 'RWB', 'LIB', 'SW']);
+const MIDFIELDERS = new Set(['ZM', 'ZDM', 'ZOM', 'LM', 'RM', 'CM', 'CDM', 'CAM', 'DM', 'AM']);
+const ATTACKERS = new Set(['ST', 'MS', 'HS', 'LS', 'RS', 'LA', 'RA', 'LF', 'RF', 'LW', 'RW', 'CF', 'SS']);
+
+export function getFallbackAttributeOffsets(player: unknown): readonly number[] {
+  if (isCpuGoalkeeper(player)) return FALLBACK_OFFSETS.keeper;
+  const p: Rec = isRecord(player) ? player : {};
+  const pos = toText(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
+  if (DEFENDERS.has(pos)) return FALLBACK_OFFSETS.defender;
+  if (MIDFIELDERS.has(pos)) return FALLBACK_OFFSETS.midfielder;
+  if (ATTACKERS.has(pos)) return FALLBACK_OFFSETS.attacker;
+  return FALLBACK_OFFSETS.other;
+}
+
+export function buildFallbackAttributes(player: unknown, overall: number): Record<string, number> {
+  const p: Rec = isRecord(player) ? player : {};
+  const key = toText(p.id).trim() || toText(p.fullName).trim() || toText(p.name).trim() || 'cpu-player';
+  const h = hashIdentityTriple(key);
+  const offsets = getFallbackAttributeOffsets(player);
+  const out: Record<string, number> = {};
+  positionAttributes(player).forEach((code, n) => {
+    const jitter = ((h[n % 3] >>> ((7 * n) % 24)) & 7) - 3;
+    out[code] = clampAttr(overall + offsets[n] + jitter);
+  });
+  return out;
+}
+
+export function rebaseDevelopmentSeedBase(player: Rec, seedOverall: unknown, attributes: Record<string, number>): void {
+  const overall = getCpuPlayerOverall(player);
+  const seed = typeof seedOverall === 'number' && Number.isFinite(seedOverall) ? roundHalfUp(Math.max(20, Math.min(99, seedOverall))) : overall;
+  const net = roundHalfUp(overall - seed);
+  const shares = distributeOverallDelta(player, net);
+  const baseline: Record<string, number> = {};
+  const position: Record<string, number> = {};
+  for (const code of positionAttributes(player)) {
+    const v = attributes[code] ?? readAttr(player, code);
+    if (v === null || v === undefined) continue;
+    baseline[code] = v - (shares[code] ?? 0);
+    position[code] = baseline[code];
+  }
+  for (const code of MENTAL_ATTRIBUTES) {
+    const v = readAttr(player, code);
+    if (v !== null) baseline[code] = v - computeMentalAttributeDelta(code, net);
+  }
+  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', baseline);
+  const clubId = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim();
+  setHiddenField(player, '__cpuDevelopmentSeedBase', { overall: seed, clubId, attributes: position });
+}
+
+export type RepairMode = 'seed-model' | 'ovr-position-fallback';
+
+export function repairCpuPlayerAttributes(player: unknown, seedBase: DevelopmentSeedBase | null, overall?: number): RepairMode | false {
+  if (!isRecord(player)) return false;
+  const O = typeof overall === 'number' ? overall : getCpuPlayerOverall(player);
+  if (!hasInflatedAttributes(player, O)) return false;
+  const before = sixValues(player) ?? [];
+  const net = seedBase && typeof seedBase.overall === 'number' ? roundHalfUp(O - seedBase.overall) : 0;
+  let mode: RepairMode;
+  let written: Record<string, number>;
+  if (seedBase && isSeedBaseAttributePlausible(player, seedBase)) {
+    mode = 'seed-model';
+    const shares = distributeOverallDelta(player, net);
+    written = {};
+    for (const code of positionAttributes(player)) written[code] = clampAttr(seedBase.attributes[code] + (shares[code] ?? 0));
+  } else {
+    mode = 'ovr-position-fallback';
+    written = buildFallbackAttributes(player, O);
+  }
+  Object.assign(player, written);
+  if (hasInflatedAttributes(player, O)) {
+    mode = 'ovr-position-fallback';
+    written = buildFallbackAttributes(player, O);
+    Object.assign(player, written);
+  }
+  if (typeof player.TACT === 'number' && player.TACT >= 98 && O < 94) player.TACT = Math.min(player.TACT, O + 5);
+  if (typeof player.DISC === 'number' && player.DISC >= 98 && O < 94) player.DISC = Math.min(player.DISC, O + 7);
+  rebaseDevelopmentSeedBase(player, seedBase && typeof seedBase.overall === 'number' ? seedBase.overall : O, written);
+  setHiddenField(player, '__cpuAttributeRepairV19', { mode, before, after: sixValues(player) ?? [] });
+  return mode;
+}
+
+let repairWarnings = 0;
+
+export function warnRuntimeRepair(player: Rec, before: readonly number[]): void {
+  if (repairWarnings >= ATTRIBUTE_REPAIR_WARNING_LIMIT) return;
+  repairWarnings += 1;
+  console.warn(`[VL CPU ATTR RUNTIME REPAIR] id=${toText(player.id)} ovr=${getCpuPlayerOverall(player)} before=${before.join('/')} after=${(sixValues(player) ?? []).join('/')}`);
+}
+
+export { getDevelopmentSeedBase, sixValues as readPositionAttributes };

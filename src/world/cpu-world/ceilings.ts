@@ -1,0 +1,167 @@
+// One ceiling for every developed player, through a fixed order of sources: the seeded profile
+// of generated youth, a derived career ceiling for young database players whose stated
+// potential is too low for a long career, the stated potential, a young fallback, and a talent
+// estimate. Derived ceilings are gated by the development model so developed quarters keep
+// the ceilings they were developed with.
+
+import { seededFloat } from '../../app/core/seed';
+import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { computeCpuYouthCeilingProfile } from '../players/youth-ceiling';
+import { DEVELOPMENT_MODEL_VERSION } from './constants';
+import { isValidPeriod } from './periods';
+import {
+  getCareerSeedText, getClubMapById, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
+  toParentClubId, type CpuStore, type Rec,
+} from './accessors';
+import { getDerivedDevelopmentState, getPackedDevelopmentRecord, readDevelopmentCheckpoint } from './delta-records';
+
+export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
+
+const startProfiles = new WeakMap<object, StarterStartProfile>();
+
+function modelOf(store: CpuStore | null | undefined): Rec | null {
+  const world = store?.career?.cpuWorld as Rec | undefined;
+  return world && isRecord(world.developmentModel) ? world.developmentModel : null;
+}
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+/** Lowered to at most 96, then raised to at least the overall. */
+const toOverallRange = (v: number, overall: number) => Math.max(overall, Math.min(96, v));
+
+export function isImportedStarter(player: unknown): boolean {
+  if (!isRecord(player) || hasYouthGenerationOrigin(player)) return false;
+  if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
+  for (const k of ['youthSeedSeason', 'generationSeason', 'createdSeason', 'intakeSeason']) {
+    const v = player[k];
+    if (v !== undefined && v !== null) {
+      const n = toNumber(v);
+      if (Number.isFinite(n) && n > 1900) return false;
+      break;
+    }
+  }
+  const marker = toText(player.generatedSource || player.source || player.origin).toLowerCase();
+  if (['youth', 'newgen', 'cpu-generated', 'academy'].some((m) => marker.includes(m))) return false;
+  return !/^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i.test(toText(player.id));
+}
+
+export function getStarterStartProfile(store: CpuStore | null | undefined, player: unknown): StarterStartProfile | null {
+  if (!isRecord(player)) return null;
+  const seed = getCareerSeedText(store);
+  const modelVersion = num(modelOf(store)?.version) ?? DEVELOPMENT_MODEL_VERSION;
+  const cached = startProfiles.get(player);
+  if (cached && cached.seed === seed && cached.modelVersion === modelVersion) return cached;
+  const world = store?.career?.cpuWorld as Rec | undefined;
+  const id = toText(player.id).trim();
+  let net = 0;
+  if (world && id) {
+    const loose = isRecord(world.playerDeltas) && isRecord(world.playerDeltas[id]) ? world.playerDeltas[id] as Rec : null;
+    const stored = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(world, id);
+    net = (toNumber(stored?.overallDelta) || 0) + (toNumber(getDerivedDevelopmentState(player)?.overallDelta) || 0);
+  }
+  const stable = getStableStartOverall(player);
+  const base = num(player._baseAge);
+  const profile: StarterStartProfile = {
+    seed, modelVersion,
+    startOverall: stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99)),
+    startAge: base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player),
+  };
+  startProfiles.set(player, profile);
+  return profile;
+}
+
+export function isStarterPotentialRepairActive(store: CpuStore | null | undefined, period: unknown): boolean {
+  const model = modelOf(store);
+  if (!(toNumber(model?.starterPotentialRepairVersion) >= 1)) return false;
+  const start = model?.starterPotentialRepairStartPeriod;
+  if (!isValidPeriod(period) || !isValidPeriod(start)) return true;
+  return period > start;
+}
+
+function repairRecorded(store: CpuStore | null | undefined): boolean {
+  return toNumber(modelOf(store)?.starterPotentialRepairVersion) >= 1;
+}
+
+function playerKeyOf(player: Rec, fallback: string): string {
+  return toText(player.id).trim() || toText(player.name).trim() || fallback;
+}
+
+export function computeStarterCareerCeiling(store: CpuStore | null | undefined, player: unknown, storedPotential: unknown, period?: unknown): number | null {
+  if (!isRecord(player)) return null;
+  const r = repairRecorded(store);
+  const version = num(modelOf(store)?.version) ?? DEVELOPMENT_MODEL_VERSION;
+  if (version < 17 && !r) return null;
+  if (!isImportedStarter(player)) return null;
+  if (r && isValidPeriod(period) && !isStarterPotentialRepairActive(store, period)) return null;
+  const profile = getStarterStartProfile(store, player);
+  const S = profile?.startOverall;
+  const a = profile?.startAge;
+  if (typeof S !== 'number' || typeof a !== 'number' || a > 24) return null;
+  const stated = num(storedPotential);
+  if (stated !== null && stated > S + 1) {
+    const usedUp = isStarterPotentialRepairActive(store, period) && stated <= getCpuPlayerOverall(player) + 1;
+    if (!usedUp) return null;
+  }
+  const seed = getCareerSeedText(store);
+  const key = playerKeyOf(player, '');
+  const u1 = seededFloat(seed, 'starter-career-ceiling-v17', key);
+  const u2 = seededFloat(seed, 'starter-career-ceiling-v17b', key);
+  let g = a <= 18 ? 6.8 : a === 19 ? 6 : a === 20 ? 5.1 : a === 21 ? 4.3 : a === 22 ? 3.5 : a === 23 ? 2.7 : 1.8;
+  g += clampTo(getTalentScore(player), -1.25, 1.25) * 2.4 + (u1 - 0.5) * 4.2 + (u2 - 0.5) * 1.6;
+  g -= S >= 90 ? 2.4 : S >= 86 ? 1.5 : S >= 82 ? 0.8 : 0;
+  const lowest = a <= 19 ? 3 : a <= 21 ? 2 : 0;
+  const highest = S >= 90 ? 5 : S >= 86 ? 7 : S >= 80 ? 10 : 12;
+  const growth = roundHalfUp(clampTo(g, lowest, highest));
+  const cap = S >= 90 ? 96 : S >= 84 ? 95 : 94;
+  if (S > cap) return S;
+  return roundHalfUp(clampTo(S + growth, S, cap));
+}
+
+export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undefined, player: unknown, period?: unknown): number | null {
+  if (!isRecord(player) || hasYouthGenerationOrigin(player)) return null;
+  if (repairRecorded(store) && isValidPeriod(period) && !isStarterPotentialRepairActive(store, period)) return null;
+  const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
+  if (stated !== null && stated > 10) return null;
+  const a = getStableDevelopmentAge(store, player);
+  if (a === null || a > 23) return null;
+  const S = getStableStartOverall(player) ?? getStarterStartProfile(store, player)?.startOverall ?? null;
+  if (S === null) return null;
+  const seed = getCareerSeedText(store);
+  const key = playerKeyOf(player, 'player');
+  const u1 = seededFloat(seed, 'young-fallback-career-ceiling-v18', key);
+  const u2 = seededFloat(seed, 'young-fallback-career-ceiling-v18b', key);
+  let g = a <= 18 ? 4.6 : a === 19 ? 4 : a === 20 ? 3.3 : a === 21 ? 2.6 : a === 22 ? 1.7 : 1;
+  g += clampTo(getTalentScore(player), -1.25, 1.25) * 2 + (u1 - 0.5) * 3 + (u2 - 0.5) * 1;
+  const lowest = a <= 19 ? 2 : a <= 21 ? 1 : 0;
+  const highest = S >= 88 ? 5 : S >= 82 ? 7 : 10;
+  const growth = roundHalfUp(clampTo(g, lowest, highest));
+  const cap = S >= 90 ? 96 : S >= 84 ? 95 : 94;
+  return roundHalfUp(clampTo(S + growth, S, cap));
+}
+
+function originClubRating(store: CpuStore | null | undefined, player: Rec, club: unknown): number {
+  const originId = toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim());
+  const c = isRecord(club) && toText(club.id).trim() === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
+  const v = c ? num(c.rating) ?? num(c.overall) ?? num(c.strength) : null;
+  return v ?? 50;
+}
+
+/** The ceiling the player develops towards (not necessarily whole). */
+export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown): number {
+  if (!isRecord(player)) return 50;
+  const overall = getCpuPlayerOverall(player);
+  if (hasYouthGenerationOrigin(player)) {
+    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: getCareerSeedText(store), originClubRating: originClubRating(store, player, club) });
+    if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
+  }
+  const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;
+  const stored = num(storedRaw);
+  const starter = computeStarterCareerCeiling(store, player, storedRaw, period);
+  if (starter !== null) return toOverallRange(Math.max(starter, stored ?? 0), overall);
+  if (stored !== null && stored > 10) return clampTo(stored, 35, 99);
+  const fallback = computeYoungFallbackCareerCeiling(store, player, period);
+  if (fallback !== null) return toOverallRange(fallback, overall);
+  const talent = num(player.talent) ?? num(player.talentStars) ?? 3;
+  return toOverallRange(overall + (talent - 2.5) * 5 + 3, overall);
+}

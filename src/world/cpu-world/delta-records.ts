@@ -1,0 +1,364 @@
+// A computer player's development is kept as a delta against the player the seeded world
+// generates, never in his saved record. This file holds the record rules of that delta and the
+// hidden per-player state that carries it between the packed store and the live player: the
+// checkpoint, the derived state of the period model, the seed base, the ordinal, the pending
+// seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
+// carry them.
+
+import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
+import { setHiddenField } from '../players/num';
+import { DEVELOPMENT_ATTRIBUTES } from './constants';
+import { getDevelopmentSeasonYear, isValidPeriod } from './periods';
+import { getHashStringKey, getKey32, getKey64 } from './hashing';
+import { isYouthSquadId, type Rec } from './accessors';
+
+export interface DevelopmentDelta {
+  overallDelta: number;
+  pendingOverall: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  attributeDeltas: Record<string, number>;
+  injuryImpact: number;
+  clubMoveModifier: number;
+  competitionContextModifier: number;
+  competitionContextSeason: number;
+  squadRole: string | null;
+  estimatedMinutes: number;
+  estimatedAppearances: number;
+  clubId: string;
+  developmentPhase: string | null;
+  lastRolePeriod: string | null;
+}
+
+export interface DerivedDevelopmentState {
+  overallDelta: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  lastPeriodToken?: string | null;
+  lastPeriodChange?: number;
+}
+
+/** The hidden packed index of a world state, as far as this engine reads it before the saves land. */
+export interface PackedDevelopmentIndex {
+  version?: number;
+  mode?: string;
+  period?: string;
+  through?: string;
+  count?: number;
+  records?: Map<string, Rec>;
+  collisions?: Map<string, Rec>;
+  globalPeriodSeedMarker?: boolean;
+}
+
+const clampRound = (v: unknown, lo: number, hi: number): number => {
+  const n = toNumber(v);
+  return Math.max(lo, Math.min(hi, roundHalfUp(Number.isFinite(n) ? n : 0)));
+};
+const thousandth = (v: unknown): number => {
+  const n = toNumber(v);
+  return Number.isFinite(n) ? Math.round(n * 1000) / 1000 : 0;
+};
+
+export function createDevelopmentDelta(period: string | null = null, season = 0): DevelopmentDelta {
+  return {
+    overallDelta: 0, pendingOverall: 0, annualDelta: 0, annualDeltaSeason: season, lastDevelopmentPeriod: period, attributeDeltas: {},
+    injuryImpact: 0, clubMoveModifier: 0, competitionContextModifier: 0, competitionContextSeason: 0, squadRole: null,
+    estimatedMinutes: 0, estimatedAppearances: 0, clubId: '', developmentPhase: null, lastRolePeriod: null,
+  };
+}
+
+export function normalizeDevelopmentDelta(delta: unknown, period: string | null = null, season = 0): DevelopmentDelta {
+  const d: Rec = isRecord(delta) ? delta : {};
+  const seasonValue = toNumber(d.annualDeltaSeason);
+  const pending = toNumber(d.pendingOverall);
+  return {
+    overallDelta: clampRound(d.overallDelta, -79, 79),
+    pendingOverall: Math.max(-32, Math.min(32, thousandth(Number.isFinite(pending) ? pending : 0))),
+    annualDelta: clampRound(d.annualDelta, -32, 32),
+    annualDeltaSeason: d.annualDeltaSeason !== undefined && d.annualDeltaSeason !== null && Number.isFinite(seasonValue) ? seasonValue : season || 0,
+    lastDevelopmentPeriod: isValidPeriod(d.lastDevelopmentPeriod) ? d.lastDevelopmentPeriod : period ?? null,
+    attributeDeltas: isRecord(d.attributeDeltas) ? { ...(d.attributeDeltas as Record<string, number>) } : {},
+    injuryImpact: thousandth(d.injuryImpact),
+    clubMoveModifier: thousandth(d.clubMoveModifier),
+    competitionContextModifier: thousandth(d.competitionContextModifier),
+    competitionContextSeason: toNumber(d.competitionContextSeason) || 0,
+    squadRole: null, developmentPhase: null, lastRolePeriod: null, estimatedMinutes: 0, estimatedAppearances: 0, clubId: '',
+  };
+}
+
+export function hasDevelopmentChange(delta: unknown): boolean {
+  if (!isRecord(delta)) return false;
+  const nz = (v: unknown) => { const n = toNumber(v); return Number.isFinite(n) && n !== 0; };
+  if (nz(delta.overallDelta) || nz(delta.annualDelta) || nz(delta.injuryImpact) || nz(delta.clubMoveModifier)) return true;
+  return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(nz);
+}
+
+const ATTRIBUTE_INDEX = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((c, i) => [c, i]));
+
+export function encodeAttributeDeltaPairs(map: unknown): number[] | null {
+  if (!isRecord(map)) return null;
+  const out: number[] = [];
+  for (const [code, value] of Object.entries(map)) {
+    const index = ATTRIBUTE_INDEX.get(code);
+    if (index === undefined || typeof value !== 'number' || !Number.isFinite(value) || value === 0) continue;
+    out.push(index, roundHalfUp(value));
+  }
+  return out.length ? out : null;
+}
+
+export function decodeAttributeDeltaPairs(pairs: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!Array.isArray(pairs) || pairs.length < 2) return out;
+  for (let i = 0; i + 1 < pairs.length; i += 2) {
+    const code = DEVELOPMENT_ATTRIBUTES[pairs[i] as number];
+    const v = pairs[i + 1];
+    if (code && typeof v === 'number' && Number.isFinite(v) && v !== 0) out[code] = v;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- hidden per-player state
+
+const ordinals = new WeakMap<object, number>();
+const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
+
+/** [packed record or null, index in it or −1, overall delta, seed text]. */
+export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, number, string];
+
+export function getDevelopmentOrdinal(player: unknown): number {
+  if (!isRecord(player)) return -1;
+  const v = ordinals.get(player) ?? player.__cpuDevelopmentOrdinal;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1;
+}
+
+export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
+  if (!isRecord(player)) return;
+  const n = toNumber(ordinal);
+  ordinals.set(player, Math.max(0, Number.isFinite(n) ? Math.trunc(n) : 0));
+}
+
+export function getPendingDevelopmentSeed(player: unknown): PendingDevelopmentSeed | null {
+  return isRecord(player) ? pendingSeeds.get(player) ?? null : null;
+}
+
+export function setPendingSeedEntry(player: object, seed: PendingDevelopmentSeed): void {
+  pendingSeeds.set(player, seed);
+}
+
+export function dropPendingDevelopmentSeed(player: unknown): void {
+  if (isRecord(player)) pendingSeeds.delete(player);
+}
+
+export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
+  if (!isRecord(player)) return null;
+  const v = player.__cpuDerivedDevelopmentV14;
+  return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
+}
+
+export function setDerivedDevelopmentState(player: unknown, state: DerivedDevelopmentState | null): void {
+  if (isRecord(player)) setHiddenField(player, '__cpuDerivedDevelopmentV14', state);
+}
+
+export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  return isRecord(player.__cpuDevelopmentSeedBase) ? (player.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase) : null;
+}
+
+/** The seed base; a player without one gets the record of the club that seeds him. */
+export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
+  if (!isRecord(player)) return null;
+  const existing = getDevelopmentSeedBase(player);
+  if (existing) return existing;
+  const club = toText(clubId).trim() || toText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
+  return captureDevelopmentSeedBase(player, club);
+}
+
+export function markDevelopmentHydrated(player: unknown): void {
+  if (isRecord(player)) setHiddenField(player, '__cpuDevelopmentHydrated', true);
+}
+
+export function isPlayerFromSave(player: unknown): boolean {
+  return isRecord(player) && (player._fromSave === true || player.__fromSave === true);
+}
+
+export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, period?: string | null): void {
+  if (!isRecord(player)) return;
+  let checkpoint: unknown = null;
+  if (hasDevelopmentChange(delta)) {
+    const p = isValidPeriod(period) ? period : null;
+    const n = normalizeDevelopmentDelta(delta, p, p ? getDevelopmentSeasonYear(p) : 0);
+    if (getDevelopmentOrdinal(player) >= 0) {
+      const list: unknown[] = [n.overallDelta, n.annualDelta, n.annualDeltaSeason, n.lastDevelopmentPeriod ?? p, n.injuryImpact, n.clubMoveModifier];
+      while (list.length > 1 && (list[list.length - 1] === null || list[list.length - 1] === '' || list[list.length - 1] === 0)) list.pop();
+      checkpoint = list;
+    } else {
+      checkpoint = n;
+    }
+  }
+  setHiddenField(player, '__cpuDevelopmentCheckpoint', checkpoint);
+}
+
+export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | null {
+  if (!isRecord(player)) return null;
+  const c = player.__cpuDevelopmentCheckpoint;
+  if (Array.isArray(c)) {
+    const d = createDevelopmentDelta(isValidPeriod(c[3]) ? c[3] : null, toNumber(c[2]) || 0);
+    d.overallDelta = toNumber(c[0]) || 0;
+    d.annualDelta = toNumber(c[1]) || 0;
+    d.injuryImpact = toNumber(c[4]) || 0;
+    d.clubMoveModifier = toNumber(c[5]) || 0;
+    return d;
+  }
+  if (isRecord(c)) return c as unknown as DevelopmentDelta;
+  return null;
+}
+
+// ---------------------------------------------------------------- seed identity
+
+export function hasDevelopmentSeedIdentity(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  if (getDevelopmentOrdinal(player) >= 0) return true;
+  const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  return toText(player.youthSeedOriginClubId).trim() !== '' && num(player.youthSeedSeason ?? player.generationSeason)
+    && toText(player.youthSeedContext).trim() !== '' && num(player.youthSeedBatchCount) && num(player.youthSeedSourceIndex);
+}
+
+const NON_SEED_ORIGINS = ['career_free_agent', 'cpu-youth', 'generated-youth', 'scouting-assignment'];
+
+/** A player of the seeded senior world, whose development is rebuilt from the seed. */
+export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const id = toText(player.id).trim();
+  if (id === '' || isYouthSquadId(clubId)) return false;
+  if (player.isYouth === true || player.__fromSave === true || player._fromSave === true) return false;
+  if (player.cpuYouthEventKey || player.cpuYouthOriginClubId || player.youthSeedOriginClubId) return false;
+  if (player.youthGeneratorIndex !== undefined && player.youthGeneratorIndex !== null) return false;
+  const origin = toText(player.origin ?? player.generatedSource ?? player.source).toLowerCase();
+  if (NON_SEED_ORIGINS.some((o) => origin.includes(o))) return false;
+  return !/^(FA_|YOUTH_)/i.test(id);
+}
+
+export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
+  if (!isRecord(state)) return null;
+  const v = state.__packedDevelopment;
+  return isRecord(v) ? (v as unknown as PackedDevelopmentIndex) : null;
+}
+
+function isEmptyGlobalSeedMarker(index: PackedDevelopmentIndex | null): boolean {
+  return !!index && index.globalPeriodSeedMarker === true && (index.records?.size ?? 0) === 0 && (index.collisions?.size ?? 0) === 0;
+}
+
+export function canUseSeedDevelopmentBase(state: unknown, player: unknown, clubId?: unknown): boolean {
+  if (!isRecord(state) || !isRecord(player)) return false;
+  const index = getPackedIndex(state);
+  const model = isRecord(state.developmentModel) ? state.developmentModel : null;
+  const fits = isEmptyGlobalSeedMarker(index) || (!!index && !!model && toNumber(model.version) >= 15 && index.version === 5
+    && (!index.mode || index.mode.startsWith('id-delta')) && isValidPeriod(index.period)
+    && (!isValidPeriod(model.epochPeriod) || model.epochPeriod === index.period));
+  if (!fits) return false;
+  const club = toText(clubId).trim() || toText(player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
+  return isSeedDevelopmentCandidate(player, club);
+}
+
+// ---------------------------------------------------------------- stored deltas
+
+function keyForVersion(id: string, version: number | undefined): string {
+  if (version !== undefined && version >= 5) return getKey64(id);
+  if (version === 4) return getKey32(id);
+  return getHashStringKey(id);
+}
+
+export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): Rec | null {
+  const index = getPackedIndex(state);
+  const id = toText(playerId).trim();
+  if (!index || id === '') return null;
+  const hit = index.collisions?.get(id);
+  if (hit) return hit;
+  if (index.version !== undefined && index.version >= 6) return null;
+  return index.records?.get(keyForVersion(id, index.version)) ?? null;
+}
+
+export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Rec | null {
+  const id = toText(playerId).trim();
+  if (id === '' || !isRecord(state)) return null;
+  const loose = state.playerDeltas;
+  if (isRecord(loose) && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
+  return getPackedDevelopmentRecord(state, id);
+}
+
+export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): boolean {
+  return getStoredDevelopmentDelta(state, playerId) !== null;
+}
+
+export function bumpDevelopmentRevision(state: Rec): void {
+  const revision = isRecord(state.revision) ? { ...state.revision } : {};
+  revision.playerDevelopment = (toNumber(revision.playerDevelopment) || 0) + 1;
+  state.revision = revision;
+}
+
+export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown): void {
+  const id = toText(playerId).trim();
+  if (!isRecord(state) || id === '') return;
+  if (isRecord(state.playerDeltas)) delete state.playerDeltas[id];
+  const index = getPackedIndex(state);
+  if (index) {
+    index.collisions?.delete(id);
+    index.records?.delete(keyForVersion(id, index.version));
+    index.count = (index.records?.size ?? 0) + (index.collisions?.size ?? 0);
+  }
+  bumpDevelopmentRevision(state);
+}
+
+/** The stored delta with the newer derived development of the period model folded in. */
+export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Rec | null {
+  if (!isRecord(player)) return null;
+  const id = toText(player.id).trim();
+  if (id === '') return null;
+  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Rec : null;
+  const stored: Rec | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(state, id);
+  const derived = getDerivedDevelopmentState(player);
+  const p = isValidPeriod(period) ? period : null;
+  if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
+  const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
+  const season = toNumber(derived.annualDeltaSeason) || toNumber(stored?.annualDeltaSeason) || getDevelopmentSeasonYear(derived.lastDevelopmentPeriod ?? p);
+  base.overallDelta += toNumber(derived.overallDelta) || 0;
+  const trend = player.overallTrend;
+  base.annualDelta = typeof trend === 'number' && Number.isFinite(trend) ? clampRound(trend, -32, 32)
+    : (toNumber(derived.annualDelta) || 0) + (toNumber(stored?.annualDeltaSeason) === season ? toNumber(stored?.annualDelta) || 0 : 0);
+  base.annualDeltaSeason = season;
+  base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
+  return base as unknown as Rec;
+}
+
+/** Seals a player object that already shows its development at a period, so nothing is applied on top. */
+export function sealMaterializedDevelopmentBaseline(player: unknown, period: unknown,
+  options: { allowSeedBase?: boolean; forceAuthoritativeVisible?: boolean; clubId?: unknown } = {}): boolean {
+  if (!isRecord(player) || !isValidPeriod(period)) return false;
+  if (options.forceAuthoritativeVisible !== true && !hasDevelopmentSeedIdentity(player)
+    && !(options.allowSeedBase === true && isSeedDevelopmentCandidate(player, options.clubId ?? player.clubId))) return false;
+  const derived = getDerivedDevelopmentState(player);
+  const checkpoint = readDevelopmentCheckpoint(player);
+  const last = derived?.lastDevelopmentPeriod ?? checkpoint?.lastDevelopmentPeriod ?? null;
+  if (isValidPeriod(last) && last >= period) {
+    markDevelopmentHydrated(player);
+    dropPendingDevelopmentSeed(player);
+    return false;
+  }
+  const season = getDevelopmentSeasonYear(period);
+  const trend = player.overallTrend;
+  const change = derived && derived.annualDeltaSeason === season ? toNumber(derived.annualDelta) || 0
+    : checkpoint && checkpoint.annualDeltaSeason === season ? toNumber(checkpoint.annualDelta) || 0
+      : typeof trend === 'number' && Number.isFinite(trend) ? trend : 0;
+  setDerivedDevelopmentState(player, {
+    ...(derived ?? {}), overallDelta: toNumber(derived?.overallDelta) || 0, annualDelta: change, annualDeltaSeason: season,
+    lastDevelopmentPeriod: period, lastPeriodToken: period, lastPeriodChange: 0,
+  });
+  player.overallTrend = change;
+  player.baseOverallForDev = (toNumber(player.overall) || 0) - change;
+  markDevelopmentHydrated(player);
+  dropPendingDevelopmentSeed(player);
+  return true;
+}

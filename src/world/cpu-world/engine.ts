@@ -1,0 +1,67 @@
+// The computer world's face to the rest of the game: the `CpuWorldEngine` object the page
+// publishes, and the service form that start-up, the sims and the bench register.
+
+import { registerService } from '../../app/core/service-registry';
+import type { CpuWorldService } from '../../app/core/service-types';
+import { isRecord, toText } from '../../app/core/utils';
+import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { getCpuPlayerAgeAt, type CpuStore, type Rec } from './accessors';
+import { ensureCpuWorldState } from './state';
+import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
+import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from './catch-up';
+import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
+import { getStoredDevelopmentDelta, readDevelopmentCheckpoint } from './delta-records';
+import { getPlayerDevelopmentArchetype } from './archetypes';
+import { getPlayerPotentialCeiling } from './ceilings';
+import { assignDevelopmentOrdinals } from './ordinals';
+import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
+
+export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
+  const found = findPlayerInSquads(store, playerId);
+  if (found) return found.player;
+  const retired = store.career?.cpuWorld?.retiredPlayers as Record<string, Rec> | undefined;
+  const id = toText(playerId).trim();
+  return retired && id && Object.prototype.hasOwnProperty.call(retired, id) ? retired[id] : null;
+}
+
+export function getCompactPlayerState(store: CpuStore, playerId: unknown): Rec | null {
+  const found = findPlayerInSquads(store, playerId);
+  if (found) return readDevelopmentCheckpoint(found.player) as unknown as Rec | null;
+  return getStoredDevelopmentDelta(store.career?.cpuWorld, playerId);
+}
+
+/** A youth-generated player of at most the age on 1 July whose realised ceiling reaches the world class. */
+export function isWorldClassProspect(store: CpuStore, club: unknown, player: unknown, seasonYear: number, maxAge = 27): boolean {
+  if (!isRecord(player) || !hasYouthGenerationOrigin(player)) return false;
+  if (getCpuPlayerAgeAt(player, `${seasonYear}-07-01`) > maxAge) return false;
+  const ceiling = getPlayerPotentialCeiling(player, store, club);
+  const profile = getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: ceiling });
+  return (profile?.realizedCeiling ?? ceiling) >= 90;
+}
+
+export const CpuWorldEngine = Object.freeze({
+  ensureCpuWorldState,
+  processCpuWorldUntil,
+  persistPlayerDelta,
+  applyCpuWorldCatchUpForSquad,
+  getPlayerById,
+  getCompactPlayerState,
+  getPlayerDevelopmentArchetype,
+  setDetailedRebaseProfiling,
+});
+
+/** The real forms of the computer world in the service registry. */
+export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Partial<CpuWorldService> {
+  return {
+    processCpuWorldUntil: (store, date, more) => processCpuWorldUntil(store, date, { ...options, ...(more ?? {}) }),
+    applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store, clubId, squad, date),
+    ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player),
+    ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Rec | null,
+    recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
+    prepareDevelopmentOrdinalsForSave: (store, clubIds) => { assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { seniorClubIds: clubIds }); },
+  };
+}
+
+export function installCpuWorldServices(options: CpuWorldRunOptions = {}): void {
+  registerService('cpuWorld', createCpuWorldServiceForm(options));
+}

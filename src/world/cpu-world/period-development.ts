@@ -1,0 +1,361 @@
+// One computer player developed by one quarter: the club that held him then, his role and
+// minutes there, a yearly rate from his age curve, talent, playing time, headroom, archetype,
+// club and seeded noise, a quarter of it turned into a whole step by seeded rounding within the
+// season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
+// career, period and player, so a replay develops the same world.
+
+import { seededChance, seededFloat } from '../../app/core/seed';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { hasYouthGenerationOrigin } from '../players/youth-seed';
+import { getMovementsByPlayer } from '../movement-ledger';
+import { DEVELOPMENT_DAMPING_VERSION, FREE_AGENTS, OLD_AGE_DECLINE_VERSION } from './constants';
+import { getDevelopmentSeasonYear, isValidPeriod, periodStartDateText } from './periods';
+import {
+  getCareerSeedText, getClubLeagueLevel, getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getTalentScore, isCpuGoalkeeper,
+  isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore, type Rec,
+} from './accessors';
+import {
+  canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
+  isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
+  setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
+} from './delta-records';
+import { getPlayerPotentialCeiling } from './ceilings';
+import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
+import { computeSeededYouthRealizationBoost, getAgeRatingDrift, getSeasonChangeBounds, readYouthGates } from './age-curves';
+import { setPlayerOverallWithAttributes } from './attributes';
+import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
+import {
+  advanceBaselineTrackedPeriod, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub,
+} from './trackers';
+import { ensureCpuWorldState, type CpuWorldState } from './state';
+
+export interface ClubProfile { leagueLevel: number; target: number; trainingQuality: number }
+
+export interface DevelopmentPeriodContext {
+  store: CpuStore;
+  state: CpuWorldState;
+  periodToken: string;
+  seed: string;
+  seasonYear: number;
+  periodDate: string;
+  cutoff: string;
+  clubMap: Map<string, Rec>;
+  movementIndex: Map<string, Rec[]>;
+  getClubProfile(club: Rec | null | undefined): ClubProfile;
+  allowUnordinalizedSeedBase?: boolean;
+}
+
+const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function computeClubProfile(store: CpuStore, club: Rec | null | undefined): ClubProfile {
+  const leagueLevel = getClubLeagueLevel(store, club);
+  const c: Rec = club ?? {};
+  const rated = num(c.dynamicRating) ?? num(c.rating) ?? num(c.overall) ?? num(c.strength);
+  const target = rated ?? clampTo(68 - 2.25 * Math.max(0, leagueLevel - 1), 34, 78);
+  const facilities = isRecord(c.facilities) ? c.facilities : {};
+  const training = num(c.trainingFacility) ?? num(facilities.training) ?? 0;
+  return { leagueLevel, target, trainingQuality: clampTo(training / 20 + (13 - leagueLevel) / 60, -0.1, 0.22) };
+}
+
+export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Rec[]> {
+  return getMovementsByPlayer(store.career?.transfers?.movementLedger);
+}
+
+export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
+  const profiles = new Map<string, ClubProfile>();
+  return {
+    store, state, periodToken: period, seed: getCareerSeedText(store), seasonYear: getDevelopmentSeasonYear(period),
+    periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
+    movementIndex: getMovementLedgerByPlayer(store),
+    getClubProfile(club) {
+      const id = toText(club?.id);
+      let hit = profiles.get(id);
+      if (!hit) { hit = computeClubProfile(store, club); profiles.set(id, hit); }
+      return hit;
+    },
+  };
+}
+
+function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: DevelopmentPeriodContext | null): ClubProfile {
+  return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
+}
+
+/** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
+export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null): string {
+  const origin = toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim());
+  let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
+  const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? [];
+  const cutoff = ctx?.cutoff ?? `${period}-31`;
+  if (hasYouthGenerationOrigin(player) && origin) {
+    const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
+    const baseAge = num(player._baseAge);
+    if (season !== null && baseAge !== null && baseAge > 0) {
+      const entry = `${Math.round(season + Math.max(0, 19 - baseAge))}-07-01`;
+      if (entry <= cutoff) {
+        const firstReturn = moves.find((m) => m.fromClubId === FREE_AGENTS && toText(m.effectiveDate) !== '');
+        const freeNow = player.clubId === FREE_AGENTS || player.isFreeAgent === true;
+        if ((freeNow && !firstReturn) || (firstReturn && toText(firstReturn.effectiveDate) > cutoff)) answer = FREE_AGENTS;
+      }
+    }
+  }
+  for (const m of moves) {
+    const date = toText(m.effectiveDate ?? m.date);
+    if (date !== '' && date > cutoff) break;
+    const to = toText(m.toClubId).trim();
+    if (to) answer = to;
+  }
+  return answer;
+}
+
+function isYouthPlayer(player: Rec): boolean {
+  return player.isYouth === true || (player.youthTier !== undefined && player.youthTier !== null && player.youthTier !== '') || isYouthSquadId(player.clubId);
+}
+
+export interface RoleAndMinutes { role: string; minutes: number }
+
+export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
+  known: { overall?: number; age?: number; talent?: number } | null = null): RoleAndMinutes {
+  const overall = known?.overall ?? getCpuPlayerOverall(player);
+  const profile = profileFor(store, club, ctx);
+  const seed = ctx?.seed ?? getCareerSeedText(store);
+  const margin = overall - profile.target + (seededFloat(seed, 'cpu-development-role-v14', period, toText(player.id), toText(club?.id)) - 0.5) * 3;
+  const age = known?.age ?? getCpuPlayerAgeAt(player, periodStartDateText(period));
+  const talent = known?.talent ?? getTalentScore(player);
+  if (isYouthPlayer(player) && age <= 19) return { role: 'academy', minutes: age <= 14 ? 1850 : age <= 16 ? 2050 : 2250 };
+  if (margin >= 8) return { role: 'key', minutes: 2850 };
+  if (margin >= 3) return { role: 'starter', minutes: 2250 };
+  if (margin >= -2) return { role: 'rotation', minutes: 1250 };
+  const loanFrom = toText(player.loanFromClubId).trim();
+  if (player.onLoan === true && loanFrom && loanFrom !== toText(club?.id) && age <= 24) {
+    return { role: 'loan_rotation', minutes: margin >= -6 ? 950 : 700 };
+  }
+  if (hasYouthGenerationOrigin(player) && age <= 23 && talent > 0.15) {
+    const ceiling = getPlayerPotentialCeiling(player, store, club, period);
+    if (ceiling >= 82) return { role: 'prospect', minutes: ceiling >= 90 ? 1500 : ceiling >= 87 ? 1000 : 800 };
+  }
+  if (age <= 21 && talent > 0.15) return { role: 'prospect', minutes: 650 };
+  if (margin >= -6) return { role: 'squad', minutes: 430 };
+  return { role: age <= 23 ? 'loan_candidate' : 'transfer_candidate', minutes: 180 };
+}
+
+/** The academy's part of a youth player's rate: club rating, league and training. */
+export function computeAcademyQualityBoost(clubRating: number, leagueLevel: number, trainingQuality: number): number {
+  return 0.72 * clampTo(clampTo((clubRating - 55) / 32, -0.45, 0.75) + clampTo(0.09 * (3 - leagueLevel), -0.27, 0.18)
+    + 0.45 * Math.max(0, trainingQuality), -0.35, 0.8);
+}
+
+function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: boolean; succession: boolean }, h: number, c: number, G: number, a: number): number {
+  if (!youth) return 0.9;
+  const { realization: Rz, maturity: Mt, succession: Sc } = gates;
+  if (Sc && h >= 90) { if (a <= 20) return 1.95; if (a <= 23) return 1.85; if (a <= 25) return 1.75; if (a <= 27) return 1.6; }
+  if (Mt && h >= 90) { if (a <= 20) return 1.65; if (a <= 23) return 1.6; if (a <= 25) return 1.55; if (a <= 27) return 1.45; }
+  if (Mt && a <= 29 && h >= 90 && h - c >= 4) return 1.2;
+  if (a <= 18 && G >= 92) return 1.55;
+  if (a <= 20 && G >= 88) return 1.3;
+  if (a <= 23 && G >= 84) return Rz ? 1.26 : 1.12;
+  if (Rz && a <= 25 && G >= 80 && h - c >= 6) return 1.18;
+  if (Rz && a <= 26 && G >= 84 && h - c >= 5) return 1.08;
+  if (Rz && a <= 29 && G >= 90 && h - c >= 4) return 1.05;
+  return 0.9;
+}
+
+/** The whole overall change of one quarter (may be 0 or negative). */
+export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, player: Rec, period: string, annualSoFar: number,
+  ctx: DevelopmentPeriodContext): number {
+  const S = ctx.seed;
+  const id = toText(player.id);
+  const a = getCpuPlayerAgeAt(player, ctx.periodDate);
+  const g = isCpuGoalkeeper(player);
+  const c = getCpuPlayerOverall(player);
+  const t = getTalentScore(player);
+  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t });
+  const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
+  const G = getPlayerPotentialCeiling(player, store, club, period);
+  const B: DevelopmentArchetypeProfile | null = isArchetypeModelActive(store, period, ctx)
+    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G }) : null;
+  const h = B ? Math.max(c, B.realizedCeiling) : G;
+  const y = clampTo((h - c) / 22, -0.4, 0.9);
+  const profile = ctx.getClubProfile(club);
+  const L = profile.leagueLevel;
+  const T = profile.trainingQuality;
+  const w = (seededFloat(S, 'player-development-aptitude-v14', id) - 0.5) * 1.1;
+  const k = (seededFloat(S, 'player-development-v14', period, id, toText(club?.id)) - 0.5) * 0.42;
+  const Y = ctx.seasonYear || getDevelopmentSeasonYear(period);
+
+  const e = seededFloat(S, 'player-season-event-v14', Y, id);
+  let E = e < 0.08 && a <= 27 && y > 0.05 && c < 93 ? 0.65 : e > 0.93 ? -0.55 : 0;
+  const version = num(ctx.state.developmentModel?.version) ?? 15;
+  const D = version >= DEVELOPMENT_DAMPING_VERSION;
+  const O = version >= OLD_AGE_DECLINE_VERSION;
+  const gates = readYouthGates(period, ctx);
+  if (D && E > 0 && c >= 75) E *= c >= 90 ? 0.25 : c >= 86 ? 0.42 : c >= 82 ? 0.58 : c >= 78 ? 0.72 : 0.85;
+
+  let r = getAgeRatingDrift(a, g, B);
+  if (r > 0) {
+    r += 0.65 * t + 0.35 * p + 0.25 * y + T + w;
+    if (m < 350) r -= 0.65;
+    else if (m < 800) r -= 0.3;
+    if (c >= 75) r *= clampTo((94 - c) / 20 + 0.1 * Math.max(0, t) + 0.25 * Math.max(0, w), 0.16, 0.82);
+    if (D && c >= 75) {
+      let f = c >= 90 ? 0.32 : c >= 86 ? 0.48 : c >= 82 ? 0.62 : c >= 78 ? 0.74 : 0.88;
+      f += 0.035 * Math.max(0, t) + 0.035 * Math.max(0, w);
+      r *= clampTo(f, 0.3, 0.9);
+    }
+  } else {
+    r += 0.18 * p + 0.12 * t + 0.1 * T + 0.35 * w;
+  }
+  r += computeSeededYouthRealizationBoost(player, a, c, h, t, w, g, B, gates);
+  if (isYouthPlayer(player) && a <= 19) {
+    const rating = num(club?.dynamicRating) ?? num(club?.rating) ?? num(club?.overall) ?? num(club?.strength) ?? 50;
+    r += computeAcademyQualityBoost(rating, L, T);
+  }
+  r += k + E;
+  if (role === 'loan_candidate' || role === 'transfer_candidate') r -= a <= 23 ? 0.45 : 0.65;
+
+  const youth = hasYouthGenerationOrigin(player);
+  if (youth && (a <= 23 || (gates.realization && a <= 26)) && h - c >= 3) {
+    const base = a <= 18 ? 0.9 : a <= 20 ? 0.68 : a <= 22 ? 0.46 : a === 23 ? 0.28 : a === 24 ? 0.34 : a === 25 ? 0.3 : 0.24;
+    const weight = clampTo((h - c) / 16, 0.35, 1);
+    r = Math.max(r, Math.max(0.16, base * weight + 0.3 * Math.max(0, T) + 0.08 * Math.max(0, t) + 0.1 * Math.max(0, w)));
+  }
+  const q = B?.primeEndAge ?? (g ? 32 : 30);
+  if (a >= q && c >= 78) {
+    r -= (c - 77) * (a - q >= 3 ? 0.075 : B ? 0.04 : 0.045) * clampTo(1 - 0.12 * Math.max(0, t) - 0.12 * Math.max(0, w), 0.72, 1);
+  }
+  if (c >= 88 && a >= q + 1) r -= B ? 0.24 : 0.3;
+  if (D && a > q) {
+    if (c >= 90) r -= 0.16 + Math.min(0.2, 0.035 * (a - q));
+    else if (c >= 85) r -= 0.08 + Math.min(0.12, 0.02 * (a - q));
+  }
+  if (O) {
+    const a2 = g ? a - 2 : a;
+    if (a2 >= 33 && c >= 76) r -= 0.28 + 0.24 * (a2 - 33) + 0.018 * Math.max(0, c - 78);
+    if (a2 >= 36 && c >= 84) r -= 0.22;
+    if (a2 >= 38) r -= 0.28 + Math.min(0.3, 0.06 * (a2 - 38));
+  }
+  if (r > 0 && c >= 95) r *= 0.25;
+  else if (r > 0 && c >= 92) r *= 0.5;
+  if (c >= h && r > 0) r = Math.min(0.05, 0.05 * r);
+
+  const U = upperStepCap(youth, gates, h, c, G, a);
+  const z = clampTo(r / 4, -2.6, U);
+  let j = Math.trunc(z);
+  const phi = Math.abs(z - j);
+  if (phi >= 0.001 && seededChance(phi, S, 'cpu-development-period-rounding-v14', period, id)) j += z > 0 ? 1 : -1;
+  const bounds = getSeasonChangeBounds(a, g, player, h, c, w, B, gates);
+  if (j > 0) j = Math.min(j, bounds.up - annualSoFar);
+  if (j < 0) j = Math.max(j, bounds.down - annualSoFar);
+  if (j > 0) j = Math.min(j, Math.max(0, h - c));
+  return Math.trunc(j) + 0;
+}
+
+/** The delta against which the derived development counts. */
+export function buildDevelopmentDeltaFromPlayer(player: Rec, period: string): DevelopmentDelta {
+  const checkpoint = readDevelopmentCheckpoint(player);
+  const season = getDevelopmentSeasonYear(period);
+  if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
+  const base = ensureDevelopmentSeedBase(player, player.clubId);
+  const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
+  const delta = createDevelopmentDelta(period, season);
+  delta.overallDelta = Math.round(getCpuPlayerOverall(player) - baseOverall);
+  delta.annualDelta = num(player.overallTrend) ?? 0;
+  return delta;
+}
+
+function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null): boolean {
+  if (isPlayerRetired(player)) return false;
+  return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
+    || canUseSeedDevelopmentBase(state, player, clubId);
+}
+
+/** Applies exactly one period; 1 when the overall changed. */
+export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null): number {
+  const state = ctx?.state ?? ensureCpuWorldState(store);
+  if (!state || !isEligible(state, player, clubId, ctx)) return 0;
+  const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
+  if (season !== null && period < `${season}-07`) return 0;
+  const C = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
+  const model = state.developmentModel;
+  if (!model || !(toNumber(model.version) >= 14)) return 0;
+  const tracked = getTrackedCatchUpPeriod(state, player.id);
+  if (tracked && tracked >= period) {
+    const own = getDerivedDevelopmentState(player)?.lastDevelopmentPeriod ?? readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod ?? null;
+    if (!isValidPeriod(own) || own < tracked) {
+      sealMaterializedDevelopmentBaseline(player, tracked, { allowSeedBase: true, forceAuthoritativeVisible: true, clubId: C });
+    }
+    return 0;
+  }
+  const epoch = isValidPeriod(model.epochPeriod) ? model.epochPeriod : period;
+  const baseline = buildDevelopmentDeltaFromPlayer(player, epoch);
+  const d: DerivedDevelopmentState = { ...(getDerivedDevelopmentState(player) ?? { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: epoch }) };
+  const baselinePeriod = getBaselineTrackedPeriod(state, player.id);
+  if (baselinePeriod && (!isValidPeriod(d.lastDevelopmentPeriod) || baselinePeriod > d.lastDevelopmentPeriod)) {
+    d.lastDevelopmentPeriod = baselinePeriod;
+    d.lastPeriodToken = baselinePeriod;
+    d.lastPeriodChange = 0;
+  }
+  if (isValidPeriod(d.lastDevelopmentPeriod) && d.lastDevelopmentPeriod >= period) return 0;
+  const Y = getDevelopmentSeasonYear(period);
+  if (d.annualDeltaSeason !== Y) {
+    d.annualDeltaSeason = Y;
+    d.annualDelta = 0;
+    player.baseOverallForDev = getCpuPlayerOverall(player);
+    player.overallTrend = 0;
+  }
+  const clubMap = ctx?.clubMap ?? getClubMapById(store);
+  const H = resolvePlayerClubAtPeriod(store, player, C, period, ctx);
+  const club = clubMap.get(H) ?? clubMap.get(C) ?? null;
+  if (!club || H === FREE_AGENTS) {
+    d.lastDevelopmentPeriod = period;
+    d.lastPeriodToken = period;
+    d.lastPeriodChange = 0;
+    setDerivedDevelopmentState(player, d);
+    advanceBaselineTrackedPeriod(state, player.id, period);
+    return 0;
+  }
+  const context = ctx ?? createDevelopmentPeriodContext(store, state, period);
+  const step = developCpuPlayerForPeriod(store, club, player, period, d.annualDelta, context);
+  let applied = 0;
+  if (step !== 0) {
+    const before = getCpuPlayerOverall(player);
+    applied = setPlayerOverallWithAttributes(player, before + step, context.seed, { overallDelta: baseline.overallDelta + d.overallDelta });
+    if (applied !== 0) {
+      d.overallDelta += applied;
+      d.annualDelta += applied;
+      logCpuDevelopmentChange(store, player, club, period, before, getCpuPlayerOverall(player));
+    }
+  }
+  d.lastDevelopmentPeriod = period;
+  d.lastPeriodToken = period;
+  d.lastPeriodChange = applied;
+  player.overallTrend = d.annualDelta + (baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
+  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
+  setDerivedDevelopmentState(player, d);
+  advanceBaselineTrackedPeriod(state, player.id, period);
+  return applied !== 0 ? 1 : 0;
+}
+
+/** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
+export function developClubSquadForPeriod(store: CpuStore, club: Rec | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
+  const state = ctx?.state ?? ensureCpuWorldState(store);
+  if (!state || !club || !Array.isArray(players)) return 0;
+  const model = state.developmentModel;
+  if (!model || !(toNumber(model.version) >= 14)) return 0;
+  const clubId = toText(club.id);
+  let counted = 0;
+  let changed = 0;
+  for (let i = 0; i < players.length; i++) {
+    const p = players[i];
+    if (!isRecord(p) || isPlayerRetired(p)) continue;
+    counted += 1;
+    try {
+      changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, ctx);
+    } catch (error) {
+      logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
+      checkpointFailedPlayerDevelopment(store, state, p, clubId, period);
+    }
+  }
+  if (counted > 0 && toNumber(model.version) < 15) bumpDevelopmentRevision(state as Rec);
+  return changed;
+}

@@ -1,0 +1,129 @@
+// Development periods: month texts "YYYY-MM" in the local calendar. Their text order is their
+// calendar order, so periods are compared as texts everywhere; anything else is malformed and
+// treated as absent.
+
+import { now } from '../../platform/index';
+import { toDate } from '../../app/core/dates';
+import { DEVELOPMENT_QUARTER_MONTHS } from './constants';
+
+export type DevelopmentPeriod = string;
+
+const PERIOD = /^(\d{4})-(\d{2})$/;
+const MAX_PERIODS = 1200;
+
+export interface PeriodParts { year: number; month: number }
+
+export function parseDevelopmentPeriod(value: unknown): PeriodParts | null {
+  if (typeof value !== 'string') return null;
+  const m = PERIOD.exec(value);
+  if (!m) return null;
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return null;
+  return { year: Number(m[1]), month };
+}
+
+export function isValidPeriod(value: unknown): value is DevelopmentPeriod {
+  return parseDevelopmentPeriod(value) !== null;
+}
+
+export function formatPeriod(year: number, month: number): DevelopmentPeriod {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
+/** A copy of the date the value names; an empty or invalid value is now. */
+export function toDevelopmentDate(value?: unknown): Date {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? new Date(now()) : new Date(value.getTime());
+  if (value === undefined || value === null || value === '') return new Date(now());
+  return toDate(value) ?? new Date(now());
+}
+
+export function toDevelopmentPeriod(date?: unknown): DevelopmentPeriod {
+  const d = toDevelopmentDate(date);
+  return formatPeriod(d.getFullYear(), d.getMonth() + 1);
+}
+
+/** The July-to-June season a period belongs to; 0 for a malformed period. */
+export function getDevelopmentSeasonYear(period: unknown): number {
+  const p = parseDevelopmentPeriod(period);
+  if (!p) return 0;
+  return p.month >= 7 ? p.year : p.year - 1;
+}
+
+export function compareDevelopmentPeriods(a: unknown, b: unknown): number {
+  const x = typeof a === 'string' ? a : '';
+  const y = typeof b === 'string' ? b : '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+export function getLaterDevelopmentPeriod(a: unknown, b: unknown): unknown {
+  if (!isValidPeriod(a)) return b;
+  if (!isValidPeriod(b)) return a;
+  return a >= b ? a : b;
+}
+
+export function getPreviousMonthPeriod(period: unknown): unknown {
+  const p = parseDevelopmentPeriod(period);
+  if (!p) return period;
+  return p.month === 1 ? formatPeriod(p.year - 1, 12) : formatPeriod(p.year, p.month - 1);
+}
+
+function quarterMonth(month: number): number {
+  return month - ((month - 1) % 3);
+}
+
+export function getQuarterStartPeriod(period: unknown): DevelopmentPeriod | null {
+  const p = parseDevelopmentPeriod(period);
+  return p ? formatPeriod(p.year, quarterMonth(p.month)) : null;
+}
+
+export function getPreviousQuarterStartPeriod(period: unknown): DevelopmentPeriod | null {
+  const p = parseDevelopmentPeriod(period);
+  if (!p) return null;
+  if (p.month === 1) return formatPeriod(p.year - 1, 10);
+  if (DEVELOPMENT_QUARTER_MONTHS.includes(p.month)) return formatPeriod(p.year, p.month - 3);
+  return formatPeriod(p.year, quarterMonth(p.month));
+}
+
+export function isQuarterStartPeriod(period: unknown): boolean {
+  const p = parseDevelopmentPeriod(period);
+  return !!p && DEVELOPMENT_QUARTER_MONTHS.includes(p.month);
+}
+
+interface ProcessedStamps { playerDevelopment?: unknown; playerDevelopmentProgress?: unknown }
+
+/** The last quarter whose development is fully committed in a state's stamps. */
+export function getCommittedDevelopmentPeriod(state: unknown): DevelopmentPeriod | null {
+  const processed = typeof state === 'object' && state !== null ? (state as { processed?: ProcessedStamps }).processed : undefined;
+  if (!processed || typeof processed !== 'object') return null;
+  const progress = processed.playerDevelopmentProgress as { token?: unknown } | undefined;
+  if (progress && typeof progress === 'object' && isValidPeriod(progress.token)) return getPreviousQuarterStartPeriod(progress.token);
+  return getQuarterStartPeriod(processed.playerDevelopment);
+}
+
+/** The months after `from` up to and including `to`, at most 1200. */
+export function listDevelopmentPeriodsBetween(from: unknown, to: unknown): DevelopmentPeriod[] {
+  const end = parseDevelopmentPeriod(to);
+  if (!end) return [];
+  const start = parseDevelopmentPeriod(from);
+  if (!start) return [to as string];
+  const out: DevelopmentPeriod[] = [];
+  let { year, month } = start;
+  for (let i = 0; i < MAX_PERIODS; i++) {
+    month += 1;
+    if (month > 12) { month = 1; year += 1; }
+    const p = formatPeriod(year, month);
+    if (p > (to as string)) break;
+    out.push(p);
+    if (p === to) break;
+  }
+  return out;
+}
+
+export function listQuarterPeriodsBetween(from: unknown, to: unknown): DevelopmentPeriod[] {
+  return listDevelopmentPeriodsBetween(from, to).filter(isQuarterStartPeriod);
+}
+
+/** The first day of a period as a date text. */
+export function periodStartDateText(period: DevelopmentPeriod): string {
+  return `${period}-01`;
+}

@@ -1,0 +1,291 @@
+// The computer world's persistent record in the career (`cpuWorld`): created for a new career,
+// repaired and migrated when a loaded one is first touched, and read by the player lifecycle
+// (the retired archive and the statistics). Every engine routine reaches it through
+// `ensureCpuWorldState`, whose fast path only stamps an already normalised record.
+
+import { ensureCareerSeed } from '../../app/core/seed';
+import { createIdRecord, isRecord, toNumber, toText } from '../../app/core/utils';
+import type { Career, CpuWorldState, DevelopmentModel } from '../../app/core/types';
+import {
+  CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
+  SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION, SQUAD_ROLE_BY_CODE,
+} from './constants';
+import {
+  getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod,
+} from './periods';
+import { rememberDefaultStore, type CpuStore, type Rec } from './accessors';
+
+export type { CpuWorldState, DevelopmentModel };
+
+// ---------------------------------------------------------------- readers of the player lifecycle
+
+/** The career's `cpuWorld` record, or null when the career has none. */
+export function getCpuWorld(career: unknown): Rec | null {
+  return isRecord(career) && isRecord(career.cpuWorld) ? (career.cpuWorld as Rec) : null;
+}
+
+/** The statistics record of the computer world, created when missing; null without a `cpuWorld`. */
+export function ensureCpuWorldMetrics(career: unknown): Rec | null {
+  const world = getCpuWorld(career);
+  if (!world) return null;
+  if (!isRecord(world.metrics)) world.metrics = {};
+  return world.metrics as Rec;
+}
+
+/** Ids of archived (retired) players; only the keys of the archive are read. */
+export function getRetiredPlayerIds(career: unknown): Set<string> {
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  return isRecord(archive) ? new Set(Object.keys(archive)) : new Set();
+}
+
+// ---------------------------------------------------------------- id maps from saves
+
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+
+function safeKey(key: unknown): string {
+  const k = toText(key).trim();
+  return k === '' || UNSAFE_KEYS.has(k) ? '' : k;
+}
+
+/** A null-prototype map of the own entries whose value passes; ids from saves never reach a prototype. */
+function copyOwnEntries<T>(source: Rec, accept: (value: unknown) => T | null): Record<string, T> {
+  const out = createIdRecord<T>();
+  for (const key of Object.keys(source)) {
+    const k = safeKey(key);
+    if (!k) continue;
+    const v = accept(source[key]);
+    if (v !== null) out[k] = v;
+  }
+  return out;
+}
+
+const recordOrNull = (v: unknown): Rec | null => (isRecord(v) && !Array.isArray(v) ? { ...v } : null);
+
+function finiteOr(v: unknown, fallback: number): number {
+  const n = toNumber(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function decodeLegacyDeltaRow(row: unknown[]): [string, Rec] | null {
+  const id = safeKey(row[0]);
+  if (!id) return null;
+  const role = toText(row[6]);
+  return [id, {
+    overallDelta: finiteOr(row[1], 0), pendingOverall: finiteOr(row[2], 0), annualDelta: finiteOr(row[3], 0),
+    annualDeltaSeason: finiteOr(row[4], 0), lastDevelopmentPeriod: isValidPeriod(row[5]) ? row[5] : null,
+    squadRole: role ? SQUAD_ROLE_BY_CODE[role] ?? role : null, estimatedMinutes: finiteOr(row[7], 0),
+    estimatedAppearances: finiteOr(row[8], 0), clubId: toText(row[9]), injuryImpact: finiteOr(row[10], 0),
+    clubMoveModifier: finiteOr(row[11], 0), developmentPhase: row[12] ?? null, lastRolePeriod: isValidPeriod(row[13]) ? row[13] : null,
+    competitionContextModifier: finiteOr(row[14], 0), competitionContextSeason: finiteOr(row[15], 0), attributeDeltas: {},
+  }];
+}
+
+/** Player deltas in the map form or the older row forms; anything else is an empty map. */
+export function decodePlayerDeltas(value: unknown): Record<string, Rec> {
+  if (Array.isArray(value)) {
+    const out = createIdRecord<Rec>();
+    for (const row of value) {
+      const decoded = Array.isArray(row) ? decodeLegacyDeltaRow(row) : null;
+      if (decoded) out[decoded[0]] = decoded[1];
+    }
+    return out;
+  }
+  if (!isRecord(value)) return createIdRecord();
+  if (Array.isArray(value.rows)) return decodePlayerDeltas(value.rows);
+  return copyOwnEntries(value, recordOrNull);
+}
+
+/** Event ledger in the map form or as [key, system, period] rows. */
+export function decodeEventLedger(value: unknown): Record<string, Rec> {
+  if (Array.isArray(value)) {
+    const out = createIdRecord<Rec>();
+    for (const row of value) {
+      if (!Array.isArray(row)) continue;
+      const k = safeKey(row[0]);
+      if (k) out[k] = { system: toText(row[1]), period: row[2] ?? null, processedAt: null };
+    }
+    return out;
+  }
+  return isRecord(value) ? copyOwnEntries(value, recordOrNull) : createIdRecord();
+}
+
+/** Maps keyed by ids (club deltas, retired players, youth events): the map form, or [key, record] pairs. */
+export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, Rec> {
+  if (Array.isArray(value)) {
+    const out = createIdRecord<Rec>();
+    for (const item of value) {
+      if (Array.isArray(item) && isRecord(item[1])) {
+        const k = safeKey(item[0]);
+        if (k) out[k] = { ...item[1] };
+      } else if (isRecord(item)) {
+        const k = safeKey(item[idField] ?? item.eventKey ?? item.playerId);
+        if (k) out[k] = { ...item };
+      }
+    }
+    return out;
+  }
+  return isRecord(value) ? copyOwnEntries(value, recordOrNull) : createIdRecord();
+}
+
+// ---------------------------------------------------------------- creation and normalisation
+
+function seasonYearOfDate(d: Date): number {
+  return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+}
+
+function newModel(quarter: string): DevelopmentModel {
+  return {
+    version: DEVELOPMENT_MODEL_VERSION,
+    curveVersion: DEVELOPMENT_CURVE_VERSION,
+    epochPeriod: quarter,
+    derivedThrough: quarter,
+    archetypeStartPeriod: quarter,
+    starterPotentialRepairVersion: 1,
+    starterPotentialRepairStartPeriod: quarter,
+    seededYouthRealizationVersion: SEEDED_YOUTH_REALIZATION_VERSION,
+    seededYouthRealizationStartPeriod: quarter,
+    seededYouthWorldClassMaturityStartPeriod: quarter,
+    seededYouthWorldClassSuccessionStartPeriod: quarter,
+    seededYouthWorldClassPrimeStartPeriod: quarter,
+    rebasedAtSeason: getDevelopmentSeasonYear(quarter),
+  };
+}
+
+function newMetrics(): Rec {
+  return {
+    developmentRuns: 0, playersDeveloped: 0, roleUpdates: 0, retiredPlayers: 0, squadSignings: 0, squadReleases: 0, youthPromotions: 0,
+    freeAgentFlowBySeason: createIdRecord(), playerCreationFlowBySeason: createIdRecord(), playerExitFlowBySeason: createIdRecord(),
+    longTermPopulationAuditBySeason: createIdRecord(), lastRunMs: 0, lastProcessedAt: null,
+  };
+}
+
+export function createCpuWorldState(date?: unknown): CpuWorldState {
+  const d = toDevelopmentDate(date);
+  const period = toDevelopmentPeriod(d);
+  const year = String(seasonYearOfDate(d));
+  const quarter = getQuarterStartPeriod(period) as string;
+  return {
+    schemaVersion: CPU_WORLD_SCHEMA_VERSION,
+    simulationVersion: CPU_SIMULATION_VERSION,
+    initializedAt: d.toISOString(),
+    processed: {
+      playerDevelopment: period, clubDevelopment: year, youthIntake: year, retirements: year, squadMaintenance: year, transferWindow: null,
+    },
+    playerDeltas: createIdRecord(),
+    developmentModel: newModel(quarter),
+    clubDeltas: createIdRecord(),
+    retiredPlayers: createIdRecord(),
+    eventLedger: createIdRecord(),
+    cpuYouthEvents: createIdRecord(),
+    revision: { playerDevelopment: 0, clubState: 0, materializedPlayers: 0 },
+    metrics: newMetrics(),
+  };
+}
+
+function normalizeModel(stored: unknown, schema: number, fresh: DevelopmentModel, dateQuarter: string): DevelopmentModel | null {
+  if (schema === 0) return { ...fresh };
+  if (!isRecord(stored) || !(toNumber(stored.version) >= 14)) return null;
+  const m = { ...stored } as unknown as DevelopmentModel & Rec;
+  m.version = Math.max(15, toNumber(stored.version));
+  m.curveVersion = DEVELOPMENT_CURVE_VERSION;
+  const fill = (v: unknown) => (isValidPeriod(v) ? v : isValidPeriod(m.derivedThrough) ? m.derivedThrough
+    : isValidPeriod(m.epochPeriod) ? m.epochPeriod : dateQuarter);
+  for (const k of ['archetypeStartPeriod', 'starterPotentialRepairStartPeriod', 'seededYouthRealizationStartPeriod',
+    'seededYouthWorldClassMaturityStartPeriod', 'seededYouthWorldClassSuccessionStartPeriod', 'seededYouthWorldClassPrimeStartPeriod'] as const) {
+    m[k] = fill(m[k]) as string;
+  }
+  m.starterPotentialRepairVersion = Math.max(1, finiteOr(m.starterPotentialRepairVersion, 0));
+  m.seededYouthRealizationVersion = Math.max(SEEDED_YOUTH_REALIZATION_VERSION, finiteOr(m.seededYouthRealizationVersion, 0));
+  return m;
+}
+
+/** A new record built from any stored value: fresh defaults overlaid by every stored field, then repaired. */
+export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorldState {
+  const d = toDevelopmentDate(date);
+  const fresh = createCpuWorldState(d);
+  const src: Rec = isRecord(stored) && !Array.isArray(stored) ? stored : {};
+  const schema = finiteOr(src.schemaVersion, 0);
+  const datePeriod = toDevelopmentPeriod(d);
+  const dateQuarter = getQuarterStartPeriod(datePeriod) as string;
+  const seasonYear = seasonYearOfDate(d);
+  const out = { ...fresh, ...src } as CpuWorldState & Rec;
+  out.schemaVersion = CPU_WORLD_SCHEMA_VERSION;
+  out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;
+  const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
+  out.processed = processed;
+  out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
+  out.clubDeltas = decodeIdRecordMap(src.clubDeltas, 'clubId') as CpuWorldState['clubDeltas'];
+  out.retiredPlayers = decodeIdRecordMap(src.retiredPlayers) as unknown as CpuWorldState['retiredPlayers'];
+  out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
+  out.cpuYouthEvents = decodeIdRecordMap(src.cpuYouthEvents, 'eventKey') as CpuWorldState['cpuYouthEvents'];
+  out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;
+  out.metrics = { ...fresh.metrics, ...(isRecord(src.metrics) ? src.metrics : {}) };
+  out.developmentModel = normalizeModel(src.developmentModel, schema, fresh.developmentModel as DevelopmentModel, dateQuarter);
+  if (!isValidPeriod(processed.playerDevelopment)) processed.playerDevelopment = datePeriod;
+  if (schema > 0 && schema < 3) {
+    processed.clubDevelopment = processed.youthIntake = processed.retirements = processed.squadMaintenance = String(seasonYear);
+  }
+  if (schema > 0 && schema < 13) {
+    delete processed.squadMaintenanceProgress;
+    delete processed.playerDevelopmentProgress;
+  }
+  if (schema > 0 && schema < 5) {
+    for (const delta of Object.values(out.playerDeltas ?? {})) {
+      delta.pendingOverall = 0;
+      delta.annualDelta = 0;
+      delta.competitionContextModifier = 0;
+      delta.competitionContextSeason = 0;
+      delta.annualDeltaSeason = getDevelopmentSeasonYear(datePeriod);
+    }
+  } else if (schema > 0 && schema < 4) {
+    for (const delta of Object.values(out.playerDeltas ?? {})) delta.pendingOverall = 0;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- ensuring the record
+
+const normalizedStates = new WeakSet<object>();
+const MAP_FIELDS = ['playerDeltas', 'clubDeltas', 'retiredPlayers', 'eventLedger', 'cpuYouthEvents'] as const;
+
+export function isNormalizedCpuWorldState(state: unknown): boolean {
+  if (!isRecord(state) || Array.isArray(state) || !normalizedStates.has(state)) return false;
+  for (const k of MAP_FIELDS) if (Array.isArray(state[k])) return false;
+  const deltas = state.playerDeltas;
+  return !(isRecord(deltas) && Array.isArray(deltas.rows));
+}
+
+export interface EnsureCpuWorldOptions { currentDate?: unknown }
+
+function stampCareer(career: Career): void {
+  career.cpuWorldSchemaVersion = CPU_WORLD_SCHEMA_VERSION;
+  career.saveSchemaVersion = Math.max(finiteOr(career.saveSchemaVersion, 0), SAVE_SCHEMA_VERSION_FLOOR);
+}
+
+/** The computer world of the store's career, created or normalised on first touch; null without a career. */
+export function ensureCpuWorldState(store: CpuStore, options: EnsureCpuWorldOptions = {}): CpuWorldState | null {
+  rememberDefaultStore(store);
+  const career = store.career;
+  if (!career) return null;
+  ensureCareerSeed(career, [career.databaseSeasonId ?? 'default']);
+  const current = career.cpuWorld as unknown;
+  if (isNormalizedCpuWorldState(current)) {
+    stampCareer(career);
+    return current as CpuWorldState;
+  }
+  const date = options.currentDate ?? career.currentDate ?? undefined;
+  const next = normalizeCpuWorldState(current, date);
+  let target: CpuWorldState;
+  if (isRecord(current) && !Array.isArray(current)) {
+    // The same object keeps its references and hidden members (the packed store, the caches).
+    for (const key of Object.keys(current)) if (!(key in next)) delete (current as Rec)[key];
+    Object.assign(current, next);
+    target = current as CpuWorldState;
+  } else {
+    career.cpuWorld = next;
+    target = next;
+  }
+  normalizedStates.add(target);
+  stampCareer(career);
+  return target;
+}

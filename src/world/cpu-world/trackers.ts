@@ -1,0 +1,87 @@
+// The in-memory trackers of a world state: which period each player was caught up to or
+// recorded at by a load baseline, and the owner a baseline recorded. They live as long as the
+// state object and are never saved; a load starts without them until a baseline fills them.
+
+import { isRecord, toText } from '../../app/core/utils';
+import { FREE_AGENTS } from './constants';
+import { isValidPeriod } from './periods';
+
+export interface PeriodTracker { through: string | null; periodByPlayerId: Map<string, string> }
+export interface BaselineTracker extends PeriodTracker { ownerByPlayerId: Map<string, string> }
+
+const periodTrackers = new WeakMap<object, PeriodTracker>();
+const baselineTrackers = new WeakMap<object, BaselineTracker>();
+
+function later(a: string | null, b: string): string {
+  return a !== null && isValidPeriod(a) && a >= b ? a : b;
+}
+
+function recordIn(tracker: PeriodTracker, id: string, period: string): void {
+  const prev = tracker.periodByPlayerId.get(id);
+  if (prev === undefined || !isValidPeriod(prev) || period > prev) tracker.periodByPlayerId.set(id, period);
+  tracker.through = later(tracker.through, period);
+}
+
+/** Notes the period a player was brought to; false for an empty id or a malformed period. */
+export function recordPlayerDevelopmentPeriod(state: unknown, playerId: unknown, period: unknown): boolean {
+  const id = toText(playerId).trim();
+  if (!isRecord(state) || id === '' || !isValidPeriod(period)) return false;
+  let tracker = periodTrackers.get(state);
+  if (!tracker) { tracker = { through: null, periodByPlayerId: new Map() }; periodTrackers.set(state, tracker); }
+  recordIn(tracker, id, period);
+  return true;
+}
+
+export const recordTrackedCatchUpPeriod = recordPlayerDevelopmentPeriod;
+
+export function getTrackedCatchUpPeriod(state: unknown, playerId: unknown): string | null {
+  if (!isRecord(state)) return null;
+  const p = periodTrackers.get(state)?.periodByPlayerId.get(toText(playerId).trim());
+  return isValidPeriod(p) ? p : null;
+}
+
+export function getBaselineTracker(state: unknown): BaselineTracker | null {
+  return isRecord(state) ? baselineTrackers.get(state) ?? null : null;
+}
+
+/** Starts the load baseline of a state: every listed player recorded at the period under his owner. */
+export function setBaselineTracker(state: object, period: string, entries: Iterable<[string, string]>): BaselineTracker {
+  const tracker: BaselineTracker = { through: period, periodByPlayerId: new Map(), ownerByPlayerId: new Map() };
+  for (const [id, owner] of entries) {
+    if (tracker.periodByPlayerId.has(id)) continue;
+    tracker.periodByPlayerId.set(id, period);
+    tracker.ownerByPlayerId.set(id, owner);
+  }
+  baselineTrackers.set(state, tracker);
+  return tracker;
+}
+
+export function getBaselineTrackedPeriod(state: unknown, playerId: unknown): string | null {
+  const p = getBaselineTracker(state)?.periodByPlayerId.get(toText(playerId).trim());
+  return isValidPeriod(p) ? p : null;
+}
+
+/** Moves a tracked player's baseline period forward; players the baseline does not hold stay untracked. */
+export function advanceBaselineTrackedPeriod(state: unknown, playerId: unknown, period: unknown): void {
+  const id = toText(playerId).trim();
+  const tracker = getBaselineTracker(state);
+  if (!tracker || id === '' || !isValidPeriod(period) || !tracker.periodByPlayerId.has(id)) return;
+  const prev = tracker.periodByPlayerId.get(id);
+  if (!isValidPeriod(prev) || period > prev) tracker.periodByPlayerId.set(id, period);
+}
+
+const NT = /^NT_/i;
+
+/** The player's club id; a national-team placeholder is repaired from the baseline's owner or the fallback. */
+export function resolveNationalTeamPlaceholderClub(state: unknown, player: unknown, fallback: unknown = ''): string {
+  const f = toText(fallback).trim();
+  if (!isRecord(state) || !isRecord(player)) return f || (isRecord(player) ? toText(player.clubId).trim() : '');
+  const club = toText(player.clubId).trim();
+  if (!NT.test(club)) return club || f;
+  const owner = getBaselineTracker(state)?.ownerByPlayerId.get(toText(player.id).trim()) ?? '';
+  const choice = owner && !NT.test(owner) ? owner : f && !NT.test(f) ? f : '';
+  if (!choice) return club;
+  player.clubId = choice;
+  player.isFreeAgent = choice === FREE_AGENTS;
+  return choice;
+}
