@@ -64,7 +64,7 @@ const cpuWorld: SimCommand = {
       last = null;
       lines = [];
       Object.assign(console, { log: keep, error: keep, warn: () => undefined, info: () => undefined, debug: () => undefined });
-      let failed = false;
+      let failed: boolean;
       try {
         failed = (await playOneDay()).result === null;
       } finally {

@@ -6,7 +6,7 @@
 import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
-import { getPlayerPositionGroup, type Rng } from './positions';
+import { type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
 
 type Rec = Record<string, unknown>;

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createCpuWorldState, ensureCpuWorldState, normalizeCpuWorldState } from '../../../src/world/cpu-world/state';
+import { persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
+import { makeWorld } from '../../career/fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Rec = Record<string, any>;
+
+function modelPeriods(model: Rec): string[] {
+  return [...new Set(Object.entries(model).filter(([k]) => k.endsWith('Period') || k === 'derivedThrough').map(([, v]) => v as string))];
+}
+
+describe('computer world state', () => {
+  it.each([
+    ['2026-03-15', '2026-03', '2025', '2026-01', 2025],
+    ['2026-07-01', '2026-07', '2026', '2026-07', 2026],
+  ])('a record created on %s', (date, stamp, annual, quarter, rebased) => {
+    const s = createCpuWorldState(date) as Rec;
+    expect(s.processed.playerDevelopment).toBe(stamp);
+    expect([s.processed.clubDevelopment, s.processed.youthIntake, s.processed.retirements, s.processed.squadMaintenance]).toEqual([annual, annual, annual, annual]);
+    expect(modelPeriods(s.developmentModel)).toEqual([quarter]);
+    expect(s.developmentModel).toMatchObject({ version: 18, rebasedAtSeason: rebased });
+  });
+
+  it('turns old models into a legacy world and raises version 14 models to 15', () => {
+    expect(normalizeCpuWorldState({ schemaVersion: 10, developmentModel: { version: 12 } }, '2026-03-15').developmentModel).toBeNull();
+    const m = normalizeCpuWorldState({ schemaVersion: 10, developmentModel: { version: 14, derivedThrough: '2025-10', epochPeriod: '2025-07' } }, '2026-03-15').developmentModel as Rec;
+    expect(m.version).toBe(15);
+    expect(m.archetypeStartPeriod).toBe('2025-10');
+    expect(m.seededYouthWorldClassPrimeStartPeriod).toBe('2025-10');
+    expect(normalizeCpuWorldState({ developmentModel: { version: 2 } }, '2026-03-15').developmentModel?.version).toBe(18);
+  });
+
+  it('keeps ids from a save off the prototype and repairs malformed records', () => {
+    const stored = JSON.parse('{"schemaVersion":17,"playerDeltas":{"__proto__":{"overallDelta":5},"P1":{"overallDelta":2},"P2":7},'
+      + '"eventLedger":[["evt_a","retirement",2026],["constructor","x",1]],"processed":{"playerDevelopment":"2026-13"}}');
+    const s = normalizeCpuWorldState(stored, '2026-03-15') as Rec;
+    expect(Object.getPrototypeOf(s.playerDeltas)).toBeNull();
+    expect(Object.keys(s.playerDeltas)).toEqual(['P1']);
+    expect(Object.keys(s.eventLedger)).toEqual(['evt_a']);
+    expect(s.processed.playerDevelopment).toBe('2026-03');
+    expect(({} as Rec).overallDelta).toBeUndefined();
+  });
+
+  it('keeps an existing object and its hidden members, replaces an array, and only stamps on the second call', () => {
+    const store = makeWorld({ date: new Date(2026, 2, 15, 12) }) as Rec;
+    const own: Rec = { schemaVersion: 17, playerDeltas: {} };
+    Object.defineProperty(own, '__packedDevelopment', { value: { marker: 1 }, enumerable: false });
+    store.career.cpuWorld = own;
+    const first = ensureCpuWorldState(store as never) as Rec;
+    expect(first).toBe(own);
+    expect(first.__packedDevelopment).toEqual({ marker: 1 });
+    const deltas = first.playerDeltas;
+    expect(ensureCpuWorldState(store as never)).toBe(own);
+    expect(first.playerDeltas).toBe(deltas);
+    expect(store.career).toMatchObject({ cpuWorldSchemaVersion: 17, saveSchemaVersion: 17 });
+    first.playerDeltas = { rows: [] };
+    ensureCpuWorldState(store as never);
+    expect(first.playerDeltas.rows).toBeUndefined();
+    store.career.cpuWorld = [];
+    expect(Array.isArray(ensureCpuWorldState(store as never))).toBe(false);
+  });
+
+  it('stores a delta by id and raises the development revision', () => {
+    const store = makeWorld() as Rec;
+    const state = ensureCpuWorldState(store as never) as Rec;
+    persistPlayerDelta(store as never, 'NOBODY', { overallDelta: 3 });
+    expect(state.playerDeltas.NOBODY.overallDelta).toBe(3);
+    expect(state.revision.playerDevelopment).toBe(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
+  resolveSeedDescriptorPlayerId,
+} from '../../../src/world/players/youth-seed';
+import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
+import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
+
+describe('youth identity', () => {
+  it('defaults the seed key and the id differently in the tier', () => {
+    expect(buildCpuYouthSeedKey({})).toBe('CPU_YOUTH_PLAYER|5|career||0|u19|0');
+    expect(buildCpuYouthPlayerId({})).toBe(buildCpuYouthPlayerId({ intakeType: 'u15' }));
+    expect(buildCpuYouthSeedKey({ clubId: 'X_U19' })).toContain('|X_U19|');
+    expect(buildCpuYouthPlayerId({ clubId: 'X_U19' })).toBe(buildCpuYouthPlayerId({ clubId: 'X' }));
+  });
+
+  it.each([
+    [{ id: 'CPUY_abc' }, true], [{ youthSeedOriginClubId: 'A' }, true], [{ _generatedSeed: 'k', origin: 'youth' }, true],
+    [{ _generatedSeed: 'k', origin: 'database' }, false], [{ id: 'DB-1' }, false], [null, false],
+  ])('youth origin of %o is %s', (player, expected) => {
+    expect(hasYouthGenerationOrigin(player)).toBe(expected);
+  });
+
+  it('reads no descriptor for season 0 or an empty context', () => {
+    const base = { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 3, youthSeedSourceIndex: 1 };
+    expect(readYouthSeedDescriptor(base)).toMatchObject({ originClubId: 'A', season: 2025, team: 'u19', kind: 'initial' });
+    expect(readYouthSeedDescriptor({ ...base, youthSeedSeason: 0 })).toBeNull();
+    expect(readYouthSeedDescriptor({ ...base, youthSeedContext: '' })).toBeNull();
+  });
+
+  it('records one event per player, kind, club and season', () => {
+    const state: Record<string, unknown> = {};
+    const first = ensureCpuYouthEvent(state, { playerId: 'P', clubId: 'A_U19', season: 2026, kind: 'Promotion' });
+    const second = ensureCpuYouthEvent(state, { playerId: 'P', clubId: 'A', season: 2026, kind: 'promotion' });
+    expect(second).toBe(first);
+    expect(first).toMatchObject({ clubId: 'A', kind: 'promotion', effectiveDate: '2026-07-01' });
+    expect((state.revision as Record<string, number>).youthEvents).toBe(1);
+    expect(Object.getPrototypeOf(state.cpuYouthEvents)).toBeNull();
+  });
+
+  it('scores a free agent 160 in the free agents and 10 in a senior club; rebuilds no id below version 4', () => {
+    const fa = { clubId: 'FREE_AGENTS', isFreeAgent: true };
+    expect([getOwnershipPriority(fa, 'FREE_AGENTS'), getOwnershipPriority(fa, 'B')]).toEqual([160, 10]);
+    expect(resolveSeedDescriptorPlayerId({}, { __seedYouthDescriptor: true, youthSeedGeneratorVersion: 3 })).toBe('');
+    expect(resolveSeedDescriptorPlayerId({}, { __seedYouthDescriptor: true, youthSeedGeneratorVersion: 5, youthSeedOriginClubId: 'A' })).toMatch(/^CPUY_/);
+  });
+});
+
+describe('attribute shares and ceilings', () => {
+  it.each([
+    [{ position: 'IV' }, 10, { TEM: 6, SCH: 2, PAS: 7, DRI: 4, DEF: 10, PHY: 9 }],
+    [{ position: 'TW' }, -5, { HEC: -4, BSI: -4, ABS: -4, REF: -5, TMP: -3, POS_GK: -5 }],
+    [{ position: 'ST' }, 0, {}],
+    [{ position: 'XX' }, 200, { TEM: 57, SCH: 57, PAS: 65, DRI: 65, DEF: 49, PHY: 57 }],
+  ])('spreads a delta for %o', (player, delta, expected) => {
+    expect(distributeOverallDelta(player, delta)).toEqual(expected);
+  });
+
+  it('gives TACT and DISC their share only', () => {
+    expect([computeMentalAttributeDelta('TACT', 10), computeMentalAttributeDelta('DISC', 10), computeMentalAttributeDelta('PAS', 10)]).toEqual([5, 1, 0]);
+  });
+
+  it('keeps a stated potential for a database player and seeds one for generated youth', () => {
+    expect(computeCpuYouthCeilingProfile({ potential: 99, overall: 40 })).toMatchObject({ ceiling: 99, eliteTier: 'explicit' });
+    expect(computeCpuYouthCeilingProfile({ potential: 30, overall: 20 })?.ceiling).toBe(35);
+    expect(computeCpuYouthCeilingProfile({ potential: 9 })).toBeNull();
+    const youth = { id: 'CPUY_x1', overall: 50, talent: 3, youthSeedKind: 'topup' };
+    const profile = computeCpuYouthCeilingProfile(youth, { careerSeed: 42 });
+    expect(profile?.ceiling).toBeGreaterThanOrEqual(55);
+    expect(profile?.ceiling).toBeLessThanOrEqual(96);
+    expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
+    expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
+  });
+});
