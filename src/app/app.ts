@@ -9,7 +9,7 @@ import { installSaveStoreServices } from '../save/store/wiring';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
-import { hideGlobalLoading, publishGlobalLoading, showGlobalLoading } from './shell/loading-overlay';
+import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
 import { registerService } from './core/service-registry';
 import { publishDebugFlags } from './core/debug-flags';
 import { installDefaultServices } from '../career/stand-ins/index';
@@ -109,6 +109,7 @@ export function installAppServices(): void {
   registerService('screens', {
     loadView: (viewId) => loadView(viewId),
     showLoading: (text) => showGlobalLoading(text),
+    setLoadingPhase: (key, params) => { setGlobalLoadingPhase(key, params); },
     hideLoading: () => hideGlobalLoading(),
     bringLoadingToFront: () => forceGlobalLoadingOverlayOnTop(),
     fastForward: fastForwardModalHooks(),

@@ -122,8 +122,8 @@ export function clearManagedLeagueState(store: DataStoreRecord): void {
 }
 
 /** Promotion and relegation, then the second-name leagues dealt out: the league part of a season change. */
-export function applyLeagueTransition(store: DataStoreRecord): void {
-  applyPromotionAndRelegation(store, { finalizeManagerHistorySeason: (args) => seasonPassServices.finalizeManagerHistorySeason(store, args) });
+export async function applyLeagueTransition(store: DataStoreRecord): Promise<void> {
+  await applyPromotionAndRelegation(store, { finalizeManagerHistorySeason: (args) => seasonPassServices.finalizeManagerHistorySeason(store, args) });
   redistributeSecondNameLeagues(store);
 }
 
@@ -152,7 +152,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
   { label: 'CPU-Entwicklung Runtime-Rebase', fields: (c) => ({ seasonKey: c.label }), body: (c) => runCpuDevelopmentRebaseStep(c.store, c.previous, c.next, c.label) },
   {
     label: 'Auf-/Abstieg + Ligen rebalancen', fields: (c) => ({ leagues: c.store.leagues?.length ?? 0 }),
-    body: (c) => { applyLeagueTransition(c.store); c.leagueTransitionApplied = true; clearManagedLeagueState(c.store); },
+    body: async (c) => { await applyLeagueTransition(c.store); c.leagueTransitionApplied = true; clearManagedLeagueState(c.store); },
   },
   { label: 'Nationale Pokale neue Saison vorbereiten', fields: () => null, body: (c) => rebuildNationalCupsForNewSeason(c.store) },
   { label: 'Spieler altern + Trainingsdaten zurücksetzen', fields: () => null, body: (c) => agePlayersAndResetTraining(c.store, c.label) },

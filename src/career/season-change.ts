@@ -8,7 +8,9 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
-import { summarizeSquadSizes, repairPlayerOwnership } from '../world/ownership-integrity';
+import { repairPlayerOwnershipSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
+import { yieldToEventLoop } from '../platform/index';
+import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
@@ -75,15 +77,16 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
-  ctx.ownershipReport = repairPlayerOwnership(store as never, { reason: `season-rollover:${Y}` }) as Record<string, unknown>;
+  ctx.ownershipReport = await repairPlayerOwnershipSliced(store as never, { reason: `season-rollover:${Y}` }) as Record<string, unknown>;
 }
 
 type RunState = SeasonRunContext;
 
-function runIntegrityGates(ctx: RunState): void {
+async function runIntegrityGates(ctx: RunState): Promise<void> {
   const { store, Y } = ctx;
   seasonPassServices.recordPopulationBalance(store, Y, ctx.ownershipReport);
-  const after = summarizeSquadSizes(store as never, { reason: `season-rollover-after:${Y}` });
+  const after = await summarizeSquadSizesSliced(store as never, { reason: `season-rollover-after:${Y}` });
+  await yieldToEventLoop();
   runScheduleIntegrityAudit(store, { currentDate: store.career?.currentDate });
   seasonPassServices.runLongTermPopulationAudit(store, Y);
   seasonPassServices.auditReleaseSeasonIntegrity(store, Y, ctx.censusBefore);
@@ -103,12 +106,16 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
   });
   ctx.leagueTransitionApplied = false;
   try {
-    for (let i = 0; i < SEASON_ROLLOVER_STEPS.length; i++) {
+    const total = SEASON_ROLLOVER_STEPS.length;
+    for (let i = 0; i < total; i++) {
       const step = SEASON_ROLLOVER_STEPS[i] as SeasonStep;
+      services().screens.setLoadingPhase('dashboard.seasonChangeStep', { step: i + 1, total });
       await runSeasonRolloverStep(step.label, () => step.body(ctx), step.fields(ctx), store);
       await afterStep(i + 1, ctx);
+      // the overlay draws its new phase text between the steps
+      await yieldToEventLoop();
     }
-    runIntegrityGates(ctx);
+    await runIntegrityGates(ctx);
     delete career._seasonRolloverIntegrityBlocked;
     career._seasonRolloverDoneYear = Y;
     clearLoadGuards(store);
@@ -174,15 +181,18 @@ export async function handleLeagueSystem(store: DataStoreRecord, previous: Date,
     guards._seasonRolloverRunning = true;
     return settle(recoverSeasonRollover(store, { year: Y, leagueTransitionApplied: true, reason: 'legacy-core-already-applied' }));
   }
-  const censusBefore = summarizeSquadSizes(store as never, { reason: `season-rollover-before:${Y}` });
-  const assignmentsBefore = new Map<string, string>();
-  for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
-  seasonPassServices.captureStabilityBaseline(store, Y);
+  // The flag goes up before the first await: a second call, even in this turn, is refused.
   guards._seasonRolloverRunning = true;
-  console.log('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
-  console.log(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
-  const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore };
-  return settle(runSeasonChange(ctx, assignmentsBefore));
+  return settle((async () => {
+    const censusBefore = await summarizeSquadSizesSliced(store as never, { reason: `season-rollover-before:${Y}` });
+    const assignmentsBefore = new Map<string, string>();
+    for (const c of store.clubs ?? []) if (c?.id && c.league) assignmentsBefore.set(String(c.id), String(c.league));
+    seasonPassServices.captureStabilityBaseline(store, Y);
+    console.log('🚨 HANDLE LEAGUE SYSTEM CALLED', `${previous.toISOString()}→${next.toISOString()}`);
+    console.log(`📆 LeagueSystem: Saisonwechsel für ${Y - 1}/${Y} wird berechnet…`);
+    const ctx: RunState = { store, previous, next, Y, label: seasonLabelFor(Y), leagueTransitionApplied: false, censusBefore };
+    return runSeasonChange(ctx, assignmentsBefore);
+  })());
 }
 
 export type RolloverCheckResult =

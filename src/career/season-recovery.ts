@@ -10,7 +10,8 @@ import { now } from '../platform/index';
 import { toDate } from '../app/core/dates';
 import { assignClubToLeague } from '../world/database/league-records';
 import { LeagueSystem } from '../world/database/league-system';
-import { initRunningWorldSeason } from '../competitions/world-matchday';
+import { initRunningWorldSeasonWork } from '../competitions/world-matchday';
+import { runWorkSliced } from '../app/core/sliced-work';
 import { rebuildNationalCupsForNewSeason, ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
 import { refreshNationalTeams } from '../competitions/national-teams';
@@ -87,7 +88,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
   if (!result.leagueTransitionApplied) {
     restoreClubLeagueAssignments(store, options.assignmentsBefore);
     try {
-      applyLeagueTransition(store);
+      await applyLeagueTransition(store);
       result.leagueTransitionApplied = true;
       result.promotionRecovery = 'reapplied';
     } catch (error) {
@@ -109,7 +110,7 @@ export async function recoverSeasonRollover(store: DataStoreRecord, options: Sea
     }
     return true;
   };
-  if (!(await guard('worldSchedule', () => { initRunningWorldSeason(store); LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }); }, () => { result.worldScheduleRebuilt = true; }))) {
+  if (!(await guard('worldSchedule', async () => { await runWorkSliced(initRunningWorldSeasonWork(store)); LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows }); }, () => { result.worldScheduleRebuilt = true; }))) {
     console.error('🛟 Saisonwechsel-Recovery: Welt-Spielplan konnte nicht vollständig neu aufgebaut werden.');
   }
   await guard('clubSync', () => syncManagedClubContext(store), () => { result.managedClubSynced = true; });

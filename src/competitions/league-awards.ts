@@ -9,6 +9,7 @@ import type { AwardPlayerEntry, League, LeagueHistoryEntry, Player, TeamOfTheYea
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
 import { runSeasonStatsArchivalStep } from '../match/season-archive';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 
 export type AwardsStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'settings'>;
 
@@ -162,7 +163,13 @@ function award(c: AwardCandidate | undefined, field: 'goals' | 'assists'): Award
 
 /** One awards entry per league and season from the final tables; it replaces the June entry of that season. */
 export function archiveLeagueSeasonAwards(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): void {
+  runWorkToEnd(archiveLeagueSeasonAwardsWork(store, finalTables, seasonYear));
+}
+
+/** The archive league by league, pausing between leagues (every league scans the squads of its clubs). */
+export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): SlicedWork<void> {
   for (const [league, tableRows] of Object.entries(finalTables)) {
+    yield;
     const rows = tableRows as readonly Record<string, unknown>[];
     const candidates = collectLeagueAwardCandidates(store, league, rows as { teamId?: unknown }[]);
     if (candidates.length === 0) continue;

@@ -8,6 +8,7 @@ import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
 import { getCpuWorld } from '../world/cpu-world/state';
+import { createWorkSlicer, pauseIfDue, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { now } from '../platform';
 import {
   NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey,
@@ -136,6 +137,10 @@ function isNationalClub(club: Rec | undefined): boolean {
 
 /** Every real player of every club, youth and free-agent list, each id once. */
 export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, Rec>): Rec[] {
+  return runWorkToEnd(collectNationPlayersWork(store, clubsById));
+}
+
+function* collectNationPlayersWork(store: Rec, clubsById: ReadonlyMap<string, Rec>): SlicedWork<Rec[]> {
   const out: Rec[] = [];
   const seen = new Set<string>();
   const take = (p: unknown): p is Rec => {
@@ -149,6 +154,7 @@ export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, 
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
   for (const key of Object.keys(squads)) {
     if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key)) || !Array.isArray(squads[key])) continue;
+    yield;
     for (const p of squads[key]) {
       if (isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = key;
@@ -160,6 +166,7 @@ export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, 
   const youth = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : {};
   for (const key of Object.keys(youth)) {
     if (hasNationalTeamIdPrefix(key) || !isRecord(youth[key])) continue;
+    yield;
     for (const team of ['u15', 'u17', 'u19']) {
       const list = youth[key][team];
       if (Array.isArray(list)) for (const p of list) take(p);
@@ -170,11 +177,16 @@ export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, 
 
 /** Player id → the club (or youth squads' club) that holds the player. */
 export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknown): Map<string, string> {
+  return runWorkToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
+}
+
+function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown): SlicedWork<Map<string, string>> {
   const owners = new Map<string, string>();
   const squads = isRecord(squadsByClub) ? squadsByClub : {};
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (hasNationalTeamIdPrefix(key) || !Array.isArray(list)) continue;
+    yield;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id) : '';
       if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id)) owners.set(id, key);
@@ -184,6 +196,7 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
   for (const key of Object.keys(youth)) {
     const rec = youth[key];
     if (!isRecord(rec)) continue;
+    yield;
     for (const team of ['u15', 'u17', 'u19']) {
       const list = rec[team];
       if (!Array.isArray(list)) continue;
@@ -196,9 +209,11 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
   return owners;
 }
 
-function groupByNation(pool: readonly Rec[], ageMin: number, ageMax: number): Map<string, NationCandidates> {
+function* groupByNation(pool: readonly Rec[], ageMin: number, ageMax: number): SlicedWork<Map<string, NationCandidates>> {
   const out = new Map<string, NationCandidates>();
-  for (const p of pool) {
+  for (let i = 0; i < pool.length; i++) {
+    const p = pool[i] as Rec;
+    if (i % 256 === 0) yield;
     const key = readPlayerNation(p).trim().toLowerCase();
     if (key === '') continue;
     let g = out.get(key);
@@ -275,7 +290,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
   const seed = ensureCareerSeed(career, ['national-teams']);
   if (!Array.isArray(store.clubs)) store.clubs = [];
   const clubsById = clubMap(store);
-  const groups = groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax);
+  const groups = runWorkToEnd(groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax));
   if (career && !isRecord(career.nationalTeams)) career.nationalTeams = createIdRecord();
   const signals = getNationCoefficientSignals(store);
   const squads = ensureSquads(store);
@@ -357,20 +372,23 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
   const seed = ensureCareerSeed(career, ['national-teams']);
   if (!Array.isArray(store.clubs)) store.clubs = [];
   const clubsById = clubMap(store);
-  const pool = collectNationPlayers(store, clubsById);
-  const owners = mapPlayerToClub(store.squadsByClub, store.youthSquadsByClub);
+  // A refresh of every nation scans the whole world: it runs in slices so the screen keeps drawing.
+  const slicer = createWorkSlicer();
+  const pool = await runWorkSliced(collectNationPlayersWork(store, clubsById), slicer);
+  const owners = await runWorkSliced(mapPlayerToClubWork(store.squadsByClub, store.youthSquadsByClub), slicer);
   const archive = getCpuWorld(career)?.retiredPlayers;
   const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
 
   const teams = (store.clubs as unknown[]).filter((c): c is Rec => isRecord(c) && (c.isNationalTeam === true || c.isYouthNationalTeam === true))
     .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
   if (teams.length === 0) return result;
-  const groups = groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax);
+  const groups = await runWorkSliced(groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax), slicer);
   const signals = getNationCoefficientSignals(store);
   const squads = ensureSquads(store);
   const samples: string[] = [];
 
   for (const team of teams) {
+    await pauseIfDue(slicer);
     const nation = toText(team.nation || team.region).trim();
     if (nation === '') continue;
     const youth = isU19Team(team);

@@ -14,8 +14,9 @@ import { assignClubToLeague, isYouthTeamRecord, leagueLevelOf, normalizeLeagueTe
 import { LeagueSystem, flowEntry, getLeagueSlotConfig } from '../world/database/league-system';
 import { isSeniorClub, rebalanceAssociationPyramids, rebalanceNumberedLeagueSeries } from './league-rebalance';
 import { simulateAbstractSeason } from './world-league-sim';
-import { initRunningWorldSeason } from './world-matchday';
-import { archiveLeagueSeasonAwards } from './league-awards';
+import { initRunningWorldSeasonWork } from './world-matchday';
+import { archiveLeagueSeasonAwardsWork } from './league-awards';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 export type PromotionStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'leagueFlows' | 'world' | 'career' | 'leagueState' | 'squadsByClub' | 'playersByClub' | 'settings'>;
 
@@ -93,6 +94,10 @@ function seasonYearOf(store: PromotionStore): number | null {
 
 /** One final table per senior league, taken before any club moves. */
 export function buildFinalSeasonTables(store: PromotionStore, seniorLeagues: League[]): Map<string, FinalTableRow[]> {
+  return runWorkToEnd(buildFinalSeasonTablesWork(store, seniorLeagues));
+}
+
+function* buildFinalSeasonTablesWork(store: PromotionStore, seniorLeagues: League[]): SlicedWork<Map<string, FinalTableRow[]>> {
   const byLeague = new Map<string, Club[]>();
   for (const c of store.clubs ?? []) {
     const n = String(c?.league ?? '').trim();
@@ -103,6 +108,7 @@ export function buildFinalSeasonTables(store: PromotionStore, seniorLeagues: Lea
   const year = seasonYearOf(store) ?? new Date(now()).getFullYear();
   const out = new Map<string, FinalTableRow[]>();
   for (const league of seniorLeagues) {
+    yield;
     const name = String(league.name).trim();
     const members = byLeague.get(name) ?? [];
     const fill = (rows: FinalTableRow[]) => {
@@ -147,7 +153,17 @@ class TargetFinder {
     this.flows = [...flows];
   }
 
+  private readonly matched = new Map<string, boolean>();
+
+  /** Whether a league name falls under a flow entry; asked again and again for the same pairs while the clubs move. */
   private matches(name: string, entry: string): boolean {
+    const key = `${name}\u0000${entry}`;
+    let hit = this.matched.get(key);
+    if (hit === undefined) this.matched.set(key, (hit = this.matchesUncached(name, entry)));
+    return hit;
+  }
+
+  private matchesUncached(name: string, entry: string): boolean {
     if (!name || !entry || entry === '0' || isYouthName(name) || isYouthName(entry)) return false;
     const n = normalizeLeagueText(name);
     const e = normalizeLeagueText(entry);
@@ -223,18 +239,26 @@ function ensureWorldHistory(store: PromotionStore): WorldState {
   return w;
 }
 
-/** Moves the clubs of every senior league by its final table, archives the season and starts the next one. */
-export function applyPromotionAndRelegation(store: PromotionStore, hooks: PromotionHooks = {}): void {
+/**
+ * Moves the clubs of every senior league by its final table, archives the season and starts the next one.
+ * A pass over every league of the world: it runs in slices so the screen keeps drawing.
+ */
+export async function applyPromotionAndRelegation(store: PromotionStore, hooks: PromotionHooks = {}, slicer: WorkSlicer = createWorkSlicer()): Promise<void> {
+  await runWorkSliced(promotionAndRelegationWork(store, hooks), slicer);
+}
+
+function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHooks): SlicedWork<void> {
   const seniors = (store.leagues ?? []).filter((l) => l && !isYouthTeamRecord(l) && String(l.name ?? '').trim());
   const seniorByName = new Map(seniors.map((l) => [String(l.name).trim(), l]));
   repairSeniorClubsInYouthLeagues(store, seniorByName);
-  const tables = buildFinalSeasonTables(store, seniors);
+  const tables = yield* buildFinalSeasonTablesWork(store, seniors);
   const clubById = new Map((store.clubs ?? []).map((c) => [String(c.id), c]));
   const finder = new TargetFinder(seniors, Array.isArray(store.leagueFlows) ? store.leagueFlows : []);
   const yearText = seasonYearOf(store) === null ? '' : String(seasonYearOf(store));
   const plan = new Map<string, string>();
 
   for (const league of seniors) {
+    yield;
     const name = String(league.name).trim();
     const table = tables.get(name) ?? [];
     const slots = getLeagueSlotConfig(name);
@@ -259,8 +283,11 @@ export function applyPromotionAndRelegation(store: PromotionStore, hooks: Promot
     }
   }
   for (const [id, target] of plan) assignClubToLeague(store, clubById.get(id), target);
+  yield;
   rebalanceNumberedLeagueSeries(store);
+  yield;
   rebalanceAssociationPyramids(store);
+  yield;
 
   const world = ensureWorldHistory(store);
   const Y = seasonYearOf(store) ?? new Date(now()).getFullYear();
@@ -271,7 +298,7 @@ export function applyPromotionAndRelegation(store: PromotionStore, hooks: Promot
     finalTables[name] = rows;
     world.lastSeasonTables[name] = rows.map((r, i) => ({ pos: i + 1, teamId: r.teamId, teamName: r.teamName, points: r.points, gd: r.goalDifference }));
   }
-  archiveLeagueSeasonAwards(store, finalTables, Y);
+  yield* archiveLeagueSeasonAwardsWork(store, finalTables, Y);
   for (const [name, rows] of tables) {
     rows.forEach((r, i) => {
       const list = world.clubHistory[r.teamId] ?? (world.clubHistory[r.teamId] = []);
@@ -283,7 +310,8 @@ export function applyPromotionAndRelegation(store: PromotionStore, hooks: Promot
   } catch (error) {
     console.error('⚠️ Manager-Historie konnte beim Saisonwechsel nicht aktualisiert werden:', error);
   }
-  initRunningWorldSeason(store);
+  yield* initRunningWorldSeasonWork(store);
+  yield;
   LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows });
   console.log('🔄 LeagueSystem: Auf-/Abstieg für alle Regionen angewendet');
 }

@@ -9,6 +9,7 @@ import { createWorldState } from '../app/core/state';
 import type { WorldState, WorldTableRow } from '../app/core/types';
 import { monotonicMs, now } from '../platform/index';
 import { toDate } from '../app/core/dates';
+import { runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { toDayKey } from './fixture-primitives';
 import { buildSeasonMatchdayDates } from './season-calendar';
 import { simulateNationalTeamMatchesToDate } from './national-competitions-cycle';
@@ -39,6 +40,11 @@ function ensureWorld(store: WorldStore): WorldState {
 
 /** Starts the running season: empty tables of every league, round 1, and the league's dated rounds. */
 export function initRunningWorldSeason(store: WorldStore): void {
+  runWorkToEnd(initRunningWorldSeasonWork(store));
+}
+
+/** The new running season league by league, pausing between leagues (each builds its matchday dates). */
+export function* initRunningWorldSeasonWork(store: WorldStore): SlicedWork<void> {
   const world = ensureWorld(store);
   world.runningTables = Object.create(null);
   world.runningRounds = Object.create(null);
@@ -58,6 +64,7 @@ export function initRunningWorldSeason(store: WorldStore): void {
   for (const league of store.leagues ?? []) {
     const name = String(league?.name ?? '').trim();
     if (!name) continue;
+    yield;
     const level = typeof league.level === 'number' && league.level > 0 ? league.level : 1;
     const rows = byLeague.get(name) ?? [];
     world.runningTables[name] = rows;

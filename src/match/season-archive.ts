@@ -5,6 +5,7 @@
  * thousand players.
  */
 import { yieldToEventLoop } from '../platform/index';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
@@ -41,6 +42,10 @@ const SEASON_CONTAINERS = ['seasonStats', 'seasonStatsHistory', 'seasonStatsByCo
 const ALL_CONTAINERS = [...SEASON_CONTAINERS, 'allTimeStats', 'allTimeStatsByCompetition'] as const;
 
 export function collectStatsArchivalSquads(store: MatchStore = getStore(), options: { includeAllSquads?: boolean } = {}): [string, PlayerRecord[]][] {
+  return runWorkToEnd(collectStatsArchivalSquadsWork(store, options));
+}
+
+function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAllSquads?: boolean }): SlicedWork<[string, PlayerRecord[]][]> {
   const map = worldSquadMap(store) as Rec;
   const clubs = new Map<string, Rec>();
   for (const c of (store.clubs ?? []) as Rec[]) if (c?.id !== undefined) clubs.set(String(c.id), c);
@@ -53,6 +58,7 @@ export function collectStatsArchivalSquads(store: MatchStore = getStore(), optio
   for (const key of Object.keys(map)) {
     const squad = map[key];
     if (!Array.isArray(squad) || squad.length === 0) continue;
+    yield;
     const club = clubs.get(key);
     const league = String(club?.league ?? '').trim();
     if (options.includeAllSquads === true
@@ -120,7 +126,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
   const yieldEvery = Math.max(1000, Math.floor(Number(options.yieldEveryPlayers) || 5000));
   const logEvery = Math.max(1000, Math.floor(Number(options.logEveryPlayers) || 5000));
   const allSquads = Object.keys(worldSquadMap(store)).length;
-  const squads = collectStatsArchivalSquads(store, { includeAllSquads: options.includeAllSquads });
+  const slicer = createWorkSlicer();
+  const squads = await runWorkSliced(collectStatsArchivalSquadsWork(store, { includeAllSquads: options.includeAllSquads }), slicer);
   const end = traceStatsStep('Saisonstats archivieren/resetten', {
     statsMode, nextSeasonLabel, eligibleSquads: squads.length, allSquads, yieldEveryScanned: yieldEvery,
   });
@@ -152,7 +159,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
         console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;
       }
-      if (scanned % yieldEvery === 0) await yieldToEventLoop();
+      if (scanned % yieldEvery === 0 || slicer.due()) await slicer.pause();
     }
   }
   seen.clear();

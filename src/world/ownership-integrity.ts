@@ -14,6 +14,7 @@ import {
 import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
@@ -177,7 +178,7 @@ function dedupeInPlace(list: unknown[]): void {
  * occurrences of each player held by more than one non-national container.
  * One id map serves both jobs, so a world of 10⁵ entries is walked once.
  */
-function dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Map<string, OwnershipCandidate[]> {
+function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<Map<string, OwnershipCandidate[]>> {
   const keys = Object.keys(squads);
   const first = new Map<string, number>();
   const conflicts = new Map<string, OwnershipCandidate[]>();
@@ -185,6 +186,7 @@ function dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Map
     const key = keys[k];
     const list = squads[key];
     if (!Array.isArray(list)) continue;
+    yield;
     if (isNationalTeamInClubMap(key, clubs)) { dedupeInPlace(list); continue; }
     const category = categoryOf(key);
     let w = 0;
@@ -284,8 +286,19 @@ function pruneTransferState(career: Rec, located: Map<string, string>, archived:
   return { loans, unknown };
 }
 
+type RepairResult = OwnershipRepairReport | { duplicatesRemoved: 0; orphaned: 0; players: 0 };
+
 /** Full repair over the whole world. */
-export function repairPlayerOwnership(store: Rec | null | undefined, options: OwnershipOptions = {}): OwnershipRepairReport | { duplicatesRemoved: 0; orphaned: 0; players: 0 } {
+export function repairPlayerOwnership(store: Rec | null | undefined, options: OwnershipOptions = {}): RepairResult {
+  return runWorkToEnd(repairPlayerOwnershipWork(store, options));
+}
+
+/** The full repair in slices: the same result, with the event loop served in between (the season change's form). */
+export function repairPlayerOwnershipSliced(store: Rec | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer): Promise<RepairResult> {
+  return runWorkSliced(repairPlayerOwnershipWork(store, options), slicer);
+}
+
+function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: OwnershipOptions): SlicedWork<RepairResult> {
   if (!isRecord(store)) return { duplicatesRemoved: 0, orphaned: 0, players: 0 };
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const squads = squadsOf(store);
@@ -304,6 +317,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
   if (archived.size > 0) {
     for (const key of Object.keys(squads)) {
       if (!isNationalTeamInClubMap(key, clubs)) retiredRemoved += removeArchived(squads[key], archived);
+      yield;
     }
     for (const key of Object.keys(youth)) {
       const rec = youth[key];
@@ -322,6 +336,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
   const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
   const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as Rec) : null;
   for (const clubId of youthClubs) {
+    yield;
     const rec = isRecord(youth[clubId]) ? (youth[clubId] as Rec) : null;
     const lists: Rec = {};
     for (const t of YOUTH_TEAMS) {
@@ -345,7 +360,7 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
   }
 
   let duplicatesRemoved = 0;
-  for (const [pid, candidates] of dedupeAndCollectConflicts(squads, clubs)) {
+  for (const [pid, candidates] of yield* dedupeAndCollectConflicts(squads, clubs)) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }
 
@@ -362,8 +377,9 @@ export function repairPlayerOwnership(store: Rec | null | undefined, options: Ow
   writeBack(store, squads, youth, career, true);
 
   const pruned = career ? pruneTransferState(career, locatePlayers(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
+  yield;
   const report: OwnershipRepairReport = {
-    ...findMultiClubPlayers(store),
+    ...(yield* findMultiClubPlayersWork(store)),
     duplicatesRemoved,
     loanReferencesPruned: pruned.loans,
     unknownReferencesPruned: pruned.unknown,
@@ -442,6 +458,10 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
 
 /** Occurrences and owners of every player over the non-national lists. */
 export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubReport {
+  return runWorkToEnd(findMultiClubPlayersWork(store));
+}
+
+function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<MultiClubReport> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   if (!isRecord(store)) return report;
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
@@ -451,6 +471,7 @@ export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubRe
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    yield;
     for (const p of list) {
       const pid = getEntityId(p);
       if (pid === '') continue;
@@ -497,7 +518,16 @@ export interface SquadSizeSummary {
 
 /** Sizes, contracts and dangling references, without changing anything. */
 export function summarizeSquadSizes(store: Rec | null | undefined, options: { reason?: string } = {}): SquadSizeSummary {
-  const multi = findMultiClubPlayers(store);
+  return runWorkToEnd(summarizeSquadSizesWork(store, options));
+}
+
+/** The census in slices: the same summary, with the event loop served in between (the season change's form). */
+export function summarizeSquadSizesSliced(store: Rec | null | undefined, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<SquadSizeSummary> {
+  return runWorkSliced(summarizeSquadSizesWork(store, options), slicer);
+}
+
+function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string }): SlicedWork<SquadSizeSummary> {
+  const multi = yield* findMultiClubPlayersWork(store);
   const summary: SquadSizeSummary = {
     version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
     uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount,
@@ -511,6 +541,7 @@ export function summarizeSquadSizes(store: Rec | null | undefined, options: { re
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    yield;
     summary.perClub[key] = list.length;
     summary.playerSlots += list.length;
     if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;

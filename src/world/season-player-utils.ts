@@ -5,6 +5,7 @@
 
 import type { Player, SquadsByClub, YouthSquadsByClub, Club } from '../app/core/types';
 import { yieldToEventLoop } from '../platform/index';
+import { createWorkSlicer } from '../app/core/sliced-work';
 
 export interface ChunkedPlayerStore {
   squadsByClub?: SquadsByClub | null;
@@ -15,44 +16,51 @@ export interface ChunkedPlayerStore {
 type Visited = Player & { __lsVisitToken?: number };
 let iteration = 0;
 
-/** Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every batch. */
+/** Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every batch, or sooner when the slice has used its time. */
 export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
   iteration += 1;
   const token = iteration;
   const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
+  const slicer = createWorkSlicer();
   let count = 0;
   let dupes = 0;
   const fallbackIds = new Set<string>();
   const fallbackRefs = new Set<unknown>();
-  const one = async (entry: unknown) => {
-    if (!entry || typeof entry !== 'object') return;
+  /** True when the player was visited now (not before). */
+  const one = (entry: unknown): boolean => {
+    if (!entry || typeof entry !== 'object') return false;
     const p = entry as Visited;
     try {
-      if (p.__lsVisitToken === token) { dupes += 1; return; }
+      if (p.__lsVisitToken === token) { dupes += 1; return false; }
       Object.defineProperty(p, '__lsVisitToken', { value: token, enumerable: false, writable: true, configurable: true });
       count += 1;
       visit(p);
     } catch {
       const id = p.id !== undefined && p.id !== null ? String(p.id) : null;
-      if (id !== null ? fallbackIds.has(id) : fallbackRefs.has(p)) { dupes += 1; return; }
+      if (id !== null ? fallbackIds.has(id) : fallbackRefs.has(p)) { dupes += 1; return false; }
       if (id !== null) fallbackIds.add(id);
       else fallbackRefs.add(p);
       count += 1;
       visit(p);
     }
-    if (count % every === 0) await yieldToEventLoop();
+    return true;
+  };
+  const visitList = async (list: readonly unknown[]) => {
+    for (const p of list) {
+      if (one(p) && (count % every === 0 || slicer.due())) await slicer.pause();
+    }
   };
   for (const value of Object.values(store.squadsByClub ?? {})) {
     const list = Array.isArray(value) ? value : (value as { players?: Player[] } | null)?.players;
-    for (const p of Array.isArray(list) ? list : []) await one(p);
+    if (Array.isArray(list)) await visitList(list);
   }
   for (const entry of Object.values(store.youthSquadsByClub ?? {})) {
-    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of entry?.[tier] ?? []) await one(p);
+    for (const tier of ['u15', 'u17', 'u19'] as const) await visitList(entry?.[tier] ?? []);
   }
   if (count === 0) {
     for (const c of store.clubs ?? []) {
       const list = (c as Club & { players?: Player[] }).players;
-      for (const p of Array.isArray(list) ? list : []) await one(p);
+      if (Array.isArray(list)) await visitList(list);
     }
   }
   await yieldToEventLoop();

@@ -293,6 +293,8 @@ export interface FastForwardUi {
 export interface ScreenHooks {
   loadView(viewId: string): Promise<void>;
   showLoading(text: string): void;
+  /** Replaces the shown overlay's text by a translated phase text; does nothing while the overlay is hidden. */
+  setLoadingPhase(key: string, params?: Readonly<Record<string, string | number>>): void;
   hideLoading(): void;
   bringLoadingToFront(): void;
   fastForward: FastForwardUi;

@@ -37,6 +37,7 @@ export const headlessFastForwardUi: FastForwardUi = {
 export const headlessScreens: ScreenHooks = {
   async loadView() {},
   showLoading() {},
+  setLoadingPhase() {},
   hideLoading() {},
   bringLoadingToFront() {},
   fastForward: headlessFastForwardUi,

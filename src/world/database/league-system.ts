@@ -97,18 +97,27 @@ function stripMarks(s: string): string {
   return s.replace(/\s*\([^)]*\)\s*$/, '').replace(/^1\.\s*/, '');
 }
 
-/** Whether a league name belongs to a flow entry (the name, or the stem then " ", "-" or " ("). */
-export function matchesFlowEntryText(league: string, entry: string, secondName?: unknown): boolean {
+interface FlowText { normalized: string; stripped: string }
+
+const flowTextOf = (raw: string): FlowText => {
+  const normalized = normalizeLeagueText(raw);
+  return { normalized, stripped: stripMarks(normalized) };
+};
+
+function matchesFlowTexts(league: string, entry: string, secondName: unknown, textOf: (raw: string) => FlowText): boolean {
   const rawLeague = league.trim();
   const rawEntry = entry.trim();
   if (!rawLeague || !rawEntry || rawEntry === '0') return false;
-  const n = normalizeLeagueText(rawLeague);
-  const e = normalizeLeagueText(rawEntry);
+  const { normalized: n, stripped: a } = textOf(rawLeague);
+  const { normalized: e, stripped: b } = textOf(rawEntry);
   if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`) || n.startsWith(`${e} (`)) return true;
-  const a = stripMarks(n);
-  const b = stripMarks(e);
   if (a !== '' && a === b) return true;
   return secondName !== undefined && secondName !== null && normalizeLeagueText(secondName) === e;
+}
+
+/** Whether a league name belongs to a flow entry (the name, or the stem then " ", "-" or " ("). */
+export function matchesFlowEntryText(league: string, entry: string, secondName?: unknown): boolean {
+  return matchesFlowTexts(league, entry, secondName, flowTextOf);
 }
 
 /** Spreads a total over names, ordered by the hash of salt and name; the first (total mod count) get one more. */
@@ -168,8 +177,16 @@ class Derivation {
     }
   }
 
+  // One init compares every league name with every flow entry: each text is normalised once.
+  private readonly texts = new Map<string, FlowText>();
+  private readonly textOf = (raw: string): FlowText => {
+    let t = this.texts.get(raw);
+    if (!t) this.texts.set(raw, (t = flowTextOf(raw)));
+    return t;
+  };
+
   matches(name: string, entry: string): boolean {
-    return matchesFlowEntryText(name, entry, state.leaguesByName.get(name)?.secondName);
+    return matchesFlowTexts(name, entry, state.leaguesByName.get(name)?.secondName, this.textOf);
   }
 
   /** The entry's own league (when one has that name and level), then every other matching league of the level. */

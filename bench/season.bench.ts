@@ -1,0 +1,112 @@
+import type { Bench, Figure } from './registry';
+
+/**
+ * Watches the event loop from outside: a zero timer re-armed on every turn. The
+ * gap between two of its runs is the longest stretch of work that held the
+ * thread, whoever did it; the step that was running is kept with the longest gap.
+ */
+function watchSlices(current: () => string): { stop(): { longest: number; where: string; over50: number } } {
+  let last = performance.now();
+  let longest = 0;
+  let where = '';
+  let over50 = 0;
+  let running = true;
+  let from = current();
+  const tick = () => {
+    const t = performance.now();
+    const gap = t - last;
+    const now = current();
+    if (gap > longest) { longest = gap; where = now === from ? now : `${from} → ${now}`; }
+    from = now;
+    if (gap > 50) over50 += 1;
+    last = t;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  return {
+    stop() {
+      running = false;
+      tick();
+      return { longest, where, over50 };
+    },
+  };
+}
+
+export const benches: Bench[] = [
+  {
+    name: 'world leagues and the season change (medium world)',
+    async run(): Promise<Figure[]> {
+      const { startCareer } = await import('../tools/sim/days');
+      const { quietly } = await import('../tools/sim-quiet');
+      const { DataStore } = await import('../src/app/core/state');
+      const { advanceOneDay } = await import('../src/career/advance-day');
+      const { services, registerService } = await import('../src/app/core/service-registry');
+      const { ensureManagedLeagueState } = await import('../src/career/managed-league');
+      const { runDashboardFastForward } = await import('../src/career/fast-forward');
+      const { findClubByTeamId, toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { SEASON_ROLLOVER_STEPS } = await import('../src/career/season-change-steps');
+      const { getSeasonRuntimePerf } = await import('../src/career/season-change-runtime');
+      const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
+      await startCareer(args, false);
+      const worldIntl: number[] = [];
+      let slowestDay = '';
+      const day = async () => {
+        const outcome = await advanceOneDay(DataStore);
+        if (!outcome.ok) throw outcome.error;
+        return outcome.result;
+      };
+      await quietly(true, async () => {
+        await services().seasonChange.initRunningWorldSeason(DataStore);
+        ensureManagedLeagueState();
+        for (let i = 0; i < 60; i++) {
+          const ms = (await day()).phases.worldIntl ?? 0;
+          if (ms > Math.max(0, ...worldIntl)) slowestDay = toLocalDateKey(DataStore.career!.currentDate);
+          worldIntl.push(ms);
+        }
+        await runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId));
+        while (toLocalDateKey(DataStore.career!.currentDate).slice(5) !== '06-30') await day();
+      });
+
+      let current = 'before the steps';
+      const originals = SEASON_ROLLOVER_STEPS.map((s) => s.body);
+      SEASON_ROLLOVER_STEPS.forEach((s, i) => {
+        s.body = async (ctx) => {
+          current = s.label;
+          try {
+            return await originals[i]!(ctx);
+          } finally {
+            current = `after ${s.label}`;
+          }
+        };
+      });
+      const original = services().seasonChange.handleLeagueSystem;
+      let watch: ReturnType<typeof watchSlices> | null = null;
+      registerService('seasonChange', {
+        handleLeagueSystem: async (store, from, to) => {
+          watch = watchSlices(() => current);
+          return original(store, from, to);
+        },
+      });
+      let slices = { longest: 0, where: '', over50: 0 };
+      try {
+        await quietly(true, day);
+      } finally {
+        slices = (watch as ReturnType<typeof watchSlices> | null)?.stop() ?? slices;
+        SEASON_ROLLOVER_STEPS.forEach((s, i) => { s.body = originals[i]!; });
+        registerService('seasonChange', { handleLeagueSystem: original });
+      }
+      const perf = getSeasonRuntimePerf(DataStore.career);
+      const sorted = [...worldIntl].sort((a, b) => a - b);
+      const mean = worldIntl.reduce((a, b) => a + b, 0) / Math.max(1, worldIntl.length);
+      const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, 4);
+      return [
+        { name: 'worldIntl, mean of the first 60 days', value: Number(mean.toFixed(2)), unit: 'ms' },
+        { name: 'worldIntl, slowest of the first 60 days', value: Number((sorted[sorted.length - 1] ?? 0).toFixed(2)), unit: `ms (${slowestDay})` },
+        { name: 'season change with the stand-in passes', value: Math.round(perf?.steps['Saisonwechsel gesamt'] ?? 0), unit: 'ms' },
+        ...steps.map(([k, v]) => ({ name: `  step ${k}`, value: Math.round(v), unit: 'ms' })),
+        { name: 'season change, longest slice between yields', value: Number(slices.longest.toFixed(1)), unit: `ms (${slices.where})` },
+        { name: 'season change, slices over 50 ms', value: slices.over50, unit: 'slices' },
+      ];
+    },
+  },
+];
