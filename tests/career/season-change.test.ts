@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleLeagueSystem } from '../../src/career/season-change';
+import { SEASON_ROLLOVER_STEPS, type SeasonStep } from '../../src/career/season-change-steps';
+import { getSeasonRuntimePerf } from '../../src/career/season-change-runtime';
+import { ensureManagedLeagueState } from '../../src/career/managed-league';
+import { registerService } from '../../src/app/core/service-registry';
+import { LeagueSystem } from '../../src/world/database/league-system';
+import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Rec = Record<string, any>;
+
+const JUNE_30 = new Date(2026, 5, 30, 12);
+const JULY_1 = new Date(2026, 6, 1, 12);
+let lines: string[] = [];
+const bodies = SEASON_ROLLOVER_STEPS.map((s) => s.body);
+
+beforeEach(() => {
+  lines = [];
+  const keep = (...a: unknown[]) => { lines.push(a.map(String).join(' ')); };
+  for (const m of ['log', 'warn', 'info', 'error'] as const) vi.spyOn(console, m).mockImplementation(keep);
+});
+afterEach(() => {
+  SEASON_ROLLOVER_STEPS.forEach((s, i) => { s.body = bodies[i] as SeasonStep['body']; });
+  delete (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE;
+  vi.restoreAllMocks();
+});
+
+function world(managed: string | null = clubId(2, 1)): Rec {
+  const s = makePyramidWorld({ managed });
+  LeagueSystem.init({ leagues: s.leagues, leagueFlows: s.leagueFlows });
+  return s;
+}
+
+const done = () => lines.filter((l) => l.startsWith('🔄 SEASON ✅')).map((l) => l.slice('🔄 SEASON ✅ '.length).split(' | ')[0]);
+const failStep = (n: number) => { (SEASON_ROLLOVER_STEPS[n - 1] as SeasonStep).body = () => { throw new Error(`step ${n} broke`); }; };
+
+describe('the season change at the 1 July crossing', () => {
+  it('runs the thirteen steps in their order, then commits the new season once', async () => {
+    const s = world();
+    const phases: unknown[] = [];
+    registerService('screens', { setLoadingPhase: (_key: string, params?: Rec) => { phases.push(params?.step); } });
+    expect(await handleLeagueSystem(s as never, JUNE_30, JULY_1)).toBeUndefined();
+    expect(done()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt']);
+    expect(lines.find((l) => l.includes('Saisonwechsel gesamt') && l.startsWith('🔄 SEASON ✅'))).toMatch(/doneYear=2026$/);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+    expect(phases).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(lines.filter((l) => l.startsWith('📊 Saisonstatistiken'))).toHaveLength(1);
+    expect(s.world.lastSeasonYear).toBe(2026);
+
+    lines = [];
+    expect(await handleLeagueSystem(s as never, JUNE_30, JULY_1)).toBeNull();
+    expect(lines).toContain('ℹ️ Saisonwechsel wurde für dieses Jahr bereits ausgeführt – skip.');
+    expect(done()).toEqual([]);
+  });
+
+  it.each([
+    ['a day inside the season', new Date(2026, 6, 1, 12), new Date(2026, 6, 2, 12), 2026],
+    ['the crossing into the database\'s own first season', new Date(2025, 5, 30, 12), new Date(2025, 6, 1, 12), 2025],
+  ])('runs no season change on %s', async (_name, from, to, year) => {
+    const s = world();
+    s.career.currentDate = to;
+    expect(await handleLeagueSystem(s as never, from, to)).toBeUndefined();
+    expect(done()).toEqual([]);
+    expect(s.career._seasonRolloverDoneYear).toBeUndefined();
+    if (year === 2025) expect(lines).toContain('📆 LeagueSystem: initialer Datenbank-Saisonwechsel 2025 übersprungen');
+  });
+
+  it.each([
+    [2, 'Wettbewerbspreisgelder', 'reapplied'],
+    [6, 'Spieler altern + Trainingsdaten zurücksetzen', 'not-needed'],
+  ])('hands a failing step %i over to the recovery, which moves the clubs once and commits', async (n, label, promotionRecovery) => {
+    const s = world();
+    failStep(n);
+    const r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+    expect(lines.some((l) => l.startsWith(`🔄 SEASON ❌ ${label} |`) && l.endsWith(`error=step ${n} broke`))).toBe(true);
+    expect(lines.some((l) => l.startsWith('🔄 SEASON ❌ Saisonwechsel gesamt'))).toBe(true);
+    expect(done()).toEqual(SEASON_ROLLOVER_STEPS.slice(0, n - 1).map((x) => x.label));
+    expect(r).toMatchObject({ recovered: true, year: 2026, reason: `step ${n} broke`, promotionRecovery, leagueTransitionApplied: true });
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+    expect(s.career._seasonRolloverRecoveredYear).toBe(2026);
+    // promoted exactly once: the champion of the second league is in the first, the third's champion in the second
+    expect(leagueOf(s, clubId(2, 1))).toBe(TOP);
+    expect(leagueOf(s, clubId(3, 1))).toBe(SECOND);
+    expect(leagueOf(s, clubId(1, 10))).toBe(SECOND);
+    expect(s.career.integrity.lastSeasonRolloverRecovery).toMatchObject({ year: 2026, promotionRecovery });
+  });
+
+  it('keeps the old leagues when promotion and relegation cannot be applied again', async () => {
+    const s = world();
+    failStep(2);
+    Object.defineProperty(s, 'leagueFlows', { get() { throw new Error('flows unreadable'); }, configurable: true });
+    let r: Rec;
+    try {
+      r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+    } finally {
+      Object.defineProperty(s, 'leagueFlows', { value: [], writable: true, configurable: true, enumerable: true });
+    }
+    expect(r.promotionRecovery).toBe('failed-preserved-old-assignments');
+    expect(leagueOf(s, clubId(2, 1))).toBe(SECOND);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+  });
+
+  it('runs only the recovery when the league part of the season was applied before', async () => {
+    const s = world();
+    s.world.lastSeasonYear = 2026;
+    const r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+    expect(r).toMatchObject({ reason: 'legacy-core-already-applied', promotionRecovery: 'not-needed' });
+    expect(leagueOf(s, clubId(2, 1))).toBe(SECOND);
+    expect(done()).toEqual([]);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+  });
+
+  it.each([
+    ['a committed change', 0],
+    ['the recovery\'s commit', 2],
+  ])('clears the youth load guard on %s', async (_name, n) => {
+    const s = world();
+    s.__seedYouthLoadGuard = { date: '2026-06-30', count: 10 };
+    if (n) failStep(n);
+    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    expect(s.__seedYouthLoadGuard).toBeUndefined();
+  });
+
+  it('records every step\'s duration with tracing off, and prints no step lines', async () => {
+    (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE = false;
+    const s = world();
+    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    expect(lines.filter((l) => l.startsWith('🔄 SEASON'))).toEqual([]);
+    const perf = getSeasonRuntimePerf(s.career);
+    expect(Object.keys(perf?.steps ?? {}).sort()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt'].sort());
+    expect(perf?.lastFailed).toBeNull();
+  });
+
+  it('refuses a second call while the first runs and hands it the running promise', async () => {
+    const s = world();
+    const first = handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    const second = handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    expect(lines).toContain('⛔ Saisonwechsel blockiert – läuft bereits');
+    await first;
+    await second;
+    expect(lines.filter((l) => l.startsWith('🔄 SEASON ✅ Saisonwechsel gesamt'))).toHaveLength(1);
+  });
+});
+
+describe('a promoted managed club', () => {
+  it('starts the new season in its new league', async () => {
+    const s = world(clubId(2, 1));
+    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    expect(leagueOf(s, clubId(2, 1))).toBe(TOP);
+    expect(s.career.leagueName).toBe(TOP);
+    expect(lines).toContain(`🎓 Deine neue Liga: ${TOP} (Level 1)`);
+    expect(s.leagueState).toBeNull();
+    s.career.currentDate = JULY_1;
+    ensureManagedLeagueState(s as never);
+    expect(s.leagueState.leagueName).toBe(TOP);
+    expect(s.leagueState.seasonStartYear).toBe(2026);
+    expect(s.leagueState.table.map((r: Rec) => r.teamId)).toContain(clubId(2, 1));
+  });
+
+  it('follows a relegated managed club down as well', async () => {
+    const s = world(clubId(2, 10));
+    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    expect(s.career.leagueName).toBe(THIRD);
+  });
+});

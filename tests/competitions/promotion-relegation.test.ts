@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyPromotionAndRelegation } from '../../src/competitions/promotion-relegation';
+import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
+import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Rec = Record<string, any>;
+
+beforeEach(() => {
+  for (const m of ['log', 'warn', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function season(levels: 2 | 3, edit?: (s: Rec) => void): Promise<Rec> {
+  const s = makePyramidWorld({ levels, managed: null });
+  edit?.(s);
+  LeagueSystem.init({ leagues: s.leagues, leagueFlows: s.leagueFlows });
+  await applyPromotionAndRelegation(s as never);
+  return s;
+}
+
+describe('promotion and relegation over a small pyramid', () => {
+  it('moves the top and bottom three across each boundary and keeps every league at ten', async () => {
+    const s = await season(3);
+    const moves: [string, string][] = [
+      [clubId(1, 8), SECOND], [clubId(1, 9), SECOND], [clubId(1, 10), SECOND],
+      [clubId(2, 1), TOP], [clubId(2, 2), TOP], [clubId(2, 3), TOP],
+      [clubId(2, 8), THIRD], [clubId(2, 9), THIRD], [clubId(2, 10), THIRD],
+      [clubId(3, 1), SECOND], [clubId(3, 2), SECOND], [clubId(3, 3), SECOND],
+    ];
+    for (const [id, league] of moves) expect(leagueOf(s, id), id).toBe(league);
+    const stays: [string, string][] = [[clubId(1, 7), TOP], [clubId(2, 4), SECOND], [clubId(2, 7), SECOND], [clubId(3, 4), THIRD], [clubId(3, 10), THIRD]];
+    for (const [id, league] of stays) expect(leagueOf(s, id), id).toBe(league);
+    expect(clubsPerLeague(s)).toEqual({ [TOP]: 10, [SECOND]: 10, [THIRD]: 10 });
+  });
+
+  it('relegates nobody from the deepest loaded level, so no club leaves the world', async () => {
+    const s = await season(2);
+    expect(getLeagueSlotConfig(SECOND)?.relegations).toBe(0);
+    expect(leagueOf(s, clubId(2, 10))).toBe(SECOND);
+    expect([clubId(2, 1), clubId(2, 2), clubId(2, 3)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
+    expect(clubsPerLeague(s)).toEqual({ [TOP]: 10, [SECOND]: 10 });
+  });
+
+  it('reads the managed league from its league state before the running table', async () => {
+    const s = await season(3, (w) => {
+      // the managed league's own table turns the order round: club 10 is champion
+      w.career.clubId = clubId(2, 5);
+      w.career.leagueName = SECOND;
+      w.leagueState = {
+        leagueName: SECOND,
+        table: w.world.runningTables[SECOND].map((r: Rec, i: number) => ({ teamId: r.teamId, teamName: r.teamName, points: i * 3, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, played: 18 })),
+      };
+    });
+    expect([clubId(2, 10), clubId(2, 9), clubId(2, 8)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
+    expect([clubId(2, 1), clubId(2, 2), clubId(2, 3)].map((id) => leagueOf(s, id))).toEqual([THIRD, THIRD, THIRD]);
+  });
+
+  it('breaks a tie on points, goal difference and goals by the German order of the names', async () => {
+    const s = await season(2, (w) => {
+      for (const r of w.world.runningTables[SECOND]) Object.assign(r, { points: 30, gf: 20, ga: 20, gd: 0 });
+      const names = ['Zebra', 'Äpfel', 'Birke', 'Ostern', 'Adler', 'Öl', 'Ulme', 'Mond', 'Kiel', 'Tal'];
+      w.world.runningTables[SECOND].forEach((r: Rec, i: number) => { r.teamName = names[i]; });
+    });
+    // de: Adler, Äpfel, Birke are the first three
+    expect([clubId(2, 5), clubId(2, 2), clubId(2, 3)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
+  });
+
+  it('archives the finished season: final tables, club history, the season year, and a new running season', async () => {
+    const s = await season(3);
+    expect(s.world.lastSeasonYear).toBe(2026);
+    expect(s.world.lastSeasonTables[SECOND].slice(0, 2)).toEqual([
+      { pos: 1, teamId: clubId(2, 1), teamName: `Verein ${clubId(2, 1)}`, points: 56, gd: 28 },
+      { pos: 2, teamId: clubId(2, 2), teamName: `Verein ${clubId(2, 2)}`, points: 52, gd: 26 },
+    ]);
+    expect(s.world.clubHistory[clubId(2, 1)]).toEqual([[2026, SECOND, 1]]);
+    // the new running tables hold the new members, all at zero
+    expect(s.world.runningTables[TOP].map((r: Rec) => r.teamId)).toContain(clubId(2, 1));
+    expect(s.world.runningTables[TOP].every((r: Rec) => r.points === 0)).toBe(true);
+    expect(getLeagueSlotConfig(TOP)?.relegations).toBe(3);
+  });
+
+  it('gives the same leagues for the same world', async () => {
+    const a = (await season(3)).clubs.map((c: Rec) => `${c.id}:${c.league}`);
+    const b = (await season(3)).clubs.map((c: Rec) => `${c.id}:${c.league}`);
+    expect(b).toEqual(a);
+  });
+});
