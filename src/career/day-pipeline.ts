@@ -231,7 +231,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     }
 
     await phase('managedLeague', async () => {
-      if (clubId) ensureManagedLeagueState(store);
+      // On the crossing the closing season's state stays until the season change has read its final table.
+      if (clubId && !rollover) ensureManagedLeagueState(store);
       await simulateAllCPUMatchesForToday(store);
     });
 
@@ -271,7 +272,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       if (cupFixturesMoved > 0 && store.leagueState) {
         store.leagueState._winterbreakApplied = false;
         invalidateFixtureDateIndex(store.leagueState);
-        ensureManagedLeagueState(store);
+        if (!rollover) ensureManagedLeagueState(store);
       }
     }
 

@@ -3,6 +3,7 @@ import { handleLeagueSystem } from '../../src/career/season-change';
 import { SEASON_ROLLOVER_STEPS, type SeasonStep } from '../../src/career/season-change-steps';
 import { getSeasonRuntimePerf } from '../../src/career/season-change-runtime';
 import { ensureManagedLeagueState } from '../../src/career/managed-league';
+import { advanceOneDay } from '../../src/career/advance-day';
 import { registerService } from '../../src/app/core/service-registry';
 import { LeagueSystem } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
@@ -156,6 +157,21 @@ describe('a promoted managed club', () => {
     expect(s.leagueState.leagueName).toBe(TOP);
     expect(s.leagueState.seasonStartYear).toBe(2026);
     expect(s.leagueState.table.map((r: Rec) => r.teamId)).toContain(clubId(2, 1));
+  });
+
+  it('is promoted by the table it played, when the whole day of 1 July runs', async () => {
+    // the running world table says club 1 won the league; the managed league's own state says club 4 did
+    const s = world(clubId(2, 4));
+    s.career.currentDate = JUNE_30;
+    ensureManagedLeagueState(s as never);
+    s.leagueState.table = s.leagueState.table.map((r: Rec) => ({ ...r, played: 18, points: r.teamId === clubId(2, 4) ? 50 : r.teamId === clubId(2, 5) ? 45 : r.teamId === clubId(2, 6) ? 40 : 1 }));
+    const outcome = await advanceOneDay(s as never, { autosave: false });
+    expect(outcome.ok).toBe(true);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+    expect([clubId(2, 4), clubId(2, 5), clubId(2, 6)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
+    expect(leagueOf(s, clubId(2, 1))).toBe(SECOND);
+    expect(s.career.leagueName).toBe(TOP);
+    expect(s.leagueState?.leagueName ?? TOP).toBe(TOP);
   });
 
   it('follows a relegated managed club down as well', async () => {

@@ -189,9 +189,8 @@ const season: SimCommand = {
   },
 };
 
-/** The league's statistic awards at the season's end, then the archival of 1 July as the season change runs it. */
+/** The league's awards as the game published them in June, then the archival of 1 July as the season change runs it (once, as its step 7). */
 async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<void> {
-  const { computeCompetitionStatLeaders, leagueAwardMinimumGames } = await import('../../src/match/competition-leaders');
   const { advanceOneDay } = await import('../../src/career/advance-day');
   const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
   const day = async () => {
@@ -199,19 +198,16 @@ async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<voi
     if (!outcome.ok) throw outcome.error;
   };
   const state = DataStore.leagueState;
-  const rows: Rec[] = state?.table ?? [];
-  const champion = [...rows].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor)[0];
-  const awards = computeCompetitionStatLeaders({
-    DataStore, seasonYear: state?.seasonEndYear, minimumGamesOverride: leagueAwardMinimumGames(rows),
-    championClubId: champion?.teamId, championName: champion?.teamName, publishedAt: DataStore.career.currentDate,
-    competitionDef: { name: state?.leagueName, competitionKey: state?.leagueName, competitionType: 'league', participantClubIds: rows.map((r) => r.teamId), tableRows: rows },
+  await quietly(!verbose, async () => {
+    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
   });
+  const awards: Rec | undefined = (DataStore.world.leagueHistory?.[state?.leagueName] ?? []).find((e: Rec) => e.seasonYear === state?.seasonEndYear);
   if (!awards) console.log('awards: none (no statistics in this mode)');
   else {
     console.log(`awards ${awards.seasonLabel}: champion ${String(awards.championName)}; minimum games ${awards.minimumGames}`);
     console.log(`  top scorer: ${String(awards.topScorer?.playerName)} (${String(awards.topScorer?.clubName)}) ${String(awards.topScorer?.goals)} goals in ${String(awards.topScorer?.games)}`);
     console.log(`  top assist: ${String(awards.topAssist?.playerName)} (${String(awards.topAssist?.clubName)}) ${String(awards.topAssist?.assists)} assists`);
-    console.log(`  team of the year: ${awards.teamOfTheYear.map((s) => `${s.slotLabel} ${s.playerName} ${s.averageRating.toFixed(2)}`).join(', ')}`);
+    console.log(`  team of the year: ${(awards.teamOfTheYear as Rec[]).map((s) => `${s.slotLabel} ${s.playerName} ${s.averageRating.toFixed(2)}`).join(', ')}`);
   }
   const scorerId = awards?.topScorer?.playerId;
   const findPlayer = (): Rec | undefined => {
@@ -221,21 +217,24 @@ async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<voi
     }
     return undefined;
   };
-  await quietly(!verbose, async () => {
-    while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
-  });
   const before = findPlayer();
   const seasonGoals = before?.seasonStats?.goals ?? 0;
   const allTimeBefore = before?.allTimeStats?.goals ?? 0;
   // 30 June -> 1 July: the season change archives the statistics (its log lines print here)
   const { log, warn } = console;
+  let archivals = 0;
   console.warn = () => undefined;
-  console.log = (...a: unknown[]) => { if (typeof a[0] === 'string' && a[0].startsWith('📊')) log(...a); };
+  console.log = (...a: unknown[]) => {
+    if (typeof a[0] !== 'string' || !a[0].startsWith('📊')) return;
+    if (a[0].startsWith('📊 Saisonstatistiken (seasonStats) zurückgesetzt')) archivals += 1;
+    log(...a);
+  };
   try {
     await day();
   } finally {
     Object.assign(console, { log, warn });
   }
+  console.log(`  statistics archived ${archivals} time(s)`);
   const after = findPlayer();
   if (after) console.log(`  ${String(awards?.topScorer?.playerName)} on ${toLocalDateKey(DataStore.career.currentDate)}: season goals ${seasonGoals} -> ${after.seasonStats?.goals ?? 'none'}, all-time ${allTimeBefore} -> ${after.allTimeStats?.goals ?? 0}`);
 }

@@ -183,7 +183,10 @@ const rollover: SimCommand = {
     }
     console.log(`level counts changed ${changed}`);
     const own = DataStore.clubs.find((c) => String(c.id) === String(DataStore.career?.clubId));
-    console.log(`managed club: ${String(own?.name)} ${managedAtStart} -> ${String(own?.league)}; career.leagueName=${String(DataStore.career?.leagueName)} (${own?.league === DataStore.career?.leagueName ? 'equal' : 'DIFFERENT'})`);
+    const place = (DataStore.world.lastSeasonTables[managedAtStart] ?? []).find((r) => r.teamId === String(own?.id))?.pos;
+    console.log(`managed club: ${String(own?.name)} ${managedAtStart} (place ${String(place ?? '?')}) -> ${String(own?.league)}; career.leagueName=${String(DataStore.career?.leagueName)} (${own?.league === DataStore.career?.leagueName ? 'equal' : 'DIFFERENT'})`);
+    const state = DataStore.leagueState;
+    if (state) console.log(`managed league state on ${toLocalDateKey(DataStore.career?.currentDate)}: ${state.leagueName} ${String(state.seasonStartYear)}/${String(state.seasonEndYear)}, ${state.table?.length ?? 0} clubs, own club ${state.table?.some((r) => r.teamId === String(own?.id)) ? 'in it' : 'MISSING'}`);
     console.log(`table hash ${await tableHash(DataStore)} (${Object.keys(DataStore.world.lastSeasonTables).length} final tables); wall ${(monotonicMs() - started).toFixed(0)} ms`);
   },
 };
