@@ -65,6 +65,8 @@ describe('the whole world', () => {
     };
     const platform = await import('../../src/platform/index');
     const spy = vi.spyOn(platform, 'yieldToEventLoop');
+    // a clock that stands still: no slice runs out of time, so only the count yields
+    vi.spyOn(platform, 'monotonicMs').mockReturnValue(0);
     const result = await archiveSeasonStatsForAll(store as never, store.career.currentDate);
     expect(result).toMatchObject({ archived: 12_002, scanned: 12_002, duplicatesSkipped: 1, eligibleSquads: 3, allSquads: 4, nextSeasonLabel: '2026/27' });
     expect(twin.seasonStats.games).toBe(2);
