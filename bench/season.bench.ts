@@ -101,6 +101,7 @@ export const benches: Bench[] = [
       const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, 4);
       return [
         { name: 'worldIntl, mean of the first 60 days', value: Number(mean.toFixed(2)), unit: 'ms' },
+        { name: 'worldIntl, median of the first 60 days', value: Number((sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(2)), unit: 'ms' },
         { name: 'worldIntl, slowest of the first 60 days', value: Number((sorted[sorted.length - 1] ?? 0).toFixed(2)), unit: `ms (${slowestDay})` },
         { name: 'season change with the stand-in passes', value: Math.round(perf?.steps['Saisonwechsel gesamt'] ?? 0), unit: 'ms' },
         ...steps.map(([k, v]) => ({ name: `  step ${k}`, value: Math.round(v), unit: 'ms' })),

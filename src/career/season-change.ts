@@ -57,6 +57,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
+  await yieldToEventLoop();
   if (store.career?.clubId) {
     const synced = syncManagedClubContext(store);
     if (synced?.club.league) {
@@ -70,6 +71,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Internationale Wettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
+  await yieldToEventLoop();
   try {
     await initNationalCompetitionsForSeason(store, { force: false });
     const nc = store.career?.nationalCompetitions as { fixtures?: unknown[]; seasonKey?: unknown } | null | undefined;
@@ -77,6 +79,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   } catch (error) {
     console.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
+  await yieldToEventLoop();
   ctx.ownershipReport = await repairPlayerOwnershipSliced(store as never, { reason: `season-rollover:${Y}` }) as Record<string, unknown>;
 }
 

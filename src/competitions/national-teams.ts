@@ -402,6 +402,8 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
     const cand = groups.get(nation.toLowerCase()) ?? { real: [], u19: [] };
     const real = (youth ? cand.u19 : cand.real).filter((p) => !isNationalTeamFiller(p) && p.isAuxiliary !== true);
     const anchorResult = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals });
+    // a large football nation rates and sorts thousands of players: room for the screen in between
+    await pauseIfDue(slicer);
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
     const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
     const candidates = (youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real)
@@ -409,6 +411,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
       .map((x) => x.p);
 
+    await pauseIfDue(slicer);
     const current = Array.isArray(squads[team.id]) ? (squads[team.id] as unknown[]) : [];
     const keepCount = Math.max(0, Math.round(target * (1 - opts.refreshShare)));
     const kept: Rec[] = [];
