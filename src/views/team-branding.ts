@@ -6,7 +6,7 @@ import { readAppJson } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
-import { ratingToColor } from '../world/database/nations';
+import { isNationalTeamClub, ratingColorStyle } from '../match/lineup';
 
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';
@@ -80,7 +80,7 @@ export function isNationalTeamRecord(team: TeamLike): boolean {
 
 /** The lineup and live-match test: also a team whose league names national teams. */
 export function isNationalTeamWide(team: TeamLike): boolean {
-  return isNationalTeamRecord(team) || String(team?.league ?? '').toLowerCase().includes('national');
+  return isNationalTeamClub(team);
 }
 
 function colour(...values: unknown[]): string | null {
@@ -187,7 +187,7 @@ export function describeVisibleOverall(
   } else display = '?';
   return {
     display, range, colorValue,
-    colorAttr: colorValue === null ? '' : ` style="color:${ratingToColor(colorValue)};"`,
+    colorAttr: ratingColorStyle(colorValue),
     isUnknown: display === '?' || display === '??',
   };
 }

@@ -5,7 +5,7 @@
 import { html, type SafeHtml } from '../app/core/html';
 import type { Player } from '../app/core/types';
 import {
-  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPlayerStamina, getRolesForPosition, getSlotPositionGroup,
+  getCompatiblePositions, getDefaultRole, getPlayerBasePositions, getPlayerStamina, getPositionGroupClass, getRolesForPosition,
   getSlotStrength, rankingOverall, toBasePosition,
 } from '../match/lineup';
 import { percentToColor, ratingToColor } from '../world/database/nations';
@@ -22,11 +22,9 @@ export interface PickerHost {
   redraw(): void;
 }
 
-const GROUP_CLASS: Record<string, string> = { GK: 'pos-gk', DEF: 'pos-def', MID: 'pos-mid', ATT: 'pos-att' };
-
 function badges(p: Player): SafeHtml {
   const extra = Array.isArray(p.extraPositions) ? p.extraPositions : [];
-  return html`${[p.position, ...extra].filter(Boolean).map((code, i) => html`<span class="${`pos-badge ${GROUP_CLASS[getSlotPositionGroup(code) ?? ''] ?? 'pos-unk'}${i ? ' pos-extra' : ''}`}">${positionLabel(code)}</span>`)}`;
+  return html`${[p.position, ...extra].filter(Boolean).map((code, i) => html`<span class="${`pos-badge ${getPositionGroupClass(code)}${i ? ' pos-extra' : ''}`}">${positionLabel(code)}</span>`)}`;
 }
 
 function staminaBar(p: Player): SafeHtml | '' {

@@ -9,18 +9,18 @@ import { createIdRecord } from '../app/core/utils';
 import type { Club, Player, TeamTactics } from '../app/core/types';
 import { applyClubColors } from '../app/shell/chrome';
 import { loadView } from '../app/shell/navigation';
-import { getCurrentLanguage } from '../i18n/runtime';
 import { applyTranslationsToDom } from '../app/shell/language-dom';
 import {
   changeFormation, computeAutoLineup, CUSTOM_FORMATION, DEFAULT_FORMATION, FORMATION_KEYS, getCustomFormationRow, getDefaultRole,
-  getFormationSlots, lineupText, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots, BENCH_SIZE,
+  getCareerClubId, getCareerNationalTeamId, getFormationSlots, getLineupTeamId, getLocalizedTeamName, hasCareerTeam, isNationalTeamClub,
+  lineupText, positionsForFormation, rolesForFormation, setCustomFormationRow, spreadFormationSlots, BENCH_SIZE,
 } from '../match/lineup';
 import { getNationalTeamCallupForPlayer } from '../competitions/national-team-duty';
 import { services } from '../app/core/service-registry';
 import { viewState } from './view-state';
 import { hydrateLineupFaces, PLACEHOLDER_LOGO, renderLineupSlot, resolveClubLogoSrc } from './lineup-board';
 import {
-  isNationalTeamWide, localizeNationalTeamName, resolveTeamBrandingColors, safeColor, translateSquadText,
+  resolveTeamBrandingColors, safeColor, translateSquadText,
   FALLBACK_PRIMARY, FALLBACK_SECONDARY,
 } from './team-branding';
 import {
@@ -34,34 +34,12 @@ const TACTIC_SLIDERS: readonly [string, keyof TeamTactics][] = [
   ['tacticWidth', 'width'], ['tacticTempo', 'tempo'], ['tacticPassing', 'passing'],
 ];
 
-function careerIds(): { clubId: string; ntId: string; national: boolean } {
-  const c = DataStore.career;
-  const mode = idText((c as { dashboardViewMode?: unknown } | null)?.dashboardViewMode ?? (c?.settings as { dashboardViewMode?: unknown } | undefined)?.dashboardViewMode).toLowerCase();
-  const clubId = idText(c?.clubId);
-  const ntId = idText(c?.nationalTeamId);
-  return { clubId, ntId, national: mode === 'national' || (!clubId && !!ntId) };
-}
-
-export function hasCareerTeam(): boolean {
-  const { clubId, ntId } = careerIds();
-  return !!DataStore.career && !!(clubId || ntId);
-}
-
-/** The side to edit: the selected squad when it is ours, else by the dashboard's mode. */
-export function getLineupTeamId(): string {
-  const { clubId, ntId, national } = careerIds();
-  const selected = idText(viewState.selectedSquadClubId);
-  if (selected && (selected === clubId || selected === ntId || (clubId && !national))) return selected;
-  if (national && ntId) return ntId;
-  return clubId || ntId || '';
+function lineupTeamId(): string {
+  return getLineupTeamId(DataStore.career, viewState.selectedSquadClubId);
 }
 
 function teamDisplayName(club: Club | null): string {
-  if (!club) return '–';
-  const name = idText(club.name);
-  if (!isNationalTeamWide(club as never)) return name || '–';
-  const stripped = name.replace(/\s+(nationalteam|national team)\s*$/i, '').trim();
-  return localizeNationalTeamName(`${stripped} Nationalteam`) || stripped || name;
+  return getLocalizedTeamName(club) || '–';
 }
 
 function markSquad(clubId: string, squad: Player[]): Player[] {
@@ -71,7 +49,7 @@ function markSquad(clubId: string, squad: Player[]): Player[] {
   const date = DataStore.career?.currentDate;
   let marked = squad;
   if (fixture) marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, DataStore) as Player[];
-  else if (clubId === careerIds().clubId && date) {
+  else if (clubId === getCareerClubId(DataStore.career) && date) {
     const key = new Date(date).toISOString().slice(0, 10);
     marked = services().inbox.markUnavailablePlayersForFixture(squad, { id: `CLUB_LINEUP_${clubId}_${key}`, date, homeTeamId: clubId }, DataStore) as Player[];
   }
@@ -111,7 +89,7 @@ function buildWork(clubId: string, squad: Player[], dutyCounts: boolean): Lineup
 function fillFormationSelect(select: HTMLSelectElement, w: LineupWork): void {
   const options = FORMATION_KEYS.map((k) => html`<option value="${k}">${k}</option>`);
   const custom = w.formation === CUSTOM_FORMATION || getCustomFormationRow()
-    ? html`<option value="${CUSTOM_FORMATION}">${lineupText(0, getCurrentLanguage())}</option>` : '';
+    ? html`<option value="${CUSTOM_FORMATION}">${lineupText(0)}</option>` : '';
   select.innerHTML = html`${options}${custom}`;
   select.value = w.formation;
 }
@@ -153,19 +131,18 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
 export async function initLineupView(): Promise<void> {
   console.log('▶ initLineupView');
   window.scrollTo?.(0, 0);
-  if (!hasCareerTeam()) {
+  if (!hasCareerTeam(DataStore.career)) {
     console.warn('⚠️ Lineup ohne spielbaren Career-/Nationalteam-Kontext – sichere Rücknavigation');
     await loadView(DataStore.career ? 'dashboard' : 'team-select');
     return;
   }
-  const clubId = getLineupTeamId();
+  const clubId = lineupTeamId();
   if (!clubId) {
     console.warn('⚠️ Kein aktives Team im Lineup-View – zurück zum Dashboard');
     await loadView('dashboard');
     return;
   }
-  const ids = careerIds();
-  if (clubId === ids.ntId) { viewState.selectedSquadClubId = clubId; viewState.currentSquadTeam = 'first'; }
+  if (clubId === getCareerNationalTeamId(DataStore.career)) { viewState.selectedSquadClubId = clubId; viewState.currentSquadTeam = 'first'; }
   const club = (DataStore.clubs ?? []).find((c) => idText(c.id) === clubId) ?? null;
   const wrapper = document.querySelector<HTMLElement>('.app-wrapper.lineup-screen');
   if (wrapper && club) {
@@ -195,7 +172,7 @@ export async function initLineupView(): Promise<void> {
     logo.src = resolveClubLogoSrc(club as never);
     logo.alt = idText(club?.name) || 'Club-Logo';
   }
-  const dutyCounts = clubId === ids.clubId && !isNationalTeamWide(club as never);
+  const dutyCounts = clubId === getCareerClubId(DataStore.career) && !isNationalTeamClub(club);
   const work = buildWork(clubId, squad, dutyCounts);
   fillFormationSelect(select, work);
   const actionModal = document.getElementById('lineupSlotActionModal');

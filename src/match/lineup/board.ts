@@ -2,7 +2,8 @@
 // point into a slot code, the vertical drag shift, badge lines, short names and
 // the board's two texts. DOM-free, so the in-match board and the sims share it.
 
-import { getSlotDefaultPoint } from './rules';
+import { getCurrentLanguage } from '../../i18n/runtime';
+import { getSlotDefaultPoint, getSlotPositionGroup } from './rules';
 
 export type PitchPoint = { x: number; y: number };
 
@@ -119,6 +120,14 @@ export function getPositionLine(code: unknown): PositionLine {
   return LINE_OF.get(String(code ?? '').trim().toUpperCase()) ?? 'mid';
 }
 
+export type PositionGroupClass = 'pos-gk' | 'pos-def' | 'pos-mid' | 'pos-att' | 'pos-unk';
+
+/** The badge class of a slot code's group; German slot codes only. */
+export function getPositionGroupClass(code: unknown): PositionGroupClass {
+  const group = getSlotPositionGroup(code);
+  return group ? (`pos-${group.toLowerCase()}` as PositionGroupClass) : 'pos-unk';
+}
+
 // The board's texts by app language code; a language without a row reads English.
 const LINEUP_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   de: ['Individuell', 'Position ändern?'],
@@ -139,7 +148,7 @@ const LINEUP_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   it: ['Personalizzato', 'Cambiare posizione?'],
 };
 
-export function lineupText(index: 0 | 1, language: string): string {
+export function lineupText(index: 0 | 1, language: string = getCurrentLanguage()): string {
   const row = Object.prototype.hasOwnProperty.call(LINEUP_TEXTS, language) ? LINEUP_TEXTS[language] : LINEUP_TEXTS.en;
   return row[index];
 }

@@ -23,6 +23,8 @@ test('a hand-placed point wins even on top of another slot', () => {
 test.each([
   [{ x: 35, y: 15 }, ['ST'], 'LST'],
   [{ x: 50, y: 38 }, [], 'ZOM'],
+  [{ x: 52, y: 44 }, ['ZM'], 'ZM'],
+  [{ x: 58, y: 44 }, ['ZM'], 'RZM'],
   [{ x: 50, y: 38.5 }, [], 'ZM'],
   [{ x: 50, y: 95 }, ['TW'], 'TW'],
 ])('a drop at %j with %j in use lands on %s', (point, used, code) => {
@@ -30,7 +32,8 @@ test.each([
 });
 
 test.each([
-  ['LM', -10, 5, 'LF'], ['LM', -23, 0, null], ['TW', -10, 0, null], ['ZM', 8, 0, 'ZDM'], ['ZM', -5, 0, null], ['ZM', -10, 17, null],
+  ['LM', -10, 5, 'LF'], ['LM', -23, 0, null], ['TW', -10, 0, null], ['ZM', 8, 0, 'ZDM'], ['ZM', -5, 0, null], ['ZM', -6, 0, 'ZOM'], ['ZM', -23, 0, null],
+  ['ZM', 22, 16, 'ZDM'], ['ZM', -10, 17, null],
 ])('dragging %s by dy %s, dx %s shifts to %s', (code, dy, dx, expected) => {
   expect(shiftSlotRoleForDrag(code, dy, dx)).toBe(expected);
 });
