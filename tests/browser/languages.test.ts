@@ -165,6 +165,7 @@ test('start and team selection show each of the 16 languages without raw keys', 
 
 test('the dashboard of a new career shows each of the 16 languages without raw keys', async () => {
   const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForSelector(START);
   await page.click('#startFromStartscreen');
   await page.waitForSelector(TEAM_LIST, { timeout: 30_000 });
@@ -181,10 +182,18 @@ test('the dashboard of a new career shows each of the 16 languages without raw k
     const shown = squash(await page.locator('#dashboardNewsButton').innerText());
     if (!shown.includes(textOf(lang, 'news.title') ?? 'news.title')) faults.push(`${lang} dashboard: news button reads "${shown}"`);
   };
+  // The next-match chip names its competition after the date: a new career's first match is a league or cup one.
+  const nextMatchLabel = async (lang: LanguageCode) => {
+    const shown = squash(await page.locator('#career-summary .dash-next-when').innerText());
+    const label = shown.split(' • ').slice(1).join(' • ');
+    const expected = ['fixtures.tab.league', 'fixtures.tab.cup'].map((key) => textOf(lang, key) ?? key);
+    if (!expected.includes(label)) faults.push(`${lang} dashboard: next match reads "${shown}", expected one of ${expected.join(' / ')}`);
+  };
   const german = await scan(page, DEFAULT_LANGUAGE, 'dashboard');
   faults.push(...german.faults);
   if (german.labelsInLanguage === 0) unshown.push('de dashboard');
   await newsButton(DEFAULT_LANGUAGE);
+  await nextMatchLabel(DEFAULT_LANGUAGE);
   faults.push(...await scanDialog(page, DEFAULT_LANGUAGE, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
 
   for (const lang of OTHER_LANGUAGES) {
@@ -196,6 +205,7 @@ test('the dashboard of a new career shows each of the 16 languages without raw k
     faults.push(...dashboard.faults);
     if (dashboard.labelsInLanguage === 0) unshown.push(`${lang} dashboard`);
     await newsButton(lang);
+    await nextMatchLabel(lang);
     faults.push(...await scanDialog(page, lang, 'dashboard settings', '#dashboardSettingsButton', '#dashboardSettingsModal', '#dashboardSettingsClose'));
   }
   expect(faults).toEqual([]);
