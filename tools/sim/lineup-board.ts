@@ -2,6 +2,7 @@
 // shifts, compatible lists, roles, lines and groups, the board texts by
 // language, whose lineup is shown and the national-team name.
 import type { SimCommand } from '../sim-commands';
+import { printCheckValues, type CheckValue } from '../sim-checks';
 import {
   getCompatiblePositions, getLineupTeamId, getNationalTeamNameKey, getLocalizedTeamName, getPositionGroupClass, getPositionLine, getPositionPenalty,
   getRolesForPosition, getSlotPositionGroup, isNationalTeamClub, lineupText, nearestPositionForDrop, ratingColorStyle,
@@ -26,7 +27,7 @@ function nationalName(lang: string, name: string): string {
   return inLanguage(lang, () => getLocalizedTeamName({ id: 'T1', name, isNationalTeam: true }));
 }
 
-function teamIdCases(): [string, string, string][] {
+function teamIdCases(): CheckValue[] {
   const both: LineupCareer = { clubId: 'C1', nationalTeamId: 'NT_brasilien' };
   const national: LineupCareer = { ...both, settings: { dashboardViewMode: 'national' } };
   const ntOnly: LineupCareer = { clubId: null, nationalTeamId: 'NT_brasilien' };
@@ -41,7 +42,7 @@ function teamIdCases(): [string, string, string][] {
 
 function runChecks(): void {
   const ball = (x: number, y: number, used: string[] = []) => nearestPositionForDrop({ x, y }, used);
-  const checks: [string, string, string][] = [
+  const checks: CheckValue[] = [
     ['drop at (50, 38), ZOM free', 'ZOM', ball(50, 38)],
     ['drop at (52, 44), ZM taken', 'ZM', ball(52, 44, ['ZM'])],
     ['drop at (58, 44), ZM taken', 'RZM', ball(58, 44, ['ZM'])],
@@ -71,14 +72,7 @@ function runChecks(): void {
       [99, 'x', undefined].map((v) => ratingColorStyle(v) || '(empty)').join('/')],
     ['penalty: ZM player 75 in goal / in LZDM', '-53/-3', `${getPositionPenalty({ position: 'ZM', overall: 75 }, 'TW')}/${getPositionPenalty({ position: 'ZM', overall: 75 }, 'LZDM')}`],
   ];
-  let failed = 0;
-  for (const [name, expected, actual] of checks) {
-    const ok = expected === actual;
-    if (!ok) failed++;
-    console.log(`${ok ? 'ok  ' : 'FAIL'}  ${name.padEnd(52)} expected ${expected.padEnd(34)} got ${actual}`);
-  }
-  console.log(failed === 0 ? 'all check values match' : `${failed} check value(s) differ`);
-  if (failed > 0) process.exitCode = 1;
+  printCheckValues(checks);
 }
 
 export const simCommands: Record<string, SimCommand> = {

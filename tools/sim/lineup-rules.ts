@@ -2,6 +2,7 @@
 // penalties, a formation change, the best eleven's formation order, the
 // board's spread rows and a drop point.
 import type { SimCommand } from '../sim-commands';
+import { printCheckValues, type CheckValue } from '../sim-checks';
 import {
   changeFormation, computeBestEleven, getPositionPenalty, nearestPositionForDrop, spreadFormationSlots, type LineupPlayer,
 } from '../../src/match/lineup';
@@ -34,7 +35,7 @@ function bestElevenCheck(): string {
 }
 
 function runChecks(): void {
-  const checks: [string, string, string][] = [
+  const checks: CheckValue[] = [
     ['keeper slot: non-keeper overall 75', '-53', String(getPositionPenalty(p('x', 'ZM', 75), 'TW'))],
     ['keeper slot: main LV overall 75', '-48', String(getPositionPenalty(p('x', 'LV', 75), 'TW'))],
     ['keeper slot: defender overall 50', '-31', String(getPositionPenalty(p('x', 'IV', 50), 'TW'))],
@@ -52,14 +53,7 @@ function runChecks(): void {
     ['spread back five', '10/30/50/70/90', xs(['LV', 'LIV', 'ZIV', 'RIV', 'RV'])],
     ['drop at (35, 15) with ST in use', 'LST', nearestPositionForDrop({ x: 35, y: 15 }, ['ST'])],
   ];
-  let failed = 0;
-  for (const [name, expected, actual] of checks) {
-    const ok = expected === actual;
-    if (!ok) failed++;
-    console.log(`${ok ? 'ok  ' : 'FAIL'}  ${name.padEnd(40)} expected ${expected.padEnd(18)} got ${actual}`);
-  }
-  console.log(failed === 0 ? 'all check values match' : `${failed} check value(s) differ`);
-  if (failed > 0) process.exitCode = 1;
+  printCheckValues(checks);
 }
 
 export const simCommands: Record<string, SimCommand> = {
