@@ -8,7 +8,8 @@ import { initLanguage } from '../i18n/runtime';
 import { installLanguageDom } from './shell/language-dom';
 import { installNavigationHandlers } from './shell/navigation';
 import { initApp } from './app';
-import { onFinanceUpdated } from '../world/club-expense-booking';
+import { onFinanceUpdated } from '../career/finance-record';
+import { refreshBudgetDisplays } from './shell/budget-displays';
 import { publishDatabaseRegistry } from '../world/database/database-registry-api';
 
 installPlatform(createBrowserPlatform());
@@ -17,7 +18,10 @@ initLanguage();
 installNavigationHandlers();
 publishDatabaseRegistry();
 // Finance bookings happen in headless game code; the screens listen for the app-wide event.
-onFinanceUpdated((entry) => window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail: entry })));
+onFinanceUpdated((detail) => {
+  refreshBudgetDisplays(detail.budget);
+  window.dispatchEvent(new CustomEvent('rq:financeUpdated', { detail }));
+});
 
 function start(): void {
   initApp().catch((err) => console.error('❌ Fehler bei initApp:', err));

@@ -9,13 +9,12 @@ import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { deriveClubProfile, computeCareerReputationRating } from '../world/database/club-profile';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
+import { FACILITY_KEYS } from './facility-catalogue';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export type DashboardMode = 'club' | 'national';
-
-export const FACILITY_KEYS = ['training', 'youth', 'stadium', 'medical', 'clubInfra'] as const;
 
 /** App-lifetime flags that keep the next-day action and fast-forward from overlapping. */
 export const dashboardBusy = { nextDayBusy: false, fastForwardBusy: false, fastForwardAuditPending: false, lastLogoUpdateAt: 0 };

@@ -21,6 +21,7 @@ import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
 } from './managed-youth';
 import { takeStandInLog } from './stand-ins/day-log';
+import { ensureCareerInbox } from './inbox-record';
 import { toDate } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
@@ -153,17 +154,6 @@ function redateManagedLeague(store: DataStoreRecord): void {
   state._winterbreakApplied = true;
 }
 
-function ensureInbox(career: Rec): Rec {
-  if (!career.inbox || typeof career.inbox !== 'object') career.inbox = { messages: [], lastId: 0, unreadCount: 0 };
-  const inbox = career.inbox;
-  if (!Array.isArray(inbox.messages)) inbox.messages = [];
-  if (typeof inbox.lastId !== 'number') {
-    inbox.lastId = inbox.messages.reduce((m: number, msg: Rec) => Math.max(m, Number(msg?.id) || 0), 0);
-  }
-  if (typeof inbox.unreadCount !== 'number') inbox.unreadCount = inbox.messages.filter((m: Rec) => m && !m.read).length;
-  return inbox;
-}
-
 function keyOf(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, 10) : value instanceof Date ? toLocalDateKey(value) : '';
 }
@@ -293,7 +283,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => services().managerCareer.refreshManagerReputationIfChanged(store));
 
-    const inbox = ensureInbox(career);
+    const inbox = ensureCareerInbox(career) as unknown as Rec;
     await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => services().transfers.prepareUserTransferLazyPlayersForDay(store, career), false);
 
     await phase('transferPre', () => {

@@ -6,7 +6,9 @@
 import { seededInt } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow } from '../app/core/types';
-import { toDate } from '../app/core/dates';
+import { toDate, toDayKey } from '../app/core/dates';
+
+export { toDayKey };
 
 export type { Fixture, KickoffTime, KickoffTimes, KnockoutTie, LeagueFixture, RecentResult, TableRow };
 
@@ -25,12 +27,6 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The local calendar day as YYYY-MM-DD; "" for a missing or invalid date. */
-export function toDayKey(date: unknown): string {
-  const d = toDate(date);
-  if (!d) return '';
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
 
 /** The ISO 8601 week key (YYYY-Www) of the local date; "" for an invalid date. */
 export function toIsoWeekKey(date: unknown): string {

@@ -3,7 +3,7 @@
 // two days later by a decision fixed when the request was made.
 
 import type { DataStoreRecord } from '../app/core/state';
-import { bookClubExpense } from '../world/club-expense-booking';
+import { services } from '../app/core/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
@@ -220,7 +220,7 @@ export function processFriendlyResponses(store: DataStoreRecord, callback?: Frie
     const late = !(request.date > today);
     let reason: FriendlyReason | null = null;
     if (opponent && !busy && !late && request.decisionSeed % 100 < ACCEPT_PERCENT) {
-      const booking = bookClubExpense(store, {
+      const booking = services().finance.bookClubExpense(store, {
         amount: -request.cost,
         type: 'friendly-arrangement',
         category: 'matchday',

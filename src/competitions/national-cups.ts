@@ -6,7 +6,7 @@ import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/se
 import { toNumber, toText } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
 import type { Club, TableRow } from '../app/core/types';
-import { GERMAN_REGIONAL_ASSOCIATIONS } from '../world/database/nations';
+import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
 import { now } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import type { Fixture } from './fixture-primitives';
@@ -32,7 +32,7 @@ function firstText(...values: unknown[]): string {
 }
 
 export function isGermanRegionalAssociation(value: unknown): boolean {
-  return GERMAN_REGIONAL_ASSOCIATIONS.has(toText(value).trim());
+  return GERMAN_ASSOCIATION_NAMES.has(toText(value).trim());
 }
 
 export function normalizeCupNation(value: unknown): string {

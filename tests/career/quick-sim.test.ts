@@ -33,7 +33,7 @@ describe('quick line-up', () => {
       { id: 'k', position: 'TW', overall: 60 },
       { id: 'tired', position: 'ST', overall: 80, ausdauer: 40 },
       { id: 'fresh', position: 'ST', overall: 70, ausdauer: 95 },
-      { id: 'hurt', position: 'ST', overall: 90, injured: true },
+      { id: 'hurt', position: 'ST', overall: 90, isInjured: true, injuryUntil: '2025-08-10' },
     ];
     (DataStore as Rec).lineupsByClub.A = { formation: '442', positions: { TW: 'x', ST: 'y' }, roles: { captain: 'k' } };
     const positions = buildQuickSimLineup({ id: 'F1' }, 'A');

@@ -35,9 +35,9 @@ const matchDay: SimCommand = {
     const { setUpLiveMatch, matchRuntime } = await import('../../src/career/match-day/live-runtime');
     const { simulateMatchInstantly } = await import('../../src/career/match-day/match-clock');
     const { applyMatchResult } = await import('../../src/career/match-day/result-application');
-    const { takeMatchdayBookingsAsked } = await import('../../src/career/stand-ins/club-finance');
     const { pinClock } = await import('../../src/platform');
     const store = DataStore as unknown as Rec;
+    const matchdayBookings = (): number => (store.career?.finance?.history ?? []).filter((e: Rec) => e.type === 'matchday').length;
     await startCareer(args, verbose);
     // Logs and save marks read the wall clock; pinned, a rerun prints the same hashes.
     pinClock(Number(args.get('seed') ?? 42));
@@ -47,7 +47,6 @@ const matchDay: SimCommand = {
     const f: Rec = next.fixture;
     console.log(`career ${String(store.career.clubName ?? store.career.clubId)} (${String(store.career.clubId)}), first own match ${String(f.id)} on ${String(f.date).slice(0, 10)}`);
     const before = [row(store, f.homeTeamId), row(store, f.awayTeamId)];
-    takeMatchdayBookingsAsked();
     let result: Rec | null = null;
     await quietly(!verbose, async () => {
       DataStore.currentMatch = buildCurrentMatchFromNextMatch(next);
@@ -82,14 +81,15 @@ const matchDay: SimCommand = {
     console.log(`table after:  ${row(store, f.homeTeamId)}`);
     console.log(`              ${row(store, f.awayTeamId)}`);
     const home = String(f.homeTeamId) === String(store.career.clubId);
-    console.log(`matchday bookings asked: ${takeMatchdayBookingsAsked()} (${home ? 'home match' : 'away match'})`);
+    const booked = matchdayBookings();
+    console.log(`matchday bookings: ${booked} (${home ? 'home match' : 'away match'})`);
     const h0 = hashOf(store);
     await quietly(!verbose, async () => {
       applyMatchResult(DataStore, { matchFinalized: false, capture: null, devSnapshot: null }, engine, state, fx as never, session.leagueState);
     });
     const h1 = hashOf(store);
     console.log(`second applyMatchResult from a fresh runtime: hash ${h0} -> ${h1} ${h0 === h1 ? '(equal)' : '(CHANGED)'}`);
-    console.log(`matchday bookings asked by the second application: ${takeMatchdayBookingsAsked()}`);
+    console.log(`matchday bookings added by the second application: ${matchdayBookings() - booked}`);
     if (h0 !== h1) process.exitCode = 1;
     pinClock(null);
   },

@@ -30,3 +30,15 @@ export function isDateOnlyText(value: unknown): value is string {
 export function atLocalNoon(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0, 0);
 }
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar day as YYYY-MM-DD; "" for a missing or invalid date. */
+export function toDayKey(date: unknown): string {
+  const d = toDate(date);
+  if (!d) return '';
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+

@@ -8,6 +8,7 @@
 // pretends the work was done.
 
 import type { DataStoreRecord } from './state';
+import type { FinanceLedgerEntry } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -140,6 +141,43 @@ export interface CpuWorldService {
 
 // ---------------------------------------------------------------- finance and sponsors
 
+/** A signed amount to book on the managed club (negative for an expense). */
+export interface ClubExpenseBooking {
+  amount: number;
+  type?: string;
+  label?: string;
+  labelKey?: string;
+  labelVars?: Record<string, unknown>;
+  category?: string;
+  date?: unknown;
+  /** Books once: a second booking with the same key returns the first entry. */
+  bookingKey?: string;
+  meta?: Record<string, unknown>;
+  /** Refuse an expense the club cannot pay. */
+  requireFunds?: boolean;
+}
+
+export type ClubExpenseResult =
+  | { ok: true; transaction: FinanceLedgerEntry; budget: number; balance: number; duplicate?: false }
+  | { ok: true; duplicate: true; transaction: FinanceLedgerEntry }
+  | { ok: false; reason: 'no-career-or-club' | 'invalid-amount' }
+  | { ok: false; reason: 'insufficient-funds'; required: number; available: number };
+
+export interface CompetitionPrizeBooking {
+  clubId: string;
+  amount: number;
+  bookingKey: string;
+  competition?: string;
+  stage?: string;
+  date?: unknown;
+  label?: string;
+}
+
+export type CompetitionPrizeResult =
+  | { booked: true; key: string; clubId: string; amount: number }
+  | { booked: false; reason: 'finances-disabled' | 'invalid' | 'unmanaged' }
+  | { booked: false; reason: 'duplicate' | 'club-not-found'; key: string };
+
 export interface FinanceService {
   applyDailyFinanceTick(store: Store): unknown;
   applyMatchdayFinance(store: Store, fixture: Rec): unknown;
@@ -148,6 +186,9 @@ export interface FinanceService {
   ensureClubFinance(store: Store, club: Rec): Rec | null;
   syncFinanceAndClubBudget(store: Store, club: Rec, mode: 'club'): void;
   getFacilityStatusForClub(store: Store, club: Rec): unknown;
+  bookClubExpense(store: Store, booking: ClubExpenseBooking): ClubExpenseResult;
+  /** Prize money for the managed club, once per booking key. */
+  bookCompetitionPrize(store: Store, booking: CompetitionPrizeBooking): CompetitionPrizeResult;
 }
 
 // ---------------------------------------------------------------- inbox and news
@@ -204,7 +245,7 @@ export interface MatchInjuryResult {
   fullName: string;
   type: string;
   typeKey: string;
-  context: 'match';
+  context: string;
   daysOut: number;
   untilISO: string;
 }
@@ -214,7 +255,7 @@ export interface TrainingService {
   resetPlayerDevelopmentBaseline(player: Rec): void;
   /** Brings a managed player's attributes in line with his development base and trend before a save. */
   normalizePlayerDevelopmentAttributes(player: Rec): Rec;
-  injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean }, store: Store): MatchInjuryResult | null;
+  injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
   applyMatchDevelopment(store: Store, player: Rec, input: Rec): void;
 }

@@ -1,23 +1,30 @@
 // Inbox and news: the day's mails, news and player availability for a fixture.
+// Until the inbox engine lands, its daily step runs the steps of other owners
+// that belong to it (in its order: injuries, then constructions) and writes no
+// mail of its own.
 import type { InboxNewsService } from '../../app/core/service-types';
-import { standIn, unavailable } from './day-log';
+import { isPlayerInjured } from '../../world/injury-record';
+import { processInjuryRecoveriesForDay } from '../injury-engine';
+import { processFacilityConstructionForNewDay } from '../facility-engine';
+import { noteStandIn, standIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const inboxStandIns: InboxNewsService = {
-  handleInboxForNewDay: standIn('inbox', 'handleInboxForNewDay', undefined),
+  handleInboxForNewDay(store) {
+    noteStandIn('inbox', 'handleInboxForNewDay');
+    if (!store.career?.clubId) return;
+    processInjuryRecoveriesForDay(store);
+    processFacilityConstructionForNewDay(store);
+  },
   isNewsEnabled: (): boolean => false,
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
   pruneInboxForCurrentDate: standIn('inbox', 'pruneInboxForCurrentDate', undefined),
-  /**
-   * Copies that carry `isUnavailable` for injured players (match injuries write
-   * `isInjured`); duty and absence lists come with the inbox subsystem.
-   */
-  markUnavailablePlayersForFixture: (players: Rec[]): Rec[] => {
-    return (Array.isArray(players) ? players : []).map((p) => ({
-      ...p, isUnavailable: p?.isInjured === true || p?.injured === true || Number(p?.injuryDays) > 0,
-    }));
+  /** Copies that carry `isUnavailable` for players injured on the fixture's day; duty and absence lists come with the inbox subsystem. */
+  markUnavailablePlayersForFixture: (players: Rec[], fixture: Rec, store): Rec[] => {
+    const day = fixture?.date ?? store?.career?.currentDate;
+    return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: isPlayerInjured(p, day) }));
   },
   unreadInboxCount: unavailable('inbox', 'unreadInboxCount'),
   unreadNewsCount: unavailable('inbox', 'unreadNewsCount'),

@@ -1,5 +1,6 @@
 // The complete set of services as the game starts: the stand-in form of every
-// owner that has not landed, the real forms of the national football that has,
+// owner that has not landed, the real forms of the owners that have (national
+// football, finance and facilities, development and injuries),
 // and silent screen hooks for headless runs. Start-up, the sim runner, the bench
 // and the tests install it; start-up then registers the screens and real forms.
 
@@ -15,7 +16,6 @@ import { createNationalTeams } from '../../competitions/national-teams';
 import {
   rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
 } from '../../competitions/schedule-integrity';
-import { financeStandIns } from './club-finance';
 import { coefficientStandIns } from './coefficients';
 import { cpuWorldStandIns } from './cpu-world';
 import { inboxStandIns } from './inbox-news';
@@ -25,9 +25,10 @@ import { matchDayStandIns } from './match-day';
 import { match2dStandIns } from './match2d-engine';
 import { saveStoreStandIns } from './save-store';
 import { createSeasonChangeService } from '../season-change-service';
-import { trainingStandIns } from './training';
 import { transferStandIns } from './transfers';
 import { youthEngineStandIns } from './youth-engine';
+import { createFinanceService } from '../finance-service';
+import { createTrainingService } from '../training-service';
 
 export const headlessFastForwardUi: FastForwardUi = {
   showRunning() {}, showDate() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {},
@@ -69,11 +70,11 @@ export function createDefaultServices(): GameServices {
     seasonChange: createSeasonChangeService(),
     transfers: transferStandIns,
     cpuWorld: cpuWorldStandIns,
-    finance: financeStandIns,
+    finance: createFinanceService(),
     inbox: inboxStandIns,
     managerCareer: managerCareerStandIns,
     youth: youthEngineStandIns,
-    training: trainingStandIns,
+    training: createTrainingService(),
     international: internationalStandIns,
     coefficients: coefficientStandIns,
     matchDay: matchDayStandIns,

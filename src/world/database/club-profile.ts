@@ -4,8 +4,14 @@
 // so every subsystem sees the same picture of a club.
 
 import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import type { ProfessionalLevel, FacilityLevels, ClubProfile } from '../../app/core/types';
-export type { ProfessionalLevel, FacilityLevels, ClubProfile };
+import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile } from '../../app/core/types';
+import { GERMAN_ASSOCIATION_NAMES } from './nations';
+export type { FacilityLevels, ClubProfile };
+
+export type ProfessionalLevel = ProfessionalLevelName;
+
+/** The three professional levels of a club. */
+export const ProfessionalLevel = Object.freeze({ AMATEUR: 'amateur', SEMI_PRO: 'semi_pro', PRO: 'pro' } as const);
 
 
 
@@ -16,13 +22,6 @@ type LooseRecord = Record<string, any>;
 /** Leagues as a name → record map (from `buildLeagueByNameMap`), a plain record by name, or a list. */
 export type LeaguesByName = ReadonlyMap<string, LooseRecord> | Record<string, LooseRecord> | readonly LooseRecord[];
 
-/** Regional associations that stand for Germany when no country is given. */
-const GERMAN_REGIONAL_ASSOCIATIONS: ReadonlySet<string> = new Set([
-  'Bayern', 'Baden', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'MV',
-  'Mecklenburg-Vorpommern', 'Niederrhein', 'Niedersachsen', 'Rheinland', 'Saarland', 'Sachsen',
-  'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden', 'Südwest', 'Thüringen', 'Westfalen',
-  'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
-]);
 
 const MIN_CAPACITY = 100;
 const MAX_CAPACITY = 250000;
@@ -65,6 +64,20 @@ export function findLeagueOfClub(club: LooseRecord | null | undefined, leagues: 
   if (leagues instanceof Map) return leagues.get(key) ?? null;
   const rec = leagues as Record<string, LooseRecord>;
   return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : null;
+}
+
+/** The club's country: the league's or the club's, else the association's (German regional associations give "Deutschland"). */
+export function resolveClubCountry(club: LooseRecord | null | undefined, league: LooseRecord | null | undefined): string {
+  const country = firstTrimmed(league?.country, club?.country, club?.nation);
+  if (country !== '') return country;
+  const association = firstTrimmed(league?.association, club?.association);
+  return GERMAN_ASSOCIATION_NAMES.has(association) ? 'Deutschland' : association;
+}
+
+/** The value clamped to min..max, or the fallback (min by default) when it does not read as a finite number. */
+export function clampNumberOr(value: unknown, min: number, max: number, fallback: number = min): number {
+  const n = typeof value === 'number' ? value : toNumber(value);
+  return Number.isFinite(n) ? clamp(n, min, max) : fallback;
 }
 
 const BASE_SCORE_BY_LEVEL: Record<number, number> = { 2: 11, 3: 10, 4: 8, 5: 7, 6: 6, 7: 4, 8: 3, 9: 2 };
@@ -237,8 +250,7 @@ export function deriveClubProfile(club: LooseRecord, leagues?: LeaguesByName | n
   const leagueLevel = isFiniteNumber(league?.level) ? league.level : 12;
 
   const association = firstTrimmed(league?.association, c.association);
-  let country = firstTrimmed(league?.country, c.country, c.nation);
-  if (country === '') country = GERMAN_REGIONAL_ASSOCIATIONS.has(association) ? 'Deutschland' : association;
+  const country = resolveClubCountry(c, league);
   const region = firstTrimmed(league?.region, c.region, country);
   const rating = isFiniteNumber(c.rating) ? c.rating : 50;
 

@@ -6,7 +6,7 @@ import { platform } from '../../platform/index';
 import { fnv1a32 } from '../../app/core/seed';
 import { isRecord, toNumber } from '../../app/core/utils';
 import type { ClubRecord, LeagueFlowRow, LeagueRecord } from './season-catalog';
-import type { NationRecord } from './nations';
+import { GERMAN_ASSOCIATION_NAMES, type NationRecord } from './nations';
 import type { ConfederationRule, CompetitionRule, DatabasePlayerRecord } from '../../app/core/types';
 export type { ConfederationRule, CompetitionRule, DatabasePlayerRecord };
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
@@ -138,12 +138,6 @@ function claimId(given: string, tag: string, databaseId: string, parts: unknown[
 }
 
 // -------------------------------------------------------------------- nations
-
-const GERMAN_ASSOCIATION_NAMES = new Set([
-  'Bayern', 'Baden', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'Mecklenburg-Vorpommern',
-  'Niederrhein', 'Niedersachsen', 'Rheinland', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden',
-  'Südwest', 'Thüringen', 'Westfalen', 'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
-]);
 
 function germanAssociation(name: string): boolean {
   const n = name === 'MV' || name === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : name;

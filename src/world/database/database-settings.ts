@@ -5,6 +5,10 @@
 
 import { clamp, firstNonEmpty, isRecord, roundHalfUp, toNumber } from '../../app/core/utils';
 import { DEFAULT_ERA_YEAR, normalizeDatabaseSettings } from '../../app/core/database-settings-record';
+export {
+  DATABASE_SETTINGS_VERSION, clampValue, normalizeMoneyScaleSetting, numberOr, parseFlagDefaultFalse, parseFlagDefaultTrue,
+  toLowerTrimmedString, toTrimmedString,
+} from '../../app/core/database-settings-record';
 import type { DatabaseSettings } from '../../app/core/types';
 export type { DatabaseSettings };
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
@@ -99,8 +103,37 @@ export function getYouthInternationalization(): number {
   return activeSettings().youthInternationalization;
 }
 
-export function getGlobalizationFactor(): number {
-  return clamp(activeSettings().globalizationFactor, 0, 2);
+export interface GlobalizationOptions {
+  settings?: unknown;
+  nationId?: unknown;
+  nation?: unknown;
+  leagueId?: unknown;
+}
+
+/** A finite override of the map under the key; ids from data, so only own entries count. */
+function overrideOf(map: unknown, key: unknown): number | null {
+  if (!isRecord(map) || key === undefined || key === null || key === '') return null;
+  const k = String(key);
+  if (!Object.prototype.hasOwnProperty.call(map, k)) return null;
+  const n = toNumber(map[k]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * How often players cross borders, 0..2: the settings' factor times the nation's and the
+ * league's overrides. Overrides come only with settings handed in; the active ones carry none.
+ */
+export function getGlobalizationFactor(options: GlobalizationOptions = {}): number {
+  const opts: GlobalizationOptions = isRecord(options) ? options : {};
+  const given = opts.settings !== undefined && opts.settings !== null;
+  let factor = given ? normalizeDatabaseSettings(opts.settings, DEFAULT_ERA_YEAR).globalizationFactor : activeSettings().globalizationFactor;
+  const overrides = given && isRecord(opts.settings) ? opts.settings.globalizationOverrides : undefined;
+  if (isRecord(overrides)) {
+    const nationKey = opts.nationId !== undefined && opts.nationId !== null && opts.nationId !== '' ? opts.nationId : opts.nation;
+    factor *= overrideOf(overrides.nations, nationKey) ?? 1;
+    factor *= overrideOf(overrides.leagues, opts.leagueId) ?? 1;
+  }
+  return clamp(factor, 0, 2);
 }
 
 // ---------------------------------------------------------------------------
@@ -211,17 +244,21 @@ function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-function isYouthLeague(league: Record<string, unknown>): boolean {
+/** A youth league: flagged so, or U15, U17 or U19 as a word of its name. */
+export function isYouthLeagueRecord(league: unknown): boolean {
+  if (!isRecord(league)) return false;
   if (league.isYouthLeague === true) return true;
   const name = firstNonEmpty(league.name, league.leagueName);
-  return typeof name === 'string' && YOUTH_LEAGUE_WORD.test(name);
+  return typeof name === 'string' && YOUTH_LEAGUE_WORD.test(name.trim());
 }
 
-function isClubInGate(club: Record<string, unknown>): boolean {
+/** Clubs the career league gate does not count: no id, inactive, free agents, youth and national teams. */
+export function isExcludedFromPlayerGate(club: unknown): boolean {
+  if (!isRecord(club)) return true;
   const id = trimmedText(club.id);
-  if (id === '' || id === FREE_AGENTS_CLUB_ID) return false;
-  if (club.inactive || club.isFreeAgentClub || club.isYouthTeam || club.isNationalTeam || club.isYouthNationalTeam) return false;
-  return !YOUTH_CLUB_SUFFIX.test(id);
+  if (id === '' || id === FREE_AGENTS_CLUB_ID) return true;
+  if (club.inactive || club.isFreeAgentClub || club.isYouthTeam || club.isNationalTeam || club.isYouthNationalTeam) return true;
+  return YOUTH_CLUB_SUFFIX.test(id);
 }
 
 function playerClubId(p: Record<string, unknown>): string {
@@ -249,7 +286,7 @@ export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSetting
   );
   const minimum = settings.careerLeagueMinPlayersPerClub;
 
-  const leagues = listOf(c.leagues).filter((l) => !l.inactive && !isYouthLeague(l));
+  const leagues = listOf(c.leagues).filter((l) => !l.inactive && !isYouthLeagueRecord(l));
   const leagueKeyById = new Map<string, string>();
   const leagueKeyByName = new Map<string, string>();
   const leagueKeys: string[] = [];
@@ -262,7 +299,7 @@ export function evaluateCareerLeaguePlayerGate(content: unknown, explicitSetting
     if (name !== '' && !leagueKeyByName.has(name)) leagueKeyByName.set(name, key);
   }
 
-  const clubs = listOf(c.clubs).filter(isClubInGate);
+  const clubs = listOf(c.clubs).filter((club) => !isExcludedFromPlayerGate(club));
   const countByClub = new Map<string, number>();
   const clubByName = new Map<string, string>();
   for (const club of clubs) {

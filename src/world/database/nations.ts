@@ -60,8 +60,8 @@ export const ISO_REGION_CODES: readonly string[] = (
   + 'um us uy uz va vc ve vg vi vn vu wf ws ye yt za zm zw'
 ).split(' ');
 
-/** A league of any of these associations plays in Germany. */
-export const GERMAN_REGIONAL_ASSOCIATIONS: ReadonlySet<string> = new Set([
+/** The association names that stand for Germany: a league of any of them plays in Germany. */
+export const GERMAN_ASSOCIATION_NAMES: ReadonlySet<string> = new Set([
   'Bayern', 'Baden', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'MV', 'Mecklenburg-Vorpommern',
   'Niederrhein', 'Niedersachsen', 'Rheinland', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden',
   'Südwest', 'Thüringen', 'Westfalen', 'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
@@ -485,7 +485,7 @@ export function getActiveCountries(leagues: unknown): string[] {
     const name = trimmedOrNull(rec.country) ?? trimmedOrNull(rec.association);
     if (!name) continue;
     if (name === 'Deutschland') germany = true;
-    else if (GERMAN_REGIONAL_ASSOCIATIONS.has(name) || GERMAN_REGIONAL_ASSOCIATIONS.has(textOf(rec.association))) germany = true;
+    else if (GERMAN_ASSOCIATION_NAMES.has(name) || GERMAN_ASSOCIATION_NAMES.has(textOf(rec.association))) germany = true;
     else names.add(name);
   }
   if (germany) names.add('Deutschland');

@@ -5,6 +5,7 @@ import { deriveClubProfile } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
+import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 
 type Rec = Record<string, unknown>;
 export type ContractType = 'amateur' | 'semi_pro' | 'pro';
@@ -13,31 +14,6 @@ export interface PlayerSummary { overall?: unknown; age?: unknown; talent?: unkn
 export interface ContractTerms { contractType: ContractType; contractYears: number; annualWage: number }
 
 const num = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
-
-function baseValue(o: number): number {
-  if (o < 40) return 5_000 + (o - 25) * 500;
-  if (o < 50) return 30_000 + (o - 40) * 2_000;
-  if (o < 60) return 100_000 + (o - 50) * 10_000;
-  if (o < 70) return 500_000 + (o - 60) * 50_000;
-  if (o < 75) return 2_500_000 + (o - 70) * 200_000;
-  if (o < 80) return 5_000_000 + (o - 75) * 500_000;
-  if (o < 85) return 14_000_000 + (o - 80) * 3_000_000;
-  if (o < 90) return 30_000_000 + (o - 85) * 7_000_000;
-  return 65_000_000 + (o - 90) * 15_000_000;
-}
-
-function ageFactor(a: number, o: number): number {
-  let f = a <= 17 ? 0.4 : a <= 19 ? 0.65 : a <= 21 ? 0.9 : a <= 24 ? 1.15 : a <= 28 ? 1.05 : a <= 30 ? 0.92 : a <= 32 ? 0.68 : a <= 34 ? 0.42 : 0.22;
-  if (a <= 20 && o >= 72) {
-    f += clamp((o - 72) / 10, 0, 1) * (a <= 17 ? 0.48 : a <= 19 ? 0.5 : 0.28);
-    if (o >= 75) {
-      const u = clamp((o - 75) / 10, 0, 1);
-      const min = a <= 17 ? 1.1 + u * 0.2 : a <= 19 ? 0.95 + u * 0.25 : 1 + u * 0.18;
-      f = Math.max(f, min);
-    }
-  }
-  return f;
-}
 
 function impliedPotential(a: number, o: number, t: number): number | null {
   if (!(a <= 21 && o >= 73 && t >= 4.5)) return null;

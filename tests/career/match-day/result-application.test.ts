@@ -3,7 +3,6 @@ import { DataStore } from '../../../src/app/core/state';
 import { setUpLiveMatch, matchRuntime, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
 import { simulateMatchInstantly } from '../../../src/career/match-day/match-clock';
 import { applyMatchResult } from '../../../src/career/match-day/result-application';
-import { takeMatchdayBookingsAsked } from '../../../src/career/stand-ins/club-finance';
 import { matchWorld, startFromSetup, type Rec } from './world';
 
 const quiet = { onLog: () => undefined, onState: () => undefined };
@@ -11,9 +10,13 @@ const quiet = { onLog: () => undefined, onState: () => undefined };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  takeMatchdayBookingsAsked();
 });
 afterEach(() => { vi.restoreAllMocks(); suspendMatchRuntime({ preserveRuntime: false }); });
+
+/** The home matches the managed club's ledger holds. */
+function matchdayBookings(): number {
+  return ((DataStore as Rec).career.finance?.history ?? []).filter((e: Rec) => e.type === 'matchday').length;
+}
 
 function playToEnd(): Rec {
   startFromSetup();
@@ -36,12 +39,12 @@ test('a home league match is written once: score, detail, flags, one table updat
   expect(f.playerStats.ratings.home.length).toBeGreaterThan(10);
   expect(tableRow('A').played).toBe(1);
   expect(tableRow('B').played).toBe(1);
-  expect(takeMatchdayBookingsAsked()).toBe(1);
+  expect(matchdayBookings()).toBe(1);
 
   const before = JSON.stringify([(DataStore as Rec).career, (DataStore as Rec).leagueState, (DataStore as Rec).squadsByClub]);
   applyMatchResult(DataStore, { matchFinalized: false, capture: null, devSnapshot: null }, matchRuntime.engine!, matchRuntime.engine!.state, f as never, DataStore.leagueState);
   expect(JSON.stringify([(DataStore as Rec).career, (DataStore as Rec).leagueState, (DataStore as Rec).squadsByClub])).toBe(before);
-  expect(takeMatchdayBookingsAsked()).toBe(0);
+  expect(matchdayBookings()).toBe(1);
 });
 
 test('an away match asks for no booking and leaves the finance flag unset', () => {
@@ -49,7 +52,7 @@ test('an away match asks for no booking and leaves the finance flag unset', () =
   const f = playToEnd();
   expect(f._resultApplied).toBe(true);
   expect(f._financeApplied).toBe(false);
-  expect(takeMatchdayBookingsAsked()).toBe(0);
+  expect(matchdayBookings()).toBe(0);
 });
 
 test('with statistics mode "none" the flag is set but no season statistics change', () => {

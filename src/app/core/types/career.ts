@@ -193,9 +193,156 @@ export interface CpuWorldState {
   metrics?: Record<string, unknown>;
 }
 
-export interface FinanceState {
-  balance?: number;
-  ledger?: unknown[];
+/**
+ * One booking of the managed club's ledger. Every entry has its type, day and the
+ * balance after it; the other fields depend on who booked it.
+ */
+export interface FinanceLedgerEntry {
+  type: string;
+  /** The booking's day, YYYY-MM-DD. */
+  date: string;
+  delta?: number;
+  balanceAfter?: number;
+  income?: number;
+  costs?: number;
+  // Daily tick: the day's share of each yearly item.
+  /** The day's sponsor income; the sponsor's name on a signing bonus. */
+  sponsor?: number | string;
+  tv?: number;
+  membership?: number;
+  wages?: number;
+  staff?: number;
+  facility?: number;
+  // Matchday (older entries carry the short revenue names and `total`).
+  matchdayKey?: string;
+  fixtureId?: string | null;
+  opponent?: string;
+  attendance?: number;
+  capacity?: number;
+  ticketRevenue?: number;
+  cateringRevenue?: number;
+  miscRevenue?: number;
+  ticketRev?: number;
+  cateringRev?: number;
+  miscRev?: number;
+  total?: number;
+  matchdayCosts?: number;
+  net?: number;
+  // Prize money, sponsor bonus, transfer fees and expenses.
+  competition?: string;
+  stage?: string;
+  label?: string;
+  labelKey?: string;
+  labelVars?: Record<string, unknown>;
+  category?: string;
+  bookingKey?: string;
+  slotId?: string;
+  amount?: number;
+  expense?: number;
+  note?: string;
+  meta?: Record<string, unknown>;
+}
+
+/** The managed club's money (`finance` of the career): balance, yearly items and ledger. */
+export interface ClubFinance {
+  /** Mirrors the managed club's `budget`. */
+  balance: number;
+  initialBudget?: number;
+  wageCostsYear?: number;
+  staffCostsYear?: number;
+  facilityUpkeepYear?: number;
+  sponsorYear?: number;
+  tvYear?: number;
+  /** Running total of the gross matchday revenue booked. */
+  matchdayRevenueYear?: number;
+  /** A fixed ticket price; a positive number replaces the computed one. */
+  ticketPrice?: number | null;
+  membershipYear?: number;
+  /** Day (YYYY-MM-DD) of the last daily tick. */
+  lastDailyTickISO?: string | null;
+  /** The ledger, oldest first. */
+  history: FinanceLedgerEntry[];
+  _version?: number;
+  transactionLedger?: Record<string, unknown>;
+  transactionLedgerSchemaVersion?: number;
+}
+
+/** One prize ever booked, under its booking key in `competitionPrizeLedger`. */
+export interface CompetitionPrizeRecord {
+  clubId: string;
+  amount: number;
+  competition: string;
+  stage: string;
+  date: string;
+  label: string;
+}
+
+/** The fields of the sponsor record that the finance reads; the sponsor module owns the rest. */
+export interface SponsorState {
+  economyActivated?: boolean;
+  activeContracts?: { annualAmount?: number; endDate?: string | null; [field: string]: unknown }[];
+}
+
+export type FacilityKey = keyof FacilityLevels;
+
+/** An ordered facility upgrade, finished on its ready day. */
+export interface FacilityConstruction {
+  facilityKey: string;
+  upgradeId: string;
+  /** Local calendar day of completion, YYYY-MM-DD. */
+  readyDateISO: string;
+  /** The older field name of the ready day. */
+  readyDate?: string;
+  cost: number;
+}
+
+export type StadiumStandType = 'corner' | 'end' | 'side';
+
+export interface StadiumStand {
+  id: string;
+  labelKey: string;
+  label: string;
+  shortLabel: string;
+  type: StadiumStandType;
+  weight: number;
+  maxCapacity: number;
+  capacity: number;
+}
+
+/** A stand being expanded; the whole stand is closed until its ready day. */
+export interface StandExpansion {
+  kind: 'stadium-stand-expansion';
+  standId: string;
+  standLabelKey?: string;
+  standLabel?: string;
+  previousCapacity?: number;
+  newCapacity?: number;
+  addedSeats?: number;
+  cost?: number;
+  buildDays?: number;
+  readyDateISO?: string;
+  readyDate?: string;
+}
+
+export interface StadiumState {
+  name: string;
+  /** Always the eight stands in their fixed order. */
+  stands: StadiumStand[];
+  constructionQueue: StandExpansion[];
+  /** 2 for stands spread by the current rule. */
+  distributionVersion?: number;
+  /** The database capacity the stands were last matched with. */
+  sourceDatabaseCapacity?: number | null;
+  /** Id of the chosen mowing pattern; "none" for none. */
+  pitchPattern: string;
+}
+
+/** The managed club's facilities: levels, owned upgrades, the build queue and the stadium. */
+export interface FacilityState {
+  levels: Partial<FacilityLevels>;
+  purchasedIds: Partial<Record<FacilityKey, string[]>>;
+  constructionQueue: FacilityConstruction[];
+  stadiumEditor?: StadiumState;
 }
 
 export interface InboxMessage {
@@ -316,7 +463,9 @@ export interface Career {
   managerRelationsContent?: unknown;
   professionalTier?: string;
   clubContext?: ClubContext | null;
-  facilityState?: { levels?: Partial<FacilityLevels> };
+  facilityState?: FacilityState;
+  /** Facility levels as older careers keep them beside the facility state. */
+  facilities?: Partial<FacilityLevels>;
   youthAcademyBaseline?: YouthAcademyBaseline | null;
   /** Normalised by `ensureCareerSettings` whenever the dashboard reads it. */
   settings?: Partial<CareerSettings>;
@@ -357,7 +506,10 @@ export interface Career {
   playerMovementLedger?: MovementLedgerEntry[];
   cpuWorld?: CpuWorldState;
   cpuWorldSchemaVersion?: number;
-  finance?: FinanceState;
+  finance?: ClubFinance;
+  /** Booking key → the prize booked; the one guard against paying a prize twice. */
+  competitionPrizeLedger?: Record<string, CompetitionPrizeRecord>;
+  sponsors?: SponsorState;
   inbox?: InboxState;
   news?: NewsState;
   newsEnabled?: boolean;

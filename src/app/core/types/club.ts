@@ -42,9 +42,14 @@ export interface Club {
   members?: number;
   /** Members as the older database files name them. */
   mitglieder?: number;
-  stadium?: string;
-  stadiumCapacity?: number;
-  capacity?: number;
+  /** The stadium's seats (the active capacity once the career has a stadium), or its name in older data. */
+  stadium?: string | number;
+  stadiumCapacity?: number | string;
+  capacity?: number | string;
+  stadiumTotalCapacity?: number;
+  stadiumName?: string;
+  stadium_name?: string;
+  pitchPattern?: string;
   primaryColor?: string;
   secondaryColor?: string;
   primarycolor?: string;

@@ -118,12 +118,15 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   lastConnectionUpdateDay?: number;
   isInjured?: boolean;
   injured?: boolean;
-  injuryType?: string;
-  injuryTypeKey?: string;
+  /** The injury's German label; null once healed (so are the other injury fields). */
+  injuryType?: string | null;
+  injuryTypeKey?: string | null;
   injuryDays?: number;
-  injurySince?: string;
-  injuryUntil?: string;
-  injuryContext?: string;
+  /** Day keys (YYYY-MM-DD) of the injury and of the day he is fit again. */
+  injurySince?: string | null;
+  injuryUntil?: string | null;
+  /** "match", "training", "private" or the source text given. */
+  injuryContext?: string | null;
   isUnavailable?: boolean;
   // Contract and market
   contractType?: string | null;
@@ -134,6 +137,14 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   contractEnd?: string;
   contractEndDate?: string;
   annualWage?: number;
+  jahresgehalt?: number;
+  /** Contract terms as the packs and older saves write them. */
+  contract?: PlayerContractTerms;
+  /** The share of the wage (percent) the club that has the player on loan pays, by its spellings. */
+  loanPayPercent?: number;
+  payPercent?: number;
+  loanPayPct?: number;
+  wageSharePercent?: number;
   marketValue?: number;
   transferListed?: boolean;
   loanListed?: boolean;
@@ -187,7 +198,15 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   isActive?: boolean;
   isAuxiliary?: boolean;
   lastAgedSeasonKey?: string;
-  devMeta?: { seasonKey?: string | number };
+  devMeta?: { seasonKey?: string | number; totalUps?: number; totalDowns?: number };
+  // Development (of the managed squad after matches and in training)
+  /** Accumulated growth and decline pressure; a point of overall moves when one crosses its threshold. */
+  devUpScore?: number;
+  devDownScore?: number;
+  /** The attributes of the player's set at the last baseline reset. */
+  devAttrBase?: PlayerSkills;
+  /** The open 30-day growth window: its first day (YYYY-MM-DD) and the points gained in it. */
+  devGrowthWindow?: { start: string; gains: number };
   cpuSimulationVersion?: number;
   __cpuDevelopmentSeedBase?: string;
   __runtimeDevelopmentOrdinal?: number;
@@ -207,4 +226,13 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   __hasPlayerStatsRuntime?: boolean;
   __psSeasonResetToken?: string;
   __psEmptyStatsCleanupToken?: string;
+}
+
+/** Wage fields of a player's contract record. */
+export interface PlayerContractTerms {
+  wageYear?: number;
+  wagePerYear?: number;
+  jahresgehalt?: number;
+  wageMonth?: number;
+  monatsgehalt?: number;
 }

@@ -1,0 +1,40 @@
+// The injury fields of a player record and the one reading of them. An injury
+// ends on its `injuryUntil` day: whoever reads a player with a date on or after
+// that day (a line-up, a move) finds him fit and the record cleared, so a player
+// of another club or of a youth team is never kept out for ever.
+
+import type { Player } from '../app/core/types';
+import { toDayKey } from '../app/core/dates';
+import { isRecord } from '../app/core/utils';
+
+/** The six fields of a healed player. */
+export function clearInjuryRecord(player: Player): void {
+  player.isInjured = false;
+  player.injuryType = null;
+  player.injuryTypeKey = null;
+  player.injurySince = null;
+  player.injuryUntil = null;
+  player.injuryContext = null;
+}
+
+/** The day a player is fit again, YYYY-MM-DD; "" when his record has none that reads as a date. */
+export function injuryEndDayKey(player: Player): string {
+  return toDayKey(player.injuryUntil);
+}
+
+/**
+ * True while the player is injured. With a date, an injury whose end day has come
+ * is cleared and reads as healed.
+ */
+export function isPlayerInjured(player: unknown, date?: unknown): boolean {
+  if (!isRecord(player) || player.isInjured !== true) return false;
+  if (date === undefined || date === null) return true;
+  const p = player as unknown as Player;
+  const day = toDayKey(date);
+  const until = injuryEndDayKey(p);
+  if (day && until && until <= day) {
+    clearInjuryRecord(p);
+    return false;
+  }
+  return true;
+}
