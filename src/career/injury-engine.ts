@@ -196,6 +196,23 @@ function sendInjuryMail(store: DataStoreRecord, outcome: InjuryOutcome, source: 
   }, store);
 }
 
+/** The time out: the drawn days shortened by the medical facility, at least one day. */
+export function injuryDaysOut(drawnDays: number, factors: MedicalFacilityFactors): number {
+  return Math.max(1, roundHalfUp(drawnDays * factors.durationFactor));
+}
+
+/** Writes the injury onto the player: from today for the given days; returns the day he is fit again. */
+export function writeInjuryRecord(player: Player, type: InjuryType, source: string, date: Date, days: number): string {
+  const untilISO = toDayKey(new Date(date.getTime() + days * DAY_MS));
+  player.isInjured = true;
+  player.injuryType = type.label;
+  player.injuryTypeKey = type.key;
+  player.injurySince = toDayKey(date);
+  player.injuryUntil = untilISO;
+  player.injuryContext = source || 'unknown';
+  return untilISO;
+}
+
 /** Hurts a fit player: severity, type and duration drawn, the record written, the user mailed. Null when nothing happened. */
 export function injurePlayer(player: Player, source: string, options: InjuryOptions = {}, store: DataStoreRecord = DataStore): InjuryOutcome | null {
   const career = store.career;
@@ -212,16 +229,9 @@ export function injurePlayer(player: Player, source: string, options: InjuryOpti
   const severity: InjurySeverity = x < w.minor ? 'minor' : x < w.minor + w.moderate ? 'moderate' : 'severe';
   const type = pickInjuryType(INJURY_TYPES[severity], rng);
   if (!type) return null;
-  const days = Math.max(1, roundHalfUp(rollInjuryDays(type.minDays, type.maxDays, rng) * factors.durationFactor));
-  const until = new Date(date.getTime() + days * DAY_MS);
-  const untilISO = toDayKey(until);
-
-  player.isInjured = true;
-  player.injuryType = type.label;
-  player.injuryTypeKey = type.key;
-  player.injurySince = toDayKey(date);
-  player.injuryUntil = untilISO;
-  player.injuryContext = source || 'unknown';
+  const days = injuryDaysOut(rollInjuryDays(type.minDays, type.maxDays, rng), factors);
+  const untilISO = writeInjuryRecord(player, type, source, date, days);
+  const until = toDate(untilISO) as Date;
 
   const outcome: InjuryOutcome = {
     playerId: idOf(player), fullName: injuredPlayerName(player), type: type.label, typeKey: type.key, context: source,
