@@ -276,6 +276,8 @@ export function applyMatchDevelopment(player: Player, context: MatchDevelopmentC
 
   ensureConditionValues(player);
   ensureDevelopmentBase(player);
+  // The attribute baseline before any step: a first step would otherwise become part of it.
+  ensureDevelopmentAttributeBase(player);
   const share = clamp(minutes / 90, 0, 1);
   const o = isNumber(player.overall) ? player.overall : 55;
   const age = getDevelopmentAge(player, store);

@@ -6,6 +6,8 @@ import {
   findLeagueOfClub,
   parseStadiumCapacity,
   getClubStadiumCapacity,
+  resolveClubCountry,
+  clampNumberOr,
 } from '../../../src/world/database/club-profile';
 
 describe('deriveClubProfile', () => {
@@ -108,5 +110,24 @@ describe('stadium capacity', () => {
     [0, 'pro', null],
   ])('level of %i seats (%s)', (capacity, level, expected) => {
     expect(estimateStadiumLevelFromCapacity(capacity, level)).toBe(expected);
+  });
+});
+
+describe('club country and number clamp', () => {
+  it.each([
+    [{ association: 'Südbaden' }, null, 'Deutschland'],
+    [{ association: 'Tirol' }, null, 'Tirol'],
+    [{ country: ' Spanien ' }, { country: '' }, 'Spanien'],
+    [{ country: 'Spanien' }, { country: 'Portugal' }, 'Portugal'],
+    [{ nation: 'Italien' }, { association: 'Bayern' }, 'Italien'],
+    [{}, null, ''],
+  ])('%j in league %j plays in %j', (club, league, country) => {
+    expect(resolveClubCountry(club, league)).toBe(country);
+  });
+
+  it('clamps numbers and falls back for the rest', () => {
+    expect(clampNumberOr('15', 0, 12)).toBe(12);
+    expect(clampNumberOr('x', 3, 12)).toBe(3);
+    expect(clampNumberOr(undefined, 0, 12, 7)).toBe(7);
   });
 });

@@ -7,6 +7,11 @@ import {
   getMoneyScaleFactor,
   getTransferMarketActivity,
   installDatabaseSettingsRuntime,
+  isExcludedFromPlayerGate,
+  isYouthLeagueRecord,
+  normalizeMoneyScaleSetting,
+  parseFlagDefaultFalse,
+  parseFlagDefaultTrue,
   resolveMoneyScaleYear,
   scaleMoney,
 } from '../../../src/world/database/database-settings';
@@ -219,5 +224,32 @@ describe('career league player gate', () => {
     const r = evaluateCareerLeaguePlayerGate(content);
     expect(r.details.map((d) => d.leagueId)).toEqual(['L']);
     expect(r.details[0].clubCount).toBe(0);
+  });
+});
+
+describe('value parsers and gate tests', () => {
+  it.each([
+    [parseFlagDefaultTrue, undefined, true], [parseFlagDefaultTrue, 'TRUE ', true], [parseFlagDefaultTrue, 'no', false],
+    [parseFlagDefaultFalse, undefined, false], [parseFlagDefaultFalse, 'yes', false], [parseFlagDefaultFalse, ' 1', true],
+    [normalizeMoneyScaleSetting, '', null], [normalizeMoneyScaleSetting, 9, 4], [normalizeMoneyScaleSetting, 'abc', 1],
+  ] as [(v: unknown) => unknown, unknown, unknown][])('%o of %j is %j', (parse, value, expected) => {
+    expect(parse(value)).toBe(expected);
+  });
+
+  it('tells youth leagues and the clubs the gate leaves out', () => {
+    expect(isYouthLeagueRecord({ leagueName: ' Junioren u17 ' })).toBe(true);
+    expect(isYouthLeagueRecord({ name: 'U190 Cup' })).toBe(false);
+    expect(isExcludedFromPlayerGate({ id: 'ABC_u17' })).toBe(true);
+    expect(isExcludedFromPlayerGate({ id: 'ABC' })).toBe(false);
+    expect(isExcludedFromPlayerGate({})).toBe(true);
+  });
+
+  it('multiplies the globalisation factor by the overrides handed in, within 0..2', () => {
+    const settings = { globalizationFactor: 1.5, globalizationOverrides: { nations: { DE: 0.5 }, leagues: { L1: 3 } } };
+    expect(getGlobalizationFactor({ settings, nationId: 'DE' })).toBe(0.75);
+    expect(getGlobalizationFactor({ settings, nation: 'DE', leagueId: 'L1' })).toBe(2);
+    expect(getGlobalizationFactor({ settings, nationId: 'toString' })).toBe(1.5);
+    installDatabaseSettingsRuntime({ ...settings });
+    expect(getGlobalizationFactor({ nationId: 'DE' })).toBe(1.5);
   });
 });
