@@ -7,7 +7,7 @@
 // change since the baseline.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Player, SkillKey } from '../app/core/types';
+import type { Player, PlayerSkills, SkillKey } from '../app/core/types';
 import { getArchetypeMultipliers } from '../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../world/cpu-world/attributes';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
@@ -92,11 +92,22 @@ function baselineOf(player: Player, code: SkillKey): number {
   return clamp(roundHalfUp(finite(v) ? v : attributeFallback(player)), 20, 99);
 }
 
+/** The baseline of the player's set from his present attributes, as one record literal per set (a load builds 250,000). */
+function attributeBaseline(p: Player): PlayerSkills {
+  return isKeeperByPosition(p)
+    ? {
+      HEC: baselineOf(p, 'HEC'), BSI: baselineOf(p, 'BSI'), ABS: baselineOf(p, 'ABS'), REF: baselineOf(p, 'REF'), TMP: baselineOf(p, 'TMP'),
+      POS_GK: baselineOf(p, 'POS_GK'), TACT: baselineOf(p, 'TACT'), DISC: baselineOf(p, 'DISC'),
+    }
+    : {
+      TEM: baselineOf(p, 'TEM'), SCH: baselineOf(p, 'SCH'), PAS: baselineOf(p, 'PAS'), DRI: baselineOf(p, 'DRI'), DEF: baselineOf(p, 'DEF'),
+      PHY: baselineOf(p, 'PHY'), TACT: baselineOf(p, 'TACT'), DISC: baselineOf(p, 'DISC'),
+    };
+}
+
 export function ensureDevelopmentAttributeBase(player: Player): void {
   if (!isRecord(player) || isRecord(player.devAttrBase)) return;
-  const base: Partial<Record<SkillKey, number>> = {};
-  for (const code of developmentAttributeSet(player)) base[code] = baselineOf(player, code);
-  player.devAttrBase = base;
+  player.devAttrBase = attributeBaseline(player);
 }
 
 /** Re-derives the attributes of the player's set from their baselines and the overall's change. */
@@ -108,13 +119,31 @@ export function normalizePlayerDevelopmentAttributes<T>(player: T): T {
   ensureDevelopmentAttributeBase(p);
   const delta = getDevelopmentDelta(p);
   const bases = p.devAttrBase ?? {};
-  for (const code of developmentAttributeSet(p)) {
-    const stored = bases[code];
-    const base = finite(stored) ? stored : baselineOf(p, code);
-    p[code] = clamp(roundHalfUp(base + delta), 20, 99);
+  if (isKeeperByPosition(p)) {
+    p.HEC = derived(p, bases, 'HEC', delta);
+    p.BSI = derived(p, bases, 'BSI', delta);
+    p.ABS = derived(p, bases, 'ABS', delta);
+    p.REF = derived(p, bases, 'REF', delta);
+    p.TMP = derived(p, bases, 'TMP', delta);
+    p.POS_GK = derived(p, bases, 'POS_GK', delta);
+  } else {
+    p.TEM = derived(p, bases, 'TEM', delta);
+    p.SCH = derived(p, bases, 'SCH', delta);
+    p.PAS = derived(p, bases, 'PAS', delta);
+    p.DRI = derived(p, bases, 'DRI', delta);
+    p.DEF = derived(p, bases, 'DEF', delta);
+    p.PHY = derived(p, bases, 'PHY', delta);
   }
+  p.TACT = derived(p, bases, 'TACT', delta);
+  p.DISC = derived(p, bases, 'DISC', delta);
   p.overallTrend = delta;
   return player;
+}
+
+/** An attribute of the set: its baseline (or, without one, its present value for this pass) plus the delta. */
+function derived(p: Player, bases: PlayerSkills, code: SkillKey, delta: number): number {
+  const stored = bases[code];
+  return clamp(roundHalfUp((finite(stored) ? stored : baselineOf(p, code)) + delta), 20, 99);
 }
 
 /** Applies the normaliser to every player of every list of a squads map. */
@@ -133,9 +162,7 @@ export function resetPlayerDevelopmentBaseline<T>(player: T): T {
   ensureDevelopmentBase(p);
   ensureDevelopmentAttributeBase(p);
   if (finite(p.overall)) p.baseOverallForDev = clamp(roundHalfUp(p.overall), 1, 99);
-  const base: Partial<Record<SkillKey, number>> = {};
-  for (const code of developmentAttributeSet(p)) base[code] = baselineOf(p, code);
-  p.devAttrBase = base;
+  p.devAttrBase = attributeBaseline(p);
   p.overallTrend = 0;
   return player;
 }

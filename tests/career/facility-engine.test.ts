@@ -8,7 +8,8 @@ import { DataStore } from '../../src/app/core/state';
 import { clubWorld } from './facility-fixture';
 
 const at = (month: number, day: number, year = 2025) => new Date(year, month - 1, day, 12);
-const day = (s: { career: { currentDate: Date } }, date: Date) => { s.career.currentDate = date; return processFacilityConstructionForNewDay(); };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+const day = (s: Record<string, any>, date: Date) => { s.career.currentDate = date; return processFacilityConstructionForNewDay(); };
 
 describe('facility catalogue and state', () => {
   it('holds 126 upgrades, every facility with each level from 1 to 12', () => {

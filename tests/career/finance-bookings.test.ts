@@ -7,6 +7,7 @@ import { ensureClubFinance, onFinanceUpdated, type FinanceUpdateDetail } from '.
 import { formatMonthYear, getMonthlyFinanceHistory } from '../../src/career/finance-history';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { services } from '../../src/app/core/service-registry';
+import { DataStore } from '../../src/app/core/state';
 import type { ClubFinance, Fixture } from '../../src/app/core/types';
 import { clubWorld } from './facility-fixture';
 
@@ -61,9 +62,9 @@ describe('matchday', () => {
     const events: FinanceUpdateDetail[] = [];
     unsubscribe = onFinanceUpdated((d) => events.push(d));
     const f = fixture('A', 'B');
-    applyMatchdayFinance(s, f);
+    applyMatchdayFinance(DataStore, f);
     const g = { ...fixture('A', 'B'), _financeApplied: false };
-    applyMatchdayFinance(s, g);
+    applyMatchdayFinance(DataStore, g);
     const entries = s.career.finance.history.filter((e: { type: string }) => e.type === 'matchday');
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ matchdayKey: '2025-08-10|Testliga|A|B', opponent: 'Beta', fixtureId: 'F-A-B' });
@@ -76,7 +77,7 @@ describe('matchday', () => {
   it('leaves an away match and its flag alone', () => {
     const s = itemsWorld({});
     const f = fixture('B', 'A');
-    applyMatchdayFinance(s, f);
+    applyMatchdayFinance(DataStore, f);
     expect(f._financeApplied).toBeUndefined();
     expect(s.career.finance.history).toEqual([]);
   });
@@ -96,7 +97,7 @@ describe('matchday', () => {
   it('books the played home matches no booking reached, and flags the booked ones', () => {
     const s = itemsWorld({});
     const booked = fixture('A', 'B', at(8, 3));
-    applyMatchdayFinance(s, booked);
+    applyMatchdayFinance(DataStore, booked);
     delete booked._financeApplied;
     const missed = fixture('A', 'C', at(8, 9));
     const away = fixture('D', 'A', at(8, 6));

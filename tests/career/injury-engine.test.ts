@@ -68,7 +68,8 @@ describe('injuring a player', () => {
 
 describe('medical facility and chances', () => {
   it('shortens a cruciate ligament tear of 240 days to 182 at level 12, and never below a day', () => {
-    const factors = getMedicalFacilityFactors(world(at(3, 1), 12));
+    world(at(3, 1), 12);
+    const factors = getMedicalFacilityFactors();
     expect(factors).toMatchObject({ level: 12, probFactor: 0.64, moderateFactor: 0.76, durationFactor: 0.76 });
     expect(factors.severeFactor).toBeCloseTo(0.52, 10);
     expect(injuryDaysOut(240, factors)).toBe(182);
