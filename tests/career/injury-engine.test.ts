@@ -5,6 +5,8 @@ import {
 } from '../../src/career/injury-engine';
 import { INJURY_TYPES } from '../../src/career/injury-types';
 import { services } from '../../src/app/core/service-registry';
+import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movement';
+import { DataStore } from '../../src/app/core/state';
 import type { Player } from '../../src/app/core/types';
 import { makeWorld } from './fixture';
 
@@ -137,6 +139,16 @@ describe('the end of an injury', () => {
     expect(isPlayerInjured(rival, '2026-03-09')).toBe(true);
     expect(isPlayerInjured(rival, at(3, 10))).toBe(false);
     expect(rival.isInjured).toBe(false);
+  });
+
+  it('clears an ended injury of a player who changes club, and keeps a running one', () => {
+    const s = world(at(3, 10));
+    const [ended, running] = s.squadsByClub.B;
+    Object.assign(ended, { isInjured: true, injuryUntil: '2026-03-10' });
+    Object.assign(running, { isInjured: true, injuryUntil: '2026-03-11' });
+    expect(movePlayerBetweenClubs(ended.id, 'B', 'C', DataStore)).toBe(true);
+    expect(movePlayerBetweenClubs(running.id, 'B', 'C', DataStore)).toBe(true);
+    expect([ended.isInjured, running.isInjured]).toEqual([false, true]);
   });
 
   it('leaves a player whose end day does not read as a date injured', () => {

@@ -12,6 +12,7 @@ import {
   markTransferSnapshotDirty, ownershipStore, recordPlayerOwnerAfterMove, removeFreeAgentAt, removeIdInPlace,
   removePlayerFromOtherSquads, scanAllSquadsForPlayer, syncSquadAliasesAfterMove,
 } from './transfer-runtime';
+import { isPlayerInjured } from '../injury-record';
 
 /**
  * Applies a player's pending lazy development before he changes club. The computer world
@@ -52,6 +53,9 @@ function singleCopySweep(id: string, target: string, player: OwnedPlayer, store:
 }
 
 function finish(id: string, source: string, target: string, player: OwnedPlayer, reason: string, store: OwnershipStore): void {
+  // A player who moves is read with the game day: an injury that has ended by then is cleared, so
+  // no club (whose squad the daily step never heals) keeps a record that ended long ago.
+  isPlayerInjured(player, store.career?.currentDate);
   recordPlayerOwnerAfterMove(id, target, player);
   syncSquadAliasesAfterMove(source, target, store);
   markTransferSnapshotDirty(reason, store);
