@@ -7,6 +7,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import type { Career, InboxMessage, InboxState, Player } from '../app/core/types';
+import type { MatchInjuryResult } from '../app/core/service-types';
 import { createSeededRng, seededFloat, type SeededRng } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
 import { clamp, isRecord, roundHalfUp, toText } from '../app/core/utils';
@@ -21,15 +22,8 @@ export { isPlayerInjured };
 
 export type InjurySource = 'match' | 'training' | 'private';
 
-export interface InjuryOutcome {
-  playerId: string;
-  fullName: string;
-  type: string;
-  typeKey: string;
-  context: string;
-  daysOut: number;
-  untilISO: string;
-}
+/** What an injury was: the player, the type (label and key), the source, the days out and the day he is fit again. */
+export type InjuryOutcome = MatchInjuryResult;
 
 export interface InjuryOptions {
   eventKey?: unknown;
