@@ -4,17 +4,28 @@
 
 import { services } from '../app/core/service-registry';
 import { seasonPassStandIns, type SeasonPassServices } from './stand-ins/season-passes';
+import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from './managed-market-values';
+import type { DataStoreRecord } from '../app/core/state';
+import type { InternationalService } from '../app/core/service-types';
+
+type InternationalInitOptions = Parameters<InternationalService['initInternationalCompetitions']>[1];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the owners' real forms take their own argument records
 type AnyArgs = (...args: any[]) => unknown;
 
-export type SeasonPassServiceSet = { [K in keyof SeasonPassServices]: AnyArgs };
+/** Passes whose owners have landed, beside the stand-ins. */
+type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues';
+
+export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
 // The coefficients and the international season belong to registered owners: asked at the moment of the call.
-const registered: Partial<SeasonPassServiceSet> = {
-  finalizeSeasonCoefficients: (store, year) => services().coefficients.finalizeSeasonCoefficients(store, year),
-  initInternationalCompetitions: (store, options) => services().international.initInternationalCompetitions(store, options),
-};
+// The managed squad's market values have landed.
+const registered = {
+  finalizeSeasonCoefficients: (store: DataStoreRecord, year: number) => services().coefficients.finalizeSeasonCoefficients(store, year),
+  initInternationalCompetitions: (store: DataStoreRecord, options: InternationalInitOptions) => services().international.initInternationalCompetitions(store, options),
+  refreshManagedMarketValues: (store: DataStoreRecord, options?: MarketValueRefreshOptions) => refreshManagedMarketValues(store, options),
+  maybeRefreshManagedMarketValues: (store: DataStoreRecord, previous: unknown, next: unknown) => maybeRefreshManagedMarketValues(store, previous, next),
+} satisfies Partial<SeasonPassServiceSet>;
 
 export const seasonPassServices: SeasonPassServiceSet = { ...seasonPassStandIns, ...registered };
 

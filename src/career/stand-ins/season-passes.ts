@@ -1,7 +1,7 @@
 // The season change's passes owned by later subsystems: youth, contracts, the
 // free-agent pool, the integrity gates and audits, the computer world's and
 // the market's rebases, prize money, the international season, the manager
-// history, the season-awards article and the managed market values. Each one
+// history and the season-awards article. Each one
 // changes nothing, says so in the day's log and answers "not available"; the
 // season change's steps still run and time them.
 
@@ -35,8 +35,6 @@ export const seasonPassStandIns = {
   initInternationalCompetitions: async (): Promise<NotAvailableResult> => notAvailable('initInternationalCompetitions'),
   finalizeManagerHistorySeason: (): NotAvailableResult => notAvailable('finalizeManagerHistorySeason'),
   publishSeasonAwardsNews: (): NotAvailableResult => notAvailable('publishSeasonAwardsNews'),
-  refreshManagedMarketValues: (): NotAvailableResult => notAvailable('refreshManagedMarketValues'),
-  maybeRefreshManagedMarketValues: (): NotAvailableResult => notAvailable('maybeRefreshManagedMarketValues'),
 };
 
 export type SeasonPassServices = typeof seasonPassStandIns;
