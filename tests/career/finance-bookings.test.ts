@@ -183,3 +183,21 @@ describe('month summary', () => {
       expect(formatMonthYear(value)).toBe(label);
     });
 });
+
+describe('broken records', () => {
+  it('never make a booking or a daily step throw', async () => {
+    const { processInjuryRecoveriesForDay } = await import('../../src/career/injury-engine');
+    const { processFacilityConstructionForNewDay, purchaseFacilityUpgrade } = await import('../../src/career/facility-engine');
+    const s = clubWorld();
+    s.career.finance = { history: 'kaputt', balance: 'abc', _version: 5 };
+    s.career.facilityState = { levels: null, purchasedIds: { training: 'x' }, constructionQueue: [null, { facilityKey: 'training', upgradeId: 'tr_zaun_light', readyDateISO: 'kaputt' }] };
+    s.squadsByClub.A.push(null, { id: 'X', isInjured: true, injuryUntil: {} });
+    const steps = [
+      () => applyDailyFinanceTick(), () => processInjuryRecoveriesForDay(), () => processFacilityConstructionForNewDay(),
+      () => bookClubExpense(null as never), () => applyMatchdayFinance(DataStore, {} as Fixture), () => bookCompetitionPrize(undefined as never),
+      () => purchaseFacilityUpgrade(undefined, null), () => reconcileMissingMatchdayFinances(), () => getMonthlyFinanceHistory(),
+    ];
+    for (const step of steps) expect(step).not.toThrow();
+    expect(s.clubs[0].budget).toBe(s.career.finance.balance);
+  });
+});
