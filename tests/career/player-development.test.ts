@@ -4,8 +4,9 @@ import {
   resetPlayerDevelopmentBaseline,
 } from '../../src/career/player-development';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
-import { registerService } from '../../src/app/core/service-registry';
 import { services } from '../../src/app/core/service-registry';
+import { getArchetypeMultipliers } from '../../src/world/cpu-world/archetypes';
+import { setPendingDevelopmentSeed } from '../../src/world/cpu-world/attributes';
 import type { Player } from '../../src/app/core/types';
 import { makeWorld } from './fixture';
 
@@ -34,10 +35,22 @@ describe('development limits', () => {
     expect(getDevelopmentLimits(managed({ age, talent }))).toEqual(limits);
   });
 
-  it('adds the archetype cap bonus and the decline after the prime', () => {
-    const p = managed({ age: 32, talent: 3 });
-    registerService('cpuWorld', { getArchetypeMultipliers: () => ({ upMultiplier: 1, downMultiplier: 1.5, capUpBonus: 2, profile: { peakAge: 27, primeEndAge: 30 } }) });
-    expect(getDevelopmentLimits(p)).toEqual({ maxUp: 1, maxDown: -8 });
+  it('adds the archetype\'s cap bonus and its faster decline after the prime', () => {
+    // Of a few seeded players, those whose archetype has a bonus at 26 (talent 1: no room of his own)
+    // may rise a point; those whose archetype falls faster past its prime lose more at 33.
+    const store = makeWorld();
+    const outcomes = new Set<string>();
+    for (let i = 0; i < 60; i++) {
+      const young: Player = { id: `Y${i}`, position: 'ZM', age: 26, talent: 1, overall: 60 };
+      const bonus = getArchetypeMultipliers(store, young, 26).capUpBonus;
+      expect(getDevelopmentLimits(young).maxUp).toBe(Math.min(1, bonus));
+      const old: Player = { id: `O${i}`, position: 'ZM', age: 33, talent: 3, overall: 60 };
+      const m = getArchetypeMultipliers(store, old, 33);
+      const faster = m.profile !== null && 33 > m.profile.primeEndAge && m.downMultiplier > 1;
+      expect(getDevelopmentLimits(old).maxDown).toBeCloseTo(-8 - (faster ? 2 * (m.downMultiplier - 1) : 0), 10);
+      outcomes.add(`${bonus > 0}|${faster}`);
+    }
+    expect([...outcomes].sort()).toEqual(['false|false', 'false|true', 'true|false', 'true|true']);
   });
 });
 
@@ -96,7 +109,7 @@ describe('attributes and baselines', () => {
 
   it('leaves a player with a pending lazy delta untouched', () => {
     const p = managed({ overall: 75 });
-    registerService('cpuWorld', { hasLazyDevelopmentAttributes: () => true });
+    setPendingDevelopmentSeed(p, 2, 'seed');
     normalizePlayerDevelopmentAttributes(p);
     expect(p.devAttrBase).toBeUndefined();
     expect(p.TEM).toBe(75);
