@@ -8,6 +8,7 @@ import { services } from '../../src/app/core/service-registry';
 import { getArchetypeMultipliers } from '../../src/world/cpu-world/archetypes';
 import { setPendingDevelopmentSeed } from '../../src/world/cpu-world/attributes';
 import type { Player } from '../../src/app/core/types';
+import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
 
 afterEach(() => installDatabaseSettingsRuntime(undefined));
@@ -38,7 +39,8 @@ describe('development limits', () => {
   it('adds the archetype\'s cap bonus and its faster decline after the prime', () => {
     // Of a few seeded players, those whose archetype has a bonus at 26 (talent 1: no room of his own)
     // may rise a point; those whose archetype falls faster past its prime lose more at 33.
-    const store = makeWorld();
+    makeWorld();
+    const store = DataStore;
     const outcomes = new Set<string>();
     for (let i = 0; i < 60; i++) {
       const young: Player = { id: `Y${i}`, position: 'ZM', age: 26, talent: 1, overall: 60 };
