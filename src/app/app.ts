@@ -6,6 +6,7 @@ import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
 import { installSaveStoreServices } from '../save/store/wiring';
+import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
@@ -119,6 +120,7 @@ export function installAppServices(): void {
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
   });
   installSaveStoreServices();
+  setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   installCpuWorldServices();
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }

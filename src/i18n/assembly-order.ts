@@ -116,6 +116,7 @@ export const OVERLAY_STEPS: readonly AssemblyStep[] = [
   // Dashboard: start-up error card, day failure, settings groups and wage display.
   { table: 'dashboard-extra' },
   { table: 'save-store' },
+  { table: 'save-career' },
   // Shell and first screens: placeholders, arrows, facility labels, the unemployed dashboard.
   { table: 'screen-chrome' },
 ];

@@ -9,7 +9,7 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { getLastSaveError } from '../save/store/index';
 import { platform } from '../platform/index';
 import { services } from '../app/core/service-registry';
-import { isNotAvailable, type SaveRequest } from '../app/core/service-types';
+import type { SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
 import { formatDateTime, formatGameDate } from '../i18n/format';
 
@@ -32,9 +32,7 @@ async function saveCurrentCareer(request: SaveRequest): Promise<void> {
   const outcome = await services().saveStore.saveCurrentCareer(request);
   if (outcome.ok) return;
   const err = new Error(`Speichern fehlgeschlagen: ${outcome.reason}`) as Error & { uiMessage?: string };
-  err.uiMessage = isNotAvailable(outcome)
-    ? t('dashboard.saveModal.unavailable', 'Speichern ist auf diesem Gerät gerade nicht möglich.')
-    : outcome.message || t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.');
+  err.uiMessage = ('message' in outcome && outcome.message) || t('dashboard.saveModal.saveError', 'Fehler beim Speichern. Siehe Konsole.');
   throw err;
 }
 

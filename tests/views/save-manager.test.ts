@@ -111,25 +111,18 @@ test('a new save needs a name; it then saves under the trimmed name and lists ag
   expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_x']);
 });
 
-test('a store that answers "not available" makes the dialog refuse with its text; a store that saves lists the slot', async () => {
+test('a store that saves lists the new slot', async () => {
   const alert = vi.fn();
   registerService('screens', { alert });
-  registerService('saveStore', { listSavedCareers: async () => [] });
-  await openSaveManager();
-  (byId('saveManagerName') as HTMLInputElement).value = 'Test';
-  byId('saveManagerCreate').click();
-  await flush();
-  // the installed save store is the stand-in: it cannot write and says so
-  expect(alert).toHaveBeenCalledWith('Speichern ist auf diesem Gerät gerade nicht möglich.');
-
   const save = vi.fn(async (): Promise<SaveOutcome> => ({ ok: true, slotId: 'S_1' }));
   registerService('saveStore', { listSavedCareers: async () => [{ id: 'S_1', name: 'Test' }], saveCurrentCareer: save });
+  await openSaveManager();
   (byId('saveManagerName') as HTMLInputElement).value = 'Test';
   byId('saveManagerCreate').click();
   await flush();
   expect(save).toHaveBeenCalledWith({ name: 'Test', reason: 'manual' });
   expect(cards().map((c) => c.dataset.saveId)).toEqual(['S_1']);
-  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('a store that fails shows its own message', async () => {

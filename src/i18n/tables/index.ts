@@ -278,6 +278,22 @@ import dashboardExtraHi from './dashboard-extra/hi.json';
 import dashboardExtraJp from './dashboard-extra/jp.json';
 import dashboardExtraKr from './dashboard-extra/kr.json';
 import dashboardExtraZh from './dashboard-extra/zh.json';
+import saveCareerDe from './save-career/de.json';
+import saveCareerEn from './save-career/en.json';
+import saveCareerFr from './save-career/fr.json';
+import saveCareerEs from './save-career/es.json';
+import saveCareerIt from './save-career/it.json';
+import saveCareerPt from './save-career/pt.json';
+import saveCareerPl from './save-career/pl.json';
+import saveCareerRo from './save-career/ro.json';
+import saveCareerRu from './save-career/ru.json';
+import saveCareerTr from './save-career/tr.json';
+import saveCareerId from './save-career/id.json';
+import saveCareerAr from './save-career/ar.json';
+import saveCareerHi from './save-career/hi.json';
+import saveCareerJp from './save-career/jp.json';
+import saveCareerKr from './save-career/kr.json';
+import saveCareerZh from './save-career/zh.json';
 import saveStoreDe from './save-store/de.json';
 import saveStoreEn from './save-store/en.json';
 import saveStoreFr from './save-store/fr.json';
@@ -448,6 +464,7 @@ export const TEXT_TABLES = {
   'base-match-screens': { de: baseMatchScreensDe, en: baseMatchScreensEn, fr: baseMatchScreensFr, es: baseMatchScreensEs, it: baseMatchScreensIt, pt: baseMatchScreensPt, pl: baseMatchScreensPl, ro: baseMatchScreensRo, ru: baseMatchScreensRu, tr: baseMatchScreensTr, id: baseMatchScreensId, ar: baseMatchScreensAr, hi: baseMatchScreensHi, jp: baseMatchScreensJp, kr: baseMatchScreensKr, zh: baseMatchScreensZh },
   'base-table-fixtures': { de: baseTableFixturesDe, en: baseTableFixturesEn, fr: baseTableFixturesFr, es: baseTableFixturesEs, it: baseTableFixturesIt, pt: baseTableFixturesPt, pl: baseTableFixturesPl, ro: baseTableFixturesRo, ru: baseTableFixturesRu, tr: baseTableFixturesTr, id: baseTableFixturesId, ar: baseTableFixturesAr, hi: baseTableFixturesHi, jp: baseTableFixturesJp, kr: baseTableFixturesKr, zh: baseTableFixturesZh },
   'simulation-center': { de: simulationCenterDe, en: simulationCenterEn, fr: simulationCenterFr, es: simulationCenterEs, it: simulationCenterIt, pt: simulationCenterPt, pl: simulationCenterPl, ro: simulationCenterRo, ru: simulationCenterRu, tr: simulationCenterTr, id: simulationCenterId, ar: simulationCenterAr, hi: simulationCenterHi, jp: simulationCenterJp, kr: simulationCenterKr, zh: simulationCenterZh },
+  'save-career': { de: saveCareerDe, en: saveCareerEn, fr: saveCareerFr, es: saveCareerEs, it: saveCareerIt, pt: saveCareerPt, pl: saveCareerPl, ro: saveCareerRo, ru: saveCareerRu, tr: saveCareerTr, id: saveCareerId, ar: saveCareerAr, hi: saveCareerHi, jp: saveCareerJp, kr: saveCareerKr, zh: saveCareerZh },
   'save-store': { de: saveStoreDe, en: saveStoreEn, fr: saveStoreFr, es: saveStoreEs, it: saveStoreIt, pt: saveStorePt, pl: saveStorePl, ro: saveStoreRo, ru: saveStoreRu, tr: saveStoreTr, id: saveStoreId, ar: saveStoreAr, hi: saveStoreHi, jp: saveStoreJp, kr: saveStoreKr, zh: saveStoreZh },
   'competition-stages': { de: competitionStagesDe, en: competitionStagesEn, fr: competitionStagesFr, es: competitionStagesEs, it: competitionStagesIt, pt: competitionStagesPt, pl: competitionStagesPl, ro: competitionStagesRo, ru: competitionStagesRu, tr: competitionStagesTr, id: competitionStagesId, ar: competitionStagesAr, hi: competitionStagesHi, jp: competitionStagesJp, kr: competitionStagesKr, zh: competitionStagesZh },
   'national-league': { de: nationalLeagueDe, en: nationalLeagueEn, fr: nationalLeagueFr, es: nationalLeagueEs, it: nationalLeagueIt, pt: nationalLeaguePt, pl: nationalLeaguePl, ro: nationalLeagueRo, ru: nationalLeagueRu, tr: nationalLeagueTr, id: nationalLeagueId, ar: nationalLeagueAr, hi: nationalLeagueHi, jp: nationalLeagueJp, kr: nationalLeagueKr, zh: nationalLeagueZh },

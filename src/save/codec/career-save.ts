@@ -54,6 +54,8 @@ export interface CareerSaveRequest {
   store?: SaveCodecStore;
   /** Measure the assembled slot section by section (the size report of the developer switch). */
   measureSizes?: boolean;
+  /** Told the loading-phase key of each stage as the build reaches it. */
+  onPhase?: (key: string) => void;
 }
 
 export interface BuiltCareerSave {
@@ -176,11 +178,13 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
   const sections = request.sections;
   const newNamed = request.creatingNewNamedSlot === true;
   let stage = 'Preparing';
+  const phase = (key: string) => { try { request.onPhase?.(key); } catch { /* the overlay is a courtesy */ } };
   try {
     repairOwnership(store, career);
     rebindYouthReferences(store, career);
     const statsMode = getSaveStatsMode(career);
     const work = workingCopy(career, statsMode);
+    phase('loading.phase.save.development');
     const sync = beginSaveTraceStep('Spielerentwicklung vor Save synchronisieren');
     try {
       syncManagedPlayerDevelopmentBeforeSave(work, store);
@@ -197,16 +201,20 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     let previous = request.previous ?? null;
     if (previous && isSlotOfOtherCareer(previous, career, store.activeManagerProfile)) previous = null;
 
+    // The markers as this save found them, taken before its first yield: a marker set while the
+    // save yields differs from its copy and stays, so the change it stands for is written next time.
+    const marks = dirtyMarksOf(career);
+    const dirtySeen: Rec = {};
+    for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
+
     stage = 'Section reuse';
+    phase('loading.phase.save.transfers');
     const world = store.world ?? { lastSeasonYear: null };
     const cache: SaveRunCache = {};
     const reuseMeta = buildSectionReuseMeta(work, statsMode, world, store, cache);
     const plan: ReusePlan = await planSectionReuse({
       previous, career, statsMode, next: reuseMeta, creatingNewNamedSlot: newNamed, sections, store, seedYouthFormatVersion: SEED_YOUTH_VERSION,
     });
-    const marks = dirtyMarksOf(career);
-    const dirtySeen: Rec = {};
-    for (const key of CLEARED_AFTER_SAVE) if (marks && marks[key] !== undefined) dirtySeen[key] = marks[key];
     const squadForSave = collectManagedSquadForSave(store, work);
     if (previous && squadForSave.length > 0) {
       const m = await checkManagedSquadMaterialization(previous, squadForSave, sections);
@@ -243,6 +251,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     work.databaseSelection = selection;
 
     stage = 'Saving Clubs';
+    phase('loading.phase.save.youth');
+    phase('loading.phase.save.clubs');
     const baseline = store.__clubPatchRuntimeBaseline ?? null;
     const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection), store.baseClubs ?? [], baseline);
 
@@ -255,6 +265,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     });
 
     stage = 'Sections';
+    phase('loading.phase.save.stats');
     const cpuTransferRows = buildCpuTransferEventRows(work);
     const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
     if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = normalizeScoutingStateForPersistence(career.scouting);

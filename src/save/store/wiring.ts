@@ -1,17 +1,32 @@
-// Puts the save store's real forms into the service registry: its slot list (the autosave
-// picks its slot from it, the start screen counts it, the save manager shows it) and its
-// backend. Saving itself stays the stand-in's "not available" until the codec writes a
-// career. Start-up and the sim runner call this once, after the default services.
+// Puts the save store's real forms into the service registry: saving the running
+// career, its slot list (the autosave picks its slot from it, the start screen counts
+// it, the save manager shows it) and its backend. Start-up, the sim runner and the
+// bench call this once, after the default services.
 
 import { registerService } from '../../app/core/service-registry';
-import type { SavedCareerSlot } from '../../app/core/service-types';
+import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../app/core/service-types';
+import { saveCurrentCareer } from '../saving/save-current-career';
 import { getSaveBackend, listSavedCareers } from './index';
 
 /** The list as the registry's callers read it. */
 async function listSlots(): Promise<SavedCareerSlot[]> {
-  return (await listSavedCareers()).map((s) => ({ id: s.id, name: s.name, meta: s.meta as Record<string, unknown> | undefined }));
+  return (await listSavedCareers()).map((s) => ({
+    id: s.id, name: s.name, createdAt: s.createdAt ?? undefined, updatedAt: s.updatedAt ?? undefined,
+    dataBytes: 'dataBytes' in s ? s.dataBytes : undefined, meta: s.meta as Record<string, unknown> | undefined,
+  }));
+}
+
+/** A save as the registry's callers take it: the written slot's id, or the text to show. */
+async function saveForCaller(request: SaveRequest): Promise<SaveOutcome> {
+  try {
+    const { slot } = await saveCurrentCareer(request);
+    return { ok: true, slotId: slot.id };
+  } catch (err) {
+    const ui = (err as { uiMessage?: unknown })?.uiMessage;
+    return { ok: false, reason: 'failed', message: typeof ui === 'string' && ui !== '' ? ui : String((err as Error)?.message ?? err) };
+  }
 }
 
 export function installSaveStoreServices(): void {
-  registerService('saveStore', { listSavedCareers: listSlots, getSaveBackend: () => getSaveBackend() });
+  registerService('saveStore', { saveCurrentCareer: saveForCaller, listSavedCareers: listSlots, getSaveBackend: () => getSaveBackend() });
 }
