@@ -130,6 +130,9 @@ export interface CpuWorldService {
   buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Rec): unknown;
   serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
   serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
+  /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
+  restoreCpuDevelopmentFromSave(store: Store, snapshot: unknown): void;
+  restoreCpuYouthEventsFromSave(store: Store, rows: unknown): void;
   /** The world signature the development deltas were measured in; null while none is kept. */
   getDevelopmentWorldSignature(store: Store): string | null;
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */

@@ -10,7 +10,7 @@ import { noteStandIn } from './day-log';
 type Rec = Record<string, unknown>;
 type SaveForms = Pick<CpuWorldService,
   'serializeCpuYouthEvents' | 'buildPlayerDevelopmentDeltaForSave' | 'serializeCpuDevelopmentForSave'
-  | 'serializeCpuWorldCompact' | 'getDevelopmentWorldSignature'>;
+  | 'serializeCpuWorldCompact' | 'getDevelopmentWorldSignature' | 'restoreCpuDevelopmentFromSave' | 'restoreCpuYouthEventsFromSave'>;
 
 // The save's collation (German on every device), so the rows come out in the same order everywhere.
 const collator = new Intl.Collator('de');
@@ -80,4 +80,41 @@ export const cpuWorldSaveStandIns: SaveForms = {
   getDevelopmentWorldSignature() {
     return null;
   },
+  // The inverse of the two writers above: the id-delta entries and the youth event rows.
+  restoreCpuDevelopmentFromSave(store, snapshot) {
+    const world = worldOf(store);
+    if (!world || !isRecord(snapshot) || !Array.isArray(snapshot.entries)) return;
+    const deltas = isRecord(world.playerDeltas) ? world.playerDeltas : (world.playerDeltas = Object.create(null) as Rec);
+    for (const entry of snapshot.entries) {
+      if (!Array.isArray(entry) || str(entry[0]) === '' || !isRecord(entry[1]) || isUnsafeKey(str(entry[0]))) continue;
+      deltas[str(entry[0])] = entry[1];
+    }
+  },
+  restoreCpuYouthEventsFromSave(store, rows) {
+    const world = worldOf(store);
+    if (!world || !Array.isArray(rows) || rows.length === 0) return;
+    const events = isRecord(world.cpuYouthEvents) && !Array.isArray(world.cpuYouthEvents) ? world.cpuYouthEvents : (world.cpuYouthEvents = Object.create(null) as Rec);
+    for (const row of rows) {
+      if (!Array.isArray(row)) continue;
+      const v = (i: number) => (row[i] === undefined ? null : row[i]);
+      const key = str(row[1]);
+      if (key === '' || isUnsafeKey(key)) continue;
+      const e: Rec = {
+        simulationVersion: v(0), eventKey: key, season: v(2), clubId: v(3), slot: v(4), sourceIndex: v(5), batchCount: v(6), bucket: v(7),
+        playerId: v(8), kind: str(row[9]) || 'intake', fromState: v(10), toState: v(11), effectiveDate: v(12), reason: v(13),
+      };
+      if (row[14] === 1) e.userPriority = true;
+      for (const k of Object.keys(e)) if (e[k] === null) delete e[k];
+      events[key] = e;
+    }
+  },
 };
+
+function worldOf(store: unknown): Rec | null {
+  const career = isRecord(store) && isRecord(store.career) ? store.career : null;
+  return career && isRecord(career.cpuWorld) ? career.cpuWorld : null;
+}
+
+function isUnsafeKey(key: string): boolean {
+  return key === '__proto__' || key === 'constructor' || key === 'prototype';
+}

@@ -22,6 +22,7 @@ import {
 } from './fixture-compaction';
 import { buildSaveIntegrityManifest } from './integrity-manifest';
 import { services } from '../../app/core/service-registry';
+import { filterClubsToActiveWorldScope } from '../../world/database/world-boundary';
 import { canonicalizePlayerReferences } from './player-references';
 import { collectManagedSquadForSave } from './player-selections';
 import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './runtime-snapshots';
@@ -40,7 +41,7 @@ import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
 import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { normalizeTransfersForSave } from './transfers-record';
-import { asList, isRecord, rawStr, str, type Rec } from './values';
+import { asList, isRecord, str, type Rec } from './values';
 
 export interface CareerSaveRequest {
   slotId: string;
@@ -121,11 +122,10 @@ function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
   };
 }
 
-function clubsOfSelection(store: SaveCodecStore, selection: Rec | null): Rec[] {
-  const clubs = store.clubs ?? [];
-  const ids = selection && Array.isArray(selection.activeClubIds) ? new Set(selection.activeClubIds.map((v) => rawStr(v))) : null;
-  if (!ids || ids.size === 0) return clubs;
-  return clubs.filter((c) => isRecord(c) && (ids.has(rawStr(c.id)) || c.isCustomClub === true));
+function clubsOfSelection(store: SaveCodecStore, selection: Rec | null, career: Rec): Rec[] {
+  return filterClubsToActiveWorldScope({
+    patchedClubs: store.clubs ?? [], baseClubs: store.baseClubs ?? [], selection, savedLeagues: store.leagues ?? [], managedClubId: career.clubId,
+  }).clubs;
 }
 
 function buildMeta(career: Rec, store: SaveCodecStore, statsMode: SaveStatsMode, selection: Rec | null): Rec {
@@ -254,7 +254,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     phase('loading.phase.save.youth');
     phase('loading.phase.save.clubs');
     const baseline = store.__clubPatchRuntimeBaseline ?? null;
-    const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection), store.baseClubs ?? [], baseline);
+    const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline);
 
     stage = 'Content reuse';
     const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);

@@ -1,0 +1,397 @@
+// A prepared slot becomes the running career: the database boundary of its world,
+// the career record with its identity and settings, the computer world, the
+// transfer state, the free agents, the managed squads, the league state and the
+// world tables. The computer clubs' squads stay empty: the later load phases
+// rebuild them from the snapshot sections decoded here in place.
+//
+// Runs in one go without yielding. A selection that lost the managed club fails
+// before anything of the career is installed.
+
+import { DataStore } from '../../app/core/state';
+import { services } from '../../app/core/service-registry';
+import { ensureCareerSeed } from '../../app/core/seed';
+import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
+import { now } from '../../platform/index';
+import { translate } from '../../i18n/runtime';
+import { normalizeDatabaseSize } from '../../world/database/database-scope';
+import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
+import { LeagueSystem } from '../../world/database/league-system';
+import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
+import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
+import { applyClubPatchRows, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRows } from '../codec/club-patch';
+import type { SaveCodecStore } from '../codec/codec-store';
+import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
+import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';
+import { codedError } from '../codec/errors';
+import { alignAttributesToOverall, storeDeviceDatabaseSelection } from '../codec/save-preparation';
+import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
+import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
+import { prepareCareerSlotForLoad } from '../codec/slot-migration';
+import { contentFingerprint } from '../codec/stable-hash';
+import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
+import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
+import { asList, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
+import { commitLoadedCareerSlot } from './commit-slot';
+import { rehydrateLeagueState } from './league-state-rehydrate';
+
+export interface ApplyCareerOptions {
+  deferActiveSlotCommit?: boolean;
+  store?: SaveCodecStore;
+}
+
+type LoadStore = SaveCodecStore & Rec;
+
+const FREE = 'FREE_AGENTS';
+
+export function freshWorldState(): Rec {
+  return {
+    lastSeasonYear: null, lastSeasonTables: {}, runningTables: {}, runningRounds: {}, worldFixtures: {}, worldMatchdays: {},
+    worldSchedule: {}, clubHistory: {}, leagueHistory: {},
+  };
+}
+
+function emptyTransfers(): Rec {
+  return {
+    requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [], playerClubHistory: {},
+    playerClubHistoryRevision: 0, lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
+  };
+}
+
+export function cloneJsonValue<T>(value: unknown, fallback: T): unknown | T {
+  if (value === undefined) return fallback;
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? fallback : JSON.parse(text) as unknown;
+  } catch {
+    return fallback;
+  }
+}
+
+function deepCopy(value: unknown): unknown {
+  try {
+    return structuredClone(value);
+  } catch {
+    return cloneJsonValue(value, null);
+  }
+}
+
+function asDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The version of the computer youth section as stored: 0 none, 1 a plain list, else the cohort format's. */
+function seedYouthVersionOf(section: unknown): number {
+  if (section === undefined || section === null) return 0;
+  if (Array.isArray(section)) return section.length > 0 ? 1 : 0;
+  if (isPackedSeedYouthSnapshot(section)) return Number((section as Rec).v) || 0;
+  return 0;
+}
+
+function managedClubMissing(clubId: string): Error {
+  const key = 'load.error.managedClubMissing';
+  const t = translate(key, { clubId });
+  const message = t && t !== key ? t : `Der aktuell betreute Verein (${clubId}) fehlt in der geladenen Saison-Datenbank und konnte nicht rekonstruiert werden.`;
+  return codedError(message, 'SAVE_MANAGED_CLUB_MISSING', { clubId });
+}
+
+function guarded(label: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    console.warn(label, err);
+  }
+}
+
+function installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, career: Rec | null): void {
+  const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
+  const savedLeagues = asList(data.leagues).filter(isRecord);
+  const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
+  const base = asList(store.baseClubs).length > 0 ? asList(store.baseClubs) : asList(store.clubs);
+  const patched: Rec[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as Rec[])
+    : Array.isArray(data.clubPatchSnapshot) ? applyClubPatchRows(base, data.clubPatchSnapshot)
+      : base.filter(isRecord).map((c) => ({ ...c }));
+  let effective: unknown = selection;
+  if (isRecord(selection)) {
+    const pruned = pruneActiveWorldSelection(selection, patched, { managedClubId: managed });
+    if (pruned.missingManagedClubId) throw managedClubMissing(pruned.missingManagedClubId);
+    if (pruned.changed) {
+      effective = pruned.selection;
+      if (!isRecord(slot.meta)) slot.meta = {};
+      (slot.meta as Rec).dbSelection = cloneJsonValue(pruned.selection, null);
+      if (career) career.databaseSelection = cloneJsonValue(pruned.selection, null);
+      console.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
+    }
+  }
+  const scoped = filterClubsToActiveWorldScope({ patchedClubs: patched, baseClubs: base, selection: effective, savedLeagues, managedClubId: managed });
+  store.clubs = scoped.clubs;
+  store.leagues = filterLeaguesToSelection(savedLeagues.length > 0 ? savedLeagues : asList(store.leagues), scoped.clubs);
+  const byId = new Map<string, Rec>();
+  for (const c of scoped.clubs) byId.set(str(c.id), c);
+  store._clubByIdMap = byId;
+  console.log(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
+}
+
+function buildCareer(store: LoadStore, slot: Rec, meta: Rec, data: Rec, seasonId: string): Rec {
+  const source = isRecord(data.career) ? data.career : null;
+  const career: Rec = source ? (deepCopy(source) as Rec) ?? {} : {
+    clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
+    inbox: { messages: [] }, finance: { budget: 0 }, facilityState: null, clubHistory: [], leagueHistory: [],
+  };
+  career.currentDate = asDate(career.currentDate) ?? new Date(now());
+  career.clubId = trimmedIdOrNull(career.clubId) ?? trimmedIdOrNull(meta.clubId);
+  if (career.clubId && !str(career.leagueName)) career.leagueName = meta.leagueName ?? null;
+  if (!str(career.careerInstanceId)) {
+    const derived = deriveCareerInstanceId(career, career.managerProfile);
+    if (derived) career.careerInstanceId = derived;
+  }
+  ensureCareerSeed(career, [str(slot.id) || str(meta.id) || 'legacy-save', career.currentDate instanceof Date ? career.currentDate.toISOString() : '']);
+  applyManagedClubFlag(career);
+  const active = (store.activeDatabase ?? {}) as Rec;
+  const pick = (k: string, fallback: unknown) => (career[k] ?? meta[k] ?? fallback ?? null);
+  career.databaseSeasonId = normalizeDatabaseSeasonId(career.databaseSeasonId ?? seasonId ?? '25');
+  career.databaseSeasonLabel = pick('databaseSeasonLabel', null);
+  career.databaseId = pick('databaseId', store.activeDatabaseId);
+  career.databaseRevisionId = pick('databaseRevisionId', store.activeDatabaseRevisionId);
+  career.databaseContentHash = pick('databaseContentHash', store.activeDatabaseContentHash);
+  career.databaseDisplayName = pick('databaseDisplayName', active.displayName ?? career.databaseSeasonLabel);
+  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active.schemaVersion ?? 1)) || 1;
+  career.templateDatabaseId = pick('templateDatabaseId', null);
+  career.databaseStartDate = pick('databaseStartDate', active.startDate);
+  const era = Number(str(career.databaseStartDate).slice(0, 4)) || 2026;
+  const settings = normalizeDatabaseSettings(career.databaseSettings ?? meta.databaseSettings ?? store.activeDatabaseSettings, era);
+  career.databaseSettings = settings;
+  store.activeDatabaseSettings = installDatabaseSettingsRuntime(settings, settings.eraYear ?? era);
+  return career;
+}
+
+function installTransfers(career: Rec, data: Rec): void {
+  if (!isRecord(career.transfers)) {
+    career.transfers = emptyTransfers();
+    return;
+  }
+  const t = decodeTransfersFromSave(career.transfers);
+  const events = asList(data.cpuTransferEventSnapshot).filter(isRecord);
+  if (events.length > 0) t.movementLedger = mergeCpuTransferEventsIntoLedger(t.movementLedger, events);
+  rebuildPlayerClubHistoryFromLedger(t);
+  for (const k of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals']) if (!Array.isArray(t[k])) t[k] = [];
+  if (!isRecord(t.playerClubHistory) || Array.isArray(t.playerClubHistory)) t.playerClubHistory = {};
+  for (const k of ['playerClubHistoryRevision', 'lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId']) {
+    const n = Number(t[k]);
+    t[k] = Number.isFinite(n) ? n : 0;
+  }
+  career.transfers = t;
+}
+
+function installFreeAgents(store: LoadStore, data: Rec): void {
+  const byId = new Map<string, Rec>();
+  for (const entry of asList(data.freeAgents)) {
+    if (!isRecord(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
+    const previous = byId.get(str(entry.id));
+    const record: Rec = previous ?? {};
+    for (const k of Object.keys(entry)) if (!isUnsafeKey(k)) record[k] = entry[k];
+    record.clubId = FREE;
+    record.isFreeAgent = true;
+    record._fromSave = true;
+    record.contractYears ??= 0;
+    record.contractYearsLeft ??= 0;
+    record.contractType ??= '';
+    if (!previous) byId.set(str(entry.id), record);
+  }
+  const list = [...byId.values()];
+  store.squadsByClub![FREE] = list;
+  store.playersByClub![FREE] = list;
+  store.freeAgents = list;
+}
+
+function installManagedSquads(store: LoadStore, data: Rec, career: Rec): void {
+  const clubId = str(career.clubId);
+  const squads = store.squadsByClub!;
+  const youth = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  if (clubId === '') {
+    store.mySquad = [];
+    store.currentClubContext = null;
+    return;
+  }
+  const mySquad = asList(data.mySquad).filter(isRecord);
+  squads[clubId] = mySquad;
+  store.mySquad = mySquad;
+  guarded('⚠️ Manager-Beziehungen konnten nach dem Laden nicht gebunden werden:', () => { services().managerCareer.updateManagerRelationsForDay(store as never); });
+  for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
+    const list = asList(youth[tier]).filter(isRecord);
+    if (list.length > 0) squads[`${clubId}${suffix}`] = list;
+  }
+  store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+}
+
+function repairPlayers(store: LoadStore, career: Rec, data: Rec): void {
+  const clubId = str(career.clubId);
+  if (clubId === '') return;
+  const youth = (store.youthSquadsByClub![clubId] ?? {}) as Rec;
+  const youthLists = ['u19', 'u17', 'u15'].map((t) => asList(youth[t]).filter(isRecord));
+  try { for (const list of youthLists) for (const p of list) alignAttributesToOverall(p); } catch { /* the next save aligns again */ }
+  guarded('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', () => {
+    const training = services().training;
+    for (const p of store.mySquad ?? []) training.normalizePlayerDevelopmentAttributes(p);
+    for (const list of youthLists) for (const p of list) { alignAttributesToOverall(p); training.normalizePlayerDevelopmentAttributes(p); alignAttributesToOverall(p); }
+    for (const p of store.freeAgents ?? []) training.normalizePlayerDevelopmentAttributes(p);
+  });
+  const club = (store.clubs ?? []).find((c) => str(c.id) === clubId);
+  const finance = isRecord(career.finance) ? career.finance : null;
+  const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  const budget = finite(club?.budget) ?? finite(finance?.balance) ?? finite(finance?.budget);
+  if (club && budget !== null) {
+    club.budget = budget;
+    if (finance) finance.balance = budget;
+  }
+  if (data.youthSquadsByClub === undefined) store.youthSquadsByClub![clubId] = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+}
+
+function scheduleDates(entry: Rec): void {
+  const dates = entry.dates;
+  if (!Array.isArray(dates) || dates.length === 0 || dates[0] instanceof Date) return;
+  const parsed = dates.map(asDate).filter((d): d is Date => d !== null);
+  if (parsed.length === 0) return;
+  entry.dates = parsed;
+  if (entry.totalRounds === undefined || entry.totalRounds === null) entry.totalRounds = parsed.length;
+}
+
+function installWorld(store: LoadStore, data: Rec): void {
+  const world = store.world as Rec;
+  const w = isRecord(data.world) ? data.world : null;
+  const h = isRecord(data.worldHistorySnapshot) ? data.worldHistorySnapshot : null;
+  if (w || h) {
+    world.lastSeasonYear = h?.lastSeasonYear ?? w?.lastSeasonYear ?? null;
+    world.lastSeasonTables = h?.lastSeasonTables ?? w?.lastSeasonTables ?? {};
+    for (const k of ['runningTables', 'runningRounds', 'worldFixtures', 'worldMatchdays', 'worldSchedule']) world[k] = w?.[k] ?? {};
+    try {
+      for (const entry of Object.values(world.worldSchedule as Rec)) if (isRecord(entry)) scheduleDates(entry);
+    } catch { /* the schedule is rebuilt when unreadable */ }
+    world.clubHistory = h?.clubHistory ?? w?.clubHistory ?? {};
+    world.leagueHistory = h?.leagueHistory ?? w?.leagueHistory ?? {};
+  }
+  const running = world.runningTables;
+  if (!isRecord(running) || Object.keys(running).length === 0) {
+    if (!Array.isArray(store.leagues)) store.leagues = asList(data.leagues) as Rec[];
+    if (!Array.isArray(store.clubs)) store.clubs = asList(data.clubs) as Rec[];
+    guarded('⚠️ Welt-Saison konnte nach dem Laden nicht begonnen werden:', () => { void services().seasonChange.initRunningWorldSeason(store as never); });
+  }
+}
+
+function canonicalClubRows(store: LoadStore, data: Rec): void {
+  const loaded = asList(data.clubPatchSnapshot);
+  const base = asList(store.baseClubs);
+  const rows = canonicalizeClubPatchRows(store.clubs ?? [], base, loaded);
+  if (rows.length !== loaded.length || contentFingerprint(rows) !== contentFingerprint(loaded)) {
+    console.log(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
+      previous: loaded.length, canonical: rows.length, removedRuntimeDerived: Math.max(0, loaded.length - rows.length),
+      runtimeClubs: (store.clubs ?? []).length, baseClubs: base.length,
+    })}`);
+  }
+  data.clubPatchSnapshot = rows;
+  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], rows);
+}
+
+/** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
+export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): Rec {
+  const store = (options.store ?? DataStore) as unknown as LoadStore;
+  if (!isRecord(store.world)) store.world = freshWorldState();
+  const slot = prepareCareerSlotForLoad(input) as Rec;
+  const meta = isRecord(slot.meta) ? slot.meta : {};
+  const data = isRecord(slot.data) ? slot.data : (slot.data = {}) as Rec;
+
+  const seedYouthVersion = seedYouthVersionOf(data.cpuGeneratedPlayersSnapshot);
+  data.transferSnapshot = decodeTransferSnapshotFromSave(data.transferSnapshot ?? []);
+  data.contractPatchSnapshot = decodeContractPatchSnapshotFromSave(data.contractPatchSnapshot ?? []);
+  data.cpuGeneratedPlayersSnapshot = decodeCpuGeneratedPlayersSnapshotFromSave(data.cpuGeneratedPlayersSnapshot ?? []);
+  data.cpuTransferEventSnapshot = decodeCpuTransferEvents(data.cpuTransferEventSnapshot ?? [], CPU_TRANSFER_ACTIVITY_VERSION);
+
+  // The boundary decides whether the slot can be loaded at all: it runs before the runtime is reset.
+  const savedCareer = isRecord(data.career) ? data.career : null;
+  const staged: LoadStore = { ...store } as LoadStore;
+  installBoundary(staged, slot, meta, data, savedCareer);
+
+  const squads: Rec = Object.create(null);
+  store.squadsByClub = squads as never;
+  store.playersByClub = squads as never;
+  store.youthSquadsByClub = Object.create(null) as never;
+  store.freeAgents = [];
+  store.mySquad = [];
+  store.currentClubContext = null;
+  store.__loadedSeedYouthSnapshotVersion = seedYouthVersion;
+  store.leagueState = null;
+  store.world = freshWorldState();
+  store.clubs = staged.clubs;
+  store.leagues = staged.leagues;
+  store._clubByIdMap = staged._clubByIdMap;
+
+  const seasonId = getSaveDatabaseSeasonId(slot);
+  const size = normalizeDatabaseSize(meta.dbSize ?? savedCareer?.databaseSize ?? 'medium');
+  storeDeviceDatabaseSelection(size, meta.dbSelection ?? savedCareer?.databaseSelection ?? null, seasonId);
+
+  const career = buildCareer(store, slot, meta, data, seasonId);
+  store.career = career;
+
+  const cpuWorld = services().cpuWorld;
+  guarded('⚠️ Computer-Welt konnte nach dem Laden nicht vollständig hergestellt werden:', () => {
+    cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
+    cpuWorld.restoreCpuDevelopmentFromSave(store as never, data.cpuPlayerDevelopmentSnapshot ?? null);
+    cpuWorld.restoreCpuYouthEventsFromSave(store as never, data.cpuYouthEventSnapshot ?? null);
+    cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
+  });
+  store.activeDatabaseSeasonId = str(career.databaseSeasonId);
+
+  career.databaseSize = size;
+  const selection = meta.dbSelection ?? career.databaseSelection;
+  if (isRecord(selection)) career.databaseSelection = selection;
+  storeDeviceDatabaseSelection(size, isRecord(selection) ? selection : null, career.databaseSeasonId);
+  const settings = (isRecord(store.settings) ? store.settings : (store.settings = {})) as Rec;
+  const active = (store.activeDatabase ?? {}) as Rec;
+  settings.databaseSeasonId = career.databaseSeasonId ?? null;
+  settings.databaseId = career.databaseId ?? active.id ?? null;
+  settings.databaseRevisionId = career.databaseRevisionId ?? null;
+  settings.databaseSize = size;
+  settings.databaseSelection = isRecord(selection) ? selection : null;
+
+  try {
+    career.scouting = normalizeScoutingStateForPersistence(isRecord(data.scouting) ? data.scouting : career.scouting ?? {});
+  } catch (err) {
+    console.warn('⚠️ Scouting-State konnte nicht vollständig aus dem Save rehydriert werden:', err);
+    career.scouting = normalizeScoutingStateForPersistence({});
+  }
+
+  const profile = cloneManagerProfile(career.managerProfile);
+  if (profile) {
+    store.activeManagerProfile = profile;
+    const others = asList(store.managerProfiles).filter((p) => isRecord(p) && str(p.id) !== str(profile.id)).map((p) => ({ ...(p as Rec), isActive: false }));
+    store.managerProfiles = [{ ...profile, isActive: true }, ...others];
+    if (!str(career.managerName)) career.managerName = managerFullName(profile) || null;
+  } else {
+    store.activeManagerProfile = null;
+  }
+
+  installTransfers(career, data);
+  guarded('⚠️ Free Agents konnten nicht vollständig aus dem Save rehydriert werden:', () => installFreeAgents(store, data));
+  career.usedPackIds = Array.isArray(career.usedPackIds) ? career.usedPackIds
+    : Array.isArray(data.usedPackIds) ? data.usedPackIds : Array.isArray(meta.usedPackIds) ? meta.usedPackIds : [];
+  installManagedSquads(store, data, career);
+  repairPlayers(store, career, data);
+
+  store.lineupsByClub = isRecord(data.lineupsByClub) ? data.lineupsByClub as never : {} as never;
+  store.tacticsByClub = isRecord(data.tacticsByClub) ? data.tacticsByClub as never : {} as never;
+  store.leagueState = rehydrateLeagueState(data.leagueState) as never;
+  const managed = str(career.clubId) !== '';
+  store.currentClubContext = managed ? (data.clubContext ?? career.clubContext ?? null) as never : null;
+  if (!managed) career.facilityState = null;
+  else if ('facilityState' in data) career.facilityState = data.facilityState;
+
+  installWorld(store, data);
+  console.log('🔄 Re-Initialisiere LeagueSystem nach Save-Load (Fix DB-Size)...');
+  guarded('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', () => { LeagueSystem.init({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] }); });
+  canonicalClubRows(store, data);
+  if (options.deferActiveSlotCommit !== true) commitLoadedCareerSlot(slot.id, store);
+  return slot;
+}

@@ -1,0 +1,57 @@
+// Who a career is: its instance id (stored, else from its seed, else from club,
+// national team and manager), its manager, and whether it has a club. The save
+// compares these ids to tell another career's slot from its own.
+
+import { isRecord, str, type Rec } from '../codec/values';
+
+export function trimmedIdOrNull(value: unknown): string | null {
+  const t = str(value);
+  return t === '' ? null : t;
+}
+
+export function managerFullName(profile: unknown): string {
+  if (!isRecord(profile)) return '';
+  return [str(profile.firstName), str(profile.lastName)].filter((t) => t !== '').join(' ').trim();
+}
+
+export function managerIdentityKey(profile: unknown): string | null {
+  if (!isRecord(profile)) return null;
+  const id = str(profile.id) || str(profile.managerId) || str(profile.profileId);
+  if (id !== '') return id;
+  const name = managerFullName(profile);
+  return name !== '' ? `name:${name}` : null;
+}
+
+export function cloneManagerProfile(profile: unknown): Rec | null {
+  if (!isRecord(profile) || Array.isArray(profile)) return null;
+  try {
+    return JSON.parse(JSON.stringify(profile)) as Rec;
+  } catch {
+    return { ...profile };
+  }
+}
+
+export function deriveCareerInstanceId(career: unknown, profile?: unknown): string | null {
+  if (!isRecord(career)) return null;
+  const own = str(career.careerInstanceId) || str(career.careerId) || str(career.saveCareerId);
+  if (own !== '') return own;
+  if (str(career.careerSeed) !== '') return `seed:${str(career.careerSeed)}`;
+  const key = managerIdentityKey(profile) ?? managerIdentityKey(career.managerProfile);
+  if (key === null) return null;
+  return `legacy:${str(career.clubId) || 'unemployed'}:${str(career.nationalTeamId) || 'no-nt'}:${key}`;
+}
+
+/** Without a club a career has no league, club context, professional tier or facility state. */
+export function applyManagedClubFlag<T>(career: T, options: { hasManagedClub?: boolean | null } = {}): T {
+  if (!isRecord(career) || Array.isArray(career)) return career;
+  const c = career as Rec;
+  const flagged = options.hasManagedClub === true || options.hasManagedClub === false ? options.hasManagedClub : str(c.clubId) !== '';
+  c.clubId = flagged ? trimmedIdOrNull(c.clubId) : null;
+  if (!flagged) {
+    c.leagueName = null;
+    c.clubContext = null;
+    c.professionalTier = null;
+    c.facilityState = null;
+  }
+  return career;
+}

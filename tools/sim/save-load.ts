@@ -1,0 +1,237 @@
+// `npm run sim -- save-load --seed 42 --days 40 [--db <file>] [--slot <fixture.json>]
+// [--drop-managed-club] [--damage section]`: a new career played some days, saved into
+// SQLite in Node, saved again without a change (the reuse check), read back, prepared
+// and applied to a fresh runtime. Prints hashes of what the slot restores before and
+// after. The failure modes print the running career's and the other slots' hashes
+// before and after the failed load: a failed load changes nothing.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
+
+type Rec = Record<string, unknown>;
+
+async function modules() {
+  return {
+    state: await import('../../src/app/core/state'),
+    platform: await import('../../src/platform/index'),
+    nodePlatform: await import('../../src/platform/node'),
+    sqlite: await import('../../src/platform/sqlite/node'),
+    backend: await import('../../src/save/store/backend'),
+    store: await import('../../src/save/store/index'),
+    sql: await import('../../src/save/store/sql'),
+    wiring: await import('../../src/save/store/wiring'),
+    saving: await import('../../src/save/saving/save-current-career'),
+    apply: await import('../../src/save/loading/apply-career-state'),
+    migration: await import('../../src/save/codec/slot-migration'),
+    hash: await import('../../src/save/codec/stable-hash'),
+    clubFields: await import('../../src/save/codec/club-patch-values'),
+    fingerprint: await import('../../src/diagnostics/world-fingerprint'),
+    boundary: await import('../../src/world/database/world-boundary'),
+  };
+}
+type Mods = Awaited<ReturnType<typeof modules>>;
+
+async function openDatabase(m: Mods, file: string): Promise<void> {
+  const base = m.nodePlatform.createNodePlatform();
+  const service = m.sqlite.createNodeSqliteService({ file });
+  m.platform.installPlatform({ ...base, sqlite: () => service });
+  m.backend.resetSaveStoreForTests();
+  await m.store.initSaveSystem();
+  m.wiring.installSaveStoreServices();
+}
+
+const RUNTIME_ONLY = new Set(['seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats',
+  'allTimeStatsByCompetition', 'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData',
+  '__fromSave', '__lsVisitToken', '__lsContractRolloverToken', '__psSeasonResetToken', '__psEmptyStatsCleanupToken', '__hasPlayerStatsRuntime',
+  'clubId', 'isFreeAgent', '_fromSave']);
+
+/** The hashes of what a slot restores, from a runtime store. */
+function restoredHashes(m: Mods): Record<string, string> {
+  const s = m.state.DataStore as unknown as Rec;
+  const h = (v: unknown) => m.hash.hashCanonical64(v);
+  const career = s.career as Rec;
+  const squad = ((s.mySquad as Rec[]) ?? []).map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => !RUNTIME_ONLY.has(k) && !k.startsWith('__'))))
+    .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  const ls = (s.leagueState ?? {}) as Rec;
+  const table = ((ls.table as Rec[]) ?? []).map((r) => [r.teamId, r.played, r.won, r.drawn, r.lost, r.goalsFor, r.goalsAgainst, r.points]);
+  const world = (s.world ?? {}) as Rec;
+  const fields = m.clubFields.CLUB_PATCH_FIELDS;
+  // The clubs of the career's world: the ones a save keeps (national and youth teams are rebuilt apart).
+  const scope = m.boundary.filterClubsToActiveWorldScope({
+    patchedClubs: (s.clubs as Rec[]) ?? [], baseClubs: (s.baseClubs as Rec[]) ?? [], selection: career.databaseSelection, managedClubId: career.clubId,
+  }).clubs;
+  const clubs = scope.filter((c) => String(c.id) !== 'FREE_AGENTS').map((c) => {
+    const out: Rec = { id: c.id };
+    for (const f of fields) if (c[f] !== undefined) out[f] = m.clubFields.canonicalClubFieldValue(c[f], f);
+    return out;
+  }).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  {
+    // Which persistent fields differ between the runtime before the save and after the load.
+    const g = globalThis as unknown as { __clubs?: Map<unknown, Rec> };
+    if (!g.__clubs) g.__clubs = new Map(clubs.map((c) => [c.id, c]));
+    else {
+      const diff: Record<string, number> = {};
+      for (const c of clubs) {
+        const b = g.__clubs.get(c.id);
+        if (!b) { diff.__missing = (diff.__missing ?? 0) + 1; continue; }
+        for (const k of new Set([...Object.keys(b), ...Object.keys(c)])) if (JSON.stringify(b[k]) !== JSON.stringify(c[k])) diff[k] = (diff[k] ?? 0) + 1;
+      }
+      if (Object.keys(diff).length > 0) console.log(`club fields that differ (clubs per field): ${JSON.stringify(diff)}`);
+    }
+  }
+  return {
+    managedSquad: `${h(squad)} (${squad.length} players)`,
+    managedLeagueTable: `${h(table)} (${table.length} rows)`,
+    worldRunningTables: `${h(world.runningTables ?? {})} (${Object.keys((world.runningTables as Rec) ?? {}).length} leagues)`,
+    clubsPersistentFields: `${h(clubs)} (${clubs.length} clubs)`,
+    transferState: h(m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).fingerprints.transferState),
+    careerDate: String((career.currentDate as Date)?.toISOString?.() ?? career.currentDate),
+  };
+}
+
+function printCompare(label: string, before: Record<string, string>, after: Record<string, string>): number {
+  let differ = 0;
+  console.log(label);
+  for (const k of Object.keys(before)) {
+    const same = before[k] === after[k];
+    if (!same) differ += 1;
+    console.log(`  ${k.padEnd(22)} ${before[k]}  ${same ? '==' : '!='}  ${after[k]}`);
+  }
+  return differ;
+}
+
+async function slotHashes(m: Mods, skip: string | null): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const s of await m.store.listSavedCareers()) {
+    if (s.id === skip) continue;
+    const slot = await m.store.getCareerById(s.id);
+    out[`slot ${s.name}`] = slot ? m.hash.hashCanonical64({ meta: slot.meta, data: slot.data }) : `unreadable: ${m.store.getLastSaveError()}`;
+  }
+  return out;
+}
+
+function releaseRuntime(m: Mods): void {
+  m.state.resetCareerStateForNewGame({ initializeRuntimeData: false });
+}
+
+async function failingLoad(m: Mods, slotId: string, mode: string): Promise<void> {
+  const beforeCareer = restoredHashes(m);
+  const beforeSlots = await slotHashes(m, slotId);
+  let error: string;
+  const baseClubs = m.state.DataStore.baseClubs;
+  try {
+    if (mode === 'damage') {
+      const meta = (await m.store.getCareerById(slotId))!.meta;
+      const key = 'world';
+      const storageId = String((meta.sectionStorage as Record<string, string>)[key]);
+      const rows = await m.sql.querySql('SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? ORDER BY part_index', [storageId, key]);
+      const text = rows.map((r) => String(r.part_text)).join('');
+      await m.sql.runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storageId, key]);
+      await m.sql.runSqlStatement('INSERT INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, 0, ?)', [storageId, key, text.slice(0, Math.floor(text.length / 2))]);
+      console.log(`damaged: section ${key} of ${slotId} cut from ${text.length} to ${Math.floor(text.length / 2)} characters`);
+    }
+    const slot = await m.store.getCareerById(slotId);
+    if (!slot) throw new Error(m.store.getLastSaveError() ?? 'Spielstand nicht gefunden.');
+    const prepared = m.migration.prepareCareerSlotForLoad(slot);
+    if (mode === 'drop') {
+      const clubId = String(m.state.DataStore.career?.clubId);
+      // The season database this load runs on no longer has the managed club.
+      m.state.DataStore.baseClubs = baseClubs.filter((c) => String(c.id) !== clubId);
+      console.log(`database without the managed club ${clubId}: ${baseClubs.length} -> ${m.state.DataStore.baseClubs.length} base clubs`);
+    }
+    m.apply.applyCareerState(prepared, { deferActiveSlotCommit: true });
+    error = 'loaded (unexpected)';
+  } catch (err) {
+    const e = err as { code?: string; message?: string };
+    error = `${e.code ? `${e.code}: ` : ''}${e.message}`;
+  } finally {
+    m.state.DataStore.baseClubs = baseClubs;
+  }
+  console.log(`load failed: ${error}`);
+  const differ = printCompare('running career before / after the failed load:', beforeCareer, restoredHashes(m))
+    + printCompare('other slots before / after:', beforeSlots, await slotHashes(m, slotId));
+  console.log(differ === 0 ? 'nothing changed' : `${differ} hashes differ`);
+}
+
+async function loadFixture(m: Mods, file: string): Promise<void> {
+  const slot = JSON.parse(readFileSync(file, 'utf8')) as Rec;
+  const prepared = m.migration.prepareSlotMigrationAndValidation(slot);
+  console.log(`fixture ${file}: schema ${prepared.report.sourceVersion} -> ${prepared.report.targetVersion}, clone ${prepared.report.cloneMode}, steps ${prepared.report.steps.join(',')}`);
+  releaseRuntime(m);
+  m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true });
+  const s = m.state.DataStore;
+  console.log(`applied: club ${String(s.career?.clubId)}, date ${String((s.career?.currentDate as Date)?.toISOString?.())}, squad ${s.mySquad?.length ?? 0}, free agents ${s.freeAgents.length}`);
+}
+
+const saveLoad: SimCommand = {
+  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
+  async run(args) {
+    const m = await modules();
+    const file = args.get('db') ?? join(mkdtempSync(join(tmpdir(), 'vl-save-load-')), 'careers.sqlite');
+    const verbose = args.get('verbose') === 'true';
+    await openDatabase(m, file);
+    const fixture = args.get('slot');
+    if (fixture) {
+      await quietly(!verbose, () => startCareer(args, verbose));
+      await loadFixture(m, fixture);
+      return;
+    }
+    const days = intArg(args, 'days', 40);
+    const career = await startCareer(args, verbose);
+    for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${days} days, db ${file}`);
+
+    const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
+    console.log(`first save: slot ${first.slot.id}, sections written ${first.written?.rewritten}, preserved ${first.written?.preserved}`);
+    // An overwrite of the slot just written, without a change in between.
+    m.state.DataStore.activeSaveId = first.slot.id;
+    const logs: string[] = [];
+    const keep = console.log;
+    console.log = (...a: unknown[]) => { const t = a.map(String).join(' '); if (t.includes('Section-Reuse-Check')) logs.push(t); };
+    let second;
+    try {
+      second = await quietly(false, () => m.saving.saveCurrentCareer({ reason: 'manual' }));
+    } finally {
+      console.log = keep;
+    }
+    const check = logs.at(-1) ?? '';
+    console.log(check.length > 400 ? `${check.slice(0, 400)}…` : check);
+    const decisions = (JSON.parse(check.slice(check.indexOf('{'))) as { decisions: { key: string; reuse: boolean; reason: string }[] }).decisions;
+    console.log(`reuse decisions: ${decisions.map((d) => `${d.key}=${d.reuse ? 'unchanged' : d.reason}`).join(', ')}`);
+    console.log(`second save: preservedSections ${second.built.preserve.length} [${second.built.preserve.join(', ')}]`);
+    console.log(`second save: written ${Object.keys(second.slot.data).length} [${Object.keys(second.slot.data).filter((k) => !second.built.preserve.includes(k)).join(', ')}]`);
+
+    const mode = args.get('damage') === 'section' ? 'damage' : args.get('drop-managed-club') === 'true' ? 'drop' : null;
+    if (mode) {
+      await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim other slot' }));
+      await failingLoad(m, first.slot.id, mode);
+      return;
+    }
+
+    const before = restoredHashes(m);
+    const auditBefore = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    const stored = await m.store.getCareerById(first.slot.id);
+    if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
+    const prepared = m.migration.prepareSlotMigrationAndValidation(stored);
+    console.log(`read back: ${Object.keys(stored.data).length} sections, schema ${prepared.report.sourceVersion} -> ${prepared.report.targetVersion}`);
+    await quietly(!verbose, async () => {
+      releaseRuntime(m);
+      m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true });
+    });
+    const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
+    const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    console.log(`world fingerprint: ${auditBefore.worldFingerprint} / ${auditAfter.worldFingerprint}`);
+    for (const name of m.fingerprint.FINGERPRINT_NAMES) {
+      const a = auditBefore.fingerprints[name];
+      const b = auditAfter.fingerprints[name];
+      console.log(`  ${name.padEnd(18)} ${a} ${a === b ? '==' : '!='} ${b}`);
+    }
+    console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { 'save-load': saveLoad };
