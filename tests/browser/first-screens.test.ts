@@ -187,7 +187,7 @@ describe.each(RUNS)('first screens in %s at 390x844', (lang) => {
   });
 });
 
-test('saving before the save store lands says so; leaving asks and opens the team selection; a reload names the screen shown', async () => {
+test('saving lists the new slot; leaving asks and opens the team selection; a reload names the screen shown', async () => {
   const { page, errors } = await openPhone('en');
   await startCareer(page);
   await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
@@ -198,9 +198,8 @@ test('saving before the save store lands says so; leaving asks and opens the tea
   await page.click('#dashboardSaveCareerButton');
   await page.fill('#saveManagerName', 'First season');
   await page.click('#saveManagerCreate');
-  const refusal = dictionaries.get('en')!.get('dashboard.saveModal.unavailable')!;
-  await expect(page.locator('#vlAppDialog').innerText()).resolves.toContain(refusal);
-  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await page.waitForSelector('#saveManagerList .vl-save-card[data-save-id]', { timeout: 90_000 });
+  expect(await page.locator('#saveManagerList .vl-save-card-title').first().innerText()).toContain('First season');
   await page.click('#saveManagerClose');
 
   await page.click('#dashboardBackButton');
