@@ -5,10 +5,13 @@ import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
+import { installSaveStoreServices } from '../src/save/store/wiring';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
 installDefaultServices();
+// One slot list for the day, the start screen and the save manager: the save store's.
+installSaveStoreServices();
 installCpuWorldServices();
 
 async function main(): Promise<void> {

@@ -3,11 +3,14 @@ import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
+import { installSaveStoreServices } from '../src/save/store/wiring';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
 installPlatform(createNodePlatform());
 installDefaultServices();
+// One slot list for the day, the start screen and the save manager: the save store's.
+installSaveStoreServices();
 installCpuWorldServices();
 
 async function main(): Promise<void> {

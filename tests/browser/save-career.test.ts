@@ -52,7 +52,7 @@ test('a save from the dashboard shows its phases and is still listed after a rel
   await page.waitForSelector('#saveManagerList .vl-save-card[data-save-id]', { timeout: 120_000 });
   expect((await cardTitles(page)).join('|')).toContain('Saison eins');
   const shown = await page.evaluate(() => (globalThis as unknown as { __overlayTexts: string[] }).__overlayTexts);
-  expect(shown).toEqual(expect.arrayContaining(['Speichern wird vorbereitet…', 'Spielstand wird geschrieben…', 'Speichern wird abgeschlossen…']));
+  expect(shown).toEqual(expect.arrayContaining(['Spieler werden gespeichert…', 'Vereine werden gespeichert…', 'Spielstand wird geschrieben…', 'Speichern wird abgeschlossen…']));
 
   // A club listed twice makes the club rows fail: the dialog says what failed, and nothing is written.
   await page.evaluate(() => {
