@@ -13,8 +13,8 @@ test('the day, the start screen and the save manager read one slot list: the sto
   resetSaveStoreForTests();
   writeFullSlotList([{ ...slot('S1', { career: {} }), meta: { clubId: 'C1' } }]);
   installSaveStoreServices();
-  expect(await services().saveStore.listSavedCareers()).toEqual([{ id: 'S1', name: 'S1', meta: { clubId: 'C1' } }]);
+  expect(await services().saveStore.listSavedCareers()).toMatchObject([{ id: 'S1', name: 'S1', meta: { clubId: 'C1' } }]);
   expect((await startScreenServices().listSavedCareers()).map((s) => s.id)).toEqual(['S1']);
-  // saving a career is the codec's; until it lands the store still answers "not available"
-  expect(await services().saveStore.saveCurrentCareer({ reason: 'manual', name: 'x' })).toMatchObject({ ok: false, reason: 'not-available' });
+  // the registry's save is the store's own: without a career it fails with the text the user reads
+  expect(await services().saveStore.saveCurrentCareer({ reason: 'manual', name: 'x' })).toEqual({ ok: false, reason: 'failed', message: 'Keine Karriere aktiv.' });
 });

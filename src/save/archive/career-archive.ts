@@ -1,0 +1,190 @@
+// The save entries of a career archive: a stored slot written into an open archive
+// (one entry per stored chunk, so no whole save text is built) and installed from one
+// as a new slot. An archive is outside input: only known section keys and career parts
+// with a safe name are taken, parts and totals are bounded, and a failed install leaves
+// no row behind.
+
+import { now, yieldToEventLoop } from '../../platform/index';
+import { REUSABLE_SECTIONS } from '../codec/section-reuse';
+import { isUnsafeKey } from '../codec/values';
+import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBackend } from '../store/backend';
+import { getSectionStorageMap } from '../store/section-storage';
+import { flushSql, querySql, runSqlBatch, runSqlStatement } from '../store/sql';
+import { listSqliteSlotHeaders } from '../store/read';
+import { SLOT_LIMIT } from '../store/write';
+import { newSlotId } from '../saving/save-target';
+import { translate } from '../../i18n/runtime';
+import type { ZipArchive } from '../../platform/zip/zip-archive';
+
+export const MAX_PART_CHARS = 40_000;
+export const MAX_SECTIONS = 400;
+export const MAX_TOTAL_CHARS = 256 * 1024 * 1024;
+
+const KNOWN_SECTIONS: ReadonlySet<string> = new Set([
+  'career', 'usedPackIds', 'mySquad', 'myYouthSquads', 'clubPatchSnapshot', 'leagues', 'leagueState', 'lineupsByClub', 'tacticsByClub',
+  'clubContext', 'facilityState', 'world', 'scouting', 'playerStatsSnapshot', ...REUSABLE_SECTIONS,
+]);
+
+type Rec = Record<string, unknown>;
+
+function fail(code: string, extra = ''): Error & { code: string } {
+  const err = new Error(extra ? `${code}:${extra}` : code) as Error & { code: string };
+  err.code = code;
+  return err;
+}
+
+/** "careerPart:x" → "careerPart_3Ax": the section key as a folder name inside the archive. */
+export function sectionFolder(key: string): string {
+  return key === '' ? 'section' : encodeURIComponent(key).replace(/%/g, '_');
+}
+
+const partName = (folder: string, index: number) => `save/sections/${folder}/${String(index).padStart(8, '0')}.jsonpart`;
+
+/** A JSON reader for archive texts: `__proto__` never becomes a key. */
+export function parseArchiveJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+function isAllowedSectionKey(key: string): boolean {
+  if (KNOWN_SECTIONS.has(key)) return true;
+  if (!key.startsWith('careerPart:')) return false;
+  const name = key.slice('careerPart:'.length);
+  return /^[A-Za-z0-9_$-]{1,80}$/.test(name) && !isUnsafeKey(name);
+}
+
+export interface ExportResult { backend: string; sectionCount: number; dataBytes: number; sections: { key: string; folder: string; parts: number; chars: number }[] }
+
+export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchive): Promise<ExportResult> {
+  await ensureSaveBackendReady();
+  clearLastSaveError();
+  if (!zip || typeof zip.addEntry !== 'function') throw fail('VLXC_ZIP_INVALID');
+  const id = String(slotId ?? '').trim();
+  if (id === '') throw fail('VLXC_SAVE_ID_MISSING');
+  if (getSaveBackend() !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
+  await ensureSaveSchema(false);
+  const rows = await querySql('SELECT id, name, created_at, updated_at, meta_json, data_json, data_bytes FROM career_saves WHERE id = ?', [id]);
+  const row = rows[0];
+  if (!row) throw fail('VLXC_SAVE_NOT_FOUND');
+  const meta = parseArchiveJson(String(row.meta_json ?? '{}')) as Rec;
+  zip.addEntry('save/header.json', JSON.stringify({ id, name: row.name, createdAt: row.created_at ?? null, updatedAt: row.updated_at ?? null, meta, dataBytes: row.data_bytes }), { store: true });
+  const map = getSectionStorageMap(meta, id);
+  const keys = Object.keys(map);
+  if (keys.length === 0) throw fail('VLXC_SAVE_SECTIONS_MISSING');
+  const sections: ExportResult['sections'] = [];
+  let total = 0;
+  for (const key of keys) {
+    const folder = sectionFolder(key);
+    let parts = 0;
+    let chars = 0;
+    let after = -1;
+    for (;;) {
+      const page = await querySql('SELECT part_index, part_text FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? AND part_index > ? ORDER BY part_index LIMIT 100', [map[key], key, after]);
+      if (page.length === 0) break;
+      for (const r of page) {
+        const text = String(r.part_text ?? '');
+        zip.addEntry(partName(folder, Number(r.part_index)), text, { store: true });
+        parts += 1;
+        chars += text.length;
+        after = Number(r.part_index);
+      }
+    }
+    if (parts === 0) throw fail('VLXC_SAVE_SECTION_EMPTY', key);
+    sections.push({ key, folder, parts, chars });
+    total += chars;
+    await yieldToEventLoop();
+  }
+  zip.addEntry('save/index.json', JSON.stringify({ mode: 'sectioned', sections }), { store: true });
+  return { backend: 'sqlite', sectionCount: sections.length, dataBytes: total, sections };
+}
+
+/** The name trimmed when free, else "<name> (Import)", else "<name> (Import <n>)". */
+export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>): string {
+  const base = String(name ?? '').trim() || 'Imported Career';
+  if (!taken.has(base)) return base;
+  if (!taken.has(`${base} (Import)`)) return `${base} (Import)`;
+  for (let n = 2; n <= 999; n++) if (!taken.has(`${base} (Import ${n})`)) return `${base} (Import ${n})`;
+  return `${base} (${now()})`;
+}
+
+export interface InstallResult { id: string; name: string; meta: Rec; dataBytes: number }
+
+/** Installs a sectioned archive into SQLite as a new slot; on failure nothing of it stays. */
+export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest: Rec = {}): Promise<InstallResult> {
+  await ensureSaveBackendReady();
+  clearLastSaveError();
+  if (!zip || typeof zip.has !== 'function' || typeof zip.readText !== 'function') throw fail('VLXC_ZIP_INVALID');
+  if (getSaveBackend() !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
+  const listed = await listSqliteSlotHeaders();
+  if (listed.length >= SLOT_LIMIT) {
+    const key = 'save.error.slotLimit';
+    const t = translate(key, { limit: String(SLOT_LIMIT) });
+    const err = new Error(t && t !== key ? t : `Maximal ${SLOT_LIMIT} Spielstände möglich. Bitte zuerst einen Spielstand löschen.`) as Error & { code: string };
+    err.code = 'VLXC_SAVE_LIMIT';
+    throw err;
+  }
+  if (!zip.has('save/header.json') || !zip.has('save/index.json')) throw fail('VLXC_SAVE_PACKAGE_INCOMPLETE');
+  let header: Rec;
+  let index: Rec;
+  try {
+    header = parseArchiveJson(zip.readText('save/header.json') ?? '') as Rec;
+    index = parseArchiveJson(zip.readText('save/index.json') ?? '') as Rec;
+  } catch {
+    throw fail('VLXC_SAVE_PACKAGE_INVALID');
+  }
+  if (!header || typeof header !== 'object' || !index || typeof index !== 'object') throw fail('VLXC_SAVE_PACKAGE_INVALID');
+  const entries = Array.isArray(index.sections) ? index.sections as Rec[] : [];
+  if (index.mode !== 'sectioned' || entries.length === 0 || entries.length > MAX_SECTIONS) throw fail('VLXC_SECTION_INDEX_INVALID');
+  const id = `vlxc_${newSlotId()}`;
+  const name = uniqueImportedSaveName(header.name ?? manifest.name, new Set(listed.map((s) => s.name)));
+  const nowIso = new Date(now()).toISOString();
+  const meta: Rec = { ...((header.meta && typeof header.meta === 'object') ? header.meta as Rec : {}) };
+  meta.vlxcImportedAt = nowIso;
+  meta.vlxcOriginalSaveId = header.id ?? manifest.originalSaveId ?? null;
+  meta.vlxcPackageVersion = manifest.packageVersion ?? 1;
+  await ensureSaveSchema(false);
+  let total = 0;
+  const storage: Record<string, string> = Object.create(null) as Record<string, string>;
+  try {
+    for (const entry of entries) {
+      const key = typeof entry?.key === 'string' ? entry.key : '';
+      const parts = Number(entry?.parts);
+      if (key === '' || !Number.isInteger(parts) || parts <= 0 || !isAllowedSectionKey(key) || key in storage) throw fail('VLXC_SECTION_INVALID', key || '?');
+      const folder = sectionFolder(key);
+      // Every part is there and within its bounds before the first row is written.
+      const texts: string[] = [];
+      for (let p = 0; p < parts; p++) {
+        const text = zip.readText(partName(folder, p));
+        if (text === null) throw fail('VLXC_SECTION_PART_MISSING', `${key}:${p}`);
+        if (text.length > MAX_PART_CHARS) throw fail('VLXC_SECTION_INVALID', key);
+        total += text.length;
+        if (total > MAX_TOTAL_CHARS) throw fail('VLXC_SECTION_INVALID', key);
+        texts.push(text);
+      }
+      await runSqlBatch('INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)',
+        texts.map((t, p) => [id, key, p, t]));
+      storage[key] = id;
+      await yieldToEventLoop();
+    }
+    Object.assign(meta, { sectionStorageVersion: 1, sectionStorage: { ...storage }, storageGeneration: id });
+    delete meta.sectionChars;
+    await runSqlStatement('INSERT OR REPLACE INTO career_saves (id, name, created_at, updated_at, meta_json, data_json, data_bytes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [id, name, typeof header.createdAt === 'string' ? header.createdAt : nowIso, nowIso, JSON.stringify(meta), '', total]);
+    await flushSql();
+  } catch (err) {
+    try {
+      await runSqlStatement('DELETE FROM career_saves WHERE id = ?', [id]);
+      await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ?', [id]);
+      await flushSql();
+    } catch { /* the start-up purge removes chunks no row owns */ }
+    throw err;
+  }
+  return { id, name, meta, dataBytes: total };
+}
+
+/** The text a user reads for an archive failure: never the bare code. */
+export function archiveErrorText(err: unknown): string {
+  const code = String((err as { message?: unknown })?.message ?? err);
+  const key = 'archive.error.invalid';
+  const t = translate(key, { code });
+  return t && t !== key ? t : `Das Karriere-Archiv ist unvollständig oder beschädigt (${code}).`;
+}
