@@ -56,6 +56,12 @@ function formatWith(kind: FormatKind, value: unknown): string {
 }
 
 /** The numeric date ("25.05.2026" in German, "25/05/2026" in English); empty for no date. */
+/** A name from the data (club, league) placed inside a translated sentence keeps its own
+ *  direction: in Arabic "1. Bundesliga • …" must not read "Bundesliga .1 • …". */
+export function isolateText(text: string): string {
+  return text ? `\u2068${text}\u2069` : text;
+}
+
 export function formatGameDate(value: unknown): string {
   return formatWith('date', value);
 }

@@ -3,6 +3,7 @@
 // the coefficient card, the national-team group tables, and the competition colours.
 
 import { html, type SafeHtml } from '../app/core/html';
+import { isolateText } from '../i18n/format';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
 import { services } from '../app/core/service-registry';
@@ -34,7 +35,7 @@ function standardHeader(withTitles: boolean): SafeHtml {
 }
 
 function clubCell(id: string, name: string, logo?: string): SafeHtml {
-  return html`<td class="col-club"><span class="club-cell"><img class="club-logo-small" src="${logo || PLACEHOLDER_LOGO}" alt="" data-club-id="${id}" loading="lazy" width="22" height="22"><span class="club-name">${name}</span></span></td>`;
+  return html`<td class="col-club"><span class="club-cell"><img class="club-logo-small" src="${logo || PLACEHOLDER_LOGO}" alt="" data-club-id="${id}" loading="lazy" width="22" height="22"><span class="club-name" dir="auto">${name}</span></span></td>`;
 }
 
 function gdText(gd: number, played: number): string {
@@ -134,7 +135,7 @@ export function renderLeagueTable(table: HTMLElement, rows: readonly DisplayTabl
 export function renderTableMetaRow(meta: HTMLElement | null, mode: TableViewMode, onChange: (mode: string) => void): void {
   if (!meta) return;
   const label = translateTableText('table.view.label', 'Table view');
-  const metaText = translateTableText('table.meta', '{league} • {teams} Teams', { league: meta.dataset.league ?? '', teams: meta.dataset.teams ?? '' });
+  const metaText = translateTableText('table.meta', '{league} • {teams} Teams', { league: isolateText(meta.dataset.league ?? ''), teams: meta.dataset.teams ?? '' });
   meta.innerHTML = html`<div class="table-meta-row"><span class="table-meta-text">${metaText}</span>
     <label class="table-view-label"><span class="sr-only">${label}</span>
     <select id="tableViewModeSelect" class="table-view-select" aria-label="${label}">${TABLE_VIEW_MODES.map((m) => html`<option value="${m}"${m === mode ? html` selected` : ''}>${translateTableText(`table.view.${m}`, m)}</option>`)}</select></label></div>`;

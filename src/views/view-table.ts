@@ -71,7 +71,7 @@ function renderTabButtons(tabsEl: HTMLElement, tabs: readonly CompetitionTab[], 
   if (tabsEl.dataset.tableTabsSignature !== signature) {
     tabsEl.dataset.tableTabsSignature = signature;
     tabsEl.innerHTML = html`${tabs.map((t) => html`<button type="button" class="explore-tab" role="tab" data-table-competition="${t.key}" aria-label="${t.label}" aria-selected="false">
-      <span class="compact-tab-icon" aria-hidden="true">${t.icon}</span><span class="compact-tab-label">${t.label}</span></button>`)}`;
+      <span class="compact-tab-icon" aria-hidden="true">${t.icon}</span><span class="compact-tab-label" dir="auto">${t.label}</span></button>`)}`;
   }
   for (const b of Array.from(tabsEl.querySelectorAll<HTMLElement>('[data-table-competition]'))) {
     const on = b.dataset.tableCompetition === active;

@@ -179,6 +179,21 @@ describe.each(RUNS)('first screens in %s at 390x844', (lang) => {
       expect(name && !/^\p{Extended_Pictographic}/u.test(name), `${id}: ${name}`).toBe(true);
     }
 
+    if (lang === 'ar') {
+      // Latin club and league names keep their own direction in the Arabic table: cut at their
+      // end, "1. Bundesliga" in its order, and no header spills into the next column.
+      await page.click('#tile-table');
+      await page.waitForSelector('#leagueTable tbody tr[data-club-id] .club-name');
+      const table = await page.evaluate(() => ({
+        nameDirections: [...new Set([...document.querySelectorAll('#leagueTable .club-name')].map((el) => getComputedStyle(el).direction))],
+        meta: document.querySelector('.table-meta-text')?.textContent ?? '',
+        spilling: [...document.querySelectorAll<HTMLElement>('#leagueTable th')].filter((th) => th.scrollWidth > th.clientWidth + 1).map((th) => th.textContent),
+      }));
+      expect(table.nameDirections).toEqual(['ltr']);
+      expect(table.meta).toMatch(/\u2068[^\u2069]+\u2069/);
+      expect(table.spilling).toEqual([]);
+    }
+
     expect(leaks).toEqual([]);
     expect(cuts).toEqual([]);
     expect(outside).toEqual([]);
