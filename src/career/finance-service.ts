@@ -4,7 +4,7 @@
 
 import type { FinanceService } from '../app/core/service-types';
 import { applyDailyFinanceTick, applyMatchdayFinance, bookClubExpense, bookCompetitionPrize } from './finance-bookings';
-import { ensureClubFinance, syncFinanceAndClubBudget } from './finance-record';
+import { ensureClubFinance, notifyFinanceUpdated, syncFinanceAndClubBudget } from './finance-record';
 import { getFacilityStatusForClub } from './facility-engine';
 import { sponsorStandIns } from './stand-ins/club-finance';
 
@@ -18,5 +18,6 @@ export function createFinanceService(): FinanceService {
     getFacilityStatusForClub: (store) => getFacilityStatusForClub(store),
     bookClubExpense: (store, booking) => bookClubExpense(booking, store),
     bookCompetitionPrize: (store, booking) => bookCompetitionPrize(booking, store),
+    notifyFinanceUpdated: (store, detail) => notifyFinanceUpdated(detail, store),
   };
 }

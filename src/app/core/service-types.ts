@@ -192,6 +192,8 @@ export interface FinanceService {
   bookClubExpense(store: Store, booking: ClubExpenseBooking): ClubExpenseResult;
   /** Prize money for the managed club, once per booking key. */
   bookCompetitionPrize(store: Store, booking: CompetitionPrizeBooking): CompetitionPrizeResult;
+  /** Tells the screens ("rq:financeUpdated") that a booking of another owner changed the managed club's money. */
+  notifyFinanceUpdated(store: Store, detail: { budget: number; balance: number; [detail: string]: unknown }): void;
 }
 
 // ---------------------------------------------------------------- inbox and news

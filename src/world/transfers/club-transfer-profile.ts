@@ -1,0 +1,240 @@
+// The four attributes transfer decisions compare clubs by: the contract type a club
+// offers, its league level, its rating in transfer talks and its nation. Club
+// records are of mixed shape, so each attribute has a fixed order of fallbacks; the
+// user's club reads its richer runtime context first.
+
+import { computeCareerReputationRating, deriveClubProfile } from '../database/club-profile';
+import { getClubSeniorAverageRating, getClubContextSquadRating } from './squad-ratings';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+
+export type ContractType = 'pro' | 'semi_pro' | 'amateur';
+
+/** Accents removed, lower case, runs of other characters as one blank. */
+export function normalizeLeagueNameKey(value: unknown): string {
+  return text(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/ß/g, 'ss')
+    .replace(/[^a-z0-9]+/g, ' ').trim();
+}
+
+const GERMAN_REGIONS = new Set([
+  'bayern', 'baden', 'berlin', 'brandenburg', 'bremen', 'hamburg', 'hessen', 'mittelrhein', 'mv', 'mecklenburg vorpommern',
+  'niederrhein', 'niedersachsen', 'rheinland', 'saarland', 'sachsen', 'sachsen anhalt', 'schleswig holstein', 'sudbaden',
+  'suedbaden', 'sudwest', 'suedwest', 'thuringen', 'thueringen', 'westfalen', 'wurttemberg', 'wuerttemberg',
+  'baden wurttemberg', 'baden wuerttemberg', 'nofv', 'rheinland pfalz',
+]);
+
+const NATION_ALIASES = new Map<string, string>();
+for (const [key, aliases] of Object.entries({
+  germany: ['de', 'ger', 'deutschland', 'germany', 'alemania'],
+  england: ['gb', 'uk', 'eng', 'england'],
+  spain: ['es', 'esp', 'spanien', 'spain'],
+  italy: ['it', 'ita', 'italien', 'italy'],
+  france: ['fr', 'fra', 'frankreich', 'france'],
+  portugal: ['pt', 'por', 'portugal'],
+  netherlands: ['nl', 'ned', 'niederlande', 'netherlands'],
+  belgium: ['be', 'bel', 'belgien', 'belgium'],
+  austria: ['at', 'aut', 'osterreich', 'oesterreich', 'austria'],
+  switzerland: ['ch', 'sui', 'schweiz', 'switzerland'],
+})) for (const a of aliases) NATION_ALIASES.set(a, key);
+
+export function normalizeTransferNationKey(value: unknown): string {
+  const folded = text(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+  if (!folded) return '';
+  if (GERMAN_REGIONS.has(folded)) return 'germany';
+  return NATION_ALIASES.get(folded) ?? folded;
+}
+
+export function normalizeContractType(value: unknown): string {
+  const t = text(value).toLowerCase();
+  if (!t) return '';
+  if (t === 'pro' || t === 'professional') return 'pro';
+  if (t === 'semi_pro' || t === 'semi-pro' || t === 'semipro') return 'semi_pro';
+  if (t === 'amateur') return 'amateur';
+  return t;
+}
+
+const isContractType = (t: string): t is ContractType => t === 'pro' || t === 'semi_pro' || t === 'amateur';
+
+// ------------------------------------------------------------------ league indexes
+
+interface LeagueIndex { stamp: string; byId: Map<string, unknown>; byName: Map<string, unknown> }
+let levelIndex: LeagueIndex | null = null;
+let nationIndex: LeagueIndex | null = null;
+
+function leagueRecords(store: MarketStore): MarketRecord[] {
+  return [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
+}
+
+function leagueStamp(list: readonly MarketRecord[]): string {
+  const key = (l: MarketRecord | undefined) => text(l?.id) || text(l?.name);
+  return [list.length, key(list[0]), key(list[list.length - 1])].join('|');
+}
+
+function buildIndex(list: readonly MarketRecord[], valueOf: (l: MarketRecord) => unknown): LeagueIndex {
+  const byId = new Map<string, unknown>();
+  const byName = new Map<string, unknown>();
+  for (const l of list) {
+    const v = valueOf(l);
+    if (v === null || v === undefined || v === '') continue;
+    for (const id of [l.id, l.leagueId]) if (text(id)) byId.set(text(id), v);
+    for (const name of [l.name, l.leagueName]) { const k = normalizeLeagueNameKey(name); if (k) byName.set(k, v); }
+  }
+  return { stamp: leagueStamp(list), byId, byName };
+}
+
+export function getLeagueLevelIndex(store: MarketStore = marketStore()): LeagueIndex {
+  const list = leagueRecords(store);
+  if (!levelIndex || levelIndex.stamp !== leagueStamp(list)) {
+    levelIndex = buildIndex(list, (l) => { const n = numberOrDefault(l.level ?? l.leagueLevel, 0); return n > 0 ? n : null; });
+  }
+  return levelIndex;
+}
+
+export function getLeagueNationIndex(store: MarketStore = marketStore()): LeagueIndex {
+  const list = leagueRecords(store);
+  if (!nationIndex || nationIndex.stamp !== leagueStamp(list)) {
+    nationIndex = buildIndex(list, (l) => normalizeTransferNationKey(l.country ?? l.nation ?? l.nationName) || normalizeTransferNationKey(l.association ?? l.region) || null);
+  }
+  return nationIndex;
+}
+
+export function resetClubProfileIndexes(): void {
+  levelIndex = null;
+  nationIndex = null;
+}
+
+// ------------------------------------------------------------------ the user's club context
+
+export function isUserClub(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): boolean {
+  const id = text(club?.id);
+  return id !== '' && id === text(store.career?.clubId);
+}
+
+function contextOf(store: MarketStore, clubId: string): MarketRecord | null {
+  const career = store.career as MarketRecord | null;
+  for (const ctx of [career?.clubContext, store.currentClubContext] as MarketRecord[]) {
+    if (ctx && typeof ctx === 'object' && text(ctx.clubId) === clubId) return ctx;
+  }
+  return null;
+}
+
+const profileCache = new WeakMap<object, MarketRecord | null>();
+
+function derivedProfile(club: MarketRecord, store: MarketStore): MarketRecord | null {
+  if (profileCache.has(club)) return profileCache.get(club) ?? null;
+  let profile: MarketRecord | null = null;
+  try {
+    profile = deriveClubProfile(club, (store.leagues?.length ? store.leagues : store.baseLeagues) as never) as unknown as MarketRecord;
+  } catch (error) {
+    console.warn('⚠️ ClubContext konnte für Vertragstyp nicht gebaut werden:', club.id, error);
+  }
+  profileCache.set(club, profile);
+  return profile;
+}
+
+/** The user's club context: the career's, else the store's, else the derived profile; null for other clubs. */
+export function getUserClubContext(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): MarketRecord | null {
+  if (!club || !isUserClub(club, store)) return null;
+  return contextOf(store, text(club.id)) ?? derivedProfile(club, store);
+}
+
+// ------------------------------------------------------------------ the four attributes
+
+export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
+  if (!club) return 99;
+  const positive = (v: unknown) => { const n = numberOrDefault(v, 0); return n > 0 ? n : 0; };
+  const user = isUserClub(club, store);
+  if (user) {
+    const ctx = contextOf(store, text(club.id));
+    const n = positive(ctx?.leagueLevel ?? ctx?.level);
+    if (n) return n;
+  }
+  const own = positive(club.level ?? club.leagueLevel);
+  if (own) return own;
+  const index = getLeagueLevelIndex(store);
+  const byId = positive(index.byId.get(text(club.leagueId ?? club.leagueID)));
+  if (byId) return byId;
+  const names: unknown[] = [club.league, club.leagueName];
+  if (user) {
+    const career = store.career as MarketRecord | null;
+    names.push(career?.leagueName, career?.clubContext?.leagueName, store.currentClubContext?.leagueName);
+  }
+  for (const name of names) {
+    const n = positive(index.byName.get(normalizeLeagueNameKey(name)));
+    if (n) return n;
+  }
+  return user ? 12 : 99;
+}
+
+export function resolveClubContractType(club: MarketRecord | null | undefined, player?: MarketRecord | null, store: MarketStore = marketStore()): ContractType {
+  if (!club) return 'amateur';
+  const user = isUserClub(club, store);
+  const ctx = user ? contextOf(store, text(club.id)) : null;
+  if (user) {
+    const level = resolveClubLeagueLevel(club, store);
+    if (level >= 1 && level <= 3) return 'pro';
+    if (level === 4 || level === 5) return 'semi_pro';
+  }
+  const own = normalizeContractType(club.professionalLevel ?? club.contractLevel ?? club.clubProfessionalLevel ?? club.professional_type);
+  if (isContractType(own)) return own;
+  if (ctx) {
+    const fromCtx = normalizeContractType(ctx.professionalLevel);
+    if (isContractType(fromCtx)) return fromCtx;
+  }
+  const derived = normalizeContractType(derivedProfile(club, store)?.professionalLevel);
+  if (isContractType(derived)) return derived;
+  const R = numberOrDefault(club.rating, 0);
+  const P = numberOrDefault(player?.overall ?? player?.rating, 60);
+  const L = resolveClubLeagueLevel(club, store);
+  if (L >= 1 && L <= 3) return R >= 60 || P >= 58 ? 'pro' : 'semi_pro';
+  if (R >= 70) return 'pro';
+  if (R >= 65 || (R >= 60 && P >= 68)) return 'semi_pro';
+  return 'amateur';
+}
+
+export function getClubContractType(club: MarketRecord | null | undefined, player?: MarketRecord | null): ContractType {
+  const t = resolveClubContractType(club, player);
+  return isContractType(t) ? t : 'amateur';
+}
+
+export function isProfessionalClub(club: MarketRecord | null | undefined): boolean {
+  return resolveClubContractType(club) !== 'amateur';
+}
+
+export function getClubTransferRating(club: MarketRecord | null | undefined, _ignored?: unknown, store: MarketStore = marketStore()): number {
+  if (!club) return 60;
+  let rating = resolveClubRecruitmentPower(club, store);
+  if (!isUserClub(club, store)) return rating;
+  const ctx = getUserClubContext(club, store);
+  const rep = numberOrDefault(ctx?.careerReputationRating ?? ctx?.transferReputationRating ?? ctx?.reputationRating, 0);
+  if (rep > 0) rating = Math.max(rating, rep);
+  else {
+    const computed = computeCareerReputationRating({
+      leagueLevel: numberOrDefault(ctx?.leagueLevel, 0) > 0 ? ctx?.leagueLevel : resolveClubLeagueLevel(club, store),
+      rating, professionalScore: ctx?.professionalScore, professionalLevel: ctx?.professionalLevel,
+    });
+    if (computed > 0) rating = Math.max(rating, computed);
+  }
+  const senior = getClubSeniorAverageRating(text(club.id), store) ?? 0;
+  if (senior > 0) rating = Math.max(rating, senior);
+  const squad = getClubContextSquadRating(club, store) ?? 0;
+  if (squad > 0) rating = Math.max(rating, squad);
+  return rating;
+}
+
+export function getClubNationKey(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): string {
+  if (!club) return '';
+  for (const field of ['country', 'nation', 'nationName', 'countryCode', 'nationCode']) {
+    if (field in club && club[field] !== undefined) {
+      const key = normalizeTransferNationKey(club[field]);
+      if (key) return key;
+      break;
+    }
+  }
+  const index = getLeagueNationIndex(store);
+  const byId = text(index.byId.get(text(club.leagueId ?? club.leagueID)));
+  if (byId) return byId;
+  const byName = text(index.byName.get(normalizeLeagueNameKey(club.league ?? club.leagueName)));
+  if (byName) return byName;
+  return normalizeTransferNationKey(club.association ?? club.region ?? club.nationalAssociation);
+}

@@ -1,0 +1,157 @@
+// The money side of a player move: a fee booked into the seller's budget and out of
+// the buyer's. For the user's club the booking also writes the finance history, tells
+// the screens, and files the fee in a ledger keyed by transaction and side, so the
+// same fee is never booked twice. Computer clubs' budgets change on every call; their
+// callers keep them from booking twice.
+
+import { services, hasServices } from '../../app/core/service-registry';
+import { now } from '../../platform/index';
+import { isRecord } from '../../app/core/utils';
+import { FREE_AGENTS } from '../ownership/ownership-types';
+import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
+import { marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+
+export const TRANSACTION_LEDGER_LIMIT = 10_000;
+
+export interface TransactionLedgerEntry {
+  schemaVersion: 1;
+  transactionId: string;
+  side: string;
+  clubId: string | null;
+  amount: number;
+  date: string | null;
+  playerId: string | null;
+  bookedAt: string;
+}
+
+export interface LedgerDetails { clubId?: unknown; amount?: unknown; date?: unknown; playerId?: unknown; bookedAt?: unknown }
+
+export function getTransactionLedgerKey(transactionId: unknown, side: unknown): string {
+  const id = text(transactionId);
+  return id ? `${id}:${text(side)}` : '';
+}
+
+function managedClub(store: MarketStore): MarketRecord | null {
+  const id = text(store.career?.clubId);
+  return id ? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null : null;
+}
+
+/** The managed club's finance record (created through the finance owner when missing), or null. */
+export function getManagedFinance(store: MarketStore = marketStore()): MarketRecord | null {
+  const club = managedClub(store);
+  if (!store.career || !club) return null;
+  const existing = (store.career as MarketRecord).finance;
+  if (isRecord(existing)) return existing as MarketRecord;
+  if (!hasServices()) return null;
+  const made = services().finance.ensureClubFinance(store, club);
+  return isRecord(made) ? (made as MarketRecord) : null;
+}
+
+/** The fee ledger of the user's club (older array forms converted), or null without a finance record. */
+export function ensureTransactionLedger(store: MarketStore = marketStore()): Record<string, TransactionLedgerEntry> | null {
+  const finance = getManagedFinance(store);
+  if (!finance) return null;
+  const raw = finance.transactionLedger;
+  if (Array.isArray(raw)) {
+    const map: Record<string, TransactionLedgerEntry> = {};
+    for (const e of raw as MarketRecord[]) {
+      if (!isRecord(e)) continue;
+      const key = text(e.key) || `${text(e.transactionId)}:${text(e.side)}`;
+      if (key === ':' || !key) continue;
+      map[key] = e as unknown as TransactionLedgerEntry;
+    }
+    finance.transactionLedger = map;
+  } else if (!isRecord(raw)) {
+    finance.transactionLedger = {};
+  }
+  finance.transactionLedgerSchemaVersion = 1;
+  return finance.transactionLedger as Record<string, TransactionLedgerEntry>;
+}
+
+export function isTransferFeeBooked(transactionId: unknown, side: unknown, store: MarketStore = marketStore()): boolean {
+  const key = getTransactionLedgerKey(transactionId, side);
+  if (!key) return false;
+  const ledger = ensureTransactionLedger(store);
+  return Boolean(ledger && Object.prototype.hasOwnProperty.call(ledger, key));
+}
+
+export function recordTransactionLedgerEntry(transactionId: unknown, side: unknown, details: LedgerDetails = {}, store: MarketStore = marketStore()): void {
+  const key = getTransactionLedgerKey(transactionId, side);
+  if (!key) return;
+  const ledger = ensureTransactionLedger(store);
+  if (!ledger) return;
+  const optional = (v: unknown) => (v === undefined || v === null || text(v) === '' ? null : text(v));
+  ledger[key] = {
+    schemaVersion: 1,
+    transactionId: text(transactionId),
+    side: text(side),
+    clubId: optional(details.clubId),
+    amount: roundHalf(numberOrDefault(details.amount, 0)),
+    date: optional(details.date),
+    playerId: optional(details.playerId),
+    bookedAt: optional(details.bookedAt) ?? new Date(now()).toISOString(),
+  };
+  const keys = Object.keys(ledger);
+  for (let i = 0; i < keys.length - TRANSACTION_LEDGER_LIMIT; i++) delete ledger[keys[i]];
+}
+
+/** Signals "rq:financeUpdated" through the finance owner; a failure is swallowed. */
+export function dispatchTransferFinanceUpdated(club: MarketRecord, finance: MarketRecord | null, details: Record<string, unknown>, store: MarketStore = marketStore()): void {
+  try {
+    if (!hasServices()) return;
+    const budget = numberOrDefault(club.budget, 0);
+    services().finance.notifyFinanceUpdated(store, { budget, balance: numberOrDefault(finance?.balance, budget), ...details });
+  } catch {
+    // The booking stands; only the screen's refresh was lost.
+  }
+}
+
+interface FeeBooking { clubId: unknown; amount: unknown; playerName: unknown; day: unknown; transactionId?: unknown; playerId?: unknown }
+
+function bookFee(side: 'seller' | 'buyer', input: FeeBooking, store: MarketStore): boolean {
+  const income = side === 'seller';
+  const amount = roundHalf(Math.max(0, numberOrDefault(input.amount, 0)));
+  const clubId = text(input.clubId);
+  if (!clubId || clubId === FREE_AGENTS || amount === 0) return false;
+  const txId = text(input.transactionId);
+  const isUser = text(store.career?.clubId) !== '' && text(store.career?.clubId) === clubId;
+  if (isUser && txId && isTransferFeeBooked(txId, side, store)) {
+    logTransferDebug(income ? 'Transfererlös bereits im Ledger' : 'Transferausgabe bereits im Ledger', { transactionId: txId, clubId, amount });
+    return true;
+  }
+  const club = getClubsById(store).get(clubId) as MarketRecord | undefined;
+  if (!club) {
+    if (income) logTransferDebug('Transfererlös nicht gebucht: Verkäuferclub fehlt', { clubId, amount, playerName: input.playerName });
+    return false;
+  }
+  if (income) {
+    club.budget = numberOrDefault(club.budget, 0) + amount;
+  } else {
+    const start = Number.isFinite(Number(club.budget ?? club.transferBudget)) ? Number(club.budget ?? club.transferBudget ?? 0) : 0;
+    club.budget = start - amount;
+    if (Object.prototype.hasOwnProperty.call(club, 'transferBudget')) club.transferBudget = club.budget;
+  }
+  const day = text(input.day) || null;
+  const finance = isUser ? getManagedFinance(store) : null;
+  if (finance) {
+    finance.balance = club.budget;
+    if (!Array.isArray(finance.history)) finance.history = [];
+    const type = income ? 'transfer_income' : 'transfer_expense';
+    finance.history.push({
+      date: day, type, amount, ...(income ? { income: amount } : { expense: amount }), delta: income ? amount : -amount,
+      note: `${income ? 'Spielerverkauf: ' : 'Spielerkauf: '}${text(input.playerName)}`, balanceAfter: finance.balance,
+    });
+    dispatchTransferFinanceUpdated(club, finance, { type, amount, dateISO: day }, store);
+  }
+  if (isUser && txId) recordTransactionLedgerEntry(txId, side, { clubId, amount, date: day, playerId: input.playerId }, store);
+  logTransferDebug(income ? 'Transfererlös gebucht' : 'Transferausgabe gebucht', { clubId, playerName: input.playerName, amount, budget: club.budget, transactionId: txId });
+  return true;
+}
+
+export function bookTransferIncome(sellerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore = marketStore()): boolean {
+  return bookFee('seller', { clubId: sellerClubId, amount, playerName, day, transactionId, playerId }, store);
+}
+
+export function bookTransferExpense(buyerClubId: unknown, amount: unknown, playerName: unknown, day: unknown, transactionId: unknown = '', playerId: unknown = null, store: MarketStore = marketStore()): boolean {
+  return bookFee('buyer', { clubId: buyerClubId, amount, playerName, day, transactionId, playerId }, store);
+}

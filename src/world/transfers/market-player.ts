@@ -1,0 +1,89 @@
+// Small readings of a player record the transfer market shares: nation, ambition,
+// morale, age, contract kind, the league level he expects, retirement, and the
+// money texts and roundings of fees.
+
+import { shouldAnnounceRetirementNow } from '../retirement';
+import { toDate } from '../../app/core/dates';
+import { services, hasServices } from '../../app/core/service-registry';
+import { normalizeTransferNationKey } from './club-transfer-profile';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+
+export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
+  if (!player) return '';
+  return normalizeTransferNationKey(player.nationality ?? player.nation ?? player.country ?? player.countryCode ?? player.nationCode);
+}
+
+const unit = (v: unknown): number | null => {
+  const n = numberOrDefault(v, Number.NaN);
+  if (!Number.isFinite(n)) return null;
+  return Math.min(1, Math.max(0, n > 1 ? n / 100 : n));
+};
+
+export function getPlayerAmbition(player: MarketRecord | null | undefined): number {
+  return unit(player?.ambition) ?? unit(player?.personality?.ambition) ?? unit(player?.traits?.ambition) ?? 0.5;
+}
+
+export function getPlayerMoraleRatio(player: MarketRecord | null | undefined): number {
+  const n = numberOrDefault(player?.morale, Number.NaN);
+  if (!Number.isFinite(n)) return 0.6;
+  return Math.min(1, Math.max(0, n > 1.5 ? n / 100 : n));
+}
+
+export function getPlayerAgeOrDefault(player: MarketRecord | null | undefined): number {
+  const a = numberOrDefault(player?.age, 0);
+  return a > 0 && a < 60 ? a : 26;
+}
+
+export function hasProfessionalContract(player: MarketRecord | null | undefined): boolean {
+  const t = text(player?.contractType).toLowerCase();
+  return t === 'semi_pro' || t === 'semi-pro' || t === 'pro' || t === 'professional';
+}
+
+export function isUnderSeniorContractAge(player: MarketRecord | null | undefined): boolean {
+  return numberOrDefault(player?.age, 99) < 19;
+}
+
+/** The league level (1..12) a player expects to play in. */
+export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefined): number {
+  if (!player) return 12;
+  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player);
+  const o = numberOrDefault(player.overall ?? player.rating, 0);
+  const age = numberOrDefault(player.age, 26);
+  let level = o >= 84 ? 1 : o >= 80 ? 2 : o >= 76 ? 3 : o >= 72 ? 4 : o >= 68 ? 5 : o >= 64 ? 6 : o >= 60 ? 8 : o >= 56 ? 10 : 12;
+  if (age >= 34) level += 2;
+  else if (age >= 31) level += 1;
+  const talent = numberOrDefault(player.talent, 0);
+  const potential = numberOrDefault(player.potential, 0);
+  if (age <= 23 && (talent >= 3 || potential >= o + 6)) level -= 1;
+  return Math.min(12, Math.max(1, level));
+}
+
+/**
+ * A retired player, or one inside his announced retirement (announced in February,
+ * leaving on 1 July). Announcements fall between 1 February and 30 June only, so the
+ * retirement model is asked only then.
+ */
+export function isRetiredOrRetiring(player: MarketRecord | null | undefined, date?: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): boolean {
+  if (!player) return false;
+  if (player.retired || player.isRetired) return true;
+  const d = toDate(date ?? store.career?.currentDate);
+  if (!d) return false;
+  const month = d.getMonth();
+  if (month < 1 || month > 5) return false;
+  return shouldAnnounceRetirementNow(store, player, d, club ? { club } : {});
+}
+
+/** German euro text without decimals ("1.250.000 €"); "0 €" for null or NaN. */
+export function formatTransferAmount(amount: unknown): string {
+  const n = typeof amount === 'number' ? amount : numberOrDefault(amount, Number.NaN);
+  if (!Number.isFinite(n)) return '0 €';
+  const whole = Math.round(n);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${whole < 0 ? '-' : ''}${digits} €`;
+}
+
+export function roundTransferFee(amount: unknown): number {
+  const n = Math.max(0, numberOrDefault(amount, 0));
+  const step = n >= 10_000_000 ? 500_000 : n >= 1_000_000 ? 100_000 : n >= 100_000 ? 25_000 : 5_000;
+  return Math.floor(n / step) * step;
+}

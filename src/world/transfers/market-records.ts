@@ -1,0 +1,99 @@
+// How the transfer market reads the records it works on. Club, player and league
+// records come from databases, packs and saves of many ages, so the market reads
+// them as loose records through these few readers, each with one meaning.
+
+import { DataStore } from '../../app/core/state';
+import type { DataStoreShape } from '../../app/core/types/store';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- club, player and league records of mixed shape from databases and saves
+export type MarketRecord = Record<string, any>;
+
+/** The store as the market reads it: the typed store plus the loose runtime fields older careers carry. */
+export type MarketStore = DataStoreShape & MarketRecord;
+
+export function marketStore(): MarketStore {
+  return DataStore as MarketStore;
+}
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+
+/** The value as a number when finite, else the fallback. */
+export function numberOrDefault(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+export function toNonNegativeNumber(value: unknown): number {
+  return Math.max(0, numberOrDefault(value, 0));
+}
+
+/** Half-up rounding to a whole number (also for negative amounts: -2.5 → -2). */
+export function roundHalf(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+export function round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+export function clampTo(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+export function playerOverall(p: MarketRecord | null | undefined, fallback = 60): number {
+  return numberOrDefault(p?.overall ?? p?.rating, fallback);
+}
+
+export function playerAge(p: MarketRecord | null | undefined, fallback = 26): number {
+  return numberOrDefault(p?.age, fallback);
+}
+
+export function contractYearsLeft(p: MarketRecord | null | undefined, fallback = 2): number {
+  return numberOrDefault(p?.contractYearsLeft ?? p?.contractYears, fallback);
+}
+
+export function playerTalent(p: MarketRecord | null | undefined, fallback = 3): number {
+  return numberOrDefault(p?.talent ?? p?.potentialTalent, fallback);
+}
+
+export function isCaptain(p: MarketRecord | null | undefined): boolean {
+  return Boolean(p?.captain || p?.isCaptain);
+}
+
+export function isJustSigned(p: MarketRecord | null | undefined): boolean {
+  return Boolean(p?.justSigned || p?._justTransferred || p?.joinedThisSeason);
+}
+
+export function isTransferListed(p: MarketRecord | null | undefined): boolean {
+  return Boolean(p?.transferListed || p?.listedForTransfer || p?.isTransferListed);
+}
+
+export function isRetiredRecord(p: MarketRecord | null | undefined): boolean {
+  return Boolean(p?.retired || p?.isRetired);
+}
+
+export function squadOf(store: MarketStore, clubId: string): MarketRecord[] {
+  const list = store.squadsByClub?.[clubId];
+  return Array.isArray(list) ? (list as MarketRecord[]) : [];
+}
+
+export function careerOf(store: MarketStore = marketStore()): MarketRecord | null {
+  return (store.career as MarketRecord | null) ?? null;
+}
+
+export function careerSeedOf(career: MarketRecord | null | undefined): string {
+  return text(career?.careerSeed) || text(career?.seed) || 'career';
+}
+
+export function isCpuAutomation(career: MarketRecord | null | undefined): boolean {
+  return career?.settings?.cpuClubAutomation === true;
+}
+
+/** The club the market leaves alone: the user's, unless the computer runs it. */
+export function excludedClubId(career: MarketRecord | null | undefined): string {
+  return isCpuAutomation(career) ? '' : text(career?.clubId);
+}

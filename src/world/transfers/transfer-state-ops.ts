@@ -1,0 +1,102 @@
+// Small operations on the career's transfer state that the market steps share:
+// pending moves, live loans, the hidden runtime figures, the window counters map
+// and the transaction id of a scheduled transfer.
+
+import { hashSeedString } from '../../app/core/seed';
+import { isRecord } from '../../app/core/utils';
+import { OPEN_LOAN_STATUSES, type Loan, type ScheduledTransfer, type TransferState } from '../transfer-state';
+import { getMarketWindowKey } from './market-calendar';
+import { marketStore, text, type MarketRecord } from './market-records';
+
+/** The `transfers` record of a career, else the argument itself when it is a transfer state. */
+export function resolveTransferStateOf(value: unknown): TransferState | null {
+  if (!isRecord(value)) return null;
+  if (isRecord(value.transfers)) return value.transfers as TransferState;
+  return Array.isArray(value.activeLoans) ? (value as TransferState) : null;
+}
+
+/** Merges figures into the hidden runtime record of an object; the record is never saved. */
+export function setRuntimePerfInfo(target: unknown, figures: Record<string, unknown>): void {
+  if (!target || typeof target !== 'object' || Object.isFrozen(target)) return;
+  const holder = target as { __vlRuntimePerf?: Record<string, unknown> };
+  if (!Object.prototype.hasOwnProperty.call(holder, '__vlRuntimePerf')) {
+    Object.defineProperty(holder, '__vlRuntimePerf', { value: {}, enumerable: false, writable: true, configurable: true });
+  }
+  Object.assign(holder.__vlRuntimePerf as object, figures);
+}
+
+export function getRuntimePerfInfo(target: unknown): Record<string, unknown> {
+  return ((target as { __vlRuntimePerf?: Record<string, unknown> } | null)?.__vlRuntimePerf) ?? {};
+}
+
+/** A runtime-only field of the transfer state: hidden, so it is never serialised. */
+export function setHiddenField(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, enumerable: false, writable: true, configurable: true });
+}
+
+export function hasPendingScheduledTransfer(state: TransferState | null | undefined, playerId: unknown): boolean {
+  const id = text(playerId);
+  const set = state?.__pendingTransferIdSet as Set<string> | undefined;
+  if (set instanceof Set) return set.has(id);
+  return (state?.scheduled ?? []).some((s) => text(s?.playerId) === id && text(s?.status) === 'scheduled');
+}
+
+export function hasPendingLoan(state: TransferState | null | undefined, playerId: unknown): boolean {
+  const id = text(playerId);
+  const set = state?.__pendingLoanIdSet as Set<string> | undefined;
+  if (set instanceof Set) return set.has(id);
+  return (state?.activeLoans ?? []).some((l) => text(l?.playerId) === id && (l.status === 'scheduled' || l.status === 'active'));
+}
+
+export function hasScheduledSaleFromClub(state: TransferState | null | undefined, playerId: unknown, clubId: unknown): boolean {
+  const id = text(playerId);
+  const club = text(clubId);
+  return (state?.scheduled ?? []).some((s) => text(s?.playerId) === id && text(s?.status) === 'scheduled' && text(s.ownerClubId ?? s.fromClubId) === club);
+}
+
+export function getActiveLoanForPlayer(playerId: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): Loan | null {
+  const id = text(playerId);
+  const loans = (career?.transfers?.activeLoans ?? []) as Loan[];
+  return loans.find((l) => text(l?.playerId) === id && (l.status === 'active' || l.status === 'option-triggered')) ?? null;
+}
+
+export function isPlayerUnavailableForTransferOrLoan(playerId: unknown, career: MarketRecord | null = marketStore().career as MarketRecord | null): boolean {
+  const id = text(playerId);
+  if (!id) return false;
+  const loans = (career?.transfers?.activeLoans ?? []) as Loan[];
+  return loans.some((l) => text(l?.playerId) === id && OPEN_LOAN_STATUSES.has(text(l.status).toLowerCase()));
+}
+
+export function cancelCpuDealsForUserPriority(state: TransferState | null | undefined, playerId: unknown): void {
+  const id = text(playerId);
+  for (const d of state?.cpuDeals ?? []) if (text(d?.playerId) === id && d.status === 'scheduled') d.status = 'canceled-user-priority';
+}
+
+export function cancelCpuScheduledTransfersForUserPriority(state: TransferState | null | undefined, playerId: unknown): void {
+  const id = text(playerId);
+  for (const s of state?.scheduled ?? []) {
+    if (text(s?.playerId) === id && s.status === 'scheduled' && text(s.reason).startsWith('cpu-')) s.status = 'canceled-user-priority';
+  }
+}
+
+/** The club counters of the window of the date; emptied when the window changed. */
+export function getCpuWindowStatsClubs(state: TransferState, date: unknown): Record<string, MarketRecord> {
+  const key = getMarketWindowKey(date);
+  let stats = state.cpuWindowStats as { windowKey?: string; clubs?: Record<string, MarketRecord> } | undefined;
+  if (!isRecord(stats)) stats = state.cpuWindowStats = { windowKey: key, clubs: Object.create(null) };
+  if (!isRecord(stats.clubs)) stats.clubs = Object.create(null);
+  if (stats.windowKey !== key) {
+    stats.windowKey = key;
+    stats.clubs = Object.create(null);
+  }
+  return stats.clubs as Record<string, MarketRecord>;
+}
+
+/** The transfer's transaction id, derived and stored when missing ("TR_" + base-36 hash). */
+export function ensureTransactionId(transfer: ScheduledTransfer): string {
+  if (text(transfer.transactionId)) return text(transfer.transactionId);
+  const day = transfer.transferDate ?? transfer.executeOn ?? transfer.createdOn;
+  const parts = [transfer.id ?? transfer.transferId, transfer.playerId, transfer.ownerClubId ?? transfer.fromClubId, transfer.toClubId, day].map(text);
+  transfer.transactionId = `TR_${hashSeedString(parts.join('|')).toString(36)}`;
+  return transfer.transactionId;
+}
