@@ -379,14 +379,14 @@ function classifyFlow(entry: MovementLedgerEntry): FlowKeys {
   return { direction: 'outflow', reason: 'SIGNING', system };
 }
 
-function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: string, key: string): void {
+function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: string, key: string, count = 1): void {
   if (!isRecord(metrics[mapKey])) metrics[mapKey] = {};
   const byYear = metrics[mapKey] as Rec;
   if (!isRecord(byYear[year])) byYear[year] = { inflow: {}, outflow: {} };
   const bucket = byYear[year] as Rec;
   if (!isRecord(bucket[direction])) bucket[direction] = {};
   const counts = bucket[direction] as Rec;
-  counts[key] = (Number(counts[key]) || 0) + 1;
+  counts[key] = (Number(counts[key]) || 0) + count;
   const years = Object.keys(byYear).filter((y) => FOUR_DIGIT_YEAR.test(y)).map(Number).sort((a, b) => a - b);
   for (let i = 0; years.length - i > MAX_FLOW_YEARS; i++) delete byYear[String(years[i])];
 }
@@ -405,6 +405,13 @@ export function countFreeAgentFlow(career: unknown, entry: MovementLedgerEntry, 
   const keys = classifyFlow(entry);
   addFlowCount(metrics, 'freeAgentFlowBySeason', String(year), keys.direction, keys.reason);
   addFlowCount(metrics, 'freeAgentFlowReasonBySeason', String(year), keys.direction, keys.system);
+}
+
+/** Adds a count of players to a free-agent flow reason of a year, e.g. an emergency top-up. */
+export function recordFreeAgentFlow(career: unknown, year: number, direction: 'inflow' | 'outflow', reason: string, count: number): void {
+  if (!getCpuWorld(career) || !(count > 0) || !Number.isFinite(year)) return;
+  const metrics = ensureCpuWorldMetrics(career);
+  if (metrics) addFlowCount(metrics, 'freeAgentFlowBySeason', String(year), direction, reason.toUpperCase(), count);
 }
 
 // ---------------------------------------------------------------------------

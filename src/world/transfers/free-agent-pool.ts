@@ -1,0 +1,137 @@
+// The free-agent pool kept on one list under its three names ("FREE_AGENTS" of the
+// squads map, of `playersByClub`, and `freeAgents`), generated players added as
+// contract-less free agents, and the supply watched so that the market never runs dry.
+//
+// An emergency top-up is awaited inside the step that asked for it and applied
+// there; when the career changed meanwhile (another career loaded), the generated
+// players are dropped instead of landing in a career that never asked for them.
+
+import { hashSeedString } from '../../app/core/seed';
+import { hasServices, services } from '../../app/core/service-registry';
+import { recordFreeAgentFlow } from '../movement-ledger';
+import { generateInitialFreeAgents } from '../players/free-agents';
+import { FREE_AGENTS } from '../ownership/ownership-types';
+import { getCareerInstanceKey, rebuildFreeAgentIndex } from '../ownership/transfer-runtime';
+import { careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty } from '../transfer-state';
+import { setRuntimePerfInfo } from './transfer-state-ops';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+
+export const LARGE_POOL = 1_200;
+const MIN_USABLE = 320;
+const MIN_YOUNG = 80;
+const MIN_PROMISING = 35;
+
+export interface FreeAgentPoolStatus {
+  pool: MarketRecord[];
+  usableCount: number;
+  youngCount: number;
+  promisingCount: number;
+  topUpScheduled: boolean;
+  approximateCounts: boolean;
+  /** Players the top-up added in this call (0 when none ran or it was dropped). */
+  added?: number;
+}
+
+export type FreeAgentGenerator = (count: number, seed: number) => Promise<MarketRecord[]>;
+
+function pointAt(store: MarketStore, list: MarketRecord[]): MarketRecord[] {
+  store.squadsByClub[FREE_AGENTS] = list as never;
+  store.playersByClub[FREE_AGENTS] = list as never;
+  store.freeAgents = list as never;
+  return list;
+}
+
+export function syncFreeAgentPool(store: MarketStore = marketStore()): MarketRecord[] {
+  if (!store.squadsByClub || typeof store.squadsByClub !== 'object') store.squadsByClub = Object.create(null);
+  if (!store.playersByClub || typeof store.playersByClub !== 'object') store.playersByClub = store.squadsByClub;
+  const S = Array.isArray(store.squadsByClub[FREE_AGENTS]) ? (store.squadsByClub[FREE_AGENTS] as MarketRecord[]) : [];
+  const F = Array.isArray(store.freeAgents) ? (store.freeAgents as MarketRecord[]) : [];
+  const P = Array.isArray(store.playersByClub[FREE_AGENTS]) ? (store.playersByClub[FREE_AGENTS] as MarketRecord[]) : null;
+  if (F === S && (P === null || P === S) && store.squadsByClub[FREE_AGENTS] === S) return pointAt(store, S);
+  if (F.length === 0 || F === S) return pointAt(store, S);
+  const merged = new Map<string, MarketRecord>();
+  for (const p of [...S, ...F]) {
+    const id = text(p?.id);
+    if (!id) continue;
+    p.clubId = FREE_AGENTS;
+    p.isFreeAgent = true;
+    merged.set(id, p);
+  }
+  // Shared lists stay shared: the squad list is refilled in place.
+  S.length = 0;
+  S.push(...merged.values());
+  return pointAt(store, S);
+}
+
+export function addGeneratedFreeAgents(players: readonly MarketRecord[] | null | undefined, store: MarketStore = marketStore()): number {
+  if (!players || players.length === 0) return 0;
+  const pool = syncFreeAgentPool(store);
+  const ids = new Set(pool.map((p) => text(p?.id)));
+  let added = 0;
+  for (const p of players) {
+    const id = text(p?.id);
+    if (!id || ids.has(id)) continue;
+    Object.assign(p, {
+      clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0,
+      transferListed: false, loanListed: false, freeAgentDays: 0,
+    });
+    if (!p.origin) p.origin = 'career_free_agent';
+    pool.push(p);
+    ids.add(id);
+    added += 1;
+  }
+  pointAt(store, pool);
+  if (added > 0) rebuildFreeAgentIndex(store);
+  return added;
+}
+
+const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed) as Promise<MarketRecord[]>;
+
+export interface SupplyOptions { force?: boolean; generator?: FreeAgentGenerator }
+
+export async function ensureFreeAgentPoolSupply(career: MarketRecord | null = marketStore().career as MarketRecord | null, options: SupplyOptions = {}, store: MarketStore = marketStore()): Promise<FreeAgentPoolStatus> {
+  const pool = syncFreeAgentPool(store);
+  const state = career ? ensureCareerTransfers(career) : null;
+  if (!options.force && pool.length >= LARGE_POOL) {
+    setRuntimePerfInfo(state, { freeAgentReplenishMode: 'large-pool-fast-path', freeAgentReplenishPoolSize: pool.length, freeAgentReplenishRowsInspected: 0 });
+    return { pool, usableCount: pool.length, youngCount: MIN_YOUNG, promisingCount: MIN_PROMISING, topUpScheduled: false, approximateCounts: true };
+  }
+  let usable = 0, young = 0, promising = 0;
+  for (const p of pool) {
+    if (numberOrDefault(p?.contractYears, 0) !== 0) continue;
+    usable += 1;
+    const age = numberOrDefault(p.age, 99);
+    if (age <= 24) young += 1;
+    if (age <= 25 && (numberOrDefault(p.potential, 0) >= 65 || numberOrDefault(p.talent, 0) >= 3)) promising += 1;
+  }
+  setRuntimePerfInfo(state, { freeAgentReplenishMode: 'exact-small-pool-scan', freeAgentReplenishPoolSize: pool.length, freeAgentReplenishRowsInspected: pool.length });
+  const status: FreeAgentPoolStatus = { pool, usableCount: usable, youngCount: young, promisingCount: promising, topUpScheduled: false, approximateCounts: false, added: 0 };
+  if (!options.force && usable >= MIN_USABLE && young >= MIN_YOUNG && promising >= MIN_PROMISING) return status;
+  const d = careerDate(career);
+  const day = d ? localDayKey(d) : 'unknown';
+  if (!options.force && state?._lastFreeAgentTopUpISO === day) return status;
+  if (state) state._lastFreeAgentTopUpISO = day;
+  status.topUpScheduled = true;
+  const count = Math.max(120, 420 - usable);
+  const worldSeed = text(career?.worldSeed) || text(career?.careerSeed) || text(career?.seed) || 'career';
+  const seed = hashSeedString(worldSeed) + hashSeedString([day, usable, young].join('|'));
+  const instance = getCareerInstanceKey(store);
+  const askedCareer = store.career;
+  try {
+    const players = await (options.generator ?? defaultGenerator)(count, seed);
+    if (store.career !== askedCareer || getCareerInstanceKey(store) !== instance) return status;
+    const added = addGeneratedFreeAgents(players, store);
+    status.added = added;
+    status.pool = syncFreeAgentPool(store);
+    if (added > 0) {
+      const year = d ? d.getFullYear() : Number.NaN;
+      if (hasServices()) services().cpuWorld.recordPlayerCreationFlow(store, year, 'FA_EMERGENCY_TOPUP', added, { resultingFreeAgent: added, persisted: added });
+      recordFreeAgentFlow(career, year, 'inflow', 'FA_EMERGENCY_TOPUP', added);
+      markSaveSectionDirty(career, 'transferSnapshot', `freeAgentTopUp:${added}`);
+      console.log(`🆓 Free-Agent-Pool aufgefüllt: +${added} Spieler`);
+    }
+  } catch (error) {
+    console.warn('⚠️ Free-Agent-Pool konnte nicht aufgefüllt werden:', error);
+  }
+  return status;
+}

@@ -1,0 +1,249 @@
+// The picture of one market day that every computer market step shares: the
+// active clubs, the players they can see, who is listed, who already has a move
+// pending or just moved, and the window's strategic pool. It is built once per day
+// and mode, scanning only a rotating slice of clubs, never the whole world.
+
+import { createSeededRng, seededInt, type SeededRng } from '../../app/core/seed';
+import { monotonicMs } from '../../platform/index';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
+import { FREE_AGENTS } from '../ownership/ownership-types';
+import { cpuTransferMarketConfig as cfg } from './market-config';
+import { takeRotatingSlice } from './market-formulas';
+import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
+import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
+import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
+import { isUserLocked } from './transfer-requests';
+import { setRuntimePerfInfo } from './transfer-state-ops';
+import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+
+export interface CpuMarketContext {
+  key: string;
+  clubsById: Map<string, MarketRecord>;
+  topClubIds: string[];
+  activeClubIds: string[];
+  eliteClubIds: string[];
+  nationClubIds: Map<string, string[]>;
+  ratingBuckets: MarketRecord[][];
+  scopedPlayers: MarketRecord[];
+  top200Ids: Set<string>;
+  transferListedPlayers: MarketRecord[];
+  loanListedPlayers: MarketRecord[];
+  highOverallPlayers: MarketRecord[];
+  freeAgents: MarketRecord[];
+  cpuDealCandidates: MarketRecord[];
+  pendingTransferIds: Set<string>;
+  pendingLoanIds: Set<string>;
+  recentlyTransferredIds: Set<string>;
+  recentFromClubByPlayer: Map<string, string>;
+  permanentMovementWindowIndex: Map<string, Map<string, string>>;
+  currentWindowPermanentMoveIds: Set<string>;
+  strategicWindowPool: StrategicWindowPool | null;
+  squadMetaByClub: Map<string, unknown>;
+  clubStrengthById: Map<string, number>;
+  cycleIndex: number;
+  windowKey: string;
+}
+
+type Mode = 'full' | 'light' | 'free-agent';
+const contexts = new Map<Mode, CpuMarketContext>();
+let elitePool: { key: string; playersById: Map<string, MarketRecord>; top200Ids: string[] } | null = null;
+onMarketScopeReset(() => { contexts.clear(); elitePool = null; });
+
+export function resetCpuMarketContexts(): void {
+  contexts.clear();
+  elitePool = null;
+}
+
+// ------------------------------------------------------------------ window move index
+
+const COUNTED_STATUSES = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
+const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintenance-free-agent-signing']);
+
+export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): Map<string, Map<string, string>> {
+  const index = new Map<string, Map<string, string>>();
+  for (const row of rows) {
+    if (!row || text(row.source) !== 'cpu') continue;
+    if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) continue;
+    const window = text(row.transferWindowKey) || getMarketWindowKey(text(row.effectiveDate ?? row.date).slice(0, 10));
+    if (!window || window.endsWith('-NONE')) continue;
+    const inner = index.get(window) ?? new Map<string, string>();
+    inner.set(text(row.playerId), text(row.transactionId));
+    index.set(window, inner);
+  }
+  return index;
+}
+
+export function mergeWindowMoveMaps(target: Map<string, Map<string, string>>, source: Map<string, Map<string, string>>): void {
+  for (const [window, inner] of source) {
+    const into = target.get(window) ?? new Map<string, string>();
+    for (const [k, v] of inner) into.set(k, v);
+    target.set(window, into);
+  }
+}
+
+interface MoveIndexCache { ledger: unknown[]; length: number; revision: number; incrementalRows: number; index: Map<string, Map<string, string>> }
+const moveIndexCache = new WeakMap<object, MoveIndexCache>();
+
+const historyRevision = (state: TransferState) => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
+
+export function getCpuWindowMoveIndex(state: TransferState | null | undefined): Map<string, Map<string, string>> {
+  if (!state) return new Map();
+  const ledger = Array.isArray(state.movementLedger) ? state.movementLedger : [];
+  const revision = historyRevision(state);
+  const cache = moveIndexCache.get(state);
+  if (cache && cache.ledger === ledger) {
+    if (cache.length === ledger.length && cache.revision === revision) return cache.index;
+    const added = ledger.length - cache.length;
+    if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
+      mergeWindowMoveMaps(cache.index, buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]));
+      cache.length = ledger.length;
+      cache.revision = revision;
+      cache.incrementalRows += added;
+      setRuntimePerfInfo(state, { movementIndexMode: 'incremental', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
+      return cache.index;
+    }
+  }
+  const t = monotonicMs();
+  const index = buildCpuWindowMoveIndex(ledger as MarketRecord[]);
+  moveIndexCache.set(state, { ledger, length: ledger.length, revision, incrementalRows: 0, index });
+  setRuntimePerfInfo(state, { movementIndexMode: 'full-rebuild', movementIndexRowsProcessed: ledger.length, movementIndexBuildMs: round1(monotonicMs() - t), movementLedgerLength: ledger.length });
+  return index;
+}
+
+// ------------------------------------------------------------------ sampling and batches
+
+export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng?: SeededRng | null, store: MarketStore = marketStore()): T[] {
+  if (!list || list.length === 0 || !(k > 0)) return [];
+  const career = store.career as MarketRecord | null;
+  const draw = rng ?? createSeededRng(careerSeedOf(career), 'sample-array-fast', list.length, k, careerDayKey(career) || 'no-date');
+  if (list.length <= k) return list.slice();
+  const taken = new Set<number>();
+  const out: T[] = [];
+  while (out.length < k) {
+    const i = Math.floor(draw() * list.length);
+    if (taken.has(i)) continue;
+    taken.add(i);
+    out.push(list[i]);
+  }
+  return out;
+}
+
+export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknown, windowKey: string, cycle: number, size: number, purpose: string): string[] {
+  if (ids.length === 0) return [];
+  if (ids.length <= size) return ids.slice();
+  const start = seededInt(0, ids.length - 1, careerSeed, `cpu-${purpose}-batch-offset`, CPU_TRANSFER_ACTIVITY_VERSION, windowKey);
+  const offset = (start + Math.max(0, cycle) * Math.max(1, size)) % ids.length;
+  return takeRotatingSlice(ids, offset, size);
+}
+
+// ------------------------------------------------------------------ the elite pool
+
+export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {
+  const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
+  if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
+  for (const p of players) {
+    const id = text(p?.id);
+    if (id && Number(p.overall ?? p.rating) >= 72) elitePool.playersById.set(id, p);
+  }
+  const ranked = [...elitePool.playersById.values()]
+    .sort((a, b) => Number(b.overall ?? b.rating) - Number(a.overall ?? a.rating) || byCodeUnits(text(a.id), text(b.id)))
+    .slice(0, 420);
+  elitePool.playersById = new Map(ranked.map((p) => [text(p.id), p]));
+  elitePool.top200Ids = ranked.slice(0, 200).map((p) => text(p.id));
+  return elitePool;
+}
+
+// ------------------------------------------------------------------ the day context
+
+const RECENT_DAYS = 120;
+
+export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
+  const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
+  const scope = getTransferClubScope(3, store);
+  const excluded = excludedClubId(career);
+  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
+  const key = [mode, day, scope.stamp, state.scheduled.length, state.activeLoans.length, ledger.length, historyRevision(state), excluded].join('|');
+  const hit = contexts.get(mode);
+  if (hit?.key === key) return hit;
+
+  const pendingTransferIds = new Set(state.scheduled.filter((s) => s?.status === 'scheduled').map((s) => text(s.playerId)));
+  const pendingLoanIds = new Set(state.activeLoans.filter((l) => l?.status === 'scheduled' || l?.status === 'active').map((l) => text(l.playerId)));
+  const recentlyTransferredIds = new Set<string>();
+  const recentFromClubByPlayer = new Map<string, string>();
+  const today = toUtcDayNumber(day);
+  for (let i = ledger.length - 1; i >= 0; i--) {
+    const row = ledger[i];
+    const pid = text(row?.playerId);
+    const when = text(row?.effectiveDate ?? row?.date).slice(0, 10);
+    if (!pid || !when) continue;
+    const n = toUtcDayNumber(when);
+    if (n === 0) continue;
+    if (today - n > RECENT_DAYS) break;
+    if (row.status !== undefined && !COUNTED_STATUSES.has(text(row.status))) continue;
+    if (row.kind !== undefined && text(row.kind) !== 'transfer') continue;
+    recentlyTransferredIds.add(pid);
+    if (!recentFromClubByPlayer.has(pid) && text(row.fromClubId)) recentFromClubByPlayer.set(pid, text(row.fromClubId));
+  }
+  const windowKey = getMarketWindowKey(day);
+  const moveIndex = getCpuWindowMoveIndex(state);
+  const currentWindowPermanentMoveIds = new Set(moveIndex.get(windowKey)?.keys() ?? []);
+  const cycleIndex = getMarketCycleIndex(day);
+  const seed = careerSeedOf(career);
+  let activeClubIds: string[] = [];
+  let visibility: string[] = [];
+  if (mode === 'full') {
+    const size = Math.min(cfg.performance.maxActiveClubsPerCycle, cfg.deals.maxClubPlansPerCycle);
+    activeClubIds = pickRotatingClubBatch(scope.sortedClubIds, seed, windowKey, cycleIndex, size, 'market');
+    visibility = pickRotatingClubBatch(scope.sortedClubIds, seed, windowKey, cycleIndex + 3, cfg.performance.scopedInterestClubCoverage, 'visibility');
+  }
+  const scan: string[] = [];
+  const seen = new Set<string>();
+  const addScan = (id: string) => { if (id && id !== excluded && !seen.has(id)) { seen.add(id); scan.push(id); } };
+  if (mode !== 'free-agent') {
+    if (isCpuAutomation(career)) addScan(text(career.clubId));
+    for (const id of activeClubIds) addScan(id);
+    for (const id of scope.eliteClubIds) addScan(id);
+    for (const id of visibility) addScan(id);
+  }
+  const scopedPlayers: MarketRecord[] = [];
+  const transferListedPlayers: MarketRecord[] = [];
+  const loanListedPlayers: MarketRecord[] = [];
+  const highOverallPlayers: MarketRecord[] = [];
+  const cpuDealCandidates: MarketRecord[] = [];
+  for (const clubId of scan) {
+    for (const p of squadOf(store, clubId)) {
+      if (!p) continue;
+      scopedPlayers.push(p);
+      if (p.transferListed === true) transferListedPlayers.push(p);
+      if (p.loanListed === true) loanListedPlayers.push(p);
+      if (p.transferListed !== true && p.loanListed !== true && Number(p.overall ?? p.rating) >= 78) highOverallPlayers.push(p);
+      const pid = text(p.id);
+      const interested = Array.isArray(p.interestedClubIds) ? p.interestedClubIds : [];
+      if (interested.length > 0 && !pendingTransferIds.has(pid) && !pendingLoanIds.has(pid) && !currentWindowPermanentMoveIds.has(pid) && !isUserLocked(state, pid, day)) {
+        cpuDealCandidates.push(p);
+      }
+    }
+  }
+  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, scopedPlayers, day).top200Ids : elitePool?.top200Ids ?? []);
+  const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
+  const strategicWindowPool = mode === 'free-agent' ? null : buildStrategicWindowPool(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
+  if (mode === 'full' && strategicWindowPool) {
+    const p = strategicWindowPool;
+    const sum = (r: Record<string, unknown[]>) => Object.values(r).reduce((n, l) => n + l.length, 0);
+    setRuntimePerfInfo(state, {
+      strategicWindowPlayersScanned: p.scannedPlayers, strategicMobilityCandidates: sum(p.mobilityByPosition),
+      strategicMobilityQualifiedTotal: p.mobilityStats.total, strategicMobility80Plus: p.mobilityStats.c80, strategicMobility85Plus: p.mobilityStats.c85,
+      strategicMobility90Plus: p.mobilityStats.c90, strategicMobilityAge28to30: p.mobilityStats.age28to30, strategicMobilityAge31Plus: p.mobilityStats.age31plus,
+      strategicHomeNationBuckets: p.homeByNation.size, strategicRosterRepairCandidates: sum(p.repairByPosition),
+      strategicRosterRepair75Plus: p.repairStats.c75, strategicRosterRepair80Plus: p.repairStats.c80,
+    });
+  }
+  const context: CpuMarketContext = {
+    key, clubsById: scope.clubsById, topClubIds: scope.sortedClubIds, activeClubIds, eliteClubIds: scope.eliteClubIds, nationClubIds: scope.nationClubIds,
+    ratingBuckets: getClubRatingBuckets(store), scopedPlayers, top200Ids, transferListedPlayers, loanListedPlayers, highOverallPlayers, freeAgents,
+    cpuDealCandidates, pendingTransferIds, pendingLoanIds, recentlyTransferredIds, recentFromClubByPlayer, permanentMovementWindowIndex: moveIndex,
+    currentWindowPermanentMoveIds, strategicWindowPool, squadMetaByClub: new Map(), clubStrengthById: new Map(), cycleIndex, windowKey,
+  };
+  contexts.set(mode, context);
+  return context;
+}

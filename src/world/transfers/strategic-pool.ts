@@ -1,0 +1,211 @@
+// The strategic window pool: once per window, from every club of league levels 1
+// to 4, ranked lists of players who outgrow their clubs, solid repair candidates,
+// the best players per nation and stars stuck at much weaker clubs. The
+// club-driven market draws its strategic and repair deals from it.
+
+import { getAgeMobilityFactor, getBroadPositionGroup, getPlayerMobilityProfile, isClubInTransferMarketScope } from './market-formulas';
+import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
+import { getClubNationKey, resolveClubLeagueLevel } from './club-transfer-profile';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { byCodeUnits, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
+import { getPlayerNationKey } from './market-player';
+import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
+import { careerSeedOf, isRetiredRecord, isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+
+export interface StrategicCandidate {
+  sellerId: string; playerId: string; overall: number; age: number; sellerPower: number; sellerLeagueLevel: number;
+  marketValue: number; transferListed: boolean; position: PositionGroup; playerNation: string;
+  repairScore?: number; mobilityScore?: number; hierarchyPriorityClass?: number; hierarchySeverityScore?: number;
+}
+
+export interface StrategicWindowPool {
+  key: string;
+  mobilityByPosition: Record<PositionGroup, StrategicCandidate[]>;
+  repairByPosition: Record<PositionGroup, StrategicCandidate[]>;
+  homeByNation: Map<string, StrategicCandidate[]>;
+  bySellerPosition: Map<string, string[]>;
+  severeHierarchy: StrategicCandidate[];
+  sourceClubsById: Map<string, MarketRecord>;
+  mobilityIds: Set<string>;
+  repairIds: Set<string>;
+  mobilityStats: { total: number; c80: number; c85: number; c90: number; age28to30: number; age31plus: number };
+  severeHierarchyStats: { total: number; c80: number; c85: number; c90: number; sourceBelow70: number; sourceLevel4: number; priorityWorldStars: number };
+  repairStats: { total: number; c75: number; c80: number; age30plus: number };
+  scannedPlayers: number; sourceClubCount: number; sourceLevel4Clubs: number; sourceLevel4PlayersScanned: number;
+  strategicSourceMaxLeagueLevel: number;
+}
+
+let cached: StrategicWindowPool | null = null;
+onMarketScopeReset(() => { cached = null; });
+
+const byGroup = <T>(make: () => T): Record<PositionGroup, T> => ({ GK: make(), DEF: make(), MID: make(), ATT: make() });
+
+export function buildStrategicWindowPool(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): StrategicWindowPool {
+  const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
+  const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
+  if (cached?.key === key) return cached;
+  const sourceClubsById = new Map<string, MarketRecord>();
+  let level4 = 0;
+  for (const club of (store.clubs ?? []) as MarketRecord[]) {
+    const id = text(club?.id);
+    if (!id) continue;
+    const level = resolveClubLeagueLevel(club, store);
+    if (!isClubInTransferMarketScope(club, level, limit)) continue;
+    sourceClubsById.set(id, club);
+    if (level === 4) level4 += 1;
+  }
+  const pool: StrategicWindowPool = {
+    key, mobilityByPosition: byGroup(() => []), repairByPosition: byGroup(() => []), homeByNation: new Map(), bySellerPosition: new Map(),
+    severeHierarchy: [], sourceClubsById, mobilityIds: new Set(), repairIds: new Set(),
+    mobilityStats: { total: 0, c80: 0, c85: 0, c90: 0, age28to30: 0, age31plus: 0 },
+    severeHierarchyStats: { total: 0, c80: 0, c85: 0, c90: 0, sourceBelow70: 0, sourceLevel4: 0, priorityWorldStars: 0 },
+    repairStats: { total: 0, c75: 0, c80: 0, age30plus: 0 },
+    scannedPlayers: 0, sourceClubCount: sourceClubsById.size, sourceLevel4Clubs: level4, sourceLevel4PlayersScanned: 0, strategicSourceMaxLeagueLevel: limit,
+  };
+  for (const id of [...sourceClubsById.keys()].sort(byCodeUnits)) {
+    const squad = squads[id];
+    if (!Array.isArray(squad) || squad.length === 0) continue;
+    const club = sourceClubsById.get(id) as MarketRecord;
+    const P = resolveClubRecruitmentPower(club, store);
+    const L = resolveClubLeagueLevel(club, store);
+    for (const p of squad as MarketRecord[]) {
+      if (!p || !text(p.id) || isRetiredRecord(p)) continue;
+      pool.scannedPlayers += 1;
+      if (L === 4) pool.sourceLevel4PlayersScanned += 1;
+      const O = numberOrDefault(p.overall ?? p.rating, 0);
+      const A = p.age;
+      if (O < 70 || typeof A !== 'number' || !(A <= 33)) continue;
+      const row: StrategicCandidate = {
+        sellerId: id, playerId: text(p.id), overall: O, age: A, sellerPower: P, sellerLeagueLevel: L,
+        marketValue: numberOrDefault(p.marketValue, 0), transferListed: isTransferListed(p), position: getBroadPositionGroup(p.position),
+        playerNation: getPlayerNationKey(p),
+      };
+      if (A <= (row.position === 'GK' ? 33 : 31)) {
+        row.repairScore = O * 2.35 + Math.max(0, O - P) * 2.2 + Math.max(0, 30 - A) * 0.65 + (row.transferListed ? 8 : 0);
+        pool.repairByPosition[row.position].push(row);
+        const s = pool.repairStats;
+        s.total += 1; if (O >= 75) s.c75 += 1; if (O >= 80) s.c80 += 1; if (A >= 30) s.age30plus += 1;
+      }
+      const F = getAgeMobilityFactor(A, O);
+      const G = O - P;
+      if (F > 0 && ((O >= 90 && P < 82) || (O >= 88 && P < 80) || (O >= 85 && P < 78) || (O >= 82 && P < 72) || (O >= 80 && P < 68))) {
+        const cls = A <= 28 && O >= 90 && P < 78 ? 2 : A <= 27 && O >= 88 && P < 72 ? 1 : 0;
+        row.hierarchyPriorityClass = cls;
+        row.hierarchySeverityScore = G * 4.5 + O * 1.4 + Math.max(0, 72 - P) * 1.8 + (O >= 90 ? 30 : O >= 88 ? 22 : O >= 85 ? 14 : 6) + F * 5 + cls * 1000;
+        pool.severeHierarchy.push(row);
+        const s = pool.severeHierarchyStats;
+        s.total += 1; if (O >= 80) s.c80 += 1; if (O >= 85) s.c85 += 1; if (O >= 90) s.c90 += 1;
+        if (P < 70) s.sourceBelow70 += 1; if (L === 4) s.sourceLevel4 += 1; if (cls > 0) s.priorityWorldStars += 1;
+      }
+      if (F > 0 && O >= 78 && (G >= 6 || (O >= 82 && G >= 5))) {
+        row.mobilityScore = G * 3 + O + F * 4 + (O >= 80 && G >= 8 ? 18 : 0) + (A >= 28 && O >= 82 ? 5 : 0);
+        pool.mobilityByPosition[row.position].push(row);
+        const s = pool.mobilityStats;
+        s.total += 1; if (O >= 80) s.c80 += 1; if (O >= 85) s.c85 += 1; if (O >= 90) s.c90 += 1;
+        if (A >= 28 && A <= 30) s.age28to30 += 1; if (A >= 31) s.age31plus += 1;
+      }
+      if (row.playerNation && O >= 72) {
+        const list = pool.homeByNation.get(row.playerNation);
+        if (list) list.push(row); else pool.homeByNation.set(row.playerNation, [row]);
+      }
+    }
+  }
+  const idAsc = (a: StrategicCandidate, b: StrategicCandidate) => byCodeUnits(a.playerId, b.playerId);
+  for (const g of POSITION_GROUPS) {
+    pool.mobilityByPosition[g] = pool.mobilityByPosition[g].sort((a, b) => (b.mobilityScore ?? 0) - (a.mobilityScore ?? 0) || b.overall - a.overall || idAsc(a, b)).slice(0, 520);
+    pool.repairByPosition[g] = pool.repairByPosition[g].sort((a, b) => (b.repairScore ?? 0) - (a.repairScore ?? 0) || b.overall - a.overall || a.age - b.age || idAsc(a, b)).slice(0, 700);
+  }
+  pool.severeHierarchy = pool.severeHierarchy.sort((a, b) => (b.hierarchyPriorityClass ?? 0) - (a.hierarchyPriorityClass ?? 0)
+    || (b.hierarchySeverityScore ?? 0) - (a.hierarchySeverityScore ?? 0) || b.overall - a.overall || a.sellerPower - b.sellerPower || idAsc(a, b)).slice(0, 700);
+  for (const [nation, list] of pool.homeByNation) {
+    const score = (r: StrategicCandidate) => (r.overall - r.sellerPower) * 3 + r.overall;
+    pool.homeByNation.set(nation, list.sort((a, b) => score(b) - score(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b)).slice(0, 72));
+  }
+  const add = (r: StrategicCandidate, max: number) => {
+    const k = `${r.sellerId}|${r.position}`;
+    const ids = pool.bySellerPosition.get(k) ?? [];
+    if (ids.length < max && !ids.includes(r.playerId)) ids.push(r.playerId);
+    pool.bySellerPosition.set(k, ids);
+  };
+  for (const g of POSITION_GROUPS) for (const r of pool.mobilityByPosition[g]) add(r, 5);
+  for (const list of pool.homeByNation.values()) for (const r of list) add(r, 6);
+  for (const g of POSITION_GROUPS) {
+    for (const r of pool.mobilityByPosition[g]) pool.mobilityIds.add(r.playerId);
+    for (const r of pool.repairByPosition[g]) pool.repairIds.add(r.playerId);
+  }
+  cached = pool;
+  return pool;
+}
+
+export function getCurrentStrategicWindowPool(): StrategicWindowPool | null {
+  return cached;
+}
+
+interface PoolHolder { strategicWindowPool?: StrategicWindowPool | null }
+
+export function getRosterRepairCandidates(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower?: number, group: PositionGroup = 'MID', minOverall = 0, maxAge = 99): StrategicCandidate[] {
+  const list = context?.strategicWindowPool?.repairByPosition?.[group];
+  if (!list || list.length === 0) return [];
+  const M = Math.max(0, minOverall);
+  const maxA = Math.max(16, maxAge);
+  const B = buyerPower ?? resolveClubRecruitmentPower(buyer);
+  const buyerId = text(buyer?.id);
+  const taken: (StrategicCandidate & { score: number })[] = [];
+  for (const r of list) {
+    if (taken.length >= 80) break;
+    if (!r.sellerId || r.sellerId === buyerId || r.overall < M || r.age > maxA) continue;
+    if (r.sellerPower > B + 3.5 && !r.transferListed) continue;
+    const age = Number.isFinite(r.age) ? r.age : 31;
+    const score = 42 - Math.abs(Math.max(0, r.overall - M) - 3) * 2.5 + Math.min(r.overall, M + 6) * 1.45 + Math.max(0, 31 - age) * 0.9
+      + Math.max(0, r.overall - r.sellerPower) * 1.15 + (r.transferListed ? 6 : 0) - Math.min(18, r.marketValue / 8_000_000);
+    taken.push({ ...r, score });
+  }
+  return taken.sort((a, b) => b.score - a.score || a.overall - b.overall || a.age - b.age || byCodeUnits(a.playerId, b.playerId)).slice(0, 36);
+}
+
+export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null | undefined, buyer: MarketRecord | null | undefined, buyerPower?: number, store: MarketStore = marketStore()): string {
+  if (!candidate?.playerId || !text(buyer?.id)) return 'invalid';
+  const B = buyerPower ?? resolveClubRecruitmentPower(buyer, store);
+  const Ls = Math.max(1, numberOrDefault(candidate.sellerLeagueLevel, 99));
+  const Lb = Math.max(1, numberOrDefault(resolveClubLeagueLevel(buyer, store), 99));
+  if (!getPlayerMobilityProfile(candidate.age, candidate.overall, candidate.sellerPower, B).qualifies) return 'step-up';
+  if (Lb > Ls) return 'league-drop';
+  const V = candidate.marketValue;
+  const O = candidate.overall;
+  const floor = O >= 90 ? 82 : O >= 88 ? 80 : 79;
+  if ((V >= 90_000_000 && B < floor) || (V >= 70_000_000 && B < 78) || (V >= 50_000_000 && B < 76) || (V >= 35_000_000 && B < 74)
+    || (V >= 20_000_000 && B < 72) || (O >= 88 && B < 82) || (O >= 85 && B < 80) || (O >= 82 && B < 78) || (O >= 80 && B < 76) || (O >= 78 && B < 72)) return 'absolute-floor';
+  return '';
+}
+
+export interface StrategicQuery { minOverall?: number; requireTargetCompatible?: boolean; mobilityOnly?: boolean }
+
+export function getStrategicCandidatesForPosition(context: PoolHolder | null | undefined, buyer: MarketRecord | null | undefined, buyerPower: number, group: PositionGroup, options: StrategicQuery = {}, store: MarketStore = marketStore()): StrategicCandidate[] {
+  const pool = context?.strategicWindowPool;
+  if (!pool) return [];
+  const minOverall = options.minOverall ?? 0;
+  const compatible = options.requireTargetCompatible !== false;
+  const buyerId = text(buyer?.id);
+  const out: StrategicCandidate[] = [];
+  const taken = new Set<string>();
+  const accept = (r: StrategicCandidate): boolean => {
+    if (!r.playerId || !r.sellerId || taken.has(r.playerId) || r.sellerId === buyerId || r.position !== group || r.overall < minOverall) return false;
+    const mobile = pool.mobilityIds.has(r.playerId);
+    if (options.mobilityOnly && !mobile) return false;
+    if (mobile) {
+      if (!getPlayerMobilityProfile(r.age, r.overall, r.sellerPower, buyerPower).qualifies) return false;
+      if (compatible && getStrategicMoveBlockReason(r, buyer, buyerPower, store) !== '') return false;
+    } else if (buyerPower < r.sellerPower + 3.5) return false;
+    if (buyerPower >= 78 && r.overall < buyerPower - 12) return false;
+    return true;
+  };
+  for (const r of pool.mobilityByPosition[group] ?? []) {
+    if (out.length >= 8) break;
+    if (accept(r)) { out.push(r); taken.add(r.playerId); }
+  }
+  for (const r of pool.homeByNation.get(getClubNationKey(buyer, store)) ?? []) {
+    if (out.length >= 12) break;
+    if (accept(r)) { out.push(r); taken.add(r.playerId); }
+  }
+  return out;
+}
