@@ -1,0 +1,176 @@
+// Computer clubs' interest in players: on every fifth day of a window the market's
+// players are sampled, a seeded chance decides who attracts interest today, and a
+// few fitting clubs join his list. Interests belong to one window: the first
+// interest step of a new window discards the old ones.
+
+import { createSeededRng, seededFloat, type SeededRng } from '../../app/core/seed';
+import { debugFlags } from '../../app/core/debug-flags';
+import { getDatabaseSettings } from '../database/database-settings';
+import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty, type TransferState } from '../transfer-state';
+import { getBaseClubId, getClubsById } from '../ownership/transfer-runtime';
+import { isFreeAgentPlayer } from '../ownership/player-lookup';
+import { FREE_AGENTS } from '../ownership/ownership-types';
+import { cpuTransferMarketConfig as cfg } from './market-config';
+import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
+import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
+import { buildCpuMarketContext, sampleDistinct } from './market-context';
+import { getClubRatingBuckets, getTransferClubScope, isCpuMarketClub, byCodeUnits } from './market-scope';
+import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+
+const V = CPU_TRANSFER_ACTIVITY_VERSION;
+
+export function interestedIdsOf(player: MarketRecord): string[] {
+  if (Array.isArray(player.interestedClubIds)) return player.interestedClubIds.map(text).filter(Boolean);
+  return Array.isArray(player.interestedClubs) ? player.interestedClubs.map(text).filter(Boolean) : [];
+}
+
+export function getPlayerInterestChance(player: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore()): number {
+  if (!player) return 0;
+  const draw = rng ?? createSeededRng('interest-chance', text(player.id), text(store.career?.currentDate));
+  if (isFreeAgentPlayer(player as never)) return 0.98;
+  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  if (isTransferListed(player)) return 0.85 + (O >= 78 ? 0.1 : 0);
+  if (player.loanListed === true) return 0.5 + (O >= 75 ? 0.15 : 0);
+  const c = numberOrDefault(player.contractYears, 0);
+  let r = O >= 82 ? 0.03 : O >= 75 ? 0.02 : O >= 70 ? 0.01 : 0.005;
+  if (c <= 1) r += 0.01; else if (c === 2) r += 0.005;
+  if (getPlayerMoraleRatio(player) < 0.45) r += 0.008;
+  if (getPlayerAmbition(player) > 0.65) r += 0.005;
+  if (numberOrDefault(player.age, 26) <= 22) r += 0.002;
+  r = Math.min(0.06, Math.max(0.001, r));
+  return r * (0.85 + draw() * 0.3);
+}
+
+export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng?: SeededRng | null, store: MarketStore = marketStore()): string[] {
+  if (!player) return [];
+  const career = store.career as MarketRecord | null;
+  const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
+  const O = Math.min(100, Math.max(0, Math.round(numberOrDefault(player.overall ?? player.rating, 60))));
+  const lo = Math.max(0, O - cfg.interest.clubRatingBelow);
+  const hi = Math.min(100, O + cfg.interest.clubRatingAbove);
+  const own = getBaseClubId(player.clubId);
+  const ownClub = getClubsById(store).get(own) as MarketRecord | undefined;
+  const P = ownClub ? resolveClubRecruitmentPower(ownClub, store) : O;
+  const excluded = excludedClubId(career);
+  const upward = isAgeMobile(player.age, O) && O >= P + 6;
+  const n = Math.min(cfg.interest.maxClubsPerPlayer, Math.max(1, Math.trunc(wanted)));
+  const out: string[] = [];
+  const clubs = getClubsById(store);
+  const fits = (club: MarketRecord | undefined, checkBand: boolean): boolean => {
+    if (!club) return false;
+    const id = text(club.id);
+    if (id === own || out.includes(id) || !isCpuMarketClub(club, excluded, store)) return false;
+    const power = resolveClubRecruitmentPower(club, store);
+    if (checkBand && (Math.round(power) < lo || Math.round(power) > hi)) return false;
+    return !upward || power >= P + 3;
+  };
+  const nationIds = getTransferClubScope(3, store).nationClubIds.get(getPlayerNationKey(player)) ?? [];
+  if (nationIds.length > 0) {
+    const first = draw();
+    if (first < 0.58) {
+      const start = Math.floor(first * nationIds.length);
+      for (let i = 0; i < Math.min(14, nationIds.length) && out.length < n; i++) {
+        const club = clubs.get(nationIds[(start + i) % nationIds.length]) as MarketRecord | undefined;
+        if (fits(club, true)) out.push(text(club?.id));
+      }
+    }
+  }
+  const buckets = getClubRatingBuckets(store);
+  for (let attempt = 0; attempt < 56 && out.length < n; attempt++) {
+    const rating = lo + Math.floor(draw() * (hi - lo + 1));
+    const bucket = buckets[rating];
+    if (!bucket || bucket.length === 0) continue;
+    const club = bucket[Math.floor(draw() * bucket.length)];
+    if (fits(club, false)) out.push(text(club.id));
+  }
+  return out;
+}
+
+/** Clears the old window's interests at the first interest step of a new window; the count cleared. */
+export function resetInterestsForNewWindow(state: TransferState | null | undefined, career: MarketRecord | null, date: unknown, store: MarketStore = marketStore()): number {
+  const key = getMarketWindowKey(date);
+  if (!state || !key || key.endsWith('-NONE') || key === state.cpuInterestWindowKey) return 0;
+  const excluded = excludedClubId(career);
+  let count = 0;
+  for (const id of getTransferClubScope(3, store).sortedClubIds) {
+    if (id === excluded || id === FREE_AGENTS) continue;
+    for (const p of squadOf(store, id)) {
+      if (!p) continue;
+      if ((Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0)) {
+        p.interestedClubIds = [];
+        p.interestedClubs = [];
+        count += 1;
+      }
+    }
+  }
+  state.cpuInterestWindowKey = key;
+  markSaveSectionDirty(career, 'transferSnapshot', `cpu-interest-window-reset:${key}:${count}`);
+  if (count > 0) console.log(`⚡ CPU-MARKT ${key} | alte Interessen verworfen=${count} | fresh-window`);
+  return count;
+}
+
+export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
+
+export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
+  const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
+  const d = careerDate(career);
+  if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;
+  const day = localDayKey(d);
+  if (!isTransferWindowOpen(d) || !isMarketCadenceDay(day, cfg.marketCadenceDays, cfg.schedule.interestAndDealsOffset)) return report;
+  const state = ensureCareerTransfers(career);
+  if (!state) return report;
+  report.ran = true;
+  report.reset = resetInterestsForNewWindow(state, career, d, store);
+  const ctx = buildCpuMarketContext(career, state, day, {}, store);
+  const seed = careerSeedOf(career);
+  const sampler = createSeededRng(seed, 'cpu-interest-sample', V, day);
+  const tl = sampleDistinct(ctx.transferListedPlayers, cfg.interest.transferListedBudget, sampler, store);
+  const ll = sampleDistinct(ctx.loanListedPlayers, cfg.interest.loanListedBudget, sampler, store);
+  const fa = sampleDistinct(ctx.freeAgents, cfg.interest.freeAgentBudget, sampler, store);
+  const ov = (p: MarketRecord) => numberOrDefault(p.overall ?? p.rating, 0);
+  const top = ctx.highOverallPlayers.slice().sort((a, b) => ov(b) - ov(a) || byCodeUnits(text(a.id), text(b.id))).slice(0, cfg.interest.eliteGuaranteedCoverage);
+  const high = sampleDistinct(ctx.highOverallPlayers, cfg.interest.elitePlayerBudget, sampler, store);
+  Object.assign(report, { TL: tl.length, LL: ll.length, FA: fa.length, TOP: high.length });
+  const candidates: MarketRecord[] = [];
+  const seen = new Set<string>();
+  const add = (p: MarketRecord) => { const id = text(p?.id); if (id && !seen.has(id)) { seen.add(id); candidates.push(p); } };
+  if (isCpuAutomation(career)) for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p)) add(p);
+  for (const group of [tl, ll, fa, top, high]) for (const p of group) add(p);
+  const max = cfg.interest.maxClubsPerPlayer;
+  for (const p of candidates) {
+    const id = text(p.id);
+    const current = interestedIdsOf(p);
+    if (ctx.currentWindowPermanentMoveIds.has(id) || current.length >= max) continue;
+    let h: number;
+    const O = ov(p);
+    if (isFreeAgentPlayer(p as never)) h = 0.98;
+    else {
+      const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
+      const club = ctx.clubsById.get(getBaseClubId(p.clubId));
+      const P = club ? resolveClubRecruitmentPower(club, store) : O;
+      const base = getPlayerInterestChance(p, createSeededRng(seed, 'cpu-interest-chance-shape', V, day, id), store);
+      const mult = O >= 88 ? 4.2 : O >= 84 ? 3.4 : O >= 78 ? 2.6 : 2;
+      const f = getAgeMobilityFactor(p.age, O);
+      const mobility = f > 0 && O - P >= 6 ? f * Math.min(0.14, 0.055 + Math.max(0, O - P - 6) * 0.012) : 0;
+      h = Math.min(0.48, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
+    }
+    if (!(seededFloat(seed, 'cpu-interest', V, day, id) < h)) continue;
+    const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
+    const set = new Set(current);
+    for (const clubId of findInterestedClubsForPlayer(p, wanted, createSeededRng(seed, 'cpu-interest-clubs', V, day, id), store)) {
+      if (set.size >= max) break;
+      set.add(clubId);
+    }
+    if (set.size > current.length) {
+      const list = [...set];
+      p.interestedClubIds = list;
+      p.interestedClubs = list.slice();
+      report.changed += 1;
+    }
+  }
+  if (report.changed > 0) markSaveSectionDirty(career, 'transferSnapshot', `processPlayerInterestsForNewDay:${report.changed}`);
+  if (debugFlags.transferDebug) console.log(`Interessen generiert: TL=${report.TL}, LL=${report.LL}, FA=${report.FA}, TOP=${report.TOP}, changed=${report.changed}`);
+  return report;
+}
