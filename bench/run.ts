@@ -6,6 +6,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
+import { installTransferServices } from '../src/world/transfers/wiring';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
@@ -13,6 +14,7 @@ installDefaultServices();
 // One slot list for the day, the start screen and the save manager: the save store's.
 installSaveStoreServices();
 installCpuWorldServices();
+installTransferServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

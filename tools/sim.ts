@@ -4,6 +4,7 @@ import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
+import { installTransferServices } from '../src/world/transfers/wiring';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
@@ -12,6 +13,7 @@ installDefaultServices();
 // One slot list for the day, the start screen and the save manager: the save store's.
 installSaveStoreServices();
 installCpuWorldServices();
+installTransferServices();
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

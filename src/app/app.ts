@@ -8,6 +8,7 @@ import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } fr
 import { installSaveStoreServices } from '../save/store/wiring';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
+import { installTransferServices } from '../world/transfers/wiring';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -122,6 +123,7 @@ export function installAppServices(): void {
   installSaveStoreServices();
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   installCpuWorldServices();
+  installTransferServices();
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

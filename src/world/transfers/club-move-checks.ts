@@ -1,0 +1,110 @@
+// Whether a live club may still let a player go or take one more this window,
+// with position and roster-health protection on the selling side, and which of
+// the clubs interested in a player becomes his buyer when an interest turns
+// into a deal.
+
+import { createSeededRng, type SeededRng } from '../../app/core/seed';
+import { getCurrentClubStrength } from '../club-strength';
+import { getBaseClubId } from '../ownership/transfer-runtime';
+import { pickWeightedRandom } from '../transfer-state';
+import { cpuTransferMarketConfig as cfg } from './market-config';
+import {
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize,
+} from './market-formulas';
+import { isCpuMarketClub } from './market-scope';
+import { isClubSuitableDestination } from './move-suitability';
+import { resolveClubLeagueLevel } from './club-transfer-profile';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { getClubSquadMeta, getProjectedPositionCounts, type SquadMetaHolder } from './squad-analysis';
+import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
+import { excludedClubId, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+
+export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketRecord | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
+
+export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, options: ReleaseOptions = {}, store: MarketStore = marketStore()): boolean {
+  const id = text(clubId ?? club?.id);
+  const power = resolveClubRecruitmentPower(club ?? { id }, store);
+  const level = resolveClubLeagueLevel(club, store);
+  const counters = getClubWindowCounters(clubs, id);
+  const squadSize = squadOf(store, id).length;
+  if (!canClubReleaseAnotherPlayer({ squadSize, counters, clubRating: power, leagueLevel: level, allowReplacementChain: options.allowReplacementChain })) return false;
+  const player = options.player;
+  if (!player) return true;
+  const group = getBroadPositionGroup(player.position);
+  const projected = getProjectedPositionCounts(id, clubs, options.marketCache ?? null, store)[group];
+  if (projected <= getPositionMinimum(group, power, level) && !(options.allowWorldStarExit && power < 78)) return false;
+  if (options.marketCache) {
+    const meta = getClubSquadMeta(options.marketCache, id, club, store);
+    const policy = meta.rosterHealthPolicy;
+    if (policy.enforce) {
+      const O = numberOrDefault(player.overall ?? player.rating, 0);
+      const ageKnown = player.age !== undefined && player.age !== null && Number.isFinite(Number(player.age));
+      if (policy.readyFloors[group] > 0 && O >= policy.readyFloors[group] && meta.readyCounts[group] <= policy.readyMinimums[group]) return false;
+      if (policy.successionFloors[group] > 0 && O >= policy.successionFloors[group] && (!ageKnown || Number(player.age) <= policy.successionMaxAge[group])
+        && meta.successionCounts[group] <= policy.successionMinimums[group]) return false;
+    }
+  }
+  return true;
+}
+
+export interface BuyOptions { isReplacement?: boolean; rosterHealth?: boolean; positionNeed?: number }
+
+export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, rng?: SeededRng | null, options: BuyOptions = {}, store: MarketStore = marketStore()): boolean {
+  const id = text(clubId ?? club?.id);
+  const draw = rng ?? createSeededRng('club-buy-player', id, text(store.career?.currentDate));
+  const roll = draw();
+  return canClubSignAnotherPlayer({
+    squadSize: squadOf(store, id).length, counters: getClubWindowCounters(clubs, id), clubRating: resolveClubRecruitmentPower(club ?? { id }, store),
+    leagueLevel: resolveClubLeagueLevel(club, store), crowdedRoll: roll, isReplacement: options.isReplacement, rosterHealth: options.rosterHealth,
+    positionNeed: options.positionNeed ?? 0,
+  });
+}
+
+interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, number> }
+
+/** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
+export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng?: SeededRng | null, context?: BuyerContext | null, store: MarketStore = marketStore()): string | null {
+  const ids = Array.isArray(player?.interestedClubIds) ? player.interestedClubIds.map(text).filter(Boolean) : [];
+  if (!player || ids.length === 0) return null;
+  const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
+  const sourceId = getBaseClubId(player.clubId);
+  const source = clubsById.get(sourceId) ?? null;
+  const excluded = excludedClubId(store.career as MarketRecord | null);
+  const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
+  const candidates: { id: string; power: number; strength: number; counters: MarketRecord; size: number }[] = [];
+  for (const id of ids) {
+    const club = clubsById.get(id);
+    if (!club || !isCpuMarketClub(club, excluded, store)) continue;
+    if (!isClubSuitableDestination(player, source, club, { isFreeAgent: false, allowListedRelax: true }, store)) continue;
+    const counters = getClubWindowCounters(clubs, id);
+    const size = squadOf(store, id).length;
+    const power = resolveClubRecruitmentPower(club, store);
+    if (!canClubSignAnotherPlayer({ squadSize: size, counters, clubRating: power, leagueLevel: 1, crowdedRoll: 1 })) continue;
+    const strength = getCurrentClubStrength(id, { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, strengthCache: context?.clubStrengthById ?? null });
+    candidates.push({ id, power, strength, counters, size });
+  }
+  if (candidates.length === 0) return null;
+  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const P = source ? resolveClubRecruitmentPower(source, store) : O;
+  const M = numberOrDefault(player.marketValue, 0);
+  const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);
+  const weightOf = (c: (typeof candidates)[number]): number => {
+    const Vp = getProjectedSquadSize(c.size, c.counters);
+    const K = 0.72 * c.power + 0.28 * c.strength;
+    const need = Vp < cfg.squads.hardMinimum ? 4 : Vp > 27 ? 0.78 : 1;
+    const fit = 1 / (1 + Math.abs(K - O) * 0.8);
+    const quality = (O >= 88 && K < 82) || (O >= 85 && K < 79) || (O >= 82 && K < 76) || (O >= 78 && K < 73) ? 0 : 1;
+    const value = (M >= 80_000_000 && K < 81) || (M >= 60_000_000 && K < 79) || (M >= 40_000_000 && K < 76) || (M >= 25_000_000 && K < 73) ? 0 : 1;
+    const ins = numberOrDefault(c.counters.ins, 0);
+    const load = (1 / (1 + ins * 0.72)) * (numberOrDefault(c.counters.outs, 0) > ins ? 1.45 : 1);
+    const prestige = K >= 84 ? 1.35 : K >= 78 ? 1.2 : 1;
+    let mobility = 1;
+    if (f > 0 && O - P >= 6) {
+      const step = K - P;
+      mobility = 1 + ((step >= 8 ? 2.1 : step >= 5 ? 1.65 : step >= 3 ? 1.25 : 0.35) - 1) * f;
+    }
+    return need * fit * quality * value * load * prestige * mobility;
+  };
+  const picked = pickWeightedRandom(candidates, weightOf, draw);
+  return picked?.id ?? null;
+}

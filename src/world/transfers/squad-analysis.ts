@@ -1,0 +1,253 @@
+// How the computer market judges a club's senior squad: its best eleven, core
+// eighteen and position groups against the club's status, who meets the
+// roster-health floors, who is weak in his prime; the groups after the window's
+// pending moves, the window targets and the roster-health plan of a strong club.
+
+import { seededInt } from '../../app/core/seed';
+import { getCurrentClubStrength } from '../club-strength';
+import { getClubsById } from '../ownership/transfer-runtime';
+import type { TransferState } from '../transfer-state';
+import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
+import {
+  countPositionGroups, emptyGroupCounts, getBroadPositionGroup, getProjectedSquadSize, getRosterHealthRequirements, getRosterHealthSpendingCapacity,
+  getSquadStrengthTargets, getWindowTransferRange, type GroupCounts, type RosterHealthRequirements, type SquadStrengthTargets,
+} from './market-formulas';
+import { byCodeUnits } from './market-scope';
+import { resolveClubLeagueLevel } from './club-transfer-profile';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { getClubWindowCounters, type CpuClubWindowCounters, type WindowClubsMap } from './window-counters';
+import { isCpuAutomation, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+
+const V = 24;
+const CORE_SIZES: GroupCounts = { GK: 2, DEF: 6, MID: 6, ATT: 4 };
+export const MANAGED_POSITION_CAPS: Readonly<GroupCounts> = Object.freeze({ GK: 3, DEF: 11, MID: 11, ATT: 8 });
+
+export interface LowStatusEntry { id: string; group: PositionGroup; overall: number; age: number; gapToStatus: number; prospect: boolean }
+export interface WeakPrimeEntry { id: string; group: PositionGroup; overall: number; age: number; gap: number }
+
+export interface ClubSquadMeta {
+  squad: MarketRecord[];
+  size: number;
+  counts: GroupCounts;
+  rankByPlayerId: Map<string, number>;
+  playersByPosition: Record<PositionGroup, MarketRecord[]>;
+  strength: number;
+  recruitmentPower: number;
+  top11Average: number;
+  core18Average: number;
+  fullAverage: number;
+  positionCoreAverage: GroupCounts;
+  statusTargets: SquadStrengthTargets;
+  rosterHealthPolicy: RosterHealthRequirements;
+  readyCounts: GroupCounts;
+  successionCounts: GroupCounts;
+  statusTop11Gap: number;
+  statusCore18Gap: number;
+  statusPositionGap: GroupCounts;
+  lowStatusByPosition: Record<PositionGroup, LowStatusEntry[]>;
+  lowStatusPlayers: LowStatusEntry[];
+  lowStatusCount: number;
+  weakPrimeByPosition: Record<PositionGroup, WeakPrimeEntry[]>;
+  weakPrimePlayers: WeakPrimeEntry[];
+  weakPrimeCount: number;
+}
+
+/** What the analysis needs of a market context: its per-day caches. */
+export interface SquadMetaHolder { squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number> }
+
+const overallOf = (p: MarketRecord): number => numberOrDefault(p?.overall ?? p?.rating, 0);
+const knownAge = (p: MarketRecord): number | null => {
+  const a = Number(p?.age);
+  return p?.age === undefined || p?.age === null || p?.age === '' || !Number.isFinite(a) ? null : a;
+};
+const groupLists = <T>(): Record<PositionGroup, T[]> => ({ GK: [], DEF: [], MID: [], ATT: [] });
+const average = (values: readonly number[], n: number): number => {
+  const best = values.slice(0, n);
+  return best.length === 0 ? 0 : best.reduce((s, v) => s + v, 0) / best.length;
+};
+
+export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubSquadMeta {
+  const id = text(clubId ?? club?.id);
+  const cached = context?.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
+  if (cached) return cached;
+  const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
+  const squad = squadOf(store, id);
+  const sorted = squad.filter(Boolean).slice().sort((a, b) => overallOf(b) - overallOf(a) || byCodeUnits(text(a.id), text(b.id)));
+  const rankByPlayerId = new Map<string, number>();
+  const playersByPosition = groupLists<MarketRecord>();
+  sorted.forEach((p, i) => {
+    rankByPlayerId.set(text(p.id), i);
+    playersByPosition[getBroadPositionGroup(p.position)].push(p);
+  });
+  const strength = getCurrentClubStrength(id, {
+    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+  });
+  const power = resolveClubRecruitmentPower(record ?? { id }, store);
+  const level = resolveClubLeagueLevel(record, store);
+  const overalls = sorted.map(overallOf);
+  const orStrength = (v: number) => (v === 0 ? strength : v);
+  const top11Average = orStrength(average(overalls, 11));
+  const core18Average = orStrength(average(overalls, 18));
+  const fullAverage = orStrength(average(overalls, overalls.length));
+  const positionCoreAverage = emptyGroupCounts();
+  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(playersByPosition[g].map(overallOf), CORE_SIZES[g]);
+  const statusTargets = getSquadStrengthTargets(power, level);
+  const policy = getRosterHealthRequirements(power, level);
+  const readyCounts = emptyGroupCounts();
+  const successionCounts = emptyGroupCounts();
+  const statusPositionGap = emptyGroupCounts();
+  for (const g of POSITION_GROUPS) {
+    const list = playersByPosition[g];
+    const ready = policy.readyFloors[g];
+    const succession = policy.successionFloors[g];
+    readyCounts[g] = ready > 0 ? list.filter((p) => overallOf(p) >= ready).length : 0;
+    successionCounts[g] = succession > 0 ? list.filter((p) => overallOf(p) >= succession && (knownAge(p) ?? 0) <= policy.successionMaxAge[g]).length : 0;
+    statusPositionGap[g] = Math.max(0, statusTargets.positionCoreTarget - (positionCoreAverage[g] || core18Average || power));
+  }
+  const weakPrimeByPosition = groupLists<WeakPrimeEntry>();
+  const lowStatusByPosition = groupLists<LowStatusEntry>();
+  for (const p of sorted) {
+    const g = getBroadPositionGroup(p.position);
+    const O = overallOf(p);
+    const age = knownAge(p);
+    const reference = Math.max(core18Average, positionCoreAverage[g] || core18Average);
+    if (age !== null && age >= 24 && reference >= 58 && O <= reference - 11.5) {
+      weakPrimeByPosition[g].push({ id: text(p.id), group: g, overall: O, age, gap: reference - O });
+    }
+    if (power >= 76) {
+      const a = age ?? 0;
+      const potential = numberOrDefault(p.potential ?? p.maxOverall ?? p.ceiling, O);
+      const promising = a <= 22 && (numberOrDefault(p.talent, 3) >= 4 || potential >= power - 2);
+      const low = (a >= 23 && O < statusTargets.rotationFloor) || (a <= 22 && O < statusTargets.prospectFloor && !promising);
+      if (low) lowStatusByPosition[g].push({ id: text(p.id), group: g, overall: O, age: a, gapToStatus: statusTargets.rotationFloor - O, prospect: a <= 22 });
+    }
+  }
+  const flat = <T>(r: Record<PositionGroup, T[]>): T[] => POSITION_GROUPS.flatMap((g) => r[g]);
+  const lowStatusPlayers = flat(lowStatusByPosition);
+  const weakPrimePlayers = flat(weakPrimeByPosition);
+  const meta: ClubSquadMeta = {
+    squad, size: squad.length, counts: countPositionGroups(squad), rankByPlayerId, playersByPosition, strength, recruitmentPower: power,
+    top11Average, core18Average, fullAverage, positionCoreAverage, statusTargets, rosterHealthPolicy: policy, readyCounts, successionCounts,
+    statusTop11Gap: Math.max(0, statusTargets.top11Target - top11Average), statusCore18Gap: Math.max(0, statusTargets.core18Target - core18Average),
+    statusPositionGap, lowStatusByPosition, lowStatusPlayers, lowStatusCount: lowStatusPlayers.length,
+    weakPrimeByPosition, weakPrimePlayers, weakPrimeCount: weakPrimePlayers.length,
+  };
+  if (context) {
+    const limit = Math.max(100, cfg.performance.squadMetaCacheLimit);
+    if (context.squadMetaByClub.size >= limit) {
+      const first = context.squadMetaByClub.keys().next();
+      if (!first.done) context.squadMetaByClub.delete(first.value);
+    }
+    context.squadMetaByClub.set(id, meta);
+  }
+  return meta;
+}
+
+/** The club's groups after the window's pending arrivals and departures; never below 0. */
+export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): GroupCounts {
+  const id = text(clubId);
+  const base = context ? getClubSquadMeta(context, id, null, store).counts : countPositionGroups(squadOf(store, id));
+  const counters = getClubWindowCounters(clubs, id);
+  const deltas = (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
+  const out = emptyGroupCounts();
+  for (const g of POSITION_GROUPS) out[g] = Math.max(0, base[g] + numberOrDefault(deltas[g], 0));
+  return out;
+}
+
+/** Under computer automation the user's club keeps to its position caps, counting its scheduled moves. */
+export function hasManagedPositionRoom(career: MarketRecord | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore = marketStore()): boolean {
+  const id = text(clubId);
+  if (!isCpuAutomation(career) || !id || id !== text(career?.clubId)) return true;
+  const cap = MANAGED_POSITION_CAPS[group];
+  if (cap === undefined) return true;
+  let scheduled = countPositionGroups(squadOf(store, id))[group];
+  for (const s of state?.scheduled ?? []) {
+    if (s?.status !== 'scheduled' || text(s.cpuPositionGroup) !== group) continue;
+    if (text(s.toClubId) === id) scheduled += 1;
+    if (text(s.ownerClubId ?? s.fromClubId) === id) scheduled -= 1;
+  }
+  const projected = Math.max(getProjectedPositionCounts(id, clubs, context, store)[group], scheduled);
+  return projected < cap;
+}
+
+/** Draws the club's arrival and departure targets once per window. */
+export function ensureClubWindowTargets(counters: CpuClubWindowCounters, club: MarketRecord | null | undefined, careerSeed: unknown, windowKey: string, store: MarketStore = marketStore()): CpuClubWindowCounters {
+  if (!(Number.isFinite(counters.pendingIns))) counters.pendingIns = 0;
+  if (!(Number.isFinite(counters.pendingOuts))) counters.pendingOuts = 0;
+  if (!counters.pendingPositionDeltas) counters.pendingPositionDeltas = emptyGroupCounts();
+  if (Number.isFinite(counters.targetIns) && Number.isFinite(counters.targetOuts)) return counters;
+  const range = getWindowTransferRange(resolveClubRecruitmentPower(club, store), resolveClubLeagueLevel(club, store));
+  const id = text(club?.id);
+  counters.targetIns = seededInt(range.inMin, range.inMax, text(careerSeed), 'cpu-club-target-in', V, windowKey, id);
+  counters.targetOuts = seededInt(range.outMin, range.outMax, text(careerSeed), 'cpu-club-target-out', V, windowKey, id);
+  counters.tier = range.tier;
+  return counters;
+}
+
+export interface RosterHealthPlan {
+  group: PositionGroup; rawGap: number; readyGap: number; successionGap: number; coreGap: number; score: number; minimumOverall: number; maximumAge: number;
+  power: number; projectedSize: number; squadGap: number; topGap: number; core18Gap: number; fullGap: number; qualityGap: number;
+  repairUnits: number; investmentCapacity: number; structuralCritical: boolean; severity: number;
+}
+
+type GroupEntry = Pick<RosterHealthPlan, 'group' | 'rawGap' | 'readyGap' | 'successionGap' | 'coreGap' | 'score' | 'minimumOverall' | 'maximumAge'>;
+
+/** The most urgent repair of a strong club's squad; raises the window's roster-health capacity as a side effect. */
+export function getRosterHealthPlan(club: MarketRecord | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore = marketStore()): RosterHealthPlan | null {
+  const id = text(club?.id);
+  if (!id) return null;
+  const power = resolveClubRecruitmentPower(club, store);
+  const policy = getRosterHealthRequirements(power, resolveClubLeagueLevel(club, store));
+  if (!policy.enforce) return null;
+  const meta = getClubSquadMeta(context, id, club, store);
+  const counters = getClubWindowCounters(clubs, id);
+  const projectedSize = getProjectedSquadSize(meta.size, counters);
+  const projected = getProjectedPositionCounts(id, clubs, context, store);
+  const entries: GroupEntry[] = [];
+  const successionOf = (g: PositionGroup) => Math.max(0, policy.successionMinimums[g] - meta.successionCounts[g]);
+  const coreOf = (g: PositionGroup) => Math.max(0, policy.positionCoreTarget - (meta.positionCoreAverage[g] || 0));
+  const maxAgeOf = (g: PositionGroup, succession: number) => (succession > 0 ? numberOrDefault(policy.successionMaxAge[g], 99) : 99);
+  let unitsFromGroups = 0;
+  for (const g of POSITION_GROUPS) {
+    const raw = Math.max(0, policy.positionMinimums[g] - projected[g]);
+    const ready = Math.max(0, policy.readyMinimums[g] - meta.readyCounts[g]);
+    const succession = successionOf(g);
+    const core = coreOf(g);
+    unitsFromGroups += Math.max(raw, ready, succession, core >= 2 ? Math.ceil(core / 2) : 0);
+    let score = raw * 12 + ready * 5 + succession * 4.5 + core * 0.65;
+    if (g === 'GK') score += raw * 8 + ready * 7 + succession * 8;
+    if (raw > 0 || ready > 0 || succession > 0 || core >= 2) {
+      const readyCut = raw > 0 ? (g === 'GK' ? 0 : 1) : ready > 0 ? 0 : 1;
+      const minimumOverall = Math.max(0, policy.healthAcquisitionFloor, policy.successionFloors[g], policy.readyFloors[g] - readyCut, core >= 2 ? policy.positionCoreTarget - 1 : 0);
+      entries.push({ group: g, rawGap: raw, readyGap: ready, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(g, succession) });
+    }
+  }
+  const squadGap = Math.max(0, policy.minimumSquad - projectedSize);
+  const topGap = Math.max(0, policy.top11Target - meta.top11Average);
+  const core18Gap = Math.max(0, policy.core18Target - meta.core18Average);
+  const fullGap = Math.max(0, policy.fullSquadTarget - meta.fullAverage);
+  if (entries.length === 0 && (squadGap > 0 || topGap >= 1.5 || core18Gap >= 1.5 || fullGap >= 1.5)) {
+    for (const g of POSITION_GROUPS) {
+      const succession = successionOf(g);
+      const core = coreOf(g);
+      const score = core * 0.8 + Math.max(0, Math.max(1, policy.positionMinimums[g]) / Math.max(1, projected[g]) - 1) * 2
+        + squadGap * 0.35 + topGap * 0.15 + core18Gap * 0.25 + fullGap * 0.35;
+      const minimumOverall = Math.max(0, policy.healthAcquisitionFloor, policy.successionFloors[g], policy.readyFloors[g] - 1, policy.positionCoreTarget - 1);
+      entries.push({ group: g, rawGap: 0, readyGap: 0, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(g, succession) });
+    }
+  }
+  entries.sort((a, b) => b.score - a.score || (a.group === 'GK' ? -1 : b.group === 'GK' ? 1 : byCodeUnits(a.group, b.group)));
+  const best = entries[0];
+  if (!best || best.score < 0.5) return null;
+  const structuralCritical = best.rawGap > 0 || best.readyGap > 0 || best.successionGap > 0 || squadGap > 0;
+  const unit = (gap: number, per: number) => (gap >= 1.5 ? Math.ceil(gap / per) : 0);
+  const qualityUnits = Math.max(unit(topGap, 1.75), unit(core18Gap, 1.5), unit(fullGap, 1.5));
+  const repairUnits = Math.max(1, squadGap, unitsFromGroups, qualityUnits);
+  const capacity = Math.round(getRosterHealthSpendingCapacity(power, repairUnits, fullGap));
+  counters.rosterHealthInvestmentCapacity = Math.max(numberOrDefault(counters.rosterHealthInvestmentCapacity, 0), capacity);
+  return {
+    ...best, power, projectedSize, squadGap, topGap, core18Gap, fullGap, qualityGap: Math.max(topGap, core18Gap, fullGap), repairUnits,
+    investmentCapacity: counters.rosterHealthInvestmentCapacity, structuralCritical,
+    severity: best.score + squadGap * 3 + topGap + core18Gap * 1.25 + fullGap * 1.5,
+  };
+}

@@ -1,0 +1,18 @@
+// Puts the transfer system's real day steps into the service registry: the
+// auto-managed club's contracts, the incoming offers for the user's players and
+// the computer clubs' interests. Start-up, the sims and the bench call this once,
+// after the default services; the other transfer steps stay stand-ins until
+// their owners land.
+
+import { registerService } from '../../app/core/service-registry';
+import { maybeGenerateIncomingOfferForNewDay } from './incoming-offers';
+import { processPlayerInterestsForNewDay } from './player-interests';
+import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
+
+export function installTransferServices(): void {
+  registerService('transfers', {
+    processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
+    maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox),
+    processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
+  });
+}
