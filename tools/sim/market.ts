@@ -3,6 +3,7 @@
 // many players gained interested clubs. The same seed and day print the same,
 // whatever the machine's locale.
 import type { SimArgs } from '../sim-args';
+import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
@@ -37,4 +38,36 @@ const interests: SimCommand = {
   },
 };
 
-export const simCommands: Record<string, SimCommand> = { interests };
+const offers: SimCommand = {
+  summary: 'incoming offers for the user\'s players from the career start through the day pipeline: offers --seed 42 --days 60',
+  async run(args: SimArgs) {
+    const days = intArg(args, 'days', 60);
+    const verbose = args.get('verbose') === 'true';
+    const { DataStore } = await import('../../src/app/core/state');
+    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { assembleDictionaries } = await import('../../src/i18n/assembly');
+    const { fillPlaceholders } = await import('../../src/i18n/dictionary');
+    const career = await startCareer(args, verbose);
+    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toLocalDateKey(career.currentDate)}, ${days} days`);
+    let failed = 0;
+    await quietly(!verbose, async () => {
+      for (let d = 0; d < days; d++) if (!(await advanceOneDay(DataStore)).ok) failed += 1;
+    });
+    const german = assembleDictionaries().get('de');
+    const inbox = (career.inbox?.messages ?? []) as Record<string, unknown>[];
+    const offersMade = (career.transfers?.incomingOffers ?? []) as Record<string, unknown>[];
+    const clubName = (id: unknown) => String((DataStore.clubs ?? []).find((c) => String(c.id) === String(id))?.name ?? id);
+    for (const o of offersMade) {
+      const mail = inbox.find((m) => (m.meta as Record<string, unknown> | undefined)?.incomingOfferId === o.id);
+      const title = mail ? fillPlaceholders(german?.get(String(mail.titleKey)) ?? String(mail.titleKey), mail.vars as Record<string, unknown>) : '(no mail)';
+      const fee = o.suggestedFee === null ? 'free' : Number(o.suggestedFee).toLocaleString('en-GB');
+      console.log(`${String(o.createdOn)}  #${String(o.id)} ${String(o.playerName)} (${String(o.playerId)}) <- ${clubName(o.toClubId)} (${String(o.toClubId)})  fee ${fee}  max ${String(o.buyerMaxFee)}  | ${title}`);
+    }
+    console.log(`${offersMade.length} offer(s) in ${days} days${failed ? `, ${failed} failed day(s)` : ''}`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { interests, offers };

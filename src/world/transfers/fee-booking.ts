@@ -5,7 +5,7 @@
 // callers keep them from booking twice.
 
 import { services, hasServices } from '../../app/core/service-registry';
-import { now } from '../../platform/index';
+import { careerDate } from '../transfer-state';
 import { isRecord } from '../../app/core/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
@@ -21,7 +21,7 @@ export interface TransactionLedgerEntry {
   amount: number;
   date: string | null;
   playerId: string | null;
-  bookedAt: string;
+  bookedAt: string | null;
 }
 
 export interface LedgerDetails { clubId?: unknown; amount?: unknown; date?: unknown; playerId?: unknown; bookedAt?: unknown }
@@ -89,7 +89,8 @@ export function recordTransactionLedgerEntry(transactionId: unknown, side: unkno
     amount: roundHalf(numberOrDefault(details.amount, 0)),
     date: optional(details.date),
     playerId: optional(details.playerId),
-    bookedAt: optional(details.bookedAt) ?? new Date(now()).toISOString(),
+    // The game moment, not the wall clock: a save and a replay of the same day write the same ledger.
+    bookedAt: optional(details.bookedAt) ?? careerDate(store.career)?.toISOString() ?? null,
   };
   const keys = Object.keys(ledger);
   for (let i = 0; i < keys.length - TRANSACTION_LEDGER_LIMIT; i++) delete ledger[keys[i]];
