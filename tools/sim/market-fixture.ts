@@ -46,9 +46,9 @@ export function marketWorld(clubs: readonly FixtureClub[], date = '2025-07-10'):
   return store;
 }
 
-/** Adds players to a club's squad (or a youth list, as "USER_U17"). */
+/** Adds players to a club's squad (or a youth list, as "USER_U17"); returns the players added. */
 export function addPlayers(store: MarketStore, clubId: string, players: readonly MarketRecord[]): MarketRecord[] {
   const list = store.squadsByClub[clubId] as MarketRecord[];
   for (const p of players) list.push(p);
-  return list;
+  return [...players];
 }

@@ -142,12 +142,15 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
   for (const p of players) {
-    const id = text(p?.id);
-    if (id && Number(p.overall ?? p.rating) >= 72) elitePool.playersById.set(id, p);
+    if (!(Number(p?.overall ?? p?.rating) >= 72)) continue;
+    const id = text(p.id);
+    if (id) elitePool.playersById.set(id, p);
   }
-  const ranked = [...elitePool.playersById.values()]
-    .sort((a, b) => Number(b.overall ?? b.rating) - Number(a.overall ?? a.rating) || byCodeUnits(text(a.id), text(b.id)))
-    .slice(0, 420);
+  // Overall and id read once per player, not once per comparison.
+  const ranked = [...elitePool.playersById].map(([id, p]) => ({ id, p, o: Number(p.overall ?? p.rating) }))
+    .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id))
+    .slice(0, 420)
+    .map((e) => e.p);
   elitePool.playersById = new Map(ranked.map((p) => [text(p.id), p]));
   elitePool.top200Ids = ranked.slice(0, 200).map((p) => text(p.id));
   return elitePool;
@@ -217,9 +220,10 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       if (p.transferListed === true) transferListedPlayers.push(p);
       if (p.loanListed === true) loanListedPlayers.push(p);
       if (p.transferListed !== true && p.loanListed !== true && Number(p.overall ?? p.rating) >= 78) highOverallPlayers.push(p);
+      const interested = p.interestedClubIds;
+      if (!Array.isArray(interested) || interested.length === 0) continue;
       const pid = text(p.id);
-      const interested = Array.isArray(p.interestedClubIds) ? p.interestedClubIds : [];
-      if (interested.length > 0 && !pendingTransferIds.has(pid) && !pendingLoanIds.has(pid) && !currentWindowPermanentMoveIds.has(pid) && !isUserLocked(state, pid, day)) {
+      if (!pendingTransferIds.has(pid) && !pendingLoanIds.has(pid) && !currentWindowPermanentMoveIds.has(pid) && !isUserLocked(state, pid, day)) {
         cpuDealCandidates.push(p);
       }
     }

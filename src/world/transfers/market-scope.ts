@@ -37,7 +37,26 @@ let buckets: { stamp: string; lists: MarketRecord[][] } | null = null;
 const leagueList = (store: MarketStore): MarketRecord[] =>
   [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
 
+// The market asks for the scope once per club it looks at, so the stamp is kept
+// for as long as the lists it is made of stay the same objects of the same length.
+let stampMemo: { inputs: unknown[]; stamp: string } | null = null;
+
+function stampInputs(maxLevel: number, store: MarketStore): unknown[] {
+  const leagues = store.leagues as unknown[] | undefined;
+  const base = store.baseLeagues as unknown[] | undefined;
+  const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
+  return [maxLevel, store.clubs, store.clubs?.length, leagues, leagues?.length, base, base?.length, processed];
+}
+
 export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): string {
+  const inputs = stampInputs(maxLevel, store);
+  if (stampMemo && stampMemo.inputs.length === inputs.length && stampMemo.inputs.every((v, i) => v === inputs[i])) return stampMemo.stamp;
+  const stamp = computeScopeStamp(maxLevel, store);
+  stampMemo = { inputs, stamp };
+  return stamp;
+}
+
+function computeScopeStamp(maxLevel: number, store: MarketStore): string {
   const clubs = (Array.isArray(store.clubs) ? store.clubs : []) as MarketRecord[];
   const leagues = leagueList(store);
   const key = (r: MarketRecord | undefined) => text(r?.id) || text(r?.name);
@@ -136,6 +155,7 @@ export function onMarketScopeReset(reset: () => void): void {
 
 export function resetMarketScopeCaches(): void {
   scopeIndex = null;
+  stampMemo = null;
   buckets = null;
   for (const reset of strategicCacheResets) reset();
 }

@@ -130,7 +130,8 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const ll = sampleDistinct(ctx.loanListedPlayers, cfg.interest.loanListedBudget, sampler, store);
   const fa = sampleDistinct(ctx.freeAgents, cfg.interest.freeAgentBudget, sampler, store);
   const ov = (p: MarketRecord) => numberOrDefault(p.overall ?? p.rating, 0);
-  const top = ctx.highOverallPlayers.slice().sort((a, b) => ov(b) - ov(a) || byCodeUnits(text(a.id), text(b.id))).slice(0, cfg.interest.eliteGuaranteedCoverage);
+  const top = ctx.highOverallPlayers.map((p) => ({ p, o: ov(p), id: text(p.id) }))
+    .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, cfg.interest.eliteGuaranteedCoverage).map((e) => e.p);
   const high = sampleDistinct(ctx.highOverallPlayers, cfg.interest.elitePlayerBudget, sampler, store);
   Object.assign(report, { TL: tl.length, LL: ll.length, FA: fa.length, TOP: high.length });
   const candidates: MarketRecord[] = [];

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
+import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
+import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
+import { ensureCareerTransfers } from '../../../src/world/transfer-state';
+import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+
+/** Twelve computer clubs of two nations with squads, free agents and a few listed players. */
+function world(date: string): MarketStore {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const ids = ['b2', 'B1', 'a3', 'Ä4', 'c5', 'C6', 'd7', 'e8', 'f9', 'g10', 'h11', 'i12'];
+  const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, ...ids.map((id, i) => ({ id, rating: 60 + i * 2, level: 1 + (i % 3), country: i % 2 ? 'spain' : 'germany' }))], date);
+  ids.forEach((id, i) => addPlayers(store, id, Array.from({ length: 22 }, (_, k) => marketPlayer(`${id}-${k}`, id, {
+    overall: 58 + ((i * 5 + k * 3) % 30), age: 19 + (k % 14), transferListed: k === 3, loanListed: k === 5, contractYears: 1 + (k % 4), nationality: i % 2 ? 'spain' : 'germany',
+  }))));
+  addPlayers(store, 'FREE_AGENTS', Array.from({ length: 30 }, (_, k) => marketPlayer(`FA${k}`, 'FREE_AGENTS', { overall: 55 + k, isFreeAgent: true, contractYears: 0 })));
+  return store;
+}
+
+const interestsOf = (store: MarketStore) => Object.values(store.squadsByClub).flat()
+  .filter((p) => Array.isArray((p as MarketRecord).interestedClubIds) && (p as MarketRecord).interestedClubIds.length > 0)
+  .map((p) => `${String(p.id)}:${(p as MarketRecord).interestedClubIds.join(',')}`).sort();
+
+describe('the market day', () => {
+  it('sorts the scope in code-unit order, not by locale', () => {
+    const store = world('2025-07-06');
+    const sorted = getTransferClubScope(3, store).sortedClubIds;
+    expect(sorted).toEqual([...sorted].sort(byCodeUnits));
+    expect(sorted.indexOf('B1')).toBeLessThan(sorted.indexOf('a3'));
+    expect(sorted.indexOf('i12')).toBeLessThan(sorted.indexOf('Ä4'));
+  });
+
+  it('gives the same interests for the same seed and day, and runs only on its cadence days in a window', () => {
+    const a = world('2025-07-06');
+    const ra = processPlayerInterestsForNewDay(a.career as MarketRecord, a);
+    const b = world('2025-07-06');
+    const rb = processPlayerInterestsForNewDay(b.career as MarketRecord, b);
+    expect(ra.ran).toBe(true);
+    expect(ra.changed).toBeGreaterThan(0);
+    expect(rb).toEqual(ra);
+    expect(interestsOf(b)).toEqual(interestsOf(a));
+    const off = world('2025-10-06');
+    expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
+  });
+
+  it("drops the old window's interests at the first step of a new window, once", () => {
+    const store = world('2026-01-05');
+    const state = ensureCareerTransfers(store.career as MarketRecord)!;
+    state.cpuInterestWindowKey = '2025-SUM';
+    const [p] = store.squadsByClub.b2 as MarketRecord[];
+    p.interestedClubIds = ['c5'];
+    p.interestedClubs = ['c5'];
+    expect(resetInterestsForNewWindow(state, store.career as MarketRecord, new Date(2026, 0, 5), store)).toBe(1);
+    expect([p.interestedClubIds, state.cpuInterestWindowKey]).toEqual([[], '2026-JAN']);
+    p.interestedClubIds = ['c5'];
+    expect(resetInterestsForNewWindow(state, store.career as MarketRecord, new Date(2026, 0, 10), store)).toBe(0);
+    expect(p.interestedClubIds).toEqual(['c5']);
+  });
+
+  it('applies an emergency free-agent top-up inside the step that asked for it, and drops one for another career', async () => {
+    const store = world('2025-07-06');
+    (store.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
+    const made = (n: number) => Array.from({ length: n }, (_, k) => marketPlayer(`GEN${k}`, 'FREE_AGENTS', { contractYears: 0, age: 20 }));
+    const status = await ensureFreeAgentPoolSupply(store.career as MarketRecord, { generator: async (n) => made(n) }, store);
+    expect(status.added).toBeGreaterThan(0);
+    expect((store.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(status.added);
+
+    const other = world('2025-07-06');
+    (other.squadsByClub.FREE_AGENTS as MarketRecord[]).length = 0;
+    const result = await ensureFreeAgentPoolSupply(other.career as MarketRecord, {
+      generator: async (n) => { other.career = { ...(other.career as MarketRecord), careerSeed: 99 } as never; return made(n); },
+    }, other);
+    expect(result.added ?? 0).toBe(0);
+    expect((other.squadsByClub.FREE_AGENTS as MarketRecord[]).length).toBe(0);
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import {
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getRosterHealthSpendingCapacity, takeRotatingSlice,
+} from '../../../src/world/transfers/market-formulas';
+import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
+import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
+import { roundTransferFee } from '../../../src/world/transfers/market-player';
+import type { MarketRecord } from '../../../src/world/transfers/market-records';
+
+const settled = { pendingIns: 0, pendingOuts: 0 };
+
+describe('market formulas', () => {
+  it('holds the deal chance of a listed 80-rated 25-year-old with one contract year at 0.96', () => {
+    const d = explainDealChance({ overall: 80, age: 25, contractYears: 1, transferListed: true });
+    expect([d.base, d.transferListed, d.elite, d.shortContract, d.primeAge]).toEqual([0.72, 0.18, 0.12, 0.08, 0.03]);
+    expect(d.chance).toBe(0.96);
+  });
+
+  it.each([
+    ['25 projected', 25, {}, 60, false],
+    ['26 projected', 26, {}, 60, true],
+    ['26 projected, roster health at power 80', 26, {}, 80, false],
+    ['27 projected, roster health at power 84', 27, {}, 84, false],
+    ['36 projected, 5 of 7 departures', 36, { outs: 5, ...settled }, 76, true],
+    ['36 projected, 8 departures', 36, { outs: 8, ...settled }, 76, false],
+  ])('release at %s', (_n, squadSize, counters, clubRating, expected) => {
+    expect(canClubReleaseAnotherPlayer({ squadSize, counters, clubRating, leagueLevel: 1 })).toBe(expected);
+  });
+
+  it.each([
+    ['a roll of 0.5', { crowdedRoll: 0.5 }, {}, false],
+    ['a roll of 0.72', { crowdedRoll: 0.72 }, {}, true],
+    ['a replacement', { crowdedRoll: 0, isReplacement: true }, {}, true],
+    ['a position need of 0.75', { crowdedRoll: 0, positionNeed: 0.75 }, {}, true],
+    ['more departures than arrivals', { crowdedRoll: 0 }, { outs: 2, ins: 1, ...settled }, true],
+  ])('signing at 32 projected with %s', (_n, extra, counters, expected) => {
+    expect(canClubSignAnotherPlayer({ squadSize: 32, counters, clubRating: 60, leagueLevel: 1, ...extra })).toBe(expected);
+  });
+
+  it('caps roster-health money and checks fee shares', () => {
+    expect(getRosterHealthSpendingCapacity(84, 3, 2)).toBe(281_000_000);
+    expect(getRosterHealthSpendingCapacity(79, 3, 2)).toBe(0);
+    expect(takeRotatingSlice(['a', 'b', 'c', 'd', 'e'], -1, 3)).toEqual(['e', 'a', 'b']);
+    const club = { id: 'X', rating: 70, budget: 10_000_000 };
+    expect(checkFeeAffordability(0, club, {}).affordable).toBe(true);
+    const available = checkFeeAffordability(1, club, {}).available;
+    expect(checkFeeAffordability(Math.ceil(available * 0.79), club, {}).reason).toBe('single-fee-share');
+    expect(checkFeeAffordability(available + 1, club, {}).reason).toBe('absolute-capacity');
+  });
+
+  it.each([
+    [0, 0], [99_999, 95_000], [100_000, 100_000], [1_234_567, 1_200_000], [12_345_678, 12_000_000], [-5, 0],
+  ])('rounds the fee %d down to %d', (amount, expected) => {
+    expect(roundTransferFee(amount)).toBe(expected);
+  });
+});
+
+describe('suitability, blockers and fees', () => {
+  const store = marketWorld([
+    { id: 'S75', rating: 75, level: 1 }, { id: 'C73', rating: 73, level: 1 }, { id: 'C74', rating: 74, level: 1 }, { id: 'L2', rating: 75, level: 2 }, { id: 'B68', rating: 68, level: 1 },
+  ]);
+  const club = (id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+
+  it('judges free agents, a veteran stepping down and loans', () => {
+    const fa = marketPlayer('FA', 'FREE_AGENTS', { overall: 84, isFreeAgent: true });
+    expect(isClubSuitableDestination(fa, null, club('C73'), { isFreeAgent: true }, store)).toBe(false);
+    expect(getTransferMoveBlocker(fa, null, club('C73'), { isFreeAgent: true }, store)).toBe('too-strong');
+    expect(isClubSuitableDestination(fa, null, club('C74'), { isFreeAgent: true }, store)).toBe(true);
+    const vet = marketPlayer('V', 'S75', { overall: 80, age: 31 });
+    expect(isClubSuitableDestination(vet, club('S75'), club('L2'), {}, store)).toBe(false);
+    expect(isClubSuitableDestination(vet, club('S75'), club('C74'), {}, store)).toBe(true);
+    expect(isClubSuitableDestination(vet, club('S75'), club('C73'), {}, store)).toBe(false);
+    expect(getLoanMoveBlocker(marketPlayer('Y', 'S75', { overall: 70, age: 23 }), club('S75'), club('B68'), store)).toBeNull();
+    expect(getLoanMoveBlocker(marketPlayer('P', 'S75', { overall: 74, age: 24 }), club('S75'), club('B68'), store)).toBe('not-available');
+  });
+
+  it('prices from 50,000 without a value, gives 0 under 5,000 and may fall to 0.425 of a listed value', () => {
+    const zero = () => 0;
+    expect(explainTransferFee(marketPlayer('N', 'S75', { marketValue: 0 }), club('S75'), club('C74'), zero, store).value).toBe(50_000);
+    expect(computeTransferFee(marketPlayer('L', 'S75', { marketValue: 4_000 }), club('S75'), club('C74'), zero, store)).toBe(0);
+    const listed = marketPlayer('Q', 'S75', { marketValue: 1_000_000, contractType: 'amateur', contractYears: 0, transferListed: true });
+    expect(computeTransferFee(listed, club('S75'), club('B68'), zero, store)).toBe(425_000);
+  });
+});

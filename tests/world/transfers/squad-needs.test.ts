@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { getClubSquadMeta, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
+import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-move-checks';
+import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
+import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+
+const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
+
+/** A squad of the given group sizes, all of one overall unless a list of overalls is given. */
+function squad(store: MarketStore, clubId: string, groups: Partial<Record<keyof typeof POS, number | number[]>>, age = 26): MarketRecord[] {
+  const out: MarketRecord[] = [];
+  for (const [g, spec] of Object.entries(groups) as [keyof typeof POS, number | number[]][]) {
+    const overalls = Array.isArray(spec) ? spec : Array.from({ length: spec }, () => 70);
+    overalls.forEach((o, i) => out.push(marketPlayer(`${clubId}-${g}${i}`, clubId, { position: POS[g], overall: o, age })));
+  }
+  return addPlayers(store, clubId, out);
+}
+
+const clubOf = (store: MarketStore, id: string) => store.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+
+describe('club squad analysis', () => {
+  it('falls back to the club strength for an empty squad and ranks equal overalls by id as text', () => {
+    const store = marketWorld([{ id: 'E', rating: 70, level: 1 }, { id: 'R', rating: 70, level: 1 }]);
+    const empty = getClubSquadMeta(null, 'E', clubOf(store, 'E'), store);
+    expect(empty.positionCoreAverage).toEqual({ GK: 0, DEF: 0, MID: 0, ATT: 0 });
+    expect([empty.top11Average, empty.core18Average, empty.fullAverage]).toEqual([empty.strength, empty.strength, empty.strength]);
+    addPlayers(store, 'R', [marketPlayer('10', 'R', { overall: 70 }), marketPlayer('9', 'R', { overall: 70 }), marketPlayer('2', 'R', { overall: 71 })]);
+    const meta = getClubSquadMeta(null, 'R', clubOf(store, 'R'), store);
+    expect([meta.rankByPlayerId.get('2'), meta.rankByPlayerId.get('10'), meta.rankByPlayerId.get('9')]).toEqual([0, 1, 2]);
+  });
+
+  it('caches per context and adds the pending position deltas without going below zero', () => {
+    const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
+    squad(store, 'A', { GK: 2, DEF: 7 });
+    const ctx = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>() };
+    expect(getClubSquadMeta(ctx, 'A', null, store)).toBe(getClubSquadMeta(ctx, 'A', null, store));
+    const clubs: Record<string, MarketRecord> = {};
+    getClubWindowCounters(clubs, 'A').pendingPositionDeltas = { GK: -3, DEF: 2, MID: 1, ATT: 0 };
+    expect(getProjectedPositionCounts('A', clubs, ctx, store)).toEqual({ GK: 0, DEF: 9, MID: 1, ATT: 0 });
+  });
+
+  it('keeps the user club under automation to three goalkeepers, counting a scheduled departure', () => {
+    const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }]);
+    const career = store.career as MarketRecord;
+    career.settings = { cpuClubAutomation: true };
+    squad(store, 'USER', { GK: 3 });
+    const state = { scheduled: [] as MarketRecord[] } as never as { scheduled: MarketRecord[] };
+    expect(hasManagedPositionRoom(career, 'USER', 'GK', {}, null, state as never, store)).toBe(false);
+    state.scheduled.push({ status: 'scheduled', cpuPositionGroup: 'GK', ownerClubId: 'USER', toClubId: 'X' });
+    expect(hasManagedPositionRoom(career, 'USER', 'GK', { USER: { ...createClubWindowCounters(), pendingPositionDeltas: { GK: -1, DEF: 0, MID: 0, ATT: 0 } } }, null, state as never, store)).toBe(true);
+    career.settings = {};
+    expect(hasManagedPositionRoom(career, 'USER', 'GK', {}, null, state as never, store)).toBe(true);
+  });
+
+  it('draws the window targets once and keeps them', () => {
+    const store = marketWorld([{ id: 'A', rating: 75, level: 1 }]);
+    const counters = createClubWindowCounters();
+    ensureClubWindowTargets(counters, clubOf(store, 'A'), 42, '2025-SUM', store);
+    const first = [counters.targetIns, counters.targetOuts, counters.tier];
+    expect(first.every((v) => v !== undefined)).toBe(true);
+    ensureClubWindowTargets(counters, clubOf(store, 'A'), 'another seed', '2025-SUM', store);
+    expect([counters.targetIns, counters.targetOuts, counters.tier]).toEqual(first);
+  });
+
+  it('plans roster health only for strong clubs and raises the window capacity', () => {
+    const store = marketWorld([{ id: 'W', rating: 79, level: 1 }, { id: 'S', rating: 84, level: 1 }]);
+    squad(store, 'W', { GK: 1, DEF: 4 });
+    squad(store, 'S', { GK: 1, DEF: 4, MID: 8, ATT: 5 }, 27);
+    const clubs: Record<string, MarketRecord> = {};
+    expect(getRosterHealthPlan(clubOf(store, 'W'), null, clubs, store)).toBeNull();
+    const plan = getRosterHealthPlan(clubOf(store, 'S'), null, clubs, store)!;
+    expect(plan.structuralCritical).toBe(true);
+    expect([plan.group, plan.rawGap]).toEqual(['DEF', 4]);
+    expect(plan.investmentCapacity).toBeGreaterThan(0);
+    expect(getClubWindowCounters(clubs, 'S').rosterHealthInvestmentCapacity).toBe(plan.investmentCapacity);
+  });
+});
+
+describe('release and buy checks', () => {
+  it('protects a group at its minimum unless a world star may leave a club below power 78', () => {
+    const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
+    const players = squad(store, 'A', { GK: 3, DEF: 6, MID: 10, ATT: 9 });
+    const defender = players.find((p) => p.position === 'IV')!;
+    const midfielder = players.find((p) => p.position === 'ZM')!;
+    const clubs: Record<string, MarketRecord> = {};
+    expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: defender }, store)).toBe(false);
+    expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: defender, allowWorldStarExit: true }, store)).toBe(true);
+    expect(canClubReleasePlayer('A', clubOf(store, 'A'), clubs, { player: midfielder }, store)).toBe(true);
+  });
+
+  it('keeps a roster-health club from releasing a ready midfielder at its ready minimum', () => {
+    const store = marketWorld([{ id: 'S', rating: 82, level: 1 }]);
+    // Ready floor at power 82 is 74: exactly five ready midfielders, the ready minimum.
+    const players = squad(store, 'S', { GK: 3, DEF: 9, MID: [80, 79, 78, 77, 76, 60, 60, 60, 60, 60], ATT: 7 });
+    const ctx = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>() };
+    const ready = players.find((p) => p.overall === 80)!;
+    const weak = players.find((p) => p.position === 'ZM' && p.overall === 60)!;
+    expect(canClubReleasePlayer('S', clubOf(store, 'S'), {}, { player: ready, marketCache: ctx }, store)).toBe(false);
+    expect(canClubReleasePlayer('S', clubOf(store, 'S'), {}, { player: weak, marketCache: ctx }, store)).toBe(true);
+  });
+
+  it('draws its crowding roll even for a small squad', () => {
+    const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
+    let draws = 0;
+    expect(canClubBuyPlayer('A', clubOf(store, 'A'), {}, () => { draws += 1; return 0.5; }, {}, store)).toBe(true);
+    expect(draws).toBe(1);
+  });
+});
+
+describe('interested buyer', () => {
+  function world() {
+    const store = marketWorld([{ id: 'SRC', rating: 70, level: 1 }, { id: 'N24', rating: 74, level: 1 }, { id: 'N26', rating: 74, level: 1 }, { id: 'LOW', rating: 80, level: 1 }, { id: 'LOW2', rating: 81, level: 1 }]);
+    squad(store, 'N24', { MID: 24 });
+    squad(store, 'N26', { MID: 26 });
+    squad(store, 'LOW', { MID: 26 });
+    squad(store, 'LOW2', { MID: 26 });
+    const byId = new Map(store.clubs.map((c) => [String(c.id), c as unknown as MarketRecord]));
+    return { store, byId };
+  }
+
+  it('weighs a club below the squad minimum four times', () => {
+    const { store, byId } = world();
+    const p = addPlayers(store, 'SRC', [marketPlayer('P', 'SRC', { overall: 70, interestedClubIds: ['N24', 'N26'] })])[0];
+    // A draw just past four fifths of the total weight lands on the second club only when the first weighs exactly four times.
+    expect(pickInterestedBuyerClub(p, {}, byId, () => 0.79, null, store)).toBe('N24');
+    expect(pickInterestedBuyerClub(p, {}, byId, () => 0.81, null, store)).toBe('N26');
+  });
+
+  it('picks uniformly when the quality floor zeroes every weight, and null without fitting clubs', () => {
+    // Clubs of power 80 and 81 with squads of 70s blend to below 79: no weight for an 86-rated player.
+    const { store, byId } = world();
+    const star = addPlayers(store, 'SRC', [marketPlayer('S', 'SRC', { overall: 86, age: 31, transferListed: true, interestedClubIds: ['LOW', 'LOW2'] })])[0];
+    const picks = new Set([0.1, 0.9].map((r) => pickInterestedBuyerClub(star, {}, byId, () => r, null, store)));
+    expect(picks).toEqual(new Set(['LOW', 'LOW2']));
+    const nobody = addPlayers(store, 'SRC', [marketPlayer('Q', 'SRC', { interestedClubIds: ['MISSING'] })])[0];
+    expect(pickInterestedBuyerClub(nobody, {}, byId, () => 0.5, null, store)).toBeNull();
+    expect(pickInterestedBuyerClub(marketPlayer('Z', 'SRC'), {}, byId, () => 0.5, null, store)).toBeNull();
+  });
+});
