@@ -2,6 +2,11 @@
 // day context, the interest step, and a run of fee calculations.
 import type { Bench, Figure } from './registry';
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 function ms(t0: number): number {
   return Number((performance.now() - t0).toFixed(1));
 }
@@ -27,14 +32,25 @@ export const benches: Bench[] = [
       let t0 = performance.now();
       const context = buildCpuMarketContext(career, state, day, {}, DataStore as never);
       const first = ms(t0);
-      resetCpuMarketContexts();
-      t0 = performance.now();
-      buildCpuMarketContext(career, state, day, {}, DataStore as never);
-      const rebuilt = ms(t0);
-      resetCpuMarketContexts();
-      t0 = performance.now();
-      const report = await quietly(true, async () => processPlayerInterestsForNewDay(career, DataStore as never));
-      const interests = ms(t0);
+      // A day's context after the season's caches exist: the median of five rebuilds.
+      const rebuilds: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        resetCpuMarketContexts();
+        t0 = performance.now();
+        buildCpuMarketContext(career, state, day, {}, DataStore as never);
+        rebuilds.push(ms(t0));
+      }
+      // The interest step on five successive interest days of the window, each with its own context.
+      const steps: number[] = [];
+      let changed = 0;
+      await quietly(true, async () => {
+        for (const d of [6, 11, 16, 21, 26]) {
+          career.currentDate = new Date(2025, 6, d);
+          t0 = performance.now();
+          changed += processPlayerInterestsForNewDay(career, DataStore as never).changed;
+          steps.push(ms(t0));
+        }
+      });
       const players = context.scopedPlayers.slice(0, 500);
       const clubs = [...getClubsById(DataStore as never).values()].slice(0, 40);
       t0 = performance.now();
@@ -46,8 +62,9 @@ export const benches: Bench[] = [
       const fees = ms(t0);
       return [
         { name: `market day context (${context.scopedPlayers.length} players), first build`, value: first, unit: 'ms' },
-        { name: 'market day context, rebuilt', value: rebuilt, unit: 'ms' },
-        { name: `interest step (changed ${report.changed})`, value: interests, unit: 'ms' },
+        { name: 'market day context, rebuilt (median of 5)', value: median(rebuilds), unit: 'ms' },
+        { name: `interest step, median of 5 window days (changed ${changed})`, value: median(steps), unit: 'ms' },
+        { name: 'interest step, first window day', value: steps[0], unit: 'ms' },
         { name: `10,000 fee calculations (sum ${(sum / 1e9).toFixed(1)} bn)`, value: fees, unit: 'ms' },
       ];
     },

@@ -138,6 +138,30 @@ export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknow
 
 // ------------------------------------------------------------------ the elite pool
 
+/**
+ * The best `n` players by overall (descending, ties by id in code-unit order). The pool
+ * holds thousands of players, so they are grouped by whole overall first and only the
+ * groups that reach the top `n` are sorted.
+ */
+function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
+  const groups = new Map<number, { id: string; p: MarketRecord; o: number }[]>();
+  for (const [id, p] of players) {
+    const o = Number(p.overall ?? p.rating);
+    const key = Math.floor(o);
+    const list = groups.get(key);
+    if (list) list.push({ id, p, o }); else groups.set(key, [{ id, p, o }]);
+  }
+  const out: MarketRecord[] = [];
+  for (const key of [...groups.keys()].sort((a, b) => b - a)) {
+    const list = (groups.get(key) ?? []).sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
+    for (const e of list) {
+      if (out.length >= n) return out;
+      out.push(e.p);
+    }
+  }
+  return out;
+}
+
 export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
@@ -146,11 +170,7 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
     const id = text(p.id);
     if (id) elitePool.playersById.set(id, p);
   }
-  // Overall and id read once per player, not once per comparison.
-  const ranked = [...elitePool.playersById].map(([id, p]) => ({ id, p, o: Number(p.overall ?? p.rating) }))
-    .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id))
-    .slice(0, 420)
-    .map((e) => e.p);
+  const ranked = topByOverall(elitePool.playersById, 420);
   elitePool.playersById = new Map(ranked.map((p) => [text(p.id), p]));
   elitePool.top200Ids = ranked.slice(0, 200).map((p) => text(p.id));
   return elitePool;
