@@ -91,4 +91,26 @@ describe('incoming transfer offers', () => {
     expect(state.lastIncomingOfferGeneratedOn ?? null).toBeNull();
     expect(inbox.messages).toHaveLength(0);
   });
+
+  it('offers for the one listed player of a squad of 80, and lets an amateur club through only past both rolls', () => {
+    const listed = marketPlayer('LISTED', 'USER', { overall: 66, transferListed: true });
+    const extra = Array.from({ length: 70 }, (_, i) => marketPlayer(`X${i}`, 'USER', { overall: 64 }));
+    const { store, career, inbox } = world('2025-07-10', [listed, ...extra]);
+    expect(firstOfferDay(store, career, inbox, new Date(2025, 6, 10))!.offer.playerId).toBe('LISTED');
+
+    const amateur = world();
+    const user = amateur.store.clubs.find((c) => String(c.id) === 'USER') as unknown as MarketRecord;
+    user.professionalLevel = 'amateur';
+    amateur.career.clubContext = { clubId: 'USER', leagueLevel: 9, professionalLevel: 'amateur' };
+    user.level = 9;
+    const reasons = new Set<string>();
+    for (let d = 0; d < 40; d++) {
+      amateur.career.currentDate = new Date(2025, 6, 1 + d);
+      const r = generateIncomingOffer(amateur.career, amateur.inbox, amateur.store);
+      reasons.add(r.reason);
+      if (r.offer) expect(r.offer.source).toBe('small-club');
+    }
+    expect(reasons.has('small-club')).toBe(true);
+  });
 });
+

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
+import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
@@ -42,6 +42,22 @@ describe('the market day', () => {
     expect(interestsOf(b)).toEqual(interestsOf(a));
     const off = world('2025-10-06');
     expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
+  });
+
+  it('caps a listed 80-rated player at 0.48 and fills a list of seven with exactly one club', () => {
+    const store = world('2025-07-06');
+    const listed = marketPlayer('L80', 'b2', { overall: 80, transferListed: true });
+    expect(getPlayerInterestChance(listed, () => 0.5, store)).toBeCloseTo(0.95, 10);
+    const seven = ['c5', 'C6', 'd7', 'e8', 'f9', 'g10', 'h11'];
+    ensureCareerTransfers(store.career as MarketRecord)!.cpuInterestWindowKey = '2025-SUM';
+    const [p] = addPlayers(store, 'b2', [marketPlayer('SEVEN', 'b2', { overall: 70, transferListed: true, interestedClubIds: seven.slice(), interestedClubs: seven.slice() })]);
+    for (const d of [6, 11, 16, 21, 26]) {
+      (store.career as MarketRecord).currentDate = `2025-07-${String(d).padStart(2, '0')}`;
+      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+    }
+    expect(p.interestedClubIds).toHaveLength(8);
+    expect(p.interestedClubIds.slice(0, 7)).toEqual(seven);
+    expect(p.interestedClubs).toEqual(p.interestedClubIds);
   });
 
   it("drops the old window's interests at the first step of a new window, once", () => {
