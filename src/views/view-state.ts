@@ -36,6 +36,20 @@ export interface ViewState {
   fixturesViewState: { activeCompetition?: string; mainTab?: string; intlKey?: string; activeKey?: string };
   /** Nations League filters of the fixtures screen, by competition key. */
   fixturesNationalLeagueViewState: Record<string, { league: string; groupId: string }>;
+  /** The player shown by the player detail and the record it came with. */
+  selectedPlayerObject: unknown;
+  selectedPlayerPreview: unknown;
+  /** The player detail state to restore when the squad of a player's club goes back to it. */
+  playerDetailSquadReturnContext: Record<string, unknown> | null;
+  teamStatsBackTarget: string | null;
+  bestXiPreview: { clubId: string; teamKey: string } | null;
+  bestXiBackTarget: string | null;
+  selectedSeasonStatsClubId: string | null;
+  seasonStatsBackTarget: string | null;
+  /** What the league statistics screen shows (set by its opener). */
+  leagueStatsViewState: Record<string, unknown> | null;
+  /** The squad list's controls per team, for the app run only. */
+  squadListPreferences: Map<string, Record<string, string>> | null;
 }
 
 function createViewState(): ViewState {
@@ -62,6 +76,16 @@ function createViewState(): ViewState {
     coefficientViewState: null,
     fixturesViewState: {},
     fixturesNationalLeagueViewState: {},
+    selectedPlayerObject: null,
+    selectedPlayerPreview: null,
+    playerDetailSquadReturnContext: null,
+    teamStatsBackTarget: null,
+    bestXiPreview: null,
+    bestXiBackTarget: null,
+    selectedSeasonStatsClubId: null,
+    seasonStatsBackTarget: null,
+    leagueStatsViewState: null,
+    squadListPreferences: null,
   };
 }
 
@@ -80,6 +104,13 @@ export function resetViewState(): void {
   viewState.playerDetailForceFullScout = fresh.playerDetailForceFullScout;
   viewState.playerDetailScoutingContext = fresh.playerDetailScoutingContext;
   viewState.managerProfileBackTarget = fresh.managerProfileBackTarget;
+  viewState.selectedPlayerObject = fresh.selectedPlayerObject;
+  viewState.selectedPlayerPreview = fresh.selectedPlayerPreview;
+  viewState.playerDetailSquadReturnContext = fresh.playerDetailSquadReturnContext;
+  viewState.selectedSeasonStatsClubId = fresh.selectedSeasonStatsClubId;
+  viewState.bestXiPreview = fresh.bestXiPreview;
+  // the squad list's controls name teams of the old world
+  viewState.squadListPreferences = fresh.squadListPreferences;
   // every club opens its table and fixtures on the league tab
   viewState.tableViewState = fresh.tableViewState;
   viewState.fixturesViewState = fresh.fixturesViewState;

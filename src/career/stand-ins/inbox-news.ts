@@ -1,11 +1,12 @@
 // Inbox and news: the day's mails, news and player availability for a fixture.
 // Until the inbox engine lands, its daily step runs the steps of other owners
-// that belong to it (in its order: injuries, then constructions) and writes no
-// mail of its own.
+// that belong to it (in its order: injuries, constructions, friendly answers) and
+// writes no mail of its own.
 import type { InboxNewsService } from '../../app/core/service-types';
 import { isPlayerInjured } from '../../world/injury-record';
 import { processInjuryRecoveriesForDay } from '../injury-engine';
 import { processFacilityConstructionForNewDay } from '../facility-engine';
+import { processFriendlyResponses } from '../../competitions/friendlies';
 import { noteStandIn, standIn, unavailable } from './day-log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
@@ -17,6 +18,8 @@ export const inboxStandIns: InboxNewsService = {
     if (!store.career?.clubId) return;
     processInjuryRecoveriesForDay(store);
     processFacilityConstructionForNewDay(store);
+    // no mail yet, but the answer is given (booked or declined), so a request never hangs
+    processFriendlyResponses(store);
   },
   isNewsEnabled: (): boolean => false,
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),

@@ -1,0 +1,288 @@
+// What the squad, lineup and statistics screens read of their neighbours until
+// those areas bring their own forms: loans, manager relations, scouting
+// knowledge, squads loaded on demand, competition codes and the friendly
+// opponent catalogue. Each is the least that the screens need, read from the
+// records the game already keeps.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { services } from '../app/core/service-registry';
+import { toText } from '../app/core/utils';
+import type { Fixture, Player } from '../app/core/types';
+
+type Rec = Record<string, unknown>;
+
+const idText = (v: unknown): string => toText(v).trim();
+const YOUTH_SUFFIX = /_U(19|17|15)$/i;
+
+function asRec(v: unknown): Rec | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : null;
+}
+
+function list<T = Rec>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+// ---------------------------------------------------------------- transfers
+
+/** The player's running loan ("active" or "option-triggered"), else null. */
+export function getActiveLoanForPlayer(playerId: unknown, store: DataStoreRecord = DataStore): Rec | null {
+  const id = idText(playerId);
+  const transfers = asRec(asRec(store.career)?.transfers);
+  if (!id || !transfers) return null;
+  for (const loan of list(transfers.activeLoans)) {
+    const status = idText(loan.status);
+    if (idText(loan.playerId) === id && (status === 'active' || status === 'option-triggered')) return loan;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- manager relations
+
+export const connectionMoodEmojis: readonly string[] = ['😡', '😞', '🙁', '😐', '🙂', '😄', '🤩'];
+const MOOD_BOUNDS = [16, 31, 46, 57, 72, 87];
+
+/** A 0..100 value (55 when not a number) as one of the seven mood steps. */
+export function getConnectionMoodIndex(value: unknown): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 55;
+  const i = MOOD_BOUNDS.findIndex((b) => n < b);
+  return i === -1 ? 6 : i;
+}
+
+export function getManagedSquad(store: DataStoreRecord = DataStore): Player[] {
+  const id = idText(store.career?.clubId);
+  return id ? list<Player>(store.squadsByClub?.[id]) : [];
+}
+
+/** True when this very record is in the managed club's senior squad. */
+export function isManagedSquadPlayer(player: unknown, store: DataStoreRecord = DataStore): boolean {
+  return !!player && getManagedSquad(store).includes(player as Player);
+}
+
+/** Fills missing relation values of a managed squad player; false for any other player. */
+export function ensurePlayerRelationValues(player: Player, store: DataStoreRecord = DataStore): boolean {
+  if (!isManagedSquadPlayer(player, store)) return false;
+  const morale = typeof player.morale === 'number' && Number.isFinite(player.morale) ? player.morale : 55;
+  if (typeof player.managerConnection !== 'number') player.managerConnection = Math.min(100, Math.max(0, Math.round(52 + (morale - 55) * 0.12)));
+  if (typeof player.moraleTrend !== 'number') player.moraleTrend = Math.round((morale - 55) * 10) / 10;
+  if (typeof player.recentManagerTreatment !== 'number') player.recentManagerTreatment = 0;
+  const p = player as unknown as Rec;
+  if (typeof p.lastConnectionUpdateDay !== 'number') {
+    const d = new Date(String(store.career?.currentDate ?? ''));
+    if (!Number.isNaN(d.getTime())) p.lastConnectionUpdateDay = Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+  }
+  return true;
+}
+
+/** The rounded mean connection of those players who are in the managed squad; null when none is. */
+export function getAverageManagerConnection(players: readonly Player[], store: DataStoreRecord = DataStore): number | null {
+  const squad = new Set(getManagedSquad(store));
+  const values = players.filter((p) => squad.has(p)).map((p) => (typeof p.managerConnection === 'number' && Number.isFinite(p.managerConnection) ? p.managerConnection : 52));
+  return values.length ? Math.round(values.reduce((a, b) => a + b, 0) / values.length) : null;
+}
+
+// ---------------------------------------------------------------- scouting
+
+function clubOf(player: Rec): string {
+  return (idText(player.clubId) || idText(player.fromClubId)).replace(YOUTH_SUFFIX, '');
+}
+
+/** The user's knowledge of a player, 0..3. */
+export function getScoutLevelForPlayer(player: unknown, store: DataStoreRecord = DataStore): number {
+  const p = asRec(player);
+  if (!p) return 0;
+  const career = store.career;
+  const managed = idText(career?.clubId);
+  const club = clubOf(p);
+  if (managed && club === managed) return 3;
+  const scouting = asRec(career?.scouting);
+  if (!scouting) return 0;
+  const own = asRec(scouting.playerScoutLevels)?.[idText(p.id)];
+  if (typeof own === 'number') return Math.max(0, Math.min(3, own));
+  const clubRec = (store.clubs ?? []).find((c) => idText(c.id) === club);
+  const league = idText(clubRec?.league);
+  const managedLeague = idText((store.clubs ?? []).find((c) => idText(c.id) === managed)?.league);
+  if (league && league === managedLeague) return 2;
+  const level = asRec(scouting.leagueScoutLevels)?.[league];
+  return typeof level === 'number' ? Math.max(0, Math.min(3, level)) : 0;
+}
+
+export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
+  const id = idText(playerId);
+  const scouting = asRec(store.career?.scouting);
+  if (!id || !scouting) return false;
+  const level = asRec(scouting.playerScoutLevels)?.[id];
+  if (typeof level === 'number' && level >= 3) return true;
+  return list(scouting.missions).some((m) => idText(m.playerId) === id && idText(m.status) === 'done');
+}
+
+// ---------------------------------------------------------------- computer world
+
+/**
+ * A club's (or youth team's) squad, brought up to the career's date by the
+ * computer world's catch-up. Squads are kept in memory here, so nothing loads.
+ */
+export async function loadSquadWithCpuCatchUp(teamId: unknown, store: DataStoreRecord = DataStore): Promise<Player[]> {
+  const id = idText(teamId);
+  if (!id) return [];
+  const squad = list<Player>(store.squadsByClub?.[id]);
+  if (squad.length && store.career?.currentDate && id !== idText(store.career.clubId)) {
+    try {
+      const r = services().cpuWorld.applyCpuWorldCatchUpForSquad(store, id, squad as never, store.career.currentDate);
+      if (r && r.periods > 0) console.log(`🌍 CPU DEV LAZY CATCH-UP club=${id} periods=${r.periods} changed=${r.changed} source=squad-view`);
+    } catch (err) {
+      console.warn('⚠️ CPU-Entwicklung konnte nicht nachgeholt werden:', id, err);
+    }
+  }
+  return squad;
+}
+
+/** Merges a club's stored statistics section; the statistics live on the players in memory, so there is none. */
+export async function loadClubPlayerStatsSection(clubId: unknown, store: DataStoreRecord = DataStore): Promise<unknown[]> {
+  await loadSquadWithCpuCatchUp(clubId, store);
+  return [];
+}
+
+/** A player from the squads, else a retired player's record. */
+export function getPlayerById(store: DataStoreRecord, playerId: unknown): Rec | null {
+  const id = idText(playerId);
+  if (!id) return null;
+  for (const squad of Object.values(store.squadsByClub ?? {})) {
+    const hit = list(squad).find((p) => idText(p.id) === id);
+    if (hit) return hit;
+  }
+  const retired = asRec(asRec(asRec(store.career)?.cpuWorld)?.retiredPlayers)?.[id];
+  return asRec(retired);
+}
+
+// ---------------------------------------------------------------- competitions
+
+const COMPETITION_ALIASES: ReadonlyMap<string, string> = new Map([
+  ['uefa champions league', 'UCL'], ['champions league', 'UCL'], ['cl', 'UCL'],
+  ['uefa europa league', 'UEL'], ['europa league', 'UEL'], ['el', 'UEL'],
+  ['uefa conference league', 'UECL'], ['conference league', 'UECL'], ['ecl', 'UECL'],
+  ['club world cup', 'CWC'], ['fifa club world cup', 'CWC'], ['klub weltmeisterschaft', 'CWC'],
+  ['world cup', 'WC'], ['fifa world cup', 'WC'], ['weltmeisterschaft', 'WC'],
+  ['european championship', 'EURO'], ['europameisterschaft', 'EURO'],
+  ['nations league', 'UNL'], ['uefa nations league', 'UNL'],
+]);
+
+function normalizeCode(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+}
+
+/** The canonical code of a competition name, code or alias; the input when none is known; "" for a blank. */
+export function canonicalCompetitionCode(value: unknown, store: DataStoreRecord = DataStore): string {
+  const text = idText(value);
+  if (!text) return '';
+  const upper = text.toUpperCase();
+  const comps = store.databaseCompetitions ?? [];
+  if (comps.some((c) => idText(c.code).toUpperCase() === upper)) return upper;
+  const norm = normalizeCode(text);
+  for (const c of comps) {
+    const names = [c.name, c.displayName].map((n) => normalizeCode(idText(n)));
+    if (norm && names.includes(norm) && idText(c.code)) return idText(c.code).toUpperCase();
+  }
+  return COMPETITION_ALIASES.get(norm) ?? text;
+}
+
+// ---------------------------------------------------------------- training: friendlies
+
+/** The career's accepted and camp friendlies. */
+export function getTrainingCampFixtures(store: DataStoreRecord = DataStore): Fixture[] {
+  return list<Fixture>(store.career?.trainingCampFixtures);
+}
+
+const GERMAN_REGIONS = new Set(['Bayern', 'Baden-Württemberg', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mecklenburg-Vorpommern',
+  'Niedersachsen', 'Nordrhein-Westfalen', 'Rheinland-Pfalz', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Thüringen',
+  'Westfalen', 'Niederrhein', 'Mittelrhein', 'Südwest', 'Nordost', 'Nord', 'West', 'Süd']);
+
+export interface FriendlyCatalogRow {
+  club: Rec;
+  league: Rec | null;
+  nation: string;
+  association: string;
+  level: string;
+  leagueName: string;
+}
+
+export interface FriendlyCatalog {
+  rows: FriendlyCatalogRow[];
+  nations: string[];
+  associationsFor(nation: string): string[];
+  teamRating(club: Rec): number | null;
+}
+
+function isYouthLeague(l: Rec): boolean {
+  return l.isYouthLeague === true || /\bU(15|17|19)\b/i.test(idText(l.name));
+}
+
+function readAssociation(l: Rec | null): string {
+  const a = idText(l?.association) || idText(l?.region);
+  return a === 'MV' || a === 'Mecklenburg Vorpommern' ? 'Mecklenburg-Vorpommern' : a;
+}
+
+/** The mean rating of a club's squad to one decimal, else the club's own rating. */
+export function getClubSquadAverageRating(store: DataStoreRecord, club: Rec): number | null {
+  const id = idText(club.id);
+  const squad = list(store.squadsByClub?.[id]).length ? list(store.squadsByClub?.[id]) : list(store.playersByClub?.[id]);
+  const seen = new Set<string>();
+  const values: number[] = [];
+  for (const p of squad) {
+    const pid = idText(p.id);
+    if (!pid || seen.has(pid)) continue;
+    seen.add(pid);
+    const v = [p.overall, p.rating, p.currentOverall, p.ges, p.ovr].map(Number).find((x) => Number.isFinite(x) && x > 0);
+    if (v !== undefined) values.push(v);
+  }
+  if (values.length) return Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10;
+  const own = Number(club.rating ?? club.overall);
+  return Number.isFinite(own) && own > 0 ? own : null;
+}
+
+/** The friendly opponents of the world: every club with a nation but the managed club and the national teams. */
+export function collectFriendlyNations(store: DataStoreRecord = DataStore): FriendlyCatalog {
+  const nationsById = new Map((store.databaseNations ?? []).map((n) => [idText((n as Rec).id), idText((n as Rec).name) || idText((n as Rec).displayName)]));
+  const leagues = (store.leagues ?? []).map((l) => l as unknown as Rec).filter((l) => !isYouthLeague(l));
+  const byId = new Map(leagues.map((l) => [idText(l.id), l]));
+  const byName = new Map(leagues.map((l) => [idText(l.name), l]));
+  const leagueNation = (l: Rec): string => {
+    const named = nationsById.get(idText(l.nationId));
+    if (named) return named;
+    const own = idText(l.databaseNation) || idText(l.nation);
+    if (own) return own;
+    const country = idText(l.country);
+    const assoc = idText(l.association) || idText(l.region);
+    if (country === 'Deutschland' || assoc === 'Deutschland' || GERMAN_REGIONS.has(assoc)) return 'Deutschland';
+    return country || assoc;
+  };
+  const managed = idText(store.career?.clubId);
+  const rows: FriendlyCatalogRow[] = [];
+  for (const raw of store.clubs ?? []) {
+    const club = raw as unknown as Rec;
+    const id = idText(club.id);
+    if (!id || id === managed || club.isNationalTeam === true || id.startsWith('NT_') || YOUTH_SUFFIX.test(id)) continue;
+    const league = byId.get(idText(club.leagueId ?? club.league_id)) ?? byName.get(idText(club.leagueName ?? club.league)) ?? byId.get(idText(club.league)) ?? null;
+    const nation = (league ? leagueNation(league) : '') || idText(club.country) || idText(club.nation) || nationsById.get(idText(club.nationId)) || '';
+    if (!nation) continue;
+    rows.push({
+      club, league, nation,
+      association: readAssociation(league),
+      level: idText(league?.level) || idText(club.leagueLevel),
+      leagueName: idText(league?.name) || idText(club.leagueName) || idText(club.league),
+    });
+  }
+  const nations = [...new Set([...leagues.map(leagueNation), ...rows.map((r) => r.nation)].filter(Boolean))];
+  const ratings = new Map<string, number | null>();
+  return {
+    rows,
+    nations,
+    associationsFor(nation) {
+      return [...new Set(leagues.filter((l) => leagueNation(l) === nation).map(readAssociation).filter((a) => a && a !== nation))];
+    },
+    teamRating(club) {
+      const id = idText(club.id);
+      if (!ratings.has(id)) ratings.set(id, getClubSquadAverageRating(store, club));
+      return ratings.get(id) ?? null;
+    },
+  };
+}
