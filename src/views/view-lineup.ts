@@ -28,6 +28,7 @@ import {
   toLineupRecord, type LineupWork,
 } from './view-lineup-state';
 import { closeModal, openBenchPicker, openPlayerPicker, openRolePicker, type PickerHost } from './view-lineup-pickers';
+import { guardedTap, installLineupDrag } from './lineup-drag';
 
 const TACTIC_SLIDERS: readonly [string, keyof TeamTactics][] = [
   ['tacticStyle', 'style'], ['tacticPressing', 'pressing'], ['tacticDepth', 'depth'],
@@ -108,7 +109,7 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
       player: p as never, pos: slot, label: positionLabel(slot), role: p ? roleLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
     })}</button>`;
   })}`;
-  for (const el of Array.from(host.pitch.querySelectorAll<HTMLElement>('.lb-spot'))) el.addEventListener('click', () => host.onSlot(el.dataset.pos ?? ''));
+  for (const el of Array.from(host.pitch.querySelectorAll<HTMLElement>('.lb-spot'))) el.addEventListener('click', guardedTap(() => host.onSlot(el.dataset.pos ?? '')));
   if (host.benchEl) {
     host.benchEl.innerHTML = html`${Array.from({ length: BENCH_SIZE }, (_, i) => {
       const p = playerById(w, w.bench[i]);
@@ -116,7 +117,7 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
         player: p as never, pos: idText(p?.position), label: p ? positionLabel(p.position) : '+', status: statusSign(w, p),
       })}</button>`;
     })}`;
-    for (const el of Array.from(host.benchEl.querySelectorAll<HTMLElement>('.lb-bench'))) el.addEventListener('click', () => openBenchPicker(host, Number(el.dataset.bench)));
+    for (const el of Array.from(host.benchEl.querySelectorAll<HTMLElement>('.lb-bench'))) el.addEventListener('click', guardedTap(() => openBenchPicker(host, Number(el.dataset.bench))));
   }
   hydrateLineupFaces(host.pitch.parentElement?.parentElement ?? host.pitch, w.squad as never);
   const count = document.getElementById('lineupPlayerCount');
@@ -179,14 +180,20 @@ export async function initLineupView(): Promise<void> {
   const host = {
     work, modal: playerModal, title: document.getElementById('lineupModalTitle'), body: document.getElementById('lineupModalBody'),
     pitch, benchEl: document.getElementById('lineupBench'),
-    redraw: () => drawBoard(host),
+    redraw: () => {
+      drawBoard(host);
+      // a drop onto a new position turns the formation custom
+      if (select.value !== work.formation) fillFormationSelect(select, work);
+    },
     onSlot: (slot: string) => {
       if (!slot) return;
       work.selectedSlot = slot;
       if (!idText(work.positions[slot]) || !actionModal) openPlayerPicker(host, slot);
       else actionModal.classList.remove('hidden');
     },
+    onBench: (index: number) => openBenchPicker(host, index),
   };
+  installLineupDrag(host);
   const closeAction = () => actionModal?.classList.add('hidden');
   document.getElementById('slotActionClose')?.addEventListener('click', closeAction);
   actionModal?.querySelector('.lineup-modal-backdrop')?.addEventListener('click', closeAction);
