@@ -1,0 +1,491 @@
+// The data of the league statistics: for one league or competition, the
+// players' numbers of the running season in the career's statistics mode, the
+// three top lists with their tie-breaks, the minimum games of the rating list,
+// and the history merged from every place the world keeps it. No page here.
+
+import { DataStore, type DataStoreRecord } from '../app/core/state';
+import { toDate } from '../app/core/dates';
+import { toText } from '../app/core/utils';
+import { now } from '../platform/index';
+import { compareGerman } from '../app/core/collation';
+import { translate } from '../i18n/runtime';
+import { getNationDisplayName } from './new-career-context';
+import { canonicalCompetitionCode, getPlayerById, loadClubPlayerStatsSection } from './squad-neighbours';
+
+export type Rec = Record<string, unknown>;
+export type StatsMode = 'none' | 'small' | 'medium' | 'full';
+
+const idText = (v: unknown): string => toText(v).trim();
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : 0);
+
+export const LEAGUE_STATS_LOAD_CONCURRENCY = 4;
+export const RATING_LIST_SHARE = 0.75;
+
+export interface StatsTarget extends Rec {
+  name: string;
+  competitionKey?: string;
+  compKey?: string;
+  association?: string;
+  competitionType?: string;
+}
+
+export interface NormalizedStats extends Rec {
+  games: number;
+  goals: number;
+  assists: number;
+  ratingCount: number;
+  motm: number;
+  averageRating: number;
+}
+
+export interface LeagueStatsRow {
+  player: Rec;
+  clubId: string;
+  games: number;
+  goals: number;
+  assists: number;
+  averageRating: number;
+  ratingCount: number;
+  motm: number;
+  seasonLabel: string;
+}
+
+export function getStatsStorageMode(store: DataStoreRecord = DataStore): StatsMode {
+  const raw = [store.career?.statsMode, (store.settings as unknown as Rec | undefined)?.statsStorageMode, (globalThis as Rec).__VA2_SELECTED_STATS_MODE]
+    .map((v) => idText(v)).find(Boolean) ?? 'full';
+  const m = raw.toLowerCase();
+  return m === 'none' || m === 'small' || m === 'medium' ? m : 'full';
+}
+
+/** "2025/26" for a date from July 2025 to June 2026; "" for an invalid date. */
+export function leagueStatsSeasonLabel(store: DataStoreRecord = DataStore): string {
+  const d = toDate(store.career?.currentDate ?? now());
+  if (!d) return '';
+  const start = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
+  return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+export function normalizeStatsSearchText(v: unknown): string {
+  return idText(v).toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, ' ').replace(/\s+/g, ' ').trim();
+}
+
+export function normalizeStatsSearchKey(v: unknown): string {
+  return toText(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/ß/g, 'ss').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+}
+
+export function getCompetitionSearchKeys(target: Rec): Set<string> {
+  const out = new Set<string>();
+  for (const f of ['name', 'displayName', 'shortName', 'id', 'competitionId', 'competitionKey', 'competition', 'league', 'key']) {
+    const k = normalizeStatsSearchText(target[f]);
+    if (k) out.add(k);
+  }
+  return out;
+}
+
+export function normalizeStatsRecord(raw: unknown): NormalizedStats | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Rec;
+  const ratingCount = num(r.ratingCount);
+  const stored = num(r.averageRating);
+  const averageRating = stored > 0 ? stored : ratingCount > 0 ? Math.round((num(r.ratingSum) / ratingCount) * 100) / 100 : 0;
+  return { ...r, games: num(r.games), goals: num(r.goals), assists: num(r.assists), ratingCount, motm: num(r.motm), averageRating };
+}
+
+export function hasStatsActivity(s: NormalizedStats | null): boolean {
+  return !!s && (s.games > 0 || s.goals > 0 || s.assists > 0 || s.ratingCount > 0 || s.motm > 0);
+}
+
+const isCompetition = (t: Rec): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
+
+export function getPlayerCompetitionStats(player: Rec, target: Rec, name: unknown): NormalizedStats | null {
+  const map = player.seasonStatsByCompetition;
+  if (!map || typeof map !== 'object') return null;
+  const keys = getCompetitionSearchKeys(target);
+  const extra = normalizeStatsSearchText(name);
+  if (extra) keys.add(extra);
+  const entries = Object.entries(map as Rec).filter(([, v]) => v && typeof v === 'object');
+  for (const [k, v] of entries) if (keys.has(normalizeStatsSearchText(k))) return normalizeStatsRecord(v);
+  const long = [...keys].filter((k) => k.length >= 4);
+  for (const [k, v] of entries) {
+    const nk = normalizeStatsSearchText(k);
+    if (nk.length >= 4 && long.some((c) => c === nk || c.includes(nk) || nk.includes(c))) return normalizeStatsRecord(v);
+  }
+  return null;
+}
+
+export function getPlayerStatsForStatsMode(player: Rec, target: Rec, name: unknown, mode: StatsMode): NormalizedStats | null {
+  const competition = isCompetition(target);
+  if (mode === 'full') {
+    const own = getPlayerCompetitionStats(player, target, name);
+    if (own) return own;
+    if (competition) return null;
+    const active = Object.values((player.seasonStatsByCompetition as Rec | undefined) ?? {}).map(normalizeStatsRecord).filter(hasStatsActivity);
+    if (active.length === 1) return active[0];
+    if (!active.length) {
+      const season = normalizeStatsRecord(player.seasonStats);
+      if (hasStatsActivity(season)) return season;
+    }
+    return null;
+  }
+  if (mode === 'medium' && competition) return getPlayerCompetitionStats(player, target, name);
+  return player.seasonStats ? normalizeStatsRecord(player.seasonStats) : getPlayerCompetitionStats(player, target, name);
+}
+
+/** The league record of that name, else a record of name and association. */
+export function leagueStatsTarget(leagueName: string, association = '', store: DataStoreRecord = DataStore): StatsTarget {
+  const n = normalizeStatsSearchText(leagueName);
+  const rec = (store.leagues ?? []).find((l) => normalizeStatsSearchText(l.name) === n) as unknown as Rec | undefined;
+  return rec ? ({ ...rec, name: idText(rec.name) } as StatsTarget) : { name: leagueName, association };
+}
+
+function knownClubIds(store: DataStoreRecord): Set<string> {
+  return new Set((store.clubs ?? []).map((c) => idText(c.id)).filter(Boolean));
+}
+
+const TEAM_ID_FIELDS = ['teamId', 'clubId', 'homeTeamId', 'awayTeamId', 'opponentId', 'winnerTeamId', 'championTeamId'];
+const TEAM_LIST_FIELDS = ['teamIds', 'clubIds', 'teams', 'participants', 'qualifiedTeamIds', 'directTeamIds', 'groupStageTeamIds', 'initialTeamIds',
+  'finalTeamIds', 'qualifiedTeams', 'groupTeams', 'table', 'groups', 'qualifying'];
+
+export function collectTeamIdsDeep(value: unknown, out: Set<string>, depth: number, known: ReadonlySet<string>): void {
+  if (depth > 8 || value === null || value === undefined) return;
+  if (typeof value === 'string' || typeof value === 'number') {
+    const id = String(value).trim();
+    if (id.startsWith('NT_') || known.has(id)) out.add(id);
+    return;
+  }
+  if (Array.isArray(value)) { for (const v of value) collectTeamIdsDeep(v, out, depth + 1, known); return; }
+  if (typeof value !== 'object') return;
+  const r = value as Rec;
+  for (const f of TEAM_ID_FIELDS) if (r[f] !== undefined) collectTeamIdsDeep(r[f], out, depth + 1, known);
+  for (const f of TEAM_LIST_FIELDS) {
+    if (!Object.prototype.hasOwnProperty.call(r, f)) continue;
+    const v = r[f];
+    if (f === 'groups' && v && typeof v === 'object' && !Array.isArray(v)) for (const g of Object.values(v)) collectTeamIdsDeep(g, out, depth + 1, known);
+    else collectTeamIdsDeep(v, out, depth + 1, known);
+  }
+}
+
+export function getLeagueParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
+  const out = new Set<string>();
+  const known = knownClubIds(store);
+  const listField = ['teamIds', 'clubIds', 'teams', 'participants'].find((f) => target[f] !== undefined && target[f] !== null);
+  if (listField) collectTeamIdsDeep(target[listField], out, 0, known);
+  const keys = getCompetitionSearchKeys(target);
+  const name = normalizeStatsSearchText(target.name);
+  for (const c of store.clubs ?? []) {
+    const l = normalizeStatsSearchText(c.league);
+    if (l && (keys.has(l) || l === name)) out.add(idText(c.id));
+  }
+  for (const row of (store.world?.runningTables?.[target.name] ?? []) as unknown as Rec[]) {
+    const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
+    if (id) out.add(id);
+  }
+  if (normalizeStatsSearchText(store.career?.leagueName) === name) {
+    for (const row of (store.leagueState?.table ?? []) as unknown as Rec[]) {
+      const id = idText(row.teamId) || idText(row.clubId) || idText(row.id);
+      if (id) out.add(id);
+    }
+  }
+  out.delete('');
+  return [...out];
+}
+
+function competitionKeyOf(f: Rec): string {
+  return normalizeStatsSearchText(idText(f.competitionKey) || idText(f.competition) || idText(f.compKey) || idText(f.competitionId));
+}
+
+export function getCompetitionParticipantIds(target: StatsTarget, store: DataStoreRecord = DataStore): string[] {
+  const career = store.career as unknown as Rec | null;
+  const source = (idText(target.competitionType).toLowerCase() === 'national' ? career?.nationalCompetitions : career?.international) as Rec | undefined;
+  const key = idText(target.competitionKey) || idText(target.compKey);
+  const nkey = normalizeStatsSearchText(key);
+  const known = knownClubIds(store);
+  const out = new Set<string>();
+  const comps = (source?.competitions ?? {}) as Rec;
+  const comp = comps[key] ?? Object.entries(comps).find(([k]) => normalizeStatsSearchText(k) === nkey)?.[1];
+  if (comp) collectTeamIdsDeep(comp, out, 0, known);
+  for (const f of (Array.isArray(source?.fixtures) ? source!.fixtures : []) as Rec[]) {
+    const fk = competitionKeyOf(f);
+    if ((!fk && nkey) || (fk && nkey && fk !== nkey && !fk.includes(nkey) && !nkey.includes(fk))) continue;
+    collectTeamIdsDeep(f, out, 0, known);
+  }
+  if (nkey === 'cwc') collectTeamIdsDeep(career?.clubWorldCup, out, 0, known);
+  return [...out];
+}
+
+/** Runs the function over the items with at most `limit` at a time; a failure leaves its place undefined. */
+export async function mapWithConcurrency<T, R>(items: readonly T[], limit: number, fn: (item: T, index: number) => Promise<R>): Promise<(R | undefined)[]> {
+  if (!items.length) return [];
+  const out: (R | undefined)[] = new Array(items.length);
+  let cursor = 0;
+  const worker = async () => {
+    while (cursor < items.length) {
+      const i = cursor++;
+      try { out[i] = await fn(items[i], i); } catch { out[i] = undefined; }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, worker));
+  return out;
+}
+
+async function loadStatsSectionsForClubs(ids: readonly string[], store: DataStoreRecord): Promise<void> {
+  await mapWithConcurrency(ids, LEAGUE_STATS_LOAD_CONCURRENCY, async (id) => {
+    try {
+      await loadClubPlayerStatsSection(id, store);
+    } catch (err) {
+      console.warn('⚠️ League-Stats: Kader/Statistiken für ', id, ' konnten nicht lazy geladen werden:', err);
+    }
+  });
+}
+
+export async function loadLeagueStatsForLeague(target: StatsTarget, store: DataStoreRecord = DataStore): Promise<string[]> {
+  const ids = getLeagueParticipantIds(target, store);
+  await loadStatsSectionsForClubs(ids, store);
+  return ids;
+}
+
+export async function loadLeagueStatsForCompetition(target: StatsTarget, store: DataStoreRecord = DataStore): Promise<string[]> {
+  const ids = getCompetitionParticipantIds(target, store);
+  await loadStatsSectionsForClubs(ids, store);
+  return ids;
+}
+
+export function getClubSquadForStats(id: string, store: DataStoreRecord = DataStore): Rec[] {
+  const s = store.squadsByClub?.[id] ?? store.playersByClub?.[id];
+  if (Array.isArray(s)) return s as unknown as Rec[];
+  return id === idText(store.career?.clubId) && Array.isArray(store.mySquad) ? (store.mySquad as unknown as Rec[]) : [];
+}
+
+function toRow(player: Rec, clubId: string, s: NormalizedStats, label: string): LeagueStatsRow {
+  return {
+    player, clubId, games: s.games, goals: s.goals, assists: s.assists, averageRating: s.averageRating, ratingCount: s.ratingCount, motm: s.motm,
+    seasonLabel: idText(s.seasonLabel) || label,
+  };
+}
+
+export function buildLeaguePlayerStatRows(target: StatsTarget, store: DataStoreRecord = DataStore): LeagueStatsRow[] {
+  const mode = getStatsStorageMode(store);
+  if (mode === 'none') return [];
+  const participants = new Set(getLeagueParticipantIds(target, store));
+  const label = leagueStatsSeasonLabel(store);
+  const seen = new Set<string>();
+  const rows: LeagueStatsRow[] = [];
+  for (const club of store.clubs ?? []) {
+    const clubId = idText(club.id);
+    if (!participants.has(clubId)) continue;
+    for (const p of getClubSquadForStats(clubId, store)) {
+      const pid = idText(p.id);
+      if (!pid || seen.has(`${clubId}|${pid}`)) continue;
+      seen.add(`${clubId}|${pid}`);
+      const s = getPlayerStatsForStatsMode(p, target, target.name, mode);
+      if (hasStatsActivity(s)) rows.push(toRow(p, clubId, s!, label));
+    }
+  }
+  return rows;
+}
+
+export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataStoreRecord = DataStore): LeagueStatsRow[] {
+  const mode = getStatsStorageMode(store);
+  if (mode === 'none') return [];
+  const national = idText(target.competitionType).toLowerCase() === 'national';
+  const label = leagueStatsSeasonLabel(store);
+  const seen = new Set<string>();
+  const rows: LeagueStatsRow[] = [];
+  for (const club of store.clubs ?? []) {
+    const clubId = idText(club.id);
+    if (!clubId || national !== clubId.startsWith('NT_')) continue;
+    for (const p of getClubSquadForStats(clubId, store)) {
+      const pid = idText(p.id);
+      const key = national ? pid : `${clubId}|${pid}`;
+      if (!pid || seen.has(key)) continue;
+      seen.add(key);
+      const s = getPlayerStatsForStatsMode(p, target, target.name || target.competitionKey, mode);
+      if (hasStatsActivity(s)) rows.push(toRow(p, clubId, s!, label));
+    }
+  }
+  return rows;
+}
+
+function mostPlayed(rows: readonly unknown[]): number {
+  let best = 0;
+  for (const r of rows as Rec[]) {
+    const v = [r.played, r.pld, r.gp, r.games].find((x) => x !== undefined);
+    if (typeof v === 'number' && Number.isFinite(v) && v > best) best = v;
+  }
+  return best;
+}
+
+export function getLeagueMatchesPlayed(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord = DataStore): number {
+  const own = idText(store.career?.leagueName) === leagueName && (store.leagueState?.table?.length ?? 0) > 0;
+  const table = own ? store.leagueState!.table : (store.world?.runningTables?.[leagueName] ?? []);
+  const m = mostPlayed(table as unknown[]);
+  return m > 0 ? m : rows.reduce((a, r) => Math.max(a, r.games), 0);
+}
+
+export function minGamesForRatingList(leagueName: string, rows: readonly LeagueStatsRow[], store: DataStoreRecord = DataStore): number {
+  const m = getLeagueMatchesPlayed(leagueName, rows, store);
+  return m <= 0 ? 1 : Math.max(1, Math.ceil(RATING_LIST_SHARE * m));
+}
+
+export function leagueStatsPlayerName(p: Rec | null | undefined): string {
+  if (!p) return '';
+  const full = idText(p.fullName) || [idText(p.firstName), idText(p.lastName)].filter(Boolean).join(' ');
+  if (full) return full;
+  const t = translate('playerdetail.label.unknownplayer');
+  return t && t !== 'playerdetail.label.unknownplayer' ? t : 'Unbekannter Spieler';
+}
+
+export function leagueStatsPlayerShortName(p: Rec | null | undefined): string {
+  const first = idText(p?.firstName);
+  const last = idText(p?.lastName);
+  return first && last ? `${first[0]}.${last}` : leagueStatsPlayerName(p);
+}
+
+export function sortPlayerStatRows(rows: readonly LeagueStatsRow[], metric: string, minGames = 0): LeagueStatsRow[] {
+  const byName = (a: LeagueStatsRow, b: LeagueStatsRow) => compareGerman(leagueStatsPlayerName(a.player), leagueStatsPlayerName(b.player));
+  const keys: (keyof LeagueStatsRow)[] = metric === 'assists' ? ['assists', 'games', 'averageRating']
+    : metric === 'rating' ? ['averageRating', 'ratingCount', 'games', 'goals'] : ['goals', 'assists', 'games', 'averageRating'];
+  const list = metric === 'rating' ? rows.filter((r) => r.ratingCount > 0 && (!(minGames > 0) || r.games >= minGames)) : [...rows];
+  return list.sort((a, b) => {
+    for (const k of keys) {
+      const d = (b[k] as number) - (a[k] as number);
+      if (d !== 0) return d;
+    }
+    return byName(a, b);
+  });
+}
+
+// ---------------------------------------------------------------- history
+
+export function isNonEmptyValue(v: unknown): boolean {
+  if (v === null || v === undefined) return false;
+  if (typeof v === 'string') return v.trim() !== '';
+  if (Array.isArray(v)) return v.length > 0;
+  if (typeof v === 'object') return Object.keys(v).length > 0;
+  return true;
+}
+
+function mergeShallowRecords(a: unknown, b: unknown): unknown {
+  if (!a || typeof a !== 'object') return b && typeof b === 'object' ? { ...(b as Rec) } : a;
+  if (!b || typeof b !== 'object') return { ...(a as Rec) };
+  const out: Rec = { ...(a as Rec) };
+  for (const [k, v] of Object.entries(b as Rec)) if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
+  return out;
+}
+
+export function mergeSeasonHistoryEntries(a: Rec | null, b: Rec | null): Rec | null {
+  if (!a) return b ? { ...b } : null;
+  if (!b) return { ...a };
+  const out: Rec = { ...a };
+  for (const [k, v] of Object.entries(b)) {
+    if (k === 'topScorer' || k === 'topAssist') out[k] = mergeShallowRecords(out[k], v);
+    else if (k === 'teamOfTheYear' || k === 'championPlayerIds') {
+      const mine = out[k];
+      if (!Array.isArray(mine) || (Array.isArray(v) && v.length > mine.length)) out[k] = v;
+    } else if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
+  }
+  return out;
+}
+
+export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord = DataStore): Rec[] {
+  const exact = [name, options.competitionKey ?? ''].map((s) => s.trim()).filter(Boolean);
+  const exactKeys = new Set(exact.map(normalizeStatsSearchKey));
+  const canonical = canonicalCompetitionCode(options.competitionKey || name, store);
+  const matches = (text: unknown) => {
+    const t = idText(text);
+    if (!t) return false;
+    if (exact.includes(t) || exactKeys.has(normalizeStatsSearchKey(t))) return true;
+    return !!canonical && canonicalCompetitionCode(t, store) === canonical;
+  };
+  const byYear = new Map<number, Rec>();
+  for (const [key, list] of Object.entries(store.world?.leagueHistory ?? {})) {
+    for (const raw of Array.isArray(list) ? list : []) {
+      const e = raw as unknown as Rec;
+      const year = num(e.seasonYear);
+      if (!year) continue;
+      if (![key, e.competitionKey, e.competitionName, e.name].some(matches)) continue;
+      byYear.set(year, mergeSeasonHistoryEntries(byYear.get(year) ?? null, e)!);
+    }
+  }
+  if (!options.isSpecialCompetition) {
+    for (const [clubId, entries] of Object.entries(store.world?.clubHistory ?? {})) {
+      for (const e of Array.isArray(entries) ? entries : []) {
+        const [year, league, pos] = e as unknown as [unknown, unknown, unknown];
+        const y = num(year);
+        if (!y || idText(league) !== name || num(pos) !== 1) continue;
+        const entry = byYear.get(y) ?? { seasonYear: y, seasonLabel: `${y - 1}/${String(y % 100).padStart(2, '0')}` };
+        if (!idText(entry.championClubId)) entry.championClubId = clubId;
+        byYear.set(y, entry);
+      }
+    }
+  }
+  return [...byYear.values()].sort((a, b) => num(b.seasonYear) - num(a.seasonYear));
+}
+
+const LINES: Record<string, readonly string[]> = {
+  GK: ['TW', 'GK'], DEF: ['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'CB', 'LB', 'RB'], ATT: ['LF', 'RF', 'ST', 'LST', 'RST', 'ZST', 'HS', 'LHS', 'RHS', 'CF'],
+};
+const SLOT_ORDER = ['LF', 'LHS', 'LST', 'ST', 'ZST', 'RST', 'RHS', 'RF', 'LM', 'LZOM', 'LZM', 'LZDM', 'HS', 'ZOM', 'ZM', 'ZZOM', 'ZDM', 'ZZDM', 'RZDM', 'RZM',
+  'RZOM', 'RM', 'LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'TW', 'GK'];
+
+export function teamOfSeasonSlotCode(slot: Rec): string {
+  return (idText(slot.slot) || idText(slot.position) || idText(slot.slotLabel)).toUpperCase();
+}
+
+export function teamOfSeasonLineGroup(slot: Rec): 'GK' | 'DEF' | 'MID' | 'ATT' {
+  const c = teamOfSeasonSlotCode(slot);
+  for (const [line, codes] of Object.entries(LINES)) if (codes.includes(c)) return line as 'GK' | 'DEF' | 'ATT';
+  return 'MID';
+}
+
+export function teamOfSeasonSlotOrder(slot: Rec): number {
+  const i = SLOT_ORDER.indexOf(teamOfSeasonSlotCode(slot));
+  return i === -1 ? 999 : i;
+}
+
+export function teamOfSeasonPositionClass(slot: Rec): string {
+  return `pos-${teamOfSeasonLineGroup(slot).toLowerCase()}`;
+}
+
+const NATIONAL_SUFFIX = /\s+(nationalteam|national\s+team)\s*$/i;
+
+export function getCompetitionTeamDisplayName(team: Rec | null | undefined, fallback = ''): string {
+  const name = (idText(team?.name) || idText(fallback)).trim();
+  const national = team?.isNationalTeam === true || /^nt_/i.test(idText(team?.id)) || NATIONAL_SUFFIX.test(name);
+  if (!national) return name || '–';
+  const nation = (idText(team?.country) || idText(team?.nation) || idText(team?.nationality) || name).replace(NATIONAL_SUFFIX, '').trim();
+  return getNationDisplayName(nation) || nation || name || '–';
+}
+
+export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
+  return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as unknown as Rec]));
+}
+
+export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
+  const out = new Map<string, Rec>();
+  for (const source of [store.squadsByClub, store.playersByClub]) {
+    for (const list of Object.values(source ?? {})) for (const p of Array.isArray(list) ? list : []) if (idText(p?.id)) out.set(idText(p.id), p as unknown as Rec);
+  }
+  for (const p of store.mySquad ?? []) if (idText(p?.id)) out.set(idText(p.id), p as unknown as Rec);
+  return out;
+}
+
+export function resolveStatsPlayer(playerId: unknown, index: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): Rec | null {
+  const id = idText(playerId);
+  if (!id) return null;
+  try {
+    return index.get(id) ?? getPlayerById(store, id);
+  } catch {
+    return null;
+  }
+}
+
+/** The row's club: a youth player's parent club, else the row's club without a youth suffix, else the fallback. */
+export function resolveStatsClub(row: { player?: Rec | null; clubId?: unknown }, fallback: Rec | null, clubs: ReadonlyMap<string, Rec>): Rec | null {
+  const strip = (v: unknown) => idText(v).replace(/_U(19|17|15)$/i, '');
+  if (row.player?.isYouth === true && idText(row.player.clubId)) {
+    const c = clubs.get(strip(row.player.clubId));
+    if (c) return c;
+  }
+  return clubs.get(strip(row.clubId)) ?? fallback;
+}
