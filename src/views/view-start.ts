@@ -199,6 +199,7 @@ function wireButtons(openContentCentre: () => void): void {
   });
   byId('editorFromStartscreen')?.addEventListener('click', () => { void openDatabaseLibrary(); });
   byId('managerEditorEntryBtn')?.addEventListener('click', () => openView('manager-editor'));
+  byId('statisticsFromStartscreen')?.addEventListener('click', () => openView('statistics'));
   byId('contentCenterFromStartscreen')?.addEventListener('click', openContentCentre);
 }
 
