@@ -97,12 +97,27 @@ export function hasStatsActivity(s: NormalizedStats | null): boolean {
 
 const isCompetition = (t: Rec): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
 
+// The target's search keys, made once per target and name rather than once per player.
+const keyCache = new WeakMap<Rec, Map<string, Set<string>>>();
+
+function candidateKeys(target: Rec, name: unknown): Set<string> {
+  let byName = keyCache.get(target);
+  if (!byName) { byName = new Map(); keyCache.set(target, byName); }
+  const n = toText(name);
+  let keys = byName.get(n);
+  if (!keys) {
+    keys = getCompetitionSearchKeys(target);
+    const extra = normalizeStatsSearchText(n);
+    if (extra) keys.add(extra);
+    byName.set(n, keys);
+  }
+  return keys;
+}
+
 export function getPlayerCompetitionStats(player: Rec, target: Rec, name: unknown): NormalizedStats | null {
   const map = player.seasonStatsByCompetition;
   if (!map || typeof map !== 'object') return null;
-  const keys = getCompetitionSearchKeys(target);
-  const extra = normalizeStatsSearchText(name);
-  if (extra) keys.add(extra);
+  const keys = candidateKeys(target, name);
   const entries = Object.entries(map as Rec).filter(([, v]) => v && typeof v === 'object');
   for (const [k, v] of entries) if (keys.has(normalizeStatsSearchText(k))) return normalizeStatsRecord(v);
   const long = [...keys].filter((k) => k.length >= 4);
@@ -463,10 +478,19 @@ export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<st
 
 export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
   const out = new Map<string, Rec>();
-  for (const source of [store.squadsByClub, store.playersByClub]) {
-    for (const list of Object.values(source ?? {})) for (const p of Array.isArray(list) ? list : []) if (idText(p?.id)) out.set(idText(p.id), p as unknown as Rec);
-  }
-  for (const p of store.mySquad ?? []) if (idText(p?.id)) out.set(idText(p.id), p as unknown as Rec);
+  // the two squad maps mostly share their lists: each list is read once, in order
+  const seen = new Set<unknown>();
+  const add = (list: unknown) => {
+    if (!Array.isArray(list) || seen.has(list)) return;
+    seen.add(list);
+    for (const p of list as Rec[]) {
+      const raw = p?.id;
+      const id = typeof raw === 'string' ? raw.trim() : idText(raw);
+      if (id) out.set(id, p);
+    }
+  };
+  for (const source of [store.squadsByClub, store.playersByClub]) for (const list of Object.values(source ?? {})) add(list);
+  add(store.mySquad);
   return out;
 }
 

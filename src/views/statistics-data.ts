@@ -7,7 +7,7 @@ import { toDate } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { compareGerman } from '../app/core/collation';
 import { getSeasonStartYear } from '../competitions/fixture-primitives';
-import { getCareerById, listSavedCareers } from '../save/store/index';
+import { getCareerSectionsById, listSavedCareers } from '../save/store/index';
 
 type Rec = Record<string, unknown>;
 const idText = (v: unknown): string => toText(v).trim();
@@ -54,7 +54,8 @@ export interface SaveReader {
 
 const defaultReader: SaveReader = {
   list: async () => (await listSavedCareers()) as unknown as Rec[],
-  load: async (id) => (await getCareerById(id)) as unknown as Rec | null,
+  // only what is summed: a slot's squads are never read
+  load: async (id) => (await getCareerSectionsById(id, ['career', 'leagueState', 'clubs'])) as unknown as Rec | null,
 };
 
 export function zeroTotals(): StatisticsTotals {

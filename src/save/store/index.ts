@@ -46,6 +46,21 @@ export async function getCareerById(id: string): Promise<SaveSlot | null> {
   return null;
 }
 
+/**
+ * A slot with only the named top-level sections read (the career with its parts);
+ * screens that sum over every slot need no squads. The browser backend keeps slots
+ * whole and gives them whole.
+ */
+export async function getCareerSectionsById(id: string, keys: readonly string[]): Promise<SaveSlot | null> {
+  await ensureSaveBackendReady();
+  clearLastSaveError();
+  const backend = getSaveBackend();
+  if (backend === 'local-web') return readFullSlotList().find((s) => s.id === id) ?? null;
+  if (backend !== 'sqlite') return null;
+  const wanted = new Set(keys);
+  return readSqliteSlot(id, (key) => wanted.has(key) || (wanted.has('career') && key.startsWith('careerPart:')));
+}
+
 export async function deleteCareer(id: string): Promise<void> {
   await ensureSaveBackendReady();
   clearLastSaveError();

@@ -90,9 +90,9 @@ async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string,
  * text does not parse fails the read with its name and storage id: loading a slot with a
  * silently emptied section would write the hole into the next save.
  */
-export async function readSlotSections(slotId: string, meta: SaveSlotMeta): Promise<Record<string, unknown> | null> {
+export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wanted?: (sectionKey: string) => boolean): Promise<Record<string, unknown> | null> {
   const t0 = monotonicMs();
-  const plan = await sectionPlan(slotId, meta);
+  const plan = (await sectionPlan(slotId, meta)).filter(([key]) => !wanted || wanted(key));
   if (plan.length === 0) return null;
   const data: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   const digests = new Map<string, TextDigest>();
@@ -135,7 +135,7 @@ function headerMeta(text: unknown): SaveSlotMeta {
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
 
 /** One slot with its data, or null; failures are recorded as the last save error. */
-export async function readSqliteSlot(slotId: string): Promise<SaveSlot | null> {
+export async function readSqliteSlot(slotId: string, wanted?: (sectionKey: string) => boolean): Promise<SaveSlot | null> {
   if (!getSqlService()) return null;
   try {
     await ensureSaveSchema(false);
@@ -158,7 +158,7 @@ export async function readSqliteSlot(slotId: string): Promise<SaveSlot | null> {
       source = 'inline-legacy';
       data = parseWhole(inline);
     } else {
-      const sections = await readSlotSections(slotId, meta);
+      const sections = await readSlotSections(slotId, meta, wanted);
       if (sections) {
         source = 'sectioned';
         data = sections;

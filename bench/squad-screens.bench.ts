@@ -1,0 +1,85 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Bench, Figure } from './registry';
+
+async function timeMs<T>(fn: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
+  const t0 = performance.now();
+  const value = await fn();
+  return { ms: performance.now() - t0, value };
+}
+
+export const benches: Bench[] = [{
+  name: 'league statistics and all-saves statistics (medium world)',
+  async run(): Promise<Figure[]> {
+    const { startCareer } = await import('../tools/sim/days');
+    const { quietly } = await import('../tools/sim-quiet');
+    const { DataStore } = await import('../src/app/core/state');
+    const { advanceOneDay } = await import('../src/career/advance-day');
+    const data = await import('../src/career/league-stats-data');
+    const args = new Map([['seed', '42'], ['size', 'medium'], ['club', 'C-DE-0001'], ['stats', 'full']]);
+    await startCareer(args, false);
+    // two months of matches, so the players carry statistics
+    await quietly(true, async () => {
+      for (let d = 0; d < 60; d++) {
+        const outcome = await advanceOneDay(DataStore);
+        if (!outcome.ok) throw outcome.error;
+      }
+    });
+    const leagueName = String(DataStore.career?.leagueName ?? DataStore.leagueState?.leagueName);
+    const target = data.leagueStatsTarget(leagueName);
+    const load = await timeMs(() => data.loadLeagueStatsForLeague(target));
+    const rowsT = await timeMs(() => data.buildLeaguePlayerStatRows(target));
+    const indexT = await timeMs(() => data.leagueStatsPlayerIndex());
+    const historyT = await timeMs(() => data.buildCompetitionHistory(leagueName));
+    const league = await timeMs(async () => {
+      await data.loadLeagueStatsForLeague(target);
+      const rows = data.buildLeaguePlayerStatRows(target);
+      const index = data.leagueStatsPlayerIndex();
+      const history = data.buildCompetitionHistory(leagueName);
+      return { rows, index, history, min: data.minGamesForRatingList(leagueName, rows) };
+    });
+    const competition = await timeMs(async () => {
+      const t = { name: 'UEFA Champions League', competitionKey: 'UCL', compKey: 'UCL', competitionType: 'international' };
+      await data.loadLeagueStatsForCompetition(t);
+      return data.buildCompetitionPlayerStatRows(t);
+    });
+
+    const { installPlatform } = await import('../src/platform/index');
+    const { createNodePlatform } = await import('../src/platform/node');
+    const { createNodeSqliteService } = await import('../src/platform/sqlite/node');
+    const { initSaveSystem, writeSlotGeneration } = await import('../src/save/store/index');
+    const { resetSaveStoreForTests } = await import('../src/save/store/backend');
+    const { buildAllSavesStatistics } = await import('../src/views/statistics-data');
+    const g = globalThis as { __VA2_SAVE_TRACE?: boolean; __VA2_LOAD_TRACE?: boolean };
+    g.__VA2_SAVE_TRACE = false;
+    g.__VA2_LOAD_TRACE = false;
+    const file = join(mkdtempSync(join(tmpdir(), 'vl-bench-')), 'careers.sqlite');
+    installPlatform({ ...createNodePlatform(), sqlite: () => createNodeSqliteService({ file }) } as never);
+    resetSaveStoreForTests();
+    await initSaveSystem();
+    // a slot with the managed club's world: career, league, clubs and the league's squads
+    const ownLeague = new Set(data.getLeagueParticipantIds(target));
+    const squads = Object.fromEntries(Object.entries(DataStore.squadsByClub ?? {}).filter(([id]) => ownLeague.has(id)));
+    const slotData = JSON.parse(JSON.stringify({ career: DataStore.career, leagueState: DataStore.leagueState, clubs: DataStore.clubs, squadsByClub: squads }));
+    const bytes = JSON.stringify(slotData).length;
+    if (process.env.BENCH_VERBOSE) for (const [k, v] of Object.entries(slotData)) console.log(k, JSON.stringify(v).length);
+    for (let i = 0; i < 8; i++) {
+      await writeSlotGeneration({ id: `SLOT_${i}`, name: `Karriere ${i + 1}`, createdAt: `2026-01-0${i + 1}`, updatedAt: `2026-01-0${i + 1}`, meta: { clubId: DataStore.career?.clubId }, data: slotData });
+    }
+    const all = await timeMs(() => buildAllSavesStatistics());
+    return [
+      { name: 'leagueStats.load+rows+index (league)', value: Math.round(league.ms), unit: 'ms' },
+      { name: 'leagueStats.load (league, first)', value: Math.round(load.ms), unit: 'ms' },
+      { name: 'leagueStats.rows build (league)', value: Math.round(rowsT.ms), unit: 'ms' },
+      { name: 'leagueStats.playerIndex build', value: Math.round(indexT.ms), unit: 'ms' },
+      { name: 'leagueStats.history build', value: Math.round(historyT.ms), unit: 'ms' },
+      { name: 'leagueStats.rows (league)', value: league.value.rows.length, unit: 'rows' },
+      { name: 'leagueStats.playerIndex', value: league.value.index.size, unit: 'players' },
+      { name: 'leagueStats.load+rows (UCL, all clubs)', value: Math.round(competition.ms), unit: 'ms' },
+      { name: 'allSavesStatistics.8slots', value: Number((all.ms / 1000).toFixed(3)), unit: 's' },
+      { name: 'allSavesStatistics.slotMB', value: Number((bytes / (1024 * 1024)).toFixed(1)), unit: 'MB' },
+      { name: 'allSavesStatistics.seasonLines', value: all.value.clubs.reduce((a, c) => a + c.seasons.length, 0), unit: 'lines' },
+    ];
+  },
+}];
