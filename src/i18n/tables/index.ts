@@ -439,6 +439,54 @@ import tableFixturesExtraHi from './table-fixtures-extra/hi.json';
 import tableFixturesExtraJp from './table-fixtures-extra/jp.json';
 import tableFixturesExtraKr from './table-fixtures-extra/kr.json';
 import tableFixturesExtraZh from './table-fixtures-extra/zh.json';
+import friendlyMatchDe from './friendly-match/de.json';
+import friendlyMatchEn from './friendly-match/en.json';
+import friendlyMatchFr from './friendly-match/fr.json';
+import friendlyMatchEs from './friendly-match/es.json';
+import friendlyMatchIt from './friendly-match/it.json';
+import friendlyMatchPt from './friendly-match/pt.json';
+import friendlyMatchPl from './friendly-match/pl.json';
+import friendlyMatchRo from './friendly-match/ro.json';
+import friendlyMatchRu from './friendly-match/ru.json';
+import friendlyMatchTr from './friendly-match/tr.json';
+import friendlyMatchId from './friendly-match/id.json';
+import friendlyMatchAr from './friendly-match/ar.json';
+import friendlyMatchHi from './friendly-match/hi.json';
+import friendlyMatchJp from './friendly-match/jp.json';
+import friendlyMatchKr from './friendly-match/kr.json';
+import friendlyMatchZh from './friendly-match/zh.json';
+import trainingCampDe from './training-camp/de.json';
+import trainingCampEn from './training-camp/en.json';
+import trainingCampFr from './training-camp/fr.json';
+import trainingCampEs from './training-camp/es.json';
+import trainingCampIt from './training-camp/it.json';
+import trainingCampPt from './training-camp/pt.json';
+import trainingCampPl from './training-camp/pl.json';
+import trainingCampRo from './training-camp/ro.json';
+import trainingCampRu from './training-camp/ru.json';
+import trainingCampTr from './training-camp/tr.json';
+import trainingCampId from './training-camp/id.json';
+import trainingCampAr from './training-camp/ar.json';
+import trainingCampHi from './training-camp/hi.json';
+import trainingCampJp from './training-camp/jp.json';
+import trainingCampKr from './training-camp/kr.json';
+import trainingCampZh from './training-camp/zh.json';
+import managerRelationsStatusDe from './manager-relations-status/de.json';
+import managerRelationsStatusEn from './manager-relations-status/en.json';
+import managerRelationsStatusFr from './manager-relations-status/fr.json';
+import managerRelationsStatusEs from './manager-relations-status/es.json';
+import managerRelationsStatusIt from './manager-relations-status/it.json';
+import managerRelationsStatusPt from './manager-relations-status/pt.json';
+import managerRelationsStatusPl from './manager-relations-status/pl.json';
+import managerRelationsStatusRo from './manager-relations-status/ro.json';
+import managerRelationsStatusRu from './manager-relations-status/ru.json';
+import managerRelationsStatusTr from './manager-relations-status/tr.json';
+import managerRelationsStatusId from './manager-relations-status/id.json';
+import managerRelationsStatusAr from './manager-relations-status/ar.json';
+import managerRelationsStatusHi from './manager-relations-status/hi.json';
+import managerRelationsStatusJp from './manager-relations-status/jp.json';
+import managerRelationsStatusKr from './manager-relations-status/kr.json';
+import managerRelationsStatusZh from './manager-relations-status/zh.json';
 export const TEXT_TABLES = {
   'base-app': { de: baseAppDe, en: baseAppEn, fr: baseAppFr, es: baseAppEs, it: baseAppIt, pt: baseAppPt, pl: baseAppPl, ro: baseAppRo, ru: baseAppRu, tr: baseAppTr, id: baseAppId, ar: baseAppAr, hi: baseAppHi, jp: baseAppJp, kr: baseAppKr, zh: baseAppZh },
   'base-labels': { de: baseLabelsDe, en: baseLabelsEn, fr: baseLabelsFr, es: baseLabelsEs, it: baseLabelsIt, pt: baseLabelsPt, pl: baseLabelsPl, ro: baseLabelsRo, ru: baseLabelsRu, tr: baseLabelsTr, id: baseLabelsId, ar: baseLabelsAr, hi: baseLabelsHi, jp: baseLabelsJp, kr: baseLabelsKr, zh: baseLabelsZh },
@@ -470,6 +518,9 @@ export const TEXT_TABLES = {
   'national-league': { de: nationalLeagueDe, en: nationalLeagueEn, fr: nationalLeagueFr, es: nationalLeagueEs, it: nationalLeagueIt, pt: nationalLeaguePt, pl: nationalLeaguePl, ro: nationalLeagueRo, ru: nationalLeagueRu, tr: nationalLeagueTr, id: nationalLeagueId, ar: nationalLeagueAr, hi: nationalLeagueHi, jp: nationalLeagueJp, kr: nationalLeagueKr, zh: nationalLeagueZh },
   'league-legend': { de: leagueLegendDe, en: leagueLegendEn, fr: leagueLegendFr, es: leagueLegendEs, it: leagueLegendIt, pt: leagueLegendPt, pl: leagueLegendPl, ro: leagueLegendRo, ru: leagueLegendRu, tr: leagueLegendTr, id: leagueLegendId, ar: leagueLegendAr, hi: leagueLegendHi, jp: leagueLegendJp, kr: leagueLegendKr, zh: leagueLegendZh },
   'table-fixtures-extra': { de: tableFixturesExtraDe, en: tableFixturesExtraEn, fr: tableFixturesExtraFr, es: tableFixturesExtraEs, it: tableFixturesExtraIt, pt: tableFixturesExtraPt, pl: tableFixturesExtraPl, ro: tableFixturesExtraRo, ru: tableFixturesExtraRu, tr: tableFixturesExtraTr, id: tableFixturesExtraId, ar: tableFixturesExtraAr, hi: tableFixturesExtraHi, jp: tableFixturesExtraJp, kr: tableFixturesExtraKr, zh: tableFixturesExtraZh },
+  'friendly-match': { de: friendlyMatchDe, en: friendlyMatchEn, fr: friendlyMatchFr, es: friendlyMatchEs, it: friendlyMatchIt, pt: friendlyMatchPt, pl: friendlyMatchPl, ro: friendlyMatchRo, ru: friendlyMatchRu, tr: friendlyMatchTr, id: friendlyMatchId, ar: friendlyMatchAr, hi: friendlyMatchHi, jp: friendlyMatchJp, kr: friendlyMatchKr, zh: friendlyMatchZh },
+  'training-camp': { de: trainingCampDe, en: trainingCampEn, fr: trainingCampFr, es: trainingCampEs, it: trainingCampIt, pt: trainingCampPt, pl: trainingCampPl, ro: trainingCampRo, ru: trainingCampRu, tr: trainingCampTr, id: trainingCampId, ar: trainingCampAr, hi: trainingCampHi, jp: trainingCampJp, kr: trainingCampKr, zh: trainingCampZh },
+  'manager-relations-status': { de: managerRelationsStatusDe, en: managerRelationsStatusEn, fr: managerRelationsStatusFr, es: managerRelationsStatusEs, it: managerRelationsStatusIt, pt: managerRelationsStatusPt, pl: managerRelationsStatusPl, ro: managerRelationsStatusRo, ru: managerRelationsStatusRu, tr: managerRelationsStatusTr, id: managerRelationsStatusId, ar: managerRelationsStatusAr, hi: managerRelationsStatusHi, jp: managerRelationsStatusJp, kr: managerRelationsStatusKr, zh: managerRelationsStatusZh },
 } satisfies Record<string, LanguageTables>;
 
 export type TextTableName = keyof typeof TEXT_TABLES;
