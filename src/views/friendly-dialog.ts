@@ -88,7 +88,7 @@ export async function openFriendlyDialog(day: string): Promise<void> {
 
   const fill = (name: Select, options: [string, string][]) => {
     const s = sel(name);
-    s.innerHTML = optionsHtml(options);
+    s.innerHTML = html`${optionsHtml(options)}`;
     const values = options.map(([v]) => v);
     s.value = values.includes(remembered[name]) ? remembered[name] : (values[0] ?? '');
     remembered[name] = s.value;

@@ -62,7 +62,7 @@ export function renderSquadRowBadges(p: Rec, ctx: RowContext): SafeHtml {
   if (p.isInjured === true) {
     out.push(html`<span class="squad-badge is-injury" title="${idText(p.injuryType) || translateSquadText('squad.injured', 'Verletzt')}">${translateSquadText('squad.badge.injured', 'Verletzt')}</span>`);
   }
-  let callup: { nation?: string } | null = null;
+  let callup: { nation?: string } | null;
   try {
     callup = getNationalTeamCallupForPlayer(p as never);
   } catch {

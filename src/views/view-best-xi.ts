@@ -70,7 +70,7 @@ export async function initBestXiView(): Promise<void> {
   applyClubColors(wrapper, { primary: safeColor(colors.primary, FALLBACK_PRIMARY), secondary: safeColor(colors.secondary, FALLBACK_SECONDARY) });
   wrapper.dataset.teamType = colors.isNational ? 'national' : 'club';
   const logo = document.getElementById('bestXiClubLogo') as HTMLImageElement | null;
-  let src = '';
+  let src: string;
   try {
     src = await resolveClubLogo(club);
   } catch {

@@ -120,7 +120,7 @@ export function initCalendarView(): void {
   const today = toDate(career.currentDate) ?? new Date(now());
   let month = new Date(today.getFullYear(), today.getMonth(), 1);
   const draw = () => {
-    content.innerHTML = renderCalendar(club, fixtures, month, today);
+    content.innerHTML = html`${renderCalendar(club, fixtures, month, today)}`;
     applyTeamLogos(content);
     if (managed) {
       for (const cell of Array.from(content.querySelectorAll<HTMLElement>('.cal-cell[data-friendly-date]'))) {

@@ -290,15 +290,15 @@ export async function initLeagueStatsView(): Promise<void> {
         }
       }
       const slots = Array.isArray(e.teamOfTheYear) ? (e.teamOfTheYear as Rec[]) : [];
-      list.innerHTML = slots.length ? renderTeamOfTheYear(ctx, slots) : emptyCard(tournament
+      list.innerHTML = html`${slots.length ? renderTeamOfTheYear(ctx, slots) : emptyCard(tournament
         ? leagueStatsTranslate('leaguestats.history.empty.teamTournament', pick('Für dieses Turnier wurde noch keine Elf des Turniers gespeichert.', 'No Team of the Tournament has been recorded for this tournament yet.'))
-        : leagueStatsTranslate('leaguestats.history.empty.team', 'Für diese Saison wurde noch keine 11 des Jahres gespeichert.'));
+        : leagueStatsTranslate('leaguestats.history.empty.team', 'Für diese Saison wurde noch keine 11 des Jahres gespeichert.'))}`;
       hydrateLeagueStatsImages(list, historyRefs(ctx, e), ctx.clubs, ctx.players);
       return;
     }
     hideNav();
     if (historyTab === 'champion') {
-      list.innerHTML = renderChampionHistory(ctx, history);
+      list.innerHTML = html`${renderChampionHistory(ctx, history)}`;
       const first = history[0];
       const refs: HistoryImageRef[] = [...historyRefs(ctx, first).slice(0, 2), { player: null, clubId: idText(first.championClubId) }, ...history.flatMap((e) => historyRefs(ctx, e))];
       hydrateLeagueStatsImages(list, refs, ctx.clubs, ctx.players);
@@ -306,9 +306,9 @@ export async function initLeagueStatsView(): Promise<void> {
     }
     const field = historyTab === 'goals' ? 'topScorer' : 'topAssist';
     const withPlayer = history.filter((e) => e[field] && typeof e[field] === 'object');
-    list.innerHTML = withPlayer.length ? renderTopPlayerHistory(ctx, withPlayer, field) : emptyCard(field === 'topScorer'
+    list.innerHTML = html`${withPlayer.length ? renderTopPlayerHistory(ctx, withPlayer, field) : emptyCard(field === 'topScorer'
       ? leagueStatsTranslate('leaguestats.history.empty.goals', 'Für diese Saisons wurden keine Torschützen-Daten gespeichert.')
-      : leagueStatsTranslate('leaguestats.history.empty.assists', 'Für diese Saisons wurden keine Vorlagen-Daten gespeichert.'));
+      : leagueStatsTranslate('leaguestats.history.empty.assists', 'Für diese Saisons wurden keine Vorlagen-Daten gespeichert.'))}`;
     hydrateLeagueStatsImages(list, withPlayer.flatMap((e) => historyRefs(ctx, e)), ctx.clubs, ctx.players);
   };
   const renderContent = () => (current === 'history' ? renderHistory() : renderStats());

@@ -190,7 +190,7 @@ export async function initSeasonStatsView(): Promise<void> {
   const country = idText(club.country) || idText(club.nation);
   if (meta) meta.textContent = `${idText(club.league) || '–'}${country ? ` • ${country}` : ''}`;
   const logo = document.getElementById('seasonStatsClubLogo') as HTMLImageElement | null;
-  let src = '';
+  let src: string;
   try {
     src = await resolveClubLogo(club);
   } catch {

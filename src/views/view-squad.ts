@@ -234,7 +234,7 @@ export async function renderSquadList(content: HTMLElement, team: Rec | null, pl
   wirePanelToggle(content, 'squadTeamPanelToggle', 'squadTeamPanelBody');
   const crests = Array.from(content.querySelectorAll<HTMLImageElement>('.squad-crest'));
   for (const img of crests) img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; });
-  let src = '';
+  let src: string;
   try {
     src = team ? await resolveClubLogo(team) : '';
   } catch {

@@ -63,9 +63,9 @@ export function renderStatisticsScreen(result: AllSavesStatistics, options: { er
   summary.innerHTML = html`${metric(t('statistics.summary.played', 'Spiele'), T.played)}${metric(t('statistics.summary.points', 'Punkte'), T.points)}
     ${metric(t('statistics.summary.goals', 'Tore'), `${T.goalsFor}:${T.goalsAgainst}`)}${metric(t('statistics.summary.ppg', 'Pkt / Spiel'), formatPointsPerGame(T.points, T.played))}`;
   if (!result.clubs.length) {
-    list.innerHTML = options.error
+    list.innerHTML = html`${options.error
       ? html`<section class="md-card sq-empty"><strong>${t('statistics.errorTitle', 'Fehler')}</strong><p>${t('statistics.errorText', 'Statistiken konnten nicht geladen werden. (Siehe Konsole)')}</p></section>`
-      : html`<section class="md-card sq-empty"><strong>${t('statistics.emptyTitle', 'Keine Statistiken')}</strong><p>${t('statistics.emptyText', 'Keine gespeicherten Karrieren gefunden. Starte eine Karriere und speichere sie im Dashboard.')}</p></section>`;
+      : html`<section class="md-card sq-empty"><strong>${t('statistics.emptyTitle', 'Keine Statistiken')}</strong><p>${t('statistics.emptyText', 'Keine gespeicherten Karrieren gefunden. Starte eine Karriere und speichere sie im Dashboard.')}</p></section>`}`;
     return;
   }
   list.innerHTML = html`${result.clubs.map(clubCard)}`;
