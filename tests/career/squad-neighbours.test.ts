@@ -25,7 +25,7 @@ test('loans, relation values and the squad\'s average connection read the manage
   setWorld();
   expect(getActiveLoanForPlayer('p9')).not.toBeNull();
   expect(getActiveLoanForPlayer('p8')).toBeNull();
-  const [p1, p2] = (DataStore.squadsByClub as Record<string, Rec[]>).C1;
+  const [p1, p2] = (DataStore.squadsByClub as unknown as Record<string, Rec[]>).C1;
   expect(ensurePlayerRelationValues(p1 as never)).toBe(true);
   expect(p1.managerConnection).toBe(55);
   expect(ensurePlayerRelationValues({ id: 'p1' } as never)).toBe(false);

@@ -31,7 +31,7 @@ test('a squad of 10: the best eleven is the mean of all ten; duplicates are show
 
 async function render(key: string, list: Rec[], managed = true): Promise<HTMLElement> {
   const content = document.getElementById('squadContent')!;
-  (DataStore.squadsByClub as Record<string, Rec[]>).C1 = list;
+  (DataStore.squadsByClub as unknown as Record<string, Rec[]>).C1 = list;
   const team = (DataStore.clubs as unknown as Rec[])[0];
   await renderSquadList(content, team, list, new Map([['C1', team]]), managed && key === 'first', key, true, { isNationalTeamView: false, canManageNationalLineup: false });
   return content;
