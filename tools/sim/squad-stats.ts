@@ -13,6 +13,7 @@ import { getFormationSlots, positionsForFormation, rolesForFormation } from '../
 import { minGamesForRatingList, type LeagueStatsRow } from '../../src/career/league-stats-data';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Player } from '../../src/app/core/types';
+import { fnv1a32 } from '../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -80,23 +81,27 @@ async function leagueStats(args: SimArgs): Promise<void> {
   const result = await quietly(!verbose, () => runDashboardFastForward(findClubByTeamId(career.clubId)));
   console.log(`fast-forward: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}, ${result?.days ?? 0} days, ${result?.ownMatches ?? 0} own matches`);
   const target = data.leagueStatsTarget(leagueName);
-  const participants = await data.loadLeagueStatsForLeague(target);
+  const participants = await quietly(!verbose, () => data.loadLeagueStatsForLeague(target));
   const rows = data.buildLeaguePlayerStatRows(target);
   const played = data.getLeagueMatchesPlayed(leagueName, rows);
   const minimum = data.minGamesForRatingList(leagueName, rows);
   console.log(`league ${leagueName} (${data.leagueStatsSeasonLabel()}): ${participants.length} clubs, ${played} matches played, ${rows.length} players with statistics`);
   console.log(`rating-list minimum: ${minimum} games`);
   const clubs = data.leagueStatsClubIndex();
+  const printed: string[] = [];
   for (const [metric, value] of [['goals', (r: LeagueStatsRow) => `${r.goals} goals`], ['assists', (r: LeagueStatsRow) => `${r.assists} assists`],
     ['rating', (r: LeagueStatsRow) => `${r.averageRating.toFixed(2)} in ${r.games}`]] as const) {
     const list = data.sortPlayerStatRows(rows, metric, metric === 'rating' ? minimum : 0).slice(0, 50);
     console.log(`top ${metric} (${list.length} rows):`);
     for (const [i, r] of list.entries()) {
-      if (i >= 10 && !verbose) break;
-      console.log(`  ${String(i + 1).padStart(2)}. ${data.leagueStatsPlayerName(r.player).padEnd(26)} ${String((clubs.get(r.clubId) as Rec | undefined)?.name ?? r.clubId).padEnd(26)} ${value(r)}`);
+      const line = `  ${String(i + 1).padStart(2)}. ${data.leagueStatsPlayerName(r.player).padEnd(26)} ${String((clubs.get(r.clubId) as Rec | undefined)?.name ?? r.clubId).padEnd(26)} ${value(r)}`;
+      printed.push(line);
+      if (i < 10 || verbose) console.log(line);
     }
     if (list.length > 10 && !verbose) console.log(`  … ${list.length - 10} more`);
   }
+  // One figure over every row of the three lists, so a rerun is compared at a glance.
+  console.log(`top lists digest: ${fnv1a32(printed.join('\n')).toString(16).padStart(8, '0')}`);
 }
 
 export const simCommands: Record<string, SimCommand> = {
