@@ -30,8 +30,9 @@ export const benches: Bench[] = [{
     const target = data.leagueStatsTarget(leagueName);
     const load = await timeMs(() => data.loadLeagueStatsForLeague(target));
     const rowsT = await timeMs(() => data.buildLeaguePlayerStatRows(target));
-    const indexT = await timeMs(() => data.leagueStatsPlayerIndex());
+    const indexT = await timeMs(() => data.leagueStatsPlayerIndex().size);
     const historyT = await timeMs(() => data.buildCompetitionHistory(leagueName));
+    // what the screen does on opening: the rows carry their players, so the player index waits for a lookup
     const league = await timeMs(async () => {
       await data.loadLeagueStatsForLeague(target);
       const rows = data.buildLeaguePlayerStatRows(target);
@@ -39,6 +40,7 @@ export const benches: Bench[] = [{
       const history = data.buildCompetitionHistory(leagueName);
       return { rows, index, history, min: data.minGamesForRatingList(leagueName, rows) };
     });
+    const historyLookup = await timeMs(() => league.value.index.get('none'));
     const competition = await timeMs(async () => {
       const t = { name: 'UEFA Champions League', competitionKey: 'UCL', compKey: 'UCL', competitionType: 'international' };
       await data.loadLeagueStatsForCompetition(t);
@@ -58,18 +60,26 @@ export const benches: Bench[] = [{
     installPlatform({ ...createNodePlatform(), sqlite: () => createNodeSqliteService({ file }) } as never);
     resetSaveStoreForTests();
     await initSaveSystem();
-    // a slot with the managed club's world: career, league, clubs and the league's squads
-    const ownLeague = new Set(data.getLeagueParticipantIds(target));
-    const squads = Object.fromEntries(Object.entries(DataStore.squadsByClub ?? {}).filter(([id]) => ownLeague.has(id)));
-    const slotData = JSON.parse(JSON.stringify({ career: DataStore.career, leagueState: DataStore.leagueState, clubs: DataStore.clubs, squadsByClub: squads }));
-    const bytes = JSON.stringify(slotData).length;
-    if (process.env.BENCH_VERBOSE) for (const [k, v] of Object.entries(slotData)) console.log(k, JSON.stringify(v).length);
+    // 8 slots of the career as the save codec writes it (sections, career parts apart)
+    const { buildCareerSave } = await import('../src/save/codec/career-save');
+    const { createMemorySectionStore } = await import('../src/save/codec/section-store');
+    const built = await quietly(true, () => buildCareerSave({ slotId: 'SLOT_0', name: 'Karriere', reason: 'manual', previous: null, sections: createMemorySectionStore('sqlite') }));
+    const bytes = JSON.stringify(built.slot.data).length;
     for (let i = 0; i < 8; i++) {
-      await writeSlotGeneration({ id: `SLOT_${i}`, name: `Karriere ${i + 1}`, createdAt: `2026-01-0${i + 1}`, updatedAt: `2026-01-0${i + 1}`, meta: { clubId: DataStore.career?.clubId }, data: slotData });
+      await quietly(true, () => writeSlotGeneration({ ...built.slot, id: `SLOT_${i}`, name: `Karriere ${i + 1}` } as never));
     }
     const all = await timeMs(() => buildAllSavesStatistics());
+    if (process.env.BENCH_VERBOSE) {
+      const { getCareerSectionsById } = await import('../src/save/store/index');
+      for (const keys of [['career'], ['leagueState'], ['clubs'], ['career', 'leagueState', 'clubs']]) {
+        const r = await timeMs(() => getCareerSectionsById('SLOT_0', keys));
+        console.log(keys.join('+'), 'ms', r.ms, Object.keys(r.value?.data ?? {}).join(','));
+      }
+      console.log(Object.entries(built.slot.data).map(([k, v]) => `${k}=${JSON.stringify(v)?.length}`).join(' '));
+    }
     return [
-      { name: 'leagueStats.load+rows+index (league)', value: Math.round(league.ms), unit: 'ms' },
+      { name: 'leagueStats.open (league: load, rows, history, minimum)', value: Math.round(league.ms), unit: 'ms' },
+      { name: 'leagueStats.first player lookup (history mode)', value: Math.round(historyLookup.ms), unit: 'ms' },
       { name: 'leagueStats.load (league, first)', value: Math.round(load.ms), unit: 'ms' },
       { name: 'leagueStats.rows build (league)', value: Math.round(rowsT.ms), unit: 'ms' },
       { name: 'leagueStats.playerIndex build', value: Math.round(indexT.ms), unit: 'ms' },

@@ -476,7 +476,13 @@ export function leagueStatsClubIndex(store: DataStoreRecord = DataStore): Map<st
   return new Map((store.clubs ?? []).map((c) => [idText(c.id), c as unknown as Rec]));
 }
 
-export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Map<string, Rec> {
+/** Players by id, looked up by the history lists and the image filling. */
+export interface StatsPlayerIndex {
+  get(id: string): Rec | undefined;
+  readonly size: number;
+}
+
+function buildPlayerIndex(store: DataStoreRecord): Map<string, Rec> {
   const out = new Map<string, Rec>();
   // the two squad maps mostly share their lists: each list is read once, in order
   const seen = new Set<unknown>();
@@ -494,7 +500,21 @@ export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): Map<
   return out;
 }
 
-export function resolveStatsPlayer(playerId: unknown, index: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): Rec | null {
+/**
+ * Every player of every squad list by id. A world holds far more players than a list
+ * shows and the top lists' rows carry their players, so the map is built on the first
+ * lookup (the history lists, a row without its player), not when the screen opens.
+ */
+export function leagueStatsPlayerIndex(store: DataStoreRecord = DataStore): StatsPlayerIndex {
+  let map: Map<string, Rec> | null = null;
+  const built = () => (map ??= buildPlayerIndex(store));
+  return {
+    get: (id) => built().get(id),
+    get size() { return built().size; },
+  };
+}
+
+export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord = DataStore): Rec | null {
   const id = idText(playerId);
   if (!id) return null;
   try {

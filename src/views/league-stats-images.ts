@@ -5,7 +5,7 @@
 import { DataStore } from '../app/core/state';
 import { toText } from '../app/core/utils';
 import { resolveClubLogo } from '../content/logo-manager';
-import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type Rec } from '../career/league-stats-data';
+import { mapWithConcurrency, resolveStatsClub, resolveStatsPlayer, type LeagueStatsRow, type Rec, type StatsPlayerIndex } from '../career/league-stats-data';
 import { PLACEHOLDER_FACE, PLACEHOLDER_LOGO, resolvePlayerFaceSrc } from './lineup-board';
 
 export const leagueStatsPlaceholderLogo = PLACEHOLDER_LOGO;
@@ -71,7 +71,7 @@ function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): 
   }
 }
 
-export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Rec>, players: ReadonlyMap<string, Rec>): void {
+export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Rec>, players: StatsPlayerIndex): void {
   if (!container) return;
   hydrationCounter += 1;
   const token = String(hydrationCounter);

@@ -15,7 +15,7 @@ import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
   loadLeagueStatsForCompetition, loadLeagueStatsForLeague, minGamesForRatingList, resolveStatsPlayer, sortPlayerStatRows, teamOfSeasonLineGroup,
-  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type Rec, type StatsTarget,
+  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type Rec, type StatsPlayerIndex, type StatsTarget,
 } from '../career/league-stats-data';
 import { viewState } from './view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
@@ -79,7 +79,7 @@ function img(cls: string, src: string, data: Record<string, string>): SafeHtml {
 
 interface Ctx {
   clubs: Map<string, Rec>;
-  players: Map<string, Rec>;
+  players: StatsPlayerIndex;
   tournament: boolean;
 }
 

@@ -56,4 +56,21 @@ describe('a codec slot in the SQLite store', () => {
     expect(canonicalJson(reread.cpuGeneratedPlayersSnapshot)).toBe(canonicalJson(data.cpuGeneratedPlayersSnapshot));
     expect((reread.career as Rec).archive).toEqual(career.archive);
   });
+
+  it('a read of named sections gives the career without its parts, and still refuses a damaged career core', async () => {
+    const world = buildTestWorld();
+    const career = world.store.career as Rec;
+    career.archive = Array.from({ length: 4000 }, (_, i) => `entry-${i}-abcdefghij`);
+    const built = await buildCareerSave({ slotId: 'S1', name: 'Test', sections: sqliteSectionStore, store: world.store });
+    await write(built);
+    const part = await readSqliteSlot('S1', (key) => key === 'career' || key === 'leagueState');
+    const data = part!.data as Rec;
+    expect(Object.keys(data).sort()).toEqual(['career', 'leagueState']);
+    expect((data.career as Rec).clubId).toBe(career.clubId);
+    expect((data.career as Rec).archive).toBeUndefined();
+
+    const { runSqlStatement } = await import('../../src/save/store/sql');
+    await runSqlStatement("UPDATE career_save_section_chunks SET part_text = replace(part_text, '\"clubId\"', '\"clubID\"') WHERE section_key = 'career'", []);
+    expect(await readSqliteSlot('S1', (key) => key === 'career')).toBeNull();
+  });
 });

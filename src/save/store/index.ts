@@ -47,9 +47,10 @@ export async function getCareerById(id: string): Promise<SaveSlot | null> {
 }
 
 /**
- * A slot with only the named top-level sections read (the career with its parts);
- * screens that sum over every slot need no squads. The browser backend keeps slots
- * whole and gives them whole.
+ * A slot with only the named sections read; screens that sum over every slot need no
+ * squads. "career" gives the career's own fields without the large parts stored beside
+ * it (lists and worlds of 64 KiB and more). The browser backend keeps slots whole and
+ * gives them whole.
  */
 export async function getCareerSectionsById(id: string, keys: readonly string[]): Promise<SaveSlot | null> {
   await ensureSaveBackendReady();
@@ -58,7 +59,7 @@ export async function getCareerSectionsById(id: string, keys: readonly string[])
   if (backend === 'local-web') return readFullSlotList().find((s) => s.id === id) ?? null;
   if (backend !== 'sqlite') return null;
   const wanted = new Set(keys);
-  return readSqliteSlot(id, (key) => wanted.has(key) || (wanted.has('career') && key.startsWith('careerPart:')));
+  return readSqliteSlot(id, (key) => wanted.has(key));
 }
 
 export async function deleteCareer(id: string): Promise<void> {

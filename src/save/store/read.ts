@@ -85,6 +85,14 @@ async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string,
   return plan;
 }
 
+/** The meta with its career manifest cut to the parts that were read: a partial read joins what it has. */
+function metaForReadParts(meta: SaveSlotMeta, data: Record<string, unknown>): SaveSlotMeta {
+  const manifest = meta.careerPartition;
+  if (!isRecord(manifest) || !isRecord(manifest.parts)) return meta;
+  const parts = Object.fromEntries(Object.entries(manifest.parts).filter(([, part]) => isRecord(part) && Object.prototype.hasOwnProperty.call(data, String(part.sectionKey ?? ''))));
+  return { ...meta, careerPartition: { ...manifest, parts } as typeof manifest };
+}
+
 /**
  * The sections of a slot, or null when it has none. A section without chunks or whose
  * text does not parse fails the read with its name and storage id: loading a slot with a
@@ -121,7 +129,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
     await yieldToEventLoop();
   }
   const m0 = monotonicMs();
-  const merged = mergeCareerPartition({ ...data }, meta, digests);
+  const merged = mergeCareerPartition({ ...data }, wanted ? metaForReadParts(meta, data) : meta, digests);
   const mergeMs = round1(monotonicMs() - m0);
   logLoadStorageStep('sections-total', { sections: plan.length, chunks, queries, chars, parseMs: round1(parseMs), mergeMs, totalMs: round1(monotonicMs() - t0) });
   return merged;
