@@ -37,12 +37,14 @@ function injuredName(p: Rec): string {
 
 export function renderInjuryRows(body: HTMLElement, injured: readonly Rec[], currentDate: unknown): void {
   body.innerHTML = '';
+  // the phone layout shows each row as a card, with the days left under this label
+  const remaining = translateSquadText('injuries.table.remaining', 'Resttage');
   body.innerHTML = html`${sortInjuredPlayers(injured, currentDate).map((p) => {
     const [key, fallback] = CONTEXTS[idText(p.injuryContext)] ?? ['injuries.context.unknown', '–'];
     const left = injuryDaysLeft(p.injuryUntil, currentDate);
-    return html`<tr><td class="sq-name-cell">${injuredName(p)}</td><td>${idText(p.position) ? positionLabel(p.position) : '-'}</td>
-      <td class="sq-wrap-cell">${injuryTypeLabel(p.injuryType)}</td><td>${formatInjuryDate(p.injurySince)}</td><td>${formatInjuryDate(p.injuryUntil)}</td>
-      <td class="is-num">${left === null ? '-' : left}</td><td>${translateSquadText(key, fallback)}</td></tr>`;
+    return html`<tr><td class="sq-name-cell inj-name">${injuredName(p)}</td><td class="inj-pos">${idText(p.position) ? positionLabel(p.position) : '-'}</td>
+      <td class="sq-wrap-cell inj-type">${injuryTypeLabel(p.injuryType)}</td><td class="inj-since">${formatInjuryDate(p.injurySince)}</td><td class="inj-until">${formatInjuryDate(p.injuryUntil)}</td>
+      <td class="is-num inj-left" data-label="${remaining}">${left === null ? '-' : left}</td><td class="inj-context">${translateSquadText(key, fallback)}</td></tr>`;
   })}`;
 }
 

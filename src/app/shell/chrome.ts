@@ -28,7 +28,7 @@ const SECTION_TITLES: ReadonlyMap<string, SectionTitle> = new Map([
   ...titles('Verein & Infrastruktur', 'Club & Infrastructure', ['club-center']),
   ...titles('Karriere & Vorstand', 'Career & Board', ['career-center']),
   ...titles('Managerkarriere', 'Manager Career', ['manager-profile']),
-  ...titles('Team Management', 'Team Management', ['squad', 'squad-hub', 'lineup', 'injuries', 'training']),
+  ...titles('Team Management', 'Team Management', ['squad', 'squad-hub', 'lineup', 'best-xi', 'injuries', 'training']),
   ...titles('Kaderplanung', 'Squad Planning', ['scouting']),
   ...titles('Nationalmannschaft', 'National Team', ['national-team-nomination']),
   ...titles('Spielbetrieb', 'Match Operations', ['fixtures', 'calendar']),
