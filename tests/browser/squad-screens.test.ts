@@ -246,3 +246,39 @@ test('after the season played from the dashboard, injuries lists the injured by 
   expect(await scrollWidth()).toBe(390);
   expect(errors).toEqual([]);
 }, 240_000);
+
+test('after the season: team stats, the U17 best XI and the league statistics from explore stay 390 wide', async () => {
+  await openFirstTeam();
+  await page.click('#squadTeamPanelToggle');
+  await page.click('#squadTeamStatsNavButton');
+  await page.waitForSelector('#teamStatsContent .team-stats-table tbody tr');
+  const games = await store<number>('return Math.max(...s.squadsByClub[s.career.clubId].map((p) => (p.seasonStats && p.seasonStats.games) || 0));');
+  expect(games).toBeGreaterThan(0);
+  expect(await scrollWidth()).toBe(390);
+  await page.click('#teamStatsBackButton');
+  await page.click('#squadBackButton');
+  await page.waitForSelector('#squadHubU17');
+  if (await page.locator('#squadHubU17').isVisible()) {
+    await page.click('#squadHubU17');
+    await page.click('#squadTeamPanelToggle');
+    await page.click('#squadBestXiButton');
+    await page.waitForSelector('#bestXiPitch .lb-spot');
+    expect(await page.locator('#bestXiPitch .lb-spot').count()).toBe(11);
+    expect(await scrollWidth()).toBe(390);
+  }
+  await toDashboard();
+  await page.click('#tile-explore');
+  await page.click('#exploreLeagueStatsButton');
+  await page.waitForSelector('#leagueStatsList .league-stats-row', { timeout: 30_000 });
+  expect(await page.locator('#leagueStatsList .league-stats-row').count()).toBeLessThanOrEqual(50);
+  expect(await page.locator('#leagueStatsLeagueName').innerText()).toBe(await store<string>('return s.clubs.find((c) => c.id === s.career.clubId).league;'));
+  await page.locator('#leagueStatsTabs button').nth(2).click();
+  expect(await page.locator('.league-stats-filter-hint').innerText()).toMatch(/mindestens \d+ Spiele/);
+  expect(await scrollWidth()).toBe(390);
+  await page.locator('#leagueStatsViewSwitch button').nth(1).click();
+  await page.waitForSelector('#leagueStatsEmpty:visible, #leagueStatsList .league-stats-history-card');
+  expect(await scrollWidth()).toBe(390);
+  await page.click('#leagueStatsBackButton');
+  await page.waitForSelector('#exploreLeagueStatsButton');
+  expect(errors).toEqual([]);
+}, 90_000);
