@@ -228,11 +228,11 @@ test('after the season played from the dashboard, injuries lists the injured by 
   let last = '';
   await expect.poll(async () => { const d = await date(); const same = d === last; last = d; return same; }, { timeout: 60_000, interval: 1500 }).toBe(true);
   await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 60_000 });
-  // at least two injured, so the order by days left shows
+  // the season's own injuries, and at least two, so the order by days left shows (one with a label ending in ")")
   await store(`const d = new Date(s.career.currentDate); const day = (n) => { const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() + n); return x.getFullYear() + '-' + String(x.getMonth() + 1).padStart(2, '0') + '-' + String(x.getDate()).padStart(2, '0'); };
     const l = s.squadsByClub[s.career.clubId]; const fresh = l.filter((p) => !p.isInjured);
     Object.assign(fresh[0], { isInjured: true, injuryType: 'Muskelfaserriss (leicht)', injurySince: day(-2), injuryUntil: day(5), injuryContext: 'training' });
-    Object.assign(fresh[1], { isInjured: true, injuryType: 'Kreuzbandriss', injurySince: day(-1), injuryUntil: day(40), injuryContext: 'match' });`);
+    if (l.filter((p) => p.isInjured).length < 2) Object.assign(fresh[1], { isInjured: true, injuryType: 'Kreuzbandriss', injurySince: day(-1), injuryUntil: day(40), injuryContext: 'match' });`);
   await openFirstTeam();
   await page.click('#squadTeamPanelToggle');
   await page.click('#squadInjuriesNavButton');
