@@ -282,3 +282,28 @@ test('after the season: team stats, the U17 best XI and the league statistics fr
   await page.waitForSelector('#exploreLeagueStatsButton');
   expect(errors).toEqual([]);
 }, 90_000);
+
+test('a career saved from the dashboard is summed on the start screen\'s statistics from its table row', async () => {
+  await toDashboard();
+  const row = await store<Rec>(`const r = s.leagueState.table.find((t) => String(t.teamId) === String(s.career.clubId));
+    return { played: r.played, points: r.points, name: s.clubs.find((c) => c.id === s.career.clubId).name, id: s.career.clubId };`);
+  expect(row.played).toBeGreaterThan(0);
+  await page.click('#dashboardSaveCareerButton');
+  await page.waitForSelector('#saveManagerModal #saveManagerList');
+  await page.fill('#saveManagerName', 'Saison eins');
+  await page.click('#saveManagerCreate');
+  await page.waitForSelector('#saveManagerList .vl-save-card[data-save-id]', { timeout: 120_000 });
+  await page.reload();
+  await page.waitForSelector('#statisticsFromStartscreen');
+  await page.click('#statisticsFromStartscreen');
+  const card = page.locator(`#statsClubList .stats-club-card[data-club-id="${row.id}"]`);
+  await card.waitFor({ timeout: 30_000 });
+  expect(await card.locator('.stats-club-name').innerText()).toBe(row.name);
+  expect(await page.locator('#statsSummary .stats-metric-value').first().innerText()).toBe(String(row.played));
+  expect(await page.locator('#statsSummary .stats-metric-value').nth(1).innerText()).toBe(String(row.points));
+  await card.locator('.stats-expand').click();
+  const season = await card.locator('.stats-season-table tbody tr td').first().innerText();
+  expect(season).toMatch(/^\d\d\/\d\d$/);
+  expect(await scrollWidth()).toBe(390);
+  expect(errors).toEqual([]);
+}, 180_000);
