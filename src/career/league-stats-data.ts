@@ -98,34 +98,52 @@ export function hasStatsActivity(s: NormalizedStats | null): boolean {
 const isCompetition = (t: Rec): boolean => ['international', 'national'].includes(idText(t.competitionType).toLowerCase());
 
 // The target's search keys, made once per target and name rather than once per player.
-const keyCache = new WeakMap<Rec, Map<string, Set<string>>>();
+interface CandidateKeys { keys: Set<string>; long: string[] }
+const keyCache = new WeakMap<Rec, Map<string, CandidateKeys>>();
 
-function candidateKeys(target: Rec, name: unknown): Set<string> {
+function candidateKeys(target: Rec, name: unknown): CandidateKeys {
   let byName = keyCache.get(target);
   if (!byName) { byName = new Map(); keyCache.set(target, byName); }
   const n = toText(name);
-  let keys = byName.get(n);
-  if (!keys) {
-    keys = getCompetitionSearchKeys(target);
+  let entry = byName.get(n);
+  if (!entry) {
+    const keys = getCompetitionSearchKeys(target);
     const extra = normalizeStatsSearchText(n);
     if (extra) keys.add(extra);
-    byName.set(n, keys);
+    entry = { keys, long: [...keys].filter((k) => k.length >= 4) };
+    byName.set(n, entry);
   }
-  return keys;
+  return entry;
+}
+
+// A world's players name the same few competitions under the same keys: each key text is
+// normalised once, not once per player (a list over every club reads tens of thousands).
+const normalizedKeys = new Map<string, string>();
+
+function normalizedCompetitionKey(key: string): string {
+  let v = normalizedKeys.get(key);
+  if (v === undefined) {
+    if (normalizedKeys.size >= 20_000) normalizedKeys.clear();
+    v = normalizeStatsSearchText(key);
+    normalizedKeys.set(key, v);
+  }
+  return v;
 }
 
 export function getPlayerCompetitionStats(player: Rec, target: Rec, name: unknown): NormalizedStats | null {
   const map = player.seasonStatsByCompetition;
   if (!map || typeof map !== 'object') return null;
-  const keys = candidateKeys(target, name);
-  const entries = Object.entries(map as Rec).filter(([, v]) => v && typeof v === 'object');
-  for (const [k, v] of entries) if (keys.has(normalizeStatsSearchText(k))) return normalizeStatsRecord(v);
-  const long = [...keys].filter((k) => k.length >= 4);
-  for (const [k, v] of entries) {
-    const nk = normalizeStatsSearchText(k);
-    if (nk.length >= 4 && long.some((c) => c === nk || c.includes(nk) || nk.includes(c))) return normalizeStatsRecord(v);
+  const { keys, long } = candidateKeys(target, name);
+  let loose: unknown = null;
+  for (const k in map as Rec) {
+    if (!Object.prototype.hasOwnProperty.call(map, k)) continue;
+    const v = (map as Rec)[k];
+    if (!v || typeof v !== 'object') continue;
+    const nk = normalizedCompetitionKey(k);
+    if (keys.has(nk)) return normalizeStatsRecord(v);
+    if (loose === null && nk.length >= 4 && long.some((c) => c === nk || c.includes(nk) || nk.includes(c))) loose = v;
   }
-  return null;
+  return loose === null ? null : normalizeStatsRecord(loose);
 }
 
 export function getPlayerStatsForStatsMode(player: Rec, target: Rec, name: unknown, mode: StatsMode): NormalizedStats | null {
@@ -304,17 +322,22 @@ export function buildCompetitionPlayerStatRows(target: StatsTarget, store: DataS
   if (mode === 'none') return [];
   const national = idText(target.competitionType).toLowerCase() === 'national';
   const label = leagueStatsSeasonLabel(store);
-  const seen = new Set<string>();
+  const name = target.name || target.competitionKey;
+  // a player is taken once per club (once at all for national teams); a club listed twice
+  // reads the same squad again, so all its pairs are taken already
+  const nationalSeen = new Set<string>();
+  const clubsDone = new Set<string>();
   const rows: LeagueStatsRow[] = [];
   for (const club of store.clubs ?? []) {
     const clubId = idText(club.id);
-    if (!clubId || national !== clubId.startsWith('NT_')) continue;
+    if (!clubId || national !== clubId.startsWith('NT_') || clubsDone.has(clubId)) continue;
+    clubsDone.add(clubId);
+    const seen = national ? nationalSeen : new Set<string>();
     for (const p of getClubSquadForStats(clubId, store)) {
       const pid = idText(p.id);
-      const key = national ? pid : `${clubId}|${pid}`;
-      if (!pid || seen.has(key)) continue;
-      seen.add(key);
-      const s = getPlayerStatsForStatsMode(p, target, target.name || target.competitionKey, mode);
+      if (!pid || seen.has(pid)) continue;
+      seen.add(pid);
+      const s = getPlayerStatsForStatsMode(p, target, name, mode);
       if (hasStatsActivity(s)) rows.push(toRow(p, clubId, s!, label));
     }
   }

@@ -55,6 +55,17 @@ test('a national-team competition lists a player once although two national squa
   expect(rows.map((r) => r.player.id)).toEqual(['p1']);
 });
 
+test('an exact key wins over a looser one stored before it; a club listed twice and a player listed twice in its squad give one row', () => {
+  const player = { seasonStatsByCompetition: { 'champions league': stats(2, 1), UCL: stats(4, 4) } };
+  expect(getPlayerCompetitionStats(player, { name: 'UEFA Champions League', competitionKey: 'UCL' }, '')?.games).toBe(4);
+  const s = DataStore as unknown as Rec;
+  const p3 = { id: 'p3', fullName: 'Cem Cay', seasonStatsByCompetition: { UCL: stats(2, 1) } };
+  (s.clubs as Rec[]).push({ id: 'C3', name: 'Drei' }, { id: 'C3', name: 'Drei' });
+  (s.squadsByClub as Rec).C3 = [p3, { ...p3, seasonStatsByCompetition: { UCL: stats(5, 5) } }];
+  const rows = buildCompetitionPlayerStatRows({ name: 'UEFA Champions League', competitionKey: 'UCL', competitionType: 'international' });
+  expect(rows.map((r) => [r.clubId, r.player.id, r.goals])).toEqual([['C3', 'p3', 1]]);
+});
+
 function row(id: string, games: number, goals: number, assists: number, rating: number, name: string): LeagueStatsRow {
   return { player: { id, fullName: name }, clubId: 'C1', games, goals, assists, averageRating: rating, ratingCount: rating ? games : 0, motm: 0, seasonLabel: '' };
 }
