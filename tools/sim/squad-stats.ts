@@ -96,9 +96,8 @@ async function leagueStats(args: SimArgs): Promise<void> {
     for (const [i, r] of list.entries()) {
       const line = `  ${String(i + 1).padStart(2)}. ${data.leagueStatsPlayerName(r.player).padEnd(26)} ${String((clubs.get(r.clubId) as Rec | undefined)?.name ?? r.clubId).padEnd(26)} ${value(r)}`;
       printed.push(line);
-      if (i < 10 || verbose) console.log(line);
+      console.log(line);
     }
-    if (list.length > 10 && !verbose) console.log(`  … ${list.length - 10} more`);
   }
   // One figure over every row of the three lists, so a rerun is compared at a glance.
   console.log(`top lists digest: ${fnv1a32(printed.join('\n')).toString(16).padStart(8, '0')}`);
