@@ -331,7 +331,9 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   const youthClubs = new Set<string>(Object.keys(youth));
   for (const key of Object.keys(squads)) {
     const m = parseYouthMirrorClubId(key);
-    if (m) youthClubs.add(m.baseClubId);
+    // A national U19 squad (NT_X_U19) is no club's youth team: a youth record for it
+    // would bring back what was pruned above and count its players twice.
+    if (m && !isNationalTeamInClubMap(m.baseClubId, clubs)) youthClubs.add(m.baseClubId);
   }
   const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
   const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as Rec) : null;

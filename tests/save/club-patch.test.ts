@@ -26,6 +26,16 @@ describe('club patch rows', () => {
     expect(buildClubPatchRow(club, base)).toEqual(row);
   });
 
+  it('saves runtime fields the database club lacks, but no identity or league field the editor did not set', () => {
+    const lean: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A' };
+    const club: Rec = { ...lean, budget: 90682, stadiumName: 'Nordstadt-Arena', leagueLevel: 1, country: 'Nordland', transferBudget: '' };
+    const row = buildClubPatchRow(club, lean);
+    expect(row).toEqual(['C1', 2, [[16, 'Nordstadt-Arena'], [35, 90682]], null]);
+    const loaded = applyClubPatchRows([lean], [row]);
+    expect(loaded[0]).toMatchObject({ budget: 90682, stadiumName: 'Nordstadt-Arena' });
+    expect(canonicalizeClubPatchRows(loaded, [lean], [row])).toEqual([row]);
+  });
+
   it('saves a custom club whole without players or runtime fields, and a youth team without base not at all', () => {
     const custom: Rec = { id: 'X1', name: 'Eigen', isCustomClub: true, players: [1], __cache: 1, dynamicRating: 5 };
     expect(buildClubPatchRow(custom, { id: 'X1' })).toEqual(['X1', 1, { id: 'X1', name: 'Eigen', isCustomClub: true }]);

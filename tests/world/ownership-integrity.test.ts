@@ -86,6 +86,16 @@ describe('repairPlayerOwnership', () => {
     expect(store.career.youthSquadsByClub).toBe(store.youthSquadsByClub);
   });
 
+  it('gives a national U19 squad no youth record and leaves its players with their clubs', () => {
+    const y = { id: 'y', isYouth: true, clubId: 'B_U19' };
+    const store = world({ B_U19: [y], NT_GER_U19: [y] }, {}, { clubs: [{ id: 'NT_GER_U19', isNationalTeam: true, isYouthNationalTeam: true }] });
+    store.youthSquadsByClub = { B: { u19: [y], u17: [], u15: [] } };
+    repairPlayerOwnership(store);
+    expect(Object.keys(store.youthSquadsByClub)).toEqual(['B']);
+    expect(ids(store.youthSquadsByClub.B.u19)).toEqual(['y']);
+    expect(ids(store.squadsByClub.NT_GER_U19)).toEqual(['y']);
+  });
+
   it('prunes loans whose player moved away and dangling pending entries, keeping closed ones', () => {
     const store = world({ A: [{ id: 'p' }], B: [] }, {
       transfers: {

@@ -11,6 +11,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
+import { regenerateSeedWorldAfterApply } from './seed-world-load';
 
 type Rec = Record<string, unknown>;
 
@@ -75,12 +76,17 @@ function restoredHashes(m: Mods): Record<string, string> {
     if (!g.__clubs) g.__clubs = new Map(clubs.map((c) => [c.id, c]));
     else {
       const diff: Record<string, number> = {};
+      const example: Record<string, string> = {};
       for (const c of clubs) {
         const b = g.__clubs.get(c.id);
         if (!b) { diff.__missing = (diff.__missing ?? 0) + 1; continue; }
-        for (const k of new Set([...Object.keys(b), ...Object.keys(c)])) if (JSON.stringify(b[k]) !== JSON.stringify(c[k])) diff[k] = (diff[k] ?? 0) + 1;
+        for (const k of new Set([...Object.keys(b), ...Object.keys(c)])) {
+          if (JSON.stringify(b[k]) === JSON.stringify(c[k])) continue;
+          diff[k] = (diff[k] ?? 0) + 1;
+          example[k] ??= `${String(c.id)}: ${JSON.stringify(b[k])} -> ${JSON.stringify(c[k])}`;
+        }
       }
-      if (Object.keys(diff).length > 0) console.log(`club fields that differ (clubs per field): ${JSON.stringify(diff)}`);
+      if (Object.keys(diff).length > 0) console.log(`club fields that differ (clubs per field): ${JSON.stringify(diff)}, e.g. ${JSON.stringify(example)}`);
     }
   }
   return {
@@ -218,10 +224,12 @@ const saveLoad: SimCommand = {
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
     const prepared = m.migration.prepareSlotMigrationAndValidation(stored);
     console.log(`read back: ${Object.keys(stored.data).length} sections, schema ${prepared.report.sourceVersion} -> ${prepared.report.targetVersion}`);
-    await quietly(!verbose, async () => {
+    const seedWorld = await quietly(!verbose, async () => {
       releaseRuntime(m);
       m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true });
+      return regenerateSeedWorldAfterApply(prepared.slot as { data: Rec });
     });
+    console.log(`seed world regenerated: year ${seedWorld.seedWorldYear}, ${seedWorld.squads} squads, ${seedWorld.players} players`);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
     const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
     console.log(`world fingerprint: ${auditBefore.worldFingerprint} / ${auditAfter.worldFingerprint}`);

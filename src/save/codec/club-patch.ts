@@ -70,7 +70,10 @@ export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchR
     }
     const save = baseHas
       ? editor || DYNAMIC_CLUB_FIELDS.has(field) || MARKER_CLUB_FIELDS.has(field) || (PLACEMENT_CLUB_FIELDS.has(field) && leagueChanged)
-      : editor && !isEmptyClubValue(c[field]);
+      // A runtime field the database club lacks (the starting budget every club gets
+      // at career start, the stadium name) is career state too: without a row it is
+      // gone after a load.
+      : !isEmptyClubValue(c[field]) && (editor || DYNAMIC_CLUB_FIELDS.has(field));
     if (!save || clubFieldValuesEqual(c[field], base[field], field)) return;
     const copy = cloneJsonSafe(c[field], undefined, { clubId: id, field, strict: true });
     if (copy !== undefined) pairs.push([code, copy]);
