@@ -10,6 +10,7 @@ import { canonicalJson } from '../../src/save/codec/stable-hash';
 import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { debugFlags } from '../../src/app/core/debug-flags';
+import { registerService } from '../../src/app/core/service-registry';
 import { buildTestWorld, youthPlayer } from './world';
 
 type Rec = Record<string, unknown>;
@@ -104,6 +105,38 @@ describe('saving a career', () => {
   });
 });
 
+describe('ownership before a save', () => {
+  const reuseLogged = () => (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.some((c) => c[0] === '💾 SAVE ♻️ Ownership-Integrität reuse');
+
+  it('skips the full repair while the last verified state holds, and repairs again once the day moved on', async () => {
+    vi.mocked(console.log).mockClear();
+    const first = await saveOnce();
+    const store = first.world.store;
+    const career = store.career as Rec;
+    expect(reuseLogged()).toBe(false);
+    expect((career.integrity as Rec).lastOwnershipReport).toMatchObject({ reason: 'pre-save:unknown' });
+    (career.integrity as Rec).lastOwnershipReport = null;
+    vi.mocked(console.log).mockClear();
+    await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store });
+    expect(reuseLogged()).toBe(true);
+    expect((career.integrity as Rec).lastOwnershipReport).toBeNull();
+
+    career.currentDate = '2025-10-02T12:00:00.000Z';
+    vi.mocked(console.log).mockClear();
+    await buildCareerSave({ slotId: 'S1', name: 'Test', reason: 'autosave', previous: first.sections.readSlot('S1') as never, sections: first.sections, store });
+    expect(reuseLogged()).toBe(false);
+    expect((career.integrity as Rec).lastOwnershipReport).toMatchObject({ reason: 'pre-save:autosave' });
+  });
+
+  it('still gives a national squad the club object of a youth player after the repair', async () => {
+    const world = buildTestWorld();
+    const squads = world.store.squadsByClub as Record<string, Rec[]>;
+    squads.NT_testland.push({ ...squads.C2_U19[0] });
+    await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
+    expect(squads.NT_testland.at(-1)).toBe(squads.C2_U19[0]);
+  });
+});
+
 describe('the player pass', () => {
   it('returns an empty result without visiting anyone when every section is reused', async () => {
     const { store, career } = buildTestWorld();
@@ -112,6 +145,17 @@ describe('the player pass', () => {
       skipCpuPlayerDevelopmentSnapshot: true, skipNationalTeamSnapshot: true,
     }, store);
     expect(r).toMatchObject({ scanSkipped: true, totalPlayers: 0, transferSnapshot: [] });
+  });
+
+  it.each([['youth sections built', false], ['youth sections reused', true]])('writes development deltas of computer seniors only (%s)', async (_l, skipYouth) => {
+    registerService('cpuWorld', { buildPlayerDevelopmentDeltaForSave: (_w: unknown, p: Rec) => (p.id === 'P_C2_1' || String(p.id).startsWith('CPUY') ? { o: 1 } : null) } as never);
+    const { store, career } = buildTestWorld();
+    const youthIds = (store.squadsByClub as Record<string, Rec[]>).C2_U19.map((p) => p.id);
+    const r = await buildRuntimeSaveSnapshotsForSave(career, {
+      skipTransferSnapshot: true, skipContractPatchSnapshot: true, skipFreeAgentSnapshot: true, skipCpuGeneratedPlayersSnapshot: skipYouth, skipNationalTeamSnapshot: true,
+    }, store);
+    expect(youthIds.every((id) => String(id).startsWith('CPUY'))).toBe(true);
+    expect(r.developmentEntries).toEqual([{ id: 'P_C2_1', delta: { o: 1 } }]);
   });
 
   it('skips a managed player found among the free agents, and writes rows once per player', async () => {

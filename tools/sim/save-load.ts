@@ -191,7 +191,10 @@ const saveLoad: SimCommand = {
     for (let d = 0; d < days; d++) await quietly(!verbose, () => playOneDay());
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${days} days, db ${file}`);
 
+    const unsaved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
     const first = await quietly(!verbose, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Sim save-load' }));
+    const saved = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).worldFingerprint;
+    console.log(`world fingerprint before / after the save: ${unsaved} ${unsaved === saved ? '==' : '!='} ${saved}`);
     console.log(`first save: slot ${first.slot.id}, sections written ${first.written?.rewritten}, preserved ${first.written?.preserved}`);
     // An overwrite of the slot just written, without a change in between.
     m.state.DataStore.activeSaveId = first.slot.id;

@@ -4,6 +4,7 @@
 // calls `completeCareerSave` once the write went through.
 
 import { repairPlayerOwnership } from '../../world/ownership-integrity';
+import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { markSaveSectionDirty } from '../../career/dashboard-shared';
 import { now } from '../../platform/index';
@@ -92,21 +93,35 @@ function failSave(stage: string, err: unknown): never {
   });
 }
 
-function repairOwnership(store: SaveCodecStore, career: Rec): void {
+/** The ownership check before a save; true when the full repair ran (every list is then free of repeats). */
+function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): boolean {
   const expectation = buildManagedOwnershipExpectation(store, career);
-  repairPlayerOwnership(store as unknown as Rec, { reason: 'pre-save', preferredOwnershipById: expectation.preferredOwnershipById });
+  const checkpoint = checkOwnershipCheckpoint(store as unknown as Rec);
+  let repaired = false;
+  if (checkpoint.reuse) {
+    console.log('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
+  } else {
+    const report = repairPlayerOwnership(store as unknown as Rec, { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById }) as { duplicateCount?: number };
+    if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
+    // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
+    repaired = true;
+  }
   const check = checkManagedOwnershipAfterRepair(store, expectation);
   if (check.missing.length > 0) {
-    throw codedError(`Pre-save ownership repair removed ${check.missing.length} managed player(s): ${check.missing.join(', ')}`,
+    throw codedError(`Pre-save ownership repair removed ${check.missing.length} managed player(s): ${check.missing.slice(0, 8).join(', ')}`,
       'SAVE_MANAGED_SQUAD_OWNERSHIP_LOSS', { missing: check.missing });
   }
+  console.log('🔒 SAVE managed-squad ownership preserved before serialization', { expected: check.expected, present: check.present, clubId: str(career.clubId) });
+  return repaired;
 }
 
-function rebindYouthReferences(store: SaveCodecStore, career: Rec): void {
+function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: string, listsUnique: boolean): void {
   const r = canonicalizePlayerReferences(store, career, {
     predicate: (p) => buildYouthSeedIdentityKey(p) !== '',
     getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
+    listsUnique,
   });
+  captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-pre-save-canonical-rebind:${reason}` });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
@@ -180,8 +195,9 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
   let stage = 'Preparing';
   const phase = (key: string) => { try { request.onPhase?.(key); } catch { /* the overlay is a courtesy */ } };
   try {
-    repairOwnership(store, career);
-    rebindYouthReferences(store, career);
+    const reason = request.reason ?? 'unknown';
+    const repaired = repairOwnership(store, career, reason);
+    rebindYouthReferences(store, career, reason, repaired);
     const statsMode = getSaveStatsMode(career);
     const work = workingCopy(career, statsMode);
     phase('loading.phase.save.development');

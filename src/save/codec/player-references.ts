@@ -97,13 +97,25 @@ export function rebindCanonicalPlayerReferences(
   const map = toMap(canonical);
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
   if (map.size === 0) return counts;
+  const lists = rebindTargets(store, career);
+  for (const list of lists) {
+    const r = rebindPlayerArray(list, map, true);
+    counts.rebound += r.rebound;
+    counts.removed += r.removed;
+  }
+  counts.arrays = lists.length;
+  relinkStoreViews(store, career);
+  return counts;
+}
+
+/** Every player list of the store and the career, each once. */
+function rebindTargets(store: SaveCodecStore, career: Rec | null | undefined): unknown[][] {
+  const lists: unknown[][] = [];
   const visited = new Set<unknown[]>();
   const visit = (list: unknown) => {
     if (!Array.isArray(list) || visited.has(list)) return;
     visited.add(list);
-    const r = rebindPlayerArray(list, map, true);
-    counts.rebound += r.rebound;
-    counts.removed += r.removed;
+    lists.push(list);
   };
   for (const m of [store.squadsByClub, store.playersByClub]) if (m) for (const k of Object.keys(m)) visit(m[k]);
   for (const m of [store.youthSquadsByClub, isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : null]) {
@@ -114,9 +126,19 @@ export function rebindCanonicalPlayerReferences(
   visit(career?.mySquad);
   for (const groups of [store.myYouthSquads, career?.myYouthSquads]) for (const tier of YOUTH_TIERS) visit(youthTier(groups, tier));
   visit(store.freeAgents);
-  counts.arrays = visited.size;
-  relinkStoreViews(store, career);
-  return counts;
+  return lists;
+}
+
+/** Whether every entry that bears a canonical id already is the canonical object. */
+function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<string, SavePlayer>): boolean {
+  for (const list of lists) {
+    for (const p of list) {
+      if (!isRecord(p) || p.id === undefined || p.id === null) continue;
+      const c = canonical.get(String(p.id));
+      if (c !== undefined && c !== p) return false;
+    }
+  }
+  return true;
 }
 
 /** Points the store's views back at the one squad map after a rebind. */
@@ -149,7 +171,11 @@ export interface CanonicalizeResult extends RebindCounts {
 
 export function canonicalizePlayerReferences(
   store: SaveCodecStore, career: Rec | null | undefined,
-  options: { predicate?: (p: SavePlayer) => boolean; getOwnershipPriority?: (p: SavePlayer, containerId: string) => number } = {},
+  options: {
+    predicate?: (p: SavePlayer) => boolean; getOwnershipPriority?: (p: SavePlayer, containerId: string) => number;
+    /** The caller vouches that no list holds an id twice (the ownership repair has just made it so). */
+    listsUnique?: boolean;
+  } = {},
 ): CanonicalizeResult {
   const predicate = options.predicate ?? (() => true);
   const priority = options.getOwnershipPriority ?? (() => 0);
@@ -176,7 +202,15 @@ export function canonicalizePlayerReferences(
   }
   const canonicalById = new Map<string, SavePlayer>();
   for (const [id, c] of selected) canonicalById.set(id, c.player);
-  const counts = rebindCanonicalPlayerReferences(store, career, canonicalById);
+  // With no repeats in any list and every entry already the canonical object, a rebind would
+  // change nothing: a large world is then only read, not rewritten list by list.
+  let counts: RebindCounts;
+  if (options.listsUnique === true && conflictingObjects === 0 && holdsOnlyCanonical(rebindTargets(store, career), canonicalById)) {
+    relinkStoreViews(store, career);
+    counts = { canonicalPlayers: canonicalById.size, arrays: 0, rebound: 0, removed: 0 };
+  } else {
+    counts = rebindCanonicalPlayerReferences(store, career, canonicalById);
+  }
   return { ...counts, selectedById: selected, canonicalById, conflictingObjects, conflictingNames };
 }
 

@@ -233,22 +233,25 @@ export async function buildRuntimeSaveSnapshotsForSave(
         }
       }
 
-      const event = findCpuYouthEvent(events, p);
-      const isCandidate = !!event || isCpuYouthLike(p, id) || isAcademyProductPlayer(p)
-        || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
-      if (event) eventPlayers.add(id);
-      if (isCandidate) candidateIds.add(id);
-      if (isCandidate && !skip.youth) {
-        const score = computeSquadAffinityScore(p, cid);
-        const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
-        const kept = candidates.get(id);
-        if (!kept || preferPlayerReferenceCandidate(kept, cand)) candidates.set(id, cand);
+      if (!skip.youth) {
+        const event = findCpuYouthEvent(events, p);
+        if (event) eventPlayers.add(id);
+        if (!!event || isYouthCandidate(p, id, youthContainer, touched)) {
+          candidateIds.add(id);
+          const score = computeSquadAffinityScore(p, cid);
+          const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+          const kept = candidates.get(id);
+          if (!kept || preferPlayerReferenceCandidate(kept, cand)) candidates.set(id, cand);
+        }
       }
 
+      // A youth candidate's development travels with its youth row. With the youth sections
+      // reused, whether a player is one is asked only of players that have a delta at all.
       if (!skip.dev && !candidateIds.has(id) && !devDone.has(id)) {
-        devDone.add(id);
         const delta = services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-        if (delta !== null && delta !== undefined) out.developmentEntries.push({ id, delta });
+        if (delta === null || delta === undefined) devDone.add(id);
+        else if (skip.youth && (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched))) candidateIds.add(id);
+        else { devDone.add(id); out.developmentEntries.push({ id, delta }); }
       }
 
       if (!skip.transfer && !transferDone.has(id)) {
@@ -291,6 +294,11 @@ export async function buildRuntimeSaveSnapshotsForSave(
     developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
   });
   return out;
+}
+
+/** A player whose save form is a computer youth row (apart from a youth event naming him). */
+function isYouthCandidate(p: SavePlayer, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
+  return isCpuYouthLike(p, id) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
 }
 
 function transferRowFor(
