@@ -1,8 +1,9 @@
 // `npm run sim -- save-load --seed 42 --days 40 [--db <file>] [--slot <fixture.json>]
 // [--drop-managed-club] [--damage section]`: a new career played some days, saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
-// and applied to a fresh runtime. Prints hashes of what the slot restores before and
-// after. The failure modes print the running career's and the other slots' hashes
+// and applied to a fresh runtime, whose computer world is then rebuilt from the career
+// seed (seed-world-load.ts). Prints hashes of what the slot restores and the world
+// fingerprint, before and after. The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
