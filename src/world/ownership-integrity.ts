@@ -178,10 +178,18 @@ function dedupeInPlace(list: unknown[]): void {
  * occurrences of each player held by more than one non-national container.
  * One id map serves both jobs, so a world of 10⁵ entries is walked once.
  */
-function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<Map<string, OwnershipCandidate[]>> {
+interface ConflictScan {
+  conflicts: Map<string, OwnershipCandidate[]>;
+  uniqueIds: number;
+  /** A repeat involved an entry that is no record: resolving cannot be relied on to leave one copy. */
+  nonRecordRepeat: boolean;
+}
+
+function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   const first = new Map<string, number>();
   const conflicts = new Map<string, OwnershipCandidate[]>();
+  let nonRecordRepeat = false;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k];
     const list = squads[key];
@@ -209,14 +217,31 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
         const ownerKey = keys[firstKey];
         const firstPlayer = (squads[ownerKey] as unknown[])[code % POSITION_SPAN];
         if (isRecord(firstPlayer)) cands.push({ ownerKey, player: firstPlayer, category: categoryOf(ownerKey) });
+        else nonRecordRepeat = true;
         conflicts.set(id, cands);
       }
       if (isRecord(p)) cands.push({ ownerKey: key, player: p, category });
+      else nonRecordRepeat = true;
       list[w++] = p;
     }
     list.length = w;
   }
-  return conflicts;
+  return { conflicts, uniqueIds: first.size, nonRecordRepeat };
+}
+
+/**
+ * The multi-club summary right after the conflicts were resolved, without a second walk over
+ * every player: each resolved player is left in one container only, so no id is held twice and
+ * every id seen stays. Only a repeat of a non-record entry needs the full walk.
+ */
+function* multiClubAfterResolution(store: Rec, squads: Squads, clubs: Map<string, Rec>, scan: ConflictScan): SlicedWork<MultiClubReport> {
+  if (scan.nonRecordRepeat) return yield* findMultiClubPlayersWork(store);
+  let players = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (Array.isArray(list) && !isNationalTeamInClubMap(key, clubs)) players += list.length;
+  }
+  return { players, uniquePlayers: scan.uniqueIds, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
 }
 
 /** Player id → first non-national container, for the given ids only. */
@@ -362,7 +387,8 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   }
 
   let duplicatesRemoved = 0;
-  for (const [pid, candidates] of yield* dedupeAndCollectConflicts(squads, clubs)) {
+  const scan = yield* dedupeAndCollectConflicts(squads, clubs);
+  for (const [pid, candidates] of scan.conflicts) {
     if (candidates.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, candidates, owners, managed);
   }
 
@@ -381,7 +407,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   const pruned = career ? pruneTransferState(career, locatePlayers(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
   yield;
   const report: OwnershipRepairReport = {
-    ...(yield* findMultiClubPlayersWork(store)),
+    ...(yield* multiClubAfterResolution(store, squads, clubs, scan)),
     duplicatesRemoved,
     loanReferencesPruned: pruned.loans,
     unknownReferencesPruned: pruned.unknown,

@@ -86,6 +86,18 @@ describe('repairPlayerOwnership', () => {
     expect(store.career.youthSquadsByClub).toBe(store.youthSquadsByClub);
   });
 
+  it.each<[string, () => Rec]>([
+    ['copies across clubs, repeats and id-less entries', () => world({ A: [{ id: 'p' }, { id: '' }, { id: 'p' }, { id: 'q' }], B: [{ id: 'p' }, { id: 'r' }], NT_X: [{ id: 'p' }] })],
+    ['a youth copy and a free agent copy', () => world({ A: [{ id: 'y', clubId: 'A' }], A_U19: [{ id: 'y', isYouth: true }], FREE_AGENTS: [{ id: 'y' }, { id: 'f' }] })],
+    ['an id given as text in one list', () => world({ A: [{ id: 'p' }], B: ['p' as unknown as Rec, { id: 'b' }] })],
+  ])('reports the players and copies left after the repair as a fresh count does (%s)', (_label, make) => {
+    const store = make();
+    const report = repairPlayerOwnership(store) as Rec;
+    const fresh = findMultiClubPlayers(store) as Rec;
+    expect({ players: report.players, uniquePlayers: report.uniquePlayers, duplicateIds: report.duplicateIds, duplicateCount: report.duplicateCount })
+      .toEqual({ players: fresh.players, uniquePlayers: fresh.uniquePlayers, duplicateIds: fresh.duplicateIds, duplicateCount: fresh.duplicateCount });
+  });
+
   it('gives a national U19 squad no youth record and leaves its players with their clubs', () => {
     const y = { id: 'y', isYouth: true, clubId: 'B_U19' };
     const store = world({ B_U19: [y], NT_GER_U19: [y] }, {}, { clubs: [{ id: 'NT_GER_U19', isNationalTeam: true, isYouthNationalTeam: true }] });
