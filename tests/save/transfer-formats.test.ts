@@ -61,10 +61,22 @@ describe('transfers record', () => {
   it('drops done computer moves, ended loans and computer deals, and flattens entries', () => {
     const n = normalizeTransfersForSave(transfers, { myClubId: 'C1' });
     expect((n.scheduled as Rec[]).map((e) => e.id)).toEqual([2, 3]);
-    expect((n.scheduled as Rec[])[1]).toMatchObject({ playerId: 'P3', playerName: 'Drei', toClubId: 'C1', toClubName: 'Eins', fee: 100 });
+    expect((n.scheduled as Rec[])[1]).toEqual({ id: 3, playerId: 'P3', playerName: 'Drei', toClubId: 'C1', toClubName: 'Eins', agreedFee: 100, status: 'pending' });
     expect((n.activeLoans as Rec[]).map((e) => e.id)).toEqual(['L2']);
     expect(n.cpuDeals).toEqual([]);
     expect(({} as Rec).polluted).toBeUndefined();
+  });
+
+  it('gives back a computer club\'s offer as it was made: its creation date kept, no fee or date filled in', () => {
+    const offer: Rec = {
+      id: 1, playerId: 'P1', playerName: 'Eins', fromClubId: 'C1', toClubId: 'C7', createdOn: '2025-07-13', expiresOn: '2025-07-18',
+      status: 'pending', suggestedFee: 33489, buyerMaxFee: 45000, buyerBudgetAtOffer: 47625, contractTypeAtOffer: 'amateur', source: 'pro-club',
+    };
+    const scheduled: Rec = { id: 4, playerId: 'P4', fromClubId: 'C1', toClubId: 'C7', transferDate: '2025-08-01', createdOn: '2025-07-20', status: 'scheduled', agreedFee: 10 };
+    const saved = encodeTransfersForSave({ incomingOffers: [offer], scheduled: [scheduled] }, { myClubId: 'C1' });
+    const back = decodeTransfersFromSave(JSON.parse(JSON.stringify(saved)));
+    expect(back.incomingOffers).toEqual([offer]);
+    expect(back.scheduled).toEqual([scheduled]);
   });
 
   it('saves only the user part of the ledger and reads the record back as it was normalised', () => {

@@ -36,12 +36,14 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown): Rec {
   const player = sub(e, 'player');
   const from = sub(e, 'fromClub');
   const to = sub(e, 'toClub');
+  // A field is filled in only from a form the entry list does not keep itself (the nested
+  // player and club records, `salary`, `overall`, `expiresAt`): filling `fee` from a kept
+  // `suggestedFee`, or one date from the other, would add to the loaded entry what it never had.
   const fallback: Rec = {
     playerId: pickFirst(e.playerId, player.id), playerName: pickFirst(e.playerName, player.fullName, player.name),
     fromClubId: pickFirst(e.fromClubId, from.id), fromClubName: pickFirst(e.fromClubName, from.name),
     toClubId: pickFirst(e.toClubId, to.id), toClubName: pickFirst(e.toClubName, to.name),
-    fee: pickFirst(e.fee, e.agreedFee, e.suggestedFee, e.transferFee), wage: pickFirst(e.wage, e.annualWage, e.salary),
-    executeOn: pickFirst(e.executeOn, e.transferDate), transferDate: pickFirst(e.transferDate, e.executeOn),
+    wage: pickFirst(e.wage, empty(e.annualWage) ? e.salary : undefined),
     playerOverall: pickFirst(e.playerOverall, e.overall, e.rating), contractYears: pickFirst(e.contractYears, e.contractYearsLeft, e.years),
     expiresOn: pickFirst(e.expiresOn, e.expiresAt),
   };
@@ -50,6 +52,8 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown): Rec {
     const v = Object.prototype.hasOwnProperty.call(fallback, f) ? fallback[f] : e[f];
     if (!empty(v)) out[f] = v;
   }
+  // Offers and scheduled moves carry their creation date too; it would be lost on a load.
+  for (const f of ['createdOn', 'acceptedDate']) if (!empty(e[f])) out[f] = e[f];
   if (loan) {
     const extra: Rec = { startDate: pickFirst(e.startDate, e.executeOn), endDate: e.endDate, payPercent: e.payPercent, optionFee: e.optionFee, isLoan: true, createdOn: e.createdOn, acceptedDate: e.acceptedDate };
     for (const f of Object.keys(extra)) if (!empty(extra[f])) out[f] = extra[f];
