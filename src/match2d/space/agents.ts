@@ -1,0 +1,176 @@
+// Building the agents of one side from its starting eleven, rebuilding a side
+// after a line-up change, and the small queries other code asks of the pitch.
+
+import {
+  getLiveStamina, getPositionGroup, getSlotBaseAnchor, normalize2DPositionCode, resolveFormationProfile, staminaSpeedFactor,
+  toAttackingFrame, clamp, type FormationProfile, type PlayerLike, type Point, type Side,
+} from './pitch';
+import { getDefaultRoleForSlot, isCatalogueRole } from './roles';
+import type { SpatialAgent, SpatialState, StarterEntryLike } from './types';
+import { toText } from '../../app/core/utils';
+
+export const SUB_ENTRY_SECONDS = 3;
+
+export interface SlotInfo { slot: string; ordinal: number; count: number }
+
+export function computeSlotOrdinals(entries: readonly StarterEntryLike[]): SlotInfo[] {
+  const slots = entries.map((e) => normalize2DPositionCode(e.position ?? e.slot));
+  const counts = new Map<string, number>();
+  for (const s of slots) counts.set(s, (counts.get(s) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  return slots.map((slot) => {
+    const ordinal = seen.get(slot) ?? 0;
+    seen.set(slot, ordinal + 1);
+    return { slot, ordinal, count: counts.get(slot) ?? 1 };
+  });
+}
+
+export function indexSquadById(squad: readonly PlayerLike[] | null | undefined): Map<string, PlayerLike> {
+  const index = new Map<string, PlayerLike>();
+  for (const p of Array.isArray(squad) ? squad : []) {
+    const id = toText(p?.id);
+    if (id && !index.has(id)) index.set(id, p);
+  }
+  return index;
+}
+
+const entryPlayerId = (entry: StarterEntryLike): string => toText(entry.playerId) || toText(entry.id);
+
+export function createSpatialAgent(
+  entry: StarterEntryLike, side: Side, info: SlotInfo, profile: FormationProfile, squadIndex: Map<string, PlayerLike>,
+  direction: number, role: string,
+): SpatialAgent {
+  const playerId = entryPlayerId(entry);
+  const anchor = getSlotBaseAnchor(info.slot, info.ordinal, info.count, profile);
+  const p = toAttackingFrame(anchor.x, anchor.y, direction);
+  const playerRef = squadIndex.get(playerId) ?? null;
+  const liveStamina = getLiveStamina(playerRef);
+  return {
+    playerId, team: side, slot: info.slot, role,
+    x: p.x, y: p.y, prevX: p.x, prevY: p.y, targetX: p.x, targetY: p.y, vx: 0, vy: 0,
+    movementMode: 'IDLE', intent: 'HOLD_SHAPE', intentTargetX: null, intentTargetY: null, intentUntil: 0, intentStrength: 0,
+    markingTargetId: null, pressTargetId: null, defensiveDuty: null, defensiveDutyUntil: 0, defensiveMarkingTargetId: null,
+    targetCommitUntil: 0, committedTargetX: p.x, committedTargetY: p.y, previousTargetVectorX: 0, previousTargetVectorY: 0,
+    lastRawTargetX: p.x, lastRawTargetY: p.y, targetReversals: 0, hasBall: false, active: true,
+    liveStamina, fatigueFactor: staminaSpeedFactor(liveStamina),
+    baseAnchorX: anchor.x, baseAnchorY: anchor.y, slotOrdinal: info.ordinal, slotCount: info.count, playerRef,
+    intentStartedAt: 0, inStrideCarryUntil: 0, postSetPieceRecoveryUntil: 0, firstTimeWindowUntil: 0, supportRefreshAt: 0,
+    nextTackleAt: 0, restartTargetX: NaN, restartTargetY: NaN,
+  };
+}
+
+function lookupRole(roleMap: Record<string, unknown>, entry: StarterEntryLike, info: SlotInfo): string {
+  const raw = toText(entry.position ?? entry.slot);
+  for (const key of [`${info.slot}:${info.ordinal}`, raw, info.slot]) {
+    if (key && Object.prototype.hasOwnProperty.call(roleMap, key) && isCatalogueRole(roleMap[key])) return roleMap[key] as string;
+  }
+  if (isCatalogueRole(entry.role)) return entry.role;
+  return getDefaultRoleForSlot(info.slot, info.ordinal, info.count);
+}
+
+export function buildTeamAgents(
+  entries: readonly StarterEntryLike[] | null | undefined, side: Side, formation: unknown, roleMap: Record<string, unknown> | null | undefined,
+  squad: readonly PlayerLike[] | null | undefined, direction: number,
+): { agents: SpatialAgent[]; formationProfile: FormationProfile } {
+  const list = (Array.isArray(entries) ? entries : []).slice(0, 11).map((e) => (e && typeof e === 'object' ? e : {}) as StarterEntryLike);
+  const infos = computeSlotOrdinals(list);
+  const formationProfile = resolveFormationProfile(formation, list);
+  const squadIndex = indexSquadById(squad);
+  const roles = roleMap && typeof roleMap === 'object' ? roleMap : {};
+  const agents = list.map((entry, i) => createSpatialAgent(entry, side, infos[i], formationProfile, squadIndex, direction, lookupRole(roles, entry, infos[i])));
+  return { agents, formationProfile };
+}
+
+export function roleMapOfAgents(agents: readonly SpatialAgent[]): Record<string, string> {
+  const roles: Record<string, string> = {};
+  for (const a of agents) roles[`${a.slot}:${a.slotOrdinal}`] = a.role;
+  return roles;
+}
+
+/** The fields a player who stays on the pitch keeps through a line-up change. */
+const CARRIED_FIELDS = [
+  'x', 'y', 'prevX', 'prevY', 'vx', 'vy', 'movementMode', 'intent', 'intentTargetX', 'intentTargetY', 'intentUntil',
+  'intentStrength', 'markingTargetId', 'pressTargetId', 'defensiveDuty', 'defensiveDutyUntil', 'defensiveMarkingTargetId',
+  'targetCommitUntil', 'committedTargetX', 'committedTargetY', 'previousTargetVectorX', 'previousTargetVectorY',
+  'lastRawTargetX', 'lastRawTargetY', 'targetReversals', 'hasBall', 'active',
+] as const;
+
+export function replaceTeamAgents(
+  state: SpatialState, side: Side, entries: readonly StarterEntryLike[] | null | undefined, formation: unknown,
+  roleMap: Record<string, unknown> | null | undefined, squad: readonly PlayerLike[] | null | undefined, matchTime: number,
+): void {
+  const direction = state.directions[side];
+  const built = buildTeamAgents(entries, side, formation, roleMap, squad, direction);
+  const old = new Map<string, SpatialAgent>();
+  for (const a of state.players) if (a.team === side && !old.has(a.playerId)) old.set(a.playerId, a);
+  for (const agent of built.agents) {
+    const before = agent.playerId ? old.get(agent.playerId) : undefined;
+    if (before) {
+      const target = agent as unknown as Record<string, unknown>;
+      const source = before as unknown as Record<string, unknown>;
+      for (const field of CARRIED_FIELDS) target[field] = source[field];
+      agent.liveStamina = Number.isFinite(before.liveStamina) ? clamp(before.liveStamina, 0, 100) : getLiveStamina(agent.playerRef);
+      agent.fatigueFactor = staminaSpeedFactor(agent.liveStamina);
+    } else {
+      agent.y = agent.targetY <= 34 ? 1.8 : 66.2;
+      agent.x = clamp(agent.targetX, 7, 98);
+      agent.prevX = agent.x;
+      agent.prevY = agent.y;
+      agent.vx = 0;
+      agent.vy = 0;
+      agent.intent = 'SUB_ENTRY';
+      agent.intentUntil = matchTime + SUB_ENTRY_SECONDS;
+      if (agent.playerRef) agent.playerRef._liveStamina = agent.liveStamina;
+    }
+  }
+  const kept = state.players.filter((a) => a.team !== side);
+  state.players.length = 0;
+  state.players.push(...kept, ...built.agents);
+  const shape = state.teamShapes[side];
+  const code = toText(formation).trim();
+  shape.formation = code || built.formationProfile.code;
+  shape.formationProfile = built.formationProfile;
+  shape.roles = roleMapOfAgents(built.agents);
+  shape.nominalPlayerCount = Math.max(shape.nominalPlayerCount, built.agents.length);
+}
+
+// ---------------------------------------------------------------- queries
+
+export const isKeeperAgent = (agent: SpatialAgent): boolean => getPositionGroup(agent.slot) === 'GK';
+
+export interface OpponentInFrame { agent: SpatialAgent; local: Point; localVx: number }
+
+export function getOpponentOutfieldInFrame(state: SpatialState, side: Side, direction: number): OpponentInFrame[] {
+  const out: OpponentInFrame[] = [];
+  for (const a of state.players) {
+    if (a.team === side || !a.active || a.hasBall || isKeeperAgent(a)) continue;
+    out.push({ agent: a, local: toAttackingFrame(a.x, a.y, direction), localVx: a.vx * direction });
+  }
+  return out;
+}
+
+export function findOffsideLine(state: SpatialState, side: Side, direction: number): { secondLast: number; defenders: number[] } {
+  const defenders: number[] = [];
+  const p: Point = { x: 0, y: 0 };
+  for (const a of state.players) {
+    if (a.team === side || !a.active || isKeeperAgent(a)) continue;
+    defenders.push(toAttackingFrame(a.x, a.y, direction, p).x);
+  }
+  defenders.sort((a, b) => b - a);
+  const secondLast = defenders.length >= 2 ? defenders[1] : defenders.length === 1 ? defenders[0] : 93;
+  return { secondLast, defenders };
+}
+
+export function findNearestOutfieldPlayer(state: SpatialState, side: Side, x: number, y: number): SpatialAgent | null {
+  let best: SpatialAgent | null = null;
+  let bestDistance = Infinity;
+  for (const a of state.players) {
+    if (a.team !== side || !a.active || isKeeperAgent(a)) continue;
+    const d = Math.hypot(a.x - x, a.y - y);
+    if (d < bestDistance) {
+      best = a;
+      bestDistance = d;
+    }
+  }
+  return best;
+}

@@ -1,0 +1,254 @@
+// Moving one agent one step towards its target: walking, jogging or sprinting by
+// how far and how urgently he has to go, acceleration, team-mates' separation and
+// stamina loss. Writes into scratch records, so a step allocates nothing.
+
+import { approachValue, clamp, groupOfSlot, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point, type PositionGroup } from './pitch';
+import { getRoleProfile } from './roles';
+import {
+  CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
+  SET_PIECE_RECOVERY_EXEMPT_INTENTS, SHAPE_INTENTS, SUPPORT_MOVE_INTENTS, URGENT_DEFENSIVE_DUTIES, URGENT_MOVE_INTENTS,
+  defaultIntentForPhase,
+} from './intents';
+import type { MovementMode, ShapeParameters, SpatialAgent, SpatialState } from './types';
+
+export interface MovementProfile {
+  walk: number;
+  jog: number;
+  sprint: number;
+  accel: number;
+  sprintThreshold: number;
+  tempoFactor: number;
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+
+export function agentPace(agent: SpatialAgent): number {
+  const p = agent.playerRef;
+  const tem = p?.TEM;
+  const ovr = p?.overall;
+  return clamp(isNum(tem) ? tem : isNum(ovr) ? ovr : 55, 1, 99);
+}
+
+const isTransition = (phase: string): boolean => phase === 'ATTACKING_TRANSITION' || phase === 'DEFENSIVE_TRANSITION';
+
+export function getAgentMovementProfile(
+  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string,
+  out: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 },
+): MovementProfile {
+  const u = (agentPace(agent) - 1) / 98;
+  const f = clamp(isNum(agent.fatigueFactor) ? agent.fatigueFactor : 1, 0.55, 1.05);
+  out.sprint = lerp(6.7, 9.2, u) * f;
+  out.jog = lerp(2.4, 3.8, u) * f;
+  out.walk = 1.4 * f;
+  out.accel = lerp(2.05, 3.45, u) * f;
+  if (isTransition(phase)) {
+    out.sprintThreshold = 5.5;
+  } else {
+    const aggression = parameters ? parameters.runAggression : 0.5;
+    out.sprintThreshold = lerp(12, 7, clamp(aggression + 0.3 * getRoleProfile(agent.role, agent.slot).movement.tempoRun, 0, 1));
+  }
+  out.tempoFactor = parameters ? parameters.tempoFactor : 1;
+  return out;
+}
+
+export interface Force { fx: number; fy: number }
+
+export function computeSeparationForce(agent: SpatialAgent, mates: readonly SpatialAgent[], phase: string, out: Force = { fx: 0, fy: 0 }): Force {
+  const setPiece = phase === 'SET_PIECE';
+  const r = setPiece ? 1.9 : 2.65;
+  const gain = setPiece ? 1.05 : 1.34;
+  let fx = 0;
+  let fy = 0;
+  for (let i = 0; i < mates.length; i++) {
+    const m = mates[i];
+    if (m === agent || !m.active || m.team !== agent.team) continue;
+    const dx = agent.x - m.x;
+    const dy = agent.y - m.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d >= r) continue;
+    if (d < 0.000001) {
+      // Two agents on one point: push them apart across the pitch, the lower id towards smaller y.
+      const push = (r - 1) * gain;
+      fy += agent.playerId < m.playerId ? -push : push;
+      continue;
+    }
+    const push = (r - d) * gain;
+    fx += (dx / d) * push;
+    fy += (dy / d) * push;
+  }
+  out.fx = fx;
+  out.fy = fy;
+  return out;
+}
+
+const GROUP_DRAIN: Readonly<Record<PositionGroup, number>> = {
+  GK: 0.00035, CB: 0.00115, FB: 0.0018, DM: 0.0015, CM: 0.0018, AM: 0.0017, WING: 0.002, ST: 0.0018,
+};
+const MODE_DRAIN: Readonly<Record<MovementMode, number>> = { SPRINT: 0.003, JOG: 0.001, WALK: 0.0003, IDLE: 0 };
+
+export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode): number {
+  let rate = GROUP_DRAIN[groupOfSlot(agent.slot)] ?? 0.0015;
+  rate += MODE_DRAIN[mode] ?? 0;
+  if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
+    const pf = clamp(parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5, 0, 1);
+    rate += pf * 0.0011;
+    if (PRESSING_DRAIN_INTENTS.has(agent.intent)) rate += 0.00032 + pf * 0.00048;
+  }
+  rate += clamp(getRoleProfile(agent.role, agent.slot).movement.tempoRun, 0, 1) * 0.00075;
+  if (isTransition(phase)) rate += 0.0007;
+  return 3.5 * rate;
+}
+
+const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };
+const frameA: Point = { x: 0, y: 0 };
+const frameB: Point = { x: 0, y: 0 };
+
+function findCarrier(state: SpatialState): SpatialAgent | null {
+  const ball = state.ball;
+  if (ball.state !== 'CONTROLLED' || !ball.ownerPlayerId) return null;
+  for (const a of state.players) if (a.active && a.team === ball.ownerTeam && a.playerId === ball.ownerPlayerId) return a;
+  return null;
+}
+
+export function moveAgent(
+  agent: SpatialAgent, dt: number, parameters: ShapeParameters | null, phase: string, sepX: number, sepY: number,
+  matchTime: number, controlsBall: boolean, state: SpatialState,
+): void {
+  agent.prevX = agent.x;
+  agent.prevY = agent.y;
+  const dx = agent.targetX - agent.x;
+  const dy = agent.targetY - agent.y;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  const group = groupOfSlot(agent.slot);
+  const intent = agent.intent;
+  const intentInForce = agent.intentUntil > matchTime;
+  const urgentDuty = agent.defensiveDutyUntil > matchTime && agent.defensiveDuty !== null && URGENT_DEFENSIVE_DUTIES.has(agent.defensiveDuty);
+  const transition = isTransition(phase);
+  const restartIntent = intentInForce && (intent.startsWith('RESTART_') || intent === 'FREE_KICK_WALL');
+  const calmRestart = restartIntent && !transition;
+  const urgent = (intentInForce && URGENT_MOVE_INTENTS.has(intent)) || urgentDuty || (restartIntent && transition);
+  const support = intentInForce && SUPPORT_MOVE_INTENTS.has(intent);
+  const shapeIntent = intentInForce && SHAPE_INTENTS.has(intent);
+
+  const profile = getAgentMovementProfile(agent, parameters, phase, profileScratch);
+  let threshold = profile.sprintThreshold;
+  if (urgentDuty) threshold = Math.min(threshold, agent.defensiveDuty === 'KEEPER_NARROW_ANGLE' ? 2.2 : 2.8);
+  if (calmRestart) {
+    threshold = intent === 'RESTART_KICKOFF_FORM' ? Math.max(profile.sprintThreshold, 10.5) : Infinity;
+  } else if (!urgent) {
+    if (phase === 'ATTACKING_TRANSITION') {
+      threshold = Math.max(threshold, group === 'ST' || group === 'WING' || group === 'AM' ? 9.5 : group === 'CM' ? 11.5 : 14);
+    } else if (phase === 'DEFENSIVE_TRANSITION') {
+      threshold = Math.max(threshold, group === 'CB' || group === 'FB' || group === 'DM' ? 10.5 : 12.5);
+    } else if (support || !intentInForce || shapeIntent) {
+      threshold = Infinity;
+    } else {
+      threshold = Math.max(threshold, group === 'ST' || group === 'WING' ? 18 : 20);
+    }
+  }
+  const calm = !intentInForce || calmRestart || support || shapeIntent;
+  const jogThreshold = calm ? 3.25 : 2.4;
+  const walkThreshold = calm ? 1.15 : 0.55;
+
+  let mode: MovementMode;
+  let speed: number;
+  if (d > threshold) {
+    mode = 'SPRINT';
+    speed = profile.sprint * profile.tempoFactor;
+  } else if (d > jogThreshold) {
+    mode = 'JOG';
+    speed = profile.jog * profile.tempoFactor;
+  } else if (d > walkThreshold) {
+    mode = 'WALK';
+    speed = profile.walk;
+  } else {
+    mode = 'IDLE';
+    speed = 0;
+  }
+
+  const fastRun = !controlsBall && intentInForce && FAST_RUN_INTENTS.has(intent);
+  if (controlsBall) {
+    let factor: number;
+    if (DRIBBLE_INTENTS.has(intent)) {
+      factor = phase === 'ATTACKING_TRANSITION' ? (group === 'WING' ? 0.99 : group === 'AM' ? 0.96 : 0.93) : (group === 'WING' ? 0.97 : group === 'AM' ? 0.94 : 0.91);
+    } else if (CARRY_INTENTS.has(intent)) {
+      factor = phase === 'ATTACKING_TRANSITION'
+        ? (group === 'WING' || group === 'AM' ? 0.985 : 0.94)
+        : (group === 'WING' ? 0.98 : group === 'AM' ? 0.95 : group === 'ST' ? 0.93 : 0.94);
+    } else {
+      factor = 0.93;
+    }
+    if (agent.inStrideCarryUntil > matchTime && IN_STRIDE_CARRY_INTENTS.has(intent)) {
+      factor = Math.max(factor, group === 'WING' ? 0.995 : group === 'AM' ? 0.985 : group === 'ST' ? 0.975 : 0.965);
+    }
+    speed *= factor;
+    if (intent === 'DRIBBLE_STOP_GO') {
+      const s = matchTime - (isNum(agent.intentStartedAt) ? agent.intentStartedAt : 0);
+      if (s < 0.24) {
+        speed = Math.min(speed, 0.35 * profile.walk);
+        const k = clamp(1 - dt * 7.5, 0, 1);
+        agent.vx *= k;
+        agent.vy *= k;
+      } else if (s < 0.78) {
+        speed *= 1.065;
+      }
+    }
+  }
+  if (fastRun && mode === 'SPRINT') speed *= 1.085;
+  if (phase === 'DEFENSIVE_TRANSITION' && agent.postSetPieceRecoveryUntil > matchTime
+    && !(intentInForce && SET_PIECE_RECOVERY_EXEMPT_INTENTS.has(intent))) {
+    speed *= 0.74;
+  }
+  if (!controlsBall && mode === 'SPRINT' && state.ball.state === 'CONTROLLED' && state.ball.ownerTeam !== null && state.ball.ownerTeam !== agent.team
+    && (transition || urgentDuty || (intentInForce && RECOVERY_RACE_INTENTS.has(intent)))) {
+    const carrier = findCarrier(state);
+    if (carrier) {
+      const dir = state.directions[carrier.team];
+      const c = toAttackingFrame(carrier.x, carrier.y, dir, frameA);
+      const a = toAttackingFrame(agent.x, agent.y, dir, frameB);
+      if (c.x - a.x > 0.8 && c.x >= 44 && Math.abs(c.y - a.y) <= 15.5) {
+        const g = (agentPace(agent) - agentPace(carrier)) / 98;
+        speed *= clamp(0.965 + Math.max(0, g) * 0.11 - Math.max(0, -g) * 0.045, 0.925, 1.035);
+      }
+    }
+  }
+
+  let desiredX = sepX;
+  let desiredY = sepY;
+  if (d > 0.000001) {
+    desiredX += (dx / d) * speed;
+    desiredY += (dy / d) * speed;
+  }
+  const step = profile.accel * dt;
+  agent.vx = approachValue(agent.vx, desiredX, step);
+  agent.vy = approachValue(agent.vy, desiredY, step);
+  if (d <= 0.8) {
+    const k = clamp(1 - dt * 4.5, 0, 1);
+    agent.vx *= k;
+    agent.vy *= k;
+  }
+  const cap = profile.sprint * (fastRun ? 1.105 : 1.06);
+  const v = Math.sqrt(agent.vx * agent.vx + agent.vy * agent.vy);
+  if (v > cap) {
+    agent.vx *= cap / v;
+    agent.vy *= cap / v;
+  }
+  agent.x = clamp(agent.x + agent.vx * dt, 1.5, 103.5);
+  agent.y = clamp(agent.y + agent.vy * dt, 1.5, 66.5);
+  agent.movementMode = mode;
+
+  const before = clamp(isNum(agent.liveStamina) ? agent.liveStamina : getLiveStamina(agent.playerRef), 0, 100);
+  const stamina = clamp(before - computeStaminaDrain(agent, parameters, phase, mode) * dt, 0, 100);
+  agent.liveStamina = stamina;
+  agent.fatigueFactor = staminaSpeedFactor(stamina);
+  if (agent.playerRef) agent.playerRef._liveStamina = stamina;
+
+  if (!(agent.intentUntil > matchTime)) {
+    agent.intent = defaultIntentForPhase(phase);
+    agent.intentTargetX = null;
+    agent.intentTargetY = null;
+    agent.pressTargetId = null;
+    agent.markingTargetId = null;
+    agent.intentStrength = 0;
+  }
+}

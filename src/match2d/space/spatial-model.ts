@@ -1,0 +1,251 @@
+// The 2D engine's picture of the pitch: one agent per player on it, the ball,
+// each side's phase, direction and shape. It places the starters in formation,
+// recomputes the targets every step and moves everyone towards them. Until the
+// action model takes the ball over, a demonstration ball circulates so the shape
+// can be watched alone.
+
+import {
+  clamp, getAttackDirection, normalizeTactics, normalizeTeamStrategy, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
+  type PlayerLike, type Point, type Side, type TacticValues, type TeamStrategy,
+} from './pitch';
+import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
+import { computeSeparationForce, moveAgent, type Force } from './movement';
+import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
+import { createTargetUpdater } from './target-update';
+import { offBallStandIns, type OffBallRoutines } from './off-ball-stand-ins';
+import type { SpatialAgent, SpatialBall, SpatialContext, SpatialState, StarterEntryLike, TeamShape } from './types';
+import { toText } from '../../app/core/utils';
+
+export const SHAPE_DEMO_LOOP_SECONDS = 36;
+
+export interface SpatialModelOptions {
+  matchTime?: number;
+  periodSegment?: string;
+  /** The off-ball and defending routines of the target update. */
+  offBallRoutines?: OffBallRoutines;
+}
+
+export interface SpatialModel {
+  state: SpatialState;
+  step(dt?: number, matchTime?: number): SpatialState;
+  setTeamTactics(side: string, tactics: unknown, matchTime?: number): TacticValues | null;
+  setTeamStrategy(side: string, strategy: unknown, matchTime?: number): TeamStrategy | null;
+  setPeriodSegment(segment: unknown, matchTime?: number, snap?: boolean): string;
+  setBall(fields?: Partial<SpatialBall> & { snapInterpolation?: boolean }, matchTime?: number): SpatialBall;
+  enableShapeDemoBall(enabled?: boolean): void;
+  replaceTeam(side: string, entries: readonly StarterEntryLike[], formation: unknown, roles?: Record<string, unknown>, squad?: readonly PlayerLike[], matchTime?: number): void;
+  updateTargets(matchTime: number, snap?: boolean): void;
+  getState(): SpatialState;
+  getTeamShape(side: string): TeamShape | null;
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const nonNegative = (v: unknown, fallback = 0): number => (isNum(v) ? Math.max(0, v) : fallback);
+const isSide = (v: unknown): v is Side => v === 'home' || v === 'away';
+
+function createBall(): SpatialBall {
+  return {
+    x: 52.5, y: 34, prevX: 52.5, prevY: 34, height: 0, prevHeight: 0, state: 'SHAPE_DEMO', ownerTeam: null, ownerPlayerId: null,
+    fromPlayerId: null, targetPlayerId: null, targetX: 52.5, targetY: 34, startX: 52.5, startY: 34, travelDuration: 0,
+    travelElapsed: 0, lastTouchPlayerId: null, lastTouchTeam: null, controlMode: null, keeperHandsUntil: 0, visualX: 52.5, visualY: 34,
+  };
+}
+
+function createShape(formation: unknown, built: { agents: SpatialAgent[]; formationProfile: TeamShape['formationProfile'] }, tactics: unknown): TeamShape {
+  const code = toText(formation).trim();
+  return {
+    formation: code || built.formationProfile.code,
+    formationProfile: built.formationProfile,
+    tactics: normalizeTactics(tactics),
+    strategy: normalizeTeamStrategy(DEFAULT_TEAM_STRATEGY),
+    roles: roleMapOfAgents(built.agents),
+    nominalPlayerCount: built.agents.length,
+    activePlayerCount: built.agents.length,
+    missingPlayerCount: 0,
+    parameters: emptyShapeParameters(),
+    restDefensePlayerIds: [],
+    defensiveDiagnostics: { targetReversals: 0, counterpressWindows: 0, counterpressSuccesses: 0 },
+  };
+}
+
+export function syncBallPossessionFlags(state: SpatialState): void {
+  const owner = state.ball.ownerPlayerId;
+  const team = state.ball.ownerTeam;
+  const id = owner === null || owner === undefined ? '' : String(owner);
+  for (const a of state.players) a.hasBall = id !== '' && a.playerId === id && a.team === team;
+}
+
+const DEMO_PATH: readonly (readonly [number, number, number, number])[] = [
+  [24, 27, 43, 41], [43, 41, 68, 24], [68, 24, 82, 36],
+];
+const demoPoint: Point = { x: 0, y: 0 };
+
+export function moveShapeDemoBall(state: SpatialState, matchTime: number): void {
+  if (state.meta.externalBallControl) return;
+  const loop = SHAPE_DEMO_LOOP_SECONDS;
+  const c = ((matchTime % loop) + loop) % loop;
+  const side: Side = c < 18 ? 'home' : 'away';
+  const s = side === 'home' ? c : c - 18;
+  const leg = Math.min(2, Math.floor(s / 6));
+  const [x0, y0, x1, y1] = DEMO_PATH[leg];
+  const f = (s - leg * 6) / 6;
+  const direction = state.directions?.[side] ?? getAttackDirection(side, state.meta.periodSegment, matchTime);
+  const p = toAttackingFrame(x0 + (x1 - x0) * f, y0 + (y1 - y0) * f, direction, demoPoint);
+  const ball = state.ball;
+  const previousOwner = ball.ownerTeam;
+  ball.prevX = ball.x;
+  ball.prevY = ball.y;
+  ball.x = p.x;
+  ball.y = p.y;
+  ball.targetX = p.x;
+  ball.targetY = p.y;
+  ball.state = 'SHAPE_DEMO';
+  ball.ownerTeam = side;
+  ball.ownerPlayerId = findNearestOutfieldPlayer(state, side, p.x, p.y)?.playerId ?? null;
+  // Only a change from one side to the other opens a window, as with a ball that is set.
+  if (previousOwner !== null && previousOwner !== side) {
+    state.lastPossessionChangeAt = matchTime;
+    state.transitionUntil = matchTime + TRANSITION_WINDOW_SECONDS;
+  }
+  syncBallPossessionFlags(state);
+}
+
+export function createSpatialModel(context: SpatialContext, options: SpatialModelOptions = {}): SpatialModel {
+  const startTime = nonNegative(options.matchTime);
+  const segment = typeof options.periodSegment === 'string' && options.periodSegment ? options.periodSegment : 'H1';
+  const homeDir = getAttackDirection('home', segment, startTime);
+  const awayDir = getAttackDirection('away', segment, startTime);
+  const myHome = context.myIsHome === true;
+  const homeFormation = myHome ? context.lineupFormation : context.opponentFormation;
+  const awayFormation = myHome ? context.opponentFormation : context.lineupFormation;
+  const homeRoles = myHome ? context.lineupRoles : context.opponentRoles;
+  const awayRoles = myHome ? context.opponentRoles : context.lineupRoles;
+  const home = buildTeamAgents(context.homeStarterEntries, 'home', homeFormation, homeRoles, context.homeSquad, homeDir);
+  const away = buildTeamAgents(context.awayStarterEntries, 'away', awayFormation, awayRoles, context.awaySquad, awayDir);
+  const state: SpatialState = {
+    pitch: { length: 105, width: 68 },
+    players: [...home.agents, ...away.agents],
+    ball: createBall(),
+    phase: { home: 'BUILD_UP', away: 'DEFENDING' },
+    directions: { home: homeDir, away: awayDir },
+    teamShapes: {
+      home: createShape(homeFormation, home, myHome ? context.myTeamTactics : context.opponentTactics),
+      away: createShape(awayFormation, away, myHome ? context.opponentTactics : context.myTeamTactics),
+    },
+    lastPossessionChangeAt: startTime,
+    transitionUntil: startTime,
+    meta: { periodSegment: segment, externalBallControl: false, matchTime: startTime },
+    action: null,
+    pressureIndex: null,
+    lastRestartType: null,
+    lastRestartTeam: null,
+    lastRestartAt: null,
+  };
+  const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallStandIns);
+  const force: Force = { fx: 0, fy: 0 };
+  const sideAgents: Record<Side, SpatialAgent[]> = { home: [], away: [] };
+
+  function moveSide(side: Side, dt: number, time: number): void {
+    const shape = state.teamShapes[side];
+    const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
+    const phase = state.phase[side];
+    const mates = sideAgents[side];
+    mates.length = 0;
+    for (const a of state.players) if (a.team === side && a.active) mates.push(a);
+    const ball = state.ball;
+    for (const a of mates) {
+      computeSeparationForce(a, mates, phase, force);
+      const controls = ball.state === 'CONTROLLED' && ball.ownerTeam === side && ball.ownerPlayerId === a.playerId;
+      moveAgent(a, dt, params, phase, force.fx, force.fy, time, controls, state);
+    }
+  }
+
+  const model: SpatialModel = {
+    state,
+    step(dt = 0.2, matchTime = 0) {
+      const d = isNum(dt) ? clamp(dt, 0.01, 1) : 0.2;
+      const time = nonNegative(matchTime);
+      const switched = state.directions.home !== getAttackDirection('home', state.meta.periodSegment, time);
+      state.meta.matchTime = time;
+      moveShapeDemoBall(state, time);
+      updater.updateTargets(time, switched);
+      moveSide('home', d, time);
+      moveSide('away', d, time);
+      syncBallPossessionFlags(state);
+      return state;
+    },
+    setTeamTactics(side, tactics, matchTime) {
+      if (!isSide(side)) return null;
+      const shape = state.teamShapes[side];
+      const given = tactics && typeof tactics === 'object' ? tactics : {};
+      shape.tactics = normalizeTactics({ ...shape.tactics, ...given });
+      updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
+      return { ...shape.tactics };
+    },
+    setTeamStrategy(side, strategy, matchTime) {
+      if (!isSide(side)) return null;
+      const shape = state.teamShapes[side];
+      const given = strategy && typeof strategy === 'object' ? strategy : {};
+      shape.strategy = normalizeTeamStrategy({ ...shape.strategy, ...given });
+      updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
+      return { ...shape.strategy, pressingTriggers: shape.strategy.pressingTriggers.slice() };
+    },
+    setPeriodSegment(segment, matchTime = 0, snap = false) {
+      const seg = typeof segment === 'string' ? segment.toUpperCase() : '';
+      if (seg === 'H1' || seg === 'H2' || seg === 'ET1' || seg === 'ET2') {
+        state.meta.periodSegment = seg;
+        updater.updateTargets(nonNegative(matchTime), snap === true);
+      } else if (seg === 'SO') {
+        state.meta.periodSegment = seg;
+      }
+      return state.meta.periodSegment;
+    },
+    setBall(fields = {}, matchTime = 0) {
+      const ball = state.ball;
+      state.meta.externalBallControl = true;
+      const oldOwner = ball.ownerTeam;
+      const oldX = isNum(ball.x) ? ball.x : 52.5;
+      const oldY = isNum(ball.y) ? ball.y : 34;
+      const oldH = isNum(ball.height) ? ball.height : 0;
+      const { snapInterpolation, ...rest } = fields;
+      Object.assign(ball, rest);
+      ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
+      ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
+      if (snapInterpolation === true) {
+        ball.prevX = ball.x;
+        ball.prevY = ball.y;
+        ball.prevHeight = isNum(ball.height) ? ball.height : 0;
+      } else {
+        ball.prevX = oldX;
+        ball.prevY = oldY;
+        ball.prevHeight = oldH;
+      }
+      if (oldOwner && ball.ownerTeam && oldOwner !== ball.ownerTeam) {
+        const t = nonNegative(matchTime);
+        state.lastPossessionChangeAt = t;
+        state.transitionUntil = t + TRANSITION_WINDOW_SECONDS;
+      }
+      syncBallPossessionFlags(state);
+      return ball;
+    },
+    enableShapeDemoBall(enabled = true) {
+      state.meta.externalBallControl = enabled !== true;
+    },
+    replaceTeam(side, entries, formation, roles = {}, squad = [], matchTime = 0) {
+      if (!isSide(side)) return;
+      const t = nonNegative(matchTime);
+      replaceTeamAgents(state, side, entries, formation, roles, squad, t);
+      updater.updateTargets(t, false);
+      syncBallPossessionFlags(state);
+    },
+    updateTargets(matchTime, snap = false) {
+      updater.updateTargets(nonNegative(matchTime), snap === true);
+    },
+    getState: () => state,
+    getTeamShape: (side) => (isSide(side) ? state.teamShapes[side] : null),
+  };
+
+  moveShapeDemoBall(state, startTime);
+  updater.updateTargets(startTime, true);
+  return model;
+}

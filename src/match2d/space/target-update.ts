@@ -1,0 +1,130 @@
+// The target update of both sides, run once every step and whenever tactics,
+// strategy, period or line-up change: phases, shape parameters, every agent's
+// target, the rest defence, the off-ball routines in their order, hysteresis and
+// the intent overrides. Reuses its scratch lists.
+
+import {
+  clamp, getAttackDirection, groupOfSlot, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
+} from './pitch';
+import { CARRY_INTENTS, DEFENSIVE_TARGET_INTENTS } from './intents';
+import { applyMissingPlayerCompaction, computeAgentTarget, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
+import { chooseRestDefense } from './rest-defense';
+import { stabilizeAgentTargets } from './hysteresis';
+import type { OffBallArgs, OffBallRoutines } from './off-ball-stand-ins';
+import type { SpatialAgent, SpatialState } from './types';
+
+const SIDES: readonly Side[] = ['home', 'away'];
+const LANE_COVER_GROUPS = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export interface TargetUpdater {
+  updateTargets(time: number, snap: boolean): void;
+  /** Puts every active agent on its target at rest. */
+  snapAgentsToTargets(): void;
+}
+
+export function createTargetUpdater(state: SpatialState, routines: OffBallRoutines): TargetUpdater {
+  const outfield: Record<Side, SpatialAgent[]> = { home: [], away: [] };
+  const ballFrame: Record<Side, Point> = { home: { x: 0, y: 0 }, away: { x: 0, y: 0 } };
+  const args: Record<Side, OffBallArgs> = {
+    home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home },
+    away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away },
+  };
+  const target: Point = { x: 0, y: 0 };
+  const frame: Point = { x: 0, y: 0 };
+
+  const overrideTo = (a: SpatialAgent): void => {
+    a.targetX = clamp(a.intentTargetX as number, 1.5, 103.5);
+    a.targetY = clamp(a.intentTargetY as number, 1.5, 66.5);
+  };
+  const hasPoint = (a: SpatialAgent): boolean => isNum(a.intentTargetX) && isNum(a.intentTargetY);
+
+  function chaseOverride(list: readonly SpatialAgent[], time: number): void {
+    for (const a of list) if (a.intent === 'CHASE_LOOSE_BALL' && a.intentUntil > time && hasPoint(a)) overrideTo(a);
+  }
+
+  function updateSide(side: Side, time: number, snap: boolean): void {
+    const phase = state.phase[side];
+    const direction = state.directions[side];
+    const shape = state.teamShapes[side];
+    const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
+    fillShapeParameters(params, shape.tactics, phase, shape.formationProfile, shape.strategy);
+    const list = outfield[side];
+    list.length = 0;
+    let active = 0;
+    for (const a of state.players) if (a.team === side && a.active) active++;
+    const nominal = Math.max(active, shape.nominalPlayerCount);
+    const missing = Math.max(0, nominal - active);
+    shape.activePlayerCount = active;
+    shape.missingPlayerCount = missing;
+    const ball = state.ball;
+    for (const a of state.players) {
+      if (a.team !== side || !a.active) continue;
+      computeAgentTarget(a, phase, direction, ball, params, shape.formationProfile, time, target);
+      if (missing > 0) {
+        toAttackingFrame(target.x, target.y, direction, frame);
+        applyMissingPlayerCompaction(frame, missing, phase, groupOfSlot(a.slot), shape.strategy);
+        toAttackingFrame(frame.x, frame.y, direction, target);
+      }
+      a.targetX = target.x;
+      a.targetY = target.y;
+      if (groupOfSlot(a.slot) !== 'GK') list.push(a);
+    }
+    // The strategy is normalised whenever it is set, so it already has the form this step would give it.
+    const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
+    chooseRestDefense(phase, direction, bf, list, shape);
+
+    const a = args[side];
+    a.phase = phase;
+    a.direction = direction;
+    const attacking = isAttackingPhase(phase);
+    const defending = isDefendingPhase(phase);
+    const restIds = shape.restDefensePlayerIds;
+    if (attacking) routines.shapeBuildUpBackLine(a);
+    routines.applySupportSpacing(a, restIds);
+    if (attacking) routines.assignLateMidfieldRun(a, restIds, time);
+    routines.disciplineForwardRuns(a, time);
+    if (attacking) routines.assignRestDefense(a, shape);
+    if (defending) routines.organizeDefensiveBlock(a, shape, time);
+    chaseOverride(list, time);
+    stabilizeAgentTargets(state, side, phase, time, snap);
+    if (defending) {
+      routines.shapeForwardDefensiveLine(a, shape, time);
+      routines.limitActivePressers(a);
+      routines.maintainBackLineCover(side, phase, direction, list, time);
+      for (const p of list) {
+        if (!(p.intentUntil > time) || !hasPoint(p)) continue;
+        if (DEFENSIVE_TARGET_INTENTS.has(p.intent) || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(groupOfSlot(p.slot)))) overrideTo(p);
+      }
+    }
+    chaseOverride(list, time);
+    for (const p of list) {
+      if (ball.ownerTeam === side && ball.ownerPlayerId === p.playerId && p.intentUntil > time && CARRY_INTENTS.has(p.intent) && hasPoint(p)) overrideTo(p);
+    }
+    for (const p of list) if (p.intent === 'ATTACK_PASS_TARGET' && p.intentUntil > time && hasPoint(p)) overrideTo(p);
+  }
+
+  function snapAgentsToTargets(): void {
+    for (const a of state.players) {
+      if (!a.active) continue;
+      a.x = a.targetX;
+      a.y = a.targetY;
+      a.prevX = a.targetX;
+      a.prevY = a.targetY;
+      a.vx = 0;
+      a.vy = 0;
+      a.movementMode = 'IDLE';
+    }
+  }
+
+  function updateTargets(time: number, snap: boolean): void {
+    const t = isNum(time) ? Math.max(0, time) : 0;
+    for (const side of SIDES) state.directions[side] = getAttackDirection(side, state.meta.periodSegment, t);
+    for (const side of SIDES) state.phase[side] = determineTeamPhase(state, side, t);
+    for (const side of SIDES) updateSide(side, t, snap === true);
+    if (snap === true) snapAgentsToTargets();
+  }
+
+  return { updateTargets, snapAgentsToTargets };
+}

@@ -1,0 +1,190 @@
+// Where every agent wants to stand: each side's phase from the ball, the shape
+// parameters from tactics, phase and strategy, one agent's target from his slot,
+// role, the lines, the width and the ball, and the closing-up of a side that is
+// short of players. Deterministic: nothing here draws.
+
+import {
+  clamp, groupOfSlot, isAttackingPhase, isDefendingPhase, lerp, normalizeTactics, normalizeTeamStrategy,
+  getAttackDirection, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
+  type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
+} from './pitch';
+import { getGroupShiftWeights, getRoleProfile, getRolePhaseOffset } from './roles';
+import { CARRY_INTENTS } from './intents';
+import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from './types';
+
+export const TRANSITION_WINDOW_SECONDS = 4.5;
+
+export function determineTeamPhase(state: SpatialState, side: Side, time: number): TeamPhase {
+  const ball = state.ball;
+  if (typeof ball.state === 'string' && ball.state.toUpperCase() === 'SET_PIECE') return 'SET_PIECE';
+  if (state.transitionUntil > time && state.lastPossessionChangeAt <= time) {
+    if (ball.ownerTeam === side) return 'ATTACKING_TRANSITION';
+    if (ball.ownerTeam === (side === 'home' ? 'away' : 'home')) return 'DEFENSIVE_TRANSITION';
+  }
+  if (ball.ownerTeam === side) {
+    const dir = state.directions?.[side] ?? getAttackDirection(side, state.meta.periodSegment, time);
+    const bx = dir >= 0 ? clamp(ball.x, 0, 105) : 105 - clamp(ball.x, 0, 105);
+    return bx < 35 ? 'BUILD_UP' : bx < 70 ? 'PROGRESSION' : 'FINAL_THIRD';
+  }
+  return 'DEFENDING';
+}
+
+export function emptyShapeParameters(): ShapeParameters {
+  return {
+    tactics: normalizeTactics(null), defensiveLineLift: 0, midfieldLift: 0, attackingLift: 0, widthScale: 1, verticalSpacing: 1,
+    supportContraction: 0, ballShiftStrength: 0, defensiveCompactness: 0, pressLineLift: 0, pressingFactor: 0.5, tempoFactor: 1,
+    runAggression: 0.5, lowBlockFactor: 0, transitionOutletFactor: 0,
+  };
+}
+
+/** The shape parameters of already normalised tactics and strategy, written into `out`. */
+export function fillShapeParameters(
+  out: ShapeParameters, t: TacticValues, phase: string, profile: FormationProfile, strategy: TeamStrategy,
+): ShapeParameters {
+  const D = (t.depth - 50) / 50;
+  const W = (t.width - 50) / 50;
+  const S = (t.style - 50) / 50;
+  const P = (t.pressing - 50) / 50;
+  const T = (t.tempo - 50) / 50;
+  const A = (t.passing - 50) / 50;
+  const attacking = isAttackingPhase(phase);
+  const lc = strategy.leagueCoordination;
+  out.tactics = t;
+  out.defensiveLineLift = D * 9.5 + (attacking ? S * 2.5 : 0);
+  out.midfieldLift = D * 3.5 + (attacking ? S * 5 : P * 2.2);
+  out.attackingLift = attacking ? S * 6 : P * 4;
+  out.widthScale = clamp(1 + W * 0.24 + (profile.naturallyWide ? 0.03 : 0), 0.7, 1.3);
+  out.verticalSpacing = clamp(1 + A * 0.12, 0.86, 1.14);
+  out.supportContraction = A < 0 ? Math.abs(A) * 3.8 : 0;
+  out.ballShiftStrength = clamp((0.12 + (t.style / 100) * 0.08) * (0.9 + lc * 0.1), 0.09, 0.23);
+  out.defensiveCompactness = clamp((0.15 + (1 - t.width / 100) * 0.15) * (0.92 + lc * 0.08) + strategy.compactnessBoost, 0.15, 0.42);
+  out.pressLineLift = P * 8.5;
+  out.pressingFactor = clamp(t.pressing / 100, 0, 1);
+  out.tempoFactor = clamp(0.985 + T * 0.075, 0.91, 1.06);
+  out.runAggression = clamp((t.tempo + t.style) / 200, 0, 1);
+  out.lowBlockFactor = strategy.defensiveStyle === 'LOW_BLOCK' ? 1 : 0;
+  out.transitionOutletFactor = strategy.chanceCreation === 'DIRECT_RELIEF' ? 1 : strategy.chanceCreation === 'FAST_TRANSITION' ? 0.82 : 0;
+  return out;
+}
+
+export function computeShapeParameters(
+  tactics: unknown, phase: string, formationProfile: FormationProfile, strategy: unknown = DEFAULT_TEAM_STRATEGY,
+): ShapeParameters {
+  return fillShapeParameters(emptyShapeParameters(), normalizeTactics(tactics), phase, formationProfile, normalizeTeamStrategy(strategy));
+}
+
+const DROP_BY_GROUP: Readonly<Record<string, number>> = { ST: 16, AM: 10, CM: 5.5, DM: 2.5 };
+const LOW_BLOCK_DROP: Readonly<Record<string, number>> = { ST: 6.5, WING: 5.5, AM: 4.5, CM: 3, DM: 1.5 };
+const OUTLET_PUSH: Readonly<Record<string, number>> = { ST: 10.5, WING: 7.5, AM: 5, CM: 2.2 };
+const ballFrame: Point = { x: 0, y: 0 };
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** One agent's target in pitch coordinates, written into `out`. */
+export function computeAgentTarget(
+  agent: SpatialAgent, phase: string, direction: number, ball: SpatialBall, p: ShapeParameters,
+  formationProfile: FormationProfile, matchTime: number, out: Point = { x: 0, y: 0 },
+): Point {
+  const b = toAttackingFrame(ball.x, ball.y, direction, ballFrame);
+  const bx = b.x;
+  const by = b.y;
+  const slot = agent.slot;
+  const g = groupOfSlot(slot);
+  const role = getRoleProfile(agent.role, slot);
+  const wide = slot === 'LM' || slot === 'RM';
+  const forwardWing = slot === 'LF' || slot === 'RF';
+  const t = p.tactics;
+
+  let x = agent.baseAnchorX;
+  let y = agent.baseAnchorY;
+  const offset = getRolePhaseOffset(role, phase);
+  if (offset) {
+    x += offset.x;
+    y += offset.y;
+  }
+  if (g === 'CB' || g === 'FB') x += p.defensiveLineLift;
+  else if (g === 'DM' || g === 'CM' || g === 'AM' || wide) x += p.midfieldLift;
+  else if (g === 'ST' || forwardWing) x += p.attackingLift;
+
+  x = 52.5 + (x - 52.5) * p.verticalSpacing;
+  y = 34 + (y - 34) * p.widthScale * role.movement.widthScale;
+
+  const w = getGroupShiftWeights(g);
+  x += (bx - 52.5) * w.x * p.ballShiftStrength * lerp(0.7, 1.3, role.movement.ballShiftX);
+  y += (by - 34) * w.y * lerp(0.65, 1.25, role.movement.ballShiftY);
+
+  if (p.supportContraction > 0 && g !== 'GK' && g !== 'CB') {
+    const c = clamp(p.supportContraction / 8, 0, 0.45);
+    x = lerp(x, bx, c * 0.35);
+    y = lerp(y, by, c * 0.22);
+  }
+
+  const attacking = isAttackingPhase(phase);
+  if (g === 'GK' && attacking) {
+    const s = clamp(role.decisionBias.sweep, 0, 1);
+    const u = clamp((bx - 46) / 46, 0, 1);
+    const v = clamp((bx - 70) / 28, 0, 1);
+    const h = 7.2 + u * (9.7 + s * 4) + v * (3.4 + s * 2.2);
+    x = Math.max(x, Math.min(h, 26.5));
+    y = lerp(y, by, 0.045 + u * 0.045);
+  }
+
+  if (isDefendingPhase(phase)) {
+    const k = phase === 'DEFENSIVE_TRANSITION' ? 0.72 : 1;
+    const drop = g === 'WING' ? (wide ? 5.5 : forwardWing ? 17 : 0) : (DROP_BY_GROUP[g] ?? 0);
+    x -= k * drop;
+    x += ((t.style - 50) / 50) * 2.5;
+    const ySide = y === 34 ? 0 : y < 34 ? -1 : 1;
+    const bSide = by === 34 ? 0 : by < 34 ? -1 : 1;
+    if (ySide !== bSide && Math.abs(y - 34) > 8) {
+      y = lerp(y, 34, p.defensiveCompactness * (g === 'CB' || g === 'DM' ? 0.55 : 1));
+    }
+    if (g !== 'GK') x += p.pressLineLift * (g === 'ST' || g === 'WING' ? 1 : 0.45);
+    if (p.lowBlockFactor > 0) {
+      x -= (LOW_BLOCK_DROP[g] ?? 0) * p.lowBlockFactor;
+      if (g !== 'GK' && g !== 'CB') y = lerp(y, 34, 0.08 + (g === 'WING' ? 0.06 : 0));
+    }
+    if (bx >= 68 && p.lowBlockFactor < 0.5 && g !== 'GK' && g !== 'CB' && g !== 'FB') {
+      const e = clamp((bx - 68) / 27, 0, 1);
+      const pf = p.pressingFactor;
+      let floor = NaN;
+      if (g === 'ST') floor = 54 + e * 8 + pf * 2;
+      else if (g === 'WING') floor = 52 + e * 7.5 + pf * 1.8;
+      else if (g === 'AM') floor = 50.5 + e * 6.5 + pf * 1.5;
+      else if (g === 'CM') floor = 42.5 + e * 6 + pf * 1;
+      else if (g === 'DM') floor = 38.5 + e * 4.5;
+      if (x < floor) x = lerp(x, floor, g === 'ST' || g === 'WING' || g === 'AM' ? 0.78 : 0.66);
+    }
+  }
+
+  if (phase === 'ATTACKING_TRANSITION' && p.transitionOutletFactor > 0) x += p.transitionOutletFactor * (OUTLET_PUSH[g] ?? 0);
+  if ((phase === 'BUILD_UP' || phase === 'PROGRESSION') && t.style < 40 && g !== 'ST') x = Math.min(x, bx + 13 + t.style * 0.1);
+  if (g === 'CB' || g === 'FB') x += formationProfile.defenseBaseOffset * 0.25;
+
+  x = clamp(x, 2.5, 102.5);
+  y = clamp(y, 3.5, 64.5);
+  toAttackingFrame(x, y, direction, out);
+
+  if (agent.intentUntil > matchTime && isNum(agent.intentTargetX) && isNum(agent.intentTargetY)) {
+    let strength = clamp(isNum(agent.intentStrength) ? agent.intentStrength : 0.7, 0, 1);
+    if (ball.ownerTeam === agent.team && ball.ownerPlayerId === agent.playerId && CARRY_INTENTS.has(agent.intent)) strength = Math.max(strength, 0.985);
+    out.x = clamp(lerp(out.x, agent.intentTargetX, strength), 1.5, 103.5);
+    out.y = clamp(lerp(out.y, agent.intentTargetY, strength), 1.5, 66.5);
+  } else {
+    out.x = clamp(out.x, 1.5, 103.5);
+    out.y = clamp(out.y, 1.5, 66.5);
+  }
+  return out;
+}
+
+/** A side short of players narrows and, when defending, drops; `point` is in the side's attacking frame. */
+export function applyMissingPlayerCompaction(point: Point, missing: number, phase: string, group: string, strategy: TeamStrategy): Point {
+  const m = missing;
+  point.y = 34 + (point.y - 34) * clamp(1 - m * (0.075 + strategy.compactnessBoost * 0.28), 0.66, 1);
+  if (isDefendingPhase(phase)) {
+    const q = 1 - strategy.urgency * 0.55;
+    const extra = group === 'AM' || group === 'WING' || group === 'ST' ? m * 2 * q : 0;
+    point.x = clamp(point.x - m * (1.4 + strategy.compactnessBoost * 7) * q - extra, 2, 103);
+  }
+  return point;
+}

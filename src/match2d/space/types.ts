@@ -1,0 +1,176 @@
+// The records of the 2D pitch picture: agents, the ball, each side's shape.
+// Every agent and ball is created with all the fields it will ever carry, so
+// the per-step code always sees one object shape.
+
+import type { FormationProfile, PlayerLike, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+
+export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
+
+export interface SpatialAgent {
+  playerId: string;
+  team: Side;
+  slot: string;
+  role: string;
+  x: number;
+  y: number;
+  prevX: number;
+  prevY: number;
+  targetX: number;
+  targetY: number;
+  vx: number;
+  vy: number;
+  movementMode: MovementMode;
+  intent: string;
+  intentTargetX: number | null;
+  intentTargetY: number | null;
+  intentUntil: number;
+  intentStrength: number;
+  markingTargetId: string | null;
+  pressTargetId: string | null;
+  defensiveDuty: string | null;
+  defensiveDutyUntil: number;
+  defensiveMarkingTargetId: string | null;
+  targetCommitUntil: number;
+  committedTargetX: number;
+  committedTargetY: number;
+  previousTargetVectorX: number;
+  previousTargetVectorY: number;
+  lastRawTargetX: number;
+  lastRawTargetY: number;
+  targetReversals: number;
+  hasBall: boolean;
+  active: boolean;
+  liveStamina: number;
+  fatigueFactor: number;
+  baseAnchorX: number;
+  baseAnchorY: number;
+  slotOrdinal: number;
+  slotCount: number;
+  playerRef: PlayerLike | null;
+  // Written by the action model; present from the start so the shape never changes.
+  intentStartedAt: number;
+  inStrideCarryUntil: number;
+  postSetPieceRecoveryUntil: number;
+  firstTimeWindowUntil: number;
+  supportRefreshAt: number;
+  nextTackleAt: number;
+  /** The agent's place in a restart formation; NaN while it has none. */
+  restartTargetX: number;
+  restartTargetY: number;
+}
+
+export interface SpatialBall {
+  x: number;
+  y: number;
+  prevX: number;
+  prevY: number;
+  height: number;
+  prevHeight: number;
+  state: string;
+  ownerTeam: Side | null;
+  ownerPlayerId: string | null;
+  fromPlayerId: string | null;
+  targetPlayerId: string | null;
+  targetX: number;
+  targetY: number;
+  startX: number;
+  startY: number;
+  travelDuration: number;
+  travelElapsed: number;
+  lastTouchPlayerId: string | null;
+  lastTouchTeam: Side | null;
+  controlMode: string | null;
+  keeperHandsUntil: number;
+  visualX: number;
+  visualY: number;
+  [extra: string]: unknown;
+}
+
+export interface ShapeParameters {
+  tactics: TacticValues;
+  defensiveLineLift: number;
+  midfieldLift: number;
+  attackingLift: number;
+  widthScale: number;
+  verticalSpacing: number;
+  supportContraction: number;
+  ballShiftStrength: number;
+  defensiveCompactness: number;
+  pressLineLift: number;
+  pressingFactor: number;
+  tempoFactor: number;
+  runAggression: number;
+  lowBlockFactor: number;
+  transitionOutletFactor: number;
+}
+
+export interface DefensiveDiagnostics {
+  targetReversals: number;
+  counterpressWindows: number;
+  counterpressSuccesses: number;
+  [extra: string]: unknown;
+}
+
+export interface TeamShape {
+  formation: string;
+  formationProfile: FormationProfile;
+  tactics: TacticValues;
+  strategy: TeamStrategy;
+  roles: Record<string, string>;
+  nominalPlayerCount: number;
+  activePlayerCount: number;
+  missingPlayerCount: number;
+  parameters: ShapeParameters | null;
+  restDefensePlayerIds: string[];
+  defensiveDiagnostics: DefensiveDiagnostics;
+}
+
+export interface SideRecord<T> { home: T; away: T }
+
+export interface SpatialMeta {
+  periodSegment: string;
+  externalBallControl: boolean;
+  matchTime: number;
+}
+
+export interface SpatialState {
+  pitch: { length: number; width: number };
+  players: SpatialAgent[];
+  ball: SpatialBall;
+  phase: SideRecord<TeamPhase>;
+  directions: SideRecord<1 | -1>;
+  teamShapes: SideRecord<TeamShape>;
+  lastPossessionChangeAt: number;
+  transitionUntil: number;
+  meta: SpatialMeta;
+  /** The action model's state, hung on when it is created. */
+  action: unknown;
+  pressureIndex: SideRecord<number> | null;
+  lastRestartType: string | null;
+  lastRestartTeam: Side | null;
+  lastRestartAt: number | null;
+}
+
+/** One place of a starting eleven as the spatial model reads it. */
+export interface StarterEntryLike {
+  playerId?: unknown;
+  id?: unknown;
+  position?: unknown;
+  slot?: unknown;
+  role?: unknown;
+}
+
+/** The match context fields the spatial model reads. */
+export interface SpatialContext {
+  myIsHome: boolean;
+  homeStarterEntries: readonly StarterEntryLike[];
+  awayStarterEntries: readonly StarterEntryLike[];
+  homeSquad: readonly PlayerLike[];
+  awaySquad: readonly PlayerLike[];
+  lineupFormation: string | null;
+  lineupRoles: Record<string, unknown>;
+  opponentFormation: string | null;
+  opponentRoles: Record<string, unknown>;
+  myTeamTactics: TacticValues;
+  opponentTactics: TacticValues;
+}
