@@ -7,6 +7,7 @@ import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
+import { installMatch2DServices } from '../src/match2d/engine/wiring';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
@@ -15,6 +16,7 @@ installDefaultServices();
 installSaveStoreServices();
 installCpuWorldServices();
 installTransferServices();
+installMatch2DServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

@@ -5,6 +5,7 @@ import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
+import { installMatch2DServices } from '../src/match2d/engine/wiring';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
@@ -14,6 +15,7 @@ installDefaultServices();
 installSaveStoreServices();
 installCpuWorldServices();
 installTransferServices();
+installMatch2DServices();
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

@@ -9,6 +9,7 @@ import { installSaveStoreServices } from '../save/store/wiring';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { installTransferServices } from '../world/transfers/wiring';
+import { installMatch2DServices } from '../match2d/engine/wiring';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -124,6 +125,7 @@ export function installAppServices(): void {
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   installCpuWorldServices();
   installTransferServices();
+  installMatch2DServices();
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

@@ -37,3 +37,9 @@ export function publishDebugFlags(target: object): void {
     });
   }
 }
+
+/**
+ * True in a development build (the dev server, the sims, the bench and the tests);
+ * a release bundle has false, so developer-only operations are not built into it.
+ */
+export const isDeveloperBuild: boolean = import.meta.env?.DEV !== false;

@@ -1,0 +1,234 @@
+// What every part of the action model works on: the match's records, the one
+// seeded stream, event emission, added time, attribute reads and the agent
+// lookups the ball play shares.
+
+import { toText } from '../../app/core/utils';
+import { computeMentalModifier } from '../../match/mental-modifier';
+import type { ManagerMentalState } from '../../match/match-types';
+import { clamp, getClampedAttribute, groupOfSlot, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import type { SpatialModel } from '../space/spatial-model';
+import type { SpatialAgent, SpatialState } from '../space/types';
+import type { Match2DState } from '../engine/state';
+import type { PlayerMatchStats, PlayerMatchStatsTable } from '../engine/shared';
+import { isLiveEvent, type Match2DActionState, type Match2DEvent } from './action-state';
+import { RECENT_WINDOW_SECONDS, agentDistance } from './shared';
+
+/** The context fields the action model reads. */
+export interface ActionContext {
+  homeSquad: readonly PlayerLike[];
+  awaySquad: readonly PlayerLike[];
+  myIsHome: boolean;
+  managerMentalState: Record<string, unknown> | null;
+  allowsTimePenalties: boolean;
+  rng: unknown;
+}
+
+export interface ActionCore {
+  context: ActionContext;
+  spatialModel: SpatialModel;
+  spatial: SpatialState;
+  matchState: Match2DState;
+  state: Match2DActionState;
+  playerStats: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
+  timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
+  /** The match's seeded stream; 0.5 for every draw when the context has none. */
+  random: () => number;
+  userPlayerIds: ReadonlySet<string>;
+  onDecision: ((decision: unknown) => void) | null;
+  onInjury: ((...args: unknown[]) => unknown) | null;
+  emit(type: string, fields?: Record<string, unknown>): Match2DEvent;
+  addStoppageTime(seconds: unknown): void;
+  getActionAttribute(player: PlayerLike | null | undefined, code: string, fallback?: number): number;
+  addSideCounter(side: Side, counter: string, amount?: number): void;
+  getPlayerMatchStats(side: Side, playerId: unknown): PlayerMatchStats | null;
+  getActiveTeamAgents(side: Side, includeKeeper?: boolean): SpatialAgent[];
+  findActiveAgent(side: Side, playerId: unknown): SpatialAgent | null;
+  getAgentById(side: Side, playerId: unknown): SpatialAgent | null;
+  findNearestTeamAgent(side: Side, point: Point, includeKeeper?: boolean): SpatialAgent | null;
+  getTeamKeeper(side: Side): SpatialAgent | null;
+  deactivateAgent(agent: SpatialAgent, intent?: string, time?: number): void;
+  samplePressure(time: number): void;
+}
+
+const ADDED_TIME_FIELDS = {
+  H1: ['firstHalfAddedTime', 360], H2: ['secondHalfAddedTime', 600], ET1: ['etFirstAddedTime', 180], ET2: ['etSecondAddedTime', 180],
+} as const;
+
+const isKeeper = (a: SpatialAgent): boolean => groupOfSlot(a.slot) === 'GK';
+const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
+const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
+
+export function createActionCore(input: {
+  context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
+  playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
+  onEvent?: unknown; onDecision?: unknown; onInjury?: unknown;
+  timePenaltyPlayers?: { home: Map<string, number>; away: Map<string, number> } | null;
+}): ActionCore {
+  const { context, spatialModel, matchState, state } = input;
+  const spatial = spatialModel.state;
+  const rng = typeof context.rng === 'function' ? (context.rng as () => number) : null;
+  const onEvent = typeof input.onEvent === 'function' ? (input.onEvent as (e: Match2DEvent) => void) : null;
+  const userSquad = context.myIsHome ? context.homeSquad : context.awaySquad;
+  const userPlayerIds = new Set<string>();
+  for (const p of Array.isArray(userSquad) ? userSquad : []) {
+    const id = toText(p?.id);
+    if (id) userPlayerIds.add(id);
+  }
+
+  const core: ActionCore = {
+    context, spatialModel, spatial, matchState, state,
+    playerStats: input.playerStats ?? null,
+    timePenaltyPlayers: input.timePenaltyPlayers ?? { home: new Map(), away: new Map() },
+    random: rng ?? (() => 0.5),
+    userPlayerIds,
+    onDecision: typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
+    onInjury: typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
+
+    emit(type, fields = {}) {
+      const now = matchState.matchTime;
+      state.sequence += 1;
+      const event: Match2DEvent = {
+        sequence: state.sequence,
+        matchTime: now,
+        clockTime: Number.isFinite(matchState.clockTime) ? matchState.clockTime : now,
+        type,
+        uiRelevant: isLiveEvent(type, fields),
+        ...fields,
+      };
+      const pending = state.pendingRestart;
+      if (type === 'SUBSTITUTION' && pending && (state.lastSubstitutionHoldAt === null || now - state.lastSubstitutionHoldAt > 1)) {
+        pending.readyAt = Math.max(Number.isFinite(pending.readyAt) ? pending.readyAt : now, now) + 8.5;
+        state.lastSubstitutionHoldAt = now;
+      }
+      state.lastAction = event;
+      state.events.push(event);
+      if (state.events.length > 96) state.events.splice(0, state.events.length - 96);
+      if (event.uiRelevant) {
+        state.liveEvents.push(event);
+        if (state.liveEvents.length > 20) state.liveEvents.splice(0, state.liveEvents.length - 20);
+      }
+      onEvent?.(event);
+      return event;
+    },
+
+    addStoppageTime(seconds) {
+      const segment = matchState.periodSegment || (matchState.period === 'ET' ? 'ET2' : 'H2');
+      if (!Object.prototype.hasOwnProperty.call(ADDED_TIME_FIELDS, segment)) return;
+      const [field, cap] = ADDED_TIME_FIELDS[segment as keyof typeof ADDED_TIME_FIELDS];
+      const add = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
+      const current = Number.isFinite(matchState[field]) ? matchState[field] : 0;
+      matchState[field] = clamp(current + add, 0, cap);
+      matchState.stoppageTime = matchState[field];
+    },
+
+    getActionAttribute(player, code, fallback = 50) {
+      const base = getClampedAttribute(player, code, fallback);
+      if (!player || !userPlayerIds.has(toText(player.id))) return base;
+      const mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
+      return clamp(base + mod * 100, 1, 99);
+    },
+
+    addSideCounter(side, counter, amount = 1) {
+      const key = `${side}${counter}` as keyof Match2DState;
+      const record = matchState as unknown as Record<string, unknown>;
+      const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
+      record[key] = current + amount;
+    },
+
+    getPlayerMatchStats(side, playerId) {
+      const table = core.playerStats?.[side];
+      const id = toText(playerId);
+      return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
+    },
+
+    getActiveTeamAgents(side, includeKeeper = true) {
+      return spatial.players.filter((a) => a.team === side && a.active && (includeKeeper || !isKeeper(a)));
+    },
+
+    findActiveAgent(side, playerId) {
+      const id = toText(playerId);
+      if (!id) return null;
+      return spatial.players.find((a) => a.team === side && a.active && a.playerId === id) ?? null;
+    },
+
+    getAgentById(side, playerId) {
+      const id = toText(playerId);
+      if (!id) return null;
+      return spatial.players.find((a) => a.team === side && a.playerId === id) ?? null;
+    },
+
+    findNearestTeamAgent(side, point, includeKeeper = false) {
+      let best: SpatialAgent | null = null;
+      let bestDistance = Infinity;
+      for (const a of spatial.players) {
+        if (a.team !== side || !a.active || (!includeKeeper && isKeeper(a))) continue;
+        const d = agentDistance(a, point);
+        if (d < bestDistance) {
+          best = a;
+          bestDistance = d;
+        }
+      }
+      return best;
+    },
+
+    getTeamKeeper(side) {
+      const active = spatial.players.filter((a) => a.team === side && a.active);
+      return active.find(isKeeper) ?? active[0] ?? null;
+    },
+
+    deactivateAgent(agent, intent = 'INACTIVE', time = matchState.matchTime) {
+      agent.active = false;
+      agent.hasBall = false;
+      agent.vx = 0;
+      agent.vy = 0;
+      agent.intent = intent;
+      agent.intentUntil = Infinity;
+      agent.pressTargetId = null;
+      agent.markingTargetId = null;
+      spatialModel.updateTargets(time, false);
+    },
+
+    samplePressure(time) {
+      if (time + 1e-9 < state.nextPressureSampleAt) return;
+      state.nextPressureSampleAt = time + 1;
+      const ball = spatial.ball;
+      const values = { home: 0, away: 0 };
+      for (const side of ['home', 'away'] as const) {
+        const xb = toAttackingFrame(ball.x, ball.y, spatial.directions[side]).x;
+        const owns = ball.ownerTeam === side;
+        const depth = clamp(xb / 105, 0, 1);
+        let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
+        if (xb >= 70) v += 0.16;
+        if (owns && ball.state === 'CONTROLLED') v += 0.16;
+        if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
+        const recoveries = state.recentRecoveries[side].filter((r) => r.t >= time - 90 && r.attackingX >= 62).length;
+        v += Math.min(0.18, 0.035 * recoveries);
+        let shots = 0;
+        let corners = 0;
+        for (const e of state.events) {
+          if (e.team !== side || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+          if (SHOT_TYPES.has(e.type)) shots += 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
+          else if (e.type === 'CORNER') corners++;
+        }
+        v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
+        values[side] = clamp(v, 0, 1);
+      }
+      state.pressureSamples.push({ t: time, home: values.home, away: values.away });
+      while (state.pressureSamples.length && state.pressureSamples[0].t < time - RECENT_WINDOW_SECONDS) state.pressureSamples.shift();
+      const n = state.pressureSamples.length;
+      let home = 0;
+      let away = 0;
+      for (const s of state.pressureSamples) {
+        home += s.home;
+        away += s.away;
+      }
+      state.pressureIndex.home = n ? home / n : 0;
+      state.pressureIndex.away = n ? away / n : 0;
+      spatial.pressureIndex = { ...state.pressureIndex };
+      const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
+      matchState.control.home = h;
+      matchState.control.away = 1 - h;
+    },
+  };
+  return core;
+}

@@ -1,0 +1,155 @@
+// The action model's state record and its events.
+
+import type { Side } from '../space/pitch';
+
+export interface BySide<T> { home: T; away: T }
+
+export const ACTION_MODEL_VERSION = 'football-intelligence-reception-physics-refinement-v13';
+
+export interface Match2DEvent {
+  sequence: number;
+  matchTime: number;
+  clockTime: number;
+  type: string;
+  uiRelevant: boolean;
+  [field: string]: unknown;
+}
+
+export type Match2DLiveEvent = Match2DEvent & { uiRelevant: true };
+
+export interface PressureSample { t: number; home: number; away: number }
+
+export interface RecentRecovery { t: number; attackingX: number; reason: string }
+
+export interface PossessionSequence {
+  startedAt: number;
+  passes: number;
+  progressivePasses: number;
+  recyclePasses: number;
+  crosses: number;
+  lastProgression: number;
+}
+
+export interface PendingRestart {
+  type: string;
+  team: Side;
+  point: { x: number; y: number };
+  stage: string;
+  awardedAt: number;
+  readyAt: number;
+  formingAt?: number;
+  [field: string]: unknown;
+}
+
+export interface DefensiveActionCounters {
+  HOLD_JOCKEY: number; CLOSE_DOWN: number; BLOCK_LANE: number; TACKLE: number;
+  INTERCEPT: number; TRACK_RUNNER: number; DROP_COVER: number; CLEAR: number;
+}
+
+export interface DevMetrics {
+  decisions: BySide<number>;
+  finalThirdDecisions: BySide<number>;
+  shotCandidates: BySide<number>;
+  decisionSituations: BySide<Record<string, number>>;
+  selectedActions: BySide<Record<string, number>>;
+  throughBallOpportunities: BySide<number>;
+  wide1v1Opportunities: BySide<number>;
+  backwardPassesDuringAdvantage: BySide<number>;
+  progressivePassAttempts: BySide<number>;
+  boxEntries: BySide<number>;
+  counterChances: BySide<number>;
+  counterpressRecoveries: BySide<number>;
+  lastControlledAttackingX: BySide<number | null>;
+  pressureActions: BySide<number>;
+  pressureActionsByPlayer: BySide<Record<string, number>>;
+  primaryPresserSamples: BySide<number>;
+  primaryPresserTotal: BySide<number>;
+  defensiveActions: BySide<DefensiveActionCounters>;
+}
+
+export interface Match2DActionState {
+  version: string;
+  sequence: number;
+  passSequence: number;
+  shotSequence: number;
+  nextDecisionAt: number;
+  possessionSeconds: BySide<number>;
+  lastControlledTeam: Side | null;
+  lastControlledPlayerId: string | null;
+  looseSince: number | null;
+  looseMotion: Record<string, number> | null;
+  pendingOut: Record<string, unknown> | null;
+  pendingRestart: PendingRestart | null;
+  currentPass: Record<string, unknown> | null;
+  currentShot: Record<string, unknown> | null;
+  pendingPreparedPass: Record<string, unknown> | null;
+  setPiece: Record<string, unknown> | null;
+  pressureOnBall: number;
+  pressureIndex: BySide<number>;
+  pressureSamples: PressureSample[];
+  nextPressureSampleAt: number;
+  nextNonContactCheckAt: number;
+  recentRecoveries: BySide<RecentRecovery[]>;
+  lastCompletedPass: Record<string, unknown> | null;
+  possessionSequences: BySide<PossessionSequence>;
+  advantageContinuation: BySide<Record<string, unknown> | null>;
+  lastLooseBall: Record<string, unknown> | null;
+  lastPressingTrigger: Record<string, unknown> | null;
+  lastFoul: Record<string, unknown> | null;
+  lastShot: Record<string, unknown> | null;
+  lastSubstitutionHoldAt: number | null;
+  yellowCardsByPlayer: BySide<Map<string, number>>;
+  injuredPlayerIds: BySide<Set<string>>;
+  lastAction: Match2DEvent | null;
+  topCandidates: unknown[];
+  devMetrics: DevMetrics;
+  events: Match2DEvent[];
+  liveEvents: Match2DEvent[];
+}
+
+const bySide = <T>(make: () => T): BySide<T> => ({ home: make(), away: make() });
+const zero = () => 0;
+const defensiveActions = (): DefensiveActionCounters => ({
+  HOLD_JOCKEY: 0, CLOSE_DOWN: 0, BLOCK_LANE: 0, TACKLE: 0, INTERCEPT: 0, TRACK_RUNNER: 0, DROP_COVER: 0, CLEAR: 0,
+});
+const sequence = (): PossessionSequence => ({ startedAt: 0, passes: 0, progressivePasses: 0, recyclePasses: 0, crosses: 0, lastProgression: 0 });
+
+export function createActionState(): Match2DActionState {
+  return {
+    version: ACTION_MODEL_VERSION,
+    sequence: 0, passSequence: 0, shotSequence: 0, nextDecisionAt: 0,
+    possessionSeconds: bySide(zero),
+    lastControlledTeam: null, lastControlledPlayerId: null, looseSince: null, looseMotion: null,
+    pendingOut: null, pendingRestart: null, currentPass: null, currentShot: null, pendingPreparedPass: null, setPiece: null,
+    pressureOnBall: 0, pressureIndex: bySide(zero), pressureSamples: [], nextPressureSampleAt: 0, nextNonContactCheckAt: 20,
+    recentRecoveries: bySide(() => []),
+    lastCompletedPass: null,
+    possessionSequences: bySide(sequence),
+    advantageContinuation: bySide(() => null),
+    lastLooseBall: null, lastPressingTrigger: null, lastFoul: null, lastShot: null, lastSubstitutionHoldAt: null,
+    yellowCardsByPlayer: bySide(() => new Map<string, number>()),
+    injuredPlayerIds: bySide(() => new Set<string>()),
+    lastAction: null, topCandidates: [],
+    devMetrics: {
+      decisions: bySide(zero), finalThirdDecisions: bySide(zero), shotCandidates: bySide(zero),
+      decisionSituations: bySide(() => ({})), selectedActions: bySide(() => ({})),
+      throughBallOpportunities: bySide(zero), wide1v1Opportunities: bySide(zero), backwardPassesDuringAdvantage: bySide(zero),
+      progressivePassAttempts: bySide(zero), boxEntries: bySide(zero), counterChances: bySide(zero),
+      counterpressRecoveries: bySide(zero), lastControlledAttackingX: bySide(() => null),
+      pressureActions: bySide(zero), pressureActionsByPlayer: bySide(() => ({})),
+      primaryPresserSamples: bySide(zero), primaryPresserTotal: bySide(zero),
+      defensiveActions: bySide(defensiveActions),
+    },
+    events: [],
+    liveEvents: [],
+  };
+}
+
+const LIVE_TYPES: ReadonlySet<string> = new Set([
+  'RESTART', 'BALL_OUT', 'CORNER', 'FREE_KICK', 'PENALTY', 'OFFSIDE', 'SHOT', 'SHOT_BLOCKED', 'SAVE', 'GOAL', 'FOUL',
+  'CARD', 'INJURY', 'SUBSTITUTION',
+]);
+
+export function isLiveEvent(type: string, fields: Record<string, unknown> | null | undefined): boolean {
+  return LIVE_TYPES.has(type) || (type === 'TURNOVER' && fields?.dangerous === true);
+}

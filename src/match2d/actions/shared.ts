@@ -1,0 +1,89 @@
+// Small routines every part of the action model shares: sides, distances,
+// the box test, placing an agent, and the offside line at a pass.
+
+import { clamp, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import type { SpatialAgent } from '../space/types';
+
+export type BallState = 'CONTROLLED' | 'PASSING' | 'LOOSE' | 'AIRBORNE' | 'SHOOTING' | 'SET_PIECE' | 'OUT';
+
+export const PASS_TYPES = [
+  'SHORT_PASS', 'SAFE_BACK_PASS', 'LATERAL_PASS', 'PROGRESSIVE_PASS', 'THROUGH_BALL', 'SWITCH_OF_PLAY', 'DIRECT_LONG_BALL', 'CROSS',
+] as const;
+export type PassType = typeof PASS_TYPES[number];
+
+export const SUPPORT_RUN_INTENTS: readonly string[] = [
+  'OFFER_SHORT', 'OFFER_WIDE', 'DROP_BETWEEN_LINES', 'RECYCLE_REST_DEFENSE', 'OVERLAP', 'UNDERLAP', 'RUN_IN_BEHIND',
+  'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN',
+];
+export const FORWARD_RUN_INTENTS: readonly string[] = SUPPORT_RUN_INTENTS.slice(-6);
+
+export const PRESSURE_SAMPLE_INTERVAL = 1;
+export const RECENT_WINDOW_SECONDS = 180;
+export const PITCH_EDGE_MARGIN = 0.25;
+
+export function getOpponentSide(side: unknown): Side {
+  return side === 'home' ? 'away' : 'home';
+}
+
+export function normalizeSide(side: unknown): Side {
+  return side === 'home' ? 'home' : 'away';
+}
+
+const coord = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function agentDistance(a: { x?: unknown; y?: unknown } | null | undefined, b: { x?: unknown; y?: unknown } | null | undefined): number {
+  return Math.hypot(coord(a?.x) - coord(b?.x), coord(a?.y) - coord(b?.y));
+}
+
+export interface SegmentProjection { distance: number; t: number; nearestX: number; nearestY: number }
+
+export function projectOntoSegment(point: Point, start: Point, end: Point): SegmentProjection {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const len2 = dx * dx + dy * dy;
+  if (len2 < 1e-9) return { distance: Math.hypot(point.x - start.x, point.y - start.y), t: 0, nearestX: start.x, nearestY: start.y };
+  const t = clamp(((point.x - start.x) * dx + (point.y - start.y) * dy) / len2, 0, 1);
+  const nx = start.x + dx * t;
+  const ny = start.y + dy * t;
+  return { distance: Math.hypot(point.x - nx, point.y - ny), t, nearestX: nx, nearestY: ny };
+}
+
+export function isInPenaltyBox(point: Point, direction: number): boolean {
+  const p = toAttackingFrame(point.x, point.y, direction);
+  return p.x >= 88.5 && p.y >= 13.84 && p.y <= 54.16;
+}
+
+export function placeAgent(agent: SpatialAgent, point: { x?: unknown; y?: unknown }): void {
+  const x = typeof point.x === 'number' && Number.isFinite(point.x) ? point.x : agent.x;
+  const y = typeof point.y === 'number' && Number.isFinite(point.y) ? point.y : agent.y;
+  agent.x = clamp(x, 1.5, 103.5);
+  agent.y = clamp(y, 1.5, 66.5);
+  agent.prevX = agent.x;
+  agent.prevY = agent.y;
+  agent.vx = 0;
+  agent.vy = 0;
+}
+
+export interface OffsideLine { ballX: number; secondLastDefenderX: number; lineX: number }
+
+export function computeOffsideLine(direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[]): OffsideLine {
+  const ballX = toAttackingFrame(ball.x, ball.y, direction).x;
+  const xs = defenders.filter((d) => d.active !== false).map((d) => toAttackingFrame(d.x, d.y, direction).x).sort((a, b) => b - a);
+  const secondLastDefenderX = xs.length >= 2 ? xs[1] : xs.length === 1 ? xs[0] : 105;
+  return { ballX, secondLastDefenderX, lineX: Math.max(ballX, secondLastDefenderX) };
+}
+
+export interface OffsideResult { offside: boolean; receiverX: number; lineX: number; ballX: number; secondLastDefenderX: number }
+
+export function isOffsideAtPass(
+  receiver: { x: number; y: number } | null | undefined, direction: number, ball: Point,
+  defenders: readonly { x: number; y: number; active?: boolean }[], tolerance = 0.12,
+): OffsideResult {
+  const line = computeOffsideLine(direction, ball, defenders);
+  if (!receiver) return { offside: false, receiverX: 0, lineX: 105, ballX: line.ballX, secondLastDefenderX: line.secondLastDefenderX };
+  const receiverX = toAttackingFrame(receiver.x, receiver.y, direction).x;
+  const offside = receiverX > 52.5 + tolerance && receiverX > line.ballX + tolerance && receiverX > line.secondLastDefenderX + tolerance;
+  return { offside, receiverX, lineX: line.lineX, ballX: line.ballX, secondLastDefenderX: line.secondLastDefenderX };
+}
+
+export type { PlayerLike, Side };

@@ -1,0 +1,359 @@
+// The one record through which a 2D match sees the career: the fixture in
+// whichever competition holds it, both clubs and squads, the user's side, line-up
+// and tactics, both starting elevens, the computer side's set-up, the league
+// level and the match's seeded stream. Built once, as the engine's first act.
+
+import { DataStore, type DataStoreRecord } from '../../app/core/state';
+import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
+import { services } from '../../app/core/service-registry';
+import { isRecord, toText } from '../../app/core/utils';
+import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
+
+type Rec = Record<string, unknown>;
+
+export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';
+
+export interface StarterEntry {
+  playerId: string;
+  position: string;
+  role: string | null;
+}
+
+export interface Match2DClub {
+  id: unknown;
+  name?: unknown;
+  league?: unknown;
+  leagueLevel?: unknown;
+  level?: unknown;
+  rating?: unknown;
+  primaryColor?: unknown;
+  secondaryColor?: unknown;
+  [field: string]: unknown;
+}
+
+/** A fixture as the 2D engine reads it: the record itself, never a copy. */
+export interface Match2DFixture {
+  id?: unknown;
+  date?: unknown;
+  homeTeamId?: unknown;
+  awayTeamId?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Match2DContext {
+  dataStore: DataStoreRecord;
+  fixture: Match2DFixture;
+  leagueState: Rec | null;
+  homeClub: Match2DClub;
+  awayClub: Match2DClub;
+  homeSquad: PlayerLike[];
+  awaySquad: PlayerLike[];
+  homeAvailableSquad: PlayerLike[];
+  awayAvailableSquad: PlayerLike[];
+  controlledTeamId: string;
+  myIsHome: boolean;
+  myClub: Match2DClub;
+  opponentClub: Match2DClub;
+  lineupFormation: string | null;
+  lineupPositions: Record<string, unknown>;
+  lineupRoles: Record<string, unknown>;
+  myTeamTactics: TacticValues;
+  opponentFormation: string | null;
+  opponentRoles: Record<string, unknown>;
+  opponentTactics: TacticValues;
+  homeStarterEntries: StarterEntry[];
+  awayStarterEntries: StarterEntry[];
+  leagueLevel: number;
+  allowsTimePenalties: boolean;
+  careerSeed: string | number;
+  rngNamespace: string;
+  rngKeyParts: unknown[];
+  rng: SeededRng;
+  managerMentalState: Rec | null;
+}
+
+export interface Match2DContextOptions {
+  dataStore?: DataStoreRecord | null;
+  leagueState?: unknown;
+  fixture?: unknown;
+  fixtureId?: unknown;
+  matchday?: unknown;
+  squadsByClub?: unknown;
+  myClubId?: unknown;
+  lineupFormation?: unknown;
+  lineupPositions?: unknown;
+  lineupRoles?: unknown;
+  myTeamTactics?: unknown;
+  leagueLevel?: unknown;
+  [option: string]: unknown;
+}
+
+const asRec = (v: unknown): Rec | null => (isRecord(v) ? v : null);
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+const trimmed = (v: unknown): string => toText(v).trim();
+
+export function normalizeIdDigits(id: unknown): string {
+  return trimmed(id).replace(/^0+(?=.)/, '');
+}
+
+export function isSameFixtureId(a: unknown, b: unknown): boolean {
+  const x = normalizeIdDigits(a);
+  return x !== '' && x === normalizeIdDigits(b);
+}
+
+export function cloneObjectOrEmpty(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? { ...value } : {};
+}
+
+export function findFixtureInList(list: unknown, id: unknown): Match2DFixture | null {
+  if (!Array.isArray(list)) return null;
+  for (const f of list) if (isRecord(f) && isSameFixtureId(f.id, id)) return f as Match2DFixture;
+  return null;
+}
+
+function matchdayLists(matchdays: unknown): unknown[] {
+  if (Array.isArray(matchdays)) return matchdays;
+  return isRecord(matchdays) ? Object.values(matchdays) : [];
+}
+
+export function findLeagueFixture(leagueState: Rec | null, id: unknown, matchday: unknown): Match2DFixture | null {
+  const matchdays = leagueState?.matchdays;
+  if (present(matchday) && (Array.isArray(matchdays) || isRecord(matchdays))) {
+    const key = typeof matchday === 'number' ? matchday : trimmed(matchday);
+    const list = (matchdays as Record<string | number, unknown>)[key as never];
+    const hit = findFixtureInList(list, id);
+    if (hit) return hit;
+  }
+  for (const list of matchdayLists(matchdays)) {
+    const hit = findFixtureInList(list, id);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+export function findNationalCompetitionFixture(career: Rec | null, id: unknown): Match2DFixture | null {
+  const nc = asRec(career?.nationalCompetitions);
+  if (!nc) return null;
+  const direct = findFixtureInList(nc.fixtures, id);
+  if (direct) return direct;
+  const comps = asRec(nc.competitions);
+  for (const comp of comps ? Object.values(comps) : []) {
+    const hit = findFixtureInList(asRec(comp)?.fixtures, id);
+    if (hit) return hit;
+  }
+  return null;
+}
+
+export function resolveMatchFixture(store: DataStoreRecord, leagueState: Rec | null, given: unknown, fixtureId: unknown, matchday: unknown): Match2DFixture | null {
+  const cm = asRec(store.currentMatch);
+  const givenRec = asRec(given);
+  if (givenRec && (!present(fixtureId) || trimmed(fixtureId) === '' || isSameFixtureId(givenRec.id, fixtureId))) return givenRec as Match2DFixture;
+  const cmFixture = asRec(cm?.fixture);
+  const id = [fixtureId, cm?.fixtureId, cmFixture?.id].find((v) => trimmed(v) !== '');
+  if (id === undefined) return null;
+  const career = asRec(store.career);
+  return findLeagueFixture(leagueState, id, matchday)
+    ?? findFixtureInList(asRec(career?.international)?.fixtures, id)
+    ?? findNationalCompetitionFixture(career, id)
+    ?? findFixtureInList(asRec(career?.nationalCups)?.fixtures, id)
+    ?? (cmFixture && isSameFixtureId(cmFixture.id, id) ? cmFixture as Match2DFixture : null);
+}
+
+export function resolveMatchClub(store: DataStoreRecord, leagueState: Rec | null, teamId: unknown): Match2DClub {
+  const lists = [leagueState?.teams, store.clubs];
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list) if (isRecord(c) && isSameFixtureId(c.id, teamId)) return c as Match2DClub;
+  }
+  const name = toText(teamId);
+  return { id: teamId, name: name || 'Club', rating: 50, primaryColor: '#1e90ff', secondaryColor: '#111827' };
+}
+
+export function resolveControlledTeamId(store: DataStoreRecord, fixture: Match2DFixture, myClubId: unknown): string {
+  const mine = trimmed(myClubId);
+  if (mine) return mine;
+  const fromMatch = trimmed(asRec(store.currentMatch)?.controlledTeamId);
+  if (fromMatch) return fromMatch;
+  const career = asRec(store.career);
+  const nt = trimmed(career?.nationalTeamId);
+  if (nt && (isSameFixtureId(nt, fixture.homeTeamId) || isSameFixtureId(nt, fixture.awayTeamId))) return nt;
+  const club = trimmed(career?.clubId);
+  if (club) return club;
+  return nt;
+}
+
+export function findSquadPlayerById(squad: readonly PlayerLike[], id: unknown): PlayerLike | null {
+  for (const p of squad) if (isSameFixtureId(p?.id, id)) return p;
+  return null;
+}
+
+export function getAvailableSquad(squad: readonly PlayerLike[]): PlayerLike[] {
+  const available = squad.filter((p) => p?.isUnavailable !== true);
+  return available.length ? available : squad.slice();
+}
+
+export function sanitizeStarterEntries(entries: unknown, squad: readonly PlayerLike[]): StarterEntry[] {
+  if (!Array.isArray(entries)) return [];
+  const out: StarterEntry[] = [];
+  const taken = new Set<string>();
+  for (const raw of entries) {
+    if (out.length >= 11) break;
+    const e = asRec(raw) ?? {};
+    const id = trimmed(present(e.playerId) && trimmed(e.playerId) ? e.playerId : e.id);
+    if (!id) continue;
+    const player = findSquadPlayerById(squad, id);
+    if (!player || player.isUnavailable === true) continue;
+    const key = normalizeIdDigits(player.id);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    const position = trimmed(e.position) || trimmed(e.slot) || trimmed(player.position);
+    const role = trimmed(e.role);
+    out.push({ playerId: toText(player.id), position, role: role || null });
+  }
+  return out;
+}
+
+export function fillStartingEleven(entries: readonly StarterEntry[], squad: readonly PlayerLike[]): StarterEntry[] {
+  const out = entries.slice(0, 11);
+  if (out.length >= 11) return out;
+  const taken = new Set(out.map((e) => normalizeIdDigits(e.playerId)));
+  const overall = (p: PlayerLike) => (typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 0);
+  // Array sort is stable, so equal ratings keep squad order.
+  const ranked = getAvailableSquad(squad).slice().sort((a, b) => overall(b) - overall(a));
+  for (const p of ranked) {
+    if (out.length >= 11) break;
+    const key = normalizeIdDigits(p.id);
+    if (!key || taken.has(key)) continue;
+    taken.add(key);
+    out.push({ playerId: toText(p.id), position: trimmed(p.position) || `P${out.length + 1}`, role: null });
+  }
+  return out;
+}
+
+export function lineupPositionsToEntries(positions: Record<string, unknown>, roles: Record<string, unknown>, squad: readonly PlayerLike[]): StarterEntry[] {
+  const raw = Object.entries(positions)
+    .map(([position, id]) => ({ playerId: trimmed(id), position, role: trimmed(roles[position]) || null }))
+    .filter((e) => e.playerId !== '');
+  return sanitizeStarterEntries(raw, squad);
+}
+
+export function resolveOpponentStarters(store: DataStoreRecord, fixture: Match2DFixture, opponentClub: Match2DClub, squad: readonly PlayerLike[]): StarterEntry[] {
+  const cm = asRec(store.currentMatch);
+  const fixtureKey = toText(fixture.id) || toText(cm?.fixtureId);
+  const byFixture = asRec(store.fixtureAiLineups)?.[fixtureKey];
+  const byClub = asRec(store.aiLineupsByClub)?.[toText(opponentClub.id)];
+  const candidates: unknown[] = [cm?.opponentStarterEntries, fixture._precomputedOpponentStarterEntries, byFixture];
+  if (Array.isArray(byClub)) candidates.push(byClub.map((id) => ({ playerId: id })));
+  for (const c of candidates) {
+    const kept = sanitizeStarterEntries(c, squad);
+    if (kept.length) return fillStartingEleven(kept, squad);
+  }
+  return fillStartingEleven([], squad);
+}
+
+const positiveLevel = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : null);
+
+export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixture, leagueState: Rec | null, home: Match2DClub, away: Match2DClub, optionLevel: unknown): number {
+  const cm = asRec(store.currentMatch);
+  const cmFixture = asRec(cm?.fixture);
+  const clubContext = asRec(store.currentClubContext);
+  const careerContext = asRec(asRec(store.career)?.clubContext);
+  const values = [
+    fixture.leagueLevel, fixture.level, fixture.divisionLevel, cmFixture?.leagueLevel, cmFixture?.level, cmFixture?.divisionLevel,
+    cm?.leagueLevel, cm?.level, leagueState?.leagueLevel, leagueState?.level, leagueState?.divisionLevel, optionLevel,
+    home.leagueLevel, home.level, away.leagueLevel, away.level, clubContext?.leagueLevel, careerContext?.leagueLevel,
+  ];
+  for (const v of values) {
+    const level = positiveLevel(v);
+    if (level !== null) return level;
+  }
+  const names = [fixture.leagueName, cmFixture?.leagueName, cm?.leagueName, leagueState?.name, home.league, away.league,
+    clubContext?.leagueName, careerContext?.leagueName].map(trimmed).filter((n) => n !== '');
+  const leagues = Array.isArray(store.leagues) ? (store.leagues as unknown[]) : [];
+  for (const name of names) {
+    const league = leagues.find((l) => isRecord(l) && trimmed(l.name) === name) as Rec | undefined;
+    const level = positiveLevel(league?.level);
+    if (level !== null) return level;
+  }
+  return 1;
+}
+
+const nullText = (v: unknown): string => (present(v) && toText(v) !== '' ? toText(v) : 'null');
+
+export function create2DMatchContext(options: Match2DContextOptions = {}): Match2DContext {
+  const store = (options.dataStore ?? DataStore) as DataStoreRecord;
+  const cm = asRec(store.currentMatch);
+  const leagueState = asRec(options.leagueState) ?? asRec(store.leagueState) ?? null;
+  const givenFixture = asRec(options.fixture);
+  const fixtureId = present(options.fixtureId) ? options.fixtureId : present(givenFixture?.id) ? givenFixture!.id : present(cm?.fixtureId) ? cm!.fixtureId : null;
+  const matchday = present(options.matchday) ? options.matchday : present(cm?.matchday) ? cm!.matchday : null;
+
+  const fixture = resolveMatchFixture(store, leagueState, givenFixture, fixtureId, matchday);
+  if (!fixture) throw new Error(`create2DMatchEngine: Fixture nicht gefunden (fixtureId=${nullText(fixtureId)}, matchday=${nullText(matchday)})`);
+
+  const homeClub = resolveMatchClub(store, leagueState, fixture.homeTeamId);
+  const awayClub = resolveMatchClub(store, leagueState, fixture.awayTeamId);
+  const squads = asRec(options.squadsByClub) ?? asRec(store.squadsByClub) ?? {};
+  const rawSquad = (club: Match2DClub, teamId: unknown): Rec[] => {
+    const list = squads[toText(club.id)] ?? squads[toText(teamId)];
+    return Array.isArray(list) ? (list as Rec[]) : [];
+  };
+  const mark = (list: Rec[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list, fixture, store) : list) as PlayerLike[];
+  const homeSquad = mark(rawSquad(homeClub, fixture.homeTeamId));
+  const awaySquad = mark(rawSquad(awayClub, fixture.awayTeamId));
+
+  const controlledTeamId = resolveControlledTeamId(store, fixture, options.myClubId);
+  const myIsHome = isSameFixtureId(homeClub.id, controlledTeamId);
+  const myClub = myIsHome ? homeClub : awayClub;
+  const opponentClub = myIsHome ? awayClub : homeClub;
+  const mySquad = myIsHome ? homeSquad : awaySquad;
+  const opponentSquad = myIsHome ? awaySquad : homeSquad;
+
+  const lineups = asRec(store.lineupsByClub) ?? {};
+  const lineup = asRec(lineups[controlledTeamId]) ?? asRec(lineups[toText(myClub.id)]);
+  const lineupPositions = cloneObjectOrEmpty(present(options.lineupPositions) ? options.lineupPositions : lineup?.positions);
+  const lineupRoles = cloneObjectOrEmpty(present(options.lineupRoles) ? options.lineupRoles : lineup?.roles);
+  const lineupFormation = trimmed(present(options.lineupFormation) ? options.lineupFormation : lineup?.formation) || null;
+  const tactics = asRec(store.tacticsByClub) ?? {};
+  const myTeamTactics = normalizeTactics(present(options.myTeamTactics) ? options.myTeamTactics : tactics[controlledTeamId] ?? tactics[toText(myClub.id)]);
+
+  const myStarters = fillStartingEleven(lineupPositionsToEntries(lineupPositions, lineupRoles, mySquad), mySquad);
+  const opponentStarters = resolveOpponentStarters(store, fixture, opponentClub, opponentSquad);
+  const opponentFormation = trimmed(cm?.opponentFormation) || trimmed(fixture._precomputedOpponentFormation) || null;
+  const opponentRoles = cloneObjectOrEmpty(cm?.opponentRoles);
+  const opponentTactics = normalizeTactics(cm?.opponentTactics);
+
+  const leagueLevel = resolveLeagueLevel(store, fixture, leagueState, homeClub, awayClub, options.leagueLevel);
+  const career = asRec(store.career) ?? {};
+  // Seed parts are taken as they stand (a date as a date): the seed text is canonical either way.
+  const seedOr = (...values: unknown[]): unknown => values.find((v) => present(v) && v !== '') ?? values[values.length - 1];
+  const careerSeed = ensureCareerSeed(career, [seedOr(career.databaseStartDate, career.startDate, 'legacy-match-2d')]);
+  const rngKeyParts: unknown[] = [
+    careerSeed, MATCH_2D_RNG_NAMESPACE,
+    seedOr(fixture.id, fixtureId, 'fixture'),
+    seedOr(fixture.date, career.currentDate, 'date'),
+    seedOr(fixture.homeTeamId, homeClub.id, 'home'),
+    seedOr(fixture.awayTeamId, awayClub.id, 'away'),
+  ];
+
+  return {
+    dataStore: store,
+    fixture,
+    leagueState,
+    homeClub, awayClub, homeSquad, awaySquad,
+    homeAvailableSquad: getAvailableSquad(homeSquad),
+    awayAvailableSquad: getAvailableSquad(awaySquad),
+    controlledTeamId, myIsHome, myClub, opponentClub,
+    lineupFormation, lineupPositions, lineupRoles, myTeamTactics,
+    opponentFormation, opponentRoles, opponentTactics,
+    homeStarterEntries: myIsHome ? myStarters : opponentStarters,
+    awayStarterEntries: myIsHome ? opponentStarters : myStarters,
+    leagueLevel,
+    allowsTimePenalties: leagueLevel >= 5,
+    careerSeed,
+    rngNamespace: MATCH_2D_RNG_NAMESPACE,
+    rngKeyParts: rngKeyParts.slice(),
+    rng: createSeededRng(...rngKeyParts),
+    managerMentalState: null,
+  };
+}

@@ -1,0 +1,428 @@
+// The facade of the 2D match engine: the one object the live match view holds.
+// It builds the match from the career, owns the clock, advances the match in
+// fixed 0.2 s steps through its periods, counts minutes played and answers the
+// view's operations. Time is kept in whole steps, so the clock reaches every
+// half's end exactly and a match replays step for step at any speed.
+
+import { isDeveloperBuild } from '../../app/core/debug-flags';
+import type { DataStoreRecord } from '../../app/core/state';
+import { isRecord, toText } from '../../app/core/utils';
+import { monotonicMs } from '../../platform/index';
+import { translate } from '../../i18n/runtime';
+import { normalizeTactics, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
+import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
+import type { SpatialState } from '../space/types';
+import { buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type TeamAiBaseline } from '../ai/baseline';
+import { inferPlanFromTactics } from '../ai/team-profile';
+import { createMatch2DActionModel, type Match2DActionModel } from '../actions/action-model';
+import type { Match2DActionState, Match2DEvent } from '../actions/action-state';
+import { create2DMatchContext, fillStartingEleven, lineupPositionsToEntries, type Match2DContext, type StarterEntry } from './context';
+import { createMatch2DState, type Match2DState, type Match2DSubstitution } from './state';
+import {
+  computeStarterTeamStrength, createPlayerMatchStatsBySide, FIXED_STEP_SECONDS, STEPS_PER_SECOND, DEFAULT_ADVANCE_SECONDS,
+  type PlayerMatchStatsTable, type TeamStrength,
+} from './shared';
+import { matchFlowStandIns, type MatchFlowHooks, type TeamAiController } from './later-stages';
+
+type Rec = Record<string, unknown>;
+
+/** One ticker line as the view's log receives it. */
+export interface Match2DLogEvent { message: string; type: string; team: Side | null; details?: Rec }
+
+export interface PerformanceCounters {
+  enabled: boolean; steps: number; batches: number; simMs: number; aiMs: number; actionBeforeMs: number;
+  spatialMs: number; actionAfterMs: number; maxStepsPerBatch: number; lastBatchSteps: number;
+}
+
+export interface Match2DEngine {
+  state: Match2DState;
+  context: Match2DContext;
+  leagueState: Rec | null;
+  fixture: Match2DContext['fixture'];
+  homeClub: Match2DContext['homeClub'];
+  awayClub: Match2DContext['awayClub'];
+  homeSquad: PlayerLike[];
+  awaySquad: PlayerLike[];
+  myIsHome: boolean;
+  timePenaltyPlayers: { home: Map<string, number>; away: Map<string, number> };
+  tick(): Match2DState;
+  advance(seconds?: unknown, option?: unknown): Match2DState;
+  finish(): Match2DState;
+  setSimulationSpeed(speed: unknown): number;
+  togglePause(): boolean;
+  updateStrengthForMyTeam(positions?: unknown): void;
+  updateLineupPositions(positions?: unknown): void;
+  setLiveTacticsForMyTeam(patch: unknown): TacticValues;
+  getLiveTacticsForMyTeam(): TacticValues;
+  setRuntimeCallbacks(callbacks: { onLog?: unknown; onStateChange?: unknown } | null | undefined): void;
+  getLineupPlayers(): { home: PlayerLike[]; away: PlayerLike[] };
+  getPlayerStats(): { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable };
+  getTeamStrengths(): { home: TeamStrength; away: TeamStrength };
+  getFormattedTime(): string;
+  getSpatialState(): SpatialState;
+  getInterpolationAlpha(): number;
+  getMatch2DMeta(): Rec;
+  getMatch2DActionState(): Match2DActionState;
+  getMatch2DLiveEvents(): Match2DEvent[];
+  recordMatch2DPresentationDiagnostic(kind: unknown, details?: unknown): void;
+  getPerformanceStats(): PerformanceCounters | null;
+  getDevHooks(): Rec | null;
+  getMatchSubstitutions(): { home: Match2DSubstitution[]; away: Match2DSubstitution[] };
+  restart2DAfterGoal(scoringSide: Side, time?: number): boolean;
+  restart2DGoalKick(side: Side, time?: number, reason?: string): boolean;
+  setHighlightMode(on: unknown): boolean;
+  getMeta(): Rec;
+  getState(): Match2DState;
+  notifyStateChanged(): void;
+  isMyTeamInjuryPending(): boolean;
+  resolveInjurySubstitution(playerId?: unknown): void;
+  resolveInjuryWithoutSubstitution(playerId?: unknown): boolean;
+  notifyPlayerInjuredDuringMatch(side: Side, playerId: unknown, details?: unknown): void;
+}
+
+const SEGMENT_END: Readonly<Record<string, number>> = { H1: 2700, H2: 5400, ET1: 6300, ET2: 7200 };
+const ADDED_FIELD: Readonly<Record<string, keyof Match2DState>> = {
+  H1: 'firstHalfAddedTime', H2: 'secondHalfAddedTime', ET1: 'etFirstAddedTime', ET2: 'etSecondAddedTime',
+};
+const MAX_STEPS_PER_CALL = 10_001;
+const EPS = 1e-9;
+
+const fn = <T extends (...args: never[]) => unknown>(v: unknown): T | null => (typeof v === 'function' ? (v as T) : null);
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function getPeriodEndTime(state: Match2DState): number {
+  const seg = state.periodSegment;
+  if (!Object.prototype.hasOwnProperty.call(SEGMENT_END, seg)) return Infinity;
+  return SEGMENT_END[seg] + finite(state[ADDED_FIELD[seg]]);
+}
+
+export function formatMatchClock(state: Pick<Match2DState, 'clockTime' | 'matchTime' | 'periodSegment'>): string {
+  const t = Math.max(0, Number.isFinite(state.clockTime) ? state.clockTime : finite(state.matchTime));
+  const end = SEGMENT_END[state.periodSegment];
+  if (end !== undefined && t > end + EPS) return `${end / 60}+${Math.max(1, Math.ceil((t - end) / 60 - EPS))}`;
+  const whole = Math.floor(t + EPS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+}
+
+export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord | null, flow: MatchFlowHooks = matchFlowStandIns): Match2DEngine {
+  const context = create2DMatchContext({ ...options, dataStore: (options.dataStore as DataStoreRecord | undefined) ?? store ?? null });
+  context.managerMentalState = isRecord(options.managerMentalState) ? options.managerMentalState : null;
+
+  let onLog = fn<(e: Match2DLogEvent) => void>(options.onLog);
+  let onStateChange = fn<(s: Match2DState) => void>(options.onStateChange);
+  const onEngineEvent = fn<(e: Match2DEvent) => void>(options.onEngineEvent);
+  const devHooksOn = options.enableDevHooks === true && isDeveloperBuild;
+  const perf: PerformanceCounters = {
+    enabled: options.devPerformance === true, steps: 0, batches: 0, simMs: 0, aiMs: 0, actionBeforeMs: 0, spatialMs: 0,
+    actionAfterMs: 0, maxStepsPerBatch: 0, lastBatchSteps: 0,
+  };
+
+  const state = createMatch2DState();
+  const playerStats = createPlayerMatchStatsBySide(context.homeSquad, context.awaySquad);
+  const mySide: Side = context.myIsHome ? 'home' : 'away';
+
+  const baseline: TeamAiBaseline = createTeamAiBaseline(context);
+  context.opponentTactics = { ...baseline.baselineTactics };
+  context.opponentRoles = { ...baseline.roles };
+
+  const spatialModel: SpatialModel = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
+
+  const timePenaltyPlayers = { home: new Map<string, number>(), away: new Map<string, number>() };
+  const elevens: Record<Side, StarterEntry[]> = {
+    home: context.homeStarterEntries.map((e) => ({ ...e })),
+    away: context.awayStarterEntries.map((e) => ({ ...e })),
+  };
+  const squads: Record<Side, PlayerLike[]> = { home: context.homeSquad, away: context.awaySquad };
+  const strengthOf = (side: Side) => computeStarterTeamStrength(elevens[side], squads[side], side === 'home' ? 1.5 : 0);
+  const strengths: Record<Side, TeamStrength> = { home: strengthOf('home'), away: strengthOf('away') };
+  let liveTactics: TacticValues = { ...context.myTeamTactics };
+  // Whole steps taken, and the step and clock at which the running segment began.
+  let stepCount = 0;
+  let segmentStartStep = 0;
+  let segmentClockStart = 0;
+  let bankedSeconds = 0;
+  let nextMinuteStep = 60 * STEPS_PER_SECOND;
+  const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
+  let highlightMode = false;
+
+  const log = (key: string, type = 'info', team: Side | null = null): void => {
+    const message = translate(key);
+    if (message) onLog?.({ message, type, team });
+  };
+  const logOnce = (flag: keyof typeof once, key: string): void => {
+    if (once[flag]) return;
+    once[flag] = true;
+    log(key);
+  };
+  const notify = (): void => { onStateChange?.(state); };
+
+  const actionModel: Match2DActionModel = createMatch2DActionModel({
+    context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
+    onInjury: null,
+    onEvent: (event: Match2DEvent) => {
+      state.last2DAction = event;
+      onEngineEvent?.(event);
+    },
+    onDecision: null,
+    enableDevHooks: devHooksOn,
+  });
+  actionModel.initialize(0);
+
+  const userStrategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });
+  const coordination = leagueCoordinationFactor(context.leagueLevel);
+  spatialModel.setTeamStrategy(mySide, { ...userStrategy, leagueCoordination: coordination, pressingCoordination: coordination }, 0);
+
+  const controller: TeamAiController = flow.createTeamAiController({ baseline, spatialModel, state });
+
+  const setTimesFromSteps = (): void => {
+    state.matchTime = stepCount / STEPS_PER_SECOND;
+    if (state.periodSegment !== 'SO') state.clockTime = segmentClockStart + (stepCount - segmentStartStep) / STEPS_PER_SECOND;
+  };
+  const startSegment = (segment: Match2DState['periodSegment'], clock: number): void => {
+    state.periodSegment = segment;
+    segmentStartStep = stepCount;
+    segmentClockStart = clock;
+    state.clockTime = clock;
+  };
+
+  function accountElapsedMinutes(): void {
+    while (nextMinuteStep <= stepCount) {
+      for (const side of ['home', 'away'] as const) {
+        for (const a of spatialModel.state.players) {
+          if (a.team !== side || a.active === false) continue;
+          const row = playerStats[side][a.playerId];
+          if (row) row.minutesPlayed += 1;
+        }
+      }
+      const clock = Number.isFinite(state.clockTime) ? state.clockTime : state.matchTime;
+      flow.checkComputerSubstitution(Math.max(1, Math.floor(clock / 60 + EPS)));
+      nextMinuteStep += 60 * STEPS_PER_SECOND;
+    }
+  }
+
+  function finish(): Match2DState {
+    if (!state.finished) {
+      accountElapsedMinutes();
+      state.finished = true;
+      state.isPaused = false;
+      state.period = 'FT';
+      logOnce('fulltime', 'matchEvent.system.fulltime');
+      notify();
+    }
+    return state;
+  }
+
+  function handlePeriodEnd(): boolean {
+    const t = state.matchTime;
+    switch (state.periodSegment) {
+      case 'H1':
+        logOnce('halftime', 'matchEvent.system.halftime');
+        startSegment('H2', 2700);
+        state.stoppageTime = state.secondHalfAddedTime;
+        spatialModel.setPeriodSegment('H2', t, true);
+        actionModel.beginHalftimeBreak(t);
+        return true;
+      case 'H2':
+        if (flow.startExtraTimeIfDue()) return true;
+        finish();
+        return false;
+      case 'ET1':
+        logOnce('extraTimeSwitch', 'matchEvent.system.extraTimeSwitch');
+        startSegment('ET2', 6300);
+        state.stoppageTime = state.etSecondAddedTime;
+        spatialModel.setPeriodSegment('ET2', t, true);
+        actionModel.beginExtraTimeInterval(t);
+        return true;
+      case 'ET2':
+        if (flow.startShootoutIfDue()) return true;
+        finish();
+        return false;
+      default:
+        return !state.finished;
+    }
+  }
+
+  const now = (): number => (perf.enabled ? monotonicMs() : 0);
+
+  function runMatch2DStep(): boolean {
+    if (state.finished || state.isPaused || state.pendingInjury) return false;
+    logOnce('kickoff', 'matchEvent.system.kickoff');
+    stepCount += 1;
+    setTimesFromSteps();
+    const t = state.matchTime;
+    if (state.periodSegment === 'SO') return flow.runShootoutStep(t);
+    const t0 = now();
+    controller.update(t);
+    const t1 = now();
+    actionModel.beforeSpatialStep(FIXED_STEP_SECONDS, t);
+    const t2 = now();
+    spatialModel.step(FIXED_STEP_SECONDS, t);
+    const t3 = now();
+    actionModel.afterSpatialStep(FIXED_STEP_SECONDS, t);
+    if (perf.enabled) {
+      const t4 = now();
+      perf.aiMs += t1 - t0;
+      perf.actionBeforeMs += t2 - t1;
+      perf.spatialMs += t3 - t2;
+      perf.actionAfterMs += t4 - t3;
+      perf.steps += 1;
+    }
+    accountElapsedMinutes();
+    const end = getPeriodEndTime(state);
+    if (state.clockTime + EPS >= end) {
+      state.clockTime = end;
+      return handlePeriodEnd();
+    }
+    return true;
+  }
+
+  const waiting = (): boolean => state.finished || state.isPaused || state.pendingInjury !== null;
+
+  function advance(seconds: unknown = DEFAULT_ADVANCE_SECONDS, option: unknown = true): Match2DState {
+    if (waiting()) return state;
+    const given = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+    bankedSeconds += given;
+    const start = now();
+    let steps = 0;
+    while (bankedSeconds + EPS >= FIXED_STEP_SECONDS && !waiting()) {
+      bankedSeconds -= FIXED_STEP_SECONDS;
+      // What is left after whole steps is below the tolerance: it is nothing, not drift to carry along.
+      if (bankedSeconds < EPS) bankedSeconds = 0;
+      runMatch2DStep();
+      steps += 1;
+      if (steps >= MAX_STEPS_PER_CALL) break;
+    }
+    if (perf.enabled) {
+      perf.batches += 1;
+      perf.simMs += now() - start;
+      perf.lastBatchSteps = steps;
+      perf.maxStepsPerBatch = Math.max(perf.maxStepsPerBatch, steps);
+    }
+    const silent = option === false || (isRecord(option) && option.notify === false);
+    if (!silent) notify();
+    return state;
+  }
+
+  function replaceMyEleven(positions: unknown): void {
+    const map = isRecord(positions) ? positions : {};
+    const squad = squads[mySide];
+    const entries = fillStartingEleven(lineupPositionsToEntries(map, context.lineupRoles, squad), squad);
+    elevens[mySide] = entries;
+    strengths[mySide] = strengthOf(mySide);
+    spatialModel.replaceTeam(mySide, entries, context.lineupFormation, context.lineupRoles, squad, state.matchTime);
+  }
+
+  const sideRecord = <T>(make: (side: Side) => T) => ({ home: make('home'), away: make('away') });
+
+  const engine: Match2DEngine = {
+    state, context,
+    leagueState: context.leagueState,
+    fixture: context.fixture,
+    homeClub: context.homeClub,
+    awayClub: context.awayClub,
+    homeSquad: context.homeSquad,
+    awaySquad: context.awaySquad,
+    myIsHome: context.myIsHome,
+    timePenaltyPlayers,
+    tick: () => advance(1, true),
+    advance,
+    finish,
+    setSimulationSpeed(speed) {
+      if (typeof speed === 'number' && Number.isFinite(speed) && speed > 0) state.simulationSpeed = speed;
+      return state.simulationSpeed;
+    },
+    togglePause() {
+      if (!state.finished) {
+        state.isPaused = !state.isPaused;
+        notify();
+      }
+      return state.isPaused;
+    },
+    // Line-up changes rebuild the side on the pitch; recording them as substitutions comes with the substitution rules.
+    updateStrengthForMyTeam: (positions) => replaceMyEleven(positions),
+    updateLineupPositions: (positions) => replaceMyEleven(positions),
+    setLiveTacticsForMyTeam(patch) {
+      liveTactics = normalizeTactics({ ...liveTactics, ...(isRecord(patch) ? patch : {}) });
+      spatialModel.setTeamTactics(mySide, liveTactics, state.matchTime);
+      const strategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });
+      spatialModel.setTeamStrategy(mySide, strategy, state.matchTime);
+      return { ...liveTactics };
+    },
+    getLiveTacticsForMyTeam: () => ({ ...liveTactics }),
+    setRuntimeCallbacks(callbacks) {
+      onLog = fn(callbacks?.onLog);
+      onStateChange = fn(callbacks?.onStateChange);
+    },
+    getLineupPlayers: () => sideRecord((side) => {
+      const sentOff = new Set(state.sentOffPlayers[side].map((id) => toText(id)));
+      const byId = new Map(squads[side].map((p) => [toText(p.id), p] as const));
+      const out: PlayerLike[] = [];
+      for (const e of elevens[side]) {
+        const p = byId.get(e.playerId);
+        if (p && !sentOff.has(e.playerId)) out.push(p);
+      }
+      return out;
+    }),
+    getPlayerStats: () => playerStats,
+    getTeamStrengths: () => ({ home: strengths.home, away: strengths.away }),
+    getFormattedTime: () => formatMatchClock(state),
+    getSpatialState: () => spatialModel.state,
+    getInterpolationAlpha: () => Math.max(0, Math.min(1, bankedSeconds / FIXED_STEP_SECONDS)),
+    getMatch2DMeta: () => ({
+      mode: '2d', phase: 'post-prompt14-diagnostic-handoff-v5', fixedStepSeconds: FIXED_STEP_SECONDS, highlightMode,
+      rngNamespace: context.rngNamespace, lineupFormation: context.lineupFormation, lineupRoles: { ...context.lineupRoles },
+      steps: stepCount, periodSegment: state.periodSegment,
+      directions: { ...spatialModel.state.directions }, phases: { ...spatialModel.state.phase },
+    }),
+    getMatch2DActionState: () => actionModel.getState(),
+    getMatch2DLiveEvents: () => actionModel.getRecentLiveEvents(),
+    // Without a tracking recorder there is nobody to hand the diagnostic to.
+    recordMatch2DPresentationDiagnostic: () => undefined,
+    getPerformanceStats: () => (perf.enabled ? { ...perf } : null),
+    getDevHooks: () => (devHooksOn ? { actionModel: actionModel.dev, spatialModel, context } : null),
+    getMatchSubstitutions: () => sideRecord((side) => state.substitutions[side].map((s) => ({ ...s }))),
+    restart2DAfterGoal: (scoringSide, time) => actionModel.restartAfterGoal(scoringSide, time),
+    restart2DGoalKick: (side, time, reason) => actionModel.goalKick(side, time, reason),
+    setHighlightMode(on) {
+      highlightMode = on === true;
+      return highlightMode;
+    },
+    getMeta: () => ({
+      mode: '2d', leagueLevel: context.leagueLevel, allowsTimePenalties: context.allowsTimePenalties,
+      fixedStepSeconds: FIXED_STEP_SECONDS, rngNamespace: context.rngNamespace,
+      spatialModel: 'formation-role-lanes-restdef-line-coupling-diagnostic-v5',
+      actionModel: 'possession-attacking-defensive-gameflow-restart-refinement-v5',
+      aiContract: 'prompt09-quality-calibrated-adaptive-match-plan-v3',
+      rendererContract: 'canvas-highlight-speed-event-overlay-visible-out-v5',
+      integrationContract: 'post-prompt14-diagnostic-handoff-v5',
+      trackingEnabled: false,
+    }),
+    getState: () => state,
+    notifyStateChanged: notify,
+    isMyTeamInjuryPending: () => state.pendingInjury !== null && state.pendingInjury.team === mySide,
+    resolveInjurySubstitution() {
+      state.pendingInjury = null;
+    },
+    resolveInjuryWithoutSubstitution(playerId) {
+      const pending = state.pendingInjury;
+      const id = toText(playerId) || toText(pending?.playerId);
+      const off = pending ? actionModel.deactivatePlayer(pending.team, id, 'INJURED_OUT', state.matchTime) : false;
+      state.pendingInjury = null;
+      return off;
+    },
+    notifyPlayerInjuredDuringMatch(side, playerId, details) {
+      const d = isRecord(details) ? details : {};
+      const team: Side = side === 'home' ? 'home' : 'away';
+      const id = toText(playerId);
+      const player = squads[team].find((p) => toText(p.id) === id);
+      const type = toText(d.injuryType) || toText(d.type);
+      const severity = d.severity === 'moderate' || d.severity === 'severe' ? d.severity : 'minor';
+      state.pendingInjury = { team, playerId: id, playerName: toText(player?.fullName) || toText(player?.name) || id, type, injuryType: type, severity };
+      if (team === mySide) state.isPaused = true;
+      notify();
+    },
+  };
+  notify();
+  return engine;
+}

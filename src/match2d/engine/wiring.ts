@@ -1,0 +1,14 @@
+// The 2D engine's real form in the service registry: the live match view, the
+// sims and the bench create their 2D matches through it.
+
+import { registerService } from '../../app/core/service-registry';
+import type { Match2DService } from '../../app/core/service-types';
+import { create2DMatchEngine } from './engine';
+
+export const match2dService: Match2DService = {
+  create2DMatchEngine: (options, store) => create2DMatchEngine(options, store),
+};
+
+export function installMatch2DServices(): void {
+  registerService('match2d', match2dService);
+}
