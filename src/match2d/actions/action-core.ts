@@ -5,9 +5,10 @@
 import { toText } from '../../app/core/utils';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
-import { clamp, getClampedAttribute, groupOfSlot, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { clamp, getClampedAttribute, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent, SpatialState } from '../space/types';
+import { isKeeperAgent } from '../space/agent-cache';
 import type { Match2DState } from '../engine/state';
 import type { PlayerMatchStats, PlayerMatchStatsTable } from '../engine/shared';
 import { isLiveEvent, type Match2DActionState, type Match2DEvent } from './action-state';
@@ -54,7 +55,7 @@ const ADDED_TIME_FIELDS = {
   H1: ['firstHalfAddedTime', 360], H2: ['secondHalfAddedTime', 600], ET1: ['etFirstAddedTime', 180], ET2: ['etSecondAddedTime', 180],
 } as const;
 
-const isKeeper = (a: SpatialAgent): boolean => groupOfSlot(a.slot) === 'GK';
+const isKeeper = isKeeperAgent;
 const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
 

@@ -2,12 +2,13 @@
 // after a line-up change, and the small queries other code asks of the pitch.
 
 import {
-  getLiveStamina, getPositionGroup, getSlotBaseAnchor, normalize2DPositionCode, resolveFormationProfile, staminaSpeedFactor,
+  getLiveStamina, getSlotBaseAnchor, normalize2DPositionCode, resolveFormationProfile, staminaSpeedFactor,
   toAttackingFrame, clamp, type FormationProfile, type PlayerLike, type Point, type Side,
 } from './pitch';
 import { getDefaultRoleForSlot, isCatalogueRole } from './roles';
 import type { SpatialAgent, SpatialState, StarterEntryLike } from './types';
 import { toText } from '../../app/core/utils';
+import { isKeeperAgent } from './agent-cache';
 
 export const SUB_ENTRY_SECONDS = 3;
 
@@ -56,6 +57,8 @@ export function createSpatialAgent(
     baseAnchorX: anchor.x, baseAnchorY: anchor.y, slotOrdinal: info.ordinal, slotCount: info.count, playerRef,
     intentStartedAt: 0, inStrideCarryUntil: 0, postSetPieceRecoveryUntil: 0, firstTimeWindowUntil: 0, supportRefreshAt: 0,
     nextTackleAt: 0, restartTargetX: NaN, restartTargetY: NaN,
+    cacheSlot: '', cacheGroup: 'CM', cacheRole: '', cacheRoleSlot: '', cacheProfile: null,
+    cacheRef: false, cachePace: 55, cacheDiscipline: 0.5,
   };
 }
 
@@ -136,7 +139,7 @@ export function replaceTeamAgents(
 
 // ---------------------------------------------------------------- queries
 
-export const isKeeperAgent = (agent: SpatialAgent): boolean => getPositionGroup(agent.slot) === 'GK';
+export { isKeeperAgent };
 
 export interface OpponentInFrame { agent: SpatialAgent; local: Point; localVx: number }
 

@@ -1,8 +1,9 @@
 // Target hysteresis keeps a side's targets from flickering step to step, and the
 // shape measures the defending code and the tracking read.
 
-import { clamp, getLineGroup, getPitchLaneIndex, groupOfSlot, isPossessionPhase, lerp, toAttackingFrame, type Point, type Side } from './pitch';
+import { clamp, getLineGroup, getPitchLaneIndex, isPossessionPhase, lerp, toAttackingFrame, type Point, type Side } from './pitch';
 import { SHAPE_INTENTS } from './intents';
+import { agentDiscipline, agentGroup } from './agent-cache';
 import type { SpatialState } from './types';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -11,10 +12,8 @@ function sideDiscipline(state: SpatialState, side: Side): number {
   let sum = 0;
   let n = 0;
   for (const a of state.players) {
-    if (a.team !== side || !a.active || groupOfSlot(a.slot) === 'GK') continue;
-    const tact = a.playerRef?.TACT;
-    const def = a.playerRef?.DEF;
-    sum += ((isNum(tact) ? tact : 50) * 0.56 + (isNum(def) ? def : 50) * 0.44) / 99;
+    if (a.team !== side || !a.active || agentGroup(a) === 'GK') continue;
+    sum += agentDiscipline(a);
     n++;
   }
   return n ? sum / n : 0.72;
@@ -61,7 +60,9 @@ export function stabilizeAgentTargets(state: SpatialState, side: Side, phase: st
     let tx = rx;
     let ty = ry;
     if (!intentDriven && a.targetCommitUntil > time) {
-      if (Math.hypot(rx - cx, ry - cy) < 2.2) {
+      const ex = rx - cx;
+      const ey = ry - cy;
+      if (ex * ex + ey * ey < 2.2 * 2.2) {
         tx = cx;
         ty = cy;
       } else {
@@ -70,7 +71,9 @@ export function stabilizeAgentTargets(state: SpatialState, side: Side, phase: st
         ty = lerp(cy, ry, b);
       }
     } else {
-      if (!intentDriven && Math.hypot(rx - cx, ry - cy) > 1) {
+      const ex = rx - cx;
+      const ey = ry - cy;
+      if (!intentDriven && ex * ex + ey * ey > 1) {
         const b = transition ? 0.78 : reversal ? (possession ? 0.42 : 0.34) : (possession ? 0.68 : 0.6);
         tx = lerp(cx, rx, b);
         ty = lerp(cy, ry, b);
@@ -112,7 +115,7 @@ export function measureTeamShape(state: SpatialState, side: Side): TeamShapeMeas
   const ball = toAttackingFrame(Number.isFinite(state.ball?.x) ? state.ball.x : 52.5, Number.isFinite(state.ball?.y) ? state.ball.y : 34, dir);
   const pts: { x: number; y: number; line: string }[] = [];
   for (const a of state.players) {
-    if (a.team !== side || !a.active || groupOfSlot(a.slot) === 'GK') continue;
+    if (a.team !== side || !a.active || agentGroup(a) === 'GK') continue;
     const p = toAttackingFrame(a.x, a.y, dir);
     pts.push({ x: p.x, y: p.y, line: getLineGroup(a) });
   }

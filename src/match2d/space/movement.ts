@@ -2,8 +2,8 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { approachValue, clamp, groupOfSlot, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point, type PositionGroup } from './pitch';
-import { getRoleProfile } from './roles';
+import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point, type PositionGroup } from './pitch';
+import { agentGroup, agentPace, agentRoleProfile } from './agent-cache';
 import {
   CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
   SET_PIECE_RECOVERY_EXEMPT_INTENTS, SHAPE_INTENTS, SUPPORT_MOVE_INTENTS, URGENT_DEFENSIVE_DUTIES, URGENT_MOVE_INTENTS,
@@ -22,12 +22,6 @@ export interface MovementProfile {
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
 
-export function agentPace(agent: SpatialAgent): number {
-  const p = agent.playerRef;
-  const tem = p?.TEM;
-  const ovr = p?.overall;
-  return clamp(isNum(tem) ? tem : isNum(ovr) ? ovr : 55, 1, 99);
-}
 
 const isTransition = (phase: string): boolean => phase === 'ATTACKING_TRANSITION' || phase === 'DEFENSIVE_TRANSITION';
 
@@ -45,7 +39,7 @@ export function getAgentMovementProfile(
     out.sprintThreshold = 5.5;
   } else {
     const aggression = parameters ? parameters.runAggression : 0.5;
-    out.sprintThreshold = lerp(12, 7, clamp(aggression + 0.3 * getRoleProfile(agent.role, agent.slot).movement.tempoRun, 0, 1));
+    out.sprintThreshold = lerp(12, 7, clamp(aggression + 0.3 * agentRoleProfile(agent).movement.tempoRun, 0, 1));
   }
   out.tempoFactor = parameters ? parameters.tempoFactor : 1;
   return out;
@@ -87,14 +81,14 @@ const GROUP_DRAIN: Readonly<Record<PositionGroup, number>> = {
 const MODE_DRAIN: Readonly<Record<MovementMode, number>> = { SPRINT: 0.003, JOG: 0.001, WALK: 0.0003, IDLE: 0 };
 
 export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode): number {
-  let rate = GROUP_DRAIN[groupOfSlot(agent.slot)] ?? 0.0015;
+  let rate = GROUP_DRAIN[agentGroup(agent)] ?? 0.0015;
   rate += MODE_DRAIN[mode] ?? 0;
   if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
     const pf = clamp(parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5, 0, 1);
     rate += pf * 0.0011;
     if (PRESSING_DRAIN_INTENTS.has(agent.intent)) rate += 0.00032 + pf * 0.00048;
   }
-  rate += clamp(getRoleProfile(agent.role, agent.slot).movement.tempoRun, 0, 1) * 0.00075;
+  rate += clamp(agentRoleProfile(agent).movement.tempoRun, 0, 1) * 0.00075;
   if (isTransition(phase)) rate += 0.0007;
   return 3.5 * rate;
 }
@@ -119,12 +113,12 @@ export function moveAgent(
   const dx = agent.targetX - agent.x;
   const dy = agent.targetY - agent.y;
   const d = Math.sqrt(dx * dx + dy * dy);
-  const group = groupOfSlot(agent.slot);
+  const group = agentGroup(agent);
   const intent = agent.intent;
   const intentInForce = agent.intentUntil > matchTime;
   const urgentDuty = agent.defensiveDutyUntil > matchTime && agent.defensiveDuty !== null && URGENT_DEFENSIVE_DUTIES.has(agent.defensiveDuty);
   const transition = isTransition(phase);
-  const restartIntent = intentInForce && (intent.startsWith('RESTART_') || intent === 'FREE_KICK_WALL');
+  const restartIntent = intentInForce && (intent === 'FREE_KICK_WALL' || intent.startsWith('RESTART_'));
   const calmRestart = restartIntent && !transition;
   const urgent = (intentInForce && URGENT_MOVE_INTENTS.has(intent)) || urgentDuty || (restartIntent && transition);
   const support = intentInForce && SUPPORT_MOVE_INTENTS.has(intent);

@@ -183,6 +183,7 @@ export const SLOT_BASE_ANCHORS: Readonly<Record<string, Readonly<{ x: number; y:
 );
 
 const hasOwn = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
+const GROUP_OF_SLOT: ReadonlyMap<string, PositionGroup> = new Map(Object.entries(SLOT_TABLE).map(([code, row]) => [code, row.group]));
 
 export const PITCH_LANES: readonly number[] = Object.freeze([5.5, 20.5, 34, 47.5, 62.5]);
 
@@ -194,7 +195,7 @@ export function normalize2DPositionCode(code: unknown): string {
 
 /** The group of an already normalised slot code (agents store theirs normalised). */
 export function groupOfSlot(slot: string): PositionGroup {
-  return hasOwn(SLOT_TABLE, slot) ? SLOT_TABLE[slot].group : 'CM';
+  return GROUP_OF_SLOT.get(slot) ?? 'CM';
 }
 
 export function getPositionGroup(code: unknown): PositionGroup {
@@ -291,7 +292,9 @@ export function getAttackDirectionByTime(side: string, matchTime: unknown): Dire
 
 export function getAttackDirection(side: string, periodSegment: unknown, matchTime: unknown): Direction {
   const base: Direction = side === 'home' ? BASE_DIRECTION.home : BASE_DIRECTION.away;
-  const seg = typeof periodSegment === 'string' ? periodSegment.toUpperCase() : '';
+  // Segments are stored upper-cased; only another spelling pays for the conversion.
+  const seg = periodSegment === 'H1' || periodSegment === 'H2' || periodSegment === 'ET1' || periodSegment === 'ET2' || periodSegment === 'SO'
+    ? periodSegment : typeof periodSegment === 'string' ? periodSegment.toUpperCase() : '';
   if (seg === 'H1' || seg === 'ET2') return base;
   if (seg === 'H2' || seg === 'ET1') return -base as Direction;
   return getAttackDirectionByTime(side, matchTime);

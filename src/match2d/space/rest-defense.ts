@@ -1,32 +1,49 @@
 // In possession a side keeps players behind the ball against the counter, and of
-// a back four one full-back pushes on while the far one tucks in. Scratch lists
-// are reused: the choice runs twice per step.
+// a back four one full-back pushes on while the far one tucks in. The choice runs
+// for both sides every step, so it works on reused scratch records.
 
-import { clamp, groupOfSlot, isAttackingPhase, lerp, toAttackingFrame, type Point } from './pitch';
-import { getRoleProfile } from './roles';
+import { clamp, isAttackingPhase, lerp, toAttackingFrame, type Point } from './pitch';
+import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
 
 const GROUP_BASE: Readonly<Record<string, number>> = { CB: 3.3, DM: 3, FB: 2.1, CM: 1.8, AM: 0.7, WING: 0.45, ST: 0.2 };
 
 export function restDefenseScore(agent: SpatialAgent): number {
-  const bias = getRoleProfile(agent.role, agent.slot).decisionBias;
-  return (GROUP_BASE[groupOfSlot(agent.slot)] ?? 1) + bias.restDefense * 1.7 + bias.coverDepth * 1.2
+  const bias = agentRoleProfile(agent).decisionBias;
+  return (GROUP_BASE[agentGroup(agent)] ?? 1) + bias.restDefense * 1.7 + bias.coverDepth * 1.2
     - Math.max(0, bias.overlap) * 0.9 - bias.boxRun * 0.7;
 }
 
-const byIdText = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
-const bestFirst = (a: SpatialAgent, b: SpatialAgent): number => restDefenseScore(b) - restDefenseScore(a) || byIdText(a, b);
+interface Candidate { agent: SpatialAgent; role: string; slot: string; score: number; inSet: boolean; frameY: number }
 
-const isAttackMinded = (fb: SpatialAgent): boolean => fb.role !== 'fb_defensive' && getRoleProfile(fb.role, fb.slot).decisionBias.overlap >= -0.1;
+/** One side's reused records: the ranking is kept between steps, so re-sorting it is a single pass. */
+export interface RestDefenseScratch { pool: Candidate[]; ranked: Candidate[]; fullBacks: Candidate[] }
 
-const sorted: SpatialAgent[] = [];
-const set: SpatialAgent[] = [];
-const fullBacks: SpatialAgent[] = [];
+export function createRestDefenseScratch(): RestDefenseScratch {
+  return { pool: [], ranked: [], fullBacks: [] };
+}
+
 const frame: Point = { x: 0, y: 0 };
-const frameB: Point = { x: 0, y: 0 };
-let fbDirection = 1;
-const byFrameY = (a: SpatialAgent, b: SpatialAgent): number =>
-  toAttackingFrame(a.targetX, a.targetY, fbDirection, frame).y - toAttackingFrame(b.targetX, b.targetY, fbDirection, frameB).y;
+
+const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+// Best first; equal scores go to the lower id.
+const bestFirst = (a: Candidate, b: Candidate): number => b.score - a.score || byId(a.agent, b.agent);
+const byFrameY = (a: Candidate, b: Candidate): number => a.frameY - b.frameY;
+
+/** A stable in-place sort for the ten outfield players, without the scratch memory of the built-in one. */
+function insertionSort<T>(list: T[], compare: (a: T, b: T) => number): void {
+  for (let i = 1; i < list.length; i++) {
+    const item = list[i];
+    let j = i - 1;
+    while (j >= 0 && compare(list[j], item) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
+
+const isAttackMinded = (fb: SpatialAgent): boolean => fb.role !== 'fb_defensive' && agentRoleProfile(fb).decisionBias.overlap >= -0.1;
 
 /**
  * Chooses the rest defence into `shape.restDefensePlayerIds` and, in an attacking
@@ -34,76 +51,101 @@ const byFrameY = (a: SpatialAgent, b: SpatialAgent): number =>
  */
 export function chooseRestDefense(
   phase: string, direction: number, ball: Point, outfield: readonly SpatialAgent[], shape: TeamShape,
+  scratch: RestDefenseScratch = createRestDefenseScratch(),
 ): void {
+  const { pool, ranked, fullBacks } = scratch;
   const strategy = shape.strategy;
-  const n = Math.min(outfield.length, strategy.restDefenseMin);
-  sorted.length = 0;
-  for (const a of outfield) sorted.push(a);
-  sorted.sort(bestFirst);
-  set.length = 0;
-  for (let i = 0; i < n; i++) set.push(sorted[i]);
+  const count = outfield.length;
+  const n = Math.min(count, strategy.restDefenseMin);
+  while (pool.length < count) pool.push({ agent: outfield[0], role: '', slot: '', score: 0, inSet: false, frameY: 0 });
+  for (let i = 0; i < count; i++) {
+    const c = pool[i];
+    const a = outfield[i];
+    if (c.agent !== a || c.role !== a.role || c.slot !== a.slot) {
+      c.agent = a;
+      c.role = a.role;
+      c.slot = a.slot;
+      c.score = restDefenseScore(a);
+    }
+    c.inSet = false;
+  }
+  if (ranked.length !== count) {
+    ranked.length = 0;
+    for (let i = 0; i < count; i++) ranked.push(pool[i]);
+  }
+  insertionSort(ranked, bestFirst);
+  for (let i = 0; i < n; i++) ranked[i].inSet = true;
+  let size = n;
 
   const attacking = isAttackingPhase(phase);
-  let farSide: SpatialAgent | null = null;
-  let ballSide: SpatialAgent | null = null;
+  let farSide: Candidate | null = null;
+  let ballSide: Candidate | null = null;
   if (attacking && shape.formationProfile.counts.defenders === 4) {
     fullBacks.length = 0;
-    for (const a of outfield) if (groupOfSlot(a.slot) === 'FB') fullBacks.push(a);
+    for (let i = 0; i < count; i++) {
+      const c = pool[i];
+      if (agentGroup(c.agent) !== 'FB') continue;
+      c.frameY = toAttackingFrame(c.agent.targetX, c.agent.targetY, direction, frame).y;
+      fullBacks.push(c);
+    }
     if (fullBacks.length >= 2) {
-      fbDirection = direction;
-      fullBacks.sort(byFrameY);
+      // Collected in outfield order; the sort is stable, so equal heights keep it.
+      insertionSort(fullBacks, byFrameY);
       const first = fullBacks[0];
       const last = fullBacks[fullBacks.length - 1];
       ballSide = ball.y <= 34 ? first : last;
       farSide = ballSide === first ? last : first;
-      if (!set.includes(farSide)) set.push(farSide);
-      if (isAttackMinded(ballSide) && set.includes(ballSide)) {
-        set.splice(set.indexOf(ballSide), 1);
-        for (const a of sorted) {
-          if (a !== ballSide && a !== farSide && !set.includes(a)) {
-            set.push(a);
+      if (!farSide.inSet) {
+        farSide.inSet = true;
+        size++;
+      }
+      if (isAttackMinded(ballSide.agent) && ballSide.inSet) {
+        ballSide.inSet = false;
+        size--;
+        for (const c of ranked) {
+          if (c !== ballSide && c !== farSide && !c.inSet) {
+            c.inSet = true;
+            size++;
             break;
           }
         }
       }
-      while (set.length > n) {
-        let drop: SpatialAgent | null = null;
-        for (const a of set) {
-          if (a === farSide) continue;
-          if (!drop) {
-            drop = a;
-            continue;
-          }
-          const diff = restDefenseScore(a) - restDefenseScore(drop);
-          if (diff < 0 || (diff === 0 && a.playerId < drop.playerId)) drop = a;
+      while (size > n) {
+        let drop: Candidate | null = null;
+        for (const c of ranked) {
+          if (!c.inSet || c === farSide) continue;
+          if (!drop || c.score < drop.score || (c.score === drop.score && c.agent.playerId < drop.agent.playerId)) drop = c;
         }
         if (!drop) break;
-        set.splice(set.indexOf(drop), 1);
+        drop.inSet = false;
+        size--;
       }
     }
   }
   const ids = shape.restDefensePlayerIds;
   ids.length = 0;
-  for (const a of set) ids.push(a.playerId);
+  for (const c of ranked) if (c.inSet) ids.push(c.agent.playerId);
   if (!attacking) return;
 
   const bx = ball.x;
   const by = ball.y;
   const buildUp = phase === 'BUILD_UP';
-  for (const a of outfield) {
+  for (let i = 0; i < count; i++) {
+    const c = pool[i];
+    const a = c.agent;
     const p = toAttackingFrame(a.targetX, a.targetY, direction, frame);
-    const g = groupOfSlot(a.slot);
-    if (set.includes(a)) {
+    const g = agentGroup(a);
+    if (c.inSet) {
       p.x = Math.min(p.x, Math.max(18, Math.min(bx - 2.5, 63 + strategy.riskLevel * 8)));
       p.y = 34 + (p.y - 34) * 0.9;
     } else if (phase === 'FINAL_THIRD' && strategy.boxOccupation > 0.58 && (g === 'ST' || g === 'AM' || g === 'WING' || g === 'CM')) {
       p.x = clamp(p.x + (strategy.boxOccupation - 0.58) * 8, 2, 103);
     }
-    if (a === farSide) {
+    if (c === farSide) {
       p.x = Math.min(p.x, Math.max(23, buildUp ? bx - 6.5 : bx - 9));
       p.y = lerp(p.y, 34, buildUp ? 0.32 : 0.46);
-    } else if (a === ballSide && isAttackMinded(a)) {
-      const o = clamp(getRoleProfile(a.role, a.slot).decisionBias.overlap, 0, 1);
+    } else if (c === ballSide && isAttackMinded(a)) {
+      const o = clamp(agentRoleProfile(a).decisionBias.overlap, 0, 1);
       const push = buildUp ? 3.5 : phase === 'PROGRESSION' ? 6.5 : 8.5;
       const extra = o * (phase === 'FINAL_THIRD' ? 7 : 4.5);
       const cap = a.role === 'fb_extreme' ? 98 : a.role === 'fb_wingback' ? 94 : a.role === 'fb_offensive' ? 90 : 84;

@@ -106,8 +106,10 @@ export const ROLE_CATALOGUE: Readonly<Record<string, RoleProfile>> = Object.free
   st_support: defineRole('ST', { [BU]: -9, [PR]: -7, [FT]: -5 }, { ballShiftX: 0.75 }),
 });
 
+const ROLE_BY_ID: ReadonlyMap<string, RoleProfile> = new Map(Object.entries(ROLE_CATALOGUE));
+
 export function isCatalogueRole(role: unknown): role is string {
-  return typeof role === 'string' && Object.prototype.hasOwnProperty.call(ROLE_CATALOGUE, role);
+  return typeof role === 'string' && ROLE_BY_ID.has(role);
 }
 
 export function getDefaultRoleForSlot(slotCode: unknown, ordinal = 0, count = 1): string {
@@ -130,14 +132,19 @@ export function getDefaultRoleForSlot(slotCode: unknown, ordinal = 0, count = 1)
 }
 
 export function getRoleProfile(role: unknown, slot: unknown = null): RoleProfile {
-  if (isCatalogueRole(role)) return ROLE_CATALOGUE[role];
+  const profile = typeof role === 'string' ? ROLE_BY_ID.get(role) : undefined;
+  if (profile) return profile;
   const fallback = getDefaultRoleForSlot(slot);
   return ROLE_CATALOGUE[fallback] ?? ROLE_CATALOGUE.cm_standard;
 }
 
+const PHASE_NAMES: ReadonlySet<string> = new Set([BU, PR, FT, AT, DF, DT, 'SET_PIECE']);
+
 export function getRolePhaseOffset(profile: RoleProfile | null | undefined, phase: unknown): PhaseOffset | null {
   if (!profile || typeof phase !== 'string') return null;
   const offsets = profile.phaseOffsets;
+  // A phase name as the engine writes it has no other spelling to try.
+  if (PHASE_NAMES.has(phase)) return offsets[phase] ?? null;
   if (Object.prototype.hasOwnProperty.call(offsets, phase)) return offsets[phase];
   const upper = phase.toUpperCase();
   return Object.prototype.hasOwnProperty.call(offsets, upper) ? offsets[upper] : null;

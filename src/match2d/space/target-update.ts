@@ -4,12 +4,13 @@
 // the intent overrides. Reuses its scratch lists.
 
 import {
-  clamp, getAttackDirection, groupOfSlot, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
+  clamp, getAttackDirection, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
 } from './pitch';
 import { CARRY_INTENTS, DEFENSIVE_TARGET_INTENTS } from './intents';
-import { applyMissingPlayerCompaction, computeAgentTarget, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
-import { chooseRestDefense } from './rest-defense';
+import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
+import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
+import { agentGroup } from './agent-cache';
 import type { OffBallArgs, OffBallRoutines } from './off-ball-stand-ins';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -31,6 +32,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home },
     away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away },
   };
+  const restScratch = { home: createRestDefenseScratch(), away: createRestDefenseScratch() };
   const target: Point = { x: 0, y: 0 };
   const frame: Point = { x: 0, y: 0 };
 
@@ -59,21 +61,21 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     shape.activePlayerCount = active;
     shape.missingPlayerCount = missing;
     const ball = state.ball;
+    const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
     for (const a of state.players) {
       if (a.team !== side || !a.active) continue;
-      computeAgentTarget(a, phase, direction, ball, params, shape.formationProfile, time, target);
+      computeAgentTargetFromFrame(a, phase, direction, bf.x, bf.y, ball, params, shape.formationProfile, time, target);
       if (missing > 0) {
         toAttackingFrame(target.x, target.y, direction, frame);
-        applyMissingPlayerCompaction(frame, missing, phase, groupOfSlot(a.slot), shape.strategy);
+        applyMissingPlayerCompaction(frame, missing, phase, agentGroup(a), shape.strategy);
         toAttackingFrame(frame.x, frame.y, direction, target);
       }
       a.targetX = target.x;
       a.targetY = target.y;
-      if (groupOfSlot(a.slot) !== 'GK') list.push(a);
+      if (agentGroup(a) !== 'GK') list.push(a);
     }
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
-    const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
-    chooseRestDefense(phase, direction, bf, list, shape);
+    chooseRestDefense(phase, direction, bf, list, shape, restScratch[side]);
 
     const a = args[side];
     a.phase = phase;
@@ -95,7 +97,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       routines.maintainBackLineCover(side, phase, direction, list, time);
       for (const p of list) {
         if (!(p.intentUntil > time) || !hasPoint(p)) continue;
-        if (DEFENSIVE_TARGET_INTENTS.has(p.intent) || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(groupOfSlot(p.slot)))) overrideTo(p);
+        if (DEFENSIVE_TARGET_INTENTS.has(p.intent) || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))) overrideTo(p);
       }
     }
     chaseOverride(list, time);

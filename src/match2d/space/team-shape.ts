@@ -4,19 +4,24 @@
 // short of players. Deterministic: nothing here draws.
 
 import {
-  clamp, groupOfSlot, isAttackingPhase, isDefendingPhase, lerp, normalizeTactics, normalizeTeamStrategy,
+  clamp, isAttackingPhase, isDefendingPhase, lerp, normalizeTactics, normalizeTeamStrategy,
   getAttackDirection, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
-import { getGroupShiftWeights, getRoleProfile, getRolePhaseOffset } from './roles';
+import { getGroupShiftWeights, getRolePhaseOffset } from './roles';
+import { agentGroup, agentRoleProfile } from './agent-cache';
 import { CARRY_INTENTS } from './intents';
 import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from './types';
 
 export const TRANSITION_WINDOW_SECONDS = 4.5;
 
+/** Ball states as the engine writes them, already upper-case. */
+const BALL_STATES: ReadonlySet<string> = new Set(['SHAPE_DEMO', 'CONTROLLED', 'PASSING', 'LOOSE', 'AIRBORNE', 'SHOOTING', 'SET_PIECE', 'OUT']);
+
 export function determineTeamPhase(state: SpatialState, side: Side, time: number): TeamPhase {
   const ball = state.ball;
-  if (typeof ball.state === 'string' && ball.state.toUpperCase() === 'SET_PIECE') return 'SET_PIECE';
+  const bs = ball.state;
+  if (bs === 'SET_PIECE' || (typeof bs === 'string' && !BALL_STATES.has(bs) && bs.toUpperCase() === 'SET_PIECE')) return 'SET_PIECE';
   if (state.transitionUntil > time && state.lastPossessionChangeAt <= time) {
     if (ball.ownerTeam === side) return 'ATTACKING_TRANSITION';
     if (ball.ownerTeam === (side === 'home' ? 'away' : 'home')) return 'DEFENSIVE_TRANSITION';
@@ -86,11 +91,17 @@ export function computeAgentTarget(
   formationProfile: FormationProfile, matchTime: number, out: Point = { x: 0, y: 0 },
 ): Point {
   const b = toAttackingFrame(ball.x, ball.y, direction, ballFrame);
-  const bx = b.x;
-  const by = b.y;
+  return computeAgentTargetFromFrame(agent, phase, direction, b.x, b.y, ball, p, formationProfile, matchTime, out);
+}
+
+/** `computeAgentTarget` with the ball already in the side's attacking frame (bx, by), as the target update has it. */
+export function computeAgentTargetFromFrame(
+  agent: SpatialAgent, phase: string, direction: number, bx: number, by: number, ball: SpatialBall, p: ShapeParameters,
+  formationProfile: FormationProfile, matchTime: number, out: Point,
+): Point {
   const slot = agent.slot;
-  const g = groupOfSlot(slot);
-  const role = getRoleProfile(agent.role, slot);
+  const g = agentGroup(agent);
+  const role = agentRoleProfile(agent);
   const wide = slot === 'LM' || slot === 'RM';
   const forwardWing = slot === 'LF' || slot === 'RF';
   const t = p.tactics;

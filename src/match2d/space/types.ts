@@ -2,7 +2,8 @@
 // Every agent and ball is created with all the fields it will ever carry, so
 // the per-step code always sees one object shape.
 
-import type { FormationProfile, PlayerLike, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+import type { FormationProfile, PlayerLike, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+import type { RoleProfile } from './roles';
 
 export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
 
@@ -57,6 +58,16 @@ export interface SpatialAgent {
   /** The agent's place in a restart formation; NaN while it has none. */
   restartTargetX: number;
   restartTargetY: number;
+  /** The slot and role last looked up, with their group and profile (agent-cache.ts). */
+  cacheSlot: string;
+  cacheGroup: PositionGroup;
+  cacheRole: string;
+  cacheRoleSlot: string;
+  cacheProfile: RoleProfile | null;
+  /** The player record the two ratings below were read from. */
+  cacheRef: PlayerLike | null | false;
+  cachePace: number;
+  cacheDiscipline: number;
 }
 
 export interface SpatialBall {
