@@ -162,12 +162,26 @@ export async function buildM2DWorld(seed: string | number = 42): Promise<M2DWorl
     nationalCompetitions: { fixtures: [], competitions: {} },
   };
   s.currentMatch = null;
-  s.fixtureAiLineups = {};
-  s.aiLineupsByClub = {};
-  return {
+  const world: M2DWorld = {
     seed: seedText, store, league, level6League, managedClubId: String(managed.id),
     leagueFixtures: matchdays.flat(), cupFixture, tie: { first, second }, level6Fixture,
   };
+  // The computer side's eleven of every fixture, as match setup writes it before kick-off.
+  const fixtureAiLineups: Record<string, Rec[]> = {};
+  for (const fixture of [...world.leagueFixtures, cupFixture, first, second, level6Fixture]) {
+    const computer = controlledTeamOf(world, fixture) === String(fixture.homeTeamId) ? String(fixture.awayTeamId) : String(fixture.homeTeamId);
+    const positions = (lineupsByClub[computer]?.positions ?? {}) as Record<string, string>;
+    fixtureAiLineups[String(fixture.id)] = Object.entries(positions).map(([position, playerId]) => ({ playerId, position }));
+  }
+  s.fixtureAiLineups = fixtureAiLineups;
+  s.aiLineupsByClub = {};
+  return world;
+}
+
+/** The side the user controls: the managed club when it plays, else the home side. */
+export function controlledTeamOf(world: M2DWorld, fixture: Rec): string {
+  const managed = world.managedClubId;
+  return [fixture.homeTeamId, fixture.awayTeamId].map(String).includes(managed) ? managed : String(fixture.homeTeamId);
 }
 
 /**
@@ -176,8 +190,7 @@ export async function buildM2DWorld(seed: string | number = 42): Promise<M2DWorl
  */
 export function m2dMatchOptions(world: M2DWorld, fixture: Rec, extra: Rec = {}): Rec {
   const s = world.store as unknown as Rec;
-  const managed = world.managedClubId;
-  const mine = [fixture.homeTeamId, fixture.awayTeamId].map(String).includes(managed) ? managed : String(fixture.homeTeamId);
+  const mine = controlledTeamOf(world, fixture);
   const lineup = (s.lineupsByClub as Record<string, Rec>)[mine];
   return {
     dataStore: world.store, ...(fixture === world.level6Fixture ? { fixture } : {}), fixtureId: fixture.id, matchday: fixture.matchday ?? null, myClubId: mine,

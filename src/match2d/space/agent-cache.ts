@@ -3,15 +3,39 @@
 // change, an emergency keeper) is seen by comparing the texts, and looked up anew.
 
 import { groupOfSlot, type PositionGroup } from './pitch';
-import { getRoleProfile, type RoleProfile } from './roles';
-import type { SpatialAgent } from './types';
+import { getGroupShiftWeights, getRolePhaseOffset, getRoleProfile, type PhaseOffset, type RoleProfile } from './roles';
+import type { GroupConstants, SpatialAgent } from './types';
+
+const GROUP_DRAIN: Readonly<Record<PositionGroup, number>> = {
+  GK: 0.00035, CB: 0.00115, FB: 0.0018, DM: 0.0015, CM: 0.0018, AM: 0.0017, WING: 0.002, ST: 0.0018,
+};
+
+const DROP_BY_GROUP: Readonly<Partial<Record<PositionGroup, number>>> = { ST: 16, AM: 10, CM: 5.5, DM: 2.5 };
+const LOW_BLOCK_DROP: Readonly<Partial<Record<PositionGroup, number>>> = { ST: 6.5, WING: 5.5, AM: 4.5, CM: 3, DM: 1.5 };
+
+const GROUP_CONSTANTS: ReadonlyMap<PositionGroup, GroupConstants> = new Map(
+  (Object.keys(GROUP_DRAIN) as PositionGroup[]).map((g) => {
+    const w = getGroupShiftWeights(g);
+    return [g, Object.freeze({
+      shiftX: w.x, shiftY: w.y, drain: GROUP_DRAIN[g], defendingDrop: DROP_BY_GROUP[g] ?? 0, lowBlockDrop: LOW_BLOCK_DROP[g] ?? 0,
+    })] as const;
+  }),
+);
+
+function refreshGroup(agent: SpatialAgent): void {
+  agent.cacheSlot = agent.slot;
+  agent.cacheGroup = groupOfSlot(agent.slot);
+  agent.cacheGroupConstants = GROUP_CONSTANTS.get(agent.cacheGroup) as GroupConstants;
+}
 
 export function agentGroup(agent: SpatialAgent): PositionGroup {
-  if (agent.cacheSlot !== agent.slot) {
-    agent.cacheSlot = agent.slot;
-    agent.cacheGroup = groupOfSlot(agent.slot);
-  }
+  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
   return agent.cacheGroup;
+}
+
+export function agentGroupConstants(agent: SpatialAgent): GroupConstants {
+  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
+  return agent.cacheGroupConstants as GroupConstants;
 }
 
 export function agentRoleProfile(agent: SpatialAgent): RoleProfile {
@@ -21,6 +45,17 @@ export function agentRoleProfile(agent: SpatialAgent): RoleProfile {
     agent.cacheProfile = getRoleProfile(agent.role, agent.slot);
   }
   return agent.cacheProfile;
+}
+
+/** The role's offset for a phase; phases change seldom, so the last answer is kept. */
+export function agentPhaseOffset(agent: SpatialAgent, phase: string): PhaseOffset | null {
+  const profile = agentRoleProfile(agent);
+  if (agent.cachePhase !== phase || agent.cachePhaseProfile !== profile) {
+    agent.cachePhase = phase;
+    agent.cachePhaseProfile = profile;
+    agent.cachePhaseOffset = getRolePhaseOffset(profile, phase);
+  }
+  return agent.cachePhaseOffset;
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);

@@ -58,6 +58,7 @@ export function createSpatialAgent(
     intentStartedAt: 0, inStrideCarryUntil: 0, postSetPieceRecoveryUntil: 0, firstTimeWindowUntil: 0, supportRefreshAt: 0,
     nextTackleAt: 0, restartTargetX: NaN, restartTargetY: NaN,
     cacheSlot: '', cacheGroup: 'CM', cacheRole: '', cacheRoleSlot: '', cacheProfile: null,
+    cacheGroupConstants: null, cachePhase: '', cachePhaseProfile: null, cachePhaseOffset: null,
     cacheRef: false, cachePace: 55, cacheDiscipline: 0.5,
   };
 }

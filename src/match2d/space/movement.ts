@@ -2,8 +2,8 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point, type PositionGroup } from './pitch';
-import { agentGroup, agentPace, agentRoleProfile } from './agent-cache';
+import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point } from './pitch';
+import { agentGroup, agentGroupConstants, agentPace, agentRoleProfile } from './agent-cache';
 import {
   CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
   SET_PIECE_RECOVERY_EXEMPT_INTENTS, SHAPE_INTENTS, SUPPORT_MOVE_INTENTS, URGENT_DEFENSIVE_DUTIES, URGENT_MOVE_INTENTS,
@@ -51,6 +51,7 @@ export function computeSeparationForce(agent: SpatialAgent, mates: readonly Spat
   const setPiece = phase === 'SET_PIECE';
   const r = setPiece ? 1.9 : 2.65;
   const gain = setPiece ? 1.05 : 1.34;
+  const reach = r + 1e-9;
   let fx = 0;
   let fy = 0;
   for (let i = 0; i < mates.length; i++) {
@@ -58,6 +59,8 @@ export function computeSeparationForce(agent: SpatialAgent, mates: readonly Spat
     if (m === agent || !m.active || m.team !== agent.team) continue;
     const dx = agent.x - m.x;
     const dy = agent.y - m.y;
+    // Far apart along one axis is far apart: the root is only taken for near team-mates.
+    if (dx > reach || dx < -reach || dy > reach || dy < -reach) continue;
     const d = Math.sqrt(dx * dx + dy * dy);
     if (d >= r) continue;
     if (d < 0.000001) {
@@ -75,14 +78,11 @@ export function computeSeparationForce(agent: SpatialAgent, mates: readonly Spat
   return out;
 }
 
-const GROUP_DRAIN: Readonly<Record<PositionGroup, number>> = {
-  GK: 0.00035, CB: 0.00115, FB: 0.0018, DM: 0.0015, CM: 0.0018, AM: 0.0017, WING: 0.002, ST: 0.0018,
-};
-const MODE_DRAIN: Readonly<Record<MovementMode, number>> = { SPRINT: 0.003, JOG: 0.001, WALK: 0.0003, IDLE: 0 };
+const modeDrain = (mode: MovementMode): number => (mode === 'SPRINT' ? 0.003 : mode === 'JOG' ? 0.001 : mode === 'WALK' ? 0.0003 : 0);
 
 export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode): number {
-  let rate = GROUP_DRAIN[agentGroup(agent)] ?? 0.0015;
-  rate += MODE_DRAIN[mode] ?? 0;
+  let rate = agentGroupConstants(agent).drain;
+  rate += modeDrain(mode);
   if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
     const pf = clamp(parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5, 0, 1);
     rate += pf * 0.0011;

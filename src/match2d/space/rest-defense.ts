@@ -58,6 +58,7 @@ export function chooseRestDefense(
   const count = outfield.length;
   const n = Math.min(count, strategy.restDefenseMin);
   while (pool.length < count) pool.push({ agent: outfield[0], role: '', slot: '', score: 0, inSet: false, frameY: 0 });
+  let changed = false;
   for (let i = 0; i < count; i++) {
     const c = pool[i];
     const a = outfield[i];
@@ -66,14 +67,17 @@ export function chooseRestDefense(
       c.role = a.role;
       c.slot = a.slot;
       c.score = restDefenseScore(a);
+      changed = true;
     }
     c.inSet = false;
   }
   if (ranked.length !== count) {
     ranked.length = 0;
     for (let i = 0; i < count; i++) ranked.push(pool[i]);
+    changed = true;
   }
-  insertionSort(ranked, bestFirst);
+  // The order depends only on the scores and ids: unchanged candidates are still in it.
+  if (changed) insertionSort(ranked, bestFirst);
   for (let i = 0; i < n; i++) ranked[i].inSet = true;
   let size = n;
 

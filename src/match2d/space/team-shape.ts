@@ -8,8 +8,7 @@ import {
   getAttackDirection, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
-import { getGroupShiftWeights, getRolePhaseOffset } from './roles';
-import { agentGroup, agentRoleProfile } from './agent-cache';
+import { agentGroup, agentGroupConstants, agentPhaseOffset, agentRoleProfile } from './agent-cache';
 import { CARRY_INTENTS } from './intents';
 import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from './types';
 
@@ -78,8 +77,6 @@ export function computeShapeParameters(
   return fillShapeParameters(emptyShapeParameters(), normalizeTactics(tactics), phase, formationProfile, normalizeTeamStrategy(strategy));
 }
 
-const DROP_BY_GROUP: Readonly<Record<string, number>> = { ST: 16, AM: 10, CM: 5.5, DM: 2.5 };
-const LOW_BLOCK_DROP: Readonly<Record<string, number>> = { ST: 6.5, WING: 5.5, AM: 4.5, CM: 3, DM: 1.5 };
 const OUTLET_PUSH: Readonly<Record<string, number>> = { ST: 10.5, WING: 7.5, AM: 5, CM: 2.2 };
 const ballFrame: Point = { x: 0, y: 0 };
 
@@ -108,7 +105,7 @@ export function computeAgentTargetFromFrame(
 
   let x = agent.baseAnchorX;
   let y = agent.baseAnchorY;
-  const offset = getRolePhaseOffset(role, phase);
+  const offset = agentPhaseOffset(agent, phase);
   if (offset) {
     x += offset.x;
     y += offset.y;
@@ -120,9 +117,9 @@ export function computeAgentTargetFromFrame(
   x = 52.5 + (x - 52.5) * p.verticalSpacing;
   y = 34 + (y - 34) * p.widthScale * role.movement.widthScale;
 
-  const w = getGroupShiftWeights(g);
-  x += (bx - 52.5) * w.x * p.ballShiftStrength * lerp(0.7, 1.3, role.movement.ballShiftX);
-  y += (by - 34) * w.y * lerp(0.65, 1.25, role.movement.ballShiftY);
+  const w = agentGroupConstants(agent);
+  x += (bx - 52.5) * w.shiftX * p.ballShiftStrength * lerp(0.7, 1.3, role.movement.ballShiftX);
+  y += (by - 34) * w.shiftY * lerp(0.65, 1.25, role.movement.ballShiftY);
 
   if (p.supportContraction > 0 && g !== 'GK' && g !== 'CB') {
     const c = clamp(p.supportContraction / 8, 0, 0.45);
@@ -142,7 +139,7 @@ export function computeAgentTargetFromFrame(
 
   if (isDefendingPhase(phase)) {
     const k = phase === 'DEFENSIVE_TRANSITION' ? 0.72 : 1;
-    const drop = g === 'WING' ? (wide ? 5.5 : forwardWing ? 17 : 0) : (DROP_BY_GROUP[g] ?? 0);
+    const drop = g === 'WING' ? (wide ? 5.5 : forwardWing ? 17 : 0) : w.defendingDrop;
     x -= k * drop;
     x += ((t.style - 50) / 50) * 2.5;
     const ySide = y === 34 ? 0 : y < 34 ? -1 : 1;
@@ -152,7 +149,7 @@ export function computeAgentTargetFromFrame(
     }
     if (g !== 'GK') x += p.pressLineLift * (g === 'ST' || g === 'WING' ? 1 : 0.45);
     if (p.lowBlockFactor > 0) {
-      x -= (LOW_BLOCK_DROP[g] ?? 0) * p.lowBlockFactor;
+      x -= w.lowBlockDrop * p.lowBlockFactor;
       if (g !== 'GK' && g !== 'CB') y = lerp(y, 34, 0.08 + (g === 'WING' ? 0.06 : 0));
     }
     if (bx >= 68 && p.lowBlockFactor < 0.5 && g !== 'GK' && g !== 'CB' && g !== 'FB') {

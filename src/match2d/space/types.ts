@@ -3,9 +3,20 @@
 // the per-step code always sees one object shape.
 
 import type { FormationProfile, PlayerLike, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
-import type { RoleProfile } from './roles';
+import type { PhaseOffset, RoleProfile } from './roles';
 
 export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
+
+/** The per-group numbers the target and movement code read for every agent each step. */
+export interface GroupConstants {
+  readonly shiftX: number;
+  readonly shiftY: number;
+  /** Stamina drain per second before the movement mode. */
+  readonly drain: number;
+  /** How far the group drops when defending, and again in a low block. */
+  readonly defendingDrop: number;
+  readonly lowBlockDrop: number;
+}
 
 export interface SpatialAgent {
   playerId: string;
@@ -64,6 +75,11 @@ export interface SpatialAgent {
   cacheRole: string;
   cacheRoleSlot: string;
   cacheProfile: RoleProfile | null;
+  /** The group's constants (agent-cache.ts), and the phase offset last looked up for a phase and profile. */
+  cacheGroupConstants: GroupConstants | null;
+  cachePhase: string;
+  cachePhaseProfile: RoleProfile | null;
+  cachePhaseOffset: PhaseOffset | null;
   /** The player record the two ratings below were read from. */
   cacheRef: PlayerLike | null | false;
   cachePace: number;
