@@ -29,6 +29,7 @@ describe('layer rules', () => {
     ['Date.now in the world', 'src/world/probe.ts', 'export const p = (): number => Date.now();\n', "no-restricted-properties: 'Date.now' is restricted"],
     ['new Date() in a competition', 'src/competitions/probe.ts', 'export const p = (): Date => new Date();\n', 'no-restricted-syntax: Read the clock through src/platform/'],
     ['Math.random in a screen', 'src/views/probe.ts', 'export const p = (): number => Math.random();\n', "no-restricted-properties: 'Math.random' is restricted"],
+    ['Math.random in the 2D engine', 'src/match2d/engine/probe.ts', 'export const p = (): number => Math.random();\n', "no-restricted-properties: 'Math.random' is restricted"],
   ])('%s fails', async (_label, file, code, expected) => {
     const hits = await rulesHit(file, code);
     expect(hits.some((h) => h.startsWith(expected)), hits.join('\n')).toBe(true);

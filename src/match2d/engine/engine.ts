@@ -9,7 +9,7 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toText } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { translate } from '../../i18n/runtime';
-import { normalizeTactics, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
+import { normalizeTactics, TACTIC_KEYS, type PlayerLike, type Side, type TacticValues } from '../space/pitch';
 import { createSpatialModel, type SpatialModel } from '../space/spatial-model';
 import type { SpatialState } from '../space/types';
 import { buildTeamStrategy, createTeamAiBaseline, leagueCoordinationFactor, type TeamAiBaseline } from '../ai/baseline';
@@ -343,7 +343,10 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     updateStrengthForMyTeam: (positions) => replaceMyEleven(positions),
     updateLineupPositions: (positions) => replaceMyEleven(positions),
     setLiveTacticsForMyTeam(patch) {
-      liveTactics = normalizeTactics({ ...liveTactics, ...(isRecord(patch) ? patch : {}) });
+      // Only a given number changes a value; anything else keeps the current one.
+      const next: Record<string, unknown> = { ...liveTactics };
+      if (isRecord(patch)) for (const key of TACTIC_KEYS) if (typeof patch[key] === 'number' && Number.isFinite(patch[key])) next[key] = patch[key];
+      liveTactics = normalizeTactics(next);
       spatialModel.setTeamTactics(mySide, liveTactics, state.matchTime);
       const strategy = buildTeamStrategy({ plan: inferPlanFromTactics(liveTactics), tactics: liveTactics, profile: { pressAptitude: 0.5 }, leagueLevel: context.leagueLevel });
       spatialModel.setTeamStrategy(mySide, strategy, state.matchTime);

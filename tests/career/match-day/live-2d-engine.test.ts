@@ -1,0 +1,49 @@
+// The live match runtime drives the real 2D engine once start-up has registered it.
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DataStore } from '../../../src/app/core/state';
+import { createFakeScheduler, installScheduler, type FakeScheduler } from '../../../src/platform/scheduler';
+import { matchRuntime, setUpLiveMatch, suspendMatchRuntime } from '../../../src/career/match-day/live-runtime';
+import { matchClock, setMatchSpeed, simulateMatchInstantly, toggleMatchPause } from '../../../src/career/match-day/match-clock';
+import { installMatch2DServices } from '../../../src/match2d/engine/wiring';
+import type { Match2DEngine } from '../../../src/match2d/engine/engine';
+import { matchWorld, startFromSetup, type Rec } from './world';
+
+let clock: FakeScheduler;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  installMatch2DServices();
+  clock = createFakeScheduler();
+  installScheduler(clock);
+  matchWorld('A', 'B');
+  startFromSetup();
+  (DataStore as Rec).currentMatch.simulationMode = '2d';
+});
+afterEach(() => {
+  suspendMatchRuntime({ preserveRuntime: false });
+  installScheduler(null);
+  matchClock.classicSpeed = 1;
+  matchClock.classicInterval = 1000;
+  vi.restoreAllMocks();
+});
+
+test('frames advance the 2D engine in whole steps, pause holds it, and the instant result plays it to full time', () => {
+  const lines: unknown[] = [];
+  const set = setUpLiveMatch(DataStore, { onLog: (e) => lines.push(e), onState: () => undefined });
+  if (!set.ok) throw new Error(set.reason);
+  const engine = matchRuntime.engine as unknown as Match2DEngine;
+  expect(engine.getMatch2DMeta().mode).toBe('2d');
+  expect(engine.getSpatialState().players).toHaveLength(22);
+  setMatchSpeed(30);
+  for (let i = 0; i < 10; i++) clock.stepFrame(16);
+  const t = engine.state.matchTime;
+  expect(t).toBeGreaterThan(0);
+  expect(Math.round(t * 5)).toBeCloseTo(t * 5, 9);
+  expect(toggleMatchPause()).toBe('ok');
+  for (let i = 0; i < 10; i++) clock.stepFrame(16);
+  expect(engine.state.matchTime).toBe(t);
+  expect(toggleMatchPause()).toBe('ok');
+  simulateMatchInstantly();
+  expect([engine.state.finished, engine.state.period, engine.getFormattedTime()]).toEqual([true, 'FT', '90:00']);
+  expect(lines.length).toBeGreaterThanOrEqual(3);
+});

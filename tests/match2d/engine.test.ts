@@ -1,0 +1,240 @@
+// The 2D engine facade on the seeded test world: periods in whole steps, minutes
+// played, the same match at any speed, the clock text and the bad inputs.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
+import { create2DMatchEngine, formatMatchClock, type Match2DEngine } from '../../src/match2d/engine/engine';
+import { createSeededRng } from '../../src/app/core/seed';
+import { translate } from '../../src/i18n/runtime';
+import type { Match2DState } from '../../src/match2d/engine/state';
+
+type Rec = Record<string, unknown>;
+
+let world: M2DWorld;
+beforeAll(async () => {
+  world = await buildM2DWorld(42);
+});
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
+
+function engineFor(fixture: Rec = world.leagueFixtures[0], extra: Rec = {}, lines?: string[]): Match2DEngine {
+  return create2DMatchEngine(m2dMatchOptions(world, fixture, {
+    matchday: fixture.matchday ?? null, ...(lines ? { onLog: (e: { message: string }) => lines.push(e.message) } : {}), ...extra,
+  }), world.store);
+}
+
+const positions = (e: Match2DEngine) => e.getSpatialState().players.map((a) => [a.playerId, a.x, a.y, a.vx, a.vy, a.liveStamina]);
+
+describe('a whole league match', () => {
+  const lines: string[] = [];
+  const steps: Record<string, number> = {};
+  const directions: Record<string, [number, number]> = {};
+  let engine: Match2DEngine;
+  let atHalfTime: { clock: number; matchTime: number } | null = null;
+
+  beforeAll(() => {
+    engine = engineFor(world.leagueFixtures[0], {}, lines);
+    // 75 s of added time in the first half; the second half has none.
+    engine.state.firstHalfAddedTime = 75;
+    while (!engine.state.finished) {
+      const segment = engine.state.periodSegment;
+      engine.advance(0.2, { notify: false });
+      steps[segment] = (steps[segment] ?? 0) + 1;
+      if (segment === 'H1' && engine.state.periodSegment === 'H2') atHalfTime = { clock: engine.state.clockTime, matchTime: engine.state.matchTime };
+      const d = engine.getSpatialState().directions;
+      directions[engine.state.periodSegment] ??= [d.home, d.away];
+    }
+  });
+
+  it('runs the first half into its added time and the second half to 90:00 exactly', () => {
+    expect(steps).toEqual({ H1: 13_875, H2: 13_500 });
+    expect(atHalfTime).toEqual({ clock: 2700, matchTime: 2775 });
+    const s = engine.state;
+    expect([s.period, s.periodSegment, s.clockTime, s.matchTime, s.finished]).toEqual(['FT', 'H2', 5400, 5475, true]);
+    expect(engine.getFormattedTime()).toBe('90:00');
+  });
+
+  it('logs kick-off, half-time and full-time once each, in that order', () => {
+    expect(lines).toEqual(['kickoff', 'halftime', 'fulltime'].map((k) => translate(`matchEvent.system.${k}`)));
+  });
+
+  it('switches the attack directions at half-time', () => {
+    expect(directions).toEqual({ H1: [1, -1], H2: [-1, 1] });
+  });
+
+  it('counts a minute for every minute boundary of match time, added time included', () => {
+    const stats = engine.getPlayerStats();
+    const starters = engine.getSpatialState().players;
+    expect(starters).toHaveLength(22);
+    expect(new Set(starters.map((a) => stats[a.team][a.playerId].minutesPlayed))).toEqual(new Set([91]));
+    const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id)).map(([, r]) => r.minutesPlayed);
+    expect(benchMinutes.length).toBeGreaterThan(0);
+    expect(new Set(benchMinutes)).toEqual(new Set([0]));
+  });
+
+  it('keeps every player on the pitch and writes the live stamina back to the player record', () => {
+    for (const a of engine.getSpatialState().players) {
+      expect(a.x).toBeGreaterThanOrEqual(0);
+      expect(a.x).toBeLessThanOrEqual(105);
+      expect(a.y).toBeGreaterThanOrEqual(0);
+      expect(a.y).toBeLessThanOrEqual(68);
+      expect(a.liveStamina).toBeLessThan(80);
+      expect(a.playerRef?._liveStamina).toBe(a.liveStamina);
+    }
+  });
+
+  it('ignores later advances, a second finish and pausing', () => {
+    const before = JSON.stringify(positions(engine));
+    engine.advance(60);
+    engine.finish();
+    expect(engine.togglePause()).toBe(false);
+    expect(engine.state.matchTime).toBe(5475);
+    expect(JSON.stringify(positions(engine))).toBe(before);
+    expect(lines).toHaveLength(3);
+  });
+});
+
+describe('the same match at any speed', () => {
+  function play(portion: number, until: number): Match2DEngine {
+    const e = engineFor();
+    while (e.state.matchTime + 1e-9 < until) e.advance(Math.min(portion, until - e.state.matchTime), false);
+    return e;
+  }
+
+  it('gives the same positions in 0.2 s, 7.3 s and 12 s portions', () => {
+    const fine = play(0.2, 600);
+    const coarse = play(12, 600);
+    const odd = play(7.3, 600);
+    expect(fine.state.matchTime).toBe(600);
+    expect(positions(coarse)).toEqual(positions(fine));
+    expect(positions(odd)).toEqual(positions(fine));
+  });
+
+  it('keys the stream by career, fixture and date: a rerun draws the same numbers, another date others', () => {
+    const draws = (e: Match2DEngine) => { const r = createSeededRng(...e.context.rngKeyParts); return [r(), r(), r()]; };
+    const a = engineFor();
+    const b = engineFor();
+    expect(a.context.rngNamespace).toBe('MATCH_SIMULATION_2D_V1');
+    expect(draws(b)).toEqual(draws(a));
+    const fixture = world.leagueFixtures[0];
+    const date = fixture.date;
+    fixture.date = '2025-09-14';
+    try {
+      const c = engineFor(fixture);
+      expect(c.context.rngKeyParts[3]).toBe('2025-09-14');
+      expect(draws(c)).not.toEqual(draws(a));
+    } finally {
+      fixture.date = date;
+    }
+  });
+});
+
+describe('advancing', () => {
+  it('banks what is left below a step and lets the view draw between steps', () => {
+    const e = engineFor();
+    e.advance(0.5, false);
+    expect(e.state.matchTime).toBe(0.4);
+    expect(e.getInterpolationAlpha()).toBeCloseTo(0.5, 9);
+    e.advance(0.1, false);
+    expect(e.state.matchTime).toBe(0.6);
+    expect(e.getInterpolationAlpha()).toBe(0);
+  });
+
+  it.each([['null', null], ['NaN', NaN], ['a negative time', -1], ['text', '5'], ['infinity', Infinity]])('runs no step for %s', (_n, seconds) => {
+    const e = engineFor();
+    e.advance(seconds, false);
+    expect(e.state.matchTime).toBe(0);
+  });
+
+  it('takes one second when given nothing, as tick does', () => {
+    const e = engineFor();
+    e.advance();
+    expect(e.state.matchTime).toBe(1);
+    e.tick();
+    expect(e.state.matchTime).toBe(2);
+  });
+
+  it('logs the kick-off at the first step, not at creation', () => {
+    const lines: string[] = [];
+    const e = engineFor(world.leagueFixtures[0], {}, lines);
+    expect(lines).toEqual([]);
+    e.advance(0.2, false);
+    expect(lines).toEqual([translate('matchEvent.system.kickoff')]);
+  });
+
+  it('banks nothing while paused and resumes where it stopped', () => {
+    const e = engineFor();
+    e.advance(0.3, false);
+    expect(e.togglePause()).toBe(true);
+    e.advance(5, false);
+    expect(e.state.matchTime).toBe(0.2);
+    expect(e.togglePause()).toBe(false);
+    e.advance(0.1, false);
+    expect(e.state.matchTime).toBe(0.4);
+  });
+
+  it('runs at most 10,001 steps a call and keeps the rest banked', () => {
+    const e = engineFor();
+    e.advance(2100, false);
+    expect(e.state.matchTime).toBe(2000.2);
+    e.advance(0, false);
+    expect(e.state.matchTime).toBe(2100);
+  });
+
+  it('ends the match on finish: full-time line, period FT, no further steps', () => {
+    const lines: string[] = [];
+    const states: Match2DState[] = [];
+    const e = engineFor(world.leagueFixtures[0], { onStateChange: (s: Match2DState) => states.push(s) }, lines);
+    e.advance(120, false);
+    e.finish();
+    expect([e.state.period, e.state.finished, e.state.isPaused]).toEqual(['FT', true, false]);
+    expect(lines.at(-1)).toBe(translate('matchEvent.system.fulltime'));
+    const minutes = e.getPlayerStats().home[e.getSpatialState().players[0].playerId].minutesPlayed;
+    expect(minutes).toBe(2);
+    e.advance(30);
+    expect(e.state.matchTime).toBe(120);
+    expect(states.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('creation', () => {
+  it('fails on an unknown fixture with the message and leaves the store as it was', () => {
+    const before = JSON.stringify(world.store);
+    expect(() => create2DMatchEngine(m2dMatchOptions(world, { id: 'NOPE' }, { matchday: 3 }), world.store))
+      .toThrow('create2DMatchEngine: Fixture nicht gefunden (fixtureId=NOPE, matchday=3)');
+    expect(() => create2DMatchEngine({ dataStore: world.store, fixtureId: 'NOPE' }, world.store))
+      .toThrow('create2DMatchEngine: Fixture nicht gefunden (fixtureId=NOPE, matchday=null)');
+    expect(JSON.stringify(world.store)).toBe(before);
+  });
+
+  it('plays the cup fixture, the second leg of the tie and the level-6 match the engine finds outside the league', () => {
+    for (const [fixture, level, penalties] of [[world.cupFixture, 1, false], [world.tie.second, 1, false], [world.level6Fixture, 6, true]] as const) {
+      const e = engineFor(fixture);
+      expect(e.fixture).toBe(fixture);
+      expect([e.context.leagueLevel, e.context.allowsTimePenalties]).toEqual([level, penalties]);
+      expect(e.context.homeStarterEntries).toHaveLength(11);
+      expect(e.context.awayStarterEntries).toHaveLength(11);
+      e.advance(60, false);
+      expect(e.state.matchTime).toBe(60);
+    }
+  });
+
+  it('gives the computer side the baseline tactics and the user the strategy of his tactics', () => {
+    const e = engineFor();
+    const shapes = e.getSpatialState().teamShapes;
+    const computer = e.myIsHome ? shapes.away : shapes.home;
+    expect(computer.tactics).toEqual(e.context.opponentTactics);
+    expect(e.getLiveTacticsForMyTeam()).toEqual(e.context.myTeamTactics);
+    const changed = e.setLiveTacticsForMyTeam({ pressing: 90, depth: 'x' });
+    expect(changed.pressing).toBe(90);
+    expect(changed.depth).toBe(e.context.myTeamTactics.depth);
+    expect((e.myIsHome ? shapes.home : shapes.away).tactics.pressing).toBe(90);
+  });
+});
+
+describe('the clock text', () => {
+  it.each<[string, number, string]>([
+    ['H1', 0, '00:00'], ['H1', 307, '05:07'], ['H1', 2700, '45:00'], ['H1', 2700.5, '45+1'], ['H1', 2730, '45+1'], ['H1', 2761, '45+2'],
+    ['H2', 2700, '45:00'], ['H2', 5400, '90:00'], ['H2', 5521, '90+3'], ['ET2', 7200, '120:00'], ['SO', 7260, '121:00'],
+  ])('%s at %s s reads %s', (periodSegment, clockTime, text) => {
+    expect(formatMatchClock({ periodSegment, clockTime, matchTime: clockTime } as Match2DState)).toBe(text);
+  });
+});

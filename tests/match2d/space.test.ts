@@ -1,0 +1,96 @@
+// The spatial model alone: phases around the demonstration ball, frames and
+// directions, separation of team-mates, and the snap at a change of ends.
+import { describe, expect, it } from 'vitest';
+import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
+import { getAttackDirection, toAttackingFrame, type Side } from '../../src/match2d/space/pitch';
+import { computeSeparationForce } from '../../src/match2d/space/movement';
+import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
+import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
+
+const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
+
+function model(): SpatialModel {
+  const h = uniformSide('H', 60, SLOTS);
+  const a = uniformSide('A', 60, SLOTS);
+  const tactics = { style: 50, pressing: 50, depth: 50, width: 50, tempo: 50, passing: 50 };
+  const context = {
+    myIsHome: true, homeStarterEntries: h.entries, awayStarterEntries: a.entries, homeSquad: h.squad, awaySquad: a.squad,
+    lineupFormation: '4231', opponentFormation: '4231', lineupRoles: {}, opponentRoles: {}, myTeamTactics: tactics, opponentTactics: { ...tactics },
+  } as unknown as SpatialContext;
+  return createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
+}
+
+describe('the shape around the demonstration ball', () => {
+  it('moves both sides through their phases over 36 s and keeps everybody on the pitch', () => {
+    const m = model();
+    const seen: Record<string, [string, string]> = { 0: [m.state.phase.home, m.state.phase.away] };
+    let outside = 0;
+    for (let n = 1; n <= 180; n++) {
+      m.step(0.2, n / 5);
+      for (const p of m.state.players) if (!(p.x >= 0 && p.x <= 105 && p.y >= 0 && p.y <= 68)) outside++;
+      if ([30, 90, 112, 113, 120, 180].includes(n)) seen[String(n / 5)] = [m.state.phase.home, m.state.phase.away];
+    }
+    expect(seen).toEqual({
+      0: ['BUILD_UP', 'DEFENDING'],
+      6: ['PROGRESSION', 'DEFENDING'],
+      18: ['DEFENSIVE_TRANSITION', 'ATTACKING_TRANSITION'],
+      22.4: ['DEFENSIVE_TRANSITION', 'ATTACKING_TRANSITION'],
+      22.6: ['DEFENDING', 'PROGRESSION'],
+      24: ['DEFENDING', 'PROGRESSION'],
+      36: ['ATTACKING_TRANSITION', 'DEFENSIVE_TRANSITION'],
+    });
+    expect(outside).toBe(0);
+  });
+
+  it('stands every agent on his first target at rest when built', () => {
+    const m = model();
+    for (const a of m.state.players) expect([a.x, a.y, a.vx, a.vy, a.movementMode]).toEqual([a.targetX, a.targetY, 0, 0, 'IDLE']);
+  });
+
+  it('snaps everybody onto the new targets when the ends change', () => {
+    const m = model();
+    for (let n = 1; n <= 20; n++) m.step(0.2, n / 5);
+    m.setPeriodSegment('H2', 4, true);
+    expect(m.state.directions).toEqual({ home: -1, away: 1 });
+    const keeper = m.state.players.find((a) => a.team === 'home' && a.slot === 'TW')!;
+    expect(keeper.x).toBeGreaterThan(80);
+    for (const a of m.state.players) expect([a.x, a.y, a.vx]).toEqual([a.targetX, a.targetY, 0]);
+  });
+});
+
+describe('pitch frames and directions', () => {
+  it.each<[Side, string, number, number]>([
+    ['home', 'H1', 0, 1], ['home', 'H2', 0, -1], ['home', 'ET1', 0, -1], ['home', 'ET2', 0, 1], ['away', 'H1', 0, -1], ['away', 'et1', 0, 1],
+    ['home', '', 2699.8, 1], ['home', '', 2700, -1], ['home', '', 6300, 1],
+  ])('%s in segment %j at %s s attacks towards %s', (side, segment, time, dir) => {
+    expect(getAttackDirection(side, segment, time)).toBe(dir);
+  });
+
+  it('turns the pitch half round for the other direction and clamps to the pitch', () => {
+    expect(toAttackingFrame(10, 20, -1)).toEqual({ x: 95, y: 48 });
+    expect(toAttackingFrame(-4, 80, 1)).toEqual({ x: 0, y: 68 });
+    const out = { x: 0, y: 0 };
+    expect(toAttackingFrame(30, 30, 1, out)).toBe(out);
+  });
+});
+
+describe('separation', () => {
+  const agent = (playerId: string, x: number, y: number, team = 'home') => ({ playerId, team, x, y, active: true }) as unknown as SpatialAgent;
+
+  it('pushes two team-mates on one point apart across the pitch, the lower id towards smaller y', () => {
+    const a = agent('P1', 30, 30);
+    const b = agent('P2', 30, 30);
+    expect(computeSeparationForce(a, [a, b], 'DEFENDING')).toEqual({ fx: 0, fy: -(2.65 - 1) * 1.34 });
+    expect(computeSeparationForce(b, [a, b], 'DEFENDING')).toEqual({ fx: 0, fy: (2.65 - 1) * 1.34 });
+  });
+
+  it('pushes only within the radius, less at set pieces, and never from opponents', () => {
+    const a = agent('P1', 30, 30);
+    const near = agent('P2', 31, 30);
+    const far = agent('P3', 30, 32.66);
+    const opponent = agent('Q1', 30.5, 30, 'away');
+    expect(computeSeparationForce(a, [a, near, far, opponent], 'DEFENDING').fx).toBeCloseTo(-(2.65 - 1) * 1.34, 12);
+    expect(computeSeparationForce(a, [a, near], 'SET_PIECE').fx).toBeCloseTo(-(1.9 - 1) * 1.05, 12);
+    expect(computeSeparationForce(a, [a, far], 'DEFENDING')).toEqual({ fx: 0, fy: 0 });
+  });
+});
