@@ -27,6 +27,9 @@ import { resolveTeamBrandingColors, safeColor, translateSquadText as t, FALLBACK
 import { getTeamNameForMatch } from './view-match-setup';
 import { positionLabel } from './view-lineup-state';
 
+// The 2D engine's step, period lengths and statistics helpers live with the engine; the screen hands them on.
+export * from '../match2d/engine/shared';
+
 const g = globalThis as unknown as {
   __va2SuspendActiveMatchRuntime?: (reason?: string) => void;
   __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
