@@ -217,6 +217,18 @@ describe('creation', () => {
     }
   });
 
+  it('plays on with one side empty when its club has no squad', () => {
+    const home = world.leagueFixtures[0].homeTeamId;
+    const fixture = { id: 'M2D-FRIENDLY', date: '2025-08-20', homeTeamId: home, awayTeamId: 'NOBODY' };
+    const e = create2DMatchEngine({ dataStore: world.store, fixture, fixtureId: fixture.id, myClubId: home }, world.store);
+    expect(e.awayClub.name).toBe('NOBODY');
+    expect(e.context.awayStarterEntries).toEqual([]);
+    e.advance(120, false);
+    expect(e.state.matchTime).toBe(120);
+    const players = e.getSpatialState().players;
+    expect([players.length, players.every((a) => a.team === 'home')]).toEqual([11, true]);
+  });
+
   it('gives the computer side the baseline tactics and the user the strategy of his tactics', () => {
     const e = engineFor();
     const shapes = e.getSpatialState().teamShapes;
