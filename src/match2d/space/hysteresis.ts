@@ -1,17 +1,17 @@
 // Target hysteresis keeps a side's targets from flickering step to step, and the
 // shape measures the defending code and the tracking read.
 
-import { clamp, getLineGroup, getPitchLaneIndex, isPossessionPhase, lerp, toAttackingFrame, type Point, type Side } from './pitch';
+import { getLineGroup, getPitchLaneIndex, isPossessionPhase, toAttackingFrame, type Point, type Side } from './pitch';
 import { SHAPE_INTENTS } from './intents';
 import { agentDiscipline, agentGroup } from './agent-cache';
-import type { SpatialState } from './types';
+import type { SpatialAgent, SpatialState } from './types';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function sideDiscipline(state: SpatialState, side: Side): number {
+function sideDiscipline(agents: readonly SpatialAgent[], side: Side): number {
   let sum = 0;
   let n = 0;
-  for (const a of state.players) {
+  for (const a of agents) {
     if (a.team !== side || !a.active || agentGroup(a) === 'GK') continue;
     sum += agentDiscipline(a);
     n++;
@@ -22,18 +22,24 @@ function sideDiscipline(state: SpatialState, side: Side): number {
 function commitmentSeconds(phase: string, m: number): number {
   if (phase === 'ATTACKING_TRANSITION') return 0.22;
   if (phase === 'DEFENSIVE_TRANSITION') return 0.28;
-  if (isPossessionPhase(phase)) return lerp(0.42, 0.52, m);
-  return lerp(0.56, 0.66, m);
+  if (isPossessionPhase(phase)) return 0.42 + (0.52 - 0.42) * m;
+  return 0.56 + (0.66 - 0.56) * m;
 }
 
-export function stabilizeAgentTargets(state: SpatialState, side: Side, phase: string, time: number, snap: boolean): void {
+/** `agents` may narrow the list to the side's active agents in list order; the test stays, so any superset gives the same. */
+// The blends below are written out rather than called: a call that is not inlined hands
+// its numbers over boxed, and this runs for every player every step.
+export function stabilizeAgentTargets(
+  state: SpatialState, side: Side, phase: string, time: number, snap: boolean, agents: readonly SpatialAgent[] = state.players,
+): void {
   const shape = state.teamShapes?.[side];
   if (snap === true || !shape || phase === 'SET_PIECE') return;
-  const m = clamp((sideDiscipline(state, side) - 0.6) / 0.18, 0, 1);
+  const d = (sideDiscipline(agents, side) - 0.6) / 0.18;
+  const m = d < 0 ? 0 : d > 1 ? 1 : d;
   const commit = commitmentSeconds(phase, m);
   const possession = isPossessionPhase(phase);
   const transition = phase === 'ATTACKING_TRANSITION' || phase === 'DEFENSIVE_TRANSITION';
-  for (const a of state.players) {
+  for (const a of agents) {
     if (a.team !== side || !a.active) continue;
     const rx = a.targetX;
     const ry = a.targetY;
@@ -67,16 +73,16 @@ export function stabilizeAgentTargets(state: SpatialState, side: Side, phase: st
         ty = cy;
       } else {
         const b = reversal ? (possession ? 0.4 : 0.32) : (possession ? 0.72 : 0.68);
-        tx = lerp(cx, rx, b);
-        ty = lerp(cy, ry, b);
+        tx = cx + (rx - cx) * b;
+        ty = cy + (ry - cy) * b;
       }
     } else {
       const ex = rx - cx;
       const ey = ry - cy;
       if (!intentDriven && ex * ex + ey * ey > 1) {
         const b = transition ? 0.78 : reversal ? (possession ? 0.42 : 0.34) : (possession ? 0.68 : 0.6);
-        tx = lerp(cx, rx, b);
-        ty = lerp(cy, ry, b);
+        tx = cx + (rx - cx) * b;
+        ty = cy + (ry - cy) * b;
       }
       a.committedTargetX = tx;
       a.committedTargetY = ty;

@@ -2,7 +2,7 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, type Point } from './pitch';
+import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
 import { agentGroup, agentGroupConstants, agentPace, agentRoleProfile } from './agent-cache';
 import {
   CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
@@ -94,8 +94,8 @@ export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParame
 }
 
 const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };
-const frameA: Point = { x: 0, y: 0 };
-const frameB: Point = { x: 0, y: 0 };
+const frameA: Point = new PitchPoint();
+const frameB: Point = new PitchPoint();
 
 function findCarrier(state: SpatialState): SpatialAgent | null {
   const ball = state.ball;

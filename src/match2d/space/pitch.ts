@@ -302,8 +302,24 @@ export function getAttackDirection(side: string, periodSegment: unknown, matchTi
 
 export interface Point { x: number; y: number }
 
+/**
+ * The record of the scratch and output points the step writes. Every object literal
+ * of the form { x, y } in the program shares one hidden shape, and once any of them has
+ * held something other than a number, every number written into one allocates; a class
+ * keeps a shape of its own, so writing a coordinate allocates nothing.
+ */
+export class PitchPoint implements Point {
+  // Declared only: a class field would first be defined as undefined, which turns the shape's coordinates into any-value slots.
+  declare x: number;
+  declare y: number;
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
+}
+
 /** The point in the attacking frame of `direction`; written into `out` when given. */
-export function toAttackingFrame(x: number, y: number, direction: number, out: Point = { x: 0, y: 0 }): Point {
+export function toAttackingFrame(x: number, y: number, direction: number, out: Point = new PitchPoint()): Point {
   const cx = clamp(x, 0, PITCH_LENGTH);
   const cy = clamp(y, 0, PITCH_WIDTH);
   if (direction >= 0) {

@@ -2,7 +2,7 @@
 // a back four one full-back pushes on while the far one tucks in. The choice runs
 // for both sides every step, so it works on reused scratch records.
 
-import { clamp, isAttackingPhase, lerp, toAttackingFrame, type Point } from './pitch';
+import { isAttackingPhase, PitchPoint, toAttackingFrame, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
 
@@ -23,7 +23,7 @@ export function createRestDefenseScratch(): RestDefenseScratch {
   return { pool: [], ranked: [], fullBacks: [] };
 }
 
-const frame: Point = { x: 0, y: 0 };
+const frame: Point = new PitchPoint();
 
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 // Best first; equal scores go to the lower id.
@@ -131,35 +131,46 @@ export function chooseRestDefense(
   for (const c of ranked) if (c.inSet) ids.push(c.agent.playerId);
   if (!attacking) return;
 
+  // This loop runs for ten players of each side every step, so the frame turns and blends are
+  // written out (as toAttackingFrame and lerp compute them): a call that is not inlined hands its
+  // numbers over boxed, and that allocates.
   const bx = ball.x;
   const by = ball.y;
   const buildUp = phase === 'BUILD_UP';
+  const flip = !(direction >= 0);
   for (let i = 0; i < count; i++) {
     const c = pool[i];
     const a = c.agent;
-    const p = toAttackingFrame(a.targetX, a.targetY, direction, frame);
+    const ax = a.targetX < 0 ? 0 : a.targetX > 105 ? 105 : a.targetX;
+    const ay = a.targetY < 0 ? 0 : a.targetY > 68 ? 68 : a.targetY;
+    let px = flip ? 105 - ax : ax;
+    let py = flip ? 68 - ay : ay;
     const g = agentGroup(a);
     if (c.inSet) {
-      p.x = Math.min(p.x, Math.max(18, Math.min(bx - 2.5, 63 + strategy.riskLevel * 8)));
-      p.y = 34 + (p.y - 34) * 0.9;
+      px = Math.min(px, Math.max(18, Math.min(bx - 2.5, 63 + strategy.riskLevel * 8)));
+      py = 34 + (py - 34) * 0.9;
     } else if (phase === 'FINAL_THIRD' && strategy.boxOccupation > 0.58 && (g === 'ST' || g === 'AM' || g === 'WING' || g === 'CM')) {
-      p.x = clamp(p.x + (strategy.boxOccupation - 0.58) * 8, 2, 103);
+      const x = px + (strategy.boxOccupation - 0.58) * 8;
+      px = x < 2 ? 2 : x > 103 ? 103 : x;
     }
     if (c === farSide) {
-      p.x = Math.min(p.x, Math.max(23, buildUp ? bx - 6.5 : bx - 9));
-      p.y = lerp(p.y, 34, buildUp ? 0.32 : 0.46);
+      px = Math.min(px, Math.max(23, buildUp ? bx - 6.5 : bx - 9));
+      py = py + (34 - py) * (buildUp ? 0.32 : 0.46);
     } else if (c === ballSide && isAttackMinded(a)) {
-      const o = clamp(agentRoleProfile(a).decisionBias.overlap, 0, 1);
+      const overlap = agentRoleProfile(a).decisionBias.overlap;
+      const o = overlap < 0 ? 0 : overlap > 1 ? 1 : overlap;
       const push = buildUp ? 3.5 : phase === 'PROGRESSION' ? 6.5 : 8.5;
       const extra = o * (phase === 'FINAL_THIRD' ? 7 : 4.5);
       const cap = a.role === 'fb_extreme' ? 98 : a.role === 'fb_wingback' ? 94 : a.role === 'fb_offensive' ? 90 : 84;
-      p.x = clamp(Math.max(p.x, Math.min(bx + push + extra, cap)), 18, cap);
+      const x = Math.max(px, Math.min(bx + push + extra, cap));
+      px = x < 18 ? 18 : x > cap ? cap : x;
       const farBall = Math.abs(by - 34) > 23;
-      const wideY = p.y <= 34 ? (farBall ? 12 : 5.8) : (farBall ? 56 : 62.2);
-      p.y = lerp(p.y, wideY, 0.45 + o * 0.18);
+      const wideY = py <= 34 ? (farBall ? 12 : 5.8) : (farBall ? 56 : 62.2);
+      py = py + (wideY - py) * (0.45 + o * 0.18);
     }
-    toAttackingFrame(p.x, p.y, direction, p);
-    a.targetX = p.x;
-    a.targetY = p.y;
+    const qx = px < 0 ? 0 : px > 105 ? 105 : px;
+    const qy = py < 0 ? 0 : py > 68 ? 68 : py;
+    a.targetX = flip ? 105 - qx : qx;
+    a.targetY = flip ? 68 - qy : qy;
   }
 }

@@ -5,7 +5,7 @@
 // can be watched alone.
 
 import {
-  clamp, getAttackDirection, normalizeTactics, normalizeTeamStrategy, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
+  clamp, getAttackDirection, normalizeTactics, normalizeTeamStrategy, toAttackingFrame, DEFAULT_TEAM_STRATEGY, PitchPoint,
   type PlayerLike, type Point, type Side, type TacticValues, type TeamStrategy,
 } from './pitch';
 import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
@@ -78,7 +78,7 @@ export function syncBallPossessionFlags(state: SpatialState): void {
 const DEMO_PATH: readonly (readonly [number, number, number, number])[] = [
   [24, 27, 43, 41], [43, 41, 68, 24], [68, 24, 82, 36],
 ];
-const demoPoint: Point = { x: 0, y: 0 };
+const demoPoint: Point = new PitchPoint();
 
 export function moveShapeDemoBall(state: SpatialState, matchTime: number): void {
   if (state.meta.externalBallControl) return;
@@ -143,15 +143,13 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   };
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallStandIns);
   const force: Force = { fx: 0, fy: 0 };
-  const sideAgents: Record<Side, SpatialAgent[]> = { home: [], away: [] };
 
   function moveSide(side: Side, dt: number, time: number): void {
     const shape = state.teamShapes[side];
     const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
     const phase = state.phase[side];
-    const mates = sideAgents[side];
-    mates.length = 0;
-    for (const a of state.players) if (a.team === side && a.active) mates.push(a);
+    // The target update of this step has just listed the side's active agents.
+    const mates = updater.activeAgents(side);
     const ball = state.ball;
     for (const a of mates) {
       computeSeparationForce(a, mates, phase, force);

@@ -4,7 +4,7 @@
 // the intent overrides. Reuses its scratch lists.
 
 import {
-  clamp, getAttackDirection, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
+  clamp, getAttackDirection, PitchPoint, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
 } from './pitch';
 import { CARRY_INTENTS, DEFENSIVE_TARGET_INTENTS } from './intents';
 import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
@@ -21,20 +21,23 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 
 export interface TargetUpdater {
   updateTargets(time: number, snap: boolean): void;
+  /** The side's active agents in list order as the last target update found them. */
+  activeAgents(side: Side): readonly SpatialAgent[];
   /** Puts every active agent on its target at rest. */
   snapAgentsToTargets(): void;
 }
 
 export function createTargetUpdater(state: SpatialState, routines: OffBallRoutines): TargetUpdater {
   const outfield: Record<Side, SpatialAgent[]> = { home: [], away: [] };
-  const ballFrame: Record<Side, Point> = { home: { x: 0, y: 0 }, away: { x: 0, y: 0 } };
+  const active: Record<Side, SpatialAgent[]> = { home: [], away: [] };
+  const ballFrame: Record<Side, Point> = { home: new PitchPoint(), away: new PitchPoint() };
   const args: Record<Side, OffBallArgs> = {
     home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home },
     away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away },
   };
   const restScratch = { home: createRestDefenseScratch(), away: createRestDefenseScratch() };
-  const target: Point = { x: 0, y: 0 };
-  const frame: Point = { x: 0, y: 0 };
+  const target: Point = new PitchPoint();
+  const frame: Point = new PitchPoint();
 
   const overrideTo = (a: SpatialAgent): void => {
     a.targetX = clamp(a.intentTargetX as number, 1.5, 103.5);
@@ -54,16 +57,15 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     fillShapeParameters(params, shape.tactics, phase, shape.formationProfile, shape.strategy);
     const list = outfield[side];
     list.length = 0;
-    let active = 0;
-    for (const a of state.players) if (a.team === side && a.active) active++;
-    const nominal = Math.max(active, shape.nominalPlayerCount);
-    const missing = Math.max(0, nominal - active);
-    shape.activePlayerCount = active;
+    const agents = active[side];
+    const count = agents.length;
+    const nominal = Math.max(count, shape.nominalPlayerCount);
+    const missing = Math.max(0, nominal - count);
+    shape.activePlayerCount = count;
     shape.missingPlayerCount = missing;
     const ball = state.ball;
     const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
-    for (const a of state.players) {
-      if (a.team !== side || !a.active) continue;
+    for (const a of agents) {
       computeAgentTargetFromFrame(a, phase, direction, bf.x, bf.y, ball, params, shape.formationProfile, time, target);
       if (missing > 0) {
         toAttackingFrame(target.x, target.y, direction, frame);
@@ -90,7 +92,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     if (attacking) routines.assignRestDefense(a, shape);
     if (defending) routines.organizeDefensiveBlock(a, shape, time);
     chaseOverride(list, time);
-    stabilizeAgentTargets(state, side, phase, time, snap);
+    stabilizeAgentTargets(state, side, phase, time, snap, agents);
     if (defending) {
       routines.shapeForwardDefensiveLine(a, shape, time);
       routines.limitActivePressers(a);
@@ -120,13 +122,20 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     }
   }
 
+  function collectActive(): void {
+    active.home.length = 0;
+    active.away.length = 0;
+    for (const a of state.players) if (a.active && (a.team === 'home' || a.team === 'away')) active[a.team].push(a);
+  }
+
   function updateTargets(time: number, snap: boolean): void {
     const t = isNum(time) ? Math.max(0, time) : 0;
+    collectActive();
     for (const side of SIDES) state.directions[side] = getAttackDirection(side, state.meta.periodSegment, t);
     for (const side of SIDES) state.phase[side] = determineTeamPhase(state, side, t);
     for (const side of SIDES) updateSide(side, t, snap === true);
     if (snap === true) snapAgentsToTargets();
   }
 
-  return { updateTargets, snapAgentsToTargets };
+  return { updateTargets, snapAgentsToTargets, activeAgents: (side) => active[side] };
 }

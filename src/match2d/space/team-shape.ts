@@ -5,7 +5,7 @@
 
 import {
   clamp, isAttackingPhase, isDefendingPhase, lerp, normalizeTactics, normalizeTeamStrategy,
-  getAttackDirection, toAttackingFrame, DEFAULT_TEAM_STRATEGY,
+  getAttackDirection, toAttackingFrame, PitchPoint, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
 import { agentGroup, agentGroupConstants, agentPhaseOffset, agentRoleProfile } from './agent-cache';
@@ -78,14 +78,14 @@ export function computeShapeParameters(
 }
 
 const OUTLET_PUSH: Readonly<Record<string, number>> = { ST: 10.5, WING: 7.5, AM: 5, CM: 2.2 };
-const ballFrame: Point = { x: 0, y: 0 };
+const ballFrame: Point = new PitchPoint();
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** One agent's target in pitch coordinates, written into `out`. */
 export function computeAgentTarget(
   agent: SpatialAgent, phase: string, direction: number, ball: SpatialBall, p: ShapeParameters,
-  formationProfile: FormationProfile, matchTime: number, out: Point = { x: 0, y: 0 },
+  formationProfile: FormationProfile, matchTime: number, out: Point = new PitchPoint(),
 ): Point {
   const b = toAttackingFrame(ball.x, ball.y, direction, ballFrame);
   return computeAgentTargetFromFrame(agent, phase, direction, b.x, b.y, ball, p, formationProfile, matchTime, out);
