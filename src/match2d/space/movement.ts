@@ -2,7 +2,7 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { approachValue, clamp, lerp, staminaSpeedFactor, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
+import { approachValue, clamp, lerp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
 import { agentGroup, agentGroupConstants, agentPace, agentRoleProfile } from './agent-cache';
 import {
   CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
@@ -80,7 +80,22 @@ export function computeSeparationForce(agent: SpatialAgent, mates: readonly Spat
 
 const modeDrain = (mode: MovementMode): number => (mode === 'SPRINT' ? 0.003 : mode === 'JOG' ? 0.001 : mode === 'WALK' ? 0.0003 : 0);
 
+/** Stamina points lost per second. */
 export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode): number {
+  return fillStaminaDrain(agent, parameters, phase, mode, { rate: 0 }).rate;
+}
+
+class DrainRecord {
+  declare rate: number;
+  constructor() {
+    this.rate = 0;
+  }
+}
+const drainScratch = new DrainRecord();
+
+function fillStaminaDrain(
+  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode, out: { rate: number },
+): { rate: number } {
   let rate = agentGroupConstants(agent).drain;
   rate += modeDrain(mode);
   if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
@@ -90,7 +105,8 @@ export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParame
   }
   rate += clamp(agentRoleProfile(agent).movement.tempoRun, 0, 1) * 0.00075;
   if (isTransition(phase)) rate += 0.0007;
-  return 3.5 * rate;
+  out.rate = 3.5 * rate;
+  return out;
 }
 
 const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };
@@ -231,10 +247,15 @@ export function moveAgent(
   agent.y = clamp(agent.y + agent.vy * dt, 1.5, 66.5);
   agent.movementMode = mode;
 
-  const before = clamp(isNum(agent.liveStamina) ? agent.liveStamina : getLiveStamina(agent.playerRef), 0, 100);
-  const stamina = clamp(before - computeStaminaDrain(agent, parameters, phase, mode) * dt, 0, 100);
+  // The limits and the speed factor are written out (as clamp and staminaSpeedFactor compute them),
+  // and the drain comes through a scratch record: numbers handed across a call that is not inlined are boxed.
+  const own = isNum(agent.liveStamina) ? agent.liveStamina : getLiveStamina(agent.playerRef);
+  const before = own < 0 ? 0 : own > 100 ? 100 : own;
+  fillStaminaDrain(agent, parameters, phase, mode, drainScratch);
+  const left = before - drainScratch.rate * dt;
+  const stamina = left < 0 ? 0 : left > 100 ? 100 : left;
   agent.liveStamina = stamina;
-  agent.fatigueFactor = staminaSpeedFactor(stamina);
+  agent.fatigueFactor = 0.72 + (1 - 0.72) * (stamina / 100);
   if (agent.playerRef) agent.playerRef._liveStamina = stamina;
 
   if (!(agent.intentUntil > matchTime)) {

@@ -2,7 +2,7 @@
 // a back four one full-back pushes on while the far one tucks in. The choice runs
 // for both sides every step, so it works on reused scratch records.
 
-import { isAttackingPhase, PitchPoint, toAttackingFrame, type Point } from './pitch';
+import { isAttackingPhase, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
 
@@ -16,14 +16,17 @@ export function restDefenseScore(agent: SpatialAgent): number {
 
 interface Candidate { agent: SpatialAgent; role: string; slot: string; score: number; inSet: boolean; frameY: number }
 
-/** One side's reused records: the ranking is kept between steps, so re-sorting it is a single pass. */
+/**
+ * One side's reused records: the ranking is kept between steps, so re-sorting it is a single pass.
+ * Lists are refilled by index and cut to length, never emptied first: an emptied list gives up its
+ * storage and the next push allocates it anew.
+ */
 export interface RestDefenseScratch { pool: Candidate[]; ranked: Candidate[]; fullBacks: Candidate[] }
 
 export function createRestDefenseScratch(): RestDefenseScratch {
   return { pool: [], ranked: [], fullBacks: [] };
 }
 
-const frame: Point = new PitchPoint();
 
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 // Best first; equal scores go to the lower id.
@@ -85,13 +88,16 @@ export function chooseRestDefense(
   let farSide: Candidate | null = null;
   let ballSide: Candidate | null = null;
   if (attacking && shape.formationProfile.counts.defenders === 4) {
-    fullBacks.length = 0;
+    let backs = 0;
     for (let i = 0; i < count; i++) {
       const c = pool[i];
       if (agentGroup(c.agent) !== 'FB') continue;
-      c.frameY = toAttackingFrame(c.agent.targetX, c.agent.targetY, direction, frame).y;
-      fullBacks.push(c);
+      // The height in the attacking frame, as toAttackingFrame gives it, without handing numbers to a call.
+      const ty = c.agent.targetY < 0 ? 0 : c.agent.targetY > 68 ? 68 : c.agent.targetY;
+      c.frameY = direction >= 0 ? ty : 68 - ty;
+      fullBacks[backs++] = c;
     }
+    fullBacks.length = backs;
     if (fullBacks.length >= 2) {
       // Collected in outfield order; the sort is stable, so equal heights keep it.
       insertionSort(fullBacks, byFrameY);
@@ -127,8 +133,9 @@ export function chooseRestDefense(
     }
   }
   const ids = shape.restDefensePlayerIds;
-  ids.length = 0;
-  for (const c of ranked) if (c.inSet) ids.push(c.agent.playerId);
+  let chosen = 0;
+  for (const c of ranked) if (c.inSet) ids[chosen++] = c.agent.playerId;
+  ids.length = chosen;
   if (!attacking) return;
 
   // This loop runs for ten players of each side every step, so the frame turns and blends are

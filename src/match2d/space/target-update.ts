@@ -56,7 +56,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
     fillShapeParameters(params, shape.tactics, phase, shape.formationProfile, shape.strategy);
     const list = outfield[side];
-    list.length = 0;
+    let fielders = 0;
     const agents = active[side];
     const count = agents.length;
     const nominal = Math.max(count, shape.nominalPlayerCount);
@@ -66,7 +66,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     const ball = state.ball;
     const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
     for (const a of agents) {
-      computeAgentTargetFromFrame(a, phase, direction, bf.x, bf.y, ball, params, shape.formationProfile, time, target);
+      computeAgentTargetFromFrame(a, phase, direction, bf, ball, params, shape.formationProfile, time, target);
       if (missing > 0) {
         toAttackingFrame(target.x, target.y, direction, frame);
         applyMissingPlayerCompaction(frame, missing, phase, agentGroup(a), shape.strategy);
@@ -74,8 +74,9 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       }
       a.targetX = target.x;
       a.targetY = target.y;
-      if (agentGroup(a) !== 'GK') list.push(a);
+      if (agentGroup(a) !== 'GK') list[fielders++] = a;
     }
+    list.length = fielders;
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
     chooseRestDefense(phase, direction, bf, list, shape, restScratch[side]);
 
@@ -122,10 +123,17 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     }
   }
 
+  // Refilled by index and cut to length: an emptied list gives up its storage and the next push allocates it anew.
   function collectActive(): void {
-    active.home.length = 0;
-    active.away.length = 0;
-    for (const a of state.players) if (a.active && (a.team === 'home' || a.team === 'away')) active[a.team].push(a);
+    let home = 0;
+    let away = 0;
+    for (const a of state.players) {
+      if (!a.active) continue;
+      if (a.team === 'home') active.home[home++] = a;
+      else if (a.team === 'away') active.away[away++] = a;
+    }
+    active.home.length = home;
+    active.away.length = away;
   }
 
   function updateTargets(time: number, snap: boolean): void {

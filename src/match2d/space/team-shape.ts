@@ -4,7 +4,7 @@
 // short of players. Deterministic: nothing here draws.
 
 import {
-  clamp, isAttackingPhase, isDefendingPhase, lerp, normalizeTactics, normalizeTeamStrategy,
+  clamp, isAttackingPhase, isDefendingPhase, normalizeTactics, normalizeTeamStrategy,
   getAttackDirection, toAttackingFrame, PitchPoint, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
@@ -88,14 +88,20 @@ export function computeAgentTarget(
   formationProfile: FormationProfile, matchTime: number, out: Point = new PitchPoint(),
 ): Point {
   const b = toAttackingFrame(ball.x, ball.y, direction, ballFrame);
-  return computeAgentTargetFromFrame(agent, phase, direction, b.x, b.y, ball, p, formationProfile, matchTime, out);
+  return computeAgentTargetFromFrame(agent, phase, direction, b, ball, p, formationProfile, matchTime, out);
 }
 
-/** `computeAgentTarget` with the ball already in the side's attacking frame (bx, by), as the target update has it. */
+// The blends and limits below are written out (as lerp, clamp and toAttackingFrame compute them)
+// rather than called: this runs for every player every step, and a call that is not inlined hands
+// its numbers over boxed, which allocates. For the same reason the ball comes as a point record.
+
+/** `computeAgentTarget` with the ball already in the side's attacking frame (`ballInFrame`), as the target update has it. */
 export function computeAgentTargetFromFrame(
-  agent: SpatialAgent, phase: string, direction: number, bx: number, by: number, ball: SpatialBall, p: ShapeParameters,
+  agent: SpatialAgent, phase: string, direction: number, ballInFrame: Point, ball: SpatialBall, p: ShapeParameters,
   formationProfile: FormationProfile, matchTime: number, out: Point,
 ): Point {
+  const bx = ballInFrame.x;
+  const by = ballInFrame.y;
   const slot = agent.slot;
   const g = agentGroup(agent);
   const role = agentRoleProfile(agent);
@@ -118,23 +124,27 @@ export function computeAgentTargetFromFrame(
   y = 34 + (y - 34) * p.widthScale * role.movement.widthScale;
 
   const w = agentGroupConstants(agent);
-  x += (bx - 52.5) * w.shiftX * p.ballShiftStrength * lerp(0.7, 1.3, role.movement.ballShiftX);
-  y += (by - 34) * w.shiftY * lerp(0.65, 1.25, role.movement.ballShiftY);
+  x += (bx - 52.5) * w.shiftX * p.ballShiftStrength * (0.7 + (1.3 - 0.7) * role.movement.ballShiftX);
+  y += (by - 34) * w.shiftY * (0.65 + (1.25 - 0.65) * role.movement.ballShiftY);
 
   if (p.supportContraction > 0 && g !== 'GK' && g !== 'CB') {
-    const c = clamp(p.supportContraction / 8, 0, 0.45);
-    x = lerp(x, bx, c * 0.35);
-    y = lerp(y, by, c * 0.22);
+    const k = p.supportContraction / 8;
+    const c = k < 0 ? 0 : k > 0.45 ? 0.45 : k;
+    x = x + (bx - x) * (c * 0.35);
+    y = y + (by - y) * (c * 0.22);
   }
 
   const attacking = isAttackingPhase(phase);
   if (g === 'GK' && attacking) {
-    const s = clamp(role.decisionBias.sweep, 0, 1);
-    const u = clamp((bx - 46) / 46, 0, 1);
-    const v = clamp((bx - 70) / 28, 0, 1);
+    const sweep = role.decisionBias.sweep;
+    const s = sweep < 0 ? 0 : sweep > 1 ? 1 : sweep;
+    const uu = (bx - 46) / 46;
+    const u = uu < 0 ? 0 : uu > 1 ? 1 : uu;
+    const vv = (bx - 70) / 28;
+    const v = vv < 0 ? 0 : vv > 1 ? 1 : vv;
     const h = 7.2 + u * (9.7 + s * 4) + v * (3.4 + s * 2.2);
     x = Math.max(x, Math.min(h, 26.5));
-    y = lerp(y, by, 0.045 + u * 0.045);
+    y = y + (by - y) * (0.045 + u * 0.045);
   }
 
   if (isDefendingPhase(phase)) {
@@ -145,15 +155,16 @@ export function computeAgentTargetFromFrame(
     const ySide = y === 34 ? 0 : y < 34 ? -1 : 1;
     const bSide = by === 34 ? 0 : by < 34 ? -1 : 1;
     if (ySide !== bSide && Math.abs(y - 34) > 8) {
-      y = lerp(y, 34, p.defensiveCompactness * (g === 'CB' || g === 'DM' ? 0.55 : 1));
+      y = y + (34 - y) * (p.defensiveCompactness * (g === 'CB' || g === 'DM' ? 0.55 : 1));
     }
     if (g !== 'GK') x += p.pressLineLift * (g === 'ST' || g === 'WING' ? 1 : 0.45);
     if (p.lowBlockFactor > 0) {
       x -= w.lowBlockDrop * p.lowBlockFactor;
-      if (g !== 'GK' && g !== 'CB') y = lerp(y, 34, 0.08 + (g === 'WING' ? 0.06 : 0));
+      if (g !== 'GK' && g !== 'CB') y = y + (34 - y) * (0.08 + (g === 'WING' ? 0.06 : 0));
     }
     if (bx >= 68 && p.lowBlockFactor < 0.5 && g !== 'GK' && g !== 'CB' && g !== 'FB') {
-      const e = clamp((bx - 68) / 27, 0, 1);
+      const ee = (bx - 68) / 27;
+      const e = ee < 0 ? 0 : ee > 1 ? 1 : ee;
       const pf = p.pressingFactor;
       let floor = NaN;
       if (g === 'ST') floor = 54 + e * 8 + pf * 2;
@@ -161,7 +172,7 @@ export function computeAgentTargetFromFrame(
       else if (g === 'AM') floor = 50.5 + e * 6.5 + pf * 1.5;
       else if (g === 'CM') floor = 42.5 + e * 6 + pf * 1;
       else if (g === 'DM') floor = 38.5 + e * 4.5;
-      if (x < floor) x = lerp(x, floor, g === 'ST' || g === 'WING' || g === 'AM' ? 0.78 : 0.66);
+      if (x < floor) x = x + (floor - x) * (g === 'ST' || g === 'WING' || g === 'AM' ? 0.78 : 0.66);
     }
   }
 
@@ -169,19 +180,25 @@ export function computeAgentTargetFromFrame(
   if ((phase === 'BUILD_UP' || phase === 'PROGRESSION') && t.style < 40 && g !== 'ST') x = Math.min(x, bx + 13 + t.style * 0.1);
   if (g === 'CB' || g === 'FB') x += formationProfile.defenseBaseOffset * 0.25;
 
-  x = clamp(x, 2.5, 102.5);
-  y = clamp(y, 3.5, 64.5);
-  toAttackingFrame(x, y, direction, out);
+  // Within 2.5..102.5 x 3.5..64.5, so the turn into pitch coordinates needs no further limit.
+  x = x < 2.5 ? 2.5 : x > 102.5 ? 102.5 : x;
+  y = y < 3.5 ? 3.5 : y > 64.5 ? 64.5 : y;
+  let ox = x;
+  let oy = y;
+  if (!(direction >= 0)) {
+    ox = 105 - x;
+    oy = 68 - y;
+  }
 
   if (agent.intentUntil > matchTime && isNum(agent.intentTargetX) && isNum(agent.intentTargetY)) {
-    let strength = clamp(isNum(agent.intentStrength) ? agent.intentStrength : 0.7, 0, 1);
+    const given = isNum(agent.intentStrength) ? agent.intentStrength : 0.7;
+    let strength = given < 0 ? 0 : given > 1 ? 1 : given;
     if (ball.ownerTeam === agent.team && ball.ownerPlayerId === agent.playerId && CARRY_INTENTS.has(agent.intent)) strength = Math.max(strength, 0.985);
-    out.x = clamp(lerp(out.x, agent.intentTargetX, strength), 1.5, 103.5);
-    out.y = clamp(lerp(out.y, agent.intentTargetY, strength), 1.5, 66.5);
-  } else {
-    out.x = clamp(out.x, 1.5, 103.5);
-    out.y = clamp(out.y, 1.5, 66.5);
+    ox = ox + (agent.intentTargetX - ox) * strength;
+    oy = oy + (agent.intentTargetY - oy) * strength;
   }
+  out.x = ox < 1.5 ? 1.5 : ox > 103.5 ? 103.5 : ox;
+  out.y = oy < 1.5 ? 1.5 : oy > 66.5 ? 66.5 : oy;
   return out;
 }
 
