@@ -52,15 +52,18 @@ export function computeSeparationForce(agent: SpatialAgent, mates: readonly Spat
   const r = setPiece ? 1.9 : 2.65;
   const gain = setPiece ? 1.05 : 1.34;
   const reach = r + 1e-9;
+  const ax = agent.x;
+  const ay = agent.y;
   let fx = 0;
   let fy = 0;
   for (let i = 0; i < mates.length; i++) {
     const m = mates[i];
+    // Far apart along one axis is far apart: most pairs end at this test, before the root and the other checks.
+    const dx = ax - m.x;
+    if (dx > reach || dx < -reach) continue;
+    const dy = ay - m.y;
+    if (dy > reach || dy < -reach) continue;
     if (m === agent || !m.active || m.team !== agent.team) continue;
-    const dx = agent.x - m.x;
-    const dy = agent.y - m.y;
-    // Far apart along one axis is far apart: the root is only taken for near team-mates.
-    if (dx > reach || dx < -reach || dy > reach || dy < -reach) continue;
     const d = Math.sqrt(dx * dx + dy * dy);
     if (d >= r) continue;
     if (d < 0.000001) {
