@@ -97,7 +97,7 @@ export function chooseRestDefense(
       c.frameY = direction >= 0 ? ty : 68 - ty;
       fullBacks[backs++] = c;
     }
-    fullBacks.length = backs;
+    if (fullBacks.length !== backs) fullBacks.length = backs;
     if (fullBacks.length >= 2) {
       // Collected in outfield order; the sort is stable, so equal heights keep it.
       insertionSort(fullBacks, byFrameY);
@@ -135,7 +135,7 @@ export function chooseRestDefense(
   const ids = shape.restDefensePlayerIds;
   let chosen = 0;
   for (const c of ranked) if (c.inSet) ids[chosen++] = c.agent.playerId;
-  ids.length = chosen;
+  if (ids.length !== chosen) ids.length = chosen;
   if (!attacking) return;
 
   // This loop runs for ten players of each side every step, so the frame turns and blends are

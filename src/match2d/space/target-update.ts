@@ -76,7 +76,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       a.targetY = target.y;
       if (agentGroup(a) !== 'GK') list[fielders++] = a;
     }
-    list.length = fielders;
+    if (list.length !== fielders) list.length = fielders;
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
     chooseRestDefense(phase, direction, bf, list, shape, restScratch[side]);
 
@@ -132,8 +132,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       if (a.team === 'home') active.home[home++] = a;
       else if (a.team === 'away') active.away[away++] = a;
     }
-    active.home.length = home;
-    active.away.length = away;
+    if (active.home.length !== home) active.home.length = home;
+    if (active.away.length !== away) active.away.length = away;
   }
 
   function updateTargets(time: number, snap: boolean): void {
