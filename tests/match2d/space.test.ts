@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
 import { getAttackDirection, toAttackingFrame, type Side } from '../../src/match2d/space/pitch';
 import { computeSeparationForce } from '../../src/match2d/space/movement';
+import { computeAgentTarget, computeShapeParameters, determineTeamPhase } from '../../src/match2d/space/team-shape';
+import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
 import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
 
@@ -92,5 +94,68 @@ describe('separation', () => {
     expect(computeSeparationForce(a, [a, near, far, opponent], 'DEFENDING').fx).toBeCloseTo(-(2.65 - 1) * 1.34, 12);
     expect(computeSeparationForce(a, [a, near], 'SET_PIECE').fx).toBeCloseTo(-(1.9 - 1) * 1.05, 12);
     expect(computeSeparationForce(a, [a, far], 'DEFENDING')).toEqual({ fx: 0, fy: 0 });
+  });
+});
+
+describe('phases, shape parameters and targets', () => {
+  it.each<[string, number, Side | null, string, string]>([
+    ['own ball just short of 35 m', 34.99, 'home', 'BUILD_UP', 'DEFENDING'],
+    ['own ball at 35 m', 35, 'home', 'PROGRESSION', 'DEFENDING'],
+    ['own ball at 70 m', 70, 'home', 'FINAL_THIRD', 'DEFENDING'],
+    ['a ball nobody owns', 50, null, 'DEFENDING', 'DEFENDING'],
+  ])('%s', (_n, x, owner, home, away) => {
+    const m = model();
+    m.setBall({ x, y: 34, state: owner ? 'CONTROLLED' : 'LOOSE', ownerTeam: owner, ownerPlayerId: owner ? 'H5' : null }, 100);
+    expect([determineTeamPhase(m.state, 'home', 100), determineTeamPhase(m.state, 'away', 100)]).toEqual([home, away]);
+  });
+
+  it('gives both sides SET_PIECE for a placed ball, even inside a transition window', () => {
+    const m = model();
+    m.setBall({ x: 50, y: 34, state: 'CONTROLLED', ownerTeam: 'home', ownerPlayerId: 'H5' }, 10);
+    m.setBall({ x: 50, y: 34, state: 'set_piece', ownerTeam: 'away', ownerPlayerId: 'A5' }, 11);
+    expect([determineTeamPhase(m.state, 'home', 12), determineTeamPhase(m.state, 'away', 12)]).toEqual(['SET_PIECE', 'SET_PIECE']);
+  });
+
+  it('has no lifts and the plain spacing for tactics all 50, and closes up for passing 0', () => {
+    const profile = model().state.teamShapes.home.formationProfile;
+    const p = computeShapeParameters({}, 'BUILD_UP', profile);
+    expect([p.defensiveLineLift, p.midfieldLift, p.attackingLift, p.verticalSpacing, p.supportContraction, p.runAggression]).toEqual([0, 0, 0, 1, 0, 0.5]);
+    expect(p.widthScale).toBeCloseTo(profile.naturallyWide ? 1.03 : 1, 12);
+    expect([p.ballShiftStrength, p.defensiveCompactness, p.tempoFactor].map((v) => Number(v.toFixed(6)))).toEqual([0.16, 0.225, 0.985]);
+    const tight = computeShapeParameters({ passing: 0 }, 'BUILD_UP', profile);
+    expect([tight.verticalSpacing, tight.supportContraction]).toEqual([0.88, 3.8]);
+  });
+
+  it('sends a sweeper keeper up to 24.44 m behind his side\'s attack at 92 m', () => {
+    const m = model();
+    const keeper = m.state.players.find((a) => a.team === 'home' && a.slot === 'TW')!;
+    keeper.role = 'gk_sweeper';
+    const profile = m.state.teamShapes.home.formationProfile;
+    const ball = { ...m.state.ball, x: 92, y: 34, ownerTeam: 'home' as const, ownerPlayerId: 'H10' };
+    const target = computeAgentTarget(keeper, 'FINAL_THIRD', 1, ball, computeShapeParameters({}, 'FINAL_THIRD', profile), profile, 100);
+    expect(target.x).toBeCloseTo(24.44, 2);
+  });
+
+  it('counts a reversal when a raw target moves 3 m forward and then 3 m back', () => {
+    const m = model();
+    const a = m.state.players.find((p) => p.team === 'home' && p.slot === 'ST')!;
+    const x0 = a.lastRawTargetX;
+    const before = m.state.teamShapes.home.defensiveDiagnostics?.targetReversals ?? 0;
+    // Every other raw target stays where it was last time, as a fresh target update would put it.
+    const rawTargetsStay = () => {
+      for (const p of m.state.players) {
+        p.targetX = p.lastRawTargetX;
+        p.targetY = p.lastRawTargetY;
+      }
+    };
+    rawTargetsStay();
+    a.targetX = x0 + 3;
+    stabilizeAgentTargets(m.state, 'home', 'PROGRESSION', 50, false);
+    expect(a.targetReversals).toBe(0);
+    rawTargetsStay();
+    a.targetX = x0;
+    stabilizeAgentTargets(m.state, 'home', 'PROGRESSION', 51, false);
+    expect(a.targetReversals).toBe(1);
+    expect(m.state.teamShapes.home.defensiveDiagnostics?.targetReversals).toBe(before + 1);
   });
 });
