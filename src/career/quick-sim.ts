@@ -110,8 +110,6 @@ export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedCl
   return positions;
 }
 
-const MAX_TICKS = 30_000;
-
 export async function quickSimulateControlledMatch(next: NextControlledMatch | null | undefined, store: DataStoreRecord = DataStore): Promise<void> {
   const fixture: Fixture | undefined = next?.fixture;
   if (!next || !fixture) return;
@@ -128,16 +126,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
     myClubId: teamId,
     lineupPositions: positions,
   }, store as never);
-  for (let i = 0; i < MAX_TICKS && !engine.getState().finished; i++) {
-    if (engine.isMyTeamInjuryPending()) {
-      const pending: Rec | null = engine.getState().pendingInjury as Rec | null;
-      const pid = pending?.playerId ?? pending?.id;
-      if (pid !== undefined && pid !== null) engine.resolveInjuryWithoutSubstitution(pid);
-      if (engine.getState().isPaused) engine.togglePause();
-    }
-    engine.tick();
-  }
-  if (!engine.getState().finished) engine.finish();
+  engine.playToEnd();
   const state = engine.getState();
   const hg = Number(state.homeGoals) || 0;
   const ag = Number(state.awayGoals) || 0;

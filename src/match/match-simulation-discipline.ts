@@ -150,14 +150,14 @@ export function countDownTimePenalties(ctx: EngineCtx): void {
 }
 
 /**
- * The seconds between two checks of the clock only take a second off every running time
+ * The seconds between two checks of the clock only take their seconds off every running time
  * penalty: the checks fall on the seconds at which one runs out (`nextTimePenaltyEnd`).
  */
-export function shortenTimePenalties(ctx: EngineCtx): void {
+export function shortenTimePenalties(ctx: EngineCtx, seconds = 1): void {
   const home = ctx.home.timePen;
   const away = ctx.away.timePen;
-  if (home.size > 0) for (const [id, left] of home) home.set(id, left - 1);
-  if (away.size > 0) for (const [id, left] of away) away.set(id, left - 1);
+  if (home.size > 0) for (const [id, left] of home) home.set(id, left - seconds);
+  if (away.size > 0) for (const [id, left] of away) away.set(id, left - seconds);
 }
 
 /** The second after `time` at which the first running time penalty ends; Infinity without any. */

@@ -80,6 +80,23 @@ export function passQuietSecond(ctx: EngineCtx): boolean {
   return true;
 }
 
+/**
+ * Passes every coming second already known to pass without action in one step, as ticking them
+ * one by one would: the clock, the stream's two draws a second and the running time penalties.
+ * Only for a match nobody watches second by second (no state listener); returns the seconds passed.
+ */
+export function passQuietSeconds(ctx: EngineCtx): number {
+  const st = ctx.state;
+  const quiet = ctx.quiet;
+  const from = st.matchTime;
+  const n = quiet.until - 1 - from;
+  if (n <= 0 || from < quiet.from || ctx.onStateChange !== null || st.finished || st.isPaused || st.pendingInjury !== null || st.period === 'SO') return 0;
+  st.matchTime = from + n;
+  if (ctx.timePenRunning) shortenTimePenalties(ctx, n);
+  ctx.rngState[0] = (ctx.rngState[0] + Math.imul(2 * RNG_STEP, n)) | 0;
+  return n;
+}
+
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
   if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;

@@ -12,7 +12,7 @@ import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
   advanceCareerOneDay, endOfPeriod, finishMatch, simulateRemainingFixturesOfMatchday, stepShootout,
 } from './match-simulation-end';
-import { isManagedInjuryPending, passQuietSecond, runTick } from './match-simulation-play';
+import { isManagedInjuryPending, passQuietSecond, passQuietSeconds, runTick } from './match-simulation-play';
 import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
@@ -30,6 +30,11 @@ export interface MatchEngine {
   state: MatchEngineState;
   getState(): MatchEngineState;
   tick(): void;
+  /**
+   * Plays the rest of the match as a quick simulation does: an injured player of the managed side
+   * leaves without a substitute, and the seconds known to pass quietly go in one step each.
+   */
+  playToEnd(): void;
   finish(): void;
   log(entry: unknown, options?: { type?: string; team?: Side | null }): void;
   notifyStateChanged(): void;
@@ -60,6 +65,8 @@ export interface MatchEngine {
   awaySquad: PlayerRecord[];
   myIsHome: boolean;
 }
+
+const MAX_TICKS = 30_000;
 
 function createInitialState(): MatchEngineState {
   return {
@@ -267,6 +274,19 @@ class ClassicMatchEngine implements MatchEngine {
       console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
       finishMatch(ctx);
     }
+  }
+
+  playToEnd(): void {
+    const state = this.state;
+    const ctx = this.#ctx;
+    // a bound, not a limit: a match with extra time and a long shoot-out lasts some eight thousand ticks
+    for (let i = 0; i < MAX_TICKS && !state.finished; i++) {
+      if (state.pendingInjury !== null && this.isMyTeamInjuryPending()) this.resolveInjuryWithoutSubstitution(state.pendingInjury.playerId);
+      if (state.isPaused) this.togglePause();
+      passQuietSeconds(ctx);
+      this.tick();
+    }
+    if (!state.finished) this.finish();
   }
 
   finish(): void { finishMatch(this.#ctx); }

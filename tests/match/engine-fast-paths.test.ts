@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawFromState } from '../../src/match/deps-core';
 import { lineupChanged, setBaseStrength, type EngineCtx } from '../../src/match/match-engine-context';
-import { computeTeamStrength, createMatchEngineContext } from '../../src/match/match-simulation';
+import { computeTeamStrength, createMatchEngine, createMatchEngineContext } from '../../src/match/match-simulation';
 import { endOfPeriod, stepShootout } from '../../src/match/match-simulation-end';
 import { runTick } from '../../src/match/match-simulation-play';
 import type { Fixture } from '../../src/match/match-types';
@@ -54,5 +54,34 @@ describe('the engine fast paths', () => {
     expect(fast.stats).toEqual(plain.stats);
     expect(fast.squads).toEqual(plain.squads);
     expect(fast.penalties).toEqual(plain.penalties);
+  });
+
+  /** The engine's own quick play against ticking it second by second, the managed side playing on after an injury. */
+  function playEngine(fixture: Partial<Fixture>, quick: boolean) {
+    const s = setup({ fixture, opts: { myClubId: 'A' } });
+    const engine = createMatchEngine(s.opts, s.store);
+    const st = engine.state;
+    if (quick) engine.playToEnd();
+    else {
+      for (let i = 0; i < 30000 && !st.finished; i++) {
+        if (st.pendingInjury !== null && engine.isMyTeamInjuryPending()) engine.resolveInjuryWithoutSubstitution(st.pendingInjury.playerId);
+        if (st.isPaused) engine.togglePause();
+        engine.tick();
+      }
+    }
+    return { state: st, stats: engine.getPlayerStats(), squads: [...engine.homeSquad, ...engine.awaySquad].map((p) => [p.id, p.ausdauer, p.isInjured ?? false]) };
+  }
+
+  it.each([
+    ['a league match', { id: 'FAST-1' }],
+    ['a lower-league match with time penalties', { id: 'LOW-13', leagueLevel: 7 }],
+    ['a cup tie', { id: 'FAST-4', kind: 'cup' }],
+  ])('play %s to the end in quiet stretches exactly as tick by tick', (_name, fixture) => {
+    const quick = playEngine(fixture, true);
+    const ticked = playEngine(fixture, false);
+    expect(quick.state.finished).toBe(true);
+    expect(quick.state).toEqual(ticked.state);
+    expect(quick.stats).toEqual(ticked.stats);
+    expect(quick.squads).toEqual(ticked.squads);
   });
 });

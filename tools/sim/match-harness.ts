@@ -86,14 +86,7 @@ export function playFixture(
     onLog, onStateChange: null, onDetailedStatsUpdate: null,
   }, store);
   engineRef = engine;
-  // the managed side (away here) pauses on an injury: play on short-handed, as a caller without a user must
-  const state = engine.state;
-  for (let i = 0; i < 30000 && !state.finished; i++) {
-    if (state.pendingInjury !== null && engine.isMyTeamInjuryPending()) engine.resolveInjuryWithoutSubstitution(state.pendingInjury.playerId);
-    if (state.isPaused) engine.togglePause();
-    engine.tick();
-  }
-  if (!engine.state.finished) engine.finish();
+  engine.playToEnd();
   return { home, away, engine, fixture, engineMs: monotonicMs() - t0 };
 }
 
