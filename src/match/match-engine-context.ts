@@ -146,10 +146,19 @@ export interface EngineCtx {
   timePenRunning: boolean;
 }
 
-/** The engine's draw: the next number of the context's own stream. */
+/**
+ * The engine's draw: the next number of the context's own stream, `drawFromState` of slot 0
+ * written out, as a match takes some three thousand of them.
+ */
 export function matchDraw(this: EngineCtx): number {
-  return drawFromState(this.rngState, 0);
+  const st = this.rngState;
+  const s = (st[0] = (st[0] + 1831565813) | 0);
+  let z = Math.imul(s ^ (s >>> 15), s | 1);
+  z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+  return ((z ^ (z >>> 14)) >>> 0) * TWO_POW_MINUS_32;
 }
+
+const TWO_POW_MINUS_32 = 1 / 4294967296;
 
 /** The log sampler's draw. */
 export function logDraw(this: EngineCtx): number {
