@@ -60,8 +60,9 @@ export function fingerprintLines(lines: readonly unknown[]): string {
 
 function isPlainRecord(value: unknown): value is Rec {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  // records by id have no prototype, or one that itself has none (the statistics maps)
+  const proto = Object.getPrototypeOf(value) as object | null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** JSON with the keys of every record sorted and no blanks. */

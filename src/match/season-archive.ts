@@ -9,7 +9,7 @@ import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
-  addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, getSeasonLabel, getStatsMode, hasStatsContent,
+  addSeasonStats, clearLegacyFlatStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasStatsContent,
   isPlainObject, isSeasonTraceOn, isSeniorStatsCompetition, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
   releasePlayerStatsRuntimeCaches, traceStatsStep, worldSquadMap, type StatsMode,
 } from './season-stats';
@@ -74,7 +74,7 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
 
 function removeFields(player: Rec, fields: readonly string[]): boolean {
   let removed = false;
-  for (const f of fields) if (Object.prototype.hasOwnProperty.call(player, f)) { delete player[f]; removed = true; }
+  for (const f of fields) if (dropPlayerField(player, f)) removed = true;
   return removed;
 }
 
@@ -104,14 +104,14 @@ export function archivePlayerSeasonStats(
     if (byComp) {
       for (const [key, rec] of Object.entries(byComp)) {
         if (!isSeniorStatsCompetition(key) || !hasStatsContent(rec)) continue;
-        if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = Object.create(null);
+        if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
         const all = p.allTimeStatsByCompetition as Rec;
         if (!isPlainObject(all[key])) all[key] = createSeasonStatsRecord('ALL');
         addSeasonStats(all[key], rec, 'ALL');
       }
     }
   } else {
-    delete p.allTimeStatsByCompetition;
+    dropPlayerField(p, 'allTimeStatsByCompetition');
   }
   removeFields(p, [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime']);
   pruneEmptyStatsContainers(p as PlayerRecord);
@@ -153,8 +153,8 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
       const r = archivePlayerSeasonStats(p, nextSeasonLabel, statsMode, full, { resetLegacyFlatStats: options.resetLegacyFlatStats });
       if (r.archived) archived += 1;
       if (r.pruned) pruned += 1;
-      delete p.__psSeasonResetToken;
-      delete p.__psEmptyStatsCleanupToken;
+      dropPlayerField(p, '__psSeasonResetToken');
+      dropPlayerField(p, '__psEmptyStatsCleanupToken');
       if (trace && archived >= nextLog) {
         console.log(`📊 STATS … Saisonstats Fortschritt | archived=${archived} | scanned=${scanned} | squads=${touchedSquads}/${squads.length}`);
         nextLog += logEvery;

@@ -6,7 +6,7 @@ import { yieldToEventLoop } from '../platform/index';
 import { getStore, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
-  addSeasonStats, createSeasonStatsRecord, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
+  addSeasonStats, createSeasonStatsRecord, createStatsMap, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
   pruneEmptyStatsContainers, worldSquads, type SeasonStats, type StatsMode,
 } from './season-stats';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
@@ -192,9 +192,9 @@ export function mergePlayerStatsSnapshot(
     const p = byId.get(String(e.id));
     if (!p) continue;
     if (e.ss) { p.seasonStats = shortToSeasonStats(e.ss, ''); p.__hasPlayerStatsRuntime = true; }
-    delete p.seasonStatsHistory;
+    dropPlayerField(p, 'seasonStatsHistory');
     if (e.at) { p.allTimeStats = shortToSeasonStats(e.at, 'ALL'); p.__hasPlayerStatsRuntime = true; }
-    else if (options.preserveMissingAllTime !== true) delete p.allTimeStats;
+    else if (options.preserveMissingAllTime !== true) dropPlayerField(p, 'allTimeStats');
     if (isPlainObject(e.sh) && isPlainObject(p.allTimeStats)) {
       for (const label of Object.keys(e.sh)) {
         const rec = e.sh[label];
@@ -205,13 +205,13 @@ export function mergePlayerStatsSnapshot(
     if (e.ssbc && isPlainObject(e.ssbc)) {
       const map = convertMap(e.ssbc, (r) => (typeof r.s === 'string' && r.s) || seasonLabel || '');
       if (Object.keys(map).length > 0) { p.seasonStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
-      else delete p.seasonStatsByCompetition;
-    } else if (options.preserveMissingCurrentByCompetition !== true) delete p.seasonStatsByCompetition;
+      else dropPlayerField(p, 'seasonStatsByCompetition');
+    } else if (options.preserveMissingCurrentByCompetition !== true) dropPlayerField(p, 'seasonStatsByCompetition');
     if (e.atbc && isPlainObject(e.atbc)) {
       const map = convertMap(e.atbc, (r) => (typeof r.s === 'string' && r.s) || 'ALL');
       if (Object.keys(map).length > 0) { p.allTimeStatsByCompetition = map; p.__hasPlayerStatsRuntime = true; }
-      else delete p.allTimeStatsByCompetition;
-    } else if (options.preserveMissingAllTimeByCompetition !== true) delete p.allTimeStatsByCompetition;
+      else dropPlayerField(p, 'allTimeStatsByCompetition');
+    } else if (options.preserveMissingAllTimeByCompetition !== true) dropPlayerField(p, 'allTimeStatsByCompetition');
     if (isPlainObject(e.shbc)) {
       for (const label of Object.keys(e.shbc)) {
         const byComp = e.shbc[label];
@@ -219,14 +219,14 @@ export function mergePlayerStatsSnapshot(
         for (const comp of Object.keys(byComp)) {
           const rec = byComp[comp];
           if (!isSeniorStatsCompetition(comp) || !isPlainObject(rec)) continue;
-          if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = Object.create(null);
+          if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
           const target = p.allTimeStatsByCompetition as Record<string, SeasonStats>;
           if (!isPlainObject(target[comp])) target[comp] = createSeasonStatsRecord('ALL');
           addSeasonStats(target[comp], shortToSeasonStats(rec, label));
         }
       }
     }
-    delete p.seasonStatsHistoryByCompetition;
+    dropPlayerField(p, 'seasonStatsHistoryByCompetition');
     pruneEmptyStatsContainers(p);
   }
   return squads;

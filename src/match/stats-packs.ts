@@ -7,7 +7,7 @@ import { getStore, type MatchStore } from './deps-core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { PlayerRecord } from './match-types';
 import {
-  createSeasonStatsRecord, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
+  createSeasonStatsRecord, dropPlayerField, getStatsMode, hasStatsContent, isPlainObject, isSeniorStatsCompetition,
   keepsCompetitionStatsDetail, statNumber, worldSquads, type SeasonStats, type StatsMode,
 } from './season-stats';
 import {
@@ -382,7 +382,7 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
   let comps = 0;
   if (read.competitionsComplete) {
     const pairs = [...(read.compByKey.get(key) ?? []), ...(read.compById.get(id) ?? [])];
-    if (pairs.length === 0) delete p.seasonStatsByCompetition;
+    if (pairs.length === 0) dropPlayerField(p, 'seasonStatsByCompetition');
     else {
       const map = Object.create(null) as Record<string, SeasonStats>;
       for (const [comp, r] of pairs) map[comp] = { ...r };

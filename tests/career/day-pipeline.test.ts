@@ -152,7 +152,7 @@ describe('day pipeline', () => {
       await runDayAdvance(from, { reloadDashboard: false });
       if (to.getMonth() === 5) expect(player.seasonStats!.goals).toBe(12);
     }
-    expect(player).not.toHaveProperty('seasonStats');
+    expect(player.seasonStats).toBeUndefined();
     expect(player.allTimeStats).toMatchObject({ games: 30, goals: 12 });
   });
 

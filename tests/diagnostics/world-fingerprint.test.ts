@@ -1,3 +1,4 @@
+import { createStatsMap } from '../../src/match/season-stats';
 import { describe, expect, test, vi } from 'vitest';
 import { createIdRecord } from '../../src/app/core/utils';
 import type { DataStoreRecord } from '../../src/app/core/state';
@@ -53,6 +54,11 @@ describe('fingerprintLines', () => {
 
 test('canonical JSON sorts the keys of every record and writes no blanks', () => {
   expect(canonicalAuditJson({ b: [1, { z: 'x', a: null }], a: true, skip: undefined })).toBe('{"a":true,"b":[1,{"a":null,"z":"x"}]}');
+  // a player's statistics map, before a save and after its load
+  const live = createStatsMap<number>();
+  live.Pokal = 1; live.Liga = 2;
+  expect(canonicalAuditJson(live)).toBe(canonicalAuditJson(JSON.parse(JSON.stringify(live))));
+  expect(canonicalAuditJson(live)).toBe('{"Liga":2,"Pokal":1}');
 });
 
 describe('world determinism audit', () => {

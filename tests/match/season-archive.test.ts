@@ -17,9 +17,11 @@ describe('one player', () => {
     const p: Rec = { id: 'p', seasonStats: stats(30, 4), allTimeStats: stats(10, 1), seasonStatsByCompetition: { Cup: stats(2) }, allTimeStatsByCompetition: { Cup: stats(1) } };
     expect(archivePlayerSeasonStats(p, '', 'small', false)).toEqual({ archived: true, pruned: true });
     expect(p.allTimeStats).toMatchObject({ games: 40, goals: 5 });
-    expect(p).not.toHaveProperty('seasonStats');
-    expect(p).not.toHaveProperty('seasonStatsByCompetition');
-    expect(p).not.toHaveProperty('allTimeStatsByCompetition');
+    expect(p.seasonStats).toBeUndefined();
+    expect(p.seasonStatsByCompetition).toBeUndefined();
+    expect(p.allTimeStatsByCompetition).toBeUndefined();
+    // what a save writes of the player: the removed containers are not in it
+    expect(Object.keys(JSON.parse(JSON.stringify(p))).sort()).toEqual(['allTimeStats', 'id']);
   });
 
   it('mode full: senior competitions with figures add into their all-time records, youth ones are dropped', () => {
@@ -38,10 +40,10 @@ describe('one player', () => {
   it('mode none removes all six containers; an all-zero season is pruned, not archived', () => {
     const p: Rec = { seasonStats: stats(3), allTimeStats: stats(9), seasonStatsHistory: {} };
     expect(archivePlayerSeasonStats(p, '', 'none', false)).toEqual({ archived: true, pruned: true });
-    expect(Object.keys(p)).toEqual([]);
+    expect(JSON.stringify(p)).toBe('{}');
     const z: Rec = { seasonStats: stats(0) };
     expect(archivePlayerSeasonStats(z, '', 'small', false)).toEqual({ archived: false, pruned: true });
-    expect(z).not.toHaveProperty('seasonStats');
+    expect(z.seasonStats).toBeUndefined();
   });
 });
 
@@ -71,7 +73,7 @@ describe('the whole world', () => {
     expect(result).toMatchObject({ archived: 12_002, scanned: 12_002, duplicatesSkipped: 1, eligibleSquads: 3, allSquads: 4, nextSeasonLabel: '2026/27' });
     expect(twin.seasonStats.games).toBe(2);
     expect(store.squadsByClub.LOW[0].seasonStats.games).toBe(5);
-    expect(store.squadsByClub.RUN[0]).not.toHaveProperty('seasonStats');
+    expect(store.squadsByClub.RUN[0].seasonStats).toBeUndefined();
     expect(spy.mock.calls.length).toBe(3);
     expect(store.__playerStatsTouchedClubIds.size).toBe(0);
   });

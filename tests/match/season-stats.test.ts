@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addSeasonStats, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
+  addSeasonStats, createSeasonStatsRecord, createStatsMap, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, findLeagueByName,
   getSeasonLabel, getStatsMode, isSeniorStatsCompetition, keepsCompetitionStatsDetail, markStatsSaveSectionDirty,
   pruneEmptyStatsContainers, recordPlayerStatsTouch,
 } from '../../src/match/season-stats';
@@ -93,6 +93,16 @@ describe('records and containers', () => {
     expect(target).toMatchObject({ games: 3, averageRating: 7.5, minutes: 0 });
   });
 
+  it('keeps competition keys from data as plain keys of its maps', () => {
+    const map = createStatsMap<number>();
+    expect('toString' in map).toBe(false);
+    expect(map.constructor).toBeUndefined();
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty']) map[key] = 1;
+    expect(Object.keys(map)).toEqual(['__proto__', 'constructor', 'hasOwnProperty']);
+    expect(JSON.parse(JSON.stringify(map))).toEqual({ ['__proto__']: 1, constructor: 1, hasOwnProperty: 1 });
+    expect(Object.keys(createStatsMap())).toEqual([]);
+  });
+
   it('prunes empty containers once', () => {
     const p: PlayerRecord = {
       id: '1', seasonStats: createSeasonStatsRecord('2025/26'), seasonStatsHistory: {},
@@ -100,7 +110,7 @@ describe('records and containers', () => {
       allTimeStats: { ...createSeasonStatsRecord('ALL'), goals: 4 },
     };
     expect(pruneEmptyStatsContainers(p)).toBe(true);
-    expect(Object.keys(p).sort()).toEqual(['allTimeStats', 'id']);
+    expect(Object.keys(JSON.parse(JSON.stringify(p))).sort()).toEqual(['allTimeStats', 'id']);
     expect(pruneEmptyStatsContainers(p)).toBe(false);
   });
 });
