@@ -26,17 +26,50 @@ const ROLE_CODES: Record<StatsRole, string[]> = {
   ST: ['HS', 'LHS', 'RHS', 'ST', 'LST', 'RST', 'ZST', 'CF', 'MS'],
 };
 for (const role of Object.keys(ROLE_CODES) as StatsRole[]) for (const c of ROLE_CODES[role]) ROLE_OF_CODE[c] = role;
+const CM_ONLY: StatsRole[] = ['CM'];
 
-interface RolesCacheEntry { position: unknown; extra: unknown; roles: StatsRole[] }
-// roles only change with the positions: remember them per player record
-const rolesCache = new WeakMap<PlayerRecord, RolesCacheEntry>();
+/** The distinct role lists, shared: a world has a few dozen of them among its many players. */
+const sharedRoles = new Map<string, StatsRole[]>();
+
+function shareRoles(roles: StatsRole[]): StatsRole[] {
+  const key = roles.join();
+  const hit = sharedRoles.get(key);
+  if (hit !== undefined) return hit;
+  sharedRoles.set(key, roles);
+  return roles;
+}
 
 export function getStatsRoles(player: PlayerRecord): StatsRole[] {
-  const hit = rolesCache.get(player);
-  if (hit && hit.position === player.position && hit.extra === player.extraPositions) return hit.roles;
-  const roles = computeStatsRoles(player);
-  rolesCache.set(player, { position: player.position, extra: player.extraPositions, roles });
-  return roles;
+  return shareRoles(computeStatsRoles(player));
+}
+
+/**
+ * A squad's players with their roles, in squad order, kept for the season: a club plays every
+ * few days and its roles only change with its players or their positions, which each match
+ * looks at before it reads a role.
+ */
+interface SquadRoles { players: (PlayerRecord | undefined)[]; positions: unknown[]; extras: unknown[]; roles: StatsRole[][] }
+const squadRoles = new WeakMap<PlayerRecord[], SquadRoles>();
+
+function rolesOfSquad(squad: PlayerRecord[]): SquadRoles {
+  let t = squadRoles.get(squad);
+  if (t === undefined) {
+    t = { players: [], positions: [], extras: [], roles: [] };
+    squadRoles.set(squad, t);
+  }
+  const n = squad.length;
+  for (let i = 0; i < n; i++) {
+    const p = squad[i];
+    if (t.players[i] === p && p !== undefined && p !== null && t.positions[i] === p.position && t.extras[i] === p.extraPositions) continue;
+    t.players[i] = p;
+    t.positions[i] = p?.position;
+    t.extras[i] = p?.extraPositions;
+    t.roles[i] = p ? getStatsRoles(p) : CM_ONLY;
+  }
+  if (t.players.length > n) {
+    t.players.length = n; t.positions.length = n; t.extras.length = n; t.roles.length = n;
+  }
+  return t;
 }
 
 function computeStatsRoles(player: PlayerRecord): StatsRole[] {
@@ -133,8 +166,7 @@ interface BuiltLineup {
   matchPlayers: MatchPlayer[];
 }
 
-function makeMatchPlayer(p: PlayerRecord, slot: string | null, starter: boolean): MatchPlayer {
-  const roles = getStatsRoles(p);
+function makeMatchPlayer(p: PlayerRecord, roles: StatsRole[], slot: string | null, starter: boolean): MatchPlayer {
   return {
     player: p, id: String(p.id), roles, line: getStatsLine(roles), slot: slot ?? (roles[0] === 'CM' ? 'ZM' : roles[0]),
     minutes: starter ? 90 : 0, starter, subbedOff: false, cameOn: false, goals: 0, assists: 0, rating: 0, score: 0,
@@ -164,32 +196,37 @@ export function orderByKeyDesc(keys: number[], n: number, order: number[]): bool
 
 const sortScratch = { keys: [] as number[], order: [] as number[] };
 
-/** The squad by overall, highest first, squad order breaking ties; players without an id left out. */
-function squadByOverall(squad: PlayerRecord[]): PlayerRecord[] {
+/**
+ * The squad by overall, highest first, squad order breaking ties; players without an id left
+ * out. `roles` gets each listed player's roles.
+ */
+function squadByOverall(squad: PlayerRecord[], roles: StatsRole[][]): PlayerRecord[] {
   const { keys, order } = sortScratch;
   const n = squad.length;
+  const table = rolesOfSquad(squad).roles;
   for (let i = 0; i < n; i++) {
     const p = squad[i];
     keys[i] = p && typeof p.overall === 'number' ? p.overall : 0;
   }
   if (!orderByKeyDesc(keys, n, order)) {
-    return squad
+    const listed = squad
       .map((p, i) => ({ p, i, o: p && typeof p.overall === 'number' ? p.overall : 0 }))
       .sort((a, b) => b.o - a.o || a.i - b.i)
-      .map((x) => x.p)
-      .filter(hasId);
+      .filter((x) => hasId(x.p));
+    for (const x of listed) roles.push(table[x.i]);
+    return listed.map((x) => x.p);
   }
   const out: PlayerRecord[] = [];
   for (let i = 0; i < n; i++) {
     const p = squad[order[i]];
-    if (hasId(p)) out.push(p);
+    if (hasId(p)) { out.push(p); roles.push(table[order[i]]); }
   }
   return out;
 }
 
 export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, isHome: boolean): BuiltLineup {
-  const sorted = squadByOverall(squad);
-  const roles = sorted.map(getStatsRoles);
+  const roles: StatsRole[][] = [];
+  const sorted = squadByOverall(squad, roles);
   const n = sorted.length;
   const { first, masks, overall, star, chosen } = scratch;
   for (let i = 0; i < n; i++) {
@@ -214,7 +251,7 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
     }
     if (best < 0) continue;
     chosen[best] = 1;
-    starters.push(makeMatchPlayer(sorted[best], SLOTS[k].code, true));
+    starters.push(makeMatchPlayer(sorted[best], roles[best], SLOTS[k].code, true));
   }
 
   let keeper: MatchPlayer | null = null;
@@ -222,7 +259,7 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
   for (let i = 0; i < sorted.length; i++) {
     if (chosen[i]) continue;
     if (roles[i][0] === 'TW') {
-      if (!keeper) keeper = makeMatchPlayer(sorted[i], 'TW', false);
+      if (!keeper) keeper = makeMatchPlayer(sorted[i], roles[i], 'TW', false);
       continue;
     }
     outfield.push({ i, score: overallOr(sorted[i], 50) + (rng() - 0.5) * 7 });
@@ -234,10 +271,10 @@ export function buildSyntheticLineup(squad: PlayerRecord[], rng: () => number, i
   const { keys, order } = sortScratch;
   for (let j = 0; j < outfield.length; j++) keys[j] = outfield[j].score;
   if (orderByKeyDesc(keys, outfield.length, order)) {
-    for (let j = 0; j < take; j++) benchOutfield.push(makeMatchPlayer(sorted[outfield[order[j]].i], null, false));
+    for (let j = 0; j < take; j++) benchOutfield.push(makeMatchPlayer(sorted[outfield[order[j]].i], roles[outfield[order[j]].i], null, false));
   } else {
     for (const x of outfield.sort((a, b) => b.score - a.score || a.i - b.i).slice(0, Math.max(0, take))) {
-      benchOutfield.push(makeMatchPlayer(sorted[x.i], null, false));
+      benchOutfield.push(makeMatchPlayer(sorted[x.i], roles[x.i], null, false));
     }
   }
   const bench = keeper ? [keeper, ...benchOutfield] : benchOutfield;

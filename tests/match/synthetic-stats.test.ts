@@ -123,6 +123,20 @@ describe('synthetic statistics', () => {
     expect(r.motmPlayerId).toBe('solo');
   });
 
+  it('reads a player\'s roles afresh in the next match once his position changed', () => {
+    const squad = buildSeededSquad({ id: 'H', rating: 70 }, 1);
+    const rng = () => 0.5;
+    const roleOf = (id: unknown) => buildSyntheticLineup(squad, rng, true).starters.concat(buildSyntheticLineup(squad, rng, true).bench)
+      .find((m) => m.player.id === id)?.roles;
+    const keeper = squad.find((p) => p.position === 'TW')!;
+    expect(roleOf(keeper.id)).toEqual(['TW']);
+    keeper.position = 'ST';
+    keeper.extraPositions = ['LM'];
+    expect(roleOf(keeper.id)).toEqual(['ST', 'LM']);
+    keeper.extraPositions = ['RM'];
+    expect(roleOf(keeper.id)).toEqual(['ST', 'RM']);
+  });
+
   it('maps positions to statistics roles', () => {
     expect(getStatsRoles({ id: 'p', position: 'lav', extraPositions: ['RZM', 'xx', 'LB'] })).toEqual(['LV', 'CM']);
     expect(getStatsRoles({ id: 'p', position: 'Libero' })).toEqual(['CM']);

@@ -81,5 +81,7 @@ export function generateTraitsAndMood(_position: unknown, physique: Physique | n
   }
   if (overall >= 75) morale += 3;
   else if (overall <= 50) morale -= 2;
-  return { traits, morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
+  // a list grown by pushes keeps room for sixteen entries: every player of the world holds one,
+  // so he gets a copy of just his traits (some 100 bytes less a player)
+  return { traits: traits.slice(), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
 }
