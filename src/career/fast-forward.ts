@@ -14,11 +14,13 @@ import {
 } from './dashboard-shared';
 import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
+import { registerCareerReset } from '../app/core/career-reset';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
+registerCareerReset('fast-forward', () => { fastForwardState.cancelRequested = false; fastForwardState.lastProgressLogAt = 0; });
 
 /** Asks the running fast-forward to stop; refused while a season change is computed. */
 export function requestFastForwardCancel(): boolean {

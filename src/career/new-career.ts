@@ -6,7 +6,7 @@
 
 import { storage, yieldToEventLoop } from '../platform/index';
 import { services, type GameServices } from '../app/core/service-registry';
-import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import { clearCareerRuntime, DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
 import { deriveClubProfile } from '../world/database/club-profile';
@@ -239,6 +239,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const dbInfo = describeDatabase(db, store);
 
   clearActiveSave(store);
+  // whatever an earlier career of this session left behind must not reach this one
+  clearCareerRuntime(ds);
   await phase(START_PHASES.preparing);
 
   // Preparing

@@ -8,6 +8,7 @@ import { now } from '../platform/index';
 import { toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './national-cups';
 import { toDate } from '../app/core/dates';
+import { registerCareerReset } from '../app/core/career-reset';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -146,6 +147,7 @@ export function getNextCupFixtureDateISO(cups: NationalCups | null | undefined, 
 
 let clubNameCache: { count: number; names: Map<string, string> } | null = null;
 let internationalDaysCache: { key: string; days: Set<string> } | null = null;
+registerCareerReset('national-cups-calendar', () => { clubNameCache = null; internationalDaysCache = null; });
 
 function clubNames(store: DataStoreRecord): Map<string, string> {
   const clubs = listOf(store?.clubs);

@@ -15,6 +15,7 @@ import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { getStatsMode } from '../match/season-stats';
 import { now } from '../platform/index';
 import { toDayKey } from './fixture-primitives';
+import { registerCareerReset } from '../app/core/career-reset';
 
 export type WorldStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'world' | 'career' | 'squadsByClub' | 'playersByClub' | 'leagueState' | 'settings'>;
 
@@ -52,6 +53,7 @@ export interface SeasonTableRow extends WorldTableRow {
 // ---------------------------------------------------------------- club map
 
 let clubMapCache: { list: Club[]; signature: string; map: Map<string, Club> } | null = null;
+registerCareerReset('world-league-sim', () => { clubMapCache = null; });
 
 function clubListSignature(list: readonly Club[]): string {
   const n = list.length;

@@ -15,6 +15,7 @@ import { buildSeasonMatchdayDates } from './season-calendar';
 import { simulateNationalTeamMatchesToDate } from './national-competitions-cycle';
 import { createMatchdayRuntime, roundTotalFor, simulateWorldLeagueRound, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 import { playInternationalFixturesDue, type InternationalHooks } from './international-fixtures';
+import { registerCareerReset } from '../app/core/career-reset';
 
 export interface WorldMatchdayOptions {
   simulateManagedNationalTeam?: boolean;
@@ -89,6 +90,7 @@ interface DueIndex {
 }
 
 let dueIndex: DueIndex | null = null;
+registerCareerReset('world-matchday', () => { dueIndex = null; });
 
 function nextRoundKey(world: WorldState, league: string): string | null {
   const r = Number(world.runningRounds?.[league]) || 1;

@@ -3,6 +3,8 @@ import { addYouthLeagueRecords, createNewCareer, START_PHASES, type NewCareerHoo
 import { buildTeamSelectWorld, resolveDatabaseContext } from '../../src/career/new-career-context';
 import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
 import { createIdRecord } from '../../src/app/core/utils';
+import { registerCareerReset } from '../../src/app/core/career-reset';
+import { createWorldState } from '../../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
@@ -135,6 +137,26 @@ describe('createNewCareer', () => {
     expect(store.managerProfiles[0]).toMatchObject({ id: 'm1', isActive: true });
     expect(phases).toEqual(Object.values(START_PHASES));
     expect(career.cpuWorld.metrics.playerCreationFlowBySeason["2025"].INITIAL_DATABASE).toMatchObject({ resultingSenior: 120, resultingYouth: 6 });
+  });
+
+  test('starts from nothing an earlier career of the session left in the store or in module state', async () => {
+    const store = makeStore();
+    const forgotten = vi.fn();
+    registerCareerReset('test-module', forgotten);
+    const playedLeague = { leagueName: '1. Bundesliga', fixtures: [{ id: 'F1', played: true }], matchdays: [], table: [] };
+    Object.assign(store, {
+      leagueState: playedLeague, currentMatch: { fixture: { id: 'F1' } }, aiLineupsByClub: { 'DE1-2': ['x'] }, lineupsByClub: { 'DE1-2': {} },
+      myYouthSquads: { u19: [] }, playerIndex: [{ id: 'old' }], __playerStatsTouchedClubIds: new Set(['DE1-2']),
+      world: { ...createWorldState(), lastSeasonYear: 2031, runningTables: { Liga: [{ teamId: 'old' }] } },
+    });
+    await start(store);
+    expect(store.leagueState).toBeNull();
+    expect(store.currentMatch).toBeNull();
+    for (const key of ['aiLineupsByClub', 'lineupsByClub', 'myYouthSquads', 'playerIndex', '__playerStatsTouchedClubIds']) expect(store[key], key).toBeUndefined();
+    expect(store.world.lastSeasonYear).toBeNull();
+    expect(store.world.runningTables.Liga).toBeUndefined();
+    expect(forgotten).toHaveBeenCalledTimes(1);
+    expect(store.mySquad).toHaveLength(20);
   });
 
   test('the initial free agents number 320 to 399, the same for the same seed and season', async () => {

@@ -9,6 +9,7 @@
 // which builds on this store.
 
 import { createIdRecord, deepCopy } from './utils';
+import { resetCareerModuleState } from './career-reset';
 import { normalizeDatabaseSettings } from './database-settings-record';
 import type { Club, DataStoreShape, FreeAgentClub, Player, RuntimeSettings, WorldState } from './types';
 import { FREE_AGENTS_CLUB_ID } from './types/club';
@@ -114,6 +115,32 @@ export const DataStore: DataStoreRecord = createInitialStore();
 
 export interface ResetCareerStateOptions {
   initializeRuntimeData?: boolean;
+}
+
+/**
+ * Forgets everything a career left in the store beside its world lists (clubs, leagues and
+ * squads, which a new career builds anew) and in module state: the start of every new career,
+ * whichever screen or tool starts it.
+ */
+export function clearCareerRuntime(s: DataStoreShape = DataStore): void {
+  s.career = null;
+  s.leagueState = null;
+  s.currentMatch = null;
+  s.currentClubContext = null;
+  s.world = createWorldState();
+  s.freeAgents = [];
+  delete s.mySquad;
+  delete s.myYouthSquads;
+  delete s.lineupsByClub;
+  delete s.aiLineupsByClub;
+  delete s.playerIndex;
+  delete s.__lastDuplicateRepair;
+  delete s.__seedWorldLoadIntegrityVerified;
+  delete s.__seedYouthLoadGuard;
+  delete s.__playerStatsTouchedClubIds;
+  delete s.__playerStatsEligibleLeagueSet;
+  delete s.__playerStatsEligibleLeagueSetCacheKey;
+  resetCareerModuleState();
 }
 
 /**

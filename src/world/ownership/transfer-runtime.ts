@@ -9,6 +9,7 @@ import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
 import { debugFlags } from '../../app/core/debug-flags';
+import { registerCareerReset } from '../../app/core/career-reset';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -354,3 +355,4 @@ export function resetTransferRuntime(): void {
   batch = null;
   faTimings = null;
 }
+registerCareerReset('transfer-runtime', resetTransferRuntime);
