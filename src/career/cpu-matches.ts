@@ -8,7 +8,7 @@ import { clamp, roundHalfUp } from '../app/core/utils';
 import { now } from '../platform/index';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture, TableRow } from '../competitions/fixture-primitives';
-import { getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
+import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds } from './dashboard-support';
 
@@ -121,8 +121,7 @@ export function isCupOrInternationalFixture(f: Rec): boolean {
 }
 
 function findClub(clubs: Rec[], id: unknown): Rec | undefined {
-  const n = normalizeTeamId(id);
-  return clubs.find((c) => c && normalizeTeamId(c.id) === n);
+  return findClubByTeamId(id, clubs) ?? undefined;
 }
 
 export interface CpuMatchDayResult { total: number; successful: number }

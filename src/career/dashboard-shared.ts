@@ -35,16 +35,40 @@ export function isSameTeamId(a: unknown, b: unknown): boolean {
   return ta === tb || normalizeTeamId(ta) === normalizeTeamId(tb);
 }
 
+/**
+ * A club list's clubs by normalised id, the first club of each, with its place to check it is
+ * still there. Built once per list and again when the list grew, shrank or a club moved:
+ * a lookup used to normalise every club's id, and the day asks some thousand times.
+ */
+interface ClubIdIndex { length: number; byId: Map<string, { club: Rec; at: number }> }
+const clubIdIndexes = new WeakMap<readonly Rec[], ClubIdIndex>();
+
+function clubIdIndex(clubs: readonly Rec[]): ClubIdIndex {
+  const byId = new Map<string, { club: Rec; at: number }>();
+  for (let at = 0; at < clubs.length; at++) {
+    const club = clubs[at];
+    if (!club) continue;
+    const cid = toText(club.id).trim();
+    if (!cid) continue;
+    const n = normalizeTeamId(cid);
+    if (!byId.has(n)) byId.set(n, { club, at });
+  }
+  const index = { length: clubs.length, byId };
+  clubIdIndexes.set(clubs, index);
+  return index;
+}
+
+/** The first club whose id is the given one or the same after `normalizeTeamId`. */
 export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | undefined = DataStore.clubs): Rec | null {
   const t = toText(id).trim();
   if (!t || !Array.isArray(clubs)) return null;
   const n = normalizeTeamId(t);
-  for (const club of clubs) {
-    if (!club) continue;
-    const cid = toText(club.id).trim();
-    if (cid === t || (cid && normalizeTeamId(cid) === n)) return club;
-  }
-  return null;
+  let index = clubIdIndexes.get(clubs);
+  if (index === undefined || index.length !== clubs.length) index = clubIdIndex(clubs);
+  let hit = index.byId.get(n);
+  // a club replaced or its id changed in place: read the list again
+  if (hit !== undefined && (clubs[hit.at] !== hit.club || normalizeTeamId(toText(hit.club.id).trim()) !== n)) hit = clubIdIndex(clubs).byId.get(n);
+  return hit === undefined ? null : hit.club;
 }
 
 export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {

@@ -193,10 +193,35 @@ export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options
   return ensureNationalCupsForSeason(store, { force: true });
 }
 
+/**
+ * The places of the cup fixtures by id, for one advance of the rounds: a world has a hundred
+ * cups and thousands of cup fixtures, and each stage reads only its own. Fixtures added during
+ * the advance are taken in when a stage is next read.
+ */
+interface FixturePlaces { list: Fixture[]; indexed: number; byId: Map<unknown, number[]> }
+
+function fixturePlaces(cups: NationalCups): FixturePlaces {
+  return { list: cups.fixtures, indexed: 0, byId: new Map() };
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function stageFixtures(cups: NationalCups, stage: any): Fixture[] {
-  const ids = new Set<string>(Array.isArray(stage?.fixtureIds) ? stage.fixtureIds : []);
-  return cups.fixtures.filter((f) => ids.has(f.id));
+function stageFixtures(cups: NationalCups, stage: any, places: FixturePlaces): Fixture[] {
+  const list = cups.fixtures;
+  if (places.list !== list || places.indexed > list.length) { places.list = list; places.indexed = 0; places.byId.clear(); }
+  for (let i = places.indexed; i < list.length; i++) {
+    const id = list[i]?.id;
+    const at = places.byId.get(id);
+    if (at) at.push(i); else places.byId.set(id, [i]);
+  }
+  places.indexed = list.length;
+  // the stage's fixtures in the order of the fixture list, as a pass over the whole list gives them
+  const found: number[] = [];
+  for (const id of new Set<unknown>(Array.isArray(stage?.fixtureIds) ? stage.fixtureIds : [])) {
+    const at = places.byId.get(id);
+    if (at) for (const i of at) found.push(i);
+  }
+  found.sort((a, b) => a - b);
+  return found.map((i) => list[i]);
 }
 
 function isPlayedWithScores(f: Fixture): boolean {
@@ -219,11 +244,12 @@ function crownChampion(store: DataStoreRecord, cup: NationalCup, winner: string,
 export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
   const cups = store?.career?.nationalCups;
   if (!cups?.cups || !Array.isArray(cups.fixtures)) return false;
+  const places = fixturePlaces(cups);
   const due = Object.values(cups.cups).filter((cup) => {
     if (!cup?.cupKey || !Array.isArray(cup.roundOrder) || cup.championTeamId || !cup.currentStage) return false;
     const stage = cup.stages?.[cup.currentStage];
     if (!stage || stage.finished) return false;
-    const list = stageFixtures(cups, stage);
+    const list = stageFixtures(cups, stage, places);
     return list.length > 0 && list.every(isPlayedWithScores);
   });
   let changed = false;
@@ -238,7 +264,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
       changed = true;
       const stageName = cup.currentStage as string;
       const stage = cup.stages[stageName];
-      const list = stageFixtures(cups, stage);
+      const list = stageFixtures(cups, stage, places);
       if (stageName === 'PRELIM') {
         const winners = list.map((f) => getCupFixtureWinner(store, f)).filter((id): id is string => !!id);
         stage.finished = true;
@@ -290,7 +316,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
     if (!cup || cup.championTeamId) continue;
     const final = cup.stages?.FINAL;
     if (!final || final.finished) continue;
-    const first = stageFixtures(cups, final)[0];
+    const first = stageFixtures(cups, final, places)[0];
     const winner = first ? getCupFixtureWinner(store, first) : null;
     if (!winner) continue;
     final.finished = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  crossesSeasonBoundary, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, nextDayAtNoon, normalizeTeamId,
+  crossesSeasonBoundary, findClubByTeamId, hasMisplacedYouthPlayers, isSameTeamId, leagueSeasonStartYear, nextDayAtNoon, normalizeTeamId,
   setDashboardMode, getDashboardMode,
 } from '../../src/career/dashboard-shared';
 import { DataStore } from '../../src/app/core/state';
@@ -16,6 +16,20 @@ describe('team ids', () => {
   it('never matches an empty id', () => {
     expect(isSameTeamId('T_0012', 12)).toBe(true);
     expect(isSameTeamId('', '')).toBe(false);
+  });
+  it('finds the first club of an id or its normal form, and follows the list as it changes', () => {
+    const clubs: Record<string, unknown>[] = [{ id: 'T_0012', name: 'first' }, { id: '12', name: 'second' }, null as never, { id: 'C-DE-1', name: 'third' }];
+    expect(findClubByTeamId(' 12 ', clubs)?.name).toBe('first');
+    expect(findClubByTeamId('t12', clubs)?.name).toBe('first');
+    expect(findClubByTeamId('C-DE-1', clubs)?.name).toBe('third');
+    expect(findClubByTeamId('C-DE-2', clubs)).toBeNull();
+    expect(findClubByTeamId('', clubs)).toBeNull();
+    clubs.push({ id: 'C-DE-2', name: 'added' });
+    expect(findClubByTeamId('C-DE-2', clubs)?.name).toBe('added');
+    clubs[0] = { id: 'T_0012', name: 'replaced' };
+    expect(findClubByTeamId('12', clubs)?.name).toBe('replaced');
+    clubs[0] = { id: 'C-FR-9', name: 'renamed' };
+    expect(findClubByTeamId('12', clubs)?.name).toBe('second');
   });
 });
 
