@@ -1,10 +1,33 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { Bench, Figure } from './registry';
+import { forcedGc, heapUsedMb } from './heap';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = Record<string, any>;
 
 function mean(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+}
+
+/** The heap a phone must hold for the medium career's season (and 450 MB for the full world). */
+const MEDIUM_HEAP_LIMIT_MB = 320;
+/** The fast-forward of a medium season once the computer world plays every league. */
+const SEASON_TARGET_MS = 15_000;
+
+/**
+ * The medium career's season to 1 July in a process whose heap may not grow past the limit, as
+ * a phone's web view allows: "completed" and its time, or how the run ended.
+ */
+function seasonWithinHeapLimit(club: string, limitMb: number): Figure {
+  const t = performance.now();
+  const run = spawnSync(process.execPath, [`--max-old-space-size=${limitMb}`, '--import', 'tsx', 'tools/sim.ts', 'season', '--seed', '42', '--club', club], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
+  });
+  const ms = Math.round(performance.now() - t);
+  const done = run.status === 0 && /season goals|awards/.test(run.stdout);
+  const how = done ? `completed in ${ms} ms` : /heap out of memory/.test(run.stderr) ? 'out of memory' : `failed (exit ${String(run.status ?? run.signal)})`;
+  return { name: `season to 1 July in a ${limitMb} MB heap (${club})`, value: how, unit: '' };
 }
 
 export const benches: Bench[] = [
@@ -15,14 +38,15 @@ export const benches: Bench[] = [
       const { quietly } = await import('../tools/sim-quiet');
       const { DataStore } = await import('../src/app/core/state');
       const { advanceOneDay } = await import('../src/career/advance-day');
-      const { nextDayAtNoon, toLocalDateKey } = await import('../src/career/dashboard-shared');
+      const { nextDayAtNoon, toLocalDateKey, findClubByTeamId } = await import('../src/career/dashboard-shared');
       const { ensureManagedLeagueState, getFixtureDateIndex, getNextControlledMatch } = await import('../src/career/managed-league');
       const { quickSimulateControlledMatch } = await import('../src/career/quick-sim');
       const { runDashboardFastForward } = await import('../src/career/fast-forward');
-      const { findClubByTeamId } = await import('../src/career/dashboard-shared');
+      const { registerService } = await import('../src/app/core/service-registry');
       // a German first-division club: a league of 18 with matches most weekends
       const args = new Map([['seed', '42'], ['size', 'medium'], ['club', process.env.BENCH_DAY_CLUB ?? 'C-DE-0001']]);
-      await startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
+      const start = () => startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
+      await start();
       const ordinary: number[] = [];
       const matchDay: number[] = [];
       let quick = 0;
@@ -45,15 +69,62 @@ export const benches: Bench[] = [
           (hasMatches ? matchDay : ordinary).push(outcome.result.totalMs);
         }
       });
-      await startCareer(args, false).catch(() => startCareer(new Map([['seed', '42'], ['size', 'medium']]), false));
+
+      // A second new career in this process: it must play a fresh season, and its season is timed.
+      await start();
+      forcedGc();
+      const atStart = heapUsedMb();
+      let peak = atStart;
+      let after60 = 0;
+      let gcMs = 0;
+      let dates = 0;
+      let lastDate = '';
+      registerService('screens', {
+        fastForward: {
+          showRunning() {}, setRolloverLock() {}, hide() {}, updateNewsButtons() {}, async chooseYears() { return 0; },
+          showDate(date: Date) {
+            const key = toLocalDateKey(date);
+            if (key === lastDate) return;
+            lastDate = key;
+            dates += 1;
+            // the heap as it stands between two days, garbage and all: what the phone must hold
+            peak = Math.max(peak, heapUsedMb());
+            if (dates === 61) {
+              const t = performance.now();
+              forcedGc();
+              after60 = heapUsedMb();
+              gcMs += performance.now() - t;
+            }
+          },
+        },
+      });
       const t = performance.now();
       const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId) as Rec));
-      const ffMs = performance.now() - t;
+      const ffMs = performance.now() - t - gcMs;
+      forcedGc();
+      const atEnd = heapUsedMb();
+      await quietly(true, async () => {
+        while (toLocalDateKey(DataStore.career!.currentDate).slice(5) !== '07-01') {
+          const outcome = await advanceOneDay(DataStore);
+          if (!outcome.ok) throw outcome.error;
+          peak = Math.max(peak, heapUsedMb());
+        }
+      });
+      forcedGc();
+      const archived = heapUsedMb();
+      const mb = (v: number) => Math.round(v);
       return [
         { name: 'ordinary day', value: Number(mean(ordinary).toFixed(2)), unit: 'ms' },
         { name: 'match day (computer matches of the league)', value: Number(mean(matchDay).toFixed(2)), unit: 'ms' },
         { name: 'quick simulation of the own match', value: Number((quickN ? quick / quickN : 0).toFixed(2)), unit: 'ms' },
-        { name: `fast-forward of a season (${ff?.days ?? 0} days, ${ff?.ownMatches ?? 0} own matches)`, value: Math.round(ffMs), unit: 'ms' },
+        { name: `fast-forward of a fresh career's season (${ff?.days ?? 0} days, ${ff?.ownMatches ?? 0} own matches)`, value: Math.round(ffMs), unit: `ms (target ${SEASON_TARGET_MS})` },
+        { name: 'heap after a forced collection: career start', value: mb(atStart), unit: 'MB' },
+        { name: 'heap after a forced collection: after 60 days', value: mb(after60), unit: 'MB' },
+        { name: 'heap after a forced collection: season end (10 June)', value: mb(atEnd), unit: 'MB' },
+        { name: 'heap after a forced collection: after the 1 July archival', value: mb(archived), unit: 'MB' },
+        { name: 'heap in use at its highest between two days (garbage included)', value: mb(peak), unit: 'MB' },
+        { name: 'resident memory at its highest (whole bench so far)', value: mb(process.resourceUsage().maxRSS / 1024), unit: 'MB' },
+        seasonWithinHeapLimit(args.get('club') ?? 'C-DE-0001', MEDIUM_HEAP_LIMIT_MB),
       ];
     },
   },
