@@ -10,8 +10,9 @@ function mean(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
 }
 
-/** The heap a phone must hold for the medium career's season (and 450 MB for the full world). */
+/** The heap a phone must hold for a career's season: the medium world and the full one. */
 const MEDIUM_HEAP_LIMIT_MB = 320;
+const FULL_HEAP_LIMIT_MB = 450;
 /** The fast-forward of a medium season once the computer world plays every league. */
 const SEASON_TARGET_MS = 15_000;
 
@@ -19,15 +20,15 @@ const SEASON_TARGET_MS = 15_000;
  * The medium career's season to 1 July in a process whose heap may not grow past the limit, as
  * a phone's web view allows: "completed" and its time, or how the run ended.
  */
-function seasonWithinHeapLimit(club: string, limitMb: number): Figure {
+function seasonWithinHeapLimit(club: string, limitMb: number, size = 'medium'): Figure {
   const t = performance.now();
-  const run = spawnSync(process.execPath, [`--max-old-space-size=${limitMb}`, '--import', 'tsx', 'tools/sim.ts', 'season', '--seed', '42', '--club', club], {
+  const run = spawnSync(process.execPath, [`--max-old-space-size=${limitMb}`, '--import', 'tsx', 'tools/sim.ts', 'season', '--seed', '42', '--club', club, '--size', size], {
     cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
   });
   const ms = Math.round(performance.now() - t);
   const done = run.status === 0 && /season goals|awards/.test(run.stdout);
   const how = done ? `completed in ${ms} ms` : /heap out of memory/.test(run.stderr) ? 'out of memory' : `failed (exit ${String(run.status ?? run.signal)})`;
-  return { name: `season to 1 July in a ${limitMb} MB heap (${club})`, value: how, unit: '' };
+  return { name: `season to 1 July in a ${limitMb} MB heap (${size} world, ${club})`, value: how, unit: '' };
 }
 
 export const benches: Bench[] = [
@@ -125,6 +126,7 @@ export const benches: Bench[] = [
         { name: 'heap in use at its highest between two days (garbage included)', value: mb(peak), unit: 'MB' },
         { name: 'resident memory at its highest (whole bench so far)', value: mb(process.resourceUsage().maxRSS / 1024), unit: 'MB' },
         seasonWithinHeapLimit(args.get('club') ?? 'C-DE-0001', MEDIUM_HEAP_LIMIT_MB),
+        seasonWithinHeapLimit(args.get('club') ?? 'C-DE-0001', FULL_HEAP_LIMIT_MB, 'full'),
       ];
     },
   },
