@@ -144,6 +144,8 @@ export interface EngineCtx {
   baseVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */
   timePenRunning: boolean;
+  /** The players whose development this match has brought up to date (`readAttribute`). */
+  developed: Set<PlayerRecord>;
 }
 
 /**
@@ -270,14 +272,21 @@ function skillCode(skill: string): string | null {
   return null;
 }
 
-export function readPlayerAttribute(p: PlayerRecord | null | undefined, skill: string): number {
-  return readAttribute(p, skill, skillCode(skill));
+export function readPlayerAttribute(ctx: EngineCtx, p: PlayerRecord | null | undefined, skill: string): number {
+  return readAttribute(ctx, p, skill, skillCode(skill));
 }
 
-/** `readPlayerAttribute` with the attribute code of the skill already known (hot paths). */
-export function readAttribute(p: PlayerRecord | null | undefined, skill: string, code: string | null): number {
+/**
+ * `readPlayerAttribute` with the attribute code of the skill already known (hot paths). A
+ * player's development is brought up to date at his first read of the match: the day stands
+ * still while it is played, so a second look would find nothing to do.
+ */
+export function readAttribute(ctx: EngineCtx, p: PlayerRecord | null | undefined, skill: string, code: string | null): number {
   if (!p) return 50;
-  services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
+  if (!ctx.developed.has(p)) {
+    ctx.developed.add(p);
+    services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
+  }
   const base = typeof p.overall === 'number' ? p.overall : 50;
   const attrs = p.attributes;
   if (attrs !== undefined && attrs !== null && typeof attrs === 'object') {
@@ -468,8 +477,8 @@ export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
       s.onPitchStats[n] = recOf(s, p);
       s.onPitchGk[n] = isGoalkeeper(ctx, p);
       s.onPitchPos[n] = upperPos(ctx, p);
-      s.onPitchPassing[n] = readAttribute(p, 'passing', 'PAS');
-      s.onPitchPositioning[n] = readAttribute(p, 'positioning', null);
+      s.onPitchPassing[n] = readAttribute(ctx, p, 'passing', 'PAS');
+      s.onPitchPositioning[n] = readAttribute(ctx, p, 'positioning', null);
       s.onPitchStamina[n] = staminaPerformanceFactor(p);
       n++;
     }
@@ -672,7 +681,7 @@ function fillShooterTable(ctx: EngineCtx, s: SideCtx, t: PickTable): void {
     if (hasTrait(p, 'offensiv')) trait *= 1.2;
     if (hasTrait(p, 'zweikampfschwach')) trait *= 0.8;
     const posW = SHOOTER_WEIGHT[upperPos(ctx, p)] ?? 1;
-    t.weights[n] = posW * (1 + ((readAttribute(p, 'shooting', 'SCH') - 50) / 40) * 0.4) * trait;
+    t.weights[n] = posW * (1 + ((readAttribute(ctx, p, 'shooting', 'SCH') - 50) / 40) * 0.4) * trait;
     t.players[n++] = p;
   }
   t.n = n;
@@ -709,10 +718,10 @@ export function pickAssistProvider(ctx: EngineCtx, side: Side, scorer: PlayerRec
   for (let i = 0; i < n; i++) {
     const p = ctx.bufA[i];
     let bonus = 1;
-    const passing = readAttribute(p, 'passing', 'PAS');
+    const passing = readAttribute(ctx, p, 'passing', 'PAS');
     if (passing > 70) bonus *= 1.3;
     if (passing > 80) bonus *= 1.2;
-    if (readAttribute(p, 'positioning', null) > 70) bonus *= 1.2;
+    if (readAttribute(ctx, p, 'positioning', null) > 70) bonus *= 1.2;
     if (hasTrait(p, 'playmaker') || hasTrait(p, 'vision')) bonus *= 1.4;
     w[i] = Math.max(0.1, (ASSIST_WEIGHT[upperPos(ctx, p)] ?? 1) * bonus);
   }
@@ -733,14 +742,14 @@ export function pickSetPieceTaker(ctx: EngineCtx, side: Side): PlayerRecord {
   }
   if (n === 0) return getRandomPlayerFromLineup(ctx, side, undefined, true);
   const w = ctx.weights;
-  for (let i = 0; i < n; i++) w[i] = takerWeight(buf[i]);
+  for (let i = 0; i < n; i++) w[i] = takerWeight(ctx, buf[i]);
   return rouletteBuffered(ctx, n);
 }
 
-function takerWeight(p: PlayerRecord): number {
+function takerWeight(ctx: EngineCtx, p: PlayerRecord): number {
   return (typeof p.overall === 'number' ? p.overall : 50)
-    + (readAttribute(p, 'passing', 'PAS') > 70 ? 20 : 0)
-    + (readAttribute(p, 'setPieces', 'SCH') > 70 ? 15 : 0);
+    + (readAttribute(ctx, p, 'passing', 'PAS') > 70 ? 20 : 0)
+    + (readAttribute(ctx, p, 'setPieces', 'SCH') > 70 ? 15 : 0);
 }
 
 /** The best three eligible outfield players of the line-up by their set-piece skills, weighted. */
@@ -756,14 +765,14 @@ function fillTakerTable(ctx: EngineCtx, s: SideCtx, t: PickTable): void {
   if (n > 0) {
     for (let i = 0; i < n; i++) {
       const p = buf[i];
-      w[i] = (readAttribute(p, 'passing', 'PAS') + readAttribute(p, 'shooting', 'SCH') + readAttribute(p, 'setPieces', 'SCH')) / 3;
+      w[i] = (readAttribute(ctx, p, 'passing', 'PAS') + readAttribute(ctx, p, 'shooting', 'SCH') + readAttribute(ctx, p, 'setPieces', 'SCH')) / 3;
     }
     n = keepBest(ctx, n, 3);
   }
   let sum = 0;
   for (let i = 0; i < n; i++) {
     t.players[i] = buf[i];
-    t.weights[i] = takerWeight(buf[i]);
+    t.weights[i] = takerWeight(ctx, buf[i]);
     sum += t.weights[i];
   }
   t.n = n;

@@ -320,7 +320,7 @@ function passChance(ctx: EngineCtx, passing: number, positioning: number, stamin
 }
 
 function passSuccessChance(ctx: EngineCtx, passer: PlayerRecord, receiver: PlayerRecord): number {
-  return passChance(ctx, readAttribute(passer, 'passing', 'PAS'), readAttribute(receiver, 'positioning', null), staminaPerformanceFactor(passer));
+  return passChance(ctx, readAttribute(ctx, passer, 'passing', 'PAS'), readAttribute(ctx, receiver, 'positioning', null), staminaPerformanceFactor(passer));
 }
 
 /** The same sequence when nobody of the line-up can play: the squad's eligible players pass. */
@@ -464,7 +464,7 @@ function simulateTackle(ctx: EngineCtx, side: Side): void {
   const rec = recOf(s, tackler);
   if (side === 'home') st.homeTackles++; else st.awayTackles++;
   if (rec) rec.tackles++;
-  const v = readAttribute(tackler, 'defense', 'DEF');
+  const v = readAttribute(ctx, tackler, 'defense', 'DEF');
   const sf = staminaPerformanceFactor(tackler);
   const success = ctx.rng() < clamp((0.55 + (v - 50) / 220) * sf, 0.45, 0.85);
   let foulChance = 0.12;
