@@ -121,19 +121,26 @@ function ensureMap(player: PlayerRecord, key: 'seasonStatsHistory' | 'seasonStat
   if (!isPlainObject(player[key])) player[key] = createStatsMap();
 }
 
+/**
+ * The player's season record, created with his first recorded match of the season. The all-time
+ * record and the maps by competition come into being when something is written to them (the
+ * season change, a match of a competition kept in detail): empty, they held nothing a reader, the
+ * save or the season change could tell from their absence, and on the world's tens of thousands
+ * of players who play unwatched they were the most of what a season added to the heap. A
+ * container that exists but is not an object is removed, so it reads as absent.
+ */
 export function ensureSeasonStatsContainers(player: PlayerRecord | null | undefined, label = ''): SeasonStats | null {
   if (!player || typeof player !== 'object') return null;
   if (!isPlainObject(player.seasonStats)) player.seasonStats = createSeasonStatsRecord(label);
-  ensureMap(player, 'seasonStatsHistory');
-  if (!isPlainObject(player.allTimeStats)) player.allTimeStats = createSeasonStatsRecord('ALL');
+  if (player.allTimeStats !== undefined && !isPlainObject(player.allTimeStats)) dropPlayerField(player, 'allTimeStats');
+  for (const k of ['seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStatsByCompetition'] as const) {
+    if (player[k] !== undefined && !isPlainObject(player[k])) dropPlayerField(player, k);
+  }
   const season = player.seasonStats as SeasonStats;
   if (label && !season.seasonLabel) season.seasonLabel = label;
   for (const k of ['ratingSum', 'ratingCount', 'averageRating', 'starts', 'subApps', 'motm'] as const) {
     if (typeof season[k] !== 'number') season[k] = 0;
   }
-  ensureMap(player, 'seasonStatsByCompetition');
-  ensureMap(player, 'seasonStatsHistoryByCompetition');
-  ensureMap(player, 'allTimeStatsByCompetition');
   return season;
 }
 

@@ -74,15 +74,30 @@ describe('senior competitions', () => {
 });
 
 describe('records and containers', () => {
-  it('creates the containers and repairs the six counters', () => {
-    const p: PlayerRecord = { id: '1', seasonStats: { seasonLabel: '', games: 3 } as never, allTimeStats: 'broken' as never };
+  it('creates the season record, repairs the six counters and removes broken containers', () => {
+    const p: PlayerRecord = {
+      id: '1', seasonStats: { seasonLabel: '', games: 3 } as never, allTimeStats: 'broken' as never, seasonStatsByCompetition: 7 as never,
+    };
     const season = ensureSeasonStatsContainers(p, '2025/26')!;
     expect(season).toMatchObject({ seasonLabel: '2025/26', games: 3, ratingSum: 0, motm: 0, starts: 0 });
-    expect(p.allTimeStats).toMatchObject({ seasonLabel: 'ALL', games: 0 });
-    expect(p.seasonStatsByCompetition).toEqual({});
+    expect(p.allTimeStats).toBeUndefined();
+    expect(p.seasonStatsByCompetition).toBeUndefined();
     expect(ensureSeasonStatsContainers(null)).toBeNull();
     expect(ensureCompetitionSeasonStats(p, '2025/26', 'U17 Liga')).toBeNull();
     expect(ensureCompetitionSeasonStats(p, '2025/26', ' NATCUP_DE ')).toMatchObject({ seasonLabel: '2025/26' });
+    expect(Object.keys(p.seasonStatsByCompetition!)).toEqual(['NATCUP_DE']);
+  });
+
+  it('adds only the season record to a player without statistics, and keeps what he has', () => {
+    const fresh: PlayerRecord = { id: '2' };
+    ensureSeasonStatsContainers(fresh, '2025/26');
+    expect(Object.keys(JSON.parse(JSON.stringify(fresh))).sort()).toEqual(['id', 'seasonStats']);
+    const allTime = { ...createSeasonStatsRecord('ALL'), games: 40 };
+    const byComp = { Liga: { ...createSeasonStatsRecord('ALL'), games: 40 } };
+    const kept: PlayerRecord = { id: '3', allTimeStats: allTime, allTimeStatsByCompetition: byComp };
+    ensureSeasonStatsContainers(kept, '2025/26');
+    expect(kept.allTimeStats).toBe(allTime);
+    expect(kept.allTimeStatsByCompetition).toBe(byComp);
   });
 
   it('folds records with the default label and a zero average without ratings', () => {

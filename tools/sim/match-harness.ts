@@ -63,6 +63,18 @@ export interface PlayedMatch {
   engineMs: number;
 }
 
+/**
+ * One career record for every match of a run, as a game keeps its career from match to match:
+ * what the computer world sets up on it the first time stays for the next match.
+ */
+const careers = new Map<string, NonNullable<MatchStore['career']>>();
+function harnessCareer(seed: string | number): NonNullable<MatchStore['career']> {
+  const key = `sim-${seed}`;
+  let career = careers.get(key);
+  if (career === undefined) { career = { careerSeed: key }; careers.set(key, career); }
+  return career;
+}
+
 /** Plays one fixture to the end the way the quick simulation does (no callbacks unless a log is asked for). */
 export function playFixture(
   home: HarnessClub, away: HarnessClub, seed: string | number, index: number,
@@ -78,7 +90,7 @@ export function playFixture(
     ...(options.kind ? { kind: options.kind } : {}),
   } as Fixture;
   const squadsByClub = { [home.id]: buildSeededSquad(home, seed), [away.id]: buildSeededSquad(away, seed) };
-  const store: MatchStore = { career: { careerSeed: `sim-${seed}` }, clubs: [], leagues: [], squadsByClub };
+  const store: MatchStore = { career: harnessCareer(seed), clubs: [], leagues: [], squadsByClub };
   const t0 = monotonicMs();
   const engine = createMatchEngine({
     leagueState: { teams: [home, away] as unknown as ClubRecord[], matchdays: [], fixtures: [fixture] },
