@@ -98,6 +98,13 @@ export function resolveWeightedNation(club: Rec, legacy: string | null, weighted
   return nation;
 }
 
+/**
+ * The interested clubs of a newly generated player: none. One frozen empty list serves every such
+ * player (a list of its own cost each of the world's players 32 bytes); nothing adds to the list
+ * in place, and a save writes and reads it as any empty list.
+ */
+export const NO_INTERESTED_CLUBS = Object.freeze([]) as readonly string[] as string[];
+
 export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = clubRatingOf(club);
@@ -140,7 +147,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 
   return {
-    id: `P_${clubId}_${slotNumberText(slotIndex)}_${suffix}`,
+    // joined, not concatenated: the id is then one flat string, not a chain of pieces that its
+    // first comparison copies flat while the chain stays
+    id: ['P', clubId, slotNumberText(slotIndex), suffix].join('_'),
     clubId,
     nation: finalNation,
     flag,
@@ -170,6 +179,6 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     annualWage: contract.annualWage,
     transferListed: false,
     loanListed: false,
-    interestedClubIds: [],
+    interestedClubIds: NO_INTERESTED_CLUBS,
   };
 }

@@ -359,17 +359,36 @@ function isGoalkeeperRecord(p: Rec): boolean {
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
+function seedAttribute(p: Rec, code: string): number | null {
+  const v = p[code];
+  return typeof v === 'number' && Number.isFinite(v) ? roundHalfUp(v) : null;
+}
+
+/**
+ * The six attributes of the player's kind that are numbers, in their code order. Every seeded
+ * player has all six, and the record of each then comes in one piece with its fields in place
+ * (a record the six are added to one by one takes a third more, on each of the world's players).
+ */
+function seedAttributes(p: Rec, keeper: boolean): Record<string, number> {
+  const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const [a, b, c, d, e, f] = codes.map((code) => seedAttribute(p, code));
+  if (a !== null && b !== null && c !== null && d !== null && e !== null && f !== null) {
+    return keeper ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
+  }
+  const attributes: Record<string, number> = {};
+  for (const code of codes) {
+    const v = seedAttribute(p, code);
+    if (v !== null) attributes[code] = v;
+  }
+  return attributes;
+}
+
 /** The player as seeded: kept once, so development and saved deltas count from the same start. */
 export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
   const p = player as Rec;
   if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase;
-  const codes = isGoalkeeperRecord(p) ? GOALKEEPER_CODES : OUTFIELD_CODES;
-  const attributes: Record<string, number> = {};
-  for (const code of codes) {
-    const n = toNumber(p[code]);
-    if (typeof p[code] === 'number' && Number.isFinite(n)) attributes[code] = roundHalfUp(n);
-  }
+  const attributes = seedAttributes(p, isGoalkeeperRecord(p));
   const raw = p.overall ?? p.rating ?? p.ovr;
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
   const base: DevelopmentSeedBase = { overall, clubId: present(clubId) ? clubId : p.clubId, attributes };

@@ -12,7 +12,7 @@ import { drawNames, emptyNameMap, type NameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePhysiqueFromStreams, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
-import { drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
+import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
@@ -183,7 +183,7 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
-    transferListed: false, loanListed: false, interestedClubIds: [],
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: ctx.tier.toUpperCase(),
   };
