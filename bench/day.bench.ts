@@ -17,18 +17,44 @@ const FULL_HEAP_LIMIT_MB = 450;
 const SEASON_TARGET_MS = 15_000;
 
 /**
- * The medium career's season to 1 July in a process whose heap may not grow past the limit, as
- * a phone's web view allows: "completed" and its time, or how the run ended.
+ * A career's season to 1 July in a process whose heap may not grow past the limit, as a phone's
+ * web view allows: "completed" and its time, or how the run ended; and the time of the season's
+ * fast-forward as the run printed it (null when it did not get there). No club: the sim's default.
  */
-function seasonWithinHeapLimit(club: string, limitMb: number, size = 'medium'): Figure {
+function seasonWithinHeapLimit(club: string | null, limitMb: number, size = 'medium'): { figure: Figure; fastForwardMs: number | null } {
   const t = performance.now();
-  const run = spawnSync(process.execPath, [`--max-old-space-size=${limitMb}`, '--import', 'tsx', 'tools/sim.ts', 'season', '--seed', '42', '--club', club, '--size', size], {
+  const args = ['--max-old-space-size=' + String(limitMb), '--import', 'tsx', 'tools/sim.ts', 'season', '--seed', '42', '--size', size];
+  if (club) args.push('--club', club);
+  const run = spawnSync(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
   });
   const ms = Math.round(performance.now() - t);
-  const done = run.status === 0 && /season goals|awards/.test(run.stdout);
+  const done = run.status === 0 && /statistics archived/.test(run.stdout);
   const how = done ? `completed in ${ms} ms` : /heap out of memory/.test(run.stderr) ? 'out of memory' : `failed (exit ${String(run.status ?? run.signal)})`;
-  return { name: `season to 1 July in a ${limitMb} MB heap (${size} world, ${club})`, value: how, unit: '' };
+  const who = club ?? `default club ${/club (\S+),/.exec(run.stdout)?.[1] ?? '?'}`;
+  const ff = /^time: (\d+) ms/m.exec(run.stdout);
+  return {
+    figure: { name: `season to 1 July in a ${limitMb} MB heap (${size} world, ${who})`, value: how, unit: '' },
+    fastForwardMs: ff ? Number(ff[1]) : null,
+  };
+}
+
+/**
+ * The seasons in a phone's heap: the medium world with the bench's club and with the sim's default
+ * club (a club late in the club list must not take longer: their ratio, from this one run), and
+ * the full world.
+ */
+function heapLimitedSeasons(club: string): Figure[] {
+  const own = seasonWithinHeapLimit(club, MEDIUM_HEAP_LIMIT_MB);
+  const other = seasonWithinHeapLimit(null, MEDIUM_HEAP_LIMIT_MB);
+  const full = seasonWithinHeapLimit(club, FULL_HEAP_LIMIT_MB, 'full');
+  const ratio = own.fastForwardMs && other.fastForwardMs ? +(other.fastForwardMs / own.fastForwardMs).toFixed(2) : 'n/a';
+  return [
+    own.figure, { name: 'its fast-forward', value: own.fastForwardMs ?? 'n/a', unit: `ms (target ${SEASON_TARGET_MS})` },
+    other.figure, { name: 'its fast-forward', value: other.fastForwardMs ?? 'n/a', unit: 'ms' },
+    { name: 'default club against the bench club, fast-forward time', value: ratio, unit: '(under 1.3)' },
+    full.figure, { name: 'its fast-forward', value: full.fastForwardMs ?? 'n/a', unit: 'ms' },
+  ];
 }
 
 export const benches: Bench[] = [
@@ -125,8 +151,7 @@ export const benches: Bench[] = [
         { name: 'heap after a forced collection: after the 1 July archival', value: mb(archived), unit: 'MB' },
         { name: 'heap in use at its highest between two days (garbage included)', value: mb(peak), unit: 'MB' },
         { name: 'resident memory at its highest (whole bench so far)', value: mb(process.resourceUsage().maxRSS / 1024), unit: 'MB' },
-        seasonWithinHeapLimit(args.get('club') ?? 'C-DE-0001', MEDIUM_HEAP_LIMIT_MB),
-        seasonWithinHeapLimit(args.get('club') ?? 'C-DE-0001', FULL_HEAP_LIMIT_MB, 'full'),
+        ...heapLimitedSeasons(args.get('club') ?? 'C-DE-0001'),
       ];
     },
   },
