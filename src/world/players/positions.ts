@@ -57,7 +57,8 @@ export function generateExtraPositions(position: unknown, rng: Rng): string[] {
     out.push(candidates.splice(idx, 1)[0]);
     count -= 1;
   }
-  return out;
+  // a list grown by push keeps room for sixteen more; the player keeps just his one or two
+  return out.slice();
 }
 
 export function pickPreferredFoot(position: unknown, rng: Rng): PreferredFoot {
