@@ -6,6 +6,8 @@ import { endOfPeriod, stepShootout } from '../../src/match/match-simulation-end'
 import { runTick } from '../../src/match/match-simulation-play';
 import type { Fixture } from '../../src/match/match-types';
 import { setup } from './fixtures';
+import { registerService, services } from '../../src/app/core/service-registry';
+import type { PlayerRecord } from '../../src/match/match-types';
 
 /**
  * Plays a fixture to the end. With `plain` the match stream is an equal generator the engine does
@@ -83,5 +85,27 @@ describe('the engine fast paths', () => {
     expect(quick.state).toEqual(ticked.state);
     expect(quick.stats).toEqual(ticked.stats);
     expect(quick.squads).toEqual(ticked.squads);
+  });
+
+  it('brings the development of each player up to date once a match, at the first look at his attributes', () => {
+    const original = services().cpuWorld.ensureCpuPlayerDevelopmentCurrent;
+    const looked: unknown[] = [];
+    registerService('cpuWorld', { ensureCpuPlayerDevelopmentCurrent: (p) => { looked.push(p); return false; } });
+    try {
+      const s = setup({ fixture: { id: 'FAST-1' }, opts: { myClubId: 'A' } });
+      const engine = createMatchEngine(s.opts, s.store);
+      engine.playToEnd();
+      const once = looked.length;
+      expect(once).toBeGreaterThan(11);
+      expect(new Set(looked).size).toBe(once);
+      const squad = new Set<unknown>([...engine.homeSquad, ...engine.awaySquad]);
+      for (const p of looked) expect(squad.has(p as PlayerRecord)).toBe(true);
+      // the next match (another day for the same players) looks again
+      const next = createMatchEngine(setup({ fixture: { id: 'FAST-2', date: '2025-10-04' }, opts: { myClubId: 'A' } }).opts, s.store);
+      next.playToEnd();
+      expect(looked.length).toBeGreaterThan(once);
+    } finally {
+      registerService('cpuWorld', { ensureCpuPlayerDevelopmentCurrent: original });
+    }
   });
 });
