@@ -144,6 +144,8 @@ export interface EngineCtx {
   baseVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */
   timePenRunning: boolean;
+  /** The next full minute of the clock whose minute the line-ups' players have not yet been given. */
+  nextMinuteAt: number;
   /** The players whose development this match has brought up to date (`readAttribute`). */
   developed: Set<PlayerRecord>;
 }

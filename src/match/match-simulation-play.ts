@@ -74,6 +74,7 @@ export function passQuietSecond(ctx: EngineCtx): boolean {
   const time = st.matchTime + 1;
   if (time >= quiet.until || time <= quiet.from || st.finished || st.isPaused || st.pendingInjury !== null || st.period === 'SO') return false;
   st.matchTime = time;
+  if (time >= ctx.nextMinuteAt) countMinutesUpTo(ctx, time);
   if (ctx.timePenRunning) shortenTimePenalties(ctx);
   ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
   if (ctx.onStateChange !== null) ctx.onStateChange(st);
@@ -92,6 +93,7 @@ export function passQuietSeconds(ctx: EngineCtx): number {
   const n = quiet.until - 1 - from;
   if (n <= 0 || from < quiet.from || ctx.onStateChange !== null || st.finished || st.isPaused || st.pendingInjury !== null || st.period === 'SO') return 0;
   st.matchTime = from + n;
+  if (st.matchTime >= ctx.nextMinuteAt) countMinutesUpTo(ctx, st.matchTime);
   if (ctx.timePenRunning) shortenTimePenalties(ctx, n);
   ctx.rngState[0] = (ctx.rngState[0] + Math.imul(2 * RNG_STEP, n)) | 0;
   return n;
@@ -103,7 +105,8 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   if (passQuietSecond(ctx)) return;
   const time = ++st.matchTime;
   if (st.period === 'SO') { shootoutStep(ctx); return; }
-  // the minute's count, the time penalties and the phase wait for their seconds
+  if (time >= ctx.nextMinuteAt) countMinutesUpTo(ctx, time);
+  // the time penalties, the phase and a log line's minute wait for their seconds
   const k = ctx.tickConst;
   if (time >= k.nextCheckAt || k.version !== ctx.baseVersion) secondChecks(ctx, time);
   else if (ctx.timePenRunning) shortenTimePenalties(ctx);
@@ -150,14 +153,10 @@ function planQuietSeconds(ctx: EngineCtx, time: number): void {
 /** The work of a tick that falls on some seconds only; sets the next second that needs it. */
 function secondChecks(ctx: EngineCtx, time: number): void {
   if (time === 1 && ctx.onLog !== null) sampleLog(ctx, t('matchEvent.system.kickoff'), { type: 'info', team: null });
-  if (time % 60 === 0) {
-    countMinute(ctx, ctx.home);
-    countMinute(ctx, ctx.away);
+  if (time % 60 === 0 && ctx.onLog !== null) {
     const m = time / 60;
-    if (ctx.onLog !== null) {
-      if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
-      else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
-    }
+    if (m === 45) sampleLog(ctx, t('matchEvent.system.halftime'), { type: 'info', team: null });
+    else if (m === 105) sampleLog(ctx, t('matchEvent.system.extraTimeSwitch'), { type: 'info', team: null });
   }
   if (ctx.timePenRunning) countDownTimePenalties(ctx);
 
@@ -179,8 +178,8 @@ function secondChecks(ctx: EngineCtx, time: number): void {
     k.shareBelow = k.share * TWO_POW_32;
     k.actionBelow = k.p * phase.factor * TWO_POW_32;
   }
-  // the next minute, the next phase or the end of a running time penalty
-  const nextMinute = time - (time % 60) + 60;
+  // the next phase, the end of a running time penalty or, for a log line, the next minute
+  const nextMinute = ctx.onLog !== null ? time - (time % 60) + 60 : Infinity;
   k.nextCheckAt = time < 1 ? time + 1 : Math.min(nextMinute, k.until + 1, ctx.timePenRunning ? nextTimePenaltyEnd(ctx, time) : Infinity);
 }
 
@@ -193,6 +192,19 @@ function countMinute(ctx: EngineCtx, s: SideCtx): void {
   eligibleOnPitch(ctx, s);
   const list = s.lineupStats;
   for (let i = 0; i < list.length; i++) list[i].minutesPlayed += 1;
+}
+
+/**
+ * Counts the minute of every full minute of the clock up to `time` not yet counted, for the
+ * players of both line-ups. Quiet seconds pass whole minutes at once: nothing changes a line-up
+ * without an action, so their minutes are counted as ticking them would have.
+ */
+function countMinutesUpTo(ctx: EngineCtx, time: number): void {
+  while (ctx.nextMinuteAt <= time) {
+    countMinute(ctx, ctx.home);
+    countMinute(ctx, ctx.away);
+    ctx.nextMinuteAt += 60;
+  }
 }
 
 export const EVENT_KINDS = [

@@ -223,7 +223,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, timePenRunning: false,
-    developed: new Set(),
+    developed: new Set(), nextMinuteAt: 60,
   };
   warnTiredStarters(ctx, myIsHome ? home : away);
   assertSideCanPlay(home);
@@ -326,6 +326,9 @@ class ClassicMatchEngine implements MatchEngine {
     const ctx = this.#ctx;
     ctx.onLog = typeof cbs?.onLog === 'function' ? (cbs.onLog as (e: MatchLogEvent) => void) : null;
     ctx.onStateChange = typeof cbs?.onStateChange === 'function' ? (cbs.onStateChange as (s: MatchEngineState) => void) : null;
+    // a log listener wants each minute's second checked (its lines at half time): plan anew
+    ctx.tickConst.nextCheckAt = 0;
+    ctx.quiet.until = 0;
   }
 
   setSimulationSpeed(speed: number): void { this.state.simulationSpeed = speed; this.notifyStateChanged(); }

@@ -87,6 +87,18 @@ describe('the engine fast paths', () => {
     expect(quick.squads).toEqual(ticked.squads);
   });
 
+  it('gives every player on the pitch at the final whistle each full minute of the clock, minutes passed in quiet stretches included', () => {
+    const s = setup({ fixture: { id: 'FAST-1' }, opts: { myClubId: 'A' } });
+    const ctx = createMatchEngineContext(s.opts, s.store);
+    for (let i = 0; i < 30000 && !ctx.state.finished; i++) runTick(ctx, endOfPeriod, stepShootout);
+    const minutes = Math.floor(ctx.state.matchTime / 60);
+    expect(minutes).toBeGreaterThanOrEqual(90);
+    for (const side of [ctx.home, ctx.away]) {
+      expect(side.lineup.length).toBeGreaterThan(9);
+      for (const id of side.lineup) expect(side.stats[id].minutesPlayed, id).toBe(minutes);
+    }
+  });
+
   it('brings the development of each player up to date once a match, at the first look at his attributes', () => {
     const original = services().cpuWorld.ensureCpuPlayerDevelopmentCurrent;
     const looked: unknown[] = [];
