@@ -246,8 +246,21 @@ export function isPlayerRetired(player: unknown): boolean {
 
 // ---------------------------------------------------------------- shared runtime tables
 
-/** Players whose periods are being applied; a nested catch-up of the same object is skipped. */
-export const playersUnderCatchUp = new WeakSet<object>();
+/**
+ * The players whose periods are being applied, so that a nested catch-up of the same object is
+ * skipped. They are a handful at most and leave it when their catch-up ends, so a short list
+ * serves: a weak set cost more than the rest of a catch-up that finds nothing to do.
+ */
+class ShortObjectSet {
+  readonly #items: object[] = [];
+  has(o: object): boolean { return this.#items.includes(o); }
+  add(o: object): void { if (!this.#items.includes(o)) this.#items.push(o); }
+  delete(o: object): void {
+    const at = this.#items.lastIndexOf(o);
+    if (at >= 0) this.#items.splice(at, 1);
+  }
+}
+export const playersUnderCatchUp = new ShortObjectSet();
 
 let defaultStore: CpuStore | null = null;
 
