@@ -5,7 +5,7 @@
 
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
-import { getDatabaseSettings } from '../database/database-settings';
+import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { FREE_AGENTS } from './constants';
 import { getQuarterStartPeriod, isValidPeriod, listQuarterPeriodsBetween, toDevelopmentPeriod } from './periods';
 import {
@@ -33,7 +33,7 @@ export interface SquadCatchUpOptions {
   perf?: { playerScanMs?: number; cacheBuildMs?: number; mutationMs?: number };
 }
 
-const developmentOn = () => getDatabaseSettings().playerDevelopmentEnabled !== false;
+const developmentOn = isPlayerDevelopmentEnabled;
 
 function latestValid(...periods: unknown[]): string | null {
   let best: string | null = null;

@@ -90,6 +90,11 @@ export function getDatabaseSettings(): DatabaseSettings {
   return { ...activeSettings() };
 }
 
+/** Whether players develop, read without copying the settings (the development's hot paths ask). */
+export function isPlayerDevelopmentEnabled(): boolean {
+  return activeSettings().playerDevelopmentEnabled !== false;
+}
+
 export function getTransferMarketActivity(): number {
   const s = activeSettings();
   return s.transfersEnabled ? s.transferMarketActivity : 0;
