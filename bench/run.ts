@@ -8,6 +8,7 @@ import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
 import { installMatch2DServices } from '../src/match2d/engine/wiring';
+import { installInboxServices } from '../src/career/inbox-wiring';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
@@ -17,6 +18,7 @@ installSaveStoreServices();
 installCpuWorldServices();
 installTransferServices();
 installMatch2DServices();
+installInboxServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

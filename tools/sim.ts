@@ -6,6 +6,7 @@ import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
 import { installMatch2DServices } from '../src/match2d/engine/wiring';
+import { installInboxServices } from '../src/career/inbox-wiring';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
@@ -16,6 +17,7 @@ installSaveStoreServices();
 installCpuWorldServices();
 installTransferServices();
 installMatch2DServices();
+installInboxServices();
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

@@ -10,6 +10,7 @@ import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { installTransferServices } from '../world/transfers/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
+import { installInboxServices } from '../career/inbox-wiring';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -26,6 +27,7 @@ import { translate } from '../i18n/runtime';
 import { onViewLoaded } from './view-dispatcher';
 import { resolveViewId } from './shell/view-ids';
 import { initPlayerGenerator } from '../world/generate-players';
+import { updateDashboardInboxBadge } from '../views/view-dashboard-tiles';
 
 export type OrientationLockMode = 'native' | 'web' | 'unsupported';
 
@@ -120,12 +122,14 @@ export function installAppServices(): void {
     alert: (message) => { void openAppDialog({ message, confirmLabel: okLabel() }); },
     confirm: (message) => window.confirm(message) === true,
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
+    updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
   });
   installSaveStoreServices();
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   installCpuWorldServices();
   installTransferServices();
   installMatch2DServices();
+  installInboxServices();
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

@@ -9,6 +9,7 @@ import { services } from '../app/core/service-registry';
 import { isNotAvailable } from '../app/core/service-types';
 import { advanceToNextDay, renderNextDayButtonLabel as engineNextDayLabel } from '../career/day-pipeline-action';
 import type { NextControlledMatch } from '../career/managed-league';
+import { inboxBadgeText } from '../career/inbox-maintenance';
 import {
   findClubByTeamId, getDashboardMode, getTeamSquad, isNextDayBusy, isUnemployedCareer, setNextDayBusy,
   type DashboardMode,
@@ -55,8 +56,14 @@ export function updateDashboardNewsBadge(): void {
     isNewsOn() ? countOrZero(services().inbox.unreadNewsCount(DataStore)) : 0);
 }
 
-function updateDashboardInboxBadge(): void {
-  setBadge(byId('dashboardInboxBadge'), countOrZero(services().inbox.unreadInboxCount(DataStore)));
+/** Unread mails on the inbox button, "9+" from ten; hidden at none. Nothing while the dashboard is not shown. */
+export function updateDashboardInboxBadge(): void {
+  const badge = byId('dashboardInboxBadge');
+  if (!badge || !byId('dashboardInboxButton') || !DataStore.career) return;
+  const { text, hidden } = inboxBadgeText(countOrZero(services().inbox.unreadInboxCount(DataStore)));
+  badge.textContent = text;
+  badge.hidden = hidden;
+  badge.setAttribute('aria-label', hidden ? '0' : text);
 }
 
 function playerChatsOn(): boolean {

@@ -6,8 +6,8 @@
 
 import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { isRecord } from '../app/core/utils';
-import { now } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
+import { pushInboxMessage, type InboxMessageFields } from '../app/core/inbox-messages';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
 
@@ -237,19 +237,10 @@ export interface InboxRecord {
   [field: string]: unknown;
 }
 
+/** A transfer mail, appended the way every mail is (the inbox's own rule for ids, dates and the unread count). */
 export function pushTransferInboxMessage(career: TransferCareer | null | undefined, inbox: InboxRecord | null | undefined, message: Record<string, unknown> | null | undefined): Record<string, unknown> | null {
-  if (!inbox || !message) return null;
-  if (!Array.isArray(inbox.messages)) inbox.messages = [];
-  if (typeof inbox.lastId !== 'number') inbox.lastId = highestId(inbox.messages as TransferListEntry[]);
-  const id = inbox.lastId + 1;
-  const d = careerDate(career) ?? new Date(now());
-  const entry: Record<string, unknown> = { id, read: false, ...message };
-  if (!entry.date) entry.date = localDayKey(d);
-  if (!entry.type) entry.type = 'generic';
-  entry.id = id;
-  inbox.messages.push(entry);
-  inbox.lastId = id;
-  return entry;
+  const d = careerDate(career);
+  return pushInboxMessage(inbox, message as InboxMessageFields | null | undefined, d ? { currentDate: d } : null);
 }
 
 function careerSeedText(career: TransferCareer | null | undefined): string {

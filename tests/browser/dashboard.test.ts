@@ -166,3 +166,34 @@ test('settings take effect at once and the save manager lists the device saves',
   expect(await page.locator('#saveManagerModal').isHidden()).toBe(true);
   expect(errors).toEqual([]);
 }, 240_000);
+
+test('the inbox badge on a 390×844 phone shows the unread mails, "9+" from ten, and hides at none', async () => {
+  const { page, errors } = await openPhonePage(browser, '', returningUser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startCareer(page);
+  const badge = page.locator('#dashboardInboxBadge');
+
+  /** Puts `unread` unread mails (and one read mail) into the career's inbox, then opens the inbox and comes back. */
+  const showWithUnread = async (unread: number): Promise<void> => {
+    await page.evaluate((n) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+      const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+      const messages = Array.from({ length: n + 1 }, (_, i) => ({ id: i + 1, read: i === n, type: 'press', date: '2025-07-01' }));
+      s.career.inbox = { messages, lastId: n + 1 };
+    }, unread);
+    await page.tap('#dashboardInboxButton');
+    await page.waitForFunction(() => !document.getElementById('dashboardInboxButton'));
+    await page.goBack();
+    await page.waitForSelector('#career-summary #dashboardClubName');
+  };
+
+  await showWithUnread(9);
+  expect(await badge.isVisible()).toBe(true);
+  expect(await badge.innerText()).toBe('9');
+  await showWithUnread(10);
+  expect(await badge.innerText()).toBe('9+');
+  await showWithUnread(0);
+  expect(await badge.isHidden()).toBe(true);
+  expect(await badge.getAttribute('hidden')).not.toBeNull();
+  expect(errors).toEqual([]);
+}, 240_000);

@@ -348,4 +348,6 @@ export interface ScreenHooks {
   confirm(message: string): boolean;
   /** Opens an address in a new window without opener and referrer. */
   openExternal(url: string): void;
+  /** Shows the unread mails on the dashboard's inbox button; nothing while the dashboard is not shown. */
+  updateDashboardInboxBadge(): void;
 }

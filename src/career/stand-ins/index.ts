@@ -45,6 +45,7 @@ export const headlessScreens: ScreenHooks = {
   alert() {},
   confirm: () => false,
   openExternal() {},
+  updateDashboardInboxBadge() {},
 };
 
 function competitions(): GameServices['competitions'] {

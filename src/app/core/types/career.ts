@@ -345,10 +345,30 @@ export interface FacilityState {
   stadiumEditor?: StadiumState;
 }
 
+/** One part of a mail body: an i18n key with its placeholder values, or a finished text. */
+export interface InboxBodyPart {
+  key?: string;
+  vars?: Record<string, unknown>;
+  text?: string;
+}
+
 export interface InboxMessage {
   id: number | string;
+  /** The game day the mail is dated (YYYY-MM-DD). */
   date?: string;
   read?: boolean;
+  type?: string;
+  fromKey?: string;
+  from?: string;
+  titleKey?: string;
+  title?: string;
+  bodyKey?: string;
+  body?: string;
+  vars?: Record<string, unknown>;
+  bodyParts?: InboxBodyPart[];
+  meta?: Record<string, unknown>;
+  requiresManualOpen?: boolean;
+  resolved?: boolean;
   [detail: string]: unknown;
 }
 
@@ -357,6 +377,12 @@ export interface InboxState {
   lastId: number;
   unreadCount: number;
   scoutingYouth?: unknown;
+  /** Only after a clear on a change of club. */
+  lastClearedAt?: string;
+  lastClearedReason?: string;
+  previousClubId?: string | null;
+  currentClubId?: string | null;
+  removedCount?: number;
 }
 
 export interface NewsState {
