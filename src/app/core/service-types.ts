@@ -8,7 +8,7 @@
 // pretends the work was done.
 
 import type { DataStoreRecord } from './state';
-import type { FinanceLedgerEntry } from './types';
+import type { FinanceLedgerEntry, InboxState } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
 type Rec = Record<string, any>;
@@ -89,6 +89,8 @@ export interface TransferService {
   processCpuDealsFromInterestsForNewDay: CpuMarketStep;
   processCpuClubDrivenMarketForNewDay: CpuMarketStep;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
+  /** The user's request to buy a player, its mails written into the given inbox. */
+  createTransferRequestForPlayer(player: Rec, inbox: InboxState): Rec | NotAvailable;
 }
 
 // ---------------------------------------------------------------- computer world

@@ -1,10 +1,11 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
 import type { TransferService } from '../../app/core/service-types';
-import { asyncStandIn, standIn } from './day-log';
+import { asyncStandIn, standIn, unavailable } from './day-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);
 
 export const transferStandIns: TransferService = {
+  createTransferRequestForPlayer: unavailable('transfers', 'createTransferRequestForPlayer'),
   prepareUserTransferLazyPlayersForDay: asyncStandIn('transfers', 'prepareUserTransferLazyPlayersForDay', undefined),
   processAutoManagedClubContractsForNewDay: step('processAutoManagedClubContractsForNewDay'),
   processScheduledTransfersForNewDay: step('processScheduledTransfersForNewDay'),
