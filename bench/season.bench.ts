@@ -66,6 +66,12 @@ export const benches: Bench[] = [
         await runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId));
         while (toLocalDateKey(DataStore.career!.currentDate).slice(5) !== '06-30') await day();
       });
+      // what a season of mail leaves in the save after the daily prune
+      const inbox = DataStore.career!.inbox;
+      const inboxFigures: Figure[] = [
+        { name: 'inbox mails after the fast-forwarded season', value: inbox?.messages.length ?? 0, unit: 'mails' },
+        { name: 'inbox JSON size after the fast-forwarded season', value: Number((JSON.stringify(inbox ?? {}).length / 1024).toFixed(1)), unit: 'KiB' },
+      ];
 
       let current = 'before the steps';
       const originals = SEASON_ROLLOVER_STEPS.map((s) => s.body);
@@ -107,6 +113,7 @@ export const benches: Bench[] = [
         ...steps.map(([k, v]) => ({ name: `  step ${k}`, value: Math.round(v), unit: 'ms' })),
         { name: 'season change, longest slice between yields', value: Number(slices.longest.toFixed(1)), unit: `ms (${slices.where})` },
         { name: 'season change, slices over 50 ms', value: slices.over50, unit: 'slices' },
+        ...inboxFigures,
       ];
     },
   },
