@@ -10,6 +10,7 @@ export const debugFlags = {
   cpuYouthIdentityVerbose: false,
   saveTrace: true,
   saveSizeDebug: false,
+  userTransferAudit: true,
 };
 
 type DebugFlag = keyof typeof debugFlags;
@@ -22,10 +23,11 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
   __VL_CPU_YOUTH_IDENTITY_VERBOSE: 'cpuYouthIdentityVerbose',
   __VA2_SAVE_TRACE: 'saveTrace',
   __VA2_SAVE_SIZE_DEBUG: 'saveSizeDebug',
+  __VA2_USER_TRANSFER_AUDIT: 'userTransferAudit',
 };
 
 /** Traces that are on unless switched off with exactly false. */
-const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace']);
+const ON_UNLESS_FALSE: ReadonlySet<DebugFlag> = new Set(['seasonTrace', 'saveTrace', 'userTransferAudit']);
 
 /** `__VA2_TRANSFER_DEBUG = true` in the console switches the flag on; the season and save traces are on unless set to false. */
 export function publishDebugFlags(target: object): void {

@@ -18,4 +18,5 @@ export const transferStandIns: TransferService = {
   processCpuDealsFromInterestsForNewDay: step('processCpuDealsFromInterestsForNewDay'),
   processCpuClubDrivenMarketForNewDay: step('processCpuClubDrivenMarketForNewDay'),
   processFreeAgentSigningsForNewDay: step('processFreeAgentSigningsForNewDay'),
+  repairInvalidAmateurFreeTransfers: unavailable('transfers', 'repairInvalidAmateurFreeTransfers'),
 };

@@ -8,6 +8,7 @@ import type { MarketRecord } from './market-records';
 
 const DAY_MS = 86_400_000;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+const ISO_DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local day key of the career date; empty without a date. */
 export function careerDayKey(career: MarketRecord | null | undefined): string {
@@ -46,6 +47,29 @@ function asLocalDate(value: unknown): Date | null {
     if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   }
   return toDate(value);
+}
+
+function asUtcDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value !== 'string' || !value.trim()) return null;
+  const t = value.trim();
+  const m = t.length <= 10 ? ISO_DAY_ONLY.exec(t) : null;
+  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : new Date(t);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * The window a CPU move is counted in, by the UTC calendar: the summer key reaches three
+ * days into September so that moves planned for the window's last day still count.
+ */
+export function getTransferWindowKey(value: unknown): string {
+  const d = asUtcDate(value);
+  if (!d) return '';
+  const y = d.getUTCFullYear();
+  const m = d.getUTCMonth();
+  if (m === 0) return `${y}-JAN`;
+  if (m === 6 || m === 7 || (m === 8 && d.getUTCDate() <= 3)) return `${y}-SUM`;
+  return `${y}-NONE`;
 }
 
 /** January, or 1 July to 31 August, by the local calendar. */

@@ -9,7 +9,7 @@ import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-s
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { takeRotatingSlice } from './market-formulas';
-import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
+import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
 import { isUserLocked } from './transfer-requests';
@@ -64,7 +64,7 @@ export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): Map<stri
   for (const row of rows) {
     if (!row || text(row.source) !== 'cpu') continue;
     if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) continue;
-    const window = text(row.transferWindowKey) || getMarketWindowKey(text(row.effectiveDate ?? row.date).slice(0, 10));
+    const window = text(row.transferWindowKey) || getTransferWindowKey(text(row.effectiveDate) || text(row.date));
     if (!window || window.endsWith('-NONE')) continue;
     const inner = index.get(window) ?? new Map<string, string>();
     inner.set(text(row.playerId), text(row.transactionId));

@@ -8,11 +8,13 @@ import { registerService } from '../../app/core/service-registry';
 import { maybeGenerateIncomingOfferForNewDay } from './incoming-offers';
 import { processPlayerInterestsForNewDay } from './player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
+import { processScheduledTransfersForNewDay } from './scheduled-transfers';
 
 export function installTransferServices(): void {
   registerService('transfers', {
     processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
     maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox),
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
+    processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
   });
 }
