@@ -247,6 +247,7 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
 
   if (!playerId || !movePlayerBetweenClubs(playerId, from, to, store)) {
     row.status = 'failed';
+    if (!text(row.executionFailureReason)) row.executionFailureReason = 'move-failed';
     failedMove(run, c);
     return;
   }
