@@ -4,7 +4,7 @@
 
 import type { FinanceService } from '../app/core/service-types';
 import { applyDailyFinanceTick, applyMatchdayFinance, bookClubExpense, bookCompetitionPrize } from './finance-bookings';
-import { ensureClubFinance, notifyFinanceUpdated, syncFinanceAndClubBudget } from './finance-record';
+import { ensureClubFinance, notifyFinanceUpdated, recomputeYearlyFinanceItems, syncFinanceAndClubBudget } from './finance-record';
 import { getFacilityStatusForClub } from './facility-engine';
 import { sponsorStandIns } from './stand-ins/club-finance';
 
@@ -19,5 +19,6 @@ export function createFinanceService(): FinanceService {
     bookClubExpense: (store, booking) => bookClubExpense(booking, store),
     bookCompetitionPrize: (store, booking) => bookCompetitionPrize(booking, store),
     notifyFinanceUpdated: (store, detail) => notifyFinanceUpdated(detail, store),
+    recomputeYearlyFinanceItems: (store) => recomputeYearlyFinanceItems(store),
   };
 }

@@ -198,6 +198,8 @@ export interface FinanceService {
   bookCompetitionPrize(store: Store, booking: CompetitionPrizeBooking): CompetitionPrizeResult;
   /** Tells the screens ("rq:financeUpdated") that a booking of another owner changed the managed club's money. */
   notifyFinanceUpdated(store: Store, detail: { budget: number; balance: number; [detail: string]: unknown }): void;
+  /** Recomputes the managed club's yearly items (wages with loan shares among them) after a loan of the club starts or ends. */
+  recomputeYearlyFinanceItems(store: Store): void;
 }
 
 // ---------------------------------------------------------------- inbox and news

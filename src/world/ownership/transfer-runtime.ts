@@ -4,7 +4,7 @@
 // None of it is saved; everything is rebuilt when the squads map or the career changes.
 
 import { DataStore } from '../../app/core/state';
-import { seededInt } from '../../app/core/seed';
+import { seededFloat, seededInt } from '../../app/core/seed';
 import { careerDate, localDayKey, markSaveSectionDirty } from '../transfer-state';
 import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type OwnershipClub, type OwnershipStore, type PlayerIndexEntry, type Squad } from './ownership-types';
 import type { PlayerLookupResult } from './player-lookup-types';
@@ -66,6 +66,14 @@ export function seededTransferInt(min: number, max: number, event: string, parts
   const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
   const d = careerDate(c);
   return seededInt(min, max, seed, 'transfer-gameplay-v1', event || 'event', d ? localDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
+}
+
+/** A seeded fraction in [0, 1) of the transfer dealings, on the same parts as `seededTransferInt`. */
+export function seededTransferFloat(event: string, parts: readonly unknown[] = [], store: OwnershipStore = ownershipStore()): number {
+  const c = store.career;
+  const seed = idText(c?.careerSeed) || idText(c?.seed) || idText(c?.worldSeed) || 'career';
+  const d = careerDate(c);
+  return seededFloat(seed, 'transfer-gameplay-v1', event || 'event', d ? localDayKey(d) : 'no-date', ...parts.map((p) => (p === null || p === undefined ? '' : String(p))));
 }
 
 // --- Club map -----------------------------------------------------------------------

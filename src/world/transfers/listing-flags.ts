@@ -18,3 +18,14 @@ export function clearLoanMarkers(player: MarketRecord | null | undefined): void 
   delete player._restoreTransferListedAfterLoan;
   delete player._restoreLoanListedAfterLoan;
 }
+
+/** A player leaving on loan is taken off both lists; the flags he had come back when he returns. */
+export function suspendListingsForLoan(player: MarketRecord | null | undefined): void {
+  if (!player) return;
+  ensureListingFlags(player);
+  if (player.transferListed) player._restoreTransferListedAfterLoan = true;
+  if (player.loanListed) player._restoreLoanListedAfterLoan = true;
+  player.transferListed = false;
+  player.loanListed = false;
+  player.interestedClubIds = [];
+}

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { ensureCareerTransfers, type Loan, type TransferState } from '../../../src/world/transfer-state';
+import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+
+const draw = vi.hoisted(() => ({ value: 0.5 }));
+vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
+  ...(await original<typeof import('../../../src/world/ownership/transfer-runtime')>()),
+  seededTransferFloat: () => draw.value,
+}));
+
+const { processLoansForNewDay } = await import('../../../src/world/transfers/loan-lifecycle');
+const { processScheduledTransfersForNewDay } = await import('../../../src/world/transfers/scheduled-transfers');
+
+const TODAY = '2025-10-01';
+interface World { store: MarketStore; career: MarketRecord; state: TransferState; inbox: { messages: MarketRecord[] } }
+
+function world(): World {
+  const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'L', rating: 72, level: 1 }, { id: 'B', rating: 66, level: 1 }], TODAY);
+  addPlayers(store, 'L', [marketPlayer('p1', 'L'), marketPlayer('p2', 'L'), marketPlayer('p3', 'L')]);
+  addPlayers(store, 'USER', [marketPlayer('u1', 'USER')]);
+  return { store, career: store.career as MarketRecord, state: ensureCareerTransfers(store.career as MarketRecord)!, inbox: { messages: [] } };
+}
+
+function loan(w: World, fields: Partial<Loan>): Loan {
+  const l = { id: w.state.activeLoans.length + 1, status: 'scheduled', playerId: 'p1', fromClubId: 'L', toClubId: 'B', startDate: TODAY, endDate: '2026-01-31', payPercent: 50, ...fields } as Loan;
+  w.state.activeLoans.push(l);
+  return l;
+}
+const ids = (w: World, club: string) => (w.store.squadsByClub[club] ?? []).map((p) => String(p.id));
+const run = (w: World) => processLoansForNewDay(w.career, w.inbox, w.store);
+
+beforeEach(() => {
+  draw.value = 0.5;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('the loan day', () => {
+  it('starts a loan due today, leaves tomorrow waiting and closes sales naming the borrower as seller', () => {
+    const w = world();
+    const today = loan(w, { playerId: 'p1', optionFee: 100_000 });
+    const tomorrow = loan(w, { playerId: 'p2', startDate: '2025-10-02' });
+    w.state.incomingOffers.push({ id: 1, playerId: 'p1', fromClubId: 'B', status: 'pending' });
+    w.state.scheduled.push({ id: 1, playerId: 'p1', fromClubId: 'B', toClubId: 'X', status: 'scheduled' });
+    (w.store.squadsByClub.L[0] as MarketRecord).transferListed = true;
+    run(w);
+    expect(today.status).toBe('active');
+    expect(tomorrow.status).toBe('scheduled');
+    expect(ids(w, 'B')).toEqual(['p1']);
+    expect(w.store.squadsByClub.B[0]).toMatchObject({ onLoan: true, loanFromClubId: 'L', loanOptionFee: 100_000, transferListed: false, _restoreTransferListedAfterLoan: true });
+    expect(w.state.incomingOffers[0].status).toBe('loaned-player-not-owned');
+    expect(w.state.scheduled[0].status).toBe('loaned-player-not-owned');
+    expect(w.state.movementLedger.map((e) => e.transactionId)).toEqual([`LOAN_START_${today.id}_${TODAY}`]);
+  });
+
+  it('activates a loan 46 days overdue whose player already plays at the borrower, without a second move', () => {
+    const w = world();
+    const [p] = w.store.squadsByClub.L.splice(0, 1) as MarketRecord[];
+    Object.assign(p, { onLoan: true, loanFromClubId: 'L', clubId: 'B' });
+    w.store.squadsByClub.B.push(p as never);
+    const overdue = loan(w, { startDate: '2025-08-16' });
+    const stale = loan(w, { playerId: 'p2', startDate: '2025-08-15' });
+    const r = run(w)!;
+    expect(overdue.status).toBe('active');
+    expect(stale.status).toBe('failed-stale-scheduled');
+    expect(r.repair).toMatchObject({ activatedScheduled: 1, staleScheduled: 1 });
+    expect(w.state.movementLedger).toHaveLength(0);
+    // Exactly 45 days overdue is not the repair's: the start step moves him.
+    const w2 = world();
+    const edge = loan(w2, { startDate: '2025-08-17' });
+    expect(run(w2)!.repair.changed).toBe(0);
+    expect(edge.status).toBe('active');
+  });
+
+  it.each([
+    [0.64, 'bought', 'B'],
+    [0.65, 'done', 'L'],
+  ])('an option drawn at %s ends as %s with the player at %s', (value, status, club) => {
+    const w = world();
+    draw.value = value;
+    const l = loan(w, { status: 'active', startDate: '2025-07-10', endDate: TODAY, optionFee: 200_000 });
+    w.store.squadsByClub.L.splice(0, 1).forEach((p) => { Object.assign(p, { onLoan: true, loanFromClubId: 'L', clubId: 'B' }); w.store.squadsByClub.B.push(p); });
+    run(w);
+    // The purchase is the option transfer that the lender scheduled; carry it out on its day.
+    const sale = w.state.scheduled.find((s) => s.reason === 'loan-option');
+    if (sale) {
+      (w.career as MarketRecord).currentDate = String(sale.transferDate);
+      processScheduledTransfersForNewDay(w.career, w.inbox, w.store);
+    }
+    expect(l.status).toBe(status);
+    expect(ids(w, club)).toContain('p1');
+    const p = w.store.squadsByClub[club].find((x) => x.id === 'p1') as MarketRecord;
+    expect(p.onLoan).toBeUndefined();
+  });
+
+  it('never triggers the option by itself when the user borrows, and mails the user once as lender', () => {
+    const w = world();
+    draw.value = 0;
+    const borrowed = loan(w, { status: 'active', fromClubId: 'L', toClubId: 'USER', endDate: TODAY, optionFee: 50_000 });
+    w.store.squadsByClub.L.splice(0, 1).forEach((p) => { Object.assign(p, { onLoan: true, loanFromClubId: 'L', clubId: 'USER' }); w.store.squadsByClub.USER.push(p); });
+    const lent = loan(w, { status: 'active', playerId: 'u1', fromClubId: 'USER', toClubId: 'B', endDate: TODAY, optionFee: 80_000 });
+    w.store.squadsByClub.USER.splice(0, 1).forEach((p) => { Object.assign(p, { onLoan: true, loanFromClubId: 'USER', clubId: 'B' }); w.store.squadsByClub.B.push(p); });
+    run(w);
+    expect(borrowed.status).toBe('done');
+    expect(lent.status).toBe('option-triggered');
+    const optionMails = () => w.inbox.messages.filter((m) => m.titleKey === 'loan.option.offer.title');
+    expect(optionMails()).toHaveLength(1);
+    run(w);
+    expect(optionMails()).toHaveLength(1);
+    // The offer was lost: the repair makes it again and mails again.
+    w.state.incomingOffers.length = 0;
+    run(w);
+    expect(optionMails()).toHaveLength(2);
+  });
+
+  it('rebuilds a returning player lost from every squad from the snapshot, with his listings restored', () => {
+    const w = world();
+    const l = loan(w, { status: 'active', playerId: 'gone', endDate: TODAY, playerSnapshot: { id: 'gone', name: 'Weg', overall: 66, age: 24, onLoan: true, _restoreTransferListedAfterLoan: true } });
+    run(w);
+    expect(l.status).toBe('done');
+    const back = w.store.squadsByClub.L.find((p) => p.id === 'gone') as MarketRecord;
+    expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true, loanListed: false });
+    expect(back.onLoan).toBeUndefined();
+  });
+});
