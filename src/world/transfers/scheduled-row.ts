@@ -5,7 +5,6 @@
 // user's mails. A refusal is written onto the row and never retried; a row left half
 // done comes back and runs again without moving or booking anything twice.
 
-import { debugFlags } from '../../app/core/debug-flags';
 import { translate } from '../../i18n/runtime';
 import { recordPlayerMovement } from '../movement-ledger';
 import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
@@ -27,6 +26,7 @@ import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
 import { numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
 import { assignSeniorContractForPlayer } from './senior-contracts';
 import { applyTransferOutcomeToSources } from './transfer-requests';
+import { logTransferAudit } from './transfer-runtime-prelude';
 import { ensureTransactionId, getCpuWindowStatsClubs } from './transfer-state-ops';
 import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepairTransfer, scheduledRowWindowKey, settleCpuWindowReservation, type CpuWindowMoveIndex } from './transfer-windows';
 
@@ -176,7 +176,7 @@ function checkBudget(run: BatchRun, c: RowContext): boolean {
   if (c.roster) countRosterHealthStage(run.state, 'executionFailedBudget', 1, run.today);
   if (c.purchase || c.sale) {
     const name = text(row.playerName) || 'Spieler';
-    if (debugFlags.userTransferAudit) console.log(`[TRANSFER DEBUG][${run.today}] Transferausführung fehlgeschlagen`, { player: name, playerId: c.playerId, fromClubId: c.from, toClubId: c.to, reason, requiredFee: row.executionFailureRequiredFee, availableBudget: row.executionFailureAvailableBudget, isPurchase: c.purchase, isSale: c.sale });
+    logTransferAudit('Transferausführung fehlgeschlagen', { player: name, playerId: c.playerId, fromClubId: c.from, toClubId: c.to, reason, requiredFee: row.executionFailureRequiredFee, availableBudget: row.executionFailureAvailableBudget, isPurchase: c.purchase, isSale: c.sale }, run.store);
     const budgetFail = reason === 'budget-insufficient';
     mail(run, {
       type: 'transfer-failed', from: translate('transfer.failed.from'), fromKey: 'transfer.failed.from',
