@@ -9,6 +9,8 @@ import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
 import { installMatch2DServices } from '../src/match2d/engine/wiring';
 import { installInboxServices } from '../src/career/inbox-wiring';
+import { registerSeasonPassServices } from '../src/career/season-change-services';
+import { rebaseCpuTransferRuntimeForSeason } from '../src/world/transfers/season-rebase';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
@@ -19,6 +21,7 @@ installCpuWorldServices();
 installTransferServices();
 installMatch2DServices();
 installInboxServices();
+registerSeasonPassServices({ rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options) });
 
 async function main(): Promise<void> {
   const only = process.argv[2];

@@ -11,6 +11,8 @@ import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engi
 import { installTransferServices } from '../world/transfers/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
+import { registerSeasonPassServices } from '../career/season-change-services';
+import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -130,6 +132,7 @@ export function installAppServices(): void {
   installTransferServices();
   installMatch2DServices();
   installInboxServices();
+  registerSeasonPassServices({ rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options) });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

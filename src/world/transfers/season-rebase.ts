@@ -1,0 +1,113 @@
+// The computer market's clean slate at a season change: the interests and listings
+// computer clubs built up are dropped, the deal mirror emptied, finished and orphaned
+// computer rows removed, and every runtime cache rebuilt against the new squads. The
+// user's players and deals are left as they are.
+
+import { toDate, toDayKey } from '../../app/core/dates';
+import { monotonicMs, now } from '../../platform/index';
+import { FREE_AGENTS } from '../ownership/ownership-types';
+import { rebuildPlayerLookup } from '../ownership/player-lookup';
+import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../ownership/transfer-runtime';
+import { careerDate, ensureCareerTransfers } from '../transfer-state';
+import { resetCpuMarketContexts } from './market-context';
+import { getMarketWindowKey } from './market-calendar';
+import { marketStore, round1, text, type MarketRecord, type MarketStore } from './market-records';
+import { isCpuOriginatedTransfer, pruneFinishedCpuTransferRows, settleCpuWindowReservation } from './transfer-windows';
+import { resetTransferScopeCaches } from './transfer-runtime-prelude';
+
+export interface TransferRebaseResult {
+  ok: boolean;
+  reason?: string;
+  skipped?: boolean;
+  windowKey?: string | null;
+  playersScanned?: number;
+  interestsCleared?: number;
+  listingsCleared?: number;
+  redundantCpuDealsCleared?: number;
+  prunedScheduled?: number;
+  missingCpuScheduledCleared?: number;
+  ownerIndexPlayers?: number;
+  ownerIndexBuildMs?: number;
+  freeAgentIndexPlayers?: number;
+  freeAgentIndexBuildMs?: number;
+  durationMs?: number;
+}
+
+// Held for the app's run only: a restarted app rebases again on its first call.
+let lastRebaseKey = '';
+
+export function resetTransferRebaseGuard(): void {
+  lastRebaseKey = '';
+}
+
+const YOUTH_SQUAD = /_U(15|17|19)$/i;
+const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
+
+export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: { seasonKey?: unknown } = {}, store: MarketStore = marketStore()): TransferRebaseResult {
+  const started = monotonicMs();
+  const state = ensureCareerTransfers(career);
+  if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
+  const day = toDate(date) ?? careerDate(career) ?? new Date(now());
+  const today = toDayKey(day);
+  const rawWindow = getMarketWindowKey(day);
+  const windowKey = rawWindow && !rawWindow.endsWith('-NONE') ? rawWindow : null;
+  const seasonKey = text(options.seasonKey) || String(day.getFullYear());
+  const key = [getCareerInstanceKey(store), seasonKey, windowKey ?? 'NO-WINDOW'].join('|');
+  if (key === lastRebaseKey) return { ok: true, skipped: true, reason: 'already-rebased', windowKey };
+
+  resetTransferScopeCaches();
+  resetCpuMarketContexts();
+  invalidateSquadCaches();
+  resetPlayerLookupState();
+  const loose = state as Record<string, unknown>;
+  for (const f of RUNTIME_FIELDS) delete loose[f];
+
+  const clubs = getClubsById(store) as Map<string, MarketRecord>;
+  const userClubId = text(career.clubId);
+  let playersScanned = 0;
+  let interestsCleared = 0;
+  let listingsCleared = 0;
+  for (const [squadId, squad] of Object.entries(store.squadsByClub ?? {})) {
+    if (!Array.isArray(squad) || squad.length === 0 || !squadId || squadId === FREE_AGENTS || squadId === userClubId || YOUTH_SQUAD.test(squadId)) continue;
+    const club = clubs.get(squadId);
+    if (!club || club.isNationalTeam || club.isYouthNationalTeam) continue;
+    for (const p of squad as MarketRecord[]) {
+      if (!p) continue;
+      playersScanned++;
+      if ((Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0)) interestsCleared++;
+      if (p.transferListed === true || p.loanListed === true) listingsCleared++;
+      p.interestedClubIds = [];
+      p.interestedClubs = [];
+      p.transferListed = false;
+      p.loanListed = false;
+    }
+  }
+  const redundantCpuDealsCleared = state.cpuDeals.length;
+  state.cpuDeals = [];
+  const pruned = pruneFinishedCpuTransferRows(state, today);
+  const windowChanged = state.cpuInterestWindowKey !== windowKey;
+  state.cpuInterestWindowKey = windowKey;
+  if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
+
+  const owners = rebuildPlayerLookup(true, store);
+  let missingCpuScheduledCleared = 0;
+  state.scheduled = state.scheduled.filter((row) => {
+    const status = text(row?.status) || 'scheduled';
+    const pid = text(row?.playerId) || text((row?.player as MarketRecord | undefined)?.id);
+    if (!row || !isCpuOriginatedTransfer(row) || (status !== 'scheduled' && status !== 'processing') || !pid || owners.map.has(pid)) return true;
+    settleCpuWindowReservation(state, row, { failed: true, todayISO: today });
+    missingCpuScheduledCleared++;
+    return false;
+  });
+  if (missingCpuScheduledCleared > 0) markTransferSnapshotDirty(`season-runtime-missing-cpu-scheduled:${seasonKey}`, store);
+
+  const faStarted = monotonicMs();
+  const freeAgents = rebuildFreeAgentIndex(store);
+  const freeAgentIndexBuildMs = round1(monotonicMs() - faStarted);
+  lastRebaseKey = key;
+  return {
+    ok: true, windowKey, playersScanned, interestsCleared, listingsCleared, redundantCpuDealsCleared, prunedScheduled: pruned.scheduled,
+    missingCpuScheduledCleared, ownerIndexPlayers: owners.map.size, ownerIndexBuildMs: round1(owners.buildMs),
+    freeAgentIndexPlayers: freeAgents.size, freeAgentIndexBuildMs, durationMs: round1(monotonicMs() - started),
+  };
+}
