@@ -152,6 +152,23 @@ const cases: SimCommand = {
       check('offer gate in a window: 4 August allowed, 3 August not', [true, false], [priority.canGenerateIncomingOffer(gate, '2026-08-04', true), priority.canGenerateIncomingOffer(gate, '2026-08-03', true)]);
       check('the minimum fee of a listed player valued 10 million, asked 12 million', 8_160_000, priority.getMinimumAcceptableFee({ marketValue: 10_000_000, transferListed: true }, 12_000_000));
     }
+    console.log('-- transfer-history codec');
+    {
+      const codec = await import('../../src/world/transfer-history-codec');
+      const roundTrip = (rows: unknown[][]) => {
+        const pack = codec.encodeTransferHistory({ p1: rows });
+        return { encoded: pack.p[0]?.[1] ?? [], decoded: codec.decodeTransferHistory(pack).p1 ?? [] };
+      };
+      const plain = roundTrip([['2026-07-01', 'A', 'B'], ['2026-07-02', 'A', 'B', 'transfer']]);
+      check('rows without kind and with "transfer" encode alike and read back as "transfer"', { lengths: [3, 3], kinds: ['transfer', 'transfer'] }, { lengths: plain.encoded.map((r) => r.length), kinds: (plain.decoded as string[][]).map((r) => r[3]) });
+      const loose = roundTrip([['2026-7-1', 'A', 'B']]);
+      check('a date not zero-padded stays text', { stored: '2026-7-1', read: '2026-7-1' }, { stored: loose.encoded[0]?.[0], read: (loose.decoded as string[][])[0]?.[0] });
+      check('rows without target or date are not written, nor a player left without rows', [], codec.encodeTransferHistory({ p1: [['2026-07-01', 'A', ''], ['', 'A', 'B']] }).p);
+      const kinds = roundTrip([['2026-07-01', 'A', 'B', 'Swap-Deal'], ['2026-07-02', 'B', 'C', 'LOAN-START ']]);
+      check('an unknown kind is kept lower-cased, " LOAN-START " becomes code 1', { codes: ['swap-deal', 1], read: ['swap-deal', 'loan-start'] }, { codes: kinds.encoded.map((r) => r[3]), read: (kinds.decoded as string[][]).map((r) => r[3]) });
+      check('a source position outside the club list reads as its text', '7', codec.decodeTransferHistoryRows([[20260701, 7, 0]], ['A'])[0]?.[1]);
+      check('the pack of an empty map', { v: 2, c: [], p: [] }, codec.encodeTransferHistory({}));
+    }
     console.log(`${count} cases, mismatches: ${mismatches}`);
   },
 };
