@@ -9,6 +9,7 @@ import { installMatch2DServices } from '../src/match2d/engine/wiring';
 import { installInboxServices } from '../src/career/inbox-wiring';
 import { registerSeasonPassServices } from '../src/career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeason } from '../src/world/transfers/season-rebase';
+import { rebaseCpuDevelopment } from '../src/world/cpu-world/development-rebase';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
 
@@ -20,7 +21,10 @@ installCpuWorldServices();
 installTransferServices();
 installMatch2DServices();
 installInboxServices();
-registerSeasonPassServices({ rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options) });
+registerSeasonPassServices({
+  rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
+  rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
+});
 
 async function main(): Promise<void> {
   const [name, ...rest] = process.argv.slice(2);

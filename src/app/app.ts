@@ -13,6 +13,7 @@ import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
+import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -132,7 +133,10 @@ export function installAppServices(): void {
   installTransferServices();
   installMatch2DServices();
   installInboxServices();
-  registerSeasonPassServices({ rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options) });
+  registerSeasonPassServices({
+    rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
+    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
+  });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

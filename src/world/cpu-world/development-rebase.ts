@@ -1,0 +1,149 @@
+// Every computer squad brought up to the committed quarter in one pass before the
+// season change promotes, relegates and ages players, so that those steps see
+// developed players. The pass hands control back under an adaptive work budget so
+// the screen keeps drawing through a world of tens of thousands of players.
+
+import { toDate } from '../../app/core/dates';
+import { monotonicMs, now } from '../../platform/index';
+import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
+import { applyCpuWorldCatchUpForSquad } from './catch-up';
+import { yieldToBrowser } from './isolation';
+import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
+import { ensureCpuWorldState } from './state';
+
+const REBASE_MODEL_VERSION = 14;
+const SQUADS_PER_YIELD = 640;
+const BUDGET_START_MS = 84;
+const BUDGET_MIN_MS = 68;
+const BUDGET_MAX_MS = 128;
+const YOUTH_SUFFIX = /_U(15|17|19)$/;
+
+export interface DevelopmentRebaseResult {
+  ok: boolean;
+  reason?: string;
+  skipped?: boolean;
+  through?: string;
+  arrays?: number;
+  playersVisited?: number;
+  playersProcessed?: number;
+  squadsCaughtUp?: number;
+  periodsApplied?: number;
+  changedPlayers?: number;
+  sharedPeriodContexts?: number;
+  runtimeRebaseTotalMs?: number;
+  durationMs: number;
+  preparationMs?: number;
+  playerScanMs?: number;
+  cacheBuildMs?: number;
+  mutationMs?: number;
+  seniorStrengthMs?: number;
+  indexUpdateMs?: number;
+  detailedLookupProfile?: 'sampled' | 'off';
+  historicalOwnershipMs?: number | null;
+  potentialLookupMs?: number | null;
+  archetypeLookupMs?: number | null;
+  profileLookupSampleEvery?: number | null;
+  yieldMs?: number;
+  yieldCount?: number;
+  averageYieldMs?: number;
+  maxYieldMs?: number;
+  workBudgetMs?: number;
+  effectiveWorkBetweenYieldsMs?: number;
+  maxWorkBetweenYieldsMs?: number;
+  otherMs?: number;
+}
+
+const lastRebaseKeys = new WeakMap<object, string>();
+
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+/** The budget after a yield that kept control away for `yieldMs`. */
+export function adaptWorkBudget(budget: number, yieldMs: number): number {
+  if (yieldMs >= 32) return Math.min(BUDGET_MAX_MS, budget + Math.min(16, 0.18 * yieldMs));
+  if (yieldMs < 8) return Math.max(BUDGET_MIN_MS, budget - 4);
+  return budget;
+}
+
+export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null, options: { seasonKey?: unknown } = {}, yieldNow: () => Promise<void> = yieldToBrowser): Promise<DevelopmentRebaseResult> {
+  const started = monotonicMs();
+  const state = ensureCpuWorldState(store);
+  const model = state?.developmentModel;
+  if (!state || !model || !(Number(model.version) >= REBASE_MODEL_VERSION)) return { ok: false, reason: 'legacy-or-missing-development-model', durationMs: 0 };
+  const day = toDate(date) ?? toDate(store.career?.currentDate) ?? new Date(now());
+  const through = [model.derivedThrough, getCommittedDevelopmentPeriod(state), getQuarterStartPeriod(state.processed?.playerDevelopment), getQuarterStartPeriod(toDevelopmentPeriod(day))]
+    .find((p) => isValidPeriod(p));
+  if (!through || !isValidPeriod(through)) return { ok: false, reason: 'no-development-through', durationMs: 0 };
+  const seasonKey = options.seasonKey === undefined || options.seasonKey === null || String(options.seasonKey) === '' ? String(day.getFullYear()) : String(options.seasonKey);
+  const key = `${seasonKey}|${through}`;
+  if (lastRebaseKeys.get(store) === key) return { ok: true, skipped: true, reason: 'already-rebased', through, durationMs: 0 };
+
+  const prepStarted = monotonicMs();
+  dropClubMapCache(store);
+  const clubById = getClubMapById(store);
+  const squads = getSquadsByClub(store);
+  const contexts = new Map();
+  const seen = new Set<unknown>();
+  const perf = { playerScanMs: 0, cacheBuildMs: 0, mutationMs: 0 };
+  const preparationMs = monotonicMs() - prepStarted;
+  const userClubId = String(store.career?.clubId ?? '').trim();
+  let arrays = 0;
+  let players = 0;
+  let caughtUp = 0;
+  let periods = 0;
+  let changed = 0;
+  let budget = BUDGET_START_MS;
+  let yieldMs = 0;
+  let yieldCount = 0;
+  let maxYield = 0;
+  let workTotal = 0;
+  let maxWork = 0;
+  let stretchStart = monotonicMs();
+  for (const [squadId, list] of Object.entries(squads)) {
+    if (!Array.isArray(list) || list.length === 0 || seen.has(list)) continue;
+    seen.add(list);
+    const id = squadId.trim();
+    if (!id || id === 'FREE_AGENTS') continue;
+    const base = id.replace(YOUTH_SUFFIX, '');
+    if (!base || base === userClubId) continue;
+    const club = clubById.get(base);
+    if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
+    arrays++;
+    players += list.length;
+    const r = applyCpuWorldCatchUpForSquad(store, id, list, day, { state, club, clubById, developmentContextByPeriod: contexts, perf });
+    if (r.periods > 0) caughtUp++;
+    periods += r.periods;
+    changed += r.changed;
+    const stretch = monotonicMs() - stretchStart;
+    if (arrays % SQUADS_PER_YIELD === 0 || stretch >= budget) {
+      workTotal += stretch;
+      maxWork = Math.max(maxWork, stretch);
+      const y0 = monotonicMs();
+      await yieldNow();
+      const away = monotonicMs() - y0;
+      yieldMs += away;
+      yieldCount++;
+      maxYield = Math.max(maxYield, away);
+      budget = adaptWorkBudget(budget, away);
+      stretchStart = monotonicMs();
+    }
+  }
+  const lastStretch = monotonicMs() - stretchStart;
+  workTotal += lastStretch;
+  maxWork = Math.max(maxWork, lastStretch);
+  if (changed > 0) {
+    const revision = { ...(state.revision ?? {}) };
+    revision.playerDevelopment = (Number(revision.playerDevelopment) || 0) + 1;
+    state.revision = revision;
+  }
+  lastRebaseKeys.set(store, key);
+  const total = monotonicMs() - started;
+  return {
+    ok: true, skipped: false, through, arrays, playersVisited: players, playersProcessed: players, squadsCaughtUp: caughtUp, periodsApplied: periods,
+    changedPlayers: changed, sharedPeriodContexts: contexts.size, runtimeRebaseTotalMs: r1(total), durationMs: r1(total), preparationMs: r1(preparationMs),
+    playerScanMs: r1(perf.playerScanMs), cacheBuildMs: r1(perf.cacheBuildMs), mutationMs: r1(perf.mutationMs), seniorStrengthMs: 0, indexUpdateMs: 0,
+    detailedLookupProfile: 'off', historicalOwnershipMs: null, potentialLookupMs: null, archetypeLookupMs: null, profileLookupSampleEvery: null,
+    yieldMs: r1(yieldMs), yieldCount, averageYieldMs: r1(yieldCount ? yieldMs / yieldCount : 0), maxYieldMs: r1(maxYield), workBudgetMs: r1(budget),
+    effectiveWorkBetweenYieldsMs: r1(workTotal / (yieldCount + 1)), maxWorkBetweenYieldsMs: r1(maxWork),
+    otherMs: r1(Math.max(0, total - preparationMs - perf.playerScanMs - perf.cacheBuildMs - perf.mutationMs - yieldMs)),
+  };
+}
