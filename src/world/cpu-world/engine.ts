@@ -15,6 +15,7 @@ import { getPlayerDevelopmentArchetype } from './archetypes';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { assignDevelopmentOrdinals } from './ordinals';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
+import { runCpuClubDevelopment } from './club-development';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
   const found = findPlayerInSquads(store, playerId);
@@ -58,6 +59,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player),
     ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Rec | null,
     recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
+    runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     prepareDevelopmentOrdinalsForSave: (store, clubIds) => { assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { seniorClubIds: clubIds }); },
   };
 }

@@ -1,0 +1,194 @@
+// Clubs rise and fall with their league: once a season a promoted club gains
+// reputation, money and momentum, a relegated one loses them (a strong club less so),
+// and one that stays drifts with a seeded momentum. From these deltas and its squad
+// each club gets its current strength (`dynamicRating`) and recruitment power.
+
+import { seededFloat } from '../../app/core/seed';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { monotonicMs } from '../../platform/index';
+import { traceClubDevelopment } from '../database/club-trace-log';
+import { isPlayerInjured } from '../injury-record';
+import { getSquadPositionGroup, getSquadsByClub, type CpuStore } from './accessors';
+import { yieldToBrowser } from './isolation';
+import { ensureCpuWorldState } from './state';
+
+type Rec = Record<string, unknown>;
+
+export interface SquadStrengthSummary { top11: number; bench: number; depth: number; coverPenalty: number; injuryPenalty: number; size: number; strength: number }
+
+export interface ClubDelta {
+  sportingMomentum: number;
+  reputationDelta: number;
+  financialTierDelta: number;
+  squadQualityDelta: number;
+  infrastructureDelta: number;
+  promotionRelegationHistory: { season: number; type: 'promotion' | 'relegation'; fromLevel: number; toLevel: number }[];
+  recruitmentPower: number;
+  lastLeagueLevel: number;
+  lastLeagueName: string;
+  lastEvaluatedSeason: number;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const r1 = (v: number) => Math.round(v * 10) / 10;
+const mean = (xs: readonly number[]) => xs.reduce((s, v) => s + v, 0) / xs.length;
+const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };
+const YOUTH_ID = /_U(15|17|19)$/;
+const YIELD_EVERY_CLUBS = 600;
+const YIELD_AFTER_MS = 24;
+const HISTORY_KEEP = 20;
+
+function overallOf(p: Rec): number {
+  const n = toNumber(p.overall ?? p.rating);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The squad's strength from its best eleven, bench, depth, missing cover and injuries; null without active players. */
+export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | null {
+  if (!Array.isArray(squad) || squad.length === 0) return null;
+  const active = (squad as unknown[]).filter((p): p is Rec => isRecord(p) && p.retired !== true && p.isRetired !== true);
+  if (active.length === 0) return null;
+  const ranked = active.map(overallOf).sort((a, b) => b - a);
+  const top11 = mean(ranked.slice(0, 11));
+  const benchList = ranked.slice(11, 18);
+  const bench = benchList.length ? mean(benchList) : top11 - 4;
+  const depth = clamp(0.12 * (active.length - 20), -1.5, 1.2);
+  const groups = { GK: 0, DEF: 0, MID: 0, ATT: 0 };
+  for (const p of active) groups[getSquadPositionGroup(p)]++;
+  const coverPenalty = (groups.GK < 2 ? 2.2 : 0) + (groups.DEF < 6 ? 1.3 : 0) + (groups.MID < 6 ? 1.1 : 0) + (groups.ATT < 4 ? 1.1 : 0);
+  let injuryPenalty = 0;
+  let injured = 0;
+  for (const p of active) {
+    if (injured >= 8) break;
+    if (!isPlayerInjured(p)) continue;
+    injured++;
+    injuryPenalty += Math.max(0.15, (overallOf(p) - 45) / 55);
+  }
+  const strength = 0.78 * top11 + 0.22 * bench + depth - coverPenalty - injuryPenalty;
+  return { top11, bench, depth, coverPenalty, injuryPenalty, size: active.length, strength };
+}
+
+function deltaOf(state: Rec, id: string): Partial<ClubDelta> {
+  const deltas = state.clubDeltas;
+  const d = isRecord(deltas) && Object.prototype.hasOwnProperty.call(deltas, id) ? deltas[id] : null;
+  return isRecord(d) ? (d as Partial<ClubDelta>) : {};
+}
+
+/** Strength from the squad summary and the club's deltas, 20..99. */
+export function clubStrengthOf(club: Rec, squad: unknown, delta: Partial<ClubDelta>, fallbackRating = 50): number {
+  const rating = positive(club.rating) ?? fallbackRating;
+  const summary = summarizeSquadStrength(squad);
+  const base = summary ? 0.82 * summary.strength + 0.18 * rating : rating;
+  return clamp(base + 0.25 * (delta.reputationDelta ?? 0) + (delta.sportingMomentum ?? 0) + (delta.squadQualityDelta ?? 0), 20, 99);
+}
+
+/** A promoted or relegated club's players develop faster or slower for that season; 0 otherwise. */
+export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Rec | null | undefined, player: Rec | null | undefined, period: string): number {
+  const clubId = toText(club?.id).trim();
+  const playerId = toText(player?.id).trim();
+  const m = /^(\d{4})-(\d{2})/.exec(toText(period));
+  if (!clubId || !playerId || !m) return 0;
+  const season = Number(m[2]) >= 7 ? Number(m[1]) : Number(m[1]) - 1;
+  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const history = state ? deltaOf(state, clubId).promotionRelegationHistory ?? [] : [];
+  const entry = [...history].reverse().find((h) => Number(h.season) === season);
+  const type = toText(entry?.type).toLowerCase();
+  if (type !== 'promotion' && type !== 'relegation') return 0;
+  const age = toNumber(player?.age);
+  const roll = seededFloat(toText(store.career?.careerSeed) || 'career', 'league-change-player', season, type, clubId, playerId);
+  let value: number;
+  if (type === 'promotion') {
+    value = clamp(0.24 + 0.5 * roll + (age <= 24 ? 0.12 : 0) - (age >= 33 ? 0.08 : 0), 0.18, 0.9);
+  } else {
+    const share = clamp(((positive(club?.rating) ?? 50) - 45) / 45, 0, 1);
+    value = clamp(-(0.32 + 0.52 * roll - (age <= 22 ? 0.12 : 0) - 0.18 * share), -0.92, -0.16);
+  }
+  return Math.round(value * 1000) / 1000;
+}
+
+function leagueLevels(store: CpuStore): Map<string, number> {
+  const levels = new Map<string, number>();
+  for (const l of (store.leagues ?? []) as unknown[]) {
+    if (!isRecord(l)) continue;
+    const name = toText(l.name);
+    const level = positive(l.level);
+    if (name && level && !levels.has(name)) levels.set(name, level);
+  }
+  return levels;
+}
+
+/** The yearly club development; the number of clubs updated. */
+export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, yieldNow: () => Promise<void> = yieldToBrowser): Promise<number> {
+  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  if (!state) return 0;
+  if (!isRecord(state.clubDeltas)) state.clubDeltas = Object.create(null);
+  const deltas = state.clubDeltas as Record<string, ClubDelta>;
+  const levels = leagueLevels(store);
+  const squads = getSquadsByClub(store);
+  const seed = toText(store.career?.careerSeed) || 'career';
+  let updated = 0;
+  let lastYield = monotonicMs();
+  for (const raw of (store.clubs ?? []) as unknown[]) {
+    if (!isRecord(raw)) continue;
+    const club = raw as Rec;
+    const id = toText(club.id).trim();
+    if (!id || id === 'FREE_AGENTS' || YOUTH_ID.test(id) || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
+    const league = toText(club.league);
+    const level = levels.get(league) ?? positive(club.leagueLevel ?? club.level) ?? 12;
+    const squad = Object.prototype.hasOwnProperty.call(squads, id) ? squads[id] : undefined;
+    const existing = Object.prototype.hasOwnProperty.call(deltas, id) ? deltas[id] : null;
+    const rating = positive(club.rating) ?? 50;
+    const d: ClubDelta = existing ?? {
+      sportingMomentum: 0, reputationDelta: 0, financialTierDelta: 0, squadQualityDelta: 0, infrastructureDelta: 0, promotionRelegationHistory: [],
+      recruitmentPower: positive(club.rating) ?? clubStrengthOf(club, squad, {}), lastLeagueLevel: level, lastLeagueName: league, lastEvaluatedSeason: seasonYear - 1,
+    };
+    const squadStrength = clubStrengthOf(club, squad, d);
+    const previous = positive(d.lastLeagueLevel) ?? level;
+    let change: 'promotion' | 'relegation' | 'same-level' = 'same-level';
+    if (level < previous) {
+      change = 'promotion';
+      d.reputationDelta = clamp(d.reputationDelta + 1.2, -12, 12);
+      d.financialTierDelta = clamp(d.financialTierDelta + 1, -6, 6);
+      d.sportingMomentum = clamp(d.sportingMomentum + 0.8, -6, 6);
+    } else if (level > previous) {
+      change = 'relegation';
+      const share = clamp((rating - 45) / 45, 0, 1);
+      d.reputationDelta = clamp(d.reputationDelta - (1.5 - 0.8 * share), -12, 12);
+      d.financialTierDelta = clamp(d.financialTierDelta - (1.2 - 0.5 * share), -6, 6);
+      d.sportingMomentum = clamp(d.sportingMomentum - (1.7 - 0.6 * share), -6, 6);
+    } else {
+      d.sportingMomentum = clamp(0.65 * d.sportingMomentum + 0.8 * (seededFloat(seed, 'club-development', seasonYear, id) - 0.5), -6, 6);
+    }
+    if (change !== 'same-level') d.promotionRelegationHistory.push({ season: seasonYear, type: change, fromLevel: previous, toLevel: level });
+    d.squadQualityDelta = clamp(0.18 * (squadStrength - rating), -6, 6);
+    const summary = summarizeSquadStrength(squad);
+    const size = summary?.size ?? 0;
+    const top11 = summary?.top11 ?? squadStrength;
+    const weighted = summary
+      ? (top11 * Math.min(11, size) + (summary.bench ?? top11) * Math.max(0, Math.min(18, size) - 11)) / Math.max(1, Math.min(18, size))
+      : squadStrength;
+    const base = positive(club.rating) ?? squadStrength;
+    const current = positive(d.recruitmentPower) ?? base;
+    const target = clamp(0.42 * top11 + 0.33 * weighted + 0.25 * base + 0.45 * d.reputationDelta + 0.28 * d.financialTierDelta + 0.22 * d.sportingMomentum, 25, 96);
+    const rise = change === 'promotion' ? 1.65 : 1.25;
+    const fall = change === 'relegation' ? 1.35 : 0.9;
+    d.recruitmentPower = r1(clamp(current + clamp(target - current, -fall, rise), 25, 96));
+    d.lastLeagueLevel = level;
+    d.lastLeagueName = league;
+    d.lastEvaluatedSeason = seasonYear;
+    d.promotionRelegationHistory = d.promotionRelegationHistory.slice(-HISTORY_KEEP);
+    deltas[id] = d;
+    club.dynamicRating = r1(clubStrengthOf(club, squad, d));
+    club.recruitmentPower = d.recruitmentPower;
+    traceClubDevelopment(store as never, {
+      clubId: id, season: seasonYear, league, level, previousLevel: previous, squadStrength: r1(squadStrength), dynamicRating: club.dynamicRating,
+      momentum: r1(d.sportingMomentum), reputationDelta: r1(d.reputationDelta), change,
+    });
+    updated++;
+    if (updated % YIELD_EVERY_CLUBS === 0 || monotonicMs() - lastYield >= YIELD_AFTER_MS) {
+      await yieldNow();
+      lastYield = monotonicMs();
+    }
+  }
+  return updated;
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { clubStrengthOf, getLeagueChangeDevelopmentModifier, runCpuClubDevelopment, summarizeSquadStrength } from '../../../src/world/cpu-world/club-development';
+import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
+import type { MarketRecord } from '../../../src/world/transfers/market-records';
+
+const noYield = async () => {};
+const squadOf = (n: number, extra: (i: number) => MarketRecord = () => ({})) => Array.from({ length: n }, (_, i) => marketPlayer(`p${i}`, 'X', { overall: 80 - i, ...extra(i) }));
+
+function world() {
+  const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'R90', rating: 90, level: 2 }, { id: 'R45', rating: 45, level: 3 }, { id: 'STAY', rating: 60, level: 2 }], '2026-07-01');
+  store.leagues = [{ name: 'L1', level: 1 }, { name: 'L2', level: 2 }, { name: 'L3', level: 3 }] as never;
+  for (const [id, league] of [['R90', 'L2'], ['R45', 'L3'], ['STAY', 'L2'], ['USER', 'L1']]) (store.clubs as MarketRecord[]).find((c) => c.id === id)!.league = league;
+  addPlayers(store, 'R90', squadOf(22));
+  const state = ensureCpuWorldState(store as never)!;
+  state.clubDeltas = {
+    R90: { sportingMomentum: 0, reputationDelta: 0, financialTierDelta: 0, squadQualityDelta: 0, infrastructureDelta: 0, promotionRelegationHistory: [], recruitmentPower: 80, lastLeagueLevel: 1, lastLeagueName: 'L1', lastEvaluatedSeason: 2025 },
+    R45: { sportingMomentum: 0, reputationDelta: 0, financialTierDelta: 0, squadQualityDelta: 0, infrastructureDelta: 0, promotionRelegationHistory: [], recruitmentPower: 45, lastLeagueLevel: 2, lastLeagueName: 'L2', lastEvaluatedSeason: 2025 },
+  } as never;
+  return { store, state };
+}
+
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+
+describe('club development', () => {
+  it('takes less from a strong relegated club than from a weak one, and records the history', async () => {
+    const { store, state } = world();
+    await runCpuClubDevelopment(store as never, 2026, noYield);
+    const d = state.clubDeltas as Record<string, MarketRecord>;
+    expect([d.R90.reputationDelta, d.R90.financialTierDelta, d.R90.sportingMomentum].map((v: number) => Math.round(v * 100) / 100)).toEqual([-0.7, -0.7, -1.1]);
+    expect([d.R45.reputationDelta, d.R45.financialTierDelta, d.R45.sportingMomentum]).toEqual([-1.5, -1.2, -1.7]);
+    expect(d.R90.recruitmentPower).toBeGreaterThanOrEqual(80 - 1.35);
+    expect(d.R90.promotionRelegationHistory).toEqual([{ season: 2026, type: 'relegation', fromLevel: 1, toLevel: 2 }]);
+    // A club seen for the first time stays on its level: no history, momentum from the seeded roll only.
+    expect(d.STAY.promotionRelegationHistory).toEqual([]);
+    expect(Math.abs(d.STAY.sportingMomentum)).toBeLessThanOrEqual(0.4);
+    expect((store.clubs as MarketRecord[]).find((c) => c.id === 'R90')!.dynamicRating).toBeGreaterThan(20);
+    expect(d.USER).toBeDefined();
+  });
+
+  it('summarises a squad of 12 with one bench place and counts only the first 8 injured', () => {
+    const twelve = summarizeSquadStrength(squadOf(12))!;
+    expect(twelve.bench).toBe(69);
+    expect(twelve.depth).toBeCloseTo(-0.96, 10);
+    const hurt = summarizeSquadStrength(squadOf(22, (i) => (i < 10 ? { isInjured: true, injuryDaysLeft: 30, injuryUntil: '2099-01-01' } : {})))!;
+    const eight = squadOf(8).reduce((s, p) => s + Math.max(0.15, (Number(p.overall) - 45) / 55), 0);
+    expect(hurt.injuryPenalty).toBeCloseTo(eight, 10);
+  });
+
+  it('keeps the rating as the basis of a club without squad', () => {
+    expect(clubStrengthOf({ id: 'N', rating: 70 }, [], { reputationDelta: 4, sportingMomentum: 1, squadQualityDelta: -2 })).toBe(70);
+  });
+
+  it.each([
+    ['promotion', 23, 0.36, 0.86, 60],
+    ['relegation', 30, -0.84, -0.32, 45],
+  ])('a %s gives a %s-year-old a modifier between %s and %s', (type, age, lo, hi, rating) => {
+    const { store, state } = world();
+    (state.clubDeltas as Record<string, MarketRecord>).X = { promotionRelegationHistory: [{ season: 2026, type, fromLevel: 2, toLevel: 1 }] };
+    for (let i = 0; i < 20; i++) {
+      const m = getLeagueChangeDevelopmentModifier(store as never, { id: 'X', rating }, { id: `p${i}`, age }, '2026-09');
+      expect(m).toBeGreaterThanOrEqual(lo);
+      expect(m).toBeLessThanOrEqual(hi);
+    }
+  });
+});
