@@ -16,6 +16,7 @@ import { getPlayerPotentialCeiling } from './ceilings';
 import { assignDevelopmentOrdinals } from './ordinals';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
+import { retireInactiveFreeAgents } from './retirements';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
   const found = findPlayerInSquads(store, playerId);
@@ -60,6 +61,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     ensureCpuWorldState: (store, opts) => ensureCpuWorldState(store, opts) as Rec | null,
     recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
+    retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
     prepareDevelopmentOrdinalsForSave: (store, clubIds) => { assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { seniorClubIds: clubIds }); },
   };
 }

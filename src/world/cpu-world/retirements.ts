@@ -1,0 +1,305 @@
+// A player who ends his career leaves every squad and becomes an entry of the
+// retired-player archive, which keeps what screens, histories and awards still show
+// of him. Every July the free agents retire for age or for long inactivity, under a
+// cap that grows with the pressure on the free-agent pool.
+
+import { seededChance } from '../../app/core/seed';
+import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { traceClubContract } from '../database/club-trace-log';
+import { recordFreeAgentFlow } from '../movement-ledger';
+import { evaluatePlayerRetirement } from '../retirement';
+import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
+import { getPlayerPotentialCeiling } from './ceilings';
+import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
+import { deleteStoredDevelopmentDelta } from './delta-records';
+import { ensureCpuWorldState } from './state';
+import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
+
+type Rec = Record<string, unknown>;
+const FREE_AGENTS = 'FREE_AGENTS';
+const YOUTH_ID = /_U(15|17|19)$/;
+
+const positiveOrNull = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n !== 0 ? n : null; };
+const textOrNull = (v: unknown): string | null => (v === undefined || v === null || toText(v) === '' ? null : toText(v));
+const firstOf = (p: Rec, fields: readonly string[]): unknown => { for (const f of fields) if (p[f] !== undefined && p[f] !== null && p[f] !== '') return p[f]; return undefined; };
+
+function compactAllTimeStats(p: Rec): Rec {
+  const src = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
+  const out: Rec = {};
+  const games = toNumber(src.games ?? src.appearances);
+  if (Number.isFinite(games) && games !== 0) out.games = games;
+  for (const f of ['goals', 'assists', 'ratingSum', 'ratingCount', 'motm']) {
+    const n = toNumber(src[f]);
+    if (Number.isFinite(n) && n !== 0) out[f] = n;
+  }
+  return out;
+}
+
+export function buildRetiredPlayerRecord(player: Rec, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): Rec {
+  const first = textOrNull(player.firstName ?? player.firstname);
+  const last = textOrNull(player.lastName ?? player.lastname);
+  let lastClub = toText(clubId) || toText(player.clubId);
+  if (lastClub === FREE_AGENTS) lastClub = toText(player.prevClubId) || toText(player.lastClubId) || '';
+  const age = positiveOrNull(player.age);
+  const overall = positiveOrNull(player.overall ?? player.rating);
+  const history = options.clubHistory && options.clubHistory.length ? options.clubHistory : Array.isArray(player.clubHistory) ? [...player.clubHistory] : [];
+  return {
+    id: toText(player.id), firstName: first, lastName: last,
+    fullName: toText(player.fullName) || toText(player.name) || [first, last].filter(Boolean).join(' '),
+    nationality: toText(firstOf(player, ['nationality', 'country', 'nation'])), primaryPosition: toText(firstOf(player, ['position', 'pos', 'mainPosition'])),
+    birthYear: positiveOrNull(player.birthYear) ?? (age !== null ? retirementYear - age : null), retirementYear, careerStartYear: positiveOrNull(player.careerStartYear),
+    lastClubId: lastClub, clubHistory: history,
+    honours: Array.isArray(player.honours) ? player.honours : Array.isArray(player.titles) ? player.titles : [],
+    allTimeStats: compactAllTimeStats(player),
+    notableAwards: Array.isArray(player.notableAwards) ? player.notableAwards : Array.isArray(player.awards) ? player.awards : [],
+    source: toText(player.source) || toText(player.playerSource) || (player.isGenerated ? 'generated' : 'database'),
+    height_cm: positiveOrNull(player.height_cm ?? player.height), weight_kg: positiveOrNull(player.weight_kg ?? player.weight),
+    foot: textOrNull(player.foot ?? player.preferredFoot), extraPositions: Array.isArray(player.extraPositions) ? player.extraPositions.slice(0, 6) : [],
+    faceAsset: textOrNull(firstOf(player, ['faceAsset', 'face', 'faceId', 'image', 'imagePath'])), faceRegion: textOrNull(player.faceRegion),
+    customFacePath: typeof player.customFacePath === 'string' && player.customFacePath ? player.customFacePath : null,
+    usePlaceholderFace: player.usePlaceholderFace === true, retirementOverall: overall, overall,
+    peakOverall: positiveOrNull(firstOf(player, ['careerPeakOverall', 'peakOverall', 'maxOverallReached', 'overall', 'rating'])),
+    talent: positiveOrNull(player.talent), isRetired: true, retired: true,
+  };
+}
+
+function bump(record: Rec, field: string): void {
+  record[field] = (toNumber(record[field]) || 0) + 1;
+}
+
+/** The clubs that lost a player to retirement in the season; runtime only. */
+export function getRetirementClubsThisSeason(state: unknown, year: number): Set<string> {
+  const holder = state as { __vlRetirementClubsThisSeason?: { year: number; ids: Set<string> } };
+  if (!holder.__vlRetirementClubsThisSeason || holder.__vlRetirementClubsThisSeason.year !== year) {
+    Object.defineProperty(holder, '__vlRetirementClubsThisSeason', { value: { year, ids: new Set<string>() }, enumerable: false, writable: true, configurable: true });
+  }
+  return holder.__vlRetirementClubsThisSeason!.ids;
+}
+
+/** Archives a player; the caller removes him from his squad. An archived id is never archived again. */
+export function retireCpuPlayer(store: CpuStore, player: Rec | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): Rec | null {
+  const id = toText(player?.id).trim();
+  if (!store.career || !player || !id) return null;
+  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  if (!state) return null;
+  if (!isRecord(state.retiredPlayers)) state.retiredPlayers = Object.create(null);
+  const archive = state.retiredPlayers as Record<string, Rec>;
+  if (Object.prototype.hasOwnProperty.call(archive, id)) return archive[id];
+  const transfers = (store.career as Rec).transfers as Rec | undefined;
+  const histories = isRecord(transfers?.playerClubHistory) ? (transfers!.playerClubHistory as Record<string, unknown[]>) : null;
+  const rows = histories && Array.isArray(histories[id]) ? histories[id].map((r) => (Array.isArray(r) ? r.slice(0, 4) : r)) : [];
+  const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
+  archive[id] = record;
+  if (histories && Object.prototype.hasOwnProperty.call(histories, id)) {
+    delete histories[id];
+    transfers!.playerClubHistoryRevision = Math.max(0, toNumber(transfers!.playerClubHistoryRevision) || 0) + 1;
+  }
+  deleteStoredDevelopmentDelta(state, id);
+  const club = toText(record.lastClubId) || toText(clubId);
+  traceClubContract(store as never, {
+    type: 'PLAYER_RETIRED', date: `${seasonYear}-07-01`, player, playerId: id, clubId: club,
+    beforeYears: player.contractYearsLeft ?? player.contractYears, afterYears: 0, reason: options.reason ?? 'seeded-retirement',
+  });
+  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Rec;
+  bump(metrics, 'retiredPlayers');
+  if (club && club !== FREE_AGENTS) getRetirementClubsThisSeason(state, seasonYear).add(club);
+  const revision = (isRecord(state.revision) ? state.revision : (state.revision = {})) as Rec;
+  bump(revision, 'materializedPlayers');
+  bump(revision, 'retirements');
+  return record;
+}
+
+export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: number } = {}): { before: number; after: number; removed: number; limit: number } {
+  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  const archive = (isRecord(state?.retiredPlayers) ? state!.retiredPlayers : {}) as Record<string, Rec>;
+  const ids = Object.keys(archive);
+  const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
+  if (limit === 0 || ids.length <= limit) return { before: ids.length, after: ids.length, removed: 0, limit };
+  ids.sort((a, b) => (toNumber(archive[a].retirementYear) || 0) - (toNumber(archive[b].retirementYear) || 0) || (a < b ? -1 : a > b ? 1 : 0));
+  const drop = ids.slice(0, ids.length - limit);
+  for (const id of drop) delete archive[id];
+  const metrics = (isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {})) as Rec;
+  metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + drop.length;
+  return { before: ids.length, after: ids.length - drop.length, removed: drop.length, limit };
+}
+
+/** Player id → the year he last entered the free-agent pool, up to the year. */
+export function buildFreeAgentSinceIndex(store: CpuStore, state: Rec | null, year: number): Map<string, number> {
+  const index = new Map<string, number>();
+  const latest = new Map<string, number>();
+  const ledger = (((store.career as Rec | null)?.transfers as Rec | undefined)?.movementLedger ?? []) as Rec[];
+  for (const e of ledger) {
+    const pid = toText(e?.playerId);
+    const y = Number(toText(e?.effectiveDate ?? e?.date).slice(0, 4));
+    if (!pid || !Number.isFinite(y) || y > year) continue;
+    latest.set(pid, Math.max(latest.get(pid) ?? y, y));
+    if (toText(e.toClubId) === FREE_AGENTS) index.set(pid, y);
+    else if (toText(e.fromClubId) === FREE_AGENTS) index.delete(pid);
+  }
+  const events = isRecord(state?.cpuYouthEvents) ? Object.values(state!.cpuYouthEvents as Record<string, Rec>) : [];
+  for (const ev of events) {
+    const kind = toText(ev?.kind ?? ev?.type).toLowerCase();
+    if (kind !== 'release' && kind !== 'user-release') continue;
+    const pid = toText(ev.playerId);
+    const y = toNumber(ev.season ?? ev.year);
+    if (!pid || !Number.isFinite(y) || y > year || y <= (latest.get(pid) ?? -Infinity)) continue;
+    const had = index.get(pid);
+    if (had === undefined || had < y) index.set(pid, y);
+  }
+  return index;
+}
+
+export function getFreeAgentSinceYear(player: Rec, index: Map<string, number>, year: number): number | null {
+  const fromIndex = index.get(toText(player.id));
+  if (fromIndex !== undefined && fromIndex > 1900) return fromIndex;
+  const released = toNumber(player.cpuReleasedSeason);
+  if (released > 1900) return released;
+  if (player._releasedFromYouth) {
+    const age = getCpuPlayerAgeAt(player, `${year}-07-01`);
+    if (age >= 19) return year - (Math.round(age) - 19);
+  }
+  for (const f of ['contractTerminationDate', 'lastContractTerminationDate', 'freeAgentSinceISO', 'freeAgentSince']) {
+    const y = Number(toText(player[f]).slice(0, 4));
+    if (y > 1900) return y;
+  }
+  return null;
+}
+
+/** The inactivity probability of a free agent at risk; null when he is not at risk. */
+export function getInactivityRetirementChance(overall: number, potential: number, talentScore: number, yearsFree: number, age: number): number | null {
+  if (yearsFree < 1 || age < 20 || overall >= 64 || potential >= 71 || talentScore >= 0.37) return null;
+  const veryWeak = overall < 49 && potential < 61 && talentScore < 0.24;
+  const weak = overall < 55 && potential < 66 && talentScore < 0.31;
+  if (!(veryWeak || (weak && yearsFree >= 2) || yearsFree >= 3)) return null;
+  const base = veryWeak ? 0.48 + 0.18 * Math.max(0, yearsFree - 1) : weak ? 0.30 + 0.18 * Math.max(0, yearsFree - 2) : 0.16 + 0.20 * Math.max(0, yearsFree - 3);
+  return Math.min(0.96, Math.max(0.16, base + 0.016 * Math.max(0, 56 - overall) + 0.008 * Math.max(0, 64 - potential)));
+}
+
+/** How many free agents a July may retire. */
+export function getFreeAgentRetirementCap(scanned: number, freeAgents: number, activeSeniorClubs: number): { target: number; pressure: number; share: number; cap: number } {
+  const target = Math.max(5000, 8 * Math.max(1, activeSeniorClubs));
+  const pressure = freeAgents / target;
+  const share = pressure >= 5 ? 0.2 : pressure >= 3 ? 0.18 : pressure >= 2 ? 0.16 : 0.14;
+  return { target, pressure, share, cap: Math.max(50, Math.floor(scanned * share)) };
+}
+
+interface Candidate { player: Rec; reason: string; priority: number; age: number; inactivity: boolean }
+
+export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: number): Promise<number> {
+  const state = ensureCpuWorldState(store) as unknown as Rec | null;
+  if (!state) return 0;
+  const squads = getSquadsByClub(store);
+  const pool = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) as Rec[];
+  const seed = toText(store.career?.careerSeed) || 'career';
+  const since = buildFreeAgentSinceIndex(store, state, seasonYear);
+  const archive = (isRecord(state.retiredPlayers) ? state.retiredPlayers : {}) as Rec;
+  let scanned = 0;
+  const eligible: Candidate[] = [];
+  for (const p of pool) {
+    const id = toText(p?.id);
+    if (!id || p.retired === true || p.isRetired === true) continue;
+    scanned++;
+    const age = toNumber(p.age);
+    const goalkeeper = ['TW', 'GK'].includes(toText(p.position).toUpperCase());
+    if (!Number.isFinite(age) || age >= (goalkeeper ? 34 : 32)) {
+      const decision = evaluatePlayerRetirement(store as never, p, seasonYear, { clubId: FREE_AGENTS });
+      if (decision.shouldRetire) { eligible.push({ player: p, reason: decision.reason, priority: 0, age, inactivity: false }); continue; }
+    }
+    const from = getFreeAgentSinceYear(p, since, seasonYear);
+    const yearsFree = from === null ? 0 : seasonYear - from;
+    const overall = getCpuPlayerOverall(p);
+    const potential = getPlayerPotentialCeiling(p, store);
+    const chance = getInactivityRetirementChance(overall, potential, getTalentScore(p), yearsFree, age);
+    if (chance === null) continue;
+    if (!seededChance(chance, seed, 'free-agent-inactivity-retirement-v2', seasonYear, id, from ?? '', overall, Math.round(potential))) continue;
+    eligible.push({ player: p, reason: 'free-agent-inactivity', priority: 12 * yearsFree + Math.max(0, 62 - overall) + 0.35 * Math.max(0, 67 - potential), age, inactivity: true });
+  }
+  const clubs = getClubMapById(store);
+  let activeSeniorClubs = 0;
+  for (const [key, list] of Object.entries(squads)) {
+    if (key === FREE_AGENTS || YOUTH_ID.test(key) || !Array.isArray(list)) continue;
+    const club = clubs.get(key);
+    if (club && isSeniorClubTeam(club)) activeSeniorClubs++;
+  }
+  const cap = getFreeAgentRetirementCap(scanned, pool.length, activeSeniorClubs);
+  eligible.sort((a, b) => b.priority - a.priority || (b.age || 0) - (a.age || 0) || (toText(a.player.id) < toText(b.player.id) ? -1 : 1));
+  const kept = eligible.slice(0, cap.cap);
+  const retiredIds = new Set<string>();
+  let inactivityRetired = 0;
+  for (const c of kept) {
+    const id = toText(c.player.id);
+    if (Object.prototype.hasOwnProperty.call(archive, id)) continue;
+    if (!retireCpuPlayer(store, c.player, FREE_AGENTS, seasonYear, { reason: c.reason || 'free-agent-retirement' })) continue;
+    retiredIds.add(id);
+    if (c.inactivity) inactivityRetired++;
+  }
+  const ageRetired = retiredIds.size - inactivityRetired;
+  if (retiredIds.size > 0) {
+    if (inactivityRetired > 0) {
+      recordFreeAgentFlow(store.career, seasonYear, 'outflow', 'INACTIVITY', inactivityRetired);
+      recordPlayerExitFlow(store, seasonYear, 'FA_INACTIVITY_EXIT', inactivityRetired, { finalExit: inactivityRetired, archived: inactivityRetired });
+    }
+    if (ageRetired > 0) {
+      recordFreeAgentFlow(store.career, seasonYear, 'outflow', 'AGE_RETIREMENT', ageRetired);
+      recordPlayerExitFlow(store, seasonYear, 'FA_AGE_RETIREMENT', ageRetired, { finalExit: ageRetired, archived: ageRetired });
+    }
+    const remaining = pool.filter((p) => !retiredIds.has(toText(p?.id)));
+    const loose = store as unknown as Rec;
+    (store.squadsByClub as Rec)[FREE_AGENTS] = remaining;
+    if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[FREE_AGENTS] = remaining;
+    loose.freeAgents = remaining;
+    purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
+  }
+  const pruned = pruneRetiredPlayerArchive(store);
+  const metrics = (isRecord(state.metrics) ? state.metrics : (state.metrics = {})) as Rec;
+  metrics.lastRetirementRun = {
+    year: seasonYear, mode: 'free-agents-only-plus-inactivity', scannedPlayers: scanned, eligiblePlayers: eligible.length,
+    inactivityEligible: eligible.filter((c) => c.inactivity).length, selectedBeforeGlobalCap: eligible.length, activeSeniorClubCount: activeSeniorClubs,
+    lifecycleSoftPoolTarget: cap.target, lifecyclePoolPressure: Math.round(cap.pressure * 100) / 100, lifecycleCapShare: cap.share, globalCap: cap.cap,
+    retired: retiredIds.size, inactivityRetired, archiveRemoved: pruned.removed,
+  };
+  return retiredIds.size;
+}
+
+const TRANSFER_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals'];
+
+/** Takes players out of the world: squads (unless skipped), national teams, the transfer lists and scouting. */
+export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, options: { skipSquads?: boolean } = {}): void {
+  const gone = new Set([...ids].map((v) => toText(v)).filter(Boolean));
+  if (gone.size === 0) return;
+  const loose = store as unknown as Rec;
+  const squads = getSquadsByClub(store) as Record<string, Rec[]>;
+  const clubs = getClubMapById(store);
+  const without = (list: Rec[]) => list.filter((p) => !gone.has(toText(p?.id)));
+  for (const [key, list] of Object.entries(squads)) {
+    if (!Array.isArray(list) || !list.some((p) => gone.has(toText(p?.id)))) continue;
+    const club = clubs.get(key);
+    const national = club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
+    if (options.skipSquads && !national) continue;
+    const next = without(list);
+    squads[key] = next;
+    if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[key] = next;
+    if (key === FREE_AGENTS) loose.freeAgents = next;
+  }
+  const career = store.career as Rec | null;
+  const transfers = career?.transfers as Rec | undefined;
+  for (const f of TRANSFER_LISTS) if (Array.isArray(transfers?.[f])) transfers![f] = (transfers![f] as Rec[]).filter((e) => !gone.has(toText(e?.playerId)));
+  const scouting = career?.scouting as Rec | undefined;
+  if (!isRecord(scouting)) return;
+  if (Array.isArray(scouting.reports)) {
+    const removed = new Set((scouting.reports as Rec[]).filter((r) => gone.has(toText(r?.playerId))).map((r) => toText(r.id)));
+    scouting.reports = (scouting.reports as Rec[]).filter((r) => !gone.has(toText(r?.playerId)));
+    for (const f of ['archivedReportIds', 'unreadReportIds']) if (Array.isArray(scouting[f])) scouting[f] = (scouting[f] as unknown[]).filter((id) => !removed.has(toText(id)));
+  }
+  if (Array.isArray(scouting.watchlist)) scouting.watchlist = (scouting.watchlist as Rec[]).filter((w) => !gone.has(toText(w?.playerId ?? w?.id)));
+  if (Array.isArray(scouting.missions)) scouting.missions = (scouting.missions as Rec[]).filter((m) => !gone.has(toText(m?.playerId)));
+  if (Array.isArray(scouting.shortlist)) scouting.shortlist = (scouting.shortlist as unknown[]).filter((id) => !gone.has(toText(id)));
+  if (Array.isArray(scouting.generatedPlayers)) scouting.generatedPlayers = (scouting.generatedPlayers as Rec[]).filter((p) => !gone.has(toText(p?.id)));
+  if (Array.isArray(scouting.assignments)) {
+    for (const a of scouting.assignments as Rec[]) if (Array.isArray(a?.foundPlayerIds)) a.foundPlayerIds = (a.foundPlayerIds as unknown[]).filter((id) => !gone.has(toText(id)));
+  }
+  for (const f of ['playerScoutLevels', 'developmentPlans']) {
+    const map = scouting[f];
+    if (isRecord(map)) for (const id of gone) delete map[id];
+  }
+}

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
+import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
+import type { MarketRecord } from '../../../src/world/transfers/market-records';
+
+beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+
+describe('retirements and the archive', () => {
+  it('archives a player once; a second retirement returns the stored record and changes nothing', () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    (store.career as MarketRecord).transfers = { playerClubHistory: { p1: [['2024-07-01', 'X', 'A', 'transfer', 'extra']] }, playerClubHistoryRevision: 3 };
+    const p = marketPlayer('p1', 'A', { firstName: 'Ada', lastName: 'Alt', age: 35, overall: 70 });
+    const first = retireCpuPlayer(store as never, p, 'A', 2026)!;
+    expect(first).toMatchObject({ id: 'p1', fullName: 'Spieler p1', birthYear: 1991, lastClubId: 'A', clubHistory: [['2024-07-01', 'X', 'A', 'transfer']], retired: true });
+    const state = ensureCpuWorldState(store as never)!;
+    const before = JSON.stringify([state.metrics?.retiredPlayers, state.revision]);
+    expect(retireCpuPlayer(store as never, { ...p, overall: 10 }, 'A', 2027)).toBe(first);
+    expect(JSON.stringify([state.metrics?.retiredPlayers, state.revision])).toBe(before);
+    expect((store.career as MarketRecord).transfers.playerClubHistoryRevision).toBe(4);
+  });
+
+  it('gives a very weak free agent of one year 0.728, and never retires a strong one for inactivity', () => {
+    expect(getInactivityRetirementChance(45, 55, 0, 1, 25)).toBeCloseTo(0.728, 10);
+    expect(getInactivityRetirementChance(70, 60, 0, 5, 31)).toBeNull();
+    expect(getInactivityRetirementChance(50, 60, 0.1, 0, 25)).toBeNull();
+  });
+
+  it.each([
+    [20_000, 20_000, 400, 0.18, 3600],
+    [10, 10, 400, 0.14, 50],
+  ])('caps %s scanned of a pool of %s with %s clubs at share %s: %s', (scanned, pool, clubs, share, cap) => {
+    expect(getFreeAgentRetirementCap(scanned, pool, clubs)).toMatchObject({ share, cap });
+  });
+
+  it('retires a free agent past the hard age cap in July, takes them out of the pool, and leaves a 31-year-old of 70 alone', async () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    addPlayers(store, 'FREE_AGENTS', [
+      marketPlayer('old', 'FREE_AGENTS', { age: 44, overall: 55, isFreeAgent: true }),
+      marketPlayer('keeper', 'FREE_AGENTS', { age: 31, overall: 70, isFreeAgent: true }),
+    ]);
+    const retired = await retireInactiveFreeAgents(store as never, 2026);
+    expect(retired).toBe(1);
+    expect(store.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['keeper']);
+    const state = ensureCpuWorldState(store as never)!;
+    expect(Object.keys(state.retiredPlayers ?? {})).toEqual(['old']);
+    expect(state.metrics?.lastRetirementRun).toMatchObject({ year: 2026, retired: 1, scannedPlayers: 2, globalCap: 50 });
+  });
+
+  it('prunes with a limit raised to 1,000, oldest retirements first, and never without a limit', () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    const state = ensureCpuWorldState(store as never)!;
+    const archive: Record<string, MarketRecord> = {};
+    for (let i = 0; i < 1500; i++) archive[`r${String(i).padStart(4, '0')}`] = { retirementYear: 2000 + (i % 30) };
+    state.retiredPlayers = archive as never;
+    expect(pruneRetiredPlayerArchive(store as never)).toMatchObject({ removed: 0 });
+    const r = pruneRetiredPlayerArchive(store as never, { limit: 10 });
+    expect(r).toEqual({ before: 1500, after: 1000, removed: 500, limit: 1000 });
+    expect(Math.min(...Object.values(state.retiredPlayers as Record<string, MarketRecord>).map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
+  });
+});
