@@ -1,0 +1,34 @@
+// July over a large world: the development rebase, the transfer runtime rebase and
+// the yearly club development, each timed once.
+import type { Bench, Figure } from './registry';
+
+export const benches: Bench[] = [
+  {
+    name: 'season rebases and club development (large world)',
+    async run(): Promise<Figure[]> {
+      const { startCareer } = await import('../tools/sim/days');
+      const { quietly } = await import('../tools/sim-quiet');
+      const { DataStore } = await import('../src/app/core/state');
+      const { rebaseCpuDevelopment } = await import('../src/world/cpu-world/development-rebase');
+      const { rebaseCpuTransferRuntimeForSeason } = await import('../src/world/transfers/season-rebase');
+      const { runCpuClubDevelopment } = await import('../src/world/cpu-world/club-development');
+      const career = await startCareer(new Map([['seed', '42'], ['size', 'large']]), false);
+      const year = (career.currentDate as Date).getFullYear();
+      let t0 = performance.now();
+      const dev = await rebaseCpuDevelopment(DataStore as never, career.currentDate, { seasonKey: `${year - 1}/${year}` });
+      const devMs = performance.now() - t0;
+      t0 = performance.now();
+      const tr = await quietly(true, async () => rebaseCpuTransferRuntimeForSeason(career, career.currentDate, { seasonKey: year }));
+      const trMs = performance.now() - t0;
+      t0 = performance.now();
+      const clubs = await quietly(true, async () => runCpuClubDevelopment(DataStore as never, year));
+      const clubMs = performance.now() - t0;
+      return [
+        { name: `development rebase (${dev.arrays ?? 0} squads, target 4 s)`, value: Number(devMs.toFixed(1)), unit: 'ms' },
+        { name: 'of it: largest work stretch between yields (68..128)', value: dev.maxWorkBetweenYieldsMs ?? 0, unit: 'ms' },
+        { name: `transfer runtime rebase (${tr.playersScanned ?? 0} players)`, value: Number(trMs.toFixed(1)), unit: 'ms' },
+        { name: `club development (${clubs} clubs, target 0.4 s)`, value: Number(clubMs.toFixed(1)), unit: 'ms' },
+      ];
+    },
+  },
+];
