@@ -53,30 +53,49 @@ function flowTarget(target: unknown): CpuWorldState | null {
   return target as CpuWorldState;
 }
 
-function addFlow(target: unknown, table: string, countField: string, seasonYear: unknown, source: unknown, count: unknown, extras: Rec): void {
+const FLOW_BREAKDOWN: Readonly<Record<string, readonly string[]>> = {
+  playerCreationFlowBySeason: ['resultingSenior', 'resultingYouth', 'resultingFreeAgent', 'temporary', 'persisted'],
+  playerExitFlowBySeason: ['finalExit', 'toSenior', 'toYouth', 'toFreeAgent', 'archived', 'temporary'],
+};
+const MAX_FLOW_YEARS = 60;
+const FOUR_DIGITS = /^\d{4}$/;
+
+/** Adds to a flow row of a season; the row keeps every breakdown field of its table, and the table its last 60 seasons. */
+function addFlow(target: unknown, table: string, countField: string, seasonYear: unknown, source: unknown, count: unknown, extras: Rec): Rec | null {
   const state = flowTarget(target);
-  if (!state) return;
+  const y = toNumber(seasonYear);
+  if (!state || !Number.isFinite(y)) return null;
   const metrics = (state.metrics ??= {});
   const byYear = (isRecord(metrics[table]) ? metrics[table] : (metrics[table] = Object.create(null))) as Rec;
-  const year = String(Math.trunc(toNumber(seasonYear)) || 0);
+  const year = String(Math.trunc(y));
   const bySource = (isRecord(byYear[year]) ? byYear[year] : (byYear[year] = Object.create(null))) as Rec;
-  const reason = toText(source).trim() || 'UNKNOWN';
-  const entry = (isRecord(bySource[reason]) ? bySource[reason] : (bySource[reason] = {})) as Rec;
+  const reason = toText(source).trim().toUpperCase() || 'OTHER';
+  const entry = { ...(isRecord(bySource[reason]) ? bySource[reason] : {}) } as Rec;
   const n = toNumber(count ?? 1);
-  entry[countField] = (toNumber(entry[countField]) || 0) + (Number.isFinite(n) ? n : 1);
-  for (const [k, v] of Object.entries(extras ?? {})) {
-    const x = toNumber(v);
-    if (Number.isFinite(x)) entry[k] = (toNumber(entry[k]) || 0) + x;
+  entry[countField] = Math.max(0, toNumber(entry[countField]) || 0) + Math.max(0, Number.isFinite(n) ? n : 1);
+  for (const field of FLOW_BREAKDOWN[table] ?? []) {
+    const x = toNumber(extras?.[field]);
+    if (Number.isFinite(x) && x > 0) entry[field] = (toNumber(entry[field]) || 0) + x;
+    else if (entry[field] === undefined) entry[field] = 0;
   }
+  bySource[reason] = entry;
+  const years = Object.keys(byYear).filter((k) => FOUR_DIGITS.test(k)).map(Number).sort((a, b) => a - b);
+  for (let i = 0; years.length - i > MAX_FLOW_YEARS; i++) delete byYear[String(years[i])];
+  return entry;
+}
+
+/** The updated row of a flow table ("playerCreationFlowBySeason" or "playerExitFlowBySeason"), or null. */
+export function recordPlayerFlow(target: unknown, table: 'playerCreationFlowBySeason' | 'playerExitFlowBySeason', seasonYear: unknown, reason: unknown, count: unknown = 1, breakdown: Rec = {}): Rec | null {
+  return addFlow(target, table, table === 'playerCreationFlowBySeason' ? 'createdCount' : 'count', seasonYear, reason, count, breakdown);
 }
 
 /** Counts players the world created in a season by source (the store or the state itself). */
 export function recordPlayerCreationFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Rec = {}): void {
-  addFlow(target, 'playerCreationFlowBySeason', 'createdCount', seasonYear, source, count, extras);
+  void addFlow(target, 'playerCreationFlowBySeason', 'createdCount', seasonYear, source, count, extras);
 }
 
 export function recordPlayerExitFlow(target: unknown, seasonYear: unknown, source: unknown, count: unknown = 1, extras: Rec = {}): void {
-  addFlow(target, 'playerExitFlowBySeason', 'count', seasonYear, source, count, extras);
+  void addFlow(target, 'playerExitFlowBySeason', 'count', seasonYear, source, count, extras);
 }
 
 export function collectUniqueById<T>(list: readonly T[] | null | undefined, seen: Set<string>): T[] {

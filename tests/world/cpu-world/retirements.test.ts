@@ -59,3 +59,20 @@ describe('retirements and the archive', () => {
     expect(Math.min(...Object.values(state.retiredPlayers as Record<string, MarketRecord>).map((p) => Number(p.retirementYear)))).toBeGreaterThanOrEqual(2009);
   });
 });
+
+describe('player flow tables', () => {
+  it('upper-cases reasons, keeps every breakdown field, ignores negative counts and keeps 60 seasons', async () => {
+    const { recordPlayerFlow } = await import('../../../src/world/cpu-world/world-ops');
+    const state = { metrics: {} } as MarketRecord;
+    expect(recordPlayerFlow(state, 'playerCreationFlowBySeason', 2030, 'youth_intake', -3, { bogus: 4 })).toEqual({ createdCount: 0, resultingSenior: 0, resultingYouth: 0, resultingFreeAgent: 0, temporary: 0, persisted: 0 });
+    for (let y = 2031; y <= 2089; y++) recordPlayerFlow(state, 'playerExitFlowBySeason', y, 'fa_to_club', 1, { toSenior: 1 });
+    recordPlayerFlow(state, 'playerExitFlowBySeason', 'draft', 'x', 1);
+    recordPlayerFlow(state, 'playerExitFlowBySeason', 2030, 'x', 1);
+    const exits = state.metrics.playerExitFlowBySeason as MarketRecord;
+    expect(Object.keys(exits).filter((k) => /^\d{4}$/.test(k))).toHaveLength(60);
+    recordPlayerFlow(state, 'playerExitFlowBySeason', 2090, 'x', 1);
+    expect(exits['2030']).toBeUndefined();
+    expect(exits['2089'].FA_TO_CLUB).toMatchObject({ count: 1, toSenior: 1, finalExit: 0 });
+    expect(state.metrics.playerCreationFlowBySeason['2030'].YOUTH_INTAKE.createdCount).toBe(0);
+  });
+});
