@@ -17,7 +17,7 @@ import { logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotD
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
 import { buildPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
 import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, findPendingLoanOptionTransfer } from './loan-option';
-import { decideUserLoanRequests } from './loan-requests';
+import { decideUserLoanRequests, recountUnread } from './loan-requests';
 import { normalizeActiveLoansRuntime } from './loan-state';
 import { clearLoanMarkers, suspendListingsForLoan } from './listing-flags';
 import { formatTransferAmount, isRetiredOrRetiring } from './market-player';
@@ -39,11 +39,6 @@ interface LoanDay {
   now: Date;
   today: string;
   userClubId: string;
-}
-
-export function recountUnread(inbox: InboxRecord | null | undefined): void {
-  if (!inbox || !Array.isArray(inbox.messages)) return;
-  inbox.unreadCount = inbox.messages.filter((m) => m && m.read !== true).length;
 }
 
 const isUserLoan = (day: LoanDay, loan: Loan) => day.userClubId !== '' && (text(loan.fromClubId) === day.userClubId || text(loan.toClubId) === day.userClubId);

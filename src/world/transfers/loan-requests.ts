@@ -19,7 +19,8 @@ import { getLoanMoveBlocker } from './move-suitability';
 import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
 import { closeOffersForLoanedPlayer, closeScheduledSalesForLoanedPlayer } from './user-priority';
 
-function recountUnread(inbox: InboxRecord | null | undefined): void {
+/** The inbox's unread count after a mail was added. */
+export function recountUnread(inbox: InboxRecord | null | undefined): void {
   if (!inbox || !Array.isArray(inbox.messages)) return;
   inbox.unreadCount = inbox.messages.filter((m) => m && m.read !== true).length;
 }
