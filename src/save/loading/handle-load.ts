@@ -1,0 +1,228 @@
+// The load of one saved career: read, migrate and validate the slot, activate its
+// database season, release the previous runtime, apply the saved state, rebuild
+// the world, open the dashboard and only then make the slot the active save.
+// Every phase is timed under its fixed name. A failure after the slot was read
+// puts the snapshot taken before anything changed back; when the released world
+// was already reclaimed, the page reloads (the previous career's slot is still
+// stored).
+
+import { DataStore } from '../../app/core/state';
+import { services } from '../../app/core/service-registry';
+import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
+import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
+import { prepareCareerForPlay } from '../../career/career-opening';
+import { monotonicMs } from '../../platform/index';
+import { scheduler } from '../../platform/scheduler';
+import { reloadPage } from '../../platform/page-reload';
+import { getCareerById } from '../store/index';
+import { prepareCareerSlotForLoad } from '../codec/slot-migration';
+import { isRecord, str, type Rec } from '../codec/values';
+import { applyCareerState } from './apply-career-state';
+import { commitLoadedCareerSlot } from './commit-slot';
+import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
+import { loadFailureMessage, loadText } from './load-messages';
+import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-release';
+import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
+import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
+
+export const LOAD_PHASES = [
+  'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',
+  'rehydrate-coefficients-cwc', 'load-content-packs', 'regenerate-seed-world', 'dashboard-and-commit',
+] as const;
+export type LoadPhase = typeof LOAD_PHASES[number];
+
+export type LoadOutcome =
+  | { status: 'loaded'; slotId: string; totalMs: number }
+  | { status: 'busy' | 'not-found' | 'read-error' | 'ended-early' }
+  | { status: 'failed'; error: unknown; complete: boolean; missingHeavyFields: string[]; reloadScheduled: boolean };
+
+export interface LoadOptions {
+  /** Diagnostics: the phase that throws on purpose (sims and tests of the rollback). */
+  failAt?: LoadPhase;
+  /** Diagnostics: called right after the previous runtime was released. */
+  afterRelease?: () => void;
+}
+
+let loadCareerInProgress = false;
+
+export function isLoadInProgress(): boolean {
+  return loadCareerInProgress;
+}
+
+function round2(ms: number): number {
+  return Math.round(ms * 100) / 100;
+}
+
+class PhaseClock {
+  private readonly start = monotonicMs();
+  private last = this.start;
+
+  total(): number {
+    return round2(monotonicMs() - this.start);
+  }
+
+  log(name: string, extra: Rec = {}): void {
+    const t = monotonicMs();
+    console.log(`⏱️ LOAD PHASE ${name}`, JSON.stringify({ ms: round2(t - this.last), totalMs: round2(t - this.start), ...extra }));
+    this.last = t;
+  }
+}
+
+function errorParts(err: unknown): { name: string; message: string; stack: string } {
+  const e = isRecord(err) ? err : {};
+  const name = str(e.name) || 'Error';
+  const message = str(e.message) || (typeof err === 'string' && err) || 'unknown load error';
+  const stack = typeof e.stack === 'string' ? e.stack.split('\n').slice(0, 4).map((l) => l.trim()).join(' | ') : '';
+  return { name, message, stack };
+}
+
+function logIntegrityDetails(err: unknown): void {
+  if (!isRecord(err) || err.code !== 'SAVE_INTEGRITY_FAILED' || !isRecord(err.integrity)) return;
+  const i = err.integrity;
+  const expected = isRecord(i.expected) ? i.expected : {};
+  const actual = isRecord(i.actual) ? i.actual : {};
+  console.error(`❌ SAVE INTEGRITY DETAILS ${JSON.stringify({
+    reason: i.reason ?? 'hash-mismatch', expectedVersion: expected.version, expectedHash: expected.hash, actualHash: actual.hash,
+    expectedCounts: expected.counts, actualCounts: actual.counts,
+  })}`);
+}
+
+function showMessage(text: string): void {
+  try { services().screens.alert(text); } catch { /* the log keeps the message */ }
+}
+
+/** Loads the slot with that id; does nothing while another load runs. */
+export async function handleLoad(saveId: string, options: LoadOptions = {}): Promise<LoadOutcome> {
+  if (loadCareerInProgress) return { status: 'busy' };
+  loadCareerInProgress = true;
+  const store = DataStore as unknown as Rec;
+  const screens = services().screens;
+  const clock = new PhaseClock();
+  console.log('▶ handleLoad Save', saveId);
+  const failIf = (phase: LoadPhase) => {
+    if (options.failAt === phase) throw Object.assign(new Error(`Lade-Fehler in Phase ${phase} (Diagnose)`), { code: 'LOAD_DIAGNOSTIC_FAULT' });
+  };
+  let snapshot: ReturnType<typeof snapshotStateForLoad> | null = null;
+  let released = false;
+  let slot: Rec | null = null;
+  try {
+    screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
+    screens.setLoadingPhase('loading.phase.load.readingSave');
+    await yieldFramesThenTimer(2, false);
+
+    let read: unknown;
+    try {
+      failIf('read-slot');
+      read = await getCareerById(saveId);
+    } catch (err) {
+      console.error('❌ Save konnte nicht aus Storage gelesen werden:', err);
+      screens.hideLoading();
+      showMessage(loadText('loadCareer.alertLoadError', 'Fehler beim Laden der Karriere. Siehe Konsole.'));
+      return { status: 'read-error' };
+    }
+    if (!isRecord(read)) {
+      screens.hideLoading();
+      showMessage(loadText('loadCareer.alertNotFound', 'Savegame nicht gefunden.'));
+      return { status: 'not-found' };
+    }
+    clock.log('read-slot', { sections: isRecord(read.data) ? Object.keys(read.data).length : 0 });
+    slot = read;
+
+    snapshot = snapshotStateForLoad(store);
+    try {
+      failIf('prepare-and-validate-slot');
+      slot = prepareCareerSlotForLoad(slot) as Rec;
+      clock.log('prepare-and-validate-slot');
+      screens.setLoadingPhase('loading.phase.load.database');
+
+      failIf('prepare-database-season');
+      const descriptor = await prepareDatabaseSeasonForCareer(slot, { persist: true }) as unknown as Rec;
+      clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
+
+      const previous = str(store.activeSaveId);
+      const reason = previous !== '' && previous !== str(slot.id) ? 'switch-save' : 'reload-save';
+      await releasePreviousCareerRuntime(store, reason);
+      released = true;
+      options.afterRelease?.();
+      failIf('release-previous-runtime');
+      clock.log('release-previous-runtime', { reason });
+      screens.setLoadingPhase('loading.phase.load.career');
+
+      failIf('apply-career-state');
+      slot = applyCareerState(slot, { deferActiveSlotCommit: true });
+      clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
+      screens.setLoadingPhase('loading.phase.load.competitions');
+
+      failIf('rehydrate-coefficients-cwc');
+      const sv = services();
+      sv.coefficients.ensureCoefficientRankings(DataStore);
+      sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true });
+      clock.log('rehydrate-coefficients-cwc');
+
+      const fixes = applyLoadCareerFixes(store, slot, descriptor);
+      const career = store.career as Rec;
+      screens.setLoadingPhase('loading.phase.load.players');
+      const packs = resolveCareerPackList(career, slot);
+      failIf('load-content-packs');
+      const content = loadCareerContentPacks(store, slot, packs.ids);
+      clock.log('load-content-packs', content);
+      const editorPlayers = worldEditorPlayers(store, slot, content.selfContainedDatabase);
+
+      if (!str(career.careerSeed) || !Array.isArray(store.clubs) || store.clubs.length === 0) {
+        console.warn('⚠️ Kein careerSeed oder keine Clubs – lade nur gespeicherten Zustand.');
+        await screens.loadView('dashboard');
+        return { status: 'ended-early' };
+      }
+      screens.setLoadingPhase('loading.phase.load.transfers');
+      const world = await restoreLoadedWorld({
+        store, slot, editorPlayers, staleYouth: fixes.staleYouth,
+        phase: (name, extra) => {
+          if (name === 'regenerate-seed-world') failIf('regenerate-seed-world');
+          clock.log(name, extra);
+        },
+      });
+      if (world.endedEarly) {
+        await screens.loadView('dashboard');
+        return { status: 'ended-early' };
+      }
+      console.log(`✅ Welt nach Load wiederhergestellt ${JSON.stringify(world)}`);
+      screens.setLoadingPhase('loading.phase.load.nations');
+
+      screens.setLoadingPhase('loading.phase.load.finalizing');
+      failIf('dashboard-and-commit');
+      await prepareCareerForPlay(DataStore);
+      await screens.loadView('dashboard');
+      const slotId = commitLoadedCareerSlot(slot.id, store);
+      const structure = captureOwnershipCheckpoint(store, { reason: 'verified-full-load' })?.structure;
+      console.log(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
+      clock.log('dashboard-and-commit');
+      const totalMs = clock.total();
+      console.log('⏱️ LOAD COMPLETE', JSON.stringify({ totalMs, slotId }));
+      snapshot = null;
+      return { status: 'loaded', slotId, totalMs };
+    } catch (err) {
+      const restored = restoreStateFromSnapshot(snapshot, store);
+      const { name, message, stack } = errorParts(err);
+      const stackPart = stack ? ` | stack=${stack}` : '';
+      if (restored.complete) {
+        console.error(`❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt | ${name}: ${message}${stackPart}`);
+      } else {
+        console.error(`❌ Fehler beim Laden des Savegames – Memory-Guard konnte den vorherigen Runtimezustand nicht vollständig wiederherstellen | ${name}: ${message} | missingHeavyFields=${restored.missingHeavyFields.join(',') || 'none'} | previousSaveRemainsPersisted=true${stackPart}`);
+      }
+      logIntegrityDetails(err);
+      screens.hideLoading();
+      showMessage(loadFailureMessage(err, slot));
+      const reloadScheduled = released && !restored.complete;
+      if (reloadScheduled) {
+        console.warn(`[VL LOAD MEMORY] hard reload after incomplete rollback | missing=${restored.missingHeavyFields.join(',') || 'unknown'}`);
+        scheduler().setTimeout(() => reloadPage(), 50);
+      }
+      snapshot = null;
+      return { status: 'failed', error: err, complete: restored.complete, missingHeavyFields: restored.missingHeavyFields, reloadScheduled };
+    }
+  } finally {
+    clearLoadCareerPlayerIndex();
+    loadCareerInProgress = false;
+    try { screens.hideLoading(); } catch { /* nothing shown */ }
+  }
+}

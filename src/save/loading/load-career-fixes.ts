@@ -1,0 +1,169 @@
+// What the load settles on the career record after the saved state is applied:
+// the unemployed form, the instance id, seasons played, free agents, scouting,
+// the database size, a stale youth checkpoint, half contract years; then the
+// player packs the career needs and the editor players of its world.
+
+import { storage } from '../../platform/index';
+import { getDatabaseSeason, belongsToDatabaseSeason, getSaveDatabaseSeasonId } from '../../world/database/season-catalog';
+import { normalizeDatabaseSize } from '../../world/database/database-scope';
+import { noteStandIn } from '../../career/stand-ins/day-log';
+import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
+import { asList, isRecord, str, toDate, type Rec } from '../codec/values';
+import { resolveYouthOwnerClub } from './world-restore-ops';
+
+const DB_SIZE_KEY = 'va2_selected_db_size';
+const EDITOR_PLAYERS_KEY = 'va2_editor_players_v1';
+
+/** Seasons played from the start year: a January-to-June date is still in the season begun the year before. */
+export function seasonsPlayedSince(currentDate: unknown, startYear: number): number {
+  const d = toDate(currentDate);
+  if (!d) return 0;
+  const played = d.getFullYear() - startYear - (d.getMonth() < 6 ? 1 : 0);
+  return Math.max(0, played);
+}
+
+function raiseHalfYear(value: unknown): unknown {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return value;
+  return Math.abs(value % 1) === 0.5 ? Math.ceil(value) : value;
+}
+
+/** Contract years that are exact halves become the next whole year. */
+export function normalizeContractYearsList(players: unknown): number {
+  let changed = 0;
+  for (const p of asList(players)) {
+    if (!isRecord(p)) continue;
+    for (const k of ['contractYears', 'contractYearsLeft']) {
+      const next = raiseHalfYear(p[k]);
+      if (next !== p[k]) { p[k] = next; changed++; }
+    }
+  }
+  return changed;
+}
+
+export interface CareerFixResult {
+  staleYouth: { record: Rec; owner: string } | null;
+}
+
+export function applyLoadCareerFixes(store: Rec, slot: Rec, descriptor: Rec | null): CareerFixResult {
+  const career = store.career;
+  if (!isRecord(career)) throw new Error('Keine Karriere in DataStore nach applyCareerState.');
+  const meta = isRecord(slot.meta) ? slot.meta : {};
+  const data = isRecord(slot.data) ? slot.data : {};
+  if (str(career.clubId) === '') {
+    for (const k of ['clubId', 'leagueName', 'clubContext', 'professionalTier', 'facilityState']) career[k] = null;
+    store.mySquad = [];
+    store.currentClubContext = null;
+  }
+  if (!str(career.careerInstanceId) && str(career.careerSeed)) career.careerInstanceId = `seed:${str(career.careerSeed)}`;
+  if (typeof career.seasonsPlayed !== 'number' || !Number.isFinite(career.seasonsPlayed)) {
+    let start = Number(descriptor?.startYear);
+    if (!Number.isInteger(start) || start <= 0) {
+      try { start = Number(getDatabaseSeason(getSaveDatabaseSeasonId(slot)).startYear); } catch { start = NaN; }
+    }
+    if (!Number.isInteger(start) || start <= 0) start = 2025;
+    const played = seasonsPlayedSince(career.currentDate, start);
+    career.seasonsPlayed = played;
+    career.currentSeasonStartYear = start + played;
+  }
+  store.freeAgents = asList(data.freeAgents).filter(isRecord).length > 0 ? store.freeAgents ?? [] : [];
+  const savedCareer = isRecord(data.career) ? data.career : {};
+  const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
+  career.scouting = normalizeScoutingStateForPersistence(scouting);
+  const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
+  (globalThis as unknown as Rec).__VA2_SELECTED_DB_SIZE = size;
+  try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
+  console.log('📦 DB Size aus Save geladen:', size);
+
+  let staleYouth: CareerFixResult['staleYouth'] = null;
+  if (isRecord(data.myYouthSquads)) {
+    const owner = resolveYouthOwnerClub(data.myYouthSquads);
+    const clubId = str(career.clubId);
+    if (owner && clubId !== '' && owner !== clubId) {
+      staleYouth = { record: data.myYouthSquads, owner };
+      data.myYouthSquads = null;
+      console.warn(`🩹 Stale Managed-Youth-Checkpoint nach Vereinswechsel erkannt ${JSON.stringify({ managedClubId: clubId, checkpointOwner: owner })}`);
+    }
+  }
+  normalizeContractYearsList(data.mySquad);
+  if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) normalizeContractYearsList(data.myYouthSquads[tier]);
+  normalizeContractYearsList(store.freeAgents);
+  for (const row of asList(data.transferSnapshot)) if (isRecord(row)) row.cY = raiseHalfYear(row.cY);
+  return { staleYouth };
+}
+
+/** The packs the career was played with: the saved list, else what its players name. */
+export function resolveCareerPackList(career: Rec, slot: Rec): { ids: string[] | null; reconstructed: boolean } {
+  const data = isRecord(slot.data) ? slot.data : {};
+  const listed = (v: unknown) => asList(v).map(str).filter((s) => s !== '');
+  const saved = listed(career.usedPackIds).length > 0 ? listed(career.usedPackIds) : listed(data.usedPackIds);
+  if (saved.length > 0) return { ids: [...new Set(saved)], reconstructed: false };
+  const found = new Set<string>();
+  let packPlayer = false;
+  const visit = (entry: unknown) => {
+    if (!isRecord(entry)) return;
+    for (const candidate of [entry, entry.p, entry.player, entry.playerSnapshot]) {
+      if (!isRecord(candidate)) continue;
+      for (const k of ['sourcePackId', 'packId']) if (str(candidate[k]) !== '') found.add(str(candidate[k]));
+      if (/^pack_/i.test(str(candidate.id)) || /^pack_/i.test(str(candidate.playerId))) packPlayer = true;
+    }
+  };
+  for (const list of [data.mySquad, data.freeAgents, data.transferSnapshot]) for (const e of asList(list)) visit(e);
+  if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) for (const e of asList(data.myYouthSquads[tier])) visit(e);
+  if (found.size > 0) {
+    console.warn(`⚠️ Save-Packliste rekonstruiert: ${[...found].join(', ')}`);
+    return { ids: [...found], reconstructed: true };
+  }
+  if (packPlayer) {
+    console.warn('⚠️ Save enthält PACK_-Spieler ohne Packliste; lokale Player-Packs werden best-effort erkannt.');
+    return { ids: null, reconstructed: true };
+  }
+  return { ids: [], reconstructed: false };
+}
+
+/** Installs the career's packs (installed packs are not part of the game yet) and returns the pack count. */
+export function loadCareerContentPacks(store: Rec, slot: Rec, packs: string[] | null): { packCount: number; selfContainedDatabase: boolean } {
+  const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
+  const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
+  if (selfContained) {
+    store.editorPlayers = asList(store.databasePlayers).filter(isRecord);
+    store.allEditorPackPlayers = [];
+    store.activeEditorPackIds = [];
+    return { packCount: 0, selfContainedDatabase: true };
+  }
+  noteStandIn('content-packs', 'loadAllInstalledPackPlayers');
+  store.allEditorPackPlayers = [];
+  store.activeEditorPackIds = [];
+  const career = store.career as Rec;
+  const ids = packs && packs.length > 0 ? packs : [];
+  if (ids.length > 0 || packs === null) {
+    career.usedPackIds = ids;
+    if (isRecord(slot.data)) slot.data.usedPackIds = ids;
+  }
+  return { packCount: 0, selfContainedDatabase: false };
+}
+
+function readStoredEditorPlayers(): Rec[] {
+  try {
+    const parsed: unknown = JSON.parse(storage().getItem(EDITOR_PLAYERS_KEY) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The editor players whose club is in the loaded world under the same name. */
+export function worldEditorPlayers(store: Rec, slot: Rec, selfContained: boolean): Rec[] {
+  const season = getSaveDatabaseSeasonId(slot);
+  const candidates = selfContained ? asList(store.databasePlayers).filter(isRecord)
+    : [...readStoredEditorPlayers().filter((p) => str(p.clubId) !== '' && belongsToDatabaseSeason(p, season)),
+      ...asList(store.editorPlayers).filter((p): p is Rec => isRecord(p) && belongsToDatabaseSeason(p, season))];
+  const clubs = new Map<string, Rec>();
+  for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
+  const norm = (v: unknown) => str(v).toLowerCase();
+  return candidates.filter((p) => {
+    const club = clubs.get(str(p.clubId));
+    if (!club) return false;
+    const named = p.clubName ?? p.teamName ?? p.club;
+    return named === undefined || named === null || norm(named) === norm(club.name);
+  });
+}

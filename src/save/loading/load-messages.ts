@@ -1,0 +1,40 @@
+// What the user is told when a load fails: the database messages for a career
+// whose database or revision is missing or differs, else the general load error
+// with the failure's own message.
+
+import { translateWithFallback } from '../../i18n/fallback';
+import { isRecord, str, type Rec } from '../codec/values';
+
+export const loadText = translateWithFallback;
+
+const DATABASE_CODES = new Set(['DATABASE_MISSING', 'DATABASE_REVISION_MISSING', 'DATABASE_REVISION_HASH_MISMATCH']);
+
+export function loadFailureMessage(err: unknown, slot: Rec | null): string {
+  const e = isRecord(err) ? err : {};
+  const code = str(e.code);
+  if (!DATABASE_CODES.has(code)) {
+    const message = str(e.message);
+    const head = loadText('loadCareer.alertLoadError', 'Fehler beim Laden der Karriere. Siehe Konsole.');
+    return message ? `${head}\n\n${message}` : head;
+  }
+  const meta = slot && isRecord(slot.meta) ? slot.meta : {};
+  const data = slot && isRecord(slot.data) ? slot.data : {};
+  const career = isRecord(data.career) ? data.career : {};
+  const mismatch = code === 'DATABASE_REVISION_HASH_MISMATCH';
+  const databaseId = str(e.databaseId) || str(meta.databaseId) || str(career.databaseId)
+    || loadText('dbBuilder.load.unknownDatabase', 'Unbekannte Datenbank');
+  const revisionId = str(e.revisionId) || str(e.databaseRevisionId) || str(meta.databaseRevisionId) || str(career.databaseRevisionId);
+  const lines = [
+    mismatch ? loadText('dbBuilder.load.hashMismatch', 'Die installierte Datenbankrevision stimmt nicht mit dieser Karriere überein.')
+      : loadText('dbBuilder.load.missingRevision', 'Diese Karriere benötigt eine nicht installierte Datenbankrevision.'),
+    '',
+    `${loadText('dbBuilder.load.database', 'Datenbank')}: ${databaseId}`,
+  ];
+  if (revisionId) lines.push(`${loadText('dbBuilder.revision', 'Revision')}: ${revisionId}`);
+  const expected = str(e.expectedHash) || str(e.expectedContentHash);
+  if (mismatch && expected) lines.push(`${loadText('dbBuilder.load.expectedHash', 'Erwarteter Hash')}: ${expected}`);
+  lines.push('', mismatch
+    ? loadText('dbBuilder.load.hashMismatchAction', 'Installiere die exakt passende .durez-Revision. Es wird nicht auf eine andere Datenbank zurückgefallen.')
+    : loadText('dbBuilder.load.installAction', 'Importiere/installiere die benötigte .durez im Database Builder und lade den Spielstand danach erneut.'));
+  return lines.join('\n');
+}

@@ -1,0 +1,53 @@
+// Emptying the career runtime before a loaded career is built, so the previous
+// world does not stay in memory next to the new one. The snapshot of the load
+// holds it only weakly from here on.
+
+import { createIdRecord } from '../../app/core/utils';
+import { scheduler } from '../../platform/scheduler';
+import type { Rec } from '../codec/values';
+import { freshWorldState } from './apply-career-state';
+import { countSquadSlots } from './load-snapshot';
+import { clearLoadCareerPlayerIndex } from './load-world-restore';
+
+interface ReleaseHooks {
+  __va2DisposeActiveMatchRuntime?: (reason?: string) => void;
+  __va2ClearExploreHeavyCaches?: (reason?: string) => void;
+}
+
+/** Two animation frames, then one zero-delay timer; a frame that never comes is not waited for long. */
+export async function yieldFramesThenTimer(frames = 2, withTimer = true): Promise<void> {
+  const s = scheduler();
+  for (let i = 0; i < frames; i++) {
+    try {
+      await new Promise<void>((resolve) => {
+        const fallback = s.setTimeout(resolve, 100);
+        s.requestFrame(() => { s.clearTimeout(fallback); resolve(); });
+      });
+    } catch { /* a failing frame request only shortens the pause */ }
+  }
+  if (withTimer) await new Promise<void>((resolve) => { s.setTimeout(resolve, 0); });
+}
+
+export async function releasePreviousCareerRuntime(store: Rec, reason = 'cross-save-load'): Promise<void> {
+  const { arrays, playerSlots } = countSquadSlots(store);
+  const hadCareer = store.career !== null && store.career !== undefined;
+  const hooks = globalThis as unknown as ReleaseHooks;
+  if (typeof hooks.__va2DisposeActiveMatchRuntime === 'function') {
+    try { hooks.__va2DisposeActiveMatchRuntime(reason); } catch (err) { console.warn('⚠️ Alte Match-Runtime konnte vor Save-Wechsel nicht vollständig beendet werden:', err); }
+  }
+  store.currentMatch = null;
+  if (typeof hooks.__va2ClearExploreHeavyCaches === 'function') {
+    try { hooks.__va2ClearExploreHeavyCaches(reason); } catch { /* caches rebuild on their own */ }
+  }
+  clearLoadCareerPlayerIndex();
+  store.career = null;
+  for (const key of ['squadsByClub', 'playersByClub', 'youthSquadsByClub', 'lineupsByClub', 'tacticsByClub']) store[key] = createIdRecord();
+  store.freeAgents = [];
+  store.mySquad = [];
+  store.currentClubContext = null;
+  store.leagueState = null;
+  store.world = freshWorldState();
+  for (const key of ['selectedPlayerObject', 'selectedPlayerPreview', 'selectedPlayerId', 'selectedSquadClubId']) if (key in store) store[key] = null;
+  console.log(`[VL LOAD MEMORY] released previous runtime | reason=${reason} | hadCareer=${hadCareer ? 'yes' : 'no'} | squadArrays=${arrays} | playerSlots=${playerSlots} | rollbackHeavy=weak`);
+  await yieldFramesThenTimer();
+}

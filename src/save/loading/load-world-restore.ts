@@ -1,0 +1,190 @@
+// The world of a loaded career: the computer squads from the save's stored map or
+// rebuilt from the career seed as of 1 July of the year that world was first
+// generated, the saved managed squad and youth placed on it, then the saved moves,
+// contracts and free agents, and the retired players taken out. The result goes
+// into the store in one step.
+
+import { PlayerGen } from '../../world/generate-players';
+import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { deepCloneForLoad } from './load-snapshot';
+import {
+  applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub,
+  rebuildFreeAgentPool, type PlayerIndex, type SquadsMap,
+} from './world-restore-ops';
+
+export interface WorldRestoreContext {
+  store: Rec;
+  slot: Rec;
+  editorPlayers: Rec[];
+  /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
+  staleYouth?: { record: Rec; owner: string } | null;
+  /** Logs one timed phase line. */
+  phase(name: string, extra?: Rec): void;
+}
+
+export interface WorldRestoreResult {
+  regenerated: boolean;
+  squads: number;
+  players: number;
+  transferRows: number;
+  contractRows: number;
+  retiredRemoved: number;
+  /** Set when a service the rebuild needs is missing: the load ends on the dashboard without committing. */
+  endedEarly: boolean;
+}
+
+const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
+
+function wholeYear(value: unknown): number | null {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1900 && n <= 2500 ? n : null;
+}
+
+function yearOf(value: unknown): number | null {
+  const d = value instanceof Date ? value : typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  return d && !Number.isNaN(d.getTime()) ? wholeYear(d.getFullYear()) : null;
+}
+
+/** The year the career's world was first generated: the saved marker, the saved youth cohorts, else the current date. */
+export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
+  const marker = wholeYear(career.seedWorldGenerationYear) ?? wholeYear(cpuWorld.seedWorldGenerationYear);
+  if (marker !== null) return { year: marker, source: 'saved-marker', candidates: [] };
+  const scores = new Map<number, number>();
+  for (const row of asList(rows)) {
+    if (!isRecord(row)) continue;
+    const season = wholeYear(row.youthSeedSeason ?? row.generationSeason ?? row.createdSeason);
+    if (season === null) continue;
+    let score = 1;
+    if (str(row.youthSeedKind).toLowerCase() === 'initial') score += 3;
+    if (new RegExp(`^${season}_U(15|17|19)$`, 'i').test(str(row.youthSeedContext))) score += 5;
+    scores.set(season, (scores.get(season) ?? 0) + score);
+  }
+  const ranked = [...scores].map(([season, score]) => ({ season, score })).sort((a, b) => b.score - a.score || b.season - a.season);
+  if (ranked.length > 0) return { year: ranked[0].season, source: 'snapshot-cohorts', candidates: ranked.slice(0, 5) };
+  return { year: yearOf(career.currentDate) ?? yearOf(career.databaseStartDate) ?? 2025, source: 'legacy-current-date', candidates: [] };
+}
+
+function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolean): boolean {
+  const clubId = str(career.clubId);
+  if (clubId === '' || saved.length === 0) return false;
+  if (!savedSquadsPresent) return true;
+  const own = saved.filter((p) => str(p.clubId) === clubId).length;
+  return own / saved.length >= 0.8;
+}
+
+async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean): Promise<{ squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean } | null> {
+  const data = ctx.slot.data as Rec;
+  const clone = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, deepCloneForLoad(v));
+  if (savedSquadsPresent) {
+    console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
+    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false };
+  }
+  console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
+  if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
+    console.error('❌ PlayerGen.regenerateSquadsForCareer nicht verfügbar.');
+    return null;
+  }
+  const seedYear = resolveSeedWorldGenerationYear(career, data.cpuGeneratedPlayersSnapshot);
+  career.seedWorldGenerationYear = seedYear.year;
+  if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
+  const clubs = asList(ctx.store.clubs).filter(isRecord);
+  const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
+    returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
+  });
+  const bundle = result as unknown as Rec;
+  const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
+  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+  ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source });
+  console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
+  return { squads, youth, regenerated: true };
+}
+
+function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career: Rec, data: Rec, matches: boolean): void {
+  const clubId = str(career.clubId);
+  const saved = asList(data.mySquad).filter(isRecord);
+  if (matches) {
+    squads[clubId] = saved;
+    markLoadedFromSave(saved);
+  } else if (clubId !== '' && saved.length > 0) {
+    console.warn('⚠️ Saved mySquad passt nicht zum clubId – ignoriere mySquad aus Save.');
+  }
+  if (clubId === '' || !isRecord(data.myYouthSquads)) return;
+  const record = data.myYouthSquads;
+  youth[clubId] = record;
+  for (const [tier, suffix] of YOUTH_TIERS) {
+    const list = asList(record[tier]).filter(isRecord);
+    if (list.length === 0) continue;
+    squads[`${clubId}${suffix}`] = list;
+    record[tier] = list;
+    markLoadedFromSave(list);
+  }
+}
+
+function removeRetired(squads: SquadsMap, career: Rec): number {
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
+  const retired = isRecord(cpuWorld.retiredPlayers) ? new Set(Object.keys(cpuWorld.retiredPlayers)) : new Set<string>();
+  if (retired.size === 0) return 0;
+  let removed = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    const next = list.filter((p) => !retired.has(getRecordId(p)));
+    removed += list.length - next.length;
+    squads[key] = next;
+  }
+  console.log(`✅ Bereits zurückgetretene Spieler aus Seed-Kadern entfernt ${JSON.stringify({ archived: retired.size, removed })}`);
+  return removed;
+}
+
+let loadCareerPlayerIndex: PlayerIndex | null = null;
+
+/** The load's player index while a load restores ownership; null otherwise. */
+export function getLoadCareerPlayerIndex(): PlayerIndex | null {
+  return loadCareerPlayerIndex;
+}
+
+export function clearLoadCareerPlayerIndex(): void {
+  loadCareerPlayerIndex = null;
+}
+
+/** Builds the loaded career's world and installs it in the store. */
+export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<WorldRestoreResult> {
+  const store = ctx.store;
+  const career = store.career as Rec;
+  const data = ctx.slot.data as Rec;
+  const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;
+  const saved = asList(data.mySquad).filter(isRecord);
+  const matches = savedSquadMatches(career, saved, savedSquadsPresent);
+  if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
+
+  const built = await buildSquadsMap(ctx, career, savedSquadsPresent);
+  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, endedEarly: true };
+  const { squads, youth } = built;
+  placeManagedData(squads, youth, career, data, matches);
+  squads[FREE_AGENTS] = asList(store.freeAgents).filter(isRecord);
+  if (ctx.staleYouth) {
+    const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
+    console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
+  }
+  const retiredRemoved = removeRetired(squads, career);
+
+  const index: PlayerIndex = indexPlayersByIdFromSquads(squads);
+  loadCareerPlayerIndex = index;
+  const preferred = new Map<string, string>();
+  const clubId = str(career.clubId);
+  if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
+  const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
+  const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
+  rebuildFreeAgentPool(squads, preferred);
+
+  store.squadsByClub = squads;
+  store.playersByClub = squads;
+  store.youthSquadsByClub = youth;
+  store.freeAgents = squads[FREE_AGENTS];
+  store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  let players = 0;
+  for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
+  Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
+  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, endedEarly: false };
+}

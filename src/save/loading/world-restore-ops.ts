@@ -1,0 +1,236 @@
+// The small operations with which a load puts saved players back onto a world
+// built from the save or from the career seed: one copy of each touched player,
+// the saved transfer and contract rows, the free-agent pool, and the owner of a
+// saved youth record. None throws on bad saved data; each repairs and counts.
+
+import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
+import { deepCloneForLoad } from './load-snapshot';
+
+export type SquadsMap = Record<string, Rec[]>;
+export interface IndexEntry { p: Rec; clubId: string }
+export type PlayerIndex = Map<string, IndexEntry>;
+
+const NATIONAL_KEY = /^T?_?NT[_-]/i;
+
+export function getRecordId(value: unknown): string {
+  return isRecord(value) ? str(value.id) : '';
+}
+
+export function markLoadedFromSave(players: readonly unknown[]): void {
+  for (const p of players) if (isRecord(p)) p.__fromSave = true;
+}
+
+/** The player embedded in a saved row (`p`, `player` or `playerSnapshot`), deep-copied; null without one. */
+export function cloneSavedPlayerSnapshot(row: unknown): Rec | null {
+  if (!isRecord(row)) return null;
+  const embedded = [row.p, row.player, row.playerSnapshot].find(isRecord);
+  return embedded ? assignSafe({}, deepCloneForLoad(embedded)) : null;
+}
+
+/** Players by id, first occurrence winning; national-team squads are looked at last. */
+export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlySet<string>): PlayerIndex {
+  const index: PlayerIndex = new Map();
+  if (wanted && wanted.size === 0) return index;
+  const keys = Object.keys(squads);
+  const ordered = [...keys.filter((k) => !NATIONAL_KEY.test(k)), ...keys.filter((k) => NATIONAL_KEY.test(k))];
+  for (const key of ordered) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      const id = getRecordId(p);
+      if (id === '' || index.has(id) || (wanted && !wanted.has(id))) continue;
+      index.set(id, { p, clubId: key });
+      if (wanted && index.size === wanted.size) return index;
+    }
+  }
+  return index;
+}
+
+function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<string>): void {
+  const missing = new Set<string>();
+  for (const id of ids) if (id !== '' && !index.has(id)) missing.add(id);
+  if (missing.size === 0) return;
+  for (const [id, entry] of indexPlayersByIdFromSquads(squads, missing)) index.set(id, entry);
+}
+
+export function placePlayerInClubSquad(squads: SquadsMap, player: Rec | null, key: string, index: PlayerIndex): Rec | null {
+  const id = getRecordId(player);
+  if (!player || id === '' || key === '') return null;
+  const list = Array.isArray(squads[key]) ? squads[key] : (squads[key] = []);
+  const entry = index.get(id);
+  const target = entry?.p ?? player;
+  target.clubId = key;
+  target.isFreeAgent = key === FREE_AGENTS;
+  if (entry && entry.clubId === key && list.includes(target)) return target;
+  list.push(target);
+  index.set(id, { p: target, clubId: key });
+  return target;
+}
+
+/** Keeps one copy of each id, in its preferred owner's squad where one is recorded. */
+export function removePlayersFromOtherSquads(squads: SquadsMap, ids: ReadonlySet<string>, preferred: ReadonlyMap<string, string>, visit?: ReadonlySet<string>): SquadsMap {
+  if (ids.size === 0) return squads;
+  const owners = new Set(preferred.values());
+  const keys = (visit ? [...visit] : Object.keys(squads)).filter((k) => Array.isArray(squads[k]));
+  keys.sort((a, b) => Number(owners.has(b)) - Number(owners.has(a)));
+  const kept = new Set<string>();
+  for (const key of keys) {
+    const list = squads[key];
+    if (!list.some((p) => ids.has(getRecordId(p)))) continue;
+    const next: Rec[] = [];
+    for (const p of list) {
+      const id = getRecordId(p);
+      if (id === '') continue;
+      if (!ids.has(id)) { next.push(p); continue; }
+      const owner = preferred.get(id);
+      if ((owner !== undefined && owner !== key) || kept.has(id)) continue;
+      kept.add(id);
+      p.clubId = key;
+      p.isFreeAgent = key === FREE_AGENTS;
+      next.push(p);
+    }
+    squads[key] = next;
+  }
+  return squads;
+}
+
+/** The saved transfer rows: listing, interest, contract and owner of each touched player. */
+export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index: PlayerIndex, preferred: Map<string, string>): number {
+  const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
+  const ids = new Set(list.map(getRecordId).filter((id) => id !== ''));
+  if (ids.size === 0) return 0;
+  completeIndex(squads, index, ids);
+  const touched = new Set<string>();
+  let applied = 0;
+  for (const row of list) {
+    const id = getRecordId(row);
+    if (id === '') continue;
+    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row);
+    if (!player) continue;
+    if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
+    if (Array.isArray(row.ic)) { player.interestedClubs = [...row.ic]; player.interestedClubIds = [...row.ic]; }
+    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { player.contractYearsLeft = row.cY; player.contractYears = row.cY; }
+    if (row.cU !== undefined && row.cU !== null) player.contractUntil = row.cU;
+    if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (player.salary === undefined || player.salary === null || player.salary === '') player.salary = row.w; }
+    const owner = str(row.clubId);
+    if (owner !== '') {
+      const old = index.get(id)?.clubId;
+      if (old) touched.add(old);
+      touched.add(owner);
+      placePlayerInClubSquad(squads, player, owner, index);
+      preferred.set(id, owner);
+      if (isRecord(row.loan)) { player.onLoan = true; player.loanFromClubId = row.loan.fromClubId ?? player.loanFromClubId; }
+    }
+    applied++;
+  }
+  removePlayersFromOtherSquads(squads, ids, preferred, touched);
+  return applied;
+}
+
+/** Contract rows: fields only, the player does not move. */
+export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, index: PlayerIndex): number {
+  const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
+  completeIndex(squads, index, list.map(getRecordId));
+  let patched = 0;
+  for (const row of list) {
+    const p = index.get(getRecordId(row))?.p;
+    if (!p) continue;
+    if (row.clubId !== undefined && row.clubId !== null) p.clubId = row.clubId;
+    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
+    if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
+    if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
+    if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
+    p._contractPatched = true;
+    patched++;
+  }
+  return patched;
+}
+
+/** The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a squad. */
+export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map()): SquadsMap {
+  const pool: Rec[] = [];
+  const freeIds = new Set<string>();
+  const queued: [string, Rec][] = [];
+  for (const p of Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : []) {
+    const id = getRecordId(p);
+    if (id === '' || freeIds.has(id)) continue;
+    const owner = preferred.get(id);
+    if (owner !== undefined && owner !== FREE_AGENTS) {
+      p.clubId = owner;
+      p.isFreeAgent = false;
+      queued.push([owner, p]);
+      continue;
+    }
+    p.clubId = FREE_AGENTS;
+    p.isFreeAgent = true;
+    freeIds.add(id);
+    pool.push(p);
+  }
+  squads[FREE_AGENTS] = pool;
+  for (const [owner, p] of queued) {
+    const list = Array.isArray(squads[owner]) ? squads[owner] : (squads[owner] = []);
+    if (!list.some((q) => getRecordId(q) === getRecordId(p))) list.push(p);
+  }
+  for (const key of Object.keys(squads)) {
+    if (key === FREE_AGENTS || !Array.isArray(squads[key])) continue;
+    const seen = new Set<string>();
+    squads[key] = squads[key].filter((p) => {
+      const id = getRecordId(p);
+      if (id === '' || seen.has(id)) return false;
+      const owner = preferred.get(id);
+      if (owner !== undefined && owner !== key) return false;
+      if (freeIds.has(id)) return false;
+      if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
+      else if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) return false;
+      seen.add(id);
+      return true;
+    });
+  }
+  return squads;
+}
+
+/** The club a saved youth record belongs to, when at least 60 % of its players say so. */
+export function resolveYouthOwnerClub(record: unknown): string | null {
+  if (!isRecord(record)) return null;
+  const counts = new Map<string, number>();
+  let total = 0;
+  for (const tier of ['u15', 'u17', 'u19']) {
+    for (const p of Array.isArray(record[tier]) ? record[tier] as unknown[] : []) {
+      const club = isRecord(p) ? stripYouthSuffix(p.clubId) : '';
+      if (club === '' || club === FREE_AGENTS) continue;
+      counts.set(club, (counts.get(club) ?? 0) + 1);
+      total++;
+    }
+  }
+  const ranked = [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const top = ranked[0];
+  if (!top) return null;
+  if (top[1] < 2 && total > 1) return null;
+  if (top[1] / total < 0.6) return null;
+  return top[0];
+}
+
+/** Puts a saved youth record's players back into the youth of the club that owned it; returns how many were added. */
+export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: Record<string, Rec>, clubId: string, record: Rec): number {
+  if (clubId === '' || !isRecord(record)) return 0;
+  const own = isRecord(youth[clubId]) ? youth[clubId] : (youth[clubId] = {});
+  let added = 0;
+  for (const [tier, suffix] of [['u15', '_U15'], ['u17', '_U17'], ['u19', '_U19']] as const) {
+    const key = `${clubId}${suffix}`;
+    const list: Rec[] = Array.isArray(own[tier]) ? (own[tier] as Rec[]) : [];
+    const ids = new Set(list.map(getRecordId));
+    for (const p of Array.isArray(record[tier]) ? (record[tier] as unknown[]) : []) {
+      const id = getRecordId(p);
+      if (!isRecord(p) || id === '' || ids.has(id)) continue;
+      const club = stripYouthSuffix(p.clubId);
+      if (club !== '' && club !== clubId) continue;
+      Object.assign(p, { clubId: key, isYouth: true, isFreeAgent: false, youthTeam: tier, youthTier: tier.toUpperCase() });
+      list.push(p);
+      ids.add(id);
+      added++;
+    }
+    own[tier] = list;
+    squads[key] = list;
+  }
+  return added;
+}

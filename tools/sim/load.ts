@@ -1,0 +1,150 @@
+// `npm run sim -- load --fixture seed-compact|full-squads|unemployed [--seed 42] [--days 5]
+// [--date 2028-03-15] [--fail-at <phase>] [--reclaim-heavy]`: a career saved into the
+// in-memory save store, then loaded through the load pipeline as the load-career
+// screen does. Prints the timed phases, the completed load and the active slot. With
+// --fail-at another career is open first: the failed load must leave it, the
+// active slot and the runtime settings as they were; --reclaim-heavy drops the
+// released world before the failure, so the rollback cannot be complete.
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
+
+type Rec = Record<string, unknown>;
+
+async function modules() {
+  return {
+    state: await import('../../src/app/core/state'),
+    platform: await import('../../src/platform/index'),
+    nodePlatform: await import('../../src/platform/node'),
+    sqlite: await import('../../src/platform/sqlite/node'),
+    weak: await import('../../src/platform/weak-ref'),
+    reload: await import('../../src/platform/page-reload'),
+    backend: await import('../../src/save/store/backend'),
+    store: await import('../../src/save/store/index'),
+    wiring: await import('../../src/save/store/wiring'),
+    saving: await import('../../src/save/saving/save-current-career'),
+    load: await import('../../src/save/loading/handle-load'),
+    hash: await import('../../src/save/codec/stable-hash'),
+  };
+}
+type Mods = Awaited<ReturnType<typeof modules>>;
+
+const SHOWN = [/^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u];
+
+/** Runs the work printing only the load's own timing, failure and memory lines. */
+async function showingLoadLines<T>(run: () => Promise<T>): Promise<T> {
+  const { log, warn, error, info } = console;
+  const pick = (...a: unknown[]) => {
+    const text = a.map((x) => (typeof x === 'string' ? x : x instanceof Error ? x.message : JSON.stringify(x))).join(' ');
+    if (SHOWN.some((r) => r.test(text))) log(text.length > 600 ? `${text.slice(0, 600)}…` : text);
+  };
+  Object.assign(console, { log: pick, warn: pick, error: pick, info: () => undefined });
+  try { return await run(); } finally { Object.assign(console, { log, warn, error, info }); }
+}
+
+async function openStore(m: Mods): Promise<void> {
+  const base = m.nodePlatform.createNodePlatform();
+  const service = m.sqlite.createNodeSqliteService({});
+  m.platform.installPlatform({ ...base, sqlite: () => service });
+  m.backend.resetSaveStoreForTests();
+  await m.store.initSaveSystem();
+  m.wiring.installSaveStoreServices();
+}
+
+/** A fresh career played some days and saved; the fixture decides the slot's form. */
+async function savedCareer(m: Mods, args: Map<string, string>, fixture: string, seed: number, name: string): Promise<string> {
+  const a = new Map(args);
+  a.set('seed', String(seed));
+  await startCareer(a as never, false);
+  const days = intArg(a as never, 'days', 3);
+  for (let d = 0; d < days; d++) await quietly(true, () => playOneDay());
+  const career = m.state.DataStore.career as unknown as Rec;
+  const date = args.get('date');
+  if (date) {
+    career.currentDate = new Date(`${date}T12:00:00`);
+    delete career.seasonsPlayed;
+    delete career.currentSeasonStartYear;
+  }
+  if (fixture === 'unemployed') {
+    career.clubId = '';
+    career.leagueName = null;
+  }
+  m.state.DataStore.activeSaveId = null;
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  let id = saved.slot.id as string;
+  if (fixture === 'full-squads') {
+    // An older save form: the whole squads map stored in the slot.
+    const slot = await m.store.getCareerById(id);
+    if (!slot) throw new Error('saved slot not readable');
+    const { careerPartition: _partition, ...meta } = slot.meta as Rec;
+    void _partition;
+    const full = { ...slot, meta, id: `${id}_full`, name: `${name} (full squads)`, data: { ...slot.data, squadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.squadsByClub)), youthSquadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.youthSquadsByClub)) } };
+    await quietly(true, () => m.store.writeSlotGeneration(full as never));
+    if (!(await quietly(true, () => m.store.getCareerById(full.id)))) throw new Error(`full-squads slot not readable: ${String(m.store.getLastSaveError())}`);
+    id = full.id;
+  }
+  return id;
+}
+
+function describeRuntime(m: Mods): Rec {
+  const s = m.state.DataStore as unknown as Rec;
+  const career = (s.career ?? null) as Rec | null;
+  return {
+    career: career ? `${String(career.careerSeed)} club=${String(career.clubId ?? '')} date=${String((career.currentDate as Date)?.toISOString?.() ?? career.currentDate)}` : 'none',
+    careerHash: m.hash.hashCanonical64({ id: career?.careerInstanceId, date: String(career?.currentDate), club: career?.clubId, squad: ((s.mySquad as Rec[]) ?? []).map((p) => p.id) }),
+    activeSaveId: String(s.activeSaveId ?? ''),
+    settings: m.hash.hashCanonical64(s.settings ?? null),
+  };
+}
+
+const load: SimCommand = {
+  summary: 'load a saved career through the load pipeline: load --fixture seed-compact|full-squads|unemployed [--date YYYY-MM-DD] [--fail-at phase] [--reclaim-heavy]',
+  async run(args) {
+    const m = await modules();
+    await openStore(m);
+    const fixture = args.get('fixture') ?? 'seed-compact';
+    const failAt = args.get('fail-at') as Parameters<typeof m.load.handleLoad>[1] extends infer O ? O extends { failAt?: infer F } ? F : never : never;
+    const seed = intArg(args, 'seed', 42);
+    const slotId = await savedCareer(m, args, fixture, seed, `Sim ${fixture}`);
+    console.log(`slot ${slotId} saved (${fixture}, seed ${seed})`);
+
+    if (!failAt) {
+      await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
+      m.state.DataStore.activeSaveId = null;
+      const outcome = await showingLoadLines(() => m.load.handleLoad(slotId));
+      const s = m.state.DataStore as unknown as Rec;
+      const career = (s.career ?? {}) as Rec;
+      console.log(`outcome: ${outcome.status}`);
+      console.log(`active save: ${String(s.activeSaveId)}`);
+      console.log(`career: club=${String(career.clubId ?? '(none)')} date=${String((career.currentDate as Date)?.toISOString?.())} seasonsPlayed=${String(career.seasonsPlayed)} currentSeasonStartYear=${String(career.currentSeasonStartYear)}`);
+      const squads = (s.squadsByClub ?? {}) as Record<string, unknown[]>;
+      console.log(`world: ${Object.keys(squads).length} squads, ${Object.values(squads).reduce((n, l) => n + (Array.isArray(l) ? l.length : 0), 0)} players, managed squad ${((s.mySquad as unknown[]) ?? []).length}, free agents ${((s.freeAgents as unknown[]) ?? []).length}`);
+      return;
+    }
+
+    // Another career open: saved and loaded first, so it is the active slot.
+    const openId = await savedCareer(m, args, 'seed-compact', seed + 1, 'Sim open career');
+    await quietly(true, () => m.load.handleLoad(openId));
+    const before = describeRuntime(m);
+    console.log(`open career before: ${JSON.stringify(before)}`);
+    let reloadAt: number | null = null;
+    const t0 = m.platform.monotonicMs();
+    m.reload.installPageReload(() => { reloadAt = m.platform.monotonicMs() - t0; });
+    const reclaim = args.get('reclaim-heavy') === 'true';
+    const holders = reclaim ? m.weak.createReclaimableWeakHolders() : null;
+    if (holders) m.weak.installWeakHolderFactory(holders.factory);
+    const outcome = await showingLoadLines(() => m.load.handleLoad(slotId, {
+      failAt, afterRelease: holders ? () => { console.log(`[sim] reclaimed ${holders.reclaimAll()} heavy fields after the release`); } : undefined,
+    }));
+    const failedAt = m.platform.monotonicMs() - t0;
+    await new Promise((r) => setTimeout(r, 80));
+    const after = describeRuntime(m);
+    console.log(`outcome: ${outcome.status}${outcome.status === 'failed' ? ` complete=${String(outcome.complete)} missing=${outcome.missingHeavyFields.join(',') || 'none'}` : ''}`);
+    console.log(`open career after:  ${JSON.stringify(after)}`);
+    for (const k of Object.keys(before)) console.log(`  ${k.padEnd(13)} ${before[k] === after[k] ? 'unchanged' : 'CHANGED'}`);
+    if (reclaim) console.log(reloadAt === null ? 'page reload: none' : `page reload: ${(reloadAt - failedAt).toFixed(0)} ms after the failed load returned (scheduled 50 ms after the rollback)`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { load };
