@@ -1,7 +1,251 @@
-// The load career screen; a stand-in until its area lands.
+// The load-career screen: the saved careers as cards, newest first, each with its
+// team, manager, league, in-game date, last save and size, and the actions load
+// and delete. A desktop browser without saves shows one layout preview card. Every
+// name is set as text.
 
-import { renderPlaceholderView } from './placeholder-view';
+import '../styles/load-career.css';
+import { handleLoad } from '../save/loading/handle-load';
+import { deleteCareer, listSavedCareers } from '../save/store/index';
+import { resolveClubLogo } from '../content/logo-manager';
+import { loadView } from '../app/shell/navigation';
+import { applyTranslationsToDom } from '../app/shell/language-dom';
+import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
+import { openAppDialog } from '../app/shell/dialog';
+import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
+import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
+
+type Rec = Record<string, unknown>;
+
+const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
+const DEFAULT_COLOR = '#38bdf8';
+const EMPTY_TITLE = 'Keine gespeicherten Karrieren';
+const EMPTY_TEXT = 'Starte eine neue Karriere und speichere sie im Dashboard, um sie hier laden zu können.';
+const PREVIEW_REFUSAL = 'Debug-Save ist nur eine Browser-Vorschau und kann nicht geladen werden.';
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '').trim();
+
+const logoCache = new Map<string, string>();
+let listAbort: AbortController | null = null;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (content !== undefined) node.textContent = content;
+  return node;
+}
+
+async function tell(message: string): Promise<void> {
+  await openAppDialog({ message, confirmLabel: t('common.ok', 'OK') });
+}
+
+/** German date, e.g. 18.4.2028; with the time, 18.4.2028, 14:05:09. */
+export function formatGermanDate(value: unknown, withTime: boolean): string {
+  const d = typeof value === 'string' || typeof value === 'number' ? new Date(value) : value instanceof Date ? value : null;
+  if (!d || Number.isNaN(d.getTime())) return '-';
+  const day = `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}`;
+  if (!withTime) return day;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${day}, ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** Megabytes with two decimals; without a stored size, the size of the save's header. */
+export function formatSaveSize(save: Rec): string {
+  let bytes = Number(save.dataBytes) || 0;
+  if (bytes <= 0) {
+    try {
+      bytes = new TextEncoder().encode(JSON.stringify({ id: save.id, name: save.name, createdAt: save.createdAt, updatedAt: save.updatedAt, meta: save.meta })).length;
+    } catch { bytes = 0; }
+  }
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+function logoKey(club: Rec): string {
+  const parts = [club.logoAsset, club.sourceClubId, club.id, club.name].map(text).filter((s) => s !== '');
+  return parts.join('|') || text(club.id) || text(club.name);
+}
+
+export async function loadClubLogoCached(club: Rec | null): Promise<string | null> {
+  if (!club) return null;
+  const key = logoKey(club);
+  const cached = logoCache.get(key);
+  if (cached) return cached;
+  try {
+    const src = await resolveClubLogo(club);
+    if (src) { logoCache.set(key, src); return src; }
+  } catch (err) {
+    console.warn('⚠️ Logo-Laden fehlgeschlagen für:', club.name, err);
+  }
+  logoCache.set(key, PLACEHOLDER_LOGO);
+  return PLACEHOLDER_LOGO;
+}
+
+function infoCard(title: string, body: string): HTMLElement {
+  const card = el('div', 'info-card');
+  card.append(el('div', 'info-title', title), el('div', 'info-text', body));
+  return card;
+}
+
+function showEmpty(container: HTMLElement, title: string, body: string): void {
+  listAbort?.abort();
+  listAbort = null;
+  container.replaceChildren(infoCard(title, body));
+}
+
+function iconButton(action: 'load' | 'delete', label: string): HTMLButtonElement {
+  const btn = el('button', action === 'load' ? 'savegame-card-icon-btn savegame-load-icon-button savegame-load-action-button' : 'savegame-card-icon-btn savegame-delete-button');
+  btn.type = 'button';
+  btn.dataset.action = action;
+  btn.title = label;
+  btn.setAttribute('aria-label', label);
+  btn.appendChild(el('span', 'savegame-card-icon', action === 'load' ? '▶' : '🗑'));
+  if (action === 'load') btn.appendChild(el('span', 'savegame-action-label', label));
+  return btn;
+}
+
+async function buildSaveCard(save: Rec): Promise<HTMLElement> {
+  const meta = isRec(save.meta) ? save.meta : {};
+  const preview = save.__debugPreview === true || isDebugPreviewSaveId(save.id);
+  const unemployed = t('dashboard.unemployed.title', 'Ohne Verein');
+  const clubId = text(meta.clubId ?? meta.clubID ?? meta.teamId ?? meta.teamID);
+  let club: Rec | null = null;
+  let display = unemployed;
+  if (clubId !== '') {
+    const baseName = text(meta.clubName) || t('loadCareer.unknownClub', 'Unbekannter Verein');
+    if (!preview) {
+      try { club = await resolveSavePreviewClubs(save, meta, baseName); } catch { club = null; }
+    }
+    display = resolveSaveTeamName(meta, club, baseName) || baseName;
+  }
+  const ntName = text(meta.nationalTeamName);
+  const ntDisplay = ntName ? saveCardNationalTeamLabel(ntName, meta.nationalTeamId ?? meta.nationalTeamClubId, meta) : '';
+  const unknownLeague = t('loadCareer.unknownLeague', 'Unbekannte Liga');
+  const league = clubId !== ''
+    ? resolveSaveNationalTeamName(meta, text(meta.leagueName) || unknownLeague, clubId, club) || unknownLeague
+    : ntDisplay || unemployed;
+  const clubLine = ntDisplay && ntDisplay !== display ? `${display} · ${ntDisplay}` : display;
+  const color = text(meta.primaryColor ?? meta.primarycolor ?? meta.primary) || text(club?.primaryColor ?? club?.primarycolor) || DEFAULT_COLOR;
+  const logo = text(meta.clubLogo ?? meta.logo) || (club ? await loadClubLogoCached(club) : null);
+  const created = formatGermanDate(save.createdAt, true);
+  const updated = save.updatedAt ? formatGermanDate(save.updatedAt, true) : created;
+
+  const card = el('div', preview ? 'savegame-card savegame-card-debug' : 'savegame-card');
+  card.dataset.saveId = String(save.id ?? '');
+  card.dataset.debugSave = preview ? '1' : '0';
+  card.style.setProperty('--save-primary', /^#[0-9a-f]{3,8}$/i.test(color) ? color : DEFAULT_COLOR);
+  const main = el('div', 'savegame-main');
+  const header = el('div', 'savegame-header');
+  if (logo) {
+    const img = el('img', 'savegame-logo');
+    img.src = logo;
+    img.alt = `${display} Logo`;
+    img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO; }, { once: true });
+    header.appendChild(img);
+  }
+  const titles = el('div', 'savegame-title-block');
+  titles.append(el('div', 'savegame-name', text(save.name) || String(save.id ?? '')), el('div', 'savegame-club', clubLine));
+  const manager = text(meta.managerName);
+  if (manager) titles.appendChild(el('div', 'savegame-manager', manager));
+  header.appendChild(titles);
+  const metaRow = el('div', 'savegame-meta-row');
+  metaRow.append(el('span', 'savegame-date', `📅 ${formatGermanDate(meta.currentDate, false)}`), el('span', 'savegame-saved', `🕒 ${updated}`), el('span', 'savegame-size', `💾 ${formatSaveSize(save)}`));
+  main.append(header, el('div', 'savegame-league', league), metaRow);
+  const actions = el('div', 'savegame-actions');
+  const secondary = el('div', 'savegame-secondary-actions');
+  secondary.appendChild(iconButton('delete', t('loadCareer.btnDelete', 'Löschen')));
+  actions.append(iconButton('load', t('loadCareer.btnLoad', 'Laden')), secondary);
+  card.append(main, actions);
+  return card;
+}
+
+export async function deleteSaveFromList(id: string, card: HTMLElement): Promise<void> {
+  const yes = await openAppDialog({
+    message: t('loadCareer.confirmDelete', 'Diese Karriere wirklich löschen?'),
+    confirmLabel: t('loadCareer.btnDelete', 'Löschen'), cancelLabel: t('common.cancel', 'Abbrechen'),
+  });
+  if (!yes) return;
+  try {
+    await deleteCareer(id);
+    const container = card.parentElement;
+    card.remove();
+    if (container && !container.querySelector('.savegame-card')) showEmpty(container, EMPTY_TITLE, EMPTY_TEXT);
+  } catch (err) {
+    console.error('❌ Fehler beim Löschen des Savegames:', err);
+    await tell(t('loadCareer.alertDeleteError', 'Fehler beim Löschen. Siehe Konsole.'));
+  }
+}
+
+function bindList(container: HTMLElement): void {
+  listAbort?.abort();
+  listAbort = new AbortController();
+  container.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest<HTMLElement>('[data-action]');
+    const card = button?.closest<HTMLElement>('.savegame-card');
+    const id = card?.dataset.saveId ?? '';
+    if (!button || !card || id === '') return;
+    const action = button.dataset.action;
+    if (card.dataset.debugSave === '1') {
+      if (action === 'delete') {
+        card.remove();
+        if (!container.querySelector('.savegame-card')) showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
+      } else {
+        void tell(PREVIEW_REFUSAL);
+      }
+      return;
+    }
+    if (action === 'load') void handleLoad(id);
+    else if (action === 'delete') void deleteSaveFromList(id, card);
+  }, { signal: listAbort.signal });
+}
+
+export async function renderSaveList(container: HTMLElement): Promise<void> {
+  let saves: Rec[];
+  try {
+    saves = (await listSavedCareers()) as unknown as Rec[];
+  } catch (err) {
+    console.error('❌ Konnte Savegames nicht laden:', err);
+    if (!isDebugPreviewHost()) {
+      showEmpty(container, t('loadCareer.errorTitle', 'Fehler beim Laden'), t('loadCareer.errorText', 'Die gespeicherten Karrieren konnten nicht geladen werden. Siehe Konsole.'));
+      return;
+    }
+    saves = [];
+  }
+  saves = withDebugPreviewSave(saves) as Rec[];
+  if (saves.length === 0) {
+    showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
+    return;
+  }
+  try {
+    saves = [...saves].sort((a, b) => {
+      const ka = text(a.updatedAt) || text(a.createdAt);
+      const kb = text(b.updatedAt) || text(b.createdAt);
+      return kb < ka ? -1 : kb > ka ? 1 : 0;
+    });
+  } catch { /* the store's order */ }
+  const cards: HTMLElement[] = [];
+  for (const save of saves) cards.push(await buildSaveCard(save));
+  container.replaceChildren(...cards);
+  bindList(container);
+}
+
+/** The overlay the load shows; the shell's own is installed at start-up, this covers a page without it. */
+export function ensureGlobalLoadingOverlay(): void {
+  const g = globalThis as unknown as { showGlobalLoading?: unknown; hideGlobalLoading?: unknown };
+  if (typeof g.showGlobalLoading === 'function' && typeof g.hideGlobalLoading === 'function') return;
+  g.showGlobalLoading = showGlobalLoading;
+  g.hideGlobalLoading = hideGlobalLoading;
+}
 
 export function initLoadCareerView(): void {
-  renderPlaceholderView('load-career');
+  console.log('▶ initLoadCareerView');
+  ensureGlobalLoadingOverlay();
+  document.getElementById('loadCareerBackButton')?.addEventListener('click', () => { void loadView('start'); });
+  const container = document.getElementById('loadCareerList');
+  if (!container) {
+    console.error('❌ loadCareerList nicht gefunden');
+    return;
+  }
+  applyTranslationsToDom(container.closest('.app-wrapper') ?? document);
+  void renderSaveList(container);
 }

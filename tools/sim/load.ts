@@ -30,7 +30,7 @@ async function modules() {
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
 
-const SHOWN = [/^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u];
+const SHOWN = [/^\[sim\]/u, /^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u];
 
 /** Runs the work printing only the load's own timing, failure and memory lines. */
 async function showingLoadLines<T>(run: () => Promise<T>): Promise<T> {

@@ -102,9 +102,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
   const failIf = (phase: LoadPhase) => {
     if (options.failAt === phase) throw Object.assign(new Error(`Lade-Fehler in Phase ${phase} (Diagnose)`), { code: 'LOAD_DIAGNOSTIC_FAULT' });
   };
-  let snapshot: ReturnType<typeof snapshotStateForLoad> | null = null;
   let released = false;
-  let slot: Rec | null = null;
   try {
     screens.showLoading(loadText('loadCareer.loadingCareer', 'Karriere wird geladen…'));
     screens.setLoadingPhase('loading.phase.load.readingSave');
@@ -126,9 +124,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       return { status: 'not-found' };
     }
     clock.log('read-slot', { sections: isRecord(read.data) ? Object.keys(read.data).length : 0 });
-    slot = read;
-
-    snapshot = snapshotStateForLoad(store);
+    let slot: Rec = read;
+    const snapshot = snapshotStateForLoad(store);
     try {
       failIf('prepare-and-validate-slot');
       slot = prepareCareerSlotForLoad(slot) as Rec;
@@ -148,8 +145,9 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       clock.log('release-previous-runtime', { reason });
       screens.setLoadingPhase('loading.phase.load.career');
 
-      failIf('apply-career-state');
       slot = applyCareerState(slot, { deferActiveSlotCommit: true });
+      // A diagnostic fault here comes after the phase changed the store, as a real one would.
+      failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
       screens.setLoadingPhase('loading.phase.load.competitions');
 
@@ -198,7 +196,6 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       clock.log('dashboard-and-commit');
       const totalMs = clock.total();
       console.log('⏱️ LOAD COMPLETE', JSON.stringify({ totalMs, slotId }));
-      snapshot = null;
       return { status: 'loaded', slotId, totalMs };
     } catch (err) {
       const restored = restoreStateFromSnapshot(snapshot, store);
@@ -217,7 +214,6 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
         console.warn(`[VL LOAD MEMORY] hard reload after incomplete rollback | missing=${restored.missingHeavyFields.join(',') || 'unknown'}`);
         scheduler().setTimeout(() => reloadPage(), 50);
       }
-      snapshot = null;
       return { status: 'failed', error: err, complete: restored.complete, missingHeavyFields: restored.missingHeavyFields, reloadScheduled };
     }
   } finally {
