@@ -1,0 +1,91 @@
+import { afterAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './harness';
+
+const browsers: Browser[] = [];
+afterAll(async () => { for (const b of browsers) await b.close(); });
+
+async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__load_career_test_init')) {
+      localStorage.setItem('__load_career_test_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+  await page.goto(baseUrl());
+  return { page, errors };
+}
+
+async function openLoadCareer(page: Page): Promise<void> {
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.click('#loadFromStartscreen');
+  await page.waitForSelector('#loadCareerList .savegame-card, #loadCareerList .info-card', { timeout: 30_000 });
+}
+
+async function saveFromDashboard(page: Page, name: string): Promise<void> {
+  if (!(await page.locator('#saveManagerModal #saveManagerName').isVisible())) await page.click('#dashboardSaveCareerButton');
+  await page.waitForSelector('#saveManagerModal #saveManagerList');
+  await page.fill('#saveManagerName', name);
+  await page.click('#saveManagerCreate');
+  await page.waitForSelector(`#saveManagerList .vl-save-card-title:has-text("${name}")`, { timeout: 120_000 });
+}
+
+const cardNames = (page: Page) => page.locator('#loadCareerList .savegame-card .savegame-name').allInnerTexts();
+
+test('a new user sees the preview card, then the saves as cards newest first; delete asks first; load opens the dashboard', async () => {
+  const browser = await launchBrowser();
+  browsers.push(browser);
+  const { page, errors } = await phonePage(browser);
+
+  // No saves yet: the layout preview card, which refuses to load.
+  await openLoadCareer(page);
+  expect(await page.locator('#loadCareerList .savegame-card[data-debug-save="1"]').count()).toBe(1);
+  expect(await page.locator('#loadCareerList .savegame-card').innerText()).toContain('118.00 MB');
+  await page.click('#loadCareerList .savegame-card [data-action="load"]');
+  await page.waitForSelector('#vlAppDialog', { state: 'visible' });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Debug-Save ist nur eine Browser-Vorschau');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+
+  // Two saves from a dashboard.
+  await page.click('#loadCareerBackButton');
+  await page.waitForSelector('#app-root .app-wrapper.start-screen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
+  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  const club = (await page.locator('#dashboardClubName').innerText()).trim();
+  await saveFromDashboard(page, 'Saison eins');
+  await page.waitForTimeout(1100);
+  await saveFromDashboard(page, 'Saison zwei');
+
+  await page.reload();
+  await openLoadCareer(page);
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei', 'Saison eins']);
+  expect(await page.locator('#loadCareerList .savegame-card[data-debug-save="1"]').count()).toBe(0);
+  expect(await page.locator('#loadCareerList .savegame-card').first().innerText()).toContain(club);
+
+  // Delete asks first: "no" keeps the card, "yes" removes it.
+  const first = page.locator('#loadCareerList .savegame-card').filter({ hasText: 'Saison eins' });
+  await first.locator('[data-action="delete"]').click();
+  await page.waitForSelector('#vlAppDialog', { state: 'visible' });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Diese Karriere wirklich löschen?');
+  await page.click('#vlAppDialog [data-dialog-answer="no"]');
+  expect(await cardNames(page)).toEqual(['Saison zwei', 'Saison eins']);
+  await first.locator('[data-action="delete"]').click();
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei']);
+
+  // Load opens the dashboard of that career.
+  await page.click('#loadCareerList .savegame-card [data-action="load"]');
+  await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });
+  expect((await page.locator('#dashboardClubName').innerText()).trim()).toBe(club);
+  const active = await page.evaluate(() => localStorage.getItem('va2_active_save_id_v1'));
+  expect(active).toBeTruthy();
+  expect(errors).toEqual([]);
+}, 500_000);

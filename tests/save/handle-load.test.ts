@@ -1,0 +1,114 @@
+// The load pipeline's guard and roads out: an unknown slot, a slot that fails its
+// checks, a failure after the previous runtime was released (rolled back, or a
+// page reload when the released world is gone), and one load at a time.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataStore } from '../../src/app/core/state';
+import { registerService } from '../../src/app/core/service-registry';
+import { debugFlags } from '../../src/app/core/debug-flags';
+import { storage } from '../../src/platform/index';
+import { installPageReload } from '../../src/platform/page-reload';
+import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../src/platform/weak-ref';
+import { handleLoad } from '../../src/save/loading/handle-load';
+import { saveCurrentCareer } from '../../src/save/saving/save-current-career';
+import { writeSlotGeneration } from '../../src/save/store/index';
+import { freshSqliteStore } from './store-fixture';
+import { buildTestWorld, type Rec } from './world';
+
+vi.mock('../../src/world/database/base-data', async (importOriginal) => ({
+  ...(await importOriginal<Rec>()),
+  // The season of the test world is already active; the preparation only records it, in place, as the real one does.
+  prepareDatabaseSeasonForCareer: vi.fn(async () => {
+    (DataStore.settings as unknown as Rec).databaseId = 'official:25';
+    (DataStore.settings as unknown as Rec).preparedForLoad = true;
+    return { databaseId: 'official:25', databaseSeasonId: '25', startYear: 2025, type: 'official' };
+  }),
+}));
+
+const alerts: string[] = [];
+let errors: string[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => { errors.push(a.map(String).join(' ')); });
+  debugFlags.saveTrace = false;
+  alerts.length = 0;
+  registerService('screens', { alert: (m: string) => { alerts.push(m); } });
+  await freshSqliteStore();
+});
+
+afterEach(() => {
+  installWeakHolderFactory(undefined);
+  installPageReload(null);
+});
+
+/** A slot saved from the small test world, and an open career in the runtime store. */
+async function savedSlotAndOpenCareer(): Promise<{ slotId: string; open: Rec }> {
+  const { store } = buildTestWorld();
+  (store.career as Rec).transfers = { ...((store.career as Rec).transfers as Rec), activeLoans: [] };
+  const { slot } = await saveCurrentCareer({ reason: 'manual', name: 'Zu laden' }, { store });
+  const open = { clubId: 'OPEN', careerSeed: 7 };
+  const s = DataStore as unknown as Rec;
+  s.career = open;
+  s.squadsByClub = { OPEN: [{ id: 'X1' }] };
+  s.mySquad = (s.squadsByClub as Rec).OPEN;
+  s.activeSaveId = 'S_OPEN';
+  (DataStore.settings as unknown as Rec).databaseId = 'official:26';
+  storage().setItem('va2_active_save_id_v1', 'S_OPEN');
+  return { slotId: slot.id, open };
+}
+
+describe('handleLoad', () => {
+  it('an unknown slot says "Savegame nicht gefunden." and leaves the open career alone', async () => {
+    const { open } = await savedSlotAndOpenCareer();
+    expect((await handleLoad('S_NOPE')).status).toBe('not-found');
+    expect(alerts).toEqual(['Savegame nicht gefunden.']);
+    expect(DataStore.career).toBe(open);
+  });
+
+  it('a slot that fails its checks shows the load error with its message; the open career stays', async () => {
+    const { open } = await savedSlotAndOpenCareer();
+    await writeSlotGeneration({ id: 'S_BAD', name: 'kaputt', createdAt: null, updatedAt: null, meta: {}, data: { career: 'kein Datensatz' } } as never);
+    const outcome = await handleLoad('S_BAD');
+    expect(outcome.status).toBe('failed');
+    expect(alerts[0]).toMatch(/^Fehler beim Laden der Karriere\. Siehe Konsole\.\n\n./);
+    expect(errors.some((e) => e.startsWith('❌ Fehler beim Laden des Savegames – vorheriger Zustand wiederhergestellt |'))).toBe(true);
+    expect(DataStore.career).toBe(open);
+    expect(DataStore.activeSaveId).toBe('S_OPEN');
+  });
+
+  it('a failure after the release puts the previous career, the active slot and the settings back', async () => {
+    const { slotId, open } = await savedSlotAndOpenCareer();
+    const outcome = await handleLoad(slotId, { failAt: 'apply-career-state' });
+    expect(outcome).toMatchObject({ status: 'failed', complete: true, reloadScheduled: false });
+    expect(DataStore.career).toBe(open);
+    expect(DataStore.mySquad).toEqual([{ id: 'X1' }]);
+    expect(DataStore.activeSaveId).toBe('S_OPEN');
+    expect((DataStore.settings as unknown as Rec).databaseId).toBe('official:26');
+    expect((DataStore.settings as unknown as Rec).preparedForLoad).toBeUndefined();
+    expect(storage().getItem('va2_active_save_id_v1')).toBe('S_OPEN');
+  });
+
+  it('when the released world was reclaimed, the rollback is incomplete and the page reloads 50 ms later', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const holders = createReclaimableWeakHolders();
+    installWeakHolderFactory(holders.factory);
+    const reload = vi.fn();
+    installPageReload(reload);
+    const outcome = await handleLoad(slotId, { failAt: 'apply-career-state', afterRelease: () => { holders.reclaimAll(); } });
+    expect(outcome).toMatchObject({ status: 'failed', complete: false, reloadScheduled: true });
+    expect(outcome.status === 'failed' && outcome.missingHeavyFields).toEqual(expect.arrayContaining(['career', 'squadsByClub', 'mySquad']));
+    expect(errors.some((e) => e.includes('Memory-Guard konnte den vorherigen Runtimezustand nicht vollständig wiederherstellen') && e.includes('previousSaveRemainsPersisted=true'))).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second load while one runs is ignored', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const first = handleLoad(slotId, { failAt: 'apply-career-state' });
+    expect((await handleLoad(slotId)).status).toBe('busy');
+    expect((await first).status).toBe('failed');
+  });
+});
