@@ -60,6 +60,12 @@ export function formatSaveSize(save: Rec): string {
   return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
+/** A logo address a card may show: a raster data or blob address, or a file of the app package. */
+export function isSafeLogoAddress(src: string): boolean {
+  if (/^data:image\/(png|jpe?g|webp|gif);/i.test(src) || /^blob:/i.test(src)) return true;
+  return src !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(src) && !src.startsWith('//') && !src.split(/[\\/]/).includes('..');
+}
+
 function logoKey(club: Rec): string {
   const parts = [club.logoAsset, club.sourceClubId, club.id, club.name].map(text).filter((s) => s !== '');
   return parts.join('|') || text(club.id) || text(club.name);
@@ -125,7 +131,8 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
     : ntDisplay || unemployed;
   const clubLine = ntDisplay && ntDisplay !== display ? `${display} · ${ntDisplay}` : display;
   const color = text(meta.primaryColor ?? meta.primarycolor ?? meta.primary) || text(club?.primaryColor ?? club?.primarycolor) || DEFAULT_COLOR;
-  const logo = text(meta.clubLogo ?? meta.logo) || (club ? await loadClubLogoCached(club) : null);
+  const stored = text(meta.clubLogo ?? meta.logo);
+  const logo = (isSafeLogoAddress(stored) ? stored : '') || (club ? await loadClubLogoCached(club) : null);
   const created = formatGermanDate(save.createdAt, true);
   const updated = save.updatedAt ? formatGermanDate(save.updatedAt, true) : created;
 

@@ -1,0 +1,134 @@
+// Putting saved players back onto a rebuilt world: one copy per player, the saved
+// moves and contracts, the free-agent pool, the owner of a saved youth record, the
+// seed world's year and the career fixes of a load.
+import { describe, expect, it, vi } from 'vitest';
+import {
+  applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, mergeYouthRecordIntoClub, rebuildFreeAgentPool,
+  removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
+} from '../../src/save/loading/world-restore-ops';
+import { resolveSeedWorldGenerationYear } from '../../src/save/loading/load-world-restore';
+import { normalizeContractYearsList, resolveCareerPackList, seasonsPlayedSince } from '../../src/save/loading/load-career-fixes';
+import { loadFailureMessage } from '../../src/save/loading/load-messages';
+
+type Rec = Record<string, unknown>;
+const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
+
+describe('ownership on load', () => {
+  it('a saved row moves a player the seed world put elsewhere: he ends in the row\'s club once, with the row\'s contract', () => {
+    const p = { id: 'P1', clubId: 'B' };
+    const squads: SquadsMap = { A: [{ id: 'A1' }], B: [p, { id: 'B2' }], NT_X: [p] };
+    const index = indexPlayersByIdFromSquads(squads);
+    expect(index.get('P1')?.clubId).toBe('B');
+    const preferred = new Map<string, string>();
+    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', status: 'TL', cY: 3, cU: '2028-06-30', w: 5000, ic: ['C'] }], index, preferred);
+    expect(ids(squads.A)).toEqual(['A1', 'P1']);
+    expect(ids(squads.B)).toEqual(['B2']);
+    expect(squads.A[1]).toBe(p);
+    expect(p).toMatchObject({ clubId: 'A', isFreeAgent: false, transferListed: true, loanListed: false, contractYears: 3, contractUntil: '2028-06-30', wage: 5000, salary: 5000, interestedClubIds: ['C'] });
+    expect(preferred.get('P1')).toBe('A');
+  });
+
+  it('a row whose player the world lacks brings its embedded copy, without unsafe keys', () => {
+    const squads: SquadsMap = { A: [] };
+    const row = JSON.parse('{"id":"S1","clubId":"A","p":{"id":"S1","name":"Neu","__proto__":{"polluted":true}}}') as Rec;
+    applySavedPlayersToWorld(squads, [row], indexPlayersByIdFromSquads(squads), new Map());
+    expect(ids(squads.A)).toEqual(['S1']);
+    expect(({} as Rec).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(squads.A[0])).toBe(Object.prototype);
+  });
+
+  it('contract rows change fields only; the player stays where he is', () => {
+    const squads: SquadsMap = { A: [{ id: 'P1' }] };
+    expect(applyContractPatchSnapshot(squads, [{ id: 'P1', cY: 2, cT: 'pro', rn: '2025-08-01' }, { id: 'P9', cY: 1 }], indexPlayersByIdFromSquads(squads))).toBe(1);
+    expect(squads.A[0]).toMatchObject({ contractYears: 2, contractYearsLeft: 2, contractType: 'pro', _cpuRenewedOn: '2025-08-01', _contractPatched: true });
+  });
+
+  it('a player both in the free-agent pool and in his preferred club is only in the club; stray free agents leave the squads', () => {
+    const squads: SquadsMap = { FREE_AGENTS: [{ id: 'P1' }, { id: 'F1' }, { id: 'F1' }], A: [{ id: 'A1' }, { id: 'F1' }, { id: 'Z', isFreeAgent: true }] };
+    rebuildFreeAgentPool(squads, new Map([['P1', 'A']]));
+    expect(ids(squads.FREE_AGENTS)).toEqual(['F1']);
+    expect(ids(squads.A)).toEqual(['A1', 'P1']);
+  });
+
+  it('keeps the first copy of each id, in the preferred owner first', () => {
+    const squads: SquadsMap = { A: [{ id: 'P1' }, { id: 'A1' }], B: [{ id: 'P1' }], C: [{ id: 'P1' }, {}] };
+    removePlayersFromOtherSquads(squads, new Set(['P1']), new Map([['P1', 'B']]));
+    expect([ids(squads.A), ids(squads.B), ids(squads.C)]).toEqual([['A1'], ['P1'], []]);
+  });
+
+  it.each([
+    [['A', 'A', 'B'], 'A'],
+    [['A', 'B'], null],
+    [['A'], 'A'],
+    [['A_U17', 'A_U19', 'FREE_AGENTS', ''], 'A'],
+  ])('the youth record of players of %j belongs to %s', (clubs, owner) => {
+    const record = { u15: clubs.map((clubId, i) => ({ id: `Y${i}`, clubId })), u17: [], u19: [] };
+    expect(resolveYouthOwnerClub(record)).toBe(owner);
+  });
+
+  it('a stale youth record goes back to the club that owned it, new ids only', () => {
+    const squads: SquadsMap = {};
+    const youth: Record<string, Rec> = { A: { u17: [{ id: 'Y1' }] } };
+    const added = mergeYouthRecordIntoClub(squads, youth, 'A', { u17: [{ id: 'Y1', clubId: 'A_U17' }, { id: 'Y2', clubId: 'A_U17' }, { id: 'Y3', clubId: 'B_U17' }] });
+    expect(added).toBe(1);
+    expect(ids(squads.A_U17)).toEqual(['Y1', 'Y2']);
+    expect(squads.A_U17[1]).toMatchObject({ clubId: 'A_U17', isYouth: true, youthTeam: 'u17', youthTier: 'U17' });
+  });
+});
+
+describe('the seed world year', () => {
+  const row = (season: number, kind: string, context: string) => ({ youthSeedSeason: season, youthSeedKind: kind, youthSeedContext: context });
+  it('takes a saved marker first', () => {
+    expect(resolveSeedWorldGenerationYear({ seedWorldGenerationYear: 2031 }, [row(2029, 'initial', '2029_U19')]).year).toBe(2031);
+  });
+  it('scores the cohorts: an initial U19 row (9) beats eight intake rows (8); nine intake rows tie and the later season wins', () => {
+    const intake = (n: number) => Array.from({ length: n }, () => row(2030, 'intake', 'x'));
+    expect(resolveSeedWorldGenerationYear({}, [row(2029, 'initial', '2029_U19'), ...intake(8)])).toMatchObject({ year: 2029, source: 'snapshot-cohorts' });
+    expect(resolveSeedWorldGenerationYear({}, [row(2029, 'initial', '2029_U19'), ...intake(9)]).year).toBe(2030);
+  });
+  it('without cohorts falls back to the career date', () => {
+    expect(resolveSeedWorldGenerationYear({ currentDate: new Date(2031, 2, 14) }, [{}])).toMatchObject({ year: 2031, source: 'legacy-current-date' });
+  });
+});
+
+describe('career fixes of a load', () => {
+  it.each([
+    ['2028-03-15', 2025, 2], ['2028-07-01', 2025, 3], ['2025-07-04', 2025, 0], ['2024-01-01', 2025, 0], ['nonsense', 2025, 0],
+  ])('a career dated %s on a database starting %i has played %i seasons', (date, start, seasons) => {
+    expect(seasonsPlayedSince(date, start)).toBe(seasons);
+  });
+
+  it('raises exact half contract years to the next whole year only', () => {
+    const players = [{ contractYears: 2.5, contractYearsLeft: 2.5 }, { contractYears: 2.25 }, { contractYears: 3 }];
+    expect(normalizeContractYearsList(players)).toBe(2);
+    expect(players.map((p) => p.contractYears)).toEqual([3, 2.25, 3]);
+  });
+
+  it('reconstructs a missing pack list from the players; only PACK_ ids load every compatible pack', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const career = {};
+    expect(resolveCareerPackList(career, { data: { usedPackIds: ['x', 'x', ''] } })).toEqual({ ids: ['x'], reconstructed: false });
+    expect(resolveCareerPackList(career, { data: { mySquad: [{ id: 'P1', sourcePackId: 'pk1' }], transferSnapshot: [{ id: 'P2', p: { packId: 'pk2' } }] } }).ids).toEqual(['pk1', 'pk2']);
+    expect(resolveCareerPackList(career, { data: { freeAgents: [{ id: 'pack_7' }] } })).toEqual({ ids: null, reconstructed: true });
+  });
+});
+
+describe('the message of a failed load', () => {
+  it('a missing revision names the database and the revision and the install action', () => {
+    const text = loadFailureMessage({ code: 'DATABASE_REVISION_MISSING', databaseId: 'custom:a' }, { meta: { databaseRevisionId: 'r2' } });
+    expect(text.split('\n')).toEqual([
+      'Diese Karriere benötigt eine nicht installierte Datenbankrevision.', '', 'Datenbank: custom:a', 'Revision: r2', '',
+      'Importiere/installiere die benötigte .durez im Database Builder und lade den Spielstand danach erneut.',
+    ]);
+  });
+  it('a hash mismatch shows the expected hash and the exact-revision action', () => {
+    const text = loadFailureMessage({ code: 'DATABASE_REVISION_HASH_MISMATCH', expectedHash: 'abc' }, null);
+    expect(text).toContain('Die installierte Datenbankrevision stimmt nicht mit dieser Karriere überein.');
+    expect(text).toContain('Datenbank: Unbekannte Datenbank');
+    expect(text).toContain('Erwarteter Hash: abc');
+    expect(text).not.toContain('Revision:');
+  });
+  it('any other failure is the load error and its message', () => {
+    expect(loadFailureMessage(new Error('kaputt'), null)).toBe('Fehler beim Laden der Karriere. Siehe Konsole.\n\nkaputt');
+  });
+});
