@@ -26,9 +26,12 @@ async function modules() {
     saving: await import('../../src/save/saving/save-current-career'),
     load: await import('../../src/save/loading/handle-load'),
     hash: await import('../../src/save/codec/stable-hash'),
+    fingerprint: await import('../../src/diagnostics/world-fingerprint'),
   };
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
+type Audit = ReturnType<Mods['fingerprint']['buildWorldDeterminismAudit']>;
+let lastSavedAudit: Audit | null = null;
 
 const SHOWN = [/^\[sim\]/u, /^⏱️ LOAD (PHASE|COMPLETE)/u, /^❌ /u, /^\[VL LOAD MEMORY\]/u, /^✅ Ownership-Checkpoint/u];
 
@@ -71,6 +74,7 @@ async function savedCareer(m: Mods, args: Map<string, string>, fixture: string, 
     career.leagueName = null;
   }
   m.state.DataStore.activeSaveId = null;
+  lastSavedAudit = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
   const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
   let id = saved.slot.id as string;
   if (fixture === 'full-squads') {
@@ -119,6 +123,15 @@ const load: SimCommand = {
       console.log(`active save: ${String(s.activeSaveId)}`);
       console.log(`career: club=${String(career.clubId ?? '(none)')} date=${String((career.currentDate as Date)?.toISOString?.())} seasonsPlayed=${String(career.seasonsPlayed)} currentSeasonStartYear=${String(career.currentSeasonStartYear)}`);
       const squads = (s.squadsByClub ?? {}) as Record<string, unknown[]>;
+      const audit = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+      if (lastSavedAudit && fixture !== 'unemployed' && !args.get('date')) {
+        console.log(`world fingerprint saved / loaded: ${lastSavedAudit.worldFingerprint} ${lastSavedAudit.worldFingerprint === audit.worldFingerprint ? '==' : '!='} ${audit.worldFingerprint}`);
+        for (const name of m.fingerprint.FINGERPRINT_NAMES) {
+          const a = lastSavedAudit.fingerprints[name];
+          const b = audit.fingerprints[name];
+          if (a !== b) console.log(`  ${name.padEnd(18)} ${a} != ${b}`);
+        }
+      }
       console.log(`world: ${Object.keys(squads).length} squads, ${Object.values(squads).reduce((n, l) => n + (Array.isArray(l) ? l.length : 0), 0)} players, managed squad ${((s.mySquad as unknown[]) ?? []).length}, free agents ${((s.freeAgents as unknown[]) ?? []).length}`);
       return;
     }
