@@ -1,0 +1,60 @@
+// Loading a saved career through the load pipeline, as the load-career screen does:
+// the medium world of `sim career --seed 42` saved into SQLite in memory and loaded
+// into an empty runtime: the total time and the longest stretch without a yield.
+import type { Bench, Figure } from './registry';
+import { installPlatform, monotonicMs } from '../src/platform/index';
+import { createNodePlatform } from '../src/platform/node';
+import { createNodeSqliteService } from '../src/platform/sqlite/node';
+import { initSaveSystem } from '../src/save/store/index';
+import { resetSaveStoreForTests } from '../src/save/store/backend';
+import { installSaveStoreServices } from '../src/save/store/wiring';
+import { saveCurrentCareer } from '../src/save/saving/save-current-career';
+import { handleLoad } from '../src/save/loading/handle-load';
+import { DataStore, resetCareerStateForNewGame } from '../src/app/core/state';
+import { quietly } from '../tools/sim-quiet';
+import { startCareer } from '../tools/sim/days';
+
+async function openStore(): Promise<void> {
+  const service = createNodeSqliteService({});
+  installPlatform({ ...createNodePlatform(), sqlite: () => service });
+  resetSaveStoreForTests();
+  await initSaveSystem();
+  installSaveStoreServices();
+}
+
+/** The longest time the event loop went without a turn while `fn` ran (a 1 ms ticker's largest gap). */
+async function withLongestSlice<T>(fn: () => Promise<T>): Promise<{ longestMs: number; value: T }> {
+  let last = monotonicMs();
+  let longest = 0;
+  const timer = setInterval(() => { const t = monotonicMs(); longest = Math.max(longest, t - last); last = t; }, 1);
+  try {
+    const value = await fn();
+    return { longestMs: Math.max(longest, monotonicMs() - last), value };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function loadFigures(size: string): Promise<Figure[]> {
+  await openStore();
+  await startCareer(new Map([['seed', '42'], ['size', size]]), false);
+  let players = 0;
+  for (const list of Object.values(DataStore.squadsByClub ?? {})) if (Array.isArray(list)) players += list.length;
+  DataStore.activeSaveId = null;
+  const { slot } = await quietly(true, () => saveCurrentCareer({ reason: 'manual', name: `Bench ${size}` }));
+  await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
+  DataStore.activeSaveId = null;
+  const t0 = monotonicMs();
+  const run = await withLongestSlice(() => quietly(true, () => handleLoad(slot.id)));
+  const ms = monotonicMs() - t0;
+  if (run.value.status !== 'loaded') throw new Error(`load ${size}: ${run.value.status}`);
+  return [
+    { name: `load.${size}.players`, value: players, unit: 'players' },
+    { name: `load.${size}.total`, value: ms, unit: 'ms' },
+    { name: `load.${size}.longestSliceWithoutYield`, value: run.longestMs, unit: 'ms' },
+  ];
+}
+
+export const benches: Bench[] = [
+  { name: 'load.medium', run: () => loadFigures('medium') },
+];
