@@ -88,15 +88,16 @@ export interface MemoryFileSystemOptions {
 }
 
 export interface MemoryFileSystem extends NativeFileSystem {
-  /** Documents files by path, Base64 text. */
-  documentFiles: Map<string, string>;
+  /** Documents files by path: the bytes the Base64 writes decode to, each write decoded on its own as the native bridge does. */
+  documentFiles: Map<string, Uint8Array>;
   folders: Set<string>;
   appDataFiles: Map<string, string>;
 }
 
 /** The Node form: everything in memory. */
 export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): MemoryFileSystem {
-  const documentFiles = new Map<string, string>();
+  const documentFiles = new Map<string, Uint8Array>();
+  const decode = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   const folders = new Set<string>();
   const appDataFiles = new Map<string, string>();
   let writes = 0;
@@ -111,11 +112,16 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): M
       canDelete: true,
       mkdir: async (path) => { const parts = path.split('/'); for (let i = 1; i <= parts.length; i++) folders.add(parts.slice(0, i).join('/')); },
       exists: async (path) => documentFiles.has(path) || folders.has(path),
-      writeBase64: async (path, data) => { guard(); documentFiles.set(path, data); },
+      writeBase64: async (path, data) => { guard(); documentFiles.set(path, decode(data)); },
       appendBase64: async (path, data) => {
         if (options.refuseAppend) throw Object.assign(new Error('append unavailable'), { code: 'APPEND_UNAVAILABLE' });
         guard();
-        documentFiles.set(path, (documentFiles.get(path) ?? '') + data);
+        const before = documentFiles.get(path) ?? new Uint8Array(0);
+        const added = decode(data);
+        const joined = new Uint8Array(before.length + added.length);
+        joined.set(before);
+        joined.set(added, before.length);
+        documentFiles.set(path, joined);
       },
       remove: async (path) => { documentFiles.delete(path); },
       uri: async (path) => `memory://documents/${path}`,

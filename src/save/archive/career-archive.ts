@@ -97,10 +97,9 @@ export async function appendCareerSaveToPackageZip(slotId: string, zip: ZipArchi
   return { backend: 'sqlite', sectionCount: sections.length, dataBytes: total, sections };
 }
 
-/** The name trimmed when free, else "<name> (Import)", else "<name> (Import <n>)". */
+/** "<name> (Import)", else "<name> (Import <n>)" from 2: an imported slot is always told apart from its original. */
 export function uniqueImportedSaveName(name: unknown, taken: ReadonlySet<string>): string {
   const base = String(name ?? '').trim() || 'Imported Career';
-  if (!taken.has(base)) return base;
   if (!taken.has(`${base} (Import)`)) return `${base} (Import)`;
   for (let n = 2; n <= 999; n++) if (!taken.has(`${base} (Import ${n})`)) return `${base} (Import ${n})`;
   return `${base} (${now()})`;

@@ -122,15 +122,14 @@ describe('database archive', () => {
     expect(fs.documentFiles.size).toBe(0);
     const ok = m.fs.createMemoryFileSystem();
     const written = await m.docs.writeBytesToDocuments(ok.documents, 'F', 'x', '.durez', big);
-    // 3 MiB is a multiple of 3 bytes, so the appended slices join into the Base64 of the whole file.
-    expect(ok.documentFiles.get(written.relativePath)).toBe(m.docs.bytesToBase64(big));
+    expect(ok.documentFiles.get(written.relativePath)).toEqual(big);
   });
 
   it('the " (n)" search stops after 999 instead of writing over a file', async () => {
     const m = await modules();
     const fs = m.fs.createMemoryFileSystem();
-    fs.documentFiles.set('F/x.durez', '');
-    for (let n = 1; n <= 999; n++) fs.documentFiles.set(`F/x (${n}).durez`, '');
+    fs.documentFiles.set('F/x.durez', new Uint8Array(0));
+    for (let n = 1; n <= 999; n++) fs.documentFiles.set(`F/x (${n}).durez`, new Uint8Array(0));
     await expect(m.docs.uniqueExportPath(fs.documents, 'F', 'x.durez', '.durez')).rejects.toMatchObject({ code: 'EXPORT_NAME_EXHAUSTED' });
     fs.documentFiles.delete('F/x (999).durez');
     expect(await m.docs.uniqueExportPath(fs.documents, 'F', 'x.DUREZ', '.durez')).toBe('x (999).durez');

@@ -1,0 +1,189 @@
+// `npm run sim -- archives --bad | --roundtrip`: database (.durez) and career (.vlxc)
+// archives on a device of their own (key-value storage, file system, database
+// registry and save store all fresh). --bad imports each bad archive and prints its
+// code and whether anything on the device changed; --roundtrip exports careers and
+// imports each into a clean device, then loads it through the load pipeline.
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { BAD_DATABASE_ARCHIVES, entriesOf, pack } from '../archive-cases';
+import { startCareer } from './days';
+
+type Rec = Record<string, unknown>;
+
+async function modules() {
+  return {
+    state: await import('../../src/app/core/state'),
+    platform: await import('../../src/platform/index'),
+    nodePlatform: await import('../../src/platform/node'),
+    sqlite: await import('../../src/platform/sqlite/node'),
+    fs: await import('../../src/platform/file-system'),
+    backend: await import('../../src/save/store/backend'),
+    store: await import('../../src/save/store/index'),
+    wiring: await import('../../src/save/store/wiring'),
+    saving: await import('../../src/save/saving/save-current-career'),
+    load: await import('../../src/save/loading/handle-load'),
+    hash: await import('../../src/save/codec/stable-hash'),
+    durez: await import('../../src/world/database/database-archive'),
+    registry: await import('../../src/world/database/database-registry'),
+    publishing: await import('../../src/world/database/database-publishing'),
+    exporter: await import('../../src/save/archive/career-package-export'),
+    importer: await import('../../src/save/archive/career-package-import'),
+  };
+}
+type Mods = Awaited<ReturnType<typeof modules>>;
+
+interface Device { files: ReturnType<Mods['fs']['createMemoryFileSystem']> }
+
+/** A device with nothing on it; the database registry keeps its store, emptied by the caller's snapshot compare. */
+async function freshDevice(m: Mods, idb?: IDBFactory): Promise<Device> {
+  const { IDBFactory } = await import('fake-indexeddb');
+  const factory = idb ?? (new IDBFactory() as unknown as IDBFactory);
+  const service = m.sqlite.createNodeSqliteService({});
+  m.platform.installPlatform({ ...m.nodePlatform.createNodePlatform(), sqlite: () => service, indexedDB: async () => factory });
+  m.backend.resetSaveStoreForTests();
+  await m.store.initSaveSystem();
+  m.wiring.installSaveStoreServices();
+  const files = m.fs.createMemoryFileSystem();
+  m.fs.installNativeFileSystem(files);
+  return { files };
+}
+
+async function deviceSnapshot(m: Mods, device: Device): Promise<Record<string, string>> {
+  const kv = m.platform.storage();
+  const pairs = kv.keys().sort().map((k) => [k, kv.getItem(k)]);
+  return {
+    storage: m.hash.hashCanonical64(pairs),
+    files: m.hash.hashCanonical64([[...device.files.documentFiles.keys()].sort(), [...device.files.appDataFiles.keys()].sort()]),
+    registry: m.hash.hashCanonical64((await m.registry.list()).map((d) => [d.databaseId, d.currentRevisionId])),
+    saves: m.hash.hashCanonical64((await m.store.listSavedCareers()).map((s) => s.id)),
+  };
+}
+
+async function expectRefusal(m: Mods, device: Device, label: string, run: () => Promise<unknown>): Promise<boolean> {
+  const before = await deviceSnapshot(m, device);
+  let code = 'imported (unexpected)';
+  try { await quietly(true, run); } catch (err) { code = String((err as Rec).code ?? (err as Error).message); }
+  const after = await deviceSnapshot(m, device);
+  const changed = Object.keys(before).filter((k) => before[k] !== after[k]);
+  console.log(`  ${label.padEnd(58)} ${code.padEnd(34)} ${changed.length === 0 ? 'device unchanged' : `CHANGED: ${changed.join(', ')}`}`);
+  return changed.length === 0 && !code.startsWith('imported');
+}
+
+const enc = (s: string) => new TextEncoder().encode(s);
+const dec = (b: Uint8Array) => new TextDecoder().decode(b);
+
+function withManifest(bytes: Uint8Array, edit: (manifest: Rec) => void, extra: { name: string; bytes: Uint8Array }[] = [], drop: (name: string) => boolean = () => false) {
+  const entries = entriesOf(bytes).filter((e) => !drop(e.name)).map((e) => {
+    if (e.name !== 'manifest.json') return { ...e, store: true };
+    const manifest = JSON.parse(dec(e.bytes)) as Rec;
+    edit(manifest);
+    return { ...e, bytes: enc(JSON.stringify(manifest)), store: true };
+  });
+  return pack([...entries, ...extra.map((e) => ({ ...e, store: true }))]);
+}
+
+const smallContent = () => ({
+  nations: [{ name: 'Atlantis', confederation: 'UEFA', namePoolNations: ['Atlantis'] }],
+  leagues: [{ name: 'Atlantis Liga', country: 'Atlantis', level: 1, region: 'Atlantis' }],
+  clubs: [{ id: 'AT1', name: 'Poseidon FC', league: 'Atlantis Liga' }, { id: 'AT2', name: 'Triton SV', league: 'Atlantis Liga' }],
+  players: [{ id: 'P1', name: 'Nemo', clubId: 'AT1', position: 'ST', nation: 'Atlantis' }],
+  metadata: {},
+});
+
+async function careerArchive(m: Mods, name: string): Promise<{ bytes: Uint8Array; slotId: string }> {
+  await startCareer(new Map([['seed', '42']]) as never, false);
+  m.state.DataStore.activeSaveId = null;
+  const { slot } = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name, forceNewSlot: true }));
+  const result = await quietly(true, () => m.exporter.exportCareerPackage(slot.id, { share: false }));
+  const path = result.relativePath ?? '';
+  const files = m.fs.nativeFileSystem() as unknown as { documentFiles: Map<string, Uint8Array> };
+  const bytes = files.documentFiles.get(path) ?? new Uint8Array(0);
+  return { bytes, slotId: slot.id };
+}
+
+async function bad(m: Mods): Promise<void> {
+  let ok = 0;
+  let total = 0;
+  console.log('database archives (.durez), each imported on a fresh device:');
+  let device = await freshDevice(m);
+  const { descriptor } = await quietly(true, () => m.publishing.createEmpty({ displayName: 'Atlantis' }));
+  await quietly(true, () => m.publishing.publish(descriptor.databaseId, smallContent()));
+  const validDurez = await quietly(true, () => m.durez.buildDatabasePackage(descriptor.databaseId));
+  for (const c of BAD_DATABASE_ARCHIVES) {
+    const input = await c.build(validDurez);
+    device = await freshDevice(m);
+    total++;
+    if (await expectRefusal(m, device, c.name, async () => m.durez.importDatabasePackage(await m.durez.inspectDatabasePackage(input)))) ok++;
+  }
+
+  console.log('career archives (.vlxc), each imported on a fresh device:');
+  device = await freshDevice(m);
+  const valid = (await careerArchive(m, 'Sim archives')).bytes;
+  const innerBad = await pack([...entriesOf(validDurez), { name: '../x.json', bytes: enc('{}') }]);
+  const customDb = (mf: Rec) => { mf.database = { ...(mf.database as Rec), official: false, id: 'user:sim', bundled: true }; };
+  const firstPart = entriesOf(valid).map((e) => e.name).find((n) => n.startsWith('save/sections/') && n.endsWith('00000000.jsonpart'))!;
+  const cases: [string, () => Promise<Uint8Array>][] = [
+    ['executableCode missing', () => withManifest(valid, (mf) => { delete mf.executableCode; })],
+    ['packageVersion 2', () => withManifest(valid, (mf) => { mf.packageVersion = 2; })],
+    ['a missing section part', () => withManifest(valid, () => undefined, [], (n) => n === firstPart)],
+    ['pack id ../x', () => withManifest(valid, (mf) => { mf.players = { ...(mf.players as Rec), bundledPackIds: ['../x'] }; })],
+    ['a sectioned save without its bundled database', () => withManifest(valid, customDb)],
+    ['an inner database.durez holding ../x.json', () => withManifest(valid, customDb, [{ name: 'dependencies/database.durez', bytes: innerBad }])],
+    ['an extra text file under dependencies/', () => withManifest(valid, () => undefined, [{ name: 'dependencies/readme.txt', bytes: enc('x') }])],
+  ];
+  for (const [label, build] of cases) {
+    const bytes = await build();
+    device = await freshDevice(m);
+    total++;
+    if (await expectRefusal(m, device, label, () => m.importer.importCareerPackage(bytes))) ok++;
+  }
+  device = await freshDevice(m);
+  for (let i = 0; i < 8; i++) {
+    await quietly(true, () => m.store.writeSlotGeneration({ id: `S_full_${i}`, name: `Voll ${i}`, createdAt: null, updatedAt: null, meta: {}, data: { career: { n: i } } } as never));
+  }
+  const withDb = await withManifest(valid, customDb, [{ name: 'dependencies/database.durez', bytes: validDurez }]);
+  total++;
+  if (await expectRefusal(m, device, 'a valid archive (with its database) while 8 saves exist', () => m.importer.importCareerPackage(withDb))) ok++;
+  console.log(`${ok} of ${total} bad archives refused with the device unchanged`);
+}
+
+async function roundtrip(m: Mods): Promise<void> {
+  // On the official database: two pack files and editor players of seasons 25 and 26 on the exporting device.
+  let device = await freshDevice(m);
+  device.files.appDataFiles.set('player-packs/packA_players.json', JSON.stringify([{ id: 'PACK_A1', name: 'Ari Pack' }]));
+  device.files.appDataFiles.set('player-packs/packA_meta.json', JSON.stringify({ id: 'packA', version: 2 }));
+  device.files.appDataFiles.set('player-packs/packB_players.json', JSON.stringify([{ id: 'PACK_B1', name: 'Bo Pack' }, { id: 'PACK_B2', name: 'Cy Pack' }]));
+  m.platform.storage().setItem('va2_editor_players_v1', JSON.stringify([
+    { id: 'ED25', name: 'Eda Fünfundzwanzig', databaseSeasonId: '25' }, { id: 'ED26', name: 'Edo Sechsundzwanzig', databaseSeasonId: '26' },
+  ]));
+  await startCareer(new Map([['seed', '42']]) as never, false);
+  (m.state.DataStore.career as unknown as Rec).usedPackIds = ['packA', 'packB'];
+  m.state.DataStore.activeSaveId = null;
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Offizielle Karriere', forceNewSlot: true }));
+  const original = await m.store.getCareerById(saved.slot.id);
+  const exported = await quietly(true, () => m.exporter.exportCareerPackage(saved.slot.id, { share: false }));
+  console.log(`official: exported ${exported.filename} (${exported.bytesWritten} bytes, ${exported.storage}); packs ${JSON.stringify((exported.manifest.players as Rec).bundledPackIds)}, editor players ${String((exported.manifest.players as Rec).manualEditorPlayers)}`);
+  const bytes = device.files.documentFiles.get(exported.relativePath ?? '') ?? new Uint8Array(0);
+  device = await freshDevice(m);
+  const imported = await quietly(true, () => m.importer.importCareerPackage(bytes));
+  const back = await m.store.getCareerById(imported.id);
+  const sameData = original && back ? m.hash.hashCanonical64(original.data) === m.hash.hashCanonical64(back.data) : false;
+  console.log(`official: imported as "${imported.name}", same save content: ${sameData}`);
+  console.log(`  va2_installed_packs ${m.platform.storage().getItem('va2_installed_packs')}; pack files ${[...device.files.appDataFiles.keys()].join(', ')}`);
+  console.log(`  editor players ${JSON.stringify((JSON.parse(m.platform.storage().getItem('va2_editor_players_v1') ?? '[]') as Rec[]).map((p) => p.id))}`);
+  await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
+  m.state.DataStore.activeSaveId = null;
+  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
+  console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
+}
+
+const archives: SimCommand = {
+  summary: 'database and career archives: archives --bad | --roundtrip',
+  async run(args) {
+    const m = await modules();
+    if (args.get('bad') !== undefined) await bad(m);
+    if (args.get('roundtrip') !== undefined) await roundtrip(m);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { archives };
