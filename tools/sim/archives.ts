@@ -177,12 +177,73 @@ async function roundtrip(m: Mods): Promise<void> {
   console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
 }
 
+/** A new career on a custom database cloned from the official season 25 with its clubs and leagues. */
+async function customCareer(m: Mods): Promise<string> {
+  const base = await import('../../src/world/database/base-data');
+  const context = await import('../../src/career/new-career-context');
+  const { createNewCareer } = await import('../../src/career/new-career');
+  const scope = await import('../../src/world/database/database-scope');
+  return quietly(true, async () => {
+    await base.activateDatabaseSeason('25', { persist: false, initializeRuntimeData: false, initializeLeagueSystem: false });
+    const s = m.state.DataStore;
+    const { descriptor } = await m.publishing.clone('official:25', {
+      includeVisiblePlayers: true, clubs: s.baseClubs, leagues: s.baseLeagues, leagueFlows: s.baseLeagueFlows, displayName: 'Sim Eigene Welt',
+    });
+    const world = await context.prepareTeamSelectWorld({ persist: false, databaseId: descriptor.databaseId });
+    const top = new Set(world.activeLeagues.filter((l) => Number(l.level) === 1).map((l) => String(l.name)));
+    const club = world.activeClubs.filter((c) => top.has(String(c.league))).sort((a, b) => String(a.id).localeCompare(String(b.id)))[0];
+    await createNewCareer({
+      world, selectedClubId: String(club.id), nationalTeamCountry: null, size: scope.normalizeDatabaseSize('medium'), individual: scope.createIndividualSelection(),
+      statsMode: 'small', managerProfile: context.getActiveManagerProfile(), careerSeed: 42,
+    });
+    return descriptor.databaseId;
+  });
+}
+
+async function customRoundtrip(m: Mods): Promise<void> {
+  let device = await freshDevice(m);
+  const databaseId = await customCareer(m);
+  m.state.DataStore.activeSaveId = null;
+  const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Eigene Karriere', forceNewSlot: true }));
+  const original = await m.store.getCareerById(saved.slot.id);
+  const source = await m.registry.load(databaseId, null);
+  const exported = await quietly(true, () => m.exporter.exportCareerPackage(saved.slot.id, { share: false }));
+  const db = exported.manifest.database as Rec;
+  console.log(`custom: exported ${exported.filename} (${exported.bytesWritten} bytes); database bundled ${String(db.bundled)}, official ${String(db.official)}, packs ${JSON.stringify((exported.manifest.players as Rec).bundledPackIds)}, editor entries ${JSON.stringify((exported.manifest.environment as Rec).editorStorageKeys)}`);
+  const bytes = device.files.documentFiles.get(exported.relativePath ?? '') ?? new Uint8Array(0);
+  const { IDBFactory } = await import('fake-indexeddb');
+  device = await freshDevice(m, new IDBFactory() as unknown as IDBFactory);
+  const imported = await quietly(true, () => m.importer.importCareerPackage(bytes));
+  const copy = await m.registry.load(imported.databaseRefOverride?.databaseId ?? '', imported.databaseRefOverride?.revisionId ?? null);
+  const back = await m.store.getCareerById(imported.id);
+  console.log(`custom: imported as "${imported.name}" on database ${String(imported.databaseRefOverride?.databaseId)} (a copy of ${databaseId})`);
+  const { computeDatabaseContentHash } = await import('../../src/world/database/database-content');
+  // The registry stamps every record of a copy with the copy's own id, so the hashes are compared with that one field set aside.
+  const withoutId = (data: unknown) => {
+    const unstamp = (r: unknown) => ({ ...(r as Rec), databaseId: null });
+    const d: Rec = {};
+    for (const [k, v] of Object.entries(data as Rec)) d[k] = Array.isArray(v) ? v.map(unstamp) : unstamp(v);
+    return computeDatabaseContentHash(d);
+  };
+  console.log(`  content hash without the database id ${withoutId(source.data)} ${withoutId(source.data) === withoutId(copy.data) ? '==' : '!='} ${withoutId(copy.data)} (stored: ${String(source.contentHash)} / ${String(copy.contentHash)})`);
+  console.log(`  slot meta names ${String(back?.meta.databaseId)}, career names ${String((back?.data.career as Rec | undefined)?.databaseId)}`);
+  const strip = (d: Rec | undefined) => { const c = { ...(d ?? {}) }; c.career = { ...(c.career as Rec), databaseId: null, databaseRevisionId: null, databaseContentHash: null, databaseDisplayName: null, databaseSchemaVersion: null }; return c; };
+  console.log(`  same save content apart from the database reference: ${m.hash.hashCanonical64(strip(original?.data)) === m.hash.hashCanonical64(strip(back?.data))}`);
+  await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
+  m.state.DataStore.activeSaveId = null;
+  const loaded = await quietly(true, () => m.load.handleLoad(imported.id));
+  console.log(`  load: ${loaded.status === 'loaded' ? `⏱️ LOAD COMPLETE ${JSON.stringify({ totalMs: loaded.totalMs, slotId: loaded.slotId })}` : loaded.status}`);
+}
+
 const archives: SimCommand = {
   summary: 'database and career archives: archives --bad | --roundtrip',
   async run(args) {
     const m = await modules();
     if (args.get('bad') !== undefined) await bad(m);
-    if (args.get('roundtrip') !== undefined) await roundtrip(m);
+    if (args.get('roundtrip') !== undefined) {
+      await roundtrip(m);
+      await customRoundtrip(m);
+    }
   },
 };
 
