@@ -12,6 +12,7 @@ import { applyTranslationsToDom } from '../app/shell/language-dom';
 import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overlay';
 import { openAppDialog } from '../app/shell/dialog';
 import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
+import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
 import { resolveSaveNationalTeamName, resolveSaveTeamName, saveCardNationalTeamLabel, translateWithFallback as t } from './save-team-labels';
 
 type Rec = Record<string, unknown>;
@@ -98,13 +99,20 @@ function showEmpty(container: HTMLElement, title: string, body: string): void {
   container.replaceChildren(infoCard(title, body));
 }
 
-function iconButton(action: 'load' | 'delete', label: string): HTMLButtonElement {
-  const btn = el('button', action === 'load' ? 'savegame-card-icon-btn savegame-load-icon-button savegame-load-action-button' : 'savegame-card-icon-btn savegame-delete-button');
+const BUTTON_CLASS = {
+  load: 'savegame-card-icon-btn savegame-load-icon-button savegame-load-action-button',
+  export: 'savegame-card-icon-btn savegame-export-button',
+  delete: 'savegame-card-icon-btn savegame-delete-button',
+} as const;
+const BUTTON_ICON = { load: '▶', export: '⤴', delete: '🗑' } as const;
+
+function iconButton(action: 'load' | 'export' | 'delete', label: string): HTMLButtonElement {
+  const btn = el('button', BUTTON_CLASS[action]);
   btn.type = 'button';
   btn.dataset.action = action;
   btn.title = label;
   btn.setAttribute('aria-label', label);
-  btn.appendChild(el('span', 'savegame-card-icon', action === 'load' ? '▶' : '🗑'));
+  btn.appendChild(el('span', 'savegame-card-icon', BUTTON_ICON[action]));
   if (action === 'load') btn.appendChild(el('span', 'savegame-action-label', label));
   return btn;
 }
@@ -159,7 +167,7 @@ async function buildSaveCard(save: Rec): Promise<HTMLElement> {
   main.append(header, el('div', 'savegame-league', league), metaRow);
   const actions = el('div', 'savegame-actions');
   const secondary = el('div', 'savegame-secondary-actions');
-  secondary.appendChild(iconButton('delete', t('loadCareer.btnDelete', 'Löschen')));
+  secondary.append(iconButton('export', t('loadCareer.btnExport', 'Exportieren')), iconButton('delete', t('loadCareer.btnDelete', 'Löschen')));
   actions.append(iconButton('load', t('loadCareer.btnLoad', 'Laden')), secondary);
   card.append(main, actions);
   return card;
@@ -202,6 +210,7 @@ function bindList(container: HTMLElement): void {
       return;
     }
     if (action === 'load') void handleLoad(id);
+    else if (action === 'export') void exportCareerFromList(id, button instanceof HTMLButtonElement ? button : null);
     else if (action === 'delete') void deleteSaveFromList(id, card);
   }, { signal: listAbort.signal });
 }
@@ -249,10 +258,24 @@ export function initLoadCareerView(): void {
   ensureGlobalLoadingOverlay();
   document.getElementById('loadCareerBackButton')?.addEventListener('click', () => { void loadView('start'); });
   const container = document.getElementById('loadCareerList');
+  const importButton = document.getElementById('loadCareerImportButton');
+  const input = document.getElementById('loadCareerImportInput') as HTMLInputElement | null;
+  importButton?.addEventListener('click', () => {
+    if (!input) return;
+    input.value = '';
+    input.click();
+  });
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (file && container) void importCareerFromFile(file, () => renderSaveList(container));
+  });
   if (!container) {
     console.error('❌ loadCareerList nicht gefunden');
     return;
   }
   applyTranslationsToDom(container.closest('.app-wrapper') ?? document);
+  const importLabel = t('loadCareer.import.button', 'VLXC-Karriere importieren');
+  importButton?.setAttribute('title', importLabel);
+  importButton?.setAttribute('aria-label', importLabel);
   void renderSaveList(container);
 }

@@ -81,6 +81,23 @@ test('a new user sees the preview card, then the saves as cards newest first; de
   await page.click('#vlAppDialog [data-dialog-answer="yes"]');
   await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei']);
 
+  // Export the save as an archive (a download in a browser) and import it as a new card.
+  const download = page.waitForEvent('download');
+  await page.click('#loadCareerList .savegame-card [data-action="export"]');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Saison-zwei.vlxc');
+  await page.waitForSelector('#vlAppDialog', { state: 'visible', timeout: 60_000 });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Karriere exportiert nach Saison-zwei.vlxc');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await page.setInputFiles('#loadCareerImportInput', (await file.path())!);
+  await page.waitForSelector('#vlAppDialog', { state: 'visible' });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Diese VLXC-Karriere importieren?');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await page.waitForSelector('#vlAppDialog:has-text("wurde importiert")', { state: 'visible', timeout: 120_000 });
+  expect(await page.locator('#vlAppDialog').innerText()).toContain('Karriere „Saison zwei (Import)“ wurde importiert.');
+  await page.click('#vlAppDialog [data-dialog-answer="yes"]');
+  await expect.poll(() => cardNames(page), { timeout: 30_000 }).toEqual(['Saison zwei (Import)', 'Saison zwei']);
+
   // Load opens the dashboard of that career.
   await page.click('#loadCareerList .savegame-card [data-action="load"]');
   await page.waitForSelector('#career-summary #dashboardClubName', { timeout: 120_000 });

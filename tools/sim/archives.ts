@@ -34,12 +34,14 @@ type Mods = Awaited<ReturnType<typeof modules>>;
 
 interface Device { files: ReturnType<Mods['fs']['createMemoryFileSystem']> }
 
-/** A device with nothing on it; the database registry keeps its store, emptied by the caller's snapshot compare. */
-async function freshDevice(m: Mods, idb?: IDBFactory): Promise<Device> {
-  const { IDBFactory } = await import('fake-indexeddb');
-  const factory = idb ?? (new IDBFactory() as unknown as IDBFactory);
+/**
+ * A device with fresh key-value storage, file system and save store. The database
+ * registry's store is opened once per run, so what a case adds to it shows in the
+ * before/after compare.
+ */
+async function freshDevice(m: Mods): Promise<Device> {
   const service = m.sqlite.createNodeSqliteService({});
-  m.platform.installPlatform({ ...m.nodePlatform.createNodePlatform(), sqlite: () => service, indexedDB: async () => factory });
+  m.platform.installPlatform({ ...m.nodePlatform.createNodePlatform(), sqlite: () => service });
   m.backend.resetSaveStoreForTests();
   await m.store.initSaveSystem();
   m.wiring.installSaveStoreServices();
@@ -105,19 +107,19 @@ async function bad(m: Mods): Promise<void> {
   let ok = 0;
   let total = 0;
   console.log('database archives (.durez), each imported on a fresh device:');
-  let device = await freshDevice(m);
+  await freshDevice(m);
   const { descriptor } = await quietly(true, () => m.publishing.createEmpty({ displayName: 'Atlantis' }));
   await quietly(true, () => m.publishing.publish(descriptor.databaseId, smallContent()));
   const validDurez = await quietly(true, () => m.durez.buildDatabasePackage(descriptor.databaseId));
   for (const c of BAD_DATABASE_ARCHIVES) {
     const input = await c.build(validDurez);
-    device = await freshDevice(m);
+    const device = await freshDevice(m);
     total++;
     if (await expectRefusal(m, device, c.name, async () => m.durez.importDatabasePackage(await m.durez.inspectDatabasePackage(input)))) ok++;
   }
 
   console.log('career archives (.vlxc), each imported on a fresh device:');
-  device = await freshDevice(m);
+  await freshDevice(m);
   const valid = (await careerArchive(m, 'Sim archives')).bytes;
   const innerBad = await pack([...entriesOf(validDurez), { name: '../x.json', bytes: enc('{}') }]);
   const customDb = (mf: Rec) => { mf.database = { ...(mf.database as Rec), official: false, id: 'user:sim', bundled: true }; };
@@ -133,17 +135,17 @@ async function bad(m: Mods): Promise<void> {
   ];
   for (const [label, build] of cases) {
     const bytes = await build();
-    device = await freshDevice(m);
+    const device = await freshDevice(m);
     total++;
     if (await expectRefusal(m, device, label, () => m.importer.importCareerPackage(bytes))) ok++;
   }
-  device = await freshDevice(m);
+  const full = await freshDevice(m);
   for (let i = 0; i < 8; i++) {
     await quietly(true, () => m.store.writeSlotGeneration({ id: `S_full_${i}`, name: `Voll ${i}`, createdAt: null, updatedAt: null, meta: {}, data: { career: { n: i } } } as never));
   }
   const withDb = await withManifest(valid, customDb, [{ name: 'dependencies/database.durez', bytes: validDurez }]);
   total++;
-  if (await expectRefusal(m, device, 'a valid archive (with its database) while 8 saves exist', () => m.importer.importCareerPackage(withDb))) ok++;
+  if (await expectRefusal(m, full, 'a valid archive (with its database) while 8 saves exist', () => m.importer.importCareerPackage(withDb))) ok++;
   console.log(`${ok} of ${total} bad archives refused with the device unchanged`);
 }
 
@@ -201,7 +203,7 @@ async function customCareer(m: Mods): Promise<string> {
 }
 
 async function customRoundtrip(m: Mods): Promise<void> {
-  let device = await freshDevice(m);
+  const device = await freshDevice(m);
   const databaseId = await customCareer(m);
   m.state.DataStore.activeSaveId = null;
   const saved = await quietly(true, () => m.saving.saveCurrentCareer({ reason: 'manual', name: 'Eigene Karriere', forceNewSlot: true }));
@@ -211,8 +213,10 @@ async function customRoundtrip(m: Mods): Promise<void> {
   const db = exported.manifest.database as Rec;
   console.log(`custom: exported ${exported.filename} (${exported.bytesWritten} bytes); database bundled ${String(db.bundled)}, official ${String(db.official)}, packs ${JSON.stringify((exported.manifest.players as Rec).bundledPackIds)}, editor entries ${JSON.stringify((exported.manifest.environment as Rec).editorStorageKeys)}`);
   const bytes = device.files.documentFiles.get(exported.relativePath ?? '') ?? new Uint8Array(0);
-  const { IDBFactory } = await import('fake-indexeddb');
-  device = await freshDevice(m, new IDBFactory() as unknown as IDBFactory);
+  await freshDevice(m);
+  // The registry's store stays open for the run: the clean device gets there by removing the source database.
+  await quietly(true, () => m.publishing.remove(databaseId));
+  console.log(`custom: clean device: databases ${JSON.stringify((await m.registry.list()).map((d) => d.databaseId))}, saves ${(await m.store.listSavedCareers()).length}`);
   const imported = await quietly(true, () => m.importer.importCareerPackage(bytes));
   const copy = await m.registry.load(imported.databaseRefOverride?.databaseId ?? '', imported.databaseRefOverride?.revisionId ?? null);
   const back = await m.store.getCareerById(imported.id);

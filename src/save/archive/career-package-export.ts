@@ -154,7 +154,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
   const editorEntries: { key: string; path: string; chars: number; records: number }[] = [];
   const filtered = new Map<string, string | null>();
   for (const key of EDITOR_STORAGE_KEYS) {
-    let value: string | null = null;
+    let value: string | null;
     try { value = readEditorStorageForPackage(key, seasonId, usedPackIds); } catch { value = null; }
     filtered.set(key, value);
     if (!official || value === null) continue;
