@@ -105,3 +105,40 @@ export async function acceptedVariants(valid: Uint8Array): Promise<{ name: strin
     { name: 'JPEG bytes named .jpg', bytes: await withEntries(valid, (e) => [...e, { name: 'assets/club-logos/a.jpg', bytes: new Uint8Array([...JPEG, 1, 2, 3, 4, 5, 6, 7, 8]) }]) },
   ];
 }
+
+function withManifest(bytes: Uint8Array, edit: (manifest: Record<string, unknown>) => void, extra: Entry[] = [], drop: (name: string) => boolean = () => false): Promise<Uint8Array> {
+  const entries = entriesOf(bytes).filter((e) => !drop(e.name)).map((e) => {
+    if (e.name !== 'manifest.json') return { ...e, store: true };
+    const manifest = JSON.parse(dec(e.bytes)) as Record<string, unknown>;
+    edit(manifest);
+    return { ...e, bytes: enc(JSON.stringify(manifest)), store: true };
+  });
+  return pack([...entries, ...extra.map((e) => ({ ...e, store: true }))]);
+}
+
+const customDatabase = (m: Record<string, unknown>) => { m.database = { ...(m.database as Record<string, unknown>), official: false, id: 'user:sim', bundled: true }; };
+
+/** A valid career archive made to carry a custom database archive. */
+export function withBundledDatabase(career: Uint8Array, durez: Uint8Array): Promise<Uint8Array> {
+  return withManifest(career, customDatabase, [{ name: 'dependencies/database.durez', bytes: durez }]);
+}
+
+export interface BadCareerArchiveCase { name: string; code: string; build(): Promise<Uint8Array> }
+
+/** Bad career archives made from a valid one (and a valid database archive), with the code each import must fail with. */
+export function badCareerArchives(valid: Uint8Array, validDurez: Uint8Array): BadCareerArchiveCase[] {
+  const firstPart = entriesOf(valid).map((e) => e.name).find((n) => n.startsWith('save/sections/') && n.endsWith('00000000.jsonpart')) ?? '';
+  return [
+    { name: 'executableCode missing', code: 'VLXC_EXECUTABLE_CONTENT_REJECTED', build: () => withManifest(valid, (m) => { delete m.executableCode; }) },
+    { name: 'packageVersion 2', code: 'VLXC_PACKAGE_TOO_NEW', build: () => withManifest(valid, (m) => { m.packageVersion = 2; }) },
+    { name: 'a missing section part', code: 'VLXC_SECTION_PART_MISSING', build: () => withManifest(valid, () => undefined, [], (n) => n === firstPart) },
+    { name: 'pack id ../x', code: 'VLXC_UNSAFE_PATH', build: () => withManifest(valid, (m) => { m.players = { ...(m.players as Record<string, unknown>), bundledPackIds: ['../x'] }; }) },
+    { name: 'a sectioned save without its bundled database', code: 'VLXC_DATABASE_DEPENDENCY_MISSING', build: () => withManifest(valid, customDatabase) },
+    {
+      name: 'an inner database.durez holding ../x.json', code: 'DUREZ_UNSAFE_PATH',
+      build: async () => withBundledDatabase(valid, await pack([...entriesOf(validDurez), { name: '../x.json', bytes: enc('{}') }])),
+    },
+    { name: 'an extra text file under dependencies/', code: 'VLXC_UNEXPECTED_FILE', build: () => withManifest(valid, () => undefined, [{ name: 'dependencies/readme.txt', bytes: enc('x') }]) },
+    { name: 'a corrupt archive', code: 'VLXC_ZIP_INVALID', build: async () => patchCentralEntry(valid, 'manifest.json', { crc: 7 }) },
+  ];
+}

@@ -5,7 +5,7 @@
 // imports each into a clean device, then loads it through the load pipeline.
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-import { BAD_DATABASE_ARCHIVES, entriesOf, pack } from '../archive-cases';
+import { BAD_DATABASE_ARCHIVES, badCareerArchives, withBundledDatabase } from '../archive-cases';
 import { startCareer } from './days';
 
 type Rec = Record<string, unknown>;
@@ -71,19 +71,6 @@ async function expectRefusal(m: Mods, device: Device, label: string, run: () => 
   return changed.length === 0 && !code.startsWith('imported');
 }
 
-const enc = (s: string) => new TextEncoder().encode(s);
-const dec = (b: Uint8Array) => new TextDecoder().decode(b);
-
-function withManifest(bytes: Uint8Array, edit: (manifest: Rec) => void, extra: { name: string; bytes: Uint8Array }[] = [], drop: (name: string) => boolean = () => false) {
-  const entries = entriesOf(bytes).filter((e) => !drop(e.name)).map((e) => {
-    if (e.name !== 'manifest.json') return { ...e, store: true };
-    const manifest = JSON.parse(dec(e.bytes)) as Rec;
-    edit(manifest);
-    return { ...e, bytes: enc(JSON.stringify(manifest)), store: true };
-  });
-  return pack([...entries, ...extra.map((e) => ({ ...e, store: true }))]);
-}
-
 const smallContent = () => ({
   nations: [{ name: 'Atlantis', confederation: 'UEFA', namePoolNations: ['Atlantis'] }],
   leagues: [{ name: 'Atlantis Liga', country: 'Atlantis', level: 1, region: 'Atlantis' }],
@@ -121,20 +108,10 @@ async function bad(m: Mods): Promise<void> {
   console.log('career archives (.vlxc), each imported on a fresh device:');
   await freshDevice(m);
   const valid = (await careerArchive(m, 'Sim archives')).bytes;
-  const innerBad = await pack([...entriesOf(validDurez), { name: '../x.json', bytes: enc('{}') }]);
-  const customDb = (mf: Rec) => { mf.database = { ...(mf.database as Rec), official: false, id: 'user:sim', bundled: true }; };
-  const firstPart = entriesOf(valid).map((e) => e.name).find((n) => n.startsWith('save/sections/') && n.endsWith('00000000.jsonpart'))!;
-  const cases: [string, () => Promise<Uint8Array>][] = [
-    ['executableCode missing', () => withManifest(valid, (mf) => { delete mf.executableCode; })],
-    ['packageVersion 2', () => withManifest(valid, (mf) => { mf.packageVersion = 2; })],
-    ['a missing section part', () => withManifest(valid, () => undefined, [], (n) => n === firstPart)],
-    ['pack id ../x', () => withManifest(valid, (mf) => { mf.players = { ...(mf.players as Rec), bundledPackIds: ['../x'] }; })],
-    ['a sectioned save without its bundled database', () => withManifest(valid, customDb)],
-    ['an inner database.durez holding ../x.json', () => withManifest(valid, customDb, [{ name: 'dependencies/database.durez', bytes: innerBad }])],
-    ['an extra text file under dependencies/', () => withManifest(valid, () => undefined, [{ name: 'dependencies/readme.txt', bytes: enc('x') }])],
-  ];
-  for (const [label, build] of cases) {
-    const bytes = await build();
+  const cases = badCareerArchives(valid, validDurez);
+  for (const c of cases) {
+    const bytes = await c.build();
+    const label = c.name;
     const device = await freshDevice(m);
     total++;
     if (await expectRefusal(m, device, label, () => m.importer.importCareerPackage(bytes))) ok++;
@@ -143,7 +120,7 @@ async function bad(m: Mods): Promise<void> {
   for (let i = 0; i < 8; i++) {
     await quietly(true, () => m.store.writeSlotGeneration({ id: `S_full_${i}`, name: `Voll ${i}`, createdAt: null, updatedAt: null, meta: {}, data: { career: { n: i } } } as never));
   }
-  const withDb = await withManifest(valid, customDb, [{ name: 'dependencies/database.durez', bytes: validDurez }]);
+  const withDb = await withBundledDatabase(valid, validDurez);
   total++;
   if (await expectRefusal(m, full, 'a valid archive (with its database) while 8 saves exist', () => m.importer.importCareerPackage(withDb))) ok++;
   console.log(`${ok} of ${total} bad archives refused with the device unchanged`);
