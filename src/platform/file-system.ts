@@ -97,7 +97,12 @@ export interface MemoryFileSystem extends NativeFileSystem {
 /** The Node form: everything in memory. */
 export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}): MemoryFileSystem {
   const documentFiles = new Map<string, Uint8Array>();
-  const decode = (data: string) => Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  const decode = (data: string) => {
+    const raw = atob(data);
+    const out = new Uint8Array(raw.length);
+    for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+    return out;
+  };
   const folders = new Set<string>();
   const appDataFiles = new Map<string, string>();
   let writes = 0;

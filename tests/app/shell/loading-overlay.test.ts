@@ -65,7 +65,7 @@ describe('global loading overlay', () => {
     expect(overlayText()).toBe('Karriere wird gestartet...');
 
     showGlobalLoading('Lade…');
-    expect(setGlobalLoadingPhase('loading.phase.load.nations')).toBe(false);
+    expect(setGlobalLoadingPhase('loading.phase.load.noSuchPhase')).toBe(false);
     expect(overlayText()).toBe('Lade…');
     expect(setGlobalLoadingPhase('start.loading')).toBe(true);
     expect(overlayText()).toBe('Karriere wird gestartet...');

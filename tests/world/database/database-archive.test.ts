@@ -116,13 +116,14 @@ describe('database archive', () => {
     } finally {
       m.fs.installNativeFileSystem(undefined);
     }
-    const fs = m.fs.createMemoryFileSystem({ failWritesAfter: 2 });
-    const big = new Uint8Array(7 * 1024 * 1024).fill(7);
+    // Two slices: the first write goes through, the append fails.
+    const fs = m.fs.createMemoryFileSystem({ failWritesAfter: 1 });
+    const big = new Uint8Array(3 * 1024 * 1024 + 10).fill(7);
     await expect(m.docs.writeBytesToDocuments(fs.documents, 'F', 'x', '.durez', big)).rejects.toMatchObject({ code: 'WRITE_FAILED' });
     expect(fs.documentFiles.size).toBe(0);
     const ok = m.fs.createMemoryFileSystem();
     const written = await m.docs.writeBytesToDocuments(ok.documents, 'F', 'x', '.durez', big);
-    expect(ok.documentFiles.get(written.relativePath)).toEqual(big);
+    expect(Buffer.from(ok.documentFiles.get(written.relativePath)!).equals(Buffer.from(big))).toBe(true);
   });
 
   it('the " (n)" search stops after 999 instead of writing over a file', async () => {
