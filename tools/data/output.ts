@@ -10,7 +10,6 @@ import { buildNextSeason } from './next-season';
 import {
   CONFEDERATION_FILES,
   buildBrandingFile,
-  buildConfederationFile,
   buildCountryMapping,
   buildCupNames,
   buildFaceRegions,
@@ -21,6 +20,8 @@ import {
 import { buildSponsorCatalogue } from './sponsors';
 import { clubLogoPlaceholder, playerFaceIcon, playerFacePlaceholder, stripeFlag, teamLogoIcon } from './png';
 import { hash32 } from './rng';
+import { buildClubWorldCupFile, buildCoefficientRulesFile, buildConfederationNations, buildIntCompetitionsFile } from './continental';
+import type { Confederation } from '../../src/competitions/continental/rules-data';
 
 export const DATA_DIR = 'assets/data';
 export const FLAG_DIR = 'assets/flags';
@@ -94,8 +95,11 @@ export function generateAll(root: string, options: { artworkDir?: string } = {})
   }
   put(`${DATA_DIR}/nations.json`, pretty(buildNationsFile(s25)));
   for (const [confederation, file] of Object.entries(CONFEDERATION_FILES)) {
-    put(`${DATA_DIR}/${file}`, pretty(buildConfederationFile(confederation)));
+    put(`${DATA_DIR}/${file}`, pretty(buildConfederationNations(confederation as Confederation, s25)));
   }
+  put(`${DATA_DIR}/int_competitions.json`, pretty(buildIntCompetitionsFile()));
+  put(`${DATA_DIR}/club_world_cup.json`, pretty(buildClubWorldCupFile()));
+  put(`${DATA_DIR}/confederation_coefficient_rules.json`, pretty(buildCoefficientRulesFile()));
   put(`${DATA_DIR}/first_names.txt`, text(buildNameFile(false)));
   put(`${DATA_DIR}/last_names.txt`, text(buildNameFile(true)));
   put(`${DATA_DIR}/nation_generation_weights.json`, compact(buildGenerationWeights()));

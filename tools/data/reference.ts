@@ -56,9 +56,6 @@ export const CONFEDERATION_FILES: Record<string, string> = {
   OFC: 'nations_ofc.json',
 };
 
-export function buildConfederationFile(confederation: string): unknown[] {
-  return NATIONS.filter((n) => n.confederation === confederation).map((n) => ({ name: n.name, confederation }));
-}
 
 export function buildBrandingFile(): unknown[] {
   return NATIONS.map((n) => ({
