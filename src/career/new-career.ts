@@ -466,9 +466,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     console.warn('National Competitions Init Warn:', err);
   }
   try {
-    sv.coefficients.ensureCoefficientRankings(ds);
+    await sv.coefficients.ensureCoefficientRankings(ds);
     await sv.international.initInternationalCompetitions(ds, { nationsUrl: 'assets/data/nations_eu.json', coefficientsReady: true });
-    sv.international.ensureClubWorldCupTournament(ds, { coefficientsReady: true });
+    await sv.international.ensureClubWorldCupTournament(ds, { coefficientsReady: true });
   } catch (err) {
     console.warn('Intl Init Warn:', err);
   }

@@ -4,6 +4,7 @@
 
 import { services } from '../app/core/service-registry';
 import { seasonPassStandIns, type SeasonPassServices } from './stand-ins/season-passes';
+import { bookSeasonPrizes } from './season-prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from './managed-market-values';
 import type { DataStoreRecord } from '../app/core/state';
 import type { InternationalService } from '../app/core/service-types';
@@ -23,6 +24,7 @@ export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPass
 const registered = {
   finalizeSeasonCoefficients: (store: DataStoreRecord, year: number) => services().coefficients.finalizeSeasonCoefficients(store, year),
   initInternationalCompetitions: (store: DataStoreRecord, options: InternationalInitOptions) => services().international.initInternationalCompetitions(store, options),
+  bookSeasonPrizes: (store: DataStoreRecord, seasonKey: number) => bookSeasonPrizes(store, seasonKey),
   refreshManagedMarketValues: (store: DataStoreRecord, options?: MarketValueRefreshOptions) => refreshManagedMarketValues(store, options),
   maybeRefreshManagedMarketValues: (store: DataStoreRecord, previous: unknown, next: unknown) => maybeRefreshManagedMarketValues(store, previous, next),
 } satisfies Partial<SeasonPassServiceSet>;

@@ -278,7 +278,9 @@ export interface InternationalService {
   completeQualifyingRound(store: Store, competition: unknown): unknown;
   advanceInternationalCompetition(store: Store, competition: unknown, options: Rec): unknown;
   initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
-  ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean }): void;
+  ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean; reusePersisted?: boolean }): Promise<unknown> | void;
+  /** Plays a computer club world cup fixture; false when it is none or was played. */
+  simulateClubWorldCupMatch(store: Store, fixture: Rec): boolean;
   /** The season key the international state should carry on the career's date. */
   getInternationalSeasonKey(career: Rec): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
@@ -292,7 +294,7 @@ export interface InternationalService {
 
 export interface CoefficientService {
   finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
-  ensureCoefficientRankings(store: Store): void;
+  ensureCoefficientRankings(store: Store, options?: { reusePersisted?: boolean }): Promise<unknown> | void;
   /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
   getNationCoefficientRank(store: Store, nation: string): Rec | null;
 }

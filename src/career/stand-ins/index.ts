@@ -1,6 +1,7 @@
 // The complete set of services as the game starts: the stand-in form of every
 // owner that has not landed, the real forms of the owners that have (national
-// football, finance and facilities, development and injuries),
+// football, the continental cups and coefficients, finance and facilities,
+// development and injuries),
 // and silent screen hooks for headless runs. Start-up, the sim runner, the bench
 // and the tests install it; start-up then registers the screens and real forms.
 
@@ -16,10 +17,9 @@ import { createNationalTeams } from '../../competitions/national-teams';
 import {
   rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
 } from '../../competitions/schedule-integrity';
-import { coefficientStandIns } from './coefficients';
 import { cpuWorldStandIns } from './cpu-world';
 import { inboxStandIns } from './inbox-news';
-import { internationalStandIns } from './international-club-competitions';
+import { createCoefficientService, createInternationalService } from '../../competitions/continental/international-service';
 import { managerCareerStandIns } from './manager-career';
 import { matchDayStandIns } from './match-day';
 import { match2dStandIns } from './match2d-engine';
@@ -76,8 +76,8 @@ export function createDefaultServices(): GameServices {
     managerCareer: managerCareerStandIns,
     youth: youthEngineStandIns,
     training: createTrainingService(),
-    international: internationalStandIns,
-    coefficients: coefficientStandIns,
+    international: createInternationalService(),
+    coefficients: createCoefficientService(),
     matchDay: matchDayStandIns,
     match2d: match2dStandIns,
     competitions: competitions(),

@@ -3,7 +3,14 @@
 import { isRecord } from '../../app/core/utils';
 import type { ManagerCareerService } from '../../app/core/service-types';
 import { standIn, unavailable } from './day-log';
-import { careerDateOf } from './international-club-competitions';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
+type Rec = Record<string, any>;
+
+function careerDateOf(career: Rec): Date {
+  const d = career.currentDate instanceof Date ? career.currentDate : new Date(String(career.currentDate ?? ''));
+  return Number.isNaN(d.getTime()) ? new Date(2025, 6, 1, 12) : d;
+}
 
 export const managerCareerStandIns: ManagerCareerService = {
   updateManagerRelationsForDay: standIn('manager-relations', 'updateManagerRelationsForDay', undefined),

@@ -1,0 +1,238 @@
+// The club world cup every four years in June: its rules (file, built-in
+// defaults, a database record of the right size over them), the four-year
+// cycle, the stored state with its normalisation, and the helpers its draw and
+// matches share.
+
+import { toDate } from '../../app/core/dates';
+import { markCareerSectionDirty } from '../../app/core/save-dirty';
+import { createIdRecord, deepCopy, isRecord, toText } from '../../app/core/utils';
+import { readAppJson } from '../../platform/index';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { findDatabaseCompetition } from './competition-rules';
+import { CONFEDERATIONS, CWC_CODE, CWC_NAME, defaultClubWorldCupRules, type ClubWorldCupRules } from './rules-data';
+
+export const CLUB_WORLD_CUP_RULES_PATH = 'assets/data/club_world_cup.json';
+export const CWC_STATE_VERSION = 3;
+
+let keptRules: ClubWorldCupRules | null = null;
+let rulesLoad: Promise<ClubWorldCupRules> | null = null;
+
+export function keptClubWorldCupRules(): ClubWorldCupRules {
+  return keptRules ?? defaultClubWorldCupRules();
+}
+
+export function resetClubWorldCupRulesForTests(rules: ClubWorldCupRules | null = null): void {
+  keptRules = rules;
+  rulesLoad = rules ? Promise.resolve(rules) : null;
+}
+
+const positiveWhole = (v: unknown): number | null => {
+  const n = Math.trunc(Number(v));
+  return Number.isFinite(n) && n > 0 && v !== null && v !== '' && typeof v !== 'boolean' ? n : null;
+};
+
+/** The database's club world cup record; only the 32-club, 8-group form the draw and fixtures are built for. */
+export function getDatabaseClubWorldCupCompetition(store: CoefficientStore): Rec | null {
+  const rec = findDatabaseCompetition(store, CWC_CODE);
+  if (!rec || rec.ruleType !== 'club_world_cup') return null;
+  const teams = positiveWhole(rec.teamCount) ?? 32;
+  const groups = positiveWhole(rec.groupCount) ?? 8;
+  const size = positiveWhole(rec.groupSize) ?? 4;
+  if (teams !== 32 || groups !== 8 || size !== 4) {
+    console.warn(`⚠️ Klub-WM-Datenbankeintrag ignoriert: ${teams} Klubs in ${groups} Gruppen zu ${size} (nur 32 in 8 Gruppen zu 4 spielbar)`);
+    return null;
+  }
+  return deepCopy(rec);
+}
+
+export function overlayClubWorldCupRules(store: CoefficientStore, rules: ClubWorldCupRules): ClubWorldCupRules {
+  const db = getDatabaseClubWorldCupCompetition(store);
+  if (!db) return rules;
+  const out = deepCopy(rules);
+  const name = toText(db.displayName || db.name).trim();
+  if (name) out.name = name;
+  for (const f of ['teamCount', 'groupCount', 'groupSize', 'qualifiersPerGroup'] as const) {
+    const n = positiveWhole(db[f]);
+    if (n !== null) out[f] = n;
+  }
+  if (isRecord(db.allocations)) {
+    for (const c of CONFEDERATIONS) {
+      const n = Math.trunc(Number(db.allocations[c]));
+      if (db.allocations[c] !== undefined && Number.isFinite(n)) out.allocations[c] = Math.max(0, n);
+    }
+  }
+  return out;
+}
+
+/** The rules file once per run (defaults when it cannot be read), with the database record over a copy. */
+export async function loadClubWorldCupRules(store: CoefficientStore): Promise<ClubWorldCupRules> {
+  rulesLoad ??= readAppJson<unknown>(CLUB_WORLD_CUP_RULES_PATH)
+    .then((file) => (isRecord(file) ? file as ClubWorldCupRules : defaultClubWorldCupRules()))
+    .catch(() => defaultClubWorldCupRules())
+    .then((r) => { keptRules = r; return r; });
+  return overlayClubWorldCupRules(store, await rulesLoad);
+}
+
+// ---------------------------------------------------------------- cycle
+
+const cycleOf = (rules?: Rec) => {
+  const r = rules ?? keptClubWorldCupRules();
+  return { F: Math.trunc(Number(r.firstTournamentYear)) || 2029, C: Math.max(1, Math.trunc(Number(r.cycleLength)) || 4) };
+};
+
+export function getNextClubWorldCupYear(seasonKey: number, rules?: Rec): number {
+  const { F, C } = cycleOf(rules);
+  const Y = seasonKey + 1;
+  return Y <= F ? F : F + Math.ceil((Y - F) / C) * C;
+}
+
+export function isClubWorldCupSeason(seasonKey: number, rules?: Rec): boolean {
+  const { F, C } = cycleOf(rules);
+  return seasonKey + 1 >= F && (seasonKey + 1 - F) % C === 0;
+}
+
+export function getQualificationCycleSeasonKeys(year: number, rules?: Rec): number[] {
+  if (!Number.isFinite(year)) return [];
+  const { C } = cycleOf(rules);
+  return Array.from({ length: C }, (_, i) => year - C + i);
+}
+
+// ---------------------------------------------------------------- state
+
+const NATIONAL_TEAM_ID = /^(t_)?nt_/i;
+export const isNationalTeamId = (id: unknown): boolean => NATIONAL_TEAM_ID.test(toText(id).trim());
+export function isNationalTeamClub(club: Rec | null | undefined): boolean {
+  if (!club) return false;
+  if ([club.id, club.clubId, club.teamId].some(isNationalTeamId)) return true;
+  if (club.isNationalTeam === true || club.nationalTeam === true) return true;
+  return [club.type, club.teamType, club.category].some((v) => ['national', 'national_team', 'nationalteam'].includes(toText(v).toLowerCase()));
+}
+
+export function normalizeClubWorldCupTournament(record: unknown, year: number): Rec {
+  const t: Rec = isRecord(record) ? record : {};
+  t.schemaVersion = CWC_STATE_VERSION;
+  t.year = Math.trunc(Number(t.year)) || year;
+  t.seasonKey = Math.trunc(Number(t.seasonKey)) || t.year - 1;
+  if (!['planned', 'blocked', 'scheduled', 'knockout', 'completed'].includes(t.status)) t.status = 'planned';
+  t.selectionRevision = Math.max(0, Math.trunc(Number(t.selectionRevision)) || 0);
+  t.selectionDirty = t.selectionDirty === true;
+  for (const f of ['qualified', 'fixtureIds', 'drawRelaxations', 'qualificationCycleSeasonKeys']) if (!Array.isArray(t[f])) t[f] = [];
+  for (const f of ['groups', 'groupTables', 'knockout']) if (!isRecord(t[f])) t[f] = {};
+  for (const f of ['championTeamId', 'runnerUpTeamId']) t[f] = toText(t[f]).trim() || null;
+  for (const f of ['generatedAt', 'completedAt']) if (t[f] === undefined) t[f] = null;
+  return t;
+}
+
+export function ensureClubWorldCupState(store: CoefficientStore): Rec | null {
+  const career = store?.career as Rec | null | undefined;
+  if (!career || typeof career !== 'object') return null;
+  const stored = career.clubWorldCup;
+  if (isRecord(stored) && (stored as Rec).__normalized === true) return stored as Rec;
+  const s: Rec = isRecord(stored) ? stored : {};
+  const version = Number(s.schemaVersion) || 0;
+  const empty: Rec = {
+    schemaVersion: CWC_STATE_VERSION, championLedger: {}, qualificationPreviews: {}, tournaments: {}, history: [], processedPrizeKeys: {},
+    processedNewsKeys: {}, lastIntegrityCheck: null, warnings: [],
+  };
+  for (const [k, v] of Object.entries(empty)) if (s[k] === undefined || s[k] === null) s[k] = v;
+  s.schemaVersion = CWC_STATE_VERSION;
+  for (const f of ['championLedger', 'qualificationPreviews', 'tournaments', 'processedPrizeKeys', 'processedNewsKeys']) {
+    const map = createIdRecord<unknown>() as Rec;
+    if (isRecord(s[f])) for (const k of Object.keys(s[f])) if (k !== '__proto__') map[k] = s[f][k];
+    s[f] = map;
+  }
+  if (!Array.isArray(s.history)) s.history = [];
+  if (!Array.isArray(s.warnings)) s.warnings = [];
+  delete s.editions;
+  for (const [k, e] of Object.entries(s.championLedger) as [string, Rec][]) if (!isRecord(e) || isNationalTeamId(e.clubId)) delete s.championLedger[k];
+  const fixtures: Rec[] = Array.isArray(career.international?.fixtures) ? career.international.fixtures : [];
+  for (const key of Object.keys(s.tournaments)) {
+    const t = normalizeClubWorldCupTournament(s.tournaments[key], Number(key));
+    s.tournaments[key] = t;
+    if (t.status !== 'completed') {
+      const before = t.qualified.length;
+      t.qualified = t.qualified.filter((q: Rec) => !isNationalTeamId(q?.clubId));
+      if (t.qualified.length !== before) t.selectionDirty = true;
+      if (version < 3 && !fixtures.some((f) => f.competition === CWC_CODE && Number(f.tournamentYear) === t.year && f.played === true)) t.selectionDirty = true;
+    }
+    if (!t.qualificationCycleSeasonKeys.length) t.qualificationCycleSeasonKeys = getQualificationCycleSeasonKeys(t.year);
+  }
+  if (version < 3) s.qualificationPreviews = createIdRecord();
+  else for (const [k, p] of Object.entries(s.qualificationPreviews) as [string, Rec][]) if ((p?.qualified ?? []).some((q: Rec) => isNationalTeamId(q?.clubId))) delete s.qualificationPreviews[k];
+  Object.defineProperty(s, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
+  career.clubWorldCup = s;
+  return s;
+}
+
+export function markClubWorldCupDirty(store: CoefficientStore, reason: string): void {
+  if (store?.career) markCareerSectionDirty(store.career, 'clubWorldCup', reason);
+}
+
+// ---------------------------------------------------------------- shared helpers
+
+export function hashText32(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h >>> 0;
+}
+
+export function createSeededXorShift(seedText: string): () => number {
+  let state = hashText32(seedText) || 1;
+  return () => {
+    state ^= state << 13; state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5; state >>>= 0;
+    return state / 4294967296;
+  };
+}
+
+export function shuffleXorShift<T>(list: readonly T[], draw: () => number): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i >= 1; i--) {
+    const j = Math.floor(draw() * (i + 1));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+export function getClubStrengthRating(club: Rec | null | undefined): number {
+  if (!club) return 50;
+  const v = Number(club.rating ?? club.overall ?? club.strength ?? club.team_rating);
+  return Number.isFinite(v) ? v : 50;
+}
+
+export function currentInternationalSeasonKey(store: CoefficientStore): number {
+  const key = Number(store.career?.international?.seasonKey);
+  if (Number.isFinite(key)) return key;
+  return (toDate(store.career?.currentDate) ?? new Date(0)).getFullYear();
+}
+
+export function getCurrentClubWorldCupYear(store: CoefficientStore): number {
+  return getNextClubWorldCupYear(currentInternationalSeasonKey(store));
+}
+
+export function cwcFixturesOf(store: CoefficientStore, year: number): Rec[] {
+  const list: Rec[] = Array.isArray(store.career?.international?.fixtures) ? store.career?.international.fixtures : [];
+  return list.filter((f) => f?.competition === CWC_CODE && Number(f.tournamentYear) === year);
+}
+
+/** The "CWC" entry of the international season, mirroring the tournament for generic code and screens. */
+export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tournament: Rec, rules?: Rec): Rec | null {
+  const intl = store.career?.international as Rec | null | undefined;
+  if (!intl || typeof intl !== 'object') return null;
+  if (!isRecord(intl.competitions)) intl.competitions = {};
+  const entry: Rec = intl.competitions[CWC_CODE] ?? (intl.competitions[CWC_CODE] = {});
+  const ids = (tournament.qualified as Rec[]).map((q) => q.clubId);
+  Object.assign(entry, {
+    code: CWC_CODE, name: entry.name ?? rules?.name ?? CWC_NAME, displayName: entry.displayName ?? rules?.name ?? CWC_NAME,
+    seasonKey: tournament.seasonKey, tournamentYear: tournament.year, isClubWorldCup: true,
+    groupStageTarget: ids.length || Number(rules?.teamCount ?? keptClubWorldCupRules().teamCount), groupStageTeamIds: ids, directTeamIds: [...ids],
+    qualifying: { rounds: [], initialTeamIds: [], currentRound: 0, ties: [], ...(isRecord(entry.qualifying) ? entry.qualifying : {}) },
+    groups: tournament.groups, groupTables: tournament.groupTables, knockout: tournament.knockout,
+    championTeamId: tournament.championTeamId, runnerUpTeamId: tournament.runnerUpTeamId,
+  });
+  return entry;
+}

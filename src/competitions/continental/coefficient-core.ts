@@ -1,0 +1,202 @@
+// The career's coefficient record and what every coefficient step shares: the
+// three-decimal arithmetic, the season keys, the rules file with its built-in
+// defaults, and the normalisation that makes a stored record of any shape
+// readable again.
+
+import { toDate } from '../../app/core/dates';
+import { createIdRecord, deepCopy, isRecord } from '../../app/core/utils';
+import { markCareerSectionDirty } from '../../app/core/save-dirty';
+import { now, readAppJson } from '../../platform/index';
+import { COMPETITION_ORDER, CONFEDERATIONS, defaultCoefficientRules, type CoefficientRules } from './rules-data';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- coefficient records are read from saves of any age and shape
+export type Rec = Record<string, any>;
+/** The runtime store as these engines read it: its career and the world's clubs, leagues and database. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the store's slices are read loosely here, as saves of any age fill them
+export type CoefficientStore = { career?: Rec | null } & Record<string, any>;
+
+export const COEFFICIENT_SCHEMA_VERSION = 6;
+export const COEFFICIENT_RULES_PATH = 'assets/data/confederation_coefficient_rules.json';
+
+export const coefficientModuleInfo = Object.freeze({
+  schemaVersion: COEFFICIENT_SCHEMA_VERSION,
+  confederations: Object.freeze([...CONFEDERATIONS]),
+  competitions: Object.freeze([...COMPETITION_ORDER]),
+});
+
+/** Three decimals, half up; the epsilon keeps 0.0005 from rounding down through binary error. */
+export function round3(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isFinite(n)) return 0;
+  return Math.round((n + Math.sign(n) * Number.EPSILON) * 1000) / 1000;
+}
+
+/** The career's game time as ISO text: records carry game dates, so two runs and a reload agree. */
+export function gameStamp(store: CoefficientStore): string | null {
+  const d = toDate(store?.career?.currentDate);
+  return d ? d.toISOString() : null;
+}
+
+export function formatSeasonLabel(seasonKey: unknown): string {
+  const y = Math.trunc(Number(seasonKey));
+  if (!Number.isFinite(y)) return '';
+  return `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
+}
+
+export function seasonOfDate(date: Date): number {
+  return date.getMonth() >= 6 ? date.getFullYear() : date.getFullYear() - 1;
+}
+
+export function getCurrentCoefficientSeason(store: CoefficientStore): number {
+  const career = store?.career;
+  const d = toDate(career?.currentDate);
+  if (d) return seasonOfDate(d);
+  const key = Number(career?.international?.seasonKey);
+  if (Number.isFinite(key)) return key;
+  return new Date(now()).getFullYear();
+}
+
+/** German number format with exactly three decimals. */
+export function formatCoefficient(value: unknown): string {
+  const n = Number(value);
+  return (Number.isFinite(n) ? n : 0).toLocaleString('de-DE', { minimumFractionDigits: 3, maximumFractionDigits: 3 });
+}
+
+// ---------------------------------------------------------------- rules
+
+let loadedRules: CoefficientRules | null = null;
+let rulesLoad: Promise<CoefficientRules> | null = null;
+
+/** The rules file once per app run; a file that cannot be read gives the built-in defaults for good. */
+export function loadCoefficientRules(): Promise<CoefficientRules> {
+  rulesLoad ??= (async () => {
+    try {
+      const file = await readAppJson<unknown>(COEFFICIENT_RULES_PATH);
+      loadedRules = isRecord(file) ? (file as CoefficientRules) : defaultCoefficientRules();
+    } catch {
+      loadedRules = defaultCoefficientRules();
+    }
+    return loadedRules;
+  })();
+  return rulesLoad;
+}
+
+export function currentCoefficientRules(): CoefficientRules {
+  return loadedRules ?? defaultCoefficientRules();
+}
+
+export function resetCoefficientRulesForTests(rules: CoefficientRules | null = null): void {
+  loadedRules = rules;
+  rulesLoad = rules ? Promise.resolve(rules) : null;
+}
+
+export function getConfederationColors(): Record<string, string> {
+  return { ...(loadedRules?.colors ?? defaultCoefficientRules().colors) };
+}
+
+export const windowSeasonsOf = (rules: Rec): number => Math.max(1, Math.trunc(Number(rules?.windowSeasons)) || 5);
+
+// ---------------------------------------------------------------- state
+
+export function createCoefficientState(): Rec {
+  return {
+    schemaVersion: COEFFICIENT_SCHEMA_VERSION,
+    processedFixtureIds: createIdRecord(),
+    processedStageBonusKeys: createIdRecord(),
+    processedChampionKeys: createIdRecord(),
+    seasons: createIdRecord(),
+    rankingsByConfederation: createIdRecord(),
+    slotPlansBySeason: createIdRecord(),
+    lastFinalizedSeason: null,
+    initializedAt: null,
+    seedSource: null,
+    databaseContext: null,
+    integrity: { duplicateFixturesSkipped: 0, lastCheckAt: null, warnings: [] },
+  };
+}
+
+/** A map read from a save: a record keyed by ids, rebuilt without a prototype so no key reaches Object's. */
+export function idMap(value: unknown): Rec {
+  const out = createIdRecord<unknown>() as Rec;
+  if (!isRecord(value)) return out;
+  for (const k of Object.keys(value)) if (k !== '__proto__') out[k] = value[k];
+  return out;
+}
+
+export function normalizeCoefficientSeason(season: unknown, key: string | number): Rec {
+  const s: Rec = isRecord(season) ? season : {};
+  const n = Number(s.seasonKey);
+  s.seasonKey = Number.isFinite(n) && s.seasonKey !== null && s.seasonKey !== '' ? n : Number(key);
+  if (typeof s.label !== 'string' || !s.label) s.label = formatSeasonLabel(s.seasonKey);
+  s.completed = s.completed === true;
+  s.synthetic = s.synthetic === true;
+  if (typeof s.source !== 'string' || !s.source) s.source = s.synthetic ? 'synthetic-slot-seed' : 'simulation';
+  for (const field of ['clubPoints', 'nationPoints', 'participantsByNation', 'champions']) s[field] = idMap(s[field]);
+  for (const nation of Object.keys(s.participantsByNation)) s.participantsByNation[nation] = idMap(s.participantsByNation[nation]);
+  if (s.finalizedAt === undefined) s.finalizedAt = null;
+  return s;
+}
+
+/** The career's coefficient record, normalised in place; null without a career. */
+export function ensureCoefficientState(store: CoefficientStore): Rec | null {
+  const career = store?.career;
+  if (!isRecord(career)) return null;
+  const stored = career.coefficients;
+  if (isRecord(stored) && stored.schemaVersion === COEFFICIENT_SCHEMA_VERSION && (stored as Rec).__normalized === true) return stored as Rec;
+  const c: Rec = isRecord(stored) ? stored : {};
+  const fresh = createCoefficientState();
+  for (const [k, v] of Object.entries(fresh)) if (c[k] === undefined || c[k] === null) c[k] = v;
+  const version = Number(stored && isRecord(stored) ? stored.schemaVersion : 0) || 0;
+  c.schemaVersion = COEFFICIENT_SCHEMA_VERSION;
+  for (const field of ['processedFixtureIds', 'processedStageBonusKeys', 'processedChampionKeys', 'seasons', 'rankingsByConfederation', 'slotPlansBySeason']) {
+    c[field] = idMap(c[field]);
+  }
+  if (version >= 1 && version <= 5) c.slotPlansBySeason = createIdRecord();
+  if (!isRecord(c.databaseContext)) c.databaseContext = null;
+  c.integrity = { duplicateFixturesSkipped: 0, lastCheckAt: null, warnings: [], ...(isRecord(c.integrity) ? c.integrity : {}) };
+  if (!Array.isArray(c.integrity.warnings)) c.integrity.warnings = [];
+  for (const key of Object.keys(c.seasons)) c.seasons[key] = normalizeCoefficientSeason(c.seasons[key], key);
+  // The mark is not saved: a loaded record is normalised once per run.
+  Object.defineProperty(c, '__normalized', { value: true, enumerable: false, configurable: true, writable: true });
+  career.coefficients = c;
+  return c;
+}
+
+export function getCoefficientSeason(state: Rec, seasonKey: number, synthetic = false): Rec {
+  const key = String(seasonKey);
+  if (!isRecord(state.seasons[key])) {
+    state.seasons[key] = normalizeCoefficientSeason({ seasonKey, synthetic, completed: synthetic }, key);
+  }
+  return state.seasons[key];
+}
+
+export function markCoefficientsDirty(store: CoefficientStore, reason: string): void {
+  if (store?.career) markCareerSectionDirty(store.career, 'coefficients', reason);
+}
+
+// ---------------------------------------------------------------- reads for other subsystems
+
+export function getCoefficientRankings(store: CoefficientStore): Rec {
+  const state = ensureCoefficientState(store);
+  return state ? deepCopy({ ...state.rankingsByConfederation }) : {};
+}
+
+export function getSlotPlan(store: CoefficientStore, seasonKey?: number): Rec | null {
+  const state = ensureCoefficientState(store);
+  if (!state) return null;
+  const plan = state.slotPlansBySeason[String(seasonKey ?? getCurrentCoefficientSeason(store))];
+  return isRecord(plan) ? deepCopy(plan) : null;
+}
+
+export function getNationCoefficientRank(store: CoefficientStore, nation: string, canonical: (name: string) => string = (n) => n.trim()): Rec | null {
+  const state = ensureCoefficientState(store);
+  if (!state) return null;
+  const name = canonical(nation);
+  for (const conf of CONFEDERATIONS) {
+    const rows = state.rankingsByConfederation[conf];
+    if (!Array.isArray(rows)) continue;
+    const row = rows.find((r: Rec) => r?.nation === name);
+    if (row) return { ...deepCopy(row), confederationSize: rows.length };
+  }
+  return null;
+}

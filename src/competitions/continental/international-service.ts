@@ -1,0 +1,70 @@
+// The continental club football's entries in the service registry: the
+// `international` and `coefficients` owners, and the repair of a loaded season.
+
+import type { CoefficientService, InternationalService } from '../../app/core/service-types';
+import { isRecord } from '../../app/core/utils';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { ensureCoefficientState, getNationCoefficientRank } from './coefficient-core';
+import { recordInternationalFixtureResult } from './coefficient-points';
+import { ensureCoefficientRankings, finalizeSeasonCoefficients } from './coefficient-rankings';
+import { canonicalNationName } from './nation-rows';
+import { getInternationalSeasonKey } from './competition-rules';
+import { initInternationalCompetitions, reviveInternationalDates } from './season-build';
+import { completeQualifyingRound } from './qualifying';
+import { advanceInternationalCompetition } from './knockout';
+import { createPendingLeaguePhases } from './league-phase';
+import { clubByIdOf } from './season-support';
+import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients } from './winners-history';
+import { ensureClubWorldCupTournament, rehydrateClubWorldCupState } from './club-world-cup-tournament';
+import { advanceClubWorldCup, computeClubWorldCupGroupTables, getClubWorldCupGroupTables, simulateClubWorldCupMatch } from './club-world-cup-matches';
+import { ensureClubWorldCupState, getNextClubWorldCupYear } from './club-world-cup-state';
+
+/** Repairs a loaded season record: edition ids, date values, history, due league phases, the club world cup. */
+export function normalizeInternationalState(store: CoefficientStore): void {
+  const intl = store.career?.international as Rec | undefined;
+  if (!isRecord(intl)) return;
+  ensureCoefficientState(store);
+  if (!intl.editionId && intl.seasonKey !== undefined) intl.editionId = `INTL:${intl.seasonKey}`;
+  for (const [code, comp] of Object.entries(intl.competitions ?? {}) as [string, Rec][]) {
+    if (!isRecord(comp)) continue;
+    if (comp.seasonKey === undefined) comp.seasonKey = intl.seasonKey;
+    if (!comp.editionId) comp.editionId = `${code}:${comp.seasonKey}`;
+  }
+  if (!Array.isArray(intl.fixtures)) intl.fixtures = [];
+  reviveInternationalDates(intl);
+  migrateInternationalChampionsToHistory(store, intl);
+  reconcileInternationalWinnersFromCoefficients(store, { silent: true });
+  createPendingLeaguePhases(store);
+  rehydrateClubWorldCupState(store);
+  const t = ensureClubWorldCupState(store)?.tournaments[String(Number(intl.seasonKey) + 1)];
+  if (t) {
+    computeClubWorldCupGroupTables(store, t.year);
+    advanceClubWorldCup(store);
+  }
+}
+
+export function createInternationalService(): InternationalService {
+  return {
+    recordInternationalFixtureResult: (store, fixture) => recordInternationalFixtureResult(store as CoefficientStore, fixture) as Rec,
+    completeQualifyingRound: (store, code) => completeQualifyingRound(store as CoefficientStore, String(code), clubByIdOf(store as CoefficientStore)),
+    advanceInternationalCompetition: (store, code, options) => advanceInternationalCompetition(store as CoefficientStore, String(code), options),
+    initInternationalCompetitions: async (store, options) => { await initInternationalCompetitions(store as CoefficientStore, options); },
+    ensureClubWorldCupTournament: (store, options) => ensureClubWorldCupTournament(store as CoefficientStore, { coefficientReady: options?.coefficientsReady, reusePersisted: options?.reusePersisted }),
+    simulateClubWorldCupMatch: (store, fixture) => simulateClubWorldCupMatch(store as CoefficientStore, fixture),
+    getInternationalSeasonKey: (career) => getInternationalSeasonKey(career),
+    normalizeInternationalState: (store) => normalizeInternationalState(store as CoefficientStore),
+    getClubWorldCupGroupTables: (store, year) => getClubWorldCupGroupTables(store as CoefficientStore, year),
+    getNextClubWorldCupYear: (store) => {
+      const key = Number((store.career as Rec | null)?.international?.seasonKey);
+      return Number.isFinite(key) ? getNextClubWorldCupYear(key) : null;
+    },
+  };
+}
+
+export function createCoefficientService(): CoefficientService {
+  return {
+    finalizeSeasonCoefficients: (store, seasonKey) => finalizeSeasonCoefficients(store as CoefficientStore, seasonKey),
+    ensureCoefficientRankings: (store, options) => ensureCoefficientRankings(store as CoefficientStore, options),
+    getNationCoefficientRank: (store, nation) => getNationCoefficientRank(store as CoefficientStore, nation, (n) => canonicalNationName(n)),
+  };
+}

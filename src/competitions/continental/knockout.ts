@@ -1,0 +1,240 @@
+// After the main stage a continental cup plays knockout rounds to one final:
+// the 36-club playoff and round of 16, a compact bracket of the best of any
+// other league phase, or the groups' bracket padded with byes. The advance moves
+// a cup as far as its results allow and is idempotent.
+
+import { toDate } from '../../app/core/dates';
+import { toText } from '../../app/core/utils';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { awardTitleBonus, scanInternationalFixturesForCoefficients } from './coefficient-points';
+import { computeKnockoutRoundDates, getKnockoutDateTable, getKnockoutLegDates, isPlayedWithScore, knockoutStageNameForSize } from './calendar';
+import { computeLeaguePhaseTable, createLeaguePhase, lastLeaguePhaseDate } from './league-phase';
+import { checkDomesticCupConflicts, markInternationalDirty, rulesOf } from './season-support';
+import { advanceClubWorldCup } from './club-world-cup-matches';
+import { recordContinentalChampion } from './club-world-cup-qualification';
+import { recordInternationalSeasonHistory } from './winners-history';
+
+const DAY = 86_400_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function buildKnockoutTies(pairs: ReadonlyArray<{ seededId: string; unseededId: string }>, o: { competition: string; stage: string; leg1Date: Date; leg2Date?: Date; seededSecondLegHome?: boolean; twoLegs?: boolean }) {
+  const fixtures: Rec[] = [];
+  const ties: Rec[] = [];
+  const leg2 = o.leg2Date ?? new Date(o.leg1Date.getTime() + 7 * DAY);
+  const seededHomeLater = o.seededSecondLegHome !== false;
+  pairs.forEach((p, i) => {
+    const tieId = `${o.competition}_${o.stage}_T${two(i + 1)}`;
+    const base = { competition: o.competition, stage: o.stage, tieId, played: false, homeScore: null, awayScore: null };
+    const [h1, a1] = seededHomeLater ? [p.unseededId, p.seededId] : [p.seededId, p.unseededId];
+    if (o.twoLegs !== false) {
+      fixtures.push({ ...base, id: `${tieId}_L1`, leg: 1, homeTeamId: h1, awayTeamId: a1, date: new Date(o.leg1Date.getTime()) });
+      fixtures.push({ ...base, id: `${tieId}_L2`, leg: 2, homeTeamId: a1, awayTeamId: h1, date: new Date(leg2.getTime()) });
+    } else {
+      fixtures.push({ ...base, id: `${tieId}_L1`, singleLegKnockout: true, homeTeamId: h1, awayTeamId: a1, date: new Date(o.leg1Date.getTime()) });
+    }
+    ties.push({
+      tieId, competition: o.competition, stage: o.stage, seededId: p.seededId, unseededId: p.unseededId,
+      leg1FixtureId: `${tieId}_L1`, leg2FixtureId: o.twoLegs !== false ? `${tieId}_L2` : null, winnerTeamId: null,
+    });
+  });
+  return { fixtures, ties };
+}
+
+export function getTieWinner(intl: Rec, tie: Rec): string | null {
+  const ids = [tie.leg1FixtureId, tie.leg2FixtureId].filter(Boolean);
+  const legs = (intl.fixtures as Rec[]).filter((f) => ids.includes(f.id) && isPlayedWithScore(f));
+  if (legs.length < (tie.leg2FixtureId ? 2 : 1)) return null;
+  let s = 0;
+  let u = 0;
+  for (const f of legs) {
+    if (f.homeTeamId === tie.seededId) { s += f.homeScore; u += f.awayScore; } else if (f.awayTeamId === tie.seededId) { s += f.awayScore; u += f.homeScore; }
+  }
+  if (s !== u) return s > u ? tie.seededId : tie.unseededId;
+  const shoot = legs.find((f) => f.shootoutWinnerTeamId);
+  return shoot ? toText(shoot.shootoutWinnerTeamId) : tie.seededId;
+}
+
+function addRound(store: CoefficientStore, intl: Rec, comp: Rec, code: string, stage: string, pairs: Array<{ seededId: string; unseededId: string }>, dates: { leg1Date: Date; leg2Date: Date }, twoLegs = true, byes: string[] = []): void {
+  const { fixtures, ties } = buildKnockoutTies(pairs, { competition: code, stage, ...dates, twoLegs });
+  intl.fixtures.push(...fixtures);
+  checkDomesticCupConflicts(store);
+  comp.knockout ??= {};
+  comp.knockout[stage] = { ties, ...(byes.length || !twoLegs || comp.leaguePhase?.groups ? { byeTeamIds: byes } : {}), finished: false };
+}
+
+/** Decides the stage's ties in order; true when every one is decided. */
+function decideStage(intl: Rec, stage: Rec): boolean {
+  for (const tie of stage.ties as Rec[]) {
+    if (tie.winnerTeamId) continue;
+    const w = getTieWinner(intl, tie);
+    if (!w) return false;
+    tie.winnerTeamId = w;
+  }
+  stage.finished = true;
+  return true;
+}
+
+export function createCompactKnockoutFromLeaguePhase(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): boolean {
+  let candidates = table.map((r) => r.teamId as string);
+  if (Array.isArray(comp.leaguePhase?.groups)) candidates = groupOrder(comp, table, 2);
+  if (candidates.length < 4) return false;
+  const b = candidates.length > 16 ? 16 : Math.min(8, Math.max(4, 2 ** Math.floor(Math.log2(candidates.length))));
+  const stage = b === 16 ? 'R16' : b === 8 ? 'QF' : 'SF';
+  const qualified = candidates.slice(0, b);
+  const pairs = Array.from({ length: b / 2 }, (_, k) => ({ seededId: qualified[k] as string, unseededId: qualified[b - 1 - k] as string }));
+  addRound(store, intl, comp, code, stage, pairs, getKnockoutLegDates(getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code)), stage));
+  Object.assign(comp.leaguePhase, { compactKnockout: true, compactBracketSize: b, qualifiedToKnockout: qualified, eliminated: candidates.slice(b) });
+  console.log(`✅ ${code} kompakte League Phase fertig -> ${stage} (${b} Teams) erzeugt:`, pairs.length);
+  return true;
+}
+
+/** The group winners in group order, then (with two per group) the runners-up. */
+function groupOrder(comp: Rec, table: Rec[], perGroup: number): string[] {
+  const byId = new Map(table.map((r) => [r.teamId, r]));
+  const sortedGroups = (comp.leaguePhase.groups as string[][]).map((g) => [...g].sort((a, b) => {
+    const ra = byId.get(a) ?? {};
+    const rb = byId.get(b) ?? {};
+    return (rb.points ?? 0) - (ra.points ?? 0) || (rb.goalDifference ?? 0) - (ra.goalDifference ?? 0) || (rb.goalsFor ?? 0) - (ra.goalsFor ?? 0);
+  }));
+  const out: string[] = [];
+  for (let place = 0; place < perGroup; place++) for (const g of sortedGroups) if (g[place]) out.push(g[place] as string);
+  return out;
+}
+
+export function createKnockoutRound(store: CoefficientStore, code: string, comp: Rec, intl: Rec, ids: readonly string[]): boolean {
+  const r = 2 ** Math.ceil(Math.log2(Math.max(1, ids.length)));
+  if (r < 4 || ids.length < 2) return false;
+  const stage = knockoutStageNameForSize(r);
+  const byeCount = r - ids.length;
+  const byes = ids.slice(0, byeCount);
+  const rest = ids.slice(byeCount);
+  const pairs = Array.from({ length: rest.length / 2 }, (_, k) => ({ seededId: rest[k] as string, unseededId: rest[rest.length - 1 - k] as string }));
+  const rules = rulesOf(store, code);
+  const { leg1Date, leg2Date } = computeKnockoutRoundDates(intl.seasonKey, rules, comp.leaguePhase, lastLeaguePhaseDate(intl, comp), r);
+  addRound(store, intl, comp, code, stage, pairs, { leg1Date, leg2Date }, rules.knockoutHomeAway !== false, byes);
+  comp.leaguePhase.groupCurrentStage = stage;
+  return true;
+}
+
+export function advanceGroupsToKnockout(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): boolean {
+  const list = groupOrder(comp, table, rulesOf(store, code).groupAdvance === 1 ? 1 : 2);
+  comp.leaguePhase.groupBracketSize = 2 ** Math.ceil(Math.log2(Math.max(1, list.length)));
+  comp.leaguePhase.qualifiedToKnockout = list;
+  return createKnockoutRound(store, code, comp, intl, list);
+}
+
+export function advanceGroupKnockoutStage(store: CoefficientStore, code: string, comp: Rec, intl: Rec): void {
+  const stage = comp.knockout?.[comp.leaguePhase.groupCurrentStage];
+  if (!stage || stage.finished) return;
+  if (!decideStage(intl, stage)) return;
+  const advancing = [...(stage.byeTeamIds ?? []), ...(stage.ties as Rec[]).map((t) => t.winnerTeamId as string)];
+  if (advancing.length > 2) { createKnockoutRound(store, code, comp, intl, advancing); return; }
+  if (advancing.length === 2) {
+    const { finalDate } = computeKnockoutRoundDates(intl.seasonKey, rulesOf(store, code), comp.leaguePhase, lastLeaguePhaseDate(intl, comp), 2);
+    createFinal(intl, comp, code, advancing[0] as string, advancing[1] as string, finalDate);
+    comp.leaguePhase.groupCurrentStage = null;
+  }
+}
+
+function createFinal(intl: Rec, comp: Rec, code: string, home: string, away: string, date: Date): void {
+  const id = `${code}_FINAL`;
+  intl.fixtures.push({ id, competition: code, stage: 'FINAL', homeTeamId: home, awayTeamId: away, date, played: false, homeScore: null, awayScore: null });
+  comp.knockout ??= {};
+  comp.knockout.FINAL = { fixtureId: id, finished: false };
+}
+
+function startKnockout(store: CoefficientStore, code: string, comp: Rec, intl: Rec, table: Rec[]): void {
+  const rules = rulesOf(store, code);
+  if (rules.phaseFormat === 'groups' && Array.isArray(comp.leaguePhase.groups)) { advanceGroupsToKnockout(store, code, comp, intl, table); return; }
+  if (!(table.length === 36 && (Number(comp.groupStageTarget) || 36) === 36)) { createCompactKnockoutFromLeaguePhase(store, code, comp, intl, table); return; }
+  const ids = table.map((r) => r.teamId as string);
+  Object.assign(comp.leaguePhase, { top8: ids.slice(0, 8), nineTo24: ids.slice(8, 24), eliminated: ids.slice(24) });
+  const pairs = Array.from({ length: 8 }, (_, k) => ({ seededId: ids[8 + k] as string, unseededId: ids[23 - k] as string }));
+  const t = getKnockoutDateTable(intl.seasonKey, code, rules);
+  addRound(store, intl, comp, code, 'PO', pairs, { leg1Date: t.PO_L1, leg2Date: t.PO_L2 });
+  console.log(`✅ ${code} League Phase fertig -> Playoff (PO) erzeugt:`, pairs.length);
+}
+
+function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec): void {
+  const fin = comp.knockout?.FINAL;
+  if (!fin || fin.finished) return;
+  const f = (intl.fixtures as Rec[]).find((x) => x.id === fin.fixtureId);
+  if (!f || !isPlayedWithScore(f)) return;
+  let winner = toText(f.shootoutWinnerTeamId);
+  if (!winner && f.homeScore !== f.awayScore) winner = f.homeScore > f.awayScore ? f.homeTeamId : f.awayTeamId;
+  if (!winner && f.shootout && Number.isFinite(f.shootout.home) && Number.isFinite(f.shootout.away) && f.shootout.home !== f.shootout.away) winner = f.shootout.home > f.shootout.away ? f.homeTeamId : f.awayTeamId;
+  if (!winner) {
+    winner = f.homeTeamId;
+    console.warn(`⚠️ ${code} FINAL ohne klaren Sieger gespeichert – Home-Team als Fallback verwendet`);
+  }
+  fin.finished = true;
+  comp.knockout.championTeamId = winner;
+  const seasonKey = Number(comp.seasonKey ?? intl.seasonKey);
+  awardTitleBonus(store, code, seasonKey, winner);
+  recordContinentalChampion(store, { competitionKey: code, seasonKey, clubId: winner });
+  recordInternationalSeasonHistory(store, code, comp, toDate(f.date) ?? store.career?.currentDate);
+  console.log(`🏆 ${code} Champion:`, winner);
+}
+
+export function advanceInternationalCompetition(store: CoefficientStore, code: string, options: { skipCoefficientScan?: boolean } = {}): boolean {
+  const intl = store.career?.international;
+  const comp = intl?.competitions?.[code];
+  if (!intl || !comp) return false;
+  if (options.skipCoefficientScan !== true) scanInternationalFixturesForCoefficients(store, code);
+  if (code.toUpperCase() === 'CWC') {
+    try {
+      return advanceClubWorldCup(store);
+    } catch (err) {
+      console.error('❌ Club-WM advancement failed', err);
+      return false;
+    }
+  }
+  const before = intl.fixtures.length;
+  createLeaguePhase(store, code);
+  const lp = comp.leaguePhase;
+  if (lp?.fixtureIds?.length && !lp.finished) {
+    const table = computeLeaguePhaseTable(store, code);
+    lp.table = table;
+    const ids = new Set<string>(lp.fixtureIds);
+    const all = (intl.fixtures as Rec[]).filter((f) => ids.has(f.id));
+    if (table && all.length && all.every(isPlayedWithScore)) {
+      lp.finished = true;
+      startKnockout(store, code, comp, intl, table);
+    }
+  }
+  if (lp?.groupCurrentStage) advanceGroupKnockoutStage(store, code, comp, intl);
+  else if (comp.knockout) {
+    const po = comp.knockout.PO;
+    let open = false;
+    if (po && !po.finished) {
+      if (decideStage(intl, po)) {
+        const rank = new Map((lp.table as Rec[] ?? []).map((r) => [r.teamId, r.rank]));
+        const winners = (po.ties as Rec[]).map((t) => t.winnerTeamId as string).sort((a, b) => (rank.get(b) ?? 99) - (rank.get(a) ?? 99));
+        const pairs = (lp.top8 as string[]).map((s, k) => ({ seededId: s, unseededId: winners[k] as string }));
+        const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
+        addRound(store, intl, comp, code, 'R16', pairs, { leg1Date: t.R16_L1, leg2Date: t.R16_L2 });
+        console.log(`✅ ${code} PO fertig -> R16 erzeugt:`, pairs.length);
+      } else open = true;
+    }
+    for (const stage of ['R16', 'QF', 'SF']) {
+      if (open) break;
+      const rec = comp.knockout[stage];
+      if (!rec || rec.finished) continue;
+      if (!decideStage(intl, rec)) break;
+      const w = (rec.ties as Rec[]).map((t) => t.winnerTeamId as string);
+      const t = getKnockoutDateTable(intl.seasonKey, code, rulesOf(store, code));
+      if (stage === 'SF') {
+        createFinal(intl, comp, code, w[0] as string, w[1] as string, t.FINAL);
+        console.log(`✅ ${code} SF fertig -> FINAL erzeugt`);
+      } else {
+        const next = stage === 'R16' ? 'QF' : 'SF';
+        const pairs = Array.from({ length: Math.floor(w.length / 2) }, (_, k) => ({ seededId: w[2 * k] as string, unseededId: w[2 * k + 1] as string }));
+        addRound(store, intl, comp, code, next, pairs, getKnockoutLegDates(t, next));
+        console.log(`✅ ${code} ${stage} fertig -> ${next} erzeugt`);
+      }
+    }
+  }
+  settleFinal(store, code, comp, intl);
+  if (intl.fixtures.length !== before) markInternationalDirty(store, `advance:${code}`);
+  return true;
+}

@@ -1,0 +1,294 @@
+// One spelling per nation for every coefficient and slot key: the nation rows
+// of the shipped confederation lists and nations.json (with a custom database's
+// nations over them), an alias index from flag codes and built-in English
+// names, and the nation of a club.
+
+import { createIdRecord, deepCopy, isRecord, toText } from '../../app/core/utils';
+import { readAppJson } from '../../platform/index';
+import type { CoefficientStore, Rec } from './coefficient-core';
+
+export const CONFEDERATION_NATION_FILES = [
+  'assets/data/nations_eu.json', 'assets/data/nations_africa.json', 'assets/data/nations_asia.json',
+  'assets/data/nations_concacaf.json', 'assets/data/nations_conmebol.json', 'assets/data/nations_ofc.json',
+] as const;
+export const NATIONS_PATH = 'assets/data/nations.json';
+const FLAG_MAPPING_PATH = 'assets/flags/country_mapping.json';
+
+export const GERMAN_REGIONAL_ASSOCIATIONS: ReadonlySet<string> = new Set([
+  'Bayern', 'Baden', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mittelrhein', 'MV', 'Mecklenburg-Vorpommern',
+  'Niederrhein', 'Niedersachsen', 'Rheinland', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein', 'Südbaden',
+  'Südwest', 'Thüringen', 'Westfalen', 'Württemberg', 'Baden-Württemberg', 'NOFV', 'Rheinland-Pfalz',
+]);
+
+const BUILT_IN_ALIASES: ReadonlyArray<readonly [string, string]> = [
+  ['england', 'England'], ['scotland', 'Schottland'], ['wales', 'Wales'], ['northern ireland', 'Nordirland'], ['germany', 'Deutschland'],
+  ['italy', 'Italien'], ['spain', 'Spanien'], ['france', 'Frankreich'], ['netherlands', 'Niederlande'], ['austria', 'Österreich'],
+  ['switzerland', 'Schweiz'], ['turkey', 'Türkei'], ['czech republic', 'Tschechien'], ['north macedonia', 'Nordmazedonien'],
+  ['bosnia and herzegovina', 'Bosnien und Herzegowina'], ['faroe islands', 'Färöer Inseln'], ['moldova', 'Moldau'],
+  ['argentina', 'Argentinien'], ['brazil', 'Brasilien'], ['colombia', 'Kolumbien'], ['peru', 'Peru'], ['bolivia', 'Bolivien'],
+  ['new zealand', 'Neuseeland'], ['fiji', 'Fidschi'], ['micronesia', 'Mikronesien'], ['papua new guinea', 'Papua-Neuguinea'],
+  ['solomon islands', 'Salomonen'], ['united states', 'USA'], ['united states of america', 'USA'], ['south korea', 'Südkorea'],
+  ['north korea', 'Nordkorea'], ['saudi arabia', 'Saudi-Arabien'], ['ivory coast', 'Elfenbeinküste'], ['cape verde', 'Kap Verde'],
+  ...['bayern', 'baden', 'berlin', 'brandenburg', 'bremen', 'hamburg', 'hessen', 'mittelrhein', 'mv', 'niederrhein', 'niedersachsen',
+    'rheinland', 'saarland', 'sachsen', 'sachsen anhalt', 'schleswig holstein', 'sudbaden', 'sudwest', 'thuringen', 'westfalen',
+    'wurttemberg', 'baden wurttemberg', 'nofv', 'rheinland pfalz'].map((a) => [a, 'Deutschland'] as const),
+];
+
+/** Folds a nation name: lower case, no accents, ß as ss, other characters as single blanks. */
+export function normalizeNationKey(name: unknown): string {
+  return toText(name).trim().toLocaleLowerCase('de-DE').normalize('NFD').replace(/[\u0300-\u036f]/g, '')
+    .replace(/ß/g, 'ss').replace(/[^a-z0-9]+/g, ' ').trim();
+}
+
+export function mapRegionalAssociationToNation(name: unknown): string {
+  const t = toText(name).trim();
+  return GERMAN_REGIONAL_ASSOCIATIONS.has(t) ? 'Deutschland' : t;
+}
+
+// ---------------------------------------------------------------- loading
+
+let baseRows: Rec[] | null = null;
+let flagMapping: Record<string, string> = {};
+let baseLoad: Promise<void> | null = null;
+let currentRows: Rec[] = [];
+let aliasIndex: { byKey: Map<string, string>; codeOf: Map<string, string>; nameOfCode: Map<string, string> } | null = null;
+
+async function readList(path: string): Promise<Rec[]> {
+  try {
+    const data = await readAppJson<unknown>(path);
+    return Array.isArray(data) ? data.filter(isRecord) as Rec[] : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The six lists in order, then nations.json over them (its fields win; the lists keep their `club_competitions`). */
+export function mergeNationFiles(lists: readonly Rec[][], nationsFile: readonly Rec[]): Rec[] {
+  const byName = new Map<string, Rec>();
+  for (const list of lists) {
+    for (const row of list) {
+      const name = toText(row.name).trim();
+      if (name) byName.set(name, { ...deepCopy(row), name });
+    }
+  }
+  for (const row of nationsFile) {
+    const name = toText(row.name).trim();
+    if (!name) continue;
+    const old = byName.get(name);
+    const merged: Rec = { ...(old ?? {}), ...deepCopy(row), name };
+    if (old && row.club_competitions === undefined && row.clubCompetitions === undefined && old.club_competitions !== undefined) merged.club_competitions = old.club_competitions;
+    byName.set(name, merged);
+  }
+  return [...byName.values()];
+}
+
+async function loadBase(): Promise<void> {
+  baseLoad ??= (async () => {
+    const [lists, nations, mapping] = await Promise.all([
+      Promise.all(CONFEDERATION_NATION_FILES.map(readList)),
+      readList(NATIONS_PATH),
+      readAppJson<unknown>(FLAG_MAPPING_PATH).catch(() => ({})),
+    ]);
+    baseRows = mergeNationFiles(lists, nations);
+    flagMapping = isRecord(mapping) ? Object.fromEntries(Object.entries(mapping).map(([k, v]) => [k, toText(v)])) : {};
+  })();
+  await baseLoad;
+}
+
+/** Whether the store plays a custom database (its nations then change the rows). */
+export function isCustomDatabase(store: CoefficientStore): boolean {
+  const db = store.activeDatabase as Rec | null | undefined;
+  const type = toText(db?.type).trim().toLowerCase();
+  if (type && type !== 'official') return true;
+  if ((store.activeDatabaseSeason as Rec | null | undefined)?.isCustomDatabase === true) return true;
+  return !type && Array.isArray(store.databaseNations) && (store.databaseNations as unknown[]).length > 0;
+}
+
+export function getLeagueNation(league: Rec | null | undefined): string {
+  if (!isRecord(league)) return '';
+  const direct = toText(league.country || league.nation || league.nationName).trim();
+  if (direct) return mapRegionalAssociationToNation(direct);
+  return mapRegionalAssociationToNation(toText(league.region || league.association).trim());
+}
+
+function activeLeaguesOf(store: CoefficientStore): Rec[] {
+  const runtime = Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues as Rec[] : (store.baseLeagues as Rec[] | undefined) ?? [];
+  return runtime.filter((l) => isRecord(l) && l.inactive !== true && l.isYouthLeague !== true);
+}
+
+/** A custom database's nations, and nations of its leagues, over the file rows. */
+export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[]): Rec[] {
+  if (!isCustomDatabase(store)) return rows;
+  const byName = new Map(rows.map((r) => [toText(r.name), r]));
+  const added: Rec[] = [];
+  const byId = new Map<string, Rec>();
+  const put = (row: Rec) => {
+    if (!byName.has(row.name)) added.push(row);
+    else rows[rows.indexOf(byName.get(row.name) as Rec)] = row;
+    byName.set(row.name, row);
+  };
+  for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
+    const name = toText(n?.name || n?.displayName).trim();
+    if (!name) continue;
+    const old = byName.get(name) ?? {};
+    const row: Rec = {
+      ...old, ...deepCopy(n), name,
+      confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(),
+      club_competitions: n.club_competitions ?? n.clubCompetitions ?? old.club_competitions,
+      __fromDatabase: true,
+    };
+    put(row);
+    const id = toText(n.id || n.nationId).trim();
+    if (id) byId.set(id, n);
+  }
+  for (const league of activeLeaguesOf(store)) {
+    const nation = getLeagueNation(league);
+    if (!nation) continue;
+    const old = byName.get(nation);
+    if (old?.__fromDatabase === true) continue;
+    const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as Rec[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
+    put({
+      ...(old ?? {}), ...deepCopy(dbNation), name: nation,
+      confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
+      relevant_leagues: Math.max(1, Math.trunc(Number(dbNation.relevant_leagues ?? dbNation.relevantLeagues)) || 0),
+      __fromDatabase: true,
+    });
+  }
+  return [...rows, ...added];
+}
+
+/** The nation rows for the store's database; they become the rows every later lookup uses. */
+export async function loadCoefficientNationRows(store: CoefficientStore): Promise<Rec[]> {
+  await loadBase();
+  const rows = applyDatabaseNationsToRows(store, deepCopy(baseRows ?? []));
+  setCurrentNationRows(rows, flagMapping);
+  return rows;
+}
+
+export function setCurrentNationRows(rows: Rec[], mapping: Record<string, string> = {}): void {
+  currentRows = rows;
+  aliasIndex = buildNationAliasIndex(rows, mapping);
+}
+
+export function currentNationRows(): Rec[] {
+  return currentRows;
+}
+
+export function resetNationRowsForTests(): void {
+  baseRows = null;
+  baseLoad = null;
+  flagMapping = {};
+  currentRows = [];
+  aliasIndex = null;
+}
+
+export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<string, string>) {
+  const byKey = new Map<string, string>();
+  const codeOf = new Map<string, string>();
+  const nameOfCode = new Map<string, string>();
+  for (const [k, v] of Object.entries(mapping)) if (k && v) codeOf.set(normalizeNationKey(k), v.toLowerCase());
+  const rowKeys = new Set<string>();
+  for (const row of rows) {
+    const name = toText(row.name);
+    if (!name) continue;
+    const key = normalizeNationKey(name);
+    rowKeys.add(key);
+    byKey.set(key, name);
+    const code = codeOf.get(key);
+    if (code && !nameOfCode.has(code)) nameOfCode.set(code, name);
+  }
+  for (const [alias, code] of codeOf) if (!rowKeys.has(alias) && nameOfCode.has(code)) byKey.set(alias, nameOfCode.get(code) as string);
+  for (const [alias, target] of BUILT_IN_ALIASES) {
+    const row = rows.find((r) => normalizeNationKey(r.name) === normalizeNationKey(target));
+    if (row) byKey.set(alias, toText(row.name));
+  }
+  return { byKey, codeOf, nameOfCode };
+}
+
+export function canonicalNationName(name: unknown, rows?: readonly Rec[]): string {
+  const trimmed = toText(name).trim();
+  if (!trimmed) return '';
+  const index = rows && rows !== currentRows ? buildNationAliasIndex(rows, flagMapping) : aliasIndex ?? buildNationAliasIndex(currentRows, {});
+  const key = normalizeNationKey(trimmed);
+  const hit = index.byKey.get(key);
+  if (hit) return hit;
+  const code = index.codeOf.get(key);
+  if (code && index.nameOfCode.has(code)) return index.nameOfCode.get(code) as string;
+  return trimmed;
+}
+
+export function getNationConfederation(nation: unknown, rows: readonly Rec[] = currentRows): string {
+  const name = canonicalNationName(nation, rows);
+  const row = rows.find((r) => r.name === name);
+  return toText(row?.confederation).toUpperCase() || 'FIFA';
+}
+
+export function findClubInStore(store: CoefficientStore, clubId: unknown): Rec | null {
+  const id = toText(clubId).trim();
+  if (!id) return null;
+  const byId = store.clubById as unknown;
+  if (byId instanceof Map) {
+    const hit = byId.get(id) ?? byId.get(clubId);
+    if (hit) return hit as Rec;
+  } else if (isRecord(byId) && isRecord(byId[id])) return byId[id] as Rec;
+  for (const list of [store.clubs, store.baseClubs, store.allClubs, store.career?.clubs, (store.world as Rec | undefined)?.clubs]) {
+    if (!Array.isArray(list)) continue;
+    const hit = (list as Rec[]).find((c) => toText(c?.id).trim() === id);
+    if (hit) return hit;
+  }
+  const current = store.currentClub as Rec | undefined;
+  if (toText(current?.id).trim() === id) return current as Rec;
+  return null;
+}
+
+export interface ClubNationContext {
+  nationRows: readonly Rec[];
+  clubById: Map<string, Rec>;
+  leagueNationMap: Map<string, string>;
+  confederationByNation: Map<string, string>;
+  clubNationById: Map<string, string>;
+}
+
+export function createClubNationContext(store: CoefficientStore, rows: readonly Rec[] = currentRows): ClubNationContext {
+  const clubById = new Map<string, Rec>();
+  for (const c of (store.clubs as Rec[] | undefined) ?? []) {
+    const id = toText(c?.id).trim();
+    if (id && !clubById.has(id)) clubById.set(id, c);
+  }
+  const leagueNationMap = new Map<string, string>();
+  for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNationMap.set(toText(l.name), getLeagueNation(l));
+  const confederationByNation = new Map<string, string>();
+  for (const r of rows) confederationByNation.set(toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA');
+  return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
+}
+
+export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly Rec[] = currentRows, context?: ClubNationContext): string {
+  const record = isRecord(club) ? club as Rec : context?.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
+  if (!record) return '';
+  const id = toText(record.id).trim();
+  const cached = id ? context?.clubNationById.get(id) : undefined;
+  if (cached !== undefined) return cached;
+  const leagueMap = context?.leagueNationMap ?? createClubNationContext(store, rows).leagueNationMap;
+  let nation = '';
+  const byLeague = leagueMap.get(toText(record.league));
+  if (byLeague) nation = canonicalNationName(byLeague, rows);
+  if (!nation) {
+    const own = toText(record.country || record.nation || record.nationName).trim()
+      || toText(record.region || record.association || record.nationalAssociation || record.national_association).trim();
+    if (own) nation = canonicalNationName(mapRegionalAssociationToNation(own), rows);
+  }
+  if (!nation) {
+    const league = normalizeNationKey(record.league);
+    const row = league ? rows.find((r) => { const k = normalizeNationKey(r.name); return !!k && league.includes(k); }) : undefined;
+    nation = row ? toText(row.name) : '';
+  }
+  if (id && context) context.clubNationById.set(id, nation);
+  return nation;
+}
+
+/** Nation name → row, for the many lookups of one build. */
+export function nationRowIndex(rows: readonly Rec[]): Record<string, Rec> {
+  const out = createIdRecord<Rec>();
+  for (const r of rows) if (r?.name) out[toText(r.name)] = r;
+  return out;
+}

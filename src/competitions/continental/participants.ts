@@ -1,0 +1,194 @@
+// Who plays in a continental cup: each nation fills its places (from the
+// season's slot plan, else its own record) with its best clubs, by last
+// season's final tables of its top leagues where there are any. A club enters
+// one cup per season, and under universal access every nation of the
+// confederation gets a club into its lowest cup.
+
+import { isRecord, toText } from '../../app/core/utils';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { getNationSlotAllocation } from './slot-plans';
+import { mapRegionalAssociationToNation } from './nation-rows';
+
+const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
+
+export const isReserveOrYouthTeam = (club: Rec | null | undefined): boolean => RESERVE_OR_YOUTH.test(toText(club?.name));
+
+export interface SelectionInputs {
+  store: CoefficientStore;
+  nations: Rec[];
+  code: string;
+  rules: Rec;
+  directTarget: number;
+  qualiTarget: number;
+  used: Set<string>;
+  useLeagueTables: boolean;
+  clubById: Map<string, Rec>;
+  topLeaguesByNation: Map<string, Set<string>>;
+  leagueNation: Map<string, string>;
+  candidatesByNation: Map<string, Rec[]>;
+  seasonKey: number;
+}
+
+export function getClubCompetitionNation(club: Rec, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
+  const byLeague = leagueNation.get(toText(club.league));
+  if (byLeague) return byLeague;
+  const own = toText(club.country || club.nation || club.nationName).trim()
+    || toText(club.region || club.association || club.nationalAssociation || club.national_association).trim();
+  return own ? mapRegionalAssociationToNation(own) : null;
+}
+
+export function getCompetitionFamilyKeys(code: string, rules: Rec): string[] {
+  const out: string[] = [];
+  const add = (...keys: string[]) => { for (const k of keys) if (k && !out.includes(k)) out.push(k); };
+  add(toText(rules?.competitionFamily || rules?.family || rules?.clubCompetitionKey));
+  const c = code.toUpperCase();
+  if (c === 'UCL' || c === 'OFC_CL' || c.endsWith('_CL')) add('champions_league', 'championsLeague', 'cl');
+  if (c === 'UEL') add('europa_league', 'europaLeague', 'el');
+  if (c === 'UECL') add('europa_conference_league', 'conference_league', 'europaConferenceLeague', 'ecl');
+  if (c.includes('_CC') || c === 'SUD_CS') add('confederation_cup', 'confederations_cup', 'confederationCup', 'cc');
+  if (c.includes('_CH')) add('challenge_league', 'challenge_cup', 'challengeLeague', 'ch');
+  add(code.toLowerCase());
+  return out;
+}
+
+const whole = (v: unknown) => Math.max(0, Number.parseInt(toText(v), 10) || 0);
+
+export function resolveNationSlots(nation: Rec, code: string, rules: Rec, store: CoefficientStore, seasonKey: number): { direct: number; quali: number; total: number; source?: string } {
+  const plan = getNationSlotAllocation(store, toText(nation.name), code, seasonKey);
+  let direct: number;
+  let quali: number;
+  let source: string | undefined;
+  if (plan) {
+    direct = whole(plan.direct);
+    quali = whole(plan.quali);
+    source = 'five-year-ranking';
+  } else {
+    direct = whole(nation[toText(rules?.nationSlots?.directField)]);
+    quali = whole(nation[toText(rules?.nationSlots?.qualiField)]);
+  }
+  const cc = nation.club_competitions ?? nation.clubCompetitions;
+  if (!plan && isRecord(cc)) {
+    const key = getCompetitionFamilyKeys(code, rules).find((k) => isRecord(cc[k]));
+    const e = key ? cc[key] as Rec : null;
+    if (e) {
+      direct = Math.max(direct, whole(e.direct_qualification ?? e.directQualification ?? e.direct ?? e.d));
+      quali = Math.max(quali, whole(e.qualification_rounds ?? e.qualificationRounds ?? e.qualifying_rounds ?? e.quali ?? e.q));
+    }
+  }
+  return { direct, quali, total: direct + quali, ...(source ? { source } : {}) };
+}
+
+/** The nation's clubs in the order its places go out. */
+export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
+  const { store } = inp;
+  const tables = (store.world as Rec | undefined)?.lastSeasonTables;
+  const top = inp.topLeaguesByNation.get(nation);
+  if (inp.useLeagueTables && isRecord(tables) && top?.size) {
+    const rows: Array<{ club: Rec; pos: number; points: number; gd: number; rating: number; champion: boolean }> = [];
+    const seen = new Set<string>();
+    for (const league of top) {
+      for (const r of (Array.isArray(tables[league]) ? tables[league] : []) as Rec[]) {
+        const club = inp.clubById.get(toText(r.teamId));
+        if (!club || seen.has(club.id) || isReserveOrYouthTeam(club) || getClubCompetitionNation(club, store, inp.leagueNation) !== nation) continue;
+        seen.add(club.id);
+        const pos = Number(r.pos ?? r.position ?? 999);
+        rows.push({ club, pos, points: Number(r.points) || 0, gd: Number(r.goalDifference ?? r.gd) || 0, rating: Number(club.rating) || 0, champion: pos === 1 });
+      }
+    }
+    if (rows.length) {
+      rows.sort((a, b) => a.pos - b.pos || b.points - a.points || b.gd - a.gd || b.rating - a.rating || toText(a.club.name).localeCompare(toText(b.club.name)));
+      return rows.map((r) => r.club);
+    }
+  }
+  const prepared = inp.candidatesByNation.get(nation);
+  if (prepared?.length) return prepared;
+  return [...inp.clubById.values()].filter((c) => Number.isFinite(c.rating) && !isReserveOrYouthTeam(c) && getClubCompetitionNation(c, store, inp.leagueNation) === nation)
+    .sort((a, b) => b.rating - a.rating);
+}
+
+function take(list: readonly Rec[], d: number, q: number, used: Set<string>, direct: Rec[], quali: Rec[]): void {
+  let n = 0;
+  for (const c of list) {
+    if (n >= d) break;
+    if (used.has(c.id)) continue;
+    used.add(c.id);
+    direct.push(c);
+    n++;
+  }
+  n = 0;
+  for (const c of list) {
+    if (n >= q) break;
+    if (used.has(c.id)) continue;
+    used.add(c.id);
+    quali.push(c);
+    n++;
+  }
+}
+
+const nationOf = (n: Rec) => toText(n.name);
+const inConfederation = (inp: SelectionInputs, n: Rec) => {
+  const own = toText(n.confederation).toUpperCase();
+  const wanted = toText(inp.rules.confederation).toUpperCase();
+  return !own || !wanted || own === wanted;
+};
+
+export function addUniversalAccessClubs(inp: SelectionInputs, quali: Rec[]): number {
+  if (inp.rules.__universalAccess !== true) return 0;
+  const represented = new Set<string>();
+  for (const id of inp.used) {
+    const c = inp.clubById.get(id);
+    const n = c ? getClubCompetitionNation(c, inp.store, inp.leagueNation) : null;
+    if (n) represented.add(n);
+  }
+  let added = 0;
+  for (const n of inp.nations) {
+    const name = nationOf(n);
+    if (represented.has(name) || !inConfederation(inp, n)) continue;
+    const club = nationCandidates(inp, name).find((c) => !inp.used.has(c.id));
+    if (!club) continue;
+    inp.used.add(club.id);
+    quali.push(club);
+    represented.add(name);
+    added++;
+  }
+  if (added > 0) console.log(`🌍 ${inp.code}: ${added} zusätzliche Nation(en) über Universal-Quali aufgenommen.`);
+  return added;
+}
+
+export function fillQualifyingFieldByRating(inp: SelectionInputs, target: number, quali: Rec[]): number {
+  if (quali.length >= target) return 0;
+  const pool: Array<{ club: Rec; nation: string }> = [];
+  for (const n of inp.nations) {
+    if (!inConfederation(inp, n)) continue;
+    for (const c of nationCandidates(inp, nationOf(n))) if (!inp.used.has(c.id)) pool.push({ club: c, nation: nationOf(n) });
+  }
+  pool.sort((a, b) => (Number(b.club.rating) || 0) - (Number(a.club.rating) || 0) || a.nation.localeCompare(b.nation) || toText(a.club.id).localeCompare(toText(b.club.id)));
+  let added = 0;
+  for (const { club } of pool) {
+    if (quali.length >= target) break;
+    if (inp.used.has(club.id)) continue;
+    inp.used.add(club.id);
+    quali.push(club);
+    added++;
+  }
+  return added;
+}
+
+export function selectCompetitionParticipants(inp: SelectionInputs): { direct: Rec[]; quali: Rec[] } {
+  const eligible = Array.isArray(inp.rules.eligibleNations) ? new Set((inp.rules.eligibleNations as unknown[]).map((v) => toText(v))) : null;
+  const nations = eligible ? inp.nations.filter((n) => eligible.has(toText(n.id || n.nationId)) || eligible.has(nationOf(n))) : inp.nations;
+  const slots = inp.rules.nationSlots;
+  if (!slots?.directField && !slots?.qualiField && !inp.rules.competitionFamily && !inp.rules.family && !inp.rules.clubCompetitionKey) {
+    console.warn('⚠️ Wettbewerb hat keine nationSlots Felder – nutze ggf. club_competitions-Fallback:', inp.code);
+  }
+  const direct: Rec[] = [];
+  const quali: Rec[] = [];
+  for (const n of nations) {
+    if (!inConfederation(inp, n)) continue;
+    const places = resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey);
+    if (places.total <= 0) continue;
+    take(nationCandidates(inp, nationOf(n)), places.direct, places.quali, inp.used, direct, quali);
+  }
+  const universal = addUniversalAccessClubs({ ...inp, nations }, quali) > 0 || inp.rules.__universalAccess === true;
+  return { direct: direct.slice(0, Math.max(0, inp.directTarget)), quali: universal ? quali : quali.slice(0, Math.max(0, inp.qualiTarget)) };
+}

@@ -1,0 +1,98 @@
+// The qualifying rounds of a continental cup: two-leg ties with byes for the
+// best-rated clubs so that exactly the planned number goes through, each round
+// drawn a week after the last one, until the qualifiers join the main stage.
+
+import { fnv1a32, mulberry32, type SeededRng } from '../../app/core/seed';
+import { toDate } from '../../app/core/dates';
+import { toText } from '../../app/core/utils';
+import { now } from '../../platform/index';
+import { createTwoLegKnockout } from '../knockout-ties';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { isPlayedWithScore } from './calendar';
+import { checkDomesticCupConflicts, createCompetitionRng, markInternationalDirty } from './season-support';
+
+const DAY = 86_400_000;
+
+export function drawQualifyingRound(clubs: readonly Rec[], options: { competition: string; stage: string; startDate: Date; leg2Days?: number; rng: SeededRng; nextTeamCount?: number }) {
+  const list = clubs.filter((c) => c && toText(c.id));
+  const count = list.length;
+  const n = Math.min(count, Math.max(0, Math.trunc(options.nextTeamCount ?? Math.floor(count / 2))));
+  if (count === 0 || n >= count) return { fixtures: [] as Rec[], ties: [] as Rec[], byeTeamIds: list.map((c) => toText(c.id)), advancingTarget: n || count };
+  const playing = Math.min(count, 2 * (count - n));
+  const byes = count - playing;
+  const sorted = [...list].sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0) || toText(a.id).localeCompare(toText(b.id)));
+  const { fixtures, ties } = createTwoLegKnockout(sorted.slice(byes), {
+    competition: options.competition, stage: options.stage, startDate: options.startDate, leg2Days: options.leg2Days ?? 7, rng: options.rng,
+  });
+  return { fixtures: fixtures as Rec[], ties: ties as unknown as Rec[], byeTeamIds: sorted.slice(0, byes).map((c) => toText(c.id)), advancingTarget: n };
+}
+
+
+export function sumQualifyingTieAggregate(intl: Rec, tie: Rec): { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null } | null {
+  const legs = (intl.fixtures as Rec[]).filter((f) => f.tieId === tie.tieId && isPlayedWithScore(f));
+  if (legs.length < 2) return null;
+  let goalsA = 0;
+  let goalsB = 0;
+  let shootoutWinnerTeamId: string | null = null;
+  for (const f of legs) {
+    if (f.homeTeamId === tie.teamAId) { goalsA += f.homeScore; goalsB += f.awayScore; } else { goalsA += f.awayScore; goalsB += f.homeScore; }
+    if (f.shootoutWinnerTeamId) shootoutWinnerTeamId = toText(f.shootoutWinnerTeamId);
+  }
+  return { goalsA, goalsB, shootoutWinnerTeamId };
+}
+
+export function decideQualifyingTieWinner(store: CoefficientStore, code: string, stage: string, tie: Rec, agg: { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null }, clubById: Map<string, Rec>): string {
+  if (agg.goalsA !== agg.goalsB) return agg.goalsA > agg.goalsB ? tie.teamAId : tie.teamBId;
+  if (agg.shootoutWinnerTeamId) return agg.shootoutWinnerTeamId;
+  const ra = Number(clubById.get(tie.teamAId)?.rating ?? 50);
+  const rb = Number(clubById.get(tie.teamBId)?.rating ?? 50);
+  if (ra !== rb) return ra > rb ? tie.teamAId : tie.teamBId;
+  const seed = Number(store.career?.careerSeed) || 0;
+  const coin = mulberry32((seed + fnv1a32([code, stage, tie.tieId].join('|'))) >>> 0)();
+  return coin < 0.5 ? tie.teamAId : tie.teamBId;
+}
+
+export function completeQualifyingRound(store: CoefficientStore, code: string, clubById: Map<string, Rec>): boolean {
+  const intl = store.career?.international;
+  const comp = intl?.competitions?.[code];
+  const q = comp?.qualifying;
+  if (!q || q.finished === true) return false;
+  const r = Number(q.currentRound) || 1;
+  const stage = `Q${r}`;
+  const ties: Rec[] = Array.isArray(q.ties) ? q.ties : [];
+  const byes: string[] = Array.isArray(q.byeTeamIds) ? q.byeTeamIds : [];
+  if (!ties.length && !byes.length) return false;
+  const winners: string[] = [];
+  for (const tie of ties) {
+    const agg = sumQualifyingTieAggregate(intl, tie);
+    if (!agg) return false;
+    const w = decideQualifyingTieWinner(store, code, stage, tie, agg, clubById);
+    tie.winnerTeamId = w;
+    winners.push(w);
+  }
+  const advancing = [...new Set([...byes, ...winners])];
+  const next = Math.max(0, Math.trunc(Number(q.rounds?.[r])) || 0);
+  const target = Number.isFinite(q.finalQualifierTarget) ? Number(q.finalQualifierTarget) : Math.max(0, Number(comp.groupStageTarget) - (comp.directTeamIds?.length ?? 0));
+  if (next === 0) {
+    const qualifiers = target > 0 ? advancing.slice(0, target) : advancing;
+    comp.groupStageTeamIds = [...(comp.directTeamIds ?? []), ...qualifiers].slice(0, Number(comp.groupStageTarget) || undefined);
+    Object.assign(q, { finished: true, ties: [], byeTeamIds: [], initialTeamIds: qualifiers });
+    console.log(`✅ ${code} Quali fertig. Gruppenphase Teams:`, comp.groupStageTeamIds.length);
+    markInternationalDirty(store, `qualifying:${code}`);
+    return true;
+  }
+  const field = advancing.slice(0, next).map((id) => clubById.get(id)).filter((c): c is Rec => !!c);
+  const latest = (intl.fixtures as Rec[]).filter((f) => f.competition === code && f.stage === stage).reduce((m: number, f) => Math.max(m, toDate(f.date)?.getTime() ?? 0), 0);
+  const start = new Date((latest || now()) + 7 * DAY);
+  const nextStage = `Q${r + 1}`;
+  const goThrough = Number(q.rounds?.[r + 1]) > 0 ? Number(q.rounds[r + 1]) : target;
+  const draw = drawQualifyingRound(field, {
+    competition: code, stage: nextStage, startDate: start, leg2Days: 7, rng: createCompetitionRng(store, `${code}_Q${r + 1}`), nextTeamCount: goThrough,
+  });
+  intl.fixtures.push(...draw.fixtures);
+  checkDomesticCupConflicts(store);
+  Object.assign(q, { currentRound: r + 1, initialTeamIds: field.map((c) => toText(c.id)), ties: draw.ties, byeTeamIds: draw.byeTeamIds });
+  console.log(`✅ ${code} ${stage} fertig -> ${nextStage} generiert:`, { fixtures: draw.fixtures.length, byes: draw.byeTeamIds.length, field: field.length, target: goThrough });
+  markInternationalDirty(store, `qualifying:${code}:${nextStage}`);
+  return true;
+}

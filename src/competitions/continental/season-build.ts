@@ -1,0 +1,291 @@
+// Once per season the continental cups are built from scratch: the rules of the
+// database in use, the nations and their candidate clubs, each cup's direct
+// entrants and qualifying field (a club plays one cup a season, earlier cups
+// choose first), the first qualifying round, and the main stages that need no
+// qualifying. Last season's final tables decide who goes.
+
+import { toDate } from '../../app/core/dates';
+import { isRecord, toText } from '../../app/core/utils';
+import { monotonicMs } from '../../platform/index';
+import { gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
+import { ensureCoefficientRankings } from './coefficient-rankings';
+import { buildSlotPlanFromInternationalSelection } from './slot-plans';
+import { applyDatabaseCompetitionsToRules, getInternationalSeasonKey, loadInternationalRulesFile, mergeOutsideRecord } from './competition-rules';
+import { CONFEDERATION_NATION_FILES, NATIONS_PATH, getLeagueNation, isCustomDatabase, mapRegionalAssociationToNation, mergeNationFiles } from './nation-rows';
+import { getClubCompetitionNation, isReserveOrYouthTeam, selectCompetitionParticipants, fillQualifyingFieldByRating, type SelectionInputs } from './participants';
+import { drawQualifyingRound } from './qualifying';
+import { firstQualifyingDateFor } from './calendar';
+import { createPendingLeaguePhases } from './league-phase';
+import { createCompetitionRng, markInternationalDirty } from './season-support';
+import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients } from './winners-history';
+import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
+import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER, type Confederation } from './rules-data';
+import { readAppJson } from '../../platform/index';
+
+export const defaultLeagueMatchesPerTeam = (n: number): number => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
+
+export function roundToEvenClamped(value: number, low: number, high: number): number {
+  let r = Math.floor(value + 0.5);
+  if (r % 2 !== 0) r += 1;
+  return Math.min(high, Math.max(low, r));
+}
+
+export function buildQualifyingRoundSizes(entrants: number, target: number): number[] {
+  if (entrants <= target || target <= 0) return [];
+  const out: number[] = [];
+  let size = entrants;
+  while (size > target && out.length < 12) {
+    out.push(size);
+    size = Math.max(target, Math.ceil(size / 2));
+  }
+  return out;
+}
+
+const MINIMUM_NATIONS: Record<string, number> = { UEFA: 18, AFC: 10, CAF: 10, CONCACAF: 10, CONMEBOL: 10, OFC: 4, FIFA: 0 };
+
+function isIndividual(store: CoefficientStore): boolean {
+  const sel = (store.career?.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection) as Rec | undefined;
+  const size = toText(store.career?.databaseSize ?? (store.settings as Rec | undefined)?.databaseSize).toLowerCase();
+  return size === 'individual' || toText(sel?.mode).toLowerCase() === 'individual';
+}
+
+async function readNationList(path: string): Promise<Rec[]> {
+  try {
+    const d = await readAppJson<unknown>(path);
+    return Array.isArray(d) ? d.filter(isRecord) as Rec[] : [];
+  } catch {
+    return [];
+  }
+}
+
+const inFlight = new WeakMap<object, Promise<Rec | null>>();
+
+/**
+ * The season's build. Callers at start-up, the season change and the dashboard's
+ * check can overlap; they share one build per store instead of racing two.
+ */
+export function initInternationalCompetitions(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string } = {}): Promise<Rec | null> {
+  if (!store?.career) return Promise.resolve(null);
+  const running = inFlight.get(store);
+  if (running) return running;
+  const build = buildSeason(store, options).finally(() => inFlight.delete(store));
+  inFlight.set(store, build);
+  return build;
+}
+
+async function buildSeason(store: CoefficientStore, options: { force?: boolean; useLeagueTables?: boolean; coefficientReady?: boolean; coefficientsReady?: boolean; competitionsUrl?: string }): Promise<Rec | null> {
+  const career = store.career as Rec;
+  if (options.coefficientReady !== true && options.coefficientsReady !== true) await ensureCoefficientRankings(store);
+  reconcileInternationalWinnersFromCoefficients(store, { silent: true });
+  const seasonKey = getInternationalSeasonKey(career);
+  const old = career.international;
+  if (isRecord(old) && Number(old.seasonKey) !== seasonKey) migrateInternationalChampionsToHistory(store, old);
+  if (!options.force && isRecord(old) && Number(old.seasonKey) === seasonKey) return old;
+  const started = monotonicMs();
+  console.log('⏱️ Starte Init International Competitions...');
+  const file = await loadInternationalRulesFile(options.competitionsUrl);
+  const rulesMap = applyDatabaseCompetitionsToRules(store, file);
+  const [lists, nationsFile] = await Promise.all([Promise.all(CONFEDERATION_NATION_FILES.map(readNationList)), readNationList(NATIONS_PATH)]);
+  const byName = new Map<string, Rec>(mergeNationFiles(lists, nationsFile).map((n) => [toText(n.name), n]));
+  const dbById = new Map<string, Rec>();
+  if (isCustomDatabase(store)) {
+    for (const n of (store.databaseNations as Rec[] | undefined) ?? []) {
+      const name = mapRegionalAssociationToNation(toText(n?.name || n?.displayName).trim());
+      if (!name) continue;
+      const old = byName.get(name) ?? {};
+      byName.set(name, mergeOutsideRecord({ ...old }, { ...n, name, confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(), club_competitions: n.club_competitions ?? old.club_competitions }));
+      const id = toText(n.id || n.nationId);
+      if (id) dbById.set(id, n);
+    }
+  }
+  const runtimeLeagues: Rec[] = (Array.isArray(store.leagues) && (store.leagues as unknown[]).length ? store.leagues : store.baseLeagues) as Rec[] ?? [];
+  const senior = runtimeLeagues.filter((l) => l && l.inactive !== true && l.isYouthLeague !== true);
+  const leagueCount = new Map<string, number>();
+  for (const l of senior) {
+    const nation = getLeagueNation(l);
+    if (!nation) continue;
+    leagueCount.set(nation, (leagueCount.get(nation) ?? 0) + 1);
+    const dbn = dbById.get(toText(l.nationId));
+    if (!byName.has(nation) || dbn) {
+      const known = byName.get(nation) ?? {};
+      byName.set(nation, mergeOutsideRecord({ ...known }, {
+        ...(dbn ?? {}), name: nation,
+        confederation: toText(dbn?.confederation || l.confederation || known.confederation || 'FIFA').toUpperCase(),
+        relevant_leagues: Math.max(1, Math.trunc(Number(dbn?.relevant_leagues)) || 0, leagueCount.get(nation) ?? 0),
+      }));
+    }
+  }
+  let filter: Set<string> | null = null;
+  if (isCustomDatabase(store)) {
+    const names = senior.map(getLeagueNation).filter(Boolean);
+    filter = new Set(names.length ? names : ((store.databaseNations as Rec[] | undefined) ?? []).map((n) => toText(n?.name || n?.displayName)));
+  } else if (isIndividual(store)) {
+    const sel = (career.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection ?? {}) as Rec;
+    const names: string[] = Array.isArray(sel.selectedNationNames) ? sel.selectedNationNames : isRecord(sel.maxLevelByNation) ? Object.keys(sel.maxLevelByNation) : [];
+    if (names.length) filter = new Set(names);
+  }
+  const nations = [...byName.values()].filter((n) => !filter || filter.has(toText(n.name)));
+  const confOf = (n: Rec) => toText(n.confederation).toUpperCase() || 'FIFA';
+  const activeCounts: Record<string, number> = {};
+  for (const n of nations) if (n.name) activeCounts[confOf(n)] = (activeCounts[confOf(n)] ?? 0) + 1;
+  const minimums = { ...MINIMUM_NATIONS, ...((career.databaseSelection ?? (store.settings as Rec | undefined)?.databaseSelection)?.minimumInternationalNationCounts ?? {}) } as Record<string, number>;
+  const disabled = isIndividual(store) ? Object.keys(minimums).filter((c) => minimums[c]! > 0 && (activeCounts[c] ?? 0) < minimums[c]!) : [];
+  console.log(`📦 Intl-Comp JSON geladen in ${Math.round(monotonicMs() - started)}ms`, activeCounts);
+
+  const clubs: Rec[] = ((store.clubs as Rec[] | undefined) ?? []).filter((c) => toText(c?.id));
+  const clubById = new Map(clubs.map((c) => [toText(c.id), c]));
+  const leagueNation = new Map<string, string>();
+  for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNation.set(toText(l.name), getLeagueNation(l));
+  const useTables = options.useLeagueTables !== false;
+  const topLeaguesByNation = new Map<string, Set<string>>();
+  if (useTables) {
+    const lowest = new Map<string, number>();
+    for (const l of (store.leagues as Rec[] | undefined) ?? []) {
+      const n = getLeagueNation(l);
+      if (!l?.name || !n) continue;
+      lowest.set(n, Math.min(lowest.get(n) ?? 999, Number(l.level) || 999));
+    }
+    for (const l of (store.leagues as Rec[] | undefined) ?? []) {
+      const n = getLeagueNation(l);
+      if (!l?.name || !n || (Number(l.level) || 999) !== lowest.get(n)) continue;
+      (topLeaguesByNation.get(n) ?? topLeaguesByNation.set(n, new Set()).get(n))?.add(toText(l.name));
+    }
+  }
+  const fullCounts: Record<string, number> = {};
+  const withLeagues = new Set((Array.isArray(store.baseLeagues) && (store.baseLeagues as unknown[]).length ? store.baseLeagues as Rec[] : runtimeLeagues)
+    .filter((l) => l?.name && l.inactive !== true && l.isYouthLeague !== true).map(getLeagueNation).filter(Boolean));
+  for (const n of withLeagues) { const c = byName.get(n) ? confOf(byName.get(n) as Rec) : 'FIFA'; fullCounts[c] = (fullCounts[c] ?? 0) + 1; }
+  const ruleConfs = new Set(Object.values(rulesMap).map((r: Rec) => toText(r?.confederation).toUpperCase()).filter((c) => c && c !== 'FIFA' && c !== 'WORLD'));
+  const eligibleAnywhere = new Set(Object.values(rulesMap).flatMap((r: Rec) => (Array.isArray(r?.eligibleNations) ? r.eligibleNations : []).map(toText)));
+  const activeNations = nations.filter((n) => !n.confederation || ruleConfs.has(confOf(n)) || eligibleAnywhere.has(toText(n.id || n.nationId)) || eligibleAnywhere.has(toText(n.name)));
+  const candidatesByNation = new Map<string, Rec[]>();
+  const activeNames = new Set(activeNations.map((n) => toText(n.name)));
+  for (const c of clubs) {
+    if (isReserveOrYouthTeam(c)) continue;
+    const n = getClubCompetitionNation(c, store, leagueNation);
+    if (!n || !activeNames.has(n)) continue;
+    const top = topLeaguesByNation.get(n);
+    if (top?.size && !top.has(toText(c.league))) continue;
+    (candidatesByNation.get(n) ?? candidatesByNation.set(n, []).get(n))?.push(c);
+  }
+  for (const list of candidatesByNation.values()) list.sort((a, b) => (Number(b.rating) || 0) - (Number(a.rating) || 0));
+  console.log(`⚡ Intl-Comp Auswahl-Caches gebaut in ${Math.round(monotonicMs() - started)}ms`);
+
+  const codes = Object.keys(rulesMap);
+  const fixedPos = (code: string) => { const present = COMPETITION_ORDER.filter((c) => codes.includes(c)); const i = present.indexOf(code as never); return i >= 0 ? i + 1 : null; };
+  const orderKey = (code: string) => { const r = Number(rulesMap[code]?.rank); return r > 0 ? r : fixedPos(code) ?? 100 + codes.indexOf(code); };
+  codes.sort((a, b) => orderKey(a) - orderKey(b) || Number(toText(rulesMap[b]?.confederation).toUpperCase() === 'FIFA') - Number(toText(rulesMap[a]?.confederation).toUpperCase() === 'FIFA') || a.localeCompare(b));
+  const used = new Set<string>();
+  const def: Rec = Object.create(null);
+  const competitions: Rec = Object.create(null);
+  const fixtures: Rec[] = [];
+  const qualificationsByClubId: Rec = Object.create(null);
+  const slots: Rec = Object.create(null);
+  const scaling: Rec = Object.create(null);
+  const databaseDefines = (code: string) => ((store.databaseCompetitions as Rec[] | undefined) ?? []).some((c) => toText(c?.code || c?.ruleId).toUpperCase() === code && c.active !== false && c.isBuiltInRule !== true);
+  const countSlot = (club: Rec, code: string, entry: 'DIRECT' | 'QUALI') => {
+    const nation = leagueNation.get(toText(club.league));
+    if (!nation) return;
+    const e: Rec = slots[nation] ??= { nation, confederation: byName.get(nation) ? confOf(byName.get(nation) as Rec) : 'FIFA', competitions: {} };
+    const c: Rec = e.competitions[code] ??= { direct: 0, quali: 0 };
+    c[entry === 'DIRECT' ? 'direct' : 'quali']++;
+  };
+  const summary: Rec = {};
+  for (const code of codes) {
+    const rules: Rec = { ...rulesMap[code] };
+    if (!isRecord(rulesMap[code]) || rules.active === false) continue;
+    const conf = toText(rules.confederation).toUpperCase();
+    if (disabled.includes(conf) && !databaseDefines(code)) { console.log(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
+    const universal = (UNIVERSAL_ACCESS_ORDER[conf as Confederation] ?? []).find((c) => isRecord(rulesMap[c]));
+    if (universal === code) rules.__universalAccess = true;
+    def[code] = rules;
+    scaling[code] = null;
+    const interval = Math.trunc(Number(rules.intervalYears)) || 1;
+    if (interval > 1) {
+      const start = Math.trunc(Number(rules.startYear)) || seasonKey;
+      if (seasonKey < start || (seasonKey - start) % interval !== 0) continue;
+    }
+    let size = Math.max(4, Math.trunc(Number(rules.groupSize)) || 36);
+    let rounds: number[] = Array.isArray(rules.qualifyingRounds) ? rules.qualifyingRounds.map(Number).filter((n: number) => n > 0) : [];
+    const inputs: SelectionInputs = {
+      store, nations: activeNations, code, rules, directTarget: Math.max(0, Math.trunc(Number(rules.direct)) || 0), qualiTarget: rounds[0] ?? 0,
+      used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey,
+    };
+    const picked = selectCompetitionParticipants(inputs);
+    let direct = picked.direct;
+    const quali = picked.quali;
+    if (rules.__universalAccess || rules.minimumNationQualifying) {
+      let open = Math.max(0, size - direct.length);
+      if (open === 0 && quali.length && size) {
+        open = Math.min(size, Math.min(8, Math.max(1, quali.length)));
+        const moved = direct.slice(size - open);
+        direct = direct.slice(0, size - open);
+        for (const c of moved) if (!quali.includes(c)) quali.push(c);
+        rules.direct = direct.length;
+      }
+      if (quali.length < open) fillQualifyingFieldByRating(inputs, open, quali);
+      const target = Math.min(Math.max(0, size - direct.length), quali.length);
+      rules.__finalQualifierTarget = target;
+      rounds = buildQualifyingRoundSizes(quali.length, target);
+      rules.qualifyingRounds = rounds;
+      console.log(`🌍 ${code}: Universal-Quali-Feld`, { quali: quali.length, target });
+    }
+    if (direct.length + quali.length >= 4 && direct.length + quali.length < size) {
+      size = direct.length + quali.length;
+      rules.groupSize = size;
+      rules.direct = direct.length;
+      rules.leagueMatchesPerTeam = Math.min(defaultLeagueMatchesPerTeam(size), size - 1);
+    }
+    const open = Math.max(0, size - direct.length);
+    const first = rounds[0] ?? 0;
+    const second = rounds[1] ?? open;
+    if (quali.length && (first > quali.length || second >= quali.length)) {
+      rules.__finalQualifierTarget = Math.min(open, quali.length);
+      rounds = buildQualifyingRoundSizes(quali.length, rules.__finalQualifierTarget);
+      rules.qualifyingRounds = rounds;
+    }
+    for (const c of direct) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'DIRECT' }; countSlot(c, code, 'DIRECT'); }
+    for (const c of quali) { qualificationsByClubId[toText(c.id)] = { competition: code, entry: 'QUALI' }; countSlot(c, code, 'QUALI'); }
+    const target = Number.isFinite(rules.__finalQualifierTarget) ? Number(rules.__finalQualifierTarget) : Math.max(0, size - direct.length);
+    let ties: Rec[] = [];
+    let byes: string[] = [];
+    if (rounds.length && quali.length) {
+      const draw = drawQualifyingRound(quali, {
+        competition: code, stage: 'Q1', startDate: firstQualifyingDateFor(seasonKey, rules, rounds.length, career.currentDate), leg2Days: 7,
+        rng: createCompetitionRng(store, `${code}_Q1`), nextTeamCount: rounds.length >= 2 ? rounds[1] : target,
+      });
+      fixtures.push(...draw.fixtures);
+      ties = draw.ties;
+      byes = draw.byeTeamIds;
+    }
+    const comp: Rec = {
+      code, name: toText(rules.name || rules.displayName) || code, seasonKey, editionId: `${code}:${seasonKey}`, groupStageTarget: size,
+      directTeamIds: direct.map((c) => toText(c.id)),
+      qualifying: { rounds, initialTeamIds: quali.map((c) => toText(c.id)), currentRound: rounds.length ? 1 : 0, ties, byeTeamIds: byes, finalQualifierTarget: target },
+      knockout: {},
+    };
+    if (!rounds.length || !quali.length) {
+      comp.groupStageTeamIds = [...comp.directTeamIds, ...(rounds.length ? [] : comp.qualifying.initialTeamIds)].slice(0, size);
+      console.log(`✅ ${code} hat keine ausgespielte Quali -> groupStageTeamIds gesetzt:`, comp.groupStageTeamIds.length);
+    }
+    competitions[code] = comp;
+    summary[code] = { direct: direct.length, quali: quali.length, target };
+  }
+  (store.career as Rec).internationalCompetitionsDef = def;
+  (store.career as Rec).international = {
+    seasonKey, editionId: `INTL:${seasonKey}`, confederation: 'WORLD', nationsUrls: [...CONFEDERATION_NATION_FILES], competitions, fixtures,
+    qualificationsByClubId, qualificationSlotsByNation: slots, activeInternationalNationCounts: activeCounts, fullPlayableInternationalNationCounts: fullCounts,
+    minimumInternationalNationCounts: minimums, disabledConfederations: disabled, competitionScaling: scaling, createdAt: gameStamp(store),
+  };
+  createPendingLeaguePhases(store);
+  buildSlotPlanFromInternationalSelection(store, seasonKey);
+  await refreshClubWorldCupForSeason(store, (store.career as Rec).international, seasonKey);
+  markInternationalDirty(store, `season:${seasonKey}`);
+  console.log(`✅ Internationale Wettbewerbe initialisiert in ${Math.round(monotonicMs() - started)}ms`, summary);
+  return (store.career as Rec).international;
+}
+
+/** Loaded fixtures carry ISO texts; the season's code works on date values. */
+export function reviveInternationalDates(intl: Rec): void {
+  for (const f of (intl.fixtures ?? []) as Rec[]) if (f && !(f.date instanceof Date)) f.date = toDate(f.date) ?? new Date(Number.NaN);
+}
