@@ -218,6 +218,57 @@ describe('validator', () => {
       flowFile,
       'Verband "England" is not an association of the home nation',
     ],
+    [
+      'nation places that miss a cup\'s direct entrants',
+      () => {
+        const eu = fixture('assets/data/nations_eu.json') as Array<Record<string, unknown>>;
+        const england = eu.find((n) => n.name === 'England') as Record<string, unknown>;
+        england.uefa_cl_direct = Number(england.uefa_cl_direct) - 1;
+        return { 'assets/data/nations_eu.json': eu };
+      },
+      'assets/data/int_competitions.json',
+      'slot sum 28 misses the 29 direct entrants',
+    ],
+    [
+      'groups of an odd size',
+      () => {
+        const rules = fixture('assets/data/int_competitions.json') as Record<string, Record<string, unknown>>;
+        (rules.CAF_CL as Record<string, unknown>).groupTeamCount = 5;
+        return { 'assets/data/int_competitions.json': rules };
+      },
+      'assets/data/int_competitions.json',
+      'groupTeamCount 5 cannot make round-robin groups',
+    ],
+    [
+      'a calendar window too short for its groups and bracket',
+      () => {
+        const rules = fixture('assets/data/int_competitions.json') as Record<string, Record<string, unknown>>;
+        Object.assign(rules.SUD_CL as Record<string, unknown>, { scheduleMode: 'summer' });
+        return { 'assets/data/int_competitions.json': rules };
+      },
+      'assets/data/int_competitions.json',
+      'window of 29 days is too short for its format (36 days)',
+    ],
+    [
+      'a club world cup of 24 clubs',
+      () => {
+        const cwc = fixture('assets/data/club_world_cup.json') as Record<string, unknown>;
+        Object.assign(cwc, { teamCount: 24, groupCount: 6 });
+        return { 'assets/data/club_world_cup.json': cwc };
+      },
+      'assets/data/club_world_cup.json',
+      'a club world cup of 24 clubs in 6 groups of 4',
+    ],
+    [
+      'a club world cup without its final day',
+      () => {
+        const cwc = fixture('assets/data/club_world_cup.json') as { schedule: Record<string, unknown> };
+        delete cwc.schedule.final;
+        return { 'assets/data/club_world_cup.json': cwc };
+      },
+      'assets/data/club_world_cup.json',
+      'knockout day "final" missing',
+    ],
   ];
 
   it.each(cases)('reports %s with its file and record', (_label, mutate, file, message) => {

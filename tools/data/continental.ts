@@ -46,7 +46,7 @@ export const CUPS: readonly CupDef[] = [
     directBands: [[1, 4, 3], [5, 8, 2]], qualiBands: [[5, 12, 1]], format: { phaseFormat: 'league' } },
   { code: 'AFC_CC', name: 'AFC Cup', confederation: 'AFC', rank: 2, groupSize: 16, direct: 12, qualifyingRounds: [8],
     directBands: [[1, 12, 1]], qualiBands: [[9, 16, 1]],
-    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: false, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 5 } },
+    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: true, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 5 } },
   { code: 'AFC_CH', name: 'AFC Challenge League', confederation: 'AFC', rank: 3, groupSize: 12, direct: 8, qualifyingRounds: [8],
     directBands: [[12, 19, 1]], qualiBands: [[12, 19, 1]], format: { phaseFormat: 'league' } },
   { code: 'CAF_CL', name: 'CAF Champions League', confederation: 'CAF', rank: 1, groupSize: 16, direct: 12, qualifyingRounds: [16, 8],
@@ -54,14 +54,14 @@ export const CUPS: readonly CupDef[] = [
     format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: true, knockoutHomeAway: true } },
   { code: 'CAF_CC', name: 'CAF Confederation Cup', confederation: 'CAF', rank: 2, groupSize: 16, direct: 8, qualifyingRounds: [16],
     directBands: [[1, 8, 1]], qualiBands: [[13, 28, 1]],
-    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: false, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 5 } },
+    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: true, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 5 } },
   { code: 'CON_CL', name: 'CONCACAF Champions Cup', confederation: 'CONCACAF', rank: 1, groupSize: 16, direct: 12, qualifyingRounds: [8],
     directBands: [[1, 2, 3], [3, 4, 2], [5, 6, 1]], qualiBands: [[3, 10, 1]], format: { phaseFormat: 'league' } },
   { code: 'CON_CC', name: 'CONCACAF Central American Cup', confederation: 'CONCACAF', rank: 2, groupSize: 12, direct: 8, qualifyingRounds: [8],
     directBands: [[3, 10, 1]], qualiBands: [[1, 8, 1]], format: { phaseFormat: 'league' } },
   { code: 'OFC_CL', name: 'OFC Champions League', confederation: 'OFC', rank: 1, groupSize: 8, direct: 8, qualifyingRounds: [],
     directBands: [[1, 1, 8]], qualiBands: [],
-    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: false, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 4 } },
+    format: { phaseFormat: 'groups', groupTeamCount: 4, groupAdvance: 2, groupHomeAway: true, knockoutHomeAway: false, scheduleMode: 'months', startMonth: 2, endMonth: 4 } },
 ];
 
 export function bandPlaces(bands: Bands, position: number): number {

@@ -8,6 +8,8 @@ import { nationKey } from './nations';
 import { LeagueSystem, matchesFlowEntryText } from '../../src/world/database/league-system';
 import { summarizeSlotBalance } from '../../src/world/database/league-slot-balance';
 import type { League } from '../../src/app/core/types';
+import { getRawCompetitionWindow, requiredGroupWindowDays } from '../../src/competitions/continental/calendar';
+import { CWC_KNOCKOUT_DAYS, defaultClubWorldCupRules, defaultCoefficientRules } from '../../src/competitions/continental/rules-data';
 
 export { matchesFlowEntryText as matchesFlowEntry };
 
@@ -386,6 +388,75 @@ function checkHomeNation(ctx: Ctx, file: string, clubs: Rec[], leagues: Rec[]): 
   if (![...perNation.values()].some((n) => n >= BIG_CUP_CLUBS)) report(ctx, file, '-', `no nation has ${BIG_CUP_CLUBS} clubs`);
 }
 
+/** Sorted-key JSON, so two records with the same content compare equal. */
+const canonical = (v: unknown): string => JSON.stringify(v, (_k, x: unknown) => (isRec(x) ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, x[k]])) : x));
+
+/**
+ * The rules of the continental cups as the season build reads them: formats the
+ * draws can play, calendar windows long enough for their stages, and nation
+ * places that add up to each cup's direct and first-round entrants, so no main
+ * stage shrinks; the club world cup as its draw and fixtures are built.
+ */
+function checkContinentalRules(ctx: Ctx): void {
+  const file = 'assets/data/int_competitions.json';
+  const rules = readJson(ctx, file);
+  if (!isRec(rules)) {
+    if (rules !== null) report(ctx, file, '-', 'not a record of competitions');
+    return;
+  }
+  const nationRows = Object.keys(CONFEDERATION_FILES).flatMap((f) => {
+    const data = readJson(ctx, `assets/data/${f}`);
+    return Array.isArray(data) ? data.filter(isRec) : [];
+  });
+  for (const [code, raw] of Object.entries(rules)) {
+    if (!isRec(raw)) { report(ctx, file, code, 'rules are not a record'); continue; }
+    const size = Number(raw.groupSize);
+    const direct = Number(raw.direct);
+    const rounds = Array.isArray(raw.qualifyingRounds) ? raw.qualifyingRounds.map(Number) : [];
+    if (!CONFEDERATIONS.has(str(raw.confederation))) report(ctx, file, code, `confederation "${str(raw.confederation)}" is unknown`);
+    if (!(size >= 4)) report(ctx, file, code, `groupSize ${String(raw.groupSize)} is below 4`);
+    if (!(direct >= 0 && direct <= size)) report(ctx, file, code, `direct ${String(raw.direct)} does not fit groupSize ${size}`);
+    if (direct < size && rounds.length === 0) report(ctx, file, code, `${size - direct} main-stage places without qualifying rounds`);
+    if (raw.phaseFormat === 'groups') {
+      const g = Number(raw.groupTeamCount ?? 4);
+      if (!(g >= 4) || g % 2 !== 0 || size % g !== 0) report(ctx, file, code, `groupTeamCount ${g} cannot make round-robin groups of ${size} clubs (even, at least 4, dividing the field)`);
+      if (raw.groupHomeAway !== true) report(ctx, file, code, 'groups format without return matches');
+      const window = getRawCompetitionWindow(2025, raw);
+      if (window) {
+        const days = Math.round((window.end.getTime() - window.start.getTime()) / 86_400_000);
+        const needed = requiredGroupWindowDays(raw);
+        if (days < needed) report(ctx, file, code, `window of ${days} days is too short for its format (${needed} days)`);
+      }
+    }
+    const slots = isRec(raw.nationSlots) ? raw.nationSlots : {};
+    const sum = (field: unknown) => (typeof field === 'string' && field ? nationRows.reduce((a, r) => a + (Number(r[field]) || 0), 0) : 0);
+    const directSum = sum(slots.directField);
+    const qualiSum = sum(slots.qualiField);
+    if (directSum !== direct) report(ctx, file, code, `slot sum ${directSum} misses the ${direct} direct entrants`);
+    if (qualiSum !== (rounds[0] ?? 0)) report(ctx, file, code, `qualifying slot sum ${qualiSum} misses the ${rounds[0] ?? 0} first-round entrants`);
+  }
+
+  const cwcFile = 'assets/data/club_world_cup.json';
+  const cwc = readJson(ctx, cwcFile);
+  if (isRec(cwc)) {
+    const teams = Number(cwc.teamCount);
+    const groups = Number(cwc.groupCount);
+    const size = Number(cwc.groupSize);
+    if (teams !== 32 || groups !== 8 || size !== 4) report(ctx, cwcFile, 'CWC', `a club world cup of ${teams} clubs in ${groups} groups of ${size}; the draw plays 32 in 8 groups of 4`);
+    const allocations = isRec(cwc.allocations) ? Object.values(cwc.allocations).reduce((a: number, v) => a + (Number(v) || 0), 0) : 0;
+    if (allocations !== teams) report(ctx, cwcFile, 'allocations', `allocations add up to ${allocations}, not ${teams}`);
+    const schedule = isRec(cwc.schedule) ? cwc.schedule : {};
+    for (const day of CWC_KNOCKOUT_DAYS) {
+      const v = Number(schedule[day]);
+      if (!Number.isInteger(v) || v < 1 || v > 30) report(ctx, cwcFile, `schedule.${day}`, `knockout day "${day}" missing or not a day of June`);
+    }
+    if (canonical(cwc) !== canonical(defaultClubWorldCupRules())) report(ctx, cwcFile, '-', 'differs from the built-in defaults');
+  }
+  const coeffFile = 'assets/data/confederation_coefficient_rules.json';
+  const coeff = readJson(ctx, coeffFile);
+  if (coeff !== null && canonical(coeff) !== canonical(defaultCoefficientRules())) report(ctx, coeffFile, '-', 'differs from the built-in defaults');
+}
+
 export function validatePublicData(read: FileReader): Problem[] {
   const ctx: Ctx = { read, problems: [] };
   const nations = checkNations(ctx);
@@ -395,6 +466,7 @@ export function validatePublicData(read: FileReader): Problem[] {
   checkWeights(ctx, nations);
   checkNationKeyedFiles(ctx, nations);
   checkSponsors(ctx);
+  checkContinentalRules(ctx);
   for (const image of ['assets/logos/placeholder.png', 'assets/playerface/0000001.png', 'assets/icons/teamlogo.png', 'assets/icons/playerface.png']) {
     if (!read(image)) report(ctx, image, '-', 'placeholder image missing');
   }
