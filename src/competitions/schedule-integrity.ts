@@ -319,6 +319,11 @@ function finalLimitOf(entry: ScheduledFixtureEntry, maxFinalDriftDays: number): 
     const end = seasonEndOfDate(origin);
     if (end && end < limit) limit = end;
   }
+  // The club world cup is the last football of its season: nothing of it may slip into July.
+  if (String(f.competition ?? '').toUpperCase() === 'CWC') {
+    const june30 = new Date(origin.getFullYear(), 5, 30);
+    if (june30 < limit) limit = june30;
+  }
   return limit;
 }
 
@@ -471,7 +476,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
     const keys = [...index.teamsOf(f)];
     index.add(keys, original, -1);
     const origin = toDate(f.originalDate) ?? toDate(f.date) as Date;
-    const limitDate = scheduleAddDays(scheduleStartOfDay(origin), limits.maxFinalDriftDays);
+    const limitDate = finalLimitOf(entry, limits.maxFinalDriftDays);
     const limit = dayOrdinal(limitDate) as number;
     let day = today;
     let shifts = 0;

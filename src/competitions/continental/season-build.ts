@@ -19,6 +19,7 @@ import { createPendingLeaguePhases } from './league-phase';
 import { createCompetitionRng, markInternationalDirty } from './season-support';
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients } from './winners-history';
 import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
+import { isNationalTeamClub } from './club-world-cup-state';
 import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER, type Confederation } from './rules-data';
 import { readAppJson } from '../../platform/index';
 
@@ -132,7 +133,8 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   const disabled = isIndividual(store) ? Object.keys(minimums).filter((c) => minimums[c]! > 0 && (activeCounts[c] ?? 0) < minimums[c]!) : [];
   console.log(`📦 Intl-Comp JSON geladen in ${Math.round(monotonicMs() - started)}ms`, activeCounts);
 
-  const clubs: Rec[] = ((store.clubs as Rec[] | undefined) ?? []).filter((c) => toText(c?.id));
+  // National teams live in the club list too; they never play club cups.
+  const clubs: Rec[] = ((store.clubs as Rec[] | undefined) ?? []).filter((c) => toText(c?.id) && !isNationalTeamClub(c));
   const clubById = new Map(clubs.map((c) => [toText(c.id), c]));
   const leagueNation = new Map<string, string>();
   for (const l of (store.leagues as Rec[] | undefined) ?? []) if (l?.name) leagueNation.set(toText(l.name), getLeagueNation(l));
