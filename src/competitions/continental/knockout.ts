@@ -13,6 +13,7 @@ import { checkDomesticCupConflicts, markInternationalDirty, rulesOf } from './se
 import { advanceClubWorldCup } from './club-world-cup-matches';
 import { recordContinentalChampion } from './club-world-cup-qualification';
 import { recordInternationalSeasonHistory } from './winners-history';
+import { loadClubPlayerStatsSection } from '../../world/lazy-squad-sections';
 
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -155,6 +156,20 @@ function startKnockout(store: CoefficientStore, code: string, comp: Rec, intl: R
   console.log(`✅ ${code} League Phase fertig -> Playoff (PO) erzeugt:`, pairs.length);
 }
 
+/** Clubs whose statistics live in save sections are loaded (four at a time), then the awards are tried again. */
+async function recordAfterLoadingStats(store: CoefficientStore, code: string, comp: Rec, intl: Rec, when: unknown): Promise<void> {
+  const ids = [...new Set((intl.fixtures as Rec[]).filter((f) => f.competition === code).flatMap((f) => [toText(f.homeTeamId), toText(f.awayTeamId)]))];
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const id = ids[next++] as string;
+      await loadClubPlayerStatsSection(store, id).catch(() => []);
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+  if (store.career?.international === intl) recordInternationalSeasonHistory(store, code, comp, when);
+}
+
 function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec): void {
   const fin = comp.knockout?.FINAL;
   if (!fin || fin.finished) return;
@@ -172,7 +187,9 @@ function settleFinal(store: CoefficientStore, code: string, comp: Rec, intl: Rec
   const seasonKey = Number(comp.seasonKey ?? intl.seasonKey);
   awardTitleBonus(store, code, seasonKey, winner);
   recordContinentalChampion(store, { competitionKey: code, seasonKey, clubId: winner });
-  recordInternationalSeasonHistory(store, code, comp, toDate(f.date) ?? store.career?.currentDate);
+  const when = toDate(f.date) ?? store.career?.currentDate;
+  const row = recordInternationalSeasonHistory(store, code, comp, when);
+  if (row && !row.teamOfTheYear && !row.topScorer) void recordAfterLoadingStats(store, code, comp, intl, when);
   console.log(`🏆 ${code} Champion:`, winner);
 }
 
