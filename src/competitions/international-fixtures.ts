@@ -8,6 +8,7 @@ import type { Fixture } from '../app/core/types';
 import { createSeededRng, type SeededRng } from '../app/core/seed';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';
+import { gameDateStamp } from '../app/core/game-date';
 import { toDayKey } from './fixture-primitives';
 import { cappedPoisson, careerSeedOf, clubStrengthOn, createMatchdayRuntime, lookupClubCached, type MatchdayRuntime, type WorldStore } from './world-league-sim';
 
@@ -192,7 +193,8 @@ export function simulateInternationalFixture(store: WorldStore, fixture: IntlFix
     seed: `INTL|${String(fixture.id ?? 'fixture')}`, includeFixtureDetails: !!managedKey && fixture.competition === managedKey,
   }) ?? undefined) as Fixture['playerStats'];
   fixture.played = true;
-  fixture.playedAt = new Date(now()).toISOString();
+  // The game's day, not the wall clock: two runs and a reloaded save must agree.
+  fixture.playedAt = gameDateStamp(store.career) ?? gameDateStamp({ currentDate: fixture.date }) ?? undefined;
   fixture.result = {
     homeGoals: fixture.homeScore, awayGoals: fixture.awayScore, afterExtraTime: fixture.afterExtraTime === true,
     shootout: fixture.shootout ?? null, shootoutWinnerTeamId: fixture.shootoutWinnerTeamId ?? null,

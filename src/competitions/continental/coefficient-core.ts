@@ -4,6 +4,7 @@
 // readable again.
 
 import { toDate } from '../../app/core/dates';
+import { gameDateStamp } from '../../app/core/game-date';
 import { createIdRecord, deepCopy, isRecord } from '../../app/core/utils';
 import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { now, readAppJson } from '../../platform/index';
@@ -31,11 +32,8 @@ export function round3(value: unknown): number {
   return Math.round((n + Math.sign(n) * Number.EPSILON) * 1000) / 1000;
 }
 
-/** The career's game time as ISO text: records carry game dates, so two runs and a reload agree. */
-export function gameStamp(store: CoefficientStore): string | null {
-  const d = toDate(store?.career?.currentDate);
-  return d ? d.toISOString() : null;
-}
+/** Records carry the game's date, so two runs and a reload agree. */
+export const gameStamp = (store: CoefficientStore): string | null => gameDateStamp(store?.career);
 
 export function formatSeasonLabel(seasonKey: unknown): string {
   const y = Math.trunc(Number(seasonKey));
