@@ -36,11 +36,18 @@ export const benches: Bench[] = [
         advanceInternationalCompetition: (c: string, o: Rec) => svc.advanceInternationalCompetition(store as never, c, o),
         recordCoefficientPoints: (f: unknown) => svc.recordInternationalFixtureResult(store as never, f as Rec),
       };
+      // The first matchday of a run also builds the lookups and club strengths of the day; the next one is the usual day.
+      const days = [...byDay].sort((a, b) => b[1] - a[1]);
+      const [second, secondCount] = days[1] ?? ['', 0];
       let matchday = 0;
+      let warm = 0;
       await quietly(true, async () => {
-        const t0 = performance.now();
+        let t0 = performance.now();
         playInternationalFixturesDue(store as never, new Date(`${busiest}T12:00:00`), { hooks });
         matchday = performance.now() - t0;
+        t0 = performance.now();
+        playInternationalFixturesDue(store as never, new Date(`${second}T12:00:00`), { hooks });
+        warm = performance.now() - t0;
       });
       const completions: number[] = [];
       await quietly(true, async () => {
@@ -55,7 +62,8 @@ export const benches: Bench[] = [
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
       return [
         { name: 'season build (median of 4)', value: median(builds).toFixed(1), unit: 'ms' },
-        { name: `international matchday (${count} fixtures, ${busiest})`, value: matchday.toFixed(1), unit: 'ms' },
+        { name: `international matchday, first of the run (${count} fixtures, ${busiest})`, value: matchday.toFixed(1), unit: 'ms' },
+        { name: `international matchday (${secondCount} fixtures, ${second})`, value: warm.toFixed(1), unit: 'ms' },
         { name: 'season completion (median of 3)', value: median(completions).toFixed(1), unit: 'ms' },
       ];
     },

@@ -17,6 +17,10 @@ export type Rec = Record<string, any>;
 export type CoefficientStore = { career?: Rec | null } & Record<string, any>;
 
 export const COEFFICIENT_SCHEMA_VERSION = 6;
+
+const germanCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
+/** German collation, case- and accent-insensitive and numeric (Österreich before Polen); one collator for every sort. */
+export const byGerman = (a: string, b: string): number => germanCollator.compare(a, b);
 export const COEFFICIENT_RULES_PATH = 'assets/data/confederation_coefficient_rules.json';
 
 export const coefficientModuleInfo = Object.freeze({

@@ -5,7 +5,7 @@
 import { deepCopy, toText } from '../../app/core/utils';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, loadCoefficientRules,
-  markCoefficientsDirty, round3, windowSeasonsOf, type CoefficientStore, type Rec,
+  markCoefficientsDirty, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec,
 } from './coefficient-core';
 import { scanInternationalFixturesForCoefficients, getFifaClubCompetitionCodes } from './coefficient-points';
 import {
@@ -17,7 +17,6 @@ import { buildNationCoefficientRankings, getWindowSeasons } from './nation-ranki
 export { buildNationCoefficientRankings, getWindowSeasons };
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation } from './nation-rows';
 
-const byGerman = (a: string, b: string) => a.localeCompare(b, 'de', { sensitivity: 'base', numeric: true });
 
 export function getConfederationNationRanking(store: CoefficientStore, confederation = 'UEFA'): Rec[] {
   const state = ensureCoefficientState(store);

@@ -5,7 +5,7 @@
 
 import { isRecord, toText } from '../../app/core/utils';
 import { fnv1a32 } from '../../app/core/seed';
-import { getCoefficientSeason, round3, windowSeasonsOf, type CoefficientStore, type Rec } from './coefficient-core';
+import { getCoefficientSeason, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { canonicalNationName, isCustomDatabase, getLeagueNation } from './nation-rows';
 import { CLUB_COMPETITION_KEYS, CONFEDERATIONS, CONFEDERATION_COMPETITIONS, STATIC_SLOT_FIELDS, competitionTier, defaultCoefficientRules, type Confederation } from './rules-data';
 
@@ -93,7 +93,6 @@ export interface CoefficientDatabaseContext {
   syntheticScoreFactorByConfederation: Record<string, number>;
 }
 
-const byGerman = (a: string, b: string) => a.localeCompare(b, 'de', { sensitivity: 'base', numeric: true });
 
 export function buildCoefficientDatabaseContext(store: CoefficientStore, rows: readonly Rec[]): CoefficientDatabaseContext {
   const mode = isCustomDatabase(store) ? 'custom' : isIndividualSelection(store) ? 'individual' : 'full';

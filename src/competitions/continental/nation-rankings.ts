@@ -2,12 +2,11 @@
 // seasons of the coefficient record.
 
 import { toText } from '../../app/core/utils';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, type CoefficientStore, type Rec } from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, round3, windowSeasonsOf, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore } from './coefficient-seeds';
 import { currentNationRows } from './nation-rows';
 import { CONFEDERATIONS } from './rules-data';
 
-const byGerman = (a: string, b: string) => a.localeCompare(b, 'de', { sensitivity: 'base', numeric: true });
 
 export function getWindowSeasons(state: Rec, rules: Rec): Rec[] {
   const W = windowSeasonsOf(rules);

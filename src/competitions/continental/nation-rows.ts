@@ -35,9 +35,18 @@ const BUILT_IN_ALIASES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** Folds a nation name: lower case, no accents, ß as ss, other characters as single blanks. */
+const foldedKeys = new Map<string, string>();
+
 export function normalizeNationKey(name: unknown): string {
-  return toText(name).trim().toLocaleLowerCase('de-DE').normalize('NFD').replace(/[\u0300-\u036f]/g, '')
+  const text = toText(name);
+  const known = foldedKeys.get(text);
+  if (known !== undefined) return known;
+  const key = text.trim().toLocaleLowerCase('de-DE').normalize('NFD').replace(/[\u0300-\u036f]/g, '')
     .replace(/ß/g, 'ss').replace(/[^a-z0-9]+/g, ' ').trim();
+  // The names of one world are few; the bound only guards against unbounded outside input.
+  if (foldedKeys.size > 20_000) foldedKeys.clear();
+  foldedKeys.set(text, key);
+  return key;
 }
 
 export function mapRegionalAssociationToNation(name: unknown): string {
@@ -51,7 +60,7 @@ let baseRows: Rec[] | null = null;
 let flagMapping: Record<string, string> = {};
 let baseLoad: Promise<void> | null = null;
 let currentRows: Rec[] = [];
-let aliasIndex: { byKey: Map<string, string>; codeOf: Map<string, string>; nameOfCode: Map<string, string> } | null = null;
+let aliasIndex: ReturnType<typeof buildNationAliasIndex> | null = null;
 
 async function readList(path: string): Promise<Rec[]> {
   try {
@@ -198,11 +207,13 @@ export function buildNationAliasIndex(rows: readonly Rec[], mapping: Record<stri
     if (code && !nameOfCode.has(code)) nameOfCode.set(code, name);
   }
   for (const [alias, code] of codeOf) if (!rowKeys.has(alias) && nameOfCode.has(code)) byKey.set(alias, nameOfCode.get(code) as string);
+  const nameByKey = new Map(rows.filter((r) => r?.name).map((r) => [normalizeNationKey(r.name), toText(r.name)]));
   for (const [alias, target] of BUILT_IN_ALIASES) {
-    const row = rows.find((r) => normalizeNationKey(r.name) === normalizeNationKey(target));
-    if (row) byKey.set(alias, toText(row.name));
+    const name = nameByKey.get(normalizeNationKey(target));
+    if (name) byKey.set(alias, name);
   }
-  return { byKey, codeOf, nameOfCode };
+  const confederationOf = new Map(rows.filter((r) => r?.name).map((r) => [toText(r.name), toText(r.confederation).toUpperCase() || 'FIFA']));
+  return { byKey, codeOf, nameOfCode, confederationOf };
 }
 
 export function canonicalNationName(name: unknown, rows?: readonly Rec[]): string {
@@ -219,6 +230,7 @@ export function canonicalNationName(name: unknown, rows?: readonly Rec[]): strin
 
 export function getNationConfederation(nation: unknown, rows: readonly Rec[] = currentRows): string {
   const name = canonicalNationName(nation, rows);
+  if (rows === currentRows && aliasIndex) return aliasIndex.confederationOf.get(name) ?? 'FIFA';
   const row = rows.find((r) => r.name === name);
   return toText(row?.confederation).toUpperCase() || 'FIFA';
 }
@@ -262,13 +274,28 @@ export function createClubNationContext(store: CoefficientStore, rows: readonly 
   return { nationRows: rows, clubById, leagueNationMap, confederationByNation, clubNationById: new Map() };
 }
 
-export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly Rec[] = currentRows, context?: ClubNationContext): string {
-  const record = isRecord(club) ? club as Rec : context?.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
+const sharedContexts = new WeakMap<object, { clubs: unknown; leagues: unknown; count: number; rows: readonly Rec[]; context: ClubNationContext }>();
+
+/** One lookup context per store, rebuilt when its club or league list or the rows change. */
+function sharedContext(store: CoefficientStore, rows: readonly Rec[]): ClubNationContext {
+  const hit = sharedContexts.get(store);
+  const clubs = store.clubs;
+  const count = Array.isArray(clubs) ? clubs.length : 0;
+  if (hit && hit.clubs === clubs && hit.leagues === store.leagues && hit.count === count && hit.rows === rows) return hit.context;
+  const context = createClubNationContext(store, rows);
+  sharedContexts.set(store, { clubs, leagues: store.leagues, count, rows, context });
+  return context;
+}
+
+export function resolveClubNation(store: CoefficientStore, club: Rec | string | null | undefined, rows: readonly Rec[] = currentRows, given?: ClubNationContext): string {
+  // Without a context of the caller the store's shared one serves, so a day of bookings builds its maps once.
+  const context = given ?? sharedContext(store, rows);
+  const record = isRecord(club) ? club as Rec : context.clubById.get(toText(club).trim()) ?? findClubInStore(store, club);
   if (!record) return '';
   const id = toText(record.id).trim();
   const cached = id ? context?.clubNationById.get(id) : undefined;
   if (cached !== undefined) return cached;
-  const leagueMap = context?.leagueNationMap ?? createClubNationContext(store, rows).leagueNationMap;
+  const leagueMap = context?.leagueNationMap ?? sharedContext(store, rows).leagueNationMap;
   let nation = '';
   const byLeague = leagueMap.get(toText(record.league));
   if (byLeague) nation = canonicalNationName(byLeague, rows);

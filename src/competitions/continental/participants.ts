@@ -11,7 +11,17 @@ import { mapRegionalAssociationToNation } from './nation-rows';
 
 const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
 
-export const isReserveOrYouthTeam = (club: Rec | null | undefined): boolean => RESERVE_OR_YOUTH.test(toText(club?.name));
+const reserveNames = new Map<string, boolean>();
+export function isReserveOrYouthTeam(club: Rec | null | undefined): boolean {
+  const name = toText(club?.name);
+  let hit = reserveNames.get(name);
+  if (hit === undefined) {
+    hit = RESERVE_OR_YOUTH.test(name);
+    if (reserveNames.size > 50_000) reserveNames.clear();
+    reserveNames.set(name, hit);
+  }
+  return hit;
+}
 
 export interface SelectionInputs {
   store: CoefficientStore;
@@ -102,8 +112,24 @@ export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
   }
   const prepared = inp.candidatesByNation.get(nation);
   if (prepared?.length) return prepared;
-  return [...inp.clubById.values()].filter((c) => Number.isFinite(c.rating) && !isReserveOrYouthTeam(c) && getClubCompetitionNation(c, store, inp.leagueNation) === nation)
-    .sort((a, b) => b.rating - a.rating);
+  return ratedClubsOf(inp).get(nation) ?? [];
+}
+
+const ratedLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
+
+/** Every rated first team of each nation, best first: the last source of candidates, built once per build. */
+function ratedClubsOf(inp: SelectionInputs): Map<string, Rec[]> {
+  let map = ratedLists.get(inp.clubById);
+  if (map) return map;
+  map = new Map();
+  for (const c of inp.clubById.values()) {
+    if (!Number.isFinite(c.rating) || isReserveOrYouthTeam(c)) continue;
+    const n = getClubCompetitionNation(c, inp.store, inp.leagueNation);
+    if (n) (map.get(n) ?? map.set(n, []).get(n))?.push(c);
+  }
+  for (const list of map.values()) list.sort((a, b) => b.rating - a.rating);
+  ratedLists.set(inp.clubById, map);
+  return map;
 }
 
 function take(list: readonly Rec[], d: number, q: number, used: Set<string>, direct: Rec[], quali: Rec[]): void {

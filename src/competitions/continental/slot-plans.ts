@@ -4,7 +4,7 @@
 // plan counted from the field a season actually picked.
 
 import { toText } from '../../app/core/utils';
-import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, type CoefficientStore, type Rec } from './coefficient-core';
+import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientStore, type Rec } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';
 import { canonicalNationName, currentNationRows, getNationConfederation, isCustomDatabase, mapRegionalAssociationToNation } from './nation-rows';
@@ -14,7 +14,6 @@ type Places = Record<string, { direct: number; quali: number }>;
 interface SlotPackage { nation: string; competitions: Places; sourceNation?: string; rankingPosition?: number; universalAccessFallback?: boolean; universalAccessCompetition?: string }
 
 const whole = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0);
-const byGerman = (a: string, b: string) => a.localeCompare(b, 'de', { sensitivity: 'base', numeric: true });
 
 function fieldPackages(store: CoefficientStore, conf: Confederation, activeNames: readonly string[]): SlotPackage[] | null {
   const slots = store.career?.international?.qualificationSlotsByNation;
