@@ -198,6 +198,22 @@ import teamSelectExtraHi from './team-select-extra/hi.json';
 import teamSelectExtraJp from './team-select-extra/jp.json';
 import teamSelectExtraKr from './team-select-extra/kr.json';
 import teamSelectExtraZh from './team-select-extra/zh.json';
+import coefficientPrizeDe from './coefficient-prize/de.json';
+import coefficientPrizeEn from './coefficient-prize/en.json';
+import coefficientPrizeFr from './coefficient-prize/fr.json';
+import coefficientPrizeEs from './coefficient-prize/es.json';
+import coefficientPrizeIt from './coefficient-prize/it.json';
+import coefficientPrizePt from './coefficient-prize/pt.json';
+import coefficientPrizePl from './coefficient-prize/pl.json';
+import coefficientPrizeRo from './coefficient-prize/ro.json';
+import coefficientPrizeRu from './coefficient-prize/ru.json';
+import coefficientPrizeTr from './coefficient-prize/tr.json';
+import coefficientPrizeId from './coefficient-prize/id.json';
+import coefficientPrizeAr from './coefficient-prize/ar.json';
+import coefficientPrizeHi from './coefficient-prize/hi.json';
+import coefficientPrizeJp from './coefficient-prize/jp.json';
+import coefficientPrizeKr from './coefficient-prize/kr.json';
+import coefficientPrizeZh from './coefficient-prize/zh.json';
 import musicDe from './music/de.json';
 import musicEn from './music/en.json';
 import musicFr from './music/fr.json';
@@ -503,6 +519,7 @@ export const TEXT_TABLES = {
   'position-labels-it': { it: positionLabelsItIt },
   'start-extra': { de: startExtraDe, en: startExtraEn, fr: startExtraFr, es: startExtraEs, it: startExtraIt, pt: startExtraPt, pl: startExtraPl, ro: startExtraRo, ru: startExtraRu, tr: startExtraTr, id: startExtraId, ar: startExtraAr, hi: startExtraHi, jp: startExtraJp, kr: startExtraKr, zh: startExtraZh },
   'team-select-extra': { de: teamSelectExtraDe, en: teamSelectExtraEn, fr: teamSelectExtraFr, es: teamSelectExtraEs, it: teamSelectExtraIt, pt: teamSelectExtraPt, pl: teamSelectExtraPl, ro: teamSelectExtraRo, ru: teamSelectExtraRu, tr: teamSelectExtraTr, id: teamSelectExtraId, ar: teamSelectExtraAr, hi: teamSelectExtraHi, jp: teamSelectExtraJp, kr: teamSelectExtraKr, zh: teamSelectExtraZh },
+  'coefficient-prize': { de: coefficientPrizeDe, en: coefficientPrizeEn, fr: coefficientPrizeFr, es: coefficientPrizeEs, it: coefficientPrizeIt, pt: coefficientPrizePt, pl: coefficientPrizePl, ro: coefficientPrizeRo, ru: coefficientPrizeRu, tr: coefficientPrizeTr, id: coefficientPrizeId, ar: coefficientPrizeAr, hi: coefficientPrizeHi, jp: coefficientPrizeJp, kr: coefficientPrizeKr, zh: coefficientPrizeZh },
   'music': { de: musicDe, en: musicEn, fr: musicFr, es: musicEs, it: musicIt, pt: musicPt, pl: musicPl, ro: musicRo, ru: musicRu, tr: musicTr, id: musicId, ar: musicAr, hi: musicHi, jp: musicJp, kr: musicKr, zh: musicZh },
   'match-simulation-mode': { de: matchSimulationModeDe, en: matchSimulationModeEn, fr: matchSimulationModeFr, es: matchSimulationModeEs, it: matchSimulationModeIt, pt: matchSimulationModePt, pl: matchSimulationModePl, ro: matchSimulationModeRo, ru: matchSimulationModeRu, tr: matchSimulationModeTr, id: matchSimulationModeId, ar: matchSimulationModeAr, hi: matchSimulationModeHi, jp: matchSimulationModeJp, kr: matchSimulationModeKr, zh: matchSimulationModeZh },
   'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn, fr: settingsExtrasFr, es: settingsExtrasEs, it: settingsExtrasIt, pt: settingsExtrasPt, pl: settingsExtrasPl, ro: settingsExtrasRo, ru: settingsExtrasRu, tr: settingsExtrasTr, id: settingsExtrasId, ar: settingsExtrasAr, hi: settingsExtrasHi, jp: settingsExtrasJp, kr: settingsExtrasKr, zh: settingsExtrasZh },
