@@ -22,14 +22,9 @@ import { refreshClubWorldCupForSeason } from './club-world-cup-tournament';
 import { isNationalTeamClub } from './club-world-cup-state';
 import { COMPETITION_ORDER, UNIVERSAL_ACCESS_ORDER, type Confederation } from './rules-data';
 import { readAppJson } from '../../platform/index';
+import { defaultLeagueMatchesPerTeam, roundToEvenClamped, scaleCompetitionForSelection } from './competition-scaling';
 
-export const defaultLeagueMatchesPerTeam = (n: number): number => (n >= 36 ? 8 : n >= 24 ? 6 : n >= 12 ? 5 : 4);
-
-export function roundToEvenClamped(value: number, low: number, high: number): number {
-  let r = Math.floor(value + 0.5);
-  if (r % 2 !== 0) r += 1;
-  return Math.min(high, Math.max(low, r));
-}
+export { defaultLeagueMatchesPerTeam, roundToEvenClamped };
 
 export function buildQualifyingRoundSizes(entrants: number, target: number): number[] {
   if (entrants <= target || target <= 0) return [];
@@ -194,14 +189,15 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
   };
   const summary: Rec = {};
   for (const code of codes) {
-    const rules: Rec = { ...rulesMap[code] };
-    if (!isRecord(rulesMap[code]) || rules.active === false) continue;
-    const conf = toText(rules.confederation).toUpperCase();
+    if (!isRecord(rulesMap[code]) || rulesMap[code].active === false) continue;
+    const conf = toText(rulesMap[code].confederation).toUpperCase();
     if (disabled.includes(conf) && !databaseDefines(code)) { console.log(`⏸️ ${code}: internationale Wettbewerbe für ${conf} deaktiviert`); continue; }
+    const rules: Rec = scaleCompetitionForSelection(code, rulesMap[code], { active: activeCounts, full: fullCounts }, isIndividual(store));
     const universal = (UNIVERSAL_ACCESS_ORDER[conf as Confederation] ?? []).find((c) => isRecord(rulesMap[c]));
     if (universal === code) rules.__universalAccess = true;
     def[code] = rules;
-    scaling[code] = null;
+    scaling[code] = rules.__dynamicScale ?? null;
+    if (rules.__dynamicScale?.isScaled) console.log(`📉 ${code}: internationale Wettbewerbsgröße an individuelle DB angepasst`, rules.__dynamicScale);
     const interval = Math.trunc(Number(rules.intervalYears)) || 1;
     if (interval > 1) {
       const start = Math.trunc(Number(rules.startYear)) || seasonKey;

@@ -5,6 +5,7 @@ import { drawQualifyingRound } from '../../../src/competitions/continental/quali
 import { createLeaguePhase, computeLeaguePhaseTable } from '../../../src/competitions/continental/league-phase';
 import { advanceInternationalCompetition, getTieWinner } from '../../../src/competitions/continental/knockout';
 import { initInternationalCompetitions } from '../../../src/competitions/continental/season-build';
+import { scaleCompetitionForSelection } from '../../../src/competitions/continental/competition-scaling';
 import { mergeOutsideRecord, applyClubCompetitionOverrides } from '../../../src/competitions/continental/competition-rules';
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients, recordInternationalSeasonHistory } from '../../../src/competitions/continental/winners-history';
 import { ensureCoefficientState, resetCoefficientRulesForTests } from '../../../src/competitions/continental/coefficient-core';
@@ -164,5 +165,22 @@ describe('season build', () => {
     s.career.international.competitions.UEL.knockout = { championTeamId: 'C02' };
     const row = recordInternationalSeasonHistory(s, 'UEL', s.career.international.competitions.UEL, new Date(2027, 0, 5));
     expect(row).toMatchObject({ seasonYear: 2026, seasonLabel: '2025/26', championClubId: 'C02' });
+  });
+});
+
+describe('cups of an individual selection', () => {
+  const full = { UEFA: 55 };
+  it.each([
+    ['UCL', { groupSize: 36, direct: 29, qualifyingRounds: [24, 12] }, 20, [36, 32, [8]]],
+    ['UECL', { groupSize: 36, direct: 12, qualifyingRounds: [48] }, 20, [36, 30, [12]]],
+    ['UCL', { groupSize: 36, direct: 29, qualifyingRounds: [24, 12] }, 9, [24, 20, [8]]],
+    ['UEL', { groupSize: 36, direct: 17, qualifyingRounds: [38] }, 9, [24, 20, [8]]],
+  ])('scales %s %o to %i of 55 UEFA nations as %o', (code, rules, selected, [size, direct, rounds]) => {
+    const scaled = scaleCompetitionForSelection(code, { ...rules, confederation: 'UEFA' }, { active: { UEFA: selected }, full }, true);
+    expect([scaled.groupSize, scaled.direct, scaled.qualifyingRounds]).toEqual([size, direct, rounds]);
+  });
+
+  it('leaves the rules alone outside an individual selection', () => {
+    expect(scaleCompetitionForSelection('UCL', { groupSize: 36, direct: 29, confederation: 'UEFA' }, { active: { UEFA: 9 }, full }, false)).toEqual({ groupSize: 36, direct: 29, confederation: 'UEFA' });
   });
 });

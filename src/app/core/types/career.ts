@@ -392,7 +392,8 @@ export interface NewsState {
 export interface InternationalState {
   seasonKey?: number;
   fixtures?: Fixture[];
-  competitions?: Record<string, { fixtures?: Fixture[] }>;
+  competitions?: Record<string, { fixtures?: Fixture[]; [field: string]: unknown }>;
+  [field: string]: unknown;
 }
 
 export interface ScoutingState {
@@ -401,10 +402,23 @@ export interface ScoutingState {
   generatedPlayers?: Player[];
 }
 
+/** The five-season coefficient record: seasons, rankings, slot plans and the keys of what is booked. */
 export interface CoefficientsState {
-  seasonKey: number;
-  clubs: Record<string, unknown>;
-  nations: Record<string, unknown>;
+  schemaVersion?: number;
+  seasons?: Record<string, unknown>;
+  rankingsByConfederation?: Record<string, unknown[]>;
+  slotPlansBySeason?: Record<string, unknown>;
+  processedFixtureIds?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** The club world cup's state: champion ledger, previews, tournaments by year and their history. */
+export interface ClubWorldCupState {
+  schemaVersion?: number;
+  tournaments?: Record<string, unknown>;
+  championLedger?: Record<string, unknown>;
+  history?: unknown[];
+  [field: string]: unknown;
 }
 
 /** A nation's national teams as the career keeps them. */
@@ -518,7 +532,8 @@ export interface Career {
   nationalCups?: NationalCups | null;
   nationalCompetitions?: NationalCompetitions | null;
   international?: InternationalState | null;
-  clubWorldCup?: { editions: Record<string, unknown> };
+  clubWorldCup?: ClubWorldCupState;
+  internationalCompetitionsDef?: Record<string, Record<string, unknown>>;
   coefficients?: CoefficientsState;
   friendlyRequests?: FriendlyRequest[];
   trainingCampFixtures?: Fixture[];
