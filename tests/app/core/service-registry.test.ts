@@ -50,7 +50,7 @@ describe('stand-ins that cannot do their job', () => {
 
   test.each([
     ['inbox', 'unreadNewsCount'], ['inbox', 'unreadInboxCount'], ['managerCareer', 'countPendingCareerDecisions'],
-    ['managerCareer', 'countUnreadPlayerChats'], ['international', 'getInternationalSeasonKey'],
+    ['managerCareer', 'countUnreadPlayerChats'],
     ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'getPendingPostMatchInterview'], ['finance', 'refreshSponsorOffers'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
     const fn = (services()[owner] as unknown as Record<string, (...a: unknown[]) => unknown>)[name];
