@@ -15,6 +15,7 @@ import {
 import { bookClubWorldCupGroupPrizes, bookClubWorldCupStagePrizes, checkClubWorldCupIntegrity, publishClubWorldCupNewsOnce, recordClubWorldCupHistoryEntry } from './club-world-cup-prizes';
 import { requestClubWorldCupRebuild } from './club-world-cup-tournament';
 import { findClubInStore } from './nation-rows';
+import { markInternationalDirty } from './season-support';
 import { CWC_CODE, CWC_KNOCKOUT_DAYS, CWC_NAME, defaultClubWorldCupRules } from './rules-data';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -86,6 +87,7 @@ export function simulateClubWorldCupMatch(store: CoefficientStore, fixture: Rec)
     console.warn('CWC player stats skipped', err);
   }
   if (fixture.stage === 'GS') computeClubWorldCupGroupTables(store, Number(fixture.tournamentYear));
+  markInternationalDirty(store, `cwc-match:${toText(fixture.id)}`);
   return true;
 }
 

@@ -5,6 +5,7 @@
 
 import { toDayKey } from '../../app/core/dates';
 import { isRecord, toText } from '../../app/core/utils';
+import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { now } from '../../platform/index';
 import {
   currentCoefficientRules, ensureCoefficientState, gameStamp, getCoefficientSeason, getCurrentCoefficientSeason, markCoefficientsDirty, round3, seasonOfDate,
@@ -216,6 +217,7 @@ export function recordInternationalFixtureResult(store: CoefficientStore, fixtur
   if (stored !== fixture) for (const k of COPIED) if (fixture[k] !== undefined) stored[k] = fixture[k];
   if (wasPlayed) stored.played = true;
   stored.seasonKey = getFixtureCoefficientSeason(store, stored);
+  if (store.career) markCareerSectionDirty(store.career, 'international', `result:${toText(stored.id)}`);
   const result = recordCoefficientPoints(store, stored);
   const state = ensureCoefficientState(store);
   if (!result.recorded && result.reason !== 'duplicate' && state) {

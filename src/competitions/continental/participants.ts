@@ -7,45 +7,10 @@
 import { isRecord, toText } from '../../app/core/utils';
 import type { CoefficientStore, Rec } from './coefficient-core';
 import { getNationSlotAllocation } from './slot-plans';
-import { mapRegionalAssociationToNation } from './nation-rows';
+import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
+import { planDynamicNationSlots, shareAmongEligibleNations } from './participants-weighted';
 
-const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
-
-const reserveNames = new Map<string, boolean>();
-export function isReserveOrYouthTeam(club: Rec | null | undefined): boolean {
-  const name = toText(club?.name);
-  let hit = reserveNames.get(name);
-  if (hit === undefined) {
-    hit = RESERVE_OR_YOUTH.test(name);
-    if (reserveNames.size > 50_000) reserveNames.clear();
-    reserveNames.set(name, hit);
-  }
-  return hit;
-}
-
-export interface SelectionInputs {
-  store: CoefficientStore;
-  nations: Rec[];
-  code: string;
-  rules: Rec;
-  directTarget: number;
-  qualiTarget: number;
-  used: Set<string>;
-  useLeagueTables: boolean;
-  clubById: Map<string, Rec>;
-  topLeaguesByNation: Map<string, Set<string>>;
-  leagueNation: Map<string, string>;
-  candidatesByNation: Map<string, Rec[]>;
-  seasonKey: number;
-}
-
-export function getClubCompetitionNation(club: Rec, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
-  const byLeague = leagueNation.get(toText(club.league));
-  if (byLeague) return byLeague;
-  const own = toText(club.country || club.nation || club.nationName).trim()
-    || toText(club.region || club.association || club.nationalAssociation || club.national_association).trim();
-  return own ? mapRegionalAssociationToNation(own) : null;
-}
+export { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs };
 
 export function getCompetitionFamilyKeys(code: string, rules: Rec): string[] {
   const out: string[] = [];
@@ -86,50 +51,6 @@ export function resolveNationSlots(nation: Rec, code: string, rules: Rec, store:
     }
   }
   return { direct, quali, total: direct + quali, ...(source ? { source } : {}) };
-}
-
-/** The nation's clubs in the order its places go out. */
-export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
-  const { store } = inp;
-  const tables = (store.world as Rec | undefined)?.lastSeasonTables;
-  const top = inp.topLeaguesByNation.get(nation);
-  if (inp.useLeagueTables && isRecord(tables) && top?.size) {
-    const rows: Array<{ club: Rec; pos: number; points: number; gd: number; rating: number; champion: boolean }> = [];
-    const seen = new Set<string>();
-    for (const league of top) {
-      for (const r of (Array.isArray(tables[league]) ? tables[league] : []) as Rec[]) {
-        const club = inp.clubById.get(toText(r.teamId));
-        if (!club || seen.has(club.id) || isReserveOrYouthTeam(club) || getClubCompetitionNation(club, store, inp.leagueNation) !== nation) continue;
-        seen.add(club.id);
-        const pos = Number(r.pos ?? r.position ?? 999);
-        rows.push({ club, pos, points: Number(r.points) || 0, gd: Number(r.goalDifference ?? r.gd) || 0, rating: Number(club.rating) || 0, champion: pos === 1 });
-      }
-    }
-    if (rows.length) {
-      rows.sort((a, b) => a.pos - b.pos || b.points - a.points || b.gd - a.gd || b.rating - a.rating || toText(a.club.name).localeCompare(toText(b.club.name)));
-      return rows.map((r) => r.club);
-    }
-  }
-  const prepared = inp.candidatesByNation.get(nation);
-  if (prepared?.length) return prepared;
-  return ratedClubsOf(inp).get(nation) ?? [];
-}
-
-const ratedLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
-
-/** Every rated first team of each nation, best first: the last source of candidates, built once per build. */
-function ratedClubsOf(inp: SelectionInputs): Map<string, Rec[]> {
-  let map = ratedLists.get(inp.clubById);
-  if (map) return map;
-  map = new Map();
-  for (const c of inp.clubById.values()) {
-    if (!Number.isFinite(c.rating) || isReserveOrYouthTeam(c)) continue;
-    const n = getClubCompetitionNation(c, inp.store, inp.leagueNation);
-    if (n) (map.get(n) ?? map.set(n, []).get(n))?.push(c);
-  }
-  for (const list of map.values()) list.sort((a, b) => b.rating - a.rating);
-  ratedLists.set(inp.clubById, map);
-  return map;
 }
 
 function take(list: readonly Rec[], d: number, q: number, used: Set<string>, direct: Rec[], quali: Rec[]): void {
@@ -204,11 +125,22 @@ export function selectCompetitionParticipants(inp: SelectionInputs): { direct: R
   const eligible = Array.isArray(inp.rules.eligibleNations) ? new Set((inp.rules.eligibleNations as unknown[]).map((v) => toText(v))) : null;
   const nations = eligible ? inp.nations.filter((n) => eligible.has(toText(n.id || n.nationId)) || eligible.has(nationOf(n))) : inp.nations;
   const slots = inp.rules.nationSlots;
-  if (!slots?.directField && !slots?.qualiField && !inp.rules.competitionFamily && !inp.rules.family && !inp.rules.clubCompetitionKey) {
+  const hasSlotFields = !!(slots?.directField || slots?.qualiField);
+  if (eligible && !hasSlotFields) return shareAmongEligibleNations(inp, nations);
+  if (!hasSlotFields && !inp.rules.competitionFamily && !inp.rules.family && !inp.rules.clubCompetitionKey) {
     console.warn('⚠️ Wettbewerb hat keine nationSlots Felder – nutze ggf. club_competitions-Fallback:', inp.code);
   }
   const direct: Rec[] = [];
   const quali: Rec[] = [];
+  if (inp.individual && inp.rules.__dynamicScale?.isScaled) {
+    const plan = planDynamicNationSlots(inp, nations, (n) => resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey));
+    if (plan?.length) {
+      for (const p of plan) take(nationCandidates(inp, nationOf(p.nation)), p.direct, p.quali, inp.used, direct, quali);
+      console.log(`🌍 ${inp.code}: dynamische Intl-Slots aktiv`, { direct: direct.length, quali: quali.length });
+      addUniversalAccessClubs({ ...inp, nations }, quali);
+      return { direct, quali };
+    }
+  }
   for (const n of nations) {
     if (!inConfederation(inp, n)) continue;
     const places = resolveNationSlots(n, inp.code, inp.rules, inp.store, inp.seasonKey);

@@ -207,7 +207,7 @@ async function buildSeason(store: CoefficientStore, options: { force?: boolean; 
     let rounds: number[] = Array.isArray(rules.qualifyingRounds) ? rules.qualifyingRounds.map(Number).filter((n: number) => n > 0) : [];
     const inputs: SelectionInputs = {
       store, nations: activeNations, code, rules, directTarget: Math.max(0, Math.trunc(Number(rules.direct)) || 0), qualiTarget: rounds[0] ?? 0,
-      used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey,
+      used, useLeagueTables: useTables, clubById, topLeaguesByNation, leagueNation, candidatesByNation, seasonKey, individual: isIndividual(store),
     };
     const picked = selectCompetitionParticipants(inputs);
     let direct = picked.direct;

@@ -1,0 +1,92 @@
+// The clubs a nation can send to a continental cup, in the order its places
+// go out: last season's final tables of its top leagues, else its top-league
+// clubs by rating, else every rated first team of the nation.
+
+import { isRecord, toText } from '../../app/core/utils';
+import type { CoefficientStore, Rec } from './coefficient-core';
+import { mapRegionalAssociationToNation } from './nation-rows';
+
+const RESERVE_OR_YOUTH = /(^|[^a-z0-9])(ii|iii|iv|u ?19|u ?17|u ?15)($|[^a-z0-9])/i;
+
+const reserveNames = new Map<string, boolean>();
+export function isReserveOrYouthTeam(club: Rec | null | undefined): boolean {
+  const name = toText(club?.name);
+  let hit = reserveNames.get(name);
+  if (hit === undefined) {
+    hit = RESERVE_OR_YOUTH.test(name);
+    if (reserveNames.size > 50_000) reserveNames.clear();
+    reserveNames.set(name, hit);
+  }
+  return hit;
+}
+
+export interface SelectionInputs {
+  store: CoefficientStore;
+  nations: Rec[];
+  code: string;
+  rules: Rec;
+  directTarget: number;
+  qualiTarget: number;
+  used: Set<string>;
+  useLeagueTables: boolean;
+  clubById: Map<string, Rec>;
+  topLeaguesByNation: Map<string, Set<string>>;
+  leagueNation: Map<string, string>;
+  candidatesByNation: Map<string, Rec[]>;
+  seasonKey: number;
+  /** An individual database selection: scaled cups use the dynamic plan. */
+  individual?: boolean;
+}
+
+export function getClubCompetitionNation(club: Rec, store: CoefficientStore, leagueNation: Map<string, string>): string | null {
+  const byLeague = leagueNation.get(toText(club.league));
+  if (byLeague) return byLeague;
+  const own = toText(club.country || club.nation || club.nationName).trim()
+    || toText(club.region || club.association || club.nationalAssociation || club.national_association).trim();
+  return own ? mapRegionalAssociationToNation(own) : null;
+}
+
+/** The nation's clubs in the order its places go out. */
+export function nationCandidates(inp: SelectionInputs, nation: string): Rec[] {
+  const { store } = inp;
+  const tables = (store.world as Rec | undefined)?.lastSeasonTables;
+  const top = inp.topLeaguesByNation.get(nation);
+  if (inp.useLeagueTables && isRecord(tables) && top?.size) {
+    const rows: Array<{ club: Rec; pos: number; points: number; gd: number; rating: number; champion: boolean }> = [];
+    const seen = new Set<string>();
+    for (const league of top) {
+      for (const r of (Array.isArray(tables[league]) ? tables[league] : []) as Rec[]) {
+        const club = inp.clubById.get(toText(r.teamId));
+        if (!club || seen.has(club.id) || isReserveOrYouthTeam(club) || getClubCompetitionNation(club, store, inp.leagueNation) !== nation) continue;
+        seen.add(club.id);
+        const pos = Number(r.pos ?? r.position ?? 999);
+        rows.push({ club, pos, points: Number(r.points) || 0, gd: Number(r.goalDifference ?? r.gd) || 0, rating: Number(club.rating) || 0, champion: pos === 1 });
+      }
+    }
+    if (rows.length) {
+      rows.sort((a, b) => a.pos - b.pos || b.points - a.points || b.gd - a.gd || b.rating - a.rating || toText(a.club.name).localeCompare(toText(b.club.name)));
+      return rows.map((r) => r.club);
+    }
+  }
+  const prepared = inp.candidatesByNation.get(nation);
+  if (prepared?.length) return prepared;
+  return ratedClubsOf(inp).get(nation) ?? [];
+}
+
+const ratedLists = new WeakMap<Map<string, Rec>, Map<string, Rec[]>>();
+
+/** Every rated first team of each nation, best first: the last source of candidates, built once per build. */
+function ratedClubsOf(inp: SelectionInputs): Map<string, Rec[]> {
+  let map = ratedLists.get(inp.clubById);
+  if (map) return map;
+  map = new Map();
+  for (const c of inp.clubById.values()) {
+    if (!Number.isFinite(c.rating) || isReserveOrYouthTeam(c)) continue;
+    const n = getClubCompetitionNation(c, inp.store, inp.leagueNation);
+    if (n) (map.get(n) ?? map.set(n, []).get(n))?.push(c);
+  }
+  for (const list of map.values()) list.sort((a, b) => b.rating - a.rating);
+  ratedLists.set(inp.clubById, map);
+  return map;
+}
+
