@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, resetClubWorldCupRulesForTests,
 } from '../../../src/competitions/continental/club-world-cup-state';
-import { drawClubWorldCupGroups, prepareClubWorldCupTournament } from '../../../src/competitions/continental/club-world-cup-tournament';
+import { drawClubWorldCupGroups, pendingClubWorldCupRebuild, prepareClubWorldCupTournament } from '../../../src/competitions/continental/club-world-cup-tournament';
+import { recordContinentalChampion } from '../../../src/competitions/continental/club-world-cup-qualification';
 import { advanceClubWorldCup, simulateClubWorldCupMatch } from '../../../src/competitions/continental/club-world-cup-matches';
 import { resetCoefficientRulesForTests } from '../../../src/competitions/continental/coefficient-core';
 import { defaultClubWorldCupRules, defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
@@ -81,6 +82,20 @@ describe('draw and preparation', () => {
     expect(fixtures().every((f) => f.date.getMonth() === 5 && f.date.getDate() >= 5 && f.date.getDate() <= 29)).toBe(true);
     expect(s.world.leagueHistory.CWC).toHaveLength(1);
     expect(advanceClubWorldCup(s)).toBe(false);
+  });
+
+  it('redraws once for a new continental champion before the first match, and not again for the same title', async () => {
+    const s = world();
+    await prepareClubWorldCupTournament(s, 2028);
+    const title = { competitionKey: 'UCL', seasonKey: 2028, clubId: 'SPA12' };
+    expect(recordContinentalChampion(s, title)).toBe(true);
+    expect(recordContinentalChampion(s, { competitionKey: 'UEL', seasonKey: 2028, clubId: 'SPA11' })).toBe(false);
+    await pendingClubWorldCupRebuild(s);
+    const t = s.career.clubWorldCup.tournaments['2029'];
+    expect(t).toMatchObject({ selectionRevision: 2, selectionDirty: false });
+    expect(t.qualified.find((q: Rec) => q.clubId === 'SPA12')).toMatchObject({ reason: 'Continental champion', source: 'UCL 2028' });
+    expect(recordContinentalChampion(s, title)).toBe(false);
+    expect(pendingClubWorldCupRebuild(s)).toBeNull();
   });
 
   it('leaves the field alone when a match of the year is played while the rebuild selects', async () => {
