@@ -109,7 +109,8 @@ const intl: SimCommand = {
         const ledger = Object.entries(store.career.competitionPrizeLedger ?? {}).filter(([k]) => k.startsWith(`SEASON_PRIZE:${before}:`) || k.startsWith(`CWC:${before + 1}:`));
         const mail = mails.find((m: Rec) => m.prizeMessageKey === `PRIZES:${before}:${store.career.clubId}`);
         const ledgerTotal = ledger.reduce((a, [, e]) => a + Number((e as Rec).amount), 0);
-        prizeCounts.push(`season ${before}: ${ledger.length} bookings, ${mails.length} prize mail(s), mail total ${mail?.total ?? 0}, ledger total ${ledgerTotal}, ${mail && mail.total === ledgerTotal ? 'match' : 'differ'}`);
+        const ofSeason = mails.filter((m: Rec) => String(m.prizeMessageKey).startsWith(`PRIZES:${before}:`)).length;
+        prizeCounts.push(`season ${before}: ${ledger.length} bookings, ${ofSeason} "competition-prize" mail, mail total ${mail?.total ?? 0}, ledger total ${ledgerTotal}, ${mail && mail.total === ledgerTotal ? 'match' : 'differ'}`);
         const { bookSeasonPrizes } = await import('../../src/career/season-prizes');
         const sizeBefore = Object.keys(store.career.competitionPrizeLedger ?? {}).length;
         await quietly(!verbose, async () => { bookSeasonPrizes(store as never, before); });
