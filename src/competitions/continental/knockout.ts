@@ -60,7 +60,8 @@ function addRound(store: CoefficientStore, intl: Rec, comp: Rec, code: string, s
   intl.fixtures.push(...fixtures);
   checkDomesticCupConflicts(store);
   comp.knockout ??= {};
-  comp.knockout[stage] = { ties, ...(byes.length || !twoLegs || comp.leaguePhase?.groups ? { byeTeamIds: byes } : {}), finished: false };
+  // Rounds of the groups format keep their byes; the league-phase rounds have none.
+  comp.knockout[stage] = { ties, ...(comp.leaguePhase?.groups ? { byeTeamIds: byes } : {}), finished: false };
 }
 
 /** Decides the stage's ties in order; true when every one is decided. */
