@@ -6,7 +6,8 @@ import { createLeaguePhase, computeLeaguePhaseTable } from '../../../src/competi
 import { advanceInternationalCompetition, getTieWinner } from '../../../src/competitions/continental/knockout';
 import { initInternationalCompetitions } from '../../../src/competitions/continental/season-build';
 import { scaleCompetitionForSelection } from '../../../src/competitions/continental/competition-scaling';
-import { mergeOutsideRecord, applyClubCompetitionOverrides } from '../../../src/competitions/continental/competition-rules';
+import { mergeOutsideRecord, applyClubCompetitionOverrides, getInternationalSeasonKey } from '../../../src/competitions/continental/competition-rules';
+import { normalizeInternationalState } from '../../../src/competitions/continental/international-service';
 import { migrateInternationalChampionsToHistory, reconcileInternationalWinnersFromCoefficients, recordInternationalSeasonHistory } from '../../../src/competitions/continental/winners-history';
 import { ensureCoefficientState, resetCoefficientRulesForTests } from '../../../src/competitions/continental/coefficient-core';
 import { setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
@@ -182,5 +183,24 @@ describe('cups of an individual selection', () => {
 
   it('leaves the rules alone outside an individual selection', () => {
     expect(scaleCompetitionForSelection('UCL', { groupSize: 36, direct: 29, confederation: 'UEFA' }, { active: { UEFA: 9 }, full }, false)).toEqual({ groupSize: 36, direct: 29, confederation: 'UEFA' });
+  });
+});
+
+describe('a loaded season', () => {
+  it('takes the first season of a database starting in January as its own season key', () => {
+    expect(getInternationalSeasonKey({ currentDate: new Date(2026, 2, 15), seasonsPlayed: 0, currentSeasonStartYear: 2026 })).toBe(2026);
+    expect(getInternationalSeasonKey({ currentDate: new Date(2026, 2, 15), seasonsPlayed: 1, currentSeasonStartYear: 2026 })).toBe(2025);
+  });
+
+  it('gets its edition ids and date values back after passing through JSON', () => {
+    const s = season('UCL', clubs(4));
+    createLeaguePhase(s, 'UCL');
+    const intl = JSON.parse(JSON.stringify(s.career.international));
+    delete intl.competitions.UCL.editionId;
+    s.career.international = intl;
+    normalizeInternationalState(s);
+    expect(intl.editionId).toBe('INTL:2025');
+    expect(intl.competitions.UCL.editionId).toBe('UCL:2025');
+    expect(intl.fixtures.every((f: Rec) => f.date instanceof Date && !Number.isNaN(f.date.getTime()))).toBe(true);
   });
 });
