@@ -6,6 +6,7 @@
 import { createIdRecord, deepCopy, isRecord, toText } from '../../app/core/utils';
 import { readAppJson } from '../../platform/index';
 import type { CoefficientStore, Rec } from './coefficient-core';
+import { mergeOutsideRecord } from './competition-rules';
 
 export const CONFEDERATION_NATION_FILES = [
   'assets/data/nations_eu.json', 'assets/data/nations_africa.json', 'assets/data/nations_asia.json',
@@ -141,7 +142,7 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[])
     if (!name) continue;
     const old = byName.get(name) ?? {};
     const row: Rec = {
-      ...old, ...deepCopy(n), name,
+      ...mergeOutsideRecord({ ...old }, n), name,
       confederation: toText(n.confederation || n.confederationId || old.confederation || 'FIFA').toUpperCase(),
       club_competitions: n.club_competitions ?? n.clubCompetitions ?? old.club_competitions,
       __fromDatabase: true,
@@ -157,7 +158,7 @@ export function applyDatabaseNationsToRows(store: CoefficientStore, rows: Rec[])
     if (old?.__fromDatabase === true) continue;
     const dbNation = byId.get(toText(league.nationId)) ?? ((store.databaseNations as Rec[] | undefined) ?? []).find((n) => toText(n?.name) === nation) ?? {};
     put({
-      ...(old ?? {}), ...deepCopy(dbNation), name: nation,
+      ...mergeOutsideRecord({ ...(old ?? {}) }, dbNation), name: nation,
       confederation: toText(dbNation.confederation || league.confederation || old?.confederation || 'FIFA').toUpperCase(),
       relevant_leagues: Math.max(1, Math.trunc(Number(dbNation.relevant_leagues ?? dbNation.relevantLeagues)) || 0),
       __fromDatabase: true,
