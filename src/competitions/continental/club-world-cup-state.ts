@@ -236,3 +236,24 @@ export function syncClubWorldCupCompetitionEntry(store: CoefficientStore, tourna
   });
   return entry;
 }
+
+// ---------------------------------------------------------------- reads for the screens
+
+export function getClubWorldCupTournament(store: CoefficientStore, year?: number): Rec | null {
+  const t = ensureClubWorldCupState(store)?.tournaments[String(year ?? getCurrentClubWorldCupYear(store))];
+  return t ? deepCopy(t) : null;
+}
+
+/** The stored preview itself; nothing is computed here. */
+export function getClubWorldCupQualificationPreview(store: CoefficientStore, year?: number): Rec | null {
+  return ensureClubWorldCupState(store)?.qualificationPreviews[String(year ?? getCurrentClubWorldCupYear(store))] ?? null;
+}
+
+export function getClubWorldCupChampionSlots(store: CoefficientStore, year?: number): Rec[] {
+  const Y = year ?? getCurrentClubWorldCupYear(store);
+  return (Object.values(ensureClubWorldCupState(store)?.championLedger ?? {}) as Rec[]).filter((e) => e.targetYear === Y).map((e) => deepCopy(e));
+}
+
+export function getClubWorldCupHistory(store: CoefficientStore): Rec[] {
+  return deepCopy(ensureClubWorldCupState(store)?.history ?? []);
+}
