@@ -28,8 +28,8 @@ export function drawQualifyingRound(clubs: readonly Rec[], options: { competitio
 }
 
 
-export function sumQualifyingTieAggregate(intl: Rec, tie: Rec): { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null } | null {
-  const legs = (intl.fixtures as Rec[]).filter((f) => f.tieId === tie.tieId && isPlayedWithScore(f));
+export function sumQualifyingTieAggregate(intl: Rec, tie: Rec, legsByTie?: Map<string, Rec[]>): { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null } | null {
+  const legs = (legsByTie?.get(tie.tieId) ?? (legsByTie ? [] : (intl.fixtures as Rec[]).filter((f) => f.tieId === tie.tieId))).filter(isPlayedWithScore);
   if (legs.length < 2) return null;
   let goalsA = 0;
   let goalsB = 0;
@@ -63,8 +63,13 @@ export function completeQualifyingRound(store: CoefficientStore, code: string, c
   const byes: string[] = Array.isArray(q.byeTeamIds) ? q.byeTeamIds : [];
   if (!ties.length && !byes.length) return false;
   const winners: string[] = [];
+  const legsByTie = new Map<string, Rec[]>();
+  for (const f of intl.fixtures as Rec[]) {
+    if (f?.competition !== code || f.stage !== stage || !f.tieId) continue;
+    (legsByTie.get(f.tieId) ?? legsByTie.set(f.tieId, []).get(f.tieId))?.push(f);
+  }
   for (const tie of ties) {
-    const agg = sumQualifyingTieAggregate(intl, tie);
+    const agg = sumQualifyingTieAggregate(intl, tie, legsByTie);
     if (!agg) return false;
     const w = decideQualifyingTieWinner(store, code, stage, tie, agg, clubById);
     tie.winnerTeamId = w;
