@@ -14,7 +14,8 @@ async function rulesHit(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('layer rules', () => {
+// The first probes resolve the whole import graph; on a busy machine that alone can take half a minute.
+describe('layer rules', { timeout: 120_000 }, () => {
   it.each([
     ['a world file importing the career', 'src/world/probe.ts', "import { pickTopElevenIds } from '../career/dashboard-support';\nexport const p = pickTopElevenIds([]);\n",
       'boundaries/dependencies: The engine layer must not import the higher career layer'],
