@@ -2,7 +2,7 @@ import type { Bench } from './registry';
 import { timePerRun } from './registry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 async function seasonStore(): Promise<Rec> {
   const { buildNationalTeamClubs } = await import('../tools/sim/national');

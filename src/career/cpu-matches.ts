@@ -182,7 +182,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
         DataStore: store as never, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: hg, awayGoals: ag,
         date: f.date ?? career.currentDate, competition: state.leagueName ?? 'LEAGUE', seed,
       });
-      if (stats) f.playerStats = stats as unknown as Record<string, unknown>;
+      if (stats) f.playerStats = stats;
       console.log(`⚽ CPU-Spiel: ${String(home.name)} ${hg}:${ag} ${String(away.name)}`);
       applyResultToTableRows(table, f.homeTeamId, f.awayTeamId, hg, ag);
       successful += 1;

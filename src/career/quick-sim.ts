@@ -141,7 +141,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
     DataStore: store as never, homeTeamId: fixture.homeTeamId, awayTeamId: fixture.awayTeamId, homeGoals: hg, awayGoals: ag,
     date: fixture.date ?? store.career?.currentDate, competition, seed,
   });
-  if (stats) fixture.playerStats = stats as unknown as Record<string, unknown>;
+  if (stats) fixture.playerStats = stats;
   if (next.kind === 'league' && Array.isArray(league?.table) && fixture._tableApplied !== true) {
     applyResultToTableRows(league!.table, fixture.homeTeamId, fixture.awayTeamId, hg, ag);
     fixture._tableApplied = true;

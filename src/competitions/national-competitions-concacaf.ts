@@ -15,11 +15,17 @@ import {
   ensureNationalLeagueSystem, matchAccessListNation, nationsLeagueRecordShell,
 } from './national-competitions-nations-league';
 import {
-  autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates, rankTeamsByRating, type Rec,
+  autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates, rankTeamsByRating,
 } from './national-competitions-state';
-import { advanceNationsLeagueFinals, advanceSemisThirdFinal, leagueSizes, type NationsLeagueBuildArgs } from './national-competitions-uefa';
+import {
+  advanceNationsLeagueFinals, advanceSemisThirdFinal, leagueSizes, type NationsLeagueBuildArgs, type NationsLeagueCompetition,
+  type NationsLeagueStore,
+} from './national-competitions-uefa';
+import type {
+  FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationsLeagueLeagueGroups,
+} from '../app/core/types';
 
-export function buildConcacafNationsLeague(store: Rec, args: NationsLeagueBuildArgs): Rec | null {
+export function buildConcacafNationsLeague(store: NationsLeagueStore, args: NationsLeagueBuildArgs): NationsLeagueCompetition | null {
   const S = args.seasonKey;
   const teamIds = args.teams.map((t) => String(t.id));
   if (teamIds.length < 12) return null;
@@ -43,7 +49,7 @@ export function buildConcacafNationsLeague(store: Rec, args: NationsLeagueBuildA
     console.log(`🏳️ CNL 2026/27: offizielle CONCACAF-Zugangsliste verwendet | ${leagueSizes(sys, teamIds, ['A', 'B', 'C'])} QFSeeds=${seeds.length}`);
   }
   const members = (league: string): string[] => teamIds.filter((id) => sys.assignments[id] === league);
-  const leagueGroups: Record<string, Rec> = {};
+  const leagueGroups: Record<string, NationsLeagueLeagueGroups> = {};
   const groupFixtureIds: string[] = [];
   const aTeams = rankTeamsByRating(store, members('A'));
   if (!seeds.length) seeds = aTeams.slice(0, Math.min(4, aTeams.length));
@@ -66,7 +72,7 @@ export function buildConcacafNationsLeague(store: Rec, args: NationsLeagueBuildA
     leagueGroups[league] = built;
     groupFixtureIds.push(...built.fixtureIds);
   }
-  const allGroups: Record<string, Rec> = {};
+  const allGroups: Record<string, NationalGroup> = {};
   for (const lg of Object.values(leagueGroups)) Object.assign(allGroups, lg.groups);
   return {
     ...nationsLeagueRecordShell('CNL', args.config, S, 'CONCACAF Nations League', 'nationalLeague.concacaf.name', 'CONCACAF'),
@@ -88,16 +94,18 @@ function placeSorted(standings: StandingsMap, league: string, index: number): st
   return sortStandingsRows(rows).map((r) => r.teamId);
 }
 
-function idsComplete(nc: Rec, ids: readonly string[]): boolean {
+function idsComplete(nc: NationalCompetitions, ids: readonly string[]): boolean {
   const map = fixtureMapOf(nc);
   return ids.length > 0 && ids.every((id) => isFixtureComplete(map.get(id)));
 }
 
-export function advanceConcacafNationsLeague(store: Rec, nc: Rec, comp: Rec, windows: Rec[]): boolean {
+export function advanceConcacafNationsLeague(store: NationsLeagueStore, nc: NationalCompetitions, comp: NationalCompetitionRecord, windows: FifaWindow[]): boolean {
   const nl = comp.nationsLeague;
   if (!nl) return false;
+  const nlComp = comp as NationsLeagueCompetition;
   const standings = computeGroupStandings(nc.fixtures, { competition: 'CNL', stage: 'GS' });
-  const ko = comp.finals.knockout;
+  const ko = comp.finals.knockout as NationalKnockout;
+  const gs = comp.finals.groupStage;
   let changed = false;
   const aIds: string[] = nl.leagueGroups?.A?.fixtureIds ?? [];
   if (aIds.length && idsComplete(nc, aIds) && !nl.quarterfinalTies?.length) {
@@ -119,11 +127,11 @@ export function advanceConcacafNationsLeague(store: Rec, nc: Rec, comp: Rec, win
   }
   const march = pickWindowDates(windows, 'MAR', 3);
   if (idsComplete(nc, nl.groupFixtureIds ?? [])) {
-    if (!comp.finals.groupStage.finished) { comp.finals.groupStage.finished = true; changed = true; }
-    changed = advanceConcacafLeagueChampionship(store, nc, comp, 'B', place(standings, 'B', 0), march) || changed;
+    if (gs && !gs.finished) { gs.finished = true; changed = true; }
+    changed = advanceConcacafLeagueChampionship(store, nc, nlComp, 'B', place(standings, 'B', 0), march) || changed;
     const cTeams = [...place(standings, 'C', 0), ...placeSorted(standings, 'C', 1).slice(0, 1)].slice(0, 4);
-    changed = advanceConcacafLeagueChampionship(store, nc, comp, 'C', cTeams, march) || changed;
-    changed = applyConcacafPromotionRelegation(store, comp, standings) || changed;
+    changed = advanceConcacafLeagueChampionship(store, nc, nlComp, 'C', cTeams, march) || changed;
+    changed = applyConcacafPromotionRelegation(store, nlComp, standings) || changed;
   }
   const ties: NationalKnockoutTie[] = nl.quarterfinalTies ?? [];
   const winners = ties.length === 4 ? listTieWinners(nc, ties) : null;
@@ -131,9 +139,9 @@ export function advanceConcacafNationsLeague(store: Rec, nc: Rec, comp: Rec, win
   return changed;
 }
 
-export function advanceConcacafLeagueChampionship(store: Rec, nc: Rec, comp: Rec, league: string, teams: readonly string[], windowsOrDates: Rec[] | Date[]): boolean {
+export function advanceConcacafLeagueChampionship(store: NationsLeagueStore, nc: NationalCompetitions, comp: NationsLeagueCompetition, league: string, teams: readonly string[], windowsOrDates: FifaWindow[] | Date[]): boolean {
   const nl = comp.nationsLeague;
-  const dates: Date[] = windowsOrDates.length && windowsOrDates[0] instanceof Date ? (windowsOrDates as Date[]) : pickWindowDates(windowsOrDates as Rec[], 'MAR', 3);
+  const dates: Date[] = windowsOrDates.length && windowsOrDates[0] instanceof Date ? (windowsOrDates as Date[]) : pickWindowDates(windowsOrDates as FifaWindow[], 'MAR', 3);
   if (!nl.championships) nl.championships = {};
   const champ = nl.championships[league] ?? (nl.championships[league] = { knockout: {}, championTeamId: null, thirdPlaceTeamId: null });
   const ko = champ.knockout;
@@ -154,7 +162,7 @@ export function advanceConcacafLeagueChampionship(store: Rec, nc: Rec, comp: Rec
     const entry = ko[stage];
     if (!entry || entry.finished) continue;
     const map = fixtureMapOf(nc);
-    const fx = (entry.fixtureIds as string[]).map((id) => map.get(id)).filter((f): f is Fixture => !!f);
+    const fx = entry.fixtureIds.map((id) => map.get(id)).filter((f): f is Fixture => !!f);
     if (fx.length && fx.every(isFixtureComplete)) {
       entry.finished = true;
       champ[field] = resolveNationalFixtureWinner(store, fx[0]);
@@ -165,7 +173,7 @@ export function advanceConcacafLeagueChampionship(store: Rec, nc: Rec, comp: Rec
   return changed;
 }
 
-export function applyConcacafPromotionRelegation(store: Rec, comp: Rec, standings: StandingsMap): boolean {
+export function applyConcacafPromotionRelegation(store: Pick<NationsLeagueStore, 'career'>, comp: NationsLeagueCompetition, standings: StandingsMap): boolean {
   const nl = comp.nationsLeague;
   if (!nl || nl.promotionsApplied) return false;
   const sys = ensureNationalLeagueSystem(store.career, 'CNL', 'CONCACAF');

@@ -14,23 +14,29 @@ import { applyNationalCompetitionOverrides } from './national-competitions-rules
 import {
   allWindowMatchDates, buildFifaWindows, buildTournamentFinalsDates, buildWindowFromStart, bumpFixtureDateIndexVersion,
   collectDueNationalFixtures, firstMondayOnOrAfter, hasBothScores, listNationalTeams, loadConfederationMap,
-  nationalSeasonKeyOf, nextContinentalChampionshipYear, nextWorldCupYear, windowsToIso, type NationalCompetitions, type Rec,
+  nationalSeasonKeyOf, nextContinentalChampionshipYear, nextWorldCupYear, windowsToIso, type NationalCompetitions, type NationalStore,
 } from './national-competitions-state';
+import type { Club, NationalCompetitionRecord, QualifyingSet } from '../app/core/types';
+import { isRecord } from '../app/core/utils';
 import {
   advanceTournament, buildQualifyingGroups, CONFEDERATIONS, TOURNAMENT_DEFINITIONS, WORLD_CUP_SLOTS,
 } from './national-competitions-tournaments';
-import { advanceUefaNationsLeague, buildUefaNationsLeague } from './national-competitions-uefa';
+import { advanceUefaNationsLeague, buildUefaNationsLeague, type NationsLeagueStore } from './national-competitions-uefa';
 import { advanceConcacafNationsLeague, buildConcacafNationsLeague } from './national-competitions-concacaf';
 import { toDate } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
 
-export type ConfederationPools = Record<string, Rec[]>;
+export type ConfederationPools = Record<string, Club[]>;
+
+function hasCareer(store: NationalStore): store is NationsLeagueStore {
+  return !!store.career;
+}
 
 function foldKey(text: unknown): string {
   return String(text ?? '').trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
-export function buildConfederationPools(teams: readonly Rec[], confMap: Map<string, string>): { pools: ConfederationPools; unmapped: string[] } {
+export function buildConfederationPools(teams: readonly Club[], confMap: Map<string, string>): { pools: ConfederationPools; unmapped: string[] } {
   const pools: ConfederationPools = { UEFA: [], CAF: [], AFC: [], CONCACAF: [], CONMEBOL: [], OFC: [], WORLD: [] };
   const folded = new Map<string, string>();
   for (const [k, v] of confMap) if (!folded.has(foldKey(k))) folded.set(foldKey(k), v);
@@ -45,11 +51,12 @@ export function buildConfederationPools(teams: readonly Rec[], confMap: Map<stri
   return { pools, unmapped };
 }
 
-export async function initNationalCompetitionsForSeason(store: Rec, options: { force?: boolean; nationsUrls?: readonly string[] } = {}): Promise<NationalCompetitions | null> {
-  const career = store?.career;
-  if (!career) return null;
+export async function initNationalCompetitionsForSeason(store: NationalStore, options: { force?: boolean; nationsUrls?: readonly string[] } = {}): Promise<NationalCompetitions | null> {
+  if (!hasCareer(store)) return null;
+  const careerStore = store;
+  const career = store.career;
   const S = nationalSeasonKeyOf(career.currentDate);
-  const existing: NationalCompetitions | undefined = career.nationalCompetitions;
+  const existing = career.nationalCompetitions ?? undefined;
   if (existing && existing.seasonKey !== S) {
     try {
       simulateNationalTeamMatchesToDate(store, career.currentDate, { skipEmptyDayAdvance: false, forceAdvance: true, forceRescan: true, maxCatchupPasses: 20 });
@@ -77,20 +84,20 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
   const windows = buildFifaWindows(S);
   const qualiDates = allWindowMatchDates(windows);
   const fixtures: Fixture[] = [];
-  const competitions: Record<string, Rec> = {};
+  const competitions: Record<string, NationalCompetitionRecord> = {};
   const defs = applyNationalCompetitionOverrides(store, TOURNAMENT_DEFINITIONS);
 
   for (const def of defs) {
     const isWc = def.code === 'WC';
     const year = isWc ? W : Y;
     const meta = { teamsFinals: def.teamsFinals, groups: def.groups, groupSize: def.groupSize, bestThird: def.bestThird };
-    const comp: Rec = {
+    const comp: NationalCompetitionRecord = {
       code: def.code, name: def.name, seasonKey: S, type: 'TOURNAMENT', confederation: isWc ? 'WORLD' : String(def.conf || '').toUpperCase(),
-      tournamentYear: year, meta, finals: { generated: false, championTeamId: null },
+      tournamentYear: year, meta, quali: {}, finals: { generated: false, championTeamId: null },
     };
     const code = `Q_${def.code}`;
     if (isWc && W === S + 1) {
-      const groupsByConfed: Record<string, Rec> = {};
+      const groupsByConfed: Record<string, QualifyingSet> = {};
       for (const conf of CONFEDERATIONS) {
         groupsByConfed[conf] = buildQualifyingGroups(conf, pools[conf], { slots: WORLD_CUP_SLOTS[conf], competitionCode: code }, fixtures, qualiDates);
       }
@@ -110,12 +117,12 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
   if (W !== S + 1 && Y !== S + 1) {
     const unl = getNationsLeagueConfig(store, 'UNL', UNL_DEFAULTS);
     if (unl && isNationsLeagueSeason(unl, S)) {
-      const rec = buildUefaNationsLeague(store, { seasonKey: S, seed, windows, teams: pools.UEFA, fixtures, config: unl });
+      const rec = buildUefaNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.UEFA, fixtures, config: unl });
       if (rec) competitions.UNL = rec;
     }
     const cnl = getNationsLeagueConfig(store, 'CNL', CNL_DEFAULTS);
     if (cnl && isNationsLeagueSeason(cnl, S)) {
-      const rec = buildConcacafNationsLeague(store, { seasonKey: S, seed, windows, teams: pools.CONCACAF, fixtures, config: cnl });
+      const rec = buildConcacafNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.CONCACAF, fixtures, config: cnl });
       if (rec) competitions.CNL = rec;
     }
   }
@@ -127,8 +134,7 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
     seasonKey: S,
     createdAt: gameDateStamp(store.career) ?? '',
     fifaWindows: windowsToIso(windows),
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-    competitions: competitions as any,
+    competitions,
     fixtures,
   };
   career.nationalCompetitions = record;
@@ -140,43 +146,43 @@ export async function initNationalCompetitionsForSeason(store: Rec, options: { f
 
 const flag = (v: unknown): string => (v ? '1' : '0');
 
-export function computeNationalAdvanceFingerprint(record: Rec, dayKey: string): string {
-  const fixtures: Fixture[] = Array.isArray(record?.fixtures) ? record.fixtures : [];
+export function computeNationalAdvanceFingerprint(record: NationalCompetitions, dayKey: string): string {
+  const fixtures = record.fixtures;
   let played = 0;
   let scored = 0;
   for (const f of fixtures) {
-    if (f?.played) played++;
+    if (f.played) played++;
     if (hasBothScores(f)) scored++;
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const tokens = Object.entries(record?.competitions ?? {}).map(([code, c]: [string, any]) => {
-    const nl = c?.nationsLeague ? [flag(c.nationsLeague.promotionsApplied), (c.nationsLeague.quarterfinalTies ?? []).length, (c.nationsLeague.promotionTies ?? []).length].join('.') : '-';
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-    const ko = Object.entries(c?.finals?.knockout ?? {}).map(([stage, e]: [string, any]) => [stage, flag(e?.finished), (e?.fixtureIds ?? []).length].join(':')).sort().join(',');
-    return [code, flag(c?.quali?.finished), flag(c?.finals?.generated), flag(c?.finals?.groupStage?.finished), flag(c?.finals?.championTeamId), nl, ko].join(':');
+  const tokens = Object.entries(record.competitions).map(([code, c]) => {
+    const nl = c.nationsLeague ? [flag(c.nationsLeague.promotionsApplied), (c.nationsLeague.quarterfinalTies ?? []).length, (c.nationsLeague.promotionTies ?? []).length].join('.') : '-';
+    const ko = Object.entries(c.finals?.knockout ?? {}).map(([stage, e]) => [stage, flag(e.finished), (e.fixtureIds ?? []).length].join(':')).sort().join(',');
+    return [code, flag(c.quali?.finished), flag(c.finals?.generated), flag(c.finals?.groupStage?.finished), flag(c.finals?.championTeamId), nl, ko].join(':');
   }).sort();
   return [`${dayKey}`, `fx=${fixtures.length}`, `p=${played}`, `s=${scored}`, ...tokens].join('|');
 }
 
-export function advanceNationalCompetitionStages(store: Rec, options: { force?: boolean; currentDate?: unknown } = {}): boolean {
-  const record: Rec | undefined = store?.career?.nationalCompetitions;
-  if (!record || !record.competitions || !Array.isArray(record.fixtures)) return false;
-  const day = toDayKey(options.currentDate) || toDayKey(store.career.currentDate) || toDayKey(new Date(now()));
+export function advanceNationalCompetitionStages(store: NationalStore, options: { force?: boolean; currentDate?: unknown } = {}): boolean {
+  const career = store.career;
+  const record = career?.nationalCompetitions;
+  if (!career || !record || !hasCareer(store)) return false;
+  const careerStore = store;
+  const day = toDayKey(options.currentDate) || toDayKey(career.currentDate) || toDayKey(new Date(now()));
   const fp = computeNationalAdvanceFingerprint(record, day);
   if (!options.force && fp === record._lastNationalAdvanceFingerprint) return false;
   const byStage = indexFixturesByCompetitionStage(record.fixtures);
-  const windows: Rec[] = record.fifaWindows ?? [];
+  const windows = record.fifaWindows ?? [];
   let changed = false;
   const unl = record.competitions.UNL;
-  if (unl && unl.type === 'NATIONS_LEAGUE') changed = advanceUefaNationsLeague(store, record, unl, windows) || changed;
+  if (unl && unl.type === 'NATIONS_LEAGUE') changed = advanceUefaNationsLeague(careerStore, record, unl, windows) || changed;
   const cnl = record.competitions.CNL;
-  if (cnl && cnl.type === 'NATIONS_LEAGUE') changed = advanceConcacafNationsLeague(store, record, cnl, windows) || changed;
+  if (cnl && cnl.type === 'NATIONS_LEAGUE') changed = advanceConcacafNationsLeague(careerStore, record, cnl, windows) || changed;
   const wc = record.competitions.WC;
   if (wc && wc.type === 'TOURNAMENT' && wc.tournamentYear) {
     changed = advanceTournament(record, store, wc, buildTournamentFinalsDates(wc.tournamentYear), 'Weltmeister', byStage) || changed;
   }
-  for (const [code, comp] of Object.entries(record.competitions) as [string, Rec][]) {
-    if (code === 'WC' || comp?.type !== 'TOURNAMENT' || !comp.tournamentYear) continue;
+  for (const [code, comp] of Object.entries(record.competitions)) {
+    if (code === 'WC' || comp.type !== 'TOURNAMENT' || !comp.tournamentYear) continue;
     changed = advanceTournament(record, store, comp, buildTournamentFinalsDates(comp.tournamentYear), comp.name || code, byStage) || changed;
   }
   record._lastNationalAdvanceFingerprint = computeNationalAdvanceFingerprint(record, day);
@@ -193,9 +199,9 @@ export interface NationalSimOptions {
   maxCatchupPasses?: number;
 }
 
-export function simulateNationalTeamMatchesToDate(store: Rec, date: unknown, options: NationalSimOptions = {}): number {
-  const record: Rec | undefined = store?.career?.nationalCompetitions;
-  if (!record || !Array.isArray(record.fixtures)) return 0;
+export function simulateNationalTeamMatchesToDate(store: NationalStore, date: unknown, options: NationalSimOptions = {}): number {
+  const record = store.career?.nationalCompetitions;
+  if (!record) return 0;
   const day = toDayKey(date);
   if (!day) return 0;
   const skip = new Set((options.skipTeamIds ?? []).map((v) => String(v ?? '').trim()).filter(Boolean));
@@ -227,19 +233,19 @@ export function simulateNationalTeamMatchesToDate(store: Rec, date: unknown, opt
   return total;
 }
 
-export function simulateOtherNationalTeamMatchesToDate(store: Rec, date: unknown, options: NationalSimOptions = {}): number {
-  const own = store?.career?.nationalTeamId;
+export function simulateOtherNationalTeamMatchesToDate(store: NationalStore, date: unknown, options: NationalSimOptions = {}): number {
+  const own = store.career?.nationalTeamId;
   return simulateNationalTeamMatchesToDate(store, date, { ...options, skipTeamIds: own ? [own, ...(options.skipTeamIds ?? [])] : options.skipTeamIds });
 }
 
 // ------------------------------------------------------------------ load recovery
 
-export function repairLegacyMarchWindow(store: Rec, record: Rec): { changed: boolean; movedFixtures: number } {
-  const windows: Rec[] = Array.isArray(record?.fifaWindows) ? record.fifaWindows : [];
-  const i = windows.findIndex((w) => String(w?.windowKey ?? w?.key ?? '').trim().toUpperCase() === 'MAR');
+export function repairLegacyMarchWindow(store: Pick<NationalStore, 'career'>, record: NationalCompetitions): { changed: boolean; movedFixtures: number } {
+  const windows = record.fifaWindows;
+  const i = windows.findIndex((w) => String(w.windowKey ?? '').trim().toUpperCase() === 'MAR');
   if (i < 0) return { changed: false, movedFixtures: 0 };
   const w = windows[i];
-  const start = toDate(w.start) ?? toDate(Array.isArray(w.blockedDates) ? w.blockedDates[0] : null);
+  const start = toDate(w.start) ?? toDate(w.blockedDates[0]);
   if (!start || start.getMonth() !== 2 || start.getDate() >= 20) return { changed: false, movedFixtures: 0 };
   const seasonKey = Number(record.seasonKey);
   const year = Number.isFinite(seasonKey) && seasonKey > 0 ? seasonKey + 1 : start.getFullYear();
@@ -248,8 +254,8 @@ export function repairLegacyMarchWindow(store: Rec, record: Rec): { changed: boo
   const oldEnd = toDate(w.end) ?? new Date(oldStartDay.getFullYear(), oldStartDay.getMonth(), oldStartDay.getDate() + 11, 23, 59, 59, 999);
   const dayShift = Math.round((newStart.getTime() - oldStartDay.getTime()) / 86400000);
   let moved = 0;
-  for (const f of record.fixtures ?? []) {
-    if (!f || f.played) continue;
+  for (const f of record.fixtures) {
+    if (f.played) continue;
     const d = toDate(f.date);
     if (!d || d < oldStartDay || d > oldEnd) continue;
     // Whole calendar days keep the 20:45 kickoff across a clock change.
@@ -258,7 +264,7 @@ export function repairLegacyMarchWindow(store: Rec, record: Rec): { changed: boo
   }
   const rebuilt = windowsToIso([buildWindowFromStart('MAR', newStart)])[0];
   windows[i] = { ...rebuilt, _legacyEarlyMarchRepaired: true };
-  const duty = store?.career?.nationalTeamDutyState;
+  const duty = store.career?.nationalTeamDutyState;
   if (duty && typeof duty === 'object') duty.windows = {};
   bumpFixtureDateIndexVersion(record);
   console.warn('🛡️ Legacy-FIFA-Fenster im März verschoben, um Club-/UCL-Konflikte zu vermeiden', toDayKey(oldStartDay), toDayKey(newStart), moved);
@@ -273,20 +279,23 @@ function numericText(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function recoverNationalCompetitionsOnLoad(store: Rec): void {
-  const record: Rec | undefined = store?.career?.nationalCompetitions;
-  if (!record || typeof record !== 'object') return;
+export function recoverNationalCompetitionsOnLoad(store: NationalStore): void {
+  const career = store.career;
+  const record = career?.nationalCompetitions;
+  if (!career || !record || typeof record !== 'object') return;
   if (!Array.isArray(record.fixtures)) record.fixtures = [];
+  if (!Array.isArray(record.fifaWindows)) record.fifaWindows = [];
+  if (!isRecord(record.competitions)) record.competitions = {};
   const repair = repairLegacyMarchWindow(store, record);
   let marked = 0;
   let repaired = 0;
-  for (const f of record.fixtures as Fixture[]) {
-    if (!f) continue;
+  record.fixtures = record.fixtures.filter((f: Fixture | null) => isRecord(f));
+  for (const f of record.fixtures) {
     const d = toDate(f.date);
     if (d) f.date = d;
     for (const k of ['homeScore', 'awayScore'] as const) {
       const n = numericText(f[k]);
-      if (n !== null) (f as Rec)[k] = n;
+      if (n !== null) f[k] = n;
     }
     if (hasBothScores(f) && !f.played) { f.played = true; marked++; }
     else if (f.played && !hasBothScores(f)) {
@@ -307,7 +316,7 @@ export function recoverNationalCompetitionsOnLoad(store: Rec): void {
     delete record._lastNationalAdvanceFingerprint;
     bumpFixtureDateIndexVersion(record);
     try {
-      advanceNationalCompetitionStages(store, { force: true, currentDate: store.career.currentDate });
+      advanceNationalCompetitionStages(store, { force: true, currentDate: career.currentDate });
     } catch (err) {
       console.warn('⚠️ NTC Rehydrate-Advance fehlgeschlagen:', err);
     }

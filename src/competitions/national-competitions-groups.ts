@@ -5,9 +5,14 @@
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { now } from '../platform/index';
 import type { Fixture, TableRow } from './fixture-primitives';
+import type { Club, NationalCompetitions, NationalKnockoutTie } from '../app/core/types';
 import {
-  hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, type Rec,
+  hasBothScores, lookupClubById, numericSeed, rankTeamsByRating, type NationalStore,
 } from './national-competitions-state';
+
+export type { NationalKnockoutTie };
+/** A fixture with both scores entered. */
+type ScoredFixture = Fixture & { homeScore: number; awayScore: number };
 
 export type Pair = [string, string];
 
@@ -15,18 +20,6 @@ export type Pair = [string, string];
 export type NationalStandingsRow = Omit<TableRow, 'teamName' | 'recentResults'>;
 
 export type StandingsMap = Record<string, NationalStandingsRow[]>;
-
-export interface NationalKnockoutTie {
-  tieId: string;
-  stage: string;
-  teamAId: string;
-  teamBId: string;
-  leg1FixtureId: string;
-  leg2FixtureId: string;
-  winnerTeamId: null;
-  upperLeague?: string;
-  lowerLeague?: string;
-}
 
 const BYE = 'BYE';
 
@@ -48,10 +41,10 @@ export function circleMethodRounds(ids: readonly string[]): Pair[][] {
   return rounds;
 }
 
-export function newNationalFixture(fields: Rec): Fixture {
+export function newNationalFixture(fields: Partial<Fixture> & Pick<Fixture, 'id' | 'homeTeamId' | 'awayTeamId' | 'date'>): Fixture {
   return {
     kind: 'nt', round: 0, leg: 1, played: false, homeScore: null, awayScore: null, ...fields,
-  } as Fixture;
+  };
 }
 
 export interface GroupFixtureOptions {
@@ -96,7 +89,7 @@ export function buildNationalGroupFixtures(ids: readonly string[], opts: GroupFi
   return { fixtures, fixtureIds: fixtures.map((f) => f.id), matchdaysUsed: twoLeg ? rounds.length * 2 : rounds.length };
 }
 
-export function isFixtureComplete(f: Rec | null | undefined): boolean {
+export function isFixtureComplete(f: Fixture | null | undefined): f is ScoredFixture {
   return !!f && f.played === true && hasBothScores(f);
 }
 
@@ -176,7 +169,7 @@ function dealSnake(ids: readonly string[], k: number): string[][] {
   return groups;
 }
 
-export function drawGroupsByRatingPots(store: Rec, ids: readonly string[], groupSize: number | undefined, rng: SeededRng, groupCount?: number): string[][] {
+export function drawGroupsByRatingPots(store: Pick<NationalStore, 'clubs'>, ids: readonly string[], groupSize: number | undefined, rng: SeededRng, groupCount?: number): string[][] {
   const ranked = rankTeamsByRating(store, ids);
   if (!ranked.length) return [];
   const s = groupSize ?? 4;
@@ -186,7 +179,7 @@ export function drawGroupsByRatingPots(store: Rec, ids: readonly string[], group
   return dealSnake(joined, k).filter((g) => g.length >= 2);
 }
 
-export function completeSeededGroups(store: Rec, ids: readonly string[], seeded: readonly (readonly string[])[], groupSize: number, rng: SeededRng, groupCount?: number): string[][] {
+export function completeSeededGroups(store: Pick<NationalStore, 'clubs'>, ids: readonly string[], seeded: readonly (readonly string[])[], groupSize: number, rng: SeededRng, groupCount?: number): string[][] {
   const present = new Set(ids);
   const groups = seeded.map((g) => g.filter((id) => present.has(id))).filter((g) => g.length >= 2);
   const placed = new Set(groups.flat());
@@ -211,7 +204,7 @@ export function drawGroupsRandomSnake(ids: readonly string[], groupCount: number
   return dealSnake(shuffleWith(ids, rng), Math.max(1, Math.trunc(groupCount)));
 }
 
-export function drawKnockoutRound(ids: readonly string[], opts: { competition: string; stage: string; dates?: readonly Date[]; rng: SeededRng; extra?: Rec }): { fixtures: Fixture[]; fixtureIds: string[] } {
+export function drawKnockoutRound(ids: readonly string[], opts: { competition: string; stage: string; dates?: readonly Date[]; rng: SeededRng; extra?: Partial<Fixture> }): { fixtures: Fixture[]; fixtureIds: string[] } {
   const order = shuffleWith(ids, opts.rng);
   const date = opts.dates && opts.dates[0] ? opts.dates[0] : new Date(now());
   const fixtures: Fixture[] = [];
@@ -237,7 +230,7 @@ export function createNationalTwoLegTies(pairs: readonly TiePairEntry[], opts: {
     const b = p.teamBId ?? p.unseededId;
     if (!a || !b) return;
     const tieId = [opts.competition, opts.stage, `T${String(i + 1).padStart(2, '0')}`].join('_');
-    const common: Rec = { competition: opts.competition, stage: opts.stage, tieId, twoLegKnockout: true };
+    const common: Partial<Fixture> = { competition: opts.competition, stage: opts.stage, tieId, twoLegKnockout: true };
     if (opts.association) common.association = opts.association;
     if (p.upperLeague) common.upperLeague = p.upperLeague;
     if (p.lowerLeague) common.lowerLeague = p.lowerLeague;
@@ -251,8 +244,8 @@ export function createNationalTwoLegTies(pairs: readonly TiePairEntry[], opts: {
   return { fixtures, ties };
 }
 
-export function computeTieAggregate(record: Rec, tie: NationalKnockoutTie): { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null } | null {
-  const legs = (Array.isArray(record?.fixtures) ? record.fixtures : []).filter((f: Fixture) => f && f.tieId === tie.tieId && isFixtureComplete(f));
+export function computeTieAggregate(record: Pick<NationalCompetitions, 'fixtures'>, tie: NationalKnockoutTie): { goalsA: number; goalsB: number; shootoutWinnerTeamId: string | null } | null {
+  const legs = record.fixtures.filter((f): f is ScoredFixture => f.tieId === tie.tieId && isFixtureComplete(f));
   if (legs.length < 2) return null;
   let goalsA = 0;
   let goalsB = 0;
@@ -266,7 +259,7 @@ export function computeTieAggregate(record: Rec, tie: NationalKnockoutTie): { go
   return { goalsA, goalsB, shootoutWinnerTeamId };
 }
 
-export function getNationalTieWinner(record: Rec, tie: NationalKnockoutTie): string | null {
+export function getNationalTieWinner(record: Pick<NationalCompetitions, 'fixtures'>, tie: NationalKnockoutTie): string | null {
   const agg = computeTieAggregate(record, tie);
   if (!agg) return null;
   if (agg.goalsA > agg.goalsB) return tie.teamAId;
@@ -274,7 +267,7 @@ export function getNationalTieWinner(record: Rec, tie: NationalKnockoutTie): str
   return agg.shootoutWinnerTeamId ?? null;
 }
 
-export function listTieWinners(record: Rec, ties: readonly NationalKnockoutTie[]): string[] | null {
+export function listTieWinners(record: Pick<NationalCompetitions, 'fixtures'>, ties: readonly NationalKnockoutTie[]): string[] | null {
   const out: string[] = [];
   for (const t of ties ?? []) {
     const w = getNationalTieWinner(record, t);
@@ -284,49 +277,49 @@ export function listTieWinners(record: Rec, ties: readonly NationalKnockoutTie[]
   return out;
 }
 
-function numericRating(club: Rec | null): number {
+function numericRating(club: Club | null): number {
   const n = Number(club?.rating);
   return typeof club?.rating === 'number' && Number.isFinite(n) ? n : 50;
 }
 
-export function resolveNationalFixtureWinner(store: Rec, f: Rec | null | undefined): string | null {
+export function resolveNationalFixtureWinner(store: Pick<NationalStore, 'clubs' | 'career'>, f: Fixture | null | undefined): string | null {
   if (!f || f.played !== true) return null;
   if (f.shootoutWinnerTeamId) return String(f.shootoutWinnerTeamId);
-  if (!hasBothScores(f)) return null;
+  if (!isFixtureComplete(f)) return null;
   if (f.homeScore > f.awayScore) return f.homeTeamId;
   if (f.awayScore > f.homeScore) return f.awayTeamId;
   const rh = numericRating(lookupClubById(store, f.homeTeamId));
   const ra = numericRating(lookupClubById(store, f.awayTeamId));
   if (rh > ra) return f.homeTeamId;
   if (ra > rh) return f.awayTeamId;
-  const seed = numericSeed(store?.career?.careerSeed);
+  const seed = numericSeed(store.career?.careerSeed);
   const coin = mulberry32((seed + fnv1a32([f.id, f.homeTeamId, f.awayTeamId].join('|'))) % 2 ** 32)();
   return coin < 0.5 ? f.homeTeamId : f.awayTeamId;
 }
 
-export function resolveNationalFixtureLoser(store: Rec, f: Rec | null | undefined): string | null {
+export function resolveNationalFixtureLoser(store: Pick<NationalStore, 'clubs' | 'career'>, f: Fixture | null | undefined): string | null {
   const w = resolveNationalFixtureWinner(store, f);
   if (!w || !f) return null;
   return w === f.homeTeamId ? f.awayTeamId : f.homeTeamId;
 }
 
-export function areFixturesComplete(fixtures: readonly (Rec | null | undefined)[]): boolean {
-  return Array.isArray(fixtures) && fixtures.length > 0 && fixtures.every(isFixtureComplete);
+export function areFixturesComplete(fixtures: readonly (Fixture | null | undefined)[]): boolean {
+  return fixtures.length > 0 && fixtures.every(isFixtureComplete);
 }
 
-export function fixtureMapOf(record: Rec): Map<string, Fixture> {
+export function fixtureMapOf(record: Pick<NationalCompetitions, 'fixtures'>): Map<string, Fixture> {
   const map = new Map<string, Fixture>();
-  for (const f of Array.isArray(record?.fixtures) ? record.fixtures : []) if (f && f.id) map.set(String(f.id), f);
+  for (const f of record.fixtures) if (f.id) map.set(String(f.id), f);
   return map;
 }
 
-export function areFixtureIdsComplete(record: Rec, ids: readonly string[]): boolean {
+export function areFixtureIdsComplete(record: Pick<NationalCompetitions, 'fixtures'>, ids: readonly string[]): boolean {
   const map = fixtureMapOf(record);
   return (ids ?? []).every((id) => isFixtureComplete(map.get(id)));
 }
 
-export function listStageFixtureIds(record: Rec, competition: string, stage: string): string[] {
-  return (Array.isArray(record?.fixtures) ? record.fixtures : []).filter((f: Fixture) => f && f.competition === competition && f.stage === stage).map((f: Fixture) => f.id);
+export function listStageFixtureIds(record: Pick<NationalCompetitions, 'fixtures'>, competition: string, stage: string): string[] {
+  return record.fixtures.filter((f) => f.competition === competition && f.stage === stage).map((f) => f.id);
 }
 
 export function stageKey(competition: unknown, stage: unknown): string {
@@ -335,8 +328,7 @@ export function stageKey(competition: unknown, stage: unknown): string {
 
 export function indexFixturesByCompetitionStage(fixtures: readonly Fixture[]): Map<string, Fixture[]> {
   const map = new Map<string, Fixture[]>();
-  for (const f of fixtures ?? []) {
-    if (!f) continue;
+  for (const f of fixtures) {
     const k = stageKey(f.competition, f.stage);
     const list = map.get(k);
     if (list) list.push(f);

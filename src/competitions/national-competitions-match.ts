@@ -9,39 +9,40 @@ import { now } from '../platform/index';
 import { services } from '../app/core/service-registry';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import type { Fixture } from './fixture-primitives';
-import { createNationalFixtureRng, lookupClubById, type Rec } from './national-competitions-state';
+import { createNationalFixtureRng, lookupClubById, type NationalStore } from './national-competitions-state';
+import type { Club, Player } from '../app/core/types';
 import { gameDateStamp } from '../app/core/game-date';
 
 const SINGLE_MATCH_KO = new Set(['R32', 'R16', 'QF', 'SF', 'THIRD', 'FINAL', 'B_SF', 'B_THIRD', 'B_FINAL', 'C_SF', 'C_THIRD', 'C_FINAL']);
 
-export function isSingleMatchKnockoutStage(f: Rec | null | undefined): boolean {
+export function isSingleMatchKnockoutStage(f: Pick<Fixture, 'stage'> | null | undefined): boolean {
   return SINGLE_MATCH_KO.has(String(f?.stage ?? '').toUpperCase());
 }
 
-function bringUpToDate(p: Rec): void {
-  services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p as Record<string, unknown>);
+function bringUpToDate(p: Player): void {
+  services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
 }
 
-function overallOf(p: Rec): number {
+function overallOf(p: Player): number {
   return typeof p?.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 0;
 }
 
-function byOverallDesc(squad: readonly Rec[]): Rec[] {
+function byOverallDesc(squad: readonly Player[]): Player[] {
   return squad.filter(Boolean).slice().sort((a, b) => overallOf(b) - overallOf(a));
 }
 
-export function pickBestElevenIds(_store: Rec, squad: readonly Rec[]): string[] {
+export function pickBestElevenIds(_store: unknown, squad: readonly Player[]): string[] {
   for (const p of squad ?? []) if (p) bringUpToDate(p);
   return byOverallDesc(squad ?? []).slice(0, 11).map((p) => String(p.id));
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-export function computeNationalTeamStrength(_store: Rec, squad: readonly Rec[], elevenIds: readonly string[], home: boolean): number {
+export function computeNationalTeamStrength(_store: unknown, squad: readonly Player[], elevenIds: readonly string[], home: boolean): number {
   if (!squad?.length || !elevenIds?.length) return 50;
   for (const p of squad) if (p) bringUpToDate(p);
   const byId = new Map(squad.filter(Boolean).map((p) => [String(p.id), p]));
-  const xi = elevenIds.map((id) => byId.get(String(id))).filter((p): p is Rec => !!p && isNum(p.overall)).map((p) => p.overall as number);
+  const xi = elevenIds.map((id) => byId.get(String(id))).filter((p): p is Player => !!p && isNum(p.overall)).map((p) => p.overall as number);
   const xiMean = xi.length ? xi.reduce((s, v) => s + v, 0) / xi.length : 50;
   const bench = byOverallDesc(squad).slice(11, 18).filter((p) => isNum(p.overall)).map((p) => p.overall as number);
   const benchMean = bench.length ? bench.reduce((s, v) => s + v, 0) / bench.length : xiMean - 6;
@@ -80,22 +81,22 @@ export function simulateExtraTime(a: number, b: number, rng: SeededRng): { home:
   return { home: Math.min(2, h), away: Math.min(2, w) };
 }
 
-function positionOf(p: Rec): string {
+function positionOf(p: Player): string {
   return String(p.position ?? p.mainPosition ?? p.pos ?? '').toUpperCase();
 }
 
-function penaltySkill(p: Rec): number {
+function penaltySkill(p: Player): number {
   bringUpToDate(p);
-  const attrs = p.attributes ?? {};
+  const attrs: Record<string, number | undefined> = p.attributes ?? {};
   const raw = [attrs.penaltyTaking, attrs.shooting, p.SCH, p.overall].find((v) => v !== undefined && v !== null);
   const n = Number(raw);
   return Number.isFinite(n) && n !== 0 ? n : 50;
 }
 
-export function simulatePenaltyShootout(store: Rec, f: Rec, rng: SeededRng): { home: number; away: number; winnerTeamId: string } {
-  const squadOf = (teamId: string): Rec[] => {
+export function simulatePenaltyShootout(store: Pick<NationalStore, 'clubs' | 'squadsByClub'>, f: Pick<Fixture, 'homeTeamId' | 'awayTeamId'>, rng: SeededRng): { home: number; away: number; winnerTeamId: string } {
+  const squadOf = (teamId: string): Player[] => {
     const club = lookupClubById(store, teamId);
-    const s = club ? store?.squadsByClub?.[club.id] : null;
+    const s = club ? store.squadsByClub[club.id] : null;
     return Array.isArray(s) ? s.filter(Boolean) : [];
   };
   const sides = [squadOf(f.homeTeamId), squadOf(f.awayTeamId)];
@@ -144,36 +145,34 @@ export function simulatePenaltyShootout(store: Rec, f: Rec, rng: SeededRng): { h
   return { home: goals[0], away: goals[1], winnerTeamId: goals[0] > goals[1] ? f.homeTeamId : f.awayTeamId };
 }
 
-function ratingStrength(club: Rec | null, home: boolean): number {
+function ratingStrength(club: Club | null, home: boolean): number {
   const r = typeof club?.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 50;
   const s = clamp(r, 10, 99) + (home ? 2 : 0);
   return home ? roundHalfUp(s) : s;
 }
 
-function sideStrength(store: Rec, teamId: string, home: boolean): number {
+function sideStrength(store: Pick<NationalStore, 'clubs' | 'squadsByClub'>, teamId: string, home: boolean): number {
   const club = lookupClubById(store, teamId);
-  const squad = club ? store?.squadsByClub?.[club.id] : null;
+  const squad = club ? store.squadsByClub[club.id] : null;
   if (Array.isArray(squad) && squad.length) {
     return computeNationalTeamStrength(store, squad, pickBestElevenIds(store, squad), home);
   }
   return ratingStrength(club, home);
 }
 
-export function simulateNationalFixture(store: Rec, f: Fixture): void {
+export function simulateNationalFixture(store: NationalStore, f: Fixture): void {
   const hs = sideStrength(store, f.homeTeamId, true);
   const as = sideStrength(store, f.awayTeamId, false);
   const [gh, ga] = simulateNationalScore(hs, as, createNationalFixtureRng(store, f, 'REGULATION'));
   f.homeScore = gh;
   f.awayScore = ga;
   f.afterExtraTime = false;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  f.shootout = null as any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  f.shootoutWinnerTeamId = null as any;
+  f.shootout = null;
+  f.shootoutWinnerTeamId = null;
   f.decidedBy = '90';
   if (f.twoLegKnockout === true) {
     if (f.leg === 2) {
-      const leg1 = (store?.career?.nationalCompetitions?.fixtures ?? []).find((x: Rec) => x && x.tieId === f.tieId && x.leg === 1);
+      const leg1 = (store.career?.nationalCompetitions?.fixtures ?? []).find((x) => x.tieId === f.tieId && x.leg === 1);
       if (leg1 && leg1.played === true && isNum(leg1.homeScore) && isNum(leg1.awayScore)) {
         // This fixture's home team was away in leg 1.
         let aggHome = gh + (leg1.homeTeamId === f.homeTeamId ? leg1.homeScore : leg1.awayScore);
@@ -210,10 +209,9 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
       f.decidedBy = 'PENS';
     }
   }
-  const date = f.date ?? store?.career?.currentDate ?? new Date(now());
+  const date = f.date ?? store.career?.currentDate ?? new Date(now());
   f.playerStats = synthesizePlayerMatchStats({
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-    DataStore: store as any,
+    DataStore: store,
     homeTeamId: f.homeTeamId,
     awayTeamId: f.awayTeamId,
     homeGoals: f.homeScore as number,
@@ -222,8 +220,7 @@ export function simulateNationalFixture(store: Rec, f: Fixture): void {
     competition: f.competition || 'NT',
     seed: `NT|${f.id || 'fixture'}`,
     includeFixtureDetails: false,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  }) as any;
+  });
   f.played = true;
-  f.playedAt = gameDateStamp(store?.career) ?? gameDateStamp({ currentDate: date }) ?? undefined;
+  f.playedAt = gameDateStamp(store.career) ?? gameDateStamp({ currentDate: date }) ?? undefined;
 }

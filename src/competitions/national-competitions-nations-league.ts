@@ -8,7 +8,8 @@ import type { Fixture } from './fixture-primitives';
 import {
   buildNationalGroupFixtures, circleMethodRounds, newNationalFixture, type Pair,
 } from './national-competitions-groups';
-import { lookupClubById, rankTeamsByRating, type Rec } from './national-competitions-state';
+import { lookupClubById, rankTeamsByRating, type NationalStore } from './national-competitions-state';
+import type { Career, CompetitionRule, NationalCompetitionRecord, NationalLeagueSystem, NationsLeagueLeagueGroups } from '../app/core/types';
 import { findDatabaseCompetition } from './national-competitions-rules';
 import { now } from '../platform/index';
 
@@ -31,34 +32,33 @@ export const CNL_DEFAULTS: NationsLeagueConfig = {
   name: 'CONCACAF Nations League', displayName: 'CONCACAF Nations League', confederation: 'CONCACAF', intervalYears: 2, startYear: 2026, leagueCount: 3, groupSize: 4, active: true,
 };
 
-function isNationalTeamLeagueRule(rule: Rec): boolean {
-  if (!rule || typeof rule !== 'object') return false;
+function isNationalTeamLeagueRule(rule: CompetitionRule): boolean {
   if (rule.ruleType === 'national_team_league') return true;
   return [rule.code, rule.ruleId, rule.id].some((v) => typeof v === 'string' && /(^|:)(UNL|CNL)$/.test(v.trim().toUpperCase()));
 }
 
-export function getNationsLeagueConfig(store: Rec, code: string, defaults: NationsLeagueConfig): NationsLeagueConfig | null {
+export function getNationsLeagueConfig(store: Pick<NationalStore, 'databaseCompetitions' | 'activeDatabaseMetadata'>, code: string, defaults: NationsLeagueConfig): NationsLeagueConfig | null {
   const rule = findDatabaseCompetition(store, code);
   if (rule) {
     if (rule.active === false) return null;
     return { ...defaults, ...rule };
   }
-  const schema = Number(store?.activeDatabaseMetadata?.nationsLeagueCompetitionSchemaVersion);
+  const schema = Number(store.activeDatabaseMetadata?.nationsLeagueCompetitionSchemaVersion);
   const declares = Number.isFinite(schema) && schema >= 1;
-  const anyLeague = (Array.isArray(store?.databaseCompetitions) ? store.databaseCompetitions : []).some(isNationalTeamLeagueRule);
+  const anyLeague = store.databaseCompetitions.some(isNationalTeamLeagueRule);
   return !declares && !anyLeague ? { ...defaults } : null;
 }
 
-export function isNationsLeagueSeason(config: Rec | null | undefined, seasonKey: number): boolean {
+export function isNationsLeagueSeason(config: Pick<NationsLeagueConfig, 'intervalYears' | 'startYear'> | null | undefined, seasonKey: number): boolean {
   if (!config) return false;
   const interval = Math.max(1, Math.trunc(Number(config.intervalYears) || 2));
-  const rawStart = config.startYear === undefined || config.startYear === null || config.startYear === '' ? 2026 : config.startYear;
+  const rawStart: unknown = config.startYear === undefined || config.startYear === null || (config.startYear as unknown) === '' ? 2026 : config.startYear;
   const start = Number(rawStart);
   if (!Number.isFinite(start)) return true;
   return seasonKey >= start && (seasonKey - start) % interval === 0;
 }
 
-export function ensureNationalLeagueSystem(career: Rec, code: string, confederation: string): Rec {
+export function ensureNationalLeagueSystem(career: Career, code: string, confederation: string): NationalLeagueSystem {
   if (!career.nationalLeagueSystems || typeof career.nationalLeagueSystems !== 'object') career.nationalLeagueSystems = {};
   const systems = career.nationalLeagueSystems;
   let sys = systems[code];
@@ -70,12 +70,12 @@ export function ensureNationalLeagueSystem(career: Rec, code: string, confederat
   return sys;
 }
 
-function hasOwn(map: Rec, key: string): boolean {
+function hasOwn(map: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
 /** Quotas in league order; the last league takes everyone left. */
-export function assignNationsLeagueLeagues(store: Rec, code: string, confederation: string, teamIds: readonly string[], quotas: readonly [string, number][]): Rec {
+export function assignNationsLeagueLeagues(store: Pick<NationalStore, 'clubs'> & { career: Career }, code: string, confederation: string, teamIds: readonly string[], quotas: readonly [string, number][]): NationalLeagueSystem {
   const sys = ensureNationalLeagueSystem(store.career, code, confederation);
   const present = new Set(teamIds);
   for (const id of Object.keys(sys.assignments)) if (!present.has(id)) delete sys.assignments[id];
@@ -140,7 +140,7 @@ export function normalizeAccessListName(text: unknown): string {
     .replace(/\s+/g, ' ');
 }
 
-function teamKeys(store: Rec, id: string): Set<string> {
+function teamKeys(store: Pick<NationalStore, 'clubs'>, id: string): Set<string> {
   const club = lookupClubById(store, id);
   const keys = new Set<string>();
   for (const v of [club?.nation, club?.region, club?.name, id]) {
@@ -152,7 +152,7 @@ function teamKeys(store: Rec, id: string): Set<string> {
   return keys;
 }
 
-export function matchAccessListNation(store: Rec, teamIds: readonly string[], listName: string, used: Set<string>): string | null {
+export function matchAccessListNation(store: Pick<NationalStore, 'clubs'>, teamIds: readonly string[], listName: string, used: Set<string>): string | null {
   const wanted = new Set([listName, ...(ALIAS_TABLE[listName] ?? [])].map(normalizeAccessListName));
   for (const id of teamIds) {
     if (used.has(id)) continue;
@@ -161,7 +161,7 @@ export function matchAccessListNation(store: Rec, teamIds: readonly string[], li
   return null;
 }
 
-export function applyOfficialAccessList(store: Rec, sys: Rec, teamIds: readonly string[], list: AccessList): Record<string, string[][]> {
+export function applyOfficialAccessList(store: Pick<NationalStore, 'clubs'>, sys: NationalLeagueSystem, teamIds: readonly string[], list: AccessList): Record<string, string[][]> {
   const used = new Set<string>();
   const out: Record<string, string[][]> = {};
   const assigned = Object.create(null) as Record<string, string>;
@@ -281,9 +281,9 @@ export function buildLimitedRoundGroupFixtures(teamIds: readonly string[], opts:
   return emitGroupFixtures(pairs, homes, opts);
 }
 
-export interface LeagueGroupsResult { league: string; groups: Record<string, Rec>; fixtureIds: string[] }
+export type LeagueGroupsResult = NationsLeagueLeagueGroups;
 
-export function buildNationsLeagueGroups(args: { store: Rec; fixtures: Fixture[]; competition: string; association: string; league: string; groups: readonly string[][]; dates: readonly Date[]; twoLeg?: boolean; limitedRounds?: number }): LeagueGroupsResult {
+export function buildNationsLeagueGroups(args: { store: unknown; fixtures: Fixture[]; competition: string; association: string; league: string; groups: readonly string[][]; dates: readonly Date[]; twoLeg?: boolean; limitedRounds?: number }): LeagueGroupsResult {
   const out: LeagueGroupsResult = { league: args.league, groups: {}, fixtureIds: [] };
   args.groups.forEach((teamIds, i) => {
     const groupId = `${args.league}_G${i + 1}`;
@@ -302,7 +302,7 @@ export function buildNationsLeagueGroups(args: { store: Rec; fixtures: Fixture[]
   return out;
 }
 
-export function drawUefaPotGroups(store: Rec, teamIds: readonly string[], rng: SeededRng): { teamIds: string[]; samePotPairs: Pair[] }[] {
+export function drawUefaPotGroups(store: Pick<NationalStore, 'clubs'>, teamIds: readonly string[], rng: SeededRng): { teamIds: string[]; samePotPairs: Pair[] }[] {
   const ranked = rankTeamsByRating(store, teamIds).slice(0, 18);
   const groups = [0, 1, 2].map(() => ({ teamIds: [] as string[], samePotPairs: [] as Pair[] }));
   for (let p = 0; p < 3; p++) {
@@ -320,7 +320,7 @@ export function drawUefaPotGroups(store: Rec, teamIds: readonly string[], rng: S
   return groups.filter((g) => g.teamIds.length >= 2);
 }
 
-export function buildPotGroupLeague(args: { store: Rec; fixtures: Fixture[]; competition: string; association: string; league: string; groupDraws: readonly { teamIds: string[]; samePotPairs: Pair[] }[]; dates: readonly Date[] }): LeagueGroupsResult {
+export function buildPotGroupLeague(args: { store: unknown; fixtures: Fixture[]; competition: string; association: string; league: string; groupDraws: readonly { teamIds: string[]; samePotPairs: Pair[] }[]; dates: readonly Date[] }): LeagueGroupsResult {
   const out: LeagueGroupsResult = { league: args.league, groups: {}, fixtureIds: [] };
   args.groupDraws.forEach((draw, i) => {
     const groupId = `${args.league}_G${i + 1}`;
@@ -331,14 +331,14 @@ export function buildPotGroupLeague(args: { store: Rec; fixtures: Fixture[]; com
       f.nationsLeagueTier = args.league;
     }
     args.fixtures.push(...built.fixtures);
-    out.groups[groupId] = { teamIds: draw.teamIds.slice(), fixtureIds: built.fixtureIds.slice(), league: args.league, samePotPairs: draw.samePotPairs.map((p) => p.slice()) };
+    out.groups[groupId] = { teamIds: draw.teamIds.slice(), fixtureIds: built.fixtureIds.slice(), league: args.league, samePotPairs: draw.samePotPairs.map((p): Pair => [p[0], p[1]]) };
     out.fixtureIds.push(...built.fixtureIds);
   });
   return out;
 }
 
 /** A UEFA Nations League record shell shared by both leagues' builders. */
-export function nationsLeagueRecordShell(code: string, config: NationsLeagueConfig, seasonKey: number, fallbackName: string, nameKey: string, confederation: string): Rec {
+export function nationsLeagueRecordShell(code: string, config: NationsLeagueConfig, seasonKey: number, fallbackName: string, nameKey: string, confederation: string): Pick<NationalCompetitionRecord, 'code' | 'name' | 'nameKey' | 'seasonKey' | 'type' | 'confederation' | 'tournamentYear' | 'quali'> {
   return {
     code,
     name: config.displayName || config.name || fallbackName,

@@ -3,32 +3,33 @@
 // fingerprint, until the inbox and news screens bring their own publisher.
 
 import { toDayKey } from './fixture-primitives';
-import type { Rec } from './national-competitions-state';
+import type { Career, Fixture, NewsArticle, SeasonAwardEntry } from '../app/core/types';
+import type { NationalStore } from './national-competitions-state';
 
-function newsEnabled(career: Rec | null | undefined): boolean {
+function newsEnabled(career: Career | null | undefined): career is Career {
   return !!career && career.newsEnabled !== false && career.settings?.newsEnabled !== false;
 }
 
-function newsList(career: Rec): Rec[] {
+function newsList(career: Career): NewsArticle[] {
   if (!Array.isArray(career.news)) career.news = [];
-  return career.news as Rec[];
+  return career.news;
 }
 
-function storeOnce(career: Rec, article: Rec, replace: boolean): Rec {
+function storeOnce(career: Career, article: NewsArticle, replace: boolean): NewsArticle {
   const list = newsList(career);
-  const i = list.findIndex((a) => a && a.fingerprint === article.fingerprint);
+  const i = list.findIndex((a) => a.fingerprint === article.fingerprint);
   if (i < 0) list.push(article);
   else if (replace) list[i] = { ...list[i], ...article };
   else return list[i];
   return i < 0 ? article : list[i];
 }
 
-export function publishNationalCompetitionWinnerNews(store: Rec, args: { competitionKey: string; competitionName: string; fixture: Rec | null; winnerTeamId: string | null; today: Date | string }): Rec | null {
-  const career = store?.career;
+export function publishNationalCompetitionWinnerNews(store: Pick<NationalStore, 'career'>, args: { competitionKey: string; competitionName: string; fixture: Fixture | null; winnerTeamId: string | null; today: Date | string }): NewsArticle | null {
+  const career = store.career;
   if (!newsEnabled(career) || !args.winnerTeamId) return null;
-  const f = args.fixture ?? {};
+  const f: Partial<Fixture> = args.fixture ?? {};
   const loser = f.homeTeamId === args.winnerTeamId ? f.awayTeamId : f.homeTeamId;
-  const article = {
+  const article: NewsArticle = {
     scope: 'national',
     date: toDayKey(args.today),
     importance: 152,
@@ -43,11 +44,11 @@ export function publishNationalCompetitionWinnerNews(store: Rec, args: { competi
   return storeOnce(career, article, false);
 }
 
-export function publishSeasonAwardsNews(store: Rec, args: { scope: string; competitionKey: string; competitionName: string; entry: Rec; today: Date | string }): Rec | null {
-  const career = store?.career;
-  if (!newsEnabled(career) || !args.entry) return null;
+export function publishSeasonAwardsNews(store: Pick<NationalStore, 'career'>, args: { scope: string; competitionKey: string; competitionName: string; entry: Partial<SeasonAwardEntry> & { championClubId?: string | null }; today: Date | string }): NewsArticle | null {
+  const career = store.career;
+  if (!newsEnabled(career)) return null;
   const e = args.entry;
-  const article = {
+  const article: NewsArticle = {
     scope: args.scope,
     date: toDayKey(args.today),
     fingerprint: ['awards', args.scope, args.competitionKey, e.seasonYear ?? ''].join('|'),

@@ -2,22 +2,22 @@
 // competitions: a rule found by its code, and the overrides a database gives
 // to the national tournaments.
 
-import type { Rec } from './national-competitions-state';
+import type { CompetitionRule } from '../app/core/types';
+import type { NationalStore } from './national-competitions-state';
 
-function ruleCode(rule: Rec): string {
+function ruleCode(rule: CompetitionRule): string {
   const raw = rule.code ?? rule.ruleId ?? (typeof rule.id === 'string' ? rule.id.replace(/^COMP:/i, '') : rule.id);
   return String(raw ?? '').trim().toUpperCase();
 }
 
-export function findDatabaseCompetition(store: Rec, code: string): Rec | null {
+export function findDatabaseCompetition(store: Pick<NationalStore, 'databaseCompetitions'>, code: string): CompetitionRule | null {
   const want = String(code ?? '').trim().toUpperCase();
-  const list: Rec[] = Array.isArray(store?.databaseCompetitions) ? store.databaseCompetitions : [];
-  return list.find((r) => r && typeof r === 'object' && ruleCode(r) === want) ?? null;
+  return store.databaseCompetitions.find((r) => ruleCode(r) === want) ?? null;
 }
 
 export interface TournamentDefinition { code: string; name: string; conf: string; teamsFinals: number; groups: number; groupSize: number; bestThird: number; [field: string]: unknown }
 
-export function applyNationalCompetitionOverrides(store: Rec, defs: readonly TournamentDefinition[]): TournamentDefinition[] {
+export function applyNationalCompetitionOverrides(store: Pick<NationalStore, 'databaseCompetitions'>, defs: readonly TournamentDefinition[]): TournamentDefinition[] {
   return defs.map((def) => {
     const out = { ...def };
     const rule = findDatabaseCompetition(store, def.code);

@@ -2,10 +2,10 @@
 // top assist and a team of the year. A small form that the national
 // competitions use until the statistics screens bring their own builder.
 
-import type { Rec } from './national-competitions-state';
+import type { AwardPlayerLine, DataStoreShape, Player, SeasonAwardEntry } from '../app/core/types';
 
 export interface StatLeadersArgs {
-  DataStore: Rec;
+  DataStore: Pick<DataStoreShape, 'squadsByClub'>;
   competitionDef: { name: string; competitionKey: string; competitionType: string };
   seasonYear: number;
   minimumGamesOverride?: number;
@@ -16,7 +16,7 @@ export interface StatLeadersArgs {
 
 interface Line { playerId: string; name: string; clubId: string; games: number; goals: number; assists: number; avg: number; position: string }
 
-function playerName(p: Rec): string {
+function playerName(p: Player): string {
   return String(p.fullName ?? p.name ?? [p.firstName, p.lastName].filter(Boolean).join(' ') ?? p.id);
 }
 
@@ -32,17 +32,17 @@ function byAssist(a: Line, b: Line): number {
   return (b.assists - a.assists) || (b.goals - a.goals) || (b.games - a.games) || (b.avg - a.avg) || a.name.localeCompare(b.name);
 }
 
-export function computeCompetitionStatLeaders(args: StatLeadersArgs): Rec | null {
+export function computeCompetitionStatLeaders(args: StatLeadersArgs): SeasonAwardEntry | null {
   const year = Math.trunc(Number(args.seasonYear));
   if (!Number.isFinite(year) || year <= 1900) return null;
   const key = String(args.competitionDef?.competitionKey ?? '').trim();
   if (!key) return null;
-  const squads: Record<string, Rec[]> = args.DataStore?.squadsByClub ?? {};
+  const squads = args.DataStore.squadsByClub;
   const seen = new Set<string>();
   const lines: Line[] = [];
   for (const [clubId, squad] of Object.entries(squads)) {
-    for (const p of Array.isArray(squad) ? squad : []) {
-      if (!p || !p.id || seen.has(String(p.id))) continue;
+    for (const p of squad) {
+      if (!p.id || seen.has(String(p.id))) continue;
       const s = p.seasonStatsByCompetition?.[key];
       if (!s || !(Number(s.games) > 0)) continue;
       seen.add(String(p.id));
@@ -58,7 +58,7 @@ export function computeCompetitionStatLeaders(args: StatLeadersArgs): Rec | null
   const most = Math.max(...lines.map((l) => l.games));
   const override = Number(args.minimumGamesOverride);
   const minimumGames = Number.isFinite(override) && override > 0 ? Math.trunc(override) : Math.max(1, Math.floor(most * 0.75));
-  const pick = (l: Line | undefined): Rec | null => (l ? { playerId: l.playerId, name: l.name, clubId: l.clubId, games: l.games, goals: l.goals, assists: l.assists, averageRating: Math.round(l.avg * 100) / 100 } : null);
+  const pick = (l: Line | undefined): AwardPlayerLine | null => (l ? { playerId: l.playerId, name: l.name, clubId: l.clubId, games: l.games, goals: l.goals, assists: l.assists, averageRating: Math.round(l.avg * 100) / 100 } : null);
   const scorers = lines.slice().sort(byScorer);
   const assists = lines.slice().sort(byAssist);
   const eligible = lines.filter((l) => l.games >= minimumGames).sort((a, b) => (b.avg - a.avg) || byScorer(a, b));

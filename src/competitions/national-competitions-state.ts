@@ -4,20 +4,20 @@
 // national fixtures by day). Everything works in local time.
 
 import { fnv1a32, mulberry32, type SeededRng } from '../app/core/seed';
-import { toNumber } from '../app/core/utils';
+import { isRecord, toNumber } from '../app/core/utils';
 import { now, readAppJson } from '../platform/index';
 import { slugifyNationKey } from '../world/database/nations';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { toDate } from '../app/core/dates';
-import type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
+import type { DataStoreRecord } from '../app/core/state';
+import type { Club, FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export type Rec = Record<string, any>;
+/** An open record: outside data not yet read into a record type. */
+export type Rec = Record<string, unknown>;
 
-
-
-
+/** The store slice the national-team competitions read and write. */
+export type NationalStore = Pick<DataStoreRecord, 'career' | 'clubs' | 'squadsByClub' | 'databaseCompetitions' | 'activeDatabaseMetadata' | 'world'>;
 
 export const NATIONAL_KICKOFF_HOUR = 20;
 export const NATIONAL_KICKOFF_MINUTE = 45;
@@ -99,31 +99,31 @@ export function nationalSeasonKeyOf(date: unknown): number {
   return d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
 }
 
-function windowCode(w: Rec | null | undefined): string {
-  return String(w?.windowKey ?? w?.key ?? '').trim().toUpperCase();
+function windowCode(w: FifaWindow): string {
+  return String(w.windowKey ?? '').trim().toUpperCase();
 }
 
-export function findWindow(windows: readonly Rec[] | null | undefined, key: string): Rec | null {
+export function findWindow(windows: readonly FifaWindow[] | null | undefined, key: string): FifaWindow | null {
   const k = key.toUpperCase();
-  return (Array.isArray(windows) ? windows : []).find((w) => windowCode(w) === k) ?? null;
+  return (windows ?? []).find((w) => windowCode(w) === k) ?? null;
 }
 
-export function pickWindowDates(windows: readonly Rec[] | null | undefined, windowKey: string, count = 2): Date[] {
+export function pickWindowDates(windows: readonly FifaWindow[] | null | undefined, windowKey: string, count = 2): Date[] {
   const w = findWindow(windows, windowKey);
-  if (!w || !Array.isArray(w.dates)) return [];
-  return w.dates.slice(0, Math.max(0, count)).map((d: unknown) => toDate(d)).filter((d: Date | null): d is Date => d !== null);
+  if (!w) return [];
+  return w.dates.slice(0, Math.max(0, count)).map((d) => toDate(d)).filter((d): d is Date => d !== null);
 }
 
-export function autumnMatchdayDates(windows: readonly Rec[] | null | undefined, count = 6): Date[] {
+export function autumnMatchdayDates(windows: readonly FifaWindow[] | null | undefined, count = 6): Date[] {
   const all = [...pickWindowDates(windows, 'SEP', 2), ...pickWindowDates(windows, 'OCT', 2), ...pickWindowDates(windows, 'NOV', 2)];
   return all.slice(0, Math.max(1, count));
 }
 
 /** All match dates of the season's windows, ascending. */
-export function allWindowMatchDates(windows: readonly Rec[] | null | undefined): Date[] {
+export function allWindowMatchDates(windows: readonly FifaWindow[] | null | undefined): Date[] {
   const out: Date[] = [];
-  for (const w of Array.isArray(windows) ? windows : []) {
-    for (const d of Array.isArray(w.dates) ? w.dates : []) {
+  for (const w of windows ?? []) {
+    for (const d of w.dates) {
       const v = toDate(d);
       if (v) out.push(v);
     }
@@ -142,7 +142,7 @@ export function createNationalCompetitionRng(seed: unknown, tag: string): Seeded
   return mulberry32((numericSeed(seed) + fnv1a32(tag)) % 2 ** 32);
 }
 
-export function createNationalFixtureRng(store: Rec, fixture: Rec, tag: string): SeededRng {
+export function createNationalFixtureRng(store: Pick<NationalStore, 'career'>, fixture: Pick<Fixture, 'id' | 'competition' | 'stage'>, tag: string): SeededRng {
   const seed = store?.career?.careerSeed;
   const seedText = seed === undefined || seed === null || seed === '' ? 'career' : String(seed);
   const nc = store?.career?.nationalCompetitions;
@@ -153,19 +153,19 @@ export function createNationalFixtureRng(store: Rec, fixture: Rec, tag: string):
 
 // ------------------------------------------------------------------ club lookup
 
-interface ClubCache { list: unknown[] | null; signature: string; byId: Map<string, Rec> }
+interface ClubCache { list: unknown[] | null; signature: string; byId: Map<string, Club> }
 const clubCache: ClubCache = { list: null, signature: '', byId: new Map() };
 
-function clubsSignature(clubs: Rec[]): string {
+function clubsSignature(clubs: Club[]): string {
   const n = clubs.length;
   if (n === 0) return '0';
   return [n, clubs[0]?.id, clubs[Math.floor(n / 2)]?.id, clubs[n - 1]?.id].map((v) => String(v ?? '')).join('|');
 }
 
-export function lookupClubById(store: Rec, clubId: unknown): Rec | null {
+export function lookupClubById(store: Pick<NationalStore, 'clubs'>, clubId: unknown): Club | null {
   const id = String(clubId ?? '');
   if (!id) return null;
-  const clubs: Rec[] = Array.isArray(store?.clubs) ? store.clubs : [];
+  const clubs = store.clubs;
   const signature = clubsSignature(clubs);
   if (clubCache.list !== clubs || clubCache.signature !== signature) {
     clubCache.list = clubs;
@@ -180,19 +180,19 @@ export function lookupClubById(store: Rec, clubId: unknown): Rec | null {
   return found;
 }
 
-export function isSeniorNationalTeamRecord(club: Rec | null | undefined): boolean {
+export function isSeniorNationalTeamRecord(club: Club | null | undefined): boolean {
   return !!club && club.isNationalTeam === true && club.isYouthNationalTeam !== true;
 }
 
-export function listNationalTeams(store: Rec): Rec[] {
-  return (Array.isArray(store?.clubs) ? store.clubs : []).filter(isSeniorNationalTeamRecord);
+export function listNationalTeams(store: Pick<NationalStore, 'clubs'>): Club[] {
+  return store.clubs.filter(isSeniorNationalTeamRecord);
 }
 
 export function nationalTeamIdForNation(nation: unknown): string {
   return `NT_${slugifyNationKey(nation)}`;
 }
 
-export function teamRatingOf(store: Rec, clubId: unknown): number {
+export function teamRatingOf(store: Pick<NationalStore, 'clubs'>, clubId: unknown): number {
   const club = lookupClubById(store, clubId);
   for (const v of [club?.rating, club?.teamRating, club?.strength]) {
     const n = toNumber(v);
@@ -201,7 +201,7 @@ export function teamRatingOf(store: Rec, clubId: unknown): number {
   return 50;
 }
 
-export function rankTeamsByRating(store: Rec, ids: readonly unknown[]): string[] {
+export function rankTeamsByRating(store: Pick<NationalStore, 'clubs'>, ids: readonly unknown[]): string[] {
   const distinct = [...new Set((ids ?? []).map((id) => String(id ?? '')).filter((id) => id !== ''))];
   const rating = new Map(distinct.map((id) => [id, teamRatingOf(store, id)]));
   return distinct.sort((a, b) => (rating.get(b)! - rating.get(a)!) || (a < b ? -1 : a > b ? 1 : 0));
@@ -221,8 +221,8 @@ export async function loadConfederationMap(options: { nationsUrls?: readonly str
   }));
   const map = new Map<string, string>();
   for (const list of lists) {
-    for (const entry of list as Rec[]) {
-      if (!entry || typeof entry !== 'object') continue;
+    for (const entry of list as unknown[]) {
+      if (!isRecord(entry)) continue;
       const name = typeof entry.name === 'string' ? entry.name : '';
       const conf = typeof entry.confederation === 'string' ? entry.confederation.trim() : '';
       if (name && conf) map.set(name, conf);
@@ -233,14 +233,14 @@ export async function loadConfederationMap(options: { nationsUrls?: readonly str
 
 // ------------------------------------------------------------------ fixtures
 
-export function getNationalCompetitionFixtureById(store: Rec, fixtureId: unknown): Fixture | null {
+export function getNationalCompetitionFixtureById(store: Pick<NationalStore, 'career'>, fixtureId: unknown): Fixture | null {
   const id = String(fixtureId ?? '').trim();
-  const list = store?.career?.nationalCompetitions?.fixtures;
-  if (!id || !Array.isArray(list)) return null;
-  return (list as Fixture[]).find((f) => f && String(f.id) === id) ?? null;
+  const list = store.career?.nationalCompetitions?.fixtures;
+  if (!id || !list) return null;
+  return list.find((f) => String(f.id) === id) ?? null;
 }
 
-export function bumpFixtureDateIndexVersion(record: Rec | null | undefined): void {
+export function bumpFixtureDateIndexVersion(record: NationalCompetitions | null | undefined): void {
   if (!record) return;
   record._fixtureDateIndexVersion = (Number(record._fixtureDateIndexVersion) || 0) + 1;
   record._lastNationalSimKey = null;
@@ -254,20 +254,20 @@ export interface NationalFixtureDateIndex {
 
 const dayIndexCache = new WeakMap<object, { signature: string; index: NationalFixtureDateIndex }>();
 
-function dayIndexSignature(record: Rec, fixtures: Fixture[]): string {
+function dayIndexSignature(record: NationalCompetitions, fixtures: Fixture[]): string {
   const n = fixtures.length;
   const part = (f: Fixture | undefined): string => (f ? `${f.id}|${toDayKey(f.date)}` : '|');
   return [Number(record._fixtureDateIndexVersion) || 0, n, part(fixtures[0]), part(fixtures[Math.floor(n / 2)]), part(fixtures[n - 1])].join('|');
 }
 
-export function getNationalFixtureDateIndex(record: Rec): NationalFixtureDateIndex {
-  const fixtures: Fixture[] = Array.isArray(record?.fixtures) ? record.fixtures : [];
+export function getNationalFixtureDateIndex(record: NationalCompetitions): NationalFixtureDateIndex {
+  const fixtures = record.fixtures;
   const signature = dayIndexSignature(record, fixtures);
   const cached = dayIndexCache.get(fixtures);
   if (cached && cached.signature === signature) return cached.index;
   const byDay = new Map<string, Fixture[]>();
   for (const f of fixtures) {
-    const key = f ? toDayKey(f.date) : '';
+    const key = toDayKey(f.date);
     if (!key) continue;
     const list = byDay.get(key);
     if (list) list.push(f);
@@ -278,11 +278,11 @@ export function getNationalFixtureDateIndex(record: Rec): NationalFixtureDateInd
   return index;
 }
 
-export function hasBothScores(f: Rec | null | undefined): boolean {
+export function hasBothScores(f: Pick<Fixture, 'homeScore' | 'awayScore'> | null | undefined): boolean {
   return !!f && typeof f.homeScore === 'number' && Number.isFinite(f.homeScore) && typeof f.awayScore === 'number' && Number.isFinite(f.awayScore);
 }
 
-export function collectDueNationalFixtures(record: Rec, dayKey: string): Fixture[] {
+export function collectDueNationalFixtures(record: NationalCompetitions, dayKey: string): Fixture[] {
   const index = getNationalFixtureDateIndex(record);
   const due: Fixture[] = [];
   for (const key of index.dayKeys) {

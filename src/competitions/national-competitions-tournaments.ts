@@ -12,8 +12,11 @@ import {
 import { publishNationalChampion } from './national-competitions-history';
 import type { TournamentDefinition } from './national-competitions-rules';
 import {
-  bumpFixtureDateIndexVersion, createNationalCompetitionRng, lookupClubById, type FinalsDates, type Rec,
+  bumpFixtureDateIndexVersion, createNationalCompetitionRng, lookupClubById, type FinalsDates, type NationalStore,
 } from './national-competitions-state';
+import type {
+  Club, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, QualifyingSet,
+} from '../app/core/types';
 import { now } from '../platform/index';
 
 export const CONFEDERATIONS = ['UEFA', 'CAF', 'AFC', 'CONCACAF', 'CONMEBOL', 'OFC'] as const;
@@ -35,7 +38,7 @@ export function normalizeConfederationCode(text: unknown): string {
   return (CONFEDERATIONS as readonly string[]).includes(up) ? up : 'OTHER';
 }
 
-function ratingOrZero(club: Rec): number {
+function ratingOrZero(club: Partial<Club>): number {
   const n = Number(club?.rating);
   return typeof club?.rating === 'number' && Number.isFinite(n) ? n : 0;
 }
@@ -44,17 +47,17 @@ export function qualifyingGroupSize(n: number): number {
   return Math.max(4, Math.min(6, Math.round(Math.sqrt(Math.max(4, n)))));
 }
 
-export function buildQualifyingGroups(confederation: string, teams: readonly Rec[], opts: { groupSize?: number; slots: number; twoLeg?: boolean; competitionCode: string }, fixtures: Fixture[], dates: readonly Date[]): Rec {
+export function buildQualifyingGroups(confederation: string, teams: readonly Club[], opts: { groupSize?: number; slots: number; twoLeg?: boolean; competitionCode: string }, fixtures: Fixture[], dates: readonly Date[]): QualifyingSet {
   const n = teams.length;
   const size = qualifyingGroupSize(n);
   const sorted = teams.map((t, i) => ({ t, i })).sort((a, b) => (ratingOrZero(b.t) - ratingOrZero(a.t)) || (a.i - b.i)).map((x) => String(x.t.id));
   const count = Math.max(1, Math.ceil(n / size));
   const groupsIds: string[][] = Array.from({ length: count }, () => []);
   sorted.forEach((id, i) => groupsIds[snakeIndex(i, count)].push(id));
-  const groups: Record<string, Rec> = {};
+  const groups: Record<string, NationalGroup> = {};
   groupsIds.forEach((ids, i) => {
     const gid = `${confederation}_G${i + 1}`;
-    const g: Rec = { teamIds: ids };
+    const g: NationalGroup = { teamIds: ids };
     if (ids.length >= 3) {
       const built = buildNationalGroupFixtures(ids, { competition: opts.competitionCode, stage: 'QUALI', groupId: gid, startMatchdayIndex: 0, matchdayDates: dates, twoLeg: opts.twoLeg !== false });
       fixtures.push(...built.fixtures);
@@ -77,19 +80,19 @@ function compareEntries(a: Entry, b: Entry): number {
  * fixtures and counts as complete: its teams are ranked by rating, so a thin
  * confederation never holds the finals back.
  */
-export function resolveQualifiedTeams(nc: Rec, store: Rec, comp: Rec, target = 32, label = ''): string[] | null {
-  const quali = comp?.quali;
+export function resolveQualifiedTeams(nc: NationalCompetitions, store: Pick<NationalStore, 'clubs'>, comp: NationalCompetitionRecord, target = 32, label = ''): string[] | null {
+  const quali = comp.quali;
   if (!quali || quali.finished || quali.pending || !quali.groupsByConfed) return null;
-  const sets: Rec[] = Object.values(quali.groupsByConfed);
+  const sets = Object.values(quali.groupsByConfed);
   if (!sets.length) return null;
-  const standings = computeGroupStandings(nc.fixtures ?? [], { competition: quali.competitionCode, stage: 'QUALI' });
-  const byId = new Map<string, Fixture>((nc.fixtures ?? []).map((f: Fixture) => [f.id, f]));
+  const standings = computeGroupStandings(nc.fixtures, { competition: String(quali.competitionCode), stage: 'QUALI' });
+  const byId = new Map<string, Fixture>(nc.fixtures.map((f) => [f.id, f]));
   const qualifiedByConf: Record<string, string[]> = {};
   const all: string[] = [];
   const taken = new Set<string>();
-  const rows = (gid: string, g: Rec): Entry[] => {
+  const rows = (gid: string, g: NationalGroup): Entry[] => {
     if (standings[gid]) return standings[gid].map((r, i) => ({ teamId: r.teamId, groupId: gid, position: i + 1, points: r.points, goalDifference: r.goalDifference, goalsFor: r.goalsFor }));
-    const ids: string[] = (g.teamIds ?? []).slice().sort((a: string, b: string) => (ratingOrZero(lookupClubById(store, b) ?? {}) - ratingOrZero(lookupClubById(store, a) ?? {})) || (a < b ? -1 : a > b ? 1 : 0));
+    const ids: string[] = (g.teamIds ?? []).slice().sort((a, b) => (ratingOrZero(lookupClubById(store, b) ?? {}) - ratingOrZero(lookupClubById(store, a) ?? {})) || (a < b ? -1 : a > b ? 1 : 0));
     return ids.map((teamId, i) => ({ teamId, groupId: gid, position: i + 1, points: 0, goalDifference: 0, goalsFor: 0 }));
   };
   for (const set of sets) {
@@ -152,14 +155,14 @@ export function resolveQualifiedTeams(nc: Rec, store: Rec, comp: Rec, target = 3
   return target > 0 ? all.slice(0, target) : all;
 }
 
-function drawConfederation(club: Rec | null): string {
+function drawConfederation(club: Club | null): string {
   return normalizeConfederationCode(club?.confederation || club?.association || club?.league);
 }
 
 /** Placements one draw attempt may try before it counts as failed. */
 const DRAW_STEP_BUDGET = 5000;
 
-export function drawWorldCupGroups(ids: readonly string[], groupCount: number, groupSize: number, rng: SeededRng, store: Rec): string[][] {
+export function drawWorldCupGroups(ids: readonly string[], groupCount: number, groupSize: number, rng: SeededRng, store: Pick<NationalStore, 'clubs'>): string[][] {
   const k = Math.max(1, groupCount);
   const rating = (id: string): number => {
     const c = lookupClubById(store, id);
@@ -218,11 +221,11 @@ export function drawWorldCupGroups(ids: readonly string[], groupCount: number, g
   return drawGroupsRandomSnake(distinct, k, rng);
 }
 
-export function buildTournamentGroupStage(nc: Rec, code: string, opts: { teamIds: string[]; year: number; groupsCount: number; groupSize: number; dates: readonly Date[]; rng: SeededRng; twoLeg?: boolean; DataStore: Rec; useWorldCupDraw?: boolean }): { groupMeta: Record<string, Rec>; fixtureIds: string[] } {
+export function buildTournamentGroupStage(nc: Pick<NationalCompetitions, 'fixtures'>, code: string, opts: { teamIds: string[]; year: number; groupsCount: number; groupSize: number; dates: readonly Date[]; rng: SeededRng; twoLeg?: boolean; DataStore: Pick<NationalStore, 'clubs'>; useWorldCupDraw?: boolean }): { groupMeta: Record<string, NationalGroup>; fixtureIds: string[] } {
   const drawn = opts.useWorldCupDraw
     ? drawWorldCupGroups(opts.teamIds, opts.groupsCount, opts.groupSize, opts.rng, opts.DataStore)
     : drawGroupsRandomSnake(opts.teamIds, opts.groupsCount, opts.rng);
-  const groupMeta: Record<string, Rec> = {};
+  const groupMeta: Record<string, NationalGroup> = {};
   const fixtureIds: string[] = [];
   drawn.forEach((ids, i) => {
     const gid = `G${i + 1}`;
@@ -239,12 +242,12 @@ const KO_BY_SIZE: Record<number, string> = { 2: 'FINAL', 4: 'SF', 8: 'QF', 16: '
 export const KO_STAGES = ['R32', 'R16', 'QF', 'SF', 'FINAL'] as const;
 
 function stageDate(dates: FinalsDates | null | undefined, stage: string, fallback?: readonly Date[]): Date {
-  const d = (dates as Rec | null)?.[stage];
+  const d = (dates as Record<string, unknown> | null | undefined)?.[stage];
   if (d instanceof Date) return d;
   return fallback?.[0] ?? new Date(now());
 }
 
-export function drawFirstKnockoutRound(nc: Rec, store: Rec, comp: Rec, opts: { dates?: readonly Date[]; rng: SeededRng; bestThird: number; dateByStage?: FinalsDates; groupFixtures?: Fixture[]; byStage?: Map<string, Fixture[]> }): boolean {
+export function drawFirstKnockoutRound(nc: NationalCompetitions, store: Pick<NationalStore, 'career'>, comp: NationalCompetitionRecord, opts: { dates?: readonly Date[]; rng: SeededRng; bestThird: number; dateByStage?: FinalsDates; groupFixtures?: Fixture[]; byStage?: Map<string, Fixture[]> }): boolean {
   const gs = comp.finals.groupStage;
   const standings = computeGroupStandings(opts.groupFixtures ?? nc.fixtures, { competition: comp.code, stage: 'GS' });
   const groups = Object.keys(standings).sort(groupNumberCompare);
@@ -257,7 +260,7 @@ export function drawFirstKnockoutRound(nc: Rec, store: Rec, comp: Rec, opts: { d
   }
   const thirds = opts.bestThird > 0 ? rankBestThirds(standings, opts.bestThird) : [];
   const qualified = [...new Set([...winners, ...runners, ...thirds])];
-  gs.finished = true;
+  if (gs) gs.finished = true;
   const stage = KO_BY_SIZE[qualified.length];
   if (!stage) {
     console.log(`🏳️ ${comp.code}: KO-Auslosung übersprungen – ungültige Teamanzahl: ${qualified.length}`);
@@ -265,7 +268,7 @@ export function drawFirstKnockoutRound(nc: Rec, store: Rec, comp: Rec, opts: { d
   }
   const ko = comp.finals.knockout ?? (comp.finals.knockout = {});
   if (ko[stage]?.fixtureIds?.length) return false;
-  const existing = opts.byStage?.get(stageKey(comp.code, stage)) ?? (nc.fixtures as Fixture[]).filter((f) => f.competition === comp.code && f.stage === stage);
+  const existing = opts.byStage?.get(stageKey(comp.code, stage)) ?? nc.fixtures.filter((f) => f.competition === comp.code && f.stage === stage);
   if (existing.length) {
     ko[stage] = { fixtureIds: existing.map((f) => f.id), finished: false };
     return true;
@@ -280,14 +283,14 @@ export function drawFirstKnockoutRound(nc: Rec, store: Rec, comp: Rec, opts: { d
   return true;
 }
 
-export function advanceTournamentKnockout(store: Rec, nc: Rec, comp: Rec, dates: FinalsDates, label: string, byStage?: Map<string, Fixture[]>): boolean {
-  const ko = comp.finals.knockout ?? {};
-  const byId = new Map<string, Fixture>((nc.fixtures as Fixture[]).map((f) => [f.id, f]));
+export function advanceTournamentKnockout(store: NationalStore, nc: NationalCompetitions, comp: NationalCompetitionRecord, dates: FinalsDates, label: string, byStage?: Map<string, Fixture[]>): boolean {
+  const ko: NationalKnockout = comp.finals.knockout ?? {};
+  const byId = new Map<string, Fixture>(nc.fixtures.map((f) => [f.id, f]));
   for (let s = 0; s < KO_STAGES.length; s++) {
     const stage = KO_STAGES[s];
     const entry = ko[stage];
     if (!entry || entry.finished) continue;
-    const fx = (entry.fixtureIds ?? []).map((id: string) => byId.get(id)).filter(Boolean) as Fixture[];
+    const fx = (entry.fixtureIds ?? []).map((id) => byId.get(id)).filter((f): f is Fixture => !!f);
     if (!fx.length || fx.some((f) => !isFixtureComplete(f))) continue;
     const winners = fx.map((f) => resolveNationalFixtureWinner(store, f)).filter((w): w is string => !!w);
     entry.finished = true;
@@ -299,7 +302,7 @@ export function advanceTournamentKnockout(store: Rec, nc: Rec, comp: Rec, dates:
     }
     const next = KO_STAGES[s + 1];
     if (ko[next]) continue;
-    const existing = byStage?.get(stageKey(comp.code, next)) ?? (nc.fixtures as Fixture[]).filter((f) => f.competition === comp.code && f.stage === next);
+    const existing = byStage?.get(stageKey(comp.code, next)) ?? nc.fixtures.filter((f) => f.competition === comp.code && f.stage === next);
     if (existing.length) {
       ko[next] = { fixtureIds: existing.map((f) => f.id), finished: false };
       continue;
@@ -315,7 +318,7 @@ export function advanceTournamentKnockout(store: Rec, nc: Rec, comp: Rec, dates:
 }
 
 /** Finals of a tournament once its qualifying is resolved; true when they were generated now. */
-export function generateTournamentFinals(nc: Rec, store: Rec, comp: Rec, dates: FinalsDates): boolean {
+export function generateTournamentFinals(nc: NationalCompetitions, store: NationalStore, comp: NationalCompetitionRecord, dates: FinalsDates): boolean {
   if (comp.finals?.generated) return false;
   const isWc = comp.code === 'WC';
   if (!isWc && comp.quali?.pending) return false;
@@ -349,7 +352,7 @@ export function generateTournamentFinals(nc: Rec, store: Rec, comp: Rec, dates: 
 }
 
 /** One stage step of a tournament: finals, first knockout round, later rounds. */
-export function advanceTournament(nc: Rec, store: Rec, comp: Rec, dates: FinalsDates, label: string, byStage: Map<string, Fixture[]>): boolean {
+export function advanceTournament(nc: NationalCompetitions, store: NationalStore, comp: NationalCompetitionRecord, dates: FinalsDates, label: string, byStage: Map<string, Fixture[]>): boolean {
   if (!comp.finals) return false;
   if (!comp.finals.generated) return generateTournamentFinals(nc, store, comp, dates);
   let changed = false;

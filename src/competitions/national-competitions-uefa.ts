@@ -18,8 +18,19 @@ import {
 } from './national-competitions-nations-league';
 import {
   autumnMatchdayDates, bumpFixtureDateIndexVersion, createNationalCompetitionRng, pickWindowDates,
-  rankTeamsByRating, type Rec,
+  rankTeamsByRating, type NationalStore,
 } from './national-competitions-state';
+import type {
+  Career, Club, FifaWindow, NationalCompetitionRecord, NationalCompetitions, NationalGroup, NationalKnockout, NationalLeagueSystem,
+  NationsLeagueLeagueGroups,
+} from '../app/core/types';
+
+/** The store of a career that runs the national competitions. */
+export type NationsLeagueStore = NationalStore & { career: Career };
+/** A Nations League record: a competition record that carries its league data. */
+export type NationsLeagueCompetition = NationalCompetitionRecord & Required<Pick<NationalCompetitionRecord, 'nationsLeague'>>;
+/** A competition record whose finals hold their knockout rounds. */
+type WithKnockout = NationalCompetitionRecord & { finals: { knockout: NationalKnockout } };
 
 const RUSSIA_KEYS = new Set(['russia', 'russland', 'rus', 'nt russia', 'nt russland']);
 
@@ -27,9 +38,10 @@ function plainKey(v: unknown): string {
   return String(v ?? '').toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
-export function isExcludedFromUefaNationsLeague(club: Rec | null | undefined): boolean {
+export function isExcludedFromUefaNationsLeague(club: Club | null | undefined): boolean {
   if (!club) return false;
-  return ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'].some((k) => RUSSIA_KEYS.has(plainKey(club[k])));
+  const fields = club as unknown as Record<string, unknown>;
+  return ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'].some((k) => RUSSIA_KEYS.has(plainKey(fields[k])));
 }
 
 /**
@@ -52,9 +64,9 @@ export function restoreLeagueSizes(assignments: Record<string, string>, ranked: 
   });
 }
 
-export interface NationsLeagueBuildArgs { seasonKey: number; seed: unknown; windows: Rec[]; teams: Rec[]; fixtures: Fixture[]; config: NationsLeagueConfig }
+export interface NationsLeagueBuildArgs { seasonKey: number; seed: unknown; windows: FifaWindow[]; teams: Club[]; fixtures: Fixture[]; config: NationsLeagueConfig }
 
-export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs): Rec | null {
+export function buildUefaNationsLeague(store: NationsLeagueStore, args: NationsLeagueBuildArgs): NationsLeagueCompetition | null {
   const S = args.seasonKey;
   let teamIds = args.teams.filter((t) => !isExcludedFromUefaNationsLeague(t)).map((t) => String(t.id));
   if (teamIds.length > 54) {
@@ -80,7 +92,7 @@ export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs)
   }
   const dates = autumnMatchdayDates(args.windows, 6);
   const rng = createNationalCompetitionRng(args.seed, `UNL_DRAW_${S}`);
-  const leagueGroups: Record<string, Rec> = {};
+  const leagueGroups: Record<string, NationsLeagueLeagueGroups> = {};
   const groupFixtureIds: string[] = [];
   const leagues = three ? ['A', 'B', 'C'] : ['A', 'B', 'C', 'D'];
   for (const league of leagues) {
@@ -98,7 +110,7 @@ export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs)
     leagueGroups[league] = built;
     groupFixtureIds.push(...built.fixtureIds);
   }
-  const allGroups: Record<string, Rec> = {};
+  const allGroups: Record<string, NationalGroup> = {};
   for (const lg of Object.values(leagueGroups)) Object.assign(allGroups, lg.groups);
   return {
     ...nationsLeagueRecordShell('UNL', args.config, S, 'UEFA Nations League', 'nationalLeague.uefa.name', 'UEFA'),
@@ -111,7 +123,7 @@ export function buildUefaNationsLeague(store: Rec, args: NationsLeagueBuildArgs)
   };
 }
 
-export function leagueSizes(sys: Rec, teamIds: readonly string[], leagues: readonly string[]): string {
+export function leagueSizes(sys: NationalLeagueSystem, teamIds: readonly string[], leagues: readonly string[]): string {
   return leagues.map((l) => `${l}=${teamIds.filter((id) => sys.assignments[id] === l).length}`).join(' ');
 }
 
@@ -125,7 +137,7 @@ function sortedIds(rows: readonly NationalStandingsRow[]): string[] {
   return sortStandingsRows(rows.slice()).map((r) => r.teamId);
 }
 
-function stageFixtures(record: Rec, ids: readonly string[]): Fixture[] {
+function stageFixtures(record: NationalCompetitions, ids: readonly string[]): Fixture[] {
   const map = fixtureMapOf(record);
   return ids.map((id) => map.get(id)).filter((f): f is Fixture => !!f);
 }
@@ -186,13 +198,13 @@ export function uefaPromotionPairs(standings: StandingsMap, threeLeagues: boolea
   return pairs;
 }
 
-function tagFixtures(fixtures: Fixture[], association: string, extra: Rec = {}): void {
+function tagFixtures(fixtures: Fixture[], association: string, extra: Partial<Fixture> = {}): void {
   for (const f of fixtures) Object.assign(f, { association, nationsLeague: true, ...extra });
 }
 
 /** Semi-finals, third place and final of a Nations League finals block on the given dates. */
-export function advanceNationsLeagueFinals(store: Rec, nc: Rec, comp: Rec, qfWinners: string[] | null, dates: Date[], tagPrefix: string, association: string): boolean {
-  const ko = comp.finals.knockout;
+export function advanceNationsLeagueFinals(store: NationsLeagueStore, nc: NationalCompetitions, comp: NationalCompetitionRecord, qfWinners: string[] | null, dates: Date[], tagPrefix: string, association: string): boolean {
+  const ko = (comp as WithKnockout).finals.knockout;
   let changed = false;
   const S = comp.seasonKey;
   if (ko.QF && !ko.QF.finished && qfWinners && qfWinners.length === 4) { ko.QF.finished = true; changed = true; }
@@ -226,7 +238,7 @@ export function advanceNationsLeagueFinals(store: Rec, nc: Rec, comp: Rec, qfWin
 }
 
 /** After complete semi-finals: losers to the third-place match, winners to the final. */
-export function advanceSemisThirdFinal(store: Rec, nc: Rec, code: string, ko: Rec, dates: Date[], tagPrefix: string, S: number, association: string, extra: Rec, stagePrefix = ''): boolean {
+export function advanceSemisThirdFinal(store: NationsLeagueStore, nc: NationalCompetitions, code: string, ko: NationalKnockout, dates: Date[], tagPrefix: string, S: number, association: string, extra: Partial<Fixture>, stagePrefix = ''): boolean {
   const sf = ko[`${stagePrefix}SF`];
   if (!sf || sf.finished) return false;
   const fx = stageFixtures(nc, sf.fixtureIds);
@@ -250,17 +262,18 @@ export function advanceSemisThirdFinal(store: Rec, nc: Rec, code: string, ko: Re
   return true;
 }
 
-export function advanceUefaNationsLeague(store: Rec, nc: Rec, comp: Rec, windows: Rec[]): boolean {
+export function advanceUefaNationsLeague(store: NationsLeagueStore, nc: NationalCompetitions, comp: NationalCompetitionRecord, windows: FifaWindow[]): boolean {
   const nl = comp.nationsLeague;
   if (!nl) return false;
+  const gs = comp.finals.groupStage;
   const three = nl.format === 'UEFA_2028_THREE_LEAGUES';
   const standings = computeGroupStandings(nc.fixtures, { competition: 'UNL', stage: 'GS' });
-  const groupIds: string[] = nl.groupFixtureIds?.length ? nl.groupFixtureIds : comp.finals.groupStage?.fixtureIds ?? [];
+  const groupIds: string[] = nl.groupFixtureIds?.length ? nl.groupFixtureIds : gs?.fixtureIds ?? [];
   const map = fixtureMapOf(nc);
   const groupDone = groupIds.length > 0 && groupIds.every((id) => isFixtureComplete(map.get(id)));
   let changed = false;
-  const ko = comp.finals.knockout;
-  if (groupDone && !comp.finals.groupStage.finished) { comp.finals.groupStage.finished = true; changed = true; }
+  const ko = (comp as WithKnockout).finals.knockout;
+  if (groupDone && gs && !gs.finished) { gs.finished = true; changed = true; }
   if (groupDone && !nl.quarterfinalTies?.length) {
     const march = pickWindowDates(windows, 'MAR', 2);
     const qfPairs = uefaQuarterfinalPairs(standings, three);
@@ -283,14 +296,14 @@ export function advanceUefaNationsLeague(store: Rec, nc: Rec, comp: Rec, windows
     }
     if (changed) bumpFixtureDateIndexVersion(nc);
   }
-  if (groupDone) changed = applyUefaPromotionRelegation(store, nc, comp, standings) || changed;
+  if (groupDone) changed = applyUefaPromotionRelegation(store, nc, comp as NationsLeagueCompetition, standings) || changed;
   const ties: NationalKnockoutTie[] = nl.quarterfinalTies ?? [];
   const winners = ties.length === 4 ? listTieWinners(nc, ties) : null;
   changed = advanceNationsLeagueFinals(store, nc, comp, winners, pickWindowDates(windows, 'JUN', 3), 'UNL', 'UEFA') || changed;
   return changed;
 }
 
-export function applyUefaPromotionRelegation(store: Rec, nc: Rec, comp: Rec, standings: StandingsMap): boolean {
+export function applyUefaPromotionRelegation(store: Pick<NationsLeagueStore, 'career'>, nc: NationalCompetitions, comp: NationalCompetitionRecord, standings: StandingsMap): boolean {
   const nl = comp.nationsLeague;
   if (!nl || nl.promotionsApplied) return false;
   const promo: NationalKnockoutTie[] = nl.promotionTies ?? [];
@@ -298,7 +311,7 @@ export function applyUefaPromotionRelegation(store: Rec, nc: Rec, comp: Rec, sta
   const sys = ensureNationalLeagueSystem(store.career, 'UNL', 'UEFA');
   const next: Record<string, string> = Object.assign(Object.create(null), sys.assignments);
   const three = nl.format === 'UEFA_2028_THREE_LEAGUES';
-  const lastOf = (league: string): string[] => listLeagueGroupStandings(standings, league).map((g) => g.rows[g.rows.length - 1]?.teamId).filter(Boolean);
+  const lastOf = (league: string): string[] => listLeagueGroupStandings(standings, league).map((g) => g.rows[g.rows.length - 1]?.teamId).filter((id): id is string => !!id);
   if (!three) {
     for (const id of sortedIds(placeRows(standings, 'A', 3)).slice(-2)) next[id] = 'B';
     for (const r of placeRows(standings, 'B', 0)) next[r.teamId] = 'A';

@@ -192,7 +192,7 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
         seed: `NATCUP|${f.id}`,
         includeFixtureDetails: mode === 'full',
       });
-      if (mode === 'full' && stats) f.playerStats = stats as unknown as Record<string, unknown>;
+      if (mode === 'full' && stats) f.playerStats = stats;
     } catch (error) {
       console.warn(`⚠️ National Cup Player-Stats fehlgeschlagen (${f.id}):`, error);
     }

@@ -4,17 +4,16 @@
 
 import { DataStore } from '../app/core/state';
 import { toDayKey } from './fixture-primitives';
-import type { Rec } from './national-competitions-state';
+import type { DataStoreRecord } from '../app/core/state';
+import type { Career, Club, DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState, Player } from '../app/core/types';
 import { toDate } from '../app/core/dates';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
 
-export interface DutyCallup { playerId: string; playerName: string; nationalTeamId: string; nation: string; nationKey: string }
-export interface DutyWindow {
-  key: string; windowKey: string; startDate: string; endDate: string; noticeDate: string; createdAt: string;
-  notifiedAt?: string | null; completedAt?: string | null; callups: DutyCallup[];
-}
+export type { DutyCallup, DutyWindow };
+/** The store slice the call-ups read. */
+type DutyStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub'>;
 export interface DutyWindowSpec { key: string; windowKey: string; start: Date; end: Date; startDate: string; endDate: string; noticeDate: string }
 export interface NationalTeamMembership { playerId: string; nationalTeamId: string; nation: string; nationKey: string }
 export type CallupAnswer = DutyCallup & { windowKey: string; startDate: string; endDate: string; active: true };
@@ -34,20 +33,20 @@ export function toNationKey(text: unknown): string {
     .replace(/&/g, ' und ').replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').replace(/_+/g, '_');
 }
 
-function isRecordObject(v: unknown): v is Rec {
+function isRecordObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function careerOf(career?: Rec | null): Rec | null {
+function careerOf(career?: Career | null): Career | null {
   const c = career === undefined ? DataStore.career : career;
-  return isRecordObject(c) ? c : null;
+  return c ?? null;
 }
 
-function clubIdOf(career: Rec): string {
+function clubIdOf(career: Career): string {
   return String(career.clubId ?? '').trim();
 }
 
-export function ensureNationalTeamDutyState(career?: Rec | null, create = true): Rec | null {
+export function ensureNationalTeamDutyState(career?: Career | null, create = true): NationalTeamDutyState | null {
   const c = careerOf(career);
   if (!c) return null;
   if (!isRecordObject(c.nationalTeamDutyState)) {
@@ -62,7 +61,7 @@ export function ensureNationalTeamDutyState(career?: Rec | null, create = true):
 
 const DEFAULT_ANCHORS: [string, number, number, number][] = [['SEP', 0, 8, 1], ['OCT', 0, 9, 1], ['NOV', 0, 10, 1], ['MAR', 1, 2, 22], ['JUN', 1, 5, 1]];
 
-export function buildDefaultDutyWindows(career: Rec): { windowKey: string; start: Date; end: Date }[] {
+export function buildDefaultDutyWindows(career: Career): { windowKey: string; start: Date; end: Date }[] {
   const d = toNoonDate(career?.currentDate);
   if (!d) return [];
   const season = d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1;
@@ -73,47 +72,47 @@ export function buildDefaultDutyWindows(career: Rec): { windowKey: string; start
   });
 }
 
-export function getNationalTeamDutyWindows(career: Rec): DutyWindowSpec[] {
-  const fifa = career?.nationalCompetitions?.fifaWindows;
-  const list: Rec[] = Array.isArray(fifa) && fifa.length ? fifa : buildDefaultDutyWindows(career);
+export function getNationalTeamDutyWindows(career: Career): DutyWindowSpec[] {
+  const fifa = career.nationalCompetitions?.fifaWindows;
+  const list: Partial<FifaWindow>[] = fifa?.length ? fifa : buildDefaultDutyWindows(career);
   const out: DutyWindowSpec[] = [];
   list.forEach((w, i) => {
-    const blocked = Array.isArray(w.blockedDates) ? w.blockedDates : [];
-    const dates = Array.isArray(w.dates) ? w.dates : [];
+    const blocked = w.blockedDates ?? [];
+    const dates = w.dates ?? [];
     const start = toNoonDate(w.start) ?? toNoonDate(blocked[0]) ?? toNoonDate(dates[0]);
     if (!start) return;
     const end = toNoonDate(w.end) ?? toNoonDate(blocked[blocked.length - 1]) ?? addDaysAtNoon(start, 11)!;
-    const code = String(w.windowKey || w.key || `W${i + 1}`).trim().toUpperCase();
+    const code = String(w.windowKey || `W${i + 1}`).trim().toUpperCase();
     const startDate = toDayKey(start);
     out.push({ key: `${startDate}_${code}`, windowKey: code, start, end, startDate, endDate: toDayKey(end), noticeDate: toDayKey(addDaysAtNoon(start, -3)) });
   });
   return out;
 }
 
-export function isSeniorNationalTeam(club: Rec | null | undefined): boolean {
+export function isSeniorNationalTeam(club: Club | null | undefined): boolean {
   if (!club || club.isNationalTeam !== true || club.isYouthNationalTeam === true) return false;
   return club.youthLevel !== 'U19' && !String(club.id ?? '').endsWith('_U19');
 }
 
-export function getTeamNation(club: Rec): string {
+export function getTeamNation(club: Club): string {
   const v = club.nation || club.region || club.country || club.countryName;
   if (v) return String(v);
   return String(club.name ?? '').replace(/ Nationalteam$/, '');
 }
 
-function storeOf(): Rec {
-  return DataStore as Rec;
+function storeOf(): DutyStore {
+  return DataStore;
 }
 
-export function buildNationalTeamMembershipByPlayer(career: Rec, spec: DutyWindowSpec, store: Rec = storeOf()): Map<string, NationalTeamMembership[]> {
+export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): Map<string, NationalTeamMembership[]> {
   const active = new Set<string>();
-  for (const f of career?.nationalCompetitions?.fixtures ?? []) {
-    const d = toNoonDate(f?.date);
+  for (const f of career.nationalCompetitions?.fixtures ?? []) {
+    const d = toNoonDate(f.date);
     if (!d || d < spec.start || d > spec.end) continue;
     if (f.homeTeamId) active.add(String(f.homeTeamId));
     if (f.awayTeamId) active.add(String(f.awayTeamId));
   }
-  const clubs: Rec[] = Array.isArray(store.clubs) ? store.clubs : [];
+  const clubs = store.clubs;
   const seniors = clubs.filter(isSeniorNationalTeam);
   let teams = active.size ? seniors.filter((c) => active.has(String(c.id))) : seniors;
   if (active.size && !teams.length) teams = clubs.filter((c) => c && active.has(String(c.id)) && c.isYouthNationalTeam !== true);
@@ -121,9 +120,8 @@ export function buildNationalTeamMembershipByPlayer(career: Rec, spec: DutyWindo
   for (const team of teams) {
     const nation = getTeamNation(team);
     const nationKey = toNationKey(nation);
-    const squad = store.squadsByClub?.[team.id];
-    for (const p of Array.isArray(squad) ? squad : []) {
-      if (!p || !p.id || p.__ntFiller === true || p.isNationalTeamFiller === true) continue;
+    for (const p of store.squadsByClub[team.id] ?? []) {
+      if (!p.id || p.__ntFiller === true || p.isNationalTeamFiller === true) continue;
       const list = out.get(String(p.id)) ?? [];
       list.push({ playerId: String(p.id), nationalTeamId: String(team.id), nation, nationKey });
       out.set(String(p.id), list);
@@ -132,26 +130,26 @@ export function buildNationalTeamMembershipByPlayer(career: Rec, spec: DutyWindo
   return out;
 }
 
-function playerNameOf(p: Rec): string {
+function playerNameOf(p: Player): string {
   const joined = [p.firstName, p.lastName].filter(Boolean).join(' ');
   return String(p.fullName || p.name || joined || p.id);
 }
 
-export function pickNationalTeamForPlayer(player: Rec, memberships: readonly NationalTeamMembership[]): NationalTeamMembership {
+export function pickNationalTeamForPlayer(player: Player, memberships: readonly NationalTeamMembership[]): NationalTeamMembership {
   const own = toNationKey(player.nationality || player.nation || player.country || player.countryName);
   return memberships.find((m) => own !== '' && toNationKey(m.nation) === own) ?? memberships[0];
 }
 
 const nameCollator = new Intl.Collator();
 
-export function selectManagedClubCallups(career: Rec, spec: DutyWindowSpec, store: Rec = storeOf()): DutyCallup[] {
-  const squad = store.squadsByClub?.[clubIdOf(career)];
-  if (!Array.isArray(squad) || !squad.length) return [];
+export function selectManagedClubCallups(career: Career, spec: DutyWindowSpec, store: DutyStore = storeOf()): DutyCallup[] {
+  const squad = store.squadsByClub[clubIdOf(career)];
+  if (!squad?.length) return [];
   const memberships = buildNationalTeamMembershipByPlayer(career, spec, store);
   const seen = new Set<string>();
   const out: DutyCallup[] = [];
   for (const p of squad) {
-    if (!p || !p.id || seen.has(String(p.id))) continue;
+    if (!p.id || seen.has(String(p.id))) continue;
     seen.add(String(p.id));
     const list = memberships.get(String(p.id));
     if (!list?.length) continue;
@@ -161,7 +159,7 @@ export function selectManagedClubCallups(career: Rec, spec: DutyWindowSpec, stor
   return out.sort((a, b) => nameCollator.compare(a.nation, b.nation) || nameCollator.compare(a.playerName, b.playerName));
 }
 
-function ensureDutyWindow(state: Rec, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
+function ensureDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
   let record: DutyWindow | undefined = state.windows[spec.key];
   if (record) {
     if (!Array.isArray(record.callups)) record.callups = [];
@@ -190,7 +188,7 @@ export function syncDutyWindowCallups(record: DutyWindow, selection: DutyCallup[
   return changes;
 }
 
-function resetOnClubChange(state: Rec, career: Rec): void {
+function resetOnClubChange(state: NationalTeamDutyState, career: Career): void {
   if (state.clubId !== clubIdOf(career)) {
     state.clubId = clubIdOf(career);
     state.windows = Object.create(null);
@@ -201,7 +199,7 @@ function copyWindow(w: DutyWindow): DutyWindow {
   return { ...w, callups: w.callups.map((c) => ({ ...c })) };
 }
 
-export function processNationalTeamDutyForDay(career: Rec, options: { onNotice?: (w: DutyWindow) => void } = {}, store: Rec = storeOf()): { created: number; notices: number; completed: number } {
+export function processNationalTeamDutyForDay(career: Career, options: { onNotice?: (w: DutyWindow) => void } = {}, store: DutyStore = storeOf()): { created: number; notices: number; completed: number } {
   const result = { created: 0, notices: 0, completed: 0 };
   const c = careerOf(career);
   const today = toDayKey(c?.currentDate);
@@ -209,7 +207,7 @@ export function processNationalTeamDutyForDay(career: Rec, options: { onNotice?:
   const state = ensureNationalTeamDutyState(c)!;
   resetOnClubChange(state, c);
   const cutoff = toDayKey(addDaysAtNoon(today, -PRUNE_AFTER_DAYS));
-  for (const [k, w] of Object.entries(state.windows) as [string, DutyWindow][]) {
+  for (const [k, w] of Object.entries(state.windows)) {
     if (!w || !w.endDate || w.endDate < cutoff) delete state.windows[k];
   }
   for (const spec of getNationalTeamDutyWindows(c)) {
@@ -233,7 +231,7 @@ export function processNationalTeamDutyForDay(career: Rec, options: { onNotice?:
 
 const lastRefresh = new WeakMap<object, string>();
 
-export function refreshNationalTeamDutyState(career?: Rec | null, date?: unknown, store: Rec = storeOf()): Rec | null {
+export function refreshNationalTeamDutyState(career?: Career | null, date?: unknown, store: DutyStore = storeOf()): NationalTeamDutyState | null {
   const c = careerOf(career);
   if (!c || !clubIdOf(c)) return null;
   const day = toDayKey(date === undefined ? c.currentDate : date);
@@ -250,7 +248,7 @@ export function refreshNationalTeamDutyState(career?: Rec | null, date?: unknown
   return state;
 }
 
-export function getNationalTeamCallupForPlayer(player: Rec | string | null | undefined, date?: unknown, career?: Rec | null, store: Rec = storeOf()): CallupAnswer | null {
+export function getNationalTeamCallupForPlayer(player: Pick<Player, 'id'> | string | null | undefined, date?: unknown, career?: Career | null, store: DutyStore = storeOf()): CallupAnswer | null {
   const c = careerOf(career);
   if (!c) return null;
   const playerId = String((typeof player === 'object' && player ? player.id : player) ?? '').trim();
@@ -258,7 +256,7 @@ export function getNationalTeamCallupForPlayer(player: Rec | string | null | und
   if (!playerId || !day) return null;
   const state = refreshNationalTeamDutyState(c, day, store) ?? ensureNationalTeamDutyState(c, false);
   if (!state || (state.clubId && state.clubId !== clubIdOf(c))) return null;
-  for (const w of Object.values(state.windows) as DutyWindow[]) {
+  for (const w of Object.values(state.windows)) {
     if (!w || w.startDate > day || w.endDate < day) continue;
     const call = (w.callups ?? []).find((x) => x.playerId === playerId);
     if (call) return { ...call, windowKey: w.windowKey, startDate: w.startDate, endDate: w.endDate, active: true };
@@ -266,6 +264,6 @@ export function getNationalTeamCallupForPlayer(player: Rec | string | null | und
   return null;
 }
 
-export function isPlayerOnNationalDuty(player: Rec | string | null | undefined, date?: unknown, career?: Rec | null, store: Rec = storeOf()): boolean {
+export function isPlayerOnNationalDuty(player: Pick<Player, 'id'> | string | null | undefined, date?: unknown, career?: Career | null, store: DutyStore = storeOf()): boolean {
   return getNationalTeamCallupForPlayer(player, date, career, store) !== null;
 }

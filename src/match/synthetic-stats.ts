@@ -3,6 +3,7 @@
  * assists for the given result, cards, ratings and a man of the match, written into the players'
  * season records. The same inputs always give the same statistics.
  */
+import type { LineupEntry, SubstitutionEntry, SyntheticGoal, SyntheticLineup, SyntheticMatchStats } from '../app/core/types';
 import { getStore, textRng, type MatchStore } from './deps-core';
 import type { PlayerRecord } from './match-types';
 import {
@@ -155,9 +156,7 @@ interface MatchPlayer {
   score: number;
 }
 
-export interface LineupEntry { playerId: string; position: string }
-export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
-export interface SyntheticLineup { starters: LineupEntry[]; bench: LineupEntry[]; substitutions: SubstitutionEntry[] }
+export type { LineupEntry, SubstitutionEntry, SyntheticLineup, SyntheticGoal, SyntheticMatchStats };
 
 interface BuiltLineup {
   starters: MatchPlayer[];
@@ -331,7 +330,6 @@ export function pickWeighted<T>(items: T[], weights: number[], rng: () => number
   return items[items.length - 1];
 }
 
-export interface SyntheticGoal { scorerId: string; assistId: string | null }
 
 export function distributeSyntheticGoals(players: MatchPlayer[], goals: number, rng: () => number): SyntheticGoal[] {
   const cands = players.filter((p) => p.minutes > 0);
@@ -413,14 +411,6 @@ function applySyntheticTeamStats(
   return out;
 }
 
-export interface SyntheticMatchStats {
-  seasonLabel: string;
-  goals: { home: SyntheticGoal[]; away: SyntheticGoal[] };
-  motmPlayerId: string | null;
-  ratings: { home: { playerId: string; rating: number }[]; away: { playerId: string; rating: number }[] };
-  homeLineup?: SyntheticLineup;
-  awayLineup?: SyntheticLineup;
-}
 
 export interface SynthesizeArgs {
   DataStore?: MatchStore;

@@ -79,7 +79,7 @@ describe('playing up to a date', () => {
 describe('load recovery', () => {
   it('moves an early March window and its unplayed fixtures to the first Monday from 22 March', () => {
     const store = nationalStore([]);
-    store.career.nationalTeamDutyState = { version: 3, clubId: 'C', windows: { x: {} } };
+    store.career.nationalTeamDutyState = { version: 3, clubId: 'C', windows: { x: {} as Rec } };
     const old = buildWindowFromStart('MAR', new Date(2027, 2, 1));
     const record: Rec = {
       seasonKey: 2026,
@@ -97,7 +97,7 @@ describe('load recovery', () => {
     expect([dayKeyOf(open.date), open.date.getHours(), open.date.getMinutes()]).toEqual(['2027-03-25', 20, 45]);
     expect(dayKeyOf(done.date)).toBe('2027-03-04');
     expect(dayKeyOf(later.date)).toBe('2027-06-04');
-    expect(store.career.nationalTeamDutyState.windows).toEqual({});
+    expect(store.career.nationalTeamDutyState!.windows).toEqual({});
     expect(repairLegacyMarchWindow(store, record).changed).toBe(false);
   });
 

@@ -89,18 +89,18 @@ describe('champion history', () => {
   it('publishes the awards once and still refreshes the history entry', () => {
     const store = nationalStore([nationalTeam('Alpha', 80)]);
     store.settings.statsStorageMode = 'full';
-    store.squadsByClub = { NT_alpha: [{ id: 'p2', name: 'Two', seasonStatsByCompetition: { WC: { games: 4, goals: 3, assists: 1, ratingSum: 28, ratingCount: 4 } } }, { id: 'p1', name: 'One' }] };
+    store.squadsByClub = { NT_alpha: [{ id: 'p2', name: 'Two', seasonStatsByCompetition: { WC: { games: 4, goals: 3, assists: 1, ratingSum: 28, ratingCount: 4 } as Rec } }, { id: 'p1', name: 'One' }] };
     store.career.newsEnabled = true;
     const comp: Rec = { code: 'WC', name: 'World Cup', tournamentYear: 2026, finals: { championTeamId: 'NT_alpha' } };
     const first = publishNationalCompetitionAwards(store, comp, new Date('2026-06-30T20:45:00'))!;
-    expect(first.topScorer.playerId).toBe('p2');
+    expect(first.topScorer?.playerId).toBe('p2');
     expect(store.world.leagueHistory.WC[0]).toMatchObject({ seasonYear: 2026, championClubId: 'NT_alpha', competitionType: 'nationalTeam', championPlayerIds: ['p1', 'p2'] });
     expect(store.world.leagueHistory['World Cup'][0].championPlayerIds).toBeUndefined();
-    expect(store.world.seasonAwardsPublished['national::WC::2026']).toBeTruthy();
-    expect(store.career.__saveSectionDirty.worldHistorySnapshot).toMatch(/^2025-07-01\|\d+\|nationalCompetitionHistory:WC:2026$/);
-    const newsCount = store.career.news.length;
+    expect(store.world.seasonAwardsPublished?.['national::WC::2026']).toBeTruthy();
+    expect(store.career.__saveSectionDirty?.worldHistorySnapshot).toMatch(/^2025-07-01\|\d+\|nationalCompetitionHistory:WC:2026$/);
+    const newsCount = store.career.news?.length;
     publishNationalCompetitionAwards(store, comp, new Date('2026-07-01T12:00:00'));
-    expect(store.career.news.length).toBe(newsCount);
+    expect(store.career.news?.length).toBe(newsCount);
     expect(store.world.leagueHistory.WC).toHaveLength(1);
     expect(store.world.leagueHistory.WC[0].publishedAt).toBe(new Date('2026-07-01T12:00:00').toISOString());
   });

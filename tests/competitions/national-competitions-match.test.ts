@@ -95,7 +95,7 @@ describe('fixture simulation', () => {
       expect(ko.homeScore !== ko.awayScore || !!ko.shootoutWinnerTeamId).toBe(true);
     }
     const leg1: Rec = { id: 'T_L1', tieId: 'T', leg: 1, twoLegKnockout: true, stage: 'QF', homeTeamId: 'NT_a', awayTeamId: 'NT_h', homeScore: 1, awayScore: 0, played: true };
-    store.career.nationalCompetitions = { seasonKey: 2026, fixtures: [leg1] };
+    store.career.nationalCompetitions = { seasonKey: 2026, fixtures: [leg1] } as Rec;
     let sawExtraTime = false;
     for (let i = 0; i < 60; i++) {
       const leg2: Rec = { id: `T_L2_${i}`, tieId: 'T', leg: 2, twoLegKnockout: true, stage: 'QF', homeTeamId: 'NT_h', awayTeamId: 'NT_a' };

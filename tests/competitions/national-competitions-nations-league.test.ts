@@ -54,7 +54,7 @@ describe('Nations League settings', () => {
     ['a database without rules', [], {}, 'UNL', true],
   ])('%s', (_label, competitions, meta, code, on) => {
     const store = nationalStore([]);
-    store.databaseCompetitions = competitions;
+    store.databaseCompetitions = competitions as Rec[];
     store.activeDatabaseMetadata = meta;
     expect(getNationsLeagueConfig(store, code, code === 'UNL' ? UNL_DEFAULTS : CNL_DEFAULTS) !== null).toBe(on);
   });
@@ -83,7 +83,7 @@ describe('UEFA Nations League 2026', () => {
     expect(d.map((g) => g.teamIds.length)).toEqual([3, 3]);
     const dFixtures = fixtures.filter((f) => f.nationsLeagueTier === 'D');
     expect(new Set(dFixtures.map((f) => f.matchday)).size).toBe(6);
-    expect(store.career.nationalLeagueSystems.UNL.initialSeedSource).toBe('official-2026-access-list');
+    expect(store.career.nationalLeagueSystems!.UNL.initialSeedSource).toBe('official-2026-access-list');
   });
 
   it('leaves Russia out', () => {
@@ -118,7 +118,7 @@ describe('three-league format', () => {
     const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
     const store = nationalStore(teams);
     const { survivor, challenger, standings, applyAgain } = playEdition(store, 2028);
-    const sys = store.career.nationalLeagueSystems.UNL;
+    const sys = store.career.nationalLeagueSystems!.UNL;
     expect(sys.assignments[survivor]).toBe('A');
     expect(sys.assignments[challenger]).toBe('B');
     expect(sys.assignments[standings.A_G2[5].teamId]).toBe('B');
@@ -141,7 +141,7 @@ describe('league sizes after a play-off that keeps a last-placed team up', () =>
     const teams = Array.from({ length: 54 }, (_, i) => nationalTeam(`U${String(i).padStart(2, '0')}`, 95 - i));
     const rating = new Map(teams.map((t) => [t.id as string, t.rating as number]));
     const store = nationalStore(teams);
-    const assignments = (): Record<string, string> => ({ ...store.career.nationalLeagueSystems.UNL.assignments });
+    const assignments = (): Record<string, string> => ({ ...store.career.nationalLeagueSystems!.UNL.assignments });
 
     for (const [edition, next] of [[2028, 2030], [2030, 2032]]) {
       const { survivor } = playEdition(store, edition);
@@ -223,8 +223,8 @@ describe('CONCACAF Nations League', () => {
     playAll(fixtures, () => [1, 0]);
     advanceConcacafNationsLeague(store, nc, comp, windows);
     expect(nl.promotionsApplied).toBe(true);
-    expect(nl.championships.C.knockout.C_SF.fixtureIds).toHaveLength(2);
-    const sys = store.career.nationalLeagueSystems.CNL.assignments;
+    expect(nl.championships!.C.knockout.C_SF.fixtureIds).toHaveLength(2);
+    const sys = store.career.nationalLeagueSystems!.CNL.assignments;
     const count = (l: string) => Object.values(sys).filter((v) => v === l).length;
     expect([count('A'), count('B'), count('C')]).toEqual([16, 16, 9]);
   });

@@ -72,7 +72,7 @@ describe('finalists', () => {
     const fixtures: any[] = [];
     const comp = worldCupComp(store, fixtures, pools);
     playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
-    resolveQualifiedTeams({ fixtures }, store, comp, 16, 'WC');
+    resolveQualifiedTeams({ fixtures } as Rec, store, comp, 16, 'WC');
     const meta = comp.quali.groupsByConfed.UEFA.qualificationMeta;
     expect(meta.qualifiedWinnerTeamIds).toHaveLength(9);
     expect(meta.qualifiedRunnerUpTeamIds).toEqual(meta.runnerUpRanking.slice(0, 7));

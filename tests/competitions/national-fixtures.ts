@@ -1,19 +1,24 @@
 // Small national-team worlds for the national competition tests.
 import { nationalTeamIdForNation } from '../../src/competitions/national-competitions-state';
+import type { NationsLeagueStore } from '../../src/competitions/national-competitions-uefa';
+import type { Career, Club, Fixture, WorldState } from '../../src/app/core/types';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-export type Rec = Record<string, any>;
+export type Rec = any;
 
-export function nationalTeam(name: string, rating: number, confederation = 'UEFA', extra: Rec = {}): Rec {
+export function nationalTeam(name: string, rating: number, confederation = 'UEFA', extra: Partial<Club> = {}): Club {
   return { id: nationalTeamIdForNation(name), name, nation: name, confederation, rating, isNationalTeam: true, ...extra };
 }
 
 /** A store holding the given national teams, a career at the given day and no squads. */
-export function nationalStore(teams: Rec[], currentDate = '2025-07-01T12:00:00', seed: unknown = 42): Rec {
+/** The national competitions' slice with a career and the statistics switched off. */
+export type NationalTestStore = NationsLeagueStore & { settings: { statsStorageMode: string } };
+
+export function nationalStore(teams: Club[], currentDate = '2025-07-01T12:00:00', seed: Career['careerSeed'] = 42): NationalTestStore {
   return {
     clubs: teams,
     squadsByClub: {},
-    world: { leagueHistory: {}, seasonAwardsPublished: {} },
+    world: { leagueHistory: {}, seasonAwardsPublished: {} } as unknown as WorldState,
     databaseCompetitions: [],
     activeDatabaseMetadata: {},
     settings: { statsStorageMode: 'none' },
@@ -22,12 +27,12 @@ export function nationalStore(teams: Rec[], currentDate = '2025-07-01T12:00:00',
 }
 
 /** n teams of one confederation, rated from 90 down by one. */
-export function confederationTeams(prefix: string, n: number, confederation: string, top = 90): Rec[] {
+export function confederationTeams(prefix: string, n: number, confederation: string, top = 90): Club[] {
   return Array.from({ length: n }, (_, i) => nationalTeam(`${prefix} ${String(i + 1).padStart(2, '0')}`, top - i, confederation));
 }
 
 /** Plays every open fixture in the record with a fixed score. */
-export function playAll(fixtures: Rec[], score: (f: Rec) => [number, number] = () => [1, 0]): void {
+export function playAll(fixtures: Fixture[], score: (f: Fixture) => [number, number] = () => [1, 0]): void {
   for (const f of fixtures) {
     if (f.played) continue;
     const [h, a] = score(f);

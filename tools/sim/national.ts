@@ -3,7 +3,7 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 /** National-team club records of every nation of the shipped world, rated by their team rating. */
 export async function buildNationalTeamClubs(): Promise<Rec[]> {

@@ -3,7 +3,7 @@
 // landed code reads, and extend their interface when they land.
 
 import type { Fixture, LeagueState } from './fixture';
-import type { NationalCompetitions, NationalCups } from './competitions';
+import type { NationalCompetitions, NationalCups, NationalLeagueSystem, NationalTeamDutyState } from './competitions';
 import type { Player } from './player';
 import type { YouthSquads } from './squads';
 import type { DatabaseSize } from './settings';
@@ -385,8 +385,18 @@ export interface InboxState {
   removedCount?: number;
 }
 
-export interface NewsState {
-  items?: unknown[];
+/** An article of the career's news list, kept once per fingerprint. */
+export interface NewsArticle {
+  scope: string;
+  date: string;
+  fingerprint: string;
+  titleKey: string;
+  teaserKey?: string;
+  bodyKey?: string;
+  importance?: number;
+  featured?: boolean;
+  values: Record<string, string | number>;
+  meta: Record<string, unknown>;
 }
 
 export interface InternationalState {
@@ -518,10 +528,11 @@ export interface Career {
   nationalTeamName?: string | null;
   nationalTeamCountry?: string | null;
   nationalTeamContract?: ManagerContract | null;
-  nationalTeamDutyState?: Record<string, unknown>;
+  nationalTeamDutyState?: NationalTeamDutyState;
   nationalTeams?: Record<string, NationalTeamEntry>;
   nationalTeamDynamics?: Record<string, unknown>;
-  nationalLeagueSystems?: Record<string, unknown>;
+  /** Nations League code → its league membership. */
+  nationalLeagueSystems?: Record<string, NationalLeagueSystem>;
   // Schedules
   leagueState?: LeagueState | null;
   currentLeagueState?: LeagueState | null;
@@ -552,7 +563,7 @@ export interface Career {
   competitionPrizeLedger?: Record<string, CompetitionPrizeRecord>;
   sponsors?: SponsorState;
   inbox?: InboxState;
-  news?: NewsState;
+  news?: NewsArticle[];
   newsEnabled?: boolean;
   newsFastForwardDisabled?: boolean;
   newsFastForwardReactivateOn?: string | null;

@@ -56,60 +56,123 @@ export interface FifaWindow {
   _legacyEarlyMarchRepaired?: boolean;
 }
 
-/** The finals format of a tournament. */
+/** The finals format of a tournament, or the size of a Nations League edition. */
 export interface NationalCompetitionMeta {
   teamsFinals?: number;
   groups?: number;
   groupSize?: number;
   bestThird?: number;
+  leagueCount?: number;
+  intervalYears?: number;
 }
 
-/** One qualifying group: its teams and fixtures. */
+/** One group of a qualifying, a finals group stage or a Nations League: its teams and fixtures. */
 export interface NationalGroup {
   teamIds: string[];
   fixtureIds?: string[];
+  twoLeg?: boolean;
   confederation?: string;
   league?: string;
+  /** Pairs of teams drawn from the same pot, who meet twice. */
+  samePotPairs?: [string, string][];
+}
+
+/** The groups of one confederation's qualifying and how its finalists were picked. */
+export interface QualifyingSet {
+  confederation: string;
+  slots: number;
+  groupSize: number;
+  /** Group id → group. */
+  groups: Record<string, NationalGroup>;
+  qualificationMeta?: {
+    groupCount: number;
+    slots: number;
+    qualifiedWinnerTeamIds: string[];
+    qualifiedRunnerUpTeamIds: string[];
+    runnerUpRanking: string[];
+  };
 }
 
 export interface NationalQualifying {
+  seasonKey?: number;
+  tournamentYear?: number;
+  confederation?: string;
+  stage?: string;
   competitionCode?: string;
   pending?: boolean;
   finished?: boolean;
-  /** Confederation → group id → group. */
-  groupsByConfed?: Record<string, Record<string, NationalGroup>>;
+  slots?: number;
+  slotsByConfed?: Record<string, number>;
+  groupSize?: number;
+  groups?: Record<string, NationalGroup>;
+  /** Confederation → its qualifying groups. */
+  groupsByConfed?: Record<string, QualifyingSet>;
   qualifiedTeamIds?: string[];
   qualifiedByConf?: Record<string, string[]>;
 }
 
-export interface NationalTieRecord {
-  tieId?: string;
-  stage?: string;
+/** A two-leg tie of the national competitions (Nations League quarter-finals and play-offs). */
+export interface NationalKnockoutTie {
+  tieId: string;
+  stage: string;
   teamAId: string;
   teamBId: string;
-  fixtureIds?: string[];
-  winnerTeamId?: string | null;
+  leg1FixtureId: string;
+  leg2FixtureId: string;
+  winnerTeamId: null;
+  upperLeague?: string;
+  lowerLeague?: string;
+}
+
+/** One knockout round: its fixtures and, for two-leg rounds, the ties. */
+export interface NationalKnockoutStage {
+  fixtureIds: string[];
+  finished: boolean;
+  ties?: NationalKnockoutTie[];
+}
+
+/** Stage name → round. */
+export type NationalKnockout = Record<string, NationalKnockoutStage>;
+
+export interface NationalGroupStage {
+  fixtureIds: string[];
+  finished: boolean;
+  groups: Record<string, NationalGroup>;
 }
 
 export interface NationalFinals {
-  generated?: boolean;
-  groupStage?: { groups?: Record<string, NationalGroup>; fixtureIds?: string[] } | null;
-  /** Stage → that round's fixtures. */
-  knockout?: Record<string, { fixtureIds: string[] }>;
+  generated: boolean;
+  groupStage?: NationalGroupStage | null;
+  knockout?: NationalKnockout;
   knockoutGeneratedAt?: string;
-  championTeamId?: string | null;
+  championTeamId: string | null;
   thirdPlaceTeamId?: string | null;
 }
 
+/** The groups of one Nations League league. */
+export interface NationsLeagueLeagueGroups {
+  league: string;
+  groups: Record<string, NationalGroup>;
+  fixtureIds: string[];
+}
+
+/** A league championship inside a Nations League (CONCACAF leagues B and C). */
+export interface NationsLeagueChampionship {
+  knockout: NationalKnockout;
+  championTeamId: string | null;
+  thirdPlaceTeamId: string | null;
+}
+
 export interface NationsLeagueRecord {
-  format?: string;
-  leagueGroups?: Record<string, Record<string, NationalGroup>>;
-  groupFixtureIds?: string[];
+  format: string;
+  /** League letter → its groups. */
+  leagueGroups: Record<string, NationsLeagueLeagueGroups>;
+  groupFixtureIds: string[];
   quarterfinalSeeds?: string[];
-  quarterfinalTies?: NationalTieRecord[];
-  promotionTies?: NationalTieRecord[];
-  promotionsApplied?: boolean;
-  championships?: Record<string, string | null>;
+  quarterfinalTies: NationalKnockoutTie[];
+  promotionTies?: NationalKnockoutTie[];
+  promotionsApplied: boolean;
+  championships?: Record<string, NationsLeagueChampionship>;
 }
 
 export interface NationalCompetitionRecord {
@@ -126,6 +189,19 @@ export interface NationalCompetitionRecord {
   nationsLeague?: NationsLeagueRecord;
 }
 
+/** A Nations League's league membership, kept across editions. */
+export interface NationalLeagueSystem {
+  version: number;
+  code: string;
+  confederation: string;
+  /** Team id → league letter. */
+  assignments: Record<string, string>;
+  lastCompletedSeason: number | null;
+  format?: string;
+  initialSeedSource?: string;
+  initialSeedVersion?: number;
+}
+
 export interface NationalCompetitions {
   seasonKey: number;
   createdAt: string;
@@ -135,4 +211,20 @@ export interface NationalCompetitions {
   _fixtureDateIndexVersion?: number;
   _lastNationalSimKey?: string | null;
   _lastNationalAdvanceFingerprint?: string;
+}
+
+/** A managed-club player called up for an international window. */
+export interface DutyCallup { playerId: string; playerName: string; nationalTeamId: string; nation: string; nationKey: string }
+
+/** One international window's call-ups of the managed club, with its notice and completion days. */
+export interface DutyWindow {
+  key: string; windowKey: string; startDate: string; endDate: string; noticeDate: string; createdAt: string;
+  notifiedAt?: string | null; completedAt?: string | null; callups: DutyCallup[];
+}
+
+export interface NationalTeamDutyState {
+  version: number;
+  clubId: string;
+  /** Window key → the window's call-ups. */
+  windows: Record<string, DutyWindow>;
 }

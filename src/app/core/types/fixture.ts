@@ -32,6 +32,9 @@ export interface Fixture {
   association?: string;
   nationsLeague?: boolean;
   nationsLeagueTier?: string;
+  /** The two leagues a Nations League play-off decides between. */
+  upperLeague?: string;
+  lowerLeague?: string;
   youth?: boolean | string;
   stadium?: string;
   // Result
@@ -41,7 +44,8 @@ export interface Fixture {
   shootout?: { home: number; away: number } | null;
   result?: FixtureResult;
   playedAt?: string;
-  playerStats?: Record<string, unknown>;
+  /** The quick simulation's player lines of the match. */
+  playerStats?: SyntheticMatchStats | null;
   canceled?: boolean;
   _resultApplied?: boolean;
   _tableApplied?: boolean;
@@ -67,6 +71,21 @@ export interface Fixture {
   _scheduleAdjustmentReason?: string;
   _scheduleAdjustedAt?: string;
   _scheduleRepairCreated?: boolean;
+}
+
+export interface LineupEntry { playerId: string; position: string }
+export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
+export interface SyntheticLineup { starters: LineupEntry[]; bench: LineupEntry[]; substitutions: SubstitutionEntry[] }
+export interface SyntheticGoal { scorerId: string; assistId: string | null }
+
+/** Goals, ratings and line-ups of a match the quick simulation played. */
+export interface SyntheticMatchStats {
+  seasonLabel: string;
+  goals: { home: SyntheticGoal[]; away: SyntheticGoal[] };
+  motmPlayerId: string | null;
+  ratings: { home: { playerId: string; rating: number }[]; away: { playerId: string; rating: number }[] };
+  homeLineup?: SyntheticLineup;
+  awayLineup?: SyntheticLineup;
 }
 
 /** The result as the match engine writes it beside the score. */
