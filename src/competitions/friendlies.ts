@@ -7,7 +7,7 @@ import { services } from '../app/core/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
-import type { FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
+import type { Club, FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
 import { toDate } from '../app/core/dates';
 
@@ -60,7 +60,7 @@ export function getClubIdText(club: { id?: unknown } | null | undefined): string
   return club?.id === undefined || club?.id === null ? '' : String(club.id);
 }
 
-export function getClubCountryName(club: Record<string, unknown> | null | undefined): string {
+export function getClubCountryName(club: Pick<Club, 'country' | 'nation' | 'nationName'> | null | undefined): string {
   for (const v of [club?.country, club?.nation, club?.nationName]) {
     const t = v === undefined || v === null ? '' : String(v).trim();
     if (t) return t;
@@ -68,20 +68,18 @@ export function getClubCountryName(club: Record<string, unknown> | null | undefi
   return '';
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function findClub(store: DataStoreRecord, id: string): any {
+function findClub(store: DataStoreRecord, id: string): Club | undefined {
   if (!id) return undefined;
-  return (Array.isArray(store?.clubs) ? store.clubs : []).find((c) => getClubIdText(c) === id);
+  return store.clubs.find((c) => getClubIdText(c) === id);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function isNationalTeam(club: any): boolean {
+function isNationalTeam(club: Club): boolean {
   return club?.isNationalTeam === true || club?.teamType === 'national' || /^NT_/i.test(getClubIdText(club));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function listOf(value: unknown): any[] {
-  return Array.isArray(value) ? value : [];
+/** A list of the program's own records; a missing list reads as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**
@@ -94,8 +92,7 @@ export function collectClubScheduledFixtures(store: DataStoreRecord, clubId: str
   const id = String(clubId ?? '');
   const out: Fixture[] = [];
   const seen = new Set<string>();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const take = (f: any) => {
+  const take = (f: Fixture) => {
     if (!f || typeof f !== 'object' || f.canceled === true) return;
     if (f.homeTeamId !== id && f.awayTeamId !== id) return;
     const when = f.date ?? f.kickoff;
@@ -127,8 +124,7 @@ function isBusyOn(store: DataStoreRecord, clubIds: string[], day: string): boole
   return false;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function friendlyCost(store: DataStoreRecord, own: any, rival: any, venue: 'home' | 'away'): number {
+export function friendlyCost(store: DataStoreRecord, own: Club, rival: Club, venue: 'home' | 'away'): number {
   const s = getClubSquadAverageRating(store, own) ?? 55;
   const r = getClubSquadAverageRating(store, rival) ?? 55;
   const ownNation = getClubCountryName(own);
@@ -140,8 +136,7 @@ export function friendlyCost(store: DataStoreRecord, own: any, rival: any, venue
 
 export type FriendlyValidation =
   | { ok: false; reason: FriendlyReason }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  | { ok: true; date: string; venue: 'home' | 'away'; cost: number; own: any; rival: any };
+  | { ok: true; date: string; venue: 'home' | 'away'; cost: number; own: Club; rival: Club };
 
 export function validateFriendlyRequest(store: DataStoreRecord, request: FriendlyRequestInput): FriendlyValidation {
   const career = store?.career;
@@ -173,8 +168,7 @@ function djb2(text: string): number {
 export function createFriendlyRequest(store: DataStoreRecord, input: FriendlyRequestInput): FriendlyValidation | { ok: true; request: FriendlyRequest } {
   const check = validateFriendlyRequest(store, input);
   if (!check.ok) return check;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const career = store.career as Record<string, any>;
+  const career = store.career!;
   if (!Array.isArray(career.friendlyRequests)) career.friendlyRequests = [];
   const list: FriendlyRequest[] = career.friendlyRequests;
   const clubId = getClubIdText(check.own);
@@ -199,8 +193,7 @@ function friendlyFixture(request: FriendlyRequest): Fixture {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export type FriendlyResponseCallback = (request: FriendlyRequest, opponent: any) => void;
+export type FriendlyResponseCallback = (request: FriendlyRequest, opponent: Club | undefined) => void;
 
 /** Answers the requests that are due by the career day; returns the accepted and declined ones. */
 export function processFriendlyResponses(store: DataStoreRecord, callback?: FriendlyResponseCallback): FriendlyRequest[] {

@@ -12,9 +12,9 @@ import { registerCareerReset } from '../app/core/career-reset';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function listOf(value: unknown): any[] {
-  return Array.isArray(value) ? value : [];
+/** A list of the program's own records; a missing list reads as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** Every league fixture the career holds, wherever the league state keeps it. */
@@ -24,7 +24,9 @@ export function collectAllLeagueFixtures(store: DataStoreRecord): Fixture[] {
   for (const list of [career?.fixtures, store?.world?.fixtures, career?.leagueFixtures, career?.allFixtures]) {
     if (Array.isArray(list)) out.push(...list);
   }
-  for (const entry of listOf(store?.leagueState?.matchdays)) {
+  // Older saves keep a matchday as { fixtures }.
+  const matchdays = listOf<Fixture[] | { fixtures?: Fixture[] }>(store?.leagueState?.matchdays);
+  for (const entry of matchdays) {
     if (Array.isArray(entry)) out.push(...entry);
     else if (entry && Array.isArray(entry.fixtures)) out.push(...entry.fixtures);
   }

@@ -5,6 +5,7 @@
 import { fnv1a32 } from '../app/core/seed';
 import { toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
+import type { Club, League, NationalCupStage } from '../app/core/types';
 import { monotonicMs } from '../platform/index';
 import { getSeasonStartYear, type Fixture } from './fixture-primitives';
 import {
@@ -43,14 +44,12 @@ import {
 import { toDate } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function ratingOf(club: any): number {
-  const r = toNumber(club?.rating);
+function ratingOf(club: Partial<Club>): number {
+  const r = toNumber(club.rating);
   return Number.isFinite(r) ? r : 0;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function byRating(list: any[]): any[] {
+function byRating<T extends Partial<Club>>(list: T[]): T[] {
   return [...list].sort((a, b) => ratingOf(b) - ratingOf(a));
 }
 
@@ -87,20 +86,17 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
   }
 
   const nationSet = new Set(nations);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const participants = new Map<string, any[]>();
-  for (const club of Array.isArray(store.clubs) ? store.clubs : []) {
-    if (!club?.id || !active.isClubActive(club) || isReserveOrYouthTeamName(club.name) || isNationalTeamId(club.id)) continue;
+  const participants = new Map<string, Club[]>();
+  for (const club of store.clubs) {
+    if (!club.id || !active.isClubActive(club) || isReserveOrYouthTeamName(club.name) || isNationalTeamId(club.id)) continue;
     const nation = resolveClubCupNation(club, leagueNationByName, store);
     if (!nation || !nationSet.has(nation)) continue;
     if (!participants.has(nation)) participants.set(nation, []);
     participants.get(nation)!.push(club);
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const clubById = new Map<string, any>();
+  const clubById = new Map<string, Club>();
   for (const list of participants.values()) for (const c of list) clubById.set(String(c.id), c);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const leaguesByNation = new Map<string, any[]>();
+  const leaguesByNation = new Map<string, League[]>();
   for (const l of active.activeLeagues) {
     const n = leagueNationByName.get(String(l.name).trim());
     if (!n) continue;
@@ -160,8 +156,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
       const half = Math.floor(config.main / 2);
       const stronger = shuffleCupTeams(entering.slice(0, half), rng);
       const weaker = shuffleCupTeams(entering.slice(half), rng);
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-      const paired: any[] = [];
+      const paired: Club[] = [];
       for (let i = 0; i < Math.min(stronger.length, weaker.length); i++) paired.push(weaker[i], stronger[i]);
       const made = createNationalCupStageFixtures(paired, { cupKey, stage: roundOrder[0], date, leagueLevelByName, rng, forceFirstHome: true });
       cup.stages[roundOrder[0]] = { fixtureIds: made.fixtureIds, finished: false, meta: { teams: entering.map((c) => String(c.id)), draw: 'seeded-halves' } };
@@ -204,8 +199,7 @@ function fixturePlaces(cups: NationalCups): FixturePlaces {
   return { list: cups.fixtures, indexed: 0, byId: new Map() };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function stageFixtures(cups: NationalCups, stage: any, places: FixturePlaces): Fixture[] {
+function stageFixtures(cups: NationalCups, stage: NationalCupStage | undefined, places: FixturePlaces): Fixture[] {
   const list = cups.fixtures;
   if (places.list !== list || places.indexed > list.length) { places.list = list; places.indexed = 0; places.byId.clear(); }
   for (let i = places.indexed; i < list.length; i++) {
@@ -254,8 +248,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
   });
   let changed = false;
   if (due.length > 0) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-    const clubById = new Map<string, any>((Array.isArray(store.clubs) ? store.clubs : []).map((c) => [String(c?.id), c]));
+    const clubById = new Map<string, Partial<Club>>(store.clubs.map((c) => [String(c.id), c]));
     const { leagueLevelByName } = buildLeagueNationAndLevelMaps(store);
     const seed = careerSeedNumber(store);
     const blockedWeeks = collectCupBlockedWeeks(store);
@@ -271,8 +264,7 @@ export function advanceNationalCupRounds(store: DataStoreRecord): boolean {
         const rng = cupSeededRng(seed, `NATCUP_${cup.cupKey}_R64`);
         const seeded = shuffleCupTeams(Array.isArray(cup.stages.__MAIN_SEEDED) ? cup.stages.__MAIN_SEEDED : [], rng);
         const shuffledWinners = shuffleCupTeams(winners, rng);
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-        const paired: any[] = [];
+        const paired: Partial<Club>[] = [];
         for (let i = 0; i < Math.min(seeded.length, shuffledWinners.length); i++) {
           paired.push(clubById.get(shuffledWinners[i]) ?? { id: shuffledWinners[i] }, clubById.get(seeded[i]) ?? { id: seeded[i] });
         }

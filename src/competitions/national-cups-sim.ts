@@ -5,6 +5,7 @@
 import { fnv1a32, mulberry32, samplePoisson, type SeededRng } from '../app/core/seed';
 import { clamp, roundHalfUp, toNumber } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
+import type { Player } from '../app/core/types';
 import { synthesizePlayerMatchStats } from '../match/synthetic-stats';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { toDate } from '../app/core/dates';
@@ -22,20 +23,17 @@ export interface CupMatchResult {
 
 const MAX_MATCHES_PER_DAY_CALL = 2500;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function overallOf(p: any): number | null {
-  const n = toNumber(p?.overall);
+function overallOf(p: Player): number | null {
+  const n = toNumber(p.overall);
   return Number.isFinite(n) ? n : null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function byOverall(players: readonly any[]): any[] {
+function byOverall(players: readonly Player[]): Player[] {
   return [...players].sort((a, b) => (overallOf(b) ?? 0) - (overallOf(a) ?? 0));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function computeTopElevenIds(players: readonly any[] | null | undefined): string[] {
-  return byOverall(Array.isArray(players) ? players : []).slice(0, 11).map((p) => String(p?.id));
+export function computeTopElevenIds(players: readonly Player[] | null | undefined): string[] {
+  return byOverall(players ?? []).slice(0, 11).map((p) => String(p.id));
 }
 
 function mean(values: number[]): number | null {
@@ -181,8 +179,7 @@ export function simulateCpuNationalCupDay(store: DataStoreRecord, date: unknown,
     if (mode === 'none') continue;
     try {
       const stats = synthesizePlayerMatchStats({
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-        DataStore: store as any,
+        DataStore: store,
         homeTeamId: f.homeTeamId,
         awayTeamId: f.awayTeamId,
         homeGoals: result.home,

@@ -5,7 +5,7 @@
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../app/core/seed';
 import { toNumber, toText } from '../app/core/utils';
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, TableRow } from '../app/core/types';
+import type { Club, League, TableRow } from '../app/core/types';
 import { GERMAN_ASSOCIATION_NAMES } from '../world/database/nations';
 import { now } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
@@ -14,11 +14,8 @@ import { toDate } from '../app/core/dates';
 import type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry } from '../app/core/types';
 export type { CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups, LeagueHistoryEntry };
 
-
-
-
-
-
+/** A club as the cup code reads it: a runtime club or one built by a test or an older save. */
+type CupClub = Partial<Club>;
 
 /** A table row as this season or an older save writes it. */
 type StoredTableRow = Partial<TableRow> & { rank?: number; position?: number; pos?: number; pts?: number; gd?: number; gf?: number };
@@ -56,8 +53,8 @@ export interface LeagueNationAndLevelMaps {
 export function buildLeagueNationAndLevelMaps(store: DataStoreRecord): LeagueNationAndLevelMaps {
   const leagueNationByName = new Map<string, string>();
   const leagueLevelByName = new Map<string, number>();
-  for (const league of Array.isArray(store?.leagues) ? store.leagues : []) {
-    const name = toText(league?.name).trim();
+  for (const league of store.leagues) {
+    const name = toText(league.name).trim();
     if (!name) continue;
     const nation = normalizeCupNation(firstText(league.country, league.nation, league.nationName, league.region));
     if (nation) leagueNationByName.set(name, nation);
@@ -66,13 +63,11 @@ export function buildLeagueNationAndLevelMaps(store: DataStoreRecord): LeagueNat
   return { leagueNationByName, leagueLevelByName };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function findLeague(store: DataStoreRecord, name: string): any {
-  return (Array.isArray(store?.leagues) ? store.leagues : []).find((l) => toText(l?.name).trim() === name);
+function findLeague(store: DataStoreRecord, name: string): League | undefined {
+  return store.leagues.find((l) => toText(l.name).trim() === name);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function resolveClubCupNation(club: any, leagueNationByName: Map<string, string>, store: DataStoreRecord): string | null {
+export function resolveClubCupNation(club: CupClub | null | undefined, leagueNationByName: Map<string, string>, store: DataStoreRecord): string | null {
   if (!club) return null;
   const leagueName = toText(club.league).trim();
   const mapped = leagueNationByName.get(leagueName);
@@ -83,8 +78,7 @@ export function resolveClubCupNation(club: any, leagueNationByName: Map<string, 
   return normalizeCupNation(firstText(club.region, club.country));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function getClubLeagueLevel(club: any, leagueLevelByName: Map<string, number>): number {
+export function getClubLeagueLevel(club: { league?: unknown } | null | undefined, leagueLevelByName: Map<string, number>): number {
   return leagueLevelByName.get(toText(club?.league).trim()) ?? 99;
 }
 
@@ -99,10 +93,8 @@ export function isNationalTeamId(id: unknown): boolean {
 }
 
 export interface ActiveCupLeagues {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  activeLeagues: any[];
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  isClubActive(club: any): boolean;
+  activeLeagues: League[];
+  isClubActive(club: CupClub | null | undefined): boolean;
 }
 
 function textSet(...lists: unknown[]): Set<string> {
@@ -112,24 +104,24 @@ function textSet(...lists: unknown[]): Set<string> {
 }
 
 export function getActiveCupLeagues(store: DataStoreRecord): ActiveCupLeagues {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const selection: any = store?.career?.databaseSelection ?? store?.settings?.databaseSelection ?? {};
+  // The selection comes from the new-career screen or a save: each list is read as text.
+  const selection = (store.career?.databaseSelection ?? store.settings?.databaseSelection ?? {}) as Record<string, unknown> | null;
   const ids = textSet(selection?.selectedLeagueIds, selection?.activeLeagueIds);
   const names = textSet(selection?.selectedLeagueNames, selection?.activeLeagueNames);
   const filterOn = ids.size > 0 || names.size > 0;
-  const activeLeagues = (Array.isArray(store?.leagues) ? store.leagues : []).filter((l) => {
-    if (!toText(l?.name).trim() || l.inactive || l.isYouthLeague) return false;
+  const activeLeagues = store.leagues.filter((l) => {
+    if (!toText(l.name).trim() || l.inactive || l.isYouthLeague) return false;
     return !filterOn || ids.has(toText(l.id).trim()) || ids.has(toText(l.leagueId).trim()) || names.has(toText(l.name).trim());
   });
   const activeIds = new Set(activeLeagues.map((l) => toText(l.id).trim()).filter(Boolean));
   const activeNames = new Set(activeLeagues.map((l) => toText(l.name).trim()));
-  const clubIds = Array.isArray(selection?.activeClubIds) && selection.activeClubIds.length > 0 ? textSet(selection.activeClubIds) : null;
+  const activeClubIds = selection?.activeClubIds;
+  const clubIds = Array.isArray(activeClubIds) && activeClubIds.length > 0 ? textSet(activeClubIds) : null;
   return {
     activeLeagues,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-    isClubActive(club: any): boolean {
+    isClubActive(club: CupClub | null | undefined): boolean {
       const id = toText(club?.id).trim();
-      if (!id) return false;
+      if (!club || !id) return false;
       if (clubIds) return clubIds.has(id);
       if (!filterOn) return true;
       return activeIds.has(toText(club.leagueId).trim()) || activeNames.has(toText(club.league).trim()) || activeNames.has(toText(club.leagueName).trim());
@@ -149,9 +141,9 @@ export function listCareerCupNations(store: DataStoreRecord, active: ActiveCupLe
 }
 
 export function getManagedClubCupNation(store: DataStoreRecord, leagueNationByName: Map<string, string>): string | null {
-  const clubId = toText(store?.career?.clubId).trim();
+  const clubId = toText(store.career?.clubId).trim();
   if (!clubId) return null;
-  const club = (Array.isArray(store.clubs) ? store.clubs : []).find((c) => toText(c?.id).trim() === clubId);
+  const club = store.clubs.find((c) => toText(c.id).trim() === clubId);
   const nation = resolveClubCupNation(club, leagueNationByName, store);
   return nation ? nation : null;
 }
@@ -201,10 +193,8 @@ export function getNextCupStage(roundOrder: readonly string[] | null | undefined
 }
 
 export interface CupOrderContext {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  clubById: Map<string, any>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  leaguesByNation?: Map<string, any[]>;
+  clubById: Map<string, Club>;
+  leaguesByNation?: Map<string, League[]>;
 }
 
 function wholeOr(value: unknown, fallback: number): number {
@@ -228,20 +218,17 @@ export function orderCupTeamsByLastSeasonTables(
   leagueNationByName: Map<string, string>,
   leagueLevelByName: Map<string, number>,
   context: CupOrderContext,
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-): any[] {
-  const tables = store?.world?.lastSeasonTables;
+): Club[] {
+  const tables = store.world.lastSeasonTables;
   if (!tables || typeof tables !== 'object' || Object.keys(tables).length === 0) return [];
   let leagues = context.leaguesByNation?.get(nation);
   if (!leagues) {
-    leagues = (Array.isArray(store.leagues) ? store.leagues : []).filter((l) =>
-      toText(l?.name).trim() && !l.isYouthLeague && normalizeCupNation(firstText(l.country, l.nation, l.nationName, l.region)) === nation);
+    leagues = store.leagues.filter((l) =>
+      toText(l.name).trim() && !l.isYouthLeague && normalizeCupNation(firstText(l.country, l.nation, l.nationName, l.region)) === nation);
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const levelOf = (l: any) => (typeof l.level === 'number' && Number.isFinite(l.level) ? l.level : Infinity);
+  const levelOf = (l: League) => (typeof l.level === 'number' && Number.isFinite(l.level) ? l.level : Infinity);
   const sortedLeagues = [...leagues].sort((a, b) => levelOf(a) - levelOf(b));
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const rows: { club: any; level: number; pos: number; pts: number; gd: number; gf: number; rating: number }[] = [];
+  const rows: { club: Club; level: number; pos: number; pts: number; gd: number; gf: number; rating: number }[] = [];
   for (const league of sortedLeagues) {
     // Older saves keep a table as { rows } or { table }.
     const table: unknown = Object.prototype.hasOwnProperty.call(tables, toText(league.name).trim()) ? tables[toText(league.name).trim()] : null;
@@ -264,8 +251,7 @@ export function orderCupTeamsByLastSeasonTables(
   }
   rows.sort((a, b) => a.level - b.level || a.pos - b.pos || b.pts - a.pts || b.gd - a.gd || b.gf - a.gf || b.rating - a.rating);
   const seen = new Set<string>();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const out: any[] = [];
+  const out: Club[] = [];
   for (const r of rows) {
     const id = toText(r.club.id).trim();
     if (seen.has(id)) continue;
@@ -280,8 +266,7 @@ export function cupSeededRng(seed: unknown, tag?: unknown): SeededRng {
 }
 
 export function shuffleCupTeams<T>(list: readonly T[], rng?: SeededRng): T[] {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const gen = rng ?? cupSeededRng('career', `NATCUP_SHUFFLE|${list.map((t: any) => toText(t?.id ?? t).trim()).join(',')}`);
+  const gen = rng ?? cupSeededRng('career', `NATCUP_SHUFFLE|${list.map((t) => toText((t as { id?: unknown } | null)?.id ?? t).trim()).join(',')}`);
   return shuffleWith(list, gen);
 }
 
@@ -332,8 +317,7 @@ export interface StageFixtures {
   pairs: { aId: string; bId: string; fixtureId: string }[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function createNationalCupStageFixtures(teams: readonly any[], options: StageFixtureOptions = {}): StageFixtures {
+export function createNationalCupStageFixtures(teams: readonly CupClub[], options: StageFixtureOptions = {}): StageFixtures {
   const entrants = (Array.isArray(teams) ? teams : []).filter((t) => toText(t?.id).trim());
   const out: StageFixtures = { fixtures: [], fixtureIds: [], pairs: [] };
   if (entrants.length < 2) return out;
@@ -409,8 +393,6 @@ export function seasonLabelOf(startYear: number): string {
 /** Writes the cup's champion into the world's league history; true when the history changed. */
 export function recordNationalCupChampion(store: DataStoreRecord, cup: NationalCup | null | undefined, publishedAt?: unknown): boolean {
   if (!cup || !cup.championTeamId || !cup.cupKey || !(Number(cup.seasonKey) > 1900)) return false;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  if (!store.world || typeof store.world !== 'object') store.world = { leagueHistory: Object.create(null) } as any;
   const world = store.world;
   if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);
   const history = world.leagueHistory;

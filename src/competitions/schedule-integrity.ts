@@ -37,9 +37,9 @@ function stampOf(store: { career?: { currentDate?: unknown } | null }): string |
   return gameDateStamp(store.career);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function listOf(value: unknown): any[] {
-  return Array.isArray(value) ? value : [];
+/** A list of the program's own records; a missing list reads as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function mergeReport(store: DataStoreRecord, patch: Record<string, unknown>): void {
@@ -344,8 +344,7 @@ interface Unresolved {
   reason: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
+export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): ScheduleIntegrityReport & { conflicts?: unknown[] } {
   if (!store?.career) return { checked: 0, moved: 0, conflicts: [] };
   const limits = readLimits(options);
   const rest = limits.minimumRestDays;
@@ -453,8 +452,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, any> {
+export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, unknown> {
   if (!store?.career) return { checked: 0, moved: 0 };
   const limits = readLimits(options);
   const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });

@@ -3,6 +3,7 @@
 // priority that decides which competition keeps its date.
 
 import type { DataStoreRecord } from '../app/core/state';
+import type { LeagueState, TableRow } from '../app/core/types';
 import { now } from '../platform/index';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';
@@ -199,13 +200,11 @@ export function walkFixtures(value: unknown, visit: (fixture: Fixture, container
     visited.add(node);
     if (Array.isArray(node)) {
       for (const item of node) {
-        if (item && typeof item === 'object' && !Array.isArray(item)
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-          && (item as any).homeTeamId !== undefined && (item as any).homeTeamId !== null
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-          && (item as any).awayTeamId !== undefined && (item as any).awayTeamId !== null
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-          && (item as any).date !== undefined && (item as any).date !== null) visit(item as Fixture, node as Fixture[]);
+        const f = item as Partial<Fixture> | null;
+        if (f && typeof f === 'object' && !Array.isArray(f)
+          && f.homeTeamId !== undefined && f.homeTeamId !== null
+          && f.awayTeamId !== undefined && f.awayTeamId !== null
+          && f.date !== undefined && f.date !== null) visit(f as Fixture, node as Fixture[]);
         else walk(item, depth + 1);
       }
       return;
@@ -215,9 +214,9 @@ export function walkFixtures(value: unknown, visit: (fixture: Fixture, container
   walk(value, 0);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function listOf(value: unknown): any[] {
-  return Array.isArray(value) ? value : [];
+/** A list of the program's own records; a missing list reads as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**
@@ -246,10 +245,10 @@ export function invalidateNationalFixtureDateIndex(store: DataStoreRecord): void
 }
 
 /** The distinct team ids of a league state's table, else of its matchday fixtures. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function getLeagueTableTeamIds(leagueState: any): string[] {
+export function getLeagueTableTeamIds(leagueState: Partial<LeagueState> | null | undefined): string[] {
   const ids = new Set<string>();
-  for (const row of Array.isArray(leagueState?.table) ? leagueState.table : []) {
+  // Rows of older saves name the club clubId or id.
+  for (const row of (Array.isArray(leagueState?.table) ? leagueState.table : []) as (TableRow & { clubId?: string; id?: string })[]) {
     const id = toText(row?.teamId || row?.clubId || row?.id).trim();
     if (id) ids.add(id);
   }
@@ -261,20 +260,18 @@ export function getLeagueTableTeamIds(leagueState: any): string[] {
 }
 
 /** Every league state copy the career holds, each once. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function collectLeagueStateCopies(store: DataStoreRecord, extra?: unknown): any[] {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-  const out: any[] = [];
+export function collectLeagueStateCopies(store: DataStoreRecord, extra?: unknown): LeagueState[] {
+  const out: LeagueState[] = [];
   const career = store?.career;
   for (const s of [extra, store?.leagueState, career?.leagueState, career?.currentLeagueState, career?.seasonLeagueState]) {
-    if (s && typeof s === 'object' && !out.includes(s)) out.push(s);
+    if (s && typeof s === 'object' && !out.includes(s as LeagueState)) out.push(s as LeagueState);
   }
   return out;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueState: any): number {
-  for (const v of [leagueState?.seasonStartYear, leagueState?.seasonYear]) {
+export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueState: Partial<LeagueState> | null | undefined): number {
+  // A season year of an older save can be text.
+  for (const v of [leagueState?.seasonStartYear, leagueState?.seasonYear] as unknown[]) {
     const n = Number(v);
     if (typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) && n > 1900) return n;
   }
@@ -288,8 +285,7 @@ export function getLeagueStateSeasonStartYear(store: DataStoreRecord, leagueStat
   return seasonStartYearOf(store?.career?.currentDate) ?? (seasonStartYearOf(new Date(now())) as number);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-export function getSeasonEndDate(store: DataStoreRecord, leagueState: any = store?.leagueState): Date | null {
+export function getSeasonEndDate(store: DataStoreRecord, leagueState: Partial<LeagueState> | null | undefined = store?.leagueState): Date | null {
   if (!leagueState || typeof leagueState !== 'object') return null;
   const y = getLeagueStateSeasonStartYear(store, leagueState);
   if (!Number.isFinite(y)) return null;

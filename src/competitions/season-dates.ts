@@ -3,6 +3,7 @@
 // national-team fixtures and the international windows.
 
 import type { DataStoreRecord } from '../app/core/state';
+import type { FifaWindow } from '../app/core/types';
 import {
   getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, toDayKey, toIsoWeekKey, type Fixture, type Matchdays,
 } from './fixture-primitives';
@@ -22,9 +23,9 @@ export interface AssignSeasonDatesContext {
   leagueLevel?: unknown;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function listOf(value: unknown): any[] {
-  return Array.isArray(value) ? value : [];
+/** A list of the program's own records; a missing list reads as empty. */
+function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The ISO weeks of international club fixtures in the calendar years of the season of `currentDate`. */
@@ -46,8 +47,7 @@ function addDay(days: Set<string>, weeks: Set<string> | null, value: unknown): v
   if (weeks) weeks.add(toIsoWeekKey(d));
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-function addWindow(days: Set<string>, weeks: Set<string>, window: any): void {
+function addWindow(days: Set<string>, weeks: Set<string>, window: Partial<FifaWindow> | null | undefined): void {
   if (!window || typeof window !== 'object') return;
   const blocked = listOf(window.blockedDates);
   if (blocked.length > 0) {

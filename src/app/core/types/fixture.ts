@@ -158,6 +158,9 @@ export interface LeagueState {
   _winterbreakApplied?: boolean;
   __fromWorldProgress?: boolean;
   __hidePastOnTakeover?: boolean;
+  /** The schedule audit's last pruning of fixtures after the season end. */
+  _seasonBoundaryPrunedAt?: string | null;
+  _seasonBoundaryPrunedCount?: number;
 }
 
 /** The controlled team's next match, stored by the next-day action before the match setup. */
