@@ -21,8 +21,11 @@ import {
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { DataStoreRecord } from '../app/core/state';
+import type { Club, NationalTeamEntry, Player, SquadsByClub } from '../app/core/types';
+
+/** The store slice the national teams read and write. */
+type NationalTeamStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'career' | 'squadsByClub' | 'youthSquadsByClub' | 'databaseNations' | '__nationalTeamReferenceRepair'>;
 type NationEntry = NationRecord | NationsFileEntry;
 
 export interface NationalTeamOptions {
@@ -68,8 +71,8 @@ export interface NationalTeamRefreshResult {
 }
 
 interface NationCandidates {
-  real: Rec[];
-  u19: Rec[];
+  real: Player[];
+  u19: Player[];
 }
 
 const germanCollator = new Intl.Collator('de');
@@ -125,25 +128,25 @@ export function isSeniorPlayer(player: unknown): boolean {
   return isRecord(player) && player.isYouth !== true && !/_U(15|17|19)$/i.test(toText(player.clubId));
 }
 
-function clubMap(store: Rec): Map<string, Rec> {
-  const map = new Map<string, Rec>();
-  for (const c of Array.isArray(store.clubs) ? store.clubs : []) if (isRecord(c) && !map.has(toText(c.id))) map.set(toText(c.id), c);
+function clubMap(store: Pick<NationalTeamStore, 'clubs'>): Map<string, Club> {
+  const map = new Map<string, Club>();
+  for (const c of store.clubs) if (!map.has(toText(c.id))) map.set(toText(c.id), c);
   return map;
 }
 
-function isNationalClub(club: Rec | undefined): boolean {
+function isNationalClub(club: Club | undefined): boolean {
   return !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 }
 
 /** Every real player of every club, youth and free-agent list, each id once. */
-export function collectNationPlayers(store: Rec, clubsById: ReadonlyMap<string, Rec>): Rec[] {
+export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): Player[] {
   return runWorkToEnd(collectNationPlayersWork(store, clubsById));
 }
 
-function* collectNationPlayersWork(store: Rec, clubsById: ReadonlyMap<string, Rec>): SlicedWork<Rec[]> {
-  const out: Rec[] = [];
+function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): SlicedWork<Player[]> {
+  const out: Player[] = [];
   const seen = new Set<string>();
-  const take = (p: unknown): p is Rec => {
+  const take = (p: Player): boolean => {
     if (!isRecord(p) || isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
     const id = toText(p.id);
     if (id === '' || seen.has(id)) return false;
@@ -151,7 +154,7 @@ function* collectNationPlayersWork(store: Rec, clubsById: ReadonlyMap<string, Re
     out.push(p);
     return true;
   };
-  const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+  const squads = store.squadsByClub;
   for (const key of Object.keys(squads)) {
     if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key)) || !Array.isArray(squads[key])) continue;
     yield;
@@ -163,11 +166,11 @@ function* collectNationPlayersWork(store: Rec, clubsById: ReadonlyMap<string, Re
       take(p);
     }
   }
-  const youth = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as Rec) : {};
+  const youth = store.youthSquadsByClub;
   for (const key of Object.keys(youth)) {
     if (hasNationalTeamIdPrefix(key) || !isRecord(youth[key])) continue;
     yield;
-    for (const team of ['u15', 'u17', 'u19']) {
+    for (const team of ['u15', 'u17', 'u19'] as const) {
       const list = youth[key][team];
       if (Array.isArray(list)) for (const p of list) take(p);
     }
@@ -209,10 +212,10 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown)
   return owners;
 }
 
-function* groupByNation(pool: readonly Rec[], ageMin: number, ageMax: number): SlicedWork<Map<string, NationCandidates>> {
+function* groupByNation(pool: readonly Player[], ageMin: number, ageMax: number): SlicedWork<Map<string, NationCandidates>> {
   const out = new Map<string, NationCandidates>();
   for (let i = 0; i < pool.length; i++) {
-    const p = pool[i] as Rec;
+    const p = pool[i];
     if (i % 256 === 0) yield;
     const key = readPlayerNation(p).trim().toLowerCase();
     if (key === '') continue;
@@ -237,19 +240,19 @@ function confederationOf(entry: NationEntry | undefined): string {
   return toText(entry?.confederation).trim() || 'FIFA';
 }
 
-function upsertClub(store: Rec, clubsById: Map<string, Rec>, fields: Rec, defaults: Rec): boolean {
+function upsertClub(store: Pick<NationalTeamStore, 'clubs'>, clubsById: Map<string, Club>, fields: Club, defaults: Partial<Club>): boolean {
   const existing = clubsById.get(fields.id);
   if (existing) {
-    for (const [k, v] of Object.entries(fields)) if (v !== undefined) existing[k] = v;
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) (existing as unknown as Record<string, unknown>)[k] = v;
     return false;
   }
-  const club = { ...defaults, ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) };
+  const club = { ...defaults, ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) } as Club;
   store.clubs.push(club);
   clubsById.set(club.id, club);
   return true;
 }
 
-function brandingFields(entry: NationEntry | undefined): Rec {
+function brandingFields(entry: NationEntry | undefined): Partial<Club> {
   const b = getNationalTeamBranding(entry ?? null);
   return {
     logoAsset: b.logoAsset ?? undefined,
@@ -264,17 +267,17 @@ function isoDateTime(value: unknown): string {
   return Number.isNaN(d.getTime()) ? new Date(now()).toISOString() : d.toISOString();
 }
 
-function setKey(map: Rec, key: string, value: unknown): void {
+function setKey(map: object, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-function ensureSquads(store: Rec): Rec {
+function ensureSquads(store: Pick<NationalTeamStore, 'squadsByClub'>): SquadsByClub {
   if (!isRecord(store.squadsByClub)) store.squadsByClub = createIdRecord();
-  return store.squadsByClub as Rec;
+  return store.squadsByClub;
 }
 
-async function loadNations(store: Rec, opts: ResolvedOptions, withLeagues: boolean): Promise<{ names: string[]; entries: Map<string, NationEntry> }> {
-  const entries = await loadActiveNationalTeamEntries(store as never, opts.nationsUrl);
+async function loadNations(store: NationalTeamStore, opts: ResolvedOptions, withLeagues: boolean): Promise<{ names: string[]; entries: Map<string, NationEntry> }> {
+  const entries = await loadActiveNationalTeamEntries(store, opts.nationsUrl);
   const names = new Set<string>();
   for (const name of entries.keys()) if (toText(name).trim() !== '') names.add(name);
   if (withLeagues) for (const c of getActiveCountries(store.leagues)) if (c.trim() !== '') names.add(c);
@@ -282,13 +285,12 @@ async function loadNations(store: Rec, opts: ResolvedOptions, withLeagues: boole
 }
 
 /** Builds or rebuilds the senior and U19 national teams of every nation. */
-export async function createNationalTeams(store: Rec, options: NationalTeamOptions = {}): Promise<void> {
+export async function createNationalTeams(store: NationalTeamStore, options: NationalTeamOptions = {}): Promise<void> {
   const opts = resolveOptions(options);
   const { names, entries } = await loadNations(store, opts, opts.unionWithLeagueCountries);
   if (names.length === 0) return;
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = store.career;
   const seed = ensureCareerSeed(career, ['national-teams']);
-  if (!Array.isArray(store.clubs)) store.clubs = [];
   const clubsById = clubMap(store);
   const groups = runWorkToEnd(groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax));
   if (career && !isRecord(career.nationalTeams)) career.nationalTeams = createIdRecord();
@@ -312,14 +314,14 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
 
     const seniorId = `NT_${slugifyNationKey(nation)}`;
     const branding = brandingFields(entry);
-    const seniorFields: Rec = {
+    const seniorFields: Club = {
       id: seniorId, name: `${nation} Nationalteam`, league: confederation, region: nation, rating: computeTopElevenAverage(squad),
       isNationalTeam: true, nation, confederation, teamRatingAnchor: anchor.anchor, relevantLeagues: relevantLeaguesOf(entry), ...branding,
     };
     if (upsertClub(store, clubsById, seniorFields, { primaryColor: DEFAULT_PRIMARY, secondaryColor: DEFAULT_SECONDARY, nationalTeamLogoSourceAsset: null })) created++;
     setKey(squads, seniorId, squad);
-    const ntEntry: Rec = {
-      clubId: seniorId, name: seniorFields.name, confederation, rosterPlayerIds: squad.map((p) => toText(p.id)),
+    const ntEntry: NationalTeamEntry = {
+      clubId: seniorId, name: seniorFields.name ?? '', confederation, rosterPlayerIds: squad.map((p) => toText(p.id)),
       dynamicRatingAnchor: Math.round(anchor.anchor * 100) / 100,
       realPoolRating: anchor.realPoolRating === null ? null : Math.round(anchor.realPoolRating * 100) / 100,
       coefficientSignal: anchor.coefficientSignal, lastUpdatedAt: isoDateTime(career?.currentDate),
@@ -329,9 +331,9 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
       const rngU19 = seeded(seed, '_NT_U19_', nation);
       const u19Target = drawSize(rngU19, opts.u19MinPlayers, opts.u19MaxPlayers);
       const u19Squad = groupPlayersByPositionBucket(scoreNationalTeamCandidates(cand.u19, rngU19), rngU19, Math.min(u19Target, cand.u19.length));
-      const senior = clubsById.get(seniorId) as Rec;
+      const senior = clubsById.get(seniorId) as Club;
       const u19Id = `${seniorId}_U19`;
-      const u19Fields: Rec = {
+      const u19Fields: Club = {
         id: u19Id, name: `${nation} U19 Nationalteam`, league: confederation, region: nation, rating: computeTopElevenAverage(u19Squad),
         isNationalTeam: true, isYouthNationalTeam: true, youthLevel: 'U19', nation, confederation, teamRatingAnchor: anchor.anchor,
         relevantLeagues: relevantLeaguesOf(entry), logoAsset: senior.logoAsset, primaryColor: senior.primaryColor ?? DEFAULT_PRIMARY,
@@ -343,7 +345,7 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
       ntEntry.u19Name = u19Fields.name;
       ntEntry.u19RosterPlayerIds = u19Squad.map((p) => toText(p.id));
     }
-    if (career) setKey(career.nationalTeams as Rec, nation, ntEntry);
+    if (career?.nationalTeams) setKey(career.nationalTeams, nation, ntEntry);
   }
   store.squadsByClub = squads;
   console.log(`🏳️ Nationalteams initialisiert: ${names.length} Länder, neu angelegt: ${created}`);
@@ -352,25 +354,24 @@ export async function createNationalTeams(store: Rec, options: NationalTeamOptio
 // ---------------------------------------------------------------------------
 // Refresh
 
-function isU19Team(club: Rec): boolean {
+function isU19Team(club: Club): boolean {
   return club.isYouthNationalTeam === true || club.youthLevel === 'U19' || toText(club.id).toUpperCase().includes('U19');
 }
 
-function overallOf(p: Rec): number {
+function overallOf(p: Player): number {
   const n = toNumber(p.overall);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** Renews the national-team squads and drops references to players who retired or vanished. */
-export async function refreshNationalTeams(store: Rec, options: NationalTeamOptions = {}): Promise<NationalTeamRefreshResult> {
+export async function refreshNationalTeams(store: NationalTeamStore, options: NationalTeamOptions = {}): Promise<NationalTeamRefreshResult> {
   const opts = resolveOptions(options);
   const result: NationalTeamRefreshResult = {
     refreshed: 0, youthRefreshed: 0, seniorRefreshed: 0, u19TemporaryRemoved: 0, u19AdultRemoved: 0, staleRealNtRefsRemoved: 0, normalizedRealNtClubIds: 0,
   };
   const { entries } = await loadNations(store, opts, false);
-  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const career = store.career;
   const seed = ensureCareerSeed(career, ['national-teams']);
-  if (!Array.isArray(store.clubs)) store.clubs = [];
   const clubsById = clubMap(store);
   // A refresh of every nation scans the whole world: it runs in slices so the screen keeps drawing.
   const slicer = createWorkSlicer();
@@ -379,7 +380,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
   const archive = getCpuWorld(career)?.retiredPlayers;
   const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
 
-  const teams = (store.clubs as unknown[]).filter((c): c is Rec => isRecord(c) && (c.isNationalTeam === true || c.isYouthNationalTeam === true))
+  const teams = store.clubs.filter((c) => c.isNationalTeam === true || c.isYouthNationalTeam === true)
     .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
   if (teams.length === 0) return result;
   const groups = await runWorkSliced(groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax), slicer);
@@ -394,7 +395,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
     const youth = isU19Team(team);
     const entry = entries.get(nation);
     const branding = brandingFields(entry);
-    for (const [k, v] of Object.entries(branding)) if (v !== undefined) team[k] = v;
+    for (const [k, v] of Object.entries(branding)) if (v !== undefined) (team as unknown as Record<string, unknown>)[k] = v;
     let staticAnchor = resolveNationalTeamRating(store, nation, entry);
     if (staticAnchor === null && typeof team.teamRatingAnchor === 'number') staticAnchor = team.teamRatingAnchor;
     const rng = seeded(seed, '_NT_REFRESH_', nation);
@@ -412,11 +413,10 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       .map((x) => x.p);
 
     await pauseIfDue(slicer);
-    const current = Array.isArray(squads[team.id]) ? (squads[team.id] as unknown[]) : [];
+    const current = squads[team.id] ?? [];
     const keepCount = Math.max(0, Math.round(target * (1 - opts.refreshShare)));
-    const kept: Rec[] = [];
+    const kept: Player[] = [];
     for (const p of current) {
-      if (!isRecord(p)) continue;
       if (isNationalTeamFiller(p)) {
         if (youth) result.u19TemporaryRemoved++;
         else if (!enough) kept.push(p);
@@ -446,7 +446,7 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
       .slice(0, Math.min(keepCount, current.length))
       .map((x) => x.p);
     const have = new Set(keptPlayers.map((p) => toText(p.id)));
-    const added: Rec[] = [];
+    const added: Player[] = [];
     for (const c of candidates) {
       if (keptPlayers.length + added.length >= target) break;
       if (have.has(toText(c.id))) continue;
@@ -464,8 +464,8 @@ export async function refreshNationalTeams(store: Rec, options: NationalTeamOpti
     team.rating = computeTopElevenAverage(squad);
     team.teamRatingAnchor = anchorResult.anchor ?? teamAnchor ?? team.rating;
 
-    const ntEntry = career && isRecord(career.nationalTeams) && Object.prototype.hasOwnProperty.call(career.nationalTeams, nation)
-      ? (career.nationalTeams as Rec)[nation] : null;
+    const ntEntry = career?.nationalTeams && Object.prototype.hasOwnProperty.call(career.nationalTeams, nation)
+      ? career.nationalTeams[nation] : null;
     if (isRecord(ntEntry)) {
       const nowIso = isoDateTime(career?.currentDate);
       if (youth) {

@@ -10,9 +10,13 @@ import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
 import { findDatabaseNation, normalizeNationMatchKey, slugifyNationKey } from './database/nations';
 import { readNameFiles } from './name-files';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import type { DataStoreRecord } from '../app/core/state';
+import type { Player } from '../app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** The store slice the national squads read: the database nations and the free-agent pool. */
+type SquadStore = Partial<Pick<DataStoreRecord, 'databaseNations' | 'squadsByClub'>>;
+/** Skill columns of a generated filler. */
+type FillerAttributes = Record<string, number>;
 export type NameMap = Map<string, string[]>;
 
 export type PositionGroup = 'GK' | 'CB' | 'FB' | 'DM' | 'CM' | 'AM' | 'WING' | 'ST' | 'OTHER';
@@ -20,7 +24,7 @@ export type PositionBucket = 'GK' | 'CB' | 'FB' | 'DM' | 'CM' | 'AMW' | 'ST';
 export const BUCKET_ORDER: readonly PositionBucket[] = ['GK', 'CB', 'FB', 'DM', 'CM', 'AMW', 'ST'];
 
 export interface ScoredCandidate {
-  player: Rec;
+  player: Player;
   score: number;
 }
 
@@ -138,9 +142,9 @@ function drawInt(rng: SeededRng, a: number, b: number): number {
   return Math.floor(a + rng() * (b - a + 1));
 }
 
-export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[], rng: SeededRng, size: number): Rec[] {
+export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[], rng: SeededRng, size: number): Player[] {
   const n = Math.max(0, Math.floor(num(size)));
-  const buckets = new Map<PositionBucket | 'OTHER', Rec[]>();
+  const buckets = new Map<PositionBucket | 'OTHER', Player[]>();
   for (const c of scored) {
     if (!isRecord(c?.player)) continue;
     const b = bucketOf(c.player);
@@ -157,7 +161,7 @@ export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[],
     }
   }
   const quota = nationalTeamPositionQuota(n);
-  const selected: Rec[] = [];
+  const selected: Player[] = [];
   const taken = new Set<string>();
   for (const b of BUCKET_ORDER) {
     let inPass = 0;
@@ -181,7 +185,7 @@ export function groupPlayersByPositionBucket(scored: readonly ScoredCandidate[],
 }
 
 /** Real candidates scored by overall, then talent, then a draw; sorted by falling score. */
-export function scoreNationalTeamCandidates(players: readonly Rec[], rng: SeededRng): ScoredCandidate[] {
+export function scoreNationalTeamCandidates(players: readonly Player[], rng: SeededRng): ScoredCandidate[] {
   return players
     .map((player) => ({ player, score: num(player.overall) * 1000 + num(player.talent) * 10 + 5 * rng() }))
     .sort((a, b) => b.score - a.score);
@@ -245,7 +249,7 @@ function allNames(map: NameMap): string[] {
   return out;
 }
 
-function fillerNamePools(store: Rec | null | undefined, nation: string, first: NameMap, last: NameMap): { first: string[]; last: string[] } {
+function fillerNamePools(store: SquadStore | null | undefined, nation: string, first: NameMap, last: NameMap): { first: string[]; last: string[] } {
   const record = findDatabaseNation(store as never, nation);
   const poolNations = Array.isArray(record?.namePoolNations) ? record.namePoolNations.map(toText).filter(Boolean) : [];
   if (poolNations.length > 0) {
@@ -305,8 +309,8 @@ function attr(v: number): number {
   return clampRound(v, 20, 99);
 }
 
-export function generateFillerKeeperAttributes(overall: number, age: number, rng: SeededRng): Rec {
-  const raw: Rec = {
+export function generateFillerKeeperAttributes(overall: number, age: number, rng: SeededRng): FillerAttributes {
+  const raw: FillerAttributes = {
     HEC: overall + drawInt(rng, -4, 5), BSI: overall + drawInt(rng, -5, 4), ABS: overall + drawInt(rng, -6, 3),
     REF: overall + drawInt(rng, -3, 6), TMP: overall + drawInt(rng, -10, 0), POS_GK: overall + drawInt(rng, -4, 5),
   };
@@ -326,8 +330,8 @@ const OUTFIELD_RANGES: Record<'DEF' | 'MID' | 'ATT', [number, number][]> = {
 };
 const OUTFIELD_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const;
 
-export function generateFillerOutfieldAttributes(group: 'DEF' | 'MID' | 'ATT', overall: number, age: number, rng: SeededRng): Rec {
-  const raw: Rec = {};
+export function generateFillerOutfieldAttributes(group: 'DEF' | 'MID' | 'ATT', overall: number, age: number, rng: SeededRng): FillerAttributes {
+  const raw: FillerAttributes = {};
   OUTFIELD_KEYS.forEach((k, i) => { raw[k] = overall + drawInt(rng, ...OUTFIELD_RANGES[group][i]); });
   if (age >= 31) {
     raw.TEM -= drawInt(rng, 1, 5);
@@ -341,7 +345,7 @@ export function generateFillerOutfieldAttributes(group: 'DEF' | 'MID' | 'ATT', o
   return raw;
 }
 
-export function generateFillerMentalAttributes(group: AttributeGroup, overall: number, age: number, rng: SeededRng): Rec {
+export function generateFillerMentalAttributes(group: AttributeGroup, overall: number, age: number, rng: SeededRng): FillerAttributes {
   let tact = group === 'MID' || group === 'DEF' ? overall + 4 : overall;
   let disc = overall;
   if (age >= 28) { tact += 3; disc += 3; }
@@ -358,9 +362,9 @@ export function estimateFillerMarketValue(overall: number, age: number): number 
 }
 
 export function createNationalTeamFiller(
-  store: Rec | null | undefined, nation: string, careerSeed: unknown, index: number, scope: string, rng: SeededRng,
+  store: SquadStore | null | undefined, nation: string, careerSeed: unknown, index: number, scope: string, rng: SeededRng,
   position: string, overall: number, firstNames: NameMap, lastNames: NameMap, ratingCorrection = false,
-): Rec {
+): Player {
   const group = fillerAttributeGroup(position);
   const age = drawFillerAge(rng);
   const id = makeFillerId(careerSeed, scope, nation, index);
@@ -385,8 +389,8 @@ export function createNationalTeamFiller(
 }
 
 /** Fillers never belong to the free-agent pool. */
-function dropFromFreeAgentPool(store: Rec | null | undefined, id: string): void {
-  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : null;
+function dropFromFreeAgentPool(store: SquadStore | null | undefined, id: string): void {
+  const squads = store?.squadsByClub ?? null;
   const pool = squads?.[FREE_AGENTS_CLUB_ID];
   if (!Array.isArray(pool)) return;
   let w = 0;
@@ -409,7 +413,7 @@ export function fillerPositionForBucket(bucket: PositionBucket, rosterLength: nu
   }
 }
 
-function countRosterBuckets(roster: readonly Rec[]): Record<PositionBucket, number> {
+function countRosterBuckets(roster: readonly Player[]): Record<PositionBucket, number> {
   const out = { GK: 0, CB: 0, FB: 0, DM: 0, CM: 0, AMW: 0, ST: 0 };
   for (const p of roster) {
     const b = bucketOf(p);
@@ -423,9 +427,9 @@ function fillerCap(nationRating: number): number {
 }
 
 export async function fillNationalTeamRoster(
-  store: Rec | null | undefined, nation: string, confederation: unknown, careerSeed: unknown, targetSize: number,
-  roster: readonly Rec[], realPlayers: readonly Rec[], nationRating?: unknown,
-): Promise<Rec[]> {
+  store: SquadStore | null | undefined, nation: string, confederation: unknown, careerSeed: unknown, targetSize: number,
+  roster: readonly Player[], realPlayers: readonly Player[], nationRating?: unknown,
+): Promise<Player[]> {
   const target = Math.max(0, Math.floor(num(targetSize)));
   if (roster.length >= target) return roster.slice(0, target);
   const pools = await loadNationalTeamNamePools();
@@ -457,9 +461,9 @@ export async function fillNationalTeamRoster(
 }
 
 export async function boostNationalTeamRatings(
-  store: Rec | null | undefined, nation: string, confederation: unknown, careerSeed: unknown, targetSize: number,
-  roster: readonly Rec[], realPlayers: readonly Rec[], nationRating?: unknown, tolerance = 3,
-): Promise<Rec[]> {
+  store: SquadStore | null | undefined, nation: string, confederation: unknown, careerSeed: unknown, targetSize: number,
+  roster: readonly Player[], realPlayers: readonly Player[], nationRating?: unknown, tolerance = 3,
+): Promise<Player[]> {
   void confederation;
   void realPlayers;
   const target = Math.max(0, Math.floor(num(targetSize)));
@@ -479,7 +483,7 @@ export async function boostNationalTeamRatings(
   const floor = Math.min(cap, Math.max(35, roundHalfUp(rating - 4)));
   const bonus = gap >= 8 ? 2 : gap >= 5 ? 1 : 0;
   const ids = new Set(roster.map((p) => toText(p?.id)));
-  const boost: Rec[] = [];
+  const boost: Player[] = [];
   for (let i = 0; i < count; i++) {
     const bucket = cycle[i % cycle.length];
     const position = fillerPositionForBucket(bucket, i, rng);
@@ -501,16 +505,16 @@ export async function boostNationalTeamRatings(
 
 export interface KeeperOptions {
   allowFiller?: boolean;
-  store?: Rec | null;
+  store?: SquadStore | null;
   nation?: string;
   careerSeed?: unknown;
   nationRating?: unknown;
 }
 
-export async function ensureNationalTeamKeeper(roster: readonly Rec[], keeperCandidates: readonly Rec[], options: KeeperOptions = {}): Promise<Rec[]> {
+export async function ensureNationalTeamKeeper(roster: readonly Player[], keeperCandidates: readonly Player[], options: KeeperOptions = {}): Promise<Player[]> {
   if (roster.length === 0 || roster.some((p) => classifyPositionGroup(getPlayerPositionCode(p)) === 'GK')) return roster.slice();
   const inRoster = new Set(roster.map((p) => toText(p?.id)));
-  let keeper: Rec | null = null;
+  let keeper: Player | null = null;
   for (const c of keeperCandidates) {
     if (!isRecord(c) || classifyPositionGroup(getPlayerPositionCode(c)) !== 'GK') continue;
     const id = toText(c.id);

@@ -3,7 +3,7 @@ import { createNationalTeams, refreshNationalTeams } from '../../src/competition
 import { isNationalTeamFiller } from '../../src/world/national-team-squads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'ZOM', 'LF', 'ST'];
 

@@ -7,7 +7,7 @@ import {
 } from '../../src/world/national-team-squads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Rec[] {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));
@@ -98,17 +98,17 @@ describe('fill-up, boost and keeper', () => {
     expect(out).toHaveLength(26);
     const fillers = out.slice(5);
     expect(fillers.every(isNationalTeamFiller)).toBe(true);
-    for (const f of fillers.slice(0, 6)) expect([f.overall >= 58, f.overall <= 62]).toEqual([true, true]);
-    for (const f of fillers.slice(6)) expect([f.overall >= 54, f.overall <= 59]).toEqual([true, true]);
+    for (const f of fillers.slice(0, 6)) expect([f.overall! >= 58, f.overall! <= 62]).toEqual([true, true]);
+    for (const f of fillers.slice(6)) expect([f.overall! >= 54, f.overall! <= 59]).toEqual([true, true]);
     expect(fillers.some((f) => classifyPositionGroup(f.position) === 'GK')).toBe(true);
     expect(new Set(out.map((p) => p.id)).size).toBe(26);
     const again = await fillNationalTeamRoster(store(), 'Testland', 'UEFA', 7, 26, real, real, 60);
-    expect(again.map((p) => [p.id, p.firstName, p.overall])).toEqual(out.map((p) => [p.id, p.firstName, p.overall]));
+    expect(again.map((p) => [p.id, p.firstName, p.overall!])).toEqual(out.map((p) => [p.id, p.firstName, p.overall!]));
   });
 
   it('bases Luxemburg fillers on 60 without a nation rating', async () => {
     const out = await fillNationalTeamRoster(store(), 'Luxemburg', 'UEFA', 1, 11, [], players(20, 90), 0);
-    for (const f of out) expect(Math.abs(f.overall - 60)).toBeLessThanOrEqual(2);
+    for (const f of out) expect(Math.abs(f.overall! - 60)).toBeLessThanOrEqual(2);
   });
 
   it('skips a filler id already in the roster and removes fillers from the free-agent pool', async () => {
@@ -128,7 +128,7 @@ describe('fill-up, boost and keeper', () => {
     const boosted = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 60, 3);
     const extra = boosted.filter((p) => p.__ntRatingCorrection === true);
     expect(extra).toHaveLength(13);
-    for (const p of extra) expect([p.overall >= 60, p.overall <= 64, p.id.startsWith('NTB_x_')]).toEqual([true, true, true]);
+    for (const p of extra) expect([p.overall! >= 60, p.overall! <= 64, p.id.startsWith('NTB_x_')]).toEqual([true, true, true]);
   });
 
   it('puts a keeper in place of the last player, generated only when allowed', async () => {
@@ -148,7 +148,7 @@ describe('fill-up, boost and keeper', () => {
     expect(['Max', 'Alex', 'Chris']).toContain(f.firstName);
     expect(f.REF).toBeGreaterThanOrEqual(20);
     expect(f.TEM).toBeUndefined();
-    expect(f.talent % 0.5).toBe(0);
+    expect(f.talent! % 0.5).toBe(0);
   });
 });
 

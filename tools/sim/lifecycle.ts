@@ -6,7 +6,7 @@ import type { WorldSize } from './world';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 function sizeArg(args: SimArgs): WorldSize {
   const s = (args.get('size') ?? 'small').toLowerCase();

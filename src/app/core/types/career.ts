@@ -444,6 +444,7 @@ export interface NationalTeamEntry {
   u19ClubId?: string;
   u19Name?: string;
   u19RosterPlayerIds?: string[];
+  u19LastUpdatedAt?: string;
 }
 
 /** The last schedule audit and the running totals of its repairs. */

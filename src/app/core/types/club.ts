@@ -64,6 +64,10 @@ export interface Club {
   isYouthTeam?: boolean;
   youthLevel?: string;
   teamType?: string;
+  /** National teams: the badge, its source and the number of leagues that feed the squad. */
+  logoAsset?: string;
+  nationalTeamLogoSourceAsset?: string | null;
+  relevantLeagues?: number;
   generateAdditionalPlayers?: boolean | string;
   additionalPlayerGeneration?: string;
 }

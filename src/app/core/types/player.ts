@@ -212,7 +212,7 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   __runtimeDevelopmentOrdinal?: number;
   __retiredArchive?: boolean;
   // National teams
-  __ntRatingCorrection?: number;
+  __ntRatingCorrection?: number | boolean;
   __ntFiller?: boolean;
   isNationalTeamFiller?: boolean;
   // Statistics
