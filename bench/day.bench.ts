@@ -4,7 +4,7 @@ import type { Bench, Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 function mean(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;

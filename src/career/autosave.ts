@@ -6,11 +6,10 @@ import { storage } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getGlobalAutosaveSettings } from './career-settings';
 import { services } from '../app/core/service-registry';
+import type { SavedCareerSlot } from '../app/core/service-types';
 import { findClubByTeamId } from './dashboard-shared';
 import { toDate } from '../app/core/dates';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 /** Whether the frequency saves on this new date; only the new date counts. */
 export function isAutosaveDue(frequency: string, date: Date): boolean {
@@ -42,7 +41,7 @@ export async function runAutosaveAfterDay(previous: unknown, next: unknown, stor
 
   let listed: unknown;
   try { listed = await services().saveStore.listSavedCareers(); } catch { listed = []; }
-  const slots: Rec[] = Array.isArray(listed) ? listed : [];
+  const slots: SavedCareerSlot[] = Array.isArray(listed) ? listed : [];
   const active = store.activeSaveId ? slots.find((s) => s?.id === store.activeSaveId) : undefined;
   const own = String(career.clubId ?? '');
   const sameClub = !!active && String(active.meta?.clubId ?? '') === own;

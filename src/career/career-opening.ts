@@ -15,8 +15,7 @@ import { refreshManagedClubContext } from './dashboard-shared';
 import { repairManagedYouthStructure } from './managed-youth';
 import { runDashboardScheduleAudit } from './day-pipeline';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Career } from '../app/core/types';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {
@@ -26,12 +25,12 @@ async function guarded(message: string, step: () => unknown): Promise<void> {
   }
 }
 
-function hasValidDate(career: Rec): boolean {
-  const d = career.currentDate instanceof Date ? career.currentDate : new Date(career.currentDate);
+function hasValidDate(career: Career): boolean {
+  const d = career.currentDate instanceof Date ? career.currentDate : new Date(career.currentDate ?? NaN);
   return !Number.isNaN(d.getTime());
 }
 
-async function recoverInternationalSeason(store: DataStoreRecord, career: Rec): Promise<void> {
+async function recoverInternationalSeason(store: DataStoreRecord, career: Career): Promise<void> {
   const intl = services().international;
   if (!hasValidDate(career)) return;
   const key = intl.getInternationalSeasonKey(career);
@@ -47,8 +46,8 @@ async function recoverInternationalSeason(store: DataStoreRecord, career: Rec): 
 }
 
 async function ensureWorldLeagues(store: DataStoreRecord): Promise<void> {
-  const world: Rec | undefined = store.world as Rec | undefined;
-  const tables: Rec | undefined = world?.runningTables;
+  const world = store.world as DataStoreRecord['world'] | undefined;
+  const tables = world?.runningTables;
   const names = tables && typeof tables === 'object' ? Object.keys(tables) : [];
   console.log('🌍 Welt-Status bei Dashboard-Start:', {
     worldExists: Boolean(world),

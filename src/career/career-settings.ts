@@ -5,13 +5,14 @@
 // device-wide autosave pair lives beside it in key-value storage and wins over the
 // career's copy.
 
-import { DataStore } from '../app/core/state';
+import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { storage } from '../platform/index';
 import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings } from '../app/core/types';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** The device-wide settings record as the storage holds it. */
+type StoredSettings = Record<string, unknown>;
+type SettingsStore = Pick<DataStoreRecord, 'career' | 'currentMatch'>;
 
 export type AutosaveFrequency = 'off' | 'weekly' | 'biweekly' | 'monthly';
 export type AutosaveMode = 'overwrite' | 'new';
@@ -27,12 +28,12 @@ export interface GlobalAutosaveSettings {
   autosaveMode: string;
 }
 
-function readGlobalRecord(): Rec {
+function readGlobalRecord(): StoredSettings {
   try {
     const raw = storage().getItem(GLOBAL_SETTINGS_STORAGE_KEY);
     if (!raw) return {};
     const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredSettings) : {};
   } catch {
     return {};
   }
@@ -48,7 +49,7 @@ export function getGlobalAutosaveSettings(): GlobalAutosaveSettings {
 }
 
 /** Merges a partial record into the device-wide settings and returns the merged record. */
-export function setGlobalAutosaveSettings(patch: Partial<GlobalAutosaveSettings>): Rec {
+export function setGlobalAutosaveSettings(patch: Partial<GlobalAutosaveSettings>): StoredSettings {
   const merged = { ...readGlobalRecord(), ...patch };
   try {
     storage().setItem(GLOBAL_SETTINGS_STORAGE_KEY, JSON.stringify(merged));
@@ -73,11 +74,12 @@ function hasValue(value: unknown): boolean {
 }
 
 /** The career's settings, normalised in place; null without a career. */
-export function ensureCareerSettings(store: Rec = DataStore): CareerSettings | null {
-  const career: Rec | null = store.career;
+export function ensureCareerSettings(store: Pick<DataStoreRecord, 'career'> = DataStore): CareerSettings | null {
+  const career = store.career;
   if (!career) return null;
+  // A save's settings are normalised here, on every read.
   if (!career.settings || typeof career.settings !== 'object') career.settings = {};
-  const s: Rec = career.settings;
+  const s = career.settings;
   s.matchSimulationMode = normalizeMatchSimulationMode(s.matchSimulationMode);
   s.wageDisplayPeriod = normalizeWageDisplayPeriod(s.wageDisplayPeriod);
   if (!hasValue(s.autosaveFrequency) || !hasValue(s.autosaveMode)) {
@@ -90,18 +92,20 @@ export function ensureCareerSettings(store: Rec = DataStore): CareerSettings | n
 }
 
 /** What the settings dialog shows for autosave: the device pair, the career's value only where the device has none. */
-export function effectiveAutosaveSettings(settings: Rec | null): GlobalAutosaveSettings {
+export function effectiveAutosaveSettings(settings: Partial<CareerSettings> | null): GlobalAutosaveSettings {
   const rec = readGlobalRecord();
   const pick = (key: 'autosaveFrequency' | 'autosaveMode', fallback: string): string => {
-    const global = typeof rec[key] === 'string' ? rec[key] : '';
+    const stored = rec[key];
+    const global = typeof stored === 'string' ? stored : '';
     if (global) return global;
-    const own = settings && typeof settings[key] === 'string' ? settings[key] : '';
+    const ownValue = settings?.[key];
+    const own = typeof ownValue === 'string' ? ownValue : '';
     return own || fallback;
   };
   return { autosaveFrequency: pick('autosaveFrequency', 'off'), autosaveMode: pick('autosaveMode', 'overwrite') };
 }
 
-export function isManagerContentOn(settings: Rec | null | undefined, kind: ManagerContentKind): boolean {
+export function isManagerContentOn(settings: Partial<CareerSettings> | null | undefined, kind: ManagerContentKind): boolean {
   return settings?.managerContent?.[kind] !== false;
 }
 
@@ -114,21 +118,21 @@ export function managerContentSwitchId(kind: ManagerContentKind): string {
  * Stores a content switch; switching a kind off also drops what is queued of it: the
  * pending dilemma, the chat follow-ups, or the interviews still pending (they become skipped).
  */
-export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolean, store: Rec = DataStore): void {
+export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolean, store: SettingsStore = DataStore): void {
   const settings = ensureCareerSettings(store);
   if (!settings) return;
-  const content: Rec = settings.managerContent && typeof settings.managerContent === 'object' ? settings.managerContent : {};
+  const content: Partial<Record<ManagerContentKind, boolean>> = settings.managerContent && typeof settings.managerContent === 'object' ? settings.managerContent : {};
   content[kind] = Boolean(enabled);
   settings.managerContent = content;
   if (enabled) return;
-  const relations: Rec | undefined = store.career?.managerRelationsContent;
+  const relations = store.career?.managerRelationsContent;
   if (!relations || typeof relations !== 'object') return;
   if (kind === 'dilemmas') relations.pendingDilemma = null;
   else if (kind === 'playerChats') relations.followUps = [];
   else if (kind === 'postMatchInterviews') {
-    const byFixture: Rec | undefined = relations.interviewsByFixture;
+    const byFixture = relations.interviewsByFixture;
     if (byFixture && typeof byFixture === 'object') {
-      for (const entry of Object.values(byFixture) as Rec[]) {
+      for (const entry of Object.values(byFixture) as { status?: string }[]) {
         if (entry && entry.status === 'pending') entry.status = 'skipped';
       }
     }
@@ -136,7 +140,7 @@ export function onManagerContentToggle(kind: ManagerContentKind, enabled: boolea
 }
 
 /** The engine choice; a match being prepared switches engine with it. */
-export function setMatchSimulationMode(value: unknown, store: Rec = DataStore): MatchSimulationMode {
+export function setMatchSimulationMode(value: unknown, store: SettingsStore = DataStore): MatchSimulationMode {
   const mode = normalizeMatchSimulationMode(value);
   const settings = ensureCareerSettings(store);
   if (settings) settings.matchSimulationMode = mode;
@@ -145,7 +149,7 @@ export function setMatchSimulationMode(value: unknown, store: Rec = DataStore): 
 }
 
 /** An autosave choice goes into the career and becomes the device-wide setting too. */
-export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', value: string, store: Rec = DataStore): void {
+export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', value: string, store: SettingsStore = DataStore): void {
   const settings = ensureCareerSettings(store);
   if (settings) settings[key] = value;
   setGlobalAutosaveSettings({ [key]: value });

@@ -11,13 +11,12 @@ import type { Fixture, TableRow } from '../competitions/fixture-primitives';
 import { findClubByTeamId, getManagedClubIdOrEmpty, normalizeTeamId, toLocalDateKey } from './dashboard-shared';
 import { getCurrentFixtureDateIndex } from './managed-league';
 import { pickTopElevenIds } from './dashboard-support';
+import type { Club, Player } from '../app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';
 
-function numericOveralls(players: readonly Rec[]): number[] {
+function numericOveralls(players: readonly Player[]): number[] {
   const out: number[] = [];
   for (const p of players) if (typeof p?.overall === 'number' && Number.isFinite(p.overall)) out.push(p.overall);
   return out;
@@ -31,12 +30,12 @@ function mean(values: number[]): number {
 
 export function computeQuickTeamStrength(squad: unknown, elevenIds: unknown, isHome = false): number {
   if (!Array.isArray(squad) || !Array.isArray(elevenIds) || elevenIds.length === 0) return 50;
-  const byId = new Map<string, Rec>();
-  for (const p of squad as Rec[]) if (p && !byId.has(String(p.id))) byId.set(String(p.id), p);
-  const eleven = numericOveralls(elevenIds.map((id) => byId.get(String(id))).filter(Boolean) as Rec[]);
+  const byId = new Map<string, Player>();
+  for (const p of squad as Player[]) if (p && !byId.has(String(p.id))) byId.set(String(p.id), p);
+  const eleven = numericOveralls(elevenIds.map((id) => byId.get(String(id))).filter((p): p is Player => !!p));
   if (!eleven.length) return 50;
   const elevenMean = mean(eleven);
-  const sorted = (squad as Rec[]).filter(Boolean).slice().sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0));
+  const sorted = (squad as Player[]).filter(Boolean).slice().sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0));
   const depth = numericOveralls(sorted.slice(11, 18));
   const depthMean = depth.length ? mean(depth) : elevenMean - 6;
   let strength = elevenMean + 0.15 * (depthMean - (elevenMean - 6));
@@ -44,8 +43,8 @@ export function computeQuickTeamStrength(squad: unknown, elevenIds: unknown, isH
   return roundHalfUp(clamp(strength, 10, 99));
 }
 
-export function simulateCpuMatchScore(homeStrength: number, awayStrength: number, fixture: Rec | null | undefined, store: DataStoreRecord = DataStore): [number, number] {
-  const f = fixture ?? {};
+export function simulateCpuMatchScore(homeStrength: number, awayStrength: number, fixture: Partial<Fixture> | null | undefined, store: DataStoreRecord = DataStore): [number, number] {
+  const f: Partial<Fixture> = fixture ?? {};
   const matchKey = f.id !== undefined && f.id !== null && f.id !== ''
     ? f.id
     : `${f.homeTeamId ?? 'home'}-${f.awayTeamId ?? 'away'}`;
@@ -110,7 +109,7 @@ export function applyResultToTableRows(rows: TableRow[] | null | undefined, home
   return true;
 }
 
-export function isCupOrInternationalFixture(f: Rec): boolean {
+export function isCupOrInternationalFixture(f: Pick<Fixture, 'kind' | 'id' | 'competition'>): boolean {
   const kind = String(f.kind ?? '').toLowerCase();
   if (kind === 'cup' || kind === 'international') return true;
   for (const v of [f.id, f.competition]) {
@@ -120,7 +119,7 @@ export function isCupOrInternationalFixture(f: Rec): boolean {
   return false;
 }
 
-function findClub(clubs: Rec[], id: unknown): Rec | undefined {
+function findClub(clubs: Club[], id: unknown): Club | undefined {
   return findClubByTeamId(id, clubs) ?? undefined;
 }
 
@@ -153,7 +152,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
     return { total: 0, successful: 0 };
   }
   console.log(`🎯 Simuliere ${due.length} CPU-Spiele parallel`);
-  const clubs: Rec[] = store.clubs ?? [];
+  const clubs = store.clubs;
   const table: TableRow[] | undefined = state.table;
   let successful = 0;
   for (const f of due) {
@@ -179,7 +178,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
         ? `LEAGUE|${String(f.id)}`
         : `LEAGUE|${String(f.homeTeamId)}_${String(f.awayTeamId)}_${new Date(career.currentDate ?? NaN).toISOString()}`;
       const stats = synthesizePlayerMatchStats({
-        DataStore: store as never, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: hg, awayGoals: ag,
+        DataStore: store, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: hg, awayGoals: ag,
         date: f.date ?? career.currentDate, competition: state.leagueName ?? 'LEAGUE', seed,
       });
       if (stats) f.playerStats = stats;

@@ -10,9 +10,10 @@ import { deriveClubProfile, computeCareerReputationRating } from '../world/datab
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { FACILITY_KEYS } from './facility-catalogue';
+import type { Club, ClubContext, FacilityLevels, League, Player, SquadsByClub, YouthSquads } from '../app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** Club id (as written and normalised) → club. */
+export type ClubIdMap = Record<string, Club>;
 
 export type DashboardMode = 'club' | 'national';
 
@@ -40,11 +41,11 @@ export function isSameTeamId(a: unknown, b: unknown): boolean {
  * still there. Built once per list and again when the list grew, shrank or a club moved:
  * a lookup used to normalise every club's id, and the day asks some thousand times.
  */
-interface ClubIdIndex { length: number; byId: Map<string, { club: Rec; at: number }> }
-const clubIdIndexes = new WeakMap<readonly Rec[], ClubIdIndex>();
+interface ClubIdIndex { length: number; byId: Map<string, { club: Club; at: number }> }
+const clubIdIndexes = new WeakMap<readonly Club[], ClubIdIndex>();
 
-function clubIdIndex(clubs: readonly Rec[]): ClubIdIndex {
-  const byId = new Map<string, { club: Rec; at: number }>();
+function clubIdIndex(clubs: readonly Club[]): ClubIdIndex {
+  const byId = new Map<string, { club: Club; at: number }>();
   for (let at = 0; at < clubs.length; at++) {
     const club = clubs[at];
     if (!club) continue;
@@ -59,7 +60,7 @@ function clubIdIndex(clubs: readonly Rec[]): ClubIdIndex {
 }
 
 /** The first club whose id is the given one or the same after `normalizeTeamId`. */
-export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | undefined = DataStore.clubs): Rec | null {
+export function findClubByTeamId(id: unknown, clubs: readonly Club[] | null | undefined = DataStore.clubs): Club | null {
   const t = toText(id).trim();
   if (!t || !Array.isArray(clubs)) return null;
   const n = normalizeTeamId(t);
@@ -71,7 +72,7 @@ export function findClubByTeamId(id: unknown, clubs: readonly Rec[] | null | und
   return hit === undefined ? null : hit.club;
 }
 
-export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {
+export function addClubToIdMap(map: ClubIdMap, club: Club | null | undefined): void {
   if (!club) return;
   const id = toText(club.id).trim();
   if (!id) return;
@@ -79,7 +80,7 @@ export function addClubToIdMap(map: Rec, club: Rec | null | undefined): void {
   map[normalizeTeamId(id)] = club;
 }
 
-export function isNationalTeamRecord(club: Rec | null | undefined): boolean {
+export function isNationalTeamRecord(club: Pick<Club, 'id' | 'isNationalTeam'> | null | undefined): boolean {
   if (!club) return false;
   return club.isNationalTeam === true || toText(club.id).trim().startsWith('NT_');
 }
@@ -164,7 +165,7 @@ export function youthTierForAge(age: unknown): 'u15' | 'u17' | 'u19' | null {
   return null;
 }
 
-export function hasMisplacedYouthPlayers(entry: Rec | null | undefined): boolean {
+export function hasMisplacedYouthPlayers(entry: Partial<YouthSquads> | null | undefined): boolean {
   if (!entry) return false;
   for (const tier of ['u15', 'u17', 'u19'] as const) {
     const list = entry[tier];
@@ -220,15 +221,15 @@ export function setDashboardMode(mode: unknown, store: DataStoreRecord = DataSto
   return stored;
 }
 
-export function getControlledTeam(mode: DashboardMode = getDashboardMode(), store: DataStoreRecord = DataStore): Rec | null {
+export function getControlledTeam(mode: DashboardMode = getDashboardMode(), store: DataStoreRecord = DataStore): Club | null {
   const c = store.career;
   if (!c) return null;
   const id = mode === 'national' ? c.nationalTeamId : c.clubId;
   return findClubByTeamId(id, store.clubs);
 }
 
-export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Rec[] {
-  const map: Rec | undefined = store.squadsByClub ?? store.playersByClub;
+export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Player[] {
+  const map: SquadsByClub | undefined = store.squadsByClub ?? store.playersByClub;
   if (!map) return [];
   const raw = teamId === undefined || teamId === null ? '' : String(teamId);
   if (Array.isArray(map[raw])) return map[raw];
@@ -242,7 +243,7 @@ export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore
   return [];
 }
 
-export function getControlledTeamSquad(team: Rec | null = getControlledTeam(), store: DataStoreRecord = DataStore): Rec[] {
+export function getControlledTeamSquad(team: Club | null = getControlledTeam(), store: DataStoreRecord = DataStore): Player[] {
   return team ? getTeamSquad(team.id, store) : [];
 }
 
@@ -280,18 +281,18 @@ function finiteOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export function refreshManagedClubContext(store: DataStoreRecord = DataStore): Rec | null {
+export function refreshManagedClubContext(store: DataStoreRecord = DataStore): ClubContext | null {
   const career = store.career;
   const clubId = toText(career?.clubId).trim();
   if (!career || !clubId) return null;
   const club = findClubByTeamId(clubId, store.clubs);
   if (!club) return null;
-  const previous: Rec | null = career.clubContext ?? store.currentClubContext ?? null;
+  const previous: ClubContext | null = career.clubContext ?? store.currentClubContext ?? null;
   try {
     const leagueName = toText(club.league).trim() || toText(career.leagueName).trim();
-    const leagues: Rec[] = Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues ?? [];
-    const league = leagueName ? leagues.find((l) => toText(l?.name).trim() === leagueName) : undefined;
-    const level = league?.level ?? league?.leagueLevel;
+    const leagues: League[] = store.leagues.length ? store.leagues : store.baseLeagues ?? [];
+    const league = leagueName ? leagues.find((l) => toText(l.name).trim() === leagueName) : undefined;
+    const level = league?.level ?? (league as { leagueLevel?: unknown } | undefined)?.leagueLevel;
     if (leagueName) {
       club.league = leagueName;
       career.leagueName = leagueName;
@@ -302,16 +303,16 @@ export function refreshManagedClubContext(store: DataStoreRecord = DataStore): R
       club.level = level;
       club.leagueLevel = level;
     }
-    const profile: Rec = deriveClubProfile(club, store.leagues) as unknown as Rec;
+    const profile = deriveClubProfile(club, store.leagues);
     const rating = Math.max(finiteOr0(previous?.careerReputationRating), computeCareerReputationRating(profile));
     const sameClub = !!previous && isSameTeamId(previous.clubId, club.id);
-    const context: Rec = { ...(sameClub ? previous : {}), ...profile };
+    const context: ClubContext = { ...(sameClub ? previous : {}), ...profile };
     context.careerReputationRating = rating;
     context.transferReputationRating = rating;
     context.isManagedCareerContext = true;
     context.youthAcademyBaseline = career.youthAcademyBaseline ?? previous?.youthAcademyBaseline ?? null;
-    const built: Rec = career.facilityState?.levels ?? {};
-    const facilities: Rec = {};
+    const built: Partial<FacilityLevels> = career.facilityState?.levels ?? {};
+    const facilities = {} as FacilityLevels;
     for (const key of FACILITY_KEYS) {
       facilities[key] = Math.max(finiteOr0(profile.facilities?.[key]), sameClub ? finiteOr0(previous?.facilities?.[key]) : 0, finiteOr0(built[key]));
     }

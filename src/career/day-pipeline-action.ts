@@ -13,8 +13,6 @@ import {
 } from './managed-league';
 import { toDate } from '../app/core/dates';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 function catchupPending(store: DataStoreRecord): boolean {
   const c = store.career?.pendingClubTakeoverLeagueCatchup;
@@ -22,7 +20,7 @@ function catchupPending(store: DataStoreRecord): boolean {
   return status === 'pending';
 }
 
-export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore): Rec {
+export function processPendingTakeoverCatchup(store: DataStoreRecord = DataStore): Record<string, unknown> {
   if (!catchupPending(store)) return { played: 0, skipped: true };
   try {
     ensureManagedLeagueState(store);

@@ -5,13 +5,13 @@
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { monotonicMs } from '../platform/index';
 import { crossesSeasonBoundary, leagueSeasonStartYear, toLocalDateKey } from './dashboard-shared';
-import type { DayMode, DayTransaction } from '../app/core/types';
+import type { Career, DayMode, DayTransaction } from '../app/core/types';
 import { debugFlags } from '../app/core/debug-flags';
 
 export type { DayMode, DayTransaction };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** What a thrown value may carry; anything may be thrown, so every field is read as text. */
+type ErrorLike = { name?: unknown; message?: unknown; stack?: unknown };
 
 
 
@@ -27,7 +27,7 @@ function stabilityDebug(): boolean {
   return debugFlags.stabilityDebug;
 }
 
-function careerIdOf(career: Rec | null | undefined): string {
+function careerIdOf(career: Career | null | undefined): string {
   const id = career?.careerInstanceId ?? career?.careerId ?? career?.id;
   return id === undefined || id === null || id === '' ? 'unknown' : String(id);
 }
@@ -41,7 +41,7 @@ export function getAttachedDayTransaction(store: DataStoreRecord = DataStore): D
   return (store.career?.[TXN_FIELD] as DayTransaction | undefined) ?? null;
 }
 
-function attach(career: Rec, txn: DayTransaction | undefined): void {
+function attach(career: Career, txn: DayTransaction | undefined): void {
   Object.defineProperty(career, TXN_FIELD, { value: txn, enumerable: false, writable: true, configurable: true });
 }
 
@@ -75,7 +75,7 @@ export function markDayTransactionStage(txn: DayTransaction | null | undefined, 
   if (stabilityDebug()) console.log('🧭 DAY TXN stage', { id: txn.id, fromDate: txn.fromDate, toDate: txn.toDate, stage, previousStageMs });
 }
 
-export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Rec } | null, store: DataStoreRecord = DataStore): void {
+export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Record<string, unknown> } | null, store: DataStoreRecord = DataStore): void {
   if (!txn) return;
   const t = monotonicMs();
   txn.stage = 'complete';
@@ -94,7 +94,7 @@ export function markDayTransactionFailed(txn: DayTransaction | null | undefined,
   txn.stage = stage || txn.stage || 'unknown';
   txn.failedAt = t;
   txn.durationMs = round1(t - txn.startedAt);
-  const e = error as Rec | null | undefined;
+  const e = error as ErrorLike | null | undefined;
   console.error('❌ DAY TXN failed; previous persisted save remains authoritative', {
     id: txn.id, saveId: txn.saveId, careerId: txn.careerId, fromDate: txn.fromDate, toDate: txn.toDate, stage: txn.stage,
     durationMs: txn.durationMs, errorName: String(e?.name || 'Error'),
@@ -112,7 +112,7 @@ export function rollbackFailedDayAdvance(previous: Date, error: unknown, mode: D
   const target = new Date(career.currentDate ?? NaN);
   const season = leagueSeasonStartYear(target, store);
   if (crossesSeasonBoundary(previous, target) && Number(career._seasonRolloverDoneYear) >= season) {
-    const e = error as Rec | null | undefined;
+    const e = error as ErrorLike | null | undefined;
     career._seasonRolloverPostCommitWarning = {
       season, date: toLocalDateKey(target), mode, stage: txn?.stage ?? 'unknown',
       message: String(e?.message || 'Unknown post-rollover error').slice(0, 800),

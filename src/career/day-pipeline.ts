@@ -25,9 +25,11 @@ import { ensureCareerInbox } from './inbox-record';
 import { toDate } from '../app/core/dates';
 import { guarded } from '../app/core/utils';
 import { debugFlags } from '../app/core/debug-flags';
+import type { CareerTransferStep, CpuMarketStep } from '../app/core/service-types';
+import type { Career, CareerTransfers, InboxState, ScheduleIntegrityReport, TransferEntry } from '../app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** What a period of the computer world reports for the log. */
+interface CpuWorldPeriodResult { periods?: number; playersDeveloped?: number; retired?: number; signed?: number; released?: number; deferred?: string }
 
 export interface DayAdvanceOptions {
   reloadDashboard?: boolean;
@@ -58,13 +60,13 @@ function fmt(ms: number): string {
 }
 
 function leagueLevel(store: DataStoreRecord, name: unknown): number | undefined {
-  const league = (store.leagues ?? []).find((l: Rec) => l?.name === name);
+  const league = store.leagues.find((l) => l.name === name);
   return typeof league?.level === 'number' ? league.level : undefined;
 }
 
 // ---------------------------------------------------------------- step wrappers
 
-export function runTransferDayStep(name: string, step: (career: Rec, inbox: Rec) => unknown, career: Rec, inbox: Rec): void {
+export function runTransferDayStep(name: string, step: CareerTransferStep, career: Career, inbox: InboxState): void {
   const t = monotonicMs();
   try {
     step(career, inbox);
@@ -75,7 +77,7 @@ export function runTransferDayStep(name: string, step: (career: Rec, inbox: Rec)
   if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
 }
 
-export function runCpuMarketStep(name: string, step: (career: Rec) => unknown, career: Rec): void {
+export function runCpuMarketStep(name: string, step: CpuMarketStep, career: Career): void {
   const t = monotonicMs();
   try {
     step(career);
@@ -97,7 +99,7 @@ function daysApart(a: string, b: string): number {
   return Math.abs(Math.round((noon(x) - noon(y)) / 86_400_000));
 }
 
-export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord = DataStore): Rec | null {
+export function runDashboardScheduleAudit(options: { structuralChange?: boolean; force?: boolean } = {}, store: DataStoreRecord = DataStore): ScheduleIntegrityReport | null {
   const career = store.career;
   if (!career) return null;
   const today = toLocalDateKey(career.currentDate);
@@ -158,7 +160,7 @@ function keyOf(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, 10) : value instanceof Date ? toLocalDateKey(value) : '';
 }
 
-function dueTransfers(list: Rec[], from: number, today: string): boolean {
+function dueTransfers(list: TransferEntry[], from: number, today: string): boolean {
   return list.slice(from).some((t) => {
     const status = String(t?.status ?? 'scheduled');
     const open = status === 'scheduled' || status === 'processing' || (status === 'done' && !!t.executionPhase && t.executionPhase !== 'completed');
@@ -167,7 +169,7 @@ function dueTransfers(list: Rec[], from: number, today: string): boolean {
   });
 }
 
-function dueLoans(list: Rec[], from: number, today: string): boolean {
+function dueLoans(list: TransferEntry[], from: number, today: string): boolean {
   return list.slice(from).some((l) => {
     const status = String(l?.status ?? 'scheduled');
     const start = keyOf(l?.startDate);
@@ -283,7 +285,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => services().managerCareer.refreshManagerReputationIfChanged(store));
 
-    const inbox = ensureCareerInbox(career) as unknown as Rec;
+    const inbox = ensureCareerInbox(career);
     await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => services().transfers.prepareUserTransferLazyPlayersForDay(store, career), false);
 
     await phase('transferPre', () => {
@@ -297,7 +299,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       }
     });
 
-    const transfers: Rec = career.transfers ?? {};
+    const transfers: CareerTransfers = career.transfers ?? {};
     const scheduledBefore = Array.isArray(transfers.scheduled) ? transfers.scheduled.length : 0;
     const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
     await phase('cpuMarket', () => {
@@ -308,7 +310,7 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
       runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });
     const today = toLocalDateKey(newDate);
-    const after: Rec = career.transfers ?? {};
+    const after: CareerTransfers = career.transfers ?? {};
     const transfersDue = Array.isArray(after.scheduled) && dueTransfers(after.scheduled, scheduledBefore, today);
     const loansDue = Array.isArray(after.activeLoans) && dueLoans(after.activeLoans, loansBefore, today);
     if (transfersDue || loansDue) {
@@ -362,16 +364,16 @@ async function runCpuWorldPhase(store: DataStoreRecord, date: Date, rollover: bo
   const key = toLocalDateKey(date);
   if (rollover || debug) console.log(`⏱️ CPU-WELT ▶ periodisch | date=${key} | rollover=${rollover}`);
   const t = monotonicMs();
-  let result: Rec | null | undefined;
+  let result: CpuWorldPeriodResult | null | undefined;
   try {
-    result = (await phase('cpuWorld', () => services().cpuWorld.processCpuWorldUntil(store, date))) as Rec | null | undefined;
+    result = (await phase('cpuWorld', () => services().cpuWorld.processCpuWorldUntil(store, date))) as CpuWorldPeriodResult | null | undefined;
   } catch (error) {
     console.error('❌ Periodische CPU-Welt systemisch fehlgeschlagen; Tageswechsel wird zurückgesetzt:', error);
     throw error;
   }
   const ms = monotonicMs() - t;
   if (rollover || debug || ms >= 250) {
-    const r = result ?? {};
+    const r: CpuWorldPeriodResult = result ?? {};
     console.log(`⏱️ CPU-WELT ✅ periodisch: ${fmt(ms)} ms | periods=${r.periods ?? 0} | developed=${r.playersDeveloped ?? 0} | retired=${r.retired ?? 0} | signed=${r.signed ?? 0} | released=${r.released ?? 0} | deferred=${r.deferred ?? 'none'}`);
   }
 }

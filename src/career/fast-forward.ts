@@ -4,6 +4,7 @@
 // season changes and without autosaves.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
+import type { Career, Club, Player } from '../app/core/types';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { advanceOneDay, type AdvanceOneDayOutcome } from './advance-day';
 import { runDashboardScheduleAudit } from './day-pipeline';
@@ -16,8 +17,6 @@ import { getNextControlledMatch } from './managed-league';
 import { quickSimulateControlledMatch } from './quick-sim';
 import { registerCareerReset } from '../app/core/career-reset';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 export const fastForwardState = { cancelRequested: false, rolloverLock: false, lastProgressLogAt: 0 };
 registerCareerReset('fast-forward', () => { fastForwardState.cancelRequested = false; fastForwardState.lastProgressLogAt = 0; });
@@ -59,7 +58,7 @@ function atNoon(d: Date): Date {
 const MAX_OWN_MATCHES_PER_DAY = 20;
 
 export async function runDashboardFastForward(
-  team: Rec | null,
+  team: Club | null,
   button: Parameters<typeof setFastForwardButtonBusy>[0] = null,
   options: { godYears?: number } = {},
   store: DataStoreRecord = DataStore,
@@ -249,27 +248,31 @@ export async function runDashboardFastForward(
   }
 }
 
-function reenableNews(career: Rec): void {
+function reenableNews(career: Career): void {
   delete career.newsFastForwardDisabled;
   delete career.newsFastForwardReactivateOn;
   services().screens.fastForward.updateNewsButtons();
 }
 
+export interface WorldPopulationStats {
+  active: number; senior: number; youth: number; fa: number; retired: number; o80: number; o85: number; o90: number;
+}
+
 /** Players of the world once per id: seniors, free agents and youth. */
-export function collectWorldPopulationStats(store: DataStoreRecord = DataStore): Rec {
-  const senior = new Map<string, Rec>();
-  const free = new Map<string, Rec>();
-  const youth = new Map<string, Rec>();
-  for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
+export function collectWorldPopulationStats(store: DataStoreRecord = DataStore): WorldPopulationStats {
+  const senior = new Map<string, Player>();
+  const free = new Map<string, Player>();
+  const youth = new Map<string, Player>();
+  for (const [key, list] of Object.entries(store.squadsByClub)) {
     if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/i.test(key)) continue;
     const target = key === FREE_AGENTS_CLUB_ID ? free : senior;
     for (const p of list) if (p?.id !== undefined) target.set(String(p.id), p);
   }
   for (const p of store.freeAgents ?? []) if (p?.id !== undefined) free.set(String(p.id), p);
-  for (const entry of Object.values(store.youthSquadsByClub ?? {}) as Rec[]) {
-    for (const tier of ['u15', 'u17', 'u19']) for (const p of entry?.[tier] ?? []) if (p?.id !== undefined) youth.set(String(p.id), p);
+  for (const entry of Object.values(store.youthSquadsByClub)) {
+    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of entry?.[tier] ?? []) if (p?.id !== undefined) youth.set(String(p.id), p);
   }
-  const active = new Map<string, Rec>([...youth, ...free, ...senior]);
+  const active = new Map<string, Player>([...youth, ...free, ...senior]);
   let o80 = 0; let o85 = 0; let o90 = 0;
   for (const p of active.values()) {
     const o = Number(p.overall ?? p.rating) || 0;

@@ -13,7 +13,7 @@ export function createFinanceService(): FinanceService {
     ...sponsorStandIns,
     applyDailyFinanceTick: (store) => applyDailyFinanceTick(store),
     applyMatchdayFinance: (store, fixture) => applyMatchdayFinance(store, fixture as never),
-    ensureClubFinance: (store) => ensureClubFinance(store) as unknown as Record<string, unknown> | null,
+    ensureClubFinance: (store) => ensureClubFinance(store),
     syncFinanceAndClubBudget: (store, _club, mode) => syncFinanceAndClubBudget(mode, store),
     getFacilityStatusForClub: (store) => getFacilityStatusForClub(store),
     bookClubExpense: (store, booking) => bookClubExpense(booking, store),

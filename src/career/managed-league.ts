@@ -3,7 +3,7 @@
 // for the next match of the controlled team across every competition.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { LeagueState } from '../app/core/types';
+import type { Club, LeagueState, TablesByLeague } from '../app/core/types';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture, type TableRow,
@@ -14,13 +14,13 @@ import { syncLeagueFixtureMirrors } from '../competitions/schedule-integrity';
 import { services } from '../app/core/service-registry';
 import {
   addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalTeamRecord, leagueSeasonStartYear,
-  normalizeTeamId, toLocalDateKey,
+  normalizeTeamId, toLocalDateKey, type ClubIdMap,
 } from './dashboard-shared';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** A table row of the world's tables as this season or an older save writes it. */
+type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
 
 export interface FixtureIndexEntry {
   fixture: Fixture;
@@ -45,33 +45,33 @@ export interface NextControlledMatch {
   matchday: number | null;
   dateObj: Date;
   isHome: boolean;
-  opponentClub: Rec | null;
+  opponentClub: Club | null;
   controlledTeamId: string;
 }
 
 export interface ManagedLeagueResult {
-  leagueState: Rec | null;
-  clubById: Rec;
+  leagueState: LeagueState | null;
+  clubById: ClubIdMap;
 }
 
 function emptyResult(): ManagedLeagueResult {
   return { leagueState: null, clubById: Object.create(null) };
 }
 
-function clubMap(teams: unknown): Rec {
-  const map: Rec = Object.create(null);
+function clubMap(teams: readonly Club[] | null | undefined): ClubIdMap {
+  const map: ClubIdMap = Object.create(null);
   if (Array.isArray(teams)) for (const t of teams) addClubToIdMap(map, t);
   return map;
 }
 
 function leagueLevelOf(store: DataStoreRecord, name: string): number | undefined {
-  const league = (store.leagues ?? []).find((l: Rec) => l?.name === name);
+  const league = store.leagues.find((l) => l.name === name);
   return typeof league?.level === 'number' ? league.level : undefined;
 }
 
 // ---------------------------------------------------------------- season year
 
-export function getLeagueStateSeasonYear(state: Rec | null | undefined): number | null {
+export function getLeagueStateSeasonYear(state: Partial<LeagueState> | null | undefined): number | null {
   if (!state) return null;
   for (const y of [state.seasonStartYear, state.seasonYear]) {
     if (typeof y === 'number' && Number.isFinite(y) && y > 1900) return y;
@@ -79,7 +79,7 @@ export function getLeagueStateSeasonYear(state: Rec | null | undefined): number 
   const days: unknown[] = Array.isArray(state.matchdays) ? state.matchdays.flat() : Array.isArray(state.fixtures) ? state.fixtures : [];
   const times: number[] = [];
   for (const f of days) {
-    const d = toDate((f as Rec)?.date);
+    const d = toDate((f as Fixture | null)?.date);
     if (d) times.push(d.getTime());
   }
   if (!times.length) return null;
@@ -88,7 +88,7 @@ export function getLeagueStateSeasonYear(state: Rec | null | undefined): number 
   return mid.getMonth() >= 6 ? mid.getFullYear() : mid.getFullYear() - 1;
 }
 
-export function isLeagueStateCurrent(state: Rec | null | undefined, date: unknown): boolean {
+export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefined, date: unknown): boolean {
   if (!state) return false;
   const year = getLeagueStateSeasonYear(state);
   return year === null || year === leagueSeasonStartYear(date);
@@ -96,9 +96,9 @@ export function isLeagueStateCurrent(state: Rec | null | undefined, date: unknow
 
 // ---------------------------------------------------------------- world tables
 
-function listUnder(source: unknown, name: string): Rec[] | null {
+function listUnder(source: TablesByLeague | null | undefined, name: string): LooseTableRow[] | null {
   if (!source || typeof source !== 'object') return null;
-  const s = source as Rec;
+  const s = source as Record<string, LooseTableRow[]>;
   if (Object.prototype.hasOwnProperty.call(s, name) && Array.isArray(s[name]) && s[name].length) return s[name];
   const trimmed = name.trim();
   for (const key of Object.keys(s)) {
@@ -107,9 +107,9 @@ function listUnder(source: unknown, name: string): Rec[] | null {
   return null;
 }
 
-export function getRunningWorldTable(leagueName: unknown, store: DataStoreRecord = DataStore): Rec[] {
+export function getRunningWorldTable(leagueName: unknown, store: DataStoreRecord = DataStore): LooseTableRow[] {
   const name = leagueName === undefined || leagueName === null ? '' : String(leagueName);
-  const w: Rec = store.world ?? {};
+  const w = store.world;
   for (const source of [w.runningTables, w.currentTables, w.tables]) {
     const list = listUnder(source, name);
     if (list) return list;
@@ -122,10 +122,10 @@ function num(...values: unknown[]): number {
   return 0;
 }
 
-export function normalizeWorldTableRows(rows: unknown, clubs: readonly Rec[] = []): TableRow[] {
+export function normalizeWorldTableRows(rows: unknown, clubs: readonly Club[] = []): TableRow[] {
   if (!Array.isArray(rows)) return [];
   const out: TableRow[] = [];
-  for (const r of rows as Rec[]) {
+  for (const r of rows as LooseTableRow[]) {
     if (!r) continue;
     const teamId = toText(r.teamId ?? r.clubId ?? r.id).trim();
     if (!teamId) continue;
@@ -143,7 +143,7 @@ export function normalizeWorldTableRows(rows: unknown, clubs: readonly Rec[] = [
       goalsAgainst,
       goalDifference: r.goalDifference !== undefined || r.gd !== undefined ? num(r.goalDifference, r.gd) : goalsFor - goalsAgainst,
       points: num(r.points, r.pts),
-      recentResults: Array.isArray(r.recentResults) ? r.recentResults : Array.isArray(r.form) ? r.form : [],
+      recentResults: Array.isArray(r.recentResults) ? r.recentResults : Array.isArray(r.form) ? r.form as TableRow['recentResults'] : [],
     });
   }
   return out;
@@ -151,7 +151,7 @@ export function normalizeWorldTableRows(rows: unknown, clubs: readonly Rec[] = [
 
 export function tableHasProgress(rows: unknown): boolean {
   if (!Array.isArray(rows)) return false;
-  return rows.some((r: Rec) => r && (num(r.played) > 0 || num(r.points) > 0 || num(r.goalsFor) > 0 || num(r.goalsAgainst) > 0));
+  return rows.some((r: LooseTableRow) => r && (num(r.played) > 0 || num(r.points) > 0 || num(r.goalsFor) > 0 || num(r.goalsAgainst) > 0));
 }
 
 function markWorldPlayedRounds(leagueName: string, matchdays: Fixture[][], store: DataStoreRecord): void {
@@ -166,7 +166,7 @@ function markWorldPlayedRounds(leagueName: string, matchdays: Fixture[][], store
   }
   const roundCounter = typeof counter === 'number' && counter > 0 ? counter : 1;
   let toMark = Math.max(0, roundCounter - 1);
-  const clubs = (store.clubs ?? []).filter((c: Rec) => toText(c?.league).trim() === leagueName.trim());
+  const clubs = store.clubs.filter((c) => toText(c.league).trim() === leagueName.trim());
   const table = normalizeWorldTableRows(getRunningWorldTable(leagueName, store), clubs);
   if (tableHasProgress(table)) {
     const least = Math.max(0, Math.min(...table.map((r) => r.played)));
@@ -191,7 +191,7 @@ function countFixtures(matchdays: Fixture[][]): number {
   return n;
 }
 
-export function getFixtureDateIndex(state: Rec | null | undefined): FixtureDateIndex | null {
+export function getFixtureDateIndex(state: Partial<LeagueState> | null | undefined): FixtureDateIndex | null {
   if (!state) return null;
   const matchdays: Fixture[][] = Array.isArray(state.matchdays) ? state.matchdays : [];
   const fixtureCount = countFixtures(matchdays);
@@ -230,7 +230,7 @@ export function getFixtureDateIndex(state: Rec | null | undefined): FixtureDateI
  * The index with every entry under its fixture's present date: a writer that moved a
  * fixture without invalidating leaves it under its old day, so rebuild then.
  */
-export function getCurrentFixtureDateIndex(state: Rec | null | undefined): FixtureDateIndex | null {
+export function getCurrentFixtureDateIndex(state: Partial<LeagueState> | null | undefined): FixtureDateIndex | null {
   const index = getFixtureDateIndex(state);
   if (!index) return null;
   for (const list of index.byDate.values()) {
@@ -245,16 +245,16 @@ export function getCurrentFixtureDateIndex(state: Rec | null | undefined): Fixtu
   return index;
 }
 
-export function invalidateFixtureDateIndex(state: Rec | null | undefined = DataStore.leagueState): void {
+export function invalidateFixtureDateIndex(state: Partial<LeagueState> | null | undefined = DataStore.leagueState): void {
   if (state) indexCache.delete(state);
 }
 
-export function syncLeagueFixturesFromMatchdays<T extends Rec | null | undefined>(state: T): T {
+export function syncLeagueFixturesFromMatchdays<T extends Partial<LeagueState> | null | undefined>(state: T): T {
   if (!state || !Array.isArray(state.matchdays) || !Array.isArray(state.fixtures)) return state;
   invalidateFixtureDateIndex(state);
   const flat = new Map<string, Fixture>();
-  for (const f of state.fixtures as Fixture[]) if (f && f.id !== undefined && f.id !== null) flat.set(String(f.id), f);
-  const days = state.matchdays as Fixture[][];
+  for (const f of state.fixtures) if (f && f.id !== undefined && f.id !== null) flat.set(String(f.id), f);
+  const days = state.matchdays;
   for (let k = 1; k < days.length; k++) {
     for (const e of days[k] ?? []) {
       if (!e || e.id === undefined || e.id === null) continue;
@@ -279,7 +279,7 @@ function seasonStartAnchorDate(currentDate: unknown): Date {
   return d;
 }
 
-function dateMatchdays(store: DataStoreRecord, state: Rec, currentDate: unknown, leagueName: string): void {
+function dateMatchdays(store: DataStoreRecord, state: LeagueState, currentDate: unknown, leagueName: string): void {
   state.matchdays = assignSeasonDates(state.matchdays, { DataStore: store, currentDate, leagueLevel: leagueLevelOf(store, leagueName) });
 }
 
@@ -322,10 +322,10 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
   if (existing) console.log(`🔄 Liga geändert von ${String(existing.leagueName)} zu ${leagueName} - neue Liga erzeugen`);
 
   console.log('📅 Generiere neuen LeagueState für:', leagueName);
-  const teams = (store.clubs ?? []).filter((c: Rec) => toText(c?.league).trim() === leagueName);
+  const teams = store.clubs.filter((c) => toText(c.league).trim() === leagueName);
   if (teams.length < 2) console.warn('⚠️ Zu wenige Teams in Liga:', leagueName, teams.length);
   const anchor = seasonStartAnchorDate(currentDate);
-  const fixtures = generateRoundRobinFixtures(teams.map((t: Rec) => ({ ...t, id: String(t.id) })));
+  const fixtures = generateRoundRobinFixtures(teams.map((t) => ({ ...t, id: String(t.id) })));
   const matchdays = groupFixturesByRound(fixtures);
   const dated = assignSeasonDates(matchdays, { DataStore: store, currentDate: anchor, leagueLevel: leagueLevelOf(store, leagueName) });
   markWorldPlayedRounds(leagueName, dated, store);
@@ -355,11 +355,11 @@ export function ensureManagedLeagueState(store: DataStoreRecord = DataStore): Ma
 
 interface Found { fixture: Fixture; dateObj: Date; matchday?: number }
 
-function involves(f: Rec, team: string): boolean {
+function involves(f: Fixture, team: string): boolean {
   return normalizeTeamId(f.homeTeamId) === team || normalizeTeamId(f.awayTeamId) === team;
 }
 
-function earliest(list: Iterable<Rec>, team: string, fromKey: string, copy = false): Found | null {
+function earliest(list: Iterable<Fixture>, team: string, fromKey: string, copy = false): Found | null {
   let best: Found | null = null;
   let bestKey = '';
   for (const f of list) {
@@ -369,14 +369,14 @@ function earliest(list: Iterable<Rec>, team: string, fromKey: string, copy = fal
     const key = toLocalDateKey(d);
     if (key < fromKey) continue;
     if (!best || key < bestKey || (key === bestKey && d.getTime() < best.dateObj.getTime())) {
-      best = { fixture: f as Fixture, dateObj: copy ? new Date(d.getTime()) : d };
+      best = { fixture: f, dateObj: copy ? new Date(d.getTime()) : d };
       bestKey = key;
     }
   }
   return best;
 }
 
-export function findNextLeagueFixture(state: Rec | null | undefined, teamId: unknown, date: unknown): Found | null {
+export function findNextLeagueFixture(state: Partial<LeagueState> | null | undefined, teamId: unknown, date: unknown): Found | null {
   const team = normalizeTeamId(teamId);
   const fromKey = toLocalDateKey(date);
   // A fixture moved by a writer that forgot to invalidate still carries its old
@@ -410,9 +410,10 @@ export function findNextNationalCupFixture(store: DataStoreRecord, teamId: unkno
   if (Array.isArray(nc.fixtures) && nc.fixtures.length) return earliest(nc.fixtures, team, fromKey, true);
   const cups = nc.cups;
   if (!cups || typeof cups !== 'object') return null;
-  const all: Rec[] = [];
-  for (const cup of Object.values(cups) as Rec[]) {
-    const list = Array.isArray(cup?.fixtures) ? cup.fixtures : Array.isArray(cup?.matches) ? cup.matches : [];
+  const all: Fixture[] = [];
+  // Cups of older saves hold their own fixtures (or matches).
+  for (const cup of Object.values(cups) as { fixtures?: unknown; matches?: unknown }[]) {
+    const list = (Array.isArray(cup?.fixtures) ? cup.fixtures : Array.isArray(cup?.matches) ? cup.matches : []) as Fixture[];
     all.push(...list);
   }
   return earliest(all, team, fromKey, true);
@@ -422,9 +423,10 @@ export function findNextNationalTeamFixture(store: DataStoreRecord, teamId: unkn
   const record = store.career?.nationalCompetitions;
   const comps = record?.competitions;
   if (!comps || typeof comps !== 'object') return null;
-  const candidates: Rec[] = Array.isArray(record.fixtures) ? [...record.fixtures] : [];
-  for (const [key, comp] of Object.entries(comps as Rec)) {
-    for (const f of Array.isArray(comp?.fixtures) ? comp.fixtures : []) {
+  const candidates: Fixture[] = Array.isArray(record.fixtures) ? [...record.fixtures] : [];
+  // Competition records of older saves hold their own fixtures.
+  for (const [key, comp] of Object.entries(comps) as [string, { fixtures?: unknown }][]) {
+    for (const f of (Array.isArray(comp?.fixtures) ? comp.fixtures : []) as Fixture[]) {
       candidates.push(f?.competition ? { ...f } : { ...f, competition: key });
     }
   }
@@ -437,17 +439,17 @@ function nextFriendly(store: DataStoreRecord, teamId: string, date: unknown): Fo
   const d = toDate(date) ?? new Date(now());
   const dayStart = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   let best: Found | null = null;
-  for (const f of list as Rec[]) {
+  for (const f of list) {
     if (!f || f.played === true || f.canceled === true) continue;
     if (String(f.homeTeamId) !== teamId && String(f.awayTeamId) !== teamId) continue;
     const fd = toDate(f.date);
     if (!fd || fd.getTime() < dayStart) continue;
-    if (!best || fd.getTime() < best.dateObj.getTime()) best = { fixture: f as Fixture, dateObj: fd };
+    if (!best || fd.getTime() < best.dateObj.getTime()) best = { fixture: f, dateObj: fd };
   }
   return best;
 }
 
-export function findNextControlledMatch(team: Rec | null | undefined, state?: Rec | null, clubById?: Rec | null, store: DataStoreRecord = DataStore): NextControlledMatch | null {
+export function findNextControlledMatch(team: Club | null | undefined, state?: LeagueState | null, clubById?: ClubIdMap | null, store: DataStoreRecord = DataStore): NextControlledMatch | null {
   if (!team) return null;
   const teamId = toText(team.id).trim();
   const date = store.career?.currentDate ?? new Date(now());

@@ -3,7 +3,8 @@
 // and the development baseline reset.
 
 import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/core/state';
-import type { Player, YouthSquads } from '../app/core/types';
+import type { ClubContext, League, Player, YouthSquads } from '../app/core/types';
+import type { YouthDayProgress } from '../app/core/service-types';
 import { ensureCareerSeed } from '../app/core/seed';
 import { services } from '../app/core/service-registry';
 import {
@@ -12,18 +13,16 @@ import {
   youthTierForAge,
 } from './dashboard-shared';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 const SUFFIX: Record<Tier, string> = { u15: '_U15', u17: '_U17', u19: '_U19' };
 
-function leaguesOf(store: DataStoreRecord): Rec[] {
-  return Array.isArray(store.leagues) && store.leagues.length ? store.leagues : store.baseLeagues ?? [];
+function leaguesOf(store: DataStoreRecord): League[] {
+  return store.leagues.length ? store.leagues : store.baseLeagues ?? [];
 }
 
-function contextOf(store: DataStoreRecord): Rec | null {
-  return refreshManagedClubContext(store) ?? store.career?.clubContext ?? (store.currentClubContext as Rec | null) ?? null;
+function contextOf(store: DataStoreRecord): ClubContext | null {
+  return refreshManagedClubContext(store) ?? store.career?.clubContext ?? store.currentClubContext ?? null;
 }
 
 const BASELINE_FIELDS = ['level', 'quality', 'intakeSize', 'potentialBonus', 'talentBonus', 'facilityLevel'];
@@ -31,22 +30,22 @@ const BASELINE_FIELDS = ['level', 'quality', 'intakeSize', 'potentialBonus', 'ta
 export function hasAcademyBaselineChanged(previous: unknown, next: unknown): boolean {
   if (!next || typeof next !== 'object') return false;
   if (!previous || typeof previous !== 'object') return true;
-  const a = previous as Rec;
-  const b = next as Rec;
+  const a = previous as Record<string, unknown>;
+  const b = next as Record<string, unknown>;
   const fields = new Set([...BASELINE_FIELDS, ...Object.keys(b)]);
   for (const f of fields) {
     const x = a[f];
     const y = b[f];
     if ((typeof x === 'number' || typeof y === 'number') && (Number.isFinite(x) || Number.isFinite(y))) {
-      const nx = Number.isFinite(x) ? x : 0;
-      const ny = Number.isFinite(y) ? y : 0;
+      const nx = Number.isFinite(x) ? (x as number) : 0;
+      const ny = Number.isFinite(y) ? (y as number) : 0;
       if (Math.abs(nx - ny) > 0.05) return true;
     } else if (String(x ?? '') !== String(y ?? '')) return true;
   }
   return false;
 }
 
-export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataStore): Rec | null {
+export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataStore): YouthDayProgress | null {
   const career = store.career;
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return null;
@@ -61,10 +60,10 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   if (!result || !result.changed) return result ?? null;
   if (result.youthSquadsByClub) store.youthSquadsByClub = result.youthSquadsByClub;
   const dateKey = toLocalDateKey(career.currentDate);
-  const stored = career.youthAcademyBaseline ?? career.clubContext?.youthAcademyBaseline ?? (store.currentClubContext as Rec | null)?.youthAcademyBaseline;
+  const stored = career.youthAcademyBaseline ?? career.clubContext?.youthAcademyBaseline ?? store.currentClubContext?.youthAcademyBaseline;
   if (result.academyBaseline && hasAcademyBaselineChanged(stored, result.academyBaseline)) {
     career.youthAcademyBaseline = result.academyBaseline;
-    for (const ctx of [career.clubContext, store.currentClubContext as Rec | null]) {
+    for (const ctx of [career.clubContext, store.currentClubContext]) {
       if (ctx && isSameTeamId(ctx.clubId, clubId)) ctx.youthAcademyBaseline = result.academyBaseline;
     }
     markSaveSectionDirty('career', `youth-academy-baseline:${dateKey}`, store);
@@ -77,18 +76,18 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   return result;
 }
 
-function signature(entry: Rec | null | undefined): string {
-  return TIERS.map((t) => (Array.isArray(entry?.[t]) ? entry![t].map((p: Rec) => String(p?.id)).join(',') : '')).join('|');
+function signature(entry: Partial<YouthSquads> | null | undefined): string {
+  return TIERS.map((t) => (Array.isArray(entry?.[t]) ? entry![t]!.map((p) => String(p?.id)).join(',') : '')).join('|');
 }
 
-function counts(entry: Rec | null | undefined): Record<Tier, number> {
+function counts(entry: Partial<YouthSquads> | null | undefined): Record<Tier, number> {
   return { u15: entry?.u15?.length ?? 0, u17: entry?.u17?.length ?? 0, u19: entry?.u19?.length ?? 0 };
 }
 
-export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreRecord = DataStore): { changed: boolean; entry: Rec | null; moved: number } {
+export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreRecord = DataStore): { changed: boolean; entry: YouthSquads | null; moved: number } {
   const id = String(clubId ?? '').trim();
   if (!id) return { changed: false, entry: null, moved: 0 };
-  const old: Rec = store.youthSquadsByClub?.[id] ?? {};
+  const old: Partial<YouthSquads> = store.youthSquadsByClub?.[id] ?? {};
   const seen = new Map<string, Player>();
   const oldTier = new Map<string, Tier>();
   const collect = (list: unknown) => {
@@ -96,7 +95,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
     for (const p of list) if (p && p.id !== undefined && !seen.has(String(p.id))) seen.set(String(p.id), p);
   };
   for (const t of TIERS) {
-    for (const p of Array.isArray(old[t]) ? old[t] : []) if (p && !oldTier.has(String(p.id))) oldTier.set(String(p.id), t);
+    for (const p of old[t] ?? []) if (p && !oldTier.has(String(p.id))) oldTier.set(String(p.id), t);
     collect(old[t]);
   }
   for (const t of TIERS) collect(store.squadsByClub?.[id + SUFFIX[t]]);
@@ -117,7 +116,7 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
   return { changed: signature(old) !== signature(entry), entry, moved };
 }
 
-export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord = DataStore): Promise<Rec> {
+export async function repairManagedYouthStructure(options: { force?: boolean } = {}, store: DataStoreRecord = DataStore): Promise<Record<string, unknown>> {
   const career = store.career;
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return { changed: false, reason: 'no-managed-club' };
@@ -126,7 +125,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   if (Number.isNaN(date.getTime())) return { changed: false, reason: 'invalid-date' };
   const season = leagueSeasonStartYear(date, store);
   if (!Number.isFinite(season)) return { changed: false, reason: 'invalid-season' };
-  const before: Rec | undefined = store.youthSquadsByClub?.[clubId];
+  const before: YouthSquads | undefined = store.youthSquadsByClub?.[clubId];
   const misplaced = hasMisplacedYouthPlayers(before);
   const marker = Number(career._managedYouthStructuralRolloverSeason);
   const newSeason = !Number.isFinite(marker) || marker < season;
@@ -136,9 +135,9 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   }
   const beforeCounts = counts(before);
   const rebuilt = rebuildManagedYouthBuckets(clubId, store);
-  const club = findClubByTeamId(clubId, store.clubs);
+  const club = findClubByTeamId(clubId, store.clubs)!;
   const map = services().youth.ensureYouthSquadsForClub({
-    club: club as Rec, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
+    club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
     careerSeed: ensureCareerSeed(career), seasonYear: season, clubContext: contextOf(store), seasonalIntake: true,
   });
   if (map && typeof map === 'object') store.youthSquadsByClub = map;
@@ -161,22 +160,22 @@ function relinkSquad(clubId: string, store: DataStoreRecord): void {
   else if (clubId === getManagedClubIdOrEmpty(store)) store.mySquad = list;
 }
 
-export function addPlayerToClubSquad(clubId: string, player: Rec, store: DataStoreRecord = DataStore): boolean {
+export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord = DataStore): boolean {
   if (!Array.isArray(store.squadsByClub[clubId])) store.squadsByClub[clubId] = [];
   const list = store.squadsByClub[clubId];
   const appended = !list.some((p) => String(p?.id) === String(player.id));
-  if (appended) list.push(player as Rec & { id: string });
+  if (appended) list.push(player);
   relinkSquad(clubId, store);
   return appended;
 }
 
-function removeFirst(list: unknown, id: string): Rec | null {
+function removeFirst(list: Player[] | undefined, id: string): Player | null {
   if (!Array.isArray(list)) return null;
   const i = list.findIndex((p) => String(p?.id) === id);
   return i < 0 ? null : list.splice(i, 1)[0];
 }
 
-export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown, store: DataStoreRecord = DataStore): Rec | null {
+export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown, store: DataStoreRecord = DataStore): Player | null {
   const id = String(playerId);
   const entry = store.youthSquadsByClub?.[clubId];
   const lists = [
@@ -184,7 +183,7 @@ export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown,
     store.squadsByClub[clubId + '_U19'], store.squadsByClub[clubId + '_U17'], store.squadsByClub[clubId + '_U15'],
     store.squadsByClub[FREE_AGENTS_CLUB_ID],
   ];
-  let found: Rec | null = null;
+  let found: Player | null = null;
   const done = new Set<unknown>();
   for (const list of lists) {
     if (!list || done.has(list)) continue;
@@ -194,9 +193,9 @@ export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown,
   return found;
 }
 
-export function inferYouthSeniorContractType(player: Rec, store: DataStoreRecord = DataStore): string {
+export function inferYouthSeniorContractType(player: Player, store: DataStoreRecord = DataStore): string {
   const career = store.career;
-  const level = String(career?.clubContext?.professionalLevel ?? (store.currentClubContext as Rec | null)?.professionalLevel ?? career?.professionalTier ?? '').toLowerCase();
+  const level = String(career?.clubContext?.professionalLevel ?? store.currentClubContext?.professionalLevel ?? career?.professionalTier ?? '').toLowerCase();
   if (level === 'pro') return 'pro';
   if (level === 'semi_pro' || level === 'semi-pro' || level === 'semipro') return 'semi_pro';
   const rating = Number(findClubByTeamId(career?.clubId, store.clubs)?.rating) || 0;
@@ -209,7 +208,7 @@ function firstSet(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '');
 }
 
-export function clearYouthSeniorContractFields(player: Rec, options: { keepAudit?: boolean } = {}, store: DataStoreRecord = DataStore): void {
+export function clearYouthSeniorContractFields(player: Player, options: { keepAudit?: boolean } = {}, store: DataStoreRecord = DataStore): void {
   if (options.keepAudit) {
     player.youthSeniorContractCompleted = true;
     player.youthSeniorContractCompletedOn = toLocalDateKey(store.career?.currentDate);
@@ -218,10 +217,10 @@ export function clearYouthSeniorContractFields(player: Rec, options: { keepAudit
     const wage = Number(firstSet(player.youthSeniorContractWage, player.youthSeniorContractAgreedWage, player.annualWage));
     if (Number.isFinite(wage) && wage >= 0) player.youthSeniorContractCompletedWage = wage;
     const type = firstSet(player.youthSeniorContractType, player.youthSeniorContractAgreedType, player.contractType);
-    if (type !== undefined) player.youthSeniorContractCompletedType = type;
+    if (type !== undefined) player.youthSeniorContractCompletedType = type as string;
   }
   for (const f of ['youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears', 'youthSeniorContractWage', 'youthSeniorContractType']) {
-    delete player[f];
+    delete (player as unknown as Record<string, unknown>)[f];
   }
 }
 
@@ -234,10 +233,10 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
   const zero = { promoted: 0, released: 0 };
   const clubId = getManagedClubIdOrEmpty(store);
   if (!crossesSeasonBoundary(previous, next) || !clubId) return zero;
-  const seen = new Map<string, { player: Rec; source: string }>();
-  const add = (p: Rec, source: string) => { if (p && !seen.has(String(p.id))) seen.set(String(p.id), { player: p, source }); };
+  const seen = new Map<string, { player: Player; source: string }>();
+  const add = (p: Player, source: string) => { if (p && !seen.has(String(p.id))) seen.set(String(p.id), { player: p, source }); };
   for (const p of store.youthSquadsByClub?.[clubId]?.u19 ?? []) if (Number(p?.age) >= 18) add(p, 'u19');
-  const senior: Rec[] = store.squadsByClub[clubId] ?? [];
+  const senior: Player[] = store.squadsByClub[clubId] ?? [];
   for (const p of senior) if (p?.youthSeniorContractSigned === true) add(p, 'senior-signed');
   for (const p of senior) {
     const age = Number(p?.age);
@@ -255,7 +254,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
     if (p.youthSeniorContractSigned === true) {
       const years = Math.max(1, firstNonZero(3, p.youthSeniorContractYears, p.youthSeniorContractAgreedYears, p.youthSeniorContractCompletedYears, p.contractYears));
       const wage = firstNonZero(0, p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage);
-      const type = firstSet(p.youthSeniorContractType, p.youthSeniorContractAgreedType) ?? inferYouthSeniorContractType(p, store);
+      const type = String(firstSet(p.youthSeniorContractType, p.youthSeniorContractAgreedType) ?? inferYouthSeniorContractType(p, store));
       clearYouthSeniorContractFields(p, { keepAudit: true }, store);
       Object.assign(p, {
         clubId, isYouth: false, isFreeAgent: false, playerType, youthTeam: null, youthTier: null,
@@ -295,7 +294,7 @@ export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknow
   const id = String(clubId ?? '').trim();
   if (!id) return 0;
   const entry = store.youthSquadsByClub?.[id];
-  const lists = [store.squadsByClub?.[id], entry?.u19, entry?.u17, entry?.u15].filter((l) => Array.isArray(l) && l.length) as Rec[][];
+  const lists = [store.squadsByClub?.[id], entry?.u19, entry?.u17, entry?.u15].filter((l): l is Player[] => Array.isArray(l) && l.length > 0);
   if (!lists.length) return 0;
   let n = 0;
   for (const list of lists) {
@@ -303,7 +302,7 @@ export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknow
       if (!p) continue;
       services().training.resetPlayerDevelopmentBaseline(p);
       if (!p.devMeta || typeof p.devMeta !== 'object') p.devMeta = {};
-      if (seasonKey !== undefined && seasonKey !== null && seasonKey !== '') p.devMeta.seasonKey = seasonKey;
+      if (seasonKey !== undefined && seasonKey !== null && seasonKey !== '') p.devMeta.seasonKey = seasonKey as string | number;
       n += 1;
     }
   }

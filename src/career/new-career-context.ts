@@ -4,7 +4,8 @@
 // screen and for every headless start, so both see the same world.
 
 import { storage } from '../platform/index';
-import { DataStore, isFreeAgentClub } from '../app/core/state';
+import { DataStore, isFreeAgentClub, type DataStoreRecord } from '../app/core/state';
+import type { Club, DatabaseDescriptor, DatabaseSeasonEntry, League, LeagueFlowRow, ManagerProfile, Player } from '../app/core/types';
 import { isRecord, toText } from '../app/core/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../world/database/season-catalog';
@@ -21,19 +22,20 @@ import {
 } from '../world/database/database-scope';
 import { loadNationsFile } from '../world/database/nations-file';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+type Store = DataStoreRecord;
+/** The active descriptor, or the stand-in of an official season that has none (its ids still empty). */
+type DescriptorView = { [K in keyof DatabaseDescriptor]?: DatabaseDescriptor[K] | null };
 
 export interface DatabaseContext extends DatabaseContextLike {
-  season: Rec;
-  descriptor: Rec;
+  season: Partial<DatabaseSeasonEntry>;
+  descriptor: DescriptorView;
 }
 
 /** The active database as the screen and the start see it. */
-export function resolveDatabaseContext(store: Rec = DataStore): DatabaseContext {
+export function resolveDatabaseContext(store: Store = DataStore): DatabaseContext {
   const seasonId = normalizeDatabaseSeasonId(store.activeDatabaseSeasonId, '25');
-  const season: Rec = isRecord(store.activeDatabaseSeason) ? store.activeDatabaseSeason : (getDatabaseSeason(seasonId) as unknown as Rec);
-  const descriptor: Rec = isRecord(store.activeDatabase) ? store.activeDatabase : {
+  const season: Partial<DatabaseSeasonEntry> = store.activeDatabaseSeason ?? getDatabaseSeason(seasonId) ?? {};
+  const descriptor: DescriptorView = store.activeDatabase ?? {
     databaseId: `official:${seasonId}`,
     currentRevisionId: null,
     revisionId: null,
@@ -50,7 +52,7 @@ export function resolveDatabaseContext(store: Rec = DataStore): DatabaseContext 
   return { seasonId, season, descriptor, databaseId, revisionId, isCustom: toText(descriptor.type).trim() !== 'official' };
 }
 
-export function describeDatabase(db: DatabaseContext, store: Rec = DataStore): DatabaseDescriptorInfo {
+export function describeDatabase(db: DatabaseContext, store: Store = DataStore): DatabaseDescriptorInfo {
   return {
     databaseId: db.databaseId,
     revisionId: db.revisionId || null,
@@ -69,7 +71,7 @@ export function describeDatabase(db: DatabaseContext, store: Rec = DataStore): D
  * Installed player packs are not part of the game yet; with none installed the pack
  * players of a season are empty.
  */
-function loadAllInstalledPackPlayersStandIn(store: Rec): Rec[] {
+function loadAllInstalledPackPlayersStandIn(store: Store): Player[] {
   store.allEditorPackPlayers = [];
   store.editorPlayers = [];
   store.activeEditorPackIds = [];
@@ -77,9 +79,9 @@ function loadAllInstalledPackPlayersStandIn(store: Rec): Rec[] {
 }
 
 /** Brings the season's editor and pack players in and rates the base clubs by them. */
-export function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Rec = DataStore): void {
+export function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Store = DataStore): void {
   if (db.isCustom) {
-    store.editorPlayers = Array.isArray(store.databasePlayers) ? store.databasePlayers : [];
+    store.editorPlayers = store.databasePlayers;
     store.allEditorPackPlayers = [];
     store.activeEditorPackIds = [];
   } else {
@@ -93,21 +95,21 @@ export function syncSeasonPlayersAndRatings(db: DatabaseContext, store: Rec = Da
     }
   }
   const players = db.isCustom
-    ? (Array.isArray(store.databasePlayers) ? store.databasePlayers : [])
-    : [...readSeasonEditorPlayers(db.seasonId), ...(Array.isArray(store.editorPlayers) ? store.editorPlayers : [])];
+    ? store.databasePlayers
+    : [...readSeasonEditorPlayers(db.seasonId), ...store.editorPlayers];
   applyPlayerBasedClubRatings(baseClubsOf(store), players);
 }
 
-export function baseClubsOf(store: Rec = DataStore): Rec[] {
-  return Array.isArray(store.baseClubs) && store.baseClubs.length ? store.baseClubs : Array.isArray(store.clubs) ? store.clubs : [];
+export function baseClubsOf(store: Pick<Store, 'baseClubs' | 'clubs'> = DataStore): Club[] {
+  return store.baseClubs.length ? store.baseClubs : store.clubs;
 }
 
-export function baseLeaguesOf(store: Rec = DataStore): Rec[] {
-  return Array.isArray(store.baseLeagues) && store.baseLeagues.length ? store.baseLeagues : Array.isArray(store.leagues) ? store.leagues : [];
+export function baseLeaguesOf(store: Pick<Store, 'baseLeagues' | 'leagues'> = DataStore): League[] {
+  return store.baseLeagues.length ? store.baseLeagues : store.leagues;
 }
 
-export function baseLeagueFlowsOf(store: Rec = DataStore): Rec[] {
-  return Array.isArray(store.baseLeagueFlows) && store.baseLeagueFlows.length ? store.baseLeagueFlows : Array.isArray(store.leagueFlows) ? store.leagueFlows : [];
+export function baseLeagueFlowsOf(store: Pick<Store, 'baseLeagueFlows' | 'leagueFlows'> = DataStore): LeagueFlowRow[] {
+  return store.baseLeagueFlows.length ? store.baseLeagueFlows : store.leagueFlows;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -116,26 +118,26 @@ export function baseLeagueFlowsOf(store: Rec = DataStore): Rec[] {
 export interface PopulationGate {
   inForce: boolean;
   summary: CareerLeagueGateSummary;
-  passesLeague(league: Rec): boolean;
-  passesClub(club: Rec): boolean;
+  passesLeague(league: League): boolean;
+  passesClub(club: Club): boolean;
 }
 
-export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataStore): PopulationGate {
+export function evaluatePopulationGate(db: DatabaseContext, store: Store = DataStore): PopulationGate {
   const startYear = Number(db.descriptor.startYear) || Number(toText(db.descriptor.startDate).trim().slice(0, 4)) || undefined;
   const summary = evaluateCareerLeaguePlayerGate(
-    { leagues: baseLeaguesOf(store), clubs: baseClubsOf(store), players: store.databasePlayers ?? [], metadata: { startYear } },
+    { leagues: baseLeaguesOf(store), clubs: baseClubsOf(store), players: store.databasePlayers, metadata: { startYear } },
     store.activeDatabaseSettings,
   );
   const inForce = db.isCustom && summary.enabled === true;
   const ids = new Set(summary.eligibleLeagueIds.map((v) => toText(v).trim()));
   const names = new Set(summary.eligibleLeagueNames.map((n) => toText(n).trim().toLowerCase()));
   const byName = (name: unknown) => names.has(toText(name).trim().toLowerCase()) || names.has(toText(name).trim());
-  const passesLeague = (league: Rec) => {
+  const passesLeague = (league: League) => {
     if (!inForce) return true;
     const id = leagueIdOf(league);
     return id ? ids.has(id) : byName(league.name);
   };
-  const passesClub = (club: Rec) => {
+  const passesClub = (club: Club) => {
     if (!inForce) return true;
     const id = toText(club.leagueId).trim();
     return id ? ids.has(id) : byName(club.league ?? club.leagueName);
@@ -152,7 +154,7 @@ export function evaluatePopulationGate(db: DatabaseContext, store: Rec = DataSto
 // ---------------------------------------------------------------------------------------------
 // Nations
 
-export async function loadNationsMetadata(db: DatabaseContext, store: Rec = DataStore): Promise<NationsMetadata> {
+export async function loadNationsMetadata(db: DatabaseContext, store: Store = DataStore): Promise<NationsMetadata> {
   try {
     const entries = db.isCustom ? store.databaseNations : await loadNationsFile();
     return buildNationsMetadata(entries);
@@ -196,16 +198,16 @@ export interface TeamSelectWorld {
   db: DatabaseContext;
   gate: PopulationGate;
   meta: NationsMetadata;
-  activeLeagues: Rec[];
-  activeClubs: Rec[];
+  activeLeagues: League[];
+  activeClubs: Club[];
   nations: string[];
   nationalTeamCountries: string[];
 }
 
-export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata, store: Rec = DataStore): TeamSelectWorld {
+export function buildTeamSelectWorld(db: DatabaseContext, meta: NationsMetadata, store: Store = DataStore): TeamSelectWorld {
   const gate = evaluatePopulationGate(db, store);
-  const activeLeagues = baseLeaguesOf(store).filter((l) => isRecord(l) && l.inactive !== true && gate.passesLeague(l));
-  const activeClubs = baseClubsOf(store).filter((c) => isRecord(c) && c.inactive !== true && !isFreeAgentClub(c) && gate.passesClub(c));
+  const activeLeagues = baseLeaguesOf(store).filter((l) => l.inactive !== true && gate.passesLeague(l));
+  const activeClubs = baseClubsOf(store).filter((c) => c.inactive !== true && !isFreeAgentClub(c) && gate.passesClub(c));
   const nationSet = new Set<string>();
   for (const l of activeLeagues) {
     const n = getTeamSelectLeagueNation(l, meta);
@@ -259,13 +261,14 @@ export function readStorageText(key: string): string | null {
 }
 
 /** The active manager profile: the store's, else the active (or first) stored one. */
-export function getActiveManagerProfile(store: Rec = DataStore): Rec | null {
+export function getActiveManagerProfile(store: Store = DataStore): ManagerProfile | null {
   try {
     if (isRecord(store.activeManagerProfile)) return structuredClone(store.activeManagerProfile);
     const list = readJsonStorage('vl_manager_editor_profiles');
     if (Array.isArray(list)) {
+      // Profiles come from the device's storage: read only when they are records.
       const entry = list.find((p) => isRecord(p) && p.isActive) ?? list.find(isRecord);
-      return entry ? structuredClone(entry) : null;
+      return entry ? (structuredClone(entry) as ManagerProfile) : null;
     }
     return null;
   } catch (err) {
@@ -274,7 +277,7 @@ export function getActiveManagerProfile(store: Rec = DataStore): Rec | null {
   }
 }
 
-export function managerFullName(profile: Rec | null | undefined): string {
+export function managerFullName(profile: ManagerProfile | null | undefined): string {
   if (!profile) return '';
   return [toText(profile.firstName).trim(), toText(profile.lastName).trim()].filter(Boolean).join(' ');
 }
@@ -289,7 +292,7 @@ export interface PrepareWorldOptions {
 }
 
 /** Makes the chosen (or selected) database ready and builds the team-select world of it. */
-export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Rec = DataStore): Promise<TeamSelectWorld> {
+export async function prepareTeamSelectWorld(options: PrepareWorldOptions = {}, store: Store = DataStore): Promise<TeamSelectWorld> {
   const common = { persist: options.persist !== false, initializeRuntimeData: false, initializeLeagueSystem: false };
   if (toText(options.databaseId).trim()) {
     await ensureActiveDatabaseReady({ ...common, databaseId: toText(options.databaseId).trim(), revisionId: toText(options.revisionId).trim() || null });

@@ -10,7 +10,8 @@ import { clearCareerRuntime, DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecor
 import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
 import { deriveClubProfile } from '../world/database/club-profile';
-import { PlayerGen } from '../world/generate-players';
+import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../world/generate-players';
+import type { Career, Club, League, ManagerProfile, Player } from '../app/core/types';
 import { getDatabaseBaseRating } from '../world/players/club-rating';
 import { LeagueSystem } from '../world/database/league-system';
 import {
@@ -18,15 +19,25 @@ import {
   isLeagueInDatabaseScope, leagueIdOf, positiveLevel,
   type DatabaseSize, type IndividualDbSelection,
 } from '../world/database/database-scope';
-import { resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult } from '../world/database/home-league-flow';
+import {
+  resolveHomeCountryLeagueFlow, summarizeLeagueFlowResult, type LeagueFlowResult, type RegionalScopeSummary,
+} from '../world/database/home-league-flow';
 import { nationalTeamIdForNation } from '../competitions/national-competitions-state';
 import {
   baseClubsOf, baseLeagueFlowsOf, baseLeaguesOf, compareNationsForRecords, describeDatabase, makeScopeContext,
   managerFullName, syncSeasonPlayersAndRatings, type TeamSelectWorld,
 } from './new-career-context';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+type Store = DataStoreRecord;
+
+/** The figures of the computer world's metrics a new career writes. */
+interface CareerStartMetrics {
+  worldStateStabilityTelemetryVersion?: number;
+  /** Season → the youth coverage at the start of that season. */
+  youthTopologyBySeason?: Record<string, Record<string, unknown>>;
+  youthWorldQualityBaseline?: Record<string, unknown>;
+  [figure: string]: unknown;
+}
 
 export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';
 export const YOUTH_LEAGUE_MIN_TEAMS = 8;
@@ -50,7 +61,7 @@ export interface NewCareerRequest {
   size: DatabaseSize;
   individual: IndividualDbSelection;
   statsMode: string;
-  managerProfile: Rec | null;
+  managerProfile: ManagerProfile | null;
   /** The career's seed: the screen draws it once, the sims take `--seed`. */
   careerSeed: string | number;
   /** Aborted when the start must stop (the app went to the background). */
@@ -62,7 +73,7 @@ export interface NewCareerHooks {
   /** Services in place of the installed ones for this start only (tests). */
   services?: { [K in keyof GameServices]?: Partial<GameServices[K]> };
   playerGen?: Partial<Pick<typeof PlayerGen, 'createNewCareerStateFast' | 'generateInitialFreeAgents'>> | null;
-  store?: Rec;
+  store?: Store;
 }
 
 function isYouthSquadKey(id: string): boolean {
@@ -83,7 +94,7 @@ function isoCalendarDate(d: Date): string {
 }
 
 /** The dynamic home-nation scope applies only to an individual selection started at a home-nation club. */
-function resolveDynamicScope(request: NewCareerRequest, club: Rec | null, baseLeagues: Rec[], store: Rec): LeagueFlowResult | null {
+function resolveDynamicScope(request: NewCareerRequest, club: Club | null, baseLeagues: League[], store: Store): LeagueFlowResult | null {
   if (request.size !== 'individual' || !club) return null;
   const league = baseLeagues.find((l) => leagueIdOf(l) && leagueIdOf(l) === toText(club.leagueId).trim())
     ?? baseLeagues.find((l) => toText(l.name).trim() === toText(club.league).trim());
@@ -104,17 +115,17 @@ function resolveDynamicScope(request: NewCareerRequest, club: Rec | null, baseLe
 }
 
 interface NarrowedWorld {
-  clubs: Rec[];
-  leagues: Rec[];
+  clubs: Club[];
+  leagues: League[];
   baseRatings: Record<string, number>;
-  selection: Rec;
+  selection: Record<string, unknown>;
 }
 
-function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: LeagueFlowResult | null, store: Rec): NarrowedWorld {
+function narrowWorld(request: NewCareerRequest, selectionRecord: Record<string, unknown>, flow: LeagueFlowResult | null, summary: RegionalScopeSummary | null, store: Store): NarrowedWorld {
   const baseClubs = baseClubsOf(store);
   const baseLeagues = baseLeaguesOf(store);
   const scope = makeScopeContext(request.world, request.size, request.individual);
-  const nationOf = (l: Rec) => getTeamSelectLeagueNation(l, request.world.meta);
+  const nationOf = (l: League) => getTeamSelectLeagueNation(l, request.world.meta);
   const allowed = baseLeagues.filter((l) => {
     if (!isLeagueInDatabaseScope(l, scope)) return false;
     return !flow || nationOf(l) !== HOME_NATION || flow.allowedLeagueNames.has(toText(l.name).trim());
@@ -134,7 +145,6 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
   }
   const selectedId = request.selectedClubId;
   const careerClubs = baseClubs.filter((c) => {
-    if (!isRecord(c)) return false;
     if (selectedId !== null && toText(c.id).trim() === selectedId) return true;
     const leagueId = toText(c.leagueId).trim();
     const inLeague = leagueId && allowedIds.size > 0 ? allowedIds.has(leagueId) : allowedNames.has(toText(c.league).trim() || toText(c.leagueName).trim());
@@ -145,7 +155,6 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
   });
 
   if (flow) {
-    const summary = selectionRecord.regionalScopeByNation?.[HOME_NATION];
     const depth = request.individual.nations[HOME_NATION] ?? 0;
     const homeLeagueNames = new Set(baseLeagues.filter((l) => {
       const level = positiveLevel(l.level);
@@ -176,8 +185,8 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Rec, flow: Leag
 }
 
 /** Leagues that enough generated youth teams play in get a league record, modelled on the parent league. */
-export function addYouthLeagueRecords(clubs: readonly Rec[], leagues: Rec[]): number {
-  const byName = new Map<string, Rec[]>();
+export function addYouthLeagueRecords(clubs: readonly Club[], leagues: League[]): number {
+  const byName = new Map<string, Club[]>();
   for (const c of clubs) {
     if (c?.isYouthTeam !== true || !toText(c.league).trim()) continue;
     const list = byName.get(toText(c.league).trim());
@@ -188,14 +197,14 @@ export function addYouthLeagueRecords(clubs: readonly Rec[], leagues: Rec[]): nu
   for (const [name, teams] of byName) {
     if (teams.length < YOUTH_LEAGUE_MIN_TEAMS || known.has(name)) continue;
     const parent = leagues.find((l) => toText(l.name).trim() === toText(teams[0].leagueYouthOf).trim());
-    leagues.push({ ...(parent ? deepCopy(parent) : {}), name, isYouthLeague: true, level: parent ? parent.level ?? null : null });
+    leagues.push({ ...(parent ? deepCopy(parent) : {}), name, isYouthLeague: true, level: parent ? parent.level ?? null : null } as League);
     known.add(name);
     added++;
   }
   return added;
 }
 
-function clearActiveSave(store: Rec): void {
+function clearActiveSave(store: Store): void {
   store.activeSaveId = null;
   for (const key of ['activeSaveId', 'va2_active_save_id_v1']) {
     try { storage().removeItem(key); } catch { /* storage may be unavailable */ }
@@ -224,9 +233,9 @@ function servicesFor(patch: NewCareerHooks['services']): GameServices {
  * Creates the new career in the store. Throws on a failure that ends the start; steps
  * that only warn go on.
  */
-export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks = {}): Promise<Rec> {
+export async function createNewCareer(request: NewCareerRequest, hooks: NewCareerHooks = {}): Promise<Career> {
   const store = hooks.store ?? DataStore;
-  const ds = store as DataStoreRecord;
+  const ds = store;
   const sv = servicesFor(hooks.services);
   // Each phase hands the thread back once, so the page can draw its text before the work.
   const phase = async (key: string) => {
@@ -263,14 +272,14 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const summary = summarizeLeagueFlowResult(flow);
   if (summary) selectionRecord.regionalScopeByNation = { [HOME_NATION]: summary };
 
-  const narrowed = narrowWorld(request, selectionRecord, summary ? flow : null, store);
+  const narrowed = narrowWorld(request, selectionRecord, summary ? flow : null, summary, store);
   store.clubs = narrowed.clubs;
   store.leagues = narrowed.leagues;
 
   // Players
   await phase(START_PHASES.players);
   const descriptor = db.descriptor;
-  const generated = await gen.createNewCareerStateFast(selectedId, narrowed.clubs, {
+  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(selectedId, narrowed.clubs as unknown as Record<string, unknown>[], {
     databaseSeasonId: db.seasonId,
     databaseSeason: db.season,
     databaseId: db.databaseId,
@@ -283,7 +292,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     startDate: dbInfo.startDate ?? '2025-07-01',
     careerSeed: request.careerSeed,
     signal: request.signal,
-  });
+  }));
   store.clubs = generated.clubs;
   store.squadsByClub = generated.squadsByClub;
   const careerState = generated.careerState;
@@ -295,8 +304,8 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const faSeed = hashSeedString(`${careerSeed}|INITIAL_FREE_AGENT|${db.seasonId}`);
   await phase(START_PHASES.freeAgents);
   if (typeof gen.generateInitialFreeAgents !== 'function') throw new Error('PlayerGen nicht verfügbar.');
-  const freeAgents = await gen.generateInitialFreeAgents(faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion });
-  const squads = store.squadsByClub as Record<string, Rec[]>;
+  const freeAgents = readGeneratedPlayers(await gen.generateInitialFreeAgents(faCount, faSeed, { nationGenerationVersion: careerState.nationGenerationVersion }));
+  const squads = store.squadsByClub;
   if (!Array.isArray(squads[FREE_AGENTS_CLUB_ID])) squads[FREE_AGENTS_CLUB_ID] = [];
   squads[FREE_AGENTS_CLUB_ID].push(...freeAgents);
   store.playersByClub = store.squadsByClub;
@@ -313,7 +322,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   if (profile) {
     store.activeManagerProfile = profile;
     if (toText(profile.id).trim()) {
-      const others = (Array.isArray(store.managerProfiles) ? store.managerProfiles : []).filter((p: Rec) => toText(p?.id).trim() !== toText(profile.id).trim());
+      const others = store.managerProfiles.filter((p) => toText(p?.id).trim() !== toText(profile.id).trim());
       store.managerProfiles = [{ ...profile, isActive: true }, ...others];
     }
   }
@@ -323,7 +332,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const startYear = startDate.getFullYear();
   const season = db.season ?? {};
   const nt = request.nationalTeamCountry ? toText(request.nationalTeamCountry).trim() : '';
-  const career: Rec = {
+  const career: Career = {
     clubId: selectedId,
     currentDate: startDate,
     seasonsPlayed: 0,
@@ -361,8 +370,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Computer world
   const cpuWorld = sv.cpuWorld.ensureCpuWorldState(ds, { currentDate: startDate }) ?? {};
   if (!isRecord(cpuWorld.metrics)) cpuWorld.metrics = {};
-  cpuWorld.metrics.worldStateStabilityTelemetryVersion = 2;
-  const seniorClubIds = (store.clubs as Rec[])
+  const metrics = cpuWorld.metrics as CareerStartMetrics;
+  metrics.worldStateStabilityTelemetryVersion = 2;
+  const seniorClubIds = store.clubs
     .filter((c) => isSeniorSquadKey(toText(c.id).trim()) && !c.isNationalTeam && !c.isYouthNationalTeam && !c.isYouthTeam)
     .map((c) => toText(c.id).trim());
   sv.cpuWorld.prepareDevelopmentOrdinalsForSave(ds, seniorClubIds);
@@ -391,7 +401,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   }
   await guarded('⚠️ Managervertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureClubManagerContract(career, true));
 
-  const club = career.clubId ? (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
+  const club = career.clubId ? store.clubs.find((c) => toText(c.id).trim() === career.clubId) ?? null : null;
   if (club) {
     const budgetOk = () => typeof club.budget === 'number' && Number.isFinite(club.budget) && club.budget > 0;
     const starting = careerState.startingClubBudget;
@@ -424,7 +434,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   let seniors = 0;
   for (const [id, list] of Object.entries(squads)) if (isSeniorSquadKey(id)) seniors += countEntries(list);
   let youthCount = 0;
-  for (const entry of Object.values(store.youthSquadsByClub as Rec)) {
+  for (const entry of Object.values(store.youthSquadsByClub)) {
     if (isRecord(entry)) youthCount += countEntries(entry.u15) + countEntries(entry.u17) + countEntries(entry.u19);
   }
   const faTotal = countEntries(squads[FREE_AGENTS_CLUB_ID]);
@@ -433,11 +443,11 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
       { resultingSenior: seniors, resultingYouth: youthCount, persisted: seniors + youthCount });
   }
   if (faTotal > 0) sv.cpuWorld.recordPlayerCreationFlow(cpuWorld, startYear, 'INITIAL_FREE_AGENT', faTotal, { resultingFreeAgent: faTotal, persisted: faTotal });
-  if (!isRecord(cpuWorld.metrics.youthTopologyBySeason)) cpuWorld.metrics.youthTopologyBySeason = {};
-  cpuWorld.metrics.youthTopologyBySeason[String(startYear)] = {
+  if (!isRecord(metrics.youthTopologyBySeason)) metrics.youthTopologyBySeason = {};
+  metrics.youthTopologyBySeason[String(startYear)] = {
     ...sv.cpuWorld.summarizeYouthCoverage(ds.clubs, store.youthSquadsByClub, careerSeed, career.clubId), phase: 'career-start',
   };
-  cpuWorld.metrics.youthWorldQualityBaseline = {
+  metrics.youthWorldQualityBaseline = {
     ...sv.cpuWorld.buildYouthWorldQualityBaseline(ds.clubs, store.leagues, store.youthSquadsByClub), capturedAt: isoCalendarDate(startDate),
   };
   console.log('✅ Karriere-State im RAM gesetzt:', { clubId: career.clubId, clubs: store.clubs.length, seniors, youth: youthCount, freeAgents: faTotal });
@@ -448,7 +458,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     await sv.competitions.createNationalTeams(ds, { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
     if (career.nationalTeamId) {
       if (!career.nationalTeamName) {
-        const ntClub = (store.clubs as Rec[]).find((c) => toText(c.id).trim() === career.nationalTeamId);
+        const ntClub = store.clubs.find((c) => toText(c.id).trim() === career.nationalTeamId);
         career.nationalTeamName = toText(ntClub?.name).trim() || career.nationalTeamCountry;
       }
       await guarded('⚠️ Nationalteam-Vertrag konnte nicht initialisiert werden:', () => sv.managerCareer.ensureNationalTeamManagerContract(career, true));

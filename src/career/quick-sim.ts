@@ -13,9 +13,8 @@ import { services } from '../app/core/service-registry';
 import { buildCurrentMatchFromNextMatch } from './dashboard-support';
 import { getManagedClubIdOrEmpty, isSameTeamId } from './dashboard-shared';
 import { getDefaultFormationSlots, type NextControlledMatch } from './managed-league';
+import type { Player } from '../app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 const CANONICAL: Record<string, string> = {
   TW: 'TW', GK: 'TW',
@@ -51,7 +50,7 @@ export function normalizeLineupPositionCode(code: unknown): string {
   return Object.prototype.hasOwnProperty.call(CANONICAL, upper) ? CANONICAL[upper] : upper;
 }
 
-export function getPositionMismatchPenalty(player: Rec | null | undefined, slotCode: unknown): number {
+export function getPositionMismatchPenalty(player: Pick<Player, 'position' | 'extraPositions'> | null | undefined, slotCode: unknown): number {
   const slot = normalizeLineupPositionCode(slotCode);
   const extra = Array.isArray(player?.extraPositions) ? player!.extraPositions : [];
   const own = [player?.position, ...extra].filter((p) => p !== undefined && p !== null && p !== '').map(normalizeLineupPositionCode);
@@ -74,9 +73,9 @@ function fitnessFactor(stamina: unknown): number {
   return 0.65;
 }
 
-export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord = DataStore): Record<string, string> {
+export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord = DataStore): Record<string, string> {
   const id = String(teamId ?? '').trim();
-  const squad: Rec[] = store.squadsByClub?.[id] ?? [];
+  const squad: Player[] = store.squadsByClub?.[id] ?? [];
   const marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, store);
   if (!store.lineupsByClub || typeof store.lineupsByClub !== 'object') store.lineupsByClub = createIdRecord<ClubLineup>();
   const lineups = store.lineupsByClub;
@@ -86,7 +85,7 @@ export function buildQuickSimLineup(fixture: Rec, teamId: unknown = getManagedCl
     ? Object.keys(current.positions)
     : getDefaultFormationSlots(formation);
   const candidates = marked.filter((p) => p && !p.isUnavailable && (Number(p.overall) || Number(p.rating) || 0) !== 0);
-  const pairs: { slot: string; player: Rec; score: number; order: number }[] = [];
+  const pairs: { slot: string; player: Player; score: number; order: number }[] = [];
   let order = 0;
   for (const slot of slots) {
     for (const p of candidates) {
@@ -138,7 +137,7 @@ export async function quickSimulateControlledMatch(next: NextControlledMatch | n
   const competition = fixture.competition ?? league?.leagueName ?? (next.kind ? next.kind.toUpperCase() : 'MATCH');
   const seed = fixture.id ? `AUTO|${String(fixture.id)}` : `AUTO|${String(fixture.homeTeamId)}_${String(fixture.awayTeamId)}`;
   const stats = synthesizePlayerMatchStats({
-    DataStore: store as never, homeTeamId: fixture.homeTeamId, awayTeamId: fixture.awayTeamId, homeGoals: hg, awayGoals: ag,
+    DataStore: store, homeTeamId: fixture.homeTeamId, awayTeamId: fixture.awayTeamId, homeGoals: hg, awayGoals: ag,
     date: fixture.date ?? store.career?.currentDate, competition, seed,
   });
   if (stats) fixture.playerStats = stats;

@@ -12,12 +12,13 @@ import {
   ensureManagedLeagueState as ensureLeague, findNextControlledMatch as findNext, getNextControlledMatch as getNext,
 } from '../career/managed-league';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club, ClubContext, LeagueState, Player } from '../app/core/types';
+import type { ClubIdMap } from '../career/dashboard-shared';
+import type { NextControlledMatch } from '../career/managed-league';
 
 export { isNationalTeamRecord, isSameTeamId, normalizeTeamId, type DashboardMode };
 
-export function findClubByTeamId(id: unknown, clubs?: Rec[]): Rec | null {
+export function findClubByTeamId(id: unknown, clubs?: Club[]): Club | null {
   return findClub(id, clubs);
 }
 
@@ -26,10 +27,10 @@ export const isUnemployedCareer = (): boolean => unemployed();
 export const isGodModeOn = (): boolean => godMode();
 export const getDashboardMode = (): DashboardMode => dashboardMode();
 export const setDashboardMode = (mode: unknown): DashboardMode => setMode(mode);
-export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Rec | null => controlledTeam(mode);
-export const getTeamSquad = (teamId: unknown): Rec[] => teamSquad(teamId);
-export const getControlledTeamSquad = (team: Rec | null = getControlledTeam()): Rec[] => controlledSquad(team);
-export const refreshManagedClubContext = (): Rec | null => refreshContext();
+export const getControlledTeam = (mode: DashboardMode = getDashboardMode()): Club | null => controlledTeam(mode);
+export const getTeamSquad = (teamId: unknown): Player[] => teamSquad(teamId);
+export const getControlledTeamSquad = (team: Club | null = getControlledTeam()): Player[] => controlledSquad(team);
+export const refreshManagedClubContext = (): ClubContext | null => refreshContext();
 
 export function isNextDayBusy(): boolean {
   return dashboardBusy.nextDayBusy;
@@ -44,20 +45,20 @@ export function isFastForwardBusy(): boolean {
 }
 
 export interface ManagedLeagueResult {
-  leagueState: Rec | null;
+  leagueState: LeagueState | null;
   /** Clubs of the league by trimmed and by normalised id (a record without prototype). */
-  clubById: Rec;
+  clubById: ClubIdMap;
 }
 
 export function ensureManagedLeagueState(): ManagedLeagueResult {
-  const res: Rec = ensureLeague() ?? {};
+  const res = ensureLeague();
   return { leagueState: res.leagueState ?? null, clubById: res.clubById ?? Object.create(null) };
 }
 
-export function findNextControlledMatch(team: Rec, leagueState: Rec | null, clubById: Rec): Rec | null {
+export function findNextControlledMatch(team: Club, leagueState: LeagueState | null, clubById: ClubIdMap): NextControlledMatch | null {
   return findNext(team, leagueState, clubById) ?? null;
 }
 
-export function getNextControlledMatch(): Rec | null {
+export function getNextControlledMatch(): NextControlledMatch | null {
   return getNext() ?? null;
 }

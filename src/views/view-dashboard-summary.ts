@@ -17,8 +17,8 @@ import {
   resolveTeamBrandingColors as resolveBranding, type TeamBrandingColors,
 } from './team-branding';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club, Fixture } from '../app/core/types';
+import type { NextControlledMatch } from '../career/managed-league';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const LOGO_TTL_MS = 1000;
@@ -98,7 +98,7 @@ export function clearDashboardCaches(): void {
 
 const NATIONAL_SUFFIX = /\s+(nationalteam|national team)\s*$/i;
 
-export function displayTeamName(name: unknown, team?: Rec | null): string {
+export function displayTeamName(name: unknown, team?: Club | null): string {
   const raw = name === null || name === undefined ? '' : String(name);
   const stripped = raw.replace(NATIONAL_SUFFIX, '').trim();
   if (!stripped) return stripped;
@@ -109,7 +109,7 @@ export function displayTeamName(name: unknown, team?: Rec | null): string {
 }
 
 /** The name as the next-match pill shows it: whole, the pill wraps a long one to a second line. */
-export function shortDisplayTeamName(name: unknown, team?: Rec | null): string {
+export function shortDisplayTeamName(name: unknown, team?: Club | null): string {
   return displayTeamName(name, team);
 }
 
@@ -124,7 +124,7 @@ const COMPETITION_LABELS: ReadonlyMap<string, string> = new Map([
   ['ASIAN', 'Asian Cup'], ['ASIAN_CUP', 'Asian Cup'], ['OFCNC', 'OFC Nations Cup'], ['OFC_CUP', 'OFC Nations Cup'],
 ]);
 
-export function getNextMatchCompetitionLabel(next: Rec | null | undefined): string {
+export function getNextMatchCompetitionLabel(next: (Pick<NextControlledMatch, 'kind'> & { fixture?: Pick<Fixture, 'competition'> }) | null | undefined): string {
   if (!next) return '';
   if (next.kind === 'friendly') return translateDashboardText('training.camp.friendly', 'Freundschaftsspiel');
   if (next.kind === 'league') return translateDashboardText('fixtures.tab.league', 'Liga');
@@ -137,7 +137,7 @@ export function getNextMatchCompetitionLabel(next: Rec | null | undefined): stri
 // ---------------------------------------------------------------------------------------
 // Logos and colours
 
-export async function loadDashboardLogo(club: Rec | null | undefined): Promise<string> {
+export async function loadDashboardLogo(club: Pick<Club, 'id' | 'name'> | null | undefined): Promise<string> {
   if (!club) return PLACEHOLDER_LOGO;
   const key = String(club.id ?? club.name ?? '');
   const hit = logoCache.get(key);
@@ -150,7 +150,7 @@ export async function loadDashboardLogo(club: Rec | null | undefined): Promise<s
 }
 
 /** The dashboard's form of the team colours: national colours are written back onto the team record. */
-export function resolveTeamBrandingColors(team: Rec | null | undefined): Promise<TeamBrandingColors> {
+export function resolveTeamBrandingColors(team: Club | null | undefined): Promise<TeamBrandingColors> {
   return resolveBranding(team, { writeBack: true });
 }
 
@@ -161,7 +161,7 @@ function setImage(id: string, src: string): void {
   if (img && img.getAttribute('src') !== src) img.src = src;
 }
 
-export async function updateDashboardLogos(team: Rec | null, next: Rec | null): Promise<void> {
+export async function updateDashboardLogos(team: Club | null, next: NextControlledMatch | null): Promise<void> {
   try {
     if (team) {
       const src = await loadDashboardLogo(team);
@@ -173,7 +173,7 @@ export async function updateDashboardLogos(team: Rec | null, next: Rec | null): 
       remembered.ownLogo = PLACEHOLDER_LOGO;
       setImage('dashboardClubLogo', PLACEHOLDER_LOGO);
     }
-    const opp: Rec | null = next?.opponentClub ?? null;
+    const opp = next?.opponentClub ?? null;
     if (opp && String(opp.id ?? '') !== remembered.oppId) {
       remembered.oppId = String(opp.id ?? '');
       const src = await loadDashboardLogo(opp);
@@ -192,8 +192,8 @@ function careerDate(): Date | null {
   return toDate(DataStore.career?.currentDate);
 }
 
-function nextMatchChip(next: Rec | null): ReturnType<typeof html> {
-  const opp: Rec | null = next?.opponentClub ?? null;
+function nextMatchChip(next: NextControlledMatch | null): ReturnType<typeof html> {
+  const opp = next?.opponentClub ?? null;
   if (!next || !opp) {
     return html`<div class="dash-next-none">${translateDashboardText('dashboard.nextMatch.notSet', 'Noch nicht gesetzt')}</div>`;
   }
@@ -211,11 +211,11 @@ function nextMatchChip(next: Rec | null): ReturnType<typeof html> {
 }
 
 /** A tap on the next match prepares it, whatever its date: the match setup opens with both elevens. */
-function wireNextMatchTap(chip: HTMLElement, next: Rec): void {
+function wireNextMatchTap(chip: HTMLElement, next: NextControlledMatch): void {
   chip.setAttribute('role', 'button');
   chip.tabIndex = 0;
   const open = () => {
-    DataStore.currentMatch = { ...buildCurrentMatchFromNextMatch(next as never), controlledTeamId: null };
+    DataStore.currentMatch = { ...buildCurrentMatchFromNextMatch(next), controlledTeamId: null };
     loadView('match-setup').catch((err) => console.error('❌ Match-Setup konnte nicht geöffnet werden:', err));
   };
   chip.addEventListener('click', open);
@@ -231,7 +231,7 @@ function showScreenTitle(key: string): void {
   refreshScreenKickers(title.closest('.top-bar'));
 }
 
-export function renderCareerSummary(team: Rec | null, squadSize: number, next: Rec | null, mode: 'club' | 'national' = 'club'): void {
+export function renderCareerSummary(team: Club | null, squadSize: number, next: NextControlledMatch | null, mode: 'club' | 'national' = 'club'): void {
   const el = document.getElementById('career-summary');
   if (!el || !DataStore.career) return;
   const unemployed = !team && isUnemployedCareer();

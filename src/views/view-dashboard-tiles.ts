@@ -17,8 +17,7 @@ import {
 import { findElementByIdOrSelectors, resolveTeamBrandingColors, translateDashboardText } from './view-dashboard-summary';
 import { viewState } from './view-state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club, Player } from '../app/core/types';
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -94,7 +93,7 @@ interface TileTexts {
   tileMode: string;
 }
 
-function clubCenterTexts(mode: DashboardMode, team: Rec | null): TileTexts {
+function clubCenterTexts(mode: DashboardMode, team: Club | null): TileTexts {
   const t = translateDashboardText;
   if (mode === 'national') {
     const count = team ? getTeamSquad(team.id).length : 0;
@@ -127,7 +126,7 @@ function clubCenterTexts(mode: DashboardMode, team: Rec | null): TileTexts {
   };
 }
 
-export function renderClubCenterTile(mode: DashboardMode, team: Rec | null): void {
+export function renderClubCenterTile(mode: DashboardMode, team: Club | null): void {
   const tile = byId('tile-clubcenter');
   if (!tile) return;
   const texts = clubCenterTexts(mode, team);
@@ -143,13 +142,13 @@ export function renderClubCenterTile(mode: DashboardMode, team: Rec | null): voi
   tile.dataset.tileMode = texts.tileMode;
 }
 
-function facilityMini(mode: DashboardMode, team: Rec | null): string {
+function facilityMini(mode: DashboardMode, team: Club | null): string {
   if (isUnemployedCareer() && mode === 'club') return translateDashboardText('dashboard.unemployed.mini', 'No Club');
   if (mode === 'national') {
     const count = team ? getTeamSquad(team.id).length : 0;
     return translateDashboardText('nationalTeam.nomination.header.mini', '{count}/{max} nominated', { count, max: 23 });
   }
-  const f: Rec | undefined = (DataStore.currentClubContext as Rec | null)?.facilities;
+  const f = DataStore.currentClubContext?.facilities;
   if (!f) return '';
   return FACILITY_LABELS.map(([kind, fallback]) => `${translateDashboardText(`dashboard.facility.${kind}`, fallback)} ${toLevel(f[kind])}`).join(' • ');
 }
@@ -167,7 +166,7 @@ function toLevel(value: unknown): number {
 // ---------------------------------------------------------------------------------------
 // Next-day button
 
-export async function paintNextDayButton(btn: HTMLElement | null, team: Rec | null): Promise<void> {
+export async function paintNextDayButton(btn: HTMLElement | null, team: Club | null): Promise<void> {
   if (!btn || !team) return;
   const { primary } = await resolveTeamBrandingColors(team);
   const color = primary || '#38bdf8';
@@ -178,12 +177,12 @@ export async function paintNextDayButton(btn: HTMLElement | null, team: Rec | nu
 }
 
 /** The label "play match" when the controlled team plays today, else "next day". */
-export function renderNextDayButtonLabel(btn: HTMLElement | null, next: Rec | null): void {
+export function renderNextDayButtonLabel(btn: HTMLElement | null, next: NextControlledMatch | null): void {
   if (!btn) return;
-  engineNextDayLabel(btn, next as NextControlledMatch | null);
+  engineNextDayLabel(btn, next);
 }
 
-export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolean, next: Rec | null): void {
+export function setNextDayButtonBusy(btn: HTMLButtonElement | null, busy: boolean, next: NextControlledMatch | null): void {
   if (!btn) return;
   if (busy) {
     btn.disabled = true;
@@ -227,7 +226,7 @@ export function showDayError(message: string | null): void {
   el.hidden = !message;
 }
 
-async function runNextDay(btn: HTMLButtonElement, colorTeam: Rec | null, next: Rec | null): Promise<void> {
+async function runNextDay(btn: HTMLButtonElement, colorTeam: Club | null, next: NextControlledMatch | null): Promise<void> {
   if (isNextDayBusy()) return;
   setNextDayBusy(true);
   showDayError(null);
@@ -273,7 +272,7 @@ function onClick(id: string, handler: () => void): void {
   if (el) el.onclick = handler;
 }
 
-export async function initDashboardTiles(team: Rec | null, _squad: Rec[], next: Rec | null, buttonTeam?: Rec | null): Promise<void> {
+export async function initDashboardTiles(team: Club | null, _squad: Player[], next: NextControlledMatch | null, buttonTeam?: Club | null): Promise<void> {
   const mode = getDashboardMode();
   const unemployed = isUnemployedCareer();
 

@@ -31,8 +31,7 @@ import { wireDashboardSettings } from './view-dashboard-settings';
 import { openSaveManager } from './save-manager-dialog';
 import { guarded } from '../app/core/utils';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Career, CareerSettings, Club } from '../app/core/types';
 
 /** What the screen remembers between two openings. */
 const screen: { lastDashboardClubId?: string; languageListenerBound?: boolean } = {};
@@ -76,7 +75,7 @@ export function applyDashboardTileVisibility(mode: DashboardMode): void {
   }
 }
 
-function renderModeSwitchButton(otherTeam: Rec | null, target: DashboardMode): void {
+function renderModeSwitchButton(otherTeam: Club | null, target: DashboardMode): void {
   const btn = byId<HTMLButtonElement>('dashboardModeSwitchButton');
   const img = byId<HTMLImageElement>('dashboardModeSwitchLogo');
   if (!btn || !img) return;
@@ -105,7 +104,7 @@ function renderModeSwitchButton(otherTeam: Rec | null, target: DashboardMode): v
 
 export async function onFastForwardClick(): Promise<void> {
   if (isNextDayBusy() || isFastForwardBusy()) return;
-  const career: Rec | null = DataStore.career;
+  const career: Career | null = DataStore.career;
   const mode = getDashboardMode();
   console.log('⏩ Fast-Forward Button geklickt', {
     clubId: career?.clubId ?? null,
@@ -177,7 +176,7 @@ function installLanguageListener(): void {
   screen.languageListenerBound = true;
   window.addEventListener(I18N_CHANGED_EVENT, () => {
     const select = byId<HTMLSelectElement>('settingLanguage');
-    const s: Rec | undefined = DataStore.career?.settings;
+    const s: Partial<CareerSettings> | undefined = DataStore.career?.settings;
     if (select) select.value = String(s?.language || s?.lang || getCurrentLanguage());
     const root = screenRoot();
     if (root && root.isConnected) void initDashboardView();
@@ -209,7 +208,7 @@ function showErrorCard(err: unknown): void {
 
 export async function initDashboardView(): Promise<void> {
   console.log('▶ initDashboardView (optimiert)');
-  const career: Rec | null = DataStore.career;
+  const career: Career | null = DataStore.career;
   if (!career) {
     console.warn('⚠️ Dashboard ohne Career-State – zurück zu Team-Select');
     await loadView('team-select');

@@ -9,7 +9,7 @@ import type { TeamSelectWorld } from '../career/new-career-context';
 import { toText } from '../app/core/utils';
 import { compareDisplayNames } from '../i18n/format';
 
-type Rec = Record<string, unknown>;
+import type { Club, League } from '../app/core/types';
 
 /** Associations and leagues are listed in the order of the active language. */
 export function compareNames(a: string, b: string): number {
@@ -17,12 +17,12 @@ export function compareNames(a: string, b: string): number {
 }
 
 /** A league's association for the pickers: `association`, else `region`; aliases for the home nation. */
-export function leagueAssociationOf(league: Rec, nation: string): string {
+export function leagueAssociationOf(league: League, nation: string): string {
   const value = toText(league.association).trim() || toText(league.region).trim();
   return nation === HOME_NATION ? applyAssociationAlias(value) : value;
 }
 
-function nationLeagues(world: TeamSelectWorld, nation: string): Rec[] {
+function nationLeagues(world: TeamSelectWorld, nation: string): League[] {
   return world.activeLeagues.filter((l) => !isYouthLeague(l) && getTeamSelectLeagueNation(l, world.meta) === nation);
 }
 
@@ -43,7 +43,7 @@ export interface LeagueFilter {
   scoped?: boolean;
 }
 
-export function listSelectableLeagues(world: TeamSelectWorld, scope: ScopeContext, filter: LeagueFilter): Rec[] {
+export function listSelectableLeagues(world: TeamSelectWorld, scope: ScopeContext, filter: LeagueFilter): League[] {
   return nationLeagues(world, filter.nation).filter((league) => {
     if (positiveLevel(league.level) <= 0) return false;
     if (filter.scoped !== false && !isLeagueInDatabaseScope(league, scope)) return false;
@@ -54,16 +54,16 @@ export function listSelectableLeagues(world: TeamSelectWorld, scope: ScopeContex
   });
 }
 
-export function listLevels(leagues: readonly Rec[]): number[] {
+export function listLevels(leagues: readonly League[]): number[] {
   return [...new Set(leagues.map((l) => positiveLevel(l.level)))].sort((a, b) => a - b);
 }
 
-export function listLeaguesOfLevel(leagues: readonly Rec[], level: number | undefined): Rec[] {
+export function listLeaguesOfLevel(leagues: readonly League[], level: number | undefined): League[] {
   if (level === undefined) return [];
   return leagues.filter((l) => positiveLevel(l.level) === level).sort((a, b) => compareNames(toText(a.name).trim(), toText(b.name).trim()));
 }
 
-export function listLeagueClubs(world: TeamSelectWorld, league: Rec): Rec[] {
+export function listLeagueClubs(world: TeamSelectWorld, league: League): Club[] {
   const id = leagueIdOf(league);
   const name = toText(league.name).trim();
   return world.activeClubs.filter((c) => {
@@ -81,8 +81,8 @@ export interface PickerLists {
   association: string | null;
   levels: number[];
   level: number | undefined;
-  leagues: Rec[];
-  league: Rec | null;
+  leagues: League[];
+  league: League | null;
   hasOutOfScopeLeagues: boolean;
 }
 

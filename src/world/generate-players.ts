@@ -15,6 +15,8 @@ import { generateInitialFreeAgents } from './players/free-agents';
 import { generateYouthPlayersForClub } from './players/youth';
 import { generateSquadMaintenancePlayersForClub } from './players/maintenance';
 import type { Rng } from './players/positions';
+import type { NewCareerWorld } from './players/new-world';
+import type { Club, Player, SquadsByClub, YouthSquadsByClub } from '../app/core/types';
 
 export const PlayerGen = Object.freeze({
   parseNameFile,
@@ -43,6 +45,24 @@ export const PlayerGen = Object.freeze({
 });
 
 export type PlayerGenApi = typeof PlayerGen;
+
+/** A new career's generated world as the career reads it. */
+export interface GeneratedCareerWorld extends Omit<NewCareerWorld, 'clubs' | 'squadsByClub' | 'youthSquadsByClub'> {
+  clubs: Club[];
+  squadsByClub: SquadsByClub;
+  youthSquadsByClub: YouthSquadsByClub;
+}
+
+// The generator builds its players and clubs as open records; they enter the store
+// here, once, as the record types (every one carries its id).
+
+export function readGeneratedWorld(world: NewCareerWorld): GeneratedCareerWorld {
+  return world as unknown as GeneratedCareerWorld;
+}
+
+export function readGeneratedPlayers(players: readonly Record<string, unknown>[]): Player[] {
+  return players as unknown as Player[];
+}
 
 let started = false;
 

@@ -6,7 +6,7 @@ import {
 } from '../../src/career/career-settings';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 beforeEach(() => {
   storage().removeItem(GLOBAL_SETTINGS_STORAGE_KEY);

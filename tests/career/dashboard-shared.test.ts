@@ -49,8 +49,9 @@ describe('dates and seasons', () => {
 
 describe('youth buckets and mode', () => {
   it('flags a 17-year-old in u15 but not a 19-year-old in u19', () => {
-    expect(hasMisplacedYouthPlayers({ u15: [{ age: 17 }] })).toBe(true);
-    expect(hasMisplacedYouthPlayers({ u19: [{ age: 19 }], u17: [{ age: 16 }], u15: [{ age: 'x' }] })).toBe(false);
+    expect(hasMisplacedYouthPlayers({ u15: [{ id: 'a', age: 17 }] })).toBe(true);
+    // An age that is no number (an older save's) places nobody.
+    expect(hasMisplacedYouthPlayers({ u19: [{ id: 'b', age: 19 }], u17: [{ id: 'c', age: 16 }], u15: [{ id: 'd', age: 'x' as unknown as number }] })).toBe(false);
   });
 
   it('reads national mode only with a national team job', () => {

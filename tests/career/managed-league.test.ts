@@ -46,7 +46,7 @@ describe('building the managed league state', () => {
 
   it('keeps a state without year and without dated fixtures', () => {
     makeWorld();
-    expect(isLeagueStateCurrent({ matchdays: [[], [{ id: 'x', date: null }]] }, new Date(2025, 8, 1))).toBe(true);
+    expect(isLeagueStateCurrent({ matchdays: [[], [{ id: 'x', homeTeamId: 'A', awayTeamId: 'B', played: false, date: null }]] }, new Date(2025, 8, 1))).toBe(true);
   });
 });
 

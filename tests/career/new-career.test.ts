@@ -7,7 +7,7 @@ import { registerCareerReset } from '../../src/app/core/career-reset';
 import { createWorldState } from '../../src/app/core/state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 function row(region: string, verband: string, cells: string[]): Rec {
   const r: Rec = { Region: region, Verband: verband };
@@ -42,6 +42,7 @@ function makeStore(): Rec {
     baseClubs: clubs, baseLeagues: leagues, baseLeagueFlows: flows, clubs: [], leagues: [], leagueFlows: flows,
     activeDatabaseSeasonId: '25', activeDatabaseSeason: { id: '25', label: '25/26', startYear: 2025, startDate: '2025-07-01' },
     activeDatabase: null, activeDatabaseRevisionId: null, activeDatabaseContentHash: null, databasePlayers: [], databaseNations: [],
+    databaseCompetitions: [], activeDatabaseMetadata: {},
     editorPlayers: [], settings: { godmode: false }, squadsByClub: createIdRecord(), managerProfiles: [],
     activeSaveId: 'slot-1',
   };
@@ -136,7 +137,7 @@ describe('createNewCareer', () => {
     expect(store.activeManagerProfile).toMatchObject({ id: 'm1' });
     expect(store.managerProfiles[0]).toMatchObject({ id: 'm1', isActive: true });
     expect(phases).toEqual(Object.values(START_PHASES));
-    expect(career.cpuWorld.metrics.playerCreationFlowBySeason["2025"].INITIAL_DATABASE).toMatchObject({ resultingSenior: 120, resultingYouth: 6 });
+    expect((career.cpuWorld!.metrics as Rec).playerCreationFlowBySeason["2025"].INITIAL_DATABASE).toMatchObject({ resultingSenior: 120, resultingYouth: 6 });
   });
 
   test('starts from nothing an earlier career of the session left in the store or in module state', async () => {
@@ -236,7 +237,7 @@ describe('createNewCareer', () => {
     const deep = ids(store.clubs).filter((id) => /^DE[56]/.test(id)).map((id) => id.replace(/-\d$/, ''));
     // Niederrhein splits below level 5, so its level-6 leagues stay out.
     expect([...new Set(deep)]).toEqual(['DE5N', 'DE5W', 'DE6W']);
-    expect(career.databaseSelection.regionalScopeByNation.Deutschland).toMatchObject({
+    expect((career.databaseSelection as Rec).regionalScopeByNation.Deutschland).toMatchObject({
       mode: 'dynamic', region: 'Münster', association: 'Westfalen', requestedMaxLevel: 6,
       germanClubCountBefore: 21, germanClubCountAfter: 15, excludedGermanClubCount: 6,
     });
@@ -252,7 +253,7 @@ describe('createNewCareer', () => {
     const { career } = await start(store, { club, size: 'individual', nations: { Deutschland: 5 }, regional });
     warn.mockRestore();
     expect(ids(store.clubs).filter((id) => id.startsWith('DE5'))).toHaveLength(6);
-    expect(career.databaseSelection.regionalScopeByNation).toBeUndefined();
+    expect((career.databaseSelection as Rec).regionalScopeByNation).toBeUndefined();
   });
 });
 

@@ -36,7 +36,7 @@ describe('quick line-up', () => {
       { id: 'hurt', position: 'ST', overall: 90, isInjured: true, injuryUntil: '2025-08-10' },
     ];
     (DataStore as Rec).lineupsByClub.A = { formation: '442', positions: { TW: 'x', ST: 'y' }, roles: { captain: 'k' } };
-    const positions = buildQuickSimLineup({ id: 'F1' }, 'A');
+    const positions = buildQuickSimLineup({ id: 'F1', homeTeamId: 'A', awayTeamId: 'B', date: null, played: false }, 'A');
     // 70 × 1.05 = 73.5 beats 80 × 0.78 = 62.4; the injured striker is left out
     expect(positions).toEqual({ TW: 'k', ST: 'fresh' });
     expect((DataStore as Rec).lineupsByClub.A).toEqual({ formation: '442', positions, roles: { captain: 'k' } });

@@ -6,7 +6,7 @@ import { buildSelectedTeamLabel, formatRatingBadge, renderLeagueClubList, refres
 import type { TeamSelectState } from '../../src/views/view-team-select-state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 const HOSTILE = '<img src=x onerror="window.__hit=1">Club';
 

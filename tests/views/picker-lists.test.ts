@@ -4,11 +4,11 @@ import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } fr
 import { computePickerLists, listLeagueClubs, listNationAssociations } from '../../src/views/view-team-select-lists';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 function worldOf(leagues: Rec[], clubs: Rec[] = [], custom = false) {
   const store: Rec = {
-    baseLeagues: leagues, baseClubs: clubs, activeDatabaseSeasonId: '25',
+    baseLeagues: leagues, baseClubs: clubs, clubs: [], leagues: [], activeDatabaseSeasonId: '25',
     activeDatabaseSeason: { id: '25', label: '25/26', startDate: '2025-07-01' },
     activeDatabase: custom ? { databaseId: 'user:x', type: 'user' } : null, databasePlayers: [],
   };

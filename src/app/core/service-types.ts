@@ -8,10 +8,12 @@
 // pretends the work was done.
 
 import type { DataStoreRecord } from './state';
-import type { FinanceLedgerEntry, InboxState } from './types';
+import type {
+  Career, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
+} from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+/** Options and answers of owners that have not landed: open until the owner declares them. */
+type Rec = Record<string, unknown>;
 type Store = DataStoreRecord;
 
 export interface NotAvailable {
@@ -23,7 +25,7 @@ export const NOT_AVAILABLE: NotAvailable = Object.freeze({ ok: false, reason: 'n
 
 export function isNotAvailable(value: unknown): value is NotAvailable {
   return typeof value === 'object' && value !== null
-    && (value as Rec).ok === false && (value as Rec).reason === 'not-available';
+    && (value as Partial<NotAvailable>).ok === false && (value as Partial<NotAvailable>).reason === 'not-available';
 }
 
 // ---------------------------------------------------------------- save store
@@ -73,12 +75,12 @@ export interface SeasonChangeService {
 
 // ---------------------------------------------------------------- transfers
 
-export type CareerTransferStep = (career: Rec, inbox: Rec) => unknown;
-export type CpuMarketStep = (career: Rec) => unknown;
+export type CareerTransferStep = (career: Career, inbox: InboxState | Rec) => unknown;
+export type CpuMarketStep = (career: Career) => unknown;
 
 export interface TransferService {
-  prepareUserTransferLazyPlayersForDay(store: Store, career: Rec): unknown;
-  processAutoManagedClubContractsForNewDay(career: Rec): unknown;
+  prepareUserTransferLazyPlayersForDay(store: Store, career: Career): unknown;
+  processAutoManagedClubContractsForNewDay(career: Career): unknown;
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
   processTransferRequestsForNewDay: CareerTransferStep;
@@ -118,20 +120,20 @@ export interface CpuWorldService {
   /** Advances the computer world to the date: quarterly development commits and the July systems. */
   processCpuWorldUntil(store: Store, date: Date, options?: Rec): unknown;
   /** Brings a computer squad's development up to the match date before the engine reads it. */
-  applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Rec[], date: unknown): { periods: number; changed: number };
-  ensureCpuPlayerDevelopmentCurrent(player: Rec): boolean;
+  applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
+  ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
   /** The career's computer-world record, created or repaired; null without a career. */
-  ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): Rec | null;
+  ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
   prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[]): void;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
   recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
-  summarizeYouthCoverage(clubs: Rec[], youthSquadsByClub: Rec, seed: unknown, managedClubId: string | null): Rec;
-  buildYouthWorldQualityBaseline(clubs: Rec[], leagues: Rec[], youthSquadsByClub: Rec): Rec;
+  summarizeYouthCoverage(clubs: Club[], youthSquadsByClub: YouthSquadsByClub, seed: unknown, managedClubId: string | null | undefined): Rec;
+  buildYouthWorldQualityBaseline(clubs: Club[], leagues: League[], youthSquadsByClub: YouthSquadsByClub): Rec;
   /** Number of player-id collisions mended. */
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
   serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
-  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Rec): unknown;
+  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | Rec): unknown;
   serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
   serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
   /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
@@ -187,12 +189,12 @@ export type CompetitionPrizeResult =
 
 export interface FinanceService {
   applyDailyFinanceTick(store: Store): unknown;
-  applyMatchdayFinance(store: Store, fixture: Rec): unknown;
+  applyMatchdayFinance(store: Store, fixture: Fixture): unknown;
   ensureSponsorCatalog(store: Store): unknown;
   refreshSponsorOffers(store: Store, options: { notify: boolean }): unknown;
-  ensureClubFinance(store: Store, club: Rec): Rec | null;
-  syncFinanceAndClubBudget(store: Store, club: Rec, mode: 'club'): void;
-  getFacilityStatusForClub(store: Store, club: Rec): unknown;
+  ensureClubFinance(store: Store, club: Club): ClubFinance | null;
+  syncFinanceAndClubBudget(store: Store, club: Club, mode: 'club'): void;
+  getFacilityStatusForClub(store: Store, club: Club): unknown;
   bookClubExpense(store: Store, booking: ClubExpenseBooking): ClubExpenseResult;
   /** Prize money for the managed club, once per booking key. */
   bookCompetitionPrize(store: Store, booking: CompetitionPrizeBooking): CompetitionPrizeResult;
@@ -210,7 +212,7 @@ export interface InboxNewsService {
   generateDailyNews(store: Store): unknown;
   pruneInboxForCurrentDate(store: Store, options: Rec): unknown;
   /** Copies of the players that carry `isUnavailable` for the fixture. */
-  markUnavailablePlayersForFixture(players: Rec[], fixture: Rec, store: Store): Rec[];
+  markUnavailablePlayersForFixture(players: Player[], fixture: Fixture, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
   unreadNewsCount(store: Store): number | NotAvailable;
 }
@@ -224,8 +226,8 @@ export interface ManagerCareerService {
   processManagerContractExpiry(store: Store): unknown;
   countDueJobApplications(store: Store): unknown;
   processClubTakeoverCatchup(store: Store, options: Rec): Rec | null | undefined;
-  ensureClubManagerContract(career: Rec, forced: boolean): void;
-  ensureNationalTeamManagerContract(career: Rec, forced: boolean): void;
+  ensureClubManagerContract(career: Career, forced: boolean): void;
+  ensureNationalTeamManagerContract(career: Career, forced: boolean): void;
   countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
@@ -237,15 +239,25 @@ export interface ManagerCareerService {
 
 /** The club, the youth map and the context of the call (seed, season, intake). */
 export interface YouthSquadsInput {
-  club: Rec;
-  youthSquadsByClub: Rec;
+  club: Club;
+  youthSquadsByClub: YouthSquadsByClub;
   [field: string]: unknown;
 }
 
+/** What a day of youth progress changed. */
+export interface YouthDayProgress {
+  changed?: boolean;
+  youthSquadsByClub?: YouthSquadsByClub;
+  academyBaseline?: YouthAcademyBaseline;
+  gainedOverall?: number;
+  players?: number;
+  progress?: unknown;
+}
+
 export interface YouthService {
-  progressYouthSquadsForClubOneDay(input: Rec): Rec | null | undefined;
+  progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
   /** The youth map with the club's u19/u17/u15 lists in place. */
-  ensureYouthSquadsForClub(input: YouthSquadsInput): Rec;
+  ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
 }
 
@@ -263,18 +275,18 @@ export interface MatchInjuryResult {
 
 export interface TrainingService {
   rescheduleCampFriendlies(store: Store): unknown;
-  resetPlayerDevelopmentBaseline(player: Rec): void;
+  resetPlayerDevelopmentBaseline(player: Player): void;
   /** Brings a managed player's attributes in line with his development base and trend before a save. */
-  normalizePlayerDevelopmentAttributes(player: Rec): Rec;
-  injurePlayerInMatch(player: Rec, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
+  normalizePlayerDevelopmentAttributes(player: Player | Rec): Player | Rec;
+  injurePlayerInMatch(player: Player, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
-  applyMatchDevelopment(store: Store, player: Rec, input: Rec): void;
+  applyMatchDevelopment(store: Store, player: Player, input: Rec): void;
 }
 
 // ---------------------------------------------------------------- international club competitions
 
 export interface InternationalService {
-  recordInternationalFixtureResult(store: Store, fixture: Rec): Rec | null | undefined;
+  recordInternationalFixtureResult(store: Store, fixture: Fixture): Rec | null | undefined;
   completeQualifyingRound(store: Store, competition: unknown): unknown;
   advanceInternationalCompetition(store: Store, competition: unknown, options: Rec): unknown;
   initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
@@ -282,7 +294,7 @@ export interface InternationalService {
   /** Plays a computer club world cup fixture; false when it is none or was played. */
   simulateClubWorldCupMatch(store: Store, fixture: Rec): boolean;
   /** The season key the international state should carry on the career's date. */
-  getInternationalSeasonKey(career: Rec): number | NotAvailable;
+  getInternationalSeasonKey(career: Career): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
   /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
   getClubWorldCupGroupTables(store: Store, year?: number): Rec;
@@ -321,7 +333,7 @@ export interface CompetitionsService {
   simulateCpuNationalCupDay(store: Store, date: Date, managedClubId: string | null): number;
   advanceNationalCupRounds(store: Store): boolean;
   resolveDomesticCupConflicts(store: Store, options: { force?: boolean }): number;
-  runScheduleIntegrityAudit(store: Store, options: Rec): Rec;
+  runScheduleIntegrityAudit(store: Store, options: Rec): ScheduleIntegrityReport;
   syncLeagueFixtureMirrors(store: Store): unknown;
   rescheduleManagedOverdueFixtures(store: Store, options: Rec): unknown;
   getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;

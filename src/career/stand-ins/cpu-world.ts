@@ -9,8 +9,9 @@ import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { cpuWorldSaveStandIns } from './cpu-world-save';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+
+/** The answers of owners that have not landed: open records. */
+type Rec = Record<string, unknown>;
 
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.filter(Boolean).length : 0;
@@ -30,7 +31,7 @@ export const cpuWorldStandIns: CpuWorldService = {
   repairLegacyDuplicatePlayerIds: unavailable('cpu-world', 'repairLegacyDuplicatePlayerIds'),
   ...cpuWorldSaveStandIns,
 
-  ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options) as Rec | null,
+  ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options),
   recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
   // The yearly systems of July come with the transfer execution; until then each reports its year done.
   runCpuClubDevelopment: () => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; },
@@ -42,7 +43,7 @@ export const cpuWorldStandIns: CpuWorldService = {
     // Numbers the players of each senior squad in squad order, so a save can refer to them compactly.
     let ordinal = 0;
     for (const id of clubIds) {
-      for (const p of store.squadsByClub?.[id] ?? []) if (isRecord(p)) p.__runtimeDevelopmentOrdinal = ordinal++;
+      for (const p of store.squadsByClub[id] ?? []) p.__runtimeDevelopmentOrdinal = ordinal++;
     }
   },
 
@@ -59,13 +60,13 @@ export const cpuWorldStandIns: CpuWorldService = {
   },
 
   buildYouthWorldQualityBaseline(clubs, leagues, youthSquadsByClub) {
-    const tiers: Rec = {};
-    for (const tier of ['u15', 'u17', 'u19']) {
+    const tiers: Record<string, { players: number; meanOverall: number | null }> = {};
+    for (const tier of ['u15', 'u17', 'u19'] as const) {
       let sum = 0;
       let n = 0;
-      for (const squads of Object.values(youthSquadsByClub ?? {})) {
-        for (const p of (isRecord(squads) && Array.isArray(squads[tier]) ? squads[tier] : [])) {
-          const o = Number(p?.overall);
+      for (const squads of Object.values(youthSquadsByClub)) {
+        for (const p of squads[tier] ?? []) {
+          const o = Number(p.overall);
           if (Number.isFinite(o)) { sum += o; n++; }
         }
       }

@@ -3,14 +3,13 @@
 // that belong to it (in its order: injuries, constructions, friendly answers) and
 // writes no mail of its own.
 import type { InboxNewsService } from '../../app/core/service-types';
+import type { Player } from '../../app/core/types';
 import { isPlayerInjured } from '../../world/injury-record';
 import { processInjuryRecoveriesForDay } from '../injury-engine';
 import { processFacilityConstructionForNewDay } from '../facility-engine';
 import { processFriendlyResponses } from '../../competitions/friendlies';
 import { noteStandIn, standIn, unavailable } from './day-log';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 export const inboxStandIns: InboxNewsService = {
   handleInboxForNewDay(store) {
@@ -25,9 +24,9 @@ export const inboxStandIns: InboxNewsService = {
   generateDailyNews: standIn('inbox', 'generateDailyNews', undefined),
   pruneInboxForCurrentDate: standIn('inbox', 'pruneInboxForCurrentDate', undefined),
   /** Copies that carry `isUnavailable` for players injured on the fixture's day; duty and absence lists come with the inbox subsystem. */
-  markUnavailablePlayersForFixture: (players: Rec[], fixture: Rec, store): Rec[] => {
+  markUnavailablePlayersForFixture: (players: Player[], fixture, store): Player[] => {
     const day = fixture?.date ?? store?.career?.currentDate;
-    return (Array.isArray(players) ? players : []).map((p) => ({ ...p, isUnavailable: isPlayerInjured(p, day) }));
+    return players.map((p) => ({ ...p, isUnavailable: isPlayerInjured(p, day) }));
   },
   unreadInboxCount: unavailable('inbox', 'unreadInboxCount'),
   unreadNewsCount: unavailable('inbox', 'unreadNewsCount'),

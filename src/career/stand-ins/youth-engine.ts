@@ -2,29 +2,29 @@
 // structure and the league scouting levels of a new career.
 import { isRecord } from '../../app/core/utils';
 import type { YouthService } from '../../app/core/service-types';
+import type { YouthSquadsByClub } from '../../app/core/types';
 import { standIn } from './day-log';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 export const youthEngineStandIns: YouthService = {
-  progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Rec),
+  progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Record<string, unknown>),
   /** The generator built every club's youth lists already; a club without them gets empty ones. */
   ensureYouthSquadsForClub(input) {
     standIn('youth-engine', 'ensureYouthSquadsForClub', undefined)();
-    const map: Rec = isRecord(input?.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
+    const map: YouthSquadsByClub = isRecord(input?.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
     const id = input?.club?.id;
     if (id !== undefined && id !== null && !isRecord(map[id])) map[id] = { u19: [], u17: [], u15: [] };
     return map;
   },
   initializeLeagueScoutingForCareerDynamic(store) {
-    const career = store.career as Rec;
-    const levels: Rec = Object.create(null);
-    for (const league of Array.isArray(store.leagues) ? store.leagues : []) {
-      const name = String(league?.name ?? '').trim();
-      if (name && league?.isYouthLeague !== true) levels[name] = 0;
+    const career = store.career;
+    if (!career) return;
+    const levels: Record<string, number> = Object.create(null);
+    for (const league of store.leagues) {
+      const name = String(league.name ?? '').trim();
+      if (name && league.isYouthLeague !== true) levels[name] = 0;
     }
-    const ownLeague = (store.clubs as Rec[] | undefined)?.find((c) => c?.id === career.clubId)?.league;
+    const ownLeague = store.clubs.find((c) => c.id === career.clubId)?.league;
     if (ownLeague) levels[String(ownLeague)] = 1;
     career.scouting = { ...(isRecord(career.scouting) ? career.scouting : {}), leagueScoutLevels: levels };
   },

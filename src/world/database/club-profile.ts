@@ -4,7 +4,7 @@
 // so every subsystem sees the same picture of a club.
 
 import { clamp, firstNonEmpty, isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
-import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile } from '../../app/core/types';
+import type { ProfessionalLevel as ProfessionalLevelName, FacilityLevels, ClubProfile, Club, League } from '../../app/core/types';
 import { GERMAN_ASSOCIATION_NAMES } from './nations';
 export type { FacilityLevels, ClubProfile };
 
@@ -13,14 +13,11 @@ export type ProfessionalLevel = ProfessionalLevelName;
 /** The three professional levels of a club. */
 export const ProfessionalLevel = Object.freeze({ AMATEUR: 'amateur', SEMI_PRO: 'semi_pro', PRO: 'pro' } as const);
 
-
-
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type LooseRecord = Record<string, any>;
+/** A club as the profile reads it: a runtime club, a database row or the career's club context. */
+type ProfileClub = Partial<Club>;
 
 /** Leagues as a name → record map (from `buildLeagueByNameMap`), a plain record by name, or a list. */
-export type LeaguesByName = ReadonlyMap<string, LooseRecord> | Record<string, LooseRecord> | readonly LooseRecord[];
+export type LeaguesByName = ReadonlyMap<string, League> | Record<string, League> | readonly League[];
 
 
 const MIN_CAPACITY = 100;
@@ -41,10 +38,10 @@ function readOrDefault(value: unknown, fallback: number): number {
   return n === 0 ? fallback : n;
 }
 
-export function buildLeagueByNameMap(leagues: readonly LooseRecord[] | unknown): Map<string, LooseRecord> {
-  const map = new Map<string, LooseRecord>();
+export function buildLeagueByNameMap(leagues: readonly League[] | null | undefined): Map<string, League> {
+  const map = new Map<string, League>();
   if (!Array.isArray(leagues)) return map;
-  for (const l of leagues) {
+  for (const l of leagues as League[]) {
     if (!isRecord(l)) continue;
     const name = l.name;
     if (name === undefined || name === null || name === '') continue;
@@ -54,20 +51,20 @@ export function buildLeagueByNameMap(leagues: readonly LooseRecord[] | unknown):
   return map;
 }
 
-export function findLeagueOfClub(club: LooseRecord | null | undefined, leagues: LeaguesByName | null | undefined): LooseRecord | null {
+export function findLeagueOfClub(club: ProfileClub | null | undefined, leagues: LeaguesByName | null | undefined): League | null {
   const name = club?.league;
   if (name === undefined || name === null || name === '' || !leagues) return null;
   const key = String(name);
   if (Array.isArray(leagues)) {
-    return (leagues as LooseRecord[]).find((l) => isRecord(l) && l.name === name) ?? null;
+    return (leagues as League[]).find((l) => isRecord(l) && l.name === name) ?? null;
   }
   if (leagues instanceof Map) return leagues.get(key) ?? null;
-  const rec = leagues as Record<string, LooseRecord>;
+  const rec = leagues as Record<string, League>;
   return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : null;
 }
 
 /** The club's country: the league's or the club's, else the association's (German regional associations give "Deutschland"). */
-export function resolveClubCountry(club: LooseRecord | null | undefined, league: LooseRecord | null | undefined): string {
+export function resolveClubCountry(club: ProfileClub | null | undefined, league: League | null | undefined): string {
   const country = firstTrimmed(league?.country, club?.country, club?.nation);
   if (country !== '') return country;
   const association = firstTrimmed(league?.association, club?.association);
@@ -198,7 +195,7 @@ export function estimateStadiumLevelFromCapacity(capacity: unknown, professional
 }
 
 export function estimateClubMembers(
-  club: LooseRecord | null | undefined,
+  club: ProfileClub | null | undefined,
   leagueLevel: unknown,
   rating: unknown,
   professionalLevel: ProfessionalLevel | string,
@@ -234,7 +231,7 @@ export function parseStadiumCapacity(value: unknown): number {
   return capacityInRange(toNumber(t));
 }
 
-export function getClubStadiumCapacity(club: LooseRecord | null | undefined): number {
+export function getClubStadiumCapacity(club: ProfileClub | null | undefined): number {
   if (!club) return 0;
   for (const v of [club.stadiumCapacity, club.capacity, club.stadium]) {
     const c = parseStadiumCapacity(v);
@@ -244,8 +241,8 @@ export function getClubStadiumCapacity(club: LooseRecord | null | undefined): nu
 }
 
 /** Derives the profile of a club; fills in the club's `mitglieder` when it holds no positive count. */
-export function deriveClubProfile(club: LooseRecord, leagues?: LeaguesByName | null): ClubProfile {
-  const c: LooseRecord = isRecord(club) ? club : {};
+export function deriveClubProfile(club: ProfileClub | null | undefined, leagues?: LeaguesByName | null): ClubProfile {
+  const c: ProfileClub = isRecord(club) ? club : {};
   const league = findLeagueOfClub(c, leagues);
   const leagueLevel = isFiniteNumber(league?.level) ? league.level : 12;
 

@@ -6,7 +6,11 @@
 import { deepCopy, isRecord, toText } from '../../app/core/utils';
 import { FREE_AGENTS_CLUB_ID } from '../../app/core/state';
 
+import type { Club, League } from '../../app/core/types';
 type Rec = Record<string, unknown>;
+/** A league as the scope reads it: a base league, or a row of a user database. */
+type ScopeLeague = Partial<League>;
+type ScopeClub = Partial<Club>;
 
 export type DatabaseSize = 'small' | 'medium' | 'full' | 'individual';
 export type StatsMode = 'none' | 'small' | 'medium' | 'full';
@@ -49,7 +53,7 @@ export function applyAssociationAlias(value: unknown): string {
 }
 
 /** League id as the data carries it: `id`, else `leagueId`. */
-export function leagueIdOf(league: Rec | null | undefined): string {
+export function leagueIdOf(league: ScopeLeague | null | undefined): string {
   return league ? toText(league.id).trim() || toText(league.leagueId).trim() : '';
 }
 
@@ -61,7 +65,7 @@ export function positiveLevel(value: unknown): number {
 const YOUTH_NAME = /(^|[^\p{L}\p{N}])u(15|17|19)([^\p{L}\p{N}]|$)/iu;
 
 /** A youth league is marked so, or names U15, U17 or U19 as a word. */
-export function isYouthLeague(league: Rec | null | undefined): boolean {
+export function isYouthLeague(league: ScopeLeague | null | undefined): boolean {
   if (!league) return false;
   return league.isYouthLeague === true || YOUTH_NAME.test(toText(league.name).trim());
 }
@@ -106,7 +110,7 @@ export function buildNationsMetadata(entries: unknown): NationsMetadata {
   return out;
 }
 
-export function getTeamSelectLeagueNation(league: Rec | null | undefined, meta?: NationsMetadata | null): string {
+export function getTeamSelectLeagueNation(league: ScopeLeague | null | undefined, meta?: NationsMetadata | null): string {
   if (!league) return '';
   const nationId = toText(league.nationId).trim();
   if (nationId && meta) {
@@ -227,9 +231,9 @@ export interface ScopeContext {
   size: DatabaseSize;
   individual: IndividualDbSelection;
   /** The leagues of the active database (not inactive, through the population gate). */
-  activeLeagues: readonly Rec[];
-  passesGate: (league: Rec) => boolean;
-  nationOf: (league: Rec) => string;
+  activeLeagues: readonly League[];
+  passesGate: (league: League) => boolean;
+  nationOf: (league: League) => string;
   /** Cached levels by nation; built by `nationLevelsIndex`. */
   levelsByNation?: Map<string, number[]>;
 }
@@ -267,7 +271,7 @@ export function customLevelsKeptBySize(levels: readonly number[], size: Database
   return levels.slice(0, limit);
 }
 
-export function isLeagueInDatabaseScope(league: Rec | null | undefined, ctx: ScopeContext, size: DatabaseSize = ctx.size): boolean {
+export function isLeagueInDatabaseScope(league: League | null | undefined, ctx: ScopeContext, size: DatabaseSize = ctx.size): boolean {
   if (!league || isYouthLeague(league) || !ctx.passesGate(league)) return false;
   const level = positiveLevel(league.level);
   const nation = ctx.nationOf(league);
@@ -447,7 +451,7 @@ export function buildDatabaseSelectionRecord(
   };
 }
 
-function isEligibleRuntimeClub(club: Rec): boolean {
+function isEligibleRuntimeClub(club: ScopeClub): boolean {
   return club.isYouthTeam !== true && club.isNationalTeam !== true && club.isYouthNationalTeam !== true
     && club.isFreeAgentClub !== true && toText(club.id).trim() !== FREE_AGENTS_CLUB_ID;
 }
@@ -457,7 +461,7 @@ function isEligibleRuntimeClub(club: Rec): boolean {
  * rollover's own builder until that lands; the same rules.
  */
 export function buildActiveWorldSelection(
-  selection: unknown, clubs: readonly Rec[], baseClubs: readonly Rec[], options: { preserveExisting?: boolean } = {},
+  selection: unknown, clubs: readonly ScopeClub[], baseClubs: readonly ScopeClub[], options: { preserveExisting?: boolean } = {},
 ): Rec {
   const out: Rec = isRecord(selection) ? deepCopy(selection) : {};
   out.version = Math.max(3, Number(out.version) || 0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { League } from '../../../src/app/core/types';
 import {
   buildLeagueByNameMap,
   deriveClubProfile,
@@ -46,7 +47,7 @@ describe('deriveClubProfile', () => {
   });
 
   it('takes the first league of a name, from a list or from the built map', () => {
-    const leagues = [{ name: 'Liga', level: 2 }, { name: 'Liga', level: 7 }, { level: 1 }];
+    const leagues = [{ name: 'Liga', level: 2 }, { name: 'Liga', level: 7 }, { level: 1 }] as League[];
     const club = { id: 'C', league: 'Liga', rating: 70 };
     expect(findLeagueOfClub(club, leagues)).toBe(leagues[0]);
     const map = buildLeagueByNameMap(leagues);

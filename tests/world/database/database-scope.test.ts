@@ -7,7 +7,7 @@ import {
 } from '../../../src/world/database/database-scope';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 const league = (nation: string, level: number, extra: Rec = {}): Rec => ({ name: `${nation} ${level}`, id: `L-${nation}-${level}`, level, nation, ...extra });
 

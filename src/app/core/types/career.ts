@@ -91,12 +91,26 @@ export interface YouthAcademyBaseline {
   [team: string]: number;
 }
 
+/** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
+export interface ManagerRelationsContent {
+  pendingDilemma?: unknown;
+  followUps?: unknown[];
+  /** Fixture id → the interview of that match. */
+  interviewsByFixture?: Record<string, { status?: string; [field: string]: unknown }>;
+  [field: string]: unknown;
+}
+
 export interface ManagerContract {
   clubId?: string;
+  nationalTeamId?: string;
   leagueName?: string;
   contractType?: string;
   contractYears?: number;
   annualWage?: number;
+  /** The stand-in contract: its first day and last year. */
+  startDate?: Date | string;
+  endYear?: number;
+  kind?: 'club' | string;
 }
 
 // Owners of these keys land later; each interface grows with its owner.
@@ -130,6 +144,10 @@ export interface TransferEntry {
   date?: string;
   startDate?: string;
   endDate?: string;
+  /** A scheduled transfer's day and how far its execution got. */
+  transferDate?: string | Date;
+  executeOn?: string | Date;
+  executionPhase?: string;
 }
 
 export interface MovementLedgerEntry {
@@ -467,6 +485,9 @@ export interface ScheduleIntegrityReport {
   seasonBoundaryPruned?: number;
   seasonBoundaryPrunedAt?: string;
   managedOverdueMoved?: number;
+  conflicts?: unknown[];
+  /** Older reports name the conflicts left open so. */
+  unresolved?: unknown[];
 }
 
 export interface TakeoverCatchup {
@@ -496,12 +517,12 @@ export interface Career {
   databaseId?: string;
   databaseRevisionId?: string | null;
   databaseContentHash?: string | null;
-  databaseDisplayName?: string;
+  databaseDisplayName?: string | null;
   templateDatabaseId?: string | null;
   databaseSchemaVersion?: number;
   databaseSeasonId?: string;
-  databaseSeasonLabel?: string;
-  databaseStartDate?: string;
+  databaseSeasonLabel?: string | null;
+  databaseStartDate?: string | null;
   databaseSize?: DatabaseSize | string;
   databaseSelection?: unknown;
   databaseSettings?: Record<string, unknown>;
@@ -511,7 +532,7 @@ export interface Career {
   managerProfile?: Record<string, unknown> | null;
   managerName?: string | null;
   managerContract?: ManagerContract | null;
-  managerRelationsContent?: unknown;
+  managerRelationsContent?: ManagerRelationsContent;
   professionalTier?: string;
   clubContext?: ClubContext | null;
   facilityState?: FacilityState;

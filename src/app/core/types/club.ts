@@ -63,6 +63,8 @@ export interface Club {
   isYouthNationalTeam?: boolean;
   isYouthTeam?: boolean;
   youthLevel?: string;
+  /** A youth team: the name of the league its parent club plays in. */
+  leagueYouthOf?: string;
   teamType?: string;
   /** National teams: the badge, its source and the number of leagues that feed the squad. */
   logoAsset?: string;

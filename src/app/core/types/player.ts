@@ -133,9 +133,9 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   contractYears?: number | null;
   contractYearsLeft?: number;
   contractLeftYears?: number;
-  contractUntil?: string;
-  contractEnd?: string;
-  contractEndDate?: string;
+  contractUntil?: string | null;
+  contractEnd?: string | null;
+  contractEndDate?: string | null;
   annualWage?: number;
   jahresgehalt?: number;
   /** Contract terms as the packs and older saves write them. */
@@ -145,6 +145,11 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   payPercent?: number;
   loanPayPct?: number;
   wageSharePercent?: number;
+  /** Older names of the annual wage. */
+  wage?: number;
+  salary?: number;
+  _contractPatched?: boolean;
+  _contractActivatedSeason?: number;
   marketValue?: number;
   transferListed?: boolean;
   loanListed?: boolean;
@@ -169,6 +174,12 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   cpuYouthPlayerSeedVersion?: number;
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
+  youthSeniorContractSignedOn?: string;
+  youthPromotionSeason?: number | string;
+  /** A youth player the managed club released at the season change. */
+  youthReleasedFromClubId?: string;
+  youthReleasedOn?: string;
+  managedClubReleased?: boolean;
   youthSeniorContractType?: string;
   youthSeniorContractYears?: number;
   youthSeniorContractWage?: number;

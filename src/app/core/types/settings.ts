@@ -9,5 +9,5 @@ export interface RuntimeSettings {
   databaseSeasonId: string;
   statsStorageMode: string;
   databaseId?: string;
-  databaseRevisionId?: string;
+  databaseRevisionId?: string | null;
 }

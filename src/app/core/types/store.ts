@@ -98,9 +98,18 @@ export interface EditorSlice {
   activeEditorPackIds: string[];
 }
 
+/** A manager profile of the editor: the name fields the career reads, the rest as the editor writes it. */
+export interface ManagerProfile {
+  id?: string;
+  firstName?: string;
+  lastName?: string;
+  isActive?: boolean;
+  [field: string]: unknown;
+}
+
 export interface ManagerSlice {
-  managerProfiles: Record<string, unknown>[];
-  activeManagerProfile: Record<string, unknown> | null;
+  managerProfiles: ManagerProfile[];
+  activeManagerProfile: ManagerProfile | null;
 }
 
 export interface DataStoreShape extends DatabaseSlice, WorldSlice, CareerSlice, MatchSlice, EditorSlice, ManagerSlice, SaveRuntimeSlice {
