@@ -11,7 +11,7 @@ import { deepCopy, guarded, isRecord, toText } from '../app/core/utils';
 import { hashSeedString, seededInt } from '../app/core/seed';
 import { deriveClubProfile } from '../world/database/club-profile';
 import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../world/generate-players';
-import type { Career, Club, League, ManagerProfile, Player } from '../app/core/types';
+import type { Career, Club, League, ManagerProfile } from '../app/core/types';
 import { getDatabaseBaseRating } from '../world/players/club-rating';
 import { LeagueSystem } from '../world/database/league-system';
 import {
