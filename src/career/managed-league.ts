@@ -3,7 +3,7 @@
 // for the next match of the controlled team across every competition.
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
-import type { Club, LeagueState, TablesByLeague } from '../app/core/types';
+import type { Club, LeagueState } from '../app/core/types';
 import { now } from '../platform/index';
 import {
   buildKickoffTimes, createTableRows, groupFixturesByRound, type Fixture, type TableRow,
@@ -96,7 +96,7 @@ export function isLeagueStateCurrent(state: Partial<LeagueState> | null | undefi
 
 // ---------------------------------------------------------------- world tables
 
-function listUnder(source: TablesByLeague | null | undefined, name: string): LooseTableRow[] | null {
+function listUnder(source: Record<string, readonly object[]> | null | undefined, name: string): LooseTableRow[] | null {
   if (!source || typeof source !== 'object') return null;
   const s = source as Record<string, LooseTableRow[]>;
   if (Object.prototype.hasOwnProperty.call(s, name) && Array.isArray(s[name]) && s[name].length) return s[name];
@@ -122,7 +122,7 @@ function num(...values: unknown[]): number {
   return 0;
 }
 
-export function normalizeWorldTableRows(rows: unknown, clubs: readonly Club[] = []): TableRow[] {
+export function normalizeWorldTableRows(rows: unknown, clubs: readonly { id?: unknown; name?: unknown }[] = []): TableRow[] {
   if (!Array.isArray(rows)) return [];
   const out: TableRow[] = [];
   for (const r of rows as LooseTableRow[]) {

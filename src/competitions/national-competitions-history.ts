@@ -81,7 +81,8 @@ export function recordNationalChampionHistory(store: HistoryStore, comp: Nationa
   } else players = championPlayerIdsFor(store, champion);
   const award = options.awardEntry ?? null;
   const club = lookupClubById(store, champion);
-  const entry: LeagueHistoryEntry = {
+  // National award lines name the player `name` (league ones `playerName`); the history keeps them as built.
+  const entry = {
     ...(award ?? {}),
     seasonYear: year,
     seasonLabel: award?.seasonLabel ?? String(year),
@@ -92,7 +93,7 @@ export function recordNationalChampionHistory(store: HistoryStore, comp: Nationa
     championName: club?.name ?? award?.championName ?? null,
     championPlayerIds: players,
     publishedAt: isoOf(options.today) ?? award?.publishedAt ?? null,
-  };
+  } as LeagueHistoryEntry;
   let changed = upsertLeagueHistoryEntry(store, [code], entry);
   if (name !== code) {
     const copy = { ...entry };

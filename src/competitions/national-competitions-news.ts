@@ -3,7 +3,7 @@
 // fingerprint, until the inbox and news screens bring their own publisher.
 
 import { toDayKey } from './fixture-primitives';
-import type { Career, Fixture, NewsArticle, SeasonAwardEntry } from '../app/core/types';
+import type { Career, Fixture, LeagueHistoryEntry, NewsArticle } from '../app/core/types';
 import type { NationalStore } from './national-competitions-state';
 
 function newsEnabled(career: Career | null | undefined): career is Career {
@@ -44,7 +44,7 @@ export function publishNationalCompetitionWinnerNews(store: Pick<NationalStore, 
   return storeOnce(career, article, false);
 }
 
-export function publishSeasonAwardsNews(store: Pick<NationalStore, 'career'>, args: { scope: string; competitionKey: string; competitionName: string; entry: Partial<SeasonAwardEntry> & { championClubId?: string | null }; today: Date | string }): NewsArticle | null {
+export function publishSeasonAwardsNews(store: Pick<NationalStore, 'career'>, args: { scope: string; competitionKey: string; competitionName: string; entry: Pick<LeagueHistoryEntry, 'seasonYear' | 'championName' | 'championClubId' | 'topScorer' | 'topAssist' | 'teamOfTheYear'>; today: Date | string }): NewsArticle | null {
   const career = store.career;
   if (!newsEnabled(career)) return null;
   const e = args.entry;

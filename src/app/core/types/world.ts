@@ -65,10 +65,9 @@ export interface LeagueHistoryEntry {
   championName?: string | null;
   publishedAt?: string | null;
   minimumGames?: number;
-  /** League awards name the player `playerName`, national ones `name`. */
-  topScorer?: AwardPlayerEntry | AwardPlayerLine | null;
-  topAssist?: AwardPlayerEntry | AwardPlayerLine | null;
-  teamOfTheYear?: (TeamOfTheYearEntry | AwardPlayerLine)[];
+  topScorer?: AwardPlayerEntry | null;
+  topAssist?: AwardPlayerEntry | null;
+  teamOfTheYear?: TeamOfTheYearEntry[];
   /** National champions: the squad's player ids. */
   championPlayerIds?: string[];
   awardBuildVersion?: number;
