@@ -9,12 +9,11 @@ import { hideGlobalLoading, showGlobalLoading } from '../app/shell/loading-overl
 import { getLastSaveError } from '../save/store/index';
 import { platform } from '../platform/index';
 import { services } from '../app/core/service-registry';
-import type { SaveRequest } from '../app/core/service-types';
+import type { SavedCareerMeta, SavedCareerSlot, SaveRequest } from '../app/core/service-types';
 import { translateDashboardText as t } from './view-dashboard-summary';
 import { formatDateTime, formatGameDate } from '../i18n/format';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+type Slot = SavedCareerSlot;
 
 export const SAVE_MANAGER_ID = 'saveManagerModal';
 const NAME_MAX_LENGTH = 48;
@@ -22,7 +21,7 @@ const ERROR_MARK_MS = 450;
 
 let selectedSaveId: string | null = null;
 
-async function listSavedCareers(): Promise<Rec[]> {
+async function listSavedCareers(): Promise<Slot[]> {
   const list = await services().saveStore.listSavedCareers();
   return Array.isArray(list) ? list : [];
 }
@@ -75,7 +74,7 @@ function savingText(): string {
 // ---------------------------------------------------------------------------------------
 // Slot texts
 
-export function slotSizeMb(slot: Rec): string {
+export function slotSizeMb(slot: Partial<Slot>): string {
   let bytes = Number(slot.dataBytes) || 0;
   if (!bytes) {
     try {
@@ -92,8 +91,8 @@ function slotDate(value: unknown, withTime: boolean): string {
   return (withTime ? formatDateTime(value) : formatGameDate(value)) || '-';
 }
 
-function slotCard(slot: Rec, activeId: string): ReturnType<typeof html> {
-  const meta: Rec = slot.meta ?? {};
+function slotCard(slot: Slot, activeId: string): ReturnType<typeof html> {
+  const meta: SavedCareerMeta = slot.meta ?? {};
   const name = slot.name || t('dashboard.saveModal.careerFallbackName', 'Karriere');
   const active = activeId !== '' && String(slot.id) === activeId;
   const club = meta.clubName || t('dashboard.saveModal.unknownClub', 'Unbekannter Verein');
@@ -142,14 +141,14 @@ function isShown(modal: HTMLElement): boolean {
   return modal.style.display !== 'none';
 }
 
-let lastListedSlots: Rec[] = [];
+let lastListedSlots: Slot[] = [];
 
 export async function renderSaveManagerList(modal: HTMLElement): Promise<void> {
   const info = part(modal, 'saveManagerInfo');
   if (info) info.textContent = t('dashboard.saveModal.storage', 'Speicherort: {place}', { place: storagePlace(backendKind()) });
   const list = part(modal, 'saveManagerList');
   if (!list) return;
-  let slots: Rec[];
+  let slots: Slot[];
   try {
     slots = await listSavedCareers();
   } catch (err) {

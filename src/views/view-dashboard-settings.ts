@@ -13,17 +13,6 @@ import { services } from '../app/core/service-registry';
 import { applyDashboardTexts } from './view-dashboard-summary';
 import { updateDashboardNewsBadge, updateMessengerButton, updateNewsButtonVisibility } from './view-dashboard-tiles';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type AnyFn = (...args: any[]) => any;
-
-const musicApi = music as unknown as Rec;
-
-function musicFn(name: string): AnyFn | null {
-  const fn = musicApi[name];
-  return typeof fn === 'function' ? (fn as AnyFn) : null;
-}
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -35,16 +24,15 @@ function checkbox(id: string): HTMLInputElement | null {
 
 function fillMusicControls(): void {
   const group = byId('dashboardMusicSettingsGroup');
-  const getState = musicFn('getMusicState');
-  let state: Rec | null;
+  let state: music.MusicState | null;
   try {
-    state = getState ? (getState() as Rec) : null;
+    state = music.getMusicState();
   } catch {
     state = null;
   }
   const hasTracks = Boolean(state?.installed) && Array.isArray(state?.tracks) && state.tracks.length > 0;
   if (group) group.hidden = !hasTracks;
-  const settings: Rec = state?.settings ?? {};
+  const settings: Partial<music.MusicSettings> = state?.settings ?? {};
   const enabled = checkbox('settingMusicEnabled');
   if (enabled) enabled.checked = settings.enabled !== false;
   const volume = Number.isFinite(Number(settings.volume)) && settings.volume !== null && settings.volume !== undefined
@@ -153,15 +141,14 @@ export function wireDashboardSettings(): void {
   const musicOn = checkbox('settingMusicEnabled');
   if (musicOn) {
     musicOn.onchange = async () => {
-      const fn = musicFn('setMusicEnabled');
-      if (fn) await fn(musicOn.checked);
+      await music.setMusicEnabled(musicOn.checked);
     };
   }
   const slider = byId<HTMLInputElement>('settingMusicVolume');
   if (slider) {
     slider.oninput = () => {
       const value = Number(slider.value);
-      musicFn('setMusicVolume')?.(value / 100);
+      music.setMusicVolume(value / 100);
       const readout = byId('settingMusicVolumeValue');
       if (readout) readout.textContent = `${value}%`;
     };

@@ -16,8 +16,9 @@ import {
 import { computePickerLists, listLeagueClubs, type PickerLists } from './view-team-select-lists';
 import { setHidden, teamSelectSession, tr, type TeamSelectState } from './view-team-select-state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club } from '../app/core/types';
+/** The remembered choice as the storage or this run holds it: outside input, read field by field. */
+type StoredSelection = Record<string, unknown>;
 
 export const CLUB_LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 
@@ -36,11 +37,11 @@ function on(target: EventTarget | undefined, type: string, state: TeamSelectStat
 // Logos
 
 /** Club logos come from installed packs, which are not part of the game yet: the placeholder stands. */
-async function resolveClubLogo(_club: Rec): Promise<string | null> {
+async function resolveClubLogo(_club: Club & { databaseRevisionId?: string | null }): Promise<string | null> {
   return null;
 }
 
-export function createClubLogo(club: Rec, warning: string): HTMLImageElement {
+export function createClubLogo(club: Club, warning: string): HTMLImageElement {
   const img = el('img', 'ts-club-logo');
   img.alt = '';
   img.loading = 'lazy';
@@ -234,7 +235,7 @@ function markSelected(list: HTMLElement | undefined, selected: HTMLElement): voi
   });
 }
 
-function clubButton(state: TeamSelectState, club: Rec | null): HTMLButtonElement {
+function clubButton(state: TeamSelectState, club: Club | null): HTMLButtonElement {
   const button = el('button', 'ts-club');
   button.type = 'button';
   button.setAttribute('role', 'listitem');
@@ -293,7 +294,7 @@ export function buildSelectedTeamLabel(state: TeamSelectState): string {
   const parts: string[] = [];
   if (state.selectedClubId) {
     const id = state.selectedClubId;
-    const club = state.world.activeClubs.find((c) => toText(c.id).trim() === id) ?? (DataStore.clubs as Rec[]).find((c) => toText(c?.id).trim() === id);
+    const club = state.world.activeClubs.find((c) => toText(c.id).trim() === id) ?? DataStore.clubs.find((c) => toText(c.id).trim() === id);
     parts.push(club ? toText(club.name).trim() : tr('teamSelect.selectedFallback', 'Ausgewähltes Team'));
   } else {
     parts.push(tr('teamSelect.unemployed', 'Vereinslos'));
@@ -414,7 +415,7 @@ export function saveLastTeamSelection(state: TeamSelectState): void {
 }
 
 /** The remembered choice: the app-wide copy while the app runs (when it is this database's), else storage. */
-export function readLastTeamSelection(state: TeamSelectState): Rec | null {
+export function readLastTeamSelection(state: TeamSelectState): StoredSelection | null {
   const db = state.world.db;
   const live = teamSelectSession.lastSelection;
   if (isRecord(live) && live.databaseId === db.databaseId && live.databaseSeasonId === db.seasonId
@@ -424,7 +425,7 @@ export function readLastTeamSelection(state: TeamSelectState): Rec | null {
 }
 
 /** Puts the pickers back where the stored record left them; returns the stored size to apply. */
-export function restoreLastTeamSelection(state: TeamSelectState, record: Rec | null, applySize: (size: string) => void): void {
+export function restoreLastTeamSelection(state: TeamSelectState, record: StoredSelection | null, applySize: (size: string) => void): void {
   if (!record) return;
   if (record.dbSize !== undefined) applySize(normalizeDatabaseSize(record.dbSize));
   const nationIndex = state.world.nations.indexOf(toText(record.nation).trim());

@@ -30,8 +30,6 @@ import {
   setDatabaseSize, storeIndividualSelection, wireScopeModals,
 } from './view-team-select-db';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
 
 let screenController: AbortController | null = null;
 
@@ -137,7 +135,7 @@ function renderTeamSelectClubList(state: TeamSelectState): void {
   if (!list) return;
   list.replaceChildren();
   // Activation leaves the runtime list empty until a career starts; the database's own clubs stand in then.
-  const runtime = (Array.isArray(DataStore.clubs) ? DataStore.clubs as Rec[] : []).filter(Boolean);
+  const runtime = DataStore.clubs.filter(Boolean);
   const clubs = runtime.length ? runtime : state.world.activeClubs;
   for (const club of clubs) {
     const button = document.createElement('button');

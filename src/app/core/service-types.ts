@@ -42,7 +42,16 @@ export interface SavedCareerSlot {
   createdAt?: string | number;
   updatedAt?: string | number;
   dataBytes?: number;
-  meta?: Rec;
+  meta?: SavedCareerMeta;
+}
+
+/** The slot's summary for the save list; a slot written by an older version may carry less. */
+export interface SavedCareerMeta {
+  clubId?: unknown;
+  clubName?: string;
+  leagueName?: string;
+  currentDate?: string;
+  [field: string]: unknown;
 }
 
 export type SaveOutcome =
