@@ -5,8 +5,11 @@
 
 import { isYouthLeague } from './database-scope';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club, League, LeagueFlowRow } from '../../app/core/types';
+
+/** A league as the flow reads it: a base league or a row of a user database. */
+type FlowLeague = Partial<League>;
+type FlowClub = Partial<Club>;
 
 export const DEFAULT_NATION = 'Deutschland';
 export const MAX_LEAGUE_LEVEL = 13;
@@ -83,22 +86,22 @@ export function isEmptyLeagueCell(cell: unknown): boolean {
 }
 
 /** A youth league (U15, U17, U19) never belongs to the reduced pyramid. */
-export const isYouthLeagueEntry: (league: Rec | null | undefined) => boolean = isYouthLeague;
+export const isYouthLeagueEntry: (league: FlowLeague | null | undefined) => boolean = isYouthLeague;
 
-export function getLeagueLevelValue(league: Rec | null | undefined): number {
+export function getLeagueLevelValue(league: FlowLeague | null | undefined): number {
   if (!league) return 0;
   const v = Number(league.level ?? league.leagueLevel ?? league.tier);
   return Number.isFinite(v) && v >= 1 ? Math.floor(v) : 0;
 }
 
-function cellAt(row: Rec, level: number): string {
+function cellAt(row: LeagueFlowRow, level: number): string {
   return raw(row[String(level)]).trim();
 }
 
 // ---------------------------------------------------------------------------------------------
 // League family index
 
-export function collectHomeAssociations(rows: readonly Rec[]): Set<string> {
+export function collectHomeAssociations(rows: readonly LeagueFlowRow[]): Set<string> {
   const out = new Set<string>([HOME_KEY]);
   for (const row of rows) {
     const v = normalizeAssociationName(row.Verband);
@@ -107,7 +110,7 @@ export function collectHomeAssociations(rows: readonly Rec[]): Set<string> {
   return out;
 }
 
-export function matchesLeagueName(league: Rec | null | undefined, cell: unknown, level?: number): boolean {
+export function matchesLeagueName(league: FlowLeague | null | undefined, cell: unknown, level?: number): boolean {
   if (!league || isYouthLeagueEntry(league) || isEmptyLeagueCell(cell)) return false;
   if (level !== undefined && getLeagueLevelValue(league) !== level) return false;
   const n = normalizeSelectionText(league.name);
@@ -120,20 +123,20 @@ export function matchesLeagueName(league: Rec | null | undefined, cell: unknown,
 
 export interface LeagueFamilyIndex {
   homeAssociations: Set<string>;
-  byLevel: Map<number, Rec[]>;
-  byName: Map<string, Rec>;
-  resolveLeagues(cell: unknown, level: number): Rec[];
+  byLevel: Map<number, FlowLeague[]>;
+  byName: Map<string, FlowLeague>;
+  resolveLeagues(cell: unknown, level: number): FlowLeague[];
   resolveNames(cell: unknown, level: number): string[];
 }
 
-export function buildLeagueFamilyIndex(leagues: readonly Rec[], homeAssociations: Set<string>): LeagueFamilyIndex {
-  const isHome = (l: Rec): boolean => {
+export function buildLeagueFamilyIndex(leagues: readonly FlowLeague[], homeAssociations: Set<string>): LeagueFamilyIndex {
+  const isHome = (l: FlowLeague): boolean => {
     if (isYouthLeagueEntry(l)) return false;
     if (homeAssociations.has(normalizeAssociationName(l.association)) || homeAssociations.has(normalizeAssociationName(l.region))) return true;
     return [l.country, l.association, l.region].some((v) => normalizeSelectionText(v) === HOME_KEY);
   };
-  const byLevel = new Map<number, Rec[]>();
-  const byName = new Map<string, Rec>();
+  const byLevel = new Map<number, FlowLeague[]>();
+  const byName = new Map<string, FlowLeague>();
   for (const l of leagues) {
     if (!l || typeof l !== 'object' || isYouthLeagueEntry(l)) continue;
     const name = raw(l.name).trim();
@@ -143,8 +146,8 @@ export function buildLeagueFamilyIndex(leagues: readonly Rec[], homeAssociations
     const list = byLevel.get(level);
     if (list) list.push(l); else byLevel.set(level, [l]);
   }
-  const cache = new Map<string, Rec[]>();
-  const resolveLeagues = (cell: unknown, level: number): Rec[] => {
+  const cache = new Map<string, FlowLeague[]>();
+  const resolveLeagues = (cell: unknown, level: number): FlowLeague[] => {
     const key = `${level}|${normalizeSelectionText(cell)}`;
     const hit = cache.get(key);
     if (hit) return hit;
@@ -161,7 +164,7 @@ export function buildLeagueFamilyIndex(leagues: readonly Rec[], homeAssociations
   return { homeAssociations, byLevel, byName, resolveLeagues, resolveNames };
 }
 
-export function getTeamSelectClubLevel(club: Rec | null | undefined, index: LeagueFamilyIndex): number {
+export function getTeamSelectClubLevel(club: FlowClub | null | undefined, index: LeagueFamilyIndex): number {
   if (!club) return 0;
   const own = getLeagueLevelValue({ level: club.level ?? club.leagueLevel });
   if (own) return own;
@@ -174,7 +177,7 @@ export function getTeamSelectClubLevel(club: Rec | null | undefined, index: Leag
 
 const germanCollator = new Intl.Collator('de');
 
-export function findClubAssociationRow(club: Rec | null | undefined, rows: readonly Rec[], index: LeagueFamilyIndex): Rec | null {
+export function findClubAssociationRow(club: FlowClub | null | undefined, rows: readonly LeagueFlowRow[], index: LeagueFamilyIndex): LeagueFlowRow | null {
   if (!club || rows.length === 0) return null;
   const withRegion = rows.filter((r) => raw(r.Region).trim() !== '');
   const clubLeagueName = raw(club.league ?? club.leagueName).trim();
@@ -182,7 +185,7 @@ export function findClubAssociationRow(club: Rec | null | undefined, rows: reado
   const region = normalizeSelectionText(club.region);
   const sameRegion = region ? withRegion.filter((r) => normalizeSelectionText(r.Region) === region) : [];
   const league = clubLeagueName ? index.byName.get(clubLeagueName) ?? null : null;
-  const cellMatches = (r: Rec) => !isEmptyLeagueCell(r[String(level)]) && matchesLeagueName(league, cellAt(r, level), level);
+  const cellMatches = (r: LeagueFlowRow) => !isEmptyLeagueCell(r[String(level)]) && matchesLeagueName(league, cellAt(r, level), level);
   if (sameRegion.length === 1) return sameRegion[0];
   if (sameRegion.length > 1) {
     if (league && level) return sameRegion.find(cellMatches) ?? sameRegion[0];
@@ -202,7 +205,7 @@ export function findClubAssociationRow(club: Rec | null | undefined, rows: reado
 }
 
 export function collectFlowLeagueNamesByLevel(
-  rows: readonly Rec[], depth: number, index: LeagueFamilyIndex, allowed: Set<string>,
+  rows: readonly LeagueFlowRow[], depth: number, index: LeagueFamilyIndex, allowed: Set<string>,
 ): FlowPathEntry[] {
   const out: FlowPathEntry[] = [];
   const last = Math.min(MAX_LEAGUE_LEVEL, depth);
@@ -221,7 +224,7 @@ export function collectFlowLeagueNamesByLevel(
 }
 
 export function collectBranchSupportLeagues(
-  row: Rec, associationRows: readonly Rec[], depth: number, index: LeagueFamilyIndex, allowed: Set<string>,
+  row: LeagueFlowRow, associationRows: readonly LeagueFlowRow[], depth: number, index: LeagueFamilyIndex, allowed: Set<string>,
 ): { entries: FlowBranchEntry[]; added: number } {
   const entries: FlowBranchEntry[] = [];
   let added = 0;
@@ -256,7 +259,7 @@ export function collectBranchSupportLeagues(
   return { entries, added };
 }
 
-export function countSharedPyramidLevels(rows: readonly Rec[]): number {
+export function countSharedPyramidLevels(rows: readonly LeagueFlowRow[]): number {
   let depth = 0;
   for (let level = 1; level <= MAX_LEAGUE_LEVEL; level++) {
     const first = normalizeSelectionText(cellAt(rows[0] ?? {}, level));
@@ -266,7 +269,7 @@ export function countSharedPyramidLevels(rows: readonly Rec[]): number {
   return depth;
 }
 
-export function findFirstAssociationLevel(rows: readonly Rec[], association: string, index: LeagueFamilyIndex): number {
+export function findFirstAssociationLevel(rows: readonly LeagueFlowRow[], association: string, index: LeagueFamilyIndex): number {
   const key = normalizeAssociationName(association);
   let best = Infinity;
   for (const row of rows) {
@@ -286,9 +289,9 @@ export function findFirstAssociationLevel(rows: readonly Rec[], association: str
 // The flow
 
 export interface ResolveFlowInput {
-  leagues?: readonly Rec[] | null;
-  leagueFlows?: readonly Rec[] | null;
-  selectedClub?: Rec | null;
+  leagues?: readonly FlowLeague[] | null;
+  leagueFlows?: readonly LeagueFlowRow[] | null;
+  selectedClub?: FlowClub | null;
   maxLevel?: unknown;
 }
 
@@ -330,7 +333,7 @@ export function resolveHomeCountryLeagueFlow(input: ResolveFlowInput = {}): Leag
   const assocRows = rows.filter((r) => normalizeAssociationName(r.Verband) === assocKey);
   const branch = collectBranchSupportLeagues(row, assocRows, target, index, allowed);
 
-  const groups = new Map<string, Rec[]>();
+  const groups = new Map<string, LeagueFlowRow[]>();
   for (const r of rows) {
     const v = raw(r.Verband).trim();
     if (!v) continue;

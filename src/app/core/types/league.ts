@@ -33,4 +33,4 @@ export interface League {
  * One row of a season's league-flow file. Its columns are the file's own (German
  * headings in the shipped seasons), so they stay open; the league system reads them.
  */
-export type LeagueFlowRow = Record<string, unknown> & { Region?: string };
+export type LeagueFlowRow = Record<string, unknown> & { Region?: string; Verband?: string };
