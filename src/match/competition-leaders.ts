@@ -11,8 +11,12 @@ import { getSeasonLabel, getStatsMode, isPlainObject, statNumber, type StatsMode
 import { getStatsRoles, type StatsRole } from './synthetic-stats';
 import { toDate } from '../app/core/dates';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { AwardPlayerEntry, Club, SeasonStats } from '../app/core/types';
+
+/** A table row of any of the store's tables, read through the names older saves give its fields. */
+type LooseRow = Record<string, unknown>;
+/** A statistics record as a save may hold it: its figures read as numbers one by one. */
+type StatsRecord = Partial<SeasonStats> & Record<string, unknown>;
 type CompetitionType = 'league' | 'international' | 'national' | string;
 
 export interface CompetitionDef {
@@ -20,7 +24,7 @@ export interface CompetitionDef {
   id?: string; key?: string; competition?: string;
   competitionType?: CompetitionType; type?: CompetitionType;
   participantClubIds?: unknown[];
-  tableRows?: Rec[];
+  tableRows?: LooseRow[];
 }
 
 export interface StatEntry {
@@ -41,8 +45,8 @@ export interface CompetitionAwards {
   championClubId: string | null;
   championName: string | null;
   publishedAt: string | null;
-  topScorer: Rec | null;
-  topAssist: Rec | null;
+  topScorer: AwardPlayerEntry | null;
+  topAssist: AwardPlayerEntry | null;
   teamOfTheYear: TeamOfTheYearSlot[];
 }
 
@@ -67,23 +71,23 @@ function typeOf(def: CompetitionDef): CompetitionType {
   return String(def.competitionType ?? def.type ?? '').toLowerCase();
 }
 
-function isNationalTeam(c: Rec): boolean {
+function isNationalTeam(c: Club): boolean {
   return c.isNationalTeam === true || String(c.id ?? '').startsWith('NT_');
 }
 
 function rowIds(rows: unknown): string[] {
   if (!Array.isArray(rows)) return [];
-  return rows.map((r: Rec) => r?.teamId ?? r?.clubId ?? r?.id).filter((v) => v !== undefined && v !== null && v !== '').map(String);
+  return (rows as (LooseRow | null)[]).map((r) => r?.teamId ?? r?.clubId ?? r?.id).filter((v) => v !== undefined && v !== null && v !== '').map(String);
 }
 
-export function collectCompetitionCandidateClubs(store: MatchStore, def: CompetitionDef): Rec[] {
-  const clubs = ((store.clubs ?? []) as Rec[]).filter((c) => c && c.id !== undefined && c.id !== null && c.id !== '' && c.isYouthNationalTeam !== true);
+export function collectCompetitionCandidateClubs(store: MatchStore, def: CompetitionDef): Club[] {
+  const clubs = (store.clubs ?? []).filter((c) => c && c.id !== undefined && c.id !== null && c.id !== '' && c.isYouthNationalTeam !== true);
   const type = typeOf(def);
   if (type === 'national') return clubs.filter(isNationalTeam);
   if (type !== 'league') return clubs.filter((c) => !isNationalTeam(c));
   const keys = getCompetitionNameKeys(def);
   const ids = new Set<string>([...(def.participantClubIds ?? []).map(String), ...rowIds(def.tableRows)]);
-  const s = store as Rec;
+  const s = store as MatchStore & { world?: { runningTables?: unknown } };
   if (keys.has(normalizeCompetitionKey(store.career?.leagueName))) for (const id of rowIds(s.leagueState?.table)) ids.add(id);
   const running = s.world?.runningTables;
   if (isPlainObject(running)) {
@@ -99,24 +103,24 @@ function hasFigures(rec: unknown): boolean {
   return statNumber(rec.games) > 0 || statNumber(rec.goals) > 0 || statNumber(rec.assists) > 0 || statNumber(rec.ratingCount) > 0 || statNumber(rec.motm) > 0;
 }
 
-export function findCompetitionStatsRecord(player: PlayerRecord, def: CompetitionDef, keys = getCompetitionNameKeys(def)): Rec | null {
+export function findCompetitionStatsRecord(player: PlayerRecord, def: CompetitionDef, keys = getCompetitionNameKeys(def)): StatsRecord | null {
   const map = player?.seasonStatsByCompetition;
   if (!isPlainObject(map)) return null;
   const entries = Object.entries(map);
-  for (const [k, rec] of entries) if (keys.has(normalizeCompetitionKey(k))) return rec as Rec;
+  for (const [k, rec] of entries) if (keys.has(normalizeCompetitionKey(k))) return rec as StatsRecord;
   const long = [...keys].filter((k) => k.length >= 4);
   for (const [k, rec] of entries) {
     const n = normalizeCompetitionKey(k);
-    if (n.length >= 4 && long.some((key) => key === n || key.includes(n) || n.includes(key))) return rec as Rec;
+    if (n.length >= 4 && long.some((key) => key === n || key.includes(n) || n.includes(key))) return rec as StatsRecord;
   }
   if (typeOf(def) === 'league') {
     const withFigures = entries.filter(([, r]) => hasFigures(r));
-    if (withFigures.length === 1) return withFigures[0][1] as Rec;
+    if (withFigures.length === 1) return withFigures[0][1] as StatsRecord;
   }
   return null;
 }
 
-export function selectPlayerStatsForCompetition(player: PlayerRecord, def: CompetitionDef, mode: StatsMode, keys = getCompetitionNameKeys(def)): Rec | null {
+export function selectPlayerStatsForCompetition(player: PlayerRecord, def: CompetitionDef, mode: StatsMode, keys = getCompetitionNameKeys(def)): StatsRecord | null {
   if (mode === 'none') return null;
   const type = typeOf(def);
   const intlOrNational = type === 'international' || type === 'national';
@@ -126,16 +130,16 @@ export function selectPlayerStatsForCompetition(player: PlayerRecord, def: Compe
     if (intlOrNational) return null;
     const map = isPlainObject(player.seasonStatsByCompetition) ? Object.values(player.seasonStatsByCompetition) : [];
     const withFigures = map.filter(hasFigures);
-    if (withFigures.length === 1) return withFigures[0] as Rec;
-    if (withFigures.length === 0 && hasFigures(player.seasonStats)) return player.seasonStats as Rec;
+    if (withFigures.length === 1) return withFigures[0] as StatsRecord;
+    if (withFigures.length === 0 && hasFigures(player.seasonStats)) return player.seasonStats as StatsRecord;
     return null;
   }
   if (mode === 'medium' && intlOrNational) return findCompetitionStatsRecord(player, def, keys);
-  if (isPlainObject(player.seasonStats) && (type === 'league' || !intlOrNational)) return player.seasonStats as Rec;
+  if (isPlainObject(player.seasonStats) && (type === 'league' || !intlOrNational)) return player.seasonStats as StatsRecord;
   return findCompetitionStatsRecord(player, def, keys);
 }
 
-function playerNameOf(p: Rec): string {
+function playerNameOf(p: PlayerRecord): string {
   const full = String(p.fullName ?? '').trim();
   if (full) return full;
   const joined = [p.firstName, p.lastName].filter((v) => v !== undefined && v !== null && v !== '').join(' ').trim();
@@ -149,7 +153,7 @@ export function collectCompetitionStatEntries(store: MatchStore, def: Competitio
   const national = typeOf(def) === 'national';
   const seen = new Set<string>();
   const out: StatEntry[] = [];
-  const squads = (store.squadsByClub ?? {}) as Rec;
+  const squads: Record<string, unknown> = store.squadsByClub ?? {};
   for (const club of collectCompetitionCandidateClubs(store, def)) {
     const clubId = String(club.id);
     const squad = squads[clubId];
@@ -258,7 +262,7 @@ export function computeCompetitionStatLeaders(args: CompetitionLeadersArgs): Com
 }
 
 /** Minimum games of a league's awards: 75% of the most matches of a table row, rounded up. */
-export function leagueAwardMinimumGames(tableRows: readonly Rec[] | null | undefined): number {
+export function leagueAwardMinimumGames(tableRows: readonly (LooseRow | null)[] | null | undefined): number {
   let most = 0;
   for (const r of tableRows ?? []) most = Math.max(most, statNumber(r?.played ?? r?.pld ?? r?.gp ?? r?.games));
   return Math.max(1, Math.ceil(most * 0.75));

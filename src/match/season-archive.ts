@@ -15,8 +15,7 @@ import {
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- this area still reads loose records; it moves to src/app/core/types next
-type Rec = Record<string, any>;
+import type { Club, SeasonStats, StatsMap } from '../app/core/types';
 
 export interface ArchiveOptions {
   yieldEveryPlayers?: number;
@@ -46,12 +45,11 @@ export function collectStatsArchivalSquads(store: MatchStore = getStore(), optio
 }
 
 function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAllSquads?: boolean }): SlicedWork<[string, PlayerRecord[]][]> {
-  const map = worldSquadMap(store) as Rec;
-  const clubs = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) if (c?.id !== undefined) clubs.set(String(c.id), c);
-  const s = store as Rec;
-  if (!(s.__playerStatsTouchedClubIds instanceof Set)) s.__playerStatsTouchedClubIds = new Set();
-  const touched: Set<string> = s.__playerStatsTouchedClubIds;
+  const map = worldSquadMap(store) as Record<string, PlayerRecord[] | undefined>;
+  const clubs = new Map<string, Club>();
+  for (const c of store.clubs ?? []) if (c?.id !== undefined) clubs.set(String(c.id), c);
+  if (!(store.__playerStatsTouchedClubIds instanceof Set)) store.__playerStatsTouchedClubIds = new Set();
+  const touched: Set<string> = store.__playerStatsTouchedClubIds;
   const own = String(store.career?.clubId ?? '').trim();
   const nt = String(store.career?.nationalTeamId ?? '').trim();
   const out: [string, PlayerRecord[]][] = [];
@@ -65,14 +63,14 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
       || touched.has(key)
       || (own !== '' && key === own) || (nt !== '' && key === nt)
       || (club && league !== '' && isLeagueRecordedInPlayerStats(store, league))
-      || squad.some((p: Rec) => p && p.__hasPlayerStatsRuntime === true)) {
+      || squad.some((p) => p && p.__hasPlayerStatsRuntime === true)) {
       out.push([key, squad]);
     }
   }
   return out;
 }
 
-function removeFields(player: Rec, fields: readonly string[]): boolean {
+function removeFields(player: PlayerRecord, fields: readonly string[]): boolean {
   let removed = false;
   for (const f of fields) if (dropPlayerField(player, f)) removed = true;
   return removed;
@@ -82,18 +80,19 @@ export function archivePlayerSeasonStats(
   player: unknown, _seasonLabel: string, mode: StatsMode, full: boolean, options: { resetLegacyFlatStats?: boolean } = {},
 ): { archived: boolean; pruned: boolean } {
   if (!player || typeof player !== 'object') return { archived: false, pruned: false };
-  const p = player as Rec;
+  const p = player as PlayerRecord;
   if (mode === 'none') {
     const removed = removeFields(p, ALL_CONTAINERS);
-    if (options.resetLegacyFlatStats) clearLegacyFlatStats(p as PlayerRecord);
+    if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
     return { archived: removed, pruned: removed };
   }
-  const byComp: Rec | null = isPlainObject(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
+  // A save's figures may be of any form: each container is read only when it is a record.
+  const byComp: StatsMap | null = isPlainObject(p.seasonStatsByCompetition) ? p.seasonStatsByCompetition : null;
   const seasonHas = hasStatsContent(p.seasonStats);
   const compHas = !!byComp && Object.values(byComp).some((r) => hasStatsContent(r));
   if (!seasonHas && !compHas) {
-    const pruned = pruneEmptyStatsContainers(p as PlayerRecord);
-    if (options.resetLegacyFlatStats && (pruned || p.__hasPlayerStatsRuntime)) clearLegacyFlatStats(p as PlayerRecord);
+    const pruned = pruneEmptyStatsContainers(p);
+    if (options.resetLegacyFlatStats && (pruned || p.__hasPlayerStatsRuntime)) clearLegacyFlatStats(p);
     return { archived: false, pruned };
   }
   if (seasonHas) {
@@ -105,7 +104,7 @@ export function archivePlayerSeasonStats(
       for (const [key, rec] of Object.entries(byComp)) {
         if (!isSeniorStatsCompetition(key) || !hasStatsContent(rec)) continue;
         if (!isPlainObject(p.allTimeStatsByCompetition)) p.allTimeStatsByCompetition = createStatsMap();
-        const all = p.allTimeStatsByCompetition as Rec;
+        const all = p.allTimeStatsByCompetition as Record<string, SeasonStats>;
         if (!isPlainObject(all[key])) all[key] = createSeasonStatsRecord('ALL');
         addSeasonStats(all[key], rec, 'ALL');
       }
@@ -114,8 +113,8 @@ export function archivePlayerSeasonStats(
     dropPlayerField(p, 'allTimeStatsByCompetition');
   }
   removeFields(p, [...SEASON_CONTAINERS, '__hasPlayerStatsRuntime']);
-  pruneEmptyStatsContainers(p as PlayerRecord);
-  if (options.resetLegacyFlatStats) clearLegacyFlatStats(p as PlayerRecord);
+  pruneEmptyStatsContainers(p);
+  if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return { archived: true, pruned: true };
 }
 
@@ -143,7 +142,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore = getStore(), d
     touchedSquads += 1;
     for (const player of squad) {
       if (!player || typeof player !== 'object') continue;
-      const p = player as Rec;
+      const p = player;
       const id = String(p.id ?? p.playerId ?? '').trim();
       if (id !== '') {
         if (seen.has(id)) { duplicatesSkipped += 1; continue; }
