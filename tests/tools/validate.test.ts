@@ -38,7 +38,7 @@ describe('committed world data', () => {
     const data = await loadDatabaseSeasonData(season, { force: true });
     expect(data.clubs.length).toBeGreaterThan(8000);
     expect(data.leagueFlows.length).toBeGreaterThan(100);
-    expect(data.clubs.filter((c) => (c as Record<string, unknown>).duplicateSourceClubId !== undefined)).toEqual([]);
+    expect(data.clubs.filter((c) => c.duplicateSourceClubId !== undefined)).toEqual([]);
     expect(data.leagues.filter((l) => 'sourceTeams' in l)).toEqual([]);
     expect(info.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('ℹ️'))).toEqual([]);
   });

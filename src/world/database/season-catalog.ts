@@ -2,6 +2,7 @@
 // season and database, and loading one season's club, league and flow files
 // with the two repairs they need (duplicate club ids, league sizes).
 
+import type { Club, League, LeagueFlowRow } from '../../app/core/types';
 import { readAppFile, storage } from '../../platform/index';
 import { fnv1a32 } from '../../app/core/seed';
 import { firstPresent, isRecord, toNumber } from '../../app/core/utils';
@@ -27,31 +28,10 @@ export interface DatabaseRef {
   revisionId: string | null;
 }
 
-export interface ClubRecord {
-  id: string;
-  name?: string;
-  league?: string;
-  level?: number;
-  country?: string;
-  association?: string;
-  region?: string;
-  rating?: number;
-  [field: string]: unknown;
-}
-
-export interface LeagueRecord {
-  id?: string;
-  name: string;
-  level?: number;
-  region?: string;
-  country?: string;
-  association?: string;
-  teams?: number;
-  sourceTeams?: number | null;
-  [field: string]: unknown;
-}
-
-export type LeagueFlowRow = Record<string, unknown> & { Region?: string };
+/** Clubs, leagues and flow rows of a season file, read into the record types at this door. */
+export type ClubRecord = Club;
+export type LeagueRecord = League;
+export type { LeagueFlowRow };
 
 export interface DatabaseSeasonClubs {
   entry: DatabaseSeasonEntry;
@@ -353,10 +333,18 @@ async function readSeasonFile(path: string, failure: string): Promise<unknown> {
  * Gives every repeated club id after the first a stable id of its own, so that
  * squads and fixtures keyed by club id never mix two clubs.
  */
+/**
+ * The rows of a season file enter the store as records, once, here: a stray entry that is
+ * no record (a null or a number in a hand-edited file) is dropped, so no reader re-checks.
+ */
+export function readSeasonRecords<T>(rows: readonly unknown[]): T[] {
+  return rows.filter(isRecord) as unknown as T[];
+}
+
 export function repairDuplicateClubIds(clubs: ClubRecord[], seasonId: string): ClubRecord[] {
   const count = new Map<string, number>();
   for (const club of clubs) {
-    const id = isRecord(club) && !isBlank(club.id) ? String(club.id).trim() : '';
+    const id = !isBlank(club.id) ? String(club.id).trim() : '';
     if (id) count.set(id, (count.get(id) ?? 0) + 1);
   }
   if (![...count.values()].some((n) => n > 1)) return clubs;
@@ -364,7 +352,7 @@ export function repairDuplicateClubIds(clubs: ClubRecord[], seasonId: string): C
   const seen = new Map<string, number>();
   let changed = 0;
   const out = clubs.map((club, index) => {
-    const id = isRecord(club) && !isBlank(club.id) ? String(club.id).trim() : '';
+    const id = !isBlank(club.id) ? String(club.id).trim() : '';
     if (!id || (count.get(id) ?? 0) < 2) return club;
     const occurrence = (seen.get(id) ?? 0) + 1;
     seen.set(id, occurrence);
@@ -390,12 +378,12 @@ export function repairDuplicateClubIds(clubs: ClubRecord[], seasonId: string): C
 export function fitLeagueSizes(leagues: LeagueRecord[], clubs: ClubRecord[]): LeagueRecord[] {
   const count = new Map<string, number>();
   for (const club of clubs) {
-    const name = isRecord(club) && typeof club.league === 'string' ? club.league.trim() : '';
+    const name = typeof club.league === 'string' ? club.league.trim() : '';
     if (name) count.set(name, (count.get(name) ?? 0) + 1);
   }
   let changed = 0;
   const out = leagues.map((league) => {
-    const name = isRecord(league) && typeof league.name === 'string' ? league.name.trim() : '';
+    const name = typeof league.name === 'string' ? league.name.trim() : '';
     const n = name ? count.get(name) ?? 0 : 0;
     if (n === 0 || (typeof league.teams === 'number' && league.teams === n)) return league;
     changed++;
@@ -430,7 +418,7 @@ export async function loadDatabaseSeasonClubs(season?: unknown, opts: { force?: 
   return memoLoad(clubLoads, entry.id, opts.force, async () => {
     const parsed = await readSeasonFile(entry.clubsUrl, 'Clubs konnten nicht geladen werden');
     if (!Array.isArray(parsed)) throw codedError('INVALID_DATABASE_SEASON_CLUB_DATA');
-    return { entry, clubs: repairDuplicateClubIds(parsed as ClubRecord[], entry.id) };
+    return { entry, clubs: repairDuplicateClubIds(readSeasonRecords<ClubRecord>(parsed), entry.id) };
   });
 }
 
@@ -449,7 +437,7 @@ export async function loadDatabaseSeasonData(season?: unknown, opts: { force?: b
     return {
       entry,
       clubs: clubData.clubs,
-      leagues: fitLeagueSizes(leaguesRaw as LeagueRecord[], clubData.clubs),
+      leagues: fitLeagueSizes(readSeasonRecords<LeagueRecord>(leaguesRaw), clubData.clubs),
       leagueFlows,
     };
   });

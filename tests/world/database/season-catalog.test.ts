@@ -139,6 +139,11 @@ describe('season files', () => {
     expect(con.info).toHaveBeenCalledWith('ℹ️ 2 doppelte Club-ID(s) in Saison 25 wurden laufzeitsicher eindeutig normalisiert.');
   });
 
+  it('keeps only the records of a season file\'s list', async () => {
+    const { readSeasonRecords } = await catalog();
+    expect(readSeasonRecords([{ id: 'A' }, null, 7, 'x', [1], { id: 'B' }])).toEqual([{ id: 'A' }, { id: 'B' }]);
+  });
+
   it('never hands out an id that the file already uses', async () => {
     quietConsole();
     await freshPlatform();

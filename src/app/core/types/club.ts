@@ -44,6 +44,7 @@ export interface Club {
   mitglieder?: number;
   /** The stadium's seats (the active capacity once the career has a stadium), or its name in older data. */
   stadium?: string | number;
+  /** As the database file writes it: a number or a text such as "12.500". */
   stadiumCapacity?: number | string;
   capacity?: number | string;
   stadiumTotalCapacity?: number;
@@ -56,6 +57,16 @@ export interface Club {
   secondarycolor?: string;
   colors?: ClubColors;
   databaseId?: string;
+  databaseSeasonId?: string;
+  /** A club of a season file whose id repeated: the id it had there, and whether it was a later copy. */
+  sourceClubId?: string;
+  duplicateSourceClubId?: boolean;
+  /** A club the user made in the editor: its creation day and logo. */
+  createdAt?: string;
+  customLogoDataUrl?: string;
+  logoCdn?: string;
+  customClubVersion?: number;
+  updatedAt?: string;
   inactive?: boolean;
   isFreeAgentClub?: boolean;
   isCustomClub?: boolean;

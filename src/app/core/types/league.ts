@@ -23,6 +23,8 @@ export interface League {
   sourceTeams?: number | null;
   matchdays?: number;
   inactive?: boolean;
+  /** A league the user's clubs were added to: its size before them. */
+  customClubBaseTeams?: number;
   /** Explicit promotion and relegation places; the league flows decide where they are missing. */
   promotionSlots?: number | string | null;
   relegationSlots?: number | string | null;
