@@ -18,7 +18,7 @@ export const CPU_MATCH_SEED_TAG = 'DASHBOARD_CPU_MATCH_V1';
 
 function numericOveralls(players: readonly Player[]): number[] {
   const out: number[] = [];
-  for (const p of players) if (typeof p?.overall === 'number' && Number.isFinite(p.overall)) out.push(p.overall);
+  for (const p of players) if (typeof p.overall === 'number' && Number.isFinite(p.overall)) out.push(p.overall);
   return out;
 }
 
@@ -139,7 +139,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
   const due: Fixture[] = [];
   for (const e of entries) {
     const f = e.fixture;
-    if (!f || f.played === true) continue;
+    if (f.played === true) continue;
     if (managed && (normalizeTeamId(f.homeTeamId) === managed || normalizeTeamId(f.awayTeamId) === managed)) continue;
     if (isCupOrInternationalFixture(f)) {
       console.log('🚫 Cup/Intl -> kein Tabellenupdate:', f.id, f.kind, f.competition);
@@ -161,13 +161,13 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
       const away = findClub(clubs, f.awayTeamId);
       if (!home || !away) continue;
       const rowsKnown = Array.isArray(table)
-        && table.some((r) => r?.teamId === f.homeTeamId) && table.some((r) => r?.teamId === f.awayTeamId);
+        && table.some((r) => r.teamId === f.homeTeamId) && table.some((r) => r.teamId === f.awayTeamId);
       if (!rowsKnown) {
         console.error('❌ Team nicht in Tabelle gefunden:', f.homeTeamId, f.awayTeamId);
         continue;
       }
-      const homeSquad = store.squadsByClub?.[home.id] ?? [];
-      const awaySquad = store.squadsByClub?.[away.id] ?? [];
+      const homeSquad = store.squadsByClub[home.id] ?? [];
+      const awaySquad = store.squadsByClub[away.id] ?? [];
       const hs = computeQuickTeamStrength(homeSquad, pickTopElevenIds(homeSquad), true);
       const as = computeQuickTeamStrength(awaySquad, pickTopElevenIds(awaySquad), false);
       const [hg, ag] = simulateCpuMatchScore(hs, as, f, store);
@@ -186,7 +186,7 @@ export async function simulateAllCPUMatchesForToday(store: DataStoreRecord = Dat
       applyResultToTableRows(table, f.homeTeamId, f.awayTeamId, hg, ag);
       successful += 1;
     } catch (error) {
-      console.warn('⚠️ CPU-Spiel fehlgeschlagen:', f?.id, error);
+      console.warn('⚠️ CPU-Spiel fehlgeschlagen:', f.id, error);
     }
   }
   console.log(`✅ ${successful}/${due.length} CPU-Spiele erfolgreich simuliert`);

@@ -181,7 +181,7 @@ export function hasMisplacedYouthPlayers(entry: Partial<YouthSquads> | null | un
 export function mirrorManagedYouthSquads(clubId: unknown, store: DataStoreRecord = DataStore): void {
   const id = toText(clubId).trim();
   if (!id) return;
-  const entry = store.youthSquadsByClub?.[id];
+  const entry = store.youthSquadsByClub[id];
   if (!entry) return;
   for (const [tier, suffix] of [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const) {
     if (!Array.isArray(entry[tier])) continue;
@@ -229,8 +229,7 @@ export function getControlledTeam(mode: DashboardMode = getDashboardMode(), stor
 }
 
 export function getTeamSquad(teamId: unknown, store: DataStoreRecord = DataStore): Player[] {
-  const map: SquadsByClub | undefined = store.squadsByClub ?? store.playersByClub;
-  if (!map) return [];
+  const map: SquadsByClub = store.squadsByClub;
   const raw = teamId === undefined || teamId === null ? '' : String(teamId);
   if (Array.isArray(map[raw])) return map[raw];
   const t = raw.trim();
@@ -290,7 +289,7 @@ export function refreshManagedClubContext(store: DataStoreRecord = DataStore): C
   const previous: ClubContext | null = career.clubContext ?? store.currentClubContext ?? null;
   try {
     const leagueName = toText(club.league).trim() || toText(career.leagueName).trim();
-    const leagues: League[] = store.leagues.length ? store.leagues : store.baseLeagues ?? [];
+    const leagues: League[] = store.leagues.length ? store.leagues : store.baseLeagues;
     const league = leagueName ? leagues.find((l) => toText(l.name).trim() === leagueName) : undefined;
     const level = league?.level ?? (league as { leagueLevel?: unknown } | undefined)?.leagueLevel;
     if (leagueName) {

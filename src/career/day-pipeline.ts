@@ -118,7 +118,7 @@ export function runDashboardScheduleAudit(options: { structuralChange?: boolean;
     invalidateFixtureDateIndex(store.leagueState);
     career._lastScheduleIntegrityAuditDateKey = today;
     if (dashboardBusy.fastForwardBusy) dashboardBusy.fastForwardAuditPending = false;
-    if (Number(report?.moved) > 0 || (Array.isArray(report?.conflicts) && report.conflicts.length > 0) || Number(report?.unresolved) > 0) {
+    if (Number(report.moved) > 0 || (Array.isArray(report.conflicts) && report.conflicts.length > 0) || Number(report.unresolved) > 0) {
       console.log('🗓️ Schedule-Integrity', report);
     }
     return report;

@@ -266,9 +266,9 @@ export function collectWorldPopulationStats(store: DataStoreRecord = DataStore):
   for (const [key, list] of Object.entries(store.squadsByClub)) {
     if (!Array.isArray(list) || key.startsWith('NT_') || /_U(15|17|19)$/i.test(key)) continue;
     const target = key === FREE_AGENTS_CLUB_ID ? free : senior;
-    for (const p of list) if (p?.id !== undefined) target.set(String(p.id), p);
+    for (const p of list) if (p.id !== undefined) target.set(String(p.id), p);
   }
-  for (const p of store.freeAgents ?? []) if (p?.id !== undefined) free.set(String(p.id), p);
+  for (const p of store.freeAgents) if (p.id !== undefined) free.set(String(p.id), p);
   for (const entry of Object.values(store.youthSquadsByClub)) {
     for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of entry?.[tier] ?? []) if (p?.id !== undefined) youth.set(String(p.id), p);
   }

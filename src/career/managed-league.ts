@@ -129,7 +129,7 @@ export function normalizeWorldTableRows(rows: unknown, clubs: readonly { id?: un
     if (!r) continue;
     const teamId = toText(r.teamId ?? r.clubId ?? r.id).trim();
     if (!teamId) continue;
-    const club = clubs.find((c) => toText(c?.id).trim() === teamId);
+    const club = clubs.find((c) => toText(c.id).trim() === teamId);
     const goalsFor = num(r.goalsFor, r.gf);
     const goalsAgainst = num(r.goalsAgainst, r.ga);
     out.push({
@@ -155,7 +155,7 @@ export function tableHasProgress(rows: unknown): boolean {
 }
 
 function markWorldPlayedRounds(leagueName: string, matchdays: Fixture[][], store: DataStoreRecord): void {
-  const rounds = store.world?.runningRounds;
+  const rounds = store.world.runningRounds;
   let counter: unknown = undefined;
   if (rounds && typeof rounds === 'object') {
     if (Object.prototype.hasOwnProperty.call(rounds, leagueName)) counter = rounds[leagueName];
@@ -207,7 +207,7 @@ export function getFixtureDateIndex(state: Partial<LeagueState> | null | undefin
   };
   for (let k = 1; k < matchdays.length; k++) {
     for (const fixture of matchdays[k] ?? []) {
-      const dateObj = toDate(fixture?.date);
+      const dateObj = toDate(fixture.date);
       if (!dateObj) continue;
       const entry: FixtureIndexEntry = { fixture, matchday: k, dateObj, dateKey: toLocalDateKey(dateObj) };
       push(byDate, entry.dateKey, entry);
@@ -235,7 +235,7 @@ export function getCurrentFixtureDateIndex(state: Partial<LeagueState> | null | 
   if (!index) return null;
   for (const list of index.byDate.values()) {
     for (const e of list) {
-      const live = toDate(e.fixture?.date);
+      const live = toDate(e.fixture.date);
       if (!live || toLocalDateKey(live) !== e.dateKey) {
         invalidateFixtureDateIndex(state);
         return getFixtureDateIndex(state);
@@ -253,11 +253,11 @@ export function syncLeagueFixturesFromMatchdays<T extends Partial<LeagueState> |
   if (!state || !Array.isArray(state.matchdays) || !Array.isArray(state.fixtures)) return state;
   invalidateFixtureDateIndex(state);
   const flat = new Map<string, Fixture>();
-  for (const f of state.fixtures) if (f && f.id !== undefined && f.id !== null) flat.set(String(f.id), f);
+  for (const f of state.fixtures) flat.set(String(f.id), f);
   const days = state.matchdays;
   for (let k = 1; k < days.length; k++) {
     for (const e of days[k] ?? []) {
-      if (!e || e.id === undefined || e.id === null) continue;
+
       const twin = flat.get(String(e.id));
       if (!twin || twin === e) continue;
       const d = toDate(e.date);

@@ -18,7 +18,7 @@ const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 const SUFFIX: Record<Tier, string> = { u15: '_U15', u17: '_U17', u19: '_U19' };
 
 function leaguesOf(store: DataStoreRecord): League[] {
-  return store.leagues.length ? store.leagues : store.baseLeagues ?? [];
+  return store.leagues.length ? store.leagues : store.baseLeagues;
 }
 
 function contextOf(store: DataStoreRecord): ClubContext | null {
@@ -50,7 +50,7 @@ export function runManagedYouthDailyDevelopment(store: DataStoreRecord = DataSto
   const clubId = getManagedClubIdOrEmpty(store);
   if (!career || !clubId) return null;
   const club = findClubByTeamId(clubId, store.clubs);
-  const entry = store.youthSquadsByClub?.[clubId];
+  const entry = store.youthSquadsByClub[clubId];
   if (!club || !entry) return null;
   const context = contextOf(store);
   const result = services().youth.progressYouthSquadsForClubOneDay({
@@ -87,7 +87,7 @@ function counts(entry: Partial<YouthSquads> | null | undefined): Record<Tier, nu
 export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreRecord = DataStore): { changed: boolean; entry: YouthSquads | null; moved: number } {
   const id = String(clubId ?? '').trim();
   if (!id) return { changed: false, entry: null, moved: 0 };
-  const old: Partial<YouthSquads> = store.youthSquadsByClub?.[id] ?? {};
+  const old: Partial<YouthSquads> = store.youthSquadsByClub[id] ?? {};
   const seen = new Map<string, Player>();
   const oldTier = new Map<string, Tier>();
   const collect = (list: unknown) => {
@@ -98,8 +98,8 @@ export function rebuildManagedYouthBuckets(clubId: unknown, store: DataStoreReco
     for (const p of old[t] ?? []) if (p && !oldTier.has(String(p.id))) oldTier.set(String(p.id), t);
     collect(old[t]);
   }
-  for (const t of TIERS) collect(store.squadsByClub?.[id + SUFFIX[t]]);
-  for (const t of TIERS) collect(store.playersByClub?.[id + SUFFIX[t]]);
+  for (const t of TIERS) collect(store.squadsByClub[id + SUFFIX[t]]);
+  for (const t of TIERS) collect(store.playersByClub[id + SUFFIX[t]]);
   for (const source of [store.myYouthSquads, store.career?.myYouthSquads]) for (const t of TIERS) collect(source?.[t]);
   const entry: YouthSquads = { ...old, u15: [], u17: [], u19: [] };
   let moved = 0;
@@ -125,7 +125,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   if (Number.isNaN(date.getTime())) return { changed: false, reason: 'invalid-date' };
   const season = leagueSeasonStartYear(date, store);
   if (!Number.isFinite(season)) return { changed: false, reason: 'invalid-season' };
-  const before: YouthSquads | undefined = store.youthSquadsByClub?.[clubId];
+  const before: YouthSquads | undefined = store.youthSquadsByClub[clubId];
   const misplaced = hasMisplacedYouthPlayers(before);
   const marker = Number(career._managedYouthStructuralRolloverSeason);
   const newSeason = !Number.isFinite(marker) || marker < season;
@@ -145,7 +145,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   career._managedYouthStructuralRolloverSeason = Number.isFinite(marker) ? Math.max(marker, season) : season;
   for (const s of ['myYouthSquads', 'squads', 'cpuYouthEventSnapshot', 'career']) markSaveSectionDirty(s, `managed-youth-structure-repair:${season}`, store);
   markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `managed-youth-intake:${season}`, store);
-  const afterCounts = counts(store.youthSquadsByClub?.[clubId]);
+  const afterCounts = counts(store.youthSquadsByClub[clubId]);
   const changed = rebuilt.changed || misplaced || newSeason || TIERS.some((t) => beforeCounts[t] !== afterCounts[t]);
   console.log('🛟 Managed youth structure repaired', { clubId, seasonKey: season, moved: rebuilt.moved, beforeCounts, afterCounts, previousMarker: Number.isFinite(marker) ? marker : null });
   return { changed, moved: rebuilt.moved, beforeCounts, afterCounts, seasonKey: season };
@@ -163,7 +163,7 @@ function relinkSquad(clubId: string, store: DataStoreRecord): void {
 export function addPlayerToClubSquad(clubId: string, player: Player, store: DataStoreRecord = DataStore): boolean {
   if (!Array.isArray(store.squadsByClub[clubId])) store.squadsByClub[clubId] = [];
   const list = store.squadsByClub[clubId];
-  const appended = !list.some((p) => String(p?.id) === String(player.id));
+  const appended = !list.some((p) => String(p.id) === String(player.id));
   if (appended) list.push(player);
   relinkSquad(clubId, store);
   return appended;
@@ -177,7 +177,7 @@ function removeFirst(list: Player[] | undefined, id: string): Player | null {
 
 export function detachManagedPlayerEverywhere(clubId: string, playerId: unknown, store: DataStoreRecord = DataStore): Player | null {
   const id = String(playerId);
-  const entry = store.youthSquadsByClub?.[clubId];
+  const entry = store.youthSquadsByClub[clubId];
   const lists = [
     store.squadsByClub[clubId], entry?.u19, entry?.u17, entry?.u15,
     store.squadsByClub[clubId + '_U19'], store.squadsByClub[clubId + '_U17'], store.squadsByClub[clubId + '_U15'],
@@ -200,7 +200,7 @@ export function inferYouthSeniorContractType(player: Player, store: DataStoreRec
   if (level === 'semi_pro' || level === 'semi-pro' || level === 'semipro') return 'semi_pro';
   const rating = Number(findClubByTeamId(career?.clubId, store.clubs)?.rating) || 0;
   if (rating >= 70) return 'pro';
-  if (rating >= 62 || (Number(player?.overall) || 0) >= 66) return 'semi_pro';
+  if (rating >= 62 || (Number(player.overall) || 0) >= 66) return 'semi_pro';
   return 'amateur';
 }
 
@@ -234,13 +234,13 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
   const clubId = getManagedClubIdOrEmpty(store);
   if (!crossesSeasonBoundary(previous, next) || !clubId) return zero;
   const seen = new Map<string, { player: Player; source: string }>();
-  const add = (p: Player, source: string) => { if (p && !seen.has(String(p.id))) seen.set(String(p.id), { player: p, source }); };
-  for (const p of store.youthSquadsByClub?.[clubId]?.u19 ?? []) if (Number(p?.age) >= 18) add(p, 'u19');
+  const add = (p: Player, source: string) => { if (!seen.has(String(p.id))) seen.set(String(p.id), { player: p, source }); };
+  for (const p of store.youthSquadsByClub[clubId]?.u19 ?? []) if (Number(p?.age) >= 18) add(p, 'u19');
   const senior: Player[] = store.squadsByClub[clubId] ?? [];
-  for (const p of senior) if (p?.youthSeniorContractSigned === true) add(p, 'senior-signed');
+  for (const p of senior) if (p.youthSeniorContractSigned === true) add(p, 'senior-signed');
   for (const p of senior) {
-    const age = Number(p?.age);
-    const youthish = String(p?.contractType ?? '').toLowerCase() === 'youth' || p?._promotedFromYouth || p?._acquiredAsYouth;
+    const age = Number(p.age);
+    const youthish = String(p.contractType ?? '').toLowerCase() === 'youth' || p._promotedFromYouth || p._acquiredAsYouth;
     if (age >= 18 && age < 19 && youthish && p.youthSeniorContractCompleted !== true) add(p, 'senior-youth');
   }
   if (!seen.size) return zero;
@@ -293,13 +293,12 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
 export function resetManagedDevelopmentDeltas(clubId: unknown, seasonKey: unknown, store: DataStoreRecord = DataStore): number {
   const id = String(clubId ?? '').trim();
   if (!id) return 0;
-  const entry = store.youthSquadsByClub?.[id];
-  const lists = [store.squadsByClub?.[id], entry?.u19, entry?.u17, entry?.u15].filter((l): l is Player[] => Array.isArray(l) && l.length > 0);
+  const entry = store.youthSquadsByClub[id];
+  const lists = [store.squadsByClub[id], entry?.u19, entry?.u17, entry?.u15].filter((l): l is Player[] => Array.isArray(l) && l.length > 0);
   if (!lists.length) return 0;
   let n = 0;
   for (const list of lists) {
     for (const p of list) {
-      if (!p) continue;
       services().training.resetPlayerDevelopmentBaseline(p);
       if (!p.devMeta || typeof p.devMeta !== 'object') p.devMeta = {};
       if (seasonKey !== undefined && seasonKey !== null && seasonKey !== '') p.devMeta.seasonKey = seasonKey as string | number;

@@ -188,7 +188,7 @@ function narrowWorld(request: NewCareerRequest, selectionRecord: Record<string, 
 export function addYouthLeagueRecords(clubs: readonly Club[], leagues: League[]): number {
   const byName = new Map<string, Club[]>();
   for (const c of clubs) {
-    if (c?.isYouthTeam !== true || !toText(c.league).trim()) continue;
+    if (c.isYouthTeam !== true || !toText(c.league).trim()) continue;
     const list = byName.get(toText(c.league).trim());
     if (list) list.push(c); else byName.set(toText(c.league).trim(), [c]);
   }
@@ -322,7 +322,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   if (profile) {
     store.activeManagerProfile = profile;
     if (toText(profile.id).trim()) {
-      const others = store.managerProfiles.filter((p) => toText(p?.id).trim() !== toText(profile.id).trim());
+      const others = store.managerProfiles.filter((p) => toText(p.id).trim() !== toText(profile.id).trim());
       store.managerProfiles = [{ ...profile, isActive: true }, ...others];
     }
   }
@@ -330,7 +330,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // The career record
   const startDate = new Date(careerState.currentDate);
   const startYear = startDate.getFullYear();
-  const season = db.season ?? {};
+  const season = db.season;
   const nt = request.nationalTeamCountry ? toText(request.nationalTeamCountry).trim() : '';
   const career: Career = {
     clubId: selectedId,

@@ -75,7 +75,7 @@ function fitnessFactor(stamina: unknown): number {
 
 export function buildQuickSimLineup(fixture: Fixture, teamId: unknown = getManagedClubIdOrEmpty(), store: DataStoreRecord = DataStore): Record<string, string> {
   const id = String(teamId ?? '').trim();
-  const squad: Player[] = store.squadsByClub?.[id] ?? [];
+  const squad: Player[] = store.squadsByClub[id] ?? [];
   const marked = services().inbox.markUnavailablePlayersForFixture(squad, fixture, store);
   if (!store.lineupsByClub || typeof store.lineupsByClub !== 'object') store.lineupsByClub = createIdRecord<ClubLineup>();
   const lineups = store.lineupsByClub;

@@ -58,7 +58,7 @@ export interface GroupFixtureOptions {
 
 export function buildNationalGroupFixtures(ids: readonly string[], opts: GroupFixtureOptions): { fixtures: Fixture[]; fixtureIds: string[]; matchdaysUsed: number } {
   const rounds = circleMethodRounds(ids);
-  const dates = opts.matchdayDates ?? [];
+  const dates = opts.matchdayDates;
   const twoLeg = opts.twoLeg !== false;
   let cursor = Math.trunc(opts.startMatchdayIndex ?? 0);
   const fixtures: Fixture[] = [];
@@ -106,8 +106,8 @@ export function sortStandingsRows(rows: readonly (NationalStandingsRow | null | 
 
 export function computeGroupStandings(fixtures: readonly Fixture[], opts: { competition: string; stage: string }): StandingsMap {
   const groups = new Map<string, Map<string, NationalStandingsRow>>();
-  for (const f of fixtures ?? []) {
-    if (!f || f.competition !== opts.competition || f.stage !== opts.stage || !f.groupId) continue;
+  for (const f of fixtures) {
+    if (f.competition !== opts.competition || f.stage !== opts.stage || !f.groupId) continue;
     const gid = String(f.groupId);
     let rows = groups.get(gid);
     if (!rows) groups.set(gid, (rows = new Map()));
@@ -269,7 +269,7 @@ export function getNationalTieWinner(record: Pick<NationalCompetitions, 'fixture
 
 export function listTieWinners(record: Pick<NationalCompetitions, 'fixtures'>, ties: readonly NationalKnockoutTie[]): string[] | null {
   const out: string[] = [];
-  for (const t of ties ?? []) {
+  for (const t of ties) {
     const w = getNationalTieWinner(record, t);
     if (!w) return null;
     out.push(w);
@@ -315,7 +315,7 @@ export function fixtureMapOf(record: Pick<NationalCompetitions, 'fixtures'>): Ma
 
 export function areFixtureIdsComplete(record: Pick<NationalCompetitions, 'fixtures'>, ids: readonly string[]): boolean {
   const map = fixtureMapOf(record);
-  return (ids ?? []).every((id) => isFixtureComplete(map.get(id)));
+  return ids.every((id) => isFixtureComplete(map.get(id)));
 }
 
 export function listStageFixtureIds(record: Pick<NationalCompetitions, 'fixtures'>, competition: string, stage: string): string[] {

@@ -41,7 +41,7 @@ export function upsertLeagueHistoryEntry(store: Pick<NationalStore, 'world'>, ke
       Object.defineProperty(history, key, { value: [], writable: true, enumerable: true, configurable: true });
     }
     const list = history[key];
-    const i = list.findIndex((e) => e && e.seasonYear === entry.seasonYear);
+    const i = list.findIndex((e) => e.seasonYear === entry.seasonYear);
     const old = i >= 0 ? list[i] : null;
     const value: LeagueHistoryEntry = old ? { ...old, ...entry } : { ...entry };
     if (old && old.publishedAt && !entry.publishedAt) value.publishedAt = old.publishedAt;
@@ -65,8 +65,8 @@ export function championPlayerIdsFor(store: Pick<NationalStore, 'squadsByClub' |
 }
 
 export function recordNationalChampionHistory(store: HistoryStore, comp: NationalCompetitionRecord, options: { seasonYear?: number; today?: Date | string; awardEntry?: SeasonAwardEntry | null } = {}): LeagueHistoryEntry | null {
-  const code = String(comp.code ?? '').trim();
-  const champion = comp.finals?.championTeamId;
+  const code = String(comp.code).trim();
+  const champion = comp.finals.championTeamId;
   if (!code || !champion) return null;
   const name = String(comp.name || code);
   let year = Number(comp.tournamentYear);
@@ -106,14 +106,14 @@ export function recordNationalChampionHistory(store: HistoryStore, comp: Nationa
 
 export function publishNationalCompetitionAwards(store: HistoryStore, comp: NationalCompetitionRecord, date: Date | string | null | undefined): LeagueHistoryEntry | null {
   const when = toDate(date) ?? careerDate(store) ?? new Date(now());
-  const code = String(comp.code ?? '');
+  const code = String(comp.code);
   let year = Number(comp.tournamentYear);
   if (!Number.isFinite(year) || year <= 0) year = nationalSeasonKeyOf(when);
   const key = `national::${code}::${year}`;
   const published = ensureWorld(store).seasonAwardsPublished;
   const already = Object.prototype.hasOwnProperty.call(published, key);
   let award: SeasonAwardEntry | null = null;
-  const champion = comp.finals?.championTeamId ?? null;
+  const champion = comp.finals.championTeamId ?? null;
   if (!already) {
     award = computeCompetitionStatLeaders({
       DataStore: store,
@@ -145,7 +145,7 @@ export function publishNationalChampion(store: HistoryStore, comp: NationalCompe
 export function recordAllNationalChampions(store: HistoryStore, record: NationalCompetitions | null | undefined): number {
   let n = 0;
   for (const comp of Object.values(record?.competitions ?? {})) {
-    if (comp?.finals?.championTeamId && recordNationalChampionHistory(store, comp)) n++;
+    if (comp.finals?.championTeamId && recordNationalChampionHistory(store, comp)) n++;
   }
   return n;
 }

@@ -24,7 +24,7 @@ function bringUpToDate(p: Player): void {
 }
 
 function overallOf(p: Player): number {
-  return typeof p?.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 0;
+  return typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 0;
 }
 
 function byOverallDesc(squad: readonly Player[]): Player[] {
@@ -32,15 +32,15 @@ function byOverallDesc(squad: readonly Player[]): Player[] {
 }
 
 export function pickBestElevenIds(_store: unknown, squad: readonly Player[]): string[] {
-  for (const p of squad ?? []) if (p) bringUpToDate(p);
-  return byOverallDesc(squad ?? []).slice(0, 11).map((p) => String(p.id));
+  for (const p of squad) bringUpToDate(p);
+  return byOverallDesc(squad).slice(0, 11).map((p) => String(p.id));
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function computeNationalTeamStrength(_store: unknown, squad: readonly Player[], elevenIds: readonly string[], home: boolean): number {
-  if (!squad?.length || !elevenIds?.length) return 50;
-  for (const p of squad) if (p) bringUpToDate(p);
+  if (!squad.length || !elevenIds.length) return 50;
+  for (const p of squad) bringUpToDate(p);
   const byId = new Map(squad.filter(Boolean).map((p) => [String(p.id), p]));
   const xi = elevenIds.map((id) => byId.get(String(id))).filter((p): p is Player => !!p && isNum(p.overall)).map((p) => p.overall as number);
   const xiMean = xi.length ? xi.reduce((s, v) => s + v, 0) / xi.length : 50;

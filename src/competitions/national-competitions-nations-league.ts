@@ -231,7 +231,7 @@ export function balanceHomeAwayAssignment(teamIds: readonly string[], pairs: rea
 }
 
 function emitGroupFixtures(pairs: VenuePair[], homes: string[] | null, opts: { competition: string; groupId: string; matchdayDates: readonly Date[] }): { fixtures: Fixture[]; fixtureIds: string[] } {
-  const dates = opts.matchdayDates ?? [];
+  const dates = opts.matchdayDates;
   const order = pairs.map((p, i) => ({ p, i })).sort((x, y) => (x.p.round - y.p.round) || (x.i - y.i));
   const fixtures: Fixture[] = [];
   for (const { p, i } of order) {

@@ -143,11 +143,11 @@ export function createNationalCompetitionRng(seed: unknown, tag: string): Seeded
 }
 
 export function createNationalFixtureRng(store: Pick<NationalStore, 'career'>, fixture: Pick<Fixture, 'id' | 'competition' | 'stage'>, tag: string): SeededRng {
-  const seed = store?.career?.careerSeed;
+  const seed = store.career?.careerSeed;
   const seedText = seed === undefined || seed === null || seed === '' ? 'career' : String(seed);
-  const nc = store?.career?.nationalCompetitions;
+  const nc = store.career?.nationalCompetitions;
   const seasonKey = nc && nc.seasonKey !== undefined && nc.seasonKey !== null ? nc.seasonKey : 0;
-  const text = [fixture?.id ?? '', fixture?.competition ?? '', fixture?.stage ?? '', seasonKey, tag].map((p) => String(p)).join('|');
+  const text = [fixture.id ?? '', fixture.competition ?? '', fixture.stage ?? '', seasonKey, tag].map((p) => String(p)).join('|');
   return mulberry32((fnv1a32(seedText) + fnv1a32(text)) % 2 ** 32);
 }
 
@@ -171,11 +171,11 @@ export function lookupClubById(store: Pick<NationalStore, 'clubs'>, clubId: unkn
     clubCache.list = clubs;
     clubCache.signature = signature;
     clubCache.byId = new Map();
-    for (const c of clubs) if (c && c.id !== undefined && c.id !== null) clubCache.byId.set(String(c.id), c);
+    for (const c of clubs) clubCache.byId.set(String(c.id), c);
   }
   const hit = clubCache.byId.get(id);
   if (hit) return hit;
-  const found = clubs.find((c) => c && String(c.id) === id) ?? null;
+  const found = clubs.find((c) => String(c.id) === id) ?? null;
   if (found) clubCache.byId.set(id, found);
   return found;
 }
@@ -202,7 +202,7 @@ export function teamRatingOf(store: Pick<NationalStore, 'clubs'>, clubId: unknow
 }
 
 export function rankTeamsByRating(store: Pick<NationalStore, 'clubs'>, ids: readonly unknown[]): string[] {
-  const distinct = [...new Set((ids ?? []).map((id) => String(id ?? '')).filter((id) => id !== ''))];
+  const distinct = [...new Set(ids.map((id) => String(id ?? '')).filter((id) => id !== ''))];
   const rating = new Map(distinct.map((id) => [id, teamRatingOf(store, id)]));
   return distinct.sort((a, b) => (rating.get(b)! - rating.get(a)!) || (a < b ? -1 : a > b ? 1 : 0));
 }

@@ -39,8 +39,8 @@ export function normalizeConfederationCode(text: unknown): string {
 }
 
 function ratingOrZero(club: Partial<Club>): number {
-  const n = Number(club?.rating);
-  return typeof club?.rating === 'number' && Number.isFinite(n) ? n : 0;
+  const n = Number(club.rating);
+  return typeof club.rating === 'number' && Number.isFinite(n) ? n : 0;
 }
 
 export function qualifyingGroupSize(n: number): number {
