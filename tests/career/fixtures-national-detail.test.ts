@@ -8,8 +8,7 @@ import { buildFixtureDetail, FixturePlayerLookup } from '../../src/career/match-
 import { matchRatingColor } from '../../src/match/match-rating-color';
 import { resolveDisplayLeagueState } from '../../src/career/display-league-state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 beforeAll(() => setLanguage('de'));
 

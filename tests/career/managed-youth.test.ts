@@ -6,8 +6,7 @@ import {
 import { makeWorld } from './fixture';
 import type { Player } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -31,7 +30,7 @@ describe('youth contract rollover', () => {
     expect(promoted).not.toHaveProperty('youthSeniorContractSigned');
     const free = DataStore.squadsByClub.FREE_AGENTS.find((p) => p.id === 'y2')!;
     expect(free).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, youthReleasedOn: '2026-07-01', youthReleasedFromClubId: 'A' });
-    expect(DataStore.youthSquadsByClub.A.u19.map((p: Rec) => p.id)).toEqual(['y3']);
+    expect(DataStore.youthSquadsByClub.A.u19.map((p) => p.id)).toEqual(['y3']);
     expect(DataStore.career!.__saveSectionDirty!.contractPatchSnapshot).toMatch(/youth-contract-rollover$/);
   });
 
@@ -63,8 +62,8 @@ describe('youth structure', () => {
     const r = rebuildManagedYouthBuckets('A');
     expect(r.moved).toBe(1);
     expect(r.changed).toBe(true);
-    expect(r.entry!.u19.map((p: Rec) => p.id)).toEqual(['a']);
-    expect(r.entry!.u15.map((p: Rec) => p.id)).toEqual(['b']);
+    expect(r.entry!.u19.map((p) => p.id)).toEqual(['a']);
+    expect(r.entry!.u15.map((p) => p.id)).toEqual(['b']);
   });
 
   it('an unforced repair in the same season with every player in place only publishes the lists', async () => {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeCompetitionStatLeaders, leagueAwardMinimumGames, normalizeCompetitionKey } from '../../src/match/competition-leaders';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function rec(games: number, goals: number, assists: number, avg: number, extra: Rec = {}): Rec {
   return { games, goals, assists, ratingCount: games, ratingSum: avg * games, averageRating: avg, motm: 0, seasonLabel: '2025/26', ...extra };

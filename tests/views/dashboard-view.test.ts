@@ -29,8 +29,7 @@ import { installLanguageDom } from '../../src/app/shell/language-dom';
 // The app shell re-translates the page and announces each language switch.
 installLanguageDom();
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const template = readFileSync('public/views/dashboard.html', 'utf8');
 
 const ownClub = { id: 'C1', name: 'FC Nordhafen', league: 'Regionalliga Nord', primaryColor: '#112233', secondaryColor: '#ffffff' };

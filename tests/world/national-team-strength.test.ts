@@ -3,8 +3,7 @@ import {
   computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
 } from '../../src/world/national-team-strength';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function real(n: number, overall = 70): Rec[] {
   return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, overall }));
@@ -50,7 +49,7 @@ describe('anchor and drift', () => {
     expect(first.anchor).toBe(60.38);
     const again = getNationalTeamAnchorRating({ store: { career }, nationName: 'A', staticAnchor: 60, realPlayers: real(26, 70) });
     expect(again.anchor).toBe(60.38);
-    expect(career.nationalTeamDynamics.A).toMatchObject({ lastSeason: 2027, realPoolRating: 70 });
+    expect((career.nationalTeamDynamics as Rec).A).toMatchObject({ lastSeason: 2027, realPoolRating: 70 });
   });
 
   it('never leaves 35–94', () => {

@@ -6,8 +6,7 @@ import {
 } from '../../src/world/retirement';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function squadOf(n: number, retired = 0): Rec[] {
   return Array.from({ length: n + retired }, (_, i) => ({ id: `s${i}`, retired: i < retired }));

@@ -5,8 +5,7 @@ import {
 } from '../../src/world/youth-identity-guard';
 import { debugFlags } from '../../src/app/core/debug-flags';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 function promoted(id = 'CPUY_a_b'): Rec {
   return { id, firstName: 'Jonas', lastName: 'Berg', fullName: 'Jonas Berg', name: 'J. Berg', clubId: 'A', TEM: 60 };

@@ -4,8 +4,7 @@ import {
 } from '../../../src/world/database/home-league-flow';
 import { readAppJson } from '../../../src/platform';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const L = (name: string, level: number, association = 'Deutschland', extra: Rec = {}): Rec => ({ name, level, association, country: 'Deutschland', ...extra });
 
