@@ -3,8 +3,6 @@ import { fileURLToPath } from 'node:url';
 import type { Bench, Figure } from './registry';
 import { forcedGc, heapUsedMb } from './heap';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
 
 function mean(values: number[]): number {
   return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
@@ -126,7 +124,7 @@ export const benches: Bench[] = [
         },
       });
       const t = performance.now();
-      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId) as Rec));
+      const ff = await quietly(true, () => runDashboardFastForward(findClubByTeamId(DataStore.career!.clubId)));
       const ffMs = performance.now() - t - gcMs;
       forcedGc();
       const atEnd = heapUsedMb();

@@ -1,14 +1,16 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+import type { NationalStore } from '../src/competitions/national-competitions-state';
+import type { Career, WorldState } from '../src/app/core/types';
 
-async function seasonStore(): Promise<Rec> {
+type SeasonStore = NationalStore & { career: Career; settings: { statsStorageMode: string } };
+
+async function seasonStore(): Promise<SeasonStore> {
   const { buildNationalTeamClubs } = await import('../tools/sim/national');
   const { initNationalCompetitionsForSeason } = await import('../src/competitions/national-competitions-cycle');
-  const store: Rec = {
-    clubs: await buildNationalTeamClubs(), squadsByClub: {}, world: { leagueHistory: {}, seasonAwardsPublished: {} },
+  const store: SeasonStore = {
+    clubs: await buildNationalTeamClubs(), squadsByClub: {}, world: { leagueHistory: {}, seasonAwardsPublished: {} } as unknown as WorldState,
     databaseCompetitions: [], activeDatabaseMetadata: {}, settings: { statsStorageMode: 'none' },
     career: { careerSeed: 42, currentDate: '2025-07-01T12:00:00', clubId: null },
   };
@@ -29,7 +31,7 @@ export const benches: Bench[] = [
     async run() {
       const { simulateNationalTeamMatchesToDate, advanceNationalCompetitionStages } = await import('../src/competitions/national-competitions-cycle');
       const store = await seasonStore();
-      const fixtures = store.career.nationalCompetitions.fixtures.length;
+      const fixtures = store.career.nationalCompetitions?.fixtures.length ?? 0;
       const log = console.log;
       console.log = () => {};
       try {

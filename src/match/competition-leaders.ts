@@ -24,7 +24,7 @@ export interface CompetitionDef {
   id?: string; key?: string; competition?: string;
   competitionType?: CompetitionType; type?: CompetitionType;
   participantClubIds?: unknown[];
-  tableRows?: LooseRow[];
+  tableRows?: readonly unknown[];
 }
 
 export interface StatEntry {
@@ -262,8 +262,8 @@ export function computeCompetitionStatLeaders(args: CompetitionLeadersArgs): Com
 }
 
 /** Minimum games of a league's awards: 75% of the most matches of a table row, rounded up. */
-export function leagueAwardMinimumGames(tableRows: readonly (LooseRow | null)[] | null | undefined): number {
+export function leagueAwardMinimumGames(tableRows: readonly unknown[] | null | undefined): number {
   let most = 0;
-  for (const r of tableRows ?? []) most = Math.max(most, statNumber(r?.played ?? r?.pld ?? r?.gp ?? r?.games));
+  for (const r of (tableRows ?? []) as (LooseRow | null)[]) most = Math.max(most, statNumber(r?.played ?? r?.pld ?? r?.gp ?? r?.games));
   return Math.max(1, Math.ceil(most * 0.75));
 }

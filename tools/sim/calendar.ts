@@ -5,8 +5,7 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
 import type { LeagueFixture, LeagueState } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { Career, Club, League } from '../../src/app/core/types';
 
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
@@ -74,8 +73,8 @@ const NATIONS: { nation: string; levels: number[] }[] = [
 /** A small football world of nine nations when no season files are shipped. */
 async function buildSyntheticWorld(store: DataStoreRecord, seed: number): Promise<void> {
   const { seededInt } = await import('../../src/app/core/seed');
-  const leagues: Rec[] = [];
-  const clubs: Rec[] = [];
+  const leagues: League[] = [];
+  const clubs: Club[] = [];
   for (const { nation, levels } of NATIONS) {
     levels.forEach((size, index) => {
       const level = index + 1;
@@ -87,10 +86,8 @@ async function buildSyntheticWorld(store: DataStoreRecord, seed: number): Promis
       }
     });
   }
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-  store.leagues = leagues as any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-  store.clubs = clubs as any;
+  store.leagues = leagues;
+  store.clubs = clubs;
 }
 
 export interface SimCareerWorld {
@@ -103,11 +100,11 @@ export interface SimCareerWorld {
  * Reads the shipped season "25" clubs and leagues without leaving a trace in
  * the app-wide store, so a caller's own world stays as it was.
  */
-async function loadSeasonBase(): Promise<{ clubs: Rec[]; leagues: Rec[]; startDate: string } | null> {
+async function loadSeasonBase(): Promise<{ clubs: Club[]; leagues: League[]; startDate: string } | null> {
   const { DataStore } = await import('../../src/app/core/state');
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
   const { deepCopy } = await import('../../src/app/core/utils');
-  const saved: Rec = { ...DataStore };
+  const saved: Partial<DataStoreRecord> = { ...DataStore };
   const savedSettings = { ...DataStore.settings };
   try {
     const entry = await quietly(() => activateDatabaseSeason('25', { persist: false }));
@@ -115,7 +112,7 @@ async function loadSeasonBase(): Promise<{ clubs: Rec[]; leagues: Rec[]; startDa
   } catch {
     return null;
   } finally {
-    for (const key of Object.keys(DataStore)) if (!(key in saved)) delete (DataStore as Rec)[key];
+    for (const key of Object.keys(DataStore)) if (!(key in saved)) delete (DataStore as unknown as Record<string, unknown>)[key];
     Object.assign(DataStore, saved);
     DataStore.settings = savedSettings;
   }
@@ -135,10 +132,8 @@ export async function setupCalendarSimWorld(options: { seed: number; maxLevel?: 
   if (base && base.clubs.length > 0) {
     const maxLevel = options.maxLevel ?? Infinity;
     const levelOf = new Map<string, number>(base.leagues.map((l) => [String(l.name), Number(l.level) || 99]));
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    store.leagues = base.leagues.filter((l) => (Number(l.level) || 99) <= maxLevel) as any;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    store.clubs = base.clubs.filter((c) => (levelOf.get(String(c.league)) ?? 99) <= maxLevel) as any;
+      store.leagues = base.leagues.filter((l) => (Number(l.level) || 99) <= maxLevel);
+      store.clubs = base.clubs.filter((c) => (levelOf.get(String(c.league)) ?? 99) <= maxLevel);
     startDate = base.startDate;
   } else {
     source = 'eingebaute Testwelt (keine Saisondateien)';
@@ -155,7 +150,7 @@ export async function scheduleWorldLeagues(store: DataStoreRecord, currentDate: 
   const { generateRoundRobinFixtures } = await import('../../src/competitions/fixtures-generation');
   const { groupFixturesByRound } = await import('../../src/competitions/fixture-primitives');
   const { assignSeasonDates } = await import('../../src/competitions/season-dates');
-  const byLeague = new Map<string, Rec[]>();
+  const byLeague = new Map<string, Club[]>();
   for (const c of store.clubs) {
     if (!byLeague.has(String(c.league))) byLeague.set(String(c.league), []);
     byLeague.get(String(c.league))!.push(c);
@@ -194,7 +189,7 @@ export async function runNationalCupsUntil(store: DataStoreRecord, until: string
   const { ensureNationalCupsForSeason, rebuildNationalCupsForNewSeason, advanceNationalCupRounds } = await import('../../src/competitions/national-cups-season');
   const { simulateCpuNationalCupDay } = await import('../../src/competitions/national-cups-sim');
   const { toDayKey } = await import('../../src/competitions/fixture-primitives');
-  const career = store.career as Rec;
+  const career = store.career as Career;
   let seasons = 1;
   await quietly(() => ensureNationalCupsForSeason(store));
   const end = localDay(until);
@@ -254,7 +249,7 @@ async function runAudit(args: SimArgs): Promise<void> {
   const world = await setupCalendarSimWorld({ seed, maxLevel: 6 });
   const store = world.store;
   const currentDate = `${new Date(localDay(world.startDate)).getFullYear()}-07-01`;
-  (store.career as Rec).currentDate = currentDate;
+  (store.career as Career).currentDate = currentDate;
   const league = store.leagues.find((l) => store.clubs.filter((c) => c.league === l.name).length === 18) ?? store.leagues[0];
   const teams = store.clubs.filter((c) => c.league === league.name).map((c) => ({ id: String(c.id), name: String(c.name) }));
   const fixtures = generateRoundRobinFixtures(teams);

@@ -4,8 +4,7 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { Club, League } from '../../src/app/core/types';
 
 async function activate(season: string): Promise<void> {
   const { activateDatabaseSeason } = await import('../../src/world/database/base-data');
@@ -13,7 +12,7 @@ async function activate(season: string): Promise<void> {
 }
 
 /** The club the flow is shown for: the given one, else the first club of the association's deepest league. */
-function pickClub(args: SimArgs, clubs: Rec[], leagues: Rec[], association: string, norm: (v: unknown) => string): Rec | null {
+function pickClub(args: SimArgs, clubs: Club[], leagues: League[], association: string, norm: (v: unknown) => string): Club | null {
   const clubId = args.get('club');
   if (clubId) return clubs.find((c) => String(c.id) === clubId) ?? null;
   const key = norm(association);
@@ -104,17 +103,17 @@ const career: SimCommand = {
     });
     const ms = monotonicMs() - started;
 
-    const squads = DataStore.squadsByClub as Record<string, Rec[]>;
+    const squads = DataStore.squadsByClub;
     let seniors = 0;
     let youth = 0;
     for (const [id, list] of Object.entries(squads)) {
       if (id === FREE_AGENTS_CLUB_ID || /_U(15|17|19)$/i.test(id) || id.startsWith('NT_')) continue;
       seniors += list.length;
     }
-    for (const entry of Object.values(DataStore.youthSquadsByClub as Rec)) {
-      youth += ['u15', 'u17', 'u19'].reduce((n, t) => n + (Array.isArray(entry?.[t]) ? entry[t].length : 0), 0);
+    for (const entry of Object.values(DataStore.youthSquadsByClub)) {
+      youth += (['u15', 'u17', 'u19'] as const).reduce((n, t) => n + (Array.isArray(entry?.[t]) ? entry[t].length : 0), 0);
     }
-    const clubs = DataStore.clubs as Rec[];
+    const clubs = DataStore.clubs;
     console.log(`career keys: ${Object.keys(careerRecord).join(', ')}`);
     console.log(`careerSeed: ${careerRecord.careerSeed}; club: ${careerRecord.clubId ?? '(none)'}; size: ${careerRecord.databaseSize}; stats: ${careerRecord.statsMode}`);
     console.log(`world: ${clubs.filter((c) => !c.isYouthTeam && !c.isNationalTeam && !c.isYouthNationalTeam).length} clubs, `

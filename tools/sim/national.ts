@@ -2,11 +2,13 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type {
+  Career, Club, Fixture, NationalCompetitionRecord, NationalCompetitions, NationalKnockout, NationalLeagueSystem,
+} from '../../src/app/core/types';
 
 /** National-team club records of every nation of the shipped world, rated by their team rating. */
-export async function buildNationalTeamClubs(): Promise<Rec[]> {
+export async function buildNationalTeamClubs(): Promise<Club[]> {
   const { NATIONS } = await import('../data/nations');
   const { nationalTeamIdForNation } = await import('../../src/competitions/national-competitions-state');
   return NATIONS.map((n) => ({
@@ -25,26 +27,26 @@ function parseDay(text: string, name: string): Date {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
 }
 
-function nameOf(clubs: Map<string, Rec>, id: unknown): string {
+function nameOf(clubs: Map<string, Club>, id: unknown): string {
   const c = clubs.get(String(id ?? ''));
   return c ? String(c.name) : String(id ?? '-');
 }
 
-function score(f: Rec | undefined): string {
+function score(f: Fixture | undefined): string {
   if (!f) return '';
   const tail = f.decidedBy === 'PENS' && f.shootout ? ` (${f.shootout.home}:${f.shootout.away} pens)` : f.decidedBy === 'AET' ? ' (aet)' : '';
   return `${f.homeScore}:${f.awayScore}${tail}`;
 }
 
-function finalLine(record: Rec, comp: Rec, clubs: Map<string, Rec>, stage = 'FINAL', knockout: Rec = comp.finals?.knockout ?? {}): string {
+function finalLine(record: NationalCompetitions, comp: NationalCompetitionRecord, clubs: Map<string, Club>, stage = 'FINAL', knockout: NationalKnockout = comp.finals?.knockout ?? {}): string {
   const id = knockout[stage]?.fixtureIds?.[0];
-  const f = (record.fixtures as Rec[]).find((x) => x.id === id);
+  const f = record.fixtures.find((x) => x.id === id);
   return f ? `final ${nameOf(clubs, f.homeTeamId)} ${score(f)} ${nameOf(clubs, f.awayTeamId)}` : 'no final';
 }
 
-function describeSeason(record: Rec, clubs: Map<string, Rec>, before: Record<string, Record<string, string>>, systems: Rec, out: string[]): void {
+function describeSeason(record: NationalCompetitions, clubs: Map<string, Club>, before: Record<string, Record<string, string>>, systems: Record<string, NationalLeagueSystem> | undefined, out: string[]): void {
   out.push(`season ${record.seasonKey}/${String(record.seasonKey + 1).slice(-2)}: ${record.fixtures.length} national fixtures`);
-  for (const comp of Object.values(record.competitions) as Rec[]) {
+  for (const comp of Object.values(record.competitions)) {
     if (comp.type === 'TOURNAMENT') {
       if (comp.quali?.pending && !comp.finals?.generated) continue;
       const champ = comp.finals?.championTeamId;
@@ -53,9 +55,9 @@ function describeSeason(record: Rec, clubs: Map<string, Rec>, before: Record<str
       out.push(`  ${comp.code} ${comp.tournamentYear} ${comp.name}: ${q} finalists, champion ${champ ? nameOf(clubs, champ) : '-'}; ${finalLine(record, comp, clubs)}`);
       continue;
     }
-    const nl = comp.nationsLeague ?? {};
+    const nl: Partial<NonNullable<NationalCompetitionRecord['nationsLeague']>> = comp.nationsLeague ?? {};
     out.push(`  ${comp.code} ${comp.seasonKey}/${String(comp.seasonKey + 1).slice(-2)} ${comp.name}: champion ${nameOf(clubs, comp.finals?.championTeamId)}, third ${nameOf(clubs, comp.finals?.thirdPlaceTeamId)}; ${finalLine(record, comp, clubs)}`);
-    for (const [letter, ch] of Object.entries(nl.championships ?? {}) as [string, Rec][]) {
+    for (const [letter, ch] of Object.entries(nl.championships ?? {})) {
       out.push(`    League ${letter} championship: ${nameOf(clubs, ch.championTeamId)}; ${finalLine(record, comp, clubs, `${letter}_FINAL`, ch.knockout ?? {})}`);
     }
     const prev = before[comp.code] ?? {};
@@ -72,7 +74,7 @@ async function nationalCupLines(seed: number, until: string): Promise<string[]> 
   const path = './calendar';
   try {
     const mod = (await import(path)) as Record<string, unknown>;
-    const fn = (mod.nationalCupChampions ?? mod.runNationalCupChampions) as ((o: Rec) => Promise<string[]> | string[]) | undefined;
+    const fn = (mod.nationalCupChampions ?? mod.runNationalCupChampions) as ((o: { seed: number; until: string }) => Promise<string[]> | string[]) | undefined;
     if (typeof fn === 'function') return await fn({ seed, until });
   } catch {
     // The calendar commands are not part of this build yet.
@@ -81,12 +83,12 @@ async function nationalCupLines(seed: number, until: string): Promise<string[]> 
 }
 
 /** National teams with squads, picked from a generated new-career world by the national-team builder. */
-async function buildWorldNationalTeams(store: Rec, seed: number, size: string): Promise<string> {
+async function buildWorldNationalTeams(store: DataStoreRecord, seed: number, size: string): Promise<string> {
   const { runWorld } = await import('./world');
   const { createNationalTeams } = await import('../../src/competitions/national-teams');
   const world = await runWorld({ seed, size: size as 'small' | 'medium' | 'full' });
-  store.clubs = world.clubs;
-  store.squadsByClub = world.squadsByClub;
+  store.clubs = world.clubs as unknown as Club[];
+  store.squadsByClub = world.squadsByClub as unknown as DataStoreRecord['squadsByClub'];
   store.career = { careerSeed: seed, clubId: null, newsEnabled: false };
   const log = console.log;
   const warn = console.warn;
@@ -96,27 +98,28 @@ async function buildWorldNationalTeams(store: Rec, seed: number, size: string): 
   } finally {
     console.log = log; console.warn = warn;
   }
-  const teams = store.clubs.filter((c: Rec) => c.isNationalTeam === true && c.isYouthNationalTeam !== true).length;
+  const teams = store.clubs.filter((c) => c.isNationalTeam === true && c.isYouthNationalTeam !== true).length;
   return `${size} world of ${world.seniorClubCount} clubs, ${teams} national teams with squads`;
 }
 
-export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean; world?: string }): Promise<{ lines: string[]; store: Rec }> {
+export async function runNationalCompetitions(options: { seed: number; from: string; until: string; quiet?: boolean; world?: string }): Promise<{ lines: string[]; store: DataStoreRecord }> {
   const { DataStore, resetCareerStateForNewGame } = await import('../../src/app/core/state');
   const cycle = await import('../../src/competitions/national-competitions-cycle');
   const { fnv1a32 } = await import('../../src/app/core/seed');
   const { toDayKey } = await import('../../src/competitions/fixture-primitives');
   resetCareerStateForNewGame();
-  const store = DataStore as Rec;
+  const store = DataStore;
   let source = 'national teams of the nations list, rated by team rating, without squads';
   if (options.world) source = await buildWorldNationalTeams(store, options.seed, options.world);
   else {
     store.clubs = await buildNationalTeamClubs();
     store.squadsByClub = {};
   }
-  const clubs = new Map<string, Rec>(store.clubs.map((c: Rec) => [String(c.id), c]));
+  const clubs = new Map<string, Club>(store.clubs.map((c) => [String(c.id), c]));
   const start = parseDay(options.from, 'from');
   const end = parseDay(options.until, 'until');
-  store.career = { careerSeed: options.seed, currentDate: start.toISOString(), clubId: null, newsEnabled: false };
+  const career: Career = { careerSeed: options.seed, currentDate: start.toISOString(), clubId: null, newsEnabled: false };
+  store.career = career;
   const lines: string[] = [`teams: ${source}`, ...(await nationalCupLines(options.seed, options.until))];
   const log = console.log;
   const warn = console.warn;
@@ -125,17 +128,17 @@ export async function runNationalCompetitions(options: { seed: number; from: str
   let before: Record<string, Record<string, string>> = {};
   const snapshotSystems = (): Record<string, Record<string, string>> => {
     const out: Record<string, Record<string, string>> = {};
-    for (const [code, sys] of Object.entries(store.career.nationalLeagueSystems ?? {}) as [string, Rec][]) out[code] = { ...sys.assignments };
+    for (const [code, sys] of Object.entries(career.nationalLeagueSystems ?? {})) out[code] = { ...sys.assignments };
     return out;
   };
   try {
     for (let d = new Date(start.getTime()); d <= end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12)) {
-      store.career.currentDate = d.toISOString();
-      const record = store.career.nationalCompetitions;
+      career.currentDate = d.toISOString();
+      const record = career.nationalCompetitions;
       if (!record || record.seasonKey !== (d.getMonth() >= 6 ? d.getFullYear() : d.getFullYear() - 1)) {
         if (record) {
           cycle.simulateNationalTeamMatchesToDate(store, d, { forceAdvance: true, forceRescan: true, maxCatchupPasses: 20 });
-          describeSeason(record, clubs, before, store.career.nationalLeagueSystems, lines);
+          describeSeason(record, clubs, before, career.nationalLeagueSystems, lines);
           for (const f of record.fixtures) if (f.played) results.push(`${f.id}:${f.homeScore}:${f.awayScore}:${f.shootoutWinnerTeamId ?? ''}`);
         }
         await cycle.initNationalCompetitionsForSeason(store, {});
@@ -143,9 +146,9 @@ export async function runNationalCompetitions(options: { seed: number; from: str
       }
       cycle.simulateNationalTeamMatchesToDate(store, d, { skipEmptyDayAdvance: true });
     }
-    const last = store.career.nationalCompetitions;
+    const last = career.nationalCompetitions;
     if (last) {
-      describeSeason(last, clubs, before, store.career.nationalLeagueSystems, lines);
+      describeSeason(last, clubs, before, career.nationalLeagueSystems, lines);
       lines.push(`  (running until ${toDayKey(end)})`);
     }
   } finally {
@@ -153,7 +156,7 @@ export async function runNationalCompetitions(options: { seed: number; from: str
     console.warn = warn;
   }
   lines.push('world.leagueHistory:');
-  const history: Record<string, Rec[]> = store.world.leagueHistory ?? {};
+  const history = store.world.leagueHistory ?? {};
   for (const key of Object.keys(history).sort()) {
     for (const e of history[key]) {
       if (e.competitionType !== 'nationalTeam' || e.competitionKey !== key) continue;

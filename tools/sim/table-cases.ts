@@ -1,8 +1,6 @@
 import type { SimCommand } from '../sim-commands';
 import type { DataStoreRecord } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 interface Check { name: string; expected: string; computed: string }
 
@@ -69,8 +67,8 @@ async function runTableCases(): Promise<void> {
   console.log = () => undefined;
   let undated: number;
   try {
-    (store as Rec).leagueState = null;
-    delete (store.career as Rec).leagueState;
+    store.leagueState = null;
+    if (store.career) delete store.career.leagueState;
     undated = countUndatedFixtures(resolveDisplayLeagueState(store).leagueState);
   } finally {
     console.log = log;
