@@ -5,8 +5,11 @@ import { runWorld } from './world';
 import type { WorldSize } from './world';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Career, Club, CpuWorldMetrics, Player } from '../../src/app/core/types';
+
+/** The generated world as a store of its own. */
+type LedgerStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents'> & { career: Career };
 
 function sizeArg(args: SimArgs): WorldSize {
   const s = (args.get('size') ?? 'small').toLowerCase();
@@ -15,12 +18,12 @@ function sizeArg(args: SimArgs): WorldSize {
 }
 
 /** The generated world as a store of its own: squads, clubs and a fresh career. */
-async function generatedStore(seed: number, size: WorldSize): Promise<Rec> {
+async function generatedStore(seed: number, size: WorldSize): Promise<LedgerStore> {
   const world = await runWorld({ seed, size });
-  const squads = world.squadsByClub as Rec;
+  const squads = world.squadsByClub as unknown as DataStoreRecord['squadsByClub'];
   if (!Array.isArray(squads.FREE_AGENTS)) squads[FREE_AGENTS_CLUB_ID] = [];
   return {
-    clubs: world.clubs,
+    clubs: world.clubs as unknown as Club[],
     squadsByClub: squads,
     playersByClub: squads,
     youthSquadsByClub: {},
@@ -35,14 +38,15 @@ async function runLedger(args: SimArgs): Promise<void> {
   const { recordPlayerMovement, assignPlayerToContainer, getEntityId } = await import('../../src/world/movement-ledger');
   const { repairPlayerOwnership, captureOwnershipCheckpoint, checkOwnershipCheckpoint } = await import('../../src/world/ownership-integrity');
   const store = await generatedStore(seed, sizeArg(args));
-  const squads = store.squadsByClub as Record<string, Rec[]>;
-  const career = store.career as Rec;
-  const senior = (store.clubs as Rec[]).filter((c) => c.isYouthTeam !== true && Array.isArray(squads[c.id]) && squads[c.id].length > 0).map((c) => String(c.id));
+  const squads = store.squadsByClub;
+  const career = store.career;
+  const transfers = () => career.transfers!;
+  const senior = store.clubs.filter((c) => c.isYouthTeam !== true && Array.isArray(squads[c.id]) && squads[c.id].length > 0).map((c) => String(c.id));
   const youthKeys = Object.keys(squads).filter((k) => /_U19$/.test(k) && squads[k].length > 0);
   career.clubId = senior[0];
   console.log(`ledger seed ${seed}: ${senior.length} clubs, ${youthKeys.length} U19 teams, managed club ${career.clubId}`);
 
-  const move = (player: Rec, from: string, to: string, entry: Rec): void => {
+  const move = (player: Player, from: string, to: string, entry: Record<string, unknown>): void => {
     const list = squads[from] ?? [];
     const at = list.indexOf(player);
     if (at >= 0) list.splice(at, 1);
@@ -55,7 +59,7 @@ async function runLedger(args: SimArgs): Promise<void> {
     const pool = senior.filter((c) => c !== not);
     return seededPick(pool, seed, 'ledger-club', tag) as string;
   };
-  const pickPlayer = (club: string, tag: string): Rec => squads[club][seededInt(0, squads[club].length - 1, seed, 'ledger-player', tag)];
+  const pickPlayer = (club: string, tag: string): Player => squads[club][seededInt(0, squads[club].length - 1, seed, 'ledger-player', tag)];
   const moved: string[] = [];
 
   console.log('moves:');
@@ -64,7 +68,7 @@ async function runLedger(args: SimArgs): Promise<void> {
   const bought = pickPlayer(sellerA, 'transfer');
   move(bought, sellerA, buyerA, { transactionId: 'TR_sim1', effectiveDate: '2025-07-02', status: 'playerMoved', source: 'cpu', kind: 'transfer', simulationVersion: 24 });
   recordPlayerMovement(career, { transactionId: 'TR_sim1', playerId: bought.id, fromClubId: sellerA, toClubId: buyerA, effectiveDate: '2025-07-02', status: 'completed', source: 'cpu', kind: 'transfer' });
-  console.log(`  (TR_sim1 written again as completed: ${career.transfers.movementLedger.length} entries)`);
+  console.log(`  (TR_sim1 written again as completed: ${transfers().movementLedger?.length} entries)`);
   moved.push(bought.id);
 
   const lender = pickClub('c');
@@ -93,11 +97,11 @@ async function runLedger(args: SimArgs): Promise<void> {
     moved.push(youth.id);
   }
 
-  const metrics = career.cpuWorld.metrics ?? {};
+  const metrics: CpuWorldMetrics = career.cpuWorld?.metrics ?? {};
   console.log(`free-agent flow by season: ${JSON.stringify(metrics.freeAgentFlowBySeason ?? {})}`);
   console.log(`free-agent flow by system: ${JSON.stringify(metrics.freeAgentFlowReasonBySeason ?? {})}`);
-  console.log(`club history (revision ${career.transfers.playerClubHistoryRevision}):`);
-  for (const id of moved) console.log(`  ${id}: ${JSON.stringify(career.transfers.playerClubHistory[id])}`);
+  console.log(`club history (revision ${transfers().playerClubHistoryRevision}):`);
+  for (const id of moved) console.log(`  ${id}: ${JSON.stringify(transfers().playerClubHistory?.[id])}`);
 
   // Stale copies as a faulty writer would leave them: the bought player back in its old club,
   // the emergency release still in its club, and copies of a few others in the free-agent pool.
@@ -111,7 +115,7 @@ async function runLedger(args: SimArgs): Promise<void> {
     squads[pickClub(`dup-other${i}`, club)].push(p);
     injected += 2;
   }
-  const report = repairPlayerOwnership(store, { reason: 'sim-ledger' }) as Rec;
+  const report = repairPlayerOwnership(store, { reason: 'sim-ledger' }) as Record<string, unknown>;
   console.log(`injected ${injected} duplicate entries; repair: duplicatesRemoved=${report.duplicatesRemoved} duplicateCount=${report.duplicateCount} players=${report.players} uniquePlayers=${report.uniquePlayers}`);
   const owners = moved.map((id) => {
     const at = Object.keys(squads).filter((k) => squads[k].some((p) => getEntityId(p) === id));
@@ -130,7 +134,7 @@ async function runNations(args: SimArgs): Promise<void> {
   const { createNationalTeams } = await import('../../src/competitions/national-teams');
   const { isNationalTeamFiller, classifyPositionGroup, getPlayerPositionCode } = await import('../../src/world/national-team-squads');
   const world = await generatedStore(seed, sizeArg(args));
-  const store = DataStore as Rec;
+  const store = DataStore;
   store.clubs = world.clubs;
   store.squadsByClub = world.squadsByClub;
   store.playersByClub = world.squadsByClub;
@@ -139,18 +143,18 @@ async function runNations(args: SimArgs): Promise<void> {
 
   const before = store.clubs.length;
   await createNationalTeams(store, { minPlayers: 25, maxPlayers: 30 });
-  const teams = (store.clubs as Rec[]).filter((c) => c.isNationalTeam === true);
+  const teams = store.clubs.filter((c) => c.isNationalTeam === true);
   const seniors = teams.filter((c) => c.isYouthNationalTeam !== true);
   const youth = teams.filter((c) => c.isYouthNationalTeam === true);
-  const sizes = (list: Rec[]) => list.map((c) => ({ id: String(c.id), n: (store.squadsByClub[c.id] as Rec[]).length }));
+  const sizes = (list: Club[]) => list.map((c) => ({ id: String(c.id), n: store.squadsByClub[c.id].length }));
   const range = (rows: { id: string; n: number }[]) => {
     const sorted = [...rows].sort((a, b) => a.n - b.n);
     return rows.length === 0 ? 'none' : `smallest ${sorted[0].n} (${sorted[0].id}), largest ${sorted[sorted.length - 1].n} (${sorted[sorted.length - 1].id})`;
   };
-  const hasKeeper = (id: string) => (store.squadsByClub[id] as Rec[]).some((p) => classifyPositionGroup(getPlayerPositionCode(p)) === 'GK');
+  const hasKeeper = (id: string) => store.squadsByClub[id].some((p) => classifyPositionGroup(getPlayerPositionCode(p)) === 'GK');
   let fillers = 0;
   let real = 0;
-  for (const c of seniors) for (const p of store.squadsByClub[c.id] as Rec[]) if (isNationalTeamFiller(p)) fillers++; else real++;
+  for (const c of seniors) for (const p of store.squadsByClub[c.id]) if (isNationalTeamFiller(p)) fillers++; else real++;
   console.log(`nations seed ${seed}: ${seniors.length} senior and ${youth.length} U19 national teams, ${store.clubs.length - before} new clubs`);
   console.log(`senior squads: ${range(sizes(seniors))}; without keeper: ${seniors.filter((c) => !hasKeeper(c.id)).length}; real players ${real}, fillers ${fillers}`);
   const u19 = sizes(youth);
