@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { DataStoreShape } from '../../src/app/core/types';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './harness';
 
@@ -103,14 +104,13 @@ test('a German club starts a career: the world is narrowed, free agents exist an
 
   expect(logs.some((l) => /^📊 Club-Optimierung: \d+ -> \d+ Clubs$/.test(l))).toBe(true);
   const result = await page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const s = (globalThis as unknown as { DataStore: DataStoreShape }).DataStore;
     return {
       clubId: s.career?.clubId,
       size: s.career?.databaseSize,
       freeAgents: s.squadsByClub?.FREE_AGENTS?.length ?? 0,
       ownSquad: s.mySquad?.length ?? 0,
-      maxLevel: s.career?.databaseSelection?.maxLevel,
+      maxLevel: (s.career?.databaseSelection as { maxLevel?: unknown } | undefined)?.maxLevel,
     };
   });
   expect(result.clubId).toBe(clubId);
@@ -132,8 +132,7 @@ test('leaving and reopening the screen does not pile up its document listeners',
       const add = EventTarget.prototype.addEventListener;
       const remove = EventTarget.prototype.removeEventListener;
       const watched = (target: EventTarget, type: string) => target === document && (type === 'click' || type === 'visibilitychange');
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: any, opts?: any) {
+      EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) {
         if (watched(this, type) && fn) {
           live.add(fn);
           const signal: AbortSignal | undefined = typeof opts === 'object' ? opts?.signal : undefined;
@@ -141,8 +140,7 @@ test('leaving and reopening the screen does not pile up its document listeners',
         }
         return add.call(this, type, fn, opts);
       };
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, fn: any, opts?: any) {
+      EventTarget.prototype.removeEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) {
         if (watched(this, type)) live.delete(fn);
         return remove.call(this, type, fn, opts);
       };

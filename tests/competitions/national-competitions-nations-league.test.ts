@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Fixture } from '../../src/app/core/types';
 import { computeGroupStandings, createNationalTwoLegTies } from '../../src/competitions/national-competitions-groups';
 import {
   buildLimitedRoundGroupFixtures, buildPotRematchGroupFixtures, getNationsLeagueConfig, isNationsLeagueSeason,
@@ -15,8 +16,7 @@ function uefaTeams(rename: Record<string, string> = {}): Rec[] {
 }
 
 function buildUnl(store: Rec, seasonKey: number) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-  const fixtures: any[] = [];
+  const fixtures: Fixture[] = [];
   const comp = buildUefaNationsLeague(store, { seasonKey, seed: 42, windows: buildFifaWindows(seasonKey), teams: store.clubs, fixtures, config: UNL_DEFAULTS })!;
   return { comp, fixtures };
 }
@@ -74,8 +74,7 @@ describe('UEFA Nations League 2026', () => {
     const store = nationalStore(uefaTeams({ Germany: 'Deutschland', Türkiye: 'Türkei' }));
     const { comp, fixtures } = buildUnl(store, 2026);
     const nl = comp.nationsLeague;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, any]) => [l, Object.values(g.groups).reduce((s: number, x: any) => s + x.teamIds.length, 0)]));
+    const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, Rec]) => [l, Object.values(g.groups).reduce((s: number, x: any) => s + x.teamIds.length, 0)]));
     expect(sizes).toEqual({ A: 16, B: 16, C: 16, D: 6 });
     expect(nl.leagueGroups.A.groups.A_G2.teamIds).toContain('NT_deutschland');
     expect(nl.leagueGroups.A.groups.A_G1.teamIds).toContain('NT_turkei');
@@ -195,18 +194,14 @@ describe('CONCACAF Nations League', () => {
 
   it('builds the 2026 list and pairs the seeds with the League A group teams', () => {
     const store = nationalStore(concacafTeams());
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: any[] = [];
+    const fixtures: Fixture[] = [];
     const windows = buildFifaWindows(2026);
     const comp = buildConcacafNationsLeague(store, { seasonKey: 2026, seed: 42, windows, teams: store.clubs, fixtures, config: CNL_DEFAULTS })!;
     const nl = comp.nationsLeague;
     expect(nl.quarterfinalSeeds).toEqual(['NT_mexico', 'NT_united_states', 'NT_canada', 'NT_panama']);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    expect(Object.values(nl.leagueGroups.A.groups).map((g: any) => g.teamIds.length)).toEqual([6, 6]);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    expect(Object.values(nl.leagueGroups.B.groups).map((g: any) => g.teamIds.length)).toEqual([4, 4, 4, 4]);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    expect(Object.values(nl.leagueGroups.C.groups).map((g: any) => g.teamIds.length)).toEqual([3, 3, 3]);
+    expect(Object.values(nl.leagueGroups.A.groups).map((g: Rec) => g.teamIds.length)).toEqual([6, 6]);
+    expect(Object.values(nl.leagueGroups.B.groups).map((g: Rec) => g.teamIds.length)).toEqual([4, 4, 4, 4]);
+    expect(Object.values(nl.leagueGroups.C.groups).map((g: Rec) => g.teamIds.length)).toEqual([3, 3, 3]);
     expect(new Set(fixtures.filter((f) => f.nationsLeagueTier === 'C').map((f) => f.matchday)).size).toBe(6);
 
     const nc: Rec = { fixtures, competitions: { CNL: comp }, fifaWindows: windows };

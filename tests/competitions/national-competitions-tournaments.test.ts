@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Fixture } from '../../src/app/core/types';
 import {
   buildQualifyingGroups, drawWorldCupGroups, generateTournamentFinals, resolveQualifiedTeams, WORLD_CUP_SLOTS, CONFEDERATIONS,
 } from '../../src/competitions/national-competitions-tournaments';
@@ -14,27 +15,24 @@ describe('qualifying groups', () => {
     [54, [6, 6, 6, 6, 6, 6, 6, 6, 6], 10],
     [21, [5, 4, 4, 4, 4], 10],
   ])('%i teams give groups of %j', (n, sizes, matchdays) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: any[] = [];
+    const fixtures: Fixture[] = [];
     const set = buildQualifyingGroups('UEFA', confederationTeams('T', n, 'UEFA'), { slots: 4, competitionCode: 'Q_WC' }, fixtures, dates);
     const groups = Object.values(set.groups) as Rec[];
     expect(groups.map((g) => g.teamIds.length).sort((a, b) => b - a)).toEqual(sizes);
-    expect(Math.max(...fixtures.map((f) => f.matchday))).toBe(matchdays);
+    expect(Math.max(...fixtures.map((f) => f.matchday ?? 0))).toBe(matchdays);
     // Snake by rating: the two best teams never share a group.
     expect(set.groups.UEFA_G1.teamIds[0]).toBe('NT_t_01');
     expect(set.groups.UEFA_G2.teamIds[0]).toBe('NT_t_02');
   });
 
   it('keeps June free for the finals: a group of six plays on ten of the fifteen dates', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: any[] = [];
+    const fixtures: Fixture[] = [];
     buildQualifyingGroups('UEFA', confederationTeams('T', 6, 'UEFA'), { slots: 1, competitionCode: 'Q_WC' }, fixtures, dates);
-    expect(Math.max(...fixtures.map((f) => new Date(f.date).getTime()))).toBeLessThan(new Date('2026-06-01').getTime());
+    expect(Math.max(...fixtures.map((f) => new Date(f.date ?? NaN).getTime()))).toBeLessThan(new Date('2026-06-01').getTime());
   });
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-function worldCupComp(store: Rec, fixtures: any[], pools: Record<string, Rec[]>): Rec {
+function worldCupComp(store: Rec, fixtures: Fixture[], pools: Record<string, Rec[]>): Rec {
   const groupsByConfed: Record<string, Rec> = {};
   for (const conf of CONFEDERATIONS) groupsByConfed[conf] = buildQualifyingGroups(conf, pools[conf] ?? [], { slots: WORLD_CUP_SLOTS[conf], competitionCode: 'Q_WC' }, fixtures, dates);
   return {
@@ -50,8 +48,7 @@ describe('finalists', () => {
       CONCACAF: confederationTeams('N', 2, 'CONCACAF', 70), CONMEBOL: confederationTeams('M', 10, 'CONMEBOL', 88), OFC: [],
     };
     const store = nationalStore(Object.values(pools).flat());
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: any[] = [];
+    const fixtures: Fixture[] = [];
     const comp = worldCupComp(store, fixtures, pools);
     const nc: Rec = { fixtures, competitions: { WC: comp } };
     expect(resolveQualifiedTeams(nc, store, comp, 48, 'WC')).toBeNull();
@@ -68,8 +65,7 @@ describe('finalists', () => {
   it('sends the nine UEFA group winners and the seven best runners-up', () => {
     const pools = { UEFA: confederationTeams('E', 54, 'UEFA') };
     const store = nationalStore(pools.UEFA);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: any[] = [];
+    const fixtures: Fixture[] = [];
     const comp = worldCupComp(store, fixtures, pools);
     playAll(fixtures, (f) => (f.homeTeamId < f.awayTeamId ? [2, 0] : [0, 1]));
     resolveQualifiedTeams({ fixtures } as Rec, store, comp, 16, 'WC');
