@@ -74,7 +74,7 @@ describe('UEFA Nations League 2026', () => {
     const store = nationalStore(uefaTeams({ Germany: 'Deutschland', Türkiye: 'Türkei' }));
     const { comp, fixtures } = buildUnl(store, 2026);
     const nl = comp.nationsLeague;
-    const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, Rec]) => [l, Object.values(g.groups).reduce((s: number, x: any) => s + x.teamIds.length, 0)]));
+    const sizes = Object.fromEntries(Object.entries(nl.leagueGroups).map(([l, g]: [string, Rec]) => [l, Object.values(g.groups).reduce((s: number, x: Rec) => s + x.teamIds.length, 0)]));
     expect(sizes).toEqual({ A: 16, B: 16, C: 16, D: 6 });
     expect(nl.leagueGroups.A.groups.A_G2.teamIds).toContain('NT_deutschland');
     expect(nl.leagueGroups.A.groups.A_G1.teamIds).toContain('NT_turkei');
