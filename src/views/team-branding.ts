@@ -2,6 +2,7 @@
 // team's from the branding file of the app package. Also the national-team
 // test, national-team and country display names and the visible overall.
 
+import type { Club } from '../app/core/types';
 import { readAppJson } from '../platform/index';
 import { translate } from '../i18n/runtime';
 import { getCurrentLanguage } from '../i18n/runtime';
@@ -11,7 +12,7 @@ import { isNationalTeamClub, ratingColorStyle } from '../match/lineup';
 export const FALLBACK_PRIMARY = '#38bdf8';
 export const FALLBACK_SECONDARY = '#020617';
 
-type TeamLike = Record<string, unknown> | null | undefined;
+type TeamLike = Partial<Club> | Record<string, unknown> | null | undefined;
 
 export interface NationalTeamBrandingEntry {
   id: string;

@@ -150,7 +150,7 @@ function facilityMini(mode: DashboardMode, team: Club | null): string {
   }
   const f = DataStore.currentClubContext?.facilities;
   if (!f) return '';
-  return FACILITY_LABELS.map(([kind, fallback]) => `${translateDashboardText(`dashboard.facility.${kind}`, fallback)} ${toLevel(f[kind])}`).join(' • ');
+  return FACILITY_LABELS.map(([kind, fallback]) => `${translateDashboardText(`dashboard.facility.${kind}`, fallback)} ${toLevel(f[kind as keyof typeof f])}`).join(' • ');
 }
 
 /** Each facility by its name, not a letter that no screen explains. */

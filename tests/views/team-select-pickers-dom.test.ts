@@ -10,7 +10,7 @@ import { setLanguage } from '../../src/i18n/runtime';
 import type { TeamSelectElements, TeamSelectState } from '../../src/views/view-team-select-state';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = any;
 
 afterEach(() => { setLanguage('de'); });
 
@@ -25,7 +25,7 @@ function stateFor(statsMode = 'small'): TeamSelectState {
   document.body.innerHTML = `<span id="nationDropdownText"></span><span id="assocDropdownText"></span><span id="leagueDropdownText"></span>
     <p id="teamSelectLevelsHint" hidden></p><div id="teamSelectList"></div><span id="teamSelectStatsTriggerValue"></span>`;
   const store: Rec = {
-    baseLeagues: LEAGUES, baseClubs: [], activeDatabaseSeasonId: '25',
+    baseLeagues: LEAGUES, baseClubs: [], clubs: [], leagues: [], activeDatabaseSeasonId: '25',
     activeDatabaseSeason: { id: '25', label: '25/26', startDate: '2025-07-01' }, activeDatabase: null, databasePlayers: [],
   };
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), buildNationsMetadata([]), store);

@@ -221,7 +221,7 @@ export interface InboxNewsService {
   generateDailyNews(store: Store): unknown;
   pruneInboxForCurrentDate(store: Store, options: Rec): unknown;
   /** Copies of the players that carry `isUnavailable` for the fixture. */
-  markUnavailablePlayersForFixture(players: Player[], fixture: Fixture, store: Store): Player[];
+  markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
   unreadInboxCount(store: Store): number | NotAvailable;
   unreadNewsCount(store: Store): number | NotAvailable;
 }
@@ -241,7 +241,7 @@ export interface ManagerCareerService {
   countUnreadPlayerChats(store: Store): number | NotAvailable;
   setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
   /** Records a played match of the managed club for the relations; the new pending dilemma, or null. */
-  createPostMatchRelationEvent(store: Store, fixture: Rec): unknown;
+  createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
 }
 
 // ---------------------------------------------------------------- youth engine and scouting

@@ -44,8 +44,8 @@ export interface Fixture {
   shootout?: { home: number; away: number } | null;
   result?: FixtureResult;
   playedAt?: string;
-  /** The quick simulation's player lines of the match. */
-  playerStats?: SyntheticMatchStats | null;
+  /** The quick simulation's player lines of the match, or the live match's detail of the played fixture. */
+  playerStats?: SyntheticMatchStats | Record<string, unknown> | null;
   canceled?: boolean;
   _resultApplied?: boolean;
   _tableApplied?: boolean;
