@@ -25,7 +25,7 @@ const cpuDev: SimCommand = {
     const career = await startCareer(args, false);
     const squads = DataStore.squadsByClub as unknown as Record<string, Rec[]>;
     const keys = Object.keys(squads).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const start = new Date(career.currentDate);
+    const start = new Date(career.currentDate ?? NaN);
     const before = new Map<Rec, { overall: number; age: number }>();
     for (const k of keys) for (const p of squads[k] ?? []) if (p) before.set(p, { overall: Number(p.overall), age: getCpuPlayerAgeAt(p, start) });
 

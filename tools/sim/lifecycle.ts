@@ -6,7 +6,7 @@ import type { WorldSize } from './world';
 import { FREE_AGENTS_CLUB_ID } from '../../src/app/core/state';
 
 import type { DataStoreRecord } from '../../src/app/core/state';
-import type { Career, Club, CpuWorldMetrics, Player } from '../../src/app/core/types';
+import type { Career, Club, Player } from '../../src/app/core/types';
 
 /** The generated world as a store of its own. */
 type LedgerStore = Pick<DataStoreRecord, 'clubs' | 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'freeAgents'> & { career: Career };
@@ -97,7 +97,7 @@ async function runLedger(args: SimArgs): Promise<void> {
     moved.push(youth.id);
   }
 
-  const metrics: CpuWorldMetrics = career.cpuWorld?.metrics ?? {};
+  const metrics: Record<string, unknown> = career.cpuWorld?.metrics ?? {};
   console.log(`free-agent flow by season: ${JSON.stringify(metrics.freeAgentFlowBySeason ?? {})}`);
   console.log(`free-agent flow by system: ${JSON.stringify(metrics.freeAgentFlowReasonBySeason ?? {})}`);
   console.log(`club history (revision ${transfers().playerClubHistoryRevision}):`);
