@@ -13,9 +13,6 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions } from '../app/core/types';
 export type { FifaWindowKey, FifaWindow, NationalCompetitionRecord, NationalCompetitions };
 
-/** An open record: outside data not yet read into a record type. */
-export type Rec = Record<string, unknown>;
-
 /** The store slice the national-team competitions read and write. */
 export type NationalStore = Pick<DataStoreRecord, 'career' | 'clubs' | 'squadsByClub' | 'databaseCompetitions' | 'activeDatabaseMetadata' | 'world'>;
 
