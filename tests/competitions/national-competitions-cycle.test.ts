@@ -29,8 +29,7 @@ describe('season initialisation', () => {
     expect(nc.competitions.UNL.type).toBe('NATIONS_LEAGUE');
     expect(nc.competitions.CNL.type).toBe('NATIONS_LEAGUE');
     expect(nc.fixtures.some((f: Rec) => String(f.competition).startsWith('Q_'))).toBe(false);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    expect(Object.values(nc.competitions).filter((c: any) => c.type === 'TOURNAMENT').every((c: any) => c.quali.pending)).toBe(true);
+    expect(Object.values(nc.competitions).filter((c: Rec) => c.type === 'TOURNAMENT').every((c: Rec) => c.quali.pending)).toBe(true);
   });
 
   it('decides the old season, the managed team included, before building the next', async () => {

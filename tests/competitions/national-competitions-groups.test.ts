@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Fixture } from '../../src/app/core/types';
 import {
   buildNationalGroupFixtures, circleMethodRounds, computeGroupStandings, createNationalTwoLegTies, drawGroupsByRatingPots,
   drawKnockoutRound, getNationalTieWinner, resolveNationalFixtureWinner, sortStandingsRows,
@@ -25,8 +26,7 @@ describe('round-robin groups', () => {
 
   it('orders level teams by id, not by their meeting', () => {
     const f = (h: string, a: string, hs: number, as: number) => ({ id: `${h}${a}`, competition: 'X', stage: 'GS', groupId: 'G1', homeTeamId: h, awayTeamId: a, homeScore: hs, awayScore: as, played: true });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const table = computeGroupStandings([f('B', 'A', 2, 1), f('A', 'C', 2, 0), f('B', 'C', 0, 1)] as any, { competition: 'X', stage: 'GS' });
+    const table = computeGroupStandings([f('B', 'A', 2, 1), f('A', 'C', 2, 0), f('B', 'C', 0, 1)] as unknown as Fixture[], { competition: 'X', stage: 'GS' });
     // A and B: 3 points, +1, 3 goals each; B won the meeting, yet A stands first.
     expect(table.G1.map((r) => r.teamId)).toEqual(['A', 'B', 'C']);
     expect(sortStandingsRows([null, table.G1[2], undefined]).map((r) => r.teamId)).toEqual(['C']);

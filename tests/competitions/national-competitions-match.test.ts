@@ -78,8 +78,7 @@ describe('fixture simulation', () => {
     const store = build();
     for (let i = 0; i < 40; i++) {
       const f: Rec = { id: `GS_${i}`, competition: 'WC', stage: 'GS', homeTeamId: 'NT_h', awayTeamId: 'NT_a', date: new Date('2026-06-06T20:45:00') };
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      simulateNationalFixture(store, f as any);
+      simulateNationalFixture(store, f);
       expect(f.decidedBy).toBe('90');
       expect(f.played).toBe(true);
       expect(f.shootout).toBeNull();
@@ -90,8 +89,7 @@ describe('fixture simulation', () => {
     const store = build();
     for (let i = 0; i < 40; i++) {
       const ko: Rec = { id: `KO_${i}`, competition: 'WC', stage: 'FINAL', homeTeamId: 'NT_h', awayTeamId: 'NT_a' };
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      simulateNationalFixture(store, ko as any);
+      simulateNationalFixture(store, ko);
       expect(ko.homeScore !== ko.awayScore || !!ko.shootoutWinnerTeamId).toBe(true);
     }
     const leg1: Rec = { id: 'T_L1', tieId: 'T', leg: 1, twoLegKnockout: true, stage: 'QF', homeTeamId: 'NT_a', awayTeamId: 'NT_h', homeScore: 1, awayScore: 0, played: true };
@@ -99,8 +97,7 @@ describe('fixture simulation', () => {
     let sawExtraTime = false;
     for (let i = 0; i < 60; i++) {
       const leg2: Rec = { id: `T_L2_${i}`, tieId: 'T', leg: 2, twoLegKnockout: true, stage: 'QF', homeTeamId: 'NT_h', awayTeamId: 'NT_a' };
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      simulateNationalFixture(store, leg2 as any);
+      simulateNationalFixture(store, leg2);
       const aggH = leg2.homeScore;
       const aggA = leg2.awayScore + 1;
       if (leg2.afterExtraTime) {

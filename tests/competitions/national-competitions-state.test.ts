@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { NationalCompetitions } from '../../src/app/core/types';
 import {
   autumnMatchdayDates, buildFifaWindows, bumpFixtureDateIndexVersion, collectDueNationalFixtures, createNationalCompetitionRng,
   getNationalFixtureDateIndex, nationalTeamIdForNation, nextContinentalChampionshipYear, nextWorldCupYear, rankTeamsByRating,
@@ -56,16 +57,14 @@ describe('fixture day index', () => {
   const fx = (id: string, date: string, extra: Record<string, unknown> = {}) => ({ id, date: new Date(date), homeTeamId: 'H', awayTeamId: 'A', played: false, homeScore: null, awayScore: null, ...extra });
 
   it('returns the open fixtures due up to a day and marks scored ones played', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const record: any = { fixtures: [fx('a', '2025-09-04T20:45:00'), fx('b', '2025-09-07T20:45:00', { homeScore: 1, awayScore: 0 }), fx('c', '2025-09-10T20:45:00'), fx('bad', 'nonsense')] };
+    const record = { fixtures: [fx('a', '2025-09-04T20:45:00'), fx('b', '2025-09-07T20:45:00', { homeScore: 1, awayScore: 0 }), fx('c', '2025-09-10T20:45:00'), fx('bad', 'nonsense')] } as unknown as NationalCompetitions;
     expect(collectDueNationalFixtures(record, '2025-09-07').map((f) => f.id)).toEqual(['a']);
     expect(record.fixtures[1].played).toBe(true);
     expect(collectDueNationalFixtures(record, '2025-09-30').map((f) => f.id)).toEqual(['a', 'c']);
   });
 
   it('rebuilds on a new count but keeps the index when an inner fixture moves unannounced', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const record: any = { fixtures: [fx('a', '2025-09-04T20:45:00'), fx('b', '2025-09-07T20:45:00'), fx('c', '2025-09-10T20:45:00'), fx('d', '2025-10-09T20:45:00')] };
+    const record = { fixtures: [fx('a', '2025-09-04T20:45:00'), fx('b', '2025-09-07T20:45:00'), fx('c', '2025-09-10T20:45:00'), fx('d', '2025-10-09T20:45:00')] } as unknown as NationalCompetitions;
     getNationalFixtureDateIndex(record);
     record.fixtures.push(fx('e', '2025-11-06T20:45:00'));
     expect(getNationalFixtureDateIndex(record).byDay.has('2025-11-06')).toBe(true);
