@@ -13,7 +13,7 @@ import { generateRoundRobinFixtures } from '../competitions/fixtures-generation'
 import { assignSeasonDates } from '../competitions/season-dates';
 import { getRunningWorldTable, normalizeWorldTableRows, tableHasProgress } from './managed-league';
 import { leagueSeasonStartYear } from './dashboard-shared';
-import { isRec, numberOf, text, type Rec } from './table-display';
+import { recsOf, asRec, isRec, numberOf, text, type Rec } from './table-display';
 
 export interface DisplayLeagueResult {
   leagueState: LeagueState | null;
@@ -45,7 +45,7 @@ export function getDefaultSeasonStartDate(date?: unknown): Date {
 
 export function getLeagueLevelByName(name: unknown, store: DataStoreRecord = DataStore): number {
   const wanted = text(name);
-  const league = ((store.leagues ?? []) as Rec[]).find((l) => l?.name === wanted || l?.leagueName === wanted);
+  const league = recsOf(store.leagues).find((l) => l?.name === wanted || l?.leagueName === wanted);
   const level = numberOf(league?.level);
   return level === null ? 99 : level;
 }
@@ -59,7 +59,7 @@ function underLeague(source: unknown, name: string): { found: boolean; value: un
 
 export function findWorldLeagueSchedule(leagueName: unknown, store: DataStoreRecord = DataStore): unknown {
   const name = text(leagueName);
-  const w = (store.world ?? {}) as Rec;
+  const w = asRec(store.world);
   const s = store as unknown as Rec;
   for (const source of [w.worldSchedule, w.schedules, w.fixtures, w.runningFixtures, s.worldSchedule, s.leagueSchedules]) {
     const hit = underLeague(source, name);
@@ -132,7 +132,7 @@ export function filterLeagueMatchdays(matchdays: readonly unknown[], clubs: read
 }
 
 export function getWorldRunningRound(leagueName: unknown, store: DataStoreRecord = DataStore): number {
-  const hit = underLeague((store.world as Rec | undefined)?.runningRounds, text(leagueName));
+  const hit = underLeague(store.world?.runningRounds, text(leagueName));
   const n = numberOf(hit.value);
   return n === null || n <= 0 ? 1 : n;
 }
@@ -174,7 +174,7 @@ export function buildLeagueStateFromWorldProgress(leagueName: unknown, teams: re
     leagueName: name,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level ?? getLeagueLevelByName(name, store),
-    teams: teams as LeagueState['teams'],
+    teams: teams as unknown as LeagueState['teams'],
     fixtures,
     matchdays,
     table: rows.length ? rows : createTableRows(teams as Rec[]),
@@ -194,7 +194,7 @@ function buildFreshLeagueState(leagueName: string, teams: readonly Rec[], level:
     leagueName,
     ...seasonFields(store.career?.currentDate),
     leagueLevel: level,
-    teams: teams as LeagueState['teams'],
+    teams: teams as unknown as LeagueState['teams'],
     fixtures,
     matchdays,
     table: createTableRows(teams as Rec[]),
@@ -208,7 +208,7 @@ interface ManagedLeague { leagueName: string; leagueClubs: Rec[] }
 function managedLeague(store: DataStoreRecord): ManagedLeague | null {
   const career = store.career;
   const clubId = text(career?.clubId);
-  const club = ((store.clubs ?? []) as Rec[]).find((c) => text(c?.id) === clubId);
+  const club = recsOf(store.clubs).find((c) => text(c?.id) === clubId);
   if (!career || !club) {
     console.error('❌ eigenes Team im Club-Array nicht gefunden');
     return null;
@@ -219,7 +219,7 @@ function managedLeague(store: DataStoreRecord): ManagedLeague | null {
     return null;
   }
   career.leagueName = leagueName;
-  return { leagueName, leagueClubs: ((store.clubs ?? []) as Rec[]).filter((c) => c?.league === leagueName) };
+  return { leagueName, leagueClubs: recsOf(store.clubs).filter((c) => c?.league === leagueName) };
 }
 
 function worldHasProgress(leagueName: string, teams: readonly Rec[], store: DataStoreRecord): boolean {
@@ -236,10 +236,10 @@ export function resolveDisplayLeagueState(store: DataStoreRecord = DataStore): D
     .find((s): s is LeagueState => isRec(s) && s.leagueName === leagueName);
   const level = getLeagueLevelByName(leagueName, store);
   if (candidate) {
-    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as Rec[]) : leagueClubs;
+    const teams = Array.isArray(candidate.teams) && candidate.teams.length ? (candidate.teams as unknown as Rec[]) : leagueClubs;
     // The store's own state is completed in place so that the day's writers keep their record.
     const state: LeagueState = candidate === store.leagueState ? candidate : { ...candidate };
-    state.teams = teams as LeagueState['teams'];
+    state.teams = teams as unknown as LeagueState['teams'];
     if (!Array.isArray(state.fixtures)) state.fixtures = [];
     if (!Array.isArray(state.matchdays)) state.matchdays = [];
     if (!Array.isArray(state.table) || !state.table.length) state.table = createTableRows(teams);
@@ -274,7 +274,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): 
   const { leagueName, leagueClubs } = league;
   const career = store.career as Rec;
   if (typeof career.leagueLevel !== 'number') career.leagueLevel = getLeagueLevelByName(leagueName, store);
-  const level: number = career.leagueLevel;
+  const level = career.leagueLevel as number;
   const stored = store.leagueState;
   if (stored && stored.leagueName === leagueName) {
     if (typeof stored.leagueLevel !== 'number') stored.leagueLevel = level;
@@ -283,7 +283,7 @@ export function resolveFixturesLeagueState(store: DataStoreRecord = DataStore): 
       stored.matchdays = assignSeasonDates(stored.matchdays ?? [], { DataStore: store, currentDate: career.currentDate ?? new Date(now()), leagueLevel: stored.leagueLevel });
       stored._winterbreakApplied = true;
     }
-    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as Rec[]) : leagueClubs;
+    const teams = Array.isArray(stored.teams) && stored.teams.length ? (stored.teams as unknown as Rec[]) : leagueClubs;
     if (!tableHasProgress(stored.table) && worldHasProgress(leagueName, teams, store)) {
       const rebuilt = buildLeagueStateFromWorldProgress(leagueName, teams, level, store);
       if (rebuilt) {

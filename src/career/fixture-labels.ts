@@ -157,7 +157,7 @@ export function cupNameForCompetitionKey(key: unknown, store: DataStoreRecord = 
   if (!k) return '';
   const mapped = mapCupName(k);
   if (mapped !== k) return mapped;
-  const cups = (store.career as Rec | null)?.nationalCups?.cups;
+  const cups = store.career?.nationalCups?.cups;
   if (isRec(cups)) {
     for (const [nation, cup] of Object.entries(cups)) {
       if (isRec(cup) && text(cup.cupKey).toUpperCase() === k.toUpperCase()) return resolveFixturesCupName(cup, text(cup.nation) || nation) || k;

@@ -3,6 +3,7 @@
 // cup tab and the national team's competition with its Nations League filter. The
 // screen only draws them; the sims and the bench build the same records headless.
 
+import type { NationalCompetitionRecord } from '../app/core/types';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { formatKickoffTime } from '../competitions/fixture-primitives';
 import { isGermanRegionalAssociation } from '../competitions/national-cups';
@@ -12,7 +13,7 @@ import {
   resolveFixturesCupName, shortFixtureTeamName, shortWeekday, toFixtureDate, type FixtureListPrefix,
 } from './fixture-labels';
 import { readFixtureScores } from './table-rows';
-import { isRec, lookupClub, numberOf, teamIdKey, text, type Rec } from './table-display';
+import { recsOf, asRec, isRec, lookupClub, numberOf, teamIdKey, text, type Rec } from './table-display';
 
 export interface FixtureRowModel {
   key: string;
@@ -186,14 +187,14 @@ export function buildDateGroupedList(fixtures: readonly Rec[] | null | undefined
 
 export function getClubCupNation(club: Rec | null | undefined, store: DataStoreRecord = DataStore): string {
   if (!club) return '';
-  const league = ((store.leagues ?? []) as Rec[]).find((l) => l?.name === club.league || l?.leagueName === club.league);
+  const league = recsOf(store.leagues).find((l) => l?.name === club.league || l?.leagueName === club.league);
   const fix = (n: string) => (n && isGermanRegionalAssociation(n) ? 'Deutschland' : n);
   const fromLeague = fix(text(league?.country) || text(league?.region));
   return fromLeague || fix(text(club.country) || text(club.region));
 }
 
 export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): FixtureListModel {
-  const nc = (store.career as Rec | null)?.nationalCups;
+  const nc = store.career?.nationalCups;
   if (!isRec(nc) || !isRec(nc.cups) || !Array.isArray(nc.fixtures)) return noMatchdays();
   const club = lookupClub(clubs, teamId);
   const nation = getClubCupNation(club, store);
@@ -201,14 +202,14 @@ export function buildCupFixturesList(teamId: string, clubs: ReadonlyMap<string, 
   const cup = nc.cups[nation];
   if (!isRec(cup) || !text(cup.cupKey)) return emptyList(fixturesText('fixtures.cup.noCupForNation', 'Kein Pokal gefunden für: {nation}', { nation }));
   const name = resolveFixturesCupName(cup, nation) || text(cup.name) || `${nation} Cup`;
-  const fixtures = (nc.fixtures as Rec[]).filter((f) => isRec(f) && f.competition === cup.cupKey);
+  const fixtures = recsOf(nc.fixtures).filter((f) => f.competition === cup.cupKey);
   if (!fixtures.length) return emptyList(fixturesText('fixtures.cup.noGames', '{cup}: Keine Spiele.', { cup: name }));
   return { ...buildDateGroupedList(fixtures, clubs, teamId, store), heading: name };
 }
 
 export function nationalCupTabLabel(teamId: string, clubs: ReadonlyMap<string, Rec>, store: DataStoreRecord = DataStore): string {
   const nation = getClubCupNation(lookupClub(clubs, teamId), store);
-  const cup = nation ? (store.career as Rec | null)?.nationalCups?.cups?.[nation] : null;
+  const cup = nation ? store.career?.nationalCups?.cups?.[nation] : null;
   return (isRec(cup) && resolveFixturesCupName(cup, nation)) || fixturesText('fixtures.tab.cup', 'Pokal');
 }
 
@@ -229,11 +230,12 @@ export function compareNationsLeagueGroupIds(a: string, b: string): number {
 }
 
 export function collectNationalCompetitionFixtures(store: DataStoreRecord = DataStore): Rec[] {
-  const nc = (store.career as Rec | null)?.nationalCompetitions;
-  const out: Rec[] = Array.isArray(nc?.fixtures) ? nc.fixtures.filter(isRec) : [];
+  const nc = store.career?.nationalCompetitions;
+  const out: Rec[] = recsOf(nc?.fixtures);
   const comps = isRec(nc?.competitions) ? nc.competitions : {};
   for (const [key, comp] of Object.entries(comps)) {
-    for (const f of Array.isArray((comp as Rec)?.fixtures) ? (comp as Rec).fixtures : []) {
+    const own = asRec(comp).fixtures;
+    for (const f of Array.isArray(own) ? own : []) {
       if (isRec(f)) out.push(f.competition ? f : { ...f, competition: key });
     }
   }
@@ -259,23 +261,23 @@ export function orderOwnFixtures(list: readonly Rec[]): Rec[] {
 }
 
 /** The confederation a national team plays its current competition in. */
-export function nationalConfederation(competition: string, comp: Rec | null, own: readonly Rec[]): string | null {
+export function nationalConfederation(competition: string, comp: NationalCompetitionRecord | null, own: readonly Rec[]): string | null {
   const ofComp = own.filter((f) => f.competition === competition);
   const byConf = comp?.quali?.groupsByConfed;
   if (competition.startsWith('Q_') && isRec(byConf)) {
     for (const [conf, entry] of Object.entries(byConf)) {
-      const groups = isRec((entry as Rec)?.groups) ? (entry as Rec).groups : entry;
+      const groups = isRec(asRec(entry).groups) ? asRec(entry).groups : entry;
       if (isRec(groups) && ofComp.some((f) => text(f.groupId) && Object.prototype.hasOwnProperty.call(groups, text(f.groupId)))) return conf;
     }
   }
-  return text(ofComp[0]?.association) || text(comp?.association) || null;
+  return text(ofComp[0]?.association) || text(asRec(comp).association) || null;
 }
 
 export function findNationalFixturesContext(teamId: unknown, store: DataStoreRecord = DataStore): NationalFixturesContext | null {
   const key = teamIdKey(teamId);
   if (!key) return null;
-  const nc = (store.career as Rec | null)?.nationalCompetitions;
-  const direct: Rec[] = Array.isArray(nc?.fixtures) ? nc.fixtures.filter(isRec) : [];
+  const nc = store.career?.nationalCompetitions;
+  const direct: Rec[] = recsOf(nc?.fixtures);
   const candidates = direct.length ? direct : collectNationalCompetitionFixtures(store);
   const mine = candidates.filter((f) => fixtureInvolvesTeam(f, key));
   if (!mine.length) return null;
@@ -340,8 +342,8 @@ function passesNationsLeagueFilter(f: Rec, filter: NationsLeagueFilter, competit
 }
 
 export function collectNationalTeamFixtures(teamId: unknown, state: NationsLeagueFilterStore, store: DataStoreRecord = DataStore): Rec[] {
-  const nc = (store.career as Rec | null)?.nationalCompetitions;
-  const F: Rec[] = Array.isArray(nc?.fixtures) ? nc.fixtures.filter(isRec) : [];
+  const nc = store.career?.nationalCompetitions;
+  const F: Rec[] = recsOf(nc?.fixtures);
   const context = findNationalFixturesContext(teamId, store);
   if (!context) return F.filter((f) => fixtureInvolvesTeam(f, teamId));
   const codes = new Set([context.competition, `Q_${context.compKey}`, context.compKey].filter(Boolean));
@@ -387,9 +389,9 @@ export function buildNationalTeamFixtures(team: Rec | null | undefined, clubs: R
   const heading = [context?.confed ?? '', compName].filter(Boolean).join(' • ') || null;
   let filter: NationsLeagueFilter | null = null;
   if (context && text(context.comp?.type) === 'NATIONS_LEAGUE') {
-    const nc = (store.career as Rec | null)?.nationalCompetitions;
+    const nc = store.career?.nationalCompetitions;
     const wanted = context.compKey || context.competition;
-    const all: Rec[] = (Array.isArray(nc?.fixtures) ? nc.fixtures : []).filter((f: Rec) => isRec(f) && text(f.competition) === wanted);
+    const all: Rec[] = recsOf(nc?.fixtures).filter((f) => text(f.competition) === wanted);
     filter = resolveNationsLeagueFilter(teamId, context, all, state);
   }
   return { ...list, heading, filter };

@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { matchRatingColor, NO_RATING_COLOR } from '../match/match-rating-color';
 import { translate } from '../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
-import { isRec, numberOf, text, type Rec } from './table-display';
+import { asRec, isRec, numberOf, recsOf, text, type Rec } from './table-display';
 
 export const POSITION_ORDER: readonly string[] = [
   'TW', 'GK', 'LV', 'LWB', 'LIV', 'LCB', 'IV', 'ZIV', 'CB', 'RCB', 'RIV', 'RV', 'RWB', 'LDM', 'ZDM', 'RDM', 'CDM',
@@ -46,7 +46,7 @@ export function buildPlayerIndex(store: DataStoreRecord = DataStore): Map<string
       if (id) index.set(id, p);
     }
   }
-  for (const p of (store.freeAgents ?? []) as Rec[]) {
+  for (const p of recsOf(store.freeAgents)) {
     const id = text(p?.id);
     if (id) index.set(id, p);
   }
@@ -220,9 +220,10 @@ export function buildFixtureDetail(fixture: Rec | null | undefined, homeClub: Re
   const motmId = text(ps.motmPlayerId);
   const subsHeading = fixturesText('fixtures.substitutedIn', 'Subbed');
   const side = (which: 'home' | 'away'): DetailColumn => {
-    const lineup: Rec | null = isRec(ps[`${which}Lineup`]) ? ps[`${which}Lineup`] : null;
-    const ratings = ratingMap(ps.ratings?.[which]);
-    const counts = countGoalsAndAssists(ps.goals?.[which]);
+    const lineupValue = ps[`${which}Lineup`];
+    const lineup: Rec | null = isRec(lineupValue) ? lineupValue : null;
+    const ratings = ratingMap(asRec(ps.ratings)[which]);
+    const counts = countGoalsAndAssists(asRec(ps.goals)[which]);
     const starters = sortLineupEntries(lineup?.starters, lookup).map((e) => detailPlayer(e, ratings, counts, motmId, null));
     const club = which === 'home' ? homeClub : awayClub;
     return {

@@ -7,8 +7,17 @@ import { translate } from '../i18n/runtime';
 import type { TranslateParams } from '../i18n/dictionary';
 
 /** A club, national-team, row or fixture record read with the aliases saves and data carry. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reads records of many owners through their alias fields
-export type Rec = Record<string, any>;
+export type Rec = Record<string, unknown>;
+
+/** A record of the store read through its alias fields: any of the store's own records fits. */
+export function asRec(value: unknown): Rec {
+  return isRec(value) ? value : {};
+}
+
+/** The records of a list (anything else in it is skipped); an absent list is empty. */
+export function recsOf(value: unknown): Rec[] {
+  return Array.isArray(value) ? value.filter(isRec) : [];
+}
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
@@ -30,7 +39,7 @@ export function getManagedClubId(store: DataStoreRecord = DataStore): string {
 }
 
 function dashboardViewModeOf(store: DataStoreRecord): string {
-  const career = store.career as Rec | null;
+  const career = store.career;
   return text(career?.dashboardViewMode ?? career?.settings?.dashboardViewMode ?? 'club').toLowerCase();
 }
 
@@ -46,7 +55,7 @@ export function getTableContextTeamId(store: DataStoreRecord = DataStore): strin
 export function getTableContextTeam(store: DataStoreRecord = DataStore): Rec | null {
   const id = getTableContextTeamId(store);
   if (!id) return null;
-  return ((store.clubs ?? []) as Rec[]).find((c) => text(c?.id) === id) ?? null;
+  return recsOf(store.clubs).find((c) => text(c.id) === id) ?? null;
 }
 
 export function isNationalTeamRecord(record: unknown): boolean {
@@ -125,8 +134,8 @@ export function getTableTeamName(record: Rec | null | undefined, fallback: unkno
 /** Every club of the store with an id, keyed by the id as text. */
 export function buildClubsById(store: DataStoreRecord = DataStore): Map<string, Rec> {
   const map = new Map<string, Rec>();
-  for (const c of (store.clubs ?? []) as Rec[]) {
-    const id = text(c?.id);
+  for (const c of recsOf(store.clubs)) {
+    const id = text(c.id);
     if (id) map.set(id, c);
   }
   return map;

@@ -6,7 +6,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
 import { services } from '../app/core/service-registry';
 import { getInternationalZoneClasses } from './table-zones';
-import { getTableTeamName, isRec, numberOf, teamIdKey, text, translateNationName, translateTableText, type Rec } from './table-display';
+import { recsOf, asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, translateNationName, translateTableText, type Rec } from './table-display';
 import { sortStandings } from './table-rows';
 
 const FIXED_NAMES = new Map<string, string>([
@@ -26,17 +26,16 @@ export function getInternationalCompetitionName(code: unknown, store: DataStoreR
   const upper = c.toUpperCase();
   if (!c) return '';
   if (upper === 'CWC') return translateTableText('cwc.title', 'Club World Cup');
-  const entry = ((store.databaseCompetitions ?? []) as Rec[]).find((e) => text(e?.code ?? e?.ruleId).toUpperCase() === upper);
+  const entry = recsOf(store.databaseCompetitions).find((e) => text(e?.code ?? e?.ruleId).toUpperCase() === upper);
   const own = text(entry?.displayName) || text(entry?.name);
   if (own) return own;
-  const defs = (store.career as Rec | null)?.internationalCompetitionsDef;
-  const def = isRec(defs) ? defs[c] ?? defs[upper] : null;
+  const defs = asRec(store.career).internationalCompetitionsDef;
+  const def = isRec(defs) ? asRec(defs[c] ?? defs[upper]) : null;
   return text(def?.displayName) || text(def?.name) || FIXED_NAMES.get(upper) || c;
 }
 
 function internationalRecord(store: DataStoreRecord): Rec {
-  const intl = (store.career as Rec | null)?.international;
-  return isRec(intl) ? intl : {};
+  return asRec(store.career?.international);
 }
 
 /** The club's continental competitions, in the fixed confederation order, then by name. */
@@ -50,9 +49,9 @@ export function getClubInternationalCompetitions(clubId: unknown, store: DataSto
   }
   for (const [code, comp] of Object.entries(isRec(intl.competitions) ? intl.competitions : {})) {
     if (!isRec(comp)) continue;
-    const lp = comp.leaguePhase;
-    const inTable = Array.isArray(lp?.table) && lp.table.some((r: Rec) => teamIdKey(r?.teamId) === id);
-    const inGroups = Array.isArray(lp?.groups) && lp.groups.some((g: unknown) => Array.isArray(g) && g.some((t) => teamIdKey(t) === id));
+    const lp = asRec(comp.leaguePhase);
+    const inTable = Array.isArray(lp.table) && recsOf(lp.table).some((r) => teamIdKey(r.teamId) === id);
+    const inGroups = Array.isArray(lp.groups) && lp.groups.some((g: unknown) => Array.isArray(g) && g.some((t) => teamIdKey(t) === id));
     const entrant = Array.isArray(comp.groupStageTeamIds) && comp.groupStageTeamIds.some((t: unknown) => teamIdKey(t) === id);
     if (inTable || inGroups || entrant) codes.add(code);
   }
@@ -116,7 +115,7 @@ export function buildInternationalLegend(code: string, options: { grouped?: bool
 
 /** Points, goal difference, goals for; rows equal in all three keep the competition's order. */
 export function buildInternationalTableRows(rows: readonly Rec[], code: string, options: { grouped?: boolean; groupAdvance?: number } = {}, store: DataStoreRecord = DataStore): IntlTableRow[] {
-  const clubs = new Map(((store.clubs ?? []) as Rec[]).map((c) => [text(c?.id), c]));
+  const clubs = new Map(recsOf(store.clubs).map((c) => [text(c?.id), c]));
   const managed = text(store.career?.clubId);
   const z = getInternationalZoneClasses(code, store);
   const n = (v: unknown) => numberOf(v) ?? 0;
@@ -161,12 +160,12 @@ export function findClubWorldCupGroup(clubId: unknown, store: DataStoreRecord = 
   } catch {
     console.warn('⚠️ CWC-Gruppentabelle konnte nicht aktualisiert werden');
   }
-  const tournament = (store.career as Rec | null)?.clubWorldCup?.tournaments?.[String(year)];
+  const tournament = asRec(asRec(asRec(store.career).clubWorldCup).tournaments)[String(year)];
   if (!isRec(tournament) || !isRec(tournament.groups)) return null;
   for (const [groupId, entries] of Object.entries(tournament.groups)) {
     if (!Array.isArray(entries)) continue;
     if (!entries.some((e: unknown) => teamIdKey(isRec(e) ? e.clubId : e) === id)) continue;
-    const stored = tournament.groupTables?.[groupId];
+    const stored = asRec(tournament.groupTables)[groupId];
     const rows: Rec[] = Array.isArray(stored) && stored.length ? stored
       : entries.map((e: unknown, i: number) => ({ teamId: text(isRec(e) ? e.clubId : e), clubName: isRec(e) ? text(e.clubName) : '', played: 0, won: 0, drawn: 0, lost: 0, gf: 0, ga: 0, gd: 0, points: 0, rank: i + 1 }));
     return { year, groupId, rows };
@@ -193,12 +192,13 @@ export function buildInternationalTab(code: string, store: DataStoreRecord = Dat
     };
   }
   const intl = internationalRecord(store);
-  const comp: Rec = isRec(intl.competitions?.[code]) ? intl.competitions[code] : {};
-  const table: Rec[] = Array.isArray(comp.leaguePhase?.table) ? comp.leaguePhase.table : [];
-  const groups: unknown[][] | null = Array.isArray(comp.leaguePhase?.groups) ? comp.leaguePhase.groups : null;
+  const comp: Rec = asRec(asRec(intl.competitions)[code]);
+  const leaguePhase = asRec(comp.leaguePhase);
+  const table: Rec[] = recsOf(leaguePhase.table);
+  const groups: unknown[][] | null = Array.isArray(leaguePhase.groups) ? (leaguePhase.groups as unknown[][]) : null;
   const entrants: string[] = (Array.isArray(comp.groupStageTeamIds) ? comp.groupStageTeamIds : []).map(text);
-  const defs = (store.career as Rec | null)?.internationalCompetitionsDef;
-  const def = isRec(defs) ? defs[code] ?? defs[code.toUpperCase()] : null;
+  const defs = asRec(store.career).internationalCompetitionsDef;
+  const def = isRec(defs) ? asRec(defs[code] ?? defs[code.toUpperCase()]) : null;
   if (groups && groups.length) {
     let index = groups.findIndex((g) => Array.isArray(g) && g.some((t) => teamIdKey(t) === teamIdKey(managed)));
     if (index < 0) index = 0;
@@ -233,7 +233,7 @@ export function formatCoefficient(value: unknown): string {
 }
 
 export function buildNationCoefficientCard(leagueName: unknown, store: DataStoreRecord = DataStore): CoefficientCardModel | null {
-  const league = ((store.leagues ?? []) as Rec[]).find((l) => l?.name === text(leagueName));
+  const league = recsOf(store.leagues).find((l) => l?.name === text(leagueName));
   const nation = text(league?.country) || text(league?.region);
   if (!nation) return null;
   const rank = services().coefficients.getNationCoefficientRank(store, nation);

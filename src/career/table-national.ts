@@ -2,6 +2,7 @@
 // with their promotion, play-off and relegation places, World Cup qualifying groups
 // with the best runners-up, and the World Cup finals with the best third-placed teams.
 
+import type { NationalCompetitionRecord } from '../app/core/types';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import {
   collectNationalCompetitionFixtures, compareNationsLeagueGroupIds, nationalConfederation, orderOwnFixtures,
@@ -9,12 +10,12 @@ import {
 } from './fixture-lists';
 import { fixtureInvolvesTeam } from './fixture-labels';
 import { sortStandings } from './table-rows';
-import { isRec, numberOf, teamIdKey, text, translateTableText, type Rec } from './table-display';
+import { asRec, isRec, numberOf, teamIdKey, text, translateTableText, type Rec } from './table-display';
 
 export interface NationalTableContext {
   competition: string;
   compKey: string;
-  comp: Rec | null;
+  comp: NationalCompetitionRecord | null;
   confed: string | null;
   fixtures: Rec[];
 }
@@ -49,7 +50,8 @@ export function findNationalTableContext(teamId: unknown, store: DataStoreRecord
   if (!own.length) return null;
   const competition = text(orderOwnFixtures(own)[0].competition);
   const compKey = competition.replace(/^Q_/, '');
-  const comps = (store.career as Rec | null)?.nationalCompetitions?.competitions;
+  const comps = store.career?.nationalCompetitions?.competitions;
+  // Records of older saves may hold anything under a code: only a record counts.
   const comp = isRec(comps) && isRec(comps[compKey]) ? comps[compKey] : null;
   return { competition, compKey, comp, confed: nationalConfederation(competition, comp, own), fixtures: all.filter((f) => text(f.competition) === competition) };
 }
@@ -202,20 +204,20 @@ export function getNationsLeagueLegendNote(context: NationalTableContext, view: 
 export function getNationsLeagueDisplayName(context: NationalTableContext): string {
   const key = keyOf(context);
   const standard = key === 'UNL' ? 'UEFA Nations League' : key === 'CNL' ? 'CONCACAF Nations League' : '';
-  const own = text(context.comp?.displayName) || text(context.comp?.name);
+  const own = text(asRec(context.comp).displayName) || text(context.comp?.name);
   if (standard && own && own !== standard) return own;
   if (key === 'UNL') return translateTableText('nationalLeague.uefa.name', standard);
   if (key === 'CNL') return translateTableText('nationalLeague.concacaf.name', standard);
   return own || key;
 }
 
-function confedGroups(comp: Rec | null, confed: string | null): Rec | null {
+function confedGroups(comp: NationalCompetitionRecord | null, confed: string | null): Rec | null {
   const entry = confed ? comp?.quali?.groupsByConfed?.[confed] : null;
   if (!isRec(entry)) return null;
   return isRec(entry.groups) ? entry.groups : entry;
 }
 
-export function getWorldCupQualifyingZoneClass(comp: Rec | null, confed: string | null, index: number, row: GroupRow): NationalZone | null {
+export function getWorldCupQualifyingZoneClass(comp: NationalCompetitionRecord | null, confed: string | null, index: number, row: GroupRow): NationalZone | null {
   const entry = confed ? comp?.quali?.groupsByConfed?.[confed] : null;
   if (!isRec(entry)) return null;
   const qualified: unknown[] = Array.isArray(comp?.quali?.qualifiedTeamIds) ? comp.quali.qualifiedTeamIds : [];

@@ -3,7 +3,7 @@
 // by its scores, not by its flag, so a result written without the flag still counts.
 
 import type { LeagueState } from '../app/core/types';
-import { getTableTeamName, isRec, numberOf, teamIdKey, text, type Rec } from './table-display';
+import { asRec, getTableTeamName, isRec, numberOf, teamIdKey, text, type Rec } from './table-display';
 
 export type TableViewMode = 'overall' | 'home' | 'away' | 'form';
 export const TABLE_VIEW_MODES: readonly TableViewMode[] = ['overall', 'home', 'away', 'form'];
@@ -47,8 +47,9 @@ function scoreOf(...candidates: unknown[]): number | null {
 /** Both scores of a fixture, or null when either is missing: the rule for "played". */
 export function readFixtureScores(f: Rec | null | undefined): { home: number; away: number } | null {
   if (!f) return null;
-  const home = scoreOf(f.homeScore, f.homeGoals, f.result?.homeGoals);
-  const away = scoreOf(f.awayScore, f.awayGoals, f.result?.awayGoals);
+  const result = asRec(f.result);
+  const home = scoreOf(f.homeScore, f.homeGoals, result.homeGoals);
+  const away = scoreOf(f.awayScore, f.awayGoals, result.awayGoals);
   return home === null || away === null ? null : { home, away };
 }
 

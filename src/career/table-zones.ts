@@ -6,7 +6,7 @@
 
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { readAppFile } from '../platform/index';
-import { isRec, text, wholeNumber, type Rec } from './table-display';
+import { recsOf, asRec, isRec, text, wholeNumber, type Rec } from './table-display';
 
 export type Confederation = 'UEFA' | 'AFC' | 'CAF' | 'CONCACAF' | 'CONMEBOL' | 'OFC';
 
@@ -64,9 +64,9 @@ export function isHexColor(value: unknown): value is string {
 export function competitionOwnColor(code: unknown, store: DataStoreRecord = DataStore): string | null {
   const wanted = text(code).toUpperCase();
   if (!wanted) return null;
-  const entry = ((store.databaseCompetitions ?? []) as Rec[]).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === wanted);
-  const defs = (store.career as Rec | null)?.internationalCompetitionsDef;
-  const def = isRec(defs) ? defs[text(code)] ?? defs[wanted] : null;
+  const entry = recsOf(store.databaseCompetitions).find((c) => text(c?.code ?? c?.ruleId).toUpperCase() === wanted);
+  const defs = asRec(store.career).internationalCompetitionsDef;
+  const def = isRec(defs) ? asRec(defs[text(code)] ?? defs[wanted]) : null;
   for (const candidate of [entry?.color, def?.color]) {
     if (candidate !== undefined && candidate !== null && candidate !== '') return isHexColor(candidate) ? candidate : null;
   }
@@ -167,7 +167,7 @@ export function ensureNationsWorld(): Promise<NationsWorld> {
 // ---------------------------------------------------------------- league zones
 
 function leagueByName(name: string, store: DataStoreRecord): Rec | null {
-  return ((store.leagues ?? []) as Rec[]).find((l) => l?.name === name) ?? null;
+  return recsOf(store.leagues).find((l) => l?.name === name) ?? null;
 }
 
 function nationOfLeague(league: Rec | null): string {
@@ -183,7 +183,7 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
     return n > 0 ? n : 999;
   };
   let lowest = 999;
-  for (const l of (store.leagues ?? []) as Rec[]) {
+  for (const l of recsOf(store.leagues)) {
     if (nationOfLeague(l) === nation && l?.level !== undefined && l?.level !== null) lowest = Math.min(lowest, levelOf(l));
   }
   return levelOf(league) === lowest;
@@ -192,7 +192,7 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
 /** The competitions of a slot record in the order their places are handed out. */
 export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: Rec | null | undefined, store: DataStoreRecord = DataStore): string[] {
   if (!isRec(competitions)) return [];
-  const defs = (store.career as Rec | null)?.internationalCompetitionsDef;
+  const defs = asRec(store.career).internationalCompetitionsDef;
   const defOf = (code: string): Rec | null => (isRec(defs) && isRec(defs[code]) ? defs[code] : null);
   const rank = (code: string) => {
     const r = wholeNumber(defOf(code)?.rank);
@@ -203,11 +203,11 @@ export function sortInternationalCompetitionKeys(_confederation: unknown, compet
 }
 
 function databaseSaysIndividual(store: DataStoreRecord): boolean {
-  const career = (store.career ?? {}) as Rec;
-  const settings = (store.settings ?? {}) as Rec;
+  const career = asRec(store.career);
+  const settings = asRec(store.settings);
   const size = text(career.databaseSize ?? settings.databaseSize).toLowerCase();
   const selection = career.databaseSelection ?? settings.databaseSelection;
-  return size === 'individual' || text(selection?.mode).toLowerCase() === 'individual';
+  return size === 'individual' || text(asRec(selection).mode).toLowerCase() === 'individual';
 }
 
 /**
@@ -215,7 +215,7 @@ function databaseSaysIndividual(store: DataStoreRecord): boolean {
  * career decides, null when it holds no usable slots and the nation files decide.
  */
 export function getCareerQualificationZoneClass(nation: unknown, position: number, store: DataStoreRecord = DataStore): string | null {
-  const intl = (store.career as Rec | null)?.international;
+  const intl = asRec(store.career).international;
   if (!isRec(intl)) return null;
   const name = text(nation);
   const byNation = isRec(intl.qualificationSlotsByNation) ? intl.qualificationSlotsByNation : {};
@@ -227,7 +227,7 @@ export function getCareerQualificationZoneClass(nation: unknown, position: numbe
   const conf = (text(slots?.confederation) || (nationsWorld.confederationByName.get(name.toLowerCase()) ?? '')).toUpperCase();
   const disabled = (Array.isArray(intl.disabledConfederations) ? intl.disabledConfederations : []).map((c: unknown) => text(c).toUpperCase());
   if (conf && disabled.includes(conf)) {
-    const custom = ((store.databaseCompetitions ?? []) as Rec[]).some((c) => text(c?.scope) === 'club-international'
+    const custom = recsOf(store.databaseCompetitions).some((c) => text(c?.scope) === 'club-international'
       && c?.active !== false && text(c?.confederation).toUpperCase() === conf && Array.isArray(c?.eligibleNations));
     const holds = isRec(slots?.competitions) && Object.keys(slots.competitions).length > 0;
     if (!custom && !holds) return '';
@@ -249,7 +249,7 @@ export function getCareerQualificationZoneClass(nation: unknown, position: numbe
         noteColorSheet('league-zone', stem, color);
       }
     }
-    const entry = slots.competitions[code];
+    const entry = asRec(slots.competitions[code]);
     const direct = wholeNumber(entry?.direct);
     const quali = wholeNumber(entry?.quali);
     if (direct > 0 && position <= offset + direct) return pair[0];

@@ -7,7 +7,7 @@ import { isolateText } from '../i18n/format';
 import { DataStore } from '../app/core/state';
 import { loadView } from '../app/shell/navigation';
 import { services } from '../app/core/service-registry';
-import { getTableContextTeamId, getTableTeamName, translateTableText, type Rec } from '../career/table-display';
+import { getTableContextTeamId, getTableTeamName, recsOf, translateTableText, type Rec } from '../career/table-display';
 import type { DisplayTableRow, TableViewMode } from '../career/table-rows';
 import { sortLeagueTableRows, TABLE_VIEW_MODES } from '../career/table-rows';
 import { getInternationalPositionClass, pendingCompetitionColorSheets } from '../career/table-zones';
@@ -156,7 +156,7 @@ export function renderInternationalTab(table: HTMLElement, meta: HTMLElement | n
     emptyTable(table, model.empty);
     return;
   }
-  const clubs = new Map<string, Rec>((DataStore.clubs as Rec[]).map((c) => [String(c.id), c]));
+  const clubs = new Map<string, Rec>(recsOf(DataStore.clubs).map((c) => [String(c.id), c]));
   table.innerHTML = html`${standardHeader(false)}<tbody>${model.rows.map((r, i) => html`<tr data-club-id="${r.teamId}" class="${[r.own ? 'highlight-row' : '', r.zone].filter(Boolean).join(' ')}">
     <td class="col-pos"><span class="pos-num">${i + 1}</span></td>${clubCell(clubs.has(r.teamId) ? r.teamId : '', r.name)}
     <td class="col-played">${r.played}</td><td class="col-won">${r.won}</td><td class="col-drawn">${r.drawn}</td><td class="col-lost">${r.lost}</td>
@@ -241,7 +241,7 @@ function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string,
 
 /** Replaces the table element by the group tables container (keeping the id `leagueTable`). */
 export function renderNationalTeamTables(tableEl: HTMLElement, team: Rec): void {
-  const clubs = new Map<string, Rec>((DataStore.clubs as Rec[]).map((c) => [String(c.id), c]));
+  const clubs = new Map<string, Rec>(recsOf(DataStore.clubs).map((c) => [String(c.id), c]));
   const teamId = String(team.id ?? '');
   const model = buildNationalTables(teamId, viewState.tableNationalLeagueViewState);
   const container = tableEl.ownerDocument.createElement('div');

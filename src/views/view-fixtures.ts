@@ -16,7 +16,7 @@ import {
   buildCupFixturesList, buildDateGroupedList, buildMatchdayList, buildNationalTeamFixtures, nationalCupTabLabel,
 } from '../career/fixture-lists';
 import { fixturesText, getFixtureCompetitionName } from '../career/fixture-labels';
-import { buildClubsById, isNationalTeamRecord, isRec, teamIdKey, text, type Rec } from '../career/table-display';
+import { recsOf, asRec, buildClubsById, isNationalTeamRecord, isRec, teamIdKey, text, type Rec } from '../career/table-display';
 import { INTERNATIONAL_TAB_ORDER } from '../career/table-international';
 import { renderFixtureList } from './fixture-render';
 import { viewState } from './view-state';
@@ -43,7 +43,7 @@ function getFixturesThemeTeam(): Rec | null {
   const career = DataStore.career;
   const mode = text(career?.dashboardViewMode ?? (career?.settings as Rec | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
   const id = mode === 'national' && text(career?.nationalTeamId) ? text(career?.nationalTeamId) : getFixturesScreenTeamId();
-  return ((DataStore.clubs ?? []) as Rec[]).find((c) => text(c?.id) === id) ?? null;
+  return recsOf(DataStore.clubs).find((c) => text(c?.id) === id) ?? null;
 }
 
 function updateStickyHeight(): void {
@@ -55,7 +55,7 @@ function updateStickyHeight(): void {
 }
 
 function clubInternationalKeys(teamId: string): string[] {
-  const intl = (DataStore.career as Rec | null)?.international;
+  const intl = asRec(DataStore.career).international;
   if (!isRec(intl)) return [];
   const id = teamIdKey(teamId);
   const keys = new Set<string>();
@@ -63,10 +63,11 @@ function clubInternationalKeys(teamId: string): string[] {
     if (isRec(f) && text(f.competition) && (teamIdKey(f.homeTeamId) === id || teamIdKey(f.awayTeamId) === id)) keys.add(text(f.competition));
   }
   for (const [key, comp] of Object.entries(isRec(intl.competitions) ? intl.competitions : {})) {
-    const lp = (comp as Rec)?.leaguePhase;
-    if ((Array.isArray(lp?.table) && lp.table.some((r: Rec) => teamIdKey(r?.teamId) === id))
-      || (Array.isArray(lp?.groups) && lp.groups.some((g: unknown) => Array.isArray(g) && g.some((t) => teamIdKey(t) === id)))
-      || (Array.isArray((comp as Rec)?.groupStageTeamIds) && (comp as Rec).groupStageTeamIds.some((t: unknown) => teamIdKey(t) === id))) keys.add(key);
+    const lp = asRec(asRec(comp).leaguePhase);
+    const groupStageTeamIds = asRec(comp).groupStageTeamIds;
+    if ((Array.isArray(lp.table) && recsOf(lp.table).some((r) => teamIdKey(r.teamId) === id))
+      || (Array.isArray(lp.groups) && lp.groups.some((g: unknown) => Array.isArray(g) && g.some((t) => teamIdKey(t) === id)))
+      || (Array.isArray(groupStageTeamIds) && groupStageTeamIds.some((t: unknown) => teamIdKey(t) === id))) keys.add(key);
   }
   const rank = (k: string) => {
     const i = INTERNATIONAL_TAB_ORDER.indexOf(k.toUpperCase());
@@ -222,7 +223,7 @@ export async function initFixturesView(): Promise<void> {
       renderFixtureList(target, buildCupFixturesList(teamId, clubs), clubs);
     } else {
       const code = key.slice(5);
-      const fixtures = ((DataStore.career as Rec | null)?.international?.fixtures ?? []).filter((f: Rec) => isRec(f) && f.competition === code);
+      const fixtures = recsOf(asRec(asRec(DataStore.career).international).fixtures).filter((f) => f.competition === code);
       if (!fixtures.length) {
         const name = getFixtureCompetitionName(code);
         target.innerHTML = html`<section class="fixtures-block"><header class="fixtures-block-head"><h2 class="fixtures-block-title">${name}</h2></header>
