@@ -85,7 +85,7 @@ export function activateYouthSeniorContract(player: Player, clubId: unknown, sea
   const type = textOf(p.youthSeniorContractType) || textOf(p.youthSeniorContractAgreedType) || textOf(p.youthSeniorContractCompletedType)
     || (current.toLowerCase() === 'youth' ? 'pro' : current || 'pro');
   let wage = 0;
-  for (const v of [p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage, p.wage]) {
+  for (const v of [p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage, p.wage] as unknown[]) {
     if (v === undefined || v === null || v === '') continue;
     const x = Number(v);
     wage = Number.isFinite(x) ? Math.max(0, x) : 0;

@@ -162,7 +162,7 @@ describe('the end of an injury', () => {
   it('keeps a player injured until his end day for the line-up, then lets him play', () => {
     const s = world(at(3, 2));
     const squad = [{ id: 'P', isInjured: true, injuryUntil: '2026-03-04' }];
-    const mark = (date: Date) => services().inbox.markUnavailablePlayersForFixture(squad, { date }, s as never)[0].isUnavailable;
+    const mark = (date: Date) => services().inbox.markUnavailablePlayersForFixture(squad, { id: 'F', date }, s as never)[0].isUnavailable;
     expect(mark(at(3, 3))).toBe(true);
     expect(mark(at(3, 4))).toBe(false);
   });

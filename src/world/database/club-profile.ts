@@ -64,7 +64,7 @@ export function findLeagueOfClub(club: ProfileClub | null | undefined, leagues: 
 }
 
 /** The club's country: the league's or the club's, else the association's (German regional associations give "Deutschland"). */
-export function resolveClubCountry(club: ProfileClub | null | undefined, league: League | null | undefined): string {
+export function resolveClubCountry(club: ProfileClub | null | undefined, league: Partial<League> | null | undefined): string {
   const country = firstTrimmed(league?.country, club?.country, club?.nation);
   if (country !== '') return country;
   const association = firstTrimmed(league?.association, club?.association);
