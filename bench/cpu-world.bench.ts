@@ -1,7 +1,6 @@
 import type { Bench, Figure } from './registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const benches: Bench[] = [
   {
@@ -15,7 +14,7 @@ export const benches: Bench[] = [
       const { getPlayerIdHashKeys, clearHashKeyCache, hashKeyCacheSize, HASH_KEY_CACHE_LIMIT } = await import('../src/world/cpu-world/hashing');
       await startCareer(new Map([['seed', '42'], ['size', 'medium']]), false);
       const store = DataStore;
-      const state = store.career!.cpuWorld as Rec;
+      const state = store.career!.cpuWorld!;
 
       const ordinary = await quietly(true, async () => {
         const n = 400;
@@ -27,8 +26,8 @@ export const benches: Bench[] = [
         const n = 200;
         let total = 0;
         for (let i = 0; i < n; i++) {
-          state.processed.playerDevelopment = '2025-09';
-          state.developmentModel.derivedThrough = '2025-07';
+          state.processed!.playerDevelopment = '2025-09';
+          state.developmentModel!.derivedThrough = '2025-07';
           const t = performance.now();
           await processCpuWorldUntil(store, new Date(2025, 9, 1, 12));
           total += performance.now() - t;
@@ -37,7 +36,7 @@ export const benches: Bench[] = [
       });
 
       // Four quarters committed; squads of about 30 players are caught up fresh, one each.
-      state.developmentModel.derivedThrough = '2026-07';
+      state.developmentModel!.derivedThrough = '2026-07';
       const squads = store.squadsByClub as unknown as Record<string, Rec[]>;
       const ids = Object.keys(squads).filter((id) => id !== store.career!.clubId && !/_U\d\d$/.test(id) && id !== 'FREE_AGENTS').sort();
       const thirty = ids.filter((id) => squads[id].length >= 28 && squads[id].length <= 32).slice(0, 40);

@@ -4,9 +4,9 @@ import { recordPlayerMovement } from '../src/world/movement-ledger';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, repairPlayerOwnership } from '../src/world/ownership-integrity';
 import { encodeTransferHistory, decodeTransferHistory } from '../src/world/transfer-history-codec';
 import { FREE_AGENTS_CLUB_ID } from '../src/app/core/state';
+import type { Career } from '../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** About 10⁵ squad entries: 3,600 clubs of 25, youth teams for a third of them, free agents and a few hundred stray copies. */
 function syntheticWorld(): Rec {
@@ -18,7 +18,7 @@ function syntheticWorld(): Rec {
     clubs.push({ id });
     squads[id] = Array.from({ length: 25 }, (_, i) => ({ id: `P_${id}_${i}`, clubId: id, contractYearsLeft: 2 }));
     if (c % 3 === 0) {
-      const rec: Rec = {};
+      const rec: Record<string, Rec[]> = {};
       for (const team of ['u15', 'u17', 'u19']) {
         rec[team] = Array.from({ length: 3 }, (_, i) => ({ id: `Y_${id}_${team}_${i}`, clubId: `${id}_${team.toUpperCase()}`, isYouth: true }));
         squads[`${id}_${team.toUpperCase()}`] = rec[team].slice();
@@ -28,7 +28,7 @@ function syntheticWorld(): Rec {
   }
   squads[FREE_AGENTS_CLUB_ID] = Array.from({ length: 350 }, (_, i) => ({ id: `FA_${i}`, clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true }));
   for (let i = 0; i < 400; i++) squads[`C${(i * 7919) % 3600}`].push({ ...squads[`C${(i * 104729) % 3600}`][i % 25] });
-  const career: Rec = { clubId: 'C0', transfers: {}, cpuWorld: {} };
+  const career: Career = { clubId: 'C0', transfers: {}, cpuWorld: {} };
   for (let i = 0; i < 5000; i++) {
     recordPlayerMovement(career, { playerId: `P_C${i % 3600}_${i % 25}`, fromClubId: FREE_AGENTS_CLUB_ID, toClubId: `C${i % 3600}`, effectiveDate: '2026-07-01', status: 'completed' });
   }
@@ -46,7 +46,7 @@ export const benches: Bench[] = [
       repairPlayerOwnership(warmUp);
       const coldMs = performance.now() - t0;
       t0 = performance.now();
-      const report = repairPlayerOwnership(first) as Rec;
+      const report = repairPlayerOwnership(first);
       const firstMs = performance.now() - t0;
       const repeatMs = timePerRun(5, () => { repairPlayerOwnership(first); });
       captureOwnershipCheckpoint(first);
@@ -64,18 +64,18 @@ export const benches: Bench[] = [
   {
     name: 'movement ledger writes and club-history codec',
     run: (): Figure[] => {
-      const career: Rec = { transfers: {}, cpuWorld: {} };
+      const career: Career = { transfers: {}, cpuWorld: {} };
       let n = 0;
       const writeMs = timePerRun(20_000, (i) => {
         recordPlayerMovement(career, { transactionId: `T${n++}`, playerId: `P${i % 5000}`, fromClubId: FREE_AGENTS_CLUB_ID, toClubId: `C${i % 300}`, effectiveDate: '2026-07-01', status: 'completed' });
       });
-      const history = career.transfers.playerClubHistory;
+      const history = career.transfers!.playerClubHistory;
       const encodeMs = timePerRun(5, () => { encodeTransferHistory(history); });
       const pack = encodeTransferHistory(history);
       const decodeMs = timePerRun(5, () => { decodeTransferHistory(pack); });
       return [
         { name: 'ledger.record', value: Number((writeMs * 1000).toFixed(2)), unit: 'µs' },
-        { name: 'ledger.entries', value: career.transfers.movementLedger.length, unit: 'entries' },
+        { name: 'ledger.entries', value: career.transfers!.movementLedger!.length, unit: 'entries' },
         { name: 'history.encode', value: Number(encodeMs.toFixed(1)), unit: 'ms' },
         { name: 'history.decode', value: Number(decodeMs.toFixed(1)), unit: 'ms' },
       ];

@@ -8,8 +8,6 @@ import { openMatchSetup, autoFillOwnEleven, startMatchFromSetup } from '../src/c
 import { setUpLiveMatch, suspendMatchRuntime } from '../src/career/match-day/live-runtime';
 import { simulateMatchInstantly } from '../src/career/match-day/match-clock';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 function quietly<T>(fn: () => T): T {
   const { log, warn } = console;
@@ -20,7 +18,7 @@ function quietly<T>(fn: () => T): T {
 
 /** Two seeded clubs in a one-fixture league, the managed one at home. */
 function twoClubWorld(i: number): void {
-  const s = DataStore as unknown as Rec;
+  const s = DataStore;
   const clubs = [{ id: 'H', name: 'Heim', league: 'Bench', rating: 70 }, { id: 'A', name: 'Gast', league: 'Bench', rating: 68 }];
   s.clubs = clubs;
   s.squadsByClub = createIdRecord();

@@ -1,8 +1,7 @@
 import type { Bench, Figure } from './registry';
 import { timePerRun } from './registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const benches: Bench[] = [
   {
@@ -40,14 +39,15 @@ export const benches: Bench[] = [
         }));
         figures.push({ name: 'cup tab rows, 250 fixtures', value: timePerRun(50, () => buildDateGroupedList(cup, clubs, String(DataStore.career?.clubId))).toFixed(3), unit: 'ms' });
         // a played league fixture with the statistics of the full mode
-        const f = days[1][0] as Rec;
-        f.playerStats = synthesizePlayerMatchStats({ DataStore, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: f.homeScore, awayGoals: f.awayScore, includeFixtureDetails: true, competition: 'LEAGUE' });
+        const f = days[1][0];
+        f.playerStats = synthesizePlayerMatchStats({ DataStore, homeTeamId: f.homeTeamId, awayTeamId: f.awayTeamId, homeGoals: Number(f.homeScore), awayGoals: Number(f.awayScore), includeFixtureDetails: true, competition: 'LEAGUE' });
         if (!f.playerStats?.homeLineup) throw new Error('no lineups in the full statistics mode');
         figures.push({
           name: 'match detail opened (fixture squads first)',
           value: timePerRun(200, () => {
             const lookup = new FixturePlayerLookup(DataStore);
-            buildFixtureDetail(f, clubs.get(f.homeTeamId) ?? null, clubs.get(f.awayTeamId) ?? null, lookup.forFixture(f));
+            const row = f as unknown as Rec;
+            buildFixtureDetail(row, clubs.get(f.homeTeamId) ?? null, clubs.get(f.awayTeamId) ?? null, lookup.forFixture(row));
           }).toFixed(3),
           unit: 'ms',
         });

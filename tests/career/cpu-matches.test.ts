@@ -5,8 +5,6 @@ import {
 import { pickTopElevenIds } from '../../src/career/dashboard-support';
 import { makeLeagueState, makeWorld, squad } from './fixture';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 type TableRow = import("../../src/competitions/fixture-primitives").TableRow;
 
 beforeEach(() => {
@@ -96,7 +94,7 @@ describe("today's computer matches", () => {
     ]);
     state.matchdays[1].push(state.matchdays[2][0]);
     state.matchdays.pop();
-    (state.fixtures as Rec[])[1].round = 1;
+    state.fixtures[1].round = 1;
     const { DataStore } = await import('../../src/app/core/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
     const first = await simulateAllCPUMatchesForToday();
@@ -105,7 +103,7 @@ describe("today's computer matches", () => {
     const own = state.fixtures[1];
     expect(cpu.played).toBe(true);
     expect(own.played).toBe(false);
-    const table = state.table as Rec[];
+    const table = state.table;
     expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
     expect(table.find((r) => r.teamId === 'A')!.played).toBe(0);
     expect(await simulateAllCPUMatchesForToday()).toEqual({ total: 0, successful: 0 });
@@ -119,7 +117,7 @@ describe("today's computer matches", () => {
       { id: 'MD1_1', home: 'C', away: 'D', date: day },
       { id: 'NATCUP_DE_R1_1', home: 'B', away: 'C', date: day },
     ]);
-    state.table = (state.table as Rec[]).filter((r) => r.teamId !== 'D');
+    state.table = state.table.filter((r) => r.teamId !== 'D');
     const { DataStore } = await import('../../src/app/core/state');
     DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
     const result = await simulateAllCPUMatchesForToday();

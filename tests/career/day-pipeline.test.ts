@@ -7,11 +7,9 @@ import { registerService } from '../../src/app/core/service-registry';
 import { getNextControlledMatch } from '../../src/career/managed-league';
 import { GLOBAL_SETTINGS_STORAGE_KEY } from '../../src/career/career-settings';
 import { recordedSaveRequests } from '../../src/career/stand-ins/save-store';
-import { makeLeagueState, makeWorld, replaceServices } from './fixture';
+import { makeLeagueState, makeWorld, replaceServices, type TestWorld } from './fixture';
 import type { SeasonStats } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 let views: string[];
 
@@ -26,7 +24,7 @@ afterEach(() => {
   storage().removeItem(GLOBAL_SETTINGS_STORAGE_KEY);
 });
 
-function world(date: Date): Rec {
+function world(date: Date): TestWorld {
   const s = makeWorld({ date });
   registerService('screens', { loadView: async (id) => { views.push(id); } });
   return s;
@@ -43,7 +41,7 @@ describe('next-day action', () => {
     const d = new Date(DataStore.career!.currentDate ?? NaN);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2025, 7, 2, 12, 0]);
     expect(state.fixtures[0].played).toBe(true);
-    expect((state.table as Rec[]).find((r) => r.teamId === 'C')!.played).toBe(1);
+    expect(state.table.find((r) => r.teamId === 'C')!.played).toBe(1);
     expect(views).toEqual(['dashboard']);
   });
 
@@ -67,9 +65,9 @@ describe('next-day action', () => {
     const nextDayText = renderNextDayButtonLabel(null, null);
     expect(renderNextDayButtonLabel(null, next)).toBe(nextDayText);
     replaceServices({
-      processClubTakeoverCatchup: (store: Rec) => {
-        store.career.pendingClubTakeoverLeagueCatchup = { status: 'done' };
-        store.leagueState.matchdays[1][0].played = true;
+      processClubTakeoverCatchup: (store) => {
+        store.career!.pendingClubTakeoverLeagueCatchup = { status: 'done' };
+        store.leagueState!.matchdays[1][0].played = true;
         return { played: 1 };
       },
     });
@@ -104,7 +102,7 @@ describe('next-day action', () => {
   it('keeps a committed season change when a later phase fails', async () => {
     world(new Date(2026, 5, 30, 12));
     replaceServices({
-      handleLeagueSystem: (store: Rec) => { store.career._seasonRolloverDoneYear = 2026; },
+      handleLeagueSystem: (store) => { store.career!._seasonRolloverDoneYear = 2026; },
       processCpuWorldUntil: () => { throw new Error('after rollover'); },
     });
     await advanceToNextDay(null);
@@ -161,8 +159,8 @@ describe('day pipeline', () => {
     DataStore.career!.transfers = { scheduled: [], activeLoans: [] };
     const executed: string[] = [];
     replaceServices({
-      processCpuListingsForNewDay: (career: Rec) => {
-        career.transfers.scheduled.push({ id: 'today', status: 'scheduled', transferDate: '2025-08-05T12:00:00' });
+      processCpuListingsForNewDay: (career) => {
+        career.transfers!.scheduled!.push({ id: 'today', status: 'scheduled', transferDate: '2025-08-05T12:00:00' });
       },
       processScheduledTransfersForNewDay: () => { executed.push('scheduled'); },
     });
@@ -173,8 +171,8 @@ describe('day pipeline', () => {
     expect(executed).toEqual(['scheduled', 'scheduled']);
 
     replaceServices({
-      processCpuListingsForNewDay: (career: Rec) => {
-        career.transfers.scheduled.push({ id: 'tomorrow', status: 'scheduled', transferDate: '2025-08-07' });
+      processCpuListingsForNewDay: (career) => {
+        career.transfers!.scheduled!.push({ id: 'tomorrow', status: 'scheduled', transferDate: '2025-08-07' });
       },
     });
     const p2 = new Date(DataStore.career!.currentDate ?? NaN);

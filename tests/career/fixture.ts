@@ -1,24 +1,29 @@
 // A tiny world for the day tests: four clubs in one league with full squads,
 // the managed club among them, and a career on a given date.
-import { DataStore, createWorldState } from '../../src/app/core/state';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import { registerService, services, type ServiceOwner } from '../../src/app/core/service-registry';
+import { registerService, services, type GameServices, type ServiceOwner } from '../../src/app/core/service-registry';
+import type { Career, Fixture, LeagueState, Player } from '../../src/app/core/types';
+
+/** The test world: the store with its career in place. */
+export type TestWorld = DataStoreRecord & { career: Career };
 import { dashboardBusy } from '../../src/career/dashboard-shared';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+/** Every service of every owner, by name: a test's form takes the service's own parameters. */
+export type AnyServicePatch = Partial<UnionToIntersection<GameServices[ServiceOwner]>>;
 
 export const LEAGUE = 'Testliga';
 const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ST', 'ST', 'TW', 'IV', 'ZM', 'ST', 'LV', 'ZOM'];
 
-export function squad(clubId: string, base: number): Rec[] {
+export function squad(clubId: string, base: number): Player[] {
   return POSITIONS.map((position, i) => ({
     id: `${clubId}-P${i + 1}`, name: `Spieler ${i + 1}`, position, overall: base - (i % 6), age: 24 + (i % 8), clubId,
   }));
 }
 
 /** Puts test forms in place of installed services, each under the owner that has a service of that name. */
-export function replaceServices(patch: Record<string, unknown>): void {
+export function replaceServices(patch: AnyServicePatch): void {
   const installed = services() as unknown as Record<ServiceOwner, Record<string, unknown>>;
   for (const [name, form] of Object.entries(patch)) {
     const owner = (Object.keys(installed) as ServiceOwner[]).find((o) => o !== 'screens' && name in installed[o]);
@@ -29,10 +34,10 @@ export function replaceServices(patch: Record<string, unknown>): void {
 
 export interface WorldOptions { date?: Date; clubId?: string | null }
 
-export function makeWorld(options: WorldOptions = {}): Rec {
+export function makeWorld(options: WorldOptions = {}): TestWorld {
   dashboardBusy.nextDayBusy = false;
   dashboardBusy.fastForwardBusy = false;
-  const s = DataStore as Rec;
+  const s = DataStore;
   const clubs = [
     { id: 'A', name: 'Alpha', league: LEAGUE, rating: 70 },
     { id: 'B', name: 'Beta', league: LEAGUE, rating: 65 },
@@ -45,8 +50,8 @@ export function makeWorld(options: WorldOptions = {}): Rec {
   s.squadsByClub = createIdRecord();
   s.playersByClub = createIdRecord();
   s.youthSquadsByClub = createIdRecord();
-  s.myYouthSquads = null;
-  s.mySquad = null;
+  s.myYouthSquads = undefined;
+  s.mySquad = undefined;
   clubs.forEach((c, i) => {
     s.squadsByClub[c.id] = squad(c.id, 75 - i * 5);
     s.playersByClub[c.id] = s.squadsByClub[c.id];
@@ -66,23 +71,23 @@ export function makeWorld(options: WorldOptions = {}): Rec {
     careerInstanceId: 'test-career',
     settings: {},
   };
-  return s;
+  return s as TestWorld;
 }
 
 /** A hand-made league state: one fixture per given day, between the given clubs. */
-export function makeLeagueState(fixtures: { id: string; home: string; away: string; date: Date }[]): Rec {
-  const list = fixtures.map((f, i) => ({
+export function makeLeagueState(fixtures: { id: string; home: string; away: string; date: Date }[]): LeagueState {
+  const list: Fixture[] = fixtures.map((f, i) => ({
     id: f.id, round: i + 1, leg: 1, homeTeamId: f.home, awayTeamId: f.away, date: f.date, played: false, homeScore: null, awayScore: null,
   }));
-  const matchdays: Rec[][] = [[]];
+  const matchdays: Fixture[][] = [[]];
   for (const f of list) matchdays.push([f]);
   const table = ['A', 'B', 'C', 'D'].map((id) => ({
     teamId: id, teamName: id, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, points: 0, recentResults: [],
   }));
-  const state = {
-    leagueName: LEAGUE, seasonStartYear: 2025, seasonEndYear: 2026, teams: (DataStore as Rec).clubs, fixtures: list, matchdays, table,
+  const state: LeagueState = {
+    leagueName: LEAGUE, seasonStartYear: 2025, seasonEndYear: 2026, teams: DataStore.clubs, fixtures: list, matchdays, table,
     kickoffTimes: {}, _winterbreakApplied: true,
   };
-  (DataStore as Rec).leagueState = state;
+  DataStore.leagueState = state;
   return state;
 }

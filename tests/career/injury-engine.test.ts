@@ -8,7 +8,11 @@ import { services } from '../../src/app/core/service-registry';
 import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movement';
 import { DataStore } from '../../src/app/core/state';
 import type { Player } from '../../src/app/core/types';
-import { makeWorld } from './fixture';
+import { makeWorld, type TestWorld } from './fixture';
+
+interface MailPart { key: string; vars?: Record<string, unknown> }
+/** The career's mails, as the injury writes them. */
+const mailsOf = (s: TestWorld) => s.career.inbox?.messages ?? [];
 
 const at = (month: number, day: number, year = 2026) => new Date(year, month - 1, day, 12);
 
@@ -27,9 +31,9 @@ describe('injuring a player', () => {
     expect(injurePlayer(b.squadsByClub.A[0], 'match', { eventKey: 'E1' })).toEqual(outcome);
     expect(b.squadsByClub.A[0]).toEqual(record);
     expect(record).toMatchObject({ isInjured: true, injurySince: '2026-03-01', injuryUntil: outcome!.untilISO, injuryContext: 'match' });
-    const mail = b.career.inbox.messages[0];
+    const mail = mailsOf(b)[0];
     expect(mail).toMatchObject({ id: 1, type: 'injury', read: false, date: '2026-03-01', titleKey: 'inbox.injury.title' });
-    expect(mail.bodyParts.map((p: { key: string }) => p.key)).toEqual([
+    expect((mail.bodyParts as MailPart[]).map((p) => p.key)).toEqual([
       'inbox.injury.body.line1', 'common.nl2', 'inbox.injury.body.line2', 'inbox.injury.body.line3', 'common.nl2', 'inbox.injury.body.line4',
     ]);
   });
@@ -39,10 +43,10 @@ describe('injuring a player', () => {
     const p = s.squadsByClub.A[0];
     injurePlayer(p, 'training');
     const record = { ...p };
-    const mails = s.career.inbox.messages.length;
+    const mails = mailsOf(s).length;
     expect(injurePlayer(p, 'match', { eventKey: 'other' })).toBeNull();
     expect(p).toEqual(record);
-    expect(s.career.inbox.messages).toHaveLength(mails);
+    expect(mailsOf(s)).toHaveLength(mails);
   });
 
   it('writes the record of another club\'s player, and any skipped one, without a mail', () => {
@@ -58,7 +62,7 @@ describe('injuring a player', () => {
     const outcome = injurePlayer(s.squadsByClub.A[0], 'Sturz', { trainingId: 'T1' });
     expect(outcome?.context).toBe('Sturz');
     expect(s.squadsByClub.A[0].injuryContext).toBe('Sturz');
-    expect(s.career.inbox.messages[0].bodyParts[0].vars.source).toBe('Training');
+    expect((mailsOf(s)[0].bodyParts as MailPart[])[0].vars?.source).toBe('Training');
   });
 
   it('goes through the match engine\'s service', () => {
@@ -124,7 +128,7 @@ describe('the end of an injury', () => {
     const report = processInjuryRecoveriesForDay();
     expect(report.healed.map((h) => h.playerId)).toEqual([p.id]);
     expect([p.isInjured, p.injuryType, p.injuryUntil, p.injuryContext]).toEqual([false, null, null, null]);
-    expect(s.career.inbox.messages.find((m: { type: string }) => m.type === 'injury_recovery'))
+    expect(mailsOf(s).find((m) => m.type === 'injury_recovery'))
       .toMatchObject({ date: '2026-03-04', bodyKey: 'inbox.injury.recovered.body', vars: { diagnosis: 'Stauchung' } });
   });
 

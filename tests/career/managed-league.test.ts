@@ -7,8 +7,6 @@ import {
 import { makeLeagueState, makeWorld } from './fixture';
 import type { NationalCups } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -20,12 +18,12 @@ describe('building the managed league state', () => {
     makeWorld({ date: new Date(2025, 6, 1, 12) });
     const { leagueState, clubById } = ensureManagedLeagueState();
     expect(leagueState).not.toBeNull();
-    const s = leagueState as Rec;
+    const s = leagueState!;
     expect(s.seasonStartYear).toBe(2025);
     expect(s.fixtures).toHaveLength(12);
     expect(s.matchdays).toHaveLength(7);
-    expect(s.fixtures.every((f: Rec) => f.date instanceof Date && !Number.isNaN(f.date.getTime()))).toBe(true);
-    expect(s.table.map((r: Rec) => r.teamId).sort()).toEqual(['A', 'B', 'C', 'D']);
+    expect(s.fixtures.every((f) => f.date instanceof Date && !Number.isNaN(f.date.getTime()))).toBe(true);
+    expect(s.table.map((r) => r.teamId).sort()).toEqual(['A', 'B', 'C', 'D']);
     expect(clubById.A.name).toBe('Alpha');
     // the same state is reused while the season lasts
     expect(ensureManagedLeagueState().leagueState).toBe(s);
@@ -36,11 +34,11 @@ describe('building the managed league state', () => {
     const old = makeLeagueState([]);
     old.seasonStartYear = 2024;
     expect(isLeagueStateCurrent(old, new Date(2026, 4, 10))).toBe(false);
-    const fresh = ensureManagedLeagueState().leagueState as Rec;
+    const fresh = ensureManagedLeagueState().leagueState!;
     expect(fresh).not.toBe(old);
     expect(fresh.seasonStartYear).toBe(2025);
     const other = { ...fresh, leagueName: 'Andere Liga' };
-    (DataStore as Rec).leagueState = other;
+    DataStore.leagueState = other;
     expect(ensureManagedLeagueState().leagueState).not.toBe(other);
   });
 

@@ -3,6 +3,7 @@ import { maybeRefreshManagedMarketValues, refreshManagedMarketValues } from '../
 import { seasonPassServices } from '../../src/career/season-change-services';
 import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { DataStore } from '../../src/app/core/state';
+import type { Player } from '../../src/app/core/types';
 import { makeWorld } from './fixture';
 
 const at = (month: number, day: number) => new Date(2025, month - 1, day, 12);
@@ -11,13 +12,13 @@ describe('managed market values', () => {
   it('prices every player of the managed squad without noise and keeps one entry per id', () => {
     const s = makeWorld();
     const squad = s.squadsByClub.A;
-    squad.push(squad[0], { name: 'ohne Id' });
+    squad.push(squad[0], { name: 'ohne Id' } as Player);
     s.mySquad = squad;
     refreshManagedMarketValues(DataStore);
     expect(squad).toHaveLength(18);
     expect(s.mySquad).toBe(squad);
     const p = squad[3];
-    expect(p.marketValue).toBe(calculatePlayerMarketValue(p.overall, p.age, s.clubs[0], p.position, p.talent, 0, { noRandom: true }));
+    expect(p.marketValue).toBe(calculatePlayerMarketValue(p.overall!, p.age!, s.clubs[0], p.position, p.talent, 0, { noRandom: true }));
     expect(s.squadsByClub.B[0].marketValue).toBeUndefined();
   });
 

@@ -4,8 +4,6 @@ import { buildQuickSimLineup, getPositionMismatchPenalty, quickSimulateControlle
 import { getNextControlledMatch } from '../../src/career/managed-league';
 import { makeLeagueState, makeWorld, replaceServices } from './fixture';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
@@ -35,11 +33,11 @@ describe('quick line-up', () => {
       { id: 'fresh', position: 'ST', overall: 70, ausdauer: 95 },
       { id: 'hurt', position: 'ST', overall: 90, isInjured: true, injuryUntil: '2025-08-10' },
     ];
-    (DataStore as Rec).lineupsByClub.A = { formation: '442', positions: { TW: 'x', ST: 'y' }, roles: { captain: 'k' } };
+    DataStore.lineupsByClub!.A = { formation: '442', positions: { TW: 'x', ST: 'y' }, roles: { captain: 'k' } };
     const positions = buildQuickSimLineup({ id: 'F1', homeTeamId: 'A', awayTeamId: 'B', date: null, played: false }, 'A');
     // 70 × 1.05 = 73.5 beats 80 × 0.78 = 62.4; the injured striker is left out
     expect(positions).toEqual({ TW: 'k', ST: 'fresh' });
-    expect((DataStore as Rec).lineupsByClub.A).toEqual({ formation: '442', positions, roles: { captain: 'k' } });
+    expect(DataStore.lineupsByClub!.A).toEqual({ formation: '442', positions, roles: { captain: 'k' } });
   });
 });
 
@@ -55,7 +53,7 @@ describe('quick match', () => {
     state.matchdays.pop();
     state.fixtures[1].round = 1;
     const finance: string[] = [];
-    replaceServices({ applyMatchdayFinance: (_s: Rec, f: Rec) => { finance.push(String(f.id)); } });
+    replaceServices({ applyMatchdayFinance: (_s, f) => { finance.push(String(f.id)); } });
     const next = getNextControlledMatch()!;
     await quickSimulateControlledMatch(next);
     const own = state.fixtures[0];
@@ -63,7 +61,7 @@ describe('quick match', () => {
     expect(typeof own.homeScore).toBe('number');
     expect(own._tableApplied).toBe(true);
     expect(state.fixtures[1].played).toBe(true);
-    const table = state.table as Rec[];
+    const table = state.table;
     expect(table.find((r) => r.teamId === 'A')!.played).toBe(1);
     expect(table.find((r) => r.teamId === 'C')!.played).toBe(1);
     await quickSimulateControlledMatch(next);

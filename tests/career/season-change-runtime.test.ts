@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agePlayersAndResetTraining, getSeasonRuntimePerf, recordSeasonStepDuration } from '../../src/career/season-change-runtime';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { forEachPlayerChunked } from '../../src/world/season-player-utils';
-import { makeWorld } from './fixture';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import { makeWorld, type TestWorld } from './fixture';
+import type { Player } from '../../src/app/core/types';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => {
@@ -13,8 +11,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function players(s: Rec): Rec[] {
-  const a = s.squadsByClub.A as Rec[];
+function players(s: TestWorld): Player[] {
+  const a = s.squadsByClub.A;
   a[0] = { ...a[0], birthDate: '2000-07-01', age: 25, trainingSessions: 7, trainingAbsences: 2, trainingToday: true };
   a[1] = { ...a[1], birthDate: '2000-07-02', age: 25 };
   a[2] = { ...a[2], age: 30, birthDate: undefined };
@@ -27,7 +25,7 @@ describe('the ageing pass', () => {
     const s = makeWorld();
     const [born1July, born2July, noDate] = players(s);
     s.squadsByClub.B.push(born1July); // one record in two lists is visited once
-    const r = await agePlayersAndResetTraining(s as never, '2025/2026');
+    const r = await agePlayersAndResetTraining(s, '2025/2026');
     expect(r.referenceDate).toBe('2026-07-01');
     expect(r.players).toBe(4 * 18);
     expect([born1July.age, born2July.age]).toEqual([26, 25]);
@@ -35,7 +33,7 @@ describe('the ageing pass', () => {
     expect(noDate.age).toBe(31);
     expect(noDate.birthDate).toMatch(/^199[45]-0[1-6]-\d\d$/);
     expect([born1July.trainingSessions, born1July.trainingAbsences, born1July.trainingToday]).toEqual([0, 0, false]);
-    const again = await agePlayersAndResetTraining(s as never, '2025/2026');
+    const again = await agePlayersAndResetTraining(s, '2025/2026');
     expect(again.aged).toBe(0);
     expect(noDate.age).toBe(31);
   });
@@ -44,7 +42,7 @@ describe('the ageing pass', () => {
     installDatabaseSettingsRuntime({ playersAge: false });
     const s = makeWorld();
     const [born1July] = players(s);
-    const r = await agePlayersAndResetTraining(s as never, '2025/2026');
+    const r = await agePlayersAndResetTraining(s, '2025/2026');
     expect(r.aged).toBe(0);
     expect(born1July.age).toBe(25);
     expect(born1July.trainingSessions).toBe(0);

@@ -7,9 +7,9 @@ import { advanceOneDay } from '../../src/career/advance-day';
 import { registerService } from '../../src/app/core/service-registry';
 import { LeagueSystem } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
+import type { TestWorld } from './fixture';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const JUNE_30 = new Date(2026, 5, 30, 12);
 const JULY_1 = new Date(2026, 6, 1, 12);
@@ -27,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function world(managed: string | null = clubId(2, 1)): Rec {
+function world(managed: string | null = clubId(2, 1)): TestWorld {
   const s = makePyramidWorld({ managed });
   LeagueSystem.init({ leagues: s.leagues, leagueFlows: s.leagueFlows });
   return s;
@@ -41,7 +41,7 @@ describe('the season change at the 1 July crossing', () => {
     const s = world();
     const phases: unknown[] = [];
     registerService('screens', { setLoadingPhase: (_key: string, params?: Rec) => { phases.push(params?.step); } });
-    expect(await handleLeagueSystem(s as never, JUNE_30, JULY_1)).toBeUndefined();
+    expect(await handleLeagueSystem(s, JUNE_30, JULY_1)).toBeUndefined();
     expect(done()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt']);
     expect(lines.find((l) => l.includes('Saisonwechsel gesamt') && l.startsWith('🔄 SEASON ✅'))).toMatch(/doneYear=2026$/);
     expect(s.career._seasonRolloverDoneYear).toBe(2026);
@@ -50,7 +50,7 @@ describe('the season change at the 1 July crossing', () => {
     expect(s.world.lastSeasonYear).toBe(2026);
 
     lines = [];
-    expect(await handleLeagueSystem(s as never, JUNE_30, JULY_1)).toBeNull();
+    expect(await handleLeagueSystem(s, JUNE_30, JULY_1)).toBeNull();
     expect(lines).toContain('ℹ️ Saisonwechsel wurde für dieses Jahr bereits ausgeführt – skip.');
     expect(done()).toEqual([]);
   });
@@ -61,7 +61,7 @@ describe('the season change at the 1 July crossing', () => {
   ])('runs no season change on %s', async (_name, from, to, year) => {
     const s = world();
     s.career.currentDate = to;
-    expect(await handleLeagueSystem(s as never, from, to)).toBeUndefined();
+    expect(await handleLeagueSystem(s, from, to)).toBeUndefined();
     expect(done()).toEqual([]);
     expect(s.career._seasonRolloverDoneYear).toBeUndefined();
     if (year === 2025) expect(lines).toContain('📆 LeagueSystem: initialer Datenbank-Saisonwechsel 2025 übersprungen');
@@ -73,7 +73,7 @@ describe('the season change at the 1 July crossing', () => {
   ])('hands a failing step %i over to the recovery, which moves the clubs once and commits', async (n, label, promotionRecovery) => {
     const s = world();
     failStep(n);
-    const r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+    const r = (await handleLeagueSystem(s, JUNE_30, JULY_1)) as Rec;
     expect(lines.some((l) => l.startsWith(`🔄 SEASON ❌ ${label} |`) && l.endsWith(`error=step ${n} broke`))).toBe(true);
     expect(lines.some((l) => l.startsWith('🔄 SEASON ❌ Saisonwechsel gesamt'))).toBe(true);
     expect(done()).toEqual(SEASON_ROLLOVER_STEPS.slice(0, n - 1).map((x) => x.label));
@@ -84,7 +84,7 @@ describe('the season change at the 1 July crossing', () => {
     expect(leagueOf(s, clubId(2, 1))).toBe(TOP);
     expect(leagueOf(s, clubId(3, 1))).toBe(SECOND);
     expect(leagueOf(s, clubId(1, 10))).toBe(SECOND);
-    expect(s.career.integrity.lastSeasonRolloverRecovery).toMatchObject({ year: 2026, promotionRecovery });
+    expect(s.career.integrity?.lastSeasonRolloverRecovery).toMatchObject({ year: 2026, promotionRecovery });
   });
 
   it('keeps the old leagues when promotion and relegation cannot be applied again', async () => {
@@ -93,7 +93,7 @@ describe('the season change at the 1 July crossing', () => {
     Object.defineProperty(s, 'leagueFlows', { get() { throw new Error('flows unreadable'); }, configurable: true });
     let r: Rec;
     try {
-      r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+      r = (await handleLeagueSystem(s, JUNE_30, JULY_1)) as Rec;
     } finally {
       Object.defineProperty(s, 'leagueFlows', { value: [], writable: true, configurable: true, enumerable: true });
     }
@@ -105,7 +105,7 @@ describe('the season change at the 1 July crossing', () => {
   it('runs only the recovery when the league part of the season was applied before', async () => {
     const s = world();
     s.world.lastSeasonYear = 2026;
-    const r = (await handleLeagueSystem(s as never, JUNE_30, JULY_1)) as Rec;
+    const r = (await handleLeagueSystem(s, JUNE_30, JULY_1)) as Rec;
     expect(r).toMatchObject({ reason: 'legacy-core-already-applied', promotionRecovery: 'not-needed' });
     expect(leagueOf(s, clubId(2, 1))).toBe(SECOND);
     expect(done()).toEqual([]);
@@ -117,16 +117,16 @@ describe('the season change at the 1 July crossing', () => {
     ['the recovery\'s commit', 2],
   ])('clears the youth load guard on %s', async (_name, n) => {
     const s = world();
-    s.__seedYouthLoadGuard = { date: '2026-06-30', count: 10 };
+    s.__seedYouthLoadGuard = { date: '2026-06-30', snapshotPlayers: 10 };
     if (n) failStep(n);
-    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(s.__seedYouthLoadGuard).toBeUndefined();
   });
 
   it('records every step\'s duration with tracing off, and prints no step lines', async () => {
     (globalThis as { __VA2_SEASON_TRACE?: unknown }).__VA2_SEASON_TRACE = false;
     const s = world();
-    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(lines.filter((l) => l.startsWith('🔄 SEASON'))).toEqual([]);
     const perf = getSeasonRuntimePerf(s.career);
     expect(Object.keys(perf?.steps ?? {}).sort()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt'].sort());
@@ -135,8 +135,8 @@ describe('the season change at the 1 July crossing', () => {
 
   it('refuses a second call while the first runs and hands it the running promise', async () => {
     const s = world();
-    const first = handleLeagueSystem(s as never, JUNE_30, JULY_1);
-    const second = handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    const first = handleLeagueSystem(s, JUNE_30, JULY_1);
+    const second = handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(lines).toContain('⛔ Saisonwechsel blockiert – läuft bereits');
     await first;
     await second;
@@ -147,25 +147,26 @@ describe('the season change at the 1 July crossing', () => {
 describe('a promoted managed club', () => {
   it('starts the new season in its new league', async () => {
     const s = world(clubId(2, 1));
-    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(leagueOf(s, clubId(2, 1))).toBe(TOP);
     expect(s.career.leagueName).toBe(TOP);
     expect(lines).toContain(`🎓 Deine neue Liga: ${TOP} (Level 1)`);
     expect(s.leagueState).toBeNull();
     s.career.currentDate = JULY_1;
-    ensureManagedLeagueState(s as never);
-    expect(s.leagueState.leagueName).toBe(TOP);
-    expect(s.leagueState.seasonStartYear).toBe(2026);
-    expect(s.leagueState.table.map((r: Rec) => r.teamId)).toContain(clubId(2, 1));
+    ensureManagedLeagueState(s);
+    expect(s.leagueState?.leagueName).toBe(TOP);
+    expect(s.leagueState?.seasonStartYear).toBe(2026);
+    expect(s.leagueState?.table.map((r) => r.teamId)).toContain(clubId(2, 1));
   });
 
   it('is promoted by the table it played, when the whole day of 1 July runs', async () => {
     // the running world table says club 1 won the league; the managed league's own state says club 4 did
     const s = world(clubId(2, 4));
     s.career.currentDate = JUNE_30;
-    ensureManagedLeagueState(s as never);
-    s.leagueState.table = s.leagueState.table.map((r: Rec) => ({ ...r, played: 18, points: r.teamId === clubId(2, 4) ? 50 : r.teamId === clubId(2, 5) ? 45 : r.teamId === clubId(2, 6) ? 40 : 1 }));
-    const outcome = await advanceOneDay(s as never, { autosave: false });
+    ensureManagedLeagueState(s);
+    const state = s.leagueState!;
+    state.table = state.table.map((r) => ({ ...r, played: 18, points: r.teamId === clubId(2, 4) ? 50 : r.teamId === clubId(2, 5) ? 45 : r.teamId === clubId(2, 6) ? 40 : 1 }));
+    const outcome = await advanceOneDay(s, { autosave: false });
     expect(outcome.ok).toBe(true);
     expect(s.career._seasonRolloverDoneYear).toBe(2026);
     expect([clubId(2, 4), clubId(2, 5), clubId(2, 6)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
@@ -176,7 +177,7 @@ describe('a promoted managed club', () => {
 
   it('follows a relegated managed club down as well', async () => {
     const s = world(clubId(2, 10));
-    await handleLeagueSystem(s as never, JUNE_30, JULY_1);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
     expect(s.career.leagueName).toBe(THIRD);
   });
 });

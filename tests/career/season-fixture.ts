@@ -2,13 +2,10 @@
 // clubs joined by one flow row, every club with a squad, the running tables of
 // a finished season decided by the club order (club 1 of a league first), and a
 // career on 30 June 2026.
-import { DataStore, createWorldState } from '../../src/app/core/state';
+import { DataStore, createWorldState, type DataStoreRecord } from '../../src/app/core/state';
 import { createIdRecord } from '../../src/app/core/utils';
-import type { League, LeagueFlowRow } from '../../src/app/core/types';
-import { makeWorld, squad } from './fixture';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { League, LeagueFlowRow, WorldTableRow } from '../../src/app/core/types';
+import { makeWorld, squad, type TestWorld } from './fixture';
 
 export const TOP = 'Erste Liga';
 export const SECOND = 'Zweite Liga';
@@ -28,9 +25,9 @@ export interface PyramidOptions {
   managed?: string | null;
 }
 
-export function makePyramidWorld(options: PyramidOptions = {}): Rec {
+export function makePyramidWorld(options: PyramidOptions = {}): TestWorld {
   const levels = options.levels ?? 3;
-  const s = makeWorld({ date: new Date(2026, 5, 30, 12), clubId: null }) as Rec;
+  const s = makeWorld({ date: new Date(2026, 5, 30, 12), clubId: null });
   const leagues: League[] = NAMES.slice(0, levels).map((name, i) => ({ name, level: i + 1, region: 'Testland', country: 'Testland', teams: CLUBS_PER_LEAGUE }));
   s.leagues = leagues;
   s.baseLeagues = leagues;
@@ -40,11 +37,11 @@ export function makePyramidWorld(options: PyramidOptions = {}): Rec {
   s.playersByClub = s.squadsByClub;
   s.world = createWorldState();
   leagues.forEach((league, li) => {
-    const rows: Rec[] = [];
+    const rows: WorldTableRow[] = [];
     for (let i = 1; i <= CLUBS_PER_LEAGUE; i++) {
       const id = clubId(li + 1, i);
       s.clubs.push({ id, name: `Verein ${id}`, league: league.name, region: 'Testland', country: 'Testland', level: li + 1, rating: 80 - li * 10 - i });
-      s.squadsByClub[id] = squad(id, 78 - li * 8 - i).slice(0, 12).map((p: Rec, k: number) => ({ ...p, nationality: 'Testland', birthDate: `${1996 + (k % 8)}-03-0${1 + (k % 8)}` }));
+      s.squadsByClub[id] = squad(id, 78 - li * 8 - i).slice(0, 12).map((p, k) => ({ ...p, nationality: 'Testland', birthDate: `${1996 + (k % 8)}-03-0${1 + (k % 8)}` }));
       const points = 60 - 4 * i;
       rows.push({ teamId: id, teamName: `Verein ${id}`, points, played: 18, gf: 40 - i, ga: 10 + i, gd: 30 - 2 * i, rating: 0 });
     }
@@ -53,7 +50,7 @@ export function makePyramidWorld(options: PyramidOptions = {}): Rec {
   });
   s.squadsByClub.FREE_AGENTS = [];
   const managed = options.managed === undefined ? clubId(2, 1) : options.managed;
-  const own = managed ? s.clubs.find((c: Rec) => c.id === managed) : null;
+  const own = managed ? s.clubs.find((c) => c.id === managed) : null;
   s.career = {
     ...s.career,
     clubId: managed,
@@ -62,13 +59,13 @@ export function makePyramidWorld(options: PyramidOptions = {}): Rec {
     databaseStartDate: '2025-07-01',
   };
   s.leagueState = null;
-  return DataStore as Rec;
+  return DataStore as TestWorld;
 }
 
-export const leagueOf = (store: Rec, id: string): string => String(store.clubs.find((c: Rec) => c.id === id)?.league);
+export const leagueOf = (store: DataStoreRecord, id: string): string => String(store.clubs.find((c) => c.id === id)?.league);
 
-export function clubsPerLeague(store: Rec): Record<string, number> {
+export function clubsPerLeague(store: DataStoreRecord): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const c of store.clubs) out[c.league] = (out[c.league] ?? 0) + 1;
+  for (const c of store.clubs) out[String(c.league)] = (out[String(c.league)] ?? 0) + 1;
   return out;
 }

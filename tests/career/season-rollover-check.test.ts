@@ -2,26 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../../src/app/core/service-registry';
 import { LeagueSystem } from '../../src/world/database/league-system';
 import { SECOND, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
+import type { TestWorld } from './fixture';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'info', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
-function loaded(date: Date | null, doneYear: number | undefined, lastSeasonYear: number | null): Rec {
+function loaded(date: Date | null, doneYear: number | undefined, lastSeasonYear: number | null): TestWorld {
   const s = makePyramidWorld();
   LeagueSystem.init({ leagues: s.leagues, leagueFlows: s.leagueFlows });
-  s.career.currentDate = date;
+  s.career.currentDate = date ?? undefined;
   s.career._seasonRolloverDoneYear = doneYear;
   s.world.lastSeasonYear = lastSeasonYear;
   return s;
 }
 
 // the dashboard's start-up catch-up asks the registry under this name
-const check = (s: Rec) => services().seasonChange.recoverSeasonRolloverOnLoad(s as never, { reason: 'dashboard-init' }) as Promise<Rec>;
+const check = (s: TestWorld) => services().seasonChange.recoverSeasonRolloverOnLoad(s, { reason: 'dashboard-init' }) as Promise<Rec>;
 
 describe('the rollover-needed check after a load', () => {
   it.each([
@@ -49,6 +49,6 @@ describe('the rollover-needed check after a load', () => {
     expect(r).toMatchObject({ needed: true, recovered: true, reason: 'dashboard-init', promotionRecovery: 'not-needed', year: 2027 });
     expect(leagueOf(s, clubId(2, 1))).toBe(SECOND);
     expect(s.career._seasonRolloverDoneYear).toBe(2027);
-    expect(s.career.integrity.lastSeasonRolloverRecovery.reason).toBe('dashboard-init');
+    expect(s.career.integrity?.lastSeasonRolloverRecovery?.reason).toBe('dashboard-init');
   });
 });

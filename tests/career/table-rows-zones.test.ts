@@ -9,8 +9,7 @@ import {
 import { getTableTeamName, translateNationName } from '../../src/career/table-display';
 import { setLanguage } from '../../src/i18n/runtime';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 afterEach(() => setNationsWorld(null));
 
@@ -18,7 +17,7 @@ const teams = [{ id: 'A', name: 'Alpha' }, { id: 'B', name: 'Beta' }, { id: 'C',
 const clubs = new Map(teams.map((t) => [t.id, t as Rec]));
 const f = (home: string, away: string, hs: number | null, as: number | null, date: string, extra: Rec = {}) => ({ homeTeamId: home, awayTeamId: away, homeScore: hs, awayScore: as, date, ...extra });
 
-function store(extra: Rec = {}): DataStoreRecord {
+function store(extra: { career?: Rec; store?: Rec } = {}): DataStoreRecord {
   return {
     clubs: teams,
     leagues: [{ name: 'Liga 1', level: 1, country: 'Land' }, { name: 'Liga 2', level: 2, country: 'Land' }, { name: 'Liga U19', level: 1, country: 'Jugendland' }],

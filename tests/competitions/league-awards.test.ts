@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { archiveLeagueSeasonAwards, buildTeamOfTheYear, type AwardCandidate } from '../../src/competitions/league-awards';
-import { LEAGUE, makeWorld } from '../career/fixture';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
+import type { LeagueHistoryEntry } from '../../src/app/core/types';
 
 const stats = (games: number, goals: number, assists: number, averageRating: number) => ({ games, goals, assists, averageRating, ratingCount: games });
 const rows = (played: number) => ['A', 'B', 'C', 'D'].map((teamId) => ({ teamId, played }));
 
-function world(): Rec {
+function world(): TestWorld {
   const s = makeWorld();
-  const a = s.squadsByClub.A as Rec[];
-  const b = s.squadsByClub.B as Rec[];
+  const a = s.squadsByClub.A;
+  const b = s.squadsByClub.B;
   Object.assign(a[10], { name: 'Stürmer Eins', seasonStats: stats(8, 12, 1, 7.0) });
   Object.assign(b[10], { name: 'Stürmer Zwei', seasonStats: stats(8, 12, 4, 6.9) });
   Object.assign(b[11], { name: 'Joker', seasonStats: stats(3, 2, 9, 8.5) });
@@ -22,22 +20,22 @@ function world(): Rec {
 describe('league season awards', () => {
   it('names the top scorer (ties by assists) and the top assist, with three quarters of the games for the team', () => {
     const s = world();
-    archiveLeagueSeasonAwards(s as never, { [LEAGUE]: rows(8) }, 2026);
+    archiveLeagueSeasonAwards(s, { [LEAGUE]: rows(8) }, 2026);
     const [entry] = s.world.leagueHistory[LEAGUE];
     expect(entry).toMatchObject({ seasonYear: 2026, seasonLabel: '2025/26', minimumGames: 6 });
     expect(entry.topScorer).toMatchObject({ playerId: 'B-P11', goals: 12, clubId: 'B' });
     // the top assist needs no minimum of games
     expect(entry.topAssist).toMatchObject({ playerId: 'B-P12', assists: 9 });
-    const team = entry.teamOfTheYear.map((t: Rec) => t.playerId);
+    const team = entry.teamOfTheYear?.map((t) => t.playerId);
     expect(team).not.toContain('B-P12');
-    expect(entry.teamOfTheYear[0]).toMatchObject({ slot: 'TW', playerId: 'A-P1' });
+    expect(entry.teamOfTheYear?.[0]).toMatchObject({ slot: 'TW', playerId: 'A-P1' });
   });
 
   it('replaces the June entry of the same season and leaves a league without statistics out', () => {
     const s = world();
-    s.world.leagueHistory[LEAGUE] = [{ seasonYear: 2026, championName: 'Juni' }, { seasonYear: 2025, championName: 'Vorjahr' }];
-    archiveLeagueSeasonAwards(s as never, { [LEAGUE]: rows(8), Leer: [] }, 2026);
-    expect(s.world.leagueHistory[LEAGUE].map((e: Rec) => e.seasonYear)).toEqual([2026, 2025]);
+    s.world.leagueHistory[LEAGUE] = [{ seasonYear: 2026, championName: 'Juni' }, { seasonYear: 2025, championName: 'Vorjahr' }] as LeagueHistoryEntry[];
+    archiveLeagueSeasonAwards(s, { [LEAGUE]: rows(8), Leer: [] }, 2026);
+    expect(s.world.leagueHistory[LEAGUE].map((e) => e.seasonYear)).toEqual([2026, 2025]);
     expect(s.world.leagueHistory[LEAGUE][0].championName).toBeUndefined();
     expect(s.world.leagueHistory.Leer).toBeUndefined();
   });

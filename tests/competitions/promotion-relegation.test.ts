@@ -2,20 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyPromotionAndRelegation } from '../../src/competitions/promotion-relegation';
 import { LeagueSystem, getLeagueSlotConfig } from '../../src/world/database/league-system';
 import { SECOND, THIRD, TOP, clubId, clubsPerLeague, leagueOf, makePyramidWorld } from '../career/season-fixture';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { TestWorld } from '../career/fixture';
+import type { LeagueState } from '../../src/app/core/types';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function season(levels: 2 | 3, edit?: (s: Rec) => void): Promise<Rec> {
+async function season(levels: 2 | 3, edit?: (s: TestWorld) => void): Promise<TestWorld> {
   const s = makePyramidWorld({ levels, managed: null });
   edit?.(s);
   LeagueSystem.init({ leagues: s.leagues, leagueFlows: s.leagueFlows });
-  await applyPromotionAndRelegation(s as never);
+  await applyPromotionAndRelegation(s);
   return s;
 }
 
@@ -49,8 +48,8 @@ describe('promotion and relegation over a small pyramid', () => {
       w.career.leagueName = SECOND;
       w.leagueState = {
         leagueName: SECOND,
-        table: w.world.runningTables[SECOND].map((r: Rec, i: number) => ({ teamId: r.teamId, teamName: r.teamName, points: i * 3, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, played: 18 })),
-      };
+        table: w.world.runningTables[SECOND].map((r, i) => ({ teamId: r.teamId, teamName: r.teamName, points: i * 3, goalsFor: 0, goalsAgainst: 0, goalDifference: 0, played: 18 })),
+      } as unknown as LeagueState;
     });
     expect([clubId(2, 10), clubId(2, 9), clubId(2, 8)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
     expect([clubId(2, 1), clubId(2, 2), clubId(2, 3)].map((id) => leagueOf(s, id))).toEqual([THIRD, THIRD, THIRD]);
@@ -60,7 +59,7 @@ describe('promotion and relegation over a small pyramid', () => {
     const s = await season(2, (w) => {
       for (const r of w.world.runningTables[SECOND]) Object.assign(r, { points: 30, gf: 20, ga: 20, gd: 0 });
       const names = ['Zebra', 'Äpfel', 'Birke', 'Ostern', 'Adler', 'Öl', 'Ulme', 'Mond', 'Kiel', 'Tal'];
-      w.world.runningTables[SECOND].forEach((r: Rec, i: number) => { r.teamName = names[i]; });
+      w.world.runningTables[SECOND].forEach((r, i) => { r.teamName = names[i]; });
     });
     // de: Adler, Äpfel, Birke are the first three
     expect([clubId(2, 5), clubId(2, 2), clubId(2, 3)].map((id) => leagueOf(s, id))).toEqual([TOP, TOP, TOP]);
@@ -75,14 +74,14 @@ describe('promotion and relegation over a small pyramid', () => {
     ]);
     expect(s.world.clubHistory[clubId(2, 1)]).toEqual([[2026, SECOND, 1]]);
     // the new running tables hold the new members, all at zero
-    expect(s.world.runningTables[TOP].map((r: Rec) => r.teamId)).toContain(clubId(2, 1));
-    expect(s.world.runningTables[TOP].every((r: Rec) => r.points === 0)).toBe(true);
+    expect(s.world.runningTables[TOP].map((r) => r.teamId)).toContain(clubId(2, 1));
+    expect(s.world.runningTables[TOP].every((r) => r.points === 0)).toBe(true);
     expect(getLeagueSlotConfig(TOP)?.relegations).toBe(3);
   });
 
   it('gives the same leagues for the same world', async () => {
-    const a = (await season(3)).clubs.map((c: Rec) => `${c.id}:${c.league}`);
-    const b = (await season(3)).clubs.map((c: Rec) => `${c.id}:${c.league}`);
+    const a = (await season(3)).clubs.map((c) => `${c.id}:${c.league}`);
+    const b = (await season(3)).clubs.map((c) => `${c.id}:${c.league}`);
     expect(b).toEqual(a);
   });
 });

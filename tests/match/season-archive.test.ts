@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { archivePlayerSeasonStats, archiveSeasonStatsForAll } from '../../src/match/season-archive';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Player, SeasonStats } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => vi.restoreAllMocks());
 
-function stats(games: number, goals = 0): Rec {
+function stats(games: number, goals = 0): SeasonStats {
   return { ...createSeasonStatsRecord('2025/26'), games, goals, ratingSum: games * 7, ratingCount: games, averageRating: games ? 7 : 0 };
 }
 
 describe('one player', () => {
   it('mode small: the season goes into all-time and every season container goes', () => {
-    const p: Rec = { id: 'p', seasonStats: stats(30, 4), allTimeStats: stats(10, 1), seasonStatsByCompetition: { Cup: stats(2) }, allTimeStatsByCompetition: { Cup: stats(1) } };
+    const p: Player = { id: 'p', seasonStats: stats(30, 4), allTimeStats: stats(10, 1), seasonStatsByCompetition: { Cup: stats(2) }, allTimeStatsByCompetition: { Cup: stats(1) } };
     expect(archivePlayerSeasonStats(p, '', 'small', false)).toEqual({ archived: true, pruned: true });
     expect(p.allTimeStats).toMatchObject({ games: 40, goals: 5 });
     expect(p.seasonStats).toBeUndefined();
@@ -25,14 +26,14 @@ describe('one player', () => {
   });
 
   it('mode full: senior competitions with figures add into their all-time records, youth ones are dropped', () => {
-    const p: Rec = {
+    const p: Player = {
       id: 'p', seasonStats: stats(5),
       seasonStatsByCompetition: { 'DFB-Pokal': stats(3, 2), 'U17 Bundesliga': stats(4), Empty: stats(0) },
       allTimeStatsByCompetition: { 'DFB-Pokal': stats(1), Other: stats(2) },
     };
     archivePlayerSeasonStats(p, '', 'full', true);
-    expect(p.allTimeStatsByCompetition['DFB-Pokal']).toMatchObject({ games: 4, goals: 2 });
-    expect(p.allTimeStatsByCompetition.Other.games).toBe(2);
+    expect(p.allTimeStatsByCompetition?.['DFB-Pokal']).toMatchObject({ games: 4, goals: 2 });
+    expect(p.allTimeStatsByCompetition?.Other.games).toBe(2);
     expect(p.allTimeStatsByCompetition).not.toHaveProperty('U17 Bundesliga');
     expect(p.allTimeStatsByCompetition).not.toHaveProperty('Empty');
   });
@@ -52,7 +53,7 @@ describe('the whole world', () => {
     const many = Array.from({ length: 12_000 }, (_, i) => ({ id: `m${i}`, seasonStats: stats(1) }));
     const shared = { id: 'dup', seasonStats: stats(2) };
     const twin = { id: 'dup', seasonStats: stats(2) };
-    const store: Rec = {
+    const store = {
       settings: { statsStorageMode: 'small' },
       career: { clubId: 'OWN', leagueName: 'X', currentDate: new Date(2026, 6, 1, 12) },
       leagues: [{ name: 'X', level: 1 }, { name: 'Kreisliga', level: 7 }],
@@ -64,17 +65,17 @@ describe('the whole world', () => {
         RUN: [{ id: 'run', seasonStats: stats(5), __hasPlayerStatsRuntime: true }],
       },
       __playerStatsTouchedClubIds: new Set(['TOUCHED']),
-    };
+    } as unknown as DataStoreRecord;
     const platform = await import('../../src/platform/index');
     const spy = vi.spyOn(platform, 'yieldToEventLoop');
     // a clock that stands still: no slice runs out of time, so only the count yields
     vi.spyOn(platform, 'monotonicMs').mockReturnValue(0);
-    const result = await archiveSeasonStatsForAll(store as never, store.career.currentDate);
+    const result = await archiveSeasonStatsForAll(store, store.career!.currentDate);
     expect(result).toMatchObject({ archived: 12_002, scanned: 12_002, duplicatesSkipped: 1, eligibleSquads: 3, allSquads: 4, nextSeasonLabel: '2026/27' });
     expect(twin.seasonStats.games).toBe(2);
-    expect(store.squadsByClub.LOW[0].seasonStats.games).toBe(5);
+    expect(store.squadsByClub.LOW[0].seasonStats?.games).toBe(5);
     expect(store.squadsByClub.RUN[0].seasonStats).toBeUndefined();
     expect(spy.mock.calls.length).toBe(3);
-    expect(store.__playerStatsTouchedClubIds.size).toBe(0);
+    expect(store.__playerStatsTouchedClubIds?.size).toBe(0);
   });
 });

@@ -4,18 +4,18 @@ import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '
 import { buildNationsMetadata, createIndividualSelection } from '../../src/world/database/database-scope';
 import { buildSelectedTeamLabel, formatRatingBadge, renderLeagueClubList, refreshFooter } from '../../src/views/view-team-select-pickers';
 import type { TeamSelectState } from '../../src/views/view-team-select-state';
+import type { DataStoreRecord } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+type Rec = Record<string, unknown>;
 
 const HOSTILE = '<img src=x onerror="window.__hit=1">Club';
 
 function stateWith(clubs: Rec[]): TeamSelectState {
   document.body.innerHTML = '<div id="teamSelectList"></div><div id="selectedTeamLabel"></div><button id="startCareerBtn" disabled></button>';
-  const store: Rec = {
+  const store = {
     baseLeagues: [{ id: 'L', name: 'Liga <b>1</b>', level: 1, country: 'Malta' }], baseClubs: clubs,
     activeDatabaseSeasonId: '25', activeDatabaseSeason: { id: '25', label: '25/26' }, activeDatabase: null, databasePlayers: [],
-  };
+  } as unknown as DataStoreRecord;
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), buildNationsMetadata([]), store);
   const state = {
     world, scope: makeScopeContext(world, 'full', createIndividualSelection()), statsMode: 'small',

@@ -2,16 +2,16 @@ import { expect, test } from 'vitest';
 import { buildTeamSelectWorld, makeScopeContext, resolveDatabaseContext } from '../../src/career/new-career-context';
 import { buildNationsMetadata, createIndividualSelection, type DatabaseSize } from '../../src/world/database/database-scope';
 import { computePickerLists, listLeagueClubs, listNationAssociations } from '../../src/views/view-team-select-lists';
+import type { DataStoreRecord } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+type Rec = Record<string, unknown>;
 
 function worldOf(leagues: Rec[], clubs: Rec[] = [], custom = false) {
-  const store: Rec = {
+  const store = {
     baseLeagues: leagues, baseClubs: clubs, clubs: [], leagues: [], activeDatabaseSeasonId: '25',
     activeDatabaseSeason: { id: '25', label: '25/26', startDate: '2025-07-01' },
     activeDatabase: custom ? { databaseId: 'user:x', type: 'user' } : null, databasePlayers: [],
-  };
+  } as unknown as DataStoreRecord;
   return buildTeamSelectWorld(resolveDatabaseContext(store), buildNationsMetadata([]), store);
 }
 

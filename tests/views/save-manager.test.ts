@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import type { SaveOutcome, SavedCareerSlot } from '../../src/app/core/service-types';
+import type { SaveOutcome, SaveRequest, SavedCareerSlot } from '../../src/app/core/service-types';
 import { openSaveManager, resetSaveManagerForTests, slotSizeMb } from '../../src/views/save-manager-dialog';
 import { registerService } from '../../src/app/core/service-registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -93,7 +91,7 @@ test('a failed overwrite puts the active save back and says so', async () => {
 test('a new save needs a name; it then saves under the trimmed name and lists again', async () => {
   let listed: SavedCareerSlot[] = [];
   registerService('saveStore', { listSavedCareers: async () => listed });
-  const save = vi.fn(async (opts: Rec): Promise<SaveOutcome> => { listed = [{ id: 'S_x', name: opts.name }]; return { ok: true, slotId: 'S_x' }; });
+  const save = vi.fn(async (opts: SaveRequest): Promise<SaveOutcome> => { listed = [{ id: 'S_x', name: opts.name }]; return { ok: true, slotId: 'S_x' }; });
   registerService('saveStore', { saveCurrentCareer: save });
   await openSaveManager();
   const field = byId('saveManagerName') as HTMLInputElement;

@@ -1,36 +1,34 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
+import type { Career, Club, Fixture } from '../../src/app/core/types';
 import { renderNationalTeamTables } from '../../src/views/table-render';
 import { viewState } from '../../src/views/view-state';
 import { setLanguage } from '../../src/i18n/runtime';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
-
-const saved: Rec = {};
+const saved: { career?: Career | null; clubs?: Club[] } = {};
 const groups = ['A_G1', 'A_G2', 'B_G1', 'B_G2', 'B_G3'];
 
 beforeEach(() => {
   setLanguage('de');
   saved.career = DataStore.career;
   saved.clubs = DataStore.clubs;
-  const fixtures: Rec[] = [];
+  const fixtures: Partial<Fixture>[] = [];
   for (const gid of groups) {
     const ids = [0, 1, 2, 3].map((i) => `NT_${gid}_${i}`);
     for (let i = 0; i < 4; i++) for (let j = i + 1; j < 4; j++) {
       fixtures.push({ competition: 'UNL', stage: 'GS', groupId: gid, homeTeamId: ids[i], awayTeamId: ids[j], played: true, homeScore: 1, awayScore: 0, date: '2026-09-05' });
     }
   }
-  (DataStore as Rec).clubs = [];
-  (DataStore as Rec).career = { nationalTeamId: 'NT_B_G2_0', nationalCompetitions: { fixtures, competitions: { UNL: { type: 'NATIONS_LEAGUE', nationsLeague: { format: 'UEFA_2028_THREE_LEAGUES' } } } } };
+  DataStore.clubs = [];
+  DataStore.career = { nationalTeamId: 'NT_B_G2_0', nationalCompetitions: { fixtures, competitions: { UNL: { type: 'NATIONS_LEAGUE', nationsLeague: { format: 'UEFA_2028_THREE_LEAGUES' } } } } } as unknown as Career;
   viewState.tableNationalLeagueViewState = {};
   document.body.innerHTML = '<div class="table-screen"><table id="leagueTable"></table></div>';
 });
 
 afterEach(() => {
-  (DataStore as Rec).career = saved.career;
-  (DataStore as Rec).clubs = saved.clubs;
+  DataStore.career = saved.career ?? null;
+  DataStore.clubs = saved.clubs ?? [];
 });
 
 const shown = () => Array.from(document.querySelectorAll<HTMLElement>('#leagueTable [data-group-id]')).map((g) => g.dataset.groupId);

@@ -8,9 +8,8 @@ import { renderTeamSelectPickers } from '../../src/views/view-team-select-picker
 import { updateStatsButton } from '../../src/views/view-team-select-db';
 import { setLanguage } from '../../src/i18n/runtime';
 import type { TeamSelectElements, TeamSelectState } from '../../src/views/view-team-select-state';
+import type { DataStoreRecord } from '../../src/app/core/state';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
 
 afterEach(() => { setLanguage('de'); });
 
@@ -24,10 +23,10 @@ const LEAGUES = [
 function stateFor(statsMode = 'small'): TeamSelectState {
   document.body.innerHTML = `<span id="nationDropdownText"></span><span id="assocDropdownText"></span><span id="leagueDropdownText"></span>
     <p id="teamSelectLevelsHint" hidden></p><div id="teamSelectList"></div><span id="teamSelectStatsTriggerValue"></span>`;
-  const store: Rec = {
+  const store = {
     baseLeagues: LEAGUES, baseClubs: [], clubs: [], leagues: [], activeDatabaseSeasonId: '25',
     activeDatabaseSeason: { id: '25', label: '25/26', startDate: '2025-07-01' }, activeDatabase: null, databasePlayers: [],
-  };
+  } as unknown as DataStoreRecord;
   const world = buildTeamSelectWorld(resolveDatabaseContext(store), buildNationsMetadata([]), store);
   const els: TeamSelectElements = {};
   for (const id of ['nationDropdownText', 'assocDropdownText', 'leagueDropdownText', 'teamSelectLevelsHint', 'teamSelectList', 'teamSelectStatsTriggerValue'] as const) {

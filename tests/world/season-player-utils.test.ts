@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../../src/world/season-player-utils';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 describe('a youth player\'s senior contract on 1 July', () => {
   it('becomes his contract: years, wage and type, the signing fields gone', () => {

@@ -5,8 +5,6 @@ import {
   encodeTransferHistory, getOverallTrendDelta, toNumberOrNull,
 } from '../../src/world/transfer-history-codec';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
 
 describe('transfer-history pack', () => {
   const history = {
@@ -61,14 +59,14 @@ describe('transfer-history pack', () => {
   it('round-trips a 10,000-row history unchanged', () => {
     const kinds = ['transfer', 'loan-start', 'loan-return', 'release', 'free-agent-signing', 'youth-promotion', 'retirement', 'emergency-release'];
     const clubs = ['FREE_AGENTS', ...Array.from({ length: 300 }, (_, i) => `C${i}`), 'Ü_Club', 'a_club'];
-    const h: Rec = {};
+    const h: Record<string, (string | null)[][]> = {};
     for (let i = 0; i < 10_000; i++) {
       const pid = `P_${i % 1700}`;
       const day = `20${10 + seededInt(0, 20, 'd', i)}-${String(seededInt(1, 12, 'm', i)).padStart(2, '0')}-${String(seededInt(1, 28, 't', i)).padStart(2, '0')}`;
       const from = i % 9 === 0 ? null : clubs[seededInt(0, clubs.length - 1, 'f', i)];
       (h[pid] ??= []).push([day, from, clubs[seededInt(0, clubs.length - 1, 'to', i)], kinds[seededInt(0, kinds.length - 1, 'k', i)]]);
     }
-    for (const rows of Object.values(h)) rows.sort((a: string[], b: string[]) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+    for (const rows of Object.values(h)) rows.sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : String(a[0]) > String(b[0]) ? 1 : 0));
     const decoded = decodeTransferHistory(JSON.parse(JSON.stringify(encodeTransferHistory(h))));
     expect(decoded).toEqual(h);
   });

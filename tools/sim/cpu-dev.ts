@@ -7,8 +7,7 @@ import { intArg } from '../sim-args';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const BANDS: [string, number, number][] = [['<=18', 0, 18], ['19-21', 19, 21], ['22-24', 22, 24], ['25-28', 25, 28], ['29-31', 29, 31], ['32+', 32, 200]];
 

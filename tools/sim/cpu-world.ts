@@ -4,9 +4,10 @@
 // the failed day is rolled back and played again.
 import type { SimCommand } from '../sim-commands';
 import { playOneDay, startCareer } from './days';
+import type { CpuWorldRunResult } from '../../src/world/cpu-world/run-loop';
+import type { CpuWorldProcessed } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Timings differ between runs; the printed lines must not. */
 function maskTimings(line: string): string {
@@ -38,7 +39,7 @@ const cpuWorld: SimCommand = {
     const career = await startCareer(args, args.get('verbose') === 'true');
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, start ${toLocalDateKey(career.currentDate)}`);
 
-    let last: Rec | null = null;
+    let last: CpuWorldRunResult | null = null;
     registerService('cpuWorld', {
       processCpuWorldUntil: async (store, date) => {
         last = await processCpuWorldUntil(store, date, {
@@ -70,10 +71,10 @@ const cpuWorld: SimCommand = {
       } finally {
         Object.assign(console, { log, warn, info, debug, error });
       }
-      const r: Rec = last ?? {};
+      const r: Partial<CpuWorldRunResult> = (last as CpuWorldRunResult | null) ?? {};
       const date = failed ? `${toLocalDateKey(nextDayAtNoon(today))} failed, date restored to ${today}` : toLocalDateKey(DataStore.career!.currentDate);
       if (!failed && !r.periods && !r.deferred && lines.length === 0) continue;
-      const p: Rec = DataStore.career?.cpuWorld?.processed ?? {};
+      const p: CpuWorldProcessed = DataStore.career?.cpuWorld?.processed ?? {};
       const through = DataStore.career?.cpuWorld?.developmentModel?.derivedThrough ?? '-';
       console.log(`${date} | periods=${r.periods ?? 0} | deferred=${r.deferred ?? 'none'} | stamps dev=${p.playerDevelopment} club=${p.clubDevelopment}`
         + ` ret=${p.retirements} squad=${p.squadMaintenance} | through=${through}`);

@@ -21,7 +21,7 @@ export function matchWorld(home = 'A', away = 'B'): Rec {
   s.fixtureAiLineups = {};
   s.aiLineupsByClub = {};
   s.tacticsByClub = {};
-  const f = s.leagueState.matchdays[1][0];
+  const f = s.leagueState!.matchdays[1][0];
   s.currentMatch = buildCurrentMatchFromNextMatch({ kind: 'league', matchday: 1, fixture: f, controlledTeamId: 'A' } as never);
   return s;
 }

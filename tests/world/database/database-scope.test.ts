@@ -5,13 +5,11 @@ import {
   isLeagueInDatabaseScope, normalizeDatabaseSize, normalizeIndividualDbSelection, normalizeStatsModeChoice, presetDepth,
   scopedStorageKey, seedIndividualSelection, toggleNationLevel, type DatabaseSize, type ScopeContext,
 } from '../../../src/world/database/database-scope';
+import type { League } from '../../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
+const league = (nation: string, level: number, extra: Partial<League> = {}): League => ({ name: `${nation} ${level}`, id: `L-${nation}-${level}`, level, nation, ...extra });
 
-const league = (nation: string, level: number, extra: Rec = {}): Rec => ({ name: `${nation} ${level}`, id: `L-${nation}-${level}`, level, nation, ...extra });
-
-function scope(leagues: Rec[], size: DatabaseSize = 'medium', isCustom = false): ScopeContext {
+function scope(leagues: League[], size: DatabaseSize = 'medium', isCustom = false): ScopeContext {
   return {
     isCustom, size, individual: createIndividualSelection(), activeLeagues: leagues,
     passesGate: () => true, nationOf: (l) => getTeamSelectLeagueNation(l),

@@ -590,7 +590,7 @@ export interface Career {
   newsFastForwardDisabled?: boolean;
   newsFastForwardReactivateOn?: string | null;
   scouting?: ScoutingState;
-  integrity?: { lastOwnershipReport?: Record<string, unknown> };
+  integrity?: { lastOwnershipReport?: Record<string, unknown>; lastSeasonRolloverRecovery?: Record<string, unknown> };
   // Squads
   myYouthSquads?: YouthSquads;
   youthSquadsByClub?: Record<string, YouthSquads>;

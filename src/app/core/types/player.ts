@@ -117,6 +117,10 @@ export interface Player extends PlayerSkills, YouthSeedProvenance, LegacyFlatSta
   /** Day ordinal (days since the epoch) of the last connection update. */
   lastConnectionUpdateDay?: number;
   isInjured?: boolean;
+  /** The season's training counters, cleared at the season change. */
+  trainingSessions?: number;
+  trainingAbsences?: number;
+  trainingToday?: boolean;
   injured?: boolean;
   /** The injury's German label; null once healed (so are the other injury fields). */
   injuryType?: string | null;
