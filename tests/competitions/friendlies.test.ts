@@ -24,8 +24,7 @@ function store(over: { ownBudget?: number } = {}) {
       { id: 'ES', name: 'Foreign', country: 'Spanien' },
       { id: 'NT_SPANIEN', name: 'Spanien', isNationalTeam: true },
     ],
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    squadsByClub: { OWN: squad(60), R70: squad(70), R40: squad(40), ES: squad(70) } as any,
+    squadsByClub: { OWN: squad(60), R70: squad(70), R40: squad(40), ES: squad(70) },
     career: { clubId: 'OWN', currentDate: '2026-08-01' },
   });
 }

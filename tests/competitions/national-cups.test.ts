@@ -14,7 +14,7 @@ import { getCupFinalDate, normalizeNationalCupFixtureDates, pickNationalCupRound
 import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../src/competitions/national-cups-season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './calendar-fixtures';
-import type { NationalCups } from '../../src/app/core/types';
+import type { NationalCup, NationalCups } from '../../src/app/core/types';
 
 function clubsOf(prefix: string, league: string, n: number, ratingFrom = 80) {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, name: `${prefix} Club ${i + 1}`, league, rating: ratingFrom - (i % 40) }));
@@ -78,8 +78,7 @@ describe('cup winners and history', () => {
   });
 
   it('records a champion once; the same entry again changes nothing', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const cup = { cupKey: 'NATCUP_X', name: 'X Cup', nation: 'X', seasonKey: 2026, championTeamId: 'B' } as any;
+    const cup = { cupKey: 'NATCUP_X', name: 'X Cup', nation: 'X', seasonKey: 2026, championTeamId: 'B' } as NationalCup;
     expect(recordNationalCupChampion(store, cup, day('2027-05-29', 20, 45))).toBe(true);
     expect(recordNationalCupChampion(store, cup)).toBe(false);
     const entry = store.world.leagueHistory.NATCUP_X[0];
@@ -159,8 +158,7 @@ describe('cup season', () => {
     const result = catchUpNationalCups(store, '2027-06-30', { maxIterations: 32 });
     expect(result.skipped).toBe(false);
     const cups = store.career!.nationalCups!;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    for (const cup of Object.values<any>(cups.cups)) {
+    for (const cup of Object.values(cups.cups)) {
       expect(cup.championTeamId).toBeTruthy();
       expect(store.world.leagueHistory[cup.cupKey][0].championClubId).toBe(cup.championTeamId);
     }
@@ -211,8 +209,7 @@ describe('quick cup match', () => {
   });
 
   it('a squad below six players plays at its club rating', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const store = makeStore({ clubs: [{ id: 'A', rating: 61.4 }], squadsByClub: { A: Array.from({ length: 5 }, (_, i) => ({ id: `p${i}`, overall: 90 })) } as any });
+    const store = makeStore({ clubs: [{ id: 'A', rating: 61.4 }], squadsByClub: { A: Array.from({ length: 5 }, (_, i) => ({ id: `p${i}`, overall: 90 })) } });
     expect(computeCupTeamStrength(store, 'A', true)).toBe(63);
     expect(computeCupTeamStrength(store, 'A', false)).toBe(61);
   });

@@ -47,8 +47,7 @@ describe('scan functions', () => {
     const store = makeStore({
       career: {},
       leagueState: { leagueName: 'L', matchdays: [[], [shared]], fixtures: [shared, { ...shared }] },
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      world: { worldFixtures: { L2: [fx('', 'X', 'Y', '2026-09-05'), fx('', 'X', 'Y', '2026-09-05')] } } as any,
+      world: { worldFixtures: { L2: [fx('', 'X', 'Y', '2026-09-05'), fx('', 'X', 'Y', '2026-09-05')] } } as never,
     });
     const entries = collectScheduledFixtures(store);
     expect(entries.filter((e) => e.source === 'league')).toHaveLength(1);
@@ -58,8 +57,7 @@ describe('scan functions', () => {
   it('keeps fixtures whose ids repeat across unnamed leagues apart, and drops a true copy', () => {
     const store = makeStore({
       career: {},
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      world: { worldFixtures: { L1: [fx('MD1_1', 'A', 'B', '2026-09-05')], L2: [fx('MD1_1', 'C', 'D', '2026-09-05'), fx('MD1_1', 'E', 'F', '2026-09-05')], L3: [fx('MD1_1', 'C', 'D', '2026-09-05')] } } as any,
+      world: { worldFixtures: { L1: [fx('MD1_1', 'A', 'B', '2026-09-05')], L2: [fx('MD1_1', 'C', 'D', '2026-09-05'), fx('MD1_1', 'E', 'F', '2026-09-05')], L3: [fx('MD1_1', 'C', 'D', '2026-09-05')] } } as never,
     });
     expect(collectScheduledFixtures(store).map((e) => e.fixture.homeTeamId)).toEqual(['A', 'C', 'E']);
   });

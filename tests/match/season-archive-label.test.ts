@@ -5,8 +5,7 @@ import { archiveSeasonStatsForAll } from '../../src/match/season-archive';
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => { pinClock(null); vi.restoreAllMocks(); });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-function store(): Record<string, any> {
+function store(): Record<string, unknown> {
   return { career: { clubId: 'OWN', statsMode: 'small' }, clubs: [{ id: 'OWN' }], squadsByClub: { OWN: [{ id: 'p', seasonStats: { seasonLabel: '2030/31', games: 3 } }] } };
 }
 

@@ -41,10 +41,8 @@ function mountDashboard(): void {
 
 function seedCareer(career: Rec): void {
   DataStore.career = { currentDate: new Date(2025, 6, 5, 12), ...career };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-  DataStore.clubs = [ownClub, rival] as any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-  DataStore.squadsByClub = { C1: Array.from({ length: 23 }, (_, i) => ({ id: `p${i}` })) } as any;
+  DataStore.clubs = [ownClub, rival];
+  DataStore.squadsByClub = { C1: Array.from({ length: 23 }, (_, i) => ({ id: `p${i}` })) };
   DataStore.leagueState = null;
   DataStore.currentClubContext = null;
 }
@@ -150,8 +148,7 @@ describe('opening the dashboard', () => {
   test('a national team job offers the switch; a stored national mode without the job shows the club view', async () => {
     DataStore.clubs = [];
     seedCareer({ clubId: 'C1', nationalTeamId: 'NT_brasilien' });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    DataStore.clubs = [ownClub, rival, { id: 'NT_brasilien', name: 'Brasilien Nationalteam', isNationalTeam: true }] as any;
+    DataStore.clubs = [ownClub, rival, { id: 'NT_brasilien', name: 'Brasilien Nationalteam', isNationalTeam: true }];
     useNextMatch(null);
     await initDashboardView();
     await flush();

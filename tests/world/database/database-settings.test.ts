@@ -74,18 +74,16 @@ describe('normalizeDatabaseSettings', () => {
 
 describe('ensureDatabaseSettings', () => {
   it('stores normalised settings in the metadata, dated from its start', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const content: Record<string, any> = { metadata: { startDate: '1998-07-01', databaseSettings: { financeScale: 0.2 } } };
+    const content: { metadata: Record<string, unknown> } = { metadata: { startDate: '1998-07-01', databaseSettings: { financeScale: 0.2 } } };
     const s = ensureDatabaseSettings(content);
     expect(s.eraYear).toBe(1998);
     expect(content.metadata.databaseSettings).toBe(s);
   });
 
   it('replaces a non-record metadata and leaves non-record content alone', () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const content: Record<string, any> = { metadata: 'x' };
+    const content: { metadata: unknown } = { metadata: 'x' };
     expect(ensureDatabaseSettings(content, 2010).eraYear).toBe(2010);
-    expect(content.metadata.databaseSettings.version).toBe(3);
+    expect((content.metadata as { databaseSettings: { version: number } }).databaseSettings.version).toBe(3);
     expect(ensureDatabaseSettings(null).eraYear).toBe(2026);
   });
 });
@@ -96,8 +94,7 @@ describe('active settings', () => {
     const a = getDatabaseSettings();
     a.financeScale = 3;
     expect(getDatabaseSettings().financeScale).toBe(2);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    expect((globalThis as any).VlDatabaseSettingsRuntime.financeScale).toBe(2);
+    expect((globalThis as { VlDatabaseSettingsRuntime?: { financeScale: number } }).VlDatabaseSettingsRuntime?.financeScale).toBe(2);
   });
 
   it('follows each newly published record, and the defaults once none is', () => {
@@ -106,8 +103,7 @@ describe('active settings', () => {
     installDatabaseSettingsRuntime({ financeScale: 3 });
     expect(getMoneyScaleFactor('finance')).toBe(3);
     expect(getDatabaseSettings().playersAge).toBe(true);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    delete (globalThis as any).VlDatabaseSettingsRuntime;
+    delete (globalThis as { VlDatabaseSettingsRuntime?: unknown }).VlDatabaseSettingsRuntime;
     expect(getDatabaseSettings()).toEqual(normalizeDatabaseSettings(undefined));
   });
 
