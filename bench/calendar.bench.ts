@@ -1,7 +1,7 @@
 import type { Bench } from './registry';
 import { timePerRun } from './registry';
 import type { Fixture } from '../src/competitions/fixture-primitives';
-import type { LeagueState } from '../src/app/core/types';
+import type { LeagueState, NationalCups, ScheduleIntegrityReport } from '../src/app/core/types';
 
 export const benches: Bench[] = [
   {
@@ -15,8 +15,7 @@ export const benches: Bench[] = [
       const { groupFixturesByRound } = await import('../src/competitions/fixture-primitives');
       const { assignSeasonDates } = await import('../src/competitions/season-dates');
       const { store } = await setupCalendarSimWorld({ seed: 42, maxLevel: 6 });
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      const career = store.career as Record<string, any>;
+      const career = store.career!;
       const log = console.log;
       const warn = console.warn;
       console.log = () => undefined;
@@ -44,12 +43,10 @@ export const benches: Bench[] = [
         for (const list of [fixtures, ...Object.values(store.world.worldFixtures as Record<string, Fixture[]>)]) {
           for (const f of list) if ((f.date as Date).getTime() < today) { f.played = true; f.homeScore = 1; f.awayScore = 1; }
         }
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-        let report: Record<string, any> = {};
+        let report: ScheduleIntegrityReport | null = null;
         const ms = timePerRun(10, () => { report = runScheduleIntegrityAudit(store, { minimumRestDays: 2 }); });
         // A day on which the calendar changed (here: a friendly comes and goes) collects every fixture afresh.
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-        const cups = (career.nationalCups ??= {}) as Record<string, any>;
+        const cups = (career.nationalCups ??= {} as NationalCups);
         const cupFixtures: Fixture[] = (cups.fixtures ??= []);
         const friendly: Fixture = { id: 'BENCH_FRIENDLY', round: 1, leg: 1, homeTeamId: 'BENCH_H', awayTeamId: 'BENCH_A', date: new Date(startYear + 1, 4, 20, 18, 0), played: false, homeScore: null, awayScore: null };
         const changedMs = timePerRun(10, (i) => {
@@ -62,9 +59,9 @@ export const benches: Bench[] = [
         const idleDay = `${startYear}-11-04`;
         const idleMs = timePerRun(2000, () => { simulateCpuNationalCupDay(store, idleDay, String(career.clubId)); });
         return [
-          { name: 'calendar.audit.fixtures', value: report.checked, unit: 'fixtures' },
-          { name: 'calendar.audit.movedPerRun', value: report.moved, unit: 'fixtures' },
-          { name: 'calendar.audit.unresolved', value: report.unresolvedConflicts.length, unit: 'fixtures' },
+          { name: 'calendar.audit.fixtures', value: report!.checked as number, unit: 'fixtures' },
+          { name: 'calendar.audit.movedPerRun', value: report!.moved as number, unit: 'fixtures' },
+          { name: 'calendar.audit.unresolved', value: report!.unresolvedConflicts!.length, unit: 'fixtures' },
           { name: 'calendar.audit.worldLeagueFixtures', value: worldFixtures, unit: 'fixtures' },
           { name: 'calendar.audit.clubs', value: store.clubs.length, unit: 'clubs' },
           { name: 'calendar.audit.perRun', value: Number(ms.toFixed(1)), unit: 'ms' },

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './harness';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Career, LeagueState } from '../../src/app/core/types';
+
+/** The page's store once a career runs. */
+type RunningCareer = DataStoreRecord & { career: Career & { currentDate: string | Date; settings: NonNullable<Career['settings']> }; leagueState: LeagueState };
+import type { Fixture, TableRow } from '../../src/app/core/types';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -31,8 +37,7 @@ async function startCareer(page: Page): Promise<string> {
 
 function careerDate(page: Page): Promise<{ iso: string; hours: number }> {
   return page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
     const d = new Date(s.career.currentDate);
     return { iso: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, hours: d.getHours() };
   });
@@ -58,8 +63,7 @@ test('a new career opens the dashboard with club, date, next match and tiles; ne
     const before = await careerDate(page);
     await page.click('#btn-next-day');
     await page.waitForFunction((iso) => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+      const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
       const d = new Date(s.career.currentDate);
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso;
     }, before.iso, { timeout: 30_000 });
@@ -85,8 +89,7 @@ test('days run up to the first match day; the button then reads "play match" and
     const before = (await careerDate(page)).iso;
     await page.click('#btn-next-day');
     await page.waitForFunction((iso) => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-      const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+      const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
       const d = new Date(s.career.currentDate);
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` !== iso && document.querySelector('#btn-next-day .next-day-label') !== null
         && !document.querySelector('#btn-next-day')?.classList.contains('is-processing');
@@ -98,8 +101,7 @@ test('days run up to the first match day; the button then reads "play match" and
   await page.click('#btn-next-day');
   await page.waitForSelector('#app-root[data-view-id="match-setup"]', { timeout: 30_000 });
   const current = await page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
     return { fixtureId: s.currentMatch?.fixtureId ?? null, controlledTeamId: s.currentMatch?.controlledTeamId ?? null, clubId: s.career.clubId };
   });
   expect(current.fixtureId).toBeTruthy();
@@ -116,14 +118,11 @@ test('fast-forward plays the season with the own matches by quick simulation and
   await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 280_000 });
   await page.waitForSelector('#career-summary #dashboardClubName');
   const season = await page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
     const d = new Date(s.career.currentDate);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const fixtures: Record<string, any>[] = s.leagueState?.fixtures ?? [];
+    const fixtures: Fixture[] = s.leagueState?.fixtures ?? [];
     const own = fixtures.filter((f) => f.homeTeamId === s.career.clubId || f.awayTeamId === s.career.clubId);
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const table: Record<string, any>[] = s.leagueState?.table ?? [];
+    const table: (TableRow & { p?: number })[] = s.leagueState?.table ?? [];
     return {
       month: d.getMonth() + 1,
       ownPlayed: own.length > 0 && own.every((f) => f.played === true),
@@ -149,8 +148,7 @@ test('settings take effect at once and the save manager lists the device saves',
   expect(await page.locator('#dashboardNewsButton').isHidden()).toBe(true);
   await page.selectOption('#settingWageDisplayPeriod', 'monthly');
   const settings = await page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
+    const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
     return { news: s.career.settings.newsEnabled, wage: s.career.settings.wageDisplayPeriod };
   });
   expect(settings).toEqual({ news: false, wage: 'monthly' });

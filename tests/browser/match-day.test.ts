@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './harness';
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Career, LeagueState } from '../../src/app/core/types';
+
+/** The page's store once a career runs. */
+type RunningCareer = DataStoreRecord & { career: Career & { currentDate: string | Date; settings: NonNullable<Career['settings']> }; leagueState: LeagueState };
 
 // One career for the whole file: the match day is a sequence, each test goes on from the last.
 let browser: Browser;
@@ -110,11 +115,10 @@ test('the end button plays to full time; continue leads to the dashboard with th
   await page.click('.match-tab[data-tab="log"]');
   await shot('6-match-fulltime');
   const counted = () => page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-    const s = (globalThis as unknown as { DataStore: Record<string, any> }).DataStore;
-    const f = s.currentMatch;
-    const row = s.leagueState.table.find((r: { teamId: string }) => r.teamId === s.career.clubId);
-    return { played: row.played, fixturePlayed: s.leagueState.matchdays[f.matchday].find((x: { id: string }) => x.id === f.fixtureId).played };
+    const s = (globalThis as unknown as { DataStore: RunningCareer }).DataStore;
+    const f = s.currentMatch!;
+    const row = s.leagueState.table.find((r) => r.teamId === s.career.clubId)!;
+    return { played: row.played, fixturePlayed: s.leagueState.matchdays[f.matchday as number].find((x) => x.id === f.fixtureId)!.played };
   });
   expect(await counted()).toEqual({ played: 1, fixturePlayed: true });
   await page.click('#btn-next-day');
