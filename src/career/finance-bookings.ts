@@ -276,7 +276,7 @@ export function bookCompetitionPrize(booking: CompetitionPrizeBooking, store: Da
   if (clubId !== toText(career.clubId).trim()) return { booked: false, reason: 'unmanaged' };
   const ledger = prizeLedger(store);
   if (Object.prototype.hasOwnProperty.call(ledger, key)) return { booked: false, reason: 'duplicate', key };
-  const club = Array.isArray(store.clubs) ? store.clubs.find((c) => toText(c?.id) === clubId) : undefined;
+  const club = store.clubs.find((c) => toText(c.id) === clubId);
   if (!club) return { booked: false, reason: 'club-not-found', key };
   const competition = toText(b.competition);
   const stage = toText(b.stage);

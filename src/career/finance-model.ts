@@ -28,7 +28,7 @@ function leagueLevelOf(league: League | undefined, fallback: number): number {
 
 /** The level of the club's league (by its league id, else by name); the fallback when none is found. */
 export function clubLeagueLevel(club: Club | null | undefined, fallback: number, store: DataStoreRecord = DataStore, leagueName?: unknown): number {
-  const leagues: League[] = Array.isArray(store.leagues) ? store.leagues : [];
+  const leagues: League[] = store.leagues;
   const id = toText(club?.leagueId);
   const name = toText(leagueName ?? club?.league).trim();
   const league = (id ? leagues.find((l) => toText(l?.id) === id) : undefined) ?? (name ? leagues.find((l) => l?.name === name) : undefined);

@@ -50,7 +50,7 @@ export function refreshManagedMarketValues(store: DataStoreRecord = DataStore, o
     }
     squad = store.squadsByClub[clubId];
   }
-  const club = options.clubByIdMap?.get(clubId) ?? (Array.isArray(store.clubs) ? store.clubs.find((c) => toText(c?.id) === clubId) : undefined);
+  const club = options.clubByIdMap?.get(clubId) ?? store.clubs.find((c) => toText(c.id) === clubId);
   if (!club) return;
   for (const p of squad) {
     if (!p) continue;

@@ -227,14 +227,14 @@ export function computePitchPatternAccessLevel(stadiumLevel: unknown, profession
 
 export function getManagedClubRecord(store: DataStoreRecord = DataStore): Club | null {
   const id = toText(store.career?.clubId).trim();
-  if (!id || !Array.isArray(store.clubs)) return null;
-  return store.clubs.find((c) => toText(c?.id) === id) ?? null;
+  if (!id) return null;
+  return store.clubs.find((c) => toText(c.id) === id) ?? null;
 }
 
 /** The capacity of the managed club in the active database's base data; 0 when it has none. */
 export function getDatabaseStadiumCapacity(store: DataStoreRecord, clubId: unknown): number {
   const id = toText(clubId);
-  const base = Array.isArray(store.baseClubs) ? store.baseClubs.find((c) => toText(c?.id) === id) : undefined;
+  const base = store.baseClubs.find((c) => toText(c.id) === id);
   return base ? getClubStadiumCapacity(base) : 0;
 }
 

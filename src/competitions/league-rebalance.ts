@@ -98,8 +98,8 @@ function pickMover(list: Club[], direction: 'up' | 'down' | 'same', managed: str
 
 /** Association pyramids outside the flows: surpluses of a level go to a neighbouring level short of clubs, then within a level. */
 export function rebalanceAssociationPyramids(store: RebalanceStore): number {
-  const flows = Array.isArray(store.leagueFlows) ? store.leagueFlows : [];
-  const leagues = (store.leagues ?? []).filter((l) => l && !isYouthTeamRecord(l) && String(l.name ?? '').trim() && l.inactive !== true);
+  const flows = store.leagueFlows;
+  const leagues = store.leagues.filter((l) => !isYouthTeamRecord(l) && String(l.name ?? '').trim() && l.inactive !== true);
   const scope = (c: Club) => isSeniorClub(c) && !YOUTH_TOKEN.test(String(c.league ?? ''));
   const members = clubsByLeague(store, scope);
   const groups = new Map<string, League[]>();

@@ -248,12 +248,12 @@ export async function applyPromotionAndRelegation(store: PromotionStore, hooks: 
 }
 
 function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHooks): SlicedWork<void> {
-  const seniors = (store.leagues ?? []).filter((l) => l && !isYouthTeamRecord(l) && String(l.name ?? '').trim());
+  const seniors = store.leagues.filter((l) => !isYouthTeamRecord(l) && String(l.name ?? '').trim());
   const seniorByName = new Map(seniors.map((l) => [String(l.name).trim(), l]));
   repairSeniorClubsInYouthLeagues(store, seniorByName);
   const tables = yield* buildFinalSeasonTablesWork(store, seniors);
-  const clubById = new Map((store.clubs ?? []).map((c) => [String(c.id), c]));
-  const finder = new TargetFinder(seniors, Array.isArray(store.leagueFlows) ? store.leagueFlows : []);
+  const clubById = new Map(store.clubs.map((c) => [String(c.id), c]));
+  const finder = new TargetFinder(seniors, store.leagueFlows);
   const yearText = seasonYearOf(store) === null ? '' : String(seasonYearOf(store));
   const plan = new Map<string, string>();
 

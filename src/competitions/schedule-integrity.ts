@@ -362,7 +362,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   const today = dayOrdinal(scheduleStartOfDay(currentDate)) as number;
   const span = auditDaySpan(entries, today, limits);
   // Most teams are clubs of the store; a few more (national teams) grow the counts.
-  const clubCount = Array.isArray(store.clubs) ? store.clubs.length : 0;
+  const clubCount = store.clubs.length;
   const index = new TeamDayIndex(new Set(managedIds(store)), span.firstDay, span.dayCount, Math.min(clubCount + 64, 2 * entries.length + 1));
   const unresolved: Unresolved[] = [];
   const report = (entry: ScheduledFixtureEntry, reason: string) =>

@@ -63,7 +63,7 @@ function clubListSignature(list: readonly Club[]): string {
 
 /** One club-by-id map for the program, rebuilt when the club list or its signature changes. */
 export function getClubByIdMap(store: Pick<DataStoreRecord, 'clubs'>): Map<string, Club> {
-  const list = Array.isArray(store.clubs) ? store.clubs : [];
+  const list = store.clubs;
   const signature = clubListSignature(list);
   if (clubMapCache && clubMapCache.list === list && clubMapCache.signature === signature) return clubMapCache.map;
   const map = new Map<string, Club>();
