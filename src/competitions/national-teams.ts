@@ -22,7 +22,7 @@ import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNation
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 
 import type { DataStoreRecord } from '../app/core/state';
-import type { Club, NationalTeamEntry, Player, SquadsByClub } from '../app/core/types';
+import type { Club, NationalTeamEntry, Player } from '../app/core/types';
 
 /** The store slice the national teams read and write. */
 type NationalTeamStore = Pick<DataStoreRecord, 'clubs' | 'leagues' | 'career' | 'squadsByClub' | 'youthSquadsByClub' | 'databaseNations' | '__nationalTeamReferenceRepair'>;
@@ -147,7 +147,7 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
   const out: Player[] = [];
   const seen = new Set<string>();
   const take = (p: Player): boolean => {
-    if (!isRecord(p) || isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
+    if (isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
     const id = toText(p.id);
     if (id === '' || seen.has(id)) return false;
     seen.add(id);
@@ -156,10 +156,10 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
   };
   const squads = store.squadsByClub;
   for (const key of Object.keys(squads)) {
-    if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key)) || !Array.isArray(squads[key])) continue;
+    if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key))) continue;
     yield;
     for (const p of squads[key]) {
-      if (isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
+      if (!isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = key;
         p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
       }
@@ -168,11 +168,10 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
   }
   const youth = store.youthSquadsByClub;
   for (const key of Object.keys(youth)) {
-    if (hasNationalTeamIdPrefix(key) || !isRecord(youth[key])) continue;
+    if (hasNationalTeamIdPrefix(key)) continue;
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
-      const list = youth[key][team];
-      if (Array.isArray(list)) for (const p of list) take(p);
+      for (const p of youth[key][team] ?? []) take(p);
     }
   }
   return out;
@@ -271,11 +270,6 @@ function setKey(map: object, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-function ensureSquads(store: Pick<NationalTeamStore, 'squadsByClub'>): SquadsByClub {
-  if (!isRecord(store.squadsByClub)) store.squadsByClub = createIdRecord();
-  return store.squadsByClub;
-}
-
 async function loadNations(store: NationalTeamStore, opts: ResolvedOptions, withLeagues: boolean): Promise<{ names: string[]; entries: Map<string, NationEntry> }> {
   const entries = await loadActiveNationalTeamEntries(store, opts.nationsUrl);
   const names = new Set<string>();
@@ -295,7 +289,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
   const groups = runWorkToEnd(groupByNation(collectNationPlayers(store, clubsById), opts.u19AgeMin, opts.u19AgeMax));
   if (career && !isRecord(career.nationalTeams)) career.nationalTeams = createIdRecord();
   const signals = getNationCoefficientSignals(store);
-  const squads = ensureSquads(store);
+  const squads = store.squadsByClub;
   let created = 0;
 
   for (const nation of names) {
@@ -385,7 +379,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   if (teams.length === 0) return result;
   const groups = await runWorkSliced(groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax), slicer);
   const signals = getNationCoefficientSignals(store);
-  const squads = ensureSquads(store);
+  const squads = store.squadsByClub;
   const samples: string[] = [];
 
   for (const team of teams) {
