@@ -4,19 +4,18 @@ import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { DataStoreRecord } from '../../src/app/core/state';
+import type { Career, Club, League, LeagueHistoryEntry, LeagueState, Player } from '../../src/app/core/types';
 
 /** The first club (by id) of a first-division league, so a run without --club is the same every time. */
-function defaultClub(clubs: Rec[], leagues: Rec[]): Rec | null {
+function defaultClub(clubs: Club[], leagues: League[]): Club | null {
   const top = new Set(leagues.filter((l) => Number(l.level) === 1).map((l) => String(l.name)));
   const sorted = clubs.filter((c) => top.has(String(c.league))).sort((a, b) => String(a.id).localeCompare(String(b.id)));
   return sorted[0] ?? null;
 }
 
 /** A new career as the team-select screen starts it, then the opening step the app runs before the dashboard. */
-export async function startCareer(args: SimArgs, verbose: boolean): Promise<Rec> {
+export async function startCareer(args: SimArgs, verbose: boolean): Promise<Career> {
   const seed = intArg(args, 'seed', 42);
   const { prepareTeamSelectWorld, getActiveManagerProfile } = await import('../../src/career/new-career-context');
   const { createNewCareer } = await import('../../src/career/new-career');
@@ -82,7 +81,7 @@ export async function playOneDay(): Promise<PlayedDay> {
   return { result: outcome.ok ? outcome.result : null, ownMatches };
 }
 
-function tableLines(state: Rec | null): string[] {
+function tableLines(state: LeagueState | null): string[] {
   if (!state || !Array.isArray(state.table)) return ['(no managed league table)'];
   const rows = [...state.table].sort((a, b) => b.points - a.points || b.goalDifference - a.goalDifference || b.goalsFor - a.goalsFor
     || String(a.teamName).localeCompare(String(b.teamName)));
@@ -181,37 +180,37 @@ const season: SimCommand = {
     }
     const ms = monotonicMs() - started;
     const own = normalizeTeamId(career.clubId);
-    const open = (DataStore.leagueState?.fixtures ?? []).filter((f: Rec) => !f.played && (normalizeTeamId(f.homeTeamId) === own || normalizeTeamId(f.awayTeamId) === own));
+    const open = (DataStore.leagueState?.fixtures ?? []).filter((f) => !f.played && (normalizeTeamId(f.homeTeamId) === own || normalizeTeamId(f.awayTeamId) === own));
     console.log(`stopped: ${result?.stopReason ?? 'not started'} on ${toLocalDateKey(DataStore.career!.currentDate)}; days ${result?.days ?? 0} + ${extra} after the last fixture; own matches ${result?.ownMatches ?? 0}; own league fixtures left unplayed: ${open.length}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
     console.log(`time: ${ms.toFixed(0)} ms (${(result?.days ?? 0) + extra ? (ms / ((result?.days ?? 0) + extra)).toFixed(1) : '0'} ms a day)`);
-    if (args.get('archive') !== 'false') await leadersAndArchival(DataStore, verbose);
+    if (args.get('archive') !== 'false') await leadersAndArchival(DataStore as DataStoreRecord & { career: Career }, verbose);
   },
 };
 
 /** The league's awards as the game published them in June, then the archival of 1 July as the season change runs it (once, as its step 7). */
-async function leadersAndArchival(DataStore: Rec, verbose: boolean): Promise<void> {
+async function leadersAndArchival(DataStore: DataStoreRecord & { career: Career }, verbose: boolean): Promise<void> {
   const { advanceOneDay } = await import('../../src/career/advance-day');
   const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
   const day = async () => {
-    const outcome = await advanceOneDay(DataStore as never);
+    const outcome = await advanceOneDay(DataStore);
     if (!outcome.ok) throw outcome.error;
   };
   const state = DataStore.leagueState;
   await quietly(!verbose, async () => {
     while (toLocalDateKey(DataStore.career.currentDate).slice(5) !== '06-30') await day();
   });
-  const awards: Rec | undefined = (DataStore.world.leagueHistory?.[state?.leagueName] ?? []).find((e: Rec) => e.seasonYear === state?.seasonEndYear);
+  const awards: LeagueHistoryEntry | undefined = (DataStore.world.leagueHistory?.[state?.leagueName as string] ?? []).find((e) => e.seasonYear === state?.seasonEndYear);
   if (!awards) console.log('awards: none (no statistics in this mode)');
   else {
     console.log(`awards ${awards.seasonLabel}: champion ${String(awards.championName)}; minimum games ${awards.minimumGames}`);
     console.log(`  top scorer: ${String(awards.topScorer?.playerName)} (${String(awards.topScorer?.clubName)}) ${String(awards.topScorer?.goals)} goals in ${String(awards.topScorer?.games)}`);
     console.log(`  top assist: ${String(awards.topAssist?.playerName)} (${String(awards.topAssist?.clubName)}) ${String(awards.topAssist?.assists)} assists`);
-    console.log(`  team of the year: ${(awards.teamOfTheYear as Rec[]).map((s) => `${s.slotLabel} ${s.playerName} ${s.averageRating.toFixed(2)}`).join(', ')}`);
+    console.log(`  team of the year: ${awards.teamOfTheYear!.map((s) => `${s.slotLabel} ${s.playerName} ${s.averageRating.toFixed(2)}`).join(', ')}`);
   }
   const scorerId = awards?.topScorer?.playerId;
-  const findPlayer = (): Rec | undefined => {
-    for (const list of Object.values(DataStore.squadsByClub as Record<string, Rec[]>)) {
+  const findPlayer = (): Player | undefined => {
+    for (const list of Object.values(DataStore.squadsByClub)) {
       const hit = list.find((p) => String(p?.id) === scorerId);
       if (hit) return hit;
     }
