@@ -2,21 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { circlePairings, roundTotalFor, simulateWorldLeagueRound } from '../../src/competitions/world-league-sim';
 import { initRunningWorldSeason, simulateWorldAndInternationalMatchday } from '../../src/competitions/world-matchday';
 import { SECOND, THIRD, TOP, makePyramidWorld } from '../career/season-fixture';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
+import type { TestWorld } from '../career/fixture';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 afterEach(() => vi.restoreAllMocks());
 
-function newSeason(): Rec {
+function newSeason(): TestWorld {
   const s = makePyramidWorld({ managed: null });
   s.career.currentDate = new Date(2026, 6, 1, 12);
-  initRunningWorldSeason(s as never);
+  initRunningWorldSeason(s);
   return s;
 }
 
-const tableOf = (s: Rec, league: string) => s.world.runningTables[league].map((r: Rec) => `${r.teamId}:${r.points}:${r.gf}-${r.ga}`);
+const tableOf = (s: TestWorld, league: string) => s.world.runningTables[league].map((r) => `${r.teamId}:${r.points}:${r.gf}-${r.ga}`);
 
 describe('the world leagues', () => {
   it('pair every club once a round and every pair twice a season', () => {
@@ -35,10 +33,10 @@ describe('the world leagues', () => {
     const s = newSeason();
     const schedule = s.world.worldSchedule[SECOND];
     expect(schedule.totalRounds).toBe(18);
-    expect(schedule.dates.every((d: Date) => d.getTime() >= new Date(2026, 6, 2).getTime())).toBe(true);
-    expect(s.world.runningTables[SECOND].every((r: Rec) => r.points === 0 && r.played === 0)).toBe(true);
-    for (let i = 0; i < 20; i++) simulateWorldLeagueRound(SECOND, s as never);
-    const rows = s.world.runningTables[SECOND] as Rec[];
+    expect(schedule.dates.every((d) => d.getTime() >= new Date(2026, 6, 2).getTime())).toBe(true);
+    expect(s.world.runningTables[SECOND].every((r) => r.points === 0 && r.played === 0)).toBe(true);
+    for (let i = 0; i < 20; i++) simulateWorldLeagueRound(SECOND, s);
+    const rows = s.world.runningTables[SECOND];
     expect(rows.every((r) => r.played === 18)).toBe(true);
     expect(s.world.runningRounds[SECOND]).toBe(19);
     expect(rows.reduce((sum, r) => sum + r.gf, 0)).toBe(rows.reduce((sum, r) => sum + r.ga, 0));
@@ -49,7 +47,7 @@ describe('the world leagues', () => {
     const run = (seed: number) => {
       const s = newSeason();
       s.career.careerSeed = seed;
-      for (let i = 0; i < 18; i++) simulateWorldLeagueRound(TOP, s as never);
+      for (let i = 0; i < 18; i++) simulateWorldLeagueRound(TOP, s);
       return tableOf(s, TOP);
     };
     expect(run(7)).toEqual(run(7));
@@ -61,12 +59,12 @@ describe('the world leagues', () => {
     s.career.leagueName = THIRD;
     // a day on which the managed league has a round due as well
     const day = new Date(Math.max(...[SECOND, THIRD].map((l) => s.world.worldSchedule[l].dates[0].getTime())));
-    const played = simulateWorldAndInternationalMatchday(s as never, day, { simulateNationalTeams: false });
+    const played = simulateWorldAndInternationalMatchday(s, day, { simulateNationalTeams: false });
     expect(played).toBeGreaterThan(0);
     const second = s.world.runningRounds[SECOND];
     expect(second).toBeGreaterThan(1);
     expect(s.world.runningRounds[THIRD]).toBe(1);
-    expect(simulateWorldAndInternationalMatchday(s as never, day, { simulateNationalTeams: false })).toBe(0);
+    expect(simulateWorldAndInternationalMatchday(s, day, { simulateNationalTeams: false })).toBe(0);
     expect(s.world.runningRounds[SECOND]).toBe(second);
   });
 });

@@ -5,14 +5,18 @@ import {
   isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
 } from '../../src/world/movement-ledger';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = Record<string, any>;
-
-function career(): Rec {
-  return { cpuWorld: {}, transfers: {} };
+type Rec = Record<string, unknown>;
+/** The career as the ledger writes it, read back field by field. */
+interface LedgerCareer {
+  cpuWorld: { metrics: Record<string, Record<string, Rec>> };
+  transfers: { movementLedger: Rec[]; playerClubHistory: Record<string, unknown[]>; playerClubHistoryRevision?: number; __transferHistoryRevision?: number };
 }
 
-function flow(c: Rec, year: string): Rec {
+function career(): LedgerCareer {
+  return { cpuWorld: {}, transfers: {} } as unknown as LedgerCareer;
+}
+
+function flow(c: LedgerCareer, year: string): Rec {
   return c.cpuWorld.metrics.freeAgentFlowBySeason[year];
 }
 
@@ -97,7 +101,7 @@ describe('recordPlayerMovement', () => {
     recordPlayerMovement(c, { transactionId: 'a', playerId: 'p', toClubId: 'A', effectiveDate: '2026-01-01' });
     c.transfers.movementLedger[0] = { transactionId: 'other', playerId: 'q', toClubId: 'B' };
     recordPlayerMovement(c, { transactionId: 'a', playerId: 'p', toClubId: 'C', effectiveDate: '2026-01-02' });
-    expect(c.transfers.movementLedger.map((e: Rec) => e.transactionId)).toEqual(['other', 'a']);
+    expect(c.transfers.movementLedger.map((e) => e.transactionId)).toEqual(['other', 'a']);
   });
 
   it('raises the hidden revision counter on every call', () => {
@@ -206,9 +210,9 @@ describe('applyMovementLedgerToSquads', () => {
 
   it('moves a player listed twice into the ledger container only, keeping national-team copies (full scan)', () => {
     const p = { id: 'p', clubId: 'A' };
-    const squads: Rec = { A: [p, { id: 'q' }], C: [{ ...p }], NT_GER: [p], B: [] };
+    const squads: Record<string, Rec[]> = { A: [p, { id: 'q' }], C: [{ ...p }], NT_GER: [p], B: [] };
     applyMovementLedgerToSquads(squads, ledger);
-    expect(squads.A.map((x: Rec) => x.id)).toEqual(['q']);
+    expect(squads.A.map((x) => x.id)).toEqual(['q']);
     expect(squads.C).toEqual([]);
     expect(squads.B).toEqual([p]);
     expect(p.clubId).toBe('B');

@@ -5,11 +5,9 @@ import {
   ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
   makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
 } from '../../src/world/national-team-squads';
+import type { Player } from '../../src/app/core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
-type Rec = any;
-
-function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Rec[] {
+function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));
 }
 
@@ -54,7 +52,7 @@ function roundMean(values: number[]): number {
 }
 
 describe('groupPlayersByPositionBucket', () => {
-  const scored = (list: Rec[]) => list.map((player, i) => ({ player, score: 1000 - i }));
+  const scored = (list: Player[]) => list.map((player, i) => ({ player, score: 1000 - i }));
 
   it('takes one keeper when the quota asks for one, however strong the others are', () => {
     const keepers = players(5, 90, 'TW', 'gk');
@@ -84,7 +82,7 @@ describe('groupPlayersByPositionBucket', () => {
 });
 
 describe('fill-up, boost and keeper', () => {
-  const store = (): Rec => ({ squadsByClub: { FREE_AGENTS: [] }, databaseNations: [] });
+  const store = () => ({ squadsByClub: { FREE_AGENTS: [] as Player[] }, databaseNations: [] });
 
   it('cuts a full roster without fillers', async () => {
     const out = await fillNationalTeamRoster(store(), 'X', 'UEFA', 7, 27, players(30, 70), players(30, 70), 70);
@@ -118,7 +116,7 @@ describe('fill-up, boost and keeper', () => {
     st.squadsByClub.FREE_AGENTS.push({ id: nextId }, { id: 'fa' });
     const out = await fillNationalTeamRoster(st, 'X', 'UEFA', 7, 3, [taken], [], 60);
     expect(out.map((p) => p.id)).toEqual([taken.id, nextId, makeFillerId(7, 'NTFILL', 'X', 2)]);
-    expect(st.squadsByClub.FREE_AGENTS.map((p: Rec) => p.id)).toEqual(['fa']);
+    expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['fa']);
   });
 
   it('boosts a gap of 10 with 13 stronger players but leaves a gap of 3 alone', async () => {
