@@ -11,12 +11,13 @@ import { LeagueSystem } from './league-system';
 import {
   type DatabaseSeasonEntry, getDatabaseSeason, getSaveDatabaseSeasonId, getSelectedDatabaseSeasonId, getStoredRef,
   isOfficialDatabaseId, loadDatabaseSeasonCatalog, loadDatabaseSeasonData, makeOfficialDatabaseId, normalizeDatabaseSeasonId,
-  persistRef, setSelectedDatabaseSeasonId,
+  persistRef, readSeasonRecords, setSelectedDatabaseSeasonId,
 } from './season-catalog';
 import { mergeCustomClubsIntoBaseData } from './custom-clubs';
 import { loadInternationalCompetitionCatalog } from './database-builtins';
 import { get, list, load, resolve, type DatabaseDescriptor } from './database-registry';
 import { resolveDatabaseAsset } from './database-assets';
+import type { Club, CompetitionRule, ConfederationRule, League, LeagueFlowRow, NationRecord, Player } from '../../app/core/types';
 
 export const SPONSOR_CATALOG_PATH = 'assets/data/fakenames.tsv';
 
@@ -37,6 +38,15 @@ export interface PreloadBaseDataOptions {
 export type ActiveDescriptor = DatabaseDescriptor & { legacyEntry?: DatabaseSeasonEntry };
 
 type Rec = Record<string, unknown>;
+
+/**
+ * A user database's lists enter the store here, as lists of records: a stray entry that is
+ * no record is dropped once, so no reader re-checks a member. A clean list is kept as it is.
+ */
+function recordsOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return (value.every(isRecord) ? value : readSeasonRecords<T>(value)) as T[];
+}
 
 function yearOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -173,16 +183,15 @@ export async function activateDatabase(databaseId: unknown, revisionId: unknown 
   DataStore.activeDatabaseSeasonId = seasonId;
   DataStore.activeDatabaseSeason = seasonEntry;
 
-  const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
-  DataStore.baseClubs = deepCopy(listOf(content.clubs));
+  DataStore.baseClubs = deepCopy(recordsOf<Club>(content.clubs));
   delete DataStore.__clubPatchRuntimeBaseline;
-  DataStore.baseLeagues = deepCopy(listOf(content.leagues));
-  DataStore.baseLeagueFlows = deepCopy(listOf(content.leagueFlows));
-  DataStore.leagueFlows = deepCopy(listOf(content.leagueFlows));
-  DataStore.databasePlayers = listOf(content.players);
-  DataStore.databaseNations = deepCopy(listOf(content.nations));
-  DataStore.databaseConfederations = deepCopy(listOf(content.confederations));
-  DataStore.databaseCompetitions = deepCopy(listOf(content.competitions));
+  DataStore.baseLeagues = deepCopy(recordsOf<League>(content.leagues));
+  DataStore.baseLeagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
+  DataStore.leagueFlows = deepCopy(recordsOf<LeagueFlowRow>(content.leagueFlows));
+  DataStore.databasePlayers = recordsOf<Player>(content.players);
+  DataStore.databaseNations = deepCopy(recordsOf<NationRecord>(content.nations));
+  DataStore.databaseConfederations = deepCopy(recordsOf<ConfederationRule>(content.confederations));
+  DataStore.databaseCompetitions = deepCopy(recordsOf<CompetitionRule>(content.competitions));
 
   // Flags and badges are drawn synchronously later, so their addresses are made now.
   const assets: string[] = [];

@@ -124,6 +124,19 @@ describe('database activation', () => {
     expect(m.con.log).toHaveBeenCalledWith('✅ Custom-Datenbank Atlantis aktiviert', expect.objectContaining({ clubs: 1, players: 1 }));
   });
 
+  it('leaves entries of a user database that are no records at the door', async () => {
+    await freshPlatform();
+    const m = await modules();
+    const { descriptor } = await m.publishing.createEmpty({ displayName: 'Stray', databaseSeasonId: '26', startYear: 2031 });
+    const clubs = [{ id: 'S1', name: 'Erster', league: 'Liga' }, null, 7, { id: 'S2', name: 'Zweiter', league: 'Liga' }];
+    const players = [{ id: 'P1', clubId: 'S1' }, 'x'];
+    await m.publishing.publish(descriptor.databaseId, { leagues: [{ name: 'Liga', level: 1 }, null], clubs, players } as never, {});
+    await m.activateDatabase(descriptor.databaseId, null, { initializeLeagueSystem: false });
+    expect(m.DataStore.baseClubs.map((c) => c.id)).toEqual(['S1', 'S2']);
+    expect(m.DataStore.baseLeagues.map((l) => l.name)).toEqual(['Liga']);
+    expect(m.DataStore.databasePlayers.map((p) => p.id)).toEqual(['P1']);
+  });
+
   it('selects the season of an official database it activates with persist', async () => {
     await freshPlatform();
     const m = await modules();
