@@ -228,8 +228,7 @@ export function isActiveDatabaseReady(databaseId?: unknown, revisionId?: unknown
   const id = toText(databaseId).trim() || getStoredRef().databaseId;
   if (!id || DataStore.baseDataReady !== true || DataStore.activeDatabaseId !== id) return false;
   const rev = toText(revisionId).trim();
-  if (rev && rev !== DataStore.activeDatabaseRevisionId) return false;
-  return Array.isArray(DataStore.baseClubs) && Array.isArray(DataStore.baseLeagues);
+  return !rev || rev === DataStore.activeDatabaseRevisionId;
 }
 
 export interface EnsureDatabaseOptions extends ActivationOptions {
@@ -252,8 +251,8 @@ export function isActiveDatabaseSeasonReady(season?: unknown): boolean {
   const id = season === undefined || season === null || toText(season).trim() === '' ? getSelectedDatabaseSeasonId() : normalizeDatabaseSeasonId(season);
   return DataStore.baseDataReady === true
     && DataStore.activeDatabaseSeasonId === id
-    && Array.isArray(DataStore.baseClubs) && DataStore.baseClubs.length > 0
-    && Array.isArray(DataStore.baseLeagues) && DataStore.baseLeagues.length > 0;
+    && DataStore.baseClubs.length > 0
+    && DataStore.baseLeagues.length > 0;
 }
 
 export interface EnsureSeasonOptions extends ActivationOptions {

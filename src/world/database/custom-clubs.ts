@@ -275,8 +275,8 @@ export function mergeCustomClubsIntoBaseData(
   season?: unknown,
 ): CustomClubMergeResult {
   const s = seasonOf(season);
-  const databaseClubs = applyClubOverrides((baseClubs ?? []).filter((c) => !(isRecord(c) && c.isCustomClub === true)), null, s);
-  const leagueList = (baseLeagues ?? []).filter(isRecord) as LeagueRecord[];
+  const databaseClubs = applyClubOverrides(baseClubs.filter((c) => c.isCustomClub !== true), null, s);
+  const leagueList = baseLeagues;
   const leagueByName = new Map<string, LeagueRecord>();
   for (const l of leagueList) leagueByName.set(trimmed(l.name), l);
   const kept: ClubRecord[] = [];
@@ -295,7 +295,7 @@ export function mergeCustomClubsIntoBaseData(
   const customCount = new Map<string, number>();
   for (const c of kept) customCount.set(trimmed(c.league), (customCount.get(trimmed(c.league)) ?? 0) + 1);
   const dbCount = new Map<string, number>();
-  for (const c of databaseClubs) if (isRecord(c)) dbCount.set(trimmed(c.league), (dbCount.get(trimmed(c.league)) ?? 0) + 1);
+  for (const c of databaseClubs) dbCount.set(trimmed(c.league), (dbCount.get(trimmed(c.league)) ?? 0) + 1);
   const leagues = leagueList.map((l) => {
     const name = trimmed(l.name);
     const base = nonNegativeNumber(l.customClubBaseTeams) ?? nonNegativeNumber(l.teams) ?? dbCount.get(name) ?? 0;
