@@ -166,7 +166,7 @@ const feeBook: SimCommand = {
       for (let i = 0; i < times; i++) results.push(bookTransferIncome(career.clubId, 2_500_000, 'Sim Spieler', day, txId, 'SIM_P1'));
     });
     stop();
-    const history = (career.finance?.history ?? []).slice(historyBefore) as Record<string, unknown>[];
+    const history = (career.finance?.history ?? []).slice(historyBefore);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(club.id)} ${String(club.name)}, day ${day}`);
     console.log(`booked a sale of 2,500,000 ${times} time(s) ${withId ? `with transaction id ${txId}` : 'without a transaction id'}: ${results.join(', ')}`);
     console.log(`budget changes: ${history.length === 0 ? 0 : new Set(history.map((h) => h.balanceAfter)).size} (budget ${budgetBefore.toLocaleString('en-GB')} -> ${Number(club.budget).toLocaleString('en-GB')})`);

@@ -12,10 +12,11 @@ import { addDaysToKey, daysBetween } from './market-calendar';
 import { getPlayerDesiredLeagueLevel } from './market-player';
 import { getClubStrengthRating } from './squad-ratings';
 import { clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import type { Player } from '../../app/core/types';
 
 export function getExpectedWage(player: MarketRecord | null | undefined, club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!player) return 0;
-  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player);
+  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
   const L = resolveClubLeagueLevel(club, store);

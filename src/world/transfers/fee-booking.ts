@@ -10,6 +10,7 @@ import { isRecord } from '../../app/core/utils';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById, logTransferDebug } from '../ownership/transfer-runtime';
 import { marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+import type { Club } from '../../app/core/types';
 
 export const TRANSACTION_LEDGER_LIMIT = 10_000;
 
@@ -43,7 +44,7 @@ export function getManagedFinance(store: MarketStore = marketStore()): MarketRec
   const existing = (store.career as MarketRecord).finance;
   if (isRecord(existing)) return existing as MarketRecord;
   if (!hasServices()) return null;
-  const made = services().finance.ensureClubFinance(store, club);
+  const made = services().finance.ensureClubFinance(store, club as Club);
   return isRecord(made) ? (made as MarketRecord) : null;
 }
 

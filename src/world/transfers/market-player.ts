@@ -7,6 +7,7 @@ import { toDate } from '../../app/core/dates';
 import { services, hasServices } from '../../app/core/service-registry';
 import { normalizeTransferNationKey } from './club-transfer-profile';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
+import type { Player } from '../../app/core/types';
 
 export function getPlayerNationKey(player: MarketRecord | null | undefined): string {
   if (!player) return '';
@@ -46,7 +47,7 @@ export function isUnderSeniorContractAge(player: MarketRecord | null | undefined
 /** The league level (1..12) a player expects to play in. */
 export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefined): number {
   if (!player) return 12;
-  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player);
+  if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
   const o = numberOrDefault(player.overall ?? player.rating, 0);
   const age = numberOrDefault(player.age, 26);
   let level = o >= 84 ? 1 : o >= 80 ? 2 : o >= 76 ? 3 : o >= 72 ? 4 : o >= 68 ? 5 : o >= 64 ? 6 : o >= 60 ? 8 : o >= 56 ? 10 : 12;

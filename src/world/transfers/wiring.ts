@@ -10,11 +10,12 @@ import { processPlayerInterestsForNewDay } from './player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
 import { processScheduledTransfersForNewDay } from './scheduled-transfers';
 import { processLoansForNewDay } from './loan-lifecycle';
+import type { InboxRecord } from '../transfer-state';
 
 export function installTransferServices(): void {
   registerService('transfers', {
     processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
-    maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox),
+    maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord),
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
