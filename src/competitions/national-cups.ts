@@ -318,7 +318,7 @@ export interface StageFixtures {
 }
 
 export function createNationalCupStageFixtures(teams: readonly CupClub[], options: StageFixtureOptions = {}): StageFixtures {
-  const entrants = (Array.isArray(teams) ? teams : []).filter((t) => toText(t?.id).trim());
+  const entrants = teams.filter((t) => toText(t.id).trim());
   const out: StageFixtures = { fixtures: [], fixtureIds: [], pairs: [] };
   if (entrants.length < 2) return out;
   if (entrants.length % 2 === 1) entrants.pop();
