@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../../app/core/state';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../app/core/seed';
 import { services } from '../../app/core/service-registry';
 import { isRecord, toText } from '../../app/core/utils';
-import type { Player } from '../../app/core/types';
+import type { Fixture, Player } from '../../app/core/types';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
 
 type Rec = Record<string, unknown>;
@@ -299,7 +299,7 @@ export function create2DMatchContext(options: Match2DContextOptions = {}): Match
     const list = squads[toText(club.id)] ?? squads[toText(teamId)];
     return Array.isArray(list) ? (list as Rec[]) : [];
   };
-  const mark = (list: Rec[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as unknown as Player[], fixture, store) : list) as PlayerLike[];
+  const mark = (list: Rec[]): PlayerLike[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as unknown as Player[], fixture as unknown as Fixture, store) : list) as PlayerLike[];
   const homeSquad = mark(rawSquad(homeClub, fixture.homeTeamId));
   const awaySquad = mark(rawSquad(awayClub, fixture.awayTeamId));
 
