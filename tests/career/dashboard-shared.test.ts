@@ -5,6 +5,7 @@ import {
 } from '../../src/career/dashboard-shared';
 import { DataStore } from '../../src/app/core/state';
 import { makeWorld } from './fixture';
+import type { Club } from '../../src/app/core/types';
 
 describe('team ids', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('team ids', () => {
     expect(isSameTeamId('', '')).toBe(false);
   });
   it('finds the first club of an id or its normal form, and follows the list as it changes', () => {
-    const clubs: Record<string, unknown>[] = [{ id: 'T_0012', name: 'first' }, { id: '12', name: 'second' }, null as never, { id: 'C-DE-1', name: 'third' }];
+    const clubs: Club[] = [{ id: 'T_0012', name: 'first' }, { id: '12', name: 'second' }, null as never, { id: 'C-DE-1', name: 'third' }];
     expect(findClubByTeamId(' 12 ', clubs)?.name).toBe('first');
     expect(findClubByTeamId('t12', clubs)?.name).toBe('first');
     expect(findClubByTeamId('C-DE-1', clubs)?.name).toBe('third');
