@@ -101,7 +101,7 @@ export interface TransferService {
   processCpuClubDrivenMarketForNewDay: CpuMarketStep;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Rec, inbox: InboxState): Rec | NotAvailable;
+  createTransferRequestForPlayer(player: Player | Rec, inbox: InboxState): Rec | NotAvailable;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
   repairInvalidAmateurFreeTransfers(career: Rec, inbox: Rec, dayKey: string): unknown;
 }
