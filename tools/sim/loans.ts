@@ -98,7 +98,7 @@ const loans: SimCommand = {
     // A few July days more, so that an option drawn on the last day of a loan is carried out in the new window.
     const lastDay = addDaysToKey(seasonEnd, 10);
     while (day <= lastDay) {
-      career.currentDate = toDate(day);
+      career.currentDate = toDate(day) ?? undefined;
       const lines: string[] = [];
       await quietly(!verbose, async () => {
         const { warn } = console;

@@ -394,6 +394,8 @@ export interface InboxState {
   messages: InboxMessage[];
   lastId: number;
   unreadCount: number;
+  /** Owners that write into the inbox (the transfer mails) keep their own fields beside these. */
+  [field: string]: unknown;
   scoutingYouth?: unknown;
   /** Only after a clear on a change of club. */
   lastClearedAt?: string;
