@@ -34,7 +34,7 @@ export const benches: Bench[] = [
       const hooks = {
         completeQualifyingRound: (c: string) => svc.completeQualifyingRound(store as never, c),
         advanceInternationalCompetition: (c: string, o: Rec) => svc.advanceInternationalCompetition(store as never, c, o),
-        recordCoefficientPoints: (f: unknown) => svc.recordInternationalFixtureResult(store as never, f as Rec),
+        recordCoefficientPoints: (f: unknown) => svc.recordInternationalFixtureResult(store as never, f as never),
       };
       // The first matchday of a run also builds the lookups and club strengths of the day; the next one is the usual day.
       const days = [...byDay].sort((a, b) => b[1] - a[1]);

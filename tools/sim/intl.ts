@@ -68,7 +68,7 @@ const intl: SimCommand = {
 
     const career = await startCareer(args, verbose);
     const store = DataStore as unknown as Rec;
-    const start = new Date(career.currentDate);
+    const start = new Date(career.currentDate ?? DataStore.career?.currentDate ?? 0);
     const stop = new Date(start.getFullYear() + seasons, 5, 30);
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)} (${String(store.clubs.find((c: Rec) => c.id === career.clubId)?.name ?? '')}), start ${dayKey(start)}, until ${dayKey(stop)}`);
     let cwcPrinted = false;

@@ -66,7 +66,7 @@ export function recordClubWorldCupHistoryEntry(store: CoefficientStore, t: Rec, 
   const i = list.findIndex((r) => r?.seasonYear === t.year);
   if (i >= 0) list[i] = entry;
   else list.push(entry);
-  if (awards) publishSeasonAwardsNews(store as Rec, { scope: 'international', competitionKey: CWC_CODE, competitionName: name, entry, today: toDate(final.date) ?? new Date(t.year, 5, 29) });
+  if (awards) publishSeasonAwardsNews(store as never, { scope: 'international', competitionKey: CWC_CODE, competitionName: name, entry: entry as never, today: toDate(final.date) ?? new Date(t.year, 5, 29) });
   return entry;
 }
 

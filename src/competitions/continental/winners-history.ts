@@ -129,7 +129,7 @@ export function recordInternationalSeasonHistory(store: CoefficientStore, code: 
   };
   if (upsertCompetitionHistoryRow(store, [name, code], row)) markWorldHistoryDirty(store, `internationalHistory:${code}:${y}`);
   if (awards) {
-    publishSeasonAwardsNews(store as Rec, { scope: 'international', competitionKey: code, competitionName: name, entry: row, today: when });
+    publishSeasonAwardsNews(store as never, { scope: 'international', competitionKey: code, competitionName: name, entry: row as never, today: when });
     world.seasonAwardsPublished[key] = when.toISOString();
   }
   return row;
