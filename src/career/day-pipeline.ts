@@ -77,10 +77,10 @@ export function runTransferDayStep(name: string, step: CareerTransferStep, caree
   if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
 }
 
-export function runCpuMarketStep(name: string, step: CpuMarketStep, career: Career): void {
+export async function runCpuMarketStep(name: string, step: CpuMarketStep, career: Career): Promise<void> {
   const t = monotonicMs();
   try {
-    step(career);
+    await step(career);
   } catch (error) {
     console.warn(`⚠️ Dashboard: CPU-Markt-Schritt fehlgeschlagen (${name}):`, error);
     return;
@@ -302,12 +302,13 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const transfers: CareerTransfers = career.transfers ?? {};
     const scheduledBefore = Array.isArray(transfers.scheduled) ? transfers.scheduled.length : 0;
     const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
-    await phase('cpuMarket', () => {
-      runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
-      runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
-      runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
-      runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
-      runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
+    // The free-agent step may wait for a pool top-up, so each step is awaited in turn.
+    await phase('cpuMarket', async () => {
+      await runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
+      await runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
+      await runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
+      await runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
+      await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });
     const today = toLocalDateKey(newDate);
     const after: CareerTransfers = career.transfers ?? {};
