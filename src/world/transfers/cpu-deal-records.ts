@@ -4,10 +4,11 @@
 // so the executor reads one shape whichever step booked the move.
 
 import { hashSeedString } from '../../app/core/seed';
-import { CPU_TRANSFER_ACTIVITY_VERSION, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
+import { CPU_TRANSFER_ACTIVITY_VERSION, localDayKey, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import type { PositionGroup } from './market-config';
 import { emptyGroupCounts } from './market-formulas';
 import type { CpuClubWindowCounters } from './window-counters';
+import { getTransferWindowEndDate } from './market-day-helpers';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -15,6 +16,13 @@ const V = CPU_TRANSFER_ACTIVITY_VERSION;
 /** "<prefix>" + base-36 hash of the version, day, player, seller and buyer. */
 export function cpuTransactionId(prefix: string, day: string, playerId: string, fromClubId: string, toClubId: string): string {
   return `${prefix}${hashSeedString([V, day, playerId, fromClubId, toClubId].join('|')).toString(36)}`;
+}
+
+/** Today plus some days, never past the window's last day (on that day the deal falls on today). */
+export function cpuExecutionDay(d: Date, days: number): string {
+  const end = getTransferWindowEndDate(d);
+  const planned = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  return localDayKey(planned.getTime() > end.getTime() ? end : planned);
 }
 
 export function nextStateId(state: TransferState, field: 'lastScheduledId' | 'lastCpuDealId' | 'lastActiveLoanId'): number {

@@ -25,24 +25,13 @@ import { pruneExpiredUserLocks, isUserLocked } from './transfer-requests';
 import { resetInterestsForNewWindow } from './player-interests';
 import { getCpuWindowStatsClubs } from './transfer-state-ops';
 import { getClubWindowCounters } from './window-counters';
-import { countClub, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './cpu-deal-records';
-import { getTransferWindowEndDate, isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './market-day-helpers';
+import { countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './cpu-deal-records';
+import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './market-day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 export interface InterestDealReport { ran: boolean; candidates: number; target: number; transfers: number; loans: number }
-
-function dayOffset(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-}
-
-/** Today plus 1 or 2 days, never past the window's last day. */
-export function cpuExecutionDay(d: Date, days: number): string {
-  const end = getTransferWindowEndDate(d);
-  const planned = dayOffset(d, days);
-  return localDayKey(planned.getTime() > end.getTime() ? end : planned);
-}
 
 function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
   const id = text(p?.id);

@@ -13,6 +13,7 @@ import { processLoansForNewDay } from './loan-lifecycle';
 import { processCpuListingsForNewDay } from './cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
+import { processCpuClubDrivenMarketForNewDay } from './club-driven-market';
 import type { InboxRecord } from '../transfer-state';
 
 export function installTransferServices(): void {
@@ -24,6 +25,7 @@ export function installTransferServices(): void {
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
     processCpuListingsForNewDay: (career) => processCpuListingsForNewDay(career),
     processCpuDealsFromInterestsForNewDay: (career) => processCpuDealsFromInterestsForNewDay(career),
+    processCpuClubDrivenMarketForNewDay: (career) => processCpuClubDrivenMarketForNewDay(career),
     processFreeAgentSigningsForNewDay: (career) => processFreeAgentSigningsForNewDay(career),
   });
 }

@@ -1,0 +1,232 @@
+// A buying club with a need in one position group looks for a seller: a small pool
+// of seller clubs is drawn (strategic sellers, the same nation, elite, weaker and
+// similar clubs), their players of the group go through protections, quality,
+// both sides' consent, fee and budget, and the best-scoring one is kept. Every draw
+// is keyed by day, buyer, seller, player and round, so the same search on the same
+// day finds the same player.
+
+import { createSeededRng, seededFloat, seededInt } from '../../app/core/seed';
+import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
+import { cpuTransferMarketConfig as cfg, type PositionGroup } from './market-config';
+import { checkFeeAffordability, getBuyerInterestScore, getPositionMinimum, getSaleAvailabilityChance } from './market-formulas';
+import { pickRotatingClubBatch, type CpuMarketContext } from './market-context';
+import { isCpuMarketClub } from './market-scope';
+import { getClubNationKey, resolveClubLeagueLevel } from './club-transfer-profile';
+import { resolveClubRecruitmentPower } from './recruitment-power';
+import { getPlayerNationKey } from './market-player';
+import { canClubReleasePlayer } from './club-move-checks';
+import { getPlayerMoveAcceptanceChance, isClubSuitableDestination } from './move-suitability';
+import { getClubSquadMeta, getProjectedPositionCounts } from './squad-analysis';
+import { getRosterRepairCandidates, getStrategicCandidatesForPosition, getStrategicMoveBlockReason } from './strategic-pool';
+import { computeTransferFee } from './transfer-fee';
+import { countCpuMarketRejection, countRosterHealthStage, countStrategicStage, countStrategicTargetBlock, getCpuMarketDiagnostics } from './market-diagnostics';
+import { isUserLocked } from './transfer-requests';
+import { hasPendingLoan, hasPendingScheduledTransfer } from './transfer-state-ops';
+import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
+import { meetsSigningQualityFloor } from './market-day-helpers';
+import { careerSeedOf, clampTo, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
+
+const V = CPU_TRANSFER_ACTIVITY_VERSION;
+
+export interface SellerCandidate { player: MarketRecord; sellerClub: MarketRecord; fee: number; score: number; strategicPreferred: boolean }
+
+/** The seller clubs a buyer looks at for one need; the user's club is never among them. */
+export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, buyerRating: number, careerSeed: unknown, today: string, group: PositionGroup, round: number, store: MarketStore = marketStore()): string[] {
+  const base = Math.max(4, cfg.performance.sellerClubsPerNeed);
+  const extra = buyerRating >= 82 ? Math.max(0, cfg.performance.eliteSellerClubsPerNeed) : 0;
+  const buyerId = text(buyer.id);
+  const userClub = text((store.career as MarketRecord | null)?.clubId);
+  const draw = createSeededRng(text(careerSeed), 'cpu-seller-club-pool', V, today, buyerId, group, round);
+  const pool: string[] = [];
+  const inPool = new Set<string>();
+  const add = (id: string) => {
+    if (!id || id === buyerId || id === userClub || inPool.has(id)) return;
+    const club = ctx.clubsById.get(id);
+    if (!club || !isCpuMarketClub(club, userClub, store)) return;
+    inPool.add(id);
+    pool.push(id);
+  };
+  for (const r of getStrategicCandidatesForPosition(ctx, buyer, buyerRating, group, {}, store)) {
+    if (pool.length >= Math.min(8, base)) break;
+    add(r.sellerId);
+  }
+  const cyclic = (list: readonly string[], limit: number) => {
+    if (list.length === 0) return;
+    const start = Math.floor(draw() * list.length);
+    for (let i = 0; i < list.length && pool.length < limit; i++) add(list[(start + i) % list.length]);
+  };
+  cyclic(ctx.nationClubIds.get(getClubNationKey(buyer, store)) ?? [], Math.min(Math.max(4, roundHalf(base * 0.5)), 10));
+  if (extra > 0) cyclic(ctx.eliteClubIds, extra);
+  const fromBucket = (rating: number) => {
+    const bucket = ctx.ratingBuckets[clampTo(roundHalf(rating), 0, 100)];
+    if (bucket && bucket.length > 0) add(text(bucket[Math.floor(draw() * bucket.length)]?.id));
+  };
+  if (buyerRating >= 72 && ctx.ratingBuckets.length > 0) {
+    for (let i = 0, n = buyerRating >= 82 ? 3 : 2; i < n; i++) fromBucket(buyerRating - (11 + Math.floor(draw() * 16)));
+  }
+  const full = base + extra;
+  for (let tries = 0; pool.length < full && tries < full * 12 && ctx.ratingBuckets.length > 0; tries++) {
+    fromBucket(buyerRating + roundHalf(-12 + draw() * 22));
+  }
+  if (pool.length < base) {
+    const batch = pickRotatingClubBatch(ctx.topClubIds, careerSeed, ctx.windowKey || today, ctx.cycleIndex + round + 7, base * 2, `seller-fallback-${buyerId}-${group}`);
+    for (const id of batch) { if (pool.length >= full) break; add(id); }
+  }
+  return pool;
+}
+
+export interface SellerSearchOptions {
+  strategicOnly?: boolean; rosterHealthOnly?: boolean; minOverall?: number; maxAge?: number; healthQualityGap?: number; healthStructuralCritical?: boolean;
+}
+
+interface SearchRun { state: TransferState; rosterHealth: boolean; today: string }
+
+function stage(run: SearchRun, strategic: boolean, name: string, strategicName = name, healthName = name): void {
+  if (strategic) countStrategicStage(run.state, strategicName);
+  if (run.rosterHealth) countRosterHealthStage(run.state, healthName, 1, run.today);
+}
+
+/** The best player of the group a seller would let go to this buyer; nothing when none passes. */
+export function findBestSellerCandidate(
+  career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, buyer: MarketRecord, group: PositionGroup, need: number,
+  today: string, round: number, isReplacement: boolean, options: SellerSearchOptions = {}, store: MarketStore = marketStore(),
+): SellerCandidate | null {
+  const seed = careerSeedOf(career);
+  const buyerId = text(buyer.id);
+  const strategicOnly = options.strategicOnly === true;
+  const rosterHealth = options.rosterHealthOnly === true;
+  const minOverall = numberOrDefault(options.minOverall, 0);
+  const maxAge = numberOrDefault(options.maxAge, 99);
+  const run: SearchRun = { state, rosterHealth, today };
+  const buyerCounters = getClubWindowCounters(clubs, buyerId);
+  const buyerMeta = getClubSquadMeta(ctx, buyerId, buyer, store);
+  const buyerPower = resolveClubRecruitmentPower(buyer, store);
+  const buyerNation = getClubNationKey(buyer, store);
+  const limit = rosterHealth ? Math.max(96, cfg.deals.maxCandidatesPerNeed * 2) : cfg.deals.maxCandidatesPerNeed;
+  const perSeller = Math.max(4, cfg.performance.maxPlayersPerSellerClub);
+  const strategicRows = getStrategicCandidatesForPosition(ctx, buyer, buyerPower, group, {
+    minOverall: strategicOnly ? Math.max(80, minOverall) : minOverall, requireTargetCompatible: true, mobilityOnly: strategicOnly,
+  }, store);
+  const repairRows = rosterHealth ? getRosterRepairCandidates(ctx, buyer, buyerPower, group, minOverall, maxAge) : [];
+  const strategicIds = new Set(strategicRows.map((r) => r.playerId));
+  const repairIds = new Set(repairRows.map((r) => r.playerId));
+  const named = new Map<string, string[]>();
+  for (const r of [...strategicRows, ...repairRows]) {
+    const list = named.get(r.sellerId) ?? [];
+    if (!list.includes(r.playerId)) list.push(r.playerId);
+    named.set(r.sellerId, list);
+  }
+  const distinct = (ids: readonly string[], max: number) => {
+    const out: string[] = [];
+    for (const id of ids) { if (out.length >= max) break; if (id && !out.includes(id)) out.push(id); }
+    return out;
+  };
+  let sellers: string[];
+  if (strategicOnly) sellers = distinct(strategicRows.map((r) => r.sellerId), Math.max(8, cfg.performance.sellerClubsPerNeed));
+  else if (rosterHealth && repairRows.length > 0) {
+    sellers = distinct([...distinct(repairRows.map((r) => r.sellerId), 48), ...buildSellerClubPool(ctx, buyer, buyerPower, seed, today, group, round, store)], 56);
+  } else sellers = buildSellerClubPool(ctx, buyer, buyerPower, seed, today, group, round, store);
+
+  const positionCore = buyerMeta.positionCoreAverage[group] || buyerMeta.core18Average || buyerPower;
+  const pool = ctx.strategicWindowPool;
+  let evaluated = 0;
+  let best: SellerCandidate | null = null;
+  for (const sellerId of sellers) {
+    if (evaluated >= limit) break;
+    const seller = ctx.clubsById.get(sellerId) ?? pool?.sourceClubsById.get(sellerId);
+    if (!seller || !canClubReleasePlayer(sellerId, seller, clubs, { allowReplacementChain: true }, store)) continue;
+    const sellerMeta = getClubSquadMeta(ctx, sellerId, seller, store);
+    const groupPlayers = sellerMeta.playersByPosition[group] ?? [];
+    if (groupPlayers.length === 0) continue;
+    const sellerPower = resolveClubRecruitmentPower(seller, store);
+    const projected = getProjectedPositionCounts(sellerId, clubs, ctx, store)[group];
+    const minimum = getPositionMinimum(group, sellerPower, resolveClubLeagueLevel(seller, store));
+    if (!(projected > minimum)) { countCpuMarketRejection(state, 'sellerPositionProtected'); continue; }
+    const sameNation = !!buyerNation && buyerNation === getClubNationKey(seller, store);
+    const listed: MarketRecord[] = [];
+    const listedIds = new Set<string>();
+    const list = (p: MarketRecord | undefined) => { const id = text(p?.id); if (p && id && !listedIds.has(id)) { listedIds.add(id); listed.push(p); } };
+    const rowIds = new Set(named.get(sellerId) ?? []);
+    for (const p of groupPlayers) if (rowIds.has(text(p.id))) list(p);
+    if (!strategicOnly) {
+      if (buyerPower >= 82) for (const p of groupPlayers.slice(0, 3)) list(p);
+      const start = seededInt(0, groupPlayers.length - 1, seed, 'cpu-seller-squad-start', V, today, buyerId, sellerId, group, round);
+      for (let i = 0; i < groupPlayers.length && listed.length < perSeller; i++) list(groupPlayers[(start + i) % groupPlayers.length]);
+    }
+    for (const player of listed) {
+      if (evaluated >= limit) break;
+      const pid = text(player.id);
+      if (rosterHealth) {
+        if (player.isFreeAgent === true || text(player.clubId) === 'FREE_AGENTS') { countRosterHealthStage(state, 'plannerFreeAgentRejected', 1, today); continue; }
+        if (player.onLoan === true && text(player.loanFromClubId)) { countRosterHealthStage(state, 'plannerBorrowedRejected', 1, today); continue; }
+        if (text(player.clubId) !== sellerId) { countRosterHealthStage(state, 'plannerSourceMismatchRejected', 1, today); continue; }
+      }
+      const O = numberOrDefault(player.overall ?? player.rating, 0);
+      if (minOverall > 0 && O < minOverall) continue;
+      if (rosterHealth && numberOrDefault(player.age, 25) > maxAge) continue;
+      const strategic = strategicIds.has(pid) && !!pool?.mobilityIds.has(pid);
+      if (strategic) countStrategicStage(state, 'considered');
+      if (rosterHealth && repairIds.has(pid)) countRosterHealthStage(state, 'considered', 1, today);
+      if (hasPendingScheduledTransfer(state, pid) || hasPendingLoan(state, pid) || ctx.currentWindowPermanentMoveIds.has(pid)
+        || ctx.recentlyTransferredIds.has(pid) || ctx.recentFromClubByPlayer.get(pid) === buyerId || isUserLocked(state, pid, today)) continue;
+      if (!isClubSuitableDestination(player, seller, buyer, { isFreeAgent: false, allowListedRelax: true }, store)) {
+        countCpuMarketRejection(state, 'targetBlocked');
+        if (rosterHealth) countRosterHealthStage(state, 'targetBlocked', 1, today);
+        if (strategic) {
+          const row = strategicRows.find((r) => r.playerId === pid);
+          countStrategicTargetBlock(state, (row && getStrategicMoveBlockReason(row, buyer, buyerPower, store)) || 'other');
+        }
+        continue;
+      }
+      if (!rosterHealth && !meetsSigningQualityFloor(player, { clubRating: buyerPower, core18Average: buyerMeta.core18Average, positionCoreAverage: positionCore })) {
+        countCpuMarketRejection(state, 'qualityMismatch');
+        if (strategic) countStrategicStage(state, 'qualityMismatch');
+        continue;
+      }
+      evaluated += 1;
+      if (!canClubReleasePlayer(sellerId, seller, clubs, { allowReplacementChain: true, player, marketCache: ctx }, store)) {
+        countCpuMarketRejection(state, 'sellerQualityProtected');
+        if (rosterHealth) countRosterHealthStage(state, 'sellerProtected', 1, today);
+        continue;
+      }
+      const consent = getSaleAvailabilityChance(player, {
+        squadRank: sellerMeta.rankByPlayerId.get(pid) ?? sellerMeta.size, squadSize: sellerMeta.size, clubRating: sellerPower, buyerRating: buyerPower,
+        positionCount: projected, positionMinimum: minimum, strategicMobility: strategic, rosterHealth,
+      });
+      if (seededFloat(seed, 'cpu-seller-roll', V, today, buyerId, sellerId, pid, round) > consent) {
+        countCpuMarketRejection(state, 'sellerRejected');
+        stage(run, strategic, 'sellerRejected');
+        continue;
+      }
+      stage(run, strategic, 'sellerAccepted');
+      const fee = computeTransferFee(player, seller, buyer, createSeededRng(seed, 'cpu-club-fee', V, today, buyerId, pid), store);
+      const money = checkFeeAffordability(fee, buyer, buyerCounters, { strategicMobility: strategic, rosterHealth, playerOverall: O });
+      if (!money.affordable) {
+        countCpuMarketRejection(state, 'noBudget');
+        stage(run, strategic, 'noBudget');
+        if (strategic) {
+          const reasons = getCpuMarketDiagnostics(state).strategicBudgetRejectReasons;
+          const key = money.reason === 'single-fee-share' ? 'singleFeeShare' : 'absoluteCapacity';
+          reasons[key] = numberOrDefault(reasons[key], 0) + 1;
+        }
+        continue;
+      }
+      const floor = rosterHealth && buyerPower >= 84 ? 0.66 : rosterHealth && buyerPower >= 80 ? 0.58 : 0.18;
+      const accept = Math.max(floor, getPlayerMoveAcceptanceChance(player, seller, buyer, {}, store));
+      if (seededFloat(seed, 'cpu-player-accept', V, today, buyerId, pid, round) > accept) {
+        countCpuMarketRejection(state, 'playerRejected');
+        stage(run, strategic, 'playerRejected');
+        continue;
+      }
+      stage(run, strategic, 'playerAccepted');
+      const score = getBuyerInterestScore(player, {
+        clubRating: buyerPower, core18Average: buyerMeta.core18Average, positionCoreAverage: positionCore, sellerRating: sellerPower, positionNeed: need, fee,
+        availableBudget: money.available, isReplacement, sameNation, destinationHomeNation: !!buyerNation && getPlayerNationKey(player) === buyerNation,
+        strategicMobility: strategicIds.has(pid), rosterHealth, healthMinimumOverall: rosterHealth ? minOverall : undefined,
+        healthQualityGap: rosterHealth ? options.healthQualityGap : undefined, healthStructuralCritical: rosterHealth ? options.healthStructuralCritical === true : undefined,
+      }) + seededFloat(seed, 'cpu-candidate-tie', V, today, buyerId, pid, round) * 0.08;
+      if (!best || score > best.score) best = { player, sellerClub: seller, fee, score, strategicPreferred: strategic };
+    }
+  }
+  return best;
+}
