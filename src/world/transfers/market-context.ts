@@ -49,6 +49,12 @@ const contexts = new Map<Mode, CpuMarketContext>();
 let elitePool: { key: string; playersById: Map<string, MarketRecord>; top200Ids: string[] } | null = null;
 onMarketScopeReset(() => { contexts.clear(); elitePool = null; });
 
+/** The clubs the day's full market context is active for (at most 900); undefined when none was built that day. */
+export function activeClubCount(day: string): number | undefined {
+  const full = contexts.get('full');
+  return full && full.key.startsWith(`full|${day}|`) ? full.activeClubIds.length : undefined;
+}
+
 export function resetCpuMarketContexts(): void {
   contexts.clear();
   elitePool = null;

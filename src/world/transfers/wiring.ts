@@ -14,7 +14,19 @@ import { processCpuListingsForNewDay } from './cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
 import { processCpuClubDrivenMarketForNewDay } from './club-driven-market';
-import type { InboxRecord } from '../transfer-state';
+import { careerDate, localDayKey, type InboxRecord, type TransferState } from '../transfer-state';
+import { recordCpuMarketStep } from './cpu-market-summary';
+import { activeClubCount } from './market-context';
+
+/** Keeps the step's report in the day's market summary. */
+function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[2], report: T): T {
+  const c = career as { transfers?: TransferState; currentDate?: unknown } | null;
+  const d = careerDate(c);
+  if (!d) return report;
+  const day = localDayKey(d);
+  recordCpuMarketStep(c?.transfers, day, step, report, activeClubCount(day));
+  return report;
+}
 
 export function installTransferServices(): void {
   registerService('transfers', {
@@ -23,9 +35,9 @@ export function installTransferServices(): void {
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
-    processCpuListingsForNewDay: (career) => processCpuListingsForNewDay(career),
-    processCpuDealsFromInterestsForNewDay: (career) => processCpuDealsFromInterestsForNewDay(career),
-    processCpuClubDrivenMarketForNewDay: (career) => processCpuClubDrivenMarketForNewDay(career),
-    processFreeAgentSigningsForNewDay: (career) => processFreeAgentSigningsForNewDay(career),
+    processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
+    processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
+    processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
+    processFreeAgentSigningsForNewDay: async (career) => noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career)),
   });
 }

@@ -1,0 +1,56 @@
+// The computer clubs' daily market on one day of a new career: the career is played
+// through the day pipeline up to the day before, then the day's five market steps
+// run as the pipeline runs them (each guarded by its label), with their timings and
+// what each did against its caps. The same seed and day print the same.
+import type { SimArgs } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { startCareer } from './days';
+
+const marketDay: SimCommand = {
+  summary: "one day's five computer market steps with timings and caps: market-day --seed 42 --date 2025-07-06 [--size medium]",
+  async run(args: SimArgs) {
+    const verbose = args.get('verbose') === 'true';
+    const day = args.get('date') ?? '2025-07-06';
+    const { DataStore } = await import('../../src/app/core/state');
+    const { toDate } = await import('../../src/app/core/dates');
+    const { advanceOneDay } = await import('../../src/career/advance-day');
+    const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
+    const { services } = await import('../../src/app/core/service-registry');
+    const { formatCpuMarketDaySummary, getCpuMarketDaySummary } = await import('../../src/world/transfers/cpu-market-summary');
+    const { monotonicMs } = await import('../../src/platform/index');
+    const date = toDate(day);
+    if (!date) throw new Error(`invalid --date "${day}"`);
+    const career = await startCareer(args, verbose);
+    let failed = 0;
+    await quietly(!verbose, async () => {
+      for (let i = 0; i < 400 && toLocalDateKey(career.currentDate) < toLocalDateKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1)); i++) {
+        if (!(await advanceOneDay(DataStore)).ok) failed += 1;
+      }
+    });
+    career.currentDate = date;
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toLocalDateKey(career.currentDate)}${failed ? `, ${failed} failed day(s) before` : ''}`);
+    const t = services().transfers;
+    const steps: [string, (c: typeof career) => unknown][] = [
+      ['listings', t.processCpuListingsForNewDay], ['interests', t.processPlayerInterestsForNewDay], ['interest-deals', t.processCpuDealsFromInterestsForNewDay],
+      ['club-driven', t.processCpuClubDrivenMarketForNewDay], ['free-agents', t.processFreeAgentSigningsForNewDay],
+    ];
+    const timings: string[] = [];
+    let total = 0;
+    for (const [label, step] of steps) {
+      const started = monotonicMs();
+      await quietly(!verbose, () => runCpuMarketStep(label, step, career));
+      const ms = monotonicMs() - started;
+      total += ms;
+      timings.push(`${label} ${ms.toFixed(1)} ms`);
+    }
+    for (const line of formatCpuMarketDaySummary(getCpuMarketDaySummary(career.transfers as never, day))) console.log(line);
+    const state = career.transfers as { scheduled?: { status?: string; reason?: string }[]; activeLoans?: { status?: string }[] };
+    const open = (state.scheduled ?? []).filter((s) => s.status === 'scheduled' && String(s.reason ?? '').startsWith('cpu-')).length;
+    console.log(`open computer transfers ${open}, scheduled loans ${(state.activeLoans ?? []).filter((l) => l.status === 'scheduled').length}`);
+    if (verbose || args.get('timings') === 'true') console.log(`timings: ${timings.join(', ')}; market ${total.toFixed(1)} ms`);
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { 'market-day': marketDay };
