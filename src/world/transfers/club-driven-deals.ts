@@ -43,7 +43,7 @@ export interface ClubDrivenRun {
   career: MarketRecord; state: TransferState; ctx: CpuMarketContext; clubs: WindowClubsMap; store: MarketStore; d: Date; today: string; seed: string;
   excluded: string; automatedClubId: string; caps: ClubDrivenCaps;
   total: number; primary: number; replacement: number; strategic: number; severe: number; healthDeals: number; strongCandidates: number; strongChecked: number;
-  dealsByBuyer: Map<string, number>; sellerQueue: string[]; queued: Set<string>; strategicBuyers: string[]; severeCounters: SevereCounters;
+  strategicBestByClubGroup: Map<string, number>; dealsByBuyer: Map<string, number>; sellerQueue: string[]; queued: Set<string>; strategicBuyers: string[]; severeCounters: SevereCounters;
 }
 
 export interface BookedDeal { sellerId: string; buyerId: string; replacement: boolean }
@@ -56,6 +56,18 @@ export function queueSeller(run: ClubDrivenRun, id: string): void {
   if (!id || id === run.excluded || run.queued.has(id) || !run.ctx.clubsById.has(id)) return;
   run.queued.add(id);
   run.sellerQueue.push(id);
+}
+
+/** The best overall the window's strategic pool offers the club in the group (0 for none), once per run. */
+function strategicBest(run: ClubDrivenRun, club: MarketRecord, power: number, group: PositionGroup): number {
+  const key = `${text(club.id)}|${group}`;
+  let best = run.strategicBestByClubGroup.get(key);
+  if (best === undefined) {
+    const rows = getStrategicCandidatesForPosition(run.ctx, club, power, group, {}, run.store);
+    best = rows.length > 0 ? Math.max(...rows.map((c) => c.overall)) : 0;
+    run.strategicBestByClubGroup.set(key, best);
+  }
+  return best;
 }
 
 interface GroupNeed { group: PositionGroup; need: number; structural: number; quality: number; wealth: number }
@@ -88,8 +100,8 @@ export function tryClubNeedDeal(run: ClubDrivenRun, club: MarketRecord | undefin
     const weak = meta.weakPrimeByPosition[g]?.length ?? 0;
     const weakNeed = weak === 0 ? 0 : Math.min(1.35, 0.52 + (power >= 82 ? 0.24 : power >= 76 ? 0.14 : 0) + (weak - 1) * 0.2);
     const reference = meta.positionCoreAverage[g] || meta.core18Average || meta.strength || power;
-    const candidates = getStrategicCandidatesForPosition(ctx, club, power, g, {}, store);
-    const upgrade = candidates.length > 0 ? Math.max(...candidates.map((c) => c.overall)) - reference : 0;
+    const bestOffered = strategicBest(run, club, power, g);
+    const upgrade = bestOffered > 0 ? bestOffered - reference : 0;
     const upgradeNeed = power >= 72 && upgrade >= 4 ? Math.min(1.05, 0.38 + Math.max(0, upgrade - 4) * 0.1 + (power >= 82 ? 0.16 : power >= 76 ? 0.08 : 0)) : 0;
     const weight = power >= 76 ? 1 : power >= 72 ? 0.72 : 0;
     const L = meta.lowStatusByPosition[g]?.length ?? 0;

@@ -162,7 +162,7 @@ export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null 
   const cycleContext: CpuMarketContext = { ...ctx, cycleIndex: getMarketCycleIndex(today, 1) };
   const run: ClubDrivenRun = {
     career, state, ctx: cycleContext, clubs, store, d, today, seed, excluded, automatedClubId: automated, caps,
-    total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0, strongCandidates: 0, strongChecked: 0, dealsByBuyer: new Map(), sellerQueue: [], queued: new Set(), strategicBuyers: [],
+    total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0, strongCandidates: 0, strongChecked: 0, strategicBestByClubGroup: new Map(), dealsByBuyer: new Map(), sellerQueue: [], queued: new Set(), strategicBuyers: [],
     severeCounters: { checked: 0, buyerChecks: 0, stale: 0, protectedBySeller: 0, priorityChecked: 0, priorityDeals: 0, prioritySellerBypass: 0 },
   };
   const primaryList: string[] = [];

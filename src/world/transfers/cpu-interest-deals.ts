@@ -103,10 +103,11 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
     const buyer = ctx.clubsById.get(buyerId);
     const seller = ctx.clubsById.get(sellerId);
     const group = getBroadPositionGroup(p.position);
-    if (!buyer || !seller || buyerId === excluded || buyerId === sellerId) continue;
-    if (!hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store) || !isClubInTransferScope(buyerId, 3, store)) continue;
+    // All of these must hold; the cheap ones are asked first. The buy check draws the
+    // generator's next value whichever checks come before it.
+    if (!buyer || !seller || buyerId === excluded || buyerId === sellerId || isNationalOrYouthTeam(buyer) || !isClubInTransferScope(buyerId, 3, store)) continue;
+    if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || !hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store)) continue;
     if (!canClubReleasePlayer(sellerId, seller, clubs, { player: p, marketCache: ctx }, store)) continue;
-    if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || isNationalOrYouthTeam(buyer)) continue;
     const type: 'transfer' | 'loan' = p.loanListed === true && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
     const meta = getClubSquadMeta(ctx, buyerId, buyer, store);
     const groupCore = meta.positionCoreAverage[group];

@@ -75,7 +75,7 @@ export function formatCpuMarketDaySummary(s: CpuMarketDaySummary): string[] {
   if (i?.ran) lines.push(`interest deals: candidates ${of(i.candidates, cfg.deals.candidateBudget)}, deals ${i.transfers + i.loans}/${i.target} (cap ${cfg.deals.targetMax}): ${i.transfers} transfers, ${i.loans} loans`);
   const c = s.clubDriven;
   if (c?.ran && c.caps) {
-    lines.push(`club-driven: clubs ${c.clubs} (batch ${c.caps.batch}, cap ${cfg.performance.clubDrivenClubsPerDay}), deals ${of(c.total, c.caps.total)} (cap ${cfg.performance.maxClubDrivenDealsPerDay}): primary ${of(c.primary, c.caps.primary)}, replacement ${c.replacement}, health ${of(c.healthDeals, c.caps.healthDeals)}, strategic ${c.strategic}+severe ${c.severe}/${c.caps.strategic}`);
+    lines.push(`club-driven: clubs ${c.clubs} (batch ${c.caps.batch}, cap ${cfg.performance.clubDrivenClubsPerDay}), deals ${of(c.total, c.caps.total)} (cap ${cfg.performance.maxClubDrivenDealsPerDay}): primary ${of(c.primary, c.caps.primary)}, replacement ${c.replacement} (rounds stop at ${c.caps.replacement}), health ${of(c.healthDeals, c.caps.healthDeals)}, strategic ${c.strategic}+severe ${c.severe}/${c.caps.strategic}`);
   }
   const f = s.freeAgents;
   if (f?.ran) lines.push(`free agents (${f.mode}): candidates ${of(f.candidates, cfg.freeAgents.candidatesPerDay)} of ${of(s.freeAgentsInspected ?? 0, FREE_AGENT_INSPECTION_CAP)} inspected, signed ${of(f.signed, f.limit)}, pool ${f.pool}`);

@@ -184,6 +184,24 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
 
 // ------------------------------------------------------------------ the day context
 
+// Squad analyses and club strengths read the squads as they stand, and squads change
+// only when moves are carried out, after the market's steps. So the steps of one day
+// share these caches whichever context mode they build; a new day (or another world)
+// starts empty.
+interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number> }
+const dayCaches = new WeakMap<object, DayCaches>();
+
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById });
+
+function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
+  const holder = (store.squadsByClub ?? store) as object;
+  const hit = dayCaches.get(holder);
+  if (hit?.day === day && hit.stamp === stamp) return hit;
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map() };
+  dayCaches.set(holder, fresh);
+  return fresh;
+}
+
 const RECENT_DAYS = 120;
 
 export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
@@ -272,7 +290,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
     key, clubsById: scope.clubsById, topClubIds: scope.sortedClubIds, activeClubIds, eliteClubIds: scope.eliteClubIds, nationClubIds: scope.nationClubIds,
     ratingBuckets: getClubRatingBuckets(store), scopedPlayers, top200Ids, transferListedPlayers, loanListedPlayers, highOverallPlayers, freeAgents,
     cpuDealCandidates, pendingTransferIds, pendingLoanIds, recentlyTransferredIds, recentFromClubByPlayer, permanentMovementWindowIndex: moveIndex,
-    currentWindowPermanentMoveIds, strategicWindowPool, squadMetaByClub: new Map(), clubStrengthById: new Map(), cycleIndex, windowKey,
+    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(dayCachesOf(store, day, scope.stamp)), cycleIndex, windowKey,
   };
   contexts.set(mode, context);
   return context;
