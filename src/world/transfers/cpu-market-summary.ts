@@ -82,6 +82,29 @@ export function formatCpuMarketDaySummary(s: CpuMarketDaySummary): string[] {
   return lines;
 }
 
+/** The caps a day's summary went past; none is ever expected. */
+export function exceededCaps(s: CpuMarketDaySummary): string[] {
+  const out: string[] = [];
+  const over = (name: string, value: number, cap: number) => { if (value > cap) out.push(`${name} ${value} > ${cap}`); };
+  if (s.activeClubs !== undefined) over('active clubs', s.activeClubs, cfg.performance.maxActiveClubsPerCycle);
+  if (s.listings?.ran) over('listing reviews', s.listings.batch, s.listings.cap);
+  const i = s.interestDeals;
+  if (i?.ran) { over('interest candidates', i.candidates, cfg.deals.candidateBudget); over('interest deals', i.transfers + i.loans, cfg.deals.targetMax); }
+  const c = s.clubDriven;
+  if (c?.ran) {
+    over('club-driven clubs', c.clubs, cfg.performance.clubDrivenClubsPerDay + 1);
+    over('club-driven deals', c.total, cfg.performance.maxClubDrivenDealsPerDay);
+    if (c.caps) { over('club-driven deals of the day', c.total, c.caps.total); over('primary deals', c.primary, c.caps.primary); }
+  }
+  const f = s.freeAgents;
+  if (f?.ran) {
+    over('free-agent candidates', f.candidates, cfg.freeAgents.candidatesPerDay);
+    over('free agents inspected', s.freeAgentsInspected ?? 0, FREE_AGENT_INSPECTION_CAP);
+    over('free-agent signings', f.signed, f.limit);
+  }
+  return out;
+}
+
 export interface WindowTally { window: string; transfers: number; loans: number; freeAgents: number; peaks: WindowPeaks | null }
 
 /** The computer moves of each window from the movement ledger, with the busiest booking days this run saw. */
@@ -99,7 +122,7 @@ export function tallyCpuMarketWindows(state: TransferState | null | undefined): 
     const kind = text(row.kind) || 'transfer';
     const t = byWindow.get(window) ?? { window, transfers: 0, loans: 0, freeAgents: 0, peaks: peaks[window] ?? null };
     if (kind === 'free-agent-signing') t.freeAgents += 1;
-    else if (kind === 'loan') t.loans += 1;
+    else if (kind === 'loan-start' || kind === 'loan') t.loans += 1;
     else if (kind === 'transfer') t.transfers += 1;
     byWindow.set(window, t);
   }

@@ -1,14 +1,16 @@
-// The computer clubs' daily market on one day of a new career: the career is played
-// through the day pipeline up to the day before, then the day's five market steps
-// run as the pipeline runs them (each guarded by its label), with their timings and
-// what each did against its caps. The same seed and day print the same.
+// The computer clubs' daily market against its caps: a new career is played through
+// the day pipeline up to the day before, then the day's five market steps run as the
+// pipeline runs them (each guarded by its label), and what each did is printed
+// against its caps, with the timings on request. A --days N run plays N days whole
+// instead and prints every window's moves. The same seed prints the same.
 import type { SimArgs } from '../sim-args';
+import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { startCareer } from './days';
 
-const marketDay: SimCommand = {
-  summary: "one day's five computer market steps with timings and caps: market-day --seed 42 --date 2025-07-06 [--size medium]",
+const marketCaps: SimCommand = {
+  summary: "the computer market against its caps: market-caps --seed 42 --date 2025-07-06 [--timings true] | market-caps --seed 42 --days 90",
   async run(args: SimArgs) {
     const verbose = args.get('verbose') === 'true';
     const day = args.get('date') ?? '2025-07-06';
@@ -18,8 +20,26 @@ const marketDay: SimCommand = {
     const { toLocalDateKey } = await import('../../src/career/dashboard-shared');
     const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
     const { services } = await import('../../src/app/core/service-registry');
-    const { formatCpuMarketDaySummary, getCpuMarketDaySummary } = await import('../../src/world/transfers/cpu-market-summary');
+    const { exceededCaps, formatCpuMarketDaySummary, formatWindowTally, getCpuMarketDaySummary, tallyCpuMarketWindows } = await import('../../src/world/transfers/cpu-market-summary');
     const { monotonicMs } = await import('../../src/platform/index');
+    if (args.has('days')) {
+      const n = intArg(args, 'days', 90);
+      const career = await startCareer(args, verbose);
+      const over: string[] = [];
+      let failed = 0;
+      await quietly(!verbose, async () => {
+        for (let i = 0; i < n; i++) {
+          const outcome = await advanceOneDay(DataStore);
+          if (!outcome.ok) { failed += 1; continue; }
+          const today = toLocalDateKey(career.currentDate);
+          for (const v of exceededCaps(getCpuMarketDaySummary(career.transfers as never, today))) over.push(`${today} ${v}`);
+        }
+      });
+      console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, ${n} days to ${toLocalDateKey(career.currentDate)}${failed ? `, ${failed} failed day(s)` : ''}`);
+      for (const t of tallyCpuMarketWindows(career.transfers as never)) console.log(formatWindowTally(t));
+      console.log(over.length === 0 ? 'no cap exceeded on any day' : `caps exceeded:\n  ${over.join('\n  ')}`);
+      return;
+    }
     const date = toDate(day);
     if (!date) throw new Error(`invalid --date "${day}"`);
     const career = await startCareer(args, verbose);
@@ -53,4 +73,4 @@ const marketDay: SimCommand = {
   },
 };
 
-export const simCommands: Record<string, SimCommand> = { 'market-day': marketDay };
+export const simCommands: Record<string, SimCommand> = { 'market-caps': marketCaps };
