@@ -6,6 +6,7 @@
 // Ids are sorted by UTF-16 code units, never by the device's locale: the sorted ids
 // feed the rotating club batches, and another collation would simulate another market.
 
+import { registerCareerReset } from '../../app/core/career-reset';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { isClubInTransferMarketScope } from './market-formulas';
@@ -32,6 +33,7 @@ export interface MarketScopeIndex {
 export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 let scopeIndex: MarketScopeIndex | null = null;
+let scopeClubs: unknown = null;
 let buckets: { stamp: string; lists: MarketRecord[][] } | null = null;
 
 const leagueList = (store: MarketStore): MarketRecord[] =>
@@ -110,6 +112,9 @@ export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, sto
 
 /** The cached scope index, rebuilt when the world changed enough to move its stamp. */
 export function getTransferClubScope(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): MarketScopeIndex {
+  // Another club list (a loaded career) has the same stamp but other records: every cache over the old ones goes.
+  if (scopeIndex && scopeClubs !== store.clubs) resetMarketScopeCaches();
+  scopeClubs = store.clubs;
   if (!scopeIndex || scopeIndex.maxLevel !== maxLevel || scopeIndex.stamp !== getMarketScopeStamp(maxLevel, store)) buildMarketScopeIndex(maxLevel, store);
   return scopeIndex as MarketScopeIndex;
 }
@@ -159,6 +164,10 @@ export function resetMarketScopeCaches(): void {
   buckets = null;
   for (const reset of strategicCacheResets) reset();
 }
+
+// The scope holds the club records of the career it was built over, and its stamp is
+// the same for every career of one database: a new career or a load must not inherit it.
+registerCareerReset('cpu-market-scope', resetMarketScopeCaches);
 
 const CLEANUP_SLICE = 240;
 
