@@ -66,9 +66,19 @@ function leagueRecords(store: MarketStore): MarketRecord[] {
   return [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
 }
 
+const leagueKey = (l: MarketRecord | undefined) => text(l?.id) || text(l?.name);
+
 function leagueStamp(list: readonly MarketRecord[]): string {
-  const key = (l: MarketRecord | undefined) => text(l?.id) || text(l?.name);
-  return [list.length, key(list[0]), key(list[list.length - 1])].join('|');
+  return [list.length, leagueKey(list[0]), leagueKey(list[list.length - 1])].join('|');
+}
+
+/** The stamp of the joined league lists without joining them: the market asks for it once per club. */
+function storeLeagueStamp(store: MarketStore): string {
+  const a = (Array.isArray(store.leagues) ? store.leagues : []) as MarketRecord[];
+  const b = (Array.isArray(store.baseLeagues) ? store.baseLeagues : []) as MarketRecord[];
+  const first = a.length > 0 ? a[0] : b[0];
+  const last = b.length > 0 ? b[b.length - 1] : a[a.length - 1];
+  return [a.length + b.length, leagueKey(first), leagueKey(last)].join('|');
 }
 
 function buildIndex(list: readonly MarketRecord[], valueOf: (l: MarketRecord) => unknown): LeagueIndex {
@@ -84,17 +94,15 @@ function buildIndex(list: readonly MarketRecord[], valueOf: (l: MarketRecord) =>
 }
 
 export function getLeagueLevelIndex(store: MarketStore = marketStore()): LeagueIndex {
-  const list = leagueRecords(store);
-  if (!levelIndex || levelIndex.stamp !== leagueStamp(list)) {
-    levelIndex = buildIndex(list, (l) => { const n = numberOrDefault(l.level ?? l.leagueLevel, 0); return n > 0 ? n : null; });
+  if (!levelIndex || levelIndex.stamp !== storeLeagueStamp(store)) {
+    levelIndex = buildIndex(leagueRecords(store), (l) => { const n = numberOrDefault(l.level ?? l.leagueLevel, 0); return n > 0 ? n : null; });
   }
   return levelIndex;
 }
 
 export function getLeagueNationIndex(store: MarketStore = marketStore()): LeagueIndex {
-  const list = leagueRecords(store);
-  if (!nationIndex || nationIndex.stamp !== leagueStamp(list)) {
-    nationIndex = buildIndex(list, (l) => normalizeTransferNationKey(l.country ?? l.nation ?? l.nationName) || normalizeTransferNationKey(l.association ?? l.region) || null);
+  if (!nationIndex || nationIndex.stamp !== storeLeagueStamp(store)) {
+    nationIndex = buildIndex(leagueRecords(store), (l) => normalizeTransferNationKey(l.country ?? l.nation ?? l.nationName) || normalizeTransferNationKey(l.association ?? l.region) || null);
   }
   return nationIndex;
 }

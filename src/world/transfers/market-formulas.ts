@@ -53,7 +53,18 @@ export function getWindowTransferRange(clubRating: unknown = 60, leagueLevel: un
 const DEF_PREFIXES = ['IV', 'CB', 'LV', 'LB', 'RV', 'RB', 'LWB', 'RWB', 'LIB', 'SW', 'DEF'];
 const ATT_PREFIXES = ['ST', 'CF', 'MS', 'LF', 'RF', 'LW', 'RW', 'LA', 'RA', 'ATT', 'FW'];
 
+// Position codes are a few dozen texts; the market asks for millions of groups a season.
+const groupByPosition = new Map<unknown, PositionGroup>();
+
 export function getBroadPositionGroup(position: unknown): PositionGroup {
+  const known = groupByPosition.get(position);
+  if (known) return known;
+  const group = broadPositionGroupOf(position);
+  if (typeof position === 'string' && groupByPosition.size < 512) groupByPosition.set(position, group);
+  return group;
+}
+
+function broadPositionGroupOf(position: unknown): PositionGroup {
   const code = text(position).toUpperCase();
   if (!code) return 'MID';
   if (code === 'TW' || code === 'GK' || code === 'GOALKEEPER' || code === 'TORWART') return 'GK';

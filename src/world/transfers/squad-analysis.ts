@@ -72,12 +72,15 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   if (cached) return cached;
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
-  const sorted = squad.filter(Boolean).slice().sort((a, b) => overallOf(b) - overallOf(a) || byCodeUnits(text(a.id), text(b.id)));
+  // Each player's overall, id and group are read once: the analysis runs for a thousand clubs a day.
+  const keyed = squad.filter(Boolean).map((p) => ({ p, o: overallOf(p), id: text(p.id), g: getBroadPositionGroup(p.position) }))
+    .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
+  const sorted = keyed.map((e) => e.p);
   const rankByPlayerId = new Map<string, number>();
   const playersByPosition = groupLists<MarketRecord>();
-  sorted.forEach((p, i) => {
-    rankByPlayerId.set(text(p.id), i);
-    playersByPosition[getBroadPositionGroup(p.position)].push(p);
+  keyed.forEach((e, i) => {
+    rankByPlayerId.set(e.id, i);
+    playersByPosition[e.g].push(e.p);
   });
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
@@ -106,9 +109,7 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   }
   const weakPrimeByPosition = groupLists<WeakPrimeEntry>();
   const lowStatusByPosition = groupLists<LowStatusEntry>();
-  for (const p of sorted) {
-    const g = getBroadPositionGroup(p.position);
-    const O = overallOf(p);
+  for (const { p, g, o: O } of keyed) {
     const age = knownAge(p);
     const reference = Math.max(core18Average, positionCoreAverage[g] || core18Average);
     if (age !== null && age >= 24 && reference >= 58 && O <= reference - 11.5) {
