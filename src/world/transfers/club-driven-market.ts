@@ -16,6 +16,7 @@ import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getRosterHealthPlan, type RosterHealthPlan } from './squad-analysis';
 import { getCpuMarketDiagnostics, type CpuMarketDiagnostics } from './market-diagnostics';
+import { publishPendingSets } from './cpu-deal-records';
 import { getCpuWindowStatsClubs, setRuntimePerfInfo } from './transfer-state-ops';
 import { queueSeller, trySevereHierarchyDeal, tryClubNeedDeal, tryStrategicUpwardDeal, type ClubDrivenCaps, type ClubDrivenRun } from './club-driven-deals';
 import { careerSeedOf, clampTo, excludedClubId, isCpuAutomation, marketStore, numberOrDefault, roundHalf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -149,8 +150,7 @@ export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null 
   report.ran = true;
   const today = localDayKey(d);
   const ctx = buildCpuMarketContext(career, state, today, { lightweight: true }, store);
-  state.__pendingTransferIdSet = ctx.pendingTransferIds;
-  state.__pendingLoanIdSet = ctx.pendingLoanIds;
+  publishPendingSets(state, ctx.pendingTransferIds, ctx.pendingLoanIds);
   const january = d.getMonth() === 0;
   const stats = ctx.strategicWindowPool?.mobilityStats;
   const caps = getClubDrivenCaps(january, stats?.c80 ?? 0, stats?.c85 ?? 0);

@@ -69,7 +69,6 @@ export function scheduleCpuClubTransfer(
   });
   writeCpuDeal(state, { type: 'transfer', player, playerName: name, fromClubId: sellerId, toClubId: buyerId, createdOn: today, executeOn, transactionId, fee: amount, reason, windowKey, extra: health });
   ctx.pendingTransferIds.add(pid);
-  state.__pendingTransferIdSet = ctx.pendingTransferIds;
   countBooking(state, ctx, player, seller, buyer, amount, group, rosterHealth, options, today, store);
   return true;
 }

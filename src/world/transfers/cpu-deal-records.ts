@@ -9,6 +9,7 @@ import type { PositionGroup } from './market-config';
 import { emptyGroupCounts } from './market-formulas';
 import type { CpuClubWindowCounters } from './window-counters';
 import { getTransferWindowEndDate } from './market-day-helpers';
+import { setHiddenField } from './transfer-state-ops';
 import { numberOrDefault, roundHalf, text, type MarketRecord } from './market-records';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -23,6 +24,12 @@ export function cpuExecutionDay(d: Date, days: number): string {
   const end = getTransferWindowEndDate(d);
   const planned = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
   return localDayKey(planned.getTime() > end.getTime() ? end : planned);
+}
+
+/** The day's pending sets where later steps read them; runtime only, never saved. */
+export function publishPendingSets(state: TransferState, pendingTransferIds: Set<string>, pendingLoanIds: Set<string>): void {
+  setHiddenField(state, '__pendingTransferIdSet', pendingTransferIds);
+  setHiddenField(state, '__pendingLoanIdSet', pendingLoanIds);
 }
 
 export function nextStateId(state: TransferState, field: 'lastScheduledId' | 'lastCpuDealId' | 'lastActiveLoanId'): number {

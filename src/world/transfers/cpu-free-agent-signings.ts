@@ -29,7 +29,7 @@ import { assignSeniorContractForPlayer } from './senior-contracts';
 import { pruneExpiredUserLocks, isUserLocked } from './transfer-requests';
 import { getCpuWindowStatsClubs, hasPendingLoan, hasPendingScheduledTransfer, setRuntimePerfInfo } from './transfer-state-ops';
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
-import { countClub } from './cpu-deal-records';
+import { publishPendingSets, countClub } from './cpu-deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './market-day-helpers';
 import { careerSeedOf, clampTo, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
@@ -137,8 +137,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
   const supply: FreeAgentPoolStatus = await ensureFreeAgentPoolSupply(career, {}, store);
   t.pool = lap();
   const ctx = buildCpuMarketContext(career, state, today, { freeAgentOnly: true }, store);
-  state.__pendingTransferIdSet = ctx.pendingTransferIds;
-  state.__pendingLoanIdSet = ctx.pendingLoanIds;
+  publishPendingSets(state, ctx.pendingTransferIds, ctx.pendingLoanIds);
   t.cache = lap();
   report.pool = ctx.freeAgents.length;
   if (ctx.freeAgents.length === 0) {

@@ -25,7 +25,7 @@ import { pruneExpiredUserLocks, isUserLocked } from './transfer-requests';
 import { resetInterestsForNewWindow } from './player-interests';
 import { getCpuWindowStatsClubs } from './transfer-state-ops';
 import { getClubWindowCounters } from './window-counters';
-import { countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './cpu-deal-records';
+import { publishPendingSets, countClub, cpuExecutionDay, cpuTransactionId, nextStateId, reserveBuyerSide, reserveSellerSide, writeCpuDeal, writeCpuScheduledTransfer } from './cpu-deal-records';
 import { isNationalOrYouthTeam, marketPlayerName, meetsSigningQualityFloor } from './market-day-helpers';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
@@ -62,8 +62,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   report.ran = true;
   resetInterestsForNewWindow(state, career, d, store);
   const ctx = buildCpuMarketContext(career, state, today, {}, store);
-  state.__pendingTransferIdSet = ctx.pendingTransferIds;
-  state.__pendingLoanIdSet = ctx.pendingLoanIds;
+  publishPendingSets(state, ctx.pendingTransferIds, ctx.pendingLoanIds);
   const cacheMs = monotonicMs() - started;
   const seed = careerSeedOf(career);
   const excluded = excludedClubId(career);
@@ -139,7 +138,6 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
         transferDate: executeOn, reason: 'cpu-interest-deal-v7', fee, windowKey, group,
       });
       ctx.pendingTransferIds.add(pid);
-      state.__pendingTransferIdSet = ctx.pendingTransferIds;
       report.transfers += 1;
       reserveSellerSide(sellerCounters, { group, fee, permanent: true });
       reserveBuyerSide(buyerCounters, { group, fee, permanent: true });
@@ -166,7 +164,6 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
       };
       state.activeLoans.push(loan);
       ctx.pendingLoanIds.add(pid);
-      state.__pendingLoanIdSet = ctx.pendingLoanIds;
       report.loans += 1;
       reserveSellerSide(sellerCounters, { group, fee: 0, permanent: false, loan: true });
       reserveBuyerSide(buyerCounters, { group, fee: 0, permanent: false, loan: true });
