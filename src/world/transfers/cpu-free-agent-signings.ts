@@ -196,7 +196,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketRecord | n
     setFreeAgentMoveTimings(null);
   }
   if (report.signed > 0) {
-    recordPlayerExitFlow(career, d.getFullYear(), 'FA_TO_CLUB', report.signed, { toSenior: report.signed });
+    recordPlayerExitFlow(store, d.getFullYear(), 'FA_TO_CLUB', report.signed, { toSenior: report.signed });
     markTransferSnapshotDirty(`processFreeAgentSigningsForNewDay:${report.signed}`, store);
     console.log(`⚽ CPU-MARKT Free Agents ${today} | signed=${report.signed} | candidates=${report.candidates} | pool=${ctx.freeAgents.length} | mode=${report.mode}`);
     if (report.top.length > 0) console.log(`   Top FA: ${report.top.join(' | ')}`);

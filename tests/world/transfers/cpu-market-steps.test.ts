@@ -139,6 +139,7 @@ describe('free-agent signings', () => {
   it('signs eligible free agents into computer clubs at once, with a contract and a replayable CPU_FA_ id, never into the user club', async () => {
     const run = async () => {
       const store = world('2025-07-20');
+      (store.career as MarketRecord).cpuWorld = {};
       const report = await processFreeAgentSigningsForNewDay(store.career as MarketRecord, store);
       return { store, report };
     };
@@ -156,6 +157,8 @@ describe('free-agent signings', () => {
       expect(move.transactionId).toBe(`CPU_FA_${hashSeedString(['2025-07-20', move.playerId, move.toClubId].join('|')).toString(36)}`);
       expect(squad(store, 'FREE_AGENTS').some((p) => p.id === move.playerId)).toBe(false);
     }
+    // The computer world counts the signings as exits from the pool, once per run.
+    expect((store.career as MarketRecord).cpuWorld.metrics.playerExitFlowBySeason['2025'].FA_TO_CLUB).toMatchObject({ count: report.signed, toSenior: report.signed });
     const again = await run();
     expect(stateOf(again.store).movementLedger.map((r) => r.transactionId)).toEqual(state.movementLedger.map((r) => r.transactionId));
   });
