@@ -7,6 +7,7 @@ import { cpuExecutionDay } from '../../../src/world/transfers/cpu-deal-records';
 import { getPositionNeedWeight, meetsSigningQualityFloor } from '../../../src/world/transfers/market-day-helpers';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import { hashSeedString } from '../../../src/app/core/seed';
+import { getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
 const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'IV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 'ZOM', 'ST', 'ST', 'LA', 'RA'];
@@ -191,5 +192,15 @@ describe('market rules', () => {
     [{ overall: 66, age: 23, talent: 4 }, 84, 80, 80, false], [{ overall: 30 }, 20, 20, 20, true],
   ])('lets %o sign for a club of %i (core %i, position %i): %s', (player, rating, core, position, ok) => {
     expect(meetsSigningQualityFloor(player, { clubRating: rating, core18Average: core, positionCoreAverage: position })).toBe(ok);
+  });
+});
+
+describe('the market scope across careers', () => {
+  it('reads the club records of the running career, not those of an earlier one with the same stamp', () => {
+    const first = world('2025-07-06');
+    expect(getTransferClubScope(3, first).clubsById.get('K05')).toBe(first.clubs.find((c) => c.id === 'K05'));
+    // A loaded career: the same database, so the same stamp, but its own club records.
+    const second = { ...first, clubs: first.clubs.map((c) => ({ ...c })) } as MarketStore;
+    expect(getTransferClubScope(3, second).clubsById.get('K05')).toBe(second.clubs.find((c) => c.id === 'K05'));
   });
 });
