@@ -99,4 +99,23 @@ describe('club-driven market', () => {
     // A player with a pending move is not booked twice.
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, player, seller, ctx.clubsById.get('C21')!, day, '2025-08-31', 1_000_000, {}, store)).toBe(false);
   });
+
+  it('lets the automated user club buy only within 80 % of its money less the fees it already owes', () => {
+    const store = world('2025-07-10');
+    const career = store.career as MarketRecord;
+    career.settings.cpuClubAutomation = true;
+    const state = stateOf(store);
+    const ctx = buildCpuMarketContext(career, state, '2025-07-10', { lightweight: true }, store);
+    const clubs = getCpuWindowStatsClubs(state, '2025-07-10');
+    const user = store.clubs.find((c) => c.id === 'USER') as unknown as MarketRecord;
+    user.budget = 10_000_000;
+    const seller = ctx.clubsById.get('C03')!;
+    const [a, b] = (store.squadsByClub.C03 as MarketRecord[]).filter((p) => p.position === 'ZM');
+    const day = new Date(2025, 6, 10);
+    expect(scheduleCpuClubTransfer(career, state, ctx, clubs, a, seller, user, day, '2025-07-10', 8_000_001, {}, store)).toBe(false);
+    expect(scheduleCpuClubTransfer(career, state, ctx, clubs, a, seller, user, day, '2025-07-10', 5_000_000, {}, store)).toBe(true);
+    // 8,000,000 − 5,000,000 owed leaves 3,000,000.
+    expect(scheduleCpuClubTransfer(career, state, ctx, clubs, b, seller, user, day, '2025-07-10', 3_000_001, {}, store)).toBe(false);
+    expect(scheduleCpuClubTransfer(career, state, ctx, clubs, b, seller, user, day, '2025-07-10', 3_000_000, {}, store)).toBe(true);
+  });
 });
