@@ -1,0 +1,96 @@
+// The user releases one of his players against a severance: he becomes a free agent
+// that same day, the severance is paid at once (never below a zero budget), and the
+// move goes into the world's movement ledger.
+
+import { traceClubContract } from '../../world/database/club-trace-log';
+import { dedupePlayerAcrossSquads } from '../../world/ownership/external-ownership';
+import { removeYouthPlayerById } from '../../world/ownership/player-lookup';
+import { movePlayerBetweenClubs } from '../../world/ownership/player-movement';
+import { getBaseClubId, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../../world/ownership/transfer-runtime';
+import { recordPlayerMovement } from '../../world/movement-ledger';
+import type { InboxRecord } from '../../world/transfer-state';
+import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
+import { formatTransferAmount, isRetiredOrRetiring } from '../../world/transfers/market-player';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
+import type { DataStoreRecord } from '../../app/core/state';
+import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance-record';
+import { boardName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
+import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
+
+const isRetiredFlagged = (p: MarketRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
+
+export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
+
+function publishFreeAgent(player: MarketRecord, store: MarketStore): void {
+  const pool = [...(Array.isArray(store.squadsByClub?.[FREE_AGENTS]) ? store.squadsByClub[FREE_AGENTS] : []), player] as MarketRecord[];
+  const seen = new Set<string>();
+  const unique = pool.filter((p) => { const id = text(p?.id); if (!id || seen.has(id)) return false; seen.add(id); return true; });
+  const list = ((store.squadsByClub as MarketRecord)[FREE_AGENTS] ??= []) as MarketRecord[];
+  list.length = 0;
+  list.push(...unique);
+  if (store.playersByClub && store.playersByClub !== store.squadsByClub) (store.playersByClub as MarketRecord)[FREE_AGENTS] = list;
+  store.freeAgents = list as never;
+}
+
+export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord | null, store: MarketStore = marketStore()): ReleaseResult {
+  markTransferSnapshotDirty('terminateContractByUser', store);
+  markContractPatchSnapshotDirty('terminateContractByUser', store);
+  const career = store.career as MarketRecord | null;
+  const ctx = dealingContext(store, career);
+  if (!career || !ctx) return { ok: false, reason: 'no-career' };
+  const { clubId } = ctx;
+  const found = findOwnPlayer(playerId, clubId, store);
+  const player = found.player;
+  if (!player || getBaseClubId(found.clubId || player.clubId || clubId) !== clubId) return { ok: false, reason: 'not-in-own-club' };
+  if (isRetiredOrRetiring(player, ctx.today, findClub(clubId, store), store)) return { ok: false, reason: isRetiredFlagged(player) ? 'retired-player' : 'retirement-announced' };
+  if (player.onLoan && text(player.loanFromClubId)) return { ok: false, reason: 'loaned-in-player' };
+  const loan = getActiveLoanForPlayer(player.id, career);
+  if (loan && text(loan.fromClubId) === clubId) return { ok: false, reason: 'loaned-out-player' };
+  const youth = isYouthPlayerRecord(player, found);
+  const severance = computeContractTerminationCost(player, { isYouthPlayer: youth });
+  const pid = text(player.id);
+  const yearsBefore = numberOrDefault(player.contractYearsLeft ?? player.contractYears, 0);
+  if (youth) {
+    if (!removeYouthPlayerById(pid, clubId, store)) return { ok: false, reason: 'move-failed' };
+  } else {
+    if (!movePlayerBetweenClubs(pid, clubId, FREE_AGENTS, store)) return { ok: false, reason: 'move-failed' };
+    const squad = store.squadsByClub?.[clubId] as MarketRecord[] | undefined;
+    if (Array.isArray(squad)) for (let i = squad.length - 1; i >= 0; i--) if (text(squad[i]?.id) === pid) squad.splice(i, 1);
+  }
+  if (severance > 0) {
+    const club = findClub(clubId, store);
+    if (club && typeof club.budget === 'number') club.budget = Math.max(0, club.budget - severance);
+    const finance = ensureClubFinance(store as unknown as DataStoreRecord);
+    if (finance) {
+      finance.balance = Math.max(0, numberOrDefault(finance.balance, 0) - severance);
+      (finance.history ??= []).push({ date: ctx.todayKey, type: 'contract_termination', amount: -severance, note: `Vertragsauflösung: ${dealingPlayerName(player, '')}` } as never);
+    }
+  }
+  Object.assign(player, {
+    clubId: FREE_AGENTS, isFreeAgent: true, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, contractType: '',
+    contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractEnd: null, contractEndDate: null, annualWage: 0, wage: 0, salary: 0,
+    transferListed: false, loanListed: false, interestedClubs: [], interestedClubIds: [], prevClubId: clubId,
+    lastContractTerminationDate: ctx.todayKey, contractTerminationDate: ctx.todayKey, userReleased: true, managedClubReleased: true,
+    _moved: true, _transferred: true,
+  });
+  for (const f of LOAN_FIELDS) delete player[f];
+  publishFreeAgent(player, store);
+  if (Array.isArray(store.squadsByClub?.[clubId])) store.mySquad = store.squadsByClub[clubId] as never;
+  dedupePlayerAcrossSquads(pid, FREE_AGENTS, store);
+  recordPlayerMovement(career, {
+    transactionId: `USER_RELEASE_${pid}_${ctx.todayKey}`, playerId: pid, playerName: dealingPlayerName(player, ''),
+    playerPosition: text(player.position ?? player.primaryPosition ?? player.pos), playerBirthDate: text(player.birthDate ?? player.dateOfBirth ?? player.birthday ?? player.dob),
+    fromClubId: clubId, toClubId: FREE_AGENTS, effectiveDate: ctx.todayKey, status: 'completed', source: 'user', kind: 'release', simulationVersion: 2,
+  } as never);
+  traceClubContract(store as never, { type: 'CONTRACT_TERMINATED', player, clubId, beforeYears: yearsBefore, afterYears: 0, reason: 'user-termination', date: ctx.todayKey });
+  invalidateSquadCaches();
+  try { recomputeYearlyFinanceItems(store as unknown as DataStoreRecord); } catch { /* the release stands without it */ }
+  sendDealingMail(ctx, inboxOf(career, inbox), {
+    type: 'contract-terminated', from: boardName(),
+    titleKey: 'contract.terminated.title', bodyKey: 'contract.terminated.body',
+    vars: { player: dealingPlayerName(player), amount: formatTransferAmount(severance) },
+  });
+  return { ok: true, severance, player };
+}

@@ -1,0 +1,83 @@
+// What every one of the user's dealings reads before it acts: the career, its
+// transfer state, today and the user's club, plus the few texts and lookups their
+// mails share (club and player names, the timing line of an agreed move).
+
+import { getDatabaseSettings } from '../../world/database/database-settings';
+import { getClubsById } from '../../world/ownership/transfer-runtime';
+import { careerDate, ensureCareerTransfers, localDayKey, pushTransferInboxMessage, type InboxRecord, type TransferState } from '../../world/transfer-state';
+import { marketStore, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { translateInboxText } from '../inbox-routines';
+import { ensureCareerInbox } from '../inbox-record';
+import type { Career } from '../../app/core/types';
+
+export const FREE_AGENTS = 'FREE_AGENTS';
+
+export interface DealingContext {
+  store: MarketStore;
+  career: MarketRecord;
+  transfers: TransferState;
+  today: Date;
+  todayKey: string;
+  clubId: string;
+}
+
+/** The career's dealing context; null without a career, a club, a date or (when asked) a transfer state. */
+export function dealingContext(store: MarketStore = marketStore(), career: MarketRecord | null = (store.career as MarketRecord | null) ?? null): DealingContext | null {
+  if (!career) return null;
+  const clubId = text(career.clubId);
+  const today = careerDate(career);
+  if (!clubId || !today) return null;
+  const transfers = ensureCareerTransfers(career);
+  if (!transfers) return null;
+  return { store, career, transfers, today, todayKey: localDayKey(today), clubId };
+}
+
+export function transfersEnabled(): boolean {
+  return getDatabaseSettings().transfersEnabled !== false;
+}
+
+export function findClub(id: unknown, store: MarketStore = marketStore()): MarketRecord | null {
+  const key = text(id);
+  return key ? ((getClubsById(store).get(key) as MarketRecord | undefined) ?? null) : null;
+}
+
+export function clubName(id: unknown, store: MarketStore = marketStore()): string {
+  return text(findClub(id, store)?.name);
+}
+
+/** The player's full name, else his name, else first and last name, else the fallback. */
+export function dealingPlayerName(player: MarketRecord | null | undefined, fallback = 'Spieler'): string {
+  if (!player) return fallback;
+  return text(player.fullName) || text(player.name) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' ') || fallback;
+}
+
+export function recountUnread(inbox: InboxRecord | null | undefined): void {
+  if (!inbox || !Array.isArray(inbox.messages)) return;
+  inbox.unreadCount = inbox.messages.filter((m) => m && m.read !== true).length;
+}
+
+/** The given inbox, else the career's (created when missing). */
+export function inboxOf(career: MarketRecord, inbox?: InboxRecord | null): InboxRecord {
+  return inbox ?? (ensureCareerInbox(career as Career) as unknown as InboxRecord);
+}
+
+/** Appends a mail dated today and recounts the unread mails. */
+export function sendDealingMail(ctx: { career: MarketRecord; todayKey: string }, inbox: InboxRecord | null | undefined, message: Record<string, unknown>): void {
+  pushTransferInboxMessage(ctx.career, inbox, { date: ctx.todayKey, ...message });
+  recountUnread(inbox);
+}
+
+/** The line of an agreed move's mail: soon, or in the next window, with the move's day. */
+export function moveTimingText(immediate: boolean, dayKey: string): string {
+  return immediate
+    ? translateInboxText('transfer.response.timing.soon', { date: dayKey }, `in Kürze (${dayKey})`)
+    : translateInboxText('transfer.response.timing.nextWindow', { date: dayKey }, `zum nächsten Transferfenster (${dayKey})`);
+}
+
+export const boardName = (): string => translateInboxText('inbox.from.board', null, 'Vereinsführung');
+export const agentOf = (player: string): string => translateInboxText('inbox.from.agentOf', { player }, `Berater von ${player}`);
+
+/** Whether a request is for a player without a club. */
+export function isFreeAgentRequest(request: MarketRecord): boolean {
+  return request.isFreeAgent === true || text(request.fromClubId) === FREE_AGENTS;
+}

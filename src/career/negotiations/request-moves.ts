@@ -1,0 +1,76 @@
+// The moves a transfer request schedules without contract talks: the direct move
+// between amateur clubs and the youth agreement of a player under 19. Their fee is
+// booked when the move is carried out, never when it is agreed.
+
+import { markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
+import { getNextTransferDate } from '../../world/transfer-dates';
+import { careerDate, localDayKey, type ScheduledTransfer, type TransferState } from '../../world/transfer-state';
+import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
+import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
+import { clubName, dealingPlayerName, isFreeAgentRequest } from './dealing-context';
+
+function appendScheduled(transfers: TransferState, fields: Omit<ScheduledTransfer, 'id'>): ScheduledTransfer {
+  const id = numberOrDefault(transfers.lastScheduledId, 0) + 1;
+  const move = { id, ...fields } as ScheduledTransfer;
+  transfers.scheduled.push(move);
+  transfers.lastScheduledId = id;
+  return move;
+}
+
+function sides(request: MarketRecord, userClubId: string) {
+  const from = text(request.fromClubId);
+  const to = text(request.toClubId);
+  return { isPurchase: to === userClubId, isSale: from === userClubId };
+}
+
+/** The direct move of an amateur club's player, dated inside the window or at the next one. */
+export function scheduleAmateurDirectMove(transfers: TransferState, request: MarketRecord, today: Date, userClubId: string, youth: boolean, store: MarketStore = marketStore()): ScheduledTransfer {
+  const window = isTransferWindowOpen(today);
+  const transferDate = window
+    ? addDaysToKey(localDayKey(today), seededTransferInt(2, 6, 'transfer-request-date', [request.id, request.playerId], store))
+    : localDayKey(getNextTransferDate(today, store));
+  return appendScheduled(transfers, {
+    playerId: text(request.playerId), playerName: text(request.playerName), fromClubId: text(request.fromClubId), toClubId: text(request.toClubId),
+    transferDate, status: 'scheduled', isImmediate: window, reason: youth ? 'youth-club-agreement' : 'free-or-low-fee',
+    ...(youth ? { youthContract: true, contractYears: null, wage: 0 } : {}),
+    ...sides(request, userClubId),
+    purchaseFeeChargedOnContract: false, buyerFeeBooked: false, sellerFeeBooked: false, sourceTransferRequestId: request.id,
+  });
+}
+
+/**
+ * The move of a player under 19 agreed with his club (or, without a club, with him):
+ * no contract talks; a free agent moves a day or two later, a club player inside the
+ * window or at the next one.
+ */
+export function scheduleYouthTransferAfterClubAgreement(
+  request: MarketRecord | null | undefined, player: MarketRecord | null | undefined, date: Date | null = null, fee = 0,
+  reason = 'youth-club-agreement', store: MarketStore = marketStore(),
+): ScheduledTransfer | null {
+  const transfers = (store.career as MarketRecord | null)?.transfers as TransferState | undefined;
+  const when = date ?? careerDate(store.career);
+  if (!transfers || !request || !text(request.playerId) || !when || Number.isNaN(when.getTime())) return null;
+  const userClubId = text(store.career?.clubId);
+  const dayKey = localDayKey(when);
+  const free = isFreeAgentRequest(request);
+  const window = isTransferWindowOpen(when);
+  let transferDate: string;
+  if (free) transferDate = addDaysToKey(dayKey, seededTransferInt(1, 2, 'youth-free-agent-transfer-date', [request.id, request.playerId, userClubId], store));
+  else if (window) transferDate = addDaysToKey(dayKey, seededTransferInt(2, 6, 'youth-transfer-date', [request.id, request.playerId, request.fromClubId, userClubId], store));
+  else transferDate = localDayKey(getNextTransferDate(when, store));
+  const agreed = Math.max(0, numberOrDefault(fee, 0));
+  const move = appendScheduled(transfers, {
+    playerId: text(request.playerId), playerName: text(request.playerName) || dealingPlayerName(player ?? null),
+    fromClubId: text(request.fromClubId), toClubId: text(request.toClubId),
+    fromClubName: clubName(request.fromClubId, store), toClubName: clubName(request.toClubId, store),
+    transferDate, status: 'scheduled', isImmediate: free || window, reason, fee: agreed,
+    youthContract: true, contractYears: null, wage: 0, ...sides(request, userClubId),
+    purchaseFeeChargedOnContract: false, buyerFeeBooked: false, sellerFeeBooked: false, sourceTransferRequestId: request.id,
+  });
+  request.status = 'youth-transfer-agreed';
+  request.agreedFee = agreed;
+  delete request.contractTalkDate;
+  request.youthContract = true;
+  markTransferSnapshotDirty('schedule-youth-transfer-after-club-agreement', store);
+  return move;
+}
