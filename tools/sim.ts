@@ -5,6 +5,7 @@ import { installDefaultServices } from '../src/career/stand-ins/index';
 import { installCpuWorldServices } from '../src/world/cpu-world/engine';
 import { installSaveStoreServices } from '../src/save/store/wiring';
 import { installTransferServices } from '../src/world/transfers/wiring';
+import { installNegotiationServices } from '../src/career/negotiations/wiring';
 import { installMatch2DServices } from '../src/match2d/engine/wiring';
 import { installInboxServices } from '../src/career/inbox-wiring';
 import { registerSeasonPassServices } from '../src/career/season-change-services';
@@ -19,6 +20,7 @@ installDefaultServices();
 installSaveStoreServices();
 installCpuWorldServices();
 installTransferServices();
+installNegotiationServices();
 installMatch2DServices();
 installInboxServices();
 registerSeasonPassServices({

@@ -9,6 +9,7 @@ import { installSaveStoreServices } from '../save/store/wiring';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { installTransferServices } from '../world/transfers/wiring';
+import { installNegotiationServices } from '../career/negotiations/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
@@ -130,6 +131,7 @@ export function installAppServices(): void {
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
   installCpuWorldServices();
   installTransferServices();
+  installNegotiationServices();
   // The 2D engine's real form moves players but plays no ball yet; until it does, a match
   // watched in 2D keeps the registry's default form, which plays the classic engine underneath
   // (the sims and the bench install the real form).

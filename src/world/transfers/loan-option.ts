@@ -3,7 +3,11 @@
 // The option transfer does not move the player (he already plays at the borrower); it
 // only books the fee to the lender and ends the loan as "bought".
 
-import { seededTransferInt } from '../ownership/transfer-runtime';
+import { logTransferDebug, seededTransferInt } from '../ownership/transfer-runtime';
+import { findPlayerByIdAcrossClubs } from '../ownership/player-lookup';
+import { isPlayerOnLoanAtClub } from './loan-checks';
+import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
+import { closePendingIncomingOffersForPlayer } from './user-priority';
 import { localDayKey, type Loan, type ScheduledTransfer, type TransferListEntry, type TransferState } from '../transfer-state';
 import { isRetiredOrRetiring } from './market-player';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -61,30 +65,36 @@ export function scheduleOutgoingTransferFromOffer(offer: MarketRecord, date: Dat
   const buyer = text(offer.toClubId);
   const optionSale = text(offer.reason) === 'loan-option';
   const from = optionSale ? buyer : owner;
-  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? null;
+  const player = squadOf(store, from).find((p) => text(p?.id) === pid) ?? (findPlayerByIdAcrossClubs(pid, from, owner, store).player as MarketRecord | null) ?? null;
   if (player && isRetiredOrRetiring(player, date, null, store)) return false;
-  if (!optionSale && hasScheduledSaleFromClub(state, pid, owner)) return false;
+  if (player && isPlayerOnLoanAtClub(player, owner, store)) return false;
+  if (!optionSale && hasScheduledSaleFromClub(state, pid, owner)) {
+    logTransferDebug('Zweiter Verkauf blockiert (bereits eingeplant)', { offerId: offer.id, playerId: pid });
+    return false;
+  }
   const day = localDayKey(date);
-  const transferDate = isTransferWindowOpen(date)
+  const window = isTransferWindowOpen(date);
+  const transferDate = window
     ? addDaysToKey(day, seededTransferInt(2, 6, 'outgoing-offer-date', [offer.id, pid, buyer], store))
     : localDayKey(getNextTransferDate(date, store));
   state.lastScheduledId = (Number(state.lastScheduledId) || 0) + 1;
   const fee = numberOrDefault(offer.agreedFee ?? offer.suggestedFee, 0);
   state.scheduled.push({
     id: state.lastScheduledId, playerId: pid, playerName: text(offer.playerName), fromClubId: from, ownerClubId: owner, toClubId: buyer,
-    fromClubName: clubName(store, from), toClubName: clubName(store, buyer), transferDate, status: 'scheduled', isImmediate: offer.isImmediate === true,
+    fromClubName: clubName(store, owner), toClubName: clubName(store, buyer), transferDate, status: 'scheduled', isImmediate: window,
     reason: text(offer.reason) || 'incoming-offer', fee, buyerBudgetCommitted: true, buyerBudgetCommitment: fee,
-    buyerBudgetAtAgreement: offer.buyerBudgetAtOffer ?? null, sourceIncomingOfferId: offer.id,
+    buyerBudgetAtAgreement: numberOrDefault(offer.buyerMaxFee ?? offer.buyerBudgetAtOffer, Number.NaN) || getCpuBuyerUserSaleCapacity(buyer, pid, store) || 0,
+    sourceIncomingOfferId: offer.id,
   });
   cancelCpuDealsForUserPriority(state, pid);
   cancelCpuScheduledTransfersForUserPriority(state, pid);
   if (!optionSale) {
-    for (const o of state.incomingOffers) if (o !== offer && text(o?.playerId) === pid && text(o.status) === 'pending') o.status = 'player-already-sold';
+    const closed = closePendingIncomingOffersForPlayer(state, pid, offer.id);
+    if (closed > 0) logTransferDebug('Parallele Angebote storniert', { playerId: pid, count: closed });
     if (player) {
       player.transferListed = false;
       player.loanListed = false;
       player.interestedClubIds = [];
-      player.interestedClubs = [];
       player._pendingSale = true;
     }
   }
