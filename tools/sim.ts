@@ -13,8 +13,11 @@ import { rebaseCpuTransferRuntimeForSeason } from '../src/world/transfers/season
 import { rebaseCpuDevelopment } from '../src/world/cpu-world/development-rebase';
 import { loadCommands } from './sim-commands';
 import { parseArgs } from './sim-args';
+import { debugFlags } from '../src/app/core/debug-flags';
 
 installPlatform(createNodePlatform());
+// The audit lines of the user's dealings only on request.
+debugFlags.userTransferAudit = process.argv.includes('--audit');
 installDefaultServices();
 // One slot list for the day, the start screen and the save manager: the save store's.
 installSaveStoreServices();
