@@ -7,7 +7,7 @@ import { formatSeasonLabel } from '../../competitions/continental/coefficient-co
 import { traceClubContract } from '../../world/database/club-trace-log';
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { getBaseClubId, markContractPatchSnapshotDirty } from '../../world/ownership/transfer-runtime';
-import { shouldAnnounceRetirementNow } from '../../world/retirement';
+import { isRetiredPlayer, shouldAnnounceRetirementNow } from '../../world/retirement';
 import type { InboxRecord } from '../../world/transfer-state';
 import { getClubContractType } from '../../world/transfers/club-transfer-profile';
 import { checkContractCooldown, hasYouthSeniorContractMessage, isYouthSeniorContractEligible, setContractCooldown } from '../../world/transfers/contract-rules';
@@ -21,7 +21,6 @@ import { agentOf, dealingContext, dealingPlayerName, findClub, inboxOf, recountU
 import type { ContractTerms } from './contract-talks';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
-const isRetiredFlagged = (p: MarketRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 
 export interface OwnPlayerLookup { player: MarketRecord | null; clubId: string; youthTeam: string; baseClubId: string }
 
@@ -65,7 +64,7 @@ export function startContractExtensionForPlayer(playerId: unknown, inbox?: Inbox
   }
   const ctx = dealingContext(store, career);
   const club = findClub(clubId, store);
-  if (isRetiredFlagged(player)) return { ok: false, reason: 'retired-player' };
+  if (isRetiredPlayer(player)) return { ok: false, reason: 'retired-player' };
   if (ctx && shouldAnnounceRetirementNow(store as never, player, ctx.today, club ? { club } : {})) return { ok: false, reason: 'retirement-announced' };
   const base = getBaseClubId(found.clubId || player.clubId);
   if (base !== clubId && text(found.clubId) !== clubId) {
@@ -123,7 +122,7 @@ export function finalizeContractExtension(
   }
   const ctx = dealingContext(store, career);
   if (isRetiredOrRetiring(player, ctx?.today ?? career.currentDate, findClub(clubId, store), store)) {
-    return { ok: false, reason: isRetiredFlagged(player) ? 'retired-player' : 'retirement-announced' };
+    return { ok: false, reason: isRetiredPlayer(player) ? 'retired-player' : 'retirement-announced' };
   }
   if (!ctx) return { ok: false, reason: 'no-career' };
   const box = inboxOf(career, inbox);

@@ -2,6 +2,7 @@
 // that same day, the severance is paid at once (never below a zero budget), and the
 // move goes into the world's movement ledger.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { traceClubContract } from '../../world/database/club-trace-log';
 import { dedupePlayerAcrossSquads } from '../../world/ownership/external-ownership';
 import { removeYouthPlayerById } from '../../world/ownership/player-lookup';
@@ -18,7 +19,6 @@ import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance-recor
 import { boardName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 
-const isRetiredFlagged = (p: MarketRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
 
 export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
@@ -44,7 +44,7 @@ export function terminateContractByUser(playerId: unknown, inbox?: InboxRecord |
   const found = findOwnPlayer(playerId, clubId, store);
   const player = found.player;
   if (!player || getBaseClubId(found.clubId || player.clubId || clubId) !== clubId) return { ok: false, reason: 'not-in-own-club' };
-  if (isRetiredOrRetiring(player, ctx.today, findClub(clubId, store), store)) return { ok: false, reason: isRetiredFlagged(player) ? 'retired-player' : 'retirement-announced' };
+  if (isRetiredOrRetiring(player, ctx.today, findClub(clubId, store), store)) return { ok: false, reason: isRetiredPlayer(player) ? 'retired-player' : 'retirement-announced' };
   if (player.onLoan && text(player.loanFromClubId)) return { ok: false, reason: 'loaned-in-player' };
   const loan = getActiveLoanForPlayer(player.id, career);
   if (loan && text(loan.fromClubId) === clubId) return { ok: false, reason: 'loaned-out-player' };

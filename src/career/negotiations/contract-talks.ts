@@ -2,6 +2,7 @@
 // end in the signing — the budget test, and the scheduled move that carries the
 // agreed wage and years. The fee is booked when the move is carried out.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { findPlayerByIdAcrossClubs } from '../../world/ownership/player-lookup';
 import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransferInt } from '../../world/ownership/transfer-runtime';
 import { resolveRequestPlayer } from '../../world/transfer-dates';
@@ -17,7 +18,6 @@ import { agentOf, boardName, clubName, dealingContext, dealingPlayerName, findCl
 import { requestPlayerName, sendContractTalkInvite, sendMoveAccepted } from './request-mails';
 import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 
-const isRetiredFlagged = (p: MarketRecord | null): boolean => !!p && (p.retired === true || p.isRetired === true || p.__retiredArchive === true);
 
 /** Opens the talks of every agreed fee whose talk day has come. */
 export function processContractTalksForNewDay(career: MarketRecord | null, inbox: InboxRecord | null | undefined, store: MarketStore = marketStore()): void {
@@ -77,7 +77,7 @@ export function finalizeTransferAfterContract(
   const live = (findPlayerByIdAcrossClubs(request.playerId, request.fromClubId, request.toClubId, store).player as MarketRecord | null) ?? null;
   const player = resolveRequestPlayer(request, live as never, store) as MarketRecord;
   if (live && isRetiredOrRetiring(live, ctx.today, null, store)) {
-    const retired = isRetiredFlagged(live);
+    const retired = isRetiredPlayer(live);
     request.status = retired ? 'contract-failed-retired' : 'contract-failed-retirement-announced';
     return { ok: false, reason: retired ? 'retired-player' : 'retirement-announced' };
   }

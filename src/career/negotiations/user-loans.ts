@@ -3,6 +3,7 @@
 // option, and ending a loan early. The owner's answer, the negotiation and the
 // loan's days belong to the transfer system's loan steps.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { createSeededRng, seededFloat, seededInt } from '../../app/core/seed';
 import type { DataStoreRecord } from '../../app/core/state';
 import { getCurrentClubStrength } from '../../world/club-strength';
@@ -29,7 +30,6 @@ import { recomputeYearlyFinanceItems } from '../finance-record';
 import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, recountUnread, sendDealingMail, transfersEnabled } from './dealing-context';
 
 const DURATIONS = [0.5, 1, 1.5, 2] as const;
-const isRetiredFlagged = (p: MarketRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 const YOUTH_PART = /_U(15|17|19)$/i;
 
 /** Today's chance of an incoming loan offer for the given number of loan-listed candidates. */
@@ -136,7 +136,7 @@ export function createLoanRequestForPlayer(player: MarketRecord | null | undefin
   }
   const pid = text(player.id);
   if (isPlayerUnavailableForTransferOrLoan(pid, career)) return { ok: false, reason: 'player-on-loan' };
-  if (isRetiredOrRetiring(player, career.currentDate, null, store)) return { ok: false, reason: isRetiredFlagged(player) ? 'retired-player' : 'retirement-announced' };
+  if (isRetiredOrRetiring(player, career.currentDate, null, store)) return { ok: false, reason: isRetiredPlayer(player) ? 'retired-player' : 'retirement-announced' };
   const ctx = dealingContext(store, career);
   if (!inbox || !ctx) return { ok: false, reason: 'no-inbox-or-transfer-state' };
   const { transfers, todayKey, clubId } = ctx;
@@ -253,7 +253,7 @@ export function cancelLoanEarlyByUser(playerId: unknown, inbox?: InboxRecord | n
   if (!loan) return { ok: false, reason: 'loan-not-found' };
   const ownerId = text(loan.fromClubId);
   const inSquad = squadOf(store, clubId).find((p) => text(p?.id) === pid) ?? null;
-  if (inSquad && isRetiredOrRetiring(inSquad, ctx.today, null, store)) return { ok: false, reason: isRetiredFlagged(inSquad) ? 'retired-player' : 'retirement-announced' };
+  if (inSquad && isRetiredOrRetiring(inSquad, ctx.today, null, store)) return { ok: false, reason: isRetiredPlayer(inSquad) ? 'retired-player' : 'retirement-announced' };
   if (!movePlayerBetweenClubs(pid, clubId, ownerId, store)) return { ok: false, reason: 'move-failed' };
   const back = squadOf(store, ownerId).find((p) => text(p?.id) === pid);
   if (back) {

@@ -3,6 +3,7 @@
 // day — a refusal, a direct move between amateur clubs, a fee demand, or contract
 // talks. Every step writes a mail; every draw comes from the career seed and the day.
 
+import { isRetiredPlayer } from '../../world/retirement';
 import { services, hasServices } from '../../app/core/service-registry';
 import { isRecord } from '../../app/core/utils';
 import { dedupePlayerAcrossSquads, repairAllSquadDuplicates } from '../../world/ownership/external-ownership';
@@ -30,7 +31,6 @@ import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } 
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 
-const isRetiredFlagged = (p: MarketRecord): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 
 function positive(n: unknown): number | undefined {
   const v = numberOrDefault(n, 0);
@@ -92,7 +92,7 @@ export function createTransferRequestForPlayer(player: MarketRecord | null | und
   }
   const pid = text(player.id);
   if (isPlayerUnavailableForTransferOrLoan(pid, career)) return { ok: false, reason: 'player-on-loan' };
-  if (isRetiredOrRetiring(player, career.currentDate, null, store)) return { ok: false, reason: isRetiredFlagged(player) ? 'retired-player' : 'retirement-announced' };
+  if (isRetiredOrRetiring(player, career.currentDate, null, store)) return { ok: false, reason: isRetiredPlayer(player) ? 'retired-player' : 'retirement-announced' };
   if (!ctx) return { ok: false, reason: 'no-transfer-state' };
   const { transfers, todayKey, clubId } = ctx;
   const expired = expireStaleTransferRequests(transfers, todayKey);
