@@ -7,8 +7,6 @@
 import { registerService } from '../app/core/service-registry';
 import { inboxStandIns } from './stand-ins/inbox-news';
 import { pruneInboxForCurrentDate, unreadInboxCount } from './inbox-maintenance';
-import { ensureCareerInbox } from './inbox-record';
-import { processContractTalksForNewDay } from './negotiations/contract-talks';
 
 function keepDays(options: Record<string, unknown> | null | undefined): number {
   const days = Number(options?.keepDays ?? options?.days);
@@ -19,8 +17,6 @@ export function installInboxServices(): void {
   registerService('inbox', {
     handleInboxForNewDay(store, options) {
       if (store.career && options?.skipPrune !== true) pruneInboxForCurrentDate(30, store.career);
-      // The agreed fees whose talk day has come open their contract talks here until the daily inbox step lands.
-      if (store.career?.clubId) processContractTalksForNewDay(store.career as never, ensureCareerInbox(store.career) as never, store as never);
       return inboxStandIns.handleInboxForNewDay(store, options);
     },
     pruneInboxForCurrentDate: (store, options) => pruneInboxForCurrentDate(keepDays(options), store.career),

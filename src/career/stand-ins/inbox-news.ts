@@ -1,13 +1,15 @@
 // Inbox and news: the day's mails, news and player availability for a fixture.
 // Until the inbox engine lands, its daily step runs the steps of other owners
-// that belong to it (in its order: injuries, constructions, friendly answers) and
-// writes no mail of its own.
+// that belong to it (in its order: contract talks, injuries, constructions,
+// friendly answers) and writes no mail of its own.
 import type { InboxNewsService } from '../../app/core/service-types';
 import type { Player } from '../../app/core/types';
 import { isPlayerInjured } from '../../world/injury-record';
 import { processInjuryRecoveriesForDay } from '../injury-engine';
 import { processFacilityConstructionForNewDay } from '../facility-engine';
 import { processFriendlyResponses } from '../../competitions/friendlies';
+import { processContractTalksForNewDay } from '../negotiations/contract-talks';
+import { ensureCareerInbox } from '../inbox-record';
 import { noteStandIn, standIn, unavailable } from './day-log';
 
 
@@ -15,6 +17,8 @@ export const inboxStandIns: InboxNewsService = {
   handleInboxForNewDay(store) {
     noteStandIn('inbox', 'handleInboxForNewDay');
     if (!store.career?.clubId) return;
+    // The agreed fees whose talk day has come open their contract talks.
+    processContractTalksForNewDay(store.career as never, ensureCareerInbox(store.career) as never, store as never);
     processInjuryRecoveriesForDay(store);
     processFacilityConstructionForNewDay(store);
     // no mail yet, but the answer is given (booked or declined), so a request never hangs
