@@ -132,7 +132,8 @@ async function purchase(m: Modules, args: SimArgs, career: Rec, audit: boolean, 
     if (requests.every((r) => ['completed', 'rejected', 'transfer-failed', 'expired', 'fee-rejected'].includes(String(r.status)) || String(r.status).startsWith('contract-failed'))) break;
   }
   for (const r of requests) {
-    const where = m.findPlayerByIdAcrossClubs(r.playerId, r.toClubId, r.fromClubId).clubId;
+    const found = m.findPlayerByIdAcrossClubs(r.playerId, r.toClubId, r.fromClubId);
+    const where = (found.player as Rec | null)?.clubId ?? found.clubId;
     console.log(`request #${String(r.id)} ${String(r.playerName)}: ${String(r.status)}${moveDay.has(r) ? ` (move dated ${moveDay.get(r)})` : ''}; now at ${String(where)}`);
   }
 }
