@@ -29,31 +29,42 @@ describe('a whole league match', () => {
   const directions: Record<string, [number, number]> = {};
   let engine: Match2DEngine;
   let atHalfTime: { clock: number; matchTime: number } | null = null;
+  let firstAdded = 0;
 
   beforeAll(() => {
     engine = engineFor(world.leagueFixtures[0], {}, lines);
-    // 75 s of added time in the first half; the second half has none.
+    // At least 75 s of added time in the first half; the ball play adds its stoppages to both halves.
     engine.state.firstHalfAddedTime = 75;
     while (!engine.state.finished) {
       const segment = engine.state.periodSegment;
       engine.advance(0.2, { notify: false });
       steps[segment] = (steps[segment] ?? 0) + 1;
-      if (segment === 'H1' && engine.state.periodSegment === 'H2') atHalfTime = { clock: engine.state.clockTime, matchTime: engine.state.matchTime };
+      if (segment === 'H1' && engine.state.periodSegment === 'H2') {
+        atHalfTime = { clock: engine.state.clockTime, matchTime: engine.state.matchTime };
+        firstAdded = engine.state.firstHalfAddedTime;
+      }
       const d = engine.getSpatialState().directions;
       directions[engine.state.periodSegment] ??= [d.home, d.away];
     }
   });
 
-  it('runs the first half into its added time and the second half to 90:00 exactly', () => {
-    expect(steps).toEqual({ H1: 13_875, H2: 13_500 });
-    expect(atHalfTime).toEqual({ clock: 2700, matchTime: 2775 });
+  it('runs each half into its added time in whole steps', () => {
     const s = engine.state;
-    expect([s.period, s.periodSegment, s.clockTime, s.matchTime, s.finished]).toEqual(['FT', 'H2', 5400, 5475, true]);
-    expect(engine.getFormattedTime()).toBe('90:00');
+    expect(firstAdded).toBeGreaterThanOrEqual(75);
+    // A half ends at the first whole step at or past its end.
+    const wholeSteps = (seconds: number) => Math.ceil(seconds * 5 - 1e-6);
+    expect(steps).toEqual({ H1: wholeSteps(2700 + firstAdded), H2: wholeSteps(2700 + s.secondHalfAddedTime) });
+    expect(atHalfTime?.clock).toBe(2700);
+    expect([s.period, s.periodSegment, s.clockTime, s.finished]).toEqual(['FT', 'H2', 5400 + s.secondHalfAddedTime, true]);
+    expect(s.matchTime).toBeCloseTo((steps.H1 + steps.H2) / 5, 9);
+    expect(engine.getFormattedTime()).toBe(s.secondHalfAddedTime > 0 ? `90+${Math.ceil(s.secondHalfAddedTime / 60)}` : '90:00');
   });
 
   it('logs kick-off, half-time and full-time once each, in that order', () => {
-    expect(lines).toEqual(['kickoff', 'halftime', 'fulltime'].map((k) => translate(`matchEvent.system.${k}`)));
+    const system = ['kickoff', 'halftime', 'fulltime'].map((k) => translate(`matchEvent.system.${k}`));
+    expect(lines.filter((l) => system.includes(l))).toEqual(system);
+    expect(lines[0]).toBe(system[0]);
+    expect(lines[lines.length - 1]).toBe(system[2]);
   });
 
   it('switches the attack directions at half-time', () => {
@@ -64,7 +75,7 @@ describe('a whole league match', () => {
     const stats = engine.getPlayerStats();
     const starters = engine.getSpatialState().players;
     expect(starters).toHaveLength(22);
-    expect(new Set(starters.map((a) => stats[a.team][a.playerId].minutesPlayed))).toEqual(new Set([91]));
+    expect(new Set(starters.map((a) => stats[a.team][a.playerId].minutesPlayed))).toEqual(new Set([Math.floor(engine.state.matchTime / 60)]));
     const benchMinutes = Object.entries(stats.home).filter(([id]) => !starters.some((a) => a.playerId === id)).map(([, r]) => r.minutesPlayed);
     expect(benchMinutes.length).toBeGreaterThan(0);
     expect(new Set(benchMinutes)).toEqual(new Set([0]));
@@ -83,12 +94,13 @@ describe('a whole league match', () => {
 
   it('ignores later advances, a second finish and pausing', () => {
     const before = JSON.stringify(positions(engine));
+    const [time, count] = [engine.state.matchTime, lines.length];
     engine.advance(60);
     engine.finish();
     expect(engine.togglePause()).toBe(false);
-    expect(engine.state.matchTime).toBe(5475);
+    expect(engine.state.matchTime).toBe(time);
     expect(JSON.stringify(positions(engine))).toBe(before);
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(count);
   });
 });
 

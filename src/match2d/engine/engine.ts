@@ -23,6 +23,8 @@ import {
   type PlayerMatchStatsTable, type TeamStrength,
 } from './shared';
 import { matchFlowStandIns, type MatchFlowHooks, type TeamAiController } from './later-stages';
+import { createEventLog } from './event-log';
+import { ballPlay } from '../actions/ball-play';
 
 type Rec = Record<string, unknown>;
 
@@ -157,12 +159,16 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   };
   const notify = (): void => { onStateChange?.(state); };
 
+  const eventLog = createEventLog({ home: context.homeSquad, away: context.awaySquad }, state);
   const actionModel: Match2DActionModel = createMatch2DActionModel({
+    routines: ballPlay,
     context, spatialModel, matchState: state, playerStats, timePenaltyPlayers,
     onInjury: null,
     onEvent: (event: Match2DEvent) => {
       state.last2DAction = event;
       onEngineEvent?.(event);
+      const line = eventLog.lineFor(event);
+      if (line && line.message) onLog?.(line);
     },
     onDecision: null,
     enableDevHooks: devHooksOn,

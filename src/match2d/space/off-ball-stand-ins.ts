@@ -1,9 +1,11 @@
 // The off-ball and defending-block routines the target update calls in order.
-// The attacking movement, the defensive lines and the block land with the ball
-// play; until then each routine leaves the shape targets as they are, so the
-// call order and arguments already stand.
+// The attacking movement, the defensive lines and the block land later; until
+// then each routine leaves the shape targets as they are, so the call order and
+// arguments already stand. One exception keeps the ball play honest meanwhile:
+// near its own goal the back line stays goal-side of the ball.
 
-import type { Point, Side } from './pitch';
+import { clamp, type Point, type Side } from './pitch';
+import { agentGroup } from './agent-cache';
 import type { SpatialAgent, SpatialState, TeamShape } from './types';
 
 export interface OffBallArgs {
@@ -30,13 +32,37 @@ export interface OffBallRoutines {
 
 const keepTargets = (): void => undefined;
 
+const GOAL_SIDE_DEPTH = 60;
+
+/**
+ * With the ball within 60 m of its goal, each defender, full-back and holding
+ * midfielder keeps between the ball and the goal and closes in on the ball's side.
+ */
+function keepBackLineGoalSide(args: OffBallArgs): void {
+  const b = args.ball;
+  if (b.x > GOAL_SIDE_DEPTH) return;
+  const flip = args.direction < 0;
+  const depth = clamp((GOAL_SIDE_DEPTH - b.x) / GOAL_SIDE_DEPTH, 0, 1);
+  for (const a of args.outfield) {
+    const g = agentGroup(a);
+    if (g !== 'CB' && g !== 'FB' && g !== 'DM') continue;
+    const x = flip ? 105 - a.targetX : a.targetX;
+    const y = flip ? 68 - a.targetY : a.targetY;
+    const limit = g === 'DM' ? b.x + 2 : Math.max(2.5, b.x - (g === 'CB' ? 3.5 : 2));
+    const nx = Math.min(x, limit);
+    const ny = y + (clamp(b.y, 14, 54) - y) * (g === 'CB' ? 0.3 : 0.22) * depth;
+    a.targetX = flip ? 105 - nx : nx;
+    a.targetY = flip ? 68 - ny : ny;
+  }
+}
+
 export const offBallStandIns: OffBallRoutines = {
   shapeBuildUpBackLine: keepTargets,
   applySupportSpacing: keepTargets,
   assignLateMidfieldRun: keepTargets,
   disciplineForwardRuns: keepTargets,
   assignRestDefense: keepTargets,
-  organizeDefensiveBlock: keepTargets,
+  organizeDefensiveBlock: keepBackLineGoalSide,
   shapeForwardDefensiveLine: keepTargets,
   limitActivePressers: keepTargets,
   maintainBackLineCover: keepTargets,

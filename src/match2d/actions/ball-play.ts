@@ -1,0 +1,55 @@
+// The ball play the action model's step hooks call: possession, passes and
+// their reception, the loose ball, restarts, pressing and duels, the carrier's
+// decisions, carries, support runs and shots. Fouls, injuries, time penalties,
+// set-piece taking and the shoot-out keep their stand-ins until they land.
+
+import { clamp, type Point, type Side } from '../space/pitch';
+import type { ActionCore } from './action-core';
+import { ballPlayStandIns, type BallPlayRoutines } from './ball-play-stand-ins';
+import { links } from './play-links';
+import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts';
+import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './receive';
+import { organizeBallPressure, resolveLooseBallContest, resolveTackle } from './duels';
+import { advancePass, releasePreparedPass, startPass } from './pass';
+import { advanceShot } from './shot';
+import { decideBallCarrierAction } from './decision';
+import { organizeAttackingSupport } from './carry-support';
+
+const CENTRE: Point = { x: 52.5, y: 34 };
+
+links.startPass = startPass;
+links.makeBallLoose = makeBallLoose;
+links.beginVisibleBoundaryExit = beginVisibleBoundaryExit;
+links.scheduleRestart = scheduleRestart;
+links.restartAfterGoal = (core: ActionCore, scoringSide: Side, time: number) => {
+  scheduleRestart(core, 'KICKOFF', scoringSide === 'home' ? 'away' : 'home', CENTRE, time, 3.2, { reason: 'AFTER_GOAL' });
+  core.addStoppageTime(12);
+};
+
+export const ballPlay: BallPlayRoutines = {
+  ...ballPlayStandIns,
+  advanceBoundaryExit: (core, time) => advanceBoundaryExit(core, time),
+  executePendingRestart: (core, time) => executePendingRestart(core, time),
+  accruePossession: (core, dt) => accruePossession(core, dt),
+  advanceShot: (core, dt, time) => advanceShot(core, dt, time),
+  advancePass: (core, dt, time) => advancePass(core, dt, time),
+  advanceLooseBall: (core, dt, time) => advanceLooseBall(core, dt, time),
+  assignLooseBallChasers: (core, time) => assignLooseBallChasers(core, time),
+  organizeAttackingSupport: (core, carrier, time) => organizeAttackingSupport(core, carrier, time),
+  organizeBallPressure: (core, carrier, time) => organizeBallPressure(core, carrier, time),
+  resolveTackle: (core, carrier, _dt, time) => resolveTackle(core, carrier, time),
+  releasePreparedPass: (core, time) => {
+    const ball = core.spatial.ball;
+    const carrier = ball.ownerTeam && ball.ownerPlayerId ? core.findActiveAgent(ball.ownerTeam, ball.ownerPlayerId) : null;
+    if (carrier) releasePreparedPass(core, carrier, time);
+  },
+  decideBallCarrierAction: (core, carrier, time) => decideBallCarrierAction(core, carrier, time),
+  updateBallZoneAndLastAction: (core) => updateBallZoneAndLastAction(core),
+  followBallOwner: (core, _dt, time) => followBallOwner(core, time),
+  resolveLooseBallContest: (core, time) => resolveLooseBallContest(core, time),
+  scheduleRestart: (core, type, team, point, time, delay, extra) => scheduleRestart(core, type, team, point, time, delay, extra),
+  kickoff: (core, team, time, reason) => kickoff(core, team, time, reason),
+  goalKick: (core, team, time, reason) => goalKick(core, team, time, reason),
+  neutralRestart: (core, team, time, reason, point) => neutralRestart(core, team, time, reason, { x: clamp(point.x, 0, 105), y: clamp(point.y, 0, 68) }),
+};

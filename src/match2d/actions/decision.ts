@@ -1,0 +1,238 @@
+// The ball carrier's decision when his timer is due: read the situation, list
+// and score the options, sharpen the shot against the passes near goal, protect
+// forward routes, draw one option, report it, and hand it to the routine that
+// carries it out.
+
+import { clamp, lerp } from '../space/pitch';
+import type { SpatialAgent } from '../space/types';
+import type { ActionCore } from './action-core';
+import { buildAttackContext, buildDecisionFrame } from './attack-context';
+import { computeBallPressure } from './measures';
+import { generatePassOptions, type ActionOption } from './pass-options';
+import { appendOtherOptions, chooseActionOption } from './other-options';
+import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
+import { agentRoleProfile } from '../space/agent-cache';
+import { buildShotContext } from './receive';
+import { preparePassBody, startPass } from './pass';
+import { executeShot } from './shot';
+import { startCarry } from './carry-support';
+import { groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, setAgentIntent, teammatesOf, type PassOptionLike } from './play-links';
+
+const ADVANTAGE: ReadonlySet<string> = new Set(['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION', 'BOX_ENTRY']);
+const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
+const r2 = (v: number) => Math.round(v * 100) / 100;
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+
+function candidate(o: ActionOption): Record<string, unknown> {
+  return {
+    kind: o.kind, passType: o.passType ?? null, receiverId: o.receiverId ?? null, targetDefenderId: o.targetDefenderId ?? null,
+    utility: r4(o.utility), xg: o.xg === undefined ? null : r4(o.xg), executable: o.executable !== false,
+    progression: o.progression === undefined ? null : r2(o.progression), receiverFutureSpace: o.receiverFutureSpace === undefined ? null : r3(o.receiverFutureSpace),
+    carryIntent: o.carryIntent ?? null, centralGoalDrive: o.centralGoalDrive === true, centralAdvanceLane: o.centralAdvanceLane === true,
+    wideAdvanceLane: o.wideAdvanceLane === true, finishCommitment: o.finishCommitment === true, throughSubtype: o.throughSubtype ?? null,
+    combinationType: o.combinationType ?? null,
+  };
+}
+
+const bump = (rec: Record<string, number>, key: string) => {
+  rec[key] = (rec[key] ?? 0) + 1;
+};
+
+export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent, time: number): void {
+  const { state, spatial, matchState } = core;
+  const ball = spatial.ball;
+  if (ball.state !== 'CONTROLLED' || !ball.ownerTeam || !ball.ownerPlayerId || time + 1e-9 < state.nextDecisionAt) return;
+  if (!carrier.active) {
+    links.makeBallLoose(core, ball.x, ball.y, time, 'OWNER_MISSING');
+    return;
+  }
+  const side = carrier.team;
+  const shape = spatial.teamShapes[side];
+  const tactics = shape.tactics;
+  const phase = spatial.phase[side] || 'PROGRESSION';
+  const direction = spatial.directions[side];
+  const metrics = state.devMetrics;
+  const opponents = outfieldOf(core, opponentOf(side));
+  const frame = buildDecisionFrame(carrier, teammatesOf(core, carrier), opponents, direction);
+  const cx = frame.carrier.x;
+  const cy = frame.carrier.y;
+  metrics.decisions[side] += 1;
+  if (cx >= 70) metrics.finalThirdDecisions[side] += 1;
+  const pressure = computeBallPressure(carrier, opponents);
+  state.pressureOnBall = pressure;
+  const ctx = buildAttackContext(frame, phase, pressure);
+  bump(metrics.decisionSituations[side], ctx.situation);
+  if (ctx.lineBreakAvailable) metrics.throughBallOpportunities[side] += 1;
+  if (ctx.wide1v1) metrics.wide1v1Opportunities[side] += 1;
+  const seq = state.possessionSequences[side];
+  const gd = side === 'home' ? matchState.homeGoals - matchState.awayGoals : matchState.awayGoals - matchState.homeGoals;
+  const minute = (Number.isFinite(matchState.clockTime) ? matchState.clockTime : time) / 60;
+  const input = {
+    frame, tactics, chanceCreation: String(shape.strategy.chanceCreation ?? 'BALANCED').toUpperCase(), phase, pressure, context: ctx,
+    goalDifference: gd, minute, passCount: seq.passes, crossCount: seq.crosses, possessionAge: Math.max(0, time - seq.startedAt),
+    continuation: state.advantageContinuation[side], keeperHands: inKeeperHands(core, carrier, time), matchTime: time,
+    opponentDepth: spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50,
+  };
+  const options = generatePassOptions(input);
+  const patience = clamp(((100 - tactics.tempo) * 0.55 + (100 - tactics.style) * 0.45) / 100, 0, 1);
+  appendOtherOptions(input, options, patience);
+  const shot = options.find((o) => o.kind === 'SHOT');
+  if (shot) adjustForShot(core, carrier, shot, options, ctx, pressure, cx, cy, direction, opponents, tactics);
+  const leadingLate = gd > 0 && minute >= 76;
+  if (cx >= 72 && pressure < 0.66 && ctx.situation !== 'RECYCLE_REQUIRED' && !leadingLate) {
+    const route = ctx.forwardSpaceScore >= 0.34 || ctx.lineBreakAvailable || ctx.centralLaneOpen || ctx.cleanBreakthrough;
+    const forward = options.some((o) => o.executable !== false && (o.kind === 'SHOT'
+      || (o.kind === 'CARRY' && (o.centralGoalDrive || o.centralAdvanceLane || o.wideAdvanceLane || o.openBreak))
+      || (o.kind === 'PASS' && (o.progression ?? 0) >= 0 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY')));
+    if (route && forward) {
+      for (const o of options) {
+        if (o.kind !== 'PASS' || o.combinationType === 'CUT_BACK' || (o.progression ?? 0) > -5.5) continue;
+        const far = (o.progression ?? 0) <= -10;
+        o.utility = clamp(o.utility - (far ? 0.34 : 0.22), 0.02, 1.35);
+        o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, far ? 0.28 : 0.45);
+        if ((o.progression ?? 0) <= -12 && pressure < 0.58) o.executable = false;
+      }
+    }
+  }
+  const sorted = options.map((o, i) => ({ o, i })).sort((p, q) => q.o.utility - p.o.utility || p.i - q.i).map((e) => e.o);
+  state.topCandidates = sorted.slice(0, 4).map(candidate);
+  const quality = clamp((core.getActionAttribute(carrier.playerRef, 'TACT') / 99) * 0.55 + (passingSkillOf(carrier) / 99) * 0.3
+    + (core.getActionAttribute(carrier.playerRef, 'DRI') / 99) * 0.15, 0, 1);
+  const choice = chooseActionOption(sorted, core.random, quality);
+  if (choice) bump(metrics.selectedActions[side], choice.kind);
+  let backwardReason: string | null = null;
+  if (choice && choice.kind === 'PASS' && (choice.progression ?? 0) < -2.5 && ADVANTAGE.has(ctx.situation)) {
+    metrics.backwardPassesDuringAdvantage[side] += 1;
+    backwardReason = pressure >= 0.7 ? 'EMERGENCY_PRESSURE' : ctx.forwardSpaceScore < 0.28 ? 'FORWARD_ROUTE_CLOSED'
+      : gd > 0 && clamp((minute - 70) / 20, 0, 1) > 0.45 ? 'LATE_RETENTION' : 'UTILITY_OVERRIDE';
+  }
+  if (core.onDecision) {
+    core.onDecision({
+      matchTime: time, team: side, playerId: carrier.playerId, situation: ctx.situation,
+      selectedAction: choice ? candidate(choice) : null, topCandidates: state.topCandidates.slice(0, 3),
+      carrierAttackingX: r2(cx), carrierAttackingY: r2(cy), forwardSpaceScore: r3(ctx.forwardSpaceScore), pressure: r3(pressure),
+      centralAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.centralAdvanceLane), wideAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.wideAdvanceLane),
+      finishCommitmentAvailable: options.some((o) => o.kind === 'SHOT' && o.finishCommitment), defensiveLineBreakthrough: ctx.carrierBeyondLine,
+      lineBreakAvailable: ctx.lineBreakAvailable, centralLaneOpen: ctx.centralLaneOpen, centralLaneUsable: ctx.centralLaneUsable,
+      centralLaneBlockers: ctx.centralLaneBlockers, centralLaneNearestBlocker: ctx.centralLaneNearestBlocker === null ? null : r2(ctx.centralLaneNearestBlocker),
+      oneTwoState: state.advantageContinuation[side]?.type === 'ONE_TWO_RETURN' && Number(state.advantageContinuation[side]?.until) > time ? 'RETURN_AVAILABLE' : null,
+      receiverFutureSpace: r3(choice?.receiverFutureSpace ?? 0), backwardAllowedReason: backwardReason,
+    });
+  }
+  if (!choice) {
+    state.nextDecisionAt = time + 0.8;
+    return;
+  }
+  switch (choice.kind) {
+    case 'PASS': {
+      const option: PassOptionLike = {
+        passType: choice.passType ?? 'SHORT_PASS', receiverId: choice.receiverId ?? '', targetPoint: choice.targetPoint ?? null,
+        throughSubtype: choice.throughSubtype ?? null, combinationType: choice.combinationType ?? null, situation: choice.situation ?? null,
+        receiverFutureSpace: choice.receiverFutureSpace ?? 0,
+      };
+      if (!preparePassBody(core, carrier, option, time)) startPass(core, carrier, option, time);
+      break;
+    }
+    case 'SHOT':
+      executeShot(core, carrier, time, {}, buildShotContext(core, carrier));
+      break;
+    case 'HOLD':
+      holdBallAndScan(core, carrier, time);
+      break;
+    default:
+      startCarry(core, carrier, choice.kind, time, choice);
+  }
+}
+
+function adjustForShot(
+  core: ActionCore, carrier: SpatialAgent, shot: ActionOption, options: ActionOption[], ctx: ReturnType<typeof buildAttackContext>,
+  pressure: number, cx: number, cy: number, direction: number, opponents: SpatialAgent[], tactics: { style: number; tempo: number },
+): void {
+  const side = carrier.team;
+  core.state.devMetrics.shotCandidates[side] += 1;
+  let BPU = 0;
+  for (const o of options) if (o.kind === 'PASS') BPU = Math.max(BPU, o.utility);
+  const SC = buildShotContext(core, carrier);
+  const xg = computeShotXg(carrier, direction, opponents, pressure, 'FOOT', SC);
+  shot.xg = xg;
+  const bias = agentRoleProfile(carrier).decisionBias;
+  shot.utility = clamp(computeShotUtility({
+    shooter: carrier, direction, defenders: opponents, pressure, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun,
+    runInBehind: bias.runInBehind, bestPassUtility: BPU, context: SC,
+  }) + (shot.contextUtilityBonus ?? 0), 0.025, 1.2);
+  const LAT = Math.abs(cy - 34);
+  const TIGHT = cx >= 96 && LAT >= 12;
+  const VTIGHT = cx >= 100 && LAT >= 9.5;
+  const inBox = cx >= 88.5 && cy >= 13.84 && cy <= 54.16;
+  const central = LAT <= 18.5;
+  const passes = options.filter((o) => o.kind === 'PASS');
+  if (TIGHT) {
+    for (const o of passes) {
+      if (o.combinationType === 'CUT_BACK' || (o.passType === 'CROSS' && o.receiverInBox && (o.progression ?? 0) < -1)) {
+        o.utility = clamp(o.utility + (VTIGHT ? 0.24 : 0.18), 0.02, 1.42);
+        o.selectionWeightMultiplier = Math.max(o.selectionWeightMultiplier, VTIGHT ? 2.8 : 2.3);
+      }
+    }
+  }
+  const blockedAngle = (TIGHT && xg < 0.14) || (VTIGHT && xg < 0.18);
+  if (inBox && pressure <= 0.72 && !blockedAngle && (xg >= 0.12 || (central && xg >= 0.09))) {
+    shot.utility = clamp(shot.utility + clamp(0.08 + Math.max(0, xg - 0.08) * 0.4, 0.08, 0.19), 0.025, 1.36);
+    shot.finishCommitment = true;
+    shot.selectionWeightMultiplier = xg >= 0.18 ? 2.2 : xg >= 0.12 ? 1.9 : 1.55;
+    for (const o of passes) {
+      if (o.combinationType === 'CUT_BACK') continue;
+      if (o.receiverInBox && (o.progression ?? 0) >= -2.5 && (o.receiverFutureSpace ?? 0) >= 0.56 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
+      if (o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS' || o.passType === 'SWITCH_OF_PLAY' || (o.progression ?? 0) < 1.5) {
+        o.utility = clamp(o.utility - (central ? 0.4 : 0.3), 0.02, 1.35);
+        o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, 0.45);
+      }
+    }
+  }
+  const g = groupOf(carrier);
+  if (inBox && (g === 'ST' || g === 'WING' || g === 'AM') && cx >= 89 && LAT <= 20.5 && !blockedAngle) {
+    const HP = pressure >= 0.72;
+    if (xg >= (HP ? 0.105 : 0.085)) {
+      shot.utility = clamp(shot.utility + (HP ? 0.07 : 0.11), 0.025, 1.34);
+      shot.finishCommitment = true;
+      shot.selectionWeightMultiplier = Math.max(shot.selectionWeightMultiplier, HP ? 1.55 : 1.85);
+    }
+    for (const o of passes) {
+      if (o.combinationType === 'CUT_BACK') continue;
+      if ((o.progression ?? 0) >= -7.5 && o.passType !== 'SWITCH_OF_PLAY' && o.passType !== 'DIRECT_LONG_BALL') continue;
+      if (o.receiverInBox && (o.progression ?? 0) >= -4.5 && (o.receiverFutureSpace ?? 0) >= 0.48) continue;
+      o.utility = clamp(o.utility - 0.36, 0.02, 1.35);
+      o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, 0.4);
+    }
+  }
+  if (ctx.cleanBreakthrough && cx >= 77 && pressure <= 0.6 && xg >= 0.085) {
+    shot.utility = clamp(shot.utility + clamp(0.13 + (xg - 0.085) * 0.44, 0.13, 0.27), 0.025, 1.34);
+    shot.decisiveFinish = true;
+    shot.selectionWeightMultiplier = xg >= 0.18 ? 2.35 : 1.85;
+    for (const o of passes) {
+      if (o.receiverInBox && (o.progression ?? 0) >= -3.5 && (o.receiverFutureSpace ?? 0) >= 0.58 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
+      if (o.passType === 'SWITCH_OF_PLAY' || o.passType === 'SAFE_BACK_PASS' || (o.progression ?? 0) < 2.5) o.utility = clamp(o.utility - 0.34, 0.02, 1.35);
+      else if (o.passType === 'CROSS' && o.combinationType !== 'CUT_BACK') o.utility = clamp(o.utility - 0.24, 0.02, 1.35);
+    }
+  }
+  if (!shot.finishCommitment && !shot.decisiveFinish) {
+    const DISTG = getShotGeometry(carrier, direction).distance;
+    let m = shot.selectionWeightMultiplier;
+    if (DISTG > 27 && xg < 0.06) m *= 0.4;
+    else if (DISTG > 23 && xg < 0.075) m *= 0.54;
+    else if (DISTG > 19 && xg < 0.06) m *= 0.7;
+    if (TIGHT && xg < 0.15) {
+      m *= VTIGHT ? 0.25 : 0.38;
+      shot.utility = clamp(shot.utility - (VTIGHT ? 0.15 : 0.1), 0.025, 1.2);
+    }
+    shot.selectionWeightMultiplier = clamp(m, 0.16, 1.15);
+  }
+}
+
+export function holdBallAndScan(core: ActionCore, carrier: SpatialAgent, time: number): void {
+  const D = lerp(0.55, 1.25, core.random());
+  setAgentIntent(carrier, 'HOLD_SCAN', { x: carrier.x, y: carrier.y }, time + D, 0.96);
+  carrier.vx *= 0.35;
+  carrier.vy *= 0.35;
+  core.state.nextDecisionAt = time + D;
+  core.emit('HOLD', { team: carrier.team, playerId: carrier.playerId, duration: D, x: carrier.x, y: carrier.y });
+}

@@ -1,0 +1,419 @@
+// The defending side against the carrier: who presses, covers, blocks the
+// safest lane and supports; whether the nearest engaged defender jockeys or
+// tackles; the duel odds; and the contest of a loose ball two opponents reach
+// together. Fouls come with the foul model: until then a duel has no foul
+// share, and the other outcomes keep their proportions.
+
+import { clamp, lerp, type Side } from '../space/pitch';
+import { agentRoleProfile } from '../space/agent-cache';
+import type { SpatialAgent } from '../space/types';
+import type { ActionCore } from './action-core';
+import { assessPassLaneRisk, computeBallPressure } from './measures';
+import { gainPossession } from './possession';
+import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
+
+const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
+const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
+const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
+
+export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
+
+export function computeDuelOdds(attacker: SpatialAgent, defender: SpatialAgent, support = 0, space = 4, angle = 0, dribble = false): DuelOdds {
+  const b = clamp(space / 8, 0, 1);
+  const h = clamp(0.5 * Math.cos(angle) + 0.5, 0, 1);
+  const u = clamp(support / 3, 0, 1);
+  const A = (0.43 * r99(attacker, 'DRI') + 0.24 * r99(attacker, 'TEM') + 0.18 * r99(attacker, 'TACT') + 0.1 * b + 0.05 * h) * fatigue(attacker);
+  const D = (0.35 * r99(defender, 'DEF') + 0.2 * r99(defender, 'PHY') + 0.24 * r99(defender, 'TACT') + 0.12 * r99(defender, 'TEM') + 0.09 * u) * fatigue(defender);
+  const C = 1 / (1 + Math.exp(-4.6 * (A - D)));
+  const aw = clamp(0.18 + 0.5 * C + (dribble ? 0.065 : 0), 0.12, 0.75);
+  const dw = clamp(0.18 + 0.47 * (1 - C) + 0.04 * u, 0.13, 0.68);
+  const lo = clamp(0.16 + 0.08 * (1 - 2 * Math.abs(C - 0.5)), 0.12, 0.26);
+  const fo = clamp(0.092 + 0.082 * (1 - r99(defender, 'TACT')) + 0.045 * (1 - r99(defender, 'DEF')) + (dribble ? 0.018 : 0), 0.05, 0.21);
+  const ou = clamp(0.035 + (b < 0.25 ? 0.025 : 0), 0.025, 0.08);
+  const sum = aw + dw + lo + fo + ou;
+  return { attackerWin: aw / sum, defenderWin: dw / sum, loose: lo / sum, foul: fo / sum, out: ou / sum, attackerScore: A, defenderScore: D };
+}
+
+/** Without the foul model the foul share is spread over the other outcomes in their proportions. */
+function withoutFouls(o: DuelOdds): DuelOdds {
+  const rest = 1 - o.foul;
+  if (rest <= 0) return o;
+  return { ...o, attackerWin: o.attackerWin / rest, defenderWin: o.defenderWin / rest, loose: o.loose / rest, out: o.out / rest, foul: 0 };
+}
+
+export function pickDuelOutcome(o: DuelOdds, roll = 0.5): string {
+  const r = clamp(roll, 0, 0.999999);
+  let acc = 0;
+  for (const [name, share] of [['ATTACKER_WINS', o.attackerWin], ['DEFENDER_WINS', o.defenderWin], ['LOOSE', o.loose], ['FOUL', o.foul], ['OUT', o.out]] as const) {
+    acc += share;
+    if (r <= acc) return name;
+  }
+  return 'LOOSE';
+}
+
+function countSupporting(defender: SpatialAgent, mates: readonly SpatialAgent[], attacker: SpatialAgent | null, radius = 5.5): number {
+  let n = 0;
+  for (const m of mates) {
+    if (m === defender || !m.active) continue;
+    if (Math.hypot(m.x - defender.x, m.y - defender.y) > radius) continue;
+    if (attacker && Math.hypot(m.x - attacker.x, m.y - attacker.y) > radius + 2) continue;
+    n++;
+  }
+  return n;
+}
+
+function approachAngle(agent: SpatialAgent, target: SpatialAgent): number {
+  const dx = target.x - agent.x;
+  const dy = target.y - agent.y;
+  const d = Math.hypot(dx, dy);
+  const v = Math.hypot(agent.vx, agent.vy);
+  if (d < 1e-6 || v < 0.2) return 0;
+  return Math.acos(clamp((agent.vx * dx + agent.vy * dy) / (d * v), -1, 1));
+}
+
+function nearestBoundaryOut(p: { x: number; y: number }, push: number): { x: number; y: number } {
+  const d = [p.x, 105 - p.x, p.y, 68 - p.y];
+  let k = 0;
+  for (let i = 1; i < 4; i++) if (d[i] < d[k]) k = i;
+  const x = clamp(p.x, 0, 105);
+  const y = clamp(p.y, 0, 68);
+  return k === 0 ? { x: -push, y } : k === 1 ? { x: 105 + push, y } : k === 2 ? { x, y: -push } : { x, y: 68 + push };
+}
+
+function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: number, pressing: number, style: string, triggers: readonly string[]): { type: string; intensity: number } | null {
+  const P = clamp(pressing, 0, 100);
+  const { state, matchState } = core;
+  const has = (t: string) => triggers.includes(t);
+  if (isKeeper(carrier)) {
+    if (inKeeperHands(core, carrier, time)) return null;
+    if (P >= 46) {
+      const early = matchState.clockTime < 18 * 60 && matchState.homeGoals === matchState.awayGoals;
+      const forced = style === 'HIGH_PRESS' || P >= 72;
+      if (has('KEEPER_BUILDUP') && (!early || forced)) return { type: 'KEEPER_BUILDUP', intensity: clamp(0.58 + (P - 46) * 0.0048, 0.58, 0.86) * (early ? 0.78 : 1) };
+      if (forced) return { type: 'KEEPER_BUILDUP', intensity: early ? clamp(0.5 + P / 500, 0.58, 0.7) : clamp(0.46 + P / 280, 0.54, 0.84) };
+    }
+    const last = state.lastCompletedPass;
+    if (last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 2.6 && Number(last.progression) < -1) {
+      return has('KEEPER_BACKPASS') && P >= 34 ? { type: 'KEEPER_BACKPASS', intensity: 0.92 } : null;
+    }
+  }
+  const loose = state.lastLooseBall;
+  if (has('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return { type: 'LOOSE_TOUCH', intensity: 0.96 };
+  if (has('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return { type: 'SIDELINE', intensity: 0.78 };
+  const last = state.lastCompletedPass;
+  const forward = carrier.vx * core.spatial.directions[carrier.team];
+  if (has('BACK_TO_GOAL') && P >= 50 && last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 1.9 && forward < 0.35) {
+    return { type: 'BACK_TO_GOAL', intensity: 0.72 };
+  }
+  if (has('ISOLATED_WING') && P >= 56 && (carrier.y <= 11 || carrier.y >= 57)) {
+    let mates = 0;
+    for (const m of outfieldOf(core, carrier.team)) if (m !== carrier && Math.hypot(m.x - carrier.x, m.y - carrier.y) <= 8.5) mates++;
+    if (mates <= 1) return { type: 'ISOLATED_WING', intensity: 0.7 };
+  }
+  return null;
+}
+
+export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, time: number): void {
+  const { state, spatial, matchState } = core;
+  const side: Side = opponentOf(carrier.team);
+  const defenders = outfieldOf(core, side);
+  const shape = spatial.teamShapes[side];
+  const pressing = shape.tactics.pressing;
+  const style = String(shape.strategy.defensiveStyle ?? '').toUpperCase();
+  const triggers = Array.isArray(shape.strategy.pressingTriggers) ? shape.strategy.pressingTriggers : DEFAULT_TRIGGERS;
+  const f = frameOf(core, side, carrier);
+  const x = f.x;
+  const y = f.y;
+  const w = Math.abs(y - 34);
+  const breach = (x <= 35.75 && w <= 11.5) || (x <= 33 && w <= 17.5);
+  const danger = x <= 30 && w <= 22.5;
+  const boxZone = x <= 18.5 && w <= 19.5;
+  let trigger = danger ? { type: 'DANGER_CLOSE', intensity: boxZone ? 1 : 0.94 } : breach ? { type: 'CENTRAL_BREACH', intensity: 0.86 } : detectPressingTrigger(core, carrier, time, pressing, style, triggers);
+  const e = clamp(pressing, 0, 100) / 100;
+  let staminaSum = 0;
+  for (const d of defenders) staminaSum += Number.isFinite(d.liveStamina) ? d.liveStamina : 100;
+  const sf = defenders.length ? clamp(Math.sqrt(staminaSum / defenders.length / 100), 0.62, 1) : 1;
+  const X = e * lerp(1, sf, clamp((e - 0.55) / 0.35, 0, 1));
+  const sinceChange = time - spatial.lastPossessionChangeAt;
+  const counter = spatial.phase[side] === 'DEFENSIVE_TRANSITION' && ((style === 'HIGH_PRESS' && sinceChange <= 3.2) || (style !== 'LOW_BLOCK' && X >= 0.62 && sinceChange <= 1.05));
+  const level = matchState.homeGoals === matchState.awayGoals;
+  const caution = matchState.clockTime < 20 * 60 && level && style !== 'HIGH_PRESS' && e < 0.72 && !counter;
+  if (caution && x >= 69) {
+    if (trigger && ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'].includes(trigger.type)) trigger = null;
+    if (!breach && !danger) {
+      for (const d of defenders) {
+        const g = groupOf(d);
+        if ((g === 'ST' || g === 'WING' || g === 'AM') && (d.intent === 'PRESS_BALL' || d.intent === 'PRESS_SUPPORT_STEP') && d.intentUntil > time) {
+          endIntent(d, time);
+          d.pressTargetId = null;
+        }
+      }
+    }
+  }
+  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0), 46, 96);
+  if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
+    state.pressureOnBall = computeBallPressure(carrier, defenders);
+    return;
+  }
+  const c = clamp(shape.strategy.pressingCoordination ?? 1, 0.65, 1);
+  const narrow = breach && w <= 11.5;
+  const scored = defenders.map((d) => {
+    const b = agentRoleProfile(d).decisionBias;
+    const g = groupOf(d);
+    const df = frameOf(core, side, d);
+    const dist = Math.hypot(d.x - carrier.x, d.y - carrier.y);
+    const lead = 1.6 * b.pressingLead + 1.05 * b.stepOut;
+    const hold = 1.15 * b.restDefense + 1.2 * b.coverDepth + (/(^|_)defensive(_|$)/.test(d.role) ? 0.9 : 0);
+    const goalSide = breach && df.x <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
+    const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
+      + (breach && df.x > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * (r99(d, 'TEM') + r99(d, 'TACT'));
+    return { d, score, dist, fx: df.x, g };
+  });
+  scored.sort((p, q) => p.score - q.score || byId(p.d, q.d));
+  let first = scored[0];
+  if (breach) {
+    const nearest = scored.reduce((m, s) => (s.dist < m.dist ? s : m), scored[0]);
+    const already = scored.find((s) => s.g === 'CB' && (s.d.intent === 'PRESS_BALL' || s.d.intent === 'HOLD_JOCKEY') && s.d.intentUntil > time && s.d.pressTargetId === carrier.playerId && s.dist <= 14.2);
+    if (already && nearest.dist > 3.4) first = already;
+    else if (nearest.dist > 4.8) {
+      const cb = scored.find((s) => s.g === 'CB' && s.fx <= x + 1.5 && s.dist <= 14);
+      if (cb) first = cb;
+    }
+  }
+  const presser = first.d;
+  const isNew = !(presser.intent === 'PRESS_BALL' && presser.intentUntil > time && presser.pressTargetId === carrier.playerId);
+  const strength = danger ? clamp(0.94 + (boxZone ? 0.045 : 0) + 0.025 * X, 0.94, 0.995)
+    : breach ? clamp(0.89 + 0.06 * X, 0.89, 0.955) : clamp(0.76 + 0.17 * X + 0.08 * (trigger?.intensity ?? 0) + (counter ? 0.05 : 0), 0.76, 0.99);
+  let aim = { x: carrier.x, y: carrier.y };
+  if (breach && first.fx <= x + 1.5) aim = pitchOf(core, side, clamp(x - (danger ? 0.82 : 1.18), 3, 102), y + (34 - y) * (danger ? 0.035 : 0.065));
+  setAgentIntent(presser, 'PRESS_BALL', aim, time + 0.55, strength, { pressTargetId: carrier.playerId });
+  presser.defensiveDuty = danger ? 'DANGER_CLOSE' : breach ? 'CENTRAL_BREACH_STEP' : counter ? 'COUNTERPRESS_PRIMARY' : 'FIRST_PRESSER';
+  presser.defensiveDutyUntil = time + 0.55;
+  const metrics = state.devMetrics;
+  if (isNew) {
+    metrics.defensiveActions[side].CLOSE_DOWN += 1;
+    metrics.pressureActions[side] += 1;
+    metrics.pressureActionsByPlayer[side][presser.playerId] = (metrics.pressureActionsByPlayer[side][presser.playerId] ?? 0) + 1;
+  }
+  let cover: SpatialAgent | null = null;
+  if (breach && first.g === 'CB') {
+    const other = scored.filter((s) => s.g === 'CB' && s.d !== presser).sort((p, q) => Math.abs(frameOf(core, side, p.d).y - y) - Math.abs(frameOf(core, side, q.d).y - y) || p.dist - q.dist)[0];
+    if (other) {
+      cover = other.d;
+      setAgentIntent(cover, 'CENTRAL_BREACH_COVER', pitchOf(core, side, clamp(x - (danger ? 4.2 : 5.4), 5.5, 44), clamp(34 + 0.38 * (y - 34), 9, 59)), time + 0.78, danger ? 0.91 : 0.84,
+        { pressTargetId: null, markingTargetId: carrier.playerId });
+      cover.defensiveDuty = 'CENTRAL_BREACH_COVER';
+      cover.defensiveDutyUntil = time + 0.78;
+    }
+  }
+  let blocker: SpatialAgent | null = null;
+  if (danger || counter || trigger || (c >= 0.86 && X >= 0.66)) {
+    let safest: SpatialAgent | null = null;
+    let bestRisk = Infinity;
+    let bestD = Infinity;
+    for (const m of outfieldOf(core, carrier.team)) {
+      if (m === carrier) continue;
+      const risk = assessPassLaneRisk(carrier, m, defenders).risk;
+      const d = Math.hypot(m.x - carrier.x, m.y - carrier.y);
+      if (risk < bestRisk || (risk === bestRisk && d < bestD)) {
+        bestRisk = risk;
+        bestD = d;
+        safest = m;
+      }
+    }
+    const cand = scored.find((s) => s.d !== presser && s.d !== cover && !(breach && first.g === 'CB' && s.g === 'CB'));
+    if (safest && cand) {
+      blocker = cand.d;
+      setAgentIntent(blocker, 'COVER_PASS_LANE', { x: carrier.x + (safest.x - carrier.x) * 0.48, y: carrier.y + (safest.y - carrier.y) * 0.48 }, time + 0.55,
+        clamp(0.64 + 0.14 * c + (counter ? 0.05 : 0), 0.7, 0.86), { markingTargetId: safest.playerId });
+      blocker.defensiveDuty = counter ? 'COUNTERPRESS_SUPPORT' : 'COVER_SHADOW';
+      blocker.defensiveDutyUntil = time + 0.55;
+      metrics.defensiveActions[side].BLOCK_LANE += 1;
+    }
+  }
+  const aggressive = counter || trigger?.type === 'KEEPER_BUILDUP' || trigger?.type === 'KEEPER_BACKPASS' || (style === 'HIGH_PRESS' && X >= 0.56);
+  const support = scored.find((s) => s.d !== presser && s.d !== blocker && s.d !== cover && ['ST', 'WING', 'AM', 'CM', 'DM'].includes(s.g) && s.dist <= (aggressive ? 19 : 12));
+  if (support) {
+    if (aggressive) {
+      const s = support.d;
+      setAgentIntent(s, 'PRESS_SUPPORT_STEP', { x: s.x + (carrier.x - s.x) * 0.6, y: s.y + (carrier.y - s.y) * 0.52 }, time + 0.55,
+        clamp(0.68 + 0.12 * c + (counter ? 0.05 : 0), 0.72, 0.87), { pressTargetId: carrier.playerId });
+      s.defensiveDuty = 'PRESS_SUPPORT';
+    } else support.d.defensiveDuty = 'NEAREST_SUPPORT';
+    support.d.defensiveDutyUntil = time + 0.55;
+  }
+  for (const s of scored) {
+    if (s.d === presser || s.d === cover || s.d === blocker || s.d === support?.d || (s.g !== 'CB' && s.g !== 'FB')) continue;
+    s.d.defensiveDuty = 'LINE_HOLDER';
+    s.d.defensiveDutyUntil = Math.max(s.d.defensiveDutyUntil, time + 0.55);
+  }
+  let pressers = 0;
+  for (const d of defenders) if (d.intent === 'PRESS_BALL' && d.intentUntil > time) pressers++;
+  metrics.primaryPresserTotal[side] += pressers;
+  metrics.primaryPresserSamples[side] += 1;
+  const lastTrigger = state.lastPressingTrigger;
+  if (trigger && (!lastTrigger || lastTrigger.type !== trigger.type || time - Number(lastTrigger.matchTime) > 1.5)) {
+    state.lastPressingTrigger = { team: side, type: trigger.type, matchTime: time, ownerPlayerId: carrier.playerId };
+  }
+  state.pressureOnBall = computeBallPressure(carrier, defenders);
+}
+
+export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: number): boolean {
+  const { state, spatial } = core;
+  const ball = spatial.ball;
+  if (!carrier.active || ball.ownerPlayerId !== carrier.playerId || inKeeperHands(core, carrier, time)) return false;
+  const side = opponentOf(carrier.team);
+  const defenders = outfieldOf(core, side);
+  const engagers = defenders.map((d) => ({ d, dist: Math.hypot(d.x - carrier.x, d.y - carrier.y) })).filter((e) => e.dist <= 2.7).sort((p, q) => p.dist - q.dist || byId(p.d, q.d));
+  if (!engagers.length) return false;
+  const f = frameOf(core, side, carrier);
+  const x = f.x;
+  const w = Math.abs(f.y - 34);
+  const dribble = carrier.intent === 'DRIBBLE_CARRY' || carrier.intent === 'DRIBBLE_BEAT_DEFENDER';
+  const g = clamp((38 - x) / 30, 0, 1);
+  const boxZone = x <= 17 && w <= 19;
+  const inBox = x <= 16.7 && w <= 20.4;
+  const wideInBox = inBox && w >= 10.5;
+  const pressing = (d: SpatialAgent) => (d.intent === 'PRESS_BALL' || d.intent === 'HOLD_JOCKEY') && d.intentUntil > time && d.pressTargetId === carrier.playerId;
+  const wide = (d: SpatialAgent) => d.defensiveDuty === 'ENGAGE_WIDE' && d.defensiveDutyUntil > time;
+  const chosen = engagers.find((e) => pressing(e.d) || wide(e.d)) ?? engagers[0];
+  const E = chosen.d;
+  const dist = chosen.dist;
+  if (E.nextTackleAt > time) return false;
+  const presses = pressing(E);
+  if (!(presses || (E.intent === 'ANTICIPATE_PASS' && E.intentUntil > time) || wide(E) || dribble || (dist <= (dribble ? 1.9 : 1.46) && (g > 0.18 || boxZone)))) return false;
+  const shape = spatial.teamShapes[side];
+  const e = clamp(shape.tactics.pressing, 0, 100) / 100;
+  const s = clamp(Math.sqrt((Number.isFinite(E.liveStamina) ? E.liveStamina : 100) / 100), 0.62, 1);
+  const L = e * lerp(1, s, clamp((e - 0.55) / 0.35, 0, 1));
+  const n = countSupporting(E, defenders, carrier);
+  const a = approachAngle(E, carrier);
+  const Q = clamp(1 - a / Math.PI, 0, 1);
+  const dir = spatial.directions[carrier.team];
+  const M = clamp((carrier.vx * dir) / 7.5, 0, 1);
+  const yellow = state.yellowCardsByPlayer[side].get(E.playerId) ?? 0;
+  const k = clamp(0.36 * yellow + 0.34 * (1 - r99(E, 'DISC')) + 0.18 * (1 - Q), 0, 0.85);
+  const jockey = (towards: number, shift: number, until: number, strength: number, next: number) => {
+    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - towards, 3, 102), f.y + (34 - f.y) * shift), time + until, strength, { pressTargetId: carrier.playerId });
+    E.nextTackleAt = time + next;
+    state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
+  };
+  const bias = agentRoleProfile(E).decisionBias;
+  if ((wideInBox && dist > 0.78) || (!boxZone && !dribble && ((Q < 0.42 && M < 0.55) || (n === 0 && !presses && g < 0.68) || (n === 0 && presses && dist > 1.28 && g < 0.56) || k > 0.58))) {
+    jockey(1.7, 0.1, 0.42, 0.66, 0.38);
+    E.defensiveDuty = 'HOLD_JOCKEY';
+    E.defensiveDutyUntil = time + 0.42;
+    return false;
+  }
+  const T = clamp(0.18 + clamp(0.15 * L + 0.13 * bias.stepOut + 0.1 * bias.pressingLead, 0, 0.34) + 0.05 * r99(E, 'TACT') + 0.08 * Q + clamp(0.035 * n, 0, 0.105)
+    + (dribble ? 0.12 : 0) + M * (0.05 + 0.07 * g) + (x >= 28 && x <= 72 ? 0.035 : 0) + (wide(E) && !inBox && dist <= 1.55 ? 0.055 : 0) + (boxZone ? 0.09 : 0)
+    - (wideInBox ? 0.13 : inBox ? 0.035 : 0) - k * (boxZone ? 0.08 : 0.2) - 0.15 * Math.max(0, dist - 0.82), 0.09, 0.66);
+  const t1 = core.random();
+  if (core.random() >= T) {
+    E.nextTackleAt = time + lerp(0.42, 0.78, t1) * lerp(1.08, 1, s);
+    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - 1.45, 3, 102), f.y + (34 - f.y) * 0.08), time + 0.38, 0.62, { pressTargetId: carrier.playerId });
+    state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
+    return false;
+  }
+  E.nextTackleAt = time + lerp(2.05, 3.3, t1) * lerp(1.15, 1, s);
+  state.devMetrics.defensiveActions[side].TACKLE += 1;
+  let nearestOther = 9;
+  for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, Math.hypot(d.x - carrier.x, d.y - carrier.y));
+  const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
+  const odds = withoutFouls(computeDuelOdds(carrier, E, n, space, a, dribble));
+  const outcome = pickDuelOutcome(odds, core.random());
+  const attackSide = carrier.team;
+  if (outcome === 'DEFENDER_WINS') {
+    core.addSideCounter(side, 'Tackles');
+    const st = core.getPlayerMatchStats(side, E.playerId);
+    if (st) st.tackles += 1;
+    const clean = clamp(0.38 + 0.31 * (0.52 * r99(E, 'DEF') + 0.32 * r99(E, 'TACT') + 0.16 * r99(E, 'PHY')) + 0.12 * Q - 0.055 * dist - 0.06 * M, 0.34, 0.78);
+    if (core.random() < clean) {
+      gainPossession(core, side, E, time, 'TACKLE_WIN');
+      core.emit('TACKLE', { team: side, playerId: E.playerId, victimId: carrier.playerId, won: true, clean: true });
+      return true;
+    }
+    const sign = core.random() < 0.5 ? -1 : 1;
+    const h = lerp(2.4, 5.8, core.random());
+    let vx = 0.34 * carrier.vx + 0.55 * (E.x - carrier.x) + sign * 0.18 * carrier.vy + (core.random() - 0.5) * h;
+    let vy = 0.34 * carrier.vy + 0.55 * (E.y - carrier.y) - sign * 0.18 * carrier.vx + (core.random() - 0.5) * h;
+    if (Math.hypot(vx, vy) < 2.2) {
+      vx += (core.random() - 0.5) * 4.4;
+      vy += (core.random() - 0.5) * 4.4;
+    }
+    links.makeBallLoose(core, carrier.x + (E.x - carrier.x) * 0.44, carrier.y + (E.y - carrier.y) * 0.44, time, 'TACKLE_DEFLECTION',
+      { vx, vy, friction: 2.7, maxSpeed: 9.5, lastTouchPlayerId: E.playerId, lastTouchTeam: side });
+    core.emit('TACKLE', { team: side, playerId: E.playerId, victimId: carrier.playerId, won: true, clean: false, loose: true });
+    return true;
+  }
+  if (outcome === 'ATTACKER_WINS') {
+    core.addSideCounter(attackSide, 'Dribbles');
+    const st = core.getPlayerMatchStats(attackSide, carrier.playerId);
+    if (st) st.dribbles += 1;
+    const C = frameOf(core, attackSide, carrier);
+    let aim = C.y + (core.random() - 0.5) * 5;
+    if ((C.y <= 15 || C.y >= 53) && C.x >= 68) {
+      if (carrier.role === 'wing_wide') aim = lerp(C.y, C.y < 34 ? 7.2 : 60.8, 0.68);
+      else if (carrier.role === 'wing_inside' || carrier.role === 'wing_inverted') aim = lerp(C.y, C.y < 34 ? 27 : 41, 0.52);
+    }
+    setAgentIntent(carrier, 'DRIBBLE_BEAT_DEFENDER', pitchOf(core, attackSide, clamp(C.x + 7.2, 2, 102), clamp(aim, 3, 65)), time + 1, 0.97);
+    state.nextDecisionAt = time + 0.55;
+    state.advantageContinuation[attackSide] = { type: 'DRIBBLE_WIN', until: time + 1.9, side: C.y < 34 ? 'LEFT' : 'RIGHT', originX: C.x };
+    core.emit('DRIBBLE', { team: attackSide, playerId: carrier.playerId, defenderId: E.playerId, won: true });
+    return true;
+  }
+  if (outcome === 'OUT') {
+    const engagerTouch = core.random() < 0.58;
+    links.beginVisibleBoundaryExit(core, nearestBoundaryOut(carrier, 1.6), engagerTouch ? side : attackSide, engagerTouch ? E.playerId : carrier.playerId, time, 'DUEL_OUT', 5.2);
+    return true;
+  }
+  core.addSideCounter(side, 'Tackles');
+  const st = core.getPlayerMatchStats(side, E.playerId);
+  if (st) st.tackles += 1;
+  links.makeBallLoose(core, (carrier.x + E.x) / 2, (carrier.y + E.y) / 2, time, 'DUEL_LOOSE', { lastTouchPlayerId: E.playerId, lastTouchTeam: side });
+  core.emit('TACKLE', { team: side, playerId: E.playerId, victimId: carrier.playerId, won: false, loose: true });
+  return true;
+}
+
+export function resolveLooseBallContest(core: ActionCore, time: number): void {
+  const { state, spatial } = core;
+  const ball = spatial.ball;
+  if (ball.state !== 'LOOSE') return;
+  const motion = state.looseMotion;
+  const v = motion ? Math.hypot(motion.vx, motion.vy) : 0;
+  const reach = clamp(2.7 - 0.14 * v, 1.55, 2.7);
+  const all = spatial.players.filter((a) => a.active).map((a) => ({ a, d: Math.hypot(a.x - ball.x, a.y - ball.y) })).sort((p, q) => p.d - q.d || byId(p.a, q.a));
+  const cands = all.filter((c) => c.d <= reach);
+  if (!cands.length) {
+    const nearest = all[0];
+    if (nearest && state.looseSince !== null && time - state.looseSince >= 1.8 && v <= 1.25 && nearest.d <= 3) gainPossession(core, nearest.a.team, nearest.a, time, 'STUCK_LOOSE_RECOVERY');
+    return;
+  }
+  const [a, b] = cands;
+  if (b && a.a.team !== b.a.team && b.d - a.d < 0.3) {
+    const lastSide = state.lastControlledTeam;
+    const attacker = cands.find((c) => c.a.team === lastSide)?.a ?? a.a;
+    const defender = cands.find((c) => c.a.team !== attacker.team)?.a ?? b.a;
+    const mates = outfieldOf(core, defender.team);
+    const odds = withoutFouls(computeDuelOdds(attacker, defender, countSupporting(defender, mates, attacker), 3.5, approachAngle(defender, attacker), false));
+    const outcome = pickDuelOutcome(odds, core.random());
+    if (outcome === 'ATTACKER_WINS') gainPossession(core, attacker.team, attacker, time, 'LOOSE_DUEL_WIN');
+    else if (outcome === 'DEFENDER_WINS') {
+      core.addSideCounter(defender.team, 'Tackles');
+      const st = core.getPlayerMatchStats(defender.team, defender.playerId);
+      if (st) st.tackles += 1;
+      gainPossession(core, defender.team, defender, time, 'LOOSE_DUEL_TACKLE');
+    } else if (outcome === 'OUT') {
+      const attackerTouch = core.random() < 0.5;
+      const last = attackerTouch ? attacker : defender;
+      links.beginVisibleBoundaryExit(core, nearestBoundaryOut(ball, 1.4), last.team, last.playerId, time, 'LOOSE_DUEL_OUT', 4.8);
+    } else {
+      const nx = clamp(ball.x + (core.random() - 0.5) * 2.2, 0, 105);
+      const ny = clamp(ball.y + (core.random() - 0.5) * 2.2, 0, 68);
+      links.makeBallLoose(core, nx, ny, time, 'CONTESTED_SECOND_BALL');
+    }
+    return;
+  }
+  gainPossession(core, a.a.team, a.a, time, 'LOOSE_BALL_RECOVERY');
+}

@@ -1,0 +1,96 @@
+// How the defending side stands against the ball: the pressure on the carrier,
+// the chance that a passing lane is cut, and the height and biggest gap of the
+// defensive line. Pure readings of the agents: nothing changes, nothing draws.
+
+import { clamp, getClampedAttribute, type Point } from '../space/pitch';
+import { isKeeperAgent } from '../space/agent-cache';
+import type { SpatialAgent } from '../space/types';
+import { projectOntoSegment } from './shared';
+
+const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
+const rating = (a: SpatialAgent, code: string): number => getClampedAttribute(a.playerRef, code);
+
+const PRESSURE_RADIUS = 10.5;
+
+/** Pressure 0..1 on a carrier from the given defenders (inactive ones are ignored). */
+export function computeBallPressure(carrier: SpatialAgent | null | undefined, defenders: readonly SpatialAgent[]): number {
+  if (!carrier) return 0;
+  let nearest = Infinity;
+  let sum = 0;
+  let count = 0;
+  let any = false;
+  for (const d of defenders) {
+    if (!d.active) continue;
+    any = true;
+    const dx = carrier.x - d.x;
+    const dy = carrier.y - d.y;
+    const dist = Math.sqrt(dx * dx + dy * dy);
+    if (dist < nearest) nearest = dist;
+    if (dist > PRESSURE_RADIUS) continue;
+    const closing = dist < 1e-6 ? 0 : (d.vx * dx + d.vy * dy) / dist;
+    const v = clamp(closing / 6.5, 0, 1);
+    const s = clamp(1 - dist / PRESSURE_RADIUS, 0, 1);
+    const q = ((0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99) * fatigueOf(d);
+    sum += s * (0.5 + 0.38 * q + 0.22 * v);
+    count++;
+  }
+  const r = any ? clamp((6.2 - nearest) / 5.2, 0, 1) : 0;
+  const crowd = clamp((count - 1) * 0.12, 0, 0.3);
+  return clamp(0.5 * r + 0.34 * sum + crowd - (0.045 * rating(carrier, 'PHY')) / 99, 0, 1);
+}
+
+/** How far across a lane a defender reaches, in metres. */
+export function interceptReach(defender: SpatialAgent): number {
+  const v = 0.72 + 0.006 * rating(defender, 'DEF') + 0.0045 * rating(defender, 'TACT') + 0.0025 * rating(defender, 'TEM');
+  return clamp(v * fatigueOf(defender), 0.9, 2.15);
+}
+
+export interface LaneRisk { risk: number; nearbyDefenders: number; bestDefender: SpatialAgent | null; bestDistance: number }
+
+export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly SpatialAgent[]): LaneRisk {
+  const length = Math.hypot(to.x - from.x, to.y - from.y);
+  if (length < 1) return { risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity };
+  let survival = 1;
+  let nearby = 0;
+  let best: SpatialAgent | null = null;
+  let bestScore = -Infinity;
+  let bestDistance = Infinity;
+  for (const d of defenders) {
+    if (!d.active) continue;
+    const p = projectOntoSegment(d, from, to);
+    if (p.t <= 0.035 || p.t >= 0.985) continue;
+    const h = interceptReach(d);
+    if (p.distance <= 2.5 * h) nearby++;
+    const c = clamp(1 - p.distance / (2.25 * h), 0, 1);
+    if (c === 0) continue;
+    const m = clamp(1 - Math.abs(p.t - 0.5) * 0.72, 0.62, 1);
+    const k = clamp(c * m * (0.42 + (0.28 * rating(d, 'DEF')) / 99 + (0.2 * rating(d, 'TACT')) / 99 + (0.1 * rating(d, 'TEM')) / 99), 0, 0.92);
+    survival *= 1 - k;
+    const score = k - 0.018 * p.distance;
+    if (score > bestScore) {
+      bestScore = score;
+      best = d;
+      bestDistance = p.distance;
+    }
+  }
+  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  return { risk: clamp(1 - survival + lengthTerm, 0, 0.96), nearbyDefenders: nearby, bestDefender: best, bestDistance };
+}
+
+export interface DefensiveLine { lineX: number; lastX: number; gapWidth: number }
+
+/** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */
+export function measureDefensiveLine(defenders: readonly SpatialAgent[], direction: number): DefensiveLine {
+  const xs: { x: number; y: number }[] = [];
+  for (const d of defenders) {
+    if (!d.active || isKeeperAgent(d)) continue;
+    xs.push(direction >= 0 ? { x: d.x, y: d.y } : { x: 105 - d.x, y: 68 - d.y });
+  }
+  if (xs.length === 0) return { lineX: 93, lastX: 95, gapWidth: 20 };
+  xs.sort((a, b) => b.x - a.x);
+  const lineX = xs.length >= 2 ? (xs[0].x + xs[1].x) / 2 : xs[0].x;
+  const ys = xs.filter((p) => p.x >= lineX - 4.5).map((p) => p.y).sort((a, b) => a - b);
+  let gap = 0;
+  for (let i = 1; i < ys.length; i++) gap = Math.max(gap, ys[i] - ys[i - 1]);
+  return { lineX, lastX: xs[0].x, gapWidth: gap === 0 ? 20 : gap };
+}

@@ -1,0 +1,515 @@
+// The pass options of a carrier's decision: for every team-mate the pass types
+// that fit, the receiver's promise, the through-ball lane, and the utility and
+// selection weight of each pass. Attacking frame of the carrier's side; nothing
+// draws.
+
+import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
+import { agentRoleProfile } from '../space/agent-cache';
+import { isOffsideAtPass } from './shared';
+import { assessPassLaneRisk } from './measures';
+import {
+  assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed,
+} from './attack-context';
+import { groupOf, plain } from './play-links';
+
+export interface ActionOption {
+  kind: 'PASS' | 'CARRY' | 'DRIBBLE_ATTEMPT' | 'HOLD' | 'SHOT';
+  utility: number;
+  selectionWeightMultiplier: number;
+  executable: boolean;
+  passType?: string;
+  receiverId?: string;
+  distance?: number;
+  progression?: number;
+  lineRisk?: number;
+  nearbyDefenders?: number;
+  receiverInBox?: boolean;
+  receiverFutureSpace?: number;
+  targetPoint?: Point | null;
+  throughSubtype?: string | null;
+  combinationType?: string | null;
+  situation?: string | null;
+  targetDefenderId?: string | null;
+  carryIntent?: string | null;
+  driveToGoal?: boolean;
+  centralGoalDrive?: boolean;
+  centralAdvanceLane?: boolean;
+  wideAdvanceLane?: boolean;
+  openBreak?: boolean;
+  stopGo?: boolean;
+  xg?: number;
+  contextUtilityBonus?: number;
+  finishCommitment?: boolean;
+  decisiveFinish?: boolean;
+}
+
+export interface GeneratorInput {
+  frame: DecisionFrame;
+  tactics: TacticValues;
+  chanceCreation: string;
+  phase: string;
+  pressure: number;
+  context: AttackContext;
+  goalDifference: number;
+  minute: number;
+  passCount: number;
+  crossCount: number;
+  possessionAge: number;
+  continuation: Record<string, unknown> | null;
+  keeperHands: boolean;
+  matchTime: number;
+  /** The other side's depth tactic, 0..100. */
+  opponentDepth: number;
+}
+
+const RUN_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OVERLAP', 'UNDERLAP', 'OCCUPY_BOX']);
+const INTENT_BONUS: ReadonlySet<string> = new Set([...RUN_INTENTS, 'DROP_BETWEEN_LINES']);
+const HIGH_THREAT_ROLES: ReadonlySet<string> = new Set(['st_poacher', 'wing_inside', 'wing_inverted', 'am_shadow']);
+const AERIAL_ROLES: ReadonlySet<string> = new Set(['st_target', 'st_poacher', 'am_shadow', 'wing_inside']);
+const CROSSING_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
+const SIMPLE: ReadonlySet<string> = new Set(['SHORT_PASS', 'SAFE_BACK_PASS', 'LATERAL_PASS']);
+const RISKY: ReadonlySet<string> = new Set(['PROGRESSIVE_PASS', 'THROUGH_BALL', 'DIRECT_LONG_BALL', 'SWITCH_OF_PLAY']);
+const ADVANTAGE_SITUATIONS: ReadonlySet<string> = new Set(['BREAKTHROUGH', 'LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY']);
+const inBox = (x: number, y: number): boolean => x >= 88.5 && y >= 13.84 && y <= 54.16;
+
+function nearestDistance(p: { x: number; y: number }, list: readonly Framed[]): number {
+  let d = Infinity;
+  for (const o of list) d = Math.min(d, Math.hypot(o.x - p.x, o.y - p.y));
+  return d;
+}
+
+export interface ReceiverEvaluation {
+  value: number; freeSpace: number; halfTurn: number; betweenLines: boolean; tightBehind: boolean; creates2v1: boolean;
+  boxEntry: boolean; touchlineTrap: boolean; future: Point;
+}
+
+export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number): ReceiverEvaluation {
+  const r = receiver.a;
+  const pace = plain(r, 'TEM') / 99;
+  const b = agentRoleProfile(r).decisionBias;
+  const RR = RUN_INTENTS.has(r.intent) ? 1 : clamp(Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap, HIGH_THREAT_ROLES.has(r.role) ? 0.58 : 0), 0, 1);
+  const LA = clamp(1.5 + pace * 3.2 + RR * 2.1 + Math.max(0, receiver.vx) * 0.55, 1.5, 7.5);
+  const fx = clamp(receiver.x + (receiver.x < passer.x - 1 ? LA * 0.45 : LA), 1, 104);
+  const fy = clamp(receiver.y + receiver.vy * 0.55, 2, 66);
+  const future = { x: fx, y: fy };
+  const FSP = clamp((nearestDistance(future, opponents) - 1.7) / 10, 0, 1);
+  let tight = false;
+  for (const o of opponents) {
+    if (Math.abs(o.y - receiver.y) <= 2.8 && o.x >= receiver.x - 1.2 && o.x <= receiver.x + 3.8 && Math.hypot(o.x - receiver.x, o.y - receiver.y) <= 3.8) {
+      tight = true;
+      break;
+    }
+  }
+  const between = receiver.x > midLineX + 2.5 && receiver.x < lineX - 2.5;
+  const HT = clamp(0.32 + (receiver.vx > 0.25 ? 0.36 : 0) + FSP * 0.26 + (between ? 0.16 : 0) - (tight ? 0.22 : 0), 0, 1);
+  const local = countLocalNumbers(future, [...mates, passer], opponents, 9.5);
+  const creates2v1 = local.attackers >= 2 && local.attackers > local.defenders;
+  const boxEntry = inBox(fx, fy);
+  const trap = (fy <= 4.5 || fy >= 63.5) && FSP < 0.48;
+  const value = clamp(FSP * 0.4 + HT * 0.2 + (between ? 0.12 : 0) + (creates2v1 ? 0.1 : 0) + (boxEntry ? 0.16 : 0) + (plain(r, 'DRI') / 99) * 0.04
+    + (plain(r, 'TACT') / 99) * 0.04 - (tight ? 0.1 : 0) - (trap ? 0.13 : 0), 0, 1);
+  return { value, freeSpace: FSP, halfTurn: HT, betweenLines: between, tightBehind: tight, creates2v1, boxEntry, touchlineTrap: trap, future };
+}
+
+export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tactics: TacticValues): string[] {
+  const dx = receiver.x - carrier.x;
+  const dy = receiver.y - carrier.y;
+  const dist = Math.hypot(dx, dy);
+  const out: string[] = [];
+  if (dist <= 15) out.push('SHORT_PASS');
+  if (dx < -2.5) out.push('SAFE_BACK_PASS');
+  if (Math.abs(dx) <= 4.5 && Math.abs(dy) >= 5) out.push('LATERAL_PASS');
+  if (dx >= 4) out.push('PROGRESSIVE_PASS');
+  if (dx >= 3.2) {
+    const b = agentRoleProfile(receiver.a).decisionBias;
+    const g = groupOf(receiver.a);
+    const gf = g === 'ST' ? 0.46 : g === 'WING' ? 0.38 : g === 'AM' ? 0.3 : 0;
+    if (Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap) >= 0.42 || tactics.tempo >= 68 || (gf >= 0.38 && (dx >= 6 || tactics.tempo >= 48))) out.push('THROUGH_BALL');
+  }
+  if (Math.abs(dy) >= 25 && dist >= 27) out.push('SWITCH_OF_PLAY');
+  if (dist >= 31 || (tactics.passing >= 68 && dx >= 16)) out.push('DIRECT_LONG_BALL');
+  if (carrier.x >= 69.5 && (carrier.y <= 11.5 || carrier.y >= 56.5) && receiver.x >= 77.5 && Math.abs(receiver.y - 34) <= 21.5 && receiver.x >= carrier.x - 7.5) out.push('CROSS');
+  return out;
+}
+
+interface ThroughLane { target: Point; subtype: string; risk: number; lead: number }
+
+function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, opponents: readonly Framed[], direction: number): ThroughLane | null {
+  const px = carrier.x;
+  const rx = receiver.x;
+  const ry = receiver.y;
+  const runIntent = RUN_INTENTS.has(receiver.a.intent);
+  if (!(px >= 30 && lineX >= px + 7 && rx >= lineX - 7.5 && rx <= lineX + 0.55 && rx >= px + 5 && (runIntent || getRunThreat(receiver.a) >= 0.36))) return null;
+  const pace = plain(receiver.a, 'TEM') / 99;
+  const mobility = clamp((pace + plain(receiver.a, 'DRI') / 99) * 0.5, 0, 1);
+  const tx = clamp(Math.max(rx + 3.5 + pace * 4.8 + (runIntent ? 1.5 : 0), lineX + 2.8 + mobility * 3.8), rx + 3.2, Math.min(103.5, lineX + 13.5));
+  const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
+  const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
+  const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
+  const risk = assessPassLaneRisk(carrier.a, target, opponents.map((o) => o.a)).risk;
+  return { target, subtype, risk, lead: Math.max(0, tx - rx) };
+}
+
+function passTypeBaseUtility(type: string, t: TacticValues, P: number, LR: number, PG: number, DIST: number, transition: boolean, STB: number, runInBehind: number, boxRun: number): number {
+  const p = t.passing / 100;
+  const tempo = t.tempo / 100;
+  const s = t.style / 100;
+  switch (type) {
+    case 'SHORT_PASS': return 0.13 + (1 - p) * 0.16 - P * 0.02 - clamp((DIST - 14) / 14, 0, 1) * 0.18 - STB * 0.012;
+    case 'SAFE_BACK_PASS': return 0.08 + P * 0.22 + (1 - s) * 0.08 - Math.max(0, PG) * 0.004 - STB * 0.045;
+    case 'LATERAL_PASS': return 0.06 + P * 0.08 + (1 - p) * 0.05 - STB * 0.012;
+    case 'PROGRESSIVE_PASS': return PG * 0.008 + p * 0.08 + s * 0.05 - LR * 0.08 + STB * 0.032;
+    case 'THROUGH_BALL': return 0.015 + PG * 0.0048 + tempo * 0.052 + (transition ? 0.025 : 0) + runInBehind * 0.05 - LR * 0.185 + STB * 0.03;
+    case 'SWITCH_OF_PLAY': return 0.025 + p * 0.05 + P * 0.11 - LR * 0.11 + STB * 0.016;
+    case 'DIRECT_LONG_BALL': return p * 0.18 + tempo * 0.08 + (transition ? 0.035 : 0) - LR * 0.1 + STB * 0.05;
+    case 'CROSS': return 0.09 + s * 0.055 + boxRun * 0.065 - LR * 0.075 + STB * 0.028;
+    default: return 0;
+  }
+}
+
+function chanceCreationPassBonus(style: string, type: string, phase: string, r: ReturnType<typeof agentRoleProfile>['decisionBias'], c: ReturnType<typeof agentRoleProfile>['decisionBias']): number {
+  const transition = phase === 'ATTACKING_TRANSITION';
+  if (style === 'DIRECT_TARGET') {
+    if (type === 'DIRECT_LONG_BALL') return 0.07 + r.directTarget * 0.14;
+    if (type === 'CROSS') return 0.05 + r.boxRun * 0.05;
+    if (type === 'SHORT_PASS') return -0.025;
+  } else if (style === 'COMBINATION') {
+    if (type === 'SHORT_PASS' || type === 'PROGRESSIVE_PASS') return 0.05 + r.receiveBetweenLines * 0.06 + c.progressivePass * 0.04;
+    if (type === 'DIRECT_LONG_BALL') return -0.035;
+  } else if (style === 'FAST_TRANSITION' && transition) {
+    if (type === 'THROUGH_BALL' || type === 'DIRECT_LONG_BALL' || type === 'PROGRESSIVE_PASS') return 0.01 + r.runInBehind * 0.02;
+  } else if (style === 'DIRECT_RELIEF') {
+    if (type === 'DIRECT_LONG_BALL' || type === 'SWITCH_OF_PLAY') return 0.055 + (transition ? 0.085 : 0) + r.directTarget * 0.06;
+    if (transition && (type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL')) return 0.045;
+    if (type === 'SAFE_BACK_PASS') return transition ? -0.055 : -0.015;
+  } else if (style === 'HIGH_RECOVERY') {
+    if (type === 'THROUGH_BALL' || type === 'PROGRESSIVE_PASS') return 0.035;
+  }
+  return type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' ? c.progressivePass * 0.12 : 0;
+}
+
+/** Every pass the carrier could play, with utility and selection weight. */
+export function generatePassOptions(input: GeneratorInput): ActionOption[] {
+  const { frame, tactics: T, phase, pressure: P, context: ctx } = input;
+  const { carrier: C, mates, opponents, lineX, direction } = frame;
+  const carrierAgent = C.a;
+  const cg = groupOf(carrierAgent);
+  const cBias = agentRoleProfile(carrierAgent).decisionBias;
+  const PS = plain(carrierAgent, cg === 'GK' ? 'ABS' : 'PAS') / 99;
+  const TC = plain(carrierAgent, 'TACT') / 99;
+  const VIS = clamp(TC * 0.58 + PS * 0.32 + (plain(carrierAgent, 'DRI') / 99) * 0.1, 0, 1);
+  const GD = input.goalDifference;
+  const MIN = input.minute;
+  const STB = clamp(-GD * clamp((MIN - 55) / 35, 0, 1), -1, 1);
+  const leadingLate = GD > 0 && MIN >= 76;
+  const trailingLate = GD < 0 && MIN >= 72;
+  const PC = Math.max(0, input.passCount);
+  const CC = Math.max(0, input.crossCount);
+  const PAT = clamp(((100 - T.tempo) * 0.55 + (100 - T.style) * 0.45) / 100, 0, 1);
+  const MLX = getMidfieldLineX(opponents);
+  const FS = ctx.forwardSpaceScore;
+  const ADV = ctx.advantageStrength >= 0.43 && ctx.situation !== 'RECYCLE_REQUIRED';
+  const advSituation = ADVANTAGE_SITUATIONS.has(ctx.situation);
+  const cont = input.continuation && Number(input.continuation.until) > input.matchTime ? input.continuation : null;
+  const contType = cont ? String(cont.type) : '';
+  const oppAgents = opponents.map((o) => o.a);
+  const fast = input.chanceCreation === 'FAST_TRANSITION' && T.tempo >= 70;
+  let D12 = 0;
+  for (const o of opponents) if (Math.hypot(o.x - C.x, o.y - C.y) <= 12) D12++;
+  const CALM = phase === 'BUILD_UP' && C.x <= 42 && P < 0.48 && D12 <= 2 && !trailingLate && !fast;
+  const transition = phase === 'ATTACKING_TRANSITION';
+  const onWing = C.y <= 14.5 || C.y >= 53.5;
+  const risks = new Map<Framed, { risk: number; nearby: number }>();
+  const riskTo = (m: Framed) => {
+    let r = risks.get(m);
+    if (!r) {
+      const lr = assessPassLaneRisk(carrierAgent, m.a, oppAgents);
+      r = { risk: lr.risk, nearby: lr.nearbyDefenders };
+      risks.set(m, r);
+    }
+    return r;
+  };
+  let SUP = 0;
+  let SAFEOPT = false;
+  let FREE = false;
+  let forwardSupport = false;
+  for (const m of mates) {
+    const dist = Math.hypot(m.x - C.x, m.y - C.y);
+    const g = groupOf(m.a);
+    const open = nearestDistance(m, opponents);
+    if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(m).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
+    if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(m).risk <= 0.31) SAFEOPT = true;
+    if (['FB', 'CM', 'AM', 'WING', 'ST'].includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
+    if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
+  }
+
+  const options: ActionOption[] = [];
+  for (const R of mates) {
+    const FG = R.x - C.x;
+    const DIST = Math.hypot(R.x - C.x, R.y - C.y);
+    if (DIST < 2.5 || DIST > 62) continue;
+    const ra = R.a;
+    const rg = groupOf(ra);
+    const off = isOffsideAtPass(ra, direction, carrierAgent, oppAgents);
+    const OD = off.offside ? Math.max(0, off.receiverX - Math.max(off.ballX, off.secondLastDefenderX)) : 0;
+    const AW = clamp((TC + plain(ra, 'TACT') / 99) * 0.5, 0, 1);
+    const TOL = lerp(1.32, 0.36, AW);
+    if (off.offside && OD > TOL) continue;
+    const rBias = agentRoleProfile(ra).decisionBias;
+    const { risk: LR, nearby: NB } = riskTo(R);
+    const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
+    const EV = evaluateReceiver(C, R, mates.filter((m) => m !== R), opponents, lineX, MLX);
+    const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
+    const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
+    const RUN = RUN_INTENTS.has(ra.intent) && EV.freeSpace >= 0.38;
+    const DF = clamp((DIST - 8) / 52, 0, 1);
+    const RB = clamp(Math.max(rBias.runInBehind, rBias.boxRun, rBias.overlap, rBias.halfSpaceRun, rBias.receiveBetweenLines), 0, 1);
+    const IB = INTENT_BONUS.has(ra.intent) ? 1 : 0;
+    const crowd = clamp(NB / 4, 0, 1) * 0.06;
+    let OP = 0;
+    if (off.offside) {
+      OP = RUN && OD <= Math.min(0.48, TOL) ? lerp(0.07, 0.038, AW) + clamp(OD / 0.48, 0, 1) * 0.04 : lerp(0.255, 0.145, AW) + clamp(OD / Math.max(0.36, TOL), 0, 1) * 0.075;
+    }
+    let RA = 0;
+    const BUC = phase === 'BUILD_UP' || (phase === 'PROGRESSION' && C.x < 62 && PC < 7);
+    const shortBack = FG <= 2.5 && DIST <= 24;
+    if (BUC) {
+      const L7 = clamp((7 - PC) / 7, 0, 1);
+      if (shortBack) RA += 0.02 + PAT * 0.06 * L7;
+      if (FG >= 12 && LR > 0.28) RA -= 0.025 + LR * 0.045 * L7;
+    }
+    const deepGroups = ['CM', 'DM', 'CB', 'GK', 'FB'].includes(rg);
+    if (['ST', 'WING', 'AM'].includes(cg) && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
+      if (!(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
+      RA -= 0.18;
+    }
+    if (C.x >= 76 && FG <= -9 && R.x <= 70 && deepGroups && P < 0.7 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED' && (FREE || FS >= 0.25 || ctx.lineBreakAvailable)) continue;
+    if (C.x >= 73 && FG <= -7 && R.x <= 70 && deepGroups && P < 0.74 && FREE && !leadingLate) {
+      const L = clamp((-FG - 7) / 15, 0, 1);
+      const OPEN = FS >= 0.28 || ctx.lineBreakAvailable || ctx.centralLaneOpen || ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'].includes(ctx.situation);
+      RA -= 0.22 + L * 0.19 + (OPEN ? 0.07 : 0);
+      if (FG <= -12 && OPEN && ctx.situation !== 'RECYCLE_REQUIRED') continue;
+    }
+    if (ADV && FG < -8) {
+      RA -= (advSituation ? 0.4 : 0.12) + (ctx.carrierBeyondLine ? 0.1 : 0) - (P >= 0.7 || FS < 0.25 ? 0.16 : 0);
+      if (FG < -16) RA -= advSituation ? 0.22 : 0.06;
+      if (contType === 'FORWARD_BREAK' || contType === 'DRIBBLE_WIN') RA -= 0.08;
+    }
+    if ((ctx.cleanBreakthrough && FG < -7 && (rg === 'GK' || rg === 'CB' || rg === 'DM') && P < 0.72 && FS >= 0.25)
+      || (FG < -12 && P < 0.62 && FS >= 0.5 && ['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY'].includes(ctx.situation))) continue;
+    const CEN = clamp(1 - Math.abs(R.y - 34) / 34, 0, 1);
+    const rInBox = inBox(R.x, R.y);
+    if (ADV && rInBox && FG > 0) RA += 0.02 + CEN * 0.015;
+    if (onWing && C.x >= 64 && FS >= 0.34 && P < 0.66 && FG < -4) RA -= 0.12;
+    if (contType === 'SWITCH_EXPLOIT' && FG < -2.5) RA -= 0.1;
+    if (FG >= 4 && EV.freeSpace >= 0.52) RA += VIS * 0.03 + EV.freeSpace * 0.018;
+    if (RUN && FG >= 3) RA += VIS * 0.05 + EV.value * 0.025;
+    if (CLR && FG >= 2 && lane) RA += VIS * 0.045 + lane.centrality * 0.018;
+    if ((R.y <= 12 || R.y >= 56) && R.x >= C.x + 3 && EV.freeSpace >= 0.58) RA += VIS * 0.035;
+    if (['ST', 'AM', 'CM'].includes(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
+    const RBU = 0.31 + clamp(FG / 30, -0.35, 0.62) * 0.22 + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
+      + EV.value * 0.105 + RB * 0.025 + IB * 0.025 + RA - LR * 0.29 - crowd - OP - DF * 0.1 + (FG > 8 ? -P * 0.08 : P * 0.025);
+    let types = listPassTypesForReceiver(C, R, T);
+    if (off.offside) types = types.filter((t) => t === 'PROGRESSIVE_PASS' || t === 'THROUGH_BALL' || t === 'DIRECT_LONG_BALL');
+    for (const type of types) {
+      let TB = 0;
+      let W = 1;
+      let LRp = LR;
+      let PG = FG;
+      let target: Point | null = null;
+      let subtype: string | null = null;
+      let combination: string | null = null;
+      if (type === 'THROUGH_BALL') {
+        const tl = planThroughBallLane(C, R, lineX, opponents, direction);
+        if (!tl || tl.risk > 0.4 || EV.value < 0.32 || tl.lead < 4.8) continue;
+        target = tl.target;
+        subtype = tl.subtype;
+        LRp = tl.risk;
+        PG = toAttackingFrame(tl.target.x, tl.target.y, direction, { x: 0, y: 0 }).x - C.x;
+        TB += 0.055 + EV.value * 0.07 + clamp(tl.lead / 11, 0, 1) * 0.035;
+        const K = RUN && PG >= 7 && (C.x >= 56 || transition);
+        TB += VIS * 0.055 + (RUN ? 0.045 : 0) + clamp((EV.freeSpace - 0.42) / 0.45, 0, 1) * 0.035 + (K ? 0.045 + VIS * 0.025 : 0);
+        if (K && P < 0.66) W *= 1.14 + VIS * 0.1;
+        if (['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD'].includes(ctx.situation)) {
+          if (P < 0.62) {
+            TB += 0.06;
+            W *= 1.2 + VIS * 0.24 + (RUN ? 0.08 : 0);
+          } else W *= 1.06 + VIS * 0.1;
+        } else if (RUN && P < 0.6) W *= 1.1 + VIS * 0.18;
+        if (P >= 0.68) TB -= 0.07;
+      }
+      if (cg === 'CB' && carrierAgent.role === 'cb_ballplayer' && (phase === 'BUILD_UP' || phase === 'PROGRESSION')) {
+        if (type === 'PROGRESSIVE_PASS') TB += 0.15 + clamp(FG / 24, 0, 1) * 0.045;
+        else if (type === 'THROUGH_BALL' || type === 'SWITCH_OF_PLAY') TB += 0.055;
+        else if ((type === 'SAFE_BACK_PASS' || type === 'LATERAL_PASS') && P < 0.55) TB -= 0.045;
+      }
+      if (BUC && shortBack && SIMPLE.has(type)) TB += PAT * 0.02;
+      if (CALM) {
+        if (DIST <= 21 && SIMPLE.has(type)) {
+          TB += 0.16 + SUP * 0.075 + (PC < 4 ? 0.055 : 0);
+          W *= PC < 3 ? 1.38 : 1.16;
+        } else if (type === 'DIRECT_LONG_BALL' || type === 'SWITCH_OF_PLAY') {
+          const allowed = type === 'DIRECT_LONG_BALL' && cg === 'CB' && lineX <= 72 && (rg === 'ST' || rg === 'WING') && PG >= 18 && EV.value >= 0.34;
+          TB -= allowed ? 0.07 : 0.22;
+          W *= allowed ? 0.94 : 0.58;
+        } else if (type === 'PROGRESSIVE_PASS') {
+          if (LRp > 0.22) TB -= 0.07;
+          if (DIST >= 24 && PG >= 12) {
+            TB -= PC < 3 ? 0.27 : 0.14;
+            W *= PC < 3 ? 0.4 : 0.68;
+          }
+        }
+      }
+      const LIC = phase === 'FINAL_THIRD' || transition || (C.x >= 56 && RUN && ctx.lineBreakAvailable);
+      if (!LIC) {
+        if (RISKY.has(type) && LRp > 0.3) {
+          const K = clamp((LRp - 0.3) / 0.35, 0, 1);
+          TB -= 0.09 + K * 0.12;
+          W *= lerp(0.72, 0.48, K);
+        } else if (SIMPLE.has(type) && LRp <= 0.26 && DIST <= 21 && PG >= -5) {
+          TB += 0.055;
+          W *= 1.12;
+        }
+      }
+      if (input.keeperHands && cg === 'GK') {
+        if (['CB', 'FB', 'DM'].includes(rg) && DIST <= 27 && (SIMPLE.has(type) || type === 'PROGRESSIVE_PASS')) {
+          TB += 0.18 + OPN * 0.07 + (P < 0.45 ? 0.06 : 0);
+          W *= P < 0.62 ? 1.62 : 1.3;
+        }
+        if ((DIST >= 30 || rg === 'WING' || rg === 'ST' || type === 'DIRECT_LONG_BALL' || type === 'SWITCH_OF_PLAY') && P < 0.7 && input.chanceCreation !== 'DIRECT_RELIEF') {
+          TB -= 0.18;
+          W *= 0.52;
+        }
+      }
+      if ((type === 'DIRECT_LONG_BALL' || type === 'SWITCH_OF_PLAY') && SUP >= 0.58 && P < 0.76) TB -= 0.14 + (SUP - 0.58) * 0.16;
+      if (type === 'DIRECT_LONG_BALL' && P >= 0.68 && SUP < 0.34) TB += 0.11;
+      if (type === 'DIRECT_LONG_BALL' && DIST >= 28 && PG < 8 && P < 0.62 && SUP >= 0.34 && input.chanceCreation !== 'DIRECT_RELIEF') continue;
+      if (ADV && PG < -8 && advSituation) W *= P < 0.68 ? 0.3 : 0.62;
+      if (ADV && FG < 0 && (type === 'SAFE_BACK_PASS' || type === 'SWITCH_OF_PLAY')) TB -= 0.035;
+      if (ctx.lineBreakAvailable && P < 0.5 && FS >= 0.45 && type === 'SAFE_BACK_PASS' && PG < -3.5) {
+        if (PG < -9 && FS >= 0.62) continue;
+        TB -= 0.12 + clamp((-PG - 3.5) / 10, 0, 1) * 0.11;
+        W *= 0.56;
+      }
+      if (['ST', 'WING', 'AM'].includes(cg) && C.x >= 72 && PG <= -5.5 && deepGroups && SAFEOPT && P < 0.72 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED') {
+        if (PG <= -9) continue;
+        TB -= 0.2;
+        W *= 0.46;
+      }
+      if (C.x >= 72 && Math.abs(PG) <= 4.5 && DIST <= 20 && LRp <= 0.31 && SIMPLE.has(type)) {
+        TB += 0.105 + (EV.value >= 0.45 ? 0.035 : 0);
+        W *= 1.28;
+      }
+      if (ctx.centralLaneOpen && P < 0.66) {
+        if (PG <= 2.5) {
+          TB -= C.x >= 70 ? 0.25 : 0.17;
+          W *= C.x >= 70 ? 0.4 : 0.58;
+        } else if (rg === 'WING' && PG < 7 && Math.abs(R.y - C.y) >= 13) {
+          TB -= 0.1;
+          W *= 0.72;
+        } else if (PG >= 5 && EV.value >= 0.48) TB += 0.035;
+      }
+      const WC = Math.abs(R.y - C.y) >= 24 && DIST >= 27;
+      if (contType === 'SWITCH_EXPLOIT' && WC && (type === 'SWITCH_OF_PLAY' || type === 'DIRECT_LONG_BALL')) continue;
+      if (type === 'SWITCH_OF_PLAY') {
+        const FAR = ctx.farSideOpen;
+        if (FAR < 0.56) continue;
+        const JUST = P >= 0.42 || FS < 0.3 || ctx.situation === 'RECYCLE_REQUIRED';
+        if ((onWing && C.x >= 64 && FS >= 0.36 && P < 0.66) || (ctx.wide1v1 && FS >= 0.38 && P < 0.7) || (!JUST && FAR < 0.74) || (!JUST && PC < 2 && C.x < 68)) continue;
+        TB += (FAR - 0.56) * 0.15;
+        if (!JUST) TB -= 0.08;
+        if (ADV && FS >= 0.46) TB -= 0.16;
+        if (FAR >= 0.76) combination = 'FAR_SIDE_SWITCH';
+      }
+      if (type === 'DIRECT_LONG_BALL' && WC && onWing && C.x >= 70 && FS >= 0.38 && P < 0.64) TB -= 0.24;
+      if (contType === 'ONE_TWO_RETURN' && cont && cont.wallPlayerId === carrierAgent.playerId && cont.initiatorId === ra.playerId && DIST <= 21 && PG >= 1.5
+        && (type === 'SHORT_PASS' || type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL')) {
+        combination = 'ONE_TWO_RETURN';
+        TB += 0.31 + EV.value * 0.1 + (PG >= 5 ? 0.075 : 0);
+        W *= P < 0.68 ? 5.8 : 3.4;
+      } else if (type === 'SHORT_PASS' && DIST <= 12 && FG >= -1 && FG <= 9 && (phase === 'PROGRESSION' || phase === 'FINAL_THIRD' || transition)) {
+        combination = 'ONE_TWO';
+        TB += cBias.progressivePass * 0.035 + EV.halfTurn * 0.04 + (C.x >= 60 && CEN >= 0.45 ? 0.06 : 0);
+        if (C.x >= 62 && EV.value >= 0.44) {
+          const central = Math.abs(C.y - 34) <= 22 && Math.abs(R.y - 34) <= 23;
+          W *= C.x >= 72 ? (central ? 1.72 : 1.54) : central ? 1.42 : 1.32;
+          if (C.x >= 70 && central && P < 0.68) TB += 0.035;
+        }
+      }
+      if (carrierAgent.firstTimeWindowUntil >= input.matchTime && !combination && DIST <= 15.5 && LRp <= 0.32 && PG >= -4.5 && PG <= 10 && nearestDistance(R, opponents) >= 2.5
+        && (SIMPLE.has(type) || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && ['ST', 'WING', 'AM', 'CM'].includes(cg)) {
+        const FT = clamp(TC * 0.48 + PS * 0.42 + (plain(carrierAgent, 'DRI') / 99) * 0.1, 0, 1);
+        if (FT >= 0.58) {
+          combination = 'ONE_TOUCH_LAYOFF';
+          TB += 0.125 + EV.halfTurn * 0.03 + Math.max(0, FT - 0.62) * 0.1;
+          W *= 1.9 + Math.max(0, FT - 0.62) * 0.55;
+        }
+      }
+      if (ra.intent === 'OVERLAP' && FG > 2) {
+        combination = 'OVERLAP_PASS';
+        TB += 0.055;
+      } else if (ra.intent === 'UNDERLAP' && FG > 2) {
+        combination = 'UNDERLAP_PASS';
+        TB += 0.055;
+      }
+      if (EV.creates2v1 && FG > 0 && !combination) {
+        combination = 'THIRD_MAN_SUPPORT';
+        TB += 0.035;
+      }
+      if (carrierAgent.role === 'st_target' && P >= 0.34 && !ctx.cleanBreakthrough && SIMPLE.has(type) && DIST <= 17) {
+        combination = 'TARGET_LAYOFF';
+        TB += 0.105 + EV.halfTurn * 0.04;
+      }
+      if (contType === 'FORWARD_BREAK' || contType === 'DRIBBLE_WIN') {
+        if (PG >= 3) TB += 0.055;
+        else if (PG < -5) TB -= 0.08;
+      }
+      if (type === 'CROSS') {
+        let BP = 0;
+        let BR = 0;
+        for (const m of mates) {
+          if (m.x >= 86 && m.y >= 10.5 && m.y <= 57.5) BP++;
+          const mb = agentRoleProfile(m.a).decisionBias;
+          if (m.x >= 82 && m.y >= 9.5 && m.y <= 58.5 && (['RUN_IN_BEHIND', 'OCCUPY_BOX', 'UNDERLAP'].includes(m.a.intent) || mb.boxRun >= 0.35 || mb.directTarget >= 0.35)) BR++;
+        }
+        const isTarget = (R.x >= 84.5 || (['OCCUPY_BOX', 'RUN_IN_BEHIND', 'UNDERLAP'].includes(ra.intent) && R.x >= 80.5 && R.y >= 10 && R.y <= 58)) && R.y >= 11.5 && R.y <= 56.5;
+        const CUT = C.x >= 92 && R.x >= 84 && R.x <= C.x - 1.2 && Math.abs(R.y - 34) <= 16;
+        const AQ = clamp(Math.max(rBias.boxRun, rBias.directTarget, AERIAL_ROLES.has(ra.role) ? 0.55 : 0), 0, 1);
+        const direct = input.chanceCreation === 'DIRECT_TARGET' || T.passing >= 72 || AQ >= 0.7;
+        const crossingRole = CROSSING_ROLES.has(carrierAgent.role);
+        const EC = C.x >= 73.5 && C.x < 84 && (direct || crossingRole) && (BP >= 1 || BR >= 1);
+        const normal = C.x >= 77.5 && C.x <= 99.5;
+        if (!isTarget || (BP === 0 && BR === 0) || !(normal || EC || CUT)) continue;
+        if (CC > 0) TB -= Math.min(0.3, CC * 0.09);
+        TB += BP === 1 ? -0.055 : Math.min(0.055, (BP - 1) * 0.025);
+        TB += Math.min(0.045, BR * 0.018) + AQ * 0.035;
+        if (CUT) {
+          TB += 0.09 + EV.value * 0.035;
+          combination = 'CUT_BACK';
+        }
+        if (EC) TB -= C.x < 77.5 ? 0.045 : 0.005;
+        const role = carrierAgent.role;
+        if (role === 'wing_inside' || role === 'wing_inverted') TB -= CUT ? 0.035 : 0.15;
+        else if (role === 'wing_wide') TB += (C.x >= 77.5 ? 0.045 : 0.02) + (BP >= 2 ? 0.025 : 0);
+        else if (role === 'fb_wingback' || role === 'fb_offensive' || role === 'fb_extreme') TB += 0.04 + (BP >= 2 ? 0.02 : 0);
+        if (!CUT && C.x < 93 && nearestDistance(C, opponents) >= 5.25) TB -= 0.075;
+        const E = clamp((BP + BR * 0.6) / 2.4, 0, 1);
+        const deep = C.x >= 88;
+        if (deep) TB += CUT ? 0.085 : 0.055;
+        W = CUT ? clamp(1.38 + E * 0.34, 1.38, 1.72)
+          : deep && role === 'wing_wide' ? clamp(1.22 + E * 0.34 + P * 0.12, 1.22, 1.72)
+            : deep ? clamp(1 + E * 0.25, 1, 1.25)
+              : role === 'wing_wide' ? clamp(0.92 + E * 0.3 + (C.x >= 82 ? 0.12 : 0), 0.92, 1.36)
+                : clamp(0.7 + E * 0.18 + (C.x >= 82 ? 0.08 : 0), 0.7, 0.96);
+      }
+      const utility = clamp(RBU + TB + passTypeBaseUtility(type, T, P, LRp, PG, DIST, transition, STB, rBias.runInBehind, rBias.boxRun)
+        + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
+      options.push({
+        kind: 'PASS', passType: type, receiverId: ra.playerId, utility, distance: DIST, progression: PG, lineRisk: LRp, nearbyDefenders: NB,
+        receiverInBox: rInBox, receiverFutureSpace: EV.value, targetPoint: target, throughSubtype: subtype, combinationType: combination,
+        situation: ctx.situation, selectionWeightMultiplier: W, executable: true,
+      });
+    }
+  }
+  return options;
+}

@@ -1,0 +1,120 @@
+// What the ball-play files share: steering an agent, the side lists every
+// routine asks for, frame conversions, and the few operations that call across
+// files in both directions (a restart starts a pass, a pass ends in a restart).
+// Those go through `links`, which the ball-play form fills once when it loads,
+// so no two files import each other.
+
+import { clamp, getClampedAttribute, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { agentGroup, isKeeperAgent } from '../space/agent-cache';
+import type { SpatialAgent } from '../space/types';
+import type { ActionCore } from './action-core';
+import type { PendingRestart } from './action-state';
+
+export interface LooseOptions {
+  vx?: number; vy?: number; maxSpeed?: number; friction?: number;
+  lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null;
+}
+
+export interface PassSettings {
+  setPieceType?: string | null; aerialDuel?: boolean; countPassStat?: boolean; aerialOneTouch?: boolean; bodyPrepared?: boolean;
+}
+
+export interface PassOptionLike {
+  passType: string;
+  receiverId: string;
+  targetPoint?: Point | null;
+  throughSubtype?: string | null;
+  combinationType?: string | null;
+  situation?: string | null;
+  receiverFutureSpace?: number;
+}
+
+export interface PlayLinks {
+  startPass(core: ActionCore, passer: SpatialAgent, option: PassOptionLike, time: number, settings?: PassSettings): boolean;
+  makeBallLoose(core: ActionCore, x: number, y: number, time: number, reason?: string, options?: LooseOptions): void;
+  beginVisibleBoundaryExit(core: ActionCore, point: Point, team: Side | null, playerId: string | null, time: number, reason?: string, speed?: number): boolean;
+  scheduleRestart(core: ActionCore, type: string, team: Side, point: Partial<Point>, time: number, delay?: number, extra?: Record<string, unknown>): PendingRestart;
+  restartAfterGoal(core: ActionCore, scoringSide: Side, time: number): void;
+}
+
+const unset = (): never => {
+  throw new Error('ball play is not installed');
+};
+
+export const links: PlayLinks = {
+  startPass: unset, makeBallLoose: unset, beginVisibleBoundaryExit: unset, scheduleRestart: unset, restartAfterGoal: unset,
+};
+
+export const opponentOf = (side: Side): Side => (side === 'home' ? 'away' : 'home');
+
+/** The side's active outfield agents in list order. */
+export function outfieldOf(core: ActionCore, side: Side): SpatialAgent[] {
+  const out: SpatialAgent[] = [];
+  for (const a of core.spatial.players) if (a.team === side && a.active && !isKeeperAgent(a)) out.push(a);
+  return out;
+}
+
+/** The side's active agents, keeper included, without one agent. */
+export function teammatesOf(core: ActionCore, agent: SpatialAgent): SpatialAgent[] {
+  const out: SpatialAgent[] = [];
+  for (const a of core.spatial.players) if (a.team === agent.team && a.active && a !== agent) out.push(a);
+  return out;
+}
+
+export const directionOf = (core: ActionCore, side: Side): number => core.spatial.directions[side];
+
+/** A point in the side's attacking frame (a fresh record). */
+export function frameOf(core: ActionCore, side: Side, p: { x: number; y: number }): Point {
+  return toAttackingFrame(p.x, p.y, core.spatial.directions[side], { x: 0, y: 0 });
+}
+
+/** A point of the side's attacking frame back on the pitch. */
+export function pitchOf(core: ActionCore, side: Side, x: number, y: number): Point {
+  return toAttackingFrame(x, y, core.spatial.directions[side], { x: 0, y: 0 });
+}
+
+export const groupOf = agentGroup;
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The one way the ball play steers an agent: an intent with a target until a time.
+ * Only a key present in `extras` touches the press or marking target.
+ */
+export function setAgentIntent(
+  agent: SpatialAgent, intent: string, point: Partial<Point> | null, until: number, strength = 0.75,
+  extras: { pressTargetId?: string | null; markingTargetId?: string | null } = {},
+): void {
+  if (!agent.active) return;
+  agent.intent = intent;
+  agent.intentTargetX = clamp(finite(point?.x) ? point.x : agent.targetX, 1, 104);
+  agent.intentTargetY = clamp(finite(point?.y) ? point.y : agent.targetY, 1, 67);
+  agent.intentUntil = until;
+  agent.intentStrength = clamp(strength, 0, 1);
+  if ('pressTargetId' in extras) agent.pressTargetId = extras.pressTargetId ?? null;
+  if ('markingTargetId' in extras) agent.markingTargetId = extras.markingTargetId ?? null;
+}
+
+/** Ends an intent now: no target, no strength. */
+export function endIntent(agent: SpatialAgent, time: number): void {
+  agent.intentUntil = time;
+  agent.intentTargetX = null;
+  agent.intentTargetY = null;
+  agent.intentStrength = 0;
+}
+
+export const isKeeper = isKeeperAgent;
+
+/** The keeper's hands hold: the ball in his hands, and not for longer than 6 s. */
+export function inKeeperHands(core: ActionCore, agent: SpatialAgent, time: number): boolean {
+  const ball = core.spatial.ball;
+  return isKeeperAgent(agent) && ball.controlMode === 'KEEPER_HANDS' && ball.keeperHandsUntil > time;
+}
+
+/** The passing skill: distribution for a keeper, passing for everyone else. */
+export function passingSkillOf(agent: SpatialAgent): number {
+  return getClampedAttribute(agent.playerRef, isKeeperAgent(agent) ? 'ABS' : 'PAS');
+}
+
+/** A plain rating 1..99 of the agent's player. */
+export const plain = (agent: SpatialAgent, code: string): number => getClampedAttribute(agent.playerRef, code);

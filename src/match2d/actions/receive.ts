@@ -1,0 +1,402 @@
+// A pass in flight and what meets it: the receiver's run to the ball, defenders
+// stepping into the lane, the early take of a ground pass, interceptions and the
+// keeper's sweep, the first touch at the arrival and the completed pass. Every
+// failure makes the ball loose; the loose ball rolls, is chased and is picked up
+// by the nearest player.
+
+import { clamp, lerp, type Point, type Side } from '../space/pitch';
+import { agentRoleProfile } from '../space/agent-cache';
+import type { SpatialAgent } from '../space/types';
+import type { ActionCore } from './action-core';
+import { projectOntoSegment } from './shared';
+import { computeBallPressure, interceptReach } from './measures';
+import { gainPossession } from './possession';
+import { passTypeRisk, type Match2DPass } from './pass-plan';
+import { endIntent, frameOf, groupOf, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { findGoalkeeper } from './restarts';
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const ANTICIPATE_EXCURSION: Readonly<Record<string, number>> = { CB: 10.5, FB: 13, DM: 15.5, CM: 15.5 };
+const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+
+/** The receiver's run to the ball and the two defenders stepping into the lane. */
+export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, time: number): void {
+  const ball = core.spatial.ball;
+  const R = Math.max(0, pass.duration - pass.elapsed);
+  const receiver = core.findActiveAgent(pass.team, pass.receiverId);
+  if (receiver) {
+    let point: Point = pass.target;
+    let mode = 'ENDPOINT';
+    if (!pass.airborne && R > 0.12) {
+      const speed = lerp(4.5, 7.7, core.getActionAttribute(receiver.playerRef, 'TEM') / 99);
+      const reaction = lerp(0.16, 0.055, core.getActionAttribute(receiver.playerRef, 'TACT') / 99);
+      for (let i = 8; i >= 3; i--) {
+        const f = i / 8;
+        const px = ball.x + (pass.target.x - ball.x) * f;
+        const py = ball.y + (pass.target.y - ball.y) * f;
+        const run = Math.hypot(px - receiver.x, py - receiver.y);
+        if (Math.max(0, run - 0.85) / speed + reaction <= R * f + 0.1) {
+          if (f < 0.96) {
+            point = { x: px, y: py };
+            mode = 'MEET_PATH';
+          }
+          break;
+        }
+      }
+    }
+    pass.receptionTarget = point;
+    pass.receptionMode = mode;
+    setAgentIntent(receiver, 'ATTACK_PASS_TARGET', point, time + Math.max(0.55, R + 0.24), 0.97);
+  }
+  if (pass.airborne && ball.height > 1.55) return;
+  const defending = opponentOf(pass.team);
+  const candidates: { a: SpatialAgent; margin: number; distance: number; point: Point; tp: number }[] = [];
+  for (const d of outfieldOf(core, defending)) {
+    const p = projectOntoSegment(d, ball, pass.target);
+    if (!(p.t > 0.04 && p.t < 0.98)) continue;
+    const timeToPoint = Math.max(0.04, R * clamp(p.t, 0, 1));
+    const reach = Math.max(0, p.distance - 1.35) / lerp(5, 8.1, plain(d, 'TEM') / 99) + lerp(0.4, 0.15, plain(d, 'TACT') / 99);
+    const margin = timeToPoint - reach;
+    if (margin < -0.05 || p.distance > (ANTICIPATE_EXCURSION[groupOf(d)] ?? 18)) continue;
+    candidates.push({ a: d, margin, distance: p.distance, point: { x: p.nearestX, y: p.nearestY }, tp: timeToPoint });
+  }
+  candidates.sort((p, q) => q.margin - p.margin || p.distance - q.distance || byId(p.a, q.a));
+  for (const c of candidates.slice(0, 2)) {
+    setAgentIntent(c.a, 'ANTICIPATE_PASS', c.point, time + Math.min(0.85, Math.max(0.34, c.tp + 0.18)), 0.74, { markingTargetId: pass.receiverId });
+  }
+}
+
+/** Whether the receiver takes a ground pass before its endpoint. */
+export function tryReceiveInFlight(core: ActionCore, pass: Match2DPass, progress: number): boolean {
+  if (pass.willGoOut || pass.aerialDuel || pass.airborne || progress < 0.3 || progress >= 0.995) return false;
+  const receiver = core.findActiveAgent(pass.team, pass.receiverId);
+  if (!receiver) return false;
+  const ball = core.spatial.ball;
+  const base = pass.quality === 'CLEAN' ? 1.62 : pass.quality === 'MISPLACED' ? 1.28 : 0.92;
+  const radius = clamp(base + 0.018 * pass.speed, 1.05, 2.05);
+  const own = Math.hypot(receiver.x - ball.x, receiver.y - ball.y);
+  if (own > radius) return false;
+  for (const o of outfieldOf(core, opponentOf(pass.team))) if (Math.hypot(o.x - ball.x, o.y - ball.y) + 0.18 < own) return false;
+  pass.receivedInFlight = true;
+  pass.receiveDistanceM = own;
+  return true;
+}
+
+/** Keeper sweep, interceptions and cross deflections; true when the pass ended. */
+export function tryInterceptPass(core: ActionCore, pass: Match2DPass, time: number): boolean {
+  if (tryKeeperSweep(core, pass, time)) return true;
+  const ball = core.spatial.ball;
+  if (ball.height > 1.8) return false;
+  const side = opponentOf(pass.team);
+  for (const d of outfieldOf(core, side)) {
+    if (pass.interceptionAttempts.has(d.playerId)) continue;
+    if (Math.hypot(d.x - ball.x, d.y - ball.y) > interceptReach(d)) continue;
+    pass.interceptionAttempts.add(d.playerId);
+    const chance = clamp(0.12 + (0.22 * core.getActionAttribute(d.playerRef, 'DEF')) / 99 + (0.18 * core.getActionAttribute(d.playerRef, 'TACT')) / 99
+      + (0.08 * core.getActionAttribute(d.playerRef, 'TEM')) / 99 + 0.18 * pass.lineRisk + (pass.preferredInterceptionId === d.playerId ? 0.25 : 0)
+      - 0.008 * pass.speed, 0.05, 0.82);
+    if (core.random() >= chance) continue;
+    const bx = frameOf(core, pass.team, ball);
+    if (pass.passType === 'CROSS' && bx.x >= 82) {
+      const D = clamp((0.58 * core.getActionAttribute(d.playerRef, 'DEF') + 0.42 * core.getActionAttribute(d.playerRef, 'TACT')) / 99, 0, 1);
+      const depth = clamp((bx.x - 82) / 21, 0, 1);
+      const r = core.random();
+      if (r < clamp(0.08 + 0.3 * depth + 0.1 * (1 - D), 0.06, 0.4)) {
+        core.state.devMetrics.defensiveActions[side].INTERCEPT += 1;
+        core.emit('INTERCEPTION', { team: side, playerId: d.playerId, fromTeam: pass.team, passerId: pass.passerId, passType: pass.passType, deflection: true });
+        const out = pitchOf(core, pass.team, 105, clamp(bx.y + (r - 0.5) * 5, 0, 68));
+        links.beginVisibleBoundaryExit(core, out, side, d.playerId, time, 'CROSS_DEFLECTION_CORNER', pass.speed);
+        return true;
+      }
+    }
+    core.addSideCounter(side, 'Interceptions');
+    const stats = core.getPlayerMatchStats(side, d.playerId);
+    if (stats) stats.interceptions += 1;
+    gainPossession(core, side, d, time, 'INTERCEPTION');
+    core.state.devMetrics.defensiveActions[side].INTERCEPT += 1;
+    core.emit('INTERCEPTION', { team: side, playerId: d.playerId, fromTeam: pass.team, passerId: pass.passerId, passType: pass.passType });
+    return true;
+  }
+  return false;
+}
+
+function tryKeeperSweep(core: ActionCore, pass: Match2DPass, time: number): boolean {
+  if (pass.passType !== 'THROUGH_BALL' && pass.passType !== 'DIRECT_LONG_BALL') return false;
+  const ball = core.spatial.ball;
+  if (ball.height > 1.45) return false;
+  const side = opponentOf(pass.team);
+  const keeper = findGoalkeeper(core, side);
+  if (!keeper || !keeper.active) return false;
+  const b = frameOf(core, side, ball);
+  if (b.x > 19.5 || Math.abs(b.y - 34) > 18.5) return false;
+  let nearest = Infinity;
+  for (const d of outfieldOf(core, side)) {
+    if (frameOf(core, side, d).x > b.x + 1.6) continue;
+    nearest = Math.min(nearest, Math.hypot(d.x - ball.x, d.y - ball.y));
+  }
+  if (nearest <= 6.6) return false;
+  const s = agentRoleProfile(keeper).decisionBias.sweep;
+  if (s <= 0.1 && b.x > 14.5) return false;
+  const reach = clamp(1.35 + 0.006 * core.getActionAttribute(keeper.playerRef, 'TMP') + 0.004 * core.getActionAttribute(keeper.playerRef, 'POS_GK'), 1.5, 2.55);
+  if (Math.hypot(keeper.x - ball.x, keeper.y - ball.y) > reach) return false;
+  const receiver = core.findActiveAgent(pass.team, pass.receiverId);
+  const rTem = receiver ? core.getActionAttribute(receiver.playerRef, 'TEM') : 50;
+  const chance = clamp(0.34 + (0.25 * core.getActionAttribute(keeper.playerRef, 'POS_GK')) / 99 + (0.16 * core.getActionAttribute(keeper.playerRef, 'TACT')) / 99
+    + 0.12 * s - (0.12 * rTem) / 99, 0.2, 0.84);
+  if (core.random() >= chance) return false;
+  core.addSideCounter(side, 'Interceptions');
+  const stats = core.getPlayerMatchStats(side, keeper.playerId);
+  if (stats) stats.interceptions += 1;
+  gainPossession(core, side, keeper, time, 'KEEPER_SWEEP');
+  core.emit('INTERCEPTION', { team: side, playerId: keeper.playerId, fromTeam: pass.team, passerId: pass.passerId, passType: pass.passType, keeperSweep: true });
+  return true;
+}
+
+/** Control radius and first touch at the arrival; completes the pass or leaves the ball loose. */
+export function receiveAtArrival(core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, time: number): void {
+  const ball = core.spatial.ball;
+  const E = clamp(core.spatial.teamShapes[pass.team].strategy.leagueCoordination ?? 1, 0.72, 1);
+  const dri = core.getActionAttribute(receiver.playerRef, 'DRI') / 99;
+  const tact = core.getActionAttribute(receiver.playerRef, 'TACT') / 99;
+  const qualityTerm = pass.quality === 'CLEAN' ? 0.58 : pass.quality === 'MISPLACED' ? 0.14 : -0.18;
+  const control = clamp(1.28 + 0.58 * dri + 0.31 * tact + qualityTerm - 0.28 * (1 - E), 1.12, 2.58);
+  if (Math.hypot(receiver.x - ball.x, receiver.y - ball.y) > control + Math.min(1, 0.032 * pass.speed)) {
+    links.makeBallLoose(core, ball.x, ball.y, time, pass.quality === 'BAD' ? 'BAD_PASS' : 'MISPLACED_PASS');
+    return;
+  }
+  const P = computeBallPressure(receiver, outfieldOf(core, opponentOf(pass.team)));
+  const k = clamp(0.62 * dri + 0.38 * tact, 0, 1);
+  const F = clamp(finite(receiver.fatigueFactor) ? receiver.fatigueFactor : 1, 0.55, 1.05);
+  const distance = finite(pass.passDistance) ? pass.passDistance : Math.hypot(pass.target.x - pass.startX, pass.target.y - pass.startY);
+  const Q = clamp(2.2 * passTypeRisk(pass.passType) + 0.28 * clamp((distance - 10) / 42, 0, 1) + 0.14 * clamp((pass.speed - 12) / 11, 0, 1) + 0.34 * P
+    + (pass.quality === 'MISPLACED' ? 0.2 : pass.quality === 'BAD' ? 0.42 : 0), 0, 1.18);
+  let c = clamp(0.86 + 0.15 * k - 0.29 * (1 - k) * Q - 0.37 * (1 - E) * Q - (1 - F) * (0.035 + 0.08 * Q), 0.46, 0.991);
+  if (pass.airborne && !pass.aerialDuel) {
+    const L = clamp((distance - 18) / 34, 0, 1);
+    const A = clamp(0.46 * tact + 0.4 * dri + (0.14 * core.getActionAttribute(receiver.playerRef, 'PHY')) / 99, 0, 1);
+    c = clamp(c - (0.035 + 0.075 * L + 0.095 * P) * (1.12 - 0.42 * A), 0.36, 0.965);
+  } else if (pass.quality === 'CLEAN' && (pass.passType === 'SHORT_PASS' || pass.passType === 'SAFE_BACK_PASS' || pass.passType === 'LATERAL_PASS') && distance <= 18) {
+    c = Math.max(c, P <= 0.42 ? 0.991 : P <= 0.66 ? 0.982 : 0.958);
+  }
+  const mental = core.userPlayerIds.has(receiver.playerId) ? core.getActionAttribute(receiver.playerRef, 'TACT') - plain(receiver, 'TACT') : 0;
+  if (core.random() < clamp(c + (mental / 100) * 0.25, 0.01, 0.99)) {
+    completePass(core, pass, receiver, time);
+    return;
+  }
+  const reason = pass.airborne ? 'AERIAL_FIRST_TOUCH_ERROR' : 'FIRST_TOUCH_ERROR';
+  const nearTouch = ball.y <= 5.6 || ball.y >= 62.4;
+  if (pass.airborne && nearTouch) {
+    const forward = lerp(1.3, 3.4, core.random()) * core.spatial.directions[pass.team];
+    const across = lerp(4.4, 7.2, core.random()) * (ball.y <= 34 ? -1 : 1);
+    links.makeBallLoose(core, ball.x, ball.y, time, reason, { vx: forward, vy: across, maxSpeed: 8.5, friction: 2.7, lastTouchPlayerId: receiver.playerId, lastTouchTeam: pass.team });
+  } else {
+    links.makeBallLoose(core, ball.x, ball.y, time, reason, { lastTouchPlayerId: receiver.playerId, lastTouchTeam: pass.team });
+  }
+}
+
+const BREAK_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM']);
+
+export function completePass(core: ActionCore, pass: Match2DPass, receiver: SpatialAgent, time: number): void {
+  const { state } = core;
+  const side = pass.team;
+  if (pass.countPassStat) {
+    core.addSideCounter(side, 'PassesCompleted');
+    const stats = core.getPlayerMatchStats(side, pass.passerId);
+    if (stats) stats.passesCompleted += 1;
+  }
+  const g = pass.context.progression;
+  const seq = state.possessionSequences[side];
+  seq.passes += 1;
+  seq.lastProgression = g;
+  if (g >= 8 || pass.passType === 'PROGRESSIVE_PASS' || pass.passType === 'THROUGH_BALL' || pass.passType === 'DIRECT_LONG_BALL') seq.progressivePasses += 1;
+  if (g <= 2.5 || pass.passType === 'SAFE_BACK_PASS' || pass.passType === 'LATERAL_PASS') seq.recyclePasses += 1;
+  const S = frameOf(core, side, receiver);
+  const passer = core.findActiveAgent(side, pass.passerId);
+  const combination = pass.context.combinationType;
+  const lr = (y: number) => (y < 34 ? 'LEFT' : 'RIGHT');
+  if (combination === 'ONE_TWO' && passer) {
+    const P = frameOf(core, side, passer);
+    let tx: number;
+    let ty: number;
+    if (passer.intentUntil > time && finite(passer.intentTargetX) && finite(passer.intentTargetY)) {
+      const t = frameOf(core, side, { x: passer.intentTargetX, y: passer.intentTargetY });
+      tx = t.x;
+      ty = t.y;
+    } else {
+      tx = clamp(Math.max(P.x + 7, Math.min(P.x + 12.5, S.x + 9)), 4, 98.5);
+      ty = lerp(P.y, S.y, 0.24);
+    }
+    state.advantageContinuation[side] = { type: 'ONE_TWO_RETURN', until: time + 3.05, side: lr(P.y), originX: P.x, initiatorId: passer.playerId, wallPlayerId: receiver.playerId, targetX: tx, targetY: ty };
+  } else if (combination === 'ONE_TWO_RETURN') {
+    state.advantageContinuation[side] = { type: 'FORWARD_BREAK', until: time + 2.5, side: lr(S.y), originX: S.x };
+  } else if (pass.passType === 'SWITCH_OF_PLAY') {
+    state.advantageContinuation[side] = { type: 'SWITCH_EXPLOIT', until: time + 6.2, side: lr(S.y), originX: S.x };
+  } else if (pass.passType === 'THROUGH_BALL' || g >= 10 || pass.context.situation === 'BREAKTHROUGH') {
+    state.advantageContinuation[side] = {
+      type: 'FORWARD_BREAK', until: time + (pass.passType === 'THROUGH_BALL' ? 3 : 2.45), side: lr(S.y), originX: S.x,
+      receiverId: receiver.playerId, sourcePassType: pass.passType,
+    };
+  }
+  state.lastCompletedPass = { team: side, passerId: pass.passerId, receiverId: receiver.playerId, passType: pass.passType, matchTime: time, progression: g, context: { ...pass.context } };
+  gainPossession(core, side, receiver, time, 'PASS_RECEIVED');
+
+  const P = computeBallPressure(receiver, outfieldOf(core, opponentOf(side)));
+  const group = groupOf(receiver);
+  const tem = core.getActionAttribute(receiver.playerRef, 'TEM') / 99;
+  const breaking = pass.passType === 'THROUGH_BALL' || pass.context.situation === 'BREAKTHROUGH' || g >= 12;
+  if (breaking && BREAK_GROUPS.has(group) && S.x < 97 && P < 0.78) {
+    const speed = Math.hypot(receiver.vx, receiver.vy);
+    const inStride = pass.passType === 'THROUGH_BALL' || pass.receivedInFlight || pass.receptionMode === 'MEET_PATH' || (g >= 8 && speed >= 2.35);
+    if (inStride) receiver.inStrideCarryUntil = time + clamp(1.15 + 0.55 * tem, 1.2, 1.7);
+    const tx = clamp(S.x + lerp(7.2, 11.2, tem), S.x + 5.2, 100.5);
+    const ahead = frameOf(core, side, { x: receiver.x + receiver.vx, y: receiver.y + receiver.vy });
+    const drift = ahead.y - S.y;
+    const pull = group === 'ST' ? 0.16 : group === 'WING' ? 0.04 : 0.09;
+    const ty = clamp(lerp(S.y + 0.42 * drift, 34, pull), 5, 63);
+    setAgentIntent(receiver, 'DRIVE_TO_GOAL', pitchOf(core, side, tx, ty), time + (inStride ? 1.18 : 0.88), 0.97);
+    state.nextDecisionAt = Math.min(state.nextDecisionAt, time + clamp(0.54 - 0.16 * tem, 0.33, 0.49));
+  } else if (!breaking) {
+    receiver.inStrideCarryUntil = 0;
+  }
+
+  const Q = clamp(0.46 * (core.getActionAttribute(receiver.playerRef, 'TACT') / 99) + 0.4 * (passingSkillOf(receiver) / 99) + 0.14 * tem, 0, 1);
+  const oneTwo = combination === 'ONE_TWO' || combination === 'ONE_TWO_RETURN';
+  let delay: number | null = null;
+  if (!pass.airborne && BREAK_GROUPS.has(group) && (oneTwo || (S.x >= 46 && pass.passDistance <= 24 && g >= -2 && Q >= 0.58))) {
+    delay = oneTwo ? clamp(0.32 - 0.13 * Q, 0.17, 0.28) : clamp(0.61 - 0.24 * Q + 0.09 * P, 0.27, 0.58);
+    receiver.firstTimeWindowUntil = time + Math.max(0.62, delay + 0.32);
+    state.nextDecisionAt = Math.min(state.nextDecisionAt, time + delay);
+  } else {
+    receiver.firstTimeWindowUntil = 0;
+  }
+  const ball = core.spatial.ball;
+  core.emit('PASS_COMPLETE', {
+    team: side, playerId: pass.passerId, targetPlayerId: receiver.playerId, passType: pass.passType, quality: pass.quality,
+    setPieceType: pass.setPieceType, receptionMode: pass.receivedInFlight ? 'IN_FLIGHT' : pass.receptionMode ?? 'ENDPOINT',
+    receiveDistanceM: pass.receiveDistanceM ?? Math.hypot(receiver.x - ball.x, receiver.y - ball.y), firstTimeWindow: delay !== null,
+    decisionDelayS: delay, attackingResetPass: pass.context.attackingResetPass, passerGroup: pass.context.passerGroup, receiverGroup: pass.context.receiverGroup,
+  });
+}
+
+const LOOSE_ENDED: ReadonlySet<string> = new Set(['ATTACK_PASS_TARGET', 'ATTACK_AERIAL_LANDING', 'DEFEND_AERIAL_LANDING', 'ANTICIPATE_PASS', 'CHASE_LOOSE_BALL']);
+const PASS_LOOSE_FACTOR: Readonly<Record<string, number>> = { FIRST_TOUCH_ERROR: 0.18, BAD_PASS: 0.34, MISPLACED_PASS: 0.27 };
+
+export function makeBallLoose(core: ActionCore, x: number, y: number, time: number, reason = 'MISCONTROL', options: {
+  vx?: number; vy?: number; maxSpeed?: number; friction?: number; lastTouchPlayerId?: string | null; lastTouchTeam?: Side | null;
+} = {}): void {
+  const { state, spatial } = core;
+  const ball = spatial.ball;
+  const pass = state.currentPass as Match2DPass | null;
+  const shot = state.currentShot as { startX: number; startY: number; target: Point } | null;
+  let vx = 0;
+  let vy = 0;
+  if (finite(options.vx) && finite(options.vy)) {
+    vx = options.vx;
+    vy = options.vy;
+  } else if (pass) {
+    const dx = pass.target.x - pass.startX;
+    const dy = pass.target.y - pass.startY;
+    const len = Math.hypot(dx, dy) || 1;
+    const f = (PASS_LOOSE_FACTOR[reason] ?? 0.22) * pass.speed;
+    vx = (dx / len) * f;
+    vy = (dy / len) * f;
+  } else if (shot) {
+    const dx = shot.target.x - shot.startX;
+    const dy = shot.target.y - shot.startY;
+    const len = Math.hypot(dx, dy) || 1;
+    vx = (dx / len) * 4.2;
+    vy = (dy / len) * 4.2;
+  }
+  const max = clamp(finite(options.maxSpeed) ? options.maxSpeed : 8.5, 4, 24);
+  const v = Math.hypot(vx, vy);
+  if (v > max) {
+    vx *= max / v;
+    vy *= max / v;
+  }
+  const friction = clamp(finite(options.friction) ? options.friction : 3.25, 0.8, 6);
+  const px = clamp(x, 0, 105);
+  const py = clamp(y, 0, 68);
+  const touchTeam = 'lastTouchTeam' in options ? options.lastTouchTeam ?? null : ball.lastTouchTeam;
+  const touchPlayer = 'lastTouchPlayerId' in options ? options.lastTouchPlayerId ?? null : ball.lastTouchPlayerId;
+  core.spatialModel.setBall({
+    x: px, y: py, ownerTeam: null, ownerPlayerId: null, state: 'LOOSE', fromPlayerId: ball.fromPlayerId ?? ball.lastTouchPlayerId,
+    targetPlayerId: null, targetX: px, targetY: py, travelDuration: 0, travelElapsed: 0, height: 0,
+    lastTouchTeam: touchTeam, lastTouchPlayerId: touchPlayer,
+  }, time);
+  state.currentPass = null;
+  state.currentShot = null;
+  state.pendingPreparedPass = null;
+  for (const a of spatial.players) if (a.active && LOOSE_ENDED.has(a.intent)) endIntent(a, time);
+  state.looseSince = time;
+  state.looseMotion = { vx, vy, friction, lastUpdateAt: time };
+  state.lastLooseBall = { time, matchTime: time, reason, lastTouchTeam: touchTeam, lastTouchPlayerId: touchPlayer };
+  state.nextDecisionAt = Infinity;
+  core.emit('LOOSE_BALL', {
+    reason, x: px, y: py, vx, vy, lastTouchTeam: touchTeam, lastTouchPlayerId: touchPlayer,
+    sourcePassQuality: pass?.quality ?? null, sourcePassType: pass?.passType ?? null, sourcePassDistanceM: pass?.passDistance ?? null,
+    sourcePassReceiverId: pass?.receiverId ?? null, sourcePassReceptionMode: pass?.receptionMode ?? null,
+  });
+}
+
+/** One rolling step; true when the ball rolled out of play. */
+export function advanceLooseBall(core: ActionCore, dt: number, time: number): boolean {
+  const { state, spatial } = core;
+  const motion = state.looseMotion;
+  const ball = spatial.ball;
+  if (ball.state !== 'LOOSE' || !motion) return false;
+  const v = Math.hypot(motion.vx, motion.vy);
+  if (v < 0.12) {
+    motion.vx = 0;
+    motion.vy = 0;
+    return false;
+  }
+  const nx = ball.x + motion.vx * dt;
+  const ny = ball.y + motion.vy * dt;
+  if (nx < 0 || nx > 105 || ny < 0 || ny > 68) {
+    state.looseMotion = null;
+    const team = ball.lastTouchTeam ?? state.lastControlledTeam ?? 'home';
+    const player = ball.lastTouchTeam ? ball.lastTouchPlayerId : state.lastControlledPlayerId;
+    links.beginVisibleBoundaryExit(core, { x: nx, y: ny }, team, player ?? null, time, 'LOOSE_BALL_ROLLED_OUT', v);
+    return true;
+  }
+  core.spatialModel.setBall({ x: nx, y: ny, state: 'LOOSE', ownerTeam: null, ownerPlayerId: null, height: 0 }, time);
+  const nv = Math.max(0, v - motion.friction * dt);
+  motion.vx *= nv / v;
+  motion.vy *= nv / v;
+  motion.lastUpdateAt = time;
+  return false;
+}
+
+export function assignLooseBallChasers(core: ActionCore, time: number): void {
+  const { state, spatial } = core;
+  const ball = spatial.ball;
+  const motion = state.looseMotion;
+  const vx = motion?.vx ?? 0;
+  const vy = motion?.vy ?? 0;
+  const v = Math.hypot(vx, vy);
+  const look = clamp(0.35 + 0.055 * v, 0.35, 0.85);
+  const predicted = { x: clamp(ball.x + vx * look, 0.5, 104.5), y: clamp(ball.y + vy * look, 0.5, 67.5) };
+  for (const side of ['home', 'away'] as const) {
+    const list = outfieldOf(core, side).map((a) => ({ a, d: Math.hypot(a.x - predicted.x, a.y - predicted.y) }));
+    list.sort((p, q) => p.d - q.d || byId(p.a, q.a));
+    const chaser = list[0]?.a;
+    for (let i = 1; i < list.length; i++) {
+      const a = list[i].a;
+      if (a.intent === 'CHASE_LOOSE_BALL') endIntent(a, time);
+    }
+    if (!chaser) continue;
+    const close = v <= 2.2 && Math.hypot(chaser.x - ball.x, chaser.y - ball.y) <= 4.2;
+    setAgentIntent(chaser, 'CHASE_LOOSE_BALL', close ? { x: ball.x, y: ball.y } : predicted, time + (close ? 1.05 : 0.78), 1);
+  }
+}
+
+/** The pass context a shot inherits (assist candidate and its flags). */
+export function buildShotContext(core: ActionCore, shooter: SpatialAgent, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const last = core.state.lastCompletedPass;
+  const base: Record<string, unknown> = {};
+  if (last && last.team === shooter.team && last.receiverId === shooter.playerId && core.matchState.matchTime - Number(last.matchTime) <= 10) {
+    Object.assign(base, last.context as Record<string, unknown>);
+    base.assistCandidateId = last.passerId;
+  }
+  return { ...base, ...extra };
+}
