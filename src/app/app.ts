@@ -10,6 +10,7 @@ import { setSavePhaseListener } from '../save/saving/save-current-career';
 import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
 import { installTransferServices } from '../world/transfers/wiring';
 import { installNegotiationServices } from '../career/negotiations/wiring';
+import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
 import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
@@ -132,9 +133,7 @@ export function installAppServices(): void {
   installCpuWorldServices();
   installTransferServices();
   installNegotiationServices();
-  // The 2D engine's real form moves players but plays no ball yet; until it does, a match
-  // watched in 2D keeps the registry's default form, which plays the classic engine underneath
-  // (the sims and the bench install the real form).
+  installMatch2DServices();
   installInboxServices();
   registerSeasonPassServices({
     rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),

@@ -246,6 +246,38 @@ import matchSimulationModeHi from './match-simulation-mode/hi.json';
 import matchSimulationModeJp from './match-simulation-mode/jp.json';
 import matchSimulationModeKr from './match-simulation-mode/kr.json';
 import matchSimulationModeZh from './match-simulation-mode/zh.json';
+import match2dViewDe from './match2d-view/de.json';
+import match2dViewEn from './match2d-view/en.json';
+import match2dViewFr from './match2d-view/fr.json';
+import match2dViewEs from './match2d-view/es.json';
+import match2dViewIt from './match2d-view/it.json';
+import match2dViewPt from './match2d-view/pt.json';
+import match2dViewPl from './match2d-view/pl.json';
+import match2dViewRo from './match2d-view/ro.json';
+import match2dViewRu from './match2d-view/ru.json';
+import match2dViewTr from './match2d-view/tr.json';
+import match2dViewId from './match2d-view/id.json';
+import match2dViewAr from './match2d-view/ar.json';
+import match2dViewHi from './match2d-view/hi.json';
+import match2dViewJp from './match2d-view/jp.json';
+import match2dViewKr from './match2d-view/kr.json';
+import match2dViewZh from './match2d-view/zh.json';
+import match2dExtraDe from './match2d-extra/de.json';
+import match2dExtraEn from './match2d-extra/en.json';
+import match2dExtraFr from './match2d-extra/fr.json';
+import match2dExtraEs from './match2d-extra/es.json';
+import match2dExtraIt from './match2d-extra/it.json';
+import match2dExtraPt from './match2d-extra/pt.json';
+import match2dExtraPl from './match2d-extra/pl.json';
+import match2dExtraRo from './match2d-extra/ro.json';
+import match2dExtraRu from './match2d-extra/ru.json';
+import match2dExtraTr from './match2d-extra/tr.json';
+import match2dExtraId from './match2d-extra/id.json';
+import match2dExtraAr from './match2d-extra/ar.json';
+import match2dExtraHi from './match2d-extra/hi.json';
+import match2dExtraJp from './match2d-extra/jp.json';
+import match2dExtraKr from './match2d-extra/kr.json';
+import match2dExtraZh from './match2d-extra/zh.json';
 import settingsExtrasDe from './settings-extras/de.json';
 import settingsExtrasEn from './settings-extras/en.json';
 import settingsExtrasFr from './settings-extras/fr.json';
@@ -522,6 +554,8 @@ export const TEXT_TABLES = {
   'coefficient-prize': { de: coefficientPrizeDe, en: coefficientPrizeEn, fr: coefficientPrizeFr, es: coefficientPrizeEs, it: coefficientPrizeIt, pt: coefficientPrizePt, pl: coefficientPrizePl, ro: coefficientPrizeRo, ru: coefficientPrizeRu, tr: coefficientPrizeTr, id: coefficientPrizeId, ar: coefficientPrizeAr, hi: coefficientPrizeHi, jp: coefficientPrizeJp, kr: coefficientPrizeKr, zh: coefficientPrizeZh },
   'music': { de: musicDe, en: musicEn, fr: musicFr, es: musicEs, it: musicIt, pt: musicPt, pl: musicPl, ro: musicRo, ru: musicRu, tr: musicTr, id: musicId, ar: musicAr, hi: musicHi, jp: musicJp, kr: musicKr, zh: musicZh },
   'match-simulation-mode': { de: matchSimulationModeDe, en: matchSimulationModeEn, fr: matchSimulationModeFr, es: matchSimulationModeEs, it: matchSimulationModeIt, pt: matchSimulationModePt, pl: matchSimulationModePl, ro: matchSimulationModeRo, ru: matchSimulationModeRu, tr: matchSimulationModeTr, id: matchSimulationModeId, ar: matchSimulationModeAr, hi: matchSimulationModeHi, jp: matchSimulationModeJp, kr: matchSimulationModeKr, zh: matchSimulationModeZh },
+  'match2d-view': { de: match2dViewDe, en: match2dViewEn, fr: match2dViewFr, es: match2dViewEs, it: match2dViewIt, pt: match2dViewPt, pl: match2dViewPl, ro: match2dViewRo, ru: match2dViewRu, tr: match2dViewTr, id: match2dViewId, ar: match2dViewAr, hi: match2dViewHi, jp: match2dViewJp, kr: match2dViewKr, zh: match2dViewZh },
+  'match2d-extra': { de: match2dExtraDe, en: match2dExtraEn, fr: match2dExtraFr, es: match2dExtraEs, it: match2dExtraIt, pt: match2dExtraPt, pl: match2dExtraPl, ro: match2dExtraRo, ru: match2dExtraRu, tr: match2dExtraTr, id: match2dExtraId, ar: match2dExtraAr, hi: match2dExtraHi, jp: match2dExtraJp, kr: match2dExtraKr, zh: match2dExtraZh },
   'settings-extras': { de: settingsExtrasDe, en: settingsExtrasEn, fr: settingsExtrasFr, es: settingsExtrasEs, it: settingsExtrasIt, pt: settingsExtrasPt, pl: settingsExtrasPl, ro: settingsExtrasRo, ru: settingsExtrasRu, tr: settingsExtrasTr, id: settingsExtrasId, ar: settingsExtrasAr, hi: settingsExtrasHi, jp: settingsExtrasJp, kr: settingsExtrasKr, zh: settingsExtrasZh },
   'screen-chrome': { de: screenChromeDe, en: screenChromeEn, fr: screenChromeFr, es: screenChromeEs, it: screenChromeIt, pt: screenChromePt, pl: screenChromePl, ro: screenChromeRo, ru: screenChromeRu, tr: screenChromeTr, id: screenChromeId, ar: screenChromeAr, hi: screenChromeHi, jp: screenChromeJp, kr: screenChromeKr, zh: screenChromeZh },
   'dashboard-extra': { de: dashboardExtraDe, en: dashboardExtraEn, fr: dashboardExtraFr, es: dashboardExtraEs, it: dashboardExtraIt, pt: dashboardExtraPt, pl: dashboardExtraPl, ro: dashboardExtraRo, ru: dashboardExtraRu, tr: dashboardExtraTr, id: dashboardExtraId, ar: dashboardExtraAr, hi: dashboardExtraHi, jp: dashboardExtraJp, kr: dashboardExtraKr, zh: dashboardExtraZh },

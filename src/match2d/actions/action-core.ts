@@ -6,6 +6,7 @@ import { toText } from '../../app/core/utils';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
 import { clamp, getClampedAttribute, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { plainRating } from './ratings';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { isKeeperAgent } from '../space/agent-cache';
@@ -35,6 +36,8 @@ export interface ActionCore {
   /** The match's seeded stream; 0.5 for every draw when the context has none. */
   random: () => number;
   userPlayerIds: ReadonlySet<string>;
+  /** Raised by every placement and deactivation: readings kept within a step are dropped with it. */
+  epoch: number;
   onDecision: ((decision: unknown) => void) | null;
   onInjury: ((...args: unknown[]) => unknown) | null;
   emit(type: string, fields?: Record<string, unknown>): Match2DEvent;
@@ -76,12 +79,14 @@ export function createActionCore(input: {
     if (id) userPlayerIds.add(id);
   }
 
+  const mentalCache = new WeakMap<PlayerLike, { minute: number; mod: number }>();
   const core: ActionCore = {
     context, spatialModel, spatial, matchState, state,
     playerStats: input.playerStats ?? null,
     timePenaltyPlayers: input.timePenaltyPlayers ?? { home: new Map(), away: new Map() },
     random: rng ?? (() => 0.5),
     userPlayerIds,
+    epoch: 0,
     onDecision: typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
     onInjury: typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
 
@@ -123,10 +128,16 @@ export function createActionCore(input: {
     },
 
     getActionAttribute(player, code, fallback = 50) {
-      const base = getClampedAttribute(player, code, fallback);
+      const base = fallback === 50 ? plainRating(player, code) : getClampedAttribute(player, code, fallback);
       if (!player || !userPlayerIds.has(toText(player.id))) return base;
-      const mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
-      return clamp(base + mod * 100, 1, 99);
+      // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
+      const minute = Math.floor(matchState.matchTime / 60);
+      let entry = mentalCache.get(player);
+      if (!entry || entry.minute !== minute) {
+        entry = { minute, mod: computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player) };
+        mentalCache.set(player, entry);
+      }
+      return clamp(base + entry.mod * 100, 1, 99);
     },
 
     addSideCounter(side, counter, amount = 1) {
@@ -178,6 +189,7 @@ export function createActionCore(input: {
     },
 
     deactivateAgent(agent, intent = 'INACTIVE', time = matchState.matchTime) {
+      core.epoch += 1;
       agent.active = false;
       agent.hasBall = false;
       agent.vx = 0;

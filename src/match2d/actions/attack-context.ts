@@ -3,7 +3,7 @@
 // pressure, and the one situation name the options and the choice work from.
 // Everything here is in the carrier side's attacking frame and draws nothing.
 
-import { clamp, getClampedAttribute, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, measureDefensiveLine } from './measures';
@@ -202,5 +202,3 @@ export function buildDecisionFrame(carrier: SpatialAgent, mates: readonly Spatia
   const [c] = framePoints([carrier], direction);
   return { carrier: c, mates: framePoints(mates, direction), opponents: framePoints(opponents, direction), direction, lineX: measureDefensiveLine(opponents, direction).lineX };
 }
-
-export const ratingOf = (a: SpatialAgent, code: string): number => getClampedAttribute(a.playerRef, code);

@@ -6,7 +6,7 @@
 import { clamp, type Point, type Side } from '../space/pitch';
 import type { ActionCore } from './action-core';
 import { ballPlayStandIns, type BallPlayRoutines } from './ball-play-stand-ins';
-import { links } from './play-links';
+import { dropKeptReadings, links } from './play-links';
 import { accruePossession, followBallOwner, updateBallZoneAndLastAction } from './possession';
 import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, goalKick, kickoff, neutralRestart, scheduleRestart } from './restarts';
 import { advanceLooseBall, assignLooseBallChasers, makeBallLoose } from './receive';
@@ -29,6 +29,11 @@ links.restartAfterGoal = (core: ActionCore, scoringSide: Side, time: number) => 
 
 export const ballPlay: BallPlayRoutines = {
   ...ballPlayStandIns,
+  // The first routine of the before-step hook: the agents have moved since the last readings were kept.
+  returnFromTimePenalties: (core, time) => {
+    dropKeptReadings(core);
+    ballPlayStandIns.returnFromTimePenalties(core, time);
+  },
   advanceBoundaryExit: (core, time) => advanceBoundaryExit(core, time),
   executePendingRestart: (core, time) => executePendingRestart(core, time),
   accruePossession: (core, dt) => accruePossession(core, dt),
@@ -46,8 +51,14 @@ export const ballPlay: BallPlayRoutines = {
   },
   decideBallCarrierAction: (core, carrier, time) => decideBallCarrierAction(core, carrier, time),
   updateBallZoneAndLastAction: (core) => updateBallZoneAndLastAction(core),
-  followBallOwner: (core, _dt, time) => followBallOwner(core, time),
-  resolveLooseBallContest: (core, time) => resolveLooseBallContest(core, time),
+  followBallOwner: (core, _dt, time) => {
+    dropKeptReadings(core);
+    followBallOwner(core, time);
+  },
+  resolveLooseBallContest: (core, time) => {
+    dropKeptReadings(core);
+    resolveLooseBallContest(core, time);
+  },
   scheduleRestart: (core, type, team, point, time, delay, extra) => scheduleRestart(core, type, team, point, time, delay, extra),
   kickoff: (core, team, time, reason) => kickoff(core, team, time, reason),
   goalKick: (core, team, time, reason) => goalKick(core, team, time, reason),

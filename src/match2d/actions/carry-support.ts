@@ -10,7 +10,7 @@ import type { ActionCore } from './action-core';
 import { measureDefensiveLine, type DefensiveLine } from './measures';
 import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
-import { endIntent, frameOf, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { endIntent, frameOf, keepForStep, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 
 const PRIORITY: Readonly<Record<string, number>> = {
   GIVE_AND_GO_RUN: 5, PASS_AND_MOVE_RUN: 4.5, RUN_IN_BEHIND: 4, OCCUPY_BOX: 4, OVERLAP: 3, UNDERLAP: 3, OFFER_SHORT: 2,
@@ -25,11 +25,18 @@ const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playe
 
 export const supportIntentPriority = (intent: string): number => PRIORITY[intent] ?? 0;
 
+const qualities = new WeakMap<SpatialAgent, { role: string; slot: string; q: number }>();
+
+/** Plain ratings and the role only: kept per agent until his role or slot changes. */
 export function runnerQuality(a: SpatialAgent): number {
+  const had = qualities.get(a);
+  if (had && had.role === a.role && had.slot === a.slot) return had.q;
   const b = agentRoleProfile(a).decisionBias;
   const g = groupOf(a);
-  return (0.43 * plain(a, 'TACT')) / 99 + (0.29 * plain(a, 'TEM')) / 99 + (0.1 * plain(a, 'DRI')) / 99
+  const q = (0.43 * plain(a, 'TACT')) / 99 + (0.29 * plain(a, 'TEM')) / 99 + (0.1 * plain(a, 'DRI')) / 99
     + 0.16 * Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun) + (g === 'ST' ? 0.08 : g === 'WING' ? 0.045 : 0);
+  qualities.set(a, { role: a.role, slot: a.slot, q });
+  return q;
 }
 
 export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string, time: number, option: ActionOption): void {
@@ -76,24 +83,29 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
   });
 }
 
+const gapScratch = new Float64Array(34);
+
 export function findDefensiveLineGap(opponents: readonly SpatialAgent[], direction: number): DefensiveLine & { width: number; centerY: number } {
   const L = measureDefensiveLine(opponents, direction);
-  const ys: number[] = [];
+  let n = 0;
   for (const o of opponents) {
-    if (!o.active) continue;
+    if (!o.active || n >= 32) continue;
     const x = direction >= 0 ? o.x : 105 - o.x;
-    if (Math.abs(x - L.lineX) <= 5.5) ys.push(direction >= 0 ? o.y : 68 - o.y);
+    if (Math.abs(x - L.lineX) <= 5.5) gapScratch[n++] = direction >= 0 ? o.y : 68 - o.y;
   }
-  if (ys.length < 2) return { ...L, width: 0, centerY: 34 };
-  ys.sort((a, b) => a - b);
-  const bounds = [6.5, ...ys, 61.5];
+  if (n < 2) return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: 0, centerY: 34 };
+  gapScratch.subarray(0, n).sort();
+  // The pitch edges bound the outer gaps: 6.5 m and 61.5 m around the sorted y values.
+  const bound = (i: number) => (i === 0 ? 6.5 : i === n + 1 ? 61.5 : gapScratch[i - 1]);
   let bestW = 0;
   let bestC = 34;
   let bestScore = 2.2;
-  for (let i = 1; i < bounds.length; i++) {
-    const w = bounds[i] - bounds[i - 1];
+  for (let i = 1; i <= n + 1; i++) {
+    const hi = bound(i);
+    const lo = bound(i - 1);
+    const w = hi - lo;
     if (w <= 0) continue;
-    const c = (bounds[i] + bounds[i - 1]) / 2;
+    const c = (hi + lo) / 2;
     const score = w + 2.2 * (1 - clamp(Math.abs(c - 34) / 34, 0, 1));
     if (score > bestScore) {
       bestScore = score;
@@ -101,7 +113,7 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
       bestC = c;
     }
   }
-  return { ...L, width: bestW, centerY: bestC };
+  return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: bestW, centerY: bestC };
 }
 
 interface Proposal { intent: string; target: Point; strength: number }
@@ -176,137 +188,184 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   return true;
 }
 
+const SHORT_KEEPS: ReadonlySet<string> = new Set(['OVERLAP', 'UNDERLAP', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'RECYCLE_REST_DEFENSE', 'GIVE_AND_GO_RUN']);
+
+/** One team-mate of the carrier within one step of the support routine. */
+class Mate {
+  declare a: SpatialAgent;
+  declare x: number;
+  declare y: number;
+  declare d: number;
+  declare group: string;
+  declare intent: string;
+  declare tx: number;
+  declare ty: number;
+  declare strength: number;
+  declare selected: boolean;
+  declare short: boolean;
+  declare prio: number;
+  constructor(a: SpatialAgent, x: number, y: number, d: number) {
+    this.a = a;
+    this.x = x;
+    this.y = y;
+    this.d = d;
+    this.group = groupOf(a);
+    this.intent = '';
+    this.tx = 0;
+    this.ty = 0;
+    this.strength = 0;
+    this.selected = false;
+    this.short = false;
+    this.prio = 0;
+  }
+}
+
 export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial } = core;
   const side = carrier.team;
   const direction = spatial.directions[side];
+  const flip = direction < 0;
   const phase = spatial.phase[side] || 'PROGRESSION';
   const cont = state.advantageContinuation[side];
   const advantage = cont && Number(cont.until) > time ? cont : null;
   if (cont && !advantage) state.advantageContinuation[side] = null;
-  const mates = outfieldOf(core, side).filter((a) => a !== carrier);
+  const own = outfieldOf(core, side);
   const opponents = outfieldOf(core, opponentOf(side));
-  const C = frameOf(core, side, carrier);
+  const C = { x: flip ? 105 - carrier.x : carrier.x, y: flip ? 68 - carrier.y : carrier.y };
   let n = 1;
-  for (const m of mates) if (Math.hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
+  for (const m of own) if (m !== carrier && Math.hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
   const transition = phase === 'ATTACKING_TRANSITION';
-  const spreading = new Set<string>(transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : []);
-  const free = mates.filter((m) => !spreading.has(m.playerId));
+  const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
+  const framed: Mate[] = [];
+  for (const a of own) {
+    if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
+    framed.push(new Mate(a, flip ? 105 - a.x : a.x, flip ? 68 - a.y : a.y, Math.hypot(a.x - carrier.x, a.y - carrier.y)));
+  }
   const cap = transition && n >= 7 ? 3 : 5;
   const pressure = state.pressureOnBall;
   const shortCount = n >= 7 ? 1 : transition || pressure >= 0.58 || ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && C.x >= 36) ? 2 : 1;
-  const framed = free.map((a) => ({ a, p: frameOf(core, side, a), d: Math.hypot(a.x - carrier.x, a.y - carrier.y) }));
-  const shortOnes = framed.slice().sort((p, q) => p.d - q.d || byId(p.a, q.a)).slice(0, shortCount);
-  const G = findDefensiveLineGap(opponents, direction);
+  const byDistance = framed.slice().sort((p, q) => p.d - q.d || byId(p.a, q.a));
+  const shortOnes = byDistance.slice(0, shortCount);
+  for (const m of shortOnes) m.short = true;
+  const G = keepForStep(core, `line-gap:${side}`, () => findDefensiveLineGap(opponents, direction));
   const kg = groupOf(carrier);
   const playmaker = (kg === 'DM' || kg === 'CM' || kg === 'AM') && transition;
   const needed = playmaker ? 7 : 7.5;
-  let gapRunner: SpatialAgent | null = null;
+  let gapRunner: Mate | null = null;
   if ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD' || transition) && C.x >= 36 && C.x <= 86 && G.width >= needed && G.lineX >= C.x + 5.5 && pressure < 0.72) {
-    let best: SpatialAgent | null = null;
+    let best: Mate | null = null;
     let bestQ = -Infinity;
     for (const f of framed) {
-      const g = groupOf(f.a);
+      const g = f.group;
       const eligible = g === 'ST' || g === 'WING' || g === 'AM' || (g === 'CM' && (playmaker || f.a.role === 'cm_box' || f.a.role === 'cm_offensive'));
-      if (!eligible || f.p.x < C.x + 1.5 || f.p.x > G.lineX + 1.8) continue;
+      if (!eligible || f.x < C.x + 1.5 || f.x > G.lineX + 1.8) continue;
       const q = runnerQuality(f.a);
-      if (q > bestQ || (q === bestQ && best && byId(f.a, best) < 0)) {
+      if (q > bestQ || (q === bestQ && best && byId(f.a, best.a) < 0)) {
         bestQ = q;
-        best = f.a;
+        best = f;
       }
     }
     if (best) {
       const score = clamp((0.36 * core.getActionAttribute(carrier.playerRef, 'TACT')) / 99 + (0.16 * passingSkillOf(carrier)) / 99
-        + (0.28 * core.getActionAttribute(best.playerRef, 'TACT')) / 99 + 0.22 * clamp((G.width - needed) / 10, 0, 1) - 0.12 * pressure + (playmaker ? 0.055 : 0), 0, 1);
+        + (0.28 * core.getActionAttribute(best.a.playerRef, 'TACT')) / 99 + 0.22 * clamp((G.width - needed) / 10, 0, 1) - 0.12 * pressure + (playmaker ? 0.055 : 0), 0, 1);
       if (score >= (playmaker ? 0.425 : 0.455)) gapRunner = best;
     }
   }
   const wideSpot = (C.y <= 21.5 || C.y >= 46.5) && C.x >= 66 && (carrier.intent === 'BYLINE_DRIVE' || (WIDE_ROLES.has(carrier.role) && C.x >= 70));
-  let boxRunners: SpatialAgent[] = [];
+  const boxRunners: Mate[] = [];
   if (wideSpot && Math.max(C.x, G.lineX) >= 75) {
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
-    const scored = framed.filter((f) => ATTACKERS.has(groupOf(f.a)) && f.a !== gapRunner).map((f) => {
-      const g = groupOf(f.a);
-      const far = (f.p.y < 34) !== (C.y < 34);
-      const value = g === 'ST' ? 4 : g === 'WING' ? (far ? 2.8 : 1.9) : g === 'AM' ? 2.15 : 1.35;
-      return { a: f.a, s: value + runnerQuality(f.a) };
-    });
-    scored.sort((p, q) => q.s - p.s || byId(p.a, q.a));
-    boxRunners = scored.slice(0, count).map((s) => s.a);
+    const scored: { m: Mate; s: number }[] = [];
+    for (const f of framed) {
+      if (!ATTACKERS.has(f.group) || f === gapRunner) continue;
+      const far = (f.y < 34) !== (C.y < 34);
+      const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
+      scored.push({ m: f, s: value + runnerQuality(f.a) });
+    }
+    scored.sort((p, q) => q.s - p.s || byId(p.m.a, q.m.a));
+    for (let i = 0; i < Math.min(count, scored.length); i++) boxRunners.push(scored[i].m);
   }
   const lineX = G.lineX;
-  const proposals = new Map<SpatialAgent, Proposal>();
   const initiatorId = advantage?.type === 'ONE_TWO_RETURN' ? String(advantage.initiatorId) : null;
+  const K: Point = C;
   for (const f of framed) {
     const a = f.a;
-    let prop: Proposal;
+    const j = boxRunners.indexOf(f);
     if (initiatorId === a.playerId && finite(a.intentTargetX) && finite(a.intentTargetY)) {
-      prop = { intent: 'GIVE_AND_GO_RUN', target: frameOf(core, side, { x: a.intentTargetX, y: a.intentTargetY }), strength: 0.94 };
-    } else if (a === gapRunner) {
+      f.intent = 'GIVE_AND_GO_RUN';
+      f.tx = flip ? 105 - a.intentTargetX : a.intentTargetX;
+      f.ty = flip ? 68 - a.intentTargetY : a.intentTargetY;
+      f.strength = 0.94;
+    } else if (f === gapRunner) {
       const t = core.getActionAttribute(a.playerRef, 'TACT') / 99;
-      prop = { intent: 'RUN_IN_BEHIND', target: { x: clamp(Math.min(G.lineX - lerp(0.92, 0.3, t), Math.max(C.x + 7, G.lineX - 1.1)), 4, 97.5), y: clamp(G.centerY, 9, 59) }, strength: clamp(0.78 + 0.14 * t, 0.78, 0.92) };
-    } else if (boxRunners.includes(a)) {
-      const j = boxRunners.indexOf(a);
+      f.intent = 'RUN_IN_BEHIND';
+      f.tx = clamp(Math.min(G.lineX - lerp(0.92, 0.3, t), Math.max(C.x + 7, G.lineX - 1.1)), 4, 97.5);
+      f.ty = clamp(G.centerY, 9, 59);
+      f.strength = clamp(0.78 + 0.14 * t, 0.78, 0.92);
+    } else if (j >= 0) {
       const t = core.getActionAttribute(a.playerRef, 'TACT') / 99;
-      const capX = [93.5, 91.4, 88.8][j];
       const left = C.y < 34;
-      prop = {
-        intent: 'OCCUPY_BOX', target: { x: clamp(Math.min(capX, Math.max(C.x, lineX) - lerp(1.35, 0.48, t)), 72, 96), y: left ? [29, 42.5, 34][j] : [39, 25.5, 34][j] },
-        strength: groupOf(a) === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84,
-      };
+      f.intent = 'OCCUPY_BOX';
+      f.tx = clamp(Math.min([93.5, 91.4, 88.8][j], Math.max(C.x, lineX) - lerp(1.35, 0.48, t)), 72, 96);
+      f.ty = left ? [29, 42.5, 34][j] : [39, 25.5, 34][j];
+      f.strength = f.group === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84;
     } else {
-      prop = chooseSupportRun(f.p, C, a, carrier, phase, lineX);
+      const prop = chooseSupportRun(f, K, a, carrier, phase, lineX);
+      f.intent = prop.intent;
+      f.tx = prop.target.x;
+      f.ty = prop.target.y;
+      f.strength = prop.strength;
     }
-    const g = groupOf(a);
-    if (advantage && ATTACKERS.has(g) && prop.intent !== 'RECYCLE_REST_DEFENSE') {
+    if (advantage && ATTACKERS.has(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
       if (advantage.type === 'FORWARD_BREAK' || advantage.type === 'DRIBBLE_WIN') {
-        prop.target = { x: clamp(prop.target.x + (g === 'ST' || g === 'WING' ? 4.5 : 2.8), 6, 99), y: prop.target.y };
-        prop.strength = Math.min(0.94, prop.strength + 0.05);
-      } else if (advantage.type === 'SWITCH_EXPLOIT' && (advantage.side === 'LEFT' ? prop.target.y <= 38 : prop.target.y >= 30)) {
-        prop.strength = Math.min(0.92, prop.strength + 0.06);
+        f.tx = clamp(f.tx + (f.group === 'ST' || f.group === 'WING' ? 4.5 : 2.8), 6, 99);
+        f.strength = Math.min(0.94, f.strength + 0.05);
+      } else if (advantage.type === 'SWITCH_EXPLOIT' && (advantage.side === 'LEFT' ? f.ty <= 38 : f.ty >= 30)) {
+        f.strength = Math.min(0.92, f.strength + 0.06);
       }
     }
-    proposals.set(a, prop);
+    f.selected = f.short || f === gapRunner || j >= 0 || initiatorId === a.playerId;
   }
-  const selected = new Set<SpatialAgent>([...shortOnes.map((s) => s.a), ...boxRunners]);
-  if (gapRunner) selected.add(gapRunner);
-  for (const f of framed) if (initiatorId === f.a.playerId) selected.add(f.a);
-  const rest = framed.filter((f) => !selected.has(f.a)).map((f) => {
-    const prop = proposals.get(f.a) as Proposal;
-    const g = groupOf(f.a);
+  let selectedCount = 0;
+  for (const f of framed) if (f.selected) selectedCount++;
+  const rest: Mate[] = [];
+  for (const f of framed) {
+    if (f.selected) continue;
+    const g = f.group;
     const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
-    const prio = supportIntentPriority(prop.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
+    f.prio = supportIntentPriority(f.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
       + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
-    return { a: f.a, prio, low: supportIntentPriority(prop.intent) <= 1 && g !== 'CM' };
-  });
+    rest.push(f);
+  }
   rest.sort((p, q) => q.prio - p.prio || byId(p.a, q.a));
   for (const r of rest) {
-    if (selected.size >= cap) break;
-    if (r.low) continue;
-    selected.add(r.a);
+    if (selectedCount >= cap) break;
+    if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;
+    r.selected = true;
+    selectedCount++;
   }
-  const shortSet = new Set(shortOnes.map((s) => s.a));
-  const levelAhead = shortOnes.length === 2 && shortOnes.every((s) => s.p.x >= C.x - 0.75);
+  const levelAhead = shortOnes.length === 2 && shortOnes[0].x >= C.x - 0.75 && shortOnes[1].x >= C.x - 0.75;
   for (const f of framed) {
     const a = f.a;
-    if (!selected.has(a)) {
+    if (!f.selected) {
       if (isSupport(a.intent) && a.intentUntil > time) {
         endIntent(a, time);
         a.supportRefreshAt = 0;
       } else clearExpiredSupportIntent(a, time);
       continue;
     }
-    const prop = proposals.get(a) as Proposal;
-    let intent = prop.intent;
-    let target = prop.target;
-    let strength = prop.strength;
-    if (shortSet.has(a) && !['OVERLAP', 'UNDERLAP', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'RECYCLE_REST_DEFENSE', 'GIVE_AND_GO_RUN'].includes(intent)) {
-      const sign = f.p.y < C.y ? -1 : 1;
-      const drop = f.p.x < C.x - 0.75 || (levelAhead && shortOnes[1].a === a);
+    let intent = f.intent;
+    let tx = f.tx;
+    let ty = f.ty;
+    let strength = f.strength;
+    if (f.short && !SHORT_KEEPS.has(intent)) {
+      const sign = f.y < C.y ? -1 : 1;
+      const drop = f.x < C.x - 0.75 || (levelAhead && shortOnes[1] === f);
       intent = 'OFFER_SHORT';
-      target = drop ? { x: clamp(C.x - 5.2, 6, 98), y: clamp(C.y + sign * 6.4, 4, 64) } : { x: clamp(C.x + 5, 6, 98), y: clamp(C.y + sign * 7.8, 4, 64) };
+      tx = drop ? clamp(C.x - 5.2, 6, 98) : clamp(C.x + 5, 6, 98);
+      ty = drop ? clamp(C.y + sign * 6.4, 4, 64) : clamp(C.y + sign * 7.8, 4, 64);
       strength = drop ? 0.64 : 0.7;
     }
-    assignSupportIntent(a, intent, pitchOf(core, side, target.x, target.y), time, strength);
+    assignSupportIntent(a, intent, { x: flip ? 105 - tx : tx, y: flip ? 68 - ty : ty }, time, strength);
   }
 }

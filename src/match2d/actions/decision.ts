@@ -146,7 +146,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
 
 function adjustForShot(
   core: ActionCore, carrier: SpatialAgent, shot: ActionOption, options: ActionOption[], ctx: ReturnType<typeof buildAttackContext>,
-  pressure: number, cx: number, cy: number, direction: number, opponents: SpatialAgent[], tactics: { style: number; tempo: number },
+  pressure: number, cx: number, cy: number, direction: number, opponents: readonly SpatialAgent[], tactics: { style: number; tempo: number },
 ): void {
   const side = carrier.team;
   core.state.devMetrics.shotCandidates[side] += 1;

@@ -114,6 +114,21 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
   return null;
 }
 
+const roleTerms = new WeakMap<SpatialAgent, { role: string; lead: number; hold: number }>();
+
+/** How far a role leads the press and how much it holds back; kept per agent until his role changes. */
+function pressRoleTerms(d: SpatialAgent): { lead: number; hold: number } {
+  const had = roleTerms.get(d);
+  if (had && had.role === d.role) return had;
+  const b = agentRoleProfile(d).decisionBias;
+  const terms = {
+    role: d.role, lead: 1.6 * b.pressingLead + 1.05 * b.stepOut,
+    hold: 1.15 * b.restDefense + 1.2 * b.coverDepth + (/(^|_)defensive(_|$)/.test(d.role) ? 0.9 : 0),
+  };
+  roleTerms.set(d, terms);
+  return terms;
+}
+
 export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial, matchState } = core;
   const side: Side = opponentOf(carrier.team);
@@ -158,13 +173,12 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   }
   const c = clamp(shape.strategy.pressingCoordination ?? 1, 0.65, 1);
   const narrow = breach && w <= 11.5;
+  const flip = spatial.directions[side] < 0;
   const scored = defenders.map((d) => {
-    const b = agentRoleProfile(d).decisionBias;
     const g = groupOf(d);
-    const df = frameOf(core, side, d);
+    const df = { x: flip ? 105 - d.x : d.x, y: flip ? 68 - d.y : d.y };
     const dist = Math.hypot(d.x - carrier.x, d.y - carrier.y);
-    const lead = 1.6 * b.pressingLead + 1.05 * b.stepOut;
-    const hold = 1.15 * b.restDefense + 1.2 * b.coverDepth + (/(^|_)defensive(_|$)/.test(d.role) ? 0.9 : 0);
+    const { lead, hold } = pressRoleTerms(d);
     const goalSide = breach && df.x <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
       + (breach && df.x > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * (r99(d, 'TEM') + r99(d, 'TACT'));

@@ -2,15 +2,41 @@
 // the chance that a passing lane is cut, and the height and biggest gap of the
 // defensive line. Pure readings of the agents: nothing changes, nothing draws.
 
-import { clamp, getClampedAttribute, type Point } from '../space/pitch';
+import { clamp, type Point } from '../space/pitch';
+import { plainRating } from './ratings';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { projectOntoSegment } from './shared';
 
 const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
-const rating = (a: SpatialAgent, code: string): number => getClampedAttribute(a.playerRef, code);
+const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRef, code);
 
 const PRESSURE_RADIUS = 10.5;
+
+/** The rating parts of a defender's pressure and reach: fixed for the match, kept per player. */
+class DefenderTerms {
+  declare quality: number;
+  declare reach: number;
+  constructor(quality: number, reach: number) {
+    this.quality = quality;
+    this.reach = reach;
+  }
+}
+const terms = new WeakMap<object, DefenderTerms>();
+const NO_PLAYER = {};
+
+function termsOf(d: SpatialAgent): DefenderTerms {
+  const key = d.playerRef ?? NO_PLAYER;
+  let t = terms.get(key);
+  if (!t) {
+    t = new DefenderTerms(
+      (0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99,
+      0.72 + 0.006 * rating(d, 'DEF') + 0.0045 * rating(d, 'TACT') + 0.0025 * rating(d, 'TEM'),
+    );
+    terms.set(key, t);
+  }
+  return t;
+}
 
 /** Pressure 0..1 on a carrier from the given defenders (inactive ones are ignored). */
 export function computeBallPressure(carrier: SpatialAgent | null | undefined, defenders: readonly SpatialAgent[]): number {
@@ -30,7 +56,7 @@ export function computeBallPressure(carrier: SpatialAgent | null | undefined, de
     const closing = dist < 1e-6 ? 0 : (d.vx * dx + d.vy * dy) / dist;
     const v = clamp(closing / 6.5, 0, 1);
     const s = clamp(1 - dist / PRESSURE_RADIUS, 0, 1);
-    const q = ((0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99) * fatigueOf(d);
+    const q = termsOf(d).quality * fatigueOf(d);
     sum += s * (0.5 + 0.38 * q + 0.22 * v);
     count++;
   }
@@ -41,8 +67,7 @@ export function computeBallPressure(carrier: SpatialAgent | null | undefined, de
 
 /** How far across a lane a defender reaches, in metres. */
 export function interceptReach(defender: SpatialAgent): number {
-  const v = 0.72 + 0.006 * rating(defender, 'DEF') + 0.0045 * rating(defender, 'TACT') + 0.0025 * rating(defender, 'TEM');
-  return clamp(v * fatigueOf(defender), 0.9, 2.15);
+  return clamp(termsOf(defender).reach * fatigueOf(defender), 0.9, 2.15);
 }
 
 export interface LaneRisk { risk: number; nearbyDefenders: number; bestDefender: SpatialAgent | null; bestDistance: number }
@@ -80,17 +105,32 @@ export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly S
 export interface DefensiveLine { lineX: number; lastX: number; gapWidth: number }
 
 /** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */
+const lineXs = new Float64Array(32);
+const lineYs = new Float64Array(32);
+const gapYs = new Float64Array(32);
+
+/** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */
 export function measureDefensiveLine(defenders: readonly SpatialAgent[], direction: number): DefensiveLine {
-  const xs: { x: number; y: number }[] = [];
+  let n = 0;
+  let first = -Infinity;
+  let second = -Infinity;
   for (const d of defenders) {
-    if (!d.active || isKeeperAgent(d)) continue;
-    xs.push(direction >= 0 ? { x: d.x, y: d.y } : { x: 105 - d.x, y: 68 - d.y });
+    if (!d.active || isKeeperAgent(d) || n >= 32) continue;
+    const x = direction >= 0 ? d.x : 105 - d.x;
+    lineXs[n] = x;
+    lineYs[n] = direction >= 0 ? d.y : 68 - d.y;
+    n++;
+    if (x > first) {
+      second = first;
+      first = x;
+    } else if (x > second) second = x;
   }
-  if (xs.length === 0) return { lineX: 93, lastX: 95, gapWidth: 20 };
-  xs.sort((a, b) => b.x - a.x);
-  const lineX = xs.length >= 2 ? (xs[0].x + xs[1].x) / 2 : xs[0].x;
-  const ys = xs.filter((p) => p.x >= lineX - 4.5).map((p) => p.y).sort((a, b) => a - b);
+  if (n === 0) return { lineX: 93, lastX: 95, gapWidth: 20 };
+  const lineX = n >= 2 ? (first + second) / 2 : first;
+  let m = 0;
+  for (let i = 0; i < n; i++) if (lineXs[i] >= lineX - 4.5) gapYs[m++] = lineYs[i];
+  const ys = gapYs.subarray(0, m).sort();
   let gap = 0;
   for (let i = 1; i < ys.length; i++) gap = Math.max(gap, ys[i] - ys[i - 1]);
-  return { lineX, lastX: xs[0].x, gapWidth: gap === 0 ? 20 : gap };
+  return { lineX, lastX: first, gapWidth: gap === 0 ? 20 : gap };
 }

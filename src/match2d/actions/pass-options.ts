@@ -5,7 +5,7 @@
 
 import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
-import { isOffsideAtPass } from './shared';
+import { computeOffsideLine } from './shared';
 import { assessPassLaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed,
@@ -102,7 +102,7 @@ export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readon
   }
   const between = receiver.x > midLineX + 2.5 && receiver.x < lineX - 2.5;
   const HT = clamp(0.32 + (receiver.vx > 0.25 ? 0.36 : 0) + FSP * 0.26 + (between ? 0.16 : 0) - (tight ? 0.22 : 0), 0, 1);
-  const local = countLocalNumbers(future, [...mates, passer], opponents, 9.5);
+  const local = countLocalNumbers(future, mates, opponents, 9.5);
   const creates2v1 = local.attackers >= 2 && local.attackers > local.defenders;
   const boxEntry = inBox(fx, fy);
   const trap = (fy <= 4.5 || fy >= 63.5) && FSP < 0.48;
@@ -243,6 +243,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
 
+  const offLine = computeOffsideLine(direction, carrierAgent, oppAgents);
   const options: ActionOption[] = [];
   for (const R of mates) {
     const FG = R.x - C.x;
@@ -250,15 +251,16 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (DIST < 2.5 || DIST > 62) continue;
     const ra = R.a;
     const rg = groupOf(ra);
-    const off = isOffsideAtPass(ra, direction, carrierAgent, oppAgents);
-    const OD = off.offside ? Math.max(0, off.receiverX - Math.max(off.ballX, off.secondLastDefenderX)) : 0;
+    // The line is the same for every receiver of this decision; only his own x is tested (as isOffsideAtPass does).
+    const off = { offside: R.x > 52.5 + 0.12 && R.x > offLine.ballX + 0.12 && R.x > offLine.secondLastDefenderX + 0.12, receiverX: R.x };
+    const OD = off.offside ? Math.max(0, off.receiverX - Math.max(offLine.ballX, offLine.secondLastDefenderX)) : 0;
     const AW = clamp((TC + plain(ra, 'TACT') / 99) * 0.5, 0, 1);
     const TOL = lerp(1.32, 0.36, AW);
     if (off.offside && OD > TOL) continue;
     const rBias = agentRoleProfile(ra).decisionBias;
     const { risk: LR, nearby: NB } = riskTo(R);
     const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
-    const EV = evaluateReceiver(C, R, mates.filter((m) => m !== R), opponents, lineX, MLX);
+    const EV = evaluateReceiver(C, R, mates, opponents, lineX, MLX);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
     const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
     const RUN = RUN_INTENTS.has(ra.intent) && EV.freeSpace >= 0.38;

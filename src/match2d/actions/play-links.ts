@@ -4,11 +4,13 @@
 // Those go through `links`, which the ball-play form fills once when it loads,
 // so no two files import each other.
 
-import { clamp, getClampedAttribute, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { plainRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
+import { placeAgent } from './shared';
 
 export interface LooseOptions {
   vx?: number; vy?: number; maxSpeed?: number; friction?: number;
@@ -47,11 +49,68 @@ export const links: PlayLinks = {
 
 export const opponentOf = (side: Side): Side => (side === 'home' ? 'away' : 'home');
 
-/** The side's active outfield agents in list order. */
-export function outfieldOf(core: ActionCore, side: Side): SpatialAgent[] {
+class Kept {
+  declare time: number;
+  declare epoch: number;
+  declare players: readonly SpatialAgent[];
+  declare home: SpatialAgent[] | null;
+  declare away: SpatialAgent[] | null;
+  declare values: Map<string, unknown> | null;
+  constructor(time: number, epoch: number, players: readonly SpatialAgent[]) {
+    this.time = time;
+    this.epoch = epoch;
+    this.players = players;
+    this.home = null;
+    this.away = null;
+    this.values = null;
+  }
+}
+const kept = new WeakMap<ActionCore, Kept>();
+
+function keptOf(core: ActionCore): Kept {
+  const time = core.matchState.matchTime;
+  let k = kept.get(core);
+  if (!k || k.time !== time || k.epoch !== core.epoch || k.players !== core.spatial.players) {
+    k = new Kept(time, core.epoch, core.spatial.players);
+    kept.set(core, k);
+  }
+  return k;
+}
+
+/**
+ * A reading kept for the rest of the hook: it is worked out again once the
+ * match time moves on, an agent is placed or taken off, or the line-up changes.
+ */
+export function keepForStep<T>(core: ActionCore, key: string, compute: () => T): T {
+  const k = keptOf(core);
+  const values = k.values ?? (k.values = new Map());
+  if (values.has(key)) return values.get(key) as T;
+  const v = compute();
+  values.set(key, v);
+  return v;
+}
+
+/** Positions change in the spatial step: readings of them are kept only within one hook. */
+export function dropKeptReadings(core: ActionCore): void {
+  kept.delete(core);
+}
+
+/** The side's active outfield agents in list order (a shared list: copy it before sorting). */
+export function outfieldOf(core: ActionCore, side: Side): readonly SpatialAgent[] {
+  const k = keptOf(core);
+  const have = side === 'home' ? k.home : k.away;
+  if (have) return have;
   const out: SpatialAgent[] = [];
   for (const a of core.spatial.players) if (a.team === side && a.active && !isKeeperAgent(a)) out.push(a);
+  if (side === 'home') k.home = out;
+  else k.away = out;
   return out;
+}
+
+/** Places an agent and drops the readings of positions kept for this step. */
+export function placeAndMark(core: ActionCore, agent: SpatialAgent, point: { x?: unknown; y?: unknown }): void {
+  placeAgent(agent, point);
+  core.epoch += 1;
 }
 
 /** The side's active agents, keeper included, without one agent. */
@@ -113,8 +172,8 @@ export function inKeeperHands(core: ActionCore, agent: SpatialAgent, time: numbe
 
 /** The passing skill: distribution for a keeper, passing for everyone else. */
 export function passingSkillOf(agent: SpatialAgent): number {
-  return getClampedAttribute(agent.playerRef, isKeeperAgent(agent) ? 'ABS' : 'PAS');
+  return plainRating(agent.playerRef, isKeeperAgent(agent) ? 'ABS' : 'PAS');
 }
 
 /** A plain rating 1..99 of the agent's player. */
-export const plain = (agent: SpatialAgent, code: string): number => getClampedAttribute(agent.playerRef, code);
+export const plain = (agent: SpatialAgent, code: string): number => plainRating(agent.playerRef, code);

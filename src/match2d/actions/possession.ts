@@ -166,7 +166,23 @@ export function followBallOwner(core: ActionCore, time: number): void {
     links.makeBallLoose(core, ball.x, ball.y, time, 'OWNER_INACTIVE', { vx: 0, vy: 0 });
     return;
   }
-  setControlledBall(core, ball.ownerTeam, owner, time);
+  // The owner is unchanged, so the ball is moved in place rather than set anew through the spatial model.
+  ball.prevX = ball.x;
+  ball.prevY = ball.y;
+  ball.prevHeight = ball.height;
+  ball.x = clamp(owner.x, 0, 105);
+  ball.y = clamp(owner.y, 0, 68);
+  ball.fromPlayerId = null;
+  ball.targetPlayerId = null;
+  ball.targetX = owner.x;
+  ball.targetY = owner.y;
+  ball.startX = owner.x;
+  ball.startY = owner.y;
+  ball.travelDuration = 0;
+  ball.travelElapsed = 0;
+  ball.height = 0;
+  ball.lastTouchPlayerId = owner.playerId;
+  ball.lastTouchTeam = ball.ownerTeam;
 }
 
 export function accruePossession(core: ActionCore, dt: number): void {

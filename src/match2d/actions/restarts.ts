@@ -10,9 +10,8 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import { minimumRestartDelay } from './ball-play-stand-ins';
-import { placeAgent } from './shared';
 import { gainPossession } from './possession';
-import { directionOf, endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain } from './play-links';
+import { directionOf, endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, plain } from './play-links';
 
 const CENTRE: Point = { x: 52.5, y: 34 };
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -213,7 +212,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
   if (time + 1e-9 < pending.readyAt) return 'waiting';
   for (const a of spatial.players) {
     if (!a.active || !finite(a.restartTargetX) || !finite(a.restartTargetY)) continue;
-    if (Math.hypot(a.x - a.restartTargetX, a.y - a.restartTargetY) > 1.35) placeAgent(a, { x: a.restartTargetX, y: a.restartTargetY });
+    if (Math.hypot(a.x - a.restartTargetX, a.y - a.restartTargetY) > 1.35) placeAndMark(core, a, { x: a.restartTargetX, y: a.restartTargetY });
   }
   pending.stage = 'EXECUTED';
   state.pendingRestart = null;
@@ -244,7 +243,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
 const KICKOFF_ORDER: Readonly<Record<string, number>> = { ST: 0, AM: 1, WING: 2, CM: 3, DM: 4, FB: 5, CB: 6 };
 
 export function kickoff(core: ActionCore, team: Side, time: number, reason: string): boolean {
-  const outfield = outfieldOf(core, team);
+  const outfield = outfieldOf(core, team).slice();
   const dist = (a: SpatialAgent) => Math.hypot(a.x - CENTRE.x, a.y - CENTRE.y);
   outfield.sort((a, b) => {
     const g = (KICKOFF_ORDER[groupOf(a)] ?? 7) - (KICKOFF_ORDER[groupOf(b)] ?? 7);
@@ -255,7 +254,7 @@ export function kickoff(core: ActionCore, team: Side, time: number, reason: stri
   const taker = outfield[0] ?? core.getActiveTeamAgents(team)[0] ?? null;
   if (!taker) return false;
   const spot = directionOf(core, team) > 0 ? { x: 52.25, y: 34 } : { x: 52.75, y: 34 };
-  if (Math.hypot(taker.x - spot.x, taker.y - spot.y) > 1.4) placeAgent(taker, spot);
+  if (Math.hypot(taker.x - spot.x, taker.y - spot.y) > 1.4) placeAndMark(core, taker, spot);
   gainPossession(core, team, taker, time, reason);
   core.state.nextDecisionAt = time + 0.75;
   taker.intent = 'KICKOFF_CONTROL';
@@ -270,7 +269,7 @@ export function kickoff(core: ActionCore, team: Side, time: number, reason: stri
 export function goalKick(core: ActionCore, team: Side, time: number, reason: string): boolean {
   const keeper = core.getTeamKeeper(team);
   if (!keeper) return neutralRestart(core, team, time, reason, CENTRE);
-  placeAgent(keeper, pitchOf(core, team, 6.2, 34));
+  placeAndMark(core, keeper, pitchOf(core, team, 6.2, 34));
   gainPossession(core, team, keeper, time, reason);
   core.emit('RESTART', { restartType: 'GOAL_KICK', team, playerId: keeper.playerId });
   const shape = core.spatial.teamShapes[team];
@@ -295,7 +294,7 @@ function keeperDistributionRisk(keeper: SpatialAgent): number {
 function takeThrowIn(core: ActionCore, team: Side, point: Point, time: number): boolean {
   const taker = core.findNearestTeamAgent(team, point, false) ?? core.findNearestTeamAgent(team, point, true);
   if (!taker) return neutralRestart(core, team, time, 'THROW_IN_FALLBACK', point);
-  placeAgent(taker, { x: clamp(point.x, 1.8, 103.2), y: point.y <= 34 ? 1.55 : 66.45 });
+  placeAndMark(core, taker, { x: clamp(point.x, 1.8, 103.2), y: point.y <= 34 ? 1.55 : 66.45 });
   gainPossession(core, team, taker, time, 'THROW_IN');
   const receiver = pickShortRestartReceiver(core, team, taker, { minDistance: 4, maxDistance: 18, preferForward: true });
   core.emit('RESTART', { restartType: 'THROW_IN', team, playerId: taker.playerId, x: point.x, y: point.y });
@@ -306,7 +305,7 @@ function takeThrowIn(core: ActionCore, team: Side, point: Point, time: number): 
 export function neutralRestart(core: ActionCore, team: Side, time: number, reason: string, point: Point = CENTRE): boolean {
   const player = core.findNearestTeamAgent(team, point, false) ?? core.findNearestTeamAgent(team, point, true);
   if (!player) return false;
-  placeAgent(player, { x: clamp(point.x, 2, 103), y: clamp(point.y, 2, 66) });
+  placeAndMark(core, player, { x: clamp(point.x, 2, 103), y: clamp(point.y, 2, 66) });
   gainPossession(core, team, player, time, reason);
   core.state.nextDecisionAt = time + 0.8;
   core.emit('RESTART', { restartType: 'NEUTRAL', team, playerId: player.playerId, reason });

@@ -3,11 +3,12 @@
 // option, and the chances to hit the target, to save, to catch and to score a
 // penalty. Pure functions of plain ratings; nothing draws.
 
-import { clamp, getClampedAttribute, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, toAttackingFrame, type Point } from '../space/pitch';
+import { plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
 import { isInPenaltyBox, projectOntoSegment, type SegmentProjection } from './shared';
 
-const r99 = (a: SpatialAgent | null | undefined, code: string): number => getClampedAttribute(a?.playerRef ?? null, code) / 99;
+const r99 = (a: SpatialAgent | null | undefined, code: string): number => plainRating(a?.playerRef ?? null, code) / 99;
 const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 
 export interface ShotGeometry { localX: number; localY: number; distance: number; angleRad: number; angleDeg: number; centrality: number; inBox: boolean }

@@ -13,8 +13,7 @@ import { getMatchPlayerDisplayName } from '../engine/shared';
 import { computeBallPressure } from './measures';
 import { gainPossession } from './possession';
 import { findGoalkeeper } from './restarts';
-import { isKeeper, links, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
-import { placeAgent } from './shared';
+import { isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,
   findShotBlockers, getShotGeometry, measureShotCrowding, type ShotGeometry,
@@ -281,7 +280,7 @@ function resolveShotArrival(core: ActionCore, shot: Match2DShot, time: number): 
     const A = toAttackingFrame(targetPoint.x, targetPoint.y, direction, { x: 0, y: 0 });
     const keeperSpot = (depth: number) => pitchOf(core, shot.team, 105 - depth, clamp(A.y, 30.34, 37.66));
     if (catches && keeper) {
-      placeAgent(keeper, keeperSpot(6.2));
+      placeAndMark(core, keeper, keeperSpot(6.2));
       gainPossession(core, D, keeper, time, 'KEEPER_CATCH');
       core.state.nextDecisionAt = time + 0.95;
       return;
@@ -300,7 +299,7 @@ function resolveShotArrival(core: ActionCore, shot: Match2DShot, time: number): 
       return;
     }
     if (keeper && keeper.active) {
-      placeAgent(keeper, keeperSpot(5.6));
+      placeAndMark(core, keeper, keeperSpot(5.6));
       gainPossession(core, D, keeper, time, 'KEEPER_SECURE_SAVE');
       core.state.nextDecisionAt = time + 0.82;
       return;
