@@ -6,7 +6,6 @@ import { toText } from '../../app/core/utils';
 import { computeMentalModifier } from '../../match/mental-modifier';
 import type { ManagerMentalState } from '../../match/match-types';
 import { clamp, getClampedAttribute, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
-import { plainRating } from './ratings';
 import type { SpatialModel } from '../space/spatial-model';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import { isKeeperAgent } from '../space/agent-cache';
@@ -128,7 +127,7 @@ export function createActionCore(input: {
     },
 
     getActionAttribute(player, code, fallback = 50) {
-      const base = fallback === 50 ? plainRating(player, code) : getClampedAttribute(player, code, fallback);
+      const base = getClampedAttribute(player, code, fallback);
       if (!player || !userPlayerIds.has(toText(player.id))) return base;
       // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
       const minute = Math.floor(matchState.matchTime / 60);

@@ -13,6 +13,7 @@ import { createActionCore, type ActionContext, type ActionCore } from './action-
 import { createActionState, type Match2DActionState, type Match2DEvent, type PendingRestart } from './action-state';
 import { ballPlayStandIns, type BallPlayRoutines, type ShootoutKick } from './ball-play-stand-ins';
 import { normalizeSide } from './shared';
+import { beginRatingScope } from './ratings';
 
 export interface ActionModelArgs {
   context: ActionContext;
@@ -69,6 +70,7 @@ export function createMatch2DActionModel(args: ActionModelArgs): Match2DActionMo
     throw new Error('createMatch2DActionModel: missing context/spatialModel/matchState');
   }
   const routines = args.routines ?? ballPlayStandIns;
+  beginRatingScope();
   const state = createActionState();
   const core: ActionCore = createActionCore({ ...args, state });
   const spatial = core.spatial;

@@ -13,27 +13,27 @@ const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRe
 
 const PRESSURE_RADIUS = 10.5;
 
-/** The rating parts of a defender's pressure and reach: fixed for the match, kept per player. */
+/** The rating parts of a defender's pressure and reach: fixed for the match, kept per agent. */
 class DefenderTerms {
+  declare player: unknown;
   declare quality: number;
   declare reach: number;
-  constructor(quality: number, reach: number) {
+  constructor(player: unknown, quality: number, reach: number) {
+    this.player = player;
     this.quality = quality;
     this.reach = reach;
   }
 }
-const terms = new WeakMap<object, DefenderTerms>();
-const NO_PLAYER = {};
+const terms = new WeakMap<SpatialAgent, DefenderTerms>();
 
 function termsOf(d: SpatialAgent): DefenderTerms {
-  const key = d.playerRef ?? NO_PLAYER;
-  let t = terms.get(key);
-  if (!t) {
-    t = new DefenderTerms(
+  let t = terms.get(d);
+  if (!t || t.player !== d.playerRef) {
+    t = new DefenderTerms(d.playerRef,
       (0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99,
       0.72 + 0.006 * rating(d, 'DEF') + 0.0045 * rating(d, 'TACT') + 0.0025 * rating(d, 'TEM'),
     );
-    terms.set(key, t);
+    terms.set(d, t);
   }
   return t;
 }
