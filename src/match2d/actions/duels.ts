@@ -15,6 +15,10 @@ import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+/** How much higher (metres), after how many seconds of one possession and over how many more, a block steps up. */
+const STEP_UP = 30;
+const STEP_UP_AFTER = 14;
+const STEP_UP_RAMP = 10;
 const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
 
 export interface DuelOdds { attackerWin: number; defenderWin: number; loose: number; foul: number; out: number; attackerScore: number; defenderScore: number }
@@ -166,7 +170,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       }
     }
   }
-  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0), 46, 96);
+  // Until the block's own line height lands, a side that has circulated the ball for a while is pressed higher.
+  const age = time - state.possessionSequences[carrier.team].startedAt;
+  const circulation = STEP_UP * clamp((age - STEP_UP_AFTER) / STEP_UP_RAMP, 0, 1);
+  const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0) + circulation, 46, 96);
   if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
     state.pressureOnBall = computeBallPressure(carrier, defenders);
     return;

@@ -36,9 +36,10 @@ const GOAL_SIDE_DEPTH = 60;
 
 /**
  * With the ball within 60 m of its goal, each defender, full-back and holding
- * midfielder keeps between the ball and the goal and closes in on the ball's side.
+ * midfielder keeps between the ball and the goal and closes in on the ball's side;
+ * a defender the ball has passed sprints back.
  */
-function keepBackLineGoalSide(args: OffBallArgs): void {
+function keepBackLineGoalSide(args: OffBallArgs, _shape: TeamShape, time: number): void {
   const b = args.ball;
   if (b.x > GOAL_SIDE_DEPTH) return;
   const flip = args.direction < 0;
@@ -51,6 +52,12 @@ function keepBackLineGoalSide(args: OffBallArgs): void {
     const limit = g === 'DM' ? b.x + 2 : Math.max(2.5, b.x - (g === 'CB' ? 3.5 : 2));
     const nx = Math.min(x, limit);
     const ny = y + (clamp(b.y, 14, 54) - y) * (g === 'CB' ? 0.3 : 0.22) * depth;
+    // A defender caught on the wrong side of the ball races back rather than jogs.
+    const own = flip ? 105 - a.x : a.x;
+    if (own > nx + 2.5 && g !== 'DM') {
+      a.defensiveDuty = 'RECOVER_BACK_LINE';
+      a.defensiveDutyUntil = time + 0.6;
+    }
     a.targetX = flip ? 105 - nx : nx;
     a.targetY = flip ? 68 - ny : ny;
   }
