@@ -1,38 +1,80 @@
+// Whole 2D matches headless, driven as the instant result drives them (12 s a call):
+// the time a match takes, per step and per phase of a step, the slowest single step,
+// the heap across the runs, and the football the matches play.
 import type { Bench, Figure } from './registry';
-import { buildM2DWorld, m2dMatchOptions } from '../tools/sim/m2d-world';
-import { create2DMatchEngine } from '../src/match2d/engine/engine';
+import { forcedGc, heapUsedMb } from './heap';
+import { buildM2DWorld, type M2DWorld } from '../tools/sim/m2d-world';
+import { createM2DEngine, fixturesFor, mean, playM2DMatch, sd, type M2DMatchFigures } from '../tools/sim/m2d-stats';
 
-const MATCHES = 12;
+const MATCHES = 20;
+const WARM_UP = 3;
 
-/** One skeleton match driven as the instant result does, in 12 s portions. */
-function playOnce(world: Awaited<ReturnType<typeof buildM2DWorld>>, index: number, perf = false): { ms: number; steps: number; spatialMs: number } {
-  const fixture = world.leagueFixtures[index % world.leagueFixtures.length];
-  const engine = create2DMatchEngine(m2dMatchOptions(world, fixture, { devPerformance: perf }), world.store);
-  const t0 = performance.now();
+type Rec = Record<string, unknown>;
+
+function percentile(values: readonly number[], q: number): number {
+  const s = values.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+/** The per-phase shares of one match's step time. */
+function phaseShares(world: M2DWorld, fixture: Rec): Figure[] {
+  const engine = createM2DEngine(world, fixture, { devPerformance: true });
   while (!engine.state.finished) engine.advance(12, false);
-  const ms = performance.now() - t0;
   const p = engine.getPerformanceStats();
-  return { ms, steps: Math.round(engine.state.matchTime * 5), spatialMs: p ? p.spatialMs : 0 };
+  if (!p) return [];
+  const total = p.aiMs + p.actionBeforeMs + p.spatialMs + p.actionAfterMs || 1;
+  return (['aiMs', 'actionBeforeMs', 'spatialMs', 'actionAfterMs'] as const).map((k) => ({ name: `share of the step: ${k}`, value: Math.round((p[k] / total) * 1000) / 10, unit: '%' }));
+}
+
+function footballFigures(label: string, all: readonly M2DMatchFigures[]): Figure[] {
+  const sum = (p: [number, number]) => p[0] + p[1];
+  const row = (name: string, values: number[], unit = ''): Figure => ({ name: `${label}: ${name} (mean ± sd)`, value: `${mean(values).toFixed(2)} ± ${sd(values).toFixed(2)}`, unit });
+  return [
+    row('goals', all.map((f) => sum(f.score))),
+    row('shots', all.map((f) => sum(f.shots))),
+    row('shots on target', all.map((f) => sum(f.onTarget))),
+    row('passes', all.map((f) => sum(f.passes))),
+    row('pass completion', all.map((f) => (sum(f.passesCompleted) / Math.max(1, sum(f.passes))) * 100), '%'),
+    row('home possession', all.map((f) => f.possession[0]), '%'),
+    row('corners', all.map((f) => sum(f.corners))),
+    row('offsides', all.map((f) => sum(f.offsides))),
+    row('xG', all.map((f) => sum(f.xg))),
+  ];
+}
+
+function runLevel(world: M2DWorld, level: number): Figure[] {
+  const label = `2d match, level ${level}`;
+  const fixtures = fixturesFor(world, level, WARM_UP + MATCHES);
+  for (let i = 0; i < WARM_UP; i++) playM2DMatch(world, fixtures[i]);
+  forcedGc();
+  const heapBefore = heapUsedMb();
+  const all = fixtures.slice(WARM_UP).map((f) => playM2DMatch(world, f));
+  forcedGc();
+  const heapAfter = heapUsedMb();
+  const ms = all.map((f) => f.ms);
+  const steps = Math.round(mean(all.map((f) => f.steps)));
+  const median = percentile(ms, 0.5);
+  // The slowest single step, over three matches stepped one step per call.
+  const slowest = Math.max(...fixtures.slice(WARM_UP, WARM_UP + 3).map((f) => playM2DMatch(world, f, 0.2, { timeSteps: true }).slowestStepMs));
+  return [
+    { name: `${label}: median per match`, value: Math.round(median), unit: 'ms (target < 750)' },
+    { name: `${label}: p95 per match`, value: Math.round(percentile(ms, 0.95)), unit: 'ms' },
+    { name: `${label}: steps per match`, value: steps, unit: 'steps' },
+    { name: `${label}: per step (median match)`, value: Math.round((median * 1000) / Math.max(1, steps) * 10) / 10, unit: 'µs (target about 25)' },
+    { name: `${label}: slowest step`, value: Math.round(slowest * 100) / 100, unit: 'ms (target < 2)' },
+    ...phaseShares(world, fixtures[WARM_UP]),
+    { name: `${label}: heap before ${MATCHES} matches`, value: Math.round(heapBefore * 10) / 10, unit: 'MB' },
+    { name: `${label}: heap after ${MATCHES} matches`, value: Math.round(heapAfter * 10) / 10, unit: `MB (growth target < 5)` },
+    ...footballFigures(label, all),
+  ];
 }
 
 export const benches: Bench[] = [
   {
-    name: '2D engine skeleton: both sides\' shape, targets and movement over a whole match',
+    name: '2D engine: whole matches with ball play, level 1 and level 6',
     async run(): Promise<Figure[]> {
       const world = await buildM2DWorld(42);
-      for (let i = 0; i < 3; i++) playOnce(world, i);
-      const runs = Array.from({ length: MATCHES }, (_, i) => playOnce(world, i));
-      const withPerf = playOnce(world, 0, true);
-      const ms = runs.map((r) => r.ms).sort((a, b) => a - b);
-      const steps = runs[0].steps;
-      const median = ms[Math.floor(ms.length / 2)];
-      return [
-        { name: '2d skeleton match: steps per match', value: steps, unit: 'steps' },
-        { name: '2d skeleton match: median per match', value: median, unit: 'ms' },
-        { name: '2d skeleton match: fastest per match', value: ms[0], unit: 'ms' },
-        { name: '2d skeleton match: per step (median match)', value: (median * 1000) / steps, unit: 'µs (target < 8)' },
-        { name: '2d skeleton match: spatial model per step', value: (withPerf.spatialMs * 1000) / withPerf.steps, unit: 'µs' },
-      ];
+      return [...runLevel(world, 1), ...runLevel(world, 6)];
     },
   },
 ];

@@ -6,6 +6,7 @@ import { create2DMatchEngine, formatMatchClock, type Match2DEngine } from '../..
 import { createSeededRng } from '../../src/app/core/seed';
 import { translate } from '../../src/i18n/runtime';
 import type { Match2DState } from '../../src/match2d/engine/state';
+import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 
 type Rec = Record<string, unknown>;
 
@@ -30,9 +31,10 @@ describe('a whole league match', () => {
   let engine: Match2DEngine;
   let atHalfTime: { clock: number; matchTime: number } | null = null;
   let firstAdded = 0;
+  const events: Match2DEvent[] = [];
 
   beforeAll(() => {
-    engine = engineFor(world.leagueFixtures[0], {}, lines);
+    engine = engineFor(world.leagueFixtures[0], { onEngineEvent: (e: Match2DEvent) => events.push(e) }, lines);
     // At least 75 s of added time in the first half; the ball play adds its stoppages to both halves.
     engine.state.firstHalfAddedTime = 75;
     while (!engine.state.finished) {
@@ -90,6 +92,23 @@ describe('a whole league match', () => {
       expect(a.liveStamina).toBeLessThan(80);
       expect(a.playerRef?._liveStamina).toBe(a.liveStamina);
     }
+  });
+
+  it('keeps its books: goals, shots, saves, passes and possession agree with its events', () => {
+    const s = engine.state;
+    const of = (type: string, team: string) => events.filter((e) => e.type === type && e.team === team).length;
+    for (const side of ['home', 'away'] as const) {
+      const other = side === 'home' ? 'away' : 'home';
+      expect(s[`${side}Goals`]).toBe(of('GOAL', side));
+      expect(s[`${side}Shots`]).toBe(of('SHOT', side));
+      expect(s[`${side}Saves`]).toBe(of('SAVE', side));
+      expect(s[`${side}Goals`] + of('SAVE', other)).toBeLessThanOrEqual(s[`${side}ShotsOnTarget`]);
+      expect(s[`${side}PassesCompleted`]).toBeLessThanOrEqual(s[`${side}Passes`]);
+    }
+    expect(s.goalTimeline).toHaveLength(s.homeGoals + s.awayGoals);
+    expect(s.homePossession + s.awayPossession).toBeCloseTo(100, 9);
+    expect(s.homePasses + s.awayPasses).toBeGreaterThan(300);
+    expect(s.homeShots + s.awayShots).toBeGreaterThan(5);
   });
 
   it('ignores later advances, a second finish and pausing', () => {

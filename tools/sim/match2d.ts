@@ -4,13 +4,23 @@ import { services } from '../../src/app/core/service-registry';
 import { createSeededRng } from '../../src/app/core/seed';
 import { fnv1a32 } from '../../src/app/core/seed';
 import { create2DMatchContext } from '../../src/match2d/engine/context';
-import type { Match2DEngine } from '../../src/match2d/engine/engine';
+import type { Match2DEngine, Match2DLogEvent } from '../../src/match2d/engine/engine';
+import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
 import { STEPS_PER_SECOND } from '../../src/match2d/engine/shared';
 import { buildM2DWorld, m2dMatchOptions } from './m2d-world';
 import { runBaselineCases } from './m2d-baseline-cases';
 
 type Rec = Record<string, unknown>;
+
+/** A goal as its ticker line carries it: minute, side, scorer, assist and how it was scored. */
+function goalLine(clock: string, e: Match2DLogEvent): string {
+  const d = e.details as Rec;
+  const score = d.score as { home: number; away: number };
+  const assist = d.assistName ? `, assist ${String(d.assistName)}` : '';
+  return `goal ${clock.padStart(6)}  ${score.home}:${score.away} ${String(e.team)}  ${String(d.scorerName)}${assist}  (${String(d.finish)}, `
+    + `${Number(d.distance).toFixed(1)} m, xG ${Number(d.xg).toFixed(3)}, ${Number(d.speedKmh).toFixed(1)} km/h)`;
+}
 
 const fmt = (v: number, digits = 2) => (Number.isInteger(v) ? String(v) : v.toFixed(digits));
 
@@ -59,11 +69,17 @@ export const simCommands: Record<string, SimCommand> = {
       }
       const before = storeFingerprint(world.store);
       const lines: string[] = [];
+      const events: Match2DEvent[] = [];
+      const goalLines: string[] = [];
       let engine: Match2DEngine | null = null;
       try {
         engine = services().match2d.create2DMatchEngine(m2dMatchOptions(world, fixture, {
           matchday: wanted === undefined || world.leagueFixtures.includes(fixture) ? fixture.matchday ?? null : null,
-          onLog: (e: { message: string }) => lines.push(`${(engine?.getFormattedTime() ?? "").padStart(6)}  ${e.message}`),
+          onLog: (e: Match2DLogEvent) => {
+            lines.push(`${(engine?.getFormattedTime() ?? '').padStart(6)}  ${e.message}`);
+            if (e.type === 'goal' && e.details) goalLines.push(goalLine(engine?.getFormattedTime() ?? '', e));
+          },
+          onEngineEvent: (e: Match2DEvent) => events.push(e),
         }), world.store) as Match2DEngine;
       } catch (error) {
         console.error(error instanceof Error ? error.message : String(error));
@@ -102,6 +118,12 @@ export const simCommands: Record<string, SimCommand> = {
         const row = starters.filter((a) => a.team === side).map((a) => `${a.slot} ${fmt(startStamina.get(a.playerId) ?? 0, 1)}→${fmt(a.liveStamina, 1)}`);
         console.log(`  ${side}: ${row.join(', ')}`);
       }
+      console.log(`score ${state.homeGoals}:${state.awayGoals}`);
+      const count = (type: string, pred: (e: Match2DEvent) => boolean = () => true) => events.filter((e) => e.type === type && pred(e)).length;
+      const restarts = (kind: string) => count('RESTART', (e) => e.restartType === kind);
+      console.log(`events: passes ${count('PASS')}, shots ${count('SHOT')}, saves ${count('SAVE')}, blocks ${count('SHOT_BLOCKED')}, goals ${count('GOAL')}, `
+        + `corners ${count('CORNER')}, goal kicks ${restarts('GOAL_KICK')}, throw-ins ${restarts('THROW_IN')}, offsides ${count('OFFSIDE')}`);
+      for (const g of goalLines) console.log(g);
       console.log(`${(ms).toFixed(0)} ms for ${steps.H1 + steps.H2} steps`);
     },
   },

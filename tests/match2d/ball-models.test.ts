@@ -1,0 +1,168 @@
+// The pure models of the 2D ball play: pressure, lane risk and the defensive
+// line; shot geometry, expected goals and the shot probabilities; pass speeds and
+// lofted passes; the weighted choice among options; the ticker lines of events.
+import { describe, expect, it } from 'vitest';
+import type { SpatialAgent } from '../../src/match2d/space/types';
+import { assessPassLaneRisk, computeBallPressure, measureDefensiveLine } from '../../src/match2d/actions/measures';
+import { computeOnTargetProbability, computePenaltyConversion, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
+import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
+import { chooseActionOption } from '../../src/match2d/actions/other-options';
+import type { ActionOption } from '../../src/match2d/actions/pass-options';
+import { createEventLog } from '../../src/match2d/engine/event-log';
+import { createMatch2DState } from '../../src/match2d/engine/state';
+import type { Match2DEvent } from '../../src/match2d/actions/action-state';
+import { translate } from '../../src/i18n/runtime';
+
+let nextId = 0;
+function agent(x: number, y: number, fields: Partial<SpatialAgent> & { ratings?: Record<string, number> } = {}): SpatialAgent {
+  const { ratings, ...rest } = fields;
+  nextId += 1;
+  return {
+    playerId: `p${nextId}`, team: 'away', slot: 'IV', role: '', x, y, vx: 0, vy: 0, active: true, fatigueFactor: 1,
+    playerRef: { id: `p${nextId}`, overall: 60, ...ratings }, ...rest,
+  } as unknown as SpatialAgent;
+}
+
+describe('defensive measures', () => {
+  const carrier = agent(50, 34, { team: 'home', slot: 'ST', ratings: { PHY: 99 } });
+
+  it('counts only the proximity sum beyond 6.2 m, and nothing beyond 10.5 m', () => {
+    expect(computeBallPressure(carrier, [agent(61, 34)])).toBe(0);
+    // At 8 m: nearest term 0, proximity s = 1 - 8/10.5, quality of rating 60 everywhere, no closing speed.
+    const s = 1 - 8 / 10.5;
+    const q = 60 / 99;
+    expect(computeBallPressure(carrier, [agent(58, 34)])).toBeCloseTo(0.34 * s * (0.5 + 0.38 * q) - 0.045, 9);
+    expect(computeBallPressure(null, [agent(51, 34)])).toBe(0);
+  });
+
+  it('rises with a defender closing in, and ignores inactive ones', () => {
+    const still = computeBallPressure(carrier, [agent(53, 34)]);
+    const closing = computeBallPressure(carrier, [agent(53, 34, { vx: -6.5 })]);
+    expect(closing).toBeGreaterThan(still);
+    expect(computeBallPressure(carrier, [agent(51, 34, { active: false })])).toBe(0);
+  });
+
+  it('gives a short lane no risk and an empty long lane only its length term', () => {
+    expect(assessPassLaneRisk({ x: 10, y: 10 }, { x: 10.5, y: 10.5 }, [agent(10.2, 10.2)]).risk).toBe(0);
+    const empty = assessPassLaneRisk({ x: 10, y: 34 }, { x: 60, y: 34 }, []);
+    expect(empty.risk).toBeCloseTo(0.08, 9);
+    expect(empty.bestDefender).toBeNull();
+    const cut = assessPassLaneRisk({ x: 10, y: 34 }, { x: 60, y: 34 }, [agent(35, 34.5)]);
+    expect(cut.risk).toBeGreaterThan(0.3);
+    expect(cut.nearbyDefenders).toBe(1);
+  });
+
+  it.each<[string, SpatialAgent[], { lineX: number; lastX: number; gapWidth: number }]>([
+    ['no outfield defender', [agent(100, 34, { slot: 'TW' })], { lineX: 93, lastX: 95, gapWidth: 20 }],
+    ['a single defender', [agent(80, 20)], { lineX: 80, lastX: 80, gapWidth: 20 }],
+    ['a back line of three', [agent(84, 20), agent(82, 34), agent(83, 50), agent(60, 34)], { lineX: 83.5, lastX: 84, gapWidth: 16 }],
+  ])('measures the defensive line with %s', (_name, defenders, expected) => {
+    const line = measureDefensiveLine(defenders, 1);
+    expect(line.lineX).toBeCloseTo(expected.lineX, 9);
+    expect(line.lastX).toBeCloseTo(expected.lastX, 9);
+    expect(line.gapWidth).toBeCloseTo(expected.gapWidth, 9);
+  });
+});
+
+describe('shot models', () => {
+  const shooter = (x: number, y = 34, ratings: Record<string, number> = {}) => agent(x, y, { team: 'home', slot: 'ST', ratings });
+
+  it.each<[string, number, string, number]>([
+    ['the penalty spot', 94, 'FOOT', 0.358],
+    ['20 m straight in front', 85, 'FOOT', 0.091],
+    ['30 m', 75, 'FOOT', 0.024],
+    ['5.5 m', 99.5, 'FOOT', 0.508],
+    ['a header from the spot', 94, 'HEADER', 0.265],
+  ])('gives a free shot from %s its expected goals', (_name, x, type, xg) => {
+    expect(computeShotXg(shooter(x), 1, [], 0, type)).toBeCloseTo(xg, 3);
+  });
+
+  it('reads the attacking frame of a side playing towards x = 0', () => {
+    expect(computeShotXg(shooter(11, 34), -1, [])).toBeCloseTo(0.358, 3);
+    expect(getShotGeometry({ x: 11, y: 34 }, -1).distance).toBeCloseTo(11, 9);
+  });
+
+  it('gives a penalty 0.76 and a clean chance from the spot its capped on-target chance', () => {
+    expect(computeShotXg(shooter(94), 1, [], 0, 'PENALTY')).toBe(0.76);
+    const s = shooter(94, 34, { SCH: 80, TACT: 70 });
+    expect(computeOnTargetProbability(s, getShotGeometry(s, 1), 0, 0.358, 'FOOT', 0)).toBeCloseTo(0.85, 2);
+    expect(computePenaltyConversion(null, null)).toBeGreaterThanOrEqual(0.58);
+  });
+
+  it('lowers expected goals for a shot through a crowded box', () => {
+    const crowd = [agent(97, 34), agent(98, 31), agent(98, 37), agent(96, 28), agent(96, 40)];
+    expect(computeShotXg(shooter(90), 1, crowd)).toBeLessThan(computeShotXg(shooter(90), 1, []) * 0.6);
+  });
+});
+
+describe('passes', () => {
+  it.each<[string, number, number]>([
+    ['SHORT_PASS', 10, 11.6], ['SHORT_PASS', 40, 13.8], ['THROUGH_BALL', 30, 19], ['DIRECT_LONG_BALL', 60, 22.5], ['OTHER', 10, 14],
+  ])('flies a %s over %d m at its speed', (type, d, speed) => {
+    expect(getPassSpeed(type, d)).toBeCloseTo(speed, 9);
+  });
+
+  it('lofts crosses, switches and long balls always and a through ball only beyond 28 m', () => {
+    expect(['CROSS', 'SWITCH_OF_PLAY', 'DIRECT_LONG_BALL'].every((t) => isAirbornePass(t, 5))).toBe(true);
+    expect([isAirbornePass('THROUGH_BALL', 30), isAirbornePass('THROUGH_BALL', 25), isAirbornePass('SHORT_PASS', 40)]).toEqual([true, false, false]);
+  });
+});
+
+describe('the choice', () => {
+  const pass = (utility: number, passType = 'SHORT_PASS', extra: Partial<ActionOption> = {}): ActionOption => ({
+    kind: 'PASS', passType, receiverId: `r${utility}`, utility, selectionWeightMultiplier: 1, executable: true, progression: 5, ...extra,
+  });
+
+  it('draws exactly once, and never among options that cannot be carried out', () => {
+    let draws = 0;
+    const rng = () => { draws += 1; return 0.99; };
+    expect(chooseActionOption([pass(0.5, 'SHORT_PASS', { executable: false })], rng)).toBeNull();
+    expect(draws).toBe(0);
+    const chosen = chooseActionOption([pass(0.9), pass(0.5)], rng);
+    expect(draws).toBe(1);
+    expect(chosen?.utility).toBe(0.5);
+  });
+
+  it('shortlists only the first cross and the first switch', () => {
+    const options = [pass(0.9, 'CROSS'), pass(0.89, 'CROSS'), pass(0.88, 'SWITCH_OF_PLAY'), pass(0.87, 'SWITCH_OF_PLAY'), pass(0.2)];
+    const seen = new Set<ActionOption>();
+    for (let i = 0; i < 50; i++) {
+      const c = chooseActionOption(options, () => i / 50);
+      if (c) seen.add(c);
+    }
+    expect([...seen].map((o) => o.utility).sort()).toEqual([0.2, 0.88, 0.9]);
+  });
+});
+
+describe('ticker lines', () => {
+  const squads = {
+    home: [{ id: 'h9', fullName: 'Ann Striker' }, { id: 'h10', fullName: 'Bo Maker' }],
+    away: [{ id: 'a1', firstName: 'Cy', lastName: 'Keeper' }],
+  };
+  const event = (type: string, fields: Record<string, unknown> = {}): Match2DEvent => ({ sequence: 1, matchTime: 60, clockTime: 60, type, uiRelevant: true, ...fields });
+
+  it('writes a goal with the scorer and the details of the goal just entered', () => {
+    const state = createMatch2DState();
+    state.homeGoals = 1;
+    state.goalTimeline.push({ minute: 2, team: 'home', scorerId: 'h9', scorerName: 'Ann Striker', assistId: 'h10', assistName: 'Bo Maker', xg: 0.31, shotType: 'FOOT', distance: 11.2, speedKmh: 99.8 });
+    const line = createEventLog(squads, state).lineFor(event('GOAL', { team: 'home', playerId: 'h9', xg: 0.31, shotType: 'HEADER', speedKmh: 0 }));
+    expect(line).toMatchObject({
+      message: `${translate('match2d.event.goal')} · Ann Striker`, type: 'goal', team: 'home',
+      details: { score: { home: 1, away: 0 }, scorerName: 'Ann Striker', assistName: 'Bo Maker', distance: 11.2, speedKmh: 99.8, finish: 'header' },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['SHOT', { onTargetPlanned: true }, 'shot_on_target'],
+    ['SHOT', { onTargetPlanned: false }, 'shot_missed'],
+    ['FOUL', { severity: 0.57 }, null],
+    ['FOUL', { severity: 0.58 }, 'foul'],
+    ['CARD', { card: 'TIME_PENALTY' }, 'time_penalty'],
+    ['SUBSTITUTION', { silentTicker: true }, null],
+    ['PASS', {}, null],
+  ])('gives %s %o the line type %s', (type, fields, lineType) => {
+    const line = createEventLog(squads, createMatch2DState()).lineFor(event(type, { team: 'away', playerId: 'a1', ...fields }));
+    expect(line?.type ?? null).toBe(lineType);
+    if (line && type !== 'SUBSTITUTION') expect(line.message.endsWith(' · Cy Keeper')).toBe(true);
+  });
+});

@@ -1,0 +1,144 @@
+// The 2D ball play on the seeded test world: who restarts after the ball goes
+// out and after what pause, gaining the ball and the turnover, a pass flown to
+// its receiver with its statistics.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
+import { create2DMatchContext } from '../../src/match2d/engine/context';
+import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
+import { createMatch2DState, type Match2DState } from '../../src/match2d/engine/state';
+import { createActionCore, type ActionCore } from '../../src/match2d/actions/action-core';
+import { createActionState, type Match2DEvent } from '../../src/match2d/actions/action-state';
+import { createPlayerMatchStatsBySide } from '../../src/match2d/engine/shared';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, scheduleRestart } from '../../src/match2d/actions/restarts';
+import { gainPossession } from '../../src/match2d/actions/possession';
+import { advancePass, startPass } from '../../src/match2d/actions/pass';
+import { placeAgent } from '../../src/match2d/actions/shared';
+import type { Side } from '../../src/match2d/space/pitch';
+import '../../src/match2d/actions/ball-play';
+
+let world: M2DWorld;
+beforeAll(async () => { world = await buildM2DWorld(7); });
+
+interface Rig { core: ActionCore; spatial: SpatialModel; match: Match2DState; events: Match2DEvent[] }
+
+function rig(rng: (() => number) | null = null): Rig {
+  const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0]));
+  if (rng) context.rng = rng;
+  const spatial = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
+  const match = createMatch2DState();
+  const events: Match2DEvent[] = [];
+  const core = createActionCore({
+    context, spatialModel: spatial, matchState: match, state: createActionState(),
+    playerStats: createPlayerMatchStatsBySide(context.homeSquad, context.awaySquad), onEvent: (e: Match2DEvent) => events.push(e),
+  });
+  spatial.enableShapeDemoBall(false);
+  return { core, spatial, match, events };
+}
+
+const slotAgent = (r: Rig, side: Side, slot: string) => {
+  const a = r.spatial.state.players.find((p) => p.team === side && p.slot === slot);
+  if (!a) throw new Error(`no ${slot}`);
+  return a;
+};
+
+describe('the ball out of play', () => {
+  it.each<[string, string, Side, { x: number; y: number }, Side | null]>([
+    ['over the goal line, last touched by the attackers', 'GOAL_KICK', 'away', { x: 106, y: 20 }, 'home'],
+    ['over the goal line, last touched by a defender', 'CORNER', 'home', { x: 106, y: 20 }, 'away'],
+    ['over the goal line, touched by nobody', 'CORNER', 'home', { x: 106, y: 20 }, null],
+    ['over a touch line, touched by nobody', 'THROW_IN', 'away', { x: 40, y: -1 }, null],
+    ['over a touch line, last touched by the away side', 'THROW_IN', 'home', { x: 40, y: 69 }, 'away'],
+  ])('%s gives a %s to %s', (_name, type, team, point, touch) => {
+    const r = rig();
+    r.spatial.setBall({ x: 100, y: 25, state: 'LOOSE' }, 10);
+    beginVisibleBoundaryExit(r.core, point, touch, null, 10, 'BALL_OUT', 5);
+    expect(r.spatial.state.ball.state).toBe('OUT');
+    expect(advanceBoundaryExit(r.core, 10.2)).toBe(true);
+    expect(r.core.state.pendingRestart).toBeNull();
+    advanceBoundaryExit(r.core, 11);
+    expect(r.core.state.pendingRestart).toMatchObject({ type, team });
+    expect(r.spatial.state.ball.state).toBe('SET_PIECE');
+  });
+
+  it.each<[number, number]>([[0, 0.38], [30, 0.68]])('animates an exit at %d m/s for %d s', (speed, duration) => {
+    const r = rig();
+    beginVisibleBoundaryExit(r.core, { x: 40, y: -2 }, 'home', null, 0, 'BALL_OUT', speed);
+    expect(Number(r.core.state.pendingOut?.executeAt)).toBeCloseTo(duration, 9);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['CORNER', undefined, 13], ['GOAL_KICK', undefined, 9.5], ['THROW_IN', undefined, 7], ['FREE_KICK', 'OFFSIDE', 7.5],
+    ['FREE_KICK', 'FOUL', 12.5], ['PENALTY', undefined, 17], ['KICKOFF', 'AFTER_GOAL', 16], ['KICKOFF', 'HALFTIME', 7],
+  ])('waits at least the pause of a %s (%s)', (type, reason, pause) => {
+    const r = rig();
+    expect(scheduleRestart(r.core, type, 'home', { x: 50, y: 30 }, 100, 0.8, { reason }).readyAt).toBeCloseTo(100 + pause, 9);
+    expect(r.core.state.nextDecisionAt).toBe(Infinity);
+  });
+});
+
+describe('gaining the ball', () => {
+  it('restarts the sequence at the first gain without a turnover, and turns it over to the other side', () => {
+    const r = rig();
+    r.spatial.setBall({ ownerTeam: null, ownerPlayerId: null, state: 'LOOSE' }, 0);
+    const cb = slotAgent(r, 'home', 'LIV');
+    const opponent = slotAgent(r, 'away', 'ST');
+    expect(gainPossession(r.core, 'home', cb, 5, 'KICKOFF')).toBe(true);
+    expect(r.events.filter((e) => e.type === 'TURNOVER')).toHaveLength(0);
+    expect(r.core.state.possessionSequences.home.startedAt).toBe(5);
+    gainPossession(r.core, 'away', opponent, 9, 'INTERCEPTION');
+    expect(r.events.filter((e) => e.type === 'TURNOVER')).toMatchObject([{ team: 'away', fromTeam: 'home', fromPlayerId: cb.playerId, reason: 'INTERCEPTION' }]);
+    expect(r.core.state.recentRecoveries.away).toHaveLength(1);
+    expect(r.spatial.state.ball).toMatchObject({ state: 'CONTROLLED', ownerTeam: 'away', ownerPlayerId: opponent.playerId, controlMode: 'FEET' });
+  });
+
+  it('draws the first decision from tempo and pressure, longer with the ball in a keeper\'s hands', () => {
+    const r = rig(() => 0);
+    r.spatial.setTeamTactics('home', { tempo: 100 }, 0);
+    const keeper = slotAgent(r, 'home', 'TW');
+    for (const a of r.spatial.state.players) if (a.team === 'away') placeAgent(a, { x: 90, y: 34 });
+    placeAgent(keeper, { x: 5, y: 34 });
+    gainPossession(r.core, 'home', slotAgent(r, 'home', 'LIV'), 0, 'RECOVERY');
+    gainPossession(r.core, 'home', keeper, 10, 'PASS_RECEIVED');
+    expect(r.core.state.nextDecisionAt).toBeCloseTo(10 + 1.65 * 0.82 * 1.08, 9);
+    gainPossession(r.core, 'home', keeper, 20, 'KEEPER_CATCH');
+    expect(r.core.state.nextDecisionAt).toBeCloseTo(20 + 1.65 * 0.82 * 1.08 * 1.34 + 0.55, 9);
+    expect(r.spatial.state.ball.controlMode).toBe('KEEPER_HANDS');
+  });
+});
+
+describe('a pass', () => {
+  function passBetweenCentreBacks(settings: { countPassStat?: boolean } = {}): Rig {
+    const r = rig();
+    for (const a of r.spatial.state.players) if (a.team === 'away') placeAgent(a, { x: 95, y: 34 });
+    const from = slotAgent(r, 'home', 'LIV');
+    const to = slotAgent(r, 'home', 'RIV');
+    placeAgent(from, { x: 20, y: 28 });
+    placeAgent(to, { x: 20, y: 40 });
+    gainPossession(r.core, 'home', from, 0, 'KICKOFF');
+    expect(startPass(r.core, from, { passType: 'SHORT_PASS', receiverId: to.playerId }, 1, settings)).toBe(true);
+    for (let t = 1.2; t < 5 && r.core.state.currentPass; t += 0.2) advancePass(r.core, 0.2, t);
+    return r;
+  }
+
+  it('flies to its receiver and counts a pass and a completed pass', () => {
+    const r = passBetweenCentreBacks();
+    expect(r.events.map((e) => e.type)).toEqual(expect.arrayContaining(['PASS', 'PASS_COMPLETE']));
+    expect([r.match.homePasses, r.match.homePassesCompleted]).toEqual([1, 1]);
+    expect(r.core.state.lastCompletedPass).toMatchObject({ team: 'home', passType: 'SHORT_PASS' });
+    expect(r.spatial.state.ball.ownerPlayerId).toBe(slotAgent(r, 'home', 'RIV').playerId);
+  });
+
+  it('is not counted when thrown in', () => {
+    const r = passBetweenCentreBacks({ countPassStat: false });
+    expect([r.match.homePasses, r.match.homePassesCompleted]).toEqual([0, 0]);
+    expect(r.core.state.possessionSequences.home.passes).toBe(1);
+  });
+
+  it('refuses a receiver who is not an active team-mate and decides again 0.4 s later', () => {
+    const r = rig();
+    const from = slotAgent(r, 'home', 'LIV');
+    gainPossession(r.core, 'home', from, 0, 'KICKOFF');
+    expect(startPass(r.core, from, { passType: 'SHORT_PASS', receiverId: slotAgent(r, 'away', 'ST').playerId }, 3)).toBe(false);
+    expect(r.core.state.nextDecisionAt).toBeCloseTo(3.4, 9);
+  });
+});
