@@ -8,6 +8,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, measureDefensiveLine } from './measures';
 import { groupOf } from './play-links';
+import { hypot } from './shared';
 
 /** An agent with its position in the attacking frame of the side deciding. */
 export interface Framed { a: SpatialAgent; x: number; y: number; vx: number; vy: number }
@@ -59,7 +60,7 @@ export function probeForwardSpace(cx: number, cy: number, opponents: readonly Fr
     let count = 0;
     for (const o of opponents) {
       if (o.x < cx - 1 || o.x > px + 4) continue;
-      nearest = Math.min(nearest, Math.hypot(o.x - px, o.y - py));
+      nearest = Math.min(nearest, hypot(o.x - px, o.y - py));
       if (Math.abs(o.y - py) <= 8.5) count++;
     }
     const score = clamp(clamp((nearest - 2.2) / 9.5, 0, 1) - clamp((count - 1) * 0.07, 0, 0.21), 0, 1);
@@ -83,7 +84,7 @@ export function assessCentralGoalLane(p: Point, opponents: readonly Framed[]): C
     const centre = p.y + (34 - p.y) * t;
     if (Math.abs(o.y - centre) <= 5.8 - 2.6 * t) {
       blockers++;
-      nearest = Math.min(nearest, Math.hypot(o.x - p.x, o.y - p.y));
+      nearest = Math.min(nearest, hypot(o.x - p.x, o.y - p.y));
     }
   }
   const centrality = clamp(1 - Math.abs(p.y - 34) / 20, 0, 1);
@@ -100,7 +101,7 @@ export function assessFarSideOpen(cx: number, cy: number, mates: readonly Framed
   for (const m of mates) {
     if (!(left ? m.y >= 45 : m.y <= 23) || m.x < cx - 8) continue;
     let nearest = Infinity;
-    for (const o of opponents) nearest = Math.min(nearest, Math.hypot(o.x - m.x, o.y - m.y));
+    for (const o of opponents) nearest = Math.min(nearest, hypot(o.x - m.x, o.y - m.y));
     const v = clamp((nearest - 2) / 10, 0, 1) * 0.72 + clamp(Math.abs(m.y - cy) / 34, 0, 1) * 0.28;
     best = Math.max(best, v);
   }
@@ -110,8 +111,8 @@ export function assessFarSideOpen(cx: number, cy: number, mates: readonly Framed
 export function countLocalNumbers(p: Point, attackers: readonly Framed[], defenders: readonly Framed[], radius = 12): { attackers: number; defenders: number; advantage: number } {
   let a = 0;
   let d = 0;
-  for (const m of attackers) if (m.a.active && Math.hypot(m.x - p.x, m.y - p.y) <= radius) a++;
-  for (const o of defenders) if (o.a.active && Math.hypot(o.x - p.x, o.y - p.y) <= radius) d++;
+  for (const m of attackers) if (m.a.active && hypot(m.x - p.x, m.y - p.y) <= radius) a++;
+  for (const o of defenders) if (o.a.active && hypot(o.x - p.x, o.y - p.y) <= radius) d++;
   return { attackers: a, defenders: d, advantage: clamp((a - d) / 3, -1, 1) };
 }
 
@@ -150,7 +151,7 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   let d1 = Infinity;
   let d2 = Infinity;
   for (const o of opponents) {
-    const d = Math.hypot(o.x - cx, o.y - cy);
+    const d = hypot(o.x - cx, o.y - cy);
     if (d < d1) {
       d2 = d1;
       d1 = d;

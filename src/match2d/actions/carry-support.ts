@@ -10,7 +10,8 @@ import type { ActionCore } from './action-core';
 import { measureDefensiveLine, type DefensiveLine } from './measures';
 import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
-import { endIntent, frameOf, keepForStep, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { hypot } from './shared';
 
 const PRIORITY: Readonly<Record<string, number>> = {
   GIVE_AND_GO_RUN: 5, PASS_AND_MOVE_RUN: 4.5, RUN_IN_BEHIND: 4, OCCUPY_BOX: 4, OVERLAP: 3, UNDERLAP: 3, OFFER_SHORT: 2,
@@ -46,7 +47,7 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
   if (!defender) {
     let best = Infinity;
     for (const o of opponents) {
-      const d = Math.hypot(o.x - carrier.x, o.y - carrier.y);
+      const d = hypot(o.x - carrier.x, o.y - carrier.y);
       if (d < best) {
         best = d;
         defender = o;
@@ -55,7 +56,7 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
   }
   const C = frameOf(core, side, carrier);
   const D = defender ? frameOf(core, side, defender) : null;
-  const d = defender ? Math.hypot(defender.x - carrier.x, defender.y - carrier.y) : Infinity;
+  const d = defender ? hypot(defender.x - carrier.x, defender.y - carrier.y) : Infinity;
   const dribble = kind === 'DRIBBLE_ATTEMPT';
   const length = dribble ? lerp(4.8, 8.4, core.getActionAttribute(carrier.playerRef, 'DRI') / 99) : option.openBreak ? 8.4 : 6.8;
   let y = C.y;
@@ -163,10 +164,10 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   const limit = NON_FORWARD_LIMIT[intent];
   const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY) ? { x: agent.intentTargetX, y: agent.intentTargetY } : null;
   if (limit !== undefined) {
-    const apart = old ? Math.hypot(tx - old.x, ty - old.y) : 0;
+    const apart = old ? hypot(tx - old.x, ty - old.y) : 0;
     const dx = tx - agent.x;
     const dy = ty - agent.y;
-    const d = Math.hypot(dx, dy);
+    const d = hypot(dx, dy);
     if (d > limit) {
       tx = agent.x + (dx / d) * limit;
       ty = agent.y + (dy / d) * limit;
@@ -180,7 +181,7 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   if (live && agent.intent === 'GIVE_AND_GO_RUN' && intent !== 'GIVE_AND_GO_RUN') return false;
   const upgrade = live && intent !== agent.intent && supportIntentPriority(intent) > supportIntentPriority(agent.intent) + 0.5;
   const refreshDue = !live || time >= agent.supportRefreshAt;
-  const dist = old ? Math.hypot(tx - old.x, ty - old.y) : Infinity;
+  const dist = old ? hypot(tx - old.x, ty - old.y) : Infinity;
   if (!upgrade && !refreshDue && dist < 5.5) return false;
   if (live && intent === agent.intent && !refreshDue && dist < 8) return false;
   setAgentIntent(agent, intent, { x: tx, y: ty }, time + 1.25, strength);
@@ -233,13 +234,13 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const opponents = outfieldOf(core, opponentOf(side));
   const C = { x: flip ? 105 - carrier.x : carrier.x, y: flip ? 68 - carrier.y : carrier.y };
   let n = 1;
-  for (const m of own) if (m !== carrier && Math.hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
+  for (const m of own) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
   const transition = phase === 'ATTACKING_TRANSITION';
   const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
   const framed: Mate[] = [];
   for (const a of own) {
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
-    framed.push(new Mate(a, flip ? 105 - a.x : a.x, flip ? 68 - a.y : a.y, Math.hypot(a.x - carrier.x, a.y - carrier.y)));
+    framed.push(new Mate(a, flip ? 105 - a.x : a.x, flip ? 68 - a.y : a.y, hypot(a.x - carrier.x, a.y - carrier.y)));
   }
   const cap = transition && n >= 7 ? 3 : 5;
   const pressure = state.pressureOnBall;
@@ -247,7 +248,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const byDistance = framed.slice().sort((p, q) => p.d - q.d || byId(p.a, q.a));
   const shortOnes = byDistance.slice(0, shortCount);
   for (const m of shortOnes) m.short = true;
-  const G = keepForStep(core, `line-gap:${side}`, () => findDefensiveLineGap(opponents, direction));
+  const G = keptLineGap(core, side, () => findDefensiveLineGap(opponents, direction));
   const kg = groupOf(carrier);
   const playmaker = (kg === 'DM' || kg === 'CM' || kg === 'AM') && transition;
   const needed = playmaker ? 7 : 7.5;

@@ -11,6 +11,7 @@ import type { ActionCore } from './action-core';
 import { assessPassLaneRisk, computeBallPressure } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
+import { hypot } from './shared';
 
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
@@ -60,8 +61,8 @@ function countSupporting(defender: SpatialAgent, mates: readonly SpatialAgent[],
   let n = 0;
   for (const m of mates) {
     if (m === defender || !m.active) continue;
-    if (Math.hypot(m.x - defender.x, m.y - defender.y) > radius) continue;
-    if (attacker && Math.hypot(m.x - attacker.x, m.y - attacker.y) > radius + 2) continue;
+    if (hypot(m.x - defender.x, m.y - defender.y) > radius) continue;
+    if (attacker && hypot(m.x - attacker.x, m.y - attacker.y) > radius + 2) continue;
     n++;
   }
   return n;
@@ -70,8 +71,8 @@ function countSupporting(defender: SpatialAgent, mates: readonly SpatialAgent[],
 function approachAngle(agent: SpatialAgent, target: SpatialAgent): number {
   const dx = target.x - agent.x;
   const dy = target.y - agent.y;
-  const d = Math.hypot(dx, dy);
-  const v = Math.hypot(agent.vx, agent.vy);
+  const d = hypot(dx, dy);
+  const v = hypot(agent.vx, agent.vy);
   if (d < 1e-6 || v < 0.2) return 0;
   return Math.acos(clamp((agent.vx * dx + agent.vy * dy) / (d * v), -1, 1));
 }
@@ -112,7 +113,7 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
   }
   if (has('ISOLATED_WING') && P >= 56 && (carrier.y <= 11 || carrier.y >= 57)) {
     let mates = 0;
-    for (const m of outfieldOf(core, carrier.team)) if (m !== carrier && Math.hypot(m.x - carrier.x, m.y - carrier.y) <= 8.5) mates++;
+    for (const m of outfieldOf(core, carrier.team)) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 8.5) mates++;
     if (mates <= 1) return { type: 'ISOLATED_WING', intensity: 0.7 };
   }
   return null;
@@ -184,7 +185,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const scored = defenders.map((d) => {
     const g = groupOf(d);
     const df = { x: flip ? 105 - d.x : d.x, y: flip ? 68 - d.y : d.y };
-    const dist = Math.hypot(d.x - carrier.x, d.y - carrier.y);
+    const dist = hypot(d.x - carrier.x, d.y - carrier.y);
     const { lead, hold } = pressRoleTerms(d);
     const goalSide = breach && df.x <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
@@ -236,7 +237,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     for (const m of outfieldOf(core, carrier.team)) {
       if (m === carrier) continue;
       const risk = assessPassLaneRisk(carrier, m, defenders).risk;
-      const d = Math.hypot(m.x - carrier.x, m.y - carrier.y);
+      const d = hypot(m.x - carrier.x, m.y - carrier.y);
       if (risk < bestRisk || (risk === bestRisk && d < bestD)) {
         bestRisk = risk;
         bestD = d;
@@ -286,7 +287,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   if (!carrier.active || ball.ownerPlayerId !== carrier.playerId || inKeeperHands(core, carrier, time)) return false;
   const side = opponentOf(carrier.team);
   const defenders = outfieldOf(core, side);
-  const engagers = defenders.map((d) => ({ d, dist: Math.hypot(d.x - carrier.x, d.y - carrier.y) })).filter((e) => e.dist <= 2.7).sort((p, q) => p.dist - q.dist || byId(p.d, q.d));
+  const engagers = defenders.map((d) => ({ d, dist: hypot(d.x - carrier.x, d.y - carrier.y) })).filter((e) => e.dist <= 2.7).sort((p, q) => p.dist - q.dist || byId(p.d, q.d));
   if (!engagers.length) return false;
   const f = frameOf(core, side, carrier);
   const x = f.x;
@@ -340,7 +341,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   E.nextTackleAt = time + lerp(2.05, 3.3, t1) * lerp(1.15, 1, s);
   state.devMetrics.defensiveActions[side].TACKLE += 1;
   let nearestOther = 9;
-  for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, Math.hypot(d.x - carrier.x, d.y - carrier.y));
+  for (const d of defenders) if (d !== E) nearestOther = Math.min(nearestOther, hypot(d.x - carrier.x, d.y - carrier.y));
   const space = Math.min(8, nearestOther, carrier.y, 68 - carrier.y);
   const odds = withoutFouls(computeDuelOdds(carrier, E, n, space, a, dribble));
   const outcome = pickDuelOutcome(odds, core.random());
@@ -359,7 +360,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
     const h = lerp(2.4, 5.8, core.random());
     let vx = 0.34 * carrier.vx + 0.55 * (E.x - carrier.x) + sign * 0.18 * carrier.vy + (core.random() - 0.5) * h;
     let vy = 0.34 * carrier.vy + 0.55 * (E.y - carrier.y) - sign * 0.18 * carrier.vx + (core.random() - 0.5) * h;
-    if (Math.hypot(vx, vy) < 2.2) {
+    if (hypot(vx, vy) < 2.2) {
       vx += (core.random() - 0.5) * 4.4;
       vy += (core.random() - 0.5) * 4.4;
     }
@@ -402,9 +403,9 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
   const ball = spatial.ball;
   if (ball.state !== 'LOOSE') return;
   const motion = state.looseMotion;
-  const v = motion ? Math.hypot(motion.vx, motion.vy) : 0;
+  const v = motion ? hypot(motion.vx, motion.vy) : 0;
   const reach = clamp(2.7 - 0.14 * v, 1.55, 2.7);
-  const all = spatial.players.filter((a) => a.active).map((a) => ({ a, d: Math.hypot(a.x - ball.x, a.y - ball.y) })).sort((p, q) => p.d - q.d || byId(p.a, q.a));
+  const all = spatial.players.filter((a) => a.active).map((a) => ({ a, d: hypot(a.x - ball.x, a.y - ball.y) })).sort((p, q) => p.d - q.d || byId(p.a, q.a));
   const cands = all.filter((c) => c.d <= reach);
   if (!cands.length) {
     const nearest = all[0];

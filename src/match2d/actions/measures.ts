@@ -6,7 +6,7 @@ import { clamp, type Point } from '../space/pitch';
 import { plainRating } from './ratings';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { projectOntoSegment } from './shared';
+import { projectOntoSegment, hypot } from './shared';
 
 const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRef, code);
@@ -73,7 +73,7 @@ export function interceptReach(defender: SpatialAgent): number {
 export interface LaneRisk { risk: number; nearbyDefenders: number; bestDefender: SpatialAgent | null; bestDistance: number }
 
 export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly SpatialAgent[]): LaneRisk {
-  const length = Math.hypot(to.x - from.x, to.y - from.y);
+  const length = hypot(to.x - from.x, to.y - from.y);
   if (length < 1) return { risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity };
   let survival = 1;
   let nearby = 0;

@@ -9,6 +9,7 @@ import { assessCentralGoalLane } from './attack-context';
 import type { ActionOption, GeneratorInput } from './pass-options';
 import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
 import { groupOf, plain } from './play-links';
+import { hypot } from './shared';
 
 const WIDE_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
 
@@ -16,7 +17,7 @@ function nearestOf(c: Framed, list: readonly Framed[]): { o: Framed | null; d: n
   let o: Framed | null = null;
   let d = Infinity;
   for (const p of list) {
-    const e = Math.hypot(p.x - c.x, p.y - c.y);
+    const e = hypot(p.x - c.x, p.y - c.y);
     if (e < d) {
       d = e;
       o = p;

@@ -5,7 +5,7 @@
 
 import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
-import { computeOffsideLine } from './shared';
+import { computeOffsideLine, hypot } from './shared';
 import { assessPassLaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed,
@@ -74,7 +74,7 @@ const inBox = (x: number, y: number): boolean => x >= 88.5 && y >= 13.84 && y <=
 
 function nearestDistance(p: { x: number; y: number }, list: readonly Framed[]): number {
   let d = Infinity;
-  for (const o of list) d = Math.min(d, Math.hypot(o.x - p.x, o.y - p.y));
+  for (const o of list) d = Math.min(d, hypot(o.x - p.x, o.y - p.y));
   return d;
 }
 
@@ -95,7 +95,7 @@ export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readon
   const FSP = clamp((nearestDistance(future, opponents) - 1.7) / 10, 0, 1);
   let tight = false;
   for (const o of opponents) {
-    if (Math.abs(o.y - receiver.y) <= 2.8 && o.x >= receiver.x - 1.2 && o.x <= receiver.x + 3.8 && Math.hypot(o.x - receiver.x, o.y - receiver.y) <= 3.8) {
+    if (Math.abs(o.y - receiver.y) <= 2.8 && o.x >= receiver.x - 1.2 && o.x <= receiver.x + 3.8 && hypot(o.x - receiver.x, o.y - receiver.y) <= 3.8) {
       tight = true;
       break;
     }
@@ -114,7 +114,7 @@ export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readon
 export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tactics: TacticValues): string[] {
   const dx = receiver.x - carrier.x;
   const dy = receiver.y - carrier.y;
-  const dist = Math.hypot(dx, dy);
+  const dist = hypot(dx, dy);
   const out: string[] = [];
   if (dist <= 15) out.push('SHORT_PASS');
   if (dx < -2.5) out.push('SAFE_BACK_PASS');
@@ -215,7 +215,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const oppAgents = opponents.map((o) => o.a);
   const fast = input.chanceCreation === 'FAST_TRANSITION' && T.tempo >= 70;
   let D12 = 0;
-  for (const o of opponents) if (Math.hypot(o.x - C.x, o.y - C.y) <= 12) D12++;
+  for (const o of opponents) if (hypot(o.x - C.x, o.y - C.y) <= 12) D12++;
   const CALM = phase === 'BUILD_UP' && C.x <= 42 && P < 0.48 && D12 <= 2 && !trailingLate && !fast;
   const transition = phase === 'ATTACKING_TRANSITION';
   const onWing = C.y <= 14.5 || C.y >= 53.5;
@@ -234,7 +234,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   let FREE = false;
   let forwardSupport = false;
   for (const m of mates) {
-    const dist = Math.hypot(m.x - C.x, m.y - C.y);
+    const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
     const open = nearestDistance(m, opponents);
     if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(m).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
@@ -247,7 +247,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const options: ActionOption[] = [];
   for (const R of mates) {
     const FG = R.x - C.x;
-    const DIST = Math.hypot(R.x - C.x, R.y - C.y);
+    const DIST = hypot(R.x - C.x, R.y - C.y);
     if (DIST < 2.5 || DIST > 62) continue;
     const ra = R.a;
     const rg = groupOf(ra);

@@ -7,6 +7,7 @@ import { clamp, lerp, toAttackingFrame, type Point, type Side } from '../space/p
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, type LaneRisk } from './measures';
 import { passingSkillOf, plain } from './play-links';
+import { hypot } from './shared';
 
 export interface PassContext {
   cross: boolean; throughBall: boolean; throughSubtype: string | null; combinationType: string | null; situation: string | null;
@@ -82,7 +83,7 @@ export function predictPassTargetPoint(receiver: SpatialAgent, type: string, fli
   if (aim) {
     const dx = aim.x - receiver.x;
     const dy = aim.y - receiver.y;
-    aimDistance = Math.hypot(dx, dy);
+    aimDistance = hypot(dx, dy);
     if (aimDistance > 0.45) {
       const pace = plain(receiver, 'TEM') / 99;
       const speed = aim.kind === 'RUN' ? lerp(5.9, 8.4, pace) : lerp(2.7, 4.6, pace);
@@ -93,7 +94,7 @@ export function predictPassTargetPoint(receiver: SpatialAgent, type: string, fli
   }
   let px = receiver.x + vx * ft * lead;
   let py = receiver.y + vy * ft * lead;
-  if (aim && aimDistance > 0.1 && Math.hypot(px - receiver.x, py - receiver.y) > aimDistance) {
+  if (aim && aimDistance > 0.1 && hypot(px - receiver.x, py - receiver.y) > aimDistance) {
     px = aim.x;
     py = aim.y;
   }
@@ -134,12 +135,12 @@ const FLOOR_CAPS = [0.978, 0.972, 0.955];
 
 export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   const { passer, receiver, passType: type, defenders, rng, direction } = input;
-  const d0 = Math.hypot(receiver.x - passer.x, receiver.y - passer.y);
+  const d0 = hypot(receiver.x - passer.x, receiver.y - passer.y);
   const t0 = clamp(d0 / getPassSpeed(type, d0), 0.28, 3.6);
   const lead = predictPassTargetPoint(receiver, type, t0, direction, input.matchTime);
   const planned = input.plannedTarget;
   const intended = planned && finite(planned.x) && finite(planned.y) ? clampPitch(planned) : clampPitch(lead);
-  const passDistance = Math.hypot(intended.x - passer.x, intended.y - passer.y);
+  const passDistance = hypot(intended.x - passer.x, intended.y - passer.y);
   const speed = getPassSpeed(type, passDistance);
   const lane = assessPassLaneRisk(passer, intended, defenders);
 
@@ -230,7 +231,7 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
     }
   }
   const final = clampPitch(target);
-  const duration = clamp(Math.hypot(final.x - passer.x, final.y - passer.y) / speed, 0.25, 3.8);
+  const duration = clamp(hypot(final.x - passer.x, final.y - passer.y) / speed, 0.25, 3.8);
   const leadX = intended.x - receiver.x;
   const leadY = intended.y - receiver.y;
   const aimFrame = toAttackingFrame(intended.x, intended.y, direction, { x: 0, y: 0 });
@@ -240,13 +241,13 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   if (aim) {
     const rx = aim.x - receiver.x;
     const ry = aim.y - receiver.y;
-    const rl = Math.hypot(rx, ry);
-    const ll = Math.hypot(leadX, leadY);
+    const rl = hypot(rx, ry);
+    const ll = hypot(leadX, leadY);
     if (rl > 0.4 && ll > 0.25) alignment = clamp((rx * leadX + ry * leadY) / (rl * ll), -1, 1);
   }
   return {
     target: final, intended, passDistance, speed, duration, quality, preferredInterceptionId: preferred, willGoOut, lineRisk: lane,
-    passLeadM: Math.hypot(leadX, leadY), passAttackingLeadM: aimFrame.x - recFrame.x, passRunAlignment: alignment,
+    passLeadM: hypot(leadX, leadY), passAttackingLeadM: aimFrame.x - recFrame.x, passRunAlignment: alignment,
     airborne: isAirbornePass(type, passDistance),
   };
 }

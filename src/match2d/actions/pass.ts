@@ -6,7 +6,7 @@
 import { clamp, lerp, type Point } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { isOffsideAtPass } from './shared';
+import { isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
 import { planPassExecution, type Match2DPass, type PassContext } from './pass-plan';
 import {
@@ -28,12 +28,12 @@ function aimOf(option: PassOptionLike, receiver: SpatialAgent): Point {
 export function preparePassBody(core: ActionCore, carrier: SpatialAgent, option: PassOptionLike, time: number): boolean {
   const receiver = core.findActiveAgent(carrier.team, option.receiverId);
   if (!receiver) return false;
-  const speed = Math.hypot(carrier.vx, carrier.vy);
+  const speed = hypot(carrier.vx, carrier.vy);
   if (speed < 3.35) return false;
   const aim = aimOf(option, receiver);
   const dx = aim.x - carrier.x;
   const dy = aim.y - carrier.y;
-  const d = Math.hypot(dx, dy);
+  const d = hypot(dx, dy);
   if (d < 2.5) return false;
   const cos = (carrier.vx * dx + carrier.vy * dy) / (speed * d);
   if (cos > -0.3) return false;
@@ -185,7 +185,7 @@ export function startPasserFollowUpRun(
     duration = 2.9;
     strength = 0.94;
   } else if ((option.passType === 'SHORT_PASS' || option.passType === 'PROGRESSIVE_PASS') && I.x - P.x >= -1.5 && P.x >= 35 && P.x <= 91
-    && Math.hypot(I.x - P.x, I.y - P.y) <= 25) {
+    && hypot(I.x - P.x, I.y - P.y) <= 25) {
     const ahead = clamp(4.8 + 0.16 * Math.max(0, I.x - P.x), 4.8, 8.2);
     x = clamp(Math.max(P.x + ahead, I.x - 1.5), 4, 97);
     const sideSign = I.y >= P.y ? 1 : -1;
@@ -240,7 +240,7 @@ export function resolvePassArrival(core: ActionCore, pass: Match2DPass, time: nu
     links.makeBallLoose(core, ball.x, ball.y, time, 'RECEIVER_MISSING');
     return;
   }
-  const involved = pass.aerialDuel || Math.hypot(receiver.x - ball.x, receiver.y - ball.y) <= clamp(2.1 + 0.03 * pass.speed, 2.2, 3.1);
+  const involved = pass.aerialDuel || hypot(receiver.x - ball.x, receiver.y - ball.y) <= clamp(2.1 + 0.03 * pass.speed, 2.2, 3.1);
   if (pass.offsideSnapshot.offside && involved && !(pass.setPieceType && NO_OFFSIDE.has(pass.setPieceType))) {
     core.addSideCounter(pass.team, 'Offsides');
     core.emit('OFFSIDE', { team: pass.team, playerId: receiver.playerId, passerId: pass.passerId, receiverX: pass.offsideSnapshot.receiverX, lineX: pass.offsideSnapshot.lineX });

@@ -55,14 +55,16 @@ class Kept {
   declare players: readonly SpatialAgent[];
   declare home: SpatialAgent[] | null;
   declare away: SpatialAgent[] | null;
-  declare values: Map<string, unknown> | null;
+  declare gapHome: unknown;
+  declare gapAway: unknown;
   constructor(time: number, epoch: number, players: readonly SpatialAgent[]) {
+    this.gapHome = null;
+    this.gapAway = null;
     this.time = time;
     this.epoch = epoch;
     this.players = players;
     this.home = null;
     this.away = null;
-    this.values = null;
   }
 }
 const kept = new WeakMap<ActionCore, Kept>();
@@ -77,16 +79,14 @@ function keptOf(core: ActionCore): Kept {
   return k;
 }
 
-/**
- * A reading kept for the rest of the hook: it is worked out again once the
- * match time moves on, an agent is placed or taken off, or the line-up changes.
- */
-export function keepForStep<T>(core: ActionCore, key: string, compute: () => T): T {
+/** The gap in the line of the side's opponents, worked out once per hook. */
+export function keptLineGap<T>(core: ActionCore, side: Side, compute: () => T): T {
   const k = keptOf(core);
-  const values = k.values ?? (k.values = new Map());
-  if (values.has(key)) return values.get(key) as T;
+  const have = side === 'home' ? k.gapHome : k.gapAway;
+  if (have !== null) return have as T;
   const v = compute();
-  values.set(key, v);
+  if (side === 'home') k.gapHome = v;
+  else k.gapAway = v;
   return v;
 }
 

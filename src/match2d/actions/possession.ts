@@ -7,7 +7,7 @@
 import { clamp, lerp, toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { SUPPORT_RUN_INTENTS } from './shared';
+import { SUPPORT_RUN_INTENTS, hypot } from './shared';
 import { computeBallPressure } from './measures';
 import { endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, setAgentIntent } from './play-links';
 
@@ -127,7 +127,7 @@ export function spreadFromBall(core: ActionCore, side: Side, winner: SpatialAgen
   const crowd: { a: SpatialAgent; d: number }[] = [];
   for (const a of outfieldOf(core, side)) {
     if (a === winner) continue;
-    const d = Math.hypot(a.x - winner.x, a.y - winner.y);
+    const d = hypot(a.x - winner.x, a.y - winner.y);
     if (d <= 10.2) crowd.push({ a, d });
   }
   const n = crowd.length + 1;

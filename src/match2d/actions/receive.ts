@@ -8,7 +8,7 @@ import { clamp, lerp, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { projectOntoSegment } from './shared';
+import { projectOntoSegment, hypot } from './shared';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
@@ -34,7 +34,7 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
         const f = i / 8;
         const px = ball.x + (pass.target.x - ball.x) * f;
         const py = ball.y + (pass.target.y - ball.y) * f;
-        const run = Math.hypot(px - receiver.x, py - receiver.y);
+        const run = hypot(px - receiver.x, py - receiver.y);
         if (Math.max(0, run - 0.85) / speed + reaction <= R * f + 0.1) {
           if (f < 0.96) {
             point = { x: px, y: py };
@@ -74,9 +74,9 @@ export function tryReceiveInFlight(core: ActionCore, pass: Match2DPass, progress
   const ball = core.spatial.ball;
   const base = pass.quality === 'CLEAN' ? 1.62 : pass.quality === 'MISPLACED' ? 1.28 : 0.92;
   const radius = clamp(base + 0.018 * pass.speed, 1.05, 2.05);
-  const own = Math.hypot(receiver.x - ball.x, receiver.y - ball.y);
+  const own = hypot(receiver.x - ball.x, receiver.y - ball.y);
   if (own > radius) return false;
-  for (const o of outfieldOf(core, opponentOf(pass.team))) if (Math.hypot(o.x - ball.x, o.y - ball.y) + 0.18 < own) return false;
+  for (const o of outfieldOf(core, opponentOf(pass.team))) if (hypot(o.x - ball.x, o.y - ball.y) + 0.18 < own) return false;
   pass.receivedInFlight = true;
   pass.receiveDistanceM = own;
   return true;
@@ -90,7 +90,7 @@ export function tryInterceptPass(core: ActionCore, pass: Match2DPass, time: numb
   const side = opponentOf(pass.team);
   for (const d of outfieldOf(core, side)) {
     if (pass.interceptionAttempts.has(d.playerId)) continue;
-    if (Math.hypot(d.x - ball.x, d.y - ball.y) > interceptReach(d)) continue;
+    if (hypot(d.x - ball.x, d.y - ball.y) > interceptReach(d)) continue;
     pass.interceptionAttempts.add(d.playerId);
     const chance = clamp(0.12 + (0.22 * core.getActionAttribute(d.playerRef, 'DEF')) / 99 + (0.18 * core.getActionAttribute(d.playerRef, 'TACT')) / 99
       + (0.08 * core.getActionAttribute(d.playerRef, 'TEM')) / 99 + 0.18 * pass.lineRisk + (pass.preferredInterceptionId === d.playerId ? 0.25 : 0)
@@ -132,13 +132,13 @@ function tryKeeperSweep(core: ActionCore, pass: Match2DPass, time: number): bool
   let nearest = Infinity;
   for (const d of outfieldOf(core, side)) {
     if (frameOf(core, side, d).x > b.x + 1.6) continue;
-    nearest = Math.min(nearest, Math.hypot(d.x - ball.x, d.y - ball.y));
+    nearest = Math.min(nearest, hypot(d.x - ball.x, d.y - ball.y));
   }
   if (nearest <= 6.6) return false;
   const s = agentRoleProfile(keeper).decisionBias.sweep;
   if (s <= 0.1 && b.x > 14.5) return false;
   const reach = clamp(1.35 + 0.006 * core.getActionAttribute(keeper.playerRef, 'TMP') + 0.004 * core.getActionAttribute(keeper.playerRef, 'POS_GK'), 1.5, 2.55);
-  if (Math.hypot(keeper.x - ball.x, keeper.y - ball.y) > reach) return false;
+  if (hypot(keeper.x - ball.x, keeper.y - ball.y) > reach) return false;
   const receiver = core.findActiveAgent(pass.team, pass.receiverId);
   const rTem = receiver ? core.getActionAttribute(receiver.playerRef, 'TEM') : 50;
   const chance = clamp(0.34 + (0.25 * core.getActionAttribute(keeper.playerRef, 'POS_GK')) / 99 + (0.16 * core.getActionAttribute(keeper.playerRef, 'TACT')) / 99
@@ -160,14 +160,14 @@ export function receiveAtArrival(core: ActionCore, pass: Match2DPass, receiver: 
   const tact = core.getActionAttribute(receiver.playerRef, 'TACT') / 99;
   const qualityTerm = pass.quality === 'CLEAN' ? 0.58 : pass.quality === 'MISPLACED' ? 0.14 : -0.18;
   const control = clamp(1.28 + 0.58 * dri + 0.31 * tact + qualityTerm - 0.28 * (1 - E), 1.12, 2.58);
-  if (Math.hypot(receiver.x - ball.x, receiver.y - ball.y) > control + Math.min(1, 0.032 * pass.speed)) {
+  if (hypot(receiver.x - ball.x, receiver.y - ball.y) > control + Math.min(1, 0.032 * pass.speed)) {
     links.makeBallLoose(core, ball.x, ball.y, time, pass.quality === 'BAD' ? 'BAD_PASS' : 'MISPLACED_PASS');
     return;
   }
   const P = computeBallPressure(receiver, outfieldOf(core, opponentOf(pass.team)));
   const k = clamp(0.62 * dri + 0.38 * tact, 0, 1);
   const F = clamp(finite(receiver.fatigueFactor) ? receiver.fatigueFactor : 1, 0.55, 1.05);
-  const distance = finite(pass.passDistance) ? pass.passDistance : Math.hypot(pass.target.x - pass.startX, pass.target.y - pass.startY);
+  const distance = finite(pass.passDistance) ? pass.passDistance : hypot(pass.target.x - pass.startX, pass.target.y - pass.startY);
   const Q = clamp(2.2 * passTypeRisk(pass.passType) + 0.28 * clamp((distance - 10) / 42, 0, 1) + 0.14 * clamp((pass.speed - 12) / 11, 0, 1) + 0.34 * P
     + (pass.quality === 'MISPLACED' ? 0.2 : pass.quality === 'BAD' ? 0.42 : 0), 0, 1.18);
   let c = clamp(0.86 + 0.15 * k - 0.29 * (1 - k) * Q - 0.37 * (1 - E) * Q - (1 - F) * (0.035 + 0.08 * Q), 0.46, 0.991);
@@ -245,7 +245,7 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
   const tem = core.getActionAttribute(receiver.playerRef, 'TEM') / 99;
   const breaking = pass.passType === 'THROUGH_BALL' || pass.context.situation === 'BREAKTHROUGH' || g >= 12;
   if (breaking && BREAK_GROUPS.has(group) && S.x < 97 && P < 0.78) {
-    const speed = Math.hypot(receiver.vx, receiver.vy);
+    const speed = hypot(receiver.vx, receiver.vy);
     const inStride = pass.passType === 'THROUGH_BALL' || pass.receivedInFlight || pass.receptionMode === 'MEET_PATH' || (g >= 8 && speed >= 2.35);
     if (inStride) receiver.inStrideCarryUntil = time + clamp(1.15 + 0.55 * tem, 1.2, 1.7);
     const tx = clamp(S.x + lerp(7.2, 11.2, tem), S.x + 5.2, 100.5);
@@ -273,7 +273,7 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
   core.emit('PASS_COMPLETE', {
     team: side, playerId: pass.passerId, targetPlayerId: receiver.playerId, passType: pass.passType, quality: pass.quality,
     setPieceType: pass.setPieceType, receptionMode: pass.receivedInFlight ? 'IN_FLIGHT' : pass.receptionMode ?? 'ENDPOINT',
-    receiveDistanceM: pass.receiveDistanceM ?? Math.hypot(receiver.x - ball.x, receiver.y - ball.y), firstTimeWindow: delay !== null,
+    receiveDistanceM: pass.receiveDistanceM ?? hypot(receiver.x - ball.x, receiver.y - ball.y), firstTimeWindow: delay !== null,
     decisionDelayS: delay, attackingResetPass: pass.context.attackingResetPass, passerGroup: pass.context.passerGroup, receiverGroup: pass.context.receiverGroup,
   });
 }
@@ -296,19 +296,19 @@ export function makeBallLoose(core: ActionCore, x: number, y: number, time: numb
   } else if (pass) {
     const dx = pass.target.x - pass.startX;
     const dy = pass.target.y - pass.startY;
-    const len = Math.hypot(dx, dy) || 1;
+    const len = hypot(dx, dy) || 1;
     const f = (PASS_LOOSE_FACTOR[reason] ?? 0.22) * pass.speed;
     vx = (dx / len) * f;
     vy = (dy / len) * f;
   } else if (shot) {
     const dx = shot.target.x - shot.startX;
     const dy = shot.target.y - shot.startY;
-    const len = Math.hypot(dx, dy) || 1;
+    const len = hypot(dx, dy) || 1;
     vx = (dx / len) * 4.2;
     vy = (dy / len) * 4.2;
   }
   const max = clamp(finite(options.maxSpeed) ? options.maxSpeed : 8.5, 4, 24);
-  const v = Math.hypot(vx, vy);
+  const v = hypot(vx, vy);
   if (v > max) {
     vx *= max / v;
     vy *= max / v;
@@ -344,7 +344,7 @@ export function advanceLooseBall(core: ActionCore, dt: number, time: number): bo
   const motion = state.looseMotion;
   const ball = spatial.ball;
   if (ball.state !== 'LOOSE' || !motion) return false;
-  const v = Math.hypot(motion.vx, motion.vy);
+  const v = hypot(motion.vx, motion.vy);
   if (v < 0.12) {
     motion.vx = 0;
     motion.vy = 0;
@@ -373,11 +373,11 @@ export function assignLooseBallChasers(core: ActionCore, time: number): void {
   const motion = state.looseMotion;
   const vx = motion?.vx ?? 0;
   const vy = motion?.vy ?? 0;
-  const v = Math.hypot(vx, vy);
+  const v = hypot(vx, vy);
   const look = clamp(0.35 + 0.055 * v, 0.35, 0.85);
   const predicted = { x: clamp(ball.x + vx * look, 0.5, 104.5), y: clamp(ball.y + vy * look, 0.5, 67.5) };
   for (const side of ['home', 'away'] as const) {
-    const list = outfieldOf(core, side).map((a) => ({ a, d: Math.hypot(a.x - predicted.x, a.y - predicted.y) }));
+    const list = outfieldOf(core, side).map((a) => ({ a, d: hypot(a.x - predicted.x, a.y - predicted.y) }));
     list.sort((p, q) => p.d - q.d || byId(p.a, q.a));
     const chaser = list[0]?.a;
     for (let i = 1; i < list.length; i++) {
@@ -385,7 +385,7 @@ export function assignLooseBallChasers(core: ActionCore, time: number): void {
       if (a.intent === 'CHASE_LOOSE_BALL') endIntent(a, time);
     }
     if (!chaser) continue;
-    const close = v <= 2.2 && Math.hypot(chaser.x - ball.x, chaser.y - ball.y) <= 4.2;
+    const close = v <= 2.2 && hypot(chaser.x - ball.x, chaser.y - ball.y) <= 4.2;
     setAgentIntent(chaser, 'CHASE_LOOSE_BALL', close ? { x: ball.x, y: ball.y } : predicted, time + (close ? 1.05 : 0.78), 1);
   }
 }

@@ -12,6 +12,7 @@ import type { PendingRestart } from './action-state';
 import { minimumRestartDelay } from './ball-play-stand-ins';
 import { gainPossession } from './possession';
 import { directionOf, endIntent, frameOf, groupOf, isKeeper, links, opponentOf, outfieldOf, pitchOf, placeAndMark, plain } from './play-links';
+import { hypot } from './shared';
 
 const CENTRE: Point = { x: 52.5, y: 34 };
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -78,7 +79,7 @@ export function beginVisibleBoundaryExit(
   state.currentShot = null;
   state.looseMotion = null;
   const prev = { x: ball.prevX, y: ball.prevY };
-  const visualStart = onPitch(prev) && Math.hypot(prev.x - exit.x, prev.y - exit.y) <= 5.5
+  const visualStart = onPitch(prev) && hypot(prev.x - exit.x, prev.y - exit.y) <= 5.5
     ? prev : clampPitch({ x: exit.x - ex * 1.35, y: exit.y - ey * 1.35 });
   const visualEnd = { x: exit.x + ex * overshoot, y: exit.y + ey * overshoot };
   state.pendingOut = { point: exit, lastTouchTeam: team, lastTouchPlayerId: playerId, reason, startAt: time, executeAt: time + duration, visualStart, visualEnd };
@@ -212,7 +213,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
   if (time + 1e-9 < pending.readyAt) return 'waiting';
   for (const a of spatial.players) {
     if (!a.active || !finite(a.restartTargetX) || !finite(a.restartTargetY)) continue;
-    if (Math.hypot(a.x - a.restartTargetX, a.y - a.restartTargetY) > 1.35) placeAndMark(core, a, { x: a.restartTargetX, y: a.restartTargetY });
+    if (hypot(a.x - a.restartTargetX, a.y - a.restartTargetY) > 1.35) placeAndMark(core, a, { x: a.restartTargetX, y: a.restartTargetY });
   }
   pending.stage = 'EXECUTED';
   state.pendingRestart = null;
@@ -244,7 +245,7 @@ const KICKOFF_ORDER: Readonly<Record<string, number>> = { ST: 0, AM: 1, WING: 2,
 
 export function kickoff(core: ActionCore, team: Side, time: number, reason: string): boolean {
   const outfield = outfieldOf(core, team).slice();
-  const dist = (a: SpatialAgent) => Math.hypot(a.x - CENTRE.x, a.y - CENTRE.y);
+  const dist = (a: SpatialAgent) => hypot(a.x - CENTRE.x, a.y - CENTRE.y);
   outfield.sort((a, b) => {
     const g = (KICKOFF_ORDER[groupOf(a)] ?? 7) - (KICKOFF_ORDER[groupOf(b)] ?? 7);
     if (g) return g;
@@ -254,7 +255,7 @@ export function kickoff(core: ActionCore, team: Side, time: number, reason: stri
   const taker = outfield[0] ?? core.getActiveTeamAgents(team)[0] ?? null;
   if (!taker) return false;
   const spot = directionOf(core, team) > 0 ? { x: 52.25, y: 34 } : { x: 52.75, y: 34 };
-  if (Math.hypot(taker.x - spot.x, taker.y - spot.y) > 1.4) placeAndMark(core, taker, spot);
+  if (hypot(taker.x - spot.x, taker.y - spot.y) > 1.4) placeAndMark(core, taker, spot);
   gainPossession(core, team, taker, time, reason);
   core.state.nextDecisionAt = time + 0.75;
   taker.intent = 'KICKOFF_CONTROL';
@@ -343,10 +344,10 @@ export function pickShortRestartReceiver(
   let bestScore = -Infinity;
   for (const a of core.getActiveTeamAgents(team, options.includeKeeper === true)) {
     if (a === taker) continue;
-    const d = Math.hypot(a.x - taker.x, a.y - taker.y);
+    const d = hypot(a.x - taker.x, a.y - taker.y);
     if (d < min || d > max) continue;
     let open = Infinity;
-    for (const o of opponents) open = Math.min(open, Math.hypot(o.x - a.x, o.y - a.y));
+    for (const o of opponents) open = Math.min(open, hypot(o.x - a.x, o.y - a.y));
     const gain = frameOf(core, team, a).x - takerX;
     const score = 0.08 * (open === Infinity ? 30 : open) + (options.preferForward ? 0.025 * gain : -0.003 * Math.abs(gain))
       + 0.002 * core.getActionAttribute(a.playerRef, 'TACT');

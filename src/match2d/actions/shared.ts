@@ -21,6 +21,11 @@ export const PRESSURE_SAMPLE_INTERVAL = 1;
 export const RECENT_WINDOW_SECONDS = 180;
 export const PITCH_EDGE_MARGIN = 0.25;
 
+/** The length of a vector: Math.hypot guards against overflow the pitch never needs, and costs several times as much. */
+export function hypot(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
 export function getOpponentSide(side: unknown): Side {
   return side === 'home' ? 'away' : 'home';
 }
@@ -32,7 +37,7 @@ export function normalizeSide(side: unknown): Side {
 const coord = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function agentDistance(a: { x?: unknown; y?: unknown } | null | undefined, b: { x?: unknown; y?: unknown } | null | undefined): number {
-  return Math.hypot(coord(a?.x) - coord(b?.x), coord(a?.y) - coord(b?.y));
+  return hypot(coord(a?.x) - coord(b?.x), coord(a?.y) - coord(b?.y));
 }
 
 export interface SegmentProjection { distance: number; t: number; nearestX: number; nearestY: number }
@@ -41,11 +46,11 @@ export function projectOntoSegment(point: Point, start: Point, end: Point): Segm
   const dx = end.x - start.x;
   const dy = end.y - start.y;
   const len2 = dx * dx + dy * dy;
-  if (len2 < 1e-9) return { distance: Math.hypot(point.x - start.x, point.y - start.y), t: 0, nearestX: start.x, nearestY: start.y };
+  if (len2 < 1e-9) return { distance: hypot(point.x - start.x, point.y - start.y), t: 0, nearestX: start.x, nearestY: start.y };
   const t = clamp(((point.x - start.x) * dx + (point.y - start.y) * dy) / len2, 0, 1);
   const nx = start.x + dx * t;
   const ny = start.y + dy * t;
-  return { distance: Math.hypot(point.x - nx, point.y - ny), t, nearestX: nx, nearestY: ny };
+  return { distance: hypot(point.x - nx, point.y - ny), t, nearestX: nx, nearestY: ny };
 }
 
 export function isInPenaltyBox(point: Point, direction: number): boolean {

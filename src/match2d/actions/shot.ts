@@ -18,6 +18,7 @@ import {
   computeKeeperCatchProbability, computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg,
   findShotBlockers, getShotGeometry, measureShotCrowding, type ShotGeometry,
 } from './shot-models';
+import { hypot } from './shared';
 
 export interface PlannedBlock { defenderId: string; t: number; x: number; y: number; blockType: 'BODY' | 'SLIDE'; outRoll: number; deflectRoll: number }
 
@@ -54,11 +55,11 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
   const penalty = options.penalty === true || shotType === 'PENALTY';
   const freeKick = options.directFreeKick === true;
   if (shotType === 'FOOT' && !penalty && !freeKick && options.aerialReception !== true) {
-    const v = Math.hypot(shooter.vx, shooter.vy);
+    const v = hypot(shooter.vx, shooter.vy);
     const goal = { x: direction > 0 ? 105 : 0, y: 34 };
     const gx = goal.x - shooter.x;
     const gy = goal.y - shooter.y;
-    const gl = Math.hypot(gx, gy) || 1;
+    const gl = hypot(gx, gy) || 1;
     const c = v <= 0.01 ? 1 : (shooter.vx * gx + shooter.vy * gy) / (v * gl);
     const reboundClose = context.rebound === true && gl <= 11 && c > -0.62;
     if (v >= 3.05 && c < -0.3 && !reboundClose) {
@@ -134,7 +135,7 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
     stats.xG += xg;
   }
   const speed = lerp(22, 30.5, k) * (shotType === 'HEADER' ? 0.78 : 1);
-  const duration = clamp(Math.hypot(target.x - shooter.x, target.y - shooter.y) / speed, 0.25, 1.45);
+  const duration = clamp(hypot(target.x - shooter.x, target.y - shooter.y) / speed, 0.25, 1.45);
   if (block) {
     block.outRoll = core.random();
     block.deflectRoll = core.random();
@@ -207,7 +208,7 @@ function resolveBlockedShot(core: ActionCore, shot: Match2DShot, time: number): 
   core.state.currentShot = null;
   const direction = core.spatial.directions[shot.team];
   const P = toAttackingFrame(ball.x, ball.y, direction, { x: 0, y: 0 });
-  const len = Math.hypot(shot.target.x - shot.startX, shot.target.y - shot.startY) || 1;
+  const len = hypot(shot.target.x - shot.startX, shot.target.y - shot.startY) || 1;
   const u = { x: (shot.target.x - shot.startX) / len, y: (shot.target.y - shot.startY) / len };
   const n = { x: -u.y, y: u.x };
   const out = clamp(Number.isFinite(block.outRoll) ? block.outRoll : 0.5, 0, 1);
