@@ -18,7 +18,7 @@ const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFact
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 /** How much higher (metres), after how many seconds of one possession and over how many more, a block steps up. */
 const STEP_UP = 30;
-const STEP_UP_AFTER = 14;
+const STEP_UP_AFTER = 9;
 const STEP_UP_RAMP = 10;
 const DEFAULT_TRIGGERS = ['KEEPER_BACKPASS', 'LOOSE_TOUCH', 'SIDELINE', 'BACK_TO_GOAL', 'ISOLATED_WING'];
 

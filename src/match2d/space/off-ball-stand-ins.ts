@@ -32,10 +32,10 @@ export interface OffBallRoutines {
 
 const keepTargets = (): void => undefined;
 
-const GOAL_SIDE_DEPTH = 60;
+const GOAL_SIDE_DEPTH = 80;
 
 /**
- * With the ball within 60 m of its goal, each defender, full-back and holding
+ * With the ball within 80 m of its goal, each defender, full-back and holding
  * midfielder keeps between the ball and the goal and closes in on the ball's side;
  * a defender the ball has passed sprints back.
  */
