@@ -18,7 +18,8 @@ export interface M2DMatchFigures {
   addedTime: number; ms: number; steps: number; slowestStepMs: number;
   eventCounts: Record<string, number>;
   goals: { minute: number; team: string; scorer: string; assist: string | null; xg: number; distance: number; speedKmh: number; finish: string }[];
-  hashParts: { events: string[]; final: string };
+  /** Only when asked for: the events and final positions a determinism hash is made of. */
+  hashParts: { events: string[]; final: string } | null;
 }
 
 /** The level-6 fixture under another id, so its stream differs match by match. */
@@ -40,7 +41,7 @@ export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}):
 const pair = (s: Rec, name: string): Pair => [Number(s[`home${name}`]) || 0, Number(s[`away${name}`]) || 0];
 
 /** Plays one match to the end in calls of `seconds`, collecting events, ticker lines and figures. */
-export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, options: { onLog?: (line: Rec, clock: string) => void; timeSteps?: boolean } = {}): M2DMatchFigures {
+export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, options: { onLog?: (line: Rec, clock: string) => void; timeSteps?: boolean; hash?: boolean } = {}): M2DMatchFigures {
   const events: Match2DEvent[] = [];
   let engine: Match2DEngine | null = null;
   engine = createM2DEngine(world, fixture, {
@@ -90,15 +91,16 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
         finish: type === 'HEADER' ? 'header' : type === 'PENALTY' ? 'penalty' : 'shot',
       };
     }),
-    hashParts: {
+    hashParts: options.hash ? {
       events: events.map((e) => `${e.type}@${e.matchTime.toFixed(1)}`),
       final: JSON.stringify([state.homeGoals, state.awayGoals, spatial.players.map((a) => [a.x.toFixed(3), a.y.toFixed(3)]), [spatial.ball.x.toFixed(3), spatial.ball.y.toFixed(3)]]),
-    },
+    } : null,
   };
 }
 
 export function matchHash(f: M2DMatchFigures): string {
-  return fnv1a32(`${f.hashParts.events.join('|')}#${f.score.join(':')}#${f.hashParts.final}`).toString(16).padStart(8, '0');
+  const parts = f.hashParts ?? { events: [], final: '' };
+  return fnv1a32(`${parts.events.join('|')}#${f.score.join(':')}#${parts.final}`).toString(16).padStart(8, '0');
 }
 
 export function mean(values: readonly number[]): number {

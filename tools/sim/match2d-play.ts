@@ -53,9 +53,9 @@ export const simCommands: Record<string, SimCommand> = {
     async run(args) {
       const world = await buildM2DWorld(intArg(args, 'seed', 42));
       const fixture = world.leagueFixtures[0];
-      const small = matchHash(playM2DMatch(world, fixture, 0.2));
-      const large = matchHash(playM2DMatch(world, fixture, 12));
-      const other = matchHash(playM2DMatch(world, world.leagueFixtures[1], 12));
+      const small = matchHash(playM2DMatch(world, fixture, 0.2, { hash: true }));
+      const large = matchHash(playM2DMatch(world, fixture, 12, { hash: true }));
+      const other = matchHash(playM2DMatch(world, world.leagueFixtures[1], 12, { hash: true }));
       console.log(`${String(fixture.id)} advance(0.2): ${small}`);
       console.log(`${String(fixture.id)} advance(12):  ${large}`);
       console.log(`${String(world.leagueFixtures[1].id)} advance(12):  ${other}`);
