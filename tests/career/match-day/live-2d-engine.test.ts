@@ -44,6 +44,8 @@ test('frames advance the 2D engine in whole steps, pause holds it, and the insta
   expect(engine.state.matchTime).toBe(t);
   expect(toggleMatchPause()).toBe('ok');
   simulateMatchInstantly();
-  expect([engine.state.finished, engine.state.period, engine.getFormattedTime()]).toEqual([true, 'FT', '90:00']);
+  // The ball play adds stoppage time: the clock stops at 90:00 plus the second half's added minutes.
+  const added = engine.state.secondHalfAddedTime;
+  expect([engine.state.finished, engine.state.period, engine.getFormattedTime()]).toEqual([true, 'FT', added > 0 ? `90+${Math.ceil(added / 60)}` : '90:00']);
   expect(lines.length).toBeGreaterThanOrEqual(3);
 });
