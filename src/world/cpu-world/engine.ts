@@ -17,6 +17,7 @@ import { assignDevelopmentOrdinals } from './ordinals';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
 import { retireInactiveFreeAgents } from './retirements';
+import { analyzeSquadNeeds } from './squad-needs';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
   const found = findPlayerInSquads(store, playerId);
@@ -44,6 +45,7 @@ export function isWorldClassProspect(store: CpuStore, club: unknown, player: unk
 export const CpuWorldEngine = Object.freeze({
   ensureCpuWorldState,
   processCpuWorldUntil,
+  analyzeSquadNeeds,
   persistPlayerDelta,
   applyCpuWorldCatchUpForSquad,
   getPlayerById,
