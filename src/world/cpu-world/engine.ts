@@ -3,16 +3,14 @@
 
 import { registerService } from '../../app/core/service-registry';
 import type { CpuWorldService } from '../../app/core/service-types';
-import { isRecord, toText } from '../../app/core/utils';
-import { hasYouthGenerationOrigin } from '../players/youth-seed';
-import { getCpuPlayerAgeAt, type CpuStore, type Rec } from './accessors';
+import { toText } from '../../app/core/utils';
+import { type CpuStore, type Rec } from './accessors';
 import { ensureCpuWorldState } from './state';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from './catch-up';
 import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
 import { getStoredDevelopmentDelta, readDevelopmentCheckpoint } from './delta-records';
 import { getPlayerDevelopmentArchetype } from './archetypes';
-import { getPlayerPotentialCeiling } from './ceilings';
 import { assignDevelopmentOrdinals } from './ordinals';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
@@ -33,14 +31,7 @@ export function getCompactPlayerState(store: CpuStore, playerId: unknown): Rec |
   return getStoredDevelopmentDelta(store.career?.cpuWorld, playerId);
 }
 
-/** A youth-generated player of at most the age on 1 July whose realised ceiling reaches the world class. */
-export function isWorldClassProspect(store: CpuStore, club: unknown, player: unknown, seasonYear: number, maxAge = 27): boolean {
-  if (!isRecord(player) || !hasYouthGenerationOrigin(player)) return false;
-  if (getCpuPlayerAgeAt(player, `${seasonYear}-07-01`) > maxAge) return false;
-  const ceiling = getPlayerPotentialCeiling(player, store, club);
-  const profile = getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: ceiling });
-  return (profile?.realizedCeiling ?? ceiling) >= 90;
-}
+export { isWorldClassProspect } from './world-class-prospect';
 
 export const CpuWorldEngine = Object.freeze({
   ensureCpuWorldState,

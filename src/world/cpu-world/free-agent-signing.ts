@@ -1,0 +1,169 @@
+// Computer clubs sign free agents for the positions they lack, without the transfer market: the
+// pool is sorted once per run, each need looks near the club's level for the closest player, and
+// a signing takes effect on 1 July with a short contract. Signed players stay in the free-agent
+// list until the run ends (`commitFreeAgentSignings`), so a run's indexes stay valid while it works.
+
+import { makeDeterministicId, seededFloat, seededInt } from '../../app/core/seed';
+import { toNumber, toText } from '../../app/core/utils';
+import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
+import { recordPlayerMovement } from '../movement-ledger';
+import { getRosterHealthRequirements } from '../transfers/market-formulas';
+import { getClubRecruitmentPower } from '../transfers/recruitment-power';
+import {
+  getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired,
+  type CpuStore, type Rec,
+} from './accessors';
+import { CPU_SIMULATION_VERSION, FREE_AGENTS } from './constants';
+import { SQUAD_GROUPS, type SquadGroup } from './squad-needs';
+import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from './world-ops';
+
+export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
+
+export interface FreeAgentPools {
+  /** The `FREE_AGENTS` list of the squads map itself (an empty list when there is none). */
+  freeAgents: Rec[];
+  /** Per group the active free agents, overall ascending, ties by id. */
+  pools: Record<SquadGroup, Rec[]>;
+  /** Ids generated during the run (emergency youth checks them before taking an id). */
+  activeIds: Set<string>;
+  signedFreeAgentIds: Set<string>;
+}
+
+/** How far below the target overall a mode may sign: [target ≥ 84, ≥ 80, ≥ 70, lower]. */
+const ALLOWANCE_BY_MODE: Readonly<Record<FreeAgentSigningMode, readonly [number, number, number, number]>> = Object.freeze({
+  emergency: [16, 16, 18, 22],
+  'elite-structural': [7, 8, 10, 10],
+  recycle: [12, 12, 15, 18],
+});
+const SEARCH_SPAN = 80;
+const SIGNING_REASON = 'emergency-squad-maintenance';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const idOf = (p: Rec) => toText(p.id).trim();
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
+  const list = getSquadsByClub(store)[FREE_AGENTS];
+  const freeAgents = Array.isArray(list) ? list : [];
+  const pools: Record<SquadGroup, Rec[]> = { GK: [], DEF: [], MID: [], ATT: [] };
+  for (const p of freeAgents) if (p && typeof p === 'object' && !isPlayerRetired(p)) pools[getSquadPositionGroup(p)].push(p);
+  for (const g of SQUAD_GROUPS) {
+    pools[g].sort((a, b) => getCpuPlayerOverall(a) - getCpuPlayerOverall(b) || byText(idOf(a), idOf(b)));
+  }
+  return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set() };
+}
+
+/** The free agent nearest the target overall within 80 places of it, older players a little farther; null when none qualifies. */
+export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, targetOverall: number, seasonYear: number,
+  seedParts: readonly unknown[], minimumOverall = 0, maximumAge = 99): Rec | null {
+  const pool = pools.pools[group] ?? [];
+  if (pool.length === 0) return null;
+  const at = findFirstIndexAtOverall(pool, targetOverall);
+  const from = Math.max(0, at - SEARCH_SPAN);
+  const to = Math.min(pool.length - 1, at + SEARCH_SPAN);
+  const ageDate = `${seasonYear}-07-01`;
+  let best: Rec | null = null;
+  let bestScore = Infinity;
+  for (let i = from; i <= to; i++) {
+    const p = pool[i];
+    const id = idOf(p);
+    if (!id || pools.signedFreeAgentIds.has(id) || isPlayerRetired(p)) continue;
+    const overall = getCpuPlayerOverall(p);
+    if (overall < minimumOverall) continue;
+    const age = getCpuPlayerAgeAt(p, ageDate);
+    if (age > maximumAge) continue;
+    const score = Math.abs(overall - targetOverall) + 0.28 * Math.max(0, age - 30) + seededFloat(...seedParts, group, id);
+    if (score < bestScore) { best = p; bestScore = score; }
+  }
+  return best;
+}
+
+/** A club's rating as squad maintenance reads it: its current strength, else its rating, else 50. */
+export function getMaintenanceClubRating(club: Rec): number {
+  for (const v of [club.dynamicRating, club.rating]) if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return 50;
+}
+
+/** The overall a mode aims at for a club and the lowest it accepts. */
+export function getFreeAgentSigningTargets(store: CpuStore, club: Rec, mode: FreeAgentSigningMode): { target: number; minimum: number; power: number; level: number } {
+  const level = getClubLeagueLevel(store, club);
+  const rating = getMaintenanceClubRating(club);
+  const power = mode === 'elite-structural' ? getClubRecruitmentPower(store, idOf(club), club) || rating : rating;
+  const target = clamp(Math.max(rating, power) - 0.35 * Math.max(0, level - 1), 30, 90);
+  const [a84, a80, a70, lower] = ALLOWANCE_BY_MODE[mode] ?? ALLOWANCE_BY_MODE.emergency;
+  const allowance = target >= 84 ? a84 : target >= 80 ? a80 : target >= 70 ? a70 : lower;
+  return { target, minimum: clamp(target - allowance, 25, 84), power, level };
+}
+
+/** A player's yearly wage as the squad records keep it, 0 when none is set. */
+export function getPlayerAnnualWage(p: Rec): number {
+  for (const v of [p.annualWage, p.wage, p.salary]) {
+    const n = toNumber(v);
+    if (Number.isFinite(n)) return n;
+  }
+  return 0;
+}
+
+/** Signs free agents for the first needs in order; the number signed. A need without a match is skipped, not replaced. */
+export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: Rec[], needs: readonly SquadGroup[], seasonYear: number,
+  maxSignings = 3, pools: FreeAgentPools | null = null, mode: FreeAgentSigningMode = 'emergency'): number {
+  const fa = pools ?? buildFreeAgentPools(store);
+  if (fa.freeAgents.length === 0 || needs.length === 0) return 0;
+  const clubId = idOf(club);
+  const seed = getCareerSeedText(store);
+  const { target, minimum, power, level } = getFreeAgentSigningTargets(store, club, mode);
+  const health = mode === 'elite-structural' ? getRosterHealthRequirements(power, level) : null;
+  const contractType = getClubTierFromRating(club);
+  const date = `${seasonYear}-07-01`;
+  let signed = 0;
+  for (const group of needs.slice(0, Math.max(0, Math.min(maxSignings, needs.length)))) {
+    let groupMinimum = minimum;
+    let maximumAge = 99;
+    if (health?.enforce) {
+      groupMinimum = Math.max(minimum, health.healthAcquisitionFloor, health.successionFloors[group], health.readyFloors[group] - 1);
+      maximumAge = group === 'GK' ? 33 : health.successionMaxAge[group] ?? 31;
+    }
+    const player = findClosestFreeAgent(fa, group, target, seasonYear, [seed, 'squad-maintenance', seasonYear, clubId], groupMinimum, maximumAge);
+    if (!player) continue;
+    const playerId = idOf(player);
+    fa.signedFreeAgentIds.add(playerId);
+    const years = seededInt(1, 3, seed, 'cpu-contract', seasonYear, clubId, playerId);
+    Object.assign(player, {
+      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: `${seasonYear + years}-06-30`,
+      transferListed: false, loanListed: false, interestedClubIds: [], interestedClubs: [], freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
+    });
+    squad.push(player);
+    recordPlayerMovement(store.career, {
+      transactionId: makeDeterministicId('move', seed, 'cpu-squad-maintenance-signing', seasonYear, clubId, playerId),
+      playerId, fromClubId: FREE_AGENTS, toClubId: clubId, effectiveDate: date, status: 'completed', source: 'cpu',
+      kind: 'squad-maintenance-free-agent-signing', simulationVersion: CPU_SIMULATION_VERSION,
+    });
+    traceClubTransfer(store as never, { player, playerId, fromClubId: FREE_AGENTS, toClubId: clubId, fee: 0, reason: SIGNING_REASON, source: 'cpu', date });
+    traceClubContract(store as never, {
+      type: 'CONTRACT_SIGNED', player, playerId, clubId, beforeYears: 0, afterYears: years, wage: getPlayerAnnualWage(player), reason: SIGNING_REASON, date,
+    });
+    signed += 1;
+  }
+  if (signed > 0) recordPlayerExitFlow(store, seasonYear, 'FA_TO_CLUB', signed, { toSenior: signed });
+  return signed;
+}
+
+/** Ends a run's signings: the free-agent list without the signed players, under its three names. */
+export function commitFreeAgentSignings(store: CpuStore, pools: FreeAgentPools): Rec[] {
+  const squads = getSquadsByClub(store);
+  const current = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : pools.freeAgents;
+  if (pools.signedFreeAgentIds.size === 0) return current;
+  const next = current.filter((p) => !pools.signedFreeAgentIds.has(idOf(p)));
+  setFreeAgentList(store, next);
+  pools.freeAgents = next;
+  return next;
+}
+
+/** Points the squads map, `playersByClub` (when present) and `freeAgents` at one free-agent list. */
+export function setFreeAgentList(store: CpuStore, list: Rec[]): void {
+  const loose = store as unknown as Rec;
+  if (!loose.squadsByClub || typeof loose.squadsByClub !== 'object') loose.squadsByClub = Object.create(null);
+  (loose.squadsByClub as Rec)[FREE_AGENTS] = list;
+  if (loose.playersByClub && typeof loose.playersByClub === 'object') (loose.playersByClub as Rec)[FREE_AGENTS] = list;
+  loose.freeAgents = list;
+}
