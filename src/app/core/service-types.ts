@@ -123,6 +123,8 @@ export interface SquadMaintenanceBatch {
   totalClubs: number;
   done: boolean;
   policy?: unknown;
+  /** The season's club list in visiting order, stored with the cursor so a resumed season walks the same clubs. */
+  clubIds?: string[];
 }
 
 export interface CpuWorldService {
@@ -153,7 +155,7 @@ export interface CpuWorldService {
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
   runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
   retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;
-  runCpuSquadMaintenance(store: Store, seasonYear: number, progress: { cursor: number; policy: unknown }): SquadMaintenanceBatch | Promise<SquadMaintenanceBatch>;
+  runCpuSquadMaintenance(store: Store, seasonYear: number, progress: { cursor: number; policy: unknown; clubIds?: string[] | null }): SquadMaintenanceBatch | Promise<SquadMaintenanceBatch>;
   diagnoseCpuWorldIntegrity(store: Store, options: { full: boolean }): unknown;
 }
 

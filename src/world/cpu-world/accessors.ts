@@ -163,8 +163,21 @@ export function toParentClubId(id: unknown): string {
   return toText(id).trim().replace(YOUTH_SUFFIX, '');
 }
 
+// The group of the position text last seen per player: squad repairs ask for every player's
+// group many times per club.
+const positionGroupCache = new WeakMap<object, { raw: unknown; group: 'GK' | 'DEF' | 'MID' | 'ATT' }>();
+
 export function getSquadPositionGroup(player: unknown): 'GK' | 'DEF' | 'MID' | 'ATT' {
-  const pos = isRecord(player) ? toText(firstPresentOf(player, ['position', 'pos', 'mainPosition'])).toUpperCase() : '';
+  if (!isRecord(player)) return 'ATT';
+  const raw = firstPresentOf(player, ['position', 'pos', 'mainPosition']);
+  const hit = positionGroupCache.get(player);
+  if (hit && hit.raw === raw) return hit.group;
+  const group = positionGroupOf(toText(raw).toUpperCase());
+  positionGroupCache.set(player, { raw, group });
+  return group;
+}
+
+function positionGroupOf(pos: string): 'GK' | 'DEF' | 'MID' | 'ATT' {
   if (pos === 'TW' || pos === 'GK') return 'GK';
   if (['IV', 'CB', 'LV', 'LB', 'RV', 'RB', 'LWB', 'RWB'].some((c) => pos.includes(c))) return 'DEF';
   if (['ZDM', 'CDM', 'ZM', 'CM', 'ZOM', 'CAM', 'LM', 'RM'].some((c) => pos.includes(c))) return 'MID';

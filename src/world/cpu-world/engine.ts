@@ -16,6 +16,7 @@ import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-op
 import { runCpuClubDevelopment } from './club-development';
 import { retireInactiveFreeAgents } from './retirements';
 import { analyzeSquadNeeds } from './squad-needs';
+import { runCpuSquadMaintenance } from './squad-maintenance';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Rec | null {
   const found = findPlayerInSquads(store, playerId);
@@ -55,6 +56,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
+    runCpuSquadMaintenance: (store, year, progress) => runCpuSquadMaintenance(store, year, progress),
     prepareDevelopmentOrdinalsForSave: (store, clubIds) => { assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { seniorClubIds: clubIds }); },
   };
 }

@@ -27,6 +27,8 @@ export interface FreeAgentPools {
   /** Ids generated during the run (emergency youth checks them before taking an id). */
   activeIds: Set<string>;
   signedFreeAgentIds: Set<string>;
+  /** Ages on 1 July of the run's season, asked for again by every need of every club. */
+  agesOnFirstJuly: Map<Rec, { year: number; age: number }>;
 }
 
 /** How far below the target overall a mode may sign: [target ≥ 84, ≥ 80, ≥ 70, lower]. */
@@ -48,9 +50,11 @@ export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
   const pools: Record<SquadGroup, Rec[]> = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const p of freeAgents) if (p && typeof p === 'object' && !isPlayerRetired(p)) pools[getSquadPositionGroup(p)].push(p);
   for (const g of SQUAD_GROUPS) {
-    pools[g].sort((a, b) => getCpuPlayerOverall(a) - getCpuPlayerOverall(b) || byText(idOf(a), idOf(b)));
+    const keyed = pools[g].map((p) => ({ p, overall: getCpuPlayerOverall(p), id: idOf(p) }));
+    keyed.sort((a, b) => a.overall - b.overall || byText(a.id, b.id));
+    pools[g] = keyed.map((k) => k.p);
   }
-  return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set() };
+  return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set(), agesOnFirstJuly: new Map() };
 }
 
 /** The free agent nearest the target overall within 80 places of it, older players a little farther; null when none qualifies. */
@@ -69,8 +73,14 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
     const id = idOf(p);
     if (!id || pools.signedFreeAgentIds.has(id) || isPlayerRetired(p)) continue;
     const overall = getCpuPlayerOverall(p);
-    if (overall < minimumOverall) continue;
-    const age = getCpuPlayerAgeAt(p, ageDate);
+    // The age malus and the seeded part only add to the distance: an entry no nearer than the best cannot win.
+    if (overall < minimumOverall || Math.abs(overall - targetOverall) >= bestScore) continue;
+    let known = pools.agesOnFirstJuly.get(p);
+    if (!known || known.year !== seasonYear) {
+      known = { year: seasonYear, age: getCpuPlayerAgeAt(p, ageDate) };
+      pools.agesOnFirstJuly.set(p, known);
+    }
+    const age = known.age;
     if (age > maximumAge) continue;
     const score = Math.abs(overall - targetOverall) + 0.28 * Math.max(0, age - 30) + seededFloat(...seedParts, group, id);
     if (score < bestScore) { best = p; bestScore = score; }

@@ -211,6 +211,7 @@ export async function runCpuWorldAnnualSystems(store: CpuStore, state: CpuWorldS
     const resume = progress && toNumber(progress.year) === year;
     const batch: SquadMaintenanceBatch = await world.runCpuSquadMaintenance(store, year, {
       cursor: resume ? toNumber(progress.cursor) || 0 : 0, policy: resume ? progress.policy ?? null : null,
+      clubIds: resume && Array.isArray(progress.clubIds) ? progress.clubIds : null,
     });
     const signed = toNumber(batch.signed) || 0;
     const released = toNumber(batch.released) || 0;
@@ -225,7 +226,9 @@ export async function runCpuWorldAnnualSystems(store: CpuStore, state: CpuWorldS
       processed.squadMaintenance = String(year);
       delete processed.squadMaintenanceProgress;
     } else {
-      processed.squadMaintenanceProgress = { year, cursor: batch.nextCursor, total: batch.totalClubs, policy: batch.policy ?? null };
+      processed.squadMaintenanceProgress = {
+        year, cursor: batch.nextCursor, total: batch.totalClubs, policy: batch.policy ?? null, ...(batch.clubIds ? { clubIds: [...batch.clubIds] } : {}),
+      };
       result.deferred = `squadMaintenance:${batch.nextCursor}/${batch.totalClubs}`;
     }
     const ms = monotonicMs() - t;

@@ -168,7 +168,7 @@ export interface CpuWorldProcessed {
   retirements?: string;
   squadMaintenance?: string;
   transferWindow?: null;
-  squadMaintenanceProgress?: { year: number; cursor: number; total: number; policy: unknown };
+  squadMaintenanceProgress?: { year: number; cursor: number; total: number; policy: unknown; clubIds?: string[] };
   playerDevelopmentProgress?: { token?: string };
   youthRolloverCompleteSeason?: number;
   youthRolloverByClub?: Record<string, number>;
