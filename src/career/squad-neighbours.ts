@@ -82,29 +82,8 @@ export function getAverageManagerConnection(players: readonly Player[], store: D
 
 // ---------------------------------------------------------------- scouting
 
-function clubOf(player: Rec): string {
-  return (idText(player.clubId) || idText(player.fromClubId)).replace(YOUTH_SUFFIX, '');
-}
-
-/** The user's knowledge of a player, 0..3. */
-export function getScoutLevelForPlayer(player: unknown, store: DataStoreRecord = DataStore): number {
-  const p = asRec(player);
-  if (!p) return 0;
-  const career = store.career;
-  const managed = idText(career?.clubId);
-  const club = clubOf(p);
-  if (managed && club === managed) return 3;
-  const scouting = asRec(career?.scouting);
-  if (!scouting) return 0;
-  const own = asRec(scouting.playerScoutLevels)?.[idText(p.id)];
-  if (typeof own === 'number') return Math.max(0, Math.min(3, own));
-  const clubRec = (store.clubs ?? []).find((c) => idText(c.id) === club);
-  const league = idText(clubRec?.league);
-  const managedLeague = idText((store.clubs ?? []).find((c) => idText(c.id) === managed)?.league);
-  if (league && league === managedLeague) return 2;
-  const level = asRec(scouting.leagueScoutLevels)?.[league];
-  return typeof level === 'number' ? Math.max(0, Math.min(3, level)) : 0;
-}
+/** The user's knowledge of a player, 0..3 (the scouting module's rule). */
+export { getScoutLevelForPlayer } from './scouting-access';
 
 export function isPlayerFullyScouted(playerId: unknown, store: DataStoreRecord = DataStore): boolean {
   const id = idText(playerId);
