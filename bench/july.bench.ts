@@ -27,6 +27,9 @@ export const benches: Bench[] = [
       const { shapeJulyWorld } = await import('../tools/sim/july-world');
       const { runCpuSquadMaintenance } = await import('../src/world/cpu-world/squad-maintenance');
       await quietly(true, () => shapeJulyWorld(DataStore, { clubs: 950, freeAgents: 9000, seed: 42 }));
+      // The cut replaced the club list; in a career the club trace resolves its targets long before July's squad repairs.
+      const { resolveTraceTargetClubIds } = await import('../src/world/database/club-trace-log');
+      resolveTraceTargetClubIds(DataStore as never);
       const noYield = async () => {};
       t0 = performance.now();
       const batch = await quietly(true, () => runCpuSquadMaintenance(DataStore as never, year, { yieldNow: noYield }));

@@ -25,7 +25,9 @@ function firstPresentOf(p: Rec, keys: readonly string[]): unknown {
 
 export function getCpuPlayerOverall(player: unknown): number {
   if (!isRecord(player)) return 50;
-  const v = toNumber(firstPresentOf(player, ['overall', 'rating', 'ovr']));
+  const raw = player.overall ?? player.rating ?? player.ovr;
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 50;
+  const v = toNumber(raw);
   return Number.isFinite(v) ? v : 50;
 }
 
@@ -163,17 +165,19 @@ export function toParentClubId(id: unknown): string {
   return toText(id).trim().replace(YOUTH_SUFFIX, '');
 }
 
-// The group of the position text last seen per player: squad repairs ask for every player's
-// group many times per club.
-const positionGroupCache = new WeakMap<object, { raw: unknown; group: 'GK' | 'DEF' | 'MID' | 'ATT' }>();
+// Groups by position text: a world holds a few dozen distinct codes, and squad repairs ask for
+// every player's group many times per club.
+const positionGroupByText = new Map<string, 'GK' | 'DEF' | 'MID' | 'ATT'>();
 
 export function getSquadPositionGroup(player: unknown): 'GK' | 'DEF' | 'MID' | 'ATT' {
   if (!isRecord(player)) return 'ATT';
-  const raw = firstPresentOf(player, ['position', 'pos', 'mainPosition']);
-  const hit = positionGroupCache.get(player);
-  if (hit && hit.raw === raw) return hit.group;
-  const group = positionGroupOf(toText(raw).toUpperCase());
-  positionGroupCache.set(player, { raw, group });
+  const raw = player.position ?? player.pos ?? player.mainPosition;
+  const text = typeof raw === 'string' ? raw : toText(raw);
+  let group = positionGroupByText.get(text);
+  if (group === undefined) {
+    group = positionGroupOf(text.toUpperCase());
+    if (positionGroupByText.size < 4096) positionGroupByText.set(text, group);
+  }
   return group;
 }
 

@@ -29,6 +29,8 @@ export interface FreeAgentPools {
   signedFreeAgentIds: Set<string>;
   /** Ages on 1 July of the run's season, asked for again by every need of every club. */
   agesOnFirstJuly: Map<Rec, { year: number; age: number }>;
+  /** Per group, beside `pools`, each entry's id and overall as the pool was sorted by them. */
+  keys: Record<SquadGroup, { id: string; overall: number }[]>;
 }
 
 /** How far below the target overall a mode may sign: [target ≥ 84, ≥ 80, ≥ 70, lower]. */
@@ -49,12 +51,14 @@ export function buildFreeAgentPools(store: CpuStore): FreeAgentPools {
   const freeAgents = Array.isArray(list) ? list : [];
   const pools: Record<SquadGroup, Rec[]> = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const p of freeAgents) if (p && typeof p === 'object' && !isPlayerRetired(p)) pools[getSquadPositionGroup(p)].push(p);
+  const keys: FreeAgentPools['keys'] = { GK: [], DEF: [], MID: [], ATT: [] };
   for (const g of SQUAD_GROUPS) {
     const keyed = pools[g].map((p) => ({ p, overall: getCpuPlayerOverall(p), id: idOf(p) }));
     keyed.sort((a, b) => a.overall - b.overall || byText(a.id, b.id));
     pools[g] = keyed.map((k) => k.p);
+    keys[g] = keyed.map((k) => ({ id: k.id, overall: k.overall }));
   }
-  return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set(), agesOnFirstJuly: new Map() };
+  return { freeAgents, pools, activeIds: new Set(), signedFreeAgentIds: new Set(), agesOnFirstJuly: new Map(), keys };
 }
 
 /** The free agent nearest the target overall within 80 places of it, older players a little farther; null when none qualifies. */
@@ -68,19 +72,21 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
   const ageDate = `${seasonYear}-07-01`;
   let best: Rec | null = null;
   let bestScore = Infinity;
+  const keys = pools.keys?.[group];
+  const known = keys && keys.length === pool.length ? keys : null;
   for (let i = from; i <= to; i++) {
     const p = pool[i];
-    const id = idOf(p);
+    const id = known ? known[i].id : idOf(p);
     if (!id || pools.signedFreeAgentIds.has(id) || isPlayerRetired(p)) continue;
-    const overall = getCpuPlayerOverall(p);
+    const overall = known ? known[i].overall : getCpuPlayerOverall(p);
     // The age malus and the seeded part only add to the distance: an entry no nearer than the best cannot win.
     if (overall < minimumOverall || Math.abs(overall - targetOverall) >= bestScore) continue;
-    let known = pools.agesOnFirstJuly.get(p);
-    if (!known || known.year !== seasonYear) {
-      known = { year: seasonYear, age: getCpuPlayerAgeAt(p, ageDate) };
-      pools.agesOnFirstJuly.set(p, known);
+    let aged = pools.agesOnFirstJuly.get(p);
+    if (!aged || aged.year !== seasonYear) {
+      aged = { year: seasonYear, age: getCpuPlayerAgeAt(p, ageDate) };
+      pools.agesOnFirstJuly.set(p, aged);
     }
-    const age = known.age;
+    const age = aged.age;
     if (age > maximumAge) continue;
     const score = Math.abs(overall - targetOverall) + 0.28 * Math.max(0, age - 30) + seededFloat(...seedParts, group, id);
     if (score < bestScore) { best = p; bestScore = score; }

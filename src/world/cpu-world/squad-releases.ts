@@ -138,18 +138,22 @@ export function trimOversizedCpuSquad(store: CpuStore, club: Rec, squad: Rec[], 
     const id = idOf(player);
     const keepScore = overall + (ROLE_BONUS[squadRoleOf(player)] ?? -2) + (age <= 21 ? 4 * Math.max(0, talent) : 0)
       - (player.transferListed === true ? 3 : 0) - 0.45 * Math.max(0, age - 30) + 0.2 * seededFloat(seed, 'emergency-squad-trim', seasonYear, clubId, id);
-    const protectedPlayer = isWorldClassProspect(store, club, player, seasonYear)
-      || (age <= 23 && (firstNumber(player, ['potential', 'maxOverall'], 0) >= 72 || talent >= 0.38));
+    // Young talents are protected at once; whether an older player is a world-class prospect is asked only of the one picked.
+    const protectedPlayer = (age <= 23 && (firstNumber(player, ['potential', 'maxOverall'], 0) >= 72 || talent >= 0.38) ? true : null) as boolean | null;
     return { player, group: getSquadPositionGroup(player), keepScore, protectedPlayer, id };
   });
   const counts = countSquadGroups(listActiveSquadPlayers(squad));
   let active = listActiveSquadPlayers(squad).length;
   let released = 0;
+  scored.sort((a, b) => a.keepScore - b.keepScore || byText(a.id, b.id));
   while (active > EMERGENCY_TRIM_TARGET && released < MAX_EMERGENCY_TRIMS) {
     let pick: (typeof scored)[number] | null = null;
     for (const s of scored) {
-      if (s.protectedPlayer || counts[s.group] <= TRIM_MINIMUMS[s.group] || !squad.includes(s.player)) continue;
-      if (!pick || s.keepScore < pick.keepScore || (s.keepScore === pick.keepScore && byText(s.id, pick.id) < 0)) pick = s;
+      if (s.protectedPlayer === true || counts[s.group] <= TRIM_MINIMUMS[s.group] || !squad.includes(s.player)) continue;
+      if (s.protectedPlayer === null) s.protectedPlayer = isWorldClassProspect(store, club, s.player, seasonYear);
+      if (s.protectedPlayer) continue;
+      pick = s;
+      break;
     }
     if (!pick) break;
     takeOutOfSquad(squad, pick.player);
