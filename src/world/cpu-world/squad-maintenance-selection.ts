@@ -144,7 +144,8 @@ export function selectSquadMaintenanceClubs(store: CpuStore, seasonYear: number,
     }
     for (const e of eligible) if (e.squad.length > MAX_SQUAD_SIZE && !chosen.has(e.id)) chosen.set(e.id, e);
   }
-  const key = [seasonYear, policy.mode, policy.targetPool, policy.targetSquadSize, policy.maxAdditionsPerClub, policy.maxLeagueLevel,
+  // The career's seed leads the key: the store object outlives a career loaded in its place.
+  const key = [getCareerSeedText(store), seasonYear, policy.mode, policy.targetPool, policy.targetSquadSize, policy.maxAdditionsPerClub, policy.maxLeagueLevel,
     Array.isArray(store.clubs) ? store.clubs.length : 0, Object.keys(squads).length, policy.mode === 'recycle' ? eligible.length : retirementClubs].join('|');
   const cached = orderCache.get(store);
   if (cached && cached.key === key) return { clubIds: cached.clubIds, policy };
