@@ -7,7 +7,8 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { isRecord, toNumber, toText } from '../app/core/utils';
 import type { Club, InboxMessage, InboxState, Player, ScoutingState } from '../app/core/types';
-import { createDataKeyMap, getScoutingCurrentDate, isSafeDataKey, toScoutingDayKey } from './scouting-state';
+import { getSeasonLabel } from '../match/season-stats';
+import { createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, toScoutingDayKey } from './scouting-state';
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 const FREE_AGENTS = 'FREE_AGENTS';
@@ -144,4 +145,23 @@ export function getKnowledgeLevel(value: unknown): 'expert' | 'good' | 'familiar
   const n = toNumber(value);
   if (!Number.isFinite(n)) return 'unknown';
   return n >= 85 ? 'expert' : n >= 65 ? 'good' : n >= 45 ? 'familiar' : n >= 25 ? 'basic' : n >= 8 ? 'minimal' : 'unknown';
+}
+
+const DECAY_AFTER_DAYS = 730;
+
+/** On 1 July, once per season: countries the scouts left alone for two years lose 3 knowledge. True when it ran. */
+export function applyKnowledgeDecay(state: ScoutingState | null | undefined, day: unknown): boolean {
+  const date = toDate(day);
+  if (!state || !date || date.getMonth() !== 6 || date.getDate() !== 1) return false;
+  const season = getSeasonLabel(toScoutingDayKey(date));
+  if (state.lastKnowledgeDecaySeason === season) return false;
+  const knowledge = isRecord(state.knowledge) ? state.knowledge : (state.knowledge = createDataKeyMap());
+  for (const entry of Object.values(knowledge)) {
+    if (!isRecord(entry)) continue;
+    const idle = entry.lastActiveOn ? daysBetweenDates(entry.lastActiveOn, date) : 9999;
+    if (idle > DECAY_AFTER_DAYS) entry.value = Math.min(100, Math.max(0, (toNumber(entry.value) || 0) - 3));
+    entry.lastDecaySeason = season;
+  }
+  state.lastKnowledgeDecaySeason = season;
+  return true;
 }

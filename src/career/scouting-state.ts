@@ -343,3 +343,17 @@ export function ensureScoutingState(store: DataStoreRecord = DataStore): Scoutin
 export function getScoutingState(store: DataStoreRecord = DataStore): ScoutingState {
   return ensureScoutingState(store) ?? normalizeScoutingState({}, store);
 }
+
+/** A fresh record for a newly managed club: only the watchlist and shortlist survive, and only when asked. */
+export function resetScoutingStateForManagedClub(options: { keepWatchlist?: boolean } = {}, store: DataStoreRecord = DataStore): ScoutingState | null {
+  const career = store.career;
+  if (!career) return null;
+  const old = career.scouting;
+  career.scouting = normalizeScoutingState({
+    watchlist: options.keepWatchlist ? old?.watchlist ?? [] : [],
+    shortlist: options.keepWatchlist ? old?.shortlist ?? [] : [],
+    resetAt: toScoutingDayKey(getScoutingCurrentDate(career)),
+    resetForClubId: toText(career.clubId) || null,
+  }, store);
+  return career.scouting;
+}

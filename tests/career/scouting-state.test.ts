@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../tools/sim/market-fixture';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { InboxState } from '../../src/app/core/types';
-import { ensureScoutingState, normalizeScoutingState } from '../../src/career/scouting-state';
-import { getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, sendScoutingInboxMessage } from '../../src/career/scouting-access';
+import { ensureScoutingState, normalizeScoutingState, resetScoutingStateForManagedClub } from '../../src/career/scouting-state';
+import { applyKnowledgeDecay, getKnowledgeLevel, getScoutLevelForPlayer, locatePlayerById, sendScoutingInboxMessage } from '../../src/career/scouting-access';
 import type { MarketRecord } from '../../src/world/transfers/market-records';
 
 function world(): DataStoreRecord {
@@ -106,5 +106,26 @@ describe('scout levels and lookups', () => {
 
   it.each([[85, 'expert'], [64.9, 'familiar'], [25, 'basic'], [8, 'minimal'], [7.9, 'unknown']])('names knowledge %d %s', (v, band) => {
     expect(getKnowledgeLevel(v)).toBe(band);
+  });
+});
+
+describe('knowledge decay and the reset for a new club', () => {
+  it('takes 3 from countries idle for two years, once per season and only on 1 July', () => {
+    const s = normalizeScoutingState({ knowledge: {
+      Italien: { value: 40, lastActiveOn: '2024-06-30' }, Spanien: { value: 40, lastActiveOn: '2024-07-02' }, Peru: 10,
+    } }, world());
+    expect(applyKnowledgeDecay(s, '2026-07-02')).toBe(false);
+    expect(applyKnowledgeDecay(s, '2026-07-01')).toBe(true);
+    expect(applyKnowledgeDecay(s, '2026-07-01')).toBe(false);
+    expect([s.knowledge!.Italien.value, s.knowledge!.Spanien.value, s.knowledge!.Peru.value]).toEqual([37, 40, 7]);
+    expect([s.lastKnowledgeDecaySeason, s.knowledge!.Spanien.lastDecaySeason]).toEqual(['2026/27', '2026/27']);
+  });
+
+  it('keeps the watchlist only when asked and marks the new club', () => {
+    const store = world();
+    store.career!.scouting = { watchlist: [{ playerId: 'w' }], missions: [{ playerId: 'm' }] };
+    expect(resetScoutingStateForManagedClub({}, store)).toMatchObject({ watchlist: [], missions: [], resetForClubId: 'USER', resetAt: '2026-03-10' });
+    store.career!.scouting = { watchlist: [{ playerId: 'w' }] };
+    expect(resetScoutingStateForManagedClub({ keepWatchlist: true }, store)!.watchlist).toEqual([{ playerId: 'w' }]);
   });
 });
