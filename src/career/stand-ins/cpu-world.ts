@@ -17,7 +17,7 @@ function listLength(value: unknown): number {
   return Array.isArray(value) ? value.filter(Boolean).length : 0;
 }
 
-/** Until the squad maintenance lands, July's batch visits no club and reports the year done. */
+/** Without the engine's form July's squad maintenance visits no club and reports the year done. */
 function squadMaintenanceDone(): SquadMaintenanceBatch {
   noteStandIn('cpu-world', 'runCpuSquadMaintenance');
   return { signed: 0, released: 0, promoted: 0, generated: 0, recycled: 0, healthySkipped: 0, criticalClubs: 0, poolBefore: null, poolAfter: null,
@@ -33,7 +33,7 @@ export const cpuWorldStandIns: CpuWorldService = {
 
   ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options),
   recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),
-  // The yearly systems of July come with the transfer execution; until then each reports its year done.
+  // The yearly systems of July are real in the engine's form (src/world/cpu-world/engine.ts); here each reports its year done.
   runCpuClubDevelopment: () => { noteStandIn('cpu-world', 'runCpuClubDevelopment'); return 0; },
   retireInactiveFreeAgents: () => { noteStandIn('cpu-world', 'retireInactiveFreeAgents'); return 0; },
   runCpuSquadMaintenance: squadMaintenanceDone,
