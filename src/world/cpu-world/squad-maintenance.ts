@@ -58,13 +58,15 @@ function freeAgentLength(store: CpuStore): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
-function storedClubIds(value: unknown, skip: string): string[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map((id) => toText(id).trim()).filter((id) => id !== '' && id !== skip);
+/** The stored list as it was chosen: its positions are what the cursor counts. */
+function storedClubIds(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.map((id) => toText(id).trim()) : null;
 }
 
 export async function runCpuSquadMaintenance(store: CpuStore, seasonYear: number, options: SquadMaintenanceOptions = {}): Promise<SquadMaintenanceResult> {
-  const resumed = storedClubIds(options.clubIds, getUserClubLeftAlone(store));
+  const resumed = storedClubIds(options.clubIds);
+  // A stored list may name the user's club from a season the computer ran it; the walk passes it by.
+  const leftAlone = getUserClubLeftAlone(store);
   let clubIds: string[];
   let policy: SquadMaintenancePolicy;
   if (resumed) {
@@ -94,7 +96,7 @@ export async function runCpuSquadMaintenance(store: CpuStore, seasonYear: number
   for (let i = start; i < end; i++) {
     const club = clubs.get(clubIds[i]);
     const squad = squads[clubIds[i]];
-    if (!club || !Array.isArray(squad)) continue;
+    if (!club || !Array.isArray(squad) || (leftAlone !== '' && clubIds[i] === leftAlone)) continue;
     result.scannedClubs += 1;
     let additions = 0;
 
