@@ -9,6 +9,7 @@ import { getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { FREE_AGENTS, MIN_SQUAD_SIZE, SQUAD_MAINTENANCE_BATCH_SIZE } from './constants';
 import { buildFreeAgentPools, commitFreeAgentSignings, signFreeAgentsForSquadNeeds, type FreeAgentPools } from './free-agent-signing';
 import { yieldToBrowser } from './isolation';
+import { withSquadAgeMemo } from './squad-ages';
 import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, trimOversizedCpuSquad } from './squad-releases';
 import {
   getFreeAgentRecyclePolicy, getUserClubLeftAlone, selectSquadMaintenanceClubs, type SquadMaintenancePolicy,
@@ -63,7 +64,11 @@ function storedClubIds(value: unknown): string[] | null {
   return Array.isArray(value) ? value.map((id) => toText(id).trim()) : null;
 }
 
-export async function runCpuSquadMaintenance(store: CpuStore, seasonYear: number, options: SquadMaintenanceOptions = {}): Promise<SquadMaintenanceResult> {
+export function runCpuSquadMaintenance(store: CpuStore, seasonYear: number, options: SquadMaintenanceOptions = {}): Promise<SquadMaintenanceResult> {
+  return withSquadAgeMemo(() => runMaintenanceBatch(store, seasonYear, options));
+}
+
+async function runMaintenanceBatch(store: CpuStore, seasonYear: number, options: SquadMaintenanceOptions): Promise<SquadMaintenanceResult> {
   const resumed = storedClubIds(options.clubIds);
   // A stored list may name the user's club from a season the computer ran it; the walk passes it by.
   const leftAlone = getUserClubLeftAlone(store);

@@ -7,7 +7,8 @@ import { toDate } from '../../app/core/dates';
 import { isRecord } from '../../app/core/utils';
 import { getRosterHealthRequirements, type RosterHealthRequirements } from '../transfers/market-formulas';
 import { getClubRecruitmentPower } from '../transfers/recruitment-power';
-import { getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadPositionGroup, isPlayerRetired, type CpuStore, type Rec } from './accessors';
+import { getClubLeagueLevel, getCpuPlayerOverall, getSquadPositionGroup, isPlayerRetired, type CpuStore, type Rec } from './accessors';
+import { getSquadPlayerAgeAt } from './squad-ages';
 import { DEFAULT_TARGET_SQUAD_SIZE, MAX_SQUAD_SIZE, MAX_TARGET_SQUAD_SIZE, MIN_POSITION_COUNTS, MIN_SQUAD_SIZE } from './constants';
 
 export type SquadGroup = 'GK' | 'DEF' | 'MID' | 'ATT';
@@ -136,7 +137,7 @@ export function analyzeRosterHealth(store: CpuStore, club: Rec, squad: readonly 
   const successionCounts = emptySquadGroupCounts();
   for (const p of players) {
     const g = getSquadPositionGroup(p);
-    const { ready, succession } = classifyRosterHealthPlayer(policy, g, getCpuPlayerOverall(p), getCpuPlayerAgeAt(p, ageDate));
+    const { ready, succession } = classifyRosterHealthPlayer(policy, g, getCpuPlayerOverall(p), getSquadPlayerAgeAt(p, ageDate));
     counts[g] += 1;
     if (ready) readyCounts[g] += 1;
     if (succession) successionCounts[g] += 1;

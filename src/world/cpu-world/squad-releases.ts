@@ -7,10 +7,11 @@ import { makeDeterministicId, seededFloat } from '../../app/core/seed';
 import { toNumber, toText } from '../../app/core/utils';
 import { traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
-import { getCareerSeedText, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore, type Rec } from './accessors';
 import { CPU_SIMULATION_VERSION, EMERGENCY_TRIM_TARGET, FREE_AGENTS, MAX_EMERGENCY_TRIMS, SQUAD_ROLE_BY_CODE } from './constants';
 import { setFreeAgentList } from './free-agent-signing';
 import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, listActiveSquadPlayers, type SquadGroup, type SquadGroupCounts } from './squad-needs';
+import { getSquadPlayerAgeAt } from './squad-ages';
 import { isWorldClassProspect } from './world-class-prospect';
 import { recordPlayerExitFlow } from './world-ops';
 
@@ -94,7 +95,7 @@ export function cleanupEliteLowStatusPlayers(store: CpuStore, club: Rec | null |
     if (!id) continue;
     const group = getSquadPositionGroup(player);
     const overall = getCpuPlayerOverall(player);
-    const age = getCpuPlayerAgeAt(player, ageDate);
+    const age = getSquadPlayerAgeAt(player, ageDate);
     if (isWorldClassProspect(store, club, player, seasonYear)) continue;
     const potential = firstNumber(player, ['potential', 'maxOverall', 'ceiling'], overall);
     if (age <= 22 && (potential >= health.power - 2 || getTalentScore(player) >= 0.7)) continue;
@@ -133,7 +134,7 @@ export function trimOversizedCpuSquad(store: CpuStore, club: Rec, squad: Rec[], 
   const ageDate = `${seasonYear}-07-01`;
   const scored = listActiveSquadPlayers(squad).filter((p) => idOf(p) !== '').map((player) => {
     const overall = getCpuPlayerOverall(player);
-    const age = getCpuPlayerAgeAt(player, ageDate);
+    const age = getSquadPlayerAgeAt(player, ageDate);
     const talent = getTalentScore(player);
     const id = idOf(player);
     const keepScore = overall + (ROLE_BONUS[squadRoleOf(player)] ?? -2) + (age <= 21 ? 4 * Math.max(0, talent) : 0)

@@ -9,10 +9,11 @@ import { traceClubContract, traceClubYouthEvent } from '../database/club-trace-l
 import { generateYouthPlayersForClub } from '../players/youth';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../players/youth-seed';
 import { lockPlayerNamesAfterLoad } from '../youth-identity-guard';
-import { getCareerSeedText, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired, type CpuStore, type Rec } from './accessors';
 import { CPU_SIMULATION_VERSION } from './constants';
 import { getPlayerAnnualWage } from './free-agent-signing';
 import type { SquadGroup } from './squad-needs';
+import { getSquadPlayerAgeAt } from './squad-ages';
 import { ensureCpuWorldState } from './state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from './world-ops';
 
@@ -94,7 +95,7 @@ export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Rec, squad: 
   for (const group of needs) {
     if (candidates.length === 0 || promoted >= maximum) break;
     const minimum = Math.max(0, toNumber(options.minimumOverallByBucket?.[group] ?? options.minimumOverall ?? 0) || 0);
-    const fits = (c: (typeof candidates)[number]) => getCpuPlayerAgeAt(c.p, ageDate) >= 17 && c.overall >= minimum;
+    const fits = (c: (typeof candidates)[number]) => getSquadPlayerAgeAt(c.p, ageDate) >= 17 && c.overall >= minimum;
     let at = candidates.findIndex((c) => getSquadPositionGroup(c.p) === group && fits(c));
     if (at < 0 && !options.strictPosition) at = candidates.findIndex(fits);
     if (at < 0) break;
