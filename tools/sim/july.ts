@@ -56,7 +56,8 @@ const july: SimCommand = {
     Object.assign(first.processed ??= {}, { clubDevelopment: String(year - 1), retirements: String(year - 1), squadMaintenance: String(year - 1) });
     first.eventLedger = Object.create(null);
 
-    // Every batch's walked slice of its club list, to show that no club is visited twice or left out.
+    // Every batch's walked slice of its club list, to show that no club is visited twice or left out;
+    // the policy printed is the first batch's (a restored one reads its additions clamped to 6).
     const visits = new Map<string, number>();
     let scanned = 0;
     let batches = 0;
@@ -67,7 +68,7 @@ const july: SimCommand = {
         const batch = await real(s, y, progress) as Rec;
         batches += 1;
         scanned += Number(batch.scannedClubs) || 0;
-        policy = batch.policy ?? policy;
+        policy ??= (batch.policy as Rec | undefined) ?? null;
         for (const id of (batch.clubIds ?? []).slice(Number(progress.cursor) || 0, batch.nextCursor)) visits.set(id, (visits.get(id) ?? 0) + 1);
         return batch as never;
       },
