@@ -8,6 +8,8 @@ import { bookSeasonPrizes } from './season-prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from './managed-market-values';
 import type { DataStoreRecord } from '../app/core/state';
 import type { InternationalService } from '../app/core/service-types';
+import { captureStabilityBaseline } from './population-audit';
+import { runSeasonIntegrityGates, type SeasonGateInput } from './season-integrity-gates';
 
 type InternationalInitOptions = Parameters<InternationalService['initInternationalCompetitions']>[1];
 
@@ -15,18 +17,20 @@ type InternationalInitOptions = Parameters<InternationalService['initInternation
 type AnyArgs = (...args: any[]) => unknown;
 
 /** Passes whose owners have landed, beside the stand-ins. */
-type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues';
+type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates';
 
 export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
 // The coefficients and the international season belong to registered owners: asked at the moment of the call.
-// The managed squad's market values have landed.
+// The managed squad's market values, the population records and the closing gates have landed.
 const registered = {
   finalizeSeasonCoefficients: (store: DataStoreRecord, year: number) => services().coefficients.finalizeSeasonCoefficients(store, year),
   initInternationalCompetitions: (store: DataStoreRecord, options: InternationalInitOptions) => services().international.initInternationalCompetitions(store, options),
   bookSeasonPrizes: (store: DataStoreRecord, seasonKey: number) => bookSeasonPrizes(store, seasonKey),
   refreshManagedMarketValues: (store: DataStoreRecord, options?: MarketValueRefreshOptions) => refreshManagedMarketValues(store, options),
   maybeRefreshManagedMarketValues: (store: DataStoreRecord, previous: unknown, next: unknown) => maybeRefreshManagedMarketValues(store, previous, next),
+  captureStabilityBaseline: (store: DataStoreRecord, year: number) => captureStabilityBaseline(store, year),
+  runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),
 } satisfies Partial<SeasonPassServiceSet>;
 
 export const seasonPassServices: SeasonPassServiceSet = { ...seasonPassStandIns, ...registered };

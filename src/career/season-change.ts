@@ -14,7 +14,6 @@ import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
-import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
 import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
@@ -86,14 +85,7 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
 type RunState = SeasonRunContext;
 
 async function runIntegrityGates(ctx: RunState): Promise<void> {
-  const { store, Y } = ctx;
-  seasonPassServices.recordPopulationBalance(store, Y, ctx.ownershipReport);
-  const after = await summarizeSquadSizesSliced(store as never, { reason: `season-rollover-after:${Y}` });
-  await yieldToEventLoop();
-  runScheduleIntegrityAudit(store, { currentDate: store.career?.currentDate });
-  seasonPassServices.runLongTermPopulationAudit(store, Y);
-  seasonPassServices.auditReleaseSeasonIntegrity(store, Y, ctx.censusBefore);
-  seasonPassServices.recordSeasonPlayerIntegrity(store, Y, after);
+  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport });
 }
 
 /** Clears the load guard of the youth identities: the world changed, so the next save must not compare it with the loaded one. */

@@ -23,11 +23,6 @@ export const seasonPassStandIns = {
   /** The contract work itself waits for its owner; only the season's count moves on. */
   runSeasonContractWork: async (): Promise<NotAvailableResult> => notAvailable('runSeasonContractReduction: contracts'),
   topUpFreeAgentPool: async (): Promise<NotAvailableResult> => notAvailable('topUpFreeAgentPool'),
-  captureStabilityBaseline: (): NotAvailableResult => notAvailable('captureStabilityBaseline'),
-  recordPopulationBalance: (): NotAvailableResult => notAvailable('recordPopulationBalance'),
-  runLongTermPopulationAudit: (): NotAvailableResult => notAvailable('longTermPopulationAudit'),
-  auditReleaseSeasonIntegrity: (): NotAvailableResult => notAvailable('auditReleaseSeasonIntegrity'),
-  recordSeasonPlayerIntegrity: (): NotAvailableResult => notAvailable('recordSeasonPlayerIntegrity'),
   rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
   rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),

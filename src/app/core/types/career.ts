@@ -542,6 +542,9 @@ export interface Career {
   startDate?: Date | string;
   leagueName?: string | null;
   careerSeed?: string | number;
+  /** Older careers' seeds; the free-agent top-up reads the world seed first. */
+  worldSeed?: string | number;
+  seed?: string | number;
   careerInstanceId?: string;
   careerId?: string;
   id?: string;
@@ -625,7 +628,15 @@ export interface Career {
   newsFastForwardDisabled?: boolean;
   newsFastForwardReactivateOn?: string | null;
   scouting?: ScoutingState;
-  integrity?: { lastOwnershipReport?: Record<string, unknown>; lastSeasonRolloverRecovery?: Record<string, unknown> };
+  integrity?: {
+    lastOwnershipReport?: Record<string, unknown>;
+    lastSeasonRolloverRecovery?: Record<string, unknown>;
+    // The season change's closing gates: the population audit, the release reports (20 seasons) and the ownership state.
+    lastLongTermPopulationAudit?: unknown;
+    lastReleaseSeasonIntegrity?: { totalPlayers?: number; [field: string]: unknown };
+    releaseSeasonIntegrityHistory?: Record<string, unknown>;
+    lastSeasonPlayerIntegrity?: Record<string, unknown>;
+  };
   // Squads
   myYouthSquads?: YouthSquads;
   youthSquadsByClub?: Record<string, YouthSquads>;
@@ -636,6 +647,8 @@ export interface Career {
   /** The season start year of the last contract pass; it runs once per season. */
   _contractsReducedSeason?: number;
   _lastMarketValueRecomputeISO?: string;
+  /** The day of the last computer contract review that renewed a contract. */
+  _lastCpuContractReviewISO?: string;
   _releaseIntegrityBlocked?: Record<string, unknown>;
   _seasonRolloverIntegrityBlocked?: Record<string, unknown>;
   databaseSeasonStartDate?: string;

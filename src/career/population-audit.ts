@@ -1,0 +1,347 @@
+// The world's population, season by season: who is in the world now (by role,
+// age band, club size and league), and whether the count after a season change
+// matches last season's count plus the season's creations minus its final exits
+// (and the same for the free-agent pool). The counters come from the computer
+// world's flow tables; the records live beside them in its metrics and travel
+// with the save. A career that predates the counters takes one baseline at its
+// first season change, so its balance does not start from nothing.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { isRecord, toText } from '../app/core/utils';
+import { findMultiClubPlayers } from '../world/ownership-integrity';
+import { ensureCpuWorldState } from '../world/cpu-world/state';
+
+type Rec = Record<string, unknown>;
+
+const FOUR_DIGITS = /^\d{4}$/;
+const YOUTH_KEY = /_U(15|17|19)$/i;
+const MAX_SEASONS = 60;
+
+export interface LongTermPopulationAudit {
+  version: 1;
+  season: number;
+  activePlayers: number;
+  seniorPlayers: number;
+  youthPlayers: number;
+  freeAgents: number;
+  generatedPlayers: number;
+  playerExits: number;
+  lifecycleTransitions: number;
+  retirements: number;
+  generationNet: number;
+  clubs: { counted: number; minPlayers: number; avgPlayers: number; maxPlayers: number; below18: number };
+  leagues: Record<string, { clubs: number; players: number; avgPlayersPerClub: number }>;
+  ageBuckets: { u18: number; '18_23': number; '24_29': number; '30_34': number; '35_39': number; '40_plus': number; unknown: number };
+  maxAge: number;
+  reason: string;
+}
+
+export interface PopulationBalance {
+  previousActive: number;
+  createdThisSeason: number;
+  finalExitedThisSeason: number;
+  expectedActive: number;
+  actualActive: number;
+  delta: number;
+  cumulativeActiveCreated: number;
+  cumulativeFinalExits: number;
+  telemetryCompleteFromCareerStart: boolean;
+}
+
+export interface FreeAgentBalance {
+  previousFreeAgents: number;
+  inflowThisSeason: number;
+  outflowThisSeason: number;
+  expectedFreeAgents: number;
+  actualFreeAgents: number;
+  delta: number;
+  cumulativeInflow: number;
+  cumulativeOutflow: number;
+  telemetryCompleteFromCareerStart: boolean;
+}
+
+export interface StabilityBaseline {
+  season: number;
+  active: number;
+  freeAgents: number;
+  cumulativeActiveCreated: number;
+  cumulativeFinalExits: number;
+  cumulativeFaInflow: number;
+  cumulativeFaOutflow: number;
+  legacyCareer: true;
+}
+
+/** A counter as the records read it: not a number or negative counts as 0. */
+const count = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+const round1 = (v: number): number => Math.round(v * 10) / 10;
+
+const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
+
+const isRetiredEntry = (p: Rec): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+
+function metricsOf(store: DataStoreRecord): Rec | null {
+  const world = ensureCpuWorldState(store);
+  if (!world) return null;
+  if (!isRecord(world.metrics)) world.metrics = {};
+  return world.metrics;
+}
+
+const seasonTable = (metrics: Rec | null, name: string): Rec => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
+
+/** The per-season map, created when missing and trimmed to its newest 60 seasons before a record is added. */
+function seasonMapForWrite(metrics: Rec, name: string): Rec {
+  const map = isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {});
+  const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
+  while (years.length > MAX_SEASONS) delete map[years.shift() as string];
+  return map;
+}
+
+/** Trims a per-season map to its newest `max` four-digit seasons, the oldest dropped first. */
+export function trimSeasonMap(map: Rec, max: number): void {
+  const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
+  while (years.length > max) delete map[years.shift() as string];
+}
+
+function ageBucket(age: unknown): keyof LongTermPopulationAudit['ageBuckets'] {
+  const a = typeof age === 'number' ? age : typeof age === 'string' && age.trim() !== '' ? Number(age) : NaN;
+  if (!Number.isFinite(a)) return 'unknown';
+  if (a < 18) return 'u18';
+  if (a <= 23) return '18_23';
+  if (a <= 29) return '24_29';
+  if (a <= 34) return '30_34';
+  if (a <= 39) return '35_39';
+  return '40_plus';
+}
+
+/** Who is in the world now, next to the season's flow sums. Reads only. */
+export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: { reason?: string } = {}): LongTermPopulationAudit {
+  const seasonNumber = Number(season) || 0;
+  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+  const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
+  const senior = new Map<string, Rec>();
+  const free = new Map<string, Rec>();
+  const youth = new Map<string, Rec>();
+  const clubSizes: number[] = [];
+  const leagues: LongTermPopulationAudit['leagues'] = Object.create(null);
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    if (key === 'FREE_AGENTS') {
+      for (const p of list) if (isRecord(p) && idOf(p) && !isRetiredEntry(p)) free.set(idOf(p), p);
+      continue;
+    }
+    if (/^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    let n = 0;
+    for (const p of list) {
+      if (!isRecord(p) || !idOf(p) || isRetiredEntry(p)) continue;
+      senior.set(idOf(p), p);
+      n += 1;
+    }
+    if (clubIds.has(key) && n > 0) {
+      clubSizes.push(n);
+      const club = clubById.get(key) as Rec | undefined;
+      const league = toText(club?.league || club?.leagueName) || 'UNKNOWN';
+      const entry = (leagues[league] ??= { clubs: 0, players: 0, avgPlayersPerClub: 0 });
+      entry.clubs += 1;
+      entry.players += n;
+    }
+  }
+  for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+    if (!isRecord(entry)) continue;
+    for (const tier of ['u15', 'u17', 'u19']) {
+      const list = entry[tier] ?? entry[tier.toUpperCase()];
+      if (!Array.isArray(list)) continue;
+      for (const p of list) if (isRecord(p) && idOf(p) && !isRetiredEntry(p)) youth.set(idOf(p), p);
+    }
+  }
+  // Each player once: youth before free agent before senior.
+  for (const id of youth.keys()) { senior.delete(id); free.delete(id); }
+  for (const id of free.keys()) senior.delete(id);
+  for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
+
+  const ageBuckets: LongTermPopulationAudit['ageBuckets'] = { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 };
+  let maxAge = 0;
+  for (const map of [senior, youth, free]) {
+    for (const p of map.values()) {
+      ageBuckets[ageBucket(p.age)] += 1;
+      const a = Number(p.age);
+      if (typeof p.age === 'number' && Number.isFinite(a) && a > maxAge) maxAge = a;
+    }
+  }
+
+  const metrics = isRecord(store.career?.cpuWorld?.metrics) ? store.career.cpuWorld.metrics : null;
+  const key = String(seasonNumber);
+  const created = seasonTable(metrics, 'playerCreationFlowBySeason')[key];
+  const exits = seasonTable(metrics, 'playerExitFlowBySeason')[key];
+  let generatedPlayers = 0;
+  if (isRecord(created)) for (const row of Object.values(created)) if (isRecord(row)) generatedPlayers += count(row.createdCount);
+  let playerExits = 0;
+  let lifecycleTransitions = 0;
+  let retirements = 0;
+  if (isRecord(exits)) {
+    for (const [reason, row] of Object.entries(exits)) {
+      if (!isRecord(row)) continue;
+      playerExits += count(row.finalExit);
+      lifecycleTransitions += count(row.count);
+      if (/retir/i.test(reason)) retirements += row.finalExit !== undefined && row.finalExit !== null ? count(row.finalExit) : count(row.count);
+    }
+  }
+  clubSizes.sort((a, b) => a - b);
+  const total = clubSizes.reduce((s, n) => s + n, 0);
+  return {
+    version: 1,
+    season: seasonNumber,
+    activePlayers: senior.size + youth.size + free.size,
+    seniorPlayers: senior.size,
+    youthPlayers: youth.size,
+    freeAgents: free.size,
+    generatedPlayers,
+    playerExits,
+    lifecycleTransitions,
+    retirements,
+    generationNet: generatedPlayers - playerExits,
+    clubs: {
+      counted: clubSizes.length,
+      minPlayers: clubSizes[0] ?? 0,
+      avgPlayers: clubSizes.length ? round1(total / clubSizes.length) : 0,
+      maxPlayers: clubSizes[clubSizes.length - 1] ?? 0,
+      below18: clubSizes.filter((n) => n < 18).length,
+    },
+    leagues,
+    ageBuckets,
+    maxAge,
+    reason: options.reason ?? 'annual',
+  };
+}
+
+interface RunningTotals { created: number; exits: number; inflow: number; outflow: number; initialPopulation: number; initialFreeAgents: number }
+
+/** The running totals over every season the counters keep. */
+function runningTotals(metrics: Rec | null): RunningTotals {
+  const t: RunningTotals = { created: 0, exits: 0, inflow: 0, outflow: 0, initialPopulation: 0, initialFreeAgents: 0 };
+  for (const bySource of Object.values(seasonTable(metrics, 'playerCreationFlowBySeason'))) {
+    if (!isRecord(bySource)) continue;
+    for (const [reason, row] of Object.entries(bySource)) {
+      if (!isRecord(row)) continue;
+      t.created += count(row.resultingSenior) + count(row.resultingYouth) + count(row.resultingFreeAgent);
+      if (reason === 'INITIAL_DATABASE') t.initialPopulation += count(row.resultingSenior) + count(row.resultingYouth);
+      if (reason === 'INITIAL_FREE_AGENT') {
+        const fa = row.resultingFreeAgent !== undefined && row.resultingFreeAgent !== null ? count(row.resultingFreeAgent) : count(row.createdCount);
+        t.initialPopulation += fa;
+        t.initialFreeAgents += fa;
+      }
+    }
+  }
+  for (const bySource of Object.values(seasonTable(metrics, 'playerExitFlowBySeason'))) {
+    if (!isRecord(bySource)) continue;
+    for (const row of Object.values(bySource)) if (isRecord(row)) t.exits += count(row.finalExit);
+  }
+  for (const flow of Object.values(seasonTable(metrics, 'freeAgentFlowBySeason'))) {
+    if (!isRecord(flow)) continue;
+    if (isRecord(flow.inflow)) for (const v of Object.values(flow.inflow)) t.inflow += count(v);
+    if (isRecord(flow.outflow)) for (const v of Object.values(flow.outflow)) t.outflow += count(v);
+  }
+  return t;
+}
+
+function freeAgentListSize(store: DataStoreRecord): number {
+  const list = store.squadsByClub?.FREE_AGENTS;
+  if (Array.isArray(list)) return list.length;
+  return Array.isArray(store.freeAgents) ? store.freeAgents.length : 0;
+}
+
+/** Records the baseline of a career started before the counters (once per career); null when its telemetry is current. */
+export function captureStabilityBaseline(store: DataStoreRecord, season: number): StabilityBaseline | null {
+  const metrics = metricsOf(store);
+  if (!metrics || count(metrics.worldStateStabilityTelemetryVersion) >= 2) return null;
+  const t = runningTotals(metrics);
+  const baseline: StabilityBaseline = {
+    season,
+    active: findMultiClubPlayers(store as never).uniquePlayers,
+    freeAgents: freeAgentListSize(store),
+    cumulativeActiveCreated: t.created,
+    cumulativeFinalExits: t.exits,
+    cumulativeFaInflow: t.inflow,
+    cumulativeFaOutflow: t.outflow,
+    legacyCareer: true,
+  };
+  metrics.worldStateStabilityBaseline = baseline;
+  metrics.worldStateStabilityTelemetryVersion = 2;
+  return baseline;
+}
+
+/** The season's population and free-agent balances, stored under the season and returned. */
+export function recordPopulationBalance(store: DataStoreRecord, season: number, ownership?: { uniquePlayers?: unknown } | null): { population: PopulationBalance; freeAgents: FreeAgentBalance } | null {
+  const metrics = metricsOf(store);
+  if (!metrics) return null;
+  const unique = Number(ownership?.uniquePlayers);
+  const actualActive = Number.isFinite(unique) ? unique : findMultiClubPlayers(store as never).uniquePlayers;
+  const actualFreeAgents = freeAgentListSize(store);
+  const populationMap = seasonMapForWrite(metrics, 'worldPopulationBalanceBySeason');
+  const freeMap = seasonMapForWrite(metrics, 'freeAgentBalanceBySeason');
+  const t = runningTotals(metrics);
+  const previousKey = Object.keys(populationMap).filter((k) => FOUR_DIGITS.test(k) && Number(k) < season).sort().pop();
+  const prevPop = previousKey ? populationMap[previousKey] as Partial<PopulationBalance> | undefined : undefined;
+  const prevFree = previousKey ? freeMap[previousKey] as Partial<FreeAgentBalance> | undefined : undefined;
+  const rawBaseline = metrics.worldStateStabilityBaseline;
+  const baseline = !isRecord(prevPop) && isRecord(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline as unknown as StabilityBaseline : null;
+
+  let pop: Omit<PopulationBalance, 'expectedActive' | 'actualActive' | 'delta' | 'cumulativeActiveCreated' | 'cumulativeFinalExits'>;
+  if (isRecord(prevPop)) {
+    pop = {
+      previousActive: count(prevPop.actualActive),
+      createdThisSeason: Math.max(0, t.created - count(prevPop.cumulativeActiveCreated)),
+      finalExitedThisSeason: Math.max(0, t.exits - count(prevPop.cumulativeFinalExits)),
+      telemetryCompleteFromCareerStart: prevPop.telemetryCompleteFromCareerStart === true,
+    };
+  } else if (baseline) {
+    pop = {
+      previousActive: count(baseline.active),
+      createdThisSeason: Math.max(0, t.created - count(baseline.cumulativeActiveCreated)),
+      finalExitedThisSeason: Math.max(0, t.exits - count(baseline.cumulativeFinalExits)),
+      telemetryCompleteFromCareerStart: false,
+    };
+  } else {
+    pop = {
+      previousActive: t.initialPopulation,
+      createdThisSeason: Math.max(0, t.created - t.initialPopulation),
+      finalExitedThisSeason: t.exits,
+      telemetryCompleteFromCareerStart: t.initialPopulation > 0,
+    };
+  }
+  const expectedActive = pop.previousActive + pop.createdThisSeason - pop.finalExitedThisSeason;
+  const population: PopulationBalance = {
+    ...pop, expectedActive, actualActive, delta: actualActive - expectedActive, cumulativeActiveCreated: t.created, cumulativeFinalExits: t.exits,
+  };
+
+  let fa: Omit<FreeAgentBalance, 'expectedFreeAgents' | 'actualFreeAgents' | 'delta' | 'cumulativeInflow' | 'cumulativeOutflow'>;
+  if (isRecord(prevFree)) {
+    fa = {
+      previousFreeAgents: count(prevFree.actualFreeAgents),
+      inflowThisSeason: Math.max(0, t.inflow - count(prevFree.cumulativeInflow)),
+      outflowThisSeason: Math.max(0, t.outflow - count(prevFree.cumulativeOutflow)),
+      telemetryCompleteFromCareerStart: prevFree.telemetryCompleteFromCareerStart === true,
+    };
+  } else if (baseline) {
+    fa = {
+      previousFreeAgents: count(baseline.freeAgents),
+      inflowThisSeason: Math.max(0, t.inflow - count(baseline.cumulativeFaInflow)),
+      outflowThisSeason: Math.max(0, t.outflow - count(baseline.cumulativeFaOutflow)),
+      telemetryCompleteFromCareerStart: false,
+    };
+  } else {
+    fa = { previousFreeAgents: t.initialFreeAgents, inflowThisSeason: t.inflow, outflowThisSeason: t.outflow, telemetryCompleteFromCareerStart: t.initialFreeAgents > 0 };
+  }
+  const expectedFreeAgents = fa.previousFreeAgents + fa.inflowThisSeason - fa.outflowThisSeason;
+  const freeAgents: FreeAgentBalance = {
+    ...fa, expectedFreeAgents, actualFreeAgents, delta: actualFreeAgents - expectedFreeAgents, cumulativeInflow: t.inflow, cumulativeOutflow: t.outflow,
+  };
+  populationMap[String(season)] = population;
+  freeMap[String(season)] = freeAgents;
+  return { population, freeAgents };
+}

@@ -1,0 +1,283 @@
+// The release integrity report: one reading of the whole world that proves its
+// players, contracts, loans, scheduled transfers and knockout rounds are still
+// consistent. A hard blocker in it stops a season change from committing; the
+// developer diagnostics take the same report at their start and end. It only
+// reads, walks every squad entry once and caps its findings, so a corrupt world
+// cannot make it unbounded.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { toDate, toDayKey } from '../app/core/dates';
+import { isRecord, toText } from '../app/core/utils';
+import { now } from '../platform/index';
+
+type Rec = Record<string, unknown>;
+
+const YOUTH_KEY = /_U(15|17|19)$/i;
+const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
+const FINAL_TRANSFER = new Set(['done', 'completed', 'cancelled', 'canceled', 'failed', 'rejected', 'expired', 'ended', 'finished']);
+const SAMPLE = 20;
+
+export interface ReleaseIntegrityReport {
+  schemaVersion: 1;
+  capturedAt: string;
+  reason: string;
+  season: number | null;
+  careerDate: string | null;
+  totalPlayers: number;
+  playerSlots: number;
+  contractedPlayers: number;
+  freeAgents: number;
+  youthPlayers: number;
+  loans: number;
+  retiredPlayers: number;
+  clubsWithoutSquads: number;
+  playersWithMissingClubReference: number;
+  contractsWithoutPlayer: number;
+  duplicateIds: number;
+  impossibleLoanDates: number;
+  loanMissingPlayer: number;
+  fixturesChecked: number;
+  fixturesWithoutCompetition: number;
+  fixturesWithoutSeason: number;
+  cupRoundsWithImpossibleParticipantCounts: number;
+  samples: Record<string, unknown[]>;
+  deltas: { totalPlayers: number; totalPlayersPct: number; freeAgents: number; youthPlayers: number } | null;
+  yearOverYear?: { previousTotalPlayers: number; totalPlayers: number; totalPlayersDelta: number; totalPlayersPct: number };
+  hardBlockers: string[];
+  warnings: string[];
+  ok: boolean;
+}
+
+export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string }
+
+export interface CollectedFixture { fixture: Rec; source: string; defaultCompetition: string; defaultSeason: unknown }
+
+const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+
+const round3 = (v: number): number => Math.round(v * 1000) / 1000;
+
+/** Every fixture of the career once, by source: the managed league, the cups, the continental and national-team games, the world leagues. */
+export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {
+  const out: CollectedFixture[] = [];
+  const seen = new Set<object>();
+  const career = (store.career ?? {}) as Rec;
+  const take = (fixture: unknown, source: string, defaultCompetition: string, defaultSeason: unknown) => {
+    if (!isRecord(fixture) || seen.has(fixture)) return;
+    seen.add(fixture);
+    out.push({ fixture, source, defaultCompetition, defaultSeason });
+  };
+  const ls = store.leagueState as Rec | null | undefined;
+  if (isRecord(ls)) {
+    const comp = toText(first(ls.leagueName, ls.name)) || 'LEAGUE';
+    const season = first(ls.season, ls.seasonKey, career.season);
+    if (Array.isArray(ls.matchdays)) for (const day of ls.matchdays) if (Array.isArray(day)) for (const f of day) take(f, 'league', comp, season);
+    if (Array.isArray(ls.fixtures)) for (const f of ls.fixtures) take(f, 'league', comp, season);
+  }
+  const holders: [string, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
+  for (const [field, source, fallback] of holders) {
+    const holder = career[field];
+    if (!isRecord(holder) || !Array.isArray(holder.fixtures)) continue;
+    const season = first(holder.seasonKey, career.season);
+    for (const f of holder.fixtures) {
+      if (!isRecord(f)) continue;
+      take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
+    }
+  }
+  const world = store.world as unknown as Rec | undefined;
+  const search = (value: unknown, depth: number) => {
+    if (depth > 5 || value === null || typeof value !== 'object') return;
+    if (Array.isArray(value)) {
+      for (const el of value) {
+        if (isRecord(el) && el.homeTeamId && el.awayTeamId && el.date) take(el, 'world-league', toText(el.competition) || 'WORLD-LEAGUE', career.season);
+        else search(el, depth + 1);
+      }
+      return;
+    }
+    for (const v of Object.values(value as Rec)) search(v, depth + 1);
+  };
+  if (isRecord(world)) {
+    search(world.worldFixtures, 1);
+    search(world.worldMatchdays, 1);
+  }
+  return out;
+}
+
+/** How many teams a knockout stage allows; null for a stage that is not checked. */
+function stageCapacity(stage: string): number | null {
+  if (['F', 'FINAL', 'FINALE'].includes(stage)) return 2;
+  if (['SF', 'SEMI', 'SEMIFINAL', 'SEMIFINALS', 'HALBFINALE'].includes(stage)) return 4;
+  if (['QF', 'QUARTERFINAL', 'QUARTERFINALS', 'VIERTELFINALE'].includes(stage)) return 8;
+  if (['R16', 'RO16', 'ROUND16', 'LAST16', 'ACHTELFINALE'].includes(stage)) return 16;
+  return null;
+}
+
+const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
+
+function hasContract(key: string, p: Rec): boolean {
+  if (key === 'FREE_AGENTS') return false;
+  if (p.contractType === 'youth') return true;
+  const years = Number(first(p.contractYearsLeft, p.contractYears));
+  if (Number.isFinite(years) && years > 0) return true;
+  return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
+}
+
+/** The report; reads only and never throws on missing parts. */
+export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: { reason?: string; season?: unknown; previousReport?: PreviousReport | null } = {}): ReleaseIntegrityReport {
+  const career = (store.career ?? {}) as Rec;
+  const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
+  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+  const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
+  const owners = new Map<string, Set<string>>();
+  const samples: Record<string, unknown[]> = {
+    duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
+    loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
+  };
+  const push = (name: string, entry: unknown, max = SAMPLE) => { if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry); };
+  let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
+  let missingClubRefs = 0; let missingIds = 0;
+  const clubsWithoutSquads: string[] = [];
+  for (const key of Object.keys(squads)) {
+    if (/^NT_/i.test(key)) continue;
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    const youthKey = YOUTH_KEY.test(key);
+    const baseId = key.replace(YOUTH_KEY, '');
+    if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
+    for (const p of list) {
+      playerSlots += 1;
+      if (!isRecord(p)) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
+      const id = toText(p.id).trim() || toText(p.playerId).trim();
+      if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
+      let set = owners.get(id);
+      if (!set) owners.set(id, (set = new Set()));
+      set.add(key);
+      if (key === 'FREE_AGENTS') freeAgents += 1;
+      if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
+      if (hasContract(key, p)) contracted += 1;
+      if (key !== 'FREE_AGENTS' && !clubIds.has(baseId) && missingClubRefs < 250) {
+        missingClubRefs += 1;
+        push('playersMissingClubReference', { playerId: id, ownerId: key, baseOwnerId: baseId });
+      }
+    }
+  }
+  let duplicateIds = 0;
+  for (const [playerId, set] of owners) {
+    if (set.size < 2) continue;
+    duplicateIds += 1;
+    push('duplicateIds', { playerId, owners: [...set] });
+  }
+  for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
+
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  let loans = 0; let impossibleLoanDates = 0; let loanMissingPlayer = 0;
+  for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
+    if (!isRecord(loan) || !RUNNING_LOAN.has(toText(loan.status).toLowerCase())) continue;
+    loans += 1;
+    const pid = toText(loan.playerId).trim();
+    if (pid && !owners.has(pid) && loanMissingPlayer < 100) {
+      loanMissingPlayer += 1;
+      push('loanMissingPlayer', { playerId: pid, loanId: loan.id ?? null, status: loan.status ?? null });
+    }
+    const start = toDate(first(loan.startDate, loan.loanStartDate));
+    const end = toDate(first(loan.endDate, loan.loanEndDate));
+    const parent = toDate(loan.parentContractEndDate);
+    const impossible = Boolean(end && ((start && end.getTime() < start.getTime()) || (parent && end.getTime() > parent.getTime())));
+    if (impossible && impossibleLoanDates < 100) {
+      impossibleLoanDates += 1;
+      push('impossibleLoanDates', { playerId: pid || null, loanId: loan.id ?? null, startDate: iso(start), endDate: iso(end), parentContractEndDate: iso(parent) });
+    }
+  }
+  let contractsWithoutPlayer = 0;
+  for (const entry of Array.isArray(transfers.scheduled) ? transfers.scheduled : []) {
+    if (!isRecord(entry)) continue;
+    const status = toText(entry.status).toLowerCase();
+    if (FINAL_TRANSFER.has(status) || status.startsWith('failed') || status.startsWith('contract-failed')) continue;
+    const pid = toText(entry.playerId).trim();
+    if (pid && !owners.has(pid) && contractsWithoutPlayer < 100) {
+      contractsWithoutPlayer += 1;
+      push('contractsWithoutPlayer', { listName: 'scheduled', id: entry.id ?? null, playerId: pid, status: entry.status ?? null });
+    }
+  }
+
+  const fixtures = collectCareerFixtures(store);
+  let withoutCompetition = 0; let withoutSeason = 0;
+  const rounds = new Map<string, { source: string; competition: string; season: string; stage: string; teams: Set<string>; ids: unknown[]; max: number }>();
+  for (const { fixture: f, source, defaultCompetition, defaultSeason } of fixtures) {
+    const competition = toText(first(f.competition, f.competitionKey, f.leagueName, f.cupId, defaultCompetition));
+    const season = toText(first(f.seasonKey, f.season, f.seasonYear, f.tournamentYear, defaultSeason));
+    if (!competition && withoutCompetition < 100) { withoutCompetition += 1; push('fixturesWithoutCompetition', { id: f.id ?? null, source }); }
+    if (!season && withoutSeason < 100) { withoutSeason += 1; push('fixturesWithoutSeason', { id: f.id ?? null, source, competition }); }
+    if (source !== 'cup' && source !== 'international' && source !== 'national') continue;
+    const stage = toText(first(f.stage, f.round, f.roundName)).toUpperCase().replace(/[\s_-]/g, '');
+    const max = stageCapacity(stage);
+    if (max === null) continue;
+    const key = [source, competition, season, stage].join('|');
+    let group = rounds.get(key);
+    if (!group) rounds.set(key, (group = { source, competition, season, stage, teams: new Set(), ids: [], max }));
+    for (const t of [f.homeTeamId, f.awayTeamId]) if (toText(t)) group.teams.add(toText(t));
+    if (group.ids.length < 50) group.ids.push(f.id ?? null);
+  }
+  let impossibleRounds = 0;
+  for (const g of rounds.values()) {
+    if (g.teams.size <= g.max) continue;
+    impossibleRounds += 1;
+    push('impossibleCupRounds', { source: g.source, competition: g.competition, season: g.season, stage: g.stage, participants: g.teams.size, maxParticipants: g.max, fixtureIds: g.ids });
+  }
+
+  const totalPlayers = owners.size;
+  const prev = options.previousReport;
+  let deltas: ReleaseIntegrityReport['deltas'] = null;
+  if (prev) {
+    const prevTotal = Number(prev.totalPlayers) || 0;
+    const diff = totalPlayers - prevTotal;
+    deltas = {
+      totalPlayers: diff, totalPlayersPct: round3((diff / Math.max(1, prevTotal)) * 100),
+      freeAgents: freeAgents - (Number(prev.freeAgents) || 0), youthPlayers: youthPlayers - (Number(prev.youthPlayers) || 0),
+    };
+  }
+  const hardBlockers: string[] = [];
+  if (duplicateIds > 0) hardBlockers.push('duplicate-player-ids');
+  if (missingClubRefs > 0) hardBlockers.push('missing-club-reference');
+  if (contractsWithoutPlayer > 0) hardBlockers.push('contract-without-player');
+  if (impossibleLoanDates > 0) hardBlockers.push('impossible-loan-dates');
+  if (loanMissingPlayer > 0) hardBlockers.push('loan-without-player');
+  if (impossibleRounds > 0) hardBlockers.push('impossible-cup-round-participants');
+  if (deltas && deltas.totalPlayersPct < -2) hardBlockers.push('unexpected-player-population-drop');
+  const warnings: string[] = [];
+  if (clubsWithoutSquads.length > 0) warnings.push('explicit-empty-club-squads');
+  if (withoutCompetition > 0) warnings.push('fixtures-without-competition');
+  if (withoutSeason > 0) warnings.push('fixtures-without-season');
+  if (missingIds > 0) warnings.push('players-without-id');
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as unknown as Rec).cpuWorld;
+  const retired = isRecord(cpuWorld) && isRecord(cpuWorld.retiredPlayers) ? Object.keys(cpuWorld.retiredPlayers).length : 0;
+  const date = toDate(career.currentDate);
+  return {
+    schemaVersion: 1,
+    capturedAt: new Date(now()).toISOString(),
+    reason: options.reason ?? 'release-gate',
+    season: Number.isFinite(seasonRaw) && seasonRaw !== 0 ? seasonRaw : null,
+    careerDate: date ? toDayKey(date) : null,
+    totalPlayers,
+    playerSlots,
+    contractedPlayers: contracted,
+    freeAgents,
+    youthPlayers,
+    loans,
+    retiredPlayers: retired,
+    clubsWithoutSquads: clubsWithoutSquads.length,
+    playersWithMissingClubReference: missingClubRefs,
+    contractsWithoutPlayer,
+    duplicateIds,
+    impossibleLoanDates,
+    loanMissingPlayer,
+    fixturesChecked: fixtures.length,
+    fixturesWithoutCompetition: withoutCompetition,
+    fixturesWithoutSeason: withoutSeason,
+    cupRoundsWithImpossibleParticipantCounts: impossibleRounds,
+    samples,
+    deltas,
+    hardBlockers,
+    warnings,
+    ok: hardBlockers.length === 0,
+  };
+}

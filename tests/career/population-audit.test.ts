@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import { buildLongTermPopulationAudit, captureStabilityBaseline, recordPopulationBalance } from '../../src/career/population-audit';
+import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../src/world/cpu-world/world-ops';
+import type { Player } from '../../src/app/core/types';
+
+const p = (id: string, age: number | string = 25): Player => ({ id, name: id, age: age as number });
+
+function world(): TestWorld {
+  const s = makeWorld();
+  ensureCpuWorldState(s);
+  return s;
+}
+
+const metrics = (s: TestWorld) => s.career.cpuWorld!.metrics as Record<string, Record<string, unknown>>;
+
+describe('the long-term population audit', () => {
+  it('counts each player once: youth before free agent before senior', () => {
+    const s = world();
+    s.youthSquadsByClub.A = { u19: [p('Y1', 18)], u17: [], u15: [] };
+    s.squadsByClub.FREE_AGENTS = [p('Y1', 18), p('A-P1')];
+    s.squadsByClub.A!.push(p('Y1', 18));
+    const a = buildLongTermPopulationAudit(s, 2026);
+    expect([a.youthPlayers, a.freeAgents, a.seniorPlayers]).toEqual([1, 1, 4 * 18 - 1]);
+    expect(a.activePlayers).toBe(4 * 18 + 1);
+    expect(a.ageBuckets['18_23']).toBe(1);
+  });
+
+  it('counts a club of 17 in below18, and a squad without club record only as seniors', () => {
+    const s = world();
+    s.squadsByClub.D!.pop();
+    s.squadsByClub.NOCLUB = [p('N1', 'x')];
+    const a = buildLongTermPopulationAudit(s, 2026);
+    expect(a.clubs).toMatchObject({ counted: 4, minPlayers: 17, maxPlayers: 18, below18: 1 });
+    expect(a.leagues.Testliga).toMatchObject({ clubs: 4, players: 71 });
+    expect(a.seniorPlayers).toBe(72);
+    expect(a.ageBuckets.unknown).toBe(1);
+  });
+});
+
+describe('the population balance', () => {
+  it('starts a new career from its initial population and uses that season as the next one\'s previous record', () => {
+    const s = world();
+    recordPlayerCreationFlow(s, 2025, 'INITIAL_DATABASE', 72, { resultingSenior: 72 });
+    recordPlayerCreationFlow(s, 2025, 'YOUTH_INTAKE', 5, { resultingYouth: 5 });
+    recordPlayerExitFlow(s, 2025, 'CLUB_RETIREMENT', 3, { finalExit: 3 });
+    const first = recordPopulationBalance(s, 2026, { uniquePlayers: 74 })!;
+    expect(first.population).toMatchObject({ previousActive: 72, createdThisSeason: 5, finalExitedThisSeason: 3, expectedActive: 74, delta: 0, telemetryCompleteFromCareerStart: true });
+    recordPlayerExitFlow(s, 2026, 'CLUB_RETIREMENT', 2, { finalExit: 2 });
+    const second = recordPopulationBalance(s, 2027, { uniquePlayers: 70 })!;
+    expect(second.population).toMatchObject({ previousActive: 74, createdThisSeason: 0, finalExitedThisSeason: 2, expectedActive: 72, delta: -2, telemetryCompleteFromCareerStart: true });
+  });
+
+  it('takes an older career\'s baseline once and keeps its history flagged incomplete', () => {
+    const s = world();
+    delete metrics(s).worldStateStabilityTelemetryVersion;
+    const baseline = captureStabilityBaseline(s, 2026)!;
+    expect(baseline).toMatchObject({ season: 2026, active: 72, freeAgents: 0, legacyCareer: true });
+    expect(captureStabilityBaseline(s, 2027)).toBeNull();
+    const first = recordPopulationBalance(s, 2026, { uniquePlayers: 72 })!;
+    expect(first.population).toMatchObject({ previousActive: 72, delta: 0, telemetryCompleteFromCareerStart: false });
+    expect(recordPopulationBalance(s, 2027, { uniquePlayers: 72 })!.population.telemetryCompleteFromCareerStart).toBe(false);
+  });
+
+  it('keeps at most 61 seasons right after an addition and trims back to 60 before the next one', () => {
+    const s = world();
+    const map: Record<string, unknown> = {};
+    for (let y = 1960; y < 2020; y++) map[String(y)] = { actualActive: 1 };
+    metrics(s).worldPopulationBalanceBySeason = map;
+    recordPopulationBalance(s, 2020, { uniquePlayers: 72 });
+    expect(Object.keys(map)).toHaveLength(61);
+    recordPopulationBalance(s, 2021, { uniquePlayers: 72 });
+    expect(Object.keys(map)).toHaveLength(61);
+    expect(map['1960']).toBeUndefined();
+  });
+});

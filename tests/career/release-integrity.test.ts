@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import { auditReleaseSeasonIntegrity } from '../../src/career/release-integrity';
+import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
+import { summarizeSquadSizes } from '../../src/world/ownership-integrity';
+import type { Player } from '../../src/app/core/types';
+
+const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
+
+function world(): TestWorld {
+  const s = makeWorld();
+  s.career.transfers = { activeLoans: [], scheduled: [] } as never;
+  return s;
+}
+
+describe('the release integrity report', () => {
+  it('is ok on a consistent world and counts its players once per id', () => {
+    const s = world();
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.ok).toBe(true);
+    expect(r.totalPlayers).toBe(4 * 18);
+    expect(r.playerSlots).toBe(4 * 18);
+    expect(r.hardBlockers).toEqual([]);
+  });
+
+  const cases: { name: string; change: (s: TestWorld) => void; blocker?: string; warning?: string }[] = [
+    { name: 'one id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); }, blocker: 'duplicate-player-ids' },
+    { name: 'one id in a club and its U19 list', change: (s) => { s.squadsByClub.A_U19 = [player('A-P2')]; }, blocker: 'duplicate-player-ids' },
+    { name: 'a squad under an unknown club id', change: (s) => { s.squadsByClub.ZZ = [player('Z1')]; }, blocker: 'missing-club-reference' },
+    { name: 'a scheduled transfer of a missing player', change: (s) => { s.career.transfers!.scheduled = [{ id: 'T1', playerId: 'GONE', status: 'agreed' }] as never; }, blocker: 'contract-without-player' },
+    {
+      name: 'a loan that ends before it starts',
+      change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'A-P3', status: 'active', startDate: '2025-08-01', endDate: '2025-07-01' }] as never; },
+      blocker: 'impossible-loan-dates',
+    },
+    {
+      name: 'a loan that outlasts the parent contract',
+      change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'A-P3', status: 'Active', startDate: '2025-08-01', endDate: '2027-06-30', parentContractEndDate: '2026-06-30' }] as never; },
+      blocker: 'impossible-loan-dates',
+    },
+    { name: 'a running loan of a missing player', change: (s) => { s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'GONE', status: 'scheduled' }] as never; }, blocker: 'loan-without-player' },
+    {
+      name: 'three teams in one cup final',
+      change: (s) => {
+        s.career.nationalCups = { seasonKey: '2025', fixtures: [
+          { id: 'F1', cupId: 'POKAL', stage: 'final', homeTeamId: 'A', awayTeamId: 'B' },
+          { id: 'F2', cupId: 'POKAL', stage: 'Final', homeTeamId: 'A', awayTeamId: 'C' },
+        ] } as never;
+      },
+      blocker: 'impossible-cup-round-participants',
+    },
+    { name: 'an empty squad of an existing club', change: (s) => { s.squadsByClub.D = []; }, warning: 'explicit-empty-club-squads' },
+  ];
+
+  it.each(cases)('flags $name', ({ change, blocker, warning }) => {
+    const s = world();
+    change(s);
+    const r = auditReleaseSeasonIntegrity(s);
+    if (blocker) {
+      expect(r.hardBlockers).toEqual([blocker]);
+      expect(r.ok).toBe(false);
+    }
+    if (warning) {
+      expect(r.warnings).toContain(warning);
+      expect(r.ok).toBe(true);
+    }
+  });
+
+  it('ignores finished loans, group stages and the youth lists of existing clubs', () => {
+    const s = world();
+    s.career.transfers!.activeLoans = [{ id: 'L1', playerId: 'GONE', status: 'done', startDate: '2025-08-01', endDate: '2025-07-01' }] as never;
+    s.career.international = { fixtures: [1, 2, 3].map((i) => ({ id: `G${i}`, competition: 'CL', stage: 'group', homeTeamId: `X${i}`, awayTeamId: `Y${i}` })) } as never;
+    s.squadsByClub.A_U19 = [player('U1')];
+    expect(auditReleaseSeasonIntegrity(s).ok).toBe(true);
+  });
+
+  it('blocks a population drop of more than 2 % against the previous report, but not of exactly 2 %', () => {
+    const s = world();
+    const total = 72;
+    expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total / 0.98 } }).hardBlockers).toEqual([]);
+    expect(auditReleaseSeasonIntegrity(s, { previousReport: { totalPlayers: total + 2 } }).hardBlockers).toEqual(['unexpected-player-population-drop']);
+  });
+});
+
+describe('the closing gates of the season change', () => {
+  it('record the report, keep 20 seasons of history and pass on a sound world', async () => {
+    const s = world();
+    const history: Record<string, unknown> = {};
+    for (let y = 2000; y < 2020; y++) history[String(y)] = { totalPlayers: 72 };
+    s.career.integrity = { releaseSeasonIntegrityHistory: history, lastReleaseSeasonIntegrity: { totalPlayers: 70 } };
+    s.career._releaseIntegrityBlocked = { season: 2025 };
+    const before = summarizeSquadSizes(s as never);
+    await runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: before.uniquePlayers } });
+    const integrity = s.career.integrity!;
+    expect(Object.keys(integrity.releaseSeasonIntegrityHistory!)).toHaveLength(20);
+    expect(integrity.releaseSeasonIntegrityHistory!['2000']).toBeUndefined();
+    expect(integrity.lastReleaseSeasonIntegrity).toMatchObject({ season: 2026, ok: true, yearOverYear: { previousTotalPlayers: 70, totalPlayersDelta: 2 } });
+    expect(integrity.lastSeasonPlayerIntegrity).toMatchObject({ season: 2026, strongLossThreshold: 32, blocked: false });
+    expect(s.career._releaseIntegrityBlocked).toBeUndefined();
+  });
+
+  it('refuse the commit on a duplicate id and leave the marker and the report in place', async () => {
+    const s = world();
+    const before = summarizeSquadSizes(s as never);
+    s.squadsByClub.B!.push(s.squadsByClub.A![0]!);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: 72 } }))
+      .rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT', message: 'Release integrity gate blocked season rollover: duplicate-player-ids' });
+    expect(s.career._releaseIntegrityBlocked).toMatchObject({ season: 2026, blockers: ['duplicate-player-ids'] });
+    expect(s.career.integrity!.lastReleaseSeasonIntegrity).toMatchObject({ ok: false });
+  });
+});
