@@ -9,6 +9,7 @@ import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type Marke
 import type { DataStoreRecord } from '../app/core/state';
 import type { InternationalService } from '../app/core/service-types';
 import { captureStabilityBaseline } from './population-audit';
+import { topUpFreeAgentPool } from './free-agent-topup';
 import { runSeasonIntegrityGates, type SeasonGateInput } from './season-integrity-gates';
 
 type InternationalInitOptions = Parameters<InternationalService['initInternationalCompetitions']>[1];
@@ -17,12 +18,12 @@ type InternationalInitOptions = Parameters<InternationalService['initInternation
 type AnyArgs = (...args: any[]) => unknown;
 
 /** Passes whose owners have landed, beside the stand-ins. */
-type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates';
+type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool';
 
 export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
 // The coefficients and the international season belong to registered owners: asked at the moment of the call.
-// The managed squad's market values, the population records and the closing gates have landed.
+// The managed squad's market values, the population records, the free-agent top-up and the closing gates have landed.
 const registered = {
   finalizeSeasonCoefficients: (store: DataStoreRecord, year: number) => services().coefficients.finalizeSeasonCoefficients(store, year),
   initInternationalCompetitions: (store: DataStoreRecord, options: InternationalInitOptions) => services().international.initInternationalCompetitions(store, options),
@@ -30,6 +31,7 @@ const registered = {
   refreshManagedMarketValues: (store: DataStoreRecord, options?: MarketValueRefreshOptions) => refreshManagedMarketValues(store, options),
   maybeRefreshManagedMarketValues: (store: DataStoreRecord, previous: unknown, next: unknown) => maybeRefreshManagedMarketValues(store, previous, next),
   captureStabilityBaseline: (store: DataStoreRecord, year: number) => captureStabilityBaseline(store, year),
+  topUpFreeAgentPool: (store: DataStoreRecord, year: number) => topUpFreeAgentPool(store, year),
   runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),
 } satisfies Partial<SeasonPassServiceSet>;
 

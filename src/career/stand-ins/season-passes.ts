@@ -22,7 +22,6 @@ export const seasonPassStandIns = {
   runYouthSeasonChangeForAllClubs: async (): Promise<NotAvailableResult> => notAvailable('runYouthSeasonChangeForAllClubs'),
   /** The contract work itself waits for its owner; only the season's count moves on. */
   runSeasonContractWork: async (): Promise<NotAvailableResult> => notAvailable('runSeasonContractReduction: contracts'),
-  topUpFreeAgentPool: async (): Promise<NotAvailableResult> => notAvailable('topUpFreeAgentPool'),
   rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
   rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),

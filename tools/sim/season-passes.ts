@@ -1,0 +1,56 @@
+// The season change's passes headless: the free-agent pool's targets and
+// top-up over a made-up world of a given size.
+import type { SimArgs } from '../sim-args';
+import { intArg } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import type { Player } from '../../src/app/core/types';
+
+const fmt = (n: number) => n.toLocaleString('en-US');
+
+/** A world of `players` contracted seniors in clubs of 25, and a pool of `pool` free agents, all aged 22 with potential 70 (young and promising). */
+async function poolWorld(players: number, pool: number) {
+  const { DataStore, createWorldState } = await import('../../src/app/core/state');
+  const { createIdRecord } = await import('../../src/app/core/utils');
+  const { ensureCpuWorldState } = await import('../../src/world/cpu-world/state');
+  const s = DataStore;
+  s.clubs = [];
+  s.squadsByClub = createIdRecord();
+  s.playersByClub = s.squadsByClub;
+  s.youthSquadsByClub = createIdRecord();
+  for (let c = 0; c * 25 < players; c++) {
+    const id = `C${c}`;
+    s.clubs.push({ id, name: id, league: 'L', rating: 50 });
+    const list: Player[] = [];
+    for (let i = c * 25; i < Math.min(players, (c + 1) * 25); i++) list.push({ id: `P${i}`, age: 27, overall: 55, contractYears: 2, clubId: id });
+    s.squadsByClub[id] = list;
+  }
+  const fa: Player[] = [];
+  for (let i = 0; i < pool; i++) fa.push({ id: `F${i}`, age: 22, potential: 70, overall: 50, contractYears: 0, clubId: 'FREE_AGENTS', isFreeAgent: true });
+  s.squadsByClub.FREE_AGENTS = fa;
+  s.freeAgents = fa;
+  s.world = createWorldState();
+  s.career = { clubId: null, currentDate: new Date(2026, 6, 1, 12), careerSeed: 42, settings: {} };
+  ensureCpuWorldState(s);
+  return s;
+}
+
+const faTargets: SimCommand = {
+  summary: 'the free-agent pool\'s targets for a world of --players N, and the top-up of a pool of 1,000 and of 999',
+  async run(args: SimArgs) {
+    const players = intArg(args, 'players', 200_000);
+    const { computeFreeAgentPoolTargets, topUpFreeAgentPool } = await import('../../src/career/free-agent-topup');
+    const t = computeFreeAgentPoolTargets({ nonFreeAgentPlayers: players });
+    console.log(`players outside the pool ${fmt(players)}: target ${fmt(t.target)}, young ${fmt(t.youngTarget)}, promising ${fmt(t.promisingTarget)}, annual cap ${fmt(t.annualCap)}, severe cap ${fmt(t.severeCap)}`);
+    for (const pool of [1000, 999]) {
+      const s = await poolWorld(players, pool);
+      const { log } = console;
+      console.log = () => undefined;
+      const r = await topUpFreeAgentPool(s, 2026).finally(() => { console.log = log; });
+      const after = s.squadsByClub.FREE_AGENTS?.length ?? 0;
+      // A pool of 1,000 cannot hold 1,120 young players: its young shortfall (2 × 120) stays below the total one.
+      console.log(`pool ${fmt(pool)} (young ${fmt(pool)} of ${fmt(t.youngTarget)}, promising ${fmt(pool)} of ${fmt(t.promisingTarget)}): ${r.targets?.severe ? 'severe' : 'not severe'}, added ${fmt(r.added)} → ${fmt(after)}${r.error ? ` error ${r.error}` : ''}`);
+    }
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { 'fa-targets': faTargets };
