@@ -1,7 +1,6 @@
 // The season change's player pass (ageing and the training reset in one visit
-// of every player), the bodies of the two runtime rebases, and the runtime
-// performance record that every step writes its duration into, whether or not
-// tracing is on. The record is a hidden field of the career: never saved.
+// of every player) and the bodies of the two runtime rebases; the runtime
+// performance record they write into lives in season-runtime-perf.ts.
 
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career, Player } from '../app/core/types';
@@ -12,53 +11,9 @@ import { getDatabaseSettings } from '../world/database/database-settings';
 import { forEachPlayerChunked } from '../world/season-player-utils';
 import { seasonPassServices } from './season-change-services';
 
-export interface SeasonRuntimePerf {
-  steps: Record<string, number>;
-  lastStep?: string;
-  lastFailed?: string | null;
-  lastUpdatedAt?: string;
-  details?: Record<string, Record<string, unknown>> & { updatedAt?: string };
-}
+import { recordSeasonRuntimeDetail } from './season-runtime-perf';
 
-const PERF_FIELD = '__vlSeasonRuntimePerf';
-const round1 = (v: number) => Math.round(v * 10) / 10;
-
-export function getSeasonRuntimePerf(career: Career | null | undefined): SeasonRuntimePerf | null {
-  if (!career) return null;
-  const holder = career as Career & { [PERF_FIELD]?: SeasonRuntimePerf };
-  if (!holder[PERF_FIELD] || typeof holder[PERF_FIELD] !== 'object') {
-    const record: SeasonRuntimePerf = { steps: {} };
-    try {
-      Object.defineProperty(holder, PERF_FIELD, { value: record, enumerable: false, writable: true, configurable: true });
-    } catch {
-      holder[PERF_FIELD] = record;
-    }
-  }
-  return holder[PERF_FIELD] as SeasonRuntimePerf;
-}
-
-export function recordSeasonStepDuration(store: Pick<DataStoreRecord, 'career'>, label: string, ms: number, failed: boolean): void {
-  const perf = getSeasonRuntimePerf(store.career);
-  if (!perf || !label) return;
-  if (!perf.steps || typeof perf.steps !== 'object') perf.steps = {};
-  perf.steps[label] = round1(Number.isFinite(ms) ? ms : 0);
-  perf.lastStep = label;
-  perf.lastFailed = failed ? label : null;
-  perf.lastUpdatedAt = new Date(now()).toISOString();
-}
-
-export function recordSeasonRuntimeDetail(store: Pick<DataStoreRecord, 'career'>, key: string, fields: Record<string, unknown> | null | undefined): void {
-  const perf = getSeasonRuntimePerf(store.career);
-  if (!perf || !key || !fields) return;
-  const details = (perf.details ??= {});
-  const merged: Record<string, unknown> = { ...(details[key] ?? {}) };
-  for (const [k, v] of Object.entries(fields)) {
-    const x = typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
-    merged[k] = v !== undefined && typeof v !== 'object' && Number.isFinite(x) ? round1(x) : v === null ? 0 : v;
-  }
-  details[key] = merged;
-  details.updatedAt = new Date(now()).toISOString();
-}
+export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from './season-runtime-perf';
 
 export interface AgeingPassResult { players: number; aged: number; trainingReset: number; referenceDate: string }
 

@@ -174,18 +174,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
   { label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }), body: (c) => runCpuTransferRebaseStep(c.store, c.next, c.Y) },
 ];
 
-/** The contract pass's season bookkeeping (once per season), then the contract work of its owner. */
-export async function runSeasonContractReduction(store: DataStoreRecord, Y: number): Promise<void> {
-  const career = store.career as RolloverCareer | null;
-  if (!career) return;
-  if (career._contractsReducedSeason === Y) {
-    console.warn('⚠️ Vertragsreduktion für Saison', Y, 'bereits ausgeführt');
-    return;
-  }
-  career._contractsReducedSeason = Y;
-  career.seasonsPlayed = (Number(career.seasonsPlayed) || 0) + 1;
-  career.currentSeasonStartYear = Y;
-  console.log('📜 Saisonwechsel: Verträge werden reduziert (Season:', Y, ')');
-  await seasonPassServices.runSeasonContractWork(store, Y, { updateCpuMarketValues: true });
+/** The contract pass for the season (it keeps its own once-per-season marker), with the computer clubs' market values. */
+export async function runSeasonContractReduction(store: DataStoreRecord, _Y: number): Promise<void> {
+  await seasonPassServices.runSeasonContractReduction(store, { updateCpuMarketValues: true });
 }
-

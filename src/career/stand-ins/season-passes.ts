@@ -20,8 +20,6 @@ const notAvailable = (service: string): NotAvailableResult => {
 
 export const seasonPassStandIns = {
   runYouthSeasonChangeForAllClubs: async (): Promise<NotAvailableResult> => notAvailable('runYouthSeasonChangeForAllClubs'),
-  /** The contract work itself waits for its owner; only the season's count moves on. */
-  runSeasonContractWork: async (): Promise<NotAvailableResult> => notAvailable('runSeasonContractReduction: contracts'),
   rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
   rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),

@@ -1,0 +1,328 @@
+// The contract pass of the season change: every club contract loses a year; a
+// contract that runs out sends the player to the free-agent pool, except at
+// lower-league clubs, which renew it so their squads hold. The same walk retires
+// players at their age, repairs contract fields that are out of line, sets the
+// computer clubs' market values and hands the places freed by retirements at
+// lower-league clubs to their squad maintenance. It runs once per season: the
+// marker is set before the walk, so an interrupted pass is not run twice.
+
+import type { DataStoreRecord } from '../app/core/state';
+import type { Club, League, Player } from '../app/core/types';
+import { createSeededRng } from '../app/core/seed';
+import { toDate, toDayKey } from '../app/core/dates';
+import { isRecord, toText } from '../app/core/utils';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { getDatabaseSettings } from '../world/database/database-settings';
+import { evaluatePlayerRetirement } from '../world/retirement';
+import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
+import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
+import { recordPlayerMovement } from '../world/movement-ledger';
+import { logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
+import { normalizeActiveLoansRuntime, terminateLoanForContractExpiry } from '../world/transfers/loan-state';
+import { calculatePlayerMarketValue } from '../world/market-value';
+import { activateYouthSeniorContract, remainingYouthSeniorContractYears } from '../world/season-player-utils';
+import {
+  isLowerLeagueMaintenanceClub, leagueLevelOfClub, normalizeMaintenancePosition, runLowerLeagueSquadMaintenance, type LowerLeagueVacancy,
+} from './lower-league-maintenance';
+import { recordSeasonRuntimeDetail } from './season-runtime-perf';
+
+type Rec = Record<string, unknown>;
+
+const FREE_AGENTS = 'FREE_AGENTS';
+const YOUTH_KEY = /_U(19|17|15)$/i;
+const RUNNING = new Set(['scheduled', 'active', 'option-triggered']);
+
+export interface ContractPassResult { reduced: number; expired: number; marketValuesUpdated: number; retired: number; lowerLeagueMaintained: number; lowerLeagueAutoRenewed: number }
+
+type ContractPlayer = Player & Rec;
+
+/** The potential a market value reads: the first of the player's potential fields that is set. */
+export function potentialForMarketValue(p: Rec): unknown {
+  return [p.potential, p.potentialOverall, p.maxOverall, p.pa, p.primeRating, p.primeOverall, p.potentialRating].find((v) => v !== undefined && v !== null) ?? null;
+}
+
+/** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */
+function runningLoansByPlayer(store: DataStoreRecord): Map<string, Rec> {
+  const map = new Map<string, Rec>();
+  const loans = (store.career?.transfers as Rec | undefined)?.activeLoans;
+  for (const loan of Array.isArray(loans) ? loans : []) {
+    if (!isRecord(loan)) continue;
+    const status = toText(loan.status).toLowerCase();
+    const id = toText(loan.playerId).trim();
+    if (!id || !RUNNING.has(status)) continue;
+    if (status === 'scheduled' && map.has(id)) continue;
+    map.set(id, loan);
+  }
+  return map;
+}
+
+const setYears = (p: ContractPlayer, years: number) => { p.contractYears = years; p.contractYearsLeft = years; };
+
+function playerName(p: Rec): string {
+  return toText(p.fullName || p.name || [p.firstName, p.lastName].filter(Boolean).join(' '));
+}
+
+/** Runs the pass for the career's season (once per season start year); nothing when contracts do not expire in this database. */
+export async function runSeasonContractReduction(store: DataStoreRecord, options: { updateCpuMarketValues?: boolean } = {}): Promise<ContractPassResult | undefined> {
+  if (getDatabaseSettings().contractsExpire === false) return undefined;
+  console.log('🔥 CONTRACT REDUCTION RUN');
+  const career = store?.career;
+  const today = toDate(career?.currentDate);
+  if (!career || !today) return undefined;
+  const season = today.getMonth() >= 6 ? today.getFullYear() : today.getFullYear() - 1;
+  const calendarYear = today.getFullYear();
+  if (career._contractsReducedSeason === season) {
+    console.warn('⚠️ Vertragsreduktion für Saison', season, 'bereits ausgeführt');
+    return undefined;
+  }
+  career._contractsReducedSeason = season;
+  career.seasonsPlayed = (Number(career.seasonsPlayed) || 0) + 1;
+  career.currentSeasonStartYear = season;
+  console.log('📜 Saisonwechsel: Verträge werden reduziert (Season:', season, ')');
+
+  const started = monotonicMs();
+  const t = { marketValue: 0, retirement: 0, expiry: 0, yield: 0, lookup: 0, removal: 0, insert: 0, movement: 0, contractTrace: 0, ownership: 0 };
+  const careerSeed = career.careerSeed ?? career.worldSeed ?? career.seed ?? 'career';
+  const myClubId = toText(career.clubId).trim();
+  const clubById = new Map<string, Club>();
+  for (const c of store.clubs ?? []) if (c?.id !== undefined && c.id !== null) clubById.set(toText(c.id), c);
+  const leagueLookup = new Map<string, League>();
+  for (const l of store.leagues ?? []) if (l?.name && !leagueLookup.has(toText(l.name))) leagueLookup.set(toText(l.name), l);
+  store.squadsByClub ??= Object.create(null);
+  const squads = store.squadsByClub;
+  if (!Array.isArray(squads[FREE_AGENTS])) squads[FREE_AGENTS] = [];
+  const pool = squads[FREE_AGENTS] as Player[];
+  const poolIds = new Set<string>();
+  let poolHadDuplicate = false;
+  for (const p of pool) {
+    const id = toText(p?.id);
+    if (poolIds.has(id)) poolHadDuplicate = true;
+    poolIds.add(id);
+  }
+  const loans = runningLoansByPlayer(store);
+  const lowerLeague = new Map<string, boolean>();
+  const isLower = (clubId: string): boolean => {
+    if (!clubId || clubId === myClubId) return false;
+    let v = lowerLeague.get(clubId);
+    if (v === undefined) {
+      const club = clubById.get(clubId);
+      v = club ? isLowerLeagueMaintenanceClub({ club, leagueLevel: leagueLevelOfClub(club, leagueLookup), careerSeed, myClubId }) : false;
+      lowerLeague.set(clubId, v);
+    }
+    return v;
+  };
+  const seasonDate = `${season}-07-01`;
+  const D = toDayKey(today);
+  const c = {
+    reduced: 0, expired: 0, expiredFrom1: 0, expiredMyClub: 0, preExistingZeroFixed: 0, freeAgentFlagFixed: 0, marketValues: 0,
+    retired: 0, retiredMyClub: 0, renewed: 0, loansTerminated: 0, scanned: 0,
+  };
+  const retiredIds: string[] = [];
+  const vacancies = new Map<string, LowerLeagueVacancy>();
+  const seen = new Set<object>();
+  let lastYield = monotonicMs();
+  logClubDebugReady(store, 'contract-rollover');
+
+  for (const key of Object.keys(squads)) {
+    if (key === FREE_AGENTS || YOUTH_KEY.test(key)) continue;
+    const club = clubById.get(key) as (Club & Rec) | undefined;
+    if (!club || club.isNationalTeam || club.isYouthNationalTeam || club.inactive || club.isFreeAgentClub) continue;
+    const squad = squads[key];
+    if (!Array.isArray(squad)) continue;
+    const managed = key === myClubId;
+    for (let i = squad.length - 1; i >= 0; i--) {
+      const p = squad[i] as ContractPlayer | undefined;
+      const id = toText(p?.id).trim();
+      if (!p || !id) continue;
+      if (seen.has(p)) continue;
+      seen.add(p);
+      c.scanned += 1;
+      const loan = loans.get(id);
+      const owner = loan ? toText(loan.fromClubId).trim() || key : key;
+      if (c.scanned % 20_000 === 0 || monotonicMs() - lastYield >= 32) {
+        const y0 = monotonicMs();
+        await yieldToEventLoop();
+        lastYield = monotonicMs();
+        t.yield += lastYield - y0;
+      }
+      if (options.updateCpuMarketValues && !managed) {
+        const m0 = monotonicMs();
+        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club as never, p.position, p.talent,
+          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p) });
+        c.marketValues += 1;
+        t.marketValue += monotonicMs() - m0;
+      }
+      if (managed && activateYouthSeniorContract(p, key, season)) continue;
+      if (managed && (p._promotedFromYouth || p.academyProduct) && p.contractType !== 'youth') {
+        const left = Number(p.contractYearsLeft ?? p.contractYears ?? 0);
+        if (!(Number.isFinite(left) && left > 0)) {
+          const years = remainingYouthSeniorContractYears(p, season);
+          if (years > 0) {
+            setYears(p, years);
+            p.isFreeAgent = false;
+            p.clubId = myClubId;
+            p._contractPatched = true;
+            p._contractRecoveredFromYouthAuditSeason = season;
+            p._contractActivatedSeason = season;
+            continue;
+          }
+        }
+      }
+      if (p._contractActivatedSeason === season) continue;
+      if (p.isFreeAgent) {
+        p.isFreeAgent = false;
+        p.clubId = key;
+        p._freeAgentFlagFixedOnRollover = season;
+        c.freeAgentFlagFixed += 1;
+      }
+      let Y = typeof p.contractYears === 'number' && Number.isFinite(p.contractYears) ? p.contractYears : Number(p.contractYears);
+      if (!Number.isFinite(Y)) Y = 0;
+      if (Y <= 0) {
+        if (loan) {
+          Y = 1;
+          setYears(p, 1);
+          p._loanOwnerZeroContractRecoveredAsExpiry = season;
+        } else {
+          setYears(p, 1);
+          p.isFreeAgent = false;
+          p.clubId = key;
+          p._contractYearsFixedOnRollover = season;
+          c.preExistingZeroFixed += 1;
+          traceClubContract(store, { type: 'CONTRACT_REPAIRED', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'club-player-had-zero-contract', date: seasonDate });
+          continue;
+        }
+      }
+      const goalkeeper = /^(TW|GK)$/i.test(toText(p.position ?? p.pos));
+      const limit = goalkeeper ? 34 : 32;
+      const age = p.age === undefined || p.age === null ? 0 : Number(p.age);
+      if (!Number.isFinite(age) || age >= limit) {
+        const r0 = monotonicMs();
+        const decision = evaluatePlayerRetirement(store as never, p, calendarYear, { club: club as Rec, clubId: key });
+        t.retirement += monotonicMs() - r0;
+        if (decision.shouldRetire && retireCpuPlayer(store, p, key, calendarYear, { reason: decision.reason || 'season-rollover-retirement' })) {
+          retiredIds.push(id);
+          c.retired += 1;
+          if (managed) c.retiredMyClub += 1;
+          if (isLower(key)) {
+            const v = vacancies.get(key) ?? { positions: [], overalls: [], retirements: 0, expiries: 0 };
+            v.positions.push(normalizeMaintenancePosition(p.position ?? p.pos));
+            const ovr = Number(p.overall);
+            if (Number.isFinite(ovr)) v.overalls.push(ovr);
+            v.retirements += 1;
+            vacancies.set(key, v);
+          }
+          squad.splice(i, 1);
+          continue;
+        }
+      }
+      const N = Math.max(0, Y - 1);
+      setYears(p, N);
+      c.reduced += 1;
+      if (N === 1) traceClubContract(store, { type: 'CONTRACT_FINAL_YEAR', clubId: key, player: p, beforeYears: Y, afterYears: 1, reason: 'not-renewed-before-rollover', date: seasonDate });
+      if (N > 0) continue;
+      if (isLower(owner)) {
+        const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
+        setYears(p, length);
+        p.isFreeAgent = false;
+        p._cpuRenewedOn = seasonDate;
+        p.clubId = loan ? key : owner;
+        traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
+        c.renewed += 1;
+        continue;
+      }
+      const e0 = monotonicMs();
+      c.expired += 1;
+      if (Y === 1) c.expiredFrom1 += 1;
+      const ownerManaged = owner === myClubId;
+      if (ownerManaged) c.expiredMyClub += 1;
+      const o0 = monotonicMs();
+      p.prevClubId = owner;
+      p.contractTerminationDate ??= D;
+      p.lastContractTerminationDate ??= D;
+      if (ownerManaged) p.managedClubReleased = true;
+      if (loan) {
+        const r = terminateLoanForContractExpiry(id, { career: career as never, ownerClubId: owner, borrowerClubId: toText(loan.toClubId) || key, dateISO: D, player: p as never }, store as never);
+        if (r.ok) c.loansTerminated += 1;
+      }
+      p.clubId = FREE_AGENTS;
+      p.isFreeAgent = true;
+      setYears(p, 0);
+      p.contractUntil = null;
+      t.ownership += monotonicMs() - o0;
+      const mv0 = monotonicMs();
+      recordPlayerMovement(career, {
+        transactionId: `CONTRACT_EXPIRY_${season}_${id}`, playerId: id, fromClubId: owner, toClubId: FREE_AGENTS, effectiveDate: D, status: 'completed',
+        kind: 'release', source: ownerManaged ? 'system' : 'cpu',
+        ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.primaryPosition ?? p.pos, playerBirthDate: p.birthDate ?? p.dateOfBirth ?? p.birthday ?? p.dob } : {}),
+      });
+      const ct0 = monotonicMs();
+      t.movement += ct0 - mv0;
+      traceClubContract(store, { type: 'CONTRACT_EXPIRED', clubId: owner, player: p, beforeYears: Y, afterYears: 0, reason: 'released-to-free-agents', date: D });
+      const rm0 = monotonicMs();
+      t.contractTrace += rm0 - ct0;
+      squad.splice(i, 1);
+      const l0 = monotonicMs();
+      t.removal += l0 - rm0;
+      const known = poolIds.has(id);
+      const in0 = monotonicMs();
+      t.lookup += in0 - l0;
+      if (!known) {
+        pool.push(p);
+        // The id joins the set as well: a second object of the same id must not enter the pool too.
+        poolIds.add(id);
+      }
+      t.insert += monotonicMs() - in0;
+      t.expiry += monotonicMs() - e0;
+    }
+  }
+
+  if (c.loansTerminated > 0) {
+    normalizeActiveLoansRuntime(undefined, { recordPerf: true }, store as never);
+    markCareerSectionDirty(career, 'transferSnapshot', `loanContractExpiry:${season}:${c.loansTerminated}`);
+    markCareerSectionDirty(career, 'contractPatchSnapshot', `loanContractExpiry:${season}:${c.loansTerminated}`);
+  }
+  if (retiredIds.length > 0) purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
+  if (c.renewed > 0) markCareerSectionDirty(career, 'contractPatchSnapshot', `lowerLeagueAutoRenewal:${season}`);
+  const maintenance = await runLowerLeagueSquadMaintenance(store, { year: calendarYear, vacanciesByClub: vacancies, clubById, leagueLookup });
+  const archive = pruneRetiredPlayerArchive(store);
+  if (poolHadDuplicate && pool.length > 1) {
+    const ids = new Set<string>();
+    const unique = pool.filter((p) => {
+      const id = toText(p?.id).trim();
+      if (!id || ids.has(id)) return false;
+      ids.add(id);
+      return true;
+    });
+    pool.splice(0, pool.length, ...unique);
+  }
+  store.playersByClub = squads;
+  store.freeAgents = pool;
+  if (myClubId) {
+    if (!Array.isArray(squads[myClubId])) squads[myClubId] = [];
+    store.mySquad = squads[myClubId];
+  }
+  if (c.expired > 0) recordPlayerExitFlow(store, calendarYear, 'CONTRACT_EXIT', c.expired, { toFreeAgent: c.expired });
+  if (c.retired > 0) recordPlayerExitFlow(store, calendarYear, 'CLUB_RETIREMENT', c.retired, { finalExit: c.retired, archived: c.retired });
+
+  const totalMs = monotonicMs() - started;
+  const pieces = t.lookup + t.removal + t.insert + t.movement + t.contractTrace + t.ownership;
+  recordSeasonRuntimeDetail(store, 'contracts-market-values', {
+    totalMs, playerScanMs: Math.max(0, totalMs - t.marketValue - t.retirement - t.expiry - t.yield), playersScanned: c.scanned,
+    marketValueMs: t.marketValue, marketValuesUpdated: c.marketValues, retirementDecisionMs: t.retirement,
+    lowerLeagueMaintenanceMs: maintenance.ms, lowerLeagueMaintenanceClubs: maintenance.clubs, lowerLeagueMaintenanceCreated: maintenance.created,
+    lowerLeagueRetirementReplacements: maintenance.retirementReplacements, lowerLeagueContractReplacements: maintenance.contractReplacements,
+    lowerLeagueFloorRepairs: maintenance.floorRepairs, lowerLeagueAutoRenewed: c.renewed, loansTerminatedByContractExpiry: c.loansTerminated,
+    expiryMutationMs: t.expiry, expiryLookupMs: t.lookup, expirySquadRemovalMs: t.removal, expiryFreeAgentInsertMs: t.insert,
+    expiryMovementHistoryMs: t.movement, expiryContractHistoryMs: t.contractTrace, expiryOwnershipSyncMs: t.ownership, expiryCacheInvalidationMs: 0,
+    expiryOtherMs: Math.max(0, t.expiry - pieces), yieldMs: t.yield, expiriesProcessed: c.expired, expiredCount: c.expired,
+    retiredAtRollover: c.retired, freeAgentsAfter: pool.length,
+  });
+  console.log(`📊 Contract Reduction Summary (${season}):`, {
+    reduced: c.reduced, expiredTotal: c.expired, expiredFrom1: c.expiredFrom1, expiredMyClub: c.expiredMyClub, preExistingZeroFixed: c.preExistingZeroFixed,
+    freeAgentFlagFixedInClub: c.freeAgentFlagFixed, marketValuesUpdated: c.marketValues, retiredAtRollover: c.retired, retiredAtMyClub: c.retiredMyClub,
+    lowerLeagueMaintenanceCreated: maintenance.created, lowerLeagueMaintenanceClubs: maintenance.clubs, lowerLeagueAutoRenewed: c.renewed,
+    retirementArchiveRemoved: archive.removed, retirementArchiveSize: archive.after, freeAgentsNow: pool.length,
+  });
+  return { reduced: c.reduced, expired: c.expired, marketValuesUpdated: c.marketValues, retired: c.retired, lowerLeagueMaintained: maintenance.created, lowerLeagueAutoRenewed: c.renewed };
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import {
+  isLowerLeagueMaintenanceClub, leagueLevelOfClub, normalizeMaintenancePosition, pickFloorPositions, runLowerLeagueSquadMaintenance,
+} from '../../src/career/lower-league-maintenance';
+import { generateSquadMaintenancePlayersForClub } from '../../src/world/players/maintenance';
+import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import type { Club, League } from '../../src/app/core/types';
+
+const generator = { preloadNamePools: async () => undefined, generateSquadMaintenancePlayersForClub };
+
+function world(left: number): TestWorld {
+  const s = makeWorld({ date: new Date(2026, 6, 1, 12) });
+  s.leagues.push({ name: 'Kreisliga', level: 5 });
+  const d = s.clubs.find((c) => c.id === 'D')!;
+  Object.assign(d, { league: 'Kreisliga', rating: 40 });
+  s.squadsByClub.D = s.squadsByClub.D!.slice(0, left);
+  ensureCpuWorldState(s);
+  return s;
+}
+
+function input(s: TestWorld, positions = ['IV', 'gk']) {
+  return {
+    year: 2026,
+    vacanciesByClub: new Map([['D', { positions, overalls: [50, 52], retirements: positions.length, expiries: 0 }]]),
+    clubById: new Map<string, Club>(s.clubs.map((c) => [String(c.id), c])),
+    leagueLookup: new Map<string, League>(s.leagues.map((l) => [String(l.name), l])),
+  };
+}
+
+describe('the lower-league squad maintenance', () => {
+  it('replaces two retirements at their positions', async () => {
+    const s = world(18);
+    const r = await runLowerLeagueSquadMaintenance(s, input(s), generator);
+    const added = s.squadsByClub.D!.slice(18);
+    expect(r).toMatchObject({ clubs: 1, created: 2, retirementReplacements: 2, floorRepairs: 0 });
+    expect(added.map((p) => normalizeMaintenancePosition(p.position))).toEqual(['IV', 'TW']);
+    expect(added.every((p) => p.clubId === 'D' && p.isFreeAgent === false)).toBe(true);
+  });
+
+  it('tops a squad of 15 up to the floor of 18 and does not add the same generated ids twice', async () => {
+    const s = world(15);
+    const r = await runLowerLeagueSquadMaintenance(s, input(s), generator);
+    expect(r).toMatchObject({ created: 3, retirementReplacements: 2, floorRepairs: 1 });
+    expect(s.squadsByClub.D).toHaveLength(18);
+    // The same club, season and slots give the same ids; the squad is at its floor again, so only the vacancies are asked for.
+    const again = await runLowerLeagueSquadMaintenance(s, input(s), generator);
+    expect(again.created).toBe(0);
+  });
+
+  it('never maintains a club in the market scope or one with youth teams', () => {
+    const s = world(18);
+    const leagues = new Map<string, League>(s.leagues.map((l) => [String(l.name), l]));
+    const a = s.clubs.find((c) => c.id === 'A')!;
+    expect(isLowerLeagueMaintenanceClub({ club: a, leagueLevel: leagueLevelOfClub(a, leagues), careerSeed: 7 })).toBe(false);
+    const strong: Club = { id: 'S', league: 'Kreisliga', rating: 85 };
+    expect(isLowerLeagueMaintenanceClub({ club: strong, leagueLevel: 5, careerSeed: 7 })).toBe(false);
+    const d = s.clubs.find((c) => c.id === 'D')!;
+    expect(isLowerLeagueMaintenanceClub({ club: d, leagueLevel: leagueLevelOfClub(d, leagues), careerSeed: 7 })).toBe(true);
+    expect(isLowerLeagueMaintenanceClub({ club: d, leagueLevel: 5, careerSeed: 7, myClubId: 'D' })).toBe(false);
+  });
+});
+
+describe('the floor positions', () => {
+  it('take the largest gap of the template, the template order on ties', () => {
+    // Keepers, strikers and central midfielders each lack two: the keeper comes first in the template.
+    const noKeepers = ['IV', 'IV', 'IV', 'ZM', 'ST'].map((position) => ({ position }));
+    expect(pickFloorPositions(noKeepers, 2)).toEqual(['TW', 'ZM']);
+    // Two keepers: no keeper while any other position lacks more.
+    const twoKeepers = [{ position: 'TW' }, { pos: 'GK' }];
+    expect(pickFloorPositions(twoKeepers, 3)).toEqual(['IV', 'ZM', 'ST']);
+  });
+
+  it.each([['', 'ZM'], ['gk', 'TW'], ['LWB', 'LV'], ['CDM', 'ZDM'], ['LA', 'LF'], ['RA', 'RF'], ['LW', 'LF'], ['MS', 'ST'], ['RHS', 'HS'], ['xyz', 'ZM']])(
+    'normalise %s to %s', (input, expected) => { expect(normalizeMaintenancePosition(input)).toBe(expected); },
+  );
+});

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import { runSeasonContractReduction } from '../../src/career/season-contracts';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
+import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { ensureCareerTransfers } from '../../src/world/transfer-state';
+import type { Player } from '../../src/app/core/types';
+
+type P = Player & Record<string, unknown>;
+
+/** Club D plays in a level-5 league with a rating too low for any academy: a lower-league maintenance club. */
+function world(): TestWorld {
+  const s = makeWorld({ date: new Date(2026, 6, 1, 12) });
+  s.leagues.push({ name: 'Kreisliga', level: 5, country: 'Deutschland' });
+  const d = s.clubs.find((c) => c.id === 'D')!;
+  d.league = 'Kreisliga';
+  d.rating = 40;
+  for (const [id, list] of Object.entries(s.squadsByClub)) for (const p of list ?? []) if (id !== 'FREE_AGENTS') p.contractYears = 3;
+  ensureCareerTransfers(s.career as never);
+  ensureCpuWorldState(s);
+  return s;
+}
+
+const byId = (s: TestWorld, club: string, id: string) => s.squadsByClub[club]!.find((p) => p.id === id) as P | undefined;
+
+const ledgerOf = (s: TestWorld) => ((s.career.transfers as unknown as { movementLedger: P[] }).movementLedger);
+
+afterEach(() => { installDatabaseSettingsRuntime({}); });
+
+describe('the contract pass of the season change', () => {
+  it('shortens, releases, renews and repairs by the contract and the club', async () => {
+    const s = world();
+    byId(s, 'B', 'B-P1')!.contractYears = 2;
+    byId(s, 'B', 'B-P2')!.contractYears = 1;
+    byId(s, 'D', 'D-P2')!.contractYears = 1;
+    byId(s, 'C', 'C-P3')!.contractYears = 0;
+    const r = await runSeasonContractReduction(s, { updateCpuMarketValues: true });
+    expect(byId(s, 'B', 'B-P1')).toMatchObject({ contractYears: 1, contractYearsLeft: 1 });
+    expect(byId(s, 'B', 'B-P2')).toBeUndefined();
+    const released = s.squadsByClub.FREE_AGENTS!.find((p) => p.id === 'B-P2') as P;
+    expect(released).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0, contractUntil: null, prevClubId: 'B', contractTerminationDate: '2026-07-01' });
+    const renewed = byId(s, 'D', 'D-P2')!;
+    expect([2, 3, 4]).toContain(renewed.contractYears);
+    expect(renewed).toMatchObject({ _cpuRenewedOn: '2026-07-01', clubId: 'D', isFreeAgent: false });
+    expect(byId(s, 'C', 'C-P3')).toMatchObject({ contractYears: 1, _contractYearsFixedOnRollover: 2026 });
+    expect(r).toMatchObject({ expired: 1, lowerLeagueAutoRenewed: 1 });
+    expect(typeof byId(s, 'B', 'B-P3')!.marketValue).toBe('number');
+    const ledger = ledgerOf(s);
+    expect(ledger.find((e) => e.transactionId === 'CONTRACT_EXPIRY_2026_B-P2')).toMatchObject({ fromClubId: 'B', toClubId: 'FREE_AGENTS', kind: 'release', source: 'cpu' });
+    expect(s.career).toMatchObject({ _contractsReducedSeason: 2026, seasonsPlayed: 1, currentSeasonStartYear: 2026 });
+  });
+
+  it('gives the same renewal length for the same career, season, club and player', async () => {
+    const lengths = [];
+    for (let i = 0; i < 2; i++) {
+      const s = world();
+      byId(s, 'D', 'D-P5')!.contractYears = 1;
+      await runSeasonContractReduction(s);
+      lengths.push(byId(s, 'D', 'D-P5')!.contractYears);
+    }
+    expect(lengths[0]).toBe(lengths[1]);
+  });
+
+  it('releases a loaned player with an empty contract from the borrowing squad and ends his loan', async () => {
+    const s = world();
+    const p = byId(s, 'C', 'C-P4')!;
+    p.contractYears = 0;
+    s.squadsByClub.C = s.squadsByClub.C!.filter((x) => x !== p);
+    s.squadsByClub.A!.push(p);
+    (s.career.transfers!.activeLoans as unknown[]).push({ id: 'L1', playerId: 'C-P4', fromClubId: 'C', toClubId: 'A', status: 'active', startDate: '2025-08-01', endDate: '2027-06-30' });
+    await runSeasonContractReduction(s);
+    expect(s.squadsByClub.A!.some((x) => x.id === 'C-P4')).toBe(false);
+    expect(s.squadsByClub.FREE_AGENTS!.some((x) => x.id === 'C-P4')).toBe(true);
+    expect((s.career.transfers!.activeLoans as unknown as P[]).filter((l) => l.playerId === 'C-P4' && l.status === 'active')).toEqual([]);
+    expect(ledgerOf(s).find((e) => String(e.transactionId).startsWith('LOAN_CONTRACT_EXPIRY_L1'))).toMatchObject({ fromClubId: 'A', toClubId: 'C' });
+    expect(ledgerOf(s).find((e) => e.transactionId === 'CONTRACT_EXPIRY_2026_C-P4')).toMatchObject({ fromClubId: 'C' });
+  });
+
+  it('puts one object of an id into the pool when two copies of him expire in two squads', async () => {
+    const s = world();
+    const a: Player = { id: 'TWIN', name: 'Twin', age: 25, contractYears: 1, clubId: 'A' };
+    const b: Player = { ...a, clubId: 'B' };
+    s.squadsByClub.A!.push(a);
+    s.squadsByClub.B!.push(b);
+    await runSeasonContractReduction(s);
+    expect(s.squadsByClub.FREE_AGENTS!.filter((p) => p.id === 'TWIN')).toHaveLength(1);
+  });
+
+  it('visits a player object listed in two squads once', async () => {
+    const s = world();
+    const shared = byId(s, 'B', 'B-P6')!;
+    shared.contractYears = 3;
+    s.squadsByClub.C!.push(shared);
+    await runSeasonContractReduction(s);
+    expect(shared.contractYears).toBe(2);
+  });
+
+  it('retires an old player, archives him and counts the exit', async () => {
+    const s = world();
+    const old = byId(s, 'B', 'B-P7')!;
+    old.age = 45;
+    old.birthDate = '1981-01-01';
+    await runSeasonContractReduction(s);
+    expect(byId(s, 'B', 'B-P7')).toBeUndefined();
+    expect(s.career.cpuWorld!.retiredPlayers!['B-P7']).toBeDefined();
+    const exits = (s.career.cpuWorld!.metrics as Record<string, Record<string, Record<string, unknown>>>).playerExitFlowBySeason!['2026']!;
+    expect(exits.CLUB_RETIREMENT).toMatchObject({ count: 1, finalExit: 1 });
+  });
+
+  it('runs once per season and not at all when contracts do not expire', async () => {
+    const s = world();
+    byId(s, 'B', 'B-P1')!.contractYears = 2;
+    await runSeasonContractReduction(s);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await runSeasonContractReduction(s);
+    expect(byId(s, 'B', 'B-P1')!.contractYears).toBe(1);
+    expect(warn).toHaveBeenCalledWith('⚠️ Vertragsreduktion für Saison', 2026, 'bereits ausgeführt');
+
+    const off = world();
+    installDatabaseSettingsRuntime({ contractsExpire: false });
+    byId(off, 'B', 'B-P1')!.contractYears = 2;
+    expect(await runSeasonContractReduction(off)).toBeUndefined();
+    expect(byId(off, 'B', 'B-P1')!.contractYears).toBe(2);
+    expect(off.career.seasonsPlayed).toBeUndefined();
+  });
+
+  it('gives a managed academy product without years the rest of his academy contract instead of a release', async () => {
+    const s = world();
+    const p = byId(s, 'A', 'A-P3')!;
+    Object.assign(p, { contractYears: 0, _promotedFromYouth: true, youthSeniorContractCompletedYears: 3, youthSeniorContractCompletedOn: '2025-07-01' });
+    await runSeasonContractReduction(s);
+    expect(byId(s, 'A', 'A-P3')).toMatchObject({ contractYears: 2, _contractPatched: true, _contractRecoveredFromYouthAuditSeason: 2026, clubId: 'A' });
+  });
+});
