@@ -1,13 +1,13 @@
 // The season change's entry in the service registry: the daily world matchday,
 // the 1 July season change, the dashboard's start-up check that finishes a
-// season change a load left missing or half done, and the world's running
-// season. The computer contract review of the turn of the year is still a stand-in.
+// season change a load left missing or half done, the world's running season
+// and the computer clubs' contract review at the turn of the year.
 
 import type { SeasonChangeService } from '../app/core/service-types';
 import { services } from '../app/core/service-registry';
 import { initRunningWorldSeason, simulateWorldAndInternationalMatchday } from '../competitions/world-matchday';
 import { checkSeasonRolloverNeeded, handleLeagueSystem } from './season-change';
-import { cpuContractReviewStandIn } from './stand-ins/season-rollover';
+import { runCpuContractReview } from './cpu-contract-review';
 import { getLeaguePositionClass, isLeagueSystemInitialized } from '../world/database/league-system';
 
 export function createSeasonChangeService(): SeasonChangeService {
@@ -21,7 +21,7 @@ export function createSeasonChangeService(): SeasonChangeService {
         simulateClubWorldCupMatch: (f) => services().international.simulateClubWorldCupMatch(store, f as never),
       },
     }),
-    runCpuContractReview: cpuContractReviewStandIn,
+    runCpuContractReview: (store, previous, next) => runCpuContractReview(store, previous, next),
     handleLeagueSystem: (store, previous, next) => handleLeagueSystem(store, previous, next),
     recoverSeasonRolloverOnLoad: (store, options) => checkSeasonRolloverNeeded(store, options) as never,
     initRunningWorldSeason: (store) => initRunningWorldSeason(store),
