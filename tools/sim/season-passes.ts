@@ -1,9 +1,12 @@
 // The season change's passes headless: the free-agent pool's targets and
-// top-up over a made-up world of a given size.
+// top-up over a made-up world of a given size, and one market day between two
+// captures of the managed club's state.
 import type { SimArgs } from '../sim-args';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import type { Player } from '../../src/app/core/types';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
 
 const fmt = (n: number) => n.toLocaleString('en-US');
 
@@ -53,4 +56,46 @@ const faTargets: SimCommand = {
   },
 };
 
-export const simCommands: Record<string, SimCommand> = { 'fa-targets': faTargets };
+const marketDay: SimCommand = {
+  summary: 'plays a new career to --date (default 2025-07-06) and runs that day\'s five market steps: --seed 42 [--size medium] [--core-snapshot]',
+  async run(args: SimArgs) {
+    const verbose = args.get('verbose') === 'true';
+    const target = args.get('date') ?? '2025-07-06';
+    const { DataStore } = await import('../../src/app/core/state');
+    const { services } = await import('../../src/app/core/service-registry');
+    const { runCpuMarketStep } = await import('../../src/career/day-pipeline');
+    const { nextDayAtNoon, toLocalDateKey } = await import('../../src/career/dashboard-shared');
+    const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
+    const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
+    const { monotonicMs } = await import('../../src/platform');
+    const career = await startCareer(args, verbose);
+    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    // Every day before the target runs whole; on the target day only the market runs.
+    while (toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN))) < target) {
+      const played = await quietly(!verbose, () => playOneDay());
+      if (!played.result) throw new Error(`the day after ${toLocalDateKey(career.currentDate)} failed`);
+    }
+    career.currentDate = nextDayAtNoon(new Date(career.currentDate ?? NaN));
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, market day ${toLocalDateKey(career.currentDate)}`);
+    const withSnapshot = args.has('core-snapshot');
+    const before = withSnapshot ? buildManagedStateSnapshot(DataStore) : null;
+    const t = services().transfers;
+    const steps = [
+      ['listings', t.processCpuListingsForNewDay], ['interests', t.processPlayerInterestsForNewDay], ['interest-deals', t.processCpuDealsFromInterestsForNewDay],
+      ['club-driven', t.processCpuClubDrivenMarketForNewDay], ['free-agents', t.processFreeAgentSigningsForNewDay],
+    ] as const;
+    for (const [label, step] of steps) {
+      const t0 = monotonicMs();
+      await quietly(!verbose, async () => { runCpuMarketStep(label, step, career); });
+      console.log(`  ${label.padEnd(15)} ${(monotonicMs() - t0).toFixed(1).padStart(8)} ms`);
+    }
+    if (before) {
+      const after = buildManagedStateSnapshot(DataStore);
+      const r = compareManagedStateSnapshots(before, after);
+      console.log(`core snapshot: before ${before.hash} (${before.bytes} chars), after ${after.hash} (${after.bytes} chars)`);
+      console.log(`ok: ${String(r.ok)}${r.differences.length ? ` differences: ${r.differences.join(', ')}` : ''}`);
+    }
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { 'fa-targets': faTargets, 'market-day': marketDay };

@@ -1,0 +1,158 @@
+// The managed club's state in one canonical record with a hash: squad and
+// contracts, money, table and cup results, the next fixtures, injuries and
+// suspensions, the youth rosters. Long runs and release checks compare two of
+// them to show that the user's club came through untouched where nothing should
+// have touched it. The stable text and hash work on any record.
+
+import type { DataStoreRecord } from '../app/core/state';
+import { toDate, toDayKey } from '../app/core/dates';
+import { isRecord, toText } from '../app/core/utils';
+import { fnv1a32 } from '../app/core/seed';
+import { collectCareerFixtures } from '../career/release-integrity';
+
+type Rec = Record<string, unknown>;
+
+const MAX_DEPTH = 12;
+const SECTIONS = ['careerDate', 'clubId', 'squadIds', 'contracts', 'finances', 'competitions', 'nextFixtures', 'availability', 'youthRoster'] as const;
+
+export interface ManagedStateSnapshot {
+  version: 1;
+  careerDate: string | null;
+  clubId: string;
+  squadIds: string[];
+  contracts: Rec[];
+  finances: { balance: number | null; wageBudget: number | null; transferBudget: number | null; clubBudget: number | null };
+  competitions: { leagueTable: Rec[]; nationalCupResults: unknown[][]; internationalResults: unknown[][] };
+  nextFixtures: Rec[];
+  availability: Rec[];
+  youthRoster: { u15: string[]; u17: string[]; u19: string[] };
+}
+
+export interface ManagedStateSnapshotResult { snapshot: ManagedStateSnapshot; hash: string; bytes: number }
+
+export interface ManagedStateComparison { ok: boolean; differences: string[]; beforeHash: string; afterHash: string }
+
+/** Ids compare by code unit, so two runs order them alike on any engine and locale. */
+const byCodeUnit = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The canonical form of a value: keys sorted, dates as ISO text, cycles and great depths cut by markers. */
+export function stableSnapshotValue(value: unknown): unknown {
+  const path = new Set<object>();
+  const walk = (v: unknown, depth: number): unknown => {
+    if (depth > MAX_DEPTH) return '[depth-limit]';
+    if (v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+    if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v.toISOString();
+    if (typeof v !== 'object') return String(v);
+    if (path.has(v)) return '[circular]';
+    path.add(v);
+    try {
+      if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
+      const out: Rec = {};
+      for (const k of Object.keys(v).sort(byCodeUnit)) out[k] = walk((v as Rec)[k], depth + 1);
+      return out;
+    } finally {
+      path.delete(v);
+    }
+  };
+  return walk(value, 0);
+}
+
+export function stableStringify(value: unknown): string {
+  return JSON.stringify(stableSnapshotValue(value)) ?? 'null';
+}
+
+/** FNV-1a over the text's UTF-16 code units, as 8 lowercase hex digits. */
+export function fnv1aHex(text: string): string {
+  return fnv1a32(text).toString(16).padStart(8, '0');
+}
+
+const orNull = (v: unknown): unknown => (v === undefined ? null : v);
+const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null);
+const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
+
+function idsOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.map(idOf).filter(Boolean).sort(byCodeUnit) : [];
+}
+
+function dayKeyOf(v: unknown): string | null {
+  const d = toDate(v);
+  return d ? toDayKey(d) : null;
+}
+
+export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateSnapshotResult {
+  const career = (store.career ?? {}) as Rec;
+  const clubId = toText(career.clubId).trim();
+  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
+  const squad = Array.isArray(squads[clubId]) ? (squads[clubId] as Rec[]) : [];
+  const youthEntry = (store.youthSquadsByClub as Record<string, unknown> | undefined)?.[clubId]
+    ?? (isRecord(career.youthSquadsByClub) ? career.youthSquadsByClub[clubId] : undefined);
+  const tier = (name: 'u15' | 'u17' | 'u19') => {
+    const entry = isRecord(youthEntry) ? youthEntry : {};
+    return idsOf(first(entry[name], entry[name.toUpperCase()], squads[`${clubId}_${name.toUpperCase()}`]));
+  };
+  const states = squad.filter(isRecord).map((p) => ({
+    id: idOf(p),
+    clubId: toText(p.clubId).trim(),
+    contractType: orNull(p.contractType),
+    contractYears: orNull(p.contractYears),
+    contractYearsLeft: orNull(p.contractYearsLeft),
+    contractUntil: first(p.contractUntil, p.contractEnd, p.contractEndDate) ?? null,
+    injury: p.isInjured === true ? { type: first(p.injuryType, p.injury) ?? null, until: p.injuryUntil ?? null } : null,
+    suspension: first(p.suspension, p.suspendedUntil) ?? null,
+    yellowCards: first(p.yellowCards, p.seasonYellowCards) ?? null,
+    redCards: first(p.redCards, p.seasonRedCards) ?? null,
+  })).sort((a, b) => byCodeUnit(a.id, b.id));
+  const finance = isRecord(career.finance) ? career.finance : {};
+  const club = (store.clubs ?? []).find((c) => toText(c?.id) === clubId) as Rec | undefined;
+  const table = isRecord(store.leagueState) && Array.isArray((store.leagueState as Rec).table) ? (store.leagueState as Rec).table as unknown[] : [];
+  const results = (holder: unknown) => (isRecord(holder) && Array.isArray(holder.fixtures) ? holder.fixtures : [])
+    .filter((f): f is Rec => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
+  const today = dayKeyOf(career.currentDate) ?? '1970-01-01';
+  const nextFixtures = collectCareerFixtures(store)
+    .map(({ fixture: f }) => f)
+    .filter((f) => f.played !== true && (toText(f.homeTeamId) === clubId || toText(f.awayTeamId) === clubId))
+    .filter((f) => { const k = dayKeyOf(f.date); return k === null || k >= today; })
+    .map((f) => ({
+      id: orNull(f.id), date: dayKeyOf(f.date), competition: toText(first(f.competition, f.competitionKey, f.leagueName, f.cupId)).trim(),
+      homeTeamId: orNull(f.homeTeamId), awayTeamId: orNull(f.awayTeamId), stage: first(f.stage, f.round) ?? null,
+    }))
+    .sort((a, b) => byCodeUnit(a.date ?? '9999', b.date ?? '9999') || byCodeUnit(toText(a.id), toText(b.id)))
+    .slice(0, 8);
+  const snapshot: ManagedStateSnapshot = {
+    version: 1,
+    careerDate: dayKeyOf(career.currentDate),
+    clubId,
+    squadIds: states.map((s) => s.id),
+    contracts: states.map(({ id, clubId: c, contractType, contractYears, contractYearsLeft, contractUntil }) => ({ id, clubId: c, contractType, contractYears, contractYearsLeft, contractUntil })),
+    finances: {
+      balance: finiteOrNull(finance.balance), wageBudget: finiteOrNull(finance.wageBudget), transferBudget: finiteOrNull(finance.transferBudget), clubBudget: finiteOrNull(club?.budget),
+    },
+    competitions: {
+      leagueTable: table.filter(isRecord).map((r) => ({
+        teamId: first(r.teamId, r.clubId, r.id) ?? null, pts: first(r.points, r.pts) ?? null, p: first(r.played, r.matches) ?? null,
+        gd: first(r.goalDifference, r.gd) ?? null, pos: orNull(r.position),
+      })),
+      nationalCupResults: results(career.nationalCups),
+      internationalResults: results(career.international),
+    },
+    nextFixtures,
+    availability: states.map(({ id, injury, suspension, yellowCards, redCards }) => ({ id, injury, suspension, yellowCards, redCards })),
+    youthRoster: { u15: tier('u15'), u17: tier('u17'), u19: tier('u19') },
+  };
+  const text = stableStringify(snapshot);
+  return { snapshot, hash: fnv1aHex(text), bytes: text.length };
+}
+
+function bareSnapshot(value: unknown): Rec {
+  if (!isRecord(value)) return {};
+  return isRecord(value.snapshot) ? value.snapshot : value;
+}
+
+/** Compares two snapshots (or snapshot results) section by section. */
+export function compareManagedStateSnapshots(a: unknown, b: unknown): ManagedStateComparison {
+  const before = bareSnapshot(a);
+  const after = bareSnapshot(b);
+  const differences = SECTIONS.filter((s) => stableStringify(before[s]) !== stableStringify(after[s]));
+  return { ok: differences.length === 0, differences, beforeHash: fnv1aHex(stableStringify(before)), afterHash: fnv1aHex(stableStringify(after)) };
+}
