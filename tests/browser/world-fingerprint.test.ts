@@ -78,5 +78,13 @@ test('five days pressed on the dashboard end in the same world fingerprint as th
   const headless = await simFingerprint(career, 5);
   expect({ date: audit.date, world: audit.worldFingerprint, ...audit.fingerprints }).toEqual(headless);
   expect(audit.date).toBe('2025-07-06');
+  // The managed club's state answers from the console as it does in the market-day sim.
+  const core = await page.evaluate(() => {
+    const g = globalThis as unknown as { captureVlReleaseCoreSnapshot: () => { hash: string; snapshot: { clubId: string } }; compareVlReleaseCoreSnapshots: (a: unknown, b: unknown) => { ok: boolean } };
+    const a = g.captureVlReleaseCoreSnapshot();
+    return { hash: a.hash, clubId: a.snapshot.clubId, ok: g.compareVlReleaseCoreSnapshots(a, g.captureVlReleaseCoreSnapshot()).ok };
+  });
+  expect(core).toMatchObject({ clubId: career.clubId, ok: true });
+  expect(core.hash).toMatch(/^[0-9a-f]{8}$/);
   expect(errors).toEqual([]);
 }, 300_000);
