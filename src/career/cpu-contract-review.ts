@@ -10,6 +10,7 @@ import { seededChance } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { evaluatePlayerRetirement } from '../world/retirement';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
@@ -102,7 +103,7 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
   const year = Number(dateKey.slice(0, 4));
   const drop = (p: Player) => { const g = contractPositionGroup(p.position); counts[g] = Math.max(0, counts[g] - 1); };
   candidates = candidates.filter((p) => {
-    if (!evaluatePlayerRetirement(store as never, p, year).shouldRetire) return true;
+    if (!evaluatePlayerRetirement(store as never, p, year, { club: club as never, clubId }).shouldRetire) return true;
     drop(p);
     p.transferListed = false;
     p.loanListed = false;
@@ -138,22 +139,30 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
   return renewed;
 }
 
-/** The day pipeline's call every day; it reviews only on the step from 31 December to 1 January. */
-export async function runCpuContractReview(store: DataStoreRecord, previous: unknown, next: unknown): Promise<void> {
+export interface CpuContractReviewSummary { date: string; expiringTotal: number; renewed: number; notRenewed: number; clubsWithExpiring: number; flaggedFreeAgentExpiringTotal: number }
+
+/** The day pipeline's call every day; it reviews only on the step from 31 December to 1 January (the summary of that day, else nothing). */
+export async function runCpuContractReview(store: DataStoreRecord, previous: unknown, next: unknown): Promise<CpuContractReviewSummary | undefined> {
   const prev = toDate(previous);
   const day = toDate(next);
   if (!store || !prev || !day) {
     console.warn('🧾 CPU Contract Review: missing args', { hasDS: Boolean(store), prevDate: previous ?? null, newDate: next ?? null });
-    return;
+    return undefined;
   }
-  if (!(prev.getMonth() === 11 && prev.getDate() === 31 && day.getMonth() === 0 && day.getDate() === 1)) return;
+  if (!(prev.getMonth() === 11 && prev.getDate() === 31 && day.getMonth() === 0 && day.getDate() === 1)) return undefined;
   const D = toDayKey(day);
   const clubs = store.clubs ?? [];
   console.log(`🧾 CPU Contract Review RUN (${D}) clubs=${clubs.length}`);
   logClubDebugReady(store, 'cpu-contract-review');
   const myClubId = toText(store.career?.clubId);
   let expiringTotal = 0; let renewed = 0; let clubsWithExpiring = 0; let flagged = 0;
+  let lastYield = monotonicMs();
   for (const club of clubs) {
+    // A world of thousands of clubs reviews for a noticeable while: the screen keeps drawing in between.
+    if (monotonicMs() - lastYield >= 32) {
+      await yieldToEventLoop();
+      lastYield = monotonicMs();
+    }
     const id = toText(club?.id);
     const c = club as Club & Record<string, unknown>;
     if (!id || id === myClubId || c.isNationalTeam || c.isYouthNationalTeam || c.inactive || c.isFreeAgentClub || id === 'FREE_AGENTS') continue;
@@ -169,5 +178,7 @@ export async function runCpuContractReview(store: DataStoreRecord, previous: unk
     store.career._lastCpuContractReviewISO = D;
     markCareerSectionDirty(store.career, 'contractPatchSnapshot', `cpuContractReview:${D}`);
   }
-  console.log(`📝 CPU Contract Review DONE (${D}):`, { expiringTotal, renewed, notRenewed: expiringTotal - renewed, clubsWithExpiring, flaggedFreeAgentExpiringTotal: flagged });
+  const summary = { expiringTotal, renewed, notRenewed: expiringTotal - renewed, clubsWithExpiring, flaggedFreeAgentExpiringTotal: flagged };
+  console.log(`📝 CPU Contract Review DONE (${D}):`, summary);
+  return { date: D, ...summary };
 }

@@ -115,6 +115,7 @@ const days: SimCommand = {
 
     const career = await startCareer(args, verbose);
     await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    const reviewLines = await (await import('./season-passes')).watchCpuContractReview();
     const failDay = args.has('fail-cpu-world') ? intArg(args, 'fail-cpu-world', 1) : 0;
     console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}`);
 
@@ -148,6 +149,7 @@ const days: SimCommand = {
     console.log(`phase timings over ${count} days (pipeline order, total ms):`);
     for (const k of order) console.log(`  ${k.padEnd(22)} ${totals[k].toFixed(1).padStart(9)}`);
     console.log(`own matches quick-simulated: ${ownMatches}; wall ${wall.toFixed(0)} ms; date now ${toLocalDateKey(DataStore.career!.currentDate)}`);
+    for (const line of reviewLines()) console.log(line);
     console.log(`stand-ins: ${[...standIns].map((s) => s.replace('stand-in ', '')).join(', ') || '(none)'}`);
     for (const line of tableLines(DataStore.leagueState)) console.log(line);
   },

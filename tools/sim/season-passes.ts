@@ -8,6 +8,32 @@ import type { Player } from '../../src/app/core/types';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 
+/**
+ * Wraps the computer contract review of the registry so a run can report it: the review's
+ * summary and whether the managed club's contracts were the same before and after it.
+ */
+export async function watchCpuContractReview(): Promise<() => string[]> {
+  const { DataStore } = await import('../../src/app/core/state');
+  const { services, registerService } = await import('../../src/app/core/service-registry');
+  const { buildManagedStateSnapshot, compareManagedStateSnapshots } = await import('../../src/diagnostics/managed-state-snapshot');
+  const review = services().seasonChange.runCpuContractReview;
+  const lines: string[] = [];
+  registerService('seasonChange', {
+    async runCpuContractReview(store, previous, next) {
+      const turn = next instanceof Date && next.getMonth() === 0 && next.getDate() === 1;
+      if (!turn) return review(store, previous, next);
+      const before = buildManagedStateSnapshot(DataStore);
+      const r = await review(store, previous, next) as { date?: string; expiringTotal?: number; renewed?: number; notRenewed?: number; clubsWithExpiring?: number } | undefined;
+      if (r?.date) {
+        const same = !compareManagedStateSnapshots(before, buildManagedStateSnapshot(DataStore)).differences.includes('contracts');
+        lines.push(`computer contract review ${r.date}: expiring ${fmt(r.expiringTotal ?? 0)} at ${fmt(r.clubsWithExpiring ?? 0)} clubs, renewed ${fmt(r.renewed ?? 0)}, released at the season's end ${fmt(r.notRenewed ?? 0)}; managed club's contracts ${same ? 'unchanged' : 'CHANGED'}`);
+      }
+      return r;
+    },
+  });
+  return () => lines;
+}
+
 const fmt = (n: number) => n.toLocaleString('en-US');
 
 /** A world of `players` contracted seniors in clubs of 25, and a pool of `pool` free agents, all aged 22 with potential 70 (young and promising). */
