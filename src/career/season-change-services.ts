@@ -11,6 +11,7 @@ import type { InternationalService } from '../app/core/service-types';
 import { captureStabilityBaseline } from './population-audit';
 import { topUpFreeAgentPool } from './free-agent-topup';
 import { runSeasonContractReduction } from './season-contracts';
+import { runYouthSeasonChangeForAllClubs } from './youth-season-change';
 import { runSeasonIntegrityGates, type SeasonGateInput } from './season-integrity-gates';
 
 type InternationalInitOptions = Parameters<InternationalService['initInternationalCompetitions']>[1];
@@ -19,12 +20,12 @@ type InternationalInitOptions = Parameters<InternationalService['initInternation
 type AnyArgs = (...args: any[]) => unknown;
 
 /** Passes whose owners have landed, beside the stand-ins. */
-type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction';
+type LandedPasses = 'refreshManagedMarketValues' | 'maybeRefreshManagedMarketValues' | 'captureStabilityBaseline' | 'runSeasonIntegrityGates' | 'topUpFreeAgentPool' | 'runSeasonContractReduction' | 'runYouthSeasonChangeForAllClubs';
 
 export type SeasonPassServiceSet = { [K in keyof SeasonPassServices | LandedPasses]: AnyArgs };
 
 // The coefficients and the international season belong to registered owners: asked at the moment of the call.
-// The managed squad's market values, the population records, the contract pass, the free-agent top-up and the closing gates have landed.
+// The managed squad's market values, the population records, the youth season change, the contract pass, the free-agent top-up and the closing gates have landed.
 const registered = {
   finalizeSeasonCoefficients: (store: DataStoreRecord, year: number) => services().coefficients.finalizeSeasonCoefficients(store, year),
   initInternationalCompetitions: (store: DataStoreRecord, options: InternationalInitOptions) => services().international.initInternationalCompetitions(store, options),
@@ -32,6 +33,7 @@ const registered = {
   refreshManagedMarketValues: (store: DataStoreRecord, options?: MarketValueRefreshOptions) => refreshManagedMarketValues(store, options),
   maybeRefreshManagedMarketValues: (store: DataStoreRecord, previous: unknown, next: unknown) => maybeRefreshManagedMarketValues(store, previous, next),
   captureStabilityBaseline: (store: DataStoreRecord, year: number) => captureStabilityBaseline(store, year),
+  runYouthSeasonChangeForAllClubs: (store: DataStoreRecord) => runYouthSeasonChangeForAllClubs(store),
   runSeasonContractReduction: (store: DataStoreRecord, options: { updateCpuMarketValues?: boolean }) => runSeasonContractReduction(store, options),
   topUpFreeAgentPool: (store: DataStoreRecord, year: number) => topUpFreeAgentPool(store, year),
   runSeasonIntegrityGates: (store: DataStoreRecord, year: number, input: SeasonGateInput) => runSeasonIntegrityGates(store, year, input),

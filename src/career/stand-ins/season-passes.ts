@@ -1,6 +1,5 @@
-// The season change's passes owned by later subsystems: youth, contracts, the
-// free-agent pool, the integrity gates and audits, the computer world's and
-// the market's rebases, prize money, the international season, the manager
+// The season change's passes owned by later subsystems: the computer world's
+// and the market's rebases, prize money, the international season, the manager
 // history and the season-awards article. Each one
 // changes nothing, says so in the day's log and answers "not available"; the
 // season change's steps still run and time them.
@@ -19,7 +18,6 @@ const notAvailable = (service: string): NotAvailableResult => {
 };
 
 export const seasonPassStandIns = {
-  runYouthSeasonChangeForAllClubs: async (): Promise<NotAvailableResult> => notAvailable('runYouthSeasonChangeForAllClubs'),
   rebaseCpuDevelopment: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuDevelopment'),
   rebaseCpuTransferRuntimeForSeason: async (): Promise<NotAvailableResult> => notAvailable('rebaseCpuTransferRuntimeForSeason'),
   finalizeSeasonCoefficients: async (): Promise<NotAvailableResult> => notAvailable('finalizeSeasonCoefficients'),

@@ -136,3 +136,21 @@ export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: rea
     return names.has(id(l.name) || id(l.leagueName)) || l.isYouthLeague === true;
   });
 }
+
+export interface YouthSeasonClubs<C> { clubs: C[]; mode: 'exact-active-club-ids' | 'legacy-unbounded'; excluded: number; requested?: number }
+
+/** The clubs whose youth the season change moves on: senior clubs, cut to the active ids when the selection lists them. */
+export function selectYouthSeasonClubs<C>(clubs: readonly C[], selection: unknown, managedClubId?: unknown): YouthSeasonClubs<C> {
+  const candidates = clubs.filter((c) => {
+    if (!isRecord(c) || !id(c.id)) return false;
+    if (/_U(15|17|19)$/i.test(id(c.id)) || c.isYouthTeam === true) return false;
+    return c.isNationalTeam !== true && c.isYouthNationalTeam !== true;
+  });
+  const active = activeIdsOf(copySelection(selection));
+  if (active.length === 0) return { clubs: candidates, mode: 'legacy-unbounded', excluded: clubs.length - candidates.length };
+  const ids = new Set(active);
+  const managed = id(managedClubId);
+  if (managed) ids.add(managed);
+  const kept = candidates.filter((c) => ids.has(id((c as Rec).id)));
+  return { clubs: kept, mode: 'exact-active-club-ids', excluded: candidates.length - kept.length, requested: ids.size };
+}

@@ -1,0 +1,596 @@
+// The youth of every club one season on, in one pass per club: the U15, U17
+// and U19 lists re-sorted by the players' new ages; the players turning 19
+// promoted into the senior squad, released to the free-agent pool or out of
+// football; then the academy's seasonal intake through the youth engine. After
+// the clubs, players of 19 still left in a youth list are swept up, the shared
+// lists re-synchronised and the players who left football purged. The pass is
+// seeded throughout and resumable: a club that finished its pass for the
+// season is marked and skipped by a second run.
+
+import type { DataStoreRecord } from '../app/core/state';
+import type { Club, League, Player, YouthSquads } from '../app/core/types';
+import { toDate } from '../app/core/dates';
+import { isRecord, toText } from '../app/core/utils';
+import { markCareerSectionDirty } from '../app/core/save-dirty';
+import { services } from '../app/core/service-registry';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
+import { getDatabaseSettings } from '../world/database/database-settings';
+import { selectYouthSeasonClubs } from '../world/database/world-boundary';
+import { deriveClubProfile } from '../world/database/club-profile';
+import { logClubDebugReady, traceClubContract, traceClubYouthEvent } from '../world/database/club-trace-log';
+import { CPU_YOUTH_SIMULATION_VERSION, deriveYouthAcademySetup, ensureCpuYouthEvent, type YouthAcademySetup } from '../world/players/youth-seed';
+import { getPotentialCeiling } from '../world/players/youth-ceiling';
+import {
+  GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
+  hasAnyYouthPlayers, isUserPromote, isUserRelease, isYouthRolloverDone, markYouthRolloverComplete, markYouthRolloverDone, partitionYouthRecoveryClubs,
+  selectGraduatesForPromotion,
+} from '../world/players/youth-graduation';
+import { computeYouthSquadTargets, snapshotYouthTiers, type YouthTargets } from '../world/players/youth-snapshots';
+import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
+import { materializePlayerDevelopmentSeed } from '../world/cpu-world/attributes';
+import { purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
+import { ensureCpuWorldState } from '../world/cpu-world/state';
+import { assignSeniorContractForPlayer } from '../world/transfers/senior-contracts';
+import {
+  compactCpuYouthEventLedger, countMarketExitEvaluation, createGraduationDecisions, createYouthPassCounters, logYouthPassClose, recordClubYouthDiagnostics,
+  recordYouthFlows, recordYouthSeasonMetrics, summarizeYouthTopology, type ClubPassCounts, type GraduationDecisions, type YouthPassCounters, type YouthPassTimes,
+} from './youth-season-metrics';
+
+type Rec = Record<string, unknown>;
+type Tier = 'u15' | 'u17' | 'u19';
+type YPlayer = Player & Rec;
+
+const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
+const FREE_AGENTS = 'FREE_AGENTS';
+const CAP_COUNTED_PROMOTIONS = 2;
+
+/** The adaptive work budget between yields: 90 ms at first, within 72 to 140. */
+export class YouthYieldBudget {
+  budget = 90;
+  lastYieldAt = monotonicMs();
+  yieldMs = 0;
+  yieldCount = 0;
+  maxYieldMs = 0;
+  workMs = 0;
+  maxWorkMs = 0;
+
+  async maybeYield(handled: number): Promise<void> {
+    const work = monotonicMs() - this.lastYieldAt;
+    if (handled % 800 !== 0 && work < this.budget) return;
+    const t0 = monotonicMs();
+    await yieldToEventLoop();
+    const took = monotonicMs() - t0;
+    this.yieldMs += took;
+    this.yieldCount += 1;
+    this.maxYieldMs = Math.max(this.maxYieldMs, took);
+    this.workMs += work;
+    this.maxWorkMs = Math.max(this.maxWorkMs, work);
+    if (took >= 32) this.budget += Math.min(18, 0.18 * took);
+    else if (took < 8) this.budget -= 4;
+    this.budget = Math.min(140, Math.max(72, this.budget));
+    this.lastYieldAt = monotonicMs();
+  }
+}
+
+const list = (v: unknown): YPlayer[] => (Array.isArray(v) ? (v as YPlayer[]) : []);
+const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id).trim() : '');
+const ageOf = (p: YPlayer): number => (Number.isFinite(Number(p.age)) ? Number(p.age) : 0);
+const ratingOf = (club: Club | undefined): number | null => (typeof club?.rating === 'number' && Number.isFinite(club.rating) ? club.rating : null);
+
+function seasonOf(store: DataStoreRecord): number {
+  const d = toDate(store.career?.currentDate);
+  if (d) return d.getFullYear();
+  const c = store.career as Rec | null;
+  return Number(c?.seasonStartYear) || Number(c?.seasonYear) || 2025;
+}
+
+/** Club thresholds of graduation by the club's rating. */
+function thresholds(club: Club) {
+  const R = ratingOf(club);
+  const M = R === null ? 23 : R >= 75 ? 26 : R >= 60 ? 25 : R >= 45 ? 24 : 23;
+  const D = R === null ? M : R >= 80 ? 23 : R >= 75 ? 24 : M;
+  const r = R ?? 50;
+  return { M, D, C: Math.min(27, M + 1), level: Math.max(40, r - 18), potential: Math.min(90, Math.max(64, r + 10)) };
+}
+
+function setGraduateFields(p: YPlayer): void {
+  const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : null;
+  if (o !== null && Number.isFinite(o)) {
+    p.overall = Math.round(o);
+    p.rating = p.overall;
+    if ('ovr' in p) p.ovr = p.overall;
+  }
+  p.isYouth = false;
+  p.playerType = 'player';
+  p.youthTeam = null;
+  p.youthTier = null;
+  p.academyProduct = true;
+}
+
+function clearContract(p: YPlayer): void {
+  p.contractType = '';
+  p.contractYears = 0;
+  p.contractYearsLeft = 0;
+  p.contractUntil = null;
+}
+
+interface PassState {
+  store: DataStoreRecord;
+  S: number;
+  seed: unknown;
+  myClubId: string;
+  cpuWorld: ReturnType<typeof ensureCpuWorldState>;
+  pool: Player[];
+  poolIds: Set<string>;
+  departed: Set<string>;
+  exitIds: string[];
+  leagueByName: Map<string, League>;
+  counters: YouthPassCounters;
+  decisions: GraduationDecisions;
+  times: YouthPassTimes;
+}
+
+function stampEvent(p: YPlayer, clubId: string, event: { eventKey?: string } | null): void {
+  if (!event?.eventKey) return;
+  p.cpuYouthEventKey = event.eventKey;
+  p.cpuYouthOriginClubId = clubId;
+  p.cpuSimulationVersion = CPU_YOUTH_SIMULATION_VERSION;
+}
+
+function addToPool(st: PassState, p: YPlayer): void {
+  const id = idOf(p);
+  if (!id || st.poolIds.has(id)) return;
+  st.pool.push(p);
+  st.poolIds.add(id);
+}
+
+/** Step C.4: every graduate of the club promoted, released or out of football. */
+function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean): void {
+  const { store, S, seed } = st;
+  const clubId = toText(club.id);
+  const managed = clubId === st.myClubId;
+  const senior = list(store.squadsByClub[clubId]).slice();
+  const seniorIds = new Set(senior.map(idOf));
+  const groups = countPositionGroups(senior);
+  const th = thresholds(club);
+  const rating = ratingOf(club) ?? 50;
+  const ceilings = new Map<YPlayer, { potential: number; realized: number }>();
+  for (const p of graduates) {
+    const potential = getPotentialCeiling(p, { careerSeed: seed, originClubRating: rating });
+    const realized = Number(getPlayerDevelopmentArchetype(store, p, { club, potentialOverride: potential })?.realizedCeiling);
+    ceilings.set(p, { potential, realized: Number.isFinite(realized) ? realized : potential });
+  }
+  const byId = (a: YPlayer, b: YPlayer) => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
+  graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || byId(a, b));
+  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed });
+  const profile = deriveClubProfile(club as never, [...st.leagueByName.values()] as never) as unknown as Rec | null;
+  const leagueLevel = profile?.leagueLevel ?? profile?.level;
+  let capCounted = 0;
+  for (const p of graduates) {
+    const id = idOf(p);
+    if (id && seniorIds.has(id)) continue;
+    counts.graduates += 1;
+    st.decisions.totalGraduates += 1;
+    const { potential, realized } = ceilings.get(p)!;
+    const group = graduationPositionGroup(p);
+    const depthNeed = senior.length < th.D;
+    const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
+    const decision = decideGraduatePromotion({ player: p, club, seniorSquad: senior, season: S, careerSeed: seed, positionalNeed: need });
+    const best = selection.ids.has(id);
+    const eligible = decision.promote || (Number(p.overall) || 0) >= th.level || potential >= th.potential || best;
+    const userPromote = isUserPromote(p);
+    const userRelease = isUserRelease(p);
+    const worldClass = !managed && !userRelease && realized >= 90;
+    const room = capCounted < CAP_COUNTED_PROMOTIONS && senior.length < th.C;
+    const promote = userPromote || (!userRelease && (worldClass || depthNeed || (eligible && room)));
+    setGraduateFields(p);
+    if (promote) {
+      const t0 = monotonicMs();
+      if (ensureYouthSeedFields(p)) { counts.seedProvenanceMaterialized += 1; st.counters.seedProvenanceMaterialized += 1; }
+      Object.assign(p, { _promotedFromYouth: true, _releasedFromYouth: false, clubId });
+      assignSeniorContractForPlayer(clubId, p as never, { forceYouthScale: true }, store as never);
+      senior.push(p);
+      if (id) seniorIds.add(id);
+      groups[group] += 1;
+      const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
+      const event = ensureCpuYouthEvent(st.cpuWorld, {
+        careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
+        fromState: 'u19', toState: 'senior', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
+      });
+      if (!userPromote && !depthNeed && !worldClass) capCounted += 1;
+      const rank = selection.selected.find((s) => s.playerId === id)?.rank ?? null;
+      traceClubYouthEvent(store, { type: 'YOUTH_PROMOTED_TO_SENIOR', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, selectionRank: rank, season: S });
+      traceClubContract(store, {
+        type: 'CONTRACT_SIGNED', clubId, player: p, date: `${S}-07-01`, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
+        wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
+      });
+      stampEvent(p, clubId, event);
+      counts.promoted += 1;
+      if (best) counts.fallbackPromoted += 1;
+      st.counters.promoted += 1;
+      st.decisions.seniorPromotion += 1;
+      if (recovery) st.counters.promotedRecoveredPlayers += 1;
+      st.times.promotionMs += monotonicMs() - t0;
+      continue;
+    }
+    const t0 = monotonicMs();
+    const evaluation = evaluateReleasedYouthMarketExit({
+      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, { club }) as never, leagueLevel,
+    });
+    countMarketExitEvaluation(st.decisions, evaluation);
+    if (evaluation.careerExit) {
+      Object.assign(p, { _promotedFromYouth: false, _releasedFromYouth: false, clubId: null, isFreeAgent: false, retired: true, isRetired: true });
+      clearContract(p);
+      retireCpuPlayer(store, p, clubId, S, { reason: 'youth-career-exit' });
+      if (id) st.exitIds.push(id);
+      ensureCpuYouthEvent(st.cpuWorld, {
+        careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
+        fromState: 'u19', toState: 'retired', effectiveDate: `${S}-07-01`, reason: evaluation.reason, userPriority: false,
+      });
+      traceClubYouthEvent(store, { type: 'YOUTH_CAREER_EXIT', clubId, player: p, reason: evaluation.reason, promotionScore: evaluation.marketScore, season: S });
+      counts.exited += 1;
+      st.counters.exited += 1;
+      st.decisions.directCareerExit += 1;
+      st.decisions.exitReasons[evaluation.reason || 'other'] = (st.decisions.exitReasons[evaluation.reason || 'other'] ?? 0) + 1;
+      if (recovery) st.counters.exitedRecoveredPlayers += 1;
+    } else {
+      if (ensureYouthSeedFields(p)) { counts.seedProvenanceMaterialized += 1; st.counters.seedProvenanceMaterialized += 1; }
+      Object.assign(p, { _promotedFromYouth: false, _releasedFromYouth: true, clubId: FREE_AGENTS, isFreeAgent: true });
+      clearContract(p);
+      const f0 = monotonicMs();
+      addToPool(st, p);
+      st.times.freeAgentInsertMs += monotonicMs() - f0;
+      const reason = userRelease ? 'user-priority-release' : eligible ? 'academy-promotion-cap' : 'not-promoted';
+      const event = ensureCpuYouthEvent(st.cpuWorld, {
+        careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
+        fromState: 'u19', toState: 'free_agent', effectiveDate: `${S}-07-01`, reason, userPriority: userPromote || userRelease,
+      });
+      traceClubYouthEvent(store, { type: 'YOUTH_RELEASED', clubId, player: p, reason, promotionScore: decision.score, seniorAverage: selection.seniorAverage, season: S });
+      stampEvent(p, clubId, event);
+      counts.released += 1;
+      st.counters.released += 1;
+      st.decisions.freeAgentMarket += 1;
+      if (recovery) st.counters.releasedRecoveredPlayers += 1;
+    }
+    st.times.releaseMs += monotonicMs() - t0;
+  }
+  store.squadsByClub[clubId] = senior;
+  store.playersByClub[clubId] = senior;
+  if (managed) store.mySquad = senior;
+  syncPool(st);
+}
+
+function syncPool(st: PassState): void {
+  st.store.squadsByClub[FREE_AGENTS] = st.pool;
+  st.store.playersByClub[FREE_AGENTS] = st.pool;
+  st.store.freeAgents = st.pool;
+}
+
+/** Sets or drops the club's youth mirror lists in the squads map (and, for the managed club, in `playersByClub`). */
+function syncMirrors(st: PassState, clubId: string, record: YouthSquads | undefined, clubIds: ReadonlySet<string>): void {
+  const managed = clubId === st.myClubId;
+  for (const tier of TIERS) {
+    const key = `${clubId}_${tier.toUpperCase()}`;
+    const mirror = st.store.squadsByClub[key];
+    if (clubIds.has(key)) st.store.squadsByClub[key] = record?.[tier] ?? [];
+    else delete st.store.squadsByClub[key];
+    if (managed) {
+      if (clubIds.has(key)) st.store.playersByClub[key] = st.store.squadsByClub[key] as Player[];
+      else if (mirror !== undefined || key in st.store.playersByClub) delete st.store.playersByClub[key];
+    }
+  }
+}
+
+/** Runs the pass for the season of the career's date; does nothing with youth teams switched off. Throws after logging on a failure. */
+export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): Promise<void> {
+  if (getDatabaseSettings().youthTeamsEnabled === false) return;
+  try {
+    await runPass(store);
+  } catch (error) {
+    console.error('❌ Fehler beim globalen Jugend-Saisonwechsel:', error);
+    throw error;
+  }
+}
+
+async function runPass(store: DataStoreRecord): Promise<void> {
+  const started = monotonicMs();
+  const career = store.career;
+  const S = seasonOf(store);
+  const seed = career?.careerSeed ?? career?.seed ?? 'career';
+  const myClubId = toText(career?.clubId).trim();
+  store.youthSquadsByClub ??= Object.create(null);
+  store.squadsByClub ??= Object.create(null);
+  store.playersByClub ??= store.squadsByClub;
+  const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
+  const clubs = store.clubs ?? [];
+  const clubIds = new Set(clubs.map((c) => toText(c?.id)));
+  const leagueByName = new Map<string, League>();
+  for (const l of store.leagues ?? []) if (l?.name && !leagueByName.has(toText(l.name))) leagueByName.set(toText(l.name), l);
+  const cpuWorld = ensureCpuWorldState(store);
+  if (cpuWorld) {
+    const metrics = (cpuWorld.metrics ??= {});
+    if (!isRecord(metrics.youthWorldQualityBaseline)) {
+      const baseline = services().cpuWorld.buildYouthWorldQualityBaseline(clubs, store.leagues ?? [], youth);
+      if (isRecord(baseline)) {
+        metrics.youthWorldQualityBaseline = { ...baseline, capturedAt: toDate(career?.currentDate)?.toISOString().slice(0, 10) ?? `${S}-07-01` };
+        markCareerSectionDirty(career, 'cpuWorld', `youthWorldQualityBaseline:${S}`);
+      }
+    }
+  }
+  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as unknown as Rec).databaseSelection, myClubId);
+  console.log(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
+  const counters = createYouthPassCounters();
+  const decisions = createGraduationDecisions();
+  for (const key of Object.keys(youth)) {
+    if (!/^NT_/i.test(key)) continue;
+    delete youth[key];
+    counters.nationalYouthCanonicalEntriesPruned += 1;
+  }
+  for (const [key, value] of Object.entries(store.squadsByClub)) {
+    const m = /^(.*)_(U15|U17|U19)$/i.exec(key);
+    if (!m || !Array.isArray(value) || /^NT_/i.test(m[1] as string)) continue;
+    const base = m[1] as string;
+    const tier = (m[2] as string).toLowerCase() as Tier;
+    const record = (youth[base] ??= { u19: [], u17: [], u15: [] });
+    if (!Array.isArray(record[tier])) record[tier] = value;
+  }
+  const topologies = new Map<string, Readonly<YouthAcademySetup>>();
+  const normal = new Set<string>();
+  for (const club of boundary.clubs) {
+    const id = toText(club.id);
+    const c = club as Club & Rec;
+    if (c.isNationalTeam || c.isYouthNationalTeam) continue;
+    const topology = deriveYouthAcademySetup({ club, careerSeed: seed });
+    topologies.set(id, topology);
+    if (id === myClubId || TIERS.some((t) => topology.targets[t] > 0)) normal.add(id);
+  }
+  const boundaryIds = boundary.clubs.map((c) => toText(c.id));
+  const partition = partitionYouthRecoveryClubs({ baseClubIds: boundaryIds, normalYouthCandidateIds: normal, youthSquadsByClub: youth });
+  const recoverySet = new Set(partition.recoveryIds);
+  const recoveryOrdered = Object.keys(youth).filter((id) => recoverySet.has(id));
+  const toProcess = [...partition.normalIds, ...recoveryOrdered];
+  counters.normalYouthClubs = partition.normalIds.length;
+  counters.recoveryYouthClubs = recoveryOrdered.length;
+  counters.recoveredLifecycleClubs = recoveryOrdered.length;
+  counters.recoveryClubsWithPlayers = partition.recoveryWithPlayers;
+  const targetsByClub = new Map<string, YouthTargets>();
+  const topologyBefore = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
+  const tiersBefore = new Map<string, Record<Tier, boolean>>();
+  for (const id of boundaryIds) tiersBefore.set(id, { u15: list(youth[id]?.u15).length > 0, u17: list(youth[id]?.u17).length > 0, u19: list(youth[id]?.u19).length > 0 });
+  logClubDebugReady(store, `youth-rollover-${S}`);
+  if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
+  const pool = store.squadsByClub[FREE_AGENTS] as Player[];
+  const st: PassState = {
+    store, S, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, counters, decisions,
+    times: {
+      totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
+      freeAgentInsertMs: 0, generationMs: 0, syncReindexMs: 0, diagnosticsMs: 0, yieldMs: 0, yieldCount: 0, maxYieldMs: 0, workBudgetMs: 90, workBetweenYieldsMs: 0, maxWorkBetweenYieldsMs: 0,
+    },
+  };
+  const clubById = new Map(clubs.map((c) => [toText(c?.id), c]));
+  st.times.preparationMs = monotonicMs() - started;
+  const loopStarted = monotonicMs();
+  const budget = new YouthYieldBudget();
+  const processed = new Set<string>();
+  let handled = 0;
+  for (const clubId of toProcess) {
+    handled += 1;
+    const club = clubById.get(clubId);
+    if (club) await passOfClub(st, club, recoverySet.has(clubId), topologies.get(clubId), tiersBefore.get(clubId), targetsByClub, clubIds, processed);
+    await budget.maybeYield(handled);
+  }
+  st.times.clubLoopMs = monotonicMs() - loopStarted;
+  const s0 = monotonicMs();
+  sweepStaleYouth(st, clubById, processed);
+  finalSync(st);
+  if (st.exitIds.length > 0) purgePlayersFromWorld(store, st.exitIds);
+  st.times.syncReindexMs += monotonicMs() - s0;
+  const d0 = monotonicMs();
+  const topologyAfter = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
+  for (const id of boundaryIds) {
+    const before = tiersBefore.get(id);
+    for (const t of TIERS) if (before && !before[t] && list(youth[id]?.[t]).length > 0) counters.runtimeAgeGroupCreation += 1;
+  }
+  recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
+  st.times.diagnosticsMs += monotonicMs() - d0;
+  if (cpuWorld?.processed) (cpuWorld.processed as Rec).youthIntake = String(S);
+  markYouthRolloverComplete(cpuWorld as never, S);
+  compactCpuYouthEventLedger(cpuWorld as never);
+  recordYouthFlows(store, S, counters);
+  Object.assign(st.times, {
+    totalMs: monotonicMs() - started, yieldMs: budget.yieldMs, yieldCount: budget.yieldCount, maxYieldMs: budget.maxYieldMs, workBudgetMs: budget.budget,
+    workBetweenYieldsMs: budget.yieldCount ? budget.workMs / budget.yieldCount : 0, maxWorkBetweenYieldsMs: budget.maxWorkMs,
+  });
+  logYouthPassClose(store, S, counters, st.times);
+  console.log('✅ Jugend-Saisonwechsel für ALLE Clubs abgeschlossen');
+}
+
+async function passOfClub(
+  st: PassState, club: Club, recovery: boolean, topology: Readonly<YouthAcademySetup> | undefined, tiersHadPlayers: Record<Tier, boolean> | undefined,
+  targetsByClub: Map<string, YouthTargets>, clubIds: ReadonlySet<string>, processed: Set<string>,
+): Promise<void> {
+  const { store, S } = st;
+  const clubId = toText(club.id);
+  const managed = clubId === st.myClubId;
+  const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
+  if (isYouthRolloverDone(st.cpuWorld as never, clubId, S)) {
+    const structural = Number(store.career?._managedYouthStructuralRolloverSeason) || 0;
+    if (!managed || structural >= S) return;
+    const processedRec = (st.cpuWorld?.processed ?? {}) as Rec;
+    console.warn('🛟 Managed youth rollover recovered despite stale global marker', {
+      clubId, season: S, managedStructuralRolloverSeason: structural, globalCompleteSeason: processedRec.youthRolloverCompleteSeason ?? null,
+    });
+  }
+  processed.add(clubId);
+  st.counters.clubs += 1;
+  const record0 = youth[clubId];
+  const before = snapshotYouthTiers(record0, list(store.squadsByClub[clubId]));
+  if (recovery) st.counters.recoveredPlayers += TIERS.reduce((n, t) => n + list(record0?.[t]).length, 0);
+  const counts: ClubPassCounts = { u15ToU17: 0, u17ToU19: 0, promoted: 0, released: 0, exited: 0, seedProvenanceMaterialized: 0, graduates: 0, fallbackPromoted: 0 };
+  // C.3: every youth player to the tier of his age.
+  const t0 = monotonicMs();
+  const next: Record<Tier, YPlayer[]> = { u15: [], u17: [], u19: [] };
+  const graduates: YPlayer[] = [];
+  for (const from of TIERS) {
+    for (const p of list(record0?.[from])) {
+      if (!p) continue;
+      const age = ageOf(p);
+      if (age >= 19) {
+        const id = idOf(p);
+        if (id) st.departed.add(id);
+        materializePlayerDevelopmentSeed(p);
+        graduates.push(p);
+        continue;
+      }
+      const to: Tier = age <= 14 ? 'u15' : age <= 16 ? 'u17' : 'u19';
+      if (to === 'u17' && from === 'u15') {
+        counts.u15ToU17 += 1;
+        st.counters.u15ToU17 += 1;
+        traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u15', to: 'u17', season: S });
+      } else if (to === 'u19' && from === 'u17') {
+        counts.u17ToU19 += 1;
+        st.counters.u17ToU19 += 1;
+        traceClubYouthEvent(store, { type: 'YOUTH_TRANSITION', clubId, player: p, from: 'u17', to: 'u19', season: S });
+      }
+      p.youthTeam = to;
+      p.youthTier = to;
+      next[to].push(p);
+    }
+  }
+  st.times.transitionsMs += monotonicMs() - t0;
+  if (graduates.length > 0) {
+    const g0 = monotonicMs();
+    graduateClub(st, club, graduates, counts, recovery);
+    st.times.graduationMs += monotonicMs() - g0;
+  }
+  // C.5: a computer club's record keeps its identity; the managed club gets a new one.
+  let record: YouthSquads;
+  if (!managed && isRecord(record0)) {
+    record0.u15 = next.u15;
+    record0.u17 = next.u17;
+    record0.u19 = next.u19;
+    record = record0;
+  } else {
+    record = { u15: next.u15, u17: next.u17, u19: next.u19 };
+  }
+  youth[clubId] = record;
+  // C.6: the seasonal intake, for normal youth clubs only.
+  let targets: YouthTargets | null = null;
+  let runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? 50;
+  if (!recovery) {
+    const i0 = monotonicMs();
+    const profile = deriveClubProfile(club as never, [...st.leagueByName.values()] as never) as unknown as Rec | null;
+    runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? (Number(profile?.rating) || 50);
+    // The youth engine's set-up is not offered yet: the academy topology's sizes stand in for it.
+    targets = computeYouthSquadTargets({ config: { squads: topology?.targets }, stableTopology: managed ? null : topology });
+    targetsByClub.set(clubId, targets);
+    const result = await services().youth.ensureYouthSquadsForClub({
+      club, clubs: store.clubs, leagues: st.leagueByName, youthSquadsByClub: youth, careerSeed: st.seed, seasonYear: S, seasonalIntake: true, minimumTargets: null,
+      clubContextBase: profile, configOverride: null, resolvedTargets: targets, clubIdSet: clubIds,
+    });
+    if (isRecord(result)) store.youthSquadsByClub = result as never;
+    st.times.generationMs += monotonicMs() - i0;
+  }
+  const finalRecord = (store.youthSquadsByClub as Record<string, YouthSquads>)[clubId] ?? record;
+  // C.7: the mirrors.
+  const m0 = monotonicMs();
+  syncMirrors(st, clubId, finalRecord, clubIds);
+  if (managed && store.career) {
+    store.myYouthSquads = finalRecord;
+    store.career.myYouthSquads = finalRecord;
+    store.career._managedYouthStructuralRolloverSeason = Math.max(Number(store.career._managedYouthStructuralRolloverSeason) || 0, S);
+    markCareerSectionDirty(store.career, 'myYouthSquads', `managedYouthStructuralRollover:${S}`);
+    markCareerSectionDirty(store.career, 'career', `managedYouthStructuralRollover:${S}`);
+  }
+  st.times.syncReindexMs += monotonicMs() - m0;
+  // C.8: the club's diagnostics.
+  const d0 = monotonicMs();
+  recordClubYouthDiagnostics({
+    store, clubId, season: S, record: finalRecord, seniorSquad: list(store.squadsByClub[clubId]), before, counts, targets,
+    tiersHadPlayersBefore: tiersHadPlayers ?? { u15: false, u17: false, u19: false }, recovery, qualityTargets: null,
+    stableTopology: !managed && topology ? { facilityLevel: topology.facilityLevel, eligibleTiers: topology.eligibleTiers, targets: topology.targets } : null,
+    runtimeSeniorStrength,
+  }, st.counters);
+  st.times.diagnosticsMs += monotonicMs() - d0;
+  // C.9: close the club.
+  if (recovery && !hasAnyYouthPlayers(finalRecord)) delete (store.youthSquadsByClub as Record<string, YouthSquads>)[clubId];
+  markYouthRolloverDone(st.cpuWorld as never, clubId, S);
+  markCareerSectionDirty(store.career, 'cpuYouthEventSnapshot', `youthRollover:${S}:${clubId}`);
+  markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `youthRollover:${S}:${clubId}`);
+}
+
+/** D: players of 19 still in a youth list are released or leave football, judged against their club. */
+function sweepStaleYouth(st: PassState, clubById: Map<string, Club>, processed: ReadonlySet<string>): void {
+  const { store, S } = st;
+  const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
+  const orphans = new Set<string>();
+  for (const [clubId, record] of Object.entries(youth)) {
+    if (/^NT_/i.test(clubId) || !isRecord(record)) continue;
+    for (const tier of TIERS) {
+      const tierList = list(record[tier]);
+      const stale = tierList.filter((p) => p && ageOf(p) >= 19);
+      if (stale.length === 0) continue;
+      for (const p of stale) {
+        st.counters.staleYouthDetected += 1;
+        if (!processed.has(clubId)) orphans.add(clubId);
+        materializePlayerDevelopmentSeed(p);
+        const id = idOf(p);
+        if (id) st.departed.add(id);
+        const club = clubById.get(clubId) ?? ({ id: clubId, rating: 45 } as Club);
+        const evaluation = evaluateReleasedYouthMarketExit({
+          player: p, club, seniorSquad: list(store.squadsByClub[clubId]), season: S, careerSeed: st.seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, { club }) as never,
+        });
+        countMarketExitEvaluation(st.decisions, evaluation);
+        st.decisions.totalGraduates += 1;
+        Object.assign(p, { isYouth: false, youthTeam: null, youthTier: null, _promotedFromYouth: false });
+        if (evaluation.careerExit) {
+          Object.assign(p, { isFreeAgent: false, playerType: 'retired', _releasedFromYouth: false, clubId: null });
+          if (id) st.exitIds.push(id);
+          retireCpuPlayer(store, p, clubId, S, { reason: 'youth-career-exit' });
+          st.counters.exited += 1;
+          st.decisions.directCareerExit += 1;
+          st.decisions.exitReasons[evaluation.reason || 'other'] = (st.decisions.exitReasons[evaluation.reason || 'other'] ?? 0) + 1;
+        } else {
+          Object.assign(p, { playerType: 'player', _releasedFromYouth: true, clubId: FREE_AGENTS, isFreeAgent: true });
+          clearContract(p);
+          addToPool(st, p);
+          st.counters.released += 1;
+          st.decisions.freeAgentMarket += 1;
+        }
+        st.counters.staleYouthNormalized += 1;
+      }
+      const kept = tierList.filter((p) => !stale.includes(p));
+      tierList.splice(0, tierList.length, ...kept);
+      const mirror = store.squadsByClub[`${clubId}_${tier.toUpperCase()}`];
+      if (Array.isArray(mirror) && mirror !== tierList) mirror.splice(0, mirror.length, ...mirror.filter((p) => !stale.includes(p as YPlayer)));
+    }
+  }
+  st.counters.staleYouthOrphanClubs = orphans.size;
+}
+
+/** E.1 to E.3: no departed player stays in a youth list; the pool and the managed club's mirrors are one again. */
+function finalSync(st: PassState): void {
+  const { store } = st;
+  const youth = store.youthSquadsByClub as Record<string, YouthSquads>;
+  const keep = (p: unknown) => !st.departed.has(idOf(p));
+  for (const [key, record] of Object.entries(youth)) {
+    if (!isRecord(record)) continue;
+    for (const tier of TIERS) {
+      const l = record[tier];
+      if (Array.isArray(l) && l.some((p) => !keep(p))) l.splice(0, l.length, ...l.filter(keep));
+      const mirror = store.squadsByClub[`${key}_${tier.toUpperCase()}`];
+      if (Array.isArray(mirror) && mirror.some((p) => !keep(p))) mirror.splice(0, mirror.length, ...mirror.filter(keep));
+    }
+  }
+  syncPool(st);
+  if (st.myClubId && store.career) {
+    const record = youth[st.myClubId] ?? { u15: [], u17: [], u19: [] };
+    store.myYouthSquads = record;
+    store.career.myYouthSquads = record;
+    for (const tier of TIERS) {
+      const key = `${st.myClubId}_${tier.toUpperCase()}`;
+      if (Array.isArray(store.squadsByClub[key])) store.playersByClub[key] = store.squadsByClub[key] as Player[];
+      else delete store.playersByClub[key];
+    }
+  }
+}

@@ -1,0 +1,115 @@
+// A club's youth teams in figures: a snapshot of its tiers before and after a
+// season change, the comparison of two snapshots (growth of the players who
+// stayed, the promotions from U17, the new intake), the balance report built
+// from it, the spread of overall ratings, and a club's tier targets.
+
+import { isRecord, toText } from '../../app/core/utils';
+import { hasPendingDevelopmentSeed } from '../cpu-world/attributes';
+import { getDerivedDevelopmentState } from '../cpu-world/delta-records';
+
+type Rec = Record<string, unknown>;
+type Tier = 'u15' | 'u17' | 'u19';
+const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
+const round1 = (v: number): number => Math.round(v * 10) / 10;
+
+export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
+
+export interface YouthSnapshotPlayer {
+  id: string; tier: Tier; age: number | null; overall: number; talent: number | null; seedSeason: number | null;
+  sourceTier: string | null; materialized: boolean; lastDevelopmentPeriod: unknown;
+}
+
+export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Record<string, YouthSnapshotPlayer> }
+
+function figures(values: number[]): TierFigures {
+  const v = values.filter((o) => o > 0).sort((a, b) => a - b);
+  if (v.length === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
+  const mid = Math.floor(v.length / 2);
+  const median = v.length % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
+  return { players: v.length, avg: round1(v.reduce((s, x) => s + x, 0) / v.length), median: round1(median), min: v[0] as number, max: v[v.length - 1] as number };
+}
+
+export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknown[] | null | undefined): YouthTierSnapshot {
+  const entry = isRecord(record) ? record : {};
+  const seniors = (seniorSquad ?? []).filter(isRecord).map(overallOf).filter((o) => o > 0);
+  const players: Record<string, YouthSnapshotPlayer> = Object.create(null);
+  const tiers = {} as Record<Tier, TierFigures>;
+  for (const tier of TIERS) {
+    const list = Array.isArray(entry[tier]) ? (entry[tier] as unknown[]).filter(isRecord) : [];
+    tiers[tier] = figures(list.map(overallOf));
+    for (const p of list) {
+      const id = toText(p.id).trim();
+      if (!id) continue;
+      players[id] = {
+        id, tier, age: num(p.age), overall: overallOf(p), talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
+        sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p),
+        lastDevelopmentPeriod: getDerivedDevelopmentState(p)?.lastDevelopmentPeriod ?? null,
+      };
+    }
+  }
+  return { seniorAvg: seniors.length ? round1(seniors.reduce((s, x) => s + x, 0) / seniors.length) : 0, tiers, players };
+}
+
+export interface YouthSnapshotComparison {
+  existingPlayersCount: number; existingPlayersAvgDelta: number; promotedFromU17Count: number; promotedFromU17Avg: number;
+  newIntakeCount: number; newIntakeAvg: number; playersOverPlus3: number; playersOverPlus5: number; playersOverPlus10: number; duplicateDevelopmentPeriods: number;
+}
+
+export function compareYouthSnapshots(before: YouthTierSnapshot, after: YouthTierSnapshot): YouthSnapshotComparison {
+  let existing = 0; let deltaSum = 0; let fromU17 = 0; let fromU17Sum = 0; let intake = 0; let intakeSum = 0;
+  let over3 = 0; let over5 = 0; let over10 = 0; let duplicates = 0;
+  for (const p of Object.values(after.players)) {
+    const was = before.players[p.id];
+    if (!was) {
+      intake += 1;
+      intakeSum += p.overall;
+      continue;
+    }
+    existing += 1;
+    const delta = p.overall - was.overall;
+    deltaSum += delta;
+    if (was.tier === 'u17' && p.tier === 'u19') { fromU17 += 1; fromU17Sum += p.overall; }
+    if (delta > 3) over3 += 1;
+    if (delta > 5) over5 += 1;
+    if (delta > 10) over10 += 1;
+    if (Math.abs(delta) > 0.001 && String(was.lastDevelopmentPeriod ?? '') === String(p.lastDevelopmentPeriod ?? '')) duplicates += 1;
+  }
+  return {
+    existingPlayersCount: existing, existingPlayersAvgDelta: existing ? deltaSum / existing : 0, promotedFromU17Count: fromU17,
+    promotedFromU17Avg: fromU17 ? fromU17Sum / fromU17 : 0, newIntakeCount: intake, newIntakeAvg: intake ? intakeSum / intake : 0,
+    playersOverPlus3: over3, playersOverPlus5: over5, playersOverPlus10: over10, duplicateDevelopmentPeriods: duplicates,
+  };
+}
+
+export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): Rec {
+  const u19 = (s: YouthTierSnapshot) => ({ ...s.tiers.u19 });
+  const c = input.comparison;
+  return {
+    label: 'CPU-YOUTH BALANCE', clubId: input.clubId, season: input.season, before: u19(input.before), after: u19(input.after),
+    ...c, existingPlayersAvgDelta: round1(c.existingPlayersAvgDelta), promotedFromU17Avg: round1(c.promotedFromU17Avg), newIntakeAvg: round1(c.newIntakeAvg),
+  };
+}
+
+export function summarizeOverallDistribution(players: readonly unknown[]): { players: number; avg: number; min: number; max: number; unique: number } {
+  const v = players.filter(isRecord).map(overallOf);
+  if (v.length === 0) return { players: 0, avg: 0, min: 0, max: 0, unique: 0 };
+  return { players: v.length, avg: round1(v.reduce((s, x) => s + x, 0) / v.length), min: Math.min(...v), max: Math.max(...v), unique: new Set(v).size };
+}
+
+export interface YouthTargets { u19: number; u17: number; u15: number }
+
+const TIER_MAX = 30;
+
+/** The tier targets: a stable topology's own, else the largest of the set-up's tier size and the minimum target, each capped. */
+export function computeYouthSquadTargets(input: { config?: { squads?: Partial<YouthTargets> } | null; minimumTargets?: Partial<YouthTargets> | null; stableTopology?: { targets?: YouthTargets } | null }): YouthTargets {
+  const out = { u19: 0, u17: 0, u15: 0 };
+  for (const tier of ['u19', 'u17', 'u15'] as const) {
+    const stable = num(input.stableTopology?.targets?.[tier]);
+    const value = stable ?? Math.max(num(input.config?.squads?.[tier]) ?? 0, num(input.minimumTargets?.[tier]) ?? 0);
+    out[tier] = Math.min(TIER_MAX, Math.max(0, Math.round(value)));
+  }
+  return out;
+}

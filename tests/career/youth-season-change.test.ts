@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeWorld, type TestWorld } from './fixture';
+import { runYouthSeasonChangeForAllClubs, YouthYieldBudget } from '../../src/career/youth-season-change';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
+import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
+import { ensureCareerTransfers } from '../../src/world/transfer-state';
+import { evaluateReleasedYouthMarketExit } from '../../src/world/players/youth-graduation';
+import type { Player } from '../../src/app/core/types';
+
+type P = Player & Record<string, unknown>;
+
+const kid = (id: string, age: number, extra: Partial<P> = {}): P => ({ id, name: id, age, overall: 45, position: 'ZM', talent: 2.5, isYouth: true, ...extra });
+
+function world(): TestWorld {
+  const s = makeWorld({ date: new Date(2026, 6, 1, 12) });
+  ensureCareerTransfers(s.career as never);
+  ensureCpuWorldState(s);
+  s.freeAgents = s.squadsByClub.FREE_AGENTS!;
+  for (const c of s.clubs) s.youthSquadsByClub[String(c.id)] = { u15: [], u17: [], u19: [] };
+  return s;
+}
+
+const metrics = (s: TestWorld) => s.career.cpuWorld!.metrics as Record<string, Record<string, Record<string, unknown>>>;
+const quiet = () => { vi.spyOn(console, 'log').mockImplementation(() => undefined); vi.spyOn(console, 'warn').mockImplementation(() => undefined); };
+
+afterEach(() => { installDatabaseSettingsRuntime({}); vi.restoreAllMocks(); });
+
+describe('the youth season change', () => {
+  it('sorts players into the tier of their age, counting only the traced steps', async () => {
+    quiet();
+    const s = world();
+    const y = s.youthSquadsByClub.A!;
+    y.u15.push(kid('U15-15', 15), kid('U15-17', 17));
+    y.u19.push(kid('U19-16', 16), kid('U19-18', 18));
+    y.u17.push(kid('U17-17', 17));
+    await runYouthSeasonChangeForAllClubs(s);
+    const ids = (t: 'u15' | 'u17' | 'u19') => s.youthSquadsByClub.A![t].map((p) => p.id).sort();
+    expect(ids('u17')).toEqual(['U15-15', 'U19-16']);
+    expect(ids('u19')).toEqual(['U15-17', 'U17-17', 'U19-18']);
+    const topology = metrics(s).youthTopologyBySeason!['2026'] as Record<string, unknown>;
+    expect(metrics(s).firstYearVsSteadyStateBySeason!['2026']).toMatchObject({ youthPopulationBefore: 5, youthPopulationAfter: 5 });
+    expect(topology.u17Players).toBe(2);
+    expect(s.youthSquadsByClub.A!.u17.every((p) => p.youthTeam === 'u17')).toBe(true);
+    expect(s.myYouthSquads).toBe(s.youthSquadsByClub.A);
+  });
+
+  it('promotes every graduate of a club below its depth threshold, outside the cap', async () => {
+    quiet();
+    const s = world();
+    s.squadsByClub.B = s.squadsByClub.B!.slice(0, 15);
+    s.youthSquadsByClub.B!.u19.push(...[1, 2, 3, 4].map((i) => kid(`G${i}`, 19, { overall: 40 })));
+    await runYouthSeasonChangeForAllClubs(s);
+    const squad = s.squadsByClub.B!;
+    expect(['G1', 'G2', 'G3', 'G4'].every((id) => squad.some((p) => p.id === id))).toBe(true);
+    expect(squad.find((p) => p.id === 'G1')).toMatchObject({ _promotedFromYouth: true, clubId: 'B', isYouth: false, academyProduct: true, youthTeam: null });
+    expect(Number(squad.find((p) => p.id === 'G1')!.contractYears)).toBeGreaterThan(0);
+    expect(s.youthSquadsByClub.B!.u19).toEqual([]);
+    expect(s.playersByClub.B).toBe(squad);
+  });
+
+  it('releases a third eligible graduate once two promotions count against the cap', async () => {
+    quiet();
+    const s = world();
+    const b = s.clubs.find((c) => c.id === 'B')!;
+    b.rating = 76;
+    s.squadsByClub.B = [...s.squadsByClub.B!, ...s.squadsByClub.B!.slice(0, 6).map((p, i) => ({ ...p, id: `B-X${i}` }))];
+    expect(s.squadsByClub.B).toHaveLength(24);
+    s.youthSquadsByClub.B!.u19.push(...[1, 2, 3].map((i) => kid(`E${i}`, 19, { overall: 62 - i })));
+    await runYouthSeasonChangeForAllClubs(s);
+    const inSquad = (id: string) => s.squadsByClub.B!.some((p) => p.id === id);
+    expect([inSquad('E1'), inSquad('E2'), inSquad('E3')]).toEqual([true, true, false]);
+    const released = s.squadsByClub.FREE_AGENTS!.find((p) => p.id === 'E3') as P;
+    expect(released).toMatchObject({ _releasedFromYouth: true, clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0 });
+    expect(s.freeAgents).toBe(s.squadsByClub.FREE_AGENTS);
+    const decisions = metrics(s).youthGraduationDecisionsBySeason!['2026'] as Record<string, unknown>;
+    expect(decisions).toMatchObject({ seniorPromotion: 2, freeAgentMarket: 1 });
+  });
+
+  it('changes nothing when it runs a second time for the same season', async () => {
+    quiet();
+    const s = world();
+    s.youthSquadsByClub.A!.u19.push(kid('A-G1', 19), kid('A-Y1', 17));
+    s.youthSquadsByClub.C!.u17.push(kid('C-Y1', 16));
+    await runYouthSeasonChangeForAllClubs(s);
+    const picture = () => JSON.stringify({ youth: s.youthSquadsByClub, squads: s.squadsByClub });
+    const first = picture();
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(picture()).toBe(first);
+  });
+
+  it('does nothing with youth teams switched off', async () => {
+    const s = world();
+    installDatabaseSettingsRuntime({ youthTeamsEnabled: false });
+    s.youthSquadsByClub.A!.u19.push(kid('A-G1', 19));
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(s.youthSquadsByClub.A!.u19.map((p) => p.id)).toEqual(['A-G1']);
+    expect(metrics(s).youthTopologyBySeason).toBeUndefined();
+  });
+
+  it('sweeps a 19-year-old left in a youth list of a club outside the boundary', async () => {
+    quiet();
+    const s = world();
+    s.youthSquadsByClub.GONE = { u15: [], u17: [], u19: [kid('STALE', 19, { overall: 60, talent: 4 })] };
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(s.youthSquadsByClub.GONE?.u19 ?? []).toEqual([]);
+    expect(s.squadsByClub.FREE_AGENTS!.some((p) => p.id === 'STALE')).toBe(true);
+    expect(s.squadsByClub.FREE_AGENTS!.find((p) => p.id === 'STALE')).toMatchObject({ isYouth: false, _releasedFromYouth: true, youthTeam: null });
+  });
+});
+
+describe('the market exit of a graduate', () => {
+  const weak = kid('W', 20, { overall: 30, potential: 35, talent: 1 });
+  it('sends a weak unprotected graduate out of football but never a user-released one', () => {
+    const exit = evaluateReleasedYouthMarketExit({ player: weak, club: { id: 'A', rating: 70 }, season: 2026, careerSeed: 7, leagueLevel: 1 });
+    expect(exit).toMatchObject({ careerExit: true, keepOnMarket: false });
+    const released = evaluateReleasedYouthMarketExit({ player: { ...weak, userYouthDecision: 'release' }, club: { id: 'A', rating: 70 }, season: 2026, careerSeed: 7, leagueLevel: 1 });
+    expect(released).toMatchObject({ careerExit: false, reason: 'explicit-release-to-market' });
+  });
+});
+
+describe('the adaptive yield budget', () => {
+  it('grows after a long yield, shrinks after a short one and stays within 72 to 140', async () => {
+    const b = new YouthYieldBudget();
+    b.lastYieldAt = -1000;
+    await b.maybeYield(1);
+    expect(b.yieldCount).toBe(1);
+    expect(b.budget).toBeGreaterThanOrEqual(72);
+    expect(b.budget).toBeLessThanOrEqual(140);
+    for (let i = 0; i < 10; i++) { b.lastYieldAt = -1000; await b.maybeYield(1); }
+    expect(b.budget).toBe(72);
+  });
+});
