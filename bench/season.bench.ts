@@ -104,12 +104,12 @@ export const benches: Bench[] = [
       const perf = getSeasonRuntimePerf(DataStore.career);
       const sorted = [...worldIntl].sort((a, b) => a - b);
       const mean = worldIntl.reduce((a, b) => a + b, 0) / Math.max(1, worldIntl.length);
-      const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, 4);
+      const steps = Object.entries(perf?.steps ?? {}).filter(([k]) => k !== 'Saisonwechsel gesamt').sort((a, b) => b[1] - a[1]).slice(0, 6);
       return [
         { name: 'worldIntl, mean of the first 60 days', value: Number(mean.toFixed(2)), unit: 'ms' },
         { name: 'worldIntl, median of the first 60 days', value: Number((sorted[Math.floor(sorted.length / 2)] ?? 0).toFixed(2)), unit: 'ms' },
         { name: 'worldIntl, slowest of the first 60 days', value: Number((sorted[sorted.length - 1] ?? 0).toFixed(2)), unit: `ms (${slowestDay})` },
-        { name: 'season change with the stand-in passes', value: Math.round(perf?.steps['Saisonwechsel gesamt'] ?? 0), unit: 'ms' },
+        { name: 'season change with every pass', value: Math.round(perf?.steps['Saisonwechsel gesamt'] ?? 0), unit: 'ms' },
         ...steps.map(([k, v]) => ({ name: `  step ${k}`, value: Math.round(v), unit: 'ms' })),
         { name: 'season change, longest slice between yields', value: Number(slices.longest.toFixed(1)), unit: `ms (${slices.where})` },
         { name: 'season change, slices over 50 ms', value: slices.over50, unit: 'slices' },

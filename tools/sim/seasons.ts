@@ -1,0 +1,159 @@
+// Several seasons of a new career headless, day by day: at the end of each
+// transfer window the computer market's moves of that window, and at each
+// 1 July what the season change did (its thirteen steps, the integrity gates
+// and the release report, the population and free-agent balances, the pool
+// against its target, the contracts and the youth). Timings are left out, so
+// the same seed prints the same.
+import type { SimArgs } from '../sim-args';
+import type { SimCommand } from '../sim-commands';
+import { quietly } from '../sim-quiet';
+import { playOneDay, startCareer } from './days';
+
+type Rec = Record<string, unknown>;
+
+const fmt = (n: unknown) => (Number(n) || 0).toLocaleString('en-US');
+
+function positionalCount(fallback: number): number {
+  const argv = process.argv.slice(2);
+  const i = argv.indexOf('seasons');
+  const v = i >= 0 ? argv[i + 1] : undefined;
+  return v !== undefined && /^\d+$/.test(v) ? Number(v) : fallback;
+}
+
+/** Runs the work with the console captured: the lines the filter keeps are returned, the rest dropped (printed when verbose). */
+async function capture<T>(verbose: boolean, keep: (line: string) => boolean, run: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
+  const lines: string[] = [];
+  const { log, warn, info, debug, error } = console;
+  const grab = (...a: unknown[]) => {
+    const line = a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' ');
+    if (keep(line)) lines.push(line);
+    if (verbose) log(...a);
+  };
+  Object.assign(console, { log: grab, warn: grab, info: grab, debug: () => undefined, error: grab });
+  try {
+    return { value: await run(), lines };
+  } finally {
+    Object.assign(console, { log, warn, info, debug, error });
+  }
+}
+
+/** Where every player stands: id → his list (a squad key or a club's youth tier). */
+async function placements(): Promise<Map<string, string>> {
+  const { DataStore } = await import('../../src/app/core/state');
+  const out = new Map<string, string>();
+  for (const [key, list] of Object.entries(DataStore.squadsByClub ?? {})) for (const p of list ?? []) if (p?.id) out.set(`${p.id}@${key}`, key);
+  for (const [club, rec] of Object.entries(DataStore.youthSquadsByClub ?? {})) {
+    for (const tier of ['u15', 'u17', 'u19'] as const) for (const p of rec?.[tier] ?? []) if (p?.id) out.set(`${p.id}@${club}:${tier}`, `${club}:${tier}`);
+  }
+  return out;
+}
+
+function diffCount(a: Map<string, string>, b: Map<string, string>): number {
+  let n = 0;
+  for (const k of a.keys()) if (!b.has(k)) n += 1;
+  for (const k of b.keys()) if (!a.has(k)) n += 1;
+  return n;
+}
+
+const seasons: SimCommand = {
+  summary: 'plays seasons of a new career from 1 July: seasons <n> --seed 42 [--size medium] [--repeat-youth] [--club <id>]',
+  async run(args: SimArgs) {
+    const count = args.has('seasons') ? Number(args.get('seasons')) : positionalCount(3);
+    const verbose = args.get('verbose') === 'true';
+    const repeatYouth = args.has('repeat-youth');
+    const { DataStore } = await import('../../src/app/core/state');
+    const { toLocalDateKey, nextDayAtNoon } = await import('../../src/career/dashboard-shared');
+    const { ensureManagedLeagueState } = await import('../../src/career/managed-league');
+    const { registerSeasonPassServices, seasonPassServices } = await import('../../src/career/season-change-services');
+    const { getSeasonRuntimePerf } = await import('../../src/career/season-runtime-perf');
+    const { runYouthSeasonChangeForAllClubs } = await import('../../src/career/youth-season-change');
+    const { getTransferState } = await import('../../src/world/transfer-state');
+    const career = await startCareer(args, verbose);
+    await quietly(!verbose, async () => { ensureManagedLeagueState(); });
+    console.log(`career: seed ${String(career.careerSeed)}, club ${String(career.clubId)}, league ${String(career.leagueName)}, start ${toLocalDateKey(career.currentDate)}, ${count} seasons`);
+
+    // The top-up's answer is the pool against its target.
+    const topUp = seasonPassServices.topUpFreeAgentPool;
+    let lastTopUp: Rec | null = null;
+    registerSeasonPassServices({ topUpFreeAgentPool: async (store: unknown, year: number) => { lastTopUp = (await topUp(store, year)) as Rec; return lastTopUp; } });
+    // The market's window tally, where the market that keeps it has landed.
+    const summaryModule = '../../src/world/transfers/cpu-market-summary';
+    const tally = await import(summaryModule).catch(() => null) as { tallyCpuMarketWindows?: (s: unknown) => { window: string }[]; formatWindowTally?: (t: unknown) => string } | null;
+    const printWindow = (key: string) => {
+      const state = getTransferState(career as never);
+      if (tally?.tallyCpuMarketWindows && tally.formatWindowTally) {
+        const t = tally.tallyCpuMarketWindows(state).find((w) => w.window === key);
+        console.log(`window ${t ? tally.formatWindowTally(t) : `${key}: no computer moves`}`);
+        return;
+      }
+      // Without the market's tally: the computer moves of the movement ledger.
+      let transfers = 0; let loans = 0; let free = 0;
+      for (const row of ((state as Rec | null)?.movementLedger ?? []) as Rec[]) {
+        if (row.source !== 'cpu' || row.status !== 'completed') continue;
+        const d = String(row.effectiveDate ?? '');
+        const inWindow = key.endsWith('-SUM') ? d >= `${key.slice(0, 4)}-07-01` && d <= `${key.slice(0, 4)}-08-31` : d.startsWith(`${key.slice(0, 4)}-01`);
+        if (!inWindow) continue;
+        if (row.kind === 'loan-start') loans += 1;
+        else if (row.fromClubId === 'FREE_AGENTS' || row.kind === 'free-agent-signing') free += 1;
+        else if (row.kind === 'transfer') transfers += 1;
+      }
+      console.log(`window ${key}: ${transfers} transfers, ${loans} loans, ${free} free-agent signings`);
+    };
+
+    const lastJuly = `${2025 + count}-07-01`;
+    const keep = (l: string) => l.startsWith('🔄 SEASON ✅') || l.startsWith('🔄 SEASON ❌') || l.startsWith('🧪 Release integrity blockers');
+    while (toLocalDateKey(career.currentDate) < lastJuly) {
+      const nextKey = toLocalDateKey(nextDayAtNoon(new Date(career.currentDate ?? NaN)));
+      if (!nextKey.endsWith('-07-01')) {
+        const played = await quietly(!verbose, () => playOneDay());
+        if (!played.result) throw new Error(`the day ${nextKey} failed`);
+        if (nextKey.endsWith('-09-01')) printWindow(`${nextKey.slice(0, 4)}-SUM`);
+        if (nextKey.endsWith('-02-01')) printWindow(`${nextKey.slice(0, 4)}-JAN`);
+        continue;
+      }
+      lastTopUp = null;
+      const { value: played, lines } = await capture(verbose, keep, () => playOneDay());
+      if (!played.result) throw new Error(`the day ${nextKey} failed`);
+      const Y = Number(nextKey.slice(0, 4));
+      console.log(`== season change ${Y - 1}/${Y} on ${nextKey} (committed: ${String(career._seasonRolloverDoneYear === Y)})`);
+      for (const line of lines) {
+        const clean = line.replace(/ \| [\d.]+ms/, '');
+        if (!clean.includes('Saisonwechsel gesamt')) console.log(`  ${clean}`);
+      }
+      const integrity = (career.integrity ?? {}) as Rec;
+      const report = (integrity.lastReleaseSeasonIntegrity ?? {}) as Rec;
+      const gate = (integrity.lastSeasonPlayerIntegrity ?? {}) as Rec;
+      console.log(`  release report ${String(report.season)}: ok ${String(report.ok)}, players ${fmt(report.totalPlayers)}, contracted ${fmt(report.contractedPlayers)}, free agents ${fmt(report.freeAgents)}, youth ${fmt(report.youthPlayers)}, loans ${fmt(report.loans)}, retired ${fmt(report.retiredPlayers)}, blockers [${((report.hardBlockers ?? []) as string[]).join(',')}], warnings [${((report.warnings ?? []) as string[]).join(',')}]`);
+      if (report.ok === true) {
+        console.log(`  gates: release gate passed, player gate ${gate.blocked ? 'blocked' : 'passed'} (strong-loss threshold ${fmt(gate.strongLossThreshold)}, accounting warning ${String(gate.populationAccountingWarning)})`);
+      } else {
+        const recovery = (integrity.lastSeasonRolloverRecovery ?? {}) as Rec;
+        console.log(`  gates: release gate blocked [${((report.hardBlockers ?? []) as string[]).join(',')}]; the recovery committed the season (${String(recovery.reason ?? 'recovery')})`);
+      }
+      const metrics = (career.cpuWorld?.metrics ?? {}) as Record<string, Record<string, Rec>>;
+      const pop = metrics.worldPopulationBalanceBySeason?.[String(Y)];
+      const fa = metrics.freeAgentBalanceBySeason?.[String(Y)];
+      if (pop) console.log(`  population: previous ${fmt(pop.previousActive)} + created ${fmt(pop.createdThisSeason)} - exits ${fmt(pop.finalExitedThisSeason)} = expected ${fmt(pop.expectedActive)}, actual ${fmt(pop.actualActive)}, delta ${String(pop.delta)}, complete ${String(pop.telemetryCompleteFromCareerStart)}`);
+      if (fa) console.log(`  free agents: previous ${fmt(fa.previousFreeAgents)} + in ${fmt(fa.inflowThisSeason)} - out ${fmt(fa.outflowThisSeason)} = expected ${fmt(fa.expectedFreeAgents)}, actual ${fmt(fa.actualFreeAgents)}, delta ${String(fa.delta)}`);
+      const top = lastTopUp as Rec | null;
+      const targets = (top?.targets ?? {}) as Rec;
+      console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
+      const details = getSeasonRuntimePerf(career)?.details ?? {};
+      const contracts = (details['contracts-market-values'] ?? {}) as Rec;
+      console.log(`  contracts: expired ${fmt(contracts.expiredCount)}, retired ${fmt(contracts.retiredAtRollover)}, lower-league renewed ${fmt(contracts.lowerLeagueAutoRenewed)}, lower-league players created ${fmt(contracts.lowerLeagueMaintenanceCreated)}, loans ended ${fmt(contracts.loansTerminatedByContractExpiry)}`);
+      const youth = (details['youth-rollover'] ?? {}) as Rec;
+      const topology = metrics.youthTopologyBySeason?.[String(Y)] ?? {};
+      const decisions = metrics.youthGraduationDecisionsBySeason?.[String(Y)] ?? {};
+      console.log(`  youth: clubs ${fmt(youth.clubs)}, u15→u17 ${fmt(youth.u15ToU17)}, u17→u19 ${fmt(youth.u17ToU19)}, promoted ${fmt(youth.promoted)}, released ${fmt(youth.released)}, left football ${fmt(youth.exited)}, intake ${fmt(youth.intake)}, stale ${fmt(youth.staleYouthNormalized)}`);
+      console.log(`  youth topology: ${fmt(topology.totalYouth)} players (u15 ${fmt(topology.u15Players)}, u17 ${fmt(topology.u17Players)}, u19 ${fmt(topology.u19Players)}) at ${fmt(topology.clubsWithAnyYouth)} of ${fmt(topology.clubsTotal)} clubs; graduates ${fmt(decisions.totalGraduates)}, exits ${JSON.stringify(decisions.exitReasons ?? {})}`);
+      if (repeatYouth) {
+        const before = await placements();
+        await quietly(!verbose, () => runYouthSeasonChangeForAllClubs(DataStore));
+        const after = await placements();
+        console.log(`  repeat youth change ${Y}: ${diffCount(before, after)} changes`);
+      }
+    }
+  },
+};
+
+export const simCommands: Record<string, SimCommand> = { seasons };
