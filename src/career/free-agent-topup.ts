@@ -11,7 +11,7 @@ import { toDate } from '../app/core/dates';
 import { generateInitialFreeAgents } from '../world/players/free-agents';
 import { recordPlayerCreationFlow } from '../world/cpu-world/world-ops';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
-import { buildLongTermPopulationAudit, type LongTermPopulationAudit } from './population-audit';
+import { buildLongTermPopulationAuditSliced, type LongTermPopulationAudit } from './population-audit';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 
@@ -121,7 +121,7 @@ const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFre
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {
   try {
     const counts = countPool(unifyFreeAgentPool(store));
-    const auditBefore = buildLongTermPopulationAudit(store, S, { reason: 'pre-fa-topup' });
+    const auditBefore = await buildLongTermPopulationAuditSliced(store, S, { reason: 'pre-fa-topup' });
     const targets = computeFreeAgentPoolTargets({
       nonFreeAgentPlayers: Math.max(0, auditBefore.activePlayers - counts.F), freeAgents: counts.F, youngFreeAgents: counts.J, promisingFreeAgents: counts.P,
     });

@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import type { Club, League, Player } from '../app/core/types';
 import { toDate } from '../app/core/dates';
 import { clamp, isRecord, toText } from '../app/core/utils';
-import { monotonicMs } from '../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { isClubInTransferMarketScope } from '../world/transfers/market-formulas';
 import { deriveYouthAcademySetup } from '../world/players/youth-seed';
@@ -125,7 +125,13 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
   const careerSeed = seedOf(store);
   const year = Number.isFinite(input.year) ? input.year : toDate(store.career?.currentDate)?.getFullYear() ?? 2025;
   const myClubId = store.career?.clubId;
+  let lastYield = monotonicMs();
   for (const [clubId, vacancy] of input.vacanciesByClub) {
+    // Generating players is the costly part: the screen keeps drawing between clubs.
+    if (monotonicMs() - lastYield >= 32) {
+      await yieldToEventLoop();
+      lastYield = monotonicMs();
+    }
     const club = input.clubById.get(clubId);
     const squad = store.squadsByClub?.[clubId];
     if (!club || !Array.isArray(squad)) continue;

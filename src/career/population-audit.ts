@@ -10,6 +10,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { findMultiClubPlayers } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
 
@@ -119,6 +120,15 @@ function ageBucket(age: unknown): keyof LongTermPopulationAudit['ageBuckets'] {
 
 /** Who is in the world now, next to the season's flow sums. Reads only. */
 export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unknown, options: { reason?: string } = {}): LongTermPopulationAudit {
+  return runWorkToEnd(populationAuditWork(store, season, options));
+}
+
+/** The same audit in slices, with the event loop served in between (the season change's form). */
+export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, season: unknown, options: { reason?: string } = {}, slicer?: WorkSlicer): Promise<LongTermPopulationAudit> {
+  return runWorkSliced(populationAuditWork(store, season, options), slicer);
+}
+
+function* populationAuditWork(store: DataStoreRecord, season: unknown, options: { reason?: string }): SlicedWork<LongTermPopulationAudit> {
   const seasonNumber = Number(season) || 0;
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
@@ -131,6 +141,7 @@ export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unk
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
+    yield;
     if (key === 'FREE_AGENTS') {
       for (const p of list) if (isRecord(p) && idOf(p) && !isRetiredEntry(p)) free.set(idOf(p), p);
       continue;
@@ -153,6 +164,7 @@ export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unk
   }
   for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
     if (!isRecord(entry)) continue;
+    yield;
     for (const tier of ['u15', 'u17', 'u19']) {
       const list = entry[tier] ?? entry[tier.toUpperCase()];
       if (!Array.isArray(list)) continue;

@@ -9,6 +9,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { now } from '../platform/index';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
 
@@ -121,8 +122,19 @@ function hasContract(key: string, p: Rec): boolean {
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
 }
 
+export interface ReleaseAuditOptions { reason?: string; season?: unknown; previousReport?: PreviousReport | null }
+
 /** The report; reads only and never throws on missing parts. */
-export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: { reason?: string; season?: unknown; previousReport?: PreviousReport | null } = {}): ReleaseIntegrityReport {
+export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: ReleaseAuditOptions = {}): ReleaseIntegrityReport {
+  return runWorkToEnd(releaseAuditWork(store, options));
+}
+
+/** The same report in slices, with the event loop served in between (the season change's form). */
+export function auditReleaseSeasonIntegritySliced(store: DataStoreRecord, options: ReleaseAuditOptions = {}, slicer?: WorkSlicer): Promise<ReleaseIntegrityReport> {
+  return runWorkSliced(releaseAuditWork(store, options), slicer);
+}
+
+function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions): SlicedWork<ReleaseIntegrityReport> {
   const career = (store.career ?? {}) as Rec;
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
@@ -140,6 +152,7 @@ export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: { r
     if (/^NT_/i.test(key)) continue;
     const list = squads[key];
     if (!Array.isArray(list)) continue;
+    yield;
     const youthKey = YOUTH_KEY.test(key);
     const baseId = key.replace(YOUTH_KEY, '');
     if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);

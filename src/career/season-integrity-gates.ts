@@ -12,8 +12,8 @@ import { now } from '../platform/index';
 import { summarizeSquadSizesSliced, type SquadSizeSummary } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
-import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from './release-integrity';
-import { buildLongTermPopulationAudit, recordPopulationBalance, trimSeasonMap } from './population-audit';
+import { auditReleaseSeasonIntegritySliced, type ReleaseIntegrityReport } from './release-integrity';
+import { buildLongTermPopulationAuditSliced, recordPopulationBalance, trimSeasonMap } from './population-audit';
 
 type Rec = Record<string, unknown>;
 
@@ -57,7 +57,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = buildLongTermPopulationAudit(store, Y, { reason: `season-rollover:${Y}` });
+  const audit = await buildLongTermPopulationAuditSliced(store, Y, { reason: `season-rollover:${Y}` });
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
@@ -68,7 +68,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const integrity = integrityOf(career);
   integrity.lastLongTermPopulationAudit = audit;
 
-  const report = auditReleaseSeasonIntegrity(store, {
+  const report = await auditReleaseSeasonIntegritySliced(store, {
     season: Y, reason: `season-rollover:${Y}`,
     previousReport: { totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0, reason: `season-rollover-before:${Y}` },
   });
