@@ -112,7 +112,8 @@ const marketDay: SimCommand = {
     ] as const;
     for (const [label, step] of steps) {
       const t0 = monotonicMs();
-      await quietly(!verbose, async () => { runCpuMarketStep(label, step, career); });
+      // The market steps may be asynchronous: each is awaited before the next.
+      await quietly(!verbose, async () => { await runCpuMarketStep(label, step, career); });
       console.log(`  ${label.padEnd(15)} ${(monotonicMs() - t0).toFixed(1).padStart(8)} ms`);
     }
     if (before) {
