@@ -85,6 +85,19 @@ export const benches: Bench[] = [
           }
         };
       });
+      // The closing gates get their own label, so a long slice there is told apart from the rest of the day.
+      const { registerSeasonPassServices, seasonPassServices } = await import('../src/career/season-change-services');
+      const gates = seasonPassServices.runSeasonIntegrityGates;
+      registerSeasonPassServices({
+        runSeasonIntegrityGates: async (...a: unknown[]) => {
+          current = 'integrity gates';
+          try {
+            return await gates(...a);
+          } finally {
+            current = 'after the integrity gates (the rest of the day)';
+          }
+        },
+      });
       const original = services().seasonChange.handleLeagueSystem;
       let watch: ReturnType<typeof watchSlices> | null = null;
       registerService('seasonChange', {
@@ -100,6 +113,7 @@ export const benches: Bench[] = [
         slices = (watch as ReturnType<typeof watchSlices> | null)?.stop() ?? slices;
         SEASON_ROLLOVER_STEPS.forEach((s, i) => { s.body = originals[i]!; });
         registerService('seasonChange', { handleLeagueSystem: original });
+        registerSeasonPassServices({ runSeasonIntegrityGates: gates });
       }
       const perf = getSeasonRuntimePerf(DataStore.career);
       const sorted = [...worldIntl].sort((a, b) => a - b);

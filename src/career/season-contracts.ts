@@ -277,6 +277,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     }
   }
 
+  await yieldToEventLoop();
   if (c.loansTerminated > 0) {
     normalizeActiveLoansRuntime(undefined, { recordPerf: true }, store as never);
     markCareerSectionDirty(career, 'transferSnapshot', `loanContractExpiry:${season}:${c.loansTerminated}`);
@@ -284,6 +285,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   }
   if (retiredIds.length > 0) purgePlayersFromWorld(store, retiredIds, { skipSquads: true });
   if (c.renewed > 0) markCareerSectionDirty(career, 'contractPatchSnapshot', `lowerLeagueAutoRenewal:${season}`);
+  await yieldToEventLoop();
   const maintenance = await runLowerLeagueSquadMaintenance(store, { year: calendarYear, vacanciesByClub: vacancies, clubById, leagueLookup });
   const archive = pruneRetiredPlayerArchive(store);
   if (poolHadDuplicate && pool.length > 1) {
