@@ -5,11 +5,12 @@ import type { Bench, Figure } from './registry';
  * gap between two of its runs is the longest stretch of work that held the
  * thread, whoever did it; the step that was running is kept with the longest gap.
  */
-function watchSlices(current: () => string): { stop(): { longest: number; where: string; over50: number } } {
+function watchSlices(current: () => string): { stop(): { longest: number; where: string; over50: number; byStep: Map<string, { count: number; longest: number }> } } {
   let last = performance.now();
   let longest = 0;
   let where = '';
   let over50 = 0;
+  const byStep = new Map<string, { count: number; longest: number }>();
   let running = true;
   let from = current();
   const tick = () => {
@@ -18,7 +19,14 @@ function watchSlices(current: () => string): { stop(): { longest: number; where:
     const now = current();
     if (gap > longest) { longest = gap; where = now === from ? now : `${from} → ${now}`; }
     from = now;
-    if (gap > 50) over50 += 1;
+    if (gap > 50) {
+      over50 += 1;
+      const key = now === from ? now : `${from} → ${now}`;
+      const entry = byStep.get(key) ?? { count: 0, longest: 0 };
+      entry.count += 1;
+      entry.longest = Math.max(entry.longest, gap);
+      byStep.set(key, entry);
+    }
     last = t;
     if (running) setTimeout(tick, 0);
   };
@@ -27,7 +35,7 @@ function watchSlices(current: () => string): { stop(): { longest: number; where:
     stop() {
       running = false;
       tick();
-      return { longest, where, over50 };
+      return { longest, where, over50, byStep };
     },
   };
 }
@@ -106,7 +114,7 @@ export const benches: Bench[] = [
           return original(store, from, to);
         },
       });
-      let slices = { longest: 0, where: '', over50: 0 };
+      let slices: ReturnType<ReturnType<typeof watchSlices>['stop']> = { longest: 0, where: '', over50: 0, byStep: new Map() };
       try {
         await quietly(true, day);
       } finally {
@@ -127,6 +135,7 @@ export const benches: Bench[] = [
         ...steps.map(([k, v]) => ({ name: `  step ${k}`, value: Math.round(v), unit: 'ms' })),
         { name: 'season change, longest slice between yields', value: Number(slices.longest.toFixed(1)), unit: `ms (${slices.where})` },
         { name: 'season change, slices over 50 ms', value: slices.over50, unit: 'slices' },
+        ...[...slices.byStep].sort((a, b) => b[1].count - a[1].count).map(([k, v]) => ({ name: `  over 50 ms in ${k}`.slice(0, 52), value: v.count, unit: `slices (longest ${v.longest.toFixed(0)} ms)` })),
         ...inboxFigures,
       ];
     },
