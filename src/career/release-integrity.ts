@@ -212,10 +212,14 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
     }
   }
 
+  yield;
   const fixtures = collectCareerFixtures(store);
+  yield;
   let withoutCompetition = 0; let withoutSeason = 0;
   const rounds = new Map<string, { source: string; competition: string; season: string; stage: string; teams: Set<string>; ids: unknown[]; max: number }>();
+  let seenFixtures = 0;
   for (const { fixture: f, source, defaultCompetition, defaultSeason } of fixtures) {
+    if (++seenFixtures % 500 === 0) yield;
     const competition = toText(first(f.competition, f.competitionKey, f.leagueName, f.cupId, defaultCompetition));
     const season = toText(first(f.seasonKey, f.season, f.seasonYear, f.tournamentYear, defaultSeason));
     if (!competition && withoutCompetition < 100) { withoutCompetition += 1; push('fixturesWithoutCompetition', { id: f.id ?? null, source }); }
