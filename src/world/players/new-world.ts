@@ -9,10 +9,10 @@ import {
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
 import { findLeagueForClub } from './nationality';
-import { generateAllSquads, generateAllSquadsAsync, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
+import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import {
-  generateWorldYouthSquads, generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub,
+  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub,
 } from './world-youth';
 import { createSlicer, type SliceListener } from './slicer';
 import type { NameMap } from './names';
@@ -248,7 +248,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   const foreignList = buildForeignNationWeightList(pools.firstMap);
   const tNames = monotonicMs() - t;
   t = monotonicMs();
-  const squadsByClub = generateAllSquads(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
+  const squadsByClub = await generateAllSquadsSliced(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
     nationGenerationVersion: version,
     ...(options.onSquadGenerated
       ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
@@ -257,7 +257,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
   const year = toDate(date)?.getFullYear() ?? 2025;
-  const youthSquadsByClub = generateWorldYouthSquads(clubs, careerSeed, year, version, 'regeneration');
+  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, year, version, 'regeneration');
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};

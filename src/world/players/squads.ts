@@ -1,6 +1,7 @@
 /** Senior squads: predefined players completed, generated players on typed slots, auxiliary extras. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../app/core/state';
+import { compareGerman } from '../../app/core/collation';
 import { createSlicer, type SliceListener } from './slicer';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
@@ -203,16 +204,28 @@ function newSquadsMap(): SquadsByClub {
   return Object.create(null) as SquadsByClub;
 }
 
-export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
+/** Clubs in one device-independent id order; the keys are read once (a comparison per pair re-reading them took most of a second on a full world). */
+function sortedById(list: readonly Rec[]): Rec[] {
+  const keyed = list.map((club) => ({ club, key: toText(club.id).trim() }));
+  keyed.sort((a, b) => compareGerman(a.key, b.key));
+  return keyed.map((k) => k.club);
+}
+
+interface SquadRun {
+  ordered: readonly Rec[];
+  generate(club: Rec): void;
+  squads: SquadsByClub;
+}
+
+/** The one loop body of the world's senior squads, shared by the synchronous and the sliced form. */
+function prepareSquadRun(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[], options: GenerateAllSquadsOptions): SquadRun {
   const list = clubs.filter(isRecord);
   const byClub = groupPredefined(list, predefined);
-  const ordered = options.sortForLoadPreparation
-    ? [...list].sort((a, b) => toText(a.id).trim().localeCompare(toText(b.id).trim()))
-    : list;
+  const ordered = options.sortForLoadPreparation ? sortedById(list) : list;
   const squads = newSquadsMap();
-  for (const club of ordered) {
-    if (isSquadlessClub(club)) continue;
+  const generate = (club: Rec): void => {
+    if (isSquadlessClub(club)) return;
     const id = toText(club.id).trim();
     const squad = generateSquadForClub(club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), byClub.get(id) ?? [],
       careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
@@ -220,8 +233,32 @@ export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, last
     if (options.onSquadGenerated && !(options.skipIntegratedYouthClubCallbacks && isYouthTeamClub(club))) {
       options.onSquadGenerated(id, squad, { kind: 'senior', club });
     }
+  };
+  return { ordered, generate, squads };
+}
+
+export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
+  const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
+  for (const club of run.ordered) run.generate(club);
+  return run.squads;
+}
+
+/**
+ * The same squads as `generateAllSquads`, handing control back to the event loop whenever a
+ * slice has used its time budget: a load rebuilding the world keeps the overlay drawing.
+ * Every club draws from its own stream, so the pauses change no player.
+ */
+export async function generateAllSquadsSliced(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
+  careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions & { onSlice?: SliceListener } = {}): Promise<SquadsByClub> {
+  const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
+  const slicer = createSlicer(options.onSlice);
+  for (let i = 0; i < run.ordered.length; i += 1) {
+    run.generate(run.ordered[i]);
+    await slicer.step(i + 1, run.ordered.length);
   }
-  return squads;
+  slicer.finish(run.ordered.length);
+  return run.squads;
 }
 
 export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],

@@ -6,7 +6,7 @@ import { buildForeignNationWeightList } from '../../../src/world/players/legacy-
 import type { NamePools } from '../../../src/world/players/names';
 import { generatePlayer } from '../../../src/world/players/record';
 import {
-  clubStream, generateAllSquads, generateAllSquadsAsync, generateSquadForClub, isYouthTeamClub,
+  clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from './helpers';
 
@@ -150,6 +150,23 @@ describe('all squads', () => {
     expect(seen).toEqual(['A', 'B', 'C', 'D']);
     const plain = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 's');
     expect(sorted.A).toEqual(plain.A);
+  });
+
+  it('gives a sliced load rebuild the same squads and callbacks as the synchronous one, yielding on the way', async () => {
+    const opts = (seen: string[]) => ({
+      nationGenerationVersion: 1, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true,
+      onSquadGenerated: (id: string) => seen.push(id),
+    });
+    const seenSync: string[] = [];
+    const seenSliced: string[] = [];
+    const slices: number[] = [];
+    const sync = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [], opts(seenSync));
+    const pending = generateAllSquadsSliced([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 'seed-x', [],
+      { ...opts(seenSliced), onSlice: (r) => slices.push(r.clubsDone) });
+    const sliced = await pending;
+    expect(sliced).toEqual(sync);
+    expect(seenSliced).toEqual(seenSync);
+    expect(slices.at(-1)).toBe(clubs().length);
   });
 
   it('stops before the next club when the start is aborted', async () => {
