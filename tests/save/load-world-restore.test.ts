@@ -28,6 +28,13 @@ describe('ownership on load', () => {
     expect(preferred.get('P1')).toBe('A');
   });
 
+  it('a row that restates what the player holds leaves his record as saved', () => {
+    const p = { id: 'P1', clubId: 'A', contractYears: 3, contractYearsLeft: null, interestedClubIds: [] };
+    const squads: SquadsMap = { A: [p] };
+    applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'A', cY: 3, ic: [] }], indexPlayersByIdFromSquads(squads), new Map());
+    expect(p).toEqual({ id: 'P1', clubId: 'A', isFreeAgent: false, contractYears: 3, contractYearsLeft: null, interestedClubIds: [] });
+  });
+
   it('a row whose player the world lacks brings its embedded copy, without unsafe keys', () => {
     const squads: SquadsMap = { A: [] };
     const row = JSON.parse('{"id":"S1","clubId":"A","p":{"id":"S1","name":"Neu","__proto__":{"polluted":true}}}') as Rec;

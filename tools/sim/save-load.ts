@@ -1,8 +1,8 @@
 // `npm run sim -- save-load --seed 42 --days 40 [--db <file>] [--slot <fixture.json>]
 // [--drop-managed-club] [--damage section]`: a new career played some days, saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
-// and applied to a fresh runtime, whose computer world is then rebuilt from the career
-// seed (seed-world-load.ts). Prints hashes of what the slot restores and the world
+// and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
+// world from the career seed. Prints hashes of what the slot restores and the world
 // fingerprint, before and after. The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing.
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -12,7 +12,6 @@ import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
-import { regenerateSeedWorldAfterApply } from './seed-world-load';
 
 type Rec = Record<string, unknown>;
 
@@ -28,6 +27,8 @@ async function modules() {
     wiring: await import('../../src/save/store/wiring'),
     saving: await import('../../src/save/saving/save-current-career'),
     apply: await import('../../src/save/loading/apply-career-state'),
+    load: await import('../../src/save/loading/handle-load'),
+    dashboard: await import('../../src/career/dashboard-shared'),
     migration: await import('../../src/save/codec/slot-migration'),
     hash: await import('../../src/save/codec/stable-hash'),
     clubFields: await import('../../src/save/codec/club-patch-values'),
@@ -228,12 +229,19 @@ const saveLoad: SimCommand = {
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
     const prepared = m.migration.prepareSlotMigrationAndValidation(stored);
     console.log(`read back: ${Object.keys(stored.data).length} sections, schema ${prepared.report.sourceVersion} -> ${prepared.report.targetVersion}`);
-    const seedWorld = await quietly(!verbose, async () => {
+    // The load the load-career screen runs, into an emptied runtime.
+    const loaded = await quietly(!verbose, async () => {
       releaseRuntime(m);
-      m.apply.applyCareerState(prepared.slot, { deferActiveSlotCommit: true });
-      return regenerateSeedWorldAfterApply(prepared.slot as { data: Rec });
+      const outcome = await m.load.handleLoad(first.slot.id);
+      // The dashboard rebuilds the managed club's context (league level and the like) as it opens.
+      m.dashboard.refreshManagedClubContext();
+      return outcome;
     });
-    console.log(`seed world regenerated: year ${seedWorld.seedWorldYear}, ${seedWorld.squads} squads, ${seedWorld.players} players`);
+    if (loaded.status !== 'loaded') throw new Error(`load ended ${loaded.status}${loaded.status === 'failed' ? `: ${String((loaded.error as Error)?.message ?? loaded.error)}` : ''}`);
+    let players = 0;
+    const squads = m.state.DataStore.squadsByClub ?? {};
+    for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
+    console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
     const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
     console.log(`world fingerprint: ${auditBefore.worldFingerprint} / ${auditAfter.worldFingerprint}`);

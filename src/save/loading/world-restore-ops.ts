@@ -108,8 +108,16 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row);
     if (!player) continue;
     if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
-    if (Array.isArray(row.ic)) { player.interestedClubs = [...row.ic]; player.interestedClubIds = [...row.ic]; }
-    if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { player.contractYearsLeft = row.cY; player.contractYears = row.cY; }
+    // A row restates what the player already holds as often as it changes it: an empty interest list
+    // or the same contract years leave the record as it was saved.
+    if (Array.isArray(row.ic)) {
+      const ic = row.ic;
+      for (const field of ['interestedClubs', 'interestedClubIds'] as const) if (ic.length > 0 || player[field] !== undefined) player[field] = [...ic];
+    }
+    if (typeof row.cY === 'number' && Number.isFinite(row.cY) && (player.contractYearsLeft ?? player.contractYears) !== row.cY) {
+      player.contractYearsLeft = row.cY;
+      player.contractYears = row.cY;
+    }
     if (row.cU !== undefined && row.cU !== null) player.contractUntil = row.cU;
     if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (player.salary === undefined || player.salary === null || player.salary === '') player.salary = row.w; }
     const owner = str(row.clubId);
