@@ -9,8 +9,9 @@ import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import {
   applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub,
-  rebuildFreeAgentPool, type PlayerIndex, type SquadsMap,
+  type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
+import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -161,6 +162,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent);
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, endedEarly: true };
   const { squads, youth } = built;
+  const loanCopies = createLoanSnapshotAccessor(squads, career);
   placeManagedData(squads, youth, career, data, matches);
   squads[FREE_AGENTS] = asList(store.freeAgents).filter(isRecord);
   if (ctx.staleYouth) {
@@ -176,7 +178,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
-  rebuildFreeAgentPool(squads, preferred);
+  await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent }, loanCopies);
 
   store.squadsByClub = squads;
   store.playersByClub = squads;

@@ -1,0 +1,136 @@
+// The second half of a load's world restore, once every player stands where the
+// saved moves put him: loans, statistics, the free-agent pool, the values derived
+// from the players (attributes, ages, market values) and the managed club's
+// contracts. Each step logs its time under its fixed name.
+
+import { monotonicMs } from '../../platform/index';
+import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
+import { writeStorage, readStorageText } from '../../career/new-career-context';
+import { mergePlayerStatsSnapshot } from '../../match/stats-entries';
+import { packedStatsEntryCount, rehydratePackedStats } from '../../match/stats-packs';
+import { asList, isRecord, str, type Rec } from '../codec/values';
+import { deepCloneForLoad } from './load-snapshot';
+import { normalizeContractsOnLoad } from './load-contracts';
+import { restoreActiveLoansOnLoad } from './load-loans';
+import {
+  migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
+} from './load-player-values';
+import { getRecordId, rebuildFreeAgentPool, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+
+export interface WorldFinishContext {
+  store: Rec;
+  slot: Rec;
+  career: Rec;
+  squads: SquadsMap;
+  youth: Record<string, Rec>;
+  index: PlayerIndex;
+  preferred: Map<string, string>;
+  /** The save held the whole squads map (older saves): its ages are the saved ones. */
+  savedSquadsPresent: boolean;
+}
+
+function step(name: string, started: number, extra: Rec = {}): void {
+  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
+}
+
+/**
+ * Copies of the loan players as they stood before the loans were applied, taken at the
+ * first question so a load without loans never copies anyone.
+ */
+export function createLoanSnapshotAccessor(squads: SquadsMap, career: Rec): (playerId: string) => Rec | null {
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  const ids = new Set(asList(transfers.activeLoans).filter(isRecord).map((l) => str(l.playerId)).filter((id) => id !== ''));
+  let copies: Map<string, Rec> | null = null;
+  return (playerId) => {
+    if (!ids.has(playerId)) return null;
+    if (!copies) {
+      copies = new Map();
+      for (const key of Object.keys(squads)) {
+        for (const p of squads[key] ?? []) {
+          const id = getRecordId(p);
+          if (ids.has(id) && !copies.has(id)) copies.set(id, deepCloneForLoad(p) as Rec);
+        }
+      }
+    }
+    return copies.get(playerId) ?? null;
+  };
+}
+
+/** The statistics mode of the loaded career, written where the game reads it. */
+function restoreStatsMode(ctx: WorldFinishContext): string {
+  const data = ctx.slot.data as Rec;
+  const slotCareer = isRecord(data.career) ? data.career : {};
+  const meta = isRecord(ctx.slot.meta) ? ctx.slot.meta : {};
+  const mode = normalizeStatsMode(slotCareer.statsMode ?? meta.statsMode ?? readStorageText(STATS_MODE_STORAGE_KEY) ?? 'full');
+  ctx.career.statsMode = mode;
+  writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nach dem Laden nicht gespeichert werden:');
+  const settings = isRecord(ctx.store.settings) ? ctx.store.settings : (ctx.store.settings = {}) as Rec;
+  settings.statsStorageMode = mode;
+  return mode;
+}
+
+function restorePlayerStats(ctx: WorldFinishContext): void {
+  const t = monotonicMs();
+  const data = ctx.slot.data as Rec;
+  const legacy = packedStatsEntryCount(data.playerStatsSnapshot) > 0 ? data.playerStatsSnapshot : null;
+  const season = packedStatsEntryCount(data.playerSeasonStatsSnapshot) > 0 ? data.playerSeasonStatsSnapshot : null;
+  const allTime = packedStatsEntryCount(data.playerAllTimeStatsSnapshot) > 0 ? data.playerAllTimeStatsSnapshot : null;
+  const squads = ctx.squads as never;
+  const combined = season !== null && allTime !== null && rehydratePackedStats(squads, season, allTime);
+  if (!combined) {
+    if (allTime !== null) mergePlayerStatsSnapshot(squads, allTime, { preserveMissingCurrentByCompetition: true });
+    if (season !== null) mergePlayerStatsSnapshot(squads, season, { preserveMissingAllTime: true, preserveMissingAllTimeByCompetition: true });
+    if (season === null && allTime === null && legacy !== null) mergePlayerStatsSnapshot(squads, legacy);
+  }
+  const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : str((season as Rec).kind) || 'packed';
+  step('playerStatsSnapshot', t, {
+    legacyEntries: packedStatsEntryCount(legacy), seasonEntries: packedStatsEntryCount(season), allTimeEntries: packedStatsEntryCount(allTime),
+    seasonFormat, combinedPacked: combined,
+  });
+}
+
+export interface WorldFinishReport { loans: ReturnType<typeof restoreActiveLoansOnLoad>; statsMode: string; contracts: ReturnType<typeof normalizeContractsOnLoad> }
+
+export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (playerId: string) => Rec | null): Promise<WorldFinishReport> {
+  const { career, squads, youth, index, preferred } = ctx;
+  const data = ctx.slot.data as Rec;
+  let t = monotonicMs();
+  const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index);
+  step('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });
+
+  const statsMode = restoreStatsMode(ctx);
+  restorePlayerStats(ctx);
+
+  t = monotonicMs();
+  rebuildFreeAgentPool(squads, preferred);
+  step('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
+
+  const slotCareer = isRecord(data.career) ? data.career : {};
+  const played = Number(slotCareer.seasonsPlayed ?? career.seasonsPlayed ?? 0);
+  const seasonsPlayed = Number.isFinite(played) ? played : 0;
+  // A world rebuilt from the seed holds the attributes, ages and market values the running career
+  // had: recomputing them would make the loaded world trade and age apart from the world played on.
+  // Only a save that stored its whole squads map may hold them in outdated forms.
+  const recompute = ctx.savedSquadsPresent;
+  t = monotonicMs();
+  if (recompute) await syncLoadedSquadAttributes(squads, career);
+  step('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
+  t = monotonicMs();
+  const aged = await migratePlayerAgesOnLoad(squads, career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
+  step('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });
+  t = monotonicMs();
+  if (recompute) {
+    const values = await recomputeMarketValuesOnLoad(squads, asList(ctx.store.clubs), monotonicMs);
+    console.log(`[VL LOAD MARKET VALUES] scanned=${values.scanned} | updated=${values.updated} | changed=${values.changed} | ms=${values.ms.toFixed(1)}`);
+    step('recomputeMarketValuesAfterLoad', t, { ...values });
+  } else {
+    step('recomputeMarketValuesAfterLoad', t, { mode: 'seed-world-kept' });
+  }
+
+  const club = str(career.clubId);
+  if (club !== '' && isRecord(youth[club])) normalizeYouthSquadsForLoad(youth[club]);
+  t = monotonicMs();
+  const contracts = normalizeContractsOnLoad(squads, youth, career);
+  step('managedYouthContractMigration', t, { ...contracts });
+  return { loans, statsMode, contracts };
+}
