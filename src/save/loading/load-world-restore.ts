@@ -12,6 +12,7 @@ import {
   type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
+import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -30,6 +31,7 @@ export interface WorldRestoreResult {
   transferRows: number;
   contractRows: number;
   retiredRemoved: number;
+  cpuYouthRestored: number;
   /** Set when a service the rebuild needs is missing: the load ends on the dashboard without committing. */
   endedEarly: boolean;
 }
@@ -160,7 +162,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
 
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent);
-  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, endedEarly: true };
+  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, endedEarly: true };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
   placeManagedData(squads, youth, career, data, matches);
@@ -169,12 +171,16 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
+  const clubId = str(career.clubId);
+  const managedSquadIds = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
+  const savedIds = new Set<string>();
+  if (matches) for (const p of saved) savedIds.add(getRecordId(p));
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds, savedIds });
   const retiredRemoved = removeRetired(squads, career);
 
   const index: PlayerIndex = indexPlayersByIdFromSquads(squads);
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
-  const clubId = str(career.clubId);
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
@@ -188,5 +194,5 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
-  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, endedEarly: false };
+  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, endedEarly: false };
 }

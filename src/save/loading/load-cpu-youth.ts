@@ -1,0 +1,190 @@
+// The computer clubs' youth players of a loaded career. The seed world rebuilt as
+// of 1 July holds every youth player as he was generated; the save holds each one
+// as a seed descriptor with what changed since (overall, attributes, contract,
+// squad). Each descriptor is laid over his rebuilt self and put in the squad the
+// save names; a descriptor that carries the whole identity needs no rebuilt self.
+// The managed club's youth hash, recorded at the save, tells whether the youth
+// came back as it was; a mismatch is recorded and the load goes on.
+
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
+import { assignSafe, asList, isRecord, str, type Rec } from '../codec/values';
+import { getRecordId, indexPlayersByIdFromSquads, type SquadsMap } from './world-restore-ops';
+
+const YIELD_BUDGET_MS = 20;
+const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
+
+export interface CpuYouthRestoreInput {
+  store: Rec;
+  slot: Rec;
+  career: Rec;
+  squads: SquadsMap;
+  youth: Record<string, Rec>;
+  /** Squads the save restores itself (the managed club and its youth): descriptors never overwrite them. */
+  managedSquadIds: ReadonlySet<string>;
+  /** Ids the save placed itself (managed players, saved free agents). */
+  savedIds: ReadonlySet<string>;
+}
+
+export interface CpuYouthRestoreResult {
+  snapshotPlayers: number;
+  restored: number;
+  laidOverBase: number;
+  fromIdentity: number;
+  unresolved: number;
+  moved: number;
+  originClubs: number;
+  hashMismatches: number;
+  /** The restored players by id, for the checks after the ownership restore. */
+  players: Map<string, Rec>;
+}
+
+function setHidden(target: Rec, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
+}
+
+function identityLabel(version: number): string {
+  if (version >= 15) return 'authoritative-exact-identity-v16-fullname-and-dev-baseline';
+  if (version === 14) return 'stable-field-subseeds-v5-with-exact-talent-age-and-row-hashes';
+  if (version === 13) return 'stable-field-subseeds-v5-with-complete-sparse-identity-and-variants';
+  if (version === 12) return 'stable-field-subseeds-v5-with-sparse-exceptions';
+  if (version === 11) return 'stable-field-subseeds-v5';
+  if (version === 10) return 'stable-player-seed-v4';
+  return 'legacy-cohort';
+}
+
+/** The squad a restored row belongs in: the descriptor's, else the one the save noted on the player. */
+function targetSquadOf(row: Rec, player: Rec): string {
+  return str(row.squadId) || str(player.__saveSquadId) || str(player.clubId);
+}
+
+/** Checks the recorded youth-state hashes against the players as they now stand. */
+export function checkYouthStateHashes(store: Rec, saved: unknown, entries: readonly { player: Rec; squadId: string }[], phase: string,
+  flags: { legacySeedIdentityMigration: boolean; allowPriorAuthoritativeYouthStateMigration: boolean }): number {
+  let mismatches = 0;
+  for (const record of asList(saved)) {
+    if (!isRecord(record) || str(record.clubId) === '') continue;
+    const now = buildClubYouthStateHash(entries, record.clubId, { includeRows: true });
+    const { rows: _rows, ...summary } = now;
+    console.log(YOUTH_STATE_HASH_MARKER, JSON.stringify({ ...summary, phase }));
+    const diff = diffYouthStateHashes(record, now);
+    if (diff.equal) continue;
+    mismatches += 1;
+    const warning = { phase, clubId: record.clubId, mismatchedHashes: diff.mismatchedHashes, affected: diff.affected };
+    console.warn(`${YOUTH_STATE_HASH_MARKER} ${phase === 'final-runtime' ? 'final mismatch' : 'mismatch'} accepted for compatibility`, JSON.stringify({ ...warning, ...flags }));
+    const list = Array.isArray(store.__seedYouthLoadIntegrityWarnings) ? store.__seedYouthLoadIntegrityWarnings as Rec[] : [];
+    list.push(warning);
+    setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
+  }
+  return mismatches;
+}
+
+/** Puts the saved computer youth back onto the rebuilt world. */
+export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promise<CpuYouthRestoreResult> {
+  const { store, slot, career, squads, youth } = input;
+  const data = slot.data as Rec;
+  const rows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [];
+  const hidden = rows as unknown as Rec;
+  const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
+  const result: CpuYouthRestoreResult = {
+    snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0, players: new Map(),
+  };
+  if (rows.length === 0) return result;
+  const t0 = monotonicMs();
+  if (version >= 8) {
+    console.log(`✅ Vollständiger CPU-Jugendsnapshot ist autoritativ | version=${version} | players=${rows.length} | identity=${identityLabel(version)} | profile=${version >= 10 ? 'compact-baseline-14b' : 'legacy'} | lifecycleReplay=skipped`);
+  }
+
+  const ids = rows.map((row) => (isRecord(row) ? (row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row)) : ''));
+  const wanted = new Set(ids.filter((id) => id !== ''));
+  const source = indexPlayersByIdFromSquads(squads, wanted);
+
+  // Rebuild every player first; the squads change in one pass afterwards.
+  const target = new Map<string, string>();
+  const squadOf = new Map<string, string>();
+  const origins = new Set<string>();
+  let sliceStart = monotonicMs();
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i];
+    const id = ids[i];
+    if (!isRecord(row) || id === '' || input.savedIds.has(id) || result.players.has(id)) continue;
+    let player: Rec | null;
+    if (row.__seedYouthDescriptor === true) {
+      const base = source.get(id)?.p ?? null;
+      player = rebuildSeedYouthPlayerFromDescriptor({ ...row, id }, base);
+      if (player) { if (base) result.laidOverBase += 1; else result.fromIdentity += 1; }
+    } else {
+      player = assignSafe({}, row);
+    }
+    if (!player) { result.unresolved += 1; continue; }
+    const squad = targetSquadOf(row, player);
+    if (squad === '' || input.managedSquadIds.has(squad)) continue;
+    result.players.set(id, player);
+    target.set(id, squad);
+    squadOf.set(id, squad);
+    const origin = str(row.youthSeedOriginClubId);
+    if (origin !== '') origins.add(origin);
+    if (monotonicMs() - sliceStart >= YIELD_BUDGET_MS) {
+      await yieldToEventLoop();
+      sliceStart = monotonicMs();
+    }
+  }
+
+  // Replace each rebuilt player where he stands, or take him out where he no longer belongs.
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || input.managedSquadIds.has(key)) continue;
+    let changed = false;
+    const next: Rec[] = [];
+    for (const p of list) {
+      const id = getRecordId(p);
+      const restored = id === '' ? undefined : result.players.get(id);
+      if (!restored) { next.push(p); continue; }
+      changed = true;
+      if (target.get(id) !== key) continue;
+      next.push(restored);
+      target.delete(id);
+    }
+    if (changed) squads[key] = next;
+  }
+  for (const [id, key] of target) {
+    const player = result.players.get(id);
+    if (!player) continue;
+    (squads[key] ??= []).push(player);
+    result.moved += 1;
+  }
+  // The squad note only served the placing: the player record stays as the running career had it.
+  for (const player of result.players.values()) delete player.__saveSquadId;
+  // The youth records follow their squads.
+  for (const club of Object.keys(youth)) {
+    const record = youth[club];
+    if (!isRecord(record)) continue;
+    for (const [tier, suffix] of YOUTH_TIERS) {
+      const key = `${club}${suffix}`;
+      if (!input.managedSquadIds.has(key) && Array.isArray(squads[key])) record[tier] = squads[key];
+    }
+  }
+  result.restored = result.players.size;
+  result.originClubs = origins.size;
+
+  const entries = [...result.players].map(([id, player]) => ({ player, squadId: squadOf.get(id) ?? str(player.clubId) }));
+  result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
+    legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
+  });
+  setHidden(store, '__seedYouthLoadGuard', {
+    date: career.currentDate, snapshotPlayers: rows.length, generatedPlayers: rows.length, originClubs: origins.size,
+    mode: version >= 8 ? 'authoritative-snapshot' : 'legacy-snapshot', legacyIdentityMigration: false,
+    recoveredSeedIdentityCollisions: 0, recoveredDuplicateStableIds: 0, recoveredMissingStableIds: result.unresolved,
+    snapshotLengthMismatch: false,
+  });
+  console.log(`✅ CPU-Jugend seedbasiert direkt eingesetzt ${JSON.stringify({
+    players: result.restored, origins: origins.size, laidOverBase: result.laidOverBase, fromIdentity: result.fromIdentity,
+    unresolved: result.unresolved, moved: result.moved, playerSeedVersion: version >= 11 ? 5 : version === 10 ? 4 : 'legacy',
+    durationMs: Math.round((monotonicMs() - t0) * 10) / 10,
+  })}`);
+  // The descriptors are the largest part of a slot in memory: drop them once the youth stands.
+  data.cpuGeneratedPlayersSnapshot = null;
+  console.log(`[VL LOAD MEMORY] released youth descriptor snapshot | rows=${rows.length}`);
+  return result;
+}

@@ -1,0 +1,65 @@
+// The computer youth of a loaded career: each saved descriptor laid over the
+// rebuilt seed player of his id and put in the squad the save names; the youth
+// hash recorded at the save checked; the descriptors released.
+import { describe, expect, it, vi } from 'vitest';
+import { restoreCpuYouthOnLoad } from '../../src/save/loading/load-cpu-youth';
+import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
+
+type Rec = Record<string, unknown>;
+const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
+
+function descriptor(id: string, squadId: string, delta: number, extra: Rec = {}): Rec {
+  return {
+    __seedYouthDescriptor: true, id, squadId, clubId: squadId, youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedTeam: 'u19',
+    youthSeedKind: 'initial', youthSeedGeneratorVersion: 5,
+    current: { __seedOverallDelta: delta, __seedProfileBaseline: { overall: 44, potential: 60 }, contractType: 'youth', marketValue: 2000, ...extra },
+  };
+}
+
+function world(): { squads: SquadsMap; youth: Record<string, Rec> } {
+  const y1 = { id: 'Y1', clubId: 'A_U19', position: 'ST', overall: 44, rating: 44, marketValue: 1000, firstName: 'Ali' };
+  const y2 = { id: 'Y2', clubId: 'A_U19', position: 'IV', overall: 44, rating: 44, marketValue: 1000 };
+  const squads: SquadsMap = { A: [], A_U19: [y1, y2], B: [{ id: 'B1' }], ME_U19: [{ id: 'M1' }] };
+  return { squads, youth: { A: { u19: [y1, y2], u17: [], u15: [] } } };
+}
+
+async function load(rows: unknown[], hashes?: unknown) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  if (hashes) Object.defineProperty(rows, '__seedStateHashes', { value: hashes, enumerable: false });
+  const { squads, youth } = world();
+  const store: Rec = { __loadedSeedYouthSnapshotVersion: 16 };
+  const slot = { data: { cpuGeneratedPlayersSnapshot: rows } as Rec };
+  const career = { clubId: 'ME', careerSeed: '42', currentDate: '2026-03-17' };
+  const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set() });
+  return { result, squads, youth, store, slot };
+}
+
+describe('computer youth on load', () => {
+  it('lays the saved development over the rebuilt player and moves him to the squad the save names', async () => {
+    const { result, squads, youth, slot } = await load([descriptor('Y1', 'A_U19', 3), descriptor('Y2', 'B', 0, { contractType: 'pro' })]);
+    expect(result).toMatchObject({ restored: 2, laidOverBase: 2, unresolved: 0, moved: 1 });
+    expect(ids(squads.A_U19)).toEqual(['Y1']);
+    expect(squads.A_U19[0]).toMatchObject({ overall: 47, rating: 47, potential: 60, marketValue: 2000, firstName: 'Ali' });
+    expect(squads.A_U19[0]).not.toHaveProperty('__saveSquadId');
+    expect(ids(squads.B)).toEqual(['B1', 'Y2']);
+    expect(squads.B[1]).toMatchObject({ clubId: 'B', contractType: 'pro', overall: 44 });
+    expect(ids(youth.A.u19 as unknown[])).toEqual(['Y1']);
+    expect(slot.data.cpuGeneratedPlayersSnapshot).toBeNull();
+  });
+
+  it('never writes over the squads the save restores itself', async () => {
+    const { squads } = await load([descriptor('Y1', 'ME_U19', 5)]);
+    expect(ids(squads.ME_U19)).toEqual(['M1']);
+    expect(ids(squads.A_U19)).toEqual(['Y1', 'Y2']);
+  });
+
+  it('records the load guard hidden from enumeration, and a youth hash mismatch without stopping the load', async () => {
+    const saved = [{ marker: 'VRD_YOUTH_STATE_HASH', clubId: 'A', sortedPlayerIdsHash: 'x', immutableIdentityHash: 'x', mutableStateHash: 'x', locationHash: 'x', rows: [] }];
+    const { store, result } = await load([descriptor('Y1', 'A_U19', 0)], saved);
+    expect(result.hashMismatches).toBe(1);
+    expect(Object.keys(store)).not.toContain('__seedYouthLoadGuard');
+    expect(store.__seedYouthLoadGuard).toMatchObject({ snapshotPlayers: 1, generatedPlayers: 1, originClubs: 1 });
+    expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'after-load', clubId: 'A' })]);
+  });
+});
