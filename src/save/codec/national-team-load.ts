@@ -11,7 +11,7 @@ type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: Rec }
 
 /** First owner, first object and every location of each player id over the club squads. */
-export function indexSquadOwners(squads: Squads): { first: Map<string, Location>; locations: Map<string, Location[]> } {
+export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): { first: Map<string, Location>; locations: Map<string, Location[]> } {
   const first = new Map<string, Location>();
   const locations = new Map<string, Location[]>();
   for (const owner of Object.keys(squads)) {
@@ -19,7 +19,7 @@ export function indexSquadOwners(squads: Squads): { first: Map<string, Location>
     for (const p of squads[owner]) {
       if (!isRecord(p)) continue;
       const id = str(p.id);
-      if (id === '') continue;
+      if (id === '' || (only && !only.has(id))) continue;
       const loc = { owner, list: squads[owner], player: p };
       if (!first.has(id)) first.set(id, loc);
       const all = locations.get(id) ?? [];
@@ -147,9 +147,12 @@ function lookupPlayer(lookup: unknown, id: string): Rec | null {
 export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown }): Rec {
   const squads = input.squadsByClub;
   const saved = isRecord(input.savedNtSquads) ? input.savedNtSquads : {};
-  const owners = indexSquadOwners(squads);
+  const keys = listNationalTeamSquadKeys(saved);
+  const wanted = new Set<string>();
+  for (const key of keys) for (const v of saved[key] as unknown[]) wanted.add(rawStr(v));
+  const owners = indexSquadOwners(squads, wanted);
   const out = { restoredNtCount: 0, restoredPlayers: 0, unresolvedPlayers: 0, fallbackPlayers: 0, unresolvedSamples: [] as string[] };
-  for (const key of listNationalTeamSquadKeys(saved)) {
+  for (const key of keys) {
     const ids = (saved[key] as unknown[]).map((v) => rawStr(v)).filter((v) => v.trim() !== '');
     const previous = Array.isArray(squads[key]) ? squads[key] : [];
     const list: unknown[] = [];
@@ -205,6 +208,8 @@ export function restoreNationalTeamClubs(input: {
   const byId = new Map<string, Rec>();
   for (const c of input.snapshot?.clubs ?? []) if (isRecord(c) && str(c.id) !== '') byId.set(str(c.id), c);
   const teams = input.careerNationalTeams;
+  const clubsById = new Map<string, Rec>();
+  for (const c of input.clubs) if (isRecord(c) && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   let added = 0;
   let updated = 0;
   for (const u of keys) {
@@ -241,8 +246,8 @@ export function restoreNationalTeamClubs(input: {
       nation: str(snap?.nation) || country,
       confederation: str(snap?.confederation) || str(entry?.confederation) || 'FIFA',
     };
-    const existing = input.clubs.find((c) => isRecord(c) && str(c.id) === u);
-    if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); added += 1; }
+    const existing = clubsById.get(u);
+    if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); clubsById.set(u, record); added += 1; }
     const ids = (saved[u] as unknown[]).map((v) => rawStr(v));
     const target = (entry ?? teams[country]) as Rec;
     if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;

@@ -174,6 +174,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.transfers');
       const world = await restoreLoadedWorld({
         store, slot, editorPlayers, staleYouth: fixes.staleYouth,
+        loadingPhase: (key) => screens.setLoadingPhase(key),
         phase: (name, extra) => {
           if (name === 'regenerate-seed-world') failIf('regenerate-seed-world');
           clock.log(name, extra);
@@ -184,7 +185,6 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
         return { status: 'ended-early' };
       }
       console.log(`✅ Welt nach Load wiederhergestellt ${JSON.stringify(world)}`);
-      screens.setLoadingPhase('loading.phase.load.nations');
 
       screens.setLoadingPhase('loading.phase.load.finalizing');
       failIf('dashboard-and-commit');

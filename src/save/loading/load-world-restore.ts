@@ -13,6 +13,7 @@ import {
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
+import { restoreNationalTeamsOnLoad } from './load-national-teams';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -22,6 +23,8 @@ export interface WorldRestoreContext {
   staleYouth?: { record: Rec; owner: string } | null;
   /** Logs one timed phase line. */
   phase(name: string, extra?: Rec): void;
+  /** Shows the text of the restore's current step on the loading overlay. */
+  loadingPhase?(key: string): void;
 }
 
 export interface WorldRestoreResult {
@@ -191,6 +194,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.youthSquadsByClub = youth;
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  ctx.loadingPhase?.('loading.phase.load.nations');
+  await restoreNationalTeamsOnLoad(store, ctx.slot, career, index);
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });

@@ -1,0 +1,86 @@
+// National teams of a loaded career. The save keeps each national squad as a list
+// of player ids (and the players no club holds in a small snapshot); the squads
+// are rebuilt from those ids over the restored world, the national teams' club
+// records restored, and a save without them gets fresh national teams.
+
+import { monotonicMs } from '../../platform/index';
+import { services } from '../../app/core/service-registry';
+import { DataStore } from '../../app/core/state';
+import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
+import { rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs } from '../codec/national-team-load';
+import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+
+const NATIONS_FILE = 'assets/data/nations.json';
+
+function step(name: string, started: number, extra: Rec): void {
+  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
+}
+
+async function createFreshNationalTeams(warning: string): Promise<void> {
+  try {
+    await services().competitions.createNationalTeams(DataStore, { nationsUrl: NATIONS_FILE, minPlayers: 25, maxPlayers: 30 });
+  } catch (err) {
+    console.warn(warning, err);
+  }
+}
+
+export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-init-fallback'; teams: number; players: number; unresolved: number }
+
+/** Restores the national squads into the store; the store must already hold the loaded world. */
+export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex): Promise<NationalTeamRestoreResult> {
+  const t = monotonicMs();
+  const data = slot.data as Rec;
+  const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
+  const keys = listNationalTeamSquadKeys(section);
+  if (keys.length === 0) {
+    await createFreshNationalTeams('⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
+    const ntCount = Object.keys((store.squadsByClub ?? {}) as Rec).filter((k) => /^NT_/i.test(k)).length;
+    step('nationalTeams_fullInitFallback', t, { ntCount });
+    return { mode: 'full-init-fallback', teams: ntCount, players: 0, unresolved: 0 };
+  }
+  const snapshot = getNationalTeamRecoveryRecord(section);
+  if (!snapshot) await createFreshNationalTeams('⚠️ Legacy-Nationalteam-Basis konnte nicht vollständig regeneriert werden:');
+  const squads = store.squadsByClub as SquadsMap;
+  // Only the snapshot's own players need placing; without any, the reconciliation would only index the world.
+  const standalone = asList(snapshot?.players).length > 0;
+  const reconciled = standalone
+    ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub })
+    : null;
+  store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
+
+  // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
+  const lookup = new Map<string, Rec>();
+  const unknown = new Set<string>();
+  for (const key of keys) {
+    for (const raw of asList(section[key])) {
+      const id = str(raw);
+      if (id === '' || lookup.has(id)) continue;
+      const p = reconciled?.playersById.get(id) ?? index.get(id)?.p;
+      if (p) lookup.set(id, p); else unknown.add(id);
+    }
+  }
+  if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
+
+  const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup });
+  const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as Rec;
+  const clubs = restoreNationalTeamClubs({
+    clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
+  });
+  store.clubs = clubs.clubs;
+  const byId = new Map<string, Rec>();
+  for (const c of clubs.clubs) byId.set(str(c.id), c);
+  store._clubByIdMap = byId;
+  store.playersByClub = squads;
+  const clubId = str(career.clubId);
+  store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  const result = {
+    mode: 'restore-from-save' as const, teams: Number(rebuilt.restoredNtCount) || 0, players: Number(rebuilt.restoredPlayers) || 0,
+    unresolved: Number(rebuilt.unresolvedPlayers) || 0,
+  };
+  step('nationalTeams_restoreFromSave', t, {
+    ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated,
+    unresolvedSamples: rebuilt.unresolvedSamples,
+  });
+  return result;
+}

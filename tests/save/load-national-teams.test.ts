@@ -1,0 +1,42 @@
+// National teams of a loaded career: squads rebuilt from the saved ids over the
+// restored world (the same player objects as their clubs'), the national clubs
+// restored; a save without them gets fresh national teams.
+import { describe, expect, it, vi } from 'vitest';
+import { registerService } from '../../src/app/core/service-registry';
+import { restoreNationalTeamsOnLoad } from '../../src/save/loading/load-national-teams';
+import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+
+type Rec = Record<string, unknown>;
+
+function loaded(ntSquadsPlayerIds: unknown) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const p1 = { id: 'P1', clubId: 'A', overall: 70 };
+  const squads: SquadsMap = { A: [p1, { id: 'P2', clubId: 'A' }], B: [{ id: 'P3', clubId: 'B' }], FREE_AGENTS: [] };
+  const store: Rec = { squadsByClub: squads, clubs: [{ id: 'A' }, { id: 'B' }], freeAgents: [] };
+  const career: Rec = { clubId: 'A', nationalTeams: {} };
+  return { p1, squads, store, career, run: () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds } }, career, indexPlayersByIdFromSquads(squads)) };
+}
+
+describe('national teams on load', () => {
+  it('rebuilds each saved national squad from the club players themselves and restores its club record', async () => {
+    const { p1, squads, store, career, run } = loaded({
+      NT_GER: ['P1', 'P3', 'P9'],
+      __nationalTeamSnapshot: { v: 1, clubs: [{ id: 'NT_GER', name: 'Deutschland Nationalteam', nation: 'Deutschland' }], players: [] },
+    });
+    const result = await run();
+    expect(result).toMatchObject({ mode: 'restore-from-save', teams: 1, players: 2, unresolved: 1 });
+    expect(squads.NT_GER[0]).toBe(p1);
+    expect(p1.clubId).toBe('A');
+    expect((store.clubs as Rec[]).map((c) => c.id)).toEqual(['A', 'B', 'NT_GER']);
+    expect((store._clubByIdMap as Map<string, Rec>).get('NT_GER')).toMatchObject({ isNationalTeam: true, name: 'Deutschland Nationalteam' });
+    expect(career.nationalTeams).toHaveProperty('Deutschland.rosterPlayerIds', ['P1', 'P3', 'P9']);
+  });
+
+  it('creates fresh national teams when the save holds none', async () => {
+    const createNationalTeams = vi.fn(async () => undefined);
+    registerService('competitions', { createNationalTeams });
+    const { run } = loaded(undefined);
+    expect(await run()).toMatchObject({ mode: 'full-init-fallback' });
+    expect(createNationalTeams).toHaveBeenCalledWith(expect.anything(), { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
+  });
+});
