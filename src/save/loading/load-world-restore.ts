@@ -14,6 +14,8 @@ import {
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
+import { buildManagedCheckpoint, collectWantedPlayerIds, runLoadOwnershipGate } from './load-ownership-gate';
+import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -143,6 +145,20 @@ function removeRetired(squads: SquadsMap, career: Rec): number {
   return removed;
 }
 
+/** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
+function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): void {
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  const ledgerIndex: LoadPlayerIndex = new Map();
+  for (const row of asList(transfers.movementLedger)) {
+    const id = isRecord(row) ? str(row.playerId) : '';
+    const entry = id === '' ? undefined : index.get(id);
+    if (entry && !ledgerIndex.has(id)) ledgerIndex.set(id, { player: entry.p, clubId: entry.clubId, containerId: entry.clubId });
+  }
+  if (ledgerIndex.size === 0) return;
+  applyMovementLedgerToSquads(squads, career, ledgerIndex);
+  for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
+}
+
 let loadCareerPlayerIndex: PlayerIndex | null = null;
 
 /** The load's player index while a load restores ownership; null otherwise. */
@@ -174,6 +190,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
+  const touched = collectWantedPlayerIds(data, career);
   const clubId = str(career.clubId);
   const managedSquadIds = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
   const savedIds = new Set<string>();
@@ -186,6 +203,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
+  applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent }, loanCopies);
 
@@ -194,6 +212,10 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.youthSquadsByClub = youth;
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
+  runLoadOwnershipGate(store, career, {
+    targeted: !savedSquadsPresent, touched, checkpoint: buildManagedCheckpoint(data, career, matches), index, savedFreeAgentIds,
+  });
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index);
   let players = 0;

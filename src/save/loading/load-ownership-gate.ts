@@ -1,0 +1,164 @@
+// The ownership gate of a load: one owner per player after the restore, and the
+// managed squad checked against what the save says it holds. A player the gate
+// lost is put back where the save expects him; what cannot be healed is recorded
+// as a recovery warning and the career still opens.
+
+import { monotonicMs } from '../../platform/index';
+import { removeDuplicateOwnershipForPlayers, repairPlayerOwnership } from '../../world/ownership-integrity';
+import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+
+const LIVE_LOAN = new Set(['active', 'option-triggered']);
+const NATIONAL_KEY = /^NT_/i;
+
+function idsOf(list: unknown): string[] {
+  return asList(list).map((v) => (isRecord(v) ? getRecordId(v) : str(v))).filter((id) => id !== '');
+}
+
+/** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
+export function collectWantedPlayerIds(data: Rec, career: Rec): Set<string> {
+  const ids = new Set<string>();
+  const add = (list: unknown) => { for (const id of idsOf(list)) ids.add(id); };
+  add(data.transferSnapshot);
+  add(data.mySquad);
+  if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) add(data.myYouthSquads[tier]);
+  add(data.contractPatchSnapshot);
+  add(data.freeAgentIds);
+  add(data.freeAgents);
+  add(data.cpuGeneratedPlayersSnapshot);
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  for (const list of [transfers.movementLedger, transfers.activeLoans]) {
+    for (const row of asList(list)) if (isRecord(row) && str(row.playerId) !== '') ids.add(str(row.playerId));
+  }
+  for (const row of asList(data.cpuYouthEventSnapshot)) {
+    const id = Array.isArray(row) ? str(row[8]) : isRecord(row) ? str(row.playerId) : '';
+    if (id !== '') ids.add(id);
+  }
+  if (isRecord(data.ntSquadsPlayerIds)) for (const key of Object.keys(data.ntSquadsPlayerIds)) if (NATIONAL_KEY.test(key)) add(data.ntSquadsPlayerIds[key]);
+  return ids;
+}
+
+export interface ManagedCheckpoint {
+  /** Player id to the squad the save expects him in. */
+  expected: Map<string, string>;
+  /** The saved record of each expected player, for the self-heal. */
+  rows: Map<string, Rec>;
+  loanedOut: number;
+}
+
+/** The managed players the save vouches for: the matching saved squad and the own transfer rows, a lent player at his borrower. */
+export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches: boolean): ManagedCheckpoint {
+  const club = str(career.clubId);
+  const expected = new Map<string, string>();
+  const rows = new Map<string, Rec>();
+  if (club === '') return { expected, rows, loanedOut: 0 };
+  const freeAgents = new Set(idsOf(data.freeAgentIds));
+  for (const p of asList(data.freeAgents)) if (isRecord(p)) freeAgents.add(getRecordId(p));
+  if (savedSquadMatches) {
+    for (const p of asList(data.mySquad)) {
+      const id = getRecordId(p);
+      if (id === '' || freeAgents.has(id) || !isRecord(p)) continue;
+      expected.set(id, club);
+      rows.set(id, p);
+    }
+  }
+  for (const row of asList(data.transferSnapshot)) {
+    if (!isRecord(row) || (row.own !== true && row.own !== 1)) continue;
+    const id = getRecordId(row);
+    const owner = str(row.clubId);
+    if (id === '' || owner === '' || owner === FREE_AGENTS) continue;
+    expected.set(id, owner);
+    rows.set(id, row);
+  }
+  let loanedOut = 0;
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  for (const loan of asList(transfers.activeLoans)) {
+    if (!isRecord(loan) || !LIVE_LOAN.has(str(loan.status).toLowerCase())) continue;
+    const id = str(loan.playerId);
+    if (!expected.has(id) || str(loan.toClubId) === '') continue;
+    expected.set(id, str(loan.toClubId));
+    if (str(loan.fromClubId) === club && str(loan.toClubId) !== club) loanedOut += 1;
+  }
+  return { expected, rows, loanedOut };
+}
+
+function step(name: string, started: number, extra: Rec): void {
+  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
+}
+
+function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, Rec>): Map<string, string> {
+  const owners = new Map<string, string>();
+  for (const key of Object.keys(squads)) {
+    const club = clubs.get(key);
+    if (NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true) continue;
+    for (const p of squads[key] ?? []) {
+      const id = getRecordId(p);
+      if (ids.has(id) && !owners.has(id)) owners.set(id, key);
+    }
+  }
+  return owners;
+}
+
+function addRecoveryWarning(store: Rec, warning: Rec): void {
+  const list = Array.isArray(store.__loadRecoveryWarnings) ? store.__loadRecoveryWarnings as Rec[] : [];
+  list.push(warning);
+  store.__loadRecoveryWarnings = list;
+}
+
+export interface OwnershipGateReport { mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number }
+
+/** Removes second owners, then checks and heals the managed squad against the checkpoint. */
+export function runLoadOwnershipGate(store: Rec, career: Rec, input: {
+  targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
+}): OwnershipGateReport {
+  const { checkpoint, index } = input;
+  const t = monotonicMs();
+  const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
+  const targeted = input.targeted && input.touched.size > 0;
+  const report = targeted ? removeDuplicateOwnershipForPlayers(store, input.touched, options) : repairPlayerOwnership(store, options);
+  const counters = report as unknown as Rec;
+  step(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
+    candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
+    removed: counters.duplicatesRemoved ?? 0, orphaned: counters.orphaned ?? 0,
+  });
+
+  const squads = store.squadsByClub as SquadsMap;
+  const club = str(career.clubId);
+  const clubs = new Map<string, Rec>();
+  for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
+  const ids = new Set(checkpoint.expected.keys());
+  let owners = actualOwners(squads, ids, clubs);
+  const missing = [...ids].filter((id) => !owners.has(id));
+  const misplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id));
+  console.log(`🔒 LOAD managed-squad checkpoint verified after ownership gate ${JSON.stringify({
+    expected: ids.size, present: ids.size - missing.length, missing: missing.length, misplaced: misplaced.length, activeLoanExceptions: checkpoint.loanedOut,
+    missingSamples: missing.slice(0, 8), misplacedSamples: misplaced.slice(0, 8),
+  })}`);
+
+  // Walk the lost players from the last to the first, as the checkpoint lists them.
+  const retired = isRecord(career.cpuWorld) && isRecord(career.cpuWorld.retiredPlayers) ? career.cpuWorld.retiredPlayers : {};
+  let healed = 0;
+  for (const id of [...missing].reverse()) {
+    const row = checkpoint.rows.get(id);
+    const owner = checkpoint.expected.get(id) ?? '';
+    if (input.savedFreeAgentIds.has(id) || Object.prototype.hasOwnProperty.call(retired, id) || !row || owner === '') continue;
+    const rowClub = str(row.clubId);
+    if (rowClub !== '' && rowClub !== owner && rowClub !== club) continue;
+    const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined ? row : null);
+    if (!player) continue;
+    placePlayerInClubSquad(squads, player, owner, index);
+    healed += 1;
+  }
+  if (healed > 0) {
+    if (club !== '') store.mySquad = squads[club] ?? [];
+    owners = actualOwners(squads, ids, clubs);
+    console.log(`[VL LOAD MANAGED SELF-HEAL] healed=${healed} | remainingMissing=${[...ids].filter((id) => !owners.has(id)).length}`);
+  }
+  const stillMissing = [...ids].filter((id) => !owners.has(id)).length;
+  const stillMisplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id)).length;
+  if (stillMissing + stillMisplaced > 0) {
+    console.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
+    addRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
+  }
+  return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed };
+}

@@ -1,0 +1,47 @@
+// The ownership gate of a load: the managed squad checked against the save's
+// checkpoint, a lost player healed back, the rest recorded as a warning.
+import { describe, expect, it, vi } from 'vitest';
+import { buildManagedCheckpoint, collectWantedPlayerIds, runLoadOwnershipGate } from '../../src/save/loading/load-ownership-gate';
+import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+
+type Rec = Record<string, unknown>;
+const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
+
+describe('the ownership gate of a load', () => {
+  it('expects a lent managed player at his borrower, not in the managed squad', () => {
+    const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }], transferSnapshot: [], freeAgentIds: [] };
+    const career = { clubId: 'ME', transfers: { activeLoans: [{ playerId: 'P2', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] } };
+    const checkpoint = buildManagedCheckpoint(data, career, true);
+    expect([...checkpoint.expected]).toEqual([['P1', 'ME'], ['P2', 'OTHER']]);
+    expect(checkpoint.loanedOut).toBe(1);
+  });
+
+  it('heals a managed player the world lost, skips a saved free agent and records what stays wrong', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const squads: SquadsMap = { ME: [{ id: 'P3', clubId: 'ME' }], OTHER: [{ id: 'P2', clubId: 'OTHER' }], FREE_AGENTS: [] };
+    const store: Rec = { squadsByClub: squads, clubs: [{ id: 'ME' }, { id: 'OTHER' }], career: { clubId: 'ME' } };
+    const career = store.career as Rec;
+    const data = {
+      mySquad: [{ id: 'P1', name: 'Verloren' }, { id: 'P2' }, { id: 'P3' }, { id: 'F1' }],
+      transferSnapshot: [], freeAgentIds: [],
+    };
+    const checkpoint = buildManagedCheckpoint(data, career, true);
+    const report = runLoadOwnershipGate(store, career, {
+      targeted: true, touched: collectWantedPlayerIds(data, career), checkpoint, index: indexPlayersByIdFromSquads(squads), savedFreeAgentIds: new Set(['F1']),
+    });
+    expect(ids(squads.ME)).toEqual(['P3', 'P1']);
+    expect(store.mySquad).toBe(squads.ME);
+    expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1 });
+    expect(store.__loadRecoveryWarnings).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('names every player the save touches', () => {
+    const wanted = collectWantedPlayerIds({
+      transferSnapshot: [{ id: 'T' }], mySquad: [{ id: 'M' }], myYouthSquads: { u17: [{ id: 'Y' }] }, contractPatchSnapshot: [{ id: 'C' }],
+      freeAgentIds: ['F'], cpuYouthEventSnapshot: [[5, 'k', 2025, 'A', 0, 0, 1, null, 'E']], ntSquadsPlayerIds: { NT_GER: ['N'], __nationalTeamSnapshot: {} },
+    }, { transfers: { movementLedger: [{ playerId: 'L' }], activeLoans: [{ playerId: 'A' }] } });
+    expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
+  });
+});
