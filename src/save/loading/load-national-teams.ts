@@ -3,7 +3,7 @@
 // are rebuilt from those ids over the restored world, the national teams' club
 // records restored, and a save without them gets fresh national teams.
 
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
@@ -62,7 +62,9 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   }
   if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
 
+  await yieldToEventLoop();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup });
+  await yieldToEventLoop();
   const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as Rec;
   const clubs = restoreNationalTeamClubs({
     clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,

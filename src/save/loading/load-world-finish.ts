@@ -3,7 +3,7 @@
 // from the players (attributes, ages, market values) and the managed club's
 // contracts. Each step logs its time under its fixed name.
 
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { STATS_MODE_STORAGE_KEY } from '../../world/database/database-scope';
 import { writeStorage, readStorageText } from '../../career/new-career-context';
 import { mergePlayerStatsSnapshot } from '../../match/stats-entries';
@@ -100,10 +100,12 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
 
   const statsMode = restoreStatsMode(ctx);
   restorePlayerStats(ctx);
+  await yieldToEventLoop();
 
   t = monotonicMs();
   rebuildFreeAgentPool(squads, preferred);
   step('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
+  await yieldToEventLoop();
 
   const slotCareer = isRecord(data.career) ? data.career : {};
   const played = Number(slotCareer.seasonsPlayed ?? career.seasonsPlayed ?? 0);

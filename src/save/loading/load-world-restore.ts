@@ -5,6 +5,7 @@
 // into the store in one step.
 
 import { PlayerGen } from '../../world/generate-players';
+import { yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import {
@@ -197,14 +198,17 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds, savedIds });
   const retiredRemoved = removeRetired(squads, career);
+  await yieldToEventLoop();
 
-  const index: PlayerIndex = indexPlayersByIdFromSquads(squads);
+  // One index of the players the save names serves every step; each step adds the ones it still misses.
+  const index: PlayerIndex = indexPlayersByIdFromSquads(squads, touched);
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
+  await yieldToEventLoop();
   await finishLoadedWorld({ store, slot: ctx.slot, career, squads, youth, index, preferred, savedSquadsPresent }, loanCopies);
 
   store.squadsByClub = squads;
@@ -216,6 +220,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   runLoadOwnershipGate(store, career, {
     targeted: !savedSquadsPresent, touched, checkpoint: buildManagedCheckpoint(data, career, matches), index, savedFreeAgentIds,
   });
+  await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index);
   let players = 0;
