@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
-import { decodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-reader';
+import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
@@ -56,6 +56,16 @@ describe('seed-youth snapshot', () => {
     expect((c.current as Rec)).toMatchObject({ marketValue: null, __seedOverallDelta: 3 });
     expect((a.current as Rec)).toMatchObject({ contractYears: null, overallTrend: 0, firstName: 'Vor0', traits: ['ehrgeizig'], talent: 2.5, _baseAge: 17 });
     expect(a).toMatchObject({ squadId: 'C1_U19', clubId: 'C1_U19', youthSeedOriginClubId: 'C1', youthSeedSourceIndex: 0, authoritativeSeedIdentity: true });
+  });
+
+  it('reads the same rows, hidden fields included, when read in slices that hand control back', async () => {
+    const s = pack(cohort());
+    let clock = 0;
+    let pauses = 0;
+    const sliced = await decodeSeedYouthSnapshotInSteps(s, async () => { pauses += 1; }, 1, () => (clock += 1));
+    expect(canonicalJson(sliced)).toBe(canonicalJson(decodeSeedYouthSnapshot(s)));
+    expect(sliced.__seedSnapshotVersion).toBe(16);
+    expect(pauses).toBeGreaterThan(0);
   });
 
   it('keeps other ids through the id dictionary and reads upper-case "CPUY_" ids in lower case', () => {

@@ -5,11 +5,20 @@
 import { decodeCompactYouthPlayerRow } from './compact-youth-row';
 import { isPackedSeedYouthSnapshot } from './seed-youth-layout';
 import { decodeSeedDescriptorRow } from './seed-youth-player';
-import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot } from './seed-youth-reader';
+import { copySeedSnapshotHiddenFields, decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from './seed-youth-reader';
 import { isRecord } from './values';
 
 export function decodeCpuGeneratedPlayersSnapshotFromSave(section: unknown): unknown[] {
-  const source: unknown[] = isPackedSeedYouthSnapshot(section) ? decodeSeedYouthSnapshot(section) : Array.isArray(section) ? section : [];
+  return decodedRows(isPackedSeedYouthSnapshot(section) ? decodeSeedYouthSnapshot(section) : Array.isArray(section) ? section : []);
+}
+
+/** The same list, the packed form read in slices that hand control back between them. */
+export async function decodeCpuGeneratedPlayersSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<unknown[]> {
+  return decodedRows(isPackedSeedYouthSnapshot(section)
+    ? await decodeSeedYouthSnapshotInSteps(section, pause, budgetMs, clock) : Array.isArray(section) ? section : []);
+}
+
+function decodedRows(source: unknown[]): unknown[] {
   const out: unknown[] = [];
   for (const el of source) {
     if (isRecord(el) && el.__seedYouthDescriptor === true) { out.push(el); continue; }

@@ -388,8 +388,8 @@ function readHeader(view: ByteReader, at: number, d: Dicts): CohortHead & { firs
   };
 }
 
-export function decodeSeedYouthSnapshot(section: unknown): SeedSnapshotList {
-  const out: SeedSnapshotList = [];
+/** The decode as steps: one step per cohort group, so a long snapshot can be read between other work. */
+function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generator<void, SeedSnapshotList> {
   if (!isPackedSeedYouthSnapshot(section)) return out;
   const s = section;
   const version = Number(s.v);
@@ -424,6 +424,7 @@ export function decodeSeedYouthSnapshot(section: unknown): SeedSnapshotList {
         if (!st.r.fits(at, rowBytes)) break;
         out.push(decodeRow(st, head, at, rowIndex, st.r));
       }
+      yield;
     }
   } else {
     readListForm(s, st, out);
@@ -437,6 +438,24 @@ export function decodeSeedYouthSnapshot(section: unknown): SeedSnapshotList {
     if (Array.isArray(row) || isRecord(row)) out.push(row);
   }
   return out;
+}
+
+export function decodeSeedYouthSnapshot(section: unknown): SeedSnapshotList {
+  const steps = decodeSeedYouthSteps(section, []);
+  for (let r = steps.next(); ; r = steps.next()) if (r.done) return r.value;
+}
+
+/** The same rows as `decodeSeedYouthSnapshot`, calling `pause` whenever a slice has used its time budget. */
+export async function decodeSeedYouthSnapshotInSteps(section: unknown, pause: () => Promise<void>, budgetMs: number, clock: () => number): Promise<SeedSnapshotList> {
+  const steps = decodeSeedYouthSteps(section, []);
+  let start = clock();
+  for (let r = steps.next(); ; r = steps.next()) {
+    if (r.done) return r.value;
+    if (clock() - start >= budgetMs) {
+      await pause();
+      start = clock();
+    }
+  }
 }
 
 /** Versions 2 and 3: cohorts as lists, each with its own rows and extras. */

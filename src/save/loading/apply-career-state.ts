@@ -26,6 +26,7 @@ import { codedError } from '../codec/errors';
 import { alignAttributesToOverall, storeDeviceDatabaseSelection } from '../codec/save-preparation';
 import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
 import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
+import type { SeedSnapshotList } from '../codec/seed-youth-reader';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { contentFingerprint } from '../codec/stable-hash';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
@@ -86,7 +87,8 @@ function asDate(value: unknown): Date | null {
 /** The version of the computer youth section as stored: 0 none, 1 a plain list, else the cohort format's. */
 function seedYouthVersionOf(section: unknown): number {
   if (section === undefined || section === null) return 0;
-  if (Array.isArray(section)) return section.length > 0 ? 1 : 0;
+  // A list the load decoded ahead in slices keeps the version of the packed form it came from.
+  if (Array.isArray(section)) return Number((section as SeedSnapshotList).__seedSnapshotVersion) || (section.length > 0 ? 1 : 0);
   if (isPackedSeedYouthSnapshot(section)) return Number((section as Rec).v) || 0;
   return 0;
 }

@@ -11,7 +11,9 @@ import { services } from '../../app/core/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
 import { prepareCareerForPlay } from '../../career/career-opening';
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
+import { decodeCpuGeneratedPlayersSnapshotInSteps } from '../codec/cpu-generated-section';
 import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
 import { getCareerById } from '../store/index';
@@ -145,6 +147,11 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       clock.log('release-previous-runtime', { reason });
       screens.setLoadingPhase('loading.phase.load.career');
 
+      // The computer youth descriptors are most of a slot: read them in slices before the state is applied.
+      const data = isRecord(slot.data) ? slot.data : null;
+      if (data && isPackedSeedYouthSnapshot(data.cpuGeneratedPlayersSnapshot)) {
+        data.cpuGeneratedPlayersSnapshot = await decodeCpuGeneratedPlayersSnapshotInSteps(data.cpuGeneratedPlayersSnapshot, yieldToEventLoop, 20, monotonicMs);
+      }
       slot = applyCareerState(slot, { deferActiveSlotCommit: true });
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
