@@ -1,7 +1,9 @@
 // The ownership gate of a load: the managed squad checked against the save's
 // checkpoint, a lost player healed back, the rest recorded as a warning.
 import { describe, expect, it, vi } from 'vitest';
-import { buildManagedCheckpoint, collectWantedPlayerIds, runLoadOwnershipGate } from '../../src/save/loading/load-ownership-gate';
+import {
+  buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate,
+} from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
@@ -43,5 +45,24 @@ describe('the ownership gate of a load', () => {
       freeAgentIds: ['F'], cpuYouthEventSnapshot: [[5, 'k', 2025, 'A', 0, 0, 1, null, 'E']], ntSquadsPlayerIds: { NT_GER: ['N'], __nationalTeamSnapshot: {} },
     }, { transfers: { movementLedger: [{ playerId: 'L' }], activeLoans: [{ playerId: 'A' }] } });
     expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
+  });
+
+  it('gives the managed squad back every saved player once, not the lent one, and notes a change before the dashboard', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const p1 = { id: 'P1', clubId: 'ME' };
+    const squads: SquadsMap = { ME: [p1, p1], OTHER: [{ id: 'P2', clubId: 'OTHER' }, { id: 'L1', clubId: 'OTHER' }], NT_X: [p1], FREE_AGENTS: [] };
+    const store: Rec = { squadsByClub: squads };
+    const career: Rec = { clubId: 'ME', transfers: { activeLoans: [{ playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] } };
+    const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }, { id: 'P3', name: 'Nur im Save' }, { id: 'L1' }] };
+    const report = restoreFinalManagedSquad(store, career, data, buildManagedCheckpoint(data, career, true), indexPlayersByIdFromSquads(squads));
+    expect(report).toMatchObject({ savedUnique: 3, restored: 3, finalUnique: 3, removedElsewhere: 1, savedOnly: 2, loanedOutSkipped: 1 });
+    expect(ids(squads.ME)).toEqual(['P1', 'P2', 'P3']);
+    expect(ids(squads.OTHER)).toEqual(['L1']);
+    expect(ids(squads.NT_X)).toEqual(['P1']);
+    expect(career.mySquad).toBe(squads.ME);
+    squads.ME.pop();
+    checkManagedSquadBeforeDashboard(store, career, 3);
+    expect(store.__loadRecoveryWarnings).toEqual([{ code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: 3, actual: 2 }]);
   });
 });

@@ -26,6 +26,7 @@ import { loadFailureMessage, loadText } from './load-messages';
 import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-release';
 import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
+import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
 
 export const LOAD_PHASES = [
   'read-slot', 'prepare-and-validate-slot', 'prepare-database-season', 'release-previous-runtime', 'apply-career-state',
@@ -196,6 +197,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       screens.setLoadingPhase('loading.phase.load.finalizing');
       failIf('dashboard-and-commit');
       await prepareCareerForPlay(DataStore);
+      if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as Rec, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(slot.id, store);
       const structure = captureOwnershipCheckpoint(store, { reason: 'verified-full-load' })?.structure;

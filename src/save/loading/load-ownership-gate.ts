@@ -162,3 +162,66 @@ export function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   }
   return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed };
 }
+
+export interface FinalManagedSquadReport { savedUnique: number; restored: number; finalUnique: number; removedElsewhere: number; savedOnly: number; loanedOutSkipped: number }
+
+function uniqueIds(list: readonly unknown[]): Set<string> {
+  const ids = new Set<string>();
+  for (const p of list) { const id = getRecordId(p); if (id !== '') ids.add(id); }
+  return ids;
+}
+
+/**
+ * The managed squad as the save holds it, once the whole world stands: every saved player who is
+ * neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere else.
+ */
+export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): FinalManagedSquadReport | null {
+  const club = str(career.clubId);
+  const saved = asList(data.mySquad).filter(isRecord);
+  if (club === '' || saved.length === 0) return null;
+  const squads = store.squadsByClub as SquadsMap;
+  const keep = saved.filter((p) => checkpoint.expected.get(getRecordId(p)) === club);
+  const savedUnique = uniqueIds(keep);
+  const report: FinalManagedSquadReport = {
+    savedUnique: savedUnique.size, restored: 0, finalUnique: 0, removedElsewhere: 0, savedOnly: 0, loanedOutSkipped: saved.length - keep.length,
+  };
+  const managed = Array.isArray(squads[club]) ? squads[club] : (squads[club] = []);
+  const present = uniqueIds(managed);
+  for (const key of Object.keys(squads)) {
+    if (key === club || NATIONAL_KEY.test(key) || !Array.isArray(squads[key])) continue;
+    const list = squads[key];
+    const next = list.filter((p) => !savedUnique.has(getRecordId(p)));
+    if (next.length !== list.length) { report.removedElsewhere += list.length - next.length; squads[key] = next; }
+  }
+  for (const id of savedUnique) {
+    if (present.has(id)) continue;
+    const player = index.get(id)?.p ?? saved.find((p) => getRecordId(p) === id) ?? null;
+    if (!player) continue;
+    report.savedOnly += 1;
+    placePlayerInClubSquad(squads, player, club, index);
+  }
+  const seen = new Set<string>();
+  squads[club] = managed.filter((p) => { const id = getRecordId(p); if (id === '' || !seen.has(id)) { seen.add(id); return true; } return false; });
+  report.restored = [...savedUnique].filter((id) => seen.has(id)).length;
+  report.finalUnique = seen.size;
+  store.mySquad = squads[club];
+  career.mySquad = squads[club];
+  store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
+  console.log(`[VL LOAD MANAGED FINAL] savedRaw=${saved.length} | savedUnique=${report.savedUnique} | restored=${report.restored} | finalRaw=${managed.length} | finalUnique=${report.finalUnique} | removedElsewhere=${report.removedElsewhere} | savedOnly=${report.savedOnly} | loanedOutSkipped=${report.loanedOutSkipped}`);
+  if (report.savedUnique !== report.restored) {
+    console.warn('⚠️ Final managed squad checkpoint mismatch; Karriere wird mit dem rekonstruierten Kader geladen');
+    addRecoveryWarning(store, { code: 'FINAL_MANAGED_SQUAD_MISMATCH', savedUnique: report.savedUnique, restored: report.restored, finalUnique: report.finalUnique });
+  }
+  return report;
+}
+
+/** The last look before the dashboard opens: the managed squad still holds what the final restore gave it. */
+export function checkManagedSquadBeforeDashboard(store: Rec, career: Rec, expectedUnique: number): void {
+  const club = str(career.clubId);
+  const list = club === '' ? [] : asList((store.squadsByClub as SquadsMap | undefined)?.[club]);
+  const unique = uniqueIds(list).size;
+  console.log(`[VL LOAD PRE-DASHBOARD SQUAD] raw=${list.length} | unique=${unique} | expected=${expectedUnique}`);
+  if (unique === expectedUnique) return;
+  console.warn('⚠️ Managed squad changed after final restore; Dashboard wird trotzdem geöffnet');
+  addRecoveryWarning(store, { code: 'PRE_DASHBOARD_MANAGED_SQUAD_MISMATCH', expected: expectedUnique, actual: unique });
+}

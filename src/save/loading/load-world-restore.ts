@@ -15,7 +15,7 @@ import {
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
-import { buildManagedCheckpoint, collectWantedPlayerIds, runLoadOwnershipGate } from './load-ownership-gate';
+import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 
 export interface WorldRestoreContext {
@@ -38,6 +38,8 @@ export interface WorldRestoreResult {
   contractRows: number;
   retiredRemoved: number;
   cpuYouthRestored: number;
+  /** Unique players of the managed squad after its final restore; null when that restore did not run. */
+  finalManagedUnique: number | null;
   /** Set when a service the rebuild needs is missing: the load ends on the dashboard without committing. */
   endedEarly: boolean;
 }
@@ -182,7 +184,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
 
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent);
-  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, endedEarly: true };
+  if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
   placeManagedData(squads, youth, career, data, matches);
@@ -217,14 +219,14 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
-  runLoadOwnershipGate(store, career, {
-    targeted: !savedSquadsPresent, touched, checkpoint: buildManagedCheckpoint(data, career, matches), index, savedFreeAgentIds,
-  });
+  const checkpoint = buildManagedCheckpoint(data, career, matches);
+  runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
   await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index);
+  const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
-  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, endedEarly: false };
+  return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false };
 }
