@@ -15,6 +15,7 @@ import {
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
+import { prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 
@@ -218,6 +219,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.youthSquadsByClub = youth;
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
+  ctx.loadingPhase?.('loading.phase.load.development');
+  prepareLoadedDevelopment(store, data, savedSquadsPresent);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches);
   runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
