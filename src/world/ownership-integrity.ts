@@ -15,6 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
+import { checkSquadListRecord, recordedFirstOwners } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
@@ -413,6 +414,41 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
     unknownReferencesPruned: pruned.unknown,
     retiredOwnershipRemoved: retiredRemoved,
     nationalYouthCanonicalEntriesPruned: nationalYouthPruned,
+  };
+  storeReport(career, report, options.reason ?? 'runtime');
+  return report;
+}
+
+/**
+ * The full repair on lists that are exactly as the last full repair left them (the squad-list
+ * record vouches for every list, entry, id, youth record and view): no entry moves, so the
+ * outcome is the transfer-reference pruning, the views and the report, computed as the full
+ * repair computes them, without walking the players. Null when the record cannot vouch for
+ * that, or a retired player is still listed: the caller then runs the full repair.
+ */
+export function repairPlayerOwnershipOnRecordedLists(store: Rec | null | undefined, options: OwnershipOptions = {}): OwnershipRepairReport | null {
+  if (!isRecord(store)) return null;
+  const check = checkSquadListRecord(store);
+  if (!check.unchanged || !check.record) return null;
+  const owners = recordedFirstOwners(check.record);
+  if (check.record.repeatedOwners === true) return null;
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const archived = getRetiredPlayerIds(career);
+  for (const id of archived) if (owners.has(id)) return null;
+  const squads = squadsOf(store);
+  const youth = store.youthSquadsByClub as Rec;
+  writeBack(store, squads, youth, career, true);
+  const located = new Map<string, string>();
+  if (career) for (const id of referencedPlayerIds(career)) { const at = owners.get(id); if (at !== undefined) located.set(id, at); }
+  const pruned = career ? pruneTransferState(career, located, archived) : { loans: 0, unknown: 0 };
+  const players = check.record.playerSlots;
+  const report: OwnershipRepairReport = {
+    players, uniquePlayers: players, duplicateIds: [], duplicateCount: 0, orphaned: 0,
+    duplicatesRemoved: 0,
+    loanReferencesPruned: pruned.loans,
+    unknownReferencesPruned: pruned.unknown,
+    retiredOwnershipRemoved: 0,
+    nationalYouthCanonicalEntriesPruned: 0,
   };
   storeReport(career, report, options.reason ?? 'runtime');
   return report;

@@ -10,6 +10,8 @@ export const debugFlags = {
   cpuYouthIdentityVerbose: false,
   saveTrace: true,
   saveSizeDebug: false,
+  /** Saves run every pass over the whole world, also where a record shows it would change nothing (for comparisons). */
+  saveFullPasses: false,
   userTransferAudit: true,
 };
 
@@ -23,6 +25,7 @@ const CONSOLE_NAMES: Record<string, DebugFlag> = {
   __VL_CPU_YOUTH_IDENTITY_VERBOSE: 'cpuYouthIdentityVerbose',
   __VA2_SAVE_TRACE: 'saveTrace',
   __VA2_SAVE_SIZE_DEBUG: 'saveSizeDebug',
+  __VA2_SAVE_FULL_PASSES: 'saveFullPasses',
   __VA2_USER_TRANSFER_AUDIT: 'userTransferAudit',
 };
 

@@ -3,7 +3,8 @@
 // store then writes the slot (leaving the preserved sections where they are) and
 // calls `completeCareerSave` once the write went through.
 
-import { repairPlayerOwnership } from '../../world/ownership-integrity';
+import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../world/ownership-integrity';
+import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/squad-list-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { markSaveSectionDirty } from '../../career/dashboard-shared';
@@ -24,7 +25,7 @@ import {
 import { buildSaveIntegrityManifest } from './integrity-manifest';
 import { services } from '../../app/core/service-registry';
 import { filterClubsToActiveWorldScope } from '../../world/database/world-boundary';
-import { canonicalizePlayerReferences } from './player-references';
+import { canonicalizePlayerReferences, canonicalizeRecordedPlayerReferences } from './player-references';
 import { collectManagedSquadForSave } from './player-selections';
 import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './runtime-snapshots';
 import { beginSaveTraceStep, endSaveTraceStep } from './save-trace';
@@ -86,6 +87,8 @@ function dirtyMarksOf(career: Rec | null | undefined): Rec | null {
   return career && isRecord(career.__saveSectionDirty) ? career.__saveSectionDirty : null;
 }
 
+const fullPassesForced = () => debugFlags.saveFullPasses;
+
 function failSave(stage: string, err: unknown): never {
   const message = errorText(err);
   throw codedError(`Speichern fehlgeschlagen: ${message}`, (err as { code?: string })?.code, {
@@ -93,18 +96,35 @@ function failSave(stage: string, err: unknown): never {
   });
 }
 
-/** The ownership check before a save; true when the full repair ran (every list is then free of repeats). */
-function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): boolean {
+interface OwnershipPass {
+  /** The full repair ran, or its outcome was taken on recorded lists: no list then holds an id twice. */
+  repaired: boolean;
+  /** The squad-list record vouches for the present lists. */
+  recorded: SquadListRecord | null;
+}
+
+/** The ownership check before a save. */
+function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
   const checkpoint = checkOwnershipCheckpoint(store as unknown as Rec);
-  let repaired = false;
+  const pass: OwnershipPass = { repaired: false, recorded: null };
   if (checkpoint.reuse) {
     console.log('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
+    const lists = checkSquadListRecord(store as unknown as Rec);
+    pass.recorded = lists.unchanged ? lists.record : null;
   } else {
-    const report = repairPlayerOwnership(store as unknown as Rec, { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById }) as { duplicateCount?: number };
-    if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
+    const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
+    // Lists exactly as the last full repair left them give the full repair's outcome without the walk.
+    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipOnRecordedLists(store as unknown as Rec, options);
+    if (onRecord) {
+      console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.players });
+      pass.recorded = readSquadListRecord(store as unknown as Rec);
+    } else {
+      const report = repairPlayerOwnership(store as unknown as Rec, options) as { duplicateCount?: number };
+      if (Number(report.duplicateCount) > 0) console.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
+    }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
-    repaired = true;
+    pass.repaired = true;
   }
   const check = checkManagedOwnershipAfterRepair(store, expectation);
   if (check.missing.length > 0) {
@@ -112,16 +132,24 @@ function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): bo
       'SAVE_MANAGED_SQUAD_OWNERSHIP_LOSS', { missing: check.missing });
   }
   console.log('🔒 SAVE managed-squad ownership preserved before serialization', { expected: check.expected, present: check.present, clubId: str(career.clubId) });
-  return repaired;
+  return pass;
 }
 
-function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: string, listsUnique: boolean): void {
-  const r = canonicalizePlayerReferences(store, career, {
-    predicate: (p) => buildYouthSeedIdentityKey(p) !== '',
+const hasYouthSeedIdentity = (p: Rec) => buildYouthSeedIdentityKey(p) !== '';
+
+function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: string, pass: OwnershipPass): void {
+  const onRecord = pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null;
+  const r = onRecord ?? canonicalizePlayerReferences(store, career, {
+    predicate: hasYouthSeedIdentity,
     getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
-    listsUnique,
+    listsUnique: pass.repaired,
   });
   captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-pre-save-canonical-rebind:${reason}` });
+  // A record is taken only of lists the full repair has just gone over; the next save compares against it.
+  if (!onRecord || !pass.recorded) {
+    if (pass.repaired) pass.recorded = captureSquadListRecord(store as unknown as Rec);
+    else { clearSquadListRecord(store as unknown as Rec); pass.recorded = null; }
+  }
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
@@ -196,8 +224,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
   const phase = (key: string) => { try { request.onPhase?.(key); } catch { /* the overlay is a courtesy */ } };
   try {
     const reason = request.reason ?? 'unknown';
-    const repaired = repairOwnership(store, career, reason);
-    rebindYouthReferences(store, career, reason, repaired);
+    const ownership = repairOwnership(store, career, reason);
+    rebindYouthReferences(store, career, reason, ownership);
     const statsMode = getSaveStatsMode(career);
     const work = workingCopy(career, statsMode);
     phase('loading.phase.save.development');
@@ -226,7 +254,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Section reuse';
     phase('loading.phase.save.transfers');
     const world = store.world ?? { lastSeasonYear: null };
-    const cache: SaveRunCache = {};
+    const cache: SaveRunCache = { recordedLists: fullPassesForced() ? null : ownership.recorded };
     const reuseMeta = buildSectionReuseMeta(work, statsMode, world, store, cache);
     const plan: ReusePlan = await planSectionReuse({
       previous, career, statsMode, next: reuseMeta, creatingNewNamedSlot: newNamed, sections, store, seedYouthFormatVersion: SEED_YOUTH_VERSION,

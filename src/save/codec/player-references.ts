@@ -3,6 +3,7 @@
 // player, and the save must see exactly one of them.
 
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
+import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
 export interface PlayerReferenceContainer { containerId: string; players: unknown[]; source: string; sourcePriority: number }
@@ -142,7 +143,7 @@ function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<
 }
 
 /** Points the store's views back at the one squad map after a rebind. */
-function relinkStoreViews(store: SaveCodecStore, career: Rec | null | undefined): void {
+export function relinkStoreViews(store: SaveCodecStore, career: Rec | null | undefined): void {
   const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
   store.squadsByClub = squads;
   store.playersByClub = squads;
@@ -212,6 +213,26 @@ export function canonicalizePlayerReferences(
     counts = rebindCanonicalPlayerReferences(store, career, canonicalById);
   }
   return { ...counts, selectedById: selected, canonicalById, conflictingObjects, conflictingNames };
+}
+
+/**
+ * The rebind on lists the squad-list record vouches for: every id already stands for one
+ * object everywhere, except ids whose several objects the record lists. When none of those
+ * objects passes the predicate, the canonical map holds only ids of one object each and a
+ * rebind would change nothing but the views; null when it would (run the full rebind).
+ */
+export function canonicalizeRecordedPlayerReferences(
+  store: SaveCodecStore, career: Rec | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
+): CanonicalizeResult | null {
+  recordedFirstOwners(record);
+  if (record.repeatedOwners === true) return null;
+  for (const objects of recordedMultiObjectIds(record).values()) {
+    for (const p of objects) if (isRecord(p) && predicate(p as SavePlayer)) return null;
+  }
+  relinkStoreViews(store, career);
+  return {
+    canonicalPlayers: 0, arrays: 0, rebound: 0, removed: 0, selectedById: new Map(), canonicalById: new Map(), conflictingObjects: 0, conflictingNames: 0,
+  };
 }
 
 export function findIdentityKeyCollisions<T>(

@@ -26,6 +26,7 @@ import {
   needsTransferPlayerSnapshot, wageOf, type MoveRecord,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
+import type { SquadListRecord } from '../../world/squad-list-record';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
@@ -172,6 +173,15 @@ export async function buildRuntimeSaveSnapshotsForSave(
   if (Array.isArray(store.freeAgents) && !containers.some((c) => c.containerId === FREE_AGENTS && c.players === store.freeAgents)) {
     containers.push({ containerId: FREE_AGENTS, players: store.freeAgents, sourcePriority: 80, source: 'freeAgents' });
   }
+  if (skip.transfer && skip.contract && skip.free && skip.youth && skip.nt && !skip.dev && cache.recordedLists) {
+    const entries = await developmentEntriesOnRecordedLists(containers, cache.recordedLists, squads, cpuWorld, events, touched);
+    if (entries) {
+      out.developmentEntries = entries.entries;
+      out.totalPlayers = entries.players;
+      endSaveTraceStep(step, { totalPlayers: out.totalPlayers, developmentEntries: out.developmentEntries.length, developmentScan: 'recorded-lists' });
+      return out;
+    }
+  }
 
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
@@ -294,6 +304,49 @@ export async function buildRuntimeSaveSnapshotsForSave(
     developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
   });
   return out;
+}
+
+/**
+ * The development entries when they are the only part to build and the squad-list record
+ * vouches for the lists: no id then sits in two of them, so each list is walked once and no
+ * id set over the world is needed. The entries come out as the full scan makes them; null
+ * when a container is no recorded list (the full scan then runs).
+ */
+async function developmentEntriesOnRecordedLists(
+  containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>,
+  cpuWorld: unknown, events: ReturnType<typeof indexCpuYouthEvents>, touched: ReadonlySet<string>,
+): Promise<{ entries: { id: string; delta: unknown }[]; players: number } | null> {
+  if (!record.nationalByKeyForm || record.repeatedOwners !== false) return null;
+  const recorded = new Set<unknown>();
+  for (const key of record.keys) recorded.add(squads[key]);
+  for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return null;
+  const world = services().cpuWorld;
+  const slicer = createTimeSlicer(8);
+  const visited = new Set<unknown[]>();
+  const entries: { id: string; delta: unknown }[] = [];
+  let players = 0;
+  for (const c of containers) {
+    if (!Array.isArray(c.players) || c.players.length === 0 || isNationalTeamId(c.containerId)) continue;
+    players += c.players.length;
+    if (visited.has(c.players)) continue;
+    visited.add(c.players);
+    const youthContainer = isYouthSquadId(c.containerId);
+    for (let i = 0; i < c.players.length; i++) {
+      if ((i & 1023) === 1023) await slicer.pause();
+      const raw = c.players[i];
+      if (!isRecord(raw)) continue;
+      const p = raw as SavePlayer;
+      const id = idOf(p);
+      if (id === '') continue;
+      const d = world.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+      if (d === null || d === undefined) continue;
+      if (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched)) continue;
+      entries.push({ id, delta: d });
+    }
+    await slicer.pause();
+  }
+  slicer.finish();
+  return { entries, players };
 }
 
 /** A player whose save form is a computer youth row (apart from a youth event naming him). */

@@ -3,8 +3,11 @@
 
 import type { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import type { NationalTeamSnapshot } from './national-team-snapshot';
+import type { SquadListRecord } from '../../world/squad-list-record';
 
 export interface SaveRunCache {
   seniorIndex?: ReturnType<typeof indexSeniorPlayers>;
   nationalTeamSnapshot?: NationalTeamSnapshot;
+  /** The squad-list record the save's ownership pass found true of the lists, if any. */
+  recordedLists?: SquadListRecord | null;
 }

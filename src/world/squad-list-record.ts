@@ -1,0 +1,211 @@
+// A record of every player list as the last full ownership pass left it: the squad
+// lists in key order with each entry's object and id, which keys were national teams,
+// and the views that alias the lists. Comparing it with the present state walks
+// references only (no field of a player but his id is read), so a save can tell in a
+// few milliseconds whether the full passes over the squads would change anything.
+// Any writer that adds, removes, replaces or reorders an entry, renames a player,
+// swaps a list or a youth record, or points a view elsewhere makes the check fail.
+
+import { isRecord, toText } from '../app/core/utils';
+import { buildClubMap, isNationalTeamInClubMap, parseYouthMirrorClubId } from './movement-ledger';
+import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+
+type Rec = Record<string, unknown>;
+
+const RECORD_KEY = '__squadListRecord';
+const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
+const NATIONAL_YOUTH_KEY = /^NT_/i;
+const NATIONAL_KEY_FORM = /^NT_/i;
+
+export interface SquadListRecord {
+  version: 1;
+  careerRef: unknown;
+  squadsRef: Rec;
+  youthRef: unknown;
+  keys: string[];
+  entries: unknown[][];
+  ids: unknown[][];
+  national: boolean[];
+  /** Entries of the non-national lists. */
+  playerSlots: number;
+  /** Every national list has a key of the "NT_" form and every other list has none. */
+  nationalByKeyForm: boolean;
+  /** Player id → first non-national list holding him. */
+  firstOwner?: Map<string, string>;
+  /** Set with `firstOwner`: an entry without id, an id twice in one list or in two non-national lists. */
+  repeatedOwners?: boolean;
+  /** Ids that more than one distinct object stands for over every list, with those objects. */
+  multiObject?: Map<string, unknown[]>;
+}
+
+export interface SquadListCheck {
+  unchanged: boolean;
+  reason: string;
+  record: SquadListRecord | null;
+}
+
+function squadsOf(store: Rec): Rec | null {
+  return isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : null;
+}
+
+function managedIdOf(career: unknown): string {
+  return isRecord(career) ? toText(career.clubId) : '';
+}
+
+/** Records the present lists; call it only right after the full ownership pass and the reference rebind. */
+export function captureSquadListRecord(store: Rec | null | undefined): SquadListRecord | null {
+  if (!isRecord(store)) return null;
+  const squads = squadsOf(store);
+  if (!squads) { clearSquadListRecord(store); return null; }
+  const clubs = buildClubMap(store.clubs);
+  const keys = Object.keys(squads);
+  const entries: unknown[][] = [];
+  const ids: unknown[][] = [];
+  const national: boolean[] = [];
+  let playerSlots = 0;
+  let nationalByKeyForm = true;
+  for (const key of keys) {
+    const list = squads[key];
+    if (!Array.isArray(list)) { clearSquadListRecord(store); return null; }
+    const copy = list.slice();
+    const idList = new Array<unknown>(copy.length);
+    for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? (copy[i] as Rec).id : undefined;
+    entries.push(copy);
+    ids.push(idList);
+    const isNational = isNationalTeamInClubMap(key, clubs);
+    national.push(isNational);
+    if (isNational !== NATIONAL_KEY_FORM.test(key.trim())) nationalByKeyForm = false;
+    if (!isNational) playerSlots += copy.length;
+  }
+  const record: SquadListRecord = {
+    version: 1, careerRef: store.career, squadsRef: squads, youthRef: store.youthSquadsByClub, keys, entries, ids, national, playerSlots, nationalByKeyForm,
+  };
+  // The indexes the next saves read are built now, while the full passes run anyway.
+  recordedFirstOwners(record);
+  recordedMultiObjectIds(record);
+  Object.defineProperty(store, RECORD_KEY, { value: record, writable: true, configurable: true, enumerable: false });
+  return record;
+}
+
+export function clearSquadListRecord(store: Rec | null | undefined): void {
+  if (isRecord(store) && Object.prototype.hasOwnProperty.call(store, RECORD_KEY)) delete store[RECORD_KEY];
+}
+
+export function readSquadListRecord(store: Rec | null | undefined): SquadListRecord | null {
+  const r = isRecord(store) ? (store[RECORD_KEY] as SquadListRecord | undefined) : undefined;
+  return r && r.version === 1 ? r : null;
+}
+
+const changed = (reason: string): SquadListCheck => ({ unchanged: false, reason, record: null });
+
+function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  const free = squads[FREE_AGENTS_CLUB_ID];
+  if (Array.isArray(free) ? store.freeAgents !== free : !(Array.isArray(store.freeAgents) && store.freeAgents.length === 0)) return 'free-agent-view';
+  const managed = managedIdOf(career);
+  if (managed === '') return '';
+  const mine = squads[managed];
+  if (!Array.isArray(mine) || store.mySquad !== mine || (career && career.mySquad !== mine)) return 'managed-squad-view';
+  const groups = youth[managed];
+  if (isRecord(groups) && (store.myYouthSquads !== groups || (career && career.myYouthSquads !== groups))) return 'managed-youth-view';
+  return '';
+}
+
+/** Whether every list, entry, id, national-team key and view is as recorded. */
+export function checkSquadListRecord(store: Rec | null | undefined): SquadListCheck {
+  const record = readSquadListRecord(store);
+  if (!isRecord(store) || !record) return changed('no-record');
+  if (record.careerRef !== store.career) return changed('career-reference');
+  const squads = squadsOf(store);
+  if (!squads || squads !== record.squadsRef || store.playersByClub !== squads) return changed('squad-map-reference');
+  const youth = store.youthSquadsByClub;
+  const career = isRecord(store.career) ? (store.career as Rec) : null;
+  if (!isRecord(youth) || youth !== record.youthRef || (career && career.youthSquadsByClub !== youth)) return changed('youth-map-reference');
+  const keys = Object.keys(squads);
+  if (keys.length !== record.keys.length) return changed('squad-keys');
+  const clubs = buildClubMap(store.clubs);
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k];
+    if (key !== record.keys[k]) return changed('squad-keys');
+    const list = squads[key];
+    const was = record.entries[k];
+    if (!Array.isArray(list) || list.length !== was.length) return changed(`list:${key}`);
+    const ids = record.ids[k];
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (p !== was[i] || (isRecord(p) && p.id !== ids[i])) return changed(`list:${key}`);
+    }
+    if (isNationalTeamInClubMap(key, clubs) !== record.national[k]) return changed(`national:${key}`);
+    const mirror = parseYouthMirrorClubId(key);
+    if (mirror && !isNationalTeamInClubMap(mirror.baseClubId, clubs)) {
+      const rec = youth[mirror.baseClubId];
+      if (!isRecord(rec) || rec[mirror.teamKey] !== list) return changed(`youth:${key}`);
+    }
+  }
+  for (const club of Object.keys(youth)) {
+    if (NATIONAL_YOUTH_KEY.test(club)) return changed(`youth:${club}`);
+    const rec = youth[club];
+    if (!isRecord(rec)) return changed(`youth:${club}`);
+    for (const t of YOUTH_TEAMS) {
+      const list = squads[`${club}_${t.toUpperCase()}`];
+      if (!Array.isArray(list) || rec[t] !== list) return changed(`youth:${club}`);
+    }
+  }
+  const view = viewsHold(store, squads, youth);
+  if (view !== '') return changed(view);
+  return { unchanged: true, reason: 'unchanged', record };
+}
+
+/** Player id → first non-national list that holds him, as recorded. */
+export function recordedFirstOwners(record: SquadListRecord): Map<string, string> {
+  if (record.firstOwner) return record.firstOwner;
+  const out = new Map<string, string>();
+  record.repeatedOwners = false;
+  for (let k = 0; k < record.keys.length; k++) {
+    const key = record.keys[k];
+    const national = record.national[k];
+    const inList = national ? new Set<string>() : null;
+    const entries = record.entries[k];
+    const ids = record.ids[k];
+    for (let i = 0; i < ids.length; i++) {
+      const raw = isRecord(entries[i]) ? ids[i] : entries[i];
+      const t = typeof raw === 'string' ? raw.trim() : toText(raw).trim();
+      // An entry without id, or a repeat, is what the full repair would drop.
+      if (t === '') { record.repeatedOwners = true; continue; }
+      if (inList) {
+        if (inList.has(t)) record.repeatedOwners = true;
+        inList.add(t);
+        continue;
+      }
+      if (out.has(t)) record.repeatedOwners = true;
+      else out.set(t, key);
+    }
+  }
+  record.firstOwner = out;
+  return out;
+}
+
+/**
+ * Ids that more than one distinct object stands for, over the recorded lists and the
+ * lists the youth records and views add (the same lists after a pass), with the objects.
+ */
+export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unknown[]> {
+  if (record.multiObject) return record.multiObject;
+  const first = new Map<string, unknown>();
+  const multi = new Map<string, unknown[]>();
+  for (const list of record.entries) {
+    for (const p of list) {
+      if (!isRecord(p) || p.id === undefined || p.id === null) continue;
+      const id = String(p.id);
+      if (id === '') continue;
+      const kept = first.get(id);
+      if (kept === undefined) { first.set(id, p); continue; }
+      if (kept === p) continue;
+      const objects = multi.get(id);
+      if (!objects) multi.set(id, [kept, p]);
+      else if (!objects.includes(p)) objects.push(p);
+    }
+  }
+  record.multiObject = multi;
+  return multi;
+}
