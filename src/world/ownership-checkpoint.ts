@@ -149,8 +149,13 @@ function squadsOf(store: Rec): unknown {
   return isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub;
 }
 
-/** Stores and returns a checkpoint of the current state. */
-export function captureOwnershipCheckpoint(store: Rec | null | undefined, options: { reason?: string } = {}): OwnershipCheckpoint | null {
+/**
+ * Stores and returns a checkpoint of the current state. `structure`: the squads fingerprint of
+ * the present lists when the caller knows it already (a record that vouches for the lists).
+ */
+export function captureOwnershipCheckpoint(
+  store: Rec | null | undefined, options: { reason?: string; structure?: SquadsFingerprint | null } = {},
+): OwnershipCheckpoint | null {
   if (!isRecord(store)) return null;
   const career = store.career;
   const freeAgents = Array.isArray(store.freeAgents) ? (store.freeAgents as unknown[]) : null;
@@ -161,7 +166,7 @@ export function captureOwnershipCheckpoint(store: Rec | null | undefined, option
     capturedAt: now(),
     careerRef: career,
     currentDate: dateText(isRecord(career) ? career.currentDate : undefined),
-    structure: computeSquadsFingerprint(squadsOf(store)),
+    structure: options.structure && options.structure.squadsRef === squadsOf(store) ? options.structure : computeSquadsFingerprint(squadsOf(store)),
     movementLedger: getArraySignature(ledgerOf(career), LEDGER_FIELDS),
     activeLoans: getArraySignature(loansOf(career), LOAN_FIELDS),
     movementRevision: revisionOf(career),

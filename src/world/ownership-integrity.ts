@@ -431,7 +431,7 @@ export function repairPlayerOwnershipOnRecordedLists(store: Rec | null | undefin
   const check = checkSquadListRecord(store);
   if (!check.unchanged || !check.record) return null;
   const owners = recordedFirstOwners(check.record);
-  if (check.record.repeatedOwners === true) return null;
+  if (check.record.unclean === true) return null;
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const archived = getRetiredPlayerIds(career);
   for (const id of archived) if (owners.has(id)) return null;

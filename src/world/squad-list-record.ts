@@ -9,6 +9,7 @@
 import { isRecord, toText } from '../app/core/utils';
 import { buildClubMap, isNationalTeamInClubMap, parseYouthMirrorClubId } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
+import { computeSquadsFingerprint, type SquadsFingerprint } from './ownership-checkpoint';
 
 type Rec = Record<string, unknown>;
 
@@ -32,8 +33,13 @@ export interface SquadListRecord {
   nationalByKeyForm: boolean;
   /** Player id → first non-national list holding him. */
   firstOwner?: Map<string, string>;
-  /** Set with `firstOwner`: an entry without id, an id twice in one list or in two non-national lists. */
-  repeatedOwners?: boolean;
+  /**
+   * Set with `firstOwner`: some entry is no record, has no text id or one with blanks around it,
+   * or an id sits twice in one list or in two non-national lists. Such lists are left to the full passes.
+   */
+  unclean?: boolean;
+  /** The ownership checkpoint's fingerprint of these lists. */
+  structure: SquadsFingerprint;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
 }
@@ -79,6 +85,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
   }
   const record: SquadListRecord = {
     version: 1, careerRef: store.career, squadsRef: squads, youthRef: store.youthSquadsByClub, keys, entries, ids, national, playerSlots, nationalByKeyForm,
+    structure: computeSquadsFingerprint(squads),
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
   recordedFirstOwners(record);
@@ -160,7 +167,7 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
 export function recordedFirstOwners(record: SquadListRecord): Map<string, string> {
   if (record.firstOwner) return record.firstOwner;
   const out = new Map<string, string>();
-  record.repeatedOwners = false;
+  record.unclean = false;
   for (let k = 0; k < record.keys.length; k++) {
     const key = record.keys[k];
     const national = record.national[k];
@@ -170,14 +177,16 @@ export function recordedFirstOwners(record: SquadListRecord): Map<string, string
     for (let i = 0; i < ids.length; i++) {
       const raw = isRecord(entries[i]) ? ids[i] : entries[i];
       const t = typeof raw === 'string' ? raw.trim() : toText(raw).trim();
-      // An entry without id, or a repeat, is what the full repair would drop.
-      if (t === '') { record.repeatedOwners = true; continue; }
+      // An entry without id or a repeat is what the full repair would drop; an entry that is no
+      // record, or an id that only its trimmed form matches, is read apart by other passes.
+      if (!isRecord(entries[i]) || typeof raw !== 'string' || t !== raw) record.unclean = true;
+      if (t === '') { record.unclean = true; continue; }
       if (inList) {
-        if (inList.has(t)) record.repeatedOwners = true;
+        if (inList.has(t)) record.unclean = true;
         inList.add(t);
         continue;
       }
-      if (out.has(t)) record.repeatedOwners = true;
+      if (out.has(t)) record.unclean = true;
       else out.set(t, key);
     }
   }

@@ -110,6 +110,11 @@ export const cpuWorldSaveStandIns: SaveForms = {
   },
 };
 
+/** True while the development form in use is this stand-in's: no player has a delta to save. */
+export function savesNoDevelopmentDeltas(form: Pick<CpuWorldService, 'buildPlayerDevelopmentDeltaForSave'>): boolean {
+  return form.buildPlayerDevelopmentDeltaForSave === cpuWorldSaveStandIns.buildPlayerDevelopmentDeltaForSave;
+}
+
 function worldOf(store: unknown): Rec | null {
   const career = isRecord(store) && isRecord(store.career) ? store.career : null;
   return career && isRecord(career.cpuWorld) ? career.cpuWorld : null;

@@ -73,6 +73,8 @@ export interface BuiltCareerSave {
   sizes: SaveSizeMeasure | null;
   /** The markers of the cleared sections as the reuse decisions saw them. */
   dirtySeen: Rec;
+  /** The squad-list record that vouched for the lists during this save, if any. */
+  recordedLists: SquadListRecord | null;
 }
 
 // The sections whose markers a successful write clears. The two computer-youth sections are
@@ -144,12 +146,12 @@ function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: strin
     getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
     listsUnique: pass.repaired,
   });
-  captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-pre-save-canonical-rebind:${reason}` });
   // A record is taken only of lists the full repair has just gone over; the next save compares against it.
   if (!onRecord || !pass.recorded) {
     if (pass.repaired) pass.recorded = captureSquadListRecord(store as unknown as Rec);
     else { clearSquadListRecord(store as unknown as Rec); pass.recorded = null; }
   }
+  captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-pre-save-canonical-rebind:${reason}`, structure: pass.recorded?.structure });
   if (r.rebound > 0 || r.conflictingObjects > 0) {
     console.log(`✅ CPU-Jugend-Referenzen vor Save kanonisiert | players=${r.canonicalPlayers} | conflictingObjects=${r.conflictingObjects} | conflictingNames=${r.conflictingNames} | rebound=${r.rebound} | removed=${r.removed}`);
     markSaveSectionDirty('cpuGeneratedPlayersSnapshot', `canonical-reference-rebind|rebound=${r.rebound}|conflictingNames=${r.conflictingNames}`, store as unknown as DataStoreRecord);
@@ -367,7 +369,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const stamp = now();
     const slot = { id: request.slotId, name: request.name, createdAt: stamp, updatedAt: stamp, meta, data };
     meta.integrity = buildSaveIntegrityManifest(slot);
-    const validation = validateCareerSaveSlot(slot, { verifyIntegrity: true });
+    // The manifest was taken of this very slot just now, so its check would hash the same data again.
+    const validation = validateCareerSaveSlot(slot, { verifyIntegrity: fullPassesForced() });
     if (!validation.ok) {
       throw codedError(`Der neue Spielstand hat die Vorabvalidierung nicht bestanden: ${validation.errors.join(' ')}`, 'SAVE_PREVALIDATION_FAILED', { validation });
     }
@@ -391,7 +394,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       for (const key of preserve) delete data[key];
     }
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen };
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded };
   } catch (err) {
     if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
     failSave(stage, err);

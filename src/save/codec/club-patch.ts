@@ -96,6 +96,39 @@ export function computeClubFingerprint(club: unknown): string {
   }
 }
 
+// A club whose persistent fields all hold plain values keeps its fingerprint while each of them,
+// and its id, is the same value: the fingerprint is a function of those values alone.
+const FINGERPRINT_FIELDS: readonly string[] = ['id', ...CLUB_PATCH_FIELDS];
+const fingerprintMemo = new WeakMap<object, { values: unknown[]; fingerprint: string }>();
+
+function plainFieldValues(club: Rec): unknown[] | null {
+  const values = new Array<unknown>(FINGERPRINT_FIELDS.length);
+  for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) {
+    const v = club[FINGERPRINT_FIELDS[i]];
+    if (v !== null && typeof v === 'object') return null;
+    if (typeof v === 'function') return null;
+    values[i] = v;
+  }
+  return values;
+}
+
+function holdsValues(club: Rec, values: unknown[]): boolean {
+  for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
+  return true;
+}
+
+/** `computeClubFingerprint`, taken again only when a persistent field (or the id) holds another value. */
+export function clubFingerprintOf(club: unknown): string {
+  if (!isRecord(club)) return computeClubFingerprint(club);
+  const kept = fingerprintMemo.get(club);
+  if (kept && holdsValues(club, kept.values)) return kept.fingerprint;
+  const fingerprint = computeClubFingerprint(club);
+  const values = plainFieldValues(club);
+  if (values) fingerprintMemo.set(club, { values, fingerprint });
+  else fingerprintMemo.delete(club);
+  return fingerprint;
+}
+
 const byRowId = (a: ClubPatchRow, b: ClubPatchRow): number => collate(rawStr(a[0]), rawStr(b[0]));
 
 function usableBaseline(baseline: unknown): baseline is ClubPatchRuntimeBaseline {
@@ -113,7 +146,7 @@ export function buildClubPatchSnapshot(runtimeClubs: unknown, baseClubs: unknown
     if (id === '') continue;
     if (withBaseline) {
       const previous = baseline.fingerprints.get(id);
-      if (previous !== undefined && previous === computeClubFingerprint(club)) {
+      if (previous !== undefined && previous === clubFingerprintOf(club)) {
         const row = baseline.previousRows.get(id);
         if (row) rows.push(cloneJsonSafe(row, row, { clubId: id, field: 'row' }) as ClubPatchRow);
         continue;
@@ -130,7 +163,7 @@ export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unkno
   const fingerprints = new Map<string, string>();
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
-    if (id !== '') fingerprints.set(id, computeClubFingerprint(club));
+    if (id !== '') fingerprints.set(id, clubFingerprintOf(club));
   }
   const previousRows = new Map<string, ClubPatchRow>();
   for (const row of Array.isArray(rows) ? rows : []) {

@@ -166,8 +166,14 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
   return held;
 }
 
-/** `heldIds`: the national-team players a club list holds, when the caller has already seen every list. */
-export function buildNationalTeamSnapshot(store: SaveCodecStore, career: Rec | null | undefined, options: { heldIds?: ReadonlySet<string> } = {}): NationalTeamSnapshot {
+/**
+ * `heldIds`: the national-team players a club list holds, when the caller has already seen every
+ * list. `idsOnly`: the players carry only their ids (what the reuse fingerprint reads), not the copies.
+ */
+export function buildNationalTeamSnapshot(
+  store: SaveCodecStore, career: Rec | null | undefined, options: { heldIds?: ReadonlySet<string>; idsOnly?: boolean } = {},
+): NationalTeamSnapshot {
+  const idsOnly = options.idsOnly === true;
   const squads = squadMapOf(store);
   const retired = getRetiredPlayerIds(store.career ?? career);
   for (const id of getRetiredPlayerIds(career)) retired.add(id);
@@ -189,13 +195,14 @@ export function buildNationalTeamSnapshot(store: SaveCodecStore, career: Rec | n
       if (id === '' || taken.has(id)) continue;
       if (isNationalTeamFillerPlayer(p)) {
         taken.add(id);
-        players.push({ ...toPlainSnapshotValue(p), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
+        players.push(idsOnly ? { id } : { ...toPlainSnapshotValue(p), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
         continue;
       }
       if (retired.has(id) || held.has(id)) continue;
       taken.add(id);
       orphans += 1;
       if (samples.length < 8) samples.push(`${key}:${id}`);
+      if (idsOnly) { players.push({ id }); continue; }
       const owner = findLastOwnerFromClubHistory(career ?? store.career, id) || 'FREE_AGENTS';
       players.push({
         ...toPlainSnapshotValue(p), id, __ntOrphanReal: true, __ntOrphanOriginalClubId: rawStr(p.clubId),

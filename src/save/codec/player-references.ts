@@ -225,7 +225,7 @@ export function canonicalizeRecordedPlayerReferences(
   store: SaveCodecStore, career: Rec | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
 ): CanonicalizeResult | null {
   recordedFirstOwners(record);
-  if (record.repeatedOwners === true) return null;
+  if (record.unclean === true) return null;
   for (const objects of recordedMultiObjectIds(record).values()) {
     for (const p of objects) if (isRecord(p) && predicate(p as SavePlayer)) return null;
   }

@@ -27,6 +27,7 @@ import {
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
 import type { SquadListRecord } from '../../world/squad-list-record';
+import { savesNoDevelopmentDeltas } from '../../career/stand-ins/cpu-world-save';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
@@ -316,11 +317,20 @@ async function developmentEntriesOnRecordedLists(
   containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>,
   cpuWorld: unknown, events: ReturnType<typeof indexCpuYouthEvents>, touched: ReadonlySet<string>,
 ): Promise<{ entries: { id: string; delta: unknown }[]; players: number } | null> {
-  if (!record.nationalByKeyForm || record.repeatedOwners !== false) return null;
+  if (!record.nationalByKeyForm || record.unclean !== false) return null;
   const recorded = new Set<unknown>();
   for (const key of record.keys) recorded.add(squads[key]);
   for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return null;
   const world = services().cpuWorld;
+  if (savesNoDevelopmentDeltas(world)) {
+    // The stand-in answers null for every player; asked once, it still notes itself in the day log.
+    const sample = containers.find((c) => Array.isArray(c.players) && c.players.some(isRecord));
+    const first = sample?.players.find(isRecord);
+    if (first) world.buildPlayerDevelopmentDeltaForSave(cpuWorld, first as SavePlayer);
+    let players = 0;
+    for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !isNationalTeamId(c.containerId)) players += c.players.length;
+    return { entries: [], players };
+  }
   const slicer = createTimeSlicer(8);
   const visited = new Set<unknown[]>();
   const entries: { id: string; delta: unknown }[] = [];

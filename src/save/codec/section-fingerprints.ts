@@ -6,12 +6,13 @@ import { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../world/players/youth-seed';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from './cpu-transfer-events';
-import { buildNationalTeamSnapshot } from './national-team-snapshot';
+import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
+import type { SquadListRecord } from '../../world/squad-list-record';
 import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
 import { contentFingerprint } from './stable-hash';
-import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { asList, codeUnitCompare, idOf, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export interface SectionReuseMeta extends Rec {
   version: 2;
@@ -155,10 +156,39 @@ export function fingerprintCpuTransferEvents(career: Rec, rows: unknown[] = buil
   };
 }
 
+/**
+ * Of the national-team players, those a club list holds, read off the squad-list record: its
+ * owner index covers every non-national list once (the youth records are those same lists).
+ * Null when the record cannot stand for that reading.
+ */
+function heldNationalIdsOnRecord(store: SaveCodecStore, record: SquadListRecord | null | undefined): Set<string> | null {
+  if (!record || !record.nationalByKeyForm || record.unclean !== false || !record.firstOwner) return null;
+  const owners = record.firstOwner;
+  const squads = squadMapOf(store);
+  const held = new Set<string>();
+  for (const key of Object.keys(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
+    for (const p of squads[key]) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (id !== '' && owners.has(id)) held.add(id);
+    }
+  }
+  return held;
+}
+
+/** The snapshot the fingerprint reads: the save's full one when built already, else its ids alone. */
+function nationalTeamSnapshotForFingerprint(career: Rec, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
+  if (cache.nationalTeamSnapshot) return cache.nationalTeamSnapshot;
+  const held = heldNationalIdsOnRecord(store, cache.recordedLists);
+  if (!held) return (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
+  return buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
+}
+
 export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
   const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
   const squads = squadMapOf(store);
-  const snapshot = cache.nationalTeamSnapshot ?? (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
+  const snapshot = nationalTeamSnapshotForFingerprint(career, store, cache);
   return {
     version: 2,
     content: contentFingerprint({

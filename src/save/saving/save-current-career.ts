@@ -165,7 +165,9 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const written = await persistSlot(slot, built, backend);
     onPhase('loading.phase.save.finalizing');
     completeCareerSave(built, store);
-    try { captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-successful-save:${reason}` }); } catch { /* a later save repairs again */ }
+    try {
+      captureOwnershipCheckpoint(store as unknown as Rec, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
+    } catch { /* a later save repairs again */ }
     if (!choice.forcedNew) commitLoadedCareerSlot(slot.id, store);
     endSaveStep(total, { slotId: slot.id, name: slot.name });
     return { slot, built, written };
