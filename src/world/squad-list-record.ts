@@ -7,14 +7,16 @@
 // swaps a list or a youth record, or points a view elsewhere makes the check fail.
 
 import { isRecord, toText } from '../app/core/utils';
-import { buildClubMap, isNationalTeamInClubMap, parseYouthMirrorClubId } from './movement-ledger';
+import { buildClubMap, hasNationalTeamKeyForm, isNationalTeamInClubMap, parseYouthMirrorClubId } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { computeSquadsFingerprint, type SquadsFingerprint } from './ownership-checkpoint';
+import { listSeniorYouthOriginEntries, type SeniorListEntry } from './youth-identity-guard';
 
 type Rec = Record<string, unknown>;
 
 const RECORD_KEY = '__squadListRecord';
 const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
+type YouthTeam = (typeof YOUTH_TEAMS)[number];
 const NATIONAL_YOUTH_KEY = /^NT_/i;
 const NATIONAL_KEY_FORM = /^NT_/i;
 
@@ -27,6 +29,17 @@ export interface SquadListRecord {
   entries: unknown[][];
   ids: unknown[][];
   national: boolean[];
+  /** What the national-team test of each key read: the club record found for it, and its key form. */
+  keyClub: (Rec | undefined)[];
+  keyForm: boolean[];
+  /** Per key: the youth record it mirrors (club id and team) with that club's own test, or null. */
+  mirror: ({ club: string; team: YouthTeam; clubRecord: Rec | undefined; clubForm: boolean } | null)[];
+  /** The club list the tests read: its entries and their ids. */
+  clubEntries: unknown[];
+  clubIds: unknown[];
+  /** The youth map's keys, and per key the three squad keys its teams mirror. */
+  youthKeys: string[];
+  youthMirrorKeys: string[][];
   /** Entries of the non-national lists. */
   playerSlots: number;
   /** Every national list has a key of the "NT_" form and every other list has none. */
@@ -40,6 +53,13 @@ export interface SquadListRecord {
   unclean?: boolean;
   /** The ownership checkpoint's fingerprint of these lists. */
   structure: SquadsFingerprint;
+  /**
+   * The computer-youth players of the senior squads. Whether a player is one is a mark he gets
+   * when he is made or promoted, that is with a list change, so the record keeps the list.
+   */
+  seniorYouthOrigin: SeniorListEntry[];
+  /** Ids of national-team lists that a non-national list holds too (the lists then agree by key form). */
+  heldNational?: Set<string>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
 }
@@ -58,16 +78,22 @@ function managedIdOf(career: unknown): string {
   return isRecord(career) ? toText(career.clubId) : '';
 }
 
+const flaggedNational = (club: Rec | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
+
 /** Records the present lists; call it only right after the full ownership pass and the reference rebind. */
 export function captureSquadListRecord(store: Rec | null | undefined): SquadListRecord | null {
   if (!isRecord(store)) return null;
   const squads = squadsOf(store);
-  if (!squads) { clearSquadListRecord(store); return null; }
+  const youth = store.youthSquadsByClub;
+  if (!squads || !isRecord(youth)) { clearSquadListRecord(store); return null; }
   const clubs = buildClubMap(store.clubs);
   const keys = Object.keys(squads);
   const entries: unknown[][] = [];
   const ids: unknown[][] = [];
   const national: boolean[] = [];
+  const keyClub: (Rec | undefined)[] = [];
+  const keyForm: boolean[] = [];
+  const mirror: SquadListRecord['mirror'] = [];
   let playerSlots = 0;
   let nationalByKeyForm = true;
   for (const key of keys) {
@@ -80,16 +106,34 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     ids.push(idList);
     const isNational = isNationalTeamInClubMap(key, clubs);
     national.push(isNational);
+    keyClub.push(clubs.get(toText(key)));
+    keyForm.push(hasNationalTeamKeyForm(key));
+    const m = parseYouthMirrorClubId(key);
+    mirror.push(m ? { club: m.baseClubId, team: m.teamKey, clubRecord: clubs.get(toText(m.baseClubId)), clubForm: hasNationalTeamKeyForm(m.baseClubId) } : null);
     if (isNational !== NATIONAL_KEY_FORM.test(key.trim())) nationalByKeyForm = false;
     if (!isNational) playerSlots += copy.length;
   }
+  const clubList = Array.isArray(store.clubs) ? (store.clubs as unknown[]) : [];
+  const youthKeys = Object.keys(youth);
   const record: SquadListRecord = {
-    version: 1, careerRef: store.career, squadsRef: squads, youthRef: store.youthSquadsByClub, keys, entries, ids, national, playerSlots, nationalByKeyForm,
+    version: 1, careerRef: store.career, squadsRef: squads, youthRef: youth, keys, entries, ids, national, keyClub, keyForm, mirror,
+    clubEntries: clubList.slice(), clubIds: clubList.map((c) => (isRecord(c) ? c.id : undefined)),
+    youthKeys, youthMirrorKeys: youthKeys.map((club) => YOUTH_TEAMS.map((t) => `${club}_${t.toUpperCase()}`)),
+    playerSlots, nationalByKeyForm,
     structure: computeSquadsFingerprint(squads),
+    seniorYouthOrigin: listSeniorYouthOriginEntries(squads),
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
-  recordedFirstOwners(record);
+  const owners = recordedFirstOwners(record);
   recordedMultiObjectIds(record);
+  if (nationalByKeyForm && record.unclean === false) {
+    const held = new Set<string>();
+    for (let k = 0; k < keys.length; k++) {
+      if (!national[k]) continue;
+      for (const id of ids[k]) if (owners.has(id as string)) held.add(id as string);
+    }
+    record.heldNational = held;
+  }
   Object.defineProperty(store, RECORD_KEY, { value: record, writable: true, configurable: true, enumerable: false });
   return record;
 }
@@ -105,6 +149,11 @@ export function readSquadListRecord(store: Rec | null | undefined): SquadListRec
 
 const changed = (reason: string): SquadListCheck => ({ unchanged: false, reason, record: null });
 
+function holdsNoYouth(groups: unknown): boolean {
+  if (!isRecord(groups)) return groups === undefined || groups === null;
+  return YOUTH_TEAMS.every((t) => groups[t] === undefined || (Array.isArray(groups[t]) && (groups[t] as unknown[]).length === 0));
+}
+
 function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const free = squads[FREE_AGENTS_CLUB_ID];
@@ -114,7 +163,9 @@ function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
   const mine = squads[managed];
   if (!Array.isArray(mine) || store.mySquad !== mine || (career && career.mySquad !== mine)) return 'managed-squad-view';
   const groups = youth[managed];
-  if (isRecord(groups) && (store.myYouthSquads !== groups || (career && career.myYouthSquads !== groups))) return 'managed-youth-view';
+  if (isRecord(groups)) {
+    if (store.myYouthSquads !== groups || (career && career.myYouthSquads !== groups)) return 'managed-youth-view';
+  } else if (!holdsNoYouth(store.myYouthSquads) || !holdsNoYouth(career?.myYouthSquads)) return 'managed-youth-view';
   return '';
 }
 
@@ -128,9 +179,15 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
   const youth = store.youthSquadsByClub;
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   if (!isRecord(youth) || youth !== record.youthRef || (career && career.youthSquadsByClub !== youth)) return changed('youth-map-reference');
+  // The club records the national-team tests found are the same records with the same ids and flags.
+  const clubList = Array.isArray(store.clubs) ? (store.clubs as unknown[]) : [];
+  if (clubList.length !== record.clubEntries.length) return changed('clubs');
+  for (let i = 0; i < clubList.length; i++) {
+    const c = clubList[i];
+    if (c !== record.clubEntries[i] || (isRecord(c) && c.id !== record.clubIds[i])) return changed('clubs');
+  }
   const keys = Object.keys(squads);
   if (keys.length !== record.keys.length) return changed('squad-keys');
-  const clubs = buildClubMap(store.clubs);
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k];
     if (key !== record.keys[k]) return changed('squad-keys');
@@ -142,20 +199,24 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
       const p = list[i];
       if (p !== was[i] || (isRecord(p) && p.id !== ids[i])) return changed(`list:${key}`);
     }
-    if (isNationalTeamInClubMap(key, clubs) !== record.national[k]) return changed(`national:${key}`);
-    const mirror = parseYouthMirrorClubId(key);
-    if (mirror && !isNationalTeamInClubMap(mirror.baseClubId, clubs)) {
-      const rec = youth[mirror.baseClubId];
-      if (!isRecord(rec) || rec[mirror.teamKey] !== list) return changed(`youth:${key}`);
+    if ((flaggedNational(record.keyClub[k]) || record.keyForm[k]) !== record.national[k]) return changed(`national:${key}`);
+    const m = record.mirror[k];
+    if (m && !(flaggedNational(m.clubRecord) || m.clubForm)) {
+      const rec = youth[m.club];
+      if (!isRecord(rec) || rec[m.team] !== list) return changed(`youth:${key}`);
     }
   }
-  for (const club of Object.keys(youth)) {
-    if (NATIONAL_YOUTH_KEY.test(club)) return changed(`youth:${club}`);
+  const youthKeys = Object.keys(youth);
+  if (youthKeys.length !== record.youthKeys.length) return changed('youth-keys');
+  for (let y = 0; y < youthKeys.length; y++) {
+    const club = youthKeys[y];
+    if (club !== record.youthKeys[y] || NATIONAL_YOUTH_KEY.test(club)) return changed(`youth:${club}`);
     const rec = youth[club];
     if (!isRecord(rec)) return changed(`youth:${club}`);
-    for (const t of YOUTH_TEAMS) {
-      const list = squads[`${club}_${t.toUpperCase()}`];
-      if (!Array.isArray(list) || rec[t] !== list) return changed(`youth:${club}`);
+    const mirrorKeys = record.youthMirrorKeys[y];
+    for (let t = 0; t < YOUTH_TEAMS.length; t++) {
+      const list = squads[mirrorKeys[t]];
+      if (!Array.isArray(list) || rec[YOUTH_TEAMS[t]] !== list) return changed(`youth:${club}`);
     }
   }
   const view = viewsHold(store, squads, youth);

@@ -318,19 +318,36 @@ export interface SeniorIndexEntry {
 
 const idCollator = new Intl.Collator('de');
 
-export function indexSeniorPlayers(store: Rec | null | undefined): { rows: SeniorIdentityRecord[]; playersById: Map<string, SeniorIndexEntry>; count: number } {
-  const playersById = new Map<string, SeniorIndexEntry>();
-  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+export interface SeniorListEntry { key: string; player: unknown }
+
+/** The computer-youth players of the senior squads, in squad and list order. */
+export function listSeniorYouthOriginEntries(squads: unknown): SeniorListEntry[] {
+  const out: SeniorListEntry[] = [];
+  if (!isRecord(squads)) return out;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!isSeniorClubId(key) || !Array.isArray(list)) continue;
-    for (const p of list) {
-      if (!isCpuYouthOrigin(p)) continue;
-      const id = toText(p.id);
-      const rank = scoreYouthSeniorCandidate(p, key);
-      const kept = playersById.get(id);
-      if (!kept || rank > kept.rank) playersById.set(id, { id, player: p, containerId: key, rank });
-    }
+    for (const p of list) if (isCpuYouthOrigin(p)) out.push({ key, player: p });
+  }
+  return out;
+}
+
+/**
+ * `among`: the entries of `listSeniorYouthOriginEntries` when the caller knows the squads still
+ * hold exactly those players (each is asked again whether he is one); else every squad is read.
+ */
+export function indexSeniorPlayers(
+  store: Rec | null | undefined, among?: readonly SeniorListEntry[] | null,
+): { rows: SeniorIdentityRecord[]; playersById: Map<string, SeniorIndexEntry>; count: number } {
+  const playersById = new Map<string, SeniorIndexEntry>();
+  const squads = isRecord(store) && isRecord(store.squadsByClub) ? (store.squadsByClub as Rec) : {};
+  for (const { key, player } of among ?? listSeniorYouthOriginEntries(squads)) {
+    if (!isCpuYouthOrigin(player)) continue;
+    const p = player as Rec;
+    const id = toText(p.id);
+    const rank = scoreYouthSeniorCandidate(p, key);
+    const kept = playersById.get(id);
+    if (!kept || rank > kept.rank) playersById.set(id, { id, player: p, containerId: key, rank });
   }
   const entries = [...playersById.values()].sort((a, b) => idCollator.compare(a.id, b.id));
   const rows = entries.map((e) => buildSeniorIdentityRecord(e.player, e.containerId));

@@ -179,7 +179,8 @@ export function buildNationalTeamSnapshot(
   for (const id of getRetiredPlayerIds(career)) retired.add(id);
   const held = options.heldIds ?? heldNationalPlayerIds(squads, store.youthSquadsByClub);
   const clubsById = new Map<string, Rec>();
-  for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
+  // A club record's id is its squad key either way; the ids alone need no club lookup.
+  if (!idsOnly) for (const c of store.clubs ?? []) if (isRecord(c) && str(c.id) !== '' && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   const clubs: Rec[] = [];
   const players: Rec[] = [];
   const taken = new Set<string>();
@@ -187,7 +188,7 @@ export function buildNationalTeamSnapshot(
   let orphans = 0;
   for (const key of Object.keys(squads)) {
     if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
-    const rec = buildNationalTeamClubRecord(clubsById.get(key) ?? null, key);
+    const rec = idsOnly ? (str(key) !== '' ? { id: str(key) } : null) : buildNationalTeamClubRecord(clubsById.get(key) ?? null, key);
     if (rec) clubs.push(rec);
     for (const p of squads[key]) {
       if (!isRecord(p)) continue;

@@ -12,7 +12,7 @@ import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
 import { contentFingerprint } from './stable-hash';
-import { asList, codeUnitCompare, idOf, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
+import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export interface SectionReuseMeta extends Rec {
   version: 2;
@@ -108,7 +108,7 @@ export function fingerprintCpuGeneratedPlayers(career: Rec, store: SaveCodecStor
   const revision = sub(w, 'revision');
   const processed = sub(w, 'processed');
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
-  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec));
+  const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store as unknown as Rec, cache.recordedLists?.seniorYouthOrigin));
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     materializedRevision: num(revision.materializedPlayers),
@@ -161,26 +161,14 @@ export function fingerprintCpuTransferEvents(career: Rec, rows: unknown[] = buil
  * owner index covers every non-national list once (the youth records are those same lists).
  * Null when the record cannot stand for that reading.
  */
-function heldNationalIdsOnRecord(store: SaveCodecStore, record: SquadListRecord | null | undefined): Set<string> | null {
-  if (!record || !record.nationalByKeyForm || record.unclean !== false || !record.firstOwner) return null;
-  const owners = record.firstOwner;
-  const squads = squadMapOf(store);
-  const held = new Set<string>();
-  for (const key of Object.keys(squads)) {
-    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
-    for (const p of squads[key]) {
-      if (!isRecord(p)) continue;
-      const id = idOf(p);
-      if (id !== '' && owners.has(id)) held.add(id);
-    }
-  }
-  return held;
+function heldNationalIdsOnRecord(record: SquadListRecord | null | undefined): ReadonlySet<string> | null {
+  return record && record.nationalByKeyForm && record.unclean === false && record.heldNational ? record.heldNational : null;
 }
 
 /** The snapshot the fingerprint reads: the save's full one when built already, else its ids alone. */
 function nationalTeamSnapshotForFingerprint(career: Rec, store: SaveCodecStore, cache: SaveRunCache): NationalTeamSnapshot {
   if (cache.nationalTeamSnapshot) return cache.nationalTeamSnapshot;
-  const held = heldNationalIdsOnRecord(store, cache.recordedLists);
+  const held = heldNationalIdsOnRecord(cache.recordedLists);
   if (!held) return (cache.nationalTeamSnapshot = buildNationalTeamSnapshot(store, career));
   return buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
 }

@@ -123,6 +123,15 @@ export function hashCanonical64(value: unknown): string {
 
 // ---------------------------------------------------------------- reuse comparison text
 
+function holdsOnlyPlainValues(list: unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v !== null && typeof v === 'object') return false;
+    if (typeof v === 'bigint') return false;
+  }
+  return true;
+}
+
 function writeStableString(value: unknown, seen: Set<object>, out: string[]): void {
   if (value === undefined || value === null) { out.push('null'); return; }
   switch (typeof value) {
@@ -137,6 +146,9 @@ function writeStableString(value: unknown, seen: Set<object>, out: string[]): vo
   if (seen.has(value)) { out.push('"[Circular]"'); return; }
   seen.add(value);
   if (Array.isArray(value)) {
+    // A list of plain values reads the same in JSON's own form (non-finite numbers, functions
+    // and holes as null), which is written in one call.
+    if (holdsOnlyPlainValues(value)) { out.push(JSON.stringify(value)); return; }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
