@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows,
+  applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
+  computeClubFingerprint,
 } from '../../src/save/codec/club-patch';
 import { cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
 
@@ -105,5 +106,23 @@ describe('club values', () => {
     warn.mockClear();
     for (let i = 0; i < 30; i++) cloneJsonSafe({ f: () => i }, null, { clubId: i, field: 'f' });
     expect(warn).toHaveBeenCalledTimes(24);
+  });
+});
+
+describe('the kept club fingerprint', () => {
+  it.each([
+    ['a plain field changed', (c: Rec) => { c.budget = 2000000; }],
+    ['a field removed', (c: Rec) => { delete c.stadium; }],
+    ['a field added', (c: Rec) => { c.members = 12000; }],
+    ['the id changed', (c: Rec) => { c.id = 'C1b'; }],
+    ['a nested field changed in place', (c: Rec) => { c.finances = { balance: 1 }; computeClubFingerprint(c); (c.finances as Rec).balance = 2; }],
+    ['a field that no fingerprint reads', (c: Rec) => { c.players = [1, 2]; }],
+  ])('is taken again after %s', (_, change) => {
+    const club: Rec = { ...base };
+    clubFingerprintOf(club);
+    change(club);
+    clubFingerprintOf(club);
+    change(club);
+    expect(clubFingerprintOf(club)).toBe(computeClubFingerprint(club));
   });
 });

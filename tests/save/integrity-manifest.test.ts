@@ -53,6 +53,13 @@ describe('stable hash', () => {
     expect(stableStringify({ a: shared, b: shared })).toBe('{"a":{"id":1},"b":"[Circular]"}');
     expect(contentFingerprint({ a: shared, b: shared })).toBe(contentFingerprint({ b: shared, a: shared }));
   });
+
+  it('writes lists of plain values as the element-wise walk does, a list met twice as "[Circular]"', () => {
+    const list = [1, 'a"b', null, undefined, Number.NaN, -0, true, () => 1, '\u2028'];
+    expect(stableStringify({ x: list, y: list })).toBe('{"x":[1,"a\\"b",null,null,null,0,true,null,"\u2028"],"y":"[Circular]"}');
+    // eslint-disable-next-line no-sparse-arrays
+    expect(stableStringify([[1, , 2], [{ b: 1, a: [2, 1] }]])).toBe('[[1,null,2],[{"a":[2,1],"b":1}]]');
+  });
 });
 
 describe('integrity manifest', () => {
