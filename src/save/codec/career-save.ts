@@ -75,6 +75,8 @@ export interface BuiltCareerSave {
   dirtySeen: Rec;
   /** The squad-list record that vouched for the lists during this save, if any. */
   recordedLists: SquadListRecord | null;
+  /** The club fingerprints the club patch rows were compared with. */
+  clubFingerprints: Map<unknown, string>;
 }
 
 // The sections whose markers a successful write clears. The two computer-youth sections are
@@ -300,7 +302,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     phase('loading.phase.save.youth');
     phase('loading.phase.save.clubs');
     const baseline = store.__clubPatchRuntimeBaseline ?? null;
-    const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline);
+    const clubFingerprints = new Map<unknown, string>();
+    const clubPatchRows = buildClubPatchSnapshot(clubsOfSelection(store, selection, work), store.baseClubs ?? [], baseline, clubFingerprints);
 
     stage = 'Content reuse';
     const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);
@@ -394,7 +397,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       for (const key of preserve) delete data[key];
     }
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded };
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded, clubFingerprints };
   } catch (err) {
     if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
     failSave(stage, err);
@@ -407,7 +410,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
  * decisions saw) stays, so the next save writes that section again.
  */
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows);
+  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints);
   const career = store.career;
   const map = dirtyMarksOf(career);
   if (career && map) {

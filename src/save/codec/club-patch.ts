@@ -135,7 +135,10 @@ function usableBaseline(baseline: unknown): baseline is ClubPatchRuntimeBaseline
   return isRecord(baseline) && baseline.fingerprints instanceof Map && baseline.previousRows instanceof Map;
 }
 
-export function buildClubPatchSnapshot(runtimeClubs: unknown, baseClubs: unknown, baseline?: ClubPatchRuntimeBaseline | null): ClubPatchRow[] {
+/** `taken`: filled with the fingerprint of each club it compared, for the baseline of this save. */
+export function buildClubPatchSnapshot(
+  runtimeClubs: unknown, baseClubs: unknown, baseline?: ClubPatchRuntimeBaseline | null, taken?: Map<unknown, string>,
+): ClubPatchRow[] {
   const withBaseline = usableBaseline(baseline);
   checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
   checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
@@ -146,7 +149,9 @@ export function buildClubPatchSnapshot(runtimeClubs: unknown, baseClubs: unknown
     if (id === '') continue;
     if (withBaseline) {
       const previous = baseline.fingerprints.get(id);
-      if (previous !== undefined && previous === clubFingerprintOf(club)) {
+      const fingerprint = previous === undefined ? undefined : clubFingerprintOf(club);
+      if (fingerprint !== undefined) taken?.set(club, fingerprint);
+      if (previous !== undefined && previous === fingerprint) {
         const row = baseline.previousRows.get(id);
         if (row) rows.push(cloneJsonSafe(row, row, { clubId: id, field: 'row' }) as ClubPatchRow);
         continue;
@@ -158,12 +163,16 @@ export function buildClubPatchSnapshot(runtimeClubs: unknown, baseClubs: unknown
   return rows.sort(byRowId);
 }
 
-export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unknown): ClubPatchRuntimeBaseline {
+/**
+ * `taken`: the fingerprints the save's snapshot compared. They describe each club as its row was
+ * written, so a club changed while the save was writing gets its row rebuilt by the next save.
+ */
+export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string>): ClubPatchRuntimeBaseline {
   checkClubIds(runtimeClubs, 'runtime-baseline');
   const fingerprints = new Map<string, string>();
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
-    if (id !== '') fingerprints.set(id, clubFingerprintOf(club));
+    if (id !== '') fingerprints.set(id, taken?.get(club) ?? clubFingerprintOf(club));
   }
   const previousRows = new Map<string, ClubPatchRow>();
   for (const row of Array.isArray(rows) ? rows : []) {

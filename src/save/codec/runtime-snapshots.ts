@@ -139,6 +139,17 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const storeCareer = store.career ?? null;
   const squads = squadMapOf(store) as Record<string, unknown[]>;
   const managed = str(career.clubId) || str(storeCareer?.clubId);
+  const record = cache.recordedLists ?? null;
+  const devOnly = skip.transfer && skip.contract && skip.free && skip.youth && skip.nt && !skip.dev;
+  if (devOnly && record && record.nationalByKeyForm && record.unclean === false && savesNoDevelopmentDeltas(services().cpuWorld)) {
+    // Nothing but development entries to build, and the stand-in has none: it is asked once, for its day-log note.
+    const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
+    const k = record.entries.findIndex((list, i) => !record.national[i] && list.length > 0);
+    if (k >= 0) services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, record.entries[k][0] as SavePlayer);
+    const step = beginSaveTraceStep('Runtime-Snapshots bauen', { managedClubId: managed || 'none', development: 'build', developmentScan: 'stand-in' });
+    endSaveTraceStep(step, { developmentEntries: 0 });
+    return out;
+  }
   const containers = collectPlayerReferenceCandidates(store, career);
   const ownIds = managedOwnIds(store, squads, managed);
   const nonLists = Object.keys(squads).filter((k) => !Array.isArray(squads[k]));
@@ -322,15 +333,6 @@ async function developmentEntriesOnRecordedLists(
   for (const key of record.keys) recorded.add(squads[key]);
   for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return null;
   const world = services().cpuWorld;
-  if (savesNoDevelopmentDeltas(world)) {
-    // The stand-in answers null for every player; asked once, it still notes itself in the day log.
-    const sample = containers.find((c) => Array.isArray(c.players) && c.players.some(isRecord));
-    const first = sample?.players.find(isRecord);
-    if (first) world.buildPlayerDevelopmentDeltaForSave(cpuWorld, first as SavePlayer);
-    let players = 0;
-    for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !isNationalTeamId(c.containerId)) players += c.players.length;
-    return { entries: [], players };
-  }
   const slicer = createTimeSlicer(8);
   const visited = new Set<unknown[]>();
   const entries: { id: string; delta: unknown }[] = [];
