@@ -110,6 +110,18 @@ describe('club values', () => {
 });
 
 describe('the kept club fingerprint', () => {
+  it('rebuilds next time the row of a club that changed while its row was being written', () => {
+    const club: Rec = { ...base, budget: 1 };
+    const baseClubs = [{ ...base }];
+    const first = buildClubPatchSnapshot([club], baseClubs, null);
+    const taken = new Map<unknown, string>();
+    const written = buildClubPatchSnapshot([club], baseClubs, buildClubPatchRuntimeBaseline([club], first), taken);
+    club.budget = 2;
+    const next = buildClubPatchSnapshot([club], baseClubs, buildClubPatchRuntimeBaseline([club], written, taken));
+    expect(next).toEqual([buildClubPatchRow(club, baseClubs[0])]);
+    expect(JSON.stringify(next)).toContain(',2]');
+  });
+
   it.each([
     ['a plain field changed', (c: Rec) => { c.budget = 2000000; }],
     ['a field removed', (c: Rec) => { delete c.stadium; }],
