@@ -60,6 +60,8 @@ export interface SquadListRecord {
   seniorYouthOrigin: SeniorListEntry[];
   /** Ids of national-team lists that a non-national list holds too (the lists then agree by key form). */
   heldNational?: Set<string>;
+  /** What other passes derived from exactly these lists, by their own keys; it goes with the record. */
+  derived: Map<string, unknown>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
 }
@@ -122,6 +124,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     playerSlots, nationalByKeyForm,
     structure: computeSquadsFingerprint(squads),
     seniorYouthOrigin: listSeniorYouthOriginEntries(squads),
+    derived: new Map(),
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
   const owners = recordedFirstOwners(record);

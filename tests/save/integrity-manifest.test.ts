@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSaveIntegrityManifest, computeStableJsonHash, normalizeYouthGroups, verifySaveIntegrity } from '../../src/save/codec/integrity-manifest';
-import { canonicalJson, contentFingerprint, hashCanonical64, stableStringify } from '../../src/save/codec/stable-hash';
+import { canonicalJson, contentFingerprint, hashCanonical64, stableHashJson, stableStringify } from '../../src/save/codec/stable-hash';
 import { fnv1a32 } from '../../src/app/core/seed';
 
 function slot(data: Record<string, unknown> = {}, meta: Record<string, unknown> = {}) {
@@ -59,6 +59,12 @@ describe('stable hash', () => {
     expect(stableStringify({ x: list, y: list })).toBe('{"x":[1,"a\\"b",null,null,null,0,true,null,"\u2028"],"y":"[Circular]"}');
     // eslint-disable-next-line no-sparse-arrays
     expect(stableStringify([[1, , 2], [{ b: 1, a: [2, 1] }]])).toBe('[[1,null,2],[{"a":[2,1],"b":1}]]');
+    // The integrity form writes a function as its text, and a list past the depth cap as "[depth]" entries.
+    const f = () => 1;
+    expect(stableHashJson([1, undefined, Number.NaN, 'x', f])).toBe(`[1,null,null,"x",${JSON.stringify(String(f))}]`);
+    let deep: unknown = [1, 2];
+    for (let i = 0; i < 12; i++) deep = [deep];
+    expect(stableHashJson(deep)).toContain('["[depth]","[depth]"]');
   });
 });
 

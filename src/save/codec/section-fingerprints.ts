@@ -6,12 +6,14 @@ import { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../world/players/youth-seed';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from './cpu-transfer-events';
-import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from './national-team-snapshot';
+import { buildNationalTeamSnapshot, isNationalTeamFillerPlayer, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SquadListRecord } from '../../world/squad-list-record';
 import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
-import { contentFingerprint } from './stable-hash';
+import { contentFingerprint, stableStringify } from './stable-hash';
+import { fnv1a32 } from '../../app/core/seed';
+import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export interface SectionReuseMeta extends Rec {
@@ -173,24 +175,81 @@ function nationalTeamSnapshotForFingerprint(career: Rec, store: SaveCodecStore, 
   return buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
 }
 
-export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+function nationalTeamEntries(career: Rec): Rec[] {
   const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
+  return Object.keys(teams).sort(codeUnitCompare).map((k) => {
+    const e = isRecord(teams[k]) ? (teams[k] as Rec) : {};
+    return {
+      clubId: orNull(e.clubId ?? null), u19ClubId: orNull(e.u19ClubId ?? null),
+      rosterPlayerIds: asList(e.rosterPlayerIds).map(rawStr), u19RosterPlayerIds: asList(e.u19RosterPlayerIds).map(rawStr),
+      lastUpdatedAt: orNull(e.lastUpdatedAt ?? null),
+    };
+  });
+}
+
+function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
+  return Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k])).sort(codeUnitCompare)
+    .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== ''));
+}
+
+/**
+ * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
+ * filler or retired, and per national-team entry the two club ids it adds.
+ */
+function nationalSnapshotInputs(career: Rec, store: SaveCodecStore): string {
+  const squads = squadMapOf(store);
+  const retired = getRetiredPlayerIds(store.career ?? career);
+  for (const id of getRetiredPlayerIds(career)) retired.add(id);
+  let marks = '';
+  for (const key of Object.keys(squads)) {
+    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
+    for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : retired.has(str(p.id)) ? 'r' : '-';
+    marks += '|';
+  }
+  const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
+  for (const country of Object.keys(teams)) {
+    const e = teams[country];
+    marks += isRecord(e) ? `${str(e.clubId)}\u001f${str(e.u19ClubId)}\u001e` : '\u001d';
+  }
+  return marks;
+}
+
+interface RecordedNationalTexts { inputs: string; clubIds: string; standalone: string }
+
+/**
+ * The comparison text of the national-team fingerprint, its list-borne parts kept with the
+ * squad-list record: the rosters while the record holds, the snapshot ids while its other
+ * inputs are the same too. Each part is the text the whole record's walk writes for it.
+ */
+function nationalTeamFingerprintText(career: Rec, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
+  const squads = squadMapOf(store);
+  let rosters = record.derived.get('save.nationalRosters') as string | undefined;
+  if (rosters === undefined) record.derived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
+  const inputs = nationalSnapshotInputs(career, store);
+  let ids = record.derived.get('save.nationalSnapshotIds') as RecordedNationalTexts | undefined;
+  if (!ids || ids.inputs !== inputs) {
+    const snapshot = buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
+    ids = { inputs, clubIds: stableStringify(snapshot.clubs.map((c) => rawStr(c.id))), standalone: stableStringify(snapshot.players.map((p) => rawStr(p.id))) };
+    record.derived.set('save.nationalSnapshotIds', ids);
+  }
+  return `{"clubIds":${ids.clubIds},"nationalTeams":${stableStringify(nationalTeamEntries(career))},"runtimeRosters":${rosters},"standalonePlayerIds":${ids.standalone},"v":2}`;
+}
+
+export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
+  const record = cache.recordedLists ?? null;
+  const held = cache.nationalTeamSnapshot ? null : heldNationalIdsOnRecord(record);
+  if (record && held) {
+    const text = nationalTeamFingerprintText(career, store, record, held);
+    return { version: 2, content: `${text.length}:${fnv1a32(text).toString(36)}` };
+  }
   const squads = squadMapOf(store);
   const snapshot = nationalTeamSnapshotForFingerprint(career, store, cache);
   return {
     version: 2,
     content: contentFingerprint({
       v: 2,
-      nationalTeams: Object.keys(teams).sort(codeUnitCompare).map((k) => {
-        const e = isRecord(teams[k]) ? (teams[k] as Rec) : {};
-        return {
-          clubId: orNull(e.clubId ?? null), u19ClubId: orNull(e.u19ClubId ?? null),
-          rosterPlayerIds: asList(e.rosterPlayerIds).map(rawStr), u19RosterPlayerIds: asList(e.u19RosterPlayerIds).map(rawStr),
-          lastUpdatedAt: orNull(e.lastUpdatedAt ?? null),
-        };
-      }),
-      runtimeRosters: Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k])).sort(codeUnitCompare)
-        .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== '')),
+      nationalTeams: nationalTeamEntries(career),
+      runtimeRosters: runtimeRosters(squads),
       clubIds: snapshot.clubs.map((c) => rawStr(c.id)),
       standalonePlayerIds: snapshot.players.map((p) => rawStr(p.id)),
     }),

@@ -12,6 +12,16 @@ function jsonNumber(n: number): string {
   return Number.isFinite(n) ? JSON.stringify(n) : 'null';
 }
 
+function holdsOnlyJsonScalars(list: unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v === null || v === undefined) continue;
+    const t = typeof v;
+    if (t !== 'string' && t !== 'number' && t !== 'boolean') return false;
+  }
+  return true;
+}
+
 /** Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out. */
 function writeStable(value: unknown, depth: number, out: string[]): void {
   if (depth > MAX_STABLE_DEPTH) { out.push('"[depth]"'); return; }
@@ -25,6 +35,8 @@ function writeStable(value: unknown, depth: number, out: string[]): void {
   }
   if (value instanceof Date) { out.push(JSON.stringify(value.toISOString())); return; }
   if (Array.isArray(value)) {
+    // Texts, numbers, booleans and empty values within the depth cap read the same in JSON's own form.
+    if (depth < MAX_STABLE_DEPTH && holdsOnlyJsonScalars(value)) { out.push(JSON.stringify(value)); return; }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
