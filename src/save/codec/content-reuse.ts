@@ -10,6 +10,7 @@ import { storedSectionExists } from './section-reuse';
 import { resolveSectionStorageId } from '../store/section-storage';
 import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify } from './stable-hash';
+import { debugFlags } from '../../app/core/debug-flags';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
 
@@ -315,8 +316,11 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   }
   if (input.creatingNewNamedSlot) return;
   const prevFingerprint = prevReuse?.clubPatchSnapshot;
+  // A slot's club fingerprint is the one of the rows it stored (written or kept), so another
+  // fingerprint means other rows: the stored section need not be read to know it differs.
+  const storedDiffers = typeof prevFingerprint === 'string' && prevFingerprint !== '' && !debugFlags.saveFullPasses;
   const reuse = prevFingerprint === next.clubPatchSnapshot
     ? await storedSectionExists(previous, 'clubPatchSnapshot', sections)
-    : await sectionContentMatches(previous, 'clubPatchSnapshot', input.clubPatchRows, sections);
+    : !storedDiffers && await sectionContentMatches(previous, 'clubPatchSnapshot', input.clubPatchRows, sections);
   if (reuse) markSectionReused('clubPatchSnapshot', plan, sections.backend, 'exact-club-patch-content');
 }
