@@ -59,6 +59,8 @@ describe('stable hash', () => {
     expect(stableStringify({ x: list, y: list })).toBe('{"x":[1,"a\\"b",null,null,null,0,true,null,"\u2028"],"y":"[Circular]"}');
     // eslint-disable-next-line no-sparse-arrays
     expect(stableStringify([[1, , 2], [{ b: 1, a: [2, 1] }]])).toBe('[[1,null,2],[{"a":[2,1],"b":1}]]');
+    const inner = [1];
+    expect(stableStringify([[inner, [inner]], inner])).toBe('[[[1],["[Circular]"]],"[Circular]"]');
     // The integrity form writes a function as its text, and a list past the depth cap as "[depth]" entries.
     const f = () => 1;
     expect(stableHashJson([1, undefined, Number.NaN, 'x', f])).toBe(`[1,null,null,"x",${JSON.stringify(String(f))}]`);

@@ -12,12 +12,14 @@ function jsonNumber(n: number): string {
   return Number.isFinite(n) ? JSON.stringify(n) : 'null';
 }
 
-function holdsOnlyJsonScalars(list: unknown[]): boolean {
+function isJsonScalarTree(list: unknown[], depth: number): boolean {
+  if (depth >= MAX_STABLE_DEPTH) return false;
   for (let i = 0; i < list.length; i++) {
     const v = list[i];
     if (v === null || v === undefined) continue;
     const t = typeof v;
-    if (t !== 'string' && t !== 'number' && t !== 'boolean') return false;
+    if (t === 'string' || t === 'number' || t === 'boolean') continue;
+    if (!Array.isArray(v) || !isJsonScalarTree(v, depth + 1)) return false;
   }
   return true;
 }
@@ -35,8 +37,9 @@ function writeStable(value: unknown, depth: number, out: string[]): void {
   }
   if (value instanceof Date) { out.push(JSON.stringify(value.toISOString())); return; }
   if (Array.isArray(value)) {
-    // Texts, numbers, booleans and empty values within the depth cap read the same in JSON's own form.
-    if (depth < MAX_STABLE_DEPTH && holdsOnlyJsonScalars(value)) { out.push(JSON.stringify(value)); return; }
+    // Lists of texts, numbers, booleans, empty values and such lists, all within the depth cap,
+    // read the same in JSON's own form.
+    if (isJsonScalarTree(value, depth)) { out.push(JSON.stringify(value)); return; }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
@@ -135,11 +138,17 @@ export function hashCanonical64(value: unknown): string {
 
 // ---------------------------------------------------------------- reuse comparison text
 
-function holdsOnlyPlainValues(list: unknown[]): boolean {
+/** Plain values and inner lists only, each inner list new to the walk and met once. */
+function isPlainValueTree(list: unknown[], seen: Set<object>, inner: Set<unknown[]>): boolean {
   for (let i = 0; i < list.length; i++) {
     const v = list[i];
-    if (v !== null && typeof v === 'object') return false;
-    if (typeof v === 'bigint') return false;
+    if (v === null || typeof v !== 'object') {
+      if (typeof v === 'bigint') return false;
+      continue;
+    }
+    if (!Array.isArray(v) || seen.has(v) || inner.has(v)) return false;
+    inner.add(v);
+    if (!isPlainValueTree(v, seen, inner)) return false;
   }
   return true;
 }
@@ -158,9 +167,14 @@ function writeStableString(value: unknown, seen: Set<object>, out: string[]): vo
   if (seen.has(value)) { out.push('"[Circular]"'); return; }
   seen.add(value);
   if (Array.isArray(value)) {
-    // A list of plain values reads the same in JSON's own form (non-finite numbers, functions
-    // and holes as null), which is written in one call.
-    if (holdsOnlyPlainValues(value)) { out.push(JSON.stringify(value)); return; }
+    // A list of plain values and such lists reads the same in JSON's own form (non-finite
+    // numbers, functions and holes as null) when no inner list was met before.
+    const inner = new Set<unknown[]>();
+    if (isPlainValueTree(value, seen, inner)) {
+      for (const list of inner) seen.add(list);
+      out.push(JSON.stringify(value));
+      return;
+    }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
