@@ -200,7 +200,7 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
     const ids = record.ids[k];
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      if (p !== was[i] || (isRecord(p) && p.id !== ids[i])) return changed(`list:${key}`);
+      if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Rec).id !== ids[i])) return changed(`list:${key}`);
     }
     if ((flaggedNational(record.keyClub[k]) || record.keyForm[k]) !== record.national[k]) return changed(`national:${key}`);
     const m = record.mirror[k];

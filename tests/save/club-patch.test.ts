@@ -110,6 +110,15 @@ describe('club values', () => {
 });
 
 describe('the kept club fingerprint', () => {
+  it('keeps the baseline of a save apart from the rows that save handed on', () => {
+    const club: Rec = { ...base, budget: 1 };
+    const baseClubs = [{ ...base }];
+    const handed = buildClubPatchSnapshot([club], baseClubs, buildClubPatchRuntimeBaseline([club], buildClubPatchSnapshot([club], baseClubs, null)));
+    const baseline = buildClubPatchRuntimeBaseline([club], handed);
+    (handed[0] as unknown[])[2] = [];
+    expect(buildClubPatchSnapshot([club], baseClubs, baseline)).toEqual([buildClubPatchRow(club, baseClubs[0])]);
+  });
+
   it('rebuilds next time the row of a club that changed while its row was being written', () => {
     const club: Rec = { ...base, budget: 1 };
     const baseClubs = [{ ...base }];

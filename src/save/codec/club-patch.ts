@@ -152,8 +152,10 @@ export function buildClubPatchSnapshot(
       const fingerprint = previous === undefined ? undefined : clubFingerprintOf(club);
       if (fingerprint !== undefined) taken?.set(club, fingerprint);
       if (previous !== undefined && previous === fingerprint) {
+        // The baseline's row is its own copy of what was written: it is handed on as it is, and the
+        // baseline of this save copies the written rows again before anything else can reach them.
         const row = baseline.previousRows.get(id);
-        if (row) rows.push(cloneJsonSafe(row, row, { clubId: id, field: 'row' }) as ClubPatchRow);
+        if (row) rows.push(row);
         continue;
       }
     }

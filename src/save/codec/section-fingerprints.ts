@@ -196,13 +196,14 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
  * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
  * filler or retired, and per national-team entry the two club ids it adds.
  */
-function nationalSnapshotInputs(career: Rec, store: SaveCodecStore): string {
+function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
   const retired = getRetiredPlayerIds(store.career ?? career);
   for (const id of getRetiredPlayerIds(career)) retired.add(id);
+  let keys = record.derived.get('save.nationalKeys') as string[] | undefined;
+  if (!keys) record.derived.set('save.nationalKeys', (keys = Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k]))));
   let marks = '';
-  for (const key of Object.keys(squads)) {
-    if (!isNationalTeamId(key) || !Array.isArray(squads[key])) continue;
+  for (const key of keys) {
     for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : retired.has(str(p.id)) ? 'r' : '-';
     marks += '|';
   }
@@ -225,7 +226,7 @@ function nationalTeamFingerprintText(career: Rec, store: SaveCodecStore, record:
   const squads = squadMapOf(store);
   let rosters = record.derived.get('save.nationalRosters') as string | undefined;
   if (rosters === undefined) record.derived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
-  const inputs = nationalSnapshotInputs(career, store);
+  const inputs = nationalSnapshotInputs(career, store, record);
   let ids = record.derived.get('save.nationalSnapshotIds') as RecordedNationalTexts | undefined;
   if (!ids || ids.inputs !== inputs) {
     const snapshot = buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
