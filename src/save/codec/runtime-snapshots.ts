@@ -28,6 +28,7 @@ import {
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
 import type { SquadListRecord } from '../../world/squad-list-record';
 import { savesNoDevelopmentDeltas } from '../../career/stand-ins/cpu-world-save';
+import { debugFlags } from '../../app/core/debug-flags';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
@@ -185,16 +186,14 @@ export async function buildRuntimeSaveSnapshotsForSave(
   if (Array.isArray(store.freeAgents) && !containers.some((c) => c.containerId === FREE_AGENTS && c.players === store.freeAgents)) {
     containers.push({ containerId: FREE_AGENTS, players: store.freeAgents, sourcePriority: 80, source: 'freeAgents' });
   }
-  if (skip.transfer && skip.contract && skip.free && skip.youth && skip.nt && !skip.dev && cache.recordedLists) {
-    const entries = await developmentEntriesOnRecordedLists(containers, cache.recordedLists, squads, cpuWorld, events, touched);
-    if (entries) {
-      out.developmentEntries = entries.entries;
-      out.totalPlayers = entries.players;
-      endSaveTraceStep(step, { totalPlayers: out.totalPlayers, developmentEntries: out.developmentEntries.length, developmentScan: 'recorded-lists' });
-      return out;
-    }
-  }
-
+  // Lists the squad-list record vouches for hold each id once (aliases are the same list), so each
+  // list is walked once and no id set over the world is kept. The youth and national-team parts
+  // read which alias a player was met in, so they keep the walk over every container.
+  const recordedScan = skip.youth && skip.nt && !!record && listsAreRecorded(containers, record, squads);
+  const visitedLists = new Set<unknown[]>();
+  const devWorld = services().cpuWorld;
+  const devStandIn = !skip.dev && !debugFlags.saveFullPasses && savesNoDevelopmentDeltas(devWorld);
+  let devAsked = false;
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
   const contractDone = new Set<string>();
@@ -227,6 +226,10 @@ export async function buildRuntimeSaveSnapshotsForSave(
       }
       continue;
     }
+    if (recordedScan) {
+      if (visitedLists.has(c.players)) { out.totalPlayers += c.players.length; continue; }
+      visitedLists.add(c.players);
+    }
     const isFreeContainer = cid === FREE_AGENTS;
     const own = cid === managed && managed !== '';
     const youthContainer = isYouthSquadId(cid);
@@ -244,8 +247,8 @@ export async function buildRuntimeSaveSnapshotsForSave(
       if (nationalIds.has(id) && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) heldNational.add(id);
       if (isFreeContainer && ownIds.has(id)) { stale += 1; continue; }
 
-      if (!skip.free && isFreeContainer && !seenFree.has(id)) {
-        seenFree.add(id);
+      if (!skip.free && isFreeContainer && (recordedScan || !seenFree.has(id))) {
+        if (!recordedScan) seenFree.add(id);
         if (!isNationalTeamFillerRecord(p)) {
           out.freeAgentIds.push(p.id);
           if (needsStoredFreeAgentRecord(p)) {
@@ -269,20 +272,22 @@ export async function buildRuntimeSaveSnapshotsForSave(
 
       // A youth candidate's development travels with its youth row. With the youth sections
       // reused, whether a player is one is asked only of players that have a delta at all.
-      if (!skip.dev && !candidateIds.has(id) && !devDone.has(id)) {
-        const delta = services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-        if (delta === null || delta === undefined) devDone.add(id);
+      if (!skip.dev && !candidateIds.has(id) && (recordedScan || !devDone.has(id))) {
+        // The stand-in answers null for every player: asked once, for its day-log note.
+        const delta = devStandIn && devAsked ? null : devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+        devAsked = true;
+        if (delta === null || delta === undefined) { if (!recordedScan) devDone.add(id); }
         else if (skip.youth && (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched))) candidateIds.add(id);
-        else { devDone.add(id); out.developmentEntries.push({ id, delta }); }
+        else { if (!recordedScan) devDone.add(id); out.developmentEntries.push({ id, delta }); }
       }
 
-      if (!skip.transfer && !transferDone.has(id)) {
+      if (!skip.transfer && (recordedScan || !transferDone.has(id))) {
         const row = transferRowFor(p, id, cid, own, isFreeContainer, managed, moves.get(id), loans, touched);
-        if (row) { transferDone.add(id); out.transferSnapshot.push(row); }
+        if (row) { if (!recordedScan) transferDone.add(id); out.transferSnapshot.push(row); }
       }
 
-      if (!skip.contract && !contractDone.has(id) && !own && !youthContainer && !isFreeContainer) {
-        contractDone.add(id);
+      if (!skip.contract && (recordedScan || !contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
+        if (!recordedScan) contractDone.add(id);
         const row = contractPatchRow(p);
         if (row) out.contractPatchSnapshot.push(row);
       }
@@ -318,47 +323,13 @@ export async function buildRuntimeSaveSnapshotsForSave(
   return out;
 }
 
-/**
- * The development entries when they are the only part to build and the squad-list record
- * vouches for the lists: no id then sits in two of them, so each list is walked once and no
- * id set over the world is needed. The entries come out as the full scan makes them; null
- * when a container is no recorded list (the full scan then runs).
- */
-async function developmentEntriesOnRecordedLists(
-  containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>,
-  cpuWorld: unknown, events: ReturnType<typeof indexCpuYouthEvents>, touched: ReadonlySet<string>,
-): Promise<{ entries: { id: string; delta: unknown }[]; players: number } | null> {
-  if (!record.nationalByKeyForm || record.unclean !== false) return null;
+/** Whether every container is a list the record holds, with the record fit to stand for them. */
+function listsAreRecorded(containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>): boolean {
+  if (!record.nationalByKeyForm || record.unclean !== false) return false;
   const recorded = new Set<unknown>();
   for (const key of record.keys) recorded.add(squads[key]);
-  for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return null;
-  const world = services().cpuWorld;
-  const slicer = createTimeSlicer(8);
-  const visited = new Set<unknown[]>();
-  const entries: { id: string; delta: unknown }[] = [];
-  let players = 0;
-  for (const c of containers) {
-    if (!Array.isArray(c.players) || c.players.length === 0 || isNationalTeamId(c.containerId)) continue;
-    players += c.players.length;
-    if (visited.has(c.players)) continue;
-    visited.add(c.players);
-    const youthContainer = isYouthSquadId(c.containerId);
-    for (let i = 0; i < c.players.length; i++) {
-      if ((i & 1023) === 1023) await slicer.pause();
-      const raw = c.players[i];
-      if (!isRecord(raw)) continue;
-      const p = raw as SavePlayer;
-      const id = idOf(p);
-      if (id === '') continue;
-      const d = world.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-      if (d === null || d === undefined) continue;
-      if (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched)) continue;
-      entries.push({ id, delta: d });
-    }
-    await slicer.pause();
-  }
-  slicer.finish();
-  return { entries, players };
+  for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return false;
+  return true;
 }
 
 /** A player whose save form is a computer youth row (apart from a youth event naming him). */
@@ -371,10 +342,12 @@ function transferRowFor(
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): TransferSnapshotRow | null {
   const loan = loans.get(id);
-  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
   const status = listStatusOf(p);
-  const ic = relevant ? interestedClubsOf(p) : [];
   const changed = hasChangedClub(p, move, !!loan);
+  // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
+  if (status === '' && !changed && !own && interestedClubsOf(p).length === 0) return null;
+  const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
+  const ic = relevant ? interestedClubsOf(p) : [];
   if (!(status !== '' || ic.length > 0 || changed || own)) return null;
   if (!loan && status === '' && ic.length === 0) {
     if (isFreeContainer) return null;
