@@ -10,6 +10,7 @@ import { freshSqliteStore } from './store-fixture';
 import { buildTestWorld, seniorPlayer, youthPlayer, type Rec } from './world';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { normalizeYouthSeedProvenance } from '../../src/world/players/youth-seed';
+import { markSaveSectionDirty } from '../../src/career/dashboard-shared';
 
 let logged: string[] = [];
 
@@ -55,6 +56,11 @@ const CHANGES: [string, boolean, (store: SaveCodecStore) => void][] = [
     squads.C3.push(moved);
     const t = careerOf(store).transfers as Rec;
     (t.movementLedger as Rec[]).push({ transactionId: 'T3', playerId: moved.id, fromClubId: 'C2', toClubId: 'C3', effectiveDate: '2025-10-02', source: 'cpu', kind: 'transfer', status: 'completed' });
+  }],
+  ['a computer club listing a player', true, (store) => {
+    squadsOf(store).C2[0].transferListed = true;
+    squadsOf(store).C3[1].interestedClubIds = ['C2'];
+    markSaveSectionDirty('transferSnapshot', '2025-10-02|market', store as never);
   }],
   ['a contract change of a managed player', true, (store) => { squadsOf(store).C1[1].contractYears = 4; squadsOf(store).C1[1].annualWage = 90000; }],
   ['a youth promotion', false, (store) => {
@@ -106,7 +112,7 @@ describe('a save after a day', () => {
   });
 
   it('writes the change it did not walk for: the new contract and the day\'s report', async () => {
-    const tracked = await savedAfterDay(CHANGES[2][2], false, 'Vertrag');
+    const tracked = await savedAfterDay(CHANGES[3][2], false, 'Vertrag');
     const row = (tracked.data.transferSnapshot as unknown[][]).find((r) => r[0] === 'P_C1_1');
     expect(JSON.stringify(row)).toContain('90000');
     const career = tracked.data.career as Rec;
