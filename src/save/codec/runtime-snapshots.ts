@@ -244,7 +244,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
       const p = raw as SavePlayer;
       const id = idOf(p);
       if (id === '') continue;
-      if (nationalIds.has(id) && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) heldNational.add(id);
+      if (nationalIds.size > 0 && nationalIds.has(id) && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) heldNational.add(id);
       if (isFreeContainer && ownIds.has(id)) { stale += 1; continue; }
 
       if (!skip.free && isFreeContainer && (recordedScan || !seenFree.has(id))) {
