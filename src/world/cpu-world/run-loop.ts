@@ -286,9 +286,9 @@ export async function processCpuWorldUntil(store: CpuStore, date?: unknown, opti
   }
   const metrics = (state.metrics ??= {});
   metrics.lastProcessedAt = D.toISOString();
-  const ms = round1(monotonicMs() - started);
-  metrics.lastRunMs = ms;
-  recordRuntimePerf(state, 'lastCpuWorldMs', ms);
+  // How long the run took goes to the runtime record only: the saved state holds game facts, so
+  // one game day saves the same in two runs.
+  recordRuntimePerf(state, 'lastCpuWorldMs', round1(monotonicMs() - started));
   if (options.runIntegrityCheck === true) result.integrity = await services().cpuWorld.diagnoseCpuWorldIntegrity(store, { full: true });
   return result;
 }

@@ -113,3 +113,25 @@ describe('the computer world run loop', () => {
     expect(await processCpuWorldUntil(store as never, day(2026, 4, 1))).toMatchObject({ ok: false, reason: 'no-career' });
   });
 });
+
+describe('what a run leaves in the saved state', () => {
+  it('is the same whatever the run took: its time stays off the record', async () => {
+    const { installPlatform, platform } = await import('../../../src/platform/index');
+    const base = platform();
+    const runWithClockStep = async (step: number) => {
+      let t = 0;
+      installPlatform({ ...base, clock: { ...base.clock, monotonic: () => (t += step) } });
+      const w = stamped('2026-03', '2025');
+      await processCpuWorldUntil(w.store as never, day(2026, 4, 1));
+      return w.state;
+    };
+    try {
+      const quick = await runWithClockStep(0.5);
+      const slow = await runWithClockStep(3);
+      expect(quick.processed.playerDevelopment).toBe('2026-04');
+      expect(JSON.stringify(quick)).toBe(JSON.stringify(slow));
+    } finally {
+      installPlatform(base);
+    }
+  });
+});
