@@ -11,11 +11,26 @@ import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore
 
 export type ContractType = 'pro' | 'semi_pro' | 'amateur';
 
-/** Accents removed, lower case, runs of other characters as one blank. */
-export function normalizeLeagueNameKey(value: unknown): string {
-  return text(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/ß/g, 'ss')
-    .replace(/[^a-z0-9]+/g, ' ').trim();
+// The market folds the same few hundred league, nation and region names thousands of
+// times a day; both folds are pure, so each text is folded once. A runaway set of
+// distinct texts only empties the memo.
+const MEMO_LIMIT = 20_000;
+function memoFold(fold: (t: string) => string): (value: unknown) => string {
+  const memo = new Map<string, string>();
+  return (value) => {
+    const t = text(value);
+    const hit = memo.get(t);
+    if (hit !== undefined) return hit;
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    const out = fold(t);
+    memo.set(t, out);
+    return out;
+  };
 }
+
+/** Accents removed, lower case, runs of other characters as one blank. */
+export const normalizeLeagueNameKey: (value: unknown) => string = memoFold((t) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/ß/g, 'ss')
+  .replace(/[^a-z0-9]+/g, ' ').trim());
 
 const GERMAN_REGIONS = new Set([
   'bayern', 'baden', 'berlin', 'brandenburg', 'bremen', 'hamburg', 'hessen', 'mittelrhein', 'mv', 'mecklenburg vorpommern',
@@ -38,12 +53,12 @@ for (const [key, aliases] of Object.entries({
   switzerland: ['ch', 'sui', 'schweiz', 'switzerland'],
 })) for (const a of aliases) NATION_ALIASES.set(a, key);
 
-export function normalizeTransferNationKey(value: unknown): string {
-  const folded = text(value).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+export const normalizeTransferNationKey: (value: unknown) => string = memoFold((t) => {
+  const folded = t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
   if (!folded) return '';
   if (GERMAN_REGIONS.has(folded)) return 'germany';
   return NATION_ALIASES.get(folded) ?? folded;
-}
+});
 
 export function normalizeContractType(value: unknown): string {
   const t = text(value).toLowerCase();
