@@ -220,10 +220,11 @@ export function careerDate(career: { currentDate?: unknown } | null | undefined)
   return null;
 }
 
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
 /** Year-month-day of the local calendar date. */
 export function localDayKey(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** Marks a save section as changed: "<day>|<epoch ms>|<reason>". Never fails. */

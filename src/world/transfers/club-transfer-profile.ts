@@ -165,9 +165,14 @@ export function getUserClubContext(club: MarketRecord | null | undefined, store:
 
 // ------------------------------------------------------------------ the four attributes
 
+// Module level, not a closure per call: the market asks for a club's level thousands of times a day.
+function positive(v: unknown): number {
+  const n = numberOrDefault(v, 0);
+  return n > 0 ? n : 0;
+}
+
 export function resolveClubLeagueLevel(club: MarketRecord | null | undefined, store: MarketStore = marketStore()): number {
   if (!club) return 99;
-  const positive = (v: unknown) => { const n = numberOrDefault(v, 0); return n > 0 ? n : 0; };
   const user = isUserClub(club, store);
   if (user) {
     const ctx = contextOf(store, text(club.id));

@@ -35,6 +35,9 @@ export function getClubMoveAppeal(player: MarketRecord | null | undefined, sourc
   return clampTo((0.6 * table + 0.4 * rating) * mult + 0.3 * (getPlayerAmbition(player) - 0.5), 0, 1);
 }
 
+/** The listed player's figure or the unlisted one's. */
+const pickBy = (listed: boolean, l: number, n: number): number => (listed ? l : n);
+
 interface Sides { O: number; V: number; D: number; S: number; Ls: number; Ld: number; listed: boolean }
 
 function sides(player: MarketRecord, source: MarketRecord | null | undefined, destination: MarketRecord, store: MarketStore): Sides {
@@ -143,13 +146,12 @@ export function getPlayerMoveAcceptanceChance(player: MarketRecord | null | unde
   const G = Ld - Ls;
   const appeal = getClubMoveAppeal(player, source?.id, destination.id, store);
   let C = 0.46 + appeal * 0.35 + (getPlayerMoraleRatio(player) - 0.5) * 0.2 + (getPlayerAmbition(player) - 0.5) * 0.16 + clampTo(m / 50, -0.15, 0.12);
-  const pick = (l: number, n: number) => (listed ? l : n);
-  if (p >= 18) C -= pick(0.2, 0.55); else if (p >= 12) C -= pick(0.12, 0.35); else if (p >= 8) C -= pick(0.06, 0.18);
-  if (G >= 2) C -= pick(0.12, 0.35); else if (G === 1) C -= pick(0.05, 0.16); else if (G <= -1) C += 0.08;
+  if (p >= 18) C -= pickBy(listed, 0.2, 0.55); else if (p >= 12) C -= pickBy(listed, 0.12, 0.35); else if (p >= 8) C -= pickBy(listed, 0.06, 0.18);
+  if (G >= 2) C -= pickBy(listed, 0.12, 0.35); else if (G === 1) C -= pickBy(listed, 0.05, 0.16); else if (G <= -1) C += 0.08;
   if (!free) {
-    if (!isProfessionalClub(destination) && hasProfessionalContract(player)) C -= pick(0.08, 0.3);
-    if (O >= 75 && D < 62) C -= pick(0.12, 0.35);
-    if (O >= 82 && D < 70) C -= pick(0.18, 0.45);
+    if (!isProfessionalClub(destination) && hasProfessionalContract(player)) C -= pickBy(listed, 0.08, 0.3);
+    if (O >= 75 && D < 62) C -= pickBy(listed, 0.12, 0.35);
+    if (O >= 82 && D < 70) C -= pickBy(listed, 0.18, 0.45);
     const prof = getPlayerMobilityProfile(A, O, S, D);
     if (prof.qualifies) {
       const f = prof.mobilityFactor;
@@ -189,10 +191,9 @@ export function getTransferMoveBlocker(player: MarketRecord | null | undefined, 
   if (options.isFreeAgent) return (O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68) ? 'too-strong' : null;
   if (listed && stepUp) return O >= 90 && D < 82 ? 'too-strong' : null;
   if (hasProfessionalContract(player) && !isProfessionalClub(destination) && O >= 68) return listed && D >= Math.max(60, O - 12) ? null : 'contract-mismatch';
-  const pick = (l: number, n: number) => (listed ? l : n);
-  if ((O >= 85 && D <= pick(65, 72)) || (O >= 80 && D <= pick(60, 66)) || (O >= 75 && D <= pick(55, 60))) return 'too-strong';
-  if (Ld >= Ls + pick(5, 2) && O >= pick(80, 72)) return 'league-gap';
-  if (S - D >= pick(24, 14) && O >= pick(82, 74)) return 'club-gap';
+  if ((O >= 85 && D <= pickBy(listed, 65, 72)) || (O >= 80 && D <= pickBy(listed, 60, 66)) || (O >= 75 && D <= pickBy(listed, 55, 60))) return 'too-strong';
+  if (Ld >= Ls + pickBy(listed, 5, 2) && O >= pickBy(listed, 80, 72)) return 'league-gap';
+  if (S - D >= pickBy(listed, 24, 14) && O >= pickBy(listed, 82, 74)) return 'club-gap';
   return null;
 }
 

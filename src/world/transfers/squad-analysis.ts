@@ -61,9 +61,14 @@ const knownAge = (p: MarketRecord): number | null => {
   return p?.age === undefined || p?.age === null || p?.age === '' || !Number.isFinite(a) ? null : a;
 };
 const groupLists = <T>(): Record<PositionGroup, T[]> => ({ GK: [], DEF: [], MID: [], ATT: [] });
+const flat = <T>(r: Record<PositionGroup, T[]>): T[] => POSITION_GROUPS.flatMap((g) => r[g]);
+/** The mean of the first n values (values sorted best first), summed in list order; 0 for none. */
 const average = (values: readonly number[], n: number): number => {
-  const best = values.slice(0, n);
-  return best.length === 0 ? 0 : best.reduce((s, v) => s + v, 0) / best.length;
+  const m = Math.min(n, values.length);
+  if (m <= 0) return 0;
+  let sum = 0;
+  for (let i = 0; i < m; i++) sum += values[i];
+  return sum / m;
 };
 
 export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubSquadMeta {
@@ -75,25 +80,29 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   // Each player's overall, id and group are read once: the analysis runs for a thousand clubs a day.
   const keyed = squad.filter(Boolean).map((p) => ({ p, o: overallOf(p), id: text(p.id), g: getBroadPositionGroup(p.position) }))
     .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
-  const sorted = keyed.map((e) => e.p);
+  const overalls: number[] = [];
   const rankByPlayerId = new Map<string, number>();
   const playersByPosition = groupLists<MarketRecord>();
-  keyed.forEach((e, i) => {
+  const overallsByPosition = groupLists<number>();
+  const counts = emptyGroupCounts();
+  for (let i = 0; i < keyed.length; i++) {
+    const e = keyed[i];
+    overalls.push(e.o);
     rankByPlayerId.set(e.id, i);
     playersByPosition[e.g].push(e.p);
-  });
+    overallsByPosition[e.g].push(e.o);
+    if (e.id) counts[e.g] += 1;
+  }
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
   });
   const power = resolveClubRecruitmentPower(record ?? { id }, store);
   const level = resolveClubLeagueLevel(record, store);
-  const overalls = sorted.map(overallOf);
-  const orStrength = (v: number) => (v === 0 ? strength : v);
-  const top11Average = orStrength(average(overalls, 11));
-  const core18Average = orStrength(average(overalls, 18));
-  const fullAverage = orStrength(average(overalls, overalls.length));
+  const top11Average = average(overalls, 11) || strength;
+  const core18Average = average(overalls, 18) || strength;
+  const fullAverage = average(overalls, overalls.length) || strength;
   const positionCoreAverage = emptyGroupCounts();
-  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(playersByPosition[g].map(overallOf), CORE_SIZES[g]);
+  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(overallsByPosition[g], CORE_SIZES[g]);
   const statusTargets = getSquadStrengthTargets(power, level);
   const policy = getRosterHealthRequirements(power, level);
   const readyCounts = emptyGroupCounts();
@@ -103,31 +112,33 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
     const list = playersByPosition[g];
     const ready = policy.readyFloors[g];
     const succession = policy.successionFloors[g];
-    readyCounts[g] = ready > 0 ? list.filter((p) => overallOf(p) >= ready).length : 0;
-    successionCounts[g] = succession > 0 ? list.filter((p) => overallOf(p) >= succession && (knownAge(p) ?? 0) <= policy.successionMaxAge[g]).length : 0;
+    const groupOveralls = overallsByPosition[g];
+    if (ready > 0) for (const o of groupOveralls) if (o >= ready) readyCounts[g] += 1;
+    if (succession > 0) {
+      for (let i = 0; i < list.length; i++) if (groupOveralls[i] >= succession && (knownAge(list[i]) ?? 0) <= policy.successionMaxAge[g]) successionCounts[g] += 1;
+    }
     statusPositionGap[g] = Math.max(0, statusTargets.positionCoreTarget - (positionCoreAverage[g] || core18Average || power));
   }
   const weakPrimeByPosition = groupLists<WeakPrimeEntry>();
   const lowStatusByPosition = groupLists<LowStatusEntry>();
-  for (const { p, g, o: O } of keyed) {
+  for (const { p, g, o: O, id: pid } of keyed) {
     const age = knownAge(p);
     const reference = Math.max(core18Average, positionCoreAverage[g] || core18Average);
     if (age !== null && age >= 24 && reference >= 58 && O <= reference - 11.5) {
-      weakPrimeByPosition[g].push({ id: text(p.id), group: g, overall: O, age, gap: reference - O });
+      weakPrimeByPosition[g].push({ id: pid, group: g, overall: O, age, gap: reference - O });
     }
     if (power >= 76) {
       const a = age ?? 0;
       const potential = numberOrDefault(p.potential ?? p.maxOverall ?? p.ceiling, O);
       const promising = a <= 22 && (numberOrDefault(p.talent, 3) >= 4 || potential >= power - 2);
       const low = (a >= 23 && O < statusTargets.rotationFloor) || (a <= 22 && O < statusTargets.prospectFloor && !promising);
-      if (low) lowStatusByPosition[g].push({ id: text(p.id), group: g, overall: O, age: a, gapToStatus: statusTargets.rotationFloor - O, prospect: a <= 22 });
+      if (low) lowStatusByPosition[g].push({ id: pid, group: g, overall: O, age: a, gapToStatus: statusTargets.rotationFloor - O, prospect: a <= 22 });
     }
   }
-  const flat = <T>(r: Record<PositionGroup, T[]>): T[] => POSITION_GROUPS.flatMap((g) => r[g]);
   const lowStatusPlayers = flat(lowStatusByPosition);
   const weakPrimePlayers = flat(weakPrimeByPosition);
   const meta: ClubSquadMeta = {
-    squad, size: squad.length, counts: countPositionGroups(squad), rankByPlayerId, playersByPosition, strength, recruitmentPower: power,
+    squad, size: squad.length, counts, rankByPlayerId, playersByPosition, strength, recruitmentPower: power,
     top11Average, core18Average, fullAverage, positionCoreAverage, statusTargets, rosterHealthPolicy: policy, readyCounts, successionCounts,
     statusTop11Gap: Math.max(0, statusTargets.top11Target - top11Average), statusCore18Gap: Math.max(0, statusTargets.core18Target - core18Average),
     statusPositionGap, lowStatusByPosition, lowStatusPlayers, lowStatusCount: lowStatusPlayers.length,
