@@ -19,11 +19,20 @@ export function cpuTransactionId(prefix: string, day: string, playerId: string, 
   return `${prefix}${hashSeedString([V, day, playerId, fromClubId, toClubId].join('|')).toString(36)}`;
 }
 
+// A day books hundreds of deals on the same one or two execution days; local dates are dear to build.
+const executionDays = new Map<string, string>();
+
 /** Today plus some days, never past the window's last day (on that day the deal falls on today). */
 export function cpuExecutionDay(d: Date, days: number): string {
+  const key = `${d.getTime()}|${days}`;
+  const hit = executionDays.get(key);
+  if (hit !== undefined) return hit;
   const end = getTransferWindowEndDate(d);
   const planned = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-  return localDayKey(planned.getTime() > end.getTime() ? end : planned);
+  const out = localDayKey(planned.getTime() > end.getTime() ? end : planned);
+  if (executionDays.size >= 64) executionDays.clear();
+  executionDays.set(key, out);
+  return out;
 }
 
 /** The day's pending sets where later steps read them; runtime only, never saved. */

@@ -67,7 +67,13 @@ export function getPlayerDesiredLeagueLevel(player: MarketRecord | null | undefi
 export function isRetiredOrRetiring(player: MarketRecord | null | undefined, date?: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): boolean {
   if (!player) return false;
   if (player.retired || player.isRetired) return true;
-  const d = toDate(date ?? store.career?.currentDate);
+  const raw = date ?? store.career?.currentDate;
+  // Most of the year the month alone answers: no copy of the date for that.
+  if (raw instanceof Date) {
+    const month = raw.getMonth();
+    if (!Number.isNaN(month) && (month < 1 || month > 5)) return false;
+  }
+  const d = toDate(raw);
   if (!d) return false;
   const month = d.getMonth();
   if (month < 1 || month > 5) return false;

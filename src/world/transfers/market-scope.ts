@@ -39,22 +39,24 @@ let buckets: { stamp: string; lists: MarketRecord[][] } | null = null;
 const leagueList = (store: MarketStore): MarketRecord[] =>
   [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])] as MarketRecord[];
 
-// The market asks for the scope once per club it looks at, so the stamp is kept
-// for as long as the lists it is made of stay the same objects of the same length.
-let stampMemo: { inputs: unknown[]; stamp: string } | null = null;
+// The market asks for the scope once per club it looks at (tens of thousands of times
+// a day), so the stamp is kept for as long as the lists it is made of stay the same
+// objects of the same length; the check allocates nothing.
+interface StampMemo {
+  maxLevel: number; clubs: unknown; clubCount: unknown; leagues: unknown; leagueCount: unknown; base: unknown; baseCount: unknown; processed: unknown; stamp: string;
+}
+let stampMemo: StampMemo | null = null;
 
-function stampInputs(maxLevel: number, store: MarketStore): unknown[] {
+export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): string {
+  const clubs = store.clubs as unknown[] | undefined;
   const leagues = store.leagues as unknown[] | undefined;
   const base = store.baseLeagues as unknown[] | undefined;
   const processed = (store.career as MarketRecord | null)?.cpuWorld?.processed?.clubDevelopment;
-  return [maxLevel, store.clubs, store.clubs?.length, leagues, leagues?.length, base, base?.length, processed];
-}
-
-export function getMarketScopeStamp(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): string {
-  const inputs = stampInputs(maxLevel, store);
-  if (stampMemo && stampMemo.inputs.length === inputs.length && stampMemo.inputs.every((v, i) => v === inputs[i])) return stampMemo.stamp;
+  const m = stampMemo;
+  if (m && m.maxLevel === maxLevel && m.clubs === clubs && m.clubCount === clubs?.length && m.leagues === leagues && m.leagueCount === leagues?.length
+    && m.base === base && m.baseCount === base?.length && m.processed === processed) return m.stamp;
   const stamp = computeScopeStamp(maxLevel, store);
-  stampMemo = { inputs, stamp };
+  stampMemo = { maxLevel, clubs, clubCount: clubs?.length, leagues, leagueCount: leagues?.length, base, baseCount: base?.length, processed, stamp };
   return stamp;
 }
 
