@@ -307,8 +307,17 @@ export function explainDealChance(player: MarketRecord | null | undefined): Deal
   return { ...parts, sum, activity, chance: clampTo(sum * activity, 0, d.maxChance) };
 }
 
+/** `explainDealChance(player).chance` without building the parts: asked for every candidate of a market day. */
 export function getDealChance(player: MarketRecord | null | undefined): number {
-  return explainDealChance(player).chance;
+  const d = cfg.deals;
+  const o = playerOverall(player, 60);
+  const age = playerAge(player, 26);
+  const left = numberOrDefault(player?.contractYearsLeft ?? player?.contractYears, 0);
+  const listed = isTransferListed(player);
+  let sum = d.baseChance + (listed ? d.transferListedBoost : 0) + (player?.loanListed ? d.loanListedBoost : 0) + (o >= 78 ? d.elitePlayerBoost : 0)
+    + (left > 0 && left <= 2 ? d.shortContractBoost : 0) + (age >= 23 && age <= 29 ? d.primeAgeBoost : 0);
+  if (!listed && o >= 84) sum = Math.max(sum, d.unlistedEliteFloor);
+  return clampTo(sum * getTransferMarketActivity(), 0, d.maxChance);
 }
 
 export interface MobilityProfile {
@@ -321,7 +330,9 @@ export function getPlayerMobilityProfile(age: unknown = 99, overall: unknown = 0
   const s = numberOrDefault(sourceRating, 60);
   const d = numberOrDefault(destinationRating, s);
   const f = getAgeMobilityFactor(age, o);
-  const [mt, st, floor] = o >= 88 ? [5, 2, 82] : o >= 85 ? [5, 2.25, 80] : o >= 82 ? [5, 2.5, 78] : o >= 80 ? [6, 3, 76] : [6, 3.5, 0];
+  const mt = o >= 82 ? 5 : 6;
+  const st = o >= 88 ? 2 : o >= 85 ? 2.25 : o >= 82 ? 2.5 : o >= 80 ? 3 : 3.5;
+  const floor = o >= 88 ? 82 : o >= 85 ? 80 : o >= 82 ? 78 : o >= 80 ? 76 : 0;
   const mismatch = o - s;
   const upwardStep = d - s;
   return {

@@ -15,7 +15,7 @@ export function marketStore(): MarketStore {
   return DataStore as MarketStore;
 }
 
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
 /** The value as a number when finite, else the fallback. */
 export function numberOrDefault(value: unknown, fallback = 0): number {

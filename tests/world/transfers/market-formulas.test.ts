@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import {
-  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getRosterHealthSpendingCapacity, takeRotatingSlice,
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthSpendingCapacity,
+  takeRotatingSlice,
 } from '../../../src/world/transfers/market-formulas';
 import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
@@ -15,6 +16,25 @@ describe('market formulas', () => {
     const d = explainDealChance({ overall: 80, age: 25, contractYears: 1, transferListed: true });
     expect([d.base, d.transferListed, d.elite, d.shortContract, d.primeAge]).toEqual([0.72, 0.18, 0.12, 0.08, 0.03]);
     expect(d.chance).toBe(0.96);
+  });
+
+  // The market day asks for the bare chance; it must be the explained one to the last bit.
+  it.each([
+    [{ overall: 80, age: 25, contractYears: 1, transferListed: true }],
+    [{ overall: 86, age: 31, contractYearsLeft: 4 }],
+    [{ overall: 84, age: 22, loanListed: true, contractYears: 2 }],
+    [{ overall: 61, age: 29, contractYears: 0 }],
+    [{ rating: 90, age: '27', transferListed: true, loanListed: true }],
+    [null],
+  ] as (MarketRecord | null)[][])('gives the explained deal chance for %o', (player) => {
+    expect(getDealChance(player)).toBe(explainDealChance(player).chance);
+  });
+
+  it.each([
+    [90, 5, 2, 82], [88, 5, 2, 82], [86, 5, 2.25, 80], [85, 5, 2.25, 80], [83, 5, 2.5, 78], [82, 5, 2.5, 78], [81, 6, 3, 76], [80, 6, 3, 76], [79, 6, 3.5, 0],
+  ])('holds the mobility thresholds of overall %d', (overall, mismatch, step, floor) => {
+    const m = getPlayerMobilityProfile(26, overall, 70, 80);
+    expect([m.mismatchThreshold, m.stepThreshold, m.destinationFloor]).toEqual([mismatch, step, floor]);
   });
 
   it.each([
