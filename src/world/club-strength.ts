@@ -17,18 +17,26 @@ export interface ClubStrengthOptions {
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+const BEST = 11;
+
 /** Mean overall of the best eleven; null without rated players. */
 export function squadStrength(squad: readonly Player[] | null | undefined): number | null {
   if (!Array.isArray(squad) || squad.length === 0) return null;
-  const overalls: number[] = [];
+  // The best eleven, best first, kept by insertion: the strength of every club in reach
+  // is asked for daily, and a full sort of each squad costs more than the answer.
+  const best: number[] = [];
   for (const p of squad) {
     const o = finite(p?.overall);
-    if (o !== null && o > 0) overalls.push(o);
+    if (o === null || !(o > 0)) continue;
+    if (best.length === BEST && o <= best[BEST - 1]) continue;
+    let i = best.length < BEST ? best.length : BEST - 1;
+    while (i > 0 && best[i - 1] < o) { best[i] = best[i - 1]; i -= 1; }
+    best[i] = o;
   }
-  if (overalls.length === 0) return null;
-  overalls.sort((a, b) => b - a);
-  const best = overalls.slice(0, 11);
-  return best.reduce((s, v) => s + v, 0) / best.length;
+  if (best.length === 0) return null;
+  let sum = 0;
+  for (const v of best) sum += v;
+  return sum / best.length;
 }
 
 /** The club's current strength, 20 … 99; cached under the club id (without a record: "<id>|fallback:<rating>"). */

@@ -11,7 +11,7 @@ import { getClubsById } from '../ownership/transfer-runtime';
 import {
   careerDate, ensureCareerTransfers, localDayKey, pickWeightedRandom, pushTransferInboxMessage, type InboxRecord, type TransferListEntry,
 } from '../transfer-state';
-import { getClubNationKey, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
+import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
 import { addDaysToKey, daysBetween, isTransferWindowOpen } from './market-calendar';
 import { formatTransferAmount, getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
 import { isClubInTransferScope } from './market-scope';
@@ -116,6 +116,16 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   const age = numberOrDefault(player.age, 26);
   const potential = numberOrDefault(player.potential ?? player.potentialOverall ?? player.maxOverall, 0);
   const talent = numberOrDefault(player.talent, 0);
+  // The user's club is the seller for every buyer: its rating is read once it is settled
+  // (the first reading stores the club's recruitment power and may answer unrounded).
+  let settledRating: number | undefined;
+  const sellerRating = (): number => {
+    if (settledRating !== undefined) return settledRating;
+    const stored = numberOrDefault(userClub.recruitmentPower, 0) > 0;
+    const rating = getClubTransferRating(userClub, null, store);
+    if (stored) settledRating = rating;
+    return rating;
+  };
 
   const candidates: Candidate[] = [];
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
@@ -137,7 +147,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
     if (valueClass === 'mid' && S < (k > 3 ? 38 : 45)) continue;
     if (S < 40 && value > money(15_000)) continue;
     if (k > 3 && ((P >= 75 && S + 10 < P) || (L >= 8 && value > money(120_000)))) continue;
-    const fee = computeTransferFee(player, userClub, club, createSeededRng(seed, 'incoming-transfer-offer-fee', today, pid, id), store);
+    const fee = computeTransferFee(player, userClub, club, createSeededRng(seed, 'incoming-transfer-offer-fee', today, pid, id), store, sellerRating());
     const rawCapacity = getCpuBuyerUserSaleCapacity(id, pid, store);
     const capacity = roundTransferFee(rawCapacity);
     if (fee !== 0 && !(capacity > 0 && fee <= capacity)) continue;

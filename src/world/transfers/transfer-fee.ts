@@ -26,7 +26,8 @@ export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown =
 export interface TransferFeeParts { value: number; contract: number; length: number; rating: number; random: number; listed: boolean; cap: number; capped: boolean; fee: number }
 
 /** The fee with the factors it came from, for reports and tests. */
-export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore()): TransferFeeParts {
+/** `sellerRating`: the seller's `getClubTransferRating`, for a caller pricing one seller's player for many buyers. */
+export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore(), sellerRating?: number): TransferFeeParts {
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
   const mv = numberOrDefault(player?.marketValue, 0);
@@ -36,7 +37,7 @@ export function explainTransferFee(player: MarketRecord | null | undefined, sell
   const type = text(player?.contractType) || 'amateur';
   const contract = type === 'amateur' ? 0.6 : type === 'semi_pro' ? 0.9 : 1.1;
   const length = 0.8 + (clampTo(numberOrDefault(player?.contractYears, 0), 0, 5) / 5) * 0.6;
-  const S = seller ? getClubTransferRating(seller, null, store) : 60;
+  const S = seller ? sellerRating ?? getClubTransferRating(seller, null, store) : 60;
   const rawB = buyer ? getClubTransferRating(buyer, null, store) : 60;
   const B = rawB === 0 ? S : rawB;
   const D = B - S;
@@ -51,6 +52,6 @@ export function explainTransferFee(player: MarketRecord | null | undefined, sell
   return { value, contract, length, rating, random, listed, cap, capped, fee: Math.max(0, roundHalf(fee)) };
 }
 
-export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore()): number {
-  return explainTransferFee(player, seller, buyer, rng, store).fee;
+export function computeTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore(), sellerRating?: number): number {
+  return explainTransferFee(player, seller, buyer, rng, store, sellerRating).fee;
 }
