@@ -131,14 +131,15 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
     const id = text(club?.id);
     if (!id || id === clubId || club.isNationalTeam || club.isYouthNationalTeam || YOUTH_PART.test(id)) continue;
+    // A top-league club's offer for an unlisted player comes from the market's scope: that
+    // set answers first, before the level and nation of thousands of clubs are looked up.
+    if (k <= 3 && !isListed && !isClubInTransferScope(id, 3, store)) continue;
     const L = resolveClubLeagueLevel(club, store);
     const nation = getClubNationKey(club, store);
     const foreign = !!userNation && !!nation && userNation !== nation;
     if (k <= 3 && isListed) {
       if (L > Math.min(8, Math.max(3, k + 5)) || (foreign && L > k + 1)) continue;
-    } else if (k <= 3) {
-      if (!isClubInTransferScope(id, 3, store)) continue;
-    } else if (Math.abs(L - k) > (isListed ? 3 : 1) || foreign) continue;
+    } else if (k > 3 && (Math.abs(L - k) > (isListed ? 3 : 1) || foreign)) continue;
     const S = strengthOf(club);
     const tolerance = age <= 21 ? (potential >= S - 2 || talent >= 4.5 ? 22 : 12) : age <= 23 ? 10 : age <= 26 ? 7 : 5;
     if (S - P > tolerance || P - S > 18) continue;
