@@ -14,7 +14,7 @@ import {
 import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
 import { addDaysToKey, daysBetween, isTransferWindowOpen } from './market-calendar';
 import { formatTransferAmount, getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
-import { isClubInTransferScope } from './market-scope';
+import { getTransferClubScope } from './market-scope';
 import { isPlayerOnLoanAtClub } from './loan-checks';
 import { computeTransferFee, getCpuBuyerUserSaleCapacity } from './transfer-fee';
 import { hasScheduledSaleFromClub } from './transfer-state-ops';
@@ -128,12 +128,13 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
   };
 
   const candidates: Candidate[] = [];
+  const inScope = getTransferClubScope(3, store).allowedClubIds;
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
     const id = text(club?.id);
     if (!id || id === clubId || club.isNationalTeam || club.isYouthNationalTeam || YOUTH_PART.test(id)) continue;
     // A top-league club's offer for an unlisted player comes from the market's scope: that
     // set answers first, before the level and nation of thousands of clubs are looked up.
-    if (k <= 3 && !isListed && !isClubInTransferScope(id, 3, store)) continue;
+    if (k <= 3 && !isListed && !inScope.has(id)) continue;
     const L = resolveClubLeagueLevel(club, store);
     const nation = getClubNationKey(club, store);
     const foreign = !!userNation && !!nation && userNation !== nation;

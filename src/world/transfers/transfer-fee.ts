@@ -25,8 +25,10 @@ export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown =
 
 export interface TransferFeeParts { value: number; contract: number; length: number; rating: number; random: number; listed: boolean; cap: number; capped: boolean; fee: number }
 
-/** The fee with the factors it came from, for reports and tests. */
-/** `sellerRating`: the seller's `getClubTransferRating`, for a caller pricing one seller's player for many buyers. */
+/**
+ * The fee with the factors it came from, for reports and tests. `sellerRating`: the seller's
+ * `getClubTransferRating`, for a caller pricing one seller's player for many buyers.
+ */
 export function explainTransferFee(player: MarketRecord | null | undefined, seller: MarketRecord | null | undefined, buyer: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore(), sellerRating?: number): TransferFeeParts {
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'transfer-fee', text(player?.id), text(seller?.id), text(buyer?.id), careerDayKey(career) || 'no-date');
