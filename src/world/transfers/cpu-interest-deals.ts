@@ -34,9 +34,10 @@ const V = CPU_TRANSFER_ACTIVITY_VERSION;
 export interface InterestDealReport { ran: boolean; candidates: number; target: number; transfers: number; loans: number }
 
 function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
-  const id = text(p?.id);
+  // Most players have no interested club: that answers first, before any id is read.
+  if (!Array.isArray(p?.interestedClubIds) || p.interestedClubIds.length === 0) return false;
+  const id = text(p.id);
   if (!id || (excluded && getBaseClubId(p.clubId) === excluded)) return false;
-  if (!Array.isArray(p.interestedClubIds) || p.interestedClubIds.length === 0) return false;
   if (ctx.pendingTransferIds.has(id) || ctx.pendingLoanIds.has(id) || ctx.currentWindowPermanentMoveIds.has(id)) return false;
   return !isUserLocked(state, id, day);
 }

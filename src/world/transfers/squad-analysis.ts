@@ -61,7 +61,11 @@ const knownAge = (p: MarketRecord): number | null => {
   return p?.age === undefined || p?.age === null || p?.age === '' || !Number.isFinite(a) ? null : a;
 };
 const groupLists = <T>(): Record<PositionGroup, T[]> => ({ GK: [], DEF: [], MID: [], ATT: [] });
-const flat = <T>(r: Record<PositionGroup, T[]>): T[] => POSITION_GROUPS.flatMap((g) => r[g]);
+function flat<T>(r: Record<PositionGroup, T[]>): T[] {
+  const out: T[] = [];
+  for (const g of POSITION_GROUPS) for (const v of r[g]) out.push(v);
+  return out;
+}
 /** The mean of the first n values (values sorted best first), summed in list order; 0 for none. */
 const average = (values: readonly number[], n: number): number => {
   const m = Math.min(n, values.length);
