@@ -8,6 +8,7 @@ import { createSeededRng, seededFloat } from '../../app/core/seed';
 import { getDatabaseSettings, scaleMoney } from '../database/database-settings';
 import { getCurrentClubStrength } from '../club-strength';
 import { getClubsById } from '../ownership/transfer-runtime';
+import { FREE_AGENTS } from '../ownership/ownership-types';
 import {
   careerDate, ensureCareerTransfers, localDayKey, pickWeightedRandom, pushTransferInboxMessage, type InboxRecord, type TransferListEntry,
 } from '../transfer-state';
@@ -16,7 +17,7 @@ import { addDaysToKey, daysBetween, isTransferWindowOpen } from './market-calend
 import { formatTransferAmount, getPlayerMoraleRatio, isRetiredOrRetiring, roundTransferFee } from './market-player';
 import { getTransferClubScope } from './market-scope';
 import { isPlayerOnLoanAtClub } from './loan-checks';
-import { computeTransferFee, getCpuBuyerUserSaleCapacity } from './transfer-fee';
+import { computeTransferFee, getCpuBuyerSaleCapacityAt, getSalePlayerOverall } from './transfer-fee';
 import { hasScheduledSaleFromClub } from './transfer-state-ops';
 import { pruneExpiredUserLocks } from './transfer-requests';
 import { careerSeedOf, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -129,6 +130,7 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
 
   const candidates: Candidate[] = [];
   const inScope = getTransferClubScope(3, store).allowedClubIds;
+  let salePlayerOverall: number | undefined;
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
     const id = text(club?.id);
     if (!id || id === clubId || club.isNationalTeam || club.isYouthNationalTeam || YOUTH_PART.test(id)) continue;
@@ -150,7 +152,10 @@ export function generateIncomingOffer(career: MarketRecord | null, inbox: InboxR
     if (S < 40 && value > money(15_000)) continue;
     if (k > 3 && ((P >= 75 && S + 10 < P) || (L >= 8 && value > money(120_000)))) continue;
     const fee = computeTransferFee(player, userClub, club, createSeededRng(seed, 'incoming-transfer-offer-fee', today, pid, id), store, sellerRating());
-    const rawCapacity = getCpuBuyerUserSaleCapacity(id, pid, store);
+    // As getCpuBuyerUserSaleCapacity(id, pid), with the player looked up once per search.
+    const capacityClub = id === FREE_AGENTS ? undefined : (clubs.get(id) as MarketRecord | undefined);
+    if (capacityClub) salePlayerOverall ??= getSalePlayerOverall(pid, store);
+    const rawCapacity = capacityClub ? getCpuBuyerSaleCapacityAt(capacityClub, salePlayerOverall ?? 0) : 0;
     const capacity = roundTransferFee(rawCapacity);
     if (fee !== 0 && !(capacity > 0 && fee <= capacity)) continue;
     candidates.push({ club, id, level: L, strength: S, nation, fee, capacity, rawCapacity });

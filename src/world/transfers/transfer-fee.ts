@@ -18,8 +18,17 @@ export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown =
   if (!id || id === FREE_AGENTS) return 0;
   const club = getClubsById(store).get(id) as MarketRecord | undefined;
   if (!club) return 0;
+  return getCpuBuyerSaleCapacityAt(club, getSalePlayerOverall(playerId, store));
+}
+
+/** The overall `getCpuBuyerUserSaleCapacity` prices the player at (0 for none found). */
+export function getSalePlayerOverall(playerId: unknown, store: MarketStore = marketStore()): number {
   const player = text(playerId) ? findPlayerByIdAcrossClubs(playerId, null, null, store).player : null;
-  const overall = numberOrDefault(player?.overall ?? player?.rating, 0);
+  return numberOrDefault(player?.overall ?? player?.rating, 0);
+}
+
+/** A club's capacity for a player of that overall, for a caller asking many buyers about one player. */
+export function getCpuBuyerSaleCapacityAt(club: MarketRecord, overall: number): number {
   return Math.max(0, roundHalf(getAvailableTransferBudget(club, {}, { playerOverall: overall })));
 }
 
