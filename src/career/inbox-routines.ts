@@ -3,7 +3,7 @@
 // per career, day and purpose, so a replayed day writes the same mails), dates,
 // the managed club and fixture lookups.
 
-import type { Career, ClubContext, Fixture, InboxState, LeagueState, Player } from '../app/core/types';
+import type { AbsenceEntry, Career, ClubContext, Fixture, InboxState, LeagueState, Player } from '../app/core/types';
 import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { ensureCareerSeed, seededFloat, seededPick } from '../app/core/seed';
 import { toDate, toDayKey } from '../app/core/dates';
@@ -166,9 +166,9 @@ export function isProClub(store: DataStoreRecord = DataStore): boolean {
 }
 
 /** Fixture key → the players who miss it; created when missing, null without a career. */
-export function getUnavailableByFixture(career: Career | null | undefined = DataStore.career): Record<string, string[]> | null {
+export function getUnavailableByFixture(career: Career | null | undefined = DataStore.career): Record<string, AbsenceEntry[]> | null {
   if (!career) return null;
-  if (!career.unavailableByFixture || typeof career.unavailableByFixture !== 'object') career.unavailableByFixture = Object.create(null) as Record<string, string[]>;
+  if (!career.unavailableByFixture || typeof career.unavailableByFixture !== 'object') career.unavailableByFixture = Object.create(null) as Record<string, AbsenceEntry[]>;
   return career.unavailableByFixture;
 }
 

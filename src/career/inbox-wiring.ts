@@ -1,25 +1,11 @@
-// Puts the inbox engine's real forms into the service registry: the daily prune
-// (ahead of the day's other mail steps, skipped during a fast-forward, which
-// prunes once at its end), the prune after a fast-forward and the unread count the
-// dashboard shows. Start-up, the sims and the bench call this once, after the
-// default services; the day's club-life mails stay with the stand-in until they land.
+// Puts the inbox engine's real forms into the service registry. The default set
+// carries them already; start-up, the sims and the bench call this after
+// installing it, so a registry that another owner replaced piece by piece still
+// ends with the inbox engine's forms.
 
 import { registerService } from '../app/core/service-registry';
-import { inboxStandIns } from './stand-ins/inbox-news';
-import { pruneInboxForCurrentDate, unreadInboxCount } from './inbox-maintenance';
-
-function keepDays(options: Record<string, unknown> | null | undefined): number {
-  const days = Number(options?.keepDays ?? options?.days);
-  return Number.isFinite(days) && days > 0 ? days : 30;
-}
+import { createInboxService } from './inbox-service';
 
 export function installInboxServices(): void {
-  registerService('inbox', {
-    handleInboxForNewDay(store, options) {
-      if (store.career && options?.skipPrune !== true) pruneInboxForCurrentDate(30, store.career);
-      return inboxStandIns.handleInboxForNewDay(store, options);
-    },
-    pruneInboxForCurrentDate: (store, options) => pruneInboxForCurrentDate(keepDays(options), store.career),
-    unreadInboxCount: (store) => unreadInboxCount(store.career),
-  });
+  registerService('inbox', createInboxService());
 }

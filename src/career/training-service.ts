@@ -7,11 +7,12 @@ import type { TrainingService } from '../app/core/service-types';
 import type { Player } from '../app/core/types';
 import { injurePlayerInMatch } from './injury-engine';
 import { applyMatchDevelopment, normalizePlayerDevelopmentAttributes, resetPlayerDevelopmentBaseline } from './player-development';
-import { campFriendliesStandIn } from './stand-ins/training';
+import { campFriendliesStandIn, dailyTrainingStandIn } from './stand-ins/training';
 
 export function createTrainingService(): TrainingService {
   return {
     rescheduleCampFriendlies: campFriendliesStandIn,
+    runDailyTrainingForDay: dailyTrainingStandIn,
     resetPlayerDevelopmentBaseline: (player) => { resetPlayerDevelopmentBaseline(player); },
     normalizePlayerDevelopmentAttributes: (player) => normalizePlayerDevelopmentAttributes(player),
     injurePlayerInMatch: (player, options, store) => injurePlayerInMatch(player as Player, options, store),

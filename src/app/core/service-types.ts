@@ -104,6 +104,29 @@ export interface TransferService {
   createTransferRequestForPlayer(player: Player | Rec, inbox: InboxState): Rec | NotAvailable;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
   repairInvalidAmateurFreeTransfers(career: Rec, inbox: Rec, dayKey: string): unknown;
+  /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
+  processContractTalksForNewDay: CareerTransferStep;
+  // The user's dealings as the inbox and the negotiation screens answer them; each writes its own result mail.
+  /** "accept" (with the agreed fee) or "reject" of a seller's fee demand; `ok` false when the seller refuses the fee. */
+  handleTransferFeeDemandDecision(requestId: string, decision: 'accept' | 'reject', career: Career, inbox: InboxState, fee?: number): DealingResult | NotAvailable;
+  /** The user's answer to a computer club's offer ("keep", "accept", "neutral", "reject"). */
+  handleIncomingTransferOfferDecision(offerId: string, answer: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  /** Sells at the negotiated fee; `reason` "buyer-budget" carries the buyer's limit in `maxFee`. */
+  acceptIncomingOfferWithFee(offerId: string, fee: number, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  cancelIncomingOfferNegotiation(offerId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  cancelIncomingLoanNegotiation(loanOfferId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  /** True while the player has a scheduled, active or option-triggered loan. */
+  isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
+  /** What the buyer can spend on this player of the user (0 when unknown). */
+  getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
+}
+
+/** The answer of a dealing operation; fields beyond these belong to the operation. */
+export interface DealingResult {
+  ok?: boolean;
+  reason?: string;
+  maxFee?: number;
+  [detail: string]: unknown;
 }
 
 // ---------------------------------------------------------------- computer world
@@ -200,6 +223,8 @@ export type CompetitionPrizeResult =
 
 export interface FinanceService {
   applyDailyFinanceTick(store: Store): unknown;
+  /** The sponsor contracts' day: expiries, payments and their mails. */
+  processSponsorContractsDaily(store: Store): unknown;
   applyMatchdayFinance(store: Store, fixture: Fixture): unknown;
   ensureSponsorCatalog(store: Store): unknown;
   refreshSponsorOffers(store: Store, options: { notify: boolean }): unknown;
@@ -270,6 +295,8 @@ export interface YouthService {
   /** The youth map with the club's u19/u17/u15 lists in place. */
   ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
+  /** The scouts' day: finished assignments and their reports into the inbox. */
+  processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
 }
 
 // ---------------------------------------------------------------- training, development and injuries
@@ -292,6 +319,8 @@ export interface TrainingService {
   injurePlayerInMatch(player: Player, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
   applyMatchDevelopment(store: Store, player: Player, input: Rec): void;
+  /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
+  runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: Rec | null } | null;
 }
 
 // ---------------------------------------------------------------- international club competitions

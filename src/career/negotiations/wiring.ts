@@ -11,6 +11,7 @@ import { inboxOf } from './dealing-context';
 import { maybeGenerateIncomingLoanOfferForNewDay } from './user-loans';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from './user-transfer-requests';
+import { processContractTalksForNewDay } from './contract-talks';
 
 /** A step handed an inbox without a message list writes into the career's inbox. */
 function usableInbox(career: MarketRecord, inbox: unknown): InboxRecord {
@@ -25,5 +26,7 @@ export function installNegotiationServices(): void {
     processTransferRequestsForNewDay: (career, inbox) => processTransferRequestsForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)),
     maybeGenerateIncomingLoanOfferForNewDay: (career, inbox) => { maybeGenerateIncomingLoanOfferForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
     repairInvalidAmateurFreeTransfers: (career, inbox, dayKey) => repairInvalidAmateurFreeTransfers(career as MarketRecord, usableInbox(career as MarketRecord, inbox), dayKey),
+    // the daily inbox step opens the contract talks of agreed fees
+    processContractTalksForNewDay: (career, inbox) => { processContractTalksForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
   });
 }

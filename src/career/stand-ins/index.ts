@@ -1,7 +1,7 @@
 // The complete set of services as the game starts: the stand-in form of every
 // owner that has not landed, the real forms of the owners that have (national
 // football, the continental cups and coefficients, finance and facilities,
-// development and injuries),
+// development and injuries, the inbox engine),
 // and silent screen hooks for headless runs. Start-up, the sim runner, the bench
 // and the tests install it; start-up then registers the screens and real forms.
 
@@ -18,7 +18,7 @@ import {
   rescheduleManagedOverdueFixtures, runScheduleIntegrityAudit, syncLeagueFixtureMirrors,
 } from '../../competitions/schedule-integrity';
 import { cpuWorldStandIns } from './cpu-world';
-import { inboxStandIns } from './inbox-news';
+import { createInboxService } from '../inbox-service';
 import { createCoefficientService, createInternationalService } from '../../competitions/continental/international-service';
 import { managerCareerStandIns } from './manager-career';
 import { matchDayStandIns } from './match-day';
@@ -72,7 +72,7 @@ export function createDefaultServices(): GameServices {
     transfers: transferStandIns,
     cpuWorld: cpuWorldStandIns,
     finance: createFinanceService(),
-    inbox: inboxStandIns,
+    inbox: createInboxService(),
     managerCareer: managerCareerStandIns,
     youth: youthEngineStandIns,
     training: createTrainingService(),

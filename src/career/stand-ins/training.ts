@@ -2,3 +2,6 @@
 import { standIn } from './day-log';
 
 export const campFriendliesStandIn = standIn('training', 'rescheduleCampFriendlies', undefined);
+
+/** The automatic team training waits for the training module: no session, so no training mail. */
+export const dailyTrainingStandIn = standIn('training', 'runDailyTrainingForDay', null);

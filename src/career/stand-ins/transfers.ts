@@ -19,4 +19,13 @@ export const transferStandIns: TransferService = {
   processCpuClubDrivenMarketForNewDay: step('processCpuClubDrivenMarketForNewDay'),
   processFreeAgentSigningsForNewDay: step('processFreeAgentSigningsForNewDay'),
   repairInvalidAmateurFreeTransfers: unavailable('transfers', 'repairInvalidAmateurFreeTransfers'),
+  processContractTalksForNewDay: step('processContractTalksForNewDay'),
+  handleTransferFeeDemandDecision: unavailable('transfers', 'handleTransferFeeDemandDecision'),
+  handleIncomingTransferOfferDecision: unavailable('transfers', 'handleIncomingTransferOfferDecision'),
+  acceptIncomingOfferWithFee: unavailable('transfers', 'acceptIncomingOfferWithFee'),
+  cancelIncomingOfferNegotiation: unavailable('transfers', 'cancelIncomingOfferNegotiation'),
+  cancelIncomingLoanNegotiation: unavailable('transfers', 'cancelIncomingLoanNegotiation'),
+  // without the loan records' owner no loan can be known to block a talk
+  isPlayerUnavailableForTransferOrLoan: standIn('transfers', 'isPlayerUnavailableForTransferOrLoan', false),
+  getCpuBuyerUserSaleCapacity: standIn('transfers', 'getCpuBuyerUserSaleCapacity', 0),
 };

@@ -16,6 +16,7 @@ export const youthEngineStandIns: YouthService = {
     if (id !== undefined && id !== null && !isRecord(map[id])) map[id] = { u19: [], u17: [], u15: [] };
     return map;
   },
+  processScoutingForNewDay: standIn('youth-engine', 'processScoutingForNewDay', undefined),
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;
     if (!career) return;

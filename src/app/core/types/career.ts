@@ -405,6 +405,15 @@ export interface InboxState {
   removedCount?: number;
 }
 
+/** A managed player excused from one match (amateur football: work, family, illness). */
+export interface AbsenceEntry {
+  playerId: string;
+  fullName: string;
+  position: string;
+  /** "inbox.absences.reasons.<n>", n 1 … 34. */
+  reasonKey: string;
+}
+
 /** An article of the career's news list, kept once per fingerprint. */
 export interface NewsArticle {
   scope: string;
@@ -608,8 +617,10 @@ export interface Career {
   coefficients?: CoefficientsState;
   friendlyRequests?: FriendlyRequest[];
   trainingCampFixtures?: Fixture[];
-  /** Fixture id → ids of players who miss it. */
-  unavailableByFixture?: Record<string, string[]>;
+  /** Fixture key (day_home_away) → the managed players excused for that match. */
+  unavailableByFixture?: Record<string, AbsenceEntry[]>;
+  /** "<club id>:<season start year>" → the day the season's youth senior-contract reminder was sent. */
+  youthSeniorContractNotices?: Record<string, string>;
   scheduleIntegrity?: ScheduleIntegrityReport;
   _lastScheduleIntegrityAuditDateKey?: string;
   pendingClubTakeoverLeagueCatchup?: TakeoverCatchup | null;

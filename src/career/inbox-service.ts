@@ -1,0 +1,24 @@
+// The inbox engine's entry in the service registry: the day's mails, the prune
+// after a fast-forward, the unread count and the match-day marking. The news feed
+// stays a stand-in until its owner lands.
+
+import type { InboxNewsService } from '../app/core/service-types';
+import { newsStandIns } from './stand-ins/inbox-news';
+import { handleInboxForNewDay } from './inbox-day';
+import { markUnavailablePlayersForFixture } from './inbox-absences';
+import { pruneInboxForCurrentDate, unreadInboxCount } from './inbox-maintenance';
+
+function keepDays(options: Record<string, unknown> | null | undefined): number {
+  const days = Number(options?.keepDays ?? options?.days);
+  return Number.isFinite(days) && days > 0 ? days : 30;
+}
+
+export function createInboxService(): InboxNewsService {
+  return {
+    ...newsStandIns,
+    handleInboxForNewDay: (store, options) => handleInboxForNewDay(options ?? {}, store),
+    pruneInboxForCurrentDate: (store, options) => pruneInboxForCurrentDate(keepDays(options), store.career),
+    unreadInboxCount: (store) => unreadInboxCount(store.career),
+    markUnavailablePlayersForFixture: (players, fixture, store) => markUnavailablePlayersForFixture(fixture, players, store),
+  };
+}
