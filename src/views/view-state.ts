@@ -5,6 +5,27 @@
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../app/core/state';
 import type { SquadTeam } from '../app/core/types';
 
+/** The talk the inbox hands the transfer and contract negotiation screens; which fields are set depends on the mail. */
+export interface TransferNegotiationContext {
+  mode?: 'sell' | 'buy' | 'extension';
+  transferRequestId?: string;
+  incomingOfferId?: string;
+  playerId?: string;
+  fromClubId?: string;
+  toClubId?: string;
+  demandedFee?: number;
+  buyerMaxFee?: number | null;
+  sourceMessageId?: number | string;
+  isYouthSeniorContract?: boolean;
+  playerName?: string;
+}
+
+/** The loan offer the inbox hands the loan negotiation screen. */
+export interface LoanNegotiationContext {
+  loanOfferId?: string;
+  sourceMessageId?: number | string;
+}
+
 export interface ViewState {
   selectedPlayerId: string | null;
   selectedSquadClubId: string | null;
@@ -50,6 +71,9 @@ export interface ViewState {
   leagueStatsViewState: Record<string, unknown> | null;
   /** The squad list's controls per team, for the app run only. */
   squadListPreferences: Map<string, Record<string, string>> | null;
+  /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */
+  currentTransferNegotiation: TransferNegotiationContext | null;
+  currentLoanNegotiation: LoanNegotiationContext | null;
 }
 
 function createViewState(): ViewState {
@@ -86,6 +110,8 @@ function createViewState(): ViewState {
     seasonStatsBackTarget: null,
     leagueStatsViewState: null,
     squadListPreferences: null,
+    currentTransferNegotiation: null,
+    currentLoanNegotiation: null,
   };
 }
 
@@ -111,6 +137,9 @@ export function resetViewState(): void {
   viewState.bestXiPreview = fresh.bestXiPreview;
   // the squad list's controls name teams of the old world
   viewState.squadListPreferences = fresh.squadListPreferences;
+  // a talk belongs to the career it was opened in
+  viewState.currentTransferNegotiation = fresh.currentTransferNegotiation;
+  viewState.currentLoanNegotiation = fresh.currentLoanNegotiation;
   // every club opens its table and fixtures on the league tab
   viewState.tableViewState = fresh.tableViewState;
   viewState.fixturesViewState = fresh.fixturesViewState;

@@ -6,6 +6,7 @@ import { now } from '../platform/index';
 import { DataStore } from '../app/core/state';
 import { isRecord, toText } from '../app/core/utils';
 import { getNationFlagSrc } from '../world/database/nations';
+import { resolveClubLogo } from '../content/logo-manager';
 import { formatOneDecimal, ratingHeatColor } from '../world/players/club-rating';
 import {
   applyAssociationAlias, HOME_NATION, leagueIdOf, normalizeDatabaseSize,
@@ -36,11 +37,6 @@ function on(target: EventTarget | undefined, type: string, state: TeamSelectStat
 // ---------------------------------------------------------------------------------------------
 // Logos
 
-/** Club logos come from installed packs, which are not part of the game yet: the placeholder stands. */
-async function resolveClubLogo(_club: Club & { databaseRevisionId?: string | null }): Promise<string | null> {
-  return null;
-}
-
 export function createClubLogo(club: Club, warning: string): HTMLImageElement {
   const img = el('img', 'ts-club-logo');
   img.alt = '';
@@ -53,7 +49,7 @@ export function createClubLogo(club: Club, warning: string): HTMLImageElement {
     img.src = CLUB_LOGO_PLACEHOLDER;
   });
   resolveClubLogo({ ...club, databaseId: DataStore.activeDatabaseId, databaseRevisionId: DataStore.activeDatabaseRevisionId })
-    .then((src) => { if (src) img.src = src; })
+    .then((src) => { if (src && src !== CLUB_LOGO_PLACEHOLDER) img.src = src; })
     .catch((err) => console.warn(warning, club.id, err));
   return img;
 }
