@@ -154,3 +154,24 @@ export function setAutosaveChoice(key: 'autosaveFrequency' | 'autosaveMode', val
   if (settings) settings[key] = value;
   setGlobalAutosaveSettings({ [key]: value });
 }
+
+/** The period wages are shown in: the career's setting, else a year. */
+export function getWageDisplayPeriod(career: { settings?: Partial<CareerSettings> } | null | undefined): WageDisplayPeriod {
+  return normalizeWageDisplayPeriod(career?.settings?.wageDisplayPeriod);
+}
+
+const PERIODS_A_YEAR: Record<WageDisplayPeriod, number> = { weekly: 52, monthly: 12, annual: 1 };
+
+/** A yearly wage as the period's amount (not rounded); null for a non-number. */
+export function convertAnnualWageToPeriod(annual: unknown, period: WageDisplayPeriod): number | null {
+  return typeof annual === 'number' && Number.isFinite(annual) ? annual / PERIODS_A_YEAR[period] : null;
+}
+
+/** A period's amount as the yearly wage in whole euros; null for a non-number. */
+export function convertPeriodWageToAnnual(amount: unknown, period: WageDisplayPeriod): number | null {
+  return typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount * PERIODS_A_YEAR[period]) : null;
+}
+
+export function getWagePeriodLabelKey(period: WageDisplayPeriod): string {
+  return { weekly: 'playerDetail.contract.perWeek', monthly: 'playerDetail.contract.perMonth', annual: 'playerDetail.contract.perYear' }[period];
+}

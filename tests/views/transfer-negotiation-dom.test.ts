@@ -105,7 +105,7 @@ test('a bid over the budget is refused on the screen in orange', () => {
   const accept = vi.fn(() => ({ ok: true }));
   replaceServices({ handleTransferFeeDemandDecision: accept } as never);
   open();
-  (DataStore.clubs[0] as Rec).budget = 100;
+  DataStore.clubs[0].budget = 100;
   document.body.innerHTML = template;
   initTransferNegotiationView();
   $('tnSubmitButton').click();

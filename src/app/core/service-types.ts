@@ -115,11 +115,21 @@ export interface TransferService {
   acceptIncomingOfferWithFee(offerId: string, fee: number, career: Career, inbox: InboxState): DealingResult | NotAvailable;
   cancelIncomingOfferNegotiation(offerId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
   cancelIncomingLoanNegotiation(loanOfferId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  /** Concludes a bought player's contract talk: schedules the move with the agreed wage and writes the mails. */
+  finalizeTransferAfterContract(requestId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable | null;
+  finalizeContractExtension(playerId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable | null;
+  /** Agrees a loan on the given terms (schedules it, writes the mails). */
+  acceptIncomingLoanOffer(loanOfferId: string, terms: LoanTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  /** Stores the other club's new terms in the pending loan offer. */
+  counterIncomingLoanOffer(loanOfferId: string, terms: LoanTerms): DealingResult | NotAvailable | void;
   /** True while the player has a scheduled, active or option-triggered loan. */
   isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
   /** What the buyer can spend on this player of the user (0 when unknown). */
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
 }
+
+export interface ContractTerms { wage: number; years: number }
+export interface LoanTerms { durationYears: number; payPercent: number; optionFee: number | null }
 
 /** The answer of a dealing operation; fields beyond these belong to the operation. */
 export interface DealingResult {

@@ -25,6 +25,10 @@ export const transferStandIns: TransferService = {
   acceptIncomingOfferWithFee: unavailable('transfers', 'acceptIncomingOfferWithFee'),
   cancelIncomingOfferNegotiation: unavailable('transfers', 'cancelIncomingOfferNegotiation'),
   cancelIncomingLoanNegotiation: unavailable('transfers', 'cancelIncomingLoanNegotiation'),
+  finalizeTransferAfterContract: unavailable('transfers', 'finalizeTransferAfterContract'),
+  finalizeContractExtension: unavailable('transfers', 'finalizeContractExtension'),
+  acceptIncomingLoanOffer: unavailable('transfers', 'acceptIncomingLoanOffer'),
+  counterIncomingLoanOffer: unavailable('transfers', 'counterIncomingLoanOffer'),
   // without the loan records' owner no loan can be known to block a talk
   isPlayerUnavailableForTransferOrLoan: standIn('transfers', 'isPlayerUnavailableForTransferOrLoan', false),
   getCpuBuyerUserSaleCapacity: standIn('transfers', 'getCpuBuyerUserSaleCapacity', 0),
