@@ -2,7 +2,8 @@
 // nodes (a name is never parsed as markup), the info card, club crests with the
 // placeholder, the coloured result line and the talk's seeded stream.
 
-import type { Career, Club } from '../app/core/types';
+import type { Career, Club, InboxState } from '../app/core/types';
+import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../app/core/seed';
 import { toText } from '../app/core/utils';
 import { translate } from '../i18n/runtime';
@@ -92,4 +93,19 @@ export function heroFact(label: string, value: string, valueId?: string): HTMLEl
   if (valueId) v.id = valueId;
   f.append(el('small', '', label), v);
   return f;
+}
+
+/** The mail the talk came from is answered: its start button shows as dealt with. */
+export function markSourceMessageCompleted(career: Career, inboxes: readonly (InboxState | null | undefined)[], sourceMessageId: unknown): void {
+  const id = toText(sourceMessageId);
+  if (id === '') return;
+  for (const inbox of [...new Set(inboxes)]) {
+    if (!inbox || !Array.isArray(inbox.messages)) continue;
+    const message = inbox.messages.find((m) => toText(m?.id) === id);
+    if (!message) continue;
+    message.meta = { ...(message.meta ?? {}), interactionCompleted: true, interactionCompletedOn: career.currentDate ?? null };
+    message.read = true;
+    inbox.unreadCount = countUnreadInboxMessages(inbox.messages);
+    return;
+  }
 }

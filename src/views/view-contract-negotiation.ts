@@ -6,7 +6,6 @@
 import '../styles/negotiation.css';
 import type { Career, Club, InboxState, Player, TransferEntry } from '../app/core/types';
 import { DataStore } from '../app/core/state';
-import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toText } from '../app/core/utils';
 import { services } from '../app/core/service-registry';
 import { loadView } from '../app/shell/navigation';
@@ -23,7 +22,7 @@ import {
 } from '../career/contract-haggle';
 import { labelOr } from './inbox-model';
 import { prepareMoneyInputElement } from './money-field';
-import { clubLogo, el, findClub, heroFact, negotiationStream, richText, setResultLine } from './negotiation-parts';
+import { clubLogo, el, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
 type Rec = Record<string, unknown>;
@@ -77,21 +76,6 @@ function audit(career: Career, label: string, detail: Rec): void {
   if ((globalThis as { __VA2_USER_TRANSFER_AUDIT?: unknown }).__VA2_USER_TRANSFER_AUDIT === false) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   console.log(`[TRANSFER DEBUG][${day}] ${label}`, detail);
-}
-
-/** The mail the talk came from is answered: its start button shows as dealt with. */
-export function markSourceMessageCompleted(career: Career, inboxes: readonly (InboxState | null | undefined)[], sourceMessageId: unknown): void {
-  const id = toText(sourceMessageId);
-  if (id === '') return;
-  for (const inbox of [...new Set(inboxes)]) {
-    if (!inbox || !Array.isArray(inbox.messages)) continue;
-    const message = inbox.messages.find((m) => toText(m?.id) === id);
-    if (!message) continue;
-    message.meta = { ...(message.meta ?? {}), interactionCompleted: true, interactionCompletedOn: career.currentDate ?? null };
-    message.read = true;
-    inbox.unreadCount = countUnreadInboxMessages(inbox.messages);
-    return;
-  }
 }
 
 export function initContractNegotiationView(root: ParentNode = document): void {
