@@ -7,7 +7,7 @@ import { DataStore, type DataStoreRecord } from '../app/core/state';
 import { countUnreadInboxMessages } from '../app/core/inbox-messages';
 import { toText } from '../app/core/utils';
 import { services } from '../app/core/service-registry';
-import type { DealingResult, NotAvailable } from '../app/core/service-types';
+import type { DealingAnswer } from '../app/core/service-types';
 import { ensureCareerInbox } from './inbox-record';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */
@@ -36,7 +36,7 @@ export function handleIncomingTransferOfferChoice(message: InboxMessage | null |
 
 /** "accept" or "reject" of a seller's fee demand, straight from its mail. */
 export function handleFeeDemandChoice(message: InboxMessage, decision: 'accept' | 'reject', inbox: InboxState,
-  store: DataStoreRecord = DataStore): DealingResult | NotAvailable | null {
+  store: DataStoreRecord = DataStore): DealingAnswer {
   const career = store.career;
   const requestId = toText(message.meta?.transferRequestId);
   if (!career || requestId === '') return null;

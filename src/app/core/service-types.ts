@@ -107,21 +107,22 @@ export interface TransferService {
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
   processContractTalksForNewDay: CareerTransferStep;
   // The user's dealings as the inbox and the negotiation screens answer them; each writes its own result mail.
+  // Ids are the records' own (numbers or text). Only `ok` true is an agreement; no answer means the talk is gone.
   /** "accept" (with the agreed fee) or "reject" of a seller's fee demand; `ok` false when the seller refuses the fee. */
-  handleTransferFeeDemandDecision(requestId: string, decision: 'accept' | 'reject', career: Career, inbox: InboxState, fee?: number): DealingResult | NotAvailable;
+  handleTransferFeeDemandDecision(requestId: string, decision: 'accept' | 'reject', career: Career, inbox: InboxState, fee?: number): DealingAnswer;
   /** The user's answer to a computer club's offer ("keep", "accept", "neutral", "reject"). */
-  handleIncomingTransferOfferDecision(offerId: string, answer: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  handleIncomingTransferOfferDecision(offerId: string, answer: string, career: Career, inbox: InboxState): unknown;
   /** Sells at the negotiated fee; `reason` "buyer-budget" carries the buyer's limit in `maxFee`. */
-  acceptIncomingOfferWithFee(offerId: string, fee: number, career: Career, inbox: InboxState): DealingResult | NotAvailable;
-  cancelIncomingOfferNegotiation(offerId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
-  cancelIncomingLoanNegotiation(loanOfferId: string, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  acceptIncomingOfferWithFee(offerId: string, fee: number, career: Career, inbox: InboxState): DealingAnswer;
+  cancelIncomingOfferNegotiation(offerId: string, career: Career, inbox: InboxState): unknown;
+  cancelIncomingLoanNegotiation(loanOfferId: string, career: Career, inbox: InboxState): unknown;
   /** Concludes a bought player's contract talk: schedules the move with the agreed wage and writes the mails. */
-  finalizeTransferAfterContract(requestId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable | null;
-  finalizeContractExtension(playerId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable | null;
+  finalizeTransferAfterContract(requestId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingAnswer;
+  finalizeContractExtension(playerId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingAnswer;
   /** Agrees a loan on the given terms (schedules it, writes the mails). */
-  acceptIncomingLoanOffer(loanOfferId: string, terms: LoanTerms, career: Career, inbox: InboxState): DealingResult | NotAvailable;
+  acceptIncomingLoanOffer(loanOfferId: string, terms: LoanTerms, career: Career, inbox: InboxState): DealingAnswer;
   /** Stores the other club's new terms in the pending loan offer. */
-  counterIncomingLoanOffer(loanOfferId: string, terms: LoanTerms): DealingResult | NotAvailable | void;
+  counterIncomingLoanOffer(loanOfferId: string, terms: LoanTerms): unknown;
   /** True while the player has a scheduled, active or option-triggered loan. */
   isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
   /** What the buyer can spend on this player of the user (0 when unknown). */
@@ -138,6 +139,8 @@ export interface DealingResult {
   maxFee?: number;
   [detail: string]: unknown;
 }
+
+export type DealingAnswer = DealingResult | NotAvailable | null | undefined;
 
 // ---------------------------------------------------------------- computer world
 

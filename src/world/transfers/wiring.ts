@@ -27,6 +27,11 @@ function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[
   recordCpuMarketStep(c?.transfers, day, step, report, activeClubCount(day));
   return report;
 }
+import { acceptIncomingLoanOffer, cancelIncomingLoanNegotiation } from './loan-requests';
+import { counterIncomingLoanOffer } from './loan-state';
+import { isPlayerUnavailableForTransferOrLoan } from './transfer-state-ops';
+import { getCpuBuyerUserSaleCapacity } from './transfer-fee';
+import type { MarketRecord } from './market-records';
 
 export function installTransferServices(): void {
   registerService('transfers', {
@@ -39,5 +44,11 @@ export function installTransferServices(): void {
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
     processFreeAgentSigningsForNewDay: async (career) => noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career)),
+    // the loan talks and the sale talks' checks of the negotiation screens
+    acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as unknown as MarketRecord, inbox as unknown as InboxRecord),
+    counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms),
+    cancelIncomingLoanNegotiation: (id, career, inbox) => cancelIncomingLoanNegotiation(id, career as unknown as MarketRecord, inbox as unknown as InboxRecord),
+    isPlayerUnavailableForTransferOrLoan: (playerId, career) => isPlayerUnavailableForTransferOrLoan(playerId, career as unknown as MarketRecord),
+    getCpuBuyerUserSaleCapacity: (clubId, playerId) => getCpuBuyerUserSaleCapacity(clubId, playerId),
   });
 }
