@@ -331,7 +331,8 @@ function answer(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: In
       return;
     case 'incoming-loan-offer':
       if (key === 'negotiate') {
-        viewState.currentLoanNegotiation = { loanOfferId: toText(meta.loanOfferId), sourceMessageId: message.id };
+        // the loan screen finds its offer by the id as the offer stores it (number or text)
+        viewState.currentLoanNegotiation = { loanOfferId: meta.loanOfferId as string | number | undefined, sourceMessageId: message.id };
         openNegotiation('loan-negotiation');
         return;
       }

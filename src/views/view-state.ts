@@ -22,7 +22,8 @@ export interface TransferNegotiationContext {
 
 /** The loan offer the inbox hands the loan negotiation screen. */
 export interface LoanNegotiationContext {
-  loanOfferId?: string;
+  /** The offer's id as the offer stores it: the screen compares by value and type. */
+  loanOfferId?: string | number;
   sourceMessageId?: number | string;
 }
 
