@@ -15,6 +15,33 @@ export function prepareMoneyInputElement<T extends HTMLInputElement | null | und
   return input;
 }
 
+/**
+ * A text refused when the field lost focus: the tap on the submit button is what
+ * took the focus, so that submission must stop too, although the field already
+ * shows the amount again when the click arrives.
+ */
+export interface RefusedEntry {
+  note(): void;
+  clear(): void;
+  /** True (once) when a text was refused just now. */
+  take(): boolean;
+}
+
+const REFUSAL_WINDOW_MS = 1000;
+
+export function createRefusedEntry(): RefusedEntry {
+  let at: number | null = null;
+  return {
+    note() { at = performance.now(); },
+    clear() { at = null; },
+    take() {
+      const recent = at !== null && performance.now() - at < REFUSAL_WINDOW_MS;
+      at = null;
+      return recent;
+    },
+  };
+}
+
 export interface MoneyFieldBinding {
   /** The field's text committed: true when it read as an amount (now applied), else the field shows the amount again. */
   commit(): boolean;
@@ -33,7 +60,8 @@ export function bindMoneyField(input: HTMLInputElement, model: MoneyFieldModel, 
   prepareMoneyInputElement(input);
   const options = () => ({ max: model.max(), allowNegative: model.allowNegative === true });
   const show = () => { input.value = formatMoneyInputValue(model.get()); };
-  const commit = (): boolean => {
+  const refused = createRefusedEntry();
+  const commitText = (): boolean => {
     const r = parseMoneyField(input.value, options());
     if (r.state === 'valid' && r.value !== null) {
       model.set(r.value);
@@ -44,10 +72,11 @@ export function bindMoneyField(input: HTMLInputElement, model: MoneyFieldModel, 
     return false;
   };
   input.addEventListener('input', () => {
+    refused.clear();
     const r = parseMoneyInput(input.value, options());
     if (r.state === 'valid' && r.value !== null) model.set(r.value);
   }, { signal });
-  input.addEventListener('blur', () => { commit(); }, { signal });
+  input.addEventListener('blur', () => { if (!commitText()) refused.note(); }, { signal });
   show();
-  return { commit, show };
+  return { commit: () => (refused.take() ? (show(), false) : commitText()), show };
 }

@@ -21,7 +21,7 @@ import {
   setContractOffer, submitContractRound, type ContractAnswer, type ContractMode, type ContractTalk,
 } from '../career/contract-haggle';
 import { labelOr } from './inbox-model';
-import { prepareMoneyInputElement } from './money-field';
+import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
 import { clubLogo, el, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
@@ -40,6 +40,7 @@ interface Screen {
   name: string;
   player: (Player & Rec) | null;
   input: HTMLInputElement | null;
+  refused: RefusedEntry;
   controls: (HTMLButtonElement | HTMLInputElement)[];
 }
 
@@ -138,7 +139,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
       fairWage: talk.fairWage, preliminaryInterest: preliminaryInterestOf(career, ctx.transferRequestId), desiredWage: talk.desiredWage,
     });
   }
-  const s: Screen = { talk, career, ctx, period: getWageDisplayPeriod(career), name, player, input: null, controls: [] };
+  const s: Screen = { talk, career, ctx, period: getWageDisplayPeriod(career), name, player, input: null, refused: createRefusedEntry(), controls: [] };
   content.replaceChildren();
   content.append(heroCard(s, myClub, originClub, signal), moodCard(), durationCard(s, signal), wageCard(s, signal), actionCard(s, signal));
   refresh(s);
@@ -247,10 +248,11 @@ function wageCard(s: Screen, signal: AbortSignal): HTMLElement {
   s.input = input;
   const max = () => periodAmount(contractLimits(talk).high, period);
   input.addEventListener('input', () => {
+    s.refused.clear();
     const r = parseMoneyInput(input.value, { max: max() });
     if (r.state === 'valid' && r.value !== null) { setContractOffer(talk, convertPeriodWageToAnnual(r.value, period)); refreshPreview(s); }
   }, { signal });
-  input.addEventListener('blur', () => { commitWage(s); }, { signal });
+  input.addEventListener('blur', () => { if (!commitWage(s)) s.refused.note(); }, { signal });
   const steps = el('div', 'negotiation-steps');
   for (const delta of stepButtons(s)) {
     const shown = formatNegotiationEuro(Math.abs(periodAmount(delta, period)));
@@ -361,6 +363,7 @@ function conclude(s: Screen, inbox: InboxState): ContractAnswer | null {
 }
 
 function submitContractOffer(s: Screen): void {
+  if (s.refused.take()) { refresh(s); return; }
   if (!commitWage(s)) return;
   const { talk, career } = s;
   const { low, high } = contractLimits(talk);

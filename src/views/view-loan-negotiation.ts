@@ -16,7 +16,7 @@ import { positionGroupClass } from '../career/position-group';
 import { formatMoneyInputValue, formatNegotiationEuro, parseMoneyField, parseMoneyInput } from '../career/negotiation-money';
 import { LOAN_DURATIONS, normalizeLoanTerms, openLoanTalk, submitLoanRound, type LoanTalk } from '../career/loan-haggle';
 import { labelOr } from './inbox-model';
-import { prepareMoneyInputElement } from './money-field';
+import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
 import { clubLogo, el, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from './view-state';
 
@@ -36,6 +36,7 @@ interface Screen {
   sourceMessageId: unknown;
   content: HTMLElement;
   fee: HTMLInputElement | null;
+  refused: RefusedEntry;
 }
 
 function findPlayer(offer: TransferEntry & Rec): (Player & Rec) | null {
@@ -101,7 +102,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
     marketValue: positiveOr(player?.marketValue, offer.marketValue) ?? 0,
     durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee, rng,
   });
-  const s: Screen = { talk, career, offer, inbox, sourceMessageId: ctx.sourceMessageId, content, fee: null };
+  const s: Screen = { talk, career, offer, inbox, sourceMessageId: ctx.sourceMessageId, content, fee: null, refused: createRefusedEntry() };
   const name = toText(offer.playerName) || toText(player?.fullName) || `${toText(player?.firstName)} ${toText(player?.lastName)}`.trim()
     || labelOr('loanNegotiation.fallback.unknownPlayer', 'Unbekannter Spieler', 'Unknown player');
   content.replaceChildren();
@@ -229,11 +230,12 @@ function optionCard(s: Screen, signal: AbortSignal): HTMLElement {
   label.htmlFor = 'lnOptionFee';
   s.fee = input;
   input.addEventListener('input', () => {
+    s.refused.clear();
     const r = parseMoneyInput(input.value);
     if (r.state === 'empty') s.talk.proposal.optionFee = null;
     else if (r.state === 'valid' && r.value !== null) s.talk.proposal.optionFee = Math.max(0, Math.round(r.value));
   }, { signal });
-  input.addEventListener('blur', () => { commitFee(s); }, { signal });
+  input.addEventListener('blur', () => { if (!commitFee(s)) s.refused.note(); }, { signal });
   const row = el('div', 'negotiation-steps');
   const none = el('button', 'negotiation-step', labelOr('loanNegotiation.option.noneBtn', 'Option entfernen', 'Remove option'));
   none.type = 'button';
@@ -322,6 +324,7 @@ function refusalText(reason: string): string {
 }
 
 function submitLoanProposal(s: Screen): void {
+  if (s.refused.take()) { renderLoanTerms(s); return; }
   if (!commitFee(s)) return;
   const { talk, career, offer, inbox } = s;
   talk.proposal = normalizeLoanTerms(talk, { ...talk.proposal, durationYears: talk.proposal.durationYears || 1 });

@@ -70,6 +70,15 @@ test('a text that does not read as an amount restores the field and submits noth
   expect(input.value).toBe('800000');
   expect(accept).not.toHaveBeenCalled();
   expect($('tnResultMessage').textContent).toBe('');
+  // a tap on the button takes the focus first: the field is already restored when the click comes
+  input.value = '12abc';
+  input.dispatchEvent(new Event('input'));
+  input.dispatchEvent(new Event('blur'));
+  expect(input.value).toBe('800000');
+  $('tnSubmitButton').click();
+  expect(accept).not.toHaveBeenCalled();
+  $('tnSubmitButton').click();
+  expect(accept).toHaveBeenCalledTimes(1);
 });
 
 test('typing a valid amount moves the offer at once; a step button moves it by its step', () => {

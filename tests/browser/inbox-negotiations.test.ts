@@ -1,0 +1,144 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './harness';
+
+// One career (small database) whose inbox holds the mails the dealings write: a
+// seller's fee demand for another club's player, a contract talk invitation and a
+// computer club's loan request, beside ordinary mails of three dates.
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+// The agreements themselves are the user's dealings (src/career/negotiations/): until
+// they are in the tree, the registry answers "not available" and no deal can be made.
+const dealingsLanded = existsSync(resolve(process.cwd(), 'src/career/negotiations/wiring.ts'));
+
+function store<T>(body: string): Promise<T> {
+  return page.evaluate(`(() => { const s = globalThis.DataStore; const c = s.career; ${body} })()`) as Promise<T>;
+}
+
+async function openInbox(): Promise<void> {
+  for (let i = 0; i < 6 && !(await page.locator('#dashboardInboxButton').count()); i++) {
+    await page.locator('.top-bar .back-button').first().click();
+    await page.waitForTimeout(300);
+  }
+  await page.click('#dashboardInboxButton');
+  await page.waitForSelector('#inboxList .inbox-item');
+}
+
+async function answer(messageId: number, key: string): Promise<void> {
+  const item = page.locator(`.inbox-item[data-message-id="${messageId}"]`);
+  await item.click();
+  await item.locator(`[data-answer="${key}"]`).click();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('__inbox_test_init')) {
+      localStorage.setItem('__inbox_test_init', '1');
+      localStorage.setItem('va2_team_select_relevant_bootstrap_v1', '1');
+      localStorage.setItem('va2_selected_db_size', 'small');
+    }
+  });
+  await page.goto(baseUrl());
+  await page.waitForSelector('#startFromStartscreen');
+  await page.click('#startFromStartscreen');
+  await page.waitForSelector('#teamSelectList .ts-club[data-club-id]', { timeout: 90_000 });
+  await page.locator('#teamSelectList .ts-club[data-club-id]').first().click();
+  await page.click('#startCareerBtn');
+  await page.waitForSelector('#dashboardInboxButton', { timeout: 120_000 });
+  await store<void>(`
+    const own = String(c.clubId);
+    // the weakest club sells: no premium for stepping down, so a modest wage with the small wage steps
+    const other = s.clubs.filter((x) => String(x.id) !== own && (s.squadsByClub[x.id] || []).length > 5).sort((a, b) => (a.rating || 0) - (b.rating || 0))[0];
+    const target = s.squadsByClub[other.id][1];
+    const invited = s.squadsByClub[other.id][2];
+    Object.assign(invited, { overall: 40, annualWage: 0, talent: 2.5, extraPositions: [] });
+    const mine = s.squadsByClub[own];
+    const day = (n) => { const d = new Date(c.currentDate); d.setDate(d.getDate() - n); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'); };
+    const fee = Math.max(50000, Math.round((Number(target.marketValue) || 100000) * 1.1));
+    other.budget = Math.max(Number(other.budget) || 0, 0);
+    Object.assign(s.clubs.find((x) => String(x.id) === own), { budget: fee * 10, rating: 40 });
+    c.settings = { ...(c.settings || {}), wageDisplayPeriod: 'weekly' };
+    c.transfers = c.transfers || {};
+    c.transfers.requests = [
+      { id: 7001, playerId: String(target.id), playerName: target.fullName || target.name, fromClubId: String(other.id), toClubId: own, status: 'fee-pending', requiredFee: fee, minimumFee: fee, createdOn: day(3) },
+      { id: 7002, playerId: String(invited.id), fromClubId: String(other.id), toClubId: own, status: 'contract-talk-pending', agreedFee: 0 },
+    ];
+    c.transfers.loanOffers = [{ id: 7101, status: 'pending', mode: 'lend', playerId: String(mine[5].id), playerName: mine[5].fullName, fromClubId: own, toClubId: String(other.id), durationYears: 1, payPercent: 60, optionFee: null }];
+    c.inbox = { messages: [
+      { id: 1, date: day(3), type: 'club-info', fromKey: 'inbox.clubInfo.from', titleKey: 'inbox.clubInfo.t1.title', bodyKey: 'inbox.clubInfo.t1.body', vars: { opponent: 'X', date: '01.01.2026' }, read: true },
+      { id: 2, date: day(2), type: 'transfer-fee-demand', from: other.name, requiresManualOpen: true, titleKey: 'transfer.feeDemand.title', bodyKey: 'transfer.feeDemand.body',
+        vars: { player: target.fullName || target.name, fromClub: other.name, fee: String(fee) },
+        meta: { transferRequestId: 7001, playerId: String(target.id), fromClubId: String(other.id), toClubId: own, demandedFee: fee } },
+      { id: 3, date: day(1), type: 'contract-negotiation-invite', from: 'Berater', titleKey: 'transfer.contractTalk.title', bodyKey: 'transfer.contractTalk.body',
+        vars: { player: 'P' }, meta: { transferRequestId: 7002, playerId: String(invited.id) } },
+      { id: 4, date: day(0), type: 'incoming-loan-offer', from: other.name, title: 'Leihanfrage', body: '-', meta: { loanOfferId: 7101, playerId: String(mine[5].id), fromClubId: own, toClubId: String(other.id) } },
+    ], lastId: 4, unreadCount: 3 };
+  `);
+}, 240_000);
+afterAll(async () => { await browser?.close(); });
+
+test('the inbox lists its mails newest first with counts on the filter chips', async () => {
+  await openInbox();
+  expect(await page.locator('.inbox-item').evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.messageId))).toEqual(['4', '3', '2', '1']);
+  const counts = await page.locator('.inbox-filter-chip').evaluateAll((chips) => chips.map((c) => `${(c as HTMLElement).dataset.inboxCategory}:${c.querySelector('.inbox-filter-chip-count')?.textContent}`));
+  expect(counts).toEqual(['all:4', 'unread:3', 'transfers:2', 'contracts:1']);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+}, 60_000);
+
+test.skipIf(!dealingsLanded)('"Verhandeln" on the demand: the unchanged demand is a deal; the result mail follows and the old demand has no talk left', async () => {
+  await openInbox();
+  await answer(2, 'negotiate');
+  await page.waitForSelector('#transfer-negotiation, #tnSubmitButton');
+  await page.click('#tnSubmitButton');
+  expect(await page.locator('#tnResultMessage').innerText()).toBe('Deal! Der Verein akzeptiert dein Angebot. Details folgen im Posteingang.');
+  await page.waitForTimeout(800);
+  await page.waitForSelector('#inboxList .inbox-item');
+  expect(await store<string[]>('return c.inbox.messages.map((m) => m.type);')).toContain('transfer-fee-result');
+  await answer(2, 'negotiate');
+  await page.waitForSelector('.negotiation-info-card');
+  expect(await page.locator('.negotiation-info-card').innerText()).toBe('Keine laufende Verhandlung gefunden.');
+}, 60_000);
+
+test('the contract invitation opens the talk: weekly wages, the 10,000-a-year step reads 192 €, a wage "12abc" submits nothing', async () => {
+  await openInbox();
+  await answer(3, 'start');
+  await page.waitForSelector('#cnSubmitButton');
+  const steps = await page.locator('.negotiation-step').allInnerTexts();
+  expect(steps.map((t) => t.replace(/\s/g, ' '))).toContain('+192 €');
+  const shown = await page.inputValue('#cnWageInput');
+  await page.fill('#cnWageInput', '12abc');
+  const before = await store<number>('return c.inbox.messages.length;');
+  await page.click('#cnSubmitButton');
+  expect(await page.inputValue('#cnWageInput')).toBe(shown);
+  expect(await store<number>('return c.inbox.messages.length;')).toBe(before);
+  expect(await page.locator('#cnResultMessage').innerText()).toBe('');
+  if (!dealingsLanded) return;
+  await page.click('#cnSubmitButton');
+  await page.waitForTimeout(900);
+  expect(await store<string[]>('return c.inbox.messages.map((m) => m.type);')).toContain('transfer-contract-result');
+}, 60_000);
+
+test('a counter on the loan talk is stored; reopening it from the inbox starts from the counter terms at full patience', async () => {
+  await openInbox();
+  await answer(4, 'negotiate');
+  await page.waitForSelector('#lnSubmitBtn');
+  await page.locator('#lnPayRange').evaluate((el) => { (el as HTMLInputElement).value = '45'; el.dispatchEvent(new Event('input')); });
+  await page.click('#lnSubmitBtn');
+  expect(await page.locator('#lnResultMsg').innerText()).toBe('Der andere Club hat ein Gegenangebot gemacht.');
+  const stored = await store<number>('return c.transfers.loanOffers[0].payPercent;');
+  expect(stored).not.toBe(60);
+  await page.click('#loanNegotiationBackButton');
+  await answer(4, 'negotiate');
+  await page.waitForSelector('#lnSubmitBtn');
+  expect(await page.locator('#lnPayVal').innerText()).toBe(`${stored}%`);
+  expect(await page.locator('#lnPatienceFill').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
+  expect(errors).toEqual([]);
+}, 60_000);
