@@ -49,7 +49,7 @@ describe('stand-ins that cannot do their job', () => {
   });
 
   test.each([
-    ['inbox', 'unreadNewsCount'], ['inbox', 'unreadInboxCount'], ['managerCareer', 'countPendingCareerDecisions'],
+    ['inbox', 'unreadNewsCount'], ['transfers', 'handleTransferFeeDemandDecision'], ['managerCareer', 'countPendingCareerDecisions'],
     ['managerCareer', 'countUnreadPlayerChats'],
     ['cpuWorld', 'repairLegacyDuplicatePlayerIds'], ['matchDay', 'getPendingPostMatchInterview'], ['finance', 'refreshSponsorOffers'],
   ] as const)('%s.%s says "not available"', async (owner, name) => {
