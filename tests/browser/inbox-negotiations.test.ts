@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './harness';
@@ -10,10 +8,6 @@ import { baseUrl, launchBrowser } from './harness';
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
-
-// The agreements themselves are the user's dealings (src/career/negotiations/): until
-// they are in the tree, the registry answers "not available" and no deal can be made.
-const dealingsLanded = existsSync(resolve(process.cwd(), 'src/career/negotiations/wiring.ts'));
 
 function store<T>(body: string): Promise<T> {
   return page.evaluate(`(() => { const s = globalThis.DataStore; const c = s.career; ${body} })()`) as Promise<T>;
@@ -93,7 +87,7 @@ test('the inbox lists its mails newest first with counts on the filter chips', a
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
 }, 60_000);
 
-test.skipIf(!dealingsLanded)('"Verhandeln" on the demand: the unchanged demand is a deal; the result mail follows and the old demand has no talk left', async () => {
+test('"Verhandeln" on the demand: the unchanged demand is a deal; the result mail follows and the old demand has no talk left', async () => {
   await openInbox();
   await answer(2, 'negotiate');
   await page.waitForSelector('#transfer-negotiation, #tnSubmitButton');
@@ -107,7 +101,7 @@ test.skipIf(!dealingsLanded)('"Verhandeln" on the demand: the unchanged demand i
   expect(await page.locator('.negotiation-info-card').innerText()).toBe('Keine laufende Verhandlung gefunden.');
 }, 60_000);
 
-test('the contract invitation opens the talk: weekly wages, the 10,000-a-year step reads 192 €, a wage "12abc" submits nothing', async () => {
+test('the contract invitation opens the talk: weekly wages, the 10,000-a-year step reads 192 €, a wage "12abc" submits nothing, acceptance writes the result', async () => {
   await openInbox();
   await answer(3, 'start');
   await page.waitForSelector('#cnSubmitButton');
@@ -120,7 +114,6 @@ test('the contract invitation opens the talk: weekly wages, the 10,000-a-year st
   expect(await page.inputValue('#cnWageInput')).toBe(shown);
   expect(await store<number>('return c.inbox.messages.length;')).toBe(before);
   expect(await page.locator('#cnResultMessage').innerText()).toBe('');
-  if (!dealingsLanded) return;
   await page.click('#cnSubmitButton');
   await page.waitForTimeout(900);
   expect(await store<string[]>('return c.inbox.messages.map((m) => m.type);')).toContain('transfer-contract-result');

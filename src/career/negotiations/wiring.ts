@@ -1,7 +1,8 @@
 // Puts the user's dealings into the service registry: the request sent from the
 // player screen, the lazy squads before the day's transfer steps, the day's answers
-// to the user's requests, the incoming loan offers and the repair the transfer
-// execution runs before it carries out the user's direct moves. Start-up, the sims
+// to the user's requests, the incoming loan offers, the repair the transfer
+// execution runs before it carries out the user's direct moves, the contract talks
+// of the inbox's day and the answers the inbox and the negotiation screens give. Start-up, the sims
 // and the bench call this once, after the transfer system's own services.
 
 import { registerService } from '../../app/core/service-registry';
@@ -11,7 +12,10 @@ import { inboxOf } from './dealing-context';
 import { maybeGenerateIncomingLoanOfferForNewDay } from './user-loans';
 import { prepareUserTransferLazyPlayersForDay, repairInvalidAmateurFreeTransfers } from './request-repairs';
 import { createTransferRequestForPlayer, processTransferRequestsForNewDay } from './user-transfer-requests';
-import { processContractTalksForNewDay } from './contract-talks';
+import { finalizeTransferAfterContract, processContractTalksForNewDay } from './contract-talks';
+import { finalizeContractExtension } from './contract-extension';
+import { handleTransferFeeDemandDecision } from './fee-demands';
+import { acceptIncomingOfferWithFee, cancelIncomingOfferNegotiation, handleIncomingTransferOfferDecision } from './incoming-offer-answers';
 
 /** A step handed an inbox without a message list writes into the career's inbox. */
 function usableInbox(career: MarketRecord, inbox: unknown): InboxRecord {
@@ -28,5 +32,12 @@ export function installNegotiationServices(): void {
     repairInvalidAmateurFreeTransfers: (career, inbox, dayKey) => repairInvalidAmateurFreeTransfers(career as MarketRecord, usableInbox(career as MarketRecord, inbox), dayKey),
     // the daily inbox step opens the contract talks of agreed fees
     processContractTalksForNewDay: (career, inbox) => { processContractTalksForNewDay(career as MarketRecord, usableInbox(career as MarketRecord, inbox)); },
+    // the inbox's answers and the negotiation screens' agreements
+    handleTransferFeeDemandDecision: (id, decision, career, inbox, fee) => handleTransferFeeDemandDecision(Number(id), decision, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox), fee),
+    handleIncomingTransferOfferDecision: (id, answer, career, inbox) => handleIncomingTransferOfferDecision(Number(id), answer as never, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    acceptIncomingOfferWithFee: (id, fee, career, inbox) => acceptIncomingOfferWithFee(Number(id), fee, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    cancelIncomingOfferNegotiation: (id, career, inbox) => cancelIncomingOfferNegotiation(Number(id), career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    finalizeTransferAfterContract: (id, terms, career, inbox) => finalizeTransferAfterContract(Number(id), terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
+    finalizeContractExtension: (playerId, terms, career, inbox) => finalizeContractExtension(playerId, terms, career as unknown as MarketRecord, usableInbox(career as unknown as MarketRecord, inbox)),
   });
 }
