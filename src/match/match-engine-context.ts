@@ -142,6 +142,9 @@ export interface EngineCtx {
   quiet: { from: number; until: number };
   /** Raised whenever a side's base strength is computed again. */
   baseVersion: number;
+  /** How far the pass share moves possession, from the base strengths of `possessionVersion`. */
+  possessionScale: number;
+  possessionVersion: number;
   /** True while any time penalty runs, so a tick can skip the count-down. */
   timePenRunning: boolean;
   /** The next full minute of the clock whose minute the line-ups' players have not yet been given. */
@@ -364,8 +367,11 @@ export function updatePossession(ctx: EngineCtx): void {
   const h = st.homePasses;
   const a = st.awayPasses;
   if (h + a === 0) { st.homePossession = 50; st.awayPossession = 50; return; }
-  const k = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
-  const s = 0.5 + (h / (h + a) - 0.5) * k;
+  if (ctx.possessionVersion !== ctx.baseVersion) {
+    ctx.possessionVersion = ctx.baseVersion;
+    ctx.possessionScale = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
+  }
+  const s = 0.5 + (h / (h + a) - 0.5) * ctx.possessionScale;
   st.homePossession = Math.round(s * 100);
   st.awayPossession = 100 - st.homePossession;
 }

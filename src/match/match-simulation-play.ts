@@ -235,6 +235,11 @@ export function computeEventWeights(A: number, D: number): Float64Array {
 }
 
 export function pickEventType(ctx: EngineCtx, side: Side): Kind {
+  return EVENT_KINDS[pickEventIndex(ctx, side)];
+}
+
+/** `pickEventType` as the kind's index in `EVENT_KINDS`, which the action dispatch switches on. */
+function pickEventIndex(ctx: EngineCtx, side: Side): number {
   const s = sideCtx(ctx, side);
   const me = computeEffectiveStrength(ctx, s);
   const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side)));
@@ -252,14 +257,15 @@ export function pickEventType(ctx: EngineCtx, side: Side): Kind {
     for (let i = 0; i < w.length; i++) { acc += w[i] / sum; cum[i] = acc; }
   }
   const r = ctx.rng();
-  for (let i = 0; i < cum.length; i++) if (cum[i] >= r) return EVENT_KINDS[i];
-  return 'pass';
+  for (let i = 0; i < cum.length; i++) if (cum[i] >= r) return i;
+  return 0;
 }
 
 function runAction(ctx: EngineCtx, side: Side): void {
-  switch (pickEventType(ctx, side)) {
-    case 'pass': simulatePassSequence(ctx, side); break;
-    case 'shot': {
+  // the cases in the order of EVENT_KINDS
+  switch (pickEventIndex(ctx, side)) {
+    case 0: /* pass */ simulatePassSequence(ctx, side); break;
+    case 1: /* shot */ {
       const me = computeEffectiveStrength(ctx, sideCtx(ctx, side)).attack;
       const them = computeEffectiveStrength(ctx, sideCtx(ctx, otherSide(side))).defense;
       const v = me / (me + them);
@@ -268,17 +274,17 @@ function runAction(ctx: EngineCtx, side: Side): void {
       else simulateDribble(ctx, side);
       break;
     }
-    case 'tackle': simulateTackle(ctx, side); break;
-    case 'interception': simulateInterception(ctx, side); break;
-    case 'clearance': simulateClearance(ctx, side); break;
-    case 'dribble': simulateDribble(ctx, side); break;
-    case 'foul': simulateFoul(ctx, side); break;
-    case 'corner': simulateCorner(ctx, side); break;
-    case 'offside': simulateOffside(ctx, side); break;
-    case 'cross': simulateCross(ctx, side); break;
-    case 'counterAttack': simulateCounterAttack(ctx, side); break;
-    case 'freeKick': simulateFreeKick(ctx, side); break;
-    case 'penalty': simulatePenalty(ctx, side); break;
+    case 2: /* tackle */ simulateTackle(ctx, side); break;
+    case 3: /* interception */ simulateInterception(ctx, side); break;
+    case 4: /* clearance */ simulateClearance(ctx, side); break;
+    case 5: /* dribble */ simulateDribble(ctx, side); break;
+    case 6: /* foul */ simulateFoul(ctx, side); break;
+    case 7: /* corner */ simulateCorner(ctx, side); break;
+    case 8: /* offside */ simulateOffside(ctx, side); break;
+    case 9: /* cross */ simulateCross(ctx, side); break;
+    case 10: /* counterAttack */ simulateCounterAttack(ctx, side); break;
+    case 11: /* freeKick */ simulateFreeKick(ctx, side); break;
+    case 12: /* penalty */ simulatePenalty(ctx, side); break;
   }
 }
 

@@ -222,7 +222,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
     bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
-    tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, timePenRunning: false,
+    tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, possessionScale: 1, possessionVersion: -1, timePenRunning: false,
     developed: new Set(), nextMinuteAt: 60,
   };
   warnTiredStarters(ctx, myIsHome ? home : away);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addStoppageTime, computeEffectiveStrength, getRandomPlayerFromLineup, updatePossession } from '../../src/match/match-engine-context';
+import { addStoppageTime, computeEffectiveStrength, getRandomPlayerFromLineup, setBaseStrength, updatePossession } from '../../src/match/match-engine-context';
 import { computeEventWeights, computeHomeActionShare, EVENT_KINDS, runTick, simulatePassSequence, simulateShot } from '../../src/match/match-simulation-play';
 import { computeExpectedGoals } from '../../src/match/match-simulation';
 import { context, script, setup, squad } from './fixtures';
@@ -33,10 +33,12 @@ describe('possession, added time and effective strength', () => {
     const ctx = context(setup());
     ctx.state.homePasses = 30;
     ctx.state.awayPasses = 10;
-    ctx.home.base.overall = 60; ctx.away.base.overall = 60;
+    const strength = (overall: number) => ({ overall, attack: overall, defense: overall, midfield: overall });
+    setBaseStrength(ctx, ctx.home, strength(60)); setBaseStrength(ctx, ctx.away, strength(60));
     updatePossession(ctx);
     expect([ctx.state.homePossession, ctx.state.awayPossession]).toEqual([75, 25]);
-    ctx.home.base.overall = 90; ctx.away.base.overall = 40;
+    // a new base strength (a substitution, a sending-off) moves the damping with it
+    setBaseStrength(ctx, ctx.home, strength(90)); setBaseStrength(ctx, ctx.away, strength(40));
     updatePossession(ctx);
     expect([ctx.state.homePossession, ctx.state.awayPossession]).toEqual([69, 31]);
   });

@@ -5,7 +5,7 @@
 // seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
 // carry them.
 
-import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
+import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
 import { setHiddenField } from '../players/num';
 import { DEVELOPMENT_ATTRIBUTES } from './constants';
@@ -221,9 +221,8 @@ export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | n
 export function hasDevelopmentSeedIdentity(player: unknown): boolean {
   if (!isRecord(player)) return false;
   if (getDevelopmentOrdinal(player) >= 0) return true;
-  const num = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-  return toText(player.youthSeedOriginClubId).trim() !== '' && num(player.youthSeedSeason ?? player.generationSeason)
-    && toText(player.youthSeedContext).trim() !== '' && num(player.youthSeedBatchCount) && num(player.youthSeedSourceIndex);
+  return toText(player.youthSeedOriginClubId).trim() !== '' && isFiniteNumber(player.youthSeedSeason ?? player.generationSeason)
+    && toText(player.youthSeedContext).trim() !== '' && isFiniteNumber(player.youthSeedBatchCount) && isFiniteNumber(player.youthSeedSourceIndex);
 }
 
 const NON_SEED_ORIGINS = ['career_free_agent', 'cpu-youth', 'generated-youth', 'scouting-assignment'];
