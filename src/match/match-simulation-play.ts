@@ -143,9 +143,12 @@ function planQuietSeconds(ctx: EngineCtx, time: number): void {
   const below = k.actionBelow;
   let s = ctx.rngState[0];
   let t = time + 1;
+  // the hash of `rngOutput` written out: this loop runs for nearly every second of a match
   for (; t < end; t++) {
     s = (s + 2 * RNG_STEP) | 0;
-    if (rngOutput(s) < below) break;
+    let z = Math.imul(s ^ (s >>> 15), s | 1);
+    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
+    if (((z ^ (z >>> 14)) >>> 0) < below) break;
   }
   quiet.until = t;
 }
