@@ -63,6 +63,9 @@ export interface SideCtx {
   onPitchStamina: number[];
   /** The statistics records of every line-up id that has one, for the minute count. */
   lineupStats: PlayerMatchStats[];
+  /** Full minutes of the clock passed, and how many of them `lineupStats` has been given (`creditMinutes`). */
+  minutesPassed: number;
+  minutesCredited: number;
   onPitchCount: number;
   onPitchValid: boolean;
   /** Running sums of the action weights for the last attack and midfield gaps seen. */
@@ -468,8 +471,23 @@ function lineupPlayersOf(s: SideCtx): PickTable {
   return t;
 }
 
+/**
+ * Gives the players of `lineupStats` the minutes passed since they were last given theirs. The
+ * clock counts minutes per side; the records take them when somebody may read them (a listener,
+ * the statistics table, the final whistle) or before the line-up's list is rebuilt.
+ */
+export function creditMinutes(s: SideCtx): void {
+  const d = s.minutesPassed - s.minutesCredited;
+  if (d === 0) return;
+  s.minutesCredited = s.minutesPassed;
+  const list = s.lineupStats;
+  for (let i = 0; i < list.length; i++) list[i].minutesPlayed += d;
+}
+
 export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
   if (!s.onPitchValid) {
+    // the minutes so far belong to the line-up before the change
+    creditMinutes(s);
     let n = 0;
     s.lineupStats.length = 0;
     for (let i = 0; i < s.lineup.length; i++) {

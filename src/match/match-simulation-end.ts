@@ -2,7 +2,7 @@
 import { getStore, t, type CareerLike } from './deps-core';
 import { applyManagerTreatment } from './manager-treatment';
 import {
-  clubName, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
+  clubName, creditMinutes, isEligible, isGoalkeeper, normaliseStamina, pid, sampleLog, sideCtx, upperPos, type EngineCtx,
   recOf,
 } from './match-engine-context';
 import { computeTeamStrength, topByOverall } from './match-simulation-setup';
@@ -255,6 +255,8 @@ export function finishMatch(ctx: EngineCtx): void {
   const st = ctx.state;
   if (st.finished) return;
   st.finished = true;
+  creditMinutes(ctx.home);
+  creditMinutes(ctx.away);
   sampleLog(ctx, ctx.onLog ? t('matchEvent.system.fulltime') : '', { type: 'info', team: null });
   const f = ctx.fixture;
   const so = st.shootout;

@@ -1,7 +1,7 @@
 /** One second of the classic match: the clock, the action chance and every open-play action. */
 import { t } from './deps-core';
 import {
-  addKeyToAttackChain, addStoppageTime, addToAttackChain, clearAttack, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
+  addKeyToAttackChain, addStoppageTime, addToAttackChain, clearAttack, creditMinutes, eligibleOnPitch, clubName, computeEffectiveStrength, getRandomPlayerFromLineup,
   logCommentary, otherSide, pickAssistProvider, pickCommentaryText, pickPlayerByAttribute, pickSetPieceTaker,
   pickShooter, pid, playerName, readAttribute, sampleLog, sideCtx, staminaPerformanceFactor, updatePossession,
   isGoalkeeper, matchDraw, type EngineCtx, type SideCtx,
@@ -193,8 +193,7 @@ export function isManagedInjuryPending(ctx: EngineCtx): boolean {
 
 function countMinute(ctx: EngineCtx, s: SideCtx): void {
   eligibleOnPitch(ctx, s);
-  const list = s.lineupStats;
-  for (let i = 0; i < list.length; i++) list[i].minutesPlayed += 1;
+  s.minutesPassed++;
 }
 
 /**
@@ -207,6 +206,11 @@ function countMinutesUpTo(ctx: EngineCtx, time: number): void {
     countMinute(ctx, ctx.home);
     countMinute(ctx, ctx.away);
     ctx.nextMinuteAt += 60;
+  }
+  // a listener may read the records at any time; a match nobody watches gives them their minutes when they are read
+  if (ctx.onStateChange !== null || ctx.onDetailedStatsUpdate !== null) {
+    creditMinutes(ctx.home);
+    creditMinutes(ctx.away);
   }
 }
 

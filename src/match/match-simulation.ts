@@ -5,7 +5,7 @@
 import { careerSeed, getStore, matchRngState, t, type MatchStore } from './deps-core';
 import { services } from '../app/core/service-registry';
 import {
-  SquadIndex, createPickTable, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
+  SquadIndex, createPickTable, creditMinutes, createPlayerMatchStats, lineupChanged, logDraw, matchDraw, setBaseStrength, normaliseStamina, playerName, sampleLog,
   type EngineCtx, type PickTable, type PlayerSlot, type SideCtx,
 } from './match-engine-context';
 import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
@@ -120,6 +120,8 @@ class MatchSide implements SideCtx {
   onPitchPositioning: number[] = [];
   onPitchStamina: number[] = [];
   lineupStats: PlayerMatchStats[] = [];
+  minutesPassed = 0;
+  minutesCredited = 0;
   onPitchCount = 0;
   onPitchValid = false;
   eventA = NaN;
@@ -141,6 +143,7 @@ class MatchSide implements SideCtx {
 
   /** Gathered when first asked for: a quick simulation never asks. */
   get stats(): PlayerStatsTable {
+    creditMinutes(this);
     if (this.#stats === null) {
       const table = Object.create(null) as PlayerStatsTable;
       for (const [id, slot] of this.slots) table[id] = slot.rec;

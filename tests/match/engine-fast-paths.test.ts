@@ -87,6 +87,39 @@ describe('the engine fast paths', () => {
     expect(quick.squads).toEqual(ticked.squads);
   });
 
+  /** The minutes of every player after each second, read by a state listener or from the table between ticks. */
+  function minutesAsWatched(fixture: Partial<Fixture>, listener: boolean) {
+    const s = setup({ fixture, opts: { myClubId: 'A' } });
+    const seen: string[] = [];
+    let read = (): void => undefined;
+    if (listener) s.opts.onStateChange = () => read();
+    const engine = createMatchEngine(s.opts, s.store);
+    const st = engine.state;
+    read = () => {
+      const t = engine.getPlayerStats();
+      seen.push(`${st.matchTime} ${[t.home, t.away].map((x) => Object.values(x).map((r) => r.minutesPlayed).join(',')).join('|')}`);
+    };
+    for (let i = 0; i < 30000 && !st.finished; i++) {
+      if (st.pendingInjury !== null && engine.isMyTeamInjuryPending()) engine.resolveInjuryWithoutSubstitution(st.pendingInjury.playerId);
+      if (st.isPaused) engine.togglePause();
+      engine.tick();
+      if (!listener && !st.finished) read();
+    }
+    return { seen: seen.filter((line, i) => line !== seen[i - 1]), stats: engine.getPlayerStats() };
+  }
+
+  it.each([
+    ['a league match', { id: 'FAST-1' }],
+    ['a lower-league match with two time penalties and a sending-off', { id: 'LOW-12', leagueLevel: 7 }],
+  ])('count the minutes of %s the same whether a screen listens or the table is read between seconds', (_name, fixture) => {
+    const watched = minutesAsWatched(fixture, true);
+    const read = minutesAsWatched(fixture, false);
+    expect(watched.seen.length).toBeGreaterThan(90);
+    expect(read.seen.slice(0, watched.seen.length - 1)).toEqual(watched.seen.slice(0, -1));
+    expect(read.stats).toEqual(watched.stats);
+    expect(playEngine(fixture, true).stats).toEqual(watched.stats);
+  });
+
   it('gives every player on the pitch at the final whistle each full minute of the clock, minutes passed in quiet stretches included', () => {
     const s = setup({ fixture: { id: 'FAST-1' }, opts: { myClubId: 'A' } });
     const ctx = createMatchEngineContext(s.opts, s.store);
