@@ -313,23 +313,32 @@ export function simulatePassSequence(ctx: EngineCtx, side: Side): void {
   const mid = computeEffectiveStrength(ctx, s).midfield;
   const length = clamp(Math.round(count * (1 + mid / 100)), 4, 9);
   updatePossession(ctx);
-  const st = ctx.state;
-  const home = side === 'home';
+  // the side's pass counts are written once, when the sequence ends: nothing reads them before
+  let passes = 0;
+  let completed = 0;
   for (let i = 0; i < length; i++) {
     if (i > 0) at = Math.floor(ctx.rng() * m);
     const rec = s.onPitchStats[at];
     if (rec) rec.passes++;
-    if (home) st.homePasses++; else st.awayPasses++;
+    passes++;
     if (ctx.rng() < q) {
-      if (home) st.homePassesCompleted++; else st.awayPassesCompleted++;
+      completed++;
       if (rec) rec.passesCompleted++;
       if (!s.onPitchGk[at]) addKeyToAttackChain(ctx, side, s.onPitch[at], s.onPitchKey[at]);
     } else {
+      addPasses(ctx, side, passes, completed);
       updatePossession(ctx);
       clearAttack(ctx);
       return;
     }
   }
+  addPasses(ctx, side, passes, completed);
+}
+
+function addPasses(ctx: EngineCtx, side: Side, passes: number, completed: number): void {
+  const st = ctx.state;
+  if (side === 'home') { st.homePasses += passes; st.homePassesCompleted += completed; }
+  else { st.awayPasses += passes; st.awayPassesCompleted += completed; }
 }
 
 /** A pass sequence's success chance from the passer's passing and stamina and the receiver's positioning. */
