@@ -152,8 +152,9 @@ export interface EngineCtx {
   timePenRunning: boolean;
   /** The next full minute of the clock whose minute the line-ups' players have not yet been given. */
   nextMinuteAt: number;
-  /** The players whose development this match has brought up to date (`readAttribute`). */
+  /** The players whose development this match has brought up to date (`readAttribute`), and the last one read. */
   developed: Set<PlayerRecord>;
+  lastRead: PlayerRecord | null;
 }
 
 /**
@@ -291,9 +292,13 @@ export function readPlayerAttribute(ctx: EngineCtx, p: PlayerRecord | null | und
  */
 export function readAttribute(ctx: EngineCtx, p: PlayerRecord | null | undefined, skill: string, code: string | null): number {
   if (!p) return 50;
-  if (!ctx.developed.has(p)) {
-    ctx.developed.add(p);
-    services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
+  // reads come in runs for one player (a line-up's pass values, a pick table): the last one read needs no look-up
+  if (p !== ctx.lastRead) {
+    if (!ctx.developed.has(p)) {
+      ctx.developed.add(p);
+      services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(p);
+    }
+    ctx.lastRead = p;
   }
   const base = typeof p.overall === 'number' ? p.overall : 50;
   const attrs = p.attributes;
@@ -302,8 +307,18 @@ export function readAttribute(ctx: EngineCtx, p: PlayerRecord | null | undefined
     if (typeof v === 'number') return v;
   }
   if (code === null) return base;
-  const v = p[code as SkillKey];
+  const v = skillColumn(p, code);
   return typeof v === 'number' ? v : base;
+}
+
+/** A skill column of the player; the columns the engine reads most by name, which is quicker than by a key. */
+function skillColumn(p: PlayerRecord, code: string): unknown {
+  switch (code) {
+    case 'PAS': return p.PAS;
+    case 'SCH': return p.SCH;
+    case 'DEF': return p.DEF;
+    default: return p[code as SkillKey];
+  }
 }
 
 // ---- log ----
