@@ -273,8 +273,12 @@ class ShortObjectSet {
   has(o: object): boolean { return this.#items.includes(o); }
   add(o: object): void { if (!this.#items.includes(o)) this.#items.push(o); }
   delete(o: object): void {
-    const at = this.#items.lastIndexOf(o);
-    if (at >= 0) this.#items.splice(at, 1);
+    const items = this.#items;
+    const at = items.lastIndexOf(o);
+    // the one added last is nearly always the one leaving: a pop spares the splice's copy
+    if (at < 0) return;
+    if (at === items.length - 1) items.pop();
+    else items.splice(at, 1);
   }
 }
 export const playersUnderCatchUp = new ShortObjectSet();
