@@ -4,30 +4,12 @@
 import { installPlatform } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
 import { installDefaultServices } from '../src/career/stand-ins/index';
-import { installCpuWorldServices } from '../src/world/cpu-world/engine';
-import { installSaveStoreServices } from '../src/save/store/wiring';
-import { installTransferServices } from '../src/world/transfers/wiring';
-import { installNegotiationServices } from '../src/career/negotiations/wiring';
-import { installMatch2DServices } from '../src/match2d/engine/wiring';
-import { installInboxServices } from '../src/career/inbox-wiring';
-import { registerSeasonPassServices } from '../src/career/season-change-services';
-import { rebaseCpuTransferRuntimeForSeason } from '../src/world/transfers/season-rebase';
-import { rebaseCpuDevelopment } from '../src/world/cpu-world/development-rebase';
+import { installGameServices } from '../src/app/game-services';
 import { listBenchAreas, loadBenches } from './registry';
 
 installPlatform(createNodePlatform());
 installDefaultServices();
-// One slot list for the day, the start screen and the save manager: the save store's.
-installSaveStoreServices();
-installCpuWorldServices();
-installTransferServices();
-installNegotiationServices();
-installMatch2DServices();
-installInboxServices();
-registerSeasonPassServices({
-  rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
-  rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
-});
+installGameServices();
 
 async function main(): Promise<void> {
   const only = process.argv[2];

@@ -5,16 +5,9 @@
 import { platform } from '../platform/index';
 import { preloadBaseData } from '../world/database/base-data';
 import { getLastSaveError, getSaveBackend, initSaveSystem, listSavedCareers } from '../save/store/index';
-import { installSaveStoreServices } from '../save/store/wiring';
 import { setSavePhaseListener } from '../save/saving/save-current-career';
-import { CpuWorldEngine, installCpuWorldServices } from '../world/cpu-world/engine';
-import { installTransferServices } from '../world/transfers/wiring';
-import { installNegotiationServices } from '../career/negotiations/wiring';
-import { installMatch2DServices } from '../match2d/engine/wiring';
-import { installInboxServices } from '../career/inbox-wiring';
-import { registerSeasonPassServices } from '../career/season-change-services';
-import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
-import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
+import { CpuWorldEngine } from '../world/cpu-world/engine';
+import { installGameServices } from './game-services';
 import { initMusicManager } from '../content/music-player';
 import { refreshTeamLogoStatus } from '../content/logo-manager';
 import { hideGlobalLoading, publishGlobalLoading, setGlobalLoadingPhase, showGlobalLoading } from './shell/loading-overlay';
@@ -128,17 +121,8 @@ export function installAppServices(): void {
     openExternal: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
     updateDashboardInboxBadge: () => { updateDashboardInboxBadge(); },
   });
-  installSaveStoreServices();
+  installGameServices();
   setSavePhaseListener((key) => { setGlobalLoadingPhase(key); });
-  installCpuWorldServices();
-  installTransferServices();
-  installNegotiationServices();
-  installMatch2DServices();
-  installInboxServices();
-  registerSeasonPassServices({
-    rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
-    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
-  });
   (window as unknown as { CpuWorldEngine?: typeof CpuWorldEngine }).CpuWorldEngine = CpuWorldEngine;
 }
 

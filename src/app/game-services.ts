@@ -1,0 +1,26 @@
+// The real engines behind the service registry, the same for the app, the headless runner and the
+// bench: one list, so a newly built engine is switched on everywhere at once.
+import { installSaveStoreServices } from '../save/store/wiring';
+import { installCpuWorldServices } from '../world/cpu-world/engine';
+import { installTransferServices } from '../world/transfers/wiring';
+import { installNegotiationServices } from '../career/negotiations/wiring';
+import { installMatch2DServices } from '../match2d/engine/wiring';
+import { installInboxServices } from '../career/inbox-wiring';
+import { registerSeasonPassServices } from '../career/season-change-services';
+import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
+import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
+
+/** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
+export function installGameServices(): void {
+  // One slot list for the day, the start screen and the save manager: the save store's.
+  installSaveStoreServices();
+  installCpuWorldServices();
+  installTransferServices();
+  installNegotiationServices();
+  installMatch2DServices();
+  installInboxServices();
+  registerSeasonPassServices({
+    rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
+    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
+  });
+}
