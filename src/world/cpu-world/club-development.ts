@@ -4,7 +4,7 @@
 // each club gets its current strength (`dynamicRating`) and recruitment power.
 
 import { seededFloat } from '../../app/core/seed';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { traceClubDevelopment } from '../database/club-trace-log';
 import { isPlayerInjured } from '../injury-record';
@@ -29,7 +29,6 @@ export interface ClubDelta {
   lastEvaluatedSeason: number;
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const r1 = (v: number) => Math.round(v * 10) / 10;
 const mean = (xs: readonly number[]) => xs.reduce((s, v) => s + v, 0) / xs.length;
 const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };

@@ -4,7 +4,7 @@
 // list until the run ends (`commitFreeAgentSignings`), so a run's indexes stay valid while it works.
 
 import { makeDeterministicId, seededFloat, seededInt } from '../../app/core/seed';
-import { toNumber, toText } from '../../app/core/utils';
+import { clamp, toNumber, toText } from '../../app/core/utils';
 import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
 import { getRosterHealthRequirements } from '../transfers/market-formulas';
@@ -42,7 +42,6 @@ const ALLOWANCE_BY_MODE: Readonly<Record<FreeAgentSigningMode, readonly [number,
 const SEARCH_SPAN = 80;
 const SIGNING_REASON = 'emergency-squad-maintenance';
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const idOf = (p: Rec) => toText(p.id).trim();
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 

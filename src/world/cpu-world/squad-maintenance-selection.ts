@@ -4,7 +4,7 @@
 // batches; a resumed season walks the list it stored, so a reload cannot skip or repeat a club.
 
 import { hashSeedString } from '../../app/core/seed';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
 import { getCareerSeedText, getClubMapById, getSquadsByClub, type CpuStore, type Rec } from './accessors';
 import {
   DEFAULT_TARGET_SQUAD_SIZE, FREE_AGENT_POOL_PER_CLUB, FREE_AGENTS, MAX_ADDITIONS_PER_CLUB, MAX_RECYCLE_LEAGUE_LEVEL, MAX_SQUAD_SIZE,
@@ -29,7 +29,6 @@ export interface SquadMaintenancePolicy {
 
 export interface LeagueLevelLookup { byId: Map<string, number>; byName: Map<string, number> }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const numberOr = (v: unknown, fallback: number) => {
   if (v === undefined || v === null || v === '') return fallback;
   const n = toNumber(v);

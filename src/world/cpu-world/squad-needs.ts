@@ -4,7 +4,7 @@
 // a list of position groups, one per missing player, in the order the players should be found.
 
 import { toDate } from '../../app/core/dates';
-import { isRecord } from '../../app/core/utils';
+import { clamp, isRecord } from '../../app/core/utils';
 import { getRosterHealthRequirements, type RosterHealthRequirements } from '../transfers/market-formulas';
 import { getClubRecruitmentPower } from '../transfers/recruitment-power';
 import { getClubLeagueLevel, getCpuPlayerOverall, getSquadPositionGroup, isPlayerRetired, type CpuStore, type Rec } from './accessors';
@@ -38,7 +38,6 @@ export interface RosterHealth {
 }
 export interface SquadDepthNeeds { size: number; target: number; counts: SquadGroupCounts; needs: SquadGroup[] }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const finiteOr = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export function emptySquadGroupCounts(): SquadGroupCounts {

@@ -4,7 +4,7 @@
 // same conversion into a contracted senior player, which the reload of youth events uses too.
 
 import { makeDeterministicId, seededFloat, seededInt } from '../../app/core/seed';
-import { isRecord, toNumber, toText } from '../../app/core/utils';
+import { clamp, isRecord, toNumber, toText } from '../../app/core/utils';
 import { traceClubContract, traceClubYouthEvent } from '../database/club-trace-log';
 import { generateYouthPlayersForClub } from '../players/youth';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../players/youth-seed';
@@ -24,7 +24,6 @@ export interface YouthPromotionOptions {
 }
 
 const PROMOTION_REASON = 'emergency-squad-depth';
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const idOf = (p: Rec) => toText(p.id).trim();
 
 /** The yearly wage of a tier for a player of the overall, to the nearest whole number. */

@@ -6,7 +6,7 @@
 // is seeded by the career, the season, the club and the player.
 
 import { seededFloat } from '../../app/core/seed';
-import { isRecord, toText } from '../../app/core/utils';
+import { clamp, isRecord, toText } from '../../app/core/utils';
 import { getPotentialCeiling } from './youth-ceiling';
 import { readYouthSeedDescriptor } from './youth-seed';
 
@@ -19,7 +19,6 @@ const LATE_PROFILES = new Set(['LATE_BLOOMER', 'SLOW_BURNER', 'SECOND_WIND', 'LA
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const baseClubId = (club: unknown): string => toText(isRecord(club) ? club.id : club).replace(YOUTH_SUFFIX, '');
 
 export const isUserPromote = (p: Rec): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;
