@@ -3,7 +3,7 @@
 // bad, and whether it leaves the pitch). The records of a pass in flight live
 // here too, so reception and flight share them.
 
-import { clamp, lerp, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { clamp, clampToPitch, lerp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, type LaneRisk } from './measures';
 import { passingSkillOf, plain } from './play-links';
@@ -123,7 +123,6 @@ export interface PassPlanInput {
   passing: number; leagueCoordination: number; rng: () => number; direction: number; matchTime: number; plannedTarget: Point | null;
 }
 
-const clampPitch = (p: Point): Point => ({ x: clamp(p.x, 0, 105), y: clamp(p.y, 0, 68) });
 
 const FLOORS: readonly (readonly [number, number, number, number, number])[] = [
   // distance, pressure, lane risk, floor base, mastery gain, cap
@@ -139,7 +138,7 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   const t0 = clamp(d0 / getPassSpeed(type, d0), 0.28, 3.6);
   const lead = predictPassTargetPoint(receiver, type, t0, direction, input.matchTime);
   const planned = input.plannedTarget;
-  const intended = planned && finite(planned.x) && finite(planned.y) ? clampPitch(planned) : clampPitch(lead);
+  const intended = planned && finite(planned.x) && finite(planned.y) ? clampToPitch(planned) : clampToPitch(lead);
   const passDistance = hypot(intended.x - passer.x, intended.y - passer.y);
   const speed = getPassSpeed(type, passDistance);
   const lane = assessPassLaneRisk(passer, intended, defenders);
@@ -218,7 +217,7 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
         if (!inside || (passDistance > 30 && rng() < 0.22)) {
           willGoOut = true;
           const unclamped = target;
-          const c = clampPitch(target);
+          const c = clampToPitch(target);
           if (Math.abs(intended.y - 34) >= 18 || Math.abs(unclamped.y - 34) >= 20) target = { x: c.x, y: c.y <= 34 ? 0 : 68 };
           else {
             const dd = [c.x, 105 - c.x, c.y, 68 - c.y];
@@ -230,7 +229,7 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
       }
     }
   }
-  const final = clampPitch(target);
+  const final = clampToPitch(target);
   const duration = clamp(hypot(final.x - passer.x, final.y - passer.y) / speed, 0.25, 3.8);
   const leadX = intended.x - receiver.x;
   const leadY = intended.y - receiver.y;

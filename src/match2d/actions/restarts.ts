@@ -4,7 +4,7 @@
 // restart. Corners, free kicks and penalties are taken as a neutral restart of
 // the side until set pieces land; teams walk to their shape meanwhile.
 
-import { clamp, type Point, type Side } from '../space/pitch';
+import { clamp, clampToPitch, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
@@ -17,7 +17,6 @@ import { hypot } from './shared';
 const CENTRE: Point = { x: 52.5, y: 34 };
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const onPitch = (p: Point): boolean => p.x >= 0 && p.x <= 105 && p.y >= 0 && p.y <= 68;
-const clampPitch = (p: Point): Point => ({ x: clamp(p.x, 0, 105), y: clamp(p.y, 0, 68) });
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
 /** The first crossing of the boundary on the segment, not at its very start. */
@@ -58,11 +57,11 @@ export function beginVisibleBoundaryExit(
   if (state.pendingOut) return true;
   const ball = spatial.ball;
   const out = point && finite(point.x) && finite(point.y) ? point : { x: ball.x, y: ball.y };
-  const start = clampPitch({ x: ball.x, y: ball.y });
+  const start = clampToPitch({ x: ball.x, y: ball.y });
   const outside = !onPitch(out);
   let exit = outside ? findBoundaryCrossing(start, out) : null;
-  if (!exit) exit = nearestBoundaryPoint(clampPitch(out));
-  exit = clampPitch(exit);
+  if (!exit) exit = nearestBoundaryPoint(clampToPitch(out));
+  exit = clampToPitch(exit);
   let ex = 0;
   let ey = 0;
   if (outside) {
@@ -80,7 +79,7 @@ export function beginVisibleBoundaryExit(
   state.looseMotion = null;
   const prev = { x: ball.prevX, y: ball.prevY };
   const visualStart = onPitch(prev) && hypot(prev.x - exit.x, prev.y - exit.y) <= 5.5
-    ? prev : clampPitch({ x: exit.x - ex * 1.35, y: exit.y - ey * 1.35 });
+    ? prev : clampToPitch({ x: exit.x - ex * 1.35, y: exit.y - ey * 1.35 });
   const visualEnd = { x: exit.x + ex * overshoot, y: exit.y + ey * overshoot };
   state.pendingOut = { point: exit, lastTouchTeam: team, lastTouchPlayerId: playerId, reason, startAt: time, executeAt: time + duration, visualStart, visualEnd };
   state.nextDecisionAt = Infinity;
@@ -116,7 +115,7 @@ export function advanceBoundaryExit(core: ActionCore, time: number): boolean {
 }
 
 function awardBallOutRestart(core: ActionCore, point: Point, lastTeam: Side | null, lastPlayer: string | null, reason: string, time: number): void {
-  const p = clampPitch(point);
+  const p = clampToPitch(point);
   const dirs = core.spatial.directions;
   let type: string;
   let team: Side;

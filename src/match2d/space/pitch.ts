@@ -308,6 +308,11 @@ export interface Point { x: number; y: number }
  * held something other than a number, every number written into one allocates; a class
  * keeps a shape of its own, so writing a coordinate allocates nothing.
  */
+/** The point moved onto the pitch (0..105 × 0..68) where it lies outside. */
+export function clampToPitch(p: Point): Point {
+  return { x: clamp(p.x, 0, PITCH_LENGTH), y: clamp(p.y, 0, PITCH_WIDTH) };
+}
+
 export class PitchPoint implements Point {
   // Declared only: a class field would first be defined as undefined, which turns the shape's coordinates into any-value slots.
   declare x: number;
