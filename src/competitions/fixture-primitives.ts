@@ -28,6 +28,11 @@ function pad2(n: number): string {
 }
 
 
+/** A list of the program's own records; a missing list reads as empty. */
+export function listOf<T>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** The ISO 8601 week key (YYYY-Www) of the local date; "" for an invalid date. */
 export function toIsoWeekKey(date: unknown): string {
   const d = toDate(date);

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { services } from '../app/core/service-registry';
 import { getClubSquadAverageRating } from '../world/squad-average-rating';
-import { toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, toDayKey, type Fixture } from './fixture-primitives';
 import { walkFixtures } from './schedule-scan';
 import type { Club, FriendlyStatus, FriendlyReason, FriendlyRequest } from '../app/core/types';
 export type { FriendlyStatus, FriendlyReason, FriendlyRequest };
@@ -75,11 +75,6 @@ function findClub(store: DataStoreRecord, id: string): Club | undefined {
 
 function isNationalTeam(club: Club): boolean {
   return club?.isNationalTeam === true || club?.teamType === 'national' || /^NT_/i.test(getClubIdText(club));
-}
-
-/** A list of the program's own records; a missing list reads as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**

@@ -5,17 +5,12 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { now } from '../platform/index';
-import { toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
+import { listOf, toDayKey, toIsoWeekKey, type Fixture } from './fixture-primitives';
 import { cupSeededRng, getManagedClubCupNation, buildLeagueNationAndLevelMaps, toCupKeyPart, type NationalCups } from './national-cups';
 import { toDate } from '../app/core/dates';
 import { registerCareerReset } from '../app/core/career-reset';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A list of the program's own records; a missing list reads as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** Every league fixture the career holds, wherever the league state keeps it. */
 export function collectAllLeagueFixtures(store: DataStoreRecord): Fixture[] {

@@ -10,7 +10,7 @@ import { auditDaySpan, priorityDateOrder, TeamDayIndex } from './schedule-index'
 import type { DataStoreRecord } from '../app/core/state';
 import type { ScheduleIntegrityReport } from '../app/core/types';
 import { now } from '../platform/index';
-import { toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, toDayKey, type Fixture } from './fixture-primitives';
 import {
   collectLeagueStateCopies,
   collectScheduledFixture,
@@ -35,11 +35,6 @@ import { gameDateStamp } from '../app/core/game-date';
 /** Reports carry the game date they were made on. */
 function stampOf(store: { career?: { currentDate?: unknown } | null }): string | null {
   return gameDateStamp(store.career);
-}
-
-/** A list of the program's own records; a missing list reads as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function mergeReport(store: DataStoreRecord, patch: Record<string, unknown>): void {

@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { LeagueState, TableRow } from '../app/core/types';
 import { now } from '../platform/index';
-import { toDayKey, type Fixture } from './fixture-primitives';
+import { listOf, toDayKey, type Fixture } from './fixture-primitives';
 import { toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 
@@ -212,11 +212,6 @@ export function walkFixtures(value: unknown, visit: (fixture: Fixture, container
     for (const key of Object.keys(node)) walk((node as Record<string, unknown>)[key], depth + 1);
   };
   walk(value, 0);
-}
-
-/** A list of the program's own records; a missing list reads as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**

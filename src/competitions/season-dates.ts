@@ -5,7 +5,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { FifaWindow } from '../app/core/types';
 import {
-  getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, toDayKey, toIsoWeekKey, type Fixture, type Matchdays,
+  getSeasonStartYear, hasWeekendGap, isPermittedMatchWeekday, listOf, toDayKey, toIsoWeekKey, type Fixture, type Matchdays,
 } from './fixture-primitives';
 import {
   addLocalDays,
@@ -21,11 +21,6 @@ export interface AssignSeasonDatesContext {
   DataStore?: DataStoreRecord | null;
   currentDate?: unknown;
   leagueLevel?: unknown;
-}
-
-/** A list of the program's own records; a missing list reads as empty. */
-function listOf<T>(value: readonly T[] | null | undefined): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /** The ISO weeks of international club fixtures in the calendar years of the season of `currentDate`. */
