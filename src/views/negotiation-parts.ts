@@ -1,6 +1,7 @@
-// Pieces the three negotiation screens share: texts with bold names built as
-// nodes (a name is never parsed as markup), the info card, club crests with the
-// placeholder, the coloured result line and the talk's seeded stream.
+// Pieces the three negotiation screens share: the titled cards and the mood card,
+// texts with bold names built as nodes (a name is never parsed as markup), the
+// info card, club crests with the placeholder, the coloured result line and the
+// talk's seeded stream.
 
 import type { Career, Club, InboxState } from '../app/core/types';
 import { countUnreadInboxMessages } from '../app/core/inbox-messages';
@@ -20,6 +21,24 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = ''
   if (className) node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
+}
+
+/** A card of the negotiation screen with its title. */
+export function negotiationCard(kind: string, titleKey: string, de: string, en: string): HTMLElement {
+  const c = el('section', `negotiation-card negotiation-card--${kind}`);
+  c.append(el('h2', 'negotiation-card-title', labelOr(titleKey, de, en)));
+  return c;
+}
+
+/** The mood card: the patience bar (its fill under `fillId`, which the screen sets) and a hint below it. */
+export function moodCard(titleKey: string, de: string, en: string, fillId: string, hint: string): HTMLElement {
+  const c = negotiationCard('mood', titleKey, de, en);
+  const bar = el('div', 'negotiation-patience');
+  const fill = el('div', 'negotiation-patience-fill');
+  fill.id = fillId;
+  bar.append(fill);
+  c.append(bar, el('p', 'negotiation-hint', hint));
+  return c;
 }
 
 /**

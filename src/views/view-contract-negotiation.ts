@@ -22,7 +22,7 @@ import {
 } from '../career/contract-haggle';
 import { labelOr } from './inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
-import { clubLogo, el, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
+import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
 type Rec = Record<string, unknown>;
@@ -141,14 +141,8 @@ export function initContractNegotiationView(root: ParentNode = document): void {
   }
   const s: Screen = { talk, career, ctx, period: getWageDisplayPeriod(career), name, player, input: null, refused: createRefusedEntry(), controls: [] };
   content.replaceChildren();
-  content.append(heroCard(s, myClub, originClub, signal), moodCard(), durationCard(s, signal), wageCard(s, signal), actionCard(s, signal));
+  content.append(heroCard(s, myClub, originClub, signal), moodCard('contractNegotiation.section.mood', 'Stimmung des Beraters', 'Agent\'s mood', 'cnPatienceFill', labelOr('contractNegotiation.mood.hint', 'Mit jedem zu niedrigen Angebot sinkt die Bereitschaft, weiter zu verhandeln.', 'Every offer that is too low lowers the readiness to keep talking.')), durationCard(s, signal), wageCard(s, signal), actionCard(s, signal));
   refresh(s);
-}
-
-function card(kind: string, titleKey: string, de: string, en: string): HTMLElement {
-  const c = el('section', `negotiation-card negotiation-card--${kind}`);
-  c.append(el('h2', 'negotiation-card-title', labelOr(titleKey, de, en)));
-  return c;
 }
 
 function heroCard(s: Screen, myClub: Club | null, originClub: Club | null, signal: AbortSignal): HTMLElement {
@@ -206,18 +200,8 @@ function heroCard(s: Screen, myClub: Club | null, originClub: Club | null, signa
   return hero;
 }
 
-function moodCard(): HTMLElement {
-  const c = card('mood', 'contractNegotiation.section.mood', 'Stimmung des Beraters', 'Agent\'s mood');
-  const bar = el('div', 'negotiation-patience');
-  const fill = el('div', 'negotiation-patience-fill');
-  fill.id = 'cnPatienceFill';
-  bar.append(fill);
-  c.append(bar, el('p', 'negotiation-hint', labelOr('contractNegotiation.mood.hint', 'Mit jedem zu niedrigen Angebot sinkt die Bereitschaft, weiter zu verhandeln.', 'Every offer that is too low lowers the readiness to keep talking.')));
-  return c;
-}
-
 function durationCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('duration', 'contractNegotiation.section.duration', 'Vertragsdauer', 'Contract length');
+  const c = negotiationCard('duration', 'contractNegotiation.section.duration', 'Vertragsdauer', 'Contract length');
   c.append(el('p', 'negotiation-hint', labelOr('contractNegotiation.duration.hint', 'Längere Verträge geben dem Spieler Sicherheit, dafür erwartet er meist auch ein besseres Gehalt.', 'Longer contracts give the player security; he usually expects a better wage for them.')));
   const row = el('div', 'negotiation-choice-row');
   for (const years of [2, 3, 4, 5]) {
@@ -238,7 +222,7 @@ function stepButtons(s: Screen): number[] {
 
 function wageCard(s: Screen, signal: AbortSignal): HTMLElement {
   const { talk, period } = s;
-  const c = card('wage', 'contractNegotiation.section.wage', 'Gehalt', 'Wage');
+  const c = negotiationCard('wage', 'contractNegotiation.section.wage', 'Gehalt', 'Wage');
   c.append(el('p', 'negotiation-hint', labelOr('contractNegotiation.wage.hint', 'Lege dein Gehaltsangebot fest. Der Berater reagiert sofort auf deine Vorschläge.', 'Set your wage offer. The agent reacts to your proposals at once.')));
   const periodWords = { weekly: ['pro Woche', 'per week'], monthly: ['pro Monat', 'per month'], annual: ['pro Jahr', 'per year'] }[period];
   const label = el('label', 'negotiation-field-label', labelOr(`contractNegotiation.wage.offerLabel.${period}`, `Angebot (${periodWords[0]})`, `Offer (${periodWords[1]})`));
@@ -278,7 +262,7 @@ function wageCard(s: Screen, signal: AbortSignal): HTMLElement {
 }
 
 function actionCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('actions', 'contractNegotiation.section.action', 'Aktion', 'Action');
+  const c = negotiationCard('actions', 'contractNegotiation.section.action', 'Aktion', 'Action');
   c.append(el('p', 'negotiation-hint', labelOr('contractNegotiation.action.hint', 'Du bekommst sofort eine Rückmeldung des Beraters. Entweder wird angenommen, ein Gegenangebot gemacht oder das Gespräch abgebrochen.', 'The agent answers at once: he accepts, counters or breaks off the talk.')));
   const row = el('div', 'negotiation-buttons');
   const cancel = el('button', 'negotiation-button', labelOr('contractNegotiation.btn.cancel', 'Abbrechen', 'Cancel'));

@@ -17,7 +17,7 @@ import { formatMoneyInputValue, formatNegotiationEuro, parseMoneyField, parseMon
 import { LOAN_DURATIONS, normalizeLoanTerms, openLoanTalk, submitLoanRound, type LoanTalk } from '../career/loan-haggle';
 import { labelOr } from './inbox-model';
 import { createRefusedEntry, prepareMoneyInputElement, type RefusedEntry } from './money-field';
-import { clubLogo, el, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
+import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, markSourceMessageCompleted, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState } from './view-state';
 
 type Rec = Record<string, unknown>;
@@ -106,14 +106,8 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   const name = toText(offer.playerName) || toText(player?.fullName) || `${toText(player?.firstName)} ${toText(player?.lastName)}`.trim()
     || labelOr('loanNegotiation.fallback.unknownPlayer', 'Unbekannter Spieler', 'Unknown player');
   content.replaceChildren();
-  content.append(heroCard(s, player, name, fromClub, toClub, signal), moodCard(), durationCard(s, signal), wageCard(s, signal), optionCard(s, signal), actionCard(s, signal));
+  content.append(heroCard(s, player, name, fromClub, toClub, signal), moodCard('loanNegotiation.section.mood', 'Verhandlungsstimmung', 'Negotiation mood', 'lnPatienceFill', labelOr('loanNegotiation.mood.hint', 'Je mehr die Stimmung sinkt, desto höher das Risiko gescheiterter Verhandlungen.', 'The lower the mood, the higher the risk that the talks fail.')), durationCard(s, signal), wageCard(s, signal), optionCard(s, signal), actionCard(s, signal));
   renderLoanTerms(s);
-}
-
-function card(kind: string, titleKey: string, de: string, en: string): HTMLElement {
-  const c = el('section', `negotiation-card negotiation-card--${kind}`);
-  c.append(el('h2', 'negotiation-card-title', labelOr(titleKey, de, en)));
-  return c;
 }
 
 function durationText(years: number): string {
@@ -169,18 +163,8 @@ function heroCard(s: Screen, player: (Player & Rec) | null, name: string, fromCl
   return hero;
 }
 
-function moodCard(): HTMLElement {
-  const c = card('mood', 'loanNegotiation.section.mood', 'Verhandlungsstimmung', 'Negotiation mood');
-  const bar = el('div', 'negotiation-patience');
-  const fill = el('div', 'negotiation-patience-fill');
-  fill.id = 'lnPatienceFill';
-  bar.append(fill);
-  c.append(bar, el('p', 'negotiation-hint', labelOr('loanNegotiation.mood.hint', 'Je mehr die Stimmung sinkt, desto höher das Risiko gescheiterter Verhandlungen.', 'The lower the mood, the higher the risk that the talks fail.')));
-  return c;
-}
-
 function durationCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('duration', 'loanNegotiation.section.duration', 'Leihdauer', 'Loan length');
+  const c = negotiationCard('duration', 'loanNegotiation.section.duration', 'Leihdauer', 'Loan length');
   const row = el('div', 'negotiation-choice-row');
   for (const years of LOAN_DURATIONS) {
     const b = el('button', 'negotiation-choice ln-dur', durationText(years));
@@ -198,7 +182,7 @@ function durationCard(s: Screen, signal: AbortSignal): HTMLElement {
 }
 
 function wageCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('wage', 'loanNegotiation.section.wageSplit', 'Gehaltsverteilung', 'Wage split');
+  const c = negotiationCard('wage', 'loanNegotiation.section.wageSplit', 'Gehaltsverteilung', 'Wage split');
   c.append(el('p', 'negotiation-hint', labelOr('loanNegotiation.wageSplit.hint', 'Lege fest, wie viel vom Gehalt des Spielers der Leihclub übernimmt.', 'Set how much of the player\'s wage the borrowing club pays.')));
   const label = el('label', 'negotiation-field-label', labelOr('loanNegotiation.wageSplit.payPercentLabel', 'Gehaltsbeteiligung Leihclub (%)', 'Borrowing club\'s wage share (%)'));
   const range = el('input', 'negotiation-range');
@@ -222,7 +206,7 @@ function wageCard(s: Screen, signal: AbortSignal): HTMLElement {
 }
 
 function optionCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('option', 'loanNegotiation.section.option', 'Kaufoption', 'Purchase option');
+  const c = negotiationCard('option', 'loanNegotiation.section.option', 'Kaufoption', 'Purchase option');
   c.append(el('p', 'negotiation-hint', labelOr('loanNegotiation.option.hint', 'Optionale feste Ablösesumme nach Leihende.', 'An optional fixed fee after the loan ends.')));
   const label = el('label', 'negotiation-field-label', labelOr('loanNegotiation.option.feeLabel', 'Optionsgebühr', 'Option fee'));
   const input = prepareMoneyInputElement(el('input', 'negotiation-money-input'));
@@ -254,7 +238,7 @@ function optionCard(s: Screen, signal: AbortSignal): HTMLElement {
 }
 
 function actionCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('actions', 'loanNegotiation.section.action', 'Deine Entscheidung', 'Your decision');
+  const c = negotiationCard('actions', 'loanNegotiation.section.action', 'Deine Entscheidung', 'Your decision');
   const row = el('div', 'negotiation-buttons');
   const cancel = el('button', 'negotiation-button', labelOr('loanNegotiation.btn.cancel', 'Verhandlungen abbrechen', 'Call off the talks'));
   cancel.type = 'button';

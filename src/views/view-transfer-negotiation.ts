@@ -19,7 +19,7 @@ import { offerRange, openTransferTalk, setTalkOffer, submitTalkRound, type Round
 import { ensureCareerInbox } from '../career/inbox-record';
 import { labelOr } from './inbox-model';
 import { bindMoneyField, type MoneyFieldBinding } from './money-field';
-import { clubLogo, el, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
+import { clubLogo, el, moodCard, negotiationCard, findClub, heroFact, negotiationStream, richText, setResultLine, showInfoCard } from './negotiation-parts';
 import { viewState, type TransferNegotiationContext } from './view-state';
 
 type Rec = Record<string, unknown>;
@@ -155,7 +155,7 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
   content.append(
     heroCard(screen, player, displayName(player, ctx, request), myClub, signal),
     demandCard(screen, displayName(player, ctx, request)),
-    moodCard(),
+    moodCard('transferNegotiation.section.mood', 'Verhandlungsstimmung', 'Negotiation mood', 'tnPatienceFill', labelOr('transferNegotiation.mood.hint', 'Der Balken zeigt grob, wie viel Geduld der andere Verein noch hat.', 'The bar roughly shows how much patience the other club has left.')),
     offerCard(screen, signal),
     actionCard(screen, signal),
   );
@@ -163,12 +163,6 @@ export function initTransferNegotiationView(root: ParentNode = document): void {
 }
 
 // ---------------------------------------------------------------- cards
-
-function card(kind: string, titleKey: string, de: string, en: string): HTMLElement {
-  const c = el('section', `negotiation-card negotiation-card--${kind}`);
-  c.append(el('h2', 'negotiation-card-title', labelOr(titleKey, de, en)));
-  return c;
-}
 
 function heroCard(s: Screen, player: (Player & Rec) | null, name: string, myClub: Club | null, signal: AbortSignal): HTMLElement {
   const { talk, career, fromClub, toClub } = s;
@@ -230,7 +224,7 @@ function heroCard(s: Screen, player: (Player & Rec) | null, name: string, myClub
 }
 
 function demandCard(s: Screen, name: string): HTMLElement {
-  const c = card('demand', 'transferNegotiation.section.demand', 'Ablöseforderung', 'Transfer demand');
+  const c = negotiationCard('demand', 'transferNegotiation.section.demand', 'Ablöseforderung', 'Transfer demand');
   const club = toText(s.fromClub?.name) || labelOr('transferNegotiation.club.theClubFallback', 'Der Verein', 'The club');
   const line = el('p', 'negotiation-line');
   line.append(richText('transferNegotiation.demand.line', '{club} fordert aktuell für {player}:', '{club} currently demands for {player}:', { club, player: name }, ['club', 'player']));
@@ -240,18 +234,8 @@ function demandCard(s: Screen, name: string): HTMLElement {
   return c;
 }
 
-function moodCard(): HTMLElement {
-  const c = card('mood', 'transferNegotiation.section.mood', 'Verhandlungsstimmung', 'Negotiation mood');
-  const bar = el('div', 'negotiation-patience');
-  const fill = el('div', 'negotiation-patience-fill');
-  fill.id = 'tnPatienceFill';
-  bar.append(fill);
-  c.append(bar, el('p', 'negotiation-hint', labelOr('transferNegotiation.mood.hint', 'Der Balken zeigt grob, wie viel Geduld der andere Verein noch hat.', 'The bar roughly shows how much patience the other club has left.')));
-  return c;
-}
-
 function offerCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('offer', 'transferNegotiation.section.offer', 'Dein Angebot', 'Your offer');
+  const c = negotiationCard('offer', 'transferNegotiation.section.offer', 'Dein Angebot', 'Your offer');
   c.append(el('p', 'negotiation-hint', labelOr('transferNegotiation.offer.hint', 'Lege dein Angebot fest. Du kannst mehrfach verhandeln, solange noch Geduld da ist.', 'Set your offer. You can negotiate several times while there is patience left.')));
   const label = el('label', 'negotiation-field-label', labelOr('transferNegotiation.offer.amountLabel', 'Betrag (in €)', 'Amount (in €)'));
   const input = el('input', 'negotiation-money-input');
@@ -284,7 +268,7 @@ function offerCard(s: Screen, signal: AbortSignal): HTMLElement {
 }
 
 function actionCard(s: Screen, signal: AbortSignal): HTMLElement {
-  const c = card('actions', 'transferNegotiation.section.action', 'Aktion', 'Action');
+  const c = negotiationCard('actions', 'transferNegotiation.section.action', 'Aktion', 'Action');
   c.append(el('p', 'negotiation-hint', labelOr('transferNegotiation.action.hint', 'Du bekommst sofort eine Reaktion des Vereins.', 'You get an immediate reaction from the club.')));
   const row = el('div', 'negotiation-buttons');
   const cancel = el('button', 'negotiation-button', labelOr('transferNegotiation.btn.cancel', 'Abbrechen', 'Cancel'));

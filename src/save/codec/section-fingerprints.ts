@@ -11,8 +11,7 @@ import type { SquadListRecord } from '../../world/squad-list-record';
 import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
-import { contentFingerprint, stableStringify } from './stable-hash';
-import { fnv1a32 } from '../../app/core/seed';
+import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
@@ -240,8 +239,7 @@ export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore
   const record = cache.recordedLists ?? null;
   const held = cache.nationalTeamSnapshot ? null : heldNationalIdsOnRecord(record);
   if (record && held) {
-    const text = nationalTeamFingerprintText(career, store, record, held);
-    return { version: 2, content: `${text.length}:${fnv1a32(text).toString(36)}` };
+    return { version: 2, content: textFingerprint(nationalTeamFingerprintText(career, store, record, held)) };
   }
   const squads = squadMapOf(store);
   const snapshot = nationalTeamSnapshotForFingerprint(career, store, cache);

@@ -214,8 +214,12 @@ export function stableStringify(value: unknown): string {
   }
 }
 
-/** Length and base-36 FNV-1a of the comparison text: "<length>:<hash>". */
-export function contentFingerprint(value: unknown): string {
-  const s = stableStringify(value);
+/** Length and base-36 FNV-1a of a comparison text already written: "<length>:<hash>". */
+export function textFingerprint(s: string): string {
   return `${s.length}:${fnv1a32(s).toString(36)}`;
+}
+
+/** `textFingerprint` of the value's comparison text. */
+export function contentFingerprint(value: unknown): string {
+  return textFingerprint(stableStringify(value));
 }
