@@ -52,9 +52,18 @@ export interface CompetitionAwards {
 
 const NAME_FIELDS = ['name', 'displayName', 'shortName', 'competitionKey', 'compKey', 'code', 'id', 'key', 'competition'] as const;
 
+// The award passes fold the same few competition names for every player of the world.
+const foldedKeys = new Map<string, string>();
+
 export function normalizeCompetitionKey(value: unknown): string {
-  return String(value ?? '').toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '')
+  const raw = String(value ?? '');
+  const known = foldedKeys.get(raw);
+  if (known !== undefined) return known;
+  const folded = raw.toLowerCase().normalize('NFKD').replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9]+/g, ' ').trim();
+  if (foldedKeys.size >= 4096) foldedKeys.clear();
+  foldedKeys.set(raw, folded);
+  return folded;
 }
 
 export function getCompetitionNameKeys(def: CompetitionDef | null | undefined): Set<string> {
@@ -103,12 +112,21 @@ function hasFigures(rec: unknown): boolean {
   return statNumber(rec.games) > 0 || statNumber(rec.goals) > 0 || statNumber(rec.assists) > 0 || statNumber(rec.ratingCount) > 0 || statNumber(rec.motm) > 0;
 }
 
+const longKeys = new WeakMap<Set<string>, string[]>();
+
+/** The keys of four letters and more, which may also match a part of a stored name. */
+function longKeysOf(keys: Set<string>): string[] {
+  let long = longKeys.get(keys);
+  if (!long) { long = [...keys].filter((k) => k.length >= 4); longKeys.set(keys, long); }
+  return long;
+}
+
 export function findCompetitionStatsRecord(player: PlayerRecord, def: CompetitionDef, keys = getCompetitionNameKeys(def)): StatsRecord | null {
   const map = player?.seasonStatsByCompetition;
   if (!isPlainObject(map)) return null;
   const entries = Object.entries(map);
   for (const [k, rec] of entries) if (keys.has(normalizeCompetitionKey(k))) return rec as StatsRecord;
-  const long = [...keys].filter((k) => k.length >= 4);
+  const long = longKeysOf(keys);
   for (const [k, rec] of entries) {
     const n = normalizeCompetitionKey(k);
     if (n.length >= 4 && long.some((key) => key === n || key.includes(n) || n.includes(key))) return rec as StatsRecord;
@@ -150,20 +168,31 @@ export function collectCompetitionStatEntries(store: MatchStore, def: Competitio
   const mode = getStatsMode(store);
   if (mode === 'none') return [];
   const keys = getCompetitionNameKeys(def);
-  const national = typeOf(def) === 'national';
-  const seen = new Set<string>();
+  const type = typeOf(def);
+  const national = type === 'national';
+  // International and national titles only count a player's per-competition records.
+  const needsCompetitionMap = national || type === 'international';
+  // A national title counts a player once; any other title once per club.
+  const seenNational = new Set<string>();
+  const seenByClub = new Map<string, Set<string>>();
   const out: StatEntry[] = [];
   const squads: Record<string, unknown> = store.squadsByClub ?? {};
   for (const club of collectCompetitionCandidateClubs(store, def)) {
     const clubId = String(club.id);
     const squad = squads[clubId];
     if (!Array.isArray(squad)) continue;
+    let seen = seenNational;
+    if (!national) {
+      const known = seenByClub.get(clubId);
+      if (known) seen = known;
+      else { seen = new Set(); seenByClub.set(clubId, seen); }
+    }
     for (const player of squad as PlayerRecord[]) {
       if (!player || player.id === undefined || player.id === null || player.id === '') continue;
       const playerId = String(player.id);
-      const dedupe = national ? playerId : `${clubId}::${playerId}`;
-      if (seen.has(dedupe)) continue;
-      seen.add(dedupe);
+      if (seen.has(playerId)) continue;
+      seen.add(playerId);
+      if (needsCompetitionMap && !isPlainObject(player.seasonStatsByCompetition)) continue;
       const rec = selectPlayerStatsForCompetition(player, def, mode, keys);
       if (!rec) continue;
       const games = statNumber(rec.games);

@@ -10,7 +10,7 @@ import { dedupeBatchPlayer, findLiveLoanBetweenClubs, lookupBatchOwner } from '.
 import {
   addFreeAgent, clearFreeAgentIndex, countBatch, getBaseClubId, findFreeAgentById, getFreeAgentMoveTimings, getTransferBatch, invalidateSquadCaches,
   markTransferSnapshotDirty, ownershipStore, recordPlayerOwnerAfterMove, removeFreeAgentAt, removeIdInPlace,
-  removePlayerFromOtherSquads, scanAllSquadsForPlayer, syncSquadAliasesAfterMove,
+  noteSquadInsert, removePlayerFromOtherSquads, scanAllSquadsForPlayer, syncSquadAliasesAfterMove,
 } from './transfer-runtime';
 import { isPlayerInjured } from '../injury-record';
 
@@ -114,6 +114,7 @@ export function movePlayerBetweenClubs(playerId: unknown, sourceClubId: unknown,
       if (target === FREE_AGENTS) addFreeAgent(player, store);
       else targetList.push(player);
     });
+    noteSquadInsert(id, target);
     // A stale copy in the target means the world held him twice: sweep it whole, loan or not.
     if (loan || stale > 0 || youthCopies > 0) singleCopySweep(id, target, player, store);
     countBatch('directMoves');
@@ -157,6 +158,7 @@ export function movePlayerBetweenClubs(playerId: unknown, sourceClubId: unknown,
   setOwner(player, target);
   // Appended directly: the pool's id index sees the changed length and rebuilds on next use.
   targetList.push(player);
+  noteSquadInsert(id, target);
   singleCopySweep(id, target, player, store);
   finish(id, source, target, player, 'movePlayerBetweenClubs:loan-repaired-source', store);
   return true;

@@ -248,12 +248,54 @@ export function removePlayerFromOtherSquads(playerId: unknown, keepClubId: unkno
   const keep = idText(keepClubId);
   if (!id) return 0;
   let removed = 0;
-  for (const key of Object.keys(store.squadsByClub)) {
+  const hinted = sweepHint?.store === store ? sweepHint.keys.get(id) : undefined;
+  for (const key of hinted ? [...hinted] : Object.keys(store.squadsByClub)) {
     if (key === keep) continue;
     removed += removeIdInPlace(store.squadsByClub[key], id);
+    hinted?.delete(key);
   }
   if (removed > 0 && store.squadsByClub[FREE_AGENTS]) clearFreeAgentIndex();
   return removed;
+}
+
+// --- Sweep hint ------------------------------------------------------------------------
+// A loan day moves many players, and each move sweeps the whole world for other copies of
+// the player (about 200,000 records a sweep). One pass before the day's moves records which
+// lists hold each of the day's players; their sweeps then visit only those lists. Every
+// insertion of such a player while the hint is open must be noted, so the sets stay a
+// superset of the lists that hold him.
+
+interface SweepHint {
+  store: OwnershipStore;
+  keys: Map<string, Set<string>>;
+}
+
+let sweepHint: SweepHint | null = null;
+
+/** Records where the given players are; `endSquadSweepHint` must follow (use try/finally). */
+export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
+  const keys = new Map<string, Set<string>>();
+  for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
+  if (keys.size === 0) { sweepHint = null; return; }
+  for (const key of Object.keys(store.squadsByClub)) {
+    const list = store.squadsByClub[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      const set = keys.get(idText(p?.id));
+      if (set) set.add(key);
+    }
+  }
+  sweepHint = { store, keys };
+}
+
+export function endSquadSweepHint(): void {
+  sweepHint = null;
+}
+
+/** Tells an open hint that the player was put into this list. */
+export function noteSquadInsert(playerId: unknown, squadId: string): void {
+  if (!sweepHint) return;
+  sweepHint.keys.get(idText(playerId))?.add(squadId);
 }
 
 // --- Scheduled-transfer batch context -----------------------------------------------
@@ -362,5 +404,6 @@ export function resetTransferRuntime(): void {
   clubMap = null;
   batch = null;
   faTimings = null;
+  sweepHint = null;
 }
 registerCareerReset('transfer-runtime', resetTransferRuntime);

@@ -13,7 +13,10 @@ import { ensureCpuPlayerDevelopmentCurrent } from '../cpu-world/catch-up';
 import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
 import { recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
-import { logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, scanAllSquadsForPlayer, seededTransferFloat, syncSquadAliasesAfterMove } from '../ownership/transfer-runtime';
+import {
+  beginSquadSweepHint, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
+  seededTransferFloat, syncSquadAliasesAfterMove,
+} from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
 import { buildPlayerSnapshot, returnLoanAfterRejectedOption } from './loan-checks';
 import { acceptLoanOptionForCpu, ensureLoanOptionOffer, findOpenLoanOptionOffer, findPendingLoanOptionTransfer } from './loan-option';
@@ -150,6 +153,7 @@ function placeAtLender(day: LoanDay, loan: Loan): MarketRecord | null {
   }
   if (!player) return null;
   squad.push(player);
+  noteSquadInsert(pid, lender);
   syncSquadAliasesAfterMove(found.clubId ?? lender, lender, store);
   return player;
 }
@@ -285,17 +289,26 @@ export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxR
   if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
   changes += decideUserLoanRequests(career, state, now, inbox, store);
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
-  for (const loan of [...state.activeLoans]) {
-    if (!loan || !isLoanDue(loan, now)) continue;
-    if (loan.status === 'scheduled') {
-      startLoan(day, loan);
-      if (text(loan.status) === 'active') result.started++;
-    } else {
-      endLoan(day, loan);
-      if (['option-triggered', 'bought'].includes(text(loan.status))) result.optionsTriggered++;
-      else result.ended++;
+  const loans = [...state.activeLoans];
+  // Each start and end sweeps the world for copies of the player; on a busy day one pass
+  // first tells the sweeps where to look.
+  const due = loans.filter((loan) => loan && isLoanDue(loan, now));
+  if (due.length > 1) beginSquadSweepHint(due.map((loan) => loan.playerId), store);
+  try {
+    for (const loan of loans) {
+      if (!loan || !isLoanDue(loan, now)) continue;
+      if (loan.status === 'scheduled') {
+        startLoan(day, loan);
+        if (text(loan.status) === 'active') result.started++;
+      } else {
+        endLoan(day, loan);
+        if (['option-triggered', 'bought'].includes(text(loan.status))) result.optionsTriggered++;
+        else result.ended++;
+      }
+      changes++;
     }
-    changes++;
+  } finally {
+    endSquadSweepHint();
   }
   const normalised = normalizeActiveLoansRuntime(state, {}, store);
   changes += normalised.removed;

@@ -123,4 +123,25 @@ describe('the loan day', () => {
     expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true, loanListed: false });
     expect(back.onLoan).toBeUndefined();
   });
+
+  it('on a busy day of returns still leaves each player exactly once in the world, stale copies swept', () => {
+    const w = world();
+    // p1 and p2 play on loan at B; old faults left a copy of p1 at the user's club and one of p2 at the lender.
+    for (const id of ['p1', 'p2']) {
+      const at = w.store.squadsByClub.L.findIndex((p) => p.id === id);
+      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+      Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: TODAY, clubId: 'B' });
+      w.store.squadsByClub.B.push(p as never);
+    }
+    w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
+    w.store.squadsByClub.L.push(marketPlayer('p2', 'L') as never);
+    const ending = ['p1', 'p2'].map((playerId) => loan(w, { playerId, status: 'active', startDate: '2025-08-01', endDate: TODAY }));
+    run(w);
+    expect(ending.map((l) => l.status)).toEqual(['done', 'done']);
+    const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
+    expect(copies('p1')).toEqual(['L']);
+    expect(copies('p2')).toEqual(['L']);
+    expect(w.store.squadsByClub.L.find((p) => p.id === 'p2')).toMatchObject({ clubId: 'L' });
+    expect(w.store.squadsByClub.L.find((p) => p.id === 'p2')?.onLoan).toBeUndefined();
+  });
 });
