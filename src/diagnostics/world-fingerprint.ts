@@ -1,6 +1,7 @@
 // The world determinism audit: the running career's world condensed into eleven
 // fingerprints (squads, youth teams, free agents, contracts, loans, movements,
 // youth intake, retirements, development, transfer state) and one over them.
+// Loans and the transfer state are read as a save keeps them.
 // Two runs of the same career to the same date must give the same audit; where
 // two audits differ, the fingerprint that differs names the part of the world
 // that diverged. The lines are sorted before hashing, so the walk order of the
@@ -10,6 +11,7 @@ import { DataStore, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '../app/cor
 import { hashSeedString } from '../app/core/seed';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
+import { normalizeTransfersForSave } from '../save/codec/transfers-record';
 
 type Rec = Record<string, unknown>;
 
@@ -144,6 +146,18 @@ function listOf(container: unknown): Rec[] {
   return Array.isArray(container) ? container.filter(isPlainRecord) : [];
 }
 
+/**
+ * The transfer lists as a save keeps them: a load brings back only these, so a run
+ * that saved and loaded must give the same audit as one that went on. The save drops
+ * the computer's deal records, its finished moves and its run-time fields.
+ */
+function transferListsAsSaved(transfers: Rec, myClubId: unknown): Rec {
+  const lists: Rec = {};
+  for (const name of TRANSFER_STATE_LISTS) lists[name] = transfers[name];
+  // the ledger has a fingerprint of its own; an empty one spares normalising it
+  return normalizeTransfersForSave(lists, { myClubId, movementLedger: [] });
+}
+
 interface AuditLines {
   active: string[];
   senior: string[];
@@ -193,7 +207,8 @@ function collectLines(store: DataStoreRecord): AuditLines {
   }
 
   const transfers: Rec = isPlainRecord(career.transfers) ? career.transfers : {};
-  for (const l of listOf(transfers.activeLoans)) {
+  const kept = transferListsAsSaved(transfers, career.clubId);
+  for (const l of listOf(kept.activeLoans)) {
     out.loans.push([field(l.playerId), field(l.fromClubId), field(l.toClubId), field(l.status), field(firstSet(l, ['endDate', 'loanEndDate']))].join('|'));
   }
   for (const m of listOf(transfers.movementLedger)) {
@@ -218,7 +233,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
   }
 
   for (const name of TRANSFER_STATE_LISTS) {
-    const list = transfers[name];
+    const list = kept[name];
     if (!Array.isArray(list)) continue;
     for (const item of list) out.transferState.push(`${name}|${canonicalAuditJson(item)}`);
   }

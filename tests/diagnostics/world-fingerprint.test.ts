@@ -2,6 +2,7 @@ import { createStatsMap } from '../../src/match/season-stats';
 import { describe, expect, test, vi } from 'vitest';
 import { createIdRecord } from '../../src/app/core/utils';
 import type { DataStoreRecord } from '../../src/app/core/state';
+import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
 import {
   auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, exportWorldDeterminismAudit, fingerprintLines,
 } from '../../src/diagnostics/world-fingerprint';
@@ -92,6 +93,35 @@ describe('world determinism audit', () => {
     const twice = world();
     twice.squadsByClub.B.push({ ...twice.squadsByClub.B[0] });
     expect(buildWorldDeterminismAudit(twice).fingerprints.seniorSquads).not.toBe(buildWorldDeterminismAudit(world()).fingerprints.seniorSquads);
+  });
+
+  test('the transfer state counts as a save keeps it: the same after a save and load, apart where a kept field differs', () => {
+    const open = { id: 1, playerId: 'b1', fromClubId: 'B', toClubId: 'C', fee: 900, transferDate: '2025-08-03', status: 'scheduled', reason: 'cpu-interest-deal-v7', transactionId: 'CPU_INT_x', cpuTransferWindowKey: '2025-SUMMER', cpuPositionGroup: 'MID' };
+    const running = (): DataStoreRecord => {
+      const w = world();
+      const career = w.career as Rec;
+      career.clubId = 'A';
+      career.transfers = {
+        ...(career.transfers as Rec),
+        // run-time fields, a finished computer move and the computer's deal records: none of them is saved
+        scheduled: [{ ...open, cpuWindowReservationSettled: false }, { ...open, id: 2, playerId: 'b9', status: 'done', transactionId: 'CPU_INT_y' }],
+        cpuDeals: [{ id: 1, playerId: 'b1', status: 'scheduled', transactionId: 'CPU_INT_x' }],
+        activeLoans: [{ id: 3, playerId: 'a2', fromClubId: 'A', toClubId: 'B', status: 'active', endDate: '2026-06-30', payPercent: 50 }, { id: 4, playerId: 'a1', fromClubId: 'A', toClubId: 'B', status: 'ended', endDate: '2025-06-30' }],
+      };
+      return w;
+    };
+    const before = buildWorldDeterminismAudit(running());
+    const loaded = running();
+    const career = loaded.career as Rec;
+    career.transfers = decodeTransfersFromSave(JSON.parse(JSON.stringify(encodeTransfersForSave(career.transfers, { myClubId: 'A' }))));
+    const after = buildWorldDeterminismAudit(loaded);
+    expect(after.fingerprints.transferState).toBe(before.fingerprints.transferState);
+    expect(after.fingerprints.activeLoans).toBe(before.fingerprints.activeLoans);
+    expect(before.counts.activeLoans).toBe(1);
+
+    const changed = running();
+    ((changed.career as Rec).transfers as { scheduled: Rec[] }).scheduled[0].fee = 901;
+    expect(buildWorldDeterminismAudit(changed).fingerprints.transferState).not.toBe(before.fingerprints.transferState);
   });
 
   test('without a career it fails; with log false it prints nothing and returns the same audit', () => {
