@@ -1,0 +1,54 @@
+// The computer market's window counters are not saved, but the moves it booked and
+// has not yet carried out are. Each such move frees its reservation once it runs or
+// fails; without the reservation a loaded move would free one the counters never
+// held, and the seller would be left projecting a player too many in that group,
+// the buyer one too few, for the rest of the window. So the load books the open
+// moves of the running window again, as the market booked them.
+
+import type { TransferState } from '../../world/transfer-state';
+import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-deal-records';
+import type { PositionGroup } from '../../world/transfers/market-config';
+import { getCpuWindowStatsClubs } from '../../world/transfers/transfer-state-ops';
+import { isCpuOriginatedTransfer, isRosterHealthRepairTransfer } from '../../world/transfers/transfer-windows';
+import { getClubWindowCounters } from '../../world/transfers/window-counters';
+import { isRecord, str, type Rec } from '../codec/values';
+
+const OPEN = new Set(['scheduled', 'processing']);
+const GROUPS: ReadonlySet<string> = new Set(['GK', 'DEF', 'MID', 'ATT']);
+
+export interface RestoredReservations { windowKey: string; transfers: number; loans: number }
+
+function feeOf(row: Rec): number {
+  const n = Number(row.fee);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Books the reservations of the running window's open computer moves; the counters must be fresh. */
+export function restoreCpuWindowReservations(transfers: Rec, currentDate: unknown): RestoredReservations {
+  const state = transfers as unknown as TransferState;
+  const clubs = getCpuWindowStatsClubs(state, currentDate);
+  const windowKey = str((state.cpuWindowStats as Rec | undefined)?.windowKey);
+  const out: RestoredReservations = { windowKey, transfers: 0, loans: 0 };
+  if (windowKey === '' || windowKey.endsWith('-NONE')) return out;
+  const book = (row: Rec, loan: boolean): boolean => {
+    const group = str(row.cpuPositionGroup);
+    if (!GROUPS.has(group) || str(row.cpuTransferWindowKey) !== windowKey || row.cpuWindowReservationSettled === true) return false;
+    const from = str(row.fromClubId);
+    const to = str(row.toClubId);
+    if (from === '' || to === '') return false;
+    const fee = loan ? 0 : feeOf(row);
+    const fields = { group: group as PositionGroup, fee, permanent: !loan, loan };
+    reserveSellerSide(getClubWindowCounters(clubs, from), fields);
+    const buyer = getClubWindowCounters(clubs, to);
+    reserveBuyerSide(buyer, fields);
+    if (!loan && isRosterHealthRepairTransfer(row)) buyer.rosterHealthReservedSpend = (Number(buyer.rosterHealthReservedSpend) || 0) + fee;
+    return true;
+  };
+  for (const row of Array.isArray(transfers.scheduled) ? transfers.scheduled : []) {
+    if (isRecord(row) && OPEN.has(str(row.status) || 'scheduled') && isCpuOriginatedTransfer(row) && book(row, false)) out.transfers += 1;
+  }
+  for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
+    if (isRecord(loan) && str(loan.status) === 'scheduled' && Number(loan.cpuTransferSimulationVersion) > 0 && book(loan, true)) out.loans += 1;
+  }
+  return out;
+}
