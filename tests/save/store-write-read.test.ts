@@ -43,6 +43,21 @@ describe('section chunks', () => {
     for (const c of streamed) expect(/[\uD800-\uDBFF]$/.test(c)).toBe(false);
   });
 
+  it.each([
+    ['umlauts and an emoji', 'Müller ⚽ Çelik 😀 "Zitat" \\ Ende', true],
+    // no save text holds one (JSON escapes it, chunks never split a pair); it is stored as the engine stores it
+    ['a lone half of a surrogate pair', 'a\uD83Db', false],
+    ['a NUL character', 'a\u0000b', true],
+  ])('stores %s as text, the same bytes as the engine\'s own text binding', async (_label, text, readsBack) => {
+    await writeSectionText('S', 'ours', text);
+    await runSqlStatement('INSERT INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)', ['S', 'engine', 0, text]);
+    const rows = await querySql("SELECT section_key, typeof(part_text) AS t, hex(part_text) AS h, length(part_text) AS n FROM career_save_section_chunks WHERE save_id = 'S' ORDER BY section_key");
+    const [engine, ours] = rows;
+    expect(ours.t).toBe('text');
+    expect({ h: ours.h, n: ours.n }).toEqual({ h: engine.h, n: engine.n });
+    if (readsBack) expect(await chunksOf('S', 'ours')).toEqual([text]);
+  });
+
   it('streams a list into the same chunks as its whole JSON text', async () => {
     const list = Array.from({ length: 3000 }, (_, i) => ({ id: `P${i}`, name: `Spieler ${i}` }));
     await streamArraySection('S', 'streamed', async (emit) => { for (const e of list) await emit(e); });

@@ -20,6 +20,17 @@ const BATCH_ROWS = 25;
 const YIELD_CHARS = 2_000_000;
 
 const INSERT_CHUNK = 'INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, ?)';
+// The same row with the chunk handed over as its UTF-8 bytes and stored as the same text. The
+// engine's own encoding of a bound text walks it character by character in script; the
+// platform's encoder does it natively, and a save binds megabytes of chunks.
+const INSERT_CHUNK_UTF8 = 'INSERT OR REPLACE INTO career_save_section_chunks (save_id, section_key, part_index, part_text) VALUES (?, ?, ?, CAST(? AS TEXT))';
+const utf8 = new TextEncoder();
+
+/** A text whose UTF-8 bytes give it back: no half of a surrogate pair stands alone. */
+function isWellFormedText(text: string): boolean {
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof own === 'function' ? own.call(text) : !/[\uD800-\uDFFF]/.test(text);
+}
 
 /** Writes one section under a storage id with the given key. */
 export type SectionStreamWriter = (storageId: string, sectionKey: string) => Promise<unknown>;
@@ -60,9 +71,15 @@ function approxSize(chars: number): string {
 }
 
 async function writeRows(rows: SqlValue[][]): Promise<void> {
-  await runSqlBatch(INSERT_CHUNK, rows, BATCH_ROWS);
   let chars = 0;
-  for (const r of rows) chars += String(r[3]).length;
+  let asBytes = true;
+  for (const r of rows) {
+    const text = String(r[3]);
+    chars += text.length;
+    if (asBytes && (!isWellFormedText(text) || text.includes('\0'))) asBytes = false;
+  }
+  if (asBytes) await runSqlBatch(INSERT_CHUNK_UTF8, rows.map((r) => [r[0], r[1], r[2], utf8.encode(String(r[3]))]), BATCH_ROWS);
+  else await runSqlBatch(INSERT_CHUNK, rows, BATCH_ROWS);
   await applyYieldRule(chars);
 }
 
