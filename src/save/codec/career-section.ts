@@ -39,9 +39,17 @@ export interface CareerPartitionManifest {
   parts: Record<string, PartMeasure & { sectionKey: string }>;
 }
 
-function measure(value: unknown): PartMeasure & { text: string | undefined } {
+// The last text measured under each key with its hash: most parts read the same from one save
+// to the next, and comparing two texts is far cheaper than hashing one.
+const lastMeasured = new Map<string, { text: string; hash: string }>();
+
+function measure(value: unknown, key: string): PartMeasure & { text: string | undefined } {
   const text = JSON.stringify(value);
-  return text === undefined ? { hash: 'undefined', chars: 0, text } : { hash: fnv1a32Hex(text), chars: text.length, text };
+  if (text === undefined) return { hash: 'undefined', chars: 0, text };
+  const last = lastMeasured.get(key);
+  const hash = last !== undefined && last.text === text ? last.hash : fnv1a32Hex(text);
+  lastMeasured.set(key, { text, hash });
+  return { hash, chars: text.length, text };
 }
 
 export function careerPartSectionKey(careerKey: string): string {
@@ -67,7 +75,7 @@ export async function partitionCareerForSave(
   const parts: CareerPartitionManifest['parts'] = {};
   const audit: { key: string; chars: number }[] = [];
   for (const key of Object.keys(careerSection)) {
-    const m = measure(careerSection[key]);
+    const m = measure(careerSection[key], `part:${key}`);
     audit.push({ key, chars: m.chars });
     if (m.chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
       const sectionKey = careerPartSectionKey(key);
@@ -75,7 +83,7 @@ export async function partitionCareerForSave(
       sections[sectionKey] = careerSection[key];
     } else core[key] = careerSection[key];
   }
-  const c = measure(core);
+  const c = measure(core, 'core');
   const manifest: CareerPartitionManifest = { version: 1, thresholdChars: CAREER_PARTITION_THRESHOLD_CHARS, core: { hash: c.hash, chars: c.chars }, parts };
   const preserve: string[] = [];
   let coreReused = false;

@@ -16,14 +16,20 @@ const TIER_SUFFIX: Record<(typeof YOUTH_TIERS)[number], string> = { u15: '_U15',
 
 export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: Rec | null): PlayerReferenceContainer[] {
   const out: PlayerReferenceContainer[] = [];
-  const taken = new Map<string, Set<unknown[]>>();
+  // Nearly every key names one list: a set is made only for a key met with a second list.
+  const taken = new Map<string, unknown[] | Set<unknown[]>>();
   const add = (containerId: string, players: unknown, source: string, sourcePriority: number) => {
     if (!Array.isArray(players) || containerId === '') return;
     const key = `${containerId}\u001f${source}`;
-    const seen = taken.get(key) ?? new Set<unknown[]>();
-    if (seen.has(players)) return;
-    seen.add(players);
-    taken.set(key, seen);
+    const seen = taken.get(key);
+    if (seen === undefined) taken.set(key, players);
+    else if (seen instanceof Set) {
+      if (seen.has(players)) return;
+      seen.add(players);
+    } else {
+      if (seen === players) return;
+      taken.set(key, new Set([seen, players]));
+    }
     out.push({ containerId, players, source, sourcePriority });
   };
   const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
