@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCareerRecordForSave, partitionCareerForSave } from '../../src/save/codec/career-section';
-import { mergeCareerPartition } from '../../src/save/store/career-partition';
+import { fnv1a32Hex, mergeCareerPartition } from '../../src/save/store/career-partition';
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from '../../src/save/codec/scouting-section';
 
@@ -28,6 +28,20 @@ describe('career section', () => {
     const joined = mergeCareerPartition({ career: first.core, ...first.sections }, { careerPartition: first.manifest });
     expect(joined.career).toEqual(career);
     expect(Object.keys(joined)).toEqual(['career']);
+  });
+
+  it('gives each part the hash of its present text, however often it was measured before', async () => {
+    const sections = createMemorySectionStore('sqlite');
+    const career = { cups: big('cup'), teams: big('team') };
+    const first = await partitionCareerForSave(career, null, { sections });
+    const again = await partitionCareerForSave({ ...career }, null, { sections });
+    expect(again.manifest).toEqual(first.manifest);
+    const changed = { ...career, cups: [...career.cups.slice(0, -1), 'cup-last'] };
+    const next = await partitionCareerForSave(changed, null, { sections });
+    expect(next.manifest.parts.cups.hash).not.toBe(first.manifest.parts.cups.hash);
+    expect(next.manifest.parts.cups.hash).toBe(fnv1a32Hex(JSON.stringify(changed.cups)));
+    expect(next.manifest.parts.teams).toEqual(first.manifest.parts.teams);
+    expect(mergeCareerPartition({ career: next.core, ...next.sections }, { careerPartition: next.manifest }).career).toEqual(changed);
   });
 
   it('refuses a missing or altered part', async () => {

@@ -5,6 +5,7 @@
 // length when it joins them on reading (`mergeCareerPartition`).
 
 import { services } from '../../app/core/service-registry';
+import { debugFlags } from '../../app/core/debug-flags';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { fnv1a32Hex } from './stable-hash';
@@ -47,7 +48,7 @@ function measure(value: unknown, key: string): PartMeasure & { text: string | un
   const text = JSON.stringify(value);
   if (text === undefined) return { hash: 'undefined', chars: 0, text };
   const last = lastMeasured.get(key);
-  const hash = last !== undefined && last.text === text ? last.hash : fnv1a32Hex(text);
+  const hash = last !== undefined && last.text === text && !debugFlags.saveFullPasses ? last.hash : fnv1a32Hex(text);
   lastMeasured.set(key, { text, hash });
   return { hash, chars: text.length, text };
 }
