@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuYouthOnLoad } from '../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { createPlayerIdRegistry } from '../../src/save/loading/player-id-registry';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -16,22 +17,35 @@ function descriptor(id: string, squadId: string, delta: number, extra: Rec = {})
   };
 }
 
+// A generated youth player carries his seed coordinates, which is how the load finds his rebuilt self.
+const seeded = (slot: number): Rec => ({ youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedSourceIndex: slot });
+
 function world(): { squads: SquadsMap; youth: Record<string, Rec> } {
-  const y1 = { id: 'Y1', clubId: 'A_U19', position: 'ST', overall: 44, rating: 44, marketValue: 1000, firstName: 'Ali' };
-  const y2 = { id: 'Y2', clubId: 'A_U19', position: 'IV', overall: 44, rating: 44, marketValue: 1000 };
+  const y1 = { id: 'Y1', clubId: 'A_U19', position: 'ST', overall: 44, rating: 44, marketValue: 1000, firstName: 'Ali', ...seeded(0) };
+  const y2 = { id: 'Y2', clubId: 'A_U19', position: 'IV', overall: 44, rating: 44, marketValue: 1000, ...seeded(1) };
   const squads: SquadsMap = { A: [], A_U19: [y1, y2], B: [{ id: 'B1' }], ME_U19: [{ id: 'M1' }] };
   return { squads, youth: { A: { u19: [y1, y2], u17: [], u15: [] } } };
 }
 
-async function load(rows: unknown[], hashes?: unknown) {
+async function load(rows: unknown[], hashes?: unknown, options: { squads?: SquadsMap; registry?: boolean; overrides?: unknown[] } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   if (hashes) Object.defineProperty(rows, '__seedStateHashes', { value: hashes, enumerable: false });
-  const { squads, youth } = world();
+  if (options.overrides) Object.defineProperty(rows, '__seedSeniorIdentityOverrides', { value: options.overrides, enumerable: false });
+  const built = world();
+  const squads = options.squads ?? built.squads;
+  const youth = built.youth;
+  // As the regeneration reports them: every squad but the ones the save restores itself.
+  let registry = null;
+  if (options.registry) {
+    const observer = createPlayerIdRegistry({ assumeUnique: true });
+    for (const key of Object.keys(squads)) if (key !== 'ME' && key !== 'ME_U19') observer.observeSquad(key, squads[key], { kind: key.includes('_U') ? 'youth' : 'senior' });
+    registry = observer.finalize();
+  }
   const store: Rec = { __loadedSeedYouthSnapshotVersion: 16 };
   const slot = { data: { cpuGeneratedPlayersSnapshot: rows } as Rec };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2026-03-17' };
-  const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set() });
+  const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set(), registry });
   return { result, squads, youth, store, slot };
 }
 
@@ -46,6 +60,34 @@ describe('computer youth on load', () => {
     expect(squads.B[1]).toMatchObject({ clubId: 'B', contractType: 'pro', overall: 44 });
     expect(ids(youth.A.u19 as unknown[])).toEqual(['Y1']);
     expect(slot.data.cpuGeneratedPlayersSnapshot).toBeNull();
+  });
+
+  it('lays the descriptor over the rebuilt player object itself, where the regeneration saw him', async () => {
+    const built = world();
+    const [y1, y2] = built.squads.A_U19;
+    const { squads, youth } = await load([descriptor('Y1', 'A_U19', 2), descriptor('Y2', 'B', 0)], undefined, { squads: built.squads, registry: true });
+    expect(squads.A_U19[0]).toBe(y1);
+    expect(y1).toMatchObject({ overall: 46, potential: 60 });
+    expect(squads.B[1]).toBe(y2);
+    expect(youth.A.u19).toBe(squads.A_U19);
+  });
+
+  it('keeps one copy of a player the index does not hold, in the squad the save names', async () => {
+    const { squads: base } = world();
+    // A whole saved player (no descriptor) whose stale copy stands in another squad.
+    base.B.push({ id: 'W1', clubId: 'B', overall: 50 });
+    const { squads, result } = await load([{ id: 'W1', squadId: 'A_U19', clubId: 'A_U19', overall: 61, __saveSquadId: 'A_U19' }], undefined, { squads: base, registry: true });
+    expect(ids(squads.B)).toEqual(['B1']);
+    expect(ids(squads.A_U19)).toEqual(['Y1', 'Y2', 'W1']);
+    expect(squads.A_U19[2]).toEqual({ id: 'W1', squadId: 'A_U19', clubId: 'A_U19', overall: 61 });
+    expect(result.moved).toBe(1);
+  });
+
+  it('applies the saved identities of promoted youth players before the ownership restore', async () => {
+    const overrides = [{ id: 'Y1', firstName: 'Emre', lastName: 'Kaya', position: 'LM', attributes: {} }, { id: 'GONE', firstName: 'X' }];
+    const { squads, result } = await load([descriptor('Y1', 'A_U19', 0)], undefined, { overrides });
+    expect(result.seniorOverrides).toEqual({ overrides: 2, applied: 1, missing: 1 });
+    expect(squads.A_U19[0]).toMatchObject({ firstName: 'Emre', lastName: 'Kaya', position: 'LM' });
   });
 
   it('never writes over the squads the save restores itself', async () => {

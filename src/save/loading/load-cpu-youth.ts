@@ -10,7 +10,9 @@ import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, isRecord, str, type Rec } from '../codec/values';
-import { getRecordId, indexPlayersByIdFromSquads, type SquadsMap } from './world-restore-ops';
+import { getRecordId, type SquadsMap } from './world-restore-ops';
+import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
+import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 
 const YIELD_BUDGET_MS = 20;
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
@@ -25,6 +27,8 @@ export interface CpuYouthRestoreInput {
   managedSquadIds: ReadonlySet<string>;
   /** Ids the save placed itself (managed players, saved free agents). */
   savedIds: ReadonlySet<string>;
+  /** Where the rebuilt players stand, observed while the world was regenerated; absent for a world the save held. */
+  registry?: PlayerIdRegistrySummary | null;
 }
 
 export interface CpuYouthRestoreResult {
@@ -36,6 +40,7 @@ export interface CpuYouthRestoreResult {
   moved: number;
   originClubs: number;
   hashMismatches: number;
+  seniorOverrides: { overrides: number; applied: number; missing: number };
   /** The restored players by id, for the checks after the ownership restore. */
   players: Map<string, Rec>;
 }
@@ -52,11 +57,6 @@ function identityLabel(version: number): string {
   if (version === 11) return 'stable-field-subseeds-v5';
   if (version === 10) return 'stable-player-seed-v4';
   return 'legacy-cohort';
-}
-
-/** The squad a restored row belongs in: the descriptor's, else the one the save noted on the player. */
-function targetSquadOf(row: Rec, player: Rec): string {
-  return str(row.squadId) || str(player.__saveSquadId) || str(player.clubId);
 }
 
 /** Checks the recorded youth-state hashes against the players as they now stand. */
@@ -80,6 +80,63 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
   return mismatches;
 }
 
+interface Placement { id: string; player: Rec; target: string; at: RegistryLocation | null }
+
+/** The squad a snapshot row names, read before anything is rebuilt: the descriptor's, else the noted one, else its club. */
+function targetSquadOfRow(row: Rec): string {
+  return str(row.squadId) || (row.__seedYouthDescriptor === true ? '' : str(row.__saveSquadId)) || str(row.clubId);
+}
+
+/**
+ * Puts every restored player into the squad his row names. A player laid over his rebuilt self
+ * where that self stands needs nothing; one whose self stands elsewhere leaves that squad. Rows
+ * without a rebuilt self in the index are looked for in one walk, and only when there are any.
+ */
+function placeRestoredPlayers(squads: SquadsMap, placements: readonly Placement[], managed: ReadonlySet<string>): number {
+  const leaving = new Map<string, Set<Rec>>();
+  const unlocated = new Map<string, Placement>();
+  const toAppend = new Set<Placement>();
+  for (const pl of placements) {
+    const at = pl.at;
+    if (at && !managed.has(at.squadId) && squads[at.squadId]?.includes(at.player)) {
+      if (at.squadId === pl.target) {
+        if (at.player !== pl.player) {
+          const list = squads[pl.target];
+          list[list.indexOf(at.player)] = pl.player;
+        }
+        continue;
+      }
+      let out = leaving.get(at.squadId);
+      if (!out) leaving.set(at.squadId, out = new Set());
+      out.add(at.player);
+    } else {
+      unlocated.set(pl.id, pl);
+    }
+    toAppend.add(pl);
+  }
+  for (const [key, out] of leaving) squads[key] = squads[key].filter((p) => !out.has(p));
+  if (unlocated.size > 0) {
+    for (const key of Object.keys(squads)) {
+      const list = squads[key];
+      if (!Array.isArray(list) || managed.has(key)) continue;
+      let next: Rec[] | null = null;
+      for (let i = 0; i < list.length; i += 1) {
+        const p = list[i];
+        const id = getRecordId(p);
+        const pl = id === '' ? undefined : unlocated.get(id);
+        if (!pl) { next?.push(p); continue; }
+        next ??= list.slice(0, i);
+        if (pl.target !== key || !toAppend.has(pl)) continue;
+        next.push(pl.player);
+        toAppend.delete(pl);
+      }
+      if (next) squads[key] = next;
+    }
+  }
+  for (const pl of toAppend) (squads[pl.target] ??= []).push(pl.player);
+  return toAppend.size;
+}
+
 /** Puts the saved computer youth back onto the rebuilt world. */
 export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promise<CpuYouthRestoreResult> {
   const { store, slot, career, squads, youth } = input;
@@ -88,7 +145,8 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const hidden = rows as unknown as Rec;
   const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
   const result: CpuYouthRestoreResult = {
-    snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0, players: new Map(),
+    snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0,
+    seniorOverrides: { overrides: 0, applied: 0, missing: 0 }, players: new Map(),
   };
   if (rows.length === 0) return result;
   const t0 = monotonicMs();
@@ -96,33 +154,37 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     console.log(`✅ Vollständiger CPU-Jugendsnapshot ist autoritativ | version=${version} | players=${rows.length} | identity=${identityLabel(version)} | profile=${version >= 10 ? 'compact-baseline-14b' : 'legacy'} | lifecycleReplay=skipped`);
   }
 
-  const ids = rows.map((row) => (isRecord(row) ? (row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row)) : ''));
-  const wanted = new Set(ids.filter((id) => id !== ''));
-  const source = indexPlayersByIdFromSquads(squads, wanted);
-
-  // Rebuild every player first; the squads change in one pass afterwards.
-  const target = new Map<string, string>();
+  // The regeneration's registry when it kept one, else one pass over the world the save held.
+  const source = input.registry ?? buildSquadIdRegistry(squads);
+  const managed = input.managedSquadIds;
+  const placements: Placement[] = [];
   const squadOf = new Map<string, string>();
   const origins = new Set<string>();
   let sliceStart = monotonicMs();
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    const id = ids[i];
-    if (!isRecord(row) || id === '' || input.savedIds.has(id) || result.players.has(id)) continue;
+    if (!isRecord(row)) continue;
+    const descriptor = row.__seedYouthDescriptor === true;
+    const id = descriptor ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
+    if (id === '' || input.savedIds.has(id) || result.players.has(id)) continue;
+    // The squads the save restores itself are never overwritten, so their rows need no rebuild.
+    const target = targetSquadOfRow(row);
+    if (target === '' || managed.has(target)) continue;
+    const at = source.byId.get(id) ?? null;
     let player: Rec | null;
-    if (row.__seedYouthDescriptor === true) {
-      const base = source.get(id)?.p ?? null;
-      player = rebuildSeedYouthPlayerFromDescriptor({ ...row, id }, base);
-      if (player) { if (base) result.laidOverBase += 1; else result.fromIdentity += 1; }
+    if (descriptor) {
+      // A rebuilt self outside the managed squads belongs to nobody else yet: the descriptor goes onto him directly.
+      const inPlace = at !== null && !managed.has(at.squadId);
+      player = rebuildSeedYouthPlayerFromDescriptor(row, at?.player ?? null, { id, inPlace, noteSquad: false });
+      if (player) { if (at) result.laidOverBase += 1; else result.fromIdentity += 1; }
     } else {
       player = assignSafe({}, row);
+      delete player.__saveSquadId;
     }
     if (!player) { result.unresolved += 1; continue; }
-    const squad = targetSquadOf(row, player);
-    if (squad === '' || input.managedSquadIds.has(squad)) continue;
     result.players.set(id, player);
-    target.set(id, squad);
-    squadOf.set(id, squad);
+    placements.push({ id, player, target, at });
+    squadOf.set(id, target);
     const origin = str(row.youthSeedOriginClubId);
     if (origin !== '') origins.add(origin);
     if (monotonicMs() - sliceStart >= YIELD_BUDGET_MS) {
@@ -130,39 +192,19 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
       sliceStart = monotonicMs();
     }
   }
+  result.seniorOverrides = applySeniorIdentityOverrides(store, result.players, asList(hidden.__seedSeniorIdentityOverrides));
+  if (result.seniorOverrides.overrides > 0) {
+    console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
+  }
 
-  // Replace each rebuilt player where he stands, or take him out where he no longer belongs.
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || input.managedSquadIds.has(key)) continue;
-    let changed = false;
-    const next: Rec[] = [];
-    for (const p of list) {
-      const id = getRecordId(p);
-      const restored = id === '' ? undefined : result.players.get(id);
-      if (!restored) { next.push(p); continue; }
-      changed = true;
-      if (target.get(id) !== key) continue;
-      next.push(restored);
-      target.delete(id);
-    }
-    if (changed) squads[key] = next;
-  }
-  for (const [id, key] of target) {
-    const player = result.players.get(id);
-    if (!player) continue;
-    (squads[key] ??= []).push(player);
-    result.moved += 1;
-  }
-  // The squad note only served the placing: the player record stays as the running career had it.
-  for (const player of result.players.values()) delete player.__saveSquadId;
+  result.moved = placeRestoredPlayers(squads, placements, managed);
   // The youth records follow their squads.
   for (const club of Object.keys(youth)) {
     const record = youth[club];
     if (!isRecord(record)) continue;
     for (const [tier, suffix] of YOUTH_TIERS) {
       const key = `${club}${suffix}`;
-      if (!input.managedSquadIds.has(key) && Array.isArray(squads[key])) record[tier] = squads[key];
+      if (!managed.has(key) && Array.isArray(squads[key])) record[tier] = squads[key];
     }
   }
   result.restored = result.players.size;

@@ -14,6 +14,7 @@ import {
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
+import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
@@ -85,12 +86,25 @@ function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolea
   return own / saved.length >= 0.8;
 }
 
-async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean): Promise<{ squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean } | null> {
+interface BuiltSquads { squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null }
+
+/** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
+function savedManagedSquadIds(career: Rec, data: Rec, matches: boolean): Set<string> {
+  const clubId = str(career.clubId);
+  const ids = new Set<string>();
+  if (clubId === '') return ids;
+  if (matches) ids.add(clubId);
+  const record = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  for (const [tier, suffix] of YOUTH_TIERS) if (asList(record[tier]).some(isRecord)) ids.add(`${clubId}${suffix}`);
+  return ids;
+}
+
+async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>): Promise<BuiltSquads | null> {
   const data = ctx.slot.data as Rec;
   const clone = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, deepCloneForLoad(v));
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false };
+    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -101,15 +115,18 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
   const clubs = asList(ctx.store.clubs).filter(isRecord);
+  // The registry sees each squad as it is generated, so the youth restore needs no second walk over the world.
+  const registry = createPlayerIdRegistry({ assumeUnique: true });
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
+    onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) registry.observeSquad(squadId, players, info); },
   });
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
-  return { squads, youth, regenerated: true };
+  return { squads, youth, regenerated: true, registry };
 }
 
 function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career: Rec, data: Rec, matches: boolean): void {
@@ -184,7 +201,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const matches = savedSquadMatches(career, saved, savedSquadsPresent);
   if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
 
-  const built = await buildSquadsMap(ctx, career, savedSquadsPresent);
+  const managedSquadIds = savedManagedSquadIds(career, data, matches);
+  const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds);
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
@@ -196,10 +214,15 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   }
   const touched = collectWantedPlayerIds(data, career);
   const clubId = str(career.clubId);
-  const managedSquadIds = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
+  let registry: PlayerIdRegistrySummary | null = null;
+  if (built.registry) {
+    for (const key of managedSquadIds) built.registry.observeSquad(key, squads[key], { kind: key === clubId ? 'senior' : 'youth' });
+    if (built.registry.observedSquads > 0) registry = built.registry.finalize();
+  }
+  const restoreSkips = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
   const savedIds = new Set<string>();
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
-  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds, savedIds });
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
 

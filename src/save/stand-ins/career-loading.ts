@@ -7,7 +7,7 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, assignSafe, isGoalkeeper, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
 export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
@@ -61,21 +61,29 @@ export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unkno
  * A seeded youth player from a descriptor whose snapshot carries the whole identity (version 15
  * and later), or laid over a base player of the same id (the running world's object, as the
  * youth engine's recovery reuses it). Without either the youth generator must rebuild him,
- * which this stand-in cannot: it answers null.
+ * which this stand-in cannot: it answers null. `inPlace` lays the descriptor over the base
+ * object itself (a load's freshly rebuilt world, where nobody else holds the base), `id` stands
+ * for the descriptor's own id and `noteSquad` false leaves the squad note off the player.
  */
-export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null): Rec | null {
+export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null,
+  options: { id?: string; inPlace?: boolean; noteSquad?: boolean } = {}): Rec | null {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   if (!base && descriptor.authoritativeSeedIdentity !== true) {
     noteStandIn('youth-engine', 'recoverCpuYouthFromDescriptors');
     return null;
   }
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
-  const p: Rec = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
-  if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
+  let p: Rec;
+  if (base && options.inPlace) {
+    p = inline ? assignSafe(base, inline) : base;
+  } else {
+    p = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
+    if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
+  }
   for (const k of Object.keys(current)) if (!DESCRIPTOR_ONLY.has(k) && !isUnsafeKey(k)) p[k] = current[k];
-  p.id = str(descriptor.id) || str(p.id);
+  p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
-  p.__saveSquadId = descriptor.squadId;
+  if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
   for (const k of ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount', 'youthSeedSourceIndex',
     'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant', 'youthNamePoolVersion']) if (descriptor[k] !== undefined && descriptor[k] !== null) p[k] = descriptor[k];
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;

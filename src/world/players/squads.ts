@@ -214,7 +214,8 @@ function sortedById(list: readonly Rec[]): Rec[] {
 interface SquadRun {
   ordered: readonly Rec[];
   generate(club: Rec): void;
-  squads: SquadsByClub;
+  /** The squads keyed in the clubs' list order, however the callbacks were ordered. */
+  finish(): SquadsByClub;
 }
 
 /** The one loop body of the world's senior squads, shared by the synchronous and the sliced form. */
@@ -234,14 +235,23 @@ function prepareSquadRun(clubs: readonly Rec[], firstMap: NameMap, lastMap: Name
       options.onSquadGenerated(id, squad, { kind: 'senior', club });
     }
   };
-  return { ordered, generate, squads };
+  const finish = (): SquadsByClub => {
+    if (ordered === list) return squads;
+    const inListOrder = newSquadsMap();
+    for (const club of list) {
+      const id = toText(club.id).trim();
+      if (id in squads && !(id in inListOrder)) inListOrder[id] = squads[id];
+    }
+    return inListOrder;
+  };
+  return { ordered, generate, finish };
 }
 
 export function generateAllSquads(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   careerSeed: unknown, predefined: readonly unknown[] = [], options: GenerateAllSquadsOptions = {}): SquadsByClub {
   const run = prepareSquadRun(clubs, firstMap, lastMap, foreignList, careerSeed, predefined, options);
   for (const club of run.ordered) run.generate(club);
-  return run.squads;
+  return run.finish();
 }
 
 /**
@@ -258,7 +268,7 @@ export async function generateAllSquadsSliced(clubs: readonly Rec[], firstMap: N
     await slicer.step(i + 1, run.ordered.length);
   }
   slicer.finish(run.ordered.length);
-  return run.squads;
+  return run.finish();
 }
 
 export async function generateAllSquadsAsync(clubs: readonly Rec[], firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],

@@ -150,6 +150,9 @@ describe('all squads', () => {
     expect(seen).toEqual(['A', 'B', 'C', 'D']);
     const plain = generateAllSquads(clubs(), pools.firstMap, pools.lastMap, foreign, 's');
     expect(sorted.A).toEqual(plain.A);
+    // Only the callbacks follow the sorted order: the map keeps the clubs' own order.
+    const unsorted = generateAllSquads([...clubs()].reverse(), pools.firstMap, pools.lastMap, foreign, 's');
+    expect(Object.keys(sorted)).toEqual(Object.keys(unsorted));
   });
 
   it('gives a sliced load rebuild the same squads and callbacks as the synchronous one, yielding on the way', async () => {

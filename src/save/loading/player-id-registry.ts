@@ -1,0 +1,101 @@
+// Where the load finds a rebuilt player by id or by youth seed identity. The
+// generator reports each squad as it builds it, so the youth restore gets its
+// source index without a second walk over a world of a few hundred thousand
+// players; a world that came whole from the save is indexed in one pass instead.
+
+import { buildYouthSeedIdentityKey } from '../../world/players/youth-seed-descriptor';
+import { isRecord, str, type Rec } from '../codec/values';
+
+export interface RegistryLocation { player: Rec; squadId: string }
+
+export interface PlayerIdRegistrySummary {
+  byIdentity: Map<string, Rec>;
+  byIdentityLocation: Map<string, RegistryLocation>;
+  byId: Map<string, RegistryLocation>;
+  totalPlayers: number;
+  generatedPlayers: number;
+  anonymousPlayers: number;
+  observedSquads: number;
+  trustedCounts: true;
+  trustedLocations: true;
+  /** True when filled while the squads were generated, false when built over a finished map. */
+  inline: boolean;
+}
+
+export interface SquadMeta { kind?: unknown }
+
+export interface PlayerIdRegistry {
+  observeSquad(squadId: string, players: unknown, meta?: SquadMeta | null): void;
+  finalize(): PlayerIdRegistrySummary;
+  readonly totalPlayers: number;
+  readonly generatedPlayers: number;
+  readonly observedSquads: number;
+}
+
+/** A player the youth engine generated (as opposed to a seeded senior or an academy signing). */
+export function isGeneratedYouthPlayer(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  if (str(player.id).startsWith('youth_')) return true;
+  const source = str(player.generatedSource) || str(player.source) || str(player.origin);
+  const lower = source.toLowerCase();
+  if (lower.includes('cpu-youth') || lower.includes('generated-youth') || lower === 'youth') return true;
+  return buildYouthSeedIdentityKey(player) !== '';
+}
+
+export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {}): PlayerIdRegistry {
+  const byIdentity = new Map<string, Rec>();
+  const byIdentityLocation = new Map<string, RegistryLocation>();
+  const byId = new Map<string, RegistryLocation>();
+  const seen = options.assumeUnique ? null : new Set<string>();
+  let totalPlayers = 0;
+  let generatedPlayers = 0;
+  let anonymousPlayers = 0;
+  let observedSquads = 0;
+  let frozen = false;
+
+  return {
+    observeSquad(squadId, players, meta) {
+      if (frozen || !Array.isArray(players)) return;
+      observedSquads += 1;
+      const kind = meta?.kind;
+      const indexed = kind === undefined || kind === null || kind === 'youth';
+      for (const p of players) {
+        if (!isRecord(p)) continue;
+        const id = str(p.id);
+        if (id === '') { anonymousPlayers += 1; continue; }
+        const repeat = seen !== null && seen.has(id);
+        if (seen !== null && !repeat) seen.add(id);
+        if (!indexed) { if (!repeat) totalPlayers += 1; continue; }
+        // One identity read serves the count and the maps.
+        const key = buildYouthSeedIdentityKey(p);
+        if (!repeat) {
+          totalPlayers += 1;
+          if (key !== '' || isGeneratedYouthPlayer(p)) generatedPlayers += 1;
+        }
+        if (key === '') continue;
+        if (!byId.has(id)) byId.set(id, { player: p, squadId });
+        if (!byIdentity.has(key)) {
+          byIdentity.set(key, p);
+          byIdentityLocation.set(key, { player: p, squadId });
+        }
+      }
+    },
+    finalize() {
+      frozen = true;
+      return {
+        byIdentity, byIdentityLocation, byId, totalPlayers, generatedPlayers, anonymousPlayers, observedSquads,
+        trustedCounts: true, trustedLocations: true, inline: true,
+      };
+    },
+    get totalPlayers() { return totalPlayers; },
+    get generatedPlayers() { return generatedPlayers; },
+    get observedSquads() { return observedSquads; },
+  };
+}
+
+/** The registry of a finished squads map: every squad identity-indexed, repeated ids noticed. */
+export function buildSquadIdRegistry(squads: Record<string, unknown>): PlayerIdRegistrySummary {
+  const registry = createPlayerIdRegistry({ assumeUnique: false });
+  for (const key of Object.keys(squads)) registry.observeSquad(key, squads[key], null);
+  return { ...registry.finalize(), inline: false };
+}
