@@ -14,6 +14,7 @@ import {
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
+import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { prepareLoadedDevelopment } from './load-development';
@@ -196,6 +197,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const store = ctx.store;
   const career = store.career as Rec;
   const data = ctx.slot.data as Rec;
+  checkDatabaseBoundaryBeforeRegeneration(store, ctx.slot, career);
   const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;
   const saved = asList(data.mySquad).filter(isRecord);
   const matches = savedSquadMatches(career, saved, savedSquadsPresent);
