@@ -163,6 +163,18 @@ export interface SquadMaintenanceBatch {
   clubIds?: string[];
 }
 
+/** What the replay of a save's youth events gives back: intake players the world lacks, and the moves since. */
+export interface CpuYouthReplay { players: Rec[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
+export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: Map<string, string[]> }
+export interface CpuYouthEventResult {
+  applied: number;
+  unresolved: unknown[];
+  recoveredFromYouthStore?: number;
+  recoveredFromSeed?: number;
+  indexedArrays?: number;
+  indexedRows?: number;
+}
+
 export interface CpuWorldService {
   /** Advances the computer world to the date: quarterly development commits and the July systems. */
   processCpuWorldUntil(store: Store, date: Date, options?: Rec): unknown;
@@ -188,6 +200,12 @@ export interface CpuWorldService {
   restoreCpuYouthEventsFromSave(store: Store, rows: unknown): void;
   /** The world signature the development deltas were measured in; null while none is kept. */
   getDevelopmentWorldSignature(store: Store): string | null;
+  // A load's computer youth: the replay of a save's youth events and the development of the rebuilt youth.
+  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds: ReadonlySet<string>; allowPartial: boolean }): Promise<CpuYouthReplay | NotAvailable>;
+  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): Map<string, string[]>;
+  applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
+  applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
+  alignSeededYouthDevelopment(store: Store, players: readonly Rec[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
   runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
   retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;

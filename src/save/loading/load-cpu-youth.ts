@@ -13,6 +13,10 @@ import { assignSafe, asList, isRecord, str, type Rec } from '../codec/values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
+import { services } from '../../app/core/service-registry';
+import { isNotAvailable } from '../../app/core/service-types';
+import type { DataStoreRecord as Store } from '../../app/core/state';
+import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 
 const YIELD_BUDGET_MS = 20;
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
@@ -41,6 +45,8 @@ export interface CpuYouthRestoreResult {
   originClubs: number;
   hashMismatches: number;
   seniorOverrides: { overrides: number; applied: number; missing: number };
+  /** Intake players of a replayed legacy event list that the world lacked. */
+  legacyIntakesInserted: number;
   /** The restored players by id, for the checks after the ownership restore. */
   players: Map<string, Rec>;
 }
@@ -78,6 +84,26 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
     setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
   }
   return mismatches;
+}
+
+/** The player ids a snapshot's rows stand for (a descriptor's rebuilt from its seed coordinates). */
+function snapshotPlayerIds(rows: readonly unknown[], career: Rec): Set<string> {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    const id = !isRecord(row) ? '' : row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
+    if (id !== '') ids.add(id);
+  }
+  return ids;
+}
+
+/** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
+function alignRestoredYouth(store: Rec, career: Rec, players: Rec[]): void {
+  if (players.length === 0) return;
+  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as unknown as Store, players, career.currentDate);
+  if (isNotAvailable(aligned)) return;
+  console.log(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
+    aligned: aligned.aligned, repairedAttrs: aligned.repairedAttributes, skipped: aligned.skipped, through: aligned.through ?? 'none',
+  })}`);
 }
 
 interface Placement { id: string; player: Rec; target: string; at: RegistryLocation | null }
@@ -146,11 +172,20 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const version = Number(store.__loadedSeedYouthSnapshotVersion) || 0;
   const result: CpuYouthRestoreResult = {
     snapshotPlayers: rows.length, restored: 0, laidOverBase: 0, fromIdentity: 0, unresolved: 0, moved: 0, originClubs: 0, hashMismatches: 0,
-    seniorOverrides: { overrides: 0, applied: 0, missing: 0 }, players: new Map(),
+    seniorOverrides: { overrides: 0, applied: 0, missing: 0 }, legacyIntakesInserted: 0, players: new Map(),
   };
-  if (rows.length === 0) return result;
+  const authoritative = version >= 8 && rows.length > 0;
+  const legacy = authoritative ? null : await replayLegacyYouthEvents(store, slot, career, snapshotPlayerIds(rows, career), version);
+  const finish = async (): Promise<CpuYouthRestoreResult> => {
+    if (legacy) {
+      result.legacyIntakesInserted = insertMissingLegacyIntakes(squads, legacy.players);
+      await applyLegacyYouthMoves(store, squads, youth, legacy);
+    }
+    return result;
+  };
+  if (rows.length === 0) return finish();
   const t0 = monotonicMs();
-  if (version >= 8) {
+  if (authoritative) {
     console.log(`✅ Vollständiger CPU-Jugendsnapshot ist autoritativ | version=${version} | players=${rows.length} | identity=${identityLabel(version)} | profile=${version >= 10 ? 'compact-baseline-14b' : 'legacy'} | lifecycleReplay=skipped`);
   }
 
@@ -209,6 +244,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
   result.restored = result.players.size;
   result.originClubs = origins.size;
+  alignRestoredYouth(store, career, [...result.players.values()]);
 
   const entries = [...result.players].map(([id, player]) => ({ player, squadId: squadOf.get(id) ?? str(player.clubId) }));
   result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
@@ -228,5 +264,5 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // The descriptors are the largest part of a slot in memory: drop them once the youth stands.
   data.cpuGeneratedPlayersSnapshot = null;
   console.log(`[VL LOAD MEMORY] released youth descriptor snapshot | rows=${rows.length}`);
-  return result;
+  return finish();
 }
