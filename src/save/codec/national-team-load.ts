@@ -46,7 +46,9 @@ export function reconcilePlayerOwnershipOnLoad(
 ): ReconcileResult {
   const t0 = monotonicMs();
   const career = options.career ?? options.careerRef ?? null;
-  const owners = indexSquadOwners(squads);
+  // Only the snapshot's own players are looked up: indexing every player of the world cost a third of a second.
+  const rows = snapshot && Array.isArray(snapshot.players) ? snapshot.players : [];
+  const owners = indexSquadOwners(squads, new Set(rows.map((raw) => (isRecord(raw) ? str(raw.id) : '')).filter((id) => id !== '')));
   const youth = new Map<string, { club: string; tier: string; player: Rec }>();
   if (isRecord(options.youthSquadsByClub)) {
     for (const club of Object.keys(options.youthSquadsByClub)) {
