@@ -157,6 +157,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });
+      await yieldToEventLoop();
       screens.setLoadingPhase('loading.phase.load.competitions');
 
       failIf('rehydrate-coefficients-cwc');

@@ -175,6 +175,8 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     seniorOverrides: { overrides: 0, applied: 0, missing: 0 }, legacyIntakesInserted: 0, players: new Map(),
   };
   const authoritative = version >= 8 && rows.length > 0;
+  // The generator's last step ran in one piece: give the page a turn before the descriptors.
+  await yieldToEventLoop();
   const legacy = authoritative ? null : await replayLegacyYouthEvents(store, slot, career, snapshotPlayerIds(rows, career), version);
   const finish = async (): Promise<CpuYouthRestoreResult> => {
     if (legacy) {
@@ -232,6 +234,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     console.log(`✅ CPU-Jugend-Profikaderidentitäten vor Ownership-Restore angewendet ${JSON.stringify(result.seniorOverrides)}`);
   }
 
+  await yieldToEventLoop();
   result.moved = placeRestoredPlayers(squads, placements, managed);
   // The youth records follow their squads.
   for (const club of Object.keys(youth)) {
@@ -246,6 +249,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   result.originClubs = origins.size;
   alignRestoredYouth(store, career, [...result.players.values()]);
 
+  await yieldToEventLoop();
   const entries = [...result.players].map(([id, player]) => ({ player, squadId: squadOf.get(id) ?? str(player.clubId) }));
   result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,

@@ -5,7 +5,7 @@
 // into the store in one step.
 
 import { PlayerGen } from '../../world/generate-players';
-import { yieldToEventLoop } from '../../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import {
@@ -48,6 +48,7 @@ export interface WorldRestoreResult {
 }
 
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
+const OBSERVE_SLICE_MS = 20;
 
 function wholeYear(value: unknown): number | null {
   const n = Number(value);
@@ -116,12 +117,19 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
   const clubs = asList(ctx.store.clubs).filter(isRecord);
-  // The registry sees each squad as it is generated, so the youth restore needs no second walk over the world.
+  // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
+  // world. The generator's youth step runs in one piece: its squads are noted there and observed in slices after.
   const registry = createPlayerIdRegistry({ assumeUnique: true });
+  const noted: [string, Rec[], Rec][] = [];
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
-    onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) registry.observeSquad(squadId, players, info); },
+    onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) noted.push([squadId, players, info]); },
   });
+  let sliceStart = monotonicMs();
+  for (const [squadId, players, info] of noted) {
+    registry.observeSquad(squadId, players, info);
+    if (monotonicMs() - sliceStart >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+  }
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
