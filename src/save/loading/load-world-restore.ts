@@ -80,6 +80,32 @@ export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { ye
   return { year: yearOf(career.currentDate) ?? yearOf(career.databaseStartDate) ?? 2025, source: 'legacy-current-date', candidates: [] };
 }
 
+/**
+ * A career generated with the second nationality generator needs its weights and name pools
+ * before the world is rebuilt. Missing data only warns: the saved players stay as they were,
+ * and the career notes that it was loaded best effort.
+ */
+export async function prepareNationGeneration(career: Rec): Promise<void> {
+  if ((Number(career.nationGenerationVersion) || 1) < 2) return;
+  const recover = (message: string) => { console.warn(message); career.__nationGenerationRecoveryMode = true; };
+  try {
+    if (typeof PlayerGen.preloadNationGenerationWeights !== 'function') {
+      recover('⚠️ Nationalitäten-Generator V2 ist für diesen Spielstand nicht verfügbar; bestehende Save-Daten werden trotzdem geladen.');
+      return;
+    }
+    if (!await PlayerGen.preloadNationGenerationWeights()) {
+      recover('⚠️ nation_generation_weights.json fehlt für diesen V2-Spielstand; Best-Effort-Laden wird fortgesetzt.');
+    }
+    try {
+      await PlayerGen.preloadNamePools();
+    } catch {
+      console.warn('⚠️ Namenspools konnten beim Load nicht vorgeladen werden; bestehende Spieler bleiben erhalten.');
+    }
+  } catch {
+    recover('⚠️ Nationalitäten-Generator V2 konnte nicht initialisiert werden; Karriere wird best-effort geladen.');
+  }
+}
+
 function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolean): boolean {
   const clubId = str(career.clubId);
   if (clubId === '' || saved.length === 0) return false;
@@ -211,6 +237,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const matches = savedSquadMatches(career, saved, savedSquadsPresent);
   if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
 
+  await prepareNationGeneration(career);
   const managedSquadIds = savedManagedSquadIds(career, data, matches);
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds);
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
