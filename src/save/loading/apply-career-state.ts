@@ -28,10 +28,9 @@ import { normalizeScoutingStateForPersistence } from '../codec/scouting-section'
 import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
 import type { SeedSnapshotList } from '../codec/seed-youth-reader';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
-import { contentFingerprint } from '../codec/stable-hash';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
-import { asList, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { asList, isRecord, isUnsafeKey, sameJsonText, str, type Rec } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowReservations } from './load-cpu-window';
@@ -289,7 +288,7 @@ function canonicalClubRows(store: LoadStore, data: Rec): void {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
   const rows = canonicalizeClubPatchRows(store.clubs ?? [], base, loaded);
-  if (rows.length !== loaded.length || contentFingerprint(rows) !== contentFingerprint(loaded)) {
+  if (rows.length !== loaded.length || !sameJsonText(rows, loaded)) {
     console.log(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
       previous: loaded.length, canonical: rows.length, removedRuntimeDerived: Math.max(0, loaded.length - rows.length),
       runtimeClubs: (store.clubs ?? []).length, baseClubs: base.length,
