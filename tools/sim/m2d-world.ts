@@ -12,6 +12,7 @@ import { preloadNamePools } from '../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../src/world/players/legacy-nation';
 import { clubStream, generateSquadForClub } from '../../src/world/players/squads';
 import { getPositionGroup, type PositionGroup } from '../../src/match2d/space/pitch';
+import { getDefaultRole } from '../../src/match/lineup/index';
 
 type Rec = Record<string, unknown>;
 
@@ -124,7 +125,10 @@ export async function buildM2DWorld(seed: string | number = 42): Promise<M2DWorl
     for (const club of used) {
       const id = String(club.id);
       squadsByClub[id] = generateSquadForClub(club, pools.firstMap, pools.lastMap, foreignList, clubStream(seedText, id), [], seedText, { nationGenerationVersion: 1 });
-      lineupsByClub[id] = { formation: '4231', positions: bestEleven(squadsByClub[id]), roles: {} };
+      const positions = bestEleven(squadsByClub[id]);
+      // Every filled slot carries its role, as the line-up screen and the automatic line-up store it.
+      const roles = Object.fromEntries(Object.keys(positions).map((slot) => [slot, getDefaultRole(slot)]));
+      lineupsByClub[id] = { formation: '4231', positions, roles };
       tacticsByClub[id] = Object.fromEntries(['style', 'pressing', 'depth', 'width', 'tempo', 'passing'].map((k) => [k, Math.round(38 + rng() * 24)]));
     }
   } finally {
