@@ -118,31 +118,64 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
 }
 
 interface Proposal { intent: string; target: Point; strength: number }
+/** A run as it is worked out: the intent, its target in the attacking frame and its strength. */
+interface ProposalOut { intent: string; tx: number; ty: number; strength: number }
+
+const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']);
 
 /** The run a team-mate's role prefers, in the carrier side's attacking frame. */
 export function chooseSupportRun(M: Point, K: Point, mate: SpatialAgent, carrier: SpatialAgent, phase: string, lineX: number): Proposal {
+  const out: ProposalOut = { intent: '', tx: 0, ty: 0, strength: 0 };
+  proposeSupportRun(out, M, K, mate, carrier, phase, lineX);
+  return { intent: out.intent, target: { x: out.tx, y: out.ty }, strength: out.strength };
+}
+
+// Runs in every controlled step for each team-mate, so it fills a record it is given.
+function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, carrier: SpatialAgent, phase: string, lineX: number): void {
   const b = agentRoleProfile(mate).decisionBias;
   const kWide = K.y <= 22.5 || K.y >= 45.5;
   const sameSide = (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24;
   const kg = groupOf(carrier);
-  if (b.overlap >= 0.5 && K.x >= 52 && kWide && sameSide && ['WING', 'FB', 'CM', 'AM'].includes(kg)) {
+  if (b.overlap >= 0.5 && K.x >= 52 && kWide && sameSide && OVERLAP_CARRIERS.has(kg)) {
     const limit = mate.role === 'fb_extreme' ? 97 : mate.role === 'fb_wingback' ? 94 : mate.role === 'fb_offensive' ? 91.5 : 88.5;
-    return { intent: 'OVERLAP', target: { x: clamp(Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9), 1, limit), y: M.y < 34 ? 4.8 : 63.2 }, strength: 0.88 };
-  }
-  if (b.restDefense >= 0.7) return { intent: 'RECYCLE_REST_DEFENSE', target: { x: Math.min(M.x, K.x - 7), y: lerp(M.y, 34, 0.25) }, strength: 0.7 };
-  if (b.dropBetweenLines >= 0.7 || b.receiveBetweenLines >= 0.85) return { intent: 'DROP_BETWEEN_LINES', target: { x: clamp(K.x + 8, 34, 78), y: lerp(M.y, 34, 0.28) }, strength: 0.76 };
-  if (b.halfSpaceRun >= 0.6 && K.x >= 45) return { intent: 'UNDERLAP', target: { x: clamp(Math.max(M.x, K.x + 7), 1, 96), y: M.y < 34 ? 22 : 46 }, strength: 0.8 };
-  if ((b.runInBehind >= 0.65 || b.boxRun >= 0.8) && K.x >= 48) {
+    out.intent = 'OVERLAP';
+    out.tx = clamp(Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9), 1, limit);
+    out.ty = M.y < 34 ? 4.8 : 63.2;
+    out.strength = 0.88;
+  } else if (b.restDefense >= 0.7) {
+    out.intent = 'RECYCLE_REST_DEFENSE';
+    out.tx = Math.min(M.x, K.x - 7);
+    out.ty = lerp(M.y, 34, 0.25);
+    out.strength = 0.7;
+  } else if (b.dropBetweenLines >= 0.7 || b.receiveBetweenLines >= 0.85) {
+    out.intent = 'DROP_BETWEEN_LINES';
+    out.tx = clamp(K.x + 8, 34, 78);
+    out.ty = lerp(M.y, 34, 0.28);
+    out.strength = 0.76;
+  } else if (b.halfSpaceRun >= 0.6 && K.x >= 45) {
+    out.intent = 'UNDERLAP';
+    out.tx = clamp(Math.max(M.x, K.x + 7), 1, 96);
+    out.ty = M.y < 34 ? 22 : 46;
+    out.strength = 0.8;
+  } else if ((b.runInBehind >= 0.65 || b.boxRun >= 0.8) && K.x >= 48) {
     const final = K.x >= 70;
     const reach = final ? clamp(K.x + 11, 88, 98) : clamp(K.x + 14, 1, 98);
     const hold = lineX > K.x + 3.5 ? lineX - (final ? 0.65 : 1.05) : K.x - 0.35;
-    return { intent: final ? 'OCCUPY_BOX' : 'RUN_IN_BEHIND', target: { x: clamp(Math.min(reach, hold), 1, 98), y: lerp(M.y, 34, final ? 0.38 : 0.12) }, strength: 0.86 };
+    out.intent = final ? 'OCCUPY_BOX' : 'RUN_IN_BEHIND';
+    out.tx = clamp(Math.min(reach, hold), 1, 98);
+    out.ty = lerp(M.y, 34, final ? 0.38 : 0.12);
+    out.strength = 0.86;
+  } else if (b.holdWidth >= 0.7) {
+    out.intent = 'OFFER_WIDE';
+    out.tx = clamp(K.x + 3, 18, 91);
+    out.ty = M.y < 34 ? 6.5 : 61.5;
+    out.strength = 0.72;
+  } else {
+    out.intent = 'OFFER_SHORT';
+    out.tx = clamp(phase === 'ATTACKING_TRANSITION' ? K.x + 9 : K.x + 5.5, 7, 96);
+    out.ty = clamp(M.y < K.y ? K.y - 8.5 : K.y + 8.5, 5, 63);
+    out.strength = 0.58;
   }
-  if (b.holdWidth >= 0.7) return { intent: 'OFFER_WIDE', target: { x: clamp(K.x + 3, 18, 91), y: M.y < 34 ? 6.5 : 61.5 }, strength: 0.72 };
-  return {
-    intent: 'OFFER_SHORT', target: { x: clamp(phase === 'ATTACKING_TRANSITION' ? K.x + 9 : K.x + 5.5, 7, 96), y: clamp(M.y < K.y ? K.y - 8.5 : K.y + 8.5, 5, 63) },
-    strength: 0.58,
-  };
 }
 
 const isSupport = (intent: string): boolean => intent in PRIORITY;
@@ -191,7 +224,7 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
 
 const SHORT_KEEPS: ReadonlySet<string> = new Set(['OVERLAP', 'UNDERLAP', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'RECYCLE_REST_DEFENSE', 'GIVE_AND_GO_RUN']);
 
-/** One team-mate of the carrier within one step of the support routine. */
+/** One team-mate of the carrier within one step of the support routine; kept and refilled step by step. */
 class Mate {
   declare a: SpatialAgent;
   declare x: number;
@@ -205,7 +238,12 @@ class Mate {
   declare selected: boolean;
   declare short: boolean;
   declare prio: number;
+  declare boxIndex: number;
+  declare boxScore: number;
   constructor(a: SpatialAgent, x: number, y: number, d: number) {
+    this.fill(a, x, y, d);
+  }
+  fill(a: SpatialAgent, x: number, y: number, d: number): this {
     this.a = a;
     this.x = x;
     this.y = y;
@@ -218,8 +256,21 @@ class Mate {
     this.selected = false;
     this.short = false;
     this.prio = 0;
+    this.boxIndex = -1;
+    this.boxScore = 0;
+    return this;
   }
 }
+
+// The routine runs in every controlled step: its records and lists are kept and refilled, never rebuilt.
+const matePool: Mate[] = [];
+const framedList: Mate[] = [];
+const byDistanceList: Mate[] = [];
+const boxList: Mate[] = [];
+const restList: Mate[] = [];
+const nearestFirst = (p: Mate, q: Mate): number => p.d - q.d || byId(p.a, q.a);
+const bestBoxScoreFirst = (p: Mate, q: Mate): number => q.boxScore - p.boxScore || byId(p.a, q.a);
+const highestPriorityFirst = (p: Mate, q: Mate): number => q.prio - p.prio || byId(p.a, q.a);
 
 export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial } = core;
@@ -237,17 +288,25 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   for (const m of own) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
   const transition = phase === 'ATTACKING_TRANSITION';
   const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
-  const framed: Mate[] = [];
+  const framed = framedList;
+  framed.length = 0;
   for (const a of own) {
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
-    framed.push(new Mate(a, flip ? 105 - a.x : a.x, flip ? 68 - a.y : a.y, hypot(a.x - carrier.x, a.y - carrier.y)));
+    const i = framed.length;
+    const x = flip ? 105 - a.x : a.x;
+    const y = flip ? 68 - a.y : a.y;
+    const d = hypot(a.x - carrier.x, a.y - carrier.y);
+    framed.push(i < matePool.length ? matePool[i].fill(a, x, y, d) : (matePool[i] = new Mate(a, x, y, d)));
   }
   const cap = transition && n >= 7 ? 3 : 5;
   const pressure = state.pressureOnBall;
   const shortCount = n >= 7 ? 1 : transition || pressure >= 0.58 || ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && C.x >= 36) ? 2 : 1;
-  const byDistance = framed.slice().sort((p, q) => p.d - q.d || byId(p.a, q.a));
-  const shortOnes = byDistance.slice(0, shortCount);
-  for (const m of shortOnes) m.short = true;
+  const byDistance = byDistanceList;
+  byDistance.length = 0;
+  for (const f of framed) byDistance.push(f);
+  byDistance.sort(nearestFirst);
+  const shortTotal = Math.min(shortCount, byDistance.length);
+  for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
   const G = keptLineGap(core, side, () => findDefensiveLineGap(opponents, direction));
   const kg = groupOf(carrier);
   const playmaker = (kg === 'DM' || kg === 'CM' || kg === 'AM') && transition;
@@ -273,25 +332,26 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     }
   }
   const wideSpot = (C.y <= 21.5 || C.y >= 46.5) && C.x >= 66 && (carrier.intent === 'BYLINE_DRIVE' || (WIDE_ROLES.has(carrier.role) && C.x >= 70));
-  const boxRunners: Mate[] = [];
   if (wideSpot && Math.max(C.x, G.lineX) >= 75) {
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
-    const scored: { m: Mate; s: number }[] = [];
+    const scored = boxList;
+    scored.length = 0;
     for (const f of framed) {
       if (!ATTACKERS.has(f.group) || f === gapRunner) continue;
       const far = (f.y < 34) !== (C.y < 34);
       const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
-      scored.push({ m: f, s: value + runnerQuality(f.a) });
+      f.boxScore = value + runnerQuality(f.a);
+      scored.push(f);
     }
-    scored.sort((p, q) => q.s - p.s || byId(p.m.a, q.m.a));
-    for (let i = 0; i < Math.min(count, scored.length); i++) boxRunners.push(scored[i].m);
+    scored.sort(bestBoxScoreFirst);
+    for (let i = 0; i < Math.min(count, scored.length); i++) scored[i].boxIndex = i;
   }
   const lineX = G.lineX;
   const initiatorId = advantage?.type === 'ONE_TWO_RETURN' ? String(advantage.initiatorId) : null;
   const K: Point = C;
   for (const f of framed) {
     const a = f.a;
-    const j = boxRunners.indexOf(f);
+    const j = f.boxIndex;
     if (initiatorId === a.playerId && finite(a.intentTargetX) && finite(a.intentTargetY)) {
       f.intent = 'GIVE_AND_GO_RUN';
       f.tx = flip ? 105 - a.intentTargetX : a.intentTargetX;
@@ -311,11 +371,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       f.ty = left ? [29, 42.5, 34][j] : [39, 25.5, 34][j];
       f.strength = f.group === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84;
     } else {
-      const prop = chooseSupportRun(f, K, a, carrier, phase, lineX);
-      f.intent = prop.intent;
-      f.tx = prop.target.x;
-      f.ty = prop.target.y;
-      f.strength = prop.strength;
+      proposeSupportRun(f, f, K, a, carrier, phase, lineX);
     }
     if (advantage && ATTACKERS.has(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
       if (advantage.type === 'FORWARD_BREAK' || advantage.type === 'DRIBBLE_WIN') {
@@ -329,7 +385,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   }
   let selectedCount = 0;
   for (const f of framed) if (f.selected) selectedCount++;
-  const rest: Mate[] = [];
+  const rest = restList;
+  rest.length = 0;
   for (const f of framed) {
     if (f.selected) continue;
     const g = f.group;
@@ -338,14 +395,15 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
     rest.push(f);
   }
-  rest.sort((p, q) => q.prio - p.prio || byId(p.a, q.a));
+  rest.sort(highestPriorityFirst);
   for (const r of rest) {
     if (selectedCount >= cap) break;
     if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;
     r.selected = true;
     selectedCount++;
   }
-  const levelAhead = shortOnes.length === 2 && shortOnes[0].x >= C.x - 0.75 && shortOnes[1].x >= C.x - 0.75;
+  const secondShort = shortTotal === 2 ? byDistance[1] : null;
+  const levelAhead = secondShort !== null && byDistance[0].x >= C.x - 0.75 && secondShort.x >= C.x - 0.75;
   for (const f of framed) {
     const a = f.a;
     if (!f.selected) {
@@ -361,7 +419,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     let strength = f.strength;
     if (f.short && !SHORT_KEEPS.has(intent)) {
       const sign = f.y < C.y ? -1 : 1;
-      const drop = f.x < C.x - 0.75 || (levelAhead && shortOnes[1] === f);
+      const drop = f.x < C.x - 0.75 || (levelAhead && secondShort === f);
       intent = 'OFFER_SHORT';
       tx = drop ? clamp(C.x - 5.2, 6, 98) : clamp(C.x + 5, 6, 98);
       ty = drop ? clamp(C.y + sign * 6.4, 4, 64) : clamp(C.y + sign * 7.8, 4, 64);
