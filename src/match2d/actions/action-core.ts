@@ -60,6 +60,7 @@ const ADDED_TIME_FIELDS = {
 const isKeeper = isKeeperAgent;
 const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
+const pressureScratch = { homeShots: 0, awayShots: 0, homeCorners: 0, awayCorners: 0 };
 
 export function createActionCore(input: {
   context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
@@ -205,6 +206,24 @@ export function createActionCore(input: {
       state.nextPressureSampleAt = time + 1;
       const ball = spatial.ball;
       const values = { home: 0, away: 0 };
+      // One pass over the recent events serves both sides; each side's sums still run in event order.
+      const recent = pressureScratch;
+      recent.homeShots = 0;
+      recent.awayShots = 0;
+      recent.homeCorners = 0;
+      recent.awayCorners = 0;
+      for (const e of state.events) {
+        if ((e.team !== 'home' && e.team !== 'away') || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+        const home = e.team === 'home';
+        if (SHOT_TYPES.has(e.type)) {
+          const add = 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
+          if (home) recent.homeShots += add;
+          else recent.awayShots += add;
+        } else if (e.type === 'CORNER') {
+          if (home) recent.homeCorners++;
+          else recent.awayCorners++;
+        }
+      }
       for (const side of ['home', 'away'] as const) {
         const xb = toAttackingFrame(ball.x, ball.y, spatial.directions[side]).x;
         const owns = ball.ownerTeam === side;
@@ -213,15 +232,11 @@ export function createActionCore(input: {
         if (xb >= 70) v += 0.16;
         if (owns && ball.state === 'CONTROLLED') v += 0.16;
         if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
-        const recoveries = state.recentRecoveries[side].filter((r) => r.t >= time - 90 && r.attackingX >= 62).length;
+        let recoveries = 0;
+        for (const r of state.recentRecoveries[side]) if (r.t >= time - 90 && r.attackingX >= 62) recoveries++;
         v += Math.min(0.18, 0.035 * recoveries);
-        let shots = 0;
-        let corners = 0;
-        for (const e of state.events) {
-          if (e.team !== side || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
-          if (SHOT_TYPES.has(e.type)) shots += 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
-          else if (e.type === 'CORNER') corners++;
-        }
+        const shots = side === 'home' ? recent.homeShots : recent.awayShots;
+        const corners = side === 'home' ? recent.homeCorners : recent.awayCorners;
         v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
         values[side] = clamp(v, 0, 1);
       }

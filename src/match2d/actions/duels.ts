@@ -119,6 +119,13 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
   return null;
 }
 
+interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string }
+// Scored in every controlled step: the records and the list are kept and refilled.
+const scoredPool: PressScore[] = [];
+const scoredList: PressScore[] = [];
+const bestPressScoreFirst = (p: PressScore, q: PressScore): number => p.score - q.score || byId(p.d, q.d);
+const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
+
 const roleTerms = new WeakMap<SpatialAgent, { role: string; lead: number; hold: number }>();
 
 /** How far a role leads the press and how much it holds back; kept per agent until his role changes. */
@@ -182,17 +189,29 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const c = clamp(shape.strategy.pressingCoordination ?? 1, 0.65, 1);
   const narrow = breach && w <= 11.5;
   const flip = spatial.directions[side] < 0;
-  const scored = defenders.map((d) => {
+  const scored = scoredList;
+  scored.length = 0;
+  for (let i = 0; i < defenders.length; i++) {
+    const d = defenders[i];
     const g = groupOf(d);
-    const df = { x: flip ? 105 - d.x : d.x, y: flip ? 68 - d.y : d.y };
+    const fx = flip ? 105 - d.x : d.x;
     const dist = hypot(d.x - carrier.x, d.y - carrier.y);
     const { lead, hold } = pressRoleTerms(d);
-    const goalSide = breach && df.x <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
+    const goalSide = breach && fx <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
-      + (breach && df.x > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * (r99(d, 'TEM') + r99(d, 'TACT'));
-    return { d, score, dist, fx: df.x, g };
-  });
-  scored.sort((p, q) => p.score - q.score || byId(p.d, q.d));
+      + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * (r99(d, 'TEM') + r99(d, 'TACT'));
+    let rec = scoredPool[i];
+    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g };
+    else {
+      rec.d = d;
+      rec.score = score;
+      rec.dist = dist;
+      rec.fx = fx;
+      rec.g = g;
+    }
+    scored.push(rec);
+  }
+  scored.sort(bestPressScoreFirst);
   let first = scored[0];
   if (breach) {
     const nearest = scored.reduce((m, s) => (s.dist < m.dist ? s : m), scored[0]);
@@ -255,7 +274,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     }
   }
   const aggressive = counter || trigger?.type === 'KEEPER_BUILDUP' || trigger?.type === 'KEEPER_BACKPASS' || (style === 'HIGH_PRESS' && X >= 0.56);
-  const support = scored.find((s) => s.d !== presser && s.d !== blocker && s.d !== cover && ['ST', 'WING', 'AM', 'CM', 'DM'].includes(s.g) && s.dist <= (aggressive ? 19 : 12));
+  const support = scored.find((s) => s.d !== presser && s.d !== blocker && s.d !== cover && PRESS_SUPPORT_GROUPS.has(s.g) && s.dist <= (aggressive ? 19 : 12));
   if (support) {
     if (aggressive) {
       const s = support.d;
