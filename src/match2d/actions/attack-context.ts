@@ -163,10 +163,12 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   const laneOpen = lane.open && P <= 0.62 && F >= 0.4;
   let runs = 0;
   let openLanes = 0;
+  let opponentAgents: SpatialAgent[] | null = null;
   for (const m of mates) {
     if (m.x >= lineX - 12 && m.x <= lineX + 0.8 && m.x > cx + 3 && (RUN_INTENTS.has(m.a.intent) || getRunThreat(m.a) >= 0.48)) runs++;
     if (m.x > cx + 4 && openLanes === 0) {
-      if (assessPassLaneRisk(carrier.a, m.a, frame.opponents.map((o) => o.a)).risk <= 0.46) openLanes++;
+      opponentAgents ??= frame.opponents.map((o) => o.a);
+      if (assessPassLaneRisk(carrier.a, m.a, opponentAgents).risk <= 0.46) openLanes++;
     }
   }
   const N = countLocalNumbers(carrier, mates, opponents, 13.5).advantage;

@@ -6,7 +6,7 @@ import { clamp, type Point } from '../space/pitch';
 import { plainRating } from './ratings';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { projectOntoSegment, hypot } from './shared';
+import { hypot } from './shared';
 
 const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRef, code);
@@ -18,10 +18,13 @@ class DefenderTerms {
   declare player: unknown;
   declare quality: number;
   declare reach: number;
-  constructor(player: unknown, quality: number, reach: number) {
+  /** The rating part of how much of a passing lane he takes. */
+  declare lane: number;
+  constructor(player: unknown, quality: number, reach: number, lane: number) {
     this.player = player;
     this.quality = quality;
     this.reach = reach;
+    this.lane = lane;
   }
 }
 const terms = new WeakMap<SpatialAgent, DefenderTerms>();
@@ -32,6 +35,7 @@ function termsOf(d: SpatialAgent): DefenderTerms {
     t = new DefenderTerms(d.playerRef,
       (0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99,
       0.72 + 0.006 * rating(d, 'DEF') + 0.0045 * rating(d, 'TACT') + 0.0025 * rating(d, 'TEM'),
+      0.42 + (0.28 * rating(d, 'DEF')) / 99 + (0.2 * rating(d, 'TACT')) / 99 + (0.1 * rating(d, 'TEM')) / 99,
     );
     terms.set(d, t);
   }
@@ -80,22 +84,27 @@ export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly S
   let best: SpatialAgent | null = null;
   let bestScore = -Infinity;
   let bestDistance = Infinity;
+  // The projection onto the lane is written out: this runs for every defender of every lane weighed.
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const len2 = dx * dx + dy * dy;
   for (const d of defenders) {
     if (!d.active) continue;
-    const p = projectOntoSegment(d, from, to);
-    if (p.t <= 0.035 || p.t >= 0.985) continue;
+    const t = clamp(((d.x - from.x) * dx + (d.y - from.y) * dy) / len2, 0, 1);
+    if (t <= 0.035 || t >= 0.985) continue;
+    const distance = hypot(d.x - (from.x + dx * t), d.y - (from.y + dy * t));
     const h = interceptReach(d);
-    if (p.distance <= 2.5 * h) nearby++;
-    const c = clamp(1 - p.distance / (2.25 * h), 0, 1);
+    if (distance <= 2.5 * h) nearby++;
+    const c = clamp(1 - distance / (2.25 * h), 0, 1);
     if (c === 0) continue;
-    const m = clamp(1 - Math.abs(p.t - 0.5) * 0.72, 0.62, 1);
-    const k = clamp(c * m * (0.42 + (0.28 * rating(d, 'DEF')) / 99 + (0.2 * rating(d, 'TACT')) / 99 + (0.1 * rating(d, 'TEM')) / 99), 0, 0.92);
+    const m = clamp(1 - Math.abs(t - 0.5) * 0.72, 0.62, 1);
+    const k = clamp(c * m * termsOf(d).lane, 0, 0.92);
     survival *= 1 - k;
-    const score = k - 0.018 * p.distance;
+    const score = k - 0.018 * distance;
     if (score > bestScore) {
       bestScore = score;
       best = d;
-      bestDistance = p.distance;
+      bestDistance = distance;
     }
   }
   const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
