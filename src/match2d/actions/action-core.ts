@@ -62,6 +62,20 @@ const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
 const pressureScratch = { homeShots: 0, awayShots: 0, homeCorners: 0, awayCorners: 0 };
 
+/** What the pressure index reads of an event: its time, side (1 home, 2 away, else 0) and kind (1 shot, 2 corner, else 0). */
+class WeighedEvent {
+  declare event: Match2DEvent;
+  declare matchTime: number;
+  declare side: number;
+  declare kind: number;
+  constructor(event: Match2DEvent) {
+    this.event = event;
+    this.matchTime = event.matchTime;
+    this.side = event.team === 'home' ? 1 : event.team === 'away' ? 2 : 0;
+    this.kind = SHOT_TYPES.has(event.type) ? 1 : event.type === 'CORNER' ? 2 : 0;
+  }
+}
+
 export function createActionCore(input: {
   context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
   playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
@@ -80,6 +94,7 @@ export function createActionCore(input: {
   }
 
   const mentalCache = new WeakMap<PlayerLike, { minute: number; mod: number }>();
+  const weighed: WeighedEvent[] = [];
   const core: ActionCore = {
     context, spatialModel, spatial, matchState, state,
     playerStats: input.playerStats ?? null,
@@ -109,6 +124,8 @@ export function createActionCore(input: {
       state.lastAction = event;
       state.events.push(event);
       if (state.events.length > 96) state.events.splice(0, state.events.length - 96);
+      weighed.push(new WeighedEvent(event));
+      if (weighed.length > 96) weighed.splice(0, weighed.length - 96);
       if (event.uiRelevant) {
         state.liveEvents.push(event);
         if (state.liveEvents.length > 20) state.liveEvents.splice(0, state.liveEvents.length - 20);
@@ -212,16 +229,36 @@ export function createActionCore(input: {
       recent.awayShots = 0;
       recent.homeCorners = 0;
       recent.awayCorners = 0;
-      for (const e of state.events) {
-        if ((e.team !== 'home' && e.team !== 'away') || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
-        const home = e.team === 'home';
-        if (SHOT_TYPES.has(e.type)) {
-          const add = 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
-          if (home) recent.homeShots += add;
-          else recent.awayShots += add;
-        } else if (e.type === 'CORNER') {
-          if (home) recent.homeCorners++;
-          else recent.awayCorners++;
+      const events = state.events;
+      const count = events.length;
+      // The events' own records take many shapes; their fields are read from the records kept beside them
+      // when both lists still hold the same events.
+      if (weighed.length === count && (count === 0 || weighed[count - 1].event === events[count - 1])) {
+        for (const w of weighed) {
+          if (w.side === 0 || w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+          const home = w.side === 1;
+          if (w.kind === 1) {
+            const xg = w.event.xg;
+            const add = 0.025 + 0.1 * clamp(typeof xg === 'number' && Number.isFinite(xg) ? xg : 0, 0, 1);
+            if (home) recent.homeShots += add;
+            else recent.awayShots += add;
+          } else if (w.kind === 2) {
+            if (home) recent.homeCorners++;
+            else recent.awayCorners++;
+          }
+        }
+      } else {
+        for (const e of events) {
+          if ((e.team !== 'home' && e.team !== 'away') || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+          const home = e.team === 'home';
+          if (SHOT_TYPES.has(e.type)) {
+            const add = 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
+            if (home) recent.homeShots += add;
+            else recent.awayShots += add;
+          } else if (e.type === 'CORNER') {
+            if (home) recent.homeCorners++;
+            else recent.awayCorners++;
+          }
         }
       }
       for (const side of ['home', 'away'] as const) {
