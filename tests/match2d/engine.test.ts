@@ -48,7 +48,8 @@ describe('a whole league match', () => {
       const d = engine.getSpatialState().directions;
       directions[engine.state.periodSegment] ??= [d.home, d.away];
     }
-  });
+    // A whole match in 0.2 s calls: on a busy shared machine it can take longer than the default hook limit.
+  }, 30_000);
 
   it('runs each half into its added time in whole steps', () => {
     const s = engine.state;
