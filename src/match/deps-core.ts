@@ -50,15 +50,16 @@ export function matchRngState(...parts: unknown[]): Int32Array {
   return st;
 }
 
-/** 2^-32: multiplying by it is exact, like dividing by 2^32, and much quicker. */
-const TWO_POW_MINUS_32 = 1 / 4294967296;
-
-/** One draw of `unboxedMulberry32` from a state kept by the caller: the same numbers, no closure. */
+/**
+ * One draw of `unboxedMulberry32` from a state kept by the caller: the same numbers, no closure.
+ * The factor is 2^-32 (exact, like dividing by 2^32, and quicker) written as a literal: a module
+ * constant that is no small integer is read from its slot on every draw.
+ */
 export function drawFromState(st: Int32Array, slot = 0): number {
   const s = (st[slot] = (st[slot] + 1831565813) | 0);
   let z = Math.imul(s ^ (s >>> 15), s | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-  return ((z ^ (z >>> 14)) >>> 0) * TWO_POW_MINUS_32;
+  return ((z ^ (z >>> 14)) >>> 0) * 2.3283064365386963e-10;
 }
 
 /** The generator of a seed tuple, as `createSeededRng` of the app core defines it. */

@@ -166,10 +166,9 @@ export function matchDraw(this: EngineCtx): number {
   const s = (st[0] = (st[0] + 1831565813) | 0);
   let z = Math.imul(s ^ (s >>> 15), s | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-  return ((z ^ (z >>> 14)) >>> 0) * TWO_POW_MINUS_32;
+  return ((z ^ (z >>> 14)) >>> 0) * 2.3283064365386963e-10; // 2^-32 (see drawFromState)
 }
 
-const TWO_POW_MINUS_32 = 1 / 4294967296;
 
 /** The log sampler's draw. */
 export function logDraw(this: EngineCtx): number {
@@ -380,18 +379,21 @@ export function addStoppageTime(ctx: EngineCtx, seconds: number): void {
   ctx.state.stoppageTime = Math.min(ctx.state.stoppageTime + seconds, 420);
 }
 
+/** Possession from the pass counts; small, as nearly every action calls it. */
 export function updatePossession(ctx: EngineCtx): void {
   const st = ctx.state;
   const h = st.homePasses;
   const a = st.awayPasses;
   if (h + a === 0) { st.homePossession = 50; st.awayPossession = 50; return; }
-  if (ctx.possessionVersion !== ctx.baseVersion) {
-    ctx.possessionVersion = ctx.baseVersion;
-    ctx.possessionScale = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
-  }
+  if (ctx.possessionVersion !== ctx.baseVersion) updatePossessionScale(ctx);
   const s = 0.5 + (h / (h + a) - 0.5) * ctx.possessionScale;
   st.homePossession = Math.round(s * 100);
   st.awayPossession = 100 - st.homePossession;
+}
+
+function updatePossessionScale(ctx: EngineCtx): void {
+  ctx.possessionVersion = ctx.baseVersion;
+  ctx.possessionScale = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
 }
 
 /** The side's strength after time penalties, sendings-off and the manager's talk. */
@@ -418,33 +420,40 @@ export function addToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord | n
  * it); the chain holds at most five, oldest first.
  */
 export function addKeyToAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, key: number): void {
-  const st = ctx.state;
-  const cur = st.currentAttack;
+  // the common case (a pass within a running attack) stays small enough to be inlined into the pass loop
+  const cur = ctx.state.currentAttack;
+  if (cur === null || cur.team !== side) { startAttackChain(ctx, side, p, key); return; }
   const ids = ctx.chainKeys;
-  if (cur === null || cur.team !== side) {
-    const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
-    ctx.chainSpare = cur !== null && cur !== chain ? cur : null;
-    chain.team = side;
-    chain.startTime = st.matchTime;
-    const list = chain.playersInvolved;
-    // the list is reused from chain to chain: shorten it without letting go of its store
-    while (list.length > 1) list.pop();
-    if (list.length === 1) list[0] = p; else list.push(p);
-    ids[0] = key;
-    ctx.chainLen = 1;
-    st.currentAttack = chain;
-    return;
-  }
   const n = ctx.chainLen;
   for (let i = 0; i < n; i++) if (ids[i] === key) return;
-  const list = cur.playersInvolved;
   if (n < 5) {
-    list.push(p);
+    cur.playersInvolved.push(p);
     ids[n] = key;
     ctx.chainLen = n + 1;
     return;
   }
-  // a sixth player pushes out the oldest
+  pushOutOldest(ctx, cur.playersInvolved, p, key);
+}
+
+function startAttackChain(ctx: EngineCtx, side: Side, p: PlayerRecord, key: number): void {
+  const st = ctx.state;
+  const cur = st.currentAttack;
+  const chain = ctx.chainSpare ?? { team: side, startTime: 0, playersInvolved: [] };
+  ctx.chainSpare = cur !== null && cur !== chain ? cur : null;
+  chain.team = side;
+  chain.startTime = st.matchTime;
+  const list = chain.playersInvolved;
+  // the list is reused from chain to chain: shorten it without letting go of its store
+  while (list.length > 1) list.pop();
+  if (list.length === 1) list[0] = p; else list.push(p);
+  ctx.chainKeys[0] = key;
+  ctx.chainLen = 1;
+  st.currentAttack = chain;
+}
+
+/** A sixth player pushes out the oldest. */
+function pushOutOldest(ctx: EngineCtx, list: PlayerRecord[], p: PlayerRecord, key: number): void {
+  const ids = ctx.chainKeys;
   for (let i = 1; i < 5; i++) { list[i - 1] = list[i]; ids[i - 1] = ids[i]; }
   list[4] = p;
   ids[4] = key;
@@ -499,34 +508,40 @@ export function creditMinutes(s: SideCtx): void {
   for (let i = 0; i < list.length; i++) list[i].minutesPlayed += d;
 }
 
+/**
+ * The number of eligible players on the pitch, their lists rebuilt first if the line-up changed.
+ * Kept this small on purpose: it is inlined into every action, the rebuild is not.
+ */
 export function eligibleOnPitch(ctx: EngineCtx, s: SideCtx): number {
-  if (!s.onPitchValid) {
-    // the minutes so far belong to the line-up before the change
-    creditMinutes(s);
-    let n = 0;
-    s.lineupStats.length = 0;
-    for (let i = 0; i < s.lineup.length; i++) {
-      const id = s.lineup[i];
-      const rec = recOfId(s, id);
-      if (rec) s.lineupStats.push(rec);
-      const slot = s.slots.get(id);
-      if (slot === undefined) continue;
-      const p = slot.p;
-      if (!isEligible(s, p, id)) continue;
-      s.onPitch[n] = p;
-      s.onPitchKey[n] = slot.key;
-      s.onPitchStats[n] = recOf(s, p);
-      s.onPitchGk[n] = isGoalkeeper(ctx, p);
-      s.onPitchPos[n] = upperPos(ctx, p);
-      s.onPitchPassing[n] = readAttribute(ctx, p, 'passing', 'PAS');
-      s.onPitchPositioning[n] = readAttribute(ctx, p, 'positioning', null);
-      s.onPitchStamina[n] = staminaPerformanceFactor(p);
-      n++;
-    }
-    s.onPitchCount = n;
-    s.onPitchValid = true;
-  }
+  if (!s.onPitchValid) rebuildOnPitch(ctx, s);
   return s.onPitchCount;
+}
+
+function rebuildOnPitch(ctx: EngineCtx, s: SideCtx): void {
+  // the minutes so far belong to the line-up before the change
+  creditMinutes(s);
+  let n = 0;
+  s.lineupStats.length = 0;
+  for (let i = 0; i < s.lineup.length; i++) {
+    const id = s.lineup[i];
+    const rec = recOfId(s, id);
+    if (rec) s.lineupStats.push(rec);
+    const slot = s.slots.get(id);
+    if (slot === undefined) continue;
+    const p = slot.p;
+    if (!isEligible(s, p, id)) continue;
+    s.onPitch[n] = p;
+    s.onPitchKey[n] = slot.key;
+    s.onPitchStats[n] = recOf(s, p);
+    s.onPitchGk[n] = isGoalkeeper(ctx, p);
+    s.onPitchPos[n] = upperPos(ctx, p);
+    s.onPitchPassing[n] = readAttribute(ctx, p, 'passing', 'PAS');
+    s.onPitchPositioning[n] = readAttribute(ctx, p, 'positioning', null);
+    s.onPitchStamina[n] = staminaPerformanceFactor(p);
+    n++;
+  }
+  s.onPitchCount = n;
+  s.onPitchValid = true;
 }
 
 /** Fills bufA with the side's eligible line-up players, else its eligible squad players. */

@@ -43,8 +43,12 @@ const LATE_PHASE_FACTOR = 1.15;
 
 /** 2^32: a draw below x is exactly its 32-bit output below x × 2^32. */
 const TWO_POW_32 = 4294967296;
-/** The step of the match generator's state per draw. */
-const RNG_STEP = 1831565813;
+/*
+ * The match generator's state moves by 1831565813 a draw, by -631835670 (two steps wrapped to 32
+ * bits) a second. Both are written out as literals where the state moves: the compiler adds a
+ * literal as a 32-bit integer, but a module constant as a floating-point number read from its
+ * slot, which made the look-ahead's loop several times slower.
+ */
 
 /** The 32-bit output of the match generator for a state (the draw times 2^32). */
 function rngOutput(s: number): number {
@@ -76,7 +80,7 @@ export function passQuietSecond(ctx: EngineCtx): boolean {
   st.matchTime = time;
   if (time >= ctx.nextMinuteAt) countMinutesUpTo(ctx, time);
   if (ctx.timePenRunning) shortenTimePenalties(ctx);
-  ctx.rngState[0] = (ctx.rngState[0] + 2 * RNG_STEP) | 0;
+  ctx.rngState[0] = (ctx.rngState[0] - 631835670) | 0;
   if (ctx.onStateChange !== null) ctx.onStateChange(st);
   return true;
 }
@@ -95,7 +99,7 @@ export function passQuietSeconds(ctx: EngineCtx): number {
   st.matchTime = from + n;
   if (st.matchTime >= ctx.nextMinuteAt) countMinutesUpTo(ctx, st.matchTime);
   if (ctx.timePenRunning) shortenTimePenalties(ctx, n);
-  ctx.rngState[0] = (ctx.rngState[0] + Math.imul(2 * RNG_STEP, n)) | 0;
+  ctx.rngState[0] = (ctx.rngState[0] + Math.imul(-631835670, n)) | 0;
   return n;
 }
 
@@ -113,8 +117,8 @@ export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: 
   if (ctx.rng === matchDraw) {
     // the side's draw matters only when an action happens: step over it and draw the chance first
     const rs = ctx.rngState;
-    const sideState = (rs[0] + RNG_STEP) | 0;
-    const chanceState = (sideState + RNG_STEP) | 0;
+    const sideState = (rs[0] + 1831565813) | 0;
+    const chanceState = (sideState + 1831565813) | 0;
     rs[0] = chanceState;
     if (rngOutput(chanceState) < k.actionBelow) runAction(ctx, rngOutput(sideState) < k.shareBelow ? 'home' : 'away');
   } else {
@@ -145,7 +149,7 @@ function planQuietSeconds(ctx: EngineCtx, time: number): void {
   let t = time + 1;
   // the hash of `rngOutput` written out: this loop runs for nearly every second of a match
   for (; t < end; t++) {
-    s = (s + 2 * RNG_STEP) | 0;
+    s = (s - 631835670) | 0;
     let z = Math.imul(s ^ (s >>> 15), s | 1);
     z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
     if (((z ^ (z >>> 14)) >>> 0) < below) break;
