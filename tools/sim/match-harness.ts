@@ -102,20 +102,75 @@ export function playFixture(
   return { home, away, engine, fixture, engineMs: monotonicMs() - t0 };
 }
 
-/** Pairs two different clubs of one league, the league drawn among those of one level (or of any level). */
+/** The levels of a club list, its clubs by level and each level's clubs by league, worked out once per list. */
+interface PairingPools {
+  size: number;
+  levels: number[];
+  byLevel: Map<number, HarnessClub[]>;
+  byLeague: Map<HarnessClub[], Map<string, HarnessClub[]>>;
+}
+
+const pairingPools = new WeakMap<HarnessClub[], PairingPools>();
+
+function poolsOf(clubs: HarnessClub[]): PairingPools {
+  let pools = pairingPools.get(clubs);
+  if (pools === undefined || pools.size !== clubs.length) {
+    const byLevel = new Map<number, HarnessClub[]>();
+    for (const c of clubs) {
+      const list = byLevel.get(c.leagueLevel);
+      if (list === undefined) byLevel.set(c.leagueLevel, [c]); else list.push(c);
+    }
+    pools = { size: clubs.length, levels: [...byLevel.keys()].sort((a, b) => a - b), byLevel, byLeague: new Map() };
+    pairingPools.set(clubs, pools);
+  }
+  return pools;
+}
+
+function leagueOf(pools: PairingPools, pool: HarnessClub[], league: string): HarnessClub[] {
+  let leagues = pools.byLeague.get(pool);
+  if (leagues === undefined) {
+    leagues = new Map();
+    for (const c of pool) {
+      const list = leagues.get(c.league);
+      if (list === undefined) leagues.set(c.league, [c]); else list.push(c);
+    }
+    pools.byLeague.set(pool, leagues);
+  }
+  return leagues.get(league) ?? [];
+}
+
+/** The `at`-th club of a list leaving out one club, without building the shorter list. */
+function nthOther(list: HarnessClub[], left: HarnessClub, at: number): HarnessClub {
+  let k = 0;
+  for (const c of list) {
+    if (c === left) continue;
+    if (k++ === at) return c;
+  }
+  throw new RangeError(`pickPairing: no club ${at} besides ${left.id}`);
+}
+
+function countOthers(list: HarnessClub[], left: HarnessClub): number {
+  let n = 0;
+  for (const c of list) if (c !== left) n++;
+  return n;
+}
+
+/**
+ * Pairs two different clubs of one league, the league drawn among those of one level (or of any
+ * level). The pools are kept per club list: building them anew for each of ten thousand matches
+ * made the pairing cost more than the match, and its garbage was collected inside the engine's time.
+ */
 export function pickPairing(clubs: HarnessClub[], seed: string | number, index: number, level: number | null): [HarnessClub, HarnessClub] {
   const rng = matchRng('SIM_PAIRING_V1', seed, index);
+  const pools = poolsOf(clubs);
   let lv = level;
-  if (lv === null) {
-    const levels = [...new Set(clubs.map((c) => c.leagueLevel))].sort((a, b) => a - b);
-    lv = levels[Math.floor(rng() * levels.length)];
-  }
-  let pool = clubs.filter((c) => c.leagueLevel === lv);
+  if (lv === null) lv = pools.levels[Math.floor(rng() * pools.levels.length)];
+  let pool = pools.byLevel.get(lv) ?? [];
   if (pool.length < 2) pool = clubs;
   const home = pool[Math.floor(rng() * pool.length)];
-  const league = pool.filter((c) => c !== home && c.league === home.league);
-  const rivals = league.length > 0 ? league : pool.filter((c) => c !== home);
-  return [home, rivals[Math.floor(rng() * rivals.length)]];
+  const league = leagueOf(pools, pool, home.league);
+  const rivals = countOthers(league, home) > 0 ? league : pool;
+  return [home, nthOther(rivals, home, Math.floor(rng() * countOthers(rivals, home)))];
 }
 
 /** The state fields that make up a match's course, in a fixed order. */
