@@ -43,6 +43,10 @@ export interface SideCtx {
   lineup: string[];
   base: TeamStrength;
   eff: TeamStrength;
+  /** What `eff` was last worked out from: the base strength (null with the manager's talk) and the two counts. */
+  effBase: TeamStrength | null;
+  effTimePen: number;
+  effSentOff: number;
   /** The statistics records by player id: the live records, gathered when first asked for. */
   readonly stats: PlayerStatsTable;
   sentOff: Set<string>;
@@ -398,8 +402,16 @@ function updatePossessionScale(ctx: EngineCtx): void {
 
 /** The side's strength after time penalties, sendings-off and the manager's talk. */
 export function computeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStrength {
-  const m = s.isManaged && ctx.mental ? computeMentalModifier(ctx.mental, ctx.state.matchTime / 60) : 0;
-  const f = Math.max(0.55, (1 - 0.05 * s.timePen.size - 0.08 * s.sentOff.size) * (1 + m));
+  const timePen = s.timePen.size;
+  const sentOff = s.sentOff.size;
+  const mental = s.isManaged && !!ctx.mental;
+  // without the manager's talk, which fades by the minute, the strength only moves with its inputs
+  if (!mental && s.effBase === s.base && s.effTimePen === timePen && s.effSentOff === sentOff) return s.eff;
+  s.effBase = mental ? null : s.base;
+  s.effTimePen = timePen;
+  s.effSentOff = sentOff;
+  const m = mental ? computeMentalModifier(ctx.mental, ctx.state.matchTime / 60) : 0;
+  const f = Math.max(0.55, (1 - 0.05 * timePen - 0.08 * sentOff) * (1 + m));
   const e = s.eff;
   e.overall = s.base.overall * f;
   e.attack = s.base.attack * f;

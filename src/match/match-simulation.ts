@@ -108,6 +108,9 @@ function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: 
 class MatchSide implements SideCtx {
   readonly byId: SquadIndex;
   eff: TeamStrength = { overall: 0, attack: 0, defense: 0, midfield: 0 };
+  effBase: TeamStrength | null = null;
+  effTimePen = -1;
+  effSentOff = -1;
   sentOff = new Set<string>();
   timePen = new Map<string, number>();
   emergencyGk: string | null = null;
