@@ -246,13 +246,21 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
 // ---------------------------------------------------------------- ensuring the record
 
 const normalizedStates = new WeakSet<object>();
-const MAP_FIELDS = ['playerDeltas', 'clubDeltas', 'retiredPlayers', 'eventLedger', 'cpuYouthEvents'] as const;
 
 export function isNormalizedCpuWorldState(state: unknown): boolean {
   if (!isRecord(state) || Array.isArray(state) || !normalizedStates.has(state)) return false;
-  for (const k of MAP_FIELDS) if (Array.isArray(state[k])) return false;
+  // the map fields read by name: a match asks this for every player it reads, and a loop over
+  // their names made each read a keyed look-up
+  if (Array.isArray(state.playerDeltas) || Array.isArray(state.clubDeltas) || Array.isArray(state.retiredPlayers)
+    || Array.isArray(state.eventLedger) || Array.isArray(state.cpuYouthEvents)) return false;
   const deltas = state.playerDeltas;
   return !(isRecord(deltas) && Array.isArray(deltas.rows));
+}
+
+/** True when `ensureCareerSeed` would keep the career's seed as it is (a number or a non-blank text). */
+function hasOwnCareerSeed(career: Career): boolean {
+  const seed: unknown = career.careerSeed;
+  return typeof seed === 'number' || (typeof seed === 'string' && seed.trim() !== '');
 }
 
 export interface EnsureCpuWorldOptions { currentDate?: unknown }
@@ -267,7 +275,7 @@ export function ensureCpuWorldState(store: CpuStore, options: EnsureCpuWorldOpti
   rememberDefaultStore(store);
   const career = store.career;
   if (!career) return null;
-  ensureCareerSeed(career, [career.databaseSeasonId ?? 'default']);
+  if (!hasOwnCareerSeed(career)) ensureCareerSeed(career, [career.databaseSeasonId ?? 'default']);
   const current = career.cpuWorld as unknown;
   if (isNormalizedCpuWorldState(current)) {
     stampCareer(career);
