@@ -19,6 +19,8 @@ import type { SkillKey } from '../app/core/types';
 /** A squad player known by id: the first squad player with the id, and the id's statistics. */
 export interface PlayerSlot {
   p: PlayerRecord;
+  /** The id as the slots are keyed by (the player's id as text). */
+  id: string;
   rec: PlayerMatchStats;
   /** The slot's number within its side, for comparisons quicker than of id texts. */
   key: number;
@@ -75,11 +77,14 @@ export interface SideCtx {
   /** Running sums of the action weights for the last attack and midfield gaps seen. */
   eventA: number;
   eventD: number;
-  eventCum: Float64Array;
+  eventCum: number[];
   /** Raised with every line-up change; the pick tables below are rebuilt when they lag behind. */
   lineupVersion: number;
   /** The line-up's players that the squad knows, in line-up order (eligible or not). */
   lineupPlayers: PickTable;
+  /** Their slots, found once per line-up (`lineupSlotsOf`), and the line-up version they were found for. */
+  lineupSlots: PlayerSlot[];
+  lineupSlotsVersion: number;
   /** The weighted shooters of the line-up. */
   shooters: PickTable;
   /** The weighted set-piece takers of the line-up, after the best three were kept. */
@@ -131,7 +136,8 @@ export interface EngineCtx {
   liveTactics: Record<string, unknown> | null;
   bufA: PlayerRecord[];
   bufB: PlayerRecord[];
-  weights: Float64Array;
+  /** Scratch weights for the pickers. A plain array: a typed array of this size lives outside the heap and is costly to make per match. */
+  weights: number[];
   chainSpare: AttackChain | null;
   /** Slot numbers of the current attack chain's players, in the chain's order: the first chainLen. */
   chainKeys: number[];
@@ -492,17 +498,31 @@ export function lineupChanged(s: SideCtx): void {
   s.lineupVersion++;
 }
 
+/**
+ * The squad slots of the line-up's ids in line-up order, ids the squad lacks left out: looked up
+ * once per line-up instead of by every rebuild and pick table.
+ */
+function lineupSlotsOf(s: SideCtx): PlayerSlot[] {
+  const list = s.lineupSlots;
+  if (s.lineupSlotsVersion !== s.lineupVersion) {
+    s.lineupSlotsVersion = s.lineupVersion;
+    list.length = 0;
+    for (let i = 0; i < s.lineup.length; i++) {
+      const slot = s.slots.get(s.lineup[i]);
+      if (slot !== undefined) list.push(slot);
+    }
+  }
+  return list;
+}
+
 /** The side's line-up players found in the squad, rebuilt after a line-up change. */
 function lineupPlayersOf(s: SideCtx): PickTable {
   const t = s.lineupPlayers;
   if (t.version !== s.lineupVersion) {
     t.version = s.lineupVersion;
-    let n = 0;
-    for (let i = 0; i < s.lineup.length; i++) {
-      const p = s.byId.get(s.lineup[i]);
-      if (p) t.players[n++] = p;
-    }
-    t.n = n;
+    const slots = lineupSlotsOf(s);
+    for (let i = 0; i < slots.length; i++) t.players[i] = slots[i].p;
+    t.n = slots.length;
   }
   return t;
 }
@@ -534,17 +554,15 @@ function rebuildOnPitch(ctx: EngineCtx, s: SideCtx): void {
   creditMinutes(s);
   let n = 0;
   s.lineupStats.length = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const id = s.lineup[i];
-    const rec = recOfId(s, id);
-    if (rec) s.lineupStats.push(rec);
-    const slot = s.slots.get(id);
-    if (slot === undefined) continue;
+  const slots = lineupSlotsOf(s);
+  for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i];
+    s.lineupStats.push(slot.rec);
     const p = slot.p;
-    if (!isEligible(s, p, id)) continue;
+    if (!isEligible(s, p, slot.id)) continue;
     s.onPitch[n] = p;
     s.onPitchKey[n] = slot.key;
-    s.onPitchStats[n] = recOf(s, p);
+    s.onPitchStats[n] = slot.rec;
     s.onPitchGk[n] = isGoalkeeper(ctx, p);
     s.onPitchPos[n] = upperPos(ctx, p);
     s.onPitchPassing[n] = readAttribute(ctx, p, 'passing', 'PAS');
@@ -613,9 +631,10 @@ export function getRandomOutfieldPlayer(ctx: EngineCtx, side: Side): PlayerRecor
   const s = sideCtx(ctx, side);
   const buf = ctx.bufA;
   let n = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const p = s.byId.get(s.lineup[i]);
-    if (p && isEligible(s, p, s.lineup[i]) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+  const slots = lineupSlotsOf(s);
+  for (let i = 0; i < slots.length; i++) {
+    const p = slots[i].p;
+    if (isEligible(s, p, slots[i].id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
   }
   if (n === 0) {
     for (let i = 0; i < s.squad.length; i++) {
@@ -826,9 +845,10 @@ function fillTakerTable(ctx: EngineCtx, s: SideCtx, t: PickTable): void {
   const buf = ctx.bufA;
   const w = ctx.weights;
   let n = 0;
-  for (let i = 0; i < s.lineup.length; i++) {
-    const p = s.byId.get(s.lineup[i]);
-    if (p && isEligible(s, p, s.lineup[i]) && !isGoalkeeper(ctx, p)) buf[n++] = p;
+  const slots = lineupSlotsOf(s);
+  for (let i = 0; i < slots.length; i++) {
+    const p = slots[i].p;
+    if (isEligible(s, p, slots[i].id) && !isGoalkeeper(ctx, p)) buf[n++] = p;
   }
   if (n > 0) {
     for (let i = 0; i < n; i++) {

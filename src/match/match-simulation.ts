@@ -88,6 +88,13 @@ function createInitialState(): MatchEngineState {
   };
 }
 
+/** A packed array of n zeros (an array made with a length has holes, which every read then checks for). */
+function zeros(n: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(0);
+  return out;
+}
+
 function first(...values: unknown[]): unknown {
   for (const v of values) if (v !== undefined && v !== null && v !== '') return v;
   return undefined;
@@ -99,7 +106,7 @@ function buildSide(side: Side, club: ClubRecord, squad: PlayerRecord[], lineup: 
     const p = squad[i];
     if (!p || p.id === undefined || p.id === null) continue;
     const id = typeof p.id === 'string' ? p.id : String(p.id);
-    if (!slots.has(id)) slots.set(id, { p, rec: createPlayerMatchStats(), key: slots.size });
+    if (!slots.has(id)) slots.set(id, { p, id, rec: createPlayerMatchStats(), key: slots.size });
   }
   return new MatchSide(side, club, squad, slots, lineup, teamStrengthOf(slots, lineup, side === 'home'), isManaged);
 }
@@ -129,9 +136,12 @@ class MatchSide implements SideCtx {
   onPitchValid = false;
   eventA = NaN;
   eventD = NaN;
-  eventCum = new Float64Array(13);
+  // a literal, packed from the start (one running sum per action kind)
+  eventCum: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   lineupVersion = 0;
   lineupPlayers = createPickTable();
+  lineupSlots: PlayerSlot[] = [];
+  lineupSlotsVersion = -1;
   shooters = createPickTable();
   takers = createPickTable();
   bySkill = new Map<string, PickTable>();
@@ -227,7 +237,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
-    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: new Float64Array(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
+    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: zeros(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, possessionScale: 1, possessionVersion: -1, timePenRunning: false,
     developed: new Set(), lastRead: null, nextMinuteAt: 60,
   };
