@@ -1,7 +1,6 @@
 /** Set-up of a classic match: fixture, clubs, league level, line-ups and team strengths. */
 import type { CareerLike, MatchStore } from './deps-core';
 import type { ClubRecord, Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
-import { orderByKeyDesc } from './synthetic-stats';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -97,17 +96,38 @@ export function topByOverall(pool: PlayerRecord[]): string[] {
   const keys = topKeys;
   const order = topOrder;
   for (let i = 0; i < pool.length; i++) keys[i] = typeof pool[i].overall === 'number' ? pool[i].overall as number : 0;
-  if (!orderByKeyDesc(keys, pool.length, order)) {
+  const n = orderTopByKeyDesc(keys, pool.length, 11, order);
+  if (n < 0) {
     return pool
       .map((p, i) => ({ p, i, o: typeof p.overall === 'number' ? p.overall : 0 }))
       .sort((a, b) => b.o - a.o || a.i - b.i)
       .slice(0, 11)
       .map((x) => String(x.p.id));
   }
-  const n = Math.min(11, pool.length);
   const out = new Array<string>(n);
   for (let i = 0; i < n; i++) out[i] = String(pool[order[i]].id);
   return out;
+}
+
+/**
+ * The first k indices of the stable order by key, highest first, in `order` (as a full insertion
+ * sort would put them, equal keys in index order); the rest is never sorted. Returns how many
+ * were kept, or -1 when a key is NaN.
+ */
+export function orderTopByKeyDesc(keys: number[], n: number, k: number, order: number[]): number {
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const v = keys[i];
+    if (v !== v) return -1;
+    let j: number;
+    if (m < k) j = m++ - 1;
+    // at least k keys of at least v come before it: it would land past the kept ones
+    else if (!(keys[order[k - 1]] < v)) continue;
+    else j = k - 2;
+    while (j >= 0 && keys[order[j]] < v) { order[j + 1] = order[j]; j--; }
+    order[j + 1] = i;
+  }
+  return m;
 }
 
 const topKeys: number[] = [];

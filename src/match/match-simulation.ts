@@ -12,7 +12,7 @@ import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
   advanceCareerOneDay, endOfPeriod, finishMatch, simulateRemainingFixturesOfMatchday, stepShootout,
 } from './match-simulation-end';
-import { isManagedInjuryPending, passQuietSecond, passQuietSeconds, runTick } from './match-simulation-play';
+import { isManagedInjuryPending, passQuietSeconds, runTick } from './match-simulation-play';
 import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
@@ -282,7 +282,6 @@ class ClassicMatchEngine implements MatchEngine {
 
   tick(): void {
     const ctx = this.#ctx;
-    if (passQuietSecond(ctx)) return;
     try {
       runTick(ctx, endOfPeriod, stepShootout);
     } catch (err) {

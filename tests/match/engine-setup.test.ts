@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computeTeamStrength, createMatchEngine } from '../../src/match/match-simulation';
 import type { PlayerRecord } from '../../src/match/match-types';
+import { orderTopByKeyDesc } from '../../src/match/match-simulation-setup';
+import { orderByKeyDesc } from '../../src/match/synthetic-stats';
+import { textRng } from '../../src/match/deps-core';
 import { player, setup, squad } from './fixtures';
 
 describe('team strength', () => {
@@ -134,5 +137,25 @@ describe('a whole match', () => {
     expect(state.matchTime).toBeLessThanOrEqual(5400 + 420);
     expect(fixture).toMatchObject({ played: true, homeScore: state.homeGoals, awayScore: state.awayGoals, afterExtraTime: false, shootout: null });
     expect(state.homePossession + state.awayPossession).toBe(100);
+  });
+});
+
+describe('the eleven best of a squad', () => {
+  it('keeps the first k of the full stable order, ties in squad order, and refuses NaN keys', () => {
+    const rng = textRng('top-k');
+    const cases: number[][] = [[], [5], [3, 3, 3], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], [70, 70, 69, 71, 70, 68, 70]];
+    // squads of up to 30 with many equal overalls, as real squads have
+    for (let c = 0; c < 200; c++) cases.push(Array.from({ length: Math.floor(rng() * 31) }, () => 60 + Math.floor(rng() * 8)));
+    for (const keys of cases) {
+      for (const k of [1, 3, 11]) {
+        const full: number[] = [];
+        orderByKeyDesc(keys, keys.length, full);
+        const top: number[] = [];
+        const kept = orderTopByKeyDesc(keys, keys.length, k, top);
+        expect(kept).toBe(Math.min(k, keys.length));
+        expect(top.slice(0, kept)).toEqual(full.slice(0, kept));
+      }
+    }
+    expect(orderTopByKeyDesc([60, Number.NaN, 70], 3, 11, [])).toBe(-1);
   });
 });
