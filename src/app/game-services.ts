@@ -3,6 +3,7 @@
 import { installSaveStoreServices } from '../save/store/wiring';
 import { installCpuWorldServices } from '../world/cpu-world/engine';
 import { installTransferServices } from '../world/transfers/wiring';
+import { installYouthServices } from '../world/youth/wiring';
 import { installNegotiationServices } from '../career/negotiations/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
@@ -16,6 +17,7 @@ export function installGameServices(): void {
   installSaveStoreServices();
   installCpuWorldServices();
   installTransferServices();
+  installYouthServices();
   installNegotiationServices();
   installMatch2DServices();
   installInboxServices();

@@ -138,7 +138,7 @@ export async function repairManagedYouthStructure(options: { force?: boolean } =
   const club = findClubByTeamId(clubId, store.clubs)!;
   const map = services().youth.ensureYouthSquadsForClub({
     club, clubs: store.clubs, leagues: leaguesOf(store), youthSquadsByClub: store.youthSquadsByClub,
-    careerSeed: ensureCareerSeed(career), seasonYear: season, clubContext: contextOf(store), seasonalIntake: true,
+    careerSeed: ensureCareerSeed(career), seasonYear: season, clubContextOverride: contextOf(store), seasonalIntake: true,
   });
   if (map && typeof map === 'object') store.youthSquadsByClub = map;
   mirrorManagedYouthSquads(clubId, store);

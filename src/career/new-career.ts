@@ -418,7 +418,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
     sv.finance.getFacilityStatusForClub(ds, club);
     store.youthSquadsByClub = sv.youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: store.leagues, youthSquadsByClub: store.youthSquadsByClub,
-      seed: careerSeed || 'career', startYear, contextOverride: clubContext,
+      // The profile stands for the managed club's context here, which marks the user's club: its
+      // youth teams get the user's sizes at once instead of being topped up as an intake later.
+      careerSeed: careerSeed || 'career', seasonYear: startYear, clubContextOverride: clubContext ? { ...clubContext, isManagedCareerContext: true } : null,
     });
     const youth = store.youthSquadsByClub[club.id];
     for (const tier of ['u19', 'u17', 'u15'] as const) {

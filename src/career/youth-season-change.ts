@@ -13,6 +13,7 @@ import { toDate } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { services } from '../app/core/service-registry';
+import { isNotAvailable } from '../app/core/service-types';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings } from '../world/database/database-settings';
 import { selectYouthSeasonClubs } from '../world/database/world-boundary';
@@ -25,7 +26,9 @@ import {
   hasAnyYouthPlayers, isUserPromote, isUserRelease, isYouthRolloverDone, markYouthRolloverComplete, markYouthRolloverDone, partitionYouthRecoveryClubs,
   selectGraduatesForPromotion,
 } from '../world/players/youth-graduation';
-import { computeYouthSquadTargets, snapshotYouthTiers, type YouthTargets } from '../world/players/youth-snapshots';
+import { snapshotYouthTiers } from '../world/players/youth-snapshots';
+import { computeYouthSquadTargets, type YouthTargets } from '../world/youth/youth-targets';
+import { mergeClubContext } from '../world/youth/youth-squads';
 import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { materializePlayerDevelopmentSeed } from '../world/cpu-world/attributes';
 import { purgePlayersFromWorld, retireCpuPlayer } from '../world/cpu-world/retirements';
@@ -125,6 +128,8 @@ interface PassState {
   departed: Set<string>;
   exitIds: string[];
   leagueByName: Map<string, League>;
+  /** The club ids in upper case, where the youth engine looks up a club's youth teams. */
+  upperClubIds: Set<string>;
   counters: YouthPassCounters;
   decisions: GraduationDecisions;
   times: YouthPassTimes;
@@ -362,6 +367,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
     store, S, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, counters, decisions,
+    upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
       freeAgentInsertMs: 0, generationMs: 0, syncReindexMs: 0, diagnosticsMs: 0, yieldMs: 0, yieldCount: 0, maxYieldMs: 0, workBudgetMs: 90, workBetweenYieldsMs: 0, maxWorkBetweenYieldsMs: 0,
@@ -481,12 +487,18 @@ async function passOfClub(
     const i0 = monotonicMs();
     const profile = deriveClubProfile(club as never, [...st.leagueByName.values()] as never) as unknown as Rec | null;
     runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? (Number(profile?.rating) || 50);
-    // The youth engine's set-up is not offered yet: the academy topology's sizes stand in for it.
-    targets = computeYouthSquadTargets({ config: { squads: topology?.targets }, stableTopology: managed ? null : topology });
+    const override = managed ? managedIntakeOverride(store) : null;
+    const context = mergeClubContext({ ...(profile ?? {}), runtimeSeniorStrength, worldYouthQualityBaseline: null }, override);
+    const answer = services().youth.computeYouthSetupForClub(club, context);
+    const setup = isNotAvailable(answer) ? null : answer;
+    // Without the engine's set-up the academy topology's sizes stand in for it.
+    targets = computeYouthSquadTargets({
+      club, clubIdSet: st.upperClubIds, config: setup ?? { squads: topology?.targets }, minimumTargets: null, stableTopology: managed ? null : topology,
+    });
     targetsByClub.set(clubId, targets);
     const result = await services().youth.ensureYouthSquadsForClub({
       club, clubs: store.clubs, leagues: st.leagueByName, youthSquadsByClub: youth, careerSeed: st.seed, seasonYear: S, seasonalIntake: true, minimumTargets: null,
-      clubContextBase: profile, configOverride: null, resolvedTargets: targets, clubIdSet: clubIds,
+      clubContextBase: profile, clubContextOverride: override, configOverride: setup, resolvedTargets: targets, clubIdSet: st.upperClubIds,
     });
     if (isRecord(result)) store.youthSquadsByClub = result as never;
     st.times.generationMs += monotonicMs() - i0;
@@ -517,6 +529,15 @@ async function passOfClub(
   markYouthRolloverDone(st.cpuWorld as never, clubId, S);
   markCareerSectionDirty(store.career, 'cpuYouthEventSnapshot', `youthRollover:${S}:${clubId}`);
   markCareerSectionDirty(store.career, 'cpuGeneratedPlayersSnapshot', `youthRollover:${S}:${clubId}`);
+}
+
+/** The managed club's context for its intake: its own facilities (the built levels win) and academy baseline. */
+function managedIntakeOverride(store: DataStoreRecord): Rec {
+  const career = store.career;
+  const ctx: Rec = { ...((store.currentClubContext ?? career?.clubContext ?? {}) as Rec) };
+  const facilities: Rec = { ...(isRecord(ctx.facilities) ? ctx.facilities : {}), ...(career?.facilityState?.levels ?? {}) };
+  facilities.youth = typeof facilities.youth === 'number' && Number.isFinite(facilities.youth) ? facilities.youth : 0;
+  return { ...ctx, isManagedCareerContext: true, youthAcademyBaseline: career?.youthAcademyBaseline ?? ctx.youthAcademyBaseline ?? null, facilities };
 }
 
 /** D: players of 19 still in a youth list are released or leave football, judged against their club. */

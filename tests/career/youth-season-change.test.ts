@@ -6,6 +6,10 @@ import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import { evaluateReleasedYouthMarketExit } from '../../src/world/players/youth-graduation';
 import type { Player } from '../../src/app/core/types';
+import { installYouthServices } from '../../src/world/youth/wiring';
+import { deriveYouthAcademySetup } from '../../src/world/players/youth-seed';
+import { preloadNamePools } from '../../src/world/players/gen-state';
+import { useFixtureWorld } from '../world/players/helpers';
 
 type P = Player & Record<string, unknown>;
 
@@ -128,5 +132,31 @@ describe('the adaptive yield budget', () => {
     expect(b.budget).toBeLessThanOrEqual(140);
     for (let i = 0; i < 10; i++) { b.lastYieldAt = -1000; await b.maybeYield(1); }
     expect(b.budget).toBe(72);
+  });
+});
+
+describe('the seasonal intake through the youth engine', () => {
+  it('fills a computer club to its academy targets and the managed club by its own set-up, once per season', async () => {
+    quiet();
+    useFixtureWorld({ leagues: [] });
+    await preloadNamePools();
+    const s = world();
+    installYouthServices();
+    // The managed club's built youth facility (level 4) sizes its U19 at 20 and runs no U17 or U15.
+    s.career.facilityState = { levels: { youth: 4 }, purchasedIds: {}, constructionQueue: [] };
+    const topology = deriveYouthAcademySetup({ club: s.clubs.find((c) => c.id === 'B'), careerSeed: s.career.careerSeed ?? s.career.seed ?? 'career' });
+    await runYouthSeasonChangeForAllClubs(s);
+    const b = s.youthSquadsByClub.B!;
+    expect([b.u19.length, b.u17.length, b.u15.length]).toEqual([topology.targets.u19, topology.targets.u17, topology.targets.u15]);
+    expect(b.u19.every((p) => (p as P).youthSeedKind === 'intake' && String(p.id).startsWith('CPUY_'))).toBe(true);
+    expect(s.squadsByClub.B_U19 ?? b.u19).toEqual(b.u19);
+    const a = s.youthSquadsByClub.A!;
+    expect([a.u19.length, a.u17.length, a.u15.length]).toEqual([20, 0, 0]);
+    const created = metrics(s).playerCreationFlowBySeason!['2026'] as Record<string, Record<string, number>>;
+    const total = Object.values(s.youthSquadsByClub).reduce((n, r) => n + r.u19.length + r.u17.length + r.u15.length, 0);
+    expect(created.YOUTH_INTAKE).toMatchObject({ createdCount: total });
+    const ids = JSON.stringify(s.youthSquadsByClub);
+    await runYouthSeasonChangeForAllClubs(s);
+    expect(JSON.stringify(s.youthSquadsByClub)).toBe(ids);
   });
 });

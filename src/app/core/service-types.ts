@@ -325,6 +325,8 @@ export interface YouthService {
   progressYouthSquadsForClubOneDay(input: Rec): YouthDayProgress | null | undefined;
   /** The youth map with the club's u19/u17/u15 lists in place. */
   ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
+  /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
+  computeYouthSetupForClub(club: Club, context: Rec | null | undefined): Rec | NotAvailable;
   initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
   /** The scouts' day: finished assignments and their reports into the inbox. */
   processScoutingForNewDay(store: Store, inbox: InboxState): unknown;

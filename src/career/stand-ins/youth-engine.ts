@@ -3,7 +3,7 @@
 import { isRecord } from '../../app/core/utils';
 import type { YouthService } from '../../app/core/service-types';
 import type { YouthSquadsByClub } from '../../app/core/types';
-import { standIn } from './day-log';
+import { standIn, unavailable } from './day-log';
 
 
 export const youthEngineStandIns: YouthService = {
@@ -16,6 +16,7 @@ export const youthEngineStandIns: YouthService = {
     if (id !== undefined && id !== null && !isRecord(map[id])) map[id] = { u19: [], u17: [], u15: [] };
     return map;
   },
+  computeYouthSetupForClub: unavailable('youth-engine', 'computeYouthSetupForClub'),
   processScoutingForNewDay: standIn('youth-engine', 'processScoutingForNewDay', undefined),
   initializeLeagueScoutingForCareerDynamic(store) {
     const career = store.career;

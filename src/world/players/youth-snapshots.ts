@@ -100,16 +100,3 @@ export function summarizeOverallDistribution(players: readonly unknown[]): { pla
 }
 
 export interface YouthTargets { u19: number; u17: number; u15: number }
-
-const TIER_MAX = 30;
-
-/** The tier targets: a stable topology's own, else the largest of the set-up's tier size and the minimum target, each capped. */
-export function computeYouthSquadTargets(input: { config?: { squads?: Partial<YouthTargets> } | null; minimumTargets?: Partial<YouthTargets> | null; stableTopology?: { targets?: YouthTargets } | null }): YouthTargets {
-  const out = { u19: 0, u17: 0, u15: 0 };
-  for (const tier of ['u19', 'u17', 'u15'] as const) {
-    const stable = num(input.stableTopology?.targets?.[tier]);
-    const value = stable ?? Math.max(num(input.config?.squads?.[tier]) ?? 0, num(input.minimumTargets?.[tier]) ?? 0);
-    out[tier] = Math.min(TIER_MAX, Math.max(0, Math.round(value)));
-  }
-  return out;
-}

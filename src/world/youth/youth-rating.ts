@@ -1,0 +1,127 @@
+/**
+ * A youth player's overall never moves alone: his attributes follow it, a point at a time from
+ * the weakest (raise) or the strongest (cut), and his market value follows the factor.
+ * The tier-hierarchy repair uses the same scaling to keep the U19 above the U17 above the U15.
+ */
+import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
+import type { SetupInput } from './youth-setup';
+
+type Rec = Record<string, unknown>;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
+const KEEPER_KEYS = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+const OUTFIELD_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+
+function reconcilableKeys(p: Rec): string[] {
+  const pos = String(p.position ?? '').toUpperCase();
+  const keys = (pos === 'TW' || pos === 'GK' ? KEEPER_KEYS : OUTFIELD_KEYS).filter((k) => finite(p[k]));
+  return keys.length > 0 ? keys : YOUTH_ATTRIBUTE_KEYS.filter((k) => finite(p[k]));
+}
+
+export function reconcileAttributesToOverall(player: Rec, target: unknown): void {
+  const K = reconcilableKeys(player);
+  if (K.length === 0) return;
+  const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
+  const m = K.reduce((s, k) => s + (finite(player[k]) ? (player[k] as number) : 0), 0) / K.length;
+  let p = Math.round((n - m) * K.length);
+  if (p === 0 || !Number.isFinite(p)) return;
+  p = clamp(p, -72, 72);
+  const d = p > 0 ? 1 : -1;
+  let remaining = Math.abs(p);
+  for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
+    const open = K.filter((k) => finite(player[k]) && (d > 0 ? (player[k] as number) < 99 : (player[k] as number) > 1));
+    if (open.length === 0) break;
+    // A stable sort: equal values keep the order of the keys.
+    open.sort((a, b) => (d > 0 ? (player[a] as number) - (player[b] as number) : (player[b] as number) - (player[a] as number)));
+    for (const k of open) {
+      if (remaining === 0) break;
+      player[k] = clamp(Math.round(player[k] as number) + d, 1, 99);
+      remaining -= 1;
+    }
+  }
+}
+
+export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
+  const p = player as Rec;
+  const c = clamp(finite(p.overall) ? p.overall : newOverall, 5, 99);
+  const n = clamp(Math.round(finite(newOverall) ? newOverall : c), 10, 99);
+  const f = clamp(n / c, 0.4, 1.2);
+  for (const k of YOUTH_ATTRIBUTE_KEYS) if (finite(p[k])) p[k] = clamp(Math.round((p[k] as number) * f), 1, 99);
+  reconcileAttributesToOverall(p, n);
+  if (finite(p.marketValue)) {
+    const mult = f < 1 ? 0.9 * f : 1 + Math.min(0.12, (f - 1) * 0.65);
+    p.marketValue = Math.max(1000, Math.round(p.marketValue * mult));
+  }
+  p.overall = n;
+  p.rating = n;
+  return player;
+}
+
+// ---------------------------------------------------------------- tier hierarchy
+
+type Squads = { u19?: unknown; u17?: unknown; u15?: unknown };
+type Strengths = { u19: TierStrength | null; u17: TierStrength | null; u15: TierStrength | null };
+export interface HierarchyResult { changed: boolean; adjustedPlayers: number; before: Strengths | null; after: Strengths | null }
+
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+const strengths = (s: Squads): Strengths => ({
+  u19: summarizeTierStrength(list(s.u19)), u17: summarizeTierStrength(list(s.u17)), u15: summarizeTierStrength(list(s.u15)),
+});
+
+export function lowerYouthSquadOverall(players: unknown, points: number, setup: SetupInput): number {
+  const n = Math.max(0, Math.ceil(points));
+  if (n === 0 || !Array.isArray(players)) return 0;
+  const floor = (setup.clubRating ?? 50) < 40 ? 10 : 18;
+  let lowered = 0;
+  for (const p of players as Rec[]) {
+    if (!p || !finite(p.overall)) continue;
+    const o = p.overall;
+    const next = Math.max(floor, Math.round(o - n));
+    if (next >= o) continue;
+    scalePlayerToOverall(p, next);
+    p.overall = next;
+    p.rating = next;
+    if (finite(p.potential)) {
+      p.potential = Math.max(next, Math.round(p.potential));
+      p.maxOverall = Math.max(next, Math.round(finite(p.maxOverall) ? p.maxOverall : (p.potential as number)));
+    }
+    lowered += 1;
+  }
+  return lowered;
+}
+
+function strengthText(s: TierStrength | null): string {
+  return s ? `${r1(s.avg)}/${r1(s.bestXI)}` : '-';
+}
+
+export function enforceYouthSquadTierHierarchy(squads: unknown, setup: SetupInput, options: { log?: boolean } = {}): HierarchyResult {
+  if (typeof squads !== 'object' || squads === null) return { changed: false, adjustedPlayers: 0, before: null, after: null };
+  const s = squads as Squads;
+  const before = strengths(s);
+  if (!before.u19) return { changed: false, adjustedPlayers: 0, before, after: before };
+  const u19 = before.u19;
+  let adjusted = 0;
+  if (before.u17) {
+    const excess = Math.max(0, before.u17.avg - (u19.avg - 6), before.u17.bestXI - (u19.bestXI - 4.5));
+    adjusted += lowerYouthSquadOverall(s.u17, excess, setup);
+  }
+  const mid = strengths(s);
+  if (mid.u15) {
+    let allowedAvg = u19.avg - 12;
+    let allowedBest = u19.bestXI - 8.5;
+    if (mid.u17) {
+      allowedAvg = Math.min(allowedAvg, mid.u17.avg - 6.5);
+      allowedBest = Math.min(allowedBest, mid.u17.bestXI - 4.5);
+    }
+    const excess = Math.max(0, mid.u15.avg - allowedAvg, mid.u15.bestXI - allowedBest);
+    adjusted += lowerYouthSquadOverall(s.u15, excess, setup);
+  }
+  const after = strengths(s);
+  const changed = adjusted > 0;
+  if (changed && options.log) {
+    console.warn(`[YOUTH HIERARCHY REPAIR] club=${setup.clubId || '?'} | before U19=${strengthText(before.u19)} U17=${strengthText(before.u17)} U15=${strengthText(before.u15)}`
+      + ` | after U19=${strengthText(after.u19)} U17=${strengthText(after.u17)} U15=${strengthText(after.u15)} | adjusted=${adjusted}`);
+  }
+  return { changed, adjustedPlayers: adjusted, before, after };
+}

@@ -1,0 +1,129 @@
+/**
+ * Shapes a generated youth player to his club: overall from the tier's band pulled toward the
+ * academy's pipeline target, age and talent for the tier, the overall again by the pipeline of
+ * his exact age, potential from the next age's target and a youth-level market value. One
+ * generator per player, drawn in a fixed order, so a slot is shaped the same every time.
+ */
+import type { SeededRng } from '../../app/core/seed';
+import { scalePlayerToOverall } from './youth-rating';
+import {
+  clampYouthNumber as clamp, getOverallBandMidpoint, getPipelineTarget, getYouthQualityFactor, normalizeYouthTeamKey,
+  rollYouthAgeForTier, youthOverallFloor, type YouthTeamKey,
+} from './youth-rules';
+import { computeAgePipelineLimits, computeAgePipelineTargetsByAge, computeYouthTalentCentre, type SetupInput } from './youth-setup';
+
+type Rec = Record<string, unknown>;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const FIRST_AGE: Record<YouthTeamKey, number> = { u19: 17, u17: 15, u15: 13 };
+const LAST_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
+
+export { getOverallBandMidpoint };
+
+export function pipelineLimit(setup: SetupInput, tier: YouthTeamKey): number {
+  const v = computeAgePipelineLimits(setup)[tier];
+  return finite(v) ? v : 90;
+}
+
+export function clampToPipelineWindow(overall: unknown, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): unknown {
+  if (!finite(overall)) return overall;
+  const tier = normalizeYouthTeamKey(tierIn);
+  const target = getPipelineTarget(setup, tier);
+  if (target === null) return clamp(Math.round(overall), 10, 90);
+  const lo = Math.max(10, target - (options.intake ? 8 : 6.8));
+  const hi = Math.min(pipelineLimit(setup, tier), target + (options.intake ? 1.4 : 2.2));
+  return clamp(Math.round(overall), lo, hi);
+}
+
+export function getAgePipelineTarget(setup: SetupInput, tierIn: unknown, age: unknown): number {
+  const byAge = computeAgePipelineTargetsByAge(setup);
+  if (finite(age) && finite(byAge[age])) return byAge[age];
+  return byAge[FIRST_AGE[normalizeYouthTeamKey(tierIn)]];
+}
+
+export function getNextAgePipelineTarget(setup: SetupInput, tierIn: unknown, age: unknown): number {
+  const next = finite(age) ? Math.min(18, age + 1) : LAST_AGE[normalizeYouthTeamKey(tierIn)];
+  return getAgePipelineTarget(setup, tierIn, next);
+}
+
+export function rollYouthTalent(player: Rec, setup: SetupInput, rng: SeededRng): void {
+  const r = rng();
+  if (r < 0.004) player.talent = 4 + rng();
+  else if (r < 0.02) player.talent = 3 + rng();
+  else player.talent = clamp(computeYouthTalentCentre(setup) + (rng() - 0.5) * 1.4, 0.5, 5);
+}
+
+const PROFILE_OFFSET: Record<YouthTeamKey, [number, number]> = { u19: [3.8, 2], u17: [3, 1.7], u15: [2.6, 1.4] };
+const PROFILE_SPREAD: Record<YouthTeamKey, number> = { u19: 4.3, u17: 3.9, u15: 3.5 };
+
+export function rollAcademyProfileOverall(rng: SeededRng, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): number | null {
+  const tier = normalizeYouthTeamKey(tierIn);
+  const t = getPipelineTarget(setup, tier);
+  if (t === null) return null;
+  const offset = PROFILE_OFFSET[tier][options.intake ? 0 : 1];
+  const c = PROFILE_SPREAD[tier];
+  let v = t - offset + (rng() - 0.5) * 2 * c;
+  const d = rng();
+  if (d < 0.14) v -= 1.2 + rng() * 2.2;
+  else if (d > 0.93) v += 0.8 + rng() * 1.3;
+  return Math.round(clamp(v, t - offset - c - 1.8, t + (options.intake ? 0.8 : 1.8)));
+}
+
+const AGE_SPREAD: Record<YouthTeamKey, number> = { u19: 3.9, u17: 3.6, u15: 3.3 };
+
+export function rollAgePipelineOverall(rng: SeededRng, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: { intake?: boolean } = {}): number {
+  const tier = normalizeYouthTeamKey(tierIn);
+  const t = getAgePipelineTarget(setup, tier, age);
+  const shift = (clamp(talent, 0.5, 5) - 3) * 0.65;
+  let v = t + shift + (rng() + rng() - 1) * AGE_SPREAD[tier];
+  const d = rng();
+  if (d < 0.1) v -= 1 + rng() * 2.4;
+  else if (d > 0.94) v += 0.8 + rng() * 1.8;
+  return Math.round(clamp(v, t - (options.intake ? 5.8 : 6.3), t + (options.intake ? 3.4 : 4.3)));
+}
+
+export function applyAgePipelineToPlayer(player: Rec, tierIn: unknown, setup: SetupInput, rng: SeededRng, options: { intake?: boolean } = {}): Rec {
+  const tier = normalizeYouthTeamKey(tierIn ?? player.youthTeam);
+  const age = finite(player.age) ? player.age : rollYouthAgeForTier(tier, rng);
+  const talent = finite(player.talent) ? player.talent : 3;
+  const o = Math.round(clamp(rollAgePipelineOverall(rng, setup, tier, age, talent, options), youthOverallFloor(setup), pipelineLimit(setup, tier)));
+  scalePlayerToOverall(player, o);
+  const g = clamp((talent - 0.5) / 4.5, 0, 1);
+  const next = getNextAgePipelineTarget(setup, tier, age);
+  const low = o + 2 + Math.round(8 * g);
+  const high = Math.min(95, Math.max(low, next + 5 + Math.round(10 * g)));
+  const current = finite(player.potential) ? player.potential : finite(player.maxOverall) ? player.maxOverall : low;
+  player.potential = Math.round(clamp(Math.max(low, Math.min(current, high)), o, 95));
+  player.maxOverall = player.potential;
+  return player;
+}
+
+function youthMarketValueFor(o: number): number {
+  if (o < 50) return 0;
+  if (o < 60) return 5000 + (o - 50) * 2000;
+  if (o < 70) return 25000 + (o - 60) * 7500;
+  return Math.min(500000, 100000 + (o - 70) * 15000);
+}
+
+export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng): T {
+  const p = player as Rec;
+  const tier = normalizeYouthTeamKey(tierIn);
+  const band = setup.overallBands?.[tier];
+  if (!band) return player;
+  let value = band.min + ((rng() + rng()) / 2) * (band.max - band.min);
+  value *= getYouthQualityFactor(setup);
+  const profile = rollAcademyProfileOverall(rng, setup, tier, { intake: false });
+  if (profile !== null) value = clampToPipelineWindow(0.58 * value + 0.42 * profile, setup, tier, { intake: false }) as number;
+  scalePlayerToOverall(p, clamp(value, youthOverallFloor(setup), 90));
+  const age = rollYouthAgeForTier(tier, rng);
+  p.age = age;
+  p._baseAge = age;
+  rollYouthTalent(p, setup, rng);
+  applyAgePipelineToPlayer(p, tier, setup, rng, { intake: false });
+  if (finite(p.marketValue)) p.marketValue = clamp(Math.round(p.marketValue * (0.01 + rng() * 0.015)), 0, 500000);
+  else p.marketValue = youthMarketValueFor(p.overall as number);
+  if (p.origin === undefined || p.origin === null || p.origin === '') p.origin = 'youth';
+  p.isYouth = true;
+  p.youthTeam = tier;
+  if (p.playerType === undefined || p.playerType === null || p.playerType === '') p.playerType = 'youth';
+  return player;
+}

@@ -1,0 +1,294 @@
+/**
+ * Fills a club's youth teams up to their targets: a first filling, a top-up during the season or
+ * the seasonal intake after the season change. Raw players come from the youth generator and are
+ * shaped to the club's set-up; every player depends only on career seed, club, season, tier and
+ * batch position.
+ */
+import { hashSeedString, mulberry32, type SeededRng } from '../../app/core/seed';
+import { DataStore } from '../../app/core/state';
+import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
+import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
+import { getDatabaseSettings } from '../database/database-settings';
+import { synthesizeBirthDate } from '../player-age';
+import { generateYouthPlayersForClub } from '../players/youth';
+import { buildCpuYouthPlayerId, createCpuYouthRng, stampYouthSeedDescriptor } from '../players/youth-seed';
+import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
+import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
+import {
+  clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
+  getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey,
+} from './youth-rules';
+import { clampToPipelineWindow, pipelineLimit, rollAcademyProfileOverall, shapeGeneratedYouthPlayer } from './youth-shaping';
+import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
+import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
+
+type Rec = Record<string, unknown>;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const VERSION = 5;
+const MAX_BATCH = 25;
+
+export interface EnsureYouthSquadsInput {
+  club: Club | Rec | null | undefined;
+  clubs?: readonly unknown[] | null;
+  leagues?: LeaguesByName | null;
+  youthSquadsByClub?: YouthSquadsByClub | null;
+  careerSeed?: unknown;
+  seasonYear?: unknown;
+  clubContextOverride?: Rec | null;
+  clubContextBase?: Rec | null;
+  configOverride?: SetupInput | null;
+  resolvedTargets?: Partial<YouthTargets> | null;
+  clubIdSet?: ReadonlySet<string> | null;
+  minimumTargets?: Partial<YouthTargets> | null;
+  seasonalIntake?: boolean;
+  /** The store whose senior squads and players the call reads; the app's store by default. */
+  store?: { squadsByClub?: Record<string, unknown>; career?: unknown } | null;
+}
+
+type IntakeKind = 'intake' | 'topup' | 'initial';
+
+/** The club context overlaid field by field; the facility levels are merged one by one (the override wins). */
+export function mergeClubContext(base: Rec, override: Rec | null | undefined): Rec {
+  if (!isRec(override)) return base;
+  const out: Rec = { ...base, ...override };
+  const a = isRec(base.facilities) ? base.facilities : null;
+  const b = isRec(override.facilities) ? override.facilities : null;
+  if (a || b) out.facilities = { ...(a ?? {}), ...(b ?? {}) };
+  return out;
+}
+
+function careerOf(store: EnsureYouthSquadsInput['store']): Rec | null {
+  const c = store?.career;
+  return isRec(c) ? c : null;
+}
+
+function resolveSeed(input: EnsureYouthSquadsInput): string {
+  const career = careerOf(input.store);
+  for (const v of [input.careerSeed, career?.careerSeed, career?.seed]) {
+    if (v !== undefined && v !== null && String(v).trim() !== '') return String(v).trim();
+  }
+  return 'career';
+}
+
+// Without a season argument the game date's calendar year stands in (never the device clock, so a
+// replay mints the same ids).
+function resolveSeason(input: EnsureYouthSquadsInput): number {
+  if (finite(input.seasonYear)) return Math.trunc(input.seasonYear);
+  const d = new Date(String(careerOf(input.store)?.currentDate ?? ''));
+  return Number.isNaN(d.getTime()) ? 2025 : d.getFullYear();
+}
+
+const ageOf = (p: Rec): number => Math.trunc(Number(p.age));
+
+// ---------------------------------------------------------------- senior reference
+
+export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown = null,
+  store: EnsureYouthSquadsInput['store'] = DataStore as never): number | null {
+  const squad = store?.squadsByClub?.[String(clubId)];
+  if (!Array.isArray(squad)) return null;
+  let pool: { p: Rec; o: number }[] = [];
+  for (const p of squad as Rec[]) {
+    if (!p || p.retired === true || p.isRetired === true) continue;
+    const o = finite(p.overall) ? p.overall : p.rating;
+    if (finite(o)) pool.push({ p, o });
+  }
+  if (pool.length === 0) return null;
+  if (referencePlayer) {
+    const group = getYouthPositionGroup(referencePlayer);
+    const same = pool.filter((x) => getYouthPositionGroup(x.p) === group);
+    if (same.length >= 2) pool = same;
+  }
+  const best = pool.map((x) => x.o).sort((a, b) => b - a).slice(0, referencePlayer ? 4 : 16);
+  return best.reduce((s, x) => s + x, 0) / best.length;
+}
+
+export function computeFirstTeamReadyThreshold(clubId: unknown, player: unknown, clubRating: unknown = 50,
+  store: EnsureYouthSquadsInput['store'] = DataStore as never): number {
+  const avg = computeSeniorTopAverage(clubId, player, store) ?? (finite(clubRating) ? clubRating : 50);
+  return r1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
+}
+
+// ---------------------------------------------------------------- top-up and position need
+
+export function rollTopUpOverall(rng: SeededRng, reference: { mean: number; q20: number; q80: number }, target: number | null = null, tier: unknown = 'u19'): number {
+  const hasTarget = finite(target);
+  const s = hasTarget ? target - getTopUpTargetOffset(tier) : NaN;
+  let centre = reference.mean - 1;
+  if (hasTarget) centre = clamp(0.42 * centre + 0.58 * s, s - 2.8, s + 0.9);
+  const w = finite(reference.q20) && finite(reference.q80) ? Math.max(3, Math.min(6.2, 0.75 * (reference.q80 - reference.q20))) : 4;
+  let v = centre - w + rng() * 2 * w;
+  const d = rng();
+  if (d < 0.12) v -= 1 + rng() * 2;
+  else if (d > 0.94) v += 0.7 + rng() * 1.1;
+  let lo = finite(reference.q20) ? reference.q20 - 2 : centre - 4;
+  let hi = finite(reference.q80) ? reference.q80 + 1 : centre + 4;
+  if (hasTarget) {
+    lo = Math.max(lo, s - 5.4);
+    hi = Math.min(hi, s + 2);
+  }
+  return clamp(Math.round(clamp(v, lo, hi)), 10, 90);
+}
+
+const OPEN_BONUS = new Set(['TW', 'IV', 'ZM', 'LM', 'RM', 'LF', 'RF', 'ST']);
+
+export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: readonly unknown[], count: number, targetSize: number,
+  careerSeed: unknown, clubId: unknown, season: unknown, tier: unknown): T[] {
+  const counts = countYouthPositions(existing);
+  const pool = candidates.map((c, i) => {
+    const id = (c as Rec | null)?.id;
+    const tag = id !== undefined && id !== null && id !== '' ? id : i;
+    const fraction = (hashSeedString([careerSeed, clubId, season, tier, 'position-pick', tag].map((x) => String(x)).join('|')) % 10000) / 10000;
+    return { c, key: getYouthPositionKey(c), fraction };
+  });
+  const n = Math.min(Math.max(0, Math.trunc(count) || 0), pool.length);
+  const out: T[] = [];
+  for (let round = 0; round < n; round += 1) {
+    let bestAt = -1;
+    let bestScore = -Infinity;
+    pool.forEach((x, i) => {
+      const D = getDesiredPositionCount(x.key, targetSize);
+      const H = counts[x.key] ?? 0;
+      let score = (D - H) * 100;
+      if (H === 0 && OPEN_BONUS.has(x.key)) score += 55;
+      if (x.key === 'TW' && H >= D) score -= 500;
+      if (H >= D + 1) score -= (H - D) * 80;
+      score += x.fraction;
+      if (score > bestScore) { bestScore = score; bestAt = i; }
+    });
+    const [won] = pool.splice(bestAt, 1);
+    out.push(won.c);
+    counts[won.key] = (counts[won.key] ?? 0) + 1;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- the fill
+
+function idsOfClubTeams(record: YouthSquads): Set<string> {
+  const ids = new Set<string>();
+  for (const t of YOUTH_TEAM_ORDER) for (const p of record[t] ?? []) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
+  return ids;
+}
+
+// Outside the seasonal intake a slot can repeat the id of a player who left the club's youth
+// teams earlier in the season (promoted, released): such ids are looked up among the world's squads.
+function idsInWorld(store: EnsureYouthSquadsInput['store']): Set<string> {
+  const ids = new Set<string>();
+  for (const list of Object.values(store?.squadsByClub ?? {})) {
+    if (!Array.isArray(list)) continue;
+    for (const p of list as Rec[]) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
+  }
+  return ids;
+}
+
+interface TierFill {
+  tier: YouthTeamKey; target: number; record: YouthSquads; club: Rec; clubId: string; setup: SetupInput;
+  seed: string; season: number; seasonal: boolean; taken: Set<string>; world: Set<string> | null; store: EnsureYouthSquadsInput['store'];
+}
+
+function fillTier(f: TierFill): void {
+  const { tier, target: k, record, clubId, setup, seed, season } = f;
+  const A = Array.isArray(record[tier]) ? (record[tier] as unknown as Rec[]) : [];
+  record[tier] = A as never;
+  const x = A.length;
+  if (k <= 0 || x >= k) return;
+  const m = k - x;
+  const kind: IntakeKind = f.seasonal ? 'intake' : x > 0 ? 'topup' : 'initial';
+  const label = `${season}_${tier.toUpperCase()}`;
+  const size = x > 0 ? Math.min(MAX_BATCH, k + Math.max(8, m)) : Math.min(MAX_BATCH, k);
+  const raw = generateYouthPlayersForClub(f.club, size, seed, label) as unknown as Rec[];
+  const batchCount = Math.max(1, Math.min(254, raw.length));
+  const candidates: { p: Rec; b: number }[] = [];
+  raw.forEach((p, b) => {
+    const desc = { careerSeed: seed, clubId, intakeSeason: season, intakeType: tier, intakeSlot: b, simulationVersion: VERSION };
+    shapeGeneratedYouthPlayer(p, tier, f.club, setup, createCpuYouthRng(desc));
+    p.id = buildCpuYouthPlayerId(desc);
+    p.cpuSimulationVersion = VERSION;
+    p.cpuYouthProvenanceSource = 'deterministic';
+    const id = String(p.id);
+    if (f.taken.has(id) || f.world?.has(id)) return;
+    candidates.push({ p, b });
+  });
+  const picked = pickYouthByPositionNeed(candidates.map((c) => c.p), A, m, k, seed, clubId, season, tier);
+  const slotOf = new Map(candidates.map((c) => [c.p, c.b]));
+  if (f.seasonal) applySeasonalIntake(f, A, picked, slotOf);
+  else if (x > 0) applyTopUp(f, A, picked);
+  for (const p of picked) {
+    stampYouthSeedDescriptor(p, {
+      clubId, seasonKey: season, teamKey: tier, context: label, batchCount, sourceIndex: slotOf.get(p), kind, generatorVersion: VERSION,
+    });
+    f.taken.add(String(p.id));
+    A.push(p);
+  }
+}
+
+function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[], slotOf: Map<Rec, number>): void {
+  const { tier, clubId, seed, season, setup } = f;
+  const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
+  const ready = tier === 'u19' ? rollFirstTeamReadyIntake({ careerSeed: seed, simulationVersion: VERSION, clubId, season, intakeCount: picked.length }) : null;
+  const hardLimit = pipelineLimit(setup, tier);
+  picked.forEach((p, j) => {
+    const b = slotOf.get(p) ?? 0;
+    const age = ages[j] ?? getIntakeBaseAge(tier) ?? 17;
+    p.age = age;
+    p._baseAge = age;
+    synthesizeBirthDate(p, `${season}-07-01`, { age, careerSeed: seed, context: `youth-intake:${clubId}:${season}:${tier}:${b}` });
+    const threshold = ready ? computeFirstTeamReadyThreshold(clubId, p, setup.clubRating, f.store) : null;
+    const overall = computeSeasonalIntakeOverall({
+      careerSeed: seed, simulationVersion: VERSION, clubId, season, teamKey: tier, intakeSlot: b, age,
+      academyLevel: setup.youthLevel, trainingLevel: setup.trainingLevel, hardLimit, clubRating: setup.clubRating,
+      firstTeamReadyAllowed: ready?.readySlots.includes(j) ?? false, firstTeamReadyThreshold: threshold,
+    });
+    scalePlayerToOverall(p, overall);
+    p.overall = overall;
+    p.rating = overall;
+    if (finite(p.potential)) {
+      p.potential = Math.max(p.potential, overall);
+      p.maxOverall = p.potential;
+    }
+  });
+}
+
+function applyTopUp(f: TierFill, existing: readonly Rec[], picked: Rec[]): void {
+  const { tier, clubId, seed, season, setup } = f;
+  const reference = summarizeOverallQuantiles(existing);
+  if (!reference) return;
+  const gen = mulberry32(hashSeedString(`${seed}_${clubId}_${tier}_${season}_TOPUP`));
+  const limit = pipelineLimit(setup, tier);
+  for (const p of picked) {
+    const t = getPipelineTarget(setup, tier);
+    let v = rollTopUpOverall(gen, reference, t, tier);
+    const profile = rollAcademyProfileOverall(gen, setup, tier, { intake: true });
+    if (profile !== null) v = 0.76 * v + 0.24 * profile;
+    v = clampToPipelineWindow(v, setup, tier, { intake: true }) as number;
+    scalePlayerToOverall(p, Math.round(clamp(v, 10, limit)));
+  }
+}
+
+/** Brings the club's U19, U17 and U15 up to their targets; changes the given map in place and returns it. */
+export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSquadsByClub {
+  const map: YouthSquadsByClub = isRec(input.youthSquadsByClub) ? input.youthSquadsByClub : Object.create(null);
+  const club = isRec(input.club) ? (input.club as Rec) : null;
+  const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
+  if (getDatabaseSettings().youthTeamsEnabled === false || clubId === '') return map;
+  const store = input.store === undefined ? (DataStore as never as EnsureYouthSquadsInput['store']) : input.store;
+  const seed = resolveSeed({ ...input, store });
+  const season = resolveSeason({ ...input, store });
+  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Rec), input.clubContextOverride);
+  const setup: SetupInput = input.configOverride ?? computeYouthSetupForClub(club, context);
+  const targets = input.resolvedTargets ?? computeYouthSquadTargets({
+    club, clubs: input.clubs, clubIdSet: input.clubIdSet, config: setup as never, minimumTargets: input.minimumTargets,
+  });
+  if (!isRec(map[clubId])) map[clubId] = { u19: [], u17: [], u15: [] };
+  const record = map[clubId];
+  const taken = idsOfClubTeams(record);
+  const world = input.seasonalIntake === true ? null : idsInWorld(store);
+  for (const tier of YOUTH_TEAM_ORDER) {
+    const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
+    if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
+    fillTier({ tier, target, record, club: club as Rec, clubId, setup, seed, season, seasonal: input.seasonalIntake === true, taken, world, store });
+  }
+  enforceYouthSquadTierHierarchy(record, setup, { log: true });
+  return map;
+}

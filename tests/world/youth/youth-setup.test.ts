@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
+import { computeYouthSquadTargets } from '../../../src/world/youth/youth-targets';
+
+const context = (youth: number, extra: Record<string, unknown> = {}) => ({ facilities: { youth, training: youth }, professionalLevel: 'pro', leagueLevel: 1, ...extra });
+
+describe('youth set-up', () => {
+  it('works the example of a computer club rated 70 in a top league', () => {
+    const s = computeYouthSetupForClub({ id: 'A', rating: 70 }, context(8));
+    expect(s.squads).toEqual({ u19: 20, u17: 18, u15: 0 });
+    const anchor = computeStableAgePipelineAnchor(s);
+    expect([anchor.u19, anchor.u17, anchor.u15]).toEqual([62.6, 52.5, 41]);
+    expect(computeAgePipelineLimits(s)).toEqual({ u19: 65, u17: 58, u15: 52 });
+    expect(s.overallBands.u19.min).toBeCloseTo(58, 9);
+    expect(s.overallBands.u19.max).toBeCloseTo(66.96, 9);
+    expect(s.overallBands.u17.min).toBeCloseTo(51.2, 9);
+    expect(s.overallBands.u17.max).toBeCloseTo(63.36, 9);
+    expect(s.overallBands.u15.min).toBeCloseTo(43.6, 9);
+    expect(s.overallBands.u15.max).toBeCloseTo(58, 9);
+    const t = s.academyPipelineTargets;
+    expect([t.u19, t.u17, t.u15]).toEqual([62.6, 52.5, 41]);
+  });
+
+  it('uses the low-rating band below 40 and fixed limits from youth level 9', () => {
+    const low = computeYouthSetupForClub({ id: 'L', rating: 38 }, context(4));
+    expect(low.overallBands.u19.min).toBeGreaterThanOrEqual(17);
+    expect(low.overallBands.u19.max).toBeLessThanOrEqual(60);
+    expect(computeAgePipelineLimits(computeYouthSetupForClub({ id: 'T', rating: 50 }, context(10)))).toEqual({ u19: 73, u17: 66, u15: 59 });
+  });
+
+  it('gives the managed club its larger teams and a top-league floor', () => {
+    const s = computeYouthSetupForClub({ id: 'M', rating: 40 }, context(10, { isManagedCareerContext: true }));
+    expect(s.squads).toEqual({ u19: 24, u17: 22, u15: 20 });
+    expect(computeStableAgePipelineAnchor(s).u19).toBeGreaterThanOrEqual(59.5);
+    expect(computeYouthSetupForClub({ id: 'N', rating: 70 }, context(0)).squads).toEqual({ u19: 0, u17: 0, u15: 0 });
+  });
+
+  it('reads an academy baseline only when it holds a tier value', () => {
+    expect(normalizeAcademyBaseline({ seasonKey: 2025 })).toBeNull();
+    expect(normalizeAcademyBaseline({ byClub: { A: { u19: 120, u17: '50' } } }, 'A')).toMatchObject({ u19: 95, u17: 50 });
+  });
+});
+
+describe('youth squad targets', () => {
+  it.each([
+    ['a stable topology wins, a missing tier is 0', { stableTopology: { targets: { u19: 20, u17: 18 } }, config: { squads: { u19: 24, u17: 22, u15: 20 } } }, { u19: 20, u17: 18, u15: 0 }],
+    ['a configured size is capped', { config: { squads: { u19: 30, u17: 0, u15: 0 } } }, { u19: 26, u17: 0, u15: 0 }],
+    ['a listed youth team gets the professional default', { club: { id: 'abc' }, clubs: [{ id: 'ABC_U17' }], config: { squads: { u19: 0, u17: 10, u15: 0 }, professionalLevel: 'Semi-Pro' } }, { u19: 0, u17: 18, u15: 0 }],
+    ['an explicit id set is used as it stands', { club: { id: 'abc' }, clubIdSet: new Set(['abc_U19']), config: { squads: { u19: 0 }, professionalLevel: 'pro' } }, { u19: 0, u17: 0, u15: 0 }],
+  ])('%s', (_, input, expected) => {
+    expect(computeYouthSquadTargets(input as never)).toEqual(expected);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
+import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
+import { ensureYouthSquadsForClub, pickYouthByPositionNeed } from '../../../src/world/youth/youth-squads';
+import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
+import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
+
+type Rec = Record<string, unknown>;
+const CONTEXT = { facilities: { youth: 10, training: 9 }, professionalLevel: 'pro', leagueLevel: 1 };
+const TARGETS = { u19: 24, u17: 22, u15: 20 };
+
+describe('picking youth by position need', () => {
+  it('fills an empty team of 24 centre-backs first and the keepers after the spine', () => {
+    const positions = ['TW', 'TW', 'TW', 'IV', 'IV', 'ZM', 'ST', 'LV'];
+    const candidates = positions.map((position, i) => ({ id: `P${i}`, position }));
+    const picked = pickYouthByPositionNeed(candidates, [], 6, 24, 's', 'C', 2026, 'u19').map((p) => p.position);
+    expect(picked[0]).toBe('IV');
+    expect(new Set(picked.slice(1, 3))).toEqual(new Set(['ZM', 'ST']));
+    expect(picked[3]).toBe('IV');
+    expect(picked[4]).toBe('TW');
+    // Below 25 players a third keeper scores -500: he comes last.
+    expect(pickYouthByPositionNeed(candidates, [], 8, 24, 's', 'C', 2026, 'u19').at(-1)?.position).toBe('TW');
+  });
+});
+
+describe('youth squad generation', () => {
+  let restore: () => void;
+  beforeEach(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    installDatabaseSettingsRuntime(null);
+    await preloadNamePools();
+    await preloadNationGenerationWeights();
+    restore = silenceLogs();
+  });
+  afterEach(() => restore());
+
+  const intake = (map: Rec, extra: Rec = {}) => ensureYouthSquadsForClub({
+    club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map as never, careerSeed: 'seed', seasonYear: 2026,
+    clubContextBase: CONTEXT, resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} }, ...extra,
+  });
+
+  it('gives the same players, ids and overalls for the same seed, club, season and teams', () => {
+    const a = intake({});
+    const b = intake({});
+    expect(a.Y.u19).toHaveLength(24);
+    expect(a.Y.u15).toHaveLength(20);
+    expect(JSON.stringify(a)).toBe(JSON.stringify(b));
+    expect(JSON.stringify(intake({}, { seasonYear: 2027 }).Y.u19.map((p) => p.id))).not.toBe(JSON.stringify(a.Y.u19.map((p) => p.id)));
+  });
+
+  it('stamps intake players with their tier ages, birth date, youth id and descriptor', () => {
+    const map = intake({});
+    for (const [tier, lo] of [['u19', 17], ['u17', 15], ['u15', 13]] as const) {
+      for (const p of map.Y[tier] as unknown as Rec[]) {
+        expect([lo, lo + 1]).toContain(p.age);
+        expect(String(p.id)).toMatch(/^CPUY_/);
+        expect(p).toMatchObject({ isYouth: true, youthTeam: tier, youthSeedKind: 'intake', cpuSimulationVersion: 5, cpuYouthProvenanceSource: 'deterministic' });
+        expect(typeof p.birthDate).toBe('string');
+        expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
+      }
+    }
+    expect(new Set(Object.values(map.Y).flat().map((p) => p.id)).size).toBe(66);
+  });
+
+  it('tops up a short team from new slots only and leaves a full team untouched', () => {
+    const first = intake({}, { seasonalIntake: false, resolvedTargets: { u19: 20, u17: 0, u15: 0 } });
+    const before = (first.Y.u19 as unknown as Rec[]).map((p) => ({ ...p }));
+    const again = intake(first, { seasonalIntake: false, resolvedTargets: { u19: 20, u17: 0, u15: 0 } });
+    expect(again.Y.u19).toHaveLength(20);
+    const removed = (first.Y.u19 as unknown as Rec[]).splice(0, 4);
+    const topped = intake(first, { seasonalIntake: false, resolvedTargets: { u19: 20, u17: 0, u15: 0 }, store: { squadsByClub: { FREE_AGENTS: removed } } });
+    const ids = (topped.Y.u19 as unknown as Rec[]).map((p) => p.id);
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
+    // The four who left for the pool keep their ids: their slots are not minted again.
+    for (const p of removed) expect(ids).not.toContain(p.id);
+    expect((topped.Y.u19 as unknown as Rec[]).slice(0, 16).map((p) => p.id)).toEqual(before.slice(4).map((p) => p.id));
+  });
+
+  it('sizes teams by the set-up when no targets are given, and stays away from ids the world holds', () => {
+    const setup = computeYouthSetupForClub(club('Y', 72), CONTEXT);
+    const map = ensureYouthSquadsForClub({
+      club: club('Y', 72) as never, clubs: [], youthSquadsByClub: {} as never, careerSeed: 'seed', seasonYear: 2026, clubContextBase: CONTEXT,
+      store: { squadsByClub: {} },
+    });
+    expect(map.Y.u19).toHaveLength(setup.squads.u19);
+    const held = (map.Y.u19 as unknown as Rec[])[0];
+    const promoted = { squadsByClub: { Y: [held] } };
+    (map.Y.u19 as unknown as Rec[]).shift();
+    const next = ensureYouthSquadsForClub({
+      club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map, careerSeed: 'seed', seasonYear: 2026, clubContextBase: CONTEXT, store: promoted,
+    });
+    expect((next.Y.u19 as unknown as Rec[]).map((p) => p.id)).not.toContain(held.id);
+    expect(next.Y.u19).toHaveLength(setup.squads.u19);
+  });
+
+  it('leaves the map alone with youth teams switched off or without a club id', () => {
+    installDatabaseSettingsRuntime({ youthTeamsEnabled: false } as never);
+    const map = {};
+    expect(intake(map)).toBe(map);
+    expect(Object.keys(map)).toHaveLength(0);
+    installDatabaseSettingsRuntime(null);
+    expect(Object.keys(intake({}, { club: { name: 'no id' } }))).toHaveLength(0);
+  });
+});
