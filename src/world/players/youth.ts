@@ -236,7 +236,30 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   return p;
 }
 
-export interface YouthBatchOptions { simulationVersion?: unknown; nationGenerationVersion?: unknown }
+export interface YouthBatchOptions {
+  simulationVersion?: unknown; nationGenerationVersion?: unknown;
+  /**
+   * Only these slots of the batch, in this order (version 5 outside custom databases, where every
+   * slot survives): a slot's player does not depend on the others, so an intake that picks a few
+   * of a batch builds only those.
+   */
+  slots?: readonly number[];
+}
+
+export interface YouthSlotIdentity { slot: number; id: string; position: string }
+
+/** The id and main position of each slot of a version-5 batch, without building the players. */
+export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown): YouthSlotIdentity[] {
+  const n = Math.trunc(Number(count));
+  if (!isRecord(club) || !Number.isFinite(n) || n <= 0) return [];
+  const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
+  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
+  return Array.from({ length: clamp(n, 0, MAX_YOUTH_BATCH) }, (_, slot) => {
+    const desc = descriptorFor(ctx, slot);
+    const f = fieldRngFactoryForKey(buildCpuYouthSeedKey(desc));
+    return { slot, id: buildCpuYouthPlayerId(desc), position: pickYouthSlotPosition(slot, f('primaryPosition')) };
+  });
+}
 
 /** A batch of youth players for one club, tier and season, in slot order. */
 export function generateYouthPlayersForClub(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown,
@@ -262,7 +285,17 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
   // Version 5 redraws every property from its own streams; of the older batch only the constant
   // youth fields and, in a custom database, which slots found a nation survive. Outside custom
   // databases every slot survives, so the older batch is not built at all.
-  const legacy = isCustomNationDatabase()
+  const custom = isCustomNationDatabase();
+  if (!custom && options.slots) {
+    const picked: PlayerRecord[] = [];
+    for (const slot of options.slots) {
+      if (!(slot >= 0 && slot < slots)) continue;
+      const rebuilt = rebuildVersion5(ctx, youthSkeleton(ctx), slot);
+      if (rebuilt) picked.push(rebuilt);
+    }
+    return picked;
+  }
+  const legacy = custom
     ? generateLegacyYouthBatch(ctx, slots)
     : Array.from({ length: slots }, () => youthSkeleton(ctx));
   const out: PlayerRecord[] = [];

@@ -29,16 +29,22 @@ export function reconcileAttributesToOverall(player: Rec, target: unknown): void
   p = clamp(p, -72, 72);
   const d = p > 0 ? 1 : -1;
   let remaining = Math.abs(p);
+  const open: string[] = [];
   for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
-    const open = K.filter((k) => finite(player[k]) && (d > 0 ? (player[k] as number) < 99 : (player[k] as number) > 1));
-    if (open.length === 0) break;
-    // A stable sort: equal values keep the order of the keys.
-    open.sort((a, b) => (d > 0 ? (player[a] as number) - (player[b] as number) : (player[b] as number) - (player[a] as number)));
-    for (const k of open) {
-      if (remaining === 0) break;
-      player[k] = clamp(Math.round(player[k] as number) + d, 1, 99);
-      remaining -= 1;
+    open.length = 0;
+    for (const k of K) {
+      const v = player[k];
+      if (finite(v) && (d > 0 ? v < 99 : v > 1)) open.push(k);
     }
+    if (open.length === 0) break;
+    // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
+    // first: only a last, partial pass needs the order (a stable sort keeps the keys' order on ties).
+    if (remaining < open.length) {
+      open.sort((a, b) => (d > 0 ? (player[a] as number) - (player[b] as number) : (player[b] as number) - (player[a] as number)));
+      open.length = remaining;
+    }
+    for (const k of open) player[k] = clamp(Math.round(player[k] as number) + d, 1, 99);
+    remaining -= open.length;
   }
 }
 

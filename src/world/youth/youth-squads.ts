@@ -10,7 +10,8 @@ import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types'
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
-import { generateYouthPlayersForClub } from '../players/youth';
+import { isCustomNationDatabase } from '../players/db-nations';
+import { generateYouthPlayersForClub, youthSlotIdentities } from '../players/youth';
 import { buildCpuYouthPlayerId, createCpuYouthRng, stampYouthSeedDescriptor } from '../players/youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
@@ -187,8 +188,49 @@ interface TierFill {
   seed: string; season: number; seasonal: boolean; taken: Set<string>; world: Set<string> | null; store: EnsureYouthSquadsInput['store'];
 }
 
+function shapeSlot(f: TierFill, p: Rec, b: number): void {
+  const desc = { careerSeed: f.seed, clubId: f.clubId, intakeSeason: f.season, intakeType: f.tier, intakeSlot: b, simulationVersion: VERSION };
+  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRng(desc));
+  p.id = buildCpuYouthPlayerId(desc);
+  p.cpuSimulationVersion = VERSION;
+  p.cpuYouthProvenanceSource = 'deterministic';
+}
+
+/**
+ * The batch's candidates minus the ids in use, picked by position need. Outside custom databases
+ * every slot of a batch survives and its id and position are known before it is built, so only
+ * the picked slots are built and shaped: the same players as building the whole batch.
+ */
+function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number, k: number, label: string): { picked: Rec[]; slotOf: Map<Rec, number>; batchCount: number } {
+  const free = (id: string): boolean => !f.taken.has(id) && !f.world?.has(id);
+  const slotOf = new Map<Rec, number>();
+  if (!isCustomNationDatabase()) {
+    const idents = youthSlotIdentities(f.club, size, f.seed, label);
+    const light = idents.filter((x) => free(x.id));
+    const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
+    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot) }) as unknown as Rec[];
+    const picked: Rec[] = [];
+    built.forEach((p, i) => {
+      const b = chosen[i].slot;
+      shapeSlot(f, p, b);
+      slotOf.set(p, b);
+      picked.push(p);
+    });
+    return { picked, slotOf, batchCount: Math.max(1, Math.min(254, idents.length)) };
+  }
+  const raw = generateYouthPlayersForClub(f.club, size, f.seed, label) as unknown as Rec[];
+  const candidates: Rec[] = [];
+  raw.forEach((p, b) => {
+    shapeSlot(f, p, b);
+    if (!free(String(p.id))) return;
+    slotOf.set(p, b);
+    candidates.push(p);
+  });
+  return { picked: pickYouthByPositionNeed(candidates, A, m, k, f.seed, f.clubId, f.season, f.tier), slotOf, batchCount: Math.max(1, Math.min(254, raw.length)) };
+}
+
 function fillTier(f: TierFill): void {
-  const { tier, target: k, record, clubId, setup, seed, season } = f;
+  const { tier, target: k, record, clubId, season } = f;
   const A = Array.isArray(record[tier]) ? (record[tier] as unknown as Rec[]) : [];
   record[tier] = A as never;
   const x = A.length;
@@ -197,21 +239,7 @@ function fillTier(f: TierFill): void {
   const kind: IntakeKind = f.seasonal ? 'intake' : x > 0 ? 'topup' : 'initial';
   const label = `${season}_${tier.toUpperCase()}`;
   const size = x > 0 ? Math.min(MAX_BATCH, k + Math.max(8, m)) : Math.min(MAX_BATCH, k);
-  const raw = generateYouthPlayersForClub(f.club, size, seed, label) as unknown as Rec[];
-  const batchCount = Math.max(1, Math.min(254, raw.length));
-  const candidates: { p: Rec; b: number }[] = [];
-  raw.forEach((p, b) => {
-    const desc = { careerSeed: seed, clubId, intakeSeason: season, intakeType: tier, intakeSlot: b, simulationVersion: VERSION };
-    shapeGeneratedYouthPlayer(p, tier, f.club, setup, createCpuYouthRng(desc));
-    p.id = buildCpuYouthPlayerId(desc);
-    p.cpuSimulationVersion = VERSION;
-    p.cpuYouthProvenanceSource = 'deterministic';
-    const id = String(p.id);
-    if (f.taken.has(id) || f.world?.has(id)) return;
-    candidates.push({ p, b });
-  });
-  const picked = pickYouthByPositionNeed(candidates.map((c) => c.p), A, m, k, seed, clubId, season, tier);
-  const slotOf = new Map(candidates.map((c) => [c.p, c.b]));
+  const { picked, slotOf, batchCount } = generateAndPick(f, A, size, m, k, label);
   if (f.seasonal) applySeasonalIntake(f, A, picked, slotOf);
   else if (x > 0) applyTopUp(f, A, picked);
   for (const p of picked) {

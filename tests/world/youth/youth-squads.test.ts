@@ -103,3 +103,20 @@ describe('youth squad generation', () => {
     expect(Object.keys(intake({}, { club: { name: 'no id' } }))).toHaveLength(0);
   });
 });
+
+describe('building only the picked slots of a batch', () => {
+  beforeEach(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    installDatabaseSettingsRuntime(null);
+    await preloadNamePools();
+    await preloadNationGenerationWeights();
+  });
+
+  it('gives the same players and the same ids and positions as the whole batch', async () => {
+    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/players/youth');
+    const c = club('Y', 70);
+    const whole = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17');
+    expect(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots: [7, 2, 24] })).toEqual([whole[7], whole[2], whole[24]]);
+    expect(youthSlotIdentities(c, 25, 'seed', '2026_U17')).toEqual(whole.map((p, slot) => ({ slot, id: p.id, position: p.position })));
+  });
+});
