@@ -186,9 +186,35 @@ export function getFreeAgentGraceDays(overall: unknown = 0, age: unknown = 25): 
 
 export interface SquadStrengthTargets { top11Target: number; core18Target: number; positionCoreTarget: number; rotationFloor: number; prospectFloor: number }
 
-export function getSquadStrengthTargets(clubRating: unknown = 60, leagueLevel: unknown = 1): SquadStrengthTargets {
-  const r = numberOrDefault(clubRating, 60);
-  const level = Math.max(1, numberOrDefault(leagueLevel, 1));
+// Both tables below are pure functions of (rating, level) over the frozen tuning table,
+// and the market asks them for every release check and squad analysis: each answer is
+// built once, frozen (so no caller can change the shared copy) and kept in a bounded memo.
+const MEMO_LIMIT = 4096;
+function memoFor<T>(memo: Map<number, Map<number, T>>, r: number, level: number, build: (r: number, level: number) => T): T {
+  let byLevel = memo.get(level);
+  const hit = byLevel?.get(r);
+  if (hit !== undefined) return hit;
+  if (!byLevel) { byLevel = new Map(); memo.set(level, byLevel); }
+  if (byLevel.size >= MEMO_LIMIT) byLevel.clear();
+  const value = deepFreezeRecord(build(r, level));
+  byLevel.set(r, value);
+  return value;
+}
+function deepFreezeRecord<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value as Record<string, unknown>)) deepFreezeRecord(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+const strengthTargetsMemo = new Map<number, Map<number, SquadStrengthTargets>>();
+
+export function getSquadStrengthTargets(clubRating: unknown = 60, leagueLevel: unknown = 1): Readonly<SquadStrengthTargets> {
+  return memoFor(strengthTargetsMemo, numberOrDefault(clubRating, 60), Math.max(1, numberOrDefault(leagueLevel, 1)), buildSquadStrengthTargets);
+}
+
+function buildSquadStrengthTargets(r: number, level: number): SquadStrengthTargets {
   const [top, core, rot, pro] = r >= 84 && level <= 2 ? [2, 3.5, 11, 19]
     : r >= 80 && level <= 2 ? [2.5, 4.5, 12, 20]
       : r >= 76 && level <= 2 ? [5, 9, 18, 24]
@@ -208,9 +234,13 @@ export interface RosterHealthRequirements {
 
 const groups = (gk: number, def: number, mid: number, att: number): GroupCounts => ({ GK: gk, DEF: def, MID: mid, ATT: att });
 
-export function getRosterHealthRequirements(clubRating: unknown = 60, leagueLevel: unknown = 1): RosterHealthRequirements {
-  const r = numberOrDefault(clubRating, 60);
-  const level = Math.max(1, numberOrDefault(leagueLevel, 1));
+const rosterHealthMemo = new Map<number, Map<number, RosterHealthRequirements>>();
+
+export function getRosterHealthRequirements(clubRating: unknown = 60, leagueLevel: unknown = 1): Readonly<RosterHealthRequirements> {
+  return memoFor(rosterHealthMemo, numberOrDefault(clubRating, 60), Math.max(1, numberOrDefault(leagueLevel, 1)), buildRosterHealthRequirements);
+}
+
+function buildRosterHealthRequirements(r: number, level: number): RosterHealthRequirements {
   const t = getSquadStrengthTargets(r, level);
   const enforce = r >= 80 && level <= 2;
   if (!enforce) {

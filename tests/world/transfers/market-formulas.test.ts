@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import {
-  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthSpendingCapacity,
-  takeRotatingSlice,
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthRequirements,
+  getRosterHealthSpendingCapacity, getSquadStrengthTargets, takeRotatingSlice,
 } from '../../../src/world/transfers/market-formulas';
 import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
@@ -12,6 +12,24 @@ import type { MarketRecord } from '../../../src/world/transfers/market-records';
 const settled = { pendingIns: 0, pendingOuts: 0 };
 
 describe('market formulas', () => {
+  it.each([
+    // rating, level: status targets (top 11, core 18, rotation floor) and the roster-health floors (ready DEF, succession GK, minimum squad)
+    [85, 1, [83, 81.5, 74], true, [78, 76, 27]],
+    [81.3, 2, [78.8, 76.8, 69.3], true, [73.3, 71.3, 26]],
+    [81.3, 3, [73.3, 68.3, 58.3], false, [0, 0, 25]],
+    [77, 1, [72, 68, 59], false, [0, 0, 25]],
+    ['60', undefined, [52, 47, 37], false, [0, 0, 25]],
+  ] as const)('keeps the squad targets of a %s-rated club at level %s, shared and read-only', (rating, level, targets, enforce, floors) => {
+    const t = getSquadStrengthTargets(rating, level);
+    expect([t.top11Target, t.core18Target, t.rotationFloor]).toEqual(targets);
+    const h = getRosterHealthRequirements(rating, level);
+    expect(h.enforce).toBe(enforce);
+    expect([h.readyFloors.DEF, h.successionFloors.GK, h.minimumSquad]).toEqual(floors);
+    expect(getRosterHealthRequirements(Number(rating), level ?? 1)).toBe(h);
+    expect(() => { (h.readyFloors as { DEF: number }).DEF = 1; }).toThrow(TypeError);
+    expect(() => { (t as { top11Target: number }).top11Target = 1; }).toThrow(TypeError);
+  });
+
   it('holds the deal chance of a listed 80-rated 25-year-old with one contract year at 0.96', () => {
     const d = explainDealChance({ overall: 80, age: 25, contractYears: 1, transferListed: true });
     expect([d.base, d.transferListed, d.elite, d.shortContract, d.primeAge]).toEqual([0.72, 0.18, 0.12, 0.08, 0.03]);
