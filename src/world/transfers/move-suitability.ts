@@ -61,17 +61,26 @@ export function isClubSuitableDestination(player: MarketRecord | null | undefine
   }
   const topFloor = strategic ? (O >= 90 ? 82 : O >= 88 ? 80 : 79) : 82;
   if (relaxed && stepUp) return !((V >= 90_000_000 && D < topFloor) || (O >= 88 && D < 80));
-  const floors: [boolean, number, number][] = [
-    [V >= 90_000_000, topFloor, 82], [V >= 70_000_000, 78, 80], [V >= 50_000_000, 76, 78], [V >= 35_000_000, 74, 76], [V >= 20_000_000, 72, 73],
-    [O >= 88, 80, 82], [O >= 85, 78, 79], [O >= 82, 75, 76], [O >= 78, 72, 73],
-  ];
-  for (const [applies, s, n] of floors) if (applies && D < (strategic ? s : n)) return false;
+  if (belowValueOrQualityFloor(V, O, D, strategic, topFloor)) return false;
   const C = relaxed ? (O >= 85 ? 4 : O >= 82 ? 5 : 6) : 1;
   if (O >= 80 && S - D > C) return false;
   if (O >= 74 && S - D > (relaxed ? 12 : 3)) return false;
   if (O >= 80 && Ld > Ls + (relaxed ? 1 : 0)) return false;
   if (O >= 74 && Ld >= Ls + (relaxed ? 3 : 2)) return false;
   return true;
+}
+
+// The destination's rating floors by the player's value and overall: the first figure of
+// a pair holds for a strategic move, the second for any other. Asked thousands of times a
+// day, so the table is read in place rather than built per call.
+const VALUE_FLOORS: readonly (readonly [number, number, number])[] = [[70_000_000, 78, 80], [50_000_000, 76, 78], [35_000_000, 74, 76], [20_000_000, 72, 73]];
+const OVERALL_FLOORS: readonly (readonly [number, number, number])[] = [[88, 80, 82], [85, 78, 79], [82, 75, 76], [78, 72, 73]];
+
+function belowValueOrQualityFloor(V: number, O: number, D: number, strategic: boolean, topFloor: number): boolean {
+  if (V >= 90_000_000 && D < (strategic ? topFloor : 82)) return true;
+  for (const [from, s, n] of VALUE_FLOORS) if (V >= from && D < (strategic ? s : n)) return true;
+  for (const [from, s, n] of OVERALL_FLOORS) if (O >= from && D < (strategic ? s : n)) return true;
+  return false;
 }
 
 export interface SquadStanding { squadSize: number; overallRank: number; marketValueRank: number | null; topOverall: number; topMarketValue: number; playerOverall: number; playerMarketValue: number }
