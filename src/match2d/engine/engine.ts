@@ -157,7 +157,10 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     once[flag] = true;
     log(key);
   };
-  const notify = (): void => { onStateChange?.(state); };
+  const notify = (): void => {
+    spatialModel.publishLiveStamina();
+    onStateChange?.(state);
+  };
 
   const eventLog = createEventLog({ home: context.homeSquad, away: context.awaySquad }, state);
   const actionModel: Match2DActionModel = createMatch2DActionModel({
@@ -202,6 +205,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
         }
       }
       const clock = Number.isFinite(state.clockTime) ? state.clockTime : state.matchTime;
+      spatialModel.publishLiveStamina();
       flow.checkComputerSubstitution(Math.max(1, Math.floor(clock / 60 + EPS)));
       nextMinuteStep += 60 * STEPS_PER_SECOND;
     }
@@ -305,6 +309,8 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
       perf.lastBatchSteps = steps;
       perf.maxStepsPerBatch = Math.max(perf.maxStepsPerBatch, steps);
     }
+    // The player records' live stamina is brought up to date once a call rather than every step.
+    spatialModel.publishLiveStamina();
     const silent = option === false || (isRecord(option) && option.notify === false);
     if (!silent) notify();
     return state;

@@ -3,6 +3,7 @@
 // change, an emergency keeper) is seen by comparing the texts, and looked up anew.
 
 import { groupOfSlot, type PositionGroup } from './pitch';
+import { intentFlagsOf } from './intents';
 import { getGroupShiftWeights, getRolePhaseOffset, getRoleProfile, type PhaseOffset, type RoleProfile } from './roles';
 import type { GroupConstants, SpatialAgent } from './types';
 
@@ -85,3 +86,12 @@ export function agentDiscipline(agent: SpatialAgent): number {
 }
 
 export const isKeeperAgent = (agent: SpatialAgent): boolean => agentGroup(agent) === 'GK';
+
+/** The `INTENT_*` bits of the agent's intent; the intent changes far less often than it is asked about. */
+export function agentIntentFlags(agent: SpatialAgent): number {
+  if (agent.cacheIntent !== agent.intent) {
+    agent.cacheIntent = agent.intent;
+    agent.cacheIntentFlags = intentFlagsOf(agent.intent);
+  }
+  return agent.cacheIntentFlags;
+}

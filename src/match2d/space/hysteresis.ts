@@ -2,8 +2,8 @@
 // shape measures the defending code and the tracking read.
 
 import { getLineGroup, getPitchLaneIndex, isPossessionPhase, toAttackingFrame, type Point, type Side } from './pitch';
-import { SHAPE_INTENTS } from './intents';
-import { agentDiscipline, agentGroup } from './agent-cache';
+import { INTENT_SHAPE } from './intents';
+import { agentDiscipline, agentGroup, agentIntentFlags } from './agent-cache';
 import type { SpatialAgent, SpatialState } from './types';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -51,7 +51,7 @@ export function stabilizeAgentTargets(
     const vy = ry - ly;
     const ux = a.previousTargetVectorX;
     const uy = a.previousTargetVectorY;
-    const intentDriven = a.intentUntil > time && !SHAPE_INTENTS.has(a.intent);
+    const intentDriven = a.intentUntil > time && (agentIntentFlags(a) & INTENT_SHAPE) === 0;
     let reversal = false;
     if (!intentDriven) {
       const lu = Math.sqrt(ux * ux + uy * uy);

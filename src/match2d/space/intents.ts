@@ -51,6 +51,42 @@ export const SET_PIECE_RECOVERY_EXEMPT_INTENTS: ReadonlySet<string> = new Set([
   'PRESS_BALL', 'PRESS_SUPPORT_STEP', 'CHASE_LOOSE_BALL', 'TACKLE',
 ]);
 
+/** One bit per intent list above, so a step asks one number instead of a list each time. */
+export const INTENT_CARRY = 1;
+export const INTENT_DRIBBLE = 2;
+export const INTENT_URGENT_MOVE = 4;
+export const INTENT_SUPPORT_MOVE = 8;
+export const INTENT_SHAPE = 16;
+export const INTENT_DEFENSIVE_TARGET = 32;
+export const INTENT_FAST_RUN = 64;
+export const INTENT_IN_STRIDE_CARRY = 128;
+export const INTENT_RECOVERY_RACE = 256;
+export const INTENT_PRESSING_DRAIN = 512;
+export const INTENT_SET_PIECE_RECOVERY_EXEMPT = 1024;
+/** A restart place: "FREE_KICK_WALL" or any intent that starts with "RESTART_". */
+export const INTENT_RESTART = 2048;
+
+const FLAG_LISTS: readonly (readonly [number, ReadonlySet<string>])[] = [
+  [INTENT_CARRY, CARRY_INTENTS], [INTENT_DRIBBLE, DRIBBLE_INTENTS], [INTENT_URGENT_MOVE, URGENT_MOVE_INTENTS],
+  [INTENT_SUPPORT_MOVE, SUPPORT_MOVE_INTENTS], [INTENT_SHAPE, SHAPE_INTENTS], [INTENT_DEFENSIVE_TARGET, DEFENSIVE_TARGET_INTENTS],
+  [INTENT_FAST_RUN, FAST_RUN_INTENTS], [INTENT_IN_STRIDE_CARRY, IN_STRIDE_CARRY_INTENTS], [INTENT_RECOVERY_RACE, RECOVERY_RACE_INTENTS],
+  [INTENT_PRESSING_DRAIN, PRESSING_DRAIN_INTENTS], [INTENT_SET_PIECE_RECOVERY_EXEMPT, SET_PIECE_RECOVERY_EXEMPT_INTENTS],
+];
+
+// Intents are a small vocabulary; the bound only keeps a stray flood of texts from growing the table.
+const flagTable = new Map<string, number>();
+const FLAG_TABLE_LIMIT = 1024;
+
+/** The bits of `INTENT_*` that hold for an intent. */
+export function intentFlagsOf(intent: string): number {
+  const known = flagTable.get(intent);
+  if (known !== undefined) return known;
+  let flags = intent === 'FREE_KICK_WALL' || intent.startsWith('RESTART_') ? INTENT_RESTART : 0;
+  for (const [bit, list] of FLAG_LISTS) if (list.has(intent)) flags |= bit;
+  if (flagTable.size < FLAG_TABLE_LIMIT) flagTable.set(intent, flags);
+  return flags;
+}
+
 export function defaultIntentForPhase(phase: string): string {
   switch (phase) {
     case 'DEFENDING': return 'DEFENSIVE_SHAPE';

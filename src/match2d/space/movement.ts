@@ -3,10 +3,10 @@
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
 import { approachValue, clamp, lerp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
-import { agentGroup, agentGroupConstants, agentPace, agentRoleProfile } from './agent-cache';
+import { agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
 import {
-  CARRY_INTENTS, DRIBBLE_INTENTS, FAST_RUN_INTENTS, IN_STRIDE_CARRY_INTENTS, PRESSING_DRAIN_INTENTS, RECOVERY_RACE_INTENTS,
-  SET_PIECE_RECOVERY_EXEMPT_INTENTS, SHAPE_INTENTS, SUPPORT_MOVE_INTENTS, URGENT_DEFENSIVE_DUTIES, URGENT_MOVE_INTENTS,
+  INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
+  INTENT_SET_PIECE_RECOVERY_EXEMPT, INTENT_SHAPE, INTENT_SUPPORT_MOVE, INTENT_URGENT_MOVE, URGENT_DEFENSIVE_DUTIES,
   defaultIntentForPhase,
 } from './intents';
 import type { MovementMode, ShapeParameters, SpatialAgent, SpatialState } from './types';
@@ -104,7 +104,7 @@ function fillStaminaDrain(
   if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
     const pf = clamp(parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5, 0, 1);
     rate += pf * 0.0011;
-    if (PRESSING_DRAIN_INTENTS.has(agent.intent)) rate += 0.00032 + pf * 0.00048;
+    if ((agentIntentFlags(agent) & INTENT_PRESSING_DRAIN) !== 0) rate += 0.00032 + pf * 0.00048;
   }
   rate += clamp(agentRoleProfile(agent).movement.tempoRun, 0, 1) * 0.00075;
   if (isTransition(phase)) rate += 0.0007;
@@ -134,14 +134,15 @@ export function moveAgent(
   const d = Math.sqrt(dx * dx + dy * dy);
   const group = agentGroup(agent);
   const intent = agent.intent;
+  const flags = agentIntentFlags(agent);
   const intentInForce = agent.intentUntil > matchTime;
   const urgentDuty = agent.defensiveDutyUntil > matchTime && agent.defensiveDuty !== null && URGENT_DEFENSIVE_DUTIES.has(agent.defensiveDuty);
   const transition = isTransition(phase);
-  const restartIntent = intentInForce && (intent === 'FREE_KICK_WALL' || intent.startsWith('RESTART_'));
+  const restartIntent = intentInForce && (flags & INTENT_RESTART) !== 0;
   const calmRestart = restartIntent && !transition;
-  const urgent = (intentInForce && URGENT_MOVE_INTENTS.has(intent)) || urgentDuty || (restartIntent && transition);
-  const support = intentInForce && SUPPORT_MOVE_INTENTS.has(intent);
-  const shapeIntent = intentInForce && SHAPE_INTENTS.has(intent);
+  const urgent = (intentInForce && (flags & INTENT_URGENT_MOVE) !== 0) || urgentDuty || (restartIntent && transition);
+  const support = intentInForce && (flags & INTENT_SUPPORT_MOVE) !== 0;
+  const shapeIntent = intentInForce && (flags & INTENT_SHAPE) !== 0;
 
   const profile = getAgentMovementProfile(agent, parameters, phase, profileScratch);
   let threshold = profile.sprintThreshold;
@@ -179,19 +180,19 @@ export function moveAgent(
     speed = 0;
   }
 
-  const fastRun = !controlsBall && intentInForce && FAST_RUN_INTENTS.has(intent);
+  const fastRun = !controlsBall && intentInForce && (flags & INTENT_FAST_RUN) !== 0;
   if (controlsBall) {
     let factor: number;
-    if (DRIBBLE_INTENTS.has(intent)) {
+    if ((flags & INTENT_DRIBBLE) !== 0) {
       factor = phase === 'ATTACKING_TRANSITION' ? (group === 'WING' ? 0.99 : group === 'AM' ? 0.96 : 0.93) : (group === 'WING' ? 0.97 : group === 'AM' ? 0.94 : 0.91);
-    } else if (CARRY_INTENTS.has(intent)) {
+    } else if ((flags & INTENT_CARRY) !== 0) {
       factor = phase === 'ATTACKING_TRANSITION'
         ? (group === 'WING' || group === 'AM' ? 0.985 : 0.94)
         : (group === 'WING' ? 0.98 : group === 'AM' ? 0.95 : group === 'ST' ? 0.93 : 0.94);
     } else {
       factor = 0.93;
     }
-    if (agent.inStrideCarryUntil > matchTime && IN_STRIDE_CARRY_INTENTS.has(intent)) {
+    if (agent.inStrideCarryUntil > matchTime && (flags & INTENT_IN_STRIDE_CARRY) !== 0) {
       factor = Math.max(factor, group === 'WING' ? 0.995 : group === 'AM' ? 0.985 : group === 'ST' ? 0.975 : 0.965);
     }
     speed *= factor;
@@ -209,11 +210,11 @@ export function moveAgent(
   }
   if (fastRun && mode === 'SPRINT') speed *= 1.085;
   if (phase === 'DEFENSIVE_TRANSITION' && agent.postSetPieceRecoveryUntil > matchTime
-    && !(intentInForce && SET_PIECE_RECOVERY_EXEMPT_INTENTS.has(intent))) {
+    && !(intentInForce && (flags & INTENT_SET_PIECE_RECOVERY_EXEMPT) !== 0)) {
     speed *= 0.74;
   }
   if (!controlsBall && mode === 'SPRINT' && state.ball.state === 'CONTROLLED' && state.ball.ownerTeam !== null && state.ball.ownerTeam !== agent.team
-    && (transition || urgentDuty || (intentInForce && RECOVERY_RACE_INTENTS.has(intent)))) {
+    && (transition || urgentDuty || (intentInForce && (flags & INTENT_RECOVERY_RACE) !== 0))) {
     const carrier = findCarrier(state);
     if (carrier) {
       const dir = state.directions[carrier.team];
@@ -259,7 +260,8 @@ export function moveAgent(
   const stamina = left < 0 ? 0 : left > 100 ? 100 : left;
   agent.liveStamina = stamina;
   agent.fatigueFactor = 0.72 + (1 - 0.72) * (stamina / 100);
-  if (agent.playerRef) agent.playerRef._liveStamina = stamina;
+  // The player record's copy is brought up to date by the engine (`publishLiveStamina`) once a call, not here:
+  // the records have many shapes, and a store into each of them every step is what this function cost most.
 
   if (!(agent.intentUntil > matchTime)) {
     agent.intent = defaultIntentForPhase(phase);

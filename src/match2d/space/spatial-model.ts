@@ -37,6 +37,11 @@ export interface SpatialModel {
   updateTargets(matchTime: number, snap?: boolean): void;
   getState(): SpatialState;
   getTeamShape(side: string): TeamShape | null;
+  /**
+   * Copies every agent's live stamina into his player record's `_liveStamina`. Movement leaves the records
+   * alone; whoever advances the model calls this before anyone outside it reads them.
+   */
+  publishLiveStamina(): void;
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -205,8 +210,11 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
       const oldX = isNum(ball.x) ? ball.x : 52.5;
       const oldY = isNum(ball.y) ? ball.y : 34;
       const oldH = isNum(ball.height) ? ball.height : 0;
-      const { snapInterpolation, ...rest } = fields;
-      Object.assign(ball, rest);
+      const snapInterpolation = fields.snapInterpolation;
+      // Field by field rather than a rest copy and Object.assign: the action model sets the ball many times a step.
+      const given = fields as Record<string, unknown>;
+      const target = ball as Record<string, unknown>;
+      for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) target[key] = given[key];
       ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
       ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
       if (snapInterpolation === true) {
@@ -232,6 +240,8 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     replaceTeam(side, entries, formation, roles = {}, squad = [], matchTime = 0) {
       if (!isSide(side)) return;
       const t = nonNegative(matchTime);
+      // The players who leave keep the stamina they leave with.
+      model.publishLiveStamina();
       replaceTeamAgents(state, side, entries, formation, roles, squad, t);
       updater.updateTargets(t, false);
       syncBallPossessionFlags(state);
@@ -241,6 +251,9 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     },
     getState: () => state,
     getTeamShape: (side) => (isSide(side) ? state.teamShapes[side] : null),
+    publishLiveStamina() {
+      for (const a of state.players) if (a.playerRef) a.playerRef._liveStamina = a.liveStamina;
+    },
   };
 
   moveShapeDemoBall(state, startTime);

@@ -6,11 +6,11 @@
 import {
   clamp, getAttackDirection, PitchPoint, isAttackingPhase, isDefendingPhase, toAttackingFrame, type Point, type Side,
 } from './pitch';
-import { CARRY_INTENTS, DEFENSIVE_TARGET_INTENTS } from './intents';
+import { INTENT_CARRY, INTENT_DEFENSIVE_TARGET } from './intents';
 import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
-import { agentGroup } from './agent-cache';
+import { agentGroup, agentIntentFlags } from './agent-cache';
 import type { OffBallArgs, OffBallRoutines } from './off-ball-stand-ins';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -100,12 +100,12 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       routines.maintainBackLineCover(side, phase, direction, list, time);
       for (const p of list) {
         if (!(p.intentUntil > time) || !hasPoint(p)) continue;
-        if (DEFENSIVE_TARGET_INTENTS.has(p.intent) || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))) overrideTo(p);
+        if ((agentIntentFlags(p) & INTENT_DEFENSIVE_TARGET) !== 0 || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))) overrideTo(p);
       }
     }
     chaseOverride(list, time);
     for (const p of list) {
-      if (ball.ownerTeam === side && ball.ownerPlayerId === p.playerId && p.intentUntil > time && CARRY_INTENTS.has(p.intent) && hasPoint(p)) overrideTo(p);
+      if (ball.ownerTeam === side && ball.ownerPlayerId === p.playerId && p.intentUntil > time && (agentIntentFlags(p) & INTENT_CARRY) !== 0 && hasPoint(p)) overrideTo(p);
     }
     for (const p of list) if (p.intent === 'ATTACK_PASS_TARGET' && p.intentUntil > time && hasPoint(p)) overrideTo(p);
   }

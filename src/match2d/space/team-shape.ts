@@ -8,8 +8,8 @@ import {
   getAttackDirection, toAttackingFrame, PitchPoint, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
-import { agentGroup, agentGroupConstants, agentPhaseOffset, agentRoleProfile } from './agent-cache';
-import { CARRY_INTENTS } from './intents';
+import { agentGroup, agentGroupConstants, agentIntentFlags, agentPhaseOffset, agentRoleProfile } from './agent-cache';
+import { INTENT_CARRY } from './intents';
 import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from './types';
 
 export const TRANSITION_WINDOW_SECONDS = 4.5;
@@ -193,7 +193,7 @@ export function computeAgentTargetFromFrame(
   if (agent.intentUntil > matchTime && isNum(agent.intentTargetX) && isNum(agent.intentTargetY)) {
     const given = isNum(agent.intentStrength) ? agent.intentStrength : 0.7;
     let strength = given < 0 ? 0 : given > 1 ? 1 : given;
-    if (ball.ownerTeam === agent.team && ball.ownerPlayerId === agent.playerId && CARRY_INTENTS.has(agent.intent)) strength = Math.max(strength, 0.985);
+    if (ball.ownerTeam === agent.team && ball.ownerPlayerId === agent.playerId && (agentIntentFlags(agent) & INTENT_CARRY) !== 0) strength = Math.max(strength, 0.985);
     ox = ox + (agent.intentTargetX - ox) * strength;
     oy = oy + (agent.intentTargetY - oy) * strength;
   }

@@ -84,6 +84,9 @@ export interface SpatialAgent {
   cacheRef: PlayerLike | null | false;
   cachePace: number;
   cacheDiscipline: number;
+  /** The intent last looked up and its `INTENT_*` bits (agent-cache.ts). */
+  cacheIntent: string;
+  cacheIntentFlags: number;
 }
 
 export interface SpatialBall {
