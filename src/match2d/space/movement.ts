@@ -2,7 +2,7 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { approachValue, clamp, lerp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
+import { clamp, lerp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
 import { agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
@@ -233,9 +233,13 @@ export function moveAgent(
     desiredX += (dx / d) * speed;
     desiredY += (dy / d) * speed;
   }
+  // Each velocity component moves towards its wish by at most one step (approachValue, written out: this runs
+  // for every player every step, and a call that is not inlined hands its numbers over boxed).
   const step = profile.accel * dt;
-  agent.vx = approachValue(agent.vx, desiredX, step);
-  agent.vy = approachValue(agent.vy, desiredY, step);
+  const vx0 = agent.vx;
+  const vy0 = agent.vy;
+  agent.vx = vx0 < desiredX ? (vx0 + step >= desiredX ? desiredX : vx0 + step) : vx0 > desiredX ? (vx0 - step <= desiredX ? desiredX : vx0 - step) : desiredX;
+  agent.vy = vy0 < desiredY ? (vy0 + step >= desiredY ? desiredY : vy0 + step) : vy0 > desiredY ? (vy0 - step <= desiredY ? desiredY : vy0 - step) : desiredY;
   if (d <= 0.8) {
     const k = clamp(1 - dt * 4.5, 0, 1);
     agent.vx *= k;

@@ -98,16 +98,19 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       routines.shapeForwardDefensiveLine(a, shape, time);
       routines.limitActivePressers(a);
       routines.maintainBackLineCover(side, phase, direction, list, time);
-      for (const p of list) {
-        if (!(p.intentUntil > time) || !hasPoint(p)) continue;
-        if ((agentIntentFlags(p) & INTENT_DEFENSIVE_TARGET) !== 0 || (p.intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))) overrideTo(p);
-      }
     }
-    chaseOverride(list, time);
+    // The last word goes to the intents that name their own point: a defender's press or cover, the loose-ball
+    // chase, the carrier's carry and the run onto a pass. Each puts the agent on that same point, so one pass
+    // over the side gives what one pass per kind gives.
+    const owner = ball.ownerTeam === side ? ball.ownerPlayerId : null;
     for (const p of list) {
-      if (ball.ownerTeam === side && ball.ownerPlayerId === p.playerId && p.intentUntil > time && (agentIntentFlags(p) & INTENT_CARRY) !== 0 && hasPoint(p)) overrideTo(p);
+      if (!(p.intentUntil > time) || !hasPoint(p)) continue;
+      const intent = p.intent;
+      const flags = agentIntentFlags(p);
+      if (intent === 'CHASE_LOOSE_BALL' || intent === 'ATTACK_PASS_TARGET'
+        || (defending && ((flags & INTENT_DEFENSIVE_TARGET) !== 0 || (intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))))
+        || (owner === p.playerId && (flags & INTENT_CARRY) !== 0)) overrideTo(p);
     }
-    for (const p of list) if (p.intent === 'ATTACK_PASS_TARGET' && p.intentUntil > time && hasPoint(p)) overrideTo(p);
   }
 
   function snapAgentsToTargets(): void {
