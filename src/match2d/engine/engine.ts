@@ -83,19 +83,21 @@ export interface Match2DEngine {
 }
 
 const SEGMENT_END: Readonly<Record<string, number>> = { H1: 2700, H2: 5400, ET1: 6300, ET2: 7200 };
-const ADDED_FIELD: Readonly<Record<string, keyof Match2DState>> = {
-  H1: 'firstHalfAddedTime', H2: 'secondHalfAddedTime', ET1: 'etFirstAddedTime', ET2: 'etSecondAddedTime',
-};
 const MAX_STEPS_PER_CALL = 10_001;
 const EPS = 1e-9;
 
 const fn = <T extends (...args: never[]) => unknown>(v: unknown): T | null => (typeof v === 'function' ? (v as T) : null);
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+// Asked every step: a switch reads each field by name, where a lookup through a table of names does not.
 export function getPeriodEndTime(state: Match2DState): number {
-  const seg = state.periodSegment;
-  if (!Object.prototype.hasOwnProperty.call(SEGMENT_END, seg)) return Infinity;
-  return SEGMENT_END[seg] + finite(state[ADDED_FIELD[seg]]);
+  switch (state.periodSegment) {
+    case 'H1': return SEGMENT_END.H1 + finite(state.firstHalfAddedTime);
+    case 'H2': return SEGMENT_END.H2 + finite(state.secondHalfAddedTime);
+    case 'ET1': return SEGMENT_END.ET1 + finite(state.etFirstAddedTime);
+    case 'ET2': return SEGMENT_END.ET2 + finite(state.etSecondAddedTime);
+    default: return Infinity;
+  }
 }
 
 export function formatMatchClock(state: Pick<Match2DState, 'clockTime' | 'matchTime' | 'periodSegment'>): string {
@@ -257,7 +259,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
 
   function runMatch2DStep(): boolean {
     if (state.finished || state.isPaused || state.pendingInjury) return false;
-    logOnce('kickoff', 'matchEvent.system.kickoff');
+    if (!once.kickoff) logOnce('kickoff', 'matchEvent.system.kickoff');
     stepCount += 1;
     setTimesFromSteps();
     const t = state.matchTime;

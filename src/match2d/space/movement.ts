@@ -2,7 +2,7 @@
 // how far and how urgently he has to go, acceleration, team-mates' separation and
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
-import { clamp, lerp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
+import { clamp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
 import { agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
@@ -29,17 +29,21 @@ export function getAgentMovementProfile(
   agent: SpatialAgent, parameters: ShapeParameters | null, phase: string,
   out: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 },
 ): MovementProfile {
+  // The blends and limits are written out (as lerp and clamp compute them): this runs for every player every
+  // step, and a call that is not inlined hands its numbers over boxed.
   const u = (agentPace(agent) - 1) / 98;
-  const f = clamp(isNum(agent.fatigueFactor) ? agent.fatigueFactor : 1, 0.55, 1.05);
-  out.sprint = lerp(6.7, 9.2, u) * f;
-  out.jog = lerp(2.4, 3.8, u) * f;
+  const given = isNum(agent.fatigueFactor) ? agent.fatigueFactor : 1;
+  const f = given < 0.55 ? 0.55 : given > 1.05 ? 1.05 : given;
+  out.sprint = (6.7 + (9.2 - 6.7) * u) * f;
+  out.jog = (2.4 + (3.8 - 2.4) * u) * f;
   out.walk = 1.4 * f;
-  out.accel = lerp(2.05, 3.45, u) * f;
+  out.accel = (2.05 + (3.45 - 2.05) * u) * f;
   if (isTransition(phase)) {
     out.sprintThreshold = 5.5;
   } else {
     const aggression = parameters ? parameters.runAggression : 0.5;
-    out.sprintThreshold = lerp(12, 7, clamp(aggression + 0.3 * agentRoleProfile(agent).movement.tempoRun, 0, 1));
+    const a = aggression + 0.3 * agentRoleProfile(agent).movement.tempoRun;
+    out.sprintThreshold = 12 + (7 - 12) * (a < 0 ? 0 : a > 1 ? 1 : a);
   }
   out.tempoFactor = parameters ? parameters.tempoFactor : 1;
   return out;
@@ -102,11 +106,13 @@ function fillStaminaDrain(
   let rate = agentGroupConstants(agent).drain;
   rate += modeDrain(mode);
   if (phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION') {
-    const pf = clamp(parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5, 0, 1);
+    const given = parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5;
+    const pf = given < 0 ? 0 : given > 1 ? 1 : given;
     rate += pf * 0.0011;
     if ((agentIntentFlags(agent) & INTENT_PRESSING_DRAIN) !== 0) rate += 0.00032 + pf * 0.00048;
   }
-  rate += clamp(agentRoleProfile(agent).movement.tempoRun, 0, 1) * 0.00075;
+  const tempoRun = agentRoleProfile(agent).movement.tempoRun;
+  rate += (tempoRun < 0 ? 0 : tempoRun > 1 ? 1 : tempoRun) * 0.00075;
   if (isTransition(phase)) rate += 0.0007;
   out.rate = 3.5 * rate;
   return out;
@@ -123,10 +129,29 @@ function findCarrier(state: SpatialState): SpatialAgent | null {
   return null;
 }
 
+/**
+ * The numbers one movement step shares for every agent: the step length, the match time and the agent's
+ * separation push. They come in one record because numbers handed to a call that is not inlined are boxed,
+ * and this call is made for every player every step.
+ */
+export class MoveStep {
+  declare dt: number;
+  declare matchTime: number;
+  declare sepX: number;
+  declare sepY: number;
+  constructor() {
+    this.dt = 0.2;
+    this.matchTime = 0.5;
+    this.sepX = 0.5;
+    this.sepY = 0.5;
+  }
+}
+
 export function moveAgent(
-  agent: SpatialAgent, dt: number, parameters: ShapeParameters | null, phase: string, sepX: number, sepY: number,
-  matchTime: number, controlsBall: boolean, state: SpatialState,
+  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, controlsBall: boolean, state: SpatialState, move: MoveStep,
 ): void {
+  const dt = move.dt;
+  const matchTime = move.matchTime;
   agent.prevX = agent.x;
   agent.prevY = agent.y;
   const dx = agent.targetX - agent.x;
@@ -227,8 +252,8 @@ export function moveAgent(
     }
   }
 
-  let desiredX = sepX;
-  let desiredY = sepY;
+  let desiredX = move.sepX;
+  let desiredY = move.sepY;
   if (d > 0.000001) {
     desiredX += (dx / d) * speed;
     desiredY += (dy / d) * speed;
@@ -241,7 +266,8 @@ export function moveAgent(
   agent.vx = vx0 < desiredX ? (vx0 + step >= desiredX ? desiredX : vx0 + step) : vx0 > desiredX ? (vx0 - step <= desiredX ? desiredX : vx0 - step) : desiredX;
   agent.vy = vy0 < desiredY ? (vy0 + step >= desiredY ? desiredY : vy0 + step) : vy0 > desiredY ? (vy0 - step <= desiredY ? desiredY : vy0 - step) : desiredY;
   if (d <= 0.8) {
-    const k = clamp(1 - dt * 4.5, 0, 1);
+    const kk = 1 - dt * 4.5;
+    const k = kk < 0 ? 0 : kk > 1 ? 1 : kk;
     agent.vx *= k;
     agent.vy *= k;
   }
@@ -251,8 +277,10 @@ export function moveAgent(
     agent.vx *= cap / v;
     agent.vy *= cap / v;
   }
-  agent.x = clamp(agent.x + agent.vx * dt, 1.5, 103.5);
-  agent.y = clamp(agent.y + agent.vy * dt, 1.5, 66.5);
+  const nx = agent.x + agent.vx * dt;
+  const ny = agent.y + agent.vy * dt;
+  agent.x = nx < 1.5 ? 1.5 : nx > 103.5 ? 103.5 : nx;
+  agent.y = ny < 1.5 ? 1.5 : ny > 66.5 ? 66.5 : ny;
   agent.movementMode = mode;
 
   // The limits and the speed factor are written out (as clamp and staminaSpeedFactor compute them),

@@ -9,7 +9,7 @@ import {
   type PlayerLike, type Point, type Side, type TacticValues, type TeamStrategy,
 } from './pitch';
 import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
-import { computeSeparationForce, moveAgent, type Force } from './movement';
+import { computeSeparationForce, moveAgent, MoveStep, type Force } from './movement';
 import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
 import { offBallStandIns, type OffBallRoutines } from './off-ball-stand-ins';
@@ -148,6 +148,7 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   };
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallStandIns);
   const force: Force = { fx: 0, fy: 0 };
+  const move = new MoveStep();
 
   function moveSide(side: Side, dt: number, time: number): void {
     const shape = state.teamShapes[side];
@@ -156,10 +157,14 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     // The target update of this step has just listed the side's active agents.
     const mates = updater.activeAgents(side);
     const ball = state.ball;
+    move.dt = dt;
+    move.matchTime = time;
     for (const a of mates) {
       computeSeparationForce(a, mates, phase, force);
       const controls = ball.state === 'CONTROLLED' && ball.ownerTeam === side && ball.ownerPlayerId === a.playerId;
-      moveAgent(a, dt, params, phase, force.fx, force.fy, time, controls, state);
+      move.sepX = force.fx;
+      move.sepY = force.fy;
+      moveAgent(a, params, phase, controls, state, move);
     }
   }
 
