@@ -77,7 +77,8 @@ export function syncBallPossessionFlags(state: SpatialState): void {
   const owner = state.ball.ownerPlayerId;
   const team = state.ball.ownerTeam;
   const id = owner === null || owner === undefined ? '' : String(owner);
-  for (const a of state.players) a.hasBall = id !== '' && a.playerId === id && a.team === team;
+  // The side first: ids share long prefixes, sides are one of two words.
+  for (const a of state.players) a.hasBall = id !== '' && a.team === team && a.playerId === id;
 }
 
 const DEMO_PATH: readonly (readonly [number, number, number, number])[] = [
