@@ -8,6 +8,8 @@ import { computeAgentTarget, computeShapeParameters, determineTeamPhase } from '
 import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
 import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
+import * as intents from '../../src/match2d/space/intents';
+import { agentIntentFlags } from '../../src/match2d/space/agent-cache';
 
 const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
 
@@ -157,5 +159,49 @@ describe('phases, shape parameters and targets', () => {
     stabilizeAgentTargets(m.state, 'home', 'PROGRESSION', 51, false);
     expect(a.targetReversals).toBe(1);
     expect(m.state.teamShapes.home.defensiveDiagnostics?.targetReversals).toBe(before + 1);
+  });
+});
+
+describe('the intent bits and the live stamina in the player records', () => {
+  // Each bit stands for one list; a bit wired to the wrong list would change how players run.
+  const BITS: [number, ReadonlySet<string>][] = [
+    [intents.INTENT_CARRY, intents.CARRY_INTENTS], [intents.INTENT_DRIBBLE, intents.DRIBBLE_INTENTS],
+    [intents.INTENT_URGENT_MOVE, intents.URGENT_MOVE_INTENTS], [intents.INTENT_SUPPORT_MOVE, intents.SUPPORT_MOVE_INTENTS],
+    [intents.INTENT_SHAPE, intents.SHAPE_INTENTS], [intents.INTENT_DEFENSIVE_TARGET, intents.DEFENSIVE_TARGET_INTENTS],
+    [intents.INTENT_FAST_RUN, intents.FAST_RUN_INTENTS], [intents.INTENT_IN_STRIDE_CARRY, intents.IN_STRIDE_CARRY_INTENTS],
+    [intents.INTENT_RECOVERY_RACE, intents.RECOVERY_RACE_INTENTS], [intents.INTENT_PRESSING_DRAIN, intents.PRESSING_DRAIN_INTENTS],
+    [intents.INTENT_SET_PIECE_RECOVERY_EXEMPT, intents.SET_PIECE_RECOVERY_EXEMPT_INTENTS],
+  ];
+
+  it('sets exactly the bits of the lists an intent is in, and the restart bit for restart places', () => {
+    const words = new Set(['HOLD_SHAPE', 'FREE_KICK_WALL', 'RESTART_KICKOFF_FORM', 'RESTART_X', 'XRESTART_', ''].concat(...BITS.map(([, l]) => [...l])));
+    for (const w of words) {
+      const f = intents.intentFlagsOf(w);
+      for (const [bit, list] of BITS) expect([w, (f & bit) !== 0]).toEqual([w, list.has(w)]);
+      expect([w, (f & intents.INTENT_RESTART) !== 0]).toEqual([w, w === 'FREE_KICK_WALL' || w.startsWith('RESTART_')]);
+    }
+  });
+
+  it('follows a changed intent on the agent', () => {
+    const a = model().state.players[5];
+    a.intent = 'PRESS_BALL';
+    expect(agentIntentFlags(a) & intents.INTENT_URGENT_MOVE).not.toBe(0);
+    a.intent = 'OFFER_SHORT';
+    expect(agentIntentFlags(a) & (intents.INTENT_URGENT_MOVE | intents.INTENT_SUPPORT_MOVE)).toBe(intents.INTENT_SUPPORT_MOVE);
+  });
+
+  it('copies the live stamina into the records on request and before a side is rebuilt', () => {
+    const m = model();
+    for (let n = 1; n <= 50; n++) m.step(0.2, n / 5);
+    const home = m.state.players.filter((a) => a.team === 'home');
+    const leaving = home[10];
+    expect(leaving.liveStamina).toBeLessThan(80);
+    const stamina = leaving.liveStamina;
+    m.replaceTeam('home', home.slice(0, 10).map((a) => ({ playerId: a.playerId, position: a.slot })), '4231', {}, home.map((a) => a.playerRef!), 10);
+    expect(leaving.playerRef?._liveStamina).toBe(stamina);
+    m.step(0.2, 10.2);
+    const staying = m.state.players.find((a) => a.playerId === home[3].playerId)!;
+    m.publishLiveStamina();
+    expect(staying.playerRef?._liveStamina).toBe(staying.liveStamina);
   });
 });
