@@ -456,6 +456,17 @@ export function repairPlayerOwnershipOnRecordedLists(store: Rec | null | undefin
 
 /** Repairs only the given players; leaves archives, national youth records and transfer references alone. */
 export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}): TargetedOwnershipReport {
+  return runWorkToEnd(removeDuplicateOwnershipWork(store, ids, options));
+}
+
+/** The targeted repair in slices (a load's form): the same result, with the event loop served between squads. */
+export function removeDuplicateOwnershipForPlayersSliced(
+  store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions = {}, slicer?: WorkSlicer,
+): Promise<TargetedOwnershipReport> {
+  return runWorkSliced(removeDuplicateOwnershipWork(store, ids, options), slicer);
+}
+
+function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Iterable<unknown> | null | undefined, options: OwnershipOptions): SlicedWork<TargetedOwnershipReport> {
   const zero: TargetedOwnershipReport = { fastPath: true, candidates: 0, found: 0, orphaned: 0, duplicateCount: 0, duplicatesRemoved: 0 };
   if (!isRecord(store)) return zero;
   const wanted = new Set<string>();
@@ -472,33 +483,43 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
 
   let duplicatesRemoved = 0;
-  const candidates = new Map<string, OwnershipCandidate[]>();
+  // A world holds 10⁵ players and a load asks about a few 10⁴: one small record per sighting,
+  // a list only for a player seen in a second squad, and lists that hold no repeat are never written.
+  const lastListOf = new Map<string, string>();
+  const first = new Map<string, OwnershipCandidate>();
+  const more = new Map<string, OwnershipCandidate[]>();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
-    const category = categoryOf(key);
-    const seen = new Set<string>();
+    yield;
+    let category: OwnershipCandidate['category'] | null = null;
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const pid = getEntityId(p);
       if (wanted.has(pid)) {
-        if (seen.has(pid)) { duplicatesRemoved++; continue; }
-        seen.add(pid);
+        if (lastListOf.get(pid) === key) { duplicatesRemoved++; continue; }
+        lastListOf.set(pid, key);
         if (isRecord(p)) {
-          let arr = candidates.get(pid);
-          if (!arr) candidates.set(pid, (arr = []));
-          arr.push({ ownerKey: key, player: p, category });
+          const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
+          const f = first.get(pid);
+          if (!f) first.set(pid, c);
+          else { const arr = more.get(pid); if (arr) arr.push(c); else more.set(pid, [f, c]); }
         }
       }
-      list[w++] = p;
+      if (w !== r) list[w] = p;
+      w++;
     }
-    list.length = w;
+    if (w !== list.length) list.length = w;
   }
   let duplicateCount = 0;
-  for (const [pid, cands] of candidates) {
-    if (new Set(cands.map((c) => c.ownerKey)).size > 1) duplicateCount++;
-    if (cands.length > 1) duplicatesRemoved += resolvePlayer(squads, pid, cands, owners, managed);
+  if (more.size > 0) {
+    for (const pid of first.keys()) {
+      const cands = more.get(pid);
+      if (!cands) continue;
+      duplicateCount++;
+      duplicatesRemoved += resolvePlayer(squads, pid, cands, owners, managed);
+    }
   }
   for (const key of Object.keys(squads)) {
     const m = parseYouthMirrorClubId(key);
@@ -508,8 +529,8 @@ export function removeDuplicateOwnershipForPlayers(store: Rec | null | undefined
   const report: TargetedOwnershipReport = {
     fastPath: true,
     candidates: wanted.size,
-    found: candidates.size,
-    orphaned: wanted.size - candidates.size,
+    found: first.size,
+    orphaned: wanted.size - first.size,
     duplicateCount,
     duplicatesRemoved,
   };

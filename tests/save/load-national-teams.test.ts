@@ -3,7 +3,7 @@
 // restored; a save without them gets fresh national teams.
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../src/app/core/service-registry';
-import { restoreNationalTeamsOnLoad } from '../../src/save/loading/load-national-teams';
+import { ownersFromIndex, restoreNationalTeamsOnLoad } from '../../src/save/loading/load-national-teams';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
@@ -38,5 +38,15 @@ describe('national teams on load', () => {
     const { run } = loaded(undefined);
     expect(await run()).toMatchObject({ mode: 'full-init-fallback' });
     expect(createNationalTeams).toHaveBeenCalledWith(expect.anything(), { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
+  });
+
+  it('takes a club owner from the load index only where one look confirms it', () => {
+    const moved = { id: 'P1' };
+    const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };
+    const index = indexPlayersByIdFromSquads(squads);
+    index.set('P1', { p: moved, clubId: 'A' });
+    const owners = ownersFromIndex(squads, new Set(['P1', 'P2', 'P3']), index, new Set(['P1', 'P2']));
+    expect([...owners.first].map(([id, loc]) => [id, loc.owner])).toEqual([['P2', 'A'], ['P1', 'B']]);
+    expect(owners.first.get('P1')?.player).toBe(moved);
   });
 });

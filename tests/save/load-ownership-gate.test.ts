@@ -2,7 +2,7 @@
 // checkpoint, a lost player healed back, the rest recorded as a warning.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate,
+  actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate,
 } from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 
@@ -18,7 +18,7 @@ describe('the ownership gate of a load', () => {
     expect(checkpoint.loanedOut).toBe(1);
   });
 
-  it('heals a managed player the world lost, skips a saved free agent and records what stays wrong', () => {
+  it('heals a managed player the world lost, skips a saved free agent and records what stays wrong', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const squads: SquadsMap = { ME: [{ id: 'P3', clubId: 'ME' }], OTHER: [{ id: 'P2', clubId: 'OTHER' }], FREE_AGENTS: [] };
@@ -29,7 +29,7 @@ describe('the ownership gate of a load', () => {
       transferSnapshot: [], freeAgentIds: [],
     };
     const checkpoint = buildManagedCheckpoint(data, career, true);
-    const report = runLoadOwnershipGate(store, career, {
+    const report = await runLoadOwnershipGate(store, career, {
       targeted: true, touched: collectWantedPlayerIds(data, career), checkpoint, index: indexPlayersByIdFromSquads(squads), savedFreeAgentIds: new Set(['F1']),
     });
     expect(ids(squads.ME)).toEqual(['P3', 'P1']);
@@ -37,6 +37,15 @@ describe('the ownership gate of a load', () => {
     expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1 });
     expect(store.__loadRecoveryWarnings).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('finds the owner of a player whose index entry went stale by a pass over the world', () => {
+    const moved = { id: 'P1' };
+    const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };
+    const clubs = new Map<string, Rec>([['A', {}], ['B', {}]]);
+    const index = indexPlayersByIdFromSquads(squads);
+    index.set('P1', { p: moved, clubId: 'A' });
+    expect([...actualOwners(squads, new Set(['P1', 'P2', 'P9']), clubs, index)]).toEqual([['P2', 'A'], ['P1', 'B']]);
   });
 
   it('names every player the save touches', () => {

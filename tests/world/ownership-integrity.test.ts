@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordPlayerMovement } from '../../src/world/movement-ledger';
 import {
-  captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, repairPlayerOwnership,
+  captureOwnershipCheckpoint, checkOwnershipCheckpoint, findMultiClubPlayers, removeDuplicateOwnershipForPlayers, removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnership,
   scoreOwnershipCandidate, summarizeSquadSizes,
 } from '../../src/world/ownership-integrity';
 import { getArraySignature, isSameArraySignature } from '../../src/world/ownership-checkpoint';
@@ -154,6 +154,15 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(ids(store.squadsByClub.A)).toEqual(['p', 'q']);
     expect(ids(store.squadsByClub.B)).toEqual(['q', 'r']);
     expect(store.career.integrity.lastOwnershipReport.reason).toBe('runtime-targeted');
+  });
+
+  it('gives the same repair when it pauses after every squad', async () => {
+    const store = world({ A: [{ id: 'p' }, { id: 'p' }, { id: 'q' }], B: [{ id: 'p' }, { id: 'q' }, { id: 'r' }] }, { cpuWorld: { retiredPlayers: { r: {} } } });
+    let pauses = 0;
+    const report = await removeDuplicateOwnershipForPlayersSliced(store, ['p', 'x', ''], {}, { due: () => true, pause: async () => { pauses += 1; } });
+    expect(report).toEqual({ fastPath: true, candidates: 2, found: 1, orphaned: 1, duplicateCount: 1, duplicatesRemoved: 2 });
+    expect([ids(store.squadsByClub.A), ids(store.squadsByClub.B)]).toEqual([['p', 'q'], ['q', 'r']]);
+    expect(pauses).toBeGreaterThan(0);
   });
 
   it('takes the fast path on an empty id set', () => {

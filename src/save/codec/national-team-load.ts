@@ -5,26 +5,29 @@
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
-import { assignSafe, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
+import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
 type Squads = Record<string, unknown[]>;
 interface Location { owner: string; list: unknown[]; player: Rec }
+export interface SquadOwners { first: Map<string, Location>; locations: Map<string, Location[]> }
 
 /** First owner, first object and every location of each player id over the club squads. */
-export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): { first: Map<string, Location>; locations: Map<string, Location[]> } {
+export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): SquadOwners {
   const first = new Map<string, Location>();
   const locations = new Map<string, Location[]>();
+  if (only && only.size === 0) return { first, locations };
   for (const owner of Object.keys(squads)) {
-    if (owner === '' || isNationalTeamId(owner) || !Array.isArray(squads[owner])) continue;
-    for (const p of squads[owner]) {
+    const list = squads[owner];
+    if (owner === '' || isNationalTeamId(owner) || !Array.isArray(list)) continue;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       if (!isRecord(p)) continue;
-      const id = str(p.id);
+      const id = idOf(p);
       if (id === '' || (only && !only.has(id))) continue;
-      const loc = { owner, list: squads[owner], player: p };
-      if (!first.has(id)) first.set(id, loc);
-      const all = locations.get(id) ?? [];
-      all.push(loc);
-      locations.set(id, all);
+      const loc = { owner, list, player: p };
+      const all = locations.get(id);
+      if (all) all.push(loc);
+      else { first.set(id, loc); locations.set(id, [loc]); }
     }
   }
   return { first, locations };
@@ -42,20 +45,23 @@ export interface ReconcileResult {
 
 export function reconcilePlayerOwnershipOnLoad(
   squads: Squads, snapshot: NationalTeamSnapshot | null,
-  options: { career?: Rec | null; careerRef?: Rec | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown } = {},
+  options: { career?: Rec | null; careerRef?: Rec | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
 ): ReconcileResult {
   const t0 = monotonicMs();
   const career = options.career ?? options.careerRef ?? null;
-  // Only the snapshot's own players are looked up: indexing every player of the world cost a third of a second.
-  const rows = snapshot && Array.isArray(snapshot.players) ? snapshot.players : [];
-  const owners = indexSquadOwners(squads, new Set(rows.map((raw) => (isRecord(raw) ? str(raw.id) : '')).filter((id) => id !== '')));
+  // Only the snapshot's own players are ever looked up: the indexes hold just them.
+  const snapshotIds = new Set<string>();
+  for (const raw of snapshot && Array.isArray(snapshot.players) ? snapshot.players : []) if (isRecord(raw) && str(raw.id) !== '') snapshotIds.add(str(raw.id));
+  const owners = options.owners ?? indexSquadOwners(squads, snapshotIds);
   const youth = new Map<string, { club: string; tier: string; player: Rec }>();
-  if (isRecord(options.youthSquadsByClub)) {
+  if (isRecord(options.youthSquadsByClub) && snapshotIds.size > 0) {
     for (const club of Object.keys(options.youthSquadsByClub)) {
       if (isNationalTeamId(club)) continue;
       for (const tier of YOUTH_TIERS) {
         for (const p of youthTier(options.youthSquadsByClub[club], tier) ?? []) {
-          if (isRecord(p) && str(p.id) !== '' && !youth.has(str(p.id))) youth.set(str(p.id), { club, tier, player: p });
+          if (!isRecord(p)) continue;
+          const id = idOf(p);
+          if (snapshotIds.has(id) && !youth.has(id)) youth.set(id, { club, tier, player: p });
         }
       }
     }
@@ -146,13 +152,17 @@ function lookupPlayer(lookup: unknown, id: string): Rec | null {
   return isRecord(v) ? v : null;
 }
 
-export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown }): Rec {
+/** `owners`, when given, must hold the club owners of the saved ids as they stand now. */
+export function rebuildNationalTeamSquadsFromIds(input: { squadsByClub: Squads; savedNtSquads: unknown; playerLookup?: unknown; owners?: SquadOwners }): Rec {
   const squads = input.squadsByClub;
   const saved = isRecord(input.savedNtSquads) ? input.savedNtSquads : {};
   const keys = listNationalTeamSquadKeys(saved);
-  const wanted = new Set<string>();
-  for (const key of keys) for (const v of saved[key] as unknown[]) wanted.add(rawStr(v));
-  const owners = indexSquadOwners(squads, wanted);
+  let owners = input.owners;
+  if (!owners) {
+    const wanted = new Set<string>();
+    for (const key of keys) for (const v of saved[key] as unknown[]) wanted.add(rawStr(v));
+    owners = indexSquadOwners(squads, wanted);
+  }
   const out = { restoredNtCount: 0, restoredPlayers: 0, unresolvedPlayers: 0, fallbackPlayers: 0, unresolvedSamples: [] as string[] };
   for (const key of keys) {
     const ids = (saved[key] as unknown[]).map((v) => rawStr(v)).filter((v) => v.trim() !== '');

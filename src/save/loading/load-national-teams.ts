@@ -7,8 +7,8 @@ import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
-import { rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs } from '../codec/national-team-load';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { indexSquadOwners, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
+import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 
 const NATIONS_FILE = 'assets/data/nations.json';
@@ -25,10 +25,37 @@ async function createFreshNationalTeams(warning: string): Promise<void> {
   }
 }
 
+/**
+ * The club owners of the ids. An id in `unique` is held by at most one club list (the ownership
+ * gate saw to it), so its index entry is confirmed by a look into that list; the rest, and entries
+ * gone stale, are found by one pass over the world.
+ */
+export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>): SquadOwners {
+  const owners: SquadOwners = { first: new Map(), locations: new Map() };
+  const rest = new Set<string>();
+  for (const id of ids) {
+    const entry = unique.has(id) ? index.get(id) : undefined;
+    const list = entry ? squads[entry.clubId] : undefined;
+    if (entry && Array.isArray(list) && entry.clubId !== '' && !isNationalTeamId(entry.clubId) && list.includes(entry.p)) {
+      const loc = { owner: entry.clubId, list, player: entry.p };
+      owners.first.set(id, loc);
+      owners.locations.set(id, [loc]);
+    } else {
+      rest.add(id);
+    }
+  }
+  if (rest.size === 0) return owners;
+  const found = indexSquadOwners(squads as Record<string, unknown[]>, rest);
+  for (const [id, loc] of found.first) owners.first.set(id, loc);
+  for (const [id, locs] of found.locations) owners.locations.set(id, locs);
+  return owners;
+}
+
 export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-init-fallback'; teams: number; players: number; unresolved: number }
 
 /** Restores the national squads into the store; the store must already hold the loaded world. */
-export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex): Promise<NationalTeamRestoreResult> {
+/** `unique`: the ids the ownership gate left with one club owner at most (none when it is not known). */
+export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex, unique: ReadonlySet<string> = new Set()): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
   const data = slot.data as Rec;
   const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
@@ -44,8 +71,13 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   const squads = store.squadsByClub as SquadsMap;
   // Only the snapshot's own players need placing; without any, the reconciliation would only index the world.
   const standalone = asList(snapshot?.players).length > 0;
+  const wanted = new Set<string>();
+  for (const key of keys) for (const raw of asList(section[key])) wanted.add(str(raw));
+  for (const raw of asList(snapshot?.players)) if (isRecord(raw) && str(raw.id) !== '') wanted.add(str(raw.id));
+  wanted.delete('');
+  const owners = ownersFromIndex(squads, wanted, index, unique);
   const reconciled = standalone
-    ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub })
+    ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub, owners })
     : null;
   store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
 
@@ -63,7 +95,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
 
   await yieldToEventLoop();
-  const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup });
+  const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });
   await yieldToEventLoop();
   const teams = (isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {})) as Rec;
   const clubs = restoreNationalTeamClubs({

@@ -4,7 +4,7 @@
 // as a recovery warning and the career still opens.
 
 import { monotonicMs } from '../../platform/index';
-import { removeDuplicateOwnershipForPlayers, repairPlayerOwnership } from '../../world/ownership-integrity';
+import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced } from '../../world/ownership-integrity';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 
@@ -86,14 +86,31 @@ function step(name: string, started: number, extra: Rec): void {
   console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
 }
 
-function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, Rec>): Map<string, string> {
+function isNationalList(key: string, clubs: ReadonlyMap<string, Rec>): boolean {
+  const club = clubs.get(key);
+  return NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
+}
+
+/**
+ * The club list holding each of the ids. After the gate each of them has at most one club owner,
+ * so the load index's entry is confirmed by a look into its one list; only ids whose entry went
+ * stale cost a pass over the world.
+ */
+export function actualOwners(squads: SquadsMap, ids: ReadonlySet<string>, clubs: ReadonlyMap<string, Rec>, index?: PlayerIndex): Map<string, string> {
   const owners = new Map<string, string>();
+  const rest = new Set<string>();
+  for (const id of ids) {
+    const entry = index?.get(id);
+    const list = entry ? squads[entry.clubId] : undefined;
+    if (entry && Array.isArray(list) && !isNationalList(entry.clubId, clubs) && list.includes(entry.p)) owners.set(id, entry.clubId);
+    else rest.add(id);
+  }
+  if (rest.size === 0) return owners;
   for (const key of Object.keys(squads)) {
-    const club = clubs.get(key);
-    if (NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true) continue;
+    if (isNationalList(key, clubs)) continue;
     for (const p of squads[key] ?? []) {
       const id = getRecordId(p);
-      if (ids.has(id) && !owners.has(id)) owners.set(id, key);
+      if (rest.has(id) && !owners.has(id)) owners.set(id, key);
     }
   }
   return owners;
@@ -108,14 +125,14 @@ function addRecoveryWarning(store: Rec, warning: Rec): void {
 export interface OwnershipGateReport { mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number }
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
-export function runLoadOwnershipGate(store: Rec, career: Rec, input: {
+export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
-}): OwnershipGateReport {
+}): Promise<OwnershipGateReport> {
   const { checkpoint, index } = input;
   const t = monotonicMs();
   const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const targeted = input.targeted && input.touched.size > 0;
-  const report = targeted ? removeDuplicateOwnershipForPlayers(store, input.touched, options) : repairPlayerOwnership(store, options);
+  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, options) : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   step(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
@@ -127,7 +144,7 @@ export function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const clubs = new Map<string, Rec>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
   const ids = new Set(checkpoint.expected.keys());
-  let owners = actualOwners(squads, ids, clubs);
+  let owners = actualOwners(squads, ids, clubs, index);
   const missing = [...ids].filter((id) => !owners.has(id));
   const misplaced = [...ids].filter((id) => owners.has(id) && owners.get(id) !== checkpoint.expected.get(id));
   console.log(`🔒 LOAD managed-squad checkpoint verified after ownership gate ${JSON.stringify({
@@ -151,7 +168,7 @@ export function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   }
   if (healed > 0) {
     if (club !== '') store.mySquad = squads[club] ?? [];
-    owners = actualOwners(squads, ids, clubs);
+    owners = actualOwners(squads, ids, clubs, index);
     console.log(`[VL LOAD MANAGED SELF-HEAL] healed=${healed} | remainingMissing=${[...ids].filter((id) => !owners.has(id)).length}`);
   }
   const stillMissing = [...ids].filter((id) => !owners.has(id)).length;

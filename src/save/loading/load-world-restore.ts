@@ -283,10 +283,10 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   prepareLoadedDevelopment(store, data, savedSquadsPresent);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches);
-  runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
+  await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
   await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
-  await restoreNationalTeamsOnLoad(store, ctx.slot, career, index);
+  await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
