@@ -47,7 +47,8 @@ export interface ManagedCheckpoint {
 }
 
 /** The managed players the save vouches for: the matching saved squad and the own transfer rows, a lent player at his borrower. */
-export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches: boolean): ManagedCheckpoint {
+/** `prospects`: the recovered scouting prospects a managed squad holds, by id. */
+export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches: boolean, prospects: ReadonlyMap<string, Rec> = new Map()): ManagedCheckpoint {
   const club = str(career.clubId);
   const expected = new Map<string, string>();
   const rows = new Map<string, Rec>();
@@ -69,6 +70,12 @@ export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches
     if (id === '' || owner === '' || owner === FREE_AGENTS) continue;
     expected.set(id, owner);
     rows.set(id, row);
+  }
+  for (const [id, p] of prospects) {
+    const owner = str(p.clubId);
+    if (owner === '' || expected.has(id)) continue;
+    expected.set(id, owner);
+    rows.set(id, p);
   }
   let loanedOut = 0;
   const transfers = isRecord(career.transfers) ? career.transfers : {};

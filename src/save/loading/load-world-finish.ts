@@ -11,6 +11,7 @@ import { packedStatsEntryCount, rehydratePackedStats } from '../../match/stats-p
 import { asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { normalizeContractsOnLoad } from './load-contracts';
+import { auditLoadedAttributes } from './load-final-checks';
 import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
@@ -117,6 +118,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   t = monotonicMs();
   if (recompute) await syncLoadedSquadAttributes(squads, career);
   step('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
+  await auditLoadedAttributes(squads, 'final');
   t = monotonicMs();
   const aged = await migratePlayerAgesOnLoad(squads, career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
   step('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });

@@ -9,7 +9,7 @@ import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub,
+  applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
   type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -20,6 +20,9 @@ import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
+import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
+import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
+import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
 
 export interface WorldRestoreContext {
   store: Rec;
@@ -215,6 +218,46 @@ function applyLedgerMoves(squads: SquadsMap, career: Rec, index: PlayerIndex): v
   for (const [id, entry] of ledgerIndex) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
 }
 
+/** The scouting prospects' owners, and the signed ones the rebuilt world lacks put into their managed squad. */
+async function restoreProspects(
+  ctx: WorldRestoreContext, career: Rec, squads: SquadsMap, youth: Record<string, Rec>, index: PlayerIndex, preferred: Map<string, string>,
+  wanted: ReadonlySet<string>, savedSquad: readonly Rec[],
+): Promise<Map<string, Rec>> {
+  const data = ctx.slot.data as Rec;
+  const savedById = new Map<string, Rec>();
+  const youthRecord = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
+  for (const p of [...savedSquad, ...YOUTH_TIERS.flatMap(([tier]) => asList(youthRecord[tier]).filter(isRecord))]) {
+    const id = getRecordId(p);
+    if (id !== '' && !savedById.has(id)) savedById.set(id, p);
+  }
+  const before = new Set(index.keys());
+  await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById });
+  // A prospect owned by a managed squad goes there; the checkpoint expects him there.
+  const placed = new Map<string, Rec>();
+  for (const [id, entry] of [...index]) {
+    if (before.has(id) || !isScoutingProspectId(id)) continue;
+    const owner = preferred.get(id);
+    if (owner === undefined || str(entry.p.clubId) !== owner) continue;
+    index.delete(id);
+    placePlayerInClubSquad(squads, entry.p, owner, index);
+    placed.set(id, entry.p);
+  }
+  return placed;
+}
+
+/** A compact save's owned rows without a player, then the editor faces of the rows' embedded players. */
+async function recoverManagedRows(ctx: WorldRestoreContext, career: Rec, squads: SquadsMap, index: PlayerIndex, savedSquadsPresent: boolean): Promise<void> {
+  const data = ctx.slot.data as Rec;
+  if (!savedSquadsPresent && str(career.clubId) !== '' && Array.isArray(data.transferSnapshot)) {
+    const r = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: data.transferSnapshot, career, playerIndex: index, editorPlayers: ctx.editorPlayers });
+    console.log(`🛟 LOAD compact managed-squad recovery ${JSON.stringify({
+      recovered: r.recovered, historicalRowsAdded: r.historicalRowsAdded, targetedGeneratedClubs: r.targetedGenerated, unresolved: r.unresolved.length, unresolvedSamples: r.unresolved,
+    })}`);
+  }
+  const faces = restorePlayerFaceFields(data.transferSnapshot, ctx.editorPlayers);
+  if (faces > 0) console.log(`✅ LOAD transfer face identity rehydrated ${JSON.stringify({ rows: faces })}`);
+}
+
 let loadCareerPlayerIndex: PlayerIndex | null = null;
 
 /** The load's player index while a load restores ownership; null otherwise. */
@@ -259,6 +302,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const restoreSkips = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
   const savedIds = new Set<string>();
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
+  // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
+  const savedYouthHashes = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot)
+    ? (data.cpuGeneratedPlayersSnapshot as unknown as Rec).__seedStateHashes : undefined;
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
@@ -268,6 +314,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
+  const prospects = await restoreProspects(ctx, career, squads, youth, index, preferred, touched, matches ? saved : []);
+  await recoverManagedRows(ctx, career, squads, index, savedSquadsPresent);
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
@@ -282,14 +330,20 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   ctx.loadingPhase?.('loading.phase.load.development');
   prepareLoadedDevelopment(store, data, savedSquadsPresent);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
-  const checkpoint = buildManagedCheckpoint(data, career, matches);
+  const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
   await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
+  await auditLoadedAttributes(store.squadsByClub as SquadsMap, 'post-ownership');
+  auditLoadedSchedule(career);
   await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
+  if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
+  bindRestoredYouthCanonically(store, career, cpuYouth.players);
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
+  checkFinalRuntimeYouthState(store, career, savedYouthHashes, new Set(cpuYouth.players.keys()), Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
+  console.log('✅ Seed-Welt-Loadintegrität final bestätigt | legacyDuplicateIdRepair=skipped');
   return { regenerated: built.regenerated, squads: Object.keys(squads).length, players, transferRows, contractRows, retiredRemoved, cpuYouthRestored: cpuYouth.restored, finalManagedUnique: final?.finalUnique ?? null, endedEarly: false };
 }

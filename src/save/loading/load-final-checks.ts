@@ -1,0 +1,78 @@
+// The last steps of a load's world restore: the attribute sweeps, one object per
+// restored youth player in every list, the youth-state hashes checked once more
+// over the world as it will be played, and the fixture calendar audited. None of
+// them stops the load; what they find is logged and recorded.
+
+import { monotonicMs } from '../../platform/index';
+import { services } from '../../app/core/service-registry';
+import { DataStore } from '../../app/core/state';
+import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
+import { computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type ReferenceCandidate } from '../codec/player-references';
+import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
+import { idOf, isRecord, type Rec } from '../codec/values';
+import { checkYouthStateHashes } from './load-cpu-youth';
+import type { SquadsMap } from './world-restore-ops';
+
+function step(name: string, started: number, extra: Rec): void {
+  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
+}
+
+/** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
+export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership'): Promise<AttributeRepairAudit> {
+  const t = monotonicMs();
+  const a = await auditCpuAttributeRepairsSliced(squads);
+  if (when === 'final') {
+    step('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
+    console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
+  } else {
+    step('repairCpuYouthAttributesPostOwnership', t, { scanned: a.scanned, repaired: a.repaired });
+    console.log(`[VL LOAD ATTRIBUTE REPAIR POST-OWNERSHIP] scanned=${a.scanned} | uniqueIds=${a.uniqueIds} | duplicateInstances=${a.duplicateInstances} | suspicious=${a.suspicious} | repaired=${a.repaired} | remaining=${a.remaining}`);
+  }
+  return a;
+}
+
+/** Every list refers to the restored youth player objects themselves, not to copies of them. */
+export function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>): void {
+  if (players.size === 0) return;
+  const counts = rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>);
+  console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
+    players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed,
+  })}`);
+}
+
+/**
+ * The youth-state hashes the save recorded, against the restored youth players where the world
+ * now holds them: of several lists holding one player, the one he belongs to most.
+ */
+export function checkFinalRuntimeYouthState(store: Rec, career: Rec, savedHashes: unknown, youthIds: ReadonlySet<string>, version: number): number {
+  if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youthIds.size === 0) return 0;
+  const chosen = new Map<string, ReferenceCandidate>();
+  for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+    for (const p of c.players) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (!youthIds.has(id)) continue;
+      const candidate: ReferenceCandidate = {
+        player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
+        sourcePriority: c.sourcePriority, source: c.source,
+      };
+      const kept = chosen.get(id);
+      if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
+    }
+  }
+  const entries = [...chosen.values()].map((c) => ({ player: c.player as Rec, squadId: c.squadId }));
+  return checkYouthStateHashes(store, savedHashes, entries, 'final-runtime', {
+    legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
+  });
+}
+
+/** The calendar after a load: fixtures that clash or lie outside their season are put right. */
+export function auditLoadedSchedule(career: Rec): void {
+  try {
+    const report = services().competitions.runScheduleIntegrityAudit(DataStore, { currentDate: career.currentDate });
+    console.log('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));
+  } catch (err) {
+    console.warn('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', err);
+  }
+}

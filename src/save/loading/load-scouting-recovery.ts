@@ -1,0 +1,260 @@
+// Scouting prospects on load. A prospect the user signed exists nowhere but in the
+// career: the movement ledger and the scouting reports say which managed squad
+// holds him, and when the rebuilt world lacks his record he is taken from the
+// saved managed squad or the scouting state, under the name the user first knew.
+
+import { getCareerSectionsById, listSavedCareers } from '../store/index';
+import { asList, assignSafe, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { deepCloneForLoad } from './load-snapshot';
+import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+
+const PROSPECT = /^SCY_/i;
+const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
+const SIBLING_SLOT_LIMIT = 12;
+const YOUTH_SQUADS = [['_U15', 'u15', 'U15'], ['_U17', 'u17', 'U17'], ['_U19', 'u19', 'U19']] as const;
+
+export const isScoutingProspectId = (id: string): boolean => PROSPECT.test(id);
+
+export interface IdentityHint { fullName: string; firstName: string | null; lastName: string | null; saveId?: string; saveName?: string }
+
+const singleSpaced = (v: unknown) => str(v).replace(/\s+/g, ' ').trim();
+
+/** The name an evidence record carries, or the empty text when it carries none worth taking. */
+export function evidenceName(evidence: Rec | null | undefined, id: string): string {
+  if (!evidence) return '';
+  const joined = [str(evidence.firstName), str(evidence.lastName)].filter((t) => t !== '').join(' ');
+  const name = singleSpaced(str(evidence.fullName) || str(evidence.name) || str(evidence.playerName) || joined);
+  return name === '' || name === id || PLACEHOLDER_NAMES.has(name.toLowerCase()) ? '' : name;
+}
+
+function reportsOf(scouting: Rec | null): Rec[] {
+  return asList(scouting?.reports).filter(isRecord);
+}
+
+function reportPlayerId(report: Rec): string {
+  return str(report.playerId) || (isRecord(report.snapshot) ? str(report.snapshot.id) : '');
+}
+
+/** Gives the prospect the evidence's name, and writes it into every report about him. */
+export function adoptScoutingIdentity(player: Rec | null, evidence: Rec | null, id: string, label: string, scouting: Rec | null): boolean {
+  const name = evidenceName(evidence, id);
+  if (!player || !evidence || name === '') return false;
+  const words = name.split(' ');
+  const firstName = str(evidence.firstName) || words[0];
+  const lastName = str(evidence.lastName) || words.slice(1).join(' ');
+  player.firstName = firstName || (str(player.firstName) || null);
+  player.lastName = lastName;
+  player.fullName = name;
+  player.name = name;
+  player.playerName = name;
+  player.__persistedScoutingIdentity = true;
+  player.__scoutingIdentityEvidenceSource = label;
+  Object.defineProperty(player, '__canonicalScoutingNameRecovered', { value: true, enumerable: false, writable: true, configurable: true });
+  for (const report of reportsOf(scouting)) {
+    if (reportPlayerId(report) !== id) continue;
+    const before = isRecord(report.identitySnapshot) ? report.identitySnapshot : {};
+    report.identitySnapshot = {
+      ...before, fullName: name, firstName, lastName,
+      seenOn: before.seenOn ?? report.createdOn ?? report.updatedOn ?? null, source: label,
+    };
+    if (isRecord(report.snapshot)) Object.assign(report.snapshot, { fullName: name, name, firstName, lastName });
+  }
+  return true;
+}
+
+/** The identities a scouting state records for its prospects: reports first, then the generated players. */
+export function collectScoutingIdentities(scouting: unknown): Map<string, IdentityHint> {
+  const out = new Map<string, IdentityHint>();
+  const add = (id: string, record: unknown) => {
+    if (!isScoutingProspectId(id) || out.has(id) || !isRecord(record)) return;
+    const name = evidenceName(record, id);
+    if (name === '') return;
+    const words = name.split(' ');
+    out.set(id, { fullName: name, firstName: str(record.firstName) || words[0] || null, lastName: str(record.lastName) || words.slice(1).join(' ') || null });
+  };
+  const state = isRecord(scouting) ? scouting : null;
+  for (const report of reportsOf(state)) {
+    const id = reportPlayerId(report);
+    add(id, report.identitySnapshot);
+    add(id, report.snapshot);
+  }
+  for (const p of asList(state?.generatedPlayers)) if (isRecord(p)) add(str(p.id), p);
+  return out;
+}
+
+/** The names other saves of the same career recorded for its prospects, the oldest save winning. */
+export async function collectSiblingScoutingIdentityHints(input: { currentSaveId: string; careerInstanceId: string; careerSeed: string }): Promise<Map<string, IdentityHint>> {
+  const hints = new Map<string, IdentityHint>();
+  if (input.careerInstanceId === '' && input.careerSeed === '') return hints;
+  const slots = (await listSavedCareers()).filter((slot) => {
+    const meta = isRecord(slot.meta) ? slot.meta as Rec : {};
+    if (slot.id === input.currentSaveId) return false;
+    return input.careerInstanceId !== '' ? str(meta.careerInstanceId) === input.careerInstanceId : str(meta.careerSeed) === input.careerSeed;
+  });
+  const dateOf = (slot: (typeof slots)[number]) => {
+    const meta = isRecord(slot.meta) ? slot.meta as Rec : {};
+    return str(meta.currentDate) || str(slot.createdAt) || str(slot.updatedAt);
+  };
+  slots.sort((a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0));
+  let counted = 0;
+  for (const slot of slots) {
+    if (counted >= SIBLING_SLOT_LIMIT) break;
+    let scouting: unknown;
+    try {
+      const read = await getCareerSectionsById(slot.id, ['scouting', 'career']);
+      const data = isRecord(read?.data) ? read.data as Rec : {};
+      scouting = data.scouting ?? (isRecord(data.career) ? data.career.scouting : null);
+    } catch { continue; }
+    if (!isRecord(scouting)) continue;
+    counted += 1;
+    for (const [id, hint] of collectScoutingIdentities(scouting)) if (!hints.has(id)) hints.set(id, { ...hint, saveId: slot.id, saveName: str(slot.name) });
+  }
+  if (counted > 0) console.log(`[VL LOAD SCOUTING CROSS-SAVE] slots=${counted} identities=${hints.size}`);
+  return hints;
+}
+
+/** The latest report about a player: by `updatedOn`, else `createdOn`; the later entry wins a tie. */
+function latestReport(scouting: Rec | null, id: string): Rec | null {
+  let best: Rec | null = null;
+  let bestDate = '';
+  for (const report of reportsOf(scouting)) {
+    if (reportPlayerId(report) !== id) continue;
+    const date = str(report.updatedOn) || str(report.createdOn);
+    if (!best || date >= bestDate) { best = report; bestDate = date; }
+  }
+  return best;
+}
+
+export interface ProspectRecovery { player: Rec; source: string; exactSeedMatch: boolean; reportId: string | null }
+
+/**
+ * A prospect rebuilt from the scouting state's own record of him, named as his latest report
+ * knows him. Null when the state does not hold him.
+ */
+export function recoverGeneratedScoutingPlayerForLoad(id: string, scouting: unknown): ProspectRecovery | null {
+  if (!isScoutingProspectId(id) || !isRecord(scouting)) return null;
+  const record = asList(scouting.generatedPlayers).find((p) => isRecord(p) && str(p.id) === id);
+  if (!isRecord(record)) return null;
+  const player = assignSafe({}, deepCloneForLoad(record));
+  const report = latestReport(scouting, id);
+  const evidence = report && isRecord(report.identitySnapshot) ? report.identitySnapshot : report && isRecord(report.snapshot) ? report.snapshot : null;
+  if (evidenceName(evidence, id) !== '') adoptScoutingIdentity(player, evidence, id, isRecord(report?.identitySnapshot) ? 'identitySnapshot' : 'reportSnapshot', null);
+  player.__fromSave = true;
+  return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId: report ? str(report.id) || null : null };
+}
+
+export interface ProspectRestoreInput {
+  slot: Rec;
+  career: Rec;
+  squads: SquadsMap;
+  youth: Record<string, Rec>;
+  index: PlayerIndex;
+  /** Player id to the managed squad he belongs in; the prospects' owners are added. */
+  preferred: Map<string, string>;
+  wanted: ReadonlySet<string>;
+  /** The saved managed squad (when it matches the career's club) and the saved managed youth. */
+  savedById: ReadonlyMap<string, Rec>;
+  hints?: () => Promise<Map<string, IdentityHint>>;
+}
+
+export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: Rec[] }
+
+function youthSquadForAge(club: string, age: unknown): string | null {
+  const n = Number(age);
+  if (!Number.isFinite(n) || n >= 18) return null;
+  return n <= 14 ? `${club}_U15` : n <= 16 ? `${club}_U17` : `${club}_U19`;
+}
+
+/** Preferred owners of the prospects, and the prospects the rebuilt world lacks put back. */
+export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput): Promise<ProspectRestoreResult> {
+  const { career, squads, youth, index, preferred } = input;
+  const data = input.slot.data as Rec;
+  const club = str(career.clubId);
+  const result: ProspectRestoreResult = { recovered: 0, exactSeed: 0, samples: [] };
+  if (club === '') return result;
+  const managed = new Set([club, `${club}_U19`, `${club}_U17`, `${club}_U15`]);
+  const scouting = isRecord(career.scouting) ? career.scouting : isRecord(data.scouting) ? data.scouting : null;
+
+  // The latest ledger row of each prospect decides his owner; a later row wins a tie.
+  const latest = new Map<string, { date: string; to: string }>();
+  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  for (const row of asList(transfers.movementLedger)) {
+    if (!isRecord(row) || !isScoutingProspectId(str(row.playerId))) continue;
+    const date = str(row.effectiveDate) || str(row.updatedAt);
+    const kept = latest.get(str(row.playerId));
+    if (!kept || date >= kept.date) latest.set(str(row.playerId), { date, to: str(row.toClubId) });
+  }
+  for (const [id, row] of latest) {
+    if (managed.has(row.to)) preferred.set(id, row.to); else preferred.delete(id);
+  }
+  for (const report of reportsOf(scouting)) {
+    const id = reportPlayerId(report);
+    if (!isScoutingProspectId(id) || latest.has(id)) continue;
+    const owner = str(report.signedToClubId) || (isRecord(report.snapshot) ? str(report.snapshot.clubId) : '');
+    if (managed.has(owner)) preferred.set(id, owner);
+  }
+
+  const missing = [...input.wanted].filter((id) => isScoutingProspectId(id) && !index.has(id));
+  if (missing.length === 0) return result;
+  let hints = new Map<string, IdentityHint>();
+  try {
+    hints = input.hints ? await input.hints() : await collectSiblingScoutingIdentityHints({
+      currentSaveId: str(input.slot.id), careerInstanceId: str(career.careerInstanceId), careerSeed: str(career.careerSeed),
+    });
+  } catch (err) {
+    console.warn(`[VL LOAD SCOUTING CROSS-SAVE] skipped ${err instanceof Error ? err.message : String(err)}`);
+  }
+  const ownRows = new Set(asList(data.transferSnapshot).filter((r) => isRecord(r) && (r.own === true || r.own === 1)).map(getRecordId));
+  const savedFreeAgents = new Map(asList(data.freeAgents).filter(isRecord).map((p) => [getRecordId(p), p] as const));
+  for (const id of missing) {
+    const saved = input.savedById.get(id);
+    let player: Rec | null = null;
+    let source = '';
+    let exact = false;
+    let evidence = '';
+    if (saved && getRecordId(saved) === id) {
+      player = assignSafe({}, deepCloneForLoad(saved));
+      player.__fromSave = true;
+      source = 'managedSquadSnapshot';
+      exact = true;
+      if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';
+    } else {
+      const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting);
+      if (rebuilt) { player = rebuilt.player; source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
+    }
+    if (!player) continue;
+    const hint = hints.get(id);
+    if (hint && hint.fullName !== '') {
+      if (adoptScoutingIdentity(player, hint as unknown as Rec, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;
+    } else if (evidence !== 'managedSquadSnapshot' && savedFreeAgents.has(id)) {
+      if (adoptScoutingIdentity(player, savedFreeAgents.get(id) ?? null, id, 'savedFreeAgentSnapshot', scouting)) evidence = 'savedFreeAgentSnapshot';
+    }
+    let owner = preferred.get(id) ?? (str(player.clubId) || 'FREE_AGENTS');
+    if (!managed.has(owner) && (ownRows.has(id) || saved !== undefined)) {
+      const youthKey = youthSquadForAge(club, player.age);
+      const tier = youthKey ? YOUTH_SQUADS.find(([suffix]) => youthKey.endsWith(suffix)) : undefined;
+      owner = youthKey && tier && (Array.isArray(squads[youthKey]) || Array.isArray(youth[club]?.[tier[1]])) ? youthKey : club;
+      preferred.set(id, owner);
+    }
+    if (managed.has(owner)) {
+      player.clubId = owner;
+      player.isFreeAgent = false;
+      const tier = YOUTH_SQUADS.find(([suffix]) => owner === `${club}${suffix}`);
+      if (tier) Object.assign(player, { isYouth: true, playerType: 'youth', youthTeam: tier[1], youthTier: tier[2], contractType: 'youth' });
+    }
+    if (!isUnsafeKey(id)) index.set(id, { p: player, clubId: owner });
+    result.recovered += 1;
+    if (exact) result.exactSeed += 1;
+    if (result.samples.length < 8) {
+      result.samples.push({
+        id, source, owner, name: str(player.fullName) || str(player.name), evidence: evidence || null, age: player.age ?? null,
+        managedSnapshotName: saved ? evidenceName(saved, id) || null : null, freeAgentSnapshotName: evidenceName(savedFreeAgents.get(id), id) || null,
+        siblingName: hint?.fullName ?? null,
+      });
+    }
+  }
+  if (result.recovered > 0) {
+    console.log(`[VL LOAD SCOUTING PLAYER RECOVERY] recovered=${result.recovered} | exactSeed=${result.exactSeed} | samples=${JSON.stringify(result.samples)}`);
+  }
+  return result;
+}

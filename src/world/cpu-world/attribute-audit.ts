@@ -1,0 +1,78 @@
+// A sweep over a whole squads map for generated computer players whose attributes
+// came out inflated for their overall. The run time repairs a player when he is
+// first read; a loaded world is swept once so that no screen ever shows one.
+
+import { isRecord, toText } from '../../app/core/utils';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
+import { getCpuPlayerOverall, type Rec } from './accessors';
+import { hasInflatedAttributes, readPositionAttributes, repairCpuPlayerAttributes } from './attributes';
+import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './delta-records';
+
+export interface AttributeRepairSample { id: string; overall: number; mode: string; before: number[]; after: number[] }
+
+export interface AttributeRepairAudit {
+  /** Player entries visited, a record held by two lists counted twice. */
+  scanned: number;
+  /** Ids of the generated players, and their records beyond the first of an id. */
+  uniqueIds: number;
+  duplicateInstances: number;
+  seedPlayers: number;
+  suspicious: number;
+  repaired: number;
+  fallback: number;
+  remaining: number;
+  samples: AttributeRepairSample[];
+}
+
+const SAMPLE_LIMIT = 8;
+
+function* auditWork(squads: unknown): SlicedWork<AttributeRepairAudit> {
+  const audit: AttributeRepairAudit = {
+    scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [],
+  };
+  if (!isRecord(squads)) return audit;
+  const visited = new Set<Rec>();
+  const ids = new Set<string>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    yield;
+    for (const p of list) {
+      if (!isRecord(p)) continue;
+      audit.scanned += 1;
+      // Only generated players can be repaired: only they are told apart by record and id, which
+      // keeps the sweep of a world of 10⁵ players to one pass without a set over all of them.
+      if (!hasDevelopmentSeedIdentity(p) || visited.has(p)) continue;
+      visited.add(p);
+      const id = toText(p.id).trim();
+      if (id !== '') {
+        if (ids.has(id)) audit.duplicateInstances += 1;
+        else ids.add(id);
+      }
+      audit.seedPlayers += 1;
+      const overall = getCpuPlayerOverall(p);
+      if (!hasInflatedAttributes(p, overall)) continue;
+      audit.suspicious += 1;
+      const before = readPositionAttributes(p) ?? [];
+      const mode = repairCpuPlayerAttributes(p, getDevelopmentSeedBase(p), overall);
+      if (mode) {
+        audit.repaired += 1;
+        if (mode === 'ovr-position-fallback') audit.fallback += 1;
+      }
+      if (hasInflatedAttributes(p, overall)) audit.remaining += 1;
+      if (audit.samples.length < SAMPLE_LIMIT) audit.samples.push({ id, overall, mode: mode || 'none', before, after: readPositionAttributes(p) ?? [] });
+    }
+  }
+  audit.uniqueIds = ids.size;
+  return audit;
+}
+
+/** Repairs every inflated generated player of the squads map, each record once. */
+export function auditCpuAttributeRepairs(squads: unknown): AttributeRepairAudit {
+  return runWorkToEnd(auditWork(squads));
+}
+
+/** The same sweep, handing the thread back between squads (a load's form). */
+export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: WorkSlicer): Promise<AttributeRepairAudit> {
+  return runWorkSliced(auditWork(squads), slicer);
+}

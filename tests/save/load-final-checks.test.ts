@@ -1,0 +1,44 @@
+// The last checks of a load: one object per restored youth player in every list,
+// the recorded youth hashes compared where the player now belongs, the calendar
+// audit best-effort.
+import { describe, expect, it, vi } from 'vitest';
+import { registerService } from '../../src/app/core/service-registry';
+import { buildClubYouthStateHash } from '../../src/save/codec/youth-state-hash';
+import { auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from '../../src/save/loading/load-final-checks';
+
+type Rec = Record<string, unknown>;
+const youth = (id: string, overall: number): Rec => ({
+  id, clubId: 'A_U19', overall, youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 20, youthSeedSourceIndex: 1,
+});
+
+describe('the last checks of a load', () => {
+  it('makes every list hold the restored youth player himself, not a stale copy', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const restored = youth('Y1', 50);
+    const stale = { ...restored, overall: 44 };
+    const store: Rec = { squadsByClub: { A_U19: [restored], NT_X_U19: [stale, stale] }, youthSquadsByClub: {}, career: { clubId: 'ME' } };
+    bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]));
+    expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19).toEqual([restored]);
+    expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19[0]).toBe(restored);
+  });
+
+  it('records a youth state that changed after the save as a final-runtime warning, and is quiet when it holds', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const player = youth('Y1', 50);
+    const saved = [buildClubYouthStateHash([{ player, squadId: 'A_U19' }], 'A', { includeRows: true })];
+    const store: Rec = { squadsByClub: { A_U19: [player] }, career: { clubId: 'ME' } };
+    expect(checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Set(['Y1']), 16)).toBe(0);
+    player.overall = 55;
+    expect(checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Set(['Y1']), 16)).toBe(1);
+    expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'final-runtime', clubId: 'A' })]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('lets a failing calendar audit warn without stopping the load', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    registerService('competitions', { runScheduleIntegrityAudit: () => { throw new Error('kaputt'); } });
+    expect(() => auditLoadedSchedule({ currentDate: '2026-01-01' })).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('⚠️ Kalender-Integritätsprüfung nach Load fehlgeschlagen:', expect.any(Error));
+  });
+});
