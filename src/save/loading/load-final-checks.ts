@@ -13,20 +13,18 @@ import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
+import { logLoadStep } from './load-step';
 
-function step(name: string, started: number, extra: Rec): void {
-  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
-}
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
 export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership'): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
   const a = await auditCpuAttributeRepairsSliced(squads);
   if (when === 'final') {
-    step('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
+    logLoadStep('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);
   } else {
-    step('repairCpuYouthAttributesPostOwnership', t, { scanned: a.scanned, repaired: a.repaired });
+    logLoadStep('repairCpuYouthAttributesPostOwnership', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR POST-OWNERSHIP] scanned=${a.scanned} | uniqueIds=${a.uniqueIds} | duplicateInstances=${a.duplicateInstances} | suspicious=${a.suspicious} | repaired=${a.repaired} | remaining=${a.remaining}`);
   }
   return a;

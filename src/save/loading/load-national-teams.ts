@@ -10,12 +10,10 @@ import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../cod
 import { indexSquadOwners, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { logLoadStep } from './load-step';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
-function step(name: string, started: number, extra: Rec): void {
-  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
-}
 
 async function createFreshNationalTeams(warning: string): Promise<void> {
   try {
@@ -63,7 +61,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   if (keys.length === 0) {
     await createFreshNationalTeams('⚠️ Nationalteams-Fallbackinitialisierung fehlgeschlagen:');
     const ntCount = Object.keys((store.squadsByClub ?? {}) as Rec).filter((k) => /^NT_/i.test(k)).length;
-    step('nationalTeams_fullInitFallback', t, { ntCount });
+    logLoadStep('nationalTeams_fullInitFallback', t, { ntCount });
     return { mode: 'full-init-fallback', teams: ntCount, players: 0, unresolved: 0 };
   }
   const snapshot = getNationalTeamRecoveryRecord(section);
@@ -112,7 +110,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
     mode: 'restore-from-save' as const, teams: Number(rebuilt.restoredNtCount) || 0, players: Number(rebuilt.restoredPlayers) || 0,
     unresolved: Number(rebuilt.unresolvedPlayers) || 0,
   };
-  step('nationalTeams_restoreFromSave', t, {
+  logLoadStep('nationalTeams_restoreFromSave', t, {
     ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated,
     unresolvedSamples: rebuilt.unresolvedSamples,
   });

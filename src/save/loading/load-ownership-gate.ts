@@ -7,6 +7,7 @@ import { monotonicMs } from '../../platform/index';
 import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced } from '../../world/ownership-integrity';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { logLoadStep } from './load-step';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -89,9 +90,6 @@ export function buildManagedCheckpoint(data: Rec, career: Rec, savedSquadMatches
   return { expected, rows, loanedOut };
 }
 
-function step(name: string, started: number, extra: Rec): void {
-  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
-}
 
 function isNationalList(key: string, clubs: ReadonlyMap<string, Rec>): boolean {
   const club = clubs.get(key);
@@ -141,7 +139,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const targeted = input.targeted && input.touched.size > 0;
   const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, options) : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
-  step(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
+  logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
     removed: counters.duplicatesRemoved ?? 0, orphaned: counters.orphaned ?? 0,
   });

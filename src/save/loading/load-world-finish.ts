@@ -17,6 +17,7 @@ import {
   migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
 import { getRecordId, rebuildFreeAgentPool, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { logLoadStep } from './load-step';
 
 export interface WorldFinishContext {
   store: Rec;
@@ -30,9 +31,6 @@ export interface WorldFinishContext {
   savedSquadsPresent: boolean;
 }
 
-function step(name: string, started: number, extra: Rec = {}): void {
-  console.log(`⏱️ LOAD STEP ${name}`, JSON.stringify({ ms: Math.round((monotonicMs() - started) * 100) / 100, ...extra }));
-}
 
 /**
  * Copies of the loan players as they stood before the loans were applied, taken at the
@@ -84,7 +82,7 @@ function restorePlayerStats(ctx: WorldFinishContext): void {
     if (season === null && allTime === null && legacy !== null) mergePlayerStatsSnapshot(squads, legacy);
   }
   const seasonFormat = season === null ? 'none' : Array.isArray(season) ? 'array' : str((season as Rec).kind) || 'packed';
-  step('playerStatsSnapshot', t, {
+  logLoadStep('playerStatsSnapshot', t, {
     legacyEntries: packedStatsEntryCount(legacy), seasonEntries: packedStatsEntryCount(season), allTimeEntries: packedStatsEntryCount(allTime),
     seasonFormat, combinedPacked: combined,
   });
@@ -97,7 +95,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   const data = ctx.slot.data as Rec;
   let t = monotonicMs();
   const loans = restoreActiveLoansOnLoad(squads, career, data.transferSnapshot, loanCopies, index);
-  step('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });
+  logLoadStep('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });
 
   const statsMode = restoreStatsMode(ctx);
   restorePlayerStats(ctx);
@@ -105,7 +103,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
 
   t = monotonicMs();
   rebuildFreeAgentPool(squads, preferred);
-  step('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
+  logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await yieldToEventLoop();
 
   const slotCareer = isRecord(data.career) ? data.career : {};
@@ -117,24 +115,24 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   const recompute = ctx.savedSquadsPresent;
   t = monotonicMs();
   if (recompute) await syncLoadedSquadAttributes(squads, career);
-  step('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
+  logLoadStep('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
   await auditLoadedAttributes(squads, 'final');
   t = monotonicMs();
   const aged = await migratePlayerAgesOnLoad(squads, career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
-  step('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });
+  logLoadStep('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });
   t = monotonicMs();
   if (recompute) {
     const values = await recomputeMarketValuesOnLoad(squads, asList(ctx.store.clubs), monotonicMs);
     console.log(`[VL LOAD MARKET VALUES] scanned=${values.scanned} | updated=${values.updated} | changed=${values.changed} | ms=${values.ms.toFixed(1)}`);
-    step('recomputeMarketValuesAfterLoad', t, { ...values });
+    logLoadStep('recomputeMarketValuesAfterLoad', t, { ...values });
   } else {
-    step('recomputeMarketValuesAfterLoad', t, { mode: 'seed-world-kept' });
+    logLoadStep('recomputeMarketValuesAfterLoad', t, { mode: 'seed-world-kept' });
   }
 
   const club = str(career.clubId);
   if (club !== '' && isRecord(youth[club])) normalizeYouthSquadsForLoad(youth[club]);
   t = monotonicMs();
   const contracts = normalizeContractsOnLoad(squads, youth, career);
-  step('managedYouthContractMigration', t, { ...contracts });
+  logLoadStep('managedYouthContractMigration', t, { ...contracts });
   return { loans, statsMode, contracts };
 }
