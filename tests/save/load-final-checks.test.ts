@@ -22,15 +22,15 @@ describe('the last checks of a load', () => {
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19[0]).toBe(restored);
   });
 
-  it('records a youth state that changed after the save as a final-runtime warning, and is quiet when it holds', () => {
+  it('records a youth state that changed after the save as a final-runtime warning, and is quiet when it holds', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const player = youth('Y1', 50);
     const saved = [buildClubYouthStateHash([{ player, squadId: 'A_U19' }], 'A', { includeRows: true })];
     const store: Rec = { squadsByClub: { A_U19: [player] }, career: { clubId: 'ME' } };
-    expect(checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Set(['Y1']), 16)).toBe(0);
+    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(0);
     player.overall = 55;
-    expect(checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Set(['Y1']), 16)).toBe(1);
+    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(1);
     expect(store.__seedYouthLoadIntegrityWarnings).toEqual([expect.objectContaining({ phase: 'final-runtime', clubId: 'A' })]);
     expect(warn).toHaveBeenCalled();
   });

@@ -69,11 +69,15 @@ export function preferPlayerReferenceCandidate(kept: ReferenceCandidate, next: R
 
 export interface RebindCounts { canonicalPlayers: number; arrays: number; rebound: number; removed: number }
 
-export function rebindPlayerArray(list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true): { rebound: number; removed: number } {
+/** `scratch`: a set the caller lends for the ids met, so a walk over thousands of lists makes none. */
+export function rebindPlayerArray(
+  list: unknown, canonical: ReadonlyMap<string, SavePlayer>, dropDuplicates = true, scratch?: Set<string>,
+): { rebound: number; removed: number } {
   if (!Array.isArray(list)) return { rebound: 0, removed: 0 };
   let rebound = 0;
   let removed = 0;
-  const seen = new Set<string>();
+  const seen = scratch ?? new Set<string>();
+  seen.clear();
   let w = 0;
   for (let i = 0; i < list.length; i++) {
     let p = list[i];
@@ -84,9 +88,10 @@ export function rebindPlayerArray(list: unknown, canonical: ReadonlyMap<string, 
       if (dropDuplicates && seen.has(id)) { removed++; continue; }
       seen.add(id);
     }
-    list[w++] = p;
+    if (w !== i || p !== list[i]) list[w] = p;
+    w++;
   }
-  list.length = w;
+  if (w !== list.length) list.length = w;
   return { rebound, removed };
 }
 
@@ -105,8 +110,9 @@ export function rebindCanonicalPlayerReferences(
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
   if (map.size === 0) return counts;
   const lists = rebindTargets(store, career);
+  const scratch = new Set<string>();
   for (const list of lists) {
-    const r = rebindPlayerArray(list, map, true);
+    const r = rebindPlayerArray(list, map, true, scratch);
     counts.rebound += r.rebound;
     counts.removed += r.removed;
   }

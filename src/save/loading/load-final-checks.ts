@@ -3,14 +3,14 @@
 // over the world as it will be played, and the fixture calendar audited. None of
 // them stops the load; what they find is logged and recorded.
 
-import { monotonicMs } from '../../platform/index';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
-import { computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
-import { idOf, isRecord, type Rec } from '../codec/values';
+import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
@@ -41,22 +41,31 @@ export function bindRestoredYouthCanonically(store: Rec, career: Rec, players: R
 
 /**
  * The youth-state hashes the save recorded, against the restored youth players where the world
- * now holds them: of several lists holding one player, the one he belongs to most.
+ * now holds them: of several lists holding one player, the one he belongs to most. A hash covers
+ * one club's youth, so only the players of the recorded clubs are looked for.
  */
-export function checkFinalRuntimeYouthState(store: Rec, career: Rec, savedHashes: unknown, youthIds: ReadonlySet<string>, version: number): number {
-  if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youthIds.size === 0) return 0;
+export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, savedHashes: unknown, youth: ReadonlyMap<string, Rec>, version: number): Promise<number> {
+  if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youth.size === 0) return 0;
+  const clubs = new Set(savedHashes.filter(isRecord).map((r) => rawStr(r.clubId)).filter((c) => c !== ''));
+  const youthIds = new Set<string>();
+  for (const [id, p] of youth) {
+    if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedDescriptor(p)?.originClubId ?? '')) youthIds.add(id);
+  }
+  await yieldToEventLoop();
   const chosen = new Map<string, ReferenceCandidate>();
-  for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
-    for (const p of c.players) {
-      if (!isRecord(p)) continue;
-      const id = idOf(p);
-      if (!youthIds.has(id)) continue;
-      const candidate: ReferenceCandidate = {
-        player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
-        sourcePriority: c.sourcePriority, source: c.source,
-      };
-      const kept = chosen.get(id);
-      if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
+  if (youthIds.size > 0) {
+    for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+      for (const p of c.players) {
+        if (!isRecord(p)) continue;
+        const id = idOf(p);
+        if (!youthIds.has(id)) continue;
+        const candidate: ReferenceCandidate = {
+          player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
+          sourcePriority: c.sourcePriority, source: c.source,
+        };
+        const kept = chosen.get(id);
+        if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
+      }
     }
   }
   const entries = [...chosen.values()].map((c) => ({ player: c.player as Rec, squadId: c.squadId }));

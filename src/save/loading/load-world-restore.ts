@@ -338,9 +338,11 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
+  await yieldToEventLoop();
   bindRestoredYouthCanonically(store, career, cpuYouth.players);
+  await yieldToEventLoop();
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
-  checkFinalRuntimeYouthState(store, career, savedYouthHashes, new Set(cpuYouth.players.keys()), Number(store.__loadedSeedYouthSnapshotVersion) || 0);
+  await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;
   Object.defineProperty(store, '__seedWorldLoadIntegrityVerified', { value: true, enumerable: false, writable: true, configurable: true });
