@@ -12,12 +12,12 @@ const youth = (id: string, overall: number): Rec => ({
 });
 
 describe('the last checks of a load', () => {
-  it('makes every list hold the restored youth player himself, not a stale copy', () => {
+  it('makes every list hold the restored youth player himself, not a stale copy', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const restored = youth('Y1', 50);
     const stale = { ...restored, overall: 44 };
     const store: Rec = { squadsByClub: { A_U19: [restored], NT_X_U19: [stale, stale] }, youthSquadsByClub: {}, career: { clubId: 'ME' } };
-    bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]));
+    await bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]));
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19).toEqual([restored]);
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19[0]).toBe(restored);
   });

@@ -2,6 +2,7 @@
 // or an ownership repair several lists may hold different objects for one
 // player, and the save must see exactly one of them.
 
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from './codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../world/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
@@ -106,12 +107,26 @@ function toMap(canonical: ReadonlyMap<string, SavePlayer> | Record<string, SaveP
 export function rebindCanonicalPlayerReferences(
   store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
 ): RebindCounts {
+  return runWorkToEnd(rebindWork(store, career, canonical));
+}
+
+/** The same rebind, handing the thread back between lists (a load's form). */
+export function rebindCanonicalPlayerReferencesSliced(
+  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, slicer?: WorkSlicer,
+): Promise<RebindCounts> {
+  return runWorkSliced(rebindWork(store, career, canonical), slicer);
+}
+
+function* rebindWork(
+  store: SaveCodecStore, career: Rec | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>,
+): SlicedWork<RebindCounts> {
   const map = toMap(canonical);
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
   if (map.size === 0) return counts;
   const lists = rebindTargets(store, career);
   const scratch = new Set<string>();
   for (const list of lists) {
+    yield;
     const r = rebindPlayerArray(list, map, true, scratch);
     counts.rebound += r.rebound;
     counts.removed += r.removed;

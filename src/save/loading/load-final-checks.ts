@@ -8,7 +8,7 @@ import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
-import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type ReferenceCandidate } from '../codec/player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
@@ -31,9 +31,9 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
 }
 
 /** Every list refers to the restored youth player objects themselves, not to copies of them. */
-export function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>): void {
+export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>): Promise<void> {
   if (players.size === 0) return;
-  const counts = rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>);
+  const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
     players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed,
   })}`);

@@ -338,9 +338,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
-  await yieldToEventLoop();
-  bindRestoredYouthCanonically(store, career, cpuYouth.players);
-  await yieldToEventLoop();
+  await bindRestoredYouthCanonically(store, career, cpuYouth.players);
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;
