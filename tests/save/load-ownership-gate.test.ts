@@ -34,7 +34,7 @@ describe('the ownership gate of a load', () => {
     });
     expect(ids(squads.ME)).toEqual(['P3', 'P1']);
     expect(store.mySquad).toBe(squads.ME);
-    expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1 });
+    expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1, healedPlayers: [expect.objectContaining({ id: 'P1' })] });
     expect(store.__loadRecoveryWarnings).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
     expect(warn).toHaveBeenCalled();
   });

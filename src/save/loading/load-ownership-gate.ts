@@ -127,7 +127,11 @@ function addRecoveryWarning(store: Rec, warning: Rec): void {
   store.__loadRecoveryWarnings = list;
 }
 
-export interface OwnershipGateReport { mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number }
+export interface OwnershipGateReport {
+  mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number;
+  /** The players the self-heal put back: the only records the gate brings into the squads. */
+  healedPlayers: Rec[];
+}
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
 export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
@@ -160,6 +164,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   // Walk the lost players from the last to the first, as the checkpoint lists them.
   const retired = isRecord(career.cpuWorld) && isRecord(career.cpuWorld.retiredPlayers) ? career.cpuWorld.retiredPlayers : {};
   let healed = 0;
+  const healedPlayers: Rec[] = [];
   for (const id of [...missing].reverse()) {
     const row = checkpoint.rows.get(id);
     const owner = checkpoint.expected.get(id) ?? '';
@@ -168,7 +173,8 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
     if (rowClub !== '' && rowClub !== owner && rowClub !== club) continue;
     const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined ? row : null);
     if (!player) continue;
-    placePlayerInClubSquad(squads, player, owner, index);
+    const placed = placePlayerInClubSquad(squads, player, owner, index);
+    if (placed) healedPlayers.push(placed);
     healed += 1;
   }
   if (healed > 0) {
@@ -182,7 +188,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
     console.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
     addRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
   }
-  return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed };
+  return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed, healedPlayers };
 }
 
 export interface FinalManagedSquadReport { savedUnique: number; restored: number; finalUnique: number; removedElsewhere: number; savedOnly: number; loanedOutSkipped: number }

@@ -331,8 +331,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   prepareLoadedDevelopment(store, data, savedSquadsPresent);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
-  await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
-  await auditLoadedAttributes(store.squadsByClub as SquadsMap, 'post-ownership');
+  const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
+  // Every other record the squads now hold was swept before the gate, and a sweep is final.
+  await auditLoadedAttributes({ healed: gate.healedPlayers }, 'post-ownership');
   auditLoadedSchedule(career);
   await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
