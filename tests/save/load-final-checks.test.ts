@@ -12,14 +12,15 @@ const youth = (id: string, overall: number): Rec => ({
 });
 
 describe('the last checks of a load', () => {
-  it('makes every list hold the restored youth player himself, not a stale copy', async () => {
+  it('makes every list hold the restored youth player himself, not a stale copy, with his saved senior identity', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const restored = youth('Y1', 50);
     const stale = { ...restored, overall: 44 };
     const store: Rec = { squadsByClub: { A_U19: [restored], NT_X_U19: [stale, stale] }, youthSquadsByClub: {}, career: { clubId: 'ME' } };
-    await bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]));
+    await bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]), [{ id: 'Y1', firstName: 'Rui', lastName: 'Costa', fullName: 'Rui Costa', nation: 'Portugal' }]);
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19).toEqual([restored]);
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19[0]).toBe(restored);
+    expect(restored).toMatchObject({ fullName: 'Rui Costa', nation: 'Portugal' });
   });
 
   it('records a youth state that changed after the save as a final-runtime warning, and is quiet when it holds', async () => {

@@ -8,6 +8,7 @@ import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
 import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
@@ -30,12 +31,16 @@ export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | '
   return a;
 }
 
-/** Every list refers to the restored youth player objects themselves, not to copies of them. */
-export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>): Promise<void> {
+/**
+ * Every list refers to the restored youth player objects themselves, not to copies of them; then
+ * the saved identities of the youth players now in senior squads are laid over them once more.
+ */
+export async function bindRestoredYouthCanonically(store: Rec, career: Rec, players: ReadonlyMap<string, Rec>, seniorOverrides: readonly unknown[] = []): Promise<void> {
   if (players.size === 0) return;
   const counts = await rebindCanonicalPlayerReferencesSliced(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>);
+  const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   console.log(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
-    players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed,
+    players: counts.canonicalPlayers, arrays: counts.arrays, rebound: counts.rebound, removed: counts.removed, seniorIdentityApplied: senior.applied,
   })}`);
 }
 

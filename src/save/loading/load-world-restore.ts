@@ -303,8 +303,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const savedIds = new Set<string>();
   if (matches) for (const p of saved) savedIds.add(getRecordId(p));
   // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
-  const savedYouthHashes = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot)
-    ? (data.cpuGeneratedPlayersSnapshot as unknown as Rec).__seedStateHashes : undefined;
+  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
+  const savedYouthHashes = youthSnapshot?.__seedStateHashes;
+  const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
   const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
@@ -339,7 +340,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   ctx.loadingPhase?.('loading.phase.load.nations');
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
-  await bindRestoredYouthCanonically(store, career, cpuYouth.players);
+  await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;
