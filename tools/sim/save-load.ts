@@ -1,9 +1,11 @@
-// `npm run sim -- save-load --seed 42 --days 40 [--db <file>] [--slot <fixture.json>]
+// `npm run sim -- save-load --seed 42 --days 40 [--then <days>] [--db <file>] [--slot <fixture.json>]
 // [--drop-managed-club] [--damage section]`: a new career played some days, saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
 // and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
 // world from the career seed. Prints hashes of what the slot restores and the world
-// fingerprint, before and after. The failure modes print the running career's and the other slots' hashes
+// fingerprint, before and after, and each computer senior's overall, trend, attributes and the
+// development delta the next save would write. `--then <days>` plays on that many days from the
+// unsaved career and from the loaded one and compares the two. The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,8 @@ async function modules() {
     clubFields: await import('../../src/save/codec/club-patch-values'),
     fingerprint: await import('../../src/diagnostics/world-fingerprint'),
     boundary: await import('../../src/world/database/world-boundary'),
+    registry: await import('../../src/app/core/service-registry'),
+    attributes: await import('../../src/world/cpu-world/attributes'),
   };
 }
 type Mods = Awaited<ReturnType<typeof modules>>;
@@ -99,6 +103,53 @@ function restoredHashes(m: Mods): Record<string, string> {
     transferState: h(m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore).fingerprints.transferState),
     careerDate: String((career.currentDate as Date)?.toISOString?.() ?? career.currentDate),
   };
+}
+
+const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+
+/** One line per computer senior: overall, trend, attributes and the delta the next save would write. */
+function cpuSeniorDevelopment(m: Mods): Map<string, string> {
+  const s = m.state.DataStore as unknown as Rec;
+  const career = (s.career ?? {}) as Rec;
+  const managed = String(career.clubId ?? '');
+  const cpuWorld = career.cpuWorld;
+  const out = new Map<string, string>();
+  for (const [key, list] of Object.entries((s.squadsByClub ?? {}) as Record<string, unknown>)) {
+    if (!Array.isArray(list) || key === 'FREE_AGENTS' || key.startsWith('NT_') || /_U(15|17|19)$/.test(key) || key === managed) continue;
+    for (const p of list as Rec[]) {
+      if (!p || typeof p.id !== 'string' || out.has(p.id)) continue;
+      // What any read of the player does before he is used (without the catch-up to today): a
+      // pending seed becomes his attributes, and attributes inflated for his overall are repaired.
+      m.attributes.materializePlayerDevelopmentSeed(p);
+      if (m.attributes.hasInflatedAttributes(p)) m.attributes.repairCpuPlayerAttributes(p, m.attributes.getDevelopmentSeedBase(p));
+      const delta = m.registry.services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+      out.set(p.id, [key, p.overall, Number(p.overallTrend ?? 0), ATTRIBUTE_CODES.map((c) => p[c] ?? '').join(','), delta ? JSON.stringify(delta) : '-'].join('|'));
+    }
+  }
+  return out;
+}
+
+function compareDevelopment(label: string, before: Map<string, string>, after: Map<string, string>): number {
+  const developed = [...before.values()].filter((l) => !l.endsWith('|-')).length;
+  const clubOf = (l: string | undefined) => (l ?? '').split('|')[0];
+  const differ = [...before.keys()].filter((id) => before.get(id) !== after.get(id));
+  // A player the transfers moved elsewhere is a transfer difference, not a development one.
+  const moved = differ.filter((id) => clubOf(before.get(id)) !== clubOf(after.get(id)));
+  const developedApart = differ.filter((id) => clubOf(before.get(id)) === clubOf(after.get(id)));
+  const missing = [...after.keys()].filter((id) => !before.has(id)).length;
+  console.log(`${label}: ${before.size} computer seniors, ${developed} with a development delta; in the same squad ${developedApart.length} differ`
+    + ` (${moved.length} in another squad or gone, ${missing} only after)`);
+  for (const id of developedApart.slice(0, Number(process.env.DEV_DIFFS ?? 5))) console.log(`  ${id}: ${before.get(id)}  !=  ${after.get(id)}`);
+  return developedApart.length;
+}
+
+function compareAudits(m: Mods, label: string, a: ReturnType<Mods['fingerprint']['buildWorldDeterminismAudit']>, b: typeof a): void {
+  console.log(`${label}: ${a.worldFingerprint} / ${b.worldFingerprint}`);
+  for (const name of m.fingerprint.FINGERPRINT_NAMES) {
+    const x = a.fingerprints[name];
+    const y = b.fingerprints[name];
+    console.log(`  ${name.padEnd(18)} ${x} ${x === y ? '==' : '!='} ${y}`);
+  }
 }
 
 function printCompare(label: string, before: Record<string, string>, after: Record<string, string>): number {
@@ -176,7 +227,7 @@ async function loadFixture(m: Mods, file: string): Promise<void> {
 }
 
 const saveLoad: SimCommand = {
-  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
+  summary: 'save, read back, prepare and apply a career: save-load --seed 42 --days 40 [--then <days>] [--db <file>] [--slot <json>] [--drop-managed-club] [--damage section]',
   async run(args) {
     const m = await modules();
     const file = args.get('db') ?? join(mkdtempSync(join(tmpdir(), 'vl-save-load-')), 'careers.sqlite');
@@ -225,6 +276,14 @@ const saveLoad: SimCommand = {
 
     const before = restoredHashes(m);
     const auditBefore = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
+    const devBefore = cpuSeniorDevelopment(m);
+    // Playing on from the unsaved career, to compare with playing on after the load.
+    const then = intArg(args, 'then', 0);
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string> } | null = null;
+    if (then > 0) {
+      for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m) };
+    }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
     const prepared = m.migration.prepareSlotMigrationAndValidation(stored);
@@ -243,14 +302,17 @@ const saveLoad: SimCommand = {
     for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
-    const auditAfter = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
-    console.log(`world fingerprint: ${auditBefore.worldFingerprint} / ${auditAfter.worldFingerprint}`);
-    for (const name of m.fingerprint.FINGERPRINT_NAMES) {
-      const a = auditBefore.fingerprints[name];
-      const b = auditAfter.fingerprints[name];
-      console.log(`  ${name.padEnd(18)} ${a} ${a === b ? '==' : '!='} ${b}`);
-    }
+    compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
+    const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
+    if (playedOn) {
+      const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
+      for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
+      console.log(`played ${then} more days from ${date.slice(0, 10)} on both: the unsaved career and the loaded one`);
+      compareAudits(m, 'world fingerprint played on / loaded and played on', playedOn.audit, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
+      compareDevelopment('computer development played on / loaded and played on', playedOn.dev, cpuSeniorDevelopment(m));
+    }
+    console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },
 };
 

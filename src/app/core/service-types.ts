@@ -183,7 +183,8 @@ export interface CpuWorldService {
   ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
   /** The career's computer-world record, created or repaired; null without a career. */
   ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
-  prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[]): void;
+  /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
+  prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): void;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
   recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
   summarizeYouthCoverage(clubs: Club[], youthSquadsByClub: YouthSquadsByClub, seed: unknown, managedClubId: string | null | undefined): Rec;

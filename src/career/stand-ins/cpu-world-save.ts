@@ -1,16 +1,13 @@
-// Computer-club world engine: its save forms. The youth event rows follow the
-// engine's row layout; the development functions have nothing to write until
-// the development engine lands (no computer player carries a delta before it),
-// and say so in the day's stand-in log.
+// Computer-club world engine: its youth event and compact world save forms. The youth event
+// rows follow the engine's row layout; the development forms are the engine's own
+// (src/world/cpu-world/development-forms.ts).
 
 import type { CpuWorldService } from '../../app/core/service-types';
 import { isRecord, toText } from '../../app/core/utils';
 import { noteStandIn } from './day-log';
 
 type Rec = Record<string, unknown>;
-type SaveForms = Pick<CpuWorldService,
-  'serializeCpuYouthEvents' | 'buildPlayerDevelopmentDeltaForSave' | 'serializeCpuDevelopmentForSave'
-  | 'serializeCpuWorldCompact' | 'getDevelopmentWorldSignature' | 'restoreCpuDevelopmentFromSave' | 'restoreCpuYouthEventsFromSave'>;
+type SaveForms = Pick<CpuWorldService, 'serializeCpuYouthEvents' | 'serializeCpuWorldCompact' | 'restoreCpuYouthEventsFromSave'>;
 
 // The save's collation (German on every device), so the rows come out in the same order everywhere.
 const collator = new Intl.Collator('de');
@@ -21,8 +18,6 @@ function trimRow(row: unknown[], min: number): unknown[] {
   while (n > min && (row[n - 1] === null || row[n - 1] === undefined || row[n - 1] === '')) n--;
   return row.slice(0, n);
 }
-
-const notedWorlds = new WeakSet<object>();
 
 const isUserEvent = (e: Rec) => e.userPriority === true || str(e.kind).startsWith('user-');
 
@@ -49,22 +44,6 @@ export const cpuWorldSaveStandIns: SaveForms = {
     rows.sort((a, b) => a.year - b.year || collator.compare(a.club, b.club) || a.slot - b.slot || a.i - b.i);
     return rows.map((r) => r.row);
   },
-  buildPlayerDevelopmentDeltaForSave(cpuWorld) {
-    // Called for every computer player of a save: noted once per world, not per player.
-    if (isRecord(cpuWorld) && !notedWorlds.has(cpuWorld)) {
-      notedWorlds.add(cpuWorld);
-      noteStandIn('cpu-world', 'buildPlayerDevelopmentDeltaForSave');
-    }
-    return null;
-  },
-  serializeCpuDevelopmentForSave(cpuWorld, options) {
-    noteStandIn('cpu-world', 'serializeCpuDevelopmentForSave');
-    if (isRecord(cpuWorld)) {
-      const model = isRecord(cpuWorld.developmentModel) ? cpuWorld.developmentModel : (cpuWorld.developmentModel = {});
-      model.version = Math.max(15, Number(model.version) || 0);
-    }
-    return { v: 5, kind: 'id-delta', entries: options.developmentEntries.map((e) => [e.id, e.delta]) };
-  },
   serializeCpuWorldCompact(cpuWorld, options = {}) {
     noteStandIn('cpu-world', 'serializeCpuWorldCompact');
     if (!isRecord(cpuWorld)) return cpuWorld ?? null;
@@ -76,19 +55,6 @@ export const cpuWorldSaveStandIns: SaveForms = {
       out[k] = cpuWorld[k];
     }
     return out;
-  },
-  getDevelopmentWorldSignature() {
-    return null;
-  },
-  // The inverse of the two writers above: the id-delta entries and the youth event rows.
-  restoreCpuDevelopmentFromSave(store, snapshot) {
-    const world = worldOf(store);
-    if (!world || !isRecord(snapshot) || !Array.isArray(snapshot.entries)) return;
-    const deltas = isRecord(world.playerDeltas) ? world.playerDeltas : (world.playerDeltas = Object.create(null) as Rec);
-    for (const entry of snapshot.entries) {
-      if (!Array.isArray(entry) || str(entry[0]) === '' || !isRecord(entry[1]) || isUnsafeKey(str(entry[0]))) continue;
-      deltas[str(entry[0])] = entry[1];
-    }
   },
   restoreCpuYouthEventsFromSave(store, rows) {
     const world = worldOf(store);
@@ -109,11 +75,6 @@ export const cpuWorldSaveStandIns: SaveForms = {
     }
   },
 };
-
-/** True while the development form in use is this stand-in's: no player has a delta to save. */
-export function savesNoDevelopmentDeltas(form: Pick<CpuWorldService, 'buildPlayerDevelopmentDeltaForSave'>): boolean {
-  return form.buildPlayerDevelopmentDeltaForSave === cpuWorldSaveStandIns.buildPlayerDevelopmentDeltaForSave;
-}
 
 function worldOf(store: unknown): Rec | null {
   const career = isRecord(store) && isRecord(store.career) ? store.career : null;

@@ -6,6 +6,7 @@ import { isRecord } from '../../app/core/utils';
 import { NOT_AVAILABLE, type CpuWorldService, type SquadMaintenanceBatch } from '../../app/core/service-types';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
+import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { cpuWorldSaveStandIns } from './cpu-world-save';
 import { asyncStandIn, noteStandIn, unavailable } from './day-log';
 
@@ -52,6 +53,7 @@ export const cpuWorldStandIns: CpuWorldService = {
     return index;
   },
   ...cpuWorldSaveStandIns,
+  ...developmentSaveForms,
 
   ensureCpuWorldState: (store, options) => ensureCpuWorldState(store, options),
   recordPlayerCreationFlow: (target, year, kind, count, details) => recordPlayerCreationFlow(target, year, kind, count, details),

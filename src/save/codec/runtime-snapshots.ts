@@ -27,8 +27,6 @@ import {
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
 import type { SquadListRecord } from '../../world/squad-list-record';
-import { savesNoDevelopmentDeltas } from '../../career/stand-ins/cpu-world-save';
-import { debugFlags } from '../../app/core/debug-flags';
 import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
@@ -141,16 +139,6 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const squads = squadMapOf(store) as Record<string, unknown[]>;
   const managed = str(career.clubId) || str(storeCareer?.clubId);
   const record = cache.recordedLists ?? null;
-  const devOnly = skip.transfer && skip.contract && skip.free && skip.youth && skip.nt && !skip.dev;
-  if (devOnly && record && record.nationalByKeyForm && record.unclean === false && savesNoDevelopmentDeltas(services().cpuWorld)) {
-    // Nothing but development entries to build, and the stand-in has none: it is asked once, for its day-log note.
-    const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : storeCareer?.cpuWorld;
-    const k = record.entries.findIndex((list, i) => !record.national[i] && list.length > 0);
-    if (k >= 0) services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, record.entries[k][0] as SavePlayer);
-    const step = beginSaveTraceStep('Runtime-Snapshots bauen', { managedClubId: managed || 'none', development: 'build', developmentScan: 'stand-in' });
-    endSaveTraceStep(step, { developmentEntries: 0 });
-    return out;
-  }
   const containers = collectPlayerReferenceCandidates(store, career);
   const ownIds = managedOwnIds(store, squads, managed);
   const nonLists = Object.keys(squads).filter((k) => !Array.isArray(squads[k]));
@@ -192,8 +180,6 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const recordedScan = skip.youth && skip.nt && !!record && listsAreRecorded(containers, record, squads);
   const visitedLists = new Set<unknown[]>();
   const devWorld = services().cpuWorld;
-  const devStandIn = !skip.dev && !debugFlags.saveFullPasses && savesNoDevelopmentDeltas(devWorld);
-  let devAsked = false;
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
   const contractDone = new Set<string>();
@@ -273,9 +259,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
       // A youth candidate's development travels with its youth row. With the youth sections
       // reused, whether a player is one is asked only of players that have a delta at all.
       if (!skip.dev && !candidateIds.has(id) && (recordedScan || !devDone.has(id))) {
-        // The stand-in answers null for every player: asked once, for its day-log note.
-        const delta = devStandIn && devAsked ? null : devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-        devAsked = true;
+        const delta = devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
         if (delta === null || delta === undefined) { if (!recordedScan) devDone.add(id); }
         else if (skip.youth && (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched))) candidateIds.add(id);
         else { if (!recordedScan) devDone.add(id); out.developmentEntries.push({ id, delta }); }

@@ -1,10 +1,14 @@
-// The computer players' development on load. The saved development is keyed by
-// player id or, in older saves, by each player's ordinal in the world; ordinals
-// are assigned again over the rebuilt world only when the save needs them (or the
-// save held its whole squads map). Development itself is laid on a computer
-// player the first time the game reads him.
+// The computer players' development on load. The saved development is keyed by player id or,
+// in older saves, by each player's ordinal in the world; ordinals are assigned again over the
+// rebuilt world only when the save needs them (or the save held its whole squads map). The
+// stored deltas are then laid over the rebuilt players: overall at once, attributes when the
+// player is first read, except the managed club's squads, which are materialised here.
 
 import { services } from '../../app/core/service-registry';
+import { applyFullWorldDevelopmentBaseline, type DevelopmentBaselineResult } from '../../world/cpu-world/development-baseline';
+import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/development-snapshot';
+import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
+import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 
@@ -22,29 +26,55 @@ export function allowedSeniorClubIds(clubs: unknown): string[] {
   return ids;
 }
 
-export function hasOrdinalDevelopmentDeltas(snapshot: unknown): boolean {
-  return isRecord(snapshot) && str(snapshot.kind).toLowerCase().includes('ordinal') && asList(snapshot.entries).length > 0;
+/** The signature of the world this load rebuilt: seed, database season, seed year, clubs and editor players. */
+export function loadedWorldSignature(store: Rec, editorPlayers: readonly unknown[]): string {
+  const career = isRecord(store.career) ? store.career : {};
+  return computeWorldSeedSignature({
+    careerSeed: career.careerSeed, databaseSeasonId: str(career.databaseSeasonId) || str(store.activeDatabaseSeasonId),
+    seedWorldYear: Number(career.seedWorldGenerationYear) || 0, clubs: asList(store.clubs), editorPlayers: [...editorPlayers],
+  });
 }
 
-export interface DevelopmentPrepareResult { mode: string; ordinals: number; entries: number }
+export interface DevelopmentPrepareResult extends Pick<DevelopmentBaselineResult, 'scanned' | 'applied'> {
+  mode: string;
+  ordinals: number;
+  baselineMode: string;
+  immediate: number;
+}
 
-/** Run once the loaded world is in the store: the ordinal pass works on the store's squads. */
-export function prepareLoadedDevelopment(store: Rec, data: Rec, savedSquadsPresent: boolean): DevelopmentPrepareResult {
-  const snapshot = data.cpuPlayerDevelopmentSnapshot;
-  const entries = isRecord(snapshot) ? asList(snapshot.entries).length : 0;
-  if (hasOrdinalDevelopmentDeltas(snapshot) || savedSquadsPresent) {
+/** Run once the loaded world is in the store: the ordinal pass and the baseline work on the store's squads. */
+export function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): DevelopmentPrepareResult {
+  const cpuWorld = services().cpuWorld;
+  const squads = (store.squadsByClub ?? {}) as SquadsMap;
+  const signature = loadedWorldSignature(store, editorPlayers);
+  let mode: string;
+  let ordinals = 0;
+  if (hasOrdinalDevelopmentDeltas(store) || savedSquadsPresent) {
     const allowed = allowedSeniorClubIds(store.clubs);
-    services().cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed);
+    const stored = cpuWorld.getDevelopmentWorldSignature(store as never);
+    cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, { worldSignature: signature, skipFingerprints: stored === signature, force: savedSquadsPresent });
     const state = isRecord(store.career) && isRecord((store.career as Rec).cpuWorld) ? (store.career as Rec).cpuWorld as Rec : {};
-    const count = Number(state.__developmentOrdinalCount) || 0;
-    const squads = (store.squadsByClub ?? {}) as SquadsMap;
+    ordinals = Number(state.__developmentOrdinalCount) || 0;
     console.log(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
-      count, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
+      count: ordinals, source: savedSquadsPresent ? 'legacy-full-world-baseline' : 'legacy-ordinal-checkpoint',
       observedSquads: allowed.filter((id) => Array.isArray(squads[id])).length, allowedSeniorClubs: allowed.length, technicalSquadsExcluded: 'true',
     })}`);
-    return { mode: 'ordinals', ordinals: count, entries };
+    mode = 'ordinals';
+  } else {
+    mode = isDevelopmentMarkerEmpty(store) ? 'marker-replay' : 'id-deltas';
+    console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
-  const mode = entries === 0 ? 'marker-replay' : 'id-deltas';
-  console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
-  return { mode, ordinals: 0, entries };
+  const result = applyFullWorldDevelopmentBaseline(store as never, squads, {
+    skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
+  });
+  const clubId = isRecord(store.career) ? str((store.career as Rec).clubId) : '';
+  const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
+  const immediate = materializeSquadDevelopment(managed, store as never);
+  const baselineMode = String(result.mode ?? 'id-deltas');
+  console.log(`✅ CPU-Spielerentwicklung nach Seed-Regeneration rehydriert ${JSON.stringify({
+    mode: baselineMode, scanned: result.scanned, applied: result.applied, lazyAttributes: result.lazyAttributesPending ?? 0, immediate,
+    replayPeriods: result.replayPeriods ?? 0, visibleBaseline: result.visibleBaselineAdopted === true ? 'adopted' : 'no',
+    sealed: result.materializedBaselinesSealed ?? 0, baselineThrough: result.visibleBaselineThrough ?? 'none',
+  })}`);
+  return { mode, ordinals, scanned: result.scanned, applied: result.applied, baselineMode, immediate };
 }

@@ -329,7 +329,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
   ctx.loadingPhase?.('loading.phase.load.development');
-  prepareLoadedDevelopment(store, data, savedSquadsPresent);
+  prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
   const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });

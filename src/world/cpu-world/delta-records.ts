@@ -9,8 +9,8 @@ import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../a
 import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
 import { setHiddenField } from '../players/num';
 import { DEVELOPMENT_ATTRIBUTES } from './constants';
-import { getDevelopmentSeasonYear, isValidPeriod } from './periods';
-import { getHashStringKey, getKey32, getKey64 } from './hashing';
+import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
+import { countSetBits, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { isYouthSquadId, type Rec } from './accessors';
 
 export interface DevelopmentDelta {
@@ -41,17 +41,49 @@ export interface DerivedDevelopmentState {
   lastPeriodChange?: number;
 }
 
-/** The hidden packed index of a world state, as far as this engine reads it before the saves land. */
+/** The unfinished development quarter a global-period-seed marker carries. */
+export interface PackedPartialPeriod {
+  token: string | null;
+  mask: Uint8Array;
+  values: Int8Array;
+  legacy: unknown[][];
+  count: number;
+}
+
+/**
+ * The packed index of a world state (`CpuDevelopmentStore`): a read development snapshot, held
+ * hidden on the state so it is never saved as such. Id-delta forms fill `records`, the ordinal
+ * forms the masks and value arrays; both may carry explicit `collisions` by player id.
+ */
 export interface PackedDevelopmentIndex {
   version?: number;
   mode?: string;
-  period?: string;
-  through?: string;
-  count?: number;
+  period?: string | null;
+  through?: string | null;
+  season?: number;
+  annualSeason?: number;
+  ordinalCount?: number;
+  fingerprint?: string | null;
+  structuralFingerprint?: string | null;
+  worldSignature?: string | null;
+  mask?: Uint8Array;
+  overall?: Int8Array;
+  annual?: Int8Array;
+  caughtUpMask?: Uint8Array;
+  caughtUpOrdinalMask?: Uint8Array;
+  attrs?: Uint8Array | null;
+  exceptionBytes?: Uint8Array;
+  exceptions?: unknown[][];
+  exceptionMap?: Map<number, unknown[]>;
   records?: Map<string, Rec>;
   collisions?: Map<string, Rec>;
-  globalPeriodSeedMarker?: boolean;
+  count?: number;
+  partial?: PackedPartialPeriod | null;
+  applied?: boolean;
+  retainForSave?: boolean;
+  loadedRevision?: number;
 }
+export type CpuDevelopmentStore = PackedDevelopmentIndex;
 
 const clampRound = (v: unknown, lo: number, hi: number): number => {
   const n = toNumber(v);
@@ -245,16 +277,29 @@ export function getPackedIndex(state: unknown): PackedDevelopmentIndex | null {
   const v = state.__packedDevelopment;
   return isRecord(v) ? (v as unknown as PackedDevelopmentIndex) : null;
 }
+export const getPackedDevelopment = getPackedIndex;
 
-function isEmptyGlobalSeedMarker(index: PackedDevelopmentIndex | null): boolean {
-  return !!index && index.globalPeriodSeedMarker === true && (index.records?.size ?? 0) === 0 && (index.collisions?.size ?? 0) === 0;
+export function setPackedDevelopment(state: unknown, index: PackedDevelopmentIndex | null): void {
+  if (isRecord(state)) setHiddenField(state, '__packedDevelopment', index);
+}
+
+const emptyBytes = (b: ArrayLike<number> | null | undefined) => !b || b.length === 0;
+
+/** A global-period-seed marker that names no change: only its periods and its world carry meaning. */
+export function isEmptyGlobalPeriodSeedMarker(index: PackedDevelopmentIndex | null | undefined): boolean {
+  if (!index || index.mode !== 'global-period-seed') return false;
+  if (countSetBits(index.mask, Math.max(0, toNumber(index.ordinalCount) || 0)) > 0) return false;
+  if (!emptyBytes(index.overall) || !emptyBytes(index.annual) || !emptyBytes(index.attrs)) return false;
+  if ((index.exceptions?.length ?? 0) > 0 || (index.collisions?.size ?? 0) > 0) return false;
+  const partial = index.partial;
+  return !partial || (!partial.token && partial.legacy.length === 0);
 }
 
 export function canUseSeedDevelopmentBase(state: unknown, player: unknown, clubId?: unknown): boolean {
   if (!isRecord(state) || !isRecord(player)) return false;
   const index = getPackedIndex(state);
   const model = isRecord(state.developmentModel) ? state.developmentModel : null;
-  const fits = isEmptyGlobalSeedMarker(index) || (!!index && !!model && toNumber(model.version) >= 15 && index.version === 5
+  const fits = isEmptyGlobalPeriodSeedMarker(index) || (!!index && !!model && toNumber(model.version) >= 15 && index.version === 5
     && (!index.mode || index.mode.startsWith('id-delta')) && isValidPeriod(index.period)
     && (!isValidPeriod(model.epochPeriod) || model.epochPeriod === index.period));
   if (!fits) return false;
@@ -330,6 +375,25 @@ export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown
   base.annualDeltaSeason = season;
   base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
   return base as unknown as Rec;
+}
+
+/** The period a save measures deltas against: the model's epoch, else the committed quarter. */
+export function getDevelopmentSavePeriod(state: unknown): string | null {
+  if (!isRecord(state)) return null;
+  const model = isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (model && isValidPeriod(model.epochPeriod)) return model.epochPeriod;
+  const committed = getCommittedDevelopmentPeriod(state);
+  if (committed) return committed;
+  return getQuarterStartPeriod(isRecord(state.processed) ? state.processed.playerDevelopment : null);
+}
+
+/** The player's effective delta for a save, normalised; null when it holds no change. */
+export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unknown, period?: string | null): DevelopmentDelta | null {
+  if (!isRecord(player) || toText(player.id).trim() === '') return null;
+  const p = isValidPeriod(period) ? period : getDevelopmentSavePeriod(state);
+  const effective = composeEffectiveDevelopmentDelta(state, player, p);
+  if (!hasDevelopmentChange(effective)) return null;
+  return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
 /** Seals a player object that already shows its development at a period, so nothing is applied on top. */

@@ -12,6 +12,7 @@ import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
 import { getStoredDevelopmentDelta, readDevelopmentCheckpoint } from './delta-records';
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { assignDevelopmentOrdinals } from './ordinals';
+import { developmentSaveForms } from './development-forms';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
 import { retireInactiveFreeAgents } from './retirements';
@@ -49,6 +50,7 @@ export const CpuWorldEngine = Object.freeze({
 /** The real forms of the computer world in the service registry. */
 export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Partial<CpuWorldService> {
   return {
+    ...developmentSaveForms,
     processCpuWorldUntil: (store, date, more) => processCpuWorldUntil(store, date, { ...options, ...(more ?? {}) }),
     applyCpuWorldCatchUpForSquad: (store, clubId, squad, date) => applyCpuWorldCatchUpForSquad(store, clubId, squad, date),
     ensureCpuPlayerDevelopmentCurrent: (player) => ensureCpuPlayerDevelopmentCurrent(player),
@@ -57,7 +59,9 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
     runCpuSquadMaintenance: (store, year, progress) => runCpuSquadMaintenance(store, year, progress),
-    prepareDevelopmentOrdinalsForSave: (store, clubIds) => { assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { seniorClubIds: clubIds }); },
+    prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {
+      assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { ...(more ?? {}), seniorClubIds: clubIds });
+    },
   };
 }
 

@@ -250,16 +250,22 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   return Math.trunc(j) + 0;
 }
 
-/** The delta against which the derived development counts. */
+/**
+ * The delta against which the derived development counts. Without a checkpoint it is the
+ * player's distance from his seed less what his derived state already holds, so a second
+ * quarter does not count the first one twice (in the net delta the attributes follow, and in
+ * the trend that a save writes as the annual change).
+ */
 export function buildDevelopmentDeltaFromPlayer(player: Rec, period: string): DevelopmentDelta {
   const checkpoint = readDevelopmentCheckpoint(player);
   const season = getDevelopmentSeasonYear(period);
   if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
   const base = ensureDevelopmentSeedBase(player, player.clubId);
   const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
+  const derived = getDerivedDevelopmentState(player);
   const delta = createDevelopmentDelta(period, season);
-  delta.overallDelta = Math.round(getCpuPlayerOverall(player) - baseOverall);
-  delta.annualDelta = num(player.overallTrend) ?? 0;
+  delta.overallDelta = Math.round(getCpuPlayerOverall(player) - baseOverall) - (num(derived?.overallDelta) ?? 0);
+  delta.annualDelta = (num(player.overallTrend) ?? 0) - (derived && derived.annualDeltaSeason === season ? num(derived.annualDelta) ?? 0 : 0);
   return delta;
 }
 
@@ -288,7 +294,10 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   }
   const epoch = isValidPeriod(model.epochPeriod) ? model.epochPeriod : period;
   const baseline = buildDevelopmentDeltaFromPlayer(player, epoch);
-  const d: DerivedDevelopmentState = { ...(getDerivedDevelopmentState(player) ?? { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: epoch }) };
+  // A loaded player's checkpoint already holds the quarters up to its period: they are not developed again.
+  const checkpointPeriod = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
+  const d: DerivedDevelopmentState = { ...(getDerivedDevelopmentState(player)
+    ?? { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: isValidPeriod(checkpointPeriod) ? checkpointPeriod : epoch }) };
   const baselinePeriod = getBaselineTrackedPeriod(state, player.id);
   if (baselinePeriod && (!isValidPeriod(d.lastDevelopmentPeriod) || baselinePeriod > d.lastDevelopmentPeriod)) {
     d.lastDevelopmentPeriod = baselinePeriod;
@@ -315,7 +324,9 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     return 0;
   }
   const context = ctx ?? createDevelopmentPeriodContext(store, state, period);
-  const step = developCpuPlayerForPeriod(store, club, player, period, d.annualDelta, context);
+  // The season's change so far: since the load, plus what the checkpoint brought of the same season.
+  const annualSoFar = d.annualDelta + (baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
+  const step = developCpuPlayerForPeriod(store, club, player, period, annualSoFar, context);
   let applied = 0;
   if (step !== 0) {
     const before = getCpuPlayerOverall(player);
