@@ -15,6 +15,7 @@ import {
   writeDevelopmentCheckpoint, type PackedDevelopmentIndex,
 } from './delta-records';
 import type { DevelopmentSeedBase } from '../players/youth-seed';
+import { unpackOrdinalDevelopmentDelta } from './development-entries';
 
 const clampAttr = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
@@ -73,9 +74,11 @@ export function hasPendingDevelopmentSeed(player: unknown): boolean {
 export function materializePlayerDevelopmentSeed(player: unknown): boolean {
   const pending = getPendingDevelopmentSeed(player);
   if (!pending || !isRecord(player)) return false;
-  const [record, , overallDelta, seed] = pending;
+  const [record, index, overallDelta, seed] = pending;
   applyDevelopmentAttributes(player, overallDelta, seed, { previousNetDelta: 0, seedBaseline: true });
-  if (record && typeof record.period === 'string') writeDevelopmentCheckpoint(player, { overallDelta }, record.period);
+  // The marker's entry becomes his own checkpoint, so the next save still holds his development.
+  const entry = record && index >= 0 ? unpackOrdinalDevelopmentDelta(record, index) : null;
+  if (entry) writeDevelopmentCheckpoint(player, entry, entry.lastDevelopmentPeriod ?? record?.period ?? null);
   dropPendingDevelopmentSeed(player);
   return true;
 }

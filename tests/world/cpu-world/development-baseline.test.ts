@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeCpuWorld } from './fixture';
 import { applyFullWorldDevelopmentBaseline, applyPartialPeriodChange } from '../../../src/world/cpu-world/development-baseline';
 import { restoreCpuDevelopmentFromSave } from '../../../src/world/cpu-world/development-save';
-import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex } from '../../../src/world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave, getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex } from '../../../src/world/cpu-world/delta-records';
+import { materializePlayerDevelopmentSeed, positionAttributes } from '../../../src/world/cpu-world/attributes';
 import { encodeBase64Bytes } from '../../../src/world/cpu-world/hashing';
 import { assignDevelopmentOrdinals, createDevelopmentOrdinalAssigner } from '../../../src/world/cpu-world/ordinals';
 import { buildStructuralFingerprintText, computeWorldSeedSignature } from '../../../src/world/cpu-world/world-signature';
@@ -36,13 +37,20 @@ function loadMarker(patch: Rec = {}) {
 
 describe('development baseline on load', () => {
   it('applies an ordinal marker to the player at that ordinal, overall now and attributes later', () => {
-    const { store, run } = loadMarker();
+    const { store, state, run } = loadMarker();
     const first = (store.squadsByClub.A as Rec[]).find((p) => getDevelopmentOrdinal(p) === 0)!;
-    const before = { overall: first.overall, pas: first.PAS };
+    for (const k of positionAttributes(first)) first[k] = 60;
+    const sum = () => positionAttributes(first).reduce((t, k) => t + first[k], 0);
+    const before = { overall: first.overall, attributes: sum() };
     expect(run()).toMatchObject({ mode: 'global-period-seed', applied: 1, missing: 0, lazyAttributesPending: 1 });
     expect(first.overall).toBe(before.overall + 2);
-    expect(first.PAS).toBe(before.pas);
+    expect(sum()).toBe(before.attributes);
     expect(first.overallTrend).toBe(2);
+    // The next save still holds his development, before and after his attributes are derived.
+    expect(buildPlayerDevelopmentDeltaForSave(state, first)).toMatchObject({ overallDelta: 2, annualDelta: 2 });
+    materializePlayerDevelopmentSeed(first);
+    expect(sum()).toBeGreaterThan(before.attributes);
+    expect(buildPlayerDevelopmentDeltaForSave(state, first)).toMatchObject({ overallDelta: 2, annualDelta: 2 });
   });
 
   it.each([
