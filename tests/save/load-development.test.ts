@@ -28,23 +28,23 @@ describe('computer development on load', () => {
     ['id deltas', { v: 5, mode: 'id-delta', period: '2025-07', count: 0, h: '', o: '', a: '', dm: 'n' }, false, 'id-deltas', 0],
     ['an empty marker', marker([]), false, 'marker-replay', 0],
     ['a save holding its squads map', null, true, 'ordinals', 1],
-  ])('%s', (_label, snapshot, savedSquads, mode, calls) => {
+  ])('%s', async (_label, snapshot, savedSquads, mode, calls) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const prepare = vi.fn();
     registerService('cpuWorld', { prepareDevelopmentOrdinalsForSave: prepare });
     const store = storeWith(snapshot);
-    expect(prepareLoadedDevelopment(store, savedSquads).mode).toBe(mode);
+    expect((await prepareLoadedDevelopment(store, savedSquads)).mode).toBe(mode);
     expect(prepare).toHaveBeenCalledTimes(calls);
-    if (calls) expect(prepare).toHaveBeenCalledWith(store, ['A'], expect.objectContaining({ force: savedSquads, worldSignature: loadedWorldSignature(store, []) }));
+    if (calls) expect(prepare).toHaveBeenCalledWith(store, ['A'], expect.objectContaining({ force: savedSquads, skipFingerprints: true, worldSignature: loadedWorldSignature(store, []) }));
   });
 
-  it('numbers the world for an ordinal marker, and stops the load when the rebuilt world is not the one it was written for', () => {
+  it('numbers the world for an ordinal marker, and stops the load when the rebuilt world is not the one it was written for', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const prepare = vi.fn();
     registerService('cpuWorld', { prepareDevelopmentOrdinalsForSave: prepare });
     const store = storeWith(marker([1]));
-    expect(() => prepareLoadedDevelopment(store, false)).toThrow(expect.objectContaining({ code: 'CPU_DEVELOPMENT_ORDINAL_MISMATCH' }));
-    expect(prepare).toHaveBeenCalledTimes(1);
+    await expect(prepareLoadedDevelopment(store, false)).rejects.toMatchObject({ code: 'CPU_DEVELOPMENT_ORDINAL_MISMATCH' });
+    expect(prepare).toHaveBeenCalledWith(store, ['A'], expect.objectContaining({ skipFingerprints: false, force: false }));
   });
 });

@@ -9,6 +9,8 @@ import { applyFullWorldDevelopmentBaseline, type DevelopmentBaselineResult } fro
 import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/development-snapshot';
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
 import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
+import { sealLegacyFullWorldBaseline } from '../../world/cpu-world/legacy-baseline';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
 
@@ -42,17 +44,22 @@ export interface DevelopmentPrepareResult extends Pick<DevelopmentBaselineResult
   immediate: number;
 }
 
-/** Run once the loaded world is in the store: the ordinal pass and the baseline work on the store's squads. */
-export function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): DevelopmentPrepareResult {
+/**
+ * Run once the loaded world is in the store: the ordinal pass and the baseline work on the
+ * store's squads. The ordinal fingerprints are taken only for a marker whose checks compare them
+ * (a save holding its whole world is adopted as it stands and compares none).
+ */
+export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
   const cpuWorld = services().cpuWorld;
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   const signature = loadedWorldSignature(store, editorPlayers);
   let mode: string;
   let ordinals = 0;
-  if (hasOrdinalDevelopmentDeltas(store) || savedSquadsPresent) {
+  const ordinalDeltas = hasOrdinalDevelopmentDeltas(store);
+  if (ordinalDeltas || savedSquadsPresent) {
     const allowed = allowedSeniorClubIds(store.clubs);
     const stored = cpuWorld.getDevelopmentWorldSignature(store as never);
-    cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, { worldSignature: signature, skipFingerprints: stored === signature, force: savedSquadsPresent });
+    cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent });
     const state = isRecord(store.career) && isRecord((store.career as Rec).cpuWorld) ? (store.career as Rec).cpuWorld as Rec : {};
     ordinals = Number(state.__developmentOrdinalCount) || 0;
     console.log(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
@@ -64,9 +71,11 @@ export function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean
     mode = isDevelopmentMarkerEmpty(store) ? 'marker-replay' : 'id-deltas';
     console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
+  await yieldToEventLoop();
   const result = applyFullWorldDevelopmentBaseline(store as never, squads, {
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
   });
+  await yieldToEventLoop();
   const clubId = isRecord(store.career) ? str((store.career as Rec).clubId) : '';
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
   const immediate = materializeSquadDevelopment(managed, store as never);
@@ -77,4 +86,16 @@ export function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean
     sealed: result.materializedBaselinesSealed ?? 0, baselineThrough: result.visibleBaselineThrough ?? 'none',
   })}`);
   return { mode, ordinals, scanned: result.scanned, applied: result.applied, baselineMode, immediate };
+}
+
+/** The last development step of a load whose save held its whole world, once ownership is repaired. */
+export function finalizeLoadedDevelopment(store: Rec): void {
+  const started = monotonicMs();
+  const squads = (store.squadsByClub ?? {}) as SquadsMap;
+  const sealed = sealLegacyFullWorldBaseline(store as never, squads);
+  if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
+  console.log('⏱️ LOAD STEP finalizeAuthoritativeVisibleCpuDevelopmentBaseline', JSON.stringify({
+    ms: Math.round((monotonicMs() - started) * 100) / 100, finalized: sealed.finalized, through: sealed.through, visited: sealed.visited, sealed: sealed.sealed,
+    nationalClubIdsRepaired: sealed.nationalClubIdsRepaired,
+  }));
 }

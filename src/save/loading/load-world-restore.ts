@@ -17,7 +17,7 @@ import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
-import { prepareLoadedDevelopment } from './load-development';
+import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
@@ -329,7 +329,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   store.freeAgents = squads[FREE_AGENTS];
   store.mySquad = clubId === '' ? [] : (squads[clubId] ?? []);
   ctx.loadingPhase?.('loading.phase.load.development');
-  prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
+  await prepareLoadedDevelopment(store, savedSquadsPresent, ctx.editorPlayers);
   const savedFreeAgentIds = new Set(asList(data.freeAgentIds).map(str).filter((id) => id !== ''));
   const checkpoint = buildManagedCheckpoint(data, career, matches, prospects);
   const gate = await runLoadOwnershipGate(store, career, { targeted: !savedSquadsPresent, touched, checkpoint, index, savedFreeAgentIds });
@@ -341,6 +341,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
+  if (savedSquadsPresent) finalizeLoadedDevelopment(store);
   const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;

@@ -59,8 +59,10 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
     runCpuSquadMaintenance: (store, year, progress) => runCpuSquadMaintenance(store, year, progress),
+    // The fingerprints go only into ordinal snapshots, which this game's saves never write; a load
+    // that meets one asks for them. Career start leaves them out (they cost most of the pass).
     prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {
-      assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { ...(more ?? {}), seniorClubIds: clubIds });
+      assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
     },
   };
 }
