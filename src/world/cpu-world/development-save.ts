@@ -361,7 +361,13 @@ export function serializeCpuDevelopmentForSave(world: unknown, options: Developm
 export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown): unknown {
   if (!isRecord(world)) return world;
   const processed = isRecord(world.processed) ? world.processed : {};
-  const index = decodeDevelopmentSnapshot(snapshot, processed.playerDevelopment);
+  let index: PackedDevelopmentIndex | null = null;
+  try {
+    index = decodeDevelopmentSnapshot(snapshot, processed.playerDevelopment);
+  } catch (error) {
+    // A damaged snapshot costs the development it held, not the rest of the world record.
+    console.warn('⚠️ CPU-Entwicklungssnapshot nicht lesbar; Karriere lädt ohne gepackte Entwicklung:', error);
+  }
   if (index) {
     index.loadedRevision = isRecord(world.revision) ? num(world.revision.playerDevelopment) : 0;
     setPackedDevelopment(world, index);
