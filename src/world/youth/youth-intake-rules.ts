@@ -4,10 +4,9 @@
  * occasional U19 newcomer ready for the first team. Every draw is keyed by seed, club, season,
  * tier and slot, so an intake is the same whenever it is made again.
  */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import { createSeededRng, fnv1a32, hashSeedString } from '../../app/core/seed';
 import { normalizeYouthTeamKey, r1, type YouthTeamKey } from './youth-rules';
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const TIER_AGES: Record<YouthTeamKey, [number, number]> = { u19: [17, 18], u17: [15, 16], u15: [13, 14] };
 
@@ -46,17 +45,12 @@ function level0to12(v: unknown): number {
   return Math.min(12, Math.max(0, n === 0 ? 1 : n));
 }
 
-const tierOf = (v: unknown): YouthTeamKey => {
-  const t = String(v ?? '').toLowerCase();
-  return t === 'u15' || t === 'u17' ? t : 'u19';
-};
-
 export function getYouthIntakeQualityBand(academyLevel: unknown = 1, ageIn: unknown = 18, tierIn: unknown = 'u19'): IntakeQualityBand {
   const level = level0to12(academyLevel);
   const [, name, baseMin, baseMax] = BANDS.find(([from]) => level >= from) ?? BANDS[3];
   const rawAge = finite(ageIn) ? Math.round(ageIn) : 18;
   const age = Math.min(18, Math.max(13, rawAge === 0 ? 18 : rawAge));
-  const tier = tierOf(tierIn);
+  const tier = normalizeYouthTeamKey(tierIn);
   const shift = AGE_OFFSET[age] + TIER_OFFSET[tier];
   return { tier: name, level, min: r1(baseMin + shift), max: r1(baseMax + shift), baseMin, baseMax, age };
 }
@@ -86,7 +80,7 @@ export interface SeasonalIntakeOverallInput {
 const DEFAULT_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
 
 export function computeSeasonalIntakeOverall(input: SeasonalIntakeOverallInput): number {
-  const tier = normalizeYouthTeamKey(tierOf(input.teamKey));
+  const tier = normalizeYouthTeamKey(input.teamKey);
   const slot = Math.max(0, Math.trunc(Number(input.intakeSlot)) || 0);
   const age = Math.min(18, Math.max(13, Math.round(finite(input.age) ? input.age : DEFAULT_AGE[tier])));
   const band = getYouthIntakeQualityBand(input.academyLevel ?? 1, age, tier);

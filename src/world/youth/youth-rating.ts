@@ -3,11 +3,11 @@
  * the weakest (raise) or the strongest (cut), and his market value follows the factor.
  * The tier-hierarchy repair uses the same scaling to keep the U19 above the U17 above the U15.
  */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import { clampYouthNumber as clamp, r1, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
 
 type Rec = Record<string, unknown>;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const KEEPER_KEYS = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];

@@ -1,4 +1,5 @@
 /** The small rules every youth-engine step shares: the clamp, tier keys, quality factors, targets by age, quantiles and positional needs. */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import type { SeededRng } from '../../app/core/seed';
 
 type Rec = Record<string, unknown>;
@@ -13,8 +14,6 @@ export function clampYouthNumber(x: unknown, lo: number, hi: number): number {
 }
 
 export const r1 = (x: number): number => Math.round(x * 10) / 10;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function normalizeYouthTeamKey(value: unknown): YouthTeamKey {
   const t = String(value ?? '').toLowerCase();

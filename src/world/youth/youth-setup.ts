@@ -3,10 +3,10 @@
  * pipeline (the mean overall each team should hold). Pure and never cached: it follows the
  * club context of the call.
  */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import { clampYouthNumber as clamp, getOverallBandMidpoint, r1, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 
 type Rec = Record<string, unknown>;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const asNumber = (v: unknown): number => (typeof v === 'number' ? v : NaN);
 

@@ -4,6 +4,7 @@
  * his exact age, potential from the next age's target and a youth-level market value. One
  * generator per player, drawn in a fixed order, so a slot is shaped the same every time.
  */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import type { SeededRng } from '../../app/core/seed';
 import { scalePlayerToOverall } from './youth-rating';
 import {
@@ -13,7 +14,6 @@ import {
 import { computeAgePipelineLimits, computeAgePipelineTargetsByAge, computeYouthTalentCentre, type SetupInput } from './youth-setup';
 
 type Rec = Record<string, unknown>;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const FIRST_AGE: Record<YouthTeamKey, number> = { u19: 17, u17: 15, u15: 13 };
 const LAST_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
 

@@ -4,6 +4,7 @@
  * shaped to the club's set-up; every player depends only on career seed, club, season, tier and
  * batch position.
  */
+import { isFiniteNumber as finite } from '../../app/core/utils';
 import { hashSeedString, mulberry32, type SeededRng } from '../../app/core/seed';
 import { DataStore } from '../../app/core/state';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
@@ -24,7 +25,6 @@ import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
 
 type Rec = Record<string, unknown>;
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const VERSION = 5;
 const MAX_BATCH = 25;
