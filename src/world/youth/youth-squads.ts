@@ -185,7 +185,9 @@ function idsInWorld(store: EnsureYouthSquadsInput['store']): Set<string> {
 
 interface TierFill {
   tier: YouthTeamKey; target: number; record: YouthSquads; club: Rec; clubId: string; setup: SetupInput;
-  seed: string; season: number; seasonal: boolean; taken: Set<string>; world: Set<string> | null; store: EnsureYouthSquadsInput['store'];
+  seed: string; season: number; seasonal: boolean; taken: Set<string>;
+  /** The world's senior ids, outside the seasonal intake; built on first use, when a tier has room. */
+  world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
 }
 
 function shapeSlot(f: TierFill, p: Rec, b: number): void {
@@ -202,7 +204,8 @@ function shapeSlot(f: TierFill, p: Rec, b: number): void {
  * the picked slots are built and shaped: the same players as building the whole batch.
  */
 function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number, k: number, label: string): { picked: Rec[]; slotOf: Map<Rec, number>; batchCount: number } {
-  const free = (id: string): boolean => !f.taken.has(id) && !f.world?.has(id);
+  const world = f.world?.() ?? null;
+  const free = (id: string): boolean => !f.taken.has(id) && !world?.has(id);
   const slotOf = new Map<Rec, number>();
   if (!isCustomNationDatabase()) {
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
@@ -311,7 +314,8 @@ export function ensureYouthSquadsForClub(input: EnsureYouthSquadsInput): YouthSq
   if (!isRec(map[clubId])) map[clubId] = { u19: [], u17: [], u15: [] };
   const record = map[clubId];
   const taken = idsOfClubTeams(record);
-  const world = input.seasonalIntake === true ? null : idsInWorld(store);
+  let worldIds: Set<string> | null = null;
+  const world = input.seasonalIntake === true ? null : (): Set<string> => (worldIds ??= idsInWorld(store));
   for (const tier of YOUTH_TEAM_ORDER) {
     const target = finite(targets[tier]) ? Math.trunc(targets[tier]) : 0;
     if (target <= 0 && !Array.isArray(record[tier])) record[tier] = [];
