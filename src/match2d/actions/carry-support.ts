@@ -117,20 +117,15 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
   return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: bestW, centerY: bestC };
 }
 
-interface Proposal { intent: string; target: Point; strength: number }
 /** A run as it is worked out: the intent, its target in the attacking frame and its strength. */
 interface ProposalOut { intent: string; tx: number; ty: number; strength: number }
 
 const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']);
 
-/** The run a team-mate's role prefers, in the carrier side's attacking frame. */
-export function chooseSupportRun(M: Point, K: Point, mate: SpatialAgent, carrier: SpatialAgent, phase: string, lineX: number): Proposal {
-  const out: ProposalOut = { intent: '', tx: 0, ty: 0, strength: 0 };
-  proposeSupportRun(out, M, K, mate, carrier, phase, lineX);
-  return { intent: out.intent, target: { x: out.tx, y: out.ty }, strength: out.strength };
-}
-
-// Runs in every controlled step for each team-mate, so it fills a record it is given.
+/**
+ * The run a team-mate's role prefers, in the carrier side's attacking frame. Runs in every
+ * controlled step for each team-mate, so it fills a record it is given.
+ */
 function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, carrier: SpatialAgent, phase: string, lineX: number): void {
   const b = agentRoleProfile(mate).decisionBias;
   const kWide = K.y <= 22.5 || K.y >= 45.5;
