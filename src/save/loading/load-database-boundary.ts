@@ -5,6 +5,7 @@
 // a world the career never played in, so the load stops.
 
 import { compareGerman } from '../../app/core/collation';
+import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str, type Rec } from '../codec/values';
 
@@ -17,8 +18,6 @@ export interface BoundaryCheck {
 
 const LIST_IN_LOG = 20;
 const LIST_IN_ERROR = 50;
-
-const isUserClub = (club: Rec) => club.isCustomClub === true || (club.customClubVersion !== undefined && club.customClubVersion !== null);
 
 function pairs(values: Record<string, string | number>): string {
   return Object.entries(values).map(([k, v]) => `${k}=${v}`).join(' | ');
@@ -42,7 +41,7 @@ export function checkDatabaseBoundaryBeforeRegeneration(store: Rec, slot: Rec, c
   const managed = str(career.clubId);
   const missing = listed.filter((id) => !runtimeSet.has(id));
   const unexpected = clubs.filter((c) => !listedSet.has(str(c.id)));
-  const safe = unexpected.filter((c) => str(c.id) !== '' && (str(c.id) === managed || isUserClub(c))).map((c) => str(c.id));
+  const safe = unexpected.filter((c) => str(c.id) !== '' && (str(c.id) === managed || isCustomClub(c))).map((c) => str(c.id));
   const safeSet = new Set(safe);
   const unsafe = unexpected.map((c) => str(c.id)).filter((id) => !safeSet.has(id));
   const seen = new Set<string>();

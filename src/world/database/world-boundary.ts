@@ -25,7 +25,8 @@ function activeIdsOf(selection: Rec): string[] {
   return Array.isArray(selection.activeClubIds) ? selection.activeClubIds.map(id).filter(Boolean) : [];
 }
 
-function isCustomClub(club: Rec): boolean {
+/** A club the user made: flagged as such, or carrying a custom-club version. */
+export function isCustomClub(club: Rec): boolean {
   return club.isCustomClub === true || (club.customClubVersion !== undefined && club.customClubVersion !== null);
 }
 
