@@ -7,14 +7,14 @@
 
 import type { TransferState } from '../../world/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-deal-records';
-import type { PositionGroup } from '../../world/transfers/market-config';
+import { POSITION_GROUPS, type PositionGroup } from '../../world/transfers/market-config';
 import { getCpuWindowStatsClubs } from '../../world/transfers/transfer-state-ops';
 import { isCpuOriginatedTransfer, isRosterHealthRepairTransfer } from '../../world/transfers/transfer-windows';
 import { getClubWindowCounters } from '../../world/transfers/window-counters';
 import { isRecord, str, type Rec } from '../codec/values';
 
 const OPEN = new Set(['scheduled', 'processing']);
-const GROUPS: ReadonlySet<string> = new Set(['GK', 'DEF', 'MID', 'ATT']);
+const GROUPS: ReadonlySet<string> = new Set(POSITION_GROUPS);
 
 export interface RestoredReservations { windowKey: string; transfers: number; loans: number }
 
