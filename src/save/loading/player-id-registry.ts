@@ -32,14 +32,17 @@ export interface PlayerIdRegistry {
   readonly observedSquads: number;
 }
 
-/** A player the youth engine generated (as opposed to a seeded senior or an academy signing). */
-export function isGeneratedYouthPlayer(player: unknown): boolean {
-  if (!isRecord(player)) return false;
+/** Whether a player's id or noted source names the youth engine, short of his seed identity. */
+function namesYouthEngine(player: Rec): boolean {
   if (str(player.id).startsWith('youth_')) return true;
   const source = str(player.generatedSource) || str(player.source) || str(player.origin);
   const lower = source.toLowerCase();
-  if (lower.includes('cpu-youth') || lower.includes('generated-youth') || lower === 'youth') return true;
-  return buildYouthSeedIdentityKey(player) !== '';
+  return lower.includes('cpu-youth') || lower.includes('generated-youth') || lower === 'youth';
+}
+
+/** A player the youth engine generated (as opposed to a seeded senior or an academy signing). */
+export function isGeneratedYouthPlayer(player: unknown): boolean {
+  return isRecord(player) && (namesYouthEngine(player) || buildYouthSeedIdentityKey(player) !== '');
 }
 
 export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {}): PlayerIdRegistry {
@@ -70,7 +73,7 @@ export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {})
         const key = buildYouthSeedIdentityKey(p);
         if (!repeat) {
           totalPlayers += 1;
-          if (key !== '' || isGeneratedYouthPlayer(p)) generatedPlayers += 1;
+          if (key !== '' || namesYouthEngine(p)) generatedPlayers += 1;
         }
         if (key === '') continue;
         if (!byId.has(id)) byId.set(id, { player: p, squadId });
