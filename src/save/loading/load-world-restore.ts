@@ -167,10 +167,11 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   return { squads, youth, regenerated: true, registry };
 }
 
-function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career: Rec, data: Rec, matches: boolean): void {
+/** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
+function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career: Rec, data: Rec, placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
-  if (matches) {
+  if (placed.has(clubId)) {
     squads[clubId] = saved;
     markLoadedFromSave(saved);
   } else if (clubId !== '' && saved.length > 0) {
@@ -180,9 +181,10 @@ function placeManagedData(squads: SquadsMap, youth: Record<string, Rec>, career:
   const record = data.myYouthSquads;
   youth[clubId] = record;
   for (const [tier, suffix] of YOUTH_TIERS) {
+    const key = `${clubId}${suffix}`;
+    if (!placed.has(key)) continue;
     const list = asList(record[tier]).filter(isRecord);
-    if (list.length === 0) continue;
-    squads[`${clubId}${suffix}`] = list;
+    squads[key] = list;
     record[tier] = list;
     markLoadedFromSave(list);
   }
@@ -286,7 +288,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
-  placeManagedData(squads, youth, career, data, matches);
+  placeManagedData(squads, youth, career, data, managedSquadIds);
   squads[FREE_AGENTS] = asList(store.freeAgents).filter(isRecord);
   if (ctx.staleYouth) {
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
