@@ -6,7 +6,7 @@
 import { getCareerSectionsById, listSavedCareers } from '../store/index';
 import { asList, assignSafe, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
-import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { getRecordId, type RestoreScope } from './world-restore-ops';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -143,14 +143,8 @@ export function recoverGeneratedScoutingPlayerForLoad(id: string, scouting: unkn
   return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId: report ? str(report.id) || null : null };
 }
 
-export interface ProspectRestoreInput {
-  slot: Rec;
-  career: Rec;
-  squads: SquadsMap;
-  youth: Record<string, Rec>;
-  index: PlayerIndex;
-  /** Player id to the managed squad he belongs in; the prospects' owners are added. */
-  preferred: Map<string, string>;
+/** The prospects' owners are added to `preferred`. */
+export interface ProspectRestoreInput extends RestoreScope {
   wanted: ReadonlySet<string>;
   /** The saved managed squad (when it matches the career's club) and the saved managed youth. */
   savedById: ReadonlyMap<string, Rec>;

@@ -16,17 +16,11 @@ import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
-import { getRecordId, rebuildFreeAgentPool, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { getRecordId, rebuildFreeAgentPool, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 
-export interface WorldFinishContext {
+export interface WorldFinishContext extends RestoreScope {
   store: Rec;
-  slot: Rec;
-  career: Rec;
-  squads: SquadsMap;
-  youth: Record<string, Rec>;
-  index: PlayerIndex;
-  preferred: Map<string, string>;
   /** The save held the whole squads map (older saves): its ages are the saved ones. */
   savedSquadsPresent: boolean;
 }

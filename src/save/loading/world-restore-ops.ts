@@ -10,6 +10,17 @@ export type SquadsMap = Record<string, Rec[]>;
 export interface IndexEntry { p: Rec; clubId: string }
 export type PlayerIndex = Map<string, IndexEntry>;
 
+/** What the load's restore steps after the rebuild share: the slot, the career and the world being filled. */
+export interface RestoreScope {
+  slot: Rec;
+  career: Rec;
+  squads: SquadsMap;
+  youth: Record<string, Rec>;
+  index: PlayerIndex;
+  /** Player id to the managed squad he belongs in. */
+  preferred: Map<string, string>;
+}
+
 const NATIONAL_KEY = /^T?_?NT[_-]/i;
 
 export function getRecordId(value: unknown): string {
