@@ -93,9 +93,9 @@ test('"Verhandeln" on the demand: the unchanged demand is a deal; the result mai
   await page.waitForSelector('#transfer-negotiation, #tnSubmitButton');
   await page.click('#tnSubmitButton');
   expect(await page.locator('#tnResultMessage').innerText()).toBe('Deal! Der Verein akzeptiert dein Angebot. Details folgen im Posteingang.');
-  await page.waitForTimeout(800);
+  // The result mail arrives after the screen has gone back to the inbox; on a busy machine that takes a while.
+  await expect.poll(() => store<string[]>('return c.inbox.messages.map((m) => m.type);'), { timeout: 15_000, interval: 200 }).toContain('transfer-fee-result');
   await page.waitForSelector('#inboxList .inbox-item');
-  expect(await store<string[]>('return c.inbox.messages.map((m) => m.type);')).toContain('transfer-fee-result');
   await answer(2, 'negotiate');
   await page.waitForSelector('.negotiation-info-card');
   expect(await page.locator('.negotiation-info-card').innerText()).toBe('Keine laufende Verhandlung gefunden.');
