@@ -13,6 +13,7 @@ import {
   type CpuStore, type Rec,
 } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
+import { ArchetypeProfileCache, type ArchetypeCacheInputs, type ArchetypeCacheOutputs } from './archetype-cache';
 
 export type ArchetypeId = 'STANDARD' | 'EARLY_BLOOMER' | 'SLOW_BURNER' | 'LATE_BLOOMER' | 'LONG_PRIME' | 'PLATEAU'
   | 'SECOND_WIND' | 'FLASH_PEAK' | 'LATE_CAREER_SURGE';
@@ -133,7 +134,17 @@ export function getStatedPotential(player: Rec, potential: number): number | nul
 
 export interface ArchetypeOptions { careerSeed?: unknown; potentialOverride?: unknown; club?: unknown }
 
-const profileCache = new WeakMap<object, { key: string; profile: DevelopmentArchetypeProfile }>();
+const GROUPS: readonly DevelopmentPositionGroup[] = ['GK', 'CB', 'CM', 'WING', 'ST', 'OTHER'];
+const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>();
+
+function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null, stableOverall: number | null, group: DevelopmentPositionGroup,
+  o: ArchetypeCacheOutputs): DevelopmentArchetypeProfile {
+  return Object.freeze({
+    version: DEVELOPMENT_CURVE_VERSION, id: archetype.id, label: archetype.label, labelDe: archetype.labelDe,
+    stableAge, stableOverall, positionGroup: group, peakAge: o.peakAge, primeEndAge: o.primeEndAge, secondPeakAge: o.secondPeakAge,
+    potential: o.potential, realizationOffset: o.realizationOffset, realizedCeiling: o.realizedCeiling, aptitude: o.aptitude,
+  });
+}
 
 export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {
   if (!isRecord(player)) return null;
@@ -143,14 +154,18 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const talent = getTalentScore(player);
   const override = options.potentialOverride;
   const potential = typeof override === 'number' && Number.isFinite(override) ? override : getPlayerPotentialCeiling(player, store ?? null, options.club);
-  const stated = getStatedPotential(player, potential);
   const stableAge = getStableDevelopmentAge(store, player);
   const stableOverall = getStableStartOverall(player);
   const group = getDevelopmentPositionGroup(player);
-  const cacheKey = [seed, key, stableAge ?? 'na', stableOverall ?? 'na', Math.round(talent * 100), Math.round(potential), group].join('|');
-  const cached = profileCache.get(player);
-  if (cached && cached.key === cacheKey) return cached.profile;
+  const inputs: ArchetypeCacheInputs = {
+    seed, key, stableAge, stableOverall, talent100: Math.round(talent * 100), potentialRounded: Math.round(potential), groupIndex: GROUPS.indexOf(group),
+  };
+  const looseKey = () => [seed, key, stableAge ?? 'na', stableOverall ?? 'na', inputs.talent100, inputs.potentialRounded, group].join('|');
+  const cached = profileCache.read(player, inputs, looseKey);
+  if (cached && 'profile' in cached) return cached.profile;
+  if (cached) return buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached);
 
+  const stated = getStatedPotential(player, potential);
   const archetype = pickDevelopmentArchetype(computeArchetypeWeights(stableAge, stableOverall, talent, stated, group), seed, key);
   const u = seededFloat(seed, 'player-development-peak-age-v1', key);
   const [from, to] = archetype.peak;
@@ -169,14 +184,14 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const r = seededFloat(seed, 'player-development-realization-v1', key);
   const offset = getRealizationOffset(r, talent, aptitude, potential);
   const overall = getCpuPlayerOverall(player);
-  const profile: DevelopmentArchetypeProfile = Object.freeze({
-    version: DEVELOPMENT_CURVE_VERSION, id: archetype.id, label: archetype.label, labelDe: archetype.labelDe,
-    stableAge, stableOverall, positionGroup: group, peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
+  const outputs: ArchetypeCacheOutputs = {
+    archetypeIndex: DEVELOPMENT_ARCHETYPES.indexOf(archetype), peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
     potential: roundHalfUp(potential), realizationOffset: offset,
     realizedCeiling: roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99)),
     aptitude: Math.round(aptitude * 1000) / 1000,
-  });
-  profileCache.set(player, { key: cacheKey, profile });
+  };
+  const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs);
+  profileCache.write(player, inputs, outputs, profile, looseKey);
   return profile;
 }
 

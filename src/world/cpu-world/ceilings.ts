@@ -18,7 +18,36 @@ import { getDerivedDevelopmentState, getPackedDevelopmentRecord, readDevelopment
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
-const startProfiles = new WeakMap<object, StarterStartProfile>();
+// Kept for the session like the archetype profiles, one per player object, and as stale by design:
+// the start overall is read once. A profile whose fields are small whole numbers is held as one
+// integer (about a tenth of a record's heap); any other is kept as it is.
+const startProfiles = new WeakMap<object, number | StarterStartProfile>();
+const profileOrigins: { seed: string; modelVersion: number }[] = [];
+const originIndex = new Map<string, Map<number, number>>();
+
+function originOf(seed: string, modelVersion: number): number {
+  let bySeed = originIndex.get(seed);
+  if (!bySeed) { bySeed = new Map(); originIndex.set(seed, bySeed); }
+  let i = bySeed.get(modelVersion);
+  if (i === undefined) { i = profileOrigins.length; profileOrigins.push({ seed, modelVersion }); bySeed.set(modelVersion, i); }
+  return i;
+}
+
+const smallWhole = (v: number | null): boolean => v === null || (Number.isInteger(v) && v >= 0 && v <= 126 && !Object.is(v, -0));
+
+function packStartProfile(p: StarterStartProfile): number | StarterStartProfile {
+  if (!smallWhole(p.startOverall) || !smallWhole(p.startAge)) return p;
+  const origin = originOf(p.seed, p.modelVersion);
+  if (origin >= 1 << 16) return p;
+  return p.startOverall | ((p.startAge === null ? 0 : p.startAge + 1) << 7) | (origin << 14);
+}
+
+function unpackStartProfile(v: number | StarterStartProfile): StarterStartProfile {
+  if (typeof v !== 'number') return v;
+  const origin = profileOrigins[v >>> 14]!;
+  const age = (v >>> 7) & 127;
+  return { seed: origin.seed, modelVersion: origin.modelVersion, startOverall: v & 127, startAge: age === 0 ? null : age - 1 };
+}
 
 function modelOf(store: CpuStore | null | undefined): Rec | null {
   const world = store?.career?.cpuWorld as Rec | undefined;
@@ -50,7 +79,8 @@ export function getStarterStartProfile(store: CpuStore | null | undefined, playe
   if (!isRecord(player)) return null;
   const seed = getCareerSeedText(store);
   const modelVersion = num(modelOf(store)?.version) ?? DEVELOPMENT_MODEL_VERSION;
-  const cached = startProfiles.get(player);
+  const held = startProfiles.get(player);
+  const cached = held === undefined ? undefined : unpackStartProfile(held);
   if (cached && cached.seed === seed && cached.modelVersion === modelVersion) return cached;
   const world = store?.career?.cpuWorld as Rec | undefined;
   const id = toText(player.id).trim();
@@ -67,7 +97,7 @@ export function getStarterStartProfile(store: CpuStore | null | undefined, playe
     startOverall: stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99)),
     startAge: base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player),
   };
-  startProfiles.set(player, profile);
+  startProfiles.set(player, packStartProfile(profile));
   return profile;
 }
 

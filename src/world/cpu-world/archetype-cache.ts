@@ -1,0 +1,104 @@
+// The archetype profile each player object was first given for its inputs, held as a few small
+// integers instead of a key text and a frozen profile record: a world of 170,000 players keeps one
+// per player for the whole session, and the record form cost about 37 MB of heap.
+//
+// What is kept must stay what it was when first computed: the profile reads the player's overall
+// and his raw talent and ceiling, of which the inputs compared hold only the rounded ceiling, so a
+// later call with equal inputs returns the first answer even after his overall moved. Values that
+// do not fit the packed fields keep the whole profile, so nothing is ever approximated.
+
+export interface ArchetypeCacheInputs {
+  readonly seed: string;
+  readonly key: string;
+  readonly stableAge: number | null;
+  readonly stableOverall: number | null;
+  readonly talent100: number;
+  /** `Math.round` of the ceiling, which the profile also reports as its potential. */
+  readonly potentialRounded: number;
+  readonly groupIndex: number;
+}
+
+/** What of a profile is not one of its inputs. */
+export interface ArchetypeCacheOutputs {
+  readonly archetypeIndex: number;
+  readonly peakAge: number;
+  readonly primeEndAge: number;
+  readonly secondPeakAge: number | null;
+  readonly potential: number;
+  readonly realizationOffset: number;
+  readonly realizedCeiling: number;
+  readonly aptitude: number;
+}
+
+class PackedEntry {
+  constructor(readonly key: string, readonly seed: string, readonly inputs: number, readonly outputs: number, readonly outputs2: number) {}
+}
+
+/** The inputs or outputs that do not pack, kept as they were. */
+class LooseEntry<P> {
+  constructor(readonly key: string, readonly profile: P) {}
+}
+
+const fits = (v: number | null, lo: number, hi: number): boolean => v === null || (Number.isInteger(v) && v >= lo && v <= hi && !Object.is(v, -0));
+const nullable = (v: number | null, shift: number): number => (v === null ? 0 : v + shift);
+
+// One reference per distinct seed text, so the entries share it instead of each holding a copy.
+const seedTexts = new Map<string, string>();
+function internSeed(seed: string): string {
+  const known = seedTexts.get(seed);
+  if (known !== undefined) return known;
+  seedTexts.set(seed, seed);
+  return seed;
+}
+
+function packInputs(i: ArchetypeCacheInputs): number | null {
+  if (!fits(i.stableAge, 0, 126) || !fits(i.stableOverall, 0, 126) || !Number.isInteger(i.talent100) || i.talent100 < -512 || i.talent100 > 511) return null;
+  // -0 and 0 write the same key text, so they compare equal here too.
+  return nullable(i.stableAge, 1) | (nullable(i.stableOverall, 1) << 7) | (i.groupIndex << 14) | ((i.talent100 + 512) << 17);
+}
+
+function packOutputs(o: ArchetypeCacheOutputs): [number, number] | null {
+  const aptitude1000 = Math.round(o.aptitude * 1000);
+  if (aptitude1000 / 1000 !== o.aptitude || !fits(aptitude1000, -1023, 1023)) return null;
+  if (!fits(o.peakAge, 1, 63) || !fits(o.primeEndAge, 0, 63) || !fits(o.secondPeakAge, 1, 63) || !fits(o.realizationOffset, -3, 4)) return null;
+  if (!fits(o.potential, 0, 255) || !fits(o.realizedCeiling, 0, 255)) return null;
+  const low = o.archetypeIndex | (o.peakAge << 4) | (o.primeEndAge << 10) | (nullable(o.secondPeakAge, 0) << 16) | ((o.realizationOffset + 3) << 22);
+  const high = o.potential | (o.realizedCeiling << 8) | ((aptitude1000 + 1024) << 16);
+  return [low, high];
+}
+
+function unpackOutputs(low: number, high: number): ArchetypeCacheOutputs {
+  const second = (low >>> 16) & 63;
+  return {
+    archetypeIndex: low & 15, peakAge: (low >>> 4) & 63, primeEndAge: (low >>> 10) & 63, secondPeakAge: second === 0 ? null : second,
+    realizationOffset: ((low >>> 22) & 7) - 3, potential: high & 255, realizedCeiling: (high >>> 8) & 255, aptitude: (((high >>> 16) & 2047) - 1024) / 1000,
+  };
+}
+
+/** The cached answers of one subsystem: the packed outputs, or the whole profile where they do not pack. */
+export class ArchetypeProfileCache<P> {
+  private entries = new WeakMap<object, PackedEntry | LooseEntry<P>>();
+
+  /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
+  read(player: object, inputs: ArchetypeCacheInputs, looseKey: () => string): ArchetypeCacheOutputs | { profile: P } | null {
+    const e = this.entries.get(player);
+    if (e === undefined) return null;
+    if (e instanceof PackedEntry) {
+      if (e.key !== inputs.key || e.seed !== inputs.seed) return null;
+      // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
+      if (e.inputs !== packInputs(inputs) || (e.outputs2 & 255) !== inputs.potentialRounded) return null;
+      return unpackOutputs(e.outputs, e.outputs2);
+    }
+    return e.key === looseKey() ? { profile: e.profile } : null;
+  }
+
+  write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P, looseKey: () => string): void {
+    const low = packInputs(inputs);
+    const out = packOutputs(outputs);
+    if (low === null || out === null || outputs.potential !== inputs.potentialRounded) {
+      this.entries.set(player, new LooseEntry(looseKey(), profile));
+      return;
+    }
+    this.entries.set(player, new PackedEntry(inputs.key, internSeed(inputs.seed), low, out[0], out[1]));
+  }
+}
