@@ -75,13 +75,28 @@ function dayPartsOf(date: unknown): DayParts | null {
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
+/** The stored age or base age, whole, as `playerAgeAt` falls back to them; 24 when neither holds one. */
+function storedAge(player: Rec): number {
+  for (const v of [player.age, player._baseAge]) {
+    if (v === undefined || v === null) continue;
+    const n = toNumber(v);
+    if (!Number.isFinite(n)) continue;
+    const t = Math.trunc(n);
+    if (t >= 0 && t <= 100) return t;
+  }
+  return 24;
+}
+
 /** The player's whole age at a date (a "YYYY-MM-DD" text is that local day); 24 when unknown. */
 export function getCpuPlayerAgeAt(player: unknown, date?: unknown): number {
   if (!isRecord(player)) return 24;
   if (getDatabaseSettings().playersAge === true) {
     const b = birthParts(player);
-    const at = b && Number.isFinite(b.y) ? dayPartsOf(date) : null;
-    if (b && at) {
+    // Without a readable birth date the general reading below ends at the stored age; it is
+    // taken here without parsing the date, which most players of a generated world would cost.
+    if (!b || !Number.isFinite(b.y)) return storedAge(player);
+    const at = dayPartsOf(date);
+    if (at) {
       let years = at.y - b.y;
       if (at.m < b.m || (at.m === b.m && at.d < b.d)) years -= 1;
       if (years >= 0 && years <= 100) return years;

@@ -16,6 +16,7 @@ export interface ArchetypeCacheInputs {
   /** `Math.round` of the ceiling, which the profile also reports as its potential. */
   readonly potentialRounded: number;
   readonly groupIndex: number;
+  readonly group: string;
 }
 
 /** What of a profile is not one of its inputs. */
@@ -75,12 +76,17 @@ function unpackOutputs(low: number, high: number): ArchetypeCacheOutputs {
   };
 }
 
+/** The key text the record form compared, kept for the inputs that do not pack. */
+function looseKeyOf(i: ArchetypeCacheInputs): string {
+  return [i.seed, i.key, i.stableAge ?? 'na', i.stableOverall ?? 'na', i.talent100, i.potentialRounded, i.group].join('|');
+}
+
 /** The cached answers of one subsystem: the packed outputs, or the whole profile where they do not pack. */
 export class ArchetypeProfileCache<P> {
   private entries = new WeakMap<object, PackedEntry | LooseEntry<P>>();
 
   /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
-  read(player: object, inputs: ArchetypeCacheInputs, looseKey: () => string): ArchetypeCacheOutputs | { profile: P } | null {
+  read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {
     const e = this.entries.get(player);
     if (e === undefined) return null;
     if (e instanceof PackedEntry) {
@@ -89,14 +95,14 @@ export class ArchetypeProfileCache<P> {
       if (e.inputs !== packInputs(inputs) || (e.outputs2 & 255) !== inputs.potentialRounded) return null;
       return unpackOutputs(e.outputs, e.outputs2);
     }
-    return e.key === looseKey() ? { profile: e.profile } : null;
+    return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }
 
-  write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P, looseKey: () => string): void {
+  write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P): void {
     const low = packInputs(inputs);
     const out = packOutputs(outputs);
     if (low === null || out === null || outputs.potential !== inputs.potentialRounded) {
-      this.entries.set(player, new LooseEntry(looseKey(), profile));
+      this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
       return;
     }
     this.entries.set(player, new PackedEntry(inputs.key, internSeed(inputs.seed), low, out[0], out[1]));

@@ -76,7 +76,12 @@ const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi,
 
 export function computeArchetypeWeights(age: number | null, start: number | null, talent: number, stated: number | null,
   group: DevelopmentPositionGroup): Record<ArchetypeId, number> {
-  const w = Object.fromEntries(DEVELOPMENT_ARCHETYPES.map((a) => [a.id, a.weight])) as Record<ArchetypeId, number>;
+  const [a0, a1, a2, a3, a4, a5, a6, a7, a8] = DEVELOPMENT_ARCHETYPES;
+  // Spelled out in the table's order: built from entries this was a tenth of the whole draw's time.
+  const w: Record<ArchetypeId, number> = {
+    STANDARD: a0!.weight, EARLY_BLOOMER: a1!.weight, SLOW_BURNER: a2!.weight, LATE_BLOOMER: a3!.weight, LONG_PRIME: a4!.weight,
+    PLATEAU: a5!.weight, SECOND_WIND: a6!.weight, FLASH_PEAK: a7!.weight, LATE_CAREER_SURGE: a8!.weight,
+  };
   if (age !== null) {
     if (age <= 19) { w.EARLY_BLOOMER += 3; w.LONG_PRIME += 2; w.LATE_CAREER_SURGE -= 0.5; } else if (age >= 21 && age <= 24) { w.LATE_BLOOMER += 3; w.SLOW_BURNER += 2; w.EARLY_BLOOMER -= 2; }
   }
@@ -158,10 +163,9 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const stableOverall = getStableStartOverall(player);
   const group = getDevelopmentPositionGroup(player);
   const inputs: ArchetypeCacheInputs = {
-    seed, key, stableAge, stableOverall, talent100: Math.round(talent * 100), potentialRounded: Math.round(potential), groupIndex: GROUPS.indexOf(group),
+    seed, key, stableAge, stableOverall, talent100: Math.round(talent * 100), potentialRounded: Math.round(potential), groupIndex: GROUPS.indexOf(group), group,
   };
-  const looseKey = () => [seed, key, stableAge ?? 'na', stableOverall ?? 'na', inputs.talent100, inputs.potentialRounded, group].join('|');
-  const cached = profileCache.read(player, inputs, looseKey);
+  const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return cached.profile;
   if (cached) return buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached);
 
@@ -191,7 +195,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
     aptitude: Math.round(aptitude * 1000) / 1000,
   };
   const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs);
-  profileCache.write(player, inputs, outputs, profile, looseKey);
+  profileCache.write(player, inputs, outputs, profile);
   return profile;
 }
 

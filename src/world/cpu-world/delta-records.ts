@@ -73,8 +73,20 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
   return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
 }
 
+const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
+const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
+
 export function setDerivedDevelopmentState(player: unknown, state: DerivedDevelopmentState | null): void {
-  if (isRecord(player)) setHiddenField(player, '__cpuDerivedDevelopmentV14', state);
+  if (!isRecord(player)) return;
+  // Written for every player in every quarter: once the hidden field exists, a plain write keeps
+  // it hidden at a fraction of a definition's cost.
+  if (hasOwnProperty.call(player, DERIVED_FIELD) && !propertyIsEnumerable.call(player, DERIVED_FIELD)) {
+    try {
+      player[DERIVED_FIELD] = state;
+      return;
+    } catch { /* a field that refuses writes is defined anew below */ }
+  }
+  setHiddenField(player, DERIVED_FIELD, state);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {

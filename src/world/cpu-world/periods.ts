@@ -8,22 +8,37 @@ import { DEVELOPMENT_QUARTER_MONTHS } from './constants';
 
 export type DevelopmentPeriod = string;
 
-const PERIOD = /^(\d{4})-(\d{2})$/;
 const MAX_PERIODS = 1200;
 
 export interface PeriodParts { year: number; month: number }
 
+// Read by hand rather than by a pattern: a season change checks millions of periods, and this
+// form neither allocates nor backtracks. "YYYY-MM" with ASCII digits and a month of 01 to 12.
+const digit = (text: string, i: number): number => {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+};
+
+/** The month of a well-formed period, else 0. */
+function periodMonth(value: unknown): number {
+  if (typeof value !== 'string' || value.length !== 7 || value.charCodeAt(4) !== 45) return 0;
+  if (digit(value, 0) < 0 || digit(value, 1) < 0 || digit(value, 2) < 0 || digit(value, 3) < 0) return 0;
+  const tens = digit(value, 5);
+  const ones = digit(value, 6);
+  if (tens < 0 || ones < 0) return 0;
+  const month = tens * 10 + ones;
+  return month >= 1 && month <= 12 ? month : 0;
+}
+
+const periodYear = (value: string): number => digit(value, 0) * 1000 + digit(value, 1) * 100 + digit(value, 2) * 10 + digit(value, 3);
+
 export function parseDevelopmentPeriod(value: unknown): PeriodParts | null {
-  if (typeof value !== 'string') return null;
-  const m = PERIOD.exec(value);
-  if (!m) return null;
-  const month = Number(m[2]);
-  if (month < 1 || month > 12) return null;
-  return { year: Number(m[1]), month };
+  const month = periodMonth(value);
+  return month === 0 ? null : { year: periodYear(value as string), month };
 }
 
 export function isValidPeriod(value: unknown): value is DevelopmentPeriod {
-  return parseDevelopmentPeriod(value) !== null;
+  return periodMonth(value) !== 0;
 }
 
 export function formatPeriod(year: number, month: number): DevelopmentPeriod {
@@ -44,9 +59,10 @@ export function toDevelopmentPeriod(date?: unknown): DevelopmentPeriod {
 
 /** The July-to-June season a period belongs to; 0 for a malformed period. */
 export function getDevelopmentSeasonYear(period: unknown): number {
-  const p = parseDevelopmentPeriod(period);
-  if (!p) return 0;
-  return p.month >= 7 ? p.year : p.year - 1;
+  const month = periodMonth(period);
+  if (month === 0) return 0;
+  const year = periodYear(period as string);
+  return month >= 7 ? year : year - 1;
 }
 
 export function compareDevelopmentPeriods(a: unknown, b: unknown): number {

@@ -47,12 +47,12 @@ describe('the archetype profile cache', () => {
   ])('reads back %s exactly', (_, over) => {
     const cache = new ArchetypeProfileCache<string>();
     const outputs = { archetypeIndex: 3, peakAge: 27, primeEndAge: 29, secondPeakAge: null, realizationOffset: 0, potential: 80, realizedCeiling: 81, aptitude: 0.123, ...over };
-    const inputs: ArchetypeCacheInputs = { seed: '42', key: 'P-1', stableAge: null, stableOverall: 99, talent100: -125, potentialRounded: outputs.potential, groupIndex: 5 };
+    const inputs: ArchetypeCacheInputs = { seed: '42', key: 'P-1', stableAge: null, stableOverall: 99, talent100: -125, potentialRounded: outputs.potential, groupIndex: 5, group: 'OTHER' };
     const target = {};
-    cache.write(target, inputs, outputs, 'whole', () => 'k');
-    expect(cache.read(target, inputs, () => 'k')).toEqual(outputs);
-    expect(cache.read(target, { ...inputs, stableAge: 0 }, () => 'k')).toBeNull();
-    expect(cache.read(target, { ...inputs, key: 'P-2' }, () => 'k')).toBeNull();
+    cache.write(target, inputs, outputs, 'whole');
+    expect(cache.read(target, inputs)).toEqual(outputs);
+    expect(cache.read(target, { ...inputs, stableAge: 0 })).toBeNull();
+    expect(cache.read(target, { ...inputs, key: 'P-2' })).toBeNull();
   });
 });
 

@@ -33,6 +33,13 @@ describe('development periods', () => {
     expect(getLaterDevelopmentPeriod('2026-04', '2025-10')).toBe('2026-04');
   });
 
+  it.each([
+    ['2026-03', { year: 2026, month: 3 }], ['0000-12', { year: 0, month: 12 }], ['2026-00', null], ['2026-13', null], ['2026-03\n', null],
+    [' 2026-03', null], ['2026/03', null], ['+026-03', null], ['20a6-03', null], ['2026-0x', null], ['\u0662\u0660\u0662\u0666-03', null], [202603, null],
+  ])('reads %j as %j', (text, parts) => {
+    expect(parseDevelopmentPeriod(text)).toEqual(parts);
+  });
+
   it('reads a full date or a one-digit month as malformed', () => {
     expect(parseDevelopmentPeriod('2026-03-01')).toBeNull();
     expect(parseDevelopmentPeriod('2026-3')).toBeNull();
