@@ -482,9 +482,13 @@ export function hasYouthGenerationOrigin(player: unknown): boolean {
   if (toText(p.id).startsWith('CPUY_')) return true;
   if (toText(p.youthSeedOriginClubId).trim() !== '') return true;
   if (!absent(p.cpuYouthPlayerSeedVersion) || !absent(p.youthSeedSeason)) return true;
-  const marker = toText(firstGiven(p.origin, p.source, p.generatedSource)).toLowerCase();
   const generatedSeed = toText(p._generatedSeed).trim() !== '';
-  if (toText(p.cpuYouthEventKey).trim() !== '') {
+  const eventKey = toText(p.cpuYouthEventKey).trim() !== '';
+  // Most players have neither: the marker text is not built for them (development asks this of
+  // every player several times a quarter).
+  if (!generatedSeed && !eventKey) return false;
+  const marker = toText(firstGiven(p.origin, p.source, p.generatedSource)).toLowerCase();
+  if (eventKey) {
     const season = toNumber(firstGiven(p.youthSeedSeason, p.generationSeason, p.createdSeason));
     if (Number.isFinite(season) && season >= 1900 && season <= 2200) {
       const index = firstGiven(p.youthSeedSourceIndex, p.youthGeneratorIndex);
