@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+
+const state = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
+
+describe('the derived development state', () => {
+  it('stays out of the saved fields over repeated writes', () => {
+    const p: Record<string, unknown> = { id: 'P-1', overall: 70 };
+    setDerivedDevelopmentState(p, state(1) as never);
+    setDerivedDevelopmentState(p, state(2) as never);
+    expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(2);
+    expect(Object.keys(p)).toEqual(['id', 'overall']);
+    expect(JSON.parse(JSON.stringify(p))).toEqual({ id: 'P-1', overall: 70 });
+  });
+
+  it('replaces a listed field of that name by a hidden one', () => {
+    const p: Record<string, unknown> = { id: 'P-1', __cpuDerivedDevelopmentV14: state(5) };
+    setDerivedDevelopmentState(p, state(3) as never);
+    expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(3);
+    expect(Object.keys(p)).toEqual(['id']);
+  });
+});
