@@ -33,7 +33,7 @@ export function getCpuPlayerOverall(player: unknown): number {
 
 export function isCpuGoalkeeper(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const pos = toText(firstPresentOf(player, ['position', 'pos', 'mainPosition'])).toUpperCase();
+  const pos = toText(player.position ?? player.pos ?? player.mainPosition).toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
@@ -126,9 +126,9 @@ export function getCpuPlayerDisplayName(player: unknown): string {
 
 export function getTalentScore(player: unknown): number {
   if (!isRecord(player)) return 0;
-  const stars = firstPresentOf(player, ['talent', 'talentStars', 'potentialStars']);
+  const stars = player.talent ?? player.talentStars ?? player.potentialStars;
   if (typeof stars === 'number' && Number.isFinite(stars) && stars <= 5.5) return Math.max(-1.25, Math.min(1.25, (stars - 3) / 2));
-  const potential = firstPresentOf(player, ['potential', 'potentialOverall', 'pa']);
+  const potential = player.potential ?? player.potentialOverall ?? player.pa;
   if (typeof potential === 'number' && Number.isFinite(potential)) {
     return Math.max(-1, Math.min(1.4, (potential - getCpuPlayerOverall(player)) / 28));
   }
@@ -154,7 +154,7 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
   const base = num(player._baseAge);
   if (base !== null && base >= 12 && base <= 45) return Math.round(base);
   const career = careerOf(store);
-  const season = num(toNumber(firstPresentOf(player, ['youthSeedSeason', 'generationSeason', 'createdSeason'])));
+  const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
   const age = num(player.age);
   if (season !== null && season > 1900 && age !== null) {
     const current = getDevelopmentSeasonYear(toDevelopmentPeriod(career?.currentDate ?? undefined));
