@@ -2,7 +2,7 @@
 // boundary (a selection that lost the managed club fails before anything is
 // installed), and the league state repairs of older saves.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyCareerState } from '../../src/save/loading/apply-career-state';
+import { applyCareerState, applyCareerStateSliced } from '../../src/save/loading/apply-career-state';
 import { applyManagedClubFlag, deriveCareerInstanceId } from '../../src/save/loading/career-identity';
 import { commitLoadedCareerSlot } from '../../src/save/loading/commit-slot';
 import { rehydrateLeagueState } from '../../src/save/loading/league-state-rehydrate';
@@ -66,6 +66,24 @@ describe('applyCareerState', () => {
     }));
     expect(runtime.career).toBe(career);
     expect(runtime.squadsByClub).toBeUndefined();
+  });
+
+  it('in slices pauses between its pieces and leaves the same runtime as in one go', async () => {
+    const { store, slot } = await savedSlot((s) => {
+      s.world = { lastSeasonYear: 2024, runningTables: { 'Liga B': [{ teamId: 'X', points: 3 }] }, runningRounds: { 'Liga B': 1 } } as never;
+    });
+    const once = freshRuntime(store);
+    applyCareerState(structuredClone(slot), { store: once, deferActiveSlotCommit: true });
+    const sliced = freshRuntime(store);
+    let pauses = 0;
+    await applyCareerStateSliced(structuredClone(slot), { store: sliced, deferActiveSlotCommit: true }, { due: () => true, pause: async () => { pauses += 1; } });
+    expect(pauses).toBeGreaterThan(5);
+    const plain = (s: SaveCodecStore) => {
+      const { __clubPatchRuntimeBaseline: baseline, _clubByIdMap: byId, ...rest } = s as Rec;
+      const b = baseline as { fingerprints: Map<string, string>; previousRows: Map<string, unknown> };
+      return canonicalJson({ ...rest, fingerprints: [...b.fingerprints], rows: [...b.previousRows], byId: [...(byId as Map<string, unknown>).keys()] });
+    };
+    expect(plain(sliced)).toBe(plain(once));
   });
 
   it('repairs a selection that lists clubs the database no longer has, and writes the repair back into the slot', async () => {

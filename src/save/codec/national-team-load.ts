@@ -4,6 +4,7 @@
 
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { monotonicMs } from '../../platform/index';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerPlayer, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -13,6 +14,11 @@ export interface SquadOwners { first: Map<string, Location>; locations: Map<stri
 
 /** First owner, first object and every location of each player id over the club squads. */
 export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): SquadOwners {
+  return runWorkToEnd(indexSquadOwnersWork(squads, only));
+}
+
+/** The owner index as work that pauses between squads: a pass over a whole world takes 50 ms and more. */
+export function* indexSquadOwnersWork(squads: Squads, only?: ReadonlySet<string>): SlicedWork<SquadOwners> {
   const first = new Map<string, Location>();
   const locations = new Map<string, Location[]>();
   if (only && only.size === 0) return { first, locations };
@@ -29,6 +35,7 @@ export function indexSquadOwners(squads: Squads, only?: ReadonlySet<string>): Sq
       if (all) all.push(loc);
       else { first.set(id, loc); locations.set(id, [loc]); }
     }
+    yield;
   }
   return { first, locations };
 }

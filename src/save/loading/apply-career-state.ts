@@ -4,21 +4,24 @@
 // world tables. The computer clubs' squads stay empty: the later load phases
 // rebuild them from the snapshot sections decoded here in place.
 //
-// Runs in one go without yielding. A selection that lost the managed club fails
-// before anything of the career is installed.
+// Written once as sliced work: tests and the sims run it in one go, the load
+// pipeline hands the thread back between its pieces so the overlay keeps drawing.
+// A selection that lost the managed club fails before anything of the career is
+// installed.
 
 import { DataStore } from '../../app/core/state';
 import { services } from '../../app/core/service-registry';
 import { ensureCareerSeed } from '../../app/core/seed';
 import { normalizeDatabaseSettings } from '../../app/core/database-settings-record';
 import { now } from '../../platform/index';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
 import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
-import { applyClubPatchRows, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRows } from '../codec/club-patch';
+import { applyClubPatchRows, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRows, clubFingerprintOf } from '../codec/club-patch';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';
@@ -284,7 +287,10 @@ function installWorld(store: LoadStore, data: Rec): void {
   }
 }
 
-function canonicalClubRows(store: LoadStore, data: Rec): void {
+/** Clubs fingerprinted between two pauses: a medium world's 5,000 take about 150 ms in one piece. */
+const FINGERPRINT_CLUBS_PER_STEP = 250;
+
+function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
   const rows = canonicalizeClubPatchRows(store.clubs ?? [], base, loaded);
@@ -295,27 +301,46 @@ function canonicalClubRows(store: LoadStore, data: Rec): void {
     })}`);
   }
   data.clubPatchSnapshot = rows;
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], rows);
+  yield;
+  const clubs = store.clubs ?? [];
+  const taken = new Map<unknown, string>();
+  for (let i = 0; i < clubs.length; i++) {
+    taken.set(clubs[i], clubFingerprintOf(clubs[i]));
+    if (i % FINGERPRINT_CLUBS_PER_STEP === FINGERPRINT_CLUBS_PER_STEP - 1) yield;
+  }
+  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(clubs, rows, taken);
 }
 
 /** Applies a loaded slot to the runtime store; returns the (prepared, mutated) slot. */
 export function applyCareerState(input: unknown, options: ApplyCareerOptions = {}): Rec {
+  return runWorkToEnd(applyCareerStateWork(input, options));
+}
+
+/** `applyCareerState` pausing between its pieces whenever the slice has used its budget. */
+export function applyCareerStateSliced(input: unknown, options: ApplyCareerOptions = {}, slicer?: WorkSlicer): Promise<Rec> {
+  return runWorkSliced(applyCareerStateWork(input, options), slicer);
+}
+
+function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): SlicedWork<Rec> {
   const store = (options.store ?? DataStore) as unknown as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input) as Rec;
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const data = isRecord(slot.data) ? slot.data : (slot.data = {}) as Rec;
+  yield;
 
   const seedYouthVersion = seedYouthVersionOf(data.cpuGeneratedPlayersSnapshot);
   data.transferSnapshot = decodeTransferSnapshotFromSave(data.transferSnapshot ?? []);
   data.contractPatchSnapshot = decodeContractPatchSnapshotFromSave(data.contractPatchSnapshot ?? []);
   data.cpuGeneratedPlayersSnapshot = decodeCpuGeneratedPlayersSnapshotFromSave(data.cpuGeneratedPlayersSnapshot ?? []);
   data.cpuTransferEventSnapshot = decodeCpuTransferEvents(data.cpuTransferEventSnapshot ?? [], CPU_TRANSFER_ACTIVITY_VERSION);
+  yield;
 
   // The boundary decides whether the slot can be loaded at all: it runs before the runtime is reset.
   const savedCareer = isRecord(data.career) ? data.career : null;
   const staged: LoadStore = { ...store } as LoadStore;
   installBoundary(staged, slot, meta, data, savedCareer);
+  yield;
 
   const squads: Rec = Object.create(null);
   store.squadsByClub = squads as never;
@@ -337,6 +362,7 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
 
   const career = buildCareer(store, slot, meta, data, seasonId);
   store.career = career;
+  yield;
 
   const cpuWorld = services().cpuWorld;
   guarded('⚠️ Computer-Welt konnte nach dem Laden nicht vollständig hergestellt werden:', () => {
@@ -345,6 +371,7 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
     cpuWorld.restoreCpuYouthEventsFromSave(store as never, data.cpuYouthEventSnapshot ?? null);
     cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
   });
+  yield;
   store.activeDatabaseSeasonId = str(career.databaseSeasonId);
 
   career.databaseSize = size;
@@ -377,11 +404,13 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
   }
 
   installTransfers(career, data);
+  yield;
   guarded('⚠️ Free Agents konnten nicht vollständig aus dem Save rehydriert werden:', () => installFreeAgents(store, data));
   career.usedPackIds = Array.isArray(career.usedPackIds) ? career.usedPackIds
     : Array.isArray(data.usedPackIds) ? data.usedPackIds : Array.isArray(meta.usedPackIds) ? meta.usedPackIds : [];
   installManagedSquads(store, data, career);
   repairPlayers(store, career, data);
+  yield;
 
   store.lineupsByClub = isRecord(data.lineupsByClub) ? data.lineupsByClub as never : {} as never;
   store.tacticsByClub = isRecord(data.tacticsByClub) ? data.tacticsByClub as never : {} as never;
@@ -392,9 +421,11 @@ export function applyCareerState(input: unknown, options: ApplyCareerOptions = {
   else if ('facilityState' in data) career.facilityState = data.facilityState;
 
   installWorld(store, data);
+  yield;
   console.log('🔄 Re-Initialisiere LeagueSystem nach Save-Load (Fix DB-Size)...');
   guarded('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', () => { LeagueSystem.init({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] }); });
-  canonicalClubRows(store, data);
+  yield;
+  yield* canonicalClubRows(store, data);
   if (options.deferActiveSlotCommit !== true) commitLoadedCareerSlot(slot.id, store);
   return slot;
 }

@@ -19,7 +19,7 @@ import { reloadPage } from '../../platform/page-reload';
 import { getCareerById } from '../store/index';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { isRecord, str, type Rec } from '../codec/values';
-import { applyCareerState } from './apply-career-state';
+import { applyCareerStateSliced } from './apply-career-state';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { applyLoadCareerFixes, loadCareerContentPacks, resolveCareerPackList, worldEditorPlayers } from './load-career-fixes';
 import { loadFailureMessage, loadText } from './load-messages';
@@ -153,7 +153,7 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       if (data && isPackedSeedYouthSnapshot(data.cpuGeneratedPlayersSnapshot)) {
         data.cpuGeneratedPlayersSnapshot = await decodeCpuGeneratedPlayersSnapshotInSteps(data.cpuGeneratedPlayersSnapshot, yieldToEventLoop, 20, monotonicMs);
       }
-      slot = applyCareerState(slot, { deferActiveSlotCommit: true });
+      slot = await applyCareerStateSliced(slot, { deferActiveSlotCommit: true });
       // A diagnostic fault here comes after the phase changed the store, as a real one would.
       failIf('apply-career-state');
       clock.log('apply-career-state', { club: store.career && isRecord(store.career) ? store.career.clubId ?? null : null });

@@ -7,10 +7,11 @@ import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
-import { indexSquadOwners, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
+import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
-import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { indexPlayersByIdFromSquadsSliced, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
@@ -29,6 +30,10 @@ async function createFreshNationalTeams(warning: string): Promise<void> {
  * gone stale, are found by one pass over the world.
  */
 export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>): SquadOwners {
+  return runWorkToEnd(ownersFromIndexWork(squads, ids, index, unique));
+}
+
+function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>): SlicedWork<SquadOwners> {
   const owners: SquadOwners = { first: new Map(), locations: new Map() };
   const rest = new Set<string>();
   for (const id of ids) {
@@ -43,7 +48,7 @@ export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, ind
     }
   }
   if (rest.size === 0) return owners;
-  const found = indexSquadOwners(squads as Record<string, unknown[]>, rest);
+  const found = yield* indexSquadOwnersWork(squads as Record<string, unknown[]>, rest);
   for (const [id, loc] of found.first) owners.first.set(id, loc);
   for (const [id, locs] of found.locations) owners.locations.set(id, locs);
   return owners;
@@ -73,11 +78,13 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   for (const key of keys) for (const raw of asList(section[key])) wanted.add(str(raw));
   for (const raw of asList(snapshot?.players)) if (isRecord(raw) && str(raw.id) !== '') wanted.add(str(raw.id));
   wanted.delete('');
-  const owners = ownersFromIndex(squads, wanted, index, unique);
+  const owners = await runWorkSliced(ownersFromIndexWork(squads, wanted, index, unique));
+  await yieldToEventLoop();
   const reconciled = standalone
     ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub, owners })
     : null;
   store.freeAgents = squads[FREE_AGENTS] ?? store.freeAgents;
+  await yieldToEventLoop();
 
   // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
   const lookup = new Map<string, Rec>();
@@ -90,7 +97,7 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
       if (p) lookup.set(id, p); else unknown.add(id);
     }
   }
-  if (unknown.size > 0) for (const [id, entry] of indexPlayersByIdFromSquads(squads, unknown)) lookup.set(id, entry.p);
+  if (unknown.size > 0) for (const [id, entry] of await indexPlayersByIdFromSquadsSliced(squads, unknown)) lookup.set(id, entry.p);
 
   await yieldToEventLoop();
   const rebuilt = rebuildNationalTeamSquadsFromIds({ squadsByClub: squads as Record<string, unknown[]>, savedNtSquads: section, playerLookup: lookup, owners });

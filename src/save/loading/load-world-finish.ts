@@ -16,7 +16,7 @@ import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
-import { getRecordId, rebuildFreeAgentPool, type RestoreScope, type SquadsMap } from './world-restore-ops';
+import { getRecordId, rebuildFreeAgentPoolSliced, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 
 export interface WorldFinishContext extends RestoreScope {
@@ -96,7 +96,7 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   await yieldToEventLoop();
 
   t = monotonicMs();
-  rebuildFreeAgentPool(squads, preferred);
+  await rebuildFreeAgentPoolSliced(squads, preferred);
   logLoadStep('enforceFreeAgentUniqueness', t, { freeAgents: (squads.FREE_AGENTS ?? []).length });
   await yieldToEventLoop();
 

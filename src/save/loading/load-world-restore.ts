@@ -9,8 +9,8 @@ import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import {
-  applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
-  type PlayerIndex, type SquadsMap,
+  applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
+  type IndexEntry, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
@@ -232,12 +232,15 @@ async function restoreProspects(
     const id = getRecordId(p);
     if (id !== '' && !savedById.has(id)) savedById.set(id, p);
   }
-  const before = new Set(index.keys());
+  // Only prospects count below: the index's other 40,000 ids need no copy.
+  const before = new Set<string>();
+  for (const id of index.keys()) if (isScoutingProspectId(id)) before.add(id);
   await restoreScoutingProspectsOnLoad({ slot: ctx.slot, career, squads, youth, index, preferred, wanted, savedById });
   // A prospect owned by a managed squad goes there; the checkpoint expects him there.
   const placed = new Map<string, Rec>();
-  for (const [id, entry] of [...index]) {
-    if (before.has(id) || !isScoutingProspectId(id)) continue;
+  const recovered: Array<[string, IndexEntry]> = [];
+  for (const [id, entry] of index) if (!before.has(id) && isScoutingProspectId(id)) recovered.push([id, entry]);
+  for (const [id, entry] of recovered) {
     const owner = preferred.get(id);
     if (owner === undefined || str(entry.p.clubId) !== owner) continue;
     index.delete(id);
@@ -313,7 +316,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await yieldToEventLoop();
 
   // One index of the players the save names serves every step; each step adds the ones it still misses.
-  const index: PlayerIndex = indexPlayersByIdFromSquads(squads, touched);
+  const index: PlayerIndex = await indexPlayersByIdFromSquadsSliced(squads, touched);
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }

@@ -5,6 +5,7 @@
 
 import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 
 export type SquadsMap = Record<string, Rec[]>;
 export interface IndexEntry { p: Rec; clubId: string }
@@ -40,6 +41,15 @@ export function cloneSavedPlayerSnapshot(row: unknown): Rec | null {
 
 /** Players by id, first occurrence winning; national-team squads are looked at last. */
 export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlySet<string>): PlayerIndex {
+  return runWorkToEnd(indexPlayersWork(squads, wanted));
+}
+
+/** `indexPlayersByIdFromSquads` pausing between squads: a whole world takes about 150 ms. */
+export function indexPlayersByIdFromSquadsSliced(squads: SquadsMap, wanted?: ReadonlySet<string>, slicer?: WorkSlicer): Promise<PlayerIndex> {
+  return runWorkSliced(indexPlayersWork(squads, wanted), slicer);
+}
+
+function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>): SlicedWork<PlayerIndex> {
   const index: PlayerIndex = new Map();
   if (wanted && wanted.size === 0) return index;
   const keys = Object.keys(squads);
@@ -53,6 +63,7 @@ export function indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: ReadonlyS
       index.set(id, { p, clubId: key });
       if (wanted && index.size === wanted.size) return index;
     }
+    yield;
   }
   return index;
 }
@@ -167,6 +178,15 @@ export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, ind
 
 /** The free-agent pool after the moves: signed players leave it, nobody is both a free agent and in a squad. */
 export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map()): SquadsMap {
+  return runWorkToEnd(rebuildFreeAgentPoolWork(squads, preferred));
+}
+
+/** `rebuildFreeAgentPool` pausing between squads: its pass over a whole world takes about 100 ms. */
+export function rebuildFreeAgentPoolSliced(squads: SquadsMap, preferred: ReadonlyMap<string, string> = new Map(), slicer?: WorkSlicer): Promise<SquadsMap> {
+  return runWorkSliced(rebuildFreeAgentPoolWork(squads, preferred), slicer);
+}
+
+function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<string, string>): SlicedWork<SquadsMap> {
   const pool: Rec[] = [];
   const freeIds = new Set<string>();
   const queued: [string, Rec][] = [];
@@ -204,6 +224,7 @@ export function rebuildFreeAgentPool(squads: SquadsMap, preferred: ReadonlyMap<s
       seen.add(id);
       return true;
     });
+    yield;
   }
   return squads;
 }
