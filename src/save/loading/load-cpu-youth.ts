@@ -9,7 +9,8 @@
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
-import { assignSafe, asList, isRecord, str, type Rec } from '../codec/values';
+import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
+import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
@@ -84,6 +85,13 @@ export function checkYouthStateHashes(store: Rec, saved: unknown, entries: reado
     setHidden(store, '__seedYouthLoadIntegrityWarnings', list);
   }
   return mismatches;
+}
+
+/** The clubs a saved list of youth-state hashes covers. */
+export function hashedYouthClubs(saved: unknown): Set<string> {
+  const clubs = new Set<string>();
+  for (const record of asList(saved)) if (isRecord(record) && str(record.clubId) !== '') clubs.add(rawStr(record.clubId));
+  return clubs;
 }
 
 /** The player ids a snapshot's rows stand for (a descriptor's rebuilt from its seed coordinates). */
@@ -250,7 +258,18 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   alignRestoredYouth(store, career, [...result.players.values()]);
 
   await yieldToEventLoop();
-  const entries = [...result.players].map(([id, player]) => ({ player, squadId: squadOf.get(id) ?? str(player.clubId) }));
+  // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
+  const hashed = hashedYouthClubs(hidden.__seedStateHashes);
+  const entries: { player: Rec; squadId: string }[] = [];
+  sliceStart = monotonicMs();
+  for (const [id, player] of result.players) {
+    if (hashed.size === 0) break;
+    if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedDescriptor(player)?.originClubId ?? '')) entries.push({ player, squadId: squadOf.get(id) ?? str(player.clubId) });
+    if (monotonicMs() - sliceStart >= YIELD_BUDGET_MS) {
+      await yieldToEventLoop();
+      sliceStart = monotonicMs();
+    }
+  }
   result.hashMismatches = checkYouthStateHashes(store, hidden.__seedStateHashes, entries, 'after-load', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });

@@ -3,7 +3,7 @@
 // over the world as it will be played, and the fixture calendar audited. None of
 // them stops the load; what they find is logged and recorded.
 
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { monotonicMs } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
@@ -15,6 +15,7 @@ import { idOf, isRecord, rawStr, type Rec } from '../codec/values';
 import { checkYouthStateHashes } from './load-cpu-youth';
 import type { SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { createWorkSlicer } from '../../app/core/sliced-work';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
@@ -53,13 +54,16 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   if (!Array.isArray(savedHashes) || savedHashes.length === 0 || youth.size === 0) return 0;
   const clubs = new Set(savedHashes.filter(isRecord).map((r) => rawStr(r.clubId)).filter((c) => c !== ''));
   const youthIds = new Set<string>();
+  const slicer = createWorkSlicer();
   for (const [id, p] of youth) {
     if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedDescriptor(p)?.originClubId ?? '')) youthIds.add(id);
+    if (slicer.due()) await slicer.pause();
   }
-  await yieldToEventLoop();
+  await slicer.pause();
   const chosen = new Map<string, ReferenceCandidate>();
   if (youthIds.size > 0) {
     for (const c of collectPlayerReferenceCandidates(store as unknown as SaveCodecStore, career)) {
+      if (slicer.due()) await slicer.pause();
       for (const p of c.players) {
         if (!isRecord(p)) continue;
         const id = idOf(p);

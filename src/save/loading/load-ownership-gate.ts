@@ -8,6 +8,7 @@ import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced }
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
+import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 const LIVE_LOAN = new Set(['active', 'option-triggered']);
 const NATIONAL_KEY = /^NT_/i;
@@ -204,6 +205,15 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
  * neither lent out nor owned elsewhere by a later move is in the managed list once and nowhere else.
  */
 export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): FinalManagedSquadReport | null {
+  return runWorkToEnd(finalManagedSquadWork(store, career, data, checkpoint, index));
+}
+
+/** `restoreFinalManagedSquad` pausing between the squads it takes the saved players out of. */
+export function restoreFinalManagedSquadSliced(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): Promise<FinalManagedSquadReport | null> {
+  return runWorkSliced(finalManagedSquadWork(store, career, data, checkpoint, index));
+}
+
+function* finalManagedSquadWork(store: Rec, career: Rec, data: Rec, checkpoint: ManagedCheckpoint, index: PlayerIndex): SlicedWork<FinalManagedSquadReport | null> {
   const club = str(career.clubId);
   const saved = asList(data.mySquad).filter(isRecord);
   if (club === '' || saved.length === 0) return null;
@@ -220,6 +230,7 @@ export function restoreFinalManagedSquad(store: Rec, career: Rec, data: Rec, che
     const list = squads[key];
     const next = list.filter((p) => !savedUnique.has(getRecordId(p)));
     if (next.length !== list.length) { report.removedElsewhere += list.length - next.length; squads[key] = next; }
+    yield;
   }
   for (const id of savedUnique) {
     if (present.has(id)) continue;

@@ -18,7 +18,7 @@ import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundar
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
-import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate } from './load-ownership-gate';
+import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
@@ -63,6 +63,18 @@ function yearOf(value: unknown): number | null {
   return d && !Number.isNaN(d.getTime()) ? wholeYear(d.getFullYear()) : null;
 }
 
+const cohortContexts = new Map<number, RegExp>();
+
+/** "2025_U17": the context of a cohort generated with the world of that season (one pattern per season, not per row). */
+function initialCohortContext(season: number): RegExp {
+  let pattern = cohortContexts.get(season);
+  if (!pattern) {
+    pattern = new RegExp(`^${season}_U(15|17|19)$`, 'i');
+    cohortContexts.set(season, pattern);
+  }
+  return pattern;
+}
+
 /** The year the career's world was first generated: the saved marker, the saved youth cohorts, else the current date. */
 export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { year: number; source: string; candidates: { season: number; score: number }[] } {
   const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : {};
@@ -75,7 +87,7 @@ export function resolveSeedWorldGenerationYear(career: Rec, rows: unknown): { ye
     if (season === null) continue;
     let score = 1;
     if (str(row.youthSeedKind).toLowerCase() === 'initial') score += 3;
-    if (new RegExp(`^${season}_U(15|17|19)$`, 'i').test(str(row.youthSeedContext))) score += 5;
+    if (initialCohortContext(season).test(str(row.youthSeedContext))) score += 5;
     scores.set(season, (scores.get(season) ?? 0) + score);
   }
   const ranked = [...scores].map(([season, score]) => ({ season, score })).sort((a, b) => b.score - a.score || b.season - a.season);
@@ -347,7 +359,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
   if (savedSquadsPresent) finalizeLoadedDevelopment(store);
-  const final = !savedSquadsPresent && matches ? restoreFinalManagedSquad(store, career, data, checkpoint, index) : null;
+  const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquadSliced(store, career, data, checkpoint, index) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   let players = 0;
   for (const key of Object.keys(squads)) players += Array.isArray(squads[key]) ? squads[key].length : 0;

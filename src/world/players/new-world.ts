@@ -12,7 +12,7 @@ import { findLeagueForClub } from './nationality';
 import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import {
-  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, type IntegrateOptions, type YouthSquadsByClub,
+  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthSquadsByClub,
 } from './world-youth';
 import { createSlicer, type SliceListener } from './slicer';
 import type { NameMap } from './names';
@@ -261,7 +261,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
-  integrateYouthSquadsIntoStructures(clubs, squadsByClub, youthSquadsByClub, integrateOptions);
+  await integrateYouthSquadsIntoStructuresSliced(clubs, squadsByClub, youthSquadsByClub, integrateOptions);
   const tIntegrate = monotonicMs() - t;
   console.log(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
   return options.returnLoadBundle ? { squadsByClub, youthSquadsByClub } : squadsByClub;

@@ -4,6 +4,7 @@ import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { createSlicer, type SliceListener } from './slicer';
 import { isRecord, roundHalfUp, toText } from './num';
+import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
 
@@ -166,6 +167,17 @@ export interface IntegrateOptions {
 
 export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
   options: IntegrateOptions = {}): void {
+  runWorkToEnd(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+}
+
+/** `integrateYouthSquadsIntoStructures` pausing between clubs: a medium world's take about 60 ms in one piece. */
+export function integrateYouthSquadsIntoStructuresSliced(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions = {}): Promise<void> {
+  return runWorkSliced(integrateWork(clubs, squadsByClub, youthSquadsByClub, options));
+}
+
+function* integrateWork(clubs: Rec[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
+  options: IntegrateOptions): SlicedWork<void> {
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);
   const byId = new Map<string, Rec>();
@@ -198,6 +210,7 @@ export function integrateYouthSquadsIntoStructures(clubs: Rec[], squadsByClub: S
       squadsByClub[youthId] = players;
       options.onSquadIntegrated?.(youthId, players, { kind: 'youth', club, youthClub, teamKey: tier });
     }
+    yield;
   }
   clubs.push(...created);
 }
