@@ -294,6 +294,7 @@ function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
   const rows = canonicalizeClubPatchRows(store.clubs ?? [], base, loaded);
+  yield;
   if (rows.length !== loaded.length || !sameJsonText(rows, loaded)) {
     console.log(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
       previous: loaded.length, canonical: rows.length, removedRuntimeDerived: Math.max(0, loaded.length - rows.length),

@@ -20,7 +20,12 @@ function idsOf(list: unknown): string[] {
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
 export function collectWantedPlayerIds(data: Rec, career: Rec): Set<string> {
   const ids = new Set<string>();
-  const add = (list: unknown) => { for (const id of idsOf(list)) ids.add(id); };
+  const add = (list: unknown) => {
+    for (const v of asList(list)) {
+      const id = isRecord(v) ? getRecordId(v) : str(v);
+      if (id !== '') ids.add(id);
+    }
+  };
   add(data.transferSnapshot);
   add(data.mySquad);
   if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) add(data.myYouthSquads[tier]);

@@ -150,6 +150,8 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, se
   const reference = career.currentDate ?? career.startDate ?? new Date(2025, 6, 1);
   const careerSeed = career.careerSeed ?? career.worldSeed ?? career.seed ?? 'career';
   let n = 0;
+  // Counted apart from the aged ones: a seed world keeps nearly every age, and its pass still takes time.
+  let scanned = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -157,6 +159,8 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, se
     const context = `${YOUTH_KEY.test(key) ? 'load-youth' : 'load-senior'}:${key}`;
     for (const p of list) {
       if (!isRecord(p)) continue;
+      scanned += 1;
+      if (scanned % YIELD_EVERY === 0) await yieldToEventLoop();
       if (options.keepSettledAges === true && typeof p.age === 'number' && Number.isFinite(p.age)) {
         delete p.__fromSave;
         continue;
@@ -165,7 +169,6 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, se
       initializePlayerAge(p, reference, { seasonsPlayed, fromSave, fromSeedBaseline: !fromSave && p._fromSave !== true, fallbackAge, careerSeed, context });
       delete p.__fromSave;
       n += 1;
-      if (n % YIELD_EVERY === 0) await yieldToEventLoop();
     }
   }
   console.log(`👤 Load Age Migration: players=${n}, seasonsPlayed=${seasonsPlayed}, DOB-first=true`);

@@ -298,6 +298,8 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   if (matches && !savedSquadsPresent) for (const p of saved) { p.clubId = career.clubId; p.isFreeAgent = false; }
 
   await prepareNationGeneration(career);
+  // The slice so far holds the end of the career state and the competitions' rehydration; the rebuild starts a new one.
+  await yieldToEventLoop();
   const managedSquadIds = savedManagedSquadIds(career, data, matches);
   const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds);
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
@@ -310,6 +312,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
   const touched = collectWantedPlayerIds(data, career);
+  await yieldToEventLoop();
   const clubId = str(career.clubId);
   let registry: PlayerIdRegistrySummary | null = null;
   if (built.registry) {

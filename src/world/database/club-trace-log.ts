@@ -68,7 +68,22 @@ function sanitizeTraceText(value: unknown): string {
   return String(value).replace(/[\r\n\t|]+/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
+// Club names repeat from one database switch to the next: each is normalised once.
+const normalizedNames = new Map<string, string>();
+const NORMALIZED_NAMES_KEPT = 50_000;
+
 function normalizeTraceName(value: unknown): string {
+  if (typeof value !== 'string') return normalizeTraceText(value);
+  let n = normalizedNames.get(value);
+  if (n === undefined) {
+    if (normalizedNames.size >= NORMALIZED_NAMES_KEPT) normalizedNames.clear();
+    n = normalizeTraceText(value);
+    normalizedNames.set(value, n);
+  }
+  return n;
+}
+
+function normalizeTraceText(value: unknown): string {
   return sanitizeTraceText(value)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -165,8 +180,15 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
     const p = parentClubId(id);
     if (p !== '') targets.add(p);
   }
+  // Both passes ask each senior club's names: normalising them twice cost a database switch about 40 ms.
+  const matched = new Map<Rec, boolean>();
+  const namesMatch = (c: Rec): boolean => {
+    let m = matched.get(c);
+    if (m === undefined) { m = clubNamesMatch(c); matched.set(c, m); }
+    return m;
+  };
   for (const c of clubs) {
-    if (!hasYouthSuffix(c.id) && clubNamesMatch(c)) {
+    if (!hasYouthSuffix(c.id) && namesMatch(c)) {
       const p = parentClubId(c.id);
       if (p !== '') targets.add(p);
     }
@@ -174,7 +196,7 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
   const names = new Map<string, string>();
   for (const c of clubs) {
     const p = parentClubId(c.id);
-    if (p === '' || !(targets.has(p) || clubNamesMatch(c))) continue;
+    if (p === '' || !(targets.has(p) || namesMatch(c))) continue;
     targets.add(p);
     if (!names.has(p)) {
       const named = byId.get(p) ?? c;
