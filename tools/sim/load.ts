@@ -116,7 +116,13 @@ const load: SimCommand = {
     if (!failAt) {
       await quietly(true, async () => m.state.resetCareerStateForNewGame({ initializeRuntimeData: false }));
       m.state.DataStore.activeSaveId = null;
-      const outcome = await showingLoadLines(() => m.load.handleLoad(slotId));
+      // The longest the event loop went without a turn during the load: what the overlay would stutter.
+      let last = m.platform.monotonicMs();
+      let longest = 0;
+      const ticker = setInterval(() => { const t = m.platform.monotonicMs(); longest = Math.max(longest, t - last); last = t; }, 1);
+      const outcome = await showingLoadLines(() => m.load.handleLoad(slotId)).finally(() => clearInterval(ticker));
+      longest = Math.max(longest, m.platform.monotonicMs() - last);
+      console.log(`longest slice without a yield: ${longest.toFixed(0)} ms`);
       const s = m.state.DataStore as unknown as Rec;
       const career = (s.career ?? {}) as Rec;
       console.log(`outcome: ${outcome.status}`);

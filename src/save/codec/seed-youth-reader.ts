@@ -399,13 +399,23 @@ function* decodeSeedYouthSteps(section: unknown, out: SeedSnapshotList): Generat
   const d = readDicts(s, version);
   const cd = rawStr(s.cd);
   const sk = Number(s.sk);
+  // The byte blocks and the identities of a medium world take about 50 ms to read: one pause after each.
+  const r = new ByteReader(base64ToBytes(s.r));
+  yield;
+  const b = new ByteReader(base64ToBytes(s.b));
+  const x = new ByteReader(base64ToBytes(s.x));
+  yield;
+  const p = new ByteReader(base64ToBytes(s.p));
+  const q = new ByteReader(base64ToBytes(s.q));
+  yield;
+  const identities = readIdentityRecords(s, version);
+  yield;
   const st: ReadState = {
     version, d, cd,
     seasonKey: isPresent(s.sk) && Number.isFinite(sk) && sk !== 0 ? sk : seasonKeyOfDate(cd),
     npv: version >= 11 ? Math.max(0, Number(s.npv) || 0) : null,
-    r: new ByteReader(base64ToBytes(s.r)), b: new ByteReader(base64ToBytes(s.b)), x: new ByteReader(base64ToBytes(s.x)),
-    p: new ByteReader(base64ToBytes(s.p)), q: new ByteReader(base64ToBytes(s.q)), ih: new ByteReader(ihBytes),
-    identities: readIdentityRecords(s, version),
+    r, b, x, p, q, ih: new ByteReader(ihBytes),
+    identities,
     overlays: version >= 11 ? readAttributeOverlays(s) : new Map(),
     dateOverlays: new Map(),
     extras: readExtras(s.e),
