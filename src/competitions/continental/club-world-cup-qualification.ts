@@ -3,6 +3,7 @@
 // ranking, then by club rating, at most two clubs per nation except champions.
 
 import { toText } from '../../app/core/utils';
+import { createWorkSlicer, pauseIfDue } from '../../app/core/sliced-work';
 import { ensureCoefficientState, gameStamp, type CoefficientStore, type Rec } from './coefficient-core';
 import { getClubCoefficientRanking } from './coefficient-rankings';
 import { createClubNationContext, findClubInStore, loadCoefficientNationRows, resolveClubNation, type ClubNationContext } from './nation-rows';
@@ -73,7 +74,10 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   const state = ensureClubWorldCupState(store);
   if (!state) return [];
   const rows = await loadCoefficientNationRows(store);
+  // The selection reads every club of the world several times: it hands the thread back between its passes.
+  const slicer = createWorkSlicer();
   const ctx = createClubNationContext(store, rows);
+  await pauseIfDue(slicer);
   const info = new Map<string, { nation: string; confederation: string }>();
   const infoOf = (id: string) => {
     let i = info.get(id);
@@ -89,6 +93,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   const lists = new Map<string, Rec[]>(CONFEDERATIONS.map((c) => [c, [] as Rec[]]));
   for (const c of eligible) lists.get(infoOf(toText(c.id)).confederation)?.push(c);
   for (const l of lists.values()) l.sort(byRating);
+  await pauseIfDue(slicer);
   const limit = Math.max(1, Math.trunc(Number(rules.associationLimit)) || 2);
   const exception = rules.championException !== false;
   const result: Rec[] = [];
@@ -125,6 +130,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     for (const r of ranking) { if (full()) break; accept(r.clubId, conf, reason, false, `rank ${r.rank}`, false, r.total); }
     for (const c of lists.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Performance fallback', false, 'club rating', false); }
     for (const c of lists.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Association-limit fallback', false, 'club rating', true); }
+    await pauseIfDue(slicer);
   }
   const teamCount = Math.trunc(Number(rules.teamCount)) || 32;
   if (result.length < teamCount) {
