@@ -157,6 +157,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const seedYear = resolveSeedWorldGenerationYear(career, data.cpuGeneratedPlayersSnapshot);
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
+  await yieldToEventLoop();
   const clubs = asList(ctx.store.clubs).filter(isRecord);
   // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
   // world. The generator's youth step runs in one piece: its squads are noted there and observed in slices after.
