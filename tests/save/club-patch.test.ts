@@ -27,14 +27,40 @@ describe('club patch rows', () => {
     expect(buildClubPatchRow(club, base)).toEqual(row);
   });
 
-  it('saves runtime fields the database club lacks, but no identity or league field the editor did not set', () => {
+  it('saves runtime and placement fields the database club lacks, but no identity field the editor did not set', () => {
     const lean: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A' };
     const club: Rec = { ...lean, budget: 90682, stadiumName: 'Nordstadt-Arena', leagueLevel: 1, country: 'Nordland', transferBudget: '' };
     const row = buildClubPatchRow(club, lean);
-    expect(row).toEqual(['C1', 2, [[16, 'Nordstadt-Arena'], [35, 90682]], null]);
+    expect(row).toEqual(['C1', 2, [[8, 1], [16, 'Nordstadt-Arena'], [35, 90682]], null]);
     const loaded = applyClubPatchRows([lean], [row]);
     expect(loaded[0]).toMatchObject({ budget: 90682, stadiumName: 'Nordstadt-Arena' });
     expect(canonicalizeClubPatchRows(loaded, [lean], [row])).toEqual([row]);
+  });
+
+  // The season change puts every club it places into its league by name, id and level; the
+  // database club may hold only the name (and a level), as the seed database does.
+  it.each<[string, Rec, Rec, unknown]>([
+    ['a promoted club', { league: 'Liga B', leagueId: 'L-B', level: 2, leagueLevel: 2 }, {}, [[4, 'Liga B'], [6, 'L-B'], [7, 2], [8, 2]]],
+    ['a club placed again in its own league', { leagueId: 'L-A', level: 1, leagueLevel: 1 }, {}, [[6, 'L-A'], [8, 1]]],
+    ['a relegated club whose database club has an id', { league: 'Liga B', leagueId: 'L-B', level: 2, leagueLevel: 2 }, { leagueId: 'L-A' },
+      [[4, 'Liga B'], [6, 'L-B'], [7, 2], [8, 2]]],
+  ])('keeps the league placement of %s through a save and a load', (_label, placed, baseExtra, pairs) => {
+    const seed: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1, ...baseExtra };
+    const club: Rec = { ...seed, ...placed };
+    const row = buildClubPatchRow(club, seed);
+    expect(row).toEqual(['C1', 2, pairs, null]);
+    const [loaded] = applyClubPatchRows([seed], [row]);
+    expect(loaded).toMatchObject(placed);
+    // The baseline the load keeps holds the same row, so the next save hands it on whole.
+    expect(canonicalizeClubPatchRows([loaded], [seed], [row])).toEqual([row]);
+  });
+
+  it('loads a row written before the placement was kept as it did: the club keeps its database placement', () => {
+    const seed: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1 };
+    const older = ['C1', 2, [[10, 61]], null];
+    const [loaded] = applyClubPatchRows([seed], [older]);
+    expect(loaded).toEqual({ ...seed, reputation: 61 });
+    expect(canonicalizeClubPatchRows([loaded], [seed], [older])).toEqual([older]);
   });
 
   it('saves a custom club whole without players or runtime fields, and a youth team without base not at all', () => {

@@ -47,6 +47,13 @@ export function copyFullClubForSave(club: Rec): Rec {
   return out;
 }
 
+// The season change places a club with its league's id and level (promotion, relegation, a
+// rebalanced division) also where the database club has none: such a value is kept as well,
+// or the club loads without it.
+function placementSaved(field: string, leagueChanged: boolean, base: Rec): boolean {
+  return PLACEMENT_CLUB_FIELDS.has(field) && (leagueChanged || isEmptyClubValue(base[field]));
+}
+
 export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchRow | null {
   const id = idText(club);
   if (id === '') return null;
@@ -69,11 +76,11 @@ export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchR
       return;
     }
     const save = baseHas
-      ? editor || DYNAMIC_CLUB_FIELDS.has(field) || MARKER_CLUB_FIELDS.has(field) || (PLACEMENT_CLUB_FIELDS.has(field) && leagueChanged)
+      ? editor || DYNAMIC_CLUB_FIELDS.has(field) || MARKER_CLUB_FIELDS.has(field) || placementSaved(field, leagueChanged, base)
       // A runtime field the database club lacks (the starting budget every club gets
-      // at career start, the stadium name) is career state too: without a row it is
-      // gone after a load.
-      : !isEmptyClubValue(c[field]) && (editor || DYNAMIC_CLUB_FIELDS.has(field));
+      // at career start, the stadium name, the league id and level the season change
+      // sets) is career state too: without a row it is gone after a load.
+      : !isEmptyClubValue(c[field]) && (editor || DYNAMIC_CLUB_FIELDS.has(field) || PLACEMENT_CLUB_FIELDS.has(field));
     if (!save || clubFieldValuesEqual(c[field], base[field], field)) return;
     const copy = cloneJsonSafe(c[field], undefined, { clubId: id, field, strict: true });
     if (copy !== undefined) pairs.push([code, copy]);
@@ -254,7 +261,7 @@ interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChan
 function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts): boolean {
   if (!CLUB_FIELD_CODE.has(field)) return false;
   if (field === 'rating') return f.editorMarked || f.identityChanged;
-  if (PLACEMENT_CLUB_FIELDS.has(field)) return f.leagueChanged;
+  if (PLACEMENT_CLUB_FIELDS.has(field)) return removal ? f.leagueChanged : placementSaved(field, f.leagueChanged, f.base);
   if (EDITOR_ONLY.has(field)) return f.editorMarked;
   if (MARKER_CLUB_FIELDS.has(field)) return true;
   if (IDENTITY_CLUB_FIELDS.has(field)) return f.editorMarked || f.identityChanged;
