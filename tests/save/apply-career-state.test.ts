@@ -121,6 +121,11 @@ describe('the world boundary', () => {
     const leagues = [{ id: 'l1', name: 'L1' }, { name: 'U19 Liga', isYouthLeague: true }, { id: 'y9', name: 'U17', isYouthLeague: true }];
     expect(filterLeaguesToSelection(leagues, [clubs[0]]).map((l) => l.name)).toEqual(['L1', 'U19 Liga']);
   });
+  it('keeps the league of a club placed by name alone beside clubs placed by id, as after a season change', () => {
+    const leagues = [{ id: 'l1', name: 'L1' }, { id: 'l2', name: 'L2' }, { id: 'l3', name: 'L3' }];
+    const placed = [{ id: 'A', league: 'L1', leagueId: 'l1' }, { id: 'B', league: 'L2' }];
+    expect(filterLeaguesToSelection(leagues, placed).map((l) => l.name)).toEqual(['L1', 'L2']);
+  });
 });
 
 describe('older league states and the career identity', () => {

@@ -124,17 +124,22 @@ export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: rea
   const list = leagues.filter(isRecord) as Rec[];
   const ids = new Set<string>();
   const names = new Set<string>();
+  // A club placed by name alone (the seed database's clubs carry no league id until a season
+  // change places them) still plays in its league when other clubs name theirs by id.
+  const namesWithoutId = new Set<string>();
   for (const c of clubs) {
     if (!isRecord(c)) continue;
     if (id(c.leagueId) !== '') ids.add(id(c.leagueId));
     const name = id(c.league) || id(c.leagueName);
     if (name !== '') names.add(name);
+    if (name !== '' && id(c.leagueId) === '') namesWithoutId.add(name);
   }
   if (ids.size === 0 && names.size === 0) return list;
   return list.filter((l) => {
     const lid = id(l.id) || id(l.leagueId);
-    if (lid !== '' && ids.size > 0) return ids.has(lid);
-    return names.has(id(l.name) || id(l.leagueName)) || l.isYouthLeague === true;
+    const name = id(l.name) || id(l.leagueName);
+    if (lid !== '' && ids.size > 0) return ids.has(lid) || namesWithoutId.has(name);
+    return names.has(name) || l.isYouthLeague === true;
   });
 }
 
