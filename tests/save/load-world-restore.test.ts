@@ -57,6 +57,16 @@ describe('ownership on load', () => {
     expect(ids(squads.A)).toEqual(['A1', 'P1']);
   });
 
+  it('a player the saved moves release into the pool holds no contract there, as the release left him', () => {
+    const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1', contractYears: 2, contractYearsLeft: 2 }, { id: 'F2' }], A: [{ id: 'A1', contractYears: 3, contractYearsLeft: 3 }] };
+    rebuildFreeAgentPool(squads);
+    expect(squads.FREE_AGENTS).toEqual([
+      { id: 'F1', contractYears: 0, contractYearsLeft: 0, clubId: 'FREE_AGENTS', isFreeAgent: true },
+      { id: 'F2', clubId: 'FREE_AGENTS', isFreeAgent: true },
+    ]);
+    expect(squads.A[0]).toMatchObject({ contractYears: 3, contractYearsLeft: 3 });
+  });
+
   it('keeps the first copy of each id, in the preferred owner first', () => {
     const squads: SquadsMap = { A: [{ id: 'P1' }, { id: 'A1' }], B: [{ id: 'P1' }], C: [{ id: 'P1' }, {}] };
     removePlayersFromOtherSquads(squads, new Set(['P1']), new Map([['P1', 'B']]));

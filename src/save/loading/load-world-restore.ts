@@ -8,6 +8,7 @@ import { PlayerGen } from '../../world/generate-players';
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
+import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
   type IndexEntry, type PlayerIndex, type SquadsMap,
@@ -158,7 +159,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
   await yieldToEventLoop();
-  const clubs = asList(ctx.store.clubs).filter(isRecord);
+  const clubs = clubsAsSeedPlaced(asList(ctx.store.clubs).filter(isRecord), ctx.store.baseClubs);
   // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
   // world. The generator's youth step runs in one piece: its squads are noted there and observed in slices after.
   const registry = createPlayerIdRegistry({ assumeUnique: true });
@@ -175,7 +176,8 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
-  ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source });
+  const replay = replaySeasonRolloversOnSeedWorld(squads, career, seasonsRolledSinceSeed(career, seedYear.year), skipObserving);
+  ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
   return { squads, youth, regenerated: true, registry };
 }

@@ -202,6 +202,9 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     }
     p.clubId = FREE_AGENTS;
     p.isFreeAgent = true;
+    // A free agent holds no contract, as every release leaves him; a player the saved moves
+    // release from a rebuilt squad still carries the years the rebuild gave him.
+    for (const field of ['contractYears', 'contractYearsLeft'] as const) if (Number(p[field]) > 0) p[field] = 0;
     freeIds.add(id);
     pool.push(p);
   }
