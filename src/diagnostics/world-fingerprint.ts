@@ -12,6 +12,9 @@ import { hashSeedString } from '../app/core/seed';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
 import { normalizeTransfersForSave } from '../save/codec/transfers-record';
+import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
+import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
+import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/delta-records';
 
 type Rec = Record<string, unknown>;
 
@@ -158,6 +161,23 @@ function transferListsAsSaved(transfers: Rec, myClubId: unknown): Rec {
   return normalizeTransfersForSave(lists, { myClubId, movementLedger: [] });
 }
 
+/**
+ * The movement ledger as a save keeps it: the user's moves whole, the computer's old moves
+ * shrunk to the last one per player (and none of a retired player's), as its save form reads back.
+ */
+function movementLedgerAsSaved(career: Rec): Rec[] {
+  const { user } = splitMovementLedgerByActor(career.transfers, career.clubId);
+  return [...user, ...decodeCpuTransferEvents(buildCpuTransferEventRows(career))];
+}
+
+// What the managed players' own development keeps on the player: the season baseline, the two
+// pressure scores, the growth window and the attribute baseline the overall moves against.
+const MANAGED_DEVELOPMENT_FIELDS = ['overall', 'overallTrend', 'baseOverallForDev', 'devUpScore', 'devDownScore', 'devGrowthWindow', 'devMeta', 'devAttrBase'] as const;
+
+function managedDevelopmentLine(p: Rec): string {
+  return [field(p.id), 'managed', ...MANAGED_DEVELOPMENT_FIELDS.map((k) => canonicalAuditJson(p[k] ?? null))].join('|');
+}
+
 interface AuditLines {
   active: string[];
   senior: string[];
@@ -179,6 +199,18 @@ function collectLines(store: DataStoreRecord): AuditLines {
     active: [], senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
     development: [], transferState: [],
   };
+  const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
+  const managedId = field(career.clubId).trim();
+  const developed = new Set<string>();
+  // A computer player's development is the delta the next save writes for him; a managed one's is on the player.
+  const noteDevelopment = (p: Rec, managed: boolean): void => {
+    const id = field(p.id);
+    if (developed.has(id)) return;
+    developed.add(id);
+    if (managed) { out.development.push(managedDevelopmentLine(p)); return; }
+    const delta = buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+    if (delta) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
+  };
 
   for (const [key, list] of Object.entries(store.squadsByClub ?? {})) {
     if (!Array.isArray(list) || hasNationalTeamKeyForm(key) || isYouthMirrorClubId(key)) continue;
@@ -188,6 +220,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
       const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position', 'pos']))].join('|');
       (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
       out.active.push(line);
+      noteDevelopment(p, managedId !== '' && squadKey === managedId);
       const years = firstSet(p, ['contractYearsLeft', 'contractYears']);
       const wage = firstSet(p, ['annualWage', 'wage', 'salary']);
       out.contracts.push([field(p.id), num(years ?? 0), field(p.contractUntil), num(wage ?? 0)].join('|'));
@@ -202,6 +235,7 @@ function collectLines(store: DataStoreRecord): AuditLines {
         const line = [clubKey, team, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date)].join('|');
         out.youth.push(line);
         out.active.push(line);
+        if (managedId !== '' && clubKey === managedId) noteDevelopment(p, true);
       }
     }
   }
@@ -211,11 +245,10 @@ function collectLines(store: DataStoreRecord): AuditLines {
   for (const l of listOf(kept.activeLoans)) {
     out.loans.push([field(l.playerId), field(l.fromClubId), field(l.toClubId), field(l.status), field(firstSet(l, ['endDate', 'loanEndDate']))].join('|'));
   }
-  for (const m of listOf(transfers.movementLedger)) {
+  for (const m of movementLedgerAsSaved(career)) {
     out.movements.push([field(m.playerId), field(m.fromClubId), field(m.toClubId), field(firstSet(m, ['effectiveDate', 'date'])), field(m.kind), field(m.status)].join('|'));
   }
 
-  const cpuWorld: Rec = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
   for (const e of valuesOf(cpuWorld.cpuYouthEvents)) {
     if (!isPlainRecord(e)) continue;
     out.youthEvents.push([field(e.eventKey), field(e.kind), field(e.playerId), num(firstSet(e, ['season', 'year']) ?? 0)].join('|'));
@@ -227,9 +260,6 @@ function collectLines(store: DataStoreRecord): AuditLines {
   for (const [id, r] of retiredEntries) {
     if (!isPlainRecord(r)) continue;
     out.retirements.push([id, num(r.retirementYear ?? 0), field(r.lastClubId)].join('|'));
-  }
-  if (isPlainRecord(cpuWorld.playerDeltas)) {
-    for (const [id, delta] of Object.entries(cpuWorld.playerDeltas)) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   }
 
   for (const name of TRANSFER_STATE_LISTS) {

@@ -3,6 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { createIdRecord } from '../../src/app/core/utils';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
+import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
+import { buildCpuTransferEventRows } from '../../src/save/codec/section-fingerprints';
 import {
   auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, exportWorldDeterminismAudit, fingerprintLines,
 } from '../../src/diagnostics/world-fingerprint';
@@ -31,7 +33,8 @@ function world(): DataStoreRecord {
       cpuWorld: {
         cpuYouthEvents: { e1: { eventKey: 'e1', kind: 'intake', playerId: 'y2', season: 2025 }, e2: { eventKey: 'e2', kind: 'release', playerId: 'y3', season: 2025 } },
         retiredPlayers: { old1: { retirementYear: 2025, lastClubId: 'B' } },
-        playerDeltas: { a1: { pace: 1, shooting: -1 } },
+        // a1 developed; the delta of a player no squad holds is kept by no save
+        playerDeltas: { a1: { overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2025 }, gone: { overallDelta: 1 } },
       },
     },
     squadsByClub: squads,
@@ -85,8 +88,43 @@ describe('world determinism audit', () => {
     });
     expect(audit.fingerprints.activeLoans).toBe(EMPTY);
     expect(audit.fingerprints.youthIntake).toBe(fingerprintLines(['e1|intake|y2|2025']));
-    expect(audit.fingerprints.developmentState).toBe(fingerprintLines(['a1|{"pace":1,"shooting":-1}']));
+    expect(audit.fingerprints.developmentState).not.toBe(EMPTY);
     expect(audit).toMatchObject({ date: '2025-08-01', careerSeed: '42' });
+  });
+
+  test('development counts as a save keeps it: a computer player\'s saved delta, a managed player\'s development fields', () => {
+    const managed = (): DataStoreRecord => {
+      const w = world();
+      (w.career as Rec).clubId = 'A';
+      return w;
+    };
+    const cpu = world();
+    const base = buildWorldDeterminismAudit(cpu).fingerprints.developmentState;
+    const undeveloped = world();
+    delete ((undeveloped.career as Rec).cpuWorld as Rec).playerDeltas;
+    expect(buildWorldDeterminismAudit(undeveloped).fingerprints.developmentState).toBe(EMPTY);
+    // A delta of a player no squad holds is none the save writes.
+    const orphan = world();
+    delete (((orphan.career as Rec).cpuWorld as Rec).playerDeltas as Rec).gone;
+    expect(buildWorldDeterminismAudit(orphan).fingerprints.developmentState).toBe(base);
+    const more = world();
+    (((more.career as Rec).cpuWorld as Rec).playerDeltas as Record<string, Rec>).a1.overallDelta = 3;
+    expect(buildWorldDeterminismAudit(more).fingerprints.developmentState).not.toBe(base);
+
+    // The managed squad's and its youth's own development is on the player, not in a delta.
+    const before = buildWorldDeterminismAudit(managed()).fingerprints.developmentState;
+    for (const [label, change] of [
+      ['a senior\'s growth score', (w: DataStoreRecord) => { w.squadsByClub.A[1].devUpScore = 12; }],
+      ['a youth player\'s baseline', (w: DataStoreRecord) => { ((w.youthSquadsByClub.A as unknown as Rec).u17 as Rec[])[0].baseOverallForDev = 44; }],
+    ] as const) {
+      const w = managed();
+      change(w);
+      expect(buildWorldDeterminismAudit(w).fingerprints.developmentState, label).not.toBe(before);
+    }
+    // The same field on a computer player is no development the game keeps for him.
+    const other = managed();
+    other.squadsByClub.B[0].devUpScore = 12;
+    expect(buildWorldDeterminismAudit(other).fingerprints.developmentState).toBe(before);
   });
 
   test('a player listed twice gives a different fingerprint than once', () => {
@@ -122,6 +160,33 @@ describe('world determinism audit', () => {
     const changed = running();
     ((changed.career as Rec).transfers as { scheduled: Rec[] }).scheduled[0].fee = 901;
     expect(buildWorldDeterminismAudit(changed).fingerprints.transferState).not.toBe(before.fingerprints.transferState);
+  });
+
+  test('the movement history counts as a save keeps it: the computer\'s old moves shrunk to the last one per player', () => {
+    const move = (playerId: string, fromClubId: string, toClubId: string, effectiveDate: string, transactionId: string): Rec => ({
+      playerId, fromClubId, toClubId, effectiveDate, transactionId, kind: 'transfer', status: 'completed', source: 'cpu',
+    });
+    const running = (): DataStoreRecord => {
+      const w = world();
+      const career = w.career as Rec;
+      career.clubId = 'A';
+      career.currentDate = new Date(2026, 6, 4, 12);
+      career.transfers = { movementLedger: [
+        { ...move('a1', 'B', 'A', '2025-07-02', 'U1'), source: 'user' },
+        move('b1', 'C', 'D', '2025-07-03', 'T1'), move('b1', 'D', 'B', '2025-08-20', 'T2'), move('f1', 'B', 'FREE_AGENTS', '2026-06-30', 'T3'),
+      ] };
+      return w;
+    };
+    const before = buildWorldDeterminismAudit(running());
+    const loaded = running();
+    const career = loaded.career as Rec;
+    const { user } = splitMovementLedgerByActor(career.transfers, 'A');
+    career.transfers = { movementLedger: mergeCpuTransferEventsIntoLedger(user, decodeCpuTransferEvents(JSON.parse(JSON.stringify(buildCpuTransferEventRows(career))))) };
+    expect(((loaded.career as Rec).transfers as { movementLedger: Rec[] }).movementLedger).toHaveLength(3);
+    expect(buildWorldDeterminismAudit(loaded).fingerprints.movementHistory).toBe(before.fingerprints.movementHistory);
+    const recent = running();
+    (((recent.career as Rec).transfers as { movementLedger: Rec[] }).movementLedger)[3].toClubId = 'C';
+    expect(buildWorldDeterminismAudit(recent).fingerprints.movementHistory).not.toBe(before.fingerprints.movementHistory);
   });
 
   test('without a career it fails; with log false it prints nothing and returns the same audit', () => {
