@@ -513,15 +513,25 @@ export interface LoadIndexEntry {
 export type LoadPlayerIndex = Map<string, LoadIndexEntry>;
 
 function latestMoves(career: unknown): Map<string, string> {
-  const latest = new Map<string, { stamp: string; to: string }>();
+  const latest = new Map<string, { stamp: string; from: string; to: string }>();
   for (const entry of ledgerListOf(career)) {
     if (!countsAsMove(entry)) continue;
     const stamp = toText(entry.effectiveDate || entry.updatedAt);
     const pid = getEntityId(entry.playerId);
+    const move = { stamp, from: toText(entry.fromClubId).trim(), to: toText(entry.toClubId).trim() };
     const stored = latest.get(pid);
-    if (!stored || stamp >= stored.stamp) latest.set(pid, { stamp, to: toText(entry.toClubId).trim() });
+    if (!stored || stamp > stored.stamp || (stamp === stored.stamp && !followsOn(stored, move))) latest.set(pid, move);
   }
   return new Map([...latest].map(([id, v]) => [id, v.to]));
+}
+
+/**
+ * Whether `earlier`, listed first, is the later of two moves of one day: it leaves the club the
+ * other one went to (a loan ended, then the player released). A saved ledger lists a day's
+ * moves in another order than they happened, so the chain of clubs decides, not the list.
+ */
+function followsOn(earlier: { from: string; to: string }, listed: { from: string; to: string }): boolean {
+  return earlier.from !== '' && earlier.from === listed.to && earlier.to !== listed.from;
 }
 
 function removeIds(list: unknown, ids: ReadonlySet<string>): void {

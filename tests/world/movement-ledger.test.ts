@@ -220,6 +220,32 @@ describe('applyMovementLedgerToSquads', () => {
     expect(JSON.stringify(squads)).not.toContain('ghost');
   });
 
+  it.each<[string, Rec[], string]>([
+    // the season change ends the loan, then the contract: a saved ledger lists the release first
+    ['a loan ended and the player released on one day, listed in either order', [
+      { playerId: 'p', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2026-07-01' },
+      { playerId: 'p', fromClubId: 'L', toClubId: 'A', effectiveDate: '2026-07-01' },
+    ], 'FREE_AGENTS'],
+    ['the same two in the order they happened', [
+      { playerId: 'p', fromClubId: 'L', toClubId: 'A', effectiveDate: '2026-07-01' },
+      { playerId: 'p', fromClubId: 'A', toClubId: 'FREE_AGENTS', effectiveDate: '2026-07-01' },
+    ], 'FREE_AGENTS'],
+    ['a later day always wins', [
+      { playerId: 'p', fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2026-07-02' },
+      { playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-07-01' },
+    ], 'FREE_AGENTS'],
+    ['there and back on one day: the list decides', [
+      { playerId: 'p', fromClubId: 'A', toClubId: 'B', effectiveDate: '2026-07-01' },
+      { playerId: 'p', fromClubId: 'B', toClubId: 'A', effectiveDate: '2026-07-01' },
+    ], 'A'],
+  ])('%s', (_label, movementLedger, club) => {
+    const p = { id: 'p', clubId: 'L' };
+    const squads: Record<string, Rec[]> = { L: [p], A: [], B: [], FREE_AGENTS: [] };
+    applyMovementLedgerToSquads(squads, { transfers: { movementLedger } });
+    expect(p.clubId).toBe(club);
+    expect(squads[club]).toEqual([p]);
+  });
+
   it('creates a target list named like a built-in field as a plain key', () => {
     const p = { id: 'p' };
     const squads: Rec = { A: [p] };
