@@ -12,6 +12,7 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { registerService } from '../../src/app/core/service-registry';
 import { buildTestWorld, youthPlayer } from './world';
+import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
 
@@ -187,6 +188,17 @@ describe('the player pass', () => {
     (store.squadsByClub as Record<string, Rec[]>).C2[0]._cpuRenewedOn = '2025-07-02';
     const r = await buildRuntimeSaveSnapshotsForSave(career, {}, store);
     expect(r.contractPatchSnapshot).toEqual([{ id: 'P_C2_0', cY: 2, cT: 'pro', rn: '2025-07-02' }]);
+  });
+
+  it('writes the end date of a contract a club agreed, which the load puts back', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    Object.assign(squads.C2[0], { _contractPatched: true, contractYears: 3, contractYearsLeft: 3, contractUntil: '2029-06-30' });
+    const rows = (await buildRuntimeSaveSnapshotsForSave(career, {}, store)).contractPatchSnapshot;
+    expect(rows).toEqual([expect.objectContaining({ id: 'P_C2_0', cY: 3, cU: '2029-06-30' })]);
+    const rebuilt: Record<string, Rec[]> = { C2: [{ id: 'P_C2_0', contractYears: 1, contractYearsLeft: 1 }] };
+    applyContractPatchSnapshot(rebuilt, rows, indexPlayersByIdFromSquads(rebuilt));
+    expect(rebuilt.C2[0]).toMatchObject({ contractYears: 3, contractYearsLeft: 3, contractUntil: '2029-06-30' });
   });
 
   it('blocks a save on the day of the load with 101 more computer youth, warns at 100', async () => {

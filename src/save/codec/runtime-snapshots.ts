@@ -103,7 +103,8 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
   if (cY !== null) row.cY = cY;
   if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
   if (str(p.contractType) !== '') row.cT = p.contractType;
-  if (p._manualContractPatched === true) {
+  // A contract a club agreed carries its end date; without it the player loads with the years alone.
+  if (p._manualContractPatched === true || p._contractPatched === true) {
     const cU = contractEndOf(p);
     if (cU !== null) row.cU = cU;
   }

@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { toDate } from '../../app/core/dates';
+import { toDate, toDayKey } from '../../app/core/dates';
 import { now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
 import { playerAgeAt } from '../player-age';
@@ -313,4 +313,15 @@ export function getCareerSeedText(store: unknown): string {
   const seed = career ? (career.careerSeed ?? career.seed ?? career.worldSeed) : undefined;
   const t = toText(seed).trim();
   return t === '' ? 'career' : t;
+}
+
+/**
+ * The day a squad-maintenance move takes effect: 1 July of the season, or the career's day when
+ * the maintenance runs later in the window, so the ledger keeps the order the moves happened in.
+ */
+export function getSquadMaintenanceDay(store: unknown, seasonYear: number): string {
+  const seasonStart = `${seasonYear}-07-01`;
+  const career = careerOf(store);
+  const today = career ? toDayKey(career.currentDate) : '';
+  return today > seasonStart ? today : seasonStart;
 }

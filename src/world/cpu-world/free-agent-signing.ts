@@ -5,12 +5,13 @@
 
 import { makeDeterministicId, seededFloat, seededInt } from '../../app/core/seed';
 import { clamp, toNumber, toText } from '../../app/core/utils';
+import { markCareerSectionDirty } from '../../app/core/save-dirty';
 import { traceClubContract, traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
 import { getRosterHealthRequirements } from '../transfers/market-formulas';
 import { getClubRecruitmentPower } from '../transfers/recruitment-power';
 import {
-  getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired,
+  getCareerSeedText, getClubLeagueLevel, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadMaintenanceDay, getSquadPositionGroup, getSquadsByClub, isPlayerRetired,
   type CpuStore, type Rec,
 } from './accessors';
 import { CPU_SIMULATION_VERSION, FREE_AGENTS } from './constants';
@@ -129,7 +130,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: R
   const { target, minimum, power, level } = getFreeAgentSigningTargets(store, club, mode);
   const health = mode === 'elite-structural' ? getRosterHealthRequirements(power, level) : null;
   const contractType = getClubTierFromRating(club);
-  const date = `${seasonYear}-07-01`;
+  const date = getSquadMaintenanceDay(store, seasonYear);
   let signed = 0;
   for (const group of needs.slice(0, Math.max(0, Math.min(maxSignings, needs.length)))) {
     let groupMinimum = minimum;
@@ -144,7 +145,8 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: R
     fa.signedFreeAgentIds.add(playerId);
     const years = seededInt(1, 3, seed, 'cpu-contract', seasonYear, clubId, playerId);
     Object.assign(player, {
-      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: `${seasonYear + years}-06-30`,
+      // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
+      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: `${seasonYear + years}-06-30`, _contractPatched: true,
       transferListed: false, loanListed: false, interestedClubIds: [], interestedClubs: [], freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
     });
     squad.push(player);
@@ -159,7 +161,10 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Rec, squad: R
     });
     signed += 1;
   }
-  if (signed > 0) recordPlayerExitFlow(store, seasonYear, 'FA_TO_CLUB', signed, { toSenior: signed });
+  if (signed > 0) {
+    recordPlayerExitFlow(store, seasonYear, 'FA_TO_CLUB', signed, { toSenior: signed });
+    markCareerSectionDirty(store.career, 'contractPatchSnapshot', 'cpu-free-agent-signing');
+  }
   return signed;
 }
 

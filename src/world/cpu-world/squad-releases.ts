@@ -7,7 +7,7 @@ import { makeDeterministicId, seededFloat } from '../../app/core/seed';
 import { toNumber, toText } from '../../app/core/utils';
 import { traceClubTransfer } from '../database/club-trace-log';
 import { recordPlayerMovement } from '../movement-ledger';
-import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore, type Rec } from './accessors';
+import { getCareerSeedText, getCpuPlayerOverall, getSquadMaintenanceDay, getSquadPositionGroup, getSquadsByClub, getTalentScore, type CpuStore, type Rec } from './accessors';
 import { CPU_SIMULATION_VERSION, EMERGENCY_TRIM_TARGET, FREE_AGENTS, MAX_EMERGENCY_TRIMS, SQUAD_ROLE_BY_CODE } from './constants';
 import { setFreeAgentList } from './free-agent-signing';
 import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, listActiveSquadPlayers, type SquadGroup, type SquadGroupCounts } from './squad-needs';
@@ -53,7 +53,7 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Rec, seaso
   list.push(player);
   setFreeAgentList(store, list);
   freeAgentIds?.add(playerId);
-  const date = `${seasonYear}-07-01`;
+  const date = getSquadMaintenanceDay(store, seasonYear);
   recordPlayerMovement(store.career, {
     transactionId: makeDeterministicId('move', getCareerSeedText(store), 'cpu-squad-release', seasonYear, playerId),
     playerId, fromClubId, toClubId: FREE_AGENTS, effectiveDate: date, status: 'completed', source: 'cpu', kind: 'emergency-release',

@@ -6,6 +6,7 @@ import {
 import { cleanupEliteLowStatusPlayers, collectFreeAgentIds, releaseCpuPlayerToFreeAgents, trimOversizedCpuSquad } from '../../../src/world/cpu-world/squad-releases';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { saveDirtyMarks } from '../../../src/app/core/save-dirty';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
 
@@ -52,6 +53,9 @@ describe('free-agent signing', () => {
     expect(signed.id).toBe('def1');
     expect(signed).toMatchObject({ clubId: 'C72', isFreeAgent: false, contractType: 'pro', transferListed: false, freeAgentDays: 0 });
     expect(signed.contractUntil).toBe(`${2026 + Number(signed.contractYears)}-06-30`);
+    // The club's own terms: a save writes them as a contract row, also on a day whose other contracts are unchanged.
+    expect(signed._contractPatched).toBe(true);
+    expect(saveDirtyMarks(store.career as object)).toHaveProperty('contractPatchSnapshot');
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', fromClubId: 'FREE_AGENTS', toClubId: 'C72', effectiveDate: '2026-07-01', kind: 'squad-maintenance-free-agent-signing' });
     expect(freeAgents(store)).toHaveLength(2);
     // Signed once per run: a second club cannot take him.
@@ -76,6 +80,20 @@ describe('releases and trims', () => {
     expect(releaseCpuPlayerToFreeAgents(store, p, 2026, 'oversized-squad', ids)).toBe(false);
     expect(releaseCpuPlayerToFreeAgents(store, p, 2026)).toBe(false);
     expect(freeAgents(store)).toHaveLength(1);
+  });
+
+  it.each([
+    ['on the first day of the season', new Date(2026, 6, 1, 12), '2026-07-01'],
+    // a move of the first day may have gone before: the ledger keeps the order they happened in
+    ['later in the window', new Date(2026, 6, 3, 12), '2026-07-03'],
+  ])('dates a release and a signing %s with that day', (_label, currentDate, day) => {
+    const store = world();
+    (store.career as MarketRecord).currentDate = currentDate;
+    releaseCpuPlayerToFreeAgents(store, marketPlayer('x', 'C72'), 2026, 'oversized-squad', collectFreeAgentIds(store));
+    expect(ledger(store).at(-1)).toMatchObject({ playerId: 'x', effectiveDate: day });
+    freeAgents(store).push(fa('def1', { position: 'IV', overall: 70 }));
+    signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72 as MarketRecord[], ['DEF'], 2026, 1, buildFreeAgentPools(store));
+    expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', effectiveDate: day });
   });
 
   it('trims at most two players of 34 and never a goalkeeper of two', () => {
