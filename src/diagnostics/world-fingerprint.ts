@@ -15,6 +15,8 @@ import { normalizeTransfersForSave } from '../save/codec/transfers-record';
 import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
 import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/delta-records';
+import { isCpuYouthLike } from '../save/codec/runtime-snapshots';
+import { isAcademyProductPlayer } from '../save/codec/player-sources';
 
 type Rec = Record<string, unknown>;
 
@@ -208,6 +210,9 @@ function collectLines(store: DataStoreRecord): AuditLines {
     if (developed.has(id)) return;
     developed.add(id);
     if (managed) { out.development.push(managedDevelopmentLine(p)); return; }
+    // A computer youth product's development travels with his youth row, which the save writes in
+    // place of a delta; the squad parts compare what it restores.
+    if (isCpuYouthLike(p, id) || isAcademyProductPlayer(p)) return;
     const delta = buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
     if (delta) out.development.push(`${id}|${canonicalAuditJson(delta)}`);
   };

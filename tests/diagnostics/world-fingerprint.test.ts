@@ -110,6 +110,10 @@ describe('world determinism audit', () => {
     const more = world();
     (((more.career as Rec).cpuWorld as Rec).playerDeltas as Record<string, Rec>).a1.overallDelta = 3;
     expect(buildWorldDeterminismAudit(more).fingerprints.developmentState).not.toBe(base);
+    // A computer youth product's development is saved with his youth row, not as a delta.
+    const academy = world();
+    academy.squadsByClub.A[0].generatedSource = 'cpu-youth';
+    expect(buildWorldDeterminismAudit(academy).fingerprints.developmentState).toBe(EMPTY);
 
     // The managed squad's and its youth's own development is on the player, not in a delta.
     const before = buildWorldDeterminismAudit(managed()).fingerprints.developmentState;

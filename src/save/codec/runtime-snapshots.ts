@@ -82,7 +82,7 @@ function youthOriginMark(v: unknown): boolean {
   return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
 }
 
-function isCpuYouthLike(p: Rec, id: string): boolean {
+export function isCpuYouthLike(p: Rec, id: string): boolean {
   if (/^youth_/i.test(id) || hasCompleteSeedDescriptor(p)) return true;
   return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
