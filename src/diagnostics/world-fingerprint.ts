@@ -17,6 +17,7 @@ import { buildCpuTransferEventRows } from '../save/codec/section-fingerprints';
 import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/delta-records';
 import { isCpuYouthLike } from '../save/codec/runtime-snapshots';
 import { isAcademyProductPlayer } from '../save/codec/player-sources';
+import { normalizePlayerDevelopmentAttributes } from '../career/player-development';
 
 type Rec = Record<string, unknown>;
 
@@ -176,8 +177,12 @@ function movementLedgerAsSaved(career: Rec): Rec[] {
 // pressure scores, the growth window and the attribute baseline the overall moves against.
 const MANAGED_DEVELOPMENT_FIELDS = ['overall', 'overallTrend', 'baseOverallForDev', 'devUpScore', 'devDownScore', 'devGrowthWindow', 'devMeta', 'devAttrBase'] as const;
 
+// Read as the save writes them: the save fills a baseline the player has not needed yet from his
+// present values, which changes nothing he plays with, so a player saved before his first
+// development and one loaded after it compare equal.
 function managedDevelopmentLine(p: Rec): string {
-  return [field(p.id), 'managed', ...MANAGED_DEVELOPMENT_FIELDS.map((k) => canonicalAuditJson(p[k] ?? null))].join('|');
+  const q = normalizePlayerDevelopmentAttributes({ ...p });
+  return [field(p.id), 'managed', ...MANAGED_DEVELOPMENT_FIELDS.map((k) => canonicalAuditJson(q[k] ?? null))].join('|');
 }
 
 interface AuditLines {

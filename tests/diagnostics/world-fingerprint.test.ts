@@ -5,6 +5,7 @@ import type { DataStoreRecord } from '../../src/app/core/state';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
 import { decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../../src/save/codec/section-fingerprints';
+import { normalizePlayerDevelopmentAttributes } from '../../src/career/player-development';
 import {
   auditQuantile, buildWorldDeterminismAudit, canonicalAuditJson, exportWorldDeterminismAudit, fingerprintLines,
 } from '../../src/diagnostics/world-fingerprint';
@@ -129,6 +130,11 @@ describe('world determinism audit', () => {
     const other = managed();
     other.squadsByClub.B[0].devUpScore = 12;
     expect(buildWorldDeterminismAudit(other).fingerprints.developmentState).toBe(before);
+    // A save fills the baseline a player has not needed yet from his present values; he plays the same.
+    const filled = managed();
+    normalizePlayerDevelopmentAttributes(filled.squadsByClub.A[0]);
+    expect(filled.squadsByClub.A[0].baseOverallForDev).toBe(60);
+    expect(buildWorldDeterminismAudit(filled).fingerprints.developmentState).toBe(before);
   });
 
   test('a player listed twice gives a different fingerprint than once', () => {
