@@ -1,6 +1,7 @@
 // Target hysteresis keeps a side's targets from flickering step to step, and the
 // shape measures the defending code and the tracking read.
 
+import { createDefensiveDiagnostics } from './defensive-block';
 import { getLineGroup, getPitchLaneIndex, isPossessionPhase, toAttackingFrame, type Point, type Side } from './pitch';
 import { INTENT_SHAPE } from './intents';
 import { agentDiscipline, agentGroup, agentIntentFlags } from './agent-cache';
@@ -59,7 +60,7 @@ export function stabilizeAgentTargets(
       if (lu > 1.1 && lv > 1.1 && (ux * vx + uy * vy) / (lu * lv) < -0.62 && Math.max(lu, lv) > 2.4) {
         reversal = true;
         a.targetReversals += 1;
-        const diag = shape.defensiveDiagnostics ?? (shape.defensiveDiagnostics = { targetReversals: 0, counterpressWindows: 0, counterpressSuccesses: 0 });
+        const diag = shape.defensiveDiagnostics ?? (shape.defensiveDiagnostics = createDefensiveDiagnostics());
         diag.targetReversals = (Number(diag.targetReversals) || 0) + 1;
       }
     }

@@ -4,6 +4,7 @@
 // action model takes the ball over, a demonstration ball circulates so the shape
 // can be watched alone.
 
+import { createDefensiveDiagnostics } from './defensive-block';
 import {
   clamp, getAttackDirection, normalizeTactics, normalizeTeamStrategy, toAttackingFrame, DEFAULT_TEAM_STRATEGY, PitchPoint,
   type PlayerLike, type Point, type Side, type TacticValues, type TeamStrategy,
@@ -69,7 +70,7 @@ function createShape(formation: unknown, built: { agents: SpatialAgent[]; format
     missingPlayerCount: 0,
     parameters: emptyShapeParameters(),
     restDefensePlayerIds: [],
-    defensiveDiagnostics: { targetReversals: 0, counterpressWindows: 0, counterpressSuccesses: 0 },
+    defensiveDiagnostics: createDefensiveDiagnostics(),
   };
 }
 

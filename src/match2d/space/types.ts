@@ -138,6 +138,25 @@ export interface DefensiveDiagnostics {
   targetReversals: number;
   counterpressWindows: number;
   counterpressSuccesses: number;
+  lastCounterpressStart?: number | null;
+  lastRecoveryStart?: number | null;
+  lastRecoveredAt?: number | null;
+  recoverToShapeTime?: number | null;
+  trackedRunnerId?: string | null;
+  runnerCommitUntil?: number;
+  trackingCbId?: string | null;
+  trackingCbCommitUntil?: number;
+  /** -1 for the y < 34 side, +1 for the other, 0 before the first run. */
+  ballSide?: number;
+  ballSideCommitUntil?: number;
+  screenLeadId?: string | null;
+  screenLeadCommitUntil?: number;
+  style?: string | null;
+  lineHeight?: number | null;
+  pressureDistance?: number | null;
+  primaryPressers?: number;
+  counterpressActive?: boolean;
+  counterpressDuration?: number;
   [extra: string]: unknown;
 }
 

@@ -1,0 +1,573 @@
+// The defending side's block, once per target update while it defends: whether
+// it counter-presses, how high its back line stands, the runner a centre-back
+// tracks, a duty for every defender, the box cover, the midfield screen, the
+// wide players, an outlet forward and the goalkeeper's place, and the side's
+// defensive diagnostics. Who presses the ball is the action model's choice; the
+// block reads it. All work is in the side's attacking frame: the targets are
+// flipped in at the start and out at the end. Nothing here draws.
+
+import { clamp, lerp, resolveBlockStyle, type Point, type Side } from './pitch';
+import { agentGroup, agentPace, agentRoleProfile } from './agent-cache';
+import {
+  dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
+  type BlockStyle, type OpponentEntry,
+} from './defensive-lines';
+import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
+
+export interface DefensiveBlockArgs {
+  state: SpatialState;
+  side: Side;
+  phase: string;
+  direction: number;
+  /** The ball in the side's attacking frame. */
+  ball: Point;
+  outfield: readonly SpatialAgent[];
+}
+
+export function createDefensiveDiagnostics(): DefensiveDiagnostics {
+  return {
+    targetReversals: 0, counterpressWindows: 0, counterpressSuccesses: 0,
+    lastCounterpressStart: null, lastRecoveryStart: null, lastRecoveredAt: null, recoverToShapeTime: null,
+    trackedRunnerId: null, runnerCommitUntil: 0, trackingCbId: null, trackingCbCommitUntil: 0,
+    ballSide: 0, ballSideCommitUntil: 0, screenLeadId: null, screenLeadCommitUntil: 0,
+    style: null, lineHeight: null, pressureDistance: null, primaryPressers: 0, counterpressActive: false, counterpressDuration: 0,
+  };
+}
+
+const PRESS_BALL: ReadonlySet<string> = new Set(['PRESS_BALL']);
+const BOX_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']);
+const OUTLET_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']);
+const MIDFIELD_GROUPS: ReadonlySet<string> = new Set(['DM', 'CM', 'AM', 'WING']);
+const WIDE_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['WING', 'CM', 'AM']);
+const WIDE_OPPONENT_GROUPS: ReadonlySet<string> = new Set(['WING', 'FB', 'AM']);
+const WIDE_MARKER_RANK: ReadonlyMap<string, number> = new Map([['WING', 0], ['AM', 1], ['CM', 2]]);
+const OUTLET_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
+const KEEPER_THREAT_GROUPS: ReadonlySet<string> = new Set(['ST', 'AM', 'WING']);
+
+const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => p.targetY - q.targetY;
+const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
+const attr = (a: SpatialAgent, code: string): number => {
+  const v = a.playerRef ? a.playerRef[code] : undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 50;
+};
+const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
+
+interface ActionView {
+  pressureOnBall?: unknown;
+  devMetrics?: { defensiveActions?: Partial<Record<Side, Record<string, number>>> };
+}
+
+// Scratch lists, refilled each call; the two sides run one after the other.
+const opponents: OpponentEntry[] = [];
+const backLine: SpatialAgent[] = [];
+const centreBacks: SpatialAgent[] = [];
+const fullBacks: SpatialAgent[] = [];
+const midfield: SpatialAgent[] = [];
+const midBeforeX: number[] = [];
+const midBeforeY: number[] = [];
+const screeners: SpatialAgent[] = [];
+
+function fillOpponents(state: SpatialState, side: Side, direction: number): number {
+  let n = 0;
+  const flip = direction < 0;
+  for (const a of state.players) {
+    if (a.team === side || !a.active || a.hasBall || agentGroup(a) === 'GK') continue;
+    const e = opponents[n] ?? (opponents[n] = { agent: a, x: 0, y: 0, vx: 0 });
+    e.agent = a;
+    e.x = flip ? 105 - a.x : a.x;
+    e.y = flip ? 68 - a.y : a.y;
+    e.vx = a.vx * direction;
+    n++;
+  }
+  if (opponents.length !== n) opponents.length = n;
+  return n;
+}
+
+function findCarrier(state: SpatialState, side: Side): SpatialAgent | null {
+  const ball = state.ball;
+  if (ball.ownerTeam === null || ball.ownerTeam === side || ball.ownerPlayerId === null) return null;
+  for (const a of state.players) if (a.active && a.team === ball.ownerTeam && a.playerId === ball.ownerPlayerId) return a;
+  return null;
+}
+
+function countAction(state: SpatialState, side: Side, key: string): void {
+  const counters = (state.action as ActionView | null)?.devMetrics?.defensiveActions?.[side];
+  if (counters && typeof counters[key] === 'number') counters[key] += 1;
+}
+
+/** The back line and midfield of a side with the ball in its frame. */
+export function organizeDefensiveBlock(args: DefensiveBlockArgs, shape: TeamShape, now: number): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if ((phase !== 'DEFENDING' && phase !== 'DEFENSIVE_TRANSITION') || outfield.length === 0) return;
+  const diag = shape.defensiveDiagnostics ?? (shape.defensiveDiagnostics = createDefensiveDiagnostics());
+  backLine.length = 0;
+  centreBacks.length = 0;
+  fullBacks.length = 0;
+  midfield.length = 0;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if (g === 'CB' || g === 'FB') {
+      backLine.push(a);
+      (g === 'CB' ? centreBacks : fullBacks).push(a);
+    } else if (MIDFIELD_GROUPS.has(g)) midfield.push(a);
+  }
+  if (backLine.length < 3) return;
+
+  const b = resolveBlockStyle(shape);
+  const action = state.action as ActionView | null;
+  const u = clamp(num(action?.pressureOnBall, 0), 0, 1);
+  const d = clamp(num(shape.tactics?.depth, 50) / 100, 0, 1);
+  const k = clamp(num(shape.tactics?.pressing, 50) / 100, 0, 1);
+  const since = Math.max(0, now - num(state.lastPossessionChangeAt, now));
+  const bx = ball.x;
+  const by = ball.y;
+  const transition = phase === 'DEFENSIVE_TRANSITION';
+  const flip = direction < 0;
+
+  let lineSkillSum = 0;
+  for (const a of backLine) lineSkillSum += (0.58 * attr(a, 'TACT') + 0.42 * attr(a, 'DEF')) / 99;
+  const lineSkill = clamp((lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
+
+  fillOpponents(state, side, direction);
+  const carrierAgent = findCarrier(state, side);
+  const cx = carrierAgent ? (flip ? 105 - carrierAgent.x : carrierAgent.x) : NaN;
+  const cy = carrierAgent ? (flip ? 68 - carrierAgent.y : carrierAgent.y) : NaN;
+  flipTargets(outfield, direction);
+
+  // Step 1: the counter-press window and the reference line for runners.
+  const window = byStyle(b, 3.2, 0, 1.05);
+  const counter = transition && since <= window && k >= (b === 'HIGH_PRESS' ? 0.62 : 0.58);
+  const behind = byStyle(b, 6.4, 9.4, 7.8) + (Math.abs(by - 34) <= 17.5 ? 0 : 1.4);
+  const B = bx - behind + 9.5 * (d - 0.5) + byStyle(b, 2.8, -2.4, 0);
+  const upper = b === 'HIGH_PRESS' ? (bx >= 78 ? 49.5 : 54) : b === 'LOW_BLOCK' ? 42 : bx >= 78 ? 47 : 52;
+  const P = clamp(B, 15, upper);
+
+  // Step 2: the runner, held for a moment once chosen.
+  let runner = findRunnerToTrack(opponents, P);
+  if (now < num(diag.runnerCommitUntil, 0) && diag.trackedRunnerId) {
+    for (const o of opponents) {
+      if (o.agent.playerId === diag.trackedRunnerId && o.x >= P - 15 && o.x <= P + 11) {
+        runner = o;
+        break;
+      }
+    }
+  }
+  if (runner && runner.agent.playerId !== diag.trackedRunnerId) {
+    diag.trackedRunnerId = runner.agent.playerId;
+    diag.runnerCommitUntil = now + 1.05;
+  } else if (!runner && !(now < num(diag.runnerCommitUntil, 0))) diag.trackedRunnerId = null;
+
+  // Step 3: the line height.
+  const lowPressure = u < 0.42;
+  let L = P;
+  if (runner && lowPressure) L -= 4;
+  if (!runner && u >= 0.66) L += 3.3;
+  if (transition && !counter) L -= 2.8 * clamp(clamp((55.5 - bx) / 24, 0, 1) + (runner ? 0.45 : 0), 0, 1);
+  if (bx >= 48) L = Math.max(L, byStyle(b, 38, 27, 33));
+  if (b === 'LOW_BLOCK') L = Math.min(L, bx < 38 ? 26 : 34);
+  const lineRef = centreBacks.length >= 2 ? centreBacks : backLine;
+  let T = 0;
+  for (const a of lineRef) T += a.targetX;
+  T /= lineRef.length;
+  L = lerp(T, L, 0.46 + 0.22 * lineSkill);
+  const fast = transition && bx >= 58 && !runner;
+  if (bx >= 58 && !runner) L = Math.max(L, byStyle(b, 46, 37.5, 43.5) + 2 * clamp((bx - 58) / 22, 0, 1));
+  const U = byStyle(b, 53.5, 44.5, 50.5);
+  const F = bx >= 68 ? U : bx >= 52.5 ? Math.min(U, bx - 4.5) : Math.min(U, bx - 6.5);
+  L = clamp(Math.min(L, Math.max(22, F)), 14.5, 53.5);
+
+  // Step 4: the ball side (with hysteresis), the presser, the full-backs and the tracking centre-back.
+  const raw = by <= 34 ? -1 : 1;
+  const previous = diag.ballSide === -1 || diag.ballSide === 1 ? diag.ballSide : raw;
+  const off = Math.abs(by - 34);
+  const ballSide = off < 4.5 || (now < num(diag.ballSideCommitUntil, 0) && off < 8) ? previous : raw;
+  if (ballSide !== diag.ballSide) diag.ballSideCommitUntil = now + 0.85;
+  diag.ballSide = ballSide;
+  let presser: SpatialAgent | null = null;
+  for (const a of outfield) {
+    if (intentInForceOf(a, now, PRESS_BALL)) {
+      presser = a;
+      break;
+    }
+  }
+  fullBacks.sort(byTargetY);
+  const ballSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[0] : fullBacks[fullBacks.length - 1]) : null;
+  const farSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[fullBacks.length - 1] : fullBacks[0]) : fullBacks[0] ?? null;
+  let trackingCb: SpatialAgent | null = null;
+  if (runner && centreBacks.length > 0) {
+    if (now < num(diag.trackingCbCommitUntil, 0)) for (const a of centreBacks) if (a.playerId === diag.trackingCbId) trackingCb = a;
+    if (!trackingCb) {
+      let best = Infinity;
+      for (const a of centreBacks) {
+        const dd = (a.targetX - runner.x) ** 2 + (a.targetY - runner.y) ** 2;
+        if (dd < best) {
+          best = dd;
+          trackingCb = a;
+        }
+      }
+      diag.trackingCbId = trackingCb?.playerId ?? null;
+      diag.trackingCbCommitUntil = now + 1;
+    }
+  } else if (!(now < num(diag.trackingCbCommitUntil, 0))) diag.trackingCbId = null;
+
+  // Step 5: a duty for every back-line player.
+  const wideBall = Math.abs(by - 34) >= 16;
+  for (const a of backLine) {
+    const cb = agentGroup(a) === 'CB';
+    const bias = agentRoleProfile(a).decisionBias;
+    let o = a.role === 'cb_stop' ? 1.8 : a.role === 'cb_cover' ? -2.1 : 1.2 * bias.stepOut - 1.15 * bias.coverDepth;
+    if (a === trackingCb && runner) {
+      const p = clamp(agentPace(runner.agent) / 99, 0.25, 1);
+      const c = lowPressure ? lerp(1.65, 2.85, p) : lerp(0.65, 1.3, p);
+      const gx = runner.x < L - 0.6 ? runner.x - c : Math.min(L + 0.55, runner.x - 0.35);
+      const x = clamp(gx, L - (lowPressure ? 6.9 : 5.6), L + 0.8);
+      const y = lerp(a.targetY, runner.y, lowPressure ? 0.76 : 0.66);
+      if (a.defensiveDuty !== 'TRACK_RUNNER' || a.defensiveMarkingTargetId !== runner.agent.playerId) countAction(state, side, 'TRACK_RUNNER');
+      setDefensiveDuty(a, 'TRACK_RUNNER', x, y, now, 1, lerp(0.76, 0.92, lineSkill), runner.agent.playerId);
+      continue;
+    }
+    let tx = a.targetX;
+    let ty = a.targetY;
+    if (cb && trackingCb && runner) {
+      o = Math.min(o, lowPressure ? -3.45 : -2.3);
+      ty = lerp(ty, 34, lowPressure ? 0.22 : 0.13);
+      if (a.defensiveDuty !== 'DROP_COVER') countAction(state, side, 'DROP_COVER');
+      a.defensiveDuty = 'DROP_COVER';
+      a.defensiveDutyUntil = now + 0.82;
+    }
+    tx = lerp(tx, L + o, cb ? (fast ? 0.82 : 0.72) : fast ? 0.7 : 0.58);
+    if (a === farSideBack) {
+      const ownSide = ty < 34 ? -1 : 1;
+      let watch: OpponentEntry | null = null;
+      for (const e of opponents) {
+        const g = agentGroup(e.agent);
+        if ((g !== 'WING' && g !== 'AM') || (e.y < 34 ? -1 : 1) !== ownSide || e.x < L - 12 || e.x > L + 28) continue;
+        if (!watch || Math.abs(e.y - ty) < Math.abs(watch.y - ty)) watch = e;
+      }
+      if (watch) {
+        ty = lerp(ty, clamp(towardsCentre(watch.y, 2.1), 5.5, 62.5), 0.66);
+        a.markingTargetId = watch.agent.playerId;
+        a.defensiveMarkingTargetId = watch.agent.playerId;
+      } else ty = lerp(ty, 34, 0.3);
+      tx = clamp(lerp(tx, L - 0.7, 0.72), L - 2.4, L + 0.8);
+      a.defensiveDuty = 'FAR_SIDE_COVER';
+      a.defensiveDutyUntil = now + 0.9;
+    } else if (a === ballSideBack && carrierAgent && wideBall) {
+      let support = false;
+      for (const c of centreBacks) if (Math.abs(c.targetY - ty) <= 18) support = true;
+      if (!support) {
+        for (const m of midfield) {
+          const mx = flip ? 105 - m.x : m.x;
+          const my = flip ? 68 - m.y : m.y;
+          if ((mx - tx) ** 2 + (my - ty) ** 2 <= 169) support = true;
+        }
+      }
+      const ex = clamp(cx - (support ? 1.8 : 3.15), 5.2, L + (support ? 5.5 : 3.8));
+      const ey = clamp(towardsCentre(cy, support ? 2.8 : 3.7), 4.8, 63.2);
+      tx = lerp(tx, ex, support ? 0.84 : 0.74);
+      ty = lerp(ty, ey, support ? 0.76 : 0.82);
+      a.defensiveDuty = 'ENGAGE_WIDE';
+      a.defensiveDutyUntil = now + 0.88;
+      if (a === presser) {
+        a.intentTargetX = flip ? 105 - ex : ex;
+        a.intentTargetY = flip ? 68 - ey : ey;
+        a.intentStrength = Math.min(num(a.intentStrength, 0.8), support ? 0.84 : 0.76);
+      }
+    } else if (!cb) ty = lerp(ty, 34, 0.18);
+    if (cb && wideBall) ty = (ty < 34 ? -1 : 1) === ballSide ? lerp(ty, ballSide === -1 ? 27 : 41, 0.26) : lerp(ty, 34, 0.34);
+    a.targetX = tx;
+    a.targetY = ty;
+    if (!dutyInForce(a, now)) {
+      a.defensiveDuty = cb ? 'LINE_HOLDER' : 'FULLBACK_LINE';
+      a.defensiveDutyUntil = now + 0.75;
+    }
+  }
+
+  // Steps 6 to 8: the box cover, the back four on the line, the screen, the wide duties, the outlet, the keeper.
+  if (carrierAgent) coverBox(cx, cy, farSideBack, presser, now);
+  organizeBackLine(bx, by, backLine, opponents, L, lineSkill, now);
+  const refY = carrierAgent ? cy : by;
+  screenMidfield(diag, presser, refY, L, transition && !counter, now);
+  if (Math.abs(by - 34) >= 17) supportWide(presser, by, L, now);
+  markWide(presser, L, now, -1);
+  markWide(presser, L, now, 1);
+  if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, L, b === 'LOW_BLOCK', now);
+  flipTargets(outfield, direction);
+  placeKeeper(state, side, direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
+
+  // Step 9: the diagnostics.
+  diag.style = b;
+  diag.lineHeight = L;
+  let nearest = Infinity;
+  let pressers = 0;
+  for (const a of outfield) {
+    if (intentInForceOf(a, now, PRESS_BALL)) pressers++;
+    if (carrierAgent) nearest = Math.min(nearest, Math.hypot(a.x - carrierAgent.x, a.y - carrierAgent.y));
+  }
+  diag.pressureDistance = carrierAgent ? nearest : null;
+  diag.primaryPressers = pressers;
+  diag.counterpressActive = counter;
+  diag.counterpressDuration = counter ? since : 0;
+  if (counter && (diag.lastCounterpressStart === null || diag.lastCounterpressStart === undefined)) {
+    diag.counterpressWindows += 1;
+    diag.lastCounterpressStart = now;
+  } else if (!counter) diag.lastCounterpressStart = null;
+  const recovering = typeof diag.lastRecoveryStart === 'number';
+  if (transition && !recovering) diag.lastRecoveryStart = now;
+  else if (!transition && recovering) {
+    const gap = defenceMidfieldGap(outfield, direction);
+    if (gap >= 5 && gap <= 21) {
+      diag.lastRecoveredAt = now;
+      diag.recoverToShapeTime = now - (diag.lastRecoveryStart as number);
+      diag.lastRecoveryStart = null;
+    }
+  }
+}
+
+/** How far the midfield line stands ahead of the back line, from current positions. */
+function defenceMidfieldGap(outfield: readonly SpatialAgent[], direction: number): number {
+  let defSum = 0;
+  let defN = 0;
+  let midSum = 0;
+  let midN = 0;
+  for (const a of outfield) {
+    const line = lineGroupOf(a);
+    if (line === 'DEF') {
+      defSum += a.x;
+      defN++;
+    } else if (line === 'MID') {
+      midSum += a.x;
+      midN++;
+    }
+  }
+  if (!defN || !midN) return 0;
+  return (midSum / midN - defSum / defN) * (direction < 0 ? -1 : 1);
+}
+
+/** Against a carrier deep in a wide channel: both centre-backs and the far full-back to the box, a midfielder in front of it. */
+function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
+  if (!(cx <= 29.5 && Math.abs(cy - 34) >= 14.5) || centreBacks.length < 2) return;
+  const sorted = centreBacks.slice().sort(byTargetY);
+  const low = cy < 34;
+  const nearCb = low ? sorted[0] : sorted[sorted.length - 1];
+  const farCb = low ? sorted[sorted.length - 1] : sorted[0];
+  const z = clamp(cx - 2.6, 7.8, 15.8);
+  const place = (a: SpatialAgent, x: number, y: number): void => {
+    if (intentInForceOf(a, now, BOX_SKIP)) return;
+    a.targetX = x;
+    a.targetY = y;
+    a.defensiveDuty = 'BOX_COVER';
+    a.defensiveDutyUntil = now + 0.82;
+  };
+  place(nearCb, clamp(z, 6.8, 16.2), low ? 27.8 : 40.2);
+  place(farCb, clamp(z - 1, 6.8, 16.2), low ? 38.7 : 29.3);
+  if (farSideBack) place(farSideBack, clamp(z - 0.6, 6.6, 15.4), low ? 44 : 24);
+  let threat: OpponentEntry | null = null;
+  for (const o of opponents) {
+    if (o.x > 22.5 || Math.abs(o.y - 34) > 22.5) continue;
+    if (!threat || o.x < threat.x || (o.x === threat.x && Math.abs(o.y - 34) < Math.abs(threat.y - 34))) threat = o;
+  }
+  let screen: SpatialAgent | null = null;
+  let best = Infinity;
+  for (const m of midfield) {
+    if (m === presser || BOX_SKIP.has(m.intent)) continue;
+    const dd = threat ? (m.targetX - threat.x) ** 2 + (m.targetY - threat.y) ** 2 : Math.abs(m.targetY - 34);
+    if (dd < best) {
+      best = dd;
+      screen = m;
+    }
+  }
+  if (!screen) return;
+  const y = clamp(lerp(34, threat ? threat.y : 34, 0.66), 16, 52);
+  setDefensiveDuty(screen, 'BOX_SCREEN', clamp(z + 3.4, 10.5, 20.5), y, now, 0.8, 0.78, threat ? threat.agent.playerId : null);
+}
+
+let screenLead: string | null = null;
+let screenRefY = 34;
+/** The committed lead first, then by closeness to the ball's y, then by id. */
+function byScreenOrder(p: SpatialAgent, q: SpatialAgent): number {
+  if (screenLead !== null) {
+    if (p.playerId === screenLead) return -1;
+    if (q.playerId === screenLead) return 1;
+  }
+  return Math.abs(p.targetY - screenRefY) - Math.abs(q.targetY - screenRefY) || (p.playerId < q.playerId ? -1 : p.playerId > q.playerId ? 1 : 0);
+}
+
+/** The holding and central midfielders screen the space in front of the back line; the lead one shifts to the ball. */
+function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null, refY: number, L: number, recovering: boolean, now: number): void {
+  for (let i = 0; i < midfield.length; i++) {
+    midBeforeX[i] = midfield[i].targetX;
+    midBeforeY[i] = midfield[i].targetY;
+  }
+  screeners.length = 0;
+  for (const m of midfield) {
+    const g = agentGroup(m);
+    if (g === 'DM' || g === 'CM') screeners.push(m);
+  }
+  if (screeners.length === 0) return;
+  const committed = now < num(diag.screenLeadCommitUntil, 0) ? diag.screenLeadId ?? null : null;
+  screenLead = committed;
+  screenRefY = refY;
+  screeners.sort(byScreenOrder);
+  if (screeners[0].playerId !== committed) {
+    diag.screenLeadId = screeners[0].playerId;
+    diag.screenLeadCommitUntil = now + 1.05;
+  }
+  for (let i = 0; i < screeners.length; i++) {
+    const a = screeners[i];
+    if (a === presser) continue;
+    const v = clamp((0.62 * attr(a, 'TACT') + 0.38 * attr(a, 'DEF')) / 99, 0.35, 1);
+    const f = clamp((v - 0.59) / 0.21, 0, 1);
+    const h = 2.8 * (1 - f);
+    const dm = agentGroup(a) === 'DM';
+    const near = dm ? 7.5 : 10;
+    const far = dm ? 13.5 : 17.5;
+    let x = clamp(a.targetX, L + near + 0.35 * h, L + far + h);
+    if (recovering) x = Math.min(x, L + 11.6 + 0.35 * h);
+    const aim = i === 0 ? lerp(34, refY, 0.48) : lerp(a.targetY, 34, 0.28);
+    const y = clamp(lerp(a.targetY, aim, 0.46 + 0.5 * f), 12, 56);
+    const pull = recovering ? clamp(0.58 + 0.22 * f, 0.58, 0.8) : 0.5 + 0.2 * f;
+    setDefensiveDuty(a, i === 0 ? 'SCREEN_CENTRE' : 'MIDFIELD_BALANCE', x, y, now, 0.85, pull);
+  }
+}
+
+function supportWide(presser: SpatialAgent | null, by: number, L: number, now: number): void {
+  let pick: SpatialAgent | null = null;
+  let best = Infinity;
+  for (let i = 0; i < midfield.length; i++) {
+    const m = midfield[i];
+    if (m === presser || !WIDE_SUPPORT_GROUPS.has(agentGroup(m))) continue;
+    const dd = Math.abs(midBeforeY[i] - by);
+    if (dd < best) {
+      best = dd;
+      pick = m;
+    }
+  }
+  if (pick) setDefensiveDuty(pick, 'WIDE_SUPPORT', clamp(pick.targetX, L + 11, L + 22), lerp(pick.targetY, by, 0.34), now, 0.7, 0.64);
+}
+
+function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign: -1 | 1): void {
+  let opp: OpponentEntry | null = null;
+  for (const o of opponents) {
+    if (!WIDE_OPPONENT_GROUPS.has(agentGroup(o.agent)) || (o.y < 34 ? -1 : 1) !== sideSign || Math.abs(o.y - 34) < 14 || o.x < L + 5 || o.x > 82) continue;
+    if (!opp || o.x > opp.x || (o.x === opp.x && Math.abs(o.y - 34) > Math.abs(opp.y - 34))) opp = o;
+  }
+  if (!opp) return;
+  let marker: SpatialAgent | null = null;
+  let rank = Infinity;
+  let gap = Infinity;
+  for (let i = 0; i < midfield.length; i++) {
+    const m = midfield[i];
+    const r = WIDE_MARKER_RANK.get(agentGroup(m));
+    if (m === presser || r === undefined || (midBeforeY[i] < 34 ? -1 : 1) !== sideSign) continue;
+    if (m.defensiveDuty === 'SCREEN_CENTRE' || m.defensiveDuty === 'BOX_SCREEN') continue;
+    const g = Math.abs(midBeforeY[i] - opp.y);
+    if (r < rank || (r === rank && g < gap)) {
+      marker = m;
+      rank = r;
+      gap = g;
+    }
+  }
+  if (!marker) return;
+  const x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
+  const y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
+  setDefensiveDuty(marker, 'WIDE_MARK', x, y, now, 0.78, 0.66, opp.agent.playerId);
+}
+
+function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, L: number, lowBlock: boolean, now: number): void {
+  let pick: SpatialAgent | null = null;
+  for (const a of outfield) {
+    if (a === presser || !OUTLET_GROUPS.has(agentGroup(a)) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
+    if (!pick || a.targetX > pick.targetX || (a.targetX === pick.targetX && a.playerId < pick.playerId)) pick = a;
+  }
+  if (!pick) return;
+  const minX = lowBlock ? Math.max(42, L + 22) : Math.max(46, L + 25);
+  setDefensiveDuty(pick, 'TRANSITION_OUTLET', Math.max(pick.targetX, minX), lerp(pick.targetY, 34, 0.1), now, 1, 0.62);
+}
+
+/** The y on the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre. */
+function onGoalLine(px: number, py: number, x: number, lo: number, hi: number, none: number, towards: number): number {
+  const r = px <= 1 ? none : clamp(x / px, lo, hi);
+  return lerp(34 + (py - 34) * r, 34, towards);
+}
+
+/** The goalkeeper's place against the ball, by the carrier's position and the cover in front of him. */
+function placeKeeper(
+  state: SpatialState, side: Side, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
+  cx: number, cy: number, bx: number, by: number, L: number, u: number, now: number,
+): void {
+  let keeper: SpatialAgent | null = null;
+  for (const a of state.players) {
+    if (a.team === side && a.active && agentGroup(a) === 'GK') {
+      keeper = a;
+      break;
+    }
+  }
+  if (!keeper || keeper.intentUntil > now) return;
+  const flip = direction < 0;
+  const sweep = agentRoleProfile(keeper).decisionBias.sweep;
+  const px = carrier ? cx : bx;
+  const py = carrier ? cy : by;
+  const a = Math.abs(py - 34);
+  let g = Infinity;
+  let n = Infinity;
+  if (carrier) {
+    for (const o of outfield) {
+      const ox = flip ? 105 - o.x : o.x;
+      const oy = flip ? 68 - o.y : o.y;
+      const dd = Math.hypot(ox - px, oy - py);
+      n = Math.min(n, dd);
+      if (ox <= px + 1.4) g = Math.min(g, dd);
+    }
+  }
+  const low = py < 34;
+  let duty = 'KEEPER_SET';
+  let x: number;
+  let y: number;
+  let yLo = 24.5;
+  let yHi = 43.5;
+  let pull = 0.76;
+  const threatZone = (px <= 28.5 && a <= 17.5) || (carrier !== null && KEEPER_THREAT_GROUPS.has(agentGroup(carrier)) && px <= 22.5 && a <= 21) || (px <= 13.5 && a <= 19.5);
+  if (carrier && threatZone && u < 0.58 && g > 5.4 && n > 4.3) {
+    duty = 'KEEPER_NARROW_ANGLE';
+    x = Math.min(clamp(7.4 + 0.15 * (28.5 - px), 7.1, 11.2), Math.max(3.8, px - 2.2));
+    y = onGoalLine(px, py, x, 0.12, 0.82, 0.5, 0.06);
+    yLo = 19;
+    yHi = 49;
+    pull = 0.9;
+  } else if (carrier && px <= 12 && a >= 20.5 && u < 0.9) {
+    duty = 'KEEPER_BYLINE_NEAR_POST';
+    x = clamp(lerp(3.35, 1.75, clamp((12 - px) / 11, 0, 1)) + 0.1 * sweep, 1.7, 3.55);
+    const post = lerp(30.82, 34, 0.08);
+    y = low ? post : 68 - post;
+    yLo = 30.16;
+    yHi = 37.84;
+    pull = 0.91;
+  } else if (carrier && px <= 25.5 && a <= 21.5) {
+    if (px <= 11.5 && g <= 5.4) {
+      duty = 'KEEPER_GOAL_LINE_SET';
+      x = clamp(3.55 + 0.22 * sweep, 3.45, 4.15);
+    } else {
+      duty = 'KEEPER_ANGLE_SET';
+      x = clamp(4.4 + 0.075 * Math.max(0, 25.5 - px) + 0.3 * sweep, 4.2, 7.1);
+    }
+    y = onGoalLine(px, py, x, 0.1, 0.62, 0.35, 0.08);
+    yLo = 23;
+    yHi = 45;
+    pull = 0.8;
+  } else if (carrier && px <= 25 && a > 20.5 && a <= 30.5 && u < 0.82) {
+    duty = 'KEEPER_NEAR_POST_SET';
+    x = clamp(4.8 + 0.055 * Math.max(0, 25 - px) + 0.32 * sweep, 4.6, 6.8);
+    const post = lerp(34, 30.4, 0.9);
+    y = low ? post : 68 - post;
+    yLo = 28.4;
+    yHi = 39.6;
+    pull = 0.82;
+  } else {
+    x = clamp(4.2 + 0.1 * (L - 20) + 2 * sweep, 3.6, 9.4);
+    y = 34 + (by - 34) * (bx <= 38 ? 0.2 : 0.1);
+  }
+  y = clamp(y, yLo, yHi);
+  setDefensiveDuty(keeper, duty, flip ? 105 - x : x, flip ? 68 - y : y, now, 0.78, pull);
+}

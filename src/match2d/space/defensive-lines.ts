@@ -1,0 +1,383 @@
+// The defending side's lines: a duty on an agent, the runner a centre-back
+// tracks, the back four around the line height, the forwards' first line, the
+// cap on players engaged around the ball and the last spacing check of the back
+// four. Coordinates are in the defending side's attacking frame unless said
+// otherwise. Nothing here draws from the match stream.
+
+import { clamp, lerp, type Side } from './pitch';
+import { agentGroup, agentPace } from './agent-cache';
+import type { SpatialAgent } from './types';
+
+export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
+export type LineGroupName = 'GK' | 'DEF' | 'MID' | 'ATT';
+
+/** One opposing outfield player without the ball, in the defending side's frame. */
+export interface OpponentEntry {
+  agent: SpatialAgent;
+  x: number;
+  y: number;
+  /** x velocity in the frame; negative runs at the defending goal. */
+  vx: number;
+}
+
+const DUTY_KEEPS_TARGET: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'ANTICIPATE_PASS', 'SWEEP_THROUGH_BALL']);
+const RUNNER_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM']);
+const RUNNER_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'DRIBBLE_BEAT_DEFENDER', 'OPEN_TRANSITION_SPACE']);
+const THREAT_GROUPS: ReadonlySet<string> = new Set(['ST', 'AM', 'WING']);
+const FRONT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
+const FRONT_ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'CLOSE_DOWN', 'TACKLE', 'ENGAGE_WIDE']);
+const COVER_LOCKS: ReadonlySet<string> = new Set(['PRESS_BALL', 'CLOSE_DOWN', 'TACKLE', 'SHOT_BLOCK', 'SLIDE_BLOCK', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL']);
+const STAGGER_EXEMPT: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER']);
+
+const PRESS_PRIORITY: ReadonlyMap<string, number> = new Map([
+  ['PRESS_BALL', 5], ['TACKLE', 5], ['ENGAGE_WIDE', 5],
+  ['PRESS_SUPPORT_STEP', 4], ['CLOSE_DOWN', 4], ['TRACK_RUNNER', 4],
+  ['COVER_PASS_LANE', 3], ['BLOCK_LANE', 3], ['WIDE_SUPPORT', 3],
+]);
+const PRESS_RADIUS: Readonly<Record<BlockStyle, Readonly<Record<'DEF' | 'MID' | 'ATT', number>>>> = {
+  MID_BLOCK: { DEF: 15.5, MID: 13.5, ATT: 11.5 },
+  LOW_BLOCK: { DEF: 16.7, MID: 14.7, ATT: 12.7 },
+  HIGH_PRESS: { DEF: 14.7, MID: 12.7, ATT: 10.7 },
+};
+
+const isDefendingBlockPhase = (phase: string): boolean => phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION';
+
+export const dutyInForce = (a: SpatialAgent, now: number): boolean => a.defensiveDuty !== null && a.defensiveDutyUntil > now;
+export const intentInForceOf = (a: SpatialAgent, now: number, intents: ReadonlySet<string>): boolean => a.intentUntil > now && intents.has(a.intent);
+
+/** Wide midfielders count to the midfield, wingers in the forward slots to the attack. */
+export function lineGroupOf(a: SpatialAgent): LineGroupName {
+  const g = agentGroup(a);
+  if (g === 'GK') return 'GK';
+  if (g === 'CB' || g === 'FB') return 'DEF';
+  if (g === 'ST' || a.slot === 'LF' || a.slot === 'RF') return 'ATT';
+  return 'MID';
+}
+
+/** Targets into the side's frame and back are the same flip. */
+export function flipTargets(agents: readonly SpatialAgent[], direction: number): void {
+  if (direction >= 0) return;
+  for (const a of agents) {
+    a.targetX = 105 - a.targetX;
+    a.targetY = 68 - a.targetY;
+  }
+}
+
+/**
+ * Gives a duty until `now + duration` and, unless the agent is pressing or
+ * intercepting, pulls its target towards the point (NaN: no point). The point
+ * and the target are in the same frame; the clamp is the same in either.
+ * `marking` undefined leaves the marking ids alone, null clears them.
+ */
+export function setDefensiveDuty(
+  agent: SpatialAgent, duty: string, px: number, py: number, now: number, duration = 0.8, pull = 0.78, marking?: string | null,
+): void {
+  if (!agent.active) return;
+  agent.defensiveDuty = duty;
+  agent.defensiveDutyUntil = now + Math.max(0.2, duration);
+  if (marking !== undefined) {
+    agent.markingTargetId = marking;
+    agent.defensiveMarkingTargetId = marking;
+  }
+  if (intentInForceOf(agent, now, DUTY_KEEPS_TARGET) || !Number.isFinite(px) || !Number.isFinite(py)) return;
+  agent.targetX = clamp(agent.targetX + (px - agent.targetX) * pull, 1.5, 103.5);
+  agent.targetY = clamp(agent.targetY + (py - agent.targetY) * pull, 1.5, 66.5);
+}
+
+/** The deepest opponent running at or standing near the reference line. */
+export function findRunnerToTrack(opponents: readonly OpponentEntry[], referenceLine: number): OpponentEntry | null {
+  let best: OpponentEntry | null = null;
+  for (const o of opponents) {
+    if (!RUNNER_GROUPS.has(agentGroup(o.agent)) || o.y < 9.5 || o.y > 58.5) continue;
+    if (o.x < referenceLine - 12 || o.x > referenceLine + 9) continue;
+    if (!RUNNER_INTENTS.has(o.agent.intent) && !(o.vx < -0.32) && !(o.x < referenceLine + 2.5)) continue;
+    if (!best || o.x < best.x) {
+      best = o;
+      continue;
+    }
+    if (o.x > best.x) continue;
+    const c = Math.abs(o.y - 34) - Math.abs(best.y - 34);
+    if (c < 0 || (c === 0 && o.agent.playerId < best.agent.playerId)) best = o;
+  }
+  return best;
+}
+
+/** The pace a tracking centre-back allows for: `TEM`, else `overall`, else 55. */
+export const runnerPace = (o: OpponentEntry): number => agentPace(o.agent);
+
+const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => a.targetY - b.targetY;
+const cbScratch: SpatialAgent[] = [];
+const fbScratch: SpatialAgent[] = [];
+
+function splitBackLine(backLine: readonly SpatialAgent[]): void {
+  cbScratch.length = 0;
+  fbScratch.length = 0;
+  for (const a of backLine) (agentGroup(a) === 'CB' ? cbScratch : fbScratch).push(a);
+  cbScratch.sort(byTargetY);
+  fbScratch.sort(byTargetY);
+}
+
+const isTracking = (a: SpatialAgent, now: number): boolean => a.defensiveDuty === 'TRACK_RUNNER' && a.defensiveDutyUntil > now;
+
+function placeCentreBack(a: SpatialAgent, slotY: number, meanX: number, lineSkill: number, now: number): void {
+  const t = isTracking(a, now);
+  a.targetY = lerp(a.targetY, slotY, t ? 0.38 : 0.56 + 0.16 * lineSkill);
+  const reach = t ? 5 : 3.3;
+  a.targetX = clamp(a.targetX, meanX - reach, meanX + reach);
+}
+
+/** The back four around the line height: the centre-back pair's slots, the spacing to the full-backs, marking. */
+export function organizeBackLine(
+  ballX: number, ballY: number, backLine: readonly SpatialAgent[], opponents: readonly OpponentEntry[],
+  lineHeight: number, lineSkill: number, now: number,
+): void {
+  if (backLine.length < 3) return;
+  splitBackLine(backLine);
+  const cbs = cbScratch;
+  const fbs = fbScratch;
+  if (cbs.length >= 2) {
+    const left = cbs[0];
+    const right = cbs[cbs.length - 1];
+    const shift = clamp(0.12 * (ballY - 34), -4, 4);
+    const gap = ballX < 48 ? 7.2 : 8.2;
+    const meanX = (left.targetX + right.targetX) / 2;
+    placeCentreBack(left, 34 - gap + shift, meanX, lineSkill, now);
+    placeCentreBack(right, 34 + gap + shift, meanX, lineSkill, now);
+    if (fbs.length >= 2) {
+      const fl = fbs[0];
+      const fr = fbs[fbs.length - 1];
+      left.targetY = Math.max(left.targetY, fl.targetY + 4.3);
+      right.targetY = Math.min(right.targetY, fr.targetY - 4.3);
+      fl.targetY = Math.min(fl.targetY, left.targetY - 4);
+      fr.targetY = Math.max(fr.targetY, right.targetY + 4);
+    }
+    if (!isTracking(left, now)) left.targetX = lerp(left.targetX, lineHeight, 0.58);
+    if (!isTracking(right, now)) right.targetX = lerp(right.targetX, lineHeight, 0.58);
+  }
+  for (const a of backLine) {
+    if (isTracking(a, now)) continue;
+    const cb = agentGroup(a) === 'CB';
+    const ownSide = a.targetY < 34 ? -1 : 1;
+    let threat: OpponentEntry | null = null;
+    let threatDistance = 15.5;
+    for (const o of opponents) {
+      if (!THREAT_GROUPS.has(agentGroup(o.agent)) || Math.abs(o.x - a.targetX) > 17) continue;
+      if (cb ? Math.abs(o.y - 34) > 18 : !((o.y < 34 ? -1 : 1) === ownSide || Math.abs(o.y - 34) <= 5)) continue;
+      const d = Math.sqrt((o.x - a.targetX) ** 2 + (o.y - a.targetY) ** 2);
+      if (d <= threatDistance && (threat === null || d < threatDistance)) {
+        threat = o;
+        threatDistance = d;
+      }
+    }
+    if (threat) {
+      a.markingTargetId = threat.agent.playerId;
+      a.defensiveMarkingTargetId = threat.agent.playerId;
+      if (!cb && a.defensiveDuty === 'ENGAGE_WIDE' && a.defensiveDutyUntil > now) {
+        a.targetX = Math.min(a.targetX, threat.x - 0.65);
+        a.targetY = threat.y < 34 ? Math.max(a.targetY, threat.y + 1.15) : Math.min(a.targetY, threat.y - 1.15);
+      } else a.targetY = lerp(a.targetY, threat.y, cb ? 0.16 : 0.22);
+    } else if (!dutyInForce(a, now)) {
+      a.markingTargetId = null;
+      a.defensiveMarkingTargetId = null;
+    }
+  }
+  for (const a of backLine) {
+    a.targetX = clamp(a.targetX, 12, 56.5);
+    a.targetY = clamp(a.targetY, 4, 64);
+  }
+}
+
+/** The forwards' first line: held a set distance ahead of the midfield, never pushed up. */
+export function shapeForwardDefensiveLine(
+  phase: string, direction: number, ballX: number, agents: readonly SpatialAgent[], style: BlockStyle, now: number,
+): void {
+  if (!isDefendingBlockPhase(phase)) return;
+  let fronts = 0;
+  let midSum = 0;
+  let midCount = 0;
+  let defSum = 0;
+  let defCount = 0;
+  const flip = direction < 0;
+  for (const a of agents) {
+    const line = lineGroupOf(a);
+    const x = flip ? 105 - a.targetX : a.targetX;
+    if (line === 'MID') {
+      midSum += x;
+      midCount++;
+    } else if (line === 'DEF') {
+      defSum += x;
+      defCount++;
+    }
+    if (FRONT_GROUPS.has(agentGroup(a))) fronts++;
+  }
+  if (fronts === 0) return;
+  const m = midCount > 0 ? midSum / midCount : defCount > 0 ? defSum / defCount + 14 : 50;
+  const high = style === 'HIGH_PRESS';
+  const ahead = high ? 17.5 : style === 'LOW_BLOCK' ? 11.5 : 14;
+  for (const a of agents) {
+    const g = agentGroup(a);
+    if (!FRONT_GROUPS.has(g) || intentInForceOf(a, now, FRONT_ENGAGED)) continue;
+    const outlet = a.defensiveDuty === 'TRANSITION_OUTLET' && a.defensiveDutyUntil > now;
+    let k = m + ahead + (g === 'ST' ? 2.2 : g === 'WING' ? 0.8 : -1.2) + (outlet ? 6.5 : 0);
+    if (!outlet && ballX < 52.5) k = Math.min(k, high ? 58 : 55);
+    k = clamp(k, 42, high ? 68 : 63);
+    let x = flip ? 105 - a.targetX : a.targetX;
+    let y = flip ? 68 - a.targetY : a.targetY;
+    if (x > k) x = lerp(x, k, outlet ? 0.55 : 0.82);
+    if (!outlet && !high && ballX >= 68) y = lerp(y, 34, g === 'WING' ? 0.24 : g === 'ST' ? 0.13 : 0.18);
+    a.targetX = flip ? 105 - x : x;
+    a.targetY = flip ? 68 - y : y;
+  }
+}
+
+const engagedScratch: SpatialAgent[] = [];
+let sortBallX = 0;
+let sortBallY = 0;
+const pressRank = (a: SpatialAgent): number => PRESS_PRIORITY.get(a.intent) ?? 0;
+const ballDistance = (a: SpatialAgent): number => (a.targetX - sortBallX) ** 2 + (a.targetY - sortBallY) ** 2;
+const byEngagement = (a: SpatialAgent, b: SpatialAgent): number =>
+  pressRank(b) - pressRank(a) || ballDistance(a) - ballDistance(b) || (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+
+/** Beyond the allowed number of engaged players, the rest leave the ball's surroundings. */
+export function limitActivePressers(
+  phase: string, direction: number, ballX: number, ballY: number, agents: readonly SpatialAgent[], style: BlockStyle, counterpressActive: boolean,
+): void {
+  if (!isDefendingBlockPhase(phase) || agents.length === 0) return;
+  const allowed = phase === 'DEFENSIVE_TRANSITION' && style === 'HIGH_PRESS' && counterpressActive ? 4 : style === 'HIGH_PRESS' ? 3 : 2;
+  const flip = direction < 0;
+  const bxp = flip ? 105 - ballX : ballX;
+  const byp = flip ? 68 - ballY : ballY;
+  engagedScratch.length = 0;
+  for (const a of agents) if (agentGroup(a) !== 'GK') engagedScratch.push(a);
+  sortBallX = bxp;
+  sortBallY = byp;
+  engagedScratch.sort(byEngagement);
+  const radii = PRESS_RADIUS[style];
+  const high = style === 'HIGH_PRESS';
+  for (let i = allowed; i < engagedScratch.length; i++) {
+    const a = engagedScratch[i];
+    const line = lineGroupOf(a);
+    if (line === 'GK') continue;
+    const R = radii[line];
+    let x = flip ? 105 - a.targetX : a.targetX;
+    const y = flip ? 68 - a.targetY : a.targetY;
+    if ((x - ballX) ** 2 + (y - ballY) ** 2 >= R * R) continue;
+    const dy = y - ballY;
+    const anchorY = Number.isFinite(a.baseAnchorY) ? a.baseAnchorY : y;
+    const sideSign = Math.abs(dy) > 1.2 ? Math.sign(dy) : anchorY < ballY ? -1 : 1;
+    const ny = clamp(ballY + sideSign * R, 4, 64);
+    const limit = line === 'DEF' ? ballX - (high ? 5.5 : 8.5) : line === 'MID' ? ballX + (high ? 1.5 : -2.5) : ballX + 4.5;
+    x = clamp(Math.min(x, limit), 3, 102);
+    a.targetX = flip ? 105 - x : x;
+    a.targetY = flip ? 68 - ny : ny;
+  }
+}
+
+const isLocked = (a: SpatialAgent, now: number): boolean => intentInForceOf(a, now, COVER_LOCKS);
+const frameX = (a: SpatialAgent, flip: boolean): number => (flip ? 105 - a.x : a.x);
+const frameY = (a: SpatialAgent, flip: boolean): number => (flip ? 68 - a.y : a.y);
+const MIN_SPACING = 3.6;
+
+/**
+ * Keeps a centre-back and his outer full-back at least 3.6 m apart in y; `k` is +1 on the
+ * low-y side (the centre-back above) and -1 on the other. With `preferFullBack` the full-back
+ * moves unless he is locked; otherwise a free pair meets halfway.
+ */
+function spacePair(cb: SpatialAgent, fb: SpatialAgent, lockedCb: boolean, lockedFb: boolean, k: 1 | -1, preferFullBack: boolean): void {
+  if (!(k * (cb.targetY - fb.targetY) < MIN_SPACING) || (lockedCb && lockedFb)) return;
+  if (preferFullBack ? !lockedFb : lockedCb) fb.targetY = cb.targetY - k * MIN_SPACING;
+  else if (preferFullBack || lockedFb) cb.targetY = fb.targetY + k * MIN_SPACING;
+  else {
+    cb.targetY = (cb.targetY + fb.targetY + k * MIN_SPACING) / 2;
+    fb.targetY = cb.targetY - k * MIN_SPACING;
+  }
+}
+
+function recoverBackLine(a: SpatialAgent, until: number, strength: number): void {
+  a.intent = 'RECOVER_BACK_LINE';
+  a.intentUntil = Math.max(a.intentUntil, until);
+  a.intentStrength = Math.max(a.intentStrength, strength);
+  a.defensiveDuty = 'RECOVER_BACK_LINE';
+  a.defensiveDutyUntil = Math.max(a.defensiveDutyUntil, until);
+}
+
+/** A locked player goes onto his intent's point (held in the pitch frame, so flipped in here), the others within the touchlines. */
+function writeBackCover(a: SpatialAgent, locked: boolean, flip: boolean): void {
+  if (locked && Number.isFinite(a.intentTargetX) && Number.isFinite(a.intentTargetY)) {
+    const ix = clamp(a.intentTargetX as number, 1.5, 103.5);
+    const iy = clamp(a.intentTargetY as number, 1.5, 66.5);
+    a.targetX = flip ? 105 - ix : ix;
+    a.targetY = flip ? 68 - iy : iy;
+  } else a.targetY = clamp(a.targetY, 4, 64);
+}
+
+/** The last spacing check of the back four, and a recovery run for a full-back caught inside or a staggered centre-back. */
+export function maintainBackLineCover(side: Side, phase: string, direction: number, agents: readonly SpatialAgent[], now: number): void {
+  if (!isDefendingBlockPhase(phase)) return;
+  cbScratch.length = 0;
+  fbScratch.length = 0;
+  for (const a of agents) {
+    const g = agentGroup(a);
+    if (a.team !== side) continue;
+    if (g === 'CB') cbScratch.push(a);
+    else if (g === 'FB') fbScratch.push(a);
+  }
+  if (cbScratch.length < 2 || fbScratch.length < 2) return;
+  const flip = direction < 0;
+  flipTargets(cbScratch, direction);
+  flipTargets(fbScratch, direction);
+  cbScratch.sort(byTargetY);
+  fbScratch.sort(byTargetY);
+  const L = cbScratch[0];
+  const R = cbScratch[cbScratch.length - 1];
+  const FL = fbScratch[0];
+  const FR = fbScratch[fbScratch.length - 1];
+  const lL = isLocked(L, now);
+  const lR = isLocked(R, now);
+  const lFL = isLocked(FL, now);
+  const lFR = isLocked(FR, now);
+  spacePair(L, FL, lL, lFL, 1, false);
+  spacePair(R, FR, lR, lFR, -1, false);
+  if (!lL && !lR) {
+    if (R.targetY - L.targetY < 10.5) {
+      const centre = clamp((L.targetY + R.targetY) / 2, 31, 37);
+      L.targetY = centre - 5.25;
+      R.targetY = centre + 5.25;
+    }
+    const meanX = (L.targetX + R.targetX) / 2;
+    L.targetX = clamp(L.targetX, meanX - 4.1, meanX + 4.1);
+    R.targetX = clamp(R.targetX, meanX - 4.1, meanX + 4.1);
+  } else if (lL !== lR) {
+    const free = lL ? R : L;
+    const lo = Math.min(FL.targetX, FR.targetX) - 2.5;
+    const hi = Math.max(FL.targetX, FR.targetX) + 2.5;
+    free.targetX = clamp(free.targetX, lo, hi);
+  }
+  spacePair(L, FL, lL, lFL, 1, true);
+  spacePair(R, FR, lR, lFR, -1, true);
+  // Current positions: a full-back caught inside his centre-back runs back out.
+  if (!lL && !lFL && frameY(L, flip) <= frameY(FL, flip) + 1.2) {
+    FL.targetY = Math.min(FL.targetY, L.targetY - 12);
+    recoverBackLine(FL, now + 0.78, 0.88);
+  }
+  if (!lR && !lFR && frameY(R, flip) >= frameY(FR, flip) - 1.2) {
+    FR.targetY = Math.max(FR.targetY, R.targetY + 12);
+    recoverBackLine(FR, now + 0.78, 0.88);
+  }
+  writeBackCover(FL, lFL, flip);
+  writeBackCover(L, lL, flip);
+  writeBackCover(R, lR, flip);
+  writeBackCover(FR, lFR, flip);
+  if (!lL && !lR && Math.abs(frameX(L, flip) - frameX(R, flip)) > 8.5) {
+    const dL = Math.hypot(L.x - (flip ? 105 - L.targetX : L.targetX), L.y - (flip ? 68 - L.targetY : L.targetY));
+    const dR = Math.hypot(R.x - (flip ? 105 - R.targetX : R.targetX), R.y - (flip ? 68 - R.targetY : R.targetY));
+    const a = dR > dL ? R : L;
+    if (!STAGGER_EXEMPT.has(a.intent)) {
+      recoverBackLine(a, now + 0.62, 0.82);
+      a.intentTargetX = flip ? 105 - a.targetX : a.targetX;
+      a.intentTargetY = flip ? 68 - a.targetY : a.targetY;
+    }
+  }
+  flipTargets(cbScratch, direction);
+  flipTargets(fbScratch, direction);
+}
