@@ -1,9 +1,9 @@
-// The off-ball and defending-block routines the target update calls in order.
-// The defending side's block and lines are real; the attacking movement lands
-// later, and until then its routines leave the shape targets as they are, so
-// the call order and arguments already stand.
+// The off-ball and defending-block routines the target update calls in order:
+// the side on the ball spreads, runs and keeps its rest defence; the side
+// without it organises its block and lines.
 
 import { resolveBlockStyle, type Point, type Side } from './pitch';
+import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
 import { limitActivePressers, maintainBackLineCover, shapeForwardDefensiveLine } from './defensive-lines';
 import type { SpatialAgent, SpatialState, TeamShape } from './types';
@@ -30,14 +30,12 @@ export interface OffBallRoutines {
   maintainBackLineCover(side: Side, phase: string, direction: number, outfield: readonly SpatialAgent[], time: number): void;
 }
 
-const keepTargets = (): void => undefined;
-
 export const offBallStandIns: OffBallRoutines = {
-  shapeBuildUpBackLine: keepTargets,
-  applySupportSpacing: keepTargets,
-  assignLateMidfieldRun: keepTargets,
-  disciplineForwardRuns: keepTargets,
-  assignRestDefense: keepTargets,
+  shapeBuildUpBackLine,
+  applySupportSpacing,
+  assignLateMidfieldRun,
+  disciplineForwardRuns,
+  assignRestDefense,
   organizeDefensiveBlock,
   shapeForwardDefensiveLine: (args, shape, time) => shapeForwardDefensiveLine(args.phase, args.direction, args.ball.x, args.outfield, resolveBlockStyle(shape), time),
   limitActivePressers: (args) => {

@@ -1,0 +1,430 @@
+// The side on the ball off it: the back line spreads for the first pass, the
+// players around the ball give the carrier room and fill width and lanes, one
+// central midfielder arrives late, the forwards keep onside and time their runs,
+// and the rest defence keeps its height behind the ball. The spacing routine
+// also keeps a defending side's idle players out of the pressers' way. All work
+// is in the side's attacking frame. Nothing here draws from the match stream.
+
+import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Point, type Side } from './pitch';
+import { agentGroup, agentRoleProfile } from './agent-cache';
+import { lineGroupOf } from './defensive-lines';
+import type { SpatialAgent, SpatialState, TeamShape } from './types';
+
+export interface AttackingMovementArgs {
+  state: SpatialState;
+  side: Side;
+  phase: string;
+  direction: number;
+  /** The ball in the side's attacking frame. */
+  ball: Point;
+  outfield: readonly SpatialAgent[];
+}
+
+const ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']);
+const WIDTH_GROUPS: ReadonlySet<string> = new Set(['WING', 'FB', 'AM', 'CM']);
+const LATE_RUN_HOLDS: ReadonlySet<string> = new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']);
+const ON_A_RUN: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']);
+const FORWARD_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
+const FORWARD_PRIORITY: ReadonlyMap<string, number> = new Map([['ST', 3], ['WING', 2], ['AM', 1]]);
+const HOLD_DEPTH_BY_ROLE: ReadonlyMap<string, number> = new Map([
+  ['st_target', 3.3], ['st_support', 4.4], ['st_false9', 7], ['wing_inside', 1.8], ['wing_inverted', 1.8],
+]);
+const HOLD_DEPTH_BY_GROUP: ReadonlyMap<string, number> = new Map([['ST', 1.25], ['WING', 2.4], ['AM', 4.4]]);
+const PHASE_HOLD_OFFSET: ReadonlyMap<string, number> = new Map([['BUILD_UP', 1], ['PROGRESSION', 0.45], ['ATTACKING_TRANSITION', -0.15], ['FINAL_THIRD', 0]]);
+const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9', 2.8], ['st_support', 2.2], ['st_target', 1.8]]);
+
+const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const tact = (a: SpatialAgent): number => num(a.playerRef ? a.playerRef.TACT : undefined, 50);
+const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => a.targetY - b.targetY;
+
+/** Targets into the frame; the way out also keeps them on the pitch. */
+function targetsIn(agents: readonly SpatialAgent[], flip: boolean): void {
+  if (!flip) return;
+  for (const a of agents) {
+    a.targetX = 105 - a.targetX;
+    a.targetY = 68 - a.targetY;
+  }
+}
+function targetsOut(agents: readonly SpatialAgent[], flip: boolean): void {
+  for (const a of agents) {
+    const x = clamp(a.targetX, 0, 105);
+    const y = clamp(a.targetY, 0, 68);
+    a.targetX = flip ? 105 - x : x;
+    a.targetY = flip ? 68 - y : y;
+  }
+}
+
+function carrierOf(state: SpatialState, side: Side, agents: readonly SpatialAgent[]): SpatialAgent | null {
+  const ball = state.ball;
+  if (ball.ownerTeam !== side || ball.ownerPlayerId === null) return null;
+  for (const a of agents) if (a.playerId === ball.ownerPlayerId) return a;
+  for (const a of state.players) if (a.active && a.team === side && a.playerId === ball.ownerPlayerId) return a;
+  return null;
+}
+
+const blendTo = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
+  a.targetX = lerp(a.targetX, x, tx);
+  a.targetY = lerp(a.targetY, y, ty);
+};
+
+const centreBacks: SpatialAgent[] = [];
+const fullBacks: SpatialAgent[] = [];
+
+/** In build-up near the own goal the centre-backs split, the full-backs go wide and a pivot drops in front. */
+export function shapeBuildUpBackLine(args: AttackingMovementArgs): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || phase !== 'BUILD_UP' || ball.x > 31) return;
+  const carrier = carrierOf(state, side, outfield);
+  if (carrier) {
+    const g = agentGroup(carrier);
+    if (g !== 'GK' && g !== 'CB' && g !== 'FB') return;
+  }
+  const flip = direction < 0;
+  targetsIn(outfield, flip);
+  const m = clamp(18.5 + 0.16 * ball.x, 18.5, 23.5);
+  centreBacks.length = 0;
+  fullBacks.length = 0;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if (g === 'CB') centreBacks.push(a);
+    else if (g === 'FB') fullBacks.push(a);
+  }
+  centreBacks.sort(byTargetY);
+  fullBacks.sort(byTargetY);
+  const s = clamp(0.08 * (ball.y - 34), -2.3, 2.3);
+  const move = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
+    if (a !== carrier) blendTo(a, x, y, tx, ty);
+  };
+  if (centreBacks.length >= 2) {
+    move(centreBacks[0], m, 20.8 + s, 0.78, 0.78);
+    move(centreBacks[centreBacks.length - 1], m, 47.2 + s, 0.78, 0.78);
+  }
+  if (fullBacks.length >= 2) {
+    const f = clamp(m + 9.5, 27.5, 34);
+    move(fullBacks[0], f, 7.5, 0.68, 0.58);
+    move(fullBacks[fullBacks.length - 1], f, 60.5, 0.68, 0.58);
+  }
+  let pivot: SpatialAgent | null = null;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if ((g !== 'DM' && g !== 'CM') || a === carrier) continue;
+    if (!pivot) {
+      pivot = a;
+      continue;
+    }
+    const pg = agentGroup(pivot);
+    if (g === 'DM' && pg === 'CM') pivot = a;
+    else if (g === pg && Math.abs(a.targetY - 34) < Math.abs(pivot.targetY - 34)) pivot = a;
+  }
+  if (pivot) move(pivot, clamp(m + 17, 35.5, 42), 34, 0.64, 0.46);
+  targetsOut(outfield, flip);
+}
+
+const order: SpatialAgent[] = [];
+const exempt = new Set<SpatialAgent>();
+const laneCount = [0, 0, 0, 0, 0];
+const laneAgents: SpatialAgent[] = [];
+let sortBallX = 0;
+let sortBallY = 0;
+const ballDistance = (a: SpatialAgent): number => (a.targetX - sortBallX) ** 2 + (a.targetY - sortBallY) ** 2;
+const byBallDistance = (a: SpatialAgent, b: SpatialAgent): number => ballDistance(a) - ballDistance(b);
+const byBallDistanceThenId = (a: SpatialAgent, b: SpatialAgent): number => ballDistance(a) - ballDistance(b) || byId(a, b);
+
+/** Room around the carrier, the far touchline and empty lanes filled; in defence, idle players kept off the pressers. */
+export function applySupportSpacing(args: AttackingMovementArgs, restIds: readonly string[]): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || phase === 'SET_PIECE') return;
+  const attacking = isAttackingPhase(phase);
+  const defending = phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION';
+  if (!attacking && !defending) return;
+  const flip = direction < 0;
+  targetsIn(outfield, flip);
+  const bx = ball.x;
+  const by = ball.y;
+  sortBallX = bx;
+  sortBallY = by;
+  order.length = 0;
+  if (attacking) {
+    const carrier = carrierOf(state, side, outfield);
+    for (const a of outfield) if (a !== carrier) order.push(a);
+    order.sort(byBallDistance);
+    const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
+    for (let i = near; i < order.length; i++) {
+      const a = order[i];
+      if (Math.sqrt(ballDistance(a)) >= 11.5) continue;
+      const dy = a.targetY - by;
+      const sideSign = Math.abs(dy) > 1 ? Math.sign(dy) : a.targetY < 34 ? -1 : 1;
+      const r = getPitchLaneIndex(a.targetY) % 2 === 1 ? 13 : 11.5;
+      a.targetY = clamp(by + sideSign * r, 3.5, 64.5);
+      if (Math.abs(a.targetX - bx) < 5) a.targetX += a.targetX <= bx ? -4.5 : 4.5;
+    }
+    if (Math.abs(by - 34) >= 8) {
+      let wide: SpatialAgent | null = null;
+      for (const a of outfield) {
+        if (restIds.includes(a.playerId) || !WIDTH_GROUPS.has(agentGroup(a))) continue;
+        if (!wide) wide = a;
+        else if (by > 34 ? a.targetY < wide.targetY : a.targetY > wide.targetY) wide = a;
+        else if (a.targetY === wide.targetY && a.playerId < wide.playerId) wide = a;
+      }
+      if (wide) {
+        wide.targetY = by > 34 ? 5.8 : 62.2;
+        wide.targetX = clamp(Math.max(wide.targetX, Math.min(bx + 2.5, 86)), 18, 94);
+      }
+    }
+    occupyLanes(outfield, restIds, bx);
+  } else {
+    const b = resolveBlockStyle(state.teamShapes[side]);
+    const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
+    const high = b === 'HIGH_PRESS';
+    const clock = state.meta.matchTime;
+    for (const a of outfield) order.push(a);
+    order.sort(byBallDistanceThenId);
+    exempt.clear();
+    for (const a of order) if (exempt.size < P && a.intentUntil > clock && ENGAGED.has(a.intent)) exempt.add(a);
+    for (const a of order) if (exempt.size < P) exempt.add(a);
+    for (const a of order) {
+      if (exempt.has(a) || (a.intentUntil > clock && ENGAGED.has(a.intent))) continue;
+      const line = lineGroupOf(a);
+      const R = line === 'DEF' ? 12.5 : line === 'MID' ? 10.5 : 9.2;
+      if (Math.sqrt(ballDistance(a)) >= R) continue;
+      const dy = a.targetY - by;
+      const anchorY = Number.isFinite(a.baseAnchorY) ? a.baseAnchorY : a.targetY;
+      const sideSign = Math.abs(dy) > 1.1 ? Math.sign(dy) : anchorY < by ? -1 : 1;
+      a.targetY = clamp(by + sideSign * R, 4, 64);
+      if (line === 'DEF') a.targetX = Math.min(a.targetX, bx - (high ? 4.5 : 7.5));
+      else if (line === 'MID') a.targetX = Math.min(a.targetX, bx + (high ? 2.5 : -1.5));
+      a.targetX = clamp(a.targetX, 3, 102);
+    }
+  }
+  separateTargets(outfield, attacking);
+  targetsOut(outfield, flip);
+}
+
+/** At most two moves from the most crowded lane into the nearest empty one, the least forward player going. */
+function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], bx: number): void {
+  laneCount.fill(0);
+  laneAgents.length = 0;
+  const from = Math.max(38, bx - 12);
+  for (const a of outfield) {
+    if (a.targetX < from || restIds.includes(a.playerId)) continue;
+    laneAgents.push(a);
+    laneCount[getPitchLaneIndex(a.targetY)]++;
+  }
+  for (let move = 0; move < 2; move++) {
+    if (!laneCount.includes(0)) return;
+    let crowded = -1;
+    for (let i = 0; i < 5; i++) if (laneCount[i] >= 2 && (crowded < 0 || laneCount[i] > laneCount[crowded])) crowded = i;
+    if (crowded < 0) return;
+    let dest = -1;
+    for (let i = 0; i < 5; i++) if (laneCount[i] === 0 && (dest < 0 || Math.abs(i - crowded) < Math.abs(dest - crowded))) dest = i;
+    let mover: SpatialAgent | null = null;
+    for (const a of laneAgents) {
+      if (getPitchLaneIndex(a.targetY) !== crowded) continue;
+      const p = FORWARD_PRIORITY.get(agentGroup(a)) ?? 0;
+      const q = mover ? FORWARD_PRIORITY.get(agentGroup(mover)) ?? 0 : Infinity;
+      if (!mover || p < q || (p === q && a.playerId > mover.playerId)) mover = a;
+    }
+    if (!mover) return;
+    mover.targetY = PITCH_LANES[dest];
+    laneCount[crowded]--;
+    laneCount[dest]++;
+  }
+}
+
+/** Two sweeps over every pair pushing targets apart to the minimum spacing. */
+function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): void {
+  const sameLine = attacking ? 4.4 : 4.8;
+  const otherLine = attacking ? 3.4 : 3.8;
+  for (let sweep = 0; sweep < 2; sweep++) {
+    for (let i = 0; i < agents.length; i++) {
+      const a = agents[i];
+      for (let j = i + 1; j < agents.length; j++) {
+        const b = agents[j];
+        const min = lineGroupOf(a) === lineGroupOf(b) ? sameLine : otherLine;
+        const dx = a.targetX - b.targetX;
+        const dy = a.targetY - b.targetY;
+        if (dx * dx + dy * dy >= min * min) continue;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        let ux: number;
+        let uy: number;
+        if (d <= 1e-6) {
+          ux = (i + j) % 2 === 0 ? 1 : -1;
+          uy = i % 2 === 0 ? 0.55 : -0.55;
+        } else {
+          ux = dx / d;
+          uy = dy / d;
+        }
+        const half = (min - d) / 2;
+        a.targetX = clamp(a.targetX + ux * half, 2.5, 102.5);
+        a.targetY = clamp(a.targetY + uy * half, 3.5, 64.5);
+        b.targetX = clamp(b.targetX - ux * half, 2.5, 102.5);
+        b.targetY = clamp(b.targetY - uy * half, 3.5, 64.5);
+      }
+    }
+  }
+}
+
+/** One central midfielder arrives late in the ball-side half-space. */
+export function assignLateMidfieldRun(args: AttackingMovementArgs, restIds: readonly string[], now: number): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || (phase !== 'PROGRESSION' && phase !== 'FINAL_THIRD') || ball.x < 54 || state.ball.ownerTeam !== side) return;
+  const flip = direction < 0;
+  const carrier = carrierOf(state, side, outfield);
+  let pick: SpatialAgent | null = null;
+  let best = -Infinity;
+  let pickX = 0;
+  let pickY = 0;
+  for (const a of outfield) {
+    if (agentGroup(a) !== 'CM' || a === carrier || restIds.includes(a.playerId)) continue;
+    if (a.intentUntil > now && !LATE_RUN_HOLDS.has(a.intent)) continue;
+    const tx = flip ? 105 - a.targetX : a.targetX;
+    const ty = flip ? 68 - a.targetY : a.targetY;
+    const bias = agentRoleProfile(a).decisionBias;
+    const sameHalf = (ball.y < 34 && ty <= 34) || (ball.y >= 34 && ty >= 34);
+    const score = 0.42 * bias.boxRun + 0.36 * bias.receiveBetweenLines + 0.22 * bias.halfSpaceRun + (sameHalf ? 0.1 : 0) + clamp((tx - 35) / 45, 0, 0.12);
+    if (score > best || (score === best && pick !== null && a.playerId < pick.playerId)) {
+      pick = a;
+      best = score;
+      pickX = tx;
+      pickY = ty;
+    }
+  }
+  if (!pick) return;
+  const final = phase === 'FINAL_THIRD';
+  const minX = final ? clamp(ball.x - 7, 62, 80) : clamp(ball.x - 8.5, 50, 69);
+  const halfSpace = final ? (ball.y <= 34 ? 25 : 43) : ball.y <= 34 ? 23.5 : 44.5;
+  const aim = Math.abs(ball.y - 34) >= 17 ? halfSpace : lerp(pickY, pickY <= 34 ? 26 : 42, 0.58);
+  const x = clamp(Math.max(pickX, minX), 0, 105);
+  const y = clamp(lerp(pickY, aim, final ? 0.66 : 0.54), 8, 60);
+  pick.targetX = flip ? 105 - x : x;
+  pick.targetY = flip ? 68 - y : y;
+  pick.intent = 'LATE_MIDFIELD_SUPPORT';
+  pick.intentTargetX = pick.targetX;
+  pick.intentTargetY = pick.targetY;
+  pick.intentStrength = 0.7;
+  pick.intentUntil = now + 0.72;
+}
+
+/** The opponents' second-last outfield player's x in the side's frame; 93 without opponents. */
+function offsideReference(state: SpatialState, side: Side, flip: boolean): number {
+  let first = -Infinity;
+  let second = -Infinity;
+  let n = 0;
+  for (const a of state.players) {
+    if (a.team === side || !a.active || agentGroup(a) === 'GK') continue;
+    const x = flip ? 105 - clamp(a.x, 0, 105) : clamp(a.x, 0, 105);
+    n++;
+    if (x > first) {
+      second = first;
+      first = x;
+    } else if (x > second) second = x;
+  }
+  return n >= 2 ? second : n === 1 ? first : 93;
+}
+
+/** Forwards hold onside against the second-last defender, may time a run just beyond it, and stay in touch in build-up. */
+export function disciplineForwardRuns(args: AttackingMovementArgs, now: number): void {
+  const { state, side, phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || !isAttackingPhase(phase)) return;
+  const flip = direction < 0;
+  const s = offsideReference(state, side, flip);
+  if (!Number.isFinite(s)) return;
+  const bx = ball.x;
+  const u = Math.max(bx, s);
+  const pass = (state.action as { currentPass?: { team?: unknown; receiverId?: unknown } | null } | null)?.currentPass;
+  const receiverId = pass && pass.team === side && typeof pass.receiverId === 'string' ? pass.receiverId : null;
+  const buildUp = phase === 'BUILD_UP';
+  let M = NaN;
+  if (buildUp) {
+    let cSum = 0;
+    let mSum = 0;
+    let n = 0;
+    for (const a of outfield) {
+      const g = agentGroup(a);
+      if (g !== 'DM' && g !== 'CM' && a.slot !== 'LM' && a.slot !== 'RM') continue;
+      cSum += flip ? 105 - a.x : a.x;
+      mSum += flip ? 105 - a.targetX : a.targetX;
+      n++;
+    }
+    if (n > 0) M = Math.max(cSum / n, mSum / n - 4.5);
+  }
+  const phaseOffset = PHASE_HOLD_OFFSET.get(phase) ?? 0;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if (!FORWARD_GROUPS.has(g) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
+    const skill = clamp(tact(a) / 99, 0, 1);
+    const onRun = ON_A_RUN.has(a.intent);
+    const limit = u - (onRun ? 0.52 - 0.44 * skill : 1.55 - 1.07 * skill);
+    const speed = a.vx * direction;
+    const x = flip ? 105 - a.x : a.x;
+    const timed = onRun && a.intentUntil > now && speed > 1.45 && x >= u - 2.25 && bx <= u - 1.25;
+    const A = timed ? u + clamp(0.1 * (speed - 1.35) + 0.42 * (1 - skill), 0.12, 0.72) : limit;
+    const role = a.role;
+    const hold = HOLD_DEPTH_BY_ROLE.get(role) ?? (g === 'AM' && role.includes('shadow') ? 2.8 : HOLD_DEPTH_BY_GROUP.get(g) ?? 0);
+    const E = clamp(s - hold - phaseOffset, 42, 98);
+    let tx = flip ? 105 - a.targetX : a.targetX;
+    if (tx < E - 5.5 && s > bx + 15) tx = lerp(tx, E, 0.72);
+    if (buildUp && s > bx + 25) tx = Math.max(tx, E - (BUILD_UP_TOUCH_BY_ROLE.get(role) ?? 1.4));
+    if (tx > A) {
+      tx = lerp(tx, A, timed ? 0.46 + 0.2 * skill : 0.72 + 0.24 * skill);
+      tx = Math.min(tx, timed ? A + 0.08 : A + 0.75 * (1 - skill));
+    }
+    if (buildUp) {
+      const false9 = role === 'st_false9';
+      const pair = role === 'st_support' || role === 'st_target';
+      const midLead = false9 ? 21.5 : pair ? 24 : g === 'ST' ? 27 : g === 'WING' ? 22.5 : 20;
+      const ballLead = false9 ? 31 : pair ? 36 : g === 'ST' ? 42 : g === 'WING' ? 36 : 34;
+      tx = Math.min(tx, bx + ballLead, A);
+      if (Number.isFinite(M)) tx = Math.min(tx, M + midLead);
+    }
+    tx = clamp(tx, 2, 103);
+    a.targetX = flip ? 105 - tx : tx;
+  }
+}
+
+/** The centre-backs and the rest-defence full-backs keep a height behind the ball: a cap below it and, higher up, a floor. */
+export function assignRestDefense(args: AttackingMovementArgs, shape: TeamShape): void {
+  const { phase, direction, ball, outfield } = args;
+  if (outfield.length === 0 || !isAttackingPhase(phase)) return;
+  let defenders = 0;
+  let midSum = 0;
+  let midN = 0;
+  const flip = direction < 0;
+  for (const a of outfield) {
+    const line = lineGroupOf(a);
+    if (line === 'DEF') defenders++;
+    else if (line === 'MID') {
+      midSum += flip ? 105 - a.targetX : a.targetX;
+      midN++;
+    }
+  }
+  if (defenders === 0) return;
+  const bx = ball.x;
+  const d = midN > 0 ? midSum / midN : Math.max(42, bx - 16);
+  const aggressive = clamp(num(shape.tactics?.pressing, 50) / 100, 0, 1) >= 0.72 && clamp(num(shape.tactics?.depth, 50) / 100, 0, 1) >= 0.62
+    && num(shape.strategy?.riskLevel, 0.5) >= 0.56;
+  let v = phase === 'BUILD_UP' ? 42.5 : phase === 'PROGRESSION' ? 48.5 : phase === 'ATTACKING_TRANSITION' ? 49.5 : aggressive ? 53 : 50.5;
+  if (bx < 72) v = Math.min(v, 50);
+  const behind = phase === 'BUILD_UP' ? 8.5 : phase === 'PROGRESSION' ? 12.5 : phase === 'ATTACKING_TRANSITION' ? 10.5 : 16.5;
+  const w = clamp(Math.min(v, bx - behind, d - (aggressive ? 5.5 : 7.5)), 18, 53);
+  let floor = -Infinity;
+  if (phase === 'FINAL_THIRD' && bx >= 72) floor = Math.max(floor, clamp(Math.min(bx - 23, d - 7.2), 41.5, aggressive ? 52.2 : 50.6));
+  if (phase === 'PROGRESSION' && bx >= 47) floor = Math.max(floor, clamp(Math.min(bx - 14.5, d - 7), 32.5, aggressive ? 48.5 : 46));
+  if ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && bx >= 60) floor = Math.max(floor, clamp(Math.min(bx - 24, d - 7.5), 36.5, aggressive ? 51.3 : 49.6));
+  const rest = shape.restDefensePlayerIds;
+  for (const a of outfield) {
+    const g = agentGroup(a);
+    if (g !== 'CB' && !(g === 'FB' && rest.includes(a.playerId))) continue;
+    const cb = g === 'CB';
+    const cap = w + (cb ? 0 : 1.8);
+    let x = flip ? 105 - a.targetX : a.targetX;
+    if (x > cap) x = lerp(x, cap, cb ? 0.82 : 0.7);
+    if (Number.isFinite(floor)) {
+      const lower = Math.min(cap, cb ? floor : floor - 2);
+      if (x < lower) x = lerp(x, lower, cb ? 0.78 : 0.62);
+    }
+    x = clamp(x, 2, 103);
+    a.targetX = flip ? 105 - x : x;
+  }
+}

@@ -1,0 +1,119 @@
+// The side on the ball off it, on small hand-placed pictures: the first-pass
+// shape, room around the carrier, width, the forwards against the offside line,
+// the rest defence's height, and the defending side's idle players kept clear.
+import { describe, expect, it } from 'vitest';
+import { createSpatialAgent } from '../../src/match2d/space/agents';
+import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
+import {
+  applySupportSpacing, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine, type AttackingMovementArgs,
+} from '../../src/match2d/space/attacking-movement';
+import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+
+const profile = resolveFormationProfile('4231', []);
+
+function agent(id: string, slot: string, x: number, y: number, side: Side = 'home', tact = 50): SpatialAgent {
+  const a = createSpatialAgent({ playerId: id, position: slot }, side, { slot, ordinal: 0, count: 1 }, profile, new Map(), 1, '');
+  a.playerRef = { id, TACT: tact };
+  a.x = x;
+  a.y = y;
+  a.targetX = x;
+  a.targetY = y;
+  return a;
+}
+
+function world(players: SpatialAgent[], owner: SpatialAgent | null, shape: Partial<TeamShape> = {}): SpatialState {
+  const teamShape = { tactics: { pressing: 50, depth: 50 }, strategy: { riskLevel: 0.5 }, restDefensePlayerIds: [], ...shape } as unknown as TeamShape;
+  return {
+    players, ball: { ownerTeam: owner?.team ?? null, ownerPlayerId: owner?.playerId ?? null } as unknown as SpatialState['ball'],
+    teamShapes: { home: teamShape, away: teamShape }, meta: { matchTime: 0 }, action: null,
+  } as unknown as SpatialState;
+}
+
+const args = (state: SpatialState, phase: string, bx: number, by: number, outfield: SpatialAgent[]): AttackingMovementArgs =>
+  ({ state, side: 'home', phase, direction: 1, ball: { x: bx, y: by }, outfield });
+
+describe('the first-pass shape', () => {
+  const back = () => [agent('fl', 'LV', 25, 10), agent('l', 'LIV', 12, 28), agent('r', 'RIV', 12, 40), agent('fr', 'RV', 25, 58), agent('dm', 'LZDM', 30, 30)];
+  it.each([
+    ['shapes the back line with the ball at x 31', 31, null, true],
+    ['leaves it with the ball at x 31.1', 31.1, null, false],
+    ['leaves it when a central midfielder has the ball', 20, 'cm', false],
+  ])('%s', (_n, bx, ownerId, moved) => {
+    const list = back();
+    const cm = agent('cm', 'ZM', 35, 34);
+    const all = [...list, cm];
+    shapeBuildUpBackLine(args(world(all, ownerId ? cm : null), 'BUILD_UP', bx, 34, all));
+    expect(list[1].targetX !== 12).toBe(moved);
+  });
+
+  it('splits the centre-backs 13.2 m either side of the centre and drops the pivot', () => {
+    const list = back();
+    shapeBuildUpBackLine(args(world(list, null), 'BUILD_UP', 25, 34, list));
+    const m = 18.5 + 0.16 * 25;
+    expect(list[1].targetX).toBeCloseTo(12 + (m - 12) * 0.78, 9);
+    expect(list[1].targetY).toBeCloseTo(28 + (20.8 - 28) * 0.78, 9);
+    expect(list[4].targetX).toBeCloseTo(30 + (m + 17 - 30) * 0.64, 9);
+  });
+});
+
+describe('room around the carrier', () => {
+  it.each([['ATTACKING_TRANSITION', 4], ['PROGRESSION', 3]])('in %s the %d nearest supporters keep their places', (phase, near) => {
+    // Short of x 38, so the lane filling leaves them be.
+    const carrier = agent('c', 'ZM', 30, 34);
+    const mates = [1, 2, 3, 4, 5].map((i) => agent(`m${i}`, 'ZM', 30 + i * 1.5, 34 + (i % 2 ? 2 : -2)));
+    const all = [carrier, ...mates];
+    const before = mates.map((a) => a.targetY);
+    applySupportSpacing(args(world(all, carrier), phase, 30, 34, all), []);
+    // The separation sweep may nudge anyone; the ring moves the others by metres.
+    const moved = mates.filter((a, i) => Math.abs(a.targetY - before[i]) > 5).length;
+    expect(moved).toBe(5 - near);
+  });
+
+  it('sends nobody to the far touchline with the ball within 8 m of the centre line', () => {
+    const w = agent('w', 'RM', 60, 50);
+    const all = [agent('c', 'ST', 50, 30), w];
+    applySupportSpacing(args(world(all, all[0]), 'PROGRESSION', 50, 41.9, all), []);
+    expect(w.targetY).toBe(50);
+    applySupportSpacing(args(world(all, all[0]), 'PROGRESSION', 50, 42, all), []);
+    expect(w.targetY).toBe(5.8);
+  });
+
+  it('when defending with nobody engaged keeps the two nearest and rings out the rest', () => {
+    const list = [agent('a', 'ZM', 50, 34), agent('b', 'ZM', 51, 40), agent('c', 'ZM', 52, 28)];
+    applySupportSpacing(args(world(list, null), 'DEFENDING', 50, 34, list), []);
+    expect([list[0].targetY, list[1].targetY]).toEqual([34, 40]);
+    expect(list[2].targetY).toBeCloseTo(34 - 10.5, 9);
+    expect(list[2].targetX).toBe(48.5);
+  });
+});
+
+describe('the forwards against the offside line', () => {
+  it('holds a skilled forward 0.48 m behind the line, and takes x 93 without opponents', () => {
+    const st = agent('st', 'ST', 95, 34, 'home', 99);
+    disciplineForwardRuns(args(world([st], null), 'FINAL_THIRD', 60, 34, [st]), 0);
+    expect(st.targetX).toBeCloseTo(93 - 0.48, 6);
+    const d1 = agent('d1', 'LIV', 80, 30, 'away');
+    const d2 = agent('d2', 'RIV', 75, 38, 'away');
+    const st2 = agent('st2', 'ST', 95, 34, 'home', 99);
+    disciplineForwardRuns(args(world([st2, d1, d2], null), 'FINAL_THIRD', 60, 34, [st2]), 0);
+    expect(st2.targetX).toBeCloseTo(75 - 0.48, 6);
+  });
+
+  it('leaves the target of a pass beyond the line alone', () => {
+    const st = agent('st', 'ST', 99, 34);
+    st.intent = 'ATTACK_PASS_TARGET';
+    disciplineForwardRuns(args(world([st], null), 'FINAL_THIRD', 60, 34, [st]), 0);
+    expect(st.targetX).toBe(99);
+  });
+});
+
+describe('the rest defence', () => {
+  it('with an empty rest set caps the centre-backs only', () => {
+    const cb = agent('cb', 'LIV', 60, 30);
+    const fb = agent('fb', 'LV', 60, 8);
+    const mid = agent('m', 'ZM', 70, 34);
+    assignRestDefense(args(world([cb, fb, mid], null), 'PROGRESSION', 55, 34, [cb, fb, mid]), world([], null).teamShapes.home);
+    expect(cb.targetX).toBeLessThan(60);
+    expect(fb.targetX).toBe(60);
+  });
+});
