@@ -125,11 +125,23 @@ const order: SpatialAgent[] = [];
 const exempt = new Set<SpatialAgent>();
 const laneCount = [0, 0, 0, 0, 0];
 const laneAgents: SpatialAgent[] = [];
-let sortBallX = 0;
-let sortBallY = 0;
-const ballDistance = (a: SpatialAgent): number => (a.targetX - sortBallX) ** 2 + (a.targetY - sortBallY) ** 2;
-const byBallDistance = (a: SpatialAgent, b: SpatialAgent): number => ballDistance(a) - ballDistance(b);
-const byBallDistanceThenId = (a: SpatialAgent, b: SpatialAgent): number => ballDistance(a) - ballDistance(b) || byId(a, b);
+const orderDistance: number[] = [];
+
+/**
+ * Adds an agent to `order` by the squared distance of its target to the ball, after any
+ * equal one (so ties keep list order) or, with `byIdOnTie`, in ascending id among equals.
+ */
+function insertByDistance(a: SpatialAgent, bx: number, by: number, byIdOnTie: boolean): void {
+  const d = (a.targetX - bx) ** 2 + (a.targetY - by) ** 2;
+  let i = order.length;
+  while (i > 0 && (orderDistance[i - 1] > d || (byIdOnTie && orderDistance[i - 1] === d && byId(order[i - 1], a) > 0))) {
+    order[i] = order[i - 1];
+    orderDistance[i] = orderDistance[i - 1];
+    i--;
+  }
+  order[i] = a;
+  orderDistance[i] = d;
+}
 
 /** Room around the carrier, the far touchline and empty lanes filled; in defence, idle players kept off the pressers. */
 export function applySupportSpacing(args: AttackingMovementArgs, restIds: readonly string[]): void {
@@ -142,17 +154,15 @@ export function applySupportSpacing(args: AttackingMovementArgs, restIds: readon
   targetsIn(outfield, flip);
   const bx = ball.x;
   const by = ball.y;
-  sortBallX = bx;
-  sortBallY = by;
   order.length = 0;
+  orderDistance.length = 0;
   if (attacking) {
     const carrier = carrierOf(state, side, outfield);
-    for (const a of outfield) if (a !== carrier) order.push(a);
-    order.sort(byBallDistance);
+    for (const a of outfield) if (a !== carrier) insertByDistance(a, bx, by, false);
     const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
     for (let i = near; i < order.length; i++) {
       const a = order[i];
-      if (Math.sqrt(ballDistance(a)) >= 11.5) continue;
+      if (orderDistance[i] >= 11.5 * 11.5) continue;
       const dy = a.targetY - by;
       const sideSign = Math.abs(dy) > 1 ? Math.sign(dy) : a.targetY < 34 ? -1 : 1;
       const r = getPitchLaneIndex(a.targetY) % 2 === 1 ? 13 : 11.5;
@@ -178,16 +188,16 @@ export function applySupportSpacing(args: AttackingMovementArgs, restIds: readon
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;
-    for (const a of outfield) order.push(a);
-    order.sort(byBallDistanceThenId);
+    for (const a of outfield) insertByDistance(a, bx, by, true);
     exempt.clear();
     for (const a of order) if (exempt.size < P && a.intentUntil > clock && ENGAGED.has(a.intent)) exempt.add(a);
     for (const a of order) if (exempt.size < P) exempt.add(a);
-    for (const a of order) {
+    for (let i = 0; i < order.length; i++) {
+      const a = order[i];
       if (exempt.has(a) || (a.intentUntil > clock && ENGAGED.has(a.intent))) continue;
       const line = lineGroupOf(a);
       const R = line === 'DEF' ? 12.5 : line === 'MID' ? 10.5 : 9.2;
-      if (Math.sqrt(ballDistance(a)) >= R) continue;
+      if (orderDistance[i] >= R * R) continue;
       const dy = a.targetY - by;
       const anchorY = Number.isFinite(a.baseAnchorY) ? a.baseAnchorY : a.targetY;
       const sideSign = Math.abs(dy) > 1.1 ? Math.sign(dy) : anchorY < by ? -1 : 1;
@@ -232,18 +242,22 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
   }
 }
 
+const lines: string[] = [];
+
 /** Two sweeps over every pair pushing targets apart to the minimum spacing. */
 function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): void {
   const sameLine = attacking ? 4.4 : 4.8;
   const otherLine = attacking ? 3.4 : 3.8;
+  for (let i = 0; i < agents.length; i++) lines[i] = lineGroupOf(agents[i]);
   for (let sweep = 0; sweep < 2; sweep++) {
     for (let i = 0; i < agents.length; i++) {
       const a = agents[i];
       for (let j = i + 1; j < agents.length; j++) {
         const b = agents[j];
-        const min = lineGroupOf(a) === lineGroupOf(b) ? sameLine : otherLine;
         const dx = a.targetX - b.targetX;
+        if (dx > sameLine || dx < -sameLine) continue;
         const dy = a.targetY - b.targetY;
+        const min = lines[i] === lines[j] ? sameLine : otherLine;
         if (dx * dx + dy * dy >= min * min) continue;
         const d = Math.sqrt(dx * dx + dy * dy);
         let ux: number;

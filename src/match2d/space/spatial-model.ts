@@ -13,7 +13,7 @@ import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapO
 import { computeSeparationForce, moveAgent, MoveStep, type Force } from './movement';
 import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
-import { offBallStandIns, type OffBallRoutines } from './off-ball-stand-ins';
+import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
 import type { SpatialAgent, SpatialBall, SpatialContext, SpatialState, StarterEntryLike, TeamShape } from './types';
 import { toText } from '../../app/core/utils';
 
@@ -148,7 +148,7 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     lastRestartTeam: null,
     lastRestartAt: null,
   };
-  const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallStandIns);
+  const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallRoutines);
   const force: Force = { fx: 0, fy: 0 };
   const move = new MoveStep();
 

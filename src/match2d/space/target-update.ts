@@ -11,7 +11,7 @@ import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTea
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
 import { agentGroup, agentIntentFlags } from './agent-cache';
-import type { OffBallArgs, OffBallRoutines } from './off-ball-stand-ins';
+import type { OffBallArgs, OffBallRoutines } from './off-ball-routines';
 import type { SpatialAgent, SpatialState } from './types';
 
 const SIDES: readonly Side[] = ['home', 'away'];

@@ -30,7 +30,7 @@ export interface OffBallRoutines {
   maintainBackLineCover(side: Side, phase: string, direction: number, outfield: readonly SpatialAgent[], time: number): void;
 }
 
-export const offBallStandIns: OffBallRoutines = {
+export const offBallRoutines: OffBallRoutines = {
   shapeBuildUpBackLine,
   applySupportSpacing,
   assignLateMidfieldRun,
