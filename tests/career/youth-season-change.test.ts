@@ -120,6 +120,20 @@ describe('the market exit of a graduate', () => {
     const released = evaluateReleasedYouthMarketExit({ player: { ...weak, userYouthDecision: 'release' }, club: { id: 'A', rating: 70 }, season: 2026, careerSeed: 7, leagueLevel: 1 });
     expect(released).toMatchObject({ careerExit: false, reason: 'explicit-release-to-market' });
   });
+
+  it('judges a generated graduate by his ceiling, not by the generator\'s lower stated potential', () => {
+    // Stated potential 50; the ceiling for this seed and a club of 55 is 69, which protects him.
+    const graduate = { id: 'CPUY_T1', youthSeedKind: 'initial', age: 19, overall: 44, potential: 50, talent: 2.5, position: 'ZM' };
+    const exit = evaluateReleasedYouthMarketExit({ player: graduate, club: { id: 'A', rating: 55 }, season: 2026, careerSeed: 7, leagueLevel: 3 });
+    expect(exit).toMatchObject({ potential: 69, careerExit: false, reason: 'potential' });
+    expect(exit.marketScore).toBeLessThan(-8.5);
+  });
+
+  it('takes a club without a rating as one of 50 for the club bonus', () => {
+    const squad = [45, 45, 45].map((o, i) => ({ id: `S${i}`, overall: o }));
+    const exit = evaluateReleasedYouthMarketExit({ player: weak, club: { id: 'A' }, seniorSquad: squad, season: 2026, careerSeed: 7, leagueLevel: 8 });
+    expect(exit.marketBenchmark).toBeCloseTo(43.55 + (50 - 43.55) * 0.18, 6);
+  });
 });
 
 describe('the adaptive yield budget', () => {

@@ -128,13 +128,15 @@ export function evaluateReleasedYouthMarketExit(input: MarketExitInput): MarketE
   const club: ClubLike = input.club ?? {};
   const L = Math.max(1, num(input.leagueLevel) ?? 3);
   const w = clamp(60 - (L - 1) * 2.35, 43, 60);
-  const k = clamp((Math.max(num(club.rating) ?? 0, seniorAverageOf(input.seniorSquad ?? [], club)) - w) * 0.18, 0, 5);
+  const rating = num(club.rating) ?? 50;
+  const k = clamp((Math.max(rating, seniorAverageOf(input.seniorSquad ?? [], club)) - w) * 0.18, 0, 5);
   const A = clamp(w + k, 40, 65);
   const overall = overallOf(p);
-  const potential = num(p.potential) ?? getPotentialCeiling(p, { careerSeed: input.careerSeed, originClubRating: num(club.rating) ?? 50 });
-  const ceiling = getPotentialCeiling(p, { careerSeed: input.careerSeed, originClubRating: num(club.rating) ?? 50 });
+  // The ceiling the club's rating gives him, not the generator's stated potential: the promotion
+  // rules judge the same graduate by the same figure.
+  const potential = getPotentialCeiling(p, { careerSeed: input.careerSeed, originClubRating: rating });
   const realized = num(input.developmentProfile?.realizedCeiling);
-  const y = Math.max(ceiling, realized ?? potential);
+  const y = Math.max(potential, realized ?? potential);
   const x = overall - A;
   const T = y - A;
   const profileId = toText(input.developmentProfile?.id) || 'STANDARD';
