@@ -135,6 +135,16 @@ const seasons: SimCommand = {
       const fa = metrics.freeAgentBalanceBySeason?.[String(Y)];
       if (pop) console.log(`  population: previous ${fmt(pop.previousActive)} + created ${fmt(pop.createdThisSeason)} - exits ${fmt(pop.finalExitedThisSeason)} = expected ${fmt(pop.expectedActive)}, actual ${fmt(pop.actualActive)}, delta ${String(pop.delta)}, complete ${String(pop.telemetryCompleteFromCareerStart)}`);
       if (fa) console.log(`  free agents: previous ${fmt(fa.previousFreeAgents)} + in ${fmt(fa.inflowThisSeason)} - out ${fmt(fa.outflowThisSeason)} = expected ${fmt(fa.expectedFreeAgents)}, actual ${fmt(fa.actualFreeAgents)}, delta ${String(fa.delta)}`);
+      // The pool's flows by cause, per calendar year: the year before the change and the change day's.
+      const flowsByYear = (metrics.freeAgentFlowBySeason ?? {}) as Record<string, Rec>;
+      for (const y of [Y - 1, Y]) {
+        const f = flowsByYear[String(y)];
+        const bySystem = ((metrics.freeAgentFlowReasonBySeason ?? {}) as Record<string, Rec>)[String(y)];
+        if (f) console.log(`  free-agent flows ${y}: in ${JSON.stringify(f.inflow ?? {})}, out ${JSON.stringify(f.outflow ?? {})}, signings by system ${JSON.stringify(bySystem?.outflow ?? {})}`);
+      }
+      // The free agents' retirements run later in July: this is last July's run.
+      const ret = (career.cpuWorld?.metrics as Rec | undefined)?.lastRetirementRun as Rec | undefined;
+      if (ret) console.log(`  free-agent retirements ${String(ret.year)}: scanned ${fmt(ret.scannedPlayers)}, eligible ${fmt(ret.eligiblePlayers)} (inactivity ${fmt(ret.inactivityEligible)}), cap ${fmt(ret.globalCap)} (pressure ${String(ret.lifecyclePoolPressure)} against ${fmt(ret.lifecycleSoftPoolTarget)}), retired ${fmt(ret.retired)} (inactivity ${fmt(ret.inactivityRetired)})`);
       const top = lastTopUp as Rec | null;
       const targets = (top?.targets ?? {}) as Rec;
       console.log(`  pool: ${fmt(DataStore.squadsByClub.FREE_AGENTS?.length)} free agents against a target of ${fmt(targets.target)} (young ${fmt(targets.youngTarget)}, promising ${fmt(targets.promisingTarget)}), top-up added ${fmt(top?.added)}${top?.error ? ` (error ${String(top.error)})` : ''}`);
