@@ -30,16 +30,23 @@ export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonL
   let trainingReset = 0;
   const { count } = await forEachPlayerChunked(store, (player: Player) => {
     if (ageing && agePlayerForSeason(player, referenceDate, seasonLabel, { careerSeed, seasonsPlayedAfterRollover }).changed) aged += 1;
-    const p = player as Player & { trainingSessions?: number; trainingAbsences?: number; trainingToday?: boolean };
-    if (p.trainingSessions !== 0 || p.trainingAbsences !== 0 || p.trainingToday !== false) trainingReset += 1;
-    p.trainingSessions = 0;
-    p.trainingAbsences = 0;
-    p.trainingToday = false;
+    // An absent counter reads as zero: only a record that holds one is written, so the pass adds
+    // no fields to the world's players, who never train on the managed club's pitch.
+    if (resetTrainingCounters(player)) trainingReset += 1;
   }, { yieldEveryPlayers: 5000 });
   const training = (career as (Career & { trainingState?: Record<string, unknown> }) | null)?.trainingState;
   if (training && typeof training === 'object') Object.assign(training, { totalSessions: 0, lastSessionDate: null, lastStatus: null, lastResult: null });
   console.log(`👤 Saisonwechsel Ein-Pass: players=${count}, aged=${aged}, trainingReset=${trainingReset}, ageSource=DOB-first`);
   return { players: count, aged, trainingReset, referenceDate };
+}
+
+/** Clears a player's season training counters; true when one of them held something. */
+function resetTrainingCounters(p: Player): boolean {
+  let reset = false;
+  if (p.trainingSessions !== undefined && p.trainingSessions !== 0) { p.trainingSessions = 0; reset = true; }
+  if (p.trainingAbsences !== undefined && p.trainingAbsences !== 0) { p.trainingAbsences = 0; reset = true; }
+  if (p.trainingToday !== undefined && p.trainingToday !== false) { p.trainingToday = false; reset = true; }
+  return reset;
 }
 
 const ms1 = (v: unknown) => (Number(v) || 0).toFixed(1);

@@ -13,36 +13,22 @@ export interface ChunkedPlayerStore {
   clubs?: Club[] | null;
 }
 
-type Visited = Player & { __lsVisitToken?: number };
-let iteration = 0;
-
 /** Visits every player once (squads, then youth lists, else the clubs' own lists) and yields every batch, or sooner when the slice has used its time. */
 export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (player: Player) => void, options: { yieldEveryPlayers?: number } = {}): Promise<{ count: number; dupes: number }> {
-  iteration += 1;
-  const token = iteration;
   const every = Math.max(500, options.yieldEveryPlayers ?? 5000);
   const slicer = createWorkSlicer();
   let count = 0;
   let dupes = 0;
-  const fallbackIds = new Set<string>();
-  const fallbackRefs = new Set<unknown>();
+  // The records seen are kept by this pass alone: a mark on each record would stay on the
+  // world's 170,000 players for good, one more property slot each, long after the pass.
+  const seen = new Set<object>();
   /** True when the player was visited now (not before). */
   const one = (entry: unknown): boolean => {
     if (!entry || typeof entry !== 'object') return false;
-    const p = entry as Visited;
-    try {
-      if (p.__lsVisitToken === token) { dupes += 1; return false; }
-      Object.defineProperty(p, '__lsVisitToken', { value: token, enumerable: false, writable: true, configurable: true });
-      count += 1;
-      visit(p);
-    } catch {
-      const id = p.id !== undefined && p.id !== null ? String(p.id) : null;
-      if (id !== null ? fallbackIds.has(id) : fallbackRefs.has(p)) { dupes += 1; return false; }
-      if (id !== null) fallbackIds.add(id);
-      else fallbackRefs.add(p);
-      count += 1;
-      visit(p);
-    }
+    if (seen.has(entry)) { dupes += 1; return false; }
+    seen.add(entry);
+    count += 1;
+    visit(entry as Player);
     return true;
   };
   const visitList = async (list: readonly unknown[]) => {

@@ -33,6 +33,9 @@ describe('the ageing pass', () => {
     expect(noDate.age).toBe(31);
     expect(noDate.birthDate).toMatch(/^199[45]-0[1-6]-\d\d$/);
     expect([born1July.trainingSessions, born1July.trainingAbsences, born1July.trainingToday]).toEqual([0, 0, false]);
+    expect(r.trainingReset).toBe(1);
+    // counters a player never had stay absent (absent reads as zero), and the pass leaves no mark of its visit
+    expect(Object.getOwnPropertyNames(born2July).filter((k) => k.startsWith('training') || k.startsWith('__'))).toEqual([]);
     const again = await agePlayersAndResetTraining(s, '2025/2026');
     expect(again.aged).toBe(0);
     expect(noDate.age).toBe(31);
