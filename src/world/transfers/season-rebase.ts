@@ -74,12 +74,15 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
     for (const p of squad as MarketRecord[]) {
       if (!p) continue;
       playersScanned++;
-      if ((Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0)) interestsCleared++;
+      // Absent lists and flags read as empty and false: only what holds something is cleared,
+      // so the pass gives none of the world's players a field or a fresh empty list.
+      const interests = (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0);
+      if (interests) interestsCleared++;
       if (p.transferListed === true || p.loanListed === true) listingsCleared++;
-      p.interestedClubIds = [];
-      p.interestedClubs = [];
-      p.transferListed = false;
-      p.loanListed = false;
+      if (p.interestedClubIds !== undefined && !(Array.isArray(p.interestedClubIds) && p.interestedClubIds.length === 0)) p.interestedClubIds = [];
+      if (p.interestedClubs !== undefined && !(Array.isArray(p.interestedClubs) && p.interestedClubs.length === 0)) p.interestedClubs = [];
+      if (p.transferListed !== undefined && p.transferListed !== false) p.transferListed = false;
+      if (p.loanListed !== undefined && p.loanListed !== false) p.loanListed = false;
     }
   }
   const redundantCpuDealsCleared = state.cpuDeals.length;

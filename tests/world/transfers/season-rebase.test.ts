@@ -26,6 +26,8 @@ describe('the season rebase of the transfer runtime', () => {
     expect(r).toMatchObject({ ok: true, windowKey: '2026-SUM', playersScanned: 2, interestsCleared: 1, listingsCleared: 1, redundantCpuDealsCleared: 1 });
     expect(store.squadsByClub.A[0]).toMatchObject({ transferListed: false, interestedClubIds: [] });
     expect(store.squadsByClub.USER[0]).toMatchObject({ transferListed: true, interestedClubIds: ['A'] });
+    // a player with nothing to clear is left as he was: no new fields, no fresh empty lists
+    expect(Object.keys(store.squadsByClub.A[1]).filter((k) => /interest|Listed/.test(k))).toEqual([]);
     (store.squadsByClub.A[1] as MarketRecord).transferListed = true;
     expect(rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store)).toEqual({ ok: true, skipped: true, reason: 'already-rebased', windowKey: '2026-SUM' });
     expect((store.squadsByClub.A[1] as MarketRecord).transferListed).toBe(true);
