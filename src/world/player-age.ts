@@ -30,8 +30,20 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/**
+ * The texts of the days seen, one string per day: the season change gives a birth date to each
+ * of the world's 170,000 players who hold only an age, and they share a few thousand days.
+ */
+const dayTexts = new Map<number, string>();
+
 function dateText(y: number, m: number, d: number): string {
-  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
+  const key = (y * 100 + m) * 100 + d;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    text = `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
+    dayTexts.set(key, text);
+  }
+  return text;
 }
 
 export function computeAgeAt(birthDate: unknown, date: unknown): number | null {
