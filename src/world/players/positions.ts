@@ -1,4 +1,5 @@
 /** Position groups, secondary positions and preferred foot of generated players. */
+import { sharedCodeList } from './shared-lists';
 
 export type Rng = () => number;
 export type PositionGroup = 'GK' | 'DEF' | 'MID' | 'ATT';
@@ -46,7 +47,7 @@ export function getPlayerPositionGroup(position: unknown): PositionGroup {
 export function generateExtraPositions(position: unknown, rng: Rng): string[] {
   const code = typeof position === 'string' ? position.toUpperCase() : '';
   const group = getPlayerPositionGroup(code);
-  if (group === 'GK') return [];
+  if (group === 'GK') return sharedCodeList([]);
   const base = SECONDARY_POSITION_NEIGHBOURS[code] ?? GROUP_DEFAULT_NEIGHBOURS[group];
   const candidates = base.filter((p) => p !== code);
   const d = rng();
@@ -57,8 +58,8 @@ export function generateExtraPositions(position: unknown, rng: Rng): string[] {
     out.push(candidates.splice(idx, 1)[0]);
     count -= 1;
   }
-  // a list grown by push keeps room for sixteen more; the player keeps just his one or two
-  return out.slice();
+  // every player of the world holds one list, and few combinations exist: the players share them
+  return sharedCodeList(out);
 }
 
 export function pickPreferredFoot(position: unknown, rng: Rng): PreferredFoot {

@@ -15,6 +15,7 @@ import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { NameMap } from './names';
 import { clamp, deepCopy, firstPresent, isRecord, roundHalfUp, toText, toNumber } from './num';
+import { sharedCodeList } from './shared-lists';
 
 type Rec = Record<string, unknown>;
 export type SquadsByClub = Record<string, Rec[]>;
@@ -170,7 +171,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     if (!made) continue;
     made.isAuxiliary = true;
     made.overall = Math.max(25, made.overall - (3 + Math.floor(rng() * 5)));
-    if (!made.traits.includes('trainingsfaul')) made.traits.push('trainingsfaul');
+    if (!made.traits.includes('trainingsfaul')) made.traits = sharedCodeList([...made.traits, 'trainingsfaul']);
     squad.push(made);
   }
   return squad;

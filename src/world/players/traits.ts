@@ -3,6 +3,7 @@ import { randomIntInclusive } from './attributes';
 import type { Physique } from './physique';
 import type { Rng } from './positions';
 import { clamp, roundHalfUp } from './num';
+import { sharedCodeList } from './shared-lists';
 
 export interface TraitEntry { id: string; group: 'base' | 'kabine' | 'playstyle' | 'injury'; label: string; morale: number; form: number }
 
@@ -81,7 +82,6 @@ export function generateTraitsAndMood(_position: unknown, physique: Physique | n
   }
   if (overall >= 75) morale += 3;
   else if (overall <= 50) morale -= 2;
-  // a list grown by pushes keeps room for sixteen entries: every player of the world holds one,
-  // so he gets a copy of just his traits (some 100 bytes less a player)
-  return { traits: traits.slice(), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
+  // every player of the world holds one list, and few combinations exist: the players share them
+  return { traits: sharedCodeList(traits), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
 }
