@@ -10,6 +10,7 @@ import type { DataStoreRecord } from '../app/core/state';
 import { toDate } from '../app/core/dates';
 import { repairPlayerOwnershipSliced, summarizeSquadSizesSliced } from '../world/ownership-integrity';
 import { yieldToEventLoop } from '../platform/index';
+import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
@@ -100,6 +101,9 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
     season: ctx.label, from: previous.toISOString().slice(0, 10), to: next.toISOString().slice(0, 10),
   });
   ctx.leagueTransitionApplied = false;
+  // The season's owner index of the world's players (some 7 MB) would be carried through every
+  // step to the transfer rebase, which builds it anew: a lookup in between builds it on demand.
+  resetPlayerLookupState();
   try {
     const total = SEASON_ROLLOVER_STEPS.length;
     for (let i = 0; i < total; i++) {
