@@ -101,7 +101,7 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       { position, group, legacyNation: legacy, nation: finalNation, overall, age, club }, f, MAINTENANCE_STREAMS);
     const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
-    const fullName = `${names.firstName} ${names.lastName}`.trim();
+    const fullName = [names.firstName, names.lastName].join(' ').trim();
     const p: Rec = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
