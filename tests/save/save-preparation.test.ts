@@ -76,6 +76,18 @@ describe('managed players', () => {
     expect((collectManagedYouthSquadsForSave('C1', store).u19 as Rec[]).map((p) => p.id)).toEqual([y.id]);
   });
 
+  it.each<[string, (y: Rec) => Rec, boolean]>([
+    ['a senior copy in the club squad of the second map', (y) => ({ squadsByClub: { C1: [] }, playersByClub: { C1: [{ id: y.id, clubId: 'C1' }] } }), false],
+    ['a senior copy of the club kept under another key', (y) => ({ squadsByClub: { C9: [{ id: ` ${String(y.id)} `, clubId: 'C1' }] } }), false],
+    ['a senior copy of another club', (y) => ({ squadsByClub: { C9: [{ id: y.id, clubId: 'C9' }] } }), true],
+    ['a copy under another youth key', (y) => ({ squadsByClub: { C9_U17: [{ id: y.id, clubId: 'C1' }] } }), true],
+    ['a copy with youth marks', (y) => ({ squadsByClub: { C1: [{ id: y.id, clubId: 'C1', isYouth: true }] } }), true],
+  ])('youth group beside %s', (_label, lists, kept) => {
+    const y = youthPlayer('C1', 'u19', 3);
+    const store = { ...lists(y), youthSquadsByClub: { C1: { u19: [y], u17: [], u15: [] } } } as unknown as SaveCodecStore;
+    expect((collectManagedYouthSquadsForSave('C1', store).u19 as Rec[]).map((p) => p.id)).toEqual(kept ? [y.id] : []);
+  });
+
   it('leaves a player on loan away out of the managed squad and takes each player once', () => {
     const squad = [{ id: 'P1' }, { id: 'P2' }];
     const store = { squadsByClub: { C1: squad }, mySquad: [squad[1], { id: 'P3' }] } as unknown as SaveCodecStore;

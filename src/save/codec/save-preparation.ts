@@ -156,12 +156,20 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
     }
   }
   if (YOUTH_TIERS.every((t) => groups[t].length === 0)) return {};
+  // Only the youth players' ids are looked up in the senior set, so only those ids are tested
+  // over the world's lists; a second map that is the first one again is not walked twice.
+  const youthIds = new Set<string>();
+  for (const tier of YOUTH_TIERS) for (const p of groups[tier]) youthIds.add(str(p.id));
   const seniors = new Set<string>();
+  const walked = new Set<unknown>();
   for (const map of [store.squadsByClub, store.playersByClub]) {
-    if (!map) continue;
+    if (!map || walked.has(map)) continue;
+    walked.add(map);
     for (const key of Object.keys(map)) {
-      if (YOUTH_TIERS.some((t) => key === club + TIER_KEY[t])) continue;
-      for (const p of asList(map[key])) if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as Rec).id));
+      if (YOUTH_TIERS.some((t) => key === club + TIER_KEY[t]) || isYouthSquadId(key)) continue;
+      for (const p of asList(map[key])) {
+        if (isRecord(p) && youthIds.has(str(p.id)) && isSeniorPlayerOfClub(p, club, key)) seniors.add(str(p.id));
+      }
     }
   }
   const out: Rec = {};
