@@ -7,6 +7,8 @@ import { toLocalDateKey } from '../../career/dashboard-shared';
 import { isClubDebugTargetByName } from '../../world/database/club-trace-log';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../world/youth-identity-guard';
+import { createDevelopmentDeltaReaderForSave } from '../../world/cpu-world/delta-records';
+import { developmentSaveForms } from '../../world/cpu-world/development-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { encodeCompactYouthPlayerRow } from './compact-youth-row';
 import { codedError } from './errors';
@@ -181,6 +183,9 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const recordedScan = skip.youth && skip.nt && !!record && listsAreRecorded(containers, record, squads);
   const visitedLists = new Set<unknown[]>();
   const devWorld = services().cpuWorld;
+  // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
+  const deltaOf = skip.dev ? null : devWorld.buildPlayerDevelopmentDeltaForSave === developmentSaveForms.buildPlayerDevelopmentDeltaForSave
+    ? createDevelopmentDeltaReaderForSave(cpuWorld) : (p: SavePlayer) => devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
   const contractDone = new Set<string>();
@@ -260,7 +265,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
       // A youth candidate's development travels with its youth row. With the youth sections
       // reused, whether a player is one is asked only of players that have a delta at all.
       if (!skip.dev && !candidateIds.has(id) && (recordedScan || !devDone.has(id))) {
-        const delta = devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+        const delta = deltaOf ? deltaOf(p) : null;
         if (delta === null || delta === undefined) { if (!recordedScan) devDone.add(id); }
         else if (skip.youth && (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched))) candidateIds.add(id);
         else { if (!recordedScan) devDone.add(id); out.developmentEntries.push({ id, delta }); }

@@ -261,8 +261,11 @@ export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown
   if (id === '') return null;
   const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as Rec : null;
   const stored: Rec | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(state, id);
+  return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
+}
+
+function foldDerivedDevelopment(stored: Rec | null, player: Rec, p: string | null): Rec | null {
   const derived = getDerivedDevelopmentState(player);
-  const p = isValidPeriod(period) ? period : null;
   if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
   const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
   const season = toNumber(derived.annualDeltaSeason) || toNumber(stored?.annualDeltaSeason) || getDevelopmentSeasonYear(derived.lastDevelopmentPeriod ?? p);
@@ -292,6 +295,28 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
   const effective = composeEffectiveDevelopmentDelta(state, player, p);
   if (!hasDevelopmentChange(effective)) return null;
   return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
+}
+
+/**
+ * `buildPlayerDevelopmentDeltaForSave` for one save's pass over the world: the period and the
+ * world's stores are looked up once, and a store that holds nothing is not asked per player.
+ */
+export function createDevelopmentDeltaReaderForSave(state: unknown): (player: unknown) => DevelopmentDelta | null {
+  const p = getDevelopmentSavePeriod(state);
+  const season = p ? getDevelopmentSeasonYear(p) : 0;
+  const looseMap = isRecord(state) && isRecord(state.playerDeltas) ? state.playerDeltas : null;
+  const loose = looseMap && Object.keys(looseMap).length > 0 ? looseMap : null;
+  const packed = getPackedIndex(state) !== null;
+  return (player) => {
+    if (!isRecord(player)) return null;
+    const id = toText(player.id).trim();
+    if (id === '') return null;
+    const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
+    const stored: Rec | null = own ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const effective = foldDerivedDevelopment(stored, player, p);
+    if (!hasDevelopmentChange(effective)) return null;
+    return normalizeDevelopmentDelta(effective, p, season);
+  };
 }
 
 /** Seals a player object that already shows its development at a period, so nothing is applied on top. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../career/fixture';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
-import { buildPlayerDevelopmentDeltaForSave, getPackedIndex } from '../../../src/world/cpu-world/delta-records';
+import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, getPackedIndex, writeDevelopmentCheckpoint } from '../../../src/world/cpu-world/delta-records';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../src/world/cpu-world/development-save';
 import { applyFullWorldDevelopmentBaseline } from '../../../src/world/cpu-world/development-baseline';
 import { decodeDevelopmentSnapshot, unpackOrdinalDevelopmentDelta } from '../../../src/world/cpu-world/development-snapshot';
@@ -75,6 +75,35 @@ describe('computer development through a save and a load', () => {
     expect(views(loaded)).toEqual(atSave);
     developThrough(loaded, '2026-04');
     expect(views(loaded)).toEqual(playedOn);
+  });
+
+  it.each<[string, () => { world: Rec; players: Rec[] }]>([
+    ['a world developed over three quarters', () => {
+      const { store } = makeCpuWorld();
+      developThrough(store, '2026-01');
+      return { world: store.career.cpuWorld, players: CPU.flatMap((c) => store.squadsByClub[c]) };
+    }],
+    ['a world loaded from a saved delta snapshot', () => {
+      const { store } = makeCpuWorld();
+      developThrough(store, '2025-10');
+      const snapshot = serializeCpuDevelopmentForSave(store.career.cpuWorld, { developmentEntries: saveEntries(store) });
+      const loaded = loadedWorld(store.career.cpuWorld.developmentModel, snapshot);
+      return { world: loaded.career.cpuWorld, players: CPU.flatMap((c) => loaded.squadsByClub[c]) };
+    }],
+    ['loose deltas, a checkpoint and players without an id', () => {
+      const { store } = makeCpuWorld();
+      const players: Rec[] = CPU.flatMap((c) => store.squadsByClub[c]);
+      const world = store.career.cpuWorld;
+      world.playerDeltas = { [players[0].id]: { overallDelta: 3, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' } };
+      writeDevelopmentCheckpoint(players[1], { overallDelta: -2, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' }, '2025-07');
+      return { world, players: [...players, { id: '' }, { id: '  ' }, { name: 'no id' }] };
+    }],
+  ])('reads every player of %s as the per-player form does', (_label, make) => {
+    const { world, players } = make();
+    const read = createDevelopmentDeltaReaderForSave(world);
+    const expected = players.map((p) => buildPlayerDevelopmentDeltaForSave(world, p));
+    expect(expected.some((d) => d !== null)).toBe(true);
+    expect(players.map((p) => read(p))).toEqual(expected);
   });
 
   it('counts a quarter once in the trend a save writes as the annual change', () => {
