@@ -10,6 +10,7 @@ import { measureSaveSections, formatByteSize } from '../../src/save/codec/save-s
 import { storage } from '../../src/platform/index';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
 import { youthPlayer } from './world';
+import { captureSquadListRecord, type SquadListRecord } from '../../src/world/squad-list-record';
 
 type Rec = Record<string, unknown>;
 
@@ -86,6 +87,25 @@ describe('managed players', () => {
     const y = youthPlayer('C1', 'u19', 3);
     const store = { ...lists(y), youthSquadsByClub: { C1: { u19: [y], u17: [], u15: [] } } } as unknown as SaveCodecStore;
     expect((collectManagedYouthSquadsForSave('C1', store).u19 as Rec[]).map((p) => p.id)).toEqual(kept ? [y.id] : []);
+  });
+
+  it('finds the senior copies of recorded lists again after their fields change, and those of a new record', () => {
+    const y = youthPlayer('C1', 'u19', 3);
+    const z = youthPlayer('C1', 'u19', 4);
+    const senior: Rec = { id: y.id, clubId: 'C1', youthSeniorContractSigned: true };
+    const squads: Record<string, Rec[]> = { C1: [], C9: [senior], C1_U15: [], C1_U17: [], C1_U19: [y] };
+    const youth = { C1: { u15: squads.C1_U15, u17: squads.C1_U17, u19: squads.C1_U19 } };
+    const career: Rec = { clubId: 'C1', youthSquadsByClub: youth, mySquad: squads.C1, myYouthSquads: youth.C1 };
+    const store = { career, clubs: [{ id: 'C1' }, { id: 'C9' }], squadsByClub: squads, playersByClub: squads, youthSquadsByClub: youth,
+      freeAgents: [], mySquad: squads.C1, myYouthSquads: youth.C1 } as unknown as SaveCodecStore;
+    const record = captureSquadListRecord(store as unknown as Rec)!;
+    const u19 = (r: SquadListRecord | null) => (collectManagedYouthSquadsForSave('C1', store, r).u19 as Rec[]).map((p) => p.id);
+    expect(u19(record)).toEqual([y.id]);
+    delete senior.youthSeniorContractSigned;
+    expect([u19(record), u19(null)]).toEqual([[], []]);
+    squads.C1_U19.push(z);
+    squads.C9.push({ id: z.id, clubId: 'C1' });
+    expect([u19(captureSquadListRecord(store as unknown as Rec)), u19(null)]).toEqual([[], []]);
   });
 
   it('leaves a player on loan away out of the managed squad and takes each player once', () => {

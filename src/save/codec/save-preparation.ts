@@ -10,6 +10,7 @@ import {
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
+import type { SquadListRecord } from '../../world/squad-list-record';
 import { services } from '../../app/core/service-registry';
 import { collectManagedSquadForSave } from './player-selections';
 import { ATTRIBUTE_ORDER, asList, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
@@ -137,7 +138,43 @@ export function isSeniorPlayerOfClub(player: unknown, clubId: string, containerK
 
 const TIER_KEY = { u15: '_U15', u17: '_U17', u19: '_U19' } as const;
 
-export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore): Rec {
+/**
+ * The entries of the senior lists (with their keys) whose id is one of the youth ids. On lists a
+ * squad-list record vouches for, they are found once per record and set of ids, from the
+ * record's ids; else by a walk over both maps.
+ */
+function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds: ReadonlySet<string>, record: SquadListRecord | null): [string, unknown][] {
+  const skipped = (key: string) => YOUTH_TIERS.some((t) => key === club + TIER_KEY[t]) || isYouthSquadId(key);
+  const squads = store.squadsByClub;
+  if (record && squads && record.squadsRef === squads && (store.playersByClub === undefined || store.playersByClub === squads)) {
+    const cacheKey = `save.managedYouthSeniorEntries:${club}:${[...youthIds].join('\u001f')}`;
+    const kept = record.derived.get(cacheKey) as [string, unknown][] | undefined;
+    if (kept) return kept;
+    const found: [string, unknown][] = [];
+    for (let k = 0; k < record.keys.length; k++) {
+      const key = record.keys[k];
+      if (skipped(key)) continue;
+      const ids = record.ids[k];
+      for (let i = 0; i < ids.length; i++) if (youthIds.has(str(ids[i]))) found.push([key, record.entries[k][i]]);
+    }
+    record.derived.set(cacheKey, found);
+    return found;
+  }
+  const found: [string, unknown][] = [];
+  const walked = new Set<unknown>();
+  for (const map of [squads, store.playersByClub]) {
+    if (!map || walked.has(map)) continue;
+    walked.add(map);
+    for (const key of Object.keys(map)) {
+      if (skipped(key)) continue;
+      for (const p of asList(map[key])) if (isRecord(p) && youthIds.has(str(p.id))) found.push([key, p]);
+    }
+  }
+  return found;
+}
+
+/** The managed club's youth groups for the save; `record`, when given, vouches for the present squad lists. */
+export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCodecStore, record: SquadListRecord | null = null): Rec {
   const club = str(clubId);
   if (club === '') return {};
   const groups: Record<string, SavePlayer[]> = { u15: [], u17: [], u19: [] };
@@ -156,21 +193,12 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
     }
   }
   if (YOUTH_TIERS.every((t) => groups[t].length === 0)) return {};
-  // Only the youth players' ids are looked up in the senior set, so only those ids are tested
-  // over the world's lists; a second map that is the first one again is not walked twice.
+  // Only the youth players' ids are looked up in the senior set, so only entries with those ids are tested.
   const youthIds = new Set<string>();
   for (const tier of YOUTH_TIERS) for (const p of groups[tier]) youthIds.add(str(p.id));
   const seniors = new Set<string>();
-  const walked = new Set<unknown>();
-  for (const map of [store.squadsByClub, store.playersByClub]) {
-    if (!map || walked.has(map)) continue;
-    walked.add(map);
-    for (const key of Object.keys(map)) {
-      if (YOUTH_TIERS.some((t) => key === club + TIER_KEY[t]) || isYouthSquadId(key)) continue;
-      for (const p of asList(map[key])) {
-        if (isRecord(p) && youthIds.has(str(p.id)) && isSeniorPlayerOfClub(p, club, key)) seniors.add(str(p.id));
-      }
-    }
+  for (const [key, p] of seniorListEntriesWithIds(store, club, youthIds, record)) {
+    if (isSeniorPlayerOfClub(p, club, key)) seniors.add(str((p as Rec).id));
   }
   const out: Rec = {};
   for (const tier of YOUTH_TIERS) {
