@@ -39,6 +39,8 @@ export interface DerivedDevelopmentState {
 
 const ordinals = new WeakMap<object, number>();
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
+// Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
+let anyPendingSeed = false;
 
 /** [packed record or null, index in it or −1, overall delta, seed text]. */
 export type PendingDevelopmentSeed = [PackedDevelopmentIndex | null, number, number, string];
@@ -60,6 +62,7 @@ export function getPendingDevelopmentSeed(player: unknown): PendingDevelopmentSe
 }
 
 export function setPendingSeedEntry(player: object, seed: PendingDevelopmentSeed): void {
+  anyPendingSeed = true;
   pendingSeeds.set(player, seed);
 }
 
@@ -141,7 +144,7 @@ export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | n
   }
   if (isRecord(c)) return c as unknown as DevelopmentDelta;
   // A player laid on lazily from an ordinal marker: his delta is still the marker's entry.
-  const pending = pendingSeeds.get(player);
+  const pending = anyPendingSeed ? pendingSeeds.get(player) : undefined;
   if (pending && pending[0] && pending[1] >= 0) return unpackOrdinalDevelopmentDelta(pending[0], pending[1]);
   return null;
 }
