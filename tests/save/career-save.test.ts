@@ -13,6 +13,7 @@ import { debugFlags } from '../../src/app/core/debug-flags';
 import { registerService } from '../../src/app/core/service-registry';
 import { buildTestWorld, youthPlayer } from './world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../src/save/loading/world-restore-ops';
+import { captureSquadListRecord } from '../../src/world/squad-list-record';
 
 type Rec = Record<string, unknown>;
 
@@ -157,6 +158,26 @@ describe('the player pass', () => {
     }, store);
     expect(youthIds.every((id) => String(id).startsWith('CPUY'))).toBe(true);
     expect(r.developmentEntries).toEqual([{ id: 'P_C2_1', delta: { o: 1 } }]);
+  });
+
+  it('builds the same rows on recorded lists, in each later save on the same record too', async () => {
+    const { store, career } = buildTestWorld();
+    const record = captureSquadListRecord(store as unknown as Rec)!;
+    const reused = { skipCpuGeneratedPlayersSnapshot: true, skipNationalTeamSnapshot: true };
+    const pass = (withRecord: boolean) => buildRuntimeSaveSnapshotsForSave(career, reused, store, withRecord ? { recordedLists: record } : {});
+    const rows = async (withRecord: boolean) => {
+      const r = await pass(withRecord);
+      return [r.transferSnapshot, r.contractPatchSnapshot, r.freeAgentIds, r.freeAgents];
+    };
+    expect(await rows(true)).toEqual(await rows(false));
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    squads.C3[1].transferListed = true;
+    squads.C2[4]._contractPatched = true;
+    squads.FREE_AGENTS[2].overall = 77;
+    const later = await rows(true);
+    expect(later).toEqual(await rows(false));
+    expect((later[0] as Rec[]).some((r) => r.id === squads.C3[1].id && r.status === 'TL')).toBe(true);
+    expect((later[1] as Rec[]).map((r) => r.id)).toContain(squads.C2[4].id);
   });
 
   it('skips a managed player found among the free agents, and writes rows once per player', async () => {

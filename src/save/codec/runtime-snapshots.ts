@@ -142,7 +142,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const squads = squadMapOf(store) as Record<string, unknown[]>;
   const managed = str(career.clubId) || str(storeCareer?.clubId);
   const record = cache.recordedLists ?? null;
-  const containers = collectPlayerReferenceCandidates(store, career);
+  const { containers, recorded: containersRecorded } = referenceContainersFor(store, career, managed, record, squads);
   const ownIds = managedOwnIds(store, squads, managed);
   const nonLists = Object.keys(squads).filter((k) => !Array.isArray(squads[k]));
   const mode = (skipped: boolean) => (skipped ? 'reuse' : 'build');
@@ -180,7 +180,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   // Lists the squad-list record vouches for hold each id once (aliases are the same list), so each
   // list is walked once and no id set over the world is kept. The youth and national-team parts
   // read which alias a player was met in, so they keep the walk over every container.
-  const recordedScan = skip.youth && skip.nt && !!record && listsAreRecorded(containers, record, squads);
+  const recordedScan = skip.youth && skip.nt && !!record && containersRecorded;
   const visitedLists = new Set<unknown[]>();
   const devWorld = services().cpuWorld;
   // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
@@ -311,6 +311,29 @@ export async function buildRuntimeSaveSnapshotsForSave(
     developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
   });
   return out;
+}
+
+/**
+ * The player containers of the pass, and whether the record holds each of their lists. Both are
+ * read from the store's maps, lists and views, which a squad-list record vouches for, so on
+ * recorded lists they are kept with the record (per managed club) instead of gathered each save.
+ */
+function referenceContainersFor(
+  store: SaveCodecStore, career: Rec, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
+): { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean } {
+  // The record's view test reads the managed id as it stands; a blank-padded one is gathered afresh.
+  if (!record || record.squadsRef !== squads || rawStr(store.career?.clubId) !== managed) {
+    const containers = collectPlayerReferenceCandidates(store, career);
+    return { containers, recorded: !!record && listsAreRecorded(containers, record, squads) };
+  }
+  const key = `save.referenceContainers:${managed}`;
+  let kept = record.derived.get(key) as { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean } | undefined;
+  if (!kept) {
+    const containers = collectPlayerReferenceCandidates(store, career);
+    kept = { containers, recorded: listsAreRecorded(containers, record, squads) };
+    record.derived.set(key, kept);
+  }
+  return { containers: kept.containers.slice(), recorded: kept.recorded };
 }
 
 /** Whether every container is a list the record holds, with the record fit to stand for them. */
