@@ -81,21 +81,37 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   if (cached) return cached;
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
-  // Each player's overall, id and group are read once: the analysis runs for a thousand clubs a day.
-  const keyed = squad.filter(Boolean).map((p) => ({ p, o: overallOf(p), id: text(p.id), g: getBroadPositionGroup(p.position) }))
-    .sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
+  // The analysis runs for a thousand clubs a day: each player's overall, id and group are
+  // read once into flat lists, kept best first (overall, then id in code-unit order; equal
+  // keys keep the squad's order) by insertion, which for a squad of thirty beats a sort
+  // over a record per player.
+  const players: MarketRecord[] = [];
   const overalls: number[] = [];
+  const ids: string[] = [];
+  const groups: PositionGroup[] = [];
+  for (const p of squad) {
+    if (!p) continue;
+    const o = overallOf(p);
+    const pid = text(p.id);
+    const g = getBroadPositionGroup(p.position);
+    let j = players.length;
+    players.push(p); overalls.push(o); ids.push(pid); groups.push(g);
+    while (j > 0 && (overalls[j - 1] < o || (overalls[j - 1] === o && byCodeUnits(ids[j - 1], pid) > 0))) {
+      players[j] = players[j - 1]; overalls[j] = overalls[j - 1]; ids[j] = ids[j - 1]; groups[j] = groups[j - 1];
+      j -= 1;
+    }
+    players[j] = p; overalls[j] = o; ids[j] = pid; groups[j] = g;
+  }
   const rankByPlayerId = new Map<string, number>();
   const playersByPosition = groupLists<MarketRecord>();
   const overallsByPosition = groupLists<number>();
   const counts = emptyGroupCounts();
-  for (let i = 0; i < keyed.length; i++) {
-    const e = keyed[i];
-    overalls.push(e.o);
-    rankByPlayerId.set(e.id, i);
-    playersByPosition[e.g].push(e.p);
-    overallsByPosition[e.g].push(e.o);
-    if (e.id) counts[e.g] += 1;
+  for (let i = 0; i < players.length; i++) {
+    const g = groups[i];
+    rankByPlayerId.set(ids[i], i);
+    playersByPosition[g].push(players[i]);
+    overallsByPosition[g].push(overalls[i]);
+    if (ids[i]) counts[g] += 1;
   }
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
@@ -125,7 +141,11 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   }
   const weakPrimeByPosition = groupLists<WeakPrimeEntry>();
   const lowStatusByPosition = groupLists<LowStatusEntry>();
-  for (const { p, g, o: O, id: pid } of keyed) {
+  for (let i = 0; i < players.length; i++) {
+    const p = players[i];
+    const g = groups[i];
+    const O = overalls[i];
+    const pid = ids[i];
     const age = knownAge(p);
     const reference = Math.max(core18Average, positionCoreAverage[g] || core18Average);
     if (age !== null && age >= 24 && reference >= 58 && O <= reference - 11.5) {
