@@ -80,14 +80,29 @@ export function scoreClubListings(players: readonly MarketRecord[], power: numbe
   });
 }
 
+// Every listing review sorts its squad twice, hundreds of reviews a day: the sort runs
+// over positions with the scores and the lazily drawn tie breaks in flat arrays. A tie
+// break is drawn only for a player who meets a near-equal score, as before; the draw is
+// a pure function of the id, so a repeated id gets the same value.
 function orderByScore(list: Scored[], key: 'transfer' | 'loan', tie: (id: string) => number): Scored[] {
-  const draws = new Map<string, number>();
-  const draw = (id: string) => { let v = draws.get(id); if (v === undefined) { v = tie(id); draws.set(id, v); } return v; };
-  return list.slice().sort((a, b) => {
-    const d = b[key] - a[key];
+  const n = list.length;
+  const scores = new Float64Array(n);
+  const draws = new Float64Array(n).fill(Number.NaN);
+  const order: number[] = [];
+  for (let i = 0; i < n; i++) { scores[i] = list[i][key]; order.push(i); }
+  const draw = (i: number): number => {
+    let v = draws[i];
+    if (Number.isNaN(v)) { v = tie(list[i].id); draws[i] = v; }
+    return v;
+  };
+  order.sort((a, b) => {
+    const d = scores[b] - scores[a];
     if (Math.abs(d) > TIE) return d;
-    return draw(a.id) - draw(b.id);
+    return draw(a) - draw(b);
   });
+  const out: Scored[] = [];
+  for (const i of order) out.push(list[i]);
+  return out;
 }
 
 /** The club's transfer and loan lists after a review; returns the count of players whose flags changed. */
