@@ -14,6 +14,7 @@ import { getClubNationKey, normalizeLeagueNameKey } from './club-transfer-profil
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 import { ensureListingFlags } from './listing-flags';
+import { getClubsById } from '../ownership/transfer-runtime';
 
 export const TRANSFER_DEFAULT_MAX_LEVEL = 3;
 
@@ -182,7 +183,7 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
   const progress = state.__nonTopListingCleanupProgress as { key?: string; cursor?: number } | undefined;
   const start = progress?.key === key ? Math.max(0, numberOrDefault(progress.cursor, 0)) : 0;
   const ids = Object.keys(store.squadsByClub ?? {});
-  const clubs = new Map(((store.clubs ?? []) as MarketRecord[]).map((c) => [text(c?.id), c] as const));
+  const clubs = getClubsById(store) as Map<string, MarketRecord>;
   const end = Math.min(ids.length, start + CLEANUP_SLICE);
   let count = 0;
   for (let i = start; i < end; i++) {
