@@ -60,6 +60,17 @@ export function resetCpuMarketContexts(): void {
   elitePool = null;
 }
 
+/**
+ * Lets the day's contexts and squad analyses go once the day's market steps are done:
+ * every context is keyed by its day, so nothing after the market reads them, and they
+ * hold several megabytes of lists and analyses until the next market day. The season's
+ * elite pool stays, because it gathers the players seen over the season.
+ */
+export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()): void {
+  contexts.clear();
+  dayCaches.delete((store.squadsByClub ?? store) as object);
+}
+
 // ------------------------------------------------------------------ window move index
 
 const COUNTED_STATUSES = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);

@@ -16,7 +16,7 @@ import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
 import { processCpuClubDrivenMarketForNewDay } from './club-driven-market';
 import { careerDate, localDayKey, type InboxRecord, type TransferState } from '../transfer-state';
 import { recordCpuMarketStep } from './cpu-market-summary';
-import { activeClubCount } from './market-context';
+import { activeClubCount, releaseCpuMarketDayContexts } from './market-context';
 
 /** Keeps the step's report in the day's market summary. */
 function noted<T>(career: unknown, step: Parameters<typeof recordCpuMarketStep>[2], report: T): T {
@@ -43,7 +43,12 @@ export function installTransferServices(): void {
     processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
-    processFreeAgentSigningsForNewDay: async (career) => noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career)),
+    processFreeAgentSigningsForNewDay: async (career) => {
+      const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
+      // the day's last market step: its contexts are read by nothing after it
+      releaseCpuMarketDayContexts();
+      return report;
+    },
     // the loan talks and the sale talks' checks of the negotiation screens
     acceptIncomingLoanOffer: (id, terms, career, inbox) => acceptIncomingLoanOffer(id, terms, career as unknown as MarketRecord, inbox as unknown as InboxRecord),
     counterIncomingLoanOffer: (id, terms) => counterIncomingLoanOffer(id, terms),
