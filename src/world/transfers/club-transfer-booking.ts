@@ -5,7 +5,7 @@
 
 import { seededInt } from '../../app/core/seed';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
-import { getBroadPositionGroup, getPlayerMobilityProfile } from './market-formulas';
+import { getBroadPositionGroup, isPlayerMobilityMove } from './market-formulas';
 import type { CpuMarketContext } from './market-context';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { hasManagedPositionRoom } from './squad-analysis';
@@ -109,7 +109,7 @@ function countBooking(
     }
     countStrategicStage(state, 'scheduled');
   }
-  if (O >= 80 && getPlayerMobilityProfile(age, O, sellerPower, buyerPower).qualifies) {
+  if (O >= 80 && isPlayerMobilityMove(age, O, sellerPower, buyerPower)) {
     dg.highEndUpwardTransfers += 1;
     if (O >= 85) dg.highEndUpward85Plus += 1;
     if (sellerPower < 80 && buyerPower >= 80) dg.elitePull80Plus += 1;

@@ -355,6 +355,21 @@ export interface MobilityProfile {
   mismatchThreshold: number; stepThreshold: number; destinationFloor: number;
 }
 
+/**
+ * Whether the player's move is a strategic step up: the `qualifies` of the profile below,
+ * for the hot checks that read nothing else and are asked thousands of times a day.
+ */
+export function isPlayerMobilityMove(age: unknown = 99, overall: unknown = 0, sourceRating: unknown = 60, destinationRating?: unknown): boolean {
+  const o = numberOrDefault(overall, 0);
+  if (!(o >= 78)) return false;
+  const s = numberOrDefault(sourceRating, 60);
+  const d = numberOrDefault(destinationRating, s);
+  const mt = o >= 82 ? 5 : 6;
+  const st = o >= 88 ? 2 : o >= 85 ? 2.25 : o >= 82 ? 2.5 : o >= 80 ? 3 : 3.5;
+  const floor = o >= 88 ? 82 : o >= 85 ? 80 : o >= 82 ? 78 : o >= 80 ? 76 : 0;
+  return o - s >= mt && d - s >= st && d >= floor && getAgeMobilityFactor(age, o) > 0;
+}
+
 export function getPlayerMobilityProfile(age: unknown = 99, overall: unknown = 0, sourceRating: unknown = 60, destinationRating?: unknown): MobilityProfile {
   const o = numberOrDefault(overall, 0);
   const s = numberOrDefault(sourceRating, 60);

@@ -6,7 +6,7 @@ import { getCurrentClubStrength } from '../club-strength';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById } from '../ownership/transfer-runtime';
 import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
-import { getPlayerMobilityProfile } from './market-formulas';
+import { getPlayerMobilityProfile, isPlayerMobilityMove } from './market-formulas';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
 import { clampTo, contractYearsLeft, isTransferListed, marketStore, numberOrDefault, playerTalent, text, type MarketRecord, type MarketStore } from './market-records';
@@ -53,7 +53,7 @@ export function isClubSuitableDestination(player: MarketRecord | null | undefine
   if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
   const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const relaxed = options.allowListedRelax !== false && listed;
-  const strategic = !options.isFreeAgent && getPlayerMobilityProfile(numberOrDefault(player.age, 99), O, S, D).qualifies && Ld <= Ls;
+  const strategic = !options.isFreeAgent && isPlayerMobilityMove(numberOrDefault(player.age, 99), O, S, D) && Ld <= Ls;
   const stepUp = strategic || D >= S + 3 || Ld < Ls;
   if (options.isFreeAgent) {
     if ((O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68)) return false;

@@ -3,7 +3,7 @@
 // the best players per nation and stars stuck at much weaker clubs. The
 // club-driven market draws its strategic and repair deals from it.
 
-import { getAgeMobilityFactor, getBroadPositionGroup, getPlayerMobilityProfile, isClubInTransferMarketScope } from './market-formulas';
+import { getAgeMobilityFactor, getBroadPositionGroup, isClubInTransferMarketScope, isPlayerMobilityMove } from './market-formulas';
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
 import { getClubNationKey, resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -168,7 +168,7 @@ export function getStrategicMoveBlockReason(candidate: StrategicCandidate | null
   const B = buyerPower ?? resolveClubRecruitmentPower(buyer, store);
   const Ls = Math.max(1, numberOrDefault(candidate.sellerLeagueLevel, 99));
   const Lb = Math.max(1, numberOrDefault(resolveClubLeagueLevel(buyer, store), 99));
-  if (!getPlayerMobilityProfile(candidate.age, candidate.overall, candidate.sellerPower, B).qualifies) return 'step-up';
+  if (!isPlayerMobilityMove(candidate.age, candidate.overall, candidate.sellerPower, B)) return 'step-up';
   if (Lb > Ls) return 'league-drop';
   const V = candidate.marketValue;
   const O = candidate.overall;
@@ -193,7 +193,7 @@ export function getStrategicCandidatesForPosition(context: PoolHolder | null | u
     const mobile = pool.mobilityIds.has(r.playerId);
     if (options.mobilityOnly && !mobile) return false;
     if (mobile) {
-      if (!getPlayerMobilityProfile(r.age, r.overall, r.sellerPower, buyerPower).qualifies) return false;
+      if (!isPlayerMobilityMove(r.age, r.overall, r.sellerPower, buyerPower)) return false;
       if (compatible && getStrategicMoveBlockReason(r, buyer, buyerPower, store) !== '') return false;
     } else if (buyerPower < r.sellerPower + 3.5) return false;
     if (buyerPower >= 78 && r.overall < buyerPower - 12) return false;

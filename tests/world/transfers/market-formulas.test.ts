@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthRequirements,
-  getRosterHealthSpendingCapacity, getSquadStrengthTargets, takeRotatingSlice,
+  getRosterHealthSpendingCapacity, getSquadStrengthTargets, isPlayerMobilityMove, takeRotatingSlice,
 } from '../../../src/world/transfers/market-formulas';
 import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
@@ -53,6 +53,20 @@ describe('market formulas', () => {
   ])('holds the mobility thresholds of overall %d', (overall, mismatch, step, floor) => {
     const m = getPlayerMobilityProfile(26, overall, 70, 80);
     expect([m.mismatchThreshold, m.stepThreshold, m.destinationFloor]).toEqual([mismatch, step, floor]);
+  });
+
+  it('answers the strategic step up as the mobility profile does, at every threshold and for unreadable figures', () => {
+    const ages: unknown[] = [22, 27, 28, 30, 31, 32, 33, 34, '29', null, undefined];
+    const overalls: unknown[] = [77, 78, 79.5, 80, 82, 84, 85, 87, 88, 91, '86', Number.NaN];
+    const sources: unknown[] = [60, 70, 74, 76, 79.5, 82, undefined];
+    const destinations: unknown[] = [72, 76, 77.5, 78, 80, 82, 85, undefined, 'x'];
+    let qualifying = 0;
+    for (const a of ages) for (const o of overalls) for (const s of sources) for (const d of destinations) {
+      const expected = getPlayerMobilityProfile(a, o, s, d).qualifies;
+      if (expected) qualifying += 1;
+      expect(isPlayerMobilityMove(a, o, s, d), `${String(a)} ${String(o)} ${String(s)} ${String(d)}`).toBe(expected);
+    }
+    expect(qualifying).toBeGreaterThan(50);
   });
 
   it.each([
