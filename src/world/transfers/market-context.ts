@@ -162,12 +162,12 @@ export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknow
  */
 function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
   const groups = new Map<number, { id: string; p: MarketRecord; o: number }[]>();
-  for (const [id, p] of players) {
+  players.forEach((p, id) => {
     const o = Number(p.overall ?? p.rating);
     const key = Math.floor(o);
     const list = groups.get(key);
     if (list) list.push({ id, p, o }); else groups.set(key, [{ id, p, o }]);
-  }
+  });
   const out: MarketRecord[] = [];
   for (const key of [...groups.keys()].sort((a, b) => b - a)) {
     const list = (groups.get(key) ?? []).sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
@@ -182,7 +182,8 @@ function topByOverall(players: Map<string, MarketRecord>, n: number): MarketReco
 export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
-  for (const p of players) {
+  for (let i = 0; i < players.length; i++) {
+    const p = players[i];
     if (!(Number(p?.overall ?? p?.rating) >= 72)) continue;
     const id = text(p.id);
     if (id) elitePool.playersById.set(id, p);
@@ -268,8 +269,11 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   const loanListedPlayers: MarketRecord[] = [];
   const highOverallPlayers: MarketRecord[] = [];
   const cpuDealCandidates: MarketRecord[] = [];
-  for (const clubId of scan) {
-    for (const p of squadOf(store, clubId)) {
+  // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
+  for (let c = 0; c < scan.length; c++) {
+    const squad = squadOf(store, scan[c]);
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i];
       if (!p) continue;
       scopedPlayers.push(p);
       if (p.transferListed === true) transferListedPlayers.push(p);

@@ -94,9 +94,15 @@ export function resetInterestsForNewWindow(state: TransferState | null | undefin
   if (!state || !key || key.endsWith('-NONE') || key === state.cpuInterestWindowKey) return 0;
   const excluded = excludedClubId(career);
   let count = 0;
-  for (const id of getTransferClubScope(3, store).sortedClubIds) {
+  // Once a window over every scope squad, so the loops run before the engine has warmed
+  // them up: indexed loops allocate no iterator results.
+  const ids = getTransferClubScope(3, store).sortedClubIds;
+  for (let c = 0; c < ids.length; c++) {
+    const id = ids[c];
     if (id === excluded || id === FREE_AGENTS) continue;
-    for (const p of squadOf(store, id)) {
+    const squad = squadOf(store, id);
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i];
       if (!p) continue;
       if ((Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) || (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0)) {
         p.interestedClubIds = [];
