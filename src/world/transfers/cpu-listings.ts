@@ -82,9 +82,12 @@ export function scoreClubListings(players: readonly MarketRecord[], power: numbe
 
 // Every listing review sorts its squad twice, hundreds of reviews a day: the sort runs
 // over positions with the scores and the lazily drawn tie breaks in flat arrays. A tie
-// break is drawn only for a player who meets a near-equal score, as before; the draw is
-// a pure function of the id, so a repeated id gets the same value.
-function orderByScore(list: Scored[], key: 'transfer' | 'loan', tie: (id: string) => number): Scored[] {
+// break is drawn only for a player who meets a near-equal score; the draw is a pure
+// function of the id, so a repeated id gets the same value. The review takes players
+// from the top and stops at the first one under the list's threshold, so the order of
+// near-equal scores both clearly under it never matters: they draw no tie break (most
+// of a squad's loan scores are such ties, and each draw hashes a seed text).
+function orderByScore(list: Scored[], key: 'transfer' | 'loan', threshold: number, tie: (id: string) => number): Scored[] {
   const n = list.length;
   const scores = new Float64Array(n);
   const draws = new Float64Array(n).fill(Number.NaN);
@@ -95,9 +98,11 @@ function orderByScore(list: Scored[], key: 'transfer' | 'loan', tie: (id: string
     if (Number.isNaN(v)) { v = tie(list[i].id); draws[i] = v; }
     return v;
   };
+  const low = threshold - TIE;
   order.sort((a, b) => {
     const d = scores[b] - scores[a];
     if (Math.abs(d) > TIE) return d;
+    if (scores[a] < low && scores[b] < low) return 0;
     return draw(a) - draw(b);
   });
   const out: Scored[] = [];
@@ -112,8 +117,8 @@ export function reviewClubListings(players: readonly MarketRecord[], clubId: str
   const scored = scoreClubListings(players, power, level, inWindow);
   const transferLimit = clampTo(roundHalf(N * cfg.listings.transferShare), 3, 16);
   const loanLimit = clampTo(roundHalf(N * cfg.listings.loanShare), 1, 10);
-  const byTransfer = orderByScore(scored, 'transfer', (id) => seededFloat(seed, 'cpu-listing-transfer-tie', V, windowKey, clubId, id));
-  const byLoan = orderByScore(scored, 'loan', (id) => seededFloat(seed, 'cpu-listing-loan-tie', V, windowKey, clubId, id));
+  const byTransfer = orderByScore(scored, 'transfer', cfg.listings.transferThreshold, (id) => seededFloat(seed, 'cpu-listing-transfer-tie', V, windowKey, clubId, id));
+  const byLoan = orderByScore(scored, 'loan', cfg.listings.loanThreshold, (id) => seededFloat(seed, 'cpu-listing-loan-tie', V, windowKey, clubId, id));
   const transferSet = new Set<MarketRecord>();
   for (const e of byTransfer) {
     if (transferSet.size >= transferLimit || e.transfer < cfg.listings.transferThreshold) break;

@@ -5,8 +5,8 @@ import { processCpuDealsFromInterestsForNewDay } from '../../../src/world/transf
 import { getFreeAgentSigningChance, processFreeAgentSigningsForNewDay } from '../../../src/world/transfers/cpu-free-agent-signings';
 import { cpuExecutionDay } from '../../../src/world/transfers/cpu-deal-records';
 import { getPositionNeedWeight, meetsSigningQualityFloor } from '../../../src/world/transfers/market-day-helpers';
-import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
-import { hashSeedString } from '../../../src/app/core/seed';
+import { CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
+import { hashSeedString, seededFloat } from '../../../src/app/core/seed';
 import { getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
@@ -44,6 +44,20 @@ describe('computer listings', () => {
     const weakPrime = scoreClubListings(players, 78, 1, true).filter((s) => Number(s.player.age) >= 24 && s.loan < 0);
     expect(weakPrime.length).toBeGreaterThan(0);
     for (const s of weakPrime) expect(s.player.loanListed).toBe(false);
+  });
+
+  it('settles equal loan scores above the threshold by the seeded tie break', () => {
+    // Eighteen 20-year-olds of talent 5 at a club of 70: ranks 11 to 17 share the best loan score, more players than the loan list takes.
+    const players = Array.from({ length: 18 }, (_, k) => marketPlayer(`T${k}`, 'C', { overall: 84 - k, age: 20, talent: 5, contractYears: 3 }));
+    const tied = scoreClubListings(players, 70, 1, true).filter((s) => s.loan === Math.max(...scoreClubListings(players, 70, 1, true).map((e) => e.loan)));
+    expect(tied.length).toBe(7);
+    reviewClubListings(players, 'C', 70, 1, true, '42', '2025-SUM');
+    const loan = players.filter((p) => p.loanListed).map((p) => String(p.id));
+    const draw = (id: string) => seededFloat('42', 'cpu-listing-loan-tie', CPU_TRANSFER_ACTIVITY_VERSION, '2025-SUM', 'C', id);
+    const open = tied.filter((s) => s.player.transferListed !== true).map((s) => s.id).sort((a, b) => draw(a) - draw(b));
+    expect(loan.length).toBeGreaterThan(0);
+    expect(loan.length).toBeLessThan(open.length);
+    expect(loan.sort()).toEqual(open.slice(0, loan.length).sort());
   });
 
   it('never reviews a club of nine, spreads first reviews over the window and keeps the user club out', () => {
