@@ -86,6 +86,11 @@ function stage(run: SearchRun, strategic: boolean, name: string, strategicName =
   if (run.rosterHealth) countRosterHealthStage(run.state, healthName, 1, run.today);
 }
 
+function listOnce(listed: MarketRecord[], ids: string[], p: MarketRecord | undefined): void {
+  const id = text(p?.id);
+  if (p && id && !ids.includes(id)) { ids.push(id); listed.push(p); }
+}
+
 /** The best player of the group a seller would let go to this buyer; nothing when none passes. */
 export function findBestSellerCandidate(
   career: MarketRecord, state: TransferState, ctx: CpuMarketContext, clubs: WindowClubsMap, buyer: MarketRecord, group: PositionGroup, need: number,
@@ -143,15 +148,16 @@ export function findBestSellerCandidate(
     const minimum = getPositionMinimum(group, sellerPower, resolveClubLeagueLevel(seller, store));
     if (!(projected > minimum)) { countCpuMarketRejection(state, 'sellerPositionProtected'); continue; }
     const sameNation = !!buyerNation && buyerNation === getClubNationKey(seller, store);
+    // A search looks at a dozen sellers and a handful of players each: the players are
+    // told apart by id in two short lists rather than a set and a closure per seller.
     const listed: MarketRecord[] = [];
-    const listedIds = new Set<string>();
-    const list = (p: MarketRecord | undefined) => { const id = text(p?.id); if (p && id && !listedIds.has(id)) { listedIds.add(id); listed.push(p); } };
-    const rowIds = new Set(named.get(sellerId) ?? []);
-    for (const p of groupPlayers) if (rowIds.has(text(p.id))) list(p);
+    const listedIds: string[] = [];
+    const rowIds = named.get(sellerId);
+    if (rowIds) for (const p of groupPlayers) if (rowIds.includes(text(p.id))) listOnce(listed, listedIds, p);
     if (!strategicOnly) {
-      if (buyerPower >= 82) for (const p of groupPlayers.slice(0, 3)) list(p);
+      if (buyerPower >= 82) for (let i = 0; i < Math.min(3, groupPlayers.length); i++) listOnce(listed, listedIds, groupPlayers[i]);
       const start = seededInt(0, groupPlayers.length - 1, seed, 'cpu-seller-squad-start', V, today, buyerId, sellerId, group, round);
-      for (let i = 0; i < groupPlayers.length && listed.length < perSeller; i++) list(groupPlayers[(start + i) % groupPlayers.length]);
+      for (let i = 0; i < groupPlayers.length && listed.length < perSeller; i++) listOnce(listed, listedIds, groupPlayers[(start + i) % groupPlayers.length]);
     }
     for (const player of listed) {
       if (evaluated >= limit) break;
