@@ -155,19 +155,22 @@ export function pickRotatingClubBatch(ids: readonly string[], careerSeed: unknow
 
 // ------------------------------------------------------------------ the elite pool
 
+export interface OverallEntry { id: string; p: MarketRecord; o: number }
+
 /**
- * The best `n` players by overall (descending, ties by id in code-unit order). The pool
- * holds thousands of players, so they are grouped by whole overall first and only the
- * groups that reach the top `n` are sorted.
+ * The players of the best `n` entries by overall (descending, ties by id in code-unit
+ * order, equal entries in list order), as a full sort would give them. The lists hold
+ * thousands of players, so they are grouped by whole overall first and only the groups
+ * that reach the top `n` are sorted.
  */
-function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
-  const groups = new Map<number, { id: string; p: MarketRecord; o: number }[]>();
-  players.forEach((p, id) => {
-    const o = Number(p.overall ?? p.rating);
-    const key = Math.floor(o);
+export function topEntriesByOverall(entries: readonly OverallEntry[], n: number): MarketRecord[] {
+  const groups = new Map<number, OverallEntry[]>();
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const key = Math.floor(e.o);
     const list = groups.get(key);
-    if (list) list.push({ id, p, o }); else groups.set(key, [{ id, p, o }]);
-  });
+    if (list) list.push(e); else groups.set(key, [e]);
+  }
   const out: MarketRecord[] = [];
   for (const key of [...groups.keys()].sort((a, b) => b - a)) {
     const list = (groups.get(key) ?? []).sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id));
@@ -177,6 +180,12 @@ function topByOverall(players: Map<string, MarketRecord>, n: number): MarketReco
     }
   }
   return out;
+}
+
+function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
+  const entries: OverallEntry[] = [];
+  players.forEach((p, id) => { entries.push({ id, p, o: Number(p.overall ?? p.rating) }); });
+  return topEntriesByOverall(entries, n);
 }
 
 export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {

@@ -4,6 +4,7 @@ import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterest
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
+import { topEntriesByOverall } from '../../../src/world/transfers/market-context';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
 /** Twelve computer clubs of two nations with squads, free agents and a few listed players. */
@@ -29,6 +30,14 @@ describe('the market day', () => {
     expect(sorted).toEqual([...sorted].sort(byCodeUnits));
     expect(sorted.indexOf('B1')).toBeLessThan(sorted.indexOf('a3'));
     expect(sorted.indexOf('i12')).toBeLessThan(sorted.indexOf('Ä4'));
+  });
+
+  it.each([0, 1, 5, 6, 11, 40])('keeps the best %d by overall and id as a full sort does', (n) => {
+    // Fractional and equal overalls across whole-number groups, repeated ids, ids out of order.
+    const overalls = [80, 80.5, 79.99, 81, 80, 78, 80.5, 81, 79, 80];
+    const entries = overalls.map((o, i) => ({ id: `P${(i * 7) % 4}`, p: { id: `P${(i * 7) % 4}`, n: i } as MarketRecord, o }));
+    const sorted = entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
+    expect(topEntriesByOverall(entries, n)).toEqual(sorted);
   });
 
   it('gives the same interests for the same seed and day, and runs only on its cadence days in a window', () => {
