@@ -16,9 +16,29 @@ export function careerDayKey(career: MarketRecord | null | undefined): string {
   return d ? localDayKey(d) : '';
 }
 
+// The market reads the dates of thousands of ledger rows and deals a day, most of them
+// the same few dozen day texts: the answers for texts are kept in small bounded memos.
+const MEMO_LIMIT = 4096;
+const dayNumberByText = new Map<string, number>();
+const windowKeyByText = new Map<string, string>();
+
+function remember<T>(memo: Map<string, T>, key: string, value: T): T {
+  if (memo.size >= MEMO_LIMIT) memo.clear();
+  memo.set(key, value);
+  return value;
+}
+
 /** Whole days from 1970-01-01 to the day read as UTC midnight; 0 for an invalid day. */
 export function toUtcDayNumber(dayKey: unknown): number {
-  const m = ISO_DAY.exec(String(dayKey ?? ''));
+  if (typeof dayKey === 'string') {
+    const known = dayNumberByText.get(dayKey);
+    return known !== undefined ? known : remember(dayNumberByText, dayKey, dayNumberOf(dayKey));
+  }
+  return dayNumberOf(String(dayKey ?? ''));
+}
+
+function dayNumberOf(dayKey: string): number {
+  const m = ISO_DAY.exec(dayKey);
   if (!m) return 0;
   const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return Number.isFinite(t) ? Math.floor(t / DAY_MS) : 0;
@@ -63,6 +83,14 @@ function asUtcDate(value: unknown): Date | null {
  * days into September so that moves planned for the window's last day still count.
  */
 export function getTransferWindowKey(value: unknown): string {
+  if (typeof value === 'string') {
+    const known = windowKeyByText.get(value);
+    return known !== undefined ? known : remember(windowKeyByText, value, transferWindowKeyOf(value));
+  }
+  return transferWindowKeyOf(value);
+}
+
+function transferWindowKeyOf(value: unknown): string {
   const d = asUtcDate(value);
   if (!d) return '';
   const y = d.getUTCFullYear();
