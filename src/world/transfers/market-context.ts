@@ -47,7 +47,7 @@ export interface CpuMarketContext {
 type Mode = 'full' | 'light' | 'free-agent';
 const contexts = new Map<Mode, CpuMarketContext>();
 let elitePool: { key: string; playersById: Map<string, MarketRecord>; top200Ids: string[] } | null = null;
-onMarketScopeReset(() => { contexts.clear(); elitePool = null; });
+onMarketScopeReset(() => { contexts.clear(); elitePool = null; recentMoves = null; });
 
 /** The clubs the day's full market context is active for (at most 900); undefined when none was built that day. */
 export function activeClubCount(day: string): number | undefined {
@@ -58,6 +58,7 @@ export function activeClubCount(day: string): number | undefined {
 export function resetCpuMarketContexts(): void {
   contexts.clear();
   elitePool = null;
+  recentMoves = null;
 }
 
 /**
@@ -68,6 +69,7 @@ export function resetCpuMarketContexts(): void {
  */
 export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()): void {
   contexts.clear();
+  recentMoves = null;
   dayCaches.delete((store.squadsByClub ?? store) as object);
 }
 
@@ -225,17 +227,18 @@ function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches 
 
 const RECENT_DAYS = 120;
 
-export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
-  const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
-  const scope = getTransferClubScope(3, store);
-  const excluded = excludedClubId(career);
-  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
-  const key = [mode, day, scope.stamp, state.scheduled.length, state.activeLoans.length, ledger.length, historyRevision(state), excluded].join('|');
-  const hit = contexts.get(mode);
-  if (hit?.key === key) return hit;
+interface RecentMoves { ledger: readonly MarketRecord[]; length: number; revision: number; day: string; recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
+let recentMoves: RecentMoves | null = null;
 
-  const pendingTransferIds = new Set(state.scheduled.filter((s) => s?.status === 'scheduled').map((s) => text(s.playerId)));
-  const pendingLoanIds = new Set(state.activeLoans.filter((l) => l?.status === 'scheduled' || l?.status === 'active').map((l) => text(l.playerId)));
+/**
+ * Who moved in the last 120 days, and from where. A window's ledger holds thousands of
+ * recent rows and every context mode of a day reads them, so the answer is shared while
+ * the ledger, its length and its revision stay (the context key trusts the same three);
+ * no market step writes to these lists.
+ */
+function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: string): RecentMoves {
+  const hit = recentMoves;
+  if (hit && hit.ledger === ledger && hit.length === ledger.length && hit.revision === revision && hit.day === day) return hit;
   const recentlyTransferredIds = new Set<string>();
   const recentFromClubByPlayer = new Map<string, string>();
   const today = toUtcDayNumber(day);
@@ -252,6 +255,22 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
     recentlyTransferredIds.add(pid);
     if (!recentFromClubByPlayer.has(pid) && text(row.fromClubId)) recentFromClubByPlayer.set(pid, text(row.fromClubId));
   }
+  recentMoves = { ledger, length: ledger.length, revision, day, recentlyTransferredIds, recentFromClubByPlayer };
+  return recentMoves;
+}
+
+export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
+  const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
+  const scope = getTransferClubScope(3, store);
+  const excluded = excludedClubId(career);
+  const ledger = (Array.isArray(state.movementLedger) ? state.movementLedger : []) as MarketRecord[];
+  const key = [mode, day, scope.stamp, state.scheduled.length, state.activeLoans.length, ledger.length, historyRevision(state), excluded].join('|');
+  const hit = contexts.get(mode);
+  if (hit?.key === key) return hit;
+
+  const pendingTransferIds = new Set(state.scheduled.filter((s) => s?.status === 'scheduled').map((s) => text(s.playerId)));
+  const pendingLoanIds = new Set(state.activeLoans.filter((l) => l?.status === 'scheduled' || l?.status === 'active').map((l) => text(l.playerId)));
+  const { recentlyTransferredIds, recentFromClubByPlayer } = recentMovesOf(ledger, historyRevision(state), day);
   const windowKey = getMarketWindowKey(day);
   const moveIndex = getCpuWindowMoveIndex(state);
   const currentWindowPermanentMoveIds = new Set(moveIndex.get(windowKey)?.keys() ?? []);
