@@ -12,6 +12,7 @@ import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
+import { sortInPlace, sortNumbersInPlace } from '../space/sort-in-place';
 
 const PRIORITY: Readonly<Record<string, number>> = {
   GIVE_AND_GO_RUN: 5, PASS_AND_MOVE_RUN: 4.5, RUN_IN_BEHIND: 4, OCCUPY_BOX: 4, OVERLAP: 3, UNDERLAP: 3, OFFER_SHORT: 2,
@@ -95,7 +96,7 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
     if (Math.abs(x - L.lineX) <= 5.5) gapScratch[n++] = direction >= 0 ? o.y : 68 - o.y;
   }
   if (n < 2) return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: 0, centerY: 34 };
-  gapScratch.subarray(0, n).sort();
+  sortNumbersInPlace(gapScratch, n);
   // The pitch edges bound the outer gaps: 6.5 m and 61.5 m around the sorted y values.
   const bound = (i: number) => (i === 0 ? 6.5 : i === n + 1 ? 61.5 : gapScratch[i - 1]);
   let bestW = 0;
@@ -299,7 +300,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const byDistance = byDistanceList;
   byDistance.length = 0;
   for (const f of framed) byDistance.push(f);
-  byDistance.sort(nearestFirst);
+  sortInPlace(byDistance, nearestFirst);
   const shortTotal = Math.min(shortCount, byDistance.length);
   for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
   const G = keptLineGap(core, side, () => findDefensiveLineGap(opponents, direction));
@@ -338,7 +339,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       f.boxScore = value + runnerQuality(f.a);
       scored.push(f);
     }
-    scored.sort(bestBoxScoreFirst);
+    sortInPlace(scored, bestBoxScoreFirst);
     for (let i = 0; i < Math.min(count, scored.length); i++) scored[i].boxIndex = i;
   }
   const lineX = G.lineX;
@@ -390,7 +391,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
     rest.push(f);
   }
-  rest.sort(highestPriorityFirst);
+  sortInPlace(rest, highestPriorityFirst);
   for (const r of rest) {
     if (selectedCount >= cap) break;
     if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;

@@ -7,6 +7,7 @@ import { plainRating } from './ratings';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { hypot } from './shared';
+import { sortNumbersInPlace } from '../space/sort-in-place';
 
 const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRef, code);
@@ -138,8 +139,8 @@ export function measureDefensiveLine(defenders: readonly SpatialAgent[], directi
   const lineX = n >= 2 ? (first + second) / 2 : first;
   let m = 0;
   for (let i = 0; i < n; i++) if (lineXs[i] >= lineX - 4.5) gapYs[m++] = lineYs[i];
-  const ys = gapYs.subarray(0, m).sort();
+  sortNumbersInPlace(gapYs, m);
   let gap = 0;
-  for (let i = 1; i < ys.length; i++) gap = Math.max(gap, ys[i] - ys[i - 1]);
+  for (let i = 1; i < m; i++) gap = Math.max(gap, gapYs[i] - gapYs[i - 1]);
   return { lineX, lastX: first, gapWidth: gap === 0 ? 20 : gap };
 }

@@ -53,8 +53,11 @@ class Kept {
   declare time: number;
   declare epoch: number;
   declare players: readonly SpatialAgent[];
-  declare home: SpatialAgent[] | null;
-  declare away: SpatialAgent[] | null;
+  declare fresh: boolean;
+  declare home: SpatialAgent[];
+  declare away: SpatialAgent[];
+  declare homeRead: boolean;
+  declare awayRead: boolean;
   declare gapHome: unknown;
   declare gapAway: unknown;
   constructor(time: number, epoch: number, players: readonly SpatialAgent[]) {
@@ -63,18 +66,32 @@ class Kept {
     this.time = time;
     this.epoch = epoch;
     this.players = players;
-    this.home = null;
-    this.away = null;
+    this.fresh = true;
+    this.home = [];
+    this.away = [];
+    this.homeRead = false;
+    this.awayRead = false;
   }
 }
 const kept = new WeakMap<ActionCore, Kept>();
 
+// Called by every routine of every step: the record is kept per engine and its readings are marked
+// stale instead of rebuilt.
 function keptOf(core: ActionCore): Kept {
   const time = core.matchState.matchTime;
   let k = kept.get(core);
-  if (!k || k.time !== time || k.epoch !== core.epoch || k.players !== core.spatial.players) {
+  if (!k) {
     k = new Kept(time, core.epoch, core.spatial.players);
     kept.set(core, k);
+  } else if (!k.fresh || k.time !== time || k.epoch !== core.epoch || k.players !== core.spatial.players) {
+    k.time = time;
+    k.epoch = core.epoch;
+    k.players = core.spatial.players;
+    k.fresh = true;
+    k.homeRead = false;
+    k.awayRead = false;
+    k.gapHome = null;
+    k.gapAway = null;
   }
   return k;
 }
@@ -92,19 +109,41 @@ export function keptLineGap<T>(core: ActionCore, side: Side, compute: () => T): 
 
 /** Positions change in the spatial step: readings of them are kept only within one hook. */
 export function dropKeptReadings(core: ActionCore): void {
-  kept.delete(core);
+  const k = kept.get(core);
+  if (k) k.fresh = false;
 }
 
-/** The side's active outfield agents in list order (a shared list: copy it before sorting). */
+/** Whether `list` already holds the side's active outfield agents in list order. */
+function holdsOutfield(list: readonly SpatialAgent[], players: readonly SpatialAgent[], side: Side): boolean {
+  let i = 0;
+  for (const a of players) {
+    if (a.team !== side || !a.active || isKeeperAgent(a)) continue;
+    if (list[i] !== a) return false;
+    i++;
+  }
+  return i === list.length;
+}
+
+/**
+ * The side's active outfield agents in list order (a shared list: copy it before sorting).
+ * The list stays the same array while its members do not change, and a changed one is a new
+ * array, so a list a routine holds never changes under it.
+ */
 export function outfieldOf(core: ActionCore, side: Side): readonly SpatialAgent[] {
   const k = keptOf(core);
-  const have = side === 'home' ? k.home : k.away;
-  if (have) return have;
-  const out: SpatialAgent[] = [];
-  for (const a of core.spatial.players) if (a.team === side && a.active && !isKeeperAgent(a)) out.push(a);
-  if (side === 'home') k.home = out;
-  else k.away = out;
-  return out;
+  const home = side === 'home';
+  if (home ? k.homeRead : k.awayRead) return home ? k.home : k.away;
+  const players = core.spatial.players;
+  let list = home ? k.home : k.away;
+  if (!holdsOutfield(list, players, side)) {
+    list = [];
+    for (const a of players) if (a.team === side && a.active && !isKeeperAgent(a)) list.push(a);
+    if (home) k.home = list;
+    else k.away = list;
+  }
+  if (home) k.homeRead = true;
+  else k.awayRead = true;
+  return list;
 }
 
 /** Places an agent and drops the readings of positions kept for this step. */

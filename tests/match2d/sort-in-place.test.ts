@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { sortInPlace, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
+
+// A small seeded stream, so a failing list can be rebuilt.
+function stream(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+interface Item { key: number; id: number }
+
+const comparisons: [string, (a: Item, b: Item) => number][] = [
+  ['ascending with ties', (a, b) => a.key - b.key],
+  ['descending with ties', (a, b) => b.key - a.key],
+  ['ties broken by id', (a, b) => a.key - b.key || a.id - b.id],
+  // Not an order at all: the built-in sort still leaves one arrangement, and so must this one.
+  ['NaN keys', (a, b) => a.key - b.key],
+];
+
+describe('sortInPlace', () => {
+  it.each(comparisons)('leaves the built-in order for %s', (name, compare) => {
+    const next = stream(name.length * 7919);
+    for (let round = 0; round < 400; round++) {
+      const n = Math.floor(next() * 40);
+      const list: Item[] = Array.from({ length: n }, (_, id) => ({
+        key: name === 'NaN keys' && next() < 0.2 ? NaN : Math.floor(next() * 6), id,
+      }));
+      // Runs at the head (ascending and strictly descending) take their own path.
+      if (round % 3 === 1) list.sort((a, b) => a.key - b.key);
+      if (round % 3 === 2) list.reverse();
+      const expected = list.slice().sort(compare).map((i) => i.id);
+      expect(sortInPlace(list, compare).map((i) => i.id)).toEqual(expected);
+    }
+  });
+
+  it('hands a long list to the built-in sort', () => {
+    const list = Array.from({ length: 100 }, (_, i) => ({ key: (i * 37) % 11, id: i }));
+    const expected = list.slice().sort((a, b) => a.key - b.key);
+    expect(sortInPlace(list, (a, b) => a.key - b.key)).toEqual(expected);
+  });
+});
+
+describe('sortNumbersInPlace', () => {
+  it('sorts only the first n values', () => {
+    const values = new Float64Array([5, 1.5, -2, 1.5, 9, 0]);
+    sortNumbersInPlace(values, 4);
+    expect([...values]).toEqual([-2, 1.5, 1.5, 5, 9, 0]);
+  });
+});
