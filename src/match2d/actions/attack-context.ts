@@ -6,7 +6,7 @@
 import { clamp, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { assessPassLaneRisk, measureDefensiveLine } from './measures';
+import { measureDefensiveLine, passLaneRisk } from './measures';
 import { groupOf } from './play-links';
 import { hypot } from './shared';
 
@@ -134,6 +134,8 @@ export interface DecisionFrame {
   carrier: Framed;
   mates: Framed[];
   opponents: Framed[];
+  /** The opponents' agents in the order of `opponents`. */
+  opponentAgents: readonly SpatialAgent[];
   direction: number;
   lineX: number;
 }
@@ -163,12 +165,10 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   const laneOpen = lane.open && P <= 0.62 && F >= 0.4;
   let runs = 0;
   let openLanes = 0;
-  let opponentAgents: SpatialAgent[] | null = null;
   for (const m of mates) {
     if (m.x >= lineX - 12 && m.x <= lineX + 0.8 && m.x > cx + 3 && (RUN_INTENTS.has(m.a.intent) || getRunThreat(m.a) >= 0.48)) runs++;
     if (m.x > cx + 4 && openLanes === 0) {
-      opponentAgents ??= frame.opponents.map((o) => o.a);
-      if (assessPassLaneRisk(carrier.a, m.a, opponentAgents).risk <= 0.46) openLanes++;
+      if (passLaneRisk(carrier.a, m.a, frame.opponentAgents) <= 0.46) openLanes++;
     }
   }
   const N = countLocalNumbers(carrier, mates, opponents, 13.5).advantage;
@@ -203,5 +203,8 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
 /** The decision's frame lists: the carrier, his team-mates (keeper included) and the opponents' outfield. */
 export function buildDecisionFrame(carrier: SpatialAgent, mates: readonly SpatialAgent[], opponents: readonly SpatialAgent[], direction: number): DecisionFrame {
   const [c] = framePoints([carrier], direction);
-  return { carrier: c, mates: framePoints(mates, direction), opponents: framePoints(opponents, direction), direction, lineX: measureDefensiveLine(opponents, direction).lineX };
+  return {
+    carrier: c, mates: framePoints(mates, direction), opponents: framePoints(opponents, direction), opponentAgents: opponents, direction,
+    lineX: measureDefensiveLine(opponents, direction).lineX,
+  };
 }

@@ -4,14 +4,18 @@
 // together. Fouls come with the foul model: until then a duel has no foul
 // share, and the other outcomes keep their proportions.
 
-import { clamp, lerp, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, toAttackingFrame, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { assessPassLaneRisk, computeBallPressure } from './measures';
+import { computeBallPressure, passLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
+import { sortInPlace } from '../space/sort-in-place';
+
+// Lists tested on every call: built once, not at every test.
+const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'];
 
 const r99 = (a: SpatialAgent, code: string): number => plain(a, code) / 99;
 const fatigue = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
@@ -89,29 +93,28 @@ function nearestBoundaryOut(p: { x: number; y: number }, push: number): { x: num
 function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: number, pressing: number, style: string, triggers: readonly string[]): { type: string; intensity: number } | null {
   const P = clamp(pressing, 0, 100);
   const { state, matchState } = core;
-  const has = (t: string) => triggers.includes(t);
   if (isKeeper(carrier)) {
     if (inKeeperHands(core, carrier, time)) return null;
     if (P >= 46) {
       const early = matchState.clockTime < 18 * 60 && matchState.homeGoals === matchState.awayGoals;
       const forced = style === 'HIGH_PRESS' || P >= 72;
-      if (has('KEEPER_BUILDUP') && (!early || forced)) return { type: 'KEEPER_BUILDUP', intensity: clamp(0.58 + (P - 46) * 0.0048, 0.58, 0.86) * (early ? 0.78 : 1) };
+      if (triggers.includes('KEEPER_BUILDUP') && (!early || forced)) return { type: 'KEEPER_BUILDUP', intensity: clamp(0.58 + (P - 46) * 0.0048, 0.58, 0.86) * (early ? 0.78 : 1) };
       if (forced) return { type: 'KEEPER_BUILDUP', intensity: early ? clamp(0.5 + P / 500, 0.58, 0.7) : clamp(0.46 + P / 280, 0.54, 0.84) };
     }
     const last = state.lastCompletedPass;
     if (last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 2.6 && Number(last.progression) < -1) {
-      return has('KEEPER_BACKPASS') && P >= 34 ? { type: 'KEEPER_BACKPASS', intensity: 0.92 } : null;
+      return triggers.includes('KEEPER_BACKPASS') && P >= 34 ? { type: 'KEEPER_BACKPASS', intensity: 0.92 } : null;
     }
   }
   const loose = state.lastLooseBall;
-  if (has('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return { type: 'LOOSE_TOUCH', intensity: 0.96 };
-  if (has('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return { type: 'SIDELINE', intensity: 0.78 };
+  if (triggers.includes('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return { type: 'LOOSE_TOUCH', intensity: 0.96 };
+  if (triggers.includes('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return { type: 'SIDELINE', intensity: 0.78 };
   const last = state.lastCompletedPass;
   const forward = carrier.vx * core.spatial.directions[carrier.team];
-  if (has('BACK_TO_GOAL') && P >= 50 && last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 1.9 && forward < 0.35) {
+  if (triggers.includes('BACK_TO_GOAL') && P >= 50 && last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 1.9 && forward < 0.35) {
     return { type: 'BACK_TO_GOAL', intensity: 0.72 };
   }
-  if (has('ISOLATED_WING') && P >= 56 && (carrier.y <= 11 || carrier.y >= 57)) {
+  if (triggers.includes('ISOLATED_WING') && P >= 56 && (carrier.y <= 11 || carrier.y >= 57)) {
     let mates = 0;
     for (const m of outfieldOf(core, carrier.team)) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 8.5) mates++;
     if (mates <= 1) return { type: 'ISOLATED_WING', intensity: 0.7 };
@@ -124,6 +127,7 @@ interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number;
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
 const bestPressScoreFirst = (p: PressScore, q: PressScore): number => p.score - q.score || byId(p.d, q.d);
+const carrierFrame = new PitchPoint();
 const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
 
 const roleTerms = new WeakMap<SpatialAgent, { role: string; lead: number; hold: number }>();
@@ -149,7 +153,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const pressing = shape.tactics.pressing;
   const style = String(shape.strategy.defensiveStyle ?? '').toUpperCase();
   const triggers = Array.isArray(shape.strategy.pressingTriggers) ? shape.strategy.pressingTriggers : DEFAULT_TRIGGERS;
-  const f = frameOf(core, side, carrier);
+  const f = toAttackingFrame(carrier.x, carrier.y, spatial.directions[side], carrierFrame);
   const x = f.x;
   const y = f.y;
   const w = Math.abs(y - 34);
@@ -167,7 +171,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const level = matchState.homeGoals === matchState.awayGoals;
   const caution = matchState.clockTime < 20 * 60 && level && style !== 'HIGH_PRESS' && e < 0.72 && !counter;
   if (caution && x >= 69) {
-    if (trigger && ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'].includes(trigger.type)) trigger = null;
+    if (trigger && EARLY_CAUTION_TRIGGERS.includes(trigger.type)) trigger = null;
     if (!breach && !danger) {
       for (const d of defenders) {
         const g = groupOf(d);
@@ -211,16 +215,20 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     }
     scored.push(rec);
   }
-  scored.sort(bestPressScoreFirst);
+  sortInPlace(scored, bestPressScoreFirst);
   let first = scored[0];
   if (breach) {
-    const nearest = scored.reduce((m, s) => (s.dist < m.dist ? s : m), scored[0]);
-    const already = scored.find((s) => s.g === 'CB' && (s.d.intent === 'PRESS_BALL' || s.d.intent === 'HOLD_JOCKEY') && s.d.intentUntil > time && s.d.pressTargetId === carrier.playerId && s.dist <= 14.2);
-    if (already && nearest.dist > 3.4) first = already;
-    else if (nearest.dist > 4.8) {
-      const cb = scored.find((s) => s.g === 'CB' && s.fx <= x + 1.5 && s.dist <= 14);
-      if (cb) first = cb;
+    let nearest = scored[0];
+    let already: PressScore | null = null;
+    let cb: PressScore | null = null;
+    for (const s of scored) {
+      if (s.dist < nearest.dist) nearest = s;
+      if (s.g !== 'CB') continue;
+      if (!already && (s.d.intent === 'PRESS_BALL' || s.d.intent === 'HOLD_JOCKEY') && s.d.intentUntil > time && s.d.pressTargetId === carrier.playerId && s.dist <= 14.2) already = s;
+      if (!cb && s.fx <= x + 1.5 && s.dist <= 14) cb = s;
     }
+    if (already && nearest.dist > 3.4) first = already;
+    else if (nearest.dist > 4.8 && cb) first = cb;
   }
   const presser = first.d;
   const isNew = !(presser.intent === 'PRESS_BALL' && presser.intentUntil > time && presser.pressTargetId === carrier.playerId);
@@ -255,7 +263,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     let bestD = Infinity;
     for (const m of outfieldOf(core, carrier.team)) {
       if (m === carrier) continue;
-      const risk = assessPassLaneRisk(carrier, m, defenders).risk;
+      const risk = passLaneRisk(carrier, m, defenders);
       const d = hypot(m.x - carrier.x, m.y - carrier.y);
       if (risk < bestRisk || (risk === bestRisk && d < bestD)) {
         bestRisk = risk;
@@ -263,7 +271,13 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
         safest = m;
       }
     }
-    const cand = scored.find((s) => s.d !== presser && s.d !== cover && !(breach && first.g === 'CB' && s.g === 'CB'));
+    let cand: PressScore | null = null;
+    for (const s of scored) {
+      if (s.d !== presser && s.d !== cover && !(breach && first.g === 'CB' && s.g === 'CB')) {
+        cand = s;
+        break;
+      }
+    }
     if (safest && cand) {
       blocker = cand.d;
       setAgentIntent(blocker, 'COVER_PASS_LANE', { x: carrier.x + (safest.x - carrier.x) * 0.48, y: carrier.y + (safest.y - carrier.y) * 0.48 }, time + 0.55,
@@ -274,7 +288,14 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     }
   }
   const aggressive = counter || trigger?.type === 'KEEPER_BUILDUP' || trigger?.type === 'KEEPER_BACKPASS' || (style === 'HIGH_PRESS' && X >= 0.56);
-  const support = scored.find((s) => s.d !== presser && s.d !== blocker && s.d !== cover && PRESS_SUPPORT_GROUPS.has(s.g) && s.dist <= (aggressive ? 19 : 12));
+  const reach = aggressive ? 19 : 12;
+  let support: PressScore | null = null;
+  for (const s of scored) {
+    if (s.d !== presser && s.d !== blocker && s.d !== cover && PRESS_SUPPORT_GROUPS.has(s.g) && s.dist <= reach) {
+      support = s;
+      break;
+    }
+  }
   if (support) {
     if (aggressive) {
       const s = support.d;
@@ -306,6 +327,15 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   if (!carrier.active || ball.ownerPlayerId !== carrier.playerId || inKeeperHands(core, carrier, time)) return false;
   const side = opponentOf(carrier.team);
   const defenders = outfieldOf(core, side);
+  // Nobody within reach in nearly every step: the engagers are listed only when someone is.
+  let within = false;
+  for (const d of defenders) {
+    if (hypot(d.x - carrier.x, d.y - carrier.y) <= 2.7) {
+      within = true;
+      break;
+    }
+  }
+  if (!within) return false;
   const engagers = defenders.map((d) => ({ d, dist: hypot(d.x - carrier.x, d.y - carrier.y) })).filter((e) => e.dist <= 2.7).sort((p, q) => p.dist - q.dist || byId(p.d, q.d));
   if (!engagers.length) return false;
   const f = frameOf(core, side, carrier);

@@ -78,8 +78,29 @@ export function interceptReach(defender: SpatialAgent): number {
 export interface LaneRisk { risk: number; nearbyDefenders: number; bestDefender: SpatialAgent | null; bestDistance: number }
 
 export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly SpatialAgent[]): LaneRisk {
+  return laneRiskInto({ risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity }, from, to, defenders);
+}
+
+// Most lanes are weighed for their risk alone, many in a step: those share one record.
+const riskOnly: LaneRisk = { risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity };
+
+/** The risk of the lane alone (the same figure as `assessPassLaneRisk`). */
+export function passLaneRisk(from: Point, to: Point, defenders: readonly SpatialAgent[]): number {
+  const risk = laneRiskInto(riskOnly, from, to, defenders).risk;
+  riskOnly.bestDefender = null;
+  return risk;
+}
+
+/** The lane risk written into `out`, a record the caller keeps. */
+export function laneRiskInto(out: LaneRisk, from: Point, to: Point, defenders: readonly SpatialAgent[]): LaneRisk {
   const length = hypot(to.x - from.x, to.y - from.y);
-  if (length < 1) return { risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity };
+  if (length < 1) {
+    out.risk = 0;
+    out.nearbyDefenders = 0;
+    out.bestDefender = null;
+    out.bestDistance = Infinity;
+    return out;
+  }
   let survival = 1;
   let nearby = 0;
   let best: SpatialAgent | null = null;
@@ -109,7 +130,11 @@ export function assessPassLaneRisk(from: Point, to: Point, defenders: readonly S
     }
   }
   const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
-  return { risk: clamp(1 - survival + lengthTerm, 0, 0.96), nearbyDefenders: nearby, bestDefender: best, bestDistance };
+  out.risk = clamp(1 - survival + lengthTerm, 0, 0.96);
+  out.nearbyDefenders = nearby;
+  out.bestDefender = best;
+  out.bestDistance = bestDistance;
+  return out;
 }
 
 export interface DefensiveLine { lineX: number; lastX: number; gapWidth: number }

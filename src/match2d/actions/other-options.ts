@@ -11,6 +11,10 @@ import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-model
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
 
+// Lists the option code tests many times a decision: built once, not at every test.
+const BUILD_UP_GROUPS: readonly string[] = ['GK', 'CB', 'FB', 'DM', 'CM'];
+const ATTACKING_CHOICE_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION'];
+
 const WIDE_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
 
 function nearestOf(c: Framed, list: readonly Framed[]): { o: Framed | null; d: number } {
@@ -157,7 +161,7 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     });
   }
 
-  if (P < 0.44 && (phase === 'BUILD_UP' || phase === 'PROGRESSION') && ['GK', 'CB', 'FB', 'DM', 'CM'].includes(g)) {
+  if (P < 0.44 && (phase === 'BUILD_UP' || phase === 'PROGRESSION') && BUILD_UP_GROUPS.includes(g)) {
     const calm = phase === 'BUILD_UP' && cx <= 42 && P < 0.48;
     options.push({
       kind: 'HOLD', executable: true, selectionWeightMultiplier: 1,
@@ -235,7 +239,7 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
   if (through && !shortlist.includes(through)) {
     const best = shortlist.length ? Math.max(...shortlist.map((o) => o.utility)) : through.utility;
     const generous = (through.progression ?? 0) >= 7 && (!!through.combinationType || (through.receiverFutureSpace ?? 0) >= 0.46
-      || ['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD', 'FINAL_THIRD_COMBINATION'].includes(String(through.situation)));
+      || ATTACKING_CHOICE_SITUATIONS.includes(String(through.situation)));
     if (through.utility >= best - (generous ? 0.082 : 0.045)) join(through);
   }
   const others: ActionOption[] = [];

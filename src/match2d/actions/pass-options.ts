@@ -6,11 +6,25 @@
 import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { computeOffsideLine, hypot } from './shared';
-import { assessPassLaneRisk } from './measures';
+import { laneRiskInto, passLaneRisk, type LaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed,
 } from './attack-context';
 import { groupOf, plain } from './play-links';
+import type { SpatialAgent } from '../space/types';
+
+// Lists the option code tests many times a decision: built once, not at every test.
+const OPEN_RETREAT_SITUATIONS: readonly string[] = ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'];
+const NO_RETREAT_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY'];
+const FREE_OPTION_GROUPS: readonly string[] = ['FB', 'CM', 'AM', 'WING', 'ST'];
+const DEEP_GROUPS: readonly string[] = ['CM', 'DM', 'CB', 'GK', 'FB'];
+const FRONT_GROUPS: readonly string[] = ['ST', 'WING', 'AM'];
+const CENTRAL_RUNNER_GROUPS: readonly string[] = ['ST', 'AM', 'CM'];
+const THROUGH_BALL_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD'];
+const KEEPER_OUTLET_GROUPS: readonly string[] = ['CB', 'FB', 'DM'];
+const LAYOFF_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM'];
+const BOX_RUN_INTENTS: readonly string[] = ['RUN_IN_BEHIND', 'OCCUPY_BOX', 'UNDERLAP'];
+const CROSS_TARGET_INTENTS: readonly string[] = ['OCCUPY_BOX', 'RUN_IN_BEHIND', 'UNDERLAP'];
 
 export interface ActionOption {
   kind: 'PASS' | 'CARRY' | 'DRIBBLE_ATTEMPT' | 'HOLD' | 'SHOT';
@@ -134,7 +148,7 @@ export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tact
 
 interface ThroughLane { target: Point; subtype: string; risk: number; lead: number }
 
-function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, opponents: readonly Framed[], direction: number): ThroughLane | null {
+function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, opponentAgents: readonly SpatialAgent[], direction: number): ThroughLane | null {
   const px = carrier.x;
   const rx = receiver.x;
   const ry = receiver.y;
@@ -146,7 +160,7 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, o
   const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
   const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
   const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
-  const risk = assessPassLaneRisk(carrier.a, target, opponents.map((o) => o.a)).risk;
+  const risk = passLaneRisk(carrier.a, target, opponentAgents);
   return { target, subtype, risk, lead: Math.max(0, tx - rx) };
 }
 
@@ -188,6 +202,27 @@ function chanceCreationPassBonus(style: string, type: string, phase: string, r: 
   return type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' ? c.progressivePass * 0.12 : 0;
 }
 
+/** The lane risk to each team-mate of a decision, weighed the first time it is asked for; kept records. */
+interface LaneRisks { records: LaneRisk[]; done: boolean[] }
+const laneRiskScratch: LaneRisks = { records: [], done: [] };
+
+function laneRisksOf(count: number): LaneRisks {
+  const s = laneRiskScratch;
+  while (s.records.length < count) s.records.push({ risk: 0, nearbyDefenders: 0, bestDefender: null, bestDistance: Infinity });
+  for (let i = 0; i < count; i++) s.done[i] = false;
+  return s;
+}
+
+function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, opponents: readonly SpatialAgent[]): LaneRisk {
+  const r = s.records[i];
+  if (!s.done[i]) {
+    laneRiskInto(r, carrier, m.a, opponents);
+    r.bestDefender = null;
+    s.done[i] = true;
+  }
+  return r;
+}
+
 /** Every pass the carrier could play, with utility and selection weight. */
 export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const { frame, tactics: T, phase, pressure: P, context: ctx } = input;
@@ -212,53 +247,48 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const advSituation = ADVANTAGE_SITUATIONS.has(ctx.situation);
   const cont = input.continuation && Number(input.continuation.until) > input.matchTime ? input.continuation : null;
   const contType = cont ? String(cont.type) : '';
-  const oppAgents = opponents.map((o) => o.a);
+  const oppAgents = frame.opponentAgents;
   const fast = input.chanceCreation === 'FAST_TRANSITION' && T.tempo >= 70;
   let D12 = 0;
   for (const o of opponents) if (hypot(o.x - C.x, o.y - C.y) <= 12) D12++;
   const CALM = phase === 'BUILD_UP' && C.x <= 42 && P < 0.48 && D12 <= 2 && !trailingLate && !fast;
   const transition = phase === 'ATTACKING_TRANSITION';
   const onWing = C.y <= 14.5 || C.y >= 53.5;
-  const risks = new Map<Framed, { risk: number; nearby: number }>();
-  const riskTo = (m: Framed) => {
-    let r = risks.get(m);
-    if (!r) {
-      const lr = assessPassLaneRisk(carrierAgent, m.a, oppAgents);
-      r = { risk: lr.risk, nearby: lr.nearbyDefenders };
-      risks.set(m, r);
-    }
-    return r;
-  };
+  const laneRisks = laneRisksOf(mates.length);
   let SUP = 0;
   let SAFEOPT = false;
   let FREE = false;
   let forwardSupport = false;
-  for (const m of mates) {
+  for (let i = 0; i < mates.length; i++) {
+    const m = mates[i];
     const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
     const open = nearestDistance(m, opponents);
-    if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(m).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
-    if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(m).risk <= 0.31) SAFEOPT = true;
-    if (['FB', 'CM', 'AM', 'WING', 'ST'].includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
+    if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, oppAgents).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
+    if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, oppAgents).risk <= 0.31) SAFEOPT = true;
+    if (FREE_OPTION_GROUPS.includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
 
   const offLine = computeOffsideLine(direction, carrierAgent, oppAgents);
   const options: ActionOption[] = [];
-  for (const R of mates) {
+  for (let ri = 0; ri < mates.length; ri++) {
+    const R = mates[ri];
     const FG = R.x - C.x;
     const DIST = hypot(R.x - C.x, R.y - C.y);
     if (DIST < 2.5 || DIST > 62) continue;
     const ra = R.a;
     const rg = groupOf(ra);
     // The line is the same for every receiver of this decision; only his own x is tested (as isOffsideAtPass does).
-    const off = { offside: R.x > 52.5 + 0.12 && R.x > offLine.ballX + 0.12 && R.x > offLine.secondLastDefenderX + 0.12, receiverX: R.x };
-    const OD = off.offside ? Math.max(0, off.receiverX - Math.max(offLine.ballX, offLine.secondLastDefenderX)) : 0;
+    const offside = R.x > 52.5 + 0.12 && R.x > offLine.ballX + 0.12 && R.x > offLine.secondLastDefenderX + 0.12;
+    const OD = offside ? Math.max(0, R.x - Math.max(offLine.ballX, offLine.secondLastDefenderX)) : 0;
     const AW = clamp((TC + plain(ra, 'TACT') / 99) * 0.5, 0, 1);
     const TOL = lerp(1.32, 0.36, AW);
-    if (off.offside && OD > TOL) continue;
+    if (offside && OD > TOL) continue;
     const rBias = agentRoleProfile(ra).decisionBias;
-    const { risk: LR, nearby: NB } = riskTo(R);
+    const lane0 = riskTo(laneRisks, ri, carrierAgent, R, oppAgents);
+    const LR = lane0.risk;
+    const NB = lane0.nearbyDefenders;
     const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
     const EV = evaluateReceiver(C, R, mates, opponents, lineX, MLX);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
@@ -269,7 +299,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const IB = INTENT_BONUS.has(ra.intent) ? 1 : 0;
     const crowd = clamp(NB / 4, 0, 1) * 0.06;
     let OP = 0;
-    if (off.offside) {
+    if (offside) {
       OP = RUN && OD <= Math.min(0.48, TOL) ? lerp(0.07, 0.038, AW) + clamp(OD / 0.48, 0, 1) * 0.04 : lerp(0.255, 0.145, AW) + clamp(OD / Math.max(0.36, TOL), 0, 1) * 0.075;
     }
     let RA = 0;
@@ -280,15 +310,15 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (shortBack) RA += 0.02 + PAT * 0.06 * L7;
       if (FG >= 12 && LR > 0.28) RA -= 0.025 + LR * 0.045 * L7;
     }
-    const deepGroups = ['CM', 'DM', 'CB', 'GK', 'FB'].includes(rg);
-    if (['ST', 'WING', 'AM'].includes(cg) && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
+    const deepGroups = DEEP_GROUPS.includes(rg);
+    if (FRONT_GROUPS.includes(cg) && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
       if (!(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
       RA -= 0.18;
     }
     if (C.x >= 76 && FG <= -9 && R.x <= 70 && deepGroups && P < 0.7 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED' && (FREE || FS >= 0.25 || ctx.lineBreakAvailable)) continue;
     if (C.x >= 73 && FG <= -7 && R.x <= 70 && deepGroups && P < 0.74 && FREE && !leadingLate) {
       const L = clamp((-FG - 7) / 15, 0, 1);
-      const OPEN = FS >= 0.28 || ctx.lineBreakAvailable || ctx.centralLaneOpen || ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'].includes(ctx.situation);
+      const OPEN = FS >= 0.28 || ctx.lineBreakAvailable || ctx.centralLaneOpen || OPEN_RETREAT_SITUATIONS.includes(ctx.situation);
       RA -= 0.22 + L * 0.19 + (OPEN ? 0.07 : 0);
       if (FG <= -12 && OPEN && ctx.situation !== 'RECYCLE_REQUIRED') continue;
     }
@@ -298,7 +328,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (contType === 'FORWARD_BREAK' || contType === 'DRIBBLE_WIN') RA -= 0.08;
     }
     if ((ctx.cleanBreakthrough && FG < -7 && (rg === 'GK' || rg === 'CB' || rg === 'DM') && P < 0.72 && FS >= 0.25)
-      || (FG < -12 && P < 0.62 && FS >= 0.5 && ['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY'].includes(ctx.situation))) continue;
+      || (FG < -12 && P < 0.62 && FS >= 0.5 && NO_RETREAT_SITUATIONS.includes(ctx.situation))) continue;
     const CEN = clamp(1 - Math.abs(R.y - 34) / 34, 0, 1);
     const rInBox = inBox(R.x, R.y);
     if (ADV && rInBox && FG > 0) RA += 0.02 + CEN * 0.015;
@@ -308,11 +338,11 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (RUN && FG >= 3) RA += VIS * 0.05 + EV.value * 0.025;
     if (CLR && FG >= 2 && lane) RA += VIS * 0.045 + lane.centrality * 0.018;
     if ((R.y <= 12 || R.y >= 56) && R.x >= C.x + 3 && EV.freeSpace >= 0.58) RA += VIS * 0.035;
-    if (['ST', 'AM', 'CM'].includes(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
+    if (CENTRAL_RUNNER_GROUPS.includes(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
     const RBU = 0.31 + clamp(FG / 30, -0.35, 0.62) * 0.22 + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
       + EV.value * 0.105 + RB * 0.025 + IB * 0.025 + RA - LR * 0.29 - crowd - OP - DF * 0.1 + (FG > 8 ? -P * 0.08 : P * 0.025);
     let types = listPassTypesForReceiver(C, R, T);
-    if (off.offside) types = types.filter((t) => t === 'PROGRESSIVE_PASS' || t === 'THROUGH_BALL' || t === 'DIRECT_LONG_BALL');
+    if (offside) types = types.filter((t) => t === 'PROGRESSIVE_PASS' || t === 'THROUGH_BALL' || t === 'DIRECT_LONG_BALL');
     for (const type of types) {
       let TB = 0;
       let W = 1;
@@ -322,7 +352,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       let subtype: string | null = null;
       let combination: string | null = null;
       if (type === 'THROUGH_BALL') {
-        const tl = planThroughBallLane(C, R, lineX, opponents, direction);
+        const tl = planThroughBallLane(C, R, lineX, oppAgents, direction);
         if (!tl || tl.risk > 0.4 || EV.value < 0.32 || tl.lead < 4.8) continue;
         target = tl.target;
         subtype = tl.subtype;
@@ -332,7 +362,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         const K = RUN && PG >= 7 && (C.x >= 56 || transition);
         TB += VIS * 0.055 + (RUN ? 0.045 : 0) + clamp((EV.freeSpace - 0.42) / 0.45, 0, 1) * 0.035 + (K ? 0.045 + VIS * 0.025 : 0);
         if (K && P < 0.66) W *= 1.14 + VIS * 0.1;
-        if (['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD'].includes(ctx.situation)) {
+        if (THROUGH_BALL_SITUATIONS.includes(ctx.situation)) {
           if (P < 0.62) {
             TB += 0.06;
             W *= 1.2 + VIS * 0.24 + (RUN ? 0.08 : 0);
@@ -374,7 +404,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         }
       }
       if (input.keeperHands && cg === 'GK') {
-        if (['CB', 'FB', 'DM'].includes(rg) && DIST <= 27 && (SIMPLE.has(type) || type === 'PROGRESSIVE_PASS')) {
+        if (KEEPER_OUTLET_GROUPS.includes(rg) && DIST <= 27 && (SIMPLE.has(type) || type === 'PROGRESSIVE_PASS')) {
           TB += 0.18 + OPN * 0.07 + (P < 0.45 ? 0.06 : 0);
           W *= P < 0.62 ? 1.62 : 1.3;
         }
@@ -393,7 +423,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         TB -= 0.12 + clamp((-PG - 3.5) / 10, 0, 1) * 0.11;
         W *= 0.56;
       }
-      if (['ST', 'WING', 'AM'].includes(cg) && C.x >= 72 && PG <= -5.5 && deepGroups && SAFEOPT && P < 0.72 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED') {
+      if (FRONT_GROUPS.includes(cg) && C.x >= 72 && PG <= -5.5 && deepGroups && SAFEOPT && P < 0.72 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED') {
         if (PG <= -9) continue;
         TB -= 0.2;
         W *= 0.46;
@@ -439,7 +469,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         }
       }
       if (carrierAgent.firstTimeWindowUntil >= input.matchTime && !combination && DIST <= 15.5 && LRp <= 0.32 && PG >= -4.5 && PG <= 10 && nearestDistance(R, opponents) >= 2.5
-        && (SIMPLE.has(type) || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && ['ST', 'WING', 'AM', 'CM'].includes(cg)) {
+        && (SIMPLE.has(type) || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && LAYOFF_GROUPS.includes(cg)) {
         const FT = clamp(TC * 0.48 + PS * 0.42 + (plain(carrierAgent, 'DRI') / 99) * 0.1, 0, 1);
         if (FT >= 0.58) {
           combination = 'ONE_TOUCH_LAYOFF';
@@ -472,9 +502,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         for (const m of mates) {
           if (m.x >= 86 && m.y >= 10.5 && m.y <= 57.5) BP++;
           const mb = agentRoleProfile(m.a).decisionBias;
-          if (m.x >= 82 && m.y >= 9.5 && m.y <= 58.5 && (['RUN_IN_BEHIND', 'OCCUPY_BOX', 'UNDERLAP'].includes(m.a.intent) || mb.boxRun >= 0.35 || mb.directTarget >= 0.35)) BR++;
+          if (m.x >= 82 && m.y >= 9.5 && m.y <= 58.5 && (BOX_RUN_INTENTS.includes(m.a.intent) || mb.boxRun >= 0.35 || mb.directTarget >= 0.35)) BR++;
         }
-        const isTarget = (R.x >= 84.5 || (['OCCUPY_BOX', 'RUN_IN_BEHIND', 'UNDERLAP'].includes(ra.intent) && R.x >= 80.5 && R.y >= 10 && R.y <= 58)) && R.y >= 11.5 && R.y <= 56.5;
+        const isTarget = (R.x >= 84.5 || (CROSS_TARGET_INTENTS.includes(ra.intent) && R.x >= 80.5 && R.y >= 10 && R.y <= 58)) && R.y >= 11.5 && R.y <= 56.5;
         const CUT = C.x >= 92 && R.x >= 84 && R.x <= C.x - 1.2 && Math.abs(R.y - 34) <= 16;
         const AQ = clamp(Math.max(rBias.boxRun, rBias.directTarget, AERIAL_ROLES.has(ra.role) ? 0.55 : 0), 0, 1);
         const direct = input.chanceCreation === 'DIRECT_TARGET' || T.passing >= 72 || AQ >= 0.7;

@@ -15,6 +15,13 @@ import {
 } from './play-links';
 import { receiveAtArrival, tryInterceptPass, tryReceiveInFlight, updatePassReceptionRuns } from './receive';
 
+// Lists tested on every call: built once, not at every test.
+const KEEPER_OUTLET_GROUPS: readonly string[] = ['CB', 'FB', 'DM'];
+const FRONT_GROUPS: readonly string[] = ['ST', 'WING', 'AM'];
+const RESET_RECEIVER_GROUPS: readonly string[] = ['CB', 'DM', 'GK'];
+const RETREAT_PASSER_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM', 'FB'];
+const DEEP_GROUPS: readonly string[] = ['CM', 'DM', 'CB', 'GK', 'FB'];
+
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const RUNNER_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'ATTACK_PASS_TARGET']);
 const NO_OFFSIDE: ReadonlySet<string> = new Set(['GOAL_KICK', 'THROW_IN', 'CORNER', 'CORNER_SHORT']);
@@ -87,7 +94,7 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
   let keeperMode: string | null = null;
   if (inKeeperHands(core, passer, time)) {
     const rollable = (type === 'SHORT_PASS' || type === 'SAFE_BACK_PASS' || type === 'LATERAL_PASS' || type === 'PROGRESSIVE_PASS')
-      && plan.passDistance <= 25 && ['CB', 'FB', 'DM'].includes(groupOf(receiver));
+      && plan.passDistance <= 25 && KEEPER_OUTLET_GROUPS.includes(groupOf(receiver));
     if (rollable) {
       speed = Math.max(6.2, 0.7 * speed);
       duration = clamp(plan.passDistance / Math.max(1, speed), 0.45, 3.4);
@@ -117,8 +124,8 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
     cutback: type === 'CROSS' && P.x >= 88 && I.x <= P.x - 1.5 && Math.abs(I.y - 34) <= 15, progression,
     firstTimePass: passer.firstTimeWindowUntil >= time || settings.aerialOneTouch === true, aerialOneTouch: settings.aerialOneTouch === true,
     bodyPrepared: settings.bodyPrepared === true,
-    attackingResetPass: ['ST', 'WING', 'AM'].includes(pg) && ['CB', 'DM', 'GK'].includes(rg) && P.x >= 60 && progression <= -8,
-    finalThirdRetreatPass: ['ST', 'WING', 'AM', 'CM', 'FB'].includes(pg) && ['CM', 'DM', 'CB', 'GK', 'FB'].includes(rg) && P.x >= 73 && progression <= -7,
+    attackingResetPass: FRONT_GROUPS.includes(pg) && RESET_RECEIVER_GROUPS.includes(rg) && P.x >= 60 && progression <= -8,
+    finalThirdRetreatPass: RETREAT_PASSER_GROUPS.includes(pg) && DEEP_GROUPS.includes(rg) && P.x >= 73 && progression <= -7,
     keeperDistributionMode: keeperMode, offsideReleaseLag: lag, passerGroup: pg, receiverGroup: rg,
   };
   state.passSequence += 1;

@@ -1,7 +1,7 @@
 // Small routines every part of the action model shares: sides, distances,
 // the box test, placing an agent, and the offside line at a pass.
 
-import { clamp, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
+import { clamp, PitchPoint, toAttackingFrame, type PlayerLike, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 
 export type BallState = 'CONTROLLED' | 'PASSING' | 'LOOSE' | 'AIRBORNE' | 'SHOOTING' | 'SET_PIECE' | 'OUT';
@@ -69,12 +69,26 @@ export function placeAgent(agent: SpatialAgent, point: { x?: unknown; y?: unknow
   agent.vy = 0;
 }
 
+const framed = new PitchPoint();
+
 export interface OffsideLine { ballX: number; secondLastDefenderX: number; lineX: number }
 
 export function computeOffsideLine(direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[]): OffsideLine {
   const ballX = toAttackingFrame(ball.x, ball.y, direction).x;
-  const xs = defenders.filter((d) => d.active !== false).map((d) => toAttackingFrame(d.x, d.y, direction).x).sort((a, b) => b - a);
-  const secondLastDefenderX = xs.length >= 2 ? xs[1] : xs.length === 1 ? xs[0] : 105;
+  // The two highest x values (a tie counts twice): what the second of a descending sort would be.
+  let first = -Infinity;
+  let second = -Infinity;
+  let n = 0;
+  for (const d of defenders) {
+    if (d.active === false) continue;
+    const x = toAttackingFrame(d.x, d.y, direction, framed).x;
+    n++;
+    if (x > first) {
+      second = first;
+      first = x;
+    } else if (x > second) second = x;
+  }
+  const secondLastDefenderX = n >= 2 ? second : n === 1 ? first : 105;
   return { ballX, secondLastDefenderX, lineX: Math.max(ballX, secondLastDefenderX) };
 }
 
