@@ -6,7 +6,7 @@
 import { clamp, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { measureDefensiveLine, passLaneRisk } from './measures';
+import { measureDefensiveLine, passLaneRisk, type DefensiveLine } from './measures';
 import { groupOf } from './play-links';
 import { hypot } from './shared';
 
@@ -200,11 +200,13 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
   };
 }
 
+const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };
+
 /** The decision's frame lists: the carrier, his team-mates (keeper included) and the opponents' outfield. */
 export function buildDecisionFrame(carrier: SpatialAgent, mates: readonly SpatialAgent[], opponents: readonly SpatialAgent[], direction: number): DecisionFrame {
   const [c] = framePoints([carrier], direction);
   return {
     carrier: c, mates: framePoints(mates, direction), opponents: framePoints(opponents, direction), opponentAgents: opponents, direction,
-    lineX: measureDefensiveLine(opponents, direction).lineX,
+    lineX: measureDefensiveLine(opponents, direction, lineScratch).lineX,
   };
 }

@@ -3,7 +3,7 @@
 // a cross, the one-two partner makes his return run, and the rest make the run
 // their role prefers, a few at a time and without flickering.
 
-import { clamp, lerp, type Point } from '../space/pitch';
+import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
@@ -47,7 +47,8 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
   let defender: SpatialAgent | null = option.targetDefenderId ? opponents.find((o) => o.playerId === option.targetDefenderId) ?? null : null;
   if (!defender) {
     let best = Infinity;
-    for (const o of opponents) {
+    for (let oIndex = 0; oIndex < opponents.length; oIndex++) {
+      const o = opponents[oIndex];
       const d = hypot(o.x - carrier.x, o.y - carrier.y);
       if (d < best) {
         best = d;
@@ -87,24 +88,42 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
 
 const gapScratch = new Float64Array(34);
 
-export function findDefensiveLineGap(opponents: readonly SpatialAgent[], direction: number): DefensiveLine & { width: number; centerY: number } {
-  const L = measureDefensiveLine(opponents, direction);
+export interface LineGap extends DefensiveLine { width: number; centerY: number }
+
+const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };
+// One record per side: a side's gap is worked out once per hook and read only within it.
+const gapHome: LineGap = { lineX: 0, lastX: 0, gapWidth: 0, width: 0, centerY: 34 };
+const gapAway: LineGap = { lineX: 0, lastX: 0, gapWidth: 0, width: 0, centerY: 34 };
+
+function fillGap(out: LineGap, L: DefensiveLine, width: number, centerY: number): LineGap {
+  out.lineX = L.lineX;
+  out.lastX = L.lastX;
+  out.gapWidth = L.gapWidth;
+  out.width = width;
+  out.centerY = centerY;
+  return out;
+}
+
+/** The widest gap in the opponents' line, written into the record of the attacking `side`. */
+export function findDefensiveLineGap(opponents: readonly SpatialAgent[], direction: number, side: Side = 'home'): LineGap {
+  const out = side === 'home' ? gapHome : gapAway;
+  const L = measureDefensiveLine(opponents, direction, lineScratch);
   let n = 0;
-  for (const o of opponents) {
+  for (let oIndex = 0; oIndex < opponents.length; oIndex++) {
+    const o = opponents[oIndex];
     if (!o.active || n >= 32) continue;
     const x = direction >= 0 ? o.x : 105 - o.x;
     if (Math.abs(x - L.lineX) <= 5.5) gapScratch[n++] = direction >= 0 ? o.y : 68 - o.y;
   }
-  if (n < 2) return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: 0, centerY: 34 };
+  if (n < 2) return fillGap(out, L, 0, 34);
   sortNumbersInPlace(gapScratch, n);
   // The pitch edges bound the outer gaps: 6.5 m and 61.5 m around the sorted y values.
-  const bound = (i: number) => (i === 0 ? 6.5 : i === n + 1 ? 61.5 : gapScratch[i - 1]);
   let bestW = 0;
   let bestC = 34;
   let bestScore = 2.2;
   for (let i = 1; i <= n + 1; i++) {
-    const hi = bound(i);
-    const lo = bound(i - 1);
+    const hi = i === n + 1 ? 61.5 : gapScratch[i - 1];
+    const lo = i === 1 ? 6.5 : gapScratch[i - 2];
     const w = hi - lo;
     if (w <= 0) continue;
     const c = (hi + lo) / 2;
@@ -115,7 +134,7 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
       bestC = c;
     }
   }
-  return { lineX: L.lineX, lastX: L.lastX, gapWidth: L.gapWidth, width: bestW, centerY: bestC };
+  return fillGap(out, L, bestW, bestC);
 }
 
 /** A run as it is worked out: the intent, its target in the attacking frame and its strength. */
@@ -184,6 +203,8 @@ export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): vo
   agent.supportRefreshAt = 0;
 }
 
+const intentPoint = new PitchPoint();
+
 /** A support intent with hysteresis; `target` is a pitch point. */
 export function assignSupportIntent(agent: SpatialAgent, intent: string, target: Point, time: number, strength = 0.75): boolean {
   if (!agent.active) return false;
@@ -191,9 +212,11 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   let tx = clamp(finite(target.x) ? target.x : agent.targetX, 1, 104);
   let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
   const limit = NON_FORWARD_LIMIT[intent];
-  const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY) ? { x: agent.intentTargetX, y: agent.intentTargetY } : null;
+  const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY);
+  const oldX = old ? (agent.intentTargetX as number) : 0;
+  const oldY = old ? (agent.intentTargetY as number) : 0;
   if (limit !== undefined) {
-    const apart = old ? hypot(tx - old.x, ty - old.y) : 0;
+    const apart = old ? hypot(tx - oldX, ty - oldY) : 0;
     const dx = tx - agent.x;
     const dy = ty - agent.y;
     const d = hypot(dx, dy);
@@ -203,17 +226,19 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
     }
     if (old && agent.intent === intent) {
       const k = apart >= 10 ? 0.68 : 0.52;
-      tx = old.x + (tx - old.x) * k;
-      ty = old.y + (ty - old.y) * k;
+      tx = oldX + (tx - oldX) * k;
+      ty = oldY + (ty - oldY) * k;
     }
   }
   if (live && agent.intent === 'GIVE_AND_GO_RUN' && intent !== 'GIVE_AND_GO_RUN') return false;
   const upgrade = live && intent !== agent.intent && supportIntentPriority(intent) > supportIntentPriority(agent.intent) + 0.5;
   const refreshDue = !live || time >= agent.supportRefreshAt;
-  const dist = old ? hypot(tx - old.x, ty - old.y) : Infinity;
+  const dist = old ? hypot(tx - oldX, ty - oldY) : Infinity;
   if (!upgrade && !refreshDue && dist < 5.5) return false;
   if (live && intent === agent.intent && !refreshDue && dist < 8) return false;
-  setAgentIntent(agent, intent, { x: tx, y: ty }, time + 1.25, strength);
+  intentPoint.x = tx;
+  intentPoint.y = ty;
+  setAgentIntent(agent, intent, intentPoint, time + 1.25, strength);
   agent.supportRefreshAt = time + (FORWARD_RUNS.has(intent) ? 0.46 : 1.15);
   return true;
 }
@@ -268,6 +293,13 @@ const nearestFirst = (p: Mate, q: Mate): number => p.d - q.d || byId(p.a, q.a);
 const bestBoxScoreFirst = (p: Mate, q: Mate): number => q.boxScore - p.boxScore || byId(p.a, q.a);
 const highestPriorityFirst = (p: Mate, q: Mate): number => q.prio - p.prio || byId(p.a, q.a);
 
+const carrierPoint = new PitchPoint();
+const supportTarget = new PitchPoint();
+// The box spots by rank: depth, and the y from the near post side.
+const BOX_DEPTH: readonly number[] = [93.5, 91.4, 88.8];
+const BOX_Y_LEFT: readonly number[] = [29, 42.5, 34];
+const BOX_Y_RIGHT: readonly number[] = [39, 25.5, 34];
+
 export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial } = core;
   const side = carrier.team;
@@ -279,14 +311,20 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   if (cont && !advantage) state.advantageContinuation[side] = null;
   const own = outfieldOf(core, side);
   const opponents = outfieldOf(core, opponentOf(side));
-  const C = { x: flip ? 105 - carrier.x : carrier.x, y: flip ? 68 - carrier.y : carrier.y };
+  const C = carrierPoint;
+  C.x = flip ? 105 - carrier.x : carrier.x;
+  C.y = flip ? 68 - carrier.y : carrier.y;
   let n = 1;
-  for (const m of own) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
+  for (let mIndex = 0; mIndex < own.length; mIndex++) {
+    const m = own[mIndex];
+    if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
+  }
   const transition = phase === 'ATTACKING_TRANSITION';
   const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
   const framed = framedList;
   framed.length = 0;
-  for (const a of own) {
+  for (let aIndex = 0; aIndex < own.length; aIndex++) {
+    const a = own[aIndex];
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
     const i = framed.length;
     const x = flip ? 105 - a.x : a.x;
@@ -299,11 +337,14 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const shortCount = n >= 7 ? 1 : transition || pressure >= 0.58 || ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && C.x >= 36) ? 2 : 1;
   const byDistance = byDistanceList;
   byDistance.length = 0;
-  for (const f of framed) byDistance.push(f);
+  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+    const f = framed[fIndex];
+    byDistance.push(f);
+  }
   sortInPlace(byDistance, nearestFirst);
   const shortTotal = Math.min(shortCount, byDistance.length);
   for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
-  const G = keptLineGap(core, side, () => findDefensiveLineGap(opponents, direction));
+  const G = keptLineGap(core, side, findDefensiveLineGap, opponents, direction);
   const kg = groupOf(carrier);
   const playmaker = (kg === 'DM' || kg === 'CM' || kg === 'AM') && transition;
   const needed = playmaker ? 7 : 7.5;
@@ -311,7 +352,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   if ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD' || transition) && C.x >= 36 && C.x <= 86 && G.width >= needed && G.lineX >= C.x + 5.5 && pressure < 0.72) {
     let best: Mate | null = null;
     let bestQ = -Infinity;
-    for (const f of framed) {
+    for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+      const f = framed[fIndex];
       const g = f.group;
       const eligible = g === 'ST' || g === 'WING' || g === 'AM' || (g === 'CM' && (playmaker || f.a.role === 'cm_box' || f.a.role === 'cm_offensive'));
       if (!eligible || f.x < C.x + 1.5 || f.x > G.lineX + 1.8) continue;
@@ -332,7 +374,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
     const scored = boxList;
     scored.length = 0;
-    for (const f of framed) {
+    for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+      const f = framed[fIndex];
       if (!ATTACKERS.has(f.group) || f === gapRunner) continue;
       const far = (f.y < 34) !== (C.y < 34);
       const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
@@ -345,7 +388,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const lineX = G.lineX;
   const initiatorId = advantage?.type === 'ONE_TWO_RETURN' ? String(advantage.initiatorId) : null;
   const K: Point = C;
-  for (const f of framed) {
+  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+    const f = framed[fIndex];
     const a = f.a;
     const j = f.boxIndex;
     if (initiatorId === a.playerId && finite(a.intentTargetX) && finite(a.intentTargetY)) {
@@ -363,8 +407,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       const t = core.getActionAttribute(a.playerRef, 'TACT') / 99;
       const left = C.y < 34;
       f.intent = 'OCCUPY_BOX';
-      f.tx = clamp(Math.min([93.5, 91.4, 88.8][j], Math.max(C.x, lineX) - lerp(1.35, 0.48, t)), 72, 96);
-      f.ty = left ? [29, 42.5, 34][j] : [39, 25.5, 34][j];
+      f.tx = clamp(Math.min(BOX_DEPTH[j], Math.max(C.x, lineX) - lerp(1.35, 0.48, t)), 72, 96);
+      f.ty = left ? BOX_Y_LEFT[j] : BOX_Y_RIGHT[j];
       f.strength = f.group === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84;
     } else {
       proposeSupportRun(f, f, K, a, carrier, phase, lineX);
@@ -380,10 +424,14 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     f.selected = f.short || f === gapRunner || j >= 0 || initiatorId === a.playerId;
   }
   let selectedCount = 0;
-  for (const f of framed) if (f.selected) selectedCount++;
+  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+    const f = framed[fIndex];
+    if (f.selected) selectedCount++;
+  }
   const rest = restList;
   rest.length = 0;
-  for (const f of framed) {
+  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+    const f = framed[fIndex];
     if (f.selected) continue;
     const g = f.group;
     const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
@@ -392,7 +440,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     rest.push(f);
   }
   sortInPlace(rest, highestPriorityFirst);
-  for (const r of rest) {
+  for (let rIndex = 0; rIndex < rest.length; rIndex++) {
+    const r = rest[rIndex];
     if (selectedCount >= cap) break;
     if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;
     r.selected = true;
@@ -400,7 +449,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   }
   const secondShort = shortTotal === 2 ? byDistance[1] : null;
   const levelAhead = secondShort !== null && byDistance[0].x >= C.x - 0.75 && secondShort.x >= C.x - 0.75;
-  for (const f of framed) {
+  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+    const f = framed[fIndex];
     const a = f.a;
     if (!f.selected) {
       if (isSupport(a.intent) && a.intentUntil > time) {
@@ -421,6 +471,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       ty = drop ? clamp(C.y + sign * 6.4, 4, 64) : clamp(C.y + sign * 7.8, 4, 64);
       strength = drop ? 0.64 : 0.7;
     }
-    assignSupportIntent(a, intent, { x: flip ? 105 - tx : tx, y: flip ? 68 - ty : ty }, time, strength);
+    supportTarget.x = flip ? 105 - tx : tx;
+    supportTarget.y = flip ? 68 - ty : ty;
+    assignSupportIntent(a, intent, supportTarget, time, strength);
   }
 }

@@ -145,7 +145,7 @@ const lineYs = new Float64Array(32);
 const gapYs = new Float64Array(32);
 
 /** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */
-export function measureDefensiveLine(defenders: readonly SpatialAgent[], direction: number): DefensiveLine {
+export function measureDefensiveLine(defenders: readonly SpatialAgent[], direction: number, out: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 }): DefensiveLine {
   let n = 0;
   let first = -Infinity;
   let second = -Infinity;
@@ -160,12 +160,20 @@ export function measureDefensiveLine(defenders: readonly SpatialAgent[], directi
       first = x;
     } else if (x > second) second = x;
   }
-  if (n === 0) return { lineX: 93, lastX: 95, gapWidth: 20 };
+  if (n === 0) {
+    out.lineX = 93;
+    out.lastX = 95;
+    out.gapWidth = 20;
+    return out;
+  }
   const lineX = n >= 2 ? (first + second) / 2 : first;
   let m = 0;
   for (let i = 0; i < n; i++) if (lineXs[i] >= lineX - 4.5) gapYs[m++] = lineYs[i];
   sortNumbersInPlace(gapYs, m);
   let gap = 0;
   for (let i = 1; i < m; i++) gap = Math.max(gap, gapYs[i] - gapYs[i - 1]);
-  return { lineX, lastX: first, gapWidth: gap === 0 ? 20 : gap };
+  out.lineX = lineX;
+  out.lastX = first;
+  out.gapWidth = gap === 0 ? 20 : gap;
+  return out;
 }

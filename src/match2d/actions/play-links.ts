@@ -96,12 +96,12 @@ function keptOf(core: ActionCore): Kept {
   return k;
 }
 
-/** The gap in the line of the side's opponents, worked out once per hook. */
-export function keptLineGap<T>(core: ActionCore, side: Side, compute: () => T): T {
+/** The gap in the line of the side's opponents, worked out once per hook (`compute` is called with the two arguments). */
+export function keptLineGap<T, A, B>(core: ActionCore, side: Side, compute: (a: A, b: B, side: Side) => T, a: A, b: B): T {
   const k = keptOf(core);
   const have = side === 'home' ? k.gapHome : k.gapAway;
   if (have !== null) return have as T;
-  const v = compute();
+  const v = compute(a, b, side);
   if (side === 'home') k.gapHome = v;
   else k.gapAway = v;
   return v;
@@ -175,13 +175,16 @@ export const groupOf = agentGroup;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+interface IntentExtras { pressTargetId?: string | null; markingTargetId?: string | null }
+const NO_EXTRAS: IntentExtras = Object.freeze({});
+
 /**
  * The one way the ball play steers an agent: an intent with a target until a time.
  * Only a key present in `extras` touches the press or marking target.
  */
 export function setAgentIntent(
   agent: SpatialAgent, intent: string, point: Partial<Point> | null, until: number, strength = 0.75,
-  extras: { pressTargetId?: string | null; markingTargetId?: string | null } = {},
+  extras: IntentExtras = NO_EXTRAS,
 ): void {
   if (!agent.active) return;
   agent.intent = intent;
