@@ -289,9 +289,10 @@ const framedList: Mate[] = [];
 const byDistanceList: Mate[] = [];
 const boxList: Mate[] = [];
 const restList: Mate[] = [];
-const nearestFirst = (p: Mate, q: Mate): number => p.d - q.d || byId(p.a, q.a);
-const bestBoxScoreFirst = (p: Mate, q: Mate): number => q.boxScore - p.boxScore || byId(p.a, q.a);
-const highestPriorityFirst = (p: Mate, q: Mate): number => q.prio - p.prio || byId(p.a, q.a);
+// The comparisons give signs only (the order of a difference and its tie-break), so none makes a number.
+const nearestFirst = (p: Mate, q: Mate): number => (p.d < q.d ? -1 : p.d > q.d ? 1 : byId(p.a, q.a));
+const bestBoxScoreFirst = (p: Mate, q: Mate): number => (q.boxScore < p.boxScore ? -1 : q.boxScore > p.boxScore ? 1 : byId(p.a, q.a));
+const highestPriorityFirst = (p: Mate, q: Mate): number => (q.prio < p.prio ? -1 : q.prio > p.prio ? 1 : byId(p.a, q.a));
 
 const carrierPoint = new PitchPoint();
 const supportTarget = new PitchPoint();

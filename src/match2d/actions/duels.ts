@@ -126,7 +126,8 @@ interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number;
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
-const bestPressScoreFirst = (p: PressScore, q: PressScore): number => p.score - q.score || byId(p.d, q.d);
+// Signs only (the order of the scores, then the ids), so no number is made per comparison.
+const bestPressScoreFirst = (p: PressScore, q: PressScore): number => (p.score < q.score ? -1 : p.score > q.score ? 1 : byId(p.d, q.d));
 const carrierFrame = new PitchPoint();
 const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
 
@@ -321,23 +322,34 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   state.pressureOnBall = computeBallPressure(carrier, defenders);
 }
 
+interface Engager { d: SpatialAgent; dist: number }
+const engagerPool: Engager[] = [];
+const engagerList: Engager[] = [];
+const nearestEngagerFirst = (p: Engager, q: Engager): number => (p.dist < q.dist ? -1 : p.dist > q.dist ? 1 : byId(p.d, q.d));
+const pressingCarrier = (d: SpatialAgent, carrier: SpatialAgent, time: number): boolean =>
+  (d.intent === 'PRESS_BALL' || d.intent === 'HOLD_JOCKEY') && d.intentUntil > time && d.pressTargetId === carrier.playerId;
+const engagingWide = (d: SpatialAgent, time: number): boolean => d.defensiveDuty === 'ENGAGE_WIDE' && d.defensiveDutyUntil > time;
+
 export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: number): boolean {
   const { state, spatial } = core;
   const ball = spatial.ball;
   if (!carrier.active || ball.ownerPlayerId !== carrier.playerId || inKeeperHands(core, carrier, time)) return false;
   const side = opponentOf(carrier.team);
   const defenders = outfieldOf(core, side);
-  // Nobody within reach in nearly every step: the engagers are listed only when someone is.
-  let within = false;
-  for (const d of defenders) {
-    if (hypot(d.x - carrier.x, d.y - carrier.y) <= 2.7) {
-      within = true;
-      break;
-    }
+  const engagers = engagerList;
+  engagers.length = 0;
+  for (let i = 0; i < defenders.length; i++) {
+    const d = defenders[i];
+    const dist = hypot(d.x - carrier.x, d.y - carrier.y);
+    if (!(dist <= 2.7)) continue;
+    const n = engagers.length;
+    const e = n < engagerPool.length ? engagerPool[n] : (engagerPool[n] = { d, dist });
+    e.d = d;
+    e.dist = dist;
+    engagers.push(e);
   }
-  if (!within) return false;
-  const engagers = defenders.map((d) => ({ d, dist: hypot(d.x - carrier.x, d.y - carrier.y) })).filter((e) => e.dist <= 2.7).sort((p, q) => p.dist - q.dist || byId(p.d, q.d));
   if (!engagers.length) return false;
+  sortInPlace(engagers, nearestEngagerFirst);
   const f = frameOf(core, side, carrier);
   const x = f.x;
   const w = Math.abs(f.y - 34);
@@ -346,14 +358,18 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const boxZone = x <= 17 && w <= 19;
   const inBox = x <= 16.7 && w <= 20.4;
   const wideInBox = inBox && w >= 10.5;
-  const pressing = (d: SpatialAgent) => (d.intent === 'PRESS_BALL' || d.intent === 'HOLD_JOCKEY') && d.intentUntil > time && d.pressTargetId === carrier.playerId;
-  const wide = (d: SpatialAgent) => d.defensiveDuty === 'ENGAGE_WIDE' && d.defensiveDutyUntil > time;
-  const chosen = engagers.find((e) => pressing(e.d) || wide(e.d)) ?? engagers[0];
+  let chosen = engagers[0];
+  for (let i = 0; i < engagers.length; i++) {
+    if (pressingCarrier(engagers[i].d, carrier, time) || engagingWide(engagers[i].d, time)) {
+      chosen = engagers[i];
+      break;
+    }
+  }
   const E = chosen.d;
   const dist = chosen.dist;
   if (E.nextTackleAt > time) return false;
-  const presses = pressing(E);
-  if (!(presses || (E.intent === 'ANTICIPATE_PASS' && E.intentUntil > time) || wide(E) || dribble || (dist <= (dribble ? 1.9 : 1.46) && (g > 0.18 || boxZone)))) return false;
+  const presses = pressingCarrier(E, carrier, time);
+  if (!(presses || (E.intent === 'ANTICIPATE_PASS' && E.intentUntil > time) || engagingWide(E, time) || dribble || (dist <= (dribble ? 1.9 : 1.46) && (g > 0.18 || boxZone)))) return false;
   const shape = spatial.teamShapes[side];
   const e = clamp(shape.tactics.pressing, 0, 100) / 100;
   const s = clamp(Math.sqrt((Number.isFinite(E.liveStamina) ? E.liveStamina : 100) / 100), 0.62, 1);
@@ -365,20 +381,17 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const M = clamp((carrier.vx * dir) / 7.5, 0, 1);
   const yellow = state.yellowCardsByPlayer[side].get(E.playerId) ?? 0;
   const k = clamp(0.36 * yellow + 0.34 * (1 - r99(E, 'DISC')) + 0.18 * (1 - Q), 0, 0.85);
-  const jockey = (towards: number, shift: number, until: number, strength: number, next: number) => {
-    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - towards, 3, 102), f.y + (34 - f.y) * shift), time + until, strength, { pressTargetId: carrier.playerId });
-    E.nextTackleAt = time + next;
-    state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
-  };
   const bias = agentRoleProfile(E).decisionBias;
   if ((wideInBox && dist > 0.78) || (!boxZone && !dribble && ((Q < 0.42 && M < 0.55) || (n === 0 && !presses && g < 0.68) || (n === 0 && presses && dist > 1.28 && g < 0.56) || k > 0.58))) {
-    jockey(1.7, 0.1, 0.42, 0.66, 0.38);
+    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - 1.7, 3, 102), f.y + (34 - f.y) * 0.1), time + 0.42, 0.66, { pressTargetId: carrier.playerId });
+    E.nextTackleAt = time + 0.38;
+    state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
     E.defensiveDuty = 'HOLD_JOCKEY';
     E.defensiveDutyUntil = time + 0.42;
     return false;
   }
   const T = clamp(0.18 + clamp(0.15 * L + 0.13 * bias.stepOut + 0.1 * bias.pressingLead, 0, 0.34) + 0.05 * r99(E, 'TACT') + 0.08 * Q + clamp(0.035 * n, 0, 0.105)
-    + (dribble ? 0.12 : 0) + M * (0.05 + 0.07 * g) + (x >= 28 && x <= 72 ? 0.035 : 0) + (wide(E) && !inBox && dist <= 1.55 ? 0.055 : 0) + (boxZone ? 0.09 : 0)
+    + (dribble ? 0.12 : 0) + M * (0.05 + 0.07 * g) + (x >= 28 && x <= 72 ? 0.035 : 0) + (engagingWide(E, time) && !inBox && dist <= 1.55 ? 0.055 : 0) + (boxZone ? 0.09 : 0)
     - (wideInBox ? 0.13 : inBox ? 0.035 : 0) - k * (boxZone ? 0.08 : 0.2) - 0.15 * Math.max(0, dist - 0.82), 0.09, 0.66);
   const t1 = core.random();
   if (core.random() >= T) {

@@ -4,11 +4,12 @@
 // failure makes the ball loose; the loose ball rolls, is chased and is picked up
 // by the nearest player.
 
-import { clamp, lerp, type Point, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { projectOntoSegment, hypot } from './shared';
+import { projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
+import { sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
@@ -18,6 +19,27 @@ import { findGoalkeeper } from './restarts';
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const ANTICIPATE_EXCURSION: Readonly<Record<string, number>> = { CB: 10.5, FB: 13, DM: 15.5, CM: 15.5 };
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+
+/** A defender who could step into the lane of a pass in flight; kept records, refilled every step of a pass. */
+class Anticipation {
+  declare a: SpatialAgent;
+  declare margin: number;
+  declare distance: number;
+  declare point: PitchPoint;
+  declare tp: number;
+  constructor() {
+    this.margin = 0;
+    this.distance = 0;
+    this.point = new PitchPoint();
+    this.tp = 0;
+  }
+}
+const anticipationPool: Anticipation[] = [];
+const anticipationList: Anticipation[] = [];
+const laneProjection: SegmentProjection = { distance: 0, t: 0, nearestX: 0, nearestY: 0 };
+// The widest margin first, then the nearer, then the lower id; signs only, so no number is made per comparison.
+const bestAnticipationFirst = (p: Anticipation, q: Anticipation): number => (q.margin < p.margin ? -1 : q.margin > p.margin ? 1
+  : p.distance < q.distance ? -1 : p.distance > q.distance ? 1 : byId(p.a, q.a));
 
 /** The receiver's run to the ball and the two defenders stepping into the lane. */
 export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, time: number): void {
@@ -50,18 +72,30 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
   }
   if (pass.airborne && ball.height > 1.55) return;
   const defending = opponentOf(pass.team);
-  const candidates: { a: SpatialAgent; margin: number; distance: number; point: Point; tp: number }[] = [];
-  for (const d of outfieldOf(core, defending)) {
-    const p = projectOntoSegment(d, ball, pass.target);
+  const candidates = anticipationList;
+  candidates.length = 0;
+  const defenders = outfieldOf(core, defending);
+  for (let i = 0; i < defenders.length; i++) {
+    const d = defenders[i];
+    const p = projectOntoSegmentInto(laneProjection, d, ball, pass.target);
     if (!(p.t > 0.04 && p.t < 0.98)) continue;
     const timeToPoint = Math.max(0.04, R * clamp(p.t, 0, 1));
     const reach = Math.max(0, p.distance - 1.35) / lerp(5, 8.1, plain(d, 'TEM') / 99) + lerp(0.4, 0.15, plain(d, 'TACT') / 99);
     const margin = timeToPoint - reach;
     if (margin < -0.05 || p.distance > (ANTICIPATE_EXCURSION[groupOf(d)] ?? 18)) continue;
-    candidates.push({ a: d, margin, distance: p.distance, point: { x: p.nearestX, y: p.nearestY }, tp: timeToPoint });
+    const n = candidates.length;
+    const c = n < anticipationPool.length ? anticipationPool[n] : (anticipationPool[n] = new Anticipation());
+    c.a = d;
+    c.margin = margin;
+    c.distance = p.distance;
+    c.point.x = p.nearestX;
+    c.point.y = p.nearestY;
+    c.tp = timeToPoint;
+    candidates.push(c);
   }
-  candidates.sort((p, q) => q.margin - p.margin || p.distance - q.distance || byId(p.a, q.a));
-  for (const c of candidates.slice(0, 2)) {
+  sortInPlace(candidates, bestAnticipationFirst);
+  for (let i = 0; i < Math.min(2, candidates.length); i++) {
+    const c = candidates[i];
     setAgentIntent(c.a, 'ANTICIPATE_PASS', c.point, time + Math.min(0.85, Math.max(0.34, c.tp + 0.18)), 0.74, { markingTargetId: pass.receiverId });
   }
 }

@@ -43,14 +43,29 @@ export function agentDistance(a: { x?: unknown; y?: unknown } | null | undefined
 export interface SegmentProjection { distance: number; t: number; nearestX: number; nearestY: number }
 
 export function projectOntoSegment(point: Point, start: Point, end: Point): SegmentProjection {
+  return projectOntoSegmentInto({ distance: 0, t: 0, nearestX: 0, nearestY: 0 }, point, start, end);
+}
+
+/** The projection written into `out`, a record the caller keeps. */
+export function projectOntoSegmentInto(out: SegmentProjection, point: Point, start: Point, end: Point): SegmentProjection {
   const dx = end.x - start.x;
   const dy = end.y - start.y;
   const len2 = dx * dx + dy * dy;
-  if (len2 < 1e-9) return { distance: hypot(point.x - start.x, point.y - start.y), t: 0, nearestX: start.x, nearestY: start.y };
+  if (len2 < 1e-9) {
+    out.distance = hypot(point.x - start.x, point.y - start.y);
+    out.t = 0;
+    out.nearestX = start.x;
+    out.nearestY = start.y;
+    return out;
+  }
   const t = clamp(((point.x - start.x) * dx + (point.y - start.y) * dy) / len2, 0, 1);
   const nx = start.x + dx * t;
   const ny = start.y + dy * t;
-  return { distance: hypot(point.x - nx, point.y - ny), t, nearestX: nx, nearestY: ny };
+  out.distance = hypot(point.x - nx, point.y - ny);
+  out.t = t;
+  out.nearestX = nx;
+  out.nearestY = ny;
+  return out;
 }
 
 export function isInPenaltyBox(point: Point, direction: number): boolean {

@@ -5,6 +5,7 @@
 import { isAttackingPhase, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
+import { sortInPlace } from './sort-in-place';
 
 const GROUP_BASE: Readonly<Record<string, number>> = { CB: 3.3, DM: 3, FB: 2.1, CM: 1.8, AM: 0.7, WING: 0.45, ST: 0.2 };
 
@@ -29,22 +30,9 @@ export function createRestDefenseScratch(): RestDefenseScratch {
 
 
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
-// Best first; equal scores go to the lower id.
-const bestFirst = (a: Candidate, b: Candidate): number => b.score - a.score || byId(a.agent, b.agent);
-const byFrameY = (a: Candidate, b: Candidate): number => a.frameY - b.frameY;
-
-/** A stable in-place sort for the ten outfield players, without the scratch memory of the built-in one. */
-function insertionSort<T>(list: T[], compare: (a: T, b: T) => number): void {
-  for (let i = 1; i < list.length; i++) {
-    const item = list[i];
-    let j = i - 1;
-    while (j >= 0 && compare(list[j], item) > 0) {
-      list[j + 1] = list[j];
-      j--;
-    }
-    list[j + 1] = item;
-  }
-}
+// Best first; equal scores go to the lower id. Signs only, so no number is made per comparison.
+const bestFirst = (a: Candidate, b: Candidate): number => (b.score < a.score ? -1 : b.score > a.score ? 1 : byId(a.agent, b.agent));
+const byFrameY = (a: Candidate, b: Candidate): number => (a.frameY < b.frameY ? -1 : a.frameY > b.frameY ? 1 : 0);
 
 const isAttackMinded = (fb: SpatialAgent): boolean => fb.role !== 'fb_defensive' && agentRoleProfile(fb).decisionBias.overlap >= -0.1;
 
@@ -80,7 +68,7 @@ export function chooseRestDefense(
     changed = true;
   }
   // The order depends only on the scores and ids: unchanged candidates are still in it.
-  if (changed) insertionSort(ranked, bestFirst);
+  if (changed) sortInPlace(ranked, bestFirst);
   for (let i = 0; i < n; i++) ranked[i].inSet = true;
   let size = n;
 
@@ -100,7 +88,7 @@ export function chooseRestDefense(
     if (fullBacks.length !== backs) fullBacks.length = backs;
     if (fullBacks.length >= 2) {
       // Collected in outfield order; the sort is stable, so equal heights keep it.
-      insertionSort(fullBacks, byFrameY);
+      sortInPlace(fullBacks, byFrameY);
       const first = fullBacks[0];
       const last = fullBacks[fullBacks.length - 1];
       ballSide = ball.y <= 34 ? first : last;
