@@ -12,7 +12,7 @@ import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { sortInPlace, sortNumbersInPlace } from '../space/sort-in-place';
+import { cutTo, sortInPlace, sortNumbersInPlace } from '../space/sort-in-place';
 
 const PRIORITY: Readonly<Record<string, number>> = {
   GIVE_AND_GO_RUN: 5, PASS_AND_MOVE_RUN: 4.5, RUN_IN_BEHIND: 4, OCCUPY_BOX: 4, OVERLAP: 3, UNDERLAP: 3, OFFER_SHORT: 2,
@@ -318,30 +318,32 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   let n = 1;
   for (let mIndex = 0; mIndex < own.length; mIndex++) {
     const m = own[mIndex];
-    if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 10) n++;
+    const dx = m.x - carrier.x;
+    const dy = m.y - carrier.y;
+    if (m !== carrier && Math.sqrt(dx * dx + dy * dy) <= 10) n++;
   }
   const transition = phase === 'ATTACKING_TRANSITION';
   const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
   const framed = framedList;
-  framed.length = 0;
+  let count = 0;
   for (let aIndex = 0; aIndex < own.length; aIndex++) {
     const a = own[aIndex];
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
-    const i = framed.length;
     const x = flip ? 105 - a.x : a.x;
     const y = flip ? 68 - a.y : a.y;
-    const d = hypot(a.x - carrier.x, a.y - carrier.y);
-    framed.push(i < matePool.length ? matePool[i].fill(a, x, y, d) : (matePool[i] = new Mate(a, x, y, d)));
+    const dx = a.x - carrier.x;
+    const dy = a.y - carrier.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    framed[count] = count < matePool.length ? matePool[count].fill(a, x, y, d) : (matePool[count] = new Mate(a, x, y, d));
+    count++;
   }
+  cutTo(framed, count);
   const cap = transition && n >= 7 ? 3 : 5;
   const pressure = state.pressureOnBall;
   const shortCount = n >= 7 ? 1 : transition || pressure >= 0.58 || ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && C.x >= 36) ? 2 : 1;
   const byDistance = byDistanceList;
-  byDistance.length = 0;
-  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
-    const f = framed[fIndex];
-    byDistance.push(f);
-  }
+  for (let i = 0; i < framed.length; i++) byDistance[i] = framed[i];
+  cutTo(byDistance, framed.length);
   sortInPlace(byDistance, nearestFirst);
   const shortTotal = Math.min(shortCount, byDistance.length);
   for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
@@ -374,15 +376,16 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   if (wideSpot && Math.max(C.x, G.lineX) >= 75) {
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
     const scored = boxList;
-    scored.length = 0;
+    let scoredCount = 0;
     for (let fIndex = 0; fIndex < framed.length; fIndex++) {
       const f = framed[fIndex];
       if (!ATTACKERS.has(f.group) || f === gapRunner) continue;
       const far = (f.y < 34) !== (C.y < 34);
       const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
       f.boxScore = value + runnerQuality(f.a);
-      scored.push(f);
+      scored[scoredCount++] = f;
     }
+    cutTo(scored, scoredCount);
     sortInPlace(scored, bestBoxScoreFirst);
     for (let i = 0; i < Math.min(count, scored.length); i++) scored[i].boxIndex = i;
   }
@@ -430,7 +433,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     if (f.selected) selectedCount++;
   }
   const rest = restList;
-  rest.length = 0;
+  let restCount = 0;
   for (let fIndex = 0; fIndex < framed.length; fIndex++) {
     const f = framed[fIndex];
     if (f.selected) continue;
@@ -438,8 +441,9 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
     f.prio = supportIntentPriority(f.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
       + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
-    rest.push(f);
+    rest[restCount++] = f;
   }
+  cutTo(rest, restCount);
   sortInPlace(rest, highestPriorityFirst);
   for (let rIndex = 0; rIndex < rest.length; rIndex++) {
     const r = rest[rIndex];

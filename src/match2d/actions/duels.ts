@@ -12,7 +12,7 @@ import { computeBallPressure, passLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { sortInPlace } from '../space/sort-in-place';
+import { cutTo, sortInPlace } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
 const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'];
@@ -195,12 +195,13 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const narrow = breach && w <= 11.5;
   const flip = spatial.directions[side] < 0;
   const scored = scoredList;
-  scored.length = 0;
   for (let i = 0; i < defenders.length; i++) {
     const d = defenders[i];
     const g = groupOf(d);
     const fx = flip ? 105 - d.x : d.x;
-    const dist = hypot(d.x - carrier.x, d.y - carrier.y);
+    const dx = d.x - carrier.x;
+    const dy = d.y - carrier.y;
+    const dist = Math.sqrt(dx * dx + dy * dy);
     const { lead, hold } = pressRoleTerms(d);
     const goalSide = breach && fx <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
@@ -214,8 +215,9 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       rec.fx = fx;
       rec.g = g;
     }
-    scored.push(rec);
+    scored[i] = rec;
   }
+  cutTo(scored, defenders.length);
   sortInPlace(scored, bestPressScoreFirst);
   let first = scored[0];
   if (breach) {
@@ -265,7 +267,9 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     for (const m of outfieldOf(core, carrier.team)) {
       if (m === carrier) continue;
       const risk = passLaneRisk(carrier, m, defenders);
-      const d = hypot(m.x - carrier.x, m.y - carrier.y);
+      const dx = m.x - carrier.x;
+      const dy = m.y - carrier.y;
+      const d = Math.sqrt(dx * dx + dy * dy);
       if (risk < bestRisk || (risk === bestRisk && d < bestD)) {
         bestRisk = risk;
         bestD = d;
@@ -337,18 +341,20 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const side = opponentOf(carrier.team);
   const defenders = outfieldOf(core, side);
   const engagers = engagerList;
-  engagers.length = 0;
+  let count = 0;
   for (let i = 0; i < defenders.length; i++) {
     const d = defenders[i];
-    const dist = hypot(d.x - carrier.x, d.y - carrier.y);
+    const dx = d.x - carrier.x;
+    const dy = d.y - carrier.y;
+    const dist = Math.sqrt(dx * dx + dy * dy);
     if (!(dist <= 2.7)) continue;
-    const n = engagers.length;
-    const e = n < engagerPool.length ? engagerPool[n] : (engagerPool[n] = { d, dist });
+    const e = count < engagerPool.length ? engagerPool[count] : (engagerPool[count] = { d, dist });
     e.d = d;
     e.dist = dist;
-    engagers.push(e);
+    engagers[count++] = e;
   }
-  if (!engagers.length) return false;
+  cutTo(engagers, count);
+  if (!count) return false;
   sortInPlace(engagers, nearestEngagerFirst);
   const f = frameOf(core, side, carrier);
   const x = f.x;

@@ -114,7 +114,9 @@ export function laneRiskInto(out: LaneRisk, from: Point, to: Point, defenders: r
     if (!d.active) continue;
     const t = clamp(((d.x - from.x) * dx + (d.y - from.y) * dy) / len2, 0, 1);
     if (t <= 0.035 || t >= 0.985) continue;
-    const distance = hypot(d.x - (from.x + dx * t), d.y - (from.y + dy * t));
+    const ex = d.x - (from.x + dx * t);
+    const ey = d.y - (from.y + dy * t);
+    const distance = Math.sqrt(ex * ex + ey * ey);
     const h = interceptReach(d);
     if (distance <= 2.5 * h) nearby++;
     const c = clamp(1 - distance / (2.25 * h), 0, 1);

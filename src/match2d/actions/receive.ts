@@ -9,7 +9,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
-import { sortInPlace } from '../space/sort-in-place';
+import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { computeBallPressure, interceptReach } from './measures';
 import { gainPossession } from './possession';
 import { passTypeRisk, type Match2DPass } from './pass-plan';
@@ -73,7 +73,7 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
   if (pass.airborne && ball.height > 1.55) return;
   const defending = opponentOf(pass.team);
   const candidates = anticipationList;
-  candidates.length = 0;
+  let count = 0;
   const defenders = outfieldOf(core, defending);
   for (let i = 0; i < defenders.length; i++) {
     const d = defenders[i];
@@ -83,16 +83,16 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
     const reach = Math.max(0, p.distance - 1.35) / lerp(5, 8.1, plain(d, 'TEM') / 99) + lerp(0.4, 0.15, plain(d, 'TACT') / 99);
     const margin = timeToPoint - reach;
     if (margin < -0.05 || p.distance > (ANTICIPATE_EXCURSION[groupOf(d)] ?? 18)) continue;
-    const n = candidates.length;
-    const c = n < anticipationPool.length ? anticipationPool[n] : (anticipationPool[n] = new Anticipation());
+    const c = count < anticipationPool.length ? anticipationPool[count] : (anticipationPool[count] = new Anticipation());
     c.a = d;
     c.margin = margin;
     c.distance = p.distance;
     c.point.x = p.nearestX;
     c.point.y = p.nearestY;
     c.tp = timeToPoint;
-    candidates.push(c);
+    candidates[count++] = c;
   }
+  cutTo(candidates, count);
   sortInPlace(candidates, bestAnticipationFirst);
   for (let i = 0; i < Math.min(2, candidates.length); i++) {
     const c = candidates[i];

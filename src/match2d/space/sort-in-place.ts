@@ -44,6 +44,14 @@ export function sortInPlace<T>(list: T[], compare: (a: T, b: T) => number): T[] 
   return list;
 }
 
+/**
+ * Ends a kept list at `n` entries. Emptying a list with `length = 0` gives up its memory, and the next
+ * fill takes new memory: a kept list is written by index and only cut when its length changed.
+ */
+export function cutTo(list: unknown[], n: number): void {
+  if (list.length !== n) list.length = n;
+}
+
 /** The first `n` numbers of a scratch array in ascending order (a zero keeps its place beside a negative zero). */
 export function sortNumbersInPlace(values: Float64Array, n: number): void {
   for (let i = 1; i < n; i++) {
