@@ -3,7 +3,8 @@
 // pressure, and the one situation name the options and the choice work from.
 // Everything here is in the carrier side's attacking frame and draws nothing.
 
-import { clamp, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
+import { cutTo } from '../space/sort-in-place';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { measureDefensiveLine, passLaneRisk, type DefensiveLine } from './measures';
@@ -202,11 +203,63 @@ export function buildAttackContext(frame: DecisionFrame, phase: string, pressure
 
 const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };
 
-/** The decision's frame lists: the carrier, his team-mates (keeper included) and the opponents' outfield. */
+/** An agent in the frame, as a record of its own shape: the kept frame rewrites its numbers every decision. */
+class FramedAgent implements Framed {
+  declare a: SpatialAgent;
+  declare x: number;
+  declare y: number;
+  declare vx: number;
+  declare vy: number;
+  constructor(a: SpatialAgent) {
+    this.a = a;
+    this.x = 0.5;
+    this.y = 0.5;
+    this.vx = 0.5;
+    this.vy = 0.5;
+  }
+}
+
+const framedPoint = new PitchPoint();
+
+function fillFramed(out: FramedAgent, a: SpatialAgent, direction: number): FramedAgent {
+  const s = direction >= 0 ? 1 : -1;
+  const p = toAttackingFrame(a.x, a.y, direction, framedPoint);
+  out.a = a;
+  out.x = p.x;
+  out.y = p.y;
+  out.vx = a.vx * s;
+  out.vy = a.vy * s;
+  return out;
+}
+
+function framePointsInto(list: Framed[], pool: FramedAgent[], agents: readonly SpatialAgent[], direction: number): Framed[] {
+  for (let i = 0; i < agents.length; i++) {
+    const a = agents[i];
+    list[i] = fillFramed(i < pool.length ? pool[i] : (pool[i] = new FramedAgent(a)), a, direction);
+  }
+  cutTo(list, agents.length);
+  return list;
+}
+
+// A decision reads its frame only while it is made, and one carrier decides at a time:
+// the frame and its records are kept and rewritten for every decision.
+const matePool: FramedAgent[] = [];
+const opponentPool: FramedAgent[] = [];
+const keptFrame: DecisionFrame = {
+  carrier: new FramedAgent(null as unknown as SpatialAgent), mates: [], opponents: [], opponentAgents: [], direction: 1, lineX: 0,
+};
+
+/**
+ * The decision's frame lists: the carrier, his team-mates (keeper included) and the opponents' outfield.
+ * The frame is a kept record, rewritten by the next decision.
+ */
 export function buildDecisionFrame(carrier: SpatialAgent, mates: readonly SpatialAgent[], opponents: readonly SpatialAgent[], direction: number): DecisionFrame {
-  const [c] = framePoints([carrier], direction);
-  return {
-    carrier: c, mates: framePoints(mates, direction), opponents: framePoints(opponents, direction), opponentAgents: opponents, direction,
-    lineX: measureDefensiveLine(opponents, direction, lineScratch).lineX,
-  };
+  const f = keptFrame;
+  fillFramed(f.carrier as FramedAgent, carrier, direction);
+  framePointsInto(f.mates, matePool, mates, direction);
+  framePointsInto(f.opponents, opponentPool, opponents, direction);
+  f.opponentAgents = opponents;
+  f.direction = direction;
+  f.lineX = measureDefensiveLine(opponents, direction, lineScratch).lineX;
+  return f;
 }

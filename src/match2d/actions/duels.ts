@@ -131,16 +131,21 @@ const bestPressScoreFirst = (p: PressScore, q: PressScore): number => (p.score <
 const carrierFrame = new PitchPoint();
 const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
 
-const roleTerms = new WeakMap<SpatialAgent, { role: string; lead: number; hold: number }>();
+interface PressTerms { role: string; player: unknown; lead: number; hold: number; sharpness: number }
+const roleTerms = new WeakMap<SpatialAgent, PressTerms>();
 
-/** How far a role leads the press and how much it holds back; kept per agent until his role changes. */
-function pressRoleTerms(d: SpatialAgent): { lead: number; hold: number } {
+/**
+ * How far a role leads the press and how much it holds back, and the player's pace and reading of the
+ * game (tempo and tactics, each 0..1, summed); kept per agent until his role or player changes.
+ */
+function pressRoleTerms(d: SpatialAgent): PressTerms {
   const had = roleTerms.get(d);
-  if (had && had.role === d.role) return had;
+  if (had && had.role === d.role && had.player === d.playerRef) return had;
   const b = agentRoleProfile(d).decisionBias;
   const terms = {
-    role: d.role, lead: 1.6 * b.pressingLead + 1.05 * b.stepOut,
+    role: d.role, player: d.playerRef as unknown, lead: 1.6 * b.pressingLead + 1.05 * b.stepOut,
     hold: 1.15 * b.restDefense + 1.2 * b.coverDepth + (/(^|_)defensive(_|$)/.test(d.role) ? 0.9 : 0),
+    sharpness: r99(d, 'TEM') + r99(d, 'TACT'),
   };
   roleTerms.set(d, terms);
   return terms;
@@ -202,10 +207,12 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     const dx = d.x - carrier.x;
     const dy = d.y - carrier.y;
     const dist = Math.sqrt(dx * dx + dy * dy);
-    const { lead, hold } = pressRoleTerms(d);
+    const terms = pressRoleTerms(d);
+    const lead = terms.lead;
+    const hold = terms.hold;
     const goalSide = breach && fx <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
-      + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * (r99(d, 'TEM') + r99(d, 'TACT'));
+      + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * terms.sharpness;
     let rec = scoredPool[i];
     if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g };
     else {
