@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sortInPlace, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
+import { higherUtilityFirst, type ActionOption } from '../../src/match2d/actions/pass-options';
 
 // A small seeded stream, so a failing list can be rebuilt.
 function stream(seed: number): () => number {
@@ -40,6 +41,20 @@ describe('sortInPlace', () => {
     const list = Array.from({ length: 100 }, (_, i) => ({ key: (i * 37) % 11, id: i }));
     const expected = list.slice().sort((a, b) => a.key - b.key);
     expect(sortInPlace(list, (a, b) => a.key - b.key)).toEqual(expected);
+  });
+});
+
+describe('higherUtilityFirst', () => {
+  it('orders a short list as the list position used as the tie-break does', () => {
+    const next = stream(77);
+    for (let round = 0; round < 300; round++) {
+      const n = Math.floor(next() * 63);
+      const options = Array.from({ length: n }, (_, i): ActionOption => ({
+        kind: 'PASS', receiverId: String(i), utility: next() < 0.1 ? NaN : Math.round(next() * 8) / 8, selectionWeightMultiplier: 1, executable: true,
+      }));
+      const expected = options.map((o, i) => ({ o, i })).sort((p, q) => q.o.utility - p.o.utility || p.i - q.i).map((e) => e.o.receiverId);
+      expect(sortInPlace(options.slice(), higherUtilityFirst).map((o) => o.receiverId)).toEqual(expected);
+    }
   });
 });
 

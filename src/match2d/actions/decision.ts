@@ -8,7 +8,8 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { buildAttackContext, buildDecisionFrame } from './attack-context';
 import { computeBallPressure } from './measures';
-import { generatePassOptions, type ActionOption } from './pass-options';
+import { generatePassOptions, higherUtilityFirst, type ActionOption } from './pass-options';
+import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
@@ -32,6 +33,16 @@ function candidate(o: ActionOption): Record<string, unknown> {
     wideAdvanceLane: o.wideAdvanceLane === true, finishCommitment: o.finishCommitment === true, throughSubtype: o.throughSubtype ?? null,
     combinationType: o.combinationType ?? null,
   };
+}
+
+const sortedScratch: ActionOption[] = [];
+
+/** The options by utility, the earlier listed first among equals; a kept list for the decision being made. */
+function byUtility(options: readonly ActionOption[]): ActionOption[] {
+  if (options.length >= 64) return options.map((o, i) => ({ o, i })).sort((p, q) => q.o.utility - p.o.utility || p.i - q.i).map((e) => e.o);
+  for (let i = 0; i < options.length; i++) sortedScratch[i] = options[i];
+  cutTo(sortedScratch, options.length);
+  return sortInPlace(sortedScratch, higherUtilityFirst);
 }
 
 const bump = (rec: Record<string, number>, key: string) => {
@@ -94,7 +105,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
       }
     }
   }
-  const sorted = options.map((o, i) => ({ o, i })).sort((p, q) => q.o.utility - p.o.utility || p.i - q.i).map((e) => e.o);
+  const sorted = byUtility(options);
   state.topCandidates = sorted.slice(0, 4).map(candidate);
   const quality = clamp((core.getActionAttribute(carrier.playerRef, 'TACT') / 99) * 0.55 + (passingSkillOf(carrier) / 99) * 0.3
     + (core.getActionAttribute(carrier.playerRef, 'DRI') / 99) * 0.15, 0, 1);

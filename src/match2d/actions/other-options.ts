@@ -6,7 +6,8 @@ import { clamp, getPitchZones, lerp, toAttackingFrame, type Point } from '../spa
 import { agentRoleProfile } from '../space/agent-cache';
 import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
-import type { ActionOption, GeneratorInput } from './pass-options';
+import { higherUtilityFirst, type ActionOption, type GeneratorInput } from './pass-options';
+import { sortInPlace } from '../space/sort-in-place';
 import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
@@ -249,7 +250,8 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
     if (best) others.push(best);
   }
   let finalists = [...shortlist, ...others];
-  finalists = finalists.map((o, i) => ({ o, i })).sort((p, q) => q.o.utility - p.o.utility || p.i - q.i).map((e) => e.o).slice(0, 7);
+  // At most eight finalists: the short sort keeps equals in list order, as the list position did as the tie-break.
+  finalists = sortInPlace(finalists, higherUtilityFirst).slice(0, 7);
   const carryCGD = finalists.find((o) => o.kind === 'CARRY' && o.centralGoalDrive);
   const carryLane = finalists.find((o) => o.kind === 'CARRY' && (o.centralAdvanceLane || o.wideAdvanceLane));
   const back = (o: ActionOption) => o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS';

@@ -202,6 +202,13 @@ function chanceCreationPassBonus(style: string, type: string, phase: string, r: 
   return type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' ? c.progressivePass * 0.12 : 0;
 }
 
+/**
+ * The higher utility first and, among equals, the earlier listed. Signs only: a sort of a list this
+ * short (`sortInPlace`) always compares a later entry with an earlier one and keeps equal entries in
+ * list order, so this gives the order of the same comparison with the list position as its tie-break.
+ */
+export const higherUtilityFirst = (p: ActionOption, q: ActionOption): number => (q.utility < p.utility ? -1 : q.utility > p.utility ? 1 : 0);
+
 /** The lane risk to each team-mate of a decision, weighed the first time it is asked for; kept records. */
 interface LaneRisks { records: LaneRisk[]; done: boolean[] }
 const laneRiskScratch: LaneRisks = { records: [], done: [] };
