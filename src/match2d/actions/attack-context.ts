@@ -109,12 +109,18 @@ export function assessFarSideOpen(cx: number, cy: number, mates: readonly Framed
   return clamp(best, 0, 1);
 }
 
-export function countLocalNumbers(p: Point, attackers: readonly Framed[], defenders: readonly Framed[], radius = 12): { attackers: number; defenders: number; advantage: number } {
+export interface LocalNumbers { attackers: number; defenders: number; advantage: number }
+
+export function countLocalNumbers(p: Point, attackers: readonly Framed[], defenders: readonly Framed[], radius = 12,
+  out: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0 }): LocalNumbers {
   let a = 0;
   let d = 0;
   for (const m of attackers) if (m.a.active && hypot(m.x - p.x, m.y - p.y) <= radius) a++;
   for (const o of defenders) if (o.a.active && hypot(o.x - p.x, o.y - p.y) <= radius) d++;
-  return { attackers: a, defenders: d, advantage: clamp((a - d) / 3, -1, 1) };
+  out.attackers = a;
+  out.defenders = d;
+  out.advantage = clamp((a - d) / 3, -1, 1);
+  return out;
 }
 
 export function getMidfieldLineX(opponents: readonly Framed[]): number {

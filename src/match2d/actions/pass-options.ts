@@ -3,14 +3,15 @@
 // selection weight of each pass. Attacking frame of the carrier's side; nothing
 // draws.
 
-import { clamp, lerp, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
+import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { computeOffsideLine, hypot } from './shared';
 import { laneRiskInto, passLaneRisk, type LaneRisk } from './measures';
 import {
-  assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed,
+  assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
 } from './attack-context';
 import { groupOf, plain } from './play-links';
+import { cutTo } from '../space/sort-in-place';
 import type { SpatialAgent } from '../space/types';
 
 // Lists the option code tests many times a decision: built once, not at every test.
@@ -98,6 +99,20 @@ export interface ReceiverEvaluation {
 }
 
 export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number): ReceiverEvaluation {
+  return evaluateReceiverInto(newEvaluation(), passer, receiver, mates, opponents, lineX, midLineX);
+}
+
+const newEvaluation = (): ReceiverEvaluation => ({
+  value: 0, freeSpace: 0, halfTurn: 0, betweenLines: false, tightBehind: false, creates2v1: false, boxEntry: false, touchlineTrap: false,
+  future: new PitchPoint(),
+});
+// The receivers of a decision are weighed one after another, each read before the next: one kept record.
+const evaluationScratch = newEvaluation();
+const localScratch: LocalNumbers = { attackers: 0, defenders: 0, advantage: 0 };
+
+function evaluateReceiverInto(
+  out: ReceiverEvaluation, passer: Framed, receiver: Framed, mates: readonly Framed[], opponents: readonly Framed[], lineX: number, midLineX: number,
+): ReceiverEvaluation {
   const r = receiver.a;
   const pace = plain(r, 'TEM') / 99;
   const b = agentRoleProfile(r).decisionBias;
@@ -105,7 +120,9 @@ export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readon
   const LA = clamp(1.5 + pace * 3.2 + RR * 2.1 + Math.max(0, receiver.vx) * 0.55, 1.5, 7.5);
   const fx = clamp(receiver.x + (receiver.x < passer.x - 1 ? LA * 0.45 : LA), 1, 104);
   const fy = clamp(receiver.y + receiver.vy * 0.55, 2, 66);
-  const future = { x: fx, y: fy };
+  const future = out.future;
+  future.x = fx;
+  future.y = fy;
   const FSP = clamp((nearestDistance(future, opponents) - 1.7) / 10, 0, 1);
   let tight = false;
   for (const o of opponents) {
@@ -116,33 +133,42 @@ export function evaluateReceiver(passer: Framed, receiver: Framed, mates: readon
   }
   const between = receiver.x > midLineX + 2.5 && receiver.x < lineX - 2.5;
   const HT = clamp(0.32 + (receiver.vx > 0.25 ? 0.36 : 0) + FSP * 0.26 + (between ? 0.16 : 0) - (tight ? 0.22 : 0), 0, 1);
-  const local = countLocalNumbers(future, mates, opponents, 9.5);
+  const local = countLocalNumbers(future, mates, opponents, 9.5, localScratch);
   const creates2v1 = local.attackers >= 2 && local.attackers > local.defenders;
   const boxEntry = inBox(fx, fy);
   const trap = (fy <= 4.5 || fy >= 63.5) && FSP < 0.48;
   const value = clamp(FSP * 0.4 + HT * 0.2 + (between ? 0.12 : 0) + (creates2v1 ? 0.1 : 0) + (boxEntry ? 0.16 : 0) + (plain(r, 'DRI') / 99) * 0.04
     + (plain(r, 'TACT') / 99) * 0.04 - (tight ? 0.1 : 0) - (trap ? 0.13 : 0), 0, 1);
-  return { value, freeSpace: FSP, halfTurn: HT, betweenLines: between, tightBehind: tight, creates2v1, boxEntry, touchlineTrap: trap, future };
+  out.value = value;
+  out.freeSpace = FSP;
+  out.halfTurn = HT;
+  out.betweenLines = between;
+  out.tightBehind = tight;
+  out.creates2v1 = creates2v1;
+  out.boxEntry = boxEntry;
+  out.touchlineTrap = trap;
+  return out;
 }
 
-export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tactics: TacticValues): string[] {
+export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tactics: TacticValues, out: string[] = []): string[] {
+  let n = 0;
   const dx = receiver.x - carrier.x;
   const dy = receiver.y - carrier.y;
   const dist = hypot(dx, dy);
-  const out: string[] = [];
-  if (dist <= 15) out.push('SHORT_PASS');
-  if (dx < -2.5) out.push('SAFE_BACK_PASS');
-  if (Math.abs(dx) <= 4.5 && Math.abs(dy) >= 5) out.push('LATERAL_PASS');
-  if (dx >= 4) out.push('PROGRESSIVE_PASS');
+  if (dist <= 15) out[n++] = 'SHORT_PASS';
+  if (dx < -2.5) out[n++] = 'SAFE_BACK_PASS';
+  if (Math.abs(dx) <= 4.5 && Math.abs(dy) >= 5) out[n++] = 'LATERAL_PASS';
+  if (dx >= 4) out[n++] = 'PROGRESSIVE_PASS';
   if (dx >= 3.2) {
     const b = agentRoleProfile(receiver.a).decisionBias;
     const g = groupOf(receiver.a);
     const gf = g === 'ST' ? 0.46 : g === 'WING' ? 0.38 : g === 'AM' ? 0.3 : 0;
-    if (Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap) >= 0.42 || tactics.tempo >= 68 || (gf >= 0.38 && (dx >= 6 || tactics.tempo >= 48))) out.push('THROUGH_BALL');
+    if (Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap) >= 0.42 || tactics.tempo >= 68 || (gf >= 0.38 && (dx >= 6 || tactics.tempo >= 48))) out[n++] = 'THROUGH_BALL';
   }
-  if (Math.abs(dy) >= 25 && dist >= 27) out.push('SWITCH_OF_PLAY');
-  if (dist >= 31 || (tactics.passing >= 68 && dx >= 16)) out.push('DIRECT_LONG_BALL');
-  if (carrier.x >= 69.5 && (carrier.y <= 11.5 || carrier.y >= 56.5) && receiver.x >= 77.5 && Math.abs(receiver.y - 34) <= 21.5 && receiver.x >= carrier.x - 7.5) out.push('CROSS');
+  if (Math.abs(dy) >= 25 && dist >= 27) out[n++] = 'SWITCH_OF_PLAY';
+  if (dist >= 31 || (tactics.passing >= 68 && dx >= 16)) out[n++] = 'DIRECT_LONG_BALL';
+  if (carrier.x >= 69.5 && (carrier.y <= 11.5 || carrier.y >= 56.5) && receiver.x >= 77.5 && Math.abs(receiver.y - 34) <= 21.5 && receiver.x >= carrier.x - 7.5) out[n++] = 'CROSS';
+  cutTo(out, n);
   return out;
 }
 
@@ -230,6 +256,8 @@ function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, oppon
   return r;
 }
 
+const passTypesScratch: string[] = [];
+
 /** Every pass the carrier could play, with utility and selection weight. */
 export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const { frame, tactics: T, phase, pressure: P, context: ctx } = input;
@@ -297,7 +325,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const LR = lane0.risk;
     const NB = lane0.nearbyDefenders;
     const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
-    const EV = evaluateReceiver(C, R, mates, opponents, lineX, MLX);
+    const EV = evaluateReceiverInto(evaluationScratch, C, R, mates, opponents, lineX, MLX);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
     const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
     const RUN = RUN_INTENTS.has(ra.intent) && EV.freeSpace >= 0.38;
@@ -348,8 +376,16 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (CENTRAL_RUNNER_GROUPS.includes(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
     const RBU = 0.31 + clamp(FG / 30, -0.35, 0.62) * 0.22 + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
       + EV.value * 0.105 + RB * 0.025 + IB * 0.025 + RA - LR * 0.29 - crowd - OP - DF * 0.1 + (FG > 8 ? -P * 0.08 : P * 0.025);
-    let types = listPassTypesForReceiver(C, R, T);
-    if (offside) types = types.filter((t) => t === 'PROGRESSIVE_PASS' || t === 'THROUGH_BALL' || t === 'DIRECT_LONG_BALL');
+    const types = listPassTypesForReceiver(C, R, T, passTypesScratch);
+    if (offside) {
+      // Only the passes into space an offside receiver can run onto, in their listed order.
+      let kept = 0;
+      for (let i = 0; i < types.length; i++) {
+        const t = types[i];
+        if (t === 'PROGRESSIVE_PASS' || t === 'THROUGH_BALL' || t === 'DIRECT_LONG_BALL') types[kept++] = t;
+      }
+      cutTo(types, kept);
+    }
     for (const type of types) {
       let TB = 0;
       let W = 1;
