@@ -28,17 +28,16 @@ class DefenderTerms {
     this.lane = lane;
   }
 }
-const terms = new WeakMap<SpatialAgent, DefenderTerms>();
-
+// Read for every defender of every lane weighed: kept on the agent itself rather than looked up.
 function termsOf(d: SpatialAgent): DefenderTerms {
-  let t = terms.get(d);
+  let t = d.cacheDefenderTerms as DefenderTerms | null;
   if (!t || t.player !== d.playerRef) {
     t = new DefenderTerms(d.playerRef,
       (0.34 * rating(d, 'DEF') + 0.28 * rating(d, 'TACT') + 0.2 * rating(d, 'TEM') + 0.18 * rating(d, 'PHY')) / 99,
       0.72 + 0.006 * rating(d, 'DEF') + 0.0045 * rating(d, 'TACT') + 0.0025 * rating(d, 'TEM'),
       0.42 + (0.28 * rating(d, 'DEF')) / 99 + (0.2 * rating(d, 'TACT')) / 99 + (0.1 * rating(d, 'TEM')) / 99,
     );
-    terms.set(d, t);
+    d.cacheDefenderTerms = t;
   }
   return t;
 }

@@ -87,6 +87,8 @@ export interface SpatialAgent {
   /** The intent last looked up and its `INTENT_*` bits (agent-cache.ts). */
   cacheIntent: string;
   cacheIntentFlags: number;
+  /** The rating terms the ball play's pressure and lane readings keep for this agent (its own record; null until read). */
+  cacheDefenderTerms: object | null;
 }
 
 export interface SpatialBall {
