@@ -27,17 +27,18 @@ const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playe
 
 export const supportIntentPriority = (intent: string): number => PRIORITY[intent] ?? 0;
 
-const qualities = new WeakMap<SpatialAgent, { role: string; slot: string; q: number }>();
+interface RunnerQuality { role: string; slot: string; q: number }
 
 /** Plain ratings and the role only: kept per agent until his role or slot changes. */
 export function runnerQuality(a: SpatialAgent): number {
-  const had = qualities.get(a);
+  // Read for several team-mates every controlled step: kept on the agent itself rather than looked up.
+  const had = a.cacheRunnerQuality as RunnerQuality | null;
   if (had && had.role === a.role && had.slot === a.slot) return had.q;
   const b = agentRoleProfile(a).decisionBias;
   const g = groupOf(a);
   const q = (0.43 * plain(a, 'TACT')) / 99 + (0.29 * plain(a, 'TEM')) / 99 + (0.1 * plain(a, 'DRI')) / 99
     + 0.16 * Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun) + (g === 'ST' ? 0.08 : g === 'WING' ? 0.045 : 0);
-  qualities.set(a, { role: a.role, slot: a.slot, q });
+  a.cacheRunnerQuality = { role: a.role, slot: a.slot, q };
   return q;
 }
 

@@ -89,6 +89,8 @@ export interface SpatialAgent {
   cacheIntentFlags: number;
   /** The rating terms the ball play's pressure and lane readings keep for this agent (its own record; null until read). */
   cacheDefenderTerms: object | null;
+  /** The support runs' quality of this agent as a runner, with the role and slot it was read for (null until read). */
+  cacheRunnerQuality: object | null;
 }
 
 export interface SpatialBall {
