@@ -206,6 +206,16 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
   }
 }
 
+const OTHER_KINDS: readonly ActionOption['kind'][] = ['CARRY', 'DRIBBLE_ATTEMPT', 'HOLD', 'SHOT'];
+const back = (o: ActionOption): boolean => o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS';
+
+/** An option joins the shortlist once; a full list gives up its last place for it. */
+function joinShortlist(shortlist: ActionOption[], quota: number, o: ActionOption): void {
+  if (shortlist.includes(o)) return;
+  if (shortlist.length >= quota) shortlist[shortlist.length - 1] = o;
+  else shortlist.push(o);
+}
+
 /** The weighted draw among the finalists; one draw whenever an option is returned. */
 export function chooseActionOption(options: readonly ActionOption[], random: () => number, quality = 0.58): ActionOption | null {
   const exec = options.filter((o) => o.executable !== false);
@@ -229,22 +239,17 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
     }
     shortlist.push(o);
   }
-  const join = (o: ActionOption) => {
-    if (shortlist.includes(o)) return;
-    if (shortlist.length >= quota) shortlist[shortlist.length - 1] = o;
-    else shortlist.push(o);
-  };
   const oneTwo = exec.find((o) => o.kind === 'PASS' && o.combinationType === 'ONE_TWO_RETURN');
-  if (oneTwo) join(oneTwo);
+  if (oneTwo) joinShortlist(shortlist, quota, oneTwo);
   const through = exec.find((o) => o.kind === 'PASS' && o.passType === 'THROUGH_BALL');
   if (through && !shortlist.includes(through)) {
     const best = shortlist.length ? Math.max(...shortlist.map((o) => o.utility)) : through.utility;
     const generous = (through.progression ?? 0) >= 7 && (!!through.combinationType || (through.receiverFutureSpace ?? 0) >= 0.46
       || ATTACKING_CHOICE_SITUATIONS.includes(String(through.situation)));
-    if (through.utility >= best - (generous ? 0.082 : 0.045)) join(through);
+    if (through.utility >= best - (generous ? 0.082 : 0.045)) joinShortlist(shortlist, quota, through);
   }
   const others: ActionOption[] = [];
-  for (const kind of ['CARRY', 'DRIBBLE_ATTEMPT', 'HOLD', 'SHOT'] as const) {
+  for (const kind of OTHER_KINDS) {
     let best: ActionOption | null = null;
     for (const o of exec) if (o.kind === kind && (!best || o.utility > best.utility)) best = o;
     if (best) others.push(best);
@@ -254,7 +259,6 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
   finalists = sortInPlace(finalists, higherUtilityFirst).slice(0, 7);
   const carryCGD = finalists.find((o) => o.kind === 'CARRY' && o.centralGoalDrive);
   const carryLane = finalists.find((o) => o.kind === 'CARRY' && (o.centralAdvanceLane || o.wideAdvanceLane));
-  const back = (o: ActionOption) => o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS';
   if (carryCGD) {
     finalists = finalists.filter((o) => o.kind !== 'PASS' || o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && (o.progression ?? 0) > 2.5) || o.utility >= carryCGD.utility + 0.12);
   } else if (carryLane) {

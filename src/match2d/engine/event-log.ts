@@ -27,10 +27,14 @@ export function createEventLog(squads: { home: readonly PlayerLike[]; away: read
     return id ? `${text} · ${nameOf(side, id)}` : text;
   }
 
+  /** The event player's line of one key; made once here, not as a closure for every event. */
+  function eventLine(event: Match2DEvent, team: Side | null, key: string, type: string): TickerLine {
+    return { message: composeEventLogText(key, team, event.playerId), type, team };
+  }
+
   /** The ticker line of one action-model event, or none. */
   function lineFor(event: Match2DEvent): TickerLine | null {
     const team = sideOf(event.team);
-    const line = (key: string, type: string, player: unknown = event.playerId): TickerLine => ({ message: composeEventLogText(key, team, player), type, team });
     switch (event.type) {
       case 'SUBSTITUTION': {
         if (event.silentTicker === true) return null;
@@ -43,7 +47,7 @@ export function createEventLog(squads: { home: readonly PlayerLike[]; away: read
         const shotType = toText(event.shotType).toUpperCase();
         const speed = typeof event.speedKmh === 'number' && event.speedKmh ? event.speedKmh : entry?.speedKmh ?? 0;
         return {
-          ...line('match2d.event.goal', 'goal'),
+          ...eventLine(event, team, 'match2d.event.goal', 'goal'),
           details: {
             score: { home: state.homeGoals, away: state.awayGoals }, scorerId: toText(event.playerId), scorerName: nameOf(team, event.playerId),
             assistName: entry?.assistName ?? null, xg: event.xg, distance: entry?.distance ?? 0, speedKmh: speed,
@@ -51,18 +55,18 @@ export function createEventLog(squads: { home: readonly PlayerLike[]; away: read
           },
         };
       }
-      case 'SHOT': return line('match2d.event.shot', event.onTargetPlanned === true ? 'shot_on_target' : 'shot_missed');
-      case 'SAVE': return line('match2d.event.save', 'info');
-      case 'FOUL': return typeof event.severity === 'number' && event.severity >= 0.58 ? line('match2d.event.foul', 'foul') : null;
+      case 'SHOT': return eventLine(event, team, 'match2d.event.shot', event.onTargetPlanned === true ? 'shot_on_target' : 'shot_missed');
+      case 'SAVE': return eventLine(event, team, 'match2d.event.save', 'info');
+      case 'FOUL': return typeof event.severity === 'number' && event.severity >= 0.58 ? eventLine(event, team, 'match2d.event.foul', 'foul') : null;
       case 'CARD':
-        if (event.card === 'RED') return line('match2d.event.redCard', 'card_r');
-        if (event.card === 'TIME_PENALTY') return line('match2d.event.timePenalty', 'time_penalty');
-        return line('match2d.event.yellowCard', 'card_y');
-      case 'INJURY': return line('match2d.event.injury', 'info');
-      case 'CORNER': return line('match2d.event.corner', 'info');
-      case 'FREE_KICK': return line('match2d.event.freeKick', 'info');
-      case 'PENALTY': return line('match2d.event.penalty', 'info');
-      case 'OFFSIDE': return line('match2d.event.offside', 'info');
+        if (event.card === 'RED') return eventLine(event, team, 'match2d.event.redCard', 'card_r');
+        if (event.card === 'TIME_PENALTY') return eventLine(event, team, 'match2d.event.timePenalty', 'time_penalty');
+        return eventLine(event, team, 'match2d.event.yellowCard', 'card_y');
+      case 'INJURY': return eventLine(event, team, 'match2d.event.injury', 'info');
+      case 'CORNER': return eventLine(event, team, 'match2d.event.corner', 'info');
+      case 'FREE_KICK': return eventLine(event, team, 'match2d.event.freeKick', 'info');
+      case 'PENALTY': return eventLine(event, team, 'match2d.event.penalty', 'info');
+      case 'OFFSIDE': return eventLine(event, team, 'match2d.event.offside', 'info');
       default: return null;
     }
   }
