@@ -22,6 +22,10 @@ const RESET_RECEIVER_GROUPS: readonly string[] = ['CB', 'DM', 'GK'];
 const RETREAT_PASSER_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM', 'FB'];
 const DEEP_GROUPS: readonly string[] = ['CM', 'DM', 'CB', 'GK', 'FB'];
 
+/** Where a moving player is `lag` seconds on, kept on the pitch. */
+const ahead = (a: { x: number; y: number; vx: number; vy: number }, lag: number): { x: number; y: number } => ({
+  x: clamp(a.x + a.vx * lag, 0.5, 104.5), y: clamp(a.y + a.vy * lag, 0.5, 67.5),
+});
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const RUNNER_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'ATTACK_PASS_TARGET']);
 const NO_OFFSIDE: ReadonlySet<string> = new Set(['GOAL_KICK', 'THROW_IN', 'CORNER', 'CORNER_SHORT']);
@@ -110,11 +114,8 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
     const q = clamp((0.58 * core.getActionAttribute(passer.playerRef, 'TACT')) / 99 + (0.42 * passingSkillOf(passer)) / 99, 0, 1);
     lag = clamp(0.185 - 0.08 * q + 0.04 * state.pressureOnBall, 0.08, 0.205);
   }
-  const ahead = (a: { x: number; y: number; vx: number; vy: number }) => ({
-    x: clamp(a.x + a.vx * lag, 0.5, 104.5), y: clamp(a.y + a.vy * lag, 0.5, 67.5),
-  });
   const opponents = core.getActiveTeamAgents(opponentOf(side));
-  const snapshot = isOffsideAtPass(lag > 0 ? ahead(receiver) : receiver, direction, passer, lag > 0 ? opponents.map(ahead) : opponents);
+  const snapshot = isOffsideAtPass(lag > 0 ? ahead(receiver, lag) : receiver, direction, passer, lag > 0 ? opponents.map((o) => ahead(o, lag)) : opponents);
   const progression = I.x - P.x;
   const pg = groupOf(passer);
   const rg = groupOf(receiver);

@@ -16,6 +16,7 @@ import { passTypeRisk, type Match2DPass } from './pass-plan';
 import { endIntent, frameOf, groupOf, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { findGoalkeeper } from './restarts';
 
+const lr = (y: number): 'LEFT' | 'RIGHT' => (y < 34 ? 'LEFT' : 'RIGHT');
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const ANTICIPATE_EXCURSION: Readonly<Record<string, number>> = { CB: 10.5, FB: 13, DM: 15.5, CM: 15.5 };
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
@@ -247,7 +248,6 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
   const S = frameOf(core, side, receiver);
   const passer = core.findActiveAgent(side, pass.passerId);
   const combination = pass.context.combinationType;
-  const lr = (y: number) => (y < 34 ? 'LEFT' : 'RIGHT');
   if (combination === 'ONE_TWO' && passer) {
     const P = frameOf(core, side, passer);
     let tx: number;
