@@ -3,14 +3,14 @@
 // defensive line. Pure readings of the agents: nothing changes, nothing draws.
 
 import { clamp, type Point } from '../space/pitch';
-import { plainRating } from './ratings';
+import { agentRating } from './ratings';
 import { isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import { hypot } from './shared';
 import { sortNumbersInPlace } from '../space/sort-in-place';
 
 const fatigueOf = (a: SpatialAgent): number => clamp(Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
-const rating = (a: SpatialAgent, code: string): number => plainRating(a.playerRef, code);
+const rating = (a: SpatialAgent, code: string): number => agentRating(a, code);
 
 const PRESSURE_RADIUS = 10.5;
 

@@ -5,7 +5,7 @@
 // so no two files import each other.
 
 import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
-import { plainRating } from './ratings';
+import { agentRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
@@ -214,8 +214,8 @@ export function inKeeperHands(core: ActionCore, agent: SpatialAgent, time: numbe
 
 /** The passing skill: distribution for a keeper, passing for everyone else. */
 export function passingSkillOf(agent: SpatialAgent): number {
-  return plainRating(agent.playerRef, isKeeperAgent(agent) ? 'ABS' : 'PAS');
+  return agentRating(agent, isKeeperAgent(agent) ? 'ABS' : 'PAS');
 }
 
 /** A plain rating 1..99 of the agent's player. */
-export const plain = (agent: SpatialAgent, code: string): number => plainRating(agent.playerRef, code);
+export const plain = (agent: SpatialAgent, code: string): number => agentRating(agent, code);

@@ -4,11 +4,11 @@
 // penalty. Pure functions of plain ratings; nothing draws.
 
 import { clamp, toAttackingFrame, type Point } from '../space/pitch';
-import { plainRating } from './ratings';
+import { agentRating, plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
 import { isInPenaltyBox, projectOntoSegment, type SegmentProjection } from './shared';
 
-const r99 = (a: SpatialAgent | null | undefined, code: string): number => plainRating(a?.playerRef ?? null, code) / 99;
+const r99 = (a: SpatialAgent | null | undefined, code: string): number => (a ? agentRating(a, code) : plainRating(null, code)) / 99;
 const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Number.isFinite(a.fatigueFactor) ? a.fatigueFactor : 1, 0.55, 1.05);
 
 export interface ShotGeometry { localX: number; localY: number; distance: number; angleRad: number; angleDeg: number; centrality: number; inBox: boolean }

@@ -91,6 +91,8 @@ export interface SpatialAgent {
   cacheDefenderTerms: object | null;
   /** The support runs' quality of this agent as a runner, with the role and slot it was read for (null until read). */
   cacheRunnerQuality: object | null;
+  /** The kept plain ratings of this agent's player (the ball play's rating entry; null until read). */
+  cacheRatingEntry: object | null;
 }
 
 export interface SpatialBall {
