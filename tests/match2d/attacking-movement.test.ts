@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
 import {
-  applySupportSpacing, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine, type AttackingMovementArgs,
+  applySupportSpacing, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine,
 } from '../../src/match2d/space/attacking-movement';
-import type { SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
+import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from '../../src/match2d/space/types';
 
 const profile = resolveFormationProfile('4231', []);
 
@@ -29,7 +29,7 @@ function world(players: SpatialAgent[], owner: SpatialAgent | null, shape: Parti
   } as unknown as SpatialState;
 }
 
-const args = (state: SpatialState, phase: string, bx: number, by: number, outfield: SpatialAgent[]): AttackingMovementArgs =>
+const args = (state: SpatialState, phase: string, bx: number, by: number, outfield: SpatialAgent[]): OffBallArgs =>
   ({ state, side: 'home', phase, direction: 1, ball: { x: bx, y: by }, outfield });
 
 describe('the first-pass shape', () => {

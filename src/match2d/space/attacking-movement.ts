@@ -5,20 +5,10 @@
 // also keeps a defending side's idle players out of the pressers' way. All work
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
-import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Point, type Side } from './pitch';
+import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import { lineGroupOf } from './defensive-lines';
-import type { SpatialAgent, SpatialState, TeamShape } from './types';
-
-export interface AttackingMovementArgs {
-  state: SpatialState;
-  side: Side;
-  phase: string;
-  direction: number;
-  /** The ball in the side's attacking frame. */
-  ball: Point;
-  outfield: readonly SpatialAgent[];
-}
+import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 const ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']);
 const WIDTH_GROUPS: ReadonlySet<string> = new Set(['WING', 'FB', 'AM', 'CM']);
@@ -72,7 +62,7 @@ const centreBacks: SpatialAgent[] = [];
 const fullBacks: SpatialAgent[] = [];
 
 /** In build-up near the own goal the centre-backs split, the full-backs go wide and a pivot drops in front. */
-export function shapeBuildUpBackLine(args: AttackingMovementArgs): void {
+export function shapeBuildUpBackLine(args: OffBallArgs): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || phase !== 'BUILD_UP' || ball.x > 31) return;
   const carrier = carrierOf(state, side, outfield);
@@ -144,7 +134,7 @@ function insertByDistance(a: SpatialAgent, bx: number, by: number, byIdOnTie: bo
 }
 
 /** Room around the carrier, the far touchline and empty lanes filled; in defence, idle players kept off the pressers. */
-export function applySupportSpacing(args: AttackingMovementArgs, restIds: readonly string[]): void {
+export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[]): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || phase === 'SET_PIECE') return;
   const attacking = isAttackingPhase(phase);
@@ -280,7 +270,7 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
 }
 
 /** One central midfielder arrives late in the ball-side half-space. */
-export function assignLateMidfieldRun(args: AttackingMovementArgs, restIds: readonly string[], now: number): void {
+export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly string[], now: number): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || (phase !== 'PROGRESSION' && phase !== 'FINAL_THIRD') || ball.x < 54 || state.ball.ownerTeam !== side) return;
   const flip = direction < 0;
@@ -338,7 +328,7 @@ function offsideReference(state: SpatialState, side: Side, flip: boolean): numbe
 }
 
 /** Forwards hold onside against the second-last defender, may time a run just beyond it, and stay in touch in build-up. */
-export function disciplineForwardRuns(args: AttackingMovementArgs, now: number): void {
+export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || !isAttackingPhase(phase)) return;
   const flip = direction < 0;
@@ -398,7 +388,7 @@ export function disciplineForwardRuns(args: AttackingMovementArgs, now: number):
 }
 
 /** The centre-backs and the rest-defence full-backs keep a height behind the ball: a cap below it and, higher up, a floor. */
-export function assignRestDefense(args: AttackingMovementArgs, shape: TeamShape): void {
+export function assignRestDefense(args: OffBallArgs, shape: TeamShape): void {
   const { phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || !isAttackingPhase(phase)) return;
   let defenders = 0;

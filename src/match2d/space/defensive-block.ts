@@ -6,23 +6,13 @@
 // block reads it. All work is in the side's attacking frame: the targets are
 // flipped in at the start and out at the end. Nothing here draws.
 
-import { clamp, lerp, resolveBlockStyle, type Point, type Side } from './pitch';
+import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
 import { agentGroup, agentPace, agentRoleProfile } from './agent-cache';
 import {
   dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
-import type { DefensiveDiagnostics, SpatialAgent, SpatialState, TeamShape } from './types';
-
-export interface DefensiveBlockArgs {
-  state: SpatialState;
-  side: Side;
-  phase: string;
-  direction: number;
-  /** The ball in the side's attacking frame. */
-  ball: Point;
-  outfield: readonly SpatialAgent[];
-}
+import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 export function createDefensiveDiagnostics(): DefensiveDiagnostics {
   return {
@@ -97,7 +87,7 @@ function countAction(state: SpatialState, side: Side, key: string): void {
 }
 
 /** The back line and midfield of a side with the ball in its frame. */
-export function organizeDefensiveBlock(args: DefensiveBlockArgs, shape: TeamShape, now: number): void {
+export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now: number): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if ((phase !== 'DEFENDING' && phase !== 'DEFENSIVE_TRANSITION') || outfield.length === 0) return;
   const diag = shape.defensiveDiagnostics ?? (shape.defensiveDiagnostics = createDefensiveDiagnostics());

@@ -2,21 +2,11 @@
 // the side on the ball spreads, runs and keeps its rest defence; the side
 // without it organises its block and lines.
 
-import { resolveBlockStyle, type Point, type Side } from './pitch';
+import { resolveBlockStyle, type Side } from './pitch';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
 import { limitActivePressers, maintainBackLineCover, shapeForwardDefensiveLine } from './defensive-lines';
-import type { SpatialAgent, SpatialState, TeamShape } from './types';
-
-export interface OffBallArgs {
-  state: SpatialState;
-  side: Side;
-  phase: string;
-  direction: number;
-  /** The ball in the side's attacking frame. */
-  ball: Point;
-  outfield: readonly SpatialAgent[];
-}
+import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
   shapeBuildUpBackLine(args: OffBallArgs): void;

@@ -11,7 +11,8 @@ import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTea
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
 import { agentGroup, agentIntentFlags } from './agent-cache';
-import type { OffBallArgs, OffBallRoutines } from './off-ball-routines';
+import type { OffBallRoutines } from './off-ball-routines';
+import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
 const SIDES: readonly Side[] = ['home', 'away'];

@@ -2,7 +2,7 @@
 // Every agent and ball is created with all the fields it will ever carry, so
 // the per-step code always sees one object shape.
 
-import type { FormationProfile, PlayerLike, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+import type { FormationProfile, PlayerLike, Point, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
 import type { PhaseOffset, RoleProfile } from './roles';
 
 export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
@@ -228,4 +228,15 @@ export interface SpatialContext {
   opponentRoles: Record<string, unknown>;
   myTeamTactics: TacticValues;
   opponentTactics: TacticValues;
+}
+
+/** What every off-ball routine of one side reads in a step. */
+export interface OffBallArgs {
+  state: SpatialState;
+  side: Side;
+  phase: string;
+  direction: number;
+  /** The ball in the side's attacking frame. */
+  ball: Point;
+  outfield: readonly SpatialAgent[];
 }
