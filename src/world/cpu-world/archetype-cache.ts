@@ -7,6 +7,8 @@
 // later call with equal inputs returns the first answer even after his overall moved. Values that
 // do not fit the packed fields keep the whole profile, so nothing is ever approximated.
 
+import type { DevelopmentArchetypeProfile } from './archetypes';
+
 export interface ArchetypeCacheInputs {
   readonly seed: string;
   readonly key: string;
@@ -20,16 +22,9 @@ export interface ArchetypeCacheInputs {
 }
 
 /** What of a profile is not one of its inputs. */
-export interface ArchetypeCacheOutputs {
-  readonly archetypeIndex: number;
-  readonly peakAge: number;
-  readonly primeEndAge: number;
-  readonly secondPeakAge: number | null;
-  readonly potential: number;
-  readonly realizationOffset: number;
-  readonly realizedCeiling: number;
-  readonly aptitude: number;
-}
+export type ArchetypeCacheOutputs = Pick<DevelopmentArchetypeProfile,
+  'peakAge' | 'primeEndAge' | 'secondPeakAge' | 'potential' | 'realizationOffset' | 'realizedCeiling' | 'aptitude'>
+  & { readonly archetypeIndex: number };
 
 class PackedEntry {
   constructor(readonly key: string, readonly seed: string, readonly inputs: number, readonly outputs: number, readonly outputs2: number) {}
