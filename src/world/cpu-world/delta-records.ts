@@ -10,7 +10,7 @@ import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players
 import { setHiddenField } from '../players/num';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
 import { countSetBits, getHashStringKey, getKey32, getKey64 } from './hashing';
-import { isYouthSquadId, type Rec } from './accessors';
+import { getCpuPlayerOverall, isYouthSquadId, type Rec } from './accessors';
 import {
   createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
@@ -78,6 +78,20 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
 
 const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
 const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
+
+/**
+ * Closes a player's development period: his derived state names the period and its change, and his
+ * trend and development baseline follow the season's total (the state's plus what his stored delta
+ * carries for the same season).
+ */
+export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelopmentState, period: string, change: number, carried: number): void {
+  state.lastDevelopmentPeriod = period;
+  state.lastPeriodToken = period;
+  state.lastPeriodChange = change;
+  player.overallTrend = state.annualDelta + carried;
+  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
+  setDerivedDevelopmentState(player, state);
+}
 
 export function setDerivedDevelopmentState(player: unknown, state: DerivedDevelopmentState | null): void {
   if (!isRecord(player)) return;

@@ -10,7 +10,7 @@ import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from 
 import {
   getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, getStoredDevelopmentDelta, hasDevelopmentSeedIdentity,
   isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, sealMaterializedDevelopmentBaseline, setDerivedDevelopmentState,
-  type DerivedDevelopmentState, type PackedDevelopmentIndex,
+  closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex,
 } from './delta-records';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './development-snapshot';
 import { applyDevelopmentDeltaToPlayer, isDevelopmentHydrated, setPlayerOverall } from './development-apply';
@@ -338,11 +338,6 @@ export function applyPartialPeriodChange(store: CpuStore, player: unknown, value
     record.overallDelta += applied;
     record.annualDelta += applied;
   }
-  record.lastDevelopmentPeriod = token;
-  record.lastPeriodToken = token;
-  record.lastPeriodChange = change;
-  player.overallTrend = record.annualDelta + (stored.annualDeltaSeason === tokenSeason ? stored.annualDelta : 0);
-  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
-  setDerivedDevelopmentState(player, record);
+  closeDerivedDevelopmentPeriod(player, record, token, change, stored.annualDeltaSeason === tokenSeason ? stored.annualDelta : 0);
   return applied !== 0;
 }

@@ -17,7 +17,7 @@ import {
 import {
   canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
-  setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
+  closeDerivedDevelopmentPeriod, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
@@ -337,12 +337,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
       logCpuDevelopmentChange(store, player, club, period, before, getCpuPlayerOverall(player));
     }
   }
-  d.lastDevelopmentPeriod = period;
-  d.lastPeriodToken = period;
-  d.lastPeriodChange = applied;
-  player.overallTrend = d.annualDelta + (baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
-  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
-  setDerivedDevelopmentState(player, d);
+  closeDerivedDevelopmentPeriod(player, d, period, applied, baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
   advanceBaselineTrackedPeriod(state, player.id, period);
   return applied !== 0 ? 1 : 0;
 }
