@@ -9,13 +9,13 @@ import { getBaseClubId } from '../ownership/transfer-runtime';
 import { pickWeightedRandom } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import {
-  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize,
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements,
 } from './market-formulas';
 import { isCpuMarketClub } from './market-scope';
 import { isClubSuitableDestination } from './move-suitability';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
-import { getClubSquadMeta, getProjectedPositionCounts, type SquadMetaHolder } from './squad-analysis';
+import { getClubSquadMeta, getProjectedPositionCounts, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
 import { excludedClubId, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
@@ -33,15 +33,23 @@ export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null 
   const group = getBroadPositionGroup(player.position);
   const projected = getProjectedPositionCounts(id, clubs, options.marketCache ?? null, store)[group];
   if (projected <= getPositionMinimum(group, power, level) && !(options.allowWorldStarExit && power < 78)) return false;
-  if (options.marketCache) {
-    const meta = getClubSquadMeta(options.marketCache, id, club, store);
-    const policy = meta.rosterHealthPolicy;
+  const cache = options.marketCache;
+  if (cache) {
+    // The roster-health floors follow from the club's power and level alone; the squad
+    // analysis behind the ready and succession counts is made only for a player who
+    // would leave one of them short.
+    const known = cache.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
+    const policy = known ? known.rosterHealthPolicy : club ? getRosterHealthRequirements(power, level) : getClubSquadMeta(cache, id, club, store).rosterHealthPolicy;
     if (policy.enforce) {
       const O = numberOrDefault(player.overall ?? player.rating, 0);
       const ageKnown = player.age !== undefined && player.age !== null && Number.isFinite(Number(player.age));
-      if (policy.readyFloors[group] > 0 && O >= policy.readyFloors[group] && meta.readyCounts[group] <= policy.readyMinimums[group]) return false;
-      if (policy.successionFloors[group] > 0 && O >= policy.successionFloors[group] && (!ageKnown || Number(player.age) <= policy.successionMaxAge[group])
-        && meta.successionCounts[group] <= policy.successionMinimums[group]) return false;
+      const ready = policy.readyFloors[group] > 0 && O >= policy.readyFloors[group];
+      const succession = policy.successionFloors[group] > 0 && O >= policy.successionFloors[group] && (!ageKnown || Number(player.age) <= policy.successionMaxAge[group]);
+      if (ready || succession) {
+        const meta = known ?? getClubSquadMeta(cache, id, club, store);
+        if (ready && meta.readyCounts[group] <= policy.readyMinimums[group]) return false;
+        if (succession && meta.successionCounts[group] <= policy.successionMinimums[group]) return false;
+      }
     }
   }
   return true;

@@ -8,7 +8,7 @@ import { monotonicMs } from '../../platform/index';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
-import { takeRotatingSlice } from './market-formulas';
+import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
@@ -40,6 +40,7 @@ export interface CpuMarketContext {
   strategicWindowPool: StrategicWindowPool | null;
   squadMetaByClub: Map<string, unknown>;
   clubStrengthById: Map<string, number>;
+  groupCountsByClub: Map<string, GroupCounts>;
   cycleIndex: number;
   windowKey: string;
 }
@@ -211,16 +212,16 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
 // only when moves are carried out, after the market's steps. So the steps of one day
 // share these caches whichever context mode they build; a new day (or another world)
 // starts empty.
-interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number> }
+interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts> }
 const dayCaches = new WeakMap<object, DayCaches>();
 
-const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById });
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub });
 
 function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
   const holder = (store.squadsByClub ?? store) as object;
   const hit = dayCaches.get(holder);
   if (hit?.day === day && hit.stamp === stamp) return hit;
-  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map() };
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map() };
   dayCaches.set(holder, fresh);
   return fresh;
 }

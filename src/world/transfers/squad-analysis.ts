@@ -53,7 +53,7 @@ export interface ClubSquadMeta {
 }
 
 /** What the analysis needs of a market context: its per-day caches. */
-export interface SquadMetaHolder { squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number> }
+export interface SquadMetaHolder { squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number>; groupCountsByClub?: Map<string, GroupCounts> }
 
 const overallOf = (p: MarketRecord): number => numberOrDefault(p?.overall ?? p?.rating, 0);
 const knownAge = (p: MarketRecord): number | null => {
@@ -179,10 +179,28 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   return meta;
 }
 
+/**
+ * The club's players per position group as its squad analysis counts them. Most clubs
+ * asked about on a market day only need these counts (a seller's position floor), so
+ * without an analysis made already they are counted and kept for the day on their own.
+ */
+export function getSquadGroupCounts(context: SquadMetaHolder, clubId: unknown, store: MarketStore = marketStore()): GroupCounts {
+  const id = text(clubId);
+  const meta = context.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
+  if (meta) return meta.counts;
+  const cache = context.groupCountsByClub;
+  if (!cache) return getClubSquadMeta(context, id, null, store).counts;
+  const hit = cache.get(id);
+  if (hit) return hit;
+  const counts = countPositionGroups(squadOf(store, id));
+  cache.set(id, counts);
+  return counts;
+}
+
 /** The club's groups after the window's pending arrivals and departures; never below 0. */
 export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): GroupCounts {
   const id = text(clubId);
-  const base = context ? getClubSquadMeta(context, id, null, store).counts : countPositionGroups(squadOf(store, id));
+  const base = context ? getSquadGroupCounts(context, id, store) : countPositionGroups(squadOf(store, id));
   const counters = getClubWindowCounters(clubs, id);
   const deltas = (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
   const out = emptyGroupCounts();

@@ -100,6 +100,24 @@ describe('release and buy checks', () => {
     expect(canClubReleasePlayer('S', clubOf(store, 'S'), {}, { player: weak, marketCache: ctx }, store)).toBe(true);
   });
 
+  it('answers the same from the day\'s group counts as from the full squad analysis, which it makes only for a protected player', () => {
+    const store = marketWorld([{ id: 'S', rating: 82, level: 1 }, { id: 'A', rating: 70, level: 1 }]);
+    const strong = squad(store, 'S', { GK: 3, DEF: 9, MID: [80, 79, 78, 77, 76, 60, 60, 60, 60, 60], ATT: 7 });
+    const plain = squad(store, 'A', { GK: 3, DEF: 6, MID: 10, ATT: 9 });
+    const cases: [string, MarketRecord][] = [
+      ['S', strong.find((p) => p.overall === 80)!], ['S', strong.find((p) => p.position === 'ZM' && p.overall === 60)!],
+      ['S', strong.find((p) => p.position === 'TW')!], ['A', plain.find((p) => p.position === 'IV')!], ['A', plain.find((p) => p.position === 'ZM')!],
+    ];
+    for (const [id, player] of cases) {
+      const full = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>() };
+      const day = { ...full, squadMetaByClub: new Map<string, unknown>(), groupCountsByClub: new Map() };
+      const expected = canClubReleasePlayer(id, clubOf(store, id), {}, { player, marketCache: full }, store);
+      expect(canClubReleasePlayer(id, clubOf(store, id), {}, { player, marketCache: day }, store)).toBe(expected);
+      expect(day.squadMetaByClub.has(id)).toBe(id === 'S' && player.overall === 80);
+      expect(getProjectedPositionCounts(id, {}, day, store)).toEqual(getClubSquadMeta(null, id, clubOf(store, id), store).counts);
+    }
+  });
+
   it('draws its crowding roll even for a small squad', () => {
     const store = marketWorld([{ id: 'A', rating: 70, level: 1 }]);
     let draws = 0;
