@@ -16,7 +16,7 @@ import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getPlayerNationKey } from './market-player';
 import { canClubReleasePlayer } from './club-move-checks';
 import { getPlayerMoveAcceptanceChance, isClubSuitableDestination } from './move-suitability';
-import { getClubSquadMeta, getProjectedPositionCounts } from './squad-analysis';
+import { getClubSquadMeta, getProjectedPositionCounts, getSquadGroupCounts } from './squad-analysis';
 import { getRosterRepairCandidates, getStrategicCandidatesForPosition, getStrategicMoveBlockReason } from './strategic-pool';
 import { computeTransferFee } from './transfer-fee';
 import { countCpuMarketRejection, countRosterHealthStage, countStrategicStage, countStrategicTargetBlock, getCpuMarketDiagnostics } from './market-diagnostics';
@@ -140,13 +140,21 @@ export function findBestSellerCandidate(
     if (evaluated >= limit) break;
     const seller = ctx.clubsById.get(sellerId) ?? pool?.sourceClubsById.get(sellerId);
     if (!seller || !canClubReleasePlayer(sellerId, seller, clubs, { allowReplacementChain: true }, store)) continue;
-    const sellerMeta = getClubSquadMeta(ctx, sellerId, seller, store);
-    const groupPlayers = sellerMeta.playersByPosition[group] ?? [];
-    if (groupPlayers.length === 0) continue;
+    // Most sellers asked have no player to spare in the group: their floor is read from the
+    // group counts before the squad analysis is made. A seller without a player in the
+    // group is passed over without a rejection.
     const sellerPower = resolveClubRecruitmentPower(seller, store);
     const projected = getProjectedPositionCounts(sellerId, clubs, ctx, store)[group];
     const minimum = getPositionMinimum(group, sellerPower, resolveClubLeagueLevel(seller, store));
-    if (!(projected > minimum)) { countCpuMarketRejection(state, 'sellerPositionProtected'); continue; }
+    if (!(projected > minimum)) {
+      if (getSquadGroupCounts(ctx, sellerId, store)[group] > 0 || (getClubSquadMeta(ctx, sellerId, seller, store).playersByPosition[group] ?? []).length > 0) {
+        countCpuMarketRejection(state, 'sellerPositionProtected');
+      }
+      continue;
+    }
+    const sellerMeta = getClubSquadMeta(ctx, sellerId, seller, store);
+    const groupPlayers = sellerMeta.playersByPosition[group] ?? [];
+    if (groupPlayers.length === 0) continue;
     const sameNation = !!buyerNation && buyerNation === getClubNationKey(seller, store);
     // A search looks at a dozen sellers and a handful of players each: the players are
     // told apart by id in two short lists rather than a set and a closure per seller.

@@ -5,6 +5,7 @@ import { scheduleCpuClubTransfer } from '../../../src/world/transfers/club-trans
 import { findBestSellerCandidate } from '../../../src/world/transfers/club-seller-search';
 import { buildCpuMarketContext } from '../../../src/world/transfers/market-context';
 import { getCpuWindowStatsClubs } from '../../../src/world/transfers/transfer-state-ops';
+import { getCpuMarketDiagnostics } from '../../../src/world/transfers/market-diagnostics';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
@@ -75,7 +76,11 @@ describe('club-driven market', () => {
     const first = findBestSellerCandidate(career, state, ctx, clubs, buyer, 'MID', 1, '2025-07-10', 0, false, {}, store);
     const second = findBestSellerCandidate(career, state, ctx, clubs, buyer, 'MID', 1, '2025-07-10', 0, false, {}, store);
     expect(second?.player.id).toBe(first?.player.id);
+    const analysed = new Set(ctx.squadMetaByClub.keys());
     expect(findBestSellerCandidate(career, state, ctx, clubs, buyer, 'GK', 1, '2025-07-10', 0, false, {}, store)).toBeNull();
+    // Every seller asked was turned down at its floor, and none needed a new squad analysis for it.
+    expect(getCpuMarketDiagnostics(state).rejected.sellerPositionProtected).toBeGreaterThan(0);
+    expect([...ctx.squadMetaByClub.keys()].filter((id) => !analysed.has(id) && id !== 'C20')).toEqual([]);
   });
 
   it('refuses bookings that touch the user club, dates a roster repair on 31 August that day, and reserves the window', () => {
