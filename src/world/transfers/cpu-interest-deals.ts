@@ -17,7 +17,7 @@ import { buildCpuMarketContext, sampleDistinct, type CpuMarketContext } from './
 import { isClubInTransferScope } from './market-scope';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from './club-move-checks';
 import { getLoanMoveBlocker } from './move-suitability';
-import { getClubSquadMeta, hasManagedPositionRoom } from './squad-analysis';
+import { getClubQualityView, hasManagedPositionRoom } from './squad-analysis';
 import { computeTransferFee } from './transfer-fee';
 import { buildPlayerSnapshot, clampLoanEndToParentContract } from './loan-checks';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from './market-diagnostics';
@@ -109,7 +109,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
     if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || !hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store)) continue;
     if (!canClubReleasePlayer(sellerId, seller, clubs, { player: p, marketCache: ctx }, store)) continue;
     const type: 'transfer' | 'loan' = p.loanListed === true && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
-    const meta = getClubSquadMeta(ctx, buyerId, buyer, store);
+    const meta = getClubQualityView(ctx, buyerId, buyer, store);
     const groupCore = meta.positionCoreAverage[group];
     if (type === 'loan') {
       const blocker = getLoanMoveBlocker(p, seller, buyer, store);

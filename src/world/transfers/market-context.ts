@@ -12,6 +12,7 @@ import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
+import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from './transfer-requests';
 import { setRuntimePerfInfo } from './transfer-state-ops';
 import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -41,6 +42,7 @@ export interface CpuMarketContext {
   squadMetaByClub: Map<string, unknown>;
   clubStrengthById: Map<string, number>;
   groupCountsByClub: Map<string, GroupCounts>;
+  qualityByClub: Map<string, ClubQualityView>;
   cycleIndex: number;
   windowKey: string;
 }
@@ -191,12 +193,15 @@ function topByOverall(players: Map<string, MarketRecord>, n: number): MarketReco
   return topEntriesByOverall(entries, n);
 }
 
+/** The overall from which a player is seen for the season's elite pool. */
+const ELITE_OVERALL = 72;
+
 export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
-    if (!(Number(p?.overall ?? p?.rating) >= 72)) continue;
+    if (!(Number(p?.overall ?? p?.rating) >= ELITE_OVERALL)) continue;
     const id = text(p.id);
     if (id) elitePool.playersById.set(id, p);
   }
@@ -212,16 +217,16 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
 // only when moves are carried out, after the market's steps. So the steps of one day
 // share these caches whichever context mode they build; a new day (or another world)
 // starts empty.
-interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts> }
+interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts>; qualityByClub: Map<string, ClubQualityView> }
 const dayCaches = new WeakMap<object, DayCaches>();
 
-const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub });
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub });
 
 function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
   const holder = (store.squadsByClub ?? store) as object;
   const hit = dayCaches.get(holder);
   if (hit?.day === day && hit.stamp === stamp) return hit;
-  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map() };
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map() };
   dayCaches.set(holder, fresh);
   return fresh;
 }
@@ -298,6 +303,8 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   const loanListedPlayers: MarketRecord[] = [];
   const highOverallPlayers: MarketRecord[] = [];
   const cpuDealCandidates: MarketRecord[] = [];
+  // the players the season's elite pool looks at, gathered in the same pass
+  const eliteCandidates: MarketRecord[] = [];
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
@@ -305,9 +312,11 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       const p = squad[i];
       if (!p) continue;
       scopedPlayers.push(p);
+      const overall = Number(p.overall ?? p.rating);
+      if (overall >= ELITE_OVERALL) eliteCandidates.push(p);
       if (p.transferListed === true) transferListedPlayers.push(p);
       if (p.loanListed === true) loanListedPlayers.push(p);
-      if (p.transferListed !== true && p.loanListed !== true && Number(p.overall ?? p.rating) >= 78) highOverallPlayers.push(p);
+      if (p.transferListed !== true && p.loanListed !== true && overall >= 78) highOverallPlayers.push(p);
       const interested = p.interestedClubIds;
       if (!Array.isArray(interested) || interested.length === 0) continue;
       const pid = text(p.id);
@@ -316,7 +325,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       }
     }
   }
-  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, scopedPlayers, day).top200Ids : elitePool?.top200Ids ?? []);
+  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day).top200Ids : elitePool?.top200Ids ?? []);
   const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
   const strategicWindowPool = mode === 'free-agent' ? null : buildStrategicWindowPool(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
   if (mode === 'full' && strategicWindowPool) {

@@ -53,7 +53,12 @@ export interface ClubSquadMeta {
 }
 
 /** What the analysis needs of a market context: its per-day caches. */
-export interface SquadMetaHolder { squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number>; groupCountsByClub?: Map<string, GroupCounts> }
+export interface SquadMetaHolder {
+  squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number>; groupCountsByClub?: Map<string, GroupCounts>; qualityByClub?: Map<string, ClubQualityView>;
+}
+
+/** A buyer's strength and core averages, as his squad analysis gives them. */
+export interface ClubQualityView { strength: number; core18Average: number; positionCoreAverage: GroupCounts }
 
 const overallOf = (p: MarketRecord): number => numberOrDefault(p?.overall ?? p?.rating, 0);
 const knownAge = (p: MarketRecord): number | null => {
@@ -177,6 +182,42 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
     context.squadMetaByClub.set(id, meta);
   }
   return meta;
+}
+
+/**
+ * The strength and core averages of the club's squad, equal to its analysis' figures. An
+ * interest deal's signing floor reads only these, for hundreds of buyers a market day, so
+ * without an analysis made already they come from the squad's overalls alone (the averages
+ * sum the same best-first values) and are kept for the day.
+ */
+export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubQualityView {
+  const id = text(clubId ?? club?.id);
+  const meta = context.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
+  if (meta) return meta;
+  const cache = context.qualityByClub;
+  if (!cache) return getClubSquadMeta(context, id, club, store);
+  const hit = cache.get(id);
+  if (hit) return hit;
+  const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
+  const squad = squadOf(store, id);
+  const overalls: number[] = [];
+  const overallsByPosition = groupLists<number>();
+  for (const p of squad) {
+    if (!p) continue;
+    const o = overallOf(p);
+    overalls.push(o);
+    overallsByPosition[getBroadPositionGroup(p.position)].push(o);
+  }
+  const bestFirst = (a: number, b: number) => b - a;
+  overalls.sort(bestFirst);
+  const strength = getCurrentClubStrength(id, {
+    club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
+  });
+  const positionCoreAverage = emptyGroupCounts();
+  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(overallsByPosition[g].sort(bestFirst), CORE_SIZES[g]);
+  const view: ClubQualityView = { strength, core18Average: average(overalls, 18) || strength, positionCoreAverage };
+  cache.set(id, view);
+  return view;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getClubSquadMeta, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
+import { getClubQualityView, getClubSquadMeta, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-move-checks';
 import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
@@ -28,6 +28,23 @@ describe('club squad analysis', () => {
     addPlayers(store, 'R', [marketPlayer('10', 'R', { overall: 70 }), marketPlayer('9', 'R', { overall: 70 }), marketPlayer('2', 'R', { overall: 71 })]);
     const meta = getClubSquadMeta(null, 'R', clubOf(store, 'R'), store);
     expect([meta.rankByPlayerId.get('2'), meta.rankByPlayerId.get('10'), meta.rankByPlayerId.get('9')]).toEqual([0, 1, 2]);
+  });
+
+  it('gives a buyer the same strength and core averages from his overalls alone as from the full analysis', () => {
+    const store = marketWorld([{ id: 'E', rating: 66, level: 1 }, { id: 'T', rating: 81, level: 1 }, { id: 'M', rating: 58, level: 2 }]);
+    // equal overalls under other ids, a goalkeeper short of the core two, a player without id and one with a rating only
+    addPlayers(store, 'T', [
+      ...[83.5, 80, 80, 80, 79.25, 77, 75, 75, 74, 73, 73, 72, 70, 70, 69, 68, 66, 64, 61, 60].map((o, i) => marketPlayer(`T${20 - i}`, 'T', { overall: o, position: ['IV', 'ZM', 'ST', 'LV'][i % 4] })),
+      marketPlayer('T-GK', 'T', { overall: 78, position: 'TW' }), { clubId: 'T', overall: 90, position: 'ST' }, { id: 'T-R', clubId: 'T', rating: 71, position: 'ZM' },
+    ]);
+    squad(store, 'M', { GK: 3, DEF: [61, 60.5, 59, 58, 58, 57, 55], MID: [64, 62, 62, 60, 58, 57, 57], ATT: [66, 63, 61, 59] });
+    for (const id of ['E', 'T', 'M']) {
+      const ctx = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>(), qualityByClub: new Map() };
+      const view = getClubQualityView(ctx, id, clubOf(store, id), store);
+      expect(ctx.squadMetaByClub.size).toBe(0);
+      const meta = getClubSquadMeta(null, id, clubOf(store, id), store);
+      expect(view).toEqual({ strength: meta.strength, core18Average: meta.core18Average, positionCoreAverage: meta.positionCoreAverage });
+    }
   });
 
   it('caches per context and adds the pending position deltas without going below zero', () => {
