@@ -81,16 +81,26 @@ export function releaseCpuMarketDayContexts(store: MarketStore = marketStore()):
 const COUNTED_STATUSES = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
 const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintenance-free-agent-signing']);
 
+/** The window, player and transaction a ledger row counts as a computer club's permanent move; null for any other row. */
+function windowMoveOf(row: MarketRecord | null | undefined): { window: string; playerId: string; transactionId: string } | null {
+  if (!row || text(row.source) !== 'cpu') return null;
+  if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) return null;
+  const window = text(row.transferWindowKey) || getTransferWindowKey(text(row.effectiveDate) || text(row.date));
+  if (!window || window.endsWith('-NONE')) return null;
+  return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
+}
+
+const sameMove = (a: ReturnType<typeof windowMoveOf>, b: ReturnType<typeof windowMoveOf>): boolean =>
+  a === b || (!!a && !!b && a.window === b.window && a.playerId === b.playerId && a.transactionId === b.transactionId);
+
 export function buildCpuWindowMoveIndex(rows: readonly MarketRecord[]): Map<string, Map<string, string>> {
   const index = new Map<string, Map<string, string>>();
   for (const row of rows) {
-    if (!row || text(row.source) !== 'cpu') continue;
-    if (!COUNTED_STATUSES.has(text(row.status) || 'completed') || !COUNTED_KINDS.has(text(row.kind) || 'transfer')) continue;
-    const window = text(row.transferWindowKey) || getTransferWindowKey(text(row.effectiveDate) || text(row.date));
-    if (!window || window.endsWith('-NONE')) continue;
-    const inner = index.get(window) ?? new Map<string, string>();
-    inner.set(text(row.playerId), text(row.transactionId));
-    index.set(window, inner);
+    const move = windowMoveOf(row);
+    if (!move) continue;
+    const inner = index.get(move.window) ?? new Map<string, string>();
+    inner.set(move.playerId, move.transactionId);
+    index.set(move.window, inner);
   }
   return index;
 }
@@ -103,10 +113,39 @@ export function mergeWindowMoveMaps(target: Map<string, Map<string, string>>, so
   }
 }
 
-interface MoveIndexCache { ledger: unknown[]; length: number; revision: number; incrementalRows: number; index: Map<string, Map<string, string>> }
+const copyWindowMoveMaps = (source: Map<string, Map<string, string>>): Map<string, Map<string, string>> => {
+  const out = new Map<string, Map<string, string>>();
+  for (const [window, inner] of source) out.set(window, new Map(inner));
+  return out;
+};
+
+/**
+ * `index` is the one handed out (the day's steps add their own moves to it); `ledgerIndex`
+ * is exactly what the ledger's rows give, kept beside the rows it was made from.
+ */
+interface MoveIndexCache {
+  ledger: unknown[]; length: number; revision: number; incrementalRows: number; index: Map<string, Map<string, string>>;
+  rows: unknown[]; ledgerIndex: Map<string, Map<string, string>>;
+}
 const moveIndexCache = new WeakMap<object, MoveIndexCache>();
 
 const historyRevision = (state: TransferState) => Number(state.__transferHistoryRevision ?? state.playerClubHistoryRevision ?? 0) || 0;
+
+/**
+ * Whether the ledger's earlier rows still give the moves they gave: a move recorded twice
+ * (carried out, then its fee booked) replaces its row by a new one of the same move, which
+ * changes the ledger's revision but not the index.
+ */
+function sameEarlierMoves(cache: MoveIndexCache, ledger: readonly unknown[]): boolean {
+  const n = Math.min(cache.rows.length, ledger.length);
+  if (n < cache.rows.length) return false;
+  for (let i = 0; i < n; i++) {
+    const before = cache.rows[i];
+    const now = ledger[i];
+    if (before !== now && !sameMove(windowMoveOf(before as MarketRecord), windowMoveOf(now as MarketRecord))) return false;
+  }
+  return true;
+}
 
 export function getCpuWindowMoveIndex(state: TransferState | null | undefined): Map<string, Map<string, string>> {
   if (!state) return new Map();
@@ -117,19 +156,36 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     if (cache.length === ledger.length && cache.revision === revision) return cache.index;
     const added = ledger.length - cache.length;
     if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
-      mergeWindowMoveMaps(cache.index, buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]));
+      const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
+      mergeWindowMoveMaps(cache.index, fresh);
+      mergeWindowMoveMaps(cache.ledgerIndex, fresh);
+      for (let i = cache.length; i < ledger.length; i++) cache.rows.push(ledger[i]);
       cache.length = ledger.length;
       cache.revision = revision;
       cache.incrementalRows += added;
       setRuntimePerfInfo(state, { movementIndexMode: 'incremental', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
       return cache.index;
     }
+    // Rows were replaced as well: when they give the same moves the index follows from the
+    // kept one and the new rows, without reading the whole ledger again. The steps' own
+    // additions are let go, as a new index lets them go.
+    if (added >= 0 && sameEarlierMoves(cache, ledger)) {
+      const fresh = buildCpuWindowMoveIndex(ledger.slice(cache.length) as MarketRecord[]);
+      mergeWindowMoveMaps(cache.ledgerIndex, fresh);
+      cache.rows = ledger.slice();
+      cache.index = copyWindowMoveMaps(cache.ledgerIndex);
+      cache.length = ledger.length;
+      cache.revision = revision;
+      cache.incrementalRows += added;
+      setRuntimePerfInfo(state, { movementIndexMode: 'replaced-rows', movementIndexRowsProcessed: added, movementLedgerLength: ledger.length });
+      return cache.index;
+    }
   }
   const t = monotonicMs();
   const index = buildCpuWindowMoveIndex(ledger as MarketRecord[]);
-  moveIndexCache.set(state, { ledger, length: ledger.length, revision, incrementalRows: 0, index });
+  moveIndexCache.set(state, { ledger, length: ledger.length, revision, incrementalRows: 0, index: copyWindowMoveMaps(index), rows: ledger.slice(), ledgerIndex: index });
   setRuntimePerfInfo(state, { movementIndexMode: 'full-rebuild', movementIndexRowsProcessed: ledger.length, movementIndexBuildMs: round1(monotonicMs() - t), movementLedgerLength: ledger.length });
-  return index;
+  return moveIndexCache.get(state)!.index;
 }
 
 // ------------------------------------------------------------------ sampling and batches

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { buildCpuWindowMoveIndex, getCpuWindowMoveIndex } from '../../../src/world/transfers/market-context';
+import { recordPlayerMovement } from '../../../src/world/movement-ledger';
+import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
+import type { MarketRecord } from '../../../src/world/transfers/market-records';
+
+function career(): { c: MarketRecord; state: TransferState } {
+  const c: MarketRecord = { clubId: 'USER', currentDate: new Date(2025, 6, 10, 12), careerSeed: 42 };
+  return { c, state: ensureCareerTransfers(c)! };
+}
+
+const move = (id: string, player: string, status: string, date = '2025-07-10') => ({
+  transactionId: id, playerId: player, fromClubId: 'A', toClubId: 'B', effectiveDate: date, status, source: 'cpu', kind: 'transfer',
+});
+const modeOf = (state: TransferState) => (state as unknown as { __vlRuntimePerf?: { movementIndexMode?: string } }).__vlRuntimePerf?.movementIndexMode;
+const asFresh = (state: TransferState) => buildCpuWindowMoveIndex(state.movementLedger as MarketRecord[]);
+
+describe('window move index', () => {
+  it('follows moves recorded again with their fee booked without reading the ledger again, and equals a new index', () => {
+    const { c, state } = career();
+    recordPlayerMovement(c, move('T1', 'P1', 'playerMoved'));
+    recordPlayerMovement(c, move('T2', 'P2', 'playerMoved', '2026-01-10'));
+    const first = getCpuWindowMoveIndex(state);
+    expect(modeOf(state)).toBe('full-rebuild');
+    // a step notes a move of its own; the ledger then books T1's fee and records T3
+    first.get([...first.keys()][0])!.set('P9', 'OWN');
+    recordPlayerMovement(c, move('T1', 'P1', 'financeBooked'));
+    recordPlayerMovement(c, move('T3', 'P3', 'completed'));
+    const next = getCpuWindowMoveIndex(state);
+    expect(modeOf(state)).toBe('replaced-rows');
+    expect(next).toEqual(asFresh(state));
+    expect([...next.values()].some((m) => m.has('P9'))).toBe(false);
+  });
+
+  it.each([
+    ['a move that no longer counts', move('T1', 'P1', 'canceled')],
+    ['a move put into another window', move('T1', 'P1', 'playerMoved', '2026-01-20')],
+  ])('reads the whole ledger again for %s', (_label, changed) => {
+    const { c, state } = career();
+    recordPlayerMovement(c, move('T1', 'P1', 'playerMoved'));
+    recordPlayerMovement(c, move('T2', 'P2', 'playerMoved'));
+    getCpuWindowMoveIndex(state);
+    recordPlayerMovement(c, changed);
+    expect(getCpuWindowMoveIndex(state)).toEqual(asFresh(state));
+    expect(modeOf(state)).toBe('full-rebuild');
+  });
+});
