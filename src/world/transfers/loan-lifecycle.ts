@@ -213,6 +213,20 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
 
 /** Mends loans the squads no longer agree with; run first on each loan day. */
 export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
+  // At a season's end many triggered options run out together, and each return sweeps the world
+  // for copies of its player: one pass first tells those sweeps where to look.
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+  const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !((dateAtNoon(loan.endDate)?.getTime() ?? -Infinity) > noon.getTime()));
+  if (returning.length <= 1) return repairLoans(career, state, now, inbox, store);
+  beginSquadSweepHint(returning.map((loan) => loan.playerId), store);
+  try {
+    return repairLoans(career, state, now, inbox, store);
+  } finally {
+    endSquadSweepHint();
+  }
+}
+
+function repairLoans(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): LoanRepairResult {
   const r: LoanRepairResult = { changed: 0, staleScheduled: 0, activatedScheduled: 0, optionScheduled: 0, optionReturned: 0, manualOptionRestored: 0 };
   if (!state.activeLoans.length) return r;
   const today = toDayKey(now);

@@ -144,4 +144,27 @@ describe('the loan day', () => {
     expect(w.store.squadsByClub.L.find((p) => p.id === 'p2')).toMatchObject({ clubId: 'L' });
     expect(w.store.squadsByClub.L.find((p) => p.id === 'p2')?.onLoan).toBeUndefined();
   });
+
+  it('returns every player whose triggered option failed to his lender once, stale copies swept, on a day of many such returns', () => {
+    const w = world();
+    // p1, p2 and p3 play on loan at B; the options were triggered, but each sale failed. Old faults left copies of p1 at the user's club and of p3 at B.
+    const loans = ['p1', 'p2', 'p3'].map((playerId) => {
+      const at = w.store.squadsByClub.L.findIndex((p) => p.id === playerId);
+      const [p] = w.store.squadsByClub.L.splice(at, 1) as MarketRecord[];
+      Object.assign(p, { onLoan: true, loanFromClubId: 'L', loanEndDate: '2025-09-30', clubId: 'B' });
+      w.store.squadsByClub.B.push(p as never);
+      const l = loan(w, { playerId, status: 'option-triggered', startDate: '2025-08-01', endDate: '2025-09-30', optionFee: 100_000 });
+      w.state.scheduled.push({ id: 10 + Number(l.id), reason: 'loan-option', loanId: l.id, playerId, fromClubId: 'B', ownerClubId: 'L', toClubId: 'B', status: 'failed-budget' });
+      return l;
+    });
+    w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
+    w.store.squadsByClub.B.push(marketPlayer('p3', 'B') as never);
+    const r = run(w)!;
+    expect(r.repair.optionReturned).toBe(3);
+    expect(loans.map((l) => l.status)).toEqual(['done', 'done', 'done']);
+    const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
+    expect(['p1', 'p2', 'p3'].map(copies)).toEqual([['L'], ['L'], ['L']]);
+    expect(ids(w, 'B')).toEqual([]);
+    expect(w.store.squadsByClub.L.filter((p) => p.onLoan)).toHaveLength(0);
+  });
 });
