@@ -46,12 +46,41 @@ function dateText(y: number, m: number, d: number): string {
   return text;
 }
 
+interface DayParts { y: number; m: number; d: number }
+
+/**
+ * The calendar days of the date-only texts read, as `readDate` reads them: the season change
+ * reads the birth dates of the world's 170,000 players, who share a few thousand days.
+ */
+const dateOnlyDays = new Map<string, DayParts | null>();
+
+function partsOf(d: Date | null): DayParts | null {
+  return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
+}
+
+/** The calendar day of a date value or text, as `readDate` gives it. */
+function readDay(value: unknown): DayParts | null {
+  if (typeof value === 'string') {
+    const known = dateOnlyDays.get(value);
+    if (known !== undefined) return known;
+    const parts = partsOf(readDate(value));
+    if (isDateOnlyText(value)) {
+      if (dateOnlyDays.size >= 8192) dateOnlyDays.clear();
+      dateOnlyDays.set(value, parts);
+    }
+    return parts;
+  }
+  // A date is read as itself (`readDate` only copies it); anything else takes the general reading.
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : partsOf(value);
+  return partsOf(readDate(value));
+}
+
 export function computeAgeAt(birthDate: unknown, date: unknown): number | null {
-  const b = readDate(birthDate);
-  const d = readDate(date);
+  const b = readDay(birthDate);
+  const d = readDay(date);
   if (!b || !d) return null;
-  let years = d.getFullYear() - b.getFullYear();
-  if (d.getMonth() < b.getMonth() || (d.getMonth() === b.getMonth() && d.getDate() < b.getDate())) years -= 1;
+  let years = d.y - b.y;
+  if (d.m < b.m || (d.m === b.m && d.d < b.d)) years -= 1;
   return years >= 0 && years <= 100 ? years : null;
 }
 
@@ -65,8 +94,8 @@ export function getBirthDateValue(player: unknown): unknown {
 }
 
 export function hasPlausibleBirthDate(player: unknown): boolean {
-  const d = readDate(getBirthDateValue(player));
-  return !!d && d.getFullYear() >= 1900 && d.getFullYear() <= 2200;
+  const d = readDay(getBirthDateValue(player));
+  return !!d && d.y >= 1900 && d.y <= 2200;
 }
 
 export function buildSeededBirthDate(age: unknown, reference: unknown, seedParts: readonly unknown[] = []): string {
@@ -129,6 +158,15 @@ export function playerAgeAt(player: unknown, date: unknown, fallback: number | n
   return fallback;
 }
 
+// The season change ages every player against one reference text: it is read once.
+let lastReference: { text: string; time: number | null } | null = null;
+
+function readReference(reference: unknown): Date | null {
+  if (typeof reference !== 'string') return readDate(reference);
+  if (lastReference?.text !== reference) lastReference = { text: reference, time: readDate(reference)?.getTime() ?? null };
+  return lastReference.time === null ? null : new Date(lastReference.time);
+}
+
 export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }
 export interface AgeForSeasonResult { changed: boolean; age: number | null; source: 'invalid' | 'already-processed' | 'missing-age' | 'birth-date' | 'legacy-migrated' }
 
@@ -139,7 +177,7 @@ export function agePlayerForSeason(player: unknown, reference: unknown, seasonKe
     const a = toNumber(player.age);
     return { changed: false, age: Number.isFinite(a) ? a : null, source: 'already-processed' };
   }
-  const ref = readDate(reference) ?? new Date(now());
+  const ref = readReference(reference) ?? new Date(now());
   const oldRaw = toNumber(player.age);
   const old = player.age === undefined || player.age === null ? NaN : oldRaw;
   let age = computeAgeAt(getBirthDateValue(player), ref);

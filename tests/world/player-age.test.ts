@@ -13,7 +13,13 @@ describe('ages from birth dates', () => {
   it.each([
     ['2000-03-15', '2025-03-14', 24], ['2000-03-15', '2025-03-15', 25], ['2030-01-01', '2025-03-15', null], ['1900-01-01', '2001-01-02', null],
     ['kein Datum', '2025-01-01', null],
+    // a day past the month's end runs on into the next month; blanks around a date text are read past
+    ['2000-02-30', '2025-03-01', 25], ['2000-02-30', '2025-02-28', 24], [' 2000-03-15 ', '2025-03-15', 25],
+    // dates and date-time texts are read by their local calendar day
+    [new Date(2000, 2, 15, 23, 59), new Date(2025, 2, 15, 0, 1), 25], [new Date(2000, 2, 15), '2025-03-14T23:00:00', 24], [new Date(NaN), '2025-01-01', null],
   ])('born %s, on %s: %s', (birth, date, age) => {
+    expect(computeAgeAt(birth, date)).toBe(age);
+    // a second reading of the same texts gives the same age
     expect(computeAgeAt(birth, date)).toBe(age);
   });
 
