@@ -547,22 +547,37 @@ export function findMultiClubPlayers(store: Rec | null | undefined): MultiClubRe
 }
 
 function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<MultiClubReport> {
+  return (yield* scanOwnersWork(store, null)).report;
+}
+
+/** What a census reads beside the owners: each list as it is met, and each player at his first appearance. */
+interface OwnerScanVisitor {
+  list(key: string, list: unknown[]): void;
+  first(key: string, player: unknown): void;
+}
+
+/**
+ * The owners report in one walk over the non-national lists, handing each list and each player's
+ * first appearance to the visitor; with it the first list of every player id.
+ */
+function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; firstOwner: Map<string, string> }> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
-  if (!isRecord(store)) return report;
+  const firstOwner = new Map<string, string>();
+  if (!isRecord(store)) return { report, firstOwner };
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
-  const firstOwner = new Map<string, string>();
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
     yield;
+    visitor?.list(key, list);
     for (const p of list) {
       const pid = getEntityId(p);
       if (pid === '') continue;
       report.players++;
       const owner = firstOwner.get(pid);
-      if (owner === undefined) { firstOwner.set(pid, key); continue; }
+      if (owner === undefined) { firstOwner.set(pid, key); visitor?.first(key, p); continue; }
       if (owner === key) continue;
       const more = multi.get(pid);
       if (!more) multi.set(pid, [owner, key]);
@@ -572,7 +587,7 @@ function* findMultiClubPlayersWork(store: Rec | null | undefined): SlicedWork<Mu
   report.uniquePlayers = firstOwner.size;
   for (const [playerId, owners] of multi) report.duplicateIds.push({ playerId, owners });
   report.duplicateCount = report.duplicateIds.length;
-  return report;
+  return { report, firstOwner };
 }
 
 const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed', 'cancelled', 'canceled', 'rejected', 'expired']);
@@ -612,34 +627,28 @@ export function summarizeSquadSizesSliced(store: Rec | null | undefined, options
 }
 
 function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reason?: string }): SlicedWork<SquadSizeSummary> {
-  const multi = yield* findMultiClubPlayersWork(store);
   const summary: SquadSizeSummary = {
     version: 1, reason: options.reason ?? 'runtime', capturedAt: gameDateStamp(isRecord(store?.career) ? store.career : null) ?? '', playerSlots: 0,
-    uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount,
+    uniquePlayers: 0, duplicateIds: [], duplicateCount: 0,
     perClub: createIdRecord<number>(), freeAgents: 0, activeContracts: 0, youthContracts: 0, activeLoans: 0,
     orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
   };
-  if (!isRecord(store)) return summary;
-  const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
-  const clubs = buildClubMap(store.clubs);
-  const seen = new Set<string>();
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
-    yield;
-    summary.perClub[key] = list.length;
-    summary.playerSlots += list.length;
-    if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;
-    for (const p of list) {
-      const pid = getEntityId(p);
-      if (pid === '' || seen.has(pid)) continue;
-      seen.add(pid);
+  // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
+  const { report: multi, firstOwner: seen } = yield* scanOwnersWork(store, {
+    list(key, list) {
+      summary.perClub[key] = list.length;
+      summary.playerSlots += list.length;
+      if (key === FREE_AGENTS_CLUB_ID) summary.freeAgents = list.length;
+    },
+    first(key, p) {
       const rec = isRecord(p) ? p : {};
       const youth = toText(rec.contractType).toLowerCase() === 'youth' || rec.isYouth === true || isYouthMirrorClubId(key);
       if (youth) summary.youthContracts++;
       else if (key !== FREE_AGENTS_CLUB_ID && (Number(rec.contractYearsLeft ?? rec.contractYears ?? 0) || 0) > 0) summary.activeContracts++;
-    }
-  }
+    },
+  });
+  Object.assign(summary, { uniquePlayers: multi.uniquePlayers, duplicateIds: multi.duplicateIds, duplicateCount: multi.duplicateCount });
+  if (!isRecord(store)) return summary;
   const transfers = getTransferState(store.career);
   if (transfers) {
     for (const loan of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {

@@ -192,6 +192,20 @@ describe('summaries', () => {
     const multi = findMultiClubPlayers(world({ A: [{ id: 'a' }], B: [{ id: 'a' }] }));
     expect(multi.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B'] }]);
   });
+
+  it('counts a player held twice once, by his first list, and names every list of the duplicates', () => {
+    const store = world({
+      A: [{ id: 'a', contractYearsLeft: 2 }, { id: 'a', contractYearsLeft: 2 }], B: [{ id: 'a', contractYearsLeft: 0 }, { id: 'c', contractYearsLeft: 3 }],
+      C_U19: [{ id: 'c' }, { id: 'y', contractYearsLeft: 2 }], FREE_AGENTS: [{ id: 'y' }], NT_X: [{ id: 'n' }],
+    }, { transfers: { activeLoans: [{ playerId: 'n', status: 'active' }] } });
+    const s = summarizeSquadSizes(store);
+    expect(s).toMatchObject({
+      playerSlots: 7, uniquePlayers: 3, duplicateCount: 3, freeAgents: 1, activeContracts: 2, youthContracts: 1, activeLoans: 1, orphanedLoanReferences: 1,
+      perClub: { A: 2, B: 2, C_U19: 2, FREE_AGENTS: 1 },
+    });
+    expect(s.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B'] }, { playerId: 'c', owners: ['B', 'C_U19'] }, { playerId: 'y', owners: ['C_U19', 'FREE_AGENTS'] }]);
+    expect(summarizeSquadSizes(store)).toEqual(s);
+  });
 });
 
 describe('ownership checkpoint', () => {
