@@ -185,14 +185,27 @@ class TargetFinder {
     return out;
   }
 
+  /** The flow candidates of a league, a region and a move: every club of a league that moves the same way shares them. */
+  private readonly flowCandidates = new Map<string, { name: string; region: string }[]>();
+
   flowTarget(club: Club, league: League, from: number, to: number): string | undefined {
     const name = String(league.name).trim();
     const region = normalizeLeagueText(club.region);
+    const assoc = normalizeLeagueText(league.association || league.region || club.association);
+    const key = `${name}\u0000${region}\u0000${assoc}\u0000${from}\u0000${to}`;
+    let candidates = this.flowCandidates.get(key);
+    if (!candidates) this.flowCandidates.set(key, (candidates = this.findFlowCandidates(name, region, assoc, from, to)));
+    if (candidates.length <= 1) return candidates[0]?.name;
+    const own = candidates.filter((c) => c.region === region);
+    const pool = own.length > 0 ? own : candidates;
+    return pickByHash(pool, `${String(club.id)}|FLOW|${name}|${from}->${to}|${String(club.region ?? '')}`)?.name;
+  }
+
+  private findFlowCandidates(name: string, region: string, assoc: string, from: number, to: number): { name: string; region: string }[] {
     const qualifies = (r: LeagueFlowRow) => flowEntry(r, to) !== '' && (this.matches(name, flowEntry(r, from)) || normalizeLeagueText(r.Region) === region);
     let rows = this.flows.filter(qualifies);
     rows = [...rows.filter((r) => normalizeLeagueText(r.Region) === region), ...rows.filter((r) => normalizeLeagueText(r.Region) !== region)];
     if (rows.length === 0) {
-      const assoc = normalizeLeagueText(league.association || league.region || club.association);
       if (assoc) {
         rows = this.flows.filter((r) => flowEntry(r, to) !== '' && flowEntry(r, from) !== '' && this.matches(name, flowEntry(r, from))
           && normalizeLeagueText(r.Verband) === assoc);
@@ -204,10 +217,7 @@ class TargetFinder {
         if (!candidates.some((c) => c.name === n)) candidates.push({ name: n, region: normalizeLeagueText(r.Region) });
       }
     }
-    if (candidates.length <= 1) return candidates[0]?.name;
-    const own = candidates.filter((c) => c.region === region);
-    const pool = own.length > 0 ? own : candidates;
-    return pickByHash(pool, `${String(club.id)}|FLOW|${name}|${from}->${to}|${String(club.region ?? '')}`)?.name;
+    return candidates;
   }
 
   regionTarget(league: League, to: number, salt: string): string | undefined {

@@ -33,6 +33,25 @@ describe('promotion and relegation over a small pyramid', () => {
     expect(clubsPerLeague(s)).toEqual({ [TOP]: 10, [SECOND]: 10, [THIRD]: 10 });
   });
 
+  it('sends each relegated club to the regional league of its own region, clubs of one league to different leagues', async () => {
+    const NORTH = 'Dritte Liga Nord';
+    const SOUTH = 'Dritte Liga Süd';
+    const s = await season(3, (w) => {
+      w.leagueFlows = [
+        { Region: 'Nord', 1: TOP, 2: SECOND, 3: NORTH, ANZ_1: 1, ANZ_2: 1, ANZ_3: 1 },
+        { Region: 'Süd', 1: TOP, 2: SECOND, 3: SOUTH, ANZ_1: 1, ANZ_2: 1, ANZ_3: 1 },
+      ];
+      w.leagues = w.leagues.map((l) => (l.name === THIRD ? { ...l, name: NORTH, region: 'Nord' } : l));
+      w.leagues.push({ name: SOUTH, level: 3, region: 'Süd', country: 'Testland', teams: 10 });
+      for (const c of w.clubs) if (c.league === THIRD) c.league = NORTH;
+      w.world.runningTables[NORTH] = w.world.runningTables[THIRD]!;
+      delete w.world.runningTables[THIRD];
+      const regions: Record<string, string> = { [clubId(2, 8)]: 'Nord', [clubId(2, 9)]: 'Süd', [clubId(2, 10)]: 'Nord' };
+      for (const c of w.clubs) c.region = regions[String(c.id)] ?? (c.league === NORTH ? 'Nord' : 'Testland');
+    });
+    expect([clubId(2, 8), clubId(2, 9), clubId(2, 10)].map((id) => leagueOf(s, id))).toEqual([NORTH, SOUTH, NORTH]);
+  });
+
   it('relegates nobody from the deepest loaded level, so no club leaves the world', async () => {
     const s = await season(2);
     expect(getLeagueSlotConfig(SECOND)?.relegations).toBe(0);
