@@ -111,19 +111,51 @@ export function mulberry32(seed: unknown): SeededRng {
   };
 }
 
+/** The texts of the parts being hashed: one buffer, since a hash never starts another one. */
+const partTexts: string[] = [];
+
+/**
+ * The seed hash of the parts' joined seed text, folded part by part without building the text:
+ * the season change draws millions of these, and the joined texts were most of their cost.
+ */
+export function hashSeedParts(parts: readonly unknown[]): number {
+  const n = parts.length;
+  let length = n > 0 ? n - 1 : 0;
+  for (let i = 0; i < n; i++) {
+    const v = parts[i];
+    const t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : canonicalSeedString(v);
+    partTexts[i] = t;
+    length += t.length;
+  }
+  let h = (1779033703 ^ length) >>> 0;
+  for (let i = 0; i < n; i++) {
+    if (i > 0) {
+      // the "|" between two parts
+      h = Math.imul(h ^ 124, 3432918353);
+      h = (h << 13) | (h >>> 19);
+    }
+    h = mixSeedText(h, partTexts[i] as string);
+  }
+  return h >>> 0;
+}
+
 /** A generator seeded from the seed text of the parts. */
 export function createSeededRng(...parts: unknown[]): SeededRng {
-  return mulberry32(hashSeedString(joinSeedParts(...parts)));
+  return mulberry32(hashSeedParts(parts));
 }
 
 /** The first draw of the tuple's generator: a real in [0, 1). */
 export function seededFloat(...parts: unknown[]): number {
-  return firstDrawOfSeedText(joinSeedParts(...parts));
+  return firstDrawOfSeedHash(hashSeedParts(parts));
 }
 
 /** The first draw of the generator seeded with the hash of an already joined seed text. */
 export function firstDrawOfSeedText(text: string): number {
-  let z = (hashSeedString(text) + 1831565813) >>> 0;
+  return firstDrawOfSeedHash(hashSeedString(text));
+}
+
+function firstDrawOfSeedHash(hash: number): number {
+  let z = (hash + 1831565813) >>> 0;
   z = Math.imul(z ^ (z >>> 15), z | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
   return ((z ^ (z >>> 14)) >>> 0) / 4294967296;

@@ -3,7 +3,9 @@ import {
   canonicalSeedString,
   createSeededRng,
   ensureCareerSeed,
+  firstDrawOfSeedText,
   fnv1a32,
+  hashSeedParts,
   hashSeedString,
   hashSeedStringOfParts,
   joinSeedParts,
@@ -128,6 +130,15 @@ describe('mulberry32', () => {
       seen.add(x);
     }
     expect(seen.size).toBe(2000);
+  });
+
+  it.each([
+    [[]], [['']], [['', '']], [['MATCH_SIMULATION_V1', 7, 'x']], [[undefined, null, 'a', -0, 0.1, NaN, Infinity, true, 12n]],
+    [['𝔘nicode ✓', 'Ü', '|', 'a|b']], [[{ b: 1, a: [2, null] }, new Date(Date.UTC(2026, 6, 1)), new Date(NaN), ['x', 3]]], [['x'.repeat(500), 42]],
+  ])('hashes the parts of tuple %# as their joined seed text', (parts) => {
+    expect(hashSeedParts(parts)).toBe(hashSeedString(joinSeedParts(...parts)));
+    expect(seededFloat(...parts)).toBe(mulberry32(hashSeedString(joinSeedParts(...parts)))());
+    expect(seededFloat(...parts)).toBe(firstDrawOfSeedText(joinSeedParts(...parts)));
   });
 
   it('seeds createSeededRng from the hash of the joined parts', () => {
