@@ -5,7 +5,7 @@
 
 import type { DataStoreRecord } from '../app/core/state';
 import { compareGerman } from '../app/core/collation';
-import type { AwardPlayerEntry, League, LeagueHistoryEntry, Player, TeamOfTheYearEntry } from '../app/core/types';
+import type { AwardPlayerEntry, Club, League, LeagueHistoryEntry, Player, TeamOfTheYearEntry } from '../app/core/types';
 import { isYouthTeamRecord } from '../world/database/league-records';
 import { getStatsMode } from '../match/season-stats';
 import { runSeasonStatsArchivalStep } from '../match/season-archive';
@@ -78,15 +78,47 @@ const playerNameOf = (p: Player): string => {
   return r.fullName || [r.firstName, r.lastName].filter(Boolean).join(' ') || String(r.id ?? '');
 };
 
+/** The leagues by their key text (the first of a key) and the clubs' places in the club list by id: built once for a run over every league. */
+export interface AwardLookup {
+  leagueByKey: Map<string, League | null | undefined>;
+  clubPlacesById: Map<string, number[]>;
+}
+
+export function buildAwardLookup(store: AwardsStore): AwardLookup {
+  const leagueByKey = new Map<string, League | null | undefined>();
+  for (const l of store.leagues ?? []) {
+    const key = normalizeCompetitionKeyText(l?.name);
+    if (!leagueByKey.has(key)) leagueByKey.set(key, l);
+  }
+  const clubPlacesById = new Map<string, number[]>();
+  (store.clubs ?? []).forEach((c, i) => {
+    const id = String(c.id);
+    const places = clubPlacesById.get(id);
+    if (places) places.push(i);
+    else clubPlacesById.set(id, [i]);
+  });
+  return { leagueByKey, clubPlacesById };
+}
+
+/** The clubs of the table's ids in club-list order. */
+function clubsOfIds(store: AwardsStore, ids: ReadonlySet<string>, lookup: AwardLookup): Club[] {
+  const places: number[] = [];
+  for (const id of ids) places.push(...(lookup.clubPlacesById.get(id) ?? []));
+  places.sort((a, b) => a - b);
+  const all = store.clubs ?? [];
+  return places.map((i) => all[i] as Club);
+}
+
 /** Every player with statistics in the league, club by club in club-list order. */
-export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[]): AwardCandidate[] {
+export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[], lookup?: AwardLookup): AwardCandidate[] {
   const mode = getStatsMode(store as never);
   if (mode === 'none') return [];
   const key = normalizeCompetitionKeyText(leagueName);
-  const league = (store.leagues ?? []).find((l) => normalizeCompetitionKeyText(l?.name) === key);
+  const league = lookup ? lookup.leagueByKey.get(key) : (store.leagues ?? []).find((l) => normalizeCompetitionKeyText(l?.name) === key);
   if (!league) return [];
   const ids = new Set(rows.map((r) => String(r?.teamId ?? '')).filter(Boolean));
-  const clubs = (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
+  const clubs = lookup && ids.size > 0 ? clubsOfIds(store, ids, lookup)
+    : (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
   const seen = new Set<string>();
   const out: AwardCandidate[] = [];
   for (const club of clubs) {
@@ -168,10 +200,12 @@ export function archiveLeagueSeasonAwards(store: AwardsStore, finalTables: Recor
 
 /** The archive league by league, pausing between leagues (every league scans the squads of its clubs). */
 export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: Record<string, readonly object[]>, seasonYear: number): SlicedWork<void> {
+  // Nothing moves clubs or leagues while the awards are archived: one lookup serves every league.
+  const lookup = buildAwardLookup(store);
   for (const [league, tableRows] of Object.entries(finalTables)) {
     yield;
     const rows = tableRows as readonly Record<string, unknown>[];
-    const candidates = collectLeagueAwardCandidates(store, league, rows as { teamId?: unknown }[]);
+    const candidates = collectLeagueAwardCandidates(store, league, rows as { teamId?: unknown }[], lookup);
     if (candidates.length === 0) continue;
     let most = 0;
     for (const r of rows) most = Math.max(most, n(r.played) || n(r.pld) || n(r.gp) || n(r.games));

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { archiveLeagueSeasonAwards, buildTeamOfTheYear, type AwardCandidate } from '../../src/competitions/league-awards';
+import {
+  archiveLeagueSeasonAwards, buildAwardLookup, buildTeamOfTheYear, collectLeagueAwardCandidates, type AwardCandidate,
+} from '../../src/competitions/league-awards';
 import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
 import type { LeagueHistoryEntry } from '../../src/app/core/types';
 
@@ -38,6 +40,18 @@ describe('league season awards', () => {
     expect(s.world.leagueHistory[LEAGUE].map((e) => e.seasonYear)).toEqual([2026, 2025]);
     expect(s.world.leagueHistory[LEAGUE][0].championName).toBeUndefined();
     expect(s.world.leagueHistory.Leer).toBeUndefined();
+  });
+
+  it('reads the candidates club by club in club-list order, whatever the table order, the same with the lookup of a run', () => {
+    const s = world();
+    // a club listed twice gives its players once
+    s.clubs.push({ ...s.clubs.find((c) => c.id === 'A')! });
+    const table = [...rows(8)].reverse();
+    const plain = collectLeagueAwardCandidates(s, LEAGUE, table);
+    expect(plain.map((c) => `${c.clubId}:${c.playerId}`)).toEqual(['A:A-P1', 'A:A-P11', 'B:B-P11', 'B:B-P12']);
+    expect(collectLeagueAwardCandidates(s, LEAGUE, table, buildAwardLookup(s))).toEqual(plain);
+    expect(collectLeagueAwardCandidates(s, ` ${LEAGUE.toUpperCase()} `, table, buildAwardLookup(s))).toEqual(collectLeagueAwardCandidates(s, ` ${LEAGUE.toUpperCase()} `, table));
+    expect(collectLeagueAwardCandidates(s, 'Keine Liga', table, buildAwardLookup(s))).toEqual([]);
   });
 
   it('builds a 4-4-2 by rating and leaves a slot short when no player fits', () => {
