@@ -93,8 +93,18 @@ function normalizeTraceText(value: unknown): string {
     .trim();
 }
 
+// Every traced event asks for its club's senior id, and the clubs' ids are a few thousand texts.
+const parentIds = new Map<string, string>();
+
 function parentClubId(id: unknown): string {
-  return sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
+  if (typeof id !== 'string') return sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
+  let parent = parentIds.get(id);
+  if (parent === undefined) {
+    parent = sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
+    if (parentIds.size >= 20_000) parentIds.clear();
+    parentIds.set(id, parent);
+  }
+  return parent;
 }
 
 function hasYouthSuffix(id: unknown): boolean {
