@@ -139,7 +139,8 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
-  const owners = new Map<string, Set<string>>();
+  // Each player's lists in the order met: the one list of almost every player as a text, the lists of a duplicate as an array.
+  const owners = new Map<string, string | string[]>();
   const samples: Record<string, unknown[]> = {
     duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
     loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
@@ -161,9 +162,10 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
       if (!isRecord(p)) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
       const id = toText(p.id).trim() || toText(p.playerId).trim();
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      let set = owners.get(id);
-      if (!set) owners.set(id, (set = new Set()));
-      set.add(key);
+      const held = owners.get(id);
+      if (held === undefined) owners.set(id, key);
+      else if (typeof held === 'string') { if (held !== key) owners.set(id, [held, key]); }
+      else if (!held.includes(key)) held.push(key);
       if (key === 'FREE_AGENTS') freeAgents += 1;
       if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
       if (hasContract(key, p)) contracted += 1;
@@ -174,10 +176,10 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
     }
   }
   let duplicateIds = 0;
-  for (const [playerId, set] of owners) {
-    if (set.size < 2) continue;
+  for (const [playerId, held] of owners) {
+    if (typeof held === 'string') continue;
     duplicateIds += 1;
-    push('duplicateIds', { playerId, owners: [...set] });
+    push('duplicateIds', { playerId, owners: [...held] });
   }
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
 

@@ -23,6 +23,18 @@ describe('the release integrity report', () => {
     expect(r.hardBlockers).toEqual([]);
   });
 
+  it('names every list of a duplicate id once, in the order met, and takes an id twice in one list for no duplicate', () => {
+    const s = world();
+    s.squadsByClub.A!.push(player('A-P1'));
+    s.squadsByClub.B!.push(player('A-P1'), player('A-P1'));
+    s.squadsByClub.A_U19 = [player('A-P1'), player('A-P2')];
+    s.squadsByClub.C!.push(player('C-P1'));
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.duplicateIds).toBe(2);
+    expect(r.samples.duplicateIds).toEqual([{ playerId: 'A-P1', owners: ['A', 'B', 'A_U19'] }, { playerId: 'A-P2', owners: ['A', 'A_U19'] }]);
+    expect(r.totalPlayers).toBe(4 * 18);
+  });
+
   const cases: { name: string; change: (s: TestWorld) => void; blocker?: string; warning?: string }[] = [
     { name: 'one id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); }, blocker: 'duplicate-player-ids' },
     { name: 'one id in a club and its U19 list', change: (s) => { s.squadsByClub.A_U19 = [player('A-P2')]; }, blocker: 'duplicate-player-ids' },
