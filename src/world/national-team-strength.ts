@@ -93,11 +93,38 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
   return readNationEntryTeamRating(entry);
 }
 
+const poolOverall = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+const byPoolOrder = (a: Rec, b: Rec): number => poolOverall(b) - poolOverall(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0);
+
+/**
+ * The first `size` players of the pool order, as a stable sort would give them: a large nation
+ * holds thousands of players, of whom the pool keeps a few dozen. Each player goes in after those
+ * that order equal to him, and one that orders equal to the last kept stays out, as in the sort.
+ */
+function firstInPoolOrder(players: readonly Rec[], size: number): Rec[] {
+  const top: Rec[] = [];
+  for (const p of players) {
+    if (top.length === size && byPoolOrder(p, top[size - 1] as Rec) >= 0) continue;
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (byPoolOrder(top[mid] as Rec, p) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, p);
+    if (top.length > size) top.pop();
+  }
+  return top;
+}
+
 export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
   const real = (Array.isArray(players) ? players : []).filter(isRealPlayer);
-  const ovr = (p: Rec): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
-  real.sort((a, b) => ovr(b) - ovr(a) || (toText(a.id) < toText(b.id) ? -1 : toText(a.id) > toText(b.id) ? 1 : 0));
-  const pool = real.slice(0, Math.max(11, targetSize));
+  const size = Math.max(11, targetSize);
+  // An overall that is not a finite number leaves the order without a rule the selection could
+  // follow: such a pool is sorted whole.
+  const pool = Number.isInteger(size) && real.length > 2 * size && real.every((p) => Number.isFinite(poolOverall(p)))
+    ? firstInPoolOrder(real, size) : real.sort(byPoolOrder).slice(0, size);
   if (pool.length < 8) return null;
   return computeTopElevenAverage(pool);
 }

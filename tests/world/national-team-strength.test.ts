@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   computeNationLeagueAnchor, computeRealPoolRating, getNationCoefficientSignals, getNationalTeamAnchorRating,
 } from '../../src/world/national-team-strength';
+import { computeTopElevenAverage } from '../../src/world/national-team-squads';
+import { mulberry32 } from '../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -27,6 +29,31 @@ describe('league anchor', () => {
     // mean 66.67, top three 66.67: 0.55 × 66.67 + 0.45 × 66.67 + 1.5
     expect(computeNationLeagueAnchor(flat, 'Testland')).toBe(68.17);
     expect(computeNationLeagueAnchor(flat, 'Nirgendwo')).toBeNull();
+  });
+});
+
+describe('real-pool rating', () => {
+  const ovr = (p: Rec) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+  // what the rating is: the best eleven of the pool that a sort by overall, then id, keeps
+  const sorted = (players: Rec[], size: number) => {
+    const pool = [...players].sort((a, b) => ovr(b) - ovr(a) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0)).slice(0, size);
+    return pool.length < 8 ? null : computeTopElevenAverage(pool);
+  };
+
+  it.each([[0, 26], [30, 26], [60, 26], [400, 26], [400, 11], [400, 30], [2000, 26]])('of %i players for a target of %i is that of the sorted pool', (n, size) => {
+    const rng = mulberry32(n * 31 + size);
+    for (let round = 0; round < 20; round++) {
+      // few distinct overalls and repeated ids, so ties decide who is kept
+      const players: Rec[] = Array.from({ length: n }, (_, i) => (rng() < 0.1
+        ? { id: `p${Math.floor(rng() * n)}`, rating: 60 + Math.floor(rng() * 25) }
+        : { id: `p${Math.floor(rng() * n)}`, overall: 55 + Math.floor(rng() * 30) + (rng() < 0.2 ? 0.5 : 0), i }));
+      expect(computeRealPoolRating(players, size)).toBe(sorted(players, size));
+    }
+  });
+
+  it('sorts a pool whose overalls are not all numbers, as before', () => {
+    const players: Rec[] = [...real(60, 70), { id: 'x', overall: NaN }, { id: 'y', overall: 99 }];
+    expect(computeRealPoolRating(players)).toBe(sorted(players, 26));
   });
 });
 
