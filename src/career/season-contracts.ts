@@ -38,8 +38,14 @@ export interface ContractPassResult { reduced: number; expired: number; marketVa
 type ContractPlayer = Player & Rec;
 
 /** The potential a market value reads: the first of the player's potential fields that is set. */
+const POTENTIAL_FIELDS = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'] as const;
+
 export function potentialForMarketValue(p: Rec): unknown {
-  return [p.potential, p.potentialOverall, p.maxOverall, p.pa, p.primeRating, p.primeOverall, p.potentialRating].find((v) => v !== undefined && v !== null) ?? null;
+  for (const f of POTENTIAL_FIELDS) {
+    const v = p[f];
+    if (v !== undefined && v !== null) return v;
+  }
+  return null;
 }
 
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
-import { runSeasonContractReduction } from '../../src/career/season-contracts';
+import { potentialForMarketValue, runSeasonContractReduction } from '../../src/career/season-contracts';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
@@ -130,5 +130,14 @@ describe('the contract pass of the season change', () => {
     Object.assign(p, { contractYears: 0, _promotedFromYouth: true, youthSeniorContractCompletedYears: 3, youthSeniorContractCompletedOn: '2025-07-01' });
     await runSeasonContractReduction(s);
     expect(byId(s, 'A', 'A-P3')).toMatchObject({ contractYears: 2, _contractPatched: true, _contractRecoveredFromYouthAuditSeason: 2026, clubId: 'A' });
+  });
+});
+
+describe('the potential a market value reads', () => {
+  it.each([
+    [{ potential: 80, potentialOverall: 70 }, 80], [{ potential: null, potentialOverall: 0, pa: 90 }, 0], [{ maxOverall: 77, pa: 91 }, 77],
+    [{ pa: '88', primeRating: 60 }, '88'], [{ primeOverall: 75, potentialRating: 70 }, 75], [{ potentialRating: 69 }, 69], [{ overall: 60 }, null],
+  ])('of %j is %j', (player, expected) => {
+    expect(potentialForMarketValue(player)).toBe(expected);
   });
 });
