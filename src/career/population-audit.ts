@@ -143,14 +143,18 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
     if (!Array.isArray(list)) continue;
     yield;
     if (key === 'FREE_AGENTS') {
-      for (const p of list) if (isRecord(p) && idOf(p) && !isRetiredEntry(p)) free.set(idOf(p), p);
+      for (const p of list) {
+        const id = idOf(p);
+        if (id && !isRetiredEntry(p as Rec)) free.set(id, p as Rec);
+      }
       continue;
     }
     if (/^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
     let n = 0;
     for (const p of list) {
-      if (!isRecord(p) || !idOf(p) || isRetiredEntry(p)) continue;
-      senior.set(idOf(p), p);
+      const id = idOf(p);
+      if (!id || isRetiredEntry(p as Rec)) continue;
+      senior.set(id, p as Rec);
       n += 1;
     }
     if (clubIds.has(key) && n > 0) {
@@ -168,7 +172,10 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
     for (const tier of ['u15', 'u17', 'u19']) {
       const list = entry[tier] ?? entry[tier.toUpperCase()];
       if (!Array.isArray(list)) continue;
-      for (const p of list) if (isRecord(p) && idOf(p) && !isRetiredEntry(p)) youth.set(idOf(p), p);
+      for (const p of list) {
+        const id = idOf(p);
+        if (id && !isRetiredEntry(p as Rec)) youth.set(id, p as Rec);
+      }
     }
   }
   // Each player once: youth before free agent before senior.
