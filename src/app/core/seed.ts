@@ -220,16 +220,15 @@ export function samplePoisson(mean: number, uniform: SeededRng = () => 0.5): num
   return k - 1;
 }
 
-function base36Hash(text: string): string {
-  return hashSeedString(text).toString(36).padStart(7, '0');
-}
+const base36 = (hash: number): string => hash.toString(36).padStart(7, '0');
 
 /** prefix + "_" + 14 base-36 characters drawn from two hashes of the seed text. */
 export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): string {
   const raw = prefix === undefined || prefix === null ? '' : String(prefix);
   const p = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
   const t = joinSeedParts(...parts);
-  return `${p}_${base36Hash(t)}${base36Hash(`${t}|secondary`)}`;
+  // the second hash is that of the text with "|secondary" appended, folded on without building it
+  return `${p}_${base36(hashSeedString(t))}${base36(hashSeedStringOfParts(t, '|secondary'))}`;
 }
 
 /**

@@ -218,6 +218,12 @@ describe('deterministic ids', () => {
     expect(makeDeterministicId('id', 'abc')).toBe('id_00u6lux1gvovk8');
   });
 
+  it.each([[['abc']], [[]], [['CPUY', 42, 'C-DE-0001', 2026, 'U19', 7]], [['𝔘', null, { a: 1 }]]])('draws the id of %j from the hashes of its text and of the text with "|secondary"', (parts) => {
+    const t = joinSeedParts(...parts);
+    const b36 = (h: number) => h.toString(36).padStart(7, '0');
+    expect(makeDeterministicId('P', ...parts)).toBe(`P_${b36(hashSeedString(t))}${b36(hashSeedString(`${t}|secondary`))}`);
+  });
+
   it.each<[unknown, string]>([
     ['sp contract/x', 'sp_contract_x'],
     ['', 'id'],
