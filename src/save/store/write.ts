@@ -188,6 +188,28 @@ export async function streamArraySection(storageId: string, sectionKey: string, 
   return { parts: part, entries };
 }
 
+// Up to this many entries a list is turned into its text in one step, which is the same text
+// (and so the same chunks) as the entry-by-entry stream gives; longer lists are streamed so
+// that their whole text is never held at once.
+const WHOLE_LIST_ENTRIES = 20_000;
+
+async function writeListSection(storageId: string, key: string, list: unknown[]): Promise<void> {
+  if (list.length <= WHOLE_LIST_ENTRIES) {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(list);
+    } catch {
+      // The stream names the entry that cannot be written.
+      text = undefined;
+    }
+    if (text !== undefined) {
+      await writeSectionText(storageId, key, text, DEFAULT_CHUNK_CHARS);
+      return;
+    }
+  }
+  await streamArraySection(storageId, key, async (emit) => { for (const e of list) await emit(e); }, { expectedEntries: list.length });
+}
+
 /** Writes every section of `data` under the storage id; returns the number of sections. */
 export async function writeSaveSections(storageId: string, data: Record<string, unknown>, streamWriters: Record<string, SectionStreamWriter> = {}): Promise<number> {
   const keys = Object.keys(data);
@@ -201,8 +223,7 @@ export async function writeSaveSections(storageId: string, data: Record<string, 
         await writer(storageId, key);
         endSaveStep(s);
       } else if (Array.isArray(value)) {
-        const list = value;
-        await streamArraySection(storageId, key, async (emit) => { for (const e of list) await emit(e); }, { expectedEntries: list.length });
+        await writeListSection(storageId, key, value);
       } else {
         const s = beginSaveStep(`Section serialisieren: ${key}`);
         let text: string;
