@@ -138,6 +138,32 @@ export function clubFingerprintOf(club: unknown): string {
 
 const byRowId = (a: ClubPatchRow, b: ClubPatchRow): number => collate(rawStr(a[0]), rawStr(b[0]));
 
+// The collated order of the club ids of the last sort. The rows of one save are those of the
+// clubs of the last (or of fewer), so their order is read off these ranks instead of asking the
+// collator again; ids that collate equal to a neighbour leave the ranks unused.
+let lastRanks: { ranks: Map<string, number>; ties: boolean } | null = null;
+
+/** The rows sorted by their ids in collation order. */
+export function sortClubPatchRows(rows: ClubPatchRow[]): ClubPatchRow[] {
+  const memo = lastRanks;
+  if (memo && !memo.ties && rows.every((r) => memo.ranks.has(rawStr(r[0])))) {
+    const rank = (r: ClubPatchRow) => memo.ranks.get(rawStr(r[0])) as number;
+    return rows.sort((a, b) => rank(a) - rank(b));
+  }
+  rows.sort(byRowId);
+  const ranks = new Map<string, number>();
+  let ties = false;
+  let before: string | null = null;
+  rows.forEach((r, i) => {
+    const id = rawStr(r[0]);
+    if (before !== null && before !== id && collate(before, id) === 0) ties = true;
+    if (!ranks.has(id)) ranks.set(id, i);
+    before = id;
+  });
+  lastRanks = { ranks, ties };
+  return rows;
+}
+
 function usableBaseline(baseline: unknown): baseline is ClubPatchRuntimeBaseline {
   return isRecord(baseline) && baseline.fingerprints instanceof Map && baseline.previousRows instanceof Map;
 }
@@ -169,7 +195,7 @@ export function buildClubPatchSnapshot(
     const row = buildClubPatchRow(club, base.get(id));
     if (row) rows.push(row);
   }
-  return rows.sort(byRowId);
+  return sortClubPatchRows(rows);
 }
 
 /**
