@@ -62,6 +62,7 @@ export interface RuntimeSaveSnapshots {
 }
 
 export const YIELD_EVERY_PLAYERS = 2500;
+const PAUSE_EVERY_PLAYERS = 250;
 const SCAN_LOG_EVERY = 25_000;
 const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
 
@@ -193,7 +194,6 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const candidates = new Map<string, ReferenceCandidate>();
   const candidateIds = new Set<string>();
   const eventPlayers = new Set<string>();
-  let stale = 0;
   const slicer = createTimeSlicer(8);
   // The national-team snapshot needs to know which of their players a club holds; the pass sees every club list.
   const nationalIds = new Set<string>();
@@ -202,6 +202,10 @@ export async function buildRuntimeSaveSnapshotsForSave(
     for (const c of containers) if (isNationalTeamId(c.containerId)) for (const p of c.players) if (isRecord(p)) nationalIds.add(idOf(p));
   }
 
+  const pass: PassContext = {
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, contractDone, devDone,
+    candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
+  };
   for (const c of containers) {
     if (!Array.isArray(c.players) || c.players.length === 0) continue;
     const cid = c.containerId;
@@ -222,67 +226,29 @@ export async function buildRuntimeSaveSnapshotsForSave(
       if (visitedLists.has(c.players)) { out.totalPlayers += c.players.length; continue; }
       visitedLists.add(c.players);
     }
-    const isFreeContainer = cid === FREE_AGENTS;
-    const own = cid === managed && managed !== '';
-    const youthContainer = isYouthSquadId(cid);
-    for (const raw of c.players) {
+    const list = c.players;
+    const at: ListVisit = {
+      cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: isYouthSquadId(cid),
+      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
+    };
+    // The players between two pauses are read without one; the player whose count reaches a
+    // multiple of 250 waits for the pause (a yield at every 2,500th) before he is read.
+    for (let i = 0; i < list.length;) {
+      const stop = i + (PAUSE_EVERY_PLAYERS - (out.totalPlayers % PAUSE_EVERY_PLAYERS)) - 1;
+      const end = Math.min(list.length, stop);
+      for (; i < end; i++) { out.totalPlayers += 1; visitPlayer(pass, at, list[i]); }
+      if (i >= list.length) break;
       out.totalPlayers += 1;
       if (out.totalPlayers % YIELD_EVERY_PLAYERS === 0) await slicer.yieldNow();
-      else if (out.totalPlayers % 250 === 0) await slicer.pause();
+      else await slicer.pause();
       if (out.totalPlayers % SCAN_LOG_EVERY === 0 && isSaveTraceOn()) {
         console.log(`💾 SAVE … Runtime-Snapshot Scanfortschritt | players=${out.totalPlayers} | youthEvents=${eventPlayers.size} | generatedCandidates=${candidates.size}`);
       }
-      if (!isRecord(raw)) continue;
-      const p = raw as SavePlayer;
-      const id = idOf(p);
-      if (id === '') continue;
-      if (nationalIds.size > 0 && nationalIds.has(id) && (c.source === 'activeSquads' || c.source === 'youthSquadsByClub')) heldNational.add(id);
-      if (isFreeContainer && ownIds.has(id)) { stale += 1; continue; }
-
-      if (!skip.free && isFreeContainer && (recordedScan || !seenFree.has(id))) {
-        if (!recordedScan) seenFree.add(id);
-        if (!isNationalTeamFillerRecord(p)) {
-          out.freeAgentIds.push(p.id);
-          if (needsStoredFreeAgentRecord(p)) {
-            const compact = compactFreeAgentForSave(p);
-            if (compact) out.freeAgents.push(compact);
-          }
-        }
-      }
-
-      if (!skip.youth) {
-        const event = findCpuYouthEvent(events, p);
-        if (event) eventPlayers.add(id);
-        if (!!event || isYouthCandidate(p, id, youthContainer, touched)) {
-          candidateIds.add(id);
-          const score = computeSquadAffinityScore(p, cid);
-          const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
-          const kept = candidates.get(id);
-          if (!kept || preferPlayerReferenceCandidate(kept, cand)) candidates.set(id, cand);
-        }
-      }
-
-      // A youth candidate's development travels with its youth row. With the youth sections
-      // reused, whether a player is one is asked only of players that have a delta at all.
-      if (!skip.dev && !candidateIds.has(id) && (recordedScan || !devDone.has(id))) {
-        const delta = deltaOf ? deltaOf(p) : null;
-        if (delta === null || delta === undefined) { if (!recordedScan) devDone.add(id); }
-        else if (skip.youth && (!!findCpuYouthEvent(events, p) || isYouthCandidate(p, id, youthContainer, touched))) candidateIds.add(id);
-        else { if (!recordedScan) devDone.add(id); out.developmentEntries.push({ id, delta }); }
-      }
-
-      if (!skip.transfer && (recordedScan || !transferDone.has(id))) {
-        const row = transferRowFor(p, id, cid, own, isFreeContainer, managed, moves.get(id), loans, touched);
-        if (row) { if (!recordedScan) transferDone.add(id); out.transferSnapshot.push(row); }
-      }
-
-      if (!skip.contract && (recordedScan || !contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
-        if (!recordedScan) contractDone.add(id);
-        const row = contractPatchRow(p);
-        if (row) out.contractPatchSnapshot.push(row);
-      }
+      visitPlayer(pass, at, list[i]);
+      i++;
     }
   }
+  const stale = pass.stale;
   await slicer.yieldNow();
 
   let snapshotInfo: Rec = {};
@@ -311,6 +277,96 @@ export async function buildRuntimeSaveSnapshotsForSave(
     developmentEntries: out.developmentEntries.length, developmentRebase: skip.dev ? 'section-reused' : 'id-delta-snapshot',
   });
   return out;
+}
+
+/** What the player pass keeps from one player to the next. */
+interface PassContext {
+  out: RuntimeSaveSnapshots;
+  skip: { transfer: boolean; contract: boolean; free: boolean; youth: boolean; dev: boolean; nt: boolean };
+  recordedScan: boolean;
+  managed: string;
+  ownIds: Set<string>;
+  nationalIds: Set<string>;
+  heldNational: Set<string>;
+  seenFree: Set<string>;
+  transferDone: Set<string>;
+  contractDone: Set<string>;
+  devDone: Set<string>;
+  candidates: Map<string, ReferenceCandidate>;
+  candidateIds: Set<string>;
+  eventPlayers: Set<string>;
+  events: ReturnType<typeof indexCpuYouthEvents>;
+  touched: Set<string>;
+  moves: Map<string, MoveRecord>;
+  loans: ReturnType<typeof indexLoansByPlayer>;
+  deltaOf: ((p: SavePlayer) => unknown) | null;
+  stale: number;
+}
+
+/** The list a player is read in. */
+interface ListVisit {
+  cid: string;
+  container: ReturnType<typeof collectPlayerReferenceCandidates>[number];
+  isFreeContainer: boolean;
+  own: boolean;
+  youthContainer: boolean;
+  clubList: boolean;
+}
+
+/** One player of the pass: his entries in every section being built. */
+function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
+  if (!isRecord(raw)) return;
+  const p = raw as SavePlayer;
+  const id = idOf(p);
+  if (id === '') return;
+  const { out, skip, recordedScan } = pass;
+  const { cid, isFreeContainer, own, youthContainer } = at;
+  if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
+  if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
+
+  if (!skip.free && isFreeContainer && (recordedScan || !pass.seenFree.has(id))) {
+    if (!recordedScan) pass.seenFree.add(id);
+    if (!isNationalTeamFillerRecord(p)) {
+      out.freeAgentIds.push(p.id);
+      if (needsStoredFreeAgentRecord(p)) {
+        const compact = compactFreeAgentForSave(p);
+        if (compact) out.freeAgents.push(compact);
+      }
+    }
+  }
+
+  if (!skip.youth) {
+    const event = findCpuYouthEvent(pass.events, p);
+    if (event) pass.eventPlayers.add(id);
+    if (!!event || isYouthCandidate(p, id, youthContainer, pass.touched)) {
+      pass.candidateIds.add(id);
+      const c = at.container;
+      const score = computeSquadAffinityScore(p, cid);
+      const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+      const kept = pass.candidates.get(id);
+      if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
+    }
+  }
+
+  // A youth candidate's development travels with its youth row. With the youth sections
+  // reused, whether a player is one is asked only of players that have a delta at all.
+  if (!skip.dev && !pass.candidateIds.has(id) && (recordedScan || !pass.devDone.has(id))) {
+    const delta = pass.deltaOf ? pass.deltaOf(p) : null;
+    if (delta === null || delta === undefined) { if (!recordedScan) pass.devDone.add(id); }
+    else if (skip.youth && (!!findCpuYouthEvent(pass.events, p) || isYouthCandidate(p, id, youthContainer, pass.touched))) pass.candidateIds.add(id);
+    else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
+  }
+
+  if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
+    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.get(id), pass.loans, pass.touched);
+    if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
+  }
+
+  if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
+    if (!recordedScan) pass.contractDone.add(id);
+    const row = contractPatchRow(p);
+    if (row) out.contractPatchSnapshot.push(row);
+  }
 }
 
 /**
