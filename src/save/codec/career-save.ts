@@ -277,7 +277,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const reused = (k: string) => decisionReused(plan, k);
     const snapshots = await buildRuntimeSaveSnapshotsForSave(work, {
       skipTransferSnapshot: reused('transferSnapshot'),
-      skipContractPatchSnapshot: reused('contractPatchSnapshot'),
+      // Always built: whether the stored contract patches still hold is told by their content.
+      skipContractPatchSnapshot: false,
       skipFreeAgentSnapshot: reused('freeAgentIds') && reused('freeAgents'),
       skipCpuGeneratedPlayersSnapshot: reused('cpuGeneratedPlayersSnapshot') && reused('cpuYouthEventSnapshot'),
       skipCpuPlayerDevelopmentSnapshot: reused('cpuPlayerDevelopmentSnapshot'),

@@ -273,11 +273,39 @@ export interface ContentReuseInput {
   clubPatchRows: unknown[];
 }
 
+/**
+ * The contract patches are built by every player pass, so whether the stored section still
+ * holds them is told by its content, not only by the career's contract counters: a contract
+ * a club changed without touching those counters (or a marker) is written. A slot keeps the
+ * content fingerprint of the rows it stores; without one the stored section is read.
+ */
+async function checkContractContent(input: ContentReuseInput, prevReuse: Rec | null): Promise<void> {
+  const { previous, plan, next, sections } = input;
+  const key = 'contractPatchSnapshot';
+  const d = plan.decisions.get(key);
+  if (!previous || !d || input.contractRows === undefined) return;
+  const kept = prevReuse ? prevReuse.contractPatchContent : undefined;
+  const known = typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses;
+  if (d.reuse) {
+    const same = known ? kept === next.contractPatchContent : await sectionContentMatches(previous, key, input.contractRows, sections);
+    if (same) return;
+    plan.decisions.set(key, { key, reuse: false, reason: 'content-changed', previous: known ? kept : null, next: next.contractPatchContent });
+    plan.preserve = plan.preserve.filter((k) => k !== key);
+    return;
+  }
+  if (d.reason !== 'fingerprint-mismatch') return;
+  const same = known
+    ? kept === next.contractPatchContent && await storedSectionExists(previous, key, sections)
+    : await sectionContentMatches(previous, key, input.contractRows, sections);
+  if (same) markSectionReused(key, plan, sections.backend);
+}
+
 /** Step 11 of the reuse plan and the club patches' decision. */
 export async function applyContentReuse(input: ContentReuseInput): Promise<void> {
   const { previous, plan, next, career, sections } = input;
   const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   next.clubPatchSnapshot = contentFingerprint(canonicalSectionContent('clubPatchSnapshot', input.clubPatchRows));
+  next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
   if (!previous) return;
   const transfer = plan.decisions.get('transferSnapshot');
   if (transfer && !transfer.reuse && transfer.reason === 'fingerprint-mismatch') {
@@ -307,7 +335,8 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
       }
     }
   }
-  const contentKeys: [string, unknown[]][] = [['contractPatchSnapshot', input.contractRows], ['freeAgentIds', input.freeAgentIds], ['freeAgents', input.freeAgents]];
+  await checkContractContent(input, prevReuse);
+  const contentKeys: [string, unknown[]][] = [['freeAgentIds', input.freeAgentIds], ['freeAgents', input.freeAgents]];
   for (const [key, rows] of contentKeys) {
     const d = plan.decisions.get(key);
     if (d && !d.reuse && d.reason === 'fingerprint-mismatch' && await sectionContentMatches(previous, key, rows, sections)) {
