@@ -42,10 +42,14 @@ function reducedStats(stats: Rec): Rec {
   };
 }
 
+const HEAVY = new Set(HEAVY_KEYS);
+
 export function compactFixtureForSave(fixture: unknown, keepDetail: boolean, mode: SaveStatsMode): unknown {
   if (!isRecord(fixture)) return fixture;
-  const out: Rec = { ...fixture };
-  for (const k of HEAVY_KEYS) delete out[k];
+  // The copy is built without the heavy keys rather than emptied of them afterwards: a record
+  // that has lost keys is much slower to write as JSON, and the world writes thousands.
+  const out: Rec = {};
+  for (const k of Object.keys(fixture)) if (!HEAVY.has(k)) out[k] = fixture[k];
   if (Object.prototype.hasOwnProperty.call(out, 'playerStats')) {
     const stats = out.playerStats;
     if (mode === 'none') out.playerStats = null;
@@ -90,8 +94,38 @@ export function compactWorldFixturesForSave(world: unknown, career: Rec | null, 
   return w;
 }
 
+// The text of each schedule date, kept while the date holds the same time: the schedule of every
+// league is thousands of dates, and turning a date into its text is the dearest part of writing it.
+const dateTexts = new WeakMap<Date, { time: number; text: string }>();
+const standardDateJson = Date.prototype.toJSON;
+
+function dateJsonText(d: Date): string | null {
+  const time = d.getTime();
+  if (!Number.isFinite(time)) return null;
+  const kept = dateTexts.get(d);
+  if (kept && kept.time === time) return kept.text;
+  const text = d.toISOString();
+  dateTexts.set(d, { time, text });
+  return text;
+}
+
+const plainProto = (v: object): boolean => { const p = Object.getPrototypeOf(v); return p === Object.prototype || p === null; };
+
+/** The value with its dates as the texts JSON gives them (lists and plain records copied, a few levels deep). */
+function datesAsJsonText(value: unknown, depth: number): unknown {
+  if (value instanceof Date) return value.toJSON === standardDateJson ? dateJsonText(value) : value;
+  if (depth <= 0 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => datesAsJsonText(v, depth - 1));
+  if (!plainProto(value) || Object.prototype.hasOwnProperty.call(value, 'toJSON')) return value;
+  // Keys are names from the data: the copy has no prototype, so none of them can reach one.
+  const out = Object.create(null) as Rec;
+  for (const k of Object.keys(value)) out[k] = datesAsJsonText((value as Rec)[k], depth - 1);
+  return out;
+}
+
 export function compactWorldForSave(world: unknown, career: Rec | null, mode: SaveStatsMode): Rec {
   const w = compactWorldFixturesForSave(world, career, mode);
+  if (isRecord(w.worldSchedule)) w.worldSchedule = datesAsJsonText(w.worldSchedule, 4);
   delete w.lastSeasonTables;
   delete w.clubHistory;
   delete w.leagueHistory;
