@@ -40,6 +40,17 @@ describe('fixture compaction', () => {
     expect(compactLeagueStateForSave({ fixtures: [fixture()], matchdays: [[fixture()]], _fixtureIndex: {} }, career, 'small')).not.toHaveProperty('_fixtureIndex');
     expect(getSaveStatsMode({ statsMode: ' Medium ' })).toBe('medium');
   });
+
+  it('writes the schedule dates as JSON writes them, also after a date was moved or when it is invalid', () => {
+    const day = new Date('2025-08-09T15:30:00.000Z');
+    const schedule = Object.assign(Object.create(null) as Rec, { 'Liga A': { dates: [day, new Date(Number.NaN), '2025-08-16'], totalRounds: 34 } });
+    const world = { worldSchedule: schedule, runningTables: {} };
+    const text = () => JSON.stringify(compactWorldForSave(world, null, 'small'));
+    expect(text()).toBe(JSON.stringify({ worldSchedule: schedule, runningTables: {} }));
+    day.setTime(Date.parse('2025-08-10T18:00:00.000Z'));
+    expect(text()).toContain('"dates":["2025-08-10T18:00:00.000Z",null,"2025-08-16"]');
+    expect(((schedule['Liga A'] as Rec).dates as unknown[])[0]).toBe(day);
+  });
 });
 
 describe('managed players', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteService } from '../../src/platform/index';
 import { deleteCareer, enforceSlotLimit, getCareerById, getLastSaveError, listSavedCareers, writeSlotGeneration } from '../../src/save/store/index';
 import { querySql, runSqlStatement } from '../../src/save/store/sql';
-import { streamArraySection, writeSectionText } from '../../src/save/store/write';
+import { streamArraySection, writeSaveSections, writeSectionText } from '../../src/save/store/write';
 import { freshSqliteStore, slot, textOf } from './store-fixture';
 
 let service: SqliteService;
@@ -69,6 +69,15 @@ describe('section chunks', () => {
     const bad = { id: 'P7', n: 1n };
     await expect(streamArraySection('S', 'players', async (emit) => { await emit({ id: 'P1' }); await emit(bad); }, { expectedEntries: 2 }))
       .rejects.toMatchObject({ code: 'SAVE_SECTION_ENTRY_SERIALIZE_FAILED', message: 'Save-Section players: Eintrag 1 konnte nicht verlustfrei serialisiert werden (ID P7).', entityId: 'P7', batchTotal: 2 });
+  });
+
+  it('writes a slot\'s list section in the stream\'s chunks, and still names the entry that cannot be serialised', async () => {
+    const list = Array.from({ length: 3000 }, (_, i) => ({ id: `P${i}`, name: `Spieler ${i} \u{1F600}` }));
+    await writeSaveSections('G', { players: list });
+    await streamArraySection('S', 'players', async (emit) => { for (const e of list) await emit(e); });
+    expect(await chunksOf('G', 'players')).toEqual(await chunksOf('S', 'players'));
+    await expect(writeSaveSections('G2', { players: [{ id: 'P1' }, { id: 'P7', n: 1n }] }))
+      .rejects.toMatchObject({ code: 'SAVE_SECTION_ENTRY_SERIALIZE_FAILED', entityId: 'P7' });
   });
 });
 
