@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
-  computeClubFingerprint,
+  computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
 import { cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
 
@@ -84,6 +84,19 @@ describe('club patch rows', () => {
     clubs[0].tmpRuntime = 2;
     clubs[1].finances = { balance: 2 };
     expect(buildClubPatchSnapshot(clubs, bases, baseline)).toEqual([['C1', 2, [[10, 99]], null], ['C2', 2, [[39, { balance: 2 }]], null]]);
+  });
+});
+
+describe('the order of club rows', () => {
+  const collator = new Intl.Collator('de');
+  const rows = (ids: string[]) => ids.map((id, i) => [id, 2, [[10, i]], null]);
+  const byCollator = (list: unknown[][]) => [...list].sort((a, b) => collator.compare(String(a[0]), String(b[0])));
+
+  it('is collation order on every save: the same clubs, fewer of them, a new one, and ids that collate alike', () => {
+    const all = rows(['C-b', 'C-A', 'c-a', 'Ä-1', 'A-2', 'z', 'é', 'e\u0301', 'B-10', 'B-9']);
+    for (const list of [all, all.slice(3), [...all].reverse(), [...all.slice(1), ['C-neu', 2, [], null]], all]) {
+      expect(sortClubPatchRows(list.slice())).toEqual(byCollator(list));
+    }
   });
 });
 
