@@ -170,6 +170,28 @@ describe('the kept club fingerprint', () => {
     expect(JSON.stringify(next)).toContain(',2]');
   });
 
+  it('builds the row of a club that had none because it was outside the saved selection', () => {
+    const inside: Rec = { ...base };
+    const outside: Rec = { ...base, id: 'C2', budget: 7 };
+    const baseClubs = [{ ...base }, { ...base, id: 'C2' }];
+    const taken = new Map<unknown, string>();
+    const first = buildClubPatchSnapshot([inside], baseClubs, null, taken);
+    const baseline = buildClubPatchRuntimeBaseline([inside, outside], first, taken);
+    expect(baseline.fingerprints.has('C2')).toBe(false);
+    const next = buildClubPatchSnapshot([inside, outside], baseClubs, baseline, new Map());
+    expect(next).toEqual([buildClubPatchRow(outside, baseClubs[1])]);
+  });
+
+  it('rebuilds a first-saved club that changed while its row was being written', () => {
+    const club: Rec = { ...base, budget: 1 };
+    const baseClubs = [{ ...base }];
+    const taken = new Map<unknown, string>();
+    const first = buildClubPatchSnapshot([club], baseClubs, null, taken);
+    club.budget = 3;
+    const next = buildClubPatchSnapshot([club], baseClubs, buildClubPatchRuntimeBaseline([club], first, taken), new Map());
+    expect(JSON.stringify(next)).toContain(',3]');
+  });
+
   it.each([
     ['a plain field changed', (c: Rec) => { c.budget = 2000000; }],
     ['a field removed', (c: Rec) => { delete c.stadium; }],

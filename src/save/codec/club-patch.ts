@@ -180,11 +180,12 @@ export function buildClubPatchSnapshot(
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
     if (id === '') continue;
+    // The fingerprint is taken as the row is: a club changed while the save still runs differs from it.
+    const fingerprint = taken ? clubFingerprintOf(club) : undefined;
+    if (fingerprint !== undefined) taken?.set(club, fingerprint);
     if (withBaseline) {
       const previous = baseline.fingerprints.get(id);
-      const fingerprint = previous === undefined ? undefined : clubFingerprintOf(club);
-      if (fingerprint !== undefined) taken?.set(club, fingerprint);
-      if (previous !== undefined && previous === fingerprint) {
+      if (previous !== undefined && previous === (fingerprint ?? clubFingerprintOf(club))) {
         // The baseline's row is its own copy of what was written: it is handed on as it is, and the
         // baseline of this save copies the written rows again before anything else can reach them.
         const row = baseline.previousRows.get(id);
@@ -199,15 +200,22 @@ export function buildClubPatchSnapshot(
 }
 
 /**
- * `taken`: the fingerprints the save's snapshot compared. They describe each club as its row was
- * written, so a club changed while the save was writing gets its row rebuilt by the next save.
+ * `taken`: the fingerprints the save's snapshot took, one per club whose row it built or handed on.
+ * They describe each club as its row was written, so a club changed while the save was writing gets
+ * its row rebuilt by the next save. Only those clubs enter the baseline: a club the save had no row
+ * for (outside the world's selection) has its row built when it is first saved.
  */
 export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string>): ClubPatchRuntimeBaseline {
   checkClubIds(runtimeClubs, 'runtime-baseline');
   const fingerprints = new Map<string, string>();
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
-    if (id !== '') fingerprints.set(id, taken?.get(club) ?? clubFingerprintOf(club));
+    if (id === '') continue;
+    if (!taken) fingerprints.set(id, clubFingerprintOf(club));
+    else {
+      const fingerprint = taken.get(club);
+      if (fingerprint !== undefined) fingerprints.set(id, fingerprint);
+    }
   }
   const previousRows = new Map<string, ClubPatchRow>();
   for (const row of Array.isArray(rows) ? rows : []) {
