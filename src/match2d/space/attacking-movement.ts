@@ -8,6 +8,7 @@
 import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import { lineGroupOf } from './defensive-lines';
+import { sortInPlace } from './sort-in-place';
 import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 const ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']);
@@ -80,8 +81,8 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
     if (g === 'CB') centreBacks.push(a);
     else if (g === 'FB') fullBacks.push(a);
   }
-  centreBacks.sort(byTargetY);
-  fullBacks.sort(byTargetY);
+  sortInPlace(centreBacks, byTargetY);
+  sortInPlace(fullBacks, byTargetY);
   const s = clamp(0.08 * (ball.y - 34), -2.3, 2.3);
   const move = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
     if (a !== carrier) blendTo(a, x, y, tx, ty);
@@ -112,7 +113,9 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
 }
 
 const order: SpatialAgent[] = [];
-const exempt = new Set<SpatialAgent>();
+// Per place in `order`: 1 where the player is kept out of the spacing, and where he is engaged around the ball.
+let orderExempt = new Uint8Array(32);
+let orderEngaged = new Uint8Array(32);
 const laneCount = [0, 0, 0, 0, 0];
 const laneAgents: SpatialAgent[] = [];
 const orderDistance: number[] = [];
@@ -179,12 +182,31 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;
     for (const a of outfield) insertByDistance(a, bx, by, true);
-    exempt.clear();
-    for (const a of order) if (exempt.size < P && a.intentUntil > clock && ENGAGED.has(a.intent)) exempt.add(a);
-    for (const a of order) if (exempt.size < P) exempt.add(a);
+    // The engaged nearest first, then the nearest, up to P of them: flagged by place in the order.
+    if (orderExempt.length < order.length) {
+      orderExempt = new Uint8Array(order.length);
+      orderEngaged = new Uint8Array(order.length);
+    }
+    let exempt = 0;
     for (let i = 0; i < order.length; i++) {
       const a = order[i];
-      if (exempt.has(a) || (a.intentUntil > clock && ENGAGED.has(a.intent))) continue;
+      const engaged = a.intentUntil > clock && ENGAGED.has(a.intent);
+      orderEngaged[i] = engaged ? 1 : 0;
+      orderExempt[i] = 0;
+      if (exempt < P && engaged) {
+        orderExempt[i] = 1;
+        exempt++;
+      }
+    }
+    for (let i = 0; i < order.length && exempt < P; i++) {
+      if (orderExempt[i] === 0) {
+        orderExempt[i] = 1;
+        exempt++;
+      }
+    }
+    for (let i = 0; i < order.length; i++) {
+      const a = order[i];
+      if (orderExempt[i] === 1 || orderEngaged[i] === 1) continue;
       const line = lineGroupOf(a);
       const R = line === 'DEF' ? 12.5 : line === 'MID' ? 10.5 : 9.2;
       if (orderDistance[i] >= R * R) continue;

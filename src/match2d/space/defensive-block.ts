@@ -12,6 +12,7 @@ import {
   dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
+import { sortInPlace } from './sort-in-place';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 export function createDefensiveDiagnostics(): DefensiveDiagnostics {
@@ -57,6 +58,7 @@ const midfield: SpatialAgent[] = [];
 const midBeforeX: number[] = [];
 const midBeforeY: number[] = [];
 const screeners: SpatialAgent[] = [];
+const boxPair: SpatialAgent[] = [];
 
 function fillOpponents(state: SpatialState, side: Side, direction: number): number {
   let n = 0;
@@ -181,7 +183,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       break;
     }
   }
-  fullBacks.sort(byTargetY);
+  sortInPlace(fullBacks, byTargetY);
   const ballSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[0] : fullBacks[fullBacks.length - 1]) : null;
   const farSideBack = fullBacks.length >= 2 ? (ballSide === -1 ? fullBacks[fullBacks.length - 1] : fullBacks[0]) : fullBacks[0] ?? null;
   let trackingCb: SpatialAgent | null = null;
@@ -289,13 +291,25 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   // Step 9: the diagnostics.
   diag.style = b;
   diag.lineHeight = L;
-  let nearest = Infinity;
+  // The nearest by squared distance, and only its distance taken.
+  let nearestSq = Infinity;
+  let nearestDx = 0;
+  let nearestDy = 0;
   let pressers = 0;
   for (const a of outfield) {
     if (intentInForceOf(a, now, PRESS_BALL)) pressers++;
-    if (carrierAgent) nearest = Math.min(nearest, Math.hypot(a.x - carrierAgent.x, a.y - carrierAgent.y));
+    if (carrierAgent) {
+      const dx = a.x - carrierAgent.x;
+      const dy = a.y - carrierAgent.y;
+      const dd = dx * dx + dy * dy;
+      if (dd < nearestSq) {
+        nearestSq = dd;
+        nearestDx = dx;
+        nearestDy = dy;
+      }
+    }
   }
-  diag.pressureDistance = carrierAgent ? nearest : null;
+  diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : Math.hypot(nearestDx, nearestDy)) : null;
   diag.primaryPressers = pressers;
   diag.counterpressActive = counter;
   diag.counterpressDuration = counter ? since : 0;
@@ -338,7 +352,9 @@ function defenceMidfieldGap(outfield: readonly SpatialAgent[], direction: number
 /** Against a carrier deep in a wide channel: both centre-backs and the far full-back to the box, a midfielder in front of it. */
 function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
   if (!(cx <= 29.5 && Math.abs(cy - 34) >= 14.5) || centreBacks.length < 2) return;
-  const sorted = centreBacks.slice().sort(byTargetY);
+  boxPair.length = 0;
+  for (const a of centreBacks) boxPair.push(a);
+  const sorted = sortInPlace(boxPair, byTargetY);
   const low = cy < 34;
   const nearCb = low ? sorted[0] : sorted[sorted.length - 1];
   const farCb = low ? sorted[sorted.length - 1] : sorted[0];
@@ -399,7 +415,7 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   const committed = now < num(diag.screenLeadCommitUntil, 0) ? diag.screenLeadId ?? null : null;
   screenLead = committed;
   screenRefY = refY;
-  screeners.sort(byScreenOrder);
+  sortInPlace(screeners, byScreenOrder);
   if (screeners[0].playerId !== committed) {
     diag.screenLeadId = screeners[0].playerId;
     diag.screenLeadCommitUntil = now + 1.05;
@@ -500,16 +516,34 @@ function placeKeeper(
   const px = carrier ? cx : bx;
   const py = carrier ? cy : by;
   const a = Math.abs(py - 34);
+  // The nearest cover and the nearest in front, picked by squared distance; only their distances are taken.
   let g = Infinity;
   let n = Infinity;
   if (carrier) {
+    let nSq = Infinity;
+    let gSq = Infinity;
+    let nDx = 0;
+    let nDy = 0;
+    let gDx = 0;
+    let gDy = 0;
     for (const o of outfield) {
       const ox = flip ? 105 - o.x : o.x;
-      const oy = flip ? 68 - o.y : o.y;
-      const dd = Math.hypot(ox - px, oy - py);
-      n = Math.min(n, dd);
-      if (ox <= px + 1.4) g = Math.min(g, dd);
+      const dx = ox - px;
+      const dy = (flip ? 68 - o.y : o.y) - py;
+      const dd = dx * dx + dy * dy;
+      if (dd < nSq) {
+        nSq = dd;
+        nDx = dx;
+        nDy = dy;
+      }
+      if (ox <= px + 1.4 && dd < gSq) {
+        gSq = dd;
+        gDx = dx;
+        gDy = dy;
+      }
     }
+    if (nSq !== Infinity) n = Math.hypot(nDx, nDy);
+    if (gSq !== Infinity) g = Math.hypot(gDx, gDy);
   }
   const low = py < 34;
   let duty = 'KEEPER_SET';

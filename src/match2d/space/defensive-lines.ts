@@ -6,6 +6,7 @@
 
 import { clamp, lerp, type Side } from './pitch';
 import { agentGroup, agentPace } from './agent-cache';
+import { sortInPlace } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -113,8 +114,8 @@ function splitBackLine(backLine: readonly SpatialAgent[]): void {
   cbScratch.length = 0;
   fbScratch.length = 0;
   for (const a of backLine) (agentGroup(a) === 'CB' ? cbScratch : fbScratch).push(a);
-  cbScratch.sort(byTargetY);
-  fbScratch.sort(byTargetY);
+  sortInPlace(cbScratch, byTargetY);
+  sortInPlace(fbScratch, byTargetY);
 }
 
 const isTracking = (a: SpatialAgent, now: number): boolean => a.defensiveDuty === 'TRACK_RUNNER' && a.defensiveDutyUntil > now;
@@ -230,13 +231,14 @@ export function shapeForwardDefensiveLine(
   }
 }
 
-const engagedScratch: SpatialAgent[] = [];
-let sortBallX = 0;
-let sortBallY = 0;
-const pressRank = (a: SpatialAgent): number => PRESS_PRIORITY.get(a.intent) ?? 0;
-const ballDistance = (a: SpatialAgent): number => (a.targetX - sortBallX) ** 2 + (a.targetY - sortBallY) ** 2;
-const byEngagement = (a: SpatialAgent, b: SpatialAgent): number =>
-  pressRank(b) - pressRank(a) || ballDistance(a) - ballDistance(b) || (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+/** An agent with its press rank and squared target distance to the ball, read once before the sort. */
+class EngagedEntry {
+  constructor(public agent: SpatialAgent, public rank: number, public distance: number) {}
+}
+const engagedScratch: EngagedEntry[] = [];
+const engagedPool: EngagedEntry[] = [];
+const byEngagement = (p: EngagedEntry, q: EngagedEntry): number =>
+  q.rank - p.rank || p.distance - q.distance || (p.agent.playerId < q.agent.playerId ? -1 : p.agent.playerId > q.agent.playerId ? 1 : 0);
 
 /** Beyond the allowed number of engaged players, the rest leave the ball's surroundings. */
 export function limitActivePressers(
@@ -247,15 +249,26 @@ export function limitActivePressers(
   const flip = direction < 0;
   const bxp = flip ? 105 - ballX : ballX;
   const byp = flip ? 68 - ballY : ballY;
-  engagedScratch.length = 0;
-  for (const a of agents) if (agentGroup(a) !== 'GK') engagedScratch.push(a);
-  sortBallX = bxp;
-  sortBallY = byp;
-  engagedScratch.sort(byEngagement);
+  let n = 0;
+  for (const a of agents) {
+    if (agentGroup(a) === 'GK') continue;
+    const rank = PRESS_PRIORITY.get(a.intent) ?? 0;
+    const distance = (a.targetX - bxp) ** 2 + (a.targetY - byp) ** 2;
+    let e = engagedPool[n];
+    if (e === undefined) e = engagedPool[n] = new EngagedEntry(a, rank, distance);
+    else {
+      e.agent = a;
+      e.rank = rank;
+      e.distance = distance;
+    }
+    engagedScratch[n++] = e;
+  }
+  if (engagedScratch.length !== n) engagedScratch.length = n;
+  sortInPlace(engagedScratch, byEngagement);
   const radii = PRESS_RADIUS[style];
   const high = style === 'HIGH_PRESS';
   for (let i = allowed; i < engagedScratch.length; i++) {
-    const a = engagedScratch[i];
+    const a = engagedScratch[i].agent;
     const line = lineGroupOf(a);
     if (line === 'GK') continue;
     const R = radii[line];
@@ -326,8 +339,8 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
   const flip = direction < 0;
   flipTargets(cbScratch, direction);
   flipTargets(fbScratch, direction);
-  cbScratch.sort(byTargetY);
-  fbScratch.sort(byTargetY);
+  sortInPlace(cbScratch, byTargetY);
+  sortInPlace(fbScratch, byTargetY);
   const L = cbScratch[0];
   const R = cbScratch[cbScratch.length - 1];
   const FL = fbScratch[0];
