@@ -14,11 +14,13 @@ const GROUP_DRAIN: Readonly<Record<PositionGroup, number>> = {
 const DROP_BY_GROUP: Readonly<Partial<Record<PositionGroup, number>>> = { ST: 16, AM: 10, CM: 5.5, DM: 2.5 };
 const LOW_BLOCK_DROP: Readonly<Partial<Record<PositionGroup, number>>> = { ST: 6.5, WING: 5.5, AM: 4.5, CM: 3, DM: 1.5 };
 
+const GROUP_BITS: Readonly<Record<PositionGroup, number>> = { GK: 1, CB: 2, FB: 4, DM: 8, CM: 16, AM: 32, WING: 64, ST: 128 };
+
 const GROUP_CONSTANTS: ReadonlyMap<PositionGroup, GroupConstants> = new Map(
   (Object.keys(GROUP_DRAIN) as PositionGroup[]).map((g) => {
     const w = getGroupShiftWeights(g);
     return [g, Object.freeze({
-      shiftX: w.x, shiftY: w.y, drain: GROUP_DRAIN[g], defendingDrop: DROP_BY_GROUP[g] ?? 0, lowBlockDrop: LOW_BLOCK_DROP[g] ?? 0,
+      shiftX: w.x, shiftY: w.y, drain: GROUP_DRAIN[g], defendingDrop: DROP_BY_GROUP[g] ?? 0, lowBlockDrop: LOW_BLOCK_DROP[g] ?? 0, bit: GROUP_BITS[g],
     })] as const;
   }),
 );
@@ -37,6 +39,18 @@ export function agentGroup(agent: SpatialAgent): PositionGroup {
 export function agentGroupConstants(agent: SpatialAgent): GroupConstants {
   if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
   return agent.cacheGroupConstants as GroupConstants;
+}
+
+/** One mask for a list of groups, made once; `agentInGroups` asks an agent against it without a lookup by text. */
+export function groupMask(...groups: readonly PositionGroup[]): number {
+  let mask = 0;
+  for (const g of groups) mask |= GROUP_BITS[g];
+  return mask;
+}
+
+export function agentInGroups(agent: SpatialAgent, mask: number): boolean {
+  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
+  return ((agent.cacheGroupConstants as GroupConstants).bit & mask) !== 0;
 }
 
 export function agentRoleProfile(agent: SpatialAgent): RoleProfile {

@@ -6,16 +6,16 @@
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
 import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentRoleProfile } from './agent-cache';
+import { agentGroup, agentInGroups, agentRoleProfile, groupMask } from './agent-cache';
 import { lineGroupOf } from './defensive-lines';
-import { sortInPlace } from './sort-in-place';
+import { cutTo, sortInPlace } from './sort-in-place';
 import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 const ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']);
-const WIDTH_GROUPS: ReadonlySet<string> = new Set(['WING', 'FB', 'AM', 'CM']);
+const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');
 const LATE_RUN_HOLDS: ReadonlySet<string> = new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']);
 const ON_A_RUN: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']);
-const FORWARD_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
+const FORWARD_GROUPS = groupMask('ST', 'WING', 'AM');
 const FORWARD_PRIORITY: ReadonlyMap<string, number> = new Map([['ST', 3], ['WING', 2], ['AM', 1]]);
 const HOLD_DEPTH_BY_ROLE: ReadonlyMap<string, number> = new Map([
   ['st_target', 3.3], ['st_support', 4.4], ['st_false9', 7], ['wing_inside', 1.8], ['wing_inverted', 1.8],
@@ -74,13 +74,15 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
   const flip = direction < 0;
   targetsIn(outfield, flip);
   const m = clamp(18.5 + 0.16 * ball.x, 18.5, 23.5);
-  centreBacks.length = 0;
-  fullBacks.length = 0;
+  let nc = 0;
+  let nf = 0;
   for (const a of outfield) {
     const g = agentGroup(a);
-    if (g === 'CB') centreBacks.push(a);
-    else if (g === 'FB') fullBacks.push(a);
+    if (g === 'CB') centreBacks[nc++] = a;
+    else if (g === 'FB') fullBacks[nf++] = a;
   }
+  cutTo(centreBacks, nc);
+  cutTo(fullBacks, nf);
   sortInPlace(centreBacks, byTargetY);
   sortInPlace(fullBacks, byTargetY);
   const s = clamp(0.08 * (ball.y - 34), -2.3, 2.3);
@@ -118,7 +120,8 @@ let orderExempt = new Uint8Array(32);
 let orderEngaged = new Uint8Array(32);
 const laneCount = [0, 0, 0, 0, 0];
 const laneAgents: SpatialAgent[] = [];
-const orderDistance: number[] = [];
+let orderDistance = new Float64Array(32);
+let orderCount = 0;
 
 /**
  * Adds an agent to `order` by the squared distance of its target to the ball, after any
@@ -126,7 +129,12 @@ const orderDistance: number[] = [];
  */
 function insertByDistance(a: SpatialAgent, bx: number, by: number, byIdOnTie: boolean): void {
   const d = (a.targetX - bx) ** 2 + (a.targetY - by) ** 2;
-  let i = order.length;
+  if (orderCount === orderDistance.length) {
+    const grown = new Float64Array(2 * orderCount);
+    grown.set(orderDistance);
+    orderDistance = grown;
+  }
+  let i = orderCount++;
   while (i > 0 && (orderDistance[i - 1] > d || (byIdOnTie && orderDistance[i - 1] === d && byId(order[i - 1], a) > 0))) {
     order[i] = order[i - 1];
     orderDistance[i] = orderDistance[i - 1];
@@ -147,11 +155,11 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   targetsIn(outfield, flip);
   const bx = ball.x;
   const by = ball.y;
-  order.length = 0;
-  orderDistance.length = 0;
+  orderCount = 0;
   if (attacking) {
     const carrier = carrierOf(state, side, outfield);
     for (const a of outfield) if (a !== carrier) insertByDistance(a, bx, by, false);
+    cutTo(order, orderCount);
     const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
     for (let i = near; i < order.length; i++) {
       const a = order[i];
@@ -165,7 +173,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     if (Math.abs(by - 34) >= 8) {
       let wide: SpatialAgent | null = null;
       for (const a of outfield) {
-        if (restIds.includes(a.playerId) || !WIDTH_GROUPS.has(agentGroup(a))) continue;
+        if (restIds.includes(a.playerId) || !agentInGroups(a, WIDTH_GROUPS)) continue;
         if (!wide) wide = a;
         else if (by > 34 ? a.targetY < wide.targetY : a.targetY > wide.targetY) wide = a;
         else if (a.targetY === wide.targetY && a.playerId < wide.playerId) wide = a;
@@ -182,6 +190,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;
     for (const a of outfield) insertByDistance(a, bx, by, true);
+    cutTo(order, orderCount);
     // The engaged nearest first, then the nearest, up to P of them: flagged by place in the order.
     if (orderExempt.length < order.length) {
       orderExempt = new Uint8Array(order.length);
@@ -225,16 +234,19 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
 
 /** At most two moves from the most crowded lane into the nearest empty one, the least forward player going. */
 function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], bx: number): void {
-  laneCount.fill(0);
-  laneAgents.length = 0;
+  for (let i = 0; i < 5; i++) laneCount[i] = 0;
+  let nLane = 0;
   const from = Math.max(38, bx - 12);
   for (const a of outfield) {
     if (a.targetX < from || restIds.includes(a.playerId)) continue;
-    laneAgents.push(a);
+    laneAgents[nLane++] = a;
     laneCount[getPitchLaneIndex(a.targetY)]++;
   }
+  cutTo(laneAgents, nLane);
   for (let move = 0; move < 2; move++) {
-    if (!laneCount.includes(0)) return;
+    let empty = false;
+    for (let i = 0; i < 5; i++) if (laneCount[i] === 0) empty = true;
+    if (!empty) return;
     let crowded = -1;
     for (let i = 0; i < 5; i++) if (laneCount[i] >= 2 && (crowded < 0 || laneCount[i] > laneCount[crowded])) crowded = i;
     if (crowded < 0) return;
@@ -378,7 +390,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
   const phaseOffset = PHASE_HOLD_OFFSET.get(phase) ?? 0;
   for (const a of outfield) {
     const g = agentGroup(a);
-    if (!FORWARD_GROUPS.has(g) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
+    if (!agentInGroups(a, FORWARD_GROUPS) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
     const skill = clamp(tact(a) / 99, 0, 1);
     const onRun = ON_A_RUN.has(a.intent);
     const limit = u - (onRun ? 0.52 - 0.44 * skill : 1.55 - 1.07 * skill);

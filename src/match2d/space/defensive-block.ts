@@ -7,12 +7,12 @@
 // flipped in at the start and out at the end. Nothing here draws.
 
 import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentPace, agentRoleProfile } from './agent-cache';
+import { agentGroup, agentInGroups, agentPace, agentRoleProfile, groupMask } from './agent-cache';
 import {
   dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
-import { sortInPlace } from './sort-in-place';
+import { cutTo, sortInPlace } from './sort-in-place';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 export function createDefensiveDiagnostics(): DefensiveDiagnostics {
@@ -28,12 +28,12 @@ export function createDefensiveDiagnostics(): DefensiveDiagnostics {
 const PRESS_BALL: ReadonlySet<string> = new Set(['PRESS_BALL']);
 const BOX_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']);
 const OUTLET_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']);
-const MIDFIELD_GROUPS: ReadonlySet<string> = new Set(['DM', 'CM', 'AM', 'WING']);
-const WIDE_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['WING', 'CM', 'AM']);
-const WIDE_OPPONENT_GROUPS: ReadonlySet<string> = new Set(['WING', 'FB', 'AM']);
+const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
+const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
+const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
 const WIDE_MARKER_RANK: ReadonlyMap<string, number> = new Map([['WING', 0], ['AM', 1], ['CM', 2]]);
-const OUTLET_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
-const KEEPER_THREAT_GROUPS: ReadonlySet<string> = new Set(['ST', 'AM', 'WING']);
+const OUTLET_GROUPS = groupMask('ST', 'WING', 'AM');
+const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => p.targetY - q.targetY;
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
@@ -93,17 +93,25 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const { state, side, phase, direction, ball, outfield } = args;
   if ((phase !== 'DEFENDING' && phase !== 'DEFENSIVE_TRANSITION') || outfield.length === 0) return;
   const diag = shape.defensiveDiagnostics ?? (shape.defensiveDiagnostics = createDefensiveDiagnostics());
-  backLine.length = 0;
-  centreBacks.length = 0;
-  fullBacks.length = 0;
-  midfield.length = 0;
+  // Kept lists are written by index and cut to length (see `cutTo`).
+  let nBack = 0;
+  let nCentre = 0;
+  let nFull = 0;
+  let nMid = 0;
   for (const a of outfield) {
     const g = agentGroup(a);
-    if (g === 'CB' || g === 'FB') {
-      backLine.push(a);
-      (g === 'CB' ? centreBacks : fullBacks).push(a);
-    } else if (MIDFIELD_GROUPS.has(g)) midfield.push(a);
+    if (g === 'CB') {
+      backLine[nBack++] = a;
+      centreBacks[nCentre++] = a;
+    } else if (g === 'FB') {
+      backLine[nBack++] = a;
+      fullBacks[nFull++] = a;
+    } else if (agentInGroups(a, MIDFIELD_GROUPS)) midfield[nMid++] = a;
   }
+  cutTo(backLine, nBack);
+  cutTo(centreBacks, nCentre);
+  cutTo(fullBacks, nFull);
+  cutTo(midfield, nMid);
   if (backLine.length < 3) return;
 
   const b = resolveBlockStyle(shape);
@@ -352,8 +360,8 @@ function defenceMidfieldGap(outfield: readonly SpatialAgent[], direction: number
 /** Against a carrier deep in a wide channel: both centre-backs and the far full-back to the box, a midfielder in front of it. */
 function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
   if (!(cx <= 29.5 && Math.abs(cy - 34) >= 14.5) || centreBacks.length < 2) return;
-  boxPair.length = 0;
-  for (const a of centreBacks) boxPair.push(a);
+  for (let i = 0; i < centreBacks.length; i++) boxPair[i] = centreBacks[i];
+  cutTo(boxPair, centreBacks.length);
   const sorted = sortInPlace(boxPair, byTargetY);
   const low = cy < 34;
   const nearCb = low ? sorted[0] : sorted[sorted.length - 1];
@@ -406,11 +414,12 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
     midBeforeX[i] = midfield[i].targetX;
     midBeforeY[i] = midfield[i].targetY;
   }
-  screeners.length = 0;
+  let nScreen = 0;
   for (const m of midfield) {
     const g = agentGroup(m);
-    if (g === 'DM' || g === 'CM') screeners.push(m);
+    if (g === 'DM' || g === 'CM') screeners[nScreen++] = m;
   }
+  cutTo(screeners, nScreen);
   if (screeners.length === 0) return;
   const committed = now < num(diag.screenLeadCommitUntil, 0) ? diag.screenLeadId ?? null : null;
   screenLead = committed;
@@ -443,7 +452,7 @@ function supportWide(presser: SpatialAgent | null, by: number, L: number, now: n
   let best = Infinity;
   for (let i = 0; i < midfield.length; i++) {
     const m = midfield[i];
-    if (m === presser || !WIDE_SUPPORT_GROUPS.has(agentGroup(m))) continue;
+    if (m === presser || !agentInGroups(m, WIDE_SUPPORT_GROUPS)) continue;
     const dd = Math.abs(midBeforeY[i] - by);
     if (dd < best) {
       best = dd;
@@ -456,7 +465,7 @@ function supportWide(presser: SpatialAgent | null, by: number, L: number, now: n
 function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign: -1 | 1): void {
   let opp: OpponentEntry | null = null;
   for (const o of opponents) {
-    if (!WIDE_OPPONENT_GROUPS.has(agentGroup(o.agent)) || (o.y < 34 ? -1 : 1) !== sideSign || Math.abs(o.y - 34) < 14 || o.x < L + 5 || o.x > 82) continue;
+    if (!agentInGroups(o.agent, WIDE_OPPONENT_GROUPS) || (o.y < 34 ? -1 : 1) !== sideSign || Math.abs(o.y - 34) < 14 || o.x < L + 5 || o.x > 82) continue;
     if (!opp || o.x > opp.x || (o.x === opp.x && Math.abs(o.y - 34) > Math.abs(opp.y - 34))) opp = o;
   }
   if (!opp) return;
@@ -484,7 +493,7 @@ function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign
 function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, L: number, lowBlock: boolean, now: number): void {
   let pick: SpatialAgent | null = null;
   for (const a of outfield) {
-    if (a === presser || !OUTLET_GROUPS.has(agentGroup(a)) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
+    if (a === presser || !agentInGroups(a, OUTLET_GROUPS) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
     if (!pick || a.targetX > pick.targetX || (a.targetX === pick.targetX && a.playerId < pick.playerId)) pick = a;
   }
   if (!pick) return;
@@ -552,7 +561,7 @@ function placeKeeper(
   let yLo = 24.5;
   let yHi = 43.5;
   let pull = 0.76;
-  const threatZone = (px <= 28.5 && a <= 17.5) || (carrier !== null && KEEPER_THREAT_GROUPS.has(agentGroup(carrier)) && px <= 22.5 && a <= 21) || (px <= 13.5 && a <= 19.5);
+  const threatZone = (px <= 28.5 && a <= 17.5) || (carrier !== null && agentInGroups(carrier, KEEPER_THREAT_GROUPS) && px <= 22.5 && a <= 21) || (px <= 13.5 && a <= 19.5);
   if (carrier && threatZone && u < 0.58 && g > 5.4 && n > 4.3) {
     duty = 'KEEPER_NARROW_ANGLE';
     x = Math.min(clamp(7.4 + 0.15 * (28.5 - px), 7.1, 11.2), Math.max(3.8, px - 2.2));

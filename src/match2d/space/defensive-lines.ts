@@ -5,8 +5,8 @@
 // otherwise. Nothing here draws from the match stream.
 
 import { clamp, lerp, type Side } from './pitch';
-import { agentGroup, agentPace } from './agent-cache';
-import { sortInPlace } from './sort-in-place';
+import { agentGroup, agentInGroups, agentPace, groupMask } from './agent-cache';
+import { cutTo, sortInPlace } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -22,10 +22,10 @@ export interface OpponentEntry {
 }
 
 const DUTY_KEEPS_TARGET: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'ANTICIPATE_PASS', 'SWEEP_THROUGH_BALL']);
-const RUNNER_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM']);
+const RUNNER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM');
 const RUNNER_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'DRIBBLE_BEAT_DEFENDER', 'OPEN_TRANSITION_SPACE']);
-const THREAT_GROUPS: ReadonlySet<string> = new Set(['ST', 'AM', 'WING']);
-const FRONT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM']);
+const THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
+const FRONT_GROUPS = groupMask('ST', 'WING', 'AM');
 const FRONT_ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'CLOSE_DOWN', 'TACKLE', 'ENGAGE_WIDE']);
 const COVER_LOCKS: ReadonlySet<string> = new Set(['PRESS_BALL', 'CLOSE_DOWN', 'TACKLE', 'SHOT_BLOCK', 'SLIDE_BLOCK', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL']);
 const STAGGER_EXEMPT: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER']);
@@ -35,11 +35,12 @@ const PRESS_PRIORITY: ReadonlyMap<string, number> = new Map([
   ['PRESS_SUPPORT_STEP', 4], ['CLOSE_DOWN', 4], ['TRACK_RUNNER', 4],
   ['COVER_PASS_LANE', 3], ['BLOCK_LANE', 3], ['WIDE_SUPPORT', 3],
 ]);
-const PRESS_RADIUS: Readonly<Record<BlockStyle, Readonly<Record<'DEF' | 'MID' | 'ATT', number>>>> = {
-  MID_BLOCK: { DEF: 15.5, MID: 13.5, ATT: 11.5 },
-  LOW_BLOCK: { DEF: 16.7, MID: 14.7, ATT: 12.7 },
-  HIGH_PRESS: { DEF: 14.7, MID: 12.7, ATT: 10.7 },
-};
+/** How near the ball a player beyond the allowed pressers may stand, by block and line. */
+function pressRadius(style: BlockStyle, line: 'DEF' | 'MID' | 'ATT'): number {
+  if (style === 'LOW_BLOCK') return line === 'DEF' ? 16.7 : line === 'MID' ? 14.7 : 12.7;
+  if (style === 'HIGH_PRESS') return line === 'DEF' ? 14.7 : line === 'MID' ? 12.7 : 10.7;
+  return line === 'DEF' ? 15.5 : line === 'MID' ? 13.5 : 11.5;
+}
 
 const isDefendingBlockPhase = (phase: string): boolean => phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION';
 
@@ -89,7 +90,7 @@ export function setDefensiveDuty(
 export function findRunnerToTrack(opponents: readonly OpponentEntry[], referenceLine: number): OpponentEntry | null {
   let best: OpponentEntry | null = null;
   for (const o of opponents) {
-    if (!RUNNER_GROUPS.has(agentGroup(o.agent)) || o.y < 9.5 || o.y > 58.5) continue;
+    if (!agentInGroups(o.agent, RUNNER_GROUPS) || o.y < 9.5 || o.y > 58.5) continue;
     if (o.x < referenceLine - 12 || o.x > referenceLine + 9) continue;
     if (!RUNNER_INTENTS.has(o.agent.intent) && !(o.vx < -0.32) && !(o.x < referenceLine + 2.5)) continue;
     if (!best || o.x < best.x) {
@@ -111,9 +112,14 @@ const cbScratch: SpatialAgent[] = [];
 const fbScratch: SpatialAgent[] = [];
 
 function splitBackLine(backLine: readonly SpatialAgent[]): void {
-  cbScratch.length = 0;
-  fbScratch.length = 0;
-  for (const a of backLine) (agentGroup(a) === 'CB' ? cbScratch : fbScratch).push(a);
+  let nc = 0;
+  let nf = 0;
+  for (const a of backLine) {
+    if (agentGroup(a) === 'CB') cbScratch[nc++] = a;
+    else fbScratch[nf++] = a;
+  }
+  cutTo(cbScratch, nc);
+  cutTo(fbScratch, nf);
   sortInPlace(cbScratch, byTargetY);
   sortInPlace(fbScratch, byTargetY);
 }
@@ -162,7 +168,7 @@ export function organizeBackLine(
     let threat: OpponentEntry | null = null;
     let threatDistance = 15.5;
     for (const o of opponents) {
-      if (!THREAT_GROUPS.has(agentGroup(o.agent)) || Math.abs(o.x - a.targetX) > 17) continue;
+      if (!agentInGroups(o.agent, THREAT_GROUPS) || Math.abs(o.x - a.targetX) > 17) continue;
       if (cb ? Math.abs(o.y - 34) > 18 : !((o.y < 34 ? -1 : 1) === ownSide || Math.abs(o.y - 34) <= 5)) continue;
       const d = Math.sqrt((o.x - a.targetX) ** 2 + (o.y - a.targetY) ** 2);
       if (d <= threatDistance && (threat === null || d < threatDistance)) {
@@ -209,7 +215,7 @@ export function shapeForwardDefensiveLine(
       defSum += x;
       defCount++;
     }
-    if (FRONT_GROUPS.has(agentGroup(a))) fronts++;
+    if (agentInGroups(a, FRONT_GROUPS)) fronts++;
   }
   if (fronts === 0) return;
   const m = midCount > 0 ? midSum / midCount : defCount > 0 ? defSum / defCount + 14 : 50;
@@ -217,7 +223,7 @@ export function shapeForwardDefensiveLine(
   const ahead = high ? 17.5 : style === 'LOW_BLOCK' ? 11.5 : 14;
   for (const a of agents) {
     const g = agentGroup(a);
-    if (!FRONT_GROUPS.has(g) || intentInForceOf(a, now, FRONT_ENGAGED)) continue;
+    if (!agentInGroups(a, FRONT_GROUPS) || intentInForceOf(a, now, FRONT_ENGAGED)) continue;
     const outlet = a.defensiveDuty === 'TRANSITION_OUTLET' && a.defensiveDutyUntil > now;
     let k = m + ahead + (g === 'ST' ? 2.2 : g === 'WING' ? 0.8 : -1.2) + (outlet ? 6.5 : 0);
     if (!outlet && ballX < 52.5) k = Math.min(k, high ? 58 : 55);
@@ -265,13 +271,12 @@ export function limitActivePressers(
   }
   if (engagedScratch.length !== n) engagedScratch.length = n;
   sortInPlace(engagedScratch, byEngagement);
-  const radii = PRESS_RADIUS[style];
   const high = style === 'HIGH_PRESS';
   for (let i = allowed; i < engagedScratch.length; i++) {
     const a = engagedScratch[i].agent;
     const line = lineGroupOf(a);
     if (line === 'GK') continue;
-    const R = radii[line];
+    const R = pressRadius(style, line);
     let x = flip ? 105 - a.targetX : a.targetX;
     const y = flip ? 68 - a.targetY : a.targetY;
     if ((x - ballX) ** 2 + (y - ballY) ** 2 >= R * R) continue;
@@ -327,14 +332,16 @@ function writeBackCover(a: SpatialAgent, locked: boolean, flip: boolean): void {
 /** The last spacing check of the back four, and a recovery run for a full-back caught inside or a staggered centre-back. */
 export function maintainBackLineCover(side: Side, phase: string, direction: number, agents: readonly SpatialAgent[], now: number): void {
   if (!isDefendingBlockPhase(phase)) return;
-  cbScratch.length = 0;
-  fbScratch.length = 0;
+  let nc = 0;
+  let nf = 0;
   for (const a of agents) {
     const g = agentGroup(a);
     if (a.team !== side) continue;
-    if (g === 'CB') cbScratch.push(a);
-    else if (g === 'FB') fbScratch.push(a);
+    if (g === 'CB') cbScratch[nc++] = a;
+    else if (g === 'FB') fbScratch[nf++] = a;
   }
+  cutTo(cbScratch, nc);
+  cutTo(fbScratch, nf);
   if (cbScratch.length < 2 || fbScratch.length < 2) return;
   const flip = direction < 0;
   flipTargets(cbScratch, direction);

@@ -426,7 +426,10 @@ export function getClampedAttribute(player: PlayerLike | null | undefined, code:
 
 export function resolveBlockStyle(teamShape: { strategy?: unknown; tactics?: unknown } | null | undefined): 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK' {
   const strategy = isRecord(teamShape?.strategy) ? teamShape!.strategy as Record<string, unknown> : {};
-  const style = typeof strategy.defensiveStyle === 'string' ? strategy.defensiveStyle.toUpperCase() : '';
+  const raw = strategy.defensiveStyle;
+  // Set styles are already in capitals; only another spelling needs the copy.
+  if (raw === 'HIGH_PRESS' || raw === 'LOW_BLOCK' || raw === 'MID_BLOCK') return raw;
+  const style = typeof raw === 'string' ? raw.toUpperCase() : '';
   if (style === 'HIGH_PRESS' || style === 'LOW_BLOCK' || style === 'MID_BLOCK') return style;
   const tactics = isRecord(teamShape?.tactics) ? teamShape!.tactics as Record<string, unknown> : {};
   const pressing = toFiniteNumber(tactics.pressing, 50);

@@ -10,13 +10,13 @@ import { INTENT_CARRY, INTENT_DEFENSIVE_TARGET } from './intents';
 import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
-import { agentGroup, agentIntentFlags } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
 import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
 const SIDES: readonly Side[] = ['home', 'away'];
-const LANE_COVER_GROUPS = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
+const LANE_COVER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM', 'DM');
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -109,7 +109,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       const intent = p.intent;
       const flags = agentIntentFlags(p);
       if (intent === 'CHASE_LOOSE_BALL' || intent === 'ATTACK_PASS_TARGET'
-        || (defending && ((flags & INTENT_DEFENSIVE_TARGET) !== 0 || (intent === 'COVER_PASS_LANE' && LANE_COVER_GROUPS.has(agentGroup(p)))))
+        || (defending && ((flags & INTENT_DEFENSIVE_TARGET) !== 0 || (intent === 'COVER_PASS_LANE' && agentInGroups(p, LANE_COVER_GROUPS))))
         || (owner === p.playerId && (flags & INTENT_CARRY) !== 0)) overrideTo(p);
     }
   }

@@ -16,6 +16,8 @@ export interface GroupConstants {
   /** How far the group drops when defending, and again in a low block. */
   readonly defendingDrop: number;
   readonly lowBlockDrop: number;
+  /** The group's bit in a mask of `groupMask` (agent-cache.ts). */
+  readonly bit: number;
 }
 
 export interface SpatialAgent {
