@@ -182,6 +182,20 @@ describe('the intent bits and the live stamina in the player records', () => {
     }
   });
 
+  it('gives a routine list a bit of its own that holds for its words only', () => {
+    const list = new Set(['PRESS_BALL', 'LIST_ONLY_WORD']);
+    const bit = intents.intentListBit(list);
+    const other = intents.intentListBit(new Set(['PRESS_BALL']));
+    expect(bit & (intents.INTENT_RESTART * 2 - 1)).toBe(0);
+    expect(bit & other).toBe(0);
+    for (const w of ['PRESS_BALL', 'LIST_ONLY_WORD', 'OFFER_SHORT', 'RESTART_X']) {
+      const f = intents.intentFlagsOf(w);
+      expect([w, (f & bit) !== 0, (f & other) !== 0]).toEqual([w, list.has(w), w === 'PRESS_BALL']);
+    }
+    // The earlier bits stay as they were.
+    expect(intents.intentFlagsOf('PRESS_BALL') & intents.INTENT_URGENT_MOVE).not.toBe(0);
+  });
+
   it('follows a changed intent on the agent', () => {
     const a = model().state.players[5];
     a.intent = 'PRESS_BALL';

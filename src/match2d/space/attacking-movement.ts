@@ -6,15 +6,16 @@
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
 import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentRoleProfile, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, groupMask } from './agent-cache';
+import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
 import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
-const ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']);
+const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
 const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');
-const LATE_RUN_HOLDS: ReadonlySet<string> = new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']);
-const ON_A_RUN: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']);
+const LATE_RUN_HOLDS = intentListBit(new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']));
+const ON_A_RUN = intentListBit(new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']));
 const FORWARD_GROUPS = groupMask('ST', 'WING', 'AM');
 const FORWARD_PRIORITY: ReadonlyMap<string, number> = new Map([['ST', 3], ['WING', 2], ['AM', 1]]);
 const HOLD_DEPTH_BY_ROLE: ReadonlyMap<string, number> = new Map([
@@ -199,7 +200,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     let exempt = 0;
     for (let i = 0; i < order.length; i++) {
       const a = order[i];
-      const engaged = a.intentUntil > clock && ENGAGED.has(a.intent);
+      const engaged = a.intentUntil > clock && (agentIntentFlags(a) & ENGAGED) !== 0;
       orderEngaged[i] = engaged ? 1 : 0;
       orderExempt[i] = 0;
       if (exempt < P && engaged) {
@@ -315,7 +316,7 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
   let pickY = 0;
   for (const a of outfield) {
     if (agentGroup(a) !== 'CM' || a === carrier || restIds.includes(a.playerId)) continue;
-    if (a.intentUntil > now && !LATE_RUN_HOLDS.has(a.intent)) continue;
+    if (a.intentUntil > now && (agentIntentFlags(a) & LATE_RUN_HOLDS) === 0) continue;
     const tx = flip ? 105 - a.targetX : a.targetX;
     const ty = flip ? 68 - a.targetY : a.targetY;
     const bias = agentRoleProfile(a).decisionBias;
@@ -392,7 +393,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     const g = agentGroup(a);
     if (!agentInGroups(a, FORWARD_GROUPS) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
     const skill = clamp(tact(a) / 99, 0, 1);
-    const onRun = ON_A_RUN.has(a.intent);
+    const onRun = (agentIntentFlags(a) & ON_A_RUN) !== 0;
     const limit = u - (onRun ? 0.52 - 0.44 * skill : 1.55 - 1.07 * skill);
     const speed = a.vx * direction;
     const x = flip ? 105 - a.x : a.x;

@@ -7,7 +7,8 @@
 // flipped in at the start and out at the end. Nothing here draws.
 
 import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentPace, agentRoleProfile, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, groupMask } from './agent-cache';
+import { intentListBit } from './intents';
 import {
   dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
   type BlockStyle, type OpponentEntry,
@@ -25,9 +26,9 @@ export function createDefensiveDiagnostics(): DefensiveDiagnostics {
   };
 }
 
-const PRESS_BALL: ReadonlySet<string> = new Set(['PRESS_BALL']);
-const BOX_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']);
-const OUTLET_SKIP: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']);
+const PRESS_BALL = intentListBit(new Set(['PRESS_BALL']));
+const BOX_SKIP = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']));
+const OUTLET_SKIP = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']));
 const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
 const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
 const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
@@ -385,7 +386,7 @@ function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, pres
   let screen: SpatialAgent | null = null;
   let best = Infinity;
   for (const m of midfield) {
-    if (m === presser || BOX_SKIP.has(m.intent)) continue;
+    if (m === presser || (agentIntentFlags(m) & BOX_SKIP) !== 0) continue;
     const dd = threat ? (m.targetX - threat.x) ** 2 + (m.targetY - threat.y) ** 2 : Math.abs(m.targetY - 34);
     if (dd < best) {
       best = dd;

@@ -5,7 +5,8 @@
 // otherwise. Nothing here draws from the match stream.
 
 import { clamp, lerp, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentPace, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
+import { intentListBit } from './intents';
 import { cutTo, sortInPlace } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
@@ -21,14 +22,14 @@ export interface OpponentEntry {
   vx: number;
 }
 
-const DUTY_KEEPS_TARGET: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'ANTICIPATE_PASS', 'SWEEP_THROUGH_BALL']);
+const DUTY_KEEPS_TARGET = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'ANTICIPATE_PASS', 'SWEEP_THROUGH_BALL']));
 const RUNNER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM');
-const RUNNER_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'DRIBBLE_BEAT_DEFENDER', 'OPEN_TRANSITION_SPACE']);
+const RUNNER_INTENTS = intentListBit(new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'DRIBBLE_BEAT_DEFENDER', 'OPEN_TRANSITION_SPACE']));
 const THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 const FRONT_GROUPS = groupMask('ST', 'WING', 'AM');
-const FRONT_ENGAGED: ReadonlySet<string> = new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'CLOSE_DOWN', 'TACKLE', 'ENGAGE_WIDE']);
-const COVER_LOCKS: ReadonlySet<string> = new Set(['PRESS_BALL', 'CLOSE_DOWN', 'TACKLE', 'SHOT_BLOCK', 'SLIDE_BLOCK', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL']);
-const STAGGER_EXEMPT: ReadonlySet<string> = new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER']);
+const FRONT_ENGAGED = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE', 'CLOSE_DOWN', 'TACKLE', 'ENGAGE_WIDE']));
+const COVER_LOCKS = intentListBit(new Set(['PRESS_BALL', 'CLOSE_DOWN', 'TACKLE', 'SHOT_BLOCK', 'SLIDE_BLOCK', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL']));
+const STAGGER_EXEMPT = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER']));
 
 const PRESS_PRIORITY: ReadonlyMap<string, number> = new Map([
   ['PRESS_BALL', 5], ['TACKLE', 5], ['ENGAGE_WIDE', 5],
@@ -45,7 +46,8 @@ function pressRadius(style: BlockStyle, line: 'DEF' | 'MID' | 'ATT'): number {
 const isDefendingBlockPhase = (phase: string): boolean => phase === 'DEFENDING' || phase === 'DEFENSIVE_TRANSITION';
 
 export const dutyInForce = (a: SpatialAgent, now: number): boolean => a.defensiveDuty !== null && a.defensiveDutyUntil > now;
-export const intentInForceOf = (a: SpatialAgent, now: number, intents: ReadonlySet<string>): boolean => a.intentUntil > now && intents.has(a.intent);
+/** Whether the agent's intent is live and in the list of `intents` (a bit of `intentListBit`). */
+export const intentInForceOf = (a: SpatialAgent, now: number, intents: number): boolean => a.intentUntil > now && (agentIntentFlags(a) & intents) !== 0;
 
 /** Wide midfielders count to the midfield, wingers in the forward slots to the attack. */
 export function lineGroupOf(a: SpatialAgent): LineGroupName {
@@ -92,7 +94,7 @@ export function findRunnerToTrack(opponents: readonly OpponentEntry[], reference
   for (const o of opponents) {
     if (!agentInGroups(o.agent, RUNNER_GROUPS) || o.y < 9.5 || o.y > 58.5) continue;
     if (o.x < referenceLine - 12 || o.x > referenceLine + 9) continue;
-    if (!RUNNER_INTENTS.has(o.agent.intent) && !(o.vx < -0.32) && !(o.x < referenceLine + 2.5)) continue;
+    if ((agentIntentFlags(o.agent) & RUNNER_INTENTS) === 0 && !(o.vx < -0.32) && !(o.x < referenceLine + 2.5)) continue;
     if (!best || o.x < best.x) {
       best = o;
       continue;
@@ -392,7 +394,7 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
     const dL = Math.hypot(L.x - (flip ? 105 - L.targetX : L.targetX), L.y - (flip ? 68 - L.targetY : L.targetY));
     const dR = Math.hypot(R.x - (flip ? 105 - R.targetX : R.targetX), R.y - (flip ? 68 - R.targetY : R.targetY));
     const a = dR > dL ? R : L;
-    if (!STAGGER_EXEMPT.has(a.intent)) {
+    if ((agentIntentFlags(a) & STAGGER_EXEMPT) === 0) {
       recoverBackLine(a, now + 0.62, 0.82);
       a.intentTargetX = flip ? 105 - a.targetX : a.targetX;
       a.intentTargetY = flip ? 68 - a.targetY : a.targetY;

@@ -77,12 +77,27 @@ const FLAG_LISTS: readonly (readonly [number, ReadonlySet<string>])[] = [
 const flagTable = new Map<string, number>();
 const FLAG_TABLE_LIMIT = 1024;
 
-/** The bits of `INTENT_*` that hold for an intent. */
+// The lists the off-ball routines ask about every step, each given a bit above the `INTENT_*` ones as its module loads.
+const routineLists: (readonly [number, ReadonlySet<string>])[] = [];
+let nextRoutineBit = INTENT_RESTART * 2;
+
+/** A bit of its own for a routine's intent list; `agentIntentFlags` then answers for the list with one number. */
+export function intentListBit(list: ReadonlySet<string>): number {
+  if (nextRoutineBit > 2 ** 30) throw new Error('no intent bit left for another list');
+  const bit = nextRoutineBit;
+  nextRoutineBit *= 2;
+  routineLists.push([bit, list]);
+  flagTable.clear();
+  return bit;
+}
+
+/** The bits of `INTENT_*` (and of the routines' lists) that hold for an intent. */
 export function intentFlagsOf(intent: string): number {
   const known = flagTable.get(intent);
   if (known !== undefined) return known;
   let flags = intent === 'FREE_KICK_WALL' || intent.startsWith('RESTART_') ? INTENT_RESTART : 0;
   for (const [bit, list] of FLAG_LISTS) if (list.has(intent)) flags |= bit;
+  for (const [bit, list] of routineLists) if (list.has(intent)) flags |= bit;
   if (flagTable.size < FLAG_TABLE_LIMIT) flagTable.set(intent, flags);
   return flags;
 }
