@@ -84,7 +84,21 @@ function refreshRatings(agent: SpatialAgent): void {
   const tem = p?.TEM;
   const ovr = p?.overall;
   agent.cachePace = Math.max(1, Math.min(99, isNum(tem) ? tem : isNum(ovr) ? ovr : 55));
-  agent.cacheDiscipline = (finiteOr50(p?.TACT) * 0.56 + finiteOr50(p?.DEF) * 0.44) / 99;
+  agent.cacheTact = finiteOr50(p?.TACT);
+  agent.cacheDef = finiteOr50(p?.DEF);
+  agent.cacheDiscipline = (agent.cacheTact * 0.56 + agent.cacheDef * 0.44) / 99;
+}
+
+/** The player's `TACT`, 50 where missing. */
+export function agentTact(agent: SpatialAgent): number {
+  if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
+  return agent.cacheTact;
+}
+
+/** The player's `DEF`, 50 where missing. */
+export function agentDef(agent: SpatialAgent): number {
+  if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
+  return agent.cacheDef;
 }
 
 /** Pace for movement: `TEM`, else `overall`, else 55, within 1..99. */

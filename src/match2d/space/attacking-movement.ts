@@ -6,7 +6,7 @@
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
 import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
@@ -26,7 +26,6 @@ const PHASE_HOLD_OFFSET: ReadonlyMap<string, number> = new Map([['BUILD_UP', 1],
 const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9', 2.8], ['st_support', 2.2], ['st_target', 1.8]]);
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const tact = (a: SpatialAgent): number => num(a.playerRef ? a.playerRef.TACT : undefined, 50);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => a.targetY - b.targetY;
 
@@ -392,7 +391,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
   for (const a of outfield) {
     const g = agentGroup(a);
     if (!agentInGroups(a, FORWARD_GROUPS) || a.playerId === receiverId || a.intent === 'ATTACK_PASS_TARGET') continue;
-    const skill = clamp(tact(a) / 99, 0, 1);
+    const skill = clamp(agentTact(a) / 99, 0, 1);
     const onRun = (agentIntentFlags(a) & ON_A_RUN) !== 0;
     const limit = u - (onRun ? 0.52 - 0.44 * skill : 1.55 - 1.07 * skill);
     const speed = a.vx * direction;

@@ -7,7 +7,7 @@
 // flipped in at the start and out at the end. Nothing here draws.
 
 import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, groupMask } from './agent-cache';
+import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
   dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
@@ -38,10 +38,6 @@ const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => p.targetY - q.targetY;
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
-const attr = (a: SpatialAgent, code: string): number => {
-  const v = a.playerRef ? a.playerRef[code] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) ? v : 50;
-};
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
 
@@ -127,7 +123,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const flip = direction < 0;
 
   let lineSkillSum = 0;
-  for (const a of backLine) lineSkillSum += (0.58 * attr(a, 'TACT') + 0.42 * attr(a, 'DEF')) / 99;
+  for (const a of backLine) lineSkillSum += (0.58 * agentTact(a) + 0.42 * agentDef(a)) / 99;
   const lineSkill = clamp((lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
 
   fillOpponents(state, side, direction);
@@ -433,7 +429,7 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   for (let i = 0; i < screeners.length; i++) {
     const a = screeners[i];
     if (a === presser) continue;
-    const v = clamp((0.62 * attr(a, 'TACT') + 0.38 * attr(a, 'DEF')) / 99, 0.35, 1);
+    const v = clamp((0.62 * agentTact(a) + 0.38 * agentDef(a)) / 99, 0.35, 1);
     const f = clamp((v - 0.59) / 0.21, 0, 1);
     const h = 2.8 * (1 - f);
     const dm = agentGroup(a) === 'DM';

@@ -86,6 +86,9 @@ export interface SpatialAgent {
   cacheRef: PlayerLike | null | false;
   cachePace: number;
   cacheDiscipline: number;
+  /** `TACT` and `DEF` of that record, 50 where missing. */
+  cacheTact: number;
+  cacheDef: number;
   /** The intent last looked up and its `INTENT_*` bits (agent-cache.ts). */
   cacheIntent: string;
   cacheIntentFlags: number;
