@@ -4,7 +4,7 @@
 // together. Fouls come with the foul model: until then a duel has no foul
 // share, and the other outcomes keep their proportions.
 
-import { clamp, lerp, PitchPoint, toAttackingFrame, type Side } from '../space/pitch';
+import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
@@ -157,7 +157,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const defenders = outfieldOf(core, side);
   const shape = spatial.teamShapes[side];
   const pressing = shape.tactics.pressing;
-  const style = String(shape.strategy.defensiveStyle ?? '').toUpperCase();
+  const style = upperCaseWord(String(shape.strategy.defensiveStyle ?? ''));
   const triggers = Array.isArray(shape.strategy.pressingTriggers) ? shape.strategy.pressingTriggers : DEFAULT_TRIGGERS;
   const f = toAttackingFrame(carrier.x, carrier.y, spatial.directions[side], carrierFrame);
   const x = f.x;

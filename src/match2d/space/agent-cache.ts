@@ -3,7 +3,7 @@
 // change, an emergency keeper) is seen by comparing the texts, and looked up anew.
 
 import { groupOfSlot, type PositionGroup } from './pitch';
-import { intentFlagsOf } from './intents';
+import { intentFlagsOf, URGENT_DEFENSIVE_DUTIES } from './intents';
 import { getGroupShiftWeights, getRolePhaseOffset, getRoleProfile, type PhaseOffset, type RoleProfile } from './roles';
 import type { GroupConstants, SpatialAgent } from './types';
 
@@ -122,4 +122,14 @@ export function agentIntentFlags(agent: SpatialAgent): number {
     agent.cacheIntentFlags = intentFlagsOf(agent.intent);
   }
   return agent.cacheIntentFlags;
+}
+
+/** Whether the agent's defensive duty (in force or not) is one of the urgent ones; kept until the duty changes. */
+export function agentDutyUrgent(agent: SpatialAgent): boolean {
+  const duty = agent.defensiveDuty;
+  if (agent.cacheDuty !== duty) {
+    agent.cacheDuty = duty;
+    agent.cacheDutyUrgent = duty !== null && URGENT_DEFENSIVE_DUTIES.has(duty);
+  }
+  return agent.cacheDutyUrgent;
 }

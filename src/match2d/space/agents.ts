@@ -59,7 +59,7 @@ export function createSpatialAgent(
     nextTackleAt: 0, restartTargetX: NaN, restartTargetY: NaN,
     cacheSlot: '', cacheGroup: 'CM', cacheRole: '', cacheRoleSlot: '', cacheProfile: null,
     cacheGroupConstants: null, cachePhase: '', cachePhaseProfile: null, cachePhaseOffset: null,
-    cacheRef: false, cachePace: 55, cacheDiscipline: 0.5, cacheTact: 50, cacheDef: 50, cacheIntent: '', cacheIntentFlags: 0, cacheDefenderTerms: null, cacheRunnerQuality: null, cacheRatingEntry: null,
+    cacheRef: false, cachePace: 55, cacheDiscipline: 0.5, cacheTact: 50, cacheDef: 50, cacheIntent: '', cacheIntentFlags: 0, cacheDuty: null, cacheDutyUrgent: false, cacheDefenderTerms: null, cacheRunnerQuality: null, cacheRatingEntry: null,
   };
 }
 

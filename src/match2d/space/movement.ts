@@ -3,10 +3,10 @@
 // stamina loss. Writes into scratch records, so a step allocates nothing.
 
 import { clamp, getLiveStamina, toAttackingFrame, PitchPoint, type Point } from './pitch';
-import { agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
+import { agentDutyUrgent, agentGroup, agentGroupConstants, agentIntentFlags, agentPace, agentRoleProfile } from './agent-cache';
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
-  INTENT_SET_PIECE_RECOVERY_EXEMPT, INTENT_SHAPE, INTENT_SUPPORT_MOVE, INTENT_URGENT_MOVE, URGENT_DEFENSIVE_DUTIES,
+  INTENT_SET_PIECE_RECOVERY_EXEMPT, INTENT_SHAPE, INTENT_SUPPORT_MOVE, INTENT_URGENT_MOVE,
   defaultIntentForPhase,
 } from './intents';
 import type { MovementMode, ShapeParameters, SpatialAgent, SpatialState } from './types';
@@ -161,7 +161,7 @@ export function moveAgent(
   const intent = agent.intent;
   const flags = agentIntentFlags(agent);
   const intentInForce = agent.intentUntil > matchTime;
-  const urgentDuty = agent.defensiveDutyUntil > matchTime && agent.defensiveDuty !== null && URGENT_DEFENSIVE_DUTIES.has(agent.defensiveDuty);
+  const urgentDuty = agent.defensiveDutyUntil > matchTime && agent.defensiveDuty !== null && agentDutyUrgent(agent);
   const transition = isTransition(phase);
   const restartIntent = intentInForce && (flags & INTENT_RESTART) !== 0;
   const calmRestart = restartIntent && !transition;

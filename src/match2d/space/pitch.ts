@@ -424,12 +424,27 @@ export function getClampedAttribute(player: PlayerLike | null | undefined, code:
   return clamp(isNum(o) ? o : fallback, 1, 99);
 }
 
+// The few style words a match uses are asked for in capitals many times a step: each is copied once.
+const upperSeen: string[] = [];
+const upperCopies: string[] = [];
+const UPPER_KEPT = 16;
+
+/** `word.toUpperCase()`, kept for the last few words asked. */
+export function upperCaseWord(word: string): string {
+  for (let i = 0; i < upperSeen.length; i++) if (upperSeen[i] === word) return upperCopies[i];
+  const upper = word.toUpperCase();
+  if (upperSeen.length < UPPER_KEPT) {
+    upperSeen.push(word);
+    upperCopies.push(upper);
+  }
+  return upper;
+}
+
 export function resolveBlockStyle(teamShape: { strategy?: unknown; tactics?: unknown } | null | undefined): 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK' {
   const strategy = isRecord(teamShape?.strategy) ? teamShape!.strategy as Record<string, unknown> : {};
   const raw = strategy.defensiveStyle;
-  // Set styles are already in capitals; only another spelling needs the copy.
   if (raw === 'HIGH_PRESS' || raw === 'LOW_BLOCK' || raw === 'MID_BLOCK') return raw;
-  const style = typeof raw === 'string' ? raw.toUpperCase() : '';
+  const style = typeof raw === 'string' ? upperCaseWord(raw) : '';
   if (style === 'HIGH_PRESS' || style === 'LOW_BLOCK' || style === 'MID_BLOCK') return style;
   const tactics = isRecord(teamShape?.tactics) ? teamShape!.tactics as Record<string, unknown> : {};
   const pressing = toFiniteNumber(tactics.pressing, 50);

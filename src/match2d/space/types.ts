@@ -92,6 +92,9 @@ export interface SpatialAgent {
   /** The intent last looked up and its `INTENT_*` bits (agent-cache.ts). */
   cacheIntent: string;
   cacheIntentFlags: number;
+  /** The defensive duty last looked up, and whether it is an urgent one (agent-cache.ts). */
+  cacheDuty: string | null;
+  cacheDutyUrgent: boolean;
   /** The rating terms the ball play's pressure and lane readings keep for this agent (its own record; null until read). */
   cacheDefenderTerms: object | null;
   /** The support runs' quality of this agent as a runner, with the role and slot it was read for (null until read). */
