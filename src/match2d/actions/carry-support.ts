@@ -14,18 +14,35 @@ import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passi
 import { hypot } from './shared';
 import { cutTo, sortInPlace, sortNumbersInPlace } from '../space/sort-in-place';
 
-const PRIORITY: Readonly<Record<string, number>> = {
-  GIVE_AND_GO_RUN: 5, PASS_AND_MOVE_RUN: 4.5, RUN_IN_BEHIND: 4, OCCUPY_BOX: 4, OVERLAP: 3, UNDERLAP: 3, OFFER_SHORT: 2,
-  DROP_BETWEEN_LINES: 2, OFFER_WIDE: 1.5, RECYCLE_REST_DEFENSE: 1,
-};
 const FORWARD_RUNS: ReadonlySet<string> = new Set(['GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'OVERLAP', 'UNDERLAP']);
-const NON_FORWARD_LIMIT: Readonly<Record<string, number>> = { OFFER_SHORT: 11.5, RECYCLE_REST_DEFENSE: 12.5, OFFER_WIDE: 14, DROP_BETWEEN_LINES: 14 };
+// The support words and their numbers are asked many times a step: a switch over the few words, not a lookup by text.
+/** How far a support move that does not go forward may reach in one assignment; NaN for the others. */
+function nonForwardLimit(intent: string): number {
+  switch (intent) {
+    case 'OFFER_SHORT': return 11.5;
+    case 'RECYCLE_REST_DEFENSE': return 12.5;
+    case 'OFFER_WIDE': case 'DROP_BETWEEN_LINES': return 14;
+    default: return NaN;
+  }
+}
 const ATTACKERS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM']);
 const WIDE_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
-export const supportIntentPriority = (intent: string): number => PRIORITY[intent] ?? 0;
+/** The rank of a support intent; 0 for an intent that is no support move. */
+export function supportIntentPriority(intent: string): number {
+  switch (intent) {
+    case 'GIVE_AND_GO_RUN': return 5;
+    case 'PASS_AND_MOVE_RUN': return 4.5;
+    case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': return 4;
+    case 'OVERLAP': case 'UNDERLAP': return 3;
+    case 'OFFER_SHORT': case 'DROP_BETWEEN_LINES': return 2;
+    case 'OFFER_WIDE': return 1.5;
+    case 'RECYCLE_REST_DEFENSE': return 1;
+    default: return 0;
+  }
+}
 
 interface RunnerQuality { role: string; slot: string; q: number }
 
@@ -194,7 +211,7 @@ function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAg
   }
 }
 
-const isSupport = (intent: string): boolean => intent in PRIORITY;
+const isSupport = (intent: string): boolean => supportIntentPriority(intent) > 0;
 
 export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): void {
   if (!agent.active || !isSupport(agent.intent) || agent.intentUntil > time) return;
@@ -212,11 +229,11 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   const live = isSupport(agent.intent) && agent.intentUntil > time;
   let tx = clamp(finite(target.x) ? target.x : agent.targetX, 1, 104);
   let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
-  const limit = NON_FORWARD_LIMIT[intent];
+  const limit = nonForwardLimit(intent);
   const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY);
   const oldX = old ? (agent.intentTargetX as number) : 0;
   const oldY = old ? (agent.intentTargetY as number) : 0;
-  if (limit !== undefined) {
+  if (!Number.isNaN(limit)) {
     const apart = old ? hypot(tx - oldX, ty - oldY) : 0;
     const dx = tx - agent.x;
     const dy = ty - agent.y;
