@@ -47,6 +47,57 @@ const NO_BIAS: RoleDecisionBias = {
 
 type OffsetInput = Record<string, number | { x?: number; y?: number }>;
 
+// Every role's movement and weights are records of one class, filled field by field in one order: the shape and
+// defending code read them for every player every step, and records spread together from different overrides
+// each take a shape of their own, so those reads could not be made for one shape.
+class Movement implements RoleMovement {
+  readonly widthScale: number;
+  readonly ballShiftX: number;
+  readonly ballShiftY: number;
+  readonly tempoRun: number;
+  constructor(m: RoleMovement) {
+    this.widthScale = m.widthScale;
+    this.ballShiftX = m.ballShiftX;
+    this.ballShiftY = m.ballShiftY;
+    this.tempoRun = m.tempoRun;
+  }
+}
+
+class DecisionBias implements RoleDecisionBias {
+  readonly sweep: number;
+  readonly distributionRisk: number;
+  readonly stepOut: number;
+  readonly coverDepth: number;
+  readonly restDefense: number;
+  readonly overlap: number;
+  readonly boxRun: number;
+  readonly receiveBetweenLines: number;
+  readonly halfSpaceRun: number;
+  readonly progressivePass: number;
+  readonly directTarget: number;
+  readonly runInBehind: number;
+  readonly holdWidth: number;
+  readonly dropBetweenLines: number;
+  readonly pressingLead: number;
+  constructor(b: RoleDecisionBias) {
+    this.sweep = b.sweep;
+    this.distributionRisk = b.distributionRisk;
+    this.stepOut = b.stepOut;
+    this.coverDepth = b.coverDepth;
+    this.restDefense = b.restDefense;
+    this.overlap = b.overlap;
+    this.boxRun = b.boxRun;
+    this.receiveBetweenLines = b.receiveBetweenLines;
+    this.halfSpaceRun = b.halfSpaceRun;
+    this.progressivePass = b.progressivePass;
+    this.directTarget = b.directTarget;
+    this.runInBehind = b.runInBehind;
+    this.holdWidth = b.holdWidth;
+    this.dropBetweenLines = b.dropBetweenLines;
+    this.pressingLead = b.pressingLead;
+  }
+}
+
 export function defineRole(
   group: PositionGroup, phaseOffsets: OffsetInput = {}, movement: Partial<RoleMovement> = {}, decisionBias: Partial<RoleDecisionBias> = {},
 ): RoleProfile {
@@ -57,8 +108,8 @@ export function defineRole(
   return Object.freeze({
     group,
     phaseOffsets: Object.freeze(offsets),
-    movement: Object.freeze({ widthScale: 1, ballShiftX: 0.5, ballShiftY: 0.5, tempoRun: 0, ...movement }),
-    decisionBias: Object.freeze({ ...NO_BIAS, ...decisionBias }),
+    movement: Object.freeze(new Movement({ widthScale: 1, ballShiftX: 0.5, ballShiftY: 0.5, tempoRun: 0, ...movement })),
+    decisionBias: Object.freeze(new DecisionBias({ ...NO_BIAS, ...decisionBias })),
   });
 }
 
