@@ -5,7 +5,7 @@
 // also keeps a defending side's idle players out of the pressers' way. All work
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
-import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type Side } from './pitch';
+import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type PositionGroup, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
@@ -17,11 +17,24 @@ const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');
 const LATE_RUN_HOLDS = intentListBit(new Set(['SUPPORT_SHAPE', 'OCCUPY_ATTACKING_SPACE', 'BUILD_UP_SHAPE', 'LATE_MIDFIELD_SUPPORT']));
 const ON_A_RUN = intentListBit(new Set(['RUN_IN_BEHIND', 'OCCUPY_BOX', 'GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN']));
 const FORWARD_GROUPS = groupMask('ST', 'WING', 'AM');
-const FORWARD_PRIORITY: ReadonlyMap<string, number> = new Map([['ST', 3], ['WING', 2], ['AM', 1]]);
-const HOLD_DEPTH_BY_ROLE: ReadonlyMap<string, number> = new Map([
-  ['st_target', 3.3], ['st_support', 4.4], ['st_false9', 7], ['wing_inside', 1.8], ['wing_inverted', 1.8],
-]);
-const HOLD_DEPTH_BY_GROUP: ReadonlyMap<string, number> = new Map([['ST', 1.25], ['WING', 2.4], ['AM', 4.4]]);
+// The numbers by group and role below are read for every forward every step: switches, not lookups by text.
+/** Which forward leaves a crowded lane last: the striker, then the winger, then the attacking midfielder. */
+function forwardPriority(g: PositionGroup): number {
+  return g === 'ST' ? 3 : g === 'WING' ? 2 : g === 'AM' ? 1 : 0;
+}
+
+/** How far behind the offside reference a forward holds, by role and else by group. */
+function holdDepth(role: string, g: PositionGroup): number {
+  switch (role) {
+    case 'st_target': return 3.3;
+    case 'st_support': return 4.4;
+    case 'st_false9': return 7;
+    case 'wing_inside': case 'wing_inverted': return 1.8;
+    default:
+      if (g === 'AM' && role.includes('shadow')) return 2.8;
+      return g === 'ST' ? 1.25 : g === 'WING' ? 2.4 : g === 'AM' ? 4.4 : 0;
+  }
+}
 const PHASE_HOLD_OFFSET: ReadonlyMap<string, number> = new Map([['BUILD_UP', 1], ['PROGRESSION', 0.45], ['ATTACKING_TRANSITION', -0.15], ['FINAL_THIRD', 0]]);
 const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9', 2.8], ['st_support', 2.2], ['st_target', 1.8]]);
 
@@ -255,8 +268,8 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
     let mover: SpatialAgent | null = null;
     for (const a of laneAgents) {
       if (getPitchLaneIndex(a.targetY) !== crowded) continue;
-      const p = FORWARD_PRIORITY.get(agentGroup(a)) ?? 0;
-      const q = mover ? FORWARD_PRIORITY.get(agentGroup(mover)) ?? 0 : Infinity;
+      const p = forwardPriority(agentGroup(a));
+      const q = mover ? forwardPriority(agentGroup(mover)) : Infinity;
       if (!mover || p < q || (p === q && a.playerId > mover.playerId)) mover = a;
     }
     if (!mover) return;
@@ -399,7 +412,7 @@ export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
     const timed = onRun && a.intentUntil > now && speed > 1.45 && x >= u - 2.25 && bx <= u - 1.25;
     const A = timed ? u + clamp(0.1 * (speed - 1.35) + 0.42 * (1 - skill), 0.12, 0.72) : limit;
     const role = a.role;
-    const hold = HOLD_DEPTH_BY_ROLE.get(role) ?? (g === 'AM' && role.includes('shadow') ? 2.8 : HOLD_DEPTH_BY_GROUP.get(g) ?? 0);
+    const hold = holdDepth(role, g);
     const E = clamp(s - hold - phaseOffset, 42, 98);
     let tx = flip ? 105 - a.targetX : a.targetX;
     if (tx < E - 5.5 && s > bx + 15) tx = lerp(tx, E, 0.72);

@@ -32,7 +32,8 @@ const OUTLET_SKIP = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', '
 const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
 const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
 const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
-const WIDE_MARKER_RANK: ReadonlyMap<string, number> = new Map([['WING', 0], ['AM', 1], ['CM', 2]]);
+/** Who marks a wide opponent first: a winger, then an attacking, then a central midfielder; -1 for the others. */
+const wideMarkerRank = (g: string): number => (g === 'WING' ? 0 : g === 'AM' ? 1 : g === 'CM' ? 2 : -1);
 const OUTLET_GROUPS = groupMask('ST', 'WING', 'AM');
 const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 
@@ -471,8 +472,8 @@ function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign
   let gap = Infinity;
   for (let i = 0; i < midfield.length; i++) {
     const m = midfield[i];
-    const r = WIDE_MARKER_RANK.get(agentGroup(m));
-    if (m === presser || r === undefined || (midBeforeY[i] < 34 ? -1 : 1) !== sideSign) continue;
+    const r = wideMarkerRank(agentGroup(m));
+    if (m === presser || r < 0 || (midBeforeY[i] < 34 ? -1 : 1) !== sideSign) continue;
     if (m.defensiveDuty === 'SCREEN_CENTRE' || m.defensiveDuty === 'BOX_SCREEN') continue;
     const g = Math.abs(midBeforeY[i] - opp.y);
     if (r < rank || (r === rank && g < gap)) {

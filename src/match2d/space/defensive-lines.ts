@@ -31,11 +31,14 @@ const FRONT_ENGAGED = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP',
 const COVER_LOCKS = intentListBit(new Set(['PRESS_BALL', 'CLOSE_DOWN', 'TACKLE', 'SHOT_BLOCK', 'SLIDE_BLOCK', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL']));
 const STAGGER_EXEMPT = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER']));
 
-const PRESS_PRIORITY: ReadonlyMap<string, number> = new Map([
-  ['PRESS_BALL', 5], ['TACKLE', 5], ['ENGAGE_WIDE', 5],
-  ['PRESS_SUPPORT_STEP', 4], ['CLOSE_DOWN', 4], ['TRACK_RUNNER', 4],
-  ['COVER_PASS_LANE', 3], ['BLOCK_LANE', 3], ['WIDE_SUPPORT', 3],
-]);
+// The press ranks 5, 4 and 3, each an intent list with its own bit.
+const PRESS_RANK_5 = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'ENGAGE_WIDE']));
+const PRESS_RANK_4 = intentListBit(new Set(['PRESS_SUPPORT_STEP', 'CLOSE_DOWN', 'TRACK_RUNNER']));
+const PRESS_RANK_3 = intentListBit(new Set(['COVER_PASS_LANE', 'BLOCK_LANE', 'WIDE_SUPPORT']));
+function pressRank(a: SpatialAgent): number {
+  const f = agentIntentFlags(a);
+  return (f & PRESS_RANK_5) !== 0 ? 5 : (f & PRESS_RANK_4) !== 0 ? 4 : (f & PRESS_RANK_3) !== 0 ? 3 : 0;
+}
 /** How near the ball a player beyond the allowed pressers may stand, by block and line. */
 function pressRadius(style: BlockStyle, line: 'DEF' | 'MID' | 'ATT'): number {
   if (style === 'LOW_BLOCK') return line === 'DEF' ? 16.7 : line === 'MID' ? 14.7 : 12.7;
@@ -260,7 +263,7 @@ export function limitActivePressers(
   let n = 0;
   for (const a of agents) {
     if (agentGroup(a) === 'GK') continue;
-    const rank = PRESS_PRIORITY.get(a.intent) ?? 0;
+    const rank = pressRank(a);
     const distance = (a.targetX - bxp) ** 2 + (a.targetY - byp) ** 2;
     let e = engagedPool[n];
     if (e === undefined) e = engagedPool[n] = new EngagedEntry(a, rank, distance);
