@@ -123,12 +123,13 @@ export function createActionCore(input: {
       }
       state.lastAction = event;
       state.events.push(event);
-      if (state.events.length > 96) state.events.splice(0, state.events.length - 96);
+      // A shift per event keeps the window without the removed-items list a splice returns.
+      while (state.events.length > 96) state.events.shift();
       weighed.push(new WeighedEvent(event));
-      if (weighed.length > 96) weighed.splice(0, weighed.length - 96);
+      while (weighed.length > 96) weighed.shift();
       if (event.uiRelevant) {
         state.liveEvents.push(event);
-        if (state.liveEvents.length > 20) state.liveEvents.splice(0, state.liveEvents.length - 20);
+        while (state.liveEvents.length > 20) state.liveEvents.shift();
       }
       onEvent?.(event);
       return event;
