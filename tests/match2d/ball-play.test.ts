@@ -1,6 +1,6 @@
 // The 2D ball play on the seeded test world: who restarts after the ball goes
 // out and after what pause, gaining the ball and the turnover, a pass flown to
-// its receiver with its statistics.
+// its receiver with its statistics; a shot's planned outcome against its xG.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
 import { create2DMatchContext } from '../../src/match2d/engine/context';
@@ -14,6 +14,8 @@ import { gainPossession } from '../../src/match2d/actions/possession';
 import { advancePass, startPass } from '../../src/match2d/actions/pass';
 import { placeAgent } from '../../src/match2d/actions/shared';
 import type { Side } from '../../src/match2d/space/pitch';
+import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
+import { createSeededRng } from '../../src/app/core/seed';
 import '../../src/match2d/actions/ball-play';
 
 let world: M2DWorld;
@@ -140,5 +142,38 @@ describe('a pass', () => {
     gainPossession(r.core, 'home', from, 0, 'KICKOFF');
     expect(startPass(r.core, from, { passType: 'SHORT_PASS', receiverId: slotAgent(r, 'away', 'ST').playerId }, 3)).toBe(false);
     expect(r.core.state.nextDecisionAt).toBeCloseTo(3.4, 9);
+  });
+});
+
+describe('a shot', () => {
+  // Fires the same shot many times and compares its planned goals with the xG it was booked with.
+  function goalsPerXg(blockerInLane: boolean): number {
+    const r = rig(createSeededRng('shot-plan', blockerInLane));
+    const dir = r.spatial.state.directions.home;
+    const at = (x: number, y: number) => ({ x: dir > 0 ? x : 105 - x, y });
+    for (const a of r.spatial.state.players) if (a.team === 'away' && a.slot !== 'TW') placeAgent(a, at(30, 34));
+    placeAgent(slotAgent(r, 'away', 'TW'), at(103.5, 34));
+    const shooter = slotAgent(r, 'home', 'ST');
+    placeAgent(shooter, at(89, 34));
+    if (blockerInLane) placeAgent(slotAgent(r, 'away', 'LIV'), at(95, 34.4));
+    let goals = 0;
+    let xg = 0;
+    for (let i = 0; i < 3000; i++) {
+      r.core.state.currentShot = null;
+      expect(executeShot(r.core, shooter, 10)).toBe(true);
+      const shot = r.core.state.lastShot as unknown as Match2DShot;
+      xg += shot.xg;
+      if (shot.plannedGoal) goals += 1;
+    }
+    return goals / xg;
+  }
+
+  it('counts a defender in its lane once: in its xG, not again in the keeper\'s chance', () => {
+    const open = goalsPerXg(false);
+    const through = goalsPerXg(true);
+    expect(open).toBeGreaterThan(0.6);
+    // The blocker lowers the xG and blocks some shots; the goals a shot is expected to bring stay its xG.
+    expect(through / open).toBeGreaterThan(0.85);
+    expect(through / open).toBeLessThan(1.2);
   });
 });

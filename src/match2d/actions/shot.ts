@@ -108,6 +108,9 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
     onTarget = core.random() < clamp(pOn, 0.01, 0.99);
     target = pickShotTarget(core, onTarget, k, direction);
     const blockers = findShotBlockers(shooter, target, defenders);
+    // The chance that the shot gets past every defender who may try to block it.
+    let clear = 1;
+    for (let i = 0; i < blockers.length && i < 4; i++) clear *= 1 - blockers[i].probability;
     for (const b of blockers.slice(0, 4)) {
       if (core.random() < b.probability) {
         blockStyle = b.blockType;
@@ -116,7 +119,11 @@ export function executeShot(core: ActionCore, shooter: SpatialAgent | null, time
       }
     }
     if (onTarget && !block) {
-      let chance = keeper ? computeSaveProbability(keeper, shooter, xg, G, pressure, shotPower, pOn, direction) : 0.08;
+      // The shot's xG already counts the defenders in its lane, and the block draw above has just
+      // played them out; the keeper faces the chance of a shot that got through them, or every
+      // blocked shot would be discounted twice and goals would fall well short of the xG.
+      const through = xg / Math.max(clear, 1e-6);
+      let chance = keeper ? computeSaveProbability(keeper, shooter, through, G, pressure, shotPower, pOn, direction) : 0.08;
       if (keeper && !isKeeper(keeper)) chance *= 0.52;
       save = core.random() < chance;
       goal = !save;
