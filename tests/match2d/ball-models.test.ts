@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { assessPassLaneRisk, computeBallPressure, measureDefensiveLine } from '../../src/match2d/actions/measures';
-import { computeOnTargetProbability, computePenaltyConversion, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
+import { computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
 import type { ActionOption } from '../../src/match2d/actions/pass-options';
@@ -87,6 +87,15 @@ describe('shot models', () => {
     const s = shooter(94, 34, { SCH: 80, TACT: 70 });
     expect(computeOnTargetProbability(s, getShotGeometry(s, 1), 0, 0.358, 'FOOT', 0)).toBeCloseTo(0.85, 2);
     expect(computePenaltyConversion(null, null)).toBeGreaterThanOrEqual(0.58);
+  });
+
+  it('lets a keeper no better than the shooter concede the chance the shot carries on target, and a good one less', () => {
+    // Keeper ratings 45 and shooter ratings 41 at power 0.5 weigh the same (41.85 / 99 each); 18 m out, no positioning term.
+    const keeper = (r: number) => agent(104, 34, { slot: 'TW', ratings: { REF: r, POS_GK: r, HEC: r, TACT: r, TMP: r } });
+    const s = shooter(87, 34, { SCH: 41, TACT: 41 });
+    const G = getShotGeometry(s, 1);
+    expect(1 - computeSaveProbability(keeper(45), s, 0.12, G, 0, 0.5, 0.5)).toBeCloseTo(0.24, 9);
+    expect(1 - computeSaveProbability(keeper(80), s, 0.12, G, 0, 0.5, 0.5)).toBeLessThan(0.2);
   });
 
   it('lowers expected goals for a shot through a crowded box', () => {

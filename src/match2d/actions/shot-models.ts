@@ -191,7 +191,9 @@ export function computeSaveProbability(
   const w = clamp(onTarget, 0.12, 0.94);
   const k = clamp(xg / w, 0.02, 0.86);
   const a = clamp(0.15 * (V - Q), -0.06, 0.052);
-  const T = 0.041 + clamp(0.052 * (Q - 0.48), 0, 0.03);
+  // Only a keeper of some quality has an edge over the shot's own chance; an average one concedes
+  // what the chance says, so goals follow the xG instead of falling a tenth short of it.
+  const T = clamp(0.052 * (Q - 0.48), 0, 0.03);
   const E = clamp(k + a - 0.006 * clamp(pressure, 0, 1) - T - S, 0.016, 0.86);
   return clamp(1 - E, 0.12, 0.982);
 }
