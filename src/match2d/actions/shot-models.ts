@@ -145,7 +145,10 @@ export function computeShotUtility(input: ShotUtilityInput): number {
     if (q.x >= 85.5 && Math.abs(q.y - 34) <= 23.16) A++;
   }
   const crowd = clamp(Math.max((k - 2) / 1.8, (A - 2) / 1.8), 0, 1) * (X >= 0.24 ? 0.05 : X >= 0.16 ? 0.15 : 0.285);
-  return clamp(0.16 + 1.38 * X + 0.17 * K + 0.075 * T + 0.03 * style + 0.018 * tempo + runs + 0.18 * near + big - 0.12 * pressure
+  // A shot starts from about the worth of running on with the ball (a carry's own base is 0.36):
+  // from lower, a clear shot from 16-25 m lost to carrying on nearly every time, and sides shot far
+  // less often from outside the box than footballers do.
+  return clamp(0.34 + 1.38 * X + 0.17 * K + 0.075 * T + 0.03 * style + 0.018 * tempo + runs + 0.18 * near + big - 0.12 * pressure
     - longRange - low - a - crowd, 0.025, 1.2);
 }
 
