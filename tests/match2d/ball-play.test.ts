@@ -1,5 +1,5 @@
 // The 2D ball play on the seeded test world: who restarts after the ball goes
-// out and after what pause, gaining the ball and the turnover, a pass flown to
+// out, after what pause and from where, gaining the ball and the turnover, a pass flown to
 // its receiver with its statistics; a shot's planned outcome against its xG.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildM2DWorld, m2dMatchOptions, type M2DWorld } from '../../tools/sim/m2d-world';
@@ -9,7 +9,7 @@ import { createMatch2DState, type Match2DState } from '../../src/match2d/engine/
 import { createActionCore, type ActionCore } from '../../src/match2d/actions/action-core';
 import { createActionState, type Match2DEvent } from '../../src/match2d/actions/action-state';
 import { createPlayerMatchStatsBySide } from '../../src/match2d/engine/shared';
-import { advanceBoundaryExit, beginVisibleBoundaryExit, scheduleRestart } from '../../src/match2d/actions/restarts';
+import { advanceBoundaryExit, beginVisibleBoundaryExit, executePendingRestart, scheduleRestart } from '../../src/match2d/actions/restarts';
 import { gainPossession } from '../../src/match2d/actions/possession';
 import { advancePass, startPass } from '../../src/match2d/actions/pass';
 import { placeAgent } from '../../src/match2d/actions/shared';
@@ -75,6 +75,17 @@ describe('the ball out of play', () => {
     const r = rig();
     expect(scheduleRestart(r.core, type, 'home', { x: 50, y: 30 }, 100, 0.8, { reason }).readyAt).toBeCloseTo(100 + pause, 9);
     expect(r.core.state.nextDecisionAt).toBe(Infinity);
+  });
+
+  it.each<[{ x: number; y: number }, { x: number; y: number }]>([
+    [{ x: 105, y: 38.5 }, { x: 103, y: 66 }], [{ x: 105, y: 31 }, { x: 103, y: 2 }], [{ x: 0, y: 36 }, { x: 2, y: 66 }],
+  ])('restarts a corner awarded at %o from the flag on that side, not beside the post', (exit, flag) => {
+    const r = rig();
+    scheduleRestart(r.core, 'CORNER', 'home', exit, 100, 1.15, { reason: 'KEEPER_PARRY_CORNER' });
+    expect(executePendingRestart(r.core, 113)).toBe('taken');
+    const taker = r.spatial.state.players.find((a) => a.playerId === r.spatial.state.ball.ownerPlayerId);
+    expect(taker?.team).toBe('home');
+    expect([taker?.x, taker?.y]).toEqual([flag.x, flag.y]);
   });
 });
 

@@ -226,7 +226,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
     case 'KICKOFF': ok = kickoff(core, pending.team, time, reason || 'KICKOFF'); break;
     case 'GOAL_KICK': ok = goalKick(core, pending.team, time, reason || 'GOAL_KICK'); break;
     case 'THROW_IN': ok = takeThrowIn(core, pending.team, pending.point, time); break;
-    case 'CORNER': ok = neutralRestart(core, pending.team, time, 'CORNER_FALLBACK', pending.point); break;
+    case 'CORNER': ok = neutralRestart(core, pending.team, time, 'CORNER_FALLBACK', cornerSpot(pending.point)); break;
     case 'FREE_KICK': ok = neutralRestart(core, pending.team, time, 'FREE_KICK_FALLBACK', pending.point); break;
     case 'PENALTY': ok = neutralRestart(core, pending.team, time, 'PENALTY_FALLBACK', pending.point); break;
     default: ok = neutralRestart(core, pending.team, time, reason || 'OUT_FALLBACK', pending.point);
@@ -238,6 +238,15 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
     if (a.intent.startsWith('RESTART_')) endIntent(a, time);
   }
   return ok ? 'taken' : 'failed';
+}
+
+/**
+ * The corner flag on the side of the goal line where the ball went out. A corner is awarded at
+ * that exit point, which may lie beside a post; until corners are delivered from the flag, the
+ * side restarts there on the ball instead of a step from the goal with a free shot.
+ */
+export function cornerSpot(exit: Point): Point {
+  return { x: exit.x <= 52.5 ? 1.55 : 103.45, y: exit.y <= 34 ? 1.55 : 66.45 };
 }
 
 const KICKOFF_ORDER: Readonly<Record<string, number>> = { ST: 0, AM: 1, WING: 2, CM: 3, DM: 4, FB: 5, CB: 6 };
