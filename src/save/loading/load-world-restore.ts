@@ -15,6 +15,7 @@ import {
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
+import { createSeedYouthBaseSource } from './load-seed-youth-bases';
 import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
@@ -143,7 +144,13 @@ function savedManagedSquadIds(career: Rec, data: Rec, matches: boolean): Set<str
   return ids;
 }
 
-async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>): Promise<BuiltSquads | null> {
+/** The squads the youth restore never lays saved rows over: the managed club's and its youth teams'. */
+function managedRestoreSkips(clubId: string): Set<string> {
+  return new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
+}
+
+async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
+  savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
   const data = ctx.slot.data as Rec;
   const clone = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, deepCloneForLoad(v));
   if (savedSquadsPresent) {
@@ -164,10 +171,20 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   // world. The generator's youth step runs in one piece: its squads are noted there and observed in slices after.
   const registry = createPlayerIdRegistry({ assumeUnique: true });
   const noted: [string, Rec[], Rec][] = [];
+  // The first season's computer youth come back from their saved descriptors where those stand for them whole.
+  // A world the season changes moved on from is aged from its generated players, so only a first-season world takes them.
+  const rolled = seasonsRolledSinceSeed(career, seedYear.year);
+  const savedYouth = rolled.length > 0 ? null : createSeedYouthBaseSource({
+    rows: Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [],
+    snapshotVersion: Number(ctx.store.__loadedSeedYouthSnapshotVersion) || 0, careerSeed: career.careerSeed, seedYear: seedYear.year,
+    savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
+  });
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
     onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) noted.push([squadId, players, info]); },
+    ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
+  if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
   let sliceStart = monotonicMs();
   for (const [squadId, players, info] of noted) {
     registry.observeSquad(squadId, players, info);
@@ -176,7 +193,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
-  const replay = replaySeasonRolloversOnSeedWorld(squads, career, seasonsRolledSinceSeed(career, seedYear.year), skipObserving);
+  const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
   return { squads, youth, regenerated: true, registry };
@@ -304,7 +321,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   // The slice so far holds the end of the career state and the competitions' rehydration; the rebuild starts a new one.
   await yieldToEventLoop();
   const managedSquadIds = savedManagedSquadIds(career, data, matches);
-  const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds);
+  const savedIds = new Set<string>();
+  if (matches) for (const p of saved) savedIds.add(getRecordId(p));
+  const built = await buildSquadsMap(ctx, career, savedSquadsPresent, managedSquadIds, savedIds);
   if (!built) return { regenerated: false, squads: 0, players: 0, transferRows: 0, contractRows: 0, retiredRemoved: 0, cpuYouthRestored: 0, finalManagedUnique: null, endedEarly: true };
   const { squads, youth } = built;
   const loanCopies = createLoanSnapshotAccessor(squads, career);
@@ -322,9 +341,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     for (const key of managedSquadIds) built.registry.observeSquad(key, squads[key], { kind: key === clubId ? 'senior' : 'youth' });
     if (built.registry.observedSquads > 0) registry = built.registry.finalize();
   }
-  const restoreSkips = new Set(clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`]);
-  const savedIds = new Set<string>();
-  if (matches) for (const p of saved) savedIds.add(getRecordId(p));
+  const restoreSkips = managedRestoreSkips(clubId);
   // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
   const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;

@@ -7,7 +7,7 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, assignSafe, isGoalkeeper, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
 export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
@@ -44,6 +44,40 @@ export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, g
 
 const DESCRIPTOR_ONLY = new Set(['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
   '__exactSeedYouthOverlay', '__authoritativeSeedIdentity', '__seedIdentityException']);
+
+const PROFILE_FIELDS = new Set(['potential', 'morale', 'form', 'baseOverallForDev', '_youthGrowthThisSeason']);
+const ATTRIBUTE_INDEX = new Map<string, number>(ATTRIBUTE_ORDER.map((code, i) => [code, i]));
+const hasOwn = (record: Rec, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Whether `rebuildSeedYouthPlayerFromDescriptor` sets every one of these player fields from the
+ * descriptor alone, whatever the base player holds (a field it does not set keeps the base's
+ * value). Seed-coordinate fields are not asked about: the descriptor's own fields set them.
+ */
+export function descriptorSetsFields(descriptor: Rec, fields: readonly string[]): boolean {
+  const current = isRecord(descriptor.current) ? descriptor.current : {};
+  const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
+  const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
+  const exact = current.__exactSeedYouthOverlay === true || inline !== null;
+  const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
+  const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
+  const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
+  const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
+  // The core attributes follow the position the descriptor gives; without one they follow the base's.
+  const position = typeof current.position === 'string' ? current.position : '';
+  const core: readonly string[] = isGoalkeeperPosition(position) ? GOALKEEPER_CORE : OUTFIELD_CORE;
+  for (const f of fields) {
+    if (f === 'id' || f === 'clubId' || (hasOwn(current, f) && !DESCRIPTOR_ONLY.has(f)) || (inline && hasOwn(inline, f))) continue;
+    if (profile && PROFILE_FIELDS.has(f) && profile[f] !== null && profile[f] !== undefined) continue;
+    if (exact) return false;
+    if (f === 'overall' || f === 'rating') continue;
+    const i = ATTRIBUTE_INDEX.get(f);
+    if (i === undefined || position === '') return false;
+    const fromSeed = (mask & (1 << i)) !== 0 && typeof values[i] === 'number';
+    if (typeof overlay[f] !== 'number' && !(core.includes(f) && fromSeed) && typeof values[i] !== 'number') return false;
+  }
+  return true;
+}
 
 const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
 

@@ -12,7 +12,7 @@ import { findLeagueForClub } from './nationality';
 import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import {
-  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthSquadsByClub,
+  generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
 } from './world-youth';
 import { createSlicer, type SliceListener } from './slicer';
 import type { NameMap } from './names';
@@ -230,6 +230,8 @@ export interface RegenerateOptions {
   nationGenerationVersion?: unknown;
   onSquadGenerated?: (clubId: string, squad: Rec[], info: Rec) => void;
   returnLoadBundle?: boolean;
+  /** Youth batches the caller already holds (a loaded career's saved cohorts); the rest are generated. */
+  youthBatches?: YouthBatchSource;
 }
 
 export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[], predefined: readonly unknown[] = [], date?: unknown,
@@ -257,7 +259,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
   const year = toDate(date)?.getFullYear() ?? 2025;
-  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, year, version, 'regeneration');
+  const youthSquadsByClub = await generateWorldYouthSquadsAsync(clubs, careerSeed, year, version, 'regeneration', undefined, options.youthBatches);
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
   const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};

@@ -1,5 +1,5 @@
 /** Youth squads of a new world and their youth-team clubs. */
-import { generateYouthPlayersForClub } from './youth';
+import { generateYouthPlayersForClub, youthBatchSlots } from './youth';
 import { isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { deriveYouthAcademySetup, normalizeYouthSeedProvenance, type YouthTier } from './youth-seed';
 import { createSlicer, type SliceListener } from './slicer';
@@ -54,7 +54,14 @@ function seasonYearOf(seasonYear: unknown): number {
   return typeof seasonYear === 'number' && Number.isFinite(seasonYear) ? Math.trunc(seasonYear) : 2025;
 }
 
-function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nationGenerationVersion: unknown): YouthSquads | null {
+/**
+ * A youth batch the caller already holds for that club, tier, slot count and cohort ("2025_U19"),
+ * in slot order and shaped as the generator builds it; null lets the generator build the batch.
+ */
+export type YouthBatchSource = (club: Rec, tier: YouthTier, slots: number, cohortKey: string) => Rec[] | null;
+
+function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nationGenerationVersion: unknown,
+  source?: YouthBatchSource): YouthSquads | null {
   const setup = deriveYouthAcademySetup({ club, careerSeed });
   const entry: YouthSquads = { u19: [], u17: [], u15: [] };
   for (const tier of TIERS_TOP_DOWN) {
@@ -62,7 +69,8 @@ function youthSquadsForClub(club: Rec, careerSeed: unknown, year: number, nation
     const size = setup.targets[tier];
     if (!has || size <= 0) continue;
     const key = `${year}_${tier.toUpperCase()}`;
-    const batch = generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
+    const batch = source?.(club, tier, youthBatchSlots(size), key)
+      ?? generateYouthPlayersForClub(club, size, careerSeed, key, { nationGenerationVersion }) as Rec[];
     applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
     stampInitialYouthSeedProvenance(batch, club, year, tier, key);
     entry[tier] = batch;
@@ -97,14 +105,14 @@ export function generateWorldYouthSquads(clubs: readonly unknown[], careerSeed: 
 
 /** The same youth squads, handing control back to the event loop between slices. */
 export async function generateWorldYouthSquadsAsync(clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
-  nationGenerationVersion: unknown, mode: WorldYouthMode, onSlice?: SliceListener): Promise<YouthSquadsByClub> {
+  nationGenerationVersion: unknown, mode: WorldYouthMode, onSlice?: SliceListener, source?: YouthBatchSource): Promise<YouthSquadsByClub> {
   const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
   const list = youthClubs(clubs, mode);
   const slicer = createSlicer(onSlice);
   try {
     for (let i = 0; i < list.length; i += 1) {
-      const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion);
+      const entry = youthSquadsForClub(list[i], careerSeed, year, nationGenerationVersion, source);
       if (entry) map[toText(list[i].id).trim()] = entry;
       await slicer.step(i + 1, list.length);
     }

@@ -189,6 +189,43 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
   };
 }
 
+/** How many slots a version-5 batch of that many players has (the generator's cap applied). */
+export function youthBatchSlots(count: unknown): number {
+  const n = Math.trunc(Number(count));
+  return Number.isFinite(n) && n > 0 ? clamp(n, 0, MAX_YOUTH_BATCH) : 0;
+}
+
+/** The fields of a version-5 youth player drawn from his own streams (all but his seed coordinates and the constants). */
+export const SEED_YOUTH_DRAWN_FIELDS = [
+  'nation', 'nationality', 'country', 'flag', 'firstName', 'lastName', 'fullName', 'name', 'position', 'extraPositions', 'age', '_baseAge',
+  'height_cm', 'weight_kg', 'isOverweight', 'foot', 'overall', 'rating', 'talent', 'faceRegion', 'traits', 'morale', 'form',
+  'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC', 'marketValue',
+] as const;
+export type SeedYouthDrawnField = typeof SEED_YOUTH_DRAWN_FIELDS[number];
+
+/**
+ * The record the generator builds for a version-5 youth slot outside custom databases, with
+ * the drawn fields taken from `drawn` instead of the slot's streams: the same fields in the
+ * same order, the seed coordinates and constants as the generator sets them. For a batch
+ * whose players are known already (a loaded career's saved cohorts). Only the identity
+ * checksum is left out: it is taken over the freshly drawn player.
+ */
+export function seedYouthRecordFromDrawn(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
+  drawn: (field: SeedYouthDrawnField) => unknown): PlayerRecord {
+  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
+  const desc = descriptorFor(ctx, slot);
+  const p = youthSkeleton(ctx) as Rec;
+  // The order of rebuildVersion5's assignments, which decides where its new fields fall.
+  p.id = buildCpuYouthPlayerId(desc);
+  p.clubId = toText(club.id).trim() || p.clubId;
+  for (const f of SEED_YOUTH_DRAWN_FIELDS) p[f] = drawn(f);
+  p.cpuSimulationVersion = ctx.version;
+  p.cpuYouthPlayerSeedVersion = ctx.version;
+  p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
+  p._generatedSeed = buildCpuYouthSeedKey(desc);
+  return p as PlayerRecord;
+}
+
 function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
   const desc = descriptorFor(ctx, i);

@@ -6,7 +6,7 @@ import {
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { generateYouthPlayersForClub } from '../../../src/world/players/youth';
+import { generateYouthPlayersForClub, seedYouthRecordFromDrawn } from '../../../src/world/players/youth';
 import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
@@ -146,6 +146,19 @@ describe('youth batches', () => {
     const current = generateYouthPlayersForClub(club('Y', 65), 1, 's', '2025_U19')[0];
     expect(Object.keys(current)).toEqual([...Object.keys(older), 'nationality', 'country', 'youthNamePoolVersion']);
   });
+
+  it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
+    'rebuilds a %s batch from its drawn fields as the generator built it, field for field and in order', (tier, key) => {
+      const c = club('Y', 72);
+      const batch = generateYouthPlayersForClub(c, 6, 's', key);
+      batch.forEach((generated, slot) => {
+        const g = generated as unknown as Rec;
+        const rebuilt = seedYouthRecordFromDrawn(c, 's', 2025, tier, slot, (f) => g[f]);
+        expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(generated));
+        // The checksum is taken over freshly drawn players only.
+        expect(rebuilt).not.toHaveProperty('__cpuYouthCanonicalIdentityChecksum');
+      });
+    });
 
   it('is empty without a club or count', () => {
     expect(generateYouthPlayersForClub(null, 5, 's', '2025_U19')).toEqual([]);

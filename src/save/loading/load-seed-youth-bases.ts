@@ -1,0 +1,120 @@
+// The computer youth of a loaded career's first season, taken from the saved
+// descriptors instead of generated again. A descriptor that carries the whole
+// identity rebuilds its player completely; the restore then lays it over the
+// player the world was rebuilt with, so what that player held beyond the
+// descriptor is all that matters: the generator's constant youth fields, his
+// seed key and his cohort provenance, which follow from his seed coordinates.
+// A cohort is taken from the save only when every one of its slots is there and
+// will be laid over as it stands; any other cohort is generated as before.
+
+import { descriptorSetsFields, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
+import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromDrawn } from '../../world/players/youth';
+import { isCustomNationDatabase } from '../../world/players/db-nations';
+import type { YouthBatchSource } from '../../world/players/world-youth';
+import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
+import { getRecordId } from './world-restore-ops';
+
+/** Snapshot versions whose descriptors carry every player's whole identity. */
+const AUTHORITATIVE_IDENTITY_VERSION = 15;
+
+export interface SeedYouthBaseInput {
+  rows: readonly unknown[];
+  snapshotVersion: number;
+  careerSeed: unknown;
+  /** The season the world was first generated in. */
+  seedYear: number;
+  /** Ids the save places itself: their rows are not laid over the rebuilt world. */
+  savedIds: ReadonlySet<string>;
+  /** Squads the save restores itself: rows aimed at them are not laid over either. */
+  managedSquadIds: ReadonlySet<string>;
+}
+
+export interface SeedYouthBaseSource {
+  source: YouthBatchSource;
+  /** Batches taken from the save and players in them, so far. */
+  stats: { batches: number; players: number; generatedBatches: number };
+}
+
+function wholeNumber(value: unknown): number | null {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+}
+
+/** Whether the restore's rebuild of this descriptor sets every drawn field and its seed baseline from the descriptor alone. */
+function rebuildsOnItsOwn(row: Rec): boolean {
+  if (row.authoritativeSeedIdentity !== true || !isRecord(row.current)) return false;
+  const current = row.current;
+  // The seed overall and seed attributes otherwise come from the base player's development baseline.
+  const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
+  if (!profile || typeof profile.overall !== 'number') return false;
+  const overlay = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
+  const values = overlay && Array.isArray(overlay.values) ? overlay.values : [];
+  const mask = overlay ? Number(overlay.baseMask) || 0 : 0;
+  if (!ATTRIBUTE_ORDER.some((_, i) => (mask & (1 << i)) !== 0 && typeof values[i] === 'number')) return false;
+  return descriptorSetsFields(row, SEED_YOUTH_DRAWN_FIELDS);
+}
+
+/**
+ * A youth batch source for the rebuild of a loaded career's world, or null when the save's
+ * descriptors cannot stand for generated players (older snapshots, custom databases).
+ */
+export function createSeedYouthBaseSource(input: SeedYouthBaseInput): SeedYouthBaseSource | null {
+  if (input.snapshotVersion < AUTHORITATIVE_IDENTITY_VERSION || input.rows.length === 0 || isCustomNationDatabase()) return null;
+  // Rows of the first season's cohorts by origin club, tier and slot; an id seen twice disqualifies its cohort.
+  const cohorts = new Map<string, Rec[]>();
+  const idCount = new Map<string, number>();
+  const idOf = new Map<Rec, string>();
+  for (const row of input.rows) {
+    if (!isRecord(row)) continue;
+    const descriptor = row.__seedYouthDescriptor === true;
+    const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);
+    if (id === '') continue;
+    idCount.set(id, (idCount.get(id) ?? 0) + 1);
+    if (!descriptor) continue;
+    idOf.set(row, id);
+    if (str(row.youthSeedKind) !== 'initial' || wholeNumber(row.youthSeedSeason) !== input.seedYear) continue;
+    const key = `${str(row.youthSeedOriginClubId)}\u001f${str(row.youthSeedTeam)}`;
+    let list = cohorts.get(key);
+    if (!list) cohorts.set(key, list = []);
+    list.push(row);
+  }
+  const stats = { batches: 0, players: 0, generatedBatches: 0 };
+
+  const batchFromRows = (club: Rec, tier: YouthTier, slots: number, cohortKey: string): Rec[] | null => {
+    const clubId = str(club.id);
+    const rows = cohorts.get(`${clubId}\u001f${tier}`);
+    if (!rows || rows.length !== slots || slots === 0) return null;
+    const bySlot: (Rec | undefined)[] = new Array<Rec | undefined>(slots);
+    for (const row of rows) {
+      const slot = wholeNumber(row.youthSeedSourceIndex);
+      if (slot === null || slot < 0 || slot >= slots || bySlot[slot]) return null;
+      if (wholeNumber(row.youthSeedBatchCount) !== slots || str(row.youthSeedContext) !== cohortKey) return null;
+      if (wholeNumber(row.youthSeedGeneratorVersion) !== CPU_YOUTH_SIMULATION_VERSION || (wholeNumber(row.youthSeedVariant) ?? 0) !== 0) return null;
+      bySlot[slot] = row;
+    }
+    const batch: Rec[] = [];
+    for (let slot = 0; slot < slots; slot += 1) {
+      const row = bySlot[slot] as Rec;
+      const id = idOf.get(row) ?? '';
+      // The restore lays every row over the player of its id unless the save places him itself.
+      if (id === '' || idCount.get(id) !== 1 || input.savedIds.has(id)) return null;
+      const target = str(row.squadId) || str(row.clubId);
+      if (target === '' || input.managedSquadIds.has(target)) return null;
+      if (!rebuildsOnItsOwn(row)) return null;
+      // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
+      const current = row.current as Rec;
+      const p = seedYouthRecordFromDrawn(club, input.careerSeed, input.seedYear, tier, slot, (f) => current[f] ?? null) as unknown as Rec;
+      if (p.id !== id) return null;
+      batch.push(p);
+    }
+    return batch;
+  };
+
+  const source: YouthBatchSource = (club, tier, slots, cohortKey) => {
+    const batch = batchFromRows(club, tier, slots, cohortKey);
+    if (batch) { stats.batches += 1; stats.players += batch.length; } else stats.generatedBatches += 1;
+    return batch;
+  };
+  return { source, stats };
+}

@@ -1,0 +1,80 @@
+// The first season's computer youth of a loaded career taken from the saved descriptors:
+// a cohort comes from the save only when every slot is there and the restore lays each
+// row over its player as it stands; anything else is left to the generator.
+import { describe, expect, it } from 'vitest';
+import { createSeedYouthBaseSource, type SeedYouthBaseInput } from '../../src/save/loading/load-seed-youth-bases';
+import { buildCpuYouthPlayerId } from '../../src/world/players/youth-seed';
+import { SEED_YOUTH_DRAWN_FIELDS } from '../../src/world/players/youth';
+import { ATTRIBUTE_ORDER } from '../../src/save/codec/values';
+
+type Rec = Record<string, unknown>;
+const SEED = 42;
+const CLUB = { id: 'C1', name: 'Club', rating: 70 };
+
+function descriptor(slot: number, over: Rec = {}, current: Rec = {}): Rec {
+  const drawn: Rec = {};
+  for (const f of SEED_YOUTH_DRAWN_FIELDS) drawn[f] = `${f}-${slot}`;
+  Object.assign(drawn, { position: 'ZM', age: 17, _baseAge: 17, overall: 60, rating: 60, talent: 3 });
+  ATTRIBUTE_ORDER.forEach((code, i) => { drawn[code] = 40 + i; });
+  return {
+    __seedYouthDescriptor: true, id: '', squadId: 'C1_U19', clubId: 'C1_U19', youthSeedOriginClubId: 'C1', youthSeedSeason: 2025, youthSeedTeam: 'u19',
+    youthSeedContext: '2025_U19', youthSeedBatchCount: 3, youthSeedSourceIndex: slot, youthSeedKind: 'initial', youthSeedGeneratorVersion: 5,
+    youthSeedVariant: 0, youthNamePoolVersion: 1, authoritativeSeedIdentity: true,
+    current: {
+      ...drawn, __seedProfileBaseline: { overall: 58, morale: 70, form: 60 },
+      __seedIdentityAttributeOverlay: { baseMask: (1 << ATTRIBUTE_ORDER.length) - 1, values: ATTRIBUTE_ORDER.map((_, i) => 40 + i) }, ...current,
+    },
+    ...over,
+  };
+}
+
+function input(rows: Rec[], over: Partial<SeedYouthBaseInput> = {}): SeedYouthBaseInput {
+  return { rows, snapshotVersion: 16, careerSeed: SEED, seedYear: 2025, savedIds: new Set(), managedSquadIds: new Set(['M1', 'M1_U19']), ...over };
+}
+
+const cohort = () => [descriptor(2), descriptor(0), descriptor(1)];
+
+describe('first-season youth from saved descriptors', () => {
+  it('a complete cohort comes back in slot order, shaped as generated, with the descriptors\' drawn fields', () => {
+    const built = createSeedYouthBaseSource(input(cohort()));
+    const batch = built?.source(CLUB, 'u19', 3, '2025_U19');
+    expect(batch?.map((p) => p.id)).toEqual([0, 1, 2].map((slot) => buildCpuYouthPlayerId({
+      careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: slot,
+    })));
+    expect(batch?.[1]).toMatchObject({ clubId: 'C1', firstName: 'firstName-1', position: 'ZM', TEM: 40, origin: 'youth', transferListed: false, cpuYouthPlayerSeedVersion: 5 });
+    expect(batch?.[1]._generatedSeed).toBe('CPU_YOUTH_PLAYER|5|42|C1|2025|u19|1');
+    expect(built?.stats).toEqual({ batches: 1, players: 3, generatedBatches: 0 });
+    // Another club's or tier's cohort is not in the save: the generator builds it.
+    expect(built?.source(CLUB, 'u17', 3, '2025_U17')).toBeNull();
+    expect(built?.source({ id: 'C2' }, 'u19', 3, '2025_U19')).toBeNull();
+    expect(built?.stats.generatedBatches).toBe(2);
+  });
+
+  const refused: [string, () => SeedYouthBaseInput][] = [
+    ['a slot is missing', () => input(cohort().slice(1))],
+    ['a slot appears twice', () => input([...cohort(), descriptor(1)])],
+    ['the batch is smaller than the generator\'s', () => input(cohort().map((r) => ({ ...r, youthSeedBatchCount: 2 })))],
+    ['the cohort is a later intake', () => input(cohort().map((r) => ({ ...r, youthSeedKind: 'intake' })))],
+    ['a player\'s id is another row\'s too', () => input([...cohort(), { id: buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 0 }), clubId: 'X' }])],
+    ['the save places a player itself', () => input(cohort(), { savedIds: new Set([buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 2 })]) })],
+    ['a row aims at a managed squad', () => input([descriptor(0), descriptor(1), descriptor(2, { squadId: 'M1_U19' })])],
+    ['a row does not carry the whole identity', () => input([descriptor(0), descriptor(1, { authoritativeSeedIdentity: false }), descriptor(2)])],
+    ['a drawn field is not in the descriptor', () => input([descriptor(0), descriptor(1, {}, { foot: undefined }), descriptor(2)].map((r) => {
+      if ((r.current as Rec).foot === undefined) delete (r.current as Rec).foot;
+      return r;
+    }))],
+    ['the seed profile is missing', () => input([descriptor(0, {}, { __seedProfileBaseline: null }), descriptor(1), descriptor(2)])],
+    ['the seed attributes are missing', () => input([descriptor(0), descriptor(1), descriptor(2, {}, { __seedIdentityAttributeOverlay: { baseMask: 0, values: [] } })])],
+    ['the row is of another generator version', () => input(cohort().map((r) => ({ ...r, youthSeedGeneratorVersion: 4 })))],
+  ];
+
+  it.each(refused)('leaves the cohort to the generator when %s', (_, make) => {
+    const built = createSeedYouthBaseSource(make());
+    expect(built?.source(CLUB, 'u19', 3, '2025_U19')).toBeNull();
+  });
+
+  it('takes nothing from a snapshot older than whole-identity descriptors', () => {
+    expect(createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
+    expect(createSeedYouthBaseSource(input([]))).toBeNull();
+  });
+});
