@@ -35,8 +35,8 @@ function input(rows: Rec[], over: Partial<SeedYouthBaseInput> = {}): SeedYouthBa
 const cohort = () => [descriptor(2), descriptor(0), descriptor(1)];
 
 describe('first-season youth from saved descriptors', () => {
-  it('a complete cohort comes back in slot order, shaped as generated, with the descriptors\' drawn fields', () => {
-    const built = createSeedYouthBaseSource(input(cohort()));
+  it('a complete cohort comes back in slot order, shaped as generated, with the descriptors\' drawn fields', async () => {
+    const built = await createSeedYouthBaseSource(input(cohort()));
     const batch = built?.source(CLUB, 'u19', 3, '2025_U19');
     expect(batch?.map((p) => p.id)).toEqual([0, 1, 2].map((slot) => buildCpuYouthPlayerId({
       careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: slot,
@@ -68,13 +68,13 @@ describe('first-season youth from saved descriptors', () => {
     ['the row is of another generator version', () => input(cohort().map((r) => ({ ...r, youthSeedGeneratorVersion: 4 })))],
   ];
 
-  it.each(refused)('leaves the cohort to the generator when %s', (_, make) => {
-    const built = createSeedYouthBaseSource(make());
+  it.each(refused)('leaves the cohort to the generator when %s', async (_, make) => {
+    const built = await createSeedYouthBaseSource(make());
     expect(built?.source(CLUB, 'u19', 3, '2025_U19')).toBeNull();
   });
 
-  it('takes nothing from a snapshot older than whole-identity descriptors', () => {
-    expect(createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
-    expect(createSeedYouthBaseSource(input([]))).toBeNull();
+  it('takes nothing from a snapshot older than whole-identity descriptors', async () => {
+    expect(await createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
+    expect(await createSeedYouthBaseSource(input([]))).toBeNull();
   });
 });

@@ -111,7 +111,8 @@ function guarded(label: string, run: () => void): void {
   }
 }
 
-function installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, career: Rec | null): void {
+/** The boundary of the saved world, pausing between its steps (the clubs' patch, the selection, the scope). */
+function* installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, career: Rec | null): SlicedWork<void> {
   const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
   const savedLeagues = asList(data.leagues).filter(isRecord);
   const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
@@ -119,6 +120,7 @@ function installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, care
   const patched: Rec[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as Rec[])
     : Array.isArray(data.clubPatchSnapshot) ? applyClubPatchRows(base, data.clubPatchSnapshot)
       : base.filter(isRecord).map((c) => ({ ...c }));
+  yield;
   let effective: unknown = selection;
   if (isRecord(selection)) {
     const pruned = pruneActiveWorldSelection(selection, patched, { managedClubId: managed });
@@ -131,7 +133,9 @@ function installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, care
       console.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
     }
   }
+  yield;
   const scoped = filterClubsToActiveWorldScope({ patchedClubs: patched, baseClubs: base, selection: effective, savedLeagues, managedClubId: managed });
+  yield;
   store.clubs = scoped.clubs;
   store.leagues = filterLeaguesToSelection(savedLeagues.length > 0 ? savedLeagues : asList(store.leagues), scoped.clubs);
   const byId = new Map<string, Rec>();
@@ -340,7 +344,7 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): Sli
   // The boundary decides whether the slot can be loaded at all: it runs before the runtime is reset.
   const savedCareer = isRecord(data.career) ? data.career : null;
   const staged: LoadStore = { ...store } as LoadStore;
-  installBoundary(staged, slot, meta, data, savedCareer);
+  yield* installBoundary(staged, slot, meta, data, savedCareer);
   yield;
 
   const squads: Rec = Object.create(null);
@@ -424,7 +428,11 @@ function* applyCareerStateWork(input: unknown, options: ApplyCareerOptions): Sli
   installWorld(store, data);
   yield;
   console.log('🔄 Re-Initialisiere LeagueSystem nach Save-Load (Fix DB-Size)...');
-  guarded('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', () => { LeagueSystem.init({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] }); });
+  try {
+    yield* LeagueSystem.initWork({ leagues: store.leagues ?? [], leagueFlows: store.leagueFlows ?? [] });
+  } catch (err) {
+    console.warn('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', err);
+  }
   yield;
   yield* canonicalClubRows(store, data);
   if (options.deferActiveSlotCommit !== true) commitLoadedCareerSlot(slot.id, store);

@@ -14,6 +14,9 @@ import { isCustomNationDatabase } from '../../world/players/db-nations';
 import type { YouthBatchSource } from '../../world/players/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
+import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+
+const SLICE_MS = 20;
 
 /** Snapshot versions whose descriptors carry every player's whole identity. */
 const AUTHORITATIVE_IDENTITY_VERSION = 15;
@@ -59,13 +62,16 @@ function rebuildsOnItsOwn(row: Rec): boolean {
  * A youth batch source for the rebuild of a loaded career's world, or null when the save's
  * descriptors cannot stand for generated players (older snapshots, custom databases).
  */
-export function createSeedYouthBaseSource(input: SeedYouthBaseInput): SeedYouthBaseSource | null {
+export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Promise<SeedYouthBaseSource | null> {
   if (input.snapshotVersion < AUTHORITATIVE_IDENTITY_VERSION || input.rows.length === 0 || isCustomNationDatabase()) return null;
   // Rows of the first season's cohorts by origin club, tier and slot; an id seen twice disqualifies its cohort.
   const cohorts = new Map<string, Rec[]>();
   const idCount = new Map<string, number>();
   const idOf = new Map<Rec, string>();
+  // Every row's id is worked out from its seed coordinates: a medium world's take about 40 ms, so in slices.
+  let sliceStart = monotonicMs();
   for (const row of input.rows) {
+    if (monotonicMs() - sliceStart >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
     const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);

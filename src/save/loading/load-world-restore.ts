@@ -174,11 +174,12 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   // The first season's computer youth come back from their saved descriptors where those stand for them whole.
   // A world the season changes moved on from is aged from its generated players, so only a first-season world takes them.
   const rolled = seasonsRolledSinceSeed(career, seedYear.year);
-  const savedYouth = rolled.length > 0 ? null : createSeedYouthBaseSource({
+  const savedYouth = rolled.length > 0 ? null : await createSeedYouthBaseSource({
     rows: Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown[] : [],
     snapshotVersion: Number(ctx.store.__loadedSeedYouthSnapshotVersion) || 0, careerSeed: career.careerSeed, seedYear: seedYear.year,
     savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
   });
+  await yieldToEventLoop();
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
     onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) noted.push([squadId, players, info]); },

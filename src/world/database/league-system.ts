@@ -9,6 +9,7 @@ import { fnv1a32 } from '../../app/core/seed';
 import { compareGerman } from '../../app/core/collation';
 import type { League, LeagueFlowRow } from '../../app/core/types';
 import { isYouthTeamRecord, leagueLevelOf, normalizeLeagueText } from './league-records';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 export interface LeagueSystemInput {
   leagues: unknown;
@@ -478,7 +479,15 @@ function applyExplicitSlots(): void {
   }
 }
 
+/** Leagues whose slot configs are derived between two pauses of a sliced init. */
+const LEAGUES_PER_STEP = 40;
+
 function init(input: LeagueSystemInput): void {
+  runWorkToEnd(initWork(input));
+}
+
+/** `init` as work that pauses between groups of leagues (a load runs it in slices). */
+function* initWork(input: LeagueSystemInput): SlicedWork<void> {
   let raw = input?.leagues;
   if (!Array.isArray(raw)) {
     console.warn('LeagueSystem.init: leagues ist kein Array');
@@ -515,9 +524,11 @@ function init(input: LeagueSystemInput): void {
   const d = new Derivation(leagues.filter((l) => text(l.name).trim() !== ''), [...state.flowRowsByRegion.values()]);
 
   buildLevelPairs();
-  for (const l of leagues) {
+  for (let i = 0; i < leagues.length; i += 1) {
+    const l = leagues[i];
     const name = text(l.name).trim();
     if (name) state.slotConfigs.set(name, slotConfigOf(d, l, deepest));
+    if (i % LEAGUES_PER_STEP === LEAGUES_PER_STEP - 1) yield;
   }
   balanceRegionalPyramids(d);
   applyExplicitSlots();
@@ -532,6 +543,7 @@ let lastDerivation: Derivation | null = null;
 
 export const LeagueSystem = {
   init,
+  initWork,
   /** League name → league record of the last init (the last of equal names). */
   get leaguesByName(): ReadonlyMap<string, League> {
     return state.leaguesByName;
