@@ -8,6 +8,7 @@ import {
   hashSeedParts,
   hashSeedString,
   hashSeedStringOfParts,
+  hashSeedStringOfPieces,
   joinSeedParts,
   makeDeterministicId,
   mulberry32,
@@ -81,6 +82,13 @@ describe('string hashes', () => {
     ['', ''], ['', 'abc'], ['abc', ''], ['a|b|FIELD|', 'profile'], ['\u{1F600}', '\uD83D'],
   ])('hashes %j + %j as the joined text', (head, tail) => {
     expect(hashSeedStringOfParts(head, tail)).toBe(hashSeedString(head + tail));
+  });
+
+  it.each([
+    [[]], [['']], [['', '']], [['42', 'C-DE-0001', '7', 'normal', 'nation-weights-v1']], [['C-AT-0003', '12', 'Österreich', 'face']],
+    [['a|b', '', '\u{1F600}']],
+  ])('hashes the pieces %j as their text joined by "|"', (pieces) => {
+    expect(hashSeedStringOfPieces(pieces)).toBe(hashSeedString(pieces.join('|')));
   });
 
   it('reads non-text arguments in their plain text form', () => {

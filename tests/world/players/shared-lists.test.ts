@@ -10,6 +10,10 @@ describe('lists of codes shared by the players who hold them alike', () => {
     expect(sharedCodeList(['fleißig', 'ruhig'])).toBe(a);
     expect(sharedCodeList(['ruhig', 'fleißig'])).not.toBe(a);
     expect(sharedCodeList([])).toBe(sharedCodeList([]));
+    // A list that begins another is a list of its own.
+    expect(sharedCodeList(['fleißig'])).toEqual(['fleißig']);
+    expect(sharedCodeList(['fleißig'])).not.toBe(a);
+    expect(sharedCodeList(['fleißig', 'ruhig', 'laut'])).toEqual(['fleißig', 'ruhig', 'laut']);
     expect(() => a.push('x')).toThrow(TypeError);
     expect(a).toEqual(['fleißig', 'ruhig']);
   });
