@@ -34,6 +34,8 @@ export interface CpuYouthRestoreInput {
   savedIds: ReadonlySet<string>;
   /** Where the rebuilt players stand, observed while the world was regenerated; absent for a world the save held. */
   registry?: PlayerIdRegistrySummary | null;
+  /** Descriptor rows' player ids already worked out (by the rebuild of the first season's youth). */
+  rowIds?: ReadonlyMap<Rec, string> | null;
 }
 
 export interface CpuYouthRestoreResult {
@@ -210,7 +212,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     const row = rows[i];
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
-    const id = descriptor ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
+    const id = descriptor ? input.rowIds?.get(row) ?? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
     if (id === '' || input.savedIds.has(id) || result.players.has(id)) continue;
     // The squads the save restores itself are never overwritten, so their rows need no rebuild.
     const target = targetSquadOfRow(row);

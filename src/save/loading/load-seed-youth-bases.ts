@@ -35,6 +35,8 @@ export interface SeedYouthBaseInput {
 
 export interface SeedYouthBaseSource {
   source: YouthBatchSource;
+  /** The player id of each descriptor row, worked out once for the youth restore too. */
+  rowIds: ReadonlyMap<Rec, string>;
   /** Batches taken from the save and players in them, so far. */
   stats: { batches: number; players: number; generatedBatches: number };
 }
@@ -122,5 +124,5 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     if (batch) { stats.batches += 1; stats.players += batch.length; } else stats.generatedBatches += 1;
     return batch;
   };
-  return { source, stats };
+  return { source, stats, rowIds: idOf };
 }

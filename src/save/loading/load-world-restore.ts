@@ -131,7 +131,11 @@ function savedSquadMatches(career: Rec, saved: Rec[], savedSquadsPresent: boolea
   return own / saved.length >= 0.8;
 }
 
-interface BuiltSquads { squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null }
+interface BuiltSquads {
+  squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null;
+  /** The youth descriptors' player ids, when the rebuild worked them out. */
+  youthRowIds: ReadonlyMap<Rec, string> | null;
+}
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
 function savedManagedSquadIds(career: Rec, data: Rec, matches: boolean): Set<string> {
@@ -155,7 +159,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const clone = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, deepCloneForLoad(v));
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null };
+    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -197,7 +201,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
-  return { squads, youth, regenerated: true, registry };
+  return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null };
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
@@ -347,7 +351,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
-  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry });
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowIds: built.youthRowIds });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
 
