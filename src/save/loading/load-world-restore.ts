@@ -7,7 +7,6 @@
 import { PlayerGen } from '../../world/generate-players';
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
-import { deepCloneForLoad } from './load-snapshot';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayersToWorld, getRecordId, indexPlayersByIdFromSquadsSliced, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad,
@@ -156,10 +155,11 @@ function managedRestoreSkips(clubId: string): Set<string> {
 async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquadsPresent: boolean, skipObserving: ReadonlySet<string>,
   savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
   const data = ctx.slot.data as Rec;
-  const clone = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, deepCloneForLoad(v));
+  // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
+  const byId = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, v);
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: clone(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? clone(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null };
+    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
