@@ -77,26 +77,6 @@ export function hashSeedStringOfParts(head: string, tail: string): number {
   return mixSeedText(mixSeedText(h, head), tail) >>> 0;
 }
 
-/**
- * The seed hash of the pieces joined by "|" (`hashSeedString(pieces.join('|'))`) without
- * building the joined text, for seeds drawn once per generated player.
- */
-export function hashSeedStringOfPieces(pieces: readonly string[]): number {
-  let length = pieces.length > 0 ? pieces.length - 1 : 0;
-  for (let i = 0; i < pieces.length; i++) length += pieces[i].length;
-  let h = (1779033703 ^ length) >>> 0;
-  for (let i = 0; i < pieces.length; i++) {
-    if (i > 0) {
-      h = Math.imul(h ^ PIECE_SEPARATOR, 3432918353);
-      h = (h << 13) | (h >>> 19);
-    }
-    h = mixSeedText(h, pieces[i]);
-  }
-  return h >>> 0;
-}
-
-const PIECE_SEPARATOR = '|'.charCodeAt(0);
-
 /** The input loop of the seed hash: folds the text's UTF-16 code units into `h`. */
 function mixSeedText(h: number, s: string): number {
   for (let i = 0; i < s.length; i++) {

@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedStringOfPieces, mulberry32 } from '../../app/core/seed';
+import { hashSeedParts, mulberry32 } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
@@ -117,7 +117,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   if (version === 2 && loadedWeights()) {
     const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
     const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
-    const nationRng = mulberry32(hashSeedStringOfPieces([seed, clubKey, String(slotIndex), playerType, 'nation-weights-v1']));
+    const nationRng = mulberry32(hashSeedParts([seed, clubKey, String(slotIndex), playerType, 'nation-weights-v1']));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
@@ -142,7 +142,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
   const clubId = toText(club.id).trim();
-  const faceRegion = drawFaceRegion(finalNation, mulberry32(hashSeedStringOfPieces([clubId, String(slotIndex), finalNation, 'face'])));
+  const faceRegion = drawFaceRegion(finalNation, mulberry32(hashSeedParts([clubId, String(slotIndex), finalNation, 'face'])));
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 

@@ -8,7 +8,6 @@ import {
   hashSeedParts,
   hashSeedString,
   hashSeedStringOfParts,
-  hashSeedStringOfPieces,
   joinSeedParts,
   makeDeterministicId,
   mulberry32,
@@ -88,7 +87,7 @@ describe('string hashes', () => {
     [[]], [['']], [['', '']], [['42', 'C-DE-0001', '7', 'normal', 'nation-weights-v1']], [['C-AT-0003', '12', 'Österreich', 'face']],
     [['a|b', '', '\u{1F600}']],
   ])('hashes the pieces %j as their text joined by "|"', (pieces) => {
-    expect(hashSeedStringOfPieces(pieces)).toBe(hashSeedString(pieces.join('|')));
+    expect(hashSeedParts(pieces)).toBe(hashSeedString(pieces.join('|')));
   });
 
   it('reads non-text arguments in their plain text form', () => {
