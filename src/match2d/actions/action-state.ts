@@ -1,6 +1,7 @@
 // The action model's state record and its events.
 
 import type { Side } from '../space/pitch';
+import { ATTACKING_SITUATIONS } from './attack-context';
 
 export interface BySide<T> { home: T; away: T }
 
@@ -61,7 +62,8 @@ export interface DevMetrics {
   counterpressRecoveries: BySide<number>;
   lastControlledAttackingX: BySide<number | null>;
   pressureActions: BySide<number>;
-  pressureActionsByPlayer: BySide<Record<string, number>>;
+  /** Pressure actions per player id. */
+  pressureActionsByPlayer: BySide<Map<string, number>>;
   primaryPresserSamples: BySide<number>;
   primaryPresserTotal: BySide<number>;
   defensiveActions: BySide<DefensiveActionCounters>;
@@ -112,6 +114,13 @@ const zero = () => 0;
 const defensiveActions = (): DefensiveActionCounters => ({
   HOLD_JOCKEY: 0, CLOSE_DOWN: 0, BLOCK_LANE: 0, TACKLE: 0, INTERCEPT: 0, TRACK_RUNNER: 0, DROP_COVER: 0, CLEAR: 0,
 });
+// Every situation and action kind is counted from 0, so the counters keep one layout in every match.
+const situationCounters = (): Record<string, number> => {
+  const counts: Record<string, number> = {};
+  for (const s of ATTACKING_SITUATIONS) counts[s] = 0;
+  return counts;
+};
+const actionCounters = (): Record<string, number> => ({ PASS: 0, CARRY: 0, DRIBBLE_ATTEMPT: 0, HOLD: 0, SHOT: 0 });
 const sequence = (): PossessionSequence => ({ startedAt: 0, passes: 0, progressivePasses: 0, recyclePasses: 0, crosses: 0, lastProgression: 0 });
 
 export function createActionState(): Match2DActionState {
@@ -132,11 +141,11 @@ export function createActionState(): Match2DActionState {
     lastAction: null, topCandidates: [],
     devMetrics: {
       decisions: bySide(zero), finalThirdDecisions: bySide(zero), shotCandidates: bySide(zero),
-      decisionSituations: bySide(() => ({})), selectedActions: bySide(() => ({})),
+      decisionSituations: bySide(situationCounters), selectedActions: bySide(actionCounters),
       throughBallOpportunities: bySide(zero), wide1v1Opportunities: bySide(zero), backwardPassesDuringAdvantage: bySide(zero),
       progressivePassAttempts: bySide(zero), boxEntries: bySide(zero), counterChances: bySide(zero),
       counterpressRecoveries: bySide(zero), lastControlledAttackingX: bySide(() => null),
-      pressureActions: bySide(zero), pressureActionsByPlayer: bySide(() => ({})),
+      pressureActions: bySide(zero), pressureActionsByPlayer: bySide(() => new Map<string, number>()),
       primaryPresserSamples: bySide(zero), primaryPresserTotal: bySide(zero),
       defensiveActions: bySide(defensiveActions),
     },

@@ -253,7 +253,8 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   if (isNew) {
     metrics.defensiveActions[side].CLOSE_DOWN += 1;
     metrics.pressureActions[side] += 1;
-    metrics.pressureActionsByPlayer[side][presser.playerId] = (metrics.pressureActionsByPlayer[side][presser.playerId] ?? 0) + 1;
+    const byPlayer = metrics.pressureActionsByPlayer[side];
+    byPlayer.set(presser.playerId, (byPlayer.get(presser.playerId) ?? 0) + 1);
   }
   let cover: SpatialAgent | null = null;
   if (breach && first.g === 'CB') {

@@ -46,7 +46,7 @@ export function createSpatialAgent(
   const p = toAttackingFrame(anchor.x, anchor.y, direction);
   const playerRef = squadIndex.get(playerId) ?? null;
   const liveStamina = getLiveStamina(playerRef);
-  return {
+  const agent: SpatialAgent = {
     playerId, team: side, slot: info.slot, role,
     x: p.x, y: p.y, prevX: p.x, prevY: p.y, targetX: p.x, targetY: p.y, vx: 0, vy: 0,
     movementMode: 'IDLE', intent: 'HOLD_SHAPE', intentTargetX: null, intentTargetY: null, intentUntil: 0, intentStrength: 0,
@@ -61,6 +61,31 @@ export function createSpatialAgent(
     cacheGroupConstants: null, cachePhase: '', cachePhaseProfile: null, cachePhaseOffset: null,
     cacheRef: false, cachePace: 55, cacheDiscipline: 0.5, cacheTact: 50, cacheDef: 50, cacheIntent: '', cacheIntentFlags: 0, cacheDuty: null, cacheDutyUrgent: false, cacheDefenderTerms: null, cacheRunnerQuality: null, cacheRatingEntry: null,
   };
+  holdAsFractions(agent);
+  return agent;
+}
+
+/**
+ * The agent's clock times, speeds and strengths take fractional values in play, but start at a whole 0.
+ * Writing a fraction into each once, then the 0 back, makes the runtime keep them as fractional numbers
+ * from the first agent on; otherwise the first fractional time written in a match re-shapes every agent
+ * and throws away the compiled code that reads agents.
+ */
+function holdAsFractions(a: SpatialAgent): void {
+  a.vx = 0.5; a.vx = 0;
+  a.vy = 0.5; a.vy = 0;
+  a.intentUntil = 0.5; a.intentUntil = 0;
+  a.intentStrength = 0.5; a.intentStrength = 0;
+  a.defensiveDutyUntil = 0.5; a.defensiveDutyUntil = 0;
+  a.targetCommitUntil = 0.5; a.targetCommitUntil = 0;
+  a.previousTargetVectorX = 0.5; a.previousTargetVectorX = 0;
+  a.previousTargetVectorY = 0.5; a.previousTargetVectorY = 0;
+  a.intentStartedAt = 0.5; a.intentStartedAt = 0;
+  a.inStrideCarryUntil = 0.5; a.inStrideCarryUntil = 0;
+  a.postSetPieceRecoveryUntil = 0.5; a.postSetPieceRecoveryUntil = 0;
+  a.firstTimeWindowUntil = 0.5; a.firstTimeWindowUntil = 0;
+  a.supportRefreshAt = 0.5; a.supportRefreshAt = 0;
+  a.nextTackleAt = 0.5; a.nextTackleAt = 0;
 }
 
 function lookupRole(roleMap: Record<string, unknown>, entry: StarterEntryLike, info: SlotInfo): string {
