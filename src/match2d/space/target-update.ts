@@ -51,21 +51,23 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   }
 
   function updateSide(side: Side, time: number, snap: boolean): void {
-    const phase = state.phase[side];
-    const direction = state.directions[side];
-    const shape = state.teamShapes[side];
+    // Each per-side record is read by its own name: a read by a varying key is a slow lookup.
+    const home = side === 'home';
+    const phase = home ? state.phase.home : state.phase.away;
+    const direction = home ? state.directions.home : state.directions.away;
+    const shape = home ? state.teamShapes.home : state.teamShapes.away;
     const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
     fillShapeParameters(params, shape.tactics, phase, shape.formationProfile, shape.strategy);
-    const list = outfield[side];
+    const list = home ? outfield.home : outfield.away;
     let fielders = 0;
-    const agents = active[side];
+    const agents = home ? active.home : active.away;
     const count = agents.length;
     const nominal = Math.max(count, shape.nominalPlayerCount);
     const missing = Math.max(0, nominal - count);
     shape.activePlayerCount = count;
     shape.missingPlayerCount = missing;
     const ball = state.ball;
-    const bf = toAttackingFrame(ball.x, ball.y, direction, ballFrame[side]);
+    const bf = toAttackingFrame(ball.x, ball.y, direction, home ? ballFrame.home : ballFrame.away);
     for (const a of agents) {
       computeAgentTargetFromFrame(a, phase, direction, bf, ball, params, shape.formationProfile, time, target);
       if (missing > 0) {
@@ -79,9 +81,9 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     }
     if (list.length !== fielders) list.length = fielders;
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
-    chooseRestDefense(phase, direction, bf, list, shape, restScratch[side]);
+    chooseRestDefense(phase, direction, bf, list, shape, home ? restScratch.home : restScratch.away);
 
-    const a = args[side];
+    const a = home ? args.home : args.away;
     a.phase = phase;
     a.direction = direction;
     const attacking = isAttackingPhase(phase);
