@@ -37,27 +37,37 @@ export function isCpuGoalkeeper(player: unknown): boolean {
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
-// Birth dates parsed once per player object and text: development asks for every player's age
-// in every period.
-const birthCache = new WeakMap<object, { text: unknown; y: number; m: number; d: number } | null>();
+interface DayParts { y: number; m: number; d: number }
+
+// Birth dates parsed once per text: development asks for every player's age in every period, and
+// the world's 170,000 players share a few thousand birthdays, so the parts are kept per text
+// instead of per player. A date object can change, so it is read each time.
+const birthPartsByValue = new Map<unknown, DayParts | null>();
+const BIRTH_VALUES_KEPT = 65536;
 const BIRTH_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
 
-function birthParts(p: Rec): { y: number; m: number; d: number } | null {
+function readBirthParts(raw: unknown): DayParts | null {
+  const d = toDate(typeof raw === 'string' ? raw.trim() : raw);
+  return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
+}
+
+function birthParts(p: Rec): DayParts | null {
   let raw: unknown;
   for (const f of BIRTH_FIELDS) {
     const v = p[f];
     if (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false) { raw = v; break; }
   }
-  const cached = birthCache.get(p);
-  if (cached !== undefined && (cached === null ? raw === undefined : cached.text === raw)) return cached;
-  if (raw === undefined) { birthCache.set(p, null); return null; }
-  const d = toDate(typeof raw === 'string' ? raw.trim() : raw);
-  const parts = d ? { text: raw, y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
-  birthCache.set(p, parts ? parts : { text: raw, y: NaN, m: NaN, d: NaN });
+  if (raw === undefined) return null;
+  if (typeof raw === 'object') return readBirthParts(raw);
+  let parts = birthPartsByValue.get(raw);
+  if (parts === undefined) {
+    parts = readBirthParts(raw);
+    if (birthPartsByValue.size >= BIRTH_VALUES_KEPT) birthPartsByValue.clear();
+    birthPartsByValue.set(raw, parts);
+  }
   return parts;
 }
 
-interface DayParts { y: number; m: number; d: number }
 const dayCache = new Map<string, DayParts | null>();
 
 function dayPartsOf(date: unknown): DayParts | null {

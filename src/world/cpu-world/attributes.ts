@@ -41,8 +41,26 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = clampAttr(v - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
   }
-  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', baseline);
-  return baseline;
+  const kept = fullBaseline(baseline);
+  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', kept);
+  return kept;
+}
+
+/**
+ * A baseline that holds all eight attributes, written as one literal: a record the eight are added
+ * to one by one keeps half of them in a second store, which on the world's developed players costs
+ * a third more. The order of the fields stays the one they were added in.
+ */
+function fullBaseline(b: Record<string, number>): Record<string, number> {
+  const { TACT, DISC } = b;
+  if (TACT === undefined || DISC === undefined || Object.keys(b).length !== 8) return b;
+  if (b.TEM !== undefined && b.SCH !== undefined && b.PAS !== undefined && b.DRI !== undefined && b.DEF !== undefined && b.PHY !== undefined) {
+    return { TEM: b.TEM, SCH: b.SCH, PAS: b.PAS, DRI: b.DRI, DEF: b.DEF, PHY: b.PHY, TACT, DISC };
+  }
+  if (b.HEC !== undefined && b.BSI !== undefined && b.ABS !== undefined && b.REF !== undefined && b.TMP !== undefined && b.POS_GK !== undefined) {
+    return { HEC: b.HEC, BSI: b.BSI, ABS: b.ABS, REF: b.REF, TMP: b.TMP, POS_GK: b.POS_GK, TACT, DISC };
+  }
+  return b;
 }
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,

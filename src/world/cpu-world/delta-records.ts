@@ -80,6 +80,39 @@ const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
 const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
 
 /**
+ * The derived state as it is kept on the player: one record of fixed shape with every field inside
+ * it. The period model builds each state as a copy and adds the period fields one by one, and such
+ * a copy keeps them in a second store of its own: on the world's 130,000 developed players that
+ * doubled what the state costs to hold. A field the state does not have is kept as undefined.
+ */
+class DerivedDevelopmentRecord implements DerivedDevelopmentState {
+  overallDelta: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  lastPeriodToken: string | null | undefined;
+  lastPeriodChange: number | undefined;
+
+  constructor(s: DerivedDevelopmentState) {
+    this.overallDelta = s.overallDelta;
+    this.annualDelta = s.annualDelta;
+    this.annualDeltaSeason = s.annualDeltaSeason;
+    this.lastDevelopmentPeriod = s.lastDevelopmentPeriod;
+    this.lastPeriodToken = s.lastPeriodToken;
+    this.lastPeriodChange = s.lastPeriodChange;
+  }
+}
+
+/** The state in its kept form; a state with fields beyond the six keeps its own form. */
+function keptDerivedState(state: DerivedDevelopmentState | null): DerivedDevelopmentState | null {
+  if (state === null || state instanceof DerivedDevelopmentRecord) return state;
+  for (const k in state) if (!DERIVED_STATE_FIELDS.has(k)) return state;
+  return new DerivedDevelopmentRecord(state);
+}
+
+const DERIVED_STATE_FIELDS = new Set(['overallDelta', 'annualDelta', 'annualDeltaSeason', 'lastDevelopmentPeriod', 'lastPeriodToken', 'lastPeriodChange']);
+
+/**
  * Closes a player's development period: his derived state names the period and its change, and his
  * trend and development baseline follow the season's total (the state's plus what his stored delta
  * carries for the same season).
@@ -93,8 +126,9 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
   setDerivedDevelopmentState(player, state);
 }
 
-export function setDerivedDevelopmentState(player: unknown, state: DerivedDevelopmentState | null): void {
+export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelopmentState | null): void {
   if (!isRecord(player)) return;
+  const state = keptDerivedState(given);
   // Written for every player in every quarter: once the hidden field exists, a plain write keeps
   // it hidden at a fraction of a definition's cost.
   if (hasOwnProperty.call(player, DERIVED_FIELD) && !propertyIsEnumerable.call(player, DERIVED_FIELD)) {

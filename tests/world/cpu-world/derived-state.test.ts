@@ -19,4 +19,17 @@ describe('the derived development state', () => {
     expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(3);
     expect(Object.keys(p)).toEqual(['id']);
   });
+
+  it('keeps the fields it was given, a state with fields of its own included', () => {
+    const p: Record<string, unknown> = { id: 'P-1' };
+    const full = { ...state(2), lastPeriodToken: '2025-10', lastPeriodChange: -1 };
+    setDerivedDevelopmentState(p, full);
+    expect({ ...getDerivedDevelopmentState(p) }).toEqual({ ...state(2), lastPeriodToken: '2025-10', lastPeriodChange: -1 });
+    setDerivedDevelopmentState(p, state(4) as never);
+    expect(getDerivedDevelopmentState(p)).toMatchObject(state(4));
+    expect(getDerivedDevelopmentState(p)?.lastPeriodToken).toBeUndefined();
+    const odd = { ...state(1), note: 'kept' };
+    setDerivedDevelopmentState(p, odd as never);
+    expect(getDerivedDevelopmentState(p)).toBe(odd);
+  });
 });

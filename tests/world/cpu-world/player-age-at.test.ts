@@ -19,3 +19,18 @@ describe('a computer player\'s age at a period start', () => {
     }
   });
 });
+
+describe('birth dates read through the kept parts', () => {
+  it('follows a birth date that changes on the same player, and players sharing a birthday agree', () => {
+    const a: Record<string, unknown> = { id: 'P-1', birthDate: '2000-05-03' };
+    const b = { id: 'P-2', birthDate: '2000-05-03' };
+    expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(25);
+    a.birthDate = '1990-05-03';
+    expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(35);
+    expect(getCpuPlayerAgeAt(b, '2026-04-01')).toBe(25);
+    a.birthDate = new Date(1995, 4, 3, 12);
+    expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(30);
+    (a.birthDate as Date).setFullYear(1985);
+    expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(40);
+  });
+});
