@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isCpuMovementEntry, isUserRelevantTransferRecord, needsStoredFreeAgentRecord } from '../../src/save/codec/player-sources';
 import { computeSeedAttributeOverlay, decodeSeedDescriptorRow, getSeedOverallDelta, isPackableSeedYouthPlayer } from '../../src/save/codec/seed-youth-player';
+import { setDevelopmentSeedBase, type DevelopmentSeedBase } from '../../src/world/players/youth-seed';
 import { youthPlayer } from './world';
 
 type Rec = Record<string, unknown>;
@@ -56,7 +57,9 @@ describe('seed-youth packing rules', () => {
     expect(overlay?.mask).toBe(1 << 6);
     expect(overlay?.values).toEqual([98]);
     const field = youthPlayer('C1', 'u19', 5);
-    delete ((field.__cpuDevelopmentSeedBase as Rec).attributes as Rec).PAS;
+    const seeded = field.__cpuDevelopmentSeedBase as DevelopmentSeedBase;
+    const { PAS: _dropped, ...withoutPas } = seeded.attributes;
+    setDevelopmentSeedBase(field, { overall: seeded.overall, clubId: seeded.clubId, attributes: withoutPas });
     expect(computeSeedAttributeOverlay(field, 0)).toEqual({ mask: 1 << 2, values: [field.PAS] });
   });
 

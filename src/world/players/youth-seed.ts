@@ -383,15 +383,55 @@ function seedAttributes(p: Rec, keeper: boolean): Record<string, number> {
   return attributes;
 }
 
+const small = (v: number | undefined): v is number => v !== undefined && Number.isInteger(v) && v >= 0 && v <= 127 && !Object.is(v, -0);
+
+/**
+ * A seed base whose overall and six attributes are whole numbers from 0 to 127, held as two
+ * integers: every one of the world's 170,000 players keeps his seed base for the session, and the
+ * record form (the base and its own attribute record) cost about 20 MB of heap. It reads as the
+ * record form does; its attributes come as a new record on each reading, fields in code order.
+ */
+class PackedDevelopmentSeedBase implements DevelopmentSeedBase {
+  readonly clubId: unknown;
+  private readonly low: number;
+  private readonly high: number;
+
+  constructor(clubId: unknown, low: number, high: number) {
+    this.clubId = clubId;
+    this.low = low;
+    this.high = high;
+  }
+
+  get overall(): number {
+    return this.high >>> 21;
+  }
+
+  get attributes(): Record<string, number> {
+    const { low: l, high: h } = this;
+    const a = l & 127, b = (l >>> 7) & 127, c = (l >>> 14) & 127, d = h & 127, e = (h >>> 7) & 127, f = (h >>> 14) & 127;
+    return (l >>> 21) === 1 ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
+  }
+}
+
+function packedSeedBase(overall: number, clubId: unknown, keeper: boolean, attributes: Record<string, number>): DevelopmentSeedBase | null {
+  const codes = keeper ? GOALKEEPER_CODES : OUTFIELD_CODES;
+  const v = codes.map((code) => attributes[code]);
+  if (!small(overall) || !v.every(small) || Object.keys(attributes).length !== 6) return null;
+  const [a, b, c, d, e, f] = v as number[];
+  return new PackedDevelopmentSeedBase(clubId, a | (b << 7) | (c << 14) | ((keeper ? 1 : 0) << 21), d | (e << 7) | (f << 14) | (overall << 21));
+}
+
 /** The player as seeded: kept once, so development and saved deltas count from the same start. */
 export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player)) return null;
   const p = player as Rec;
   if (isRecord(p.__cpuDevelopmentSeedBase)) return p.__cpuDevelopmentSeedBase as unknown as DevelopmentSeedBase;
-  const attributes = seedAttributes(p, isGoalkeeperRecord(p));
+  const keeper = isGoalkeeperRecord(p);
+  const attributes = seedAttributes(p, keeper);
   const raw = p.overall ?? p.rating ?? p.ovr;
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
-  const base: DevelopmentSeedBase = { overall, clubId: present(clubId) ? clubId : p.clubId, attributes };
+  const owner = present(clubId) ? clubId : p.clubId;
+  const base: DevelopmentSeedBase = packedSeedBase(overall, owner, keeper, attributes) ?? { overall, clubId: owner, attributes };
   setHiddenField(p, '__cpuDevelopmentSeedBase', base);
   return base;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId,
 } from '../../../src/world/players/youth-seed';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
@@ -70,5 +70,31 @@ describe('attribute shares and ceilings', () => {
     expect(profile?.ceiling).toBeLessThanOrEqual(96);
     expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
     expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
+  });
+});
+
+describe('the development seed base as kept on the player', () => {
+  const outfield = { id: 'P-1', clubId: 'C1', position: 'ZM', overall: 61.6, TEM: 60, SCH: 55.4, PAS: 70, DRI: 66, DEF: 40, PHY: 58, TACT: 50 };
+  it.each<[string, Record<string, unknown>, { overall: number; attributes: Record<string, number> }]>([
+    ['an outfield player', outfield, { overall: 62, attributes: { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58 } }],
+    ['a goalkeeper', { id: 'P-2', clubId: 'C1', position: 'TW', overall: 99, HEC: 127, BSI: 0, ABS: 20, REF: 99, TMP: 1, POS_GK: 64 },
+      { overall: 99, attributes: { HEC: 127, BSI: 0, ABS: 20, REF: 99, TMP: 1, POS_GK: 64 } }],
+    ['a value beyond the packed range', { ...outfield, id: 'P-3', PAS: 140 }, { overall: 62, attributes: { TEM: 60, SCH: 55, PAS: 140, DRI: 66, DEF: 40, PHY: 58 } }],
+    ['an attribute missing', { ...outfield, id: 'P-4', DEF: undefined }, { overall: 62, attributes: { TEM: 60, SCH: 55, PAS: 70, DRI: 66, PHY: 58 } }],
+    ['no overall', { ...outfield, id: 'P-5', overall: undefined }, { overall: 50, attributes: { TEM: 60, SCH: 55, PAS: 70, DRI: 66, DEF: 40, PHY: 58 } }],
+  ])('reads back as seeded: %s', (_, player, expected) => {
+    const base = captureDevelopmentSeedBase({ ...player }, 'C9');
+    expect(base?.overall).toBe(expected.overall);
+    expect(base?.clubId).toBe('C9');
+    expect(base?.attributes).toEqual(expected.attributes);
+    expect(Object.keys(base?.attributes ?? {})).toEqual(Object.keys(expected.attributes));
+  });
+
+  it('is the one kept base on later readings, and stays out of the player\'s listed fields', () => {
+    const p: Record<string, unknown> = { ...outfield };
+    const first = captureDevelopmentSeedBase(p);
+    expect(captureDevelopmentSeedBase(p, 'C7')).toBe(first);
+    expect(first?.clubId).toBe('C1');
+    expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
   });
 });
