@@ -8,7 +8,7 @@
 import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { captureDevelopmentSeedBase, type DevelopmentSeedBase } from '../players/youth-seed';
 import { setHiddenField } from '../players/num';
-import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
+import { formatPeriod, getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from './periods';
 import { countSetBits, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId, type Rec } from './accessors';
 import {
@@ -73,6 +73,7 @@ export function dropPendingDevelopmentSeed(player: unknown): void {
 export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
   if (!isRecord(player)) return null;
   const v = player.__cpuDerivedDevelopmentV14;
+  if (typeof v === 'number') return unpackDerivedState(v);
   return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
 }
 
@@ -80,34 +81,68 @@ const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
 const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
 
 /**
- * The derived state as it is kept on the player: one record of fixed shape with every field inside
- * it. The period model builds each state as a copy and adds the period fields one by one, and such
- * a copy keeps them in a second store of its own: on the world's 130,000 developed players that
- * doubled what the state costs to hold. A field the state does not have is kept as undefined.
+ * The derived state as it is kept on the player: one number. Every developed computer player
+ * holds one for the session (130,000 of them after the season's rebase), and as a record it cost
+ * some 70 bytes a player, against 16 for the number. The three changes are whole numbers from
+ * -63 to 63 (the last one may be absent), the season 0 or a year from 1900 to 2154, the period
+ * absent or a quarter's text from 1900 on, and the token absent, null or the period itself; a
+ * state with any other value, or with fields beyond the six, is kept as it was given. Reading
+ * gives a new record each time: the callers copy what they change and write it back.
  */
-class DerivedDevelopmentRecord implements DerivedDevelopmentState {
-  overallDelta: number;
-  annualDelta: number;
-  annualDeltaSeason: number;
-  lastDevelopmentPeriod: string | null;
-  lastPeriodToken: string | null | undefined;
-  lastPeriodChange: number | undefined;
+const LOW = 2 ** 21;
 
-  constructor(s: DerivedDevelopmentState) {
-    this.overallDelta = s.overallDelta;
-    this.annualDelta = s.annualDelta;
-    this.annualDeltaSeason = s.annualDeltaSeason;
-    this.lastDevelopmentPeriod = s.lastDevelopmentPeriod;
-    this.lastPeriodToken = s.lastPeriodToken;
-    this.lastPeriodChange = s.lastPeriodChange;
-  }
+const small7 = (v: unknown, allowAbsent: boolean): number => {
+  if (v === undefined) return allowAbsent ? 127 : -1;
+  return typeof v === 'number' && Number.isInteger(v) && v >= -63 && v <= 63 && !Object.is(v, -0) ? v + 63 : -1;
+};
+
+const periodTexts = new Map<number, string>();
+
+function periodCode(v: unknown): number {
+  if (v === null) return 4095;
+  if (typeof v !== 'string' || v.length !== 7) return -1;
+  const year = Number(v.slice(0, 4));
+  const month = Number(v.slice(5));
+  if (!Number.isInteger(year) || year < 1900 || year > 2154 || !Number.isInteger(month) || month < 1 || month > 12 || formatPeriod(year, month) !== v) return -1;
+  return (year - 1900) * 12 + month - 1;
 }
 
-/** The state in its kept form; a state with fields beyond the six keeps its own form. */
-function keptDerivedState(state: DerivedDevelopmentState | null): DerivedDevelopmentState | null {
-  if (state === null || state instanceof DerivedDevelopmentRecord) return state;
-  for (const k in state) if (!DERIVED_STATE_FIELDS.has(k)) return state;
-  return new DerivedDevelopmentRecord(state);
+function periodText(code: number): string | null {
+  if (code === 4095) return null;
+  let text = periodTexts.get(code);
+  if (text === undefined) {
+    text = formatPeriod(1900 + Math.floor(code / 12), (code % 12) + 1);
+    periodTexts.set(code, text);
+  }
+  return text;
+}
+
+function packDerivedState(state: DerivedDevelopmentState): number | null {
+  for (const k in state) if (!DERIVED_STATE_FIELDS.has(k)) return null;
+  const overall = small7(state.overallDelta, false);
+  const annual = small7(state.annualDelta, false);
+  const change = small7(state.lastPeriodChange, true);
+  const y = state.annualDeltaSeason;
+  const season = Object.is(y, 0) ? 255 : Number.isInteger(y) && y >= 1900 && y <= 2154 ? y - 1900 : -1;
+  const period = periodCode(state.lastDevelopmentPeriod);
+  const t = state.lastPeriodToken;
+  const token = t === undefined ? 0 : t === null ? 1 : t === state.lastDevelopmentPeriod && period !== 4095 ? 2 : -1;
+  if (overall < 0 || annual < 0 || change < 0 || season < 0 || period < 0 || token < 0) return null;
+  return (season | (period << 8) | (token << 20)) * LOW + (overall | (annual << 7) | (change << 14));
+}
+
+function unpackDerivedState(v: number): DerivedDevelopmentState {
+  const high = Math.floor(v / LOW);
+  const low = v - high * LOW;
+  const season = high & 255;
+  const period = periodText((high >>> 8) & 4095);
+  const token = high >>> 20;
+  const change = (low >>> 14) & 127;
+  return {
+    overallDelta: (low & 127) - 63, annualDelta: ((low >>> 7) & 127) - 63, annualDeltaSeason: season === 255 ? 0 : season + 1900,
+    lastDevelopmentPeriod: period, lastPeriodToken: token === 0 ? undefined : token === 1 ? null : period,
+    lastPeriodChange: change === 127 ? undefined : change - 63,
+  };
 }
 
 const DERIVED_STATE_FIELDS = new Set(['overallDelta', 'annualDelta', 'annualDeltaSeason', 'lastDevelopmentPeriod', 'lastPeriodToken', 'lastPeriodChange']);
@@ -128,7 +163,7 @@ export function closeDerivedDevelopmentPeriod(player: Rec, state: DerivedDevelop
 
 export function setDerivedDevelopmentState(player: unknown, given: DerivedDevelopmentState | null): void {
   if (!isRecord(player)) return;
-  const state = keptDerivedState(given);
+  const state = given === null ? null : packDerivedState(given) ?? given;
   // Written for every player in every quarter: once the hidden field exists, a plain write keeps
   // it hidden at a fraction of a definition's cost.
   if (hasOwnProperty.call(player, DERIVED_FIELD) && !propertyIsEnumerable.call(player, DERIVED_FIELD)) {

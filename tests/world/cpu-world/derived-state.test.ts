@@ -32,4 +32,21 @@ describe('the derived development state', () => {
     setDerivedDevelopmentState(p, odd as never);
     expect(getDerivedDevelopmentState(p)).toBe(odd);
   });
+
+  const FIELDS = ['overallDelta', 'annualDelta', 'annualDeltaSeason', 'lastDevelopmentPeriod', 'lastPeriodToken', 'lastPeriodChange'] as const;
+  it.each<[string, Record<string, unknown>]>([
+    ['a closed quarter', { overallDelta: -3, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-04', lastPeriodToken: '2026-04', lastPeriodChange: -1 }],
+    ['the widest changes', { overallDelta: 63, annualDelta: -63, annualDeltaSeason: 1900, lastDevelopmentPeriod: '2154-12', lastPeriodToken: null, lastPeriodChange: 63 }],
+    ['no period yet', { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: null }],
+    ['a change beyond the packed range', { overallDelta: 64, annualDelta: 0, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' }],
+    ['a minus zero', { overallDelta: -0, annualDelta: 0, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' }],
+    ['a period text of another form', { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-7' }],
+    ['a token that is not the period', { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10', lastPeriodToken: '2025-07' }],
+    ['a fractional change', { overallDelta: 1, annualDelta: 0.5, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' }],
+  ])('reads back field for field: %s', (_, given) => {
+    const p: Record<string, unknown> = { id: 'P-1' };
+    setDerivedDevelopmentState(p, given as never);
+    const read = getDerivedDevelopmentState(p) as unknown as Record<string, unknown>;
+    for (const k of FIELDS) expect(Object.is(read[k], given[k]), k).toBe(true);
+  });
 });
