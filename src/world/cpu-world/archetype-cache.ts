@@ -8,6 +8,7 @@
 // do not fit the packed fields keep the whole profile, so nothing is ever approximated.
 
 import type { DevelopmentArchetypeProfile } from './archetypes';
+import { HiddenPlayerSlot } from './hidden-slot';
 
 export interface ArchetypeCacheInputs {
   readonly seed: string;
@@ -78,7 +79,7 @@ function looseKeyOf(i: ArchetypeCacheInputs): string {
 
 /** The cached answers of one subsystem: the packed outputs, or the whole profile where they do not pack. */
 export class ArchetypeProfileCache<P> {
-  private entries = new WeakMap<object, PackedEntry | LooseEntry<P>>();
+  private entries = new HiddenPlayerSlot<PackedEntry | LooseEntry<P>>('archetype profile');
 
   /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
   read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {

@@ -15,13 +15,14 @@ import {
   toParentClubId, type CpuStore, type Rec,
 } from './accessors';
 import { getDerivedDevelopmentState, getPackedDevelopmentRecord, readDevelopmentCheckpoint } from './delta-records';
+import { HiddenPlayerSlot } from './hidden-slot';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
 
 // Kept for the session like the archetype profiles, one per player object, and as stale by design:
 // the start overall is read once. A profile whose fields are small whole numbers is held as one
 // integer (about a tenth of a record's heap); any other is kept as it is.
-const startProfiles = new WeakMap<object, number | StarterStartProfile>();
+const startProfiles = new HiddenPlayerSlot<number | StarterStartProfile>('starter start profile');
 const profileOrigins: { seed: string; modelVersion: number }[] = [];
 const originIndex = new Map<string, Map<number, number>>();
 

@@ -15,6 +15,7 @@ import {
   createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, type DevelopmentDelta, type PackedDevelopmentIndex,
 } from './delta-shape';
 import { unpackOrdinalDevelopmentDelta } from './development-entries';
+import { HiddenPlayerSlot } from './hidden-slot';
 
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, normalizeDevelopmentDelta,
@@ -37,7 +38,7 @@ export interface DerivedDevelopmentState {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new WeakMap<object, number>();
+const ordinals = new HiddenPlayerSlot<number>('development ordinal');
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
