@@ -30,6 +30,7 @@ function readAttr(p: Rec, code: string): number | null {
 
 export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _seed: string, seedBaseline: boolean): Record<string, number> {
   const existing = player.__cpuDevelopmentAttributeBaseline;
+  if (typeof existing === 'number') return unpackBaseline(existing);
   if (isRecord(existing)) return existing as Record<string, number>;
   const shares = seedBaseline ? {} : distributeOverallDelta(player, netDelta);
   const baseline: Record<string, number> = {};
@@ -41,26 +42,44 @@ export function getDevelopmentAttributeBaseline(player: Rec, netDelta: number, _
     const v = readAttr(player, code);
     if (v !== null) baseline[code] = clampAttr(v - (seedBaseline ? 0 : computeMentalAttributeDelta(code, netDelta)));
   }
-  const kept = fullBaseline(baseline);
-  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', kept);
-  return kept;
+  setHiddenField(player, '__cpuDevelopmentAttributeBaseline', packBaseline(baseline) ?? baseline);
+  return baseline;
 }
 
 /**
- * A baseline that holds all eight attributes, written as one literal: a record the eight are added
- * to one by one keeps half of them in a second store, which on the world's developed players costs
- * a third more. The order of the fields stays the one they were added in.
+ * A baseline of all eight attributes, each a whole number from 20 to 99 (as the clamp writes
+ * them), is kept as one number: eight digits of base 80 and the kind of player above them. The
+ * world's 60,000 developed players each keep one for the session, and as a record it cost some
+ * 90 bytes, against 16 for the number. Reading gives the record, fields in their first order.
  */
-function fullBaseline(b: Record<string, number>): Record<string, number> {
-  const { TACT, DISC } = b;
-  if (TACT === undefined || DISC === undefined || Object.keys(b).length !== 8) return b;
-  if (b.TEM !== undefined && b.SCH !== undefined && b.PAS !== undefined && b.DRI !== undefined && b.DEF !== undefined && b.PHY !== undefined) {
-    return { TEM: b.TEM, SCH: b.SCH, PAS: b.PAS, DRI: b.DRI, DEF: b.DEF, PHY: b.PHY, TACT, DISC };
+const OUTFIELD_BASELINE = [...OUTFIELD_ATTRIBUTES, ...MENTAL_ATTRIBUTES];
+const KEEPER_BASELINE = [...GOALKEEPER_ATTRIBUTES, ...MENTAL_ATTRIBUTES];
+
+function packBaseline(b: Record<string, number>): number | null {
+  const keys = Object.keys(b);
+  if (keys.length !== 8) return null;
+  const keeper = keys[0] === GOALKEEPER_ATTRIBUTES[0];
+  const order = keeper ? KEEPER_BASELINE : OUTFIELD_BASELINE;
+  let n = keeper ? 1 : 0;
+  for (let i = 0; i < 8; i++) {
+    const v = b[order[i]];
+    if (keys[i] !== order[i] || !Number.isInteger(v) || v < 20 || v > 99) return null;
+    n = n * 80 + (v - 20);
   }
-  if (b.HEC !== undefined && b.BSI !== undefined && b.ABS !== undefined && b.REF !== undefined && b.TMP !== undefined && b.POS_GK !== undefined) {
-    return { HEC: b.HEC, BSI: b.BSI, ABS: b.ABS, REF: b.REF, TMP: b.TMP, POS_GK: b.POS_GK, TACT, DISC };
+  return n;
+}
+
+function unpackBaseline(packed: number): Record<string, number> {
+  const v: number[] = [];
+  let n = packed;
+  for (let i = 0; i < 8; i++) {
+    v.push((n % 80) + 20);
+    n = Math.floor(n / 80);
   }
-  return b;
+  const [disc, tact, f, e, d, c, b, a] = v;
+  return n === 1
+    ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f, TACT: tact, DISC: disc }
+    : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f, TACT: tact, DISC: disc };
 }
 
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,

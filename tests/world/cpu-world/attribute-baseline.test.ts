@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { applyDevelopmentAttributes, getDevelopmentAttributeBaseline } from '../../../src/world/cpu-world/attributes';
+
+const outfield = () => ({ id: 'P-1', position: 'ZM', overall: 70, TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58 });
+const keeper = () => ({ id: 'P-2', position: 'TW', overall: 68, HEC: 20, BSI: 99, ABS: 70, REF: 72, TMP: 61, POS_GK: 66, TACT: 55, DISC: 57 });
+
+describe('the attribute baseline a developed player keeps', () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['an outfield player', outfield],
+    ['a goalkeeper at the ends of the range', keeper],
+    ['a player without a mental attribute', () => ({ ...outfield(), DISC: undefined })],
+    ['a player with an attribute beyond the range', () => ({ ...outfield(), PAS: 104 })],
+  ])('is the one first taken, whatever the development since: %s', (_, make) => {
+    const p = make();
+    const first = getDevelopmentAttributeBaseline(p, 0, 'seed', true);
+    const fieldsBefore = Object.keys(p);
+    applyDevelopmentAttributes(p, 6, 'seed', { previousNetDelta: 0, seedBaseline: true });
+    applyDevelopmentAttributes(p, -4, 'seed', { previousNetDelta: 6 });
+    const again = getDevelopmentAttributeBaseline(p, -4, 'seed', false);
+    expect(again).toEqual(first);
+    expect(Object.keys(again)).toEqual(Object.keys(first));
+    expect(Object.keys(p)).toEqual(fieldsBefore);
+  });
+});
