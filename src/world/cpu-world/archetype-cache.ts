@@ -27,10 +27,6 @@ export type ArchetypeCacheOutputs = Pick<DevelopmentArchetypeProfile,
   'peakAge' | 'primeEndAge' | 'secondPeakAge' | 'potential' | 'realizationOffset' | 'realizedCeiling' | 'aptitude'>
   & { readonly archetypeIndex: number };
 
-class PackedEntry {
-  constructor(readonly key: string, readonly seed: string, readonly inputs: number, readonly outputs: number, readonly outputs2: number) {}
-}
-
 /** The inputs or outputs that do not pack, kept as they were. */
 class LooseEntry<P> {
   constructor(readonly key: string, readonly profile: P) {}
@@ -39,13 +35,17 @@ class LooseEntry<P> {
 const fits = (v: number | null, lo: number, hi: number): boolean => v === null || (Number.isInteger(v) && v >= lo && v <= hi && !Object.is(v, -0));
 const nullable = (v: number | null, shift: number): number => (v === null ? 0 : v + shift);
 
-// One reference per distinct seed text, so the entries share it instead of each holding a copy.
-const seedTexts = new Map<string, string>();
-function internSeed(seed: string): string {
-  const known = seedTexts.get(seed);
-  if (known !== undefined) return known;
-  seedTexts.set(seed, seed);
-  return seed;
+// The seed texts met, each known by its place in this list: a packed entry holds the place in the
+// spare bits of its inputs. A seventeenth seed of one session is kept in the loose form.
+const SEEDS_PACKED = 16;
+const INPUT_BITS = 2 ** 27;
+const seedTexts: string[] = [];
+function seedIndex(seed: string): number {
+  const i = seedTexts.indexOf(seed);
+  if (i >= 0) return i;
+  if (seedTexts.length >= SEEDS_PACKED) return SEEDS_PACKED;
+  seedTexts.push(seed);
+  return seedTexts.length - 1;
 }
 
 function packInputs(i: ArchetypeCacheInputs): number | null {
@@ -77,30 +77,49 @@ function looseKeyOf(i: ArchetypeCacheInputs): string {
   return [i.seed, i.key, i.stableAge ?? 'na', i.stableOverall ?? 'na', i.talent100, i.potentialRounded, i.group].join('|');
 }
 
-/** The cached answers of one subsystem: the packed outputs, or the whole profile where they do not pack. */
+/**
+ * The cached answers of one subsystem: the packed outputs, or the whole profile where they do not
+ * pack. A packed entry is four small values held in four hidden fields of the player (his key
+ * text, the inputs with the seed's place, the two output words): as one record each it cost
+ * about 70 bytes on each of the world's developed players, in fields about 32.
+ */
 export class ArchetypeProfileCache<P> {
-  private entries = new HiddenPlayerSlot<PackedEntry | LooseEntry<P>>('archetype profile');
+  private readonly keys = new HiddenPlayerSlot<string | undefined>('archetype key');
+  private readonly inputs = new HiddenPlayerSlot<number>('archetype inputs');
+  private readonly outputs = new HiddenPlayerSlot<number>('archetype outputs');
+  private readonly outputs2 = new HiddenPlayerSlot<number>('archetype outputs 2');
+  private readonly loose = new HiddenPlayerSlot<LooseEntry<P> | undefined>('archetype profile');
 
   /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
   read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {
-    const e = this.entries.get(player);
-    if (e === undefined) return null;
-    if (e instanceof PackedEntry) {
-      if (e.key !== inputs.key || e.seed !== inputs.seed) return null;
+    const key = this.keys.get(player);
+    if (key !== undefined) {
+      if (key !== inputs.key) return null;
+      const held = this.inputs.get(player) as number;
+      if (seedTexts[held >>> 27] !== inputs.seed) return null;
+      const outputs2 = this.outputs2.get(player) as number;
       // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
-      if (e.inputs !== packInputs(inputs) || (e.outputs2 & 255) !== inputs.potentialRounded) return null;
-      return unpackOutputs(e.outputs, e.outputs2);
+      if (held % INPUT_BITS !== packInputs(inputs) || (outputs2 & 255) !== inputs.potentialRounded) return null;
+      return unpackOutputs(this.outputs.get(player) as number, outputs2);
     }
+    const e = this.loose.get(player);
+    if (e === undefined) return null;
     return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }
 
   write(player: object, inputs: ArchetypeCacheInputs, outputs: ArchetypeCacheOutputs, profile: P): void {
     const low = packInputs(inputs);
     const out = packOutputs(outputs);
-    if (low === null || out === null || outputs.potential !== inputs.potentialRounded) {
-      this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
+    const seed = seedIndex(inputs.seed);
+    if (low === null || out === null || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
+      if (this.keys.get(player) !== undefined) this.keys.set(player, undefined);
+      this.loose.set(player, new LooseEntry(looseKeyOf(inputs), profile));
       return;
     }
-    this.entries.set(player, new PackedEntry(inputs.key, internSeed(inputs.seed), low, out[0], out[1]));
+    if (this.loose.get(player) !== undefined) this.loose.set(player, undefined);
+    this.keys.set(player, inputs.key);
+    this.inputs.set(player, seed * INPUT_BITS + low);
+    this.outputs.set(player, out[0]);
+    this.outputs2.set(player, out[1]);
   }
 }

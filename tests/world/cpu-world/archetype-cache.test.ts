@@ -67,3 +67,29 @@ describe('the starter start profile', () => {
     }
   });
 });
+
+describe('the archetype entries of many careers in one session', () => {
+  it('answers each seed with its own entry, past the seeds that pack', () => {
+    const cache = new ArchetypeProfileCache<string>();
+    const outputs = { archetypeIndex: 3, peakAge: 27, primeEndAge: 29, secondPeakAge: null, realizationOffset: 0, potential: 80, realizedCeiling: 81, aptitude: 0.123 };
+    const base: ArchetypeCacheInputs = { seed: '', key: 'P-1', stableAge: 24, stableOverall: 70, talent100: 250, potentialRounded: 80, groupIndex: 1, group: 'CB' };
+    const answer = (r: ReturnType<typeof cache.read>) => (r && 'profile' in r ? r.profile : r);
+    const seen: unknown[] = [];
+    for (let n = 0; n < 24; n++) {
+      const target = {};
+      const inputs = { ...base, seed: `session-seed-${n}` };
+      cache.write(target, inputs, outputs, `whole ${n}`);
+      const read = answer(cache.read(target, inputs));
+      expect([outputs, `whole ${n}`]).toContainEqual(read);
+      seen.push(read);
+      expect(cache.read(target, { ...inputs, seed: `session-seed-${n}x` })).toBeNull();
+      // a later answer for another seed replaces the first, packed or loose
+      const other = { ...base, seed: `session-seed-${n + 1}` };
+      cache.write(target, other, outputs, 'again');
+      expect(cache.read(target, inputs)).toBeNull();
+      expect([outputs, 'again']).toContainEqual(answer(cache.read(target, other)));
+    }
+    expect(seen).toContainEqual(outputs);
+    expect(seen.at(-1)).toBe('whole 23');
+  });
+});
