@@ -84,7 +84,7 @@ const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
 /**
  * The derived state as it is kept on the player: one number. Every developed computer player
  * holds one for the session (130,000 of them after the season's rebase), and as a record it cost
- * some 70 bytes a player, against 16 for the number. The three changes are whole numbers from
+ * some 70 bytes a player, against 16 for the number (none for most states). The three changes are whole numbers from
  * -63 to 63 (the last one may be absent), the season 0 or a year from 1900 to 2154, the period
  * absent or a quarter's text from 1900 on, and the token absent, null or the period itself; a
  * state with any other value, or with fields beyond the six, is kept as it was given. Reading
@@ -129,10 +129,35 @@ function packDerivedState(state: DerivedDevelopmentState): number | null {
   const t = state.lastPeriodToken;
   const token = t === undefined ? 0 : t === null ? 1 : t === state.lastDevelopmentPeriod && period !== 4095 ? 2 : -1;
   if (overall < 0 || annual < 0 || change < 0 || season < 0 || period < 0 || token < 0) return null;
+  // Most states, a few points of change in the season of their period, fit a small whole number,
+  // which the player holds without a number record of its own: it is kept below zero.
+  const o = state.overallDelta, a = state.annualDelta, c = state.lastPeriodChange;
+  if (o >= -8 && o <= 7 && a >= -8 && a <= 7 && (c === undefined || (c >= -7 && c <= 7)) && period !== 4095 && y === seasonOfPeriod(period)) {
+    return -1 - ((o + 8) | ((a + 8) << 4) | ((c === undefined ? 15 : c + 8) << 8) | (period << 12) | (token << 24));
+  }
   return (season | (period << 8) | (token << 20)) * LOW + (overall | (annual << 7) | (change << 14));
 }
 
+/** The season a quarter belongs to: its year from July on, the year before until June. */
+function seasonOfPeriod(code: number): number {
+  const year = 1900 + Math.floor(code / 12);
+  return code % 12 >= 6 ? year : year - 1;
+}
+
+function unpackSmallDerivedState(v: number): DerivedDevelopmentState {
+  const code = (v >>> 12) & 4095;
+  const period = periodText(code);
+  const token = v >>> 24;
+  const change = (v >>> 8) & 15;
+  return {
+    overallDelta: (v & 15) - 8, annualDelta: ((v >>> 4) & 15) - 8, annualDeltaSeason: seasonOfPeriod(code),
+    lastDevelopmentPeriod: period, lastPeriodToken: token === 0 ? undefined : token === 1 ? null : period,
+    lastPeriodChange: change === 15 ? undefined : change - 8,
+  };
+}
+
 function unpackDerivedState(v: number): DerivedDevelopmentState {
+  if (v < 0) return unpackSmallDerivedState(-1 - v);
   const high = Math.floor(v / LOW);
   const low = v - high * LOW;
   const season = high & 255;
