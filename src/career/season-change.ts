@@ -15,6 +15,7 @@ import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
+import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
 import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
@@ -104,6 +105,8 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
   // The season's owner index of the world's players (some 7 MB) would be carried through every
   // step to the transfer rebase, which builds it anew: a lookup in between builds it on demand.
   resetPlayerLookupState();
+  // So would the day's fixture collection, with every fixture of the ended season in it.
+  forgetScheduledFixtureCollection(store);
   try {
     const total = SEASON_ROLLOVER_STEPS.length;
     for (let i = 0; i < total; i++) {
@@ -111,6 +114,8 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
       services().screens.setLoadingPhase('dashboard.seasonChangeStep', { step: i + 1, total });
       await runSeasonRolloverStep(step.label, () => step.body(ctx), step.fields(ctx), store);
       await afterStep(i + 1, ctx);
+      // a step that asked for the day's fixtures must not keep the season's old ones alive
+      forgetScheduledFixtureCollection(store);
       // the overlay draws its new phase text between the steps
       await yieldToEventLoop();
     }

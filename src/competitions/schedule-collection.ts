@@ -158,3 +158,12 @@ export function collectScheduledFixturesOfDay(store: DataStoreRecord): Scheduled
   else lastCollection.delete(store);
   return entries;
 }
+
+/**
+ * Lets go of the collection kept for the store: it holds every scheduled fixture it was made
+ * from, so across the season change it would keep the ended season's fixtures, their line-ups and
+ * ratings included, alive through the heavy passes. The next call collects afresh.
+ */
+export function forgetScheduledFixtureCollection(store: DataStoreRecord): void {
+  lastCollection.delete(store);
+}

@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import type { DataStoreRecord } from '../../src/app/core/state';
 import type { Fixture } from '../../src/competitions/fixture-primitives';
-import { collectScheduledFixturesOfDay } from '../../src/competitions/schedule-collection';
+import { collectScheduledFixturesOfDay, forgetScheduledFixtureCollection } from '../../src/competitions/schedule-collection';
 import { collectScheduledFixtures } from '../../src/competitions/schedule-integrity';
 import type { ScheduledFixtureEntry } from '../../src/competitions/schedule-scan';
 import { day, makeStore } from './calendar-fixtures';
@@ -74,5 +74,17 @@ describe('collection reused between days', () => {
     collectScheduledFixturesOfDay(first);
     cups(second).length = 0;
     expectSameCollection(collectScheduledFixturesOfDay(second), collectScheduledFixtures(second));
+  });
+});
+
+describe('the collection let go of at the season change', () => {
+  it('is collected afresh, the same as before, and no longer hands out the kept entries', () => {
+    const store = calendar();
+    const first = collectScheduledFixturesOfDay(store);
+    expect(collectScheduledFixturesOfDay(store)).toBe(first);
+    forgetScheduledFixtureCollection(store);
+    const fresh = collectScheduledFixturesOfDay(store);
+    expect(fresh).not.toBe(first);
+    expectSameCollection(fresh, collectScheduledFixtures(store));
   });
 });
