@@ -35,10 +35,23 @@ export function setTransferUserLock(state: TransferState | null | undefined, pla
   state.userLocks[id] = until;
 }
 
-/** Locked on a day when his lock day is that day or later. */
+/**
+ * Locked on a day when his lock day is that day or later. The market asks this of
+ * thousands of players a day while hardly any lock is set: with no lock at all the
+ * answer comes without looking the player's id up as a key, which for a long list of
+ * distinct ids costs far more than the question. Only the record's own locks count.
+ */
 export function isUserLocked(state: TransferState | null | undefined, playerId: unknown, day: unknown): boolean {
-  const until = state?.userLocks?.[text(playerId)];
+  const locks = state?.userLocks;
+  if (!locks || !hasOwnKey(locks)) return false;
+  const id = text(playerId);
+  const until = Object.hasOwn(locks, id) ? locks[id] : undefined;
   return typeof until === 'string' && until !== '' && text(day) <= until;
+}
+
+function hasOwnKey(record: object): boolean {
+  for (const key in record) if (Object.hasOwn(record, key)) return true;
+  return false;
 }
 
 /** Deletes the locks whose day is empty or on or before the day. */

@@ -91,6 +91,28 @@ describe('user priority', () => {
   });
 
   it.each([
+    ['no lock record', undefined, false],
+    ['no locks', {}, false],
+    ['a lock left after another was dropped', 'dropped', true],
+    ['an inherited key only', 'inherited', false],
+    ['an inherited key beside an own lock', 'inherited-and-own', false],
+    ['another player locked', { q: '2026-09-01' }, false],
+    ['an empty lock day', { p: '' }, false],
+  ] as const)('tells a player locked or not with %s', (_label, locks, locked) => {
+    let record: Record<string, string> | undefined;
+    if (locks === 'dropped') {
+      record = { a: '2026-01-01', p: '2026-09-01' };
+      delete record.a;
+    } else if (locks === 'inherited' || locks === 'inherited-and-own') {
+      record = Object.create({ p: '2026-09-01' }) as Record<string, string>;
+      if (locks === 'inherited-and-own') record.q = '2026-09-01';
+    }
+    else record = locks === undefined ? undefined : { ...locks };
+    const state = { userLocks: record } as unknown as TransferState;
+    expect(isPlayerUserLocked(state, 'p', '2026-08-10')).toBe(locked);
+  });
+
+  it.each([
     [{ marketValue: 10_000_000, transferListed: true }, 12_000_000, 8_160_000],
     [{ marketValue: 10_000_000 }, 5_000_000, 4_200_000],
     [{}, 1_000_000, 700_000],
