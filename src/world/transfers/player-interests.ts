@@ -43,10 +43,7 @@ export function getPlayerInterestChance(player: MarketRecord | null | undefined,
   return r * (0.85 + draw() * 0.3);
 }
 
-/** A club's market standing and recruitment power: the interest step reads them for every player it finds clubs for, and neither changes while it runs. */
-export interface InterestClubFacts { market: boolean; power: number }
-
-export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng?: SeededRng | null, store: MarketStore = marketStore(), clubFacts: Map<string, InterestClubFacts> | null = null): string[] {
+export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng?: SeededRng | null, store: MarketStore = marketStore()): string[] {
   if (!player) return [];
   const career = store.career as MarketRecord | null;
   const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
@@ -64,20 +61,8 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
   const fits = (club: MarketRecord | undefined, checkBand: boolean): boolean => {
     if (!club) return false;
     const id = text(club.id);
-    if (id === own || out.includes(id)) return false;
-    const known = clubFacts?.get(id);
-    let power: number;
-    if (known) {
-      if (!known.market) return false;
-      power = known.power;
-    } else if (!isCpuMarketClub(club, excluded, store)) {
-      clubFacts?.set(id, { market: false, power: 0 });
-      return false;
-    } else {
-      power = resolveClubRecruitmentPower(club, store);
-      // A club's first read stores its power rounded: the figure kept is the one every later read gives.
-      clubFacts?.set(id, { market: true, power: resolveClubRecruitmentPower(club, store) });
-    }
+    if (id === own || out.includes(id) || !isCpuMarketClub(club, excluded, store)) return false;
+    const power = resolveClubRecruitmentPower(club, store);
     if (checkBand && (Math.round(power) < lo || Math.round(power) > hi)) return false;
     return !upward || power >= P + 3;
   };
@@ -160,7 +145,6 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   if (isCpuAutomation(career)) for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p)) add(p);
   for (const group of [tl, ll, fa, top, high]) for (const p of group) add(p);
   const max = cfg.interest.maxClubsPerPlayer;
-  const clubFacts = new Map<string, InterestClubFacts>();
   for (const p of candidates) {
     const id = text(p.id);
     const current = interestedIdsOf(p);
@@ -181,7 +165,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
     if (!(seededFloat(seed, 'cpu-interest', V, day, id) < h)) continue;
     const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
     const set = new Set(current);
-    for (const clubId of findInterestedClubsForPlayer(p, wanted, createSeededRng(seed, 'cpu-interest-clubs', V, day, id), store, clubFacts)) {
+    for (const clubId of findInterestedClubsForPlayer(p, wanted, createSeededRng(seed, 'cpu-interest-clubs', V, day, id), store)) {
       if (set.size >= max) break;
       set.add(clubId);
     }

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { findInterestedClubsForPlayer, getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterestsForNewWindow, type InterestClubFacts } from '../../../src/world/transfers/player-interests';
+import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
-import { createSeededRng } from '../../../src/app/core/seed';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
 import { topEntriesByOverall } from '../../../src/world/transfers/market-context';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
@@ -52,21 +51,6 @@ describe('the market day', () => {
     expect(interestsOf(b)).toEqual(interestsOf(a));
     const off = world('2025-10-06');
     expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
-  });
-
-  it('finds the same clubs when the clubs\' standing and power are kept across the players of one run', () => {
-    const run = (keep: boolean): string[][] => {
-      const store = world('2025-07-06');
-      // A national team and fractional ratings among the clubs drawn from.
-      (store.clubs as MarketRecord[]).push({ id: 'NAT1', rating: 70, level: 1, isNationalTeam: true, country: 'germany' });
-      for (const c of store.clubs as MarketRecord[]) c.rating = Number(c.rating) + 0.37;
-      const facts = keep ? new Map<string, InterestClubFacts>() : null;
-      const players = Object.values(store.squadsByClub).flat() as MarketRecord[];
-      return players.map((p, i) => findInterestedClubsForPlayer(p, 2 + (i % 4), createSeededRng('t', String(p.id)), store, facts));
-    };
-    const fresh = run(false);
-    expect(fresh.flat().length).toBeGreaterThan(100);
-    expect(run(true)).toEqual(fresh);
   });
 
   it('caps a listed 80-rated player at 0.48 and fills a list of seven with exactly one club', () => {
