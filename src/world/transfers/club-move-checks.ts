@@ -12,8 +12,8 @@ import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements,
 } from './market-formulas';
 import { isCpuMarketClub } from './market-scope';
-import { destinationSideOf, suitableDestinationJudge, type DestinationSide } from './move-suitability';
-import { isUserClub, resolveClubLeagueLevel } from './club-transfer-profile';
+import { isClubSuitableDestination } from './move-suitability';
+import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getClubSquadMeta, getProjectedPositionCounts, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
@@ -68,16 +68,7 @@ export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | un
   });
 }
 
-/** What a buyer check reads of an interested club that stays the same all through one day's deal step. */
-export interface BuyerSide { market: boolean; side: DestinationSide | null; power: number }
-
-/**
- * The day's deal step keeps `buyerSides` for its own run: whether a club takes part in
- * the market, its rating and level as a destination and its recruitment power are asked
- * for every player it is interested in, and none of them changes while the step only
- * schedules its moves. The user's club is always read afresh.
- */
-interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, number>; buyerSides?: Map<string, BuyerSide> }
+interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, number> }
 
 /** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
 export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng?: SeededRng | null, context?: BuyerContext | null, store: MarketStore = marketStore()): string | null {
@@ -88,29 +79,14 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   const source = clubsById.get(sourceId) ?? null;
   const excluded = excludedClubId(store.career as MarketRecord | null);
   const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
-  const memo = context?.buyerSides ?? null;
-  let judge: ((side: DestinationSide) => boolean) | null | undefined;
   const candidates: { id: string; power: number; strength: number; counters: MarketRecord; size: number }[] = [];
   for (const id of ids) {
     const club = clubsById.get(id);
-    if (!club) continue;
-    const known = memo?.get(id);
-    if (known ? !known.market : !isCpuMarketClub(club, excluded, store)) {
-      if (!known && memo && !isUserClub(club, store)) memo.set(id, { market: false, side: null, power: 0 });
-      continue;
-    }
-    if (judge === undefined) judge = suitableDestinationJudge(player, source, { isFreeAgent: false, allowListedRelax: true }, store);
-    if (judge === null) continue;
-    let side = known?.side ?? null;
-    if (!side) {
-      side = destinationSideOf(club, store);
-      // A club's first rating stores its power rounded: the figures kept are those every later read gives.
-      if (memo && !isUserClub(club, store)) memo.set(id, { market: true, side: destinationSideOf(club, store), power: resolveClubRecruitmentPower(club, store) });
-    }
-    if (!judge(side)) continue;
+    if (!club || !isCpuMarketClub(club, excluded, store)) continue;
+    if (!isClubSuitableDestination(player, source, club, { isFreeAgent: false, allowListedRelax: true }, store)) continue;
     const counters = getClubWindowCounters(clubs, id);
     const size = squadOf(store, id).length;
-    const power = known ? known.power : resolveClubRecruitmentPower(club, store);
+    const power = resolveClubRecruitmentPower(club, store);
     if (!canClubSignAnotherPlayer({ squadSize: size, counters, clubRating: power, leagueLevel: 1, crowdedRoll: 1 })) continue;
     const strength = getCurrentClubStrength(id, { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, strengthCache: context?.clubStrengthById ?? null });
     candidates.push({ id, power, strength, counters, size });

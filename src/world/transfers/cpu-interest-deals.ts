@@ -15,7 +15,7 @@ import { getBroadPositionGroup, getDealChance, isFeeAffordable } from './market-
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
 import { buildCpuMarketContext, sampleDistinct, type CpuMarketContext } from './market-context';
 import { isClubInTransferScope } from './market-scope';
-import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub, type BuyerSide } from './club-move-checks';
+import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from './club-move-checks';
 import { getLoanMoveBlocker } from './move-suitability';
 import { getClubQualityView, hasManagedPositionRoom } from './squad-analysis';
 import { computeTransferFee } from './transfer-fee';
@@ -91,15 +91,13 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   report.target = seededInt(lower, upper, seed, 'cpu-deal-target-volume', V, today);
 
   const t2 = monotonicMs();
-  // The interested clubs' market standing, destination rating and power, read once for this run.
-  const buyerContext = { squadMetaByClub: ctx.squadMetaByClub, clubStrengthById: ctx.clubStrengthById, buyerSides: new Map<string, BuyerSide>() };
   for (const p of candidates) {
     if (report.transfers + report.loans >= report.target) break;
     const pid = text(p.id);
     if (ctx.currentWindowPermanentMoveIds.has(pid)) continue;
     if (seededFloat(seed, 'cpu-deal-chance', V, today, pid) > getDealChance(p)) continue;
     const rng = createSeededRng(seed, 'cpu-deal-target', V, today, pid);
-    const buyerId = pickInterestedBuyerClub(p, clubs, ctx.clubsById, rng, buyerContext, store);
+    const buyerId = pickInterestedBuyerClub(p, clubs, ctx.clubsById, rng, ctx, store);
     if (!buyerId) continue;
     const sellerId = getBaseClubId(p.clubId);
     const buyer = ctx.clubsById.get(buyerId);

@@ -50,55 +50,24 @@ function sides(player: MarketRecord, source: MarketRecord | null | undefined, de
 }
 
 export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore = marketStore()): boolean {
-  if (!player || !destination) return false;
-  const judge = suitableDestinationJudge(player, source, options, store);
-  return judge !== null && judge(destinationSideOf(destination, store));
-}
-
-/** What a suitability judgement reads of the destination: its rating in transfer talks and its league level. */
-export interface DestinationSide { D: number; Ld: number }
-
-export function destinationSideOf(destination: MarketRecord, store: MarketStore = marketStore()): DestinationSide {
-  return { D: getClubTransferRating(destination, null, store), Ld: resolveClubLeagueLevel(destination, store) };
-}
-
-/**
- * The suitability judgement of one player's move away from his club, set up once and then
- * asked for each destination; null when he retires (no destination suits him). Without a
- * source the destination stands in for it. The source's rating is read at the first two
- * judgements: a club's first rating stores its power rounded, and from then on that
- * rounded figure is the answer.
- */
-export function suitableDestinationJudge(player: MarketRecord, source: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore = marketStore()): ((side: DestinationSide) => boolean) | null {
-  if (isRetiredOrRetiring(player, undefined, source ?? null, store)) return null;
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
-  const V = numberOrDefault(player.marketValue, 0);
-  const age = numberOrDefault(player.age, 99);
-  const relaxed = options.allowListedRelax !== false && isTransferListed(player);
-  const free = !!options.isFreeAgent;
-  let sourceReads = 0;
-  let ownS = 0;
-  const ownLs = source ? resolveClubLeagueLevel(source, store) : 0;
-  return ({ D, Ld }) => {
-    if (source && sourceReads < 2) { ownS = getClubTransferRating(source, null, store); sourceReads += 1; }
-    const S = source ? ownS : D;
-    const Ls = source ? ownLs : Ld;
-    const strategic = !free && isPlayerMobilityMove(age, O, S, D) && Ld <= Ls;
-    const stepUp = strategic || D >= S + 3 || Ld < Ls;
-    if (free) {
-      if ((O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68)) return false;
-      return D >= Math.max(35, O - 18);
-    }
-    const topFloor = strategic ? (O >= 90 ? 82 : O >= 88 ? 80 : 79) : 82;
-    if (relaxed && stepUp) return !((V >= 90_000_000 && D < topFloor) || (O >= 88 && D < 80));
-    if (belowValueOrQualityFloor(V, O, D, strategic, topFloor)) return false;
-    const C = relaxed ? (O >= 85 ? 4 : O >= 82 ? 5 : 6) : 1;
-    if (O >= 80 && S - D > C) return false;
-    if (O >= 74 && S - D > (relaxed ? 12 : 3)) return false;
-    if (O >= 80 && Ld > Ls + (relaxed ? 1 : 0)) return false;
-    if (O >= 74 && Ld >= Ls + (relaxed ? 3 : 2)) return false;
-    return true;
-  };
+  if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
+  const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
+  const relaxed = options.allowListedRelax !== false && listed;
+  const strategic = !options.isFreeAgent && isPlayerMobilityMove(numberOrDefault(player.age, 99), O, S, D) && Ld <= Ls;
+  const stepUp = strategic || D >= S + 3 || Ld < Ls;
+  if (options.isFreeAgent) {
+    if ((O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68)) return false;
+    return D >= Math.max(35, O - 18);
+  }
+  const topFloor = strategic ? (O >= 90 ? 82 : O >= 88 ? 80 : 79) : 82;
+  if (relaxed && stepUp) return !((V >= 90_000_000 && D < topFloor) || (O >= 88 && D < 80));
+  if (belowValueOrQualityFloor(V, O, D, strategic, topFloor)) return false;
+  const C = relaxed ? (O >= 85 ? 4 : O >= 82 ? 5 : 6) : 1;
+  if (O >= 80 && S - D > C) return false;
+  if (O >= 74 && S - D > (relaxed ? 12 : 3)) return false;
+  if (O >= 80 && Ld > Ls + (relaxed ? 1 : 0)) return false;
+  if (O >= 74 && Ld >= Ls + (relaxed ? 3 : 2)) return false;
+  return true;
 }
 
 // The destination's rating floors by the player's value and overall: the first figure of

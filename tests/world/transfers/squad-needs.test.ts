@@ -172,32 +172,4 @@ describe('interested buyer', () => {
     expect(pickInterestedBuyerClub(nobody, {}, byId, () => 0.5, null, store)).toBeNull();
     expect(pickInterestedBuyerClub(marketPlayer('Z', 'SRC'), {}, byId, () => 0.5, null, store)).toBeNull();
   });
-
-  it('picks the same buyers when the clubs\' market standing, rating and power are kept for the day', () => {
-    const clubs = [
-      { id: 'SRC', rating: 71.26, level: 1 }, { id: 'A', rating: 74.37, level: 1 }, { id: 'B', rating: 69.04, level: 2 }, { id: 'C', rating: 81.55, level: 1 },
-      { id: 'D', rating: 77.72, level: 3 }, { id: 'USER', rating: 73.31, level: 1 },
-    ];
-    const players: [string, Record<string, unknown>][] = [
-      ['P1', { overall: 72, age: 24 }], ['P2', { overall: 79, age: 29, transferListed: true }], ['P3', { overall: 83, age: 27, marketValue: 45_000_000 }],
-      ['P4', { overall: 68, age: 20 }], ['P5', { overall: 76, age: 31 }], ['P6', { overall: 72, age: 24 }],
-    ];
-    const run = (memo: boolean): (string | null)[] => {
-      const store = marketWorld(clubs);
-      for (const id of ['A', 'B', 'C', 'D', 'USER']) squad(store, id, { DEF: 8, MID: 8, ATT: 4, GK: 2 });
-      const byId = new Map(store.clubs.map((c) => [String(c.id), c as unknown as MarketRecord]));
-      byId.set('NAT', { id: 'NAT', rating: 80, isNationalTeam: true } as MarketRecord);
-      const context = { squadMetaByClub: new Map(), clubStrengthById: new Map<string, number>(), buyerSides: memo ? new Map() : undefined };
-      const interested = ['USER', 'A', 'NAT', 'B', 'C', 'D'];
-      const picks = players.flatMap(([id, fields]) => {
-        const p = addPlayers(store, 'SRC', [marketPlayer(id, 'SRC', { ...fields, interestedClubIds: interested })])[0];
-        return [0.05, 0.5, 0.95].map((r) => pickInterestedBuyerClub(p, {}, byId, () => r, context, store));
-      });
-      return picks;
-    };
-    const fresh = run(false);
-    expect(run(true)).toEqual(fresh);
-    expect(new Set(fresh).size).toBeGreaterThan(1);
-  });
 });
-
