@@ -306,7 +306,8 @@ export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<
   if (clubId === '' || clubId === FREE_AGENTS_CLUB_ID || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
   const list = (state.squadsByClub as Rec)[clubId];
   if (!Array.isArray(list)) return 0;
-  const n = list.filter((p) => present(p) && !isRetiredPlayer(p)).length;
+  let n = 0;
+  for (const p of list as unknown[]) if (present(p) && !isRetiredPlayer(p)) n++;
   if (n <= 18) return -0.22;
   if (n <= 20) return -0.1;
   if (n <= 25) return 0;

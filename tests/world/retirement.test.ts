@@ -43,6 +43,7 @@ describe('computeRetirementChance', () => {
     ['keeper below target, squad of 17', { clubId: 'C' }, target(38, true), 30, { C: squadOf(17) }, 0.08],
     ['retired entries do not count', { clubId: 'C' }, target(38), 30, { C: squadOf(20, 6) }, 0.24],
     ['no squad list', { clubId: 'C' }, target(38), 30, {}, 0.34],
+    ['empty and missing slots do not count', { clubId: 'C' }, target(38), 30, { C: Object.assign([null, undefined, ...squadOf(20)], { length: 26 }) }, 0.24],
   ])('%s', (_label, player, t, age, squads, chance) => {
     expect(computeRetirementChance(state(squads), player, t, age)).toBeCloseTo(chance, 10);
   });
