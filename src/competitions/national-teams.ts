@@ -146,24 +146,27 @@ export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClu
 function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): SlicedWork<Player[]> {
   const out: Player[] = [];
   const seen = new Set<string>();
-  const take = (p: Player): boolean => {
-    if (isNationalTeamFiller(p) || p.isAuxiliary === true) return false;
+  const isExtra = (p: Player): boolean => isNationalTeamFiller(p) || p.isAuxiliary === true;
+  // The caller has already asked isExtra: fillers and auxiliaries never enter the pool.
+  const takeChecked = (p: Player, extra: boolean): void => {
+    if (extra) return;
     const id = toText(p.id);
-    if (id === '' || seen.has(id)) return false;
+    if (id === '' || seen.has(id)) return;
     seen.add(id);
     out.push(p);
-    return true;
   };
   const squads = store.squadsByClub;
   for (const key of Object.keys(squads)) {
     if (hasNationalTeamIdPrefix(key) || isNationalClub(clubsById.get(key))) continue;
     yield;
     for (const p of squads[key]) {
-      if (!isNationalTeamFiller(p) && p.isAuxiliary !== true && hasNationalTeamIdPrefix(p.clubId)) {
+      // Whether a player is a filler does not depend on his club, so one check serves both uses.
+      const extra = isExtra(p);
+      if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = key;
         p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
       }
-      take(p);
+      takeChecked(p, extra);
     }
   }
   const youth = store.youthSquadsByClub;
@@ -171,7 +174,7 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
     if (hasNationalTeamIdPrefix(key)) continue;
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
-      for (const p of youth[key][team] ?? []) take(p);
+      for (const p of youth[key][team] ?? []) takeChecked(p, isExtra(p));
     }
   }
   return out;

@@ -119,6 +119,24 @@ describe('refreshNationalTeams', () => {
     expect(Object.keys(store)).not.toContain('__nationalTeamReferenceRepair');
   });
 
+  it('leaves fillers and auxiliaries where they are and out of the pool, and re-homes stranded players', async () => {
+    const store = await created();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const filler = { id: 'NTF_x', isAuxiliary: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
+    const marked = { id: 'm1', __ntFiller: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
+    const aux = { id: 'aux1', isAuxiliary: true, nation: 'Testland', overall: 99, position: 'ST', clubId: 'NT_testland' };
+    const youthAux = { id: 'aux2', isAuxiliary: true, nation: 'Testland', age: 17, overall: 99, position: 'ST', clubId: 'A_U19' };
+    store.squadsByClub.A.push(filler, marked, aux);
+    store.squadsByClub.A[3].clubId = 'NT_testland';
+    store.youthSquadsByClub.A.u19.push(youthAux);
+    await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28, refreshShare: 1 });
+    expect([filler.clubId, marked.clubId, aux.clubId, youthAux.clubId]).toEqual(['NT_testland', 'NT_testland', 'NT_testland', 'A_U19']);
+    expect(store.squadsByClub.A[3]).toMatchObject({ clubId: 'A', isFreeAgent: false });
+    const picked = [...ids(store.squadsByClub.NT_testland), ...ids(store.squadsByClub.NT_testland_U19)];
+    for (const id of ['NTF_x', 'm1', 'aux1', 'aux2']) expect(picked).not.toContain(id);
+    expect(picked).toContain('t39');
+  });
+
   it('drops fillers and adults from U19 teams and generates nobody', async () => {
     const store = await created();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
