@@ -96,6 +96,15 @@ export function pickYouthSlotPosition(slot: unknown, stream?: Rng | null): strin
   return YOUTH_EXTRA_POSITIONS[Math.floor(rng() * YOUTH_EXTRA_POSITIONS.length)] ?? 'ZM';
 }
 
+/**
+ * The same position as `pickYouthSlotPosition`, with the stream made only when the slot needs a
+ * draw: the first slots of a batch have fixed positions, and most batches have no other slots.
+ */
+export function pickYouthSlotPositionLazily(slot: unknown, stream: () => Rng): string {
+  const s = wholeAtLeast(slot, 0, 0);
+  return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, stream());
+}
+
 export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0, defaultTier: YouthTier = 'u19'): { season: number; tier: YouthTier } {
   const t = toText(value).trim();
   const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);

@@ -17,7 +17,7 @@ import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
-  ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
+  ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText } from './num';
@@ -231,7 +231,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   const desc = descriptorFor(ctx, i);
   const seedKey = buildCpuYouthSeedKey(desc);
   const f = fieldRngFactoryForKey(seedKey);
-  const position = pickYouthSlotPosition(i, f('primaryPosition'));
+  const position = pickYouthSlotPositionLazily(i, () => f('primaryPosition'));
   const legacy = pickLegacyClubPlayerNation(ctx.club, ctx.firstMap, ctx.foreignList, f('nationality'));
   let nation: string | null = legacy;
   if (ctx.nationVersion === 2 && loadedWeights()) {
@@ -293,8 +293,8 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
   const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
   return Array.from({ length: clamp(n, 0, MAX_YOUTH_BATCH) }, (_, slot) => {
     const desc = descriptorFor(ctx, slot);
-    const f = fieldRngFactoryForKey(buildCpuYouthSeedKey(desc));
-    return { slot, id: buildCpuYouthPlayerId(desc), position: pickYouthSlotPosition(slot, f('primaryPosition')) };
+    const position = pickYouthSlotPositionLazily(slot, () => fieldRngFactoryForKey(buildCpuYouthSeedKey(desc))('primaryPosition'));
+    return { slot, id: buildCpuYouthPlayerId(desc), position };
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
-  resolveSeedDescriptorPlayerId,
+  resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily,
 } from '../../../src/world/players/youth-seed';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
@@ -96,5 +96,17 @@ describe('the development seed base as kept on the player', () => {
     expect(captureDevelopmentSeedBase(p, 'C7')).toBe(first);
     expect(first?.clubId).toBe('C1');
     expect(Object.keys(p)).not.toContain('__cpuDevelopmentSeedBase');
+  });
+});
+
+describe('pickYouthSlotPositionLazily', () => {
+  it('gives every slot the position of the eager pick and makes a stream only past the fixed slots', () => {
+    const made: number[] = [];
+    for (let slot = 0; slot < 60; slot++) {
+      const f = createCpuYouthFieldRngFactory({ careerSeed: 's', clubId: 'C1', intakeSeason: 2026, intakeType: 'u17', intakeSlot: slot });
+      const lazy = pickYouthSlotPositionLazily(slot, () => { made.push(slot); return f('primaryPosition'); });
+      expect(lazy).toBe(pickYouthSlotPosition(slot, f('primaryPosition')));
+    }
+    expect(made).toEqual(Array.from({ length: 44 }, (_, i) => i + 16));
   });
 });
