@@ -259,13 +259,25 @@ function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[
   const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
   const ready = tier === 'u19' ? rollFirstTeamReadyIntake({ careerSeed: seed, simulationVersion: VERSION, clubId, season, intakeCount: picked.length }) : null;
   const hardLimit = pipelineLimit(setup, tier);
+  // The senior squad does not change during the intake, and its reference average depends only
+  // on the newcomer's position group: one threshold per group serves the whole intake.
+  const thresholds = new Map<string, number>();
+  const thresholdOf = (p: Rec): number => {
+    const group = getYouthPositionGroup(p);
+    let value = thresholds.get(group);
+    if (value === undefined) {
+      value = computeFirstTeamReadyThreshold(clubId, p, setup.clubRating, f.store);
+      thresholds.set(group, value);
+    }
+    return value;
+  };
   picked.forEach((p, j) => {
     const b = slotOf.get(p) ?? 0;
     const age = ages[j] ?? getIntakeBaseAge(tier) ?? 17;
     p.age = age;
     p._baseAge = age;
     synthesizeBirthDate(p, `${season}-07-01`, { age, careerSeed: seed, context: `youth-intake:${clubId}:${season}:${tier}:${b}` });
-    const threshold = ready ? computeFirstTeamReadyThreshold(clubId, p, setup.clubRating, f.store) : null;
+    const threshold = ready ? thresholdOf(p) : null;
     const overall = computeSeasonalIntakeOverall({
       careerSeed: seed, simulationVersion: VERSION, clubId, season, teamKey: tier, intakeSlot: b, age,
       academyLevel: setup.youthLevel, trainingLevel: setup.trainingLevel, hardLimit, clubRating: setup.clubRating,
