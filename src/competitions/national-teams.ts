@@ -360,6 +360,14 @@ function overallOf(p: Player): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Best overall first, ties in list order; each overall is read once, not on every comparison. */
+function byOverallStable(list: readonly Player[]): Player[] {
+  return list
+    .map((p, i) => ({ p, i, o: overallOf(p) }))
+    .sort((a, b) => b.o - a.o || a.i - b.i)
+    .map((x) => x.p);
+}
+
 /** Renews the national-team squads and drops references to players who retired or vanished. */
 export async function refreshNationalTeams(store: NationalTeamStore, options: NationalTeamOptions = {}): Promise<NationalTeamRefreshResult> {
   const opts = resolveOptions(options);
@@ -404,10 +412,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     await pauseIfDue(slicer);
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
     const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
-    const candidates = (youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real)
-      .map((p, i) => ({ p, i }))
-      .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
-      .map((x) => x.p);
+    const candidates = byOverallStable(youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real);
 
     await pauseIfDue(slicer);
     const current = squads[team.id] ?? [];
@@ -437,11 +442,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
       }
       kept.push(p);
     }
-    const keptPlayers = kept
-      .map((p, i) => ({ p, i }))
-      .sort((a, b) => overallOf(b.p) - overallOf(a.p) || a.i - b.i)
-      .slice(0, Math.min(keepCount, current.length))
-      .map((x) => x.p);
+    const keptPlayers = byOverallStable(kept).slice(0, Math.min(keepCount, current.length));
     const have = new Set(keptPlayers.map((p) => toText(p.id)));
     const added: Player[] = [];
     for (const c of candidates) {

@@ -119,6 +119,20 @@ describe('refreshNationalTeams', () => {
     expect(Object.keys(store)).not.toContain('__nationalTeamReferenceRepair');
   });
 
+  it('adds new candidates best overall first, ties in the order the world lists them', async () => {
+    const store = await created();
+    const pool = store.squadsByClub.A as Rec[];
+    pool.push(
+      { id: 'q1', nation: 'Testland', overall: '95', age: 25, position: 'ZM', clubId: 'A' },
+      { id: 'q2', nation: 'Testland', overall: 95, age: 25, position: 'ZM', clubId: 'A' },
+      { id: 'q3', nation: 'Testland', overall: 96, age: 25, position: 'ZM', clubId: 'A' },
+      { id: 'q4', nation: 'Testland', overall: 95, age: 25, position: 'ZM', clubId: 'A' },
+    );
+    store.squadsByClub.NT_testland = pool.slice(0, 24);
+    await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28, refreshShare: 0.2, onlySeniorNationalTeams: true });
+    expect(ids((store.squadsByClub.NT_testland as Rec[]).slice(22))).toEqual(['q3', 'q1', 'q2', 'q4', 't39', 't38']);
+  });
+
   it('leaves fillers and auxiliaries where they are and out of the pool, and re-homes stranded players', async () => {
     const store = await created();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
