@@ -147,7 +147,29 @@ function planQuietSeconds(ctx: EngineCtx, time: number): void {
   const below = k.actionBelow;
   let s = ctx.rngState[0];
   let t = time + 1;
-  // the hash of `rngOutput` written out: this loop runs for nearly every second of a match
+  // The hash of `rngOutput` written out: these loops run for nearly every second of a match.
+  // Four seconds a round first: their hashes do not depend on each other, so the processor works
+  // on them side by side instead of one after the other.
+  while (t + 4 <= end) {
+    const s1 = (s - 631835670) | 0;
+    const s2 = (s1 - 631835670) | 0;
+    const s3 = (s2 - 631835670) | 0;
+    const s4 = (s3 - 631835670) | 0;
+    let a = Math.imul(s1 ^ (s1 >>> 15), s1 | 1);
+    let b = Math.imul(s2 ^ (s2 >>> 15), s2 | 1);
+    let c = Math.imul(s3 ^ (s3 >>> 15), s3 | 1);
+    let d = Math.imul(s4 ^ (s4 >>> 15), s4 | 1);
+    a ^= a + Math.imul(a ^ (a >>> 7), a | 61);
+    b ^= b + Math.imul(b ^ (b >>> 7), b | 61);
+    c ^= c + Math.imul(c ^ (c >>> 7), c | 61);
+    d ^= d + Math.imul(d ^ (d >>> 7), d | 61);
+    if (((a ^ (a >>> 14)) >>> 0) < below) { quiet.until = t; return; }
+    if (((b ^ (b >>> 14)) >>> 0) < below) { quiet.until = t + 1; return; }
+    if (((c ^ (c >>> 14)) >>> 0) < below) { quiet.until = t + 2; return; }
+    if (((d ^ (d >>> 14)) >>> 0) < below) { quiet.until = t + 3; return; }
+    s = s4;
+    t += 4;
+  }
   for (; t < end; t++) {
     s = (s - 631835670) | 0;
     let z = Math.imul(s ^ (s >>> 15), s | 1);
