@@ -136,6 +136,8 @@ export interface EngineCtx {
   liveTactics: Record<string, unknown> | null;
   bufA: PlayerRecord[];
   bufB: PlayerRecord[];
+  /** The draws a pass sequence takes before its first pass (`passSequenceOnStream`). */
+  passDraws: number[];
   /** Scratch weights for the pickers. A plain array: a typed array of this size lives outside the heap and is costly to make per match. */
   weights: number[];
   chainSpare: AttackChain | null;

@@ -237,7 +237,7 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
     store, state, fixture, leagueState, matchday: typeof opts.matchday === 'number' ? opts.matchday : null, home, away, myIsHome,
     rng: matchDraw, logRng: logDraw, rngState, onLog, onStateChange, onDetailedStatsUpdate: typeof opts.onDetailedStatsUpdate === 'function' ? opts.onDetailedStatsUpdate : null,
     mental: opts.managerMentalState ?? null, leagueLevel, allowsTimePenalties: leagueLevel >= 5, liveTactics,
-    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: zeros(size), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
+    bufA: new Array<PlayerRecord>(size), bufB: new Array<PlayerRecord>(size), weights: zeros(size), passDraws: zeros(6), chainSpare: null, chainKeys: [-1, -1, -1, -1, -1, -1], chainLen: 0,
     tickConst: { version: -1, share: 0.5, p: 0, from: 0, until: -1, shareBelow: 0, actionBelow: 0, nextCheckAt: 0 }, quiet: { from: 0, until: 0 }, baseVersion: 0, possessionScale: 1, possessionVersion: -1, timePenRunning: false,
     developed: new Set(), lastRead: null, nextMinuteAt: 60,
   };
