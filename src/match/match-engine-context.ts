@@ -408,13 +408,21 @@ function updatePossessionScale(ctx: EngineCtx): void {
   ctx.possessionScale = 1 - Math.min(0.25, 0.006 * Math.abs(ctx.home.base.overall - ctx.away.base.overall));
 }
 
-/** The side's strength after time penalties, sendings-off and the manager's talk. */
+/**
+ * The side's strength after time penalties, sendings-off and the manager's talk. Without the
+ * talk, which fades by the minute, the strength only moves with its inputs: the kept one is
+ * returned while they stand (kept this small so that every action can inline it).
+ */
 export function computeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStrength {
+  return s.effBase === s.base && s.effTimePen === s.timePen.size && s.effSentOff === s.sentOff.size && !(s.isManaged && !!ctx.mental)
+    ? s.eff
+    : recomputeEffectiveStrength(ctx, s);
+}
+
+function recomputeEffectiveStrength(ctx: EngineCtx, s: SideCtx): TeamStrength {
   const timePen = s.timePen.size;
   const sentOff = s.sentOff.size;
   const mental = s.isManaged && !!ctx.mental;
-  // without the manager's talk, which fades by the minute, the strength only moves with its inputs
-  if (!mental && s.effBase === s.base && s.effTimePen === timePen && s.effSentOff === sentOff) return s.eff;
   s.effBase = mental ? null : s.base;
   s.effTimePen = timePen;
   s.effSentOff = sentOff;
