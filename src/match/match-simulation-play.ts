@@ -103,6 +103,22 @@ export function passQuietSeconds(ctx: EngineCtx): number {
   return n;
 }
 
+/**
+ * The quick simulation's run of ticks: each passes the quiet seconds before it, then plays its
+ * second. At least one tick is played; more while nothing waits for the engine object (a pause,
+ * an injured player of the managed side), the match runs and `maxTicks` is not reached. Returns
+ * the count of ticks played so far.
+ */
+export function playTicks(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep, ticks: number, maxTicks: number): number {
+  const st = ctx.state;
+  do {
+    passQuietSeconds(ctx);
+    runTick(ctx, endOfPeriod, shootoutStep);
+    ticks++;
+  } while (ticks < maxTicks && !st.finished && !st.isPaused && !(st.pendingInjury !== null && isManagedInjuryPending(ctx)));
+  return ticks;
+}
+
 export function runTick(ctx: EngineCtx, endOfPeriod: EndOfPeriod, shootoutStep: ShootoutStep): void {
   const st = ctx.state;
   if (st.finished || st.isPaused || (st.pendingInjury !== null && isManagedInjuryPending(ctx))) return;

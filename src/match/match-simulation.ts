@@ -12,7 +12,7 @@ import { notifyPlayerInjuredDuringMatch } from './match-simulation-discipline';
 import {
   advanceCareerOneDay, endOfPeriod, finishMatch, simulateRemainingFixturesOfMatchday, stepShootout,
 } from './match-simulation-end';
-import { isManagedInjuryPending, passQuietSeconds, runTick } from './match-simulation-play';
+import { isManagedInjuryPending, playTicks, runTick } from './match-simulation-play';
 import {
   chooseLineup, computeTeamStrength, resolveClub, resolveFixture, resolveMatchLeagueLevel, teamStrengthOf,
 } from './match-simulation-setup';
@@ -249,6 +249,13 @@ export function createMatchEngineContext(opts: MatchEngineOptions, store: MatchS
   return ctx;
 }
 
+/** A side that ran out of players mid-match cannot go on: the match ends where it stands (any other error goes on up). */
+function endWithoutPlayers(ctx: EngineCtx, err: unknown): void {
+  if ((err as { code?: string })?.code !== 'MATCH_NO_ELIGIBLE_PLAYER') throw err;
+  console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
+  finishMatch(ctx);
+}
+
 /**
  * One engine object per match. Its operations live on the prototype, so a match creates no
  * closures; call them on the engine (`engine.tick()`), not detached.
@@ -285,10 +292,7 @@ class ClassicMatchEngine implements MatchEngine {
     try {
       runTick(ctx, endOfPeriod, stepShootout);
     } catch (err) {
-      // a side that ran out of players mid-match cannot go on: end the match where it stands
-      if ((err as { code?: string })?.code !== 'MATCH_NO_ELIGIBLE_PLAYER') throw err;
-      console.warn('⚠️ Spiel beendet, keine einsatzfähigen Spieler mehr:', (err as Error).message);
-      finishMatch(ctx);
+      endWithoutPlayers(ctx, err);
     }
   }
 
@@ -296,11 +300,15 @@ class ClassicMatchEngine implements MatchEngine {
     const state = this.state;
     const ctx = this.#ctx;
     // a bound, not a limit: a match with extra time and a long shoot-out lasts some eight thousand ticks
-    for (let i = 0; i < MAX_TICKS && !state.finished; i++) {
+    for (let i = 0; i < MAX_TICKS && !state.finished;) {
       if (state.pendingInjury !== null && this.isMyTeamInjuryPending()) this.resolveInjuryWithoutSubstitution(state.pendingInjury.playerId);
       if (state.isPaused) this.togglePause();
-      passQuietSeconds(ctx);
-      this.tick();
+      // the ticks run in one loop until a pause or the managed side's injury needs the lines above
+      try {
+        i = playTicks(ctx, endOfPeriod, stepShootout, i, MAX_TICKS);
+      } catch (err) {
+        endWithoutPlayers(ctx, err);
+      }
     }
     if (!state.finished) this.finish();
   }
