@@ -391,13 +391,25 @@ export function addStoppageTime(ctx: EngineCtx, seconds: number): void {
   ctx.state.stoppageTime = Math.min(ctx.state.stoppageTime + seconds, 420);
 }
 
-/** Possession from the pass counts; small, as nearly every action calls it. */
+/**
+ * Possession from the pass counts; small, as nearly every action calls it. The kick-off (no pass
+ * yet) and a new damping after a strength change take the longer way.
+ */
 export function updatePossession(ctx: EngineCtx): void {
+  const st = ctx.state;
+  const n = st.homePasses + st.awayPasses;
+  if (n === 0 || ctx.possessionVersion !== ctx.baseVersion) { updatePossessionAnew(ctx); return; }
+  const home = Math.round((0.5 + (st.homePasses / n - 0.5) * ctx.possessionScale) * 100);
+  st.homePossession = home;
+  st.awayPossession = 100 - home;
+}
+
+function updatePossessionAnew(ctx: EngineCtx): void {
   const st = ctx.state;
   const h = st.homePasses;
   const a = st.awayPasses;
   if (h + a === 0) { st.homePossession = 50; st.awayPossession = 50; return; }
-  if (ctx.possessionVersion !== ctx.baseVersion) updatePossessionScale(ctx);
+  updatePossessionScale(ctx);
   const s = 0.5 + (h / (h + a) - 0.5) * ctx.possessionScale;
   st.homePossession = Math.round(s * 100);
   st.awayPossession = 100 - st.homePossession;
