@@ -171,6 +171,32 @@ describe('device choice and sizes', () => {
     expect(readCareerDatabaseSelection({ databaseSeasonId: '26' }, store)).toMatchObject({ version: 3, nations: ['Deutschland'] });
   });
 
+  // The same selection and clubs are read on every save: each change below must still
+  // reach the completed selection, and what one save got must not leak into the next.
+  it.each<[string, (sel: Rec, clubs: Rec[], base: Rec[]) => void, Rec]>([
+    ['nothing changed', () => {}, { activeClubIds: ['A', 'B'], activeLeagueIds: ['L1', 'L2'] }],
+    ['a club moved league', (_s, c) => { c[1].leagueId = 'L3'; }, { activeClubIds: ['A', 'B'], activeLeagueIds: ['L1', 'L3'] }],
+    ['a club changed its league name', (_s, c) => { c[0].league = 'Liga'; }, { activeClubIds: ['A', 'B'], activeLeagueNames: ['Liga'] }],
+    ['a custom club became a youth team', (_s, c) => { c.push({ id: 'C', leagueId: 'L9', isCustomClub: true, isYouthTeam: true }); },
+      { activeClubIds: ['A', 'B'], activeLeagueIds: ['L1', 'L2'] }],
+    ['a custom club was added', (_s, c) => { c.push({ id: 'C', leagueId: 'L9', isCustomClub: true }); },
+      { activeClubIds: ['A', 'B', 'C'], activeLeagueIds: ['L1', 'L2', 'L9'] }],
+    ['the selection lost a club in place', (s) => { (s.activeClubIds as string[]).pop(); }, { activeClubIds: ['B'], activeLeagueIds: ['L2'] }],
+    ['a base club left', (s, _c, b) => { b.pop(); s.activeClubIds = ['A', 'B', 'X']; }, { activeClubIds: ['A', 'B'] }],
+  ])('completes the selection again after %s', (_name, change, expected) => {
+    const clubs: Rec[] = [{ id: 'A', leagueId: 'L1' }, { id: 'B', leagueId: 'L2' }];
+    const base: Rec[] = [{ id: 'A' }, { id: 'B' }, { id: 'X' }];
+    const selection: Rec = { version: 3, activeClubIds: ['B', 'A'] };
+    const store = { clubs, baseClubs: base } as unknown as SaveCodecStore;
+    const first = readCareerDatabaseSelection({ databaseSelection: selection }, store) as Rec;
+    expect(first).toMatchObject({ activeClubIds: ['A', 'B'], activeLeagueIds: ['L1', 'L2'] });
+    (first.activeClubIds as string[]).push('Z');
+    change(selection, clubs, base);
+    const again = readCareerDatabaseSelection({ databaseSelection: selection }, store) as Rec;
+    expect(again).toMatchObject({ ...expected, activeClubCount: (expected.activeClubIds as string[]).length });
+    expect(readCareerDatabaseSelection({ databaseSelection: selection }, store)).toEqual(again);
+  });
+
   it('measures sections by their UTF-8 bytes and formats sizes', () => {
     const m = measureSaveSections({ meta: {}, data: { mySquad: ['ä'], scouting: {} } });
     expect(m.rows[0]).toMatchObject({ section: 'mySquad', bytes: 6, entries: 1 });

@@ -12,6 +12,7 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import type { SquadListRecord } from '../../world/squad-list-record';
 import { services } from '../../app/core/service-registry';
+import { deepCopy } from '../../app/core/utils';
 import { collectManagedSquadForSave } from './player-selections';
 import { ATTRIBUTE_ORDER, asList, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -37,10 +38,54 @@ export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, 
   }
 }
 
+// What the completed selection was built from: the selection's text and, per club, every
+// field the completion reads. The clubs' list is the key, so a new world starts afresh.
+interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: Rec }
+const selectionBuilds = new WeakMap<object, SelectionBuild>();
+
+function clubFieldsOf(clubs: readonly unknown[]): unknown[] {
+  const out: unknown[] = new Array(clubs.length * 9);
+  let i = 0;
+  for (const c of clubs) {
+    const r = isRecord(c) ? c : null;
+    out[i++] = r !== null;
+    out[i++] = r?.id; out[i++] = r?.leagueId; out[i++] = r?.league; out[i++] = r?.isCustomClub;
+    out[i++] = r?.isYouthTeam; out[i++] = r?.isNationalTeam; out[i++] = r?.isYouthNationalTeam; out[i++] = r?.isFreeAgentClub;
+  }
+  return out;
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/**
+ * The selection completed with the clubs that take part. Completing it sorts every active
+ * club's id, so while the selection and the clubs it reads are the same as at the last save
+ * the earlier result is handed out again (as a copy: the caller owns what it gets).
+ */
+function completedSelection(sel: Rec, store: SaveCodecStore): Rec {
+  const clubs = (store.clubs ?? []) as unknown[];
+  const baseClubs = (store.baseClubs ?? []) as unknown[];
+  const text = JSON.stringify(sel);
+  const clubFields = clubFieldsOf(clubs);
+  const baseIds = baseClubs.map((c) => (isRecord(c) ? c.id : undefined));
+  const kept = selectionBuilds.get(clubs);
+  if (kept && kept.source === sel && kept.text === text && kept.base === baseClubs
+    && sameValues(kept.clubFields, clubFields) && sameValues(kept.baseIds, baseIds)) {
+    return deepCopy(kept.out);
+  }
+  const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true }) as Rec;
+  selectionBuilds.set(clubs, { source: sel, text, clubFields, baseIds, base: baseClubs, out: deepCopy(out) });
+  return out;
+}
+
 export function readCareerDatabaseSelection(career: Rec | null | undefined, store: SaveCodecStore): Rec | null {
   try {
     const own = career?.databaseSelection ?? store.career?.databaseSelection;
-    const normalize = (sel: Rec) => buildActiveWorldSelection(sel, (store.clubs ?? []) as never, (store.baseClubs ?? []) as never, { preserveExisting: true }) as Rec;
+    const normalize = (sel: Rec) => completedSelection(sel, store);
     if (isRecord(own)) return normalize(own);
     const text = storage().getItem(selectionKey(getSaveDatabaseSeasonId(career ?? {})));
     const parsed: unknown = text ? JSON.parse(text) : null;
