@@ -14,6 +14,18 @@ describe('career section', () => {
     expect((section.transfers as Rec).saveFormatVersion).toBe(2);
   });
 
+  it.each<[string, Rec]>([
+    ['plain entries', { clubId: 'C1', n: 3, list: [1, 'a'], nested: { b: null } }],
+    ['entries without a text and a date', { a: undefined, f: () => 1, d: new Date(Date.UTC(2026, 6, 1)), s: 'x' }],
+    ['keys that need escaping', { 'say "hi"': 1, 'ä\n': [true], '': 0 }],
+    ['number-like keys, which JSON writes first', { z: 1, 10: 'ten', 2: 'two' }],
+    ['no small entries', { cups: big('cup') }],
+  ])('measures the core as its JSON text with %s', async (_name, career) => {
+    const p = await partitionCareerForSave(career, null, { sections: createMemorySectionStore('sqlite') });
+    const text = JSON.stringify(p.core);
+    expect(p.manifest.core).toEqual({ hash: fnv1a32Hex(text), chars: text.length });
+  });
+
   it('splits parts of 64 KiB and more, keeps unchanged parts on the next save and joins them back', async () => {
     const sections = createMemorySectionStore('sqlite');
     const career = { clubId: 'C1', small: 1, cups: big('cup'), teams: big('team') };

@@ -44,8 +44,8 @@ export interface CareerPartitionManifest {
 // to the next, and comparing two texts is far cheaper than hashing one.
 const lastMeasured = new Map<string, { text: string; hash: string }>();
 
-function measure(value: unknown, key: string): PartMeasure & { text: string | undefined } {
-  const text = JSON.stringify(value);
+function measure(value: unknown, key: string, known?: string): PartMeasure & { text: string | undefined } {
+  const text = known ?? JSON.stringify(value);
   if (text === undefined) return { hash: 'undefined', chars: 0, text };
   const last = lastMeasured.get(key);
   const hash = last !== undefined && last.text === text && !debugFlags.saveFullPasses ? last.hash : fnv1a32Hex(text);
@@ -75,6 +75,9 @@ export async function partitionCareerForSave(
   const sections: Record<string, unknown> = {};
   const parts: CareerPartitionManifest['parts'] = {};
   const audit: { key: string; chars: number }[] = [];
+  // The core's text is put together from the texts of its entries, as JSON writes an object:
+  // its keys in their order, an entry without a text left out.
+  const coreTexts: string[] = [];
   for (const key of Object.keys(careerSection)) {
     const m = measure(careerSection[key], `part:${key}`);
     audit.push({ key, chars: m.chars });
@@ -82,9 +85,13 @@ export async function partitionCareerForSave(
       const sectionKey = careerPartSectionKey(key);
       parts[key] = { sectionKey, hash: m.hash, chars: m.chars };
       sections[sectionKey] = careerSection[key];
-    } else core[key] = careerSection[key];
+    } else {
+      core[key] = careerSection[key];
+      if (m.text !== undefined) coreTexts.push(`${JSON.stringify(key)}:${m.text}`);
+    }
   }
-  const c = measure(core, 'core');
+  const numericKeys = Object.keys(core).some((k) => /^(0|[1-9]\d*)$/.test(k));
+  const c = measure(core, 'core', numericKeys ? undefined : `{${coreTexts.join(',')}}`);
   const manifest: CareerPartitionManifest = { version: 1, thresholdChars: CAREER_PARTITION_THRESHOLD_CHARS, core: { hash: c.hash, chars: c.chars }, parts };
   const preserve: string[] = [];
   let coreReused = false;
