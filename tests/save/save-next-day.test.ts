@@ -51,6 +51,20 @@ const cases: [string, string, Change, Check][] = [
     expect(slot.data.freeAgentIds).toContain('FA_7');
     expect(rowOf(slot.data.freeAgents as unknown[], 'FA_7')).toBeDefined();
   }],
+  // Outside the transfer windows a computer listing alone leaves the section kept (see below).
+  ['in the winter window a computer club lists a player and no marker says so', 'transferSnapshot', (s) => {
+    careerOf(s).currentDate = '2026-01-15T12:00:00';
+    squadOf(s, 'C2')[4].transferListed = true;
+  }, (slot) => expect(rowOf(decodeTransferSnapshotFromSave(slot.data.transferSnapshot), 'P_C2_4')).toMatchObject({ status: 'TL' })],
+  ['a player becomes a free agent and no marker says so', 'freeAgentIds', (s) => {
+    squadOf(s, 'FREE_AGENTS').push(seniorPlayer('FREE_AGENTS', 7, { id: 'FA_7', isFreeAgent: true, origin: 'career_free_agent' }));
+  }, (slot) => {
+    expect(slot.data.freeAgentIds).toContain('FA_7');
+    expect(rowOf(slot.data.freeAgents as unknown[], 'FA_7')).toBeDefined();
+  }],
+  ['a free agent\'s record changes and no marker says so', 'freeAgents', (s) => {
+    squadOf(s, 'FREE_AGENTS')[0].overall = 71;
+  }, (slot) => expect(slot.data.freeAgents as unknown[]).toEqual(expect.arrayContaining([expect.objectContaining({ overall: 71 })]))],
   ['the career record changes', 'career', (s) => {
     (careerOf(s).finance as Rec).balance = 99;
   }, (slot) => expect((slot.data.career as Rec).finance).toMatchObject({ balance: 99 })],
@@ -75,6 +89,19 @@ describe('the next save over the career slot', () => {
     expect(next.built.preserve).not.toContain(section);
     const stored = await getCareerById(first.slot.id);
     check(stored!);
+  });
+
+  it('keeps the transfer section over a computer listing outside the windows, on this save and the next', async () => {
+    const { store } = buildTestWorld();
+    store.activeSaveId = null;
+    const first = await saveCurrentCareer({ reason: 'manual', name: 'Basis' }, { store });
+    store.activeSaveId = first.slot.id;
+    squadOf(store, 'C2')[4].transferListed = true;
+    for (let i = 0; i < 2; i++) {
+      const next = await saveCurrentCareer({ reason: 'autosave' }, { store });
+      expect(next.built.decisions.find((d) => d.key === 'transferSnapshot')).toMatchObject({ reuse: true, reason: 'cpu-status-only-outside-transfer-window' });
+    }
+    expect(rowOf(decodeTransferSnapshotFromSave((await getCareerById(first.slot.id))!.data.transferSnapshot), 'P_C2_4')).toBeUndefined();
   });
 
   it('keeps the contract section while its rows are the same, also when the contract counters moved', async () => {

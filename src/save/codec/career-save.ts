@@ -276,10 +276,11 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Runtime snapshots';
     const reused = (k: string) => decisionReused(plan, k);
     const snapshots = await buildRuntimeSaveSnapshotsForSave(work, {
-      skipTransferSnapshot: reused('transferSnapshot'),
-      // Always built: whether the stored contract patches still hold is told by their content.
+      // Always built: whether the stored transfer rows, contract patches and free agents still
+      // hold is told by their content, not only by the counters and markers around them.
+      skipTransferSnapshot: false,
       skipContractPatchSnapshot: false,
-      skipFreeAgentSnapshot: reused('freeAgentIds') && reused('freeAgents'),
+      skipFreeAgentSnapshot: false,
       skipCpuGeneratedPlayersSnapshot: reused('cpuGeneratedPlayersSnapshot') && reused('cpuYouthEventSnapshot'),
       skipCpuPlayerDevelopmentSnapshot: reused('cpuPlayerDevelopmentSnapshot'),
       skipNationalTeamSnapshot: reused('ntSquadsPlayerIds'),

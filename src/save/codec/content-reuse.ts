@@ -242,7 +242,7 @@ export async function checkManagedSquadMaterialization(previous: PreviousSlot | 
 }
 
 export async function loadTransferSnapshotDiff(previous: PreviousSlot, rebuilt: unknown[], decision: SectionReuseDecision | undefined, sections: SaveSectionStore): Promise<Rec> {
-  if (decision?.reason !== 'fingerprint-mismatch') return { available: false, reason: 'not-needed' };
+  if (decision?.reason !== 'fingerprint-mismatch' && decision?.reason !== 'content-changed') return { available: false, reason: 'not-needed' };
   let result: Rec;
   try {
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
@@ -300,15 +300,55 @@ async function checkContractContent(input: ContentReuseInput, prevReuse: Rec | n
   if (same) markSectionReused(key, plan, sections.backend);
 }
 
+// The content fingerprint the slot keeps for each section told by its content.
+const CONTENT_FIELDS: Record<string, string> = {
+  transferSnapshot: 'transferContent', freeAgentIds: 'freeAgentIdsContent', freeAgents: 'freeAgentsContent',
+};
+
+/**
+ * A section its fingerprint and markers call unchanged is kept only while the rows just built
+ * are the ones it stores: a listing, a free agent or a record changed without a marker or a
+ * moved counter is written. The slot keeps the content fingerprint of what it stores; without
+ * one the stored section is read. Another content goes on as "content-changed".
+ */
+async function checkKeptContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<void> {
+  const { previous, plan, next, sections } = input;
+  const d = plan.decisions.get(key);
+  if (!previous || !d || !d.reuse) return;
+  const field = CONTENT_FIELDS[key];
+  const kept = prevReuse ? prevReuse[field] : undefined;
+  const known = typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses;
+  const same = known ? kept === next[field] : await sectionContentMatches(previous, key, rows, sections);
+  if (same) return;
+  plan.decisions.set(key, { key, reuse: false, reason: 'content-changed', previous: known ? kept : null, next: next[field] });
+  plan.preserve = plan.preserve.filter((k) => k !== key);
+}
+
+/** A section whose fingerprint moved is kept when its content is the stored one. */
+async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<boolean> {
+  const { previous, next, sections } = input;
+  if (!previous) return false;
+  const field = CONTENT_FIELDS[key];
+  const kept = prevReuse ? prevReuse[field] : undefined;
+  if (typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses) {
+    return kept === next[field] && await storedSectionExists(previous, key, sections);
+  }
+  return sectionContentMatches(previous, key, rows, sections);
+}
+
 /** Step 11 of the reuse plan and the club patches' decision. */
 export async function applyContentReuse(input: ContentReuseInput): Promise<void> {
   const { previous, plan, next, career, sections } = input;
   const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   next.clubPatchSnapshot = contentFingerprint(canonicalSectionContent('clubPatchSnapshot', input.clubPatchRows));
   next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
+  next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', input.transferRows));
+  next.freeAgentIdsContent = contentFingerprint(canonicalSectionContent('freeAgentIds', input.freeAgentIds));
+  next.freeAgentsContent = contentFingerprint(canonicalSectionContent('freeAgents', input.freeAgents));
   if (!previous) return;
+  await checkKeptContent(input, prevReuse, 'transferSnapshot', input.transferRows);
   const transfer = plan.decisions.get('transferSnapshot');
-  if (transfer && !transfer.reuse && transfer.reason === 'fingerprint-mismatch') {
+  if (transfer && !transfer.reuse && (transfer.reason === 'fingerprint-mismatch' || transfer.reason === 'content-changed')) {
     const diff = await loadTransferSnapshotDiff(previous, input.transferRows, transfer, sections);
     if (diff.available === true) {
       const exact = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot))
@@ -318,6 +358,8 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
         const reason = exact ? 'exact-content-match-after-load' : 'stable-core-match-after-load';
         markSectionReused('transferSnapshot', plan, sections.backend, reason);
         if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
+        // The slot goes on storing the earlier rows.
+        next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot));
         console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
       } else {
         const meta = isRecord(previous.meta) ? previous.meta : {};
@@ -326,6 +368,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
           const ignoredDiff = { addedStatusOnly: check.addedStatusOnly, removedStatusOnly: check.removedStatusOnly, changedStatusOnly: check.changedStatusOnly, currentDate: check.currentDate };
           markSectionReused('transferSnapshot', plan, sections.backend, String(check.reason), { ignoredDiff });
           if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
+          next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot));
           console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason: check.reason, ignoredDiff, preservedSections: plan.preserve })}`);
         } else if (check.ok === true) {
           console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: 'section-missing-in-storage', candidate: check })}`);
@@ -338,8 +381,9 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   await checkContractContent(input, prevReuse);
   const contentKeys: [string, unknown[]][] = [['freeAgentIds', input.freeAgentIds], ['freeAgents', input.freeAgents]];
   for (const [key, rows] of contentKeys) {
+    await checkKeptContent(input, prevReuse, key, rows);
     const d = plan.decisions.get(key);
-    if (d && !d.reuse && d.reason === 'fingerprint-mismatch' && await sectionContentMatches(previous, key, rows, sections)) {
+    if (d && !d.reuse && d.reason === 'fingerprint-mismatch' && await sameStoredContent(input, prevReuse, key, rows)) {
       markSectionReused(key, plan, sections.backend);
     }
   }
