@@ -63,6 +63,8 @@ export interface CareerPartition {
   manifest: CareerPartitionManifest;
   preserveSectionKeys: string[];
   audit: { key: string; chars: number }[];
+  /** The JSON text measured for each section of the partition ("career" and its parts). */
+  texts: Map<string, string>;
   totalParts: number;
   reusedParts: number;
   coreReused: boolean;
@@ -78,6 +80,7 @@ export async function partitionCareerForSave(
   // The core's text is put together from the texts of its entries, as JSON writes an object:
   // its keys in their order, an entry without a text left out.
   const coreTexts: string[] = [];
+  const texts = new Map<string, string>();
   for (const key of Object.keys(careerSection)) {
     const m = measure(careerSection[key], `part:${key}`);
     audit.push({ key, chars: m.chars });
@@ -85,6 +88,7 @@ export async function partitionCareerForSave(
       const sectionKey = careerPartSectionKey(key);
       parts[key] = { sectionKey, hash: m.hash, chars: m.chars };
       sections[sectionKey] = careerSection[key];
+      if (m.text !== undefined) texts.set(sectionKey, m.text);
     } else {
       core[key] = careerSection[key];
       if (m.text !== undefined) coreTexts.push(`${JSON.stringify(key)}:${m.text}`);
@@ -92,6 +96,7 @@ export async function partitionCareerForSave(
   }
   const numericKeys = Object.keys(core).some((k) => /^(0|[1-9]\d*)$/.test(k));
   const c = measure(core, 'core', numericKeys ? undefined : `{${coreTexts.join(',')}}`);
+  if (c.text !== undefined) texts.set('career', c.text);
   const manifest: CareerPartitionManifest = { version: 1, thresholdChars: CAREER_PARTITION_THRESHOLD_CHARS, core: { hash: c.hash, chars: c.chars }, parts };
   const preserve: string[] = [];
   let coreReused = false;
@@ -117,7 +122,7 @@ export async function partitionCareerForSave(
     }
   }
   audit.sort((a, b) => b.chars - a.chars);
-  return { core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), totalParts: Object.keys(parts).length, reusedParts, coreReused };
+  return { core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), texts, totalParts: Object.keys(parts).length, reusedParts, coreReused };
 }
 
 /** One console line about the size of the club history and the retired-player archive. */

@@ -19,7 +19,8 @@ import { listSqliteSlotHeaders } from '../store/read';
 import { readFullSlotList, readInstalledPackIds, writeFullSlotList } from '../store/settings';
 import { beginSaveStep, endSaveStep, failSaveStep } from '../store/step-log';
 import type { SaveSlot } from '../store/types';
-import { SLOT_LIMIT, enforceSlotLimit, writeSlotGeneration, type WriteGenerationResult } from '../store/write';
+import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
+import { DEFAULT_CHUNK_CHARS } from '../store/chunks';
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 
@@ -109,11 +110,20 @@ function sortNewestFirst(slots: SaveSlot[]): SaveSlot[] {
   return [...slots].sort((a, b) => (String(a.updatedAt ?? '') < String(b.updatedAt ?? '') ? 1 : String(a.updatedAt ?? '') > String(b.updatedAt ?? '') ? -1 : 0));
 }
 
+// The career and its parts were turned into text when they were measured: that text is written.
+function measuredTextWriters(built: BuiltCareerSave): Record<string, SectionStreamWriter> {
+  const writers: Record<string, SectionStreamWriter> = Object.create(null) as Record<string, SectionStreamWriter>;
+  for (const [key, text] of built.partition?.texts ?? []) {
+    writers[key] = async (storageId, sectionKey) => { await writeSectionText(storageId, sectionKey, text, DEFAULT_CHUNK_CHARS); };
+  }
+  return writers;
+}
+
 async function persistSlot(slot: SaveSlot, built: BuiltCareerSave, backend: string): Promise<WriteGenerationResult | null> {
   const step = beginSaveStep('Save persistieren', { backend, slotId: slot.id });
   try {
     if (backend === 'sqlite') {
-      const written = await writeSlotGeneration(slot, { preserveSectionKeys: built.preserve });
+      const written = await writeSlotGeneration(slot, { preserveSectionKeys: built.preserve, streamWriters: measuredTextWriters(built) });
       const removed = await enforceSlotLimit().catch((err: unknown) => {
         console.warn('⚠️ Save committed, Save-Limit-Bereinigung fehlgeschlagen (wird beim nächsten Lauf erneut versucht):', err);
         return [] as string[];
