@@ -9,7 +9,7 @@ import type { SectionReuseDecision, PreviousSlot, ReusePlan } from './section-re
 import { storedSectionExists } from './section-reuse';
 import { resolveSectionStorageId } from '../store/section-storage';
 import type { SaveSectionStore } from './section-store';
-import { contentFingerprint, stableStringify } from './stable-hash';
+import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
 import { debugFlags } from '../../app/core/debug-flags';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
@@ -300,6 +300,12 @@ async function checkContractContent(input: ContentReuseInput, prevReuse: Rec | n
   if (same) markSectionReused(key, plan, sections.backend);
 }
 
+// The fingerprint of a list section's stored text: the rows are built in the same order from
+// the same records, so any other text means other content (or at worst one needless write).
+function storedTextFingerprint(rows: unknown): string {
+  return textFingerprint(JSON.stringify(rows) ?? 'null');
+}
+
 // The content fingerprint the slot keeps for each section told by its content.
 const CONTENT_FIELDS: Record<string, string> = {
   transferSnapshot: 'transferContent', freeAgentIds: 'freeAgentIdsContent', freeAgents: 'freeAgentsContent',
@@ -342,9 +348,9 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   next.clubPatchSnapshot = contentFingerprint(canonicalSectionContent('clubPatchSnapshot', input.clubPatchRows));
   next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
-  next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', input.transferRows));
-  next.freeAgentIdsContent = contentFingerprint(canonicalSectionContent('freeAgentIds', input.freeAgentIds));
-  next.freeAgentsContent = contentFingerprint(canonicalSectionContent('freeAgents', input.freeAgents));
+  next.transferContent = storedTextFingerprint(input.transferRows);
+  next.freeAgentIdsContent = storedTextFingerprint(input.freeAgentIds);
+  next.freeAgentsContent = storedTextFingerprint(input.freeAgents);
   if (!previous) return;
   await checkKeptContent(input, prevReuse, 'transferSnapshot', input.transferRows);
   const transfer = plan.decisions.get('transferSnapshot');
@@ -359,7 +365,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
         markSectionReused('transferSnapshot', plan, sections.backend, reason);
         if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
         // The slot goes on storing the earlier rows.
-        next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot));
+        next.transferContent = storedTextFingerprint(diff.previousSnapshot);
         console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
       } else {
         const meta = isRecord(previous.meta) ? previous.meta : {};
@@ -368,7 +374,7 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
           const ignoredDiff = { addedStatusOnly: check.addedStatusOnly, removedStatusOnly: check.removedStatusOnly, changedStatusOnly: check.changedStatusOnly, currentDate: check.currentDate };
           markSectionReused('transferSnapshot', plan, sections.backend, String(check.reason), { ignoredDiff });
           if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
-          next.transferContent = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot));
+          next.transferContent = storedTextFingerprint(diff.previousSnapshot);
           console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason: check.reason, ignoredDiff, preservedSections: plan.preserve })}`);
         } else if (check.ok === true) {
           console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: false, reason: 'section-missing-in-storage', candidate: check })}`);
