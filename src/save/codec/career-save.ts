@@ -77,6 +77,8 @@ export interface BuiltCareerSave {
   recordedLists: SquadListRecord | null;
   /** The club fingerprints the club patch rows were compared with. */
   clubFingerprints: Map<unknown, string>;
+  /** The JSON texts of list sections already written out while the save was built. */
+  listTexts: Map<string, string>;
 }
 
 // The sections whose markers a successful write clears. The two computer-youth sections are
@@ -310,9 +312,19 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Content reuse';
     const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);
     const contractRows = encodeContractPatchSnapshotForSave(snapshots.contractPatchSnapshot);
+    // Their texts serve both the content fingerprints and the writer.
+    const listTexts = new Map<string, string>();
+    for (const [key, rows] of [['transferSnapshot', transferRows], ['freeAgentIds', snapshots.freeAgentIds], ['freeAgents', snapshots.freeAgents]] as const) {
+      try {
+        const text = JSON.stringify(rows);
+        if (typeof text === 'string') listTexts.set(key, text);
+      } catch {
+        // written entry by entry, which names the entry that cannot be written
+      }
+    }
     await applyContentReuse({
       previous, plan, next: reuseMeta, career: work, sections, creatingNewNamedSlot: newNamed, transferRows, contractRows,
-      freeAgentIds: snapshots.freeAgentIds, freeAgents: snapshots.freeAgents, clubPatchRows,
+      freeAgentIds: snapshots.freeAgentIds, freeAgents: snapshots.freeAgents, clubPatchRows, listTexts,
     });
 
     stage = 'Sections';
@@ -399,7 +411,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       for (const key of preserve) delete data[key];
     }
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded, clubFingerprints };
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded, clubFingerprints, listTexts };
   } catch (err) {
     if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
     failSave(stage, err);

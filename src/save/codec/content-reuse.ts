@@ -271,6 +271,8 @@ export interface ContentReuseInput {
   freeAgentIds: unknown[];
   freeAgents: unknown[];
   clubPatchRows: unknown[];
+  /** The JSON texts of the transfer rows and free-agent lists, where already written out. */
+  listTexts?: ReadonlyMap<string, string>;
 }
 
 /**
@@ -302,8 +304,14 @@ async function checkContractContent(input: ContentReuseInput, prevReuse: Rec | n
 
 // The fingerprint of a list section's stored text: the rows are built in the same order from
 // the same records, so any other text means other content (or at worst one needless write).
-function storedTextFingerprint(rows: unknown): string {
-  return textFingerprint(JSON.stringify(rows) ?? 'null');
+// An empty fingerprint is none: a list that cannot be written as text is written (and fails
+// there with its entry named).
+function storedTextFingerprint(rows: unknown, text?: string): string {
+  try {
+    return textFingerprint(text ?? JSON.stringify(rows) ?? 'null');
+  } catch {
+    return '';
+  }
 }
 
 // The content fingerprint the slot keeps for each section told by its content.
@@ -348,9 +356,10 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   next.clubPatchSnapshot = contentFingerprint(canonicalSectionContent('clubPatchSnapshot', input.clubPatchRows));
   next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
-  next.transferContent = storedTextFingerprint(input.transferRows);
-  next.freeAgentIdsContent = storedTextFingerprint(input.freeAgentIds);
-  next.freeAgentsContent = storedTextFingerprint(input.freeAgents);
+  const texts = input.listTexts;
+  next.transferContent = storedTextFingerprint(input.transferRows, texts?.get('transferSnapshot'));
+  next.freeAgentIdsContent = storedTextFingerprint(input.freeAgentIds, texts?.get('freeAgentIds'));
+  next.freeAgentsContent = storedTextFingerprint(input.freeAgents, texts?.get('freeAgents'));
   if (!previous) return;
   await checkKeptContent(input, prevReuse, 'transferSnapshot', input.transferRows);
   const transfer = plan.decisions.get('transferSnapshot');
