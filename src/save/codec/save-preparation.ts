@@ -43,21 +43,41 @@ export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, 
 interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: Rec }
 const selectionBuilds = new WeakMap<object, SelectionBuild>();
 
+const CLUB_FIELDS = ['id', 'leagueId', 'league', 'isCustomClub', 'isYouthTeam', 'isNationalTeam', 'isYouthNationalTeam', 'isFreeAgentClub'] as const;
+
 function clubFieldsOf(clubs: readonly unknown[]): unknown[] {
-  const out: unknown[] = new Array(clubs.length * 9);
-  let i = 0;
+  const out: unknown[] = [];
   for (const c of clubs) {
     const r = isRecord(c) ? c : null;
-    out[i++] = r !== null;
-    out[i++] = r?.id; out[i++] = r?.leagueId; out[i++] = r?.league; out[i++] = r?.isCustomClub;
-    out[i++] = r?.isYouthTeam; out[i++] = r?.isNationalTeam; out[i++] = r?.isYouthNationalTeam; out[i++] = r?.isFreeAgentClub;
+    out.push(r !== null);
+    for (const f of CLUB_FIELDS) out.push(r?.[f]);
   }
   return out;
 }
 
-function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+function clubsHold(clubs: readonly unknown[], fields: readonly unknown[]): boolean {
+  if (fields.length !== clubs.length * (CLUB_FIELDS.length + 1)) return false;
+  let i = 0;
+  for (const c of clubs) {
+    if (!isRecord(c)) {
+      if (fields[i] !== false) return false;
+      i += CLUB_FIELDS.length + 1;
+      continue;
+    }
+    if (fields[i] !== true || c.id !== fields[i + 1] || c.leagueId !== fields[i + 2] || c.league !== fields[i + 3]
+      || c.isCustomClub !== fields[i + 4] || c.isYouthTeam !== fields[i + 5] || c.isNationalTeam !== fields[i + 6]
+      || c.isYouthNationalTeam !== fields[i + 7] || c.isFreeAgentClub !== fields[i + 8]) return false;
+    i += CLUB_FIELDS.length + 1;
+  }
+  return true;
+}
+
+function baseIdsHold(baseClubs: readonly unknown[], ids: readonly unknown[]): boolean {
+  if (baseClubs.length !== ids.length) return false;
+  for (let i = 0; i < ids.length; i++) {
+    const c = baseClubs[i];
+    if ((isRecord(c) ? c.id : undefined) !== ids[i]) return false;
+  }
   return true;
 }
 
@@ -70,15 +90,14 @@ function completedSelection(sel: Rec, store: SaveCodecStore): Rec {
   const clubs = (store.clubs ?? []) as unknown[];
   const baseClubs = (store.baseClubs ?? []) as unknown[];
   const text = JSON.stringify(sel);
-  const clubFields = clubFieldsOf(clubs);
-  const baseIds = baseClubs.map((c) => (isRecord(c) ? c.id : undefined));
   const kept = selectionBuilds.get(clubs);
   if (kept && kept.source === sel && kept.text === text && kept.base === baseClubs
-    && sameValues(kept.clubFields, clubFields) && sameValues(kept.baseIds, baseIds)) {
+    && clubsHold(clubs, kept.clubFields) && baseIdsHold(baseClubs, kept.baseIds)) {
     return deepCopy(kept.out);
   }
   const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true }) as Rec;
-  selectionBuilds.set(clubs, { source: sel, text, clubFields, baseIds, base: baseClubs, out: deepCopy(out) });
+  const baseIds = baseClubs.map((c) => (isRecord(c) ? c.id : undefined));
+  selectionBuilds.set(clubs, { source: sel, text, clubFields: clubFieldsOf(clubs), baseIds, base: baseClubs, out: deepCopy(out) });
   return out;
 }
 
