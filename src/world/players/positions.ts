@@ -44,19 +44,36 @@ export function getPlayerPositionGroup(position: unknown): PositionGroup {
   return GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
 }
 
+/** The secondary positions a code may draw, its own code left out; worked out once per code. */
+const EXTRA_POSITION_CANDIDATES = new Map<string, readonly string[]>();
+
+function extraPositionCandidates(code: string, group: Exclude<PositionGroup, 'GK'>): readonly string[] {
+  let list = EXTRA_POSITION_CANDIDATES.get(code);
+  if (list === undefined) {
+    const base = Object.hasOwn(SECONDARY_POSITION_NEIGHBOURS, code) ? SECONDARY_POSITION_NEIGHBOURS[code] : GROUP_DEFAULT_NEIGHBOURS[group];
+    list = base.filter((p) => p !== code);
+    EXTRA_POSITION_CANDIDATES.set(code, list);
+  }
+  return list;
+}
+
 export function generateExtraPositions(position: unknown, rng: Rng): string[] {
   const code = typeof position === 'string' ? position.toUpperCase() : '';
   const group = getPlayerPositionGroup(code);
   if (group === 'GK') return sharedCodeList([]);
-  const base = SECONDARY_POSITION_NEIGHBOURS[code] ?? GROUP_DEFAULT_NEIGHBOURS[group];
-  const candidates = base.filter((p) => p !== code);
+  const candidates = extraPositionCandidates(code, group);
   const d = rng();
-  let count = d < 0.6 ? 1 : d < 0.85 ? 2 : 0;
+  const count = d < 0.6 ? 1 : d < 0.85 ? 2 : 0;
   const out: string[] = [];
-  while (count > 0 && candidates.length > 0) {
-    const idx = Math.floor(rng() * candidates.length);
-    out.push(candidates.splice(idx, 1)[0]);
-    count -= 1;
+  // Each draw picks among the candidates not yet taken, in their listed order: the second index
+  // skips over the first pick.
+  if (count > 0 && candidates.length > 0) {
+    const first = Math.floor(rng() * candidates.length);
+    out.push(candidates[first] as string);
+    if (count > 1 && candidates.length > 1) {
+      const second = Math.floor(rng() * (candidates.length - 1));
+      out.push(candidates[second < first ? second : second + 1] as string);
+    }
   }
   // every player of the world holds one list, and few combinations exist: the players share them
   return sharedCodeList(out);

@@ -60,20 +60,21 @@ export function pickOptionalTrait(rng: Rng, list: readonly string[], probability
   return pickTraitExcluding(rng, list, chosen);
 }
 
+/** One entry of a non-empty list, by one draw. */
+function pickFrom(rng: Rng, list: readonly string[]): string {
+  return list[Math.floor(rng() * list.length)] as string;
+}
+
 export interface TraitsAndMood { traits: string[]; morale: number; form: number }
 
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
   overall: number, rng: Rng): TraitsAndMood {
-  // A player holds at most four traits, so the chosen list doubles as the exclusion set.
-  const traits: string[] = [];
-  const base = pickTraitExcluding(rng, BASE_TRAITS, traits);
-  if (base) traits.push(base);
-  const kabine = pickOptionalTrait(rng, KABINE_TRAITS, 0.6, traits);
-  if (kabine) traits.push(kabine);
-  const playstyle = pickOptionalTrait(rng, PLAYSTYLE_TRAITS, 0.7, traits);
-  if (playstyle) traits.push(playstyle);
-  const injury = pickTraitExcluding(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS, traits);
-  if (injury) traits.push(injury);
+  // The four groups share no trait, so no pick has one to leave out: each is a plain draw from its
+  // list, as `pickTraitExcluding` with the traits chosen so far would draw it.
+  const traits: string[] = [pickFrom(rng, BASE_TRAITS)];
+  if (rng() <= 0.6) traits.push(pickFrom(rng, KABINE_TRAITS));
+  if (rng() <= 0.7) traits.push(pickFrom(rng, PLAYSTYLE_TRAITS));
+  traits.push(pickFrom(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS));
   let morale = 55 + randomIntInclusive(rng, -10, 10);
   let form = 55 + randomIntInclusive(rng, -15, 15);
   for (const id of traits) {

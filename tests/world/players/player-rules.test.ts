@@ -48,6 +48,15 @@ describe('positions and foot', () => {
     expect(generateExtraPositions('HS', rng)).toEqual(['ST', 'ZOM']);
     expect(rng.draws()).toBe(3);
   });
+
+  it.each([
+    [[0.7, 0.5, 0.5], ['LM', 'ZOM']], [[0.7, 0.5, 0.9], ['LM', 'RM']], [[0.7, 0.99, 0.99], ['RM', 'LM']],
+    [[0.1, 0.3], ['ZOM']], [[0.9], []],
+  ])('ZM with draws %j takes %j: a second pick counts only the positions still open', (draws, expected) => {
+    const rng = scripted(draws);
+    expect(generateExtraPositions('ZM', rng)).toEqual(expected);
+    expect(rng.draws()).toBe(draws.length);
+  });
 });
 
 describe('age and physique', () => {
@@ -139,6 +148,18 @@ describe('traits, morale and form', () => {
       expect(morale).toBeGreaterThanOrEqual(31);
       expect(form).toBeLessThanOrEqual(79);
     }
+  });
+
+  it.each([
+    // base, kabine?, (kabine pick), playstyle?, (playstyle pick), injury, morale, form
+    [[0, 0.7, 0.5, 0.5, 0.99, 0.5, 0.5], false, ['teamplayer', 'taktisch_diszipliniert', 'glasknochen']],
+    [[0.99, 0.6, 0, 0.8, 0.3, 0.5, 0.5], true, ['unbestaendig', 'feierbiest', 'verletzungsanfaellig']],
+    [[0.4, 0.9, 0.9, 0.5, 0.5, 0.5], true, ['ruhiger_profi', 'leicht_verletzungsanfaellig']],
+  ])('draws %j give the traits %j (overweight %s), one draw per pick and chance', (draws, overweight, expected) => {
+    const rng = scripted(draws as number[]);
+    const { traits } = generateTraitsAndMood('ZM', { height_cm: 180, weight_kg: 75, isOverweight: overweight as boolean }, 25, 60, rng);
+    expect(traits).toEqual(expected);
+    expect(rng.draws()).toBe((draws as number[]).length);
   });
 });
 
