@@ -1,5 +1,5 @@
 /** Market value and contract terms of a player at generation. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { hashSeedParts, mulberry32 } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
 import { deriveClubProfile } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
@@ -35,8 +35,9 @@ function clubKey(club: unknown): unknown {
 export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
   extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
   const n = Math.max(0, extraCount || 0);
-  const rng = stream ?? mulberry32(hashSeedString(
-    `${activeCareerSeedText()}|market-value|${partText(overall)}|${partText(age)}|${partText(clubKey(club))}|${partText(position)}|${partText(talent)}|${n}`));
+  // the parts as texts: a part that is no text or number hashes as its plain text, not its canonical form
+  const rng = stream ?? mulberry32(hashSeedParts([activeCareerSeedText(), 'market-value', partText(overall), partText(age),
+    partText(clubKey(club)), partText(position), partText(talent), n]));
   const O = overall;
   const A = age;
   const clubRating = isRecord(club) && num(club.rating) ? club.rating : num(O) ? O : 50;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../src/app/core/seed';
+import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
 import { DataStore } from '../../../src/app/core/state';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import {
@@ -170,6 +170,18 @@ describe('market value and contracts', () => {
     // Same player but for the overall: the value rises steeply at 75 and 80.
     const v = (ov: number) => computeGeneratedMarketValue(ov, 26, { rating: 70 }, 'ZM', 3, 0, 'MID', () => 0.5);
     expect(v(o + 1) / v(o)).toBeGreaterThan(o === 74 || o === 79 ? 1.4 : 1);
+  });
+
+  it.each([
+    [61, 24, { id: 'C1', rating: 70 }, 'ZM', 3.5, 1, 'C1', 'ZM'],
+    [58, 31, { name: 'Ohne Id', rating: 60 }, 'tw', undefined, 0, 'Ohne Id', 'tw'],
+    [70, 19, { id: { nested: 1 } }, null, 4, 2, '[object Object]', ''],
+    [66, 27, null, 'ST', null, 3, 'club', 'ST'],
+  ])('seeds the value of overall %i, age %i with the player\'s seed text', (o, a, club, pos, talent, n, clubText, posText) => {
+    // the text the value has always been seeded from: missing parts empty, others as their plain text
+    const text = `career|market-value|${o}|${a}|${clubText}|${posText}|${talent ?? ''}|${n}`;
+    const expected = computeGeneratedMarketValue(o, a, club, pos, talent, n, null, mulberry32(hashSeedString(text)));
+    expect(computeGeneratedMarketValue(o, a, club, pos, talent, n, null)).toBe(expected);
   });
 
   it('lifts a gifted 17-year-old to the prodigy floor', () => {
