@@ -127,7 +127,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const finalNation = nation ?? 'Deutschland';
 
   const overall = generateOverallForPlayerType(R, rng, playerType);
-  const position = forcedPosition && toText(forcedPosition).trim() ? toText(forcedPosition).trim().toUpperCase() : squadSlotPosition(slotIndex);
+  const forced = forcedPosition ? toText(forcedPosition).trim() : '';
+  const position = forced ? forced.toUpperCase() : squadSlotPosition(slotIndex);
   const group = getPlayerPositionGroup(position);
   const tier = options.leagueTier ?? getLeagueTierContext(club);
   const body = generatePhysique(position, legacyNation, overall, rng, club, tier);

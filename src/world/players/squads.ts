@@ -139,8 +139,14 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
   const adding = mode === 'always' || (mode === 'auto' && E < AUTO_PREDEFINED_THRESHOLD);
   const n = adding ? Math.max(size, E) : E;
   const aux = adding ? 3 + Math.floor(rng() * 3) : 0;
-  const positions = Array.from({ length: n }, (_, i) => squadSlotPosition(i));
-  const groups = positions.map((p) => getPlayerPositionGroup(p));
+  // filled by a plain loop: `Array.from` over an array-like of a length takes its slow generic path
+  const positions: string[] = [];
+  const groups: PositionGroup[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const position = squadSlotPosition(i);
+    positions.push(position);
+    groups.push(getPlayerPositionGroup(position));
+  }
   const types = assignPlayerTypes(groups, rng);
 
   // Generating a squad leaves the club record as it is, so its league tier holds for every slot.
