@@ -16,6 +16,7 @@ import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/leagu
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
 import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
+import { releaseEndedSeasonMatchDetails } from '../competitions/continental/season-build';
 import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
 import { syncManagedClubContext } from './managed-club-sync';
 import { publishLeagueSeasonAwards } from './league-awards-june';
@@ -107,6 +108,9 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
   resetPlayerLookupState();
   // So would the day's fixture collection, with every fixture of the ended season in it.
   forgetScheduledFixtureCollection(store);
+  // And the ended season's continental matches with their line-ups, ratings and scorers: no step
+  // reads those details, and the next season's draw replaces the whole season after the youth step.
+  releaseEndedSeasonMatchDetails(store);
   try {
     const total = SEASON_ROLLOVER_STEPS.length;
     for (let i = 0; i < total; i++) {

@@ -181,3 +181,62 @@ describe('a promoted managed club', () => {
     expect(s.career.leagueName).toBe(THIRD);
   });
 });
+
+describe('the ended season\'s continental matches', () => {
+  const detail = (): Rec => ({
+    playerStats: {
+      seasonLabel: '2025/26', motmPlayerId: 'P1',
+      goals: { home: [{ scorerId: 'P1', assistId: 'P2' }, { scorerId: 'P3', assistId: null }], away: [{ scorerId: 'P9', assistId: null }] },
+      ratings: { home: [{ playerId: 'P1', rating: 8.1 }], away: [{ playerId: 'P9', rating: 6.9 }] },
+    },
+    simulationCenterStats: { scorers: ['P1', 'P3', 'P9'] },
+  });
+  const final = (): Rec => ({
+    id: 'UCL-FINAL', competition: 'UCL', stage: 'FINAL', homeTeamId: clubId(1, 1), awayTeamId: clubId(1, 2), date: new Date(2026, 4, 30, 20),
+    played: true, homeScore: 2, awayScore: 1, result: { homeGoals: 2, awayGoals: 1, afterExtraTime: false, shootout: null, shootoutWinnerTeamId: null },
+  });
+  function withCups(seasonKey: number, details: boolean): TestWorld {
+    const s = world();
+    s.career.currentDate = JULY_1;
+    const open = { id: 'UCL-Q1', competition: 'UCL', stage: 'Q1', homeTeamId: clubId(1, 3), awayTeamId: clubId(1, 4), date: new Date(2026, 6, 8, 20), played: false };
+    (s.career as Rec).international = {
+      seasonKey, competitions: { UCL: { code: 'UCL', seasonKey, knockout: { championTeamId: clubId(1, 1) } } },
+      fixtures: [details ? { ...final(), ...detail() } : final(), open],
+    };
+    return s;
+  }
+  const cups = (s: TestWorld) => (s.career as Rec).international as { fixtures: Rec[] };
+
+  it('lose their line-ups, ratings and scorers before the first step, and keep their scores and the cups', async () => {
+    const s = withCups(2025, true);
+    let seenByFirstStep: Rec | undefined;
+    const first = SEASON_ROLLOVER_STEPS[0] as SeasonStep;
+    const body = first.body;
+    first.body = (c) => { seenByFirstStep = { ...cups(s).fixtures[0] }; return body(c); };
+    const ended = cups(s);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    expect(seenByFirstStep).toEqual(final());
+    expect(ended.fixtures[0]).toEqual(final());
+    expect(ended.fixtures[1]).toMatchObject({ id: 'UCL-Q1', played: false });
+    // the next season's draw took the ended season's place
+    expect(cups(s)).not.toBe(ended);
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+  });
+
+  it('keep every detail while their season is still the one of the career\'s date', async () => {
+    const s = withCups(2026, true);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    expect(cups(s).fixtures[0]).toEqual({ ...final(), ...detail() });
+  });
+
+  it('leave the rest of the season change as it would be without any details', async () => {
+    const timing = (k: string, v: unknown) => (/perf|Ms$|At$|duration/i.test(k) ? undefined : v);
+    const outcome = async (details: boolean) => {
+      const s = withCups(2025, details);
+      const r = await handleLeagueSystem(s, JUNE_30, JULY_1);
+      return JSON.stringify({ r, s }, timing);
+    };
+    const [withDetails, without] = [await outcome(true), await outcome(false)];
+    expect(withDetails).toEqual(without);
+  });
+});

@@ -54,6 +54,30 @@ async function readNationList(path: string): Promise<Rec[]> {
   }
 }
 
+/**
+ * At the season change the ended season's cups are replaced by the next season's draw, and
+ * only the match screens ever read a played fixture's line-ups, ratings and scorers. Those
+ * details (several megabytes over some two thousand matches) are let go as the change begins
+ * instead of being carried through its heaviest steps. The fixtures, their scores and the
+ * competitions stay: the winners' history and the coefficients read them when the new season
+ * is built. A season that is still the career date's own keeps everything. Returns the number
+ * of fixtures that gave up their details.
+ */
+export function releaseEndedSeasonMatchDetails(store: CoefficientStore): number {
+  const career = store?.career;
+  const intl = career?.international as Rec | undefined;
+  if (!isRecord(intl) || !Array.isArray(intl.fixtures)) return 0;
+  if (Number(intl.seasonKey) === getInternationalSeasonKey(career)) return 0;
+  let released = 0;
+  for (const f of intl.fixtures as unknown[]) {
+    if (!isRecord(f) || (f.playerStats === undefined && f.simulationCenterStats === undefined)) continue;
+    delete f.playerStats;
+    delete f.simulationCenterStats;
+    released++;
+  }
+  return released;
+}
+
 const inFlight = new WeakMap<object, Promise<Rec | null>>();
 
 /**
