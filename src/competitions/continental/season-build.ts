@@ -71,8 +71,9 @@ export function releaseEndedSeasonMatchDetails(store: CoefficientStore): number 
   let released = 0;
   for (const f of intl.fixtures as unknown[]) {
     if (!isRecord(f) || (f.playerStats === undefined && f.simulationCenterStats === undefined)) continue;
-    delete f.playerStats;
-    delete f.simulationCenterStats;
+    // Emptied rather than deleted: a record that loses keys turns into a larger, slower dictionary.
+    if (f.playerStats !== undefined) f.playerStats = undefined;
+    if (f.simulationCenterStats !== undefined) f.simulationCenterStats = undefined;
     released++;
   }
   return released;
