@@ -123,6 +123,9 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
       // the overlay draws its new phase text between the steps
       await yieldToEventLoop();
     }
+    // The gates walk every squad with their own maps; the owner index the transfer rebase built
+    // would sit beside them at the change's highest point. The next lookup builds it again.
+    resetPlayerLookupState();
     await runIntegrityGates(ctx);
     delete career._seasonRolloverIntegrityBlocked;
     career._seasonRolloverDoneYear = Y;
