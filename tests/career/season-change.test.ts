@@ -6,6 +6,7 @@ import { ensureManagedLeagueState } from '../../src/career/managed-league';
 import { advanceOneDay } from '../../src/career/advance-day';
 import { registerService } from '../../src/app/core/service-registry';
 import { LeagueSystem } from '../../src/world/database/league-system';
+import { getOwnerIndexState, setOwnerIndexState } from '../../src/world/ownership/transfer-runtime';
 import { SECOND, THIRD, TOP, clubId, leagueOf, makePyramidWorld } from './season-fixture';
 import type { TestWorld } from './fixture';
 
@@ -131,6 +132,19 @@ describe('the season change at the 1 July crossing', () => {
     const perf = getSeasonRuntimePerf(s.career);
     expect(Object.keys(perf?.steps ?? {}).sort()).toEqual([...SEASON_ROLLOVER_STEPS.map((x) => x.label), 'Saisonwechsel gesamt'].sort());
     expect(perf?.lastFailed).toBeNull();
+  });
+
+  it('lets go of the owner index the last step built before the closing checks walk every squad', async () => {
+    const s = world();
+    const last = SEASON_ROLLOVER_STEPS[SEASON_ROLLOVER_STEPS.length - 1] as SeasonStep;
+    const body = last.body;
+    last.body = async (c) => {
+      await body(c);
+      setOwnerIndexState({ map: new Map([['P1', clubId(1, 1)]]), source: 'squads', full: true, squads: null, playerIndex: null, career: '', buildMs: 0 });
+    };
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    expect(getOwnerIndexState()).toBeNull();
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
   });
 
   it('refuses a second call while the first runs and hands it the running promise', async () => {
