@@ -132,7 +132,7 @@ function packDerivedState(state: DerivedDevelopmentState): number | null {
   // Most states, a few points of change in the season of their period, fit a small whole number,
   // which the player holds without a number record of its own: it is kept below zero.
   const o = state.overallDelta, a = state.annualDelta, c = state.lastPeriodChange;
-  if (o >= -8 && o <= 7 && a >= -8 && a <= 7 && (c === undefined || (c >= -7 && c <= 7)) && period !== 4095 && y === seasonOfPeriod(period)) {
+  if (o >= -8 && o <= 7 && a >= -8 && a <= 7 && (c === undefined || (c >= -7 && c <= 6)) && period !== 4095 && y === seasonOfPeriod(period)) {
     return -1 - ((o + 8) | ((a + 8) << 4) | ((c === undefined ? 15 : c + 8) << 8) | (period << 12) | (token << 24));
   }
   return (season | (period << 8) | (token << 20)) * LOW + (overall | (annual << 7) | (change << 14));

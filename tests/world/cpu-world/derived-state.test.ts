@@ -38,6 +38,7 @@ describe('the derived development state', () => {
     ['a closed quarter', { overallDelta: -3, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2026-04', lastPeriodToken: '2026-04', lastPeriodChange: -1 }],
     ['the widest changes', { overallDelta: 63, annualDelta: -63, annualDeltaSeason: 1900, lastDevelopmentPeriod: '2154-12', lastPeriodToken: null, lastPeriodChange: 63 }],
     ['the edge of the small form', { overallDelta: -8, annualDelta: 7, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', lastPeriodToken: null, lastPeriodChange: -7 }],
+    ['a quarter\'s change of 7', { overallDelta: 7, annualDelta: 7, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10', lastPeriodToken: '2025-10', lastPeriodChange: 7 }],
     ['just past the small form', { overallDelta: 8, annualDelta: -8, annualDeltaSeason: 2026, lastDevelopmentPeriod: '2027-01', lastPeriodToken: '2027-01', lastPeriodChange: 0 }],
     ['a season other than its period\'s', { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2024, lastDevelopmentPeriod: '2025-10', lastPeriodChange: 1 }],
     ['no period yet', { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: null }],
