@@ -410,9 +410,7 @@ function updatePossessionAnew(ctx: EngineCtx): void {
   const a = st.awayPasses;
   if (h + a === 0) { st.homePossession = 50; st.awayPossession = 50; return; }
   updatePossessionScale(ctx);
-  const s = 0.5 + (h / (h + a) - 0.5) * ctx.possessionScale;
-  st.homePossession = Math.round(s * 100);
-  st.awayPossession = 100 - st.homePossession;
+  updatePossession(ctx);
 }
 
 function updatePossessionScale(ctx: EngineCtx): void {

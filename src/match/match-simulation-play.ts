@@ -90,7 +90,7 @@ export function passQuietSecond(ctx: EngineCtx): boolean {
  * one by one would: the clock, the stream's two draws a second and the running time penalties.
  * Only for a match nobody watches second by second (no state listener); returns the seconds passed.
  */
-export function passQuietSeconds(ctx: EngineCtx): number {
+function passQuietSeconds(ctx: EngineCtx): number {
   const st = ctx.state;
   const quiet = ctx.quiet;
   const from = st.matchTime;

@@ -245,7 +245,7 @@ export function executePendingRestart(core: ActionCore, time: number): 'waiting'
  * that exit point, which may lie beside a post; until corners are delivered from the flag, the
  * side restarts there on the ball instead of a step from the goal with a free shot.
  */
-export function cornerSpot(exit: Point): Point {
+function cornerSpot(exit: Point): Point {
   return { x: exit.x <= 52.5 ? 1.55 : 103.45, y: exit.y <= 34 ? 1.55 : 66.45 };
 }
 

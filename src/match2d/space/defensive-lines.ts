@@ -274,7 +274,7 @@ export function limitActivePressers(
     }
     engagedScratch[n++] = e;
   }
-  if (engagedScratch.length !== n) engagedScratch.length = n;
+  cutTo(engagedScratch, n);
   sortInPlace(engagedScratch, byEngagement);
   const high = style === 'HIGH_PRESS';
   for (let i = allowed; i < engagedScratch.length; i++) {
