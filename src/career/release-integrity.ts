@@ -179,7 +179,7 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   for (const [playerId, held] of owners) {
     if (typeof held === 'string') continue;
     duplicateIds += 1;
-    push('duplicateIds', { playerId, owners: [...held] });
+    push('duplicateIds', { playerId, owners: held });
   }
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
 

@@ -37,9 +37,9 @@ export interface ContractPassResult { reduced: number; expired: number; marketVa
 
 type ContractPlayer = Player & Rec;
 
-/** The potential a market value reads: the first of the player's potential fields that is set. */
 const POTENTIAL_FIELDS = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'] as const;
 
+/** The potential a market value reads: the first of the player's potential fields that is set. */
 export function potentialForMarketValue(p: Rec): unknown {
   for (const f of POTENTIAL_FIELDS) {
     const v = p[f];

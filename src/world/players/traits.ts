@@ -42,24 +42,6 @@ const INJURY_TRAITS = idsOf('injury');
 const OVERWEIGHT_INJURY_TRAITS = ['verletzungsanfaellig', 'verletzungsanfaellig', 'leicht_verletzungsanfaellig',
   'leicht_verletzungsanfaellig', 'robust', 'glasknochen'];
 
-export function pickTraitExcluding(rng: Rng, list: readonly string[], chosen: readonly string[]): string | null {
-  let open = 0;
-  for (const id of list) if (!chosen.includes(id)) open += 1;
-  if (open === 0) return null;
-  let k = Math.floor(rng() * open);
-  for (const id of list) {
-    if (chosen.includes(id)) continue;
-    if (k === 0) return id;
-    k -= 1;
-  }
-  return null;
-}
-
-export function pickOptionalTrait(rng: Rng, list: readonly string[], probability: number, chosen: readonly string[]): string | null {
-  if (rng() > probability) return null;
-  return pickTraitExcluding(rng, list, chosen);
-}
-
 /** One entry of a non-empty list, by one draw. */
 function pickFrom(rng: Rng, list: readonly string[]): string {
   return list[Math.floor(rng() * list.length)] as string;
@@ -69,8 +51,7 @@ export interface TraitsAndMood { traits: string[]; morale: number; form: number 
 
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
   overall: number, rng: Rng): TraitsAndMood {
-  // The four groups share no trait, so no pick has one to leave out: each is a plain draw from its
-  // list, as `pickTraitExcluding` with the traits chosen so far would draw it.
+  // The four groups share no trait, so no pick has one to leave out: each is a plain draw from its list.
   const traits: string[] = [pickFrom(rng, BASE_TRAITS)];
   if (rng() <= 0.6) traits.push(pickFrom(rng, KABINE_TRAITS));
   if (rng() <= 0.7) traits.push(pickFrom(rng, PLAYSTYLE_TRAITS));
