@@ -275,33 +275,6 @@ export interface ContentReuseInput {
   listTexts?: ReadonlyMap<string, string>;
 }
 
-/**
- * The contract patches are built by every player pass, so whether the stored section still
- * holds them is told by its content, not only by the career's contract counters: a contract
- * a club changed without touching those counters (or a marker) is written. A slot keeps the
- * content fingerprint of the rows it stores; without one the stored section is read.
- */
-async function checkContractContent(input: ContentReuseInput, prevReuse: Rec | null): Promise<void> {
-  const { previous, plan, next, sections } = input;
-  const key = 'contractPatchSnapshot';
-  const d = plan.decisions.get(key);
-  if (!previous || !d || input.contractRows === undefined) return;
-  const kept = prevReuse ? prevReuse.contractPatchContent : undefined;
-  const known = typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses;
-  if (d.reuse) {
-    const same = known ? kept === next.contractPatchContent : await sectionContentMatches(previous, key, input.contractRows, sections);
-    if (same) return;
-    plan.decisions.set(key, { key, reuse: false, reason: 'content-changed', previous: known ? kept : null, next: next.contractPatchContent });
-    plan.preserve = plan.preserve.filter((k) => k !== key);
-    return;
-  }
-  if (d.reason !== 'fingerprint-mismatch') return;
-  const same = known
-    ? kept === next.contractPatchContent && await storedSectionExists(previous, key, sections)
-    : await sectionContentMatches(previous, key, input.contractRows, sections);
-  if (same) markSectionReused(key, plan, sections.backend);
-}
-
 // The fingerprint of a list section's stored text: the rows are built in the same order from
 // the same records, so any other text means other content (or at worst one needless write).
 // An empty fingerprint is none: a list that cannot be written as text is written (and fails
@@ -316,7 +289,8 @@ function storedTextFingerprint(rows: unknown, text?: string): string {
 
 // The content fingerprint the slot keeps for each section told by its content.
 const CONTENT_FIELDS: Record<string, string> = {
-  transferSnapshot: 'transferContent', freeAgentIds: 'freeAgentIdsContent', freeAgents: 'freeAgentsContent',
+  transferSnapshot: 'transferContent', contractPatchSnapshot: 'contractPatchContent', freeAgentIds: 'freeAgentIdsContent',
+  freeAgents: 'freeAgentsContent',
 };
 
 /**
@@ -393,8 +367,11 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
       }
     }
   }
-  await checkContractContent(input, prevReuse);
-  const contentKeys: [string, unknown[]][] = [['freeAgentIds', input.freeAgentIds], ['freeAgents', input.freeAgents]];
+  // The contract patches are built by every player pass, so a contract a club changed without
+  // touching the career's contract counters (or a marker) is told by the content too.
+  const contentKeys: [string, unknown[]][] = [
+    ['contractPatchSnapshot', input.contractRows], ['freeAgentIds', input.freeAgentIds], ['freeAgents', input.freeAgents],
+  ];
   for (const [key, rows] of contentKeys) {
     await checkKeptContent(input, prevReuse, key, rows);
     const d = plan.decisions.get(key);

@@ -20,7 +20,6 @@ import { readFullSlotList, readInstalledPackIds, writeFullSlotList } from '../st
 import { beginSaveStep, endSaveStep, failSaveStep } from '../store/step-log';
 import type { SaveSlot } from '../store/types';
 import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
-import { DEFAULT_CHUNK_CHARS } from '../store/chunks';
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 
@@ -115,7 +114,7 @@ function sortNewestFirst(slots: SaveSlot[]): SaveSlot[] {
 function measuredTextWriters(built: BuiltCareerSave): Record<string, SectionStreamWriter> {
   const writers: Record<string, SectionStreamWriter> = Object.create(null) as Record<string, SectionStreamWriter>;
   for (const [key, text] of [...built.listTexts, ...(built.partition?.texts ?? [])]) {
-    writers[key] = async (storageId, sectionKey) => { await writeSectionText(storageId, sectionKey, text, DEFAULT_CHUNK_CHARS); };
+    writers[key] = async (storageId, sectionKey) => { await writeSectionText(storageId, sectionKey, text); };
   }
   return writers;
 }
