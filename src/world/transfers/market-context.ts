@@ -369,7 +369,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       if (!p) continue;
       scopedPlayers.push(p);
       const overall = Number(p.overall ?? p.rating);
-      if (overall >= ELITE_OVERALL) eliteCandidates.push(p);
+      if (mode === 'full' && overall >= ELITE_OVERALL) eliteCandidates.push(p);
       if (p.transferListed === true) transferListedPlayers.push(p);
       if (p.loanListed === true) loanListedPlayers.push(p);
       if (p.transferListed !== true && p.loanListed !== true && overall >= 78) highOverallPlayers.push(p);
