@@ -51,8 +51,11 @@ beforeAll(async () => {
     const own = String(c.clubId);
     // the weakest club sells: no premium for stepping down, so a modest wage with the small wage steps
     const other = s.clubs.filter((x) => String(x.id) !== own && (s.squadsByClub[x.id] || []).length > 5).sort((a, b) => (a.rating || 0) - (b.rating || 0))[0];
-    const target = s.squadsByClub[other.id][1];
-    const invited = s.squadsByClub[other.id][2];
+    // Both players are adults: a player under 19 moves under a youth agreement without
+    // fee or contract talks, and the career's seed is drawn anew on every run.
+    const adults = s.squadsByClub[other.id].filter((p, i) => i > 0 && Number(p.age) >= 19);
+    const target = adults[0];
+    const invited = adults[1];
     Object.assign(invited, { overall: 40, annualWage: 0, talent: 2.5, extraPositions: [] });
     const mine = s.squadsByClub[own];
     const day = (n) => { const d = new Date(c.currentDate); d.setDate(d.getDate() - n); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'); };
