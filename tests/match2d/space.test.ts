@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/spatial-model';
 import { getAttackDirection, toAttackingFrame, type Side } from '../../src/match2d/space/pitch';
-import { computeSeparationForce } from '../../src/match2d/space/movement';
+import { computeSeparationForce, moveAgent, MoveStep } from '../../src/match2d/space/movement';
 import { computeAgentTarget, computeShapeParameters, determineTeamPhase } from '../../src/match2d/space/team-shape';
 import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
@@ -96,6 +96,26 @@ describe('separation', () => {
     expect(computeSeparationForce(a, [a, near, far, opponent], 'DEFENDING').fx).toBeCloseTo(-(2.65 - 1) * 1.34, 12);
     expect(computeSeparationForce(a, [a, near], 'SET_PIECE').fx).toBeCloseTo(-(1.9 - 1) * 1.05, 12);
     expect(computeSeparationForce(a, [a, far], 'DEFENDING')).toEqual({ fx: 0, fy: 0 });
+  });
+});
+
+describe('running onto a pass', () => {
+  // The striker stands 6 m from the point where he is to meet the ball, inside the distance from which a run
+  // without a deadline becomes a sprint; his run onto a pass is set to end 0.24 s after the ball arrives.
+  it.each<[string, string, number, string]>([
+    ['ball there in 1 s: a jog (about 3 m/s) comes too late', 'ATTACK_PASS_TARGET', 1, 'SPRINT'],
+    ['ball there in 3 s: a jog is in time', 'ATTACK_PASS_TARGET', 3, 'JOG'],
+    ['a run in behind with no ball on its way', 'RUN_IN_BEHIND', 1, 'JOG'],
+  ])('%s', (_case, intent, ballIn, mode) => {
+    const m = model();
+    const st = m.state.players.find((a) => a.team === 'home' && a.slot === 'ST')!;
+    Object.assign(st, { x: 60, y: 34, vx: 0, vy: 0, targetX: 66, targetY: 34, intent, intentTargetX: 66, intentTargetY: 34, intentUntil: 100 + ballIn + 0.24 });
+    const move = new MoveStep();
+    move.matchTime = 100;
+    move.sepX = 0;
+    move.sepY = 0;
+    moveAgent(st, null, 'PROGRESSION', false, m.state, move);
+    expect(st.movementMode).toBe(mode);
   });
 });
 

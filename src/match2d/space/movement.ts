@@ -118,6 +118,10 @@ function fillStaminaDrain(
   return out;
 }
 
+/** How long a run onto a pass outlasts the ball's arrival, and the distance from which it may be a sprint. */
+const PASS_RUN_AFTER_ARRIVAL = 0.24;
+const PASS_RUN_SPRINT_FROM = 2.4;
+
 const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };
 const frameA: Point = new PitchPoint();
 const frameB: Point = new PitchPoint();
@@ -184,6 +188,12 @@ export function moveAgent(
     } else {
       threshold = Math.max(threshold, group === 'ST' || group === 'WING' ? 18 : 20);
     }
+  }
+  // A player running onto a pass sprints whenever a jog would bring him to the ball's point only after the
+  // ball: his run is set to end a quarter of a second after the ball arrives, so the time left is the ball's.
+  if (intentInForce && intent === 'ATTACK_PASS_TARGET'
+    && d > profile.jog * profile.tempoFactor * Math.max(0, agent.intentUntil - matchTime - PASS_RUN_AFTER_ARRIVAL)) {
+    threshold = Math.min(threshold, PASS_RUN_SPRINT_FROM);
   }
   const calm = !intentInForce || calmRestart || support || shapeIntent;
   const jogThreshold = calm ? 3.25 : 2.4;
