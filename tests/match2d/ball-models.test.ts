@@ -89,12 +89,12 @@ describe('shot models', () => {
     expect(computePenaltyConversion(null, null)).toBeGreaterThanOrEqual(0.58);
   });
 
-  it('lets a keeper no better than the shooter concede the chance the shot carries on target, and a good one less', () => {
+  it('gives a keeper no better than the shooter a small edge over the chance the shot carries on target, and a good one more', () => {
     // Keeper ratings 45 and shooter ratings 41 at power 0.5 weigh the same (41.85 / 99 each); 18 m out, no positioning term.
     const keeper = (r: number) => agent(104, 34, { slot: 'TW', ratings: { REF: r, POS_GK: r, HEC: r, TACT: r, TMP: r } });
     const s = shooter(87, 34, { SCH: 41, TACT: 41 });
     const G = getShotGeometry(s, 1);
-    expect(1 - computeSaveProbability(keeper(45), s, 0.12, G, 0, 0.5, 0.5)).toBeCloseTo(0.24, 9);
+    expect(1 - computeSaveProbability(keeper(45), s, 0.12, G, 0, 0.5, 0.5)).toBeCloseTo(0.24 - 0.041, 9);
     expect(1 - computeSaveProbability(keeper(80), s, 0.12, G, 0, 0.5, 0.5)).toBeLessThan(0.2);
   });
 

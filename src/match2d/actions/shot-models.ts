@@ -145,10 +145,7 @@ export function computeShotUtility(input: ShotUtilityInput): number {
     if (q.x >= 85.5 && Math.abs(q.y - 34) <= 23.16) A++;
   }
   const crowd = clamp(Math.max((k - 2) / 1.8, (A - 2) / 1.8), 0, 1) * (X >= 0.24 ? 0.05 : X >= 0.16 ? 0.15 : 0.285);
-  // A shot starts from about the worth of running on with the ball (a carry's own base is 0.36):
-  // from lower, a clear shot from 16-25 m lost to carrying on nearly every time, and sides shot far
-  // less often from outside the box than footballers do.
-  return clamp(0.34 + 1.38 * X + 0.17 * K + 0.075 * T + 0.03 * style + 0.018 * tempo + runs + 0.18 * near + big - 0.12 * pressure
+  return clamp(0.16 + 1.38 * X + 0.17 * K + 0.075 * T + 0.03 * style + 0.018 * tempo + runs + 0.18 * near + big - 0.12 * pressure
     - longRange - low - a - crowd, 0.025, 1.2);
 }
 
@@ -194,9 +191,8 @@ export function computeSaveProbability(
   const w = clamp(onTarget, 0.12, 0.94);
   const k = clamp(xg / w, 0.02, 0.86);
   const a = clamp(0.15 * (V - Q), -0.06, 0.052);
-  // Only a keeper of some quality has an edge over the shot's own chance; an average one concedes
-  // what the chance says, so goals follow the xG instead of falling a tenth short of it.
-  const T = clamp(0.052 * (Q - 0.48), 0, 0.03);
+  // Every keeper has a small edge over the chance the shot carries on target, a good one a little more.
+  const T = 0.041 + clamp(0.052 * (Q - 0.48), 0, 0.03);
   const E = clamp(k + a - 0.006 * clamp(pressure, 0, 1) - T - S, 0.016, 0.86);
   return clamp(1 - E, 0.12, 0.982);
 }
