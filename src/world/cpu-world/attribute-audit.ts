@@ -31,8 +31,10 @@ function* auditWork(squads: unknown): SlicedWork<AttributeRepairAudit> {
     scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [],
   };
   if (!isRecord(squads)) return audit;
-  const visited = new Set<Rec>();
-  const ids = new Set<string>();
+  // Each id keeps its first record: a record met again under its id is skipped without a set
+  // over every record, and only the rare second records of an id (or records without one) go to `others`.
+  const ids = new Map<string, Rec>();
+  const others = new Set<Rec>();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -42,12 +44,16 @@ function* auditWork(squads: unknown): SlicedWork<AttributeRepairAudit> {
       audit.scanned += 1;
       // Only generated players can be repaired: only they are told apart by record and id, which
       // keeps the sweep of a world of 10⁵ players to one pass without a set over all of them.
-      if (!hasDevelopmentSeedIdentity(p) || visited.has(p)) continue;
-      visited.add(p);
+      if (!hasDevelopmentSeedIdentity(p)) continue;
       const id = toText(p.id).trim();
-      if (id !== '') {
-        if (ids.has(id)) audit.duplicateInstances += 1;
-        else ids.add(id);
+      const first = id === '' ? undefined : ids.get(id);
+      if (first === p) continue;
+      if (id !== '' && first === undefined) {
+        ids.set(id, p);
+      } else {
+        if (others.has(p)) continue;
+        others.add(p);
+        if (id !== '') audit.duplicateInstances += 1;
       }
       audit.seedPlayers += 1;
       const overall = getCpuPlayerOverall(p);

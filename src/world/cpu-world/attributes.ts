@@ -151,19 +151,48 @@ function sixValues(p: Rec): number[] | null {
   return out;
 }
 
+/**
+ * Whether the six position attributes sit far above the overall. A load sweeps every generated
+ * player of the world with this, so the six values are read once into counts, without a list.
+ */
 export function hasInflatedAttributes(player: unknown, overall?: number): boolean {
   if (!isRecord(player)) return false;
-  const values = sixValues(player);
-  if (!values) return false;
-  const O = typeof overall === 'number' && Number.isFinite(overall) ? overall : getCpuPlayerOverall(player);
-  const mean = values.reduce((s, v) => s + v, 0) / 6;
-  const spread = Math.max(...values) - Math.min(...values);
-  const atLeast = (bound: number) => values.filter((v) => v >= bound).length;
-  return (atLeast(97) >= 3 && O <= 93) || (atLeast(95) >= 3 && mean >= O + 8) || atLeast(97) >= 5
-    || (atLeast(95) >= 5 && spread <= 8) || (O <= 92 && mean - O >= 7) || (O <= 88 && atLeast(O + 10) >= 4)
-    || (O <= 84 && atLeast(O + 14) >= 3) || (O <= 79 && atLeast(O + 18) >= 2 && atLeast(O + 8) >= 4)
-    || (O <= 74 && atLeast(88) >= 3) || (O <= 64 && atLeast(80) >= 3);
+  const codes = positionAttributes(player);
+  const O0 = typeof overall === 'number' && Number.isFinite(overall) ? overall : null;
+  let sum = 0;
+  let max = -Infinity;
+  let min = Infinity;
+  const values = inflatedScratch;
+  for (let i = 0; i < 6; i++) {
+    const v = player[codes[i]];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+    values[i] = v;
+    sum += v;
+    if (v > max) max = v;
+    if (v < min) min = v;
+  }
+  const O = O0 ?? getCpuPlayerOverall(player);
+  const mean = sum / 6;
+  const spread = max - min;
+  let at97 = 0, at95 = 0, at88 = 0, at80 = 0, atO8 = 0, atO10 = 0, atO14 = 0, atO18 = 0;
+  for (let i = 0; i < 6; i++) {
+    const v = values[i];
+    if (v >= 97) at97++;
+    if (v >= 95) at95++;
+    if (v >= 88) at88++;
+    if (v >= 80) at80++;
+    if (v >= O + 8) atO8++;
+    if (v >= O + 10) atO10++;
+    if (v >= O + 14) atO14++;
+    if (v >= O + 18) atO18++;
+  }
+  return (at97 >= 3 && O <= 93) || (at95 >= 3 && mean >= O + 8) || at97 >= 5
+    || (at95 >= 5 && spread <= 8) || (O <= 92 && mean - O >= 7) || (O <= 88 && atO10 >= 4)
+    || (O <= 84 && atO14 >= 3) || (O <= 79 && atO18 >= 2 && atO8 >= 4)
+    || (O <= 74 && at88 >= 3) || (O <= 64 && at80 >= 3);
 }
+
+const inflatedScratch = [0, 0, 0, 0, 0, 0];
 
 export function isSeedBaseAttributePlausible(player: unknown, seedBase: DevelopmentSeedBase | null): boolean {
   if (!seedBase || typeof seedBase.overall !== 'number' || !isRecord(seedBase.attributes)) return false;
