@@ -9,7 +9,7 @@ const seeded = (id: string, slot: number, extra: Rec = {}): Rec => ({
 });
 
 describe('player id registry', () => {
-  it('indexes youth squads by id and identity, and only counts senior squads', () => {
+  it('indexes the seeded players of youth squads by id, and only counts senior squads', () => {
     const registry = createPlayerIdRegistry({ assumeUnique: true });
     const y1 = seeded('Y1', 0);
     registry.observeSquad('A', [{ id: 'S1' }, seeded('S2', 5), {}], { kind: 'senior' });
@@ -19,7 +19,6 @@ describe('player id registry', () => {
     expect(summary).toMatchObject({ totalPlayers: 5, generatedPlayers: 2, anonymousPlayers: 1, observedSquads: 2, inline: true });
     expect([...summary.byId.keys()]).toEqual(['Y1', 'Y2']);
     expect(summary.byId.get('Y1')).toEqual({ player: y1, squadId: 'A_U19' });
-    expect(summary.byIdentity.size).toBe(2);
     // Frozen: a late squad changes nothing.
     registry.observeSquad('B_U19', [seeded('Y3', 2)], { kind: 'youth' });
     expect(summary.byId.has('Y3')).toBe(false);
@@ -31,7 +30,7 @@ describe('player id registry', () => {
     const summary = buildSquadIdRegistry({ A_U19: [first], B: [seeded('Y1', 0, { clubId: 'B' })], C: [{ id: 'S1' }] });
     expect(summary).toMatchObject({ totalPlayers: 2, generatedPlayers: 1, observedSquads: 3, inline: false });
     expect(summary.byId.get('Y1')).toEqual({ player: first, squadId: 'A_U19' });
-    expect([...summary.byIdentityLocation.values()]).toEqual([{ player: first, squadId: 'A_U19' }]);
+    expect([...summary.byId.keys()]).toEqual(['Y1']);
   });
 
   it.each([

@@ -3,14 +3,13 @@
 // source index without a second walk over a world of a few hundred thousand
 // players; a world that came whole from the save is indexed in one pass instead.
 
-import { buildYouthSeedIdentityKey } from '../../world/players/youth-seed-descriptor';
+import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isRecord, str, type Rec } from '../codec/values';
 
 export interface RegistryLocation { player: Rec; squadId: string }
 
 export interface PlayerIdRegistrySummary {
-  byIdentity: Map<string, Rec>;
-  byIdentityLocation: Map<string, RegistryLocation>;
+  /** The seeded youth players by id, each with the squad he was first seen in. */
   byId: Map<string, RegistryLocation>;
   totalPlayers: number;
   generatedPlayers: number;
@@ -42,12 +41,10 @@ function namesYouthEngine(player: Rec): boolean {
 
 /** A player the youth engine generated (as opposed to a seeded senior or an academy signing). */
 export function isGeneratedYouthPlayer(player: unknown): boolean {
-  return isRecord(player) && (namesYouthEngine(player) || buildYouthSeedIdentityKey(player) !== '');
+  return isRecord(player) && (namesYouthEngine(player) || hasYouthSeedDescriptor(player));
 }
 
 export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {}): PlayerIdRegistry {
-  const byIdentity = new Map<string, Rec>();
-  const byIdentityLocation = new Map<string, RegistryLocation>();
   const byId = new Map<string, RegistryLocation>();
   const seen = options.assumeUnique ? null : new Set<string>();
   let totalPlayers = 0;
@@ -69,26 +66,18 @@ export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {})
         const repeat = seen !== null && seen.has(id);
         if (seen !== null && !repeat) seen.add(id);
         if (!indexed) { if (!repeat) totalPlayers += 1; continue; }
-        // One identity read serves the count and the maps.
-        const key = buildYouthSeedIdentityKey(p);
+        // Only whether he has seed coordinates matters here, not his identity key: a world's youth are asked.
+        const seeded = hasYouthSeedDescriptor(p);
         if (!repeat) {
           totalPlayers += 1;
-          if (key !== '' || namesYouthEngine(p)) generatedPlayers += 1;
+          if (seeded || namesYouthEngine(p)) generatedPlayers += 1;
         }
-        if (key === '') continue;
-        if (!byId.has(id)) byId.set(id, { player: p, squadId });
-        if (!byIdentity.has(key)) {
-          byIdentity.set(key, p);
-          byIdentityLocation.set(key, { player: p, squadId });
-        }
+        if (seeded && !byId.has(id)) byId.set(id, { player: p, squadId });
       }
     },
     finalize() {
       frozen = true;
-      return {
-        byIdentity, byIdentityLocation, byId, totalPlayers, generatedPlayers, anonymousPlayers, observedSquads,
-        trustedCounts: true, trustedLocations: true, inline: true,
-      };
+      return { byId, totalPlayers, generatedPlayers, anonymousPlayers, observedSquads, trustedCounts: true, trustedLocations: true, inline: true };
     },
     get totalPlayers() { return totalPlayers; },
     get generatedPlayers() { return generatedPlayers; },

@@ -44,6 +44,23 @@ function wholeAtLeast(v: unknown, min: number, fallback: number): number {
   return Number.isFinite(n) ? Math.max(min, Math.trunc(n)) : fallback;
 }
 
+/**
+ * Whether the player has seed coordinates (`readYouthSeedDescriptor` is not null), read without
+ * building them: a load asks this of every youth player of the world.
+ */
+export function hasYouthSeedDescriptor(player: unknown): boolean {
+  if (!isRecord(player)) return false;
+  const p = player as Rec;
+  const prov = p.__youthSeedRuntimeProvenance;
+  if (!filled(p.youthSeedContext) && !isRecord(prov)) return false;
+  const r: Rec = isRecord(prov) ? (prov as Rec) : {};
+  if (text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId)) === '') return false;
+  if (text(firstFilled(p.youthSeedContext, r.context)) === '') return false;
+  const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
+  const season = present(seasonRaw) ? toNumber(seasonRaw) : 0;
+  return Number.isFinite(season) && season > 0;
+}
+
 /** The player's seed coordinates, from his fields and else his runtime provenance; null when incomplete. */
 export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
   if (!isRecord(player)) return null;

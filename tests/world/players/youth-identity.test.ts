@@ -3,6 +3,7 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily,
 } from '../../../src/world/players/youth-seed';
+import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
 
@@ -19,6 +20,25 @@ describe('youth identity', () => {
     [{ _generatedSeed: 'k', origin: 'database' }, false], [{ id: 'DB-1' }, false], [null, false],
   ])('youth origin of %o is %s', (player, expected) => {
     expect(hasYouthGenerationOrigin(player)).toBe(expected);
+  });
+
+  const base = { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 3, youthSeedSourceIndex: 1 };
+  it.each([
+    ['whole fields', base],
+    ['season 0', { ...base, youthSeedSeason: 0 }],
+    ['season as text', { ...base, youthSeedSeason: '2025' }],
+    ['season not a number', { ...base, youthSeedSeason: 'x' }],
+    ['generation season instead', { ...base, youthSeedSeason: undefined, generationSeason: 2026 }],
+    ['empty context', { ...base, youthSeedContext: '' }],
+    ['no origin but a club', { ...base, youthSeedOriginClubId: '', clubId: 'B' }],
+    ['no origin and no club', { ...base, youthSeedOriginClubId: ' ' }],
+    ['provenance only', { __youthSeedRuntimeProvenance: { originClubId: 'A', season: 2025, context: '2025_U17' } }],
+    ['provenance without a season', { __youthSeedRuntimeProvenance: { originClubId: 'A', context: '2025_U17' } }],
+    ['context 0 with provenance', { youthSeedContext: 0, __youthSeedRuntimeProvenance: { originClubId: 'A', season: 2025, context: 'c' } }],
+    ['a senior', { id: 'P_A_01_x', clubId: 'A', overall: 60 }],
+    ['no record', null],
+  ])('tells whether a player has seed coordinates as the full read does (%s)', (_name, player) => {
+    expect(hasYouthSeedDescriptor(player)).toBe(readSeedCoordinates(player) !== null);
   });
 
   it('reads no descriptor for season 0 or an empty context', () => {
