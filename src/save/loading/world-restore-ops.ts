@@ -59,7 +59,8 @@ function* indexPlayersWork(squads: SquadsMap, wanted?: ReadonlySet<string>): Sli
     if (!Array.isArray(list)) continue;
     for (const p of list) {
       const id = getRecordId(p);
-      if (id === '' || index.has(id) || (wanted && !wanted.has(id))) continue;
+      // The wanted set first: most players of a world are not asked for, and one lookup then settles them.
+      if (id === '' || (wanted !== undefined && !wanted.has(id)) || index.has(id)) continue;
       index.set(id, { p, clubId: key });
       if (wanted && index.size === wanted.size) return index;
     }

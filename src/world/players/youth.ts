@@ -218,7 +218,18 @@ export function seedYouthRecordFromDrawn(club: Rec, careerSeed: unknown, season:
   // The order of rebuildVersion5's assignments, which decides where its new fields fall.
   p.id = buildCpuYouthPlayerId(desc);
   p.clubId = toText(club.id).trim() || p.clubId;
-  for (const f of SEED_YOUTH_DRAWN_FIELDS) p[f] = drawn(f);
+  // Each drawn field by name, in the order of `SEED_YOUTH_DRAWN_FIELDS`: a loaded world's youth are
+  // built here, and a store by name is much cheaper than a store by a key from a list.
+  p.nation = drawn('nation'); p.nationality = drawn('nationality'); p.country = drawn('country'); p.flag = drawn('flag');
+  p.firstName = drawn('firstName'); p.lastName = drawn('lastName'); p.fullName = drawn('fullName'); p.name = drawn('name');
+  p.position = drawn('position'); p.extraPositions = drawn('extraPositions'); p.age = drawn('age');
+  p._baseAge = drawn('_baseAge'); p.height_cm = drawn('height_cm'); p.weight_kg = drawn('weight_kg');
+  p.isOverweight = drawn('isOverweight'); p.foot = drawn('foot'); p.overall = drawn('overall'); p.rating = drawn('rating');
+  p.talent = drawn('talent'); p.faceRegion = drawn('faceRegion'); p.traits = drawn('traits'); p.morale = drawn('morale');
+  p.form = drawn('form'); p.TEM = drawn('TEM'); p.SCH = drawn('SCH'); p.PAS = drawn('PAS'); p.DRI = drawn('DRI');
+  p.DEF = drawn('DEF'); p.PHY = drawn('PHY'); p.HEC = drawn('HEC'); p.BSI = drawn('BSI'); p.ABS = drawn('ABS');
+  p.REF = drawn('REF'); p.TMP = drawn('TMP'); p.POS_GK = drawn('POS_GK'); p.TACT = drawn('TACT'); p.DISC = drawn('DISC');
+  p.marketValue = drawn('marketValue');
   p.cpuSimulationVersion = ctx.version;
   p.cpuYouthPlayerSeedVersion = ctx.version;
   p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;

@@ -6,7 +6,7 @@ import {
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { generateYouthPlayersForClub, seedYouthRecordFromDrawn } from '../../../src/world/players/youth';
+import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromDrawn } from '../../../src/world/players/youth';
 import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
@@ -159,6 +159,12 @@ describe('youth batches', () => {
         expect(rebuilt).not.toHaveProperty('__cpuYouthCanonicalIdentityChecksum');
       });
     });
+
+  it('asks for each drawn field once, in the listed order', () => {
+    const asked: string[] = [];
+    seedYouthRecordFromDrawn(club('Y', 72), 's', 2025, 'u19', 0, (f) => { asked.push(f); return null; });
+    expect(asked).toEqual([...SEED_YOUTH_DRAWN_FIELDS]);
+  });
 
   it('is empty without a club or count', () => {
     expect(generateYouthPlayersForClub(null, 5, 's', '2025_U19')).toEqual([]);
