@@ -144,3 +144,17 @@ describe('seed-youth snapshot', () => {
     expect(cohortChecksumText(lanes[1])).toBe(computeCohortIdentityChecksum([players[4]]));
   });
 });
+
+describe('a youth player rebuilt from his descriptor', () => {
+  it('takes the own fields of the descriptor in their order, never inherited ones, descriptor-only ones or prototype keys', () => {
+    const current = Object.assign(Object.create({ inherited: 1 }) as Rec, JSON.parse('{"position":"ZM","__proto__":{"polluted":true},"morale":51,"__seedOverallDelta":0,"form":48}') as Rec);
+    current.__exactSeedYouthOverlay = true;
+    const descriptor: Rec = { __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_x', clubId: 'C1', current };
+    const p = rebuildSeedYouthPlayerFromDescriptor(descriptor, null) as Rec;
+    expect(Object.keys(p).slice(0, 3)).toEqual(['position', 'morale', 'form']);
+    expect(p).not.toHaveProperty('inherited');
+    expect(Object.prototype.hasOwnProperty.call(p, '__seedOverallDelta')).toBe(false);
+    expect(Object.getPrototypeOf(p)).toBe(Object.prototype);
+    expect((p as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+});

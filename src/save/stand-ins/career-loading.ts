@@ -79,6 +79,8 @@ export function descriptorSetsFields(descriptor: Rec, fields: readonly string[])
   return true;
 }
 
+const SEED_COORDINATE_FIELDS = ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount',
+  'youthSeedSourceIndex', 'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant', 'youthNamePoolVersion'] as const;
 const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
@@ -114,12 +116,13 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
     p = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
     if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
   }
-  for (const k of Object.keys(current)) if (!DESCRIPTOR_ONLY.has(k) && !isUnsafeKey(k)) p[k] = current[k];
+  // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
+  // a world's youth descriptors over their players here.
+  for (const k in current) if (hasOwn(current, k) && !DESCRIPTOR_ONLY.has(k) && !isUnsafeKey(k)) p[k] = current[k];
   p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
   if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
-  for (const k of ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount', 'youthSeedSourceIndex',
-    'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant', 'youthNamePoolVersion']) if (descriptor[k] !== undefined && descriptor[k] !== null) p[k] = descriptor[k];
+  for (const k of SEED_COORDINATE_FIELDS) if (descriptor[k] !== undefined && descriptor[k] !== null) p[k] = descriptor[k];
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
