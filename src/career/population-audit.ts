@@ -128,15 +128,109 @@ export function buildLongTermPopulationAuditSliced(store: DataStoreRecord, seaso
   return runWorkSliced(populationAuditWork(store, season, options), slicer);
 }
 
-function* populationAuditWork(store: DataStoreRecord, season: unknown, options: { reason?: string }): SlicedWork<LongTermPopulationAudit> {
-  const seasonNumber = Number(season) || 0;
-  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
-  const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
+/** Who is in the world now: each player once, with the club sizes and league totals of the senior lists. */
+interface PopulationCensus {
+  seniorPlayers: number;
+  youthPlayers: number;
+  freeAgents: number;
+  clubSizes: number[];
+  leagues: LongTermPopulationAudit['leagues'];
+  ageBuckets: LongTermPopulationAudit['ageBuckets'];
+  maxAge: number;
+}
+
+function emptyCensus(): PopulationCensus {
+  return {
+    seniorPlayers: 0, youthPlayers: 0, freeAgents: 0, clubSizes: [], leagues: Object.create(null) as LongTermPopulationAudit['leagues'],
+    ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0,
+  };
+}
+
+function countAge(census: PopulationCensus, p: Rec): void {
+  census.ageBuckets[ageBucket(p.age)] += 1;
+  const a = Number(p.age);
+  if (typeof p.age === 'number' && Number.isFinite(a) && a > census.maxAge) census.maxAge = a;
+}
+
+/** A senior list's size joins the club sizes and its league's totals, when the list is a known club's. */
+function countClubList(census: PopulationCensus, key: string, n: number, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): void {
+  if (!clubIds.has(key) || n === 0) return;
+  census.clubSizes.push(n);
+  const club = clubById.get(key) as Rec | undefined;
+  const league = toText(club?.league || club?.leagueName) || 'UNKNOWN';
+  const entry = (census.leagues[league] ??= { clubs: 0, players: 0, avgPlayersPerClub: 0 });
+  entry.clubs += 1;
+  entry.players += n;
+}
+
+function youthTierLists(entry: Rec): unknown[][] {
+  const out: unknown[][] = [];
+  for (const tier of ['u15', 'u17', 'u19']) {
+    const list = entry[tier] ?? entry[tier.toUpperCase()];
+    if (Array.isArray(list)) out.push(list);
+  }
+  return out;
+}
+
+/**
+ * The census of a world that lists every player once, which a sound world does: one set of the ids
+ * met, the youth first, then the free agents, then the senior lists. Null as soon as an id comes
+ * twice, for the exact census to settle which copy counts.
+ */
+function* censusOfSingleListings(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus | null> {
+  const census = emptyCensus();
+  const met = new Set<string>();
+  const take = (p: unknown): boolean | null => {
+    const id = idOf(p);
+    if (!id || isRetiredEntry(p as Rec)) return false;
+    if (met.has(id)) return null;
+    met.add(id);
+    countAge(census, p as Rec);
+    return true;
+  };
+  for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
+    if (!isRecord(entry)) continue;
+    yield;
+    for (const list of youthTierLists(entry)) {
+      for (const p of list) {
+        const t = take(p);
+        if (t === null) return null;
+        if (t) census.youthPlayers += 1;
+      }
+    }
+  }
+  const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
+  const free = squads.FREE_AGENTS;
+  if (Array.isArray(free)) {
+    yield;
+    for (const p of free) {
+      const t = take(p);
+      if (t === null) return null;
+      if (t) census.freeAgents += 1;
+    }
+  }
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list) || key === 'FREE_AGENTS' || /^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
+    yield;
+    let n = 0;
+    for (const p of list) {
+      const t = take(p);
+      if (t === null) return null;
+      if (t) n += 1;
+    }
+    census.seniorPlayers += n;
+    countClubList(census, key, n, clubIds, clubById);
+  }
+  return census;
+}
+
+/** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */
+function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, unknown>): SlicedWork<PopulationCensus> {
+  const census = emptyCensus();
   const senior = new Map<string, Rec>();
   const free = new Map<string, Rec>();
   const youth = new Map<string, Rec>();
-  const clubSizes: number[] = [];
-  const leagues: LongTermPopulationAudit['leagues'] = Object.create(null);
   const squads = (store.squadsByClub ?? {}) as Record<string, unknown>;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -157,41 +251,34 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
       senior.set(id, p as Rec);
       n += 1;
     }
-    if (clubIds.has(key) && n > 0) {
-      clubSizes.push(n);
-      const club = clubById.get(key) as Rec | undefined;
-      const league = toText(club?.league || club?.leagueName) || 'UNKNOWN';
-      const entry = (leagues[league] ??= { clubs: 0, players: 0, avgPlayersPerClub: 0 });
-      entry.clubs += 1;
-      entry.players += n;
-    }
+    countClubList(census, key, n, clubIds, clubById);
   }
   for (const entry of Object.values((store.youthSquadsByClub ?? {}) as Record<string, unknown>)) {
     if (!isRecord(entry)) continue;
     yield;
-    for (const tier of ['u15', 'u17', 'u19']) {
-      const list = entry[tier] ?? entry[tier.toUpperCase()];
-      if (!Array.isArray(list)) continue;
+    for (const list of youthTierLists(entry)) {
       for (const p of list) {
         const id = idOf(p);
         if (id && !isRetiredEntry(p as Rec)) youth.set(id, p as Rec);
       }
     }
   }
-  // Each player once: youth before free agent before senior.
   for (const id of youth.keys()) { senior.delete(id); free.delete(id); }
   for (const id of free.keys()) senior.delete(id);
-  for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
+  for (const map of [senior, youth, free]) for (const p of map.values()) countAge(census, p);
+  census.seniorPlayers = senior.size;
+  census.youthPlayers = youth.size;
+  census.freeAgents = free.size;
+  return census;
+}
 
-  const ageBuckets: LongTermPopulationAudit['ageBuckets'] = { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 };
-  let maxAge = 0;
-  for (const map of [senior, youth, free]) {
-    for (const p of map.values()) {
-      ageBuckets[ageBucket(p.age)] += 1;
-      const a = Number(p.age);
-      if (typeof p.age === 'number' && Number.isFinite(a) && a > maxAge) maxAge = a;
-    }
-  }
+function* populationAuditWork(store: DataStoreRecord, season: unknown, options: { reason?: string }): SlicedWork<LongTermPopulationAudit> {
+  const seasonNumber = Number(season) || 0;
+  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+  const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
+  const census = (yield* censusOfSingleListings(store, clubIds, clubById)) ?? (yield* censusOfEveryListing(store, clubIds, clubById));
+  const { leagues, ageBuckets, maxAge, clubSizes } = census;
+  for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
 
   const metrics = isRecord(store.career?.cpuWorld?.metrics) ? store.career.cpuWorld.metrics : null;
   const key = String(seasonNumber);
@@ -215,10 +302,10 @@ function* populationAuditWork(store: DataStoreRecord, season: unknown, options: 
   return {
     version: 1,
     season: seasonNumber,
-    activePlayers: senior.size + youth.size + free.size,
-    seniorPlayers: senior.size,
-    youthPlayers: youth.size,
-    freeAgents: free.size,
+    activePlayers: census.seniorPlayers + census.youthPlayers + census.freeAgents,
+    seniorPlayers: census.seniorPlayers,
+    youthPlayers: census.youthPlayers,
+    freeAgents: census.freeAgents,
     generatedPlayers,
     playerExits,
     lifecycleTransitions,

@@ -165,6 +165,18 @@ describe('removeDuplicateOwnershipForPlayers', () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
+  it('drops repeats inside a long pool as inside a squad, whether the entries are records or bare ids', () => {
+    const pool = Array.from({ length: 60 }, (_, i) => ({ id: `f${i}` }));
+    const store = world({ A: [{ id: 'f1' }, 'f2', 'f2'], FREE_AGENTS: [...pool, { id: 'f3' }, 'f59', { id: 'f40' }, { id: 'z' }] });
+    const report = removeDuplicateOwnershipForPlayers(store, pool.map((p) => p.id));
+    expect(report).toMatchObject({ candidates: 60, found: 60, duplicateCount: 1 });
+    // f1 stays with the club; the bare repeat of f2 and the pool's repeats of f3, f59 and f40 go.
+    expect(ids(store.squadsByClub.A)).toEqual(['f1', undefined]);
+    expect(store.squadsByClub.A[1]).toBe('f2');
+    expect(ids(store.squadsByClub.FREE_AGENTS)).toEqual([...pool.map((p) => p.id).filter((id) => id !== 'f1'), 'z']);
+    expect(report.duplicatesRemoved).toBe(5);
+  });
+
   it('takes the fast path on an empty id set', () => {
     const store = world({ A: [{ id: 'p' }], B: [{ id: 'p' }] });
     expect(removeDuplicateOwnershipForPlayers(store, new Set()).fastPath).toBe(true);
