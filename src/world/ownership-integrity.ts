@@ -15,7 +15,7 @@ import type { LedgerOwnerRecord } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
 import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
-import { checkSquadListRecord, recordedFirstOwners } from './squad-list-record';
+import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, unknown>;
@@ -420,28 +420,37 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
 }
 
 /**
- * The full repair on lists that are exactly as the last full repair left them (the squad-list
- * record vouches for every list, entry, id, youth record and view): no entry moves, so the
- * outcome is the transfer-reference pruning, the views and the report, computed as the full
- * repair computes them, without walking the players. Null when the record cannot vouch for
- * that, or a retired player is still listed: the caller then runs the full repair.
+ * The full repair on lists the squad-list record vouches for, or whose only change since the last
+ * full repair is which players some lists hold (the record vouches for every other list, entry,
+ * id, youth record and view). When the moved lists hold each player once, no other list holds
+ * him and no retired player is listed, the full repair would move no entry: its outcome is the
+ * transfer-reference pruning, the views and the report, computed as the full repair computes
+ * them from the owner index, and the record takes in the moved lists. Null when the record
+ * cannot vouch for that or a fault is found: the caller then runs the full repair.
  */
 export function repairPlayerOwnershipOnRecordedLists(store: Rec | null | undefined, options: OwnershipOptions = {}): OwnershipRepairReport | null {
+  return repairPlayerOwnershipWithRecord(store, options)?.report ?? null;
+}
+
+/** The repair on recorded lists, with the number of lists whose entries had moved. */
+export function repairPlayerOwnershipWithRecord(
+  store: Rec | null | undefined, options: OwnershipOptions = {},
+): { report: OwnershipRepairReport; movedLists: number } | null {
   if (!isRecord(store)) return null;
-  const check = checkSquadListRecord(store);
-  if (!check.unchanged || !check.record) return null;
-  const owners = recordedFirstOwners(check.record);
-  if (check.record.unclean === true) return null;
+  const update = planSquadListUpdate(store);
+  if (!update || update.fault !== '') return null;
   const career = isRecord(store.career) ? (store.career as Rec) : null;
   const archived = getRetiredPlayerIds(career);
-  for (const id of archived) if (owners.has(id)) return null;
+  for (const id of archived) if (ownerAfterUpdate(update, id) !== undefined) return null;
+  const record = applySquadListUpdate(store, update);
+  const owners = record.firstOwner as Map<string, string>;
   const squads = squadsOf(store);
   const youth = store.youthSquadsByClub as Rec;
   writeBack(store, squads, youth, career, true);
   const located = new Map<string, string>();
   if (career) for (const id of referencedPlayerIds(career)) { const at = owners.get(id); if (at !== undefined) located.set(id, at); }
   const pruned = career ? pruneTransferState(career, located, archived) : { loans: 0, unknown: 0 };
-  const players = check.record.playerSlots;
+  const players = record.playerSlots;
   const report: OwnershipRepairReport = {
     players, uniquePlayers: players, duplicateIds: [], duplicateCount: 0, orphaned: 0,
     duplicatesRemoved: 0,
@@ -451,7 +460,7 @@ export function repairPlayerOwnershipOnRecordedLists(store: Rec | null | undefin
     nationalYouthCanonicalEntriesPruned: 0,
   };
   storeReport(career, report, options.reason ?? 'runtime');
-  return report;
+  return { report, movedLists: update.moved.length };
 }
 
 /** Repairs only the given players; leaves archives, national youth records and transfer references alone. */

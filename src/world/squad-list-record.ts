@@ -152,6 +152,15 @@ export function readSquadListRecord(store: Rec | null | undefined): SquadListRec
 
 const changed = (reason: string): SquadListCheck => ({ unchanged: false, reason, record: null });
 
+function sameEntries(list: unknown[], was: unknown[], ids: unknown[]): boolean {
+  if (list.length !== was.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Rec).id !== ids[i])) return false;
+  }
+  return true;
+}
+
 function holdsNoYouth(groups: unknown): boolean {
   if (!isRecord(groups)) return groups === undefined || groups === null;
   return YOUTH_TEAMS.every((t) => groups[t] === undefined || (Array.isArray(groups[t]) && (groups[t] as unknown[]).length === 0));
@@ -174,6 +183,14 @@ function viewsHold(store: Rec, squads: Rec, youth: Rec): string {
 
 /** Whether every list, entry, id, national-team key and view is as recorded. */
 export function checkSquadListRecord(store: Rec | null | undefined): SquadListCheck {
+  return compareWithRecord(store, null);
+}
+
+/**
+ * The comparison with the record. With `moved` given, a list whose entries differ is noted there
+ * (by key index) and the comparison goes on; every other difference fails it.
+ */
+function compareWithRecord(store: Rec | null | undefined, moved: number[] | null): SquadListCheck {
   const record = readSquadListRecord(store);
   if (!isRecord(store) || !record) return changed('no-record');
   if (record.careerRef !== store.career) return changed('career-reference');
@@ -196,11 +213,10 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
     if (key !== record.keys[k]) return changed('squad-keys');
     const list = squads[key];
     const was = record.entries[k];
-    if (!Array.isArray(list) || list.length !== was.length) return changed(`list:${key}`);
-    const ids = record.ids[k];
-    for (let i = 0; i < list.length; i++) {
-      const p = list[i];
-      if (p !== was[i] || (p !== null && typeof p === 'object' && (p as Rec).id !== ids[i])) return changed(`list:${key}`);
+    if (!Array.isArray(list)) return changed(`list:${key}`);
+    if (!sameEntries(list, was, record.ids[k])) {
+      if (!moved) return changed(`list:${key}`);
+      moved.push(k);
     }
     if ((flaggedNational(record.keyClub[k]) || record.keyForm[k]) !== record.national[k]) return changed(`national:${key}`);
     const m = record.mirror[k];
@@ -281,4 +297,179 @@ export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unk
   }
   record.multiObject = multi;
   return multi;
+}
+
+/**
+ * What the record needs to stand for the present lists when only the entries of some lists
+ * moved (transfers, releases, promotions within kept lists): those lists, the ids they held and
+ * hold now, and the first fault that keeps the record from standing for them.
+ */
+export interface SquadListUpdate {
+  record: SquadListRecord;
+  /** Key indexes of the lists whose entries moved, in key order. */
+  moved: number[];
+  /** The present lists of those keys. */
+  lists: unknown[][];
+  /** Ids the moved non-national lists held when recorded. */
+  leaving: Set<string>;
+  /** Id → moved non-national list that holds him now. */
+  arriving: Map<string, string>;
+  /**
+   * '' when every moved list holds records with clean text ids, none of them twice and none that
+   * another non-national list holds; else what was found first (the full passes then run).
+   */
+  fault: string;
+}
+
+/**
+ * Compares the present lists with the record, taking lists whose entries moved apart. Null when
+ * anything but list entries differs (a key, a club, a youth record, a view, a map): the full passes
+ * then run. The record is left as it is.
+ */
+export function planSquadListUpdate(store: Rec | null | undefined): SquadListUpdate | null {
+  const moved: number[] = [];
+  const check = compareWithRecord(store, moved);
+  if (!check.unchanged || !check.record) return null;
+  const record = check.record;
+  const squads = squadsOf(store as Rec) as Rec;
+  const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]] as unknown[]), leaving: new Set(), arriving: new Map(), fault: '' };
+  const owners = recordedFirstOwners(record);
+  if (record.unclean !== false) { update.fault = 'unclean-record'; return update; }
+  for (let m = 0; m < moved.length; m++) {
+    const k = moved[m];
+    if (!record.national[k]) for (const id of record.ids[k]) update.leaving.add(id as string);
+  }
+  for (let m = 0; m < moved.length && update.fault === ''; m++) {
+    const k = moved[m];
+    const key = record.keys[k];
+    const list = update.lists[m];
+    const inList = record.national[k] ? new Set<string>() : null;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      const raw = isRecord(p) ? p.id : undefined;
+      if (typeof raw !== 'string' || raw === '' || raw.trim() !== raw) { update.fault = `entry:${key}:${i}`; break; }
+      if (inList) {
+        if (inList.has(raw)) { update.fault = `repeat:${key}:${raw}`; break; }
+        inList.add(raw);
+        continue;
+      }
+      const other = update.arriving.get(raw) ?? (update.leaving.has(raw) ? undefined : owners.get(raw));
+      if (other !== undefined) { update.fault = `owners:${raw}:${other}:${key}`; break; }
+      update.arriving.set(raw, key);
+    }
+  }
+  return update;
+}
+
+/** The non-national list that holds the player once the update is taken in. */
+export function ownerAfterUpdate(update: SquadListUpdate, id: string): string | undefined {
+  const now = update.arriving.get(id);
+  if (now !== undefined) return now;
+  return update.leaving.has(id) ? undefined : update.record.firstOwner?.get(id);
+}
+
+/**
+ * Takes a fault-free update into the record, which then stands for the present lists as a record
+ * taken afresh would: the moved lists' entries and ids, the owner index, the computer-youth
+ * players, the fingerprint and the national-team indexes. What other passes derived goes.
+ */
+export function applySquadListUpdate(store: Rec, update: SquadListUpdate): SquadListRecord {
+  const { record, moved, lists } = update;
+  if (update.fault !== '') throw new Error(`squad-list update with a fault: ${update.fault}`);
+  if (moved.length === 0) return record;
+  const owners = record.firstOwner as Map<string, string>;
+  for (const id of update.leaving) owners.delete(id);
+  for (const [id, key] of update.arriving) owners.set(id, key);
+  const movedAt = new Set<number>();
+  for (let m = 0; m < moved.length; m++) {
+    const k = moved[m];
+    movedAt.add(k);
+    const copy = lists[m].slice();
+    if (!record.national[k]) record.playerSlots += copy.length - record.entries[k].length;
+    record.entries[k] = copy;
+    record.ids[k] = copy.map((p) => (p as Rec).id);
+  }
+  const squads = squadsOf(store) as Rec;
+  // The computer-youth players stay grouped by list in key order: the moved lists are read again.
+  const before = record.seniorYouthOrigin;
+  const origin: SeniorListEntry[] = [];
+  let j = 0;
+  for (let k = 0; k < record.keys.length; k++) {
+    const key = record.keys[k];
+    if (movedAt.has(k)) {
+      while (j < before.length && before[j].key === key) j++;
+      for (const e of listSeniorYouthOriginEntries(singleList(key, squads[key]))) origin.push(e);
+    } else {
+      while (j < before.length && before[j].key === key) origin.push(before[j++]);
+    }
+  }
+  record.seniorYouthOrigin = origin;
+  record.structure = computeSquadsFingerprint(squads);
+  record.multiObject = cleanMultiObjectIds(record);
+  if (record.nationalByKeyForm) {
+    const held = new Set<string>();
+    for (let k = 0; k < record.keys.length; k++) {
+      if (!record.national[k]) continue;
+      for (const id of record.ids[k]) if (owners.has(id as string)) held.add(id as string);
+    }
+    record.heldNational = held;
+  }
+  record.derived = new Map();
+  return record;
+}
+
+function singleList(key: string, list: unknown): Rec {
+  const one: Rec = Object.create(null);
+  one[key] = list;
+  return one;
+}
+
+/**
+ * The ids several objects stand for, on lists without a fault: such an id sits in at most one
+ * non-national list and once in each national one, so only ids of national lists can have more
+ * than one object. The objects come in list order, as the walk over every list gives them.
+ */
+function cleanMultiObjectIds(record: SquadListRecord): Map<string, unknown[]> {
+  const seen = new Map<string, { at: number; player: unknown }[]>();
+  for (let k = 0; k < record.keys.length; k++) {
+    if (!record.national[k]) continue;
+    const entries = record.entries[k];
+    const ids = record.ids[k];
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i] as string;
+      const found = seen.get(id);
+      if (found) found.push({ at: k, player: entries[i] });
+      else seen.set(id, [{ at: k, player: entries[i] }]);
+    }
+  }
+  const multi = new Map<string, unknown[]>();
+  if (seen.size === 0) return multi;
+  const index = keyIndexOf(record);
+  const owners = record.firstOwner as Map<string, string>;
+  for (const [id, found] of seen) {
+    const owner = owners.get(id);
+    if (owner !== undefined) {
+      const at = index.get(owner) as number;
+      const i = record.ids[at].indexOf(id);
+      found.push({ at, player: record.entries[at][i] });
+      found.sort((a, b) => a.at - b.at);
+    }
+    const objects: unknown[] = [];
+    for (const f of found) if (!objects.includes(f.player)) objects.push(f.player);
+    if (objects.length > 1) multi.set(id, objects);
+  }
+  return multi;
+}
+
+const keyIndexes = new WeakMap<string[], Map<string, number>>();
+
+/** Key → index in the record's key order; the keys of a record never change. */
+function keyIndexOf(record: SquadListRecord): Map<string, number> {
+  let index = keyIndexes.get(record.keys);
+  if (!index) {
+    index = new Map();
+    for (let k = 0; k < record.keys.length; k++) index.set(record.keys[k], k);
+    keyIndexes.set(record.keys, index);
+  }
+  return index;
 }

@@ -47,9 +47,12 @@ function playDay(store: SaveCodecStore): void {
   (clubs[1].finances as Rec).balance = 250;
 }
 
-const CHANGES: [string, boolean, (store: SaveCodecStore) => void][] = [
-  ['nothing but the matches', true, () => undefined],
-  ['a transfer between computer clubs', false, (store) => {
+/** How the save's ownership check went: lists as recorded, only some lists' entries moved, or the full passes. */
+type RecordUse = 'unchanged' | 'moved' | 'full';
+
+const CHANGES: [string, RecordUse, (store: SaveCodecStore) => void][] = [
+  ['nothing but the matches', 'unchanged', () => undefined],
+  ['a transfer between computer clubs', 'moved', (store) => {
     const squads = squadsOf(store);
     const [moved] = squads.C2.splice(2, 1);
     moved.clubId = 'C3';
@@ -57,25 +60,34 @@ const CHANGES: [string, boolean, (store: SaveCodecStore) => void][] = [
     const t = careerOf(store).transfers as Rec;
     (t.movementLedger as Rec[]).push({ transactionId: 'T3', playerId: moved.id, fromClubId: 'C2', toClubId: 'C3', effectiveDate: '2025-10-02', source: 'cpu', kind: 'transfer', status: 'completed' });
   }],
-  ['a computer club listing a player', true, (store) => {
+  ['a computer club listing a player', 'unchanged', (store) => {
     squadsOf(store).C2[0].transferListed = true;
     squadsOf(store).C3[1].interestedClubIds = ['C2'];
     markSaveSectionDirty('transferSnapshot', '2025-10-02|market', store as never);
   }],
-  ['a contract change of a managed player', true, (store) => { squadsOf(store).C1[1].contractYears = 4; squadsOf(store).C1[1].annualWage = 90000; }],
-  ['a youth promotion', false, (store) => {
+  ['a contract change of a managed player', 'unchanged', (store) => { squadsOf(store).C1[1].contractYears = 4; squadsOf(store).C1[1].annualWage = 90000; }],
+  ['a youth promotion', 'moved', (store) => {
     const squads = squadsOf(store);
     const [p] = squads.C1_U19.splice(0, 1);
     Object.assign(p, { clubId: 'C1', isYouth: false, youthTeam: null, contractType: 'pro', _promotedFromYouth: true });
     squads.C1.push(p);
   }],
-  ['a new free agent', false, (store) => { squadsOf(store).FREE_AGENTS.push(seniorPlayer('FREE_AGENTS', 7, { id: 'FA_7', isFreeAgent: true })); }],
-  ['a retirement of a listed player', false, (store) => {
+  ['a new free agent', 'moved', (store) => { squadsOf(store).FREE_AGENTS.push(seniorPlayer('FREE_AGENTS', 7, { id: 'FA_7', isFreeAgent: true })); }],
+  ['a retirement of a listed player', 'full', (store) => {
     ((careerOf(store).cpuWorld as Rec).retiredPlayers as Rec).P_C3_4 = { id: 'P_C3_4', retiredOn: '2025-10-02' };
   }],
-  ['a renamed player', false, (store) => { squadsOf(store).C3[0].id = 'P_C3_0b'; }],
-  ['a second youth copy in a national team', false, (store) => { squadsOf(store).NT_testland.push({ ...youthPlayer('C1', 'u17', 1) }); }],
-  ['a senior with a national-team copy who takes a youth identity', true, (store) => {
+  // A player in two clubs' lists is what the full repair resolves; the record only finds him.
+  ['a signing whose player stays listed at his old club', 'full', (store) => { squadsOf(store).C3.push(squadsOf(store).C2[1]); }],
+  ['one player signed by two clubs on the same day', 'full', (store) => {
+    const squads = squadsOf(store);
+    const [moved] = squads.C2.splice(0, 1);
+    squads.C3.push(moved);
+    squads.C1.push({ ...moved, clubId: 'C1' });
+  }],
+  ['a player listed twice by his club', 'full', (store) => { squadsOf(store).C3.push(squadsOf(store).C3[0]); }],
+  ['a renamed player', 'moved', (store) => { squadsOf(store).C3[0].id = 'P_C3_0b'; }],
+  ['a second youth copy in a national team', 'moved', (store) => { squadsOf(store).NT_testland.push({ ...youthPlayer('C1', 'u17', 1) }); }],
+  ['a senior with a national-team copy who takes a youth identity', 'unchanged', (store) => {
     normalizeYouthSeedProvenance(squadsOf(store).C3[3], {
       clubId: 'C3', seasonKey: 2024, teamKey: 'u19', context: '2024_U19', batchCount: 18, sourceIndex: 9, kind: 'initial', generatorVersion: 5,
     });
@@ -100,11 +112,12 @@ async function savedAfterDay(change: (store: SaveCodecStore) => void, fullPasses
 }
 
 describe('a save after a day', () => {
-  it.each(CHANGES)('with %s writes what the full passes write (record used: %s)', async (_, recordHolds, change) => {
+  it.each(CHANGES)('with %s writes what the full passes write (ownership check: %s)', async (_, use, change) => {
     const full = await savedAfterDay(change, true, 'Voll');
     const tracked = await savedAfterDay(change, false, 'Verfolgt');
-    const onRecord = logged.some((line) => line.includes('Kaderlisten unverändert'));
-    expect(onRecord).toBe(recordHolds);
+    const seen: RecordUse = logged.some((line) => line.includes('Kaderlisten unverändert')) ? 'unchanged'
+      : logged.some((line) => line.includes('nur die geänderten Kaderlisten')) ? 'moved' : 'full';
+    expect(seen).toBe(use);
     expect(Object.keys(tracked.data).sort()).toEqual(Object.keys(full.data).sort());
     for (const key of Object.keys(full.data)) expect(JSON.stringify(tracked.data[key]), key).toBe(JSON.stringify(full.data[key]));
     for (const key of ['sectionReuse', 'integrity', 'careerPartition']) expect(tracked.meta[key], key).toEqual(full.meta[key]);

@@ -1,7 +1,9 @@
 // The squad-list record vouches for the lists only while every list, entry, id, youth
 // record, national-team test and view is as it recorded them.
 import { describe, expect, it } from 'vitest';
-import { captureSquadListRecord, checkSquadListRecord, recordedFirstOwners } from '../../src/world/squad-list-record';
+import {
+  captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
+} from '../../src/world/squad-list-record';
 import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../src/world/ownership-integrity';
 
 type Rec = Record<string, unknown>;
@@ -79,5 +81,104 @@ describe('the squad-list record', () => {
     recordedFirstOwners(record);
     expect(record.unclean).toBe(true);
     expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+  });
+});
+
+/** The parts of a record the later passes read, in a comparable form. */
+function readable(record: SquadListRecord): Rec {
+  recordedFirstOwners(record);
+  return {
+    keys: record.keys, entries: record.entries, ids: record.ids, playerSlots: record.playerSlots, unclean: record.unclean,
+    firstOwner: new Map([...record.firstOwner!].sort(([a], [b]) => (a < b ? -1 : 1))),
+    multiObject: new Map([...recordedMultiObjectIds(record)].sort(([a], [b]) => (a < b ? -1 : 1))),
+    heldNational: [...(record.heldNational ?? [])].sort(), seniorYouthOrigin: record.seniorYouthOrigin, structure: record.structure.signature,
+  };
+}
+
+describe('the squad-list record after moved lists', () => {
+  it.each([
+    ['a transfer', (s: Rec) => { squadsOf(s).C2.push(squadsOf(s).C1.pop()!); }],
+    ['a signing from the free agents', (s: Rec) => { squadsOf(s).C2.unshift(squadsOf(s).FREE_AGENTS.pop()!); }],
+    ['a release', (s: Rec) => { squadsOf(s).FREE_AGENTS.push(squadsOf(s).C1.splice(0, 1)[0]); }],
+    ['a youth promotion', (s: Rec) => {
+      const p = squadsOf(s).C1_U19.pop()!;
+      p._promotedFromYouth = true;
+      squadsOf(s).C1.push(p);
+    }],
+    ['a promoted youth player sold on', (s: Rec) => {
+      const p = squadsOf(s).C1_U19.pop()!;
+      p._promotedFromYouth = true;
+      squadsOf(s).C2.push(p);
+    }],
+    ['a national call-up', (s: Rec) => { squadsOf(s).NT_x.push(squadsOf(s).C1[1]); }],
+    ['a national list with a copy of a club player', (s: Rec) => { squadsOf(s).NT_x.push({ ...squadsOf(s).C1[1] }); }],
+    ['a player renamed in place', (s: Rec) => { squadsOf(s).C2[0].id = 'C2b'; }],
+    ['a list swapped for an equal copy and two lists moved', (s: Rec) => {
+      squadsOf(s).C2 = [...squadsOf(s).C2, squadsOf(s).C1.pop()!];
+      squadsOf(s).C1.push(squadsOf(s).FREE_AGENTS.pop()!);
+      s.freeAgents = squadsOf(s).FREE_AGENTS;
+    }],
+  ])('after %s gives the full repair\'s outcome and the record a fresh capture gives', (_, change) => {
+    const full = store();
+    const fast = store();
+    for (const s of [full, fast]) {
+      // A computer-youth player and a copy in the national team, so both indexes have something to keep.
+      squadsOf(s).C2.push({ id: 'CPUY_1', clubId: 'C2', name: 'CPUY_1' });
+      squadsOf(s).NT_x.push({ ...squadsOf(s).C2[0] });
+      repairPlayerOwnership(s);
+      captureSquadListRecord(s);
+      ((s.career as Rec).transfers as Rec).activeLoans = [{ id: 'L1', playerId: 'B', fromClubId: 'C2', toClubId: 'C1', status: 'active' }];
+      change(s);
+    }
+    expect(planSquadListUpdate(fast)!.moved.length).toBeGreaterThan(0);
+    const report = repairPlayerOwnershipOnRecordedLists(fast, { reason: 'r' });
+    expect(report).toEqual(repairPlayerOwnership(full, { reason: 'r' }));
+    expect(((fast.career as Rec).transfers as Rec).activeLoans).toEqual(((full.career as Rec).transfers as Rec).activeLoans);
+    expect(JSON.stringify(squadsOf(fast))).toBe(JSON.stringify(squadsOf(full)));
+    expect(checkSquadListRecord(fast)).toMatchObject({ unchanged: true });
+    const updated = readable(readSquadListRecord(fast)!);
+    expect(updated).toEqual(readable(captureSquadListRecord({ ...fast })!));
+  });
+
+  it.each([
+    ['a signed player still listed at his old club (an unchanged list)', (s: Rec) => { squadsOf(s).C2.push(squadsOf(s).C1[0]); }, 'owners:A:C1:C2', true],
+    ['a player signed by two clubs (both lists moved)', (s: Rec) => {
+      const p = squadsOf(s).FREE_AGENTS.pop()!;
+      squadsOf(s).C1.push(p);
+      squadsOf(s).C2.push({ ...p });
+    }, 'owners:F:C1:C2', true],
+    ['a player moved into a list that already holds him', (s: Rec) => { squadsOf(s).C1.push(squadsOf(s).C1[0]); }, 'owners:A:C1:C1', true],
+    ['a national list holding a player twice', (s: Rec) => { squadsOf(s).NT_x.push(squadsOf(s).NT_x[0]); }, 'repeat:NT_x:A', true],
+    ['an entry without id', (s: Rec) => { squadsOf(s).C2.push({ name: 'nobody' }); }, 'entry:C2:1', true],
+    ['an id with blanks around it', (s: Rec) => { squadsOf(s).C2.push({ id: ' Z ' }); }, 'entry:C2:1', false],
+    ['an entry that is no record', (s: Rec) => { (squadsOf(s).C2 as unknown[]).push('Z'); }, 'entry:C2:1', false],
+  ])('finds %s and leaves the record as it was for the full repair', (_, change, fault, resolved) => {
+    const s = store();
+    repairPlayerOwnership(s);
+    const record = captureSquadListRecord(s)!;
+    const before = readable(record);
+    change(s);
+    expect(planSquadListUpdate(s)!.fault).toBe(fault);
+    expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+    expect(readable(readSquadListRecord(s)!)).toEqual(before);
+    repairPlayerOwnership(s);
+    const after = captureSquadListRecord(s)!;
+    recordedFirstOwners(after);
+    // Entries without a clean id are kept by the full repair and read apart by the later passes.
+    expect(after.unclean).toBe(!resolved);
+  });
+
+  it('stands aside for a retired player in a moved list, and for a change beyond the entries', () => {
+    const s = store();
+    repairPlayerOwnership(s);
+    captureSquadListRecord(s);
+    squadsOf(s).C2.push(squadsOf(s).FREE_AGENTS.pop()!);
+    s.freeAgents = squadsOf(s).FREE_AGENTS;
+    (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec).F = {};
+    expect(planSquadListUpdate(s)!.fault).toBe('');
+    expect(repairPlayerOwnershipOnRecordedLists(s)).toBeNull();
+    (((s.career as Rec).cpuWorld as Rec).retiredPlayers as Rec) = {};
+    squadsOf(s).C3 = [];
+    expect(planSquadListUpdate(s)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 // store then writes the slot (leaving the preserved sections where they are) and
 // calls `completeCareerSave` once the write went through.
 
-import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../world/ownership-integrity';
+import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../world/ownership-integrity';
 import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/squad-list-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/players/youth-seed-descriptor';
@@ -120,10 +120,15 @@ function repairOwnership(store: SaveCodecStore, career: Rec, reason: string): Ow
     pass.recorded = lists.unchanged ? lists.record : null;
   } else {
     const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
-    // Lists exactly as the last full repair left them give the full repair's outcome without the walk.
-    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipOnRecordedLists(store as unknown as Rec, options);
+    // Lists as the last full repair left them, or with only some lists' entries moved since, give
+    // the full repair's outcome from the squad-list record without the walk over every list.
+    const onRecord = fullPassesForced() ? null : repairPlayerOwnershipWithRecord(store as unknown as Rec, options);
+    if (onRecord && onRecord.movedLists === 0) {
+      console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.report.players });
+    } else if (onRecord) {
+      console.log('💾 SAVE ♻️ Ownership-Integrität: nur die geänderten Kaderlisten geprüft', { movedLists: onRecord.movedLists, playerSlots: onRecord.report.players });
+    }
     if (onRecord) {
-      console.log('💾 SAVE ♻️ Ownership-Integrität: Kaderlisten unverändert seit der letzten vollen Prüfung', { playerSlots: onRecord.players });
       pass.recorded = readSquadListRecord(store as unknown as Rec);
     } else {
       const report = repairPlayerOwnership(store as unknown as Rec, options) as { duplicateCount?: number };
