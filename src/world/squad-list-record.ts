@@ -64,6 +64,8 @@ export interface SquadListRecord {
   derived: Map<string, unknown>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
+  /** Player id → the national lists (key indexes) that hold him; kept once the record has taken in moved lists. */
+  nationalAt?: Map<string, number[]>;
 }
 
 export interface SquadListCheck {
@@ -378,8 +380,8 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
   if (update.fault !== '') throw new Error(`squad-list update with a fault: ${update.fault}`);
   if (moved.length === 0) return record;
   const owners = record.firstOwner as Map<string, string>;
-  for (const id of update.leaving) owners.delete(id);
-  for (const [id, key] of update.arriving) owners.set(id, key);
+  for (const id of update.leaving) if (!update.arriving.has(id)) owners.delete(id);
+  for (const [id, key] of update.arriving) if (owners.get(id) !== key) owners.set(id, key);
   const movedAt = new Set<number>();
   for (let m = 0; m < moved.length; m++) {
     const k = moved[m];
@@ -405,14 +407,15 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
   }
   record.seniorYouthOrigin = origin;
   record.structure = computeSquadsFingerprint(squads);
-  record.multiObject = cleanMultiObjectIds(record);
-  if (record.nationalByKeyForm) {
-    const held = new Set<string>();
-    for (let k = 0; k < record.keys.length; k++) {
-      if (!record.national[k]) continue;
-      for (const id of record.ids[k]) if (owners.has(id as string)) held.add(id as string);
-    }
-    record.heldNational = held;
+  if (moved.some((k) => record.national[k]) || !record.nationalAt) {
+    const national = cleanNationalIndexes(record);
+    record.multiObject = national.multi;
+    if (record.nationalByKeyForm) record.heldNational = national.held;
+  } else {
+    // National lists as they were: only players who left or joined a club list and play for a
+    // national team can change either index.
+    for (const id of update.leaving) if (!update.arriving.has(id)) reindexNationalPlayer(record, id);
+    for (const id of update.arriving.keys()) reindexNationalPlayer(record, id);
   }
   record.derived = new Map();
   return record;
@@ -425,40 +428,66 @@ function singleList(key: string, list: unknown): Rec {
 }
 
 /**
- * The ids several objects stand for, on lists without a fault: such an id sits in at most one
- * non-national list and once in each national one, so only ids of national lists can have more
- * than one object. The objects come in list order, as the walk over every list gives them.
+ * The national-team indexes on lists without a fault: the national players a non-national list
+ * holds, and the ids several objects stand for. Such an id sits in at most one non-national list
+ * and once in each national one, so only ids of national lists can have more than one object.
+ * The objects come in list order, as the walk over every list gives them.
  */
-function cleanMultiObjectIds(record: SquadListRecord): Map<string, unknown[]> {
-  const seen = new Map<string, { at: number; player: unknown }[]>();
+function cleanNationalIndexes(record: SquadListRecord): { multi: Map<string, unknown[]>; held: Set<string> } {
+  const owners = record.firstOwner as Map<string, string>;
+  const held = new Set<string>();
+  const firstSeen = new Map<string, unknown>();
+  const several = new Set<string>();
+  const nationalAt = new Map<string, number[]>();
   for (let k = 0; k < record.keys.length; k++) {
     if (!record.national[k]) continue;
     const entries = record.entries[k];
     const ids = record.ids[k];
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i] as string;
-      const found = seen.get(id);
-      if (found) found.push({ at: k, player: entries[i] });
-      else seen.set(id, [{ at: k, player: entries[i] }]);
+      if (owners.has(id)) held.add(id);
+      const kept = firstSeen.get(id);
+      if (kept === undefined) { firstSeen.set(id, entries[i]); nationalAt.set(id, [k]); continue; }
+      (nationalAt.get(id) as number[]).push(k);
+      if (kept !== entries[i]) several.add(id);
     }
   }
+  record.nationalAt = nationalAt;
   const multi = new Map<string, unknown[]>();
-  if (seen.size === 0) return multi;
+  if (firstSeen.size === 0) return { multi, held };
   const index = keyIndexOf(record);
-  const owners = record.firstOwner as Map<string, string>;
-  for (const [id, found] of seen) {
+  for (const [id, player] of firstSeen) {
     const owner = owners.get(id);
-    if (owner !== undefined) {
-      const at = index.get(owner) as number;
-      const i = record.ids[at].indexOf(id);
-      found.push({ at, player: record.entries[at][i] });
-      found.sort((a, b) => a.at - b.at);
-    }
-    const objects: unknown[] = [];
-    for (const f of found) if (!objects.includes(f.player)) objects.push(f.player);
-    if (objects.length > 1) multi.set(id, objects);
+    const at = owner === undefined ? -1 : (index.get(owner) as number);
+    if (!several.has(id) && (at < 0 || record.entries[at][record.ids[at].indexOf(id)] === player)) continue;
+    multi.set(id, objectsOf(record, id, at));
   }
-  return multi;
+  return { multi, held };
+}
+
+/** The distinct objects of a player over his club list (at `owner`, or -1) and his national lists, in list order. */
+function objectsOf(record: SquadListRecord, id: string, owner: number): unknown[] {
+  const found: { at: number; player: unknown }[] = [];
+  if (owner >= 0) found.push({ at: owner, player: record.entries[owner][record.ids[owner].indexOf(id)] });
+  for (const k of record.nationalAt?.get(id) ?? []) found.push({ at: k, player: record.entries[k][record.ids[k].indexOf(id)] });
+  found.sort((a, b) => a.at - b.at);
+  const objects: unknown[] = [];
+  for (const f of found) if (!objects.includes(f.player)) objects.push(f.player);
+  return objects;
+}
+
+/** Brings both national-team indexes up to date for one player whose club list changed. */
+function reindexNationalPlayer(record: SquadListRecord, id: string): void {
+  if (!record.nationalAt?.has(id)) return;
+  const owner = record.firstOwner?.get(id);
+  if (record.heldNational) {
+    if (owner !== undefined) record.heldNational.add(id);
+    else record.heldNational.delete(id);
+  }
+  const objects = objectsOf(record, id, owner === undefined ? -1 : (keyIndexOf(record).get(owner) as number));
+  const multi = record.multiObject as Map<string, unknown[]>;
+  if (objects.length > 1) multi.set(id, objects);
+  else multi.delete(id);
 }
 
 const keyIndexes = new WeakMap<string[], Map<string, number>>();

@@ -113,6 +113,10 @@ describe('the squad-list record after moved lists', () => {
     ['a national call-up', (s: Rec) => { squadsOf(s).NT_x.push(squadsOf(s).C1[1]); }],
     ['a national list with a copy of a club player', (s: Rec) => { squadsOf(s).NT_x.push({ ...squadsOf(s).C1[1] }); }],
     ['a player renamed in place', (s: Rec) => { squadsOf(s).C2[0].id = 'C2b'; }],
+    ['a national player\'s transfer', (s: Rec) => { squadsOf(s).C2.push(squadsOf(s).C1.shift()!); }],
+    ['a national player gone from every club list', (s: Rec) => { squadsOf(s).C1.shift(); }],
+    ['the original of a national-team copy sold', (s: Rec) => { squadsOf(s).C1.push(squadsOf(s).C2.shift()!); }],
+    ['the original of a national-team copy gone', (s: Rec) => { squadsOf(s).C2.shift(); }],
     ['a list swapped for an equal copy and two lists moved', (s: Rec) => {
       squadsOf(s).C2 = [...squadsOf(s).C2, squadsOf(s).C1.pop()!];
       squadsOf(s).C1.push(squadsOf(s).FREE_AGENTS.pop()!);
@@ -125,8 +129,12 @@ describe('the squad-list record after moved lists', () => {
       // A computer-youth player and a copy in the national team, so both indexes have something to keep.
       squadsOf(s).C2.push({ id: 'CPUY_1', clubId: 'C2', name: 'CPUY_1' });
       squadsOf(s).NT_x.push({ ...squadsOf(s).C2[0] });
+      squadsOf(s).C4 = [{ id: 'W1' }, { id: 'W2' }];
       repairPlayerOwnership(s);
       captureSquadListRecord(s);
+      // An earlier day's move the record took in, so this day's update builds on an updated record.
+      squadsOf(s).C4.reverse();
+      expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
       ((s.career as Rec).transfers as Rec).activeLoans = [{ id: 'L1', playerId: 'B', fromClubId: 'C2', toClubId: 'C1', status: 'active' }];
       change(s);
     }
