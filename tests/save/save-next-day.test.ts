@@ -104,6 +104,30 @@ describe('the next save over the career slot', () => {
     expect(rowOf(decodeTransferSnapshotFromSave((await getCareerById(first.slot.id))!.data.transferSnapshot), 'P_C2_4')).toBeUndefined();
   });
 
+  it('keeps the transfer rows without reading them back when only their fingerprint moved, and reads them when a row changed', async () => {
+    const { store } = buildTestWorld();
+    store.activeSaveId = null;
+    const first = await saveCurrentCareer({ reason: 'manual', name: 'Basis' }, { store });
+    store.activeSaveId = first.slot.id;
+    const logged: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => { logged.push(String(line)); });
+    // A transfer request counted moves the transfer fingerprint; no row changes.
+    (careerOf(store).transfers as Rec).lastRequestId = 7;
+    const next = await saveCurrentCareer({ reason: 'autosave' }, { store });
+    expect(next.built.decisions.find((d) => d.key === 'transferSnapshot')).toMatchObject({ reuse: true, reason: 'exact-content-match-after-load' });
+    expect(logged.some((line) => line.includes('TransferSnapshot-Diff'))).toBe(false);
+
+    // A row changed: the stored rows are read for the comparison, and the new rows are written.
+    squadOf(store, 'C2')[4].transferListed = true;
+    careerOf(store).currentDate = '2026-01-15T12:00:00';
+    (careerOf(store).transfers as Rec).lastRequestId = 8;
+    logged.length = 0;
+    const changed = await saveCurrentCareer({ reason: 'autosave' }, { store });
+    expect(changed.built.decisions.find((d) => d.key === 'transferSnapshot')).toMatchObject({ reuse: false });
+    expect(logged.some((line) => line.includes('TransferSnapshot-Diff'))).toBe(true);
+    expect(rowOf(decodeTransferSnapshotFromSave((await getCareerById(first.slot.id))!.data.transferSnapshot), 'P_C2_4')).toMatchObject({ status: 'TL' });
+  });
+
   it('keeps the contract section while its rows are the same, also when the contract counters moved', async () => {
     const { store } = buildTestWorld();
     store.activeSaveId = null;

@@ -337,7 +337,17 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   if (!previous) return;
   await checkKeptContent(input, prevReuse, 'transferSnapshot', input.transferRows);
   const transfer = plan.decisions.get('transferSnapshot');
-  if (transfer && !transfer.reuse && (transfer.reason === 'fingerprint-mismatch' || transfer.reason === 'content-changed')) {
+  // The slot's content fingerprint is that of the rows it stores: the same fingerprint means the
+  // same rows, kept as they are without reading them back.
+  const keptTransfer = prevReuse ? prevReuse.transferContent : undefined;
+  const sameTransferRows = transfer?.reason === 'fingerprint-mismatch' && typeof keptTransfer === 'string' && keptTransfer !== ''
+    && !debugFlags.saveFullPasses && keptTransfer === next.transferContent;
+  if (transfer && !transfer.reuse && sameTransferRows && await storedSectionExists(previous, 'transferSnapshot', sections)) {
+    const reason = 'exact-content-match-after-load';
+    markSectionReused('transferSnapshot', plan, sections.backend, reason);
+    if (prevReuse && 'transferSnapshot' in prevReuse) next.transferSnapshot = prevReuse.transferSnapshot;
+    console.log(`💾 SAVE ♻️ TransferSnapshot-Reuse-Override ${JSON.stringify({ reuse: true, reason, entries: input.transferRows.length, preservedSections: plan.preserve })}`);
+  } else if (transfer && !transfer.reuse && (transfer.reason === 'fingerprint-mismatch' || transfer.reason === 'content-changed')) {
     const diff = await loadTransferSnapshotDiff(previous, input.transferRows, transfer, sections);
     if (diff.available === true) {
       const exact = contentFingerprint(canonicalSectionContent('transferSnapshot', diff.previousSnapshot))
