@@ -67,6 +67,90 @@ describe('career section', () => {
   });
 });
 
+/** National cups of `n` nations, each with a few fixtures, fixtures of two cups interleaved at the end. */
+function nationalCups(n: number): Rec {
+  const cups: Rec = {};
+  const fixtures: Rec[] = [];
+  for (let i = 0; i < n; i++) {
+    const cupKey = `NATCUP_${i}`;
+    cups[`Nation ${i}`] = { cupKey, name: `Pokal ${i}`, stages: { R32: { teams: Array.from({ length: 32 }, (_, t) => `C-${i}-${t}`) } }, championTeamId: null };
+    for (let m = 0; m < 16; m++) fixtures.push({ id: `${cupKey}_R32_M${m}`, competition: cupKey, homeTeamId: `C-${i}-${m}`, awayTeamId: `C-${i}-${m + 16}`, played: false, homeScore: null });
+  }
+  fixtures.push({ id: 'NATCUP_3_R16_M0', competition: 'NATCUP_3', played: false }, { id: 'FRIENDLY_1', competition: 'FRIENDLY' }, { id: 'NATCUP_0_R16_M0', competition: 'NATCUP_0' });
+  cups.__proto__ = { cupKey: 'NATCUP_PROTO', name: 'odd nation name' };
+  return { seasonKey: 2025, createdAt: '2025-07-01', scopeMode: 'career-nations', cups, fixtures, _lastDomesticCupConflictCheckISO: '2025-07-02' };
+}
+
+describe('the national cups in pieces', () => {
+  const base = () => ({ clubId: 'C1', nationalCups: nationalCups(40) });
+
+  it('stores a frame and pieces that join back to the same record, keys and order included', async () => {
+    const career = base();
+    const p = await partitionCareerForSave(career, null, { sections: createMemorySectionStore('sqlite') });
+    const part = p.manifest.parts.nationalCups;
+    expect(part.sectionKey).toBe('careerPart:nationalCups');
+    expect(part.pieces!.map((x) => x.sectionKey)).toEqual(['careerPart:nationalCups$1', 'careerPart:nationalCups$2', 'careerPart:nationalCups$3', 'careerPart:nationalCups$4', 'careerPart:nationalCups$5', 'careerPart:nationalCups$6']);
+    // Read back as the store reads: every section through its JSON text.
+    const stored = JSON.parse(JSON.stringify({ career: p.core, ...p.sections })) as Rec;
+    for (const [key, text] of p.texts) expect(text, key).toBe(JSON.stringify(p.sections[key] ?? p.core));
+    const joined = mergeCareerPartition(stored, { careerPartition: p.manifest });
+    expect(Object.keys(joined)).toEqual(['career']);
+    expect(JSON.stringify(joined.career)).toBe(JSON.stringify(career));
+    expect(Object.keys(((joined.career as Rec).nationalCups as Rec).cups as Rec)).toEqual(Object.keys(career.nationalCups.cups as Rec));
+  });
+
+  it('keeps the pieces of the cups that did not play, and only the frame changes on the weekly check', async () => {
+    const sections = createMemorySectionStore('sqlite');
+    const career = base();
+    const first = await partitionCareerForSave(career, null, { sections });
+    sections.writeSlot({ id: 'S1', meta: { careerPartition: first.manifest }, data: { career: first.core, ...first.sections } });
+    const previous = { id: 'S1', meta: { careerPartition: first.manifest } };
+    const cups = career.nationalCups as Rec;
+    const weekly = await partitionCareerForSave({ ...career, nationalCups: { ...cups, _lastDomesticCupConflictCheckISO: '2025-07-09' } }, previous, { sections });
+    expect(weekly.preserveSectionKeys).toEqual(['career', ...first.manifest.parts.nationalCups.pieces!.map((x) => x.sectionKey)]);
+    expect(weekly).toMatchObject({ reusedParts: 0, reusedPieces: 6, totalPieces: 6 });
+    // A result in the 12th cup (the second piece) changes that piece alone.
+    const fixtures = (cups.fixtures as Rec[]).map((f) => (f.id === 'NATCUP_11_R32_M3' ? { ...f, played: true, homeScore: 2 } : f));
+    const played = { ...career, nationalCups: { ...cups, fixtures } };
+    const next = await partitionCareerForSave(played, previous, { sections });
+    expect(next.preserveSectionKeys.sort()).toEqual(['career', 'careerPart:nationalCups', 'careerPart:nationalCups$1', 'careerPart:nationalCups$3', 'careerPart:nationalCups$4', 'careerPart:nationalCups$5', 'careerPart:nationalCups$6']);
+    const joined = mergeCareerPartition(JSON.parse(JSON.stringify({ career: next.core, ...next.sections })), { careerPartition: next.manifest });
+    expect(JSON.stringify(joined.career)).toBe(JSON.stringify(played));
+  });
+
+  it('loads a slot that stored the cups as one part, and rewrites it in pieces', async () => {
+    const sections = createMemorySectionStore('sqlite');
+    const career = base();
+    const text = JSON.stringify(career.nationalCups);
+    const old = { version: 1, thresholdChars: 65536, core: { hash: fnv1a32Hex('{"clubId":"C1"}'), chars: 15 }, parts: { nationalCups: { sectionKey: 'careerPart:nationalCups', hash: fnv1a32Hex(text), chars: text.length } } };
+    const joined = mergeCareerPartition({ career: { clubId: 'C1' }, 'careerPart:nationalCups': JSON.parse(text) }, { careerPartition: old } as never);
+    expect(JSON.stringify(joined.career)).toBe(JSON.stringify(career));
+    sections.writeSlot({ id: 'S1', meta: { careerPartition: old }, data: { career: { clubId: 'C1' }, 'careerPart:nationalCups': JSON.parse(text) } });
+    const next = await partitionCareerForSave(career, { id: 'S1', meta: { careerPartition: old } }, { sections });
+    expect(next.preserveSectionKeys).toEqual(['career']);
+    expect(next.totalPieces).toBe(6);
+  });
+
+  it.each<[string, (data: Rec) => void, string]>([
+    ['a missing piece', (d) => { delete d['careerPart:nationalCups$2']; }, 'CAREER_PARTITION_SECTION_MISSING'],
+    ['an altered piece', (d) => { ((d['careerPart:nationalCups$2'] as Rec).fixtures as Rec[])[0].played = true; }, 'CAREER_PARTITION_INTEGRITY_FAILED'],
+    ['an altered frame', (d) => { ((d['careerPart:nationalCups'] as Rec).runs as number[][])[0][1] += 1; }, 'CAREER_PARTITION_INTEGRITY_FAILED'],
+  ])('refuses %s', async (_, damage, code) => {
+    const p = await partitionCareerForSave(base(), null, { sections: createMemorySectionStore('sqlite') });
+    const data = JSON.parse(JSON.stringify({ career: p.core, ...p.sections })) as Rec;
+    damage(data);
+    expect(() => mergeCareerPartition(data, { careerPartition: p.manifest })).toThrow(expect.objectContaining({ code }));
+  });
+
+  it('refuses pieces that do not fit their frame, even when each matches its own digest', async () => {
+    const p = await partitionCareerForSave(base(), null, { sections: createMemorySectionStore('sqlite') });
+    const data = JSON.parse(JSON.stringify({ career: p.core, ...p.sections })) as Rec;
+    const manifest = JSON.parse(JSON.stringify(p.manifest)) as typeof p.manifest;
+    manifest.parts.nationalCups.pieces!.pop();
+    expect(() => mergeCareerPartition(data, { careerPartition: manifest })).toThrow(expect.objectContaining({ code: 'CAREER_PARTITION_INTEGRITY_FAILED' }));
+  });
+});
+
 describe('scouting section', () => {
   it('keeps the first watchlist entry of a player, clamps report confidence and drops empty values', () => {
     const state = {

@@ -410,7 +410,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       meta.careerPartition = partition.manifest;
       for (const key of partition.preserveSectionKeys) if (!preserve.includes(key)) preserve.push(key);
       endSaveTraceStep(step, {
-        parts: partition.totalParts, reusedParts: partition.reusedParts, coreChars: partition.manifest.core.chars, coreReused: partition.coreReused,
+        parts: partition.totalParts, reusedParts: partition.reusedParts, pieces: partition.totalPieces, reusedPieces: partition.reusedPieces,
+        coreChars: partition.manifest.core.chars, coreReused: partition.coreReused,
         largest: partition.audit.map((a) => `${a.key}:${a.chars}`).join(',') || 'none',
       });
       for (const key of preserve) delete data[key];

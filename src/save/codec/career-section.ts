@@ -10,6 +10,7 @@ import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { fnv1a32Hex } from './stable-hash';
 import { encodeTransfersForSave } from './transfers-record';
+import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
 import { asList, isRecord, rawStr, type Rec } from './values';
 
 export const CAREER_PARTITION_THRESHOLD_CHARS = 64 * 1024;
@@ -37,7 +38,8 @@ export interface CareerPartitionManifest {
   version: 1;
   thresholdChars: number;
   core: PartMeasure;
-  parts: Record<string, PartMeasure & { sectionKey: string }>;
+  /** A part stored in pieces measures its frame; each piece is a section of its own. */
+  parts: Record<string, PartMeasure & { sectionKey: string; pieces?: (PartMeasure & { sectionKey: string })[] }>;
 }
 
 // The last text measured under each key with its hash: most parts read the same from one save
@@ -67,6 +69,9 @@ export interface CareerPartition {
   texts: Map<string, string>;
   totalParts: number;
   reusedParts: number;
+  /** Pieces of parts stored in pieces, and how many of them were kept. */
+  totalPieces: number;
+  reusedPieces: number;
   coreReused: boolean;
 }
 
@@ -81,7 +86,27 @@ export async function partitionCareerForSave(
   // its keys in their order, an entry without a text left out.
   const coreTexts: string[] = [];
   const texts = new Map<string, string>();
+  let totalPieces = 0;
   for (const key of Object.keys(careerSection)) {
+    const split = PIECED_CAREER_KEYS.has(key) ? splitIntoPieces(careerSection[key]) : null;
+    if (split) {
+      const sectionKey = careerPartSectionKey(key);
+      const frame = measure(split.frame, `frame:${key}`);
+      const pieces = split.pieces.map((piece, i) => ({ sectionKey: pieceSectionKey(sectionKey, i), ...measure(piece, `piece:${key}:${i}`) }));
+      const chars = pieces.reduce((n, p) => n + p.chars, frame.chars);
+      if (chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
+        audit.push({ key, chars });
+        parts[key] = { sectionKey, hash: frame.hash, chars: frame.chars, pieces: pieces.map((p) => ({ sectionKey: p.sectionKey, hash: p.hash, chars: p.chars })) };
+        sections[sectionKey] = split.frame;
+        if (frame.text !== undefined) texts.set(sectionKey, frame.text);
+        pieces.forEach((p, i) => {
+          sections[p.sectionKey] = split.pieces[i];
+          if (p.text !== undefined) texts.set(p.sectionKey, p.text);
+        });
+        totalPieces += pieces.length;
+        continue;
+      }
+    }
     const m = measure(careerSection[key], `part:${key}`);
     audit.push({ key, chars: m.chars });
     if (m.chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
@@ -101,6 +126,7 @@ export async function partitionCareerForSave(
   const preserve: string[] = [];
   let coreReused = false;
   let reusedParts = 0;
+  let reusedPieces = 0;
   const prevMeta = previous && isRecord(previous.meta) ? previous.meta : null;
   const prevManifest = prevMeta && isRecord(prevMeta.careerPartition) && prevMeta.careerPartition.version === 1
     ? (prevMeta.careerPartition as unknown as CareerPartitionManifest) : null;
@@ -112,17 +138,30 @@ export async function partitionCareerForSave(
       coreReused = true;
     }
     const prevParts = isRecord(prevManifest.parts) ? prevManifest.parts : {};
+    const same = (before: unknown, now: PartMeasure & { sectionKey: string }) => isRecord(before)
+      && before.sectionKey === now.sectionKey && before.hash === now.hash && before.chars === now.chars;
     for (const key of Object.keys(parts)) {
       const before = prevParts[key];
       const now = parts[key];
-      if (!isRecord(before) || before.sectionKey !== now.sectionKey || before.hash !== now.hash || before.chars !== now.chars) continue;
+      // Each piece is kept on its own: a match day rewrites the pieces of the cups that played.
+      const beforePieces = isRecord(before) && Array.isArray(before.pieces) ? before.pieces : [];
+      for (let i = 0; i < (now.pieces ?? []).length; i++) {
+        const piece = (now.pieces ?? [])[i];
+        if (!same(beforePieces[i], piece) || !(await exists(piece.sectionKey))) continue;
+        preserve.push(piece.sectionKey);
+        reusedPieces++;
+      }
+      if (!same(before, now)) continue;
       if (!(await exists(now.sectionKey))) continue;
       preserve.push(now.sectionKey);
       reusedParts++;
     }
   }
   audit.sort((a, b) => b.chars - a.chars);
-  return { core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), texts, totalParts: Object.keys(parts).length, reusedParts, coreReused };
+  return {
+    core, sections, manifest, preserveSectionKeys: preserve, audit: audit.slice(0, 8), texts, totalParts: Object.keys(parts).length, reusedParts,
+    totalPieces, reusedPieces, coreReused,
+  };
 }
 
 /** One console line about the size of the club history and the retired-player archive. */

@@ -7,6 +7,7 @@ import { fnv1a32 } from '../../app/core/seed';
 import { isRecord } from '../../app/core/utils';
 import { storeError } from './errors';
 import type { CareerPartitionManifest, SaveSlotMeta } from './types';
+import { joinPieces } from './career-part-pieces';
 
 export function fnv1a32Hex(text: string): string {
   return fnv1a32(text).toString(16).padStart(8, '0');
@@ -37,6 +38,27 @@ function verify(digest: TextDigest | undefined, value: unknown, expected: { hash
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/** A part stored as a frame and pieces: each piece is checked as a part is, then they are joined. */
+function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<string, TextDigest>, sectionKey: string, pieces: unknown[]): unknown {
+  const values: unknown[] = [];
+  for (const piece of pieces) {
+    const key = isRecord(piece) ? String(piece.sectionKey ?? '') : '';
+    if (key === '' || !Object.prototype.hasOwnProperty.call(data, key)) {
+      throw storeError(`Karriere-Teilsection fehlt: ${key || sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey: key || sectionKey, entityType: key || sectionKey });
+    }
+    verify(digests.get(key), data[key], piece as { hash: string; chars: number }, key);
+    values.push(data[key]);
+  }
+  let joined: unknown;
+  try {
+    joined = joinPieces(data[sectionKey], values);
+  } catch {
+    throw storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${sectionKey}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey, entityType: sectionKey });
+  }
+  for (const piece of pieces) delete data[String((piece as Record<string, unknown>).sectionKey)];
+  return joined;
+}
+
 /** The data with its career parts moved back under their career keys. */
 export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
   const manifest = meta.careerPartition as CareerPartitionManifest | undefined;
@@ -50,7 +72,11 @@ export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSl
       throw storeError(`Karriere-Teilsection fehlt: ${sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey, entityType: sectionKey });
     }
     verify(digests.get(sectionKey), data[sectionKey], part as { hash: string; chars: number }, sectionKey);
-    career[careerKey] = data[sectionKey];
+    if (Array.isArray(part.pieces)) {
+      career[careerKey] = joinPartPieces(data, digests, sectionKey, part.pieces);
+    } else {
+      career[careerKey] = data[sectionKey];
+    }
     delete data[sectionKey];
   }
   data.career = career;

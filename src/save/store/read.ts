@@ -89,7 +89,9 @@ async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string,
 function metaForReadParts(meta: SaveSlotMeta, data: Record<string, unknown>): SaveSlotMeta {
   const manifest = meta.careerPartition;
   if (!isRecord(manifest) || !isRecord(manifest.parts)) return meta;
-  const parts = Object.fromEntries(Object.entries(manifest.parts).filter(([, part]) => isRecord(part) && Object.prototype.hasOwnProperty.call(data, String(part.sectionKey ?? ''))));
+  const read = (part: unknown) => isRecord(part) && Object.prototype.hasOwnProperty.call(data, String(part.sectionKey ?? ''));
+  // A part stored in pieces is joined only when all of them were read.
+  const parts = Object.fromEntries(Object.entries(manifest.parts).filter(([, part]) => read(part) && (!Array.isArray(part.pieces) || part.pieces.every(read))));
   return { ...meta, careerPartition: { ...manifest, parts } as typeof manifest };
 }
 

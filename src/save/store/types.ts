@@ -18,7 +18,8 @@ export interface CareerPartitionManifest {
   version: number;
   thresholdChars?: number;
   core?: { hash: string; chars: number };
-  parts?: Record<string, { sectionKey: string; hash: string; chars: number }>;
+  /** `pieces`: the sections of a part stored as a frame (its own section) and pieces. */
+  parts?: Record<string, { sectionKey: string; hash: string; chars: number; pieces?: { sectionKey: string; hash: string; chars: number }[] }>;
 }
 
 /** One stored career: the header and the sections. */
