@@ -64,7 +64,7 @@ export interface SquadListRecord {
   derived: Map<string, unknown>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
-  /** Player id → the national lists (key indexes) that hold him; kept once the record has taken in moved lists. */
+  /** Player id → the national lists (key indexes) that hold him. */
   nationalAt?: Map<string, number[]>;
 }
 
@@ -139,6 +139,19 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     }
     record.heldNational = held;
   }
+  // Which national lists hold each player, so a later day's club moves update the national
+  // indexes for the moved players alone.
+  const nationalAt = new Map<string, number[]>();
+  for (let k = 0; k < keys.length; k++) {
+    if (!national[k]) continue;
+    for (const raw of ids[k]) {
+      if (typeof raw !== 'string') continue;
+      const at = nationalAt.get(raw);
+      if (at === undefined) nationalAt.set(raw, [k]);
+      else if (at[at.length - 1] !== k) at.push(k);
+    }
+  }
+  record.nationalAt = nationalAt;
   Object.defineProperty(store, RECORD_KEY, { value: record, writable: true, configurable: true, enumerable: false });
   return record;
 }
