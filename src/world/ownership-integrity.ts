@@ -159,7 +159,6 @@ function storeReport(career: Rec | null, report: object, reason: string): void {
   (career.integrity as Rec).lastOwnershipReport = { ...report, checkedAt: gameDateStamp(career) ?? '', reason };
 }
 
-const POSITION_SPAN = 1_048_576;
 
 /** Drops entries without id and repeats of an earlier id, in place; the first occurrence stays. */
 function dedupeInPlace(list: unknown[]): void {
@@ -188,7 +187,13 @@ interface ConflictScan {
 
 function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
+  // Each id's first place as one running slot number over the walked lists, so every value stays
+  // a small integer (a key and position packed into one number would box most of 10⁵ values).
+  // The lists' first slots, in walk order, turn a slot back into its list and position.
   const first = new Map<string, number>();
+  const listStarts: number[] = [];
+  const listKeys: number[] = [];
+  let nextSlot = 0;
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;
   for (let k = 0; k < keys.length; k++) {
@@ -198,25 +203,28 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
     yield;
     if (isNationalTeamInClubMap(key, clubs)) { dedupeInPlace(list); continue; }
     const category = categoryOf(key);
+    const start = nextSlot;
+    listStarts.push(start);
+    listKeys.push(k);
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const id = getEntityId(p);
       if (id === '') continue;
-      const code = first.get(id);
-      if (code === undefined) {
-        first.set(id, k * POSITION_SPAN + w);
+      const slot = first.get(id);
+      if (slot === undefined) {
+        first.set(id, start + w);
         list[w++] = p;
         continue;
       }
-      const firstKey = Math.floor(code / POSITION_SPAN);
-      if (firstKey === k) continue;
+      if (slot >= start) continue;
       let cands = conflicts.get(id);
       if (cands && cands[cands.length - 1].ownerKey === key) continue;
       if (!cands) {
         cands = [];
-        const ownerKey = keys[firstKey];
-        const firstPlayer = (squads[ownerKey] as unknown[])[code % POSITION_SPAN];
+        const at = listOfSlot(listStarts, slot);
+        const ownerKey = keys[listKeys[at]];
+        const firstPlayer = (squads[ownerKey] as unknown[])[slot - listStarts[at]];
         if (isRecord(firstPlayer)) cands.push({ ownerKey, player: firstPlayer, category: categoryOf(ownerKey) });
         else nonRecordRepeat = true;
         conflicts.set(id, cands);
@@ -226,8 +234,21 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
       list[w++] = p;
     }
     list.length = w;
+    nextSlot = start + w;
   }
   return { conflicts, uniqueIds: first.size, nonRecordRepeat };
+}
+
+/** The walked list a slot belongs to: the last list whose first slot is not above it. */
+function listOfSlot(starts: readonly number[], slot: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= slot) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 /**
@@ -565,38 +586,62 @@ interface OwnerScanVisitor {
   first(key: string, player: unknown): void;
 }
 
+/** Whether the entry at `index` repeats an id met earlier in the same list. */
+function repeatsEarlierEntry(list: readonly unknown[], index: number, pid: string): boolean {
+  for (let j = 0; j < index; j++) if (getEntityId(list[j]) === pid) return true;
+  return false;
+}
+
 /**
  * The owners report in one walk over the non-national lists, handing each list and each player's
- * first appearance to the visitor; with it the first list of every player id.
+ * first appearance to the visitor; with it the set of every player id seen. The walk keeps one set
+ * of ids, not each id's first list: a world holds no copies, so the rare copy's first list is
+ * found by a second walk over the lists, for the copies only.
  */
-function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; firstOwner: Map<string, string> }> {
+function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisitor | null): SlicedWork<{ report: MultiClubReport; seen: Set<string> }> {
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
-  const firstOwner = new Map<string, string>();
-  if (!isRecord(store)) return { report, firstOwner };
+  const seen = new Set<string>();
+  if (!isRecord(store)) return { report, seen };
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
+  const walked = (key: string): unknown[] | null => {
+    const list = squads[key];
+    return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
+  };
+  // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
+    const list = walked(key);
+    if (!list) continue;
     yield;
     visitor?.list(key, list);
-    for (const p of list) {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       const pid = getEntityId(p);
       if (pid === '') continue;
       report.players++;
-      const owner = firstOwner.get(pid);
-      if (owner === undefined) { firstOwner.set(pid, key); visitor?.first(key, p); continue; }
-      if (owner === key) continue;
+      if (!seen.has(pid)) { seen.add(pid); visitor?.first(key, p); continue; }
+      if (repeatsEarlierEntry(list, i, pid)) continue;
       const more = multi.get(pid);
-      if (!more) multi.set(pid, [owner, key]);
-      else if (!more.includes(key)) more.push(key);
+      if (!more) multi.set(pid, ['', key]);
+      else more.push(key);
     }
   }
-  report.uniquePlayers = firstOwner.size;
+  let open = multi.size;
+  for (const key of Object.keys(squads)) {
+    if (open === 0) break;
+    const list = walked(key);
+    if (!list) continue;
+    yield;
+    for (const p of list) {
+      const more = multi.get(getEntityId(p));
+      if (more && more[0] === '') { more[0] = key; open--; }
+    }
+  }
+  report.uniquePlayers = seen.size;
   for (const [playerId, owners] of multi) report.duplicateIds.push({ playerId, owners });
   report.duplicateCount = report.duplicateIds.length;
-  return { report, firstOwner };
+  return { report, seen };
 }
 
 const CLOSED_ENTRY_STATUSES: ReadonlySet<string> = new Set(['done', 'completed', 'cancelled', 'canceled', 'rejected', 'expired']);
@@ -643,7 +688,7 @@ function* summarizeSquadSizesWork(store: Rec | null | undefined, options: { reas
     orphanedLoanReferences: 0, orphanedTransferReferences: 0, orphanedReferences: 0,
   };
   // The sizes and contracts are read in the owners' walk: a player counts once, in the list where he first appears.
-  const { report: multi, firstOwner: seen } = yield* scanOwnersWork(store, {
+  const { report: multi, seen } = yield* scanOwnersWork(store, {
     list(key, list) {
       summary.perClub[key] = list.length;
       summary.playerSlots += list.length;

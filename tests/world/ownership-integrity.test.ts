@@ -55,6 +55,23 @@ describe('repairPlayerOwnership', () => {
     expect(report).toMatchObject({ duplicatesRemoved: 1, duplicateCount: 0, players: 3, uniquePlayers: 3 });
   });
 
+  it('finds the first copy of a player in a late list of a large world, after earlier lists shrank', () => {
+    const squads: Rec = {};
+    for (let i = 0; i < 3000; i++) squads[`C${i}`] = i % 7 === 0 ? [] : [{ id: `c${i}` }, { id: `c${i}` }];
+    const early = { id: 'e', tag: 'early' };
+    const late = { id: 'p', tag: 'late' };
+    Object.assign(squads, { NT_Z: [{ id: 'p' }], X: [{ id: 'q' }, { id: '' }, { id: 'q' }, { id: 'c1' }, late], Y: [{ id: 'p' }, { id: 'e' }] });
+    squads.C3 = [early, { id: 'c3' }];
+    const store = world(squads);
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(ids(store.squadsByClub.X)).toEqual(['q', 'p']);
+    expect(store.squadsByClub.X[1]).toBe(late);
+    expect(store.squadsByClub.C3[0]).toBe(early);
+    expect(store.squadsByClub.Y).toEqual([]);
+    expect(ids(store.squadsByClub.C1)).toEqual(['c1']);
+    expect(report).toMatchObject({ duplicatesRemoved: 3, duplicateCount: 0 });
+  });
+
   it('lets the managed squad win through preferred owners', () => {
     const store = world({ A: [{ id: 'p', clubId: 'A' }], M: [{ id: 'p', clubId: 'A' }] }, { clubId: 'M' });
     repairPlayerOwnership(store, { preferredOwnershipById: new Map([['p', 'M']]) });
@@ -203,6 +220,9 @@ describe('summaries', () => {
     expect(s.perClub.NT_X).toBeUndefined();
     const multi = findMultiClubPlayers(world({ A: [{ id: 'a' }], B: [{ id: 'a' }] }));
     expect(multi.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B'] }]);
+    const three = findMultiClubPlayers(world({ A: [{ id: 'a' }], B: [{ id: 'b' }, { id: 'a' }, { id: 'a' }], C: [{ id: 'a' }, { id: 'b' }, { id: 'b' }] }));
+    expect(three).toMatchObject({ players: 7, uniquePlayers: 2, duplicateCount: 2 });
+    expect(three.duplicateIds).toEqual([{ playerId: 'a', owners: ['A', 'B', 'C'] }, { playerId: 'b', owners: ['B', 'C'] }]);
   });
 
   it('counts a player held twice once, by his first list, and names every list of the duplicates', () => {
