@@ -8,7 +8,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
-import { now } from '../platform/index';
+import { gameDateStamp } from '../app/core/game-date';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
@@ -114,6 +114,18 @@ function stageCapacity(stage: string): number | null {
 
 const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
 
+/** A squad entry's player id: its id, else its player id. */
+const entryId = (p: Rec): string => toText(p.id).trim() || toText(p.playerId).trim();
+
+/** Whether the entry at `index` repeats a player met earlier in the same list. */
+function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {
+  for (let j = 0; j < index; j++) {
+    const q = list[j];
+    if (isRecord(q) && entryId(q) === id) return true;
+  }
+  return false;
+}
+
 function hasContract(key: string, p: Rec): boolean {
   if (key === 'FREE_AGENTS') return false;
   if (p.contractType === 'youth') return true;
@@ -139,8 +151,10 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
   const squads = (isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {}) as Record<string, unknown>;
-  // Each player's lists in the order met: the one list of almost every player as a text, the lists of a duplicate as an array.
-  const owners = new Map<string, string | string[]>();
+  // Every player id met, and for a player held by more than one list those lists in the order met
+  // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
+  const owners = new Set<string>();
+  const copies = new Map<string, string[]>();
   const samples: Record<string, unknown[]> = {
     duplicateIds: [], missingPlayerIds: [], playersMissingClubReference: [], contractsWithoutPlayer: [], impossibleLoanDates: [],
     loanMissingPlayer: [], fixturesWithoutCompetition: [], fixturesWithoutSeason: [], impossibleCupRounds: [], clubsWithoutSquads: [],
@@ -149,23 +163,28 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
   let missingClubRefs = 0; let missingIds = 0;
   const clubsWithoutSquads: string[] = [];
+  const auditedKeys: string[] = [];
   for (const key of Object.keys(squads)) {
     if (/^NT_/i.test(key)) continue;
     const list = squads[key];
     if (!Array.isArray(list)) continue;
+    auditedKeys.push(key);
     yield;
     const youthKey = YOUTH_KEY.test(key);
     const baseId = key.replace(YOUTH_KEY, '');
     if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
-    for (const p of list) {
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
       playerSlots += 1;
       if (!isRecord(p)) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      const id = toText(p.id).trim() || toText(p.playerId).trim();
+      const id = entryId(p);
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      const held = owners.get(id);
-      if (held === undefined) owners.set(id, key);
-      else if (typeof held === 'string') { if (held !== key) owners.set(id, [held, key]); }
-      else if (!held.includes(key)) held.push(key);
+      if (!owners.has(id)) owners.add(id);
+      else if (!repeatsEarlierEntry(list, i, id)) {
+        const held = copies.get(id);
+        if (held) held.push(key);
+        else copies.set(id, ['', key]);
+      }
       if (key === 'FREE_AGENTS') freeAgents += 1;
       if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
       if (hasContract(key, p)) contracted += 1;
@@ -175,12 +194,21 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
       }
     }
   }
-  let duplicateIds = 0;
-  for (const [playerId, held] of owners) {
-    if (typeof held === 'string') continue;
-    duplicateIds += 1;
-    push('duplicateIds', { playerId, owners: held });
+  // The copies' first lists, and the copies in the order their players were first met.
+  let open = copies.size;
+  for (const key of auditedKeys) {
+    if (open === 0) break;
+    yield;
+    for (const p of squads[key] as unknown[]) {
+      const id = isRecord(p) ? entryId(p) : '';
+      const held = id ? copies.get(id) : undefined;
+      if (!held || held[0] !== '') continue;
+      held[0] = key;
+      open -= 1;
+      push('duplicateIds', { playerId: id, owners: held });
+    }
   }
+  const duplicateIds = copies.size;
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);
 
   const transfers = isRecord(career.transfers) ? career.transfers : {};
@@ -272,7 +300,7 @@ function* releaseAuditWork(store: DataStoreRecord, options: ReleaseAuditOptions)
   const date = toDate(career.currentDate);
   return {
     schemaVersion: 1,
-    capturedAt: new Date(now()).toISOString(),
+    capturedAt: gameDateStamp(career) ?? '',
     reason: options.reason ?? 'release-gate',
     season: Number.isFinite(seasonRaw) && seasonRaw !== 0 ? seasonRaw : null,
     careerDate: date ? toDayKey(date) : null,

@@ -8,7 +8,7 @@
 import type { DataStoreRecord } from '../app/core/state';
 import type { Career } from '../app/core/types';
 import { isRecord } from '../app/core/utils';
-import { now } from '../platform/index';
+import { gameDateStamp } from '../app/core/game-date';
 import { summarizeSquadSizesSliced, type SquadSizeSummary } from '../world/ownership-integrity';
 import { ensureCpuWorldState } from '../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../competitions/schedule-integrity';
@@ -95,7 +95,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
       contractsWithoutPlayer: report.contractsWithoutPlayer, contractSamples: report.samples.contractsWithoutPlayer, duplicateSamples: report.samples.duplicateIds,
       missingClubSamples: report.samples.playersMissingClubReference, loanMissingSamples: report.samples.loanMissingPlayer,
     }));
-    career._releaseIntegrityBlocked = { season: Y, blockers: [...report.hardBlockers], capturedAt: new Date(now()).toISOString() };
+    career._releaseIntegrityBlocked = { season: Y, blockers: [...report.hardBlockers], capturedAt: gameDateStamp(career) ?? '' };
     throw new SeasonGateError(`Release integrity gate blocked season rollover: ${report.hardBlockers.join(',')}`, 'RELEASE_INTEGRITY_ROLLOVER_ABORT', report);
   }
   delete career._releaseIntegrityBlocked;

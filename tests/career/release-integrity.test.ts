@@ -4,6 +4,7 @@ import { auditReleaseSeasonIntegrity } from '../../src/career/release-integrity'
 import { runSeasonIntegrityGates } from '../../src/career/season-integrity-gates';
 import { summarizeSquadSizes } from '../../src/world/ownership-integrity';
 import type { Player } from '../../src/app/core/types';
+import { pinClock } from '../../src/platform/index';
 
 const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
 
@@ -33,6 +34,16 @@ describe('the release integrity report', () => {
     expect(r.duplicateIds).toBe(2);
     expect(r.samples.duplicateIds).toEqual([{ playerId: 'A-P1', owners: ['A', 'B', 'A_U19'] }, { playerId: 'A-P2', owners: ['A', 'A_U19'] }]);
     expect(r.totalPlayers).toBe(4 * 18);
+  });
+
+  it('lists duplicates in the order their players were first met, not the order their copies were', () => {
+    const s = world();
+    s.squadsByClub.C!.push(player('B-P2'), player('A-P3'), player('B-P2'));
+    s.squadsByClub.D!.push(player('B-P2'));
+    s.career.transfers = { activeLoans: [{ playerId: 'B-P2', status: 'active' }], scheduled: [] } as never;
+    const r = auditReleaseSeasonIntegrity(s);
+    expect(r.samples.duplicateIds).toEqual([{ playerId: 'A-P3', owners: ['A', 'C'] }, { playerId: 'B-P2', owners: ['B', 'C', 'D'] }]);
+    expect(r).toMatchObject({ duplicateIds: 2, totalPlayers: 4 * 18, playerSlots: 4 * 18 + 4, loanMissingPlayer: 0 });
   });
 
   const cases: { name: string; change: (s: TestWorld) => void; blocker?: string; warning?: string }[] = [
@@ -113,12 +124,20 @@ describe('the closing gates of the season change', () => {
 
   it('refuse the commit on a duplicate id and leave the marker and the report in place', async () => {
     const s = world();
+    s.career.currentDate = new Date(2026, 6, 1, 12);
+    pinClock(Date.UTC(2031, 0, 1));
     const before = summarizeSquadSizes(s as never);
     s.squadsByClub.B!.push(s.squadsByClub.A![0]!);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: 72 } }))
-      .rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT', message: 'Release integrity gate blocked season rollover: duplicate-player-ids' });
-    expect(s.career._releaseIntegrityBlocked).toMatchObject({ season: 2026, blockers: ['duplicate-player-ids'] });
-    expect(s.career.integrity!.lastReleaseSeasonIntegrity).toMatchObject({ ok: false });
+    try {
+      await expect(runSeasonIntegrityGates(s, 2026, { before, ownership: { uniquePlayers: 72 } }))
+        .rejects.toMatchObject({ code: 'RELEASE_INTEGRITY_ROLLOVER_ABORT', message: 'Release integrity gate blocked season rollover: duplicate-player-ids' });
+    } finally {
+      pinClock(null);
+    }
+    // both records carry the game's date, whenever the check ran
+    const stamp = new Date(2026, 6, 1, 12).toISOString();
+    expect(s.career._releaseIntegrityBlocked).toEqual({ season: 2026, blockers: ['duplicate-player-ids'], capturedAt: stamp });
+    expect(s.career.integrity!.lastReleaseSeasonIntegrity).toMatchObject({ ok: false, capturedAt: stamp });
   });
 });
