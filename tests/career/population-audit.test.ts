@@ -36,6 +36,26 @@ describe('the long-term population audit', () => {
     expect([a.youthPlayers, a.freeAgents, a.seniorPlayers]).toEqual([1, 1, 4 * 18]);
   });
 
+  it.each([
+    {
+      name: 'a senior in two clubs', change: (s: TestWorld) => { s.squadsByClub.A!.push(p('X', 30)); s.squadsByClub.B!.push(p('X', 19)); },
+      want: { seniorPlayers: 73, freeAgents: 0, maxAge: 31, clubs: { maxPlayers: 19 }, leagues: { Testliga: { players: 74 } }, ageBuckets: { '18_23': 1 } },
+    },
+    {
+      name: 'a free agent listed twice', change: (s: TestWorld) => { s.squadsByClub.FREE_AGENTS = [p('F', 41), p('F', 36)]; },
+      want: { seniorPlayers: 72, freeAgents: 1, maxAge: 36, ageBuckets: { '35_39': 1, '40_plus': 0 } },
+    },
+    {
+      name: 'a youth player in two age groups', change: (s: TestWorld) => { s.youthSquadsByClub.A = { u17: [p('Y', 15)], u19: [p('Y', 40)], u15: [] }; },
+      want: { seniorPlayers: 72, youthPlayers: 1, maxAge: 40, ageBuckets: { u18: 0, '40_plus': 1 } },
+    },
+    { name: 'a sound world', change: () => undefined, want: { seniorPlayers: 72, youthPlayers: 0, freeAgents: 0, activePlayers: 72, maxAge: 31, ageBuckets: { '18_23': 0 } } },
+  ])('counts $name once, by the last listing of a copy', ({ change, want }) => {
+    const s = world();
+    change(s);
+    expect(buildLongTermPopulationAudit(s, 2026)).toMatchObject(want);
+  });
+
   it('counts a club of 17 in below18, and a squad without club record only as seniors', () => {
     const s = world();
     s.squadsByClub.D!.pop();
