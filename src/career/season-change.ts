@@ -14,7 +14,7 @@ import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
 import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
-import { initNationalCompetitionsForSeason } from '../competitions/national-competitions-cycle';
+import { initNationalCompetitionsForSeason, releaseEndedNationalSeasonMatchDetails } from '../competitions/national-competitions-cycle';
 import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
 import { releaseEndedSeasonMatchDetails } from '../competitions/continental/season-build';
 import { markSaveSectionDirty, toLocalDateKey } from './dashboard-shared';
@@ -111,6 +111,8 @@ async function runSeasonChange(ctx: RunState, assignmentsBefore: Map<string, str
   // And the ended season's continental matches with their line-ups, ratings and scorers: no step
   // reads those details, and the next season's draw replaces the whole season after the youth step.
   releaseEndedSeasonMatchDetails(store);
+  // So do the ended national season's matches, whose record is replaced in the same place.
+  releaseEndedNationalSeasonMatchDetails(store);
   try {
     const total = SEASON_ROLLOVER_STEPS.length;
     for (let i = 0; i < total; i++) {

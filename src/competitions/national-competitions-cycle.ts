@@ -51,6 +51,28 @@ export function buildConfederationPools(teams: readonly Club[], confMap: Map<str
   return { pools, unmapped };
 }
 
+/**
+ * At the season change the ended national season's record is replaced by the next season's as
+ * its last steps begin, and only the match screens read a played fixture's line-ups, ratings and
+ * scorers. Those details are let go as the change begins instead of being carried through its
+ * heaviest steps; the fixtures, their scores and the competitions stay for the catch-up and the
+ * champions' history. A record that is still the career date's season keeps everything. Returns
+ * the number of fixtures that gave up their details.
+ */
+export function releaseEndedNationalSeasonMatchDetails(store: NationalStore): number {
+  if (!hasCareer(store)) return 0;
+  const record = store.career.nationalCompetitions;
+  if (!record || !Array.isArray(record.fixtures) || record.seasonKey === nationalSeasonKeyOf(store.career.currentDate)) return 0;
+  let released = 0;
+  for (const f of record.fixtures) {
+    if (!isRecord(f) || f.playerStats === undefined) continue;
+    // Emptied rather than deleted: a record that loses keys turns into a larger, slower dictionary.
+    f.playerStats = undefined;
+    released++;
+  }
+  return released;
+}
+
 export async function initNationalCompetitionsForSeason(store: NationalStore, options: { force?: boolean; nationsUrls?: readonly string[] } = {}): Promise<NationalCompetitions | null> {
   if (!hasCareer(store)) return null;
   const careerStore = store;

@@ -254,3 +254,49 @@ describe('the ended season\'s continental matches', () => {
     expect(withDetails).toEqual(without);
   });
 });
+
+describe('the ended season\'s national-team matches', () => {
+  const detail = (): Rec => ({
+    playerStats: { goals: { home: [{ scorerId: 'P1', assistId: null }], away: [] }, ratings: { home: [{ playerId: 'P1', rating: 7.4 }], away: [] } },
+  });
+  const played = (): Rec => ({
+    id: 'Q_WC-1', competition: 'Q_WC', stage: 'GROUP', homeTeamId: 'NT_A', awayTeamId: 'NT_B', date: new Date(2026, 2, 26, 20),
+    played: true, homeScore: 1, awayScore: 0,
+  });
+  function withRecord(seasonKey: number, details: boolean): TestWorld {
+    const s = world();
+    s.career.currentDate = JULY_1;
+    (s.career as Rec).nationalCompetitions = { seasonKey, competitions: {}, fixtures: [details ? { ...played(), ...detail() } : played()] };
+    return s;
+  }
+  const record = (s: TestWorld) => (s.career as Rec).nationalCompetitions as { fixtures: Rec[] };
+
+  it('lose their line-ups, ratings and scorers before the first step and keep their scores', async () => {
+    const s = withRecord(2025, true);
+    let seenByFirstStep: Rec | undefined;
+    const first = SEASON_ROLLOVER_STEPS[0] as SeasonStep;
+    const body = first.body;
+    first.body = (c) => { seenByFirstStep = { ...record(s).fixtures[0] }; return body(c); };
+    const ended = record(s);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    expect(seenByFirstStep).toEqual(played());
+    expect(ended.fixtures[0]).toEqual(played());
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+  });
+
+  it('keep every detail while their season is still the one of the career\'s date', async () => {
+    const s = withRecord(2026, true);
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    expect(record(s).fixtures[0]).toEqual({ ...played(), ...detail() });
+  });
+
+  it('leave the rest of the season change as it would be without any details', async () => {
+    const timing = (k: string, v: unknown) => (/perf|Ms$|At$|duration/i.test(k) ? undefined : v);
+    const outcome = async (details: boolean) => {
+      const s = withRecord(2025, details);
+      const r = await handleLeagueSystem(s, JUNE_30, JULY_1);
+      return JSON.stringify({ r, s }, timing);
+    };
+    expect(await outcome(true)).toEqual(await outcome(false));
+  });
+});
