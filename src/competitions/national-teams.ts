@@ -185,8 +185,10 @@ export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknow
   return runWorkToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
 }
 
-function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown): SlicedWork<Map<string, string>> {
+/** With `wanted`, the map holds those ids only (a few thousand national-team players instead of the world). */
+function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown, wanted: ReadonlySet<string> | null = null): SlicedWork<Map<string, string>> {
   const owners = new Map<string, string>();
+  if (wanted?.size === 0) return owners;
   const squads = isRecord(squadsByClub) ? squadsByClub : {};
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -194,7 +196,7 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown)
     yield;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id) : '';
-      if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id)) owners.set(id, key);
+      if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id) && (!wanted || wanted.has(id))) owners.set(id, key);
     }
   }
   const youth = isRecord(youthSquadsByClub) ? youthSquadsByClub : {};
@@ -207,7 +209,7 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown)
       if (!Array.isArray(list)) continue;
       for (const p of list) {
         const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && !owners.has(id)) owners.set(id, key);
+        if (id !== '' && !owners.has(id) && (!wanted || wanted.has(id))) owners.set(id, key);
       }
     }
   }
@@ -381,13 +383,23 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   // A refresh of every nation scans the whole world: it runs in slices so the screen keeps drawing.
   const slicer = createWorkSlicer();
   const pool = await runWorkSliced(collectNationPlayersWork(store, clubsById), slicer);
-  const owners = await runWorkSliced(mapPlayerToClubWork(store.squadsByClub, store.youthSquadsByClub), slicer);
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
-
   const teams = store.clubs.filter((c) => c.isNationalTeam === true || c.isYouthNationalTeam === true)
     .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
   if (teams.length === 0) return result;
+  // Only the players the national squads hold now are looked up in the clubs: their owners are
+  // mapped up front, as the world stood before any squad was renewed. A player met later (a team
+  // listed twice) finds his owner in the map of every player, built then, from the same club lists.
+  const held = new Set<string>();
+  for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
+  const owners = await runWorkSliced(mapPlayerToClubWork(store.squadsByClub, store.youthSquadsByClub, held), slicer);
+  let allOwners: Map<string, string> | null = null;
+  const ownerOf = (id: string): string | undefined => {
+    if (held.has(id)) return owners.get(id);
+    allOwners ??= mapPlayerToClub(store.squadsByClub, store.youthSquadsByClub);
+    return allOwners.get(id);
+  };
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  const retired = new Set(isRecord(archive) ? Object.keys(archive) : []);
   const groups = await runWorkSliced(groupByNation(pool, opts.u19AgeMin, opts.u19AgeMax), slicer);
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;
@@ -425,7 +437,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
         continue;
       }
       const id = toText(p.id);
-      const owner = id === '' ? undefined : owners.get(id);
+      const owner = id === '' ? undefined : ownerOf(id);
       if (owner === undefined || retired.has(id)) {
         result.staleRealNtRefsRemoved++;
         if (samples.length < 10) samples.push(`${toText(team.id)}:${id || '?'}`);

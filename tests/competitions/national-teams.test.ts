@@ -119,6 +119,19 @@ describe('refreshNationalTeams', () => {
     expect(Object.keys(store)).not.toContain('__nationalTeamReferenceRepair');
   });
 
+  it('finds the clubs of youth players and of players a team listed twice took on its first visit', async () => {
+    const store = await created();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.squadsByClub.NT_testland_U19 = [{ ...store.youthSquadsByClub.A.u19[0], clubId: 'NT_testland_U19' }];
+    store.youthSquadsByClub.A.u19 = store.squadsByClub.NT_testland_U19;
+    store.squadsByClub.NT_testland = store.squadsByClub.A.slice(0, 3);
+    store.clubs.push({ ...store.clubs.find((c: Rec) => c.id === 'NT_testland') });
+    const result = await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28, refreshShare: 0.5 });
+    expect(store.squadsByClub.NT_testland_U19[0]).toMatchObject({ id: 'y1', clubId: 'A' });
+    expect(result).toMatchObject({ staleRealNtRefsRemoved: 0, normalizedRealNtClubIds: 1 });
+    expect(store.squadsByClub.NT_testland).toHaveLength(28);
+  });
+
   it('adds new candidates best overall first, ties in the order the world lists them', async () => {
     const store = await created();
     const pool = store.squadsByClub.A as Rec[];
