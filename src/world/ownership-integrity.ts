@@ -176,7 +176,9 @@ function dedupeInPlace(list: unknown[]): void {
 /**
  * De-duplicates every list in place and collects, in map and list order, the
  * occurrences of each player held by more than one non-national container.
- * One id map serves both jobs, so a world of 10⁵ entries is walked once.
+ * One set of the ids met serves both jobs, so a world of 10⁵ entries is walked
+ * once; a sound world holds no copies, and the first place of the rare copy is
+ * found by a second walk over the lists, for the copies only.
  */
 interface ConflictScan {
   conflicts: Map<string, OwnershipCandidate[]>;
@@ -185,70 +187,65 @@ interface ConflictScan {
   nonRecordRepeat: boolean;
 }
 
+/** Whether one of the first `end` entries of the list holds the id. */
+function listHoldsBefore(list: readonly unknown[], end: number, pid: string): boolean {
+  for (let j = 0; j < end; j++) if (getEntityId(list[j]) === pid) return true;
+  return false;
+}
+
 function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
-  // Each id's first place as one running slot number over the walked lists, so every value stays
-  // a small integer (a key and position packed into one number would box most of 10⁵ values).
-  // The lists' first slots, in walk order, turn a slot back into its list and position.
-  const first = new Map<string, number>();
-  const listStarts: number[] = [];
-  const listKeys: number[] = [];
-  let nextSlot = 0;
+  const walked = (key: string): unknown[] | null => {
+    const list = squads[key];
+    return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
+  };
+  const seen = new Set<string>();
+  // A copy's later places in the order met; its first place joins at the front after the walk.
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;
-  for (let k = 0; k < keys.length; k++) {
-    const key = keys[k];
+  for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     yield;
     if (isNationalTeamInClubMap(key, clubs)) { dedupeInPlace(list); continue; }
     const category = categoryOf(key);
-    const start = nextSlot;
-    listStarts.push(start);
-    listKeys.push(k);
     let w = 0;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const id = getEntityId(p);
       if (id === '') continue;
-      const slot = first.get(id);
-      if (slot === undefined) {
-        first.set(id, start + w);
+      if (!seen.has(id)) {
+        seen.add(id);
         list[w++] = p;
         continue;
       }
-      if (slot >= start) continue;
       let cands = conflicts.get(id);
-      if (cands && cands[cands.length - 1].ownerKey === key) continue;
       if (!cands) {
+        // Met before and no copy yet: either earlier in this list (a repeat, dropped) or in an earlier list.
+        if (listHoldsBefore(list, w, id)) continue;
         cands = [];
-        const at = listOfSlot(listStarts, slot);
-        const ownerKey = keys[listKeys[at]];
-        const firstPlayer = (squads[ownerKey] as unknown[])[slot - listStarts[at]];
-        if (isRecord(firstPlayer)) cands.push({ ownerKey, player: firstPlayer, category: categoryOf(ownerKey) });
-        else nonRecordRepeat = true;
         conflicts.set(id, cands);
-      }
+      } else if (cands.length > 0 && cands[cands.length - 1].ownerKey === key) continue;
       if (isRecord(p)) cands.push({ ownerKey: key, player: p, category });
       else nonRecordRepeat = true;
       list[w++] = p;
     }
     list.length = w;
-    nextSlot = start + w;
   }
-  return { conflicts, uniqueIds: first.size, nonRecordRepeat };
-}
-
-/** The walked list a slot belongs to: the last list whose first slot is not above it. */
-function listOfSlot(starts: readonly number[], slot: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= slot) lo = mid;
-    else hi = mid - 1;
+  const awaiting = new Set(conflicts.keys());
+  for (const key of keys) {
+    if (awaiting.size === 0) break;
+    const list = walked(key);
+    if (!list) continue;
+    yield;
+    for (const p of list) {
+      const id = getEntityId(p);
+      if (!awaiting.delete(id)) continue;
+      if (isRecord(p)) (conflicts.get(id) as OwnershipCandidate[]).unshift({ ownerKey: key, player: p, category: categoryOf(key) });
+      else nonRecordRepeat = true;
+    }
   }
-  return lo;
+  return { conflicts, uniqueIds: seen.size, nonRecordRepeat };
 }
 
 /**

@@ -72,6 +72,15 @@ describe('repairPlayerOwnership', () => {
     expect(report).toMatchObject({ duplicatesRemoved: 3, duplicateCount: 0 });
   });
 
+  it('keeps going when a bare id is listed again and again after its first list', () => {
+    const store = world({ A: ['p', { id: 'q' }], B: ['p', 'p', { id: 'q' }] });
+    const report = repairPlayerOwnership(store) as Rec;
+    expect(store.squadsByClub.A).toEqual(['p', { id: 'q', clubId: 'A', isFreeAgent: false, isYouth: false, youthTeam: null }]);
+    expect(store.squadsByClub.B).toEqual(['p', 'p']);
+    // the bare entries cannot be resolved: the report still names the copy
+    expect(report).toMatchObject({ duplicatesRemoved: 1, duplicateIds: [{ playerId: 'p', owners: ['A', 'B'] }] });
+  });
+
   it('lets the managed squad win through preferred owners', () => {
     const store = world({ A: [{ id: 'p', clubId: 'A' }], M: [{ id: 'p', clubId: 'A' }] }, { clubId: 'M' });
     repairPlayerOwnership(store, { preferredOwnershipById: new Map([['p', 'M']]) });
