@@ -512,7 +512,21 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
   let duplicatesRemoved = 0;
   // A world holds 10⁵ players and a load asks about a few 10⁴: one small record per sighting,
   // a list only for a player seen in a second squad, and lists that hold no repeat are never written.
-  const lastListOf = new Map<string, string>();
+  // The wanted ids already met in the list at hand: a squad holds a few of them, so a short list serves
+  // where a map over every sighting of the world would; a long list (a big free-agent pool) takes a set.
+  const inList: string[] = [];
+  let inListSet: Set<string> | null = null;
+  const metInList = (pid: string): boolean => {
+    if (inListSet) {
+      if (inListSet.has(pid)) return true;
+      inListSet.add(pid);
+      return false;
+    }
+    if (inList.includes(pid)) return true;
+    inList.push(pid);
+    if (inList.length > 32) inListSet = new Set(inList);
+    return false;
+  };
   const first = new Map<string, OwnershipCandidate>();
   const more = new Map<string, OwnershipCandidate[]>();
   for (const key of Object.keys(squads)) {
@@ -521,12 +535,13 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     yield;
     let category: OwnershipCandidate['category'] | null = null;
     let w = 0;
+    inList.length = 0;
+    inListSet = null;
     for (let r = 0; r < list.length; r++) {
       const p = list[r];
       const pid = getEntityId(p);
       if (wanted.has(pid)) {
-        if (lastListOf.get(pid) === key) { duplicatesRemoved++; continue; }
-        lastListOf.set(pid, key);
+        if (metInList(pid)) { duplicatesRemoved++; continue; }
         if (isRecord(p)) {
           const c: OwnershipCandidate = { ownerKey: key, player: p, category: category ??= categoryOf(key) };
           const f = first.get(pid);
