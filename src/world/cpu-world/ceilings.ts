@@ -43,6 +43,11 @@ function packStartProfile(p: StarterStartProfile): number | StarterStartProfile 
   return p.startOverall | ((p.startAge === null ? 0 : p.startAge + 1) << 7) | (origin << 14);
 }
 
+/** The packed profile's origin when the seed and model match, without adding an origin; −1 when none is known. */
+function knownOrigin(seed: string, modelVersion: number): number {
+  return originIndex.get(seed)?.get(modelVersion) ?? -1;
+}
+
 function unpackStartProfile(v: number | StarterStartProfile): StarterStartProfile {
   if (typeof v !== 'number') return v;
   const origin = profileOrigins[v >>> 14]!;
@@ -55,13 +60,44 @@ function modelOf(store: CpuStore | null | undefined): Rec | null {
   return world && isRecord(world.developmentModel) ? world.developmentModel : null;
 }
 
+/**
+ * What a ceiling asks of the development model, read once per ceiling: development asks for every
+ * player's ceiling in every quarter, and each source used to read the model again.
+ */
+interface ModelReading {
+  /** The model's version, or the current one. */
+  version: number;
+  /** The starter repair is recorded in the model. */
+  repair: boolean;
+  repairStart: unknown;
+}
+
+function readModel(store: CpuStore | null | undefined): ModelReading {
+  const model = modelOf(store);
+  return {
+    version: num(model?.version) ?? DEVELOPMENT_MODEL_VERSION,
+    repair: toNumber(model?.starterPotentialRepairVersion) >= 1,
+    repairStart: model?.starterPotentialRepairStartPeriod,
+  };
+}
+
+function repairActiveIn(m: ModelReading, period: unknown): boolean {
+  if (!m.repair) return false;
+  if (!isValidPeriod(period) || !isValidPeriod(m.repairStart)) return true;
+  return period > m.repairStart;
+}
+
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 /** Lowered to at most 96, then raised to at least the overall. */
 const toOverallRange = (v: number, overall: number) => Math.max(overall, Math.min(96, v));
 
 export function isImportedStarter(player: unknown): boolean {
-  if (!isRecord(player) || hasYouthGenerationOrigin(player)) return false;
+  return isRecord(player) && !hasYouthGenerationOrigin(player) && isImportedNonYouth(player);
+}
+
+/** `isImportedStarter` of a player known to have no youth origin. */
+function isImportedNonYouth(player: Rec): boolean {
   if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
   for (const k of ['youthSeedSeason', 'generationSeason', 'createdSeason', 'intakeSeason']) {
     const v = player[k];
@@ -78,11 +114,24 @@ export function isImportedStarter(player: unknown): boolean {
 
 export function getStarterStartProfile(store: CpuStore | null | undefined, player: unknown): StarterStartProfile | null {
   if (!isRecord(player)) return null;
-  const seed = getCareerSeedText(store);
-  const modelVersion = num(modelOf(store)?.version) ?? DEVELOPMENT_MODEL_VERSION;
+  return unpackStartProfile(startProfileOf(store, player, getCareerSeedText(store), readModel(store).version));
+}
+
+const startOverallOf = (v: number | StarterStartProfile): number => (typeof v === 'number' ? v & 127 : v.startOverall);
+const startAgeOf = (v: number | StarterStartProfile): number | null => {
+  if (typeof v !== 'number') return v.startAge;
+  const age = (v >>> 7) & 127;
+  return age === 0 ? null : age - 1;
+};
+
+/** The start profile as it is held, packed or whole; it is read once and kept. */
+function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number): number | StarterStartProfile {
   const held = startProfiles.get(player);
-  const cached = held === undefined ? undefined : unpackStartProfile(held);
-  if (cached && cached.seed === seed && cached.modelVersion === modelVersion) return cached;
+  if (typeof held === 'number') {
+    if (held >>> 14 === knownOrigin(seed, modelVersion)) return held;
+  } else if (held !== undefined && held.seed === seed && held.modelVersion === modelVersion) {
+    return held;
+  }
   const world = store?.career?.cpuWorld as Rec | undefined;
   const id = toText(player.id).trim();
   let net = 0;
@@ -98,20 +147,13 @@ export function getStarterStartProfile(store: CpuStore | null | undefined, playe
     startOverall: stable ?? roundHalfUp(clampTo(getCpuPlayerOverall(player) - net, 20, 99)),
     startAge: base !== null && base >= 12 && base <= 45 ? roundHalfUp(base) : getStableDevelopmentAge(store, player),
   };
-  startProfiles.set(player, packStartProfile(profile));
-  return profile;
+  const packed = packStartProfile(profile);
+  startProfiles.set(player, packed);
+  return packed;
 }
 
 export function isStarterPotentialRepairActive(store: CpuStore | null | undefined, period: unknown): boolean {
-  const model = modelOf(store);
-  if (!(toNumber(model?.starterPotentialRepairVersion) >= 1)) return false;
-  const start = model?.starterPotentialRepairStartPeriod;
-  if (!isValidPeriod(period) || !isValidPeriod(start)) return true;
-  return period > start;
-}
-
-function repairRecorded(store: CpuStore | null | undefined): boolean {
-  return toNumber(modelOf(store)?.starterPotentialRepairVersion) >= 1;
+  return repairActiveIn(readModel(store), period);
 }
 
 function playerKeyOf(player: Rec, fallback: string): string {
@@ -120,21 +162,24 @@ function playerKeyOf(player: Rec, fallback: string): string {
 
 export function computeStarterCareerCeiling(store: CpuStore | null | undefined, player: unknown, storedPotential: unknown, period?: unknown): number | null {
   if (!isRecord(player)) return null;
-  const r = repairRecorded(store);
-  const version = num(modelOf(store)?.version) ?? DEVELOPMENT_MODEL_VERSION;
-  if (version < 17 && !r) return null;
-  if (!isImportedStarter(player)) return null;
-  if (r && isValidPeriod(period) && !isStarterPotentialRepairActive(store, period)) return null;
-  const profile = getStarterStartProfile(store, player);
-  const S = profile?.startOverall;
-  const a = profile?.startAge;
+  return starterCareerCeiling(store, player, storedPotential, period, readModel(store), hasYouthGenerationOrigin(player), getCareerSeedText(store));
+}
+
+function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, period: unknown, m: ModelReading,
+  youth: boolean, seed: string): number | null {
+  const r = m.repair;
+  if (m.version < 17 && !r) return null;
+  if (youth || !isImportedNonYouth(player)) return null;
+  if (r && isValidPeriod(period) && !repairActiveIn(m, period)) return null;
+  const profile = startProfileOf(store, player, seed, m.version);
+  const S = startOverallOf(profile);
+  const a = startAgeOf(profile);
   if (typeof S !== 'number' || typeof a !== 'number' || a > 24) return null;
   const stated = num(storedPotential);
   if (stated !== null && stated > S + 1) {
-    const usedUp = isStarterPotentialRepairActive(store, period) && stated <= getCpuPlayerOverall(player) + 1;
+    const usedUp = repairActiveIn(m, period) && stated <= getCpuPlayerOverall(player) + 1;
     if (!usedUp) return null;
   }
-  const seed = getCareerSeedText(store);
   const key = playerKeyOf(player, '');
   const u1 = seededFloat(seed, 'starter-career-ceiling-v17', key);
   const u2 = seededFloat(seed, 'starter-career-ceiling-v17b', key);
@@ -151,14 +196,17 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
 
 export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undefined, player: unknown, period?: unknown): number | null {
   if (!isRecord(player) || hasYouthGenerationOrigin(player)) return null;
-  if (repairRecorded(store) && isValidPeriod(period) && !isStarterPotentialRepairActive(store, period)) return null;
+  return youngFallbackCareerCeiling(store, player, period, readModel(store), getCareerSeedText(store));
+}
+
+/** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, period: unknown, m: ModelReading, seed: string): number | null {
+  if (m.repair && isValidPeriod(period) && !repairActiveIn(m, period)) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
   if (stated !== null && stated > 10) return null;
   const a = getStableDevelopmentAge(store, player);
   if (a === null || a > 23) return null;
-  const S = getStableStartOverall(player) ?? getStarterStartProfile(store, player)?.startOverall ?? null;
-  if (S === null) return null;
-  const seed = getCareerSeedText(store);
+  const S = getStableStartOverall(player) ?? startOverallOf(startProfileOf(store, player, seed, m.version));
   const key = playerKeyOf(player, 'player');
   const u1 = seededFloat(seed, 'young-fallback-career-ceiling-v18', key);
   const u2 = seededFloat(seed, 'young-fallback-career-ceiling-v18b', key);
@@ -182,16 +230,19 @@ function originClubRating(store: CpuStore | null | undefined, player: Rec, club:
 export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown): number {
   if (!isRecord(player)) return 50;
   const overall = getCpuPlayerOverall(player);
-  if (hasYouthGenerationOrigin(player)) {
-    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: getCareerSeedText(store), originClubRating: originClubRating(store, player, club) });
+  const seed = getCareerSeedText(store);
+  const youth = hasYouthGenerationOrigin(player);
+  if (youth) {
+    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRating(store, player, club) });
     if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
   }
+  const m = readModel(store);
   const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;
   const stored = num(storedRaw);
-  const starter = computeStarterCareerCeiling(store, player, storedRaw, period);
+  const starter = starterCareerCeiling(store, player, storedRaw, period, m, youth, seed);
   if (starter !== null) return toOverallRange(Math.max(starter, stored ?? 0), overall);
   if (stored !== null && stored > 10) return clampTo(stored, 35, 99);
-  const fallback = computeYoungFallbackCareerCeiling(store, player, period);
+  const fallback = youth ? null : youngFallbackCareerCeiling(store, player, period, m, seed);
   if (fallback !== null) return toOverallRange(fallback, overall);
   const talent = num(player.talent) ?? num(player.talentStars) ?? 3;
   return toOverallRange(overall + (talent - 2.5) * 5 + 3, overall);

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling, getStarterStartProfile, isStarterPotentialRepairActive,
+} from '../../../src/world/cpu-world/ceilings';
+
+const storeWith = (model: Record<string, unknown>, seed = 42) =>
+  ({ career: { careerSeed: seed, currentDate: new Date(2026, 3, 1, 12), cpuWorld: { developmentModel: model } } }) as never;
+
+const models: [string, Record<string, unknown>][] = [
+  ['an old model', { version: 16 }],
+  ['the current model', { version: 18 }],
+  ['a recorded repair', { version: 16, starterPotentialRepairVersion: 1, starterPotentialRepairStartPeriod: '2025-10' }],
+];
+
+const players: [string, Record<string, unknown>][] = [
+  ['a young starter', { id: 'P-1', position: 'ST', overall: 70, _baseAge: 19 }],
+  ['a young starter with a used-up potential', { id: 'P-2', position: 'IV', overall: 74, potential: 75, _baseAge: 21 }],
+  ['a young starter with room to grow', { id: 'P-3', position: 'ZM', overall: 66, potential: 80, _baseAge: 20 }],
+  ['a starter of 24 with no potential', { id: 'P-4', position: 'TW', overall: 72, talent: 4, _baseAge: 24 }],
+  ['a senior with a stated potential', { id: 'P-5', position: 'LA', overall: 78, potential: 81, _baseAge: 29 }],
+  ['a senior without one', { id: 'P-6', position: 'ST', overall: 81, talent: 2, _baseAge: 31 }],
+  ['a generated youth', { id: 'CPUY_X_1', position: 'ST', overall: 58, talent: 4, _baseAge: 17, youthSeedOriginClubId: 'C-1', youthSeedSeason: 2025 }],
+  ['an academy youth of a free marker', { id: 'YOUTH_7', position: 'ZM', overall: 55, talent: 3, _baseAge: 18 }],
+];
+
+// Per player, for each model and each period (none, the repair's start, after it): the ceiling, the
+// starter ceiling, the young fallback (−1 for none) and whether the repair is active.
+const expected: Record<string, number[]> = {
+  'a young starter': [74, -1, 74, 0, 74, -1, 74, 0, 74, -1, 74, 0, 77, 77, 74, 0, 77, 77, 74, 0, 77, 77, 74, 0, 77, 77, 74, 1, 75.5, -1, -1, 0, 77, 77, 74, 1],
+  'a young starter with a used-up potential': [75, -1, -1, 0, 75, -1, -1, 0, 75, -1, -1, 0, 77, 77, -1, 0, 77, 77, -1, 0, 77, 77, -1, 0, 77, 77, -1, 1, 75, -1, -1, 0, 77, 77, -1, 1],
+  'a young starter with room to grow': [80, -1, -1, 0, 80, -1, -1, 0, 80, -1, -1, 0, 80, -1, -1, 0, 80, -1, -1, 0, 80, -1, -1, 0, 80, -1, -1, 1, 80, -1, -1, 0, 80, -1, -1, 1],
+  'a starter of 24 with no potential': [82.5, -1, -1, 0, 82.5, -1, -1, 0, 82.5, -1, -1, 0, 76, 76, -1, 0, 76, 76, -1, 0, 76, 76, -1, 0, 76, 76, -1, 1, 82.5, -1, -1, 0, 76, 76, -1, 1],
+  'a senior with a stated potential': [81, -1, -1, 0, 81, -1, -1, 0, 81, -1, -1, 0, 81, -1, -1, 0, 81, -1, -1, 0, 81, -1, -1, 0, 81, -1, -1, 1, 81, -1, -1, 0, 81, -1, -1, 1],
+  'a senior without one': [81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 1, 81.5, -1, -1, 0, 81.5, -1, -1, 1],
+  'a generated youth': [79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 1, 79, -1, -1, 0, 79, -1, -1, 1],
+  'an academy youth of a free marker': [59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 1, 60.5, -1, -1, 0, 59, -1, 59, 1],
+};
+
+describe('a player\'s development ceiling', () => {
+  it.each(players)('comes from the same source with the same figure for %s', (name, fields) => {
+    const got: number[] = [];
+    for (const [, model] of models) {
+      for (const period of [undefined, '2025-10', '2026-01']) {
+        const store = storeWith(model);
+        got.push(getPlayerPotentialCeiling({ ...fields }, store, null, period));
+        got.push(computeStarterCareerCeiling(store, { ...fields }, fields.potential, period) ?? -1);
+        got.push(computeYoungFallbackCareerCeiling(store, { ...fields }, period) ?? -1);
+        got.push(isStarterPotentialRepairActive(store, period) ? 1 : 0);
+      }
+    }
+    expect(got).toEqual(expected[name]);
+  });
+
+  it('keeps the start profile first read, packed or whole, for each career seed', () => {
+    const store = storeWith({ version: 18 });
+    const p = { id: 'P-8', position: 'ST', overall: 68, _baseAge: 19 };
+    const first = computeStarterCareerCeiling(store, p, undefined);
+    const profile = getStarterStartProfile(store, p);
+    expect(profile).toMatchObject({ startOverall: 68, startAge: 19, seed: '42' });
+    p.overall = 75;
+    expect(computeStarterCareerCeiling(store, p, undefined)).toBe(first);
+    expect(getStarterStartProfile(store, p)).toEqual(profile);
+    // another career reads the player afresh
+    expect(getStarterStartProfile(storeWith({ version: 18 }, 7), p)).toMatchObject({ startOverall: 75, seed: '7' });
+    const big = { id: 'P-9', position: 'ST', overall: 70, _baseAge: 19, initialOverall: 70 };
+    expect(getStarterStartProfile(store, { ...big, _baseAge: 19.5 })).toMatchObject({ startAge: 20 });
+  });
+});
