@@ -78,6 +78,17 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
   return isRecord(v) ? (v as unknown as DerivedDevelopmentState) : null;
 }
 
+/**
+ * The derived state as a record the caller may change and write back: a packed state reads as a
+ * new record, a state kept as it was given is copied.
+ */
+export function copyDerivedDevelopmentState(player: unknown): DerivedDevelopmentState | null {
+  if (!isRecord(player)) return null;
+  const v = player.__cpuDerivedDevelopmentV14;
+  if (typeof v === 'number') return unpackDerivedState(v);
+  return isRecord(v) ? { ...(v as unknown as DerivedDevelopmentState) } : null;
+}
+
 const DERIVED_FIELD = '__cpuDerivedDevelopmentV14';
 const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
 

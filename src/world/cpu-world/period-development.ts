@@ -17,7 +17,7 @@ import {
 import {
   canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
-  closeDerivedDevelopmentPeriod, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
+  closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
@@ -83,7 +83,9 @@ function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: Developm
 
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null): string {
-  const origin = toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim());
+  const originText = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim();
+  // Most players have no youth origin: an empty id has no parent club to read.
+  const origin = originText === '' ? '' : toParentClubId(originText);
   let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
   const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? [];
   const cutoff = ctx?.cutoff ?? `${period}-31`;
@@ -296,8 +298,12 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const baseline = buildDevelopmentDeltaFromPlayer(player, epoch);
   // A loaded player's checkpoint already holds the quarters up to its period: they are not developed again.
   const checkpointPeriod = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
-  const d: DerivedDevelopmentState = { ...(getDerivedDevelopmentState(player)
-    ?? { overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: isValidPeriod(checkpointPeriod) ? checkpointPeriod : epoch }) };
+  // A new state names all six fields from the start, as a read one does: the period's close sets
+  // the last two, and a record that gains fields one by one changes its shape twice per player.
+  const d: DerivedDevelopmentState = copyDerivedDevelopmentState(player) ?? {
+    overallDelta: 0, annualDelta: 0, annualDeltaSeason: 0, lastDevelopmentPeriod: isValidPeriod(checkpointPeriod) ? checkpointPeriod : epoch,
+    lastPeriodToken: undefined, lastPeriodChange: undefined,
+  };
   const baselinePeriod = getBaselineTrackedPeriod(state, player.id);
   if (baselinePeriod && (!isValidPeriod(d.lastDevelopmentPeriod) || baselinePeriod > d.lastDevelopmentPeriod)) {
     d.lastDevelopmentPeriod = baselinePeriod;
