@@ -61,9 +61,22 @@ export interface DevelopmentArchetypeProfile {
   readonly aptitude: number;
 }
 
+// Groups by position text: a world holds a few dozen codes, and development asks for every
+// player's group in every quarter.
+const groupByPositionText = new Map<string, DevelopmentPositionGroup>();
+
 export function getDevelopmentPositionGroup(player: unknown): DevelopmentPositionGroup {
   const p: Rec = isRecord(player) ? player : {};
-  const pos = toText(p.position ?? p.pos ?? p.mainPosition).toUpperCase();
+  const text = toText(p.position ?? p.pos ?? p.mainPosition);
+  let group = groupByPositionText.get(text);
+  if (group === undefined) {
+    group = positionGroupOf(text.toUpperCase());
+    if (groupByPositionText.size < 4096) groupByPositionText.set(text, group);
+  }
+  return group;
+}
+
+function positionGroupOf(pos: string): DevelopmentPositionGroup {
   if (pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER')) return 'GK';
   if (pos.includes('IV') || pos === 'CB' || pos.includes('CENTER BACK') || pos.includes('CENTRE BACK')) return 'CB';
   if (pos.includes('DM') || pos.includes('CDM') || pos === 'ZM' || pos === 'CM' || pos.includes('CENTRAL MID')) return 'CM';
@@ -101,12 +114,17 @@ export function computeArchetypeWeights(age: number | null, start: number | null
     w.FLASH_PEAK += 1; w.PLATEAU += 2; w.LONG_PRIME -= 2;
   }
   if (group === 'GK') { w.LATE_BLOOMER += 3; w.SLOW_BURNER += 2; w.LONG_PRIME += 2; w.EARLY_BLOOMER -= 3; w.FLASH_PEAK -= 1; } else if (group === 'CB' || group === 'CM') { w.LONG_PRIME += 1.5; w.LATE_BLOOMER += 1; } else if (group === 'WING') { w.EARLY_BLOOMER += 1.5; w.FLASH_PEAK += 0.8; w.LATE_CAREER_SURGE -= 0.5; }
-  for (const id of Object.keys(w) as ArchetypeId[]) w[id] = Math.max(0.2, w[id]);
+  // Each weight by name: read through a list of ids, the floor and the pick's sum were a fifth of a first draw.
+  w.STANDARD = Math.max(0.2, w.STANDARD); w.EARLY_BLOOMER = Math.max(0.2, w.EARLY_BLOOMER); w.SLOW_BURNER = Math.max(0.2, w.SLOW_BURNER);
+  w.LATE_BLOOMER = Math.max(0.2, w.LATE_BLOOMER); w.LONG_PRIME = Math.max(0.2, w.LONG_PRIME); w.PLATEAU = Math.max(0.2, w.PLATEAU);
+  w.SECOND_WIND = Math.max(0.2, w.SECOND_WIND); w.FLASH_PEAK = Math.max(0.2, w.FLASH_PEAK); w.LATE_CAREER_SURGE = Math.max(0.2, w.LATE_CAREER_SURGE);
   return w;
 }
 
 export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
-  const total = DEVELOPMENT_ARCHETYPES.reduce((s, a) => s + weights[a.id], 0);
+  // Summed in the table's order, from 0, as the draw has always summed them.
+  const total = 0 + weights.STANDARD + weights.EARLY_BLOOMER + weights.SLOW_BURNER + weights.LATE_BLOOMER + weights.LONG_PRIME
+    + weights.PLATEAU + weights.SECOND_WIND + weights.FLASH_PEAK + weights.LATE_CAREER_SURGE;
   let x = seededFloat(seed, 'player-development-archetype-v1', key) * Math.max(0.0001, total);
   for (const a of DEVELOPMENT_ARCHETYPES) {
     x -= weights[a.id];

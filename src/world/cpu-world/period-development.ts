@@ -81,13 +81,16 @@ function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: Developm
   return ctx ? ctx.getClubProfile(club) : computeClubProfile(store, club);
 }
 
+/** Most players never moved: one shared empty list serves them all. */
+const NO_MOVES: readonly Rec[] = [];
+
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
 export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null): string {
   const originText = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim();
   // Most players have no youth origin: an empty id has no parent club to read.
   const origin = originText === '' ? '' : toParentClubId(originText);
   let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
-  const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? [];
+  const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? NO_MOVES;
   const cutoff = ctx?.cutoff ?? `${period}-31`;
   if (hasYouthGenerationOrigin(player) && origin) {
     const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { getDevelopmentPositionGroup, getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
+
+const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
+const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];
+
+/** A spread of players: ages 17 to 33, each position, talents from none to five stars, some with a stated potential. */
+function spread(): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (let i = 0; i < 48; i++) {
+    out.push({
+      id: `P-${i}`, position: POSITIONS[i % POSITIONS.length], overall: 55 + ((i * 7) % 35), _baseAge: 17 + (i % 17),
+      initialOverall: i % 3 === 0 ? 55 + ((i * 7) % 35) : undefined, talent: i % 6 === 0 ? undefined : (i % 5) + 1,
+      potential: i % 4 === 0 ? 70 + (i % 25) : undefined,
+    });
+  }
+  return out;
+}
+
+describe('the development archetype draw', () => {
+  it('gives each player of a spread the archetype, peak and prime it has always given', () => {
+    const drawn = spread().map((p) => {
+      const a = getPlayerDevelopmentArchetype(store, p, { potentialOverride: 60 + (Number(p.overall) % 30) })!;
+      return `${a.id}/${a.peakAge}/${a.primeEndAge}/${a.secondPeakAge ?? '-'}/${a.realizedCeiling}`;
+    });
+    expect(drawn.join(' ')).toBe(EXPECTED);
+  });
+
+  it.each([
+    ['TW', 'GK'], ['Goalkeeper', 'GK'], ['iv', 'CB'], ['Centre Back', 'CB'], ['cdm', 'CM'], ['ZM', 'CM'], ['RA', 'WING'],
+    ['Left Wing', 'WING'], ['ST', 'ST'], ['cf', 'ST'], ['ZOM', 'OTHER'], ['', 'OTHER'], [7, 'OTHER'],
+  ])('puts position %j in group %s, the same on a second asking', (position, group) => {
+    expect(getDevelopmentPositionGroup({ position })).toBe(group);
+    expect(getDevelopmentPositionGroup({ pos: position })).toBe(group);
+  });
+});
+
+// archetype/peak/prime end/second peak/realized ceiling of each player of the spread
+const EXPECTED = [
+  'LATE_BLOOMER/32/34/-/85', 'SECOND_WIND/28/32/31/62', 'STANDARD/26/28/-/69', 'STANDARD/26/28/-/76', 'FLASH_PEAK/23/24/-/84', 'FLASH_PEAK/26/27/-/84',
+  'STANDARD/29/31/-/62', 'EARLY_BLOOMER/23/26/-/69', 'LATE_BLOOMER/33/35/-/77', 'EARLY_BLOOMER/23/26/-/83', 'LONG_PRIME/28/33/-/84', 'EARLY_BLOOMER/22/25/-/62',
+  'STANDARD/25/27/-/69', 'EARLY_BLOOMER/25/28/-/76', 'LONG_PRIME/28/33/-/83', 'EARLY_BLOOMER/23/26/-/85', 'LATE_BLOOMER/30/32/-/62', 'EARLY_BLOOMER/24/27/-/69',
+  'EARLY_BLOOMER/23/26/-/76', 'LONG_PRIME/25/30/-/83', 'PLATEAU/25/30/-/85', 'PLATEAU/27/32/-/62', 'PLATEAU/25/30/-/69', 'STANDARD/25/27/-/76',
+  'STANDARD/30/32/-/84', 'EARLY_BLOOMER/24/27/-/86', 'SLOW_BURNER/30/32/-/62', 'STANDARD/26/28/-/69', 'SECOND_WIND/28/32/31/76', 'LATE_CAREER_SURGE/33/34/33/84',
+  'STANDARD/28/30/-/84', 'LONG_PRIME/29/34/-/62', 'FLASH_PEAK/26/27/-/70', 'EARLY_BLOOMER/23/26/-/76', 'EARLY_BLOOMER/25/28/-/84', 'EARLY_BLOOMER/23/26/-/85',
+  'EARLY_BLOOMER/24/27/-/62', 'LATE_BLOOMER/30/32/-/69', 'EARLY_BLOOMER/23/26/-/76', 'EARLY_BLOOMER/24/27/-/83', 'STANDARD/27/29/-/85', 'STANDARD/28/30/-/62',
+  'LONG_PRIME/27/32/-/70', 'LONG_PRIME/25/30/-/76', 'LONG_PRIME/29/34/-/84', 'SLOW_BURNER/31/33/-/84', 'SLOW_BURNER/27/29/-/62', 'LATE_CAREER_SURGE/32/33/32/69',
+].join(' ');
