@@ -189,11 +189,41 @@ function gate(context: GateContext | null | undefined, period: unknown, minVersi
   return period > start;
 }
 
-export function readYouthGates(period: unknown, context: GateContext | null | undefined): YouthGates {
-  return {
+/** The gates last read, with every input they were read from. */
+interface GateReading {
+  model: Record<string, unknown>; period: unknown; version: unknown; starts: [unknown, unknown, unknown, unknown]; gates: Readonly<YouthGates>;
+}
+const lastGateReadings: (GateReading | null)[] = [null, null, null, null];
+let nextGateReading = 0;
+
+const startsOf = (model: Record<string, unknown>): [unknown, unknown, unknown, unknown] => [model.seededYouthRealizationStartPeriod,
+  model.seededYouthWorldClassMaturityStartPeriod, model.seededYouthWorldClassSuccessionStartPeriod, model.seededYouthWorldClassPrimeStartPeriod];
+
+/**
+ * The youth gates of a period. Development reads them for every player in every quarter, from a
+ * model that does not change within a pass: the last few readings are kept and answered again
+ * while the model, the period and every field the gates read are the same ones.
+ */
+export function readYouthGates(period: unknown, context: GateContext | null | undefined): Readonly<YouthGates> {
+  const state = context?.state;
+  const model = isRecord(state) && isRecord(state.developmentModel) ? state.developmentModel : null;
+  if (model) {
+    const version = model.seededYouthRealizationVersion;
+    const [a, b, c, d] = startsOf(model);
+    for (const r of lastGateReadings) {
+      if (r && r.model === model && r.period === period && r.version === version && r.starts[0] === a && r.starts[1] === b
+        && r.starts[2] === c && r.starts[3] === d) return r.gates;
+    }
+  }
+  const gates: Readonly<YouthGates> = Object.freeze({
     realization: gate(context, period, 5, 'seededYouthRealizationStartPeriod'),
     maturity: gate(context, period, 3, 'seededYouthWorldClassMaturityStartPeriod'),
     succession: gate(context, period, 4, 'seededYouthWorldClassSuccessionStartPeriod'),
     prime: gate(context, period, 5, 'seededYouthWorldClassPrimeStartPeriod'),
-  };
+  });
+  if (model && typeof period === 'string') {
+    lastGateReadings[nextGateReading] = { model, period, version: model.seededYouthRealizationVersion, starts: startsOf(model), gates };
+    nextGateReading = (nextGateReading + 1) % lastGateReadings.length;
+  }
+  return gates;
 }
