@@ -99,13 +99,11 @@ export function isImportedStarter(player: unknown): boolean {
 /** `isImportedStarter` of a player known to have no youth origin. */
 function isImportedNonYouth(player: Rec): boolean {
   if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
-  for (const k of ['youthSeedSeason', 'generationSeason', 'createdSeason', 'intakeSeason']) {
-    const v = player[k];
-    if (v !== undefined && v !== null) {
-      const n = toNumber(v);
-      if (Number.isFinite(n) && n > 1900) return false;
-      break;
-    }
+  // The first season field given, by name: a list of field names read in a loop cost a tenth of the ceiling.
+  const season = player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason ?? player.intakeSeason;
+  if (season !== undefined && season !== null) {
+    const n = toNumber(season);
+    if (Number.isFinite(n) && n > 1900) return false;
   }
   const marker = toText(player.generatedSource || player.source || player.origin).toLowerCase();
   if (['youth', 'newgen', 'cpu-generated', 'academy'].some((m) => marker.includes(m))) return false;

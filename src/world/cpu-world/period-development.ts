@@ -92,7 +92,7 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: 
   let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
   const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? NO_MOVES;
   const cutoff = ctx?.cutoff ?? `${period}-31`;
-  if (hasYouthGenerationOrigin(player) && origin) {
+  if (origin && hasYouthGenerationOrigin(player)) {
     const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
     const baseAge = num(player._baseAge);
     if (season !== null && baseAge !== null && baseAge > 0) {

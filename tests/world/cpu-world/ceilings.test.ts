@@ -21,6 +21,8 @@ const players: [string, Record<string, unknown>][] = [
   ['a senior without one', { id: 'P-6', position: 'ST', overall: 81, talent: 2, _baseAge: 31 }],
   ['a generated youth', { id: 'CPUY_X_1', position: 'ST', overall: 58, talent: 4, _baseAge: 17, youthSeedOriginClubId: 'C-1', youthSeedSeason: 2025 }],
   ['an academy youth of a free marker', { id: 'YOUTH_7', position: 'ZM', overall: 55, talent: 3, _baseAge: 18 }],
+  ['a player created in a season', { id: 'P-10', position: 'ST', overall: 64, _baseAge: 19, createdSeason: 2024 }],
+  ['a player whose first season given is early', { id: 'P-11', position: 'ST', overall: 63, _baseAge: 20, generationSeason: null, createdSeason: '1800', intakeSeason: 2024 }],
 ];
 
 // Per player, for each model and each period (none, the repair's start, after it): the ceiling, the
@@ -34,6 +36,8 @@ const expected: Record<string, number[]> = {
   'a senior without one': [81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 0, 81.5, -1, -1, 1, 81.5, -1, -1, 0, 81.5, -1, -1, 1],
   'a generated youth': [79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 0, 79, -1, -1, 1, 79, -1, -1, 0, 79, -1, -1, 1],
   'an academy youth of a free marker': [59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 0, 59, -1, 59, 1, 60.5, -1, -1, 0, 59, -1, 59, 1],
+  'a player created in a season': [69, -1, 69, 0, 69, -1, 69, 0, 69, -1, 69, 0, 69, -1, 69, 0, 69, -1, 69, 0, 69, -1, 69, 0, 69, -1, 69, 1, 69.5, -1, -1, 0, 69, -1, 69, 1],
+  'a player whose first season given is early': [66, -1, 66, 0, 66, -1, 66, 0, 66, -1, 66, 0, 67, 67, 66, 0, 67, 67, 66, 0, 67, 67, 66, 0, 67, 67, 66, 1, 68.5, -1, -1, 0, 67, 67, 66, 1],
 };
 
 describe('a player\'s development ceiling', () => {
