@@ -44,19 +44,19 @@ interface DayParts { y: number; m: number; d: number }
 // instead of per player. A date object can change, so it is read each time.
 const birthPartsByValue = new Map<unknown, DayParts | null>();
 const BIRTH_VALUES_KEPT = 65536;
-const BIRTH_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
 
 function readBirthParts(raw: unknown): DayParts | null {
   const d = toDate(typeof raw === 'string' ? raw.trim() : raw);
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
+/** A birth field's value when it names something, else undefined. */
+const givenBirth = (v: unknown): unknown => (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false ? v : undefined);
+
 function birthParts(p: Rec): DayParts | null {
-  let raw: unknown;
-  for (const f of BIRTH_FIELDS) {
-    const v = p[f];
-    if (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false) { raw = v; break; }
-  }
+  // birthDate, dateOfBirth, dob, birthday: the first that names something, read by name, since a loop
+  // over their names cost more than the age itself.
+  const raw = givenBirth(p.birthDate) ?? givenBirth(p.dateOfBirth) ?? givenBirth(p.dob) ?? givenBirth(p.birthday);
   if (raw === undefined) return null;
   if (typeof raw === 'object') return readBirthParts(raw);
   let parts = birthPartsByValue.get(raw);
@@ -145,13 +145,17 @@ export function getTalentScore(player: unknown): number {
   return 0;
 }
 
+/** A start overall field's value, whole, when it is a rating from 20 to 99. */
+function startOverallIn(value: unknown): number | null {
+  const v = num(value);
+  return v !== null && v >= 20 && v <= 99 ? Math.round(v) : null;
+}
+
+/** The first of the start overall fields that holds a rating; asked for every player in every quarter, so read by name. */
 export function getStableStartOverall(player: unknown): number | null {
   if (!isRecord(player)) return null;
-  for (const k of ['initialOverall', 'startingOverall', 'generatedOverall', 'baseOverall']) {
-    const v = num(player[k]);
-    if (v !== null && v >= 20 && v <= 99) return Math.round(v);
-  }
-  return null;
+  return startOverallIn(player.initialOverall) ?? startOverallIn(player.startingOverall) ?? startOverallIn(player.generatedOverall)
+    ?? startOverallIn(player.baseOverall);
 }
 
 function careerOf(store: unknown): Rec | null {
@@ -171,7 +175,8 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
     if (current >= season) return Math.round(Math.max(12, Math.min(45, age - (current - season))));
   }
   const start = career ? (career.databaseStartDate ?? career.startDate ?? career.careerStartDate) : undefined;
-  const hasBirth = BIRTH_FIELDS.some((f) => player[f] !== undefined && player[f] !== null && player[f] !== '');
+  const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+  const hasBirth = present(player.birthDate) || present(player.dateOfBirth) || present(player.dob) || present(player.birthday);
   if (hasBirth && start !== undefined && start !== null && start !== '') {
     const copy: Rec = { ...player, age: undefined, _baseAge: undefined };
     const a = playerAgeAt(copy, start, null);

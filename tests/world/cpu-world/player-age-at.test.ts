@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCpuPlayerAgeAt } from '../../../src/world/cpu-world/accessors';
+import { getCpuPlayerAgeAt, getStableDevelopmentAge, getStableStartOverall } from '../../../src/world/cpu-world/accessors';
 import { playerAgeAt } from '../../../src/world/player-age';
 
 describe('a computer player\'s age at a period start', () => {
@@ -10,6 +10,9 @@ describe('a computer player\'s age at a period start', () => {
     ['an unreadable birth date: the stored age', { birthDate: 'soon', age: 30 }, 30],
     ['a numeric text age', { age: '31' }, 31],
     ['nothing at all', {}, 24],
+    ['a birth date under its second name', { dateOfBirth: '1999-01-02', age: 40 }, 27],
+    ['an empty first field: the next one given', { birthDate: '', dob: '2001-06-30', age: 40 }, 24],
+    ['a zero and a false before the birthday', { birthDate: 0, dateOfBirth: false, birthday: '1996-04-01' }, 30],
   ])('%s', (_, fields, expected) => {
     const p = { id: 'P-1', ...fields };
     // twice: the second reading meets the parsed birth date the first one kept
@@ -32,5 +35,27 @@ describe('birth dates read through the kept parts', () => {
     expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(30);
     (a.birthDate as Date).setFullYear(1985);
     expect(getCpuPlayerAgeAt(a, '2026-04-01')).toBe(40);
+  });
+});
+
+describe('the stable start overall and age of a player', () => {
+  it.each([
+    ['none given', {}, null],
+    ['the first field', { initialOverall: 71.4, startingOverall: 60 }, 71],
+    ['past a rating out of range and a text', { initialOverall: 15, startingOverall: '66', generatedOverall: 99.5, baseOverall: 64.5 }, 65],
+    ['no rating in range', { initialOverall: 101, baseOverall: Number.NaN }, null],
+  ])('reads %s', (_, fields, expected) => {
+    expect(getStableStartOverall({ id: 'P-1', ...fields })).toBe(expected);
+  });
+
+  it.each([
+    ['a base age', { _baseAge: 19.6, birthDate: '1990-01-01' }, 20],
+    ['a birth date at the career start', { birthDate: '2003-09-01', age: 30 }, 21],
+    ['a birth date under its last name', { birthday: '2001-08-01' }, 23],
+    ['a zero birth date', { dob: 0 }, null],
+    ['no birth date', { age: 22 }, null],
+  ])('reads the age from %s', (_, fields, expected) => {
+    const store = { career: { careerSeed: 42, startDate: '2025-07-01', currentDate: new Date(2026, 3, 1, 12) } };
+    expect(getStableDevelopmentAge(store, { id: 'P-1', ...fields })).toBe(expected);
   });
 });
