@@ -87,14 +87,15 @@ function dayPartsOf(date: unknown): DayParts | null {
 
 /** The stored age or base age, whole, as `playerAgeAt` falls back to them; 24 when neither holds one. */
 function storedAge(player: Rec): number {
-  for (const v of [player.age, player._baseAge]) {
-    if (v === undefined || v === null) continue;
-    const n = toNumber(v);
-    if (!Number.isFinite(n)) continue;
-    const t = Math.trunc(n);
-    if (t >= 0 && t <= 100) return t;
-  }
-  return 24;
+  return wholeAgeIn(player.age) ?? wholeAgeIn(player._baseAge) ?? 24;
+}
+
+function wholeAgeIn(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  const n = toNumber(v);
+  if (!Number.isFinite(n)) return null;
+  const t = Math.trunc(n);
+  return t >= 0 && t <= 100 ? t : null;
 }
 
 /** The player's whole age at a date (a "YYYY-MM-DD" text is that local day); 24 when unknown. */
@@ -162,6 +163,9 @@ function careerOf(store: unknown): Rec | null {
   return isRecord(store) && isRecord(store.career) ? store.career : null;
 }
 
+/** A birth field that holds something, as the career-start age asks it (a zero counts). */
+const presentBirth = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 /** The player's age at career start, or null. */
 export function getStableDevelopmentAge(store: unknown, player: unknown): number | null {
   if (!isRecord(player)) return null;
@@ -175,8 +179,7 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
     if (current >= season) return Math.round(Math.max(12, Math.min(45, age - (current - season))));
   }
   const start = career ? (career.databaseStartDate ?? career.startDate ?? career.careerStartDate) : undefined;
-  const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-  const hasBirth = present(player.birthDate) || present(player.dateOfBirth) || present(player.dob) || present(player.birthday);
+  const hasBirth = presentBirth(player.birthDate) || presentBirth(player.dateOfBirth) || presentBirth(player.dob) || presentBirth(player.birthday);
   if (hasBirth && start !== undefined && start !== null && start !== '') {
     const copy: Rec = { ...player, age: undefined, _baseAge: undefined };
     const a = playerAgeAt(copy, start, null);
