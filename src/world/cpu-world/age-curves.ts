@@ -104,9 +104,11 @@ export function getMaturityFraction(age: number, isGoalkeeper: boolean): number 
 export interface YouthGates { realization: boolean; maturity: boolean; succession: boolean; prime: boolean }
 
 /** Extra yearly rate for a generated youth player whose overall lags behind a high ceiling. */
+/** `youth`: whether the player has a youth origin, when the caller already knows it. */
 export function computeSeededYouthRealizationBoost(player: unknown, age: number, overall: number, ceiling: number, talent: number,
-  aptitude: number, isGoalkeeper: boolean, profile: DevelopmentArchetypeProfile | null, gates: YouthGates): number {
-  if (!hasYouthGenerationOrigin(player)) return 0;
+  aptitude: number, isGoalkeeper: boolean, profile: DevelopmentArchetypeProfile | null, gates: YouthGates,
+  youth: boolean = hasYouthGenerationOrigin(player)): number {
+  if (!youth) return 0;
   const R = gates.realization;
   const m = isGoalkeeper ? age - 1 : age;
   const pk = (profile?.peakAge ?? 27) - (isGoalkeeper ? 1 : 0);
@@ -148,10 +150,12 @@ export function computeSeededYouthRealizationBoost(player: unknown, age: number,
   return clampTo(Math.max(T, Mg, L, B), 0, cap);
 }
 
+/** `youth`: whether the player has a youth origin, when the caller already knows it. */
 export function getSeasonChangeBounds(age: number, isGoalkeeper: boolean, player: unknown, ceiling: number, overall: number,
-  aptitude: number, profile: DevelopmentArchetypeProfile | null, gates: Pick<YouthGates, 'realization' | 'succession' | 'prime'>): SeasonBounds {
+  aptitude: number, profile: DevelopmentArchetypeProfile | null, gates: Pick<YouthGates, 'realization' | 'succession' | 'prime'>,
+  youth: boolean = hasYouthGenerationOrigin(player)): SeasonBounds {
   const base = getAgeRatingChangeBounds(age, isGoalkeeper, profile);
-  if (!hasYouthGenerationOrigin(player) || base.up <= 0) return base;
+  if (!youth || base.up <= 0) return base;
   const d = isGoalkeeper ? age - 1 : age;
   const c = ceiling;
   const h = c - overall;

@@ -224,12 +224,15 @@ function originClubRating(store: CpuStore | null | undefined, player: Rec, club:
   return v ?? 50;
 }
 
-/** The ceiling the player develops towards (not necessarily whole). */
-export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown): number {
+/**
+ * The ceiling the player develops towards (not necessarily whole). `knownYouth`: whether he has a
+ * youth origin, when the caller already asked.
+ */
+export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown, knownYouth?: boolean): number {
   if (!isRecord(player)) return 50;
   const overall = getCpuPlayerOverall(player);
   const seed = getCareerSeedText(store);
-  const youth = hasYouthGenerationOrigin(player);
+  const youth = knownYouth ?? hasYouthGenerationOrigin(player);
   if (youth) {
     const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRating(store, player, club) });
     if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);

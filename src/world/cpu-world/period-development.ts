@@ -120,7 +120,7 @@ function isYouthPlayer(player: Rec): boolean {
 export interface RoleAndMinutes { role: string; minutes: number }
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
-  known: { overall?: number; age?: number; talent?: number } | null = null): RoleAndMinutes {
+  known: { overall?: number; age?: number; talent?: number; youth?: boolean } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = profileFor(store, club, ctx);
   const seed = ctx?.seed ?? getCareerSeedText(store);
@@ -135,8 +135,9 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   if (player.onLoan === true && loanFrom && loanFrom !== toText(club?.id) && age <= 24) {
     return { role: 'loan_rotation', minutes: margin >= -6 ? 950 : 700 };
   }
-  if (hasYouthGenerationOrigin(player) && age <= 23 && talent > 0.15) {
-    const ceiling = getPlayerPotentialCeiling(player, store, club, period);
+  const youth = known?.youth ?? hasYouthGenerationOrigin(player);
+  if (youth && age <= 23 && talent > 0.15) {
+    const ceiling = getPlayerPotentialCeiling(player, store, club, period, youth);
     if (ceiling >= 82) return { role: 'prospect', minutes: ceiling >= 90 ? 1500 : ceiling >= 87 ? 1000 : 800 };
   }
   if (age <= 21 && talent > 0.15) return { role: 'prospect', minutes: 650 };
@@ -174,9 +175,11 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const g = isCpuGoalkeeper(player);
   const c = getCpuPlayerOverall(player);
   const t = getTalentScore(player);
-  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t });
+  // Asked once: nothing below writes the fields a youth origin is read from.
+  const youth = hasYouthGenerationOrigin(player);
+  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth });
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
-  const G = getPlayerPotentialCeiling(player, store, club, period);
+  const G = getPlayerPotentialCeiling(player, store, club, period, youth);
   const B: DevelopmentArchetypeProfile | null = isArchetypeModelActive(store, period, ctx)
     ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G }) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
@@ -210,7 +213,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   } else {
     r += 0.18 * p + 0.12 * t + 0.1 * T + 0.35 * w;
   }
-  r += computeSeededYouthRealizationBoost(player, a, c, h, t, w, g, B, gates);
+  r += computeSeededYouthRealizationBoost(player, a, c, h, t, w, g, B, gates, youth);
   if (isYouthPlayer(player) && a <= 19) {
     const rating = num(club?.dynamicRating) ?? num(club?.rating) ?? num(club?.overall) ?? num(club?.strength) ?? 50;
     r += computeAcademyQualityBoost(rating, L, T);
@@ -218,7 +221,6 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   r += k + E;
   if (role === 'loan_candidate' || role === 'transfer_candidate') r -= a <= 23 ? 0.45 : 0.65;
 
-  const youth = hasYouthGenerationOrigin(player);
   if (youth && (a <= 23 || (gates.realization && a <= 26)) && h - c >= 3) {
     const base = a <= 18 ? 0.9 : a <= 20 ? 0.68 : a <= 22 ? 0.46 : a === 23 ? 0.28 : a === 24 ? 0.34 : a === 25 ? 0.3 : 0.24;
     const weight = clampTo((h - c) / 16, 0.35, 1);
@@ -248,7 +250,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   let j = Math.trunc(z);
   const phi = Math.abs(z - j);
   if (phi >= 0.001 && seededChance(phi, S, 'cpu-development-period-rounding-v14', period, id)) j += z > 0 ? 1 : -1;
-  const bounds = getSeasonChangeBounds(a, g, player, h, c, w, B, gates);
+  const bounds = getSeasonChangeBounds(a, g, player, h, c, w, B, gates, youth);
   if (j > 0) j = Math.min(j, bounds.up - annualSoFar);
   if (j < 0) j = Math.max(j, bounds.down - annualSoFar);
   if (j > 0) j = Math.min(j, Math.max(0, h - c));
