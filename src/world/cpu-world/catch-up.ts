@@ -12,7 +12,7 @@ import {
   getClubMapById, getCpuPlayerOverall, getDefaultStore, playersUnderCatchUp, toParentClubId, type CpuStore, type Rec,
 } from './accessors';
 import {
-  canUseSeedDevelopmentBase, getDerivedDevelopmentState, getStoredDevelopmentDelta, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint,
+  canUseSeedDevelopmentBase, getDerivedDevelopmentPeriod, getStoredDevelopmentDelta, hasDevelopmentSeedIdentity, readDevelopmentCheckpoint,
 } from './delta-records';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
 import {
@@ -47,7 +47,7 @@ export function getPlayerDevelopmentThrough(state: CpuWorldState, player: Rec, p
 }
 
 function ownLastPeriod(state: CpuWorldState, player: Rec): string | null {
-  const derived = getDerivedDevelopmentState(player)?.lastDevelopmentPeriod;
+  const derived = getDerivedDevelopmentPeriod(player);
   if (isValidPeriod(derived)) return derived;
   const checkpoint = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
   if (isValidPeriod(checkpoint)) return checkpoint;

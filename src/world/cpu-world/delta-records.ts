@@ -79,6 +79,17 @@ export function getDerivedDevelopmentState(player: unknown): DerivedDevelopmentS
 }
 
 /**
+ * The last development period of the derived state, read without building the record: every
+ * squad's catch-up asks it of each player before it develops anyone.
+ */
+export function getDerivedDevelopmentPeriod(player: unknown): string | null | undefined {
+  if (!isRecord(player)) return undefined;
+  const v = player.__cpuDerivedDevelopmentV14;
+  if (typeof v === 'number') return v < 0 ? periodText(((-1 - v) >>> 12) & 4095) : periodText((Math.floor(v / LOW) >>> 8) & 4095);
+  return isRecord(v) ? (v as unknown as DerivedDevelopmentState).lastDevelopmentPeriod : undefined;
+}
+
+/**
  * The derived state as a record the caller may change and write back: a packed state reads as a
  * new record, a state kept as it was given is copied.
  */

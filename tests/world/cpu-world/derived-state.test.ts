@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import {
+  copyDerivedDevelopmentState, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, setDerivedDevelopmentState,
+} from '../../../src/world/cpu-world/delta-records';
 
 const state = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
 
@@ -52,5 +54,17 @@ describe('the derived development state', () => {
     setDerivedDevelopmentState(p, given as never);
     const read = getDerivedDevelopmentState(p) as unknown as Record<string, unknown>;
     for (const k of FIELDS) expect(Object.is(read[k], given[k]), k).toBe(true);
+    // the period alone and a copy to change read the same, whatever form the state is kept in
+    expect(getDerivedDevelopmentPeriod(p)).toBe(given.lastDevelopmentPeriod);
+    const copy = copyDerivedDevelopmentState(p) as unknown as Record<string, unknown>;
+    expect(copy).toEqual({ ...read });
+    copy.overallDelta = 99;
+    expect(getDerivedDevelopmentState(p)?.overallDelta).toBe(given.overallDelta);
+  });
+
+  it('has no period and no copy for a player without a state', () => {
+    expect(getDerivedDevelopmentPeriod({ id: 'P-1' })).toBeUndefined();
+    expect(copyDerivedDevelopmentState({ id: 'P-1' })).toBeNull();
+    expect(getDerivedDevelopmentPeriod(null)).toBeUndefined();
   });
 });
