@@ -61,30 +61,27 @@ function modelOf(store: CpuStore | null | undefined): Rec | null {
 }
 
 /**
- * What a ceiling asks of the development model, read once per ceiling: development asks for every
- * player's ceiling in every quarter, and each source used to read the model again.
+ * What a ceiling asks of the development model for its period, read once per ceiling: development
+ * asks for every player's ceiling in every quarter, and each source used to read the model again.
  */
 interface ModelReading {
   /** The model's version, or the current one. */
   version: number;
   /** The starter repair is recorded in the model. */
   repair: boolean;
-  repairStart: unknown;
+  /** The recorded repair applies in the period. */
+  repairActive: boolean;
+  /** The repair is recorded but the period (a valid one) is not past its start: the derived ceilings wait. */
+  repairPending: boolean;
 }
 
-function readModel(store: CpuStore | null | undefined): ModelReading {
+function readModel(store: CpuStore | null | undefined, period: unknown): ModelReading {
   const model = modelOf(store);
-  return {
-    version: num(model?.version) ?? DEVELOPMENT_MODEL_VERSION,
-    repair: toNumber(model?.starterPotentialRepairVersion) >= 1,
-    repairStart: model?.starterPotentialRepairStartPeriod,
-  };
-}
-
-function repairActiveIn(m: ModelReading, period: unknown): boolean {
-  if (!m.repair) return false;
-  if (!isValidPeriod(period) || !isValidPeriod(m.repairStart)) return true;
-  return period > m.repairStart;
+  const repair = toNumber(model?.starterPotentialRepairVersion) >= 1;
+  const start = model?.starterPotentialRepairStartPeriod;
+  const validPeriod = isValidPeriod(period);
+  const repairActive = repair && (!validPeriod || !isValidPeriod(start) || period > start);
+  return { version: num(model?.version) ?? DEVELOPMENT_MODEL_VERSION, repair, repairActive, repairPending: repair && validPeriod && !repairActive };
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -112,7 +109,7 @@ function isImportedNonYouth(player: Rec): boolean {
 
 export function getStarterStartProfile(store: CpuStore | null | undefined, player: unknown): StarterStartProfile | null {
   if (!isRecord(player)) return null;
-  return unpackStartProfile(startProfileOf(store, player, getCareerSeedText(store), readModel(store).version));
+  return unpackStartProfile(startProfileOf(store, player, getCareerSeedText(store), readModel(store, undefined).version));
 }
 
 const startOverallOf = (v: number | StarterStartProfile): number => (typeof v === 'number' ? v & 127 : v.startOverall);
@@ -151,7 +148,7 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
 }
 
 export function isStarterPotentialRepairActive(store: CpuStore | null | undefined, period: unknown): boolean {
-  return repairActiveIn(readModel(store), period);
+  return readModel(store, period).repairActive;
 }
 
 function playerKeyOf(player: Rec, fallback: string): string {
@@ -160,22 +157,21 @@ function playerKeyOf(player: Rec, fallback: string): string {
 
 export function computeStarterCareerCeiling(store: CpuStore | null | undefined, player: unknown, storedPotential: unknown, period?: unknown): number | null {
   if (!isRecord(player)) return null;
-  return starterCareerCeiling(store, player, storedPotential, period, readModel(store), hasYouthGenerationOrigin(player), getCareerSeedText(store));
+  return starterCareerCeiling(store, player, storedPotential, readModel(store, period), hasYouthGenerationOrigin(player), getCareerSeedText(store));
 }
 
-function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, period: unknown, m: ModelReading,
+function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: ModelReading,
   youth: boolean, seed: string): number | null {
-  const r = m.repair;
-  if (m.version < 17 && !r) return null;
+  if (m.version < 17 && !m.repair) return null;
   if (youth || !isImportedNonYouth(player)) return null;
-  if (r && isValidPeriod(period) && !repairActiveIn(m, period)) return null;
+  if (m.repairPending) return null;
   const profile = startProfileOf(store, player, seed, m.version);
   const S = startOverallOf(profile);
   const a = startAgeOf(profile);
   if (typeof S !== 'number' || typeof a !== 'number' || a > 24) return null;
   const stated = num(storedPotential);
   if (stated !== null && stated > S + 1) {
-    const usedUp = repairActiveIn(m, period) && stated <= getCpuPlayerOverall(player) + 1;
+    const usedUp = m.repairActive && stated <= getCpuPlayerOverall(player) + 1;
     if (!usedUp) return null;
   }
   const key = playerKeyOf(player, '');
@@ -194,12 +190,12 @@ function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, s
 
 export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undefined, player: unknown, period?: unknown): number | null {
   if (!isRecord(player) || hasYouthGenerationOrigin(player)) return null;
-  return youngFallbackCareerCeiling(store, player, period, readModel(store), getCareerSeedText(store));
+  return youngFallbackCareerCeiling(store, player, readModel(store, period), getCareerSeedText(store));
 }
 
 /** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
-function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, period: unknown, m: ModelReading, seed: string): number | null {
-  if (m.repair && isValidPeriod(period) && !repairActiveIn(m, period)) return null;
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: ModelReading, seed: string): number | null {
+  if (m.repairPending) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
   if (stated !== null && stated > 10) return null;
   const a = getStableDevelopmentAge(store, player);
@@ -237,13 +233,13 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
     const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRating(store, player, club) });
     if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
   }
-  const m = readModel(store);
+  const m = readModel(store, period);
   const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;
   const stored = num(storedRaw);
-  const starter = starterCareerCeiling(store, player, storedRaw, period, m, youth, seed);
+  const starter = starterCareerCeiling(store, player, storedRaw, m, youth, seed);
   if (starter !== null) return toOverallRange(Math.max(starter, stored ?? 0), overall);
   if (stored !== null && stored > 10) return clampTo(stored, 35, 99);
-  const fallback = youth ? null : youngFallbackCareerCeiling(store, player, period, m, seed);
+  const fallback = youth ? null : youngFallbackCareerCeiling(store, player, m, seed);
   if (fallback !== null) return toOverallRange(fallback, overall);
   const talent = num(player.talent) ?? num(player.talentStars) ?? 3;
   return toOverallRange(overall + (talent - 2.5) * 5 + 3, overall);
