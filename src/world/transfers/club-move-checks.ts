@@ -96,7 +96,9 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   const P = source ? resolveClubRecruitmentPower(source, store) : O;
   const M = numberOrDefault(player.marketValue, 0);
   const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);
-  const weightOf = (c: (typeof candidates)[number]): number => {
+  // An unnamed callback: where names are kept (the Node runners) a named closure gets its
+  // name set each time it is made, and this runs for every interest deal's candidate.
+  const picked = pickWeightedRandom(candidates, (c): number => {
     const Vp = getProjectedSquadSize(c.size, c.counters);
     const K = 0.72 * c.power + 0.28 * c.strength;
     const need = Vp < cfg.squads.hardMinimum ? 4 : Vp > 27 ? 0.78 : 1;
@@ -112,7 +114,6 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
       mobility = 1 + ((step >= 8 ? 2.1 : step >= 5 ? 1.65 : step >= 3 ? 1.25 : 0.35) - 1) * f;
     }
     return need * fit * quality * value * load * prestige * mobility;
-  };
-  const picked = pickWeightedRandom(candidates, weightOf, draw);
+  }, draw);
   return picked?.id ?? null;
 }

@@ -38,41 +38,55 @@ export function buildSellerClubPool(ctx: CpuMarketContext, buyer: MarketRecord, 
   const userClub = text((store.career as MarketRecord | null)?.clubId);
   const draw = createSeededRng(text(careerSeed), 'cpu-seller-club-pool', V, today, buyerId, group, round);
   const pool: string[] = [];
-  const inPool = new Set<string>();
-  const add = (id: string) => {
-    if (!id || id === buyerId || id === userClub || inPool.has(id)) return;
-    const club = ctx.clubsById.get(id);
-    if (!club || !isCpuMarketClub(club, userClub, store)) return;
-    inPool.add(id);
-    pool.push(id);
-  };
+  const p: SellerPool = { ctx, store, buyerId, userClub, draw, pool, inPool: new Set<string>() };
   for (const r of getStrategicCandidatesForPosition(ctx, buyer, buyerRating, group, {}, store)) {
     if (pool.length >= Math.min(8, base)) break;
-    add(r.sellerId);
+    addSeller(p, r.sellerId);
   }
-  const cyclic = (list: readonly string[], limit: number) => {
-    if (list.length === 0) return;
-    const start = Math.floor(draw() * list.length);
-    for (let i = 0; i < list.length && pool.length < limit; i++) add(list[(start + i) % list.length]);
-  };
-  cyclic(ctx.nationClubIds.get(getClubNationKey(buyer, store)) ?? [], Math.min(Math.max(4, roundHalf(base * 0.5)), 10));
-  if (extra > 0) cyclic(ctx.eliteClubIds, extra);
-  const fromBucket = (rating: number) => {
-    const bucket = ctx.ratingBuckets[clampTo(roundHalf(rating), 0, 100)];
-    if (bucket && bucket.length > 0) add(text(bucket[Math.floor(draw() * bucket.length)]?.id));
-  };
+  addCyclic(p, ctx.nationClubIds.get(getClubNationKey(buyer, store)) ?? [], Math.min(Math.max(4, roundHalf(base * 0.5)), 10));
+  if (extra > 0) addCyclic(p, ctx.eliteClubIds, extra);
   if (buyerRating >= 72 && ctx.ratingBuckets.length > 0) {
-    for (let i = 0, n = buyerRating >= 82 ? 3 : 2; i < n; i++) fromBucket(buyerRating - (11 + Math.floor(draw() * 16)));
+    for (let i = 0, n = buyerRating >= 82 ? 3 : 2; i < n; i++) addFromBucket(p, buyerRating - (11 + Math.floor(draw() * 16)));
   }
   const full = base + extra;
   for (let tries = 0; pool.length < full && tries < full * 12 && ctx.ratingBuckets.length > 0; tries++) {
-    fromBucket(buyerRating + roundHalf(-12 + draw() * 22));
+    addFromBucket(p, buyerRating + roundHalf(-12 + draw() * 22));
   }
   if (pool.length < base) {
     const batch = pickRotatingClubBatch(ctx.topClubIds, careerSeed, ctx.windowKey || today, ctx.cycleIndex + round + 7, base * 2, `seller-fallback-${buyerId}-${group}`);
-    for (const id of batch) { if (pool.length >= full) break; add(id); }
+    for (const id of batch) { if (pool.length >= full) break; addSeller(p, id); }
   }
   return pool;
+}
+
+// The seller pool is filled by these module-level helpers rather than closures made per
+// search: a market day runs hundreds of searches.
+interface SellerPool { ctx: CpuMarketContext; store: MarketStore; buyerId: string; userClub: string; draw: () => number; pool: string[]; inPool: Set<string> }
+
+function addSeller(p: SellerPool, id: string): void {
+  if (!id || id === p.buyerId || id === p.userClub || p.inPool.has(id)) return;
+  const club = p.ctx.clubsById.get(id);
+  if (!club || !isCpuMarketClub(club, p.userClub, p.store)) return;
+  p.inPool.add(id);
+  p.pool.push(id);
+}
+
+function addCyclic(p: SellerPool, list: readonly string[], limit: number): void {
+  if (list.length === 0) return;
+  const start = Math.floor(p.draw() * list.length);
+  for (let i = 0; i < list.length && p.pool.length < limit; i++) addSeller(p, list[(start + i) % list.length]);
+}
+
+function addFromBucket(p: SellerPool, rating: number): void {
+  const bucket = p.ctx.ratingBuckets[clampTo(roundHalf(rating), 0, 100)];
+  if (bucket && bucket.length > 0) addSeller(p, text(bucket[Math.floor(p.draw() * bucket.length)]?.id));
+}
+
+/** The first `max` distinct non-empty ids, in order. */
+function distinctIds(ids: readonly string[], max: number): string[] {
+  const out: string[] = [];
+  for (const id of ids) { if (out.length >= max) break; if (id && !out.includes(id)) out.push(id); }
+  return out;
 }
 
 export interface SellerSearchOptions {
@@ -121,15 +135,10 @@ export function findBestSellerCandidate(
     if (!list.includes(r.playerId)) list.push(r.playerId);
     named.set(r.sellerId, list);
   }
-  const distinct = (ids: readonly string[], max: number) => {
-    const out: string[] = [];
-    for (const id of ids) { if (out.length >= max) break; if (id && !out.includes(id)) out.push(id); }
-    return out;
-  };
   let sellers: string[];
-  if (strategicOnly) sellers = distinct(strategicRows.map((r) => r.sellerId), Math.max(8, cfg.performance.sellerClubsPerNeed));
+  if (strategicOnly) sellers = distinctIds(strategicRows.map((r) => r.sellerId), Math.max(8, cfg.performance.sellerClubsPerNeed));
   else if (rosterHealth && repairRows.length > 0) {
-    sellers = distinct([...distinct(repairRows.map((r) => r.sellerId), 48), ...buildSellerClubPool(ctx, buyer, buyerPower, seed, today, group, round, store)], 56);
+    sellers = distinctIds([...distinctIds(repairRows.map((r) => r.sellerId), 48), ...buildSellerClubPool(ctx, buyer, buyerPower, seed, today, group, round, store)], 56);
   } else sellers = buildSellerClubPool(ctx, buyer, buyerPower, seed, today, group, round, store);
 
   const positionCore = buyerMeta.positionCoreAverage[group] || buyerMeta.core18Average || buyerPower;

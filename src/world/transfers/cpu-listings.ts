@@ -93,17 +93,16 @@ function orderByScore(list: Scored[], key: 'transfer' | 'loan', threshold: numbe
   const draws = new Float64Array(n).fill(Number.NaN);
   const order: number[] = [];
   for (let i = 0; i < n; i++) { scores[i] = list[i][key]; order.push(i); }
-  const draw = (i: number): number => {
-    let v = draws[i];
-    if (Number.isNaN(v)) { v = tie(list[i].id); draws[i] = v; }
-    return v;
-  };
   const low = threshold - TIE;
   order.sort((a, b) => {
     const d = scores[b] - scores[a];
     if (Math.abs(d) > TIE) return d;
     if (scores[a] < low && scores[b] < low) return 0;
-    return draw(a) - draw(b);
+    let va = draws[a];
+    if (Number.isNaN(va)) { va = tie(list[a].id); draws[a] = va; }
+    let vb = draws[b];
+    if (Number.isNaN(vb)) { vb = tie(list[b].id); draws[b] = vb; }
+    return va - vb;
   });
   const out: Scored[] = [];
   for (const i of order) out.push(list[i]);

@@ -43,6 +43,20 @@ export function getPlayerInterestChance(player: MarketRecord | null | undefined,
   return r * (0.85 + draw() * 0.3);
 }
 
+/** What a player's club search compares each drawn club with. */
+interface InterestSearch { own: string; out: string[]; excluded: string; store: MarketStore; lo: number; hi: number; upward: boolean; P: number }
+
+// Module level, not a closure per search: some fourteen hundred players look for clubs
+// on an interest day.
+function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBand: boolean): boolean {
+  if (!club) return false;
+  const id = text(club.id);
+  if (id === s.own || s.out.includes(id) || !isCpuMarketClub(club, s.excluded, s.store)) return false;
+  const power = resolveClubRecruitmentPower(club, s.store);
+  if (checkBand && (Math.round(power) < s.lo || Math.round(power) > s.hi)) return false;
+  return !s.upward || power >= s.P + 3;
+}
+
 export function findInterestedClubsForPlayer(player: MarketRecord | null | undefined, wanted: number, rng?: SeededRng | null, store: MarketStore = marketStore()): string[] {
   if (!player) return [];
   const career = store.career as MarketRecord | null;
@@ -58,14 +72,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
   const n = Math.min(cfg.interest.maxClubsPerPlayer, Math.max(1, Math.trunc(wanted)));
   const out: string[] = [];
   const clubs = getClubsById(store);
-  const fits = (club: MarketRecord | undefined, checkBand: boolean): boolean => {
-    if (!club) return false;
-    const id = text(club.id);
-    if (id === own || out.includes(id) || !isCpuMarketClub(club, excluded, store)) return false;
-    const power = resolveClubRecruitmentPower(club, store);
-    if (checkBand && (Math.round(power) < lo || Math.round(power) > hi)) return false;
-    return !upward || power >= P + 3;
-  };
+  const search: InterestSearch = { own, out, excluded, store, lo, hi, upward, P };
   const nationIds = getTransferClubScope(3, store).nationClubIds.get(getPlayerNationKey(player)) ?? [];
   if (nationIds.length > 0) {
     const first = draw();
@@ -73,7 +80,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
       const start = Math.floor(first * nationIds.length);
       for (let i = 0; i < Math.min(14, nationIds.length) && out.length < n; i++) {
         const club = clubs.get(nationIds[(start + i) % nationIds.length]) as MarketRecord | undefined;
-        if (fits(club, true)) out.push(text(club?.id));
+        if (fitsInterest(search, club, true)) out.push(text(club?.id));
       }
     }
   }
@@ -83,7 +90,7 @@ export function findInterestedClubsForPlayer(player: MarketRecord | null | undef
     const bucket = buckets[rating];
     if (!bucket || bucket.length === 0) continue;
     const club = bucket[Math.floor(draw() * bucket.length)];
-    if (fits(club, false)) out.push(text(club.id));
+    if (fitsInterest(search, club, false)) out.push(text(club.id));
   }
   return out;
 }

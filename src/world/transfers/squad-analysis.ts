@@ -71,6 +71,7 @@ function flat<T>(r: Record<PositionGroup, T[]>): T[] {
   for (const g of POSITION_GROUPS) for (const v of r[g]) out.push(v);
   return out;
 }
+const bestFirst = (a: number, b: number): number => b - a;
 /** The mean of the first n values (values sorted best first), summed in list order; 0 for none. */
 const average = (values: readonly number[], n: number): number => {
   const m = Math.min(n, values.length);
@@ -208,7 +209,6 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
     overalls.push(o);
     overallsByPosition[getBroadPositionGroup(p.position)].push(o);
   }
-  const bestFirst = (a: number, b: number) => b - a;
   overalls.sort(bestFirst);
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
@@ -287,6 +287,13 @@ export interface RosterHealthPlan {
 
 type GroupEntry = Pick<RosterHealthPlan, 'group' | 'rawGap' | 'readyGap' | 'successionGap' | 'coreGap' | 'score' | 'minimumOverall' | 'maximumAge'>;
 
+// The plan's per-group figures, at module level rather than as closures made per plan.
+type HealthPolicy = ReturnType<typeof getRosterHealthRequirements>;
+const successionGapOf = (policy: HealthPolicy, meta: ClubSquadMeta, g: PositionGroup): number => Math.max(0, policy.successionMinimums[g] - meta.successionCounts[g]);
+const coreGapOf = (policy: HealthPolicy, meta: ClubSquadMeta, g: PositionGroup): number => Math.max(0, policy.positionCoreTarget - (meta.positionCoreAverage[g] || 0));
+const maxAgeOf = (policy: HealthPolicy, g: PositionGroup, succession: number): number => (succession > 0 ? numberOrDefault(policy.successionMaxAge[g], 99) : 99);
+const repairUnitsOf = (gap: number, per: number): number => (gap >= 1.5 ? Math.ceil(gap / per) : 0);
+
 /** The most urgent repair of a strong club's squad; raises the window's roster-health capacity as a side effect. */
 export function getRosterHealthPlan(club: MarketRecord | null | undefined, context: SquadMetaHolder | null | undefined, clubs: WindowClubsMap | null | undefined, store: MarketStore = marketStore()): RosterHealthPlan | null {
   const id = text(club?.id);
@@ -299,22 +306,19 @@ export function getRosterHealthPlan(club: MarketRecord | null | undefined, conte
   const projectedSize = getProjectedSquadSize(meta.size, counters);
   const projected = getProjectedPositionCounts(id, clubs, context, store);
   const entries: GroupEntry[] = [];
-  const successionOf = (g: PositionGroup) => Math.max(0, policy.successionMinimums[g] - meta.successionCounts[g]);
-  const coreOf = (g: PositionGroup) => Math.max(0, policy.positionCoreTarget - (meta.positionCoreAverage[g] || 0));
-  const maxAgeOf = (g: PositionGroup, succession: number) => (succession > 0 ? numberOrDefault(policy.successionMaxAge[g], 99) : 99);
   let unitsFromGroups = 0;
   for (const g of POSITION_GROUPS) {
     const raw = Math.max(0, policy.positionMinimums[g] - projected[g]);
     const ready = Math.max(0, policy.readyMinimums[g] - meta.readyCounts[g]);
-    const succession = successionOf(g);
-    const core = coreOf(g);
+    const succession = successionGapOf(policy, meta, g);
+    const core = coreGapOf(policy, meta, g);
     unitsFromGroups += Math.max(raw, ready, succession, core >= 2 ? Math.ceil(core / 2) : 0);
     let score = raw * 12 + ready * 5 + succession * 4.5 + core * 0.65;
     if (g === 'GK') score += raw * 8 + ready * 7 + succession * 8;
     if (raw > 0 || ready > 0 || succession > 0 || core >= 2) {
       const readyCut = raw > 0 ? (g === 'GK' ? 0 : 1) : ready > 0 ? 0 : 1;
       const minimumOverall = Math.max(0, policy.healthAcquisitionFloor, policy.successionFloors[g], policy.readyFloors[g] - readyCut, core >= 2 ? policy.positionCoreTarget - 1 : 0);
-      entries.push({ group: g, rawGap: raw, readyGap: ready, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(g, succession) });
+      entries.push({ group: g, rawGap: raw, readyGap: ready, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(policy, g, succession) });
     }
   }
   const squadGap = Math.max(0, policy.minimumSquad - projectedSize);
@@ -323,20 +327,19 @@ export function getRosterHealthPlan(club: MarketRecord | null | undefined, conte
   const fullGap = Math.max(0, policy.fullSquadTarget - meta.fullAverage);
   if (entries.length === 0 && (squadGap > 0 || topGap >= 1.5 || core18Gap >= 1.5 || fullGap >= 1.5)) {
     for (const g of POSITION_GROUPS) {
-      const succession = successionOf(g);
-      const core = coreOf(g);
+      const succession = successionGapOf(policy, meta, g);
+      const core = coreGapOf(policy, meta, g);
       const score = core * 0.8 + Math.max(0, Math.max(1, policy.positionMinimums[g]) / Math.max(1, projected[g]) - 1) * 2
         + squadGap * 0.35 + topGap * 0.15 + core18Gap * 0.25 + fullGap * 0.35;
       const minimumOverall = Math.max(0, policy.healthAcquisitionFloor, policy.successionFloors[g], policy.readyFloors[g] - 1, policy.positionCoreTarget - 1);
-      entries.push({ group: g, rawGap: 0, readyGap: 0, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(g, succession) });
+      entries.push({ group: g, rawGap: 0, readyGap: 0, successionGap: succession, coreGap: core, score, minimumOverall, maximumAge: maxAgeOf(policy, g, succession) });
     }
   }
   entries.sort((a, b) => b.score - a.score || (a.group === 'GK' ? -1 : b.group === 'GK' ? 1 : byCodeUnits(a.group, b.group)));
   const best = entries[0];
   if (!best || best.score < 0.5) return null;
   const structuralCritical = best.rawGap > 0 || best.readyGap > 0 || best.successionGap > 0 || squadGap > 0;
-  const unit = (gap: number, per: number) => (gap >= 1.5 ? Math.ceil(gap / per) : 0);
-  const qualityUnits = Math.max(unit(topGap, 1.75), unit(core18Gap, 1.5), unit(fullGap, 1.5));
+  const qualityUnits = Math.max(repairUnitsOf(topGap, 1.75), repairUnitsOf(core18Gap, 1.5), repairUnitsOf(fullGap, 1.5));
   const repairUnits = Math.max(1, squadGap, unitsFromGroups, qualityUnits);
   const capacity = Math.round(getRosterHealthSpendingCapacity(power, repairUnits, fullGap));
   counters.rosterHealthInvestmentCapacity = Math.max(numberOrDefault(counters.rosterHealthInvestmentCapacity, 0), capacity);

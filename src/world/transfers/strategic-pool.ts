@@ -187,25 +187,32 @@ export function getStrategicCandidatesForPosition(context: PoolHolder | null | u
   const compatible = options.requireTargetCompatible !== false;
   const buyerId = text(buyer?.id);
   const out: StrategicCandidate[] = [];
-  const taken = new Set<string>();
-  const accept = (r: StrategicCandidate): boolean => {
-    if (!r.playerId || !r.sellerId || taken.has(r.playerId) || r.sellerId === buyerId || r.position !== group || r.overall < minOverall) return false;
-    const mobile = pool.mobilityIds.has(r.playerId);
-    if (options.mobilityOnly && !mobile) return false;
-    if (mobile) {
-      if (!isPlayerMobilityMove(r.age, r.overall, r.sellerPower, buyerPower)) return false;
-      if (compatible && getStrategicMoveBlockReason(r, buyer, buyerPower, store) !== '') return false;
-    } else if (buyerPower < r.sellerPower + 3.5) return false;
-    if (buyerPower >= 78 && r.overall < buyerPower - 12) return false;
-    return true;
-  };
+  const q: StrategicAsk = { pool, taken: new Set<string>(), buyer, buyerId, buyerPower, group, minOverall, mobilityOnly: Boolean(options.mobilityOnly), compatible, store };
   for (const r of pool.mobilityByPosition[group] ?? []) {
     if (out.length >= 8) break;
-    if (accept(r)) { out.push(r); taken.add(r.playerId); }
+    if (acceptsStrategic(q, r)) { out.push(r); q.taken.add(r.playerId); }
   }
   for (const r of pool.homeByNation.get(getClubNationKey(buyer, store)) ?? []) {
     if (out.length >= 12) break;
-    if (accept(r)) { out.push(r); taken.add(r.playerId); }
+    if (acceptsStrategic(q, r)) { out.push(r); q.taken.add(r.playerId); }
   }
   return out;
+}
+
+interface StrategicAsk {
+  pool: StrategicWindowPool; taken: Set<string>; buyer: MarketRecord | null | undefined; buyerId: string; buyerPower: number; group: PositionGroup;
+  minOverall: number; mobilityOnly: boolean; compatible: boolean; store: MarketStore;
+}
+
+// Module level, not a closure per query: every seller search of the day asks for these rows.
+function acceptsStrategic(q: StrategicAsk, r: StrategicCandidate): boolean {
+  if (!r.playerId || !r.sellerId || q.taken.has(r.playerId) || r.sellerId === q.buyerId || r.position !== q.group || r.overall < q.minOverall) return false;
+  const mobile = q.pool.mobilityIds.has(r.playerId);
+  if (q.mobilityOnly && !mobile) return false;
+  if (mobile) {
+    if (!isPlayerMobilityMove(r.age, r.overall, r.sellerPower, q.buyerPower)) return false;
+    if (q.compatible && getStrategicMoveBlockReason(r, q.buyer, q.buyerPower, q.store) !== '') return false;
+  } else if (q.buyerPower < r.sellerPower + 3.5) return false;
+  if (q.buyerPower >= 78 && r.overall < q.buyerPower - 12) return false;
+  return true;
 }
