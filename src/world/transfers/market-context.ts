@@ -243,9 +243,57 @@ export function topEntriesByOverall(entries: readonly OverallEntry[], n: number)
   return out;
 }
 
-function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
+// Overalls of 0 … 127 are counted per whole overall first, so that only the players of the
+// groups that reach the best `n` become entries: the season's elite pool holds thousands.
+const OVERALL_GROUPS = 128;
+const inGroups = (o: number): boolean => o >= 0 && o < OVERALL_GROUPS;
+
+/** The lowest whole overall still among the best `n` of the counted ones; -Infinity when all are. */
+function lowestNeededGroup(counts: Int32Array, n: number): number {
+  let sum = 0;
+  for (let g = OVERALL_GROUPS - 1; g >= 0; g--) {
+    sum += counts[g];
+    if (sum >= n) return g;
+  }
+  return -Infinity;
+}
+
+/**
+ * `topEntriesByOverall` over a list, with each player's overall as `overallOf` reads it.
+ * An overall outside 0 … 127 (or none) makes every player an entry, as before.
+ */
+export function topPlayersByOverall(players: readonly MarketRecord[], n: number, overallOf: (p: MarketRecord) => number): MarketRecord[] {
+  const overalls = new Float64Array(players.length);
+  const counts = new Int32Array(OVERALL_GROUPS);
+  let plain = true;
+  for (let i = 0; i < players.length; i++) {
+    const o = overallOf(players[i]);
+    overalls[i] = o;
+    if (inGroups(o)) counts[Math.floor(o)] += 1; else plain = false;
+  }
+  const from = plain ? lowestNeededGroup(counts, n) : -Infinity;
   const entries: OverallEntry[] = [];
-  players.forEach((p, id) => { entries.push({ id, p, o: Number(p.overall ?? p.rating) }); });
+  for (let i = 0; i < players.length; i++) {
+    const o = overalls[i];
+    if (!(Math.floor(o) < from)) entries.push({ p: players[i], o, id: text(players[i].id) });
+  }
+  return topEntriesByOverall(entries, n);
+}
+
+function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
+  const counts = new Int32Array(OVERALL_GROUPS);
+  let plain = true;
+  for (const p of players.values()) {
+    const o = Number(p.overall ?? p.rating);
+    if (!inGroups(o)) { plain = false; break; }
+    counts[Math.floor(o)] += 1;
+  }
+  const from = plain ? lowestNeededGroup(counts, n) : -Infinity;
+  const entries: OverallEntry[] = [];
+  players.forEach((p, id) => {
+    const o = Number(p.overall ?? p.rating);
+    if (!(Math.floor(o) < from)) entries.push({ id, p, o });
+  });
   return topEntriesByOverall(entries, n);
 }
 

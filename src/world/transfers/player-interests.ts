@@ -13,7 +13,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
-import { buildCpuMarketContext, sampleDistinct, topEntriesByOverall } from './market-context';
+import { buildCpuMarketContext, sampleDistinct, topPlayersByOverall } from './market-context';
 import { getClubRatingBuckets, getTransferClubScope, isCpuMarketClub } from './market-scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -143,7 +143,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const ll = sampleDistinct(ctx.loanListedPlayers, cfg.interest.loanListedBudget, sampler, store);
   const fa = sampleDistinct(ctx.freeAgents, cfg.interest.freeAgentBudget, sampler, store);
   const ov = (p: MarketRecord) => numberOrDefault(p.overall ?? p.rating, 0);
-  const top = topEntriesByOverall(ctx.highOverallPlayers.map((p) => ({ p, o: ov(p), id: text(p.id) })), cfg.interest.eliteGuaranteedCoverage);
+  const top = topPlayersByOverall(ctx.highOverallPlayers, cfg.interest.eliteGuaranteedCoverage, ov);
   const high = sampleDistinct(ctx.highOverallPlayers, cfg.interest.elitePlayerBudget, sampler, store);
   Object.assign(report, { TL: tl.length, LL: ll.length, FA: fa.length, TOP: high.length });
   const candidates: MarketRecord[] = [];

@@ -4,7 +4,9 @@ import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterest
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
-import { topEntriesByOverall } from '../../../src/world/transfers/market-context';
+import { getSeasonElitePlayerPool, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../src/world/transfers/market-context';
+import { mulberry32 } from '../../../src/app/core/seed';
+import type { MarketScopeIndex } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
 /** Twelve computer clubs of two nations with squads, free agents and a few listed players. */
@@ -38,6 +40,53 @@ describe('the market day', () => {
     const entries = overalls.map((o, i) => ({ id: `P${(i * 7) % 4}`, p: { id: `P${(i * 7) % 4}`, n: i } as MarketRecord, o }));
     const sorted = entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
     expect(topEntriesByOverall(entries, n)).toEqual(sorted);
+  });
+
+  // Random lists against a full sort: overalls bunched near the cut, repeated ids and
+  // records, and now and then an overall outside 0 … 127 or none at all.
+  const randomPlayers = (seed: number, size: number, odd: boolean): MarketRecord[] => {
+    const draw = mulberry32(seed);
+    const out: MarketRecord[] = [];
+    for (let i = 0; i < size; i++) {
+      const r = draw();
+      const overall = odd && r < 0.02 ? [Number.NaN, 130, -1, undefined, '79'][i % 5] : 70 + Math.floor(draw() * 25) + (draw() < 0.5 ? 0.5 : 0);
+      const p = { id: `P${Math.floor(draw() * size * 0.8)}`, overall, n: i } as MarketRecord;
+      out.push(p);
+      if (draw() < 0.05) out.push(p);
+    }
+    return out;
+  };
+  const fullSort = (entries: { id: string; p: MarketRecord; o: number }[], n: number) =>
+    entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
+
+  it.each([[1, 0], [2, 1], [3, 37], [4, 320], [5, 2000], [6, 320]])('ranks a list by overall as a full sort does (seed %d, best %d)', (seed, n) => {
+    const ov = (p: MarketRecord) => Number(p.overall ?? p.rating ?? 0);
+    for (const odd of [false, true]) {
+      const players = randomPlayers(seed, 1500, odd);
+      const entries = players.map((p) => ({ p, o: ov(p), id: String(p.id) }));
+      const expected = odd ? topEntriesByOverall(entries, n) : fullSort(entries, n);
+      expect(topPlayersByOverall(players, n, ov)).toEqual(expected);
+    }
+  });
+
+  it('keeps the season\'s best 420 seen, by overall and id, as a full sort of every player seen does', () => {
+    resetCpuMarketContexts();
+    const scope = { stamp: 'test-scope' } as MarketScopeIndex;
+    const seen = new Map<string, MarketRecord>();
+    for (const [day, seed] of [['2025-07-06', 11], ['2025-07-11', 12], ['2025-07-16', 13]] as const) {
+      const players = randomPlayers(seed, 3000, day === '2025-07-16');
+      const pool = getSeasonElitePlayerPool(scope, players, day);
+      // the reference: every player seen from 72 on, the latest record of an id kept
+      for (const p of players) if (Number(p.overall ?? p.rating) >= 72) seen.set(String(p.id), p);
+      const entries = [...seen].map(([id, p]) => ({ id, p, o: Number(p.overall ?? p.rating) }));
+      const ranked = topEntriesByOverall(entries, 420);
+      if (day !== '2025-07-16') expect(ranked).toEqual(fullSort(entries, 420));
+      expect([...pool.playersById.values()]).toEqual(ranked);
+      expect(pool.top200Ids).toEqual(ranked.slice(0, 200).map((p) => String(p.id)));
+      seen.clear();
+      for (const p of ranked) seen.set(String(p.id), p);
+    }
+    resetCpuMarketContexts();
   });
 
   it('gives the same interests for the same seed and day, and runs only on its cadence days in a window', () => {
