@@ -15,7 +15,14 @@ export function marketStore(): MarketStore {
   return DataStore as MarketStore;
 }
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
+// A printable ASCII character other than the blank: no kind of white space, so a text that
+// begins and ends with one has nothing to trim. Ids are such texts, and the market reads
+// a quarter of a million of them a market day.
+const isPlainEdge = (c: number): boolean => c > 32 && c < 127;
+
+export const text = (v: unknown): string => (typeof v === 'string'
+  ? (v.length > 0 && isPlainEdge(v.charCodeAt(0)) && isPlainEdge(v.charCodeAt(v.length - 1)) ? v : v.trim())
+  : v === null || v === undefined ? '' : String(v).trim());
 
 /** The value as a number when finite, else the fallback. */
 export function numberOrDefault(value: unknown, fallback = 0): number {

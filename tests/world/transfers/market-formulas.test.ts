@@ -7,7 +7,7 @@ import {
 import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
 import { roundTransferFee } from '../../../src/world/transfers/market-player';
-import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { text, type MarketRecord } from '../../../src/world/transfers/market-records';
 
 const settled = { pendingIns: 0, pendingOuts: 0 };
 
@@ -133,5 +133,14 @@ describe('suitability, blockers and fees', () => {
     expect(computeTransferFee(marketPlayer('L', 'S75', { marketValue: 4_000 }), club('S75'), club('C74'), zero, store)).toBe(0);
     const listed = marketPlayer('Q', 'S75', { marketValue: 1_000_000, contractType: 'amateur', contractYears: 0, transferListed: true });
     expect(computeTransferFee(listed, club('S75'), club('B68'), zero, store)).toBe(425_000);
+  });
+});
+
+describe('record texts', () => {
+  it.each([
+    ['P-12', 'P-12'], [' P-12', 'P-12'], ['P-12\n', 'P-12'], ['\tC7\t', 'C7'], ['C7\u00a0', 'C7'], ['\ufeffC7', 'C7'], ['\u3000C7\u2028', 'C7'],
+    ['Ä4', 'Ä4'], ['x', 'x'], [' ', ''], ['', ''], ['~a b~', '~a b~'], [12, '12'], [null, ''], [undefined, ''],
+  ])('reads %j as %j, as a trimmed text', (value, expected) => {
+    expect(text(value)).toBe(expected);
   });
 });
