@@ -25,8 +25,9 @@ export function squadStrength(squad: readonly Player[] | null | undefined): numb
   // The best eleven, best first, kept by insertion: the strength of every club in reach
   // is asked for daily, and a full sort of each squad costs more than the answer.
   const best: number[] = [];
-  for (const p of squad) {
-    const o = finite(p?.overall);
+  // An indexed loop: the strengths of a thousand squads are asked for on a market day.
+  for (let k = 0; k < squad.length; k++) {
+    const o = finite(squad[k]?.overall);
     if (o === null || !(o > 0)) continue;
     if (best.length === BEST && o <= best[BEST - 1]) continue;
     let i = best.length < BEST ? best.length : BEST - 1;

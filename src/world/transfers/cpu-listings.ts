@@ -181,7 +181,8 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
     const [lo, hi] = inWindow ? [cfg.listings.reviewMinDaysInWindow, cfg.listings.reviewMaxDaysInWindow] : [42, 56];
     entry.nextReviewISO = addDaysToKey(today, seededInt(lo, hi, seed, 'cpu-listing-review', V, windowKey, clubId));
     const reviewed: MarketRecord[] = [];
-    for (const p of squad) {
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i];
       if (!p || isFreeAgentPlayer(p as never) || isRetiredOrRetiring(p, d, club, store)) continue;
       ensureListingFlags(p);
       reviewed.push(p);

@@ -71,7 +71,13 @@ function flat<T>(r: Record<PositionGroup, T[]>): T[] {
   for (const g of POSITION_GROUPS) for (const v of r[g]) out.push(v);
   return out;
 }
-const bestFirst = (a: number, b: number): number => b - a;
+/** Puts `o` into `list`, the best `k` values so far, best first. */
+function keepBest(list: number[], o: number, k: number): void {
+  if (list.length === k && !(o > list[k - 1])) return;
+  let i = list.length < k ? list.length : k - 1;
+  while (i > 0 && list[i - 1] < o) { list[i] = list[i - 1]; i -= 1; }
+  list[i] = o;
+}
 /** The mean of the first n values (values sorted best first), summed in list order; 0 for none. */
 const average = (values: readonly number[], n: number): number => {
   const m = Math.min(n, values.length);
@@ -95,7 +101,8 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   const overalls: number[] = [];
   const ids: string[] = [];
   const groups: PositionGroup[] = [];
-  for (const p of squad) {
+  for (let s = 0; s < squad.length; s++) {
+    const p = squad[s];
     if (!p) continue;
     const o = overallOf(p);
     const pid = text(p.id);
@@ -201,21 +208,24 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   if (hit) return hit;
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
-  const overalls: number[] = [];
-  const overallsByPosition = groupLists<number>();
-  for (const p of squad) {
+  // Only the best eighteen and each group's core count: they are kept best first as they
+  // come, the same values in the same order as a sort of the whole squad would give.
+  const best: number[] = [];
+  const bestByPosition = groupLists<number>();
+  for (let i = 0; i < squad.length; i++) {
+    const p = squad[i];
     if (!p) continue;
     const o = overallOf(p);
-    overalls.push(o);
-    overallsByPosition[getBroadPositionGroup(p.position)].push(o);
+    keepBest(best, o, 18);
+    const g = getBroadPositionGroup(p.position);
+    keepBest(bestByPosition[g], o, CORE_SIZES[g]);
   }
-  overalls.sort(bestFirst);
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
   });
   const positionCoreAverage = emptyGroupCounts();
-  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(overallsByPosition[g].sort(bestFirst), CORE_SIZES[g]);
-  const view: ClubQualityView = { strength, core18Average: average(overalls, 18) || strength, positionCoreAverage };
+  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(bestByPosition[g], CORE_SIZES[g]);
+  const view: ClubQualityView = { strength, core18Average: average(best, 18) || strength, positionCoreAverage };
   cache.set(id, view);
   return view;
 }

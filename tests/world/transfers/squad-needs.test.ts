@@ -4,6 +4,7 @@ import { getClubQualityView, getClubSquadMeta, getProjectedPositionCounts, getRo
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-move-checks';
 import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { mulberry32 } from '../../../src/app/core/seed';
 
 const POS = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
 
@@ -42,6 +43,22 @@ describe('club squad analysis', () => {
       const ctx = { squadMetaByClub: new Map<string, unknown>(), clubStrengthById: new Map<string, number>(), qualityByClub: new Map() };
       const view = getClubQualityView(ctx, id, clubOf(store, id), store);
       expect(ctx.squadMetaByClub.size).toBe(0);
+      const meta = getClubSquadMeta(null, id, clubOf(store, id), store);
+      expect(view).toEqual({ strength: meta.strength, core18Average: meta.core18Average, positionCoreAverage: meta.positionCoreAverage });
+    }
+  });
+
+  it('gives the same core averages as the full analysis for squads in any order, of any size', () => {
+    const draw = mulberry32(7);
+    const positions = ['TW', 'IV', 'LV', 'ZM', 'ZOM', 'ST', 'LA', undefined];
+    const ids = Array.from({ length: 30 }, (_, i) => `Q${i}`);
+    const store = marketWorld(ids.map((id) => ({ id, rating: 60 + Math.floor(draw() * 25), level: 1 })));
+    ids.forEach((id, c) => addPlayers(store, id, Array.from({ length: c === 0 ? 0 : 1 + Math.floor(draw() * 34) }, (_, k) => marketPlayer(`${id}-${k}`, id, {
+      // whole and fractional overalls, many of them equal
+      overall: 55 + Math.floor(draw() * 30) + (draw() < 0.3 ? Math.floor(draw() * 8) / 8 : 0), position: positions[Math.floor(draw() * positions.length)],
+    }))));
+    for (const id of ids) {
+      const view = getClubQualityView({ squadMetaByClub: new Map(), clubStrengthById: new Map(), qualityByClub: new Map() }, id, clubOf(store, id), store);
       const meta = getClubSquadMeta(null, id, clubOf(store, id), store);
       expect(view).toEqual({ strength: meta.strength, core18Average: meta.core18Average, positionCoreAverage: meta.positionCoreAverage });
     }
