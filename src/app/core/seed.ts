@@ -139,6 +139,25 @@ export function hashSeedParts(parts: readonly unknown[]): number {
   return h >>> 0;
 }
 
+/**
+ * The seed hashes of tuples that share every part but the last: `hashOf(tail)` equals
+ * `hashSeedParts([...head, tail])`. A market day hashes thousands of player ids after
+ * one day's head, so the head is folded once per length of the whole text.
+ */
+export function seedTailHasher(...head: unknown[]): (tail: string) => number {
+  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
+  const foldedByTailLength: number[] = [];
+  return (tail) => {
+    const n = tail.length;
+    let h = n < 64 ? foldedByTailLength[n] : undefined;
+    if (h === undefined) {
+      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
+      if (n < 64) foldedByTailLength[n] = h;
+    }
+    return mixSeedText(h, tail) >>> 0;
+  };
+}
+
 /** A generator seeded from the seed text of the parts. */
 export function createSeededRng(...parts: unknown[]): SeededRng {
   return mulberry32(hashSeedParts(parts));
@@ -154,7 +173,8 @@ export function firstDrawOfSeedText(text: string): number {
   return firstDrawOfSeedHash(hashSeedString(text));
 }
 
-function firstDrawOfSeedHash(hash: number): number {
+/** The first draw of the generator seeded with this seed hash: `seededFloat` of the hashed parts. */
+export function firstDrawOfSeedHash(hash: number): number {
   let z = (hash + 1831565813) >>> 0;
   z = Math.imul(z ^ (z >>> 15), z | 1);
   z ^= z + Math.imul(z ^ (z >>> 7), z | 61);

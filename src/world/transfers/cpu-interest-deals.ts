@@ -4,7 +4,7 @@
 // transfer (or loan) for the day's executors. Today's fresh interests are dealt
 // with on the same day.
 
-import { createSeededRng, seededFloat, seededInt } from '../../app/core/seed';
+import { createSeededRng, firstDrawOfSeedHash, mulberry32, seedTailHasher, seededFloat, seededInt } from '../../app/core/seed';
 import { debugFlags } from '../../app/core/debug-flags';
 import { monotonicMs } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
@@ -91,12 +91,15 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   report.target = seededInt(lower, upper, seed, 'cpu-deal-target-volume', V, today);
 
   const t2 = monotonicMs();
+  // Each candidate's chance and buyer draws are keyed by his id after the day's heads.
+  const chanceHash = seedTailHasher(seed, 'cpu-deal-chance', V, today);
+  const targetHash = seedTailHasher(seed, 'cpu-deal-target', V, today);
   for (const p of candidates) {
     if (report.transfers + report.loans >= report.target) break;
     const pid = text(p.id);
     if (ctx.currentWindowPermanentMoveIds.has(pid)) continue;
-    if (seededFloat(seed, 'cpu-deal-chance', V, today, pid) > getDealChance(p)) continue;
-    const rng = createSeededRng(seed, 'cpu-deal-target', V, today, pid);
+    if (firstDrawOfSeedHash(chanceHash(pid)) > getDealChance(p)) continue;
+    const rng = mulberry32(targetHash(pid));
     const buyerId = pickInterestedBuyerClub(p, clubs, ctx.clubsById, rng, ctx, store);
     if (!buyerId) continue;
     const sellerId = getBaseClubId(p.clubId);

@@ -3,7 +3,7 @@
 // few fitting clubs join his list. Interests belong to one window: the first
 // interest step of a new window discards the old ones.
 
-import { createSeededRng, seededFloat, type SeededRng } from '../../app/core/seed';
+import { createSeededRng, firstDrawOfSeedHash, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { debugFlags } from '../../app/core/debug-flags';
 import { getDatabaseSettings } from '../database/database-settings';
 import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty, type TransferState } from '../transfer-state';
@@ -152,6 +152,10 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   if (isCpuAutomation(career)) for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p)) add(p);
   for (const group of [tl, ll, fa, top, high]) for (const p of group) add(p);
   const max = cfg.interest.maxClubsPerPlayer;
+  // The day's three draws per candidate, each keyed by his id after the same head.
+  const shapeHash = seedTailHasher(seed, 'cpu-interest-chance-shape', V, day);
+  const interestHash = seedTailHasher(seed, 'cpu-interest', V, day);
+  const clubsHash = seedTailHasher(seed, 'cpu-interest-clubs', V, day);
   for (const p of candidates) {
     const id = text(p.id);
     const current = interestedIdsOf(p);
@@ -163,16 +167,16 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
       const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
       const club = ctx.clubsById.get(getBaseClubId(p.clubId));
       const P = club ? resolveClubRecruitmentPower(club, store) : O;
-      const base = getPlayerInterestChance(p, createSeededRng(seed, 'cpu-interest-chance-shape', V, day, id), store);
+      const base = getPlayerInterestChance(p, mulberry32(shapeHash(id)), store);
       const mult = O >= 88 ? 4.2 : O >= 84 ? 3.4 : O >= 78 ? 2.6 : 2;
       const f = getAgeMobilityFactor(p.age, O);
       const mobility = f > 0 && O - P >= 6 ? f * Math.min(0.14, 0.055 + Math.max(0, O - P - 6) * 0.012) : 0;
       h = Math.min(0.48, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
     }
-    if (!(seededFloat(seed, 'cpu-interest', V, day, id) < h)) continue;
+    if (!(firstDrawOfSeedHash(interestHash(id)) < h)) continue;
     const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
     const set = new Set(current);
-    for (const clubId of findInterestedClubsForPlayer(p, wanted, createSeededRng(seed, 'cpu-interest-clubs', V, day, id), store)) {
+    for (const clubId of findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store)) {
       if (set.size >= max) break;
       set.add(clubId);
     }

@@ -3,6 +3,7 @@ import {
   canonicalSeedString,
   createSeededRng,
   ensureCareerSeed,
+  firstDrawOfSeedHash,
   firstDrawOfSeedText,
   fnv1a32,
   hashSeedParts,
@@ -16,6 +17,7 @@ import {
   seededInt,
   seededPick,
   seededShuffle,
+  seedTailHasher,
   shuffleWith,
 } from '../../../src/app/core/seed';
 
@@ -88,6 +90,18 @@ describe('string hashes', () => {
     [['a|b', '', '\u{1F600}']],
   ])('hashes the pieces %j as their text joined by "|"', (pieces) => {
     expect(hashSeedParts(pieces)).toBe(hashSeedString(pieces.join('|')));
+  });
+
+  it.each([
+    [[]], [['']], [['42', 'cpu-interest', 24, '2025-07-06']], [[42, null, { b: 1, a: [2] }, true]], [['Österreich', '\u{1F600}']],
+  ])('hashes the tails after the head %j as the whole tuple, whatever their lengths and in any order', (head) => {
+    const hashOf = seedTailHasher(...head);
+    const tails = ['GEN-P-100037', '', 'x', 'GEN-P-100037', 'P-9', 'a|b', 'Ä4', 'P-1234567', 'P-12345678901', 'x'.repeat(63), 'y'.repeat(64), 'z'.repeat(200), 'GEN-P-100074', 'P-9'];
+    for (const tail of tails) {
+      expect(hashOf(tail)).toBe(hashSeedParts([...head, tail]));
+      expect(firstDrawOfSeedHash(hashOf(tail))).toBe(seededFloat(...head, tail));
+      expect(mulberry32(hashOf(tail))()).toBe(createSeededRng(...head, tail)());
+    }
   });
 
   it('reads non-text arguments in their plain text form', () => {
