@@ -8,7 +8,7 @@ import { monotonicMs } from '../../platform/index';
 import { CPU_TRANSFER_ACTIVITY_VERSION, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
-import { emptyGroupCounts, getBroadPositionGroup, takeRotatingSlice, type GroupCounts } from './market-formulas';
+import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
@@ -409,18 +409,12 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   const cpuDealCandidates: MarketRecord[] = [];
   // the players the season's elite pool looks at, gathered in the same pass
   const eliteCandidates: MarketRecord[] = [];
-  // The day's steps ask for the position groups of most of these clubs (a seller's floor),
-  // and no step before the free agents' moves a player: so the squads are counted here,
-  // while their players are read anyway, for every club not counted yet today.
-  const caches = dayCachesOf(store, day, scope.stamp);
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
-    const counts = caches.groupCountsByClub.has(scan[c]) || caches.squadMetaByClub.has(scan[c]) ? null : emptyGroupCounts();
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p) continue;
-      if (counts && text(p.id)) counts[getBroadPositionGroup(p.position)] += 1;
       scopedPlayers.push(p);
       const overall = Number(p.overall ?? p.rating);
       if (mode === 'full' && overall >= ELITE_OVERALL) eliteCandidates.push(p);
@@ -434,7 +428,6 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
         cpuDealCandidates.push(p);
       }
     }
-    if (counts) caches.groupCountsByClub.set(scan[c], counts);
   }
   const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day).top200Ids : elitePool?.top200Ids ?? []);
   const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
@@ -454,7 +447,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
     key, clubsById: scope.clubsById, topClubIds: scope.sortedClubIds, activeClubIds, eliteClubIds: scope.eliteClubIds, nationClubIds: scope.nationClubIds,
     ratingBuckets: getClubRatingBuckets(store), scopedPlayers, top200Ids, transferListedPlayers, loanListedPlayers, highOverallPlayers, freeAgents,
     cpuDealCandidates, pendingTransferIds, pendingLoanIds, recentlyTransferredIds, recentFromClubByPlayer, permanentMovementWindowIndex: moveIndex,
-    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(caches), cycleIndex, windowKey,
+    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(dayCachesOf(store, day, scope.stamp)), cycleIndex, windowKey,
   };
   contexts.set(mode, context);
   return context;

@@ -6,8 +6,6 @@ import { findBestSellerCandidate } from '../../../src/world/transfers/club-selle
 import { buildCpuMarketContext } from '../../../src/world/transfers/market-context';
 import { getCpuWindowStatsClubs } from '../../../src/world/transfers/transfer-state-ops';
 import { getCpuMarketDiagnostics } from '../../../src/world/transfers/market-diagnostics';
-import { countPositionGroups } from '../../../src/world/transfers/market-formulas';
-import { getSquadGroupCounts } from '../../../src/world/transfers/squad-analysis';
 import { ensureCareerTransfers, type TransferState } from '../../../src/world/transfer-state';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
 
@@ -105,25 +103,6 @@ describe('club-driven market', () => {
     expect(clubs.C03).toMatchObject({ outs: 1, pendingOuts: 1, projectedSaleProceeds: 1_000_000 });
     // A player with a pending move is not booked twice.
     expect(scheduleCpuClubTransfer(career, state, ctx, clubs, player, seller, ctx.clubsById.get('C21')!, day, '2025-08-31', 1_000_000, {}, store)).toBe(false);
-  });
-
-  it('counts the position groups of the squads its day context reads as a later count of the squad gives them, and keeps a count made earlier that day', () => {
-    const store = world('2025-07-06');
-    const career = store.career as MarketRecord;
-    const state = stateOf(store);
-    // a player without an id and an empty place are not counted
-    (store.squadsByClub.C04 as MarketRecord[]).push(marketPlayer('', 'C04', { position: 'TW' }), null as unknown as MarketRecord);
-    const earlier = { GK: 99, DEF: 0, MID: 0, ATT: 0 };
-    const light = buildCpuMarketContext(career, state, '2025-07-06', { lightweight: true }, store);
-    light.groupCountsByClub.set('C07', earlier);
-    const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
-    const scanned = [...new Set(ctx.scopedPlayers.map((p) => String(p.clubId)))];
-    expect(scanned.length).toBeGreaterThan(10);
-    for (const id of scanned) {
-      const expected = id === 'C07' ? earlier : countPositionGroups(store.squadsByClub[id] as MarketRecord[]);
-      expect(ctx.groupCountsByClub.get(id)).toEqual(expected);
-      expect(getSquadGroupCounts(ctx, id, store)).toEqual(expected);
-    }
   });
 
   it('lets the automated user club buy only within 80 % of its money less the fees it already owes', () => {
