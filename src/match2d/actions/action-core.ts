@@ -76,6 +76,22 @@ class WeighedEvent {
   }
 }
 
+/**
+ * What the attribute reads keep per player record: whether he is one of the user's players (the only
+ * ones the manager's modifier touches), and that modifier with the minute it was worked out for.
+ */
+class PlayerMental {
+  declare isUser: boolean;
+  declare minute: number;
+  declare mod: number;
+  constructor(isUser: boolean) {
+    this.isUser = isUser;
+    this.minute = NaN;
+    this.mod = 0.5;
+    this.mod = 0;
+  }
+}
+
 export function createActionCore(input: {
   context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
   playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
@@ -93,7 +109,10 @@ export function createActionCore(input: {
     if (id) userPlayerIds.add(id);
   }
 
-  const mentalCache = new WeakMap<PlayerLike, { minute: number; mod: number }>();
+  const mentalCache = new WeakMap<PlayerLike, PlayerMental>();
+  // The last player asked about: ratings are often read several in a row for one player.
+  let lastPlayer: PlayerLike | null = null;
+  let lastMental: PlayerMental | null = null;
   const weighed: WeighedEvent[] = [];
   const core: ActionCore = {
     context, spatialModel, spatial, matchState, state,
@@ -147,13 +166,25 @@ export function createActionCore(input: {
 
     getActionAttribute(player, code, fallback = 50) {
       const base = getClampedAttribute(player, code, fallback);
-      if (!player || !userPlayerIds.has(toText(player.id))) return base;
+      if (!player) return base;
+      let entry: PlayerMental | undefined;
+      if (player === lastPlayer && lastMental !== null) {
+        entry = lastMental;
+      } else {
+        entry = mentalCache.get(player);
+        if (entry === undefined) {
+          entry = new PlayerMental(userPlayerIds.has(toText(player.id)));
+          mentalCache.set(player, entry);
+        }
+        lastPlayer = player;
+        lastMental = entry;
+      }
+      if (!entry.isUser) return base;
       // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
       const minute = Math.floor(matchState.matchTime / 60);
-      let entry = mentalCache.get(player);
-      if (!entry || entry.minute !== minute) {
-        entry = { minute, mod: computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player) };
-        mentalCache.set(player, entry);
+      if (entry.minute !== minute) {
+        entry.minute = minute;
+        entry.mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
       }
       return clamp(base + entry.mod * 100, 1, 99);
     },

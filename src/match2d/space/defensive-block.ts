@@ -42,9 +42,12 @@ const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
 
+/** The two duties the block counts when a defender takes one up. */
+interface DutyCounters { TRACK_RUNNER?: unknown; DROP_COVER?: unknown }
+
 interface ActionView {
   pressureOnBall?: unknown;
-  devMetrics?: { defensiveActions?: Partial<Record<Side, Record<string, number>>> };
+  devMetrics?: { defensiveActions?: { home?: DutyCounters; away?: DutyCounters } };
 }
 
 // Scratch lists, refilled each call; the two sides run one after the other.
@@ -81,9 +84,16 @@ function findCarrier(state: SpatialState, side: Side): SpatialAgent | null {
   return null;
 }
 
-function countAction(state: SpatialState, side: Side, key: string): void {
-  const counters = (state.action as ActionView | null)?.devMetrics?.defensiveActions?.[side];
-  if (counters && typeof counters[key] === 'number') counters[key] += 1;
+// Counted through the named fields: a lookup by a varying key is a slow generic read.
+function countAction(state: SpatialState, side: Side, key: 'TRACK_RUNNER' | 'DROP_COVER'): void {
+  const bySide = (state.action as ActionView | null)?.devMetrics?.defensiveActions;
+  const counters = bySide ? (side === 'home' ? bySide.home : bySide.away) : undefined;
+  if (!counters) return;
+  if (key === 'TRACK_RUNNER') {
+    if (typeof counters.TRACK_RUNNER === 'number') counters.TRACK_RUNNER += 1;
+  } else if (typeof counters.DROP_COVER === 'number') {
+    counters.DROP_COVER += 1;
+  }
 }
 
 /** The back line and midfield of a side with the ball in its frame. */
