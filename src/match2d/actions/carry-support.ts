@@ -322,12 +322,17 @@ const BOX_Y_RIGHT: readonly number[] = [39, 25.5, 34];
 export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial } = core;
   const side = carrier.team;
-  const direction = spatial.directions[side];
+  // The side's records by name: a lookup by the side's key is a slow generic read.
+  const home = side === 'home';
+  const direction = home ? spatial.directions.home : spatial.directions.away;
   const flip = direction < 0;
-  const phase = spatial.phase[side] || 'PROGRESSION';
-  const cont = state.advantageContinuation[side];
+  const phase = (home ? spatial.phase.home : spatial.phase.away) || 'PROGRESSION';
+  const cont = home ? state.advantageContinuation.home : state.advantageContinuation.away;
   const advantage = cont && Number(cont.until) > time ? cont : null;
-  if (cont && !advantage) state.advantageContinuation[side] = null;
+  if (cont && !advantage) {
+    if (home) state.advantageContinuation.home = null;
+    else state.advantageContinuation.away = null;
+  }
   const own = outfieldOf(core, side);
   const opponents = outfieldOf(core, opponentOf(side));
   const C = carrierPoint;

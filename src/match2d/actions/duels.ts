@@ -154,12 +154,15 @@ function pressRoleTerms(d: SpatialAgent): PressTerms {
 export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial, matchState } = core;
   const side: Side = opponentOf(carrier.team);
+  // The pressing side's records by name (`home`): a lookup by the side's key is a slow generic read.
+  const home = side === 'home';
   const defenders = outfieldOf(core, side);
-  const shape = spatial.teamShapes[side];
+  const shape = home ? spatial.teamShapes.home : spatial.teamShapes.away;
   const pressing = shape.tactics.pressing;
   const style = upperCaseWord(String(shape.strategy.defensiveStyle ?? ''));
   const triggers = Array.isArray(shape.strategy.pressingTriggers) ? shape.strategy.pressingTriggers : DEFAULT_TRIGGERS;
-  const f = toAttackingFrame(carrier.x, carrier.y, spatial.directions[side], carrierFrame);
+  const direction = home ? spatial.directions.home : spatial.directions.away;
+  const f = toAttackingFrame(carrier.x, carrier.y, direction, carrierFrame);
   const x = f.x;
   const y = f.y;
   const w = Math.abs(y - 34);
@@ -173,7 +176,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const sf = defenders.length ? clamp(Math.sqrt(staminaSum / defenders.length / 100), 0.62, 1) : 1;
   const X = e * lerp(1, sf, clamp((e - 0.55) / 0.35, 0, 1));
   const sinceChange = time - spatial.lastPossessionChangeAt;
-  const counter = spatial.phase[side] === 'DEFENSIVE_TRANSITION' && ((style === 'HIGH_PRESS' && sinceChange <= 3.2) || (style !== 'LOW_BLOCK' && X >= 0.62 && sinceChange <= 1.05));
+  const counter = (home ? spatial.phase.home : spatial.phase.away) === 'DEFENSIVE_TRANSITION' && ((style === 'HIGH_PRESS' && sinceChange <= 3.2) || (style !== 'LOW_BLOCK' && X >= 0.62 && sinceChange <= 1.05));
   const level = matchState.homeGoals === matchState.awayGoals;
   const caution = matchState.clockTime < 20 * 60 && level && style !== 'HIGH_PRESS' && e < 0.72 && !counter;
   if (caution && x >= 69) {
@@ -189,7 +192,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     }
   }
   // Until the block's own line height lands, a side that has circulated the ball for a while is pressed higher.
-  const age = time - state.possessionSequences[carrier.team].startedAt;
+  const age = time - (home ? state.possessionSequences.away : state.possessionSequences.home).startedAt;
   const circulation = STEP_UP * clamp((age - STEP_UP_AFTER) / STEP_UP_RAMP, 0, 1);
   const pressLine = clamp(44 + 40 * X + 0.11 * clamp(shape.tactics.depth, 0, 100) - (caution ? 8.5 : 0) + circulation, 46, 96);
   if (!defenders.length || !(breach || danger || counter || trigger || x <= pressLine)) {
@@ -198,7 +201,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   }
   const c = clamp(shape.strategy.pressingCoordination ?? 1, 0.65, 1);
   const narrow = breach && w <= 11.5;
-  const flip = spatial.directions[side] < 0;
+  const flip = direction < 0;
   const scored = scoredList;
   for (let i = 0; i < defenders.length; i++) {
     const d = defenders[i];
@@ -325,8 +328,13 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   }
   let pressers = 0;
   for (const d of defenders) if (d.intent === 'PRESS_BALL' && d.intentUntil > time) pressers++;
-  metrics.primaryPresserTotal[side] += pressers;
-  metrics.primaryPresserSamples[side] += 1;
+  if (home) {
+    metrics.primaryPresserTotal.home += pressers;
+    metrics.primaryPresserSamples.home += 1;
+  } else {
+    metrics.primaryPresserTotal.away += pressers;
+    metrics.primaryPresserSamples.away += 1;
+  }
   const lastTrigger = state.lastPressingTrigger;
   if (trigger && (!lastTrigger || lastTrigger.type !== trigger.type || time - Number(lastTrigger.matchTime) > 1.5)) {
     state.lastPressingTrigger = { team: side, type: trigger.type, matchTime: time, ownerPlayerId: carrier.playerId };

@@ -188,7 +188,11 @@ export function followBallOwner(core: ActionCore, time: number): void {
 export function accruePossession(core: ActionCore, dt: number): void {
   const ball = core.spatial.ball;
   const seconds = core.state.possessionSeconds;
-  if (ball.state === 'CONTROLLED' && ball.ownerTeam && ball.ownerPlayerId) seconds[ball.ownerTeam] += dt;
+  if (ball.state === 'CONTROLLED' && ball.ownerTeam && ball.ownerPlayerId) {
+    // By name: a lookup by the side's key is a slow generic read, and this runs every step.
+    if (ball.ownerTeam === 'home') seconds.home += dt;
+    else seconds.away += dt;
+  }
   const total = seconds.home + seconds.away;
   const m = core.matchState;
   if (total > 0.001) {
@@ -207,6 +211,6 @@ export function updateBallZoneAndLastAction(core: ActionCore): void {
   m.lastActionTeam = side;
   m.lastActionPlayer = ball.ownerPlayerId ?? ball.lastTouchPlayerId ?? null;
   if (!side) return;
-  const x = toAttackingFrame(ball.x, ball.y, core.spatial.directions[side]).x;
+  const x = toAttackingFrame(ball.x, ball.y, side === 'home' ? core.spatial.directions.home : core.spatial.directions.away).x;
   m.currentBallPos = x < 35 ? 'defense' : x < 70 ? 'midfield' : 'attack';
 }

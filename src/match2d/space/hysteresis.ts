@@ -33,7 +33,8 @@ function commitmentSeconds(phase: string, m: number): number {
 export function stabilizeAgentTargets(
   state: SpatialState, side: Side, phase: string, time: number, snap: boolean, agents: readonly SpatialAgent[] = state.players,
 ): void {
-  const shape = state.teamShapes?.[side];
+  const shapes = state.teamShapes;
+  const shape = shapes ? (side === 'home' ? shapes.home : shapes.away) : undefined;
   if (snap === true || !shape || phase === 'SET_PIECE') return;
   const d = (sideDiscipline(agents, side) - 0.6) / 0.18;
   const m = d < 0 ? 0 : d > 1 ? 1 : d;

@@ -252,7 +252,7 @@ export function moveAgent(
     && (transition || urgentDuty || (intentInForce && (flags & INTENT_RECOVERY_RACE) !== 0))) {
     const carrier = findCarrier(state);
     if (carrier) {
-      const dir = state.directions[carrier.team];
+      const dir = carrier.team === 'home' ? state.directions.home : state.directions.away;
       const c = toAttackingFrame(carrier.x, carrier.y, dir, frameA);
       const a = toAttackingFrame(agent.x, agent.y, dir, frameB);
       if (c.x - a.x > 0.8 && c.x >= 44 && Math.abs(c.y - a.y) <= 15.5) {

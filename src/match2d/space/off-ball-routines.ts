@@ -29,7 +29,7 @@ export const offBallRoutines: OffBallRoutines = {
   organizeDefensiveBlock,
   shapeForwardDefensiveLine: (args, shape, time) => shapeForwardDefensiveLine(args.phase, args.direction, args.ball.x, args.outfield, resolveBlockStyle(shape), time),
   limitActivePressers: (args) => {
-    const shape = args.state.teamShapes[args.side];
+    const shape = args.side === 'home' ? args.state.teamShapes.home : args.state.teamShapes.away;
     limitActivePressers(args.phase, args.direction, args.ball.x, args.ball.y, args.outfield, resolveBlockStyle(shape), shape.defensiveDiagnostics.counterpressActive === true);
   },
   maintainBackLineCover,

@@ -153,9 +153,11 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   const move = new MoveStep();
 
   function moveSide(side: Side, dt: number, time: number): void {
-    const shape = state.teamShapes[side];
+    // The side's records by name: a lookup by the side's key is a slow generic read.
+    const home = side === 'home';
+    const shape = home ? state.teamShapes.home : state.teamShapes.away;
     const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
-    const phase = state.phase[side];
+    const phase = home ? state.phase.home : state.phase.away;
     // The target update of this step has just listed the side's active agents.
     const mates = updater.activeAgents(side);
     const ball = state.ball;

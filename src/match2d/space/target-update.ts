@@ -15,7 +15,6 @@ import type { OffBallRoutines } from './off-ball-routines';
 import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
-const SIDES: readonly Side[] = ['home', 'away'];
 const LANE_COVER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM', 'DM');
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -145,11 +144,16 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   function updateTargets(time: number, snap: boolean): void {
     const t = isNum(time) ? Math.max(0, time) : 0;
     collectActive();
-    for (const side of SIDES) state.directions[side] = getAttackDirection(side, state.meta.periodSegment, t);
-    for (const side of SIDES) state.phase[side] = determineTeamPhase(state, side, t);
-    for (const side of SIDES) updateSide(side, t, snap === true);
+    // Side by side in the same order, through the named fields.
+    const segment = state.meta.periodSegment;
+    state.directions.home = getAttackDirection('home', segment, t);
+    state.directions.away = getAttackDirection('away', segment, t);
+    state.phase.home = determineTeamPhase(state, 'home', t);
+    state.phase.away = determineTeamPhase(state, 'away', t);
+    updateSide('home', t, snap === true);
+    updateSide('away', t, snap === true);
     if (snap === true) snapAgentsToTargets();
   }
 
-  return { updateTargets, snapAgentsToTargets, activeAgents: (side) => active[side] };
+  return { updateTargets, snapAgentsToTargets, activeAgents: (side) => (side === 'home' ? active.home : active.away) };
 }

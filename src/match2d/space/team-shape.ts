@@ -26,7 +26,8 @@ export function determineTeamPhase(state: SpatialState, side: Side, time: number
     if (ball.ownerTeam === (side === 'home' ? 'away' : 'home')) return 'DEFENSIVE_TRANSITION';
   }
   if (ball.ownerTeam === side) {
-    const dir = state.directions?.[side] ?? getAttackDirection(side, state.meta.periodSegment, time);
+    const dirs = state.directions;
+    const dir = (dirs ? (side === 'home' ? dirs.home : dirs.away) : undefined) ?? getAttackDirection(side, state.meta.periodSegment, time);
     const bx = dir >= 0 ? clamp(ball.x, 0, 105) : 105 - clamp(ball.x, 0, 105);
     return bx < 35 ? 'BUILD_UP' : bx < 70 ? 'PROGRESSION' : 'FINAL_THIRD';
   }
