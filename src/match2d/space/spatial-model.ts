@@ -74,6 +74,39 @@ function createShape(formation: unknown, built: { agents: SpatialAgent[]; format
   };
 }
 
+/**
+ * One field of a ball update. The ball's own fields are stored by name: a store by a varying key is a slow
+ * generic write, and the action model sets the ball many times a step. Any other key is stored as given.
+ */
+function copyBallField(ball: SpatialBall, key: string, value: unknown): void {
+  switch (key) {
+    case 'x': ball.x = value as number; break;
+    case 'y': ball.y = value as number; break;
+    case 'prevX': ball.prevX = value as number; break;
+    case 'prevY': ball.prevY = value as number; break;
+    case 'height': ball.height = value as number; break;
+    case 'prevHeight': ball.prevHeight = value as number; break;
+    case 'state': ball.state = value as string; break;
+    case 'ownerTeam': ball.ownerTeam = value as SpatialBall['ownerTeam']; break;
+    case 'ownerPlayerId': ball.ownerPlayerId = value as string | null; break;
+    case 'fromPlayerId': ball.fromPlayerId = value as string | null; break;
+    case 'targetPlayerId': ball.targetPlayerId = value as string | null; break;
+    case 'targetX': ball.targetX = value as number; break;
+    case 'targetY': ball.targetY = value as number; break;
+    case 'startX': ball.startX = value as number; break;
+    case 'startY': ball.startY = value as number; break;
+    case 'travelDuration': ball.travelDuration = value as number; break;
+    case 'travelElapsed': ball.travelElapsed = value as number; break;
+    case 'lastTouchPlayerId': ball.lastTouchPlayerId = value as string | null; break;
+    case 'lastTouchTeam': ball.lastTouchTeam = value as SpatialBall['lastTouchTeam']; break;
+    case 'controlMode': ball.controlMode = value as string | null; break;
+    case 'keeperHandsUntil': ball.keeperHandsUntil = value as number; break;
+    case 'visualX': ball.visualX = value as number; break;
+    case 'visualY': ball.visualY = value as number; break;
+    default: (ball as Record<string, unknown>)[key] = value;
+  }
+}
+
 export function syncBallPossessionFlags(state: SpatialState): void {
   const owner = state.ball.ownerPlayerId;
   const team = state.ball.ownerTeam;
@@ -222,8 +255,7 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
       const snapInterpolation = fields.snapInterpolation;
       // Field by field rather than a rest copy and Object.assign: the action model sets the ball many times a step.
       const given = fields as Record<string, unknown>;
-      const target = ball as Record<string, unknown>;
-      for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) target[key] = given[key];
+      for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) copyBallField(ball, key, given[key]);
       ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
       ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
       if (snapInterpolation === true) {
