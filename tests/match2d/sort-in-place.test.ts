@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortInPlace, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
+import { sortInPlace, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
 import { higherUtilityFirst, type ActionOption } from '../../src/match2d/actions/pass-options';
 
 // A small seeded stream, so a failing list can be rebuilt.
@@ -41,6 +41,33 @@ describe('sortInPlace', () => {
     const list = Array.from({ length: 100 }, (_, i) => ({ key: (i * 37) % 11, id: i }));
     const expected = list.slice().sort((a, b) => a.key - b.key);
     expect(sortInPlace(list, (a, b) => a.key - b.key)).toEqual(expected);
+  });
+});
+
+describe('sortKeyed', () => {
+  const byText = (p: string, q: string): number => (p < q ? -1 : p > q ? 1 : 0);
+  // A key that is a score negated must order best first exactly as a comparison of the scores does.
+  it.each([
+    ['smallest key first', false, 30],
+    ['best score first, the key negated', true, 30],
+    ['a list long enough for the built-in sort', false, 90],
+  ] as const)('leaves the built-in order for %s, ties by id and NaN included', (name, negated, most) => {
+    const next = stream(name.length * 104729);
+    for (let round = 0; round < 300; round++) {
+      const n = Math.floor(next() * most);
+      const list = Array.from({ length: n }, (_, i) => {
+        const score = next() < 0.15 ? NaN : Math.floor(next() * 5) / 2;
+        // Ids repeat now and then, and are compared as text ('P10' before 'P9').
+        return { i, score, sortKey: negated ? -score : score, sortId: `P${Math.floor(next() * n * 1.5)}` };
+      });
+      if (round % 3 === 1) list.sort((a, b) => a.sortKey - b.sortKey);
+      if (round % 3 === 2) list.reverse();
+      const compare = negated
+        ? (p: typeof list[0], q: typeof list[0]) => (q.score < p.score ? -1 : q.score > p.score ? 1 : byText(p.sortId, q.sortId))
+        : (p: typeof list[0], q: typeof list[0]) => (p.score < q.score ? -1 : p.score > q.score ? 1 : byText(p.sortId, q.sortId));
+      const expected = list.slice().sort(compare).map((e) => e.i);
+      expect(sortKeyed(list).map((e) => e.i)).toEqual(expected);
+    }
   });
 });
 

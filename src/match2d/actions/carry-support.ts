@@ -12,7 +12,7 @@ import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { cutTo, sortNumbersInPlace } from '../space/sort-in-place';
+import { cutTo, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
 
 const FORWARD_RUNS: ReadonlySet<string> = new Set(['GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'OVERLAP', 'UNDERLAP']);
 // The support words and their numbers are asked many times a step: a switch over the few words, not a lookup by text.
@@ -279,8 +279,9 @@ class Mate {
   declare prio: number;
   declare boxIndex: number;
   declare boxScore: number;
-  /** What `sortMates` orders by, smallest first: the distance, or a score negated for the best first. */
+  /** What `sortKeyed` orders by, smallest first (the distance, or a score negated for the best first), then the id. */
   declare sortKey: number;
+  declare sortId: string;
   constructor(a: SpatialAgent, x: number, y: number, d: number) {
     this.fill(a, x, y, d);
   }
@@ -300,6 +301,7 @@ class Mate {
     this.boxIndex = -1;
     this.boxScore = 0;
     this.sortKey = 0;
+    this.sortId = a.playerId;
     return this;
   }
 }
@@ -310,55 +312,6 @@ const framedList: Mate[] = [];
 const byDistanceList: Mate[] = [];
 const boxList: Mate[] = [];
 const restList: Mate[] = [];
-// The comparison gives a sign only (the order of the keys and its tie-break), so it makes no number. The three
-// orders (nearest first, best box score first, highest priority first) are one: the key is the distance, or
-// the score negated, which orders every pair as the score does, ties and NaN included.
-const mateOrder = (p: Mate, q: Mate): number => (p.sortKey < q.sortKey ? -1 : p.sortKey > q.sortKey ? 1 : byId(p.a, q.a));
-const SHORT_SORT = 64;
-
-/**
- * `sortInPlace(list, mateOrder)` written out for the mates, step for step (the same run detection and binary
- * insertion, so the same order to the last tie). Here the comparison is a direct call the compiler takes in;
- * through the shared sort it is a call of an unknown function on every comparison, three sorts a step.
- */
-function sortMates(list: Mate[]): void {
-  const n = list.length;
-  if (n < 2) return;
-  if (n >= SHORT_SORT) {
-    list.sort(mateOrder);
-    return;
-  }
-  let run = 2;
-  const descending = mateOrder(list[1], list[0]) < 0;
-  let previous = list[1];
-  for (let i = 2; i < n; i++) {
-    const current = list[i];
-    const order = mateOrder(current, previous);
-    if (descending ? !(order < 0) : order < 0) break;
-    previous = current;
-    run++;
-  }
-  if (descending) {
-    for (let lo = 0, hi = run - 1; lo < hi; lo++, hi--) {
-      const t = list[lo];
-      list[lo] = list[hi];
-      list[hi] = t;
-    }
-  }
-  for (let start = run; start < n; start++) {
-    const pivot = list[start];
-    let left = 0;
-    let right = start;
-    while (left < right) {
-      const mid = left + ((right - left) >> 1);
-      if (mateOrder(pivot, list[mid]) < 0) right = mid;
-      else left = mid + 1;
-    }
-    for (let q = start; q > left; q--) list[q] = list[q - 1];
-    list[left] = pivot;
-  }
-}
-
 const carrierPoint = new PitchPoint();
 const supportTarget = new PitchPoint();
 // The box spots by rank: depth, and the y from the near post side.
@@ -417,7 +370,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     framed[i].sortKey = framed[i].d;
   }
   cutTo(byDistance, framed.length);
-  sortMates(byDistance);
+  sortKeyed(byDistance);
   const shortTotal = Math.min(shortCount, byDistance.length);
   for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
   const G = keptLineGap(core, side, findDefensiveLineGap, opponents, direction);
@@ -460,7 +413,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       scored[scoredCount++] = f;
     }
     cutTo(scored, scoredCount);
-    sortMates(scored);
+    sortKeyed(scored);
     for (let i = 0; i < Math.min(count, scored.length); i++) scored[i].boxIndex = i;
   }
   const lineX = G.lineX;
@@ -519,7 +472,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     rest[restCount++] = f;
   }
   cutTo(rest, restCount);
-  sortMates(rest);
+  sortKeyed(rest);
   for (let rIndex = 0; rIndex < rest.length; rIndex++) {
     const r = rest[rIndex];
     if (selectedCount >= cap) break;

@@ -12,7 +12,7 @@ import { computeBallPressure, passLaneRisk } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { cutTo, sortInPlace } from '../space/sort-in-place';
+import { cutTo, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
 const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'];
@@ -122,12 +122,12 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
   return null;
 }
 
-interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string }
+/** A defender's press score; `sortKey` and `sortId` repeat the score and his id for `sortKeyed` (best score first, then the lower id). */
+interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortId: string }
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
 // Signs only (the order of the scores, then the ids), so no number is made per comparison.
-const bestPressScoreFirst = (p: PressScore, q: PressScore): number => (p.score < q.score ? -1 : p.score > q.score ? 1 : byId(p.d, q.d));
 const carrierFrame = new PitchPoint();
 const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
 
@@ -217,18 +217,20 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
       + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * terms.sharpness;
     let rec = scoredPool[i];
-    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g };
+    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortId: d.playerId };
     else {
       rec.d = d;
       rec.score = score;
       rec.dist = dist;
       rec.fx = fx;
       rec.g = g;
+      rec.sortKey = score;
+      rec.sortId = d.playerId;
     }
     scored[i] = rec;
   }
   cutTo(scored, defenders.length);
-  sortInPlace(scored, bestPressScoreFirst);
+  sortKeyed(scored);
   let first = scored[0];
   if (breach) {
     let nearest = scored[0];

@@ -44,6 +44,58 @@ export function sortInPlace<T>(list: T[], compare: (a: T, b: T) => number): T[] 
   return list;
 }
 
+/** A record `sortKeyed` orders: by `sortKey`, smallest first, then by `sortId` as text. */
+export interface KeyedEntry {
+  sortKey: number;
+  sortId: string;
+}
+
+// Signs only: the order of the keys, then of the ids.
+const keyedOrder = (p: KeyedEntry, q: KeyedEntry): number => (p.sortKey < q.sortKey ? -1 : p.sortKey > q.sortKey ? 1
+  : p.sortId < q.sortId ? -1 : p.sortId > q.sortId ? 1 : 0);
+
+/**
+ * `sortInPlace(list, keyedOrder)` written out, step for step, so the same order to the last tie. The busiest
+ * sorts of a step order by one number and then by player id; through `sortInPlace` every comparison is a call
+ * of an unknown function, here it is one the compiler takes in. A key that is a score negated orders
+ * best first, ties and NaN as the score does.
+ */
+export function sortKeyed<T extends KeyedEntry>(list: T[]): T[] {
+  const n = list.length;
+  if (n < 2) return list;
+  if (n >= SHORT) return list.sort(keyedOrder);
+  let run = 2;
+  const descending = keyedOrder(list[1], list[0]) < 0;
+  let previous = list[1];
+  for (let i = 2; i < n; i++) {
+    const current = list[i];
+    const order = keyedOrder(current, previous);
+    if (descending ? !(order < 0) : order < 0) break;
+    previous = current;
+    run++;
+  }
+  if (descending) {
+    for (let lo = 0, hi = run - 1; lo < hi; lo++, hi--) {
+      const t = list[lo];
+      list[lo] = list[hi];
+      list[hi] = t;
+    }
+  }
+  for (let start = run; start < n; start++) {
+    const pivot = list[start];
+    let left = 0;
+    let right = start;
+    while (left < right) {
+      const mid = left + ((right - left) >> 1);
+      if (keyedOrder(pivot, list[mid]) < 0) right = mid;
+      else left = mid + 1;
+    }
+    for (let p = start; p > left; p--) list[p] = list[p - 1];
+    list[left] = pivot;
+  }
+  return list;
+}
+
 /**
  * Ends a kept list at `n` entries. Emptying a list with `length = 0` gives up its memory, and the next
  * fill takes new memory: a kept list is written by index and only cut when its length changed.
