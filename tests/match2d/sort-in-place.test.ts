@@ -51,20 +51,23 @@ describe('sortKeyed', () => {
     ['smallest key first', false, 30],
     ['best score first, the key negated', true, 30],
     ['a list long enough for the built-in sort', false, 90],
-  ] as const)('leaves the built-in order for %s, ties by id and NaN included', (name, negated, most) => {
+  ] as const)('leaves the built-in order for %s, ties by the second key and id, NaN included', (name, negated, most) => {
     const next = stream(name.length * 104729);
     for (let round = 0; round < 300; round++) {
       const n = Math.floor(next() * most);
       const list = Array.from({ length: n }, (_, i) => {
         const score = next() < 0.15 ? NaN : Math.floor(next() * 5) / 2;
         // Ids repeat now and then, and are compared as text ('P10' before 'P9').
-        return { i, score, sortKey: negated ? -score : score, sortId: `P${Math.floor(next() * n * 1.5)}` };
+        // A second key breaks some ties of the first before the id does.
+        const near = Math.floor(next() * 3);
+        return { i, score, near, sortKey: negated ? -score : score, sortKey2: near, sortId: `P${Math.floor(next() * n * 1.5)}` };
       });
       if (round % 3 === 1) list.sort((a, b) => a.sortKey - b.sortKey);
       if (round % 3 === 2) list.reverse();
+      // Written as differences, as the engine's own comparisons are.
       const compare = negated
-        ? (p: typeof list[0], q: typeof list[0]) => (q.score < p.score ? -1 : q.score > p.score ? 1 : byText(p.sortId, q.sortId))
-        : (p: typeof list[0], q: typeof list[0]) => (p.score < q.score ? -1 : p.score > q.score ? 1 : byText(p.sortId, q.sortId));
+        ? (p: typeof list[0], q: typeof list[0]) => q.score - p.score || p.near - q.near || byText(p.sortId, q.sortId)
+        : (p: typeof list[0], q: typeof list[0]) => p.score - q.score || p.near - q.near || byText(p.sortId, q.sortId);
       const expected = list.slice().sort(compare).map((e) => e.i);
       expect(sortKeyed(list).map((e) => e.i)).toEqual(expected);
     }

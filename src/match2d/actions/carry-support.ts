@@ -281,6 +281,7 @@ class Mate {
   declare boxScore: number;
   /** What `sortKeyed` orders by, smallest first (the distance, or a score negated for the best first), then the id. */
   declare sortKey: number;
+  declare sortKey2: number;
   declare sortId: string;
   constructor(a: SpatialAgent, x: number, y: number, d: number) {
     this.fill(a, x, y, d);
@@ -301,6 +302,7 @@ class Mate {
     this.boxIndex = -1;
     this.boxScore = 0;
     this.sortKey = 0;
+    this.sortKey2 = 0;
     this.sortId = a.playerId;
     return this;
   }

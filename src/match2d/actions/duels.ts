@@ -123,7 +123,7 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
 }
 
 /** A defender's press score; `sortKey` and `sortId` repeat the score and his id for `sortKeyed` (best score first, then the lower id). */
-interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortId: string }
+interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortKey2: number; sortId: string }
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
@@ -217,7 +217,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
       + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * terms.sharpness;
     let rec = scoredPool[i];
-    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortId: d.playerId };
+    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId };
     else {
       rec.d = d;
       rec.score = score;

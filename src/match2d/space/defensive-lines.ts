@@ -7,7 +7,7 @@
 import { clamp, lerp, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { cutTo, sortInPlace } from './sort-in-place';
+import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -242,14 +242,24 @@ export function shapeForwardDefensiveLine(
   }
 }
 
-/** An agent with its press rank and squared target distance to the ball, read once before the sort. */
+/**
+ * An agent with his press rank and squared target distance to the ball, read once before the sort, which
+ * takes the highest rank first, then the nearest, then the lower id (`sortKeyed` on the rank negated).
+ */
 class EngagedEntry {
-  constructor(public agent: SpatialAgent, public rank: number, public distance: number) {}
+  declare agent: SpatialAgent;
+  declare sortKey: number;
+  declare sortKey2: number;
+  declare sortId: string;
+  constructor(agent: SpatialAgent, rank: number, distance: number) {
+    this.agent = agent;
+    this.sortKey = -rank;
+    this.sortKey2 = distance;
+    this.sortId = agent.playerId;
+  }
 }
 const engagedScratch: EngagedEntry[] = [];
 const engagedPool: EngagedEntry[] = [];
-const byEngagement = (p: EngagedEntry, q: EngagedEntry): number =>
-  q.rank - p.rank || p.distance - q.distance || (p.agent.playerId < q.agent.playerId ? -1 : p.agent.playerId > q.agent.playerId ? 1 : 0);
 
 /** Beyond the allowed number of engaged players, the rest leave the ball's surroundings. */
 export function limitActivePressers(
@@ -269,13 +279,14 @@ export function limitActivePressers(
     if (e === undefined) e = engagedPool[n] = new EngagedEntry(a, rank, distance);
     else {
       e.agent = a;
-      e.rank = rank;
-      e.distance = distance;
+      e.sortKey = -rank;
+      e.sortKey2 = distance;
+      e.sortId = a.playerId;
     }
     engagedScratch[n++] = e;
   }
   cutTo(engagedScratch, n);
-  sortInPlace(engagedScratch, byEngagement);
+  sortKeyed(engagedScratch);
   const high = style === 'HIGH_PRESS';
   for (let i = allowed; i < engagedScratch.length; i++) {
     const a = engagedScratch[i].agent;

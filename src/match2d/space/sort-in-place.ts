@@ -44,19 +44,21 @@ export function sortInPlace<T>(list: T[], compare: (a: T, b: T) => number): T[] 
   return list;
 }
 
-/** A record `sortKeyed` orders: by `sortKey`, smallest first, then by `sortId` as text. */
+/** A record `sortKeyed` orders: by `sortKey`, smallest first, then by `sortKey2`, then by `sortId` as text. */
 export interface KeyedEntry {
   sortKey: number;
+  sortKey2: number;
   sortId: string;
 }
 
-// Signs only: the order of the keys, then of the ids.
+// Signs only: the order of the keys, then of the ids. (A comparison written as a difference, `a - b || ...`,
+// has the same signs: a NaN or a difference of two equal infinities falls through to the next key in both.)
 const keyedOrder = (p: KeyedEntry, q: KeyedEntry): number => (p.sortKey < q.sortKey ? -1 : p.sortKey > q.sortKey ? 1
-  : p.sortId < q.sortId ? -1 : p.sortId > q.sortId ? 1 : 0);
+  : p.sortKey2 < q.sortKey2 ? -1 : p.sortKey2 > q.sortKey2 ? 1 : p.sortId < q.sortId ? -1 : p.sortId > q.sortId ? 1 : 0);
 
 /**
  * `sortInPlace(list, keyedOrder)` written out, step for step, so the same order to the last tie. The busiest
- * sorts of a step order by one number and then by player id; through `sortInPlace` every comparison is a call
+ * sorts of a step order by one or two numbers and then by player id; through `sortInPlace` every comparison is a call
  * of an unknown function, here it is one the compiler takes in. A key that is a score negated orders
  * best first, ties and NaN as the score does.
  */
