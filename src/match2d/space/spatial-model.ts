@@ -196,9 +196,12 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     const ball = state.ball;
     move.dt = dt;
     move.matchTime = time;
+    // Moving does not touch the ball: whose it is is read once for the side. (A player id is never null, so an
+    // id compared only with another id stays a plain comparison of texts.)
+    const owner = ball.state === 'CONTROLLED' && ball.ownerTeam === side ? ball.ownerPlayerId : null;
     for (const a of mates) {
       computeSeparationForce(a, mates, phase, force);
-      const controls = ball.state === 'CONTROLLED' && ball.ownerTeam === side && ball.ownerPlayerId === a.playerId;
+      const controls = owner !== null && owner === a.playerId;
       move.sepX = force.fx;
       move.sepY = force.fy;
       moveAgent(a, params, phase, controls, state, move);

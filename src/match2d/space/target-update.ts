@@ -111,7 +111,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       const flags = agentIntentFlags(p);
       if (intent === 'CHASE_LOOSE_BALL' || intent === 'ATTACK_PASS_TARGET'
         || (defending && ((flags & INTENT_DEFENSIVE_TARGET) !== 0 || (intent === 'COVER_PASS_LANE' && agentInGroups(p, LANE_COVER_GROUPS))))
-        || (owner === p.playerId && (flags & INTENT_CARRY) !== 0)) overrideTo(p);
+        || (owner !== null && owner === p.playerId && (flags & INTENT_CARRY) !== 0)) overrideTo(p);
     }
   }
 
