@@ -3,7 +3,7 @@
 // lofted passes; the weighted choice among options; the ticker lines of events.
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
-import { assessPassLaneRisk, computeBallPressure, measureDefensiveLine } from '../../src/match2d/actions/measures';
+import { assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, measureDefensiveLine } from '../../src/match2d/actions/measures';
 import { computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
@@ -50,6 +50,22 @@ describe('defensive measures', () => {
     const cut = assessPassLaneRisk({ x: 10, y: 34 }, { x: 60, y: 34 }, [agent(35, 34.5)]);
     expect(cut.risk).toBeGreaterThan(0.3);
     expect(cut.nearbyDefenders).toBe(1);
+  });
+
+  it('weighs lanes against defenders read once exactly as against the defenders themselves', () => {
+    // Tired, inactive and differently rated defenders; lanes short, long, along and across the pitch.
+    const defenders = [
+      agent(30, 30, { fatigueFactor: 0.6, ratings: { DEF: 90, TACT: 80, TEM: 70 } }), agent(42, 36), agent(55, 20, { active: false }),
+      agent(25, 50, { ratings: { DEF: 30 } }), agent(61, 40, { fatigueFactor: 1.04 }), agent(12, 33.6),
+    ];
+    const table = new LaneDefenders().fill(defenders);
+    const froms = [{ x: 10, y: 34 }, { x: 40, y: 10 }, { x: 50, y: 34 }];
+    const tos = [{ x: 60, y: 34 }, { x: 30, y: 55 }, { x: 10.4, y: 34.3 }, { x: 44, y: 38 }, { x: 80, y: 12 }];
+    for (const from of froms) {
+      for (const to of tos) expect(laneRiskAgainst(table, from, to)).toBe(assessPassLaneRisk(from, to, defenders).risk);
+    }
+    // A table refilled with fewer defenders forgets the others.
+    expect(laneRiskAgainst(table.fill([]), froms[0], tos[0])).toBe(assessPassLaneRisk(froms[0], tos[0], []).risk);
   });
 
   it.each<[string, SpatialAgent[], { lineX: number; lastX: number; gapWidth: number }]>([

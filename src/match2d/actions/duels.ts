@@ -8,7 +8,7 @@ import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Side } f
 import { agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { computeBallPressure, passLaneRisk } from './measures';
+import { computeBallPressure, LaneDefenders, laneRiskAgainst } from './measures';
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
@@ -129,6 +129,7 @@ const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
 // Signs only (the order of the scores, then the ids), so no number is made per comparison.
 const carrierFrame = new PitchPoint();
+const laneDefenders = new LaneDefenders();
 const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
 
 interface PressTerms { role: string; player: unknown; lead: number; hold: number; sharpness: number }
@@ -277,9 +278,11 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     let safest: SpatialAgent | null = null;
     let bestRisk = Infinity;
     let bestD = Infinity;
+    // Every lane is weighed against the same defenders in the same instant: their parts are read once.
+    const lanes = laneDefenders.fill(defenders);
     for (const m of outfieldOf(core, carrier.team)) {
       if (m === carrier) continue;
-      const risk = passLaneRisk(carrier, m, defenders);
+      const risk = laneRiskAgainst(lanes, carrier, m);
       const dx = m.x - carrier.x;
       const dy = m.y - carrier.y;
       const d = Math.sqrt(dx * dx + dy * dy);

@@ -138,6 +138,78 @@ export function laneRiskInto(out: LaneRisk, from: Point, to: Point, defenders: r
   return out;
 }
 
+/**
+ * The defenders' parts of the lane risk that do not depend on the lane (position, reach and lane rating), read
+ * once for lanes weighed one after another against the same defenders in one instant: `passLaneRisk` reads
+ * them again for every lane. `laneRiskAgainst` then gives `passLaneRisk`'s figure, to the last bit.
+ */
+export class LaneDefenders {
+  declare count: number;
+  declare x: Float64Array;
+  declare y: Float64Array;
+  declare reach: Float64Array;
+  declare lane: Float64Array;
+  constructor() {
+    this.count = 0;
+    this.x = new Float64Array(16);
+    this.y = new Float64Array(16);
+    this.reach = new Float64Array(16);
+    this.lane = new Float64Array(16);
+  }
+
+  /** Reads the active defenders, in list order. */
+  fill(defenders: readonly SpatialAgent[]): this {
+    if (defenders.length > this.x.length) {
+      const size = Math.max(defenders.length, 2 * this.x.length);
+      this.x = new Float64Array(size);
+      this.y = new Float64Array(size);
+      this.reach = new Float64Array(size);
+      this.lane = new Float64Array(size);
+    }
+    let n = 0;
+    for (const d of defenders) {
+      if (!d.active) continue;
+      this.x[n] = d.x;
+      this.y[n] = d.y;
+      this.reach[n] = interceptReach(d);
+      this.lane[n] = termsOf(d).lane;
+      n++;
+    }
+    this.count = n;
+    return this;
+  }
+}
+
+/** The risk of the lane against defenders read by `LaneDefenders.fill` (the figure of `passLaneRisk`). */
+export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): number {
+  const length = hypot(to.x - from.x, to.y - from.y);
+  if (length < 1) return 0;
+  let survival = 1;
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const len2 = dx * dx + dy * dy;
+  const xs = table.x;
+  const ys = table.y;
+  const reach = table.reach;
+  const lane = table.lane;
+  for (let i = 0; i < table.count; i++) {
+    const px = xs[i];
+    const py = ys[i];
+    const t = clamp(((px - from.x) * dx + (py - from.y) * dy) / len2, 0, 1);
+    if (t <= 0.035 || t >= 0.985) continue;
+    const ex = px - (from.x + dx * t);
+    const ey = py - (from.y + dy * t);
+    const distance = Math.sqrt(ex * ex + ey * ey);
+    const c = clamp(1 - distance / (2.25 * reach[i]), 0, 1);
+    if (c === 0) continue;
+    const m = clamp(1 - Math.abs(t - 0.5) * 0.72, 0.62, 1);
+    const k = clamp(c * m * lane[i], 0, 0.92);
+    survival *= 1 - k;
+  }
+  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  return clamp(1 - survival + lengthTerm, 0, 0.96);
+}
+
 export interface DefensiveLine { lineX: number; lastX: number; gapWidth: number }
 
 /** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */
