@@ -50,11 +50,26 @@ const nonNegative = (v: unknown, fallback = 0): number => (isNum(v) ? Math.max(0
 const isSide = (v: unknown): v is Side => v === 'home' || v === 'away';
 
 function createBall(): SpatialBall {
-  return {
+  const ball: SpatialBall = {
     x: 52.5, y: 34, prevX: 52.5, prevY: 34, height: 0, prevHeight: 0, state: 'SHAPE_DEMO', ownerTeam: null, ownerPlayerId: null,
     fromPlayerId: null, targetPlayerId: null, targetX: 52.5, targetY: 34, startX: 52.5, startY: 34, travelDuration: 0,
     travelElapsed: 0, lastTouchPlayerId: null, lastTouchTeam: null, controlMode: null, keeperHandsUntil: 0, visualX: 52.5, visualY: 34,
   };
+  // The heights, flight times and the keeper's hold take fractional values in play but start at a whole 0
+  // (and y at a whole 34). A fraction written once, then the start value back, keeps them fractional numbers
+  // from the first ball on; otherwise the first fraction of a match re-shapes the ball, and the next match's
+  // new ball throws away the compiled code that reads balls.
+  ball.y = 0.5; ball.y = 34;
+  ball.prevY = 0.5; ball.prevY = 34;
+  ball.targetY = 0.5; ball.targetY = 34;
+  ball.startY = 0.5; ball.startY = 34;
+  ball.visualY = 0.5; ball.visualY = 34;
+  ball.height = 0.5; ball.height = 0;
+  ball.prevHeight = 0.5; ball.prevHeight = 0;
+  ball.travelDuration = 0.5; ball.travelDuration = 0;
+  ball.travelElapsed = 0.5; ball.travelElapsed = 0;
+  ball.keeperHandsUntil = 0.5; ball.keeperHandsUntil = 0;
+  return ball;
 }
 
 function createShape(formation: unknown, built: { agents: SpatialAgent[]; formationProfile: TeamShape['formationProfile'] }, tactics: unknown): TeamShape {
@@ -181,6 +196,10 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     lastRestartTeam: null,
     lastRestartAt: null,
   };
+  // The clock times start at a whole 0 but take fractions in play (see `createBall`).
+  state.lastPossessionChangeAt = 0.5; state.lastPossessionChangeAt = startTime;
+  state.transitionUntil = 0.5; state.transitionUntil = startTime;
+  state.meta.matchTime = 0.5; state.meta.matchTime = startTime;
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallRoutines);
   const force: Force = { fx: 0, fy: 0 };
   const move = new MoveStep();
