@@ -14,8 +14,14 @@ import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passi
 import { hypot } from './shared';
 import { cutTo, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
 
-const FORWARD_RUNS: ReadonlySet<string> = new Set(['GIVE_AND_GO_RUN', 'PASS_AND_MOVE_RUN', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'OVERLAP', 'UNDERLAP']);
-// The support words and their numbers are asked many times a step: a switch over the few words, not a lookup by text.
+// The support words, groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
+/** The support moves that go forward. */
+function isForwardRun(intent: string): boolean {
+  switch (intent) {
+    case 'GIVE_AND_GO_RUN': case 'PASS_AND_MOVE_RUN': case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': case 'OVERLAP': case 'UNDERLAP': return true;
+    default: return false;
+  }
+}
 /** How far a support move that does not go forward may reach in one assignment; NaN for the others. */
 function nonForwardLimit(intent: string): number {
   switch (intent) {
@@ -25,8 +31,20 @@ function nonForwardLimit(intent: string): number {
     default: return NaN;
   }
 }
-const ATTACKERS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM']);
-const WIDE_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
+/** The groups that attack the box. */
+function isAttacker(group: string): boolean {
+  switch (group) {
+    case 'ST': case 'WING': case 'AM': case 'CM': return true;
+    default: return false;
+  }
+}
+/** The roles that carry the ball wide. */
+function isWideRole(role: string): boolean {
+  switch (role) {
+    case 'wing_wide': case 'fb_wingback': case 'fb_offensive': case 'fb_extreme': return true;
+    default: return false;
+  }
+}
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 
@@ -257,11 +275,17 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   intentPoint.x = tx;
   intentPoint.y = ty;
   setAgentIntent(agent, intent, intentPoint, time + 1.25, strength);
-  agent.supportRefreshAt = time + (FORWARD_RUNS.has(intent) ? 0.46 : 1.15);
+  agent.supportRefreshAt = time + (isForwardRun(intent) ? 0.46 : 1.15);
   return true;
 }
 
-const SHORT_KEEPS: ReadonlySet<string> = new Set(['OVERLAP', 'UNDERLAP', 'RUN_IN_BEHIND', 'OCCUPY_BOX', 'RECYCLE_REST_DEFENSE', 'GIVE_AND_GO_RUN']);
+/** The moves a team-mate picked as a short option keeps instead of offering short. */
+function keepsOverShort(intent: string): boolean {
+  switch (intent) {
+    case 'OVERLAP': case 'UNDERLAP': case 'RUN_IN_BEHIND': case 'OCCUPY_BOX': case 'RECYCLE_REST_DEFENSE': case 'GIVE_AND_GO_RUN': return true;
+    default: return false;
+  }
+}
 
 /** One team-mate of the carrier within one step of the support routine; kept and refilled step by step. */
 class Mate {
@@ -400,14 +424,14 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       if (score >= (playmaker ? 0.425 : 0.455)) gapRunner = best;
     }
   }
-  const wideSpot = (C.y <= 21.5 || C.y >= 46.5) && C.x >= 66 && (carrier.intent === 'BYLINE_DRIVE' || (WIDE_ROLES.has(carrier.role) && C.x >= 70));
+  const wideSpot = (C.y <= 21.5 || C.y >= 46.5) && C.x >= 66 && (carrier.intent === 'BYLINE_DRIVE' || (isWideRole(carrier.role) && C.x >= 70));
   if (wideSpot && Math.max(C.x, G.lineX) >= 75) {
     const count = C.x >= 84 || carrier.intent === 'BYLINE_DRIVE' ? 3 : 2;
     const scored = boxList;
     let scoredCount = 0;
     for (let fIndex = 0; fIndex < framed.length; fIndex++) {
       const f = framed[fIndex];
-      if (!ATTACKERS.has(f.group) || f === gapRunner) continue;
+      if (!isAttacker(f.group) || f === gapRunner) continue;
       const far = (f.y < 34) !== (C.y < 34);
       const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
       f.boxScore = value + runnerQuality(f.a);
@@ -446,7 +470,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     } else {
       proposeSupportRun(f, f, K, a, carrier, phase, lineX);
     }
-    if (advantage && ATTACKERS.has(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
+    if (advantage && isAttacker(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
       if (advantage.type === 'FORWARD_BREAK' || advantage.type === 'DRIBBLE_WIN') {
         f.tx = clamp(f.tx + (f.group === 'ST' || f.group === 'WING' ? 4.5 : 2.8), 6, 99);
         f.strength = Math.min(0.94, f.strength + 0.05);
@@ -498,7 +522,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     let tx = f.tx;
     let ty = f.ty;
     let strength = f.strength;
-    if (f.short && !SHORT_KEEPS.has(intent)) {
+    if (f.short && !keepsOverShort(intent)) {
       const sign = f.y < C.y ? -1 : 1;
       const drop = f.x < C.x - 0.75 || (levelAhead && secondShort === f);
       intent = 'OFFER_SHORT';

@@ -130,7 +130,13 @@ const scoredList: PressScore[] = [];
 // Signs only (the order of the scores, then the ids), so no number is made per comparison.
 const carrierFrame = new PitchPoint();
 const laneDefenders = new LaneDefenders();
-const PRESS_SUPPORT_GROUPS: ReadonlySet<string> = new Set(['ST', 'WING', 'AM', 'CM', 'DM']);
+/** The groups that may step up in support of the presser (a switch: asked in every pressed step). */
+function isPressSupportGroup(group: string): boolean {
+  switch (group) {
+    case 'ST': case 'WING': case 'AM': case 'CM': case 'DM': return true;
+    default: return false;
+  }
+}
 
 interface PressTerms { role: string; player: unknown; lead: number; hold: number; sharpness: number }
 const roleTerms = new WeakMap<SpatialAgent, PressTerms>();
@@ -312,7 +318,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const reach = aggressive ? 19 : 12;
   let support: PressScore | null = null;
   for (const s of scored) {
-    if (s.d !== presser && s.d !== blocker && s.d !== cover && PRESS_SUPPORT_GROUPS.has(s.g) && s.dist <= reach) {
+    if (s.d !== presser && s.d !== blocker && s.d !== cover && isPressSupportGroup(s.g) && s.dist <= reach) {
       support = s;
       break;
     }

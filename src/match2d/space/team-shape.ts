@@ -15,12 +15,18 @@ import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from '.
 export const TRANSITION_WINDOW_SECONDS = 4.5;
 
 /** Ball states as the engine writes them, already upper-case. */
-const BALL_STATES: ReadonlySet<string> = new Set(['SHAPE_DEMO', 'CONTROLLED', 'PASSING', 'LOOSE', 'AIRBORNE', 'SHOOTING', 'SET_PIECE', 'OUT']);
+/** The ball states as the engine writes them (a switch: asked for both sides every step). */
+function isBallState(state: string): boolean {
+  switch (state) {
+    case 'SHAPE_DEMO': case 'CONTROLLED': case 'PASSING': case 'LOOSE': case 'AIRBORNE': case 'SHOOTING': case 'SET_PIECE': case 'OUT': return true;
+    default: return false;
+  }
+}
 
 export function determineTeamPhase(state: SpatialState, side: Side, time: number): TeamPhase {
   const ball = state.ball;
   const bs = ball.state;
-  if (bs === 'SET_PIECE' || (typeof bs === 'string' && !BALL_STATES.has(bs) && bs.toUpperCase() === 'SET_PIECE')) return 'SET_PIECE';
+  if (bs === 'SET_PIECE' || (typeof bs === 'string' && !isBallState(bs) && bs.toUpperCase() === 'SET_PIECE')) return 'SET_PIECE';
   if (state.transitionUntil > time && state.lastPossessionChangeAt <= time) {
     if (ball.ownerTeam === side) return 'ATTACKING_TRANSITION';
     if (ball.ownerTeam === (side === 'home' ? 'away' : 'home')) return 'DEFENSIVE_TRANSITION';
