@@ -23,29 +23,32 @@ export function reconcileAttributesToOverall(player: Rec, target: unknown): void
   const K = reconcilableKeys(player);
   if (K.length === 0) return;
   const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
-  const m = K.reduce((s, k) => s + (finite(player[k]) ? (player[k] as number) : 0), 0) / K.length;
+  // The attributes are moved as plain numbers, one per key, and written back once at the end.
+  const values = K.map((k) => player[k] as number);
+  const m = values.reduce((s, v) => s + v, 0) / K.length;
   let p = Math.round((n - m) * K.length);
   if (p === 0 || !Number.isFinite(p)) return;
   p = clamp(p, -72, 72);
   const d = p > 0 ? 1 : -1;
   let remaining = Math.abs(p);
-  const open: string[] = [];
+  const open: number[] = [];
   for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
     open.length = 0;
-    for (const k of K) {
-      const v = player[k];
-      if (finite(v) && (d > 0 ? v < 99 : v > 1)) open.push(k);
+    for (let i = 0; i < values.length; i += 1) {
+      const v = values[i] as number;
+      if (d > 0 ? v < 99 : v > 1) open.push(i);
     }
     if (open.length === 0) break;
     // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
     // first: only a last, partial pass needs the order (a stable sort keeps the keys' order on ties).
     if (remaining < open.length) {
-      open.sort((a, b) => (d > 0 ? (player[a] as number) - (player[b] as number) : (player[b] as number) - (player[a] as number)));
+      open.sort((a, b) => (d > 0 ? (values[a] as number) - (values[b] as number) : (values[b] as number) - (values[a] as number)));
       open.length = remaining;
     }
-    for (const k of open) player[k] = clamp(Math.round(player[k] as number) + d, 1, 99);
+    for (const i of open) values[i] = clamp(Math.round(values[i] as number) + d, 1, 99);
     remaining -= open.length;
   }
+  for (let i = 0; i < K.length; i += 1) player[K[i] as string] = values[i];
 }
 
 export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {

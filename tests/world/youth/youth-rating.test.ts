@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { reconcileAttributesToOverall } from '../../../src/world/youth/youth-rating';
+import { mulberry32 } from '../../../src/app/core/seed';
+
+type Rec = Record<string, unknown>;
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const clamp = (x: number, lo: number, hi: number) => (Number.isNaN(x) || x < lo ? lo : x > hi ? hi : x);
+const ALL = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
+const KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+const OUTFIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+
+/** The attribute walk as it reads and writes the record field by field, point by point. */
+function reference(player: Rec, target: unknown): void {
+  const pos = String(player.position ?? '').toUpperCase();
+  let K = (pos === 'TW' || pos === 'GK' ? KEEPER : OUTFIELD).filter((k) => finite(player[k]));
+  if (K.length === 0) K = ALL.filter((k) => finite(player[k]));
+  if (K.length === 0) return;
+  const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
+  const m = K.reduce((s, k) => s + (player[k] as number), 0) / K.length;
+  let p = Math.round((n - m) * K.length);
+  if (p === 0 || !Number.isFinite(p)) return;
+  p = clamp(p, -72, 72);
+  const d = p > 0 ? 1 : -1;
+  let remaining = Math.abs(p);
+  for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
+    let open = K.filter((k) => (d > 0 ? (player[k] as number) < 99 : (player[k] as number) > 1));
+    if (open.length === 0) break;
+    if (remaining < open.length) {
+      open = [...open].sort((a, b) => (d > 0 ? (player[a] as number) - (player[b] as number) : (player[b] as number) - (player[a] as number))).slice(0, remaining);
+    }
+    for (const k of open) player[k] = clamp(Math.round(player[k] as number) + d, 1, 99);
+    remaining -= open.length;
+  }
+}
+
+describe('attributes following a youth overall', () => {
+  it('moves the same attributes by the same points as a field-by-field walk', () => {
+    const rng = mulberry32(7);
+    for (let i = 0; i < 3000; i += 1) {
+      const position = ['ST', 'TW', 'GK', 'IV', '', 'ZM'][i % 6];
+      const p: Rec = { position, overall: Math.round(rng() * 90) + 5 };
+      for (const k of ALL) {
+        const r = rng();
+        if (r < 0.08) continue; // missing
+        if (r < 0.1) p[k] = 'x'; // not a number
+        else if (r < 0.2) p[k] = rng() < 0.5 ? 1 : 99; // at a bound
+        else p[k] = rng() < 0.3 ? 1 + rng() * 98 : Math.round(1 + rng() * 98);
+      }
+      const target = i % 13 === 0 ? undefined : rng() < 0.5 ? Math.round(rng() * 110) : rng() * 99;
+      const a = { ...p };
+      const b = { ...p };
+      reconcileAttributesToOverall(a, target);
+      reference(b, target);
+      expect(a).toEqual(b);
+      expect(Object.keys(a)).toEqual(Object.keys(b));
+    }
+  });
+
+  it('stops at the bounds and leaves a record without attributes alone', () => {
+    const high: Rec = { position: 'ST', TEM: 99, SCH: 99, PAS: 98 };
+    reconcileAttributesToOverall(high, 99);
+    expect(high).toEqual({ position: 'ST', TEM: 99, SCH: 99, PAS: 99 });
+    const none: Rec = { position: 'ST', overall: 50 };
+    reconcileAttributesToOverall(none, 70);
+    expect(none).toEqual({ position: 'ST', overall: 50 });
+  });
+});
