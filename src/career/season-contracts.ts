@@ -14,7 +14,7 @@ import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
 import { getDatabaseSettings } from '../world/database/database-settings';
-import { evaluatePlayerRetirement } from '../world/retirement';
+import { decidePlayerRetirement } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
 import { recordPlayerMovement } from '../world/movement-ledger';
@@ -37,15 +37,10 @@ export interface ContractPassResult { reduced: number; expired: number; marketVa
 
 type ContractPlayer = Player & Rec;
 
-const POTENTIAL_FIELDS = ['potential', 'potentialOverall', 'maxOverall', 'pa', 'primeRating', 'primeOverall', 'potentialRating'] as const;
-
 /** The potential a market value reads: the first of the player's potential fields that is set. */
 export function potentialForMarketValue(p: Rec): unknown {
-  for (const f of POTENTIAL_FIELDS) {
-    const v = p[f];
-    if (v !== undefined && v !== null) return v;
-  }
-  return null;
+  // Named reads in a fixed order: the pass asks this of every computer player.
+  return p.potential ?? p.potentialOverall ?? p.maxOverall ?? p.pa ?? p.primeRating ?? p.primeOverall ?? p.potentialRating ?? null;
 }
 
 /** Running loans by player: a later active loan replaces an earlier one, a scheduled one only fills a gap. */
@@ -146,7 +141,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       c.scanned += 1;
       const loan = loans.get(id);
       const owner = loan ? toText(loan.fromClubId).trim() || key : key;
-      if (c.scanned % 20_000 === 0 || monotonicMs() - lastYield >= 32) {
+      // The clock is read every 32 players: a read per player costs more than the checks it guards.
+      if (c.scanned % 20_000 === 0 || (c.scanned % 32 === 0 && monotonicMs() - lastYield >= 32)) {
         const y0 = monotonicMs();
         await yieldToEventLoop();
         lastYield = monotonicMs();
@@ -204,7 +200,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       const age = p.age === undefined || p.age === null ? 0 : Number(p.age);
       if (!Number.isFinite(age) || age >= limit) {
         const r0 = monotonicMs();
-        const decision = evaluatePlayerRetirement(store as never, p, calendarYear, { club: club as Rec, clubId: key });
+        const decision = decidePlayerRetirement(store as never, p, calendarYear, { club: club as Rec, clubId: key });
         t.retirement += monotonicMs() - r0;
         if (decision.shouldRetire && retireCpuPlayer(store, p, key, calendarYear, { reason: decision.reason || 'season-rollover-retirement' })) {
           retiredIds.push(id);

@@ -379,6 +379,29 @@ export function evaluatePlayerRetirement(state: StoreLike, player: unknown, seas
   };
 }
 
+/**
+ * The same answer as `evaluatePlayerRetirement` (whether he retires, and why), worked out only as
+ * far as it needs: most older players are still short of their target age, and for them the
+ * contract, the spread and the season's roll are never drawn. For passes that read nothing else.
+ */
+export function decidePlayerRetirement(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  if (!isRecord(player) || getPlayerIdText(player) === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
+  const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
+  if (!Number.isFinite(year) || (typeof seasonEndYear !== 'number' && typeof seasonEndYear !== 'string')) {
+    return { shouldRetire: false, reason: 'invalid-year' };
+  }
+  const clubArg = options.club ?? (present(options.clubId) && options.clubId !== '' ? options.clubId : player.clubId);
+  const target = computeRetirementTargetAge(state, player, clubArg);
+  const age = playerAgeAtSeasonEnd(state, player, year);
+  if (age >= target.hardCapAge) return { shouldRetire: true, reason: 'hard-age-cap' };
+  if (!(age >= target.targetAge) || !isContractEndingBySeasonEnd(player, year)) return { shouldRetire: false, reason: 'continue' };
+  if (!evaluateLegacyRetirementSpread(state, player, target, year).allowed) return { shouldRetire: false, reason: 'legacy-retirement-spread' };
+  const chance = computeRetirementChance(state, player, target, age);
+  const roll = seededFloat(getCareerSeed(state), 'player-retirement-season-probability', RETIREMENT_SEASON_ROLL_VERSION, year, getPlayerIdText(player), target.targetAge);
+  if (!(roll < chance)) return { shouldRetire: false, reason: 'retirement-probability-continue' };
+  return { shouldRetire: true, reason: isFreeAgentPlayer(player) ? 'free-agent-probability' : 'contract-end-probability' };
+}
+
 /** The public announcement day of a decided retirement: a seeded day from 1 to 21 February. */
 export function getRetirementAnnouncementDate(state: StoreLike, player: unknown, seasonEndYear: number): string {
   const day = seededInt(1, 21, getCareerSeed(state), 'player-retirement-announcement-day', RETIREMENT_MODEL_VERSION, Number(seasonEndYear), getPlayerIdText(player));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  computeRetirementChance, computeRetirementTargetAge, drawRetirementAge, evaluateLegacyRetirementSpread, evaluatePlayerRetirement,
+  computeRetirementChance, computeRetirementTargetAge, decidePlayerRetirement, drawRetirementAge, evaluateLegacyRetirementSpread, evaluatePlayerRetirement,
   getPlayerBirthYear, getRetirementAnnouncementDate, getRetirementSeasonYear, isContractEndingBySeasonEnd, resolveDatabaseStartYear,
   resolveRetirementContractLevel, shouldAnnounceRetirementNow,
 } from '../../src/world/retirement';
@@ -167,5 +167,32 @@ describe('years from data', () => {
   ])('database start year from %o / %o', (career, season, year) => {
     const st = { career: { careerSeed: 's', ...career }, activeDatabaseSeason: season };
     expect(resolveDatabaseStartYear(st, 2030)).toBe(year);
+  });
+});
+
+describe('the short retirement decision', () => {
+  it('answers as the full evaluation for every player, year and club', () => {
+    const squads: Rec = { C: squadOf(18), AM: squadOf(29) };
+    const st = state(squads);
+    const reasons = new Set<string>();
+    for (let i = 0; i < 2500; i++) {
+      const age = 28 + (i % 19);
+      const player: Rec = {
+        id: i % 97 === 0 ? '' : `p${i}`, age, position: i % 5 === 0 ? 'TW' : 'ST', clubId: i % 7 === 0 ? 'FREE_AGENTS' : i % 2 ? 'C' : 'AM',
+        contractYears: i % 3, ...(i % 4 === 0 ? { birthDate: `${2026 - age}-0${1 + (i % 9)}-15` } : {}), ...(i % 11 === 0 ? { isFreeAgent: true } : {}),
+        ...(i % 53 === 0 ? { retired: true } : {}), ...(i % 6 === 0 ? { contractType: 'amateur' } : {}),
+      };
+      const year: unknown = i % 89 === 0 ? 'x' : i % 83 === 0 ? null : 2026 + (i % 4);
+      const options = i % 3 === 0 ? { club: (st.clubs as Rec[])[i % 2] } : i % 3 === 1 ? { clubId: player.clubId } : {};
+      const full = evaluatePlayerRetirement(st, player, year, options);
+      const short = decidePlayerRetirement(st, player, year, options);
+      expect(short).toEqual({ shouldRetire: full.shouldRetire, reason: full.reason });
+      reasons.add(full.reason);
+    }
+    // The table reaches every answer the rules give.
+    expect([...reasons].sort()).toEqual([
+      'continue', 'contract-end-probability', 'free-agent-probability', 'hard-age-cap', 'invalid-or-retired', 'invalid-year',
+      'legacy-retirement-spread', 'retirement-probability-continue',
+    ]);
   });
 });
