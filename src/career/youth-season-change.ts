@@ -24,7 +24,7 @@ import { getPotentialCeiling } from '../world/players/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
   hasAnyYouthPlayers, isUserPromote, isUserRelease, isYouthRolloverDone, markYouthRolloverComplete, markYouthRolloverDone, partitionYouthRecoveryClubs,
-  selectGraduatesForPromotion,
+  selectGraduatesForPromotion, SeniorAverage,
 } from '../world/players/youth-graduation';
 import { snapshotYouthTiers } from '../world/players/youth-snapshots';
 import { computeYouthSquadTargets, type YouthTargets } from '../world/youth/youth-targets';
@@ -128,6 +128,8 @@ interface PassState {
   departed: Set<string>;
   exitIds: string[];
   leagueByName: Map<string, League>;
+  /** The same leagues as a list, in the map's order: the club profile looks a league up in it. */
+  leagueList: League[];
   /** The club ids in upper case, where the youth engine looks up a club's youth teams. */
   upperClubIds: Set<string>;
   counters: YouthPassCounters;
@@ -150,12 +152,14 @@ function addToPool(st: PassState, p: YPlayer): void {
 }
 
 /** Step C.4: every graduate of the club promoted, released or out of football. */
-function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean): void {
+function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => Rec | null): void {
   const { store, S, seed } = st;
   const clubId = toText(club.id);
   const managed = clubId === st.myClubId;
   const senior = list(store.squadsByClub[clubId]).slice();
   const seniorIds = new Set(senior.map(idOf));
+  // The squad only grows here (by the promoted), so its average is kept as they join.
+  const seniorAverage = new SeniorAverage(senior, club);
   const groups = countPositionGroups(senior);
   const th = thresholds(club);
   const rating = ratingOf(club) ?? 50;
@@ -167,20 +171,30 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
   }
   const byId = (a: YPlayer, b: YPlayer) => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
   graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || byId(a, b));
-  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed });
-  const profile = deriveClubProfile(club as never, [...st.leagueByName.values()] as never) as unknown as Rec | null;
+  // Until his own turn below a graduate is as he was when his ceiling was taken: the ceiling
+  // reads none of the fields the development profile writes.
+  const ceilingOf = (p: Rec): number => ceilings.get(p as YPlayer)!.potential;
+  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf });
+  const profile = profileOf();
   const leagueLevel = profile?.leagueLevel ?? profile?.level;
   let capCounted = 0;
+  // A player listed twice is judged again as he stands after his first turn.
+  const judged = new Set<YPlayer>();
   for (const p of graduates) {
     const id = idOf(p);
     if (id && seniorIds.has(id)) continue;
+    const firstTurn = !judged.has(p);
+    judged.add(p);
     counts.graduates += 1;
     st.decisions.totalGraduates += 1;
     const { potential, realized } = ceilings.get(p)!;
     const group = graduationPositionGroup(p);
     const depthNeed = senior.length < th.D;
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
-    const decision = decideGraduatePromotion({ player: p, club, seniorSquad: senior, season: S, careerSeed: seed, positionalNeed: need });
+    const decision = decideGraduatePromotion({
+      player: p, club, seniorSquad: senior, season: S, careerSeed: seed, positionalNeed: need, seniorAverage: seniorAverage.value,
+      ...(firstTurn ? { ceiling: potential } : {}),
+    });
     const best = selection.ids.has(id);
     const eligible = decision.promote || (Number(p.overall) || 0) >= th.level || potential >= th.potential || best;
     const userPromote = isUserPromote(p);
@@ -195,6 +209,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       Object.assign(p, { _promotedFromYouth: true, _releasedFromYouth: false, clubId });
       assignSeniorContractForPlayer(clubId, p as never, { forceYouthScale: true }, store as never);
       senior.push(p);
+      seniorAverage.add(p);
       if (id) seniorIds.add(id);
       groups[group] += 1;
       const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
@@ -221,6 +236,7 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     const t0 = monotonicMs();
     const evaluation = evaluateReleasedYouthMarketExit({
       player: p, club, seniorSquad: senior, season: S, careerSeed: seed, developmentProfile: getPlayerDevelopmentArchetype(store, p, { club }) as never, leagueLevel,
+      seniorAverage: seniorAverage.value,
     });
     countMarketExitEvaluation(st.decisions, evaluation);
     if (evaluation.careerExit) {
@@ -366,7 +382,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   if (!Array.isArray(store.squadsByClub[FREE_AGENTS])) store.squadsByClub[FREE_AGENTS] = [];
   const pool = store.squadsByClub[FREE_AGENTS] as Player[];
   const st: PassState = {
-    store, S, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, counters, decisions,
+    store, S, seed, myClubId, cpuWorld, pool, poolIds: new Set(pool.map(idOf)), departed: new Set(), exitIds: [], leagueByName, leagueList: [...leagueByName.values()], counters, decisions,
     upperClubIds: new Set([...clubIds].map((id) => id.toUpperCase())),
     times: {
       totalMs: 0, preparationMs: 0, clubLoopMs: 0, transitionsMs: 0, u15ToU17Ms: 0, u17ToU19Ms: 0, graduationMs: 0, promotionMs: 0, releaseMs: 0,
@@ -464,9 +480,15 @@ async function passOfClub(
     }
   }
   st.times.transitionsMs += monotonicMs() - t0;
+  // The club's profile depends on the club and the leagues only, which the pass leaves alone: one serves the graduation and the intake.
+  let clubProfile: Rec | null | undefined;
+  const profileOf = (): Rec | null => {
+    if (clubProfile === undefined) clubProfile = deriveClubProfile(club as never, st.leagueList as never) as unknown as Rec | null;
+    return clubProfile;
+  };
   if (graduates.length > 0) {
     const g0 = monotonicMs();
-    graduateClub(st, club, graduates, counts, recovery);
+    graduateClub(st, club, graduates, counts, recovery, profileOf);
     st.times.graduationMs += monotonicMs() - g0;
   }
   // C.5: a computer club's record keeps its identity; the managed club gets a new one.
@@ -485,7 +507,7 @@ async function passOfClub(
   let runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? 50;
   if (!recovery) {
     const i0 = monotonicMs();
-    const profile = deriveClubProfile(club as never, [...st.leagueByName.values()] as never) as unknown as Rec | null;
+    const profile = profileOf();
     runtimeSeniorStrength = before.seniorAvg > 0 ? before.seniorAvg : ratingOf(club) ?? (Number(profile?.rating) || 50);
     const override = managed ? managedIntakeOverride(store) : null;
     const context = mergeClubContext({ ...(profile ?? {}), runtimeSeniorStrength, worldYouthQualityBaseline: null }, override);

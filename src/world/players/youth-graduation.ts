@@ -31,15 +31,49 @@ export function seniorAverageOf(seniorSquad: readonly unknown[] | null | undefin
   return num(isRecord(club) ? club.rating : null) ?? 50;
 }
 
-export interface GraduateInput { player: Rec; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number }
+/**
+ * `seniorAverageOf` of a squad that only grows, kept up to date as players join: the same sum in
+ * the same order, so the same figure, without a walk of the squad for every graduate.
+ */
+export class SeniorAverage {
+  private sum = 0;
+  private count = 0;
+
+  constructor(squad: readonly unknown[] | null | undefined, private readonly club: unknown) {
+    for (const p of squad ?? []) this.add(p);
+  }
+
+  /** A player who joined the squad (as he stands now: his overall is read once). */
+  add(player: unknown): void {
+    if (!isRecord(player)) return;
+    const o = overallOf(player);
+    if (o > 0) {
+      this.sum += o;
+      this.count += 1;
+    }
+  }
+
+  get value(): number {
+    if (this.count > 0) return this.sum / this.count;
+    return num(isRecord(this.club) ? this.club.rating : null) ?? 50;
+  }
+}
+
+export interface GraduateInput {
+  player: Rec; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown; positionalNeed?: number;
+  /** The squad's `seniorAverageOf`, when the caller keeps it already. */
+  seniorAverage?: number;
+  /** The player's `getPotentialCeiling` by the club's rating, when the caller has it for the player as he stands. */
+  ceiling?: number;
+}
 
 export interface GraduateDecision { promote: boolean; score: number; reason: string }
 
 export function decideGraduatePromotion(input: GraduateInput): GraduateDecision {
   const { player: p, club, seniorSquad, season, careerSeed } = input;
-  const avg = seniorAverageOf(seniorSquad, club);
+  const avg = input.seniorAverage ?? seniorAverageOf(seniorSquad, club);
   const open = Math.max(0, 25 - (seniorSquad?.length ?? 0));
-  const ceiling = getPotentialCeiling(p, { careerSeed, originClubRating: num(club.rating) ?? 50 });
+  const ceiling = input.ceiling ?? getPotentialCeiling(p, { careerSeed, originClubRating: num(club.rating) ?? 50 });
   const talent = num(p.talent) ?? 2.5;
   const trend = num(p.overallTrend) ?? num(p._youthGrowthLastSeason) ?? 0;
   const score = (overallOf(p) - avg) * 4.2 + (ceiling - avg) * 1.25 + (talent - 2.5) * 5.5 + trend * 1.5 + Math.min(10, open * 2.2)
@@ -75,8 +109,12 @@ export interface SelectedGraduate { playerId: string; rank: number; score: numbe
 export interface GraduateSelection { ids: Set<string>; selected: SelectedGraduate[]; seniorAverage: number; reason: string; normalAutomaticCount: number }
 
 /** The academy's best graduates: one (or two) kept when the normal rules promote too few. */
-export function selectGraduatesForPromotion(input: { graduates: readonly Rec[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown }): GraduateSelection {
-  const { graduates, club, seniorSquad, season, careerSeed } = input;
+export function selectGraduatesForPromotion(input: {
+  graduates: readonly Rec[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
+  /** Each graduate's `getPotentialCeiling` by the club's rating, when the caller has it for the graduates as they stand. */
+  ceilingOf?: (player: Rec) => number;
+}): GraduateSelection {
+  const { graduates, club, seniorSquad, season, careerSeed, ceilingOf } = input;
   const avg = seniorAverageOf(seniorSquad, club);
   const rating = num(club.rating) ?? 50;
   const groups = countPositionGroups(seniorSquad);
@@ -85,9 +123,10 @@ export function selectGraduatesForPromotion(input: { graduates: readonly Rec[]; 
   for (const p of graduates) {
     const group = graduationPositionGroup(p);
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
-    const decision = decideGraduatePromotion({ player: p, club, seniorSquad, season, careerSeed, positionalNeed: need });
+    const potential = ceilingOf ? ceilingOf(p) : getPotentialCeiling(p, { careerSeed, originClubRating: rating });
+    // The squad is the same for every graduate here, and so is its average.
+    const decision = decideGraduatePromotion({ player: p, club, seniorSquad, season, careerSeed, positionalNeed: need, seniorAverage: avg, ceiling: potential });
     const overall = overallOf(p);
-    const potential = getPotentialCeiling(p, { careerSeed, originClubRating: rating });
     const talent = num(p.talent) ?? 2.5;
     const isNormal = !isUserRelease(p) && (decision.promote || overall >= Math.max(40, rating - 18) || potential >= Math.min(90, Math.max(64, rating + 10)));
     if (isNormal && !isUserPromote(p)) normal += 1;
@@ -113,6 +152,8 @@ export function selectGraduatesForPromotion(input: { graduates: readonly Rec[]; 
 export interface MarketExitInput {
   player: Rec; club?: ClubLike | null; seniorSquad?: readonly unknown[]; season: number; careerSeed: unknown;
   developmentProfile?: { id?: unknown; peakAge?: unknown; realizedCeiling?: unknown } | null; leagueLevel?: unknown;
+  /** The squad's `seniorAverageOf`, when the caller keeps it already. */
+  seniorAverage?: number;
 }
 
 export interface MarketExitEvaluation {
@@ -129,7 +170,7 @@ export function evaluateReleasedYouthMarketExit(input: MarketExitInput): MarketE
   const L = Math.max(1, num(input.leagueLevel) ?? 3);
   const w = clamp(60 - (L - 1) * 2.35, 43, 60);
   const rating = num(club.rating) ?? 50;
-  const k = clamp((Math.max(rating, seniorAverageOf(input.seniorSquad ?? [], club)) - w) * 0.18, 0, 5);
+  const k = clamp((Math.max(rating, input.seniorAverage ?? seniorAverageOf(input.seniorSquad ?? [], club)) - w) * 0.18, 0, 5);
   const A = clamp(w + k, 40, 65);
   const overall = overallOf(p);
   // The ceiling the club's rating gives him, not the generator's stated potential: the promotion
