@@ -11,8 +11,6 @@ import { atLocalNoon, isDateOnlyText, toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
-const BIRTH_DATE_FIELDS = ['birthDate', 'dateOfBirth', 'dob', 'birthday'] as const;
-
 function playersAgeEnabled(): boolean {
   return getDatabaseSettings().playersAge === true;
 }
@@ -84,12 +82,16 @@ export function computeAgeAt(birthDate: unknown, date: unknown): number | null {
   return years >= 0 && years <= 100 ? years : null;
 }
 
+const givenDate = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
+
+/** The first birth-date field that holds something: birthDate, dateOfBirth, dob, birthday. */
 export function getBirthDateValue(player: unknown): unknown {
   if (!isRecord(player)) return undefined;
-  for (const f of BIRTH_DATE_FIELDS) {
-    const v = player[f];
-    if (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false) return v;
-  }
+  // Read by name: the season change asks this of every player, most of whom have none of them.
+  if (givenDate(player.birthDate)) return player.birthDate;
+  if (givenDate(player.dateOfBirth)) return player.dateOfBirth;
+  if (givenDate(player.dob)) return player.dob;
+  if (givenDate(player.birthday)) return player.birthday;
   return undefined;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import {
-  agePlayerForSeason, buildSeededBirthDate, computeAgeAt, initializePlayerAge, playerAgeAt, synthesizeBirthDate,
+  agePlayerForSeason, buildSeededBirthDate, computeAgeAt, getBirthDateValue, initializePlayerAge, playerAgeAt, synthesizeBirthDate,
 } from '../../src/world/player-age';
 
 type Rec = Record<string, unknown>;
@@ -84,5 +84,22 @@ describe('loading ages', () => {
     const q: Rec = { id: 'o2', age: 22 };
     expect(initializePlayerAge(q, '2025-07-01')).toBe(22);
     expect(q).not.toHaveProperty('birthDate');
+  });
+});
+
+describe('the birth date a player holds', () => {
+  const day = new Date(2001, 2, 4, 12);
+  it.each([
+    [{ birthDate: '2001-03-04', dateOfBirth: '1999-01-01' }, '2001-03-04'],
+    [{ birthDate: '', dateOfBirth: '1999-01-01' }, '1999-01-01'],
+    [{ birthDate: null, dateOfBirth: 0, dob: false, birthday: '1998-05-05' }, '1998-05-05'],
+    [{ dob: day }, day],
+    [{ birthDate: 0, dob: 20010304 }, 20010304],
+    [{ birthDate: undefined, dateOfBirth: '', dob: null, birthday: false }, undefined],
+    [{ age: 24 }, undefined],
+    [null, undefined],
+    [['2001-03-04'], undefined],
+  ])('of %j is %j', (player, expected) => {
+    expect(getBirthDateValue(player)).toBe(expected);
   });
 });
