@@ -195,10 +195,9 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
           continue;
         }
       }
-      const goalkeeper = /^(TW|GK)$/i.test(toText(p.position ?? p.pos));
-      const limit = goalkeeper ? 34 : 32;
       const age = p.age === undefined || p.age === null ? 0 : Number(p.age);
-      if (!Number.isFinite(age) || age >= limit) {
+      // Under 32 no one is asked, so the position is read only for the older players.
+      if (!Number.isFinite(age) || (age >= 32 && age >= (/^(TW|GK)$/i.test(toText(p.position ?? p.pos)) ? 34 : 32))) {
         const r0 = monotonicMs();
         const decision = decidePlayerRetirement(store as never, p, calendarYear, { club: club as Rec, clubId: key });
         t.retirement += monotonicMs() - r0;

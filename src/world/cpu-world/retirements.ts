@@ -272,10 +272,12 @@ export function purgePlayersFromWorld(store: CpuStore, ids: Iterable<unknown>, o
   const clubs = getClubMapById(store);
   const without = (list: Rec[]) => list.filter((p) => !gone.has(toText(p?.id)));
   for (const [key, list] of Object.entries(squads)) {
-    if (!Array.isArray(list) || !list.some((p) => gone.has(toText(p?.id)))) continue;
+    if (!Array.isArray(list)) continue;
     const club = clubs.get(key);
     const national = club?.isNationalTeam === true || club?.isYouthNationalTeam === true;
+    // A caller that has cleared the club squads itself leaves only the national teams' lists to search.
     if (options.skipSquads && !national) continue;
+    if (!list.some((p) => gone.has(toText(p?.id)))) continue;
     const next = without(list);
     squads[key] = next;
     if (isRecord(loose.playersByClub)) (loose.playersByClub as Rec)[key] = next;

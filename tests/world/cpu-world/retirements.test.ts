@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
+import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
 
@@ -74,5 +74,37 @@ describe('player flow tables', () => {
     expect(exits['2030']).toBeUndefined();
     expect(exits['2089'].FA_TO_CLUB).toMatchObject({ count: 1, toSenior: 1, finalExit: 0 });
     expect(state.metrics.playerCreationFlowBySeason['2030'].YOUTH_INTAKE.createdCount).toBe(0);
+  });
+});
+
+describe('purging retired players from the world', () => {
+  function world(): Record<string, unknown> {
+    const squads: Record<string, unknown> = {
+      A: [{ id: 'r1' }, { id: 'a1' }],
+      NT_x: [{ id: 'r1' }, { id: 'n1' }],
+      NT_x_U19: [{ id: 'r2' }],
+      FREE_AGENTS: [{ id: 'r2' }, { id: 'f1' }],
+      B: 'no list',
+    };
+    return {
+      clubs: [{ id: 'A' }, { id: 'NT_x', isNationalTeam: true }, { id: 'NT_x_U19', isYouthNationalTeam: true }],
+      squadsByClub: squads, playersByClub: squads, freeAgents: squads.FREE_AGENTS,
+      career: { transfers: { requests: [{ playerId: 'r1' }, { playerId: 'a1' }] } },
+    };
+  }
+  const ids = (store: Record<string, unknown>, key: string) => ((store.squadsByClub as Record<string, { id: string }[]>)[key]).map((p) => p.id);
+
+  it('clears every list, or only the national teams\' when the caller cleared the club squads', () => {
+    const all = world();
+    purgePlayersFromWorld(all as never, ['r1', 'r2']);
+    expect([ids(all, 'A'), ids(all, 'NT_x'), ids(all, 'NT_x_U19'), ids(all, 'FREE_AGENTS')]).toEqual([['a1'], ['n1'], [], ['f1']]);
+    expect((all.freeAgents as { id: string }[]).map((p) => p.id)).toEqual(['f1']);
+    const some = world();
+    purgePlayersFromWorld(some as never, ['r1', 'r2'], { skipSquads: true });
+    expect([ids(some, 'A'), ids(some, 'NT_x'), ids(some, 'NT_x_U19'), ids(some, 'FREE_AGENTS')]).toEqual([['r1', 'a1'], ['n1'], [], ['r2', 'f1']]);
+    for (const store of [all, some]) {
+      expect(((store.career as Record<string, Record<string, unknown[]>>).transfers.requests)).toEqual([{ playerId: 'a1' }]);
+      expect((store.squadsByClub as Record<string, unknown>).B).toBe('no list');
+    }
   });
 });
