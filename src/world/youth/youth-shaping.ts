@@ -25,24 +25,36 @@ export function pipelineLimit(setup: SetupInput, tier: YouthTeamKey): number {
 }
 
 export function clampToPipelineWindow(overall: unknown, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): unknown {
-  if (!finite(overall)) return overall;
   const tier = normalizeYouthTeamKey(tierIn);
+  return clampToWindow(overall, setup, tier, options, () => pipelineLimit(setup, tier));
+}
+
+/** The pipeline window for a tier whose limit the caller may have worked out already. */
+function clampToWindow(overall: unknown, setup: SetupInput, tier: YouthTeamKey, options: { intake?: boolean }, limit: () => number): unknown {
+  if (!finite(overall)) return overall;
   const target = getPipelineTarget(setup, tier);
   if (target === null) return clamp(Math.round(overall), 10, 90);
   const lo = Math.max(10, target - (options.intake ? 8 : 6.8));
-  const hi = Math.min(pipelineLimit(setup, tier), target + (options.intake ? 1.4 : 2.2));
+  const hi = Math.min(limit(), target + (options.intake ? 1.4 : 2.2));
   return clamp(Math.round(overall), lo, hi);
 }
 
-export function getAgePipelineTarget(setup: SetupInput, tierIn: unknown, age: unknown): number {
-  const byAge = computeAgePipelineTargetsByAge(setup);
+/** The target by age of a set-up, read from its table of ages 13 to 18. */
+function targetAtAge(byAge: Record<number, number>, tierIn: unknown, age: unknown): number {
   if (finite(age) && finite(byAge[age])) return byAge[age];
   return byAge[FIRST_AGE[normalizeYouthTeamKey(tierIn)]];
 }
 
+function nextAgeOf(tierIn: unknown, age: unknown): number {
+  return finite(age) ? Math.min(18, age + 1) : LAST_AGE[normalizeYouthTeamKey(tierIn)];
+}
+
+export function getAgePipelineTarget(setup: SetupInput, tierIn: unknown, age: unknown): number {
+  return targetAtAge(computeAgePipelineTargetsByAge(setup), tierIn, age);
+}
+
 export function getNextAgePipelineTarget(setup: SetupInput, tierIn: unknown, age: unknown): number {
-  const next = finite(age) ? Math.min(18, age + 1) : LAST_AGE[normalizeYouthTeamKey(tierIn)];
-  return getAgePipelineTarget(setup, tierIn, next);
+  return getAgePipelineTarget(setup, tierIn, nextAgeOf(tierIn, age));
 }
 
 export function rollYouthTalent(player: Rec, setup: SetupInput, rng: SeededRng): void {
@@ -71,8 +83,12 @@ export function rollAcademyProfileOverall(rng: SeededRng, setup: SetupInput, tie
 const AGE_SPREAD: Record<YouthTeamKey, number> = { u19: 3.9, u17: 3.6, u15: 3.3 };
 
 export function rollAgePipelineOverall(rng: SeededRng, setup: SetupInput, tierIn: unknown, age: unknown, talent: unknown = 3, options: { intake?: boolean } = {}): number {
+  return rollAgeOverall(rng, computeAgePipelineTargetsByAge(setup), tierIn, age, talent, options);
+}
+
+function rollAgeOverall(rng: SeededRng, byAge: Record<number, number>, tierIn: unknown, age: unknown, talent: unknown, options: { intake?: boolean }): number {
   const tier = normalizeYouthTeamKey(tierIn);
-  const t = getAgePipelineTarget(setup, tier, age);
+  const t = targetAtAge(byAge, tier, age);
   const shift = (clamp(talent, 0.5, 5) - 3) * 0.65;
   let v = t + shift + (rng() + rng() - 1) * AGE_SPREAD[tier];
   const d = rng();
@@ -83,12 +99,17 @@ export function rollAgePipelineOverall(rng: SeededRng, setup: SetupInput, tierIn
 
 export function applyAgePipelineToPlayer(player: Rec, tierIn: unknown, setup: SetupInput, rng: SeededRng, options: { intake?: boolean } = {}): Rec {
   const tier = normalizeYouthTeamKey(tierIn ?? player.youthTeam);
+  return applyAgePipeline(player, tier, setup, rng, options, pipelineLimit(setup, tier), computeAgePipelineTargetsByAge(setup));
+}
+
+/** The age pipeline with the set-up's tier limit and targets by age given: one player reads them several times. */
+function applyAgePipeline(player: Rec, tier: YouthTeamKey, setup: SetupInput, rng: SeededRng, options: { intake?: boolean }, limit: number, byAge: Record<number, number>): Rec {
   const age = finite(player.age) ? player.age : rollYouthAgeForTier(tier, rng);
   const talent = finite(player.talent) ? player.talent : 3;
-  const o = Math.round(clamp(rollAgePipelineOverall(rng, setup, tier, age, talent, options), youthOverallFloor(setup), pipelineLimit(setup, tier)));
+  const o = Math.round(clamp(rollAgeOverall(rng, byAge, tier, age, talent, options), youthOverallFloor(setup), limit));
   scalePlayerToOverall(player, o);
   const g = clamp((talent - 0.5) / 4.5, 0, 1);
-  const next = getNextAgePipelineTarget(setup, tier, age);
+  const next = targetAtAge(byAge, tier, nextAgeOf(tier, age));
   const low = o + 2 + Math.round(8 * g);
   const high = Math.min(95, Math.max(low, next + 5 + Math.round(10 * g)));
   const current = finite(player.potential) ? player.potential : finite(player.maxOverall) ? player.maxOverall : low;
@@ -109,16 +130,19 @@ export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: 
   const tier = normalizeYouthTeamKey(tierIn);
   const band = setup.overallBands?.[tier];
   if (!band) return player;
+  // The set-up is only read while a player is shaped: its tier limit and targets by age are worked out once for him.
+  let limit: number | undefined;
+  const limitOnce = (): number => (limit ??= pipelineLimit(setup, tier));
   let value = band.min + ((rng() + rng()) / 2) * (band.max - band.min);
   value *= getYouthQualityFactor(setup);
   const profile = rollAcademyProfileOverall(rng, setup, tier, { intake: false });
-  if (profile !== null) value = clampToPipelineWindow(0.58 * value + 0.42 * profile, setup, tier, { intake: false }) as number;
+  if (profile !== null) value = clampToWindow(0.58 * value + 0.42 * profile, setup, tier, { intake: false }, limitOnce) as number;
   scalePlayerToOverall(p, clamp(value, youthOverallFloor(setup), 90));
   const age = rollYouthAgeForTier(tier, rng);
   p.age = age;
   p._baseAge = age;
   rollYouthTalent(p, setup, rng);
-  applyAgePipelineToPlayer(p, tier, setup, rng, { intake: false });
+  applyAgePipeline(p, tier, setup, rng, { intake: false }, limitOnce(), computeAgePipelineTargetsByAge(setup));
   if (finite(p.marketValue)) p.marketValue = clamp(Math.round(p.marketValue * (0.01 + rng() * 0.015)), 0, 500000);
   else p.marketValue = youthMarketValueFor(p.overall as number);
   if (p.origin === undefined || p.origin === null || p.origin === '') p.origin = 'youth';
