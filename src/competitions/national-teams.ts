@@ -118,10 +118,15 @@ function drawSize(rng: SeededRng, lo: number, hi: number): number {
 // ---------------------------------------------------------------------------
 // Candidates
 
+const givenNation = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 export function readPlayerNation(player: unknown): string {
   if (!isRecord(player)) return '';
-  const v = [player.nation, player.nationality, player.country].find((x) => x !== undefined && x !== null && x !== '');
-  return toText(v);
+  // Read by name, without a list per player: the refresh asks this of the whole world.
+  if (givenNation(player.nation)) return toText(player.nation);
+  if (givenNation(player.nationality)) return toText(player.nationality);
+  if (givenNation(player.country)) return toText(player.country);
+  return '';
 }
 
 export function isSeniorPlayer(player: unknown): boolean {
@@ -218,10 +223,17 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown,
 
 function* groupByNation(pool: readonly Player[], ageMin: number, ageMax: number): SlicedWork<Map<string, NationCandidates>> {
   const out = new Map<string, NationCandidates>();
+  // The world's players share a few hundred nation texts: each is trimmed and lowered once.
+  const keys = new Map<string, string>();
   for (let i = 0; i < pool.length; i++) {
     const p = pool[i];
     if (i % 256 === 0) yield;
-    const key = readPlayerNation(p).trim().toLowerCase();
+    const text = readPlayerNation(p);
+    let key = keys.get(text);
+    if (key === undefined) {
+      key = text.trim().toLowerCase();
+      keys.set(text, key);
+    }
     if (key === '') continue;
     let g = out.get(key);
     if (!g) out.set(key, (g = { real: [], u19: [] }));

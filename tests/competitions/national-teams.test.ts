@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNationalTeams, refreshNationalTeams } from '../../src/competitions/national-teams';
+import { createNationalTeams, readPlayerNation, refreshNationalTeams } from '../../src/competitions/national-teams';
 import { isNationalTeamFiller } from '../../src/world/national-team-squads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -176,5 +176,20 @@ describe('refreshNationalTeams', () => {
     expect(ids(store.squadsByClub.NT_testland_U19).sort()).toEqual(['y1', 'y2']);
     expect(store.squadsByClub.NT_leerland_U19).toEqual([]);
     expect(log).toHaveBeenCalledWith('[VL U19 NT REPAIR] refreshed=3 temporaryRemoved=1 adultRemoved=1');
+  });
+});
+
+describe('the nation a player is counted for', () => {
+  it.each([
+    [{ nation: 'Testland', nationality: 'Other', country: 'Third' }, 'Testland'],
+    [{ nation: '', nationality: 'Other' }, 'Other'],
+    [{ nation: null, nationality: undefined, country: 'Third' }, 'Third'],
+    [{ nation: 0, country: 'Third' }, '0'],
+    [{ nation: Number.NaN, country: 'Third' }, ''],
+    [{ nationality: { name: 'x' }, country: 'Third' }, ''],
+    [{ age: 20 }, ''],
+    [null, ''],
+  ])('of %j is %j', (player, expected) => {
+    expect(readPlayerNation(player)).toBe(expected);
   });
 });
