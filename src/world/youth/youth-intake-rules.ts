@@ -79,13 +79,17 @@ export interface SeasonalIntakeOverallInput {
 
 const DEFAULT_AGE: Record<YouthTeamKey, number> = { u19: 18, u17: 16, u15: 14 };
 
+/** The value, or the fallback for a missing or empty one. */
+function givenOr(v: unknown, fallback: string): unknown {
+  return v === undefined || v === null || v === '' ? fallback : v;
+}
+
 export function computeSeasonalIntakeOverall(input: SeasonalIntakeOverallInput): number {
   const tier = normalizeYouthTeamKey(input.teamKey);
   const slot = Math.max(0, Math.trunc(Number(input.intakeSlot)) || 0);
   const age = Math.min(18, Math.max(13, Math.round(finite(input.age) ? input.age : DEFAULT_AGE[tier])));
   const band = getYouthIntakeQualityBand(input.academyLevel ?? 1, age, tier);
-  const text = (v: unknown, fallback: string): unknown => (v === undefined || v === null || v === '' ? fallback : v);
-  const rng = createSeededRng(text(input.careerSeed, 'legacy-youth'), input.simulationVersion || 1, text(input.clubId, 'unknown-club'),
+  const rng = createSeededRng(givenOr(input.careerSeed, 'legacy-youth'), input.simulationVersion || 1, givenOr(input.clubId, 'unknown-club'),
     input.season, tier, slot, age, 'seasonal-intake-overall-v4');
   let position = ((rng() + rng() + rng()) / 3) ** 1.32;
   const t = rng();

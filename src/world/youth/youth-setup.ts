@@ -186,12 +186,17 @@ export function computeStableAgePipelineAnchor(setup: SetupInput): TierValues & 
   };
 }
 
+/** A tier's given target, else the anchor's. */
+function targetOrAnchor(targets: Partial<TierValues> | null, A: TierValues, k: YouthTeamKey): number {
+  const v = targets?.[k];
+  return finite(v) ? v : A[k];
+}
+
 export function computeAgePipelineLimits(setup: SetupInput, targets: Partial<TierValues> | null = null): TierValues {
   const A = computeStableAgePipelineAnchor(setup);
-  const t = (k: YouthTeamKey): number => (finite(targets?.[k]) ? targets[k] : A[k]);
-  const U19 = Math.max(A.u19 + 1.4, Math.min(A.u19 + 2.2, t('u19') + 1.9));
-  const U17 = Math.max(A.u17 + 1.2, Math.min(A.u17 + 1.9, t('u17') + 1.7));
-  const U15 = Math.max(A.u15 + 1, Math.min(A.u15 + 1.5, t('u15') + 1.4));
+  const U19 = Math.max(A.u19 + 1.4, Math.min(A.u19 + 2.2, targetOrAnchor(targets, A, 'u19') + 1.9));
+  const U17 = Math.max(A.u17 + 1.2, Math.min(A.u17 + 1.9, targetOrAnchor(targets, A, 'u17') + 1.7));
+  const U15 = Math.max(A.u15 + 1, Math.min(A.u15 + 1.5, targetOrAnchor(targets, A, 'u15') + 1.4));
   const Y = asNumber(setup.youthLevel);
   const floors = Y >= 9 ? [73, 66, 59] : Y >= 6 ? [65, 58, 52] : Y >= 3 ? [57, 50, 44] : [50, 43, 37];
   return {
@@ -299,12 +304,12 @@ export function computeAcademyPipelineTargets(setup: SetupInput): AgePipelineTar
 /** The mean overall a player of each age 13..18 should have at the club. */
 export function computeAgePipelineTargetsByAge(setup: SetupInput): Record<number, number> {
   const A = computeStableAgePipelineAnchor(setup);
-  const t = (k: YouthTeamKey): number => {
-    const v = setup.academyPipelineTargets?.[k];
-    return finite(v) ? v : A[k];
-  };
+  const targets = setup.academyPipelineTargets ?? null;
+  const u15 = targetOrAnchor(targets, A, 'u15');
+  const u17 = targetOrAnchor(targets, A, 'u17');
+  const u19 = targetOrAnchor(targets, A, 'u19');
   const model: Record<number, number> = {
-    13: r1(t('u15') - 2.3), 14: r1(t('u15') + 1.4), 15: r1(t('u17') - 2.8), 16: r1(t('u17') + 1.6), 17: r1(t('u19') - 2.8), 18: r1(t('u19') + 1.8),
+    13: r1(u15 - 2.3), 14: r1(u15 + 1.4), 15: r1(u17 - 2.8), 16: r1(u17 + 1.6), 17: r1(u19 - 2.8), 18: r1(u19 + 1.8),
   };
   const world = setup.worldYouthQualityBaseline;
   if (!world) return model;

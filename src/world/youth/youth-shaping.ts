@@ -25,17 +25,19 @@ export function pipelineLimit(setup: SetupInput, tier: YouthTeamKey): number {
 }
 
 export function clampToPipelineWindow(overall: unknown, setup: SetupInput, tierIn: unknown, options: { intake?: boolean } = {}): unknown {
+  if (!finite(overall)) return overall;
   const tier = normalizeYouthTeamKey(tierIn);
-  return clampToWindow(overall, setup, tier, options, () => pipelineLimit(setup, tier));
+  if (getPipelineTarget(setup, tier) === null) return clamp(Math.round(overall), 10, 90);
+  return clampToWindow(overall, setup, tier, options, pipelineLimit(setup, tier));
 }
 
-/** The pipeline window for a tier whose limit the caller may have worked out already. */
-function clampToWindow(overall: unknown, setup: SetupInput, tier: YouthTeamKey, options: { intake?: boolean }, limit: () => number): unknown {
+/** The pipeline window for a tier whose limit the caller has worked out already. */
+function clampToWindow(overall: unknown, setup: SetupInput, tier: YouthTeamKey, options: { intake?: boolean }, limit: number): unknown {
   if (!finite(overall)) return overall;
   const target = getPipelineTarget(setup, tier);
   if (target === null) return clamp(Math.round(overall), 10, 90);
   const lo = Math.max(10, target - (options.intake ? 8 : 6.8));
-  const hi = Math.min(limit(), target + (options.intake ? 1.4 : 2.2));
+  const hi = Math.min(limit, target + (options.intake ? 1.4 : 2.2));
   return clamp(Math.round(overall), lo, hi);
 }
 
@@ -130,19 +132,19 @@ export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: 
   const tier = normalizeYouthTeamKey(tierIn);
   const band = setup.overallBands?.[tier];
   if (!band) return player;
-  // The set-up is only read while a player is shaped: its tier limit and targets by age are worked out once for him.
-  let limit: number | undefined;
-  const limitOnce = (): number => (limit ??= pipelineLimit(setup, tier));
+  // The set-up is only read while a player is shaped: its tier limit (which the age pipeline
+  // below always needs) and targets by age are worked out once for him.
+  const limit = pipelineLimit(setup, tier);
   let value = band.min + ((rng() + rng()) / 2) * (band.max - band.min);
   value *= getYouthQualityFactor(setup);
   const profile = rollAcademyProfileOverall(rng, setup, tier, { intake: false });
-  if (profile !== null) value = clampToWindow(0.58 * value + 0.42 * profile, setup, tier, { intake: false }, limitOnce) as number;
+  if (profile !== null) value = clampToWindow(0.58 * value + 0.42 * profile, setup, tier, { intake: false }, limit) as number;
   scalePlayerToOverall(p, clamp(value, youthOverallFloor(setup), 90));
   const age = rollYouthAgeForTier(tier, rng);
   p.age = age;
   p._baseAge = age;
   rollYouthTalent(p, setup, rng);
-  applyAgePipeline(p, tier, setup, rng, { intake: false }, limitOnce(), computeAgePipelineTargetsByAge(setup));
+  applyAgePipeline(p, tier, setup, rng, { intake: false }, limit, computeAgePipelineTargetsByAge(setup));
   if (finite(p.marketValue)) p.marketValue = clamp(Math.round(p.marketValue * (0.01 + rng() * 0.015)), 0, 500000);
   else p.marketValue = youthMarketValueFor(p.overall as number);
   if (p.origin === undefined || p.origin === null || p.origin === '') p.origin = 'youth';
