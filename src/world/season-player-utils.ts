@@ -31,9 +31,10 @@ export async function forEachPlayerChunked(store: ChunkedPlayerStore, visit: (pl
     visit(entry as Player);
     return true;
   };
+  // The slice's clock is read every 32 players, not for each of the world's 170,000.
   const visitList = async (list: readonly unknown[]) => {
     for (const p of list) {
-      if (one(p) && (count % every === 0 || slicer.due())) await slicer.pause();
+      if (one(p) && (count % every === 0 || (count % 32 === 0 && slicer.due()))) await slicer.pause();
     }
   };
   for (const value of Object.values(store.squadsByClub ?? {})) {
