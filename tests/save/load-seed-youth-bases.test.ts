@@ -6,6 +6,8 @@ import { createSeedYouthBaseSource, type SeedYouthBaseInput } from '../../src/sa
 import { buildCpuYouthPlayerId } from '../../src/world/players/youth-seed';
 import { SEED_YOUTH_DRAWN_FIELDS } from '../../src/world/players/youth';
 import { ATTRIBUTE_ORDER } from '../../src/save/codec/values';
+import { applyYouthQualityMultiplier, stampInitialYouthSeedProvenance } from '../../src/world/players/world-youth';
+import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/stand-ins/career-loading';
 
 type Rec = Record<string, unknown>;
 const SEED = 42;
@@ -71,6 +73,28 @@ describe('first-season youth from saved descriptors', () => {
   it.each(refused)('leaves the cohort to the generator when %s', async (_, make) => {
     const built = await createSeedYouthBaseSource(make());
     expect(built?.source(CLUB, 'u19', 3, '2025_U19')).toBeNull();
+  });
+
+  it('a saved player comes out of the world\'s stamps and the restore as one whose baseline the stamps took', async () => {
+    // The world stamps its youth (quality bonus, seed provenance and baseline) before the restore lays each descriptor over
+    // its player: a player built with the descriptor's baseline must end as one that took it from his drawn values.
+    const rows = cohort();
+    const run = async (dropBaseline: boolean): Promise<[string, unknown][][]> => {
+      const batch = (await createSeedYouthBaseSource(input(rows)))?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
+      if (dropBaseline) for (const p of batch) delete p.__cpuDevelopmentSeedBase;
+      applyYouthQualityMultiplier(batch, 0.9);
+      stampInitialYouthSeedProvenance(batch, CLUB, 2025, 'u19', '2025_U19');
+      const byId = new Map(rows.map((r, i) => [buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: [2, 0, 1][i] }), r]));
+      return batch.map((p) => {
+        const out = rebuildSeedYouthPlayerFromDescriptor(byId.get(p.id as string) as Rec, p, { id: p.id as string, inPlace: true, noteSquad: false }) as Rec;
+        return Object.getOwnPropertyNames(out).map((k): [string, unknown] => [k, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown]);
+      });
+    };
+    const built = await createSeedYouthBaseSource(input(rows));
+    const first = built?.source(CLUB, 'u19', 3, '2025_U19')?.[0] as Rec;
+    expect(Object.getOwnPropertyDescriptor(first, '__cpuDevelopmentSeedBase')).toMatchObject({ enumerable: false, writable: true, configurable: true });
+    expect(first.__cpuDevelopmentSeedBase).toEqual({ overall: 58, clubId: 'C1', attributes: Object.fromEntries(ATTRIBUTE_ORDER.map((c, i) => [c, 40 + i])) });
+    expect(await run(false)).toEqual(await run(true));
   });
 
   it('takes nothing from a snapshot older than whole-identity descriptors', async () => {

@@ -7,7 +7,7 @@
 // A cohort is taken from the save only when every one of its slots is there and
 // will be laid over as it stands; any other cohort is generated as before.
 
-import { descriptorSetsFields, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { descriptorDevelopmentSeed, descriptorSetsFields, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
 import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromDrawn } from '../../world/players/youth';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
@@ -114,6 +114,9 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       const current = row.current as Rec;
       const p = seedYouthRecordFromDrawn(club, input.careerSeed, input.seedYear, tier, slot, (f) => current[f] ?? null) as unknown as Rec;
       if (p.id !== id) return null;
+      // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
+      // in place and leaves it, instead of taking one from the drawn values the restore then replaces.
+      Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: descriptorDevelopmentSeed(row, null), enumerable: false, writable: true, configurable: true });
       batch.push(p);
     }
     return batch;

@@ -94,6 +94,26 @@ export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unkno
 }
 
 /**
+ * The development baseline a descriptor gives its player: the profile's seed overall and the seed
+ * attributes its identity overlay marks, each falling back to the player's own baseline (`baseSeed`)
+ * where the descriptor lacks them.
+ */
+export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null): { overall: number; clubId: string; attributes: unknown } {
+  const current = isRecord(descriptor.current) ? descriptor.current : {};
+  const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
+  const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
+  const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
+  const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
+  const seedAttributes: Rec = {};
+  let found = false;
+  for (let i = 0; i < ATTRIBUTE_ORDER.length; i += 1) {
+    if (mask & (1 << i) && typeof values[i] === 'number') { seedAttributes[ATTRIBUTE_ORDER[i]] = values[i]; found = true; }
+  }
+  const seedOverall = profile && typeof profile.overall === 'number' ? profile.overall : baseSeed ? Number(baseSeed.overall) : 50;
+  return { overall: seedOverall, clubId: str(descriptor.youthSeedOriginClubId), attributes: found ? seedAttributes : baseSeed?.attributes ?? {} };
+}
+
+/**
  * A seeded youth player from a descriptor whose snapshot carries the whole identity (version 15
  * and later), or laid over a base player of the same id (the running world's object, as the
  * youth engine's recovery reuses it). Without either the youth generator must rebuild him,
@@ -126,12 +146,8 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
-  const mask = identityAttrs ? Number(identityAttrs.baseMask) || 0 : 0;
-  const seedAttributes: Rec = {};
-  ATTRIBUTE_ORDER.forEach((code, i) => { if (mask & (1 << i) && typeof values[i] === 'number') seedAttributes[code] = values[i]; });
-  const baseSeed = isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null;
-  const seedOverall = profile && typeof profile.overall === 'number' ? profile.overall : baseSeed ? Number(baseSeed.overall) : 50;
-  const seed = { overall: seedOverall, clubId: str(descriptor.youthSeedOriginClubId), attributes: Object.keys(seedAttributes).length > 0 ? seedAttributes : baseSeed?.attributes ?? {} };
+  const seed = descriptorDevelopmentSeed(descriptor, isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
+  const seedOverall = seed.overall;
   Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
   const delta = Number(current.__seedOverallDelta) || 0;
   // An exact overlay (version 9) or an inline base (version 6) already holds overall and attributes.
