@@ -5,9 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { restoreActiveLoansOnLoad } from '../../src/save/loading/load-loans';
 import { normalizeContractsOnLoad } from '../../src/save/loading/load-contracts';
 import {
-  migratePlayerAgesOnLoad, normalizePlayerAttributes, normalizeStatsMode, recomputeMarketValuesOnLoad,
+  createLoadAgeMigration, migratePlayerAgesOnLoad, normalizePlayerAttributes, normalizeStatsMode, recomputeMarketValuesOnLoad,
 } from '../../src/save/loading/load-player-values';
 import type { SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { auditCpuAttributeRepairsSliced } from '../../src/world/cpu-world/attribute-audit';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -145,6 +146,29 @@ describe('values recomputed on load', () => {
     await migratePlayerAgesOnLoad({ A_U17: [missing], A: [settled] }, { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
     expect(settled).toEqual({ id: 'P1', age: 24 });
     expect(missing.age).toBe(15);
+  });
+
+  it('ages each player on the attribute sweep\'s walk as the two passes did one after the other', async () => {
+    quiet();
+    const seed = { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 20, youthSeedSourceIndex: 3 };
+    const world = (): SquadsMap => {
+      // An inflated generated youth player without an age, held by two lists; a settled senior marked as saved; gaps in a list.
+      const shared: Rec = { id: 'Y1', ...seed, position: 'ZM', overall: 60, TEM: 91, SCH: 90, PAS: 92, DRI: 90, DEF: 89, PHY: 91, TACT: 99, DISC: 60, __fromSave: true };
+      return { A_U19: [shared, null as unknown as Rec, { id: 'Y2' }], A: [{ id: 'P1', age: 24, __fromSave: true }, shared], B: [{ id: 'P2', _fromSave: true }] } as SquadsMap;
+    };
+    const career = { currentDate: '2026-03-17', careerSeed: 's' };
+    const state = (squads: SquadsMap) => JSON.stringify(Object.entries(squads).map(([k, list]) => [k, list.map((p) => p && Object.entries(p))]));
+    for (const options of [{ keepSettledAges: true }, { keepSettledAges: false, assumeSaved: true }, {}]) {
+      const apart = world();
+      const sweptApart = await auditCpuAttributeRepairsSliced(apart);
+      const agedApart = await migratePlayerAgesOnLoad(apart, career, 1, options);
+      const riding = world();
+      const ages = createLoadAgeMigration(career, 1, options);
+      const swept = await auditCpuAttributeRepairsSliced(riding, undefined, ages.visit);
+      expect(ages.finish()).toBe(agedApart);
+      expect(swept).toEqual(sweptApart);
+      expect(state(riding)).toBe(state(apart));
+    }
   });
 
   it.each([[' Small ', 'small'], ['none', 'none'], ['MEDIUM', 'medium'], ['huge', 'full'], [undefined, 'full']])('statistics mode %j is %s', (raw, mode) => {

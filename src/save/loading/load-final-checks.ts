@@ -6,7 +6,7 @@
 import { monotonicMs } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
-import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit } from '../../world/cpu-world/attribute-audit';
+import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
 import { computeSquadAffinityScore, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type ReferenceCandidate } from '../codec/player-references';
@@ -19,9 +19,9 @@ import { createWorkSlicer } from '../../app/core/sliced-work';
 
 
 /** The sweep after the values were restored ("final") or after the ownership gate ("post-ownership"). */
-export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership'): Promise<AttributeRepairAudit> {
+export async function auditLoadedAttributes(squads: SquadsMap, when: 'final' | 'post-ownership', visit?: AuditVisitor): Promise<AttributeRepairAudit> {
   const t = monotonicMs();
-  const a = await auditCpuAttributeRepairsSliced(squads);
+  const a = await auditCpuAttributeRepairsSliced(squads, undefined, visit);
   if (when === 'final') {
     logLoadStep('repairSaturatedCpuYouthAttributesAfterLoad', t, { scanned: a.scanned, repaired: a.repaired });
     console.log(`[VL LOAD ATTRIBUTE REPAIR FINAL] scanned=${a.scanned} | seedPlayers=${a.seedPlayers} | suspicious=${a.suspicious} | repaired=${a.repaired} | fallback=${a.fallback} | remaining=${a.remaining} | duplicateInstances=${a.duplicateInstances} | samples=${JSON.stringify(a.samples)}`);

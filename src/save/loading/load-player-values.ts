@@ -145,34 +145,65 @@ function seasonFallbackAge(key: string): number {
  * Ages from birth dates as of the career's date; a saved player keeps his saved age basis.
  * With `keepSettledAges` only players without an age get one: the season change ages the world.
  */
-export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, seasonsPlayed: number,
-  options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): Promise<number> {
+export interface LoadAgeMigration {
+  /** Settles one player entry of the squad under that key. */
+  visit: (p: Rec, key: string) => void;
+  /** Logs the pass and answers how many players it aged. */
+  finish: () => number;
+}
+
+/**
+ * The age pass of a load, one player entry at a time: a settled age stays (its load mark goes),
+ * any other age is worked out from the player's birth date or seed. A player's age depends on
+ * him alone, so the pass may ride on another walk over the squads.
+ */
+export function createLoadAgeMigration(career: Rec, seasonsPlayed: number,
+  options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): LoadAgeMigration {
   const reference = career.currentDate ?? career.startDate ?? new Date(2025, 6, 1);
   const careerSeed = career.careerSeed ?? career.worldSeed ?? career.seed ?? 'career';
   let n = 0;
-  // Counted apart from the aged ones: a seed world keeps nearly every age, and its pass still takes time.
-  let scanned = 0;
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list)) continue;
-    const fallbackAge = seasonFallbackAge(key);
-    const context = `${YOUTH_KEY.test(key) ? 'load-youth' : 'load-senior'}:${key}`;
-    for (const p of list) {
-      if (!isRecord(p)) continue;
-      scanned += 1;
-      if (scanned % YIELD_EVERY === 0) await yieldToEventLoop();
+  let lastKey: string | null = null;
+  let fallbackAge = 18;
+  let context = '';
+  return {
+    visit(p, key) {
       if (options.keepSettledAges === true && typeof p.age === 'number' && Number.isFinite(p.age)) {
         delete p.__fromSave;
-        continue;
+        return;
+      }
+      if (key !== lastKey) {
+        lastKey = key;
+        fallbackAge = seasonFallbackAge(key);
+        context = `${YOUTH_KEY.test(key) ? 'load-youth' : 'load-senior'}:${key}`;
       }
       const fromSave = options.assumeSaved === true || p.__fromSave === true;
       initializePlayerAge(p, reference, { seasonsPlayed, fromSave, fromSeedBaseline: !fromSave && p._fromSave !== true, fallbackAge, careerSeed, context });
       delete p.__fromSave;
       n += 1;
+    },
+    finish() {
+      console.log(`👤 Load Age Migration: players=${n}, seasonsPlayed=${seasonsPlayed}, DOB-first=true`);
+      return n;
+    },
+  };
+}
+
+export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Rec, seasonsPlayed: number,
+  options: { assumeSaved?: boolean; keepSettledAges?: boolean } = {}): Promise<number> {
+  const ages = createLoadAgeMigration(career, seasonsPlayed, options);
+  // Counted apart from the aged ones: a seed world keeps nearly every age, and its pass still takes time.
+  let scanned = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      if (!isRecord(p)) continue;
+      scanned += 1;
+      if (scanned % YIELD_EVERY === 0) await yieldToEventLoop();
+      ages.visit(p, key);
     }
   }
-  console.log(`👤 Load Age Migration: players=${n}, seasonsPlayed=${seasonsPlayed}, DOB-first=true`);
-  return n;
+  return ages.finish();
 }
 
 export interface MarketValueReport { scanned: number; updated: number; changed: number; skippedYouth: number; skippedNational: number; ms: number }

@@ -14,7 +14,7 @@ import { normalizeContractsOnLoad } from './load-contracts';
 import { auditLoadedAttributes } from './load-final-checks';
 import { restoreActiveLoansOnLoad } from './load-loans';
 import {
-  migratePlayerAgesOnLoad, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
+  createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
 import { getRecordId, rebuildFreeAgentPoolSliced, type RestoreScope, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
@@ -110,9 +110,11 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
   t = monotonicMs();
   if (recompute) await syncLoadedSquadAttributes(squads, career);
   logLoadStep('syncPlayerDevelopmentDerivedAttributes', t, { squads: Object.keys(squads).length, mode: recompute ? 'saved-squads' : 'seed-world-kept' });
-  await auditLoadedAttributes(squads, 'final');
+  // The age pass rides on the attribute sweep's walk: each player is swept, then aged, as the two passes did one after the other.
+  const ages = createLoadAgeMigration(career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
+  await auditLoadedAttributes(squads, 'final', ages.visit);
   t = monotonicMs();
-  const aged = await migratePlayerAgesOnLoad(squads, career, seasonsPlayed, { assumeSaved: ctx.savedSquadsPresent, keepSettledAges: !recompute });
+  const aged = ages.finish();
   logLoadStep('rebuildAgesForAllSquads', t, { players: aged, seasonsPlayed });
   t = monotonicMs();
   if (recompute) {

@@ -26,7 +26,10 @@ export interface AttributeRepairAudit {
 
 const SAMPLE_LIMIT = 8;
 
-function* auditWork(squads: unknown): SlicedWork<AttributeRepairAudit> {
+/** Called for every player entry the sweep meets, after the sweep saw him: another per-player pass riding on this walk. */
+export type AuditVisitor = (player: Rec, squadKey: string) => void;
+
+function* auditWork(squads: unknown, visit?: AuditVisitor): SlicedWork<AttributeRepairAudit> {
   const audit: AttributeRepairAudit = {
     scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [],
   };
@@ -41,36 +44,41 @@ function* auditWork(squads: unknown): SlicedWork<AttributeRepairAudit> {
     yield;
     for (const p of list) {
       if (!isRecord(p)) continue;
-      audit.scanned += 1;
-      // Only generated players can be repaired: only they are told apart by record and id, which
-      // keeps the sweep of a world of 10⁵ players to one pass without a set over all of them.
-      if (!hasDevelopmentSeedIdentity(p)) continue;
-      const id = toText(p.id).trim();
-      const first = id === '' ? undefined : ids.get(id);
-      if (first === p) continue;
-      if (id !== '' && first === undefined) {
-        ids.set(id, p);
-      } else {
-        if (others.has(p)) continue;
-        others.add(p);
-        if (id !== '') audit.duplicateInstances += 1;
-      }
-      audit.seedPlayers += 1;
-      const overall = getCpuPlayerOverall(p);
-      if (!hasInflatedAttributes(p, overall)) continue;
-      audit.suspicious += 1;
-      const before = readPositionAttributes(p) ?? [];
-      const mode = repairCpuPlayerAttributes(p, getDevelopmentSeedBase(p), overall);
-      if (mode) {
-        audit.repaired += 1;
-        if (mode === 'ovr-position-fallback') audit.fallback += 1;
-      }
-      if (hasInflatedAttributes(p, overall)) audit.remaining += 1;
-      if (audit.samples.length < SAMPLE_LIMIT) audit.samples.push({ id, overall, mode: mode || 'none', before, after: readPositionAttributes(p) ?? [] });
+      auditPlayer(audit, ids, others, p);
+      visit?.(p, key);
     }
   }
   audit.uniqueIds = ids.size;
   return audit;
+}
+
+function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Rec>, others: Set<Rec>, p: Rec): void {
+  audit.scanned += 1;
+  // Only generated players can be repaired: only they are told apart by record and id, which
+  // keeps the sweep of a world of 10⁵ players to one pass without a set over all of them.
+  if (!hasDevelopmentSeedIdentity(p)) return;
+  const id = toText(p.id).trim();
+  const first = id === '' ? undefined : ids.get(id);
+  if (first === p) return;
+  if (id !== '' && first === undefined) {
+    ids.set(id, p);
+  } else {
+    if (others.has(p)) return;
+    others.add(p);
+    if (id !== '') audit.duplicateInstances += 1;
+  }
+  audit.seedPlayers += 1;
+  const overall = getCpuPlayerOverall(p);
+  if (!hasInflatedAttributes(p, overall)) return;
+  audit.suspicious += 1;
+  const before = readPositionAttributes(p) ?? [];
+  const mode = repairCpuPlayerAttributes(p, getDevelopmentSeedBase(p), overall);
+  if (mode) {
+    audit.repaired += 1;
+    if (mode === 'ovr-position-fallback') audit.fallback += 1;
+  }
+  if (hasInflatedAttributes(p, overall)) audit.remaining += 1;
+  if (audit.samples.length < SAMPLE_LIMIT) audit.samples.push({ id, overall, mode: mode || 'none', before, after: readPositionAttributes(p) ?? [] });
 }
 
 /** Repairs every inflated generated player of the squads map, each record once. */
@@ -79,6 +87,6 @@ export function auditCpuAttributeRepairs(squads: unknown): AttributeRepairAudit 
 }
 
 /** The same sweep, handing the thread back between squads (a load's form). */
-export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: WorkSlicer): Promise<AttributeRepairAudit> {
-  return runWorkSliced(auditWork(squads), slicer);
+export function auditCpuAttributeRepairsSliced(squads: unknown, slicer?: WorkSlicer, visit?: AuditVisitor): Promise<AttributeRepairAudit> {
+  return runWorkSliced(auditWork(squads, visit), slicer);
 }
