@@ -75,18 +75,23 @@ describe('first-season youth from saved descriptors', () => {
     expect(built?.source(CLUB, 'u19', 3, '2025_U19')).toBeNull();
   });
 
-  it('a saved player comes out of the world\'s stamps and the restore as one whose baseline the stamps took', async () => {
+  it('a saved player comes out of the world\'s stamps and the restore as one whose baseline the stamps and the restore built', async () => {
     // The world stamps its youth (quality bonus, seed provenance and baseline) before the restore lays each descriptor over
     // its player: a player built with the descriptor's baseline must end as one that took it from his drawn values.
     const rows = cohort();
     const run = async (dropBaseline: boolean): Promise<[string, unknown][][]> => {
-      const batch = (await createSeedYouthBaseSource(input(rows)))?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
+      const built = await createSeedYouthBaseSource(input(rows));
+      const batch = built?.source(CLUB, 'u19', 3, '2025_U19') ?? [];
       if (dropBaseline) for (const p of batch) delete p.__cpuDevelopmentSeedBase;
       applyYouthQualityMultiplier(batch, 0.9);
       stampInitialYouthSeedProvenance(batch, CLUB, 2025, 'u19', '2025_U19');
       const byId = new Map(rows.map((r, i) => [buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: [2, 0, 1][i] }), r]));
       return batch.map((p) => {
-        const out = rebuildSeedYouthPlayerFromDescriptor(byId.get(p.id as string) as Rec, p, { id: p.id as string, inPlace: true, noteSquad: false }) as Rec;
+        // The restore takes the baseline the batch built from the row; the other path builds it there from the row.
+        const row = byId.get(p.id as string) as Rec;
+        const seed = dropBaseline ? undefined : built?.rowSeeds.get(row);
+        if (!dropBaseline) expect(seed).toBe(p.__cpuDevelopmentSeedBase);
+        const out = rebuildSeedYouthPlayerFromDescriptor(row, p, { id: p.id as string, inPlace: true, noteSquad: false, seed }) as Rec;
         return Object.getOwnPropertyNames(out).map((k): [string, unknown] => [k, JSON.parse(JSON.stringify(out[k] ?? null)) as unknown]);
       });
     };

@@ -7,7 +7,7 @@
 // came back as it was; a mismatch is recorded and the load goes on.
 
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
-import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId, type DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
 import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
@@ -36,6 +36,8 @@ export interface CpuYouthRestoreInput {
   registry?: PlayerIdRegistrySummary | null;
   /** Descriptor rows' player ids already worked out (by the rebuild of the first season's youth). */
   rowIds?: ReadonlyMap<Rec, string> | null;
+  /** Development baselines already built from descriptor rows (for the first season's saved cohorts). */
+  rowSeeds?: ReadonlyMap<Rec, DescriptorDevelopmentSeed> | null;
 }
 
 export interface CpuYouthRestoreResult {
@@ -222,7 +224,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     if (descriptor) {
       // A rebuilt self outside the managed squads belongs to nobody else yet: the descriptor goes onto him directly.
       const inPlace = at !== null && !managed.has(at.squadId);
-      player = rebuildSeedYouthPlayerFromDescriptor(row, at?.player ?? null, { id, inPlace, noteSquad: false });
+      player = rebuildSeedYouthPlayerFromDescriptor(row, at?.player ?? null, { id, inPlace, noteSquad: false, seed: input.rowSeeds?.get(row) });
       if (player) { if (at) result.laidOverBase += 1; else result.fromIdentity += 1; }
     } else {
       player = assignSafe({}, row);

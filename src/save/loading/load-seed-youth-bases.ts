@@ -7,7 +7,7 @@
 // A cohort is taken from the save only when every one of its slots is there and
 // will be laid over as it stands; any other cohort is generated as before.
 
-import { descriptorDevelopmentSeed, descriptorSetsFields, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import { descriptorDevelopmentSeed, descriptorSetsFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
 import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
 import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromDrawn } from '../../world/players/youth';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
@@ -37,6 +37,8 @@ export interface SeedYouthBaseSource {
   source: YouthBatchSource;
   /** The player id of each descriptor row, worked out once for the youth restore too. */
   rowIds: ReadonlyMap<Rec, string>;
+  /** The development baseline each row's batch player was built with: the restore sets the same one from the row. */
+  rowSeeds: ReadonlyMap<Rec, DescriptorDevelopmentSeed>;
   /** Batches taken from the save and players in them, so far. */
   stats: { batches: number; players: number; generatedBatches: number };
 }
@@ -88,6 +90,7 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     list.push(row);
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };
+  const seeds = new Map<Rec, DescriptorDevelopmentSeed>();
 
   const batchFromRows = (club: Rec, tier: YouthTier, slots: number, cohortKey: string): Rec[] | null => {
     const clubId = str(club.id);
@@ -116,7 +119,9 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.
-      Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: descriptorDevelopmentSeed(row, null), enumerable: false, writable: true, configurable: true });
+      const seed = descriptorDevelopmentSeed(row, null);
+      Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
+      seeds.set(row, seed);
       batch.push(p);
     }
     return batch;
@@ -127,5 +132,5 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
     if (batch) { stats.batches += 1; stats.players += batch.length; } else stats.generatedBatches += 1;
     return batch;
   };
-  return { source, stats, rowIds: idOf };
+  return { source, stats, rowIds: idOf, rowSeeds: seeds };
 }

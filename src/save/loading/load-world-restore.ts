@@ -15,6 +15,7 @@ import {
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { createSeedYouthBaseSource } from './load-seed-youth-bases';
+import type { DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
 import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
@@ -134,6 +135,7 @@ interface BuiltSquads {
   squads: SquadsMap; youth: Record<string, Rec>; regenerated: boolean; registry: PlayerIdRegistry | null;
   /** The youth descriptors' player ids, when the rebuild worked them out. */
   youthRowIds: ReadonlyMap<Rec, string> | null;
+  youthRowSeeds: ReadonlyMap<Rec, DescriptorDevelopmentSeed> | null;
 }
 
 /** The managed squads the save restores itself: the club's (when the saved squad fits) and its non-empty youth lists. */
@@ -159,7 +161,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const byId = (v: unknown): Rec => Object.assign(Object.create(null) as Rec, v);
   if (savedSquadsPresent) {
     console.log('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
-    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null };
+    return { squads: byId(data.squadsByClub) as SquadsMap, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as Record<string, Rec> : Object.create(null) as Record<string, Rec>, regenerated: false, registry: null, youthRowIds: null, youthRowSeeds: null };
   }
   console.log('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -201,7 +203,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
-  return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null };
+  return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null, youthRowSeeds: savedYouth?.rowSeeds ?? null };
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
@@ -351,7 +353,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as unknown as Rec : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
-  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowIds: built.youthRowIds });
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowIds: built.youthRowIds, rowSeeds: built.youthRowSeeds });
   const retiredRemoved = removeRetired(squads, career);
   await yieldToEventLoop();
 

@@ -93,12 +93,14 @@ export function resolveSeedDescriptorPlayerId(descriptor: Rec, careerSeed: unkno
   });
 }
 
+export interface DescriptorDevelopmentSeed { overall: number; clubId: string; attributes: unknown }
+
 /**
  * The development baseline a descriptor gives its player: the profile's seed overall and the seed
  * attributes its identity overlay marks, each falling back to the player's own baseline (`baseSeed`)
  * where the descriptor lacks them.
  */
-export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null): { overall: number; clubId: string; attributes: unknown } {
+export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null): DescriptorDevelopmentSeed {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
@@ -119,10 +121,11 @@ export function descriptorDevelopmentSeed(descriptor: Rec, baseSeed: Rec | null)
  * youth engine's recovery reuses it). Without either the youth generator must rebuild him,
  * which this stand-in cannot: it answers null. `inPlace` lays the descriptor over the base
  * object itself (a load's freshly rebuilt world, where nobody else holds the base), `id` stands
- * for the descriptor's own id and `noteSquad` false leaves the squad note off the player.
+ * for the descriptor's own id, `noteSquad` false leaves the squad note off the player and `seed`
+ * is the development baseline built from this descriptor already, one that needs nothing of the base.
  */
 export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec | null,
-  options: { id?: string; inPlace?: boolean; noteSquad?: boolean } = {}): Rec | null {
+  options: { id?: string; inPlace?: boolean; noteSquad?: boolean; seed?: DescriptorDevelopmentSeed } = {}): Rec | null {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   if (!base && descriptor.authoritativeSeedIdentity !== true) {
     noteStandIn('youth-engine', 'recoverCpuYouthFromDescriptors');
@@ -146,7 +149,7 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
-  const seed = descriptorDevelopmentSeed(descriptor, isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
+  const seed = options.seed ?? descriptorDevelopmentSeed(descriptor, isRecord(p.__cpuDevelopmentSeedBase) ? p.__cpuDevelopmentSeedBase : null);
   const seedOverall = seed.overall;
   Object.defineProperty(p, '__cpuDevelopmentSeedBase', { value: seed, enumerable: false, writable: true, configurable: true });
   const delta = Number(current.__seedOverallDelta) || 0;
