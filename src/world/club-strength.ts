@@ -19,6 +19,14 @@ const finite = (v: unknown): number | null => (typeof v === 'number' && Number.i
 
 const BEST = 11;
 
+/** Puts `o` into `list`, the best `k` values so far, best first. */
+export function keepBest(list: number[], o: number, k: number): void {
+  if (list.length === k && !(o > list[k - 1])) return;
+  let i = list.length < k ? list.length : k - 1;
+  while (i > 0 && list[i - 1] < o) { list[i] = list[i - 1]; i -= 1; }
+  list[i] = o;
+}
+
 /** Mean overall of the best eleven; null without rated players. */
 export function squadStrength(squad: readonly Player[] | null | undefined): number | null {
   if (!Array.isArray(squad) || squad.length === 0) return null;
@@ -29,10 +37,7 @@ export function squadStrength(squad: readonly Player[] | null | undefined): numb
   for (let k = 0; k < squad.length; k++) {
     const o = finite(squad[k]?.overall);
     if (o === null || !(o > 0)) continue;
-    if (best.length === BEST && o <= best[BEST - 1]) continue;
-    let i = best.length < BEST ? best.length : BEST - 1;
-    while (i > 0 && best[i - 1] < o) { best[i] = best[i - 1]; i -= 1; }
-    best[i] = o;
+    keepBest(best, o, BEST);
   }
   if (best.length === 0) return null;
   let sum = 0;

@@ -127,7 +127,6 @@ interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number;
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
-// Signs only (the order of the scores, then the ids), so no number is made per comparison.
 const carrierFrame = new PitchPoint();
 const laneDefenders = new LaneDefenders();
 /** The groups that may step up in support of the presser (a switch: asked in every pressed step). */

@@ -6,6 +6,7 @@
 
 import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
+import { PASS_RUN_AFTER_ARRIVAL } from '../space/intents';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { projectOntoSegmentInto, hypot, type SegmentProjection } from './shared';
@@ -69,7 +70,7 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
     }
     pass.receptionTarget = point;
     pass.receptionMode = mode;
-    setAgentIntent(receiver, 'ATTACK_PASS_TARGET', point, time + Math.max(0.55, R + 0.24), 0.97);
+    setAgentIntent(receiver, 'ATTACK_PASS_TARGET', point, time + Math.max(0.55, R + PASS_RUN_AFTER_ARRIVAL), 0.97);
   }
   if (pass.airborne && ball.height > 1.55) return;
   const defending = opponentOf(pass.team);

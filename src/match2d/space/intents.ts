@@ -112,3 +112,6 @@ export function defaultIntentForPhase(phase: string): string {
     default: return 'SUPPORT_SHAPE';
   }
 }
+
+/** How long a run onto a pass outlasts the ball's arrival: the receiver's intent and his sprint rule share it. */
+export const PASS_RUN_AFTER_ARRIVAL = 0.24;

@@ -7,7 +7,7 @@ import { agentDutyUrgent, agentGroup, agentGroupConstants, agentIntentFlags, age
 import {
   INTENT_CARRY, INTENT_DRIBBLE, INTENT_FAST_RUN, INTENT_IN_STRIDE_CARRY, INTENT_PRESSING_DRAIN, INTENT_RECOVERY_RACE, INTENT_RESTART,
   INTENT_SET_PIECE_RECOVERY_EXEMPT, INTENT_SHAPE, INTENT_SUPPORT_MOVE, INTENT_URGENT_MOVE,
-  defaultIntentForPhase,
+  PASS_RUN_AFTER_ARRIVAL, defaultIntentForPhase,
 } from './intents';
 import type { MovementMode, ShapeParameters, SpatialAgent, SpatialState } from './types';
 
@@ -118,8 +118,7 @@ function fillStaminaDrain(
   return out;
 }
 
-/** How long a run onto a pass outlasts the ball's arrival, and the distance from which it may be a sprint. */
-const PASS_RUN_AFTER_ARRIVAL = 0.24;
+/** The distance from which a run onto a pass may be a sprint. */
 const PASS_RUN_SPRINT_FROM = 2.4;
 
 const profileScratch: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 };

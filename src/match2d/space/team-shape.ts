@@ -14,7 +14,6 @@ import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from '.
 
 export const TRANSITION_WINDOW_SECONDS = 4.5;
 
-/** Ball states as the engine writes them, already upper-case. */
 /** The ball states as the engine writes them (a switch: asked for both sides every step). */
 function isBallState(state: string): boolean {
   switch (state) {

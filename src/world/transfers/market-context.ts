@@ -281,20 +281,7 @@ export function topPlayersByOverall(players: readonly MarketRecord[], n: number,
 }
 
 function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
-  const counts = new Int32Array(OVERALL_GROUPS);
-  let plain = true;
-  for (const p of players.values()) {
-    const o = Number(p.overall ?? p.rating);
-    if (!inGroups(o)) { plain = false; break; }
-    counts[Math.floor(o)] += 1;
-  }
-  const from = plain ? lowestNeededGroup(counts, n) : -Infinity;
-  const entries: OverallEntry[] = [];
-  players.forEach((p, id) => {
-    const o = Number(p.overall ?? p.rating);
-    if (!(Math.floor(o) < from)) entries.push({ id, p, o });
-  });
-  return topEntriesByOverall(entries, n);
+  return topPlayersByOverall([...players.values()], n, (p) => Number(p.overall ?? p.rating));
 }
 
 /** The overall from which a player is seen for the season's elite pool. */

@@ -4,7 +4,7 @@
 // pending moves, the window targets and the roster-health plan of a strong club.
 
 import { seededInt } from '../../app/core/seed';
-import { getCurrentClubStrength } from '../club-strength';
+import { getCurrentClubStrength, keepBest } from '../club-strength';
 import { getClubsById } from '../ownership/transfer-runtime';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
@@ -70,13 +70,6 @@ function flat<T>(r: Record<PositionGroup, T[]>): T[] {
   const out: T[] = [];
   for (const g of POSITION_GROUPS) for (const v of r[g]) out.push(v);
   return out;
-}
-/** Puts `o` into `list`, the best `k` values so far, best first. */
-function keepBest(list: number[], o: number, k: number): void {
-  if (list.length === k && !(o > list[k - 1])) return;
-  let i = list.length < k ? list.length : k - 1;
-  while (i > 0 && list[i - 1] < o) { list[i] = list[i - 1]; i -= 1; }
-  list[i] = o;
 }
 /** The mean of the first n values (values sorted best first), summed in list order; 0 for none. */
 const average = (values: readonly number[], n: number): number => {
