@@ -193,12 +193,14 @@ function listHoldsBefore(list: readonly unknown[], end: number, pid: string): bo
   return false;
 }
 
+/** A club's own list, as the owner walks see it: national teams' lists are not owners. */
+function ownerList(squads: Squads, clubs: Map<string, Rec>, key: string): unknown[] | null {
+  const list = squads[key];
+  return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
+}
+
 function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
-  const walked = (key: string): unknown[] | null => {
-    const list = squads[key];
-    return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
-  };
   const seen = new Set<string>();
   // A copy's later places in the order met; its first place joins at the front after the walk.
   const conflicts = new Map<string, OwnershipCandidate[]>();
@@ -235,7 +237,7 @@ function* dedupeAndCollectConflicts(squads: Squads, clubs: Map<string, Rec>): Sl
   const awaiting = new Set(conflicts.keys());
   for (const key of keys) {
     if (awaiting.size === 0) break;
-    const list = walked(key);
+    const list = ownerList(squads, clubs, key);
     if (!list) continue;
     yield;
     for (const p of list) {
@@ -598,12 +600,6 @@ interface OwnerScanVisitor {
   first(key: string, player: unknown): void;
 }
 
-/** Whether the entry at `index` repeats an id met earlier in the same list. */
-function repeatsEarlierEntry(list: readonly unknown[], index: number, pid: string): boolean {
-  for (let j = 0; j < index; j++) if (getEntityId(list[j]) === pid) return true;
-  return false;
-}
-
 /**
  * The owners report in one walk over the non-national lists, handing each list and each player's
  * first appearance to the visitor; with it the set of every player id seen. The walk keeps one set
@@ -616,14 +612,10 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   if (!isRecord(store)) return { report, seen };
   const squads = isRecord(store.squadsByClub) ? (store.squadsByClub as Squads) : createIdRecord();
   const clubs = buildClubMap(store.clubs);
-  const walked = (key: string): unknown[] | null => {
-    const list = squads[key];
-    return Array.isArray(list) && !isNationalTeamInClubMap(key, clubs) ? list : null;
-  };
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {
-    const list = walked(key);
+    const list = ownerList(squads, clubs, key);
     if (!list) continue;
     yield;
     visitor?.list(key, list);
@@ -633,7 +625,7 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
       if (pid === '') continue;
       report.players++;
       if (!seen.has(pid)) { seen.add(pid); visitor?.first(key, p); continue; }
-      if (repeatsEarlierEntry(list, i, pid)) continue;
+      if (listHoldsBefore(list, i, pid)) continue;
       const more = multi.get(pid);
       if (!more) multi.set(pid, ['', key]);
       else more.push(key);
@@ -642,7 +634,7 @@ function* scanOwnersWork(store: Rec | null | undefined, visitor: OwnerScanVisito
   let open = multi.size;
   for (const key of Object.keys(squads)) {
     if (open === 0) break;
-    const list = walked(key);
+    const list = ownerList(squads, clubs, key);
     if (!list) continue;
     yield;
     for (const p of list) {

@@ -299,13 +299,19 @@ const CONTENT_FIELDS: Record<string, string> = {
  * moved counter is written. The slot keeps the content fingerprint of what it stores; without
  * one the stored section is read. Another content goes on as "content-changed".
  */
+/** The content fingerprint the slot keeps for a section, when it keeps one and the full passes are not asked for. */
+function knownContent(prevReuse: Rec | null, key: string): string | null {
+  const kept = prevReuse ? prevReuse[CONTENT_FIELDS[key]] : undefined;
+  return typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses ? kept : null;
+}
+
 async function checkKeptContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<void> {
   const { previous, plan, next, sections } = input;
   const d = plan.decisions.get(key);
   if (!previous || !d || !d.reuse) return;
   const field = CONTENT_FIELDS[key];
-  const kept = prevReuse ? prevReuse[field] : undefined;
-  const known = typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses;
+  const kept = knownContent(prevReuse, key);
+  const known = kept !== null;
   const same = known ? kept === next[field] : await sectionContentMatches(previous, key, rows, sections);
   if (same) return;
   plan.decisions.set(key, { key, reuse: false, reason: 'content-changed', previous: known ? kept : null, next: next[field] });
@@ -316,11 +322,8 @@ async function checkKeptContent(input: ContentReuseInput, prevReuse: Rec | null,
 async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null, key: string, rows: unknown[]): Promise<boolean> {
   const { previous, next, sections } = input;
   if (!previous) return false;
-  const field = CONTENT_FIELDS[key];
-  const kept = prevReuse ? prevReuse[field] : undefined;
-  if (typeof kept === 'string' && kept !== '' && !debugFlags.saveFullPasses) {
-    return kept === next[field] && await storedSectionExists(previous, key, sections);
-  }
+  const kept = knownContent(prevReuse, key);
+  if (kept !== null) return kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
   return sectionContentMatches(previous, key, rows, sections);
 }
 
@@ -339,9 +342,8 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
   const transfer = plan.decisions.get('transferSnapshot');
   // The slot's content fingerprint is that of the rows it stores: the same fingerprint means the
   // same rows, kept as they are without reading them back.
-  const keptTransfer = prevReuse ? prevReuse.transferContent : undefined;
-  const sameTransferRows = transfer?.reason === 'fingerprint-mismatch' && typeof keptTransfer === 'string' && keptTransfer !== ''
-    && !debugFlags.saveFullPasses && keptTransfer === next.transferContent;
+  const keptTransfer = knownContent(prevReuse, 'transferSnapshot');
+  const sameTransferRows = transfer?.reason === 'fingerprint-mismatch' && keptTransfer !== null && keptTransfer === next.transferContent;
   if (transfer && !transfer.reuse && sameTransferRows && await storedSectionExists(previous, 'transferSnapshot', sections)) {
     const reason = 'exact-content-match-after-load';
     markSectionReused('transferSnapshot', plan, sections.backend, reason);

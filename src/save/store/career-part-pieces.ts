@@ -13,7 +13,7 @@ type Rec = Record<string, unknown>;
 export const PIECED_CAREER_KEYS: ReadonlySet<string> = new Set(['nationalCups']);
 
 /** Competitions per piece: the record's hundred-odd cups make about fifteen sections. */
-export const COMPETITIONS_PER_PIECE = 8;
+const COMPETITIONS_PER_PIECE = 8;
 
 const FRAME_FORM = 'competition-pieces-1';
 
@@ -83,7 +83,7 @@ export function splitIntoPieces(value: unknown): PiecedValue | null {
 }
 
 /** Whether a stored part's frame is one that `joinPieces` reads. */
-export function isPieceFrame(frame: unknown): frame is Rec {
+function isPieceFrame(frame: unknown): frame is Rec {
   return isRecord(frame) && frame.form === FRAME_FORM;
 }
 
