@@ -5,7 +5,9 @@ import {
 import {
   alignAttributesToOverall, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, storeDeviceDatabaseSelection,
 } from '../../src/save/codec/save-preparation';
-import { collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants } from '../../src/save/codec/player-selections';
+import {
+  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, isVolatileFreeAgentKey, normalizeCpuYouthSeedVariants,
+} from '../../src/save/codec/player-selections';
 import { measureSaveSections, formatByteSize } from '../../src/save/codec/save-size';
 import { storage } from '../../src/platform/index';
 import type { SaveCodecStore } from '../../src/save/codec/codec-store';
@@ -151,6 +153,18 @@ describe('managed players', () => {
     expect(Object.keys(compact)).not.toEqual(expect.arrayContaining(['transferHistory', '__cache', 'matchLog']));
     expect((compact.ratings as unknown[]).length).toBe(32);
     expect((compact.spells as unknown[]).length).toBe(16);
+  });
+
+  it('answers the same for a field name asked again, also after thousands of other names', () => {
+    const cases: [string, boolean][] = [
+      ['transferHistory', true], ['__proto__', true], ['_tmpRank', true], ['matchLog', true], ['pendingOffer', true], ['OfferSeen', true],
+      ['overall', false], ['name', false], ['seasonStats', false], ['position', false],
+    ];
+    for (let round = 0; round < 2; round++) for (const [key, volatile] of cases) expect(isVolatileFreeAgentKey(key)).toBe(volatile);
+    for (let i = 0; i < 5000; i++) isVolatileFreeAgentKey(`field${i}`);
+    expect(isVolatileFreeAgentKey('field4999')).toBe(false);
+    expect(isVolatileFreeAgentKey('field4999Cache')).toBe(true);
+    for (const [key, volatile] of cases) expect(isVolatileFreeAgentKey(key)).toBe(volatile);
   });
 
   it('puts 30 June into the season before and 1 July into the new one', () => {

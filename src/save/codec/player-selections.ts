@@ -137,7 +137,20 @@ const VOLATILE_KEYS = new Set([
 const VOLATILE_PREFIX = ['__', '_tmp', '_ui', '_debug', '_cache', '_render', '_view'];
 const VOLATILE_PART = ['debug', 'tooltip', 'message', 'rumor', 'rumour', 'negotiat', 'offer', 'interest'];
 
+// A free agent's record holds the same few hundred field names over and over, so each name's
+// answer is kept once found. Names come from data, so the kept answers are capped.
+const VOLATILE_ANSWERS = new Map<string, boolean>();
+const MAX_VOLATILE_ANSWERS = 4096;
+
 export function isVolatileFreeAgentKey(key: string): boolean {
+  const known = VOLATILE_ANSWERS.get(key);
+  if (known !== undefined) return known;
+  const answer = volatileKey(key);
+  if (VOLATILE_ANSWERS.size < MAX_VOLATILE_ANSWERS) VOLATILE_ANSWERS.set(key, answer);
+  return answer;
+}
+
+function volatileKey(key: string): boolean {
   if (VOLATILE_KEYS.has(key) || isUnsafeKey(key)) return true;
   if (VOLATILE_PREFIX.some((p) => key.startsWith(p))) return true;
   const lower = key.toLowerCase();
@@ -145,7 +158,7 @@ export function isVolatileFreeAgentKey(key: string): boolean {
   return VOLATILE_PART.some((p) => lower.includes(p));
 }
 
-const isPlainValue = (v: unknown): boolean => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+const isPlainValue = (v: unknown): boolean => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 const DROP = Symbol('drop');
 
 function prune(value: unknown, depth: number): unknown {
