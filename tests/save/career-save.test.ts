@@ -78,8 +78,10 @@ describe('saving a career', () => {
     markSaveSectionDirty('cpuYouthEventSnapshot', 'youthRollover', first.world.store as unknown as DataStoreRecord);
     const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
     const reasons = Object.fromEntries(second.decisions.map((d) => [d.key, d.reason]));
-    expect(reasons).toMatchObject({ playerSeasonStatsSnapshot: 'explicit-dirty', transferSnapshot: 'explicit-dirty', freeAgentIds: 'explicit-dirty', cpuTransferEventSnapshot: 'explicit-dirty' });
+    expect(reasons).toMatchObject({ playerSeasonStatsSnapshot: 'explicit-dirty', transferSnapshot: 'explicit-dirty', cpuTransferEventSnapshot: 'explicit-dirty' });
     expect(reasons.cpuYouthEventSnapshot).toBe('explicit-dirty');
+    // The free agents' lists come out as the slot stores them, so the transfer marker leaves them kept.
+    expect(reasons).toMatchObject({ freeAgentIds: 'exact-content-match-after-load', freeAgents: 'exact-content-match-after-load' });
     // A mark made while the save runs stays for the next save; so does one of a section written at every save.
     markSaveSectionDirty('transferSnapshot', 'signing-during-save', first.world.store as unknown as DataStoreRecord);
     markSaveSectionDirty('career', 'renamed', first.world.store as unknown as DataStoreRecord);
@@ -87,6 +89,29 @@ describe('saving a career', () => {
     const left = career.__saveSectionDirty as Record<string, string>;
     expect(Object.keys(left).sort()).toEqual(['career', 'transferSnapshot']);
     expect(left.transferSnapshot).toMatch(/signing-during-save$/);
+  });
+
+  it.each<[string, (free: Rec[]) => void, boolean, string]>([
+    ['no free agent changed', () => undefined, false, 'exact-content-match-after-load'],
+    ['a free agent signed', (free) => { free.pop(); }, false, 'explicit-dirty'],
+    ['a new free agent', (free) => { free.push({ ...free[0], id: 'FA_new' }); }, false, 'explicit-dirty'],
+    ['a free agent record changed', (free) => { free[0].overall = Number(free[0].overall) + 1; }, false, 'explicit-dirty'],
+    ['no change, with the full passes', () => undefined, true, 'explicit-dirty'],
+  ])('under the transfer marker keeps the free-agent lists only as stored: %s', async (_name, change, fullPasses, reason) => {
+    const first = await saveOnce();
+    const store = first.world.store as unknown as Rec;
+    change(store.freeAgents as Rec[]);
+    markSaveSectionDirty('transferSnapshot', 'market-day', store as unknown as DataStoreRecord);
+    debugFlags.saveFullPasses = fullPasses;
+    try {
+      const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
+      const free = second.decisions.find((d) => d.key === 'freeAgents');
+      expect(free?.reason).toBe(reason);
+      expect(second.preserve.includes('freeAgents')).toBe(reason !== 'explicit-dirty');
+      expect(Object.prototype.hasOwnProperty.call(second.slot.data, 'freeAgents')).toBe(reason === 'explicit-dirty');
+    } finally {
+      debugFlags.saveFullPasses = false;
+    }
   });
 
   it('reuses nothing for a new named slot', async () => {

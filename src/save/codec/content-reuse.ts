@@ -327,6 +327,17 @@ async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null
   return sectionContentMatches(previous, key, rows, sections);
 }
 
+/**
+ * Whether the rows just built give the very text the slot stores, told by the content
+ * fingerprint the slot keeps of it; without one (or with the full passes) this is never assumed.
+ */
+async function sameStoredText(input: ContentReuseInput, prevReuse: Rec | null, key: string): Promise<boolean> {
+  const { previous, next, sections } = input;
+  if (!previous || debugFlags.saveFullPasses) return false;
+  const kept = prevReuse ? prevReuse[CONTENT_FIELDS[key]] : undefined;
+  return typeof kept === 'string' && kept !== '' && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
+}
+
 /** Step 11 of the reuse plan and the club patches' decision. */
 export async function applyContentReuse(input: ContentReuseInput): Promise<void> {
   const { previous, plan, next, career, sections } = input;
@@ -388,6 +399,10 @@ export async function applyContentReuse(input: ContentReuseInput): Promise<void>
     await checkKeptContent(input, prevReuse, key, rows);
     const d = plan.decisions.get(key);
     if (d && !d.reuse && d.reason === 'fingerprint-mismatch' && await sameStoredContent(input, prevReuse, key, rows)) {
+      markSectionReused(key, plan, sections.backend);
+    } else if (d && !d.reuse && d.reason === 'explicit-dirty' && await sameStoredText(input, prevReuse, key)) {
+      // The market marks the transfer lists on most days, but a day that signed no free agent
+      // leaves their lists as they are stored: the same text is kept instead of written again.
       markSectionReused(key, plan, sections.backend);
     }
   }
