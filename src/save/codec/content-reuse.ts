@@ -333,9 +333,8 @@ async function sameStoredContent(input: ContentReuseInput, prevReuse: Rec | null
  */
 async function sameStoredText(input: ContentReuseInput, prevReuse: Rec | null, key: string): Promise<boolean> {
   const { previous, next, sections } = input;
-  if (!previous || debugFlags.saveFullPasses) return false;
-  const kept = prevReuse ? prevReuse[CONTENT_FIELDS[key]] : undefined;
-  return typeof kept === 'string' && kept !== '' && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
+  const kept = knownContent(prevReuse, key);
+  return !!previous && kept !== null && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
 }
 
 /** Step 11 of the reuse plan and the club patches' decision. */
