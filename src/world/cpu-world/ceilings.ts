@@ -14,7 +14,7 @@ import {
   getCareerSeedText, getClubMapById, getCpuPlayerOverall, getStableDevelopmentAge, getStableStartOverall, getTalentScore,
   toParentClubId, type CpuStore, type Rec,
 } from './accessors';
-import { getDerivedDevelopmentState, getPackedDevelopmentRecord, readDevelopmentCheckpoint } from './delta-records';
+import { getDerivedDevelopmentState, getPackedDevelopmentRecord, looseDeltasOf, readDevelopmentCheckpoint } from './delta-records';
 import { HiddenPlayerSlot } from './hidden-slot';
 
 export interface StarterStartProfile { seed: string; modelVersion: number; startOverall: number; startAge: number | null }
@@ -131,7 +131,8 @@ function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: s
   const id = toText(player.id).trim();
   let net = 0;
   if (world && id) {
-    const loose = isRecord(world.playerDeltas) && isRecord(world.playerDeltas[id]) ? world.playerDeltas[id] as Rec : null;
+    const deltas = looseDeltasOf(world);
+    const loose = deltas && isRecord(deltas[id]) ? deltas[id] as Rec : null;
     const stored = loose ?? (readDevelopmentCheckpoint(player) as unknown as Rec | null) ?? getPackedDevelopmentRecord(world, id);
     net = (toNumber(stored?.overallDelta) || 0) + (toNumber(getDerivedDevelopmentState(player)?.overallDelta) || 0);
   }

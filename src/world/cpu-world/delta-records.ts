@@ -357,11 +357,47 @@ export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): R
   return index.records?.get(keyForVersion(id, index.version)) ?? null;
 }
 
+// A long pass over the world that writes no loose delta (the development rebase) can mark the
+// loose store as empty for one stretch of synchronous work: while the mark stands, a lookup skips
+// the id's first hashing against an empty object. A write through this module's writers drops the
+// mark, and so does a new store object; the pass drops it before every yield.
+let looseKnownEmpty: object | null = null;
+
+function hasNoOwnKeys(o: object): boolean {
+  for (const k in o) if (Object.prototype.hasOwnProperty.call(o, k)) return false;
+  return Object.getOwnPropertyNames(o).length === 0;
+}
+
+/**
+ * Marks the world's loose delta store as empty when it is, until `clearLooseDeltasKnownEmpty`;
+ * true when the mark is set. Only for synchronous stretches that write no loose delta.
+ */
+export function markLooseDeltasKnownEmpty(state: unknown): boolean {
+  looseKnownEmpty = null;
+  if (!isRecord(state)) return false;
+  const loose = state.playerDeltas;
+  if (loose === undefined || loose === null) return false;
+  if (!isRecord(loose) || !hasNoOwnKeys(loose)) return false;
+  looseKnownEmpty = loose;
+  return true;
+}
+
+export function clearLooseDeltasKnownEmpty(): void {
+  looseKnownEmpty = null;
+}
+
+/** The world's loose delta store, or null when it is known to be empty. */
+export function looseDeltasOf(state: Rec): Rec | null {
+  const loose = state.playerDeltas;
+  if (!isRecord(loose) || loose === looseKnownEmpty) return null;
+  return loose;
+}
+
 export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Rec | null {
   const id = toText(playerId).trim();
   if (id === '' || !isRecord(state)) return null;
-  const loose = state.playerDeltas;
-  if (isRecord(loose) && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
+  const loose = looseDeltasOf(state);
+  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as Rec;
   return getPackedDevelopmentRecord(state, id);
 }
 

@@ -7,6 +7,7 @@ import { toDate } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { dropClubMapCache, getClubMapById, getSquadsByClub, type CpuStore } from './accessors';
 import { applyCpuWorldCatchUpForSquad } from './catch-up';
+import { clearLooseDeltasKnownEmpty, markLooseDeltasKnownEmpty } from './delta-records';
 import { yieldToBrowser } from './isolation';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import { ensureCpuWorldState } from './state';
@@ -98,34 +99,43 @@ export async function rebaseCpuDevelopment(store: CpuStore, date: unknown = null
   let workTotal = 0;
   let maxWork = 0;
   let stretchStart = monotonicMs();
-  for (const [squadId, list] of Object.entries(squads)) {
-    if (!Array.isArray(list) || list.length === 0 || seen.has(list)) continue;
-    seen.add(list);
-    const id = squadId.trim();
-    if (!id || id === 'FREE_AGENTS') continue;
-    const base = id.replace(YOUTH_SUFFIX, '');
-    if (!base || base === userClubId) continue;
-    const club = clubById.get(base);
-    if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
-    arrays++;
-    players += list.length;
-    const r = applyCpuWorldCatchUpForSquad(store, id, list, day, { state, club, clubById, developmentContextByPeriod: contexts, perf });
-    if (r.periods > 0) caughtUp++;
-    periods += r.periods;
-    changed += r.changed;
-    const stretch = monotonicMs() - stretchStart;
-    if (arrays % SQUADS_PER_YIELD === 0 || stretch >= budget) {
-      workTotal += stretch;
-      maxWork = Math.max(maxWork, stretch);
-      const y0 = monotonicMs();
-      await yieldNow();
-      const away = monotonicMs() - y0;
-      yieldMs += away;
-      yieldCount++;
-      maxYield = Math.max(maxYield, away);
-      budget = adaptWorkBudget(budget, away);
-      stretchStart = monotonicMs();
+  // Nothing in this pass writes a loose delta, but other work may while it yields: the store is
+  // looked at again at the start of every stretch.
+  markLooseDeltasKnownEmpty(state);
+  try {
+    for (const [squadId, list] of Object.entries(squads)) {
+      if (!Array.isArray(list) || list.length === 0 || seen.has(list)) continue;
+      seen.add(list);
+      const id = squadId.trim();
+      if (!id || id === 'FREE_AGENTS') continue;
+      const base = id.replace(YOUTH_SUFFIX, '');
+      if (!base || base === userClubId) continue;
+      const club = clubById.get(base);
+      if (!club || club.isNationalTeam === true || club.isYouthNationalTeam === true) continue;
+      arrays++;
+      players += list.length;
+      const r = applyCpuWorldCatchUpForSquad(store, id, list, day, { state, club, clubById, developmentContextByPeriod: contexts, perf });
+      if (r.periods > 0) caughtUp++;
+      periods += r.periods;
+      changed += r.changed;
+      const stretch = monotonicMs() - stretchStart;
+      if (arrays % SQUADS_PER_YIELD === 0 || stretch >= budget) {
+        workTotal += stretch;
+        maxWork = Math.max(maxWork, stretch);
+        const y0 = monotonicMs();
+        clearLooseDeltasKnownEmpty();
+        await yieldNow();
+        markLooseDeltasKnownEmpty(state);
+        const away = monotonicMs() - y0;
+        yieldMs += away;
+        yieldCount++;
+        maxYield = Math.max(maxYield, away);
+        budget = adaptWorkBudget(budget, away);
+        stretchStart = monotonicMs();
+      }
     }
+  } finally {
+    clearLooseDeltasKnownEmpty();
   }
   const lastStretch = monotonicMs() - stretchStart;
   workTotal += lastStretch;

@@ -6,7 +6,7 @@ import type { CpuWorldState } from '../../app/core/types';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from './periods';
 import { getSquadsByClub, type CpuStore, type Rec } from './accessors';
 import {
-  bumpDevelopmentRevision, createDevelopmentDelta, getDevelopmentOrdinal, getPackedDevelopmentRecord, getStoredDevelopmentDelta,
+  bumpDevelopmentRevision, clearLooseDeltasKnownEmpty, createDevelopmentDelta, getDevelopmentOrdinal, getPackedDevelopmentRecord, getStoredDevelopmentDelta,
   normalizeDevelopmentDelta, readDevelopmentCheckpoint, writeDevelopmentCheckpoint,
 } from './delta-records';
 import { ensureCpuWorldState } from './state';
@@ -30,6 +30,7 @@ export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unkno
   if (id === '') return null;
   const season = getDevelopmentSeasonYear(period);
   const deltas = (state.playerDeltas ??= {});
+  clearLooseDeltasKnownEmpty();
   let entry = isRecord(deltas[id]) ? deltas[id] : null;
   if (!entry) {
     const seeded = readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(state, id);
@@ -57,6 +58,7 @@ export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: un
     ?? getStoredDevelopmentDelta(state, id) ?? { lastDevelopmentPeriod: toDevelopmentPeriod(store.career?.currentDate) };
   const delta: Rec = { ...base, ...(isRecord(patch) ? patch : {}) };
   const deltas = (state.playerDeltas ??= {});
+  clearLooseDeltasKnownEmpty();
   if (found) {
     writeDevelopmentCheckpoint(found.player, delta, toText(delta.lastDevelopmentPeriod) || null);
     if (getDevelopmentOrdinal(found.player) >= 0) delete deltas[id];

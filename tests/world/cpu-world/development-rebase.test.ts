@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
+import { installPlatform, platform } from '../../../src/platform/index';
 import { adaptWorkBudget, rebaseCpuDevelopment } from '../../../src/world/cpu-world/development-rebase';
+import {
+  clearLooseDeltasKnownEmpty, getStoredDevelopmentDelta, markLooseDeltasKnownEmpty,
+} from '../../../src/world/cpu-world/delta-records';
+import { ensurePlayerDevelopmentDelta, persistPlayerDelta } from '../../../src/world/cpu-world/player-deltas';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
 
 function world() {
@@ -13,7 +18,15 @@ function world() {
   return store;
 }
 
+const realPlatform = platform();
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => {}); });
+afterEach(() => { installPlatform(realPlatform); clearLooseDeltasKnownEmpty(); });
+
+/** A clock that moves 200 ms on every reading, so the rebase yields after every squad. */
+function yieldAfterEverySquad(): void {
+  let t = 0;
+  installPlatform({ ...realPlatform, clock: { ...realPlatform.clock, monotonic: () => (t += 200) } });
+}
 
 describe('the development rebase at the season change', () => {
   it.each([[50, 93], [5, 80], [20, 84], [200, 100], [1, 80]])('a yield of %s ms moves the budget from 84 to %s', (y, budget) => {
@@ -33,4 +46,58 @@ describe('the development rebase at the season change', () => {
     ensureCpuWorldState(store as never)!.developmentModel = null;
     expect(await rebaseCpuDevelopment(store as never, null, {}, async () => {})).toEqual({ ok: false, reason: 'legacy-or-missing-development-model', durationMs: 0 });
   });
+
+  it('sees a loose delta another part of the game stores while it yields', async () => {
+    const run = async (store: ReturnType<typeof world>, during: () => void) => {
+      // the players have no development of their own yet: each squad starts at the model's epoch
+      ensureCpuWorldState(store as never)!.developmentModel!.epochPeriod = '2025-10';
+      yieldAfterEverySquad();
+      let yields = 0;
+      const r = await rebaseCpuDevelopment(store as never, null, { seasonKey: '2025/2026' }, async () => { if (yields++ === 0) during(); });
+      return { r, yields };
+    };
+    const plain = await run(world(), () => {});
+    expect(plain.yields).toBeGreaterThanOrEqual(1);
+    expect(plain.r).toMatchObject({ ok: true, arrays: 2, squadsCaughtUp: 2 });
+    // squad A goes first; during the yield after it, b1 of squad B is stored as developed through the quarter
+    const store = world();
+    const state = ensureCpuWorldState(store as never)!;
+    const late = await run(store, () => {
+      state.playerDeltas = state.playerDeltas ?? {};
+      state.playerDeltas.b1 = { lastDevelopmentPeriod: plain.r.through, overallDelta: 0 };
+    });
+    expect(late.r).toMatchObject({ ok: true, arrays: 2, squadsCaughtUp: 1, periodsApplied: plain.r.periodsApplied! / 2 });
+  });
 });
+
+describe('the loose delta store marked empty for a stretch of work', () => {
+  const delta = { lastDevelopmentPeriod: '2026-04', overallDelta: 2 };
+
+  it('is marked only while it is empty, and a store that is not empty answers as before', () => {
+    expect(markLooseDeltasKnownEmpty({ playerDeltas: { p1: delta } })).toBe(false);
+    expect(markLooseDeltasKnownEmpty({})).toBe(false);
+    const state = { playerDeltas: Object.create(null) as Record<string, unknown> };
+    expect(markLooseDeltasKnownEmpty(state)).toBe(true);
+    expect(getStoredDevelopmentDelta(state, 'p1')).toBeNull();
+    clearLooseDeltasKnownEmpty();
+    state.playerDeltas.p1 = delta;
+    expect(getStoredDevelopmentDelta(state, 'p1')).toBe(delta);
+  });
+
+  it.each([
+    ['a new store object', (state: Record<string, unknown>) => { state.playerDeltas = { p1: delta }; }],
+    ['a stored player delta', (state: Record<string, unknown>) => {
+      persistPlayerDelta({ career: { cpuWorld: state, currentDate: '2026-06-30' }, squadsByClub: {} } as never, 'p1', { overallDelta: 2 });
+    }],
+    ['a delta the older path creates', (state: Record<string, unknown>) => {
+      ensurePlayerDevelopmentDelta(state as never, { id: 'p1' }, 'A', '2026-04');
+    }],
+  ])('drops the mark on %s', (_label, write) => {
+    const store = world();
+    const state = ensureCpuWorldState(store as never)! as unknown as Record<string, unknown>;
+    expect(markLooseDeltasKnownEmpty(state)).toBe(true);
+    write(state);
+    expect(getStoredDevelopmentDelta(state, 'p1')).not.toBeNull();
+  });
+});
+
