@@ -153,13 +153,15 @@ class TargetFinder {
     this.flows = [...flows];
   }
 
-  private readonly matched = new Map<string, boolean>();
+  /** Answers by league name, then by flow entry: the two texts are looked up as they are, without a joined key. */
+  private readonly matched = new Map<string, Map<string, boolean>>();
 
   /** Whether a league name falls under a flow entry; asked again and again for the same pairs while the clubs move. */
   private matches(name: string, entry: string): boolean {
-    const key = `${name}\u0000${entry}`;
-    let hit = this.matched.get(key);
-    if (hit === undefined) this.matched.set(key, (hit = this.matchesUncached(name, entry)));
+    let byEntry = this.matched.get(name);
+    if (byEntry === undefined) this.matched.set(name, (byEntry = new Map()));
+    let hit = byEntry.get(entry);
+    if (hit === undefined) byEntry.set(entry, (hit = this.matchesUncached(name, entry)));
     return hit;
   }
 
