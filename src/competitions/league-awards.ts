@@ -119,19 +119,23 @@ export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: str
   const ids = new Set(rows.map((r) => String(r?.teamId ?? '')).filter(Boolean));
   const clubs = lookup && ids.size > 0 ? clubsOfIds(store, ids, lookup)
     : (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
-  const seen = new Set<string>();
+  // a player counts once per club, however often the club or the player is listed: the ids met, club by club
+  const seen = new Map<string, Set<string>>();
   const out: AwardCandidate[] = [];
   for (const club of clubs) {
-    for (const p of (store.squadsByClub?.[String(club.id)] ?? []) as Player[]) {
+    const clubId = String(club.id);
+    let met = seen.get(clubId);
+    if (met === undefined) seen.set(clubId, (met = new Set()));
+    for (const p of (store.squadsByClub?.[clubId] ?? []) as Player[]) {
       if (!p) continue;
-      const pair = `${String(club.id)}|${String(p.id)}`;
-      if (seen.has(pair)) continue;
-      seen.add(pair);
+      const playerId = String(p.id);
+      if (met.has(playerId)) continue;
+      met.add(playerId);
       const line = getPlayerLeagueStatLine(p, league, leagueName, mode);
       if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;
       const r = p as unknown as { position?: string; extraPositions?: string[] };
       out.push({
-        playerId: String(p.id), clubId: String(club.id), clubName: String(club.name ?? club.id),
+        playerId, clubId, clubName: String(club.name ?? club.id),
         position: String(r.position ?? ''), extraPositions: Array.isArray(r.extraPositions) ? r.extraPositions.map(String) : [],
         games: line.games, goals: line.goals, assists: line.assists, averageRating: line.averageRating, ratingCount: line.ratingCount,
         playerName: playerNameOf(p),

@@ -46,6 +46,8 @@ describe('league season awards', () => {
     const s = world();
     // a club listed twice gives its players once
     s.clubs.push({ ...s.clubs.find((c) => c.id === 'A')! });
+    // and a player listed twice in his squad counts once
+    s.squadsByClub.B.push(s.squadsByClub.B[10]);
     const table = [...rows(8)].reverse();
     const plain = collectLeagueAwardCandidates(s, LEAGUE, table);
     expect(plain.map((c) => `${c.clubId}:${c.playerId}`)).toEqual(['A:A-P1', 'A:A-P11', 'B:B-P11', 'B:B-P12']);
