@@ -11,7 +11,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
-import { evaluatePlayerRetirement } from '../world/retirement';
+import { decidePlayerRetirement } from '../world/retirement';
 import { getCurrentClubStrength } from '../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../world/database/club-trace-log';
 
@@ -103,7 +103,7 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
   const year = Number(dateKey.slice(0, 4));
   const drop = (p: Player) => { const g = contractPositionGroup(p.position); counts[g] = Math.max(0, counts[g] - 1); };
   candidates = candidates.filter((p) => {
-    if (!evaluatePlayerRetirement(store as never, p, year, { club: club as never, clubId }).shouldRetire) return true;
+    if (!decidePlayerRetirement(store as never, p, year, { club: club as never, clubId }).shouldRetire) return true;
     drop(p);
     p.transferListed = false;
     p.loanListed = false;

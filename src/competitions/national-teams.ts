@@ -400,7 +400,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   if (teams.length === 0) return result;
   // Only the players the national squads hold now are looked up in the clubs: their owners are
   // mapped up front, as the world stood before any squad was renewed. A player met later (a team
-  // listed twice) finds his owner in the map of every player, built then, from the same club lists.
+  // listed twice) finds his owner in a map of every player, built when first asked for: the renewals
+  // change only national lists, which own no one, so the club lists are still those of the start.
   const held = new Set<string>();
   for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
   const owners = await runWorkSliced(mapPlayerToClubWork(store.squadsByClub, store.youthSquadsByClub, held), slicer);

@@ -7,7 +7,7 @@ import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';
-import { playerAgeAt } from '../player-age';
+import { getBirthDateValue, playerAgeAt } from '../player-age';
 import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 
 export type Rec = Record<string, unknown>;
@@ -50,13 +50,8 @@ function readBirthParts(raw: unknown): DayParts | null {
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
-/** A birth field's value when it names something, else undefined. */
-const givenBirth = (v: unknown): unknown => (v !== undefined && v !== null && v !== '' && v !== 0 && v !== false ? v : undefined);
-
 function birthParts(p: Rec): DayParts | null {
-  // birthDate, dateOfBirth, dob, birthday: the first that names something, read by name, since a loop
-  // over their names cost more than the age itself.
-  const raw = givenBirth(p.birthDate) ?? givenBirth(p.dateOfBirth) ?? givenBirth(p.dob) ?? givenBirth(p.birthday);
+  const raw = getBirthDateValue(p);
   if (raw === undefined) return null;
   if (typeof raw === 'object') return readBirthParts(raw);
   let parts = birthPartsByValue.get(raw);

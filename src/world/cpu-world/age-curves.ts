@@ -103,8 +103,10 @@ export function getMaturityFraction(age: number, isGoalkeeper: boolean): number 
 
 export interface YouthGates { realization: boolean; maturity: boolean; succession: boolean; prime: boolean }
 
-/** Extra yearly rate for a generated youth player whose overall lags behind a high ceiling. */
-/** `youth`: whether the player has a youth origin, when the caller already knows it. */
+/**
+ * Extra yearly rate for a generated youth player whose overall lags behind a high ceiling.
+ * `youth`: whether the player has a youth origin, when the caller already knows it.
+ */
 export function computeSeededYouthRealizationBoost(player: unknown, age: number, overall: number, ceiling: number, talent: number,
   aptitude: number, isGoalkeeper: boolean, profile: DevelopmentArchetypeProfile | null, gates: YouthGates,
   youth: boolean = hasYouthGenerationOrigin(player)): number {

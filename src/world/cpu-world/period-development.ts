@@ -15,7 +15,7 @@ import {
   isPlayerRetired, isYouthSquadId, toParentClubId, type CpuStore, type Rec,
 } from './accessors';
 import {
-  canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
+  canUseSeedDevelopmentBase, ensureDevelopmentSeedBase, getDerivedDevelopmentPeriod, getDerivedDevelopmentState, getDevelopmentSeedBase, hasDevelopmentSeedIdentity,
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
   closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
@@ -293,7 +293,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   if (!model || !(toNumber(model.version) >= 14)) return 0;
   const tracked = getTrackedCatchUpPeriod(state, player.id);
   if (tracked && tracked >= period) {
-    const own = getDerivedDevelopmentState(player)?.lastDevelopmentPeriod ?? readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod ?? null;
+    const own = getDerivedDevelopmentPeriod(player) ?? readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod ?? null;
     if (!isValidPeriod(own) || own < tracked) {
       sealMaterializedDevelopmentBaseline(player, tracked, { allowSeedBase: true, forceAuthoritativeVisible: true, clubId: C });
     }

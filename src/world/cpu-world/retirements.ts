@@ -7,7 +7,7 @@ import { seededChance } from '../../app/core/seed';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { traceClubContract } from '../database/club-trace-log';
 import { recordFreeAgentFlow } from '../movement-ledger';
-import { evaluatePlayerRetirement } from '../retirement';
+import { decidePlayerRetirement } from '../retirement';
 import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub, getTalentScore, type CpuStore } from './accessors';
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
@@ -202,7 +202,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
     const age = toNumber(p.age);
     const goalkeeper = ['TW', 'GK'].includes(toText(p.position).toUpperCase());
     if (!Number.isFinite(age) || age >= (goalkeeper ? 34 : 32)) {
-      const decision = evaluatePlayerRetirement(store as never, p, seasonYear, { clubId: FREE_AGENTS });
+      const decision = decidePlayerRetirement(store as never, p, seasonYear, { clubId: FREE_AGENTS });
       if (decision.shouldRetire) { eligible.push({ player: p, reason: decision.reason, priority: 0, age, inactivity: false }); continue; }
     }
     const from = getFreeAgentSinceYear(p, since, seasonYear);

@@ -5,7 +5,7 @@
 
 import { isRecord, toText } from '../../app/core/utils';
 import { hasPendingDevelopmentSeed } from '../cpu-world/attributes';
-import { getDerivedDevelopmentState } from '../cpu-world/delta-records';
+import { getDerivedDevelopmentPeriod } from '../cpu-world/delta-records';
 
 type Rec = Record<string, unknown>;
 type Tier = 'u15' | 'u17' | 'u19';
@@ -46,7 +46,7 @@ export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknow
       players[id] = {
         id, tier, age: num(p.age), overall: overallOf(p), talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
         sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p),
-        lastDevelopmentPeriod: getDerivedDevelopmentState(p)?.lastDevelopmentPeriod ?? null,
+        lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null,
       };
     }
   }
