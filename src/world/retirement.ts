@@ -333,7 +333,9 @@ function round3(n: number): number {
 // ---------------------------------------------------------------------------
 // Decision and announcement
 
-export function evaluatePlayerRetirement(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): RetirementDecision {
+/** What both retirement answers start from: the season, his target ages and his age then; or the answer for a player or year that cannot be judged. */
+function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions):
+  { player: Rec; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
   if (!isRecord(player) || getPlayerIdText(player) === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
   if (!Number.isFinite(year) || (typeof seasonEndYear !== 'number' && typeof seasonEndYear !== 'string')) {
@@ -341,7 +343,13 @@ export function evaluatePlayerRetirement(state: StoreLike, player: unknown, seas
   }
   const clubArg = options.club ?? (present(options.clubId) && options.clubId !== '' ? options.clubId : player.clubId);
   const target = computeRetirementTargetAge(state, player, clubArg);
-  const age = playerAgeAtSeasonEnd(state, player, year);
+  return { player, year, target, age: playerAgeAtSeasonEnd(state, player, year) };
+}
+
+export function evaluatePlayerRetirement(state: StoreLike, subject: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): RetirementDecision {
+  const basis = retirementBasis(state, subject, seasonEndYear, options);
+  if (!('target' in basis)) return basis;
+  const { player, year, target, age } = basis;
   const aligned = isContractEndingBySeasonEnd(player, year);
   const spread = evaluateLegacyRetirementSpread(state, player, target, year);
   const chance = computeRetirementChance(state, player, target, age);
@@ -384,15 +392,10 @@ export function evaluatePlayerRetirement(state: StoreLike, player: unknown, seas
  * far as it needs: most older players are still short of their target age, and for them the
  * contract, the spread and the season's roll are never drawn. For passes that read nothing else.
  */
-export function decidePlayerRetirement(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
-  if (!isRecord(player) || getPlayerIdText(player) === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
-  const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
-  if (!Number.isFinite(year) || (typeof seasonEndYear !== 'number' && typeof seasonEndYear !== 'string')) {
-    return { shouldRetire: false, reason: 'invalid-year' };
-  }
-  const clubArg = options.club ?? (present(options.clubId) && options.clubId !== '' ? options.clubId : player.clubId);
-  const target = computeRetirementTargetAge(state, player, clubArg);
-  const age = playerAgeAtSeasonEnd(state, player, year);
+export function decidePlayerRetirement(state: StoreLike, subject: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  const basis = retirementBasis(state, subject, seasonEndYear, options);
+  if (!('target' in basis)) return basis;
+  const { player, year, target, age } = basis;
   if (age >= target.hardCapAge) return { shouldRetire: true, reason: 'hard-age-cap' };
   if (!(age >= target.targetAge) || !isContractEndingBySeasonEnd(player, year)) return { shouldRetire: false, reason: 'continue' };
   if (!evaluateLegacyRetirementSpread(state, player, target, year).allowed) return { shouldRetire: false, reason: 'legacy-retirement-spread' };
