@@ -40,6 +40,35 @@ onMarketScopeReset(() => { cached = null; });
 
 const byGroup = <T>(make: () => T): Record<PositionGroup, T> => ({ GK: make(), DEF: make(), MID: make(), ATT: make() });
 
+/**
+ * The first `n` rows of `rows` sorted by `compare`, a stable sort whose first key is
+ * `scoreOf` descending. Only rows whose score reaches the n-th best score can be among
+ * them, so the others are left out before the sort: the window's lists hold thousands of
+ * rows and keep a few hundred. A score that is not a finite number sorts everything.
+ */
+export function bestRows<T>(rows: T[], n: number, scoreOf: (row: T) => number, compare: (a: T, b: T) => number): T[] {
+  if (rows.length <= n) return rows.sort(compare).slice(0, n);
+  const scores = new Float64Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const score = scoreOf(rows[i]);
+    if (!Number.isFinite(score)) return rows.sort(compare).slice(0, n);
+    scores[i] = score;
+  }
+  const cut = scores.slice().sort()[rows.length - n];
+  const kept: T[] = [];
+  for (let i = 0; i < rows.length; i++) if (scores[i] >= cut) kept.push(rows[i]);
+  return kept.sort(compare).slice(0, n);
+}
+
+const sortedHead = <T>(rows: T[], n: number, _scoreOf: (row: T) => number, compare: (a: T, b: T) => number): T[] => rows.sort(compare).slice(0, n);
+const idAsc = (a: StrategicCandidate, b: StrategicCandidate): number => byCodeUnits(a.playerId, b.playerId);
+const mobilityOf = (r: StrategicCandidate): number => r.mobilityScore ?? 0;
+const repairOf = (r: StrategicCandidate): number => r.repairScore ?? 0;
+const homeScoreOf = (r: StrategicCandidate): number => (r.overall - r.sellerPower) * 3 + r.overall;
+const byMobility = (a: StrategicCandidate, b: StrategicCandidate): number => mobilityOf(b) - mobilityOf(a) || b.overall - a.overall || idAsc(a, b);
+const byRepair = (a: StrategicCandidate, b: StrategicCandidate): number => repairOf(b) - repairOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
+const byHomeScore = (a: StrategicCandidate, b: StrategicCandidate): number => homeScoreOf(b) - homeScoreOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
+
 export function buildStrategicWindowPool(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): StrategicWindowPool {
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
@@ -50,7 +79,8 @@ export function buildStrategicWindowPool(career: MarketRecord | null, scope: Mar
     const id = text(club?.id);
     if (!id) continue;
     const level = resolveClubLeagueLevel(club, store);
-    if (!isClubInTransferMarketScope(club, level, limit)) continue;
+    // most of the world's clubs play below the source levels: that answers first
+    if (!(level >= 1 && level <= limit) || !isClubInTransferMarketScope(club, level, limit)) continue;
     sourceClubsById.set(id, club);
     if (level === 4) level4 += 1;
   }
@@ -62,21 +92,28 @@ export function buildStrategicWindowPool(career: MarketRecord | null, scope: Mar
     repairStats: { total: 0, c75: 0, c80: 0, age30plus: 0 },
     scannedPlayers: 0, sourceClubCount: sourceClubsById.size, sourceLevel4Clubs: level4, sourceLevel4PlayersScanned: 0, strategicSourceMaxLeagueLevel: limit,
   };
+  let plain = true;
+  // Once a window over some hundred thousand players: indexed loops allocate no iterator results.
   for (const id of [...sourceClubsById.keys()].sort(byCodeUnits)) {
     const squad = squads[id];
     if (!Array.isArray(squad) || squad.length === 0) continue;
     const club = sourceClubsById.get(id) as MarketRecord;
     const P = resolveClubRecruitmentPower(club, store);
     const L = resolveClubLeagueLevel(club, store);
-    for (const p of squad as MarketRecord[]) {
-      if (!p || !text(p.id) || isRetiredRecord(p)) continue;
+    if (!Number.isFinite(P)) plain = false;
+    for (let i = 0; i < squad.length; i++) {
+      const p = squad[i] as MarketRecord;
+      if (!p) continue;
+      const playerId = text(p.id);
+      if (!playerId || isRetiredRecord(p)) continue;
       pool.scannedPlayers += 1;
       if (L === 4) pool.sourceLevel4PlayersScanned += 1;
       const O = numberOrDefault(p.overall ?? p.rating, 0);
       const A = p.age;
       if (O < 70 || typeof A !== 'number' || !(A <= 33)) continue;
+      if (!Number.isFinite(A)) plain = false;
       const row: StrategicCandidate = {
-        sellerId: id, playerId: text(p.id), overall: O, age: A, sellerPower: P, sellerLeagueLevel: L,
+        sellerId: id, playerId, overall: O, age: A, sellerPower: P, sellerLeagueLevel: L,
         marketValue: numberOrDefault(p.marketValue, 0), transferListed: isTransferListed(p), position: getBroadPositionGroup(p.position),
         playerNation: getPlayerNationKey(p),
       };
@@ -110,17 +147,16 @@ export function buildStrategicWindowPool(career: MarketRecord | null, scope: Mar
       }
     }
   }
-  const idAsc = (a: StrategicCandidate, b: StrategicCandidate) => byCodeUnits(a.playerId, b.playerId);
+  // The later keys of these orders read ages and powers: when any of them is not a finite
+  // number the lists are sorted whole.
+  const best = plain ? bestRows : sortedHead;
   for (const g of POSITION_GROUPS) {
-    pool.mobilityByPosition[g] = pool.mobilityByPosition[g].sort((a, b) => (b.mobilityScore ?? 0) - (a.mobilityScore ?? 0) || b.overall - a.overall || idAsc(a, b)).slice(0, 520);
-    pool.repairByPosition[g] = pool.repairByPosition[g].sort((a, b) => (b.repairScore ?? 0) - (a.repairScore ?? 0) || b.overall - a.overall || a.age - b.age || idAsc(a, b)).slice(0, 700);
+    pool.mobilityByPosition[g] = best(pool.mobilityByPosition[g], 520, mobilityOf, byMobility);
+    pool.repairByPosition[g] = best(pool.repairByPosition[g], 700, repairOf, byRepair);
   }
   pool.severeHierarchy = pool.severeHierarchy.sort((a, b) => (b.hierarchyPriorityClass ?? 0) - (a.hierarchyPriorityClass ?? 0)
     || (b.hierarchySeverityScore ?? 0) - (a.hierarchySeverityScore ?? 0) || b.overall - a.overall || a.sellerPower - b.sellerPower || idAsc(a, b)).slice(0, 700);
-  for (const [nation, list] of pool.homeByNation) {
-    const score = (r: StrategicCandidate) => (r.overall - r.sellerPower) * 3 + r.overall;
-    pool.homeByNation.set(nation, list.sort((a, b) => score(b) - score(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b)).slice(0, 72));
-  }
+  for (const [nation, list] of pool.homeByNation) pool.homeByNation.set(nation, best(list, 72, homeScoreOf, byHomeScore));
   const add = (r: StrategicCandidate, max: number) => {
     const k = `${r.sellerId}|${r.position}`;
     const ids = pool.bySellerPosition.get(k) ?? [];
