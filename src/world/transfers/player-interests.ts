@@ -175,13 +175,16 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
     }
     if (!(firstDrawOfSeedHash(interestHash(id)) < h)) continue;
     const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
-    const set = new Set(current);
-    for (const clubId of findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store)) {
-      if (set.size >= max) break;
-      set.add(clubId);
+    const found = findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store);
+    // The search finds distinct clubs, no more than a player may have: without earlier
+    // interests they are his list as they stand (most candidates of a window have none).
+    let list = found;
+    if (current.length > 0) {
+      const set = new Set(current);
+      for (let i = 0; i < found.length && set.size < max; i++) set.add(found[i]);
+      list = set.size > current.length ? [...set] : current;
     }
-    if (set.size > current.length) {
-      const list = [...set];
+    if (list.length > current.length) {
       p.interestedClubIds = list;
       p.interestedClubs = list.slice();
       report.changed += 1;

@@ -102,6 +102,21 @@ describe('the market day', () => {
     expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
   });
 
+  it('gives a player without interests distinct clubs, no more than he is wanted by, in two separate lists', () => {
+    const store = world('2025-07-06');
+    processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+    const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketRecord).interestedClubIds ?? []).length > 0) as MarketRecord[];
+    expect(holders.length).toBeGreaterThan(0);
+    for (const p of holders) {
+      const ids = p.interestedClubIds as string[];
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeLessThanOrEqual(p.transferListed === true ? 5 : p.loanListed === true ? 4 : 3);
+      expect(ids).not.toContain(p.clubId);
+      expect(p.interestedClubs).toEqual(ids);
+      expect(p.interestedClubs).not.toBe(ids);
+    }
+  });
+
   it('caps a listed 80-rated player at 0.48 and fills a list of seven with exactly one club', () => {
     const store = world('2025-07-06');
     const listed = marketPlayer('L80', 'b2', { overall: 80, transferListed: true });
