@@ -156,7 +156,10 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const shapeHash = seedTailHasher(seed, 'cpu-interest-chance-shape', V, day);
   const interestHash = seedTailHasher(seed, 'cpu-interest', V, day);
   const clubsHash = seedTailHasher(seed, 'cpu-interest-clubs', V, day);
-  for (const p of candidates) {
+  // Indexed: this runs once on an interest day, before the engine has optimised it, and
+  // a for…of would allocate an iterator result per candidate.
+  for (let k = 0; k < candidates.length; k++) {
+    const p = candidates[k];
     const id = text(p.id);
     const current = interestedIdsOf(p);
     if (ctx.currentWindowPermanentMoveIds.has(id) || current.length >= max) continue;
