@@ -374,12 +374,47 @@ function overallOf(p: Player): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+interface Ranked { p: Player; i: number; o: number }
+
+function byRank(a: Ranked, b: Ranked): number {
+  return b.o - a.o || a.i - b.i;
+}
+
 /** Best overall first, ties in list order; each overall is read once, not on every comparison. */
 function byOverallStable(list: readonly Player[]): Player[] {
   return list
     .map((p, i) => ({ p, i, o: overallOf(p) }))
-    .sort((a, b) => b.o - a.o || a.i - b.i)
+    .sort(byRank)
     .map((x) => x.p);
+}
+
+/**
+ * The first `k` players of `byOverallStable(list)`. Overall and list place order every
+ * two players strictly (an overall that is no number counts as 0), so the best `k` are
+ * one set in one order, whichever way they are found: a nation of thousands keeps a
+ * short ranked list instead of being sorted whole.
+ */
+export function topByOverallStable(list: readonly Player[], k: number): Player[] {
+  const want = Math.max(0, Math.floor(k));
+  if (want === 0) return [];
+  if (want * 4 >= list.length) return byOverallStable(list).slice(0, want);
+  const top: Ranked[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i]!;
+    const o = overallOf(p);
+    // A later player beats a ranked one only with a higher overall.
+    if (top.length === want && o <= top[want - 1]!.o) continue;
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (top[mid]!.o >= o) lo = mid + 1;
+      else hi = mid;
+    }
+    if (top.length === want) top.pop();
+    top.splice(lo, 0, { p, i, o });
+  }
+  return top.map((x) => x.p);
 }
 
 /** Renews the national-team squads and drops references to players who retired or vanished. */
@@ -431,13 +466,15 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     const rng = seeded(seed, '_NT_REFRESH_', nation);
     const target = youth ? drawSize(rng, opts.u19MinPlayers, opts.u19MaxPlayers) : drawSize(rng, opts.minPlayers, opts.maxPlayers);
     const cand = groups.get(nation.toLowerCase()) ?? { real: [], u19: [] };
-    const real = (youth ? cand.u19 : cand.real).filter((p) => !isNationalTeamFiller(p) && p.isAuxiliary !== true);
+    // The pool holds no fillers and no auxiliary players (fillers are new objects, made after the
+    // pool was taken): a copy of the nation's list is the real players.
+    const real = (youth ? cand.u19 : cand.real).slice();
     const anchorResult = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals });
     // a large football nation rates and sorts thousands of players: room for the screen in between
     await pauseIfDue(slicer);
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;
     const enough = anchorResult.enoughRealPlayers ?? real.length >= Math.max(16, Math.round(0.65 * target));
-    const candidates = byOverallStable(youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real);
+    const eligible = youth ? real.filter((p) => isYouthNationalTeamAgeEligible(p, opts.u19AgeMin, opts.u19AgeMax)) : real;
 
     await pauseIfDue(slicer);
     const current = squads[team.id] ?? [];
@@ -470,6 +507,9 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     const keptPlayers = byOverallStable(kept).slice(0, Math.min(keepCount, current.length));
     const have = new Set(keptPlayers.map((p) => toText(p.id)));
     const added: Player[] = [];
+    // The candidates' ids are distinct, so the walk below skips at most the kept players
+    // and has its squad after `target` more: the best of the nation in that number are enough.
+    const candidates = topByOverallStable(eligible, target + keptPlayers.length);
     for (const c of candidates) {
       if (keptPlayers.length + added.length >= target) break;
       if (have.has(toText(c.id))) continue;
@@ -482,7 +522,9 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
       if (squad.length < target) squad = await fillNationalTeamRoster(store, nation, confederation, seed, target, squad, real, teamAnchor);
       if (!enough) squad = await boostNationalTeamRatings(store, nation, confederation, seed, target, squad, real, teamAnchor, opts.tolerance);
     }
-    squad = await ensureNationalTeamKeeper(squad, candidates, { allowFiller: !youth, store, nation, careerSeed: seed, nationRating: teamAnchor });
+    // The keeper is the first of the highest overall in the ranked order, which is the first
+    // of them in list order: the unranked list finds the same one.
+    squad = await ensureNationalTeamKeeper(squad, eligible, { allowFiller: !youth, store, nation, careerSeed: seed, nationRating: teamAnchor });
     setKey(squads, toText(team.id), squad);
     team.rating = computeTopElevenAverage(squad);
     team.teamRatingAnchor = anchorResult.anchor ?? teamAnchor ?? team.rating;

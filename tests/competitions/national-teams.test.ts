@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNationalTeams, readPlayerNation, refreshNationalTeams } from '../../src/competitions/national-teams';
+import { createNationalTeams, readPlayerNation, refreshNationalTeams, topByOverallStable } from '../../src/competitions/national-teams';
 import { isNationalTeamFiller } from '../../src/world/national-team-squads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -191,5 +191,60 @@ describe('the nation a player is counted for', () => {
     [null, ''],
   ])('of %j is %j', (player, expected) => {
     expect(readPlayerNation(player)).toBe(expected);
+  });
+});
+
+describe('the best players of a nation in ranked order', () => {
+  // The whole list sorted: best overall first, ties in list order, an overall that is no number as 0.
+  function ranked(list: Rec[]): Rec[] {
+    const o = (p: Rec): number => { const n = typeof p.overall === 'string' ? Number(p.overall) : p.overall === null ? 0 : Number(p.overall); return Number.isFinite(n) ? n : 0; };
+    return list.map((p, i) => ({ p, i })).sort((a, b) => o(b.p) - o(a.p) || a.i - b.i).map((x) => x.p);
+  }
+  let state = 7;
+  const rnd = (): number => { state = (Math.imul(state, 1103515245) + 12345) >>> 0; return state / 2 ** 32; };
+  const odd = [Number.NaN, null, undefined, '71', ' 64 ', 'x', Infinity, -Infinity, 70.5, -3];
+  function nation(n: number, spread: number, oddShare: number): Rec[] {
+    return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, overall: rnd() < oddShare ? odd[Math.floor(rnd() * odd.length)] : 50 + Math.floor(rnd() * spread) }));
+  }
+
+  it.each([
+    ['many ties', 2_000, 6, 0],
+    ['few ties', 2_000, 60, 0],
+    ['odd overalls', 1_500, 30, 0.2],
+    ['all one overall', 600, 1, 0],
+    ['small nation', 40, 30, 0.1],
+    ['empty', 0, 10, 0],
+  ] as const)('are the head of the full ranking (%s)', (_label, n, spread, oddShare) => {
+    const list = nation(n, spread, oddShare);
+    const full = ranked(list);
+    for (const k of [0, 1, 5, 28, 33, 60, n - 1, n, n + 5]) expect(ids(topByOverallStable(list, k))).toEqual(ids(full.slice(0, Math.max(0, k))));
+  });
+
+  it('an ascending list, the hardest order for the short list, still gives the best in order', () => {
+    const list = Array.from({ length: 500 }, (_, i) => ({ id: `a${i}`, overall: Math.floor(i / 3) }));
+    expect(ids(topByOverallStable(list, 30))).toEqual(ids(ranked(list).slice(0, 30)));
+  });
+});
+
+describe('the keeper of a refreshed squad without one', () => {
+  it('is the first in list order of the best keepers of the nation', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // 400 outfield players above every keeper; keepers tie at the top keeper overall, one with a text overall.
+    const players: Rec[] = Array.from({ length: 400 }, (_, i) => ({
+      id: `f${i}`, nation: 'Testland', overall: 70 + (i % 20), talent: 3, age: 25, clubId: 'A', position: POSITIONS[1 + (i % 10)],
+    }));
+    players.splice(120, 0, { id: 'k-low', nation: 'Testland', overall: 60, talent: 3, age: 25, clubId: 'A', position: 'TW' });
+    players.splice(200, 0, { id: 'k-first', nation: 'Testland', overall: '66', talent: 3, age: 25, clubId: 'A', position: 'TW' });
+    players.splice(300, 0, { id: 'k-second', nation: 'Testland', overall: 66, talent: 3, age: 25, clubId: 'A', position: 'GK' });
+    const store = fixture(players);
+    await createNationalTeams(store, { minPlayers: 28, maxPlayers: 28, createU19: false });
+    store.squadsByClub.NT_testland = [];
+    await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28, refreshShare: 1, onlySeniorNationalTeams: true });
+    const squad = store.squadsByClub.NT_testland as Rec[];
+    expect(squad).toHaveLength(28);
+    expect(squad.filter(isKeeper).map((p) => p.id)).toEqual(['k-first']);
+    expect(squad[27].id).toBe('k-first');
+    // The rest are the 27 best outfield players, best first, ties in list order.
+    expect(ids(squad.slice(0, 27))).toEqual(ids(players.filter((p) => !isKeeper(p)).map((p, i) => ({ p, i })).sort((a, b) => b.p.overall - a.p.overall || a.i - b.i).slice(0, 27).map((x) => x.p)));
   });
 });
