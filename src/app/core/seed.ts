@@ -240,15 +240,39 @@ export function samplePoisson(mean: number, uniform: SeededRng = () => 0.5): num
   return k - 1;
 }
 
-const base36 = (hash: number): string => hash.toString(36).padStart(7, '0');
+const BASE36_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+/** Every two-digit base-36 text, "00" to "zz", by its value. */
+const BASE36_PAIRS: readonly string[] = Array.from({ length: 36 * 36 }, (_, v) => BASE36_DIGITS[Math.floor(v / 36)]! + BASE36_DIGITS[v % 36]!);
+
+/**
+ * A 32-bit hash as seven base-36 digits, with leading zeros: `hash.toString(36).padStart(7, '0')`.
+ * Every hash below 2^32 has at most seven digits, so they are read off two at a time from a table;
+ * the number-to-text conversion in another base is slow, and ids are made by the thousand.
+ */
+export function base36Hash7(hash: number): string {
+  if (!(hash >= 0 && hash <= 0xffffffff && Number.isInteger(hash))) return hash.toString(36).padStart(7, '0');
+  const low = hash % 1296;
+  let rest = (hash - low) / 1296;
+  const mid = rest % 1296;
+  rest = (rest - mid) / 1296;
+  const high = rest % 1296;
+  return BASE36_DIGITS[(rest - high) / 1296]! + BASE36_PAIRS[high]! + BASE36_PAIRS[mid]! + BASE36_PAIRS[low]!;
+}
+
+let lastIdPrefix = '';
+let lastIdPrefixText = 'id';
 
 /** prefix + "_" + 14 base-36 characters drawn from two hashes of the seed text. */
 export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): string {
   const raw = prefix === undefined || prefix === null ? '' : String(prefix);
-  const p = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
+  // A caller makes many ids with one prefix: its cleaned form is kept for the next call.
+  if (raw !== lastIdPrefix) {
+    lastIdPrefixText = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
+    lastIdPrefix = raw;
+  }
   const t = joinSeedParts(...parts);
   // the second hash is that of the text with "|secondary" appended, folded on without building it
-  return `${p}_${base36(hashSeedString(t))}${base36(hashSeedStringOfParts(t, '|secondary'))}`;
+  return `${lastIdPrefixText}_${base36Hash7(hashSeedString(t))}${base36Hash7(hashSeedStringOfParts(t, '|secondary'))}`;
 }
 
 /**

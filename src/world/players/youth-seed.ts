@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
+import { base36Hash7, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
@@ -232,7 +232,7 @@ export const COHORT_CHECKSUM_START = FNV_OFFSET;
 
 /** The checksum text of a running state. */
 export function cohortChecksumText(h: number): string {
-  return (h >>> 0).toString(36).padStart(7, '0');
+  return base36Hash7(h >>> 0);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  base36Hash7,
   canonicalSeedString,
   createSeededRng,
   ensureCareerSeed,
@@ -254,6 +255,20 @@ describe('deterministic ids', () => {
   ])('cleans the prefix %j', (prefix, expected) => {
     const id = makeDeterministicId(prefix, 'abc');
     expect(id).toBe(`${expected}_00u6lux1gvovk8`);
+  });
+
+  it('keeps each prefix its own when calls change between prefixes', () => {
+    const seq = ['CPUY', 'a b', 'CPUY', '', 'a b', 'NTFILL', ''];
+    expect(seq.map((prefix) => makeDeterministicId(prefix, 'abc').split('_00u6lux1gvovk8')[0])).toEqual(['CPUY', 'a_b', 'CPUY', 'id', 'a_b', 'NTFILL', 'id']);
+  });
+
+  it('writes a hash as seven base-36 digits, as the built-in conversion with leading zeros does', () => {
+    const edges = [0, 1, 35, 36, 1295, 1296, 1679615, 1679616, 36 ** 6 - 1, 36 ** 6, 2 * 36 ** 6 - 1, 2 ** 31, 2 ** 32 - 1];
+    let h = 12345;
+    const drawn = Array.from({ length: 3000 }, () => (h = Math.imul(h ^ (h >>> 15), 2246822507) >>> 0));
+    for (const v of [...edges, ...drawn]) expect(base36Hash7(v)).toBe(v.toString(36).padStart(7, '0'));
+    // Numbers that are no 32-bit hash take the built-in way.
+    for (const v of [-1, 2 ** 32, 2 ** 40, 1.5, -0]) expect(base36Hash7(v)).toBe(v.toString(36).padStart(7, '0'));
   });
 
   it('always ends in 14 base-36 characters', () => {
