@@ -129,8 +129,18 @@ export function readPlayerNation(player: unknown): string {
   return '';
 }
 
+/** The id ends in "_U15", "_U17" or "_U19" ("u" in either case): a youth team's squad. */
+function hasYouthSquadSuffix(id: unknown): boolean {
+  const t = typeof id === 'string' ? id : toText(id);
+  const n = t.length;
+  if (n < 4 || t.charCodeAt(n - 4) !== 95 || (t.charCodeAt(n - 3) | 32) !== 117 || t.charCodeAt(n - 2) !== 49) return false;
+  const last = t.charCodeAt(n - 1);
+  return last === 53 || last === 55 || last === 57;
+}
+
 export function isSeniorPlayer(player: unknown): boolean {
-  return isRecord(player) && player.isYouth !== true && !/_U(15|17|19)$/i.test(toText(player.clubId));
+  // Read by code units, not by a pattern: the refresh asks this of the whole world.
+  return isRecord(player) && player.isYouth !== true && !hasYouthSquadSuffix(player.clubId);
 }
 
 function clubMap(store: Pick<NationalTeamStore, 'clubs'>): Map<string, Club> {
@@ -201,7 +211,9 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown,
     yield;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id) : '';
-      if (id !== '' && !isNationalTeamFiller(p) && !owners.has(id) && (!wanted || wanted.has(id))) owners.set(id, key);
+      // The wanted ids are asked first: they are a few thousand of the world's players, and the
+      // filler test reads fields most players lack.
+      if (id !== '' && (!wanted || wanted.has(id)) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
     }
   }
   const youth = isRecord(youthSquadsByClub) ? youthSquadsByClub : {};
@@ -214,7 +226,7 @@ function* mapPlayerToClubWork(squadsByClub: unknown, youthSquadsByClub: unknown,
       if (!Array.isArray(list)) continue;
       for (const p of list) {
         const id = isRecord(p) ? toText(p.id) : '';
-        if (id !== '' && !owners.has(id) && (!wanted || wanted.has(id))) owners.set(id, key);
+        if (id !== '' && (!wanted || wanted.has(id)) && !owners.has(id)) owners.set(id, key);
       }
     }
   }

@@ -36,8 +36,11 @@ function num(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** The id starts with "NT_" in any case; read by its first three code units, as the world's every player is asked. */
 export function hasNationalTeamIdPrefix(id: unknown): boolean {
-  return /^NT_/i.test(toText(id));
+  const t = typeof id === 'string' ? id : toText(id);
+  // `| 32` folds an ASCII capital onto its small letter: 110 is "n", 116 is "t", 95 is "_".
+  return t.length >= 3 && (t.charCodeAt(0) | 32) === 110 && (t.charCodeAt(1) | 32) === 116 && t.charCodeAt(2) === 95;
 }
 
 export function isNationalTeamFiller(player: unknown): boolean {

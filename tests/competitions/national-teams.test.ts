@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNationalTeams, readPlayerNation, refreshNationalTeams, topByOverallStable } from '../../src/competitions/national-teams';
-import { isNationalTeamFiller } from '../../src/world/national-team-squads';
+import { createNationalTeams, isSeniorPlayer, readPlayerNation, refreshNationalTeams, topByOverallStable } from '../../src/competitions/national-teams';
+import { hasNationalTeamIdPrefix, isNationalTeamFiller } from '../../src/world/national-team-squads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Rec = any;
@@ -246,5 +246,21 @@ describe('the keeper of a refreshed squad without one', () => {
     expect(squad[27].id).toBe('k-first');
     // The rest are the 27 best outfield players, best first, ties in list order.
     expect(ids(squad.slice(0, 27))).toEqual(ids(players.filter((p) => !isKeeper(p)).map((p, i) => ({ p, i })).sort((a, b) => b.p.overall - a.p.overall || a.i - b.i).slice(0, 27).map((x) => x.p)));
+  });
+});
+
+describe('national-team ids and youth-squad ids', () => {
+  const texts: unknown[] = [
+    'NT_testland', 'nt_x', 'Nt_', 'nT_', 'NT', 'NTX', 'N_T', ' NT_x', 'ＮＴ_x', 'ǸT_x', 'NT-x', '', null, undefined, 0, 12, true, { id: 'NT_x' },
+    'C-DE-0001_U19', 'c_u17', 'C_u15', 'C_U18', 'C_U1', '_U15', 'U15', 'C_U19 ', 'C_U19\n', 'C_Ｕ19', 'C__U17', 'C_U199', 'NT_x_U19',
+  ];
+  it.each(texts.map((t) => [t]))('%j is read as the patterns read it', (t) => {
+    const text = t === undefined || t === null || typeof t === 'object' ? '' : String(t);
+    expect(hasNationalTeamIdPrefix(t)).toBe(/^NT_/i.test(text));
+    expect(isSeniorPlayer({ clubId: t })).toBe(!/_U(15|17|19)$/i.test(text));
+  });
+  it('a youth player is no senior, whatever his club', () => {
+    expect(isSeniorPlayer({ clubId: 'A', isYouth: true })).toBe(false);
+    expect(isSeniorPlayer(null)).toBe(false);
   });
 });
