@@ -16,7 +16,7 @@ import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNat
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
-  buildCpuYouthPlayerId, buildCpuYouthSeedKey, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
+  buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
   ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
@@ -237,7 +237,8 @@ export function seedYouthRecordFromDrawn(club: Rec, careerSeed: unknown, season:
   return p as PlayerRecord;
 }
 
-function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): PlayerRecord | null {
+/** `knownId`: the slot's id as `youthSlotIdentities` gave it, when the caller has it already. */
+function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, knownId?: string): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];
   const desc = descriptorFor(ctx, i);
   const seedKey = buildCpuYouthSeedKey(desc);
@@ -263,7 +264,7 @@ function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number): Play
   // Fields are set one by one, in the order a saved youth player lists them, without a
   // throw-away record per player.
   const p = base;
-  p.id = buildCpuYouthPlayerId(desc);
+  p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.clubId = toText(ctx.club.id).trim() || p.clubId;
   p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
   p.flag = getFlagForNation(finalNation);
@@ -292,9 +293,23 @@ export interface YouthBatchOptions {
    * of a batch builds only those.
    */
   slots?: readonly number[];
+  /** The ids of `slots`, in the same order, as `youthSlotIdentities` gave them for this batch. */
+  slotIds?: readonly string[];
 }
 
 export interface YouthSlotIdentity { slot: number; id: string; position: string }
+
+/**
+ * The parts of a slot's id that every slot of the batch shares (all but the slot), in the form
+ * `youthSlotIdentities` builds them from: a caller whose own descriptor gives the same parts has
+ * the same ids.
+ */
+export function youthBatchIdParts(club: unknown, careerSeed: unknown, intakeKey: unknown): unknown[] | null {
+  if (!isRecord(club)) return null;
+  const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
+  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
+  return cpuYouthPlayerIdParts(descriptorFor(ctx, 0)).slice(0, 5);
+}
 
 /** The id and main position of each slot of a version-5 batch, without building the players. */
 export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown): YouthSlotIdentity[] {
@@ -336,9 +351,12 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
   const custom = isCustomNationDatabase();
   if (!custom && options.slots) {
     const picked: PlayerRecord[] = [];
-    for (const slot of options.slots) {
+    // The given ids were made for the current version's batch; another version's slots make their own.
+    const ids = version === CPU_YOUTH_SIMULATION_VERSION ? options.slotIds : undefined;
+    for (let j = 0; j < options.slots.length; j++) {
+      const slot = options.slots[j]!;
       if (!(slot >= 0 && slot < slots)) continue;
-      const rebuilt = rebuildVersion5(ctx, youthSkeleton(ctx), slot);
+      const rebuilt = rebuildVersion5(ctx, youthSkeleton(ctx), slot, ids?.[j]);
       if (rebuilt) picked.push(rebuilt);
     }
     return picked;

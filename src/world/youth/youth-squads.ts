@@ -12,8 +12,8 @@ import { deriveClubProfile, type LeaguesByName } from '../database/club-profile'
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
 import { isCustomNationDatabase } from '../players/db-nations';
-import { generateYouthPlayersForClub, youthSlotIdentities } from '../players/youth';
-import { buildCpuYouthPlayerId, createCpuYouthRng, stampYouthSeedDescriptor } from '../players/youth-seed';
+import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from '../players/youth';
+import { buildCpuYouthPlayerId, cpuYouthPlayerIdParts, createCpuYouthRng, stampYouthSeedDescriptor } from '../players/youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
@@ -190,10 +190,15 @@ interface TierFill {
   world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
 }
 
-function shapeSlot(f: TierFill, p: Rec, b: number): void {
-  const desc = { careerSeed: f.seed, clubId: f.clubId, intakeSeason: f.season, intakeType: f.tier, intakeSlot: b, simulationVersion: VERSION };
+function slotDescriptor(f: TierFill, b: number) {
+  return { careerSeed: f.seed, clubId: f.clubId, intakeSeason: f.season, intakeType: f.tier, intakeSlot: b, simulationVersion: VERSION };
+}
+
+/** `knownId`: the slot's id when it is known to be the one this fill's descriptor makes. */
+function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string): void {
+  const desc = slotDescriptor(f, b);
   shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRng(desc));
-  p.id = buildCpuYouthPlayerId(desc);
+  p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
   p.cpuYouthProvenanceSource = 'deterministic';
 }
@@ -211,11 +216,17 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
     const light = idents.filter((x) => free(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
-    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot) }) as unknown as Rec[];
+    const slotIds = chosen.map((x) => x.id);
+    const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds }) as unknown as Rec[];
+    // An id is made of the batch's shared parts and the slot: when the fill's own descriptor gives
+    // the batch's parts, each slot's id is the one already made for it.
+    const shared = youthBatchIdParts(f.club, f.seed, label);
+    const own = cpuYouthPlayerIdParts(slotDescriptor(f, 0));
+    const sameIds = shared !== null && shared.every((v, i) => v === own[i]);
     const picked: Rec[] = [];
     built.forEach((p, i) => {
       const b = chosen[i].slot;
-      shapeSlot(f, p, b);
+      shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined);
       slotOf.set(p, b);
       picked.push(p);
     });

@@ -119,4 +119,58 @@ describe('building only the picked slots of a batch', () => {
     expect(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots: [7, 2, 24] })).toEqual([whole[7], whole[2], whole[24]]);
     expect(youthSlotIdentities(c, 25, 'seed', '2026_U17')).toEqual(whole.map((p, slot) => ({ slot, id: p.id, position: p.position })));
   });
+
+  it('takes the slot ids it is given for its own version and makes them itself for another', async () => {
+    const { generateYouthPlayersForClub, youthSlotIdentities } = await import('../../../src/world/players/youth');
+    const c = club('Y', 70);
+    const idents = youthSlotIdentities(c, 25, 'seed', '2026_U17');
+    const slots = [7, 2, 24];
+    const given = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, slotIds: slots.map((s) => idents[s]!.id) });
+    expect(given).toEqual(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots }));
+    const other = generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, slotIds: ['x', 'y', 'z'], simulationVersion: 6 });
+    expect(other.map((p) => p.id)).toEqual(generateYouthPlayersForClub(c, 25, 'seed', '2026_U17', { slots, simulationVersion: 6 }).map((p) => p.id));
+    expect(other.map((p) => p.id)).not.toContain('x');
+  });
+});
+
+describe('the ids of an intake', () => {
+  beforeEach(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    installDatabaseSettingsRuntime(null);
+    await preloadNamePools();
+    await preloadNationGenerationWeights();
+  });
+
+  // Club ids and seasons of several forms: where the batch and the intake read them alike the
+  // batch's ids are taken over, elsewhere the intake makes its own; either way each player's id
+  // is the one his slot's own descriptor makes.
+  it.each<[string, unknown, number]>([
+    ['a text id', 'Y', 2026],
+    ['an id with spaces', ' Y2 ', 2026],
+    ['a number id', 4711, 2027],
+    ['a NaN id', Number.NaN, 2026],
+    ['a season outside the cohort keys', 'Y', 1850],
+  ])('are the slots\' own ids (%s)', async (_label, id, seasonYear) => {
+    const { buildCpuYouthPlayerId } = await import('../../../src/world/players/youth-seed');
+    const restore = silenceLogs();
+    try {
+      const c = { ...club('Y', 72), id };
+      const map = ensureYouthSquadsForClub({
+        club: c as never, clubs: [], youthSquadsByClub: {} as never, careerSeed: 'seed', seasonYear, clubContextBase: CONTEXT,
+        resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} },
+      });
+      const clubId = String(id).trim();
+      const record = map[clubId] as unknown as Record<string, Rec[]>;
+      let n = 0;
+      for (const tier of ['u19', 'u17', 'u15'] as const) {
+        for (const p of record[tier]!) {
+          n += 1;
+          expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 'seed', clubId, intakeSeason: seasonYear, intakeType: tier, intakeSlot: p.youthSeedSourceIndex as number, simulationVersion: 5 }));
+        }
+      }
+      expect(n).toBe(66);
+    } finally {
+      restore();
+    }
+  });
 });
