@@ -161,7 +161,8 @@ export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClu
 function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): SlicedWork<Player[]> {
   const out: Player[] = [];
   const seen = new Set<string>();
-  const isExtra = (p: Player): boolean => isNationalTeamFiller(p) || p.isAuxiliary === true;
+  // A filler by his id is an auxiliary player too, so the three marks decide it: each read once.
+  const isExtra = (p: Player): boolean => (isRecord(p) && (p.__ntFiller === true || p.__ntRatingCorrection === true)) || p.isAuxiliary === true;
   // The caller has already asked isExtra: fillers and auxiliaries never enter the pool.
   const takeChecked = (p: Player, extra: boolean): void => {
     if (extra) return;
@@ -328,7 +329,9 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
     const cand = groups.get(nation.trim().toLowerCase()) ?? { real: [], u19: [] };
     const rng = seeded(seed, '_NT_', nation);
     const target = drawSize(rng, opts.minPlayers, opts.maxPlayers);
-    const anchor = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: cand.real, targetSize: target, coefficientSignals: signals });
+    const anchor = getNationalTeamAnchorRating({
+      store, nationName: nation, staticAnchor, realPlayers: cand.real, targetSize: target, coefficientSignals: signals, realPlayersOnly: true,
+    });
     const enough = anchor.enoughRealPlayers ?? cand.real.length >= Math.max(16, Math.round(0.65 * target));
     let squad = groupPlayersByPositionBucket(scoreNationalTeamCandidates(cand.real, rng), rng, Math.min(target, cand.real.length));
     if (squad.length < target) squad = await fillNationalTeamRoster(store, nation, confederation, seed, target, squad, cand.real, anchor.anchor);
@@ -481,7 +484,9 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     // The pool holds no fillers and no auxiliary players (fillers are new objects, made after the
     // pool was taken): a copy of the nation's list is the real players.
     const real = (youth ? cand.u19 : cand.real).slice();
-    const anchorResult = getNationalTeamAnchorRating({ store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals });
+    const anchorResult = getNationalTeamAnchorRating({
+      store, nationName: nation, staticAnchor, realPlayers: real, targetSize: target, coefficientSignals: signals, realPlayersOnly: true,
+    });
     // a large football nation rates and sorts thousands of players: room for the screen in between
     await pauseIfDue(slicer);
     const teamAnchor = anchorResult.anchor ?? staticAnchor ?? 55;

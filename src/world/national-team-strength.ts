@@ -119,7 +119,11 @@ function firstInPoolOrder(players: readonly Rec[], size: number): Rec[] {
 }
 
 export function computeRealPoolRating(players: unknown, targetSize = 26): number | null {
-  const real = (Array.isArray(players) ? players : []).filter(isRealPlayer);
+  return poolRatingOf((Array.isArray(players) ? players : []).filter(isRealPlayer), targetSize);
+}
+
+/** The pool rating of a list of real players only (a list of the caller's own: it may be sorted). */
+function poolRatingOf(real: Rec[], targetSize: number): number | null {
   const size = Math.max(11, targetSize);
   // An overall that is not a finite number leaves the order without a rule the selection could
   // follow: such a pool is sorted whole.
@@ -188,6 +192,8 @@ export interface AnchorInput {
   realPlayers?: readonly unknown[];
   targetSize?: number;
   coefficientSignals?: ReadonlyMap<string, number> | null;
+  /** Every record of `realPlayers` is a real player (no filler, no auxiliary): they are not sorted out again. */
+  realPlayersOnly?: boolean;
 }
 
 export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
@@ -195,7 +201,10 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   const targetSize = input.targetSize ?? 26;
   const players = input.realPlayers ?? [];
   const stat = typeof input.staticAnchor === 'number' && Number.isFinite(input.staticAnchor) ? input.staticAnchor : null;
-  const real = computeRealPoolRating(players, targetSize);
+  // The real players are sorted out once, for the pool rating and for their count.
+  const realList = input.realPlayersOnly === true ? players.filter(isRecord) : players.filter(isRealPlayer);
+  const realCount = realList.length;
+  const real = poolRatingOf(realList, targetSize);
   const career = isRecord(store) && isRecord(store.career) ? (store.career as Rec) : null;
   if (!career) {
     return { anchor: stat !== null && stat !== 0 ? stat : real ?? 55, realPoolRating: real, coefficientSignal: 0 };
@@ -205,7 +214,6 @@ export function getNationalTeamAnchorRating(input: AnchorInput): AnchorResult {
   const year = careerCalendarYear(career);
   const start = stat ?? real ?? 55;
   const signal = input.coefficientSignals?.get(normalizeCoefficientNationKey(nationName)) ?? 0;
-  const realCount = players.filter(isRealPlayer).length;
   const enough = realCount >= Math.max(16, Math.round(0.65 * targetSize));
   const existing = Object.prototype.hasOwnProperty.call(map, nationName) && isRecord(map[nationName]) ? (map[nationName] as unknown as NationalTeamDynamicsRow) : null;
   let row: NationalTeamDynamicsRow;

@@ -58,6 +58,20 @@ describe('real-pool rating', () => {
 });
 
 describe('anchor and drift', () => {
+  it.each([[7], [19], [20], [60], [400]])('of %i real players is the same when the caller says they are all real', (n) => {
+    const rng = mulberry32(n);
+    const players: Rec[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
+    const fillers: Rec[] = [{ id: 'NTF_1', overall: 90, isAuxiliary: true }, { id: 'f2', overall: 91, __ntFiller: true }, { id: 'a3', overall: 92, isAuxiliary: true }];
+    const mixed = [...players.slice(0, 3), ...fillers, ...players.slice(3)];
+    const run = (list: Rec[], realPlayersOnly?: boolean) => getNationalTeamAnchorRating({
+      store: { career: { currentDate: '2026-07-01' } }, nationName: 'A', staticAnchor: 60, realPlayers: list, targetSize: 26, ...(realPlayersOnly ? { realPlayersOnly } : {}),
+    });
+    const plain = run(players);
+    expect(run(players, true)).toEqual(plain);
+    expect(run(mixed)).toEqual(plain);
+    expect(run(players, true).realPoolRating).toBe(computeRealPoolRating(players, 26));
+  });
+
   it('has no real-pool rating with seven players and starts at the static anchor or 55', () => {
     expect(computeRealPoolRating(real(7))).toBeNull();
     const career: Rec = { currentDate: '2026-07-01' };
