@@ -148,9 +148,12 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         lastYield = monotonicMs();
         t.yield += lastYield - y0;
       }
+      // Read once: the market value and the retirement check both ask for it, and nothing in
+      // between changes it.
+      const ageValue = p.age;
       if (options.updateCpuMarketValues && !managed) {
         const m0 = monotonicMs();
-        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club as never, p.position, p.talent,
+        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(ageValue), club as never, p.position, p.talent,
           Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p) });
         c.marketValues += 1;
         t.marketValue += monotonicMs() - m0;
@@ -178,7 +181,8 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         p._freeAgentFlagFixedOnRollover = season;
         c.freeAgentFlagFixed += 1;
       }
-      let Y = typeof p.contractYears === 'number' && Number.isFinite(p.contractYears) ? p.contractYears : Number(p.contractYears);
+      const yearsValue = p.contractYears;
+      let Y = typeof yearsValue === 'number' && Number.isFinite(yearsValue) ? yearsValue : Number(yearsValue);
       if (!Number.isFinite(Y)) Y = 0;
       if (Y <= 0) {
         if (loan) {
@@ -195,7 +199,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
           continue;
         }
       }
-      const age = p.age === undefined || p.age === null ? 0 : Number(p.age);
+      const age = ageValue === undefined || ageValue === null ? 0 : Number(ageValue);
       // Under 32 no one is asked, so the position is read only for the older players.
       if (!Number.isFinite(age) || (age >= 32 && age >= (/^(TW|GK)$/i.test(toText(p.position ?? p.pos)) ? 34 : 32))) {
         const r0 = monotonicMs();

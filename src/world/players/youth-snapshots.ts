@@ -34,23 +34,40 @@ function figures(values: number[]): TierFigures {
 
 export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknown[] | null | undefined): YouthTierSnapshot {
   const entry = isRecord(record) ? record : {};
-  const seniors = (seniorSquad ?? []).filter(isRecord).map(overallOf).filter((o) => o > 0);
+  // The pass takes two snapshots of every club: each list is walked once, each overall read once,
+  // and the seniors' overalls are summed in their order, as a sum over the list of them would be.
+  let seniorSum = 0;
+  let seniorCount = 0;
+  for (const p of seniorSquad ?? []) {
+    if (!isRecord(p)) continue;
+    const o = overallOf(p);
+    if (o > 0) {
+      seniorSum += o;
+      seniorCount += 1;
+    }
+  }
   const players: Record<string, YouthSnapshotPlayer> = Object.create(null);
   const tiers = {} as Record<Tier, TierFigures>;
   for (const tier of TIERS) {
-    const list = Array.isArray(entry[tier]) ? (entry[tier] as unknown[]).filter(isRecord) : [];
-    tiers[tier] = figures(list.map(overallOf));
-    for (const p of list) {
-      const id = toText(p.id).trim();
-      if (!id) continue;
-      players[id] = {
-        id, tier, age: num(p.age), overall: overallOf(p), talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
-        sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p),
-        lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null,
-      };
+    const list = entry[tier];
+    const overalls: number[] = [];
+    if (Array.isArray(list)) {
+      for (const p of list as unknown[]) {
+        if (!isRecord(p)) continue;
+        const overall = overallOf(p);
+        overalls.push(overall);
+        const id = toText(p.id).trim();
+        if (!id) continue;
+        players[id] = {
+          id, tier, age: num(p.age), overall, talent: num(p.talent), seedSeason: num(p.youthSeedSeason),
+          sourceTier: toText(p.youthSeedTeam) || null, materialized: !hasPendingDevelopmentSeed(p),
+          lastDevelopmentPeriod: getDerivedDevelopmentPeriod(p) ?? null,
+        };
+      }
     }
+    tiers[tier] = figures(overalls);
   }
-  return { seniorAvg: seniors.length ? round1(seniors.reduce((s, x) => s + x, 0) / seniors.length) : 0, tiers, players };
+  return { seniorAvg: seniorCount ? round1(seniorSum / seniorCount) : 0, tiers, players };
 }
 
 export interface YouthSnapshotComparison {
