@@ -56,16 +56,16 @@ describe('a snapshot of a club\'s youth tiers', () => {
   };
   const list = (n: number): unknown[] => Array.from({ length: n }, (_, i) => player(i + Math.floor(rnd() * 1000)));
 
-  it.each([
+  it.each<[string, () => unknown, () => unknown[] | null | undefined]>([
     ['a usual club', () => ({ u15: list(12), u17: list(18), u19: list(22) }), () => list(28)],
     ['only one tier and no seniors', () => ({ u19: list(20) }), () => []],
     ['tiers that are no lists', () => ({ u15: 'x', u17: { a: 1 }, u19: null }), () => null],
     ['no record at all', () => null, () => undefined],
     ['a large club', () => ({ u15: list(60), u17: list(60), u19: list(60) }), () => list(80)],
-  ] as const)('holds what a snapshot from lists of overalls holds (%s)', (_label, record, seniors) => {
+  ])('holds what a snapshot from lists of overalls holds (%s)', (_label, record, seniors) => {
     for (let round = 0; round < 30; round++) {
       const r = record();
-      const s = seniors() as unknown[] | null | undefined;
+      const s = seniors();
       const got = snapshotYouthTiers(r, s);
       // The same figures, players and key order (the comparison walks the players in it).
       expect(JSON.stringify(got)).toBe(JSON.stringify(reference(r, s)));
