@@ -214,20 +214,27 @@ function* rebuildFreeAgentPoolWork(squads: SquadsMap, preferred: ReadonlyMap<str
     const list = Array.isArray(squads[owner]) ? squads[owner] : (squads[owner] = []);
     if (!list.some((q) => getRecordId(q) === getRecordId(p))) list.push(p);
   }
+  // One set of the ids met, emptied for each squad: a world has thousands of squads.
+  const seen = new Set<string>();
   for (const key of Object.keys(squads)) {
-    if (key === FREE_AGENTS || !Array.isArray(squads[key])) continue;
-    const seen = new Set<string>();
-    squads[key] = squads[key].filter((p) => {
+    const list = squads[key];
+    if (key === FREE_AGENTS || !Array.isArray(list)) continue;
+    seen.clear();
+    // every squad gets a list of its own, as a filtered copy would give it
+    const kept: Rec[] = [];
+    for (let r = 0; r < list.length; r++) {
+      const p = list[r] as Rec;
       const id = getRecordId(p);
-      if (id === '' || seen.has(id)) return false;
+      if (id === '' || seen.has(id)) continue;
       const owner = preferred.get(id);
-      if (owner !== undefined && owner !== key) return false;
-      if (freeIds.has(id)) return false;
+      if (owner !== undefined && owner !== key) continue;
+      if (freeIds.has(id)) continue;
       if (owner === key) { p.clubId = key; p.isFreeAgent = false; }
-      else if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) return false;
+      else if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) continue;
       seen.add(id);
-      return true;
-    });
+      kept.push(p);
+    }
+    squads[key] = kept;
     yield;
   }
   return squads;

@@ -62,10 +62,18 @@ const GK_OFFSETS: Array<[number, number]> = [[-4, 5], [-5, 4], [-6, 3], [-3, 6],
 
 const floor20 = (v: number) => Math.max(20, v);
 
+/** A value drawn within its [low, high] offsets around the base. */
+function offsetDraw(base: number, offsets: readonly [number, number], rng: Rng): number {
+  return base + randomIntInclusive(rng, offsets[0], offsets[1]);
+}
+
 export function generateOutfieldAttributes(overall: number, position: unknown, physique: Physique, age: number, rng: Rng): OutfieldAttributes {
   const offs = OUTFIELD_OFFSETS[getPlayerPositionGroup(position)];
-  const [tem, sch, pas, dri, def, phy] = offs.map(([lo, hi]) => overall + randomIntInclusive(rng, lo, hi));
-  const a = { TEM: tem, SCH: sch, PAS: pas, DRI: dri, DEF: def, PHY: phy };
+  // one draw per attribute in the listed order
+  const a = {
+    TEM: offsetDraw(overall, offs[0], rng), SCH: offsetDraw(overall, offs[1], rng), PAS: offsetDraw(overall, offs[2], rng),
+    DRI: offsetDraw(overall, offs[3], rng), DEF: offsetDraw(overall, offs[4], rng), PHY: offsetDraw(overall, offs[5], rng),
+  };
   if (physique.isOverweight) {
     a.TEM = floor20(a.TEM - randomIntInclusive(rng, 8, 20));
     a.DRI = floor20(a.DRI - randomIntInclusive(rng, 5, 15));
@@ -92,8 +100,11 @@ export function generateOutfieldAttributes(overall: number, position: unknown, p
 }
 
 export function generateGoalkeeperAttributes(base: number, physique: Physique, age: number, rng: Rng): GoalkeeperAttributes {
-  const [hec, bsi, abs, ref, tmp, pos] = GK_OFFSETS.map(([lo, hi]) => base + randomIntInclusive(rng, lo, hi));
-  const a = { HEC: hec, BSI: bsi, ABS: abs, REF: ref, TMP: tmp, POS_GK: pos };
+  const o = GK_OFFSETS;
+  const a = {
+    HEC: offsetDraw(base, o[0], rng), BSI: offsetDraw(base, o[1], rng), ABS: offsetDraw(base, o[2], rng),
+    REF: offsetDraw(base, o[3], rng), TMP: offsetDraw(base, o[4], rng), POS_GK: offsetDraw(base, o[5], rng),
+  };
   if (physique.isOverweight) {
     a.REF = floor20(a.REF - randomIntInclusive(rng, 5, 12));
     a.TMP = floor20(a.TMP - randomIntInclusive(rng, 8, 15));

@@ -111,9 +111,22 @@ export function getFaceRegionWeightsForNation(nation: unknown): Record<string, u
   return result;
 }
 
-const cumulativeCache = new WeakMap<object, { keys: string[]; totals: number[]; total: number }>();
+interface CumulativeTable { keys: string[]; totals: number[]; total: number }
+const cumulativeCache = new WeakMap<object, CumulativeTable>();
 
 export function drawWeightedKey(weights: unknown, rng: Rng): string | null {
+  const table = cumulativeTableOf(weights);
+  // an empty table draws nothing
+  return table === null || table.keys.length === 0 ? null : keyAtDraw(table, rng());
+}
+
+/** `drawWeightedKey` with the stream's draw given: for a stream asked this once. */
+export function drawWeightedKeyAt(weights: unknown, draw: number): string | null {
+  const table = cumulativeTableOf(weights);
+  return table === null || table.keys.length === 0 ? null : keyAtDraw(table, draw);
+}
+
+function cumulativeTableOf(weights: unknown): CumulativeTable | null {
   if (!isRecord(weights)) return null;
   let table = cumulativeCache.get(weights);
   if (!table) {
@@ -129,8 +142,11 @@ export function drawWeightedKey(weights: unknown, rng: Rng): string | null {
     table = { keys, totals, total };
     cumulativeCache.set(weights, table);
   }
-  if (table.keys.length === 0) return null;
-  const x = rng() * table.total;
+  return table;
+}
+
+function keyAtDraw(table: CumulativeTable, draw: number): string {
+  const x = draw * table.total;
   for (let i = 0; i < table.totals.length; i += 1) if (table.totals[i] >= x) return table.keys[i];
   return table.keys[table.keys.length - 1];
 }

@@ -44,39 +44,48 @@ export function getPlayerPositionGroup(position: unknown): PositionGroup {
   return GROUP_BY_CODE.get(position) ?? GROUP_BY_CODE.get(position.toUpperCase()) ?? 'MID';
 }
 
-/** The secondary positions a code may draw, its own code left out; worked out once per code. */
-const EXTRA_POSITION_CANDIDATES = new Map<string, readonly string[]>();
+/**
+ * The secondary positions a code may draw, its own code left out, and the shared lists of its
+ * possible draws (by the first pick's index, then by both picks'); worked out once per code.
+ */
+interface ExtraPositionDraws {
+  candidates: readonly string[];
+  one: Array<string[] | undefined>;
+  two: Array<string[] | undefined>;
+}
 
-function extraPositionCandidates(code: string, group: Exclude<PositionGroup, 'GK'>): readonly string[] {
-  let list = EXTRA_POSITION_CANDIDATES.get(code);
-  if (list === undefined) {
+const EXTRA_POSITION_DRAWS = new Map<string, ExtraPositionDraws>();
+
+function extraPositionDraws(code: string, group: Exclude<PositionGroup, 'GK'>): ExtraPositionDraws {
+  let draws = EXTRA_POSITION_DRAWS.get(code);
+  if (draws === undefined) {
     const base = Object.hasOwn(SECONDARY_POSITION_NEIGHBOURS, code) ? SECONDARY_POSITION_NEIGHBOURS[code] : GROUP_DEFAULT_NEIGHBOURS[group];
-    list = base.filter((p) => p !== code);
-    EXTRA_POSITION_CANDIDATES.set(code, list);
+    draws = { candidates: base.filter((p) => p !== code), one: [], two: [] };
+    EXTRA_POSITION_DRAWS.set(code, draws);
   }
-  return list;
+  return draws;
 }
 
 export function generateExtraPositions(position: unknown, rng: Rng): string[] {
   const code = typeof position === 'string' ? position.toUpperCase() : '';
   const group = getPlayerPositionGroup(code);
   if (group === 'GK') return sharedCodeList([]);
-  const candidates = extraPositionCandidates(code, group);
+  const draws = extraPositionDraws(code, group);
+  const candidates = draws.candidates;
   const d = rng();
   const count = d < 0.6 ? 1 : d < 0.85 ? 2 : 0;
-  const out: string[] = [];
+  // every player of the world holds one list, and few combinations exist: the players share them
+  if (count === 0 || candidates.length === 0) return sharedCodeList([]);
   // Each draw picks among the candidates not yet taken, in their listed order: the second index
   // skips over the first pick.
-  if (count > 0 && candidates.length > 0) {
-    const first = Math.floor(rng() * candidates.length);
-    out.push(candidates[first] as string);
-    if (count > 1 && candidates.length > 1) {
-      const second = Math.floor(rng() * (candidates.length - 1));
-      out.push(candidates[second < first ? second : second + 1] as string);
-    }
+  const first = Math.floor(rng() * candidates.length);
+  if (count === 1 || candidates.length === 1) {
+    return (draws.one[first] ??= sharedCodeList([candidates[first] as string]));
   }
-  // every player of the world holds one list, and few combinations exist: the players share them
-  return sharedCodeList(out);
+  const drawn = Math.floor(rng() * (candidates.length - 1));
+  const second = drawn < first ? drawn : drawn + 1;
+  const at = first * candidates.length + second;
+  return (draws.two[at] ??= sharedCodeList([candidates[first] as string, candidates[second] as string]));
 }
 
 export function pickPreferredFoot(position: unknown, rng: Rng): PreferredFoot {

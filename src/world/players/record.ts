@@ -1,11 +1,11 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedParts, mulberry32 } from '../../app/core/seed';
+import { hashSeedParts, mulberry32, mulberry32First } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
 } from './attributes';
 import { isCustomNationDatabase, nationConfederation } from './db-nations';
-import { drawWeightedKey, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
+import { drawWeightedKey, drawWeightedKeyAt, getFaceRegionWeightsForNation, getFlagForNation } from './flags';
 import { loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, drawNamesFromPool, resolveNamePoolsForNation, type NameMap } from './names';
@@ -81,6 +81,11 @@ export function drawFaceRegion(nation: string, rng: Rng): string {
   return drawWeightedKey(getFaceRegionWeightsForNation(nation), rng) ?? FACE_REGION_FALLBACK;
 }
 
+/** `drawFaceRegion` on a stream of the given seed that draws nothing else. */
+function drawFaceRegionOfSeed(nation: string, seed: number): string {
+  return drawWeightedKeyAt(getFaceRegionWeightsForNation(nation), mulberry32First(seed)) ?? FACE_REGION_FALLBACK;
+}
+
 /**
  * The nation under the weighted rules; null means a custom database found none. The two fallback
  * streams (fallback, strict) are only asked for in a custom database, so callers build them lazily.
@@ -143,7 +148,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
   const clubId = toText(club.id).trim();
-  const faceRegion = drawFaceRegion(finalNation, mulberry32(hashSeedParts([clubId, String(slotIndex), finalNation, 'face'])));
+  const faceRegion = drawFaceRegionOfSeed(finalNation, hashSeedParts([clubId, String(slotIndex), finalNation, 'face']));
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 

@@ -49,21 +49,50 @@ function pickFrom(rng: Rng, list: readonly string[]): string {
 
 export interface TraitsAndMood { traits: string[]; morale: number; form: number }
 
+/**
+ * The shared trait lists by the positions drawn in each group (no kabine or playstyle trait counted as
+ * one more position): every player of the world draws one of about a thousand combinations, so the
+ * list is looked up once per combination and then taken from here.
+ */
+const TRAIT_LISTS: Array<string[] | undefined> = [];
+
+function traitListOf(base: number, kabine: number, playstyle: number, injury: string): string[] {
+  const injuryAt = INJURY_TRAITS.indexOf(injury);
+  const code = ((base * (KABINE_TRAITS.length + 1) + kabine + 1) * (PLAYSTYLE_TRAITS.length + 1) + playstyle + 1) * INJURY_TRAITS.length + injuryAt;
+  let list = TRAIT_LISTS[code];
+  if (list === undefined) {
+    const traits: string[] = [BASE_TRAITS[base] as string];
+    if (kabine >= 0) traits.push(KABINE_TRAITS[kabine] as string);
+    if (playstyle >= 0) traits.push(PLAYSTYLE_TRAITS[playstyle] as string);
+    traits.push(injury);
+    // every player of the world holds one list, and few combinations exist: the players share them
+    list = sharedCodeList(traits);
+    TRAIT_LISTS[code] = list;
+  }
+  return list;
+}
+
+function traitOf(id: string): TraitEntry {
+  return TRAIT_BY_ID.get(id) as TraitEntry;
+}
+
 export function generateTraitsAndMood(_position: unknown, physique: Physique | null | undefined, _age: unknown,
   overall: number, rng: Rng): TraitsAndMood {
   // The four groups share no trait, so no pick has one to leave out: each is a plain draw from its list.
-  const traits: string[] = [pickFrom(rng, BASE_TRAITS)];
-  if (rng() <= 0.6) traits.push(pickFrom(rng, KABINE_TRAITS));
-  if (rng() <= 0.7) traits.push(pickFrom(rng, PLAYSTYLE_TRAITS));
-  traits.push(pickFrom(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS));
+  const base = Math.floor(rng() * BASE_TRAITS.length);
+  const kabine = rng() <= 0.6 ? Math.floor(rng() * KABINE_TRAITS.length) : -1;
+  const playstyle = rng() <= 0.7 ? Math.floor(rng() * PLAYSTYLE_TRAITS.length) : -1;
+  const injury = pickFrom(rng, physique?.isOverweight ? OVERWEIGHT_INJURY_TRAITS : INJURY_TRAITS);
   let morale = 55 + randomIntInclusive(rng, -10, 10);
   let form = 55 + randomIntInclusive(rng, -15, 15);
-  for (const id of traits) {
-    const t = TRAIT_BY_ID.get(id);
-    if (t) { morale += t.morale; form += t.form; }
-  }
+  // the traits' effects in the list's order
+  const first = traitOf(BASE_TRAITS[base] as string);
+  morale += first.morale; form += first.form;
+  if (kabine >= 0) { const t = traitOf(KABINE_TRAITS[kabine] as string); morale += t.morale; form += t.form; }
+  if (playstyle >= 0) { const t = traitOf(PLAYSTYLE_TRAITS[playstyle] as string); morale += t.morale; form += t.form; }
+  const last = traitOf(injury);
+  morale += last.morale; form += last.form;
   if (overall >= 75) morale += 3;
   else if (overall <= 50) morale -= 2;
-  // every player of the world holds one list, and few combinations exist: the players share them
-  return { traits: sharedCodeList(traits), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
+  return { traits: traitListOf(base, kabine, playstyle, injury), morale: clamp(roundHalfUp(morale), 1, 100), form: clamp(roundHalfUp(form), 1, 100) };
 }

@@ -1,5 +1,5 @@
 /** Market value and contract terms of a player at generation. */
-import { hashSeedParts, mulberry32 } from '../../app/core/seed';
+import { hashSeedParts, mulberry32First } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
 import { deriveClubProfile } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
@@ -36,7 +36,8 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
   extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
   const n = Math.max(0, extraCount || 0);
   // the parts as texts: a part that is no text or number hashes as its plain text, not its canonical form
-  const rng = stream ?? mulberry32(hashSeedParts([activeCareerSeedText(), 'market-value', partText(overall), partText(age),
+  // the value's one draw: from the given stream, else from the player's own seed
+  const draw = stream ? stream() : mulberry32First(hashSeedParts([activeCareerSeedText(), 'market-value', partText(overall), partText(age),
     partText(clubKey(club)), partText(position), partText(talent), n]));
   const O = overall;
   const A = age;
@@ -66,7 +67,7 @@ export function computeGeneratedMarketValue(overall: number, age: number, club: 
     const w = A <= 17 ? 1 : A <= 19 ? 0.95 : 0.52;
     youngStar += Math.min(0.62, (0.18 + a * 0.2 + t * 0.16 + p * 0.2) * w);
   }
-  const N = 0.92 + rng() * 0.16;
+  const N = 0.92 + draw * 0.16;
   let value = baseValue(O) * clubFactor * talentFactor * ageFactor(A, O) * positionFactor * versatility * potentialFactor * youngStar * N;
   if (A <= 21 && O >= 73 && T >= 4.5 && P !== null && P >= 84) {
     const ageMul = A <= 17 ? 1.1 : A === 18 ? 1.07 : A === 19 ? 1.04 : A === 20 ? 1 : 0.95;
