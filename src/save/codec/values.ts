@@ -94,7 +94,7 @@ export function firstFilled(r: Rec, keys: readonly string[]): unknown {
   return undefined;
 }
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Keys from saved data that must never be written onto an object. */
 export function isUnsafeKey(key: string): boolean {

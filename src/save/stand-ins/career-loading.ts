@@ -7,7 +7,7 @@ import { distributeOverallDelta } from '../../world/players/youth-seed-descripto
 import { buildCpuYouthPlayerId } from '../../world/players/youth-seed';
 import { noteStandIn } from '../../career/stand-ins/day-log';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, isUnsafeKey, str, type Rec } from '../codec/values';
+import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isGoalkeeperPosition, isRecord, str, type Rec } from '../codec/values';
 
 /** Applies saved contract patch rows to the loaded players; returns how many were patched. */
 export function applyContractPatchRowsOnLoad(squads: Record<string, unknown[]>, rows: unknown, index?: Map<string, Rec>): number {
@@ -45,6 +45,9 @@ export function recordSeedYouthLoadGuard(store: SaveCodecStore, date: unknown, g
 const DESCRIPTOR_ONLY = new Set(['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
   '__exactSeedYouthOverlay', '__authoritativeSeedIdentity', '__seedIdentityException']);
 
+/** The keys the descriptor overlay never copies: its own working fields and keys unsafe to write. */
+const OVERLAY_SKIPS = new Set([...DESCRIPTOR_ONLY, ...UNSAFE_KEYS]);
+
 const PROFILE_FIELDS = new Set(['potential', 'morale', 'form', 'baseOverallForDev', '_youthGrowthThisSeason']);
 const ATTRIBUTE_INDEX = new Map<string, number>(ATTRIBUTE_ORDER.map((code, i) => [code, i]));
 const hasOwn = (record: Rec, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
@@ -79,8 +82,6 @@ export function descriptorSetsFields(descriptor: Rec, fields: readonly string[])
   return true;
 }
 
-const SEED_COORDINATE_FIELDS = ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount',
-  'youthSeedSourceIndex', 'youthSeedKind', 'youthSeedGeneratorVersion', 'youthSeedVariant', 'youthNamePoolVersion'] as const;
 const HIDDEN = ['__cpuDevelopmentSeedBase', '__youthSeedRuntimeProvenance', '__cpuYouthCanonicalIdentityChecksum'];
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
@@ -141,11 +142,22 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   }
   // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
   // a world's youth descriptors over their players here.
-  for (const k in current) if (hasOwn(current, k) && !DESCRIPTOR_ONLY.has(k) && !isUnsafeKey(k)) p[k] = current[k];
+  for (const k in current) if (hasOwn(current, k) && !OVERLAY_SKIPS.has(k)) p[k] = current[k];
   p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
   if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
-  for (const k of SEED_COORDINATE_FIELDS) if (descriptor[k] !== undefined && descriptor[k] !== null) p[k] = descriptor[k];
+  // the descriptor's seed coordinates, each read by name, in this order
+  let v: unknown;
+  if ((v = descriptor.youthSeedOriginClubId) !== undefined && v !== null) p.youthSeedOriginClubId = v;
+  if ((v = descriptor.youthSeedSeason) !== undefined && v !== null) p.youthSeedSeason = v;
+  if ((v = descriptor.youthSeedTeam) !== undefined && v !== null) p.youthSeedTeam = v;
+  if ((v = descriptor.youthSeedContext) !== undefined && v !== null) p.youthSeedContext = v;
+  if ((v = descriptor.youthSeedBatchCount) !== undefined && v !== null) p.youthSeedBatchCount = v;
+  if ((v = descriptor.youthSeedSourceIndex) !== undefined && v !== null) p.youthSeedSourceIndex = v;
+  if ((v = descriptor.youthSeedKind) !== undefined && v !== null) p.youthSeedKind = v;
+  if ((v = descriptor.youthSeedGeneratorVersion) !== undefined && v !== null) p.youthSeedGeneratorVersion = v;
+  if ((v = descriptor.youthSeedVariant) !== undefined && v !== null) p.youthSeedVariant = v;
+  if ((v = descriptor.youthNamePoolVersion) !== undefined && v !== null) p.youthNamePoolVersion = v;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = identityAttrs && Array.isArray(identityAttrs.values) ? identityAttrs.values : [];
