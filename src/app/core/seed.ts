@@ -284,7 +284,8 @@ export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): strin
   }
   const t = joinSeedParts(...parts);
   // the second hash is that of the text with "|secondary" appended, folded on without building it
-  return `${lastIdPrefixText}_${base36Hash7(hashSeedString(t))}${base36Hash7(hashSeedStringOfParts(t, '|secondary'))}`;
+  // joined, not concatenated: the id is one flat text, not a chain of pieces its first lookup copies flat
+  return [lastIdPrefixText, '_', base36Hash7(hashSeedString(t)), base36Hash7(hashSeedStringOfParts(t, '|secondary'))].join('');
 }
 
 /**

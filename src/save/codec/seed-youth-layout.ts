@@ -178,7 +178,9 @@ export function cpuYouthIdParts(id: string): [number, number] | null {
 
 export function cpuYouthIdFromParts(a: number, b: number): string | null {
   if (a === MISSING_MONEY || b === MISSING_MONEY) return null;
-  return `CPUY_${a.toString(36).padStart(7, '0')}${b.toString(36).padStart(7, '0')}`;
+  // joined, not concatenated: the id is one flat text from the start, as its first lookup in a map would
+  // otherwise copy it flat
+  return ['CPUY_', a.toString(36).padStart(7, '0'), b.toString(36).padStart(7, '0')].join('');
 }
 
 // ---------------------------------------------------------------- byte buffers

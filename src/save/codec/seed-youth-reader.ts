@@ -198,8 +198,8 @@ function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: D
     if ((flags & 2) === 2 && Number.isFinite(talent)) current.talent = talent;
   }
   const stored = version >= 16 ? dictValue(d.fullNames, view.u16(at + 62)) : null;
-  const joined = firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '';
-  const full = (stored ?? joined).trim();
+  // the joined name only where no full name was stored
+  const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
   current.fullName = full;
   current.name = full;
   current.nationality = nation;
