@@ -57,6 +57,17 @@ describe('ownership on load', () => {
     expect(ids(squads.A)).toEqual(['A1', 'P1']);
   });
 
+  it('drops repeats within a squad only: a player without a preferred owner listed by two squads stays in both, each squad in a new list', () => {
+    const a = [{ id: 'X' }, { id: 'A1' }, { id: 'X' }, { id: '' }];
+    const b = [{ id: 'X' }, { id: 'B1' }, { id: 'B1' }];
+    const squads: SquadsMap = { FREE_AGENTS: [], A: a, B: b };
+    rebuildFreeAgentPool(squads);
+    expect([ids(squads.A), ids(squads.B)]).toEqual([['X', 'A1'], ['X', 'B1']]);
+    expect(squads.A).not.toBe(a);
+    expect(squads.B).not.toBe(b);
+    expect(squads.A[0]).toBe(a[0]);
+  });
+
   it('a player the saved moves release into the pool holds no contract there, as the release left him', () => {
     const squads: SquadsMap = { FREE_AGENTS: [{ id: 'F1', contractYears: 2, contractYearsLeft: 2 }, { id: 'F2' }], A: [{ id: 'A1', contractYears: 3, contractYearsLeft: 3 }] };
     rebuildFreeAgentPool(squads);
