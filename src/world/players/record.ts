@@ -72,6 +72,18 @@ export function slotNumberText(slotIndex: number): string {
   return String(slotIndex + 1).padStart(2, '0');
 }
 
+// The texts of a squad's slot indexes, worked out once: every generated player's seeds and id name his slot.
+const SLOT_TEXTS: readonly string[] = Array.from({ length: 64 }, (_, i) => String(i));
+const SLOT_NUMBER_TEXTS: readonly string[] = Array.from({ length: 64 }, (_, i) => slotNumberText(i));
+
+function slotText(slotIndex: number): string {
+  return Number.isInteger(slotIndex) && slotIndex >= 0 && slotIndex < SLOT_TEXTS.length ? SLOT_TEXTS[slotIndex] as string : String(slotIndex);
+}
+
+function slotNumberTextOf(slotIndex: number): string {
+  return Number.isInteger(slotIndex) && slotIndex >= 0 && slotIndex < SLOT_NUMBER_TEXTS.length ? SLOT_NUMBER_TEXTS[slotIndex] as string : slotNumberText(slotIndex);
+}
+
 function clubRatingOf(club: Rec): number {
   const r = club.rating;
   return typeof r === 'number' && Number.isFinite(r) && r !== 0 ? r : 50;
@@ -122,7 +134,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   if (version === 2 && loadedWeights()) {
     const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
     const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
-    const nationRng = mulberry32(hashSeedParts([seed, clubKey, String(slotIndex), playerType, 'nation-weights-v1']));
+    const nationRng = mulberry32(hashSeedParts([seed, clubKey, slotText(slotIndex), playerType, 'nation-weights-v1']));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
@@ -148,14 +160,14 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
   const clubId = toText(club.id).trim();
-  const faceRegion = drawFaceRegionOfSeed(finalNation, hashSeedParts([clubId, String(slotIndex), finalNation, 'face']));
+  const faceRegion = drawFaceRegionOfSeed(finalNation, hashSeedParts([clubId, slotText(slotIndex), finalNation, 'face']));
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 
   return {
     // joined, not concatenated: the id is then one flat string, not a chain of pieces that its
     // first comparison copies flat while the chain stays
-    id: ['P', clubId, slotNumberText(slotIndex), suffix].join('_'),
+    id: ['P', clubId, slotNumberTextOf(slotIndex), suffix].join('_'),
     clubId,
     nation: finalNation,
     flag,

@@ -131,6 +131,20 @@ function assignPlayerTypes(groups: PositionGroup[], rng: Rng): string[] {
   return types;
 }
 
+// The shared trait list with "trainingsfaul" appended, by the shared list it extends: an auxiliary
+// player of every squad gets one, from a few hundred distinct lists.
+const WITH_TRAINING_LAZY = new Map<readonly string[], string[]>();
+
+function withTrainingLazy(traits: string[]): string[] {
+  let list = WITH_TRAINING_LAZY.get(traits);
+  if (list === undefined) {
+    list = sharedCodeList([...traits, 'trainingsfaul']);
+    // only frozen lists are shared and cannot change under their key
+    if (Object.isFrozen(traits)) WITH_TRAINING_LAZY.set(traits, list);
+  }
+  return list;
+}
+
 export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
   predefined: readonly Rec[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Rec[] {
   const E = predefined.length;
@@ -177,7 +191,7 @@ export function generateSquadForClub(club: Rec, firstMap: NameMap, lastMap: Name
     if (!made) continue;
     made.isAuxiliary = true;
     made.overall = Math.max(25, made.overall - (3 + Math.floor(rng() * 5)));
-    if (!made.traits.includes('trainingsfaul')) made.traits = sharedCodeList([...made.traits, 'trainingsfaul']);
+    if (!made.traits.includes('trainingsfaul')) made.traits = withTrainingLazy(made.traits);
     squad.push(made);
   }
   return squad;
