@@ -7,7 +7,7 @@ import { buildCpuYouthPlayerId } from '../../src/world/players/youth-seed';
 import { SEED_YOUTH_DRAWN_FIELDS } from '../../src/world/players/youth';
 import { ATTRIBUTE_ORDER } from '../../src/save/codec/values';
 import { applyYouthQualityMultiplier, stampInitialYouthSeedProvenance } from '../../src/world/players/world-youth';
-import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/stand-ins/career-loading';
+import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/stand-ins/career-loading';
 
 type Rec = Record<string, unknown>;
 const SEED = 42;
@@ -105,5 +105,26 @@ describe('first-season youth from saved descriptors', () => {
   it('takes nothing from a snapshot older than whole-identity descriptors', async () => {
     expect(await createSeedYouthBaseSource(input(cohort(), { snapshotVersion: 14 }))).toBeNull();
     expect(await createSeedYouthBaseSource(input([]))).toBeNull();
+  });
+});
+
+describe('whether a descriptor sets fields on its own', () => {
+  const full = (extra: Rec = {}): Rec => ({ current: { nation: 'X', position: 'ST', traits: [], ...extra } });
+  const cases: Array<[string, Rec, string[], boolean]> = [
+    ['fields the descriptor holds, with the id and club always set', full(), ['id', 'clubId', 'nation', 'traits'], true],
+    ['a field it lacks', full(), ['nation', 'foot'], false],
+    ['a field held only as a working field of the descriptor', full({ __seedOverallDelta: 2 }), ['__seedOverallDelta'], false],
+    ['a field of an inline base', { __directSeedYouthBase: true, inlineBase: { foot: 'links' }, current: { position: 'ST' } }, ['foot'], true],
+    ['a profile field the profile sets', full({ __seedProfileBaseline: { morale: 60 } }), ['morale'], true],
+    ['a profile field the profile leaves empty', full({ __seedProfileBaseline: { morale: null } }), ['morale'], false],
+    ['overall and rating, set from the seed overall', full(), ['overall', 'rating'], true],
+    ['an attribute from the attribute overlay', full({ __seedAttributeOverlay: { SCH: 70 } }), ['SCH'], true],
+    ['a core attribute from the marked identity values', full({ __seedIdentityAttributeOverlay: { baseMask: 1 << ATTRIBUTE_ORDER.indexOf('SCH'), values: ATTRIBUTE_ORDER.map(() => 60) } }), ['SCH'], true],
+    ['an attribute without any source', full(), ['SCH'], false],
+    ['an attribute without a position', { current: { nation: 'X' } }, ['SCH'], false],
+    ['an exact overlay lacking a field', full({ __exactSeedYouthOverlay: true }), ['overall'], false],
+  ];
+  it.each(cases)('%s', (_label, descriptor, fields, expected) => {
+    expect(descriptorSetsFields(descriptor, fields)).toBe(expected);
   });
 });

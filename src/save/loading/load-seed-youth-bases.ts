@@ -7,7 +7,9 @@
 // A cohort is taken from the save only when every one of its slots is there and
 // will be laid over as it stands; any other cohort is generated as before.
 
-import { descriptorDevelopmentSeed, descriptorSetsFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId } from '../stand-ins/career-loading';
+import {
+  descriptorDevelopmentSeed, descriptorSetsPlannedFields, planDescriptorFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId,
+} from '../stand-ins/career-loading';
 import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
 import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromDrawn } from '../../world/players/youth';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
@@ -48,6 +50,9 @@ function wholeNumber(value: unknown): number | null {
   return Number.isInteger(n) ? n : null;
 }
 
+/** The drawn fields as the question below asks about them, planned once. */
+const DRAWN_FIELD_PLAN = planDescriptorFields(SEED_YOUTH_DRAWN_FIELDS);
+
 /** Whether the restore's rebuild of this descriptor sets every drawn field and its seed baseline from the descriptor alone. */
 function rebuildsOnItsOwn(row: Rec): boolean {
   if (row.authoritativeSeedIdentity !== true || !isRecord(row.current)) return false;
@@ -59,7 +64,7 @@ function rebuildsOnItsOwn(row: Rec): boolean {
   const values = overlay && Array.isArray(overlay.values) ? overlay.values : [];
   const mask = overlay ? Number(overlay.baseMask) || 0 : 0;
   if (!ATTRIBUTE_ORDER.some((_, i) => (mask & (1 << i)) !== 0 && typeof values[i] === 'number')) return false;
-  return descriptorSetsFields(row, SEED_YOUTH_DRAWN_FIELDS);
+  return descriptorSetsPlannedFields(row, DRAWN_FIELD_PLAN);
 }
 
 /**

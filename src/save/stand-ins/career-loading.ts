@@ -52,12 +52,37 @@ const PROFILE_FIELDS = new Set(['potential', 'morale', 'form', 'baseOverallForDe
 const ATTRIBUTE_INDEX = new Map<string, number>(ATTRIBUTE_ORDER.map((code, i) => [code, i]));
 const hasOwn = (record: Rec, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
+/** Player fields as `descriptorSetsFields` asks about them, each field's fixed answers worked out once. */
+export interface DescriptorFieldPlan {
+  fields: readonly string[];
+  /** Per field: 1 the id or club (always set), 2 a descriptor-only key, 4 a profile field. */
+  kinds: Uint8Array;
+  /** Per field: its index among the attributes, or -1. */
+  attributes: Int8Array;
+}
+
+export function planDescriptorFields(fields: readonly string[]): DescriptorFieldPlan {
+  const kinds = new Uint8Array(fields.length);
+  const attributes = new Int8Array(fields.length);
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i] as string;
+    kinds[i] = (f === 'id' || f === 'clubId' ? 1 : 0) | (DESCRIPTOR_ONLY.has(f) ? 2 : 0) | (PROFILE_FIELDS.has(f) ? 4 : 0);
+    attributes[i] = ATTRIBUTE_INDEX.get(f) ?? -1;
+  }
+  return { fields: [...fields], kinds, attributes };
+}
+
 /**
  * Whether `rebuildSeedYouthPlayerFromDescriptor` sets every one of these player fields from the
  * descriptor alone, whatever the base player holds (a field it does not set keeps the base's
  * value). Seed-coordinate fields are not asked about: the descriptor's own fields set them.
  */
 export function descriptorSetsFields(descriptor: Rec, fields: readonly string[]): boolean {
+  return descriptorSetsPlannedFields(descriptor, planDescriptorFields(fields));
+}
+
+/** `descriptorSetsFields` on fields planned once: a load asks it of every saved youth player. */
+export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFieldPlan): boolean {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
@@ -69,13 +94,16 @@ export function descriptorSetsFields(descriptor: Rec, fields: readonly string[])
   // The core attributes follow the position the descriptor gives; without one they follow the base's.
   const position = typeof current.position === 'string' ? current.position : '';
   const core: readonly string[] = isGoalkeeperPosition(position) ? GOALKEEPER_CORE : OUTFIELD_CORE;
-  for (const f of fields) {
-    if (f === 'id' || f === 'clubId' || (hasOwn(current, f) && !DESCRIPTOR_ONLY.has(f)) || (inline && hasOwn(inline, f))) continue;
-    if (profile && PROFILE_FIELDS.has(f) && profile[f] !== null && profile[f] !== undefined) continue;
+  const { fields, kinds, attributes } = plan;
+  for (let n = 0; n < fields.length; n++) {
+    const f = fields[n] as string;
+    const kind = kinds[n] as number;
+    if ((kind & 1) !== 0 || ((kind & 2) === 0 && hasOwn(current, f)) || (inline && hasOwn(inline, f))) continue;
+    if (profile && (kind & 4) !== 0 && profile[f] !== null && profile[f] !== undefined) continue;
     if (exact) return false;
     if (f === 'overall' || f === 'rating') continue;
-    const i = ATTRIBUTE_INDEX.get(f);
-    if (i === undefined || position === '') return false;
+    const i = attributes[n] as number;
+    if (i < 0 || position === '') return false;
     const fromSeed = (mask & (1 << i)) !== 0 && typeof values[i] === 'number';
     if (typeof overlay[f] !== 'number' && !(core.includes(f) && fromSeed) && typeof values[i] !== 'number') return false;
   }
