@@ -1,14 +1,15 @@
 // The save entries of a career archive: a stored slot written into an open archive
 // (one entry per stored chunk, so no whole save text is built) and installed from one
-// as a new slot. An archive is outside input: only known section keys and career parts
-// with a safe name are taken, parts and totals are bounded, and a failed install leaves
-// no row behind.
+// as a new slot. An archive is outside input: only known section keys, the world's numbered
+// pieces and career parts with a safe name are taken, parts and totals are bounded, and a
+// failed install leaves no row behind.
 
 import { now, yieldToEventLoop } from '../../platform/index';
 import { REUSABLE_SECTIONS } from '../codec/section-reuse';
 import { isUnsafeKey } from '../codec/values';
 import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBackend } from '../store/backend';
 import { getSectionStorageMap } from '../store/section-storage';
+import { isSectionPieceKey } from '../store/section-pieces';
 import { flushSql, querySql, runSqlBatch, runSqlStatement } from '../store/sql';
 import { listSqliteSlotHeaders } from '../store/read';
 import { SLOT_LIMIT } from '../store/write';
@@ -46,7 +47,7 @@ export function parseArchiveJson(text: string): unknown {
 }
 
 function isAllowedSectionKey(key: string): boolean {
-  if (KNOWN_SECTIONS.has(key)) return true;
+  if (KNOWN_SECTIONS.has(key) || isSectionPieceKey(key)) return true;
   if (!key.startsWith('careerPart:')) return false;
   const name = key.slice('careerPart:'.length);
   return /^[A-Za-z0-9_$-]{1,80}$/.test(name) && !isUnsafeKey(name);

@@ -12,6 +12,7 @@ import { now } from '../../platform/index';
 import { debugFlags } from '../../app/core/debug-flags';
 import type { DataStoreRecord } from '../../app/core/state';
 import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
+import { partitionPiecedSectionsForSave, type PiecedSections } from './pieced-sections';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
 import { getSaveStore, type SaveCodecStore } from './codec-store';
 import { applyContentReuse, checkManagedSquadMaterialization, readStoredSaveSection } from './content-reuse';
@@ -68,6 +69,8 @@ export interface BuiltCareerSave {
   preserve: string[];
   decisions: SectionReuseDecision[];
   partition: CareerPartition | null;
+  /** The world's frame and pieces, with SQLite. */
+  pieces: PiecedSections | null;
   clubPatchRows: ClubPatchRow[];
   snapshots: RuntimeSaveSnapshots;
   sizes: SaveSizeMeasure | null;
@@ -401,6 +404,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       : request.measureSizes ? measureSaveSections(slot) : null;
     const preserve = [...plan.preserve];
     let partition: CareerPartition | null = null;
+    let pieces: PiecedSections | null = null;
     if (sections.backend === 'sqlite') {
       stage = 'Career partition';
       const step = beginSaveTraceStep('Career-Section partitionieren', { threshold: 65536 });
@@ -414,10 +418,16 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
         coreChars: partition.manifest.core.chars, coreReused: partition.coreReused,
         largest: partition.audit.map((a) => `${a.key}:${a.chars}`).join(',') || 'none',
       });
+      const pieceStep = beginSaveTraceStep('Welt-Section in Stücke teilen');
+      pieces = await partitionPiecedSectionsForSave(data, previous, { creatingNewNamedSlot: newNamed, sections });
+      Object.assign(data, pieces.sections);
+      if (pieces.manifest) meta.sectionPieces = pieces.manifest;
+      for (const key of pieces.preserveSectionKeys) if (!preserve.includes(key)) preserve.push(key);
+      endSaveTraceStep(pieceStep, { pieces: pieces.totalPieces, reusedPieces: pieces.reusedPieces, framesReused: pieces.framesReused });
       for (const key of preserve) delete data[key];
     }
     for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-    return { slot, preserve, decisions: [...plan.decisions.values()], partition, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded, clubFingerprints, listTexts };
+    return { slot, preserve, decisions: [...plan.decisions.values()], partition, pieces, clubPatchRows, snapshots, sizes, dirtySeen, recordedLists: ownership.recorded, clubFingerprints, listTexts };
   } catch (err) {
     if ((err as Error)?.message?.startsWith('Speichern fehlgeschlagen: ')) throw err;
     failSave(stage, err);

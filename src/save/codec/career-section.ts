@@ -43,10 +43,11 @@ export interface CareerPartitionManifest {
 }
 
 // The last text measured under each key with its hash: most parts read the same from one save
-// to the next, and comparing two texts is far cheaper than hashing one.
+// to the next, and comparing two texts is far cheaper than hashing one. The world's pieces are
+// measured here too, under keys of their own.
 const lastMeasured = new Map<string, { text: string; hash: string }>();
 
-function measure(value: unknown, key: string, known?: string): PartMeasure & { text: string | undefined } {
+export function measure(value: unknown, key: string, known?: string): PartMeasure & { text: string | undefined } {
   const text = known ?? JSON.stringify(value);
   if (text === undefined) return { hash: 'undefined', chars: 0, text };
   const last = lastMeasured.get(key);

@@ -8,6 +8,7 @@ import { isRecord } from '../../app/core/utils';
 import { storeError } from './errors';
 import type { CareerPartitionManifest, SaveSlotMeta } from './types';
 import { joinPieces } from './career-part-pieces';
+import { isSectionFrame, isSectionPieceKey, joinSectionPieces, MAX_SECTION_PIECES, PIECED_SECTION_KEYS, sectionPieceKey } from './section-pieces';
 
 export function fnv1a32Hex(text: string): string {
   return fnv1a32(text).toString(16).padStart(8, '0');
@@ -26,6 +27,13 @@ export function digestText(text: string): TextDigest {
 /** Whether a section takes part in the career partition (and so needs its text's digest). */
 export function isCareerPartitionKey(key: string): boolean {
   return key === 'career' || key.startsWith('careerPart:');
+}
+
+/** Whether a section is the frame or a piece of a section the header lists as stored in pieces. */
+export function isPiecedStorageKey(key: string, meta: SaveSlotMeta): boolean {
+  if (isSectionPieceKey(key)) return true;
+  const manifest = meta.sectionPieces;
+  return PIECED_SECTION_KEYS.has(key) && isRecord(manifest) && isRecord(manifest.sections) && Object.prototype.hasOwnProperty.call(manifest.sections, key);
 }
 
 function verify(digest: TextDigest | undefined, value: unknown, expected: { hash: string; chars: number } | undefined, label: string): void {
@@ -59,8 +67,57 @@ function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<stri
   return joined;
 }
 
-/** The data with its career parts moved back under their career keys. */
+function missing(key: string): Error {
+  return storeError(`Karriere-Teilsection fehlt: ${key}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey: key, entityType: key });
+}
+
+function damaged(key: string): Error {
+  return storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${key}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: key, entityType: key });
+}
+
+/**
+ * The data with each section the header lists as stored in pieces joined back from its frame
+ * and pieces. Each is checked against the header's hash and length first; the pieces are
+ * looked up under the names their places give ("world$1", ...), whatever names the header
+ * records. A frame the header does not list is refused, as it is no world of its own.
+ */
+export function mergeSectionPieces(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
+  const manifest = meta.sectionPieces;
+  const listed = isRecord(manifest) && manifest.version === 1 && isRecord(manifest.sections) ? manifest.sections : null;
+  for (const key of PIECED_SECTION_KEYS) {
+    const entry = listed && Object.prototype.hasOwnProperty.call(listed, key) ? listed[key] : undefined;
+    if (!isRecord(entry)) {
+      if (Object.prototype.hasOwnProperty.call(data, key) && isSectionFrame(data[key])) throw damaged(key);
+      continue;
+    }
+    if (!Object.prototype.hasOwnProperty.call(data, key)) throw missing(key);
+    verify(digests.get(key), data[key], entry as { hash: string; chars: number }, key);
+    const pieces = Array.isArray(entry.pieces) ? entry.pieces : null;
+    if (!pieces || pieces.length > MAX_SECTION_PIECES) throw damaged(key);
+    const values: unknown[] = [];
+    for (let i = 0; i < pieces.length; i++) {
+      const pieceKey = sectionPieceKey(key, i);
+      const piece: unknown = pieces[i];
+      if (!isRecord(piece) || piece.sectionKey !== pieceKey) throw damaged(key);
+      if (!Object.prototype.hasOwnProperty.call(data, pieceKey)) throw missing(pieceKey);
+      verify(digests.get(pieceKey), data[pieceKey], piece as { hash: string; chars: number }, pieceKey);
+      values.push(data[pieceKey]);
+    }
+    let joined: unknown;
+    try {
+      joined = joinSectionPieces(data[key], values);
+    } catch {
+      throw damaged(key);
+    }
+    for (let i = 0; i < pieces.length; i++) delete data[sectionPieceKey(key, i)];
+    data[key] = joined;
+  }
+  return data;
+}
+
+/** The data with its pieced sections joined and its career parts moved back under their career keys. */
 export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
+  mergeSectionPieces(data, meta, digests);
   const manifest = meta.careerPartition as CareerPartitionManifest | undefined;
   if (!isRecord(manifest) || manifest.version !== 1) return data;
   const career = isRecord(data.career) ? data.career : {};

@@ -4,7 +4,8 @@
 import { isRecord } from '../../app/core/utils';
 import { monotonicMs } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
-import { digestText, isCareerPartitionKey, mergeCareerPartition, type TextDigest } from './career-partition';
+import { digestText, isCareerPartitionKey, isPiecedStorageKey, mergeCareerPartition, type TextDigest } from './career-partition';
+import { isSectionPieceKey } from './section-pieces';
 import { sectionDamagedError, sectionMissingError } from './errors';
 import { getSectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
@@ -85,14 +86,27 @@ async function sectionPlan(slotId: string, meta: SaveSlotMeta): Promise<[string,
   return plan;
 }
 
-/** The meta with its career manifest cut to the parts that were read: a partial read joins what it has. */
+/** The meta with its career and pieces manifests cut to the sections that were read: a partial read joins what it has. */
 function metaForReadParts(meta: SaveSlotMeta, data: Record<string, unknown>): SaveSlotMeta {
+  const out: SaveSlotMeta = { ...meta };
+  const pieced = meta.sectionPieces;
+  if (isRecord(pieced) && isRecord(pieced.sections)) {
+    // Its pieces are read with the frame; a section not read is not joined.
+    const sections = Object.fromEntries(Object.entries(pieced.sections).filter(([key]) => Object.prototype.hasOwnProperty.call(data, key)));
+    out.sectionPieces = { ...pieced, sections } as typeof pieced;
+  }
   const manifest = meta.careerPartition;
-  if (!isRecord(manifest) || !isRecord(manifest.parts)) return meta;
+  if (!isRecord(manifest) || !isRecord(manifest.parts)) return out;
   const read = (part: unknown) => isRecord(part) && Object.prototype.hasOwnProperty.call(data, String(part.sectionKey ?? ''));
   // A part stored in pieces is joined only when all of them were read.
   const parts = Object.fromEntries(Object.entries(manifest.parts).filter(([, part]) => read(part) && (!Array.isArray(part.pieces) || part.pieces.every(read))));
-  return { ...meta, careerPartition: { ...manifest, parts } as typeof manifest };
+  out.careerPartition = { ...manifest, parts } as typeof manifest;
+  return out;
+}
+
+/** The sections a partial read takes: a section stored in pieces brings its pieces along. */
+function withPieces(wanted: (sectionKey: string) => boolean): (sectionKey: string) => boolean {
+  return (key) => wanted(key) || (isSectionPieceKey(key) && wanted(key.slice(0, key.indexOf('$'))));
 }
 
 /**
@@ -102,7 +116,8 @@ function metaForReadParts(meta: SaveSlotMeta, data: Record<string, unknown>): Sa
  */
 export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wanted?: (sectionKey: string) => boolean): Promise<Record<string, unknown> | null> {
   const t0 = monotonicMs();
-  const plan = (await sectionPlan(slotId, meta)).filter(([key]) => !wanted || wanted(key));
+  const take = wanted ? withPieces(wanted) : null;
+  const plan = (await sectionPlan(slotId, meta)).filter(([key]) => !take || take(key));
   if (plan.length === 0) return null;
   const data: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   const digests = new Map<string, TextDigest>();
@@ -113,7 +128,7 @@ export async function readSlotSections(slotId: string, meta: SaveSlotMeta, wante
   for (const [key, storageId] of plan) {
     const { text, metrics } = await readSectionText(storageId, key);
     if (!text || metrics.gap) throw sectionMissingError(key, storageId);
-    if (isCareerPartitionKey(key)) digests.set(key, digestText(text));
+    if (isCareerPartitionKey(key) || isPiecedStorageKey(key, meta)) digests.set(key, digestText(text));
     const p0 = monotonicMs();
     let value: unknown;
     try {

@@ -11,6 +11,8 @@ export interface SaveSlotMeta {
   /** Characters stored per section, so a later save sizes its preserved sections without reading them. */
   sectionChars?: Record<string, number>;
   careerPartition?: CareerPartitionManifest;
+  /** Sections stored as a frame and pieces (`world`), with the hash and length of each. */
+  sectionPieces?: SectionPiecesManifest;
   [field: string]: unknown;
 }
 
@@ -20,6 +22,14 @@ export interface CareerPartitionManifest {
   core?: { hash: string; chars: number };
   /** `pieces`: the sections of a part stored as a frame (its own section) and pieces. */
   parts?: Record<string, { sectionKey: string; hash: string; chars: number; pieces?: { sectionKey: string; hash: string; chars: number }[] }>;
+}
+
+export interface PieceMeasure { sectionKey: string; hash: string; chars: number }
+
+export interface SectionPiecesManifest {
+  version: number;
+  /** Per section: its frame's hash and length, and its pieces in their order. */
+  sections?: Record<string, { hash: string; chars: number; pieces: PieceMeasure[] }>;
 }
 
 /** One stored career: the header and the sections. */
