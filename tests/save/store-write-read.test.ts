@@ -127,6 +127,19 @@ describe('generation writes', () => {
     expect(generations[0].n).toBe(2);
   });
 
+  it('keeps sections from two generations in one save and names the one whose chunks are gone', async () => {
+    const first = await writeSlotGeneration(slot('A', { career: { v: 1 }, a: [1], b: [2] }));
+    const second = await writeSlotGeneration(slot('A', { career: { v: 2 }, c: [3] }), { preserveSectionKeys: ['a', 'b'] });
+    await writeSlotGeneration(slot('A', { career: { v: 3 } }), { preserveSectionKeys: ['a', 'c', 'b', 'a'] });
+    const third = await getCareerById('A');
+    expect(third?.data).toEqual({ career: { v: 3 }, a: [1], b: [2], c: [3] });
+    expect(third?.meta.sectionStorage).toMatchObject({ a: first.generationId, b: first.generationId, c: second.generationId });
+    await runSqlStatement('DELETE FROM career_save_section_chunks WHERE section_key = ?', ['b']);
+    await expect(writeSlotGeneration(slot('A', { career: { v: 4 } }), { preserveSectionKeys: ['a', 'b', 'c'] })).rejects.toThrow('Wiederzuverwendende Save-Section fehlt: b');
+    expect((await getCareerById('A'))).toBeNull();
+    expect((await querySql("SELECT meta_json FROM career_saves WHERE id = 'A'")).map((r) => JSON.parse(String(r.meta_json)).storageGeneration)).toEqual([third?.meta.storageGeneration]);
+  });
+
   it('keeps eight slots and deletes the one updated longest ago with its generations', async () => {
     for (let i = 1; i <= 9; i++) await writeSlotGeneration(slot(`S${i}`, { career: { i } }, `2026-02-0${i}T10:00:00.000Z`));
     expect(await enforceSlotLimit()).toEqual(['S1']);

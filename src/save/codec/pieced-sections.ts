@@ -61,17 +61,20 @@ export async function partitionPiecedSectionsForSave(
     if (!mayKeep || !prevMeta || !prevManifest) continue;
     const before = Object.prototype.hasOwnProperty.call(prevManifest, key) ? prevManifest[key] : undefined;
     if (!isRecord(before)) continue;
-    const exists = (sectionKey: string) => options.sections.sectionChunksExist(previousId, sectionKey, prevMeta).catch(() => false);
-    if (sameMeasure(before, frame) && await exists(key)) {
-      out.preserveSectionKeys.push(key);
-      out.framesReused++;
-    }
+    // The candidates are those measured as before; their stored copies are asked for together.
+    const candidates: string[] = [];
+    if (sameMeasure(before, frame)) candidates.push(key);
     const beforePieces = Array.isArray(before.pieces) ? before.pieces : [];
     for (let i = 0; i < pieces.length; i++) {
       const was: unknown = beforePieces[i];
-      if (!isRecord(was) || was.sectionKey !== pieces[i].sectionKey || !sameMeasure(was, pieces[i]) || !(await exists(pieces[i].sectionKey))) continue;
-      out.preserveSectionKeys.push(pieces[i].sectionKey);
-      out.reusedPieces++;
+      if (isRecord(was) && was.sectionKey === pieces[i].sectionKey && sameMeasure(was, pieces[i])) candidates.push(pieces[i].sectionKey);
+    }
+    if (candidates.length === 0) continue;
+    const stored = await options.sections.sectionsWithChunks(previousId, candidates, prevMeta).catch(() => new Set<string>());
+    for (const sectionKey of candidates) {
+      if (!stored.has(sectionKey)) continue;
+      out.preserveSectionKeys.push(sectionKey);
+      if (sectionKey === key) out.framesReused++; else out.reusedPieces++;
     }
   }
   if (Object.keys(listed).length > 0) out.manifest = { version: 1, sections: listed };

@@ -4,7 +4,7 @@
 // keeps slots the way the SQLite backend does (sims, benches and tests).
 
 import { readSectionText } from '../store/read';
-import { resolveSectionStorageId, sectionChunksExist } from '../store/section-storage';
+import { resolveSectionStorageId, sectionChunksExist, sectionsWithChunks } from '../store/section-storage';
 import type { Rec } from './values';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
@@ -16,6 +16,8 @@ export interface SaveSectionStore {
   readonly backend: SaveBackendKind;
   /** True when the stored chunks of the section exist for the storage id the meta names for it (else the slot id). */
   sectionChunksExist(slotId: string, key: string, meta: Rec): Promise<boolean>;
+  /** The keys among `keys` whose chunks exist as `sectionChunksExist` tells, asked together. */
+  sectionsWithChunks(slotId: string, keys: readonly string[], meta: Rec): Promise<Set<string>>;
   /** The joined stored text of a section, or null. */
   readSaveSectionText(storageId: string, key: string): Promise<string | null>;
 }
@@ -24,6 +26,7 @@ export interface SaveSectionStore {
 export const sqliteSectionStore: SaveSectionStore = {
   backend: 'sqlite',
   sectionChunksExist: (slotId, key, meta) => sectionChunksExist(slotId, key, meta),
+  sectionsWithChunks: (slotId, keys, meta) => sectionsWithChunks(slotId, keys, meta),
   async readSaveSectionText(storageId, key) {
     try {
       const { text } = await readSectionText(storageId, key);
@@ -58,6 +61,11 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
     async sectionChunksExist(slotId, key, meta) {
       if (slotId === '' || key === '') return false;
       return texts.get(resolveSectionStorageId(slotId, key, meta))?.has(key) ?? false;
+    },
+    async sectionsWithChunks(slotId, keys, meta) {
+      const found = new Set<string>();
+      for (const key of keys) if (slotId !== '' && key !== '' && texts.get(resolveSectionStorageId(slotId, key, meta))?.has(key)) found.add(key);
+      return found;
     },
     async readSaveSectionText(storageId, key) {
       return texts.get(storageId)?.get(key) ?? null;

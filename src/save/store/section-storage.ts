@@ -2,7 +2,7 @@
 // (the generation that holds the section), the slot id itself for older layouts.
 
 import { isRecord } from '../../app/core/utils';
-import { getSqlService, querySql } from './sql';
+import { getSqlService, placeholders, querySql } from './sql';
 
 export type SectionStorageMap = Record<string, string>;
 
@@ -50,4 +50,44 @@ export async function sectionChunksExist(slotId: string, sectionKey: string, met
   } catch {
     return false;
   }
+}
+
+const KEYS_PER_QUERY = 200;
+
+/**
+ * The keys of a storage id that have at least one chunk row, asked a few hundred keys per
+ * query: a save checks dozens of kept sections, and each query has a cost of its own.
+ */
+export async function storedSectionKeys(storageId: string, keys: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+    const part = keys.slice(i, i + KEYS_PER_QUERY);
+    const rows = await querySql(
+      `SELECT DISTINCT section_key FROM career_save_section_chunks WHERE save_id = ? AND section_key IN (${placeholders(part.length)})`,
+      [storageId, ...part],
+    );
+    for (const r of rows) found.add(String(r.section_key));
+  }
+  return found;
+}
+
+/** The sections among `keys` with at least one chunk row at their storage ids; an empty set on any error. */
+export async function sectionsWithChunks(slotId: string, keys: readonly string[], meta: unknown): Promise<Set<string>> {
+  const found = new Set<string>();
+  if (!getSqlService() || !slotId) return found;
+  const map = getSectionStorageMap(meta, slotId);
+  const byStorage = new Map<string, string[]>();
+  for (const raw of keys) {
+    const key = raw.trim();
+    if (!key) continue;
+    const id = map[key] ?? slotId;
+    const list = byStorage.get(id);
+    if (list) list.push(key); else byStorage.set(id, [key]);
+  }
+  try {
+    for (const [id, list] of byStorage) for (const key of await storedSectionKeys(id, list)) found.add(key);
+  } catch {
+    found.clear();
+  }
+  return found;
 }

@@ -8,7 +8,7 @@ import { now, platform, type SqlValue } from '../../platform/index';
 import { ensureSaveSchema, recordLastSaveError } from './backend';
 import { clampChunkChars, cutChunks, chunkEnd, DEFAULT_CHUNK_CHARS } from './chunks';
 import { describeStorageError, storeError } from './errors';
-import { GENERATION_MARK, getSectionStorageMap, isOwnStorageId, type SectionStorageMap } from './section-storage';
+import { GENERATION_MARK, getSectionStorageMap, isOwnStorageId, storedSectionKeys, type SectionStorageMap } from './section-storage';
 import { parseStoredJson } from './settings';
 import { flushSql, getSqlService, placeholders, querySql, runSqlBatch, runSqlStatement, yieldToEventLoop } from './sql';
 import { beginSaveStep, endSaveStep, failSaveStep } from './step-log';
@@ -339,11 +339,6 @@ async function storedKeys(storageId: string): Promise<string[]> {
   return rows.map((r) => String(r.section_key));
 }
 
-async function hasChunk(storageId: string, key: string): Promise<boolean> {
-  const rows = await querySql('SELECT 1 AS hit FROM career_save_section_chunks WHERE save_id = ? AND section_key = ? LIMIT 1', [storageId, key]);
-  return rows.length > 0;
-}
-
 async function cleanUpAfterCommit(slotId: string, generationId: string, map: SectionStorageMap): Promise<number> {
   await runSqlStatement('UPDATE career_save_temp_registry SET committed = 1 WHERE temp_save_id = ?', [generationId]);
   const removed = await purgeOrphanedGenerations(slotId, new Set(Object.values(map)));
@@ -393,11 +388,20 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
 
     const map: SectionStorageMap = Object.create(null) as SectionStorageMap;
     for (const k of stored) map[k] = generationId;
+    // The kept sections are looked up together per storage id, each must still have its chunks.
+    const keptByStorage = new Map<string, string[]>();
     for (const key of preserve) {
       if (map[key]) continue;
       const from = previousMap[key] ?? slotId;
-      if (!(await hasChunk(from, key))) throw storeError(`Wiederzuverwendende Save-Section fehlt: ${key}`, { sectionKey: key, entityType: key, entityId: from });
-      map[key] = from;
+      const list = keptByStorage.get(from);
+      if (list) list.push(key); else keptByStorage.set(from, [key]);
+    }
+    for (const [from, keys] of keptByStorage) {
+      const present = await storedSectionKeys(from, keys);
+      for (const key of keys) {
+        if (!present.has(key)) throw storeError(`Wiederzuverwendende Save-Section fehlt: ${key}`, { sectionKey: key, entityType: key, entityId: from });
+        map[key] = from;
+      }
     }
     if (Object.keys(map).length === 0) throw storeError('SQLite Generation enthält keine Save-Sections.');
     const sectionChars = await newSectionChars(map, previousMap, previousMeta.sectionChars);
