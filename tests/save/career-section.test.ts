@@ -37,6 +37,10 @@ describe('career section', () => {
     expect(second).toMatchObject({ reusedParts: 2, coreReused: false, preserveSectionKeys: ['careerPart:cups', 'careerPart:teams'] });
     const named = await partitionCareerForSave(career, { id: 'S1', meta: { careerPartition: first.manifest } }, { sections, creatingNewNamedSlot: true });
     expect(named.preserveSectionKeys).toEqual([]);
+    // A part whose stored copy is gone is written again; the others are still kept.
+    sections.deleteSection('S1', 'careerPart:cups');
+    const gone = await partitionCareerForSave(career, { id: 'S1', meta: { careerPartition: first.manifest } }, { sections });
+    expect(gone).toMatchObject({ reusedParts: 1, coreReused: true, preserveSectionKeys: ['career', 'careerPart:teams'] });
     const joined = mergeCareerPartition({ career: first.core, ...first.sections }, { careerPartition: first.manifest });
     expect(joined.career).toEqual(career);
     expect(Object.keys(joined)).toEqual(['career']);

@@ -133,11 +133,10 @@ export async function partitionCareerForSave(
     ? (prevMeta.careerPartition as unknown as CareerPartitionManifest) : null;
   const previousId = previous ? rawStr(previous.id) : '';
   if (!options.creatingNewNamedSlot && previousId !== '' && prevManifest && prevMeta) {
-    const exists = (key: string) => options.sections.sectionChunksExist(previousId, key, prevMeta).catch(() => false);
-    if (isRecord(prevManifest.core) && prevManifest.core.hash === manifest.core.hash && prevManifest.core.chars === manifest.core.chars && await exists('career')) {
-      preserve.push('career');
-      coreReused = true;
-    }
+    // The candidates in the order they are listed: the core, then per part its pieces and the part.
+    // Their stored copies are asked for together.
+    const candidates: [string, 'core' | 'part' | 'piece'][] = [];
+    if (isRecord(prevManifest.core) && prevManifest.core.hash === manifest.core.hash && prevManifest.core.chars === manifest.core.chars) candidates.push(['career', 'core']);
     const prevParts = isRecord(prevManifest.parts) ? prevManifest.parts : {};
     const same = (before: unknown, now: PartMeasure & { sectionKey: string }) => isRecord(before)
       && before.sectionKey === now.sectionKey && before.hash === now.hash && before.chars === now.chars;
@@ -148,14 +147,18 @@ export async function partitionCareerForSave(
       const beforePieces = isRecord(before) && Array.isArray(before.pieces) ? before.pieces : [];
       for (let i = 0; i < (now.pieces ?? []).length; i++) {
         const piece = (now.pieces ?? [])[i];
-        if (!same(beforePieces[i], piece) || !(await exists(piece.sectionKey))) continue;
-        preserve.push(piece.sectionKey);
-        reusedPieces++;
+        if (same(beforePieces[i], piece)) candidates.push([piece.sectionKey, 'piece']);
       }
-      if (!same(before, now)) continue;
-      if (!(await exists(now.sectionKey))) continue;
-      preserve.push(now.sectionKey);
-      reusedParts++;
+      if (same(before, now)) candidates.push([now.sectionKey, 'part']);
+    }
+    const stored = candidates.length === 0 ? new Set<string>()
+      : await options.sections.sectionsWithChunks(previousId, candidates.map((c) => c[0]), prevMeta).catch(() => new Set<string>());
+    for (const [key, kind] of candidates) {
+      if (!stored.has(key)) continue;
+      preserve.push(key);
+      if (kind === 'core') coreReused = true;
+      else if (kind === 'piece') reusedPieces++;
+      else reusedParts++;
     }
   }
   audit.sort((a, b) => b.chars - a.chars);
