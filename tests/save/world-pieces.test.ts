@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { joinSectionPieces, splitSectionIntoPieces } from '../../src/save/store/section-pieces';
 import { mergeCareerPartition } from '../../src/save/store/career-partition';
 import { partitionPiecedSectionsForSave } from '../../src/save/codec/pieced-sections';
-import { createMemorySectionStore } from '../../src/save/codec/section-store';
+import { createMemorySectionStore, sqliteSectionStore, sqliteSectionStoreKnowing } from '../../src/save/codec/section-store';
 import { saveCurrentCareer } from '../../src/save/saving/save-current-career';
 import { getCareerById, getCareerSectionsById, getLastSaveError } from '../../src/save/store/index';
 import { writeSlotGeneration } from '../../src/save/store/write';
@@ -211,6 +211,23 @@ describe('the world in pieces in the SQLite store', () => {
     await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storage['world$2'], 'world$2']);
     expect(await getCareerById(id)).toBeNull();
     expect(getLastSaveError()).toContain('world$2');
+  });
+
+  it('answers which sections of the previous slot are stored as the store does, from one read', async () => {
+    const { store, id } = await setUp();
+    await saveCurrentCareer({ reason: 'autosave' }, { store });
+    const meta = (await getCareerById(id))!.meta as Rec;
+    const storage = meta.sectionStorage as Record<string, string>;
+    await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storage.mySquad, 'mySquad']);
+    const knowing = await sqliteSectionStoreKnowing(id, meta);
+    const keys = [...Object.keys(storage), 'world$99', 'nothing'];
+    for (const key of keys) expect(await knowing.sectionChunksExist(id, key, meta), key).toBe(await sqliteSectionStore.sectionChunksExist(id, key, meta));
+    expect(await knowing.sectionChunksExist(id, 'mySquad', meta)).toBe(false);
+    expect([...await knowing.sectionsWithChunks(id, keys, meta)].sort()).toEqual(Object.keys(storage).filter((k) => k !== 'mySquad').sort());
+    // What it read stands for the save being built; another header of the slot is asked of the store itself.
+    await runSqlStatement('DELETE FROM career_save_section_chunks WHERE save_id = ? AND section_key = ?', [storage.leagues, 'leagues']);
+    expect(await knowing.sectionChunksExist(id, 'leagues', meta)).toBe(true);
+    expect(await knowing.sectionChunksExist(id, 'leagues', { ...meta })).toBe(false);
   });
 
   it('carries the pieces through a career archive and installs them', async () => {

@@ -4,7 +4,7 @@
 // keeps slots the way the SQLite backend does (sims, benches and tests).
 
 import { readSectionText } from '../store/read';
-import { resolveSectionStorageId, sectionChunksExist, sectionsWithChunks } from '../store/section-storage';
+import { resolveSectionStorageId, sectionChunksExist, sectionsWithChunks, slotStoredSectionKeys } from '../store/section-storage';
 import type { Rec } from './values';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
@@ -36,6 +36,25 @@ export const sqliteSectionStore: SaveSectionStore = {
     }
   },
 };
+
+/**
+ * The SQLite store with the previous slot's stored sections read once: a save asks whether
+ * dozens of that slot's sections are still stored, and nothing is written to storage while
+ * the save is built. Questions about any other slot or header go to the store as before, and
+ * so does every question when the one read failed.
+ */
+export async function sqliteSectionStoreKnowing(slotId: string, meta: Rec): Promise<SaveSectionStore> {
+  const known = slotId === '' ? null : await slotStoredSectionKeys(slotId, meta);
+  if (!known) return sqliteSectionStore;
+  const holds = (key: string) => known.get(resolveSectionStorageId(slotId, key, meta))?.has(key) ?? false;
+  return {
+    ...sqliteSectionStore,
+    sectionChunksExist: (id, key, m) => (id === slotId && m === meta && key !== '' ? Promise.resolve(holds(key)) : sqliteSectionStore.sectionChunksExist(id, key, m)),
+    sectionsWithChunks: (id, keys, m) => (id === slotId && m === meta
+      ? Promise.resolve(new Set(keys.filter((key) => key !== '' && holds(key))))
+      : sqliteSectionStore.sectionsWithChunks(id, keys, m)),
+  };
+}
 
 export interface MemorySectionStore extends SaveSectionStore {
   /** Writes a slot as one generation: each data section's text under the slot id; preserved sections stay where they are. */

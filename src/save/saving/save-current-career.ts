@@ -11,7 +11,7 @@ import { translate } from '../../i18n/runtime';
 import { captureOwnershipCheckpoint } from '../../world/ownership-checkpoint';
 import { buildCareerSave, completeCareerSave, type BuiltCareerSave } from '../codec/career-save';
 import type { SaveCodecStore } from '../codec/codec-store';
-import { sqliteSectionStore, type SaveSectionStore } from '../codec/section-store';
+import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } from '../codec/section-store';
 import { isRecord, str, type Rec } from '../codec/values';
 import { clearLastSaveError, ensureSaveBackendReady, getSaveBackend, recordLastSaveError } from '../store/backend';
 import { toSaveErrorMessage } from '../store/errors';
@@ -165,8 +165,9 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const list = await listedSlots(backend);
     const choice = chooseSaveTarget(request, list, store);
     ensureWorld(store);
-    const sections: SaveSectionStore = backend === 'sqlite' ? sqliteSectionStore : { ...sqliteSectionStore, backend: 'local-web' };
     const previous = choice.target ? { id: choice.target.id, name: choice.target.name, meta: (choice.target.meta ?? {}) as Rec, data: (choice.target.data ?? {}) as Rec } : null;
+    const sections: SaveSectionStore = backend !== 'sqlite' ? { ...sqliteSectionStore, backend: 'local-web' }
+      : previous && !choice.forcedNew ? await sqliteSectionStoreKnowing(previous.id, previous.meta) : sqliteSectionStore;
     const built = await buildCareerSave({
       slotId: choice.id, name: choice.name, reason, creatingNewNamedSlot: choice.forcedNew, previous, sections, store, onPhase,
     });

@@ -91,3 +91,25 @@ export async function sectionsWithChunks(slotId: string, keys: readonly string[]
   }
   return found;
 }
+
+/**
+ * The keys stored at each storage id a slot's header names (and at the slot id itself), read
+ * in one query; null on any error. A section of the slot is stored when its key is listed at
+ * the storage id it resolves to.
+ */
+export async function slotStoredSectionKeys(slotId: string, meta: unknown): Promise<Map<string, Set<string>> | null> {
+  if (!getSqlService() || !slotId) return null;
+  const ids = [...new Set([slotId, ...Object.values(getSectionStorageMap(meta, slotId))])];
+  try {
+    const rows = await querySql(
+      `SELECT DISTINCT save_id, section_key FROM career_save_section_chunks WHERE save_id IN (${placeholders(ids.length)})`,
+      ids,
+    );
+    const out = new Map<string, Set<string>>();
+    for (const id of ids) out.set(id, new Set());
+    for (const r of rows) out.get(String(r.save_id))?.add(String(r.section_key));
+    return out;
+  } catch {
+    return null;
+  }
+}
