@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortInPlace, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
+import { keyedHead, sortInPlace, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
 import { higherUtilityFirst, type ActionOption } from '../../src/match2d/actions/pass-options';
 
 // A small seeded stream, so a failing list can be rebuilt.
@@ -71,6 +71,40 @@ describe('sortKeyed', () => {
       const expected = list.slice().sort(compare).map((e) => e.i);
       expect(sortKeyed(list).map((e) => e.i)).toEqual(expected);
     }
+  });
+});
+
+describe('keyedHead', () => {
+  const entry = (i: number, sortKey: number, sortKey2: number, sortId: string) => ({ i, sortKey, sortKey2, sortId });
+  type Entry = ReturnType<typeof entry>;
+
+  it.each([
+    ['distinct ids', false, false],
+    ['repeated ids', true, false],
+    ['NaN keys', false, true],
+  ] as const)('gives the sorted head or declines, with %s', (name, repeats, nans) => {
+    const next = stream(name.length * 31337);
+    for (let round = 0; round < 400; round++) {
+      const n = Math.floor(next() * 14);
+      const k = Math.floor(next() * 6);
+      const list = Array.from({ length: n }, (_, i) => entry(i,
+        nans && next() < 0.15 ? NaN : Math.floor(next() * 4) - 1.5, Math.floor(next() * 2), `P${repeats ? Math.floor(next() * n) : i}`));
+      if (round % 4 === 1) list.sort((a, b) => a.sortKey - b.sortKey);
+      const before = list.map((e) => e.i);
+      const head: Entry[] = [entry(-1, 0, 0, 'stale'), entry(-2, 0, 0, 'stale'), entry(-3, 0, 0, 'stale'), entry(-4, 0, 0, 'stale'), entry(-5, 0, 0, 'stale'), entry(-6, 0, 0, 'stale'), entry(-7, 0, 0, 'stale')];
+      const clean = keyedHead(list, k, head);
+      expect(list.map((e) => e.i)).toEqual(before);
+      if (!repeats && !nans) expect(clean).toBe(true);
+      if (nans && k > 0 && list.some((e) => Number.isNaN(e.sortKey))) expect(clean).toBe(false);
+      if (clean) expect(head.map((e) => e.i)).toEqual(sortKeyed(list.slice()).slice(0, k).map((e) => e.i));
+    }
+  });
+
+  it('declines when two entries tie within the head or across its end', () => {
+    const list = [entry(0, 1, 0, 'A'), entry(1, 2, 0, 'B'), entry(2, 2, 0, 'B'), entry(3, 3, 0, 'C')];
+    expect(keyedHead(list, 1, [])).toBe(true);
+    expect(keyedHead(list, 2, [])).toBe(false);
+    expect(keyedHead(list, 3, [])).toBe(false);
   });
 });
 

@@ -12,7 +12,7 @@ import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { cutTo, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
+import { cutTo, keyedHead, sortKeyed, sortNumbersInPlace } from '../space/sort-in-place';
 
 // The support words, groups and roles are asked many times a step: a switch over the few words, not a lookup by text.
 /** The support moves that go forward. */
@@ -338,6 +338,8 @@ const framedList: Mate[] = [];
 const byDistanceList: Mate[] = [];
 const boxList: Mate[] = [];
 const restList: Mate[] = [];
+const openList: Mate[] = [];
+const restHeadList: Mate[] = [];
 const carrierPoint = new PitchPoint();
 const supportTarget = new PitchPoint();
 // The box spots by rank: depth, and the y from the near post side.
@@ -391,13 +393,14 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const pressure = state.pressureOnBall;
   const shortCount = n >= 7 ? 1 : transition || pressure >= 0.58 || ((phase === 'PROGRESSION' || phase === 'FINAL_THIRD') && C.x >= 36) ? 2 : 1;
   const byDistance = byDistanceList;
-  for (let i = 0; i < framed.length; i++) {
-    byDistance[i] = framed[i];
-    framed[i].sortKey = framed[i].d;
+  const shortTotal = Math.min(shortCount, framed.length);
+  for (let i = 0; i < framed.length; i++) framed[i].sortKey = framed[i].d;
+  // Only the nearest one or two are read from the list.
+  if (!keyedHead(framed, shortTotal, byDistance)) {
+    for (let i = 0; i < framed.length; i++) byDistance[i] = framed[i];
+    cutTo(byDistance, framed.length);
+    sortKeyed(byDistance);
   }
-  cutTo(byDistance, framed.length);
-  sortKeyed(byDistance);
-  const shortTotal = Math.min(shortCount, byDistance.length);
   for (let i = 0; i < shortTotal; i++) byDistance[i].short = true;
   const G = keptLineGap(core, side, findDefensiveLineGap, opponents, direction);
   const kg = groupOf(carrier);
@@ -485,26 +488,40 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     const f = framed[fIndex];
     if (f.selected) selectedCount++;
   }
-  const rest = restList;
-  let restCount = 0;
-  for (let fIndex = 0; fIndex < framed.length; fIndex++) {
-    const f = framed[fIndex];
-    if (f.selected) continue;
-    const g = f.group;
-    const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
-    f.prio = supportIntentPriority(f.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
-      + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
-    f.sortKey = -f.prio;
-    rest[restCount++] = f;
-  }
-  cutTo(rest, restCount);
-  sortKeyed(rest);
-  for (let rIndex = 0; rIndex < rest.length; rIndex++) {
-    const r = rest[rIndex];
-    if (selectedCount >= cap) break;
-    if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;
-    r.selected = true;
-    selectedCount++;
+  if (selectedCount < cap) {
+    // The rest by priority, the best first, fill the free places; those whose move is no real support are passed over.
+    const rest = restList;
+    const open = openList;
+    let restCount = 0;
+    let openCount = 0;
+    let clean = true;
+    for (let fIndex = 0; fIndex < framed.length; fIndex++) {
+      const f = framed[fIndex];
+      if (f.selected) continue;
+      const g = f.group;
+      const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
+      f.prio = supportIntentPriority(f.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
+        + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
+      f.sortKey = -f.prio;
+      if (f.prio !== f.prio) clean = false;
+      rest[restCount++] = f;
+      if (supportIntentPriority(f.intent) > 1 || g === 'CM') open[openCount++] = f;
+    }
+    cutTo(rest, restCount);
+    cutTo(open, openCount);
+    // Only who fills the places matters: the best of those who may, unless the priorities give no clean order.
+    if (clean && keyedHead(open, cap - selectedCount, restHeadList)) {
+      for (let i = 0; i < restHeadList.length; i++) restHeadList[i].selected = true;
+    } else {
+      sortKeyed(rest);
+      for (let rIndex = 0; rIndex < rest.length; rIndex++) {
+        const r = rest[rIndex];
+        if (selectedCount >= cap) break;
+        if (supportIntentPriority(r.intent) <= 1 && r.group !== 'CM') continue;
+        r.selected = true;
+        selectedCount++;
+      }
+    }
   }
   const secondShort = shortTotal === 2 ? byDistance[1] : null;
   const levelAhead = secondShort !== null && byDistance[0].x >= C.x - 0.75 && secondShort.x >= C.x - 0.75;

@@ -7,7 +7,7 @@
 import { clamp, lerp, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
+import { cutTo, keyedHead, sortInPlace, sortKeyed } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -243,23 +243,27 @@ export function shapeForwardDefensiveLine(
 }
 
 /**
- * An agent with his press rank and squared target distance to the ball, read once before the sort, which
- * takes the highest rank first, then the nearest, then the lower id (`sortKeyed` on the rank negated).
+ * An agent with his press rank and squared target distance to the ball, read once before the choice of the
+ * allowed pressers: the highest rank first, then the nearest, then the lower id (`sortKeyed` on the rank negated).
  */
 class EngagedEntry {
   declare agent: SpatialAgent;
   declare sortKey: number;
   declare sortKey2: number;
   declare sortId: string;
+  /** One of the allowed pressers. */
+  declare allowed: boolean;
   constructor(agent: SpatialAgent, rank: number, distance: number) {
     this.agent = agent;
     this.sortKey = -rank;
     this.sortKey2 = distance;
     this.sortId = agent.playerId;
+    this.allowed = false;
   }
 }
 const engagedScratch: EngagedEntry[] = [];
 const engagedPool: EngagedEntry[] = [];
+const allowedScratch: EngagedEntry[] = [];
 
 /** Beyond the allowed number of engaged players, the rest leave the ball's surroundings. */
 export function limitActivePressers(
@@ -282,29 +286,40 @@ export function limitActivePressers(
       e.sortKey = -rank;
       e.sortKey2 = distance;
       e.sortId = a.playerId;
+      e.allowed = false;
     }
     engagedScratch[n++] = e;
   }
   cutTo(engagedScratch, n);
-  sortKeyed(engagedScratch);
-  const high = style === 'HIGH_PRESS';
-  for (let i = allowed; i < engagedScratch.length; i++) {
-    const a = engagedScratch[i].agent;
-    const line = lineGroupOf(a);
-    if (line === 'GK') continue;
-    const R = pressRadius(style, line);
-    let x = flip ? 105 - a.targetX : a.targetX;
-    const y = flip ? 68 - a.targetY : a.targetY;
-    if ((x - ballX) ** 2 + (y - ballY) ** 2 >= R * R) continue;
-    const dy = y - ballY;
-    const anchorY = Number.isFinite(a.baseAnchorY) ? a.baseAnchorY : y;
-    const sideSign = Math.abs(dy) > 1.2 ? Math.sign(dy) : anchorY < ballY ? -1 : 1;
-    const ny = clamp(ballY + sideSign * R, 4, 64);
-    const limit = line === 'DEF' ? ballX - (high ? 5.5 : 8.5) : line === 'MID' ? ballX + (high ? 1.5 : -2.5) : ballX + 4.5;
-    x = clamp(Math.min(x, limit), 3, 102);
-    a.targetX = flip ? 105 - x : x;
-    a.targetY = flip ? 68 - ny : ny;
+  if (n <= allowed) return;
+  // Each of the others steps away on his own, so only who the allowed ones are matters, not the order of the rest.
+  const first = allowedScratch;
+  if (keyedHead(engagedScratch, allowed, first)) {
+    for (let i = 0; i < first.length; i++) first[i].allowed = true;
+    for (let i = 0; i < n; i++) if (!engagedScratch[i].allowed) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
+  } else {
+    sortKeyed(engagedScratch);
+    for (let i = allowed; i < n; i++) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
   }
+}
+
+/** A player beyond the allowed pressers who stands too near the ball moves out to his line's press radius. */
+function keepOffBall(a: SpatialAgent, style: BlockStyle, flip: boolean, ballX: number, ballY: number): void {
+  const line = lineGroupOf(a);
+  if (line === 'GK') return;
+  const R = pressRadius(style, line);
+  let x = flip ? 105 - a.targetX : a.targetX;
+  const y = flip ? 68 - a.targetY : a.targetY;
+  if ((x - ballX) ** 2 + (y - ballY) ** 2 >= R * R) return;
+  const high = style === 'HIGH_PRESS';
+  const dy = y - ballY;
+  const anchorY = Number.isFinite(a.baseAnchorY) ? a.baseAnchorY : y;
+  const sideSign = Math.abs(dy) > 1.2 ? Math.sign(dy) : anchorY < ballY ? -1 : 1;
+  const ny = clamp(ballY + sideSign * R, 4, 64);
+  const limit = line === 'DEF' ? ballX - (high ? 5.5 : 8.5) : line === 'MID' ? ballX + (high ? 1.5 : -2.5) : ballX + 4.5;
+  x = clamp(Math.min(x, limit), 3, 102);
+  a.targetX = flip ? 105 - x : x;
+  a.targetY = flip ? 68 - ny : ny;
 }
 
 const isLocked = (a: SpatialAgent, now: number): boolean => intentInForceOf(a, now, COVER_LOCKS);

@@ -99,6 +99,41 @@ export function sortKeyed<T extends KeyedEntry>(list: T[]): T[] {
 }
 
 /**
+ * The `k` first entries of `list` in `sortKeyed`'s order, written to `head` (cut to them), without ordering
+ * the rest and without touching `list`. Where only the first few of a list are read this takes one pass
+ * instead of a sort. The head is `sortKeyed`'s only where the keys give a clean order: when a key is NaN,
+ * or an entry of the head compares equal to another entry, the answer is false and the caller sorts.
+ */
+export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, head: T[]): boolean {
+  const n = list.length;
+  const size = k < n ? k : n;
+  if (size <= 0) {
+    cutTo(head, 0);
+    return true;
+  }
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const e = list[i];
+    if (e.sortKey !== e.sortKey || e.sortKey2 !== e.sortKey2) return false;
+    if (m === size && !(keyedOrder(e, head[m - 1]) < 0)) continue;
+    // Into its place in the head; a full head drops its last entry.
+    let j = m < size ? m++ : m - 1;
+    while (j > 0 && keyedOrder(e, head[j - 1]) < 0) {
+      head[j] = head[j - 1];
+      j--;
+    }
+    head[j] = e;
+  }
+  cutTo(head, size);
+  // Clean: the head strictly rising, and no entry but the head's own at or before its last.
+  for (let j = 1; j < size; j++) if (!(keyedOrder(head[j - 1], head[j]) < 0)) return false;
+  const last = head[size - 1];
+  let atOrBefore = 0;
+  for (let i = 0; i < n; i++) if (!(keyedOrder(last, list[i]) < 0)) atOrBefore++;
+  return atOrBefore === size;
+}
+
+/**
  * Ends a kept list at `n` entries. Emptying a list with `length = 0` gives up its memory, and the next
  * fill takes new memory: a kept list is written by index and only cut when its length changed.
  */
