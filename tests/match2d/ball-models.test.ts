@@ -3,7 +3,7 @@
 // lofted passes; the weighted choice among options; the ticker lines of events.
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
-import { assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, measureDefensiveLine } from '../../src/match2d/actions/measures';
+import { assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, measureDefensiveLine } from '../../src/match2d/actions/measures';
 import { computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
@@ -62,7 +62,12 @@ describe('defensive measures', () => {
     const froms = [{ x: 10, y: 34 }, { x: 40, y: 10 }, { x: 50, y: 34 }];
     const tos = [{ x: 60, y: 34 }, { x: 30, y: 55 }, { x: 10.4, y: 34.3 }, { x: 44, y: 38 }, { x: 80, y: 12 }];
     for (const from of froms) {
-      for (const to of tos) expect(laneRiskAgainst(table, from, to)).toBe(assessPassLaneRisk(from, to, defenders).risk);
+      for (const to of tos) {
+        const direct = assessPassLaneRisk(from, to, defenders);
+        expect(laneRiskAgainst(table, from, to)).toBe(direct.risk);
+        const read = laneRiskIntoAgainst({ risk: -1, nearbyDefenders: -1, bestDefender: defenders[0], bestDistance: -1 }, table, from, to);
+        expect(read).toEqual({ ...direct, bestDefender: null });
+      }
     }
     // A table refilled with fewer defenders forgets the others.
     expect(laneRiskAgainst(table.fill([]), froms[0], tos[0])).toBe(assessPassLaneRisk(froms[0], tos[0], []).risk);

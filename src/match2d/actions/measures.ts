@@ -210,6 +210,58 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
   return clamp(1 - survival + lengthTerm, 0, 0.96);
 }
 
+/**
+ * The lane's risk, nearby defenders and distance of the most dangerous one against defenders read by
+ * `LaneDefenders.fill`, written into `out` (the figures of `laneRiskInto`; the defender himself is not named).
+ */
+export function laneRiskIntoAgainst(out: LaneRisk, table: LaneDefenders, from: Point, to: Point): LaneRisk {
+  out.bestDefender = null;
+  const length = hypot(to.x - from.x, to.y - from.y);
+  if (length < 1) {
+    out.risk = 0;
+    out.nearbyDefenders = 0;
+    out.bestDistance = Infinity;
+    return out;
+  }
+  let survival = 1;
+  let nearby = 0;
+  let bestScore = -Infinity;
+  let bestDistance = Infinity;
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const len2 = dx * dx + dy * dy;
+  const xs = table.x;
+  const ys = table.y;
+  const reach = table.reach;
+  const lane = table.lane;
+  for (let i = 0; i < table.count; i++) {
+    const px = xs[i];
+    const py = ys[i];
+    const t = clamp(((px - from.x) * dx + (py - from.y) * dy) / len2, 0, 1);
+    if (t <= 0.035 || t >= 0.985) continue;
+    const ex = px - (from.x + dx * t);
+    const ey = py - (from.y + dy * t);
+    const distance = Math.sqrt(ex * ex + ey * ey);
+    const h = reach[i];
+    if (distance <= 2.5 * h) nearby++;
+    const c = clamp(1 - distance / (2.25 * h), 0, 1);
+    if (c === 0) continue;
+    const m = clamp(1 - Math.abs(t - 0.5) * 0.72, 0.62, 1);
+    const k = clamp(c * m * lane[i], 0, 0.92);
+    survival *= 1 - k;
+    const score = k - 0.018 * distance;
+    if (score > bestScore) {
+      bestScore = score;
+      bestDistance = distance;
+    }
+  }
+  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  out.risk = clamp(1 - survival + lengthTerm, 0, 0.96);
+  out.nearbyDefenders = nearby;
+  out.bestDistance = bestDistance;
+  return out;
+}
+
 export interface DefensiveLine { lineX: number; lastX: number; gapWidth: number }
 
 /** The line of the outfield defenders, seen in the frame of the side that attacks with `direction`. */

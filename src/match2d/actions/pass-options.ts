@@ -6,7 +6,7 @@
 import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
 import { computeOffsideLine, hypot } from './shared';
-import { laneRiskInto, passLaneRisk, type LaneRisk } from './measures';
+import { LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, type LaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
 } from './attack-context';
@@ -174,7 +174,7 @@ export function listPassTypesForReceiver(carrier: Framed, receiver: Framed, tact
 
 interface ThroughLane { target: Point; subtype: string; risk: number; lead: number }
 
-function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, opponentAgents: readonly SpatialAgent[], direction: number): ThroughLane | null {
+function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, lanes: LaneDefenders, direction: number): ThroughLane | null {
   const px = carrier.x;
   const rx = receiver.x;
   const ry = receiver.y;
@@ -186,7 +186,7 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, o
   const subtype = ry <= 20 || ry >= 48 ? 'CHANNEL' : ry <= 28 || ry >= 40 ? 'HALF_SPACE_SLIP' : 'CENTRAL_SPLIT';
   const ty = subtype === 'CHANNEL' ? clamp(ry, 7, 61) : subtype === 'HALF_SPACE_SLIP' ? (ry < 34 ? 23 : 45) : clamp(lerp(ry, 34, 0.18), 12, 56);
   const target = toAttackingFrame(tx, ty, direction, { x: 0, y: 0 });
-  const risk = passLaneRisk(carrier.a, target, opponentAgents);
+  const risk = laneRiskAgainst(lanes, carrier.a, target);
   return { target, subtype, risk, lead: Math.max(0, tx - rx) };
 }
 
@@ -238,6 +238,8 @@ export const higherUtilityFirst = (p: ActionOption, q: ActionOption): number => 
 /** The lane risk to each team-mate of a decision, weighed the first time it is asked for; kept records. */
 interface LaneRisks { records: LaneRisk[]; done: boolean[] }
 const laneRiskScratch: LaneRisks = { records: [], done: [] };
+// Every lane of a decision is weighed against the same opponents standing still: their parts are read once.
+const decisionLanes = new LaneDefenders();
 
 function laneRisksOf(count: number): LaneRisks {
   const s = laneRiskScratch;
@@ -246,11 +248,10 @@ function laneRisksOf(count: number): LaneRisks {
   return s;
 }
 
-function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, opponents: readonly SpatialAgent[]): LaneRisk {
+function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, lanes: LaneDefenders): LaneRisk {
   const r = s.records[i];
   if (!s.done[i]) {
-    laneRiskInto(r, carrier, m.a, opponents);
-    r.bestDefender = null;
+    laneRiskIntoAgainst(r, lanes, carrier, m.a);
     s.done[i] = true;
   }
   return r;
@@ -283,6 +284,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const cont = input.continuation && Number(input.continuation.until) > input.matchTime ? input.continuation : null;
   const contType = cont ? String(cont.type) : '';
   const oppAgents = frame.opponentAgents;
+  const lanes = decisionLanes.fill(oppAgents);
   const fast = input.chanceCreation === 'FAST_TRANSITION' && T.tempo >= 70;
   let D12 = 0;
   for (const o of opponents) if (hypot(o.x - C.x, o.y - C.y) <= 12) D12++;
@@ -299,8 +301,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
     const open = nearestDistance(m, opponents);
-    if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, oppAgents).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
-    if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, oppAgents).risk <= 0.31) SAFEOPT = true;
+    if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, lanes).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
+    if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, lanes).risk <= 0.31) SAFEOPT = true;
     if (FREE_OPTION_GROUPS.includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
@@ -321,7 +323,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const TOL = lerp(1.32, 0.36, AW);
     if (offside && OD > TOL) continue;
     const rBias = agentRoleProfile(ra).decisionBias;
-    const lane0 = riskTo(laneRisks, ri, carrierAgent, R, oppAgents);
+    const lane0 = riskTo(laneRisks, ri, carrierAgent, R, lanes);
     const LR = lane0.risk;
     const NB = lane0.nearbyDefenders;
     const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
@@ -395,7 +397,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       let subtype: string | null = null;
       let combination: string | null = null;
       if (type === 'THROUGH_BALL') {
-        const tl = planThroughBallLane(C, R, lineX, oppAgents, direction);
+        const tl = planThroughBallLane(C, R, lineX, lanes, direction);
         if (!tl || tl.risk > 0.4 || EV.value < 0.32 || tl.lead < 4.8) continue;
         target = tl.target;
         subtype = tl.subtype;
