@@ -101,8 +101,11 @@ export function sortKeyed<T extends KeyedEntry>(list: T[]): T[] {
 /**
  * The `k` first entries of `list` in `sortKeyed`'s order, written to `head` (cut to them), without ordering
  * the rest and without touching `list`. Where only the first few of a list are read this takes one pass
- * instead of a sort. The head is `sortKeyed`'s only where the keys give a clean order: when a key is NaN,
- * or an entry of the head compares equal to another entry, the answer is false and the caller sorts.
+ * instead of a sort. The head is `sortKeyed`'s only where the keys give a clean order: when a key is NaN or
+ * two entries compare equal the answer is false, and the caller sorts.
+ *
+ * Every entry left out was found strictly after the head's last at that moment, and the head's last only
+ * moves forward: so with no equal comparison each entry left out stands strictly after the whole head.
  */
 export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, head: T[]): boolean {
   const n = list.length;
@@ -115,22 +118,25 @@ export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, h
   for (let i = 0; i < n; i++) {
     const e = list[i];
     if (e.sortKey !== e.sortKey || e.sortKey2 !== e.sortKey2) return false;
-    if (m === size && !(keyedOrder(e, head[m - 1]) < 0)) continue;
-    // Into its place in the head; a full head drops its last entry.
-    let j = m < size ? m++ : m - 1;
-    while (j > 0 && keyedOrder(e, head[j - 1]) < 0) {
+    let j: number;
+    if (m === size) {
+      const order = keyedOrder(e, head[m - 1]);
+      if (order > 0) continue;
+      if (order === 0) return false;
+      // The head's last drops out.
+      j = m - 1;
+    } else j = m++;
+    while (j > 0) {
+      const order = keyedOrder(e, head[j - 1]);
+      if (order === 0) return false;
+      if (order > 0) break;
       head[j] = head[j - 1];
       j--;
     }
     head[j] = e;
   }
   cutTo(head, size);
-  // Clean: the head strictly rising, and no entry but the head's own at or before its last.
-  for (let j = 1; j < size; j++) if (!(keyedOrder(head[j - 1], head[j]) < 0)) return false;
-  const last = head[size - 1];
-  let atOrBefore = 0;
-  for (let i = 0; i < n; i++) if (!(keyedOrder(last, list[i]) < 0)) atOrBefore++;
-  return atOrBefore === size;
+  return true;
 }
 
 /**
