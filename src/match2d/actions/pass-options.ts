@@ -240,6 +240,8 @@ interface LaneRisks { records: LaneRisk[]; done: boolean[] }
 const laneRiskScratch: LaneRisks = { records: [], done: [] };
 // Every lane of a decision is weighed against the same opponents standing still: their parts are read once.
 const decisionLanes = new LaneDefenders();
+// Each team-mate's distance to his nearest opponent, read several times a decision.
+let openScratch = new Float64Array(16);
 
 function laneRisksOf(count: number): LaneRisks {
   const s = laneRiskScratch;
@@ -292,6 +294,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   const transition = phase === 'ATTACKING_TRANSITION';
   const onWing = C.y <= 14.5 || C.y >= 53.5;
   const laneRisks = laneRisksOf(mates.length);
+  if (openScratch.length < mates.length) openScratch = new Float64Array(2 * mates.length);
+  const openOf = openScratch;
   let SUP = 0;
   let SAFEOPT = false;
   let FREE = false;
@@ -301,6 +305,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const dist = hypot(m.x - C.x, m.y - C.y);
     const g = groupOf(m.a);
     const open = nearestDistance(m, opponents);
+    openOf[i] = open;
     if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, lanes).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
     if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, lanes).risk <= 0.31) SAFEOPT = true;
     if (FREE_OPTION_GROUPS.includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
@@ -326,7 +331,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const lane0 = riskTo(laneRisks, ri, carrierAgent, R, lanes);
     const LR = lane0.risk;
     const NB = lane0.nearbyDefenders;
-    const OPN = clamp((nearestDistance(R, opponents) - 1.5) / 10, 0, 1);
+    const OPN = clamp((openOf[ri] - 1.5) / 10, 0, 1);
     const EV = evaluateReceiverInto(evaluationScratch, C, R, mates, opponents, lineX, MLX);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
     const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
@@ -513,7 +518,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
           if (C.x >= 70 && central && P < 0.68) TB += 0.035;
         }
       }
-      if (carrierAgent.firstTimeWindowUntil >= input.matchTime && !combination && DIST <= 15.5 && LRp <= 0.32 && PG >= -4.5 && PG <= 10 && nearestDistance(R, opponents) >= 2.5
+      if (carrierAgent.firstTimeWindowUntil >= input.matchTime && !combination && DIST <= 15.5 && LRp <= 0.32 && PG >= -4.5 && PG <= 10 && openOf[ri] >= 2.5
         && (SIMPLE.has(type) || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && LAYOFF_GROUPS.includes(cg)) {
         const FT = clamp(TC * 0.48 + PS * 0.42 + (plain(carrierAgent, 'DRI') / 99) * 0.1, 0, 1);
         if (FT >= 0.58) {
