@@ -6,7 +6,7 @@ import { clamp, getPitchZones, lerp, toAttackingFrame, type Point } from '../spa
 import { agentRoleProfile } from '../space/agent-cache';
 import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
-import { higherUtilityFirst, type ActionOption, type GeneratorInput } from './pass-options';
+import { higherUtilityFirst, newActionOption, type ActionOption, type GeneratorInput } from './pass-options';
 import { sortInPlace } from '../space/sort-in-place';
 import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
 import { groupOf, plain } from './play-links';
@@ -140,10 +140,16 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
   else if (WAL) carryW = cx >= 82 ? 2.42 : cx >= 76 ? 2.12 : 1.8;
   else if (FBK && g === 'ST') carryW = 2.55;
   const carry = chooseCarryIntent(frame, phase, ctx);
-  options.push({
-    kind: 'CARRY', utility: carryUtility, selectionWeightMultiplier: carryW, executable: true, driveToGoal, centralGoalDrive: CGD,
-    centralAdvanceLane: CAL, wideAdvanceLane: WAL, openBreak, carryIntent: carry.intent, targetPoint: carry.target, situation: ctx.situation,
-  });
+  const carryOption = newActionOption('CARRY', carryUtility, carryW, true);
+  carryOption.driveToGoal = driveToGoal;
+  carryOption.centralGoalDrive = CGD;
+  carryOption.centralAdvanceLane = CAL;
+  carryOption.wideAdvanceLane = WAL;
+  carryOption.openBreak = openBreak;
+  carryOption.carryIntent = carry.intent;
+  carryOption.targetPoint = carry.target;
+  carryOption.situation = ctx.situation;
+  options.push(carryOption);
 
   const RCH = phase === 'FINAL_THIRD' || phase === 'ATTACKING_TRANSITION' ? 7.8 : 7.2;
   if (nearest && ND <= RCH && (P >= 0.28 || ND < 4.9 || (DR >= 0.52 && cx >= 65))) {
@@ -156,18 +162,22 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     else if (BED) w = role === 'wing_wide' ? (cx >= 84 ? 2.1 : 1.88) : cx >= 84 ? 2.18 : 1.88;
     else if (CAL) w = cx >= 80 ? 1.9 : 1.58;
     else if (WAL) w = role === 'wing_wide' ? (cx >= 80 ? 2.32 : 2.02) : cx >= 80 ? 1.82 : 1.5;
-    options.push({
-      kind: 'DRIBBLE_ATTEMPT', utility: u, selectionWeightMultiplier: w, executable: true, targetDefenderId: nearest.a.playerId, driveToGoal,
-      centralGoalDrive: CGD, carryIntent: carry.intent, targetPoint: carry.target, situation: ctx.situation, stopGo,
-    });
+    const dribble = newActionOption('DRIBBLE_ATTEMPT', u, w, true);
+    dribble.targetDefenderId = nearest.a.playerId;
+    dribble.driveToGoal = driveToGoal;
+    dribble.centralGoalDrive = CGD;
+    dribble.carryIntent = carry.intent;
+    dribble.targetPoint = carry.target;
+    dribble.situation = ctx.situation;
+    dribble.stopGo = stopGo;
+    options.push(dribble);
   }
 
   if (P < 0.44 && (phase === 'BUILD_UP' || phase === 'PROGRESSION') && BUILD_UP_GROUPS.includes(g)) {
     const calm = phase === 'BUILD_UP' && cx <= 42 && P < 0.48;
-    options.push({
-      kind: 'HOLD', executable: true, selectionWeightMultiplier: 1,
-      utility: clamp(0.14 + patience * 0.14 + (1 - P) * 0.04 + (input.passCount <= 2 ? 0.025 : 0) + (calm ? 0.11 : 0) - clamp(input.possessionAge / 24, 0, 1) * 0.04, 0.1, calm ? 0.5 : 0.4),
-    });
+    options.push(newActionOption('HOLD',
+      clamp(0.14 + patience * 0.14 + (1 - P) * 0.04 + (input.passCount <= 2 ? 0.025 : 0) + (calm ? 0.11 : 0) - clamp(input.possessionAge / 24, 0, 1) * 0.04, 0.1, calm ? 0.5 : 0.4),
+      1, true));
   }
 
   const zones = getPitchZones(cx, cy, 1);
@@ -202,7 +212,10 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     if (ER) M = Math.max(M, 0.66);
     if (CFW) M = Math.max(M, 0.88);
     if (BPU >= SU + 0.1 && XG < 0.17) M *= 0.7;
-    options.push({ kind: 'SHOT', utility: SU, xg: XG, contextUtilityBonus: CTX, selectionWeightMultiplier: clamp(M, 0.24, 1.05), executable: SU > 0.025 && feasible });
+    const shot = newActionOption('SHOT', SU, clamp(M, 0.24, 1.05), SU > 0.025 && feasible);
+    shot.xg = XG;
+    shot.contextUtilityBonus = CTX;
+    options.push(shot);
   }
 }
 

@@ -58,6 +58,77 @@ export interface ActionOption {
   decisiveFinish?: boolean;
 }
 
+/**
+ * An option of any kind in one record shape, every field present (unset ones undefined): a decision reads
+ * passes, carries, dribbles, holds and shots side by side in one list, and records of one shape are read
+ * without looking up where each field sits.
+ */
+class OptionRecord implements ActionOption {
+  declare kind: ActionOption['kind'];
+  declare utility: number;
+  declare selectionWeightMultiplier: number;
+  declare executable: boolean;
+  declare passType: string | undefined;
+  declare receiverId: string | undefined;
+  declare distance: number | undefined;
+  declare progression: number | undefined;
+  declare lineRisk: number | undefined;
+  declare nearbyDefenders: number | undefined;
+  declare receiverInBox: boolean | undefined;
+  declare receiverFutureSpace: number | undefined;
+  declare targetPoint: Point | null | undefined;
+  declare throughSubtype: string | null | undefined;
+  declare combinationType: string | null | undefined;
+  declare situation: string | null | undefined;
+  declare targetDefenderId: string | null | undefined;
+  declare carryIntent: string | null | undefined;
+  declare driveToGoal: boolean | undefined;
+  declare centralGoalDrive: boolean | undefined;
+  declare centralAdvanceLane: boolean | undefined;
+  declare wideAdvanceLane: boolean | undefined;
+  declare openBreak: boolean | undefined;
+  declare stopGo: boolean | undefined;
+  declare xg: number | undefined;
+  declare contextUtilityBonus: number | undefined;
+  declare finishCommitment: boolean | undefined;
+  declare decisiveFinish: boolean | undefined;
+  constructor(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean) {
+    this.kind = kind;
+    this.utility = utility;
+    this.selectionWeightMultiplier = selectionWeightMultiplier;
+    this.executable = executable;
+    this.passType = undefined;
+    this.receiverId = undefined;
+    this.distance = undefined;
+    this.progression = undefined;
+    this.lineRisk = undefined;
+    this.nearbyDefenders = undefined;
+    this.receiverInBox = undefined;
+    this.receiverFutureSpace = undefined;
+    this.targetPoint = undefined;
+    this.throughSubtype = undefined;
+    this.combinationType = undefined;
+    this.situation = undefined;
+    this.targetDefenderId = undefined;
+    this.carryIntent = undefined;
+    this.driveToGoal = undefined;
+    this.centralGoalDrive = undefined;
+    this.centralAdvanceLane = undefined;
+    this.wideAdvanceLane = undefined;
+    this.openBreak = undefined;
+    this.stopGo = undefined;
+    this.xg = undefined;
+    this.contextUtilityBonus = undefined;
+    this.finishCommitment = undefined;
+    this.decisiveFinish = undefined;
+  }
+}
+
+/** A new option; the caller sets the fields its kind has. */
+export function newActionOption(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean): ActionOption {
+  return new OptionRecord(kind, utility, selectionWeightMultiplier, executable);
+}
+
 export interface GeneratorInput {
   frame: DecisionFrame;
   tactics: TacticValues;
@@ -586,11 +657,20 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       }
       const utility = clamp(RBU + TB + passTypeBaseUtility(type, T, P, LRp, PG, DIST, transition, STB, rBias.runInBehind, rBias.boxRun)
         + chanceCreationPassBonus(input.chanceCreation, type, phase, rBias, cBias), 0.02, 1.35);
-      options.push({
-        kind: 'PASS', passType: type, receiverId: ra.playerId, utility, distance: DIST, progression: PG, lineRisk: LRp, nearbyDefenders: NB,
-        receiverInBox: rInBox, receiverFutureSpace: EV.value, targetPoint: target, throughSubtype: subtype, combinationType: combination,
-        situation: ctx.situation, selectionWeightMultiplier: W, executable: true,
-      });
+      const option = newActionOption('PASS', utility, W, true);
+      option.passType = type;
+      option.receiverId = ra.playerId;
+      option.distance = DIST;
+      option.progression = PG;
+      option.lineRisk = LRp;
+      option.nearbyDefenders = NB;
+      option.receiverInBox = rInBox;
+      option.receiverFutureSpace = EV.value;
+      option.targetPoint = target;
+      option.throughSubtype = subtype;
+      option.combinationType = combination;
+      option.situation = ctx.situation;
+      options.push(option);
     }
   }
   return options;
