@@ -120,6 +120,33 @@ describe('the engaged cap', () => {
     expect(near[2].targetY).toBeCloseTo(34 + 12.7, 6);
     expect(near[2].targetX).toBe(51.5);
   });
+
+  it('keeps the players the ranking puts first: rank, then distance, then id, ties of distance included', () => {
+    const rankOf: Record<string, number> = { PRESS_BALL: 5, CLOSE_DOWN: 4, BLOCK_LANE: 3, HOLD_SHAPE: 0 };
+    const intents = Object.keys(rankOf);
+    let seed = 11;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    for (let round = 0; round < 200; round++) {
+      const n = 2 + Math.floor(next() * 9);
+      // All within every press radius of the ball at (50, 34): whoever is not kept is moved.
+      const players = Array.from({ length: n }, (_, i) => {
+        const dx = Math.floor(next() * 4);
+        const a = agent(`p${(i * 7) % 11}`, 'ZM', 50 + dx, 34 + (next() < 0.5 ? -1 : 1) * Math.floor(next() * 3));
+        a.intent = intents[Math.floor(next() * intents.length)];
+        a.intentUntil = 99;
+        return a;
+      });
+      const style = next() < 0.5 ? 'HIGH_PRESS' : 'MID_BLOCK';
+      const allowed = style === 'HIGH_PRESS' ? 3 : 2;
+      const distance = (a: SpatialAgent) => (a.targetX - 50) ** 2 + (a.targetY - 34) ** 2;
+      const expected = players.slice().sort((p, q) => rankOf[q.intent] - rankOf[p.intent] || distance(p) - distance(q) || (p.playerId < q.playerId ? -1 : 1))
+        .slice(0, allowed).map((a) => a.playerId).sort();
+      const before = players.map((a) => [a.targetX, a.targetY]);
+      limitActivePressers('DEFENDING', 1, 50, 34, players, style, false);
+      const kept = players.filter((a, i) => a.targetX === before[i][0] && a.targetY === before[i][1]).map((a) => a.playerId).sort();
+      expect(kept).toEqual(expected);
+    }
+  });
 });
 
 function blockState(style: 'LOW_BLOCK' | 'MID_BLOCK' | 'HIGH_PRESS', pressing: number): { state: SpatialState; shape: TeamShape; home: SpatialAgent[] } {

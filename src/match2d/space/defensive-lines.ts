@@ -7,7 +7,7 @@
 import { clamp, lerp, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { cutTo, keyedHead, sortInPlace, sortKeyed } from './sort-in-place';
+import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
 import type { SpatialAgent } from './types';
 
 export type BlockStyle = 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK';
@@ -243,27 +243,74 @@ export function shapeForwardDefensiveLine(
 }
 
 /**
- * An agent with his press rank and squared target distance to the ball, read once before the choice of the
- * allowed pressers: the highest rank first, then the nearest, then the lower id (`sortKeyed` on the rank negated).
+ * An agent with his press rank and squared target distance to the ball, for the sort that orders them when
+ * the allowed pressers cannot be picked out directly: the highest rank first, then the nearest, then the
+ * lower id (`sortKeyed` on the rank negated).
  */
 class EngagedEntry {
   declare agent: SpatialAgent;
   declare sortKey: number;
   declare sortKey2: number;
   declare sortId: string;
-  /** One of the allowed pressers. */
-  declare allowed: boolean;
   constructor(agent: SpatialAgent, rank: number, distance: number) {
     this.agent = agent;
     this.sortKey = -rank;
     this.sortKey2 = distance;
     this.sortId = agent.playerId;
-    this.allowed = false;
   }
 }
 const engagedScratch: EngagedEntry[] = [];
 const engagedPool: EngagedEntry[] = [];
-const allowedScratch: EngagedEntry[] = [];
+// The engaged players of one call, read once: the rank negated and the squared distance, by index.
+let engagedKey = new Float64Array(16);
+let engagedDistance = new Float64Array(16);
+let engagedAllowed = new Uint8Array(16);
+const engagedAgents: SpatialAgent[] = [];
+const allowedIndex = new Int32Array(4);
+
+/** The sort's order of two engaged players by index: signs only, 0 only for the same id. */
+function engagedOrder(i: number, j: number): number {
+  const p = engagedKey[i];
+  const q = engagedKey[j];
+  if (p < q) return -1;
+  if (p > q) return 1;
+  const dp = engagedDistance[i];
+  const dq = engagedDistance[j];
+  if (dp < dq) return -1;
+  if (dp > dq) return 1;
+  const ip = engagedAgents[i].playerId;
+  const iq = engagedAgents[j].playerId;
+  return ip < iq ? -1 : ip > iq ? 1 : 0;
+}
+
+/**
+ * Marks the `k` first of the `n` engaged players in the sort's order, without the sort. False when two compare
+ * equal: every one left out was found strictly after the last of the first `k` at that moment, and that last
+ * only moves forward, so without an equal comparison the marked ones are the sort's first `k`.
+ */
+function markAllowed(n: number, k: number): boolean {
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    let j: number;
+    if (m === k) {
+      const order = engagedOrder(i, allowedIndex[m - 1]);
+      if (order > 0) continue;
+      if (order === 0) return false;
+      j = m - 1;
+    } else j = m++;
+    while (j > 0) {
+      const order = engagedOrder(i, allowedIndex[j - 1]);
+      if (order === 0) return false;
+      if (order > 0) break;
+      allowedIndex[j] = allowedIndex[j - 1];
+      j--;
+    }
+    allowedIndex[j] = i;
+  }
+  engagedAllowed.fill(0, 0, n);
+  for (let j = 0; j < m; j++) engagedAllowed[allowedIndex[j]] = 1;
+  return true;
+}
 
 /** Beyond the allowed number of engaged players, the rest leave the ball's surroundings. */
 export function limitActivePressers(
@@ -274,33 +321,42 @@ export function limitActivePressers(
   const flip = direction < 0;
   const bxp = flip ? 105 - ballX : ballX;
   const byp = flip ? 68 - ballY : ballY;
+  if (engagedKey.length < agents.length) {
+    engagedKey = new Float64Array(2 * agents.length);
+    engagedDistance = new Float64Array(2 * agents.length);
+    engagedAllowed = new Uint8Array(2 * agents.length);
+  }
   let n = 0;
+  let clean = true;
   for (const a of agents) {
     if (agentGroup(a) === 'GK') continue;
-    const rank = pressRank(a);
     const distance = (a.targetX - bxp) ** 2 + (a.targetY - byp) ** 2;
-    let e = engagedPool[n];
-    if (e === undefined) e = engagedPool[n] = new EngagedEntry(a, rank, distance);
-    else {
-      e.agent = a;
-      e.sortKey = -rank;
-      e.sortKey2 = distance;
-      e.sortId = a.playerId;
-      e.allowed = false;
-    }
-    engagedScratch[n++] = e;
+    if (distance !== distance) clean = false;
+    engagedKey[n] = -pressRank(a);
+    engagedDistance[n] = distance;
+    engagedAgents[n++] = a;
   }
-  cutTo(engagedScratch, n);
+  cutTo(engagedAgents, n);
   if (n <= allowed) return;
   // Each of the others steps away on his own, so only who the allowed ones are matters, not the order of the rest.
-  const first = allowedScratch;
-  if (keyedHead(engagedScratch, allowed, first)) {
-    for (let i = 0; i < first.length; i++) first[i].allowed = true;
-    for (let i = 0; i < n; i++) if (!engagedScratch[i].allowed) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
-  } else {
-    sortKeyed(engagedScratch);
-    for (let i = allowed; i < n; i++) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
+  if (clean && markAllowed(n, allowed)) {
+    for (let i = 0; i < n; i++) if (engagedAllowed[i] === 0) keepOffBall(engagedAgents[i], style, flip, ballX, ballY);
+    return;
   }
+  for (let i = 0; i < n; i++) {
+    let e = engagedPool[i];
+    if (e === undefined) e = engagedPool[i] = new EngagedEntry(engagedAgents[i], -engagedKey[i], engagedDistance[i]);
+    else {
+      e.agent = engagedAgents[i];
+      e.sortKey = engagedKey[i];
+      e.sortKey2 = engagedDistance[i];
+      e.sortId = engagedAgents[i].playerId;
+    }
+    engagedScratch[i] = e;
+  }
+  cutTo(engagedScratch, n);
+  sortKeyed(engagedScratch);
+  for (let i = allowed; i < n; i++) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
 }
 
 /** A player beyond the allowed pressers who stands too near the ball moves out to his line's press radius. */
