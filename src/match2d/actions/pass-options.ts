@@ -384,6 +384,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   }
 
   const offLine = computeOffsideLine(direction, carrierAgent, oppAgents);
+  // The carrier's group is the same for every pass of this decision.
+  const frontCarrier = FRONT_GROUPS.includes(cg);
+  const layoffCarrier = LAYOFF_GROUPS.includes(cg);
   const options: ActionOption[] = [];
   for (let ri = 0; ri < mates.length; ri++) {
     const R = mates[ri];
@@ -424,7 +427,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (FG >= 12 && LR > 0.28) RA -= 0.025 + LR * 0.045 * L7;
     }
     const deepGroups = DEEP_GROUPS.includes(rg);
-    if (FRONT_GROUPS.includes(cg) && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
+    if (frontCarrier && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
       if (!(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
       RA -= 0.18;
     }
@@ -465,6 +468,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       cutTo(types, kept);
     }
     for (const type of types) {
+      // Which family the pass belongs to, asked by many of the tests below.
+      const simple = SIMPLE.has(type);
       let TB = 0;
       let W = 1;
       let LRp = LR;
@@ -496,9 +501,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         else if (type === 'THROUGH_BALL' || type === 'SWITCH_OF_PLAY') TB += 0.055;
         else if ((type === 'SAFE_BACK_PASS' || type === 'LATERAL_PASS') && P < 0.55) TB -= 0.045;
       }
-      if (BUC && shortBack && SIMPLE.has(type)) TB += PAT * 0.02;
+      if (BUC && shortBack && simple) TB += PAT * 0.02;
       if (CALM) {
-        if (DIST <= 21 && SIMPLE.has(type)) {
+        if (DIST <= 21 && simple) {
           TB += 0.16 + SUP * 0.075 + (PC < 4 ? 0.055 : 0);
           W *= PC < 3 ? 1.38 : 1.16;
         } else if (type === 'DIRECT_LONG_BALL' || type === 'SWITCH_OF_PLAY') {
@@ -519,13 +524,13 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
           const K = clamp((LRp - 0.3) / 0.35, 0, 1);
           TB -= 0.09 + K * 0.12;
           W *= lerp(0.72, 0.48, K);
-        } else if (SIMPLE.has(type) && LRp <= 0.26 && DIST <= 21 && PG >= -5) {
+        } else if (simple && LRp <= 0.26 && DIST <= 21 && PG >= -5) {
           TB += 0.055;
           W *= 1.12;
         }
       }
       if (input.keeperHands && cg === 'GK') {
-        if (KEEPER_OUTLET_GROUPS.includes(rg) && DIST <= 27 && (SIMPLE.has(type) || type === 'PROGRESSIVE_PASS')) {
+        if (KEEPER_OUTLET_GROUPS.includes(rg) && DIST <= 27 && (simple || type === 'PROGRESSIVE_PASS')) {
           TB += 0.18 + OPN * 0.07 + (P < 0.45 ? 0.06 : 0);
           W *= P < 0.62 ? 1.62 : 1.3;
         }
@@ -544,12 +549,12 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         TB -= 0.12 + clamp((-PG - 3.5) / 10, 0, 1) * 0.11;
         W *= 0.56;
       }
-      if (FRONT_GROUPS.includes(cg) && C.x >= 72 && PG <= -5.5 && deepGroups && SAFEOPT && P < 0.72 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED') {
+      if (frontCarrier && C.x >= 72 && PG <= -5.5 && deepGroups && SAFEOPT && P < 0.72 && !leadingLate && ctx.situation !== 'RECYCLE_REQUIRED') {
         if (PG <= -9) continue;
         TB -= 0.2;
         W *= 0.46;
       }
-      if (C.x >= 72 && Math.abs(PG) <= 4.5 && DIST <= 20 && LRp <= 0.31 && SIMPLE.has(type)) {
+      if (C.x >= 72 && Math.abs(PG) <= 4.5 && DIST <= 20 && LRp <= 0.31 && simple) {
         TB += 0.105 + (EV.value >= 0.45 ? 0.035 : 0);
         W *= 1.28;
       }
@@ -590,7 +595,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         }
       }
       if (carrierAgent.firstTimeWindowUntil >= input.matchTime && !combination && DIST <= 15.5 && LRp <= 0.32 && PG >= -4.5 && PG <= 10 && openOf[ri] >= 2.5
-        && (SIMPLE.has(type) || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && LAYOFF_GROUPS.includes(cg)) {
+        && (simple || (type === 'PROGRESSIVE_PASS' && PG >= 1.5 && LRp <= 0.27)) && layoffCarrier) {
         const FT = clamp(TC * 0.48 + PS * 0.42 + (plain(carrierAgent, 'DRI') / 99) * 0.1, 0, 1);
         if (FT >= 0.58) {
           combination = 'ONE_TOUCH_LAYOFF';
@@ -609,7 +614,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         combination = 'THIRD_MAN_SUPPORT';
         TB += 0.035;
       }
-      if (carrierAgent.role === 'st_target' && P >= 0.34 && !ctx.cleanBreakthrough && SIMPLE.has(type) && DIST <= 17) {
+      if (carrierAgent.role === 'st_target' && P >= 0.34 && !ctx.cleanBreakthrough && simple && DIST <= 17) {
         combination = 'TARGET_LAYOFF';
         TB += 0.105 + EV.halfTurn * 0.04;
       }
