@@ -39,10 +39,28 @@ export function getSaveStore(): SaveCodecStore {
   return DataStore as unknown as SaveCodecStore;
 }
 
+// A key each squad map was last seen to hold: while it is still one of the map's own keys, the
+// map is known to hold one without listing its 20,000 keys again.
+const heldKey = new WeakMap<object, string>();
+const isOwnEnumerable = Object.prototype.propertyIsEnumerable;
+
+/** Whether the map has an own enumerable key, as `Object.keys(map).length > 0` tells. */
+function holdsAKey(map: object): boolean {
+  const key = heldKey.get(map);
+  if (key !== undefined && isOwnEnumerable.call(map, key)) return true;
+  const keys = Object.keys(map);
+  if (keys.length === 0) {
+    heldKey.delete(map);
+    return false;
+  }
+  heldKey.set(map, keys[0]);
+  return true;
+}
+
 /** The squad map: `squadsByClub` when it has a key, else the older `playersByClub`. */
 export function squadMapOf(store: SaveCodecStore): SquadMap {
   const a = store.squadsByClub;
-  if (a && typeof a === 'object' && Object.keys(a).length > 0) return a;
+  if (a && typeof a === 'object' && holdsAKey(a)) return a;
   const b = store.playersByClub;
   if (b && typeof b === 'object') return b;
   return a ?? (Object.create(null) as SquadMap);
