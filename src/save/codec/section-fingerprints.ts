@@ -216,12 +216,35 @@ function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: Squa
 
 interface RecordedNationalTexts { inputs: string; clubIds: string; standalone: string }
 
+/** The last national-team fingerprint on a record, with the parts it was taken of. */
+interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: Rec[]; fingerprint: string }
+
+function sameIdLists(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether two lists of `nationalTeamEntries` hold the same values, so they write the same text. */
+function sameNationalEntries(a: readonly Rec[], b: readonly Rec[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.clubId !== y.clubId || x.u19ClubId !== y.u19ClubId || x.lastUpdatedAt !== y.lastUpdatedAt) return false;
+    if (!sameIdLists(x.rosterPlayerIds, y.rosterPlayerIds) || !sameIdLists(x.u19RosterPlayerIds, y.u19RosterPlayerIds)) return false;
+  }
+  return true;
+}
+
 /**
- * The comparison text of the national-team fingerprint, its list-borne parts kept with the
- * squad-list record: the rosters while the record holds, the snapshot ids while its other
- * inputs are the same too. Each part is the text the whole record's walk writes for it.
+ * The national-team fingerprint, its list-borne parts kept with the squad-list record: the
+ * rosters while the record holds, the snapshot ids while its other inputs are the same too. Each
+ * part is the text the whole record's walk writes for it. With those parts and the national-team
+ * entries as they were last time, the text is the same and so is its fingerprint: it is hashed
+ * again only when one of them reads otherwise.
  */
-function nationalTeamFingerprintText(career: Rec, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
+function nationalTeamFingerprintOnRecord(career: Rec, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
   const squads = squadMapOf(store);
   let rosters = record.derived.get('save.nationalRosters') as string | undefined;
   if (rosters === undefined) record.derived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
@@ -232,14 +255,23 @@ function nationalTeamFingerprintText(career: Rec, store: SaveCodecStore, record:
     ids = { inputs, clubIds: stableStringify(snapshot.clubs.map((c) => rawStr(c.id))), standalone: stableStringify(snapshot.players.map((p) => rawStr(p.id))) };
     record.derived.set('save.nationalSnapshotIds', ids);
   }
-  return `{"clubIds":${ids.clubIds},"nationalTeams":${stableStringify(nationalTeamEntries(career))},"runtimeRosters":${rosters},"standalonePlayerIds":${ids.standalone},"v":2}`;
+  const entries = nationalTeamEntries(career);
+  const kept = record.derived.get('save.nationalFingerprint') as RecordedNationalFingerprint | undefined;
+  if (kept && kept.rosters === rosters && kept.ids === ids && sameNationalEntries(kept.entries, entries)) {
+    return kept.fingerprint;
+  }
+  const fingerprint = textFingerprint(
+    `{"clubIds":${ids.clubIds},"nationalTeams":${stableStringify(entries)},"runtimeRosters":${rosters},"standalonePlayerIds":${ids.standalone},"v":2}`,
+  );
+  record.derived.set('save.nationalFingerprint', { rosters, ids, entries, fingerprint });
+  return fingerprint;
 }
 
 export function fingerprintNationalTeamSquads(career: Rec, store: SaveCodecStore, cache: SaveRunCache = {}): Rec {
   const record = cache.recordedLists ?? null;
   const held = cache.nationalTeamSnapshot ? null : heldNationalIdsOnRecord(record);
   if (record && held) {
-    return { version: 2, content: textFingerprint(nationalTeamFingerprintText(career, store, record, held)) };
+    return { version: 2, content: nationalTeamFingerprintOnRecord(career, store, record, held) };
   }
   const squads = squadMapOf(store);
   const snapshot = nationalTeamSnapshotForFingerprint(career, store, cache);
