@@ -92,9 +92,11 @@ describe('the order of club rows', () => {
   const rows = (ids: string[]) => ids.map((id, i) => [id, 2, [[10, i]], null]);
   const byCollator = (list: unknown[][]) => [...list].sort((a, b) => collator.compare(String(a[0]), String(b[0])));
 
-  it('is collation order on every save: the same clubs, fewer of them, a new one, and ids that collate alike', () => {
+  it('is collation order on every save: the same clubs, fewer of them, a new one, one twice, and ids that collate alike', () => {
     const all = rows(['C-b', 'C-A', 'c-a', 'Ä-1', 'A-2', 'z', 'é', 'e\u0301', 'B-10', 'B-9']);
-    for (const list of [all, all.slice(3), [...all].reverse(), [...all.slice(1), ['C-neu', 2, [], null]], all]) {
+    const distinct = rows(['C-b', 'C-A', 'Ä-1', 'A-2', 'z', 'é', 'B-10', 'B-9']);
+    for (const list of [all, all.slice(3), [...all].reverse(), [...all.slice(1), ['C-neu', 2, [], null]], all,
+      distinct, [...distinct].reverse(), [distinct[3], ...distinct], distinct.slice(2), [...distinct.slice(1), ['C-neu', 2, [], null]], distinct]) {
       expect(sortClubPatchRows(list.slice())).toEqual(byCollator(list));
     }
   });

@@ -143,13 +143,26 @@ const byRowId = (a: ClubPatchRow, b: ClubPatchRow): number => collate(rawStr(a[0
 // collator again; ids that collate equal to a neighbour leave the ranks unused.
 let lastRanks: { ranks: Map<string, number>; ties: boolean } | null = null;
 
+/**
+ * Puts the rows in the order of their ids' ranks, each at its rank's place, when every id has a
+ * rank of its own; otherwise leaves the rows as they are and answers false.
+ */
+function placeByRank(rows: ClubPatchRow[], ranks: ReadonlyMap<string, number>): boolean {
+  const places = new Array<ClubPatchRow | undefined>(ranks.size);
+  for (const r of rows) {
+    const at = ranks.get(rawStr(r[0]));
+    if (at === undefined || places[at] !== undefined) return false;
+    places[at] = r;
+  }
+  let n = 0;
+  for (const r of places) if (r !== undefined) rows[n++] = r;
+  return true;
+}
+
 /** The rows sorted by their ids in collation order. */
 export function sortClubPatchRows(rows: ClubPatchRow[]): ClubPatchRow[] {
   const memo = lastRanks;
-  if (memo && !memo.ties && rows.every((r) => memo.ranks.has(rawStr(r[0])))) {
-    const rank = (r: ClubPatchRow) => memo.ranks.get(rawStr(r[0])) as number;
-    return rows.sort((a, b) => rank(a) - rank(b));
-  }
+  if (memo && !memo.ties && placeByRank(rows, memo.ranks)) return rows;
   rows.sort(byRowId);
   const ranks = new Map<string, number>();
   let ties = false;
@@ -175,7 +188,8 @@ export function buildClubPatchSnapshot(
   const withBaseline = usableBaseline(baseline);
   checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
   checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
-  const base = indexById(baseClubs);
+  // Most clubs hand on their row: the database clubs are indexed only once a row is built.
+  let base: Map<string, Rec> | null = null;
   const rows: ClubPatchRow[] = [];
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
@@ -193,6 +207,7 @@ export function buildClubPatchSnapshot(
         continue;
       }
     }
+    if (base === null) base = indexById(baseClubs);
     const row = buildClubPatchRow(club, base.get(id));
     if (row) rows.push(row);
   }
