@@ -145,10 +145,11 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const record = cache.recordedLists ?? null;
   const { containers, recorded: containersRecorded } = referenceContainersFor(store, career, managed, record, squads);
   const ownIds = managedOwnIds(store, squads, managed);
-  const nonLists = Object.keys(squads).filter((k) => !Array.isArray(squads[k]));
+  const squadKeys = Object.keys(squads);
+  const nonLists = squadKeys.filter((k) => !Array.isArray(squads[k]));
   const mode = (skipped: boolean) => (skipped ? 'reuse' : 'build');
   const step = beginSaveTraceStep('Runtime-Snapshots bauen', {
-    containers: containers.length, squadKeys: Object.keys(squads).length, nonListKeys: nonLists.length,
+    containers: containers.length, squadKeys: squadKeys.length, nonListKeys: nonLists.length,
     nonListSamples: nonLists.slice(0, 8).join(',') || 'none', managedClubId: managed || 'none',
     transferSnapshot: mode(skip.transfer), contractPatchSnapshot: mode(skip.contract), freeAgents: mode(skip.free),
     cpuGeneratedPlayers: mode(skip.youth), development: skip.dev ? 'reuse' : options.cpuDevelopmentMarkerOnly ? 'marker-only' : 'build',
