@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
-  computeClubFingerprint, sortClubPatchRows,
+  clubValuesReadByName, computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
-import { cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
+import { CLUB_PATCH_FIELDS, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
 
 type Rec = Record<string, unknown>;
 const base: Rec = { id: 'C1', name: 'FC Nordstadt', league: 'Liga A', level: 1, reputation: 60, budget: '1000000', logoUrl: 'n.png', stadium: 'Arena' };
@@ -208,5 +208,16 @@ describe('the kept club fingerprint', () => {
     clubFingerprintOf(club);
     change(club);
     expect(clubFingerprintOf(club)).toBe(computeClubFingerprint(club));
+  });
+
+  it('follows a new value in any one of its fields, each read by its name', () => {
+    expect(clubValuesReadByName).toBe(true);
+    for (const field of CLUB_PATCH_FIELDS) {
+      const club: Rec = { ...base };
+      const before = clubFingerprintOf(club);
+      club[field] = field === 'name' ? 'FC Anders' : 7;
+      expect(clubFingerprintOf(club), field).toBe(computeClubFingerprint(club));
+      expect(clubFingerprintOf(club), field).not.toBe(before);
+    }
   });
 });

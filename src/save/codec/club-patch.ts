@@ -119,10 +119,40 @@ function plainFieldValues(club: Rec): unknown[] | null {
   return values;
 }
 
-function holdsValues(club: Rec, values: unknown[]): boolean {
+function holdsValuesByKey(club: Rec, values: unknown[]): boolean {
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
   return true;
 }
+
+// The same test with each field read by its name: on the 5,000 clubs of every save a read by name
+// takes about a third of the time of one by a key from the list. It stands in only while it reads
+// exactly the list's fields in the list's order.
+function holdsValuesByName(c: Rec, v: unknown[]): boolean {
+  return c.id === v[0] && c.name === v[1] && c.shortName === v[2] && c.displayName === v[3] && c.abbreviation === v[4] &&
+    c.league === v[5] && c.leagueName === v[6] && c.leagueId === v[7] && c.level === v[8] && c.leagueLevel === v[9] &&
+    c.rating === v[10] && c.reputation === v[11] && c.country === v[12] && c.nation === v[13] && c.association === v[14] &&
+    c.region === v[15] && c.stadium === v[16] && c.stadiumName === v[17] && c.stadiumCapacity === v[18] && c.capacity === v[19] &&
+    c.mitglieder === v[20] && c.members === v[21] && c.primarycolor === v[22] && c.secondarycolor === v[23] && c.primaryColor === v[24] &&
+    c.secondaryColor === v[25] && c.logo === v[26] && c.logoUrl === v[27] && c.logoAsset === v[28] && c.logoCdn === v[29] &&
+    c.customLogoDataUrl === v[30] && c.customLogoGenerated === v[31] && c.trainingFacility === v[32] && c.youthFacility === v[33] &&
+    c.medicalFacility === v[34] && c.infrastructure === v[35] && c.budget === v[36] && c.transferBudget === v[37] &&
+    c.wageBudget === v[38] && c.facilities === v[39] && c.finances === v[40] && c.colors === v[41] && c.kits === v[42] &&
+    c.inactive === v[43] && c.active === v[44] && c.isEditorModified === v[45] && c.editorOverrideVersion === v[46] &&
+    c.databaseSeasonId === v[47] && c.customClubVersion === v[48] && c.updatedAt === v[49] && c.createdAt === v[50];
+}
+
+function fieldsReadBy(test: (club: Rec, values: unknown[]) => boolean): string[] {
+  const read: string[] = [];
+  const probe = new Proxy(Object.create(null) as Rec, { get: (_target, key) => { read.push(String(key)); return undefined; } });
+  test(probe, new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined));
+  return read;
+}
+
+/** Whether the kept values are tested by name: its reads, told by a club that notes each one, are the list's fields in order. */
+export const clubValuesReadByName: boolean = ((read) => read.length === FINGERPRINT_FIELDS.length
+  && read.every((k, i) => k === FINGERPRINT_FIELDS[i]))(fieldsReadBy(holdsValuesByName));
+
+const holdsValues: (club: Rec, values: unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
 
 /** `computeClubFingerprint`, taken again only when a persistent field (or the id) holds another value. */
 export function clubFingerprintOf(club: unknown): string {
