@@ -52,7 +52,9 @@ describe('applyCareerState', () => {
     expect(runtime.clubs!.map((c) => c.id)).toEqual(['C1', 'C2', 'C3']);
     expect((runtime.career as Rec).currentDate).toBeInstanceOf(Date);
     expect(runtime.activeSaveId).toBeUndefined();
-    expect(runtime.__clubPatchRuntimeBaseline?.fingerprints.size).toBe(3);
+    // The slot holds no club row (its clubs are the database's), so the first save builds each row.
+    expect(runtime.__clubPatchRuntimeBaseline?.previousRows.size).toBe(0);
+    expect(runtime.__clubPatchRuntimeBaseline?.fingerprints.size).toBe(0);
   });
 
   it('fails with SAVE_MANAGED_CLUB_MISSING when the database lost the managed club, and installs nothing', async () => {

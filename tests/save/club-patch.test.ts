@@ -184,6 +184,32 @@ describe('the kept club fingerprint', () => {
     expect(next).toEqual([buildClubPatchRow(outside, baseClubs[1])]);
   });
 
+  it('after a load, builds the row of a club the slot held no row for, though its fingerprint was taken', () => {
+    // The load takes every club's fingerprint, also of clubs outside the slot's selection, and
+    // such a club may differ from its database club without a row in the slot.
+    const inside: Rec = { ...base, budget: 5 };
+    const outside: Rec = { ...base, id: 'C2', budget: 7 };
+    const baseClubs = [{ ...base }, { ...base, id: 'C2' }];
+    const slotRows = buildClubPatchSnapshot([inside], baseClubs, null);
+    const taken = new Map<unknown, string>([inside, outside].map((c) => [c, clubFingerprintOf(c)]));
+    const loaded = buildClubPatchRuntimeBaseline([inside, outside], slotRows, taken);
+    const next = buildClubPatchSnapshot([inside, outside], baseClubs, loaded, new Map());
+    expect(next).toEqual([buildClubPatchRow(inside, baseClubs[0]), buildClubPatchRow(outside, baseClubs[1])]);
+  });
+
+  it('hands on that a club its save compared had no row, while the club holds its values', () => {
+    const same: Rec = { ...base };
+    const baseClubs = [{ ...base }];
+    const taken = new Map<unknown, string>();
+    const first = buildClubPatchSnapshot([same], baseClubs, null, taken);
+    expect(first).toEqual([]);
+    const baseline = buildClubPatchRuntimeBaseline([same], first, taken, { rowsComplete: true });
+    expect(baseline.fingerprints.has('C1')).toBe(true);
+    expect(buildClubPatchSnapshot([same], baseClubs, baseline, new Map())).toEqual([]);
+    same.budget = 9;
+    expect(buildClubPatchSnapshot([same], baseClubs, baseline, new Map())).toEqual([buildClubPatchRow(same, baseClubs[0])]);
+  });
+
   it('rebuilds a first-saved club that changed while its row was being written', () => {
     const club: Rec = { ...base, budget: 1 };
     const baseClubs = [{ ...base }];

@@ -440,7 +440,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
  * decisions saw) stays, so the next save writes that section again.
  */
 export function completeCareerSave(built: BuiltCareerSave, store: SaveCodecStore = getSaveStore()): void {
-  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints);
+  store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(store.clubs ?? [], built.clubPatchRows, built.clubFingerprints, { rowsComplete: true });
   const career = store.career;
   const map = dirtyMarksOf(career);
   if (career && map) {

@@ -249,23 +249,32 @@ export function buildClubPatchSnapshot(
  * They describe each club as its row was written, so a club changed while the save was writing gets
  * its row rebuilt by the next save. Only those clubs enter the baseline: a club the save had no row
  * for (outside the world's selection) has its row built when it is first saved.
+ *
+ * A club enters with its fingerprint only where the rows tell its row: it has one among them, or
+ * `rowsComplete` says the rows are all the rows of the taken clubs, so a taken club without one
+ * equals its database club (as after the save that built them). The rows of a loaded slot are not:
+ * a club outside its selection may differ from its database club and yet have no row there, so its
+ * row is built by the first save after the load instead of handed on as none.
  */
-export function buildClubPatchRuntimeBaseline(runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string>): ClubPatchRuntimeBaseline {
+export function buildClubPatchRuntimeBaseline(
+  runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string>, options: { rowsComplete?: boolean } = {},
+): ClubPatchRuntimeBaseline {
   checkClubIds(runtimeClubs, 'runtime-baseline');
+  const previousRows = new Map<string, ClubPatchRow>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
+    previousRows.set(rawStr(row[0]), cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow);
+  }
+  const rowless = !!taken && options.rowsComplete === true;
   const fingerprints = new Map<string, string>();
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
-    if (id === '') continue;
+    if (id === '' || (!rowless && !previousRows.has(id))) continue;
     if (!taken) fingerprints.set(id, clubFingerprintOf(club));
     else {
       const fingerprint = taken.get(club);
       if (fingerprint !== undefined) fingerprints.set(id, fingerprint);
     }
-  }
-  const previousRows = new Map<string, ClubPatchRow>();
-  for (const row of Array.isArray(rows) ? rows : []) {
-    if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
-    previousRows.set(rawStr(row[0]), cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow);
   }
   return { version: 1, fingerprints, previousRows };
 }
