@@ -351,7 +351,9 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 
   // A youth candidate's development travels with its youth row. With the youth sections
   // reused, whether a player is one is asked only of players that have a delta at all.
-  if (!skip.dev && !pass.candidateIds.has(id) && (recordedScan || !pass.devDone.has(id))) {
+  // (An empty set or map is not asked: on a day without candidates, moves or loans those
+  // look-ups of every player's id would be a good part of the pass.)
+  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (recordedScan || !pass.devDone.has(id))) {
     const delta = pass.deltaOf ? pass.deltaOf(p) : null;
     if (delta === null || delta === undefined) { if (!recordedScan) pass.devDone.add(id); }
     else if (skip.youth && (!!findCpuYouthEvent(pass.events, p) || isYouthCandidate(p, id, youthContainer, pass.touched))) pass.candidateIds.add(id);
@@ -359,7 +361,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   }
 
   if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
-    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.get(id), pass.loans, pass.touched);
+    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched);
     if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
   }
 
@@ -411,7 +413,7 @@ function transferRowFor(
   p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
 ): TransferSnapshotRow | null {
-  const loan = loans.get(id);
+  const loan = loans.size === 0 ? undefined : loans.get(id);
   const status = listStatusOf(p);
   const changed = hasChangedClub(p, move, !!loan);
   // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
