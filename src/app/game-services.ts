@@ -8,7 +8,7 @@ import { installNegotiationServices } from '../career/negotiations/wiring';
 import { installMatch2DServices } from '../match2d/engine/wiring';
 import { installInboxServices } from '../career/inbox-wiring';
 import { registerSeasonPassServices } from '../career/season-change-services';
-import { rebaseCpuTransferRuntimeForSeason } from '../world/transfers/season-rebase';
+import { rebaseCpuTransferRuntimeForSeasonSliced } from '../world/transfers/season-rebase';
 import { rebaseCpuDevelopment } from '../world/cpu-world/development-rebase';
 
 /** Installs every built engine over the stand-ins; call after `installDefaultServices()`. */
@@ -23,6 +23,6 @@ export function installGameServices(): void {
   installInboxServices();
   registerSeasonPassServices({
     rebaseCpuDevelopment: (store, date, options) => rebaseCpuDevelopment(store, date, options),
-    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeason(career, date, options),
+    rebaseCpuTransferRuntimeForSeason: (career, date, options) => rebaseCpuTransferRuntimeForSeasonSliced(career, date, options),
   });
 }

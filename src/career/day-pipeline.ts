@@ -277,21 +277,28 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     if (rollover) rolloverManagedYouthContracts(previousDate, newDate, store);
     await phase('cpuContracts', () => services().seasonChange.runCpuContractReview(store, previousDate, newDate));
     await phase('leagueSystem', () => services().seasonChange.handleLeagueSystem(store, previousDate, newDate));
+    // The season change's day goes on with every cache of the world and the market cold, each
+    // built anew by the step that asks first: the loading overlay gets a turn between the longer
+    // steps. The pauses change no result, nothing else runs meanwhile.
+    if (rollover) await yieldToEventLoop();
     if (rollover) {
       await guardedPhase('managedYouthStructure', '⚠️ Managed youth structure repair after season rollover failed:', () => repairManagedYouthStructure({ force: true }, store));
     }
 
     await runCpuWorldPhase(store, newDate, rollover, phase);
+    if (rollover) await yieldToEventLoop();
 
     await guardedPhase('reputation', '⚠️ Traineransehen konnte nach dem Ligatag nicht aktualisiert werden:', () => services().managerCareer.refreshManagerReputationIfChanged(store));
 
     const inbox = ensureCareerInbox(career);
     await guardedPhase('transferLazyPrepare', '⚠️ User-Transfer-Lazy-Prepare fehlgeschlagen:', () => services().transfers.prepareUserTransferLazyPlayersForDay(store, career), false);
 
-    await phase('transferPre', () => {
+    await phase('transferPre', async () => {
       services().transfers.processAutoManagedClubContractsForNewDay(career);
       runTransferDayStep('scheduled-before-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
+      if (rollover) await yieldToEventLoop();
       runTransferDayStep('loans-before-market', services().transfers.processLoansForNewDay, career, inbox);
+      if (rollover) await yieldToEventLoop();
       runTransferDayStep('user-transfer-requests', services().transfers.processTransferRequestsForNewDay, career, inbox);
       if (clubId && career.settings?.cpuClubAutomation !== true) {
         runTransferDayStep('incoming-transfer-offers', services().transfers.maybeGenerateIncomingOfferForNewDay, career, inbox);
@@ -306,8 +313,10 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     await phase('cpuMarket', async () => {
       await runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
       await runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
+      if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
       await runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
+      if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });
     const today = toLocalDateKey(newDate);

@@ -11,6 +11,7 @@ import {
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
 import { debugFlags } from '../../app/core/debug-flags';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 
@@ -19,7 +20,17 @@ const debugOn = (): boolean => debugFlags.transferDebug;
 const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 
 export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
-  const t0 = monotonicMs();
+  return runWorkToEnd(rebuildPlayerLookupWork(forceFullSquads, store));
+}
+
+/**
+ * The owner index built as work that may pause between two squads (the season change's
+ * rebase runs it in slices). Its build time counts the work only, not the pauses; the
+ * index is installed once it is complete.
+ */
+export function* rebuildPlayerLookupWork(forceFullSquads = false, store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
+  let t0 = monotonicMs();
+  let buildMs = 0;
   const map = new Map<string, string>();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
   let source: PlayerOwnerIndex['source'];
@@ -31,16 +42,21 @@ export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipSto
     }
     source = 'playerIndex';
   } else {
-    for (const key of Object.keys(store.squadsByClub)) {
-      const list = store.squadsByClub[key];
+    const squads = store.squadsByClub;
+    for (const key of Object.keys(squads)) {
+      const list = squads[key];
       if (!Array.isArray(list)) continue;
       for (const p of list) { const id = idText(p?.id); if (id) map.set(id, key); }
+      buildMs += monotonicMs() - t0;
+      yield;
+      t0 = monotonicMs();
     }
     source = 'squads';
   }
+  buildMs += monotonicMs() - t0;
   const built: PlayerOwnerIndex = {
     map, source, full: source === 'squads', squads: store.squadsByClub, playerIndex: index,
-    career: getCareerInstanceKey(store), buildMs: monotonicMs() - t0,
+    career: getCareerInstanceKey(store), buildMs,
   };
   setOwnerIndexState(built);
   return built;

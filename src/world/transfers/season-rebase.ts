@@ -6,7 +6,8 @@
 import { toDate, toDayKey } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { rebuildPlayerLookup } from '../ownership/player-lookup';
+import { rebuildPlayerLookupWork } from '../ownership/player-lookup';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
 import { resetCpuMarketContexts } from './market-context';
@@ -44,6 +45,19 @@ const YOUTH_SQUAD = /_U(15|17|19)$/i;
 const RUNTIME_FIELDS = ['__pendingTransferIdSet', '__pendingLoanIdSet', '__nonTopListingCleanupKey', '__nonTopListingCleanupProgress', '__cpuMarketDiagnostics', 'cpuWindowStats'];
 
 export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: { seasonKey?: unknown } = {}, store: MarketStore = marketStore()): TransferRebaseResult {
+  return runWorkToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
+}
+
+/**
+ * The season change's form: the same rebase in slices, handing the thread back between two
+ * squads whenever a slice has used its budget, so the loading overlay keeps drawing. Nothing
+ * else runs in the season change meanwhile, so the pauses change no result.
+ */
+export function rebaseCpuTransferRuntimeForSeasonSliced(career: MarketRecord | null = marketStore().career as MarketRecord | null, date?: unknown, options: { seasonKey?: unknown } = {}, store: MarketStore = marketStore(), slicer: WorkSlicer = createWorkSlicer()): Promise<TransferRebaseResult> {
+  return runWorkSliced(rebaseCpuTransferRuntimeWork(career, date, options, store), slicer);
+}
+
+function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknown, options: { seasonKey?: unknown }, store: MarketStore): SlicedWork<TransferRebaseResult> {
   const started = monotonicMs();
   const state = ensureCareerTransfers(career);
   if (!career || !state) return { ok: false, reason: 'no-transfer-state' };
@@ -84,6 +98,7 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
       if (p.transferListed !== undefined && p.transferListed !== false) p.transferListed = false;
       if (p.loanListed !== undefined && p.loanListed !== false) p.loanListed = false;
     }
+    yield;
   }
   const redundantCpuDealsCleared = state.cpuDeals.length;
   state.cpuDeals = [];
@@ -92,7 +107,7 @@ export function rebaseCpuTransferRuntimeForSeason(career: MarketRecord | null = 
   state.cpuInterestWindowKey = windowKey;
   if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
 
-  const owners = rebuildPlayerLookup(true, store);
+  const owners = yield* rebuildPlayerLookupWork(true, store);
   let missingCpuScheduledCleared = 0;
   state.scheduled = state.scheduled.filter((row) => {
     const status = text(row?.status) || 'scheduled';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
-import { rebaseCpuTransferRuntimeForSeason, resetTransferRebaseGuard } from '../../../src/world/transfers/season-rebase';
+import { rebaseCpuTransferRuntimeForSeason, rebaseCpuTransferRuntimeForSeasonSliced, resetTransferRebaseGuard } from '../../../src/world/transfers/season-rebase';
 import type { MarketRecord } from '../../../src/world/transfers/market-records';
+import { getOwnerIndexState } from '../../../src/world/ownership/transfer-runtime';
 
 function world(date: string) {
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, { id: 'A', rating: 70, level: 1 }, { id: 'B', rating: 66, level: 1 }], date);
@@ -44,5 +45,30 @@ describe('the season rebase of the transfer runtime', () => {
     expect(state.scheduled.map((s) => s.id)).toEqual([2]);
     expect(state.cpuInterestWindowKey).toBeNull();
     expect(r.windowKey).toBeNull();
+  });
+});
+
+describe('the season change\'s sliced rebase', () => {
+  it('pauses between squads and leaves the same world, figures and owner index as the rebase in one go', async () => {
+    const one = world('2026-07-01');
+    const two = world('2026-07-01');
+    for (const w of [one, two]) {
+      addPlayers(w.store, 'B', [marketPlayer('b1', 'B', { loanListed: true }), marketPlayer('b2', 'B', { interestedClubs: ['A'] })]);
+      w.state.scheduled.push({ id: 7, playerId: 'gone', fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
+    }
+    const direct = rebaseCpuTransferRuntimeForSeason(one.career, '2026-07-01', { seasonKey: 2026 }, one.store);
+    const directOwners = [...(getOwnerIndexState()?.map ?? [])];
+    resetTransferRebaseGuard();
+    let pauses = 0;
+    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const sliced = await rebaseCpuTransferRuntimeForSeasonSliced(two.career, '2026-07-01', { seasonKey: 2026 }, two.store, slicer);
+    const times = ['ownerIndexBuildMs', 'freeAgentIndexBuildMs', 'durationMs'];
+    const figures = (r: object) => Object.fromEntries(Object.entries(r).filter(([k]) => !times.includes(k)));
+    expect(figures(sliced)).toEqual(figures(direct));
+    expect(sliced).toMatchObject({ playersScanned: 4, interestsCleared: 2, listingsCleared: 2, missingCpuScheduledCleared: 1, ownerIndexPlayers: 5 });
+    expect(pauses).toBeGreaterThan(2);
+    expect(JSON.stringify(two.store.squadsByClub)).toBe(JSON.stringify(one.store.squadsByClub));
+    expect(two.state.scheduled).toEqual(one.state.scheduled);
+    expect([...(getOwnerIndexState()?.map ?? [])]).toEqual(directOwners);
   });
 });
