@@ -56,20 +56,34 @@ function leagueKeys(league: League, leagueName: string): string[] {
 }
 
 /** The player's statistics line for a league: the season line outside "full", else the league's per-competition line. */
-export function getPlayerLeagueStatLine(player: Player, league: League, leagueName: string, mode: string): StatLine | null {
+export function getPlayerLeagueStatLine(player: Player, league: League, leagueName: string, mode: string, keys?: readonly string[], keyTexts?: Map<string, string>): StatLine | null {
   const p = player as unknown as { seasonStats?: LooseStats; seasonStatsByCompetition?: Record<string, LooseStats> };
   if (mode !== 'full') return normalizeSeasonStatLine(p.seasonStats);
-  const keys = leagueKeys(league, leagueName);
-  const lines = Object.entries(p.seasonStatsByCompetition ?? {}).map(([k, v]) => ({ key: normalizeCompetitionKeyText(k), line: normalizeSeasonStatLine(v) }));
-  const exact = lines.find((l) => keys.includes(l.key));
-  if (exact) return exact.line;
-  const long = keys.filter((k) => k.length >= 4);
-  const fuzzy = lines.find((l) => l.key.length >= 4 && long.some((k) => l.key === k || l.key.includes(k) || k.includes(l.key)));
-  if (fuzzy) return fuzzy.line;
-  const withStats = lines.filter((l) => hasStats(l.line));
-  if (withStats.length === 1) return (withStats[0] as { line: StatLine }).line;
+  const wanted = keys ?? leagueKeys(league, leagueName);
+  const byCompetition = p.seasonStatsByCompetition ?? {};
+  // The competitions' key texts are a handful across a whole league: each is worked out once.
+  const names = Object.keys(byCompetition);
+  const texts: string[] = [];
+  for (const name of names) {
+    let t = keyTexts?.get(name);
+    if (t === undefined) { t = normalizeCompetitionKeyText(name); keyTexts?.set(name, t); }
+    texts.push(t);
+  }
+  for (let i = 0; i < names.length; i++) if (wanted.includes(texts[i] as string)) return normalizeSeasonStatLine(byCompetition[names[i] as string]);
+  const long = wanted.filter((k) => k.length >= 4);
+  for (let i = 0; i < names.length; i++) {
+    const key = texts[i] as string;
+    if (key.length >= 4 && long.some((k) => key === k || key.includes(k) || k.includes(key))) return normalizeSeasonStatLine(byCompetition[names[i] as string]);
+  }
+  let withStats: StatLine | null = null;
+  let counted = 0;
+  for (const name of names) {
+    const line = normalizeSeasonStatLine(byCompetition[name]);
+    if (hasStats(line)) { counted += 1; withStats ??= line; }
+  }
+  if (counted === 1) return withStats;
   const season = normalizeSeasonStatLine(p.seasonStats);
-  if (withStats.length === 0 && hasStats(season)) return season;
+  if (counted === 0 && hasStats(season)) return season;
   return null;
 }
 
@@ -122,6 +136,8 @@ export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: str
   // a player counts once per club, however often the club or the player is listed: the ids met, club by club
   const seen = new Map<string, Set<string>>();
   const out: AwardCandidate[] = [];
+  const keys = leagueKeys(league, leagueName);
+  const keyTexts = new Map<string, string>();
   for (const club of clubs) {
     const clubId = String(club.id);
     let met = seen.get(clubId);
@@ -131,7 +147,7 @@ export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: str
       const playerId = String(p.id);
       if (met.has(playerId)) continue;
       met.add(playerId);
-      const line = getPlayerLeagueStatLine(p, league, leagueName, mode);
+      const line = getPlayerLeagueStatLine(p, league, leagueName, mode, keys, keyTexts);
       if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;
       const r = p as unknown as { position?: string; extraPositions?: string[] };
       out.push({

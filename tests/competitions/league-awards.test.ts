@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  archiveLeagueSeasonAwards, buildAwardLookup, buildTeamOfTheYear, collectLeagueAwardCandidates, type AwardCandidate,
+  archiveLeagueSeasonAwards, buildAwardLookup, buildTeamOfTheYear, collectLeagueAwardCandidates, getPlayerLeagueStatLine, type AwardCandidate,
 } from '../../src/competitions/league-awards';
 import { LEAGUE, makeWorld, type TestWorld } from '../career/fixture';
-import type { LeagueHistoryEntry } from '../../src/app/core/types';
+import type { League, LeagueHistoryEntry, Player } from '../../src/app/core/types';
 
 const stats = (games: number, goals: number, assists: number, averageRating: number) => ({ games, goals, assists, averageRating, ratingCount: games });
 const rows = (played: number) => ['A', 'B', 'C', 'D'].map((teamId) => ({ teamId, played }));
@@ -62,5 +62,28 @@ describe('league season awards', () => {
     });
     const team = buildTeamOfTheYear([c('st1', 'ST', 7), c('st2', 'ST', 8), c('st3', 'ST', 9), c('iv', 'IV', 7), c('tw', 'TW', 6), c('young', 'ST', 9.9)].map((x) => (x.playerId === 'young' ? { ...x, games: 2 } : x)), 5);
     expect(team.map((t) => `${t.slotLabel}:${t.playerId}`)).toEqual(['TW:tw', 'IV 1:iv', 'ST 1:st3', 'ST 2:st2']);
+  });
+});
+
+describe('a player\'s league line with statistics by competition', () => {
+  const league = { name: 'Liga Süd', shortName: 'LS' } as unknown as League;
+  const line = (games: number) => ({ games, goals: 0, assists: 0, ratingCount: 0, averageRating: 0 });
+  // each row: the competitions' lines, the season line, the games of the line chosen (null: none)
+  const cases: [string, Record<string, unknown>, unknown, number | null][] = [
+    ['the league\'s own key, even after a line that only resembles it', { 'Liga Süd Pokal': line(3), 'LIGA SUED': line(1), 'liga-sud': line(7) }, undefined, 7],
+    ['a line whose key holds the league\'s', { 'Pokal': line(2), 'Liga Sud 2025': line(5) }, undefined, 5],
+    ['the one line with statistics', { 'Pokal': line(0), 'Freundschaft': line(4) }, line(9), 4],
+    ['no line chosen from two with statistics', { 'Pokal': line(2), 'Freundschaft': line(4) }, line(9), null],
+    ['the season line when no competition has statistics', { 'Pokal': line(0) }, line(9), 9],
+    ['none without any statistics', {}, line(0), null],
+  ];
+  it.each(cases)('%s', (_label, byCompetition, seasonStats, games) => {
+    const player = { id: 'X', seasonStatsByCompetition: byCompetition, seasonStats } as unknown as Player;
+    const keyTexts = new Map<string, string>();
+    // the key texts kept for one player serve the next: read twice with one memo, the answer stays
+    for (let i = 0; i < 2; i++) {
+      const got = getPlayerLeagueStatLine(player, league, 'Liga Süd', 'full', undefined, keyTexts);
+      expect(got?.games ?? null).toBe(games);
+    }
   });
 });
