@@ -143,14 +143,22 @@ function pickByHash<T>(list: readonly T[], salt: string): T | undefined {
 
 class TargetFinder {
   private readonly byLevel = new Map<number, League[]>();
+  /** The trimmed names of each level's leagues, in the same order. */
+  private readonly namesByLevel = new Map<number, string[]>();
   private readonly flows: LeagueFlowRow[];
+  /** Each flow row's region and association as compared, worked out once for every question. */
+  private readonly flowRegions: string[];
+  private readonly flowAssociations: string[];
 
   constructor(private readonly seniors: League[], flows: readonly LeagueFlowRow[]) {
     for (const l of seniors) {
       const level = leagueLevelOf(l);
       this.byLevel.set(level, [...(this.byLevel.get(level) ?? []), l]);
     }
+    for (const [level, leagues] of this.byLevel) this.namesByLevel.set(level, leagues.map((l) => String(l.name).trim()));
     this.flows = [...flows];
+    this.flowRegions = this.flows.map((r) => normalizeLeagueText(r.Region));
+    this.flowAssociations = this.flows.map((r) => normalizeLeagueText(r.Verband));
   }
 
   /** Answers by league name, then by flow entry: the two texts are looked up as they are, without a joined key. */
@@ -178,10 +186,9 @@ class TargetFinder {
   private expand(entry: string, level: number): string[] {
     if (!entry || entry === '0') return [];
     const out: string[] = [];
-    const atLevel = this.byLevel.get(level) ?? [];
-    if (atLevel.some((l) => String(l.name).trim() === entry)) out.push(entry);
-    for (const l of atLevel) {
-      const n = String(l.name).trim();
+    const names = this.namesByLevel.get(level) ?? [];
+    if (names.includes(entry)) out.push(entry);
+    for (const n of names) {
       if (!out.includes(n) && this.matches(n, entry)) out.push(n);
     }
     return out;
@@ -204,19 +211,26 @@ class TargetFinder {
   }
 
   private findFlowCandidates(name: string, region: string, assoc: string, from: number, to: number): { name: string; region: string }[] {
-    const qualifies = (r: LeagueFlowRow) => flowEntry(r, to) !== '' && (this.matches(name, flowEntry(r, from)) || normalizeLeagueText(r.Region) === region);
-    let rows = this.flows.filter(qualifies);
-    rows = [...rows.filter((r) => normalizeLeagueText(r.Region) === region), ...rows.filter((r) => normalizeLeagueText(r.Region) !== region)];
-    if (rows.length === 0) {
-      if (assoc) {
-        rows = this.flows.filter((r) => flowEntry(r, to) !== '' && flowEntry(r, from) !== '' && this.matches(name, flowEntry(r, from))
-          && normalizeLeagueText(r.Verband) === assoc);
+    // The qualifying rows by their place in the flow list: those of the club's region first, each part in list order.
+    const flows = this.flows;
+    const sameRegion: number[] = [];
+    const otherRegion: number[] = [];
+    for (let i = 0; i < flows.length; i++) {
+      const r = flows[i] as LeagueFlowRow;
+      const regionMatches = this.flowRegions[i] === region;
+      if (flowEntry(r, to) !== '' && (this.matches(name, flowEntry(r, from)) || regionMatches)) (regionMatches ? sameRegion : otherRegion).push(i);
+    }
+    const rows = sameRegion.concat(otherRegion);
+    if (rows.length === 0 && assoc) {
+      for (let i = 0; i < flows.length; i++) {
+        const r = flows[i] as LeagueFlowRow;
+        if (flowEntry(r, to) !== '' && flowEntry(r, from) !== '' && this.matches(name, flowEntry(r, from)) && this.flowAssociations[i] === assoc) rows.push(i);
       }
     }
     const candidates: { name: string; region: string }[] = [];
-    for (const r of rows) {
-      for (const n of this.expand(flowEntry(r, to), to)) {
-        if (!candidates.some((c) => c.name === n)) candidates.push({ name: n, region: normalizeLeagueText(r.Region) });
+    for (const i of rows) {
+      for (const n of this.expand(flowEntry(flows[i] as LeagueFlowRow, to), to)) {
+        if (!candidates.some((c) => c.name === n)) candidates.push({ name: n, region: this.flowRegions[i] as string });
       }
     }
     return candidates;
