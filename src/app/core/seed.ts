@@ -170,6 +170,28 @@ export function seedTailHasher(...head: unknown[]): (tail: string) => number {
   };
 }
 
+/**
+ * `seedTailHasher` for tuples whose last two parts vary: `hashOf(a, b)` equals
+ * `hashSeedParts([...head, a, b])`, without joining the two into one text first.
+ */
+export function seedPairTailHasher(...head: unknown[]): (a: string, b: string) => number {
+  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
+  const foldedByTailLength: number[] = [];
+  return (a, b) => {
+    const n = a.length + 1 + b.length;
+    let h = n < 64 ? foldedByTailLength[n] : undefined;
+    if (h === undefined) {
+      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
+      if (n < 64) foldedByTailLength[n] = h;
+    }
+    h = mixSeedText(h, a);
+    // the "|" between the two parts
+    h = Math.imul(h ^ 124, 3432918353);
+    h = (h << 13) | (h >>> 19);
+    return mixSeedText(h, b) >>> 0;
+  };
+}
+
 /** A generator seeded from the seed text of the parts. */
 export function createSeededRng(...parts: unknown[]): SeededRng {
   return mulberry32(hashSeedParts(parts));

@@ -4,7 +4,7 @@
 // season's bounds, and the step applied to his overall and attributes. Every draw is seeded by
 // career, period and player, so a replay develops the same world.
 
-import { seededChance, seededFloat } from '../../app/core/seed';
+import { firstDrawOfSeedHash, seedPairTailHasher, seedTailHasher, seededChance, seededFloat } from '../../app/core/seed';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { getMovementsByPlayer } from '../movement-ledger';
@@ -43,6 +43,32 @@ export interface DevelopmentPeriodContext {
   movementIndex: Map<string, Rec[]>;
   getClubProfile(club: Rec | null | undefined): ClubProfile;
   allowUnordinalizedSeedBase?: boolean;
+  /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
+  draws?: PeriodDraws;
+}
+
+/** Seed hashes of one period's draws; each equals the hash of the whole tuple the draw names. */
+export interface PeriodDraws {
+  role(playerId: string, clubId: string): number;
+  development(playerId: string, clubId: string): number;
+  aptitude(playerId: string): number;
+  seasonEvent(playerId: string): number;
+  rounding(playerId: string): number;
+}
+
+function createPeriodDraws(seed: string, period: string, seasonYear: number): PeriodDraws {
+  return {
+    role: seedPairTailHasher(seed, 'cpu-development-role-v14', period),
+    development: seedPairTailHasher(seed, 'player-development-v14', period),
+    aptitude: seedTailHasher(seed, 'player-development-aptitude-v14'),
+    seasonEvent: seedTailHasher(seed, 'player-season-event-v14', seasonYear),
+    rounding: seedTailHasher(seed, 'cpu-development-period-rounding-v14', period),
+  };
+}
+
+/** The period's draws when the context is the period's own. */
+function drawsFor(ctx: DevelopmentPeriodContext | null, period: string): PeriodDraws | undefined {
+  return ctx !== null && ctx.periodToken === period ? ctx.draws : undefined;
 }
 
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
@@ -64,10 +90,12 @@ export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Rec[]> {
 
 export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
   const profiles = new Map<string, ClubProfile>();
+  const seed = getCareerSeedText(store);
+  const seasonYear = getDevelopmentSeasonYear(period);
   return {
-    store, state, periodToken: period, seed: getCareerSeedText(store), seasonYear: getDevelopmentSeasonYear(period),
+    store, state, periodToken: period, seed, seasonYear,
     periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
-    movementIndex: getMovementLedgerByPlayer(store),
+    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear || getDevelopmentSeasonYear(period)),
     getClubProfile(club) {
       const id = toText(club?.id);
       let hit = profiles.get(id);
@@ -123,8 +151,10 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   known: { overall?: number; age?: number; talent?: number; youth?: boolean } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = profileFor(store, club, ctx);
-  const seed = ctx?.seed ?? getCareerSeedText(store);
-  const margin = overall - profile.target + (seededFloat(seed, 'cpu-development-role-v14', period, toText(player.id), toText(club?.id)) - 0.5) * 3;
+  const draws = drawsFor(ctx, period);
+  const roleDraw = draws ? firstDrawOfSeedHash(draws.role(toText(player.id), toText(club?.id)))
+    : seededFloat(ctx?.seed ?? getCareerSeedText(store), 'cpu-development-role-v14', period, toText(player.id), toText(club?.id));
+  const margin = overall - profile.target + (roleDraw - 0.5) * 3;
   const age = known?.age ?? getCpuPlayerAgeAt(player, periodStartDateText(period));
   const talent = known?.talent ?? getTalentScore(player);
   if (isYouthPlayer(player) && age <= 19) return { role: 'academy', minutes: age <= 14 ? 1850 : age <= 16 ? 2050 : 2250 };
@@ -187,11 +217,12 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const profile = ctx.getClubProfile(club);
   const L = profile.leagueLevel;
   const T = profile.trainingQuality;
-  const w = (seededFloat(S, 'player-development-aptitude-v14', id) - 0.5) * 1.1;
-  const k = (seededFloat(S, 'player-development-v14', period, id, toText(club?.id)) - 0.5) * 0.42;
+  const draws = drawsFor(ctx, period);
+  const w = ((draws ? firstDrawOfSeedHash(draws.aptitude(id)) : seededFloat(S, 'player-development-aptitude-v14', id)) - 0.5) * 1.1;
+  const k = ((draws ? firstDrawOfSeedHash(draws.development(id, toText(club?.id))) : seededFloat(S, 'player-development-v14', period, id, toText(club?.id))) - 0.5) * 0.42;
   const Y = ctx.seasonYear || getDevelopmentSeasonYear(period);
 
-  const e = seededFloat(S, 'player-season-event-v14', Y, id);
+  const e = draws ? firstDrawOfSeedHash(draws.seasonEvent(id)) : seededFloat(S, 'player-season-event-v14', Y, id);
   let E = e < 0.08 && a <= 27 && y > 0.05 && c < 93 ? 0.65 : e > 0.93 ? -0.55 : 0;
   const version = num(ctx.state.developmentModel?.version) ?? 15;
   const D = version >= DEVELOPMENT_DAMPING_VERSION;
@@ -249,7 +280,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const z = clampTo(r / 4, -2.6, U);
   let j = Math.trunc(z);
   const phi = Math.abs(z - j);
-  if (phi >= 0.001 && seededChance(phi, S, 'cpu-development-period-rounding-v14', period, id)) j += z > 0 ? 1 : -1;
+  if (phi >= 0.001 && (draws ? firstDrawOfSeedHash(draws.rounding(id)) < Math.min(1, phi) : seededChance(phi, S, 'cpu-development-period-rounding-v14', period, id))) j += z > 0 ? 1 : -1;
   const bounds = getSeasonChangeBounds(a, g, player, h, c, w, B, gates, youth);
   if (j > 0) j = Math.min(j, bounds.up - annualSoFar);
   if (j < 0) j = Math.max(j, bounds.down - annualSoFar);

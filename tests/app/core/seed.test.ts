@@ -19,6 +19,7 @@ import {
   seededPick,
   seededShuffle,
   seedTailHasher,
+  seedPairTailHasher,
   shuffleWith,
 } from '../../../src/app/core/seed';
 
@@ -102,6 +103,20 @@ describe('string hashes', () => {
       expect(hashOf(tail)).toBe(hashSeedParts([...head, tail]));
       expect(firstDrawOfSeedHash(hashOf(tail))).toBe(seededFloat(...head, tail));
       expect(mulberry32(hashOf(tail))()).toBe(createSeededRng(...head, tail)());
+    }
+  });
+
+  it.each([
+    [[]], [['42', 'player-development-v14', '2025-10']], [[42, null, { b: 1, a: [2] }, true]], [['Österreich', '\u{1F600}']],
+  ])('hashes the pairs of last parts after the head %j as the whole tuple, whatever their lengths', (head) => {
+    const hashOf = seedPairTailHasher(...head);
+    const pairs: [string, string][] = [
+      ['GEN-P-100037', 'C-DE-0001'], ['', ''], ['x', ''], ['', 'x'], ['GEN-P-100037', 'C-DE-0001'], ['P-9', 'C-AT-0002'], ['a|b', 'c'],
+      ['a', 'b|c'], ['Ä4', 'Ö'], ['x'.repeat(31), 'y'.repeat(31)], ['x'.repeat(40), 'y'.repeat(40)], ['GEN-P-100074', 'C-DE-0009'],
+    ];
+    for (const [a, b] of pairs) {
+      expect(hashOf(a, b)).toBe(hashSeedParts([...head, a, b]));
+      expect(firstDrawOfSeedHash(hashOf(a, b))).toBe(seededFloat(...head, a, b));
     }
   });
 
