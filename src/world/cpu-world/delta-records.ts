@@ -121,9 +121,21 @@ const small7 = (v: unknown, allowAbsent: boolean): number => {
 
 const periodTexts = new Map<number, string>();
 
+// The codes of the period texts met: a world's records name a handful of quarters, each read again for every player.
+const periodCodes = new Map<string, number>();
+const PERIOD_CODES_KEPT = 4096;
+
 function periodCode(v: unknown): number {
   if (v === null) return 4095;
   if (typeof v !== 'string' || v.length !== 7) return -1;
+  const known = periodCodes.get(v);
+  if (known !== undefined) return known;
+  const code = periodCodeOf(v);
+  if (periodCodes.size < PERIOD_CODES_KEPT) periodCodes.set(v, code);
+  return code;
+}
+
+function periodCodeOf(v: string): number {
   const year = Number(v.slice(0, 4));
   const month = Number(v.slice(5));
   if (!Number.isInteger(year) || year < 1900 || year > 2154 || !Number.isInteger(month) || month < 1 || month > 12 || formatPeriod(year, month) !== v) return -1;

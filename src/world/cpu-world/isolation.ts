@@ -4,7 +4,7 @@
 
 import { yieldToEventLoop } from '../../platform/index';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
-import { traceClubPlayerDevelopment } from '../database/club-trace-log';
+import { clubDebugConfig, traceClubPlayerDevelopment } from '../database/club-trace-log';
 import {
   DEVELOPMENT_LOG_LINES_PER_PERIOD, DEVELOPMENT_LOG_RUNTIME_LIMIT, ISOLATED_ERROR_LOG_LIMIT,
 } from './constants';
@@ -123,7 +123,8 @@ export function logCpuDevelopmentChange(store: CpuStore | null | undefined, play
   beforeOverall: number, afterOverall: number): void {
   if (!isRecord(player) || beforeOverall === afterOverall) return;
   const c: Rec = isRecord(club) ? club : {};
-  if (store) {
+  // The club trace is a developer's switch: with it off, a world's hundred thousand changes build no trace records.
+  if (store && clubDebugConfig.enabled && clubDebugConfig.logPlayerDevelopment) {
     traceClubPlayerDevelopment(store, {
       clubId: c.id ?? player.clubId ?? player.cpuYouthOriginClubId ?? player.youthSeedOriginClubId, actualClubId: player.clubId,
       club, player, period, beforeOverall, afterOverall, source: 'cpu-seed-development',
