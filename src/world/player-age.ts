@@ -6,13 +6,13 @@
 import { seededInt } from '../app/core/seed';
 import { isRecord, toNumber } from '../app/core/utils';
 import { now } from '../platform';
-import { getDatabaseSettings } from './database/database-settings';
+import { isPlayerAgeingEnabled } from './database/database-settings';
 import { atLocalNoon, isDateOnlyText, toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
 
 function playersAgeEnabled(): boolean {
-  return getDatabaseSettings().playersAge === true;
+  return isPlayerAgeingEnabled();
 }
 
 /**

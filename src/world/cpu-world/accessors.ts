@@ -6,7 +6,7 @@ import type { DataStoreRecord } from '../../app/core/state';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { now } from '../../platform/index';
-import { getDatabaseSettings } from '../database/database-settings';
+import { isPlayerAgeingEnabled } from '../database/database-settings';
 import { getBirthDateValue, playerAgeAt } from '../player-age';
 import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 
@@ -96,7 +96,7 @@ function wholeAgeIn(v: unknown): number | null {
 /** The player's whole age at a date (a "YYYY-MM-DD" text is that local day); 24 when unknown. */
 export function getCpuPlayerAgeAt(player: unknown, date?: unknown): number {
   if (!isRecord(player)) return 24;
-  if (getDatabaseSettings().playersAge === true) {
+  if (isPlayerAgeingEnabled()) {
     const b = birthParts(player);
     // Without a readable birth date the general reading below ends at the stored age; it is
     // taken here without parsing the date, which most players of a generated world would cost.
@@ -321,11 +321,18 @@ export function getDefaultStore(): CpuStore | null {
   return defaultStore;
 }
 
+// The development asks for the seed text several times per player: the last text or number met keeps its answer.
+let lastSeedValue: string | number | undefined;
+let lastSeedText = 'career';
+
 export function getCareerSeedText(store: unknown): string {
   const career = careerOf(store);
   const seed = career ? (career.careerSeed ?? career.seed ?? career.worldSeed) : undefined;
+  if (seed !== undefined && seed === lastSeedValue) return lastSeedText;
   const t = toText(seed).trim();
-  return t === '' ? 'career' : t;
+  const text = t === '' ? 'career' : t;
+  if (typeof seed === 'string' || typeof seed === 'number') { lastSeedValue = seed; lastSeedText = text; }
+  return text;
 }
 
 /**

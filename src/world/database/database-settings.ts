@@ -90,6 +90,11 @@ export function getDatabaseSettings(): DatabaseSettings {
   return { ...activeSettings() };
 }
 
+/** Whether players age by their birth dates, read without copying the settings (asked for every player's age). */
+export function isPlayerAgeingEnabled(): boolean {
+  return activeSettings().playersAge === true;
+}
+
 /** Whether players develop, read without copying the settings (the development's hot paths ask). */
 export function isPlayerDevelopmentEnabled(): boolean {
   return activeSettings().playerDevelopmentEnabled !== false;
