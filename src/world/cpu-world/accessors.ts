@@ -7,7 +7,7 @@ import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { toDate, toDayKey } from '../../app/core/dates';
 import { now } from '../../platform/index';
 import { isPlayerAgeingEnabled } from '../database/database-settings';
-import { getBirthDateValue, playerAgeAt } from '../player-age';
+import { computeAgeAt, getBirthDateValue, playerAgeAt } from '../player-age';
 import { getDevelopmentSeasonYear, toDevelopmentPeriod } from './periods';
 
 export type Rec = Record<string, unknown>;
@@ -176,8 +176,9 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
   const start = career ? (career.databaseStartDate ?? career.startDate ?? career.careerStartDate) : undefined;
   const hasBirth = presentBirth(player.birthDate) || presentBirth(player.dateOfBirth) || presentBirth(player.dob) || presentBirth(player.birthday);
   if (hasBirth && start !== undefined && start !== null && start !== '') {
-    const copy: Rec = { ...player, age: undefined, _baseAge: undefined };
-    const a = playerAgeAt(copy, start, null);
+    // The age at the start from the birth date alone, the stored ages left aside (with ageing
+    // off a player's age is only the stored one, so there is none).
+    const a = isPlayerAgeingEnabled() ? computeAgeAt(getBirthDateValue(player), start) : null;
     if (typeof a === 'number' && a >= 12 && a <= 45) return a;
   }
   return null;

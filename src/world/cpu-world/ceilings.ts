@@ -93,6 +93,8 @@ export function isImportedStarter(player: unknown): boolean {
   return isRecord(player) && !hasYouthGenerationOrigin(player) && isImportedNonYouth(player);
 }
 
+const IMPORTED_ID_EXCLUDED = /^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i;
+
 /** `isImportedStarter` of a player known to have no youth origin. */
 function isImportedNonYouth(player: Rec): boolean {
   if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
@@ -102,9 +104,12 @@ function isImportedNonYouth(player: Rec): boolean {
     const n = toNumber(season);
     if (Number.isFinite(n) && n > 1900) return false;
   }
-  const marker = toText(player.generatedSource || player.source || player.origin).toLowerCase();
-  if (['youth', 'newgen', 'cpu-generated', 'academy'].some((m) => marker.includes(m))) return false;
-  return !/^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i.test(toText(player.id));
+  const raw = toText(player.generatedSource || player.source || player.origin);
+  if (raw !== '') {
+    const marker = raw.toLowerCase();
+    if (marker.includes('youth') || marker.includes('newgen') || marker.includes('cpu-generated') || marker.includes('academy')) return false;
+  }
+  return !IMPORTED_ID_EXCLUDED.test(toText(player.id));
 }
 
 export function getStarterStartProfile(store: CpuStore | null | undefined, player: unknown): StarterStartProfile | null {
