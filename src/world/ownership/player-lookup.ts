@@ -11,7 +11,7 @@ import {
   logTransferDebug, ownershipStore, resetPlayerLookupState, setOwnerIndexState, type PlayerOwnerIndex,
 } from './transfer-runtime';
 import { debugFlags } from '../../app/core/debug-flags';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import type { SlicedWork } from '../../app/core/sliced-work';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 
@@ -20,17 +20,7 @@ const debugOn = (): boolean => debugFlags.transferDebug;
 const EMPTY: PlayerLookupResult = { player: null, clubId: null, club: null };
 
 export function rebuildPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
-  return runWorkToEnd(rebuildPlayerLookupWork(forceFullSquads, store));
-}
-
-/**
- * The owner index built as work that may pause between two squads (the season change's
- * rebase runs it in slices). Its build time counts the work only, not the pauses; the
- * index is installed once it is complete.
- */
-export function* rebuildPlayerLookupWork(forceFullSquads = false, store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
-  let t0 = monotonicMs();
-  let buildMs = 0;
+  const t0 = monotonicMs();
   const map = new Map<string, string>();
   const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
   let source: PlayerOwnerIndex['source'];
@@ -42,21 +32,50 @@ export function* rebuildPlayerLookupWork(forceFullSquads = false, store: Ownersh
     }
     source = 'playerIndex';
   } else {
-    const squads = store.squadsByClub;
-    for (const key of Object.keys(squads)) {
-      const list = squads[key];
+    for (const key of Object.keys(store.squadsByClub)) {
+      const list = store.squadsByClub[key];
       if (!Array.isArray(list)) continue;
       for (const p of list) { const id = idText(p?.id); if (id) map.set(id, key); }
+    }
+    source = 'squads';
+  }
+  const built: PlayerOwnerIndex = {
+    map, source, full: source === 'squads', squads: store.squadsByClub, playerIndex: index,
+    career: getCareerInstanceKey(store), buildMs: monotonicMs() - t0,
+  };
+  setOwnerIndexState(built);
+  return built;
+}
+
+/** Squads between two pauses of the sliced build. */
+const SQUADS_PER_PAUSE = 32;
+
+/**
+ * The full owner index (from every squad, as `rebuildPlayerLookup(true)` builds it) as work
+ * that may pause after every few squads: the season change's rebase runs it in slices. Its
+ * build time counts the work only, not the pauses; the index is installed once complete.
+ */
+export function* rebuildFullPlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
+  let t0 = monotonicMs();
+  let buildMs = 0;
+  const map = new Map<string, string>();
+  const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+  const squads = store.squadsByClub;
+  let since = 0;
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) { const id = idText(p?.id); if (id) map.set(id, key); }
+    if (++since === SQUADS_PER_PAUSE) {
+      since = 0;
       buildMs += monotonicMs() - t0;
       yield;
       t0 = monotonicMs();
     }
-    source = 'squads';
   }
   buildMs += monotonicMs() - t0;
   const built: PlayerOwnerIndex = {
-    map, source, full: source === 'squads', squads: store.squadsByClub, playerIndex: index,
-    career: getCareerInstanceKey(store), buildMs,
+    map, source: 'squads', full: true, squads, playerIndex: index, career: getCareerInstanceKey(store), buildMs,
   };
   setOwnerIndexState(built);
   return built;

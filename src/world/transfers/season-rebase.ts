@@ -6,7 +6,7 @@
 import { toDate, toDayKey } from '../../app/core/dates';
 import { monotonicMs, now } from '../../platform/index';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { rebuildPlayerLookupWork } from '../ownership/player-lookup';
+import { rebuildFullPlayerLookupWork } from '../ownership/player-lookup';
 import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { getCareerInstanceKey, getClubsById, invalidateSquadCaches, markTransferSnapshotDirty, rebuildFreeAgentIndex, resetPlayerLookupState } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers } from '../transfer-state';
@@ -107,7 +107,7 @@ function* rebaseCpuTransferRuntimeWork(career: MarketRecord | null, date: unknow
   state.cpuInterestWindowKey = windowKey;
   if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
 
-  const owners = yield* rebuildPlayerLookupWork(true, store);
+  const owners = yield* rebuildFullPlayerLookupWork(store);
   let missingCpuScheduledCleared = 0;
   state.scheduled = state.scheduled.filter((row) => {
     const status = text(row?.status) || 'scheduled';

@@ -54,6 +54,8 @@ describe('the season change\'s sliced rebase', () => {
     const two = world('2026-07-01');
     for (const w of [one, two]) {
       addPlayers(w.store, 'B', [marketPlayer('b1', 'B', { loanListed: true }), marketPlayer('b2', 'B', { interestedClubs: ['A'] })]);
+      // squads enough for the owner index to pause on its own
+      for (let i = 0; i < 40; i++) w.store.squadsByClub[`X${i}`] = [marketPlayer(`x${i}`, `X${i}`)];
       w.state.scheduled.push({ id: 7, playerId: 'gone', fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
     }
     const direct = rebaseCpuTransferRuntimeForSeason(one.career, '2026-07-01', { seasonKey: 2026 }, one.store);
@@ -65,7 +67,7 @@ describe('the season change\'s sliced rebase', () => {
     const times = ['ownerIndexBuildMs', 'freeAgentIndexBuildMs', 'durationMs'];
     const figures = (r: object) => Object.fromEntries(Object.entries(r).filter(([k]) => !times.includes(k)));
     expect(figures(sliced)).toEqual(figures(direct));
-    expect(sliced).toMatchObject({ playersScanned: 4, interestsCleared: 2, listingsCleared: 2, missingCpuScheduledCleared: 1, ownerIndexPlayers: 5 });
+    expect(sliced).toMatchObject({ playersScanned: 4, interestsCleared: 2, listingsCleared: 2, missingCpuScheduledCleared: 1, ownerIndexPlayers: 45 });
     expect(pauses).toBeGreaterThan(2);
     expect(JSON.stringify(two.store.squadsByClub)).toBe(JSON.stringify(one.store.squadsByClub));
     expect(two.state.scheduled).toEqual(one.state.scheduled);
