@@ -55,7 +55,7 @@ describe('the season change\'s sliced rebase', () => {
     for (const w of [one, two]) {
       addPlayers(w.store, 'B', [marketPlayer('b1', 'B', { loanListed: true }), marketPlayer('b2', 'B', { interestedClubs: ['A'] })]);
       // squads enough for the owner index to pause on its own
-      for (let i = 0; i < 40; i++) w.store.squadsByClub[`X${i}`] = [marketPlayer(`x${i}`, `X${i}`)];
+      for (let i = 0; i < 40; i++) w.store.squadsByClub[`X${i}`] = [marketPlayer(`x${i}`, `X${i}`)] as never;
       w.state.scheduled.push({ id: 7, playerId: 'gone', fromClubId: 'A', toClubId: 'B', status: 'scheduled', reason: 'cpu-deal', cpuTransferWindowKey: '2026-SUM', cpuTransferSimulationVersion: 24 });
     }
     const direct = rebaseCpuTransferRuntimeForSeason(one.career, '2026-07-01', { seasonKey: 2026 }, one.store);
