@@ -3,7 +3,7 @@
 // review is due, scores its squad (old, weak for the club's status, short contract
 // for a sale; young and promising for a loan) and lists the best-scoring few.
 
-import { seededFloat, seededInt, hashSeedString } from '../../app/core/seed';
+import { firstDrawOfSeedHash, hashSeedParts, seededInt, hashSeedString } from '../../app/core/seed';
 import { getDatabaseSettings } from '../database/database-settings';
 import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey } from '../transfer-state';
 import { getClubsById, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
@@ -28,16 +28,55 @@ export interface ListingDayReport { ran: boolean; batch: number; cap: number; re
 
 interface Scored { player: MarketRecord; id: string; transfer: number; loan: number }
 
-/** Scores the reviewed players of one club; exported for its tests. */
-export function scoreClubListings(players: readonly MarketRecord[], power: number, level: number, inWindow: boolean): Scored[] {
+// A review's working arrays, kept from club to club: hundreds of reviews a day would
+// otherwise make a dozen short-lived arrays and records each. Position r is the
+// player of rank r (best overall first); the scores, ids and tie draws sit at the
+// same position. Nothing of a review outlives it but the players' flags.
+let rankO = new Float64Array(64);
+let transferScores = new Float64Array(64);
+let loanScores = new Float64Array(64);
+let draws = new Float64Array(64);
+const rankPlayers: MarketRecord[] = [];
+const rankIds: string[] = [];
+const order: number[] = [];
+const transferPicks: MarketRecord[] = [];
+const loanPicks: MarketRecord[] = [];
+const reviewedScratch: MarketRecord[] = [];
+
+function ensureScratch(n: number): void {
+  if (rankO.length >= n) return;
+  const size = Math.max(n, rankO.length * 2);
+  rankO = new Float64Array(size);
+  transferScores = new Float64Array(size);
+  loanScores = new Float64Array(size);
+  draws = new Float64Array(size);
+}
+
+/** Ranks the players by overall and fills the scratch scores; returns the count. */
+function scoreIntoScratch(players: readonly MarketRecord[], power: number, level: number, inWindow: boolean): number {
   const targets = getSquadStrengthTargets(power, level);
-  const ranked = players.map((p, i) => ({ p, i, o: numberOrDefault(p.overall ?? p.rating, 0) }))
-    .sort((a, b) => b.o - a.o || a.i - b.i);
-  const N = ranked.length;
-  const best = ranked.slice(0, 18);
-  const C = best.length > 0 ? best.reduce((s, e) => s + e.o, 0) / best.length : power;
+  const N = players.length;
+  ensureScratch(N);
+  rankPlayers.length = N;
+  rankIds.length = N;
+  // Best overall first, equal overalls in squad order: an insertion sort, since the
+  // order is total and a squad is short.
+  for (let i = 0; i < N; i++) {
+    const p = players[i];
+    const o = numberOrDefault(p.overall ?? p.rating, 0);
+    let j = i;
+    while (j > 0 && rankO[j - 1] < o) { rankO[j] = rankO[j - 1]; rankPlayers[j] = rankPlayers[j - 1]; j--; }
+    rankO[j] = o;
+    rankPlayers[j] = p;
+  }
+  const bestCount = Math.min(18, N);
+  let sum = 0;
+  for (let r = 0; r < bestCount; r++) sum += rankO[r];
+  const C = bestCount > 0 ? sum / bestCount : power;
   const L = cfg.listings;
-  return ranked.map(({ p, o: O }, r) => {
+  for (let r = 0; r < N; r++) {
+    const p = rankPlayers[r];
+    const O = rankO[r];
     const ageKnown = typeof p.age === 'number' ? Number.isFinite(p.age) : p.age !== null && p.age !== undefined && p.age !== '' && Number.isFinite(Number(p.age));
     const A = ageKnown ? Number(p.age) : Number.NaN;
     const T = numberOrDefault(p.talent, 3);
@@ -76,68 +115,136 @@ export function scoreClubListings(players: readonly MarketRecord[], power: numbe
     if (weakPrime) l = -1;
     else if (ageKnown && A >= 24 && K >= 8) l *= 0.22;
     if (inWindow) l *= L.loanWindowScoreMultiplier;
-    return { player: p, id: text(p.id), transfer: t, loan: l };
-  });
+    transferScores[r] = t;
+    loanScores[r] = l;
+    rankIds[r] = text(p.id);
+  }
+  return N;
+}
+
+/** Scores the reviewed players of one club; exported for its tests. */
+export function scoreClubListings(players: readonly MarketRecord[], power: number, level: number, inWindow: boolean): Scored[] {
+  const n = scoreIntoScratch(players, power, level, inWindow);
+  const out: Scored[] = [];
+  for (let r = 0; r < n; r++) out.push({ player: rankPlayers[r], id: rankIds[r], transfer: transferScores[r], loan: loanScores[r] });
+  rankPlayers.fill(undefined as never);
+  return out;
+}
+
+// The sort below reads its scores, threshold and tie-break seed from here, so that it
+// is made once and not per review.
+let sortScores: Float64Array = transferScores;
+let sortLow = 0;
+const tieParts: string[] = ['', '', String(V), '', '', ''];
+
+// Only the sign of the answer counts; answering -1, 0 or 1 keeps the sort from boxing
+// a fractional difference on every comparison.
+function compareListingScores(a: number, b: number): number {
+  const d = sortScores[b] - sortScores[a];
+  if (Math.abs(d) > TIE) return d > 0 ? 1 : -1;
+  if (sortScores[a] < sortLow && sortScores[b] < sortLow) return 0;
+  let va = draws[a];
+  if (Number.isNaN(va)) { tieParts[5] = rankIds[a]; va = firstDrawOfSeedHash(hashSeedParts(tieParts)); draws[a] = va; }
+  let vb = draws[b];
+  if (Number.isNaN(vb)) { tieParts[5] = rankIds[b]; vb = firstDrawOfSeedHash(hashSeedParts(tieParts)); draws[b] = vb; }
+  return va < vb ? -1 : va > vb ? 1 : 0;
+}
+
+// A squad is sorted with the very steps `Array.prototype.sort` takes on a list under 64
+// entries (the leading run, reversed when it falls, then a binary insertion of the rest),
+// so the order, and even the comparisons made, are the built-in sort's, without the
+// working records it makes per call. Longer lists go to the built-in sort. Exported for
+// its tests.
+export function sortLikeBuiltIn(order: number[], compare: (a: number, b: number) => number): void {
+  const n = order.length;
+  if (n >= 64) { order.sort(compare); return; }
+  if (n < 2) return;
+  let run = 2;
+  const falling = compare(order[1], order[0]) < 0;
+  let prev = order[1];
+  for (let i = 2; i < n; i++) {
+    const cur = order[i];
+    const c = compare(cur, prev);
+    if (falling ? c >= 0 : c < 0) break;
+    prev = cur;
+    run += 1;
+  }
+  if (falling) {
+    for (let lo = 0, hi = run - 1; lo < hi; lo++, hi--) { const t = order[lo]; order[lo] = order[hi]; order[hi] = t; }
+  }
+  for (let start = run; start < n; start++) {
+    const pivot = order[start];
+    let left = 0;
+    let right = start;
+    while (left < right) {
+      const mid = left + ((right - left) >> 1);
+      if (compare(pivot, order[mid]) < 0) right = mid;
+      else left = mid + 1;
+    }
+    for (let k = start; k > left; k--) order[k] = order[k - 1];
+    order[left] = pivot;
+  }
 }
 
 // Every listing review sorts its squad twice, hundreds of reviews a day: the sort runs
-// over positions with the scores and the lazily drawn tie breaks in flat arrays. A tie
-// break is drawn only for a player who meets a near-equal score; the draw is a pure
+// over rank positions with the scores and the lazily drawn tie breaks in flat arrays. A
+// tie break is drawn only for a player who meets a near-equal score; the draw is a pure
 // function of the id, so a repeated id gets the same value. The review takes players
 // from the top and stops at the first one under the list's threshold, so the order of
 // near-equal scores both clearly under it never matters: they draw no tie break (most
 // of a squad's loan scores are such ties, and each draw hashes a seed text).
-function orderByScore(list: Scored[], key: 'transfer' | 'loan', threshold: number, tie: (id: string) => number): Scored[] {
-  const n = list.length;
-  const scores = new Float64Array(n);
-  const draws = new Float64Array(n).fill(Number.NaN);
-  const order: number[] = [];
-  for (let i = 0; i < n; i++) { scores[i] = list[i][key]; order.push(i); }
-  const low = threshold - TIE;
-  order.sort((a, b) => {
-    const d = scores[b] - scores[a];
-    if (Math.abs(d) > TIE) return d;
-    if (scores[a] < low && scores[b] < low) return 0;
-    let va = draws[a];
-    if (Number.isNaN(va)) { va = tie(list[a].id); draws[a] = va; }
-    let vb = draws[b];
-    if (Number.isNaN(vb)) { vb = tie(list[b].id); draws[b] = vb; }
-    return va - vb;
-  });
-  const out: Scored[] = [];
-  for (const i of order) out.push(list[i]);
-  return out;
+// Leaves the rank positions, best score first, in `order`.
+function orderByScore(n: number, scores: Float64Array, threshold: number, tag: string): void {
+  draws.fill(Number.NaN, 0, n);
+  order.length = 0;
+  for (let i = 0; i < n; i++) order.push(i);
+  sortScores = scores;
+  sortLow = threshold - TIE;
+  tieParts[1] = tag;
+  sortLikeBuiltIn(order, compareListingScores);
 }
 
 /** The club's transfer and loan lists after a review; returns the count of players whose flags changed. */
 export function reviewClubListings(players: readonly MarketRecord[], clubId: string, power: number, level: number, inWindow: boolean, seed: string, windowKey: string): number {
   const N = players.length;
   if (N === 0) return 0;
-  const scored = scoreClubListings(players, power, level, inWindow);
+  scoreIntoScratch(players, power, level, inWindow);
   const transferLimit = clampTo(roundHalf(N * cfg.listings.transferShare), 3, 16);
   const loanLimit = clampTo(roundHalf(N * cfg.listings.loanShare), 1, 10);
-  const byTransfer = orderByScore(scored, 'transfer', cfg.listings.transferThreshold, (id) => seededFloat(seed, 'cpu-listing-transfer-tie', V, windowKey, clubId, id));
-  const byLoan = orderByScore(scored, 'loan', cfg.listings.loanThreshold, (id) => seededFloat(seed, 'cpu-listing-loan-tie', V, windowKey, clubId, id));
-  const transferSet = new Set<MarketRecord>();
-  for (const e of byTransfer) {
-    if (transferSet.size >= transferLimit || e.transfer < cfg.listings.transferThreshold) break;
-    transferSet.add(e.player);
+  tieParts[0] = seed;
+  tieParts[3] = windowKey;
+  tieParts[4] = clubId;
+  // Each list holds distinct players, as a set would.
+  transferPicks.length = 0;
+  orderByScore(N, transferScores, cfg.listings.transferThreshold, 'cpu-listing-transfer-tie');
+  for (let k = 0; k < N; k++) {
+    const r = order[k];
+    if (transferPicks.length >= transferLimit || transferScores[r] < cfg.listings.transferThreshold) break;
+    if (!transferPicks.includes(rankPlayers[r])) transferPicks.push(rankPlayers[r]);
   }
-  const loanSet = new Set<MarketRecord>();
-  for (const e of byLoan) {
-    if (loanSet.size >= loanLimit) break;
-    if (transferSet.has(e.player)) continue;
-    if (e.loan < cfg.listings.loanThreshold) break;
-    loanSet.add(e.player);
+  loanPicks.length = 0;
+  orderByScore(N, loanScores, cfg.listings.loanThreshold, 'cpu-listing-loan-tie');
+  for (let k = 0; k < N; k++) {
+    const r = order[k];
+    if (loanPicks.length >= loanLimit) break;
+    const p = rankPlayers[r];
+    if (transferPicks.includes(p)) continue;
+    if (loanScores[r] < cfg.listings.loanThreshold) break;
+    if (!loanPicks.includes(p)) loanPicks.push(p);
   }
   let changes = 0;
-  for (const p of players) {
-    const t = transferSet.has(p);
-    const l = loanSet.has(p) && !t;
+  for (let i = 0; i < N; i++) {
+    const p = players[i];
+    const t = transferPicks.includes(p);
+    const l = loanPicks.includes(p) && !t;
     if (p.transferListed !== t || p.loanListed !== l) changes += 1;
     p.transferListed = t;
     p.loanListed = l;
   }
+  // Let go of the players, keeping the arrays' room.
+  rankPlayers.fill(undefined as never);
+  transferPicks.length = 0;
+  loanPicks.length = 0;
   return changes;
 }
 
@@ -180,7 +287,8 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
     }
     const [lo, hi] = inWindow ? [cfg.listings.reviewMinDaysInWindow, cfg.listings.reviewMaxDaysInWindow] : [42, 56];
     entry.nextReviewISO = addDaysToKey(today, seededInt(lo, hi, seed, 'cpu-listing-review', V, windowKey, clubId));
-    const reviewed: MarketRecord[] = [];
+    const reviewed = reviewedScratch;
+    reviewed.length = 0;
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p || isFreeAgentPlayer(p as never) || isRetiredOrRetiring(p, d, club, store)) continue;
@@ -190,6 +298,7 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
     report.reviewed += 1;
     report.changes += reviewClubListings(reviewed, clubId, resolveClubRecruitmentPower(club, store), resolveClubLeagueLevel(club, store), inWindow, seed, windowKey);
   }
+  reviewedScratch.length = 0;
   if (report.changes > 0) markTransferSnapshotDirty(`processCpuListingsForNewDay:${report.changes}`, store);
   return report;
 }

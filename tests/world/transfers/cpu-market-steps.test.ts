@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { processCpuListingsForNewDay, reviewClubListings, scoreClubListings } from '../../../src/world/transfers/cpu-listings';
+import { processCpuListingsForNewDay, reviewClubListings, scoreClubListings, sortLikeBuiltIn } from '../../../src/world/transfers/cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from '../../../src/world/transfers/cpu-interest-deals';
 import { getFreeAgentSigningChance, processFreeAgentSigningsForNewDay } from '../../../src/world/transfers/cpu-free-agent-signings';
 import { cpuExecutionDay } from '../../../src/world/transfers/cpu-deal-records';
@@ -58,6 +58,28 @@ describe('computer listings', () => {
     expect(loan.length).toBeGreaterThan(0);
     expect(loan.length).toBeLessThan(open.length);
     expect(loan.sort()).toEqual(open.slice(0, loan.length).sort());
+  });
+
+  it('sorts a squad exactly as the built-in sort does, comparisons included, even for an inconsistent comparison', () => {
+    let s = 7;
+    const next = () => { s = (Math.imul(s, 1103515245) + 12345) >>> 0; return s / 4294967296; };
+    for (let trial = 0; trial < 3000; trial++) {
+      const n = Math.floor(next() * 70);
+      const mode = trial % 3;
+      const keys = Array.from({ length: n }, () => Math.floor(next() * (mode === 0 ? 3 : 1000)));
+      // mode 2: each pair answers at random once and keeps that answer, so the comparison is not transitive
+      const answers = new Map<number, number>();
+      const compare = mode === 2
+        ? (a: number, b: number) => { const k = a * 100 + b; if (!answers.has(k)) answers.set(k, Math.floor(next() * 3) - 1); return answers.get(k)!; }
+        : (a: number, b: number) => keys[b] - keys[a];
+      const builtInCalls: number[] = [];
+      const ownCalls: number[] = [];
+      const builtIn = Array.from({ length: n }, (_, i) => i).sort((a, b) => { builtInCalls.push(a, b); return compare(a, b); });
+      const own = Array.from({ length: n }, (_, i) => i);
+      sortLikeBuiltIn(own, (a, b) => { ownCalls.push(a, b); return compare(a, b); });
+      expect(own).toEqual(builtIn);
+      expect(ownCalls).toEqual(builtInCalls);
+    }
   });
 
   it('never reviews a club of nine, spreads first reviews over the window and keeps the user club out', () => {
