@@ -4,9 +4,8 @@
 // into a deal.
 
 import { createSeededRng, type SeededRng } from '../../app/core/seed';
-import { getCurrentClubStrength } from '../club-strength';
+import { getCurrentClubStrength, type ClubStrengthOptions } from '../club-strength';
 import { getBaseClubId } from '../ownership/transfer-runtime';
-import { pickWeightedRandom } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements,
@@ -70,17 +69,43 @@ export function canClubBuyPlayer(clubId: unknown, club: MarketRecord | null | un
 
 interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, number> }
 
+// The buyer pick's working arrays, kept from deal to deal (every interest deal's
+// candidate makes one pick): position i is the i-th club that can take the player.
+const buyerIds: string[] = [];
+const buyerCounters: MarketRecord[] = [];
+let buyerPowers: Float64Array = new Float64Array(16);
+let buyerStrengths: Float64Array = new Float64Array(16);
+let buyerSizes: Float64Array = new Float64Array(16);
+let buyerWeights: Float64Array = new Float64Array(16);
+// One set of strength options, refilled for each club.
+const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null };
+
+function ensureBuyerRoom(n: number): void {
+  if (buyerPowers.length >= n) return;
+  const size = Math.max(n, buyerPowers.length * 2);
+  buyerPowers = new Float64Array(size);
+  buyerStrengths = new Float64Array(size);
+  buyerSizes = new Float64Array(size);
+  buyerWeights = new Float64Array(size);
+}
+
 /** The buying club among those interested in the player, weighted by need, fit and prestige; null when none can take him. */
 export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng?: SeededRng | null, context?: BuyerContext | null, store: MarketStore = marketStore()): string | null {
-  const ids = Array.isArray(player?.interestedClubIds) ? player.interestedClubIds.map(text).filter(Boolean) : [];
-  if (!player || ids.length === 0) return null;
+  const interested = player?.interestedClubIds;
+  if (!player || !Array.isArray(interested)) return null;
+  let named = 0;
+  for (let i = 0; i < interested.length; i++) if (text(interested[i])) named += 1;
+  if (named === 0) return null;
   const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
   const sourceId = getBaseClubId(player.clubId);
   const source = clubsById.get(sourceId) ?? null;
   const excluded = excludedClubId(store.career as MarketRecord | null);
   const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
-  const candidates: { id: string; power: number; strength: number; counters: MarketRecord; size: number }[] = [];
-  for (const id of ids) {
+  ensureBuyerRoom(named);
+  let n = 0;
+  for (let i = 0; i < interested.length; i++) {
+    const id = text(interested[i]);
+    if (!id) continue;
     const club = clubsById.get(id);
     if (!club || !isCpuMarketClub(club, excluded, store)) continue;
     if (!isClubSuitableDestination(player, source, club, { isFreeAgent: false, allowListedRelax: true }, store)) continue;
@@ -88,32 +113,62 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     const size = squadOf(store, id).length;
     const power = resolveClubRecruitmentPower(club, store);
     if (!canClubSignAnotherPlayer({ squadSize: size, counters, clubRating: power, leagueLevel: 1, crowdedRoll: 1 })) continue;
-    const strength = getCurrentClubStrength(id, { club: club as never, squadsByClub: store.squadsByClub as never, state: cpuWorld, strengthCache: context?.clubStrengthById ?? null });
-    candidates.push({ id, power, strength, counters, size });
+    strengthOptions.club = club as never;
+    strengthOptions.squadsByClub = store.squadsByClub as never;
+    strengthOptions.state = cpuWorld as never;
+    strengthOptions.strengthCache = context?.clubStrengthById ?? null;
+    const strength = getCurrentClubStrength(id, strengthOptions);
+    buyerIds[n] = id;
+    buyerCounters[n] = counters;
+    buyerPowers[n] = power;
+    buyerStrengths[n] = strength;
+    buyerSizes[n] = size;
+    n += 1;
   }
-  if (candidates.length === 0) return null;
+  strengthOptions.club = null;
+  strengthOptions.squadsByClub = null;
+  strengthOptions.state = null;
+  strengthOptions.strengthCache = null;
+  if (n === 0) return null;
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const P = source ? resolveClubRecruitmentPower(source, store) : O;
   const M = numberOrDefault(player.marketValue, 0);
   const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);
-  // An unnamed callback: where names are kept (the Node runners) a named closure gets its
-  // name set each time it is made, and this runs for every interest deal's candidate.
-  const picked = pickWeightedRandom(candidates, (c): number => {
-    const Vp = getProjectedSquadSize(c.size, c.counters);
-    const K = 0.72 * c.power + 0.28 * c.strength;
+  // Each club's weight (a non-finite or non-positive weight counts 0); the pick follows
+  // the weighted draw of the market's random choice, and a draw among equals when no
+  // club weighs anything.
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    const counters = buyerCounters[i];
+    const Vp = getProjectedSquadSize(buyerSizes[i], counters);
+    const K = 0.72 * buyerPowers[i] + 0.28 * buyerStrengths[i];
     const need = Vp < cfg.squads.hardMinimum ? 4 : Vp > 27 ? 0.78 : 1;
     const fit = 1 / (1 + Math.abs(K - O) * 0.8);
     const quality = (O >= 88 && K < 82) || (O >= 85 && K < 79) || (O >= 82 && K < 76) || (O >= 78 && K < 73) ? 0 : 1;
     const value = (M >= 80_000_000 && K < 81) || (M >= 60_000_000 && K < 79) || (M >= 40_000_000 && K < 76) || (M >= 25_000_000 && K < 73) ? 0 : 1;
-    const ins = numberOrDefault(c.counters.ins, 0);
-    const load = (1 / (1 + ins * 0.72)) * (numberOrDefault(c.counters.outs, 0) > ins ? 1.45 : 1);
+    const ins = numberOrDefault(counters.ins, 0);
+    const load = (1 / (1 + ins * 0.72)) * (numberOrDefault(counters.outs, 0) > ins ? 1.45 : 1);
     const prestige = K >= 84 ? 1.35 : K >= 78 ? 1.2 : 1;
     let mobility = 1;
     if (f > 0 && O - P >= 6) {
       const step = K - P;
       mobility = 1 + ((step >= 8 ? 2.1 : step >= 5 ? 1.65 : step >= 3 ? 1.25 : 0.35) - 1) * f;
     }
-    return need * fit * quality * value * load * prestige * mobility;
-  }, draw);
-  return picked?.id ?? null;
+    const w = need * fit * quality * value * load * prestige * mobility;
+    const weight = Number.isFinite(w) && w > 0 ? w : 0;
+    buyerWeights[i] = weight;
+    total += weight;
+  }
+  let picked = buyerIds[n - 1];
+  if (total <= 0) {
+    picked = buyerIds[Math.min(n - 1, Math.floor(draw() * n))];
+  } else {
+    let rest = draw() * total;
+    for (let i = 0; i < n; i++) {
+      rest -= buyerWeights[i];
+      if (rest <= 0) { picked = buyerIds[i]; break; }
+    }
+  }
+  buyerCounters.fill(undefined as never, 0, n);
+  return picked;
 }

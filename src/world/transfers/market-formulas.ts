@@ -166,8 +166,18 @@ export function projectSquadSize(squadSize: unknown, counters: WindowCountersLik
   return { current, arrivals, departures, projected: current + arrivals - departures };
 }
 
+const NO_COUNTERS: WindowCountersLike = Object.freeze({});
+
+/** `projectSquadSize(...).projected`, the same sums without the record (it runs for every club weighed in a deal). */
 export function getProjectedSquadSize(squadSize: unknown, counters: WindowCountersLike | null | undefined): number {
-  return projectSquadSize(squadSize, counters).projected;
+  const c = counters ?? NO_COUNTERS;
+  const current = toNonNegativeNumber(squadSize);
+  const pending = Number.isFinite(c.pendingIns) || Number.isFinite(c.pendingOuts);
+  const ins = toNonNegativeNumber(pending ? c.pendingIns : c.ins);
+  const outs = toNonNegativeNumber(pending ? c.pendingOuts : c.outs);
+  const arrivals = ins + toNonNegativeNumber(c.confirmedArrivals) + toNonNegativeNumber(c.loanReturns) + toNonNegativeNumber(c.youthPromotions);
+  const departures = outs + toNonNegativeNumber(c.plannedReleases) + toNonNegativeNumber(c.expiringNonRenewals);
+  return current + arrivals - departures;
 }
 
 export function getFreeAgentGraceDays(overall: unknown = 0, age: unknown = 25): { min: number; max: number } {
