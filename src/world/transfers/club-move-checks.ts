@@ -8,7 +8,7 @@ import { getCurrentClubStrength, type ClubStrengthOptions } from '../club-streng
 import { getBaseClubId } from '../ownership/transfer-runtime';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import {
-  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements,
+  canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements, type SignCheck,
 } from './market-formulas';
 import { isCpuMarketClub } from './market-scope';
 import { isClubSuitableDestination } from './move-suitability';
@@ -77,8 +77,10 @@ let buyerPowers: Float64Array = new Float64Array(16);
 let buyerStrengths: Float64Array = new Float64Array(16);
 let buyerSizes: Float64Array = new Float64Array(16);
 let buyerWeights: Float64Array = new Float64Array(16);
-// One set of strength options, refilled for each club.
+// One set of strength options and one signing check, refilled for each club.
 const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null };
+const signCheck: SignCheck = { squadSize: 0, counters: null, clubRating: 0, leagueLevel: 1, crowdedRoll: 1 };
+const CONTRACTED_PLAYER_MOVE = { isFreeAgent: false, allowListedRelax: true } as const;
 
 function ensureBuyerRoom(n: number): void {
   if (buyerPowers.length >= n) return;
@@ -108,11 +110,16 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     if (!id) continue;
     const club = clubsById.get(id);
     if (!club || !isCpuMarketClub(club, excluded, store)) continue;
-    if (!isClubSuitableDestination(player, source, club, { isFreeAgent: false, allowListedRelax: true }, store)) continue;
+    if (!isClubSuitableDestination(player, source, club, CONTRACTED_PLAYER_MOVE, store)) continue;
     const counters = getClubWindowCounters(clubs, id);
     const size = squadOf(store, id).length;
     const power = resolveClubRecruitmentPower(club, store);
-    if (!canClubSignAnotherPlayer({ squadSize: size, counters, clubRating: power, leagueLevel: 1, crowdedRoll: 1 })) continue;
+    signCheck.squadSize = size;
+    signCheck.counters = counters;
+    signCheck.clubRating = power;
+    const canSign = canClubSignAnotherPlayer(signCheck);
+    signCheck.counters = null;
+    if (!canSign) continue;
     strengthOptions.club = club as never;
     strengthOptions.squadsByClub = store.squadsByClub as never;
     strengthOptions.state = cpuWorld as never;

@@ -177,6 +177,12 @@ describe('interested buyer', () => {
     // A draw just past four fifths of the total weight lands on the second club only when the first weighs exactly four times.
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.79, null, store)).toBe('N24');
     expect(pickInterestedBuyerClub(p, {}, byId, () => 0.81, null, store)).toBe('N26');
+    // Blank ids and unknown clubs are passed over without shifting the weights.
+    p.interestedClubIds = ['', 'MISSING', 'N24', null, 'N26'];
+    expect(pickInterestedBuyerClub(p, {}, byId, () => 0.79, null, store)).toBe('N24');
+    expect(pickInterestedBuyerClub(p, {}, byId, () => 0.81, null, store)).toBe('N26');
+    p.interestedClubIds = ['', null];
+    expect(pickInterestedBuyerClub(p, {}, byId, () => 0.5, null, store)).toBeNull();
   });
 
   it('picks uniformly when the quality floor zeroes every weight, and null without fitting clubs', () => {
