@@ -53,6 +53,20 @@ export function createCpuMarketDiagnostics(date?: unknown): CpuMarketDiagnostics
 
 const MAPS = ['clubArrivals', 'clubDepartures', 'strategicStage', 'rosterHealthStage', 'strategicTargetBlockReasons', 'rejected'] as const;
 
+// The season of the day's date, kept for the last date text: a market day counts its
+// roster-health stages thousands of times, all under one date.
+let labelledDate = '';
+let labelledSeason = '';
+
+function seasonLabelOf(date: unknown): string {
+  if (typeof date !== 'string') return getUtcSeasonLabel(date);
+  if (date !== labelledDate || labelledDate === '') {
+    labelledSeason = getUtcSeasonLabel(date);
+    labelledDate = date;
+  }
+  return labelledSeason;
+}
+
 /** The running season's record; a record of an earlier season is summarised and replaced first. */
 export function getCpuMarketDiagnostics(state: TransferState, date?: unknown, store: MarketStore = marketStore()): CpuMarketDiagnostics {
   let record = state.__cpuMarketDiagnostics as CpuMarketDiagnostics | undefined;
@@ -60,7 +74,7 @@ export function getCpuMarketDiagnostics(state: TransferState, date?: unknown, st
   if (!record || typeof record !== 'object') {
     record = createCpuMarketDiagnostics(given ? date : undefined);
     setHiddenField(state, '__cpuMarketDiagnostics', record);
-  } else if (given && record.seasonKey && getUtcSeasonLabel(date) !== record.seasonKey) {
+  } else if (given && record.seasonKey && seasonLabelOf(date) !== record.seasonKey) {
     recordCpuSeasonMarketSummary(state, record, store);
     record = createCpuMarketDiagnostics(date);
     setHiddenField(state, '__cpuMarketDiagnostics', record);
