@@ -5,12 +5,13 @@
 // also keeps a defending side's idle players out of the pressers' way. All work
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
-import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type PositionGroup, type Side } from './pitch';
+import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type PositionGroup } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
-import type { OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
+import { findOwnCarrier, offsideReferenceOf } from './side-frame';
+import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
 const WIDTH_GROUPS = groupMask('WING', 'FB', 'AM', 'CM');
@@ -59,14 +60,6 @@ function targetsOut(agents: readonly SpatialAgent[], flip: boolean): void {
   }
 }
 
-function carrierOf(state: SpatialState, side: Side, agents: readonly SpatialAgent[]): SpatialAgent | null {
-  const ball = state.ball;
-  if (ball.ownerTeam !== side || ball.ownerPlayerId === null) return null;
-  for (const a of agents) if (a.playerId === ball.ownerPlayerId) return a;
-  for (const a of state.players) if (a.active && a.team === side && a.playerId === ball.ownerPlayerId) return a;
-  return null;
-}
-
 const blendTo = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
   a.targetX = lerp(a.targetX, x, tx);
   a.targetY = lerp(a.targetY, y, ty);
@@ -79,7 +72,7 @@ const fullBacks: SpatialAgent[] = [];
 export function shapeBuildUpBackLine(args: OffBallArgs): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || phase !== 'BUILD_UP' || ball.x > 31) return;
-  const carrier = carrierOf(state, side, outfield);
+  const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
   if (carrier) {
     const g = agentGroup(carrier);
     if (g !== 'GK' && g !== 'CB' && g !== 'FB') return;
@@ -170,7 +163,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   const by = ball.y;
   orderCount = 0;
   if (attacking) {
-    const carrier = carrierOf(state, side, outfield);
+    const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
     for (const a of outfield) if (a !== carrier) insertByDistance(a, bx, by, false);
     cutTo(order, orderCount);
     const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
@@ -321,7 +314,7 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || (phase !== 'PROGRESSION' && phase !== 'FINAL_THIRD') || ball.x < 54 || state.ball.ownerTeam !== side) return;
   const flip = direction < 0;
-  const carrier = carrierOf(state, side, outfield);
+  const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
   let pick: SpatialAgent | null = null;
   let best = -Infinity;
   let pickX = 0;
@@ -357,29 +350,12 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
   pick.intentUntil = now + 0.72;
 }
 
-/** The opponents' second-last outfield player's x in the side's frame; 93 without opponents. */
-function offsideReference(state: SpatialState, side: Side, flip: boolean): number {
-  let first = -Infinity;
-  let second = -Infinity;
-  let n = 0;
-  for (const a of state.players) {
-    if (a.team === side || !a.active || agentGroup(a) === 'GK') continue;
-    const x = flip ? 105 - clamp(a.x, 0, 105) : clamp(a.x, 0, 105);
-    n++;
-    if (x > first) {
-      second = first;
-      first = x;
-    } else if (x > second) second = x;
-  }
-  return n >= 2 ? second : n === 1 ? first : 93;
-}
-
 /** Forwards hold onside against the second-last defender, may time a run just beyond it, and stay in touch in build-up. */
 export function disciplineForwardRuns(args: OffBallArgs, now: number): void {
   const { state, side, phase, direction, ball, outfield } = args;
   if (outfield.length === 0 || !isAttackingPhase(phase)) return;
   const flip = direction < 0;
-  const s = offsideReference(state, side, flip);
+  const s = args.frame ? args.frame.offsideX : offsideReferenceOf(state, side, flip);
   if (!Number.isFinite(s)) return;
   const bx = ball.x;
   const u = Math.max(bx, s);

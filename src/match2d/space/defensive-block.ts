@@ -14,6 +14,7 @@ import {
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
+import { fillOpponentEntries, findKeeper, findOpponentCarrier, type FrameOpponent } from './side-frame';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 export function createDefensiveDiagnostics(): DefensiveDiagnostics {
@@ -51,7 +52,9 @@ interface ActionView {
 }
 
 // Scratch lists, refilled each call; the two sides run one after the other.
-const opponents: OpponentEntry[] = [];
+// The other side's outfield players in the side's frame: the update's frame, else `ownOpponents` filled.
+let opponents: readonly OpponentEntry[] = [];
+const ownOpponents: FrameOpponent[] = [];
 const backLine: SpatialAgent[] = [];
 const centreBacks: SpatialAgent[] = [];
 const fullBacks: SpatialAgent[] = [];
@@ -60,29 +63,6 @@ const midBeforeX: number[] = [];
 const midBeforeY: number[] = [];
 const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
-
-function fillOpponents(state: SpatialState, side: Side, direction: number): number {
-  let n = 0;
-  const flip = direction < 0;
-  for (const a of state.players) {
-    if (a.team === side || !a.active || a.hasBall || agentGroup(a) === 'GK') continue;
-    const e = opponents[n] ?? (opponents[n] = { agent: a, x: 0, y: 0, vx: 0 });
-    e.agent = a;
-    e.x = flip ? 105 - a.x : a.x;
-    e.y = flip ? 68 - a.y : a.y;
-    e.vx = a.vx * direction;
-    n++;
-  }
-  if (opponents.length !== n) opponents.length = n;
-  return n;
-}
-
-function findCarrier(state: SpatialState, side: Side): SpatialAgent | null {
-  const ball = state.ball;
-  if (ball.ownerTeam === null || ball.ownerTeam === side || ball.ownerPlayerId === null) return null;
-  for (const a of state.players) if (a.active && a.team === ball.ownerTeam && a.playerId === ball.ownerPlayerId) return a;
-  return null;
-}
 
 // Counted through the named fields: a lookup by a varying key is a slow generic read.
 function countAction(state: SpatialState, side: Side, key: 'TRACK_RUNNER' | 'DROP_COVER'): void {
@@ -137,8 +117,9 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   for (const a of backLine) lineSkillSum += (0.58 * agentTact(a) + 0.42 * agentDef(a)) / 99;
   const lineSkill = clamp((lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
 
-  fillOpponents(state, side, direction);
-  const carrierAgent = findCarrier(state, side);
+  const frame = args.frame;
+  opponents = frame ? frame.opponents : fillOpponentEntries(state, side, direction, ownOpponents);
+  const carrierAgent = frame ? frame.opponentCarrier : findOpponentCarrier(state, side);
   const cx = carrierAgent ? (flip ? 105 - carrierAgent.x : carrierAgent.x) : NaN;
   const cy = carrierAgent ? (flip ? 68 - carrierAgent.y : carrierAgent.y) : NaN;
   flipTargets(outfield, direction);
@@ -302,7 +283,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   markWide(presser, L, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, L, b === 'LOW_BLOCK', now);
   flipTargets(outfield, direction);
-  placeKeeper(state, side, direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
+  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
 
   // Step 9: the diagnostics.
   diag.style = b;
@@ -517,16 +498,9 @@ function onGoalLine(px: number, py: number, x: number, lo: number, hi: number, n
 
 /** The goalkeeper's place against the ball, by the carrier's position and the cover in front of him. */
 function placeKeeper(
-  state: SpatialState, side: Side, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
+  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
   cx: number, cy: number, bx: number, by: number, L: number, u: number, now: number,
 ): void {
-  let keeper: SpatialAgent | null = null;
-  for (const a of state.players) {
-    if (a.team === side && a.active && agentGroup(a) === 'GK') {
-      keeper = a;
-      break;
-    }
-  }
   if (!keeper || keeper.intentUntil > now) return;
   const flip = direction < 0;
   const sweep = agentRoleProfile(keeper).decisionBias.sweep;

@@ -12,6 +12,7 @@ import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
 import { stabilizeAgentTargets } from './hysteresis';
 import { agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
+import { fillSideFrame, SideFrame } from './side-frame';
 import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -31,9 +32,10 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   const outfield: Record<Side, SpatialAgent[]> = { home: [], away: [] };
   const active: Record<Side, SpatialAgent[]> = { home: [], away: [] };
   const ballFrame: Record<Side, Point> = { home: new PitchPoint(), away: new PitchPoint() };
+  const frames: Record<Side, SideFrame> = { home: new SideFrame(), away: new SideFrame() };
   const args: Record<Side, OffBallArgs> = {
-    home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home },
-    away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away },
+    home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home, frame: frames.home },
+    away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away, frame: frames.away },
   };
   const restScratch = { home: createRestDefenseScratch(), away: createRestDefenseScratch() };
   const target: Point = new PitchPoint();
@@ -58,7 +60,6 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     const params = shape.parameters ?? (shape.parameters = emptyShapeParameters());
     fillShapeParameters(params, shape.tactics, phase, shape.formationProfile, shape.strategy);
     const list = home ? outfield.home : outfield.away;
-    let fielders = 0;
     const agents = home ? active.home : active.away;
     const count = agents.length;
     const nominal = Math.max(count, shape.nominalPlayerCount);
@@ -76,9 +77,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
       }
       a.targetX = target.x;
       a.targetY = target.y;
-      if (agentGroup(a) !== 'GK') list[fielders++] = a;
     }
-    if (list.length !== fielders) list.length = fielders;
     // The strategy is normalised whenever it is set, so it already has the form this step would give it.
     chooseRestDefense(phase, direction, bf, list, shape, home ? restScratch.home : restScratch.away);
 
@@ -129,16 +128,26 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   }
 
   // Refilled by index and cut to length: an emptied list gives up its storage and the next push allocates it anew.
+  // Both sides' lists are made before either side's targets: each side reads the other's players.
   function collectActive(): void {
     let home = 0;
     let away = 0;
+    let homeField = 0;
+    let awayField = 0;
     for (const a of state.players) {
       if (!a.active) continue;
-      if (a.team === 'home') active.home[home++] = a;
-      else if (a.team === 'away') active.away[away++] = a;
+      if (a.team === 'home') {
+        active.home[home++] = a;
+        if (agentGroup(a) !== 'GK') outfield.home[homeField++] = a;
+      } else if (a.team === 'away') {
+        active.away[away++] = a;
+        if (agentGroup(a) !== 'GK') outfield.away[awayField++] = a;
+      }
     }
     if (active.home.length !== home) active.home.length = home;
     if (active.away.length !== away) active.away.length = away;
+    if (outfield.home.length !== homeField) outfield.home.length = homeField;
+    if (outfield.away.length !== awayField) outfield.away.length = awayField;
   }
 
   function updateTargets(time: number, snap: boolean): void {
@@ -150,6 +159,9 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     state.directions.away = getAttackDirection('away', segment, t);
     state.phase.home = determineTeamPhase(state, 'home', t);
     state.phase.away = determineTeamPhase(state, 'away', t);
+    // Nothing in a target update moves a player, the ball or its owner: one reading serves every routine.
+    fillSideFrame(frames.home, state, 'home', state.directions.home, active.home, outfield.home, active.away, outfield.away);
+    fillSideFrame(frames.away, state, 'away', state.directions.away, active.away, outfield.away, active.home, outfield.home);
     updateSide('home', t, snap === true);
     updateSide('away', t, snap === true);
     if (snap === true) snapAgentsToTargets();

@@ -4,6 +4,7 @@
 
 import type { FormationProfile, PlayerLike, Point, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
 import type { PhaseOffset, RoleProfile } from './roles';
+import type { SideFrame } from './side-frame';
 
 export type MovementMode = 'IDLE' | 'WALK' | 'JOG' | 'SPRINT';
 
@@ -247,4 +248,6 @@ export interface OffBallArgs {
   /** The ball in the side's attacking frame. */
   ball: Point;
   outfield: readonly SpatialAgent[];
+  /** The side's frame of this target update (side-frame.ts); a routine called without one searches the pitch. */
+  frame?: SideFrame;
 }

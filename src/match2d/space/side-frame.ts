@@ -1,0 +1,172 @@
+// What one side's off-ball routines read about the pitch in a target update:
+// its own outfield players, its keeper and carrier, and the other side's
+// outfield players in its attacking frame with the offside line they hold.
+// Positions, possession and line-ups do not change during a target update, so
+// the update reads them once for both sides and hands each side its frame; a
+// routine called on its own finds the same answers with the searches below.
+
+import { isKeeperAgent } from './agent-cache';
+import type { OpponentEntry } from './defensive-lines';
+import type { Side } from './pitch';
+import type { SpatialAgent, SpatialState } from './types';
+
+/** One opponent in the side's attacking frame; the records are kept and refilled. */
+export class FrameOpponent implements OpponentEntry {
+  declare agent: SpatialAgent;
+  declare x: number;
+  declare y: number;
+  declare vx: number;
+  constructor(agent: SpatialAgent) {
+    this.agent = agent;
+    this.x = 0.5;
+    this.y = 0.5;
+    this.vx = 0.5;
+  }
+}
+
+export class SideFrame {
+  /** The side's player on the ball, or null. */
+  declare carrier: SpatialAgent | null;
+  /** The other side's player on the ball, or null. */
+  declare opponentCarrier: SpatialAgent | null;
+  /** The side's first active keeper in list order, or null. */
+  declare keeper: SpatialAgent | null;
+  /** The other side's active outfield players but the one on the ball, in list order, in this side's frame. */
+  declare opponents: FrameOpponent[];
+  /** The x of the other side's second-last outfield player in this side's frame (see `offsideReferenceOf`). */
+  declare offsideX: number;
+  constructor() {
+    this.carrier = null;
+    this.opponentCarrier = null;
+    this.keeper = null;
+    this.opponents = [];
+    this.offsideX = 0.5;
+  }
+}
+
+const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);
+
+/**
+ * Fills `frame` for `side` from both sides' active agents in list order (`own`, `other`) and their
+ * outfield players (`ownOutfield`, `otherOutfield`, the same lists without keepers).
+ */
+export function fillSideFrame(
+  frame: SideFrame, state: SpatialState, side: Side, direction: number, own: readonly SpatialAgent[], ownOutfield: readonly SpatialAgent[],
+  other: readonly SpatialAgent[], otherOutfield: readonly SpatialAgent[],
+): SideFrame {
+  const ball = state.ball;
+  const owner = ball.ownerPlayerId;
+  frame.carrier = null;
+  frame.opponentCarrier = null;
+  if (owner !== null && ball.ownerTeam === side) {
+    for (const a of ownOutfield) {
+      if (a.playerId === owner) {
+        frame.carrier = a;
+        break;
+      }
+    }
+    if (frame.carrier === null) {
+      for (const a of own) {
+        if (a.playerId === owner) {
+          frame.carrier = a;
+          break;
+        }
+      }
+    }
+  } else if (owner !== null && ball.ownerTeam !== null) {
+    for (const a of other) {
+      if (a.team === ball.ownerTeam && a.playerId === owner) {
+        frame.opponentCarrier = a;
+        break;
+      }
+    }
+  }
+  frame.keeper = null;
+  for (const a of own) {
+    if (isKeeperAgent(a)) {
+      frame.keeper = a;
+      break;
+    }
+  }
+  const flip = direction < 0;
+  const list = frame.opponents;
+  let n = 0;
+  let first = -Infinity;
+  let second = -Infinity;
+  for (const a of otherOutfield) {
+    const cx = flip ? 105 - clampX(a.x) : clampX(a.x);
+    if (cx > first) {
+      second = first;
+      first = cx;
+    } else if (cx > second) second = cx;
+    if (a.hasBall) continue;
+    const e = n < list.length ? list[n] : (list[n] = new FrameOpponent(a));
+    e.agent = a;
+    e.x = flip ? 105 - a.x : a.x;
+    e.y = flip ? 68 - a.y : a.y;
+    e.vx = a.vx * direction;
+    n++;
+  }
+  if (list.length !== n) list.length = n;
+  const count = otherOutfield.length;
+  frame.offsideX = count >= 2 ? second : count === 1 ? first : 93;
+  return frame;
+}
+
+// The same answers searched for on their own, for a routine called without a frame.
+
+/** The side's player on the ball: first among `outfield`, else among the side's active agents. */
+export function findOwnCarrier(state: SpatialState, side: Side, outfield: readonly SpatialAgent[]): SpatialAgent | null {
+  const ball = state.ball;
+  if (ball.ownerTeam !== side || ball.ownerPlayerId === null) return null;
+  for (const a of outfield) if (a.playerId === ball.ownerPlayerId) return a;
+  for (const a of state.players) if (a.active && a.team === side && a.playerId === ball.ownerPlayerId) return a;
+  return null;
+}
+
+/** The other side's player on the ball. */
+export function findOpponentCarrier(state: SpatialState, side: Side): SpatialAgent | null {
+  const ball = state.ball;
+  if (ball.ownerTeam === null || ball.ownerTeam === side || ball.ownerPlayerId === null) return null;
+  for (const a of state.players) if (a.active && a.team === ball.ownerTeam && a.playerId === ball.ownerPlayerId) return a;
+  return null;
+}
+
+export function findKeeper(state: SpatialState, side: Side): SpatialAgent | null {
+  for (const a of state.players) if (a.team === side && a.active && isKeeperAgent(a)) return a;
+  return null;
+}
+
+/** The other side's active outfield players but the one on the ball, in the side's frame, into `out`. */
+export function fillOpponentEntries(state: SpatialState, side: Side, direction: number, out: FrameOpponent[]): FrameOpponent[] {
+  let n = 0;
+  const flip = direction < 0;
+  for (const a of state.players) {
+    if (a.team === side || !a.active || a.hasBall || isKeeperAgent(a)) continue;
+    const e = n < out.length ? out[n] : (out[n] = new FrameOpponent(a));
+    e.agent = a;
+    e.x = flip ? 105 - a.x : a.x;
+    e.y = flip ? 68 - a.y : a.y;
+    e.vx = a.vx * direction;
+    n++;
+  }
+  if (out.length !== n) out.length = n;
+  return out;
+}
+
+/** The opponents' second-last outfield player's x in the side's frame (flipped when `flip`); 93 without opponents. */
+export function offsideReferenceOf(state: SpatialState, side: Side, flip: boolean): number {
+  let first = -Infinity;
+  let second = -Infinity;
+  let n = 0;
+  for (const a of state.players) {
+    if (a.team === side || !a.active || isKeeperAgent(a)) continue;
+    const x = flip ? 105 - clampX(a.x) : clampX(a.x);
+    n++;
+    if (x > first) {
+      second = first;
+      first = x;
+    } else if (x > second) second = x;
+  }
+  return n >= 2 ? second : n === 1 ? first : 93;
+}

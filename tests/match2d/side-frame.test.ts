@@ -1,0 +1,94 @@
+// A side's frame of a target update gives the off-ball routines the same carrier,
+// keeper, opponents and offside line that searching the pitch on their own gives.
+import { describe, expect, it } from 'vitest';
+import { createSpatialAgent } from '../../src/match2d/space/agents';
+import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
+import {
+  fillOpponentEntries, fillSideFrame, findKeeper, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
+} from '../../src/match2d/space/side-frame';
+import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
+
+const profile = resolveFormationProfile('442', []);
+
+function agent(id: string, slot: string, side: Side, x: number, y: number, vx = 0): SpatialAgent {
+  const a = createSpatialAgent({ playerId: id, position: slot }, side, { slot, ordinal: 0, count: 1 }, profile, new Map(), 1, '');
+  a.x = x;
+  a.y = y;
+  a.vx = vx;
+  return a;
+}
+
+function picture(ownerTeam: Side | null, ownerId: string | null): SpatialState {
+  const players = [
+    agent('h1', 'TW', 'home', 4, 34),
+    agent('h2', 'LIV', 'home', 20, 28, 1.5),
+    agent('h3', 'ZM', 'home', 48.5, 40, -2),
+    agent('h4', 'ST', 'home', 70, 30, 3),
+    agent('h5', 'ZM', 'home', 60, 20),
+    agent('a1', 'ST', 'away', 30, 36, -3.25),
+    agent('a2', 'LIV', 'away', 82, 30, 0.5),
+    agent('a3', 'RIV', 'away', 106, 44),
+    agent('a4', 'ZM', 'away', 55, 12),
+    agent('a5', 'TW', 'away', 101, 34),
+    agent('a6', 'LIV', 'away', 90, 20),
+  ];
+  players[4].active = false;
+  players[10].active = false;
+  for (const a of players) a.hasBall = a.team === ownerTeam && a.playerId === ownerId;
+  return { players, ball: { ownerTeam, ownerPlayerId: ownerId } } as unknown as SpatialState;
+}
+
+const lists = (state: SpatialState, side: Side) => {
+  const own = state.players.filter((a) => a.active && a.team === side);
+  return { own, outfield: own.filter((a) => a.slot !== 'TW') };
+};
+
+describe('a side frame', () => {
+  it.each([
+    ['home on the ball, home attacking right', 'home', 'h3', 'home', 1],
+    ['home on the ball, seen by away attacking left', 'home', 'h3', 'away', -1],
+    ['away on the ball, home attacking left', 'away', 'a2', 'home', -1],
+    ['the home keeper on the ball', 'home', 'h1', 'home', 1],
+    ['a loose ball', null, null, 'away', 1],
+  ] as const)('%s', (_name, ownerTeam, ownerId, side, direction) => {
+    const state = picture(ownerTeam, ownerId);
+    const other: Side = side === 'home' ? 'away' : 'home';
+    const mine = lists(state, side);
+    const theirs = lists(state, other);
+    const frame = fillSideFrame(new SideFrame(), state, side, direction, mine.own, mine.outfield, theirs.own, theirs.outfield);
+    expect(frame.carrier).toBe(findOwnCarrier(state, side, mine.outfield));
+    expect(frame.opponentCarrier).toBe(findOpponentCarrier(state, side));
+    expect(frame.keeper).toBe(findKeeper(state, side));
+    expect(frame.offsideX).toBe(offsideReferenceOf(state, side, direction < 0));
+    const alone = fillOpponentEntries(state, side, direction, []);
+    expect(frame.opponents.map((e) => [e.agent.playerId, e.x, e.y, e.vx])).toEqual(alone.map((e) => [e.agent.playerId, e.x, e.y, e.vx]));
+    // The one on the ball, the keeper and the inactive player are not among the opponents.
+    expect(frame.opponents.some((e) => e.agent.hasBall || e.agent.slot === 'TW' || !e.agent.active)).toBe(false);
+  });
+
+  it('keeps the line of an offside reference from positions held on the pitch, the carrier included', () => {
+    const state = picture('away', 'a2');
+    const home = lists(state, 'home');
+    const away = lists(state, 'away');
+    const frame = fillSideFrame(new SideFrame(), state, 'home', 1, home.own, home.outfield, away.own, away.outfield);
+    // a3 stands beyond the line and counts as 105; a2 is on the ball and still counts.
+    expect(frame.offsideX).toBe(82);
+    expect(frame.carrier).toBeNull();
+    expect(frame.opponentCarrier?.playerId).toBe('a2');
+  });
+
+  it('refills its kept records when the lists shrink and grow', () => {
+    const state = picture(null, null);
+    const frame = new SideFrame();
+    const home = lists(state, 'home');
+    const away = lists(state, 'away');
+    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, away.own, away.outfield);
+    expect(frame.opponents).toHaveLength(4);
+    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, away.own, away.outfield.slice(0, 1));
+    expect(frame.opponents.map((e) => e.agent.playerId)).toEqual(['a1']);
+    expect(frame.offsideX).toBe(30);
+    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, [], []);
+    expect(frame.opponents).toHaveLength(0);
+    expect(frame.offsideX).toBe(93);
+  });
+});
