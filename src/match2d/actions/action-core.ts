@@ -92,6 +92,56 @@ class PlayerMental {
   }
 }
 
+/**
+ * The match's action core, built by a constructor rather than a literal (a literal is made by copying a kept
+ * template and overwriting its fields, and from the second match on that overwrite turns the fields compiled
+ * code took as fixed into changing ones, which throws that code away). Its functions are added once, after.
+ */
+class ActionCoreRecord implements ActionCore {
+  declare context: ActionContext;
+  declare spatialModel: SpatialModel;
+  declare spatial: SpatialState;
+  declare matchState: Match2DState;
+  declare state: Match2DActionState;
+  declare playerStats: ActionCore['playerStats'];
+  declare timePenaltyPlayers: ActionCore['timePenaltyPlayers'];
+  declare random: () => number;
+  declare userPlayerIds: ReadonlySet<string>;
+  declare epoch: number;
+  declare onDecision: ActionCore['onDecision'];
+  declare onInjury: ActionCore['onInjury'];
+  declare emit: ActionCore['emit'];
+  declare addStoppageTime: ActionCore['addStoppageTime'];
+  declare getActionAttribute: ActionCore['getActionAttribute'];
+  declare addSideCounter: ActionCore['addSideCounter'];
+  declare getPlayerMatchStats: ActionCore['getPlayerMatchStats'];
+  declare getActiveTeamAgents: ActionCore['getActiveTeamAgents'];
+  declare findActiveAgent: ActionCore['findActiveAgent'];
+  declare getAgentById: ActionCore['getAgentById'];
+  declare findNearestTeamAgent: ActionCore['findNearestTeamAgent'];
+  declare getTeamKeeper: ActionCore['getTeamKeeper'];
+  declare deactivateAgent: ActionCore['deactivateAgent'];
+  declare samplePressure: ActionCore['samplePressure'];
+  constructor(
+    context: ActionContext, spatialModel: SpatialModel, spatial: SpatialState, matchState: Match2DState, state: Match2DActionState,
+    playerStats: ActionCore['playerStats'], timePenaltyPlayers: ActionCore['timePenaltyPlayers'], random: () => number,
+    userPlayerIds: ReadonlySet<string>, onDecision: ActionCore['onDecision'], onInjury: ActionCore['onInjury'],
+  ) {
+    this.context = context;
+    this.spatialModel = spatialModel;
+    this.spatial = spatial;
+    this.matchState = matchState;
+    this.state = state;
+    this.playerStats = playerStats;
+    this.timePenaltyPlayers = timePenaltyPlayers;
+    this.random = random;
+    this.userPlayerIds = userPlayerIds;
+    this.epoch = 0;
+    this.onDecision = onDecision;
+    this.onInjury = onInjury;
+  }
+}
+
 export function createActionCore(input: {
   context: ActionContext; spatialModel: SpatialModel; matchState: Match2DState; state: Match2DActionState;
   playerStats?: { home: PlayerMatchStatsTable; away: PlayerMatchStatsTable } | null;
@@ -114,217 +164,212 @@ export function createActionCore(input: {
   let lastPlayer: PlayerLike | null = null;
   let lastMental: PlayerMental | null = null;
   const weighed: WeighedEvent[] = [];
-  const core: ActionCore = {
-    context, spatialModel, spatial, matchState, state,
-    playerStats: input.playerStats ?? null,
-    timePenaltyPlayers: input.timePenaltyPlayers ?? { home: new Map(), away: new Map() },
-    random: rng ?? (() => 0.5),
-    userPlayerIds,
-    epoch: 0,
-    onDecision: typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
-    onInjury: typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
+  const core = new ActionCoreRecord(
+    context, spatialModel, spatial, matchState, state, input.playerStats ?? null,
+    input.timePenaltyPlayers ?? { home: new Map(), away: new Map() }, rng ?? (() => 0.5), userPlayerIds,
+    typeof input.onDecision === 'function' ? (input.onDecision as (d: unknown) => void) : null,
+    typeof input.onInjury === 'function' ? (input.onInjury as (...args: unknown[]) => unknown) : null,
+  );
+  core.emit = function emit(type, fields = {}) {
+    const now = matchState.matchTime;
+    state.sequence += 1;
+    const event: Match2DEvent = {
+      sequence: state.sequence,
+      matchTime: now,
+      clockTime: Number.isFinite(matchState.clockTime) ? matchState.clockTime : now,
+      type,
+      uiRelevant: isLiveEvent(type, fields),
+      ...fields,
+    };
+    const pending = state.pendingRestart;
+    if (type === 'SUBSTITUTION' && pending && (state.lastSubstitutionHoldAt === null || now - state.lastSubstitutionHoldAt > 1)) {
+      pending.readyAt = Math.max(Number.isFinite(pending.readyAt) ? pending.readyAt : now, now) + 8.5;
+      state.lastSubstitutionHoldAt = now;
+    }
+    state.lastAction = event;
+    state.events.push(event);
+    // A shift per event keeps the window without the removed-items list a splice returns.
+    while (state.events.length > 96) state.events.shift();
+    weighed.push(new WeighedEvent(event));
+    while (weighed.length > 96) weighed.shift();
+    if (event.uiRelevant) {
+      state.liveEvents.push(event);
+      while (state.liveEvents.length > 20) state.liveEvents.shift();
+    }
+    onEvent?.(event);
+    return event;
+  };
 
-    emit(type, fields = {}) {
-      const now = matchState.matchTime;
-      state.sequence += 1;
-      const event: Match2DEvent = {
-        sequence: state.sequence,
-        matchTime: now,
-        clockTime: Number.isFinite(matchState.clockTime) ? matchState.clockTime : now,
-        type,
-        uiRelevant: isLiveEvent(type, fields),
-        ...fields,
-      };
-      const pending = state.pendingRestart;
-      if (type === 'SUBSTITUTION' && pending && (state.lastSubstitutionHoldAt === null || now - state.lastSubstitutionHoldAt > 1)) {
-        pending.readyAt = Math.max(Number.isFinite(pending.readyAt) ? pending.readyAt : now, now) + 8.5;
-        state.lastSubstitutionHoldAt = now;
+  core.addStoppageTime = function addStoppageTime(seconds) {
+    const segment = matchState.periodSegment || (matchState.period === 'ET' ? 'ET2' : 'H2');
+    if (!Object.prototype.hasOwnProperty.call(ADDED_TIME_FIELDS, segment)) return;
+    const [field, cap] = ADDED_TIME_FIELDS[segment as keyof typeof ADDED_TIME_FIELDS];
+    const add = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
+    const current = Number.isFinite(matchState[field]) ? matchState[field] : 0;
+    matchState[field] = clamp(current + add, 0, cap);
+    matchState.stoppageTime = matchState[field];
+  };
+
+  core.getActionAttribute = function getActionAttribute(player, code, fallback = 50) {
+    const base = getClampedAttribute(player, code, fallback);
+    if (!player) return base;
+    let entry: PlayerMental | undefined;
+    if (player === lastPlayer && lastMental !== null) {
+      entry = lastMental;
+    } else {
+      entry = mentalCache.get(player);
+      if (entry === undefined) {
+        entry = new PlayerMental(userPlayerIds.has(toText(player.id)));
+        mentalCache.set(player, entry);
       }
-      state.lastAction = event;
-      state.events.push(event);
-      // A shift per event keeps the window without the removed-items list a splice returns.
-      while (state.events.length > 96) state.events.shift();
-      weighed.push(new WeighedEvent(event));
-      while (weighed.length > 96) weighed.shift();
-      if (event.uiRelevant) {
-        state.liveEvents.push(event);
-        while (state.liveEvents.length > 20) state.liveEvents.shift();
+      lastPlayer = player;
+      lastMental = entry;
+    }
+    if (!entry.isUser) return base;
+    // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
+    const minute = Math.floor(matchState.matchTime / 60);
+    if (entry.minute !== minute) {
+      entry.minute = minute;
+      entry.mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
+    }
+    return clamp(base + entry.mod * 100, 1, 99);
+  };
+
+  core.addSideCounter = function addSideCounter(side, counter, amount = 1) {
+    const key = `${side}${counter}` as keyof Match2DState;
+    const record = matchState as unknown as Record<string, unknown>;
+    const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
+    record[key] = current + amount;
+  };
+
+  core.getPlayerMatchStats = function getPlayerMatchStats(side, playerId) {
+    const table = core.playerStats?.[side];
+    const id = toText(playerId);
+    return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
+  };
+
+  core.getActiveTeamAgents = function getActiveTeamAgents(side, includeKeeper = true) {
+    return spatial.players.filter((a) => a.team === side && a.active && (includeKeeper || !isKeeper(a)));
+  };
+
+  core.findActiveAgent = function findActiveAgent(side, playerId) {
+    const id = toText(playerId);
+    if (!id) return null;
+    return spatial.players.find((a) => a.team === side && a.active && a.playerId === id) ?? null;
+  };
+
+  core.getAgentById = function getAgentById(side, playerId) {
+    const id = toText(playerId);
+    if (!id) return null;
+    return spatial.players.find((a) => a.team === side && a.playerId === id) ?? null;
+  };
+
+  core.findNearestTeamAgent = function findNearestTeamAgent(side, point, includeKeeper = false) {
+    let best: SpatialAgent | null = null;
+    let bestDistance = Infinity;
+    for (const a of spatial.players) {
+      if (a.team !== side || !a.active || (!includeKeeper && isKeeper(a))) continue;
+      const d = agentDistance(a, point);
+      if (d < bestDistance) {
+        best = a;
+        bestDistance = d;
       }
-      onEvent?.(event);
-      return event;
-    },
+    }
+    return best;
+  };
 
-    addStoppageTime(seconds) {
-      const segment = matchState.periodSegment || (matchState.period === 'ET' ? 'ET2' : 'H2');
-      if (!Object.prototype.hasOwnProperty.call(ADDED_TIME_FIELDS, segment)) return;
-      const [field, cap] = ADDED_TIME_FIELDS[segment as keyof typeof ADDED_TIME_FIELDS];
-      const add = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
-      const current = Number.isFinite(matchState[field]) ? matchState[field] : 0;
-      matchState[field] = clamp(current + add, 0, cap);
-      matchState.stoppageTime = matchState[field];
-    },
+  core.getTeamKeeper = function getTeamKeeper(side) {
+    const active = spatial.players.filter((a) => a.team === side && a.active);
+    return active.find(isKeeper) ?? active[0] ?? null;
+  };
 
-    getActionAttribute(player, code, fallback = 50) {
-      const base = getClampedAttribute(player, code, fallback);
-      if (!player) return base;
-      let entry: PlayerMental | undefined;
-      if (player === lastPlayer && lastMental !== null) {
-        entry = lastMental;
-      } else {
-        entry = mentalCache.get(player);
-        if (entry === undefined) {
-          entry = new PlayerMental(userPlayerIds.has(toText(player.id)));
-          mentalCache.set(player, entry);
-        }
-        lastPlayer = player;
-        lastMental = entry;
-      }
-      if (!entry.isUser) return base;
-      // The manager's modifier moves only with the minute, so it is worked out once a minute per player.
-      const minute = Math.floor(matchState.matchTime / 60);
-      if (entry.minute !== minute) {
-        entry.minute = minute;
-        entry.mod = computeMentalModifier(context.managerMentalState as ManagerMentalState | null, matchState.matchTime / 60, player);
-      }
-      return clamp(base + entry.mod * 100, 1, 99);
-    },
+  core.deactivateAgent = function deactivateAgent(agent, intent = 'INACTIVE', time = matchState.matchTime) {
+    core.epoch += 1;
+    agent.active = false;
+    agent.hasBall = false;
+    agent.vx = 0;
+    agent.vy = 0;
+    agent.intent = intent;
+    agent.intentUntil = Infinity;
+    agent.pressTargetId = null;
+    agent.markingTargetId = null;
+    spatialModel.updateTargets(time, false);
+  };
 
-    addSideCounter(side, counter, amount = 1) {
-      const key = `${side}${counter}` as keyof Match2DState;
-      const record = matchState as unknown as Record<string, unknown>;
-      const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
-      record[key] = current + amount;
-    },
-
-    getPlayerMatchStats(side, playerId) {
-      const table = core.playerStats?.[side];
-      const id = toText(playerId);
-      return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
-    },
-
-    getActiveTeamAgents(side, includeKeeper = true) {
-      return spatial.players.filter((a) => a.team === side && a.active && (includeKeeper || !isKeeper(a)));
-    },
-
-    findActiveAgent(side, playerId) {
-      const id = toText(playerId);
-      if (!id) return null;
-      return spatial.players.find((a) => a.team === side && a.active && a.playerId === id) ?? null;
-    },
-
-    getAgentById(side, playerId) {
-      const id = toText(playerId);
-      if (!id) return null;
-      return spatial.players.find((a) => a.team === side && a.playerId === id) ?? null;
-    },
-
-    findNearestTeamAgent(side, point, includeKeeper = false) {
-      let best: SpatialAgent | null = null;
-      let bestDistance = Infinity;
-      for (const a of spatial.players) {
-        if (a.team !== side || !a.active || (!includeKeeper && isKeeper(a))) continue;
-        const d = agentDistance(a, point);
-        if (d < bestDistance) {
-          best = a;
-          bestDistance = d;
-        }
-      }
-      return best;
-    },
-
-    getTeamKeeper(side) {
-      const active = spatial.players.filter((a) => a.team === side && a.active);
-      return active.find(isKeeper) ?? active[0] ?? null;
-    },
-
-    deactivateAgent(agent, intent = 'INACTIVE', time = matchState.matchTime) {
-      core.epoch += 1;
-      agent.active = false;
-      agent.hasBall = false;
-      agent.vx = 0;
-      agent.vy = 0;
-      agent.intent = intent;
-      agent.intentUntil = Infinity;
-      agent.pressTargetId = null;
-      agent.markingTargetId = null;
-      spatialModel.updateTargets(time, false);
-    },
-
-    samplePressure(time) {
-      if (time + 1e-9 < state.nextPressureSampleAt) return;
-      state.nextPressureSampleAt = time + 1;
-      const ball = spatial.ball;
-      const values = { home: 0, away: 0 };
-      // One pass over the recent events serves both sides; each side's sums still run in event order.
-      const recent = pressureScratch;
-      recent.homeShots = 0;
-      recent.awayShots = 0;
-      recent.homeCorners = 0;
-      recent.awayCorners = 0;
-      const events = state.events;
-      const count = events.length;
-      // The events' own records take many shapes; their fields are read from the records kept beside them
-      // when both lists still hold the same events.
-      if (weighed.length === count && (count === 0 || weighed[count - 1].event === events[count - 1])) {
-        for (const w of weighed) {
-          if (w.side === 0 || w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
-          const home = w.side === 1;
-          if (w.kind === 1) {
-            const xg = w.event.xg;
-            const add = 0.025 + 0.1 * clamp(typeof xg === 'number' && Number.isFinite(xg) ? xg : 0, 0, 1);
-            if (home) recent.homeShots += add;
-            else recent.awayShots += add;
-          } else if (w.kind === 2) {
-            if (home) recent.homeCorners++;
-            else recent.awayCorners++;
-          }
-        }
-      } else {
-        for (const e of events) {
-          if ((e.team !== 'home' && e.team !== 'away') || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
-          const home = e.team === 'home';
-          if (SHOT_TYPES.has(e.type)) {
-            const add = 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
-            if (home) recent.homeShots += add;
-            else recent.awayShots += add;
-          } else if (e.type === 'CORNER') {
-            if (home) recent.homeCorners++;
-            else recent.awayCorners++;
-          }
+  core.samplePressure = function samplePressure(time) {
+    if (time + 1e-9 < state.nextPressureSampleAt) return;
+    state.nextPressureSampleAt = time + 1;
+    const ball = spatial.ball;
+    const values = { home: 0, away: 0 };
+    // One pass over the recent events serves both sides; each side's sums still run in event order.
+    const recent = pressureScratch;
+    recent.homeShots = 0;
+    recent.awayShots = 0;
+    recent.homeCorners = 0;
+    recent.awayCorners = 0;
+    const events = state.events;
+    const count = events.length;
+    // The events' own records take many shapes; their fields are read from the records kept beside them
+    // when both lists still hold the same events.
+    if (weighed.length === count && (count === 0 || weighed[count - 1].event === events[count - 1])) {
+      for (const w of weighed) {
+        if (w.side === 0 || w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+        const home = w.side === 1;
+        if (w.kind === 1) {
+          const xg = w.event.xg;
+          const add = 0.025 + 0.1 * clamp(typeof xg === 'number' && Number.isFinite(xg) ? xg : 0, 0, 1);
+          if (home) recent.homeShots += add;
+          else recent.awayShots += add;
+        } else if (w.kind === 2) {
+          if (home) recent.homeCorners++;
+          else recent.awayCorners++;
         }
       }
-      for (const side of ['home', 'away'] as const) {
-        const xb = toAttackingFrame(ball.x, ball.y, spatial.directions[side]).x;
-        const owns = ball.ownerTeam === side;
-        const depth = clamp(xb / 105, 0, 1);
-        let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
-        if (xb >= 70) v += 0.16;
-        if (owns && ball.state === 'CONTROLLED') v += 0.16;
-        if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
-        let recoveries = 0;
-        for (const r of state.recentRecoveries[side]) if (r.t >= time - 90 && r.attackingX >= 62) recoveries++;
-        v += Math.min(0.18, 0.035 * recoveries);
-        const shots = side === 'home' ? recent.homeShots : recent.awayShots;
-        const corners = side === 'home' ? recent.homeCorners : recent.awayCorners;
-        v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
-        values[side] = clamp(v, 0, 1);
+    } else {
+      for (const e of events) {
+        if ((e.team !== 'home' && e.team !== 'away') || e.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+        const home = e.team === 'home';
+        if (SHOT_TYPES.has(e.type)) {
+          const add = 0.025 + 0.1 * clamp(typeof e.xg === 'number' && Number.isFinite(e.xg) ? e.xg : 0, 0, 1);
+          if (home) recent.homeShots += add;
+          else recent.awayShots += add;
+        } else if (e.type === 'CORNER') {
+          if (home) recent.homeCorners++;
+          else recent.awayCorners++;
+        }
       }
-      state.pressureSamples.push({ t: time, home: values.home, away: values.away });
-      while (state.pressureSamples.length && state.pressureSamples[0].t < time - RECENT_WINDOW_SECONDS) state.pressureSamples.shift();
-      const n = state.pressureSamples.length;
-      let home = 0;
-      let away = 0;
-      for (const s of state.pressureSamples) {
-        home += s.home;
-        away += s.away;
-      }
-      state.pressureIndex.home = n ? home / n : 0;
-      state.pressureIndex.away = n ? away / n : 0;
-      spatial.pressureIndex = { ...state.pressureIndex };
-      const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
-      matchState.control.home = h;
-      matchState.control.away = 1 - h;
-    },
+    }
+    for (const side of ['home', 'away'] as const) {
+      const xb = toAttackingFrame(ball.x, ball.y, spatial.directions[side]).x;
+      const owns = ball.ownerTeam === side;
+      const depth = clamp(xb / 105, 0, 1);
+      let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
+      if (xb >= 70) v += 0.16;
+      if (owns && ball.state === 'CONTROLLED') v += 0.16;
+      if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
+      let recoveries = 0;
+      for (const r of state.recentRecoveries[side]) if (r.t >= time - 90 && r.attackingX >= 62) recoveries++;
+      v += Math.min(0.18, 0.035 * recoveries);
+      const shots = side === 'home' ? recent.homeShots : recent.awayShots;
+      const corners = side === 'home' ? recent.homeCorners : recent.awayCorners;
+      v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
+      values[side] = clamp(v, 0, 1);
+    }
+    state.pressureSamples.push({ t: time, home: values.home, away: values.away });
+    while (state.pressureSamples.length && state.pressureSamples[0].t < time - RECENT_WINDOW_SECONDS) state.pressureSamples.shift();
+    const n = state.pressureSamples.length;
+    let home = 0;
+    let away = 0;
+    for (const s of state.pressureSamples) {
+      home += s.home;
+      away += s.away;
+    }
+    state.pressureIndex.home = n ? home / n : 0;
+    state.pressureIndex.away = n ? away / n : 0;
+    spatial.pressureIndex = { ...state.pressureIndex };
+    const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
+    matchState.control.home = h;
+    matchState.control.away = 1 - h;
   };
   return core;
 }

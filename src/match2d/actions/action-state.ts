@@ -123,35 +123,105 @@ const situationCounters = (): Record<string, number> => {
 const actionCounters = (): Record<string, number> => ({ PASS: 0, CARRY: 0, DRIBBLE_ATTEMPT: 0, HOLD: 0, SHOT: 0 });
 const sequence = (): PossessionSequence => ({ startedAt: 0, passes: 0, progressivePasses: 0, recyclePasses: 0, crosses: 0, lastProgression: 0 });
 
-export function createActionState(): Match2DActionState {
+function createDevMetrics(): DevMetrics {
   return {
-    version: ACTION_MODEL_VERSION,
-    sequence: 0, passSequence: 0, shotSequence: 0, nextDecisionAt: 0,
-    possessionSeconds: bySide(zero),
-    lastControlledTeam: null, lastControlledPlayerId: null, looseSince: null, looseMotion: null,
-    pendingOut: null, pendingRestart: null, currentPass: null, currentShot: null, pendingPreparedPass: null, setPiece: null,
-    pressureOnBall: 0, pressureIndex: bySide(zero), pressureSamples: [], nextPressureSampleAt: 0, nextNonContactCheckAt: 20,
-    recentRecoveries: bySide(() => []),
-    lastCompletedPass: null,
-    possessionSequences: bySide(sequence),
-    advantageContinuation: bySide(() => null),
-    lastLooseBall: null, lastPressingTrigger: null, lastFoul: null, lastShot: null, lastSubstitutionHoldAt: null,
-    yellowCardsByPlayer: bySide(() => new Map<string, number>()),
-    injuredPlayerIds: bySide(() => new Set<string>()),
-    lastAction: null, topCandidates: [],
-    devMetrics: {
-      decisions: bySide(zero), finalThirdDecisions: bySide(zero), shotCandidates: bySide(zero),
-      decisionSituations: bySide(situationCounters), selectedActions: bySide(actionCounters),
-      throughBallOpportunities: bySide(zero), wide1v1Opportunities: bySide(zero), backwardPassesDuringAdvantage: bySide(zero),
-      progressivePassAttempts: bySide(zero), boxEntries: bySide(zero), counterChances: bySide(zero),
-      counterpressRecoveries: bySide(zero), lastControlledAttackingX: bySide(() => null),
-      pressureActions: bySide(zero), pressureActionsByPlayer: bySide(() => new Map<string, number>()),
-      primaryPresserSamples: bySide(zero), primaryPresserTotal: bySide(zero),
-      defensiveActions: bySide(defensiveActions),
-    },
-    events: [],
-    liveEvents: [],
+    decisions: bySide(zero), finalThirdDecisions: bySide(zero), shotCandidates: bySide(zero),
+    decisionSituations: bySide(situationCounters), selectedActions: bySide(actionCounters),
+    throughBallOpportunities: bySide(zero), wide1v1Opportunities: bySide(zero), backwardPassesDuringAdvantage: bySide(zero),
+    progressivePassAttempts: bySide(zero), boxEntries: bySide(zero), counterChances: bySide(zero),
+    counterpressRecoveries: bySide(zero), lastControlledAttackingX: bySide(() => null),
+    pressureActions: bySide(zero), pressureActionsByPlayer: bySide(() => new Map<string, number>()),
+    primaryPresserSamples: bySide(zero), primaryPresserTotal: bySide(zero),
+    defensiveActions: bySide(defensiveActions),
   };
+}
+
+/**
+ * Built by a constructor, not a literal: a literal is made by copying a kept template and overwriting its
+ * fields, and from the second match on that overwrite turns the fields compiled code took as fixed into
+ * changing ones, which throws that code away.
+ */
+class ActionStateRecord implements Match2DActionState {
+  declare version: Match2DActionState['version'];
+  declare sequence: Match2DActionState['sequence'];
+  declare passSequence: Match2DActionState['passSequence'];
+  declare shotSequence: Match2DActionState['shotSequence'];
+  declare nextDecisionAt: Match2DActionState['nextDecisionAt'];
+  declare possessionSeconds: Match2DActionState['possessionSeconds'];
+  declare lastControlledTeam: Match2DActionState['lastControlledTeam'];
+  declare lastControlledPlayerId: Match2DActionState['lastControlledPlayerId'];
+  declare looseSince: Match2DActionState['looseSince'];
+  declare looseMotion: Match2DActionState['looseMotion'];
+  declare pendingOut: Match2DActionState['pendingOut'];
+  declare pendingRestart: Match2DActionState['pendingRestart'];
+  declare currentPass: Match2DActionState['currentPass'];
+  declare currentShot: Match2DActionState['currentShot'];
+  declare pendingPreparedPass: Match2DActionState['pendingPreparedPass'];
+  declare setPiece: Match2DActionState['setPiece'];
+  declare pressureOnBall: Match2DActionState['pressureOnBall'];
+  declare pressureIndex: Match2DActionState['pressureIndex'];
+  declare pressureSamples: Match2DActionState['pressureSamples'];
+  declare nextPressureSampleAt: Match2DActionState['nextPressureSampleAt'];
+  declare nextNonContactCheckAt: Match2DActionState['nextNonContactCheckAt'];
+  declare recentRecoveries: Match2DActionState['recentRecoveries'];
+  declare lastCompletedPass: Match2DActionState['lastCompletedPass'];
+  declare possessionSequences: Match2DActionState['possessionSequences'];
+  declare advantageContinuation: Match2DActionState['advantageContinuation'];
+  declare lastLooseBall: Match2DActionState['lastLooseBall'];
+  declare lastPressingTrigger: Match2DActionState['lastPressingTrigger'];
+  declare lastFoul: Match2DActionState['lastFoul'];
+  declare lastShot: Match2DActionState['lastShot'];
+  declare lastSubstitutionHoldAt: Match2DActionState['lastSubstitutionHoldAt'];
+  declare yellowCardsByPlayer: Match2DActionState['yellowCardsByPlayer'];
+  declare injuredPlayerIds: Match2DActionState['injuredPlayerIds'];
+  declare lastAction: Match2DActionState['lastAction'];
+  declare topCandidates: Match2DActionState['topCandidates'];
+  declare devMetrics: Match2DActionState['devMetrics'];
+  declare events: Match2DActionState['events'];
+  declare liveEvents: Match2DActionState['liveEvents'];
+  constructor() {
+    this.version = ACTION_MODEL_VERSION;
+    this.sequence = 0;
+    this.passSequence = 0;
+    this.shotSequence = 0;
+    this.nextDecisionAt = 0;
+    this.possessionSeconds = bySide(zero);
+    this.lastControlledTeam = null;
+    this.lastControlledPlayerId = null;
+    this.looseSince = null;
+    this.looseMotion = null;
+    this.pendingOut = null;
+    this.pendingRestart = null;
+    this.currentPass = null;
+    this.currentShot = null;
+    this.pendingPreparedPass = null;
+    this.setPiece = null;
+    this.pressureOnBall = 0;
+    this.pressureIndex = bySide(zero);
+    this.pressureSamples = [];
+    this.nextPressureSampleAt = 0;
+    this.nextNonContactCheckAt = 20;
+    this.recentRecoveries = bySide(() => []);
+    this.lastCompletedPass = null;
+    this.possessionSequences = bySide(sequence);
+    this.advantageContinuation = bySide(() => null);
+    this.lastLooseBall = null;
+    this.lastPressingTrigger = null;
+    this.lastFoul = null;
+    this.lastShot = null;
+    this.lastSubstitutionHoldAt = null;
+    this.yellowCardsByPlayer = bySide(() => new Map<string, number>());
+    this.injuredPlayerIds = bySide(() => new Set<string>());
+    this.lastAction = null;
+    this.topCandidates = [];
+    this.devMetrics = createDevMetrics();
+    this.events = [];
+    this.liveEvents = [];
+  }
+}
+
+export function createActionState(): Match2DActionState {
+  return new ActionStateRecord();
 }
 
 const LIVE_TYPES: ReadonlySet<string> = new Set([

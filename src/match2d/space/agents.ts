@@ -37,6 +37,157 @@ export function indexSquadById(squad: readonly PlayerLike[] | null | undefined):
 
 const entryPlayerId = (entry: StarterEntryLike): string => toText(entry.playerId) || toText(entry.id);
 
+/**
+ * Agents are built by a constructor, not a literal: a literal is made by copying a kept template, and a
+ * template made before a field's kind of value settled hands the next match's agents an outdated layout,
+ * which throws away the compiled code that reads agents.
+ */
+class AgentRecord implements SpatialAgent {
+  declare playerId: SpatialAgent['playerId'];
+  declare team: SpatialAgent['team'];
+  declare slot: SpatialAgent['slot'];
+  declare role: SpatialAgent['role'];
+  declare x: SpatialAgent['x'];
+  declare y: SpatialAgent['y'];
+  declare prevX: SpatialAgent['prevX'];
+  declare prevY: SpatialAgent['prevY'];
+  declare targetX: SpatialAgent['targetX'];
+  declare targetY: SpatialAgent['targetY'];
+  declare vx: SpatialAgent['vx'];
+  declare vy: SpatialAgent['vy'];
+  declare movementMode: SpatialAgent['movementMode'];
+  declare intent: SpatialAgent['intent'];
+  declare intentTargetX: SpatialAgent['intentTargetX'];
+  declare intentTargetY: SpatialAgent['intentTargetY'];
+  declare intentUntil: SpatialAgent['intentUntil'];
+  declare intentStrength: SpatialAgent['intentStrength'];
+  declare markingTargetId: SpatialAgent['markingTargetId'];
+  declare pressTargetId: SpatialAgent['pressTargetId'];
+  declare defensiveDuty: SpatialAgent['defensiveDuty'];
+  declare defensiveDutyUntil: SpatialAgent['defensiveDutyUntil'];
+  declare defensiveMarkingTargetId: SpatialAgent['defensiveMarkingTargetId'];
+  declare targetCommitUntil: SpatialAgent['targetCommitUntil'];
+  declare committedTargetX: SpatialAgent['committedTargetX'];
+  declare committedTargetY: SpatialAgent['committedTargetY'];
+  declare previousTargetVectorX: SpatialAgent['previousTargetVectorX'];
+  declare previousTargetVectorY: SpatialAgent['previousTargetVectorY'];
+  declare lastRawTargetX: SpatialAgent['lastRawTargetX'];
+  declare lastRawTargetY: SpatialAgent['lastRawTargetY'];
+  declare targetReversals: SpatialAgent['targetReversals'];
+  declare hasBall: SpatialAgent['hasBall'];
+  declare active: SpatialAgent['active'];
+  declare liveStamina: SpatialAgent['liveStamina'];
+  declare fatigueFactor: SpatialAgent['fatigueFactor'];
+  declare baseAnchorX: SpatialAgent['baseAnchorX'];
+  declare baseAnchorY: SpatialAgent['baseAnchorY'];
+  declare slotOrdinal: SpatialAgent['slotOrdinal'];
+  declare slotCount: SpatialAgent['slotCount'];
+  declare playerRef: SpatialAgent['playerRef'];
+  declare intentStartedAt: SpatialAgent['intentStartedAt'];
+  declare inStrideCarryUntil: SpatialAgent['inStrideCarryUntil'];
+  declare postSetPieceRecoveryUntil: SpatialAgent['postSetPieceRecoveryUntil'];
+  declare firstTimeWindowUntil: SpatialAgent['firstTimeWindowUntil'];
+  declare supportRefreshAt: SpatialAgent['supportRefreshAt'];
+  declare nextTackleAt: SpatialAgent['nextTackleAt'];
+  declare restartTargetX: SpatialAgent['restartTargetX'];
+  declare restartTargetY: SpatialAgent['restartTargetY'];
+  declare cacheSlot: SpatialAgent['cacheSlot'];
+  declare cacheGroup: SpatialAgent['cacheGroup'];
+  declare cacheRole: SpatialAgent['cacheRole'];
+  declare cacheRoleSlot: SpatialAgent['cacheRoleSlot'];
+  declare cacheProfile: SpatialAgent['cacheProfile'];
+  declare cacheGroupConstants: SpatialAgent['cacheGroupConstants'];
+  declare cachePhase: SpatialAgent['cachePhase'];
+  declare cachePhaseProfile: SpatialAgent['cachePhaseProfile'];
+  declare cachePhaseOffset: SpatialAgent['cachePhaseOffset'];
+  declare cacheRef: SpatialAgent['cacheRef'];
+  declare cachePace: SpatialAgent['cachePace'];
+  declare cacheDiscipline: SpatialAgent['cacheDiscipline'];
+  declare cacheTact: SpatialAgent['cacheTact'];
+  declare cacheDef: SpatialAgent['cacheDef'];
+  declare cacheIntent: SpatialAgent['cacheIntent'];
+  declare cacheIntentFlags: SpatialAgent['cacheIntentFlags'];
+  declare cacheDuty: SpatialAgent['cacheDuty'];
+  declare cacheDutyUrgent: SpatialAgent['cacheDutyUrgent'];
+  declare cacheDefenderTerms: SpatialAgent['cacheDefenderTerms'];
+  declare cacheRunnerQuality: SpatialAgent['cacheRunnerQuality'];
+  declare cacheRatingEntry: SpatialAgent['cacheRatingEntry'];
+  constructor(
+    playerId: string, team: Side, slot: string, role: string, x: number, y: number, anchor: Point, info: SlotInfo,
+    playerRef: PlayerLike | null, liveStamina: number,
+  ) {
+    this.playerId = playerId;
+    this.team = team;
+    this.slot = slot;
+    this.role = role;
+    this.x = x;
+    this.y = y;
+    this.prevX = x;
+    this.prevY = y;
+    this.targetX = x;
+    this.targetY = y;
+    this.vx = 0;
+    this.vy = 0;
+    this.movementMode = 'IDLE';
+    this.intent = 'HOLD_SHAPE';
+    this.intentTargetX = null;
+    this.intentTargetY = null;
+    this.intentUntil = 0;
+    this.intentStrength = 0;
+    this.markingTargetId = null;
+    this.pressTargetId = null;
+    this.defensiveDuty = null;
+    this.defensiveDutyUntil = 0;
+    this.defensiveMarkingTargetId = null;
+    this.targetCommitUntil = 0;
+    this.committedTargetX = x;
+    this.committedTargetY = y;
+    this.previousTargetVectorX = 0;
+    this.previousTargetVectorY = 0;
+    this.lastRawTargetX = x;
+    this.lastRawTargetY = y;
+    this.targetReversals = 0;
+    this.hasBall = false;
+    this.active = true;
+    this.liveStamina = liveStamina;
+    this.fatigueFactor = staminaSpeedFactor(liveStamina);
+    this.baseAnchorX = anchor.x;
+    this.baseAnchorY = anchor.y;
+    this.slotOrdinal = info.ordinal;
+    this.slotCount = info.count;
+    this.playerRef = playerRef;
+    this.intentStartedAt = 0;
+    this.inStrideCarryUntil = 0;
+    this.postSetPieceRecoveryUntil = 0;
+    this.firstTimeWindowUntil = 0;
+    this.supportRefreshAt = 0;
+    this.nextTackleAt = 0;
+    this.restartTargetX = NaN;
+    this.restartTargetY = NaN;
+    this.cacheSlot = '';
+    this.cacheGroup = 'CM';
+    this.cacheRole = '';
+    this.cacheRoleSlot = '';
+    this.cacheProfile = null;
+    this.cacheGroupConstants = null;
+    this.cachePhase = '';
+    this.cachePhaseProfile = null;
+    this.cachePhaseOffset = null;
+    this.cacheRef = false;
+    this.cachePace = 55;
+    this.cacheDiscipline = 0.5;
+    this.cacheTact = 50;
+    this.cacheDef = 50;
+    this.cacheIntent = '';
+    this.cacheIntentFlags = 0;
+    this.cacheDuty = null;
+    this.cacheDutyUrgent = false;
+    this.cacheDefenderTerms = null;
+    this.cacheRunnerQuality = null;
+    this.cacheRatingEntry = null;
+  }
+}
+
 export function createSpatialAgent(
   entry: StarterEntryLike, side: Side, info: SlotInfo, profile: FormationProfile, squadIndex: Map<string, PlayerLike>,
   direction: number, role: string,
@@ -46,21 +197,7 @@ export function createSpatialAgent(
   const p = toAttackingFrame(anchor.x, anchor.y, direction);
   const playerRef = squadIndex.get(playerId) ?? null;
   const liveStamina = getLiveStamina(playerRef);
-  const agent: SpatialAgent = {
-    playerId, team: side, slot: info.slot, role,
-    x: p.x, y: p.y, prevX: p.x, prevY: p.y, targetX: p.x, targetY: p.y, vx: 0, vy: 0,
-    movementMode: 'IDLE', intent: 'HOLD_SHAPE', intentTargetX: null, intentTargetY: null, intentUntil: 0, intentStrength: 0,
-    markingTargetId: null, pressTargetId: null, defensiveDuty: null, defensiveDutyUntil: 0, defensiveMarkingTargetId: null,
-    targetCommitUntil: 0, committedTargetX: p.x, committedTargetY: p.y, previousTargetVectorX: 0, previousTargetVectorY: 0,
-    lastRawTargetX: p.x, lastRawTargetY: p.y, targetReversals: 0, hasBall: false, active: true,
-    liveStamina, fatigueFactor: staminaSpeedFactor(liveStamina),
-    baseAnchorX: anchor.x, baseAnchorY: anchor.y, slotOrdinal: info.ordinal, slotCount: info.count, playerRef,
-    intentStartedAt: 0, inStrideCarryUntil: 0, postSetPieceRecoveryUntil: 0, firstTimeWindowUntil: 0, supportRefreshAt: 0,
-    nextTackleAt: 0, restartTargetX: NaN, restartTargetY: NaN,
-    cacheSlot: '', cacheGroup: 'CM', cacheRole: '', cacheRoleSlot: '', cacheProfile: null,
-    cacheGroupConstants: null, cachePhase: '', cachePhaseProfile: null, cachePhaseOffset: null,
-    cacheRef: false, cachePace: 55, cacheDiscipline: 0.5, cacheTact: 50, cacheDef: 50, cacheIntent: '', cacheIntentFlags: 0, cacheDuty: null, cacheDutyUrgent: false, cacheDefenderTerms: null, cacheRunnerQuality: null, cacheRatingEntry: null,
-  };
+  const agent = new AgentRecord(playerId, side, info.slot, role, p.x, p.y, anchor, info, playerRef, liveStamina);
   holdAsFractions(agent);
   return agent;
 }

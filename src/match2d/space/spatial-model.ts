@@ -7,14 +7,16 @@
 import { createDefensiveDiagnostics } from './defensive-block';
 import {
   clamp, getAttackDirection, normalizeTactics, normalizeTeamStrategy, toAttackingFrame, DEFAULT_TEAM_STRATEGY, PitchPoint,
-  type PlayerLike, type Point, type Side, type TacticValues, type TeamStrategy,
+  type PlayerLike, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
 import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
 import { computeSeparationForce, moveAgent, MoveStep, type Force } from './movement';
 import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
 import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
-import type { SpatialAgent, SpatialBall, SpatialContext, SpatialState, StarterEntryLike, TeamShape } from './types';
+import type {
+  SideRecord, SpatialAgent, SpatialBall, SpatialContext, SpatialMeta, SpatialState, StarterEntryLike, TeamShape,
+} from './types';
 import { toText } from '../../app/core/utils';
 
 export const SHAPE_DEMO_LOOP_SECONDS = 36;
@@ -165,6 +167,115 @@ export function moveShapeDemoBall(state: SpatialState, matchTime: number): void 
   syncBallPossessionFlags(state);
 }
 
+// The match's picture and its per-side records are built by constructors, not literals: a literal is made by
+// copying a kept template and overwriting its fields, and from the second match on that overwrite turns every
+// field the compiled step code took as fixed into a changing one, which throws that code away.
+class SideDirections implements SideRecord<1 | -1> {
+  declare home: 1 | -1;
+  declare away: 1 | -1;
+  constructor(home: 1 | -1, away: 1 | -1) {
+    this.home = home;
+    this.away = away;
+  }
+}
+
+class SidePhases implements SideRecord<TeamPhase> {
+  declare home: TeamPhase;
+  declare away: TeamPhase;
+  constructor() {
+    this.home = 'BUILD_UP';
+    this.away = 'DEFENDING';
+  }
+}
+
+class SideShapes implements SideRecord<TeamShape> {
+  declare home: TeamShape;
+  declare away: TeamShape;
+  constructor(home: TeamShape, away: TeamShape) {
+    this.home = home;
+    this.away = away;
+  }
+}
+
+class PitchSize {
+  declare length: number;
+  declare width: number;
+  constructor() {
+    this.length = 105;
+    this.width = 68;
+  }
+}
+
+class MetaRecord implements SpatialMeta {
+  declare periodSegment: string;
+  declare externalBallControl: boolean;
+  declare matchTime: number;
+  constructor(segment: string, startTime: number) {
+    this.periodSegment = segment;
+    this.externalBallControl = false;
+    // The clock starts at a whole number but takes fractions in play (see `createBall`).
+    this.matchTime = 0.5;
+    this.matchTime = startTime;
+  }
+}
+
+class SpatialStateRecord implements SpatialState {
+  declare pitch: { length: number; width: number };
+  declare players: SpatialAgent[];
+  declare ball: SpatialBall;
+  declare phase: SideRecord<TeamPhase>;
+  declare directions: SideRecord<1 | -1>;
+  declare teamShapes: SideRecord<TeamShape>;
+  declare lastPossessionChangeAt: number;
+  declare transitionUntil: number;
+  declare meta: SpatialMeta;
+  declare action: unknown;
+  declare pressureIndex: SideRecord<number> | null;
+  declare lastRestartType: string | null;
+  declare lastRestartTeam: Side | null;
+  declare lastRestartAt: number | null;
+  constructor(
+    players: SpatialAgent[], ball: SpatialBall, directions: SideDirections, teamShapes: SideShapes, meta: MetaRecord, startTime: number,
+  ) {
+    this.pitch = new PitchSize();
+    this.players = players;
+    this.ball = ball;
+    this.phase = new SidePhases();
+    this.directions = directions;
+    this.teamShapes = teamShapes;
+    // The clock times start at a whole 0 but take fractions in play (see `createBall`).
+    this.lastPossessionChangeAt = 0.5;
+    this.lastPossessionChangeAt = startTime;
+    this.transitionUntil = 0.5;
+    this.transitionUntil = startTime;
+    this.meta = meta;
+    this.action = null;
+    this.pressureIndex = null;
+    this.lastRestartType = null;
+    this.lastRestartTeam = null;
+    this.lastRestartAt = null;
+  }
+}
+
+/** The model around one match's picture; its functions are added once, after it is built (see `SpatialStateRecord`). */
+class SpatialModelRecord implements SpatialModel {
+  declare state: SpatialState;
+  declare step: SpatialModel['step'];
+  declare setTeamTactics: SpatialModel['setTeamTactics'];
+  declare setTeamStrategy: SpatialModel['setTeamStrategy'];
+  declare setPeriodSegment: SpatialModel['setPeriodSegment'];
+  declare setBall: SpatialModel['setBall'];
+  declare enableShapeDemoBall: SpatialModel['enableShapeDemoBall'];
+  declare replaceTeam: SpatialModel['replaceTeam'];
+  declare updateTargets: SpatialModel['updateTargets'];
+  declare getState: SpatialModel['getState'];
+  declare getTeamShape: SpatialModel['getTeamShape'];
+  declare publishLiveStamina: SpatialModel['publishLiveStamina'];
+  constructor(state: SpatialState) {
+    this.state = state;
+  }
+}
+
 export function createSpatialModel(context: SpatialContext, options: SpatialModelOptions = {}): SpatialModel {
   const startTime = nonNegative(options.matchTime);
   const segment = typeof options.periodSegment === 'string' && options.periodSegment ? options.periodSegment : 'H1';
@@ -177,29 +288,14 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   const awayRoles = myHome ? context.opponentRoles : context.lineupRoles;
   const home = buildTeamAgents(context.homeStarterEntries, 'home', homeFormation, homeRoles, context.homeSquad, homeDir);
   const away = buildTeamAgents(context.awayStarterEntries, 'away', awayFormation, awayRoles, context.awaySquad, awayDir);
-  const state: SpatialState = {
-    pitch: { length: 105, width: 68 },
-    players: [...home.agents, ...away.agents],
-    ball: createBall(),
-    phase: { home: 'BUILD_UP', away: 'DEFENDING' },
-    directions: { home: homeDir, away: awayDir },
-    teamShapes: {
-      home: createShape(homeFormation, home, myHome ? context.myTeamTactics : context.opponentTactics),
-      away: createShape(awayFormation, away, myHome ? context.opponentTactics : context.myTeamTactics),
-    },
-    lastPossessionChangeAt: startTime,
-    transitionUntil: startTime,
-    meta: { periodSegment: segment, externalBallControl: false, matchTime: startTime },
-    action: null,
-    pressureIndex: null,
-    lastRestartType: null,
-    lastRestartTeam: null,
-    lastRestartAt: null,
-  };
-  // The clock times start at a whole 0 but take fractions in play (see `createBall`).
-  state.lastPossessionChangeAt = 0.5; state.lastPossessionChangeAt = startTime;
-  state.transitionUntil = 0.5; state.transitionUntil = startTime;
-  state.meta.matchTime = 0.5; state.meta.matchTime = startTime;
+  const state = new SpatialStateRecord(
+    [...home.agents, ...away.agents], createBall(), new SideDirections(homeDir, awayDir),
+    new SideShapes(
+      createShape(homeFormation, home, myHome ? context.myTeamTactics : context.opponentTactics),
+      createShape(awayFormation, away, myHome ? context.opponentTactics : context.myTeamTactics),
+    ),
+    new MetaRecord(segment, startTime), startTime,
+  );
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallRoutines);
   const force: Force = { fx: 0, fy: 0 };
   const move = new MoveStep();
@@ -227,96 +323,94 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     }
   }
 
-  const model: SpatialModel = {
-    state,
-    step(dt = 0.2, matchTime = 0) {
-      const d = isNum(dt) ? clamp(dt, 0.01, 1) : 0.2;
-      const time = nonNegative(matchTime);
-      const switched = state.directions.home !== getAttackDirection('home', state.meta.periodSegment, time);
-      state.meta.matchTime = time;
-      moveShapeDemoBall(state, time);
-      updater.updateTargets(time, switched);
-      moveSide('home', d, time);
-      moveSide('away', d, time);
-      syncBallPossessionFlags(state);
-      return state;
-    },
-    setTeamTactics(side, tactics, matchTime) {
-      if (!isSide(side)) return null;
-      const shape = state.teamShapes[side];
-      const given = tactics && typeof tactics === 'object' ? tactics : {};
-      shape.tactics = normalizeTactics({ ...shape.tactics, ...given });
-      updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
-      return { ...shape.tactics };
-    },
-    setTeamStrategy(side, strategy, matchTime) {
-      if (!isSide(side)) return null;
-      const shape = state.teamShapes[side];
-      const given = strategy && typeof strategy === 'object' ? strategy : {};
-      shape.strategy = normalizeTeamStrategy({ ...shape.strategy, ...given });
-      updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
-      return { ...shape.strategy, pressingTriggers: shape.strategy.pressingTriggers.slice() };
-    },
-    setPeriodSegment(segment, matchTime = 0, snap = false) {
-      const seg = typeof segment === 'string' ? segment.toUpperCase() : '';
-      if (seg === 'H1' || seg === 'H2' || seg === 'ET1' || seg === 'ET2') {
-        state.meta.periodSegment = seg;
-        updater.updateTargets(nonNegative(matchTime), snap === true);
-      } else if (seg === 'SO') {
-        state.meta.periodSegment = seg;
-      }
-      return state.meta.periodSegment;
-    },
-    setBall(fields = {}, matchTime = 0) {
-      const ball = state.ball;
-      state.meta.externalBallControl = true;
-      const oldOwner = ball.ownerTeam;
-      const oldX = isNum(ball.x) ? ball.x : 52.5;
-      const oldY = isNum(ball.y) ? ball.y : 34;
-      const oldH = isNum(ball.height) ? ball.height : 0;
-      const snapInterpolation = fields.snapInterpolation;
-      // Field by field rather than a rest copy and Object.assign: the action model sets the ball many times a step.
-      const given = fields as Record<string, unknown>;
-      for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) copyBallField(ball, key, given[key]);
-      ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
-      ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
-      if (snapInterpolation === true) {
-        ball.prevX = ball.x;
-        ball.prevY = ball.y;
-        ball.prevHeight = isNum(ball.height) ? ball.height : 0;
-      } else {
-        ball.prevX = oldX;
-        ball.prevY = oldY;
-        ball.prevHeight = oldH;
-      }
-      if (oldOwner && ball.ownerTeam && oldOwner !== ball.ownerTeam) {
-        const t = nonNegative(matchTime);
-        state.lastPossessionChangeAt = t;
-        state.transitionUntil = t + TRANSITION_WINDOW_SECONDS;
-      }
-      syncBallPossessionFlags(state);
-      return ball;
-    },
-    enableShapeDemoBall(enabled = true) {
-      state.meta.externalBallControl = enabled !== true;
-    },
-    replaceTeam(side, entries, formation, roles = {}, squad = [], matchTime = 0) {
-      if (!isSide(side)) return;
-      const t = nonNegative(matchTime);
-      // The players who leave keep the stamina they leave with.
-      model.publishLiveStamina();
-      replaceTeamAgents(state, side, entries, formation, roles, squad, t);
-      updater.updateTargets(t, false);
-      syncBallPossessionFlags(state);
-    },
-    updateTargets(matchTime, snap = false) {
+  const model = new SpatialModelRecord(state);
+  model.step = function step(dt = 0.2, matchTime = 0) {
+    const d = isNum(dt) ? clamp(dt, 0.01, 1) : 0.2;
+    const time = nonNegative(matchTime);
+    const switched = state.directions.home !== getAttackDirection('home', state.meta.periodSegment, time);
+    state.meta.matchTime = time;
+    moveShapeDemoBall(state, time);
+    updater.updateTargets(time, switched);
+    moveSide('home', d, time);
+    moveSide('away', d, time);
+    syncBallPossessionFlags(state);
+    return state;
+  };
+  model.setTeamTactics = function setTeamTactics(side, tactics, matchTime) {
+    if (!isSide(side)) return null;
+    const shape = state.teamShapes[side];
+    const given = tactics && typeof tactics === 'object' ? tactics : {};
+    shape.tactics = normalizeTactics({ ...shape.tactics, ...given });
+    updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
+    return { ...shape.tactics };
+  };
+  model.setTeamStrategy = function setTeamStrategy(side, strategy, matchTime) {
+    if (!isSide(side)) return null;
+    const shape = state.teamShapes[side];
+    const given = strategy && typeof strategy === 'object' ? strategy : {};
+    shape.strategy = normalizeTeamStrategy({ ...shape.strategy, ...given });
+    updater.updateTargets(isNum(matchTime) ? matchTime : state.meta.matchTime || 0, false);
+    return { ...shape.strategy, pressingTriggers: shape.strategy.pressingTriggers.slice() };
+  };
+  model.setPeriodSegment = function setPeriodSegment(segment, matchTime = 0, snap = false) {
+    const seg = typeof segment === 'string' ? segment.toUpperCase() : '';
+    if (seg === 'H1' || seg === 'H2' || seg === 'ET1' || seg === 'ET2') {
+      state.meta.periodSegment = seg;
       updater.updateTargets(nonNegative(matchTime), snap === true);
-    },
-    getState: () => state,
-    getTeamShape: (side) => (isSide(side) ? state.teamShapes[side] : null),
-    publishLiveStamina() {
-      for (const a of state.players) if (a.playerRef) a.playerRef._liveStamina = a.liveStamina;
-    },
+    } else if (seg === 'SO') {
+      state.meta.periodSegment = seg;
+    }
+    return state.meta.periodSegment;
+  };
+  model.setBall = function setBall(fields = {}, matchTime = 0) {
+    const ball = state.ball;
+    state.meta.externalBallControl = true;
+    const oldOwner = ball.ownerTeam;
+    const oldX = isNum(ball.x) ? ball.x : 52.5;
+    const oldY = isNum(ball.y) ? ball.y : 34;
+    const oldH = isNum(ball.height) ? ball.height : 0;
+    const snapInterpolation = fields.snapInterpolation;
+    // Field by field rather than a rest copy and Object.assign: the action model sets the ball many times a step.
+    const given = fields as Record<string, unknown>;
+    for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) copyBallField(ball, key, given[key]);
+    ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
+    ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
+    if (snapInterpolation === true) {
+      ball.prevX = ball.x;
+      ball.prevY = ball.y;
+      ball.prevHeight = isNum(ball.height) ? ball.height : 0;
+    } else {
+      ball.prevX = oldX;
+      ball.prevY = oldY;
+      ball.prevHeight = oldH;
+    }
+    if (oldOwner && ball.ownerTeam && oldOwner !== ball.ownerTeam) {
+      const t = nonNegative(matchTime);
+      state.lastPossessionChangeAt = t;
+      state.transitionUntil = t + TRANSITION_WINDOW_SECONDS;
+    }
+    syncBallPossessionFlags(state);
+    return ball;
+  };
+  model.enableShapeDemoBall = function enableShapeDemoBall(enabled = true) {
+    state.meta.externalBallControl = enabled !== true;
+  };
+  model.replaceTeam = function replaceTeam(side, entries, formation, roles = {}, squad = [], matchTime = 0) {
+    if (!isSide(side)) return;
+    const t = nonNegative(matchTime);
+    // The players who leave keep the stamina they leave with.
+    model.publishLiveStamina();
+    replaceTeamAgents(state, side, entries, formation, roles, squad, t);
+    updater.updateTargets(t, false);
+    syncBallPossessionFlags(state);
+  };
+  model.updateTargets = function updateTargets(matchTime, snap = false) {
+    updater.updateTargets(nonNegative(matchTime), snap === true);
+  };
+  model.getState = () => state;
+  model.getTeamShape = (side) => (isSide(side) ? state.teamShapes[side] : null);
+  model.publishLiveStamina = function publishLiveStamina() {
+    for (const a of state.players) if (a.playerRef) a.playerRef._liveStamina = a.liveStamina;
   };
 
   moveShapeDemoBall(state, startTime);
