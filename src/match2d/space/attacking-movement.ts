@@ -65,6 +65,11 @@ const blendTo = (a: SpatialAgent, x: number, y: number, tx: number, ty: number):
   a.targetY = lerp(a.targetY, y, ty);
 };
 
+/** `blendTo`, but the carrier keeps his target (a module function: a closure here would be made anew on every call). */
+function blendUnlessCarrier(carrier: SpatialAgent | null, a: SpatialAgent, x: number, y: number, tx: number, ty: number): void {
+  if (a !== carrier) blendTo(a, x, y, tx, ty);
+}
+
 const centreBacks: SpatialAgent[] = [];
 const fullBacks: SpatialAgent[] = [];
 
@@ -92,17 +97,14 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
   sortInPlace(centreBacks, byTargetY);
   sortInPlace(fullBacks, byTargetY);
   const s = clamp(0.08 * (ball.y - 34), -2.3, 2.3);
-  const move = (a: SpatialAgent, x: number, y: number, tx: number, ty: number): void => {
-    if (a !== carrier) blendTo(a, x, y, tx, ty);
-  };
   if (centreBacks.length >= 2) {
-    move(centreBacks[0], m, 20.8 + s, 0.78, 0.78);
-    move(centreBacks[centreBacks.length - 1], m, 47.2 + s, 0.78, 0.78);
+    blendUnlessCarrier(carrier, centreBacks[0], m, 20.8 + s, 0.78, 0.78);
+    blendUnlessCarrier(carrier, centreBacks[centreBacks.length - 1], m, 47.2 + s, 0.78, 0.78);
   }
   if (fullBacks.length >= 2) {
     const f = clamp(m + 9.5, 27.5, 34);
-    move(fullBacks[0], f, 7.5, 0.68, 0.58);
-    move(fullBacks[fullBacks.length - 1], f, 60.5, 0.68, 0.58);
+    blendUnlessCarrier(carrier, fullBacks[0], f, 7.5, 0.68, 0.58);
+    blendUnlessCarrier(carrier, fullBacks[fullBacks.length - 1], f, 60.5, 0.68, 0.58);
   }
   let pivot: SpatialAgent | null = null;
   for (const a of outfield) {
@@ -116,7 +118,7 @@ export function shapeBuildUpBackLine(args: OffBallArgs): void {
     if (g === 'DM' && pg === 'CM') pivot = a;
     else if (g === pg && Math.abs(a.targetY - 34) < Math.abs(pivot.targetY - 34)) pivot = a;
   }
-  if (pivot) move(pivot, clamp(m + 17, 35.5, 42), 34, 0.64, 0.46);
+  if (pivot) blendUnlessCarrier(carrier, pivot, clamp(m + 17, 35.5, 42), 34, 0.64, 0.46);
   targetsOut(outfield, flip);
 }
 

@@ -346,6 +346,15 @@ function defenceMidfieldGap(outfield: readonly SpatialAgent[], direction: number
   return (midSum / midN - defSum / defN) * (direction < 0 ? -1 : 1);
 }
 
+/** A box-cover place, unless the defender is pressing, tackling or chasing the loose ball. */
+function placeInBox(a: SpatialAgent, x: number, y: number, now: number): void {
+  if (intentInForceOf(a, now, BOX_SKIP)) return;
+  a.targetX = x;
+  a.targetY = y;
+  a.defensiveDuty = 'BOX_COVER';
+  a.defensiveDutyUntil = now + 0.82;
+}
+
 /** Against a carrier deep in a wide channel: both centre-backs and the far full-back to the box, a midfielder in front of it. */
 function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
   if (!(cx <= 29.5 && Math.abs(cy - 34) >= 14.5) || centreBacks.length < 2) return;
@@ -356,16 +365,9 @@ function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, pres
   const nearCb = low ? sorted[0] : sorted[sorted.length - 1];
   const farCb = low ? sorted[sorted.length - 1] : sorted[0];
   const z = clamp(cx - 2.6, 7.8, 15.8);
-  const place = (a: SpatialAgent, x: number, y: number): void => {
-    if (intentInForceOf(a, now, BOX_SKIP)) return;
-    a.targetX = x;
-    a.targetY = y;
-    a.defensiveDuty = 'BOX_COVER';
-    a.defensiveDutyUntil = now + 0.82;
-  };
-  place(nearCb, clamp(z, 6.8, 16.2), low ? 27.8 : 40.2);
-  place(farCb, clamp(z - 1, 6.8, 16.2), low ? 38.7 : 29.3);
-  if (farSideBack) place(farSideBack, clamp(z - 0.6, 6.6, 15.4), low ? 44 : 24);
+  placeInBox(nearCb, clamp(z, 6.8, 16.2), low ? 27.8 : 40.2, now);
+  placeInBox(farCb, clamp(z - 1, 6.8, 16.2), low ? 38.7 : 29.3, now);
+  if (farSideBack) placeInBox(farSideBack, clamp(z - 0.6, 6.6, 15.4), low ? 44 : 24, now);
   let threat: OpponentEntry | null = null;
   for (const o of opponents) {
     if (o.x > 22.5 || Math.abs(o.y - 34) > 22.5) continue;
