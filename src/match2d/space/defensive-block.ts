@@ -17,14 +17,65 @@ import { cutTo, sortInPlace } from './sort-in-place';
 import { fillOpponentEntries, findKeeper, findOpponentCarrier, type FrameOpponent } from './side-frame';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
+/**
+ * Built by a constructor, the clock times written as a fraction first: each match makes new ones, and a
+ * literal from a kept template can come out in a layout the compiled step code of the last match has not seen.
+ */
+class DiagnosticsRecord implements DefensiveDiagnostics {
+  [extra: string]: unknown;
+  declare targetReversals: number;
+  declare counterpressWindows: number;
+  declare counterpressSuccesses: number;
+  declare lastCounterpressStart: number | null;
+  declare lastRecoveryStart: number | null;
+  declare lastRecoveredAt: number | null;
+  declare recoverToShapeTime: number | null;
+  declare trackedRunnerId: string | null;
+  declare runnerCommitUntil: number;
+  declare trackingCbId: string | null;
+  declare trackingCbCommitUntil: number;
+  declare ballSide: number;
+  declare ballSideCommitUntil: number;
+  declare screenLeadId: string | null;
+  declare screenLeadCommitUntil: number;
+  declare style: string | null;
+  declare lineHeight: number | null;
+  declare pressureDistance: number | null;
+  declare primaryPressers: number;
+  declare counterpressActive: boolean;
+  declare counterpressDuration: number;
+  constructor() {
+    this.targetReversals = 0;
+    this.counterpressWindows = 0;
+    this.counterpressSuccesses = 0;
+    this.lastCounterpressStart = null;
+    this.lastRecoveryStart = null;
+    this.lastRecoveredAt = null;
+    this.recoverToShapeTime = null;
+    this.trackedRunnerId = null;
+    this.runnerCommitUntil = 0.5;
+    this.runnerCommitUntil = 0;
+    this.trackingCbId = null;
+    this.trackingCbCommitUntil = 0.5;
+    this.trackingCbCommitUntil = 0;
+    this.ballSide = 0;
+    this.ballSideCommitUntil = 0.5;
+    this.ballSideCommitUntil = 0;
+    this.screenLeadId = null;
+    this.screenLeadCommitUntil = 0.5;
+    this.screenLeadCommitUntil = 0;
+    this.style = null;
+    this.lineHeight = null;
+    this.pressureDistance = null;
+    this.primaryPressers = 0;
+    this.counterpressActive = false;
+    this.counterpressDuration = 0.5;
+    this.counterpressDuration = 0;
+  }
+}
+
 export function createDefensiveDiagnostics(): DefensiveDiagnostics {
-  return {
-    targetReversals: 0, counterpressWindows: 0, counterpressSuccesses: 0,
-    lastCounterpressStart: null, lastRecoveryStart: null, lastRecoveredAt: null, recoverToShapeTime: null,
-    trackedRunnerId: null, runnerCommitUntil: 0, trackingCbId: null, trackingCbCommitUntil: 0,
-    ballSide: 0, ballSideCommitUntil: 0, screenLeadId: null, screenLeadCommitUntil: 0,
-    style: null, lineHeight: null, pressureDistance: null, primaryPressers: 0, counterpressActive: false, counterpressDuration: 0,
-  };
+  return new DiagnosticsRecord();
 }
 
 const PRESS_BALL = intentListBit(new Set(['PRESS_BALL']));

@@ -95,11 +95,43 @@ export function approachValue(current: number, target: number, step: number): nu
   return target;
 }
 
+/**
+ * A side's tactic values, built by a constructor: every match makes new ones, and a record made as a literal
+ * from a kept template can come out in a layout the compiled step code of the last match has not seen. Each
+ * value is written as a fraction first, so whole and fractional values share one layout from the start.
+ */
+class TacticRecord implements TacticValues {
+  declare style: number;
+  declare pressing: number;
+  declare depth: number;
+  declare width: number;
+  declare tempo: number;
+  declare passing: number;
+  constructor(style: number, pressing: number, depth: number, width: number, tempo: number, passing: number) {
+    this.style = 0.5;
+    this.style = style;
+    this.pressing = 0.5;
+    this.pressing = pressing;
+    this.depth = 0.5;
+    this.depth = depth;
+    this.width = 0.5;
+    this.width = width;
+    this.tempo = 0.5;
+    this.tempo = tempo;
+    this.passing = 0.5;
+    this.passing = passing;
+  }
+}
+
+const tacticOf = (values: Record<string, unknown>, key: keyof TacticValues): number => clamp(toFiniteNumber(values[key], 50), 0, 100);
+
 export function normalizeTactics(values: unknown): TacticValues {
-  const out: TacticValues = { ...DEFAULT_TACTIC_VALUES };
-  if (!isRecord(values)) return out;
-  for (const key of TACTIC_KEYS) out[key] = clamp(toFiniteNumber(values[key], 50), 0, 100);
-  return out;
+  const d = DEFAULT_TACTIC_VALUES;
+  if (!isRecord(values)) return new TacticRecord(d.style, d.pressing, d.depth, d.width, d.tempo, d.passing);
+  return new TacticRecord(
+    tacticOf(values, 'style'), tacticOf(values, 'pressing'), tacticOf(values, 'depth'), tacticOf(values, 'width'),
+    tacticOf(values, 'tempo'), tacticOf(values, 'passing'),
+  );
 }
 
 function text(value: unknown, fallback: string): string {

@@ -39,12 +39,59 @@ export function determineTeamPhase(state: SpatialState, side: Side, time: number
   return 'DEFENDING';
 }
 
+/**
+ * Built by a constructor, every number written as a fraction first: each match makes new ones, and a literal
+ * from a kept template can come out in a layout the compiled step code of the last match has not seen.
+ */
+class ShapeParameterRecord implements ShapeParameters {
+  declare tactics: TacticValues;
+  declare defensiveLineLift: number;
+  declare midfieldLift: number;
+  declare attackingLift: number;
+  declare widthScale: number;
+  declare verticalSpacing: number;
+  declare supportContraction: number;
+  declare ballShiftStrength: number;
+  declare defensiveCompactness: number;
+  declare pressLineLift: number;
+  declare pressingFactor: number;
+  declare tempoFactor: number;
+  declare runAggression: number;
+  declare lowBlockFactor: number;
+  declare transitionOutletFactor: number;
+  constructor() {
+    this.tactics = normalizeTactics(null);
+    this.defensiveLineLift = 0.5;
+    this.defensiveLineLift = 0;
+    this.midfieldLift = 0.5;
+    this.midfieldLift = 0;
+    this.attackingLift = 0.5;
+    this.attackingLift = 0;
+    this.widthScale = 0.5;
+    this.widthScale = 1;
+    this.verticalSpacing = 0.5;
+    this.verticalSpacing = 1;
+    this.supportContraction = 0.5;
+    this.supportContraction = 0;
+    this.ballShiftStrength = 0.5;
+    this.ballShiftStrength = 0;
+    this.defensiveCompactness = 0.5;
+    this.defensiveCompactness = 0;
+    this.pressLineLift = 0.5;
+    this.pressLineLift = 0;
+    this.pressingFactor = 0.5;
+    this.tempoFactor = 0.5;
+    this.tempoFactor = 1;
+    this.runAggression = 0.5;
+    this.lowBlockFactor = 0.5;
+    this.lowBlockFactor = 0;
+    this.transitionOutletFactor = 0.5;
+    this.transitionOutletFactor = 0;
+  }
+}
+
 export function emptyShapeParameters(): ShapeParameters {
-  return {
-    tactics: normalizeTactics(null), defensiveLineLift: 0, midfieldLift: 0, attackingLift: 0, widthScale: 1, verticalSpacing: 1,
-    supportContraction: 0, ballShiftStrength: 0, defensiveCompactness: 0, pressLineLift: 0, pressingFactor: 0.5, tempoFactor: 1,
-    runAggression: 0.5, lowBlockFactor: 0, transitionOutletFactor: 0,
-  };
+  return new ShapeParameterRecord();
 }
 
 /** The shape parameters of already normalised tactics and strategy, written into `out`. */
