@@ -6,6 +6,7 @@ import { isAttackingPhase, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
 import { sortInPlace } from './sort-in-place';
+import { listOfRecords } from './side-frame';
 
 const GROUP_BASE: Readonly<Record<string, number>> = { CB: 3.3, DM: 3, FB: 2.1, CM: 1.8, AM: 0.7, WING: 0.45, ST: 0.2 };
 
@@ -24,8 +25,20 @@ interface Candidate { agent: SpatialAgent; role: string; slot: string; score: nu
  */
 export interface RestDefenseScratch { pool: Candidate[]; ranked: Candidate[]; fullBacks: Candidate[] }
 
+class RestDefenseLists implements RestDefenseScratch {
+  declare pool: Candidate[];
+  declare ranked: Candidate[];
+  declare fullBacks: Candidate[];
+  constructor() {
+    // Laid out for records from the start (see `listOfRecords`): each match makes new ones.
+    this.pool = listOfRecords();
+    this.ranked = listOfRecords();
+    this.fullBacks = listOfRecords();
+  }
+}
+
 export function createRestDefenseScratch(): RestDefenseScratch {
-  return { pool: [], ranked: [], fullBacks: [] };
+  return new RestDefenseLists();
 }
 
 

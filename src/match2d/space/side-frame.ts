@@ -24,6 +24,17 @@ export class FrameOpponent implements OpponentEntry {
   }
 }
 
+/**
+ * An empty list already laid out for records. A new `[]` is laid out for small whole numbers and changes its
+ * layout at the first record stored; the frames of every match after the first would hand the compiled code
+ * such a list, which it has not seen, and it would be thrown away.
+ */
+export function listOfRecords<T extends object>(): T[] {
+  const list: (T | null)[] = [null];
+  list.length = 0;
+  return list as T[];
+}
+
 export class SideFrame {
   /** The side's player on the ball, or null. */
   declare carrier: SpatialAgent | null;
@@ -39,7 +50,7 @@ export class SideFrame {
     this.carrier = null;
     this.opponentCarrier = null;
     this.keeper = null;
-    this.opponents = [];
+    this.opponents = listOfRecords();
     this.offsideX = 0.5;
   }
 }
