@@ -28,6 +28,19 @@ export interface TargetUpdater {
   snapAgentsToTargets(): void;
 }
 
+// Module functions rather than closures of each updater: the compiled update of one match then calls the
+// same functions in the next.
+function overrideTo(a: SpatialAgent): void {
+  a.targetX = clamp(a.intentTargetX as number, 1.5, 103.5);
+  a.targetY = clamp(a.intentTargetY as number, 1.5, 66.5);
+}
+
+const hasPoint = (a: SpatialAgent): boolean => isNum(a.intentTargetX) && isNum(a.intentTargetY);
+
+function chaseOverride(list: readonly SpatialAgent[], time: number): void {
+  for (const a of list) if (a.intent === 'CHASE_LOOSE_BALL' && a.intentUntil > time && hasPoint(a)) overrideTo(a);
+}
+
 export function createTargetUpdater(state: SpatialState, routines: OffBallRoutines): TargetUpdater {
   const outfield: Record<Side, SpatialAgent[]> = { home: [], away: [] };
   const active: Record<Side, SpatialAgent[]> = { home: [], away: [] };
@@ -40,16 +53,6 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   const restScratch = { home: createRestDefenseScratch(), away: createRestDefenseScratch() };
   const target: Point = new PitchPoint();
   const frame: Point = new PitchPoint();
-
-  const overrideTo = (a: SpatialAgent): void => {
-    a.targetX = clamp(a.intentTargetX as number, 1.5, 103.5);
-    a.targetY = clamp(a.intentTargetY as number, 1.5, 66.5);
-  };
-  const hasPoint = (a: SpatialAgent): boolean => isNum(a.intentTargetX) && isNum(a.intentTargetY);
-
-  function chaseOverride(list: readonly SpatialAgent[], time: number): void {
-    for (const a of list) if (a.intent === 'CHASE_LOOSE_BALL' && a.intentUntil > time && hasPoint(a)) overrideTo(a);
-  }
 
   function updateSide(side: Side, time: number, snap: boolean): void {
     // Each per-side record is read by its own name: a read by a varying key is a slow lookup.
