@@ -8,6 +8,7 @@ import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
+import { listOfRecords } from '../space/side-frame';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import { placeAgent } from './shared';
@@ -63,12 +64,15 @@ class Kept {
   constructor(time: number, epoch: number, players: readonly SpatialAgent[]) {
     this.gapHome = null;
     this.gapAway = null;
+    // The clock as a fraction first and the lists laid out for agents: each match makes a new record, and a
+    // whole-number time or a fresh `[]` would hand the compiled readings a layout they have not seen.
+    this.time = 0.5;
     this.time = time;
     this.epoch = epoch;
     this.players = players;
     this.fresh = true;
-    this.home = [];
-    this.away = [];
+    this.home = listOfRecords();
+    this.away = listOfRecords();
     this.homeRead = false;
     this.awayRead = false;
   }
