@@ -186,14 +186,27 @@ function draw(state: StoreLike, tag: string, ...parts: unknown[]): number {
   return seededFloat(getCareerSeed(state), tag, RETIREMENT_MODEL_VERSION, ...parts);
 }
 
+/** The base retirement age drawn for the player's id: his target age is never below it. */
+function baseRetirementAge(state: StoreLike, pid: string): number {
+  return drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
+}
+
 export function computeRetirementTargetAge(state: StoreLike, player: unknown, clubOrId?: unknown): RetirementTargetRecord {
   const p = isRecord(player) ? player : {};
+  const pid = getPlayerIdText(p);
+  return targetAgeFromBase(state, p, clubOrId, pid, baseRetirementAge(state, pid));
+}
+
+/**
+ * The target ages from the base age: the longevity, league and contract draws can only add to it,
+ * and the clamp's floor (32, a keeper 34) and cap (43 at least) never take it below.
+ */
+function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: string, baseAge: number): RetirementTargetRecord {
   const club = findPlayerRetirementClub(state, p, clubOrId);
   const leagueLevel = getClubLeagueLevelForRetirement(state, club);
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
-  const pid = getPlayerIdText(p);
   const goalkeeper = isGoalkeeperPlayer(p);
-  let target = drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
+  let target = baseAge;
   if (goalkeeper && draw(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
   const lvl = leagueLevel ?? 0;
   if (lvl >= 5 && draw(state, 'player-retirement-lower-league-1', pid) < 0.12) target++;
@@ -333,21 +346,29 @@ function round3(n: number): number {
 // ---------------------------------------------------------------------------
 // Decision and announcement
 
-/** What both retirement answers start from: the season, his target ages and his age then; or the answer for a player or year that cannot be judged. */
-function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions):
+/**
+ * What both retirement answers start from: the season, his target ages and his age then; or the
+ * answer for a player or year that cannot be judged. `quick`: a player younger than his base
+ * retirement age is answered "continue" at once, without the rest of his target ages: he is short
+ * of his target age and of his hard cap whatever they are.
+ */
+function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions, quick: boolean):
   { player: Rec; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
-  if (!isRecord(player) || getPlayerIdText(player) === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
+  const pid = getPlayerIdText(player);
+  if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
   if (!Number.isFinite(year) || (typeof seasonEndYear !== 'number' && typeof seasonEndYear !== 'string')) {
     return { shouldRetire: false, reason: 'invalid-year' };
   }
+  const age = playerAgeAtSeasonEnd(state, player, year);
+  const baseAge = baseRetirementAge(state, pid);
+  if (quick && !(age >= baseAge)) return { shouldRetire: false, reason: 'continue' };
   const clubArg = options.club ?? (present(options.clubId) && options.clubId !== '' ? options.clubId : player.clubId);
-  const target = computeRetirementTargetAge(state, player, clubArg);
-  return { player, year, target, age: playerAgeAtSeasonEnd(state, player, year) };
+  return { player, year, target: targetAgeFromBase(state, player, clubArg, pid, baseAge), age };
 }
 
 export function evaluatePlayerRetirement(state: StoreLike, subject: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): RetirementDecision {
-  const basis = retirementBasis(state, subject, seasonEndYear, options);
+  const basis = retirementBasis(state, subject, seasonEndYear, options, false);
   if (!('target' in basis)) return basis;
   const { player, year, target, age } = basis;
   const aligned = isContractEndingBySeasonEnd(player, year);
@@ -393,7 +414,7 @@ export function evaluatePlayerRetirement(state: StoreLike, subject: unknown, sea
  * contract, the spread and the season's roll are never drawn. For passes that read nothing else.
  */
 export function decidePlayerRetirement(state: StoreLike, subject: unknown, seasonEndYear: unknown, options: RetirementOptions = {}): Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
-  const basis = retirementBasis(state, subject, seasonEndYear, options);
+  const basis = retirementBasis(state, subject, seasonEndYear, options, true);
   if (!('target' in basis)) return basis;
   const { player, year, target, age } = basis;
   if (age >= target.hardCapAge) return { shouldRetire: true, reason: 'hard-age-cap' };

@@ -178,7 +178,8 @@ describe('the short retirement decision', () => {
     for (let i = 0; i < 2500; i++) {
       const age = 28 + (i % 19);
       const player: Rec = {
-        id: i % 97 === 0 ? '' : `p${i}`, age, position: i % 5 === 0 ? 'TW' : 'ST', clubId: i % 7 === 0 ? 'FREE_AGENTS' : i % 2 ? 'C' : 'AM',
+        // A few players hold an unreadable or no age: only a birth date, if any, tells it.
+        id: i % 97 === 0 ? '' : `p${i}`, age: i % 41 === 0 ? 'x' : i % 43 === 0 ? undefined : age, position: i % 5 === 0 ? 'TW' : 'ST', clubId: i % 7 === 0 ? 'FREE_AGENTS' : i % 2 ? 'C' : 'AM',
         contractYears: i % 3, ...(i % 4 === 0 ? { birthDate: `${2026 - age}-0${1 + (i % 9)}-15` } : {}), ...(i % 11 === 0 ? { isFreeAgent: true } : {}),
         ...(i % 53 === 0 ? { retired: true } : {}), ...(i % 6 === 0 ? { contractType: 'amateur' } : {}),
       };
