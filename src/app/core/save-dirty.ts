@@ -13,10 +13,20 @@ function hidden(career: Rec, field: string, value: unknown): void {
   Object.defineProperty(career, field, { value, enumerable: false, writable: true, configurable: true });
 }
 
+// The day text of the last date value marked: a pass over every club marks the same day for each.
+let lastDayTime = NaN;
+let lastDayText = '';
+
 function gameDayKey(value: unknown): string {
   if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) return value.slice(0, 10);
   const d = value instanceof Date ? value : typeof value === 'number' || typeof value === 'string' ? new Date(value) : null;
-  return !d || Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
+  const time = d ? d.getTime() : NaN;
+  if (Number.isNaN(time)) return '';
+  if (time !== lastDayTime) {
+    lastDayText = (d as Date).toISOString().slice(0, 10);
+    lastDayTime = time;
+  }
+  return lastDayText;
 }
 
 /** The career's marks by section (created on first use). */

@@ -28,3 +28,16 @@ test('a career without a date or a section without a name is no error', () => {
   markCareerSectionDirty(null, 'x');
   expect({ ...saveDirtyMarks(career) }).toEqual({ x: '|1|y' });
 });
+
+test('each mark carries the day of the date it is given, one date after another', () => {
+  const career: Record<string, unknown> = {};
+  const days: string[] = [];
+  const dates: unknown[] = [new Date(Date.UTC(2025, 6, 1, 23, 30)), new Date(Date.UTC(2025, 6, 1, 23, 30)), new Date(Date.UTC(2025, 6, 2)),
+    Date.UTC(2025, 6, 1), 'not a day', new Date(NaN), '2026-01-05', Date.UTC(2025, 6, 1), new Date(Date.UTC(2025, 6, 2))];
+  for (const date of dates) {
+    career.currentDate = date;
+    markCareerSectionDirty(career, 'squads', 'r');
+    days.push(saveDirtyMarks(career).squads!.split('|')[0]!);
+  }
+  expect(days).toEqual(['2025-07-01', '2025-07-01', '2025-07-02', '2025-07-01', '', '', '2026-01-05', '2025-07-01', '2025-07-02']);
+});
