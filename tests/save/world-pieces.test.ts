@@ -53,11 +53,16 @@ describe('the world in pieces', () => {
 
   it('cuts each per-league record into pieces of 32 leagues and leaves the rest in the frame', () => {
     const split = splitSectionIntoPieces(world(70))!;
-    expect(split.frame.cut).toEqual([['runningTables', 3], ['worldSchedule', 3]]);
+    expect(split.frame.cut).toEqual([['runningTables', 3], ['runningRounds', 1], ['worldSchedule', 3]]);
     expect(split.pieces.map((p) => [p.field, (p.entries as unknown[]).length])).toEqual([
-      ['runningTables', 32], ['runningTables', 32], ['runningTables', 6], ['worldSchedule', 32], ['worldSchedule', 32], ['worldSchedule', 6],
+      ['runningTables', 32], ['runningTables', 32], ['runningTables', 6], ['runningRounds', 70],
+      ['worldSchedule', 32], ['worldSchedule', 32], ['worldSchedule', 6],
     ]);
-    expect((split.frame.value as Rec).runningRounds).toEqual(world(70).runningRounds);
+    // The round counters, a number per league, go whole into one piece.
+    expect(splitSectionIntoPieces({ runningRounds: Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`L${i}`, 1])) })!
+      .pieces.map((p) => (p.entries as unknown[]).length)).toEqual([512, 88]);
+    expect(Object.keys(split.frame.value as Rec)).toEqual(['lastSeasonYear', 'runningTables', 'runningRounds', 'worldSchedule', '_lastWorldIntlSimKey']);
+    expect((split.frame.value as Rec).runningRounds).toEqual({});
     expect(splitSectionIntoPieces({ lastSeasonYear: null })).toBeNull();
     expect(splitSectionIntoPieces([1, 2])).toBeNull();
   });
@@ -65,7 +70,7 @@ describe('the world in pieces', () => {
   it.each<[string, (frame: Rec, pieces: Rec[]) => [unknown, unknown[]]]>([
     ['a piece too few', (f, p) => [f, p.slice(0, -1)]],
     ['a piece too many', (f, p) => [f, [...p, p[0]]]],
-    ['pieces out of order', (f, p) => [f, [p[3], p[1], p[2], p[0], p[4], p[5]]]],
+    ['pieces out of order', (f, p) => [f, [p[3], p[1], p[2], p[0], p[4], p[5], p[6]]]],
     ['an entry that is no pair', (f, p) => [f, [{ ...p[0], entries: [['a']] }, ...p.slice(1)]]],
     ['no frame', (_f, p) => [{ lastSeasonYear: 1 }, p]],
   ])('refuses to join %s', (_name, alter) => {
@@ -85,20 +90,25 @@ describe('saving the world in pieces', () => {
   it('keeps unchanged pieces, writes the changed ones, and keeps nothing for a new named slot', async () => {
     const w = world(70);
     const first = await partitionPiecedSectionsForSave({ world: w }, null, { sections });
-    expect(first.manifest!.sections!.world.pieces.map((p) => p.sectionKey)).toEqual(['world$1', 'world$2', 'world$3', 'world$4', 'world$5', 'world$6']);
+    expect(first.manifest!.sections!.world.pieces.map((p) => p.sectionKey)).toEqual(['world$1', 'world$2', 'world$3', 'world$4', 'world$5', 'world$6', 'world$7']);
     expect(first.preserveSectionKeys).toEqual([]);
     for (const [key, text] of first.texts) expect(text, key).toBe(JSON.stringify(first.sections[key]));
     const previous = store(first.sections, { sectionPieces: first.manifest });
 
     const same = await partitionPiecedSectionsForSave({ world: world(70) }, previous, { sections });
-    expect(same).toMatchObject({ totalPieces: 6, reusedPieces: 6, framesReused: 1 });
+    expect(same).toMatchObject({ totalPieces: 7, reusedPieces: 7, framesReused: 1 });
 
-    // A result in league 40 (the second table piece) and a round counted: that piece and the frame.
+    // A day with international games and no league round: the frame alone.
+    const quiet = { ...world(70), _lastWorldIntlSimKey: '2025-07-21' };
+    expect(await partitionPiecedSectionsForSave({ world: quiet }, previous, { sections })).toMatchObject({ reusedPieces: 7, framesReused: 0 });
+
+    // A result in league 40 (the second table piece) and a round counted: that piece and the counters' piece.
     const played = world(70);
     (played.runningTables as Rec)['League 40'] = table('League 40', 3);
     (played.runningRounds as Rec)['League 40'] = 4;
     const next = await partitionPiecedSectionsForSave({ world: played }, previous, { sections });
-    expect(next.preserveSectionKeys.sort()).toEqual(['world$1', 'world$3', 'world$4', 'world$5', 'world$6']);
+    expect(next).toMatchObject({ reusedPieces: 5, framesReused: 1 });
+    expect(next.preserveSectionKeys.sort()).toEqual(['world', 'world$1', 'world$3', 'world$5', 'world$6', 'world$7']);
     const joined = mergeCareerPartition(roundTrip({ ...next.sections }) as Rec, { sectionPieces: next.manifest! });
     expect(JSON.stringify(joined.world)).toBe(JSON.stringify(played));
 
@@ -108,7 +118,7 @@ describe('saving the world in pieces', () => {
     sections.deleteSection('S1', 'world$2');
     const gone = await partitionPiecedSectionsForSave({ world: world(70) }, previous, { sections });
     expect(gone.preserveSectionKeys).not.toContain('world$2');
-    expect(gone.reusedPieces).toBe(5);
+    expect(gone.reusedPieces).toBe(6);
   });
 
   it('stores a small world whole, as before', async () => {
@@ -239,6 +249,6 @@ describe('the world in pieces in the SQLite store', () => {
     const back = await getCareerById(installed.id);
     expect(JSON.stringify(back!.data.world)).toBe(expected());
     const rows = await querySql('SELECT count(DISTINCT section_key) AS n FROM career_save_section_chunks WHERE save_id = ? AND section_key LIKE ?', [installed.id, 'world$%']);
-    expect(Number(rows[0].n)).toBe(6);
+    expect(Number(rows[0].n)).toBe(7);
   });
 });

@@ -16,10 +16,16 @@ type Rec = Record<string, unknown>;
 export const PIECED_SECTION_KEYS: ReadonlySet<string> = new Set(['world']);
 
 /** The world's records that hold one entry per league, in the order they are cut. */
-const PIECED_WORLD_FIELDS: readonly string[] = ['runningTables', 'worldSchedule', 'worldFixtures', 'worldMatchdays'];
+const PIECED_WORLD_FIELDS: readonly string[] = ['runningTables', 'runningRounds', 'worldSchedule', 'worldFixtures', 'worldMatchdays'];
 
 /** Leagues per piece: the medium world's 470 leagues make 15 pieces per record. */
 export const ENTRIES_PER_PIECE = 32;
+
+/**
+ * The round counters are a number per league: all of them make one small piece, written only
+ * on days a league plays, while the frame around them (written on most days) stays small.
+ */
+const ENTRIES_PER_PIECE_OF: ReadonlyMap<string, number> = new Map([['runningRounds', 512]]);
 
 /** Pieces of one section at most; a header listing more is refused. */
 export const MAX_SECTION_PIECES = 1000;
@@ -78,12 +84,13 @@ export function splitSectionIntoPieces(value: unknown): SectionPieces | null {
       continue;
     }
     setOwn(shell, key, {});
+    const perPiece = ENTRIES_PER_PIECE_OF.get(key) ?? ENTRIES_PER_PIECE;
     let count = 0;
     let entries: unknown[] = [];
     for (let i = 0; i < names.length; i++) {
       const entry = (field as Rec)[names[i]];
       if (isWritten(entry)) entries.push([names[i], entry]);
-      if ((i + 1) % ENTRIES_PER_PIECE === 0 || i === names.length - 1) {
+      if ((i + 1) % perPiece === 0 || i === names.length - 1) {
         pieces.push({ field: key, entries });
         entries = [];
         count++;
