@@ -95,7 +95,7 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
   return {
     store, state, periodToken: period, seed, seasonYear,
     periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
-    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear || getDevelopmentSeasonYear(period)),
+    movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear),
     getClubProfile(club) {
       const id = toText(club?.id);
       let hit = profiles.get(id);
