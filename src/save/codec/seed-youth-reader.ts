@@ -224,10 +224,10 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
   const squadIndex = view.u16(rowAt + 1);
   const clubIndex = view.u16(rowAt + 3);
   const clubId = dictValue(d.clubs, clubIndex) ?? cohort.origin;
-  const current: Rec = {};
+  let current: Rec;
   let flags: number;
-  let playerTypeAt: number;
   if (legacy) {
+    current = {};
     const overall = decodeByte(view.u8(rowAt + 7)) ?? 50;
     current.overall = overall;
     current.rating = overall;
@@ -246,42 +246,60 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     current.overallTrend = trend === -128 ? 0 : trend;
     current.baseOverallForDev = decodeByte(view.u8(rowAt + 23));
     flags = view.u8(rowAt + 24);
-    playerTypeAt = rowAt + 25;
+    const playerTypeAt = rowAt + 25;
     ATTRIBUTE_ORDER.forEach((code, i) => {
       const v = decodeByte(view.u8(rowAt + 28 + i));
       if (v !== null) current[code] = v;
     });
+    current.contractYearsLeft = current.contractYears;
+    current.contractUntil = dictValue(d.dates, view.u16(rowAt + 5));
+    current.isYouth = (flags & 1) === 1;
+    current.isFreeAgent = (flags & 2) === 2 || clubId === FREE_AGENTS;
+    current._promotedFromYouth = (flags & 4) === 4;
+    current.academyProduct = (flags & 8) === 8;
+    current.cpuYouthMaterialized = (flags & 16) === 16;
+    current.playerType = dictValue(d.playerTypes, view.u8(playerTypeAt)) ?? 'prospect';
+    current.youthTeam = dictValue(d.youthTeams, view.u8(playerTypeAt + 1));
+    current.youthTier = dictValue(d.youthTiers, view.u8(playerTypeAt + 2));
+    current.cpuSimulationVersion = cohort.version;
+    const maintenance = cohort.kind === 'squad-maintenance';
+    current.generatedSource = maintenance ? 'squad-maintenance' : 'cpu-youth-intake';
+    current.source = maintenance ? 'squad-maintenance' : 'generated-youth';
   } else {
+    // The fixed fields of a row as one record, in the order a reader has always laid them down: a
+    // load reads every saved youth player here, and a record grown field by field leaves a trail of
+    // outgrown field stores behind it.
     const delta = view.i8(rowAt + 7);
     const years = view.i8(rowAt + 12);
+    const contractYears = years === -128 ? null : years;
     const wage = decodeMoney(view.u32(rowAt + 14));
     const trend = view.i8(rowAt + 18);
-    Object.assign(current, {
+    flags = view.u8(rowAt + 19);
+    const playerTypeAt = rowAt + 20;
+    const maintenance = cohort.kind === 'squad-maintenance';
+    current = {
       __seedOverallDelta: delta === -128 ? 0 : delta,
       marketValue: decodeMoney(view.u32(rowAt + 8)),
       contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
-      contractYears: years === -128 ? null : years,
+      contractYears,
       annualWage: wage, wage, salary: wage,
       overallTrend: trend === -128 ? 0 : trend,
       baseOverallForDev: null,
-    });
-    flags = view.u8(rowAt + 19);
-    playerTypeAt = rowAt + 20;
+      contractYearsLeft: contractYears,
+      contractUntil: dictValue(d.dates, view.u16(rowAt + 5)),
+      isYouth: (flags & 1) === 1,
+      isFreeAgent: (flags & 2) === 2 || clubId === FREE_AGENTS,
+      _promotedFromYouth: (flags & 4) === 4,
+      academyProduct: (flags & 8) === 8,
+      cpuYouthMaterialized: (flags & 16) === 16,
+      playerType: dictValue(d.playerTypes, view.u8(playerTypeAt)) ?? 'prospect',
+      youthTeam: dictValue(d.youthTeams, view.u8(playerTypeAt + 1)),
+      youthTier: dictValue(d.youthTiers, view.u8(playerTypeAt + 2)),
+      cpuSimulationVersion: cohort.version,
+      generatedSource: maintenance ? 'squad-maintenance' : 'cpu-youth-intake',
+      source: maintenance ? 'squad-maintenance' : 'generated-youth',
+    };
   }
-  current.contractYearsLeft = current.contractYears;
-  current.contractUntil = dictValue(d.dates, view.u16(rowAt + 5));
-  current.isYouth = (flags & 1) === 1;
-  current.isFreeAgent = (flags & 2) === 2 || clubId === FREE_AGENTS;
-  current._promotedFromYouth = (flags & 4) === 4;
-  current.academyProduct = (flags & 8) === 8;
-  current.cpuYouthMaterialized = (flags & 16) === 16;
-  current.playerType = dictValue(d.playerTypes, view.u8(playerTypeAt)) ?? 'prospect';
-  current.youthTeam = dictValue(d.youthTeams, view.u8(playerTypeAt + 1));
-  current.youthTier = dictValue(d.youthTiers, view.u8(playerTypeAt + 2));
-  current.cpuSimulationVersion = cohort.version;
-  const maintenance = cohort.kind === 'squad-maintenance';
-  current.generatedSource = maintenance ? 'squad-maintenance' : 'cpu-youth-intake';
-  current.source = maintenance ? 'squad-maintenance' : 'generated-youth';
   if (version >= 11) {
     const progress = (((flags >> 5) & 3) << 8) | view.u8(rowAt + 23);
     current._youthDevProgress = progress / 1000;
@@ -316,18 +334,27 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     const at = rowIndex * size;
     if (st.p.fits(at, size)) {
       const attrs: (number | null)[] = [];
-      for (let i = 0; i < 8; i++) attrs.push(decodeByte(st.p.u8(at + 6 + i)));
-      const talent = decodeByte(st.p.u8(at + 2));
-      const baseline: Rec = {
-        overall: decodeByte(st.p.u8(at)) ?? 50, baseAge: decodeByte(st.p.u8(at + 1)), talent: talent === null ? null : talent / 10,
-        potential: decodeByte(st.p.u8(at + 3)), morale: decodeByte(st.p.u8(at + 4)), form: decodeByte(st.p.u8(at + 5)),
-        attributes: attrs.some((v) => v !== null) ? attrs : null,
-      };
-      if (version >= 16) {
-        baseline.baseOverallForDev = decodeByte(st.p.u8(at + 14));
-        baseline._youthGrowthThisSeason = decodeByte(st.p.u8(at + 15));
+      let anyAttribute = false;
+      for (let i = 0; i < 8; i++) {
+        const v = decodeByte(st.p.u8(at + 6 + i));
+        attrs.push(v);
+        if (v !== null) anyAttribute = true;
       }
-      current.__seedProfileBaseline = baseline;
+      const talent = decodeByte(st.p.u8(at + 2));
+      const overall = decodeByte(st.p.u8(at)) ?? 50;
+      const baseAge = decodeByte(st.p.u8(at + 1));
+      const seedTalent = talent === null ? null : talent / 10;
+      const potential = decodeByte(st.p.u8(at + 3));
+      const morale = decodeByte(st.p.u8(at + 4));
+      const form = decodeByte(st.p.u8(at + 5));
+      const attributes = anyAttribute ? attrs : null;
+      // one record either way, the two later fields last
+      current.__seedProfileBaseline = version >= 16
+        ? {
+          overall, baseAge, talent: seedTalent, potential, morale, form, attributes,
+          baseOverallForDev: decodeByte(st.p.u8(at + 14)), _youthGrowthThisSeason: decodeByte(st.p.u8(at + 15)),
+        }
+        : { overall, baseAge, talent: seedTalent, potential, morale, form, attributes };
     }
   }
   if (version >= 11) {
