@@ -58,6 +58,32 @@ describe('seed-youth snapshot', () => {
     expect(a).toMatchObject({ squadId: 'C1_U19', clubId: 'C1_U19', youthSeedOriginClubId: 'C1', youthSeedSourceIndex: 0, authoritativeSeedIdentity: true });
   });
 
+  it('lays down a row\'s fields in one order, whether the row carries only the usual parts or more', () => {
+    const players = cohort();
+    const v16 = decodeSeedYouthSnapshot(pack(players));
+    const v15 = decodeSeedYouthSnapshot(pack(players, 15));
+    const keys = (list: unknown[], id: unknown) => Object.keys(byId(list, id).current as Rec);
+    const usual = [
+      '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'wage', 'salary', 'overallTrend',
+      'baseOverallForDev', 'contractYearsLeft', 'contractUntil', 'isYouth', 'isFreeAgent', '_promotedFromYouth', 'academyProduct',
+      'cpuYouthMaterialized', 'playerType', 'youthTeam', 'youthTier', 'cpuSimulationVersion', 'generatedSource', 'source',
+      '_youthDevProgress', '__seedProfileBaseline', 'id', 'firstName', 'lastName', 'nation', 'flag', 'position', 'faceRegion', 'foot',
+      'extraPositions', 'traits', 'height_cm', 'weight_kg', 'isOverweight', '__seedIdentityAttributeOverlay', 'age', '_baseAge',
+      'talent', 'fullName', 'name', 'nationality', 'country', '__authoritativeSeedIdentity', '__seedIdentityException',
+    ];
+    expect(keys(v16, players[0].id)).toEqual(usual);
+    // a row with a development date of its own gets its season mark and date after its progress
+    const dated = [...usual];
+    dated.splice(usual.indexOf('_youthDevProgress') + 1, 0, '_youthDevSeasonKey', '_youthDevLastDate');
+    expect(keys(v16, players[3].id)).toEqual(dated);
+    for (const p of players) {
+      expect(keys(v16, p.id)).toEqual(keys(v15, p.id));
+      const a = { ...(byId(v16, p.id).current as Rec), __seedProfileBaseline: null, fullName: null, name: null };
+      const b = { ...(byId(v15, p.id).current as Rec), __seedProfileBaseline: null, fullName: null, name: null };
+      expect(a).toEqual(b);
+    }
+  });
+
   it('reads the same rows, hidden fields included, when read in slices that hand control back', async () => {
     const s = pack(cohort());
     let clock = 0;

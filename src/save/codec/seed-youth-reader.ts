@@ -209,6 +209,31 @@ function readIdentityRecordInto(current: Rec, view: ByteReader, at: number, d: D
   return variant;
 }
 
+/** A row's profile baseline (version 10 on): one record either way, the two later fields last. */
+function readProfileBaseline(p: ByteReader, at: number, version: number): Rec {
+  const attrs: (number | null)[] = [];
+  let anyAttribute = false;
+  for (let i = 0; i < 8; i++) {
+    const v = decodeByte(p.u8(at + 6 + i));
+    attrs.push(v);
+    if (v !== null) anyAttribute = true;
+  }
+  const talent = decodeByte(p.u8(at + 2));
+  const overall = decodeByte(p.u8(at)) ?? 50;
+  const baseAge = decodeByte(p.u8(at + 1));
+  const seedTalent = talent === null ? null : talent / 10;
+  const potential = decodeByte(p.u8(at + 3));
+  const morale = decodeByte(p.u8(at + 4));
+  const form = decodeByte(p.u8(at + 5));
+  const attributes = anyAttribute ? attrs : null;
+  return version >= 16
+    ? {
+      overall, baseAge, talent: seedTalent, potential, morale, form, attributes,
+      baseOverallForDev: decodeByte(p.u8(at + 14)), _youthGrowthThisSeason: decodeByte(p.u8(at + 15)),
+    }
+    : { overall, baseAge, talent: seedTalent, potential, morale, form, attributes };
+}
+
 interface ReadState {
   version: number; d: Dicts; cd: string; seasonKey: number; npv: number | null;
   r: ByteReader; b: ByteReader; x: ByteReader; p: ByteReader; q: ByteReader; ih: ByteReader;
@@ -216,14 +241,13 @@ interface ReadState {
   extras: Map<number, unknown[]>;
 }
 
-function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {
+/** The id and variant of the row read last: `readCurrent` and `readPlainCurrent` leave them here. */
+const rowRead = { id: '', variant: 0 };
+
+/** A row's current state, field by field, for every version and every mix of parts. */
+function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec {
   const { version, d } = st;
   const legacy = version < 5;
-  const view = rowView;
-  const slot = view.u8(rowAt);
-  const squadIndex = view.u16(rowAt + 1);
-  const clubIndex = view.u16(rowAt + 3);
-  const clubId = dictValue(d.clubs, clubIndex) ?? cohort.origin;
   let current: Rec;
   let flags: number;
   if (legacy) {
@@ -333,43 +357,125 @@ function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: n
     const size = profileRowBytes(version);
     const at = rowIndex * size;
     if (st.p.fits(at, size)) {
-      const attrs: (number | null)[] = [];
-      let anyAttribute = false;
-      for (let i = 0; i < 8; i++) {
-        const v = decodeByte(st.p.u8(at + 6 + i));
-        attrs.push(v);
-        if (v !== null) anyAttribute = true;
-      }
-      const talent = decodeByte(st.p.u8(at + 2));
-      const overall = decodeByte(st.p.u8(at)) ?? 50;
-      const baseAge = decodeByte(st.p.u8(at + 1));
-      const seedTalent = talent === null ? null : talent / 10;
-      const potential = decodeByte(st.p.u8(at + 3));
-      const morale = decodeByte(st.p.u8(at + 4));
-      const form = decodeByte(st.p.u8(at + 5));
-      const attributes = anyAttribute ? attrs : null;
-      // one record either way, the two later fields last
-      current.__seedProfileBaseline = version >= 16
-        ? {
-          overall, baseAge, talent: seedTalent, potential, morale, form, attributes,
-          baseOverallForDev: decodeByte(st.p.u8(at + 14)), _youthGrowthThisSeason: decodeByte(st.p.u8(at + 15)),
-        }
-        : { overall, baseAge, talent: seedTalent, potential, morale, form, attributes };
+      current.__seedProfileBaseline = readProfileBaseline(st.p, at, version);
     }
   }
   if (version >= 11) {
     const overlay = st.overlays.get(rowIndex);
     if (overlay) current.__seedAttributeOverlay = overlay;
   }
-  let id = idOverride;
-  let variant = 0;
+  rowRead.id = idOverride;
+  rowRead.variant = 0;
   if (version >= 12) {
     const at = st.identities.get(rowIndex);
     if (at !== undefined) {
-      variant = readIdentityRecordInto(current, st.q, at, d, version);
-      id = rawStr(current.id);
+      rowRead.variant = readIdentityRecordInto(current, st.q, at, d, version);
+      rowRead.id = rawStr(current.id);
     }
   }
+  return current;
+}
+
+/**
+ * The current state of a row (version 16 on) as one record, where the row has what a saved youth
+ * player usually has and nothing more: a profile baseline and an identity record with its base age
+ * and talent, and no development date, extra, attribute overlay or season mark of its own. Its
+ * fields come in the order `readCurrent` lays them down; any other row is null and read there.
+ */
+function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, view: ByteReader, clubId: string): Rec | null {
+  const { version, d, q } = st;
+  const flags = view.u8(rowAt + 19);
+  const progress = (((flags >> 5) & 3) << 8) | view.u8(rowAt + 23);
+  if ((flags & 128) === 128 && st.cd !== '') return null;
+  if (st.seasonKey !== 0 && progress > 0) return null;
+  if (st.dateOverlays.get(rowIndex) || st.extras.get(rowIndex) || st.overlays.get(rowIndex)) return null;
+  const size = profileRowBytes(version);
+  const profileAt = rowIndex * size;
+  if (!st.p.fits(profileAt, size)) return null;
+  const at = st.identities.get(rowIndex);
+  if (at === undefined) return null;
+  const identityFlags = q.u8(at + 52);
+  const baseAge = q.u8(at + 51);
+  const seedTalent = q.f64(at + 54);
+  if ((identityFlags & 1) !== 1 || baseAge === 255 || (identityFlags & 2) !== 2 || !Number.isFinite(seedTalent)) return null;
+  const delta = view.i8(rowAt + 7);
+  const years = view.i8(rowAt + 12);
+  const contractYears = years === -128 ? null : years;
+  const wage = decodeMoney(view.u32(rowAt + 14));
+  const trend = view.i8(rowAt + 18);
+  const playerTypeAt = rowAt + 20;
+  const maintenance = cohort.kind === 'squad-maintenance';
+  const id = cpuYouthIdFromParts(q.u32(at + 4), q.u32(at + 8)) ?? dictValue(d.oi, q.u16(at + 12));
+  const firstName = dictValue(d.firstNames, q.u16(at + 14));
+  const lastName = dictValue(d.lastNames, q.u16(at + 16));
+  const nation = dictValue(d.nations, q.u16(at + 18));
+  const values: (number | null)[] = new Array(ATTRIBUTE_ORDER.length);
+  for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) values[i] = decodeByte(q.u8(at + 34 + i));
+  const stored = dictValue(d.fullNames, q.u16(at + 62));
+  // the joined name only where no full name was stored
+  const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
+  rowRead.id = id ?? '';
+  rowRead.variant = q.u16(at + 48);
+  return {
+    __seedOverallDelta: delta === -128 ? 0 : delta,
+    marketValue: decodeMoney(view.u32(rowAt + 8)),
+    contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
+    contractYears,
+    annualWage: wage, wage, salary: wage,
+    overallTrend: trend === -128 ? 0 : trend,
+    baseOverallForDev: null,
+    contractYearsLeft: contractYears,
+    contractUntil: dictValue(d.dates, view.u16(rowAt + 5)),
+    isYouth: (flags & 1) === 1,
+    isFreeAgent: (flags & 2) === 2 || clubId === FREE_AGENTS,
+    _promotedFromYouth: (flags & 4) === 4,
+    academyProduct: (flags & 8) === 8,
+    cpuYouthMaterialized: (flags & 16) === 16,
+    playerType: dictValue(d.playerTypes, view.u8(playerTypeAt)) ?? 'prospect',
+    youthTeam: dictValue(d.youthTeams, view.u8(playerTypeAt + 1)),
+    youthTier: dictValue(d.youthTiers, view.u8(playerTypeAt + 2)),
+    cpuSimulationVersion: cohort.version,
+    generatedSource: maintenance ? 'squad-maintenance' : 'cpu-youth-intake',
+    source: maintenance ? 'squad-maintenance' : 'generated-youth',
+    _youthDevProgress: progress / 1000,
+    __seedProfileBaseline: readProfileBaseline(st.p, profileAt, version),
+    id: id ?? '',
+    firstName,
+    lastName,
+    nation,
+    flag: dictValue(d.flags, q.u16(at + 20)),
+    position: dictValue(d.positions, q.u8(at + 22)),
+    faceRegion: dictValue(d.faceRegions, q.u8(at + 23)),
+    foot: dictValue(d.feet, q.u8(at + 24)),
+    extraPositions: d.extraPositionSet(q.u16(at + 25)),
+    traits: d.traitSet(q.u16(at + 27)),
+    height_cm: decodeByte(q.u8(at + 29)),
+    weight_kg: decodeByte(q.u8(at + 30)),
+    isOverweight: (q.u8(at + 31) & 1) === 1,
+    __seedIdentityAttributeOverlay: { baseMask: q.u16(at + 32), values },
+    age: decodeByte(q.u8(at + 50)),
+    _baseAge: baseAge,
+    talent: seedTalent,
+    fullName: full,
+    name: full,
+    nationality: nation,
+    country: nation,
+    __authoritativeSeedIdentity: true,
+    __seedIdentityException: true,
+  };
+}
+
+function decodeRow(st: ReadState, cohort: CohortHead, rowAt: number, rowIndex: number, rowView: ByteReader): Rec {
+  const { version, d } = st;
+  const view = rowView;
+  const slot = view.u8(rowAt);
+  const squadIndex = view.u16(rowAt + 1);
+  const clubIndex = view.u16(rowAt + 3);
+  const clubId = dictValue(d.clubs, clubIndex) ?? cohort.origin;
+  const current = (version >= 16 ? readPlainCurrent(st, cohort, rowAt, rowIndex, view, clubId) : null)
+    ?? readCurrent(st, cohort, rowAt, rowIndex, view, clubId);
+  const id = rowRead.id;
+  const variant = rowRead.variant;
   const team = str(current.youthTeam) || cohort.team;
   const defaultSquad = current.isYouth === true && clubId !== FREE_AGENTS && /^U(15|17|19)$/.test(team.toUpperCase())
     ? `${clubId}_${team.toUpperCase()}` : clubId;
