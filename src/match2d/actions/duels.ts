@@ -90,7 +90,16 @@ function nearestBoundaryOut(p: { x: number; y: number }, push: number): { x: num
   return k === 0 ? { x: -push, y } : k === 1 ? { x: 105 + push, y } : k === 2 ? { x, y: -push } : { x, y: 68 + push };
 }
 
-function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: number, pressing: number, style: string, triggers: readonly string[]): { type: string; intensity: number } | null {
+/** A pressing trigger: what set the press off and how hard. Read within the step that found it. */
+interface PressTrigger { type: string; intensity: number }
+const foundTrigger: PressTrigger = { type: '', intensity: 0 };
+function triggerOf(type: string, intensity: number): PressTrigger {
+  foundTrigger.type = type;
+  foundTrigger.intensity = intensity;
+  return foundTrigger;
+}
+
+function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: number, pressing: number, style: string, triggers: readonly string[]): PressTrigger | null {
   const P = clamp(pressing, 0, 100);
   const { state, matchState } = core;
   if (isKeeper(carrier)) {
@@ -98,26 +107,26 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
     if (P >= 46) {
       const early = matchState.clockTime < 18 * 60 && matchState.homeGoals === matchState.awayGoals;
       const forced = style === 'HIGH_PRESS' || P >= 72;
-      if (triggers.includes('KEEPER_BUILDUP') && (!early || forced)) return { type: 'KEEPER_BUILDUP', intensity: clamp(0.58 + (P - 46) * 0.0048, 0.58, 0.86) * (early ? 0.78 : 1) };
-      if (forced) return { type: 'KEEPER_BUILDUP', intensity: early ? clamp(0.5 + P / 500, 0.58, 0.7) : clamp(0.46 + P / 280, 0.54, 0.84) };
+      if (triggers.includes('KEEPER_BUILDUP') && (!early || forced)) return triggerOf('KEEPER_BUILDUP', clamp(0.58 + (P - 46) * 0.0048, 0.58, 0.86) * (early ? 0.78 : 1));
+      if (forced) return triggerOf('KEEPER_BUILDUP', early ? clamp(0.5 + P / 500, 0.58, 0.7) : clamp(0.46 + P / 280, 0.54, 0.84));
     }
     const last = state.lastCompletedPass;
     if (last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 2.6 && Number(last.progression) < -1) {
-      return triggers.includes('KEEPER_BACKPASS') && P >= 34 ? { type: 'KEEPER_BACKPASS', intensity: 0.92 } : null;
+      return triggers.includes('KEEPER_BACKPASS') && P >= 34 ? triggerOf('KEEPER_BACKPASS', 0.92) : null;
     }
   }
   const loose = state.lastLooseBall;
-  if (triggers.includes('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return { type: 'LOOSE_TOUCH', intensity: 0.96 };
-  if (triggers.includes('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return { type: 'SIDELINE', intensity: 0.78 };
+  if (triggers.includes('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return triggerOf('LOOSE_TOUCH', 0.96);
+  if (triggers.includes('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return triggerOf('SIDELINE', 0.78);
   const last = state.lastCompletedPass;
   const forward = carrier.vx * core.spatial.directions[carrier.team];
   if (triggers.includes('BACK_TO_GOAL') && P >= 50 && last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 1.9 && forward < 0.35) {
-    return { type: 'BACK_TO_GOAL', intensity: 0.72 };
+    return triggerOf('BACK_TO_GOAL', 0.72);
   }
   if (triggers.includes('ISOLATED_WING') && P >= 56 && (carrier.y <= 11 || carrier.y >= 57)) {
     let mates = 0;
     for (const m of outfieldOf(core, carrier.team)) if (m !== carrier && hypot(m.x - carrier.x, m.y - carrier.y) <= 8.5) mates++;
-    if (mates <= 1) return { type: 'ISOLATED_WING', intensity: 0.7 };
+    if (mates <= 1) return triggerOf('ISOLATED_WING', 0.7);
   }
   return null;
 }
@@ -129,6 +138,13 @@ const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
 const carrierFrame = new PitchPoint();
 const laneDefenders = new LaneDefenders();
+// The aim points and intent extras of the press: the intent copies them, so one record each serves every step.
+const aimPoint = new PitchPoint();
+const coverPoint = new PitchPoint();
+const pressExtras: { pressTargetId: string | null } = { pressTargetId: null };
+const coverExtras: { pressTargetId: string | null; markingTargetId: string | null } = { pressTargetId: null, markingTargetId: null };
+const markExtras: { markingTargetId: string | null } = { markingTargetId: null };
+const cbFrame = new PitchPoint();
 /** The groups that may step up in support of the presser (a switch: asked in every pressed step). */
 function isPressSupportGroup(group: string): boolean {
   switch (group) {
@@ -157,6 +173,33 @@ function pressRoleTerms(d: SpatialAgent): PressTerms {
   return terms;
 }
 
+const byCoverOrder = (p: PressScore, q: PressScore, y: number, side: Side, core: ActionCore): number =>
+  Math.abs(frameOf(core, side, p.d).y - y) - Math.abs(frameOf(core, side, q.d).y - y) || p.dist - q.dist;
+
+/**
+ * The centre-back who covers behind a centre-back pressing a breach: the one level with the carrier
+ * across the pitch, then the nearer. Each candidate's frame is read once; a figure that is not a
+ * finite number takes the full sort, whose order then decides.
+ */
+function coverCentreBack(core: ActionCore, side: Side, presser: SpatialAgent, y: number, direction: number): PressScore | undefined {
+  const scored = scoredList;
+  let best: PressScore | undefined;
+  let bestAcross = 0;
+  for (let i = 0; i < scored.length; i++) {
+    const s = scored[i];
+    if (s.g !== 'CB' || s.d === presser) continue;
+    const across = Math.abs(toAttackingFrame(s.d.x, s.d.y, direction, cbFrame).y - y);
+    if (!Number.isFinite(across) || !Number.isFinite(s.dist)) {
+      return scored.filter((t) => t.g === 'CB' && t.d !== presser).sort((p, q) => byCoverOrder(p, q, y, side, core))[0];
+    }
+    if (!best || across < bestAcross || (across === bestAcross && s.dist < best.dist)) {
+      best = s;
+      bestAcross = across;
+    }
+  }
+  return best;
+}
+
 export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, time: number): void {
   const { state, spatial, matchState } = core;
   const side: Side = opponentOf(carrier.team);
@@ -175,7 +218,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const breach = (x <= 35.75 && w <= 11.5) || (x <= 33 && w <= 17.5);
   const danger = x <= 30 && w <= 22.5;
   const boxZone = x <= 18.5 && w <= 19.5;
-  let trigger = danger ? { type: 'DANGER_CLOSE', intensity: boxZone ? 1 : 0.94 } : breach ? { type: 'CENTRAL_BREACH', intensity: 0.86 } : detectPressingTrigger(core, carrier, time, pressing, style, triggers);
+  let trigger = danger ? triggerOf('DANGER_CLOSE', boxZone ? 1 : 0.94) : breach ? triggerOf('CENTRAL_BREACH', 0.86) : detectPressingTrigger(core, carrier, time, pressing, style, triggers);
   const e = clamp(pressing, 0, 100) / 100;
   let staminaSum = 0;
   for (const d of defenders) staminaSum += Number.isFinite(d.liveStamina) ? d.liveStamina : 100;
@@ -255,9 +298,15 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   const isNew = !(presser.intent === 'PRESS_BALL' && presser.intentUntil > time && presser.pressTargetId === carrier.playerId);
   const strength = danger ? clamp(0.94 + (boxZone ? 0.045 : 0) + 0.025 * X, 0.94, 0.995)
     : breach ? clamp(0.89 + 0.06 * X, 0.89, 0.955) : clamp(0.76 + 0.17 * X + 0.08 * (trigger?.intensity ?? 0) + (counter ? 0.05 : 0), 0.76, 0.99);
-  let aim = { x: carrier.x, y: carrier.y };
-  if (breach && first.fx <= x + 1.5) aim = pitchOf(core, side, clamp(x - (danger ? 0.82 : 1.18), 3, 102), y + (34 - y) * (danger ? 0.035 : 0.065));
-  setAgentIntent(presser, 'PRESS_BALL', aim, time + 0.55, strength, { pressTargetId: carrier.playerId });
+  let aim: PitchPoint;
+  if (breach && first.fx <= x + 1.5) aim = toAttackingFrame(clamp(x - (danger ? 0.82 : 1.18), 3, 102), y + (34 - y) * (danger ? 0.035 : 0.065), direction, aimPoint) as PitchPoint;
+  else {
+    aim = aimPoint;
+    aim.x = carrier.x;
+    aim.y = carrier.y;
+  }
+  pressExtras.pressTargetId = carrier.playerId;
+  setAgentIntent(presser, 'PRESS_BALL', aim, time + 0.55, strength, pressExtras);
   presser.defensiveDuty = danger ? 'DANGER_CLOSE' : breach ? 'CENTRAL_BREACH_STEP' : counter ? 'COUNTERPRESS_PRIMARY' : 'FIRST_PRESSER';
   presser.defensiveDutyUntil = time + 0.55;
   const metrics = state.devMetrics;
@@ -269,11 +318,12 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   }
   let cover: SpatialAgent | null = null;
   if (breach && first.g === 'CB') {
-    const other = scored.filter((s) => s.g === 'CB' && s.d !== presser).sort((p, q) => Math.abs(frameOf(core, side, p.d).y - y) - Math.abs(frameOf(core, side, q.d).y - y) || p.dist - q.dist)[0];
+    const other = coverCentreBack(core, side, presser, y, direction);
     if (other) {
       cover = other.d;
-      setAgentIntent(cover, 'CENTRAL_BREACH_COVER', pitchOf(core, side, clamp(x - (danger ? 4.2 : 5.4), 5.5, 44), clamp(34 + 0.38 * (y - 34), 9, 59)), time + 0.78, danger ? 0.91 : 0.84,
-        { pressTargetId: null, markingTargetId: carrier.playerId });
+      coverExtras.markingTargetId = carrier.playerId;
+      setAgentIntent(cover, 'CENTRAL_BREACH_COVER', toAttackingFrame(clamp(x - (danger ? 4.2 : 5.4), 5.5, 44), clamp(34 + 0.38 * (y - 34), 9, 59), direction, coverPoint), time + 0.78, danger ? 0.91 : 0.84,
+        coverExtras);
       cover.defensiveDuty = 'CENTRAL_BREACH_COVER';
       cover.defensiveDutyUntil = time + 0.78;
     }
@@ -306,8 +356,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     }
     if (safest && cand) {
       blocker = cand.d;
-      setAgentIntent(blocker, 'COVER_PASS_LANE', { x: carrier.x + (safest.x - carrier.x) * 0.48, y: carrier.y + (safest.y - carrier.y) * 0.48 }, time + 0.55,
-        clamp(0.64 + 0.14 * c + (counter ? 0.05 : 0), 0.7, 0.86), { markingTargetId: safest.playerId });
+      aimPoint.x = carrier.x + (safest.x - carrier.x) * 0.48;
+      aimPoint.y = carrier.y + (safest.y - carrier.y) * 0.48;
+      markExtras.markingTargetId = safest.playerId;
+      setAgentIntent(blocker, 'COVER_PASS_LANE', aimPoint, time + 0.55, clamp(0.64 + 0.14 * c + (counter ? 0.05 : 0), 0.7, 0.86), markExtras);
       blocker.defensiveDuty = counter ? 'COUNTERPRESS_SUPPORT' : 'COVER_SHADOW';
       blocker.defensiveDutyUntil = time + 0.55;
       metrics.defensiveActions[side].BLOCK_LANE += 1;
@@ -325,8 +377,10 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   if (support) {
     if (aggressive) {
       const s = support.d;
-      setAgentIntent(s, 'PRESS_SUPPORT_STEP', { x: s.x + (carrier.x - s.x) * 0.6, y: s.y + (carrier.y - s.y) * 0.52 }, time + 0.55,
-        clamp(0.68 + 0.12 * c + (counter ? 0.05 : 0), 0.72, 0.87), { pressTargetId: carrier.playerId });
+      aimPoint.x = s.x + (carrier.x - s.x) * 0.6;
+      aimPoint.y = s.y + (carrier.y - s.y) * 0.52;
+      pressExtras.pressTargetId = carrier.playerId;
+      setAgentIntent(s, 'PRESS_SUPPORT_STEP', aimPoint, time + 0.55, clamp(0.68 + 0.12 * c + (counter ? 0.05 : 0), 0.72, 0.87), pressExtras);
       s.defensiveDuty = 'PRESS_SUPPORT';
     } else support.d.defensiveDuty = 'NEAREST_SUPPORT';
     support.d.defensiveDutyUntil = time + 0.55;
