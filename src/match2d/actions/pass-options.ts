@@ -153,8 +153,13 @@ const INTENT_BONUS: ReadonlySet<string> = new Set([...RUN_INTENTS, 'DROP_BETWEEN
 const HIGH_THREAT_ROLES: ReadonlySet<string> = new Set(['st_poacher', 'wing_inside', 'wing_inverted', 'am_shadow']);
 const AERIAL_ROLES: ReadonlySet<string> = new Set(['st_target', 'st_poacher', 'am_shadow', 'wing_inside']);
 const CROSSING_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
-const SIMPLE: ReadonlySet<string> = new Set(['SHORT_PASS', 'SAFE_BACK_PASS', 'LATERAL_PASS']);
-const RISKY: ReadonlySet<string> = new Set(['PROGRESSIVE_PASS', 'THROUGH_BALL', 'DIRECT_LONG_BALL', 'SWITCH_OF_PLAY']);
+/** A pass type's family, one lookup per pass: the simple passes and the risky ones. */
+const SIMPLE_PASS = 1;
+const RISKY_PASS = 2;
+const PASS_FAMILY: ReadonlyMap<string, number> = new Map([
+  ['SHORT_PASS', SIMPLE_PASS], ['SAFE_BACK_PASS', SIMPLE_PASS], ['LATERAL_PASS', SIMPLE_PASS],
+  ['PROGRESSIVE_PASS', RISKY_PASS], ['THROUGH_BALL', RISKY_PASS], ['DIRECT_LONG_BALL', RISKY_PASS], ['SWITCH_OF_PLAY', RISKY_PASS],
+]);
 const ADVANTAGE_SITUATIONS: ReadonlySet<string> = new Set(['BREAKTHROUGH', 'LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY']);
 const inBox = (x: number, y: number): boolean => x >= 88.5 && y >= 13.84 && y <= 54.16;
 
@@ -387,6 +392,11 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
   // The carrier's group is the same for every pass of this decision.
   const frontCarrier = FRONT_GROUPS.includes(cg);
   const layoffCarrier = LAYOFF_GROUPS.includes(cg);
+  // The mates in and running into the box (counted at the first cross; -1 until then) and the carrier's nearest opponent (at first need).
+  let crossBP = -1;
+  let crossBR = 0;
+  let carrierGap = NaN;
+  const throughSituation = THROUGH_BALL_SITUATIONS.includes(ctx.situation);
   const options: ActionOption[] = [];
   for (let ri = 0; ri < mates.length; ri++) {
     const R = mates[ri];
@@ -469,7 +479,8 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     }
     for (const type of types) {
       // Which family the pass belongs to, asked by many of the tests below.
-      const simple = SIMPLE.has(type);
+      const family = PASS_FAMILY.get(type) ?? 0;
+      const simple = (family & SIMPLE_PASS) !== 0;
       let TB = 0;
       let W = 1;
       let LRp = LR;
@@ -488,7 +499,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         const K = RUN && PG >= 7 && (C.x >= 56 || transition);
         TB += VIS * 0.055 + (RUN ? 0.045 : 0) + clamp((EV.freeSpace - 0.42) / 0.45, 0, 1) * 0.035 + (K ? 0.045 + VIS * 0.025 : 0);
         if (K && P < 0.66) W *= 1.14 + VIS * 0.1;
-        if (THROUGH_BALL_SITUATIONS.includes(ctx.situation)) {
+        if (throughSituation) {
           if (P < 0.62) {
             TB += 0.06;
             W *= 1.2 + VIS * 0.24 + (RUN ? 0.08 : 0);
@@ -520,7 +531,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       }
       const LIC = phase === 'FINAL_THIRD' || transition || (C.x >= 56 && RUN && ctx.lineBreakAvailable);
       if (!LIC) {
-        if (RISKY.has(type) && LRp > 0.3) {
+        if ((family & RISKY_PASS) !== 0 && LRp > 0.3) {
           const K = clamp((LRp - 0.3) / 0.35, 0, 1);
           TB -= 0.09 + K * 0.12;
           W *= lerp(0.72, 0.48, K);
@@ -623,13 +634,18 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         else if (PG < -5) TB -= 0.08;
       }
       if (type === 'CROSS') {
-        let BP = 0;
-        let BR = 0;
-        for (const m of mates) {
-          if (m.x >= 86 && m.y >= 10.5 && m.y <= 57.5) BP++;
-          const mb = agentRoleProfile(m.a).decisionBias;
-          if (m.x >= 82 && m.y >= 9.5 && m.y <= 58.5 && (BOX_RUN_INTENTS.includes(m.a.intent) || mb.boxRun >= 0.35 || mb.directTarget >= 0.35)) BR++;
+        // Who is in and who runs into the box is the same for every cross of the decision: counted at the first.
+        if (crossBP < 0) {
+          crossBP = 0;
+          crossBR = 0;
+          for (const m of mates) {
+            if (m.x >= 86 && m.y >= 10.5 && m.y <= 57.5) crossBP++;
+            const mb = agentRoleProfile(m.a).decisionBias;
+            if (m.x >= 82 && m.y >= 9.5 && m.y <= 58.5 && (BOX_RUN_INTENTS.includes(m.a.intent) || mb.boxRun >= 0.35 || mb.directTarget >= 0.35)) crossBR++;
+          }
         }
+        const BP = crossBP;
+        const BR = crossBR;
         const isTarget = (R.x >= 84.5 || (CROSS_TARGET_INTENTS.includes(ra.intent) && R.x >= 80.5 && R.y >= 10 && R.y <= 58)) && R.y >= 11.5 && R.y <= 56.5;
         const CUT = C.x >= 92 && R.x >= 84 && R.x <= C.x - 1.2 && Math.abs(R.y - 34) <= 16;
         const AQ = clamp(Math.max(rBias.boxRun, rBias.directTarget, AERIAL_ROLES.has(ra.role) ? 0.55 : 0), 0, 1);
@@ -650,7 +666,10 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
         if (role === 'wing_inside' || role === 'wing_inverted') TB -= CUT ? 0.035 : 0.15;
         else if (role === 'wing_wide') TB += (C.x >= 77.5 ? 0.045 : 0.02) + (BP >= 2 ? 0.025 : 0);
         else if (role === 'fb_wingback' || role === 'fb_offensive' || role === 'fb_extreme') TB += 0.04 + (BP >= 2 ? 0.02 : 0);
-        if (!CUT && C.x < 93 && nearestDistance(C, opponents) >= 5.25) TB -= 0.075;
+        if (!CUT && C.x < 93) {
+          if (Number.isNaN(carrierGap)) carrierGap = nearestDistance(C, opponents);
+          if (carrierGap >= 5.25) TB -= 0.075;
+        }
         const E = clamp((BP + BR * 0.6) / 2.4, 0, 1);
         const deep = C.x >= 88;
         if (deep) TB += CUT ? 0.085 : 0.055;
