@@ -17,6 +17,7 @@ import type { Side } from '../../src/match2d/space/pitch';
 import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
 import { createSeededRng } from '../../src/app/core/seed';
 import '../../src/match2d/actions/ball-play';
+import { organizeBallPressure } from '../../src/match2d/actions/duels';
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
@@ -186,5 +187,29 @@ describe('a shot', () => {
     // The blocker lowers the xG and blocks some shots; the goals a shot is expected to bring stay its xG.
     expect(through / open).toBeGreaterThan(0.85);
     expect(through / open).toBeLessThan(1.2);
+  });
+});
+
+describe('covering a centre-back who steps out at a central breach', () => {
+  it.each<[string, { x: number; y: number }, { x: number; y: number }, 'RIV' | 'ZIV']>([
+    ['the one more level with the carrier, though farther', { x: 77, y: 37 }, { x: 83, y: 35 }, 'ZIV'],
+    ['of two equally level, the nearer', { x: 79, y: 36 }, { x: 77, y: 32 }, 'ZIV'],
+    ['of two equally level, the nearer, the other way round', { x: 77, y: 32 }, { x: 79, y: 36 }, 'RIV'],
+  ])('covers with %s', (_name, riv, ziv, expected) => {
+    const r = rig();
+    const carrier = slotAgent(r, 'home', 'ST');
+    placeAgent(carrier, { x: 75, y: 34 });
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: 20, y: 5 + 6 * i }));
+    // A third centre-back in the middle of a back three.
+    const third = slotAgent(r, 'away', 'LZDM');
+    third.slot = 'ZIV';
+    placeAgent(slotAgent(r, 'away', 'LIV'), { x: 75.8, y: 34 });
+    placeAgent(slotAgent(r, 'away', 'RIV'), riv);
+    placeAgent(third, ziv);
+    organizeBallPressure(r.core, carrier, 30);
+    expect(slotAgent(r, 'away', 'LIV').intent).toBe('PRESS_BALL');
+    const covers = away.filter((a) => a.intent === 'CENTRAL_BREACH_COVER').map((a) => a.slot);
+    expect(covers).toEqual([expected]);
   });
 });
