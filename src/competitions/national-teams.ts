@@ -16,7 +16,7 @@ import {
 import type { NationRecord, NationsFileEntry } from '../world/database/nations';
 import {
   boostNationalTeamRatings, computeTopElevenAverage, ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket,
-  hasNationalTeamIdPrefix, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
+  hasNationalTeamIdPrefix, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible, scoreNationalTeamCandidates,
 } from '../world/national-team-squads';
 import { getNationCoefficientSignals, getNationalTeamAnchorRating, resolveNationalTeamRating } from '../world/national-team-strength';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
@@ -161,9 +161,7 @@ export function collectNationPlayers(store: Pick<NationalTeamStore, 'squadsByClu
 function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>): SlicedWork<Player[]> {
   const out: Player[] = [];
   const seen = new Set<string>();
-  // A filler by his id is an auxiliary player too, so the three marks decide it: each read once.
-  const isExtra = (p: Player): boolean => (isRecord(p) && (p.__ntFiller === true || p.__ntRatingCorrection === true)) || p.isAuxiliary === true;
-  // The caller has already asked isExtra: fillers and auxiliaries never enter the pool.
+  // The caller has already asked isNationalTeamExtra: fillers and auxiliaries never enter the pool.
   const takeChecked = (p: Player, extra: boolean): void => {
     if (extra) return;
     const id = toText(p.id);
@@ -177,7 +175,7 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
     yield;
     for (const p of squads[key]) {
       // Whether a player is a filler does not depend on his club, so one check serves both uses.
-      const extra = isExtra(p);
+      const extra = isNationalTeamExtra(p);
       if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
         p.clubId = key;
         p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
@@ -190,7 +188,7 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
     if (hasNationalTeamIdPrefix(key)) continue;
     yield;
     for (const team of ['u15', 'u17', 'u19'] as const) {
-      for (const p of youth[key][team] ?? []) takeChecked(p, isExtra(p));
+      for (const p of youth[key][team] ?? []) takeChecked(p, isNationalTeamExtra(p));
     }
   }
   return out;

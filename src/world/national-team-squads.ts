@@ -43,6 +43,14 @@ export function hasNationalTeamIdPrefix(id: unknown): boolean {
   return t.length >= 3 && (t.charCodeAt(0) | 32) === 110 && (t.charCodeAt(1) | 32) === 116 && t.charCodeAt(2) === 95;
 }
 
+/**
+ * A generated filler, a rating-boost player or any other auxiliary player: none of them is one of the
+ * nation's real players. Every filler is auxiliary too, so the three marks decide it without his id.
+ */
+export function isNationalTeamExtra(player: unknown): boolean {
+  return isRecord(player) && (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true);
+}
+
 export function isNationalTeamFiller(player: unknown): boolean {
   if (!isRecord(player)) return false;
   if (player.__ntFiller === true || player.__ntRatingCorrection === true) return true;
@@ -195,7 +203,7 @@ export function scoreNationalTeamCandidates(players: readonly Player[], rng: See
 }
 
 export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, maxAge = 18): boolean {
-  if (!isRecord(player) || isNationalTeamFiller(player) || player.isAuxiliary === true) return false;
+  if (!isRecord(player) || isNationalTeamExtra(player)) return false;
   const age = [player.age, player.years, player.ageYears].find((v) => v !== undefined && v !== null);
   return typeof age === 'number' && Number.isFinite(age) && age >= minAge && age <= maxAge;
 }

@@ -6,7 +6,7 @@
 import { createIdRecord, isRecord, toText } from '../app/core/utils';
 import { now } from '../platform';
 import { findDatabaseNation, normalizeNationMatchKey } from './database/nations';
-import { computeTopElevenAverage, isNationalTeamFiller } from './national-team-squads';
+import { computeTopElevenAverage, isNationalTeamExtra } from './national-team-squads';
 import { toDate } from '../app/core/dates';
 
 type Rec = Record<string, unknown>;
@@ -42,7 +42,7 @@ function clamp(n: number, lo: number, hi: number): number {
 }
 
 function isRealPlayer(p: unknown): p is Rec {
-  return isRecord(p) && !isNationalTeamFiller(p) && p.isAuxiliary !== true;
+  return isRecord(p) && !isNationalTeamExtra(p);
 }
 
 /** The rating of a nation entry, when it carries one above 0. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mulberry32 } from '../../src/app/core/seed';
 import {
   boostNationalTeamRatings, classifyPositionGroup, computeFillerBaseRating, computeTopElevenAverage, createNationalTeamFiller,
-  ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
+  ensureNationalTeamKeeper, fillNationalTeamRoster, groupPlayersByPositionBucket, isNationalTeamExtra, isNationalTeamFiller, isYouthNationalTeamAgeEligible,
   makeFillerId, nationalTeamPositionQuota, parseFillerNameFile,
 } from '../../src/world/national-team-squads';
 import type { Player } from '../../src/app/core/types';
@@ -36,6 +36,23 @@ describe('ratings and marks', () => {
     expect(isYouthNationalTeamAgeEligible({ age: 19 })).toBe(false);
     expect(isYouthNationalTeamAgeEligible({ years: 16, __ntFiller: true })).toBe(false);
     expect(classifyPositionGroup('lm')).toBe('CM');
+  });
+
+  it('an extra is a filler, a rating-boost player or any auxiliary: the tests the squads and strengths made on their own', () => {
+    const marks = [true, 'true', 1, false, undefined];
+    const cases: unknown[] = [null, undefined, 5, 'NTF_x_1', [], {}];
+    for (const __ntFiller of marks) for (const __ntRatingCorrection of marks) for (const isAuxiliary of marks) {
+      for (const id of ['NTF_x_1', 'ntb_y_2', 'NT_z_3', 'P_1', undefined]) cases.push({ id, __ntFiller, __ntRatingCorrection, isAuxiliary });
+    }
+    for (const p of cases) {
+      const rec = typeof p === 'object' && p !== null && !Array.isArray(p) ? (p as Record<string, unknown>) : null;
+      const extraByMarks = rec !== null && (rec.__ntFiller === true || rec.__ntRatingCorrection === true || rec.isAuxiliary === true);
+      expect(isNationalTeamExtra(p), JSON.stringify(p)).toBe(extraByMarks);
+      // A real player is a record that is neither a filler nor auxiliary.
+      expect(rec !== null && !isNationalTeamExtra(p)).toBe(rec !== null && !isNationalTeamFiller(p) && rec.isAuxiliary !== true);
+    }
+    expect(isYouthNationalTeamAgeEligible({ age: 17, isAuxiliary: true, id: 'P_1' })).toBe(false);
+    expect(isYouthNationalTeamAgeEligible({ age: 17, __ntRatingCorrection: true })).toBe(false);
   });
 
   it('keeps quotas within the size and with a keeper', () => {
