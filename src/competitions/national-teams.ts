@@ -8,6 +8,7 @@ import { ensureCareerSeed, fnv1a32, mulberry32 } from '../app/core/seed';
 import type { SeededRng } from '../app/core/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../app/core/utils';
 import { getCpuWorld } from '../world/cpu-world/state';
+import { isYouthSquadId } from '../world/cpu-world/accessors';
 import { createWorkSlicer, pauseIfDue, runWorkSliced, runWorkToEnd, type SlicedWork } from '../app/core/sliced-work';
 import { now } from '../platform';
 import {
@@ -129,18 +130,8 @@ export function readPlayerNation(player: unknown): string {
   return '';
 }
 
-/** The id ends in "_U15", "_U17" or "_U19" ("u" in either case): a youth team's squad. */
-function hasYouthSquadSuffix(id: unknown): boolean {
-  const t = typeof id === 'string' ? id : toText(id);
-  const n = t.length;
-  if (n < 4 || t.charCodeAt(n - 4) !== 95 || (t.charCodeAt(n - 3) | 32) !== 117 || t.charCodeAt(n - 2) !== 49) return false;
-  const last = t.charCodeAt(n - 1);
-  return last === 53 || last === 55 || last === 57;
-}
-
 export function isSeniorPlayer(player: unknown): boolean {
-  // Read by code units, not by a pattern: the refresh asks this of the whole world.
-  return isRecord(player) && player.isYouth !== true && !hasYouthSquadSuffix(player.clubId);
+  return isRecord(player) && player.isYouth !== true && !isYouthSquadId(player.clubId);
 }
 
 function clubMap(store: Pick<NationalTeamStore, 'clubs'>): Map<string, Club> {

@@ -186,8 +186,18 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 
+/**
+ * The id ends in "_U15", "_U17" or "_U19" ("u" in either case): a youth team's squad. Read by its last
+ * four code units rather than by YOUTH_SUFFIX, as the national-team refresh asks it of the whole world.
+ */
 export function isYouthSquadId(id: unknown): boolean {
-  return YOUTH_SUFFIX.test(toText(id));
+  const t = typeof id === 'string' ? id : toText(id);
+  const n = t.length;
+  // `| 32` folds an ASCII capital onto its small letter: 95 is "_", 117 is "u", 49 is "1".
+  if (n < 4 || t.charCodeAt(n - 4) !== 95 || (t.charCodeAt(n - 3) | 32) !== 117 || t.charCodeAt(n - 2) !== 49) return false;
+  const last = t.charCodeAt(n - 1);
+  // 53, 55 and 57 are "5", "7" and "9".
+  return last === 53 || last === 55 || last === 57;
 }
 
 export function toParentClubId(id: unknown): string {
