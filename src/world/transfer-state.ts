@@ -248,6 +248,28 @@ function careerSeedText(career: TransferCareer | null | undefined): string {
   return text(career?.careerSeed) || text(career?.seed) || 'career';
 }
 
+/**
+ * The market's one seeded draw over the first `n` weights: an index picked with chance in proportion
+ * to its weight (a non-finite or non-positive weight counts 0), or a draw among equals when none
+ * weighs anything. Reads exactly one number from `r`; -1 when `n` is 0.
+ */
+export function pickWeightedIndex(weights: ArrayLike<number>, n: number, r: SeededRng): number {
+  if (n <= 0) return -1;
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    const w = weights[i];
+    if (Number.isFinite(w) && w > 0) total += w;
+  }
+  if (total <= 0) return Math.min(n - 1, Math.floor(r() * n));
+  let rest = r() * total;
+  for (let i = 0; i < n; i++) {
+    const w = weights[i];
+    if (Number.isFinite(w) && w > 0) rest -= w;
+    if (rest <= 0) return i;
+  }
+  return n - 1;
+}
+
 /** A seeded uniform pick; null for an empty list. */
 export function pickRandomElement<T>(list: readonly T[], rng?: SeededRng | null, career?: TransferCareer | null): T | null {
   if (!Array.isArray(list) || list.length === 0) return null;
@@ -260,18 +282,8 @@ export function pickWeightedRandom<T>(list: readonly T[], weightOf: (item: T) =>
   if (!Array.isArray(list) || list.length === 0) return null;
   const d = careerDate(career);
   const r = rng ?? createSeededRng(careerSeedText(career), 'pick-random-weighted', list.length, d ? localDayKey(d) : 'no-date');
-  const weights = list.map((item) => {
-    const w = Number(weightOf(item));
-    return Number.isFinite(w) && w > 0 ? w : 0;
-  });
-  const total = weights.reduce((a, b) => a + b, 0);
-  if (total <= 0) return pickRandomElement(list, r, career);
-  let rest = r() * total;
-  for (let i = 0; i < list.length; i++) {
-    rest -= weights[i];
-    if (rest <= 0) return list[i];
-  }
-  return list[list.length - 1];
+  const weights = list.map((item) => Number(weightOf(item)));
+  return list[pickWeightedIndex(weights, list.length, r)];
 }
 
 export function getTransferPlayerName(record: object | null | undefined, fallback = 'Spieler'): string {

@@ -16,6 +16,7 @@ import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getClubSquadMeta, getProjectedPositionCounts, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
+import { pickWeightedIndex } from '../transfer-state';
 import { excludedClubId, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
 export interface ReleaseOptions { allowReplacementChain?: boolean; player?: MarketRecord | null; marketCache?: SquadMetaHolder | null; allowWorldStarExit?: boolean }
@@ -95,15 +96,11 @@ function ensureBuyerRoom(n: number): void {
 export function pickInterestedBuyerClub(player: MarketRecord | null | undefined, clubs: WindowClubsMap | null | undefined, clubsById: Map<string, MarketRecord>, rng?: SeededRng | null, context?: BuyerContext | null, store: MarketStore = marketStore()): string | null {
   const interested = player?.interestedClubIds;
   if (!player || !Array.isArray(interested)) return null;
-  let named = 0;
-  for (let i = 0; i < interested.length; i++) if (text(interested[i])) named += 1;
-  if (named === 0) return null;
-  const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
   const sourceId = getBaseClubId(player.clubId);
   const source = clubsById.get(sourceId) ?? null;
   const excluded = excludedClubId(store.career as MarketRecord | null);
   const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
-  ensureBuyerRoom(named);
+  ensureBuyerRoom(interested.length);
   let n = 0;
   for (let i = 0; i < interested.length; i++) {
     const id = text(interested[i]);
@@ -137,14 +134,12 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   strengthOptions.state = null;
   strengthOptions.strengthCache = null;
   if (n === 0) return null;
+  const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);
   const P = source ? resolveClubRecruitmentPower(source, store) : O;
   const M = numberOrDefault(player.marketValue, 0);
   const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);
-  // Each club's weight (a non-finite or non-positive weight counts 0); the pick follows
-  // the weighted draw of the market's random choice, and a draw among equals when no
-  // club weighs anything.
-  let total = 0;
+  // Each club's weight; the pick is the market's one weighted draw.
   for (let i = 0; i < n; i++) {
     const counters = buyerCounters[i];
     const Vp = getProjectedSquadSize(buyerSizes[i], counters);
@@ -161,21 +156,9 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
       const step = K - P;
       mobility = 1 + ((step >= 8 ? 2.1 : step >= 5 ? 1.65 : step >= 3 ? 1.25 : 0.35) - 1) * f;
     }
-    const w = need * fit * quality * value * load * prestige * mobility;
-    const weight = Number.isFinite(w) && w > 0 ? w : 0;
-    buyerWeights[i] = weight;
-    total += weight;
+    buyerWeights[i] = need * fit * quality * value * load * prestige * mobility;
   }
-  let picked = buyerIds[n - 1];
-  if (total <= 0) {
-    picked = buyerIds[Math.min(n - 1, Math.floor(draw() * n))];
-  } else {
-    let rest = draw() * total;
-    for (let i = 0; i < n; i++) {
-      rest -= buyerWeights[i];
-      if (rest <= 0) { picked = buyerIds[i]; break; }
-    }
-  }
+  const picked = buyerIds[pickWeightedIndex(buyerWeights, n, draw)];
   buyerCounters.fill(undefined as never, 0, n);
   return picked;
 }
