@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ensureCareerTransfers, getTransferPlayerName, pickWeightedRandom, pushTransferInboxMessage, type TransferCareer,
+  ensureCareerTransfers, getTransferPlayerName, pickWeightedIndex, pickWeightedRandom, pushTransferInboxMessage, type TransferCareer,
 } from '../../src/world/transfer-state';
 import { buildCareerTransferFingerprint, getNextTransferDate, resolveRequestPlayer } from '../../src/world/transfer-dates';
 import { ownershipWorld } from './ownership-fixture';
@@ -54,6 +54,14 @@ describe('small transfer operations', () => {
     const list = ['a', 'b', 'c'];
     for (const r of [0.01, 0.5, 0.99]) expect(pickWeightedRandom(list, (x) => (x === 'c' ? 5 : 0), () => r)).toBe('c');
     expect(pickWeightedRandom(list, () => 0, () => 0.5)).toBe('b');
+  });
+
+  it('draws only over the first n weights of a reused array, a broken weight counting 0', () => {
+    // stale weights past n are left from an earlier, longer draw
+    const weights = new Float64Array([Number.NaN, 2, -1, Number.POSITIVE_INFINITY, 1, 100, 100]);
+    expect([0.01, 0.6, 0.7, 0.99].map((r) => pickWeightedIndex(weights, 5, () => r))).toEqual([1, 1, 4, 4]);
+    expect(pickWeightedIndex(new Float64Array([0, 0, 0, 9]), 3, () => 0.99)).toBe(2);
+    expect(pickWeightedIndex(weights, 0, () => 0.5)).toBe(-1);
   });
 
   it.each([
