@@ -123,13 +123,14 @@ export function getRosterHealthSpendingCapacity(clubRating: unknown = 0, repairU
 const YOUTH_ID = /_U(15|17|19)$/i;
 
 export function isClubInTransferMarketScope(club: MarketRecord | null | undefined, leagueLevel: unknown = 99, maxLevel: unknown = cfg.scope.maxLeagueLevel): boolean {
+  // most of the world's clubs play below the market's levels: that answers first
+  const level = numberOrDefault(leagueLevel, 99);
+  if (!(level >= 1 && level <= Math.max(1, numberOrDefault(maxLevel, cfg.scope.maxLeagueLevel)))) return false;
   if (!club || !text(club.id)) return false;
   if (club.isNationalTeam || club.isYouthNationalTeam || club.isYouthTeam || club.isReserveTeam) return false;
   if (YOUTH_ID.test(text(club.id))) return false;
   const kind = text(club.teamType ?? club.type).toLowerCase();
-  if (kind.includes('national') || kind.includes('youth') || kind.includes('reserve')) return false;
-  const level = numberOrDefault(leagueLevel, 99);
-  return level >= 1 && level <= Math.max(1, numberOrDefault(maxLevel, cfg.scope.maxLeagueLevel));
+  return !(kind.includes('national') || kind.includes('youth') || kind.includes('reserve'));
 }
 
 export function takeRotatingSlice(ids: readonly unknown[] | null | undefined, offset: unknown = 0, count: unknown = 0): string[] {

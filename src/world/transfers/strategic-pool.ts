@@ -79,8 +79,7 @@ export function buildStrategicWindowPool(career: MarketRecord | null, scope: Mar
     const id = text(club?.id);
     if (!id) continue;
     const level = resolveClubLeagueLevel(club, store);
-    // most of the world's clubs play below the source levels: that answers first
-    if (!(level >= 1 && level <= limit) || !isClubInTransferMarketScope(club, level, limit)) continue;
+    if (!isClubInTransferMarketScope(club, level, limit)) continue;
     sourceClubsById.set(id, club);
     if (level === 4) level4 += 1;
   }
