@@ -4,7 +4,7 @@
 // keeps slots the way the SQLite backend does (sims, benches and tests).
 
 import { readSectionText } from '../store/read';
-import { resolveSectionStorageId, sectionChunksExist, sectionsWithChunks, slotStoredSectionKeys } from '../store/section-storage';
+import { getSectionStorageMap, resolveSectionStorageId, sectionChunksExist, sectionsWithChunks, slotStoredSectionKeys } from '../store/section-storage';
 import type { Rec } from './values';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
@@ -46,7 +46,8 @@ export const sqliteSectionStore: SaveSectionStore = {
 export async function sqliteSectionStoreKnowing(slotId: string, meta: Rec): Promise<SaveSectionStore> {
   const known = slotId === '' ? null : await slotStoredSectionKeys(slotId, meta);
   if (!known) return sqliteSectionStore;
-  const holds = (key: string) => known.get(resolveSectionStorageId(slotId, key, meta))?.has(key) ?? false;
+  const storage = getSectionStorageMap(meta, slotId);
+  const holds = (key: string) => known.get(storage[key.trim()] ?? slotId)?.has(key) ?? false;
   return {
     ...sqliteSectionStore,
     sectionChunksExist: (id, key, m) => (id === slotId && m === meta && key !== '' ? Promise.resolve(holds(key)) : sqliteSectionStore.sectionChunksExist(id, key, m)),
