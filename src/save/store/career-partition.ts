@@ -36,11 +36,19 @@ export function isPiecedStorageKey(key: string, meta: SaveSlotMeta): boolean {
   return PIECED_SECTION_KEYS.has(key) && isRecord(manifest) && isRecord(manifest.sections) && Object.prototype.hasOwnProperty.call(manifest.sections, key);
 }
 
+function missing(key: string): Error {
+  return storeError(`Karriere-Teilsection fehlt: ${key}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey: key, entityType: key });
+}
+
+function damaged(key: string): Error {
+  return storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${key}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: key, entityType: key });
+}
+
 function verify(digest: TextDigest | undefined, value: unknown, expected: { hash: string; chars: number } | undefined, label: string): void {
   if (!expected) return;
   const actual = digest ?? digestText(JSON.stringify(value) ?? 'null');
   if (actual.chars !== Number(expected.chars) || actual.hash !== String(expected.hash)) {
-    throw storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${label}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: label, entityType: label });
+    throw damaged(label);
   }
 }
 
@@ -52,7 +60,7 @@ function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<stri
   for (const piece of pieces) {
     const key = isRecord(piece) ? String(piece.sectionKey ?? '') : '';
     if (key === '' || !Object.prototype.hasOwnProperty.call(data, key)) {
-      throw storeError(`Karriere-Teilsection fehlt: ${key || sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey: key || sectionKey, entityType: key || sectionKey });
+      throw missing(key || sectionKey);
     }
     verify(digests.get(key), data[key], piece as { hash: string; chars: number }, key);
     values.push(data[key]);
@@ -61,18 +69,10 @@ function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<stri
   try {
     joined = joinPieces(data[sectionKey], values);
   } catch {
-    throw storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${sectionKey}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey, entityType: sectionKey });
+    throw damaged(sectionKey);
   }
   for (const piece of pieces) delete data[String((piece as Record<string, unknown>).sectionKey)];
   return joined;
-}
-
-function missing(key: string): Error {
-  return storeError(`Karriere-Teilsection fehlt: ${key}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey: key, entityType: key });
-}
-
-function damaged(key: string): Error {
-  return storeError(`Karriere-Teilsection beschädigt oder unvollständig: ${key}`, { code: 'CAREER_PARTITION_INTEGRITY_FAILED', sectionKey: key, entityType: key });
 }
 
 /**
@@ -81,7 +81,7 @@ function damaged(key: string): Error {
  * looked up under the names their places give ("world$1", ...), whatever names the header
  * records. A frame the header does not list is refused, as it is no world of its own.
  */
-export function mergeSectionPieces(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
+function mergeSectionPieces(data: Record<string, unknown>, meta: SaveSlotMeta, digests: ReadonlyMap<string, TextDigest> = new Map()): Record<string, unknown> {
   const manifest = meta.sectionPieces;
   const listed = isRecord(manifest) && manifest.version === 1 && isRecord(manifest.sections) ? manifest.sections : null;
   for (const key of PIECED_SECTION_KEYS) {
@@ -126,7 +126,7 @@ export function mergeCareerPartition(data: Record<string, unknown>, meta: SaveSl
     if (UNSAFE_KEYS.has(careerKey) || !isRecord(part)) continue;
     const sectionKey = String(part.sectionKey ?? '');
     if (!Object.prototype.hasOwnProperty.call(data, sectionKey)) {
-      throw storeError(`Karriere-Teilsection fehlt: ${sectionKey}`, { code: 'CAREER_PARTITION_SECTION_MISSING', sectionKey, entityType: sectionKey });
+      throw missing(sectionKey);
     }
     verify(digests.get(sectionKey), data[sectionKey], part as { hash: string; chars: number }, sectionKey);
     if (Array.isArray(part.pieces)) {
