@@ -19,7 +19,7 @@ export const PIECED_SECTION_KEYS: ReadonlySet<string> = new Set(['world']);
 const PIECED_WORLD_FIELDS: readonly string[] = ['runningTables', 'runningRounds', 'worldSchedule', 'worldFixtures', 'worldMatchdays'];
 
 /** Leagues per piece: the medium world's 470 leagues make 15 pieces per record. */
-export const ENTRIES_PER_PIECE = 32;
+const ENTRIES_PER_PIECE = 32;
 
 /**
  * The round counters are a number per league: all of them make one small piece, written only
