@@ -47,6 +47,31 @@ export interface CareerPartitionManifest {
 // measured here too, under keys of their own.
 const lastMeasured = new Map<string, { text: string; hash: string }>();
 
+/** Whether the previous save recorded the same hash and length (and, when a key is given, under that key). */
+export function measuredAsBefore(before: unknown, now: PartMeasure, sectionKey?: string): boolean {
+  return isRecord(before) && (sectionKey === undefined || before.sectionKey === sectionKey) && before.hash === now.hash && before.chars === now.chars;
+}
+
+/**
+ * Keeps the candidates (measured as before) whose copies the previous generation still
+ * stores: their keys are added to `keep` in the candidates' order, and their kinds are
+ * returned for the caller to count. The stored copies are asked for together; when the
+ * store cannot tell, nothing is kept and every candidate is written again.
+ */
+export async function keepStoredCandidates<K>(
+  sections: SaveSectionStore, previousId: string, prevMeta: Rec, candidates: readonly (readonly [string, K])[], keep: string[],
+): Promise<K[]> {
+  const kept: K[] = [];
+  if (candidates.length === 0) return kept;
+  const stored = await sections.sectionsWithChunks(previousId, candidates.map((c) => c[0]), prevMeta).catch(() => new Set<string>());
+  for (const [key, kind] of candidates) {
+    if (!stored.has(key)) continue;
+    keep.push(key);
+    kept.push(kind);
+  }
+  return kept;
+}
+
 export function measure(value: unknown, key: string, known?: string): PartMeasure & { text: string | undefined } {
   const text = known ?? JSON.stringify(value);
   if (text === undefined) return { hash: 'undefined', chars: 0, text };
@@ -136,10 +161,8 @@ export async function partitionCareerForSave(
     // The candidates in the order they are listed: the core, then per part its pieces and the part.
     // Their stored copies are asked for together.
     const candidates: [string, 'core' | 'part' | 'piece'][] = [];
-    if (isRecord(prevManifest.core) && prevManifest.core.hash === manifest.core.hash && prevManifest.core.chars === manifest.core.chars) candidates.push(['career', 'core']);
+    if (measuredAsBefore(prevManifest.core, manifest.core)) candidates.push(['career', 'core']);
     const prevParts = isRecord(prevManifest.parts) ? prevManifest.parts : {};
-    const same = (before: unknown, now: PartMeasure & { sectionKey: string }) => isRecord(before)
-      && before.sectionKey === now.sectionKey && before.hash === now.hash && before.chars === now.chars;
     for (const key of Object.keys(parts)) {
       const before = prevParts[key];
       const now = parts[key];
@@ -147,15 +170,11 @@ export async function partitionCareerForSave(
       const beforePieces = isRecord(before) && Array.isArray(before.pieces) ? before.pieces : [];
       for (let i = 0; i < (now.pieces ?? []).length; i++) {
         const piece = (now.pieces ?? [])[i];
-        if (same(beforePieces[i], piece)) candidates.push([piece.sectionKey, 'piece']);
+        if (measuredAsBefore(beforePieces[i], piece, piece.sectionKey)) candidates.push([piece.sectionKey, 'piece']);
       }
-      if (same(before, now)) candidates.push([now.sectionKey, 'part']);
+      if (measuredAsBefore(before, now, now.sectionKey)) candidates.push([now.sectionKey, 'part']);
     }
-    const stored = candidates.length === 0 ? new Set<string>()
-      : await options.sections.sectionsWithChunks(previousId, candidates.map((c) => c[0]), prevMeta).catch(() => new Set<string>());
-    for (const [key, kind] of candidates) {
-      if (!stored.has(key)) continue;
-      preserve.push(key);
+    for (const kind of await keepStoredCandidates(options.sections, previousId, prevMeta, candidates, preserve)) {
       if (kind === 'core') coreReused = true;
       else if (kind === 'piece') reusedPieces++;
       else reusedParts++;

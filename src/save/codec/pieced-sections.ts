@@ -3,7 +3,7 @@
 // previous generation of the slot recorded, and whose stored copy is still there, is kept
 // instead of written again. A world under 64 KiB of JSON is stored whole, as before.
 
-import { CAREER_PARTITION_THRESHOLD_CHARS, measure } from './career-section';
+import { CAREER_PARTITION_THRESHOLD_CHARS, keepStoredCandidates, measure, measuredAsBefore } from './career-section';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces } from '../store/section-pieces';
@@ -21,10 +21,6 @@ export interface PiecedSections {
   totalPieces: number;
   reusedPieces: number;
   framesReused: number;
-}
-
-function sameMeasure(before: unknown, now: { hash: string; chars: number }): boolean {
-  return isRecord(before) && before.hash === now.hash && before.chars === now.chars;
 }
 
 export async function partitionPiecedSectionsForSave(
@@ -62,19 +58,14 @@ export async function partitionPiecedSectionsForSave(
     const before = Object.prototype.hasOwnProperty.call(prevManifest, key) ? prevManifest[key] : undefined;
     if (!isRecord(before)) continue;
     // The candidates are those measured as before; their stored copies are asked for together.
-    const candidates: string[] = [];
-    if (sameMeasure(before, frame)) candidates.push(key);
+    const candidates: [string, 'frame' | 'piece'][] = [];
+    if (measuredAsBefore(before, frame)) candidates.push([key, 'frame']);
     const beforePieces = Array.isArray(before.pieces) ? before.pieces : [];
     for (let i = 0; i < pieces.length; i++) {
-      const was: unknown = beforePieces[i];
-      if (isRecord(was) && was.sectionKey === pieces[i].sectionKey && sameMeasure(was, pieces[i])) candidates.push(pieces[i].sectionKey);
+      if (measuredAsBefore(beforePieces[i], pieces[i], pieces[i].sectionKey)) candidates.push([pieces[i].sectionKey, 'piece']);
     }
-    if (candidates.length === 0) continue;
-    const stored = await options.sections.sectionsWithChunks(previousId, candidates, prevMeta).catch(() => new Set<string>());
-    for (const sectionKey of candidates) {
-      if (!stored.has(sectionKey)) continue;
-      out.preserveSectionKeys.push(sectionKey);
-      if (sectionKey === key) out.framesReused++; else out.reusedPieces++;
+    for (const kind of await keepStoredCandidates(options.sections, previousId, prevMeta, candidates, out.preserveSectionKeys)) {
+      if (kind === 'frame') out.framesReused++; else out.reusedPieces++;
     }
   }
   if (Object.keys(listed).length > 0) out.manifest = { version: 1, sections: listed };
