@@ -117,10 +117,7 @@ export function mulberry32(seed: unknown): SeededRng {
  */
 export function mulberry32First(seed: unknown): number {
   const n = typeof seed === 'number' ? seed : toNumber(seed);
-  let z = ((Number.isFinite(n) ? Math.trunc(n) >>> 0 : 0) + 1831565813) >>> 0;
-  z = Math.imul(z ^ (z >>> 15), z | 1);
-  z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-  return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
+  return firstDrawOfSeedHash(Number.isFinite(n) ? Math.trunc(n) >>> 0 : 0);
 }
 
 /** The texts of the parts being hashed: one buffer, since a hash never starts another one. */

@@ -59,7 +59,8 @@ const TRAIT_LISTS: Array<string[] | undefined> = [];
 function traitListOf(base: number, kabine: number, playstyle: number, injury: string): string[] {
   const injuryAt = INJURY_TRAITS.indexOf(injury);
   const code = ((base * (KABINE_TRAITS.length + 1) + kabine + 1) * (PLAYSTYLE_TRAITS.length + 1) + playstyle + 1) * INJURY_TRAITS.length + injuryAt;
-  let list = TRAIT_LISTS[code];
+  // an injury trait outside the table has no code of its own: its list is built, never cached
+  let list = injuryAt < 0 ? undefined : TRAIT_LISTS[code];
   if (list === undefined) {
     const traits: string[] = [BASE_TRAITS[base] as string];
     if (kabine >= 0) traits.push(KABINE_TRAITS[kabine] as string);
@@ -67,7 +68,7 @@ function traitListOf(base: number, kabine: number, playstyle: number, injury: st
     traits.push(injury);
     // every player of the world holds one list, and few combinations exist: the players share them
     list = sharedCodeList(traits);
-    TRAIT_LISTS[code] = list;
+    if (injuryAt >= 0) TRAIT_LISTS[code] = list;
   }
   return list;
 }
