@@ -40,7 +40,9 @@ const entryPlayerId = (entry: StarterEntryLike): string => toText(entry.playerId
 /**
  * Agents are built by a constructor, not a literal: a literal is made by copying a kept template, and a
  * template made before a field's kind of value settled hands the next match's agents an outdated layout,
- * which throws away the compiled code that reads agents.
+ * which throws away the compiled code that reads agents. The clock times, speeds and strengths take
+ * fractional values in play but start at a whole 0: each is written as a fraction first, so the first
+ * fractional value written in a match does not re-shape every agent.
  */
 class AgentRecord implements SpatialAgent {
   declare playerId: SpatialAgent['playerId'];
@@ -126,23 +128,31 @@ class AgentRecord implements SpatialAgent {
     this.prevY = y;
     this.targetX = x;
     this.targetY = y;
+    this.vx = 0.5;
     this.vx = 0;
+    this.vy = 0.5;
     this.vy = 0;
     this.movementMode = 'IDLE';
     this.intent = 'HOLD_SHAPE';
     this.intentTargetX = null;
     this.intentTargetY = null;
+    this.intentUntil = 0.5;
     this.intentUntil = 0;
+    this.intentStrength = 0.5;
     this.intentStrength = 0;
     this.markingTargetId = null;
     this.pressTargetId = null;
     this.defensiveDuty = null;
+    this.defensiveDutyUntil = 0.5;
     this.defensiveDutyUntil = 0;
     this.defensiveMarkingTargetId = null;
+    this.targetCommitUntil = 0.5;
     this.targetCommitUntil = 0;
     this.committedTargetX = x;
     this.committedTargetY = y;
+    this.previousTargetVectorX = 0.5;
     this.previousTargetVectorX = 0;
+    this.previousTargetVectorY = 0.5;
     this.previousTargetVectorY = 0;
     this.lastRawTargetX = x;
     this.lastRawTargetY = y;
@@ -156,11 +166,17 @@ class AgentRecord implements SpatialAgent {
     this.slotOrdinal = info.ordinal;
     this.slotCount = info.count;
     this.playerRef = playerRef;
+    this.intentStartedAt = 0.5;
     this.intentStartedAt = 0;
+    this.inStrideCarryUntil = 0.5;
     this.inStrideCarryUntil = 0;
+    this.postSetPieceRecoveryUntil = 0.5;
     this.postSetPieceRecoveryUntil = 0;
+    this.firstTimeWindowUntil = 0.5;
     this.firstTimeWindowUntil = 0;
+    this.supportRefreshAt = 0.5;
     this.supportRefreshAt = 0;
+    this.nextTackleAt = 0.5;
     this.nextTackleAt = 0;
     this.restartTargetX = NaN;
     this.restartTargetY = NaN;
@@ -197,32 +213,7 @@ export function createSpatialAgent(
   const p = toAttackingFrame(anchor.x, anchor.y, direction);
   const playerRef = squadIndex.get(playerId) ?? null;
   const liveStamina = getLiveStamina(playerRef);
-  const agent = new AgentRecord(playerId, side, info.slot, role, p.x, p.y, anchor, info, playerRef, liveStamina);
-  holdAsFractions(agent);
-  return agent;
-}
-
-/**
- * The agent's clock times, speeds and strengths take fractional values in play, but start at a whole 0.
- * Writing a fraction into each once, then the 0 back, makes the runtime keep them as fractional numbers
- * from the first agent on; otherwise the first fractional time written in a match re-shapes every agent
- * and throws away the compiled code that reads agents.
- */
-function holdAsFractions(a: SpatialAgent): void {
-  a.vx = 0.5; a.vx = 0;
-  a.vy = 0.5; a.vy = 0;
-  a.intentUntil = 0.5; a.intentUntil = 0;
-  a.intentStrength = 0.5; a.intentStrength = 0;
-  a.defensiveDutyUntil = 0.5; a.defensiveDutyUntil = 0;
-  a.targetCommitUntil = 0.5; a.targetCommitUntil = 0;
-  a.previousTargetVectorX = 0.5; a.previousTargetVectorX = 0;
-  a.previousTargetVectorY = 0.5; a.previousTargetVectorY = 0;
-  a.intentStartedAt = 0.5; a.intentStartedAt = 0;
-  a.inStrideCarryUntil = 0.5; a.inStrideCarryUntil = 0;
-  a.postSetPieceRecoveryUntil = 0.5; a.postSetPieceRecoveryUntil = 0;
-  a.firstTimeWindowUntil = 0.5; a.firstTimeWindowUntil = 0;
-  a.supportRefreshAt = 0.5; a.supportRefreshAt = 0;
-  a.nextTackleAt = 0.5; a.nextTackleAt = 0;
+  return new AgentRecord(playerId, side, info.slot, role, p.x, p.y, anchor, info, playerRef, liveStamina);
 }
 
 function lookupRole(roleMap: Record<string, unknown>, entry: StarterEntryLike, info: SlotInfo): string {
