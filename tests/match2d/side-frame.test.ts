@@ -38,10 +38,7 @@ function picture(ownerTeam: Side | null, ownerId: string | null): SpatialState {
   return { players, ball: { ownerTeam, ownerPlayerId: ownerId } } as unknown as SpatialState;
 }
 
-const lists = (state: SpatialState, side: Side) => {
-  const own = state.players.filter((a) => a.active && a.team === side);
-  return { own, outfield: own.filter((a) => a.slot !== 'TW') };
-};
+const outfieldOf = (state: SpatialState, side: Side) => state.players.filter((a) => a.active && a.team === side && a.slot !== 'TW');
 
 describe('a side frame', () => {
   it.each([
@@ -53,10 +50,9 @@ describe('a side frame', () => {
   ] as const)('%s', (_name, ownerTeam, ownerId, side, direction) => {
     const state = picture(ownerTeam, ownerId);
     const other: Side = side === 'home' ? 'away' : 'home';
-    const mine = lists(state, side);
-    const theirs = lists(state, other);
-    const frame = fillSideFrame(new SideFrame(), state, side, direction, mine.own, mine.outfield, theirs.own, theirs.outfield);
-    expect(frame.carrier).toBe(findOwnCarrier(state, side, mine.outfield));
+    const mine = outfieldOf(state, side);
+    const frame = fillSideFrame(new SideFrame(), state, side, direction, mine, outfieldOf(state, other));
+    expect(frame.carrier).toBe(findOwnCarrier(state, side, mine));
     expect(frame.opponentCarrier).toBe(findOpponentCarrier(state, side));
     expect(frame.keeper).toBe(findKeeper(state, side));
     expect(frame.offsideX).toBe(offsideReferenceOf(state, side, direction < 0));
@@ -68,9 +64,7 @@ describe('a side frame', () => {
 
   it('keeps the line of an offside reference from positions held on the pitch, the carrier included', () => {
     const state = picture('away', 'a2');
-    const home = lists(state, 'home');
-    const away = lists(state, 'away');
-    const frame = fillSideFrame(new SideFrame(), state, 'home', 1, home.own, home.outfield, away.own, away.outfield);
+    const frame = fillSideFrame(new SideFrame(), state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
     // a3 stands beyond the line and counts as 105; a2 is on the ball and still counts.
     expect(frame.offsideX).toBe(82);
     expect(frame.carrier).toBeNull();
@@ -80,14 +74,14 @@ describe('a side frame', () => {
   it('refills its kept records when the lists shrink and grow', () => {
     const state = picture(null, null);
     const frame = new SideFrame();
-    const home = lists(state, 'home');
-    const away = lists(state, 'away');
-    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, away.own, away.outfield);
+    const home = outfieldOf(state, 'home');
+    const away = outfieldOf(state, 'away');
+    fillSideFrame(frame, state, 'home', 1, home, away);
     expect(frame.opponents).toHaveLength(4);
-    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, away.own, away.outfield.slice(0, 1));
+    fillSideFrame(frame, state, 'home', 1, home, away.slice(0, 1));
     expect(frame.opponents.map((e) => e.agent.playerId)).toEqual(['a1']);
     expect(frame.offsideX).toBe(30);
-    fillSideFrame(frame, state, 'home', 1, home.own, home.outfield, [], []);
+    fillSideFrame(frame, state, 'home', 1, home, []);
     expect(frame.opponents).toHaveLength(0);
     expect(frame.offsideX).toBe(93);
   });

@@ -58,47 +58,16 @@ export class SideFrame {
 const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);
 
 /**
- * Fills `frame` for `side` from both sides' active agents in list order (`own`, `other`) and their
- * outfield players (`ownOutfield`, `otherOutfield`, the same lists without keepers).
+ * Fills `frame` for `side` from both sides' active outfield players in list order (`ownOutfield`,
+ * `otherOutfield`, without keepers).
  */
 export function fillSideFrame(
-  frame: SideFrame, state: SpatialState, side: Side, direction: number, own: readonly SpatialAgent[], ownOutfield: readonly SpatialAgent[],
-  other: readonly SpatialAgent[], otherOutfield: readonly SpatialAgent[],
+  frame: SideFrame, state: SpatialState, side: Side, direction: number, ownOutfield: readonly SpatialAgent[],
+  otherOutfield: readonly SpatialAgent[],
 ): SideFrame {
-  const ball = state.ball;
-  const owner = ball.ownerPlayerId;
-  frame.carrier = null;
-  frame.opponentCarrier = null;
-  if (owner !== null && ball.ownerTeam === side) {
-    for (const a of ownOutfield) {
-      if (a.playerId === owner) {
-        frame.carrier = a;
-        break;
-      }
-    }
-    if (frame.carrier === null) {
-      for (const a of own) {
-        if (a.playerId === owner) {
-          frame.carrier = a;
-          break;
-        }
-      }
-    }
-  } else if (owner !== null && ball.ownerTeam !== null) {
-    for (const a of other) {
-      if (a.team === ball.ownerTeam && a.playerId === owner) {
-        frame.opponentCarrier = a;
-        break;
-      }
-    }
-  }
-  frame.keeper = null;
-  for (const a of own) {
-    if (isKeeperAgent(a)) {
-      frame.keeper = a;
-      break;
-    }
-  }
+  frame.carrier = findOwnCarrier(state, side, ownOutfield);
+  frame.opponentCarrier = findOpponentCarrier(state, side);
+  frame.keeper = findKeeper(state, side);
   const flip = direction < 0;
   const list = frame.opponents;
   let n = 0;
@@ -124,7 +93,7 @@ export function fillSideFrame(
   return frame;
 }
 
-// The same answers searched for on their own, for a routine called without a frame.
+// The searches behind a frame's carriers and keeper, also run on their own by a routine called without a frame.
 
 /** The side's player on the ball: first among `outfield`, else among the side's active agents. */
 export function findOwnCarrier(state: SpatialState, side: Side, outfield: readonly SpatialAgent[]): SpatialAgent | null {

@@ -163,8 +163,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     state.phase.home = determineTeamPhase(state, 'home', t);
     state.phase.away = determineTeamPhase(state, 'away', t);
     // Nothing in a target update moves a player, the ball or its owner: one reading serves every routine.
-    fillSideFrame(frames.home, state, 'home', state.directions.home, active.home, outfield.home, active.away, outfield.away);
-    fillSideFrame(frames.away, state, 'away', state.directions.away, active.away, outfield.away, active.home, outfield.home);
+    fillSideFrame(frames.home, state, 'home', state.directions.home, outfield.home, outfield.away);
+    fillSideFrame(frames.away, state, 'away', state.directions.away, outfield.away, outfield.home);
     updateSide('home', t, snap === true);
     updateSide('away', t, snap === true);
     if (snap === true) snapAgentsToTargets();
