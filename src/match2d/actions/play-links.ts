@@ -8,7 +8,7 @@ import { clamp, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import { agentRating } from './ratings';
 import { agentGroup, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
-import { listOfRecords } from '../space/side-frame';
+import { listOfRecords } from '../space/sort-in-place';
 import type { ActionCore } from './action-core';
 import type { PendingRestart } from './action-state';
 import { placeAgent } from './shared';

@@ -8,6 +8,7 @@
 import { isKeeperAgent } from './agent-cache';
 import type { OpponentEntry } from './defensive-lines';
 import type { Side } from './pitch';
+import { listOfRecords } from './sort-in-place';
 import type { SpatialAgent, SpatialState } from './types';
 
 /** One opponent in the side's attacking frame; the records are kept and refilled. */
@@ -22,17 +23,6 @@ export class FrameOpponent implements OpponentEntry {
     this.y = 0.5;
     this.vx = 0.5;
   }
-}
-
-/**
- * An empty list already laid out for records. A new `[]` is laid out for small whole numbers and changes its
- * layout at the first record stored; the frames of every match after the first would hand the compiled code
- * such a list, which it has not seen, and it would be thrown away.
- */
-export function listOfRecords<T extends object>(): T[] {
-  const list: (T | null)[] = [null];
-  list.length = 0;
-  return list as T[];
 }
 
 export class SideFrame {

@@ -2,7 +2,8 @@
 // the scratch memory the built-in sort takes on every call. The order is the
 // built-in one's to the last tie, even for a comparison that is not a clean
 // order (a NaN counts as equal): the same run detection and binary insertion
-// the engine's own sort uses on lists this short.
+// the engine's own sort uses on lists this short. Beside them, the helpers of
+// the kept lists these sorts work on.
 
 /** Lists up to this length are sorted here; longer ones go to the built-in sort. */
 const SHORT = 64;
@@ -145,6 +146,17 @@ export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, h
  */
 export function cutTo(list: unknown[], n: number): void {
   if (list.length !== n) list.length = n;
+}
+
+/**
+ * An empty list already laid out for records. A new `[]` is laid out for small whole numbers and changes its
+ * layout at the first record stored; a kept list that each match makes anew would hand the compiled code of
+ * the match before such a list, which it has not seen, and it would be thrown away.
+ */
+export function listOfRecords<T extends object>(): T[] {
+  const list: (T | null)[] = [null];
+  list.length = 0;
+  return list as T[];
 }
 
 /** The first `n` numbers of a scratch array in ascending order (a zero keeps its place beside a negative zero). */
