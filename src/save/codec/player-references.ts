@@ -15,42 +15,50 @@ export interface ReferenceCandidate {
 
 const TIER_SUFFIX: Record<(typeof YOUTH_TIERS)[number], string> = { u15: '_U15', u17: '_U17', u19: '_U19' };
 
+/** The lists already gathered, by source and then container: nearly every pair names one list, so a set is made only for a pair met with a second. */
+type TakenLists = Map<string, Map<string, unknown[] | Set<unknown[]>>>;
+
+function addReferenceContainer(
+  out: PlayerReferenceContainer[], taken: TakenLists, containerId: string, players: unknown, source: string, sourcePriority: number,
+): void {
+  if (!Array.isArray(players) || containerId === '') return;
+  let bySource = taken.get(source);
+  if (bySource === undefined) taken.set(source, (bySource = new Map()));
+  const seen = bySource.get(containerId);
+  if (seen === undefined) bySource.set(containerId, players);
+  else if (seen instanceof Set) {
+    if (seen.has(players)) return;
+    seen.add(players);
+  } else {
+    if (seen === players) return;
+    bySource.set(containerId, new Set([seen, players]));
+  }
+  out.push({ containerId, players, source, sourcePriority });
+}
+
 export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: Rec | null): PlayerReferenceContainer[] {
   const out: PlayerReferenceContainer[] = [];
-  // Nearly every key names one list: a set is made only for a key met with a second list.
-  const taken = new Map<string, unknown[] | Set<unknown[]>>();
-  const add = (containerId: string, players: unknown, source: string, sourcePriority: number) => {
-    if (!Array.isArray(players) || containerId === '') return;
-    const key = `${containerId}\u001f${source}`;
-    const seen = taken.get(key);
-    if (seen === undefined) taken.set(key, players);
-    else if (seen instanceof Set) {
-      if (seen.has(players)) return;
-      seen.add(players);
-    } else {
-      if (seen === players) return;
-      taken.set(key, new Set([seen, players]));
-    }
-    out.push({ containerId, players, source, sourcePriority });
-  };
+  const taken: TakenLists = new Map();
   const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
-  for (const id of Object.keys(squads)) add(id, squads[id], 'activeSquads', 70);
+  for (const id of Object.keys(squads)) addReferenceContainer(out, taken, id, squads[id], 'activeSquads', 70);
   const storeYouth = store.youthSquadsByClub;
   const careerYouth = isRecord(career?.youthSquadsByClub) ? (career?.youthSquadsByClub as Record<string, Rec>) : null;
   const youthSource = storeYouth && Object.keys(storeYouth).length > 0 ? { map: storeYouth, source: 'youthSquadsByClub', priority: 85 }
     : careerYouth ? { map: careerYouth, source: 'careerYouthFallback', priority: 40 } : null;
   if (youthSource) {
     for (const club of Object.keys(youthSource.map)) {
-      for (const tier of YOUTH_TIERS) add(club + TIER_SUFFIX[tier], youthTier(youthSource.map[club], tier), youthSource.source, youthSource.priority);
+      for (const tier of YOUTH_TIERS) {
+        addReferenceContainer(out, taken, club + TIER_SUFFIX[tier], youthTier(youthSource.map[club], tier), youthSource.source, youthSource.priority);
+      }
     }
   }
   const clubId = str(career?.clubId) || str(store.career?.clubId);
   if (clubId !== '') {
-    add(clubId, store.mySquad, 'mySquad', 80);
-    for (const tier of YOUTH_TIERS) add(clubId + TIER_SUFFIX[tier], youthTier(career?.myYouthSquads, tier), 'careerMyYouthSquads', 75);
-    for (const tier of YOUTH_TIERS) add(clubId + TIER_SUFFIX[tier], youthTier(store.myYouthSquads, tier), 'myYouthSquads', 90);
+    addReferenceContainer(out, taken, clubId, store.mySquad, 'mySquad', 80);
+    for (const tier of YOUTH_TIERS) addReferenceContainer(out, taken, clubId + TIER_SUFFIX[tier], youthTier(career?.myYouthSquads, tier), 'careerMyYouthSquads', 75);
+    for (const tier of YOUTH_TIERS) addReferenceContainer(out, taken, clubId + TIER_SUFFIX[tier], youthTier(store.myYouthSquads, tier), 'myYouthSquads', 90);
   }
-  add('FREE_AGENTS', store.freeAgents, 'freeAgents', 80);
+  addReferenceContainer(out, taken, 'FREE_AGENTS', store.freeAgents, 'freeAgents', 80);
   return out;
 }
 

@@ -24,7 +24,7 @@ import {
   needsStoredFreeAgentRecord,
 } from './player-sources';
 import {
-  buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, interestedClubsOf, listStatusOf,
+  buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
   needsTransferPlayerSnapshot, wageOf, type MoveRecord,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from './save-trace';
@@ -417,7 +417,7 @@ function transferRowFor(
   const status = listStatusOf(p);
   const changed = hasChangedClub(p, move, !!loan);
   // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
-  if (status === '' && !changed && !own && interestedClubsOf(p).length === 0) return null;
+  if (status === '' && !changed && !own && !hasInterestedClubs(p)) return null;
   const relevant = own || touched.has(id) || needsTransferPlayerSnapshot(p, move, managed);
   const ic = relevant ? interestedClubsOf(p) : [];
   if (!(status !== '' || ic.length > 0 || changed || own)) return null;

@@ -75,6 +75,11 @@ export function listStatusOf(p: Rec): string {
   return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
 }
 
+/** Whether any club is courting the player, asked without building a list for the many who are courted by none. */
+export function hasInterestedClubs(p: Rec): boolean {
+  return (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) || (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0);
+}
+
 export function interestedClubsOf(p: Rec): unknown[] {
   if (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) return p.interestedClubs;
   if (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) return p.interestedClubIds;
