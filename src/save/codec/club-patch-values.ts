@@ -125,6 +125,8 @@ interface CopyState { circular: boolean; unsupported: boolean; ancestors: Set<ob
 
 const SKIP = Symbol('skip');
 
+let idleAncestors: Set<object> | null = new Set();
+
 function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
   if (value === null) return null;
   switch (typeof value) {
@@ -157,8 +159,8 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
       }
       return out;
     }
-    if (obj instanceof Set) return [...obj].map((v) => copyValue(v, state, true));
-    if (Array.isArray(obj)) return obj.map((v) => copyValue(v, state, true));
+    if (obj instanceof Set) return copyList([...obj], state);
+    if (Array.isArray(obj)) return copyList(obj, state);
     const out: Rec = {};
     for (const key of Object.keys(obj)) {
       if (key === '__proto__') continue;
@@ -171,6 +173,14 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
   }
 }
 
+/** A list's copy, item by item: a hole stays a hole, as a mapped copy leaves it. */
+function copyList(list: unknown[], state: CopyState): unknown[] {
+  const n = list.length;
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) if (i in list) out[i] = copyValue(list[i], state, true);
+  return out;
+}
+
 export interface JsonSafeContext { clubId?: unknown; field?: unknown; strict?: boolean }
 
 /**
@@ -181,7 +191,11 @@ export interface JsonSafeContext { clubId?: unknown; field?: unknown; strict?: b
 export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeContext = {}): unknown | T {
   const clubId = str(context.clubId) || 'unknown';
   const field = str(context.field) || 'unknown';
-  const state: CopyState = { circular: false, unsupported: false, ancestors: new Set() };
+  // The set of objects being copied is empty again after every copy: one serves all copies but one
+  // begun from inside another (a value's own JSON form copying a club value).
+  const ancestors = idleAncestors ?? new Set<object>();
+  idleAncestors = null;
+  const state: CopyState = { circular: false, unsupported: false, ancestors };
   let copy: unknown;
   try {
     copy = copyValue(value, state, false);
@@ -193,6 +207,9 @@ export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeC
       });
     }
     return fallback;
+  } finally {
+    if (ancestors.size > 0) ancestors.clear();
+    idleAncestors = ancestors;
   }
   if (state.circular || state.unsupported) {
     warnOnce(`⚠️ CLUB SAVE sanitized non-JSON runtime value | clubId=${clubId} | field=${field} | circular=${state.circular} | unsupported=${state.unsupported}`);
