@@ -6,6 +6,9 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const NATIONAL_FILLER_ID = /^(NTF_|NTB_)/i;
+
 export interface NationalTeamSnapshot { v: number; clubs: Rec[]; players: Rec[]; diagnostics?: Rec }
 
 /** Squad keys of national teams: "NT_…" keys whose value is a list. */
@@ -20,7 +23,7 @@ export function getNationalTeamRecoveryRecord(section: unknown): NationalTeamSna
 }
 
 export function isNationalTeamFillerPlayer(p: Rec): boolean {
-  return p.__ntFiller === true || p.__ntRatingCorrection === true || /^(NTF_|NTB_)/i.test(str(p.id));
+  return p.__ntFiller === true || p.__ntRatingCorrection === true || NATIONAL_FILLER_ID.test(str(p.id));
 }
 
 const numOrNull = (v: unknown): number | null => {

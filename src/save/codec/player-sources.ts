@@ -5,6 +5,10 @@
 import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isPresent, isRecord, str, type Rec } from './values';
 
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const YOUTH_ID = /^youth_/i;
+const USER_MADE_ID = /^(CUSTOM_|EDITOR_|PACK_|USER_)/i;
+
 export function isClubOrOwnYouthTeam(clubId: unknown, managedClubId: unknown): boolean {
   const club = str(clubId);
   const managed = str(managedClubId);
@@ -47,7 +51,7 @@ export function isAcademyProductPlayer(player: unknown): boolean {
   if (player.academyProduct === true || player._promotedFromYouth === true) return true;
   if (str(player.cpuYouthEventKey) !== '' || str(player.cpuYouthOriginClubId) !== '') return true;
   if (isPresent(player.generationSeason) || isPresent(player.youthIntakeSlot)) return true;
-  if (/^youth_/i.test(str(player.id))) return true;
+  if (YOUTH_ID.test(str(player.id))) return true;
   if (player.origin === undefined && player.source === undefined && player.generatedSource === undefined) return false;
   const marker = originMarker(player);
   return marker.includes('youth') || marker.includes('academy');
@@ -73,7 +77,7 @@ export function needsStoredFreeAgentRecord(player: unknown): boolean {
   if (player.userReleased === true || player.managedClubReleased === true || isPresent(player.youthReleasedFromClubId)) return true;
   if (isAcademyProductPlayer(player)) return false;
   if (isCareerFreeAgent(player)) return true;
-  if (/^(CUSTOM_|EDITOR_|PACK_|USER_)/i.test(str(player.id))) return true;
+  if (USER_MADE_ID.test(str(player.id))) return true;
   if (player.userCreated === true || player.isCustomPlayer === true || player.cpuYouthMaterialized === true) return true;
   if (isPresent(player.lastContractTerminationDate) || isPresent(player.contractTerminationDate)) return true;
   const marker = originMarker(player);

@@ -36,6 +36,9 @@ import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapsh
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const YOUTH_ID = /^youth_/i;
+
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
   skipContractPatchSnapshot?: boolean;
@@ -86,7 +89,7 @@ function youthOriginMark(v: unknown): boolean {
 }
 
 export function isCpuYouthLike(p: Rec, id: string): boolean {
-  if (/^youth_/i.test(id) || hasCompleteSeedDescriptor(p)) return true;
+  if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p)) return true;
   return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
 

@@ -5,6 +5,9 @@
 import { isPresent, isRecord, rawStr, str, type Rec } from './values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from './transfer-rows';
 
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
+
 export interface MoveRecord {
   toClubId: unknown; fromClubId: unknown; ownerClubId: unknown; date: string; reason: unknown; source: unknown; isPurchase: unknown; isSale: unknown;
 }
@@ -93,7 +96,7 @@ export function needsTransferPlayerSnapshot(player: Rec, move: MoveRecord | null
     if (str(player.clubId) === managedClubId || str(from) === managedClubId || str(to) === managedClubId) return true;
   }
   if (player._fromFreeAgent === true && str(player.transferActor).toLowerCase() === 'user') return true;
-  if (/^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i.test(str(player.id))) return true;
+  if (USER_MADE_OR_FREE_ID.test(str(player.id))) return true;
   return player.userCreated === true || player.isCustomPlayer === true;
 }
 

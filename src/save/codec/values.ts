@@ -5,6 +5,9 @@
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 
+// Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
+const NATIONAL_TEAM_ID = /^NT_/i;
+
 export type Rec = Record<string, unknown>;
 export { isRecord };
 
@@ -172,7 +175,7 @@ export function stripYouthSuffix(id: unknown): string {
 }
 
 export function isNationalTeamId(id: unknown): boolean {
-  return /^NT_/i.test(str(id));
+  return NATIONAL_TEAM_ID.test(str(id));
 }
 
 /** Players of a list that are records. */
