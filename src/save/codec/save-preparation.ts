@@ -207,8 +207,16 @@ const TIER_KEY = { u15: '_U15', u17: '_U17', u19: '_U19' } as const;
  * squad-list record vouches for, they are found once per record and set of ids, from the
  * record's ids; else by a walk over both maps.
  */
+/** Whether a squad key is one of the club's own youth lists (`tierKeys`) or any youth list. */
+function isYouthListKey(key: string, tierKeys: readonly string[]): boolean {
+  for (let t = 0; t < tierKeys.length; t++) if (key === tierKeys[t]) return true;
+  return isYouthSquadId(key);
+}
+
 function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds: ReadonlySet<string>, record: SquadListRecord | null): [string, unknown][] {
-  const skipped = (key: string) => YOUTH_TIERS.some((t) => key === club + TIER_KEY[t]) || isYouthSquadId(key);
+  // The club's youth list keys are joined once for the walk, not once per squad key.
+  const tierKeys: string[] = [];
+  for (const t of YOUTH_TIERS) tierKeys.push(club + TIER_KEY[t]);
   const squads = store.squadsByClub;
   if (record && squads && record.squadsRef === squads && (store.playersByClub === undefined || store.playersByClub === squads)) {
     const cacheKey = `save.managedYouthSeniorEntries:${club}:${[...youthIds].join('\u001f')}`;
@@ -217,7 +225,7 @@ function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds:
     const found: [string, unknown][] = [];
     for (let k = 0; k < record.keys.length; k++) {
       const key = record.keys[k];
-      if (skipped(key)) continue;
+      if (isYouthListKey(key, tierKeys)) continue;
       const ids = record.ids[k];
       for (let i = 0; i < ids.length; i++) if (youthIds.has(str(ids[i]))) found.push([key, record.entries[k][i]]);
     }
@@ -230,7 +238,7 @@ function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds:
     if (!map || walked.has(map)) continue;
     walked.add(map);
     for (const key of Object.keys(map)) {
-      if (skipped(key)) continue;
+      if (isYouthListKey(key, tierKeys)) continue;
       for (const p of asList(map[key])) if (isRecord(p) && youthIds.has(str(p.id))) found.push([key, p]);
     }
   }

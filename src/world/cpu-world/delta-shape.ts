@@ -107,11 +107,16 @@ export function normalizeDevelopmentDelta(delta: unknown, period: string | null 
   };
 }
 
+/** Whether a delta figure reads as a finite number other than zero. */
+function isNonZeroFigure(v: unknown): boolean {
+  const n = toNumber(v);
+  return Number.isFinite(n) && n !== 0;
+}
+
 export function hasDevelopmentChange(delta: unknown): boolean {
   if (!isRecord(delta)) return false;
-  const nz = (v: unknown) => { const n = toNumber(v); return Number.isFinite(n) && n !== 0; };
-  if (nz(delta.overallDelta) || nz(delta.annualDelta) || nz(delta.injuryImpact) || nz(delta.clubMoveModifier)) return true;
-  return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(nz);
+  if (isNonZeroFigure(delta.overallDelta) || isNonZeroFigure(delta.annualDelta) || isNonZeroFigure(delta.injuryImpact) || isNonZeroFigure(delta.clubMoveModifier)) return true;
+  return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(isNonZeroFigure);
 }
 
 const ATTRIBUTE_INDEX = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((c, i) => [c, i]));
