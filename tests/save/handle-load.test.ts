@@ -35,6 +35,9 @@ beforeEach(async () => {
   debugFlags.saveTrace = false;
   alerts.length = 0;
   registerService('screens', { alert: (m: string) => { alerts.push(m); } });
+  // The released world is held until a case lets it go: with the host's weak references a
+  // collection during the load could reclaim it at any time and turn a rollback into a reload.
+  installWeakHolderFactory(createReclaimableWeakHolders().factory);
   await freshSqliteStore();
 });
 
