@@ -4,6 +4,7 @@
 // for a sale; young and promising for a loan) and lists the best-scoring few.
 
 import { firstDrawOfSeedHash, hashSeedParts, seededInt, hashSeedString } from '../../app/core/seed';
+import { sortInPlace } from '../../app/core/sort-in-place';
 import { getDatabaseSettings } from '../database/database-settings';
 import { CPU_TRANSFER_ACTIVITY_VERSION, careerDate, ensureCareerTransfers, localDayKey } from '../transfer-state';
 import { getClubsById, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
@@ -150,42 +151,6 @@ function compareListingScores(a: number, b: number): number {
   return va < vb ? -1 : va > vb ? 1 : 0;
 }
 
-// A squad is sorted with the very steps `Array.prototype.sort` takes on a list under 64
-// entries (the leading run, reversed when it falls, then a binary insertion of the rest),
-// so the order, and even the comparisons made, are the built-in sort's, without the
-// working records it makes per call. Longer lists go to the built-in sort. Exported for
-// its tests.
-export function sortLikeBuiltIn(order: number[], compare: (a: number, b: number) => number): void {
-  const n = order.length;
-  if (n >= 64) { order.sort(compare); return; }
-  if (n < 2) return;
-  let run = 2;
-  const falling = compare(order[1], order[0]) < 0;
-  let prev = order[1];
-  for (let i = 2; i < n; i++) {
-    const cur = order[i];
-    const c = compare(cur, prev);
-    if (falling ? c >= 0 : c < 0) break;
-    prev = cur;
-    run += 1;
-  }
-  if (falling) {
-    for (let lo = 0, hi = run - 1; lo < hi; lo++, hi--) { const t = order[lo]; order[lo] = order[hi]; order[hi] = t; }
-  }
-  for (let start = run; start < n; start++) {
-    const pivot = order[start];
-    let left = 0;
-    let right = start;
-    while (left < right) {
-      const mid = left + ((right - left) >> 1);
-      if (compare(pivot, order[mid]) < 0) right = mid;
-      else left = mid + 1;
-    }
-    for (let k = start; k > left; k--) order[k] = order[k - 1];
-    order[left] = pivot;
-  }
-}
-
 // Every listing review sorts its squad twice, hundreds of reviews a day: the sort runs
 // over rank positions with the scores and the lazily drawn tie breaks in flat arrays. A
 // tie break is drawn only for a player who meets a near-equal score; the draw is a pure
@@ -201,7 +166,8 @@ function orderByScore(n: number, scores: Float64Array, threshold: number, tag: s
   sortScores = scores;
   sortLow = threshold - TIE;
   tieParts[1] = tag;
-  sortLikeBuiltIn(order, compareListingScores);
+  // the built-in sort's very steps on short lists, without the working records it makes per call
+  sortInPlace(order, compareListingScores);
 }
 
 /** The club's transfer and loan lists after a review; returns the count of players whose flags changed. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { processCpuListingsForNewDay, reviewClubListings, scoreClubListings, sortLikeBuiltIn } from '../../../src/world/transfers/cpu-listings';
+import { processCpuListingsForNewDay, reviewClubListings, scoreClubListings } from '../../../src/world/transfers/cpu-listings';
+import { sortInPlace } from '../../../src/app/core/sort-in-place';
 import { processCpuDealsFromInterestsForNewDay } from '../../../src/world/transfers/cpu-interest-deals';
 import { getFreeAgentSigningChance, processFreeAgentSigningsForNewDay } from '../../../src/world/transfers/cpu-free-agent-signings';
 import { cpuExecutionDay } from '../../../src/world/transfers/cpu-deal-records';
@@ -76,7 +77,7 @@ describe('computer listings', () => {
       const ownCalls: number[] = [];
       const builtIn = Array.from({ length: n }, (_, i) => i).sort((a, b) => { builtInCalls.push(a, b); return compare(a, b); });
       const own = Array.from({ length: n }, (_, i) => i);
-      sortLikeBuiltIn(own, (a, b) => { ownCalls.push(a, b); return compare(a, b); });
+      sortInPlace(own, (a, b) => { ownCalls.push(a, b); return compare(a, b); });
       expect(own).toEqual(builtIn);
       expect(ownCalls).toEqual(builtInCalls);
     }
