@@ -156,29 +156,33 @@ export interface WindowCountersLike {
 
 export interface SquadProjection { current: number; arrivals: number; departures: number; projected: number }
 
-export function projectSquadSize(squadSize: unknown, counters: WindowCountersLike | null | undefined): SquadProjection {
-  const c = counters ?? {};
-  const current = toNonNegativeNumber(squadSize);
+const NO_COUNTERS: WindowCountersLike = Object.freeze({});
+
+// A window's arrivals and departures: pending moves when any are counted, else the done ones, plus the planned rest.
+function arrivalsOf(c: WindowCountersLike): number {
   const pending = Number.isFinite(c.pendingIns) || Number.isFinite(c.pendingOuts);
-  const ins = toNonNegativeNumber(pending ? c.pendingIns : c.ins);
-  const outs = toNonNegativeNumber(pending ? c.pendingOuts : c.outs);
-  const arrivals = ins + toNonNegativeNumber(c.confirmedArrivals) + toNonNegativeNumber(c.loanReturns) + toNonNegativeNumber(c.youthPromotions);
-  const departures = outs + toNonNegativeNumber(c.plannedReleases) + toNonNegativeNumber(c.expiringNonRenewals);
-  return { current, arrivals, departures, projected: current + arrivals - departures };
+  return toNonNegativeNumber(pending ? c.pendingIns : c.ins) + toNonNegativeNumber(c.confirmedArrivals)
+    + toNonNegativeNumber(c.loanReturns) + toNonNegativeNumber(c.youthPromotions);
 }
 
-const NO_COUNTERS: WindowCountersLike = Object.freeze({});
+function departuresOf(c: WindowCountersLike): number {
+  const pending = Number.isFinite(c.pendingIns) || Number.isFinite(c.pendingOuts);
+  return toNonNegativeNumber(pending ? c.pendingOuts : c.outs) + toNonNegativeNumber(c.plannedReleases)
+    + toNonNegativeNumber(c.expiringNonRenewals);
+}
+
+export function projectSquadSize(squadSize: unknown, counters: WindowCountersLike | null | undefined): SquadProjection {
+  const c = counters ?? NO_COUNTERS;
+  const current = toNonNegativeNumber(squadSize);
+  const arrivals = arrivalsOf(c);
+  const departures = departuresOf(c);
+  return { current, arrivals, departures, projected: current + arrivals - departures };
+}
 
 /** `projectSquadSize(...).projected`, the same sums without the record (it runs for every club weighed in a deal). */
 export function getProjectedSquadSize(squadSize: unknown, counters: WindowCountersLike | null | undefined): number {
   const c = counters ?? NO_COUNTERS;
-  const current = toNonNegativeNumber(squadSize);
-  const pending = Number.isFinite(c.pendingIns) || Number.isFinite(c.pendingOuts);
-  const ins = toNonNegativeNumber(pending ? c.pendingIns : c.ins);
-  const outs = toNonNegativeNumber(pending ? c.pendingOuts : c.outs);
-  const arrivals = ins + toNonNegativeNumber(c.confirmedArrivals) + toNonNegativeNumber(c.loanReturns) + toNonNegativeNumber(c.youthPromotions);
-  const departures = outs + toNonNegativeNumber(c.plannedReleases) + toNonNegativeNumber(c.expiringNonRenewals);
-  return current + arrivals - departures;
+  return toNonNegativeNumber(squadSize) + arrivalsOf(c) - departuresOf(c);
 }
 
 export function getFreeAgentGraceDays(overall: unknown = 0, age: unknown = 25): { min: number; max: number } {
