@@ -202,17 +202,17 @@ export function isSeniorPlayerOfClub(player: unknown, clubId: string, containerK
 
 const TIER_KEY = { u15: '_U15', u17: '_U17', u19: '_U19' } as const;
 
-/**
- * The entries of the senior lists (with their keys) whose id is one of the youth ids. On lists a
- * squad-list record vouches for, they are found once per record and set of ids, from the
- * record's ids; else by a walk over both maps.
- */
 /** Whether a squad key is one of the club's own youth lists (`tierKeys`) or any youth list. */
 function isYouthListKey(key: string, tierKeys: readonly string[]): boolean {
   for (let t = 0; t < tierKeys.length; t++) if (key === tierKeys[t]) return true;
   return isYouthSquadId(key);
 }
 
+/**
+ * The entries of the senior lists (with their keys) whose id is one of the youth ids. On lists a
+ * squad-list record vouches for, they are found once per record and set of ids, from the
+ * record's ids; else by a walk over both maps.
+ */
 function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds: ReadonlySet<string>, record: SquadListRecord | null): [string, unknown][] {
   // The club's youth list keys are joined once for the walk, not once per squad key.
   const tierKeys: string[] = [];
