@@ -132,11 +132,10 @@ let orderDistance = new Float64Array(32);
 let orderCount = 0;
 
 /**
- * Adds an agent to `order` by the squared distance of its target to the ball, after any
+ * Adds an agent to `order` by `d`, the squared distance of its target to the ball, after any
  * equal one (so ties keep list order) or, with `byIdOnTie`, in ascending id among equals.
  */
-function insertByDistance(a: SpatialAgent, bx: number, by: number, byIdOnTie: boolean): void {
-  const d = (a.targetX - bx) ** 2 + (a.targetY - by) ** 2;
+function insertByDistance(a: SpatialAgent, d: number, byIdOnTie: boolean): void {
   if (orderCount === orderDistance.length) {
     const grown = new Float64Array(2 * orderCount);
     grown.set(orderDistance);
@@ -152,6 +151,26 @@ function insertByDistance(a: SpatialAgent, bx: number, by: number, byIdOnTie: bo
   orderDistance[i] = d;
 }
 
+// The squared distance of each player's target to the ball, by place in the side's outfield list.
+let ballDistance = new Float64Array(32);
+
+/** Fills `ballDistance` for `agents`; true when a distance is NaN (and so orders nothing). */
+function measureToBall(agents: readonly SpatialAgent[], bx: number, by: number): boolean {
+  if (ballDistance.length < agents.length) ballDistance = new Float64Array(2 * agents.length);
+  let unordered = false;
+  for (let k = 0; k < agents.length; k++) {
+    const a = agents[k];
+    const d = (a.targetX - bx) ** 2 + (a.targetY - by) ** 2;
+    ballDistance[k] = d;
+    if (d !== d) unordered = true;
+  }
+  return unordered;
+}
+
+/** How near the ball a player of the side on it is made room by, and how near an idle defender is kept off. */
+const ROOM_REACH_SQ = 11.5 * 11.5;
+const PRESS_REACH_SQ = 12.5 * 12.5;
+
 /** Room around the carrier, the far touchline and empty lanes filled; in defence, idle players kept off the pressers. */
 export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[]): void {
   const { state, side, phase, direction, ball, outfield } = args;
@@ -166,12 +185,19 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   orderCount = 0;
   if (attacking) {
     const carrier = args.frame ? args.frame.carrier : findOwnCarrier(state, side, outfield);
-    for (const a of outfield) if (a !== carrier) insertByDistance(a, bx, by, false);
+    // Only the players within reach of the ball are ordered: in ascending order they come before all others,
+    // so their places are those the whole side's order gives them. Each move reads the player's own target
+    // alone. (A NaN distance orders nothing, and then the whole side is ordered.)
+    const all = measureToBall(outfield, bx, by);
+    for (let k = 0; k < outfield.length; k++) {
+      const a = outfield[k];
+      if (a !== carrier && (all || ballDistance[k] < ROOM_REACH_SQ)) insertByDistance(a, ballDistance[k], false);
+    }
     cutTo(order, orderCount);
     const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
     for (let i = near; i < order.length; i++) {
       const a = order[i];
-      if (orderDistance[i] >= 11.5 * 11.5) continue;
+      if (orderDistance[i] >= ROOM_REACH_SQ) continue;
       const dy = a.targetY - by;
       const sideSign = Math.abs(dy) > 1 ? Math.sign(dy) : a.targetY < 34 ? -1 : 1;
       const r = getPitchLaneIndex(a.targetY) % 2 === 1 ? 13 : 11.5;
@@ -197,7 +223,16 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;
-    for (const a of outfield) insertByDistance(a, bx, by, true);
+    // The engaged and the idle players within reach are ordered, the others never move: in ascending order the
+    // idle ones within reach come before the idle ones beyond it, so both the engaged who are let be and the
+    // nearest idle who are let be are those the whole side's order gives. (A NaN distance orders the whole side.)
+    const all = measureToBall(outfield, bx, by);
+    for (let k = 0; k < outfield.length; k++) {
+      const a = outfield[k];
+      if (all || ballDistance[k] < PRESS_REACH_SQ || (a.intentUntil > clock && (agentIntentFlags(a) & ENGAGED) !== 0)) {
+        insertByDistance(a, ballDistance[k], true);
+      }
+    }
     cutTo(order, orderCount);
     // The engaged nearest first, then the nearest, up to P of them: flagged by place in the order.
     if (orderExempt.length < order.length) {
