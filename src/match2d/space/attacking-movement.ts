@@ -310,16 +310,29 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
 }
 
 const lines: string[] = [];
+// 1 for each player whose target a sweep has pushed.
+let pushed = new Uint8Array(32);
 
-/** Two sweeps over every pair pushing targets apart to the minimum spacing. */
+/**
+ * Two sweeps over every pair pushing targets apart to the minimum spacing. A pair neither of whose targets has
+ * been pushed stands as the first sweep found it, apart: the second sweep looks only at pairs with a pushed one.
+ */
 function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): void {
   const sameLine = attacking ? 4.4 : 4.8;
   const otherLine = attacking ? 3.4 : 3.8;
-  for (let i = 0; i < agents.length; i++) lines[i] = lineGroupOf(agents[i]);
+  const n = agents.length;
+  if (pushed.length < n) pushed = new Uint8Array(2 * n);
+  for (let i = 0; i < n; i++) {
+    lines[i] = lineGroupOf(agents[i]);
+    pushed[i] = 0;
+  }
+  let any = false;
   for (let sweep = 0; sweep < 2; sweep++) {
-    for (let i = 0; i < agents.length; i++) {
+    if (sweep === 1 && !any) return;
+    for (let i = 0; i < n; i++) {
       const a = agents[i];
-      for (let j = i + 1; j < agents.length; j++) {
+      for (let j = i + 1; j < n; j++) {
+        if (sweep === 1 && pushed[i] === 0 && pushed[j] === 0) continue;
         const b = agents[j];
         const dx = a.targetX - b.targetX;
         if (dx > sameLine || dx < -sameLine) continue;
@@ -341,6 +354,9 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
         a.targetY = clamp(a.targetY + uy * half, 3.5, 64.5);
         b.targetX = clamp(b.targetX - ux * half, 2.5, 102.5);
         b.targetY = clamp(b.targetY - uy * half, 3.5, 64.5);
+        pushed[i] = 1;
+        pushed[j] = 1;
+        any = true;
       }
     }
   }
