@@ -29,6 +29,13 @@ export function getAgentMovementProfile(
   agent: SpatialAgent, parameters: ShapeParameters | null, phase: string,
   out: MovementProfile = { walk: 0, jog: 0, sprint: 0, accel: 0, sprintThreshold: 0, tempoFactor: 1 },
 ): MovementProfile {
+  return fillMovementProfile(agent, parameters, phase, agentRoleProfile(agent).movement.tempoRun, out);
+}
+
+/** The profile for a player whose role's run tempo is `tempoRun` (read once a step, as the drain needs it too). */
+function fillMovementProfile(
+  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, tempoRun: number, out: MovementProfile,
+): MovementProfile {
   // The blends and limits are written out (as lerp and clamp compute them): this runs for every player every
   // step, and a call that is not inlined hands its numbers over boxed.
   const u = (agentPace(agent) - 1) / 98;
@@ -42,7 +49,7 @@ export function getAgentMovementProfile(
     out.sprintThreshold = 5.5;
   } else {
     const aggression = parameters ? parameters.runAggression : 0.5;
-    const a = aggression + 0.3 * agentRoleProfile(agent).movement.tempoRun;
+    const a = aggression + 0.3 * tempoRun;
     out.sprintThreshold = 12 + (7 - 12) * (a < 0 ? 0 : a > 1 ? 1 : a);
   }
   out.tempoFactor = parameters ? parameters.tempoFactor : 1;
@@ -89,7 +96,7 @@ const modeDrain = (mode: MovementMode): number => (mode === 'SPRINT' ? 0.003 : m
 
 /** Stamina points lost per second. */
 export function computeStaminaDrain(agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode): number {
-  return fillStaminaDrain(agent, parameters, phase, mode, { rate: 0 }).rate;
+  return fillStaminaDrain(agent, parameters, phase, mode, agentIntentFlags(agent), agentRoleProfile(agent).movement.tempoRun, { rate: 0 }).rate;
 }
 
 class DrainRecord {
@@ -100,8 +107,10 @@ class DrainRecord {
 }
 const drainScratch = new DrainRecord();
 
+/** The drain for a player whose intent has the bits `flags` and whose role's run tempo is `tempoRun`. */
 function fillStaminaDrain(
-  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode, out: { rate: number },
+  agent: SpatialAgent, parameters: ShapeParameters | null, phase: string, mode: MovementMode, flags: number, tempoRun: number,
+  out: { rate: number },
 ): { rate: number } {
   let rate = agentGroupConstants(agent).drain;
   rate += modeDrain(mode);
@@ -109,9 +118,8 @@ function fillStaminaDrain(
     const given = parameters && isNum(parameters.pressingFactor) ? parameters.pressingFactor : 0.5;
     const pf = given < 0 ? 0 : given > 1 ? 1 : given;
     rate += pf * 0.0011;
-    if ((agentIntentFlags(agent) & INTENT_PRESSING_DRAIN) !== 0) rate += 0.00032 + pf * 0.00048;
+    if ((flags & INTENT_PRESSING_DRAIN) !== 0) rate += 0.00032 + pf * 0.00048;
   }
-  const tempoRun = agentRoleProfile(agent).movement.tempoRun;
   rate += (tempoRun < 0 ? 0 : tempoRun > 1 ? 1 : tempoRun) * 0.00075;
   if (isTransition(phase)) rate += 0.0007;
   out.rate = 3.5 * rate;
@@ -172,7 +180,8 @@ export function moveAgent(
   const support = intentInForce && (flags & INTENT_SUPPORT_MOVE) !== 0;
   const shapeIntent = intentInForce && (flags & INTENT_SHAPE) !== 0;
 
-  const profile = getAgentMovementProfile(agent, parameters, phase, profileScratch);
+  const tempoRun = agentRoleProfile(agent).movement.tempoRun;
+  const profile = fillMovementProfile(agent, parameters, phase, tempoRun, profileScratch);
   let threshold = profile.sprintThreshold;
   if (urgentDuty) threshold = Math.min(threshold, agent.defensiveDuty === 'KEEPER_NARROW_ANGLE' ? 2.2 : 2.8);
   if (calmRestart) {
@@ -296,7 +305,7 @@ export function moveAgent(
   // and the drain comes through a scratch record: numbers handed across a call that is not inlined are boxed.
   const own = isNum(agent.liveStamina) ? agent.liveStamina : getLiveStamina(agent.playerRef);
   const before = own < 0 ? 0 : own > 100 ? 100 : own;
-  fillStaminaDrain(agent, parameters, phase, mode, drainScratch);
+  fillStaminaDrain(agent, parameters, phase, mode, flags, tempoRun, drainScratch);
   const left = before - drainScratch.rate * dt;
   const stamina = left < 0 ? 0 : left > 100 ? 100 : left;
   agent.liveStamina = stamina;
