@@ -8,7 +8,7 @@
 import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type PositionGroup } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
-import { lineGroupOf } from './defensive-lines';
+import { lineGroupOf, type LineGroupName } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
 import { findOwnCarrier, offsideReferenceOf } from './side-frame';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
@@ -128,6 +128,8 @@ let orderExempt = new Uint8Array(32);
 let orderEngaged = new Uint8Array(32);
 const laneCount = [0, 0, 0, 0, 0];
 const laneAgents: SpatialAgent[] = [];
+// The lane of each player in `laneAgents`, by place, as his target stands.
+let laneOf = new Uint8Array(32);
 let orderDistance = new Float64Array(32);
 let orderCount = 0;
 
@@ -280,10 +282,13 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
   for (let i = 0; i < 5; i++) laneCount[i] = 0;
   let nLane = 0;
   const from = Math.max(38, bx - 12);
+  if (laneOf.length < outfield.length) laneOf = new Uint8Array(2 * outfield.length);
   for (const a of outfield) {
     if (a.targetX < from || restIds.includes(a.playerId)) continue;
+    const lane = getPitchLaneIndex(a.targetY);
+    laneOf[nLane] = lane;
     laneAgents[nLane++] = a;
-    laneCount[getPitchLaneIndex(a.targetY)]++;
+    laneCount[lane]++;
   }
   cutTo(laneAgents, nLane);
   for (let move = 0; move < 2; move++) {
@@ -296,22 +301,33 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
     let dest = -1;
     for (let i = 0; i < 5; i++) if (laneCount[i] === 0 && (dest < 0 || Math.abs(i - crowded) < Math.abs(dest - crowded))) dest = i;
     let mover: SpatialAgent | null = null;
-    for (const a of laneAgents) {
-      if (getPitchLaneIndex(a.targetY) !== crowded) continue;
+    let moverAt = -1;
+    for (let k = 0; k < laneAgents.length; k++) {
+      const a = laneAgents[k];
+      if (laneOf[k] !== crowded) continue;
       const p = forwardPriority(agentGroup(a));
       const q = mover ? forwardPriority(agentGroup(mover)) : Infinity;
-      if (!mover || p < q || (p === q && a.playerId > mover.playerId)) mover = a;
+      if (!mover || p < q || (p === q && a.playerId > mover.playerId)) {
+        mover = a;
+        moverAt = k;
+      }
     }
     if (!mover) return;
     mover.targetY = PITCH_LANES[dest];
+    // A lane's own centre is nearest to itself.
+    laneOf[moverAt] = dest;
     laneCount[crowded]--;
     laneCount[dest]++;
   }
 }
 
-const lines: string[] = [];
-// 1 for each player whose target a sweep has pushed.
+// Per place in the list: the player's line (by `LINE_CODE`), whether a sweep has pushed his target, and the target
+// itself while the sweeps work on it (read from the players once, written back once).
+const LINE_CODE: Readonly<Record<LineGroupName, number>> = { GK: 0, DEF: 1, MID: 2, ATT: 3 };
+let lineCodes = new Uint8Array(32);
 let pushed = new Uint8Array(32);
+let sepX = new Float64Array(32);
+let sepY = new Float64Array(32);
 
 /**
  * Two sweeps over every pair pushing targets apart to the minimum spacing. A pair neither of whose targets has
@@ -321,23 +337,29 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
   const sameLine = attacking ? 4.4 : 4.8;
   const otherLine = attacking ? 3.4 : 3.8;
   const n = agents.length;
-  if (pushed.length < n) pushed = new Uint8Array(2 * n);
+  if (pushed.length < n) {
+    lineCodes = new Uint8Array(2 * n);
+    pushed = new Uint8Array(2 * n);
+    sepX = new Float64Array(2 * n);
+    sepY = new Float64Array(2 * n);
+  }
   for (let i = 0; i < n; i++) {
-    lines[i] = lineGroupOf(agents[i]);
+    const a = agents[i];
+    lineCodes[i] = LINE_CODE[lineGroupOf(a)];
     pushed[i] = 0;
+    sepX[i] = a.targetX;
+    sepY[i] = a.targetY;
   }
   let any = false;
   for (let sweep = 0; sweep < 2; sweep++) {
-    if (sweep === 1 && !any) return;
+    if (sweep === 1 && !any) break;
     for (let i = 0; i < n; i++) {
-      const a = agents[i];
       for (let j = i + 1; j < n; j++) {
         if (sweep === 1 && pushed[i] === 0 && pushed[j] === 0) continue;
-        const b = agents[j];
-        const dx = a.targetX - b.targetX;
+        const dx = sepX[i] - sepX[j];
         if (dx > sameLine || dx < -sameLine) continue;
-        const dy = a.targetY - b.targetY;
-        const min = lines[i] === lines[j] ? sameLine : otherLine;
+        const dy = sepY[i] - sepY[j];
+        const min = lineCodes[i] === lineCodes[j] ? sameLine : otherLine;
         if (dx * dx + dy * dy >= min * min) continue;
         const d = Math.sqrt(dx * dx + dy * dy);
         let ux: number;
@@ -350,15 +372,22 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
           uy = dy / d;
         }
         const half = (min - d) / 2;
-        a.targetX = clamp(a.targetX + ux * half, 2.5, 102.5);
-        a.targetY = clamp(a.targetY + uy * half, 3.5, 64.5);
-        b.targetX = clamp(b.targetX - ux * half, 2.5, 102.5);
-        b.targetY = clamp(b.targetY - uy * half, 3.5, 64.5);
+        sepX[i] = clamp(sepX[i] + ux * half, 2.5, 102.5);
+        sepY[i] = clamp(sepY[i] + uy * half, 3.5, 64.5);
+        sepX[j] = clamp(sepX[j] - ux * half, 2.5, 102.5);
+        sepY[j] = clamp(sepY[j] - uy * half, 3.5, 64.5);
         pushed[i] = 1;
         pushed[j] = 1;
         any = true;
       }
     }
+  }
+  if (!any) return;
+  for (let i = 0; i < n; i++) {
+    if (pushed[i] === 0) continue;
+    const a = agents[i];
+    a.targetX = sepX[i];
+    a.targetY = sepY[i];
   }
 }
 
