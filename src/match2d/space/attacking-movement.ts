@@ -321,9 +321,10 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
   }
 }
 
-// Per place in the list: the player's line (by `LINE_CODE`), whether a sweep has pushed his target, and the target
+// Per place in the list: the player's line (by `lineCode`), whether a sweep has pushed his target, and the target
 // itself while the sweeps work on it (read from the players once, written back once).
-const LINE_CODE: Readonly<Record<LineGroupName, number>> = { GK: 0, DEF: 1, MID: 2, ATT: 3 };
+// A switch rather than a lookup by the line's name: a read by a varying key is a slow generic read.
+const lineCode = (line: LineGroupName): number => (line === 'DEF' ? 1 : line === 'MID' ? 2 : line === 'ATT' ? 3 : 0);
 let lineCodes = new Uint8Array(32);
 let pushed = new Uint8Array(32);
 let sepX = new Float64Array(32);
@@ -345,7 +346,7 @@ function separateTargets(agents: readonly SpatialAgent[], attacking: boolean): v
   }
   for (let i = 0; i < n; i++) {
     const a = agents[i];
-    lineCodes[i] = LINE_CODE[lineGroupOf(a)];
+    lineCodes[i] = lineCode(lineGroupOf(a));
     pushed[i] = 0;
     sepX[i] = a.targetX;
     sepY[i] = a.targetY;
