@@ -129,11 +129,6 @@ function splitBackLine(backLine: readonly SpatialAgent[]): void {
   sortInPlace(fbScratch, byTargetY);
 }
 
-// The opposing forwards a back line marks against, with their places in the frame, refilled each call.
-const threatEntries: OpponentEntry[] = [];
-let threatX = new Float64Array(16);
-let threatY = new Float64Array(16);
-
 const isTracking = (a: SpatialAgent, now: number): boolean => a.defensiveDuty === 'TRACK_RUNNER' && a.defensiveDutyUntil > now;
 
 function placeCentreBack(a: SpatialAgent, slotY: number, meanX: number, lineSkill: number, now: number): void {
@@ -171,35 +166,18 @@ export function organizeBackLine(
     if (!isTracking(left, now)) left.targetX = lerp(left.targetX, lineHeight, 0.58);
     if (!isTracking(right, now)) right.targetX = lerp(right.targetX, lineHeight, 0.58);
   }
-  // The forwards among the opponents and where they stand, read once for the whole back line.
-  let nThreats = 0;
-  if (threatX.length < opponents.length) {
-    threatX = new Float64Array(2 * opponents.length);
-    threatY = new Float64Array(2 * opponents.length);
-  }
-  for (const o of opponents) {
-    if (!agentInGroups(o.agent, THREAT_GROUPS)) continue;
-    threatX[nThreats] = o.x;
-    threatY[nThreats] = o.y;
-    threatEntries[nThreats++] = o;
-  }
-  cutTo(threatEntries, nThreats);
   for (const a of backLine) {
     if (isTracking(a, now)) continue;
     const cb = agentGroup(a) === 'CB';
-    const ax = a.targetX;
-    const ay = a.targetY;
-    const ownSide = ay < 34 ? -1 : 1;
+    const ownSide = a.targetY < 34 ? -1 : 1;
     let threat: OpponentEntry | null = null;
     let threatDistance = 15.5;
-    for (let k = 0; k < nThreats; k++) {
-      const ox = threatX[k];
-      const oy = threatY[k];
-      if (Math.abs(ox - ax) > 17) continue;
-      if (cb ? Math.abs(oy - 34) > 18 : !((oy < 34 ? -1 : 1) === ownSide || Math.abs(oy - 34) <= 5)) continue;
-      const d = Math.sqrt((ox - ax) ** 2 + (oy - ay) ** 2);
+    for (const o of opponents) {
+      if (!agentInGroups(o.agent, THREAT_GROUPS) || Math.abs(o.x - a.targetX) > 17) continue;
+      if (cb ? Math.abs(o.y - 34) > 18 : !((o.y < 34 ? -1 : 1) === ownSide || Math.abs(o.y - 34) <= 5)) continue;
+      const d = Math.sqrt((o.x - a.targetX) ** 2 + (o.y - a.targetY) ** 2);
       if (d <= threatDistance && (threat === null || d < threatDistance)) {
-        threat = threatEntries[k];
+        threat = o;
         threatDistance = d;
       }
     }
