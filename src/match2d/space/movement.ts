@@ -59,55 +59,21 @@ function fillMovementProfile(
 export interface Force { fx: number; fy: number }
 
 export function computeSeparationForce(agent: SpatialAgent, mates: readonly SpatialAgent[], phase: string, out: Force = { fx: 0, fy: 0 }): Force {
-  const spots = new MateSpots();
-  spots.read(mates);
-  return separationFrom(agent, mates, spots, phase, out);
-}
-
-/**
- * The positions of a side's players by place in its list, read once a step and kept up to date as each one
- * moves: the separation of every player reads every mate's position, and a flat list serves that faster than
- * the records.
- */
-export class MateSpots {
-  declare x: Float64Array;
-  declare y: Float64Array;
-  constructor() {
-    this.x = new Float64Array(16);
-    this.y = new Float64Array(16);
-  }
-
-  read(mates: readonly SpatialAgent[]): void {
-    if (this.x.length < mates.length) {
-      this.x = new Float64Array(2 * mates.length);
-      this.y = new Float64Array(2 * mates.length);
-    }
-    for (let i = 0; i < mates.length; i++) {
-      this.x[i] = mates[i].x;
-      this.y[i] = mates[i].y;
-    }
-  }
-}
-
-/** `computeSeparationForce` with the mates' positions taken from `spots` (as `spots.read(mates)` left them). */
-export function separationFrom(agent: SpatialAgent, mates: readonly SpatialAgent[], spots: MateSpots, phase: string, out: Force): Force {
   const setPiece = phase === 'SET_PIECE';
   const r = setPiece ? 1.9 : 2.65;
   const gain = setPiece ? 1.05 : 1.34;
   const reach = r + 1e-9;
   const ax = agent.x;
   const ay = agent.y;
-  const xs = spots.x;
-  const ys = spots.y;
   let fx = 0;
   let fy = 0;
   for (let i = 0; i < mates.length; i++) {
-    // Far apart along one axis is far apart: most pairs end at this test, before the root and the other checks.
-    const dx = ax - xs[i];
-    if (dx > reach || dx < -reach) continue;
-    const dy = ay - ys[i];
-    if (dy > reach || dy < -reach) continue;
     const m = mates[i];
+    // Far apart along one axis is far apart: most pairs end at this test, before the root and the other checks.
+    const dx = ax - m.x;
+    if (dx > reach || dx < -reach) continue;
+    const dy = ay - m.y;
+    if (dy > reach || dy < -reach) continue;
     if (m === agent || !m.active || m.team !== agent.team) continue;
     const d = Math.sqrt(dx * dx + dy * dy);
     if (d >= r) continue;

@@ -10,7 +10,7 @@ import {
   type PlayerLike, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
 import { buildTeamAgents, findNearestOutfieldPlayer, replaceTeamAgents, roleMapOfAgents } from './agents';
-import { MateSpots, moveAgent, MoveStep, separationFrom, type Force } from './movement';
+import { computeSeparationForce, moveAgent, MoveStep, type Force } from './movement';
 import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
 import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
@@ -299,7 +299,6 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
   const updater = createTargetUpdater(state, options.offBallRoutines ?? offBallRoutines);
   const force: Force = { fx: 0, fy: 0 };
   const move = new MoveStep();
-  const spots = new MateSpots();
 
   function moveSide(side: Side, dt: number, time: number): void {
     // The side's records by name: a lookup by the side's key is a slow generic read.
@@ -315,17 +314,12 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     // Moving does not touch the ball: whose it is is read once for the side. (A player id is never null, so an
     // id compared only with another id stays a plain comparison of texts.)
     const owner = ball.state === 'CONTROLLED' && ball.ownerTeam === side ? ball.ownerPlayerId : null;
-    spots.read(mates);
-    for (let k = 0; k < mates.length; k++) {
-      const a = mates[k];
-      separationFrom(a, mates, spots, phase, force);
+    for (const a of mates) {
+      computeSeparationForce(a, mates, phase, force);
       const controls = owner !== null && owner === a.playerId;
       move.sepX = force.fx;
       move.sepY = force.fy;
       moveAgent(a, params, phase, controls, state, move);
-      // The mates after him see where he now stands.
-      spots.x[k] = a.x;
-      spots.y[k] = a.y;
     }
   }
 
