@@ -85,6 +85,21 @@ describe('room around the carrier', () => {
     expect(list[2].targetY).toBeCloseTo(34 - 10.5, 9);
     expect(list[2].targetX).toBe(48.5);
   });
+
+  // An engaged defender far from the ball still takes one of the places let be, so one idle player fewer keeps his.
+  it.each([
+    ['an engaged defender 30 m away', 5, [34, 44.5, 23.5]],
+    ['nobody engaged', 0, [34, 40, 23.5]],
+  ])('when defending with %s', (_n, engagedUntil, ys) => {
+    const far = agent('e', 'ZM', 80, 34);
+    far.intent = 'PRESS_BALL';
+    far.intentUntil = engagedUntil;
+    const idle = [agent('a', 'ZM', 50, 34), agent('b', 'ZM', 51, 40), agent('c', 'ZM', 52, 28)];
+    const list = [far, ...idle];
+    applySupportSpacing(args(world(list, null), 'DEFENDING', 50, 34, list), []);
+    idle.forEach((a, i) => expect(a.targetY).toBeCloseTo(ys[i], 9));
+    expect(far.targetX).toBe(80);
+  });
 });
 
 describe('the forwards against the offside line', () => {
