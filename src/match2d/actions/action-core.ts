@@ -60,21 +60,39 @@ const ADDED_TIME_FIELDS = {
 const isKeeper = isKeeperAgent;
 const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
+/** How many of the latest events the match keeps (and the pressure index reads). */
+const RECENT_EVENTS = 96;
 const pressureScratch = { homeShots: 0, awayShots: 0, homeCorners: 0, awayCorners: 0 };
 
-/** What the pressure index reads of an event: its time, side (1 home, 2 away, else 0) and kind (1 shot, 2 corner, else 0). */
+/**
+ * A shot or corner the pressure index weighs: its time, side (true home) and kind (true shot, else corner),
+ * and its place among all emitted events, which tells whether it is still among the recent ones.
+ */
 class WeighedEvent {
   declare event: Match2DEvent;
   declare matchTime: number;
-  declare side: number;
-  declare kind: number;
-  constructor(event: Match2DEvent) {
+  declare home: boolean;
+  declare shot: boolean;
+  declare ordinal: number;
+  constructor(event: Match2DEvent, home: boolean, shot: boolean, ordinal: number) {
     this.event = event;
     this.matchTime = event.matchTime;
-    this.side = event.team === 'home' ? 1 : event.team === 'away' ? 2 : 0;
-    this.kind = SHOT_TYPES.has(event.type) ? 1 : event.type === 'CORNER' ? 2 : 0;
+    this.home = home;
+    this.shot = shot;
+    this.ordinal = ordinal;
   }
 }
+
+/** The record keys of a side counter, joined once per counter name rather than at every count. */
+class SideCounterKeys {
+  declare home: string;
+  declare away: string;
+  constructor(counter: string) {
+    this.home = `home${counter}`;
+    this.away = `away${counter}`;
+  }
+}
+const sideCounterKeys = new Map<string, SideCounterKeys>();
 
 /**
  * What the attribute reads keep per player record: whether he is one of the user's players (the only
@@ -163,7 +181,11 @@ export function createActionCore(input: {
   // The last player asked about: ratings are often read several in a row for one player.
   let lastPlayer: PlayerLike | null = null;
   let lastMental: PlayerMental | null = null;
+  // Of the last RECENT_EVENTS events, the shots and corners the pressure index weighs (the rest add nothing),
+  // in event order; `emitted` counts every event and `lastEmitted` is the newest.
   const weighed: WeighedEvent[] = [];
+  let emitted = 0;
+  let lastEmitted: Match2DEvent | null = null;
   const core = new ActionCoreRecord(
     context, spatialModel, spatial, matchState, state, input.playerStats ?? null,
     input.timePenaltyPlayers ?? { home: new Map(), away: new Map() }, rng ?? (() => 0.5), userPlayerIds,
@@ -189,9 +211,15 @@ export function createActionCore(input: {
     state.lastAction = event;
     state.events.push(event);
     // A shift per event keeps the window without the removed-items list a splice returns.
-    while (state.events.length > 96) state.events.shift();
-    weighed.push(new WeighedEvent(event));
-    while (weighed.length > 96) weighed.shift();
+    while (state.events.length > RECENT_EVENTS) state.events.shift();
+    emitted += 1;
+    lastEmitted = event;
+    const team = event.team;
+    if (team === 'home' || team === 'away') {
+      const shot = SHOT_TYPES.has(event.type);
+      if (shot || event.type === 'CORNER') weighed.push(new WeighedEvent(event, team === 'home', shot, emitted));
+    }
+    while (weighed.length && weighed[0].ordinal <= emitted - RECENT_EVENTS) weighed.shift();
     if (event.uiRelevant) {
       state.liveEvents.push(event);
       while (state.liveEvents.length > 20) state.liveEvents.shift();
@@ -236,7 +264,12 @@ export function createActionCore(input: {
   };
 
   core.addSideCounter = function addSideCounter(side, counter, amount = 1) {
-    const key = `${side}${counter}` as keyof Match2DState;
+    let keys = sideCounterKeys.get(counter);
+    if (keys === undefined) {
+      keys = new SideCounterKeys(counter);
+      sideCounterKeys.set(counter, keys);
+    }
+    const key = (side === 'home' ? keys.home : keys.away) as keyof Match2DState;
     const record = matchState as unknown as Record<string, unknown>;
     const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
     record[key] = current + amount;
@@ -248,20 +281,25 @@ export function createActionCore(input: {
     return table && id && Object.prototype.hasOwnProperty.call(table, id) ? table[id] : null;
   };
 
+  // The lookups walk the players in a plain loop: no test function is made for every call.
   core.getActiveTeamAgents = function getActiveTeamAgents(side, includeKeeper = true) {
-    return spatial.players.filter((a) => a.team === side && a.active && (includeKeeper || !isKeeper(a)));
+    const out: SpatialAgent[] = [];
+    for (const a of spatial.players) if (a.team === side && a.active && (includeKeeper || !isKeeper(a))) out.push(a);
+    return out;
   };
 
   core.findActiveAgent = function findActiveAgent(side, playerId) {
     const id = toText(playerId);
     if (!id) return null;
-    return spatial.players.find((a) => a.team === side && a.active && a.playerId === id) ?? null;
+    for (const a of spatial.players) if (a.team === side && a.active && a.playerId === id) return a;
+    return null;
   };
 
   core.getAgentById = function getAgentById(side, playerId) {
     const id = toText(playerId);
     if (!id) return null;
-    return spatial.players.find((a) => a.team === side && a.playerId === id) ?? null;
+    for (const a of spatial.players) if (a.team === side && a.playerId === id) return a;
+    return null;
   };
 
   core.findNearestTeamAgent = function findNearestTeamAgent(side, point, includeKeeper = false) {
@@ -310,20 +348,17 @@ export function createActionCore(input: {
     const events = state.events;
     const count = events.length;
     // The events' own records take many shapes; their fields are read from the records kept beside them
-    // when both lists still hold the same events.
-    if (weighed.length === count && (count === 0 || weighed[count - 1].event === events[count - 1])) {
+    // when the list still holds the events emitted last (each event that is no shot or corner adds nothing).
+    if (count === Math.min(emitted, RECENT_EVENTS) && (count === 0 || events[count - 1] === lastEmitted)) {
       for (const w of weighed) {
-        if (w.side === 0 || w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
-        const home = w.side === 1;
-        if (w.kind === 1) {
+        if (w.matchTime < time - RECENT_WINDOW_SECONDS) continue;
+        if (w.shot) {
           const xg = w.event.xg;
           const add = 0.025 + 0.1 * clamp(typeof xg === 'number' && Number.isFinite(xg) ? xg : 0, 0, 1);
-          if (home) recent.homeShots += add;
+          if (w.home) recent.homeShots += add;
           else recent.awayShots += add;
-        } else if (w.kind === 2) {
-          if (home) recent.homeCorners++;
-          else recent.awayCorners++;
-        }
+        } else if (w.home) recent.homeCorners++;
+        else recent.awayCorners++;
       }
     } else {
       for (const e of events) {
