@@ -62,6 +62,7 @@ const SHOT_TYPES = new Set(['SHOT', 'SHOT_BLOCKED', 'SHOT_OFF_TARGET', 'GOAL']);
 const FLIGHT_STATES = new Set(['PASSING', 'AIRBORNE', 'SHOOTING']);
 /** How many of the latest events the match keeps (and the pressure index reads). */
 const RECENT_EVENTS = 96;
+const ballFrame = { x: 0, y: 0 };
 const pressureScratch = { homeShots: 0, awayShots: 0, homeCorners: 0, awayCorners: 0 };
 
 /**
@@ -93,6 +94,31 @@ class SideCounterKeys {
   }
 }
 const sideCounterKeys = new Map<string, SideCounterKeys>();
+
+/** One side's pressure sample from the ball, the recent recoveries and the recent shots and corners (summed beforehand). */
+function sideSampleValue(spatial: SpatialState, state: Match2DActionState, time: number, home: boolean): number {
+  const ball = spatial.ball;
+  const side: Side = home ? 'home' : 'away';
+  const xb = toAttackingFrame(ball.x, ball.y, home ? spatial.directions.home : spatial.directions.away, ballFrame).x;
+  const owns = ball.ownerTeam === side;
+  const depth = clamp(xb / 105, 0, 1);
+  let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
+  if (xb >= 70) v += 0.16;
+  if (owns && ball.state === 'CONTROLLED') v += 0.16;
+  if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
+  let recoveries = 0;
+  const list = home ? state.recentRecoveries.home : state.recentRecoveries.away;
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    if (r.t >= time - 90 && r.attackingX >= 62) recoveries++;
+  }
+  v += Math.min(0.18, 0.035 * recoveries);
+  const recent = pressureScratch;
+  const shots = home ? recent.homeShots : recent.awayShots;
+  const corners = home ? recent.homeCorners : recent.awayCorners;
+  v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
+  return clamp(v, 0, 1);
+}
 
 /**
  * What the attribute reads keep per player record: whether he is one of the user's players (the only
@@ -337,8 +363,6 @@ export function createActionCore(input: {
   core.samplePressure = function samplePressure(time) {
     if (time + 1e-9 < state.nextPressureSampleAt) return;
     state.nextPressureSampleAt = time + 1;
-    const ball = spatial.ball;
-    const values = { home: 0, away: 0 };
     // One pass over the recent events serves both sides; each side's sums still run in event order.
     const recent = pressureScratch;
     recent.homeShots = 0;
@@ -374,33 +398,21 @@ export function createActionCore(input: {
         }
       }
     }
-    for (const side of ['home', 'away'] as const) {
-      const xb = toAttackingFrame(ball.x, ball.y, spatial.directions[side]).x;
-      const owns = ball.ownerTeam === side;
-      const depth = clamp(xb / 105, 0, 1);
-      let v = owns ? 0.18 + 0.42 * depth : 0.08 * depth;
-      if (xb >= 70) v += 0.16;
-      if (owns && ball.state === 'CONTROLLED') v += 0.16;
-      if (owns && FLIGHT_STATES.has(ball.state)) v += 0.08;
-      let recoveries = 0;
-      for (const r of state.recentRecoveries[side]) if (r.t >= time - 90 && r.attackingX >= 62) recoveries++;
-      v += Math.min(0.18, 0.035 * recoveries);
-      const shots = side === 'home' ? recent.homeShots : recent.awayShots;
-      const corners = side === 'home' ? recent.homeCorners : recent.awayCorners;
-      v += Math.min(0.2, shots) + Math.min(0.1, 0.025 * corners);
-      values[side] = clamp(v, 0, 1);
-    }
-    state.pressureSamples.push({ t: time, home: values.home, away: values.away });
+    const home = sideSampleValue(spatial, state, time, true);
+    const away = sideSampleValue(spatial, state, time, false);
+    state.pressureSamples.push({ t: time, home, away });
     while (state.pressureSamples.length && state.pressureSamples[0].t < time - RECENT_WINDOW_SECONDS) state.pressureSamples.shift();
-    const n = state.pressureSamples.length;
-    let home = 0;
-    let away = 0;
-    for (const s of state.pressureSamples) {
-      home += s.home;
-      away += s.away;
+    const samples = state.pressureSamples;
+    const n = samples.length;
+    let homeSum = 0;
+    let awaySum = 0;
+    for (let i = 0; i < n; i++) {
+      const s = samples[i];
+      homeSum += s.home;
+      awaySum += s.away;
     }
-    state.pressureIndex.home = n ? home / n : 0;
-    state.pressureIndex.away = n ? away / n : 0;
+    state.pressureIndex.home = n ? homeSum / n : 0;
+    state.pressureIndex.away = n ? awaySum / n : 0;
     spatial.pressureIndex = { ...state.pressureIndex };
     const h = clamp(0.5 + (state.pressureIndex.home - state.pressureIndex.away) * 0.35, 0.15, 0.85);
     matchState.control.home = h;

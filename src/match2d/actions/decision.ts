@@ -11,7 +11,7 @@ import { computeBallPressure } from './measures';
 import { generatePassOptions, higherUtilityFirst, type ActionOption } from './pass-options';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
-import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
+import { computeShotUtility, computeShotXg, getShotGeometry, readingFits, ShotReading, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
 import { buildShotContext } from './receive';
 import { preparePassBody, startPass } from './pass';
@@ -36,6 +36,8 @@ function candidate(o: ActionOption): Record<string, unknown> {
 }
 
 const sortedScratch: ActionOption[] = [];
+// The carrier's shot as read for the decision being made (one decision at a time).
+const shotReading = new ShotReading();
 
 /** The options by utility, the earlier listed first among equals; a kept list for the decision being made. */
 function byUtility(options: readonly ActionOption[]): ActionOption[] {
@@ -78,17 +80,19 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const seq = state.possessionSequences[side];
   const gd = side === 'home' ? matchState.homeGoals - matchState.awayGoals : matchState.awayGoals - matchState.homeGoals;
   const minute = (Number.isFinite(matchState.clockTime) ? matchState.clockTime : time) / 60;
+  // No shot is read for this decision yet: a reading left from an earlier one must not fit.
+  shotReading.shooter = null;
   const input = {
     frame, tactics, chanceCreation: String(shape.strategy.chanceCreation ?? 'BALANCED').toUpperCase(), phase, pressure, context: ctx,
     goalDifference: gd, minute, passCount: seq.passes, crossCount: seq.crosses, possessionAge: Math.max(0, time - seq.startedAt),
     continuation: state.advantageContinuation[side], keeperHands: inKeeperHands(core, carrier, time), matchTime: time,
-    opponentDepth: spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50,
+    opponentDepth: spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50, shotReading,
   };
   const options = generatePassOptions(input);
   const patience = clamp(((100 - tactics.tempo) * 0.55 + (100 - tactics.style) * 0.45) / 100, 0, 1);
   appendOtherOptions(input, options, patience);
   const shot = options.find((o) => o.kind === 'SHOT');
-  if (shot) adjustForShot(core, carrier, shot, options, ctx, pressure, cx, cy, direction, opponents, tactics);
+  if (shot) adjustForShot(core, carrier, shot, options, ctx, pressure, cx, cy, direction, opponents, tactics, shotReading);
   const leadingLate = gd > 0 && minute >= 76;
   if (cx >= 72 && pressure < 0.66 && ctx.situation !== 'RECYCLE_REQUIRED' && !leadingLate) {
     const route = ctx.forwardSpaceScore >= 0.34 || ctx.lineBreakAvailable || ctx.centralLaneOpen || ctx.cleanBreakthrough;
@@ -158,18 +162,21 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
 function adjustForShot(
   core: ActionCore, carrier: SpatialAgent, shot: ActionOption, options: ActionOption[], ctx: ReturnType<typeof buildAttackContext>,
   pressure: number, cx: number, cy: number, direction: number, opponents: readonly SpatialAgent[], tactics: { style: number; tempo: number },
+  reading: ShotReading,
 ): void {
   const side = carrier.team;
   core.state.devMetrics.shotCandidates[side] += 1;
   let BPU = 0;
   for (const o of options) if (o.kind === 'PASS') BPU = Math.max(BPU, o.utility);
   const SC = buildShotContext(core, carrier);
-  const xg = computeShotXg(carrier, direction, opponents, pressure, 'FOOT', SC);
+  // The shot read with its option this decision (nobody has moved since), finished with the pass before it.
+  const read = readingFits(reading, carrier, direction, opponents);
+  const xg = read ? xgOfReading(reading, pressure, 'FOOT', SC) : computeShotXg(carrier, direction, opponents, pressure, 'FOOT', SC);
   shot.xg = xg;
   const bias = agentRoleProfile(carrier).decisionBias;
   shot.utility = clamp(computeShotUtility({
     shooter: carrier, direction, defenders: opponents, pressure, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun,
-    runInBehind: bias.runInBehind, bestPassUtility: BPU, context: SC,
+    runInBehind: bias.runInBehind, bestPassUtility: BPU, context: SC, reading: read ? reading : null,
   }) + (shot.contextUtilityBonus ?? 0), 0.025, 1.2);
   const LAT = Math.abs(cy - 34);
   const TIGHT = cx >= 96 && LAT >= 12;

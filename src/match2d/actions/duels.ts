@@ -433,8 +433,9 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
     e.dist = dist;
     engagers[count++] = e;
   }
-  cutTo(engagers, count);
+  // With nobody in reach the kept list is left as it is: cutting it to nothing would give up its memory.
   if (!count) return false;
+  cutTo(engagers, count);
   sortInPlace(engagers, nearestEngagerFirst);
   const f = frameOf(core, side, carrier);
   const x = f.x;

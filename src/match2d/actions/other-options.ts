@@ -8,9 +8,13 @@ import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
 import { higherUtilityFirst, newActionOption, type ActionOption, type GeneratorInput } from './pass-options';
 import { sortInPlace } from '../space/sort-in-place';
-import { computeShotUtility, computeShotXg, getShotGeometry } from './shot-models';
+import { computeShotUtility, getShotGeometry, readShot, ShotReading, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
+
+// A shot read when the decision brings no record of its own (a decision on its own, as the tests make it).
+const shotScratch = new ShotReading();
+const NO_CONTEXT: Record<string, unknown> = Object.freeze({});
 
 // Lists the option code tests many times a decision: built once, not at every test.
 const BUILD_UP_GROUPS: readonly string[] = ['GK', 'CB', 'FB', 'DM', 'CM'];
@@ -191,10 +195,15 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     }
     const oppAgents = opponents.map((o) => o.a);
     const dir = frame.direction;
-    const XG = computeShotXg(a, dir, oppAgents, P, 'FOOT');
+    // The shot is read once here; its chance and utility, and the decision's later weighing of it, finish that reading.
+    const reading = readShot(a, dir, oppAgents, input.shotReading ?? shotScratch);
+    const XG = xgOfReading(reading, P, 'FOOT', NO_CONTEXT);
     const DISTG = getShotGeometry(a, dir).distance;
     const bias = agentRoleProfile(a).decisionBias;
-    let SU = computeShotUtility({ shooter: a, direction: dir, defenders: oppAgents, pressure: P, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun, runInBehind: bias.runInBehind, bestPassUtility: BPU });
+    let SU = computeShotUtility({
+      shooter: a, direction: dir, defenders: oppAgents, pressure: P, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun, runInBehind: bias.runInBehind,
+      bestPassUtility: BPU, reading,
+    });
     const DEP = clamp(input.opponentDepth, 0, 100);
     const PLB = DEP <= 35 && DISTG >= 18 && DISTG <= 30 && XG >= 0.04 && XG <= 0.18 && P <= 0.62 && BPU < 0.92;
     const CFW = ctx.cleanBreakthrough && DEP >= 65 && tactics.style <= 40 && DISTG <= 30.5 && XG >= 0.045 && P <= 0.64;

@@ -13,6 +13,7 @@ import {
 import { groupOf, plain } from './play-links';
 import { cutTo } from '../space/sort-in-place';
 import type { SpatialAgent } from '../space/types';
+import type { ShotReading } from './shot-models';
 
 // Lists the option code tests many times a decision: built once, not at every test.
 const OPEN_RETREAT_SITUATIONS: readonly string[] = ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'];
@@ -146,6 +147,8 @@ export interface GeneratorInput {
   matchTime: number;
   /** The other side's depth tactic, 0..100. */
   opponentDepth: number;
+  /** Where the decision keeps the reading of the carrier's shot, taken with the shot option; none is taken yet. */
+  shotReading?: ShotReading | null;
 }
 
 const RUN_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OVERLAP', 'UNDERLAP', 'OCCUPY_BOX']);

@@ -71,11 +71,31 @@ export function measureShotCrowding(shooter: SpatialAgent, defenders: readonly S
   return { goalSideBodies: goalSide, boxBodies: box, aimPenalty: clamp(Math.max(0, goalSide - 1.25) * 0.028 + Math.max(0, box - 2) * 0.024, 0, 0.13) };
 }
 
-export function computeShotXg(
-  shooter: SpatialAgent | null, direction: number, defenders: readonly SpatialAgent[], pressure = 0, shotType = 'FOOT', context: Record<string, unknown> = {},
-): number {
-  if (!shooter) return 0.01;
-  if (shotType === 'PENALTY') return 0.76;
+/**
+ * What a shot from where the shooter stands reads before its kind, the pass before it and the pressure
+ * count: distance and angle, the blockers in the lane and the bodies ahead. One decision weighs the same
+ * shot several times; it is read once and each weighing finishes it (`xgOfReading`). A kept record.
+ */
+export class ShotReading {
+  declare shooter: SpatialAgent | null;
+  declare direction: number;
+  declare defenders: readonly SpatialAgent[];
+  /** The chance before its kind, context and pressure, and the parts the blockers and the bodies ahead take off. */
+  declare base: number;
+  declare blocked: number;
+  declare crowded: number;
+  constructor() {
+    this.shooter = null;
+    this.direction = 1;
+    this.defenders = [];
+    this.base = 0.5;
+    this.blocked = 0.5;
+    this.crowded = 0.5;
+  }
+}
+
+/** Reads the shot from where the shooter stands into `out`. */
+export function readShot(shooter: SpatialAgent, direction: number, defenders: readonly SpatialAgent[], out: ShotReading = new ShotReading()): ShotReading {
   const G = getShotGeometry(shooter, direction);
   const s = 1 / (1 + Math.exp((G.distance - 15.8) / 4.8));
   const l = clamp((G.angleDeg - 1.5) / 41.5, 0.055, 1);
@@ -100,19 +120,51 @@ export function computeShotXg(
     if (q.x >= 86 && Math.abs(q.y - 34) <= 22.66) b++;
     if (Math.abs(q.y - S.y) <= 12.5 && q.x <= 104.5) h++;
   }
-  const y = clamp(0.085 * Math.max(0, b - 2) + 0.065 * Math.max(0, h - 2), 0, 0.5);
+  out.shooter = shooter;
+  out.direction = direction;
+  out.defenders = defenders;
+  out.base = 0.016 + 0.55 * s * l * c;
+  out.blocked = p;
+  out.crowded = clamp(0.085 * Math.max(0, b - 2) + 0.065 * Math.max(0, h - 2), 0, 0.5);
+  return out;
+}
+
+/** Whether a reading was taken of this shooter against these defenders (in this order), attacking this way. */
+export function readingFits(r: ShotReading, shooter: SpatialAgent, direction: number, defenders: readonly SpatialAgent[]): boolean {
+  if (r.shooter !== shooter || r.direction !== direction) return false;
+  const kept = r.defenders;
+  if (kept === defenders) return true;
+  if (kept.length !== defenders.length) return false;
+  for (let i = 0; i < kept.length; i++) if (kept[i] !== defenders[i]) return false;
+  return true;
+}
+
+/** The chance of a read shot of this kind, after this pass, under this pressure. */
+export function xgOfReading(r: ShotReading, pressure: number, shotType: string, context: Record<string, unknown>): number {
   let v = shotType === 'HEADER' ? 0.74 : shotType === 'VOLLEY' ? 0.84 : 1;
   if (context.cutback === true) v *= 1.1;
   if (context.throughBall === true) v *= 1.03;
   if (context.cross === true) v *= shotType === 'HEADER' ? 1.04 : 0.91;
   if (context.rebound === true) v *= 1.08;
   const C = 0.38 * clamp(pressure, 0, 1);
-  return clamp((0.016 + 0.55 * s * l * c) * v * (1 - C) * (1 - p) * (1 - y), 0.008, 0.72);
+  return clamp(r.base * v * (1 - C) * (1 - r.blocked) * (1 - r.crowded), 0.008, 0.72);
+}
+
+const xgScratch = new ShotReading();
+
+export function computeShotXg(
+  shooter: SpatialAgent | null, direction: number, defenders: readonly SpatialAgent[], pressure = 0, shotType = 'FOOT', context: Record<string, unknown> = {},
+): number {
+  if (!shooter) return 0.01;
+  if (shotType === 'PENALTY') return 0.76;
+  return xgOfReading(readShot(shooter, direction, defenders, xgScratch), pressure, shotType, context);
 }
 
 export interface ShotUtilityInput {
   shooter: SpatialAgent | null; direction: number; defenders: readonly SpatialAgent[]; pressure: number;
   style: number; tempo: number; boxRun: number; runInBehind: number; bestPassUtility: number; context?: Record<string, unknown>;
+  /** The shot already read for this decision, if it fits this shooter and these defenders. */
+  reading?: ShotReading | null;
 }
 
 export function computeShotUtility(input: ShotUtilityInput): number {
@@ -121,7 +173,9 @@ export function computeShotUtility(input: ShotUtilityInput): number {
   const G = getShotGeometry(shooter, direction);
   if (G.distance > 34 || G.localX < 70) return 0;
   const pressure = clamp(input.pressure, 0, 1);
-  const X = computeShotXg(shooter, direction, defenders, pressure, 'FOOT', input.context ?? {});
+  const reading = input.reading;
+  const X = reading && readingFits(reading, shooter, direction, defenders) ? xgOfReading(reading, pressure, 'FOOT', input.context ?? {})
+    : computeShotXg(shooter, direction, defenders, pressure, 'FOOT', input.context ?? {});
   const K = r99(shooter, 'SCH');
   const T = r99(shooter, 'TACT');
   const style = clamp(input.style / 100, 0, 1);
