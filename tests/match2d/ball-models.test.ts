@@ -4,7 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
 import { assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, measureDefensiveLine } from '../../src/match2d/actions/measures';
-import { computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotXg, getShotGeometry } from '../../src/match2d/actions/shot-models';
+import {
+  computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotGeometry, readingFits, readShot, xgOfReading,
+} from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
 import type { ActionOption } from '../../src/match2d/actions/pass-options';
@@ -122,6 +124,30 @@ describe('shot models', () => {
   it('lowers expected goals for a shot through a crowded box', () => {
     const crowd = [agent(97, 34), agent(98, 31), agent(98, 37), agent(96, 28), agent(96, 40)];
     expect(computeShotXg(shooter(90), 1, crowd)).toBeLessThan(computeShotXg(shooter(90), 1, []) * 0.6);
+  });
+
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a plain shot', 'FOOT', {}, 0],
+    ['a pressed cut-back finish', 'FOOT', { cutback: true }, 0.7],
+    ['a header from a cross', 'HEADER', { cross: true }, 0.35],
+    ['a volley on a rebound after a through ball', 'VOLLEY', { rebound: true, throughBall: true }, 1.4],
+  ])('finishes one reading of the shot to the same chance as the whole sum: %s', (_name, type, context, pressure) => {
+    const s = shooter(91, 27);
+    const crowd = [agent(97, 31), agent(95, 29), agent(99, 36), agent(93, 22, { active: false }), agent(80, 30)];
+    expect(xgOfReading(readShot(s, 1, crowd), pressure, type, context)).toBe(computeShotXg(s, 1, crowd, pressure, type, context));
+  });
+
+  it('lets a shot reading stand in only for the same shooter, direction and defenders in order, with the same utility', () => {
+    const s = shooter(88, 40);
+    const crowd = [agent(97, 34), agent(95, 38), agent(99, 30)];
+    const reading = readShot(s, 1, crowd);
+    expect(readingFits(reading, s, 1, crowd.slice())).toBe(true);
+    expect(readingFits(reading, s, -1, crowd)).toBe(false);
+    expect(readingFits(reading, shooter(88, 40), 1, crowd)).toBe(false);
+    expect(readingFits(reading, s, 1, [crowd[1], crowd[0], crowd[2]])).toBe(false);
+    expect(readingFits(reading, s, 1, crowd.slice(0, 2))).toBe(false);
+    const input = { shooter: s, direction: 1, defenders: crowd, pressure: 0.4, style: 60, tempo: 55, boxRun: 0.3, runInBehind: 0.2, bestPassUtility: 0.7, context: { cutback: true } };
+    expect(computeShotUtility({ ...input, reading })).toBe(computeShotUtility(input));
   });
 });
 
