@@ -3,7 +3,7 @@
 // forward routes, draw one option, report it, and hand it to the routine that
 // carries it out.
 
-import { clamp, lerp } from '../space/pitch';
+import { clamp, lerp, upperCaseWord } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { buildAttackContext, buildDecisionFrame } from './attack-context';
@@ -47,6 +47,20 @@ function byUtility(options: readonly ActionOption[]): ActionOption[] {
   return sortInPlace(sortedScratch, higherUtilityFirst);
 }
 
+/** The first shot among the options, if any. */
+function firstShot(options: readonly ActionOption[]): ActionOption | undefined {
+  for (let i = 0; i < options.length; i++) if (options[i].kind === 'SHOT') return options[i];
+  return undefined;
+}
+
+/** The four best options as the decision reports them. */
+function topCandidatesOf(sorted: readonly ActionOption[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const n = Math.min(4, sorted.length);
+  for (let i = 0; i < n; i++) out.push(candidate(sorted[i]));
+  return out;
+}
+
 const bump = (rec: Record<string, number>, key: string) => {
   rec[key] = (rec[key] ?? 0) + 1;
 };
@@ -83,7 +97,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   // No shot is read for this decision yet: a reading left from an earlier one must not fit.
   shotReading.shooter = null;
   const input = {
-    frame, tactics, chanceCreation: String(shape.strategy.chanceCreation ?? 'BALANCED').toUpperCase(), phase, pressure, context: ctx,
+    frame, tactics, chanceCreation: upperCaseWord(String(shape.strategy.chanceCreation ?? 'BALANCED')), phase, pressure, context: ctx,
     goalDifference: gd, minute, passCount: seq.passes, crossCount: seq.crosses, possessionAge: Math.max(0, time - seq.startedAt),
     continuation: state.advantageContinuation[side], keeperHands: inKeeperHands(core, carrier, time), matchTime: time,
     opponentDepth: spatial.teamShapes[opponentOf(side)].tactics.depth ?? 50, shotReading,
@@ -91,7 +105,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const options = generatePassOptions(input);
   const patience = clamp(((100 - tactics.tempo) * 0.55 + (100 - tactics.style) * 0.45) / 100, 0, 1);
   appendOtherOptions(input, options, patience);
-  const shot = options.find((o) => o.kind === 'SHOT');
+  const shot = firstShot(options);
   if (shot) adjustForShot(core, carrier, shot, options, ctx, pressure, cx, cy, direction, opponents, tactics, shotReading);
   const leadingLate = gd > 0 && minute >= 76;
   if (cx >= 72 && pressure < 0.66 && ctx.situation !== 'RECYCLE_REQUIRED' && !leadingLate) {
@@ -110,7 +124,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
     }
   }
   const sorted = byUtility(options);
-  state.topCandidates = sorted.slice(0, 4).map(candidate);
+  state.topCandidates = topCandidatesOf(sorted);
   const quality = clamp((core.getActionAttribute(carrier.playerRef, 'TACT') / 99) * 0.55 + (passingSkillOf(carrier) / 99) * 0.3
     + (core.getActionAttribute(carrier.playerRef, 'DRI') / 99) * 0.15, 0, 1);
   const choice = chooseActionOption(sorted, core.random, quality);

@@ -18,10 +18,7 @@ import type { ShotReading } from './shot-models';
 // Lists the option code tests many times a decision: built once, not at every test.
 const OPEN_RETREAT_SITUATIONS: readonly string[] = ['FINAL_THIRD_COMBINATION', 'WIDE_1V1', 'LINE_BREAK_AVAILABLE', 'BOX_ENTRY'];
 const NO_RETREAT_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY'];
-const FREE_OPTION_GROUPS: readonly string[] = ['FB', 'CM', 'AM', 'WING', 'ST'];
-const DEEP_GROUPS: readonly string[] = ['CM', 'DM', 'CB', 'GK', 'FB'];
 const FRONT_GROUPS: readonly string[] = ['ST', 'WING', 'AM'];
-const CENTRAL_RUNNER_GROUPS: readonly string[] = ['ST', 'AM', 'CM'];
 const THROUGH_BALL_SITUATIONS: readonly string[] = ['LINE_BREAK_AVAILABLE', 'BREAKTHROUGH', 'COUNTER_OVERLOAD'];
 const KEEPER_OUTLET_GROUPS: readonly string[] = ['CB', 'FB', 'DM'];
 const LAYOFF_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM'];
@@ -151,18 +148,48 @@ export interface GeneratorInput {
   shotReading?: ShotReading | null;
 }
 
-const RUN_INTENTS: ReadonlySet<string> = new Set(['RUN_IN_BEHIND', 'OVERLAP', 'UNDERLAP', 'OCCUPY_BOX']);
-const INTENT_BONUS: ReadonlySet<string> = new Set([...RUN_INTENTS, 'DROP_BETWEEN_LINES']);
 const HIGH_THREAT_ROLES: ReadonlySet<string> = new Set(['st_poacher', 'wing_inside', 'wing_inverted', 'am_shadow']);
 const AERIAL_ROLES: ReadonlySet<string> = new Set(['st_target', 'st_poacher', 'am_shadow', 'wing_inside']);
 const CROSSING_ROLES: ReadonlySet<string> = new Set(['wing_wide', 'fb_wingback', 'fb_offensive', 'fb_extreme']);
-/** A pass type's family, one lookup per pass: the simple passes and the risky ones. */
+// The group, intent and pass-type tests asked for every team-mate and pass of a decision: a switch over
+// the names compares them one by one, without a call into a list's or a set's search.
+const isFreeOptionGroup = (g: string): boolean => {
+  switch (g) {
+    case 'FB': case 'CM': case 'AM': case 'WING': case 'ST': return true;
+    default: return false;
+  }
+};
+const isDeepGroup = (g: string): boolean => {
+  switch (g) {
+    case 'CM': case 'DM': case 'CB': case 'GK': case 'FB': return true;
+    default: return false;
+  }
+};
+const isCentralRunnerGroup = (g: string): boolean => {
+  switch (g) {
+    case 'ST': case 'AM': case 'CM': return true;
+    default: return false;
+  }
+};
+/** The runs that make a receiver a runner. */
+const isRunIntent = (intent: string): boolean => {
+  switch (intent) {
+    case 'RUN_IN_BEHIND': case 'OVERLAP': case 'UNDERLAP': case 'OCCUPY_BOX': return true;
+    default: return false;
+  }
+};
+/** The runs and the drop between the lines that earn a receiver the intent bonus. */
+const hasIntentBonus = (intent: string): boolean => isRunIntent(intent) || intent === 'DROP_BETWEEN_LINES';
+/** A pass type's family: the simple passes and the risky ones. */
 const SIMPLE_PASS = 1;
 const RISKY_PASS = 2;
-const PASS_FAMILY: ReadonlyMap<string, number> = new Map([
-  ['SHORT_PASS', SIMPLE_PASS], ['SAFE_BACK_PASS', SIMPLE_PASS], ['LATERAL_PASS', SIMPLE_PASS],
-  ['PROGRESSIVE_PASS', RISKY_PASS], ['THROUGH_BALL', RISKY_PASS], ['DIRECT_LONG_BALL', RISKY_PASS], ['SWITCH_OF_PLAY', RISKY_PASS],
-]);
+const passFamily = (type: string): number => {
+  switch (type) {
+    case 'SHORT_PASS': case 'SAFE_BACK_PASS': case 'LATERAL_PASS': return SIMPLE_PASS;
+    case 'PROGRESSIVE_PASS': case 'THROUGH_BALL': case 'DIRECT_LONG_BALL': case 'SWITCH_OF_PLAY': return RISKY_PASS;
+    default: return 0;
+  }
+};
 const ADVANTAGE_SITUATIONS: ReadonlySet<string> = new Set(['BREAKTHROUGH', 'LINE_BREAK_AVAILABLE', 'CENTRAL_GOAL_LANE', 'WIDE_1V1', 'COUNTER_OVERLOAD', 'BOX_ENTRY']);
 const inBox = (x: number, y: number): boolean => x >= 88.5 && y >= 13.84 && y <= 54.16;
 
@@ -195,7 +222,7 @@ function evaluateReceiverInto(
   const r = receiver.a;
   const pace = plain(r, 'TEM') / 99;
   const b = agentRoleProfile(r).decisionBias;
-  const RR = RUN_INTENTS.has(r.intent) ? 1 : clamp(Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap, HIGH_THREAT_ROLES.has(r.role) ? 0.58 : 0), 0, 1);
+  const RR = isRunIntent(r.intent) ? 1 : clamp(Math.max(b.runInBehind, b.boxRun, b.halfSpaceRun, b.overlap, HIGH_THREAT_ROLES.has(r.role) ? 0.58 : 0), 0, 1);
   const LA = clamp(1.5 + pace * 3.2 + RR * 2.1 + Math.max(0, receiver.vx) * 0.55, 1.5, 7.5);
   const fx = clamp(receiver.x + (receiver.x < passer.x - 1 ? LA * 0.45 : LA), 1, 104);
   const fy = clamp(receiver.y + receiver.vy * 0.55, 2, 66);
@@ -257,7 +284,7 @@ function planThroughBallLane(carrier: Framed, receiver: Framed, lineX: number, l
   const px = carrier.x;
   const rx = receiver.x;
   const ry = receiver.y;
-  const runIntent = RUN_INTENTS.has(receiver.a.intent);
+  const runIntent = isRunIntent(receiver.a.intent);
   if (!(px >= 30 && lineX >= px + 7 && rx >= lineX - 7.5 && rx <= lineX + 0.55 && rx >= px + 5 && (runIntent || getRunThreat(receiver.a) >= 0.36))) return null;
   const pace = plain(receiver.a, 'TEM') / 99;
   const mobility = clamp((pace + plain(receiver.a, 'DRI') / 99) * 0.5, 0, 1);
@@ -387,7 +414,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     openOf[i] = open;
     if (dist >= 4 && dist <= 20) SUP = Math.max(SUP, clamp(clamp((open - 1.5) / 9, 0, 1) * 0.64 + (1 - riskTo(laneRisks, i, carrierAgent, m, lanes).risk) * 0.28 + (dist <= 13 ? 0.08 : 0), 0, 1));
     if (dist >= 3.5 && dist <= 20 && m.x >= C.x - 4.5 && m.x <= C.x + 6.5 && open >= 3 && riskTo(laneRisks, i, carrierAgent, m, lanes).risk <= 0.31) SAFEOPT = true;
-    if (FREE_OPTION_GROUPS.includes(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
+    if (isFreeOptionGroup(g) && m.x >= C.x - 1.5 && m.x <= Math.min(99, C.x + 27) && open >= 3.6) FREE = true;
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
 
@@ -422,10 +449,10 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     const EV = evaluateReceiverInto(evaluationScratch, C, R, mates, opponents, lineX, MLX);
     const lane = R.x >= 67 ? assessCentralGoalLane(R, opponents) : null;
     const CLR = R.x >= 72 && EV.value >= 0.42 && lane !== null && lane.usable && Math.abs(R.y - 34) <= 23;
-    const RUN = RUN_INTENTS.has(ra.intent) && EV.freeSpace >= 0.38;
+    const RUN = isRunIntent(ra.intent) && EV.freeSpace >= 0.38;
     const DF = clamp((DIST - 8) / 52, 0, 1);
     const RB = clamp(Math.max(rBias.runInBehind, rBias.boxRun, rBias.overlap, rBias.halfSpaceRun, rBias.receiveBetweenLines), 0, 1);
-    const IB = INTENT_BONUS.has(ra.intent) ? 1 : 0;
+    const IB = hasIntentBonus(ra.intent) ? 1 : 0;
     const crowd = clamp(NB / 4, 0, 1) * 0.06;
     let OP = 0;
     if (offside) {
@@ -439,7 +466,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       if (shortBack) RA += 0.02 + PAT * 0.06 * L7;
       if (FG >= 12 && LR > 0.28) RA -= 0.025 + LR * 0.045 * L7;
     }
-    const deepGroups = DEEP_GROUPS.includes(rg);
+    const deepGroups = isDeepGroup(rg);
     if (frontCarrier && C.x >= 68 && (rg === 'CB' || rg === 'GK' || (rg === 'DM' && FG <= -15)) && FG <= -10) {
       if (!(P >= 0.8 && !forwardSupport && FS < 0.24)) continue;
       RA -= 0.18;
@@ -467,7 +494,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (RUN && FG >= 3) RA += VIS * 0.05 + EV.value * 0.025;
     if (CLR && FG >= 2 && lane) RA += VIS * 0.045 + lane.centrality * 0.018;
     if ((R.y <= 12 || R.y >= 56) && R.x >= C.x + 3 && EV.freeSpace >= 0.58) RA += VIS * 0.035;
-    if (CENTRAL_RUNNER_GROUPS.includes(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
+    if (isCentralRunnerGroup(rg) && CEN >= 0.48 && FG >= 3.5 && EV.value >= 0.46 && (RUN || CLR || rInBox || ctx.centralLaneOpen)) RA += VIS * 0.06 + EV.value * 0.026 + clamp(FG / 24, 0, 0.06);
     const RBU = 0.31 + clamp(FG / 30, -0.35, 0.62) * 0.22 + OPN * 0.2 + PS * 0.1 + TC * 0.08 + (plain(ra, 'TACT') / 99) * 0.06 + (plain(ra, 'DRI') / 99) * 0.035
       + EV.value * 0.105 + RB * 0.025 + IB * 0.025 + RA - LR * 0.29 - crowd - OP - DF * 0.1 + (FG > 8 ? -P * 0.08 : P * 0.025);
     const types = listPassTypesForReceiver(C, R, T, passTypesScratch);
@@ -482,7 +509,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     }
     for (const type of types) {
       // Which family the pass belongs to, asked by many of the tests below.
-      const family = PASS_FAMILY.get(type) ?? 0;
+      const family = passFamily(type);
       const simple = (family & SIMPLE_PASS) !== 0;
       let TB = 0;
       let W = 1;

@@ -166,8 +166,11 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   const simple = SIMPLE_PASSES.has(type);
   if (simple) {
     for (let i = 0; i < FLOORS.length; i++) {
-      const [dist, press, lane2, base, gain] = FLOORS[i];
-      if (passDistance <= dist && p <= press && lr <= lane2) {
+      // Read by place: taking the row apart would walk it as an iterator.
+      const row = FLOORS[i];
+      const base = row[3];
+      const gain = row[4];
+      if (passDistance <= row[0] && p <= row[1] && lr <= row[2]) {
         D = Math.max(D, clamp(base + gain * M, base, FLOOR_CAPS[i]));
         break;
       }
