@@ -204,6 +204,9 @@ export function accruePossession(core: ActionCore, dt: number): void {
   }
 }
 
+// The ball's place in the attacking frame, read twice a step: one kept point.
+const ballZoneFrame = { x: 0, y: 0 };
+
 export function updateBallZoneAndLastAction(core: ActionCore): void {
   const ball = core.spatial.ball;
   const m = core.matchState;
@@ -211,6 +214,6 @@ export function updateBallZoneAndLastAction(core: ActionCore): void {
   m.lastActionTeam = side;
   m.lastActionPlayer = ball.ownerPlayerId ?? ball.lastTouchPlayerId ?? null;
   if (!side) return;
-  const x = toAttackingFrame(ball.x, ball.y, side === 'home' ? core.spatial.directions.home : core.spatial.directions.away).x;
+  const x = toAttackingFrame(ball.x, ball.y, side === 'home' ? core.spatial.directions.home : core.spatial.directions.away, ballZoneFrame).x;
   m.currentBallPos = x < 35 ? 'defense' : x < 70 ? 'midfield' : 'attack';
 }
