@@ -3,7 +3,9 @@
 // lofted passes; the weighted choice among options; the ticker lines of events.
 import { describe, expect, it } from 'vitest';
 import type { SpatialAgent } from '../../src/match2d/space/types';
-import { assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, measureDefensiveLine } from '../../src/match2d/actions/measures';
+import {
+  assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor, laneRiskIntoAgainst, measureDefensiveLine,
+} from '../../src/match2d/actions/measures';
 import {
   computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotGeometry, readingFits, readShot, xgOfReading,
 } from '../../src/match2d/actions/shot-models';
@@ -73,6 +75,20 @@ describe('defensive measures', () => {
     }
     // A table refilled with fewer defenders forgets the others.
     expect(laneRiskAgainst(table.fill([]), froms[0], tos[0])).toBe(assessPassLaneRisk(froms[0], tos[0], []).risk);
+  });
+
+  it('never puts a lane below its length term, which an empty lane carries exactly', () => {
+    // A press choosing the safest lane passes over lanes whose floor is above the best risk found: the floor must hold.
+    const defenders = [agent(30, 30, { ratings: { DEF: 95, TACT: 90 } }), agent(42, 36), agent(25, 50), agent(61, 40), agent(12, 33.6), agent(50, 34.2)];
+    const table = new LaneDefenders().fill(defenders);
+    const empty = new LaneDefenders().fill([]);
+    const points = [{ x: 10, y: 34 }, { x: 40, y: 10 }, { x: 50, y: 34 }, { x: 50.5, y: 34.4 }, { x: 60, y: 34 }, { x: 30, y: 55 }, { x: 104, y: 2 }, { x: 44, y: 38 }];
+    for (const from of points) {
+      for (const to of points) {
+        expect(laneRiskAgainst(table, from, to)).toBeGreaterThanOrEqual(laneRiskFloor(from, to));
+        expect(laneRiskAgainst(empty, from, to)).toBe(laneRiskFloor(from, to));
+      }
+    }
   });
 
   it.each<[string, SpatialAgent[], { lineX: number; lastX: number; gapWidth: number }]>([

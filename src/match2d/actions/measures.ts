@@ -211,6 +211,16 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
 }
 
 /**
+ * The least risk a lane can carry, its length term alone: `laneRiskAgainst` (and `passLaneRisk`) add the
+ * defenders' share, which is never below nothing, to the same term, so neither is ever below this figure.
+ */
+export function laneRiskFloor(from: Point, to: Point): number {
+  const length = hypot(to.x - from.x, to.y - from.y);
+  if (length < 1) return 0;
+  return clamp((length - 8) / 42, 0, 1) * 0.08;
+}
+
+/**
  * The lane's risk, nearby defenders and distance of the most dangerous one against defenders read by
  * `LaneDefenders.fill`, written into `out` (the figures of `laneRiskInto`; the defender himself is not named).
  */
