@@ -35,7 +35,8 @@ export interface InterestDealReport { ran: boolean; candidates: number; target: 
 
 function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
   // Most players have no interested club: that answers first, before any id is read.
-  if (!Array.isArray(p?.interestedClubIds) || p.interestedClubIds.length === 0) return false;
+  const interested = p?.interestedClubIds;
+  if (!Array.isArray(interested) || interested.length === 0) return false;
   const id = text(p.id);
   if (!id || (excluded && getBaseClubId(p.clubId) === excluded)) return false;
   if (ctx.pendingTransferIds.has(id) || ctx.pendingLoanIds.has(id) || ctx.currentWindowPermanentMoveIds.has(id)) return false;

@@ -403,11 +403,14 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       const p = squad[i];
       if (!p) continue;
       scopedPlayers.push(p);
+      // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
       const overall = Number(p.overall ?? p.rating);
       if (mode === 'full' && overall >= ELITE_OVERALL) eliteCandidates.push(p);
-      if (p.transferListed === true) transferListedPlayers.push(p);
-      if (p.loanListed === true) loanListedPlayers.push(p);
-      if (p.transferListed !== true && p.loanListed !== true && overall >= 78) highOverallPlayers.push(p);
+      const transferListed = p.transferListed === true;
+      const loanListed = p.loanListed === true;
+      if (transferListed) transferListedPlayers.push(p);
+      if (loanListed) loanListedPlayers.push(p);
+      if (!transferListed && !loanListed && overall >= 78) highOverallPlayers.push(p);
       const interested = p.interestedClubIds;
       if (!Array.isArray(interested) || interested.length === 0) continue;
       const pid = text(p.id);
