@@ -240,8 +240,10 @@ interface StrategicAsk {
 }
 
 // Module level, not a closure per query: every seller search of the day asks for these rows.
+// The position is asked first: a nation's rows hold every group, and three in four of them
+// fail there without a look into the taken set.
 function acceptsStrategic(q: StrategicAsk, r: StrategicCandidate): boolean {
-  if (!r.playerId || !r.sellerId || q.taken.has(r.playerId) || r.sellerId === q.buyerId || r.position !== q.group || r.overall < q.minOverall) return false;
+  if (r.position !== q.group || !r.playerId || !r.sellerId || r.sellerId === q.buyerId || r.overall < q.minOverall || q.taken.has(r.playerId)) return false;
   const mobile = q.pool.mobilityIds.has(r.playerId);
   if (q.mobilityOnly && !mobile) return false;
   if (mobile) {
