@@ -81,7 +81,9 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   if (isCpuAutomation(career)) {
     for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p) && eligible(ctx, state, p, '', today)) take(p);
   }
-  for (const p of sampled) take(p);
+  // Indexed loops here and below: this runs once an interest day, before the engine has
+  // optimised it, and a for…of would allocate an iterator result per candidate.
+  for (let i = 0; i < sampled.length; i++) take(sampled[i]);
   report.candidates = candidates.length;
   const candidateMs = monotonicMs() - t1;
   if (candidates.length === 0) return report;
@@ -95,8 +97,9 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   // Each candidate's chance and buyer draws are keyed by his id after the day's heads.
   const chanceHash = seedTailHasher(seed, 'cpu-deal-chance', V, today);
   const targetHash = seedTailHasher(seed, 'cpu-deal-target', V, today);
-  for (const p of candidates) {
+  for (let k = 0; k < candidates.length; k++) {
     if (report.transfers + report.loans >= report.target) break;
+    const p = candidates[k];
     const pid = text(p.id);
     if (ctx.currentWindowPermanentMoveIds.has(pid)) continue;
     if (firstDrawOfSeedHash(chanceHash(pid)) > getDealChance(p)) continue;

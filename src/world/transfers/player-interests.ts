@@ -130,6 +130,9 @@ export function resetInterestsForNewWindow(state: TransferState | null | undefin
   return count;
 }
 
+/** The highest chance of a contracted player to attract interest on an interest day. */
+const CONTRACTED_INTEREST_CAP = 0.48;
+
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
 export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
@@ -156,7 +159,12 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const seen = new Set<string>();
   const add = (p: MarketRecord) => { const id = text(p?.id); if (id && !seen.has(id)) { seen.add(id); candidates.push(p); } };
   if (isCpuAutomation(career)) for (const p of squadOf(store, text(career.clubId))) if (isTransferListed(p)) add(p);
-  for (const group of [tl, ll, fa, top, high]) for (const p of group) add(p);
+  // Indexed, as the loop below: no iterator result per player on the day's first run.
+  const groups = [tl, ll, fa, top, high];
+  for (let g = 0; g < groups.length; g++) {
+    const list = groups[g];
+    for (let i = 0; i < list.length; i++) add(list[i]);
+  }
   const max = cfg.interest.maxClubsPerPlayer;
   // The day's three draws per candidate, each keyed by his id after the same head.
   const shapeHash = seedTailHasher(seed, 'cpu-interest-chance-shape', V, day);
@@ -171,18 +179,26 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
     if (ctx.currentWindowPermanentMoveIds.has(id) || current.length >= max) continue;
     let h: number;
     const O = ov(p);
+    const roll = firstDrawOfSeedHash(interestHash(id));
     if (isFreeAgentPlayer(p as never)) h = 0.98;
     else {
-      const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
       const club = ctx.clubsById.get(getBaseClubId(p.clubId));
+      // A contracted player's chance never exceeds its cap: a roll at or above it fails
+      // whatever his figures, which are then not worked out. His club's power is still
+      // resolved where it is not kept yet, as working it out would have done.
+      if (!(roll < CONTRACTED_INTEREST_CAP)) {
+        if (club && !(numberOrDefault(club.recruitmentPower, 0) > 0)) resolveClubRecruitmentPower(club, store);
+        continue;
+      }
+      const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
       const P = club ? resolveClubRecruitmentPower(club, store) : O;
       const base = getPlayerInterestChance(p, mulberry32(shapeHash(id)), store);
       const mult = O >= 88 ? 4.2 : O >= 84 ? 3.4 : O >= 78 ? 2.6 : 2;
       const f = getAgeMobilityFactor(p.age, O);
       const mobility = f > 0 && O - P >= 6 ? f * Math.min(0.14, 0.055 + Math.max(0, O - P - 6) * 0.012) : 0;
-      h = Math.min(0.48, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
+      h = Math.min(CONTRACTED_INTEREST_CAP, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
     }
-    if (!(firstDrawOfSeedHash(interestHash(id)) < h)) continue;
+    if (!(roll < h)) continue;
     const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
     const found = findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store);
     // The search finds distinct clubs, no more than a player may have: without earlier
