@@ -73,7 +73,6 @@ interface BuyerContext extends SquadMetaHolder { clubStrengthById: Map<string, n
 // The buyer pick's working arrays, kept from deal to deal (every interest deal's
 // candidate makes one pick): position i is the i-th club that can take the player.
 const buyerIds: string[] = [];
-const buyerClubs: MarketRecord[] = [];
 const buyerCounters: MarketRecord[] = [];
 let buyerPowers: Float64Array = new Float64Array(16);
 let buyerStrengths: Float64Array = new Float64Array(16);
@@ -118,38 +117,26 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     const canSign = canClubSignAnotherPlayer(signCheck);
     signCheck.counters = null;
     if (!canSign) continue;
+    strengthOptions.club = club as never;
+    strengthOptions.squadsByClub = store.squadsByClub as never;
+    strengthOptions.state = cpuWorld as never;
+    strengthOptions.strengthCache = context?.clubStrengthById ?? null;
+    const strength = getCurrentClubStrength(id, strengthOptions);
     buyerIds[n] = id;
-    buyerClubs[n] = club;
     buyerCounters[n] = counters;
     buyerPowers[n] = power;
+    buyerStrengths[n] = strength;
     buyerSizes[n] = size;
     n += 1;
-  }
-  if (n === 0) return null;
-  const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
-  // Resolved in every case: a club's first resolution keeps its power on the record.
-  const P = source ? resolveClubRecruitmentPower(source, store) : O;
-  if (n === 1) {
-    // The one club that can take him is the pick whatever its weight; the draw is still made.
-    draw();
-    const only = buyerIds[0];
-    buyerClubs[0] = undefined as never;
-    buyerCounters[0] = undefined as never;
-    return only;
-  }
-  // A squad's strength is worked out only where clubs are weighed against each other.
-  strengthOptions.squadsByClub = store.squadsByClub as never;
-  strengthOptions.state = cpuWorld as never;
-  strengthOptions.strengthCache = context?.clubStrengthById ?? null;
-  for (let i = 0; i < n; i++) {
-    strengthOptions.club = buyerClubs[i] as never;
-    buyerStrengths[i] = getCurrentClubStrength(buyerIds[i], strengthOptions);
   }
   strengthOptions.club = null;
   strengthOptions.squadsByClub = null;
   strengthOptions.state = null;
   strengthOptions.strengthCache = null;
+  if (n === 0) return null;
+  const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
+  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const P = source ? resolveClubRecruitmentPower(source, store) : O;
   const M = numberOrDefault(player.marketValue, 0);
   const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);
   // Each club's weight; the pick is the market's one weighted draw.
@@ -172,7 +159,6 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     buyerWeights[i] = need * fit * quality * value * load * prestige * mobility;
   }
   const picked = buyerIds[pickWeightedIndex(buyerWeights, n, draw)];
-  buyerClubs.fill(undefined as never, 0, n);
   buyerCounters.fill(undefined as never, 0, n);
   return picked;
 }

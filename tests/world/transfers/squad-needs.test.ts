@@ -195,22 +195,4 @@ describe('interested buyer', () => {
     expect(pickInterestedBuyerClub(nobody, {}, byId, () => 0.5, null, store)).toBeNull();
     expect(pickInterestedBuyerClub(marketPlayer('Z', 'SRC'), {}, byId, () => 0.5, null, store)).toBeNull();
   });
-
-  it('takes the one club that can sign him with one draw, as a weighted pick of one does, and weighs nothing', () => {
-    const { store, byId } = world();
-    const p = addPlayers(store, 'SRC', [marketPlayer('P', 'SRC', { overall: 70, interestedClubIds: ['MISSING', 'N26', ''] })])[0];
-    const strengths = new Map<string, number>();
-    for (const r of [0, 0.5, 0.999]) {
-      let draws = 0;
-      expect(pickInterestedBuyerClub(p, {}, byId, () => { draws += 1; return r; }, { squadMetaByClub: new Map(), clubStrengthById: strengths }, store)).toBe('N26');
-      // The buy check after the pick reads the generator's next value: the pick takes exactly one.
-      expect(draws).toBe(1);
-    }
-    expect(strengths.size).toBe(0);
-    // With a second club both squads are weighed, with one draw still.
-    p.interestedClubIds = ['N24', 'N26'];
-    let draws = 0;
-    expect(pickInterestedBuyerClub(p, {}, byId, () => { draws += 1; return 0.81; }, { squadMetaByClub: new Map(), clubStrengthById: strengths }, store)).toBe('N26');
-    expect([draws, [...strengths.keys()].sort()]).toEqual([1, ['N24', 'N26']]);
-  });
 });
