@@ -3,7 +3,7 @@
  * seeded birth date on first load or ageing, so the same career always produces the same dates.
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
-import { seededInt } from '../app/core/seed';
+import { canonicalSeedString, firstDrawOfSeedHash, seedPairTailHasher, seededInt } from '../app/core/seed';
 import { isRecord, toNumber } from '../app/core/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
@@ -56,6 +56,10 @@ function partsOf(d: Date | null): DayParts | null {
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
+let lastDayDate: Date | null = null;
+let lastDayTime = NaN;
+let lastDayParts: DayParts | null = null;
+
 /** The calendar day of a date value or text, as `readDate` gives it. */
 function readDay(value: unknown): DayParts | null {
   if (typeof value === 'string') {
@@ -69,7 +73,16 @@ function readDay(value: unknown): DayParts | null {
     return parts;
   }
   // A date is read as itself (`readDate` only copies it); anything else takes the general reading.
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : partsOf(value);
+  if (value instanceof Date) {
+    const time = value.getTime();
+    if (Number.isNaN(time)) return null;
+    // The season change reads its one reference date for every player.
+    if (value === lastDayDate && time === lastDayTime) return lastDayParts;
+    lastDayDate = value;
+    lastDayTime = time;
+    lastDayParts = partsOf(value);
+    return lastDayParts;
+  }
   return partsOf(readDate(value));
 }
 
@@ -105,16 +118,71 @@ export function buildSeededBirthDate(age: unknown, reference: unknown, seedParts
   const n = toNumber(age);
   const a = Number.isFinite(n) ? Math.min(100, Math.max(0, Math.trunc(n))) : 0;
   const month = seededInt(1, 6, 'PLAYER_AGE_MIGRATION', ...seedParts);
-  const length = month === 2 ? 28 : month === 4 || month === 6 ? 30 : 31;
-  const day = seededInt(1, length, 'PLAYER_AGE_MIGRATION_DAY', ...seedParts);
+  const day = seededInt(1, monthLength(month), 'PLAYER_AGE_MIGRATION_DAY', ...seedParts);
+  return seededBirthText(a, ref, month, day);
+}
+
+const monthLength = (month: number): number => (month === 2 ? 28 : month === 4 || month === 6 ? 30 : 31);
+
+/** Local noon of a calendar day, by day: the seeded birth dates of a whole world fall on a few thousand days. */
+const noonTimes = new Map<number, number>();
+
+function localNoonTime(year: number, month: number, day: number): number {
+  const key = (year * 100 + month) * 100 + day;
+  let time = noonTimes.get(key);
+  if (time === undefined) {
+    time = new Date(year, month - 1, day, 12, 0, 0, 0).getTime();
+    if (noonTimes.size >= 8192) noonTimes.clear();
+    noonTimes.set(key, time);
+  }
+  return time;
+}
+
+/** The season year and time of the last reference seen: the season change gives every player the same one. */
+let lastSeasonOf: { time: number; seasonYear: number } | null = null;
+
+function seasonYearOf(ref: Date): number {
+  const time = ref.getTime();
+  if (lastSeasonOf?.time !== time) lastSeasonOf = { time, seasonYear: ref.getMonth() < 6 ? ref.getFullYear() - 1 : ref.getFullYear() };
+  return lastSeasonOf.seasonYear;
+}
+
+/** The birth date of a player of age `a` born on that month and day, against the reference. */
+function seededBirthText(a: number, ref: Date, month: number, day: number): string {
   // A stored age is the age of the season the reference falls in, and seasons start on 1 July:
   // a reference from January to June belongs to the season that began the year before, so the
   // player keeps the age until the next season start and then gains a year like everyone else.
-  const seasonYear = ref.getMonth() < 6 ? ref.getFullYear() - 1 : ref.getFullYear();
-  let year = seasonYear - a;
-  const candidate = new Date(year, month - 1, day, 12, 0, 0, 0);
-  if (candidate.getTime() > ref.getTime()) year -= 1;
+  let year = seasonYearOf(ref) - a;
+  if (localNoonTime(year, month, day) > ref.getTime()) year -= 1;
   return dateText(year, month, day);
+}
+
+/**
+ * The month and day draws of one career seed and context, whose seed texts share everything but
+ * the player's id and age: the season change draws both for each of the world's players who hold
+ * only an age, all under one head. The head is kept once it comes twice in a row, so callers
+ * that change the context with every player (a youth intake) keep to the plain draws.
+ */
+interface BirthDrawHead { seed: string | number; context: string | number; month: (id: string, age: string) => number; day: (id: string, age: string) => number }
+let birthDrawHead: BirthDrawHead | null = null;
+let lastHeadSeed: unknown;
+let lastHeadContext: unknown;
+
+const isPlainPart = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
+
+function headFor(seed: unknown, context: unknown): BirthDrawHead | null {
+  if (!isPlainPart(seed) || !isPlainPart(context)) return null;
+  const head = birthDrawHead;
+  if (head && Object.is(head.seed, seed) && Object.is(head.context, context)) return head;
+  if (!(Object.is(lastHeadSeed, seed) && Object.is(lastHeadContext, context))) {
+    lastHeadSeed = seed;
+    lastHeadContext = context;
+    return null;
+  }
+  birthDrawHead = {
+    seed, context, month: seedPairTailHasher('PLAYER_AGE_MIGRATION', seed, context), day: seedPairTailHasher('PLAYER_AGE_MIGRATION_DAY', seed, context),
+  };
+  return birthDrawHead;
 }
 
 export interface SynthesizeOptions { age?: unknown; careerSeed?: unknown; context?: unknown }
@@ -123,13 +191,32 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
   if (!isRecord(player)) return null;
   if (hasPlausibleBirthDate(player)) return String(getBirthDateValue(player) instanceof Date
     ? dateTextOf(getBirthDateValue(player) as Date) : getBirthDateValue(player)).slice(0, 10);
-  const raw = [options.age, player.age, player._baseAge].find((v) => v !== undefined && v !== null);
+  // The first of the given age, the stored age and the base age that is set.
+  let raw = options.age;
+  if (raw === undefined || raw === null) raw = player.age;
+  if (raw === undefined || raw === null) raw = player._baseAge;
   const n = toNumber(raw);
   if (!Number.isFinite(n) || n < 0 || n > 100) return null;
   const a = Math.trunc(n);
-  const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
-  const parts = [textOr(options.careerSeed, 'career'), textOr(options.context, 'legacy'), id, a];
-  const text = buildSeededBirthDate(a, reference, parts);
+  // The first of the player's id, player id and name that holds something.
+  let id: unknown = player.id;
+  if (id === undefined || id === null || id === '') id = player.playerId;
+  if (id === undefined || id === null || id === '') id = player.name;
+  if (id === undefined || id === null || id === '') id = 'player';
+  const seed = textOr(options.careerSeed, 'career');
+  const context = textOr(options.context, 'legacy');
+  const head = headFor(seed, context);
+  let text: string;
+  if (head) {
+    // The same draws as `buildSeededBirthDate` with the parts (seed, context, id, age).
+    const idText = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : canonicalSeedString(id);
+    const ageText = String(a);
+    const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idText, ageText)) * 6);
+    const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idText, ageText)) * monthLength(month));
+    text = seededBirthText(a, readDate(reference) ?? new Date(Date.UTC(2025, 6, 1, 12)), month, day);
+  } else {
+    text = buildSeededBirthDate(a, reference, [seed, context, id, a]);
+  }
   player.birthDate = text;
   return text;
 }
@@ -160,13 +247,14 @@ export function playerAgeAt(player: unknown, date: unknown, fallback: number | n
   return fallback;
 }
 
-// The season change ages every player against one reference text: it is read once.
-let lastReference: { text: string; time: number | null } | null = null;
+// The season change ages every player against one reference text: it is read once, and its date
+// is shared by the players' ageing, which only reads it.
+let lastReference: { text: string; date: Date | null } | null = null;
 
 function readReference(reference: unknown): Date | null {
   if (typeof reference !== 'string') return readDate(reference);
-  if (lastReference?.text !== reference) lastReference = { text: reference, time: readDate(reference)?.getTime() ?? null };
-  return lastReference.time === null ? null : new Date(lastReference.time);
+  if (lastReference?.text !== reference) lastReference = { text: reference, date: readDate(reference) };
+  return lastReference.date;
 }
 
 export interface AgeForSeasonOptions { careerSeed?: unknown; incrementLegacy?: boolean; seasonsPlayedAfterRollover?: unknown }

@@ -40,6 +40,44 @@ describe('ages from birth dates', () => {
     }
   });
 
+  it('gives a player the birth date its seed parts draw, whether its career and context come once or for a whole world', () => {
+    const players: Rec[] = [
+      { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { id: '', name: 'Nur Name', age: 100 },
+      { age: 19 }, { id: 'b', _baseAge: 22 }, { id: { k: 1 }, age: '27' }, { id: 'g', age: 33.9 },
+    ];
+    const cases: [unknown, unknown, unknown][] = [
+      ['2025-07-01', 's', 'rollover:2025/26'], ['2026-03-15', 7, 'load'], [new Date(2025, 11, 31, 23, 30), undefined, undefined], ['2025-07-01', { k: 'x' }, 'ctx'],
+    ];
+    for (const [reference, careerSeed, context] of cases) {
+      // Three rounds: the first two calls of a career and context take the plain draws, the rest the kept head.
+      for (let round = 0; round < 3; round += 1) {
+        for (const player of players) {
+          const p: Rec = { ...player };
+          const text = synthesizeBirthDate(p, reference, { careerSeed, context });
+          const a = Math.trunc(Number(player.age ?? player._baseAge));
+          const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
+          const parts = [careerSeed === undefined ? 'career' : careerSeed, context === undefined ? 'legacy' : context, id, a];
+          expect(text).toBe(buildSeededBirthDate(a, reference, parts));
+          expect(p.birthDate).toBe(text);
+        }
+      }
+    }
+    // a context that changes with every player draws as well
+    for (let i = 0; i < 5; i += 1) {
+      const p: Rec = { id: `y${i}`, age: 15 };
+      expect(synthesizeBirthDate(p, '2025-07-01', { careerSeed: 's', context: `youth-intake:${i}` })).toBe(buildSeededBirthDate(15, '2025-07-01', ['s', `youth-intake:${i}`, `y${i}`, 15]));
+    }
+  });
+
+  it('ages every player against one reference date as a fresh reading of it would', () => {
+    const reference = new Date(2026, 6, 1, 12);
+    const born = ['2000-06-30', '2000-07-01', '2000-07-02', new Date(2000, 6, 1, 13), '2030-01-01'];
+    for (const b of born) expect(computeAgeAt(b, reference)).toBe(computeAgeAt(b, new Date(reference.getTime())));
+    // the same date object moved to another day is read anew
+    reference.setFullYear(2027);
+    expect(computeAgeAt('2000-06-30', reference)).toBe(27);
+  });
+
   it('replaces an implausible birth date', () => {
     const p: Rec = { id: 'x', age: 30, birthDate: '1899-05-05' };
     synthesizeBirthDate(p, '2025-07-01', { careerSeed: 's' });
