@@ -60,6 +60,15 @@ export class YouthYieldBudget {
   async maybeYield(handled: number): Promise<void> {
     const work = monotonicMs() - this.lastYieldAt;
     if (handled % 800 !== 0 && work < this.budget) return;
+    await this.yieldAfter(work);
+  }
+
+  /** Yields now, whatever the budget: the pass's parts before and after its clubs each take a slice of their own. */
+  async pause(): Promise<void> {
+    await this.yieldAfter(monotonicMs() - this.lastYieldAt);
+  }
+
+  private async yieldAfter(work: number): Promise<void> {
     const t0 = monotonicMs();
     await yieldToEventLoop();
     const took = monotonicMs() - t0;
@@ -315,6 +324,7 @@ export async function runYouthSeasonChangeForAllClubs(store: DataStoreRecord): P
 
 async function runPass(store: DataStoreRecord): Promise<void> {
   const started = monotonicMs();
+  const budget = new YouthYieldBudget();
   const career = store.career;
   const S = seasonOf(store);
   const seed = career?.careerSeed ?? career?.seed ?? 'career';
@@ -391,8 +401,9 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   };
   const clubById = new Map(clubs.map((c) => [toText(c?.id), c]));
   st.times.preparationMs = monotonicMs() - started;
+  // The clubs' first slice starts after the preparation's.
+  await budget.pause();
   const loopStarted = monotonicMs();
-  const budget = new YouthYieldBudget();
   const processed = new Set<string>();
   let handled = 0;
   for (const clubId of toProcess) {
@@ -402,11 +413,17 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     await budget.maybeYield(handled);
   }
   st.times.clubLoopMs = monotonicMs() - loopStarted;
+  // The closing parts walk the world's youth lists and squads: each takes a slice of its own.
+  await budget.pause();
   const s0 = monotonicMs();
   sweepStaleYouth(st, clubById, processed);
   finalSync(st);
-  if (st.exitIds.length > 0) purgePlayersFromWorld(store, st.exitIds);
   st.times.syncReindexMs += monotonicMs() - s0;
+  await budget.pause();
+  const p0 = monotonicMs();
+  if (st.exitIds.length > 0) purgePlayersFromWorld(store, st.exitIds);
+  st.times.syncReindexMs += monotonicMs() - p0;
+  await budget.pause();
   const d0 = monotonicMs();
   const topologyAfter = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
   for (const id of boundaryIds) {

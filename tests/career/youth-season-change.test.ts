@@ -147,6 +147,15 @@ describe('the adaptive yield budget', () => {
     for (let i = 0; i < 10; i++) { b.lastYieldAt = -1000; await b.maybeYield(1); }
     expect(b.budget).toBe(72);
   });
+
+  it('yields on a pause within the budget, and counts it with the others', async () => {
+    const b = new YouthYieldBudget();
+    await b.maybeYield(1);
+    expect(b.yieldCount).toBe(0);
+    await b.pause();
+    await b.pause();
+    expect(b.yieldCount).toBe(2);
+  });
 });
 
 describe('the seasonal intake through the youth engine', () => {
