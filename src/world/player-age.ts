@@ -213,7 +213,9 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
     const ageText = String(a);
     const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idText, ageText)) * 6);
     const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idText, ageText)) * monthLength(month));
-    text = seededBirthText(a, readDate(reference) ?? new Date(Date.UTC(2025, 6, 1, 12)), month, day);
+    // A valid date is read as itself: its copy would give the same time, month and year.
+    const ref = reference instanceof Date && !Number.isNaN(reference.getTime()) ? reference : readDate(reference) ?? new Date(Date.UTC(2025, 6, 1, 12));
+    text = seededBirthText(a, ref, month, day);
   } else {
     text = buildSeededBirthDate(a, reference, [seed, context, id, a]);
   }
