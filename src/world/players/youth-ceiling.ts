@@ -5,7 +5,7 @@
  * generational outliers, a thinned 80-plus tail in the initial world and a small world-class
  * tail for seasonal intakes.
  */
-import { seededFloat } from '../../app/core/seed';
+import { firstDrawOfSeedHash, seededFloat, seedTailHasher } from '../../app/core/seed';
 import { hasYouthGenerationOrigin } from './youth-seed';
 import { isRecord, roundHalfUp, toNumber, toText } from './num';
 
@@ -126,6 +126,29 @@ function eliteFloor(talent: number, r: number, v: number): { tier: EliteTier; fl
   return { tier: 'normal', floor: 0 };
 }
 
+/**
+ * The six draws of a profile, whose seed texts share the career seed and the draw's name and differ
+ * in the player's key only: one set of their hashers serves every player of a career.
+ */
+interface ProfileDraws {
+  seed: string;
+  qualityA: (key: string) => number; qualityB: (key: string) => number; qualityC: (key: string) => number;
+  aptitude: (key: string) => number; eliteRoll: (key: string) => number; eliteValue: (key: string) => number;
+}
+let profileDraws: ProfileDraws | null = null;
+
+function profileDrawsFor(seed: string): ProfileDraws {
+  if (profileDraws?.seed !== seed) {
+    profileDraws = {
+      seed,
+      qualityA: seedTailHasher(seed, 'cpu-youth-career-quality-a-v1'), qualityB: seedTailHasher(seed, 'cpu-youth-career-quality-b-v1'),
+      qualityC: seedTailHasher(seed, 'cpu-youth-career-quality-c-v1'), aptitude: seedTailHasher(seed, 'player-development-aptitude-v14'),
+      eliteRoll: seedTailHasher(seed, 'cpu-youth-career-elite-roll-v1'), eliteValue: seedTailHasher(seed, 'cpu-youth-career-elite-value-v1'),
+    };
+  }
+  return profileDraws;
+}
+
 /** The seeded ceiling profile of a generated youth player; an explicit one for others with a stated potential. */
 export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {}): CpuYouthCeilingProfile | null {
   if (!isRecord(player)) return null;
@@ -148,13 +171,14 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
   const cached = profileCache.get(p);
   if (cached && cached.key === key) return cached.profile;
 
-  const quality = (seededFloat(seed, 'cpu-youth-career-quality-a-v1', pk) + seededFloat(seed, 'cpu-youth-career-quality-b-v1', pk)
-    + seededFloat(seed, 'cpu-youth-career-quality-c-v1', pk)) / 3;
-  const aptitude = (seededFloat(seed, 'player-development-aptitude-v14', pk) - 0.5) * 1.1;
+  // Each draw is seededFloat(seed, its name, pk).
+  const draws = profileDrawsFor(seed);
+  const quality = (firstDrawOfSeedHash(draws.qualityA(pk)) + firstDrawOfSeedHash(draws.qualityB(pk)) + firstDrawOfSeedHash(draws.qualityC(pk))) / 3;
+  const aptitude = (firstDrawOfSeedHash(draws.aptitude(pk)) - 0.5) * 1.1;
   const clubBonus = clampTo((rating - 50) / 30, 0, 1.25);
   const base = 61.5 + (talent - 1.5) * 6.5 + (quality - 0.5) * 9 + aptitude * 2.8 + clubBonus;
-  const eliteRoll = seededFloat(seed, 'cpu-youth-career-elite-roll-v1', pk);
-  const eliteValue = seededFloat(seed, 'cpu-youth-career-elite-value-v1', pk);
+  const eliteRoll = firstDrawOfSeedHash(draws.eliteRoll(pk));
+  const eliteValue = firstDrawOfSeedHash(draws.eliteValue(pk));
   const { tier, floor } = eliteFloor(talent, eliteRoll, eliteValue);
   let ceiling = roundHalfUp(clampTo(Math.max(base, floor, generatorFloor ?? -Infinity), 55, 96));
 

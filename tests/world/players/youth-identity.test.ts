@@ -6,6 +6,7 @@ import {
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
+import { seededFloat } from '../../../src/app/core/seed';
 
 describe('youth identity', () => {
   it('defaults the seed key and the id differently in the tier', () => {
@@ -90,6 +91,23 @@ describe('attribute shares and ceilings', () => {
     expect(profile?.ceiling).toBeLessThanOrEqual(96);
     expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
     expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
+  });
+
+  it("draws a generated player's profile from the career seed and his key, whichever careers were asked before", () => {
+    const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
+    const keys = ['CPUY_x1', `CPUY_${'k'.repeat(70)}`, '', 'CPUY_ü'];
+    for (const seed of [42, 'abc', 42, undefined, ' abc ']) {
+      for (const key of keys) {
+        const p = { id: key, _generatedSeed: key === '' ? '' : undefined, youthSeedOriginClubId: 'A', overall: 50, talent: 3, youthSeedKind: 'intake' };
+        const profile = computeCpuYouthCeilingProfile(p, { careerSeed: seed })!;
+        const s = String(seed ?? '').trim() || 'career';
+        const k = key || 'youth';
+        const quality = (seededFloat(s, 'cpu-youth-career-quality-a-v1', k) + seededFloat(s, 'cpu-youth-career-quality-b-v1', k) + seededFloat(s, 'cpu-youth-career-quality-c-v1', k)) / 3;
+        expect(profile.qualityRoll).toBe(round(quality, 3));
+        expect(profile.aptitude).toBe(round((seededFloat(s, 'player-development-aptitude-v14', k) - 0.5) * 1.1, 3));
+        expect(profile.eliteRoll).toBe(round(seededFloat(s, 'cpu-youth-career-elite-roll-v1', k), 5));
+      }
+    }
   });
 });
 
