@@ -409,6 +409,19 @@ function dropFromFreeAgentPool(store: SquadStore | null | undefined, id: string)
   pool.length = w;
 }
 
+/**
+ * `dropFromFreeAgentPool` of each of the ids, in one walk of the pool: a roster's fillers are made
+ * without a look at the pool, so it can lose them all once their roster is done.
+ */
+function dropAllFromFreeAgentPool(store: SquadStore | null | undefined, ids: ReadonlySet<string>): void {
+  if (ids.size === 0) return;
+  const pool = store?.squadsByClub?.[FREE_AGENTS_CLUB_ID];
+  if (!Array.isArray(pool)) return;
+  let w = 0;
+  for (let r = 0; r < pool.length; r++) if (!ids.has(toText(pool[r]?.id))) pool[w++] = pool[r];
+  pool.length = w;
+}
+
 export function fillerPositionForBucket(bucket: PositionBucket, rosterLength: number, rng: SeededRng): string {
   switch (bucket) {
     case 'GK': return 'TW';
@@ -455,18 +468,24 @@ export async function fillNationalTeamRoster(
   const ids = new Set(out.map((p) => toText(p?.id)));
   const cap = fillerCap(rating);
   let index = 0;
-  while (out.length < target) {
-    const bucket = BUCKET_ORDER.find((b) => missing[b] > 0) ?? BUCKET_ORDER[out.length % BUCKET_ORDER.length];
-    const position = fillerPositionForBucket(bucket, out.length, rng);
-    const raw = out.length < 11 ? base + drawInt(rng, -2, 2) : base - 2 + drawInt(rng, -4, 1);
-    const overall = Math.min(cap, Math.max(35, roundHalfUp(raw)));
-    const i = index++;
-    if (ids.has(makeFillerId(careerSeed, 'NTFILL', nation, i))) continue;
-    const filler = createNationalTeamFiller(store, nation, careerSeed, i, 'NTFILL', rng, position, overall, pools.first, pools.last, false);
-    dropFromFreeAgentPool(store, filler.id);
-    ids.add(filler.id);
-    out.push(filler);
-    if (missing[bucket] > 0) missing[bucket]--;
+  // The new fillers leave the free-agent pool together, when the roster is done (or fails).
+  const made = new Set<string>();
+  try {
+    while (out.length < target) {
+      const bucket = BUCKET_ORDER.find((b) => missing[b] > 0) ?? BUCKET_ORDER[out.length % BUCKET_ORDER.length];
+      const position = fillerPositionForBucket(bucket, out.length, rng);
+      const raw = out.length < 11 ? base + drawInt(rng, -2, 2) : base - 2 + drawInt(rng, -4, 1);
+      const overall = Math.min(cap, Math.max(35, roundHalfUp(raw)));
+      const i = index++;
+      if (ids.has(makeFillerId(careerSeed, 'NTFILL', nation, i))) continue;
+      const filler = createNationalTeamFiller(store, nation, careerSeed, i, 'NTFILL', rng, position, overall, pools.first, pools.last, false);
+      made.add(filler.id);
+      ids.add(filler.id);
+      out.push(filler);
+      if (missing[bucket] > 0) missing[bucket]--;
+    }
+  } finally {
+    dropAllFromFreeAgentPool(store, made);
   }
   return out.slice(0, target);
 }
@@ -495,15 +514,20 @@ export async function boostNationalTeamRatings(
   const bonus = gap >= 8 ? 2 : gap >= 5 ? 1 : 0;
   const ids = new Set(roster.map((p) => toText(p?.id)));
   const boost: Player[] = [];
-  for (let i = 0; i < count; i++) {
-    const bucket = cycle[i % cycle.length];
-    const position = fillerPositionForBucket(bucket, i, rng);
-    const overall = Math.min(cap, Math.max(floor, roundHalfUp(rating + bonus + drawInt(rng, -2, 2))));
-    const filler = createNationalTeamFiller(store, nation, careerSeed, i, 'NTBOOST', rng, position, overall, pools.first, pools.last, true);
-    if (ids.has(filler.id)) continue;
-    dropFromFreeAgentPool(store, filler.id);
-    ids.add(filler.id);
-    boost.push(filler);
+  const made = new Set<string>();
+  try {
+    for (let i = 0; i < count; i++) {
+      const bucket = cycle[i % cycle.length];
+      const position = fillerPositionForBucket(bucket, i, rng);
+      const overall = Math.min(cap, Math.max(floor, roundHalfUp(rating + bonus + drawInt(rng, -2, 2))));
+      const filler = createNationalTeamFiller(store, nation, careerSeed, i, 'NTBOOST', rng, position, overall, pools.first, pools.last, true);
+      if (ids.has(filler.id)) continue;
+      made.add(filler.id);
+      ids.add(filler.id);
+      boost.push(filler);
+    }
+  } finally {
+    dropAllFromFreeAgentPool(store, made);
   }
   if (boost.length === 0) return roster.slice(0, target);
   const scored = [...roster, ...boost]

@@ -136,6 +136,17 @@ describe('fill-up, boost and keeper', () => {
     expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['fa']);
   });
 
+  it('takes the boost players out of the free-agent pool, every copy, and leaves the rest in order', async () => {
+    const st = store();
+    const roster = [...players(5, 50, 'ZM'), { id: makeFillerId(7, 'NTBOOST', 'X', 2), overall: 50, position: 'ZM' }];
+    const boostId = (i: number) => makeFillerId(7, 'NTBOOST', 'X', i);
+    st.squadsByClub.FREE_AGENTS.push({ id: 'a' }, { id: boostId(0) }, { id: 'b' }, { id: boostId(0) }, { id: boostId(12) }, { id: boostId(2) }, { id: 'c' });
+    const boosted = await boostNationalTeamRatings(st, 'X', 'UEFA', 7, 25, roster, roster, 60, 3);
+    expect(boosted.some((p) => p.id === boostId(0))).toBe(true);
+    // the id the roster already held made no boost player, so its free agent stays
+    expect(st.squadsByClub.FREE_AGENTS.map((p) => p.id)).toEqual(['a', 'b', boostId(2), 'c']);
+  });
+
   it('boosts a gap of 10 with 13 stronger players but leaves a gap of 3 alone', async () => {
     const roster = players(5, 50, 'ZM');
     const noBoost = await boostNationalTeamRatings(store(), 'X', 'UEFA', 7, 25, roster, roster, 53, 3);
