@@ -4,7 +4,7 @@
 // the same players in the same seasons. The model only decides; the season
 // change, the computer world, the inbox and the dealings act on it.
 
-import { seededFloat, seededInt } from '../app/core/seed';
+import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../app/core/seed';
 import { isRecord, roundHalfUp, toNumber, toText } from '../app/core/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
@@ -186,9 +186,19 @@ function draw(state: StoreLike, tag: string, ...parts: unknown[]): number {
   return seededFloat(getCareerSeed(state), tag, RETIREMENT_MODEL_VERSION, ...parts);
 }
 
+/**
+ * The base-age draw of one career seed: the seed texts of its players differ in the id only, so
+ * the season change's thousands of retirement checks hash just the id.
+ */
+let baseAgeDraw: { seed: string | number; hashOf: (id: string) => number } | null = null;
+
 /** The base retirement age drawn for the player's id: his target age is never below it. */
 function baseRetirementAge(state: StoreLike, pid: string): number {
-  return drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
+  const seed = getCareerSeed(state);
+  if (typeof seed !== 'string' && typeof seed !== 'number') return drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
+  if (!baseAgeDraw || !Object.is(baseAgeDraw.seed, seed)) baseAgeDraw = { seed, hashOf: seedTailHasher(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION) };
+  // seededFloat(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION, id)
+  return drawRetirementAge(firstDrawOfSeedHash(baseAgeDraw.hashOf(pid || 'unknown')));
 }
 
 export function computeRetirementTargetAge(state: StoreLike, player: unknown, clubOrId?: unknown): RetirementTargetRecord {
@@ -245,12 +255,20 @@ export function getPlayerBirthYear(player: unknown, reference?: unknown): number
   return null;
 }
 
+// The season change asks for the same season's end for every player: its text is made once.
+let lastSeasonEnd: { year: number; text: string } | null = null;
+
+function seasonEndText(year: number): string {
+  if (lastSeasonEnd?.year !== year) lastSeasonEnd = { year, text: `${year}-06-30` };
+  return lastSeasonEnd.text;
+}
+
 export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEndYear: unknown): number {
   const p = isRecord(player) ? player : {};
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : NaN;
   const age = toNumber(p.age);
   if (!Number.isFinite(year)) return present(p.age) && Number.isFinite(age) ? age : 0;
-  const fromModel = playerAgeAt(p, `${year}-06-30`, null);
+  const fromModel = playerAgeAt(p, seasonEndText(year), null);
   if (fromModel !== null) return Math.max(0, fromModel);
   const reference = careerOf(state)?.currentDate;
   const birthYear = getPlayerBirthYear(p, reference);

@@ -5,6 +5,7 @@ import {
   resolveRetirementContractLevel, shouldAnnounceRetirementNow,
 } from '../../src/world/retirement';
 import type { RetirementTargetRecord } from '../../src/world/retirement';
+import { seededFloat } from '../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;
 
@@ -60,6 +61,18 @@ describe('target age', () => {
       expect(am.hardCapAge).toBe(46);
       expect(am.targetAge).toBeLessThanOrEqual(46);
       expect(am.leagueLevel).toBe(9);
+    }
+  });
+
+  it("draws an outfield pro's target age from his career seed and id alone, whichever careers came before", () => {
+    const club = { id: 'TOP', leagueLevel: 1, rating: 80 };
+    for (const seed of ['s1', 42, 's1', { k: 1 }, undefined, 's1']) {
+      const st: Rec = { career: { careerSeed: seed }, clubs: [club], leagues: [] };
+      for (const id of ['p1', `p${'x'.repeat(80)}`, '']) {
+        const target = computeRetirementTargetAge(st, { id, position: 'ST', contractType: 'pro' }, club);
+        const careerSeed = seed === undefined ? 'career' : seed;
+        expect(target.targetAge).toBe(drawRetirementAge(seededFloat(careerSeed, 'player-retirement-base-age', 1, id || 'unknown')));
+      }
     }
   });
 
