@@ -70,6 +70,14 @@ export function buildFourYearClubRanking(store: CoefficientStore, confederation:
   return list;
 }
 
+/** A club with its sort keys, read once before the sort instead of in every comparison. */
+interface RatedClub { club: Rec; id: string; rating: number }
+
+/** Strongest first, then by id: the order of the selection's fallback lists. */
+function byRatingThenId(a: RatedClub, b: RatedClub): number {
+  return b.rating - a.rating || a.id.localeCompare(b.id);
+}
+
 export async function selectClubWorldCupParticipants(store: CoefficientStore, year: number, rules: Rec, options: { projection?: boolean } = {}): Promise<Rec[]> {
   const state = ensureClubWorldCupState(store);
   if (!state) return [];
@@ -88,12 +96,27 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     }
     return i;
   };
-  const eligible = ((store.clubs as Rec[] | undefined) ?? []).filter((c) => toText(c?.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c));
+  // The clubs as they stand now; a medium world's pass over them takes tens of milliseconds, so it pauses too.
+  const clubs = (store.clubs as Rec[] | undefined) ?? [];
+  const clubCount = clubs.length;
+  const eligible: Rec[] = [];
+  for (let i = 0; i < clubCount; i += 1) {
+    const c = clubs[i];
+    if (toText(c?.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
+    if (slicer.due()) await slicer.pause();
+  }
   const byRating = (a: Rec, b: Rec) => getClubStrengthRating(b) - getClubStrengthRating(a) || toText(a.id).localeCompare(toText(b.id));
-  const lists = new Map<string, Rec[]>(CONFEDERATIONS.map((c) => [c, [] as Rec[]]));
-  for (const c of eligible) lists.get(infoOf(toText(c.id)).confederation)?.push(c);
-  for (const l of lists.values()) l.sort(byRating);
-  await pauseIfDue(slicer);
+  const lists = new Map<string, RatedClub[]>(CONFEDERATIONS.map((c) => [c, [] as RatedClub[]]));
+  for (const c of eligible) {
+    const id = toText(c.id);
+    lists.get(infoOf(id).confederation)?.push({ club: c, id, rating: getClubStrengthRating(c) });
+    if (slicer.due()) await slicer.pause();
+  }
+  const sorted = new Map<string, Rec[]>();
+  for (const [conf, l] of lists) {
+    sorted.set(conf, l.sort(byRatingThenId).map((r) => r.club));
+    await pauseIfDue(slicer);
+  }
   const limit = Math.max(1, Math.trunc(Number(rules.associationLimit)) || 2);
   const exception = rules.championException !== false;
   const result: Rec[] = [];
@@ -128,8 +151,8 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
       if (current.length) { ranking = current; reason = 'Current club ranking'; }
     }
     for (const r of ranking) { if (full()) break; accept(r.clubId, conf, reason, false, `rank ${r.rank}`, false, r.total); }
-    for (const c of lists.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Performance fallback', false, 'club rating', false); }
-    for (const c of lists.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Association-limit fallback', false, 'club rating', true); }
+    for (const c of sorted.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Performance fallback', false, 'club rating', false); }
+    for (const c of sorted.get(conf) ?? []) { if (full()) break; accept(toText(c.id), conf, 'Association-limit fallback', false, 'club rating', true); }
     await pauseIfDue(slicer);
   }
   const teamCount = Math.trunc(Number(rules.teamCount)) || 32;

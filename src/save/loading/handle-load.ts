@@ -162,8 +162,10 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
 
       failIf('rehydrate-coefficients-cwc');
       const sv = services();
-      sv.coefficients.ensureCoefficientRankings(DataStore);
-      sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true });
+      // Both awaited, one after the other: the club world cup reads the finished rankings, and its
+      // selection reads the clubs in several slices that the world restore below must not run between.
+      await sv.coefficients.ensureCoefficientRankings(DataStore);
+      await sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true });
       clock.log('rehydrate-coefficients-cwc');
 
       const fixes = applyLoadCareerFixes(store, slot, descriptor);
