@@ -46,6 +46,7 @@ let current: Platform = createFallbackPlatform();
 
 export function installPlatform(p: Platform): void {
   current = p;
+  resumedAt = Number.NaN;
 }
 
 export function platform(): Platform {
@@ -62,7 +63,32 @@ export const readAppFile = (path: string, options?: AppFileReadOptions): Promise
 export async function readAppJson<T = unknown>(path: string): Promise<T> {
   return JSON.parse(await current.readAppFile(path)) as T;
 }
-export const yieldToEventLoop = (): Promise<void> => current.yieldToEventLoop();
+
+/** When the thread last came back from `yieldToEventLoop` (on the installed clock); unknown before the first. */
+let resumedAt = Number.NaN;
+
+function noteResume(): void {
+  resumedAt = current.clock.monotonic();
+}
+
+export const yieldToEventLoop = (): Promise<void> => current.yieldToEventLoop().then(noteResume);
+
+/**
+ * Where a long pass that begins now counts its time budget from: the start of the stretch of work
+ * already running (the last return from `yieldToEventLoop`), so that two passes in a row do not
+ * each take a whole budget before the screen is drawn again. The current time before any yield.
+ */
+export function sliceStartForNewPass(): number {
+  return Number.isNaN(resumedAt) ? current.clock.monotonic() : resumedAt;
+}
+
+/**
+ * The start of the running stretch for a pass whose own slice began at `since`: later when the
+ * pass has waited for a yield of someone else's since.
+ */
+export function currentSliceStart(since: number): number {
+  return Number.isNaN(resumedAt) || resumedAt < since ? since : resumedAt;
+}
 
 /**
  * A uniform draw in [0, 1) for what is no game decision: the music order, a

@@ -4,7 +4,7 @@
 // thread back to the event loop whenever a slice has used its time budget, so
 // the loading overlay keeps drawing. Pausing never changes a result.
 
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 
 export type SlicedWork<T> = Generator<void, T, void>;
 
@@ -26,9 +26,10 @@ export interface WorkSlicer {
 }
 
 export function createWorkSlicer(budgetMs = WORK_SLICE_BUDGET_MS): WorkSlicer {
-  let start = monotonicMs();
+  // A slicer made in the middle of a stretch of work counts that stretch in its first slice.
+  let start = sliceStartForNewPass();
   return {
-    due: () => monotonicMs() - start >= budgetMs,
+    due: () => monotonicMs() - currentSliceStart(start) >= budgetMs,
     async pause() {
       await yieldToEventLoop();
       start = monotonicMs();

@@ -2,7 +2,7 @@
  * Long world builds hand control back to the event loop so the loading screen keeps drawing and
  * the app can cancel. Yields never change a result: every club draws from its own streams.
  */
-import { monotonicMs, yieldToEventLoop } from '../../platform';
+import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform';
 
 export interface SliceReport { clubsDone: number; clubCount: number; sliceMs: number }
 export type SliceListener = (report: SliceReport) => void;
@@ -18,17 +18,18 @@ export interface Slicer {
 }
 
 export function createSlicer(onSlice?: SliceListener, budgetMs = SLICE_BUDGET_MS): Slicer {
-  let start = monotonicMs();
+  // A build that starts in the middle of a stretch of work counts that stretch in its first slice.
+  let start = sliceStartForNewPass();
   return {
     async step(done, count, force = false) {
-      const elapsed = monotonicMs() - start;
+      const elapsed = monotonicMs() - currentSliceStart(start);
       if (!force && elapsed < budgetMs) return;
       onSlice?.({ clubsDone: done, clubCount: count, sliceMs: elapsed });
       await yieldToEventLoop();
       start = monotonicMs();
     },
     finish(count) {
-      onSlice?.({ clubsDone: count, clubCount: count, sliceMs: monotonicMs() - start });
+      onSlice?.({ clubsDone: count, clubCount: count, sliceMs: monotonicMs() - currentSliceStart(start) });
     },
   };
 }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform, yieldToEventLoop } from '../../../src/platform/index';
+import { createNodePlatform } from '../../../src/platform/node';
+import { createSlicer } from '../../../src/world/players/slicer';
 import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork } from '../../../src/app/core/sliced-work';
 import { summarizeSquadSizes, summarizeSquadSizesSliced } from '../../../src/world/ownership-integrity';
 import { makeWorld } from '../../career/fixture';
@@ -31,5 +34,43 @@ describe('work in slices', () => {
     const sliced = await summarizeSquadSizesSliced(s as never, { reason: 'x' }, createWorkSlicer(0));
     expect(sliced).toEqual(summarizeSquadSizes(s as never, { reason: 'x' }));
     expect(sliced.duplicateCount).toBe(1);
+  });
+});
+
+describe('slices across passes', () => {
+  let t = 1000;
+  const install = () => installPlatform({ ...createNodePlatform(), clock: { now: () => t, monotonic: () => t }, yieldToEventLoop: () => Promise.resolve() });
+  afterEach(() => installPlatform(createNodePlatform()));
+
+  it('counts the stretch already running into the first slice of a pass that starts in it', async () => {
+    install();
+    // before any yield the pass has only its own start
+    t = 1000;
+    expect(createWorkSlicer(12).due()).toBe(false);
+    await yieldToEventLoop();
+    t += 15;
+    const slicer = createWorkSlicer(12);
+    expect(slicer.due()).toBe(true);
+    await slicer.pause();
+    t += 5;
+    expect(slicer.due()).toBe(false);
+    // a yield of someone else's starts a new stretch for the pass too
+    t += 10;
+    await yieldToEventLoop();
+    t += 5;
+    expect(slicer.due()).toBe(false);
+  });
+
+  it('lets a world build yield at once when the stretch before it used the budget', async () => {
+    install();
+    await yieldToEventLoop();
+    t += 25;
+    const reports: number[] = [];
+    const slicer = createSlicer((r) => reports.push(r.sliceMs), 20);
+    await slicer.step(1, 10);
+    expect(reports).toEqual([25]);
+    t += 3;
+    await slicer.step(2, 10);
+    expect(reports).toEqual([25]);
   });
 });
