@@ -247,3 +247,38 @@ describe('the kept club fingerprint', () => {
     }
   });
 });
+
+describe('club patch rows over a whole world, in pieces', () => {
+  // 1,200 database clubs with a gap, a stray entry and a repeated id in front, so that the
+  // patched clubs sit past the first pauses and their places are counted among the copies only.
+  function world(): unknown[] {
+    const clubs: unknown[] = [null, 'stray'];
+    clubs.length = 3;
+    for (let i = 0; i < 1200; i += 1) clubs.push({ id: `C${i}`, name: `Club ${i}`, reputation: 50 });
+    clubs.push({ id: 'C1', name: 'Second C1', reputation: 1 });
+    return clubs;
+  }
+
+  it('applies each row to its own club and leaves the database list as it was', () => {
+    const base = world();
+    const rows = [['C1', 2, [[10, 61]], null], ['C1100', 0, { reputation: 77 }, null], ['NEW', 1, { name: 'Neu' }], ['MISSING', 2, [[10, 5]], null]];
+    const clubs = applyClubPatchRows(base, rows);
+    expect(clubs).toHaveLength(1202);
+    expect(clubs[1]).toEqual({ id: 'C1', name: 'Club 1', reputation: 61 });
+    expect(clubs[1100]).toEqual({ id: 'C1100', name: 'Club 1100', reputation: 77 });
+    expect(clubs[1200]).toEqual({ id: 'C1', name: 'Second C1', reputation: 1 });
+    expect(clubs[1201]).toEqual({ id: 'NEW', name: 'Neu' });
+    expect((base[4] as Rec).reputation).toBe(50);
+    expect(clubs[0]).not.toBe(base[3]);
+  });
+
+  it('keeps of 1,200 saved rows those that still differ, sorted by id', () => {
+    const base = world().filter((c): c is Rec => typeof c === 'object' && c !== null).slice(0, 1200);
+    const rows = base.map((c, i) => [c.id, 2, [[10, i % 3 === 0 ? 50 : 60]], null]);
+    const runtime = applyClubPatchRows(base, rows);
+    const kept = canonicalizeClubPatchRows(runtime, base, rows);
+    expect(kept).toHaveLength(800);
+    expect(kept.map((r) => r[0])).toEqual([...kept.map((r) => r[0] as string)].sort((a, b) => a.localeCompare(b, undefined, { numeric: false })));
+    expect(kept.find((r) => r[0] === 'C1199')).toEqual(['C1199', 2, [[10, 60]], null]);
+  });
+});

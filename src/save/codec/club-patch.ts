@@ -7,6 +7,7 @@ import {
   canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
 import type { ClubPatchRuntimeBaseline } from '../../app/core/types';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
@@ -307,10 +308,30 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
 
 /** The base clubs with the rows applied; the base list and its clubs are not changed. */
 export function applyClubPatchRows(baseClubs: unknown, rows: unknown): Rec[] {
-  const clubs: Rec[] = (Array.isArray(baseClubs) ? baseClubs : []).filter(isRecord).map((c) => ({ ...c }));
+  return runWorkToEnd(applyClubPatchRowsWork(baseClubs, rows));
+}
+
+/** Clubs copied, or rows read, between two pauses of the sliced forms: a medium world's clubs take tens of milliseconds. */
+const CLUBS_PER_STEP = 500;
+
+/** `applyClubPatchRows` pausing between pieces of the club list and of the rows. */
+export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<Rec[]> {
+  const list: unknown[] = Array.isArray(baseClubs) ? baseClubs : [];
+  const clubs: Rec[] = [];
   const position = new Map<string, number>();
-  clubs.forEach((c, i) => { const id = idText(c); if (id !== '' && !position.has(id)) position.set(id, i); });
+  for (let i = 0; i < list.length; i += 1) {
+    if (!(i in list)) continue;
+    const c = list[i];
+    if (!isRecord(c)) continue;
+    const id = idText(c);
+    if (id !== '' && !position.has(id)) position.set(id, clubs.length);
+    clubs.push({ ...c });
+    if (i % CLUBS_PER_STEP === CLUBS_PER_STEP - 1) yield;
+  }
+  yield;
+  let read = 0;
   for (const row of Array.isArray(rows) ? rows : []) {
+    if (++read % CLUBS_PER_STEP === 0) yield;
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
     const id = rawStr(row[0]);
     const at = position.get(id);
@@ -360,10 +381,19 @@ function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts
 
 /** The saved rows reduced to what their club still holds against its database club, sorted by id. */
 export function canonicalizeClubPatchRows(runtimeClubs: unknown, baseClubs: unknown, rows: unknown): ClubPatchRow[] {
+  return runWorkToEnd(canonicalizeClubPatchRowsWork(runtimeClubs, baseClubs, rows));
+}
+
+/** `canonicalizeClubPatchRows` pausing between its indexes and between pieces of the rows. */
+export function* canonicalizeClubPatchRowsWork(runtimeClubs: unknown, baseClubs: unknown, rows: unknown): SlicedWork<ClubPatchRow[]> {
   const runtime = indexById(runtimeClubs);
+  yield;
   const base = indexById(baseClubs);
+  yield;
   const out: ClubPatchRow[] = [];
+  let read = 0;
   for (const row of Array.isArray(rows) ? rows : []) {
+    if (++read % CLUBS_PER_STEP === 0) yield;
     const decoded = decodeClubPatchRow(row);
     if (!decoded) continue;
     const runtimeClub = runtime.get(decoded.id);

@@ -21,7 +21,7 @@ import { installDatabaseSettingsRuntime } from '../../world/database/database-se
 import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
-import { applyClubPatchRows, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRows, clubFingerprintOf } from '../codec/club-patch';
+import { applyClubPatchRowsWork, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRowsWork, clubFingerprintOf } from '../codec/club-patch';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';
@@ -118,7 +118,7 @@ function* installBoundary(store: LoadStore, slot: Rec, meta: Rec, data: Rec, car
   const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
   const base = asList(store.baseClubs).length > 0 ? asList(store.baseClubs) : asList(store.clubs);
   const patched: Rec[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as Rec[])
-    : Array.isArray(data.clubPatchSnapshot) ? applyClubPatchRows(base, data.clubPatchSnapshot)
+    : Array.isArray(data.clubPatchSnapshot) ? (yield* applyClubPatchRowsWork(base, data.clubPatchSnapshot))
       : base.filter(isRecord).map((c) => ({ ...c }));
   yield;
   let effective: unknown = selection;
@@ -297,7 +297,7 @@ const FINGERPRINT_CLUBS_PER_STEP = 250;
 function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
-  const rows = canonicalizeClubPatchRows(store.clubs ?? [], base, loaded);
+  const rows = yield* canonicalizeClubPatchRowsWork(store.clubs ?? [], base, loaded);
   yield;
   if (rows.length !== loaded.length || !sameJsonText(rows, loaded)) {
     console.log(`💾 LOAD 🧹 ClubPatch-Kanonisierung ${JSON.stringify({
