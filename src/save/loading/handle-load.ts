@@ -151,6 +151,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       // The computer youth descriptors are most of a slot: read them in slices before the state is applied.
       const data = isRecord(slot.data) ? slot.data : null;
       if (data && isPackedSeedYouthSnapshot(data.cpuGeneratedPlayersSnapshot)) {
+        // The phases before ran without a pause: the reading starts in a slice of its own.
+        await yieldToEventLoop();
         data.cpuGeneratedPlayersSnapshot = await decodeCpuGeneratedPlayersSnapshotInSteps(data.cpuGeneratedPlayersSnapshot, yieldToEventLoop, 20, monotonicMs);
       }
       slot = await applyCareerStateSliced(slot, { deferActiveSlotCommit: true });

@@ -6,7 +6,7 @@
 // The managed club's youth hash, recorded at the save, tells whether the youth
 // came back as it was; a mismatch is recorded and the load goes on.
 
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId, type DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
@@ -209,7 +209,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const placements: Placement[] = [];
   const squadOf = new Map<string, string>();
   const origins = new Set<string>();
-  let sliceStart = monotonicMs();
+  let sliceStart = sliceStartForNewPass();
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
     if (!isRecord(row)) continue;
@@ -236,7 +236,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     squadOf.set(id, target);
     const origin = str(row.youthSeedOriginClubId);
     if (origin !== '') origins.add(origin);
-    if (monotonicMs() - sliceStart >= YIELD_BUDGET_MS) {
+    if (monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }
@@ -265,11 +265,11 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
   const hashed = hashedYouthClubs(hidden.__seedStateHashes);
   const entries: { player: Rec; squadId: string }[] = [];
-  sliceStart = monotonicMs();
+  sliceStart = sliceStartForNewPass();
   for (const [id, player] of result.players) {
     if (hashed.size === 0) break;
     if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedDescriptor(player)?.originClubId ?? '')) entries.push({ player, squadId: squadOf.get(id) ?? str(player.clubId) });
-    if (monotonicMs() - sliceStart >= YIELD_BUDGET_MS) {
+    if (monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
       await yieldToEventLoop();
       sliceStart = monotonicMs();
     }

@@ -19,29 +19,44 @@ function idsOf(list: unknown): string[] {
 
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
 export function collectWantedPlayerIds(data: Rec, career: Rec): Set<string> {
+  return runWorkToEnd(collectWantedPlayerIdsWork(data, career));
+}
+
+/** Entries read between two pauses: the saved youth rows alone are tens of thousands. */
+const WANTED_IDS_PER_STEP = 2000;
+
+function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
+  const entries = asList(list);
+  for (let i = 0; i < entries.length; i += 1) {
+    const v = entries[i];
+    const id = isRecord(v) ? getRecordId(v) : str(v);
+    if (id !== '') ids.add(id);
+    if (i % WANTED_IDS_PER_STEP === WANTED_IDS_PER_STEP - 1) yield;
+  }
+}
+
+/** `collectWantedPlayerIds` pausing between pieces of the saved lists; the ids come in the same order. */
+export function* collectWantedPlayerIdsWork(data: Rec, career: Rec): SlicedWork<Set<string>> {
   const ids = new Set<string>();
-  const add = (list: unknown) => {
-    for (const v of asList(list)) {
-      const id = isRecord(v) ? getRecordId(v) : str(v);
-      if (id !== '') ids.add(id);
-    }
-  };
-  add(data.transferSnapshot);
-  add(data.mySquad);
-  if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) add(data.myYouthSquads[tier]);
-  add(data.contractPatchSnapshot);
-  add(data.freeAgentIds);
-  add(data.freeAgents);
-  add(data.cpuGeneratedPlayersSnapshot);
+  yield* addWantedIds(ids, data.transferSnapshot);
+  yield* addWantedIds(ids, data.mySquad);
+  if (isRecord(data.myYouthSquads)) for (const tier of ['u15', 'u17', 'u19']) yield* addWantedIds(ids, data.myYouthSquads[tier]);
+  yield* addWantedIds(ids, data.contractPatchSnapshot);
+  yield* addWantedIds(ids, data.freeAgentIds);
+  yield* addWantedIds(ids, data.freeAgents);
+  yield* addWantedIds(ids, data.cpuGeneratedPlayersSnapshot);
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   for (const list of [transfers.movementLedger, transfers.activeLoans]) {
     for (const row of asList(list)) if (isRecord(row) && str(row.playerId) !== '') ids.add(str(row.playerId));
   }
+  yield;
   for (const row of asList(data.cpuYouthEventSnapshot)) {
     const id = Array.isArray(row) ? str(row[8]) : isRecord(row) ? str(row.playerId) : '';
     if (id !== '') ids.add(id);
   }
-  if (isRecord(data.ntSquadsPlayerIds)) for (const key of Object.keys(data.ntSquadsPlayerIds)) if (NATIONAL_KEY.test(key)) add(data.ntSquadsPlayerIds[key]);
+  if (isRecord(data.ntSquadsPlayerIds)) {
+    for (const key of Object.keys(data.ntSquadsPlayerIds)) if (NATIONAL_KEY.test(key)) yield* addWantedIds(ids, data.ntSquadsPlayerIds[key]);
+  }
   return ids;
 }
 

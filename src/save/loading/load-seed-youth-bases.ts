@@ -16,7 +16,7 @@ import { isCustomNationDatabase } from '../../world/players/db-nations';
 import type { YouthBatchSource } from '../../world/players/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 
 const SLICE_MS = 20;
 
@@ -78,9 +78,9 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
   const idCount = new Map<string, number>();
   const idOf = new Map<Rec, string>();
   // Every row's id is worked out from its seed coordinates: a medium world's take about 40 ms, so in slices.
-  let sliceStart = monotonicMs();
+  let sliceStart = sliceStartForNewPass();
   for (const row of input.rows) {
-    if (monotonicMs() - sliceStart >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+    if (monotonicMs() - currentSliceStart(sliceStart) >= SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
     if (!isRecord(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
     const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);

@@ -5,7 +5,8 @@
 // into the store in one step.
 
 import { PlayerGen } from '../../world/generate-players';
-import { monotonicMs, yieldToEventLoop } from '../../platform/index';
+import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
+import { runWorkSliced } from '../../app/core/sliced-work';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -20,7 +21,7 @@ import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundar
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
-import { buildManagedCheckpoint, collectWantedPlayerIds, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
+import { buildManagedCheckpoint, collectWantedPlayerIdsWork, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
@@ -192,10 +193,10 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
   if (savedYouth) console.log(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
-  let sliceStart = monotonicMs();
+  let sliceStart = sliceStartForNewPass();
   for (const [squadId, players, info] of noted) {
     registry.observeSquad(squadId, players, info);
-    if (monotonicMs() - sliceStart >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
+    if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
   }
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
@@ -340,7 +341,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
     const restoredPlayers = mergeYouthRecordIntoClub(squads, youth, ctx.staleYouth.owner, ctx.staleYouth.record);
     console.log(`🩹 Alter Youth-Clubwechsel-Leak beim Load repariert ${JSON.stringify({ originalClubId: ctx.staleYouth.owner, currentClubId: career.clubId, restoredPlayers })}`);
   }
-  const touched = collectWantedPlayerIds(data, career);
+  const touched = await runWorkSliced(collectWantedPlayerIdsWork(data, career));
   await yieldToEventLoop();
   const clubId = str(career.clubId);
   let registry: PlayerIdRegistrySummary | null = null;
