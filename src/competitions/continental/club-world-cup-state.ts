@@ -101,11 +101,15 @@ export function getQualificationCycleSeasonKeys(year: number, rules?: Rec): numb
 
 const NATIONAL_TEAM_ID = /^(t_)?nt_/i;
 export const isNationalTeamId = (id: unknown): boolean => NATIONAL_TEAM_ID.test(toText(id).trim());
+const NATIONAL_TEAM_TYPES: ReadonlySet<string> = new Set(['national', 'national_team', 'nationalteam']);
+const isNationalTeamType = (v: unknown): boolean => NATIONAL_TEAM_TYPES.has(toText(v).toLowerCase());
+
+// Asked of every club of the world on each selection: the fields are read in turn, without lists.
 export function isNationalTeamClub(club: Rec | null | undefined): boolean {
   if (!club) return false;
-  if ([club.id, club.clubId, club.teamId].some(isNationalTeamId)) return true;
+  if (isNationalTeamId(club.id) || isNationalTeamId(club.clubId) || isNationalTeamId(club.teamId)) return true;
   if (club.isNationalTeam === true || club.nationalTeam === true) return true;
-  return [club.type, club.teamType, club.category].some((v) => ['national', 'national_team', 'nationalteam'].includes(toText(v).toLowerCase()));
+  return isNationalTeamType(club.type) || isNationalTeamType(club.teamType) || isNationalTeamType(club.category);
 }
 
 export function normalizeClubWorldCupTournament(record: unknown, year: number): Rec {

@@ -2,7 +2,8 @@
 // the detached rebuild that must not replace a field once a match is played.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, resetClubWorldCupRulesForTests,
+  getDatabaseClubWorldCupCompetition, getNextClubWorldCupYear, getQualificationCycleSeasonKeys, isClubWorldCupSeason, isNationalTeamClub,
+  resetClubWorldCupRulesForTests,
 } from '../../../src/competitions/continental/club-world-cup-state';
 import { drawClubWorldCupGroups, pendingClubWorldCupRebuild, prepareClubWorldCupTournament } from '../../../src/competitions/continental/club-world-cup-tournament';
 import { recordContinentalChampion } from '../../../src/competitions/continental/club-world-cup-qualification';
@@ -126,5 +127,23 @@ describe('draw and preparation', () => {
     for (const f of s.career.international.fixtures as Rec[]) {
       if (f.competition === 'CWC') expect(new Date(f.date) <= new Date(2029, 5, 30, 23, 59)).toBe(true);
     }
+  });
+});
+
+describe('national teams among the clubs', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['no club', null, false],
+    ['a plain club', { id: 'C-DE-0001', type: 'club' }, false],
+    ['a national team id', { id: 'NT_Deutschland' }, true],
+    ['a youth national team id in the club field', { id: 'X', clubId: ' t_nt_Brasil' }, true],
+    ['a team id', { id: 'X', teamId: 'nt_x' }, true],
+    ['an id that only contains the prefix', { id: 'C-NT_1' }, false],
+    ['the flag', { id: 'X', nationalTeam: true }, true],
+    ['a flag that is no boolean', { id: 'X', isNationalTeam: 'true' }, false],
+    ['the team type in capitals', { id: 'X', teamType: 'National_Team' }, true],
+    ['the category', { id: 'X', category: 'nationalteam' }, true],
+    ['a type that only starts like one', { id: 'X', type: 'national club' }, false],
+  ])('%s', (_label, club, expected) => {
+    expect(isNationalTeamClub(club)).toBe(expected);
   });
 });
