@@ -52,6 +52,8 @@ export interface DevelopmentPrepareResult extends Pick<DevelopmentBaselineResult
 export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
   const cpuWorld = services().cpuWorld;
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
+  // The steps before ran in the slice this one would otherwise share.
+  await yieldToEventLoop();
   const signature = loadedWorldSignature(store, editorPlayers);
   let mode: string;
   let ordinals = 0;

@@ -125,6 +125,8 @@ export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (pl
     logLoadStep('recomputeMarketValuesAfterLoad', t, { mode: 'seed-world-kept' });
   }
 
+  // The contract pass walks the world once more: it starts a slice of its own.
+  await yieldToEventLoop();
   const club = str(career.clubId);
   if (club !== '' && isRecord(youth[club])) normalizeYouthSquadsForLoad(youth[club]);
   t = monotonicMs();
