@@ -3,7 +3,7 @@
 // page reload when the released world is gone), and one load at a time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../src/app/core/state';
-import { registerService } from '../../src/app/core/service-registry';
+import { registerService, services } from '../../src/app/core/service-registry';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { storage } from '../../src/platform/index';
 import { installPageReload } from '../../src/platform/page-reload';
@@ -106,6 +106,24 @@ describe('handleLoad', () => {
     expect(reload).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 80));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('the coefficient rankings and then the club world cup are finished before the phases after them run', async () => {
+    const { slotId } = await savedSlotAndOpenCareer();
+    const order: string[] = [];
+    const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const { coefficients, international } = services();
+    const kept = { rankings: coefficients.ensureCoefficientRankings, cup: international.ensureClubWorldCupTournament };
+    registerService('coefficients', { ensureCoefficientRankings: async () => { await later(10); order.push('rankings'); } });
+    registerService('international', { ensureClubWorldCupTournament: async () => { await later(5); order.push('club world cup'); } });
+    try {
+      const outcome = await handleLoad(slotId, { failAt: 'load-content-packs', afterRelease: () => { order.push('released'); } });
+      order.push(outcome.status);
+    } finally {
+      registerService('coefficients', { ensureCoefficientRankings: kept.rankings });
+      registerService('international', { ensureClubWorldCupTournament: kept.cup });
+    }
+    expect(order).toEqual(['released', 'rankings', 'club world cup', 'failed']);
   });
 
   it('a second load while one runs is ignored', async () => {
