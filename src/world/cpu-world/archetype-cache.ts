@@ -77,33 +77,34 @@ function looseKeyOf(i: ArchetypeCacheInputs): string {
   return [i.seed, i.key, i.stableAge ?? 'na', i.stableOverall ?? 'na', i.talent100, i.potentialRounded, i.group].join('|');
 }
 
+/** A packed answer: the player's key text, the inputs with the seed's place, and the two output words. */
+class PackedEntry {
+  constructor(public key: string, public inputs: number, public low: number, public high: number) {}
+}
+
 /**
  * The cached answers of one subsystem: the packed outputs, or the whole profile where they do not
- * pack. A packed entry is four small values held in four hidden fields of the player (his key
- * text, the inputs with the seed's place, the two output words): as one record each it cost
- * about 70 bytes on each of the world's developed players, in fields about 32.
+ * pack. Each player holds one small entry in one hidden field, which a later answer for other
+ * inputs overwrites in place: a player's first answer costs one new field, not one per value (a
+ * new hidden field is the dearest write there is, and the development gives one to every player
+ * of the world at the season change). As one record of the whole profile an answer cost about
+ * 70 bytes on each of the world's developed players, packed about 32.
  */
 export class ArchetypeProfileCache<P> {
-  private readonly keys = new HiddenPlayerSlot<string | undefined>('archetype key');
-  private readonly inputs = new HiddenPlayerSlot<number>('archetype inputs');
-  private readonly outputs = new HiddenPlayerSlot<number>('archetype outputs');
-  private readonly outputs2 = new HiddenPlayerSlot<number>('archetype outputs 2');
-  private readonly loose = new HiddenPlayerSlot<LooseEntry<P> | undefined>('archetype profile');
+  private readonly entries = new HiddenPlayerSlot<PackedEntry | LooseEntry<P>>('archetype profile');
 
   /** The outputs first computed for these inputs, or the whole profile when they did not pack; null on a miss. */
   read(player: object, inputs: ArchetypeCacheInputs): ArchetypeCacheOutputs | { profile: P } | null {
-    const key = this.keys.get(player);
-    if (key !== undefined) {
-      if (key !== inputs.key) return null;
-      const held = this.inputs.get(player) as number;
-      if (seedTexts[held >>> 27] !== inputs.seed) return null;
-      const outputs2 = this.outputs2.get(player) as number;
-      // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
-      if (held % INPUT_BITS !== packInputs(inputs) || (outputs2 & 255) !== inputs.potentialRounded) return null;
-      return unpackOutputs(this.outputs.get(player) as number, outputs2);
-    }
-    const e = this.loose.get(player);
+    const e = this.entries.get(player);
     if (e === undefined) return null;
+    if (e instanceof PackedEntry) {
+      if (e.key !== inputs.key) return null;
+      const held = e.inputs;
+      if (seedTexts[held >>> 27] !== inputs.seed) return null;
+      // The rounded ceiling is an input and, as the profile's potential, an output: it is kept once.
+      if (held % INPUT_BITS !== packInputs(inputs) || (e.high & 255) !== inputs.potentialRounded) return null;
+      return unpackOutputs(e.low, e.high);
+    }
     return e.key === looseKeyOf(inputs) ? { profile: e.profile } : null;
   }
 
@@ -112,14 +113,17 @@ export class ArchetypeProfileCache<P> {
     const out = packOutputs(outputs);
     const seed = seedIndex(inputs.seed);
     if (low === null || out === null || outputs.potential !== inputs.potentialRounded || seed >= SEEDS_PACKED) {
-      if (this.keys.get(player) !== undefined) this.keys.set(player, undefined);
-      this.loose.set(player, new LooseEntry(looseKeyOf(inputs), profile));
+      this.entries.set(player, new LooseEntry(looseKeyOf(inputs), profile));
       return;
     }
-    if (this.loose.get(player) !== undefined) this.loose.set(player, undefined);
-    this.keys.set(player, inputs.key);
-    this.inputs.set(player, seed * INPUT_BITS + low);
-    this.outputs.set(player, out[0]);
-    this.outputs2.set(player, out[1]);
+    const held = this.entries.get(player);
+    if (held instanceof PackedEntry) {
+      held.key = inputs.key;
+      held.inputs = seed * INPUT_BITS + low;
+      held.low = out[0];
+      held.high = out[1];
+      return;
+    }
+    this.entries.set(player, new PackedEntry(inputs.key, seed * INPUT_BITS + low, out[0], out[1]));
   }
 }

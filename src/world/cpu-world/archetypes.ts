@@ -3,7 +3,7 @@
 // player, with weights from his age and overall at career start, talent, potential and position,
 // so the same player in the same situation always gets the same archetype.
 
-import { seededFloat } from '../../app/core/seed';
+import { firstDrawOfSeedHash, seedTailHasher } from '../../app/core/seed';
 import { isRecord, roundHalfUp, toText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
 import { DEVELOPMENT_CURVE_VERSION } from './constants';
@@ -121,11 +121,38 @@ export function computeArchetypeWeights(age: number | null, start: number | null
   return w;
 }
 
+/** A career's five archetype draws, the seed and each draw's name folded once: each hashes only the player's key. */
+interface ArchetypeDraws {
+  readonly seed: string;
+  readonly archetype: (key: string) => number;
+  readonly peakAge: (key: string) => number;
+  readonly secondPeakAge: (key: string) => number;
+  readonly aptitude: (key: string) => number;
+  readonly realization: (key: string) => number;
+}
+
+// A session plays one career at a time: the draws of the last seed asked are kept.
+let lastDraws: ArchetypeDraws | null = null;
+
+function archetypeDraws(seed: string): ArchetypeDraws {
+  if (lastDraws === null || lastDraws.seed !== seed) {
+    lastDraws = {
+      seed,
+      archetype: seedTailHasher(seed, 'player-development-archetype-v1'),
+      peakAge: seedTailHasher(seed, 'player-development-peak-age-v1'),
+      secondPeakAge: seedTailHasher(seed, 'player-development-second-peak-age-v1'),
+      aptitude: seedTailHasher(seed, 'player-development-aptitude-v14'),
+      realization: seedTailHasher(seed, 'player-development-realization-v1'),
+    };
+  }
+  return lastDraws;
+}
+
 export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
   // Summed in the table's order, from 0, as the draw has always summed them.
   const total = 0 + weights.STANDARD + weights.EARLY_BLOOMER + weights.SLOW_BURNER + weights.LATE_BLOOMER + weights.LONG_PRIME
     + weights.PLATEAU + weights.SECOND_WIND + weights.FLASH_PEAK + weights.LATE_CAREER_SURGE;
-  let x = seededFloat(seed, 'player-development-archetype-v1', key) * Math.max(0.0001, total);
+  let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, total);
   for (const a of DEVELOPMENT_ARCHETYPES) {
     x -= weights[a.id];
     if (x <= 0) return a;
@@ -189,21 +216,22 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
 
   const stated = getStatedPotential(player, potential);
   const archetype = pickDevelopmentArchetype(computeArchetypeWeights(stableAge, stableOverall, talent, stated, group), seed, key);
-  const u = seededFloat(seed, 'player-development-peak-age-v1', key);
+  const draws = archetypeDraws(seed);
+  const u = firstDrawOfSeedHash(draws.peakAge(key));
   const [from, to] = archetype.peak;
   const peak = roundHalfUp(clampTo(roundHalfUp(from + u * (to - from) + getPeakAgeShift(group)), 21, group === 'GK' ? 34 : 32));
   let primeEnd = peak + (archetype.prime ?? 2);
   let secondPeak: number | null = null;
   if (archetype.id === 'SECOND_WIND') {
-    const s = seededFloat(seed, 'player-development-second-peak-age-v1', key);
+    const s = firstDrawOfSeedHash(draws.secondPeakAge(key));
     secondPeak = roundHalfUp(clampTo(Math.max(peak + 2, 29) + s * 2 + (group === 'GK' ? 1 : 0), 29, group === 'GK' ? 34 : 32));
     primeEnd = secondPeak + 1;
   } else if (archetype.id === 'LATE_CAREER_SURGE') {
     secondPeak = peak;
     primeEnd = peak + 1;
   }
-  const aptitude = (seededFloat(seed, 'player-development-aptitude-v14', key) - 0.5) * 1.1;
-  const r = seededFloat(seed, 'player-development-realization-v1', key);
+  const aptitude = (firstDrawOfSeedHash(draws.aptitude(key)) - 0.5) * 1.1;
+  const r = firstDrawOfSeedHash(draws.realization(key));
   const offset = getRealizationOffset(r, talent, aptitude, potential);
   const overall = getCpuPlayerOverall(player);
   const outputs: ArchetypeCacheOutputs = {
