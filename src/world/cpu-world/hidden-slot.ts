@@ -16,7 +16,12 @@ export class HiddenPlayerSlot<T> {
   }
 
   get(owner: object): T | undefined {
-    if (hasOwnProperty.call(owner, this.key)) return (owner as Record<symbol, T>)[this.key];
+    // One read: the symbol is this slot's own, so only a field this slot defined holds it (a
+    // player is a plain record, never built on another player as his prototype). A field that
+    // holds undefined and a missing one answer alike, and an object kept in the weak map never
+    // took the field.
+    const held = (owner as Record<symbol, T | undefined>)[this.key];
+    if (held !== undefined) return held;
     return this.anyFallback ? this.fallback.get(owner) : undefined;
   }
 

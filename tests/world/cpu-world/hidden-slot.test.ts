@@ -27,4 +27,23 @@ describe('a value kept per player object', () => {
     expect(a.get(frozen)).toBe('kept');
     expect(a.get({ id: 'P-2' })).toBeUndefined();
   });
+
+  it.each([
+    ['a plain record', () => ({ id: 'P-3' })],
+    ['a record without a prototype', () => Object.assign(Object.create(null) as object, { id: 'P-4' })],
+    ['a sealed record', () => Object.seal({ id: 'P-5' })],
+    ['a frozen record', () => Object.freeze({ id: 'P-6' })],
+  ])('reads back what was set last on %s, an undefined too', (_, make) => {
+    const slot = new HiddenPlayerSlot<number | undefined>('last');
+    const p = make();
+    const other = make();
+    slot.set(p, 0);
+    expect(slot.get(p)).toBe(0);
+    expect(slot.get(other)).toBeUndefined();
+    slot.set(p, undefined);
+    expect(slot.get(p)).toBeUndefined();
+    slot.set(p, 7);
+    expect(slot.get(p)).toBe(7);
+    expect(slot.get(other)).toBeUndefined();
+  });
 });
