@@ -16,7 +16,7 @@ import {
 } from './delta-records';
 import { getBaselineTracker, getBaselineTrackedPeriod, getTrackedCatchUpPeriod, resolveNationalTeamPlaceholderClub } from './trackers';
 import {
-  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriod, type DevelopmentPeriodContext,
+  catchUpCpuPlayerDevelopment, createDevelopmentPeriodContext, developClubSquadForPeriods, type DevelopmentPeriodContext,
 } from './period-development';
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
 import { hasInflatedAttributes, materializePlayerDevelopmentSeed, readPositionAttributes, repairCpuPlayerAttributes, warnRuntimeRepair } from './attributes';
@@ -115,14 +115,11 @@ export function applyCpuWorldCatchUpForSquad(store: CpuStore, squadId: unknown, 
   const periods = listQuarterPeriodsBetween(start, target);
   const t1 = options.perf ? monotonicMs() : 0;
   const contexts = options.developmentContextByPeriod ?? new Map<string, DevelopmentPeriodContext>();
-  let changed = 0;
-  let cacheMs = 0;
-  for (const period of periods) {
-    const c0 = options.perf ? monotonicMs() : 0;
-    const ctx = contextFor(contexts, store, state, period);
-    if (options.perf) cacheMs += monotonicMs() - c0;
-    changed += developClubSquadForPeriod(store, club, players, period, ctx);
-  }
+  const c0 = options.perf ? monotonicMs() : 0;
+  const periodContexts: DevelopmentPeriodContext[] = [];
+  for (const period of periods) periodContexts.push(contextFor(contexts, store, state, period));
+  const cacheMs = options.perf ? monotonicMs() - c0 : 0;
+  const changed = developClubSquadForPeriods(store, club, players, periods, periodContexts);
   if (options.perf) {
     const t2 = monotonicMs();
     options.perf.playerScanMs = (options.perf.playerScanMs ?? 0) + (t1 - t0);

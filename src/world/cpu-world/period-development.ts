@@ -386,24 +386,44 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
 
 /** Develops a squad by one period, isolating a failing player; the number whose overall changed. */
 export function developClubSquadForPeriod(store: CpuStore, club: Rec | null, players: unknown[], period: string, ctx: DevelopmentPeriodContext | null): number {
-  const state = ctx?.state ?? ensureCpuWorldState(store);
-  if (!state || !club || !Array.isArray(players)) return 0;
+  return developClubSquadForPeriods(store, club, players, [period], [ctx]);
+}
+
+/**
+ * Develops a squad by each of the periods in turn, isolating a failing player; the number of
+ * overall changes. Each player goes through all his periods before the next one starts: a
+ * quarter's draws are seeded by career, period and player and read nothing of another player, so
+ * the order of the players does not matter, and the quarters of one player run while his record
+ * is still at hand (a world's players do not fit the processor's caches, and reading a player
+ * anew for each quarter was much of the work). `contexts[k]` belongs to `periods[k]`.
+ */
+export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, players: unknown[], periods: readonly string[],
+  contexts: readonly (DevelopmentPeriodContext | null)[]): number {
+  const state = contexts[0]?.state ?? ensureCpuWorldState(store);
+  if (!state || !club || !Array.isArray(players) || periods.length === 0) return 0;
   const model = state.developmentModel;
   if (!model || !(toNumber(model.version) >= 14)) return 0;
   const clubId = toText(club.id);
-  let counted = 0;
+  // Whether the squad had a player to develop in each period.
+  const counted = new Array<boolean>(periods.length).fill(false);
   let changed = 0;
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
-    if (!isRecord(p) || isPlayerRetired(p)) continue;
-    counted += 1;
-    try {
-      changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, ctx);
-    } catch (error) {
-      logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
-      checkpointFailedPlayerDevelopment(store, state, p, clubId, period);
+    if (!isRecord(p)) continue;
+    for (let k = 0; k < periods.length; k++) {
+      if (isPlayerRetired(p)) continue;
+      counted[k] = true;
+      const period = periods[k] as string;
+      try {
+        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null);
+      } catch (error) {
+        logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
+        checkpointFailedPlayerDevelopment(store, state, p, clubId, period);
+      }
     }
   }
-  if (counted > 0 && toNumber(model.version) < 15) bumpDevelopmentRevision(state as Rec);
+  if (toNumber(model.version) < 15) {
+    for (let k = 0; k < periods.length; k++) if (counted[k]) bumpDevelopmentRevision(state as Rec);
+  }
   return changed;
 }
