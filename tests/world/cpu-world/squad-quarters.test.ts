@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
+import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
+import { createDevelopmentPeriodContext, developClubSquadForPeriod } from '../../../src/world/cpu-world/period-development';
+import { makeCpuWorld } from './fixture';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
+type Rec = Record<string, any>;
+
+const PERIODS = ['2025-10', '2026-01', '2026-04', '2026-07'];
+
+function committedWorld() {
+  const w = makeCpuWorld();
+  (w.state.developmentModel as Rec).derivedThrough = '2026-07';
+  return w;
+}
+
+/** Every player's record and hidden development state, in squad order. */
+const picture = (store: Rec) => ['B', 'C', 'D'].map((c) => store.squadsByClub[c].map((p: Rec) => ({ player: structuredClone(p), derived: getDerivedDevelopmentState(p) })));
+
+describe('squads caught up by several quarters', () => {
+  it('develop each player as one pass over the squad per quarter does', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const byPlayer = committedWorld();
+    let changedByPlayer = 0;
+    for (const c of ['B', 'C', 'D']) {
+      const r = applyCpuWorldCatchUpForSquad(byPlayer.store as never, c, byPlayer.store.squadsByClub[c], null);
+      expect(r.periods).toBe(PERIODS.length);
+      changedByPlayer += r.changed;
+    }
+
+    const byQuarter = committedWorld();
+    let changedByQuarter = 0;
+    for (const c of ['B', 'C', 'D']) {
+      const club = byQuarter.store.clubs.find((k: Rec) => k.id === c);
+      for (const period of PERIODS) {
+        const ctx = createDevelopmentPeriodContext(byQuarter.store as never, byQuarter.state as never, period);
+        changedByQuarter += developClubSquadForPeriod(byQuarter.store as never, club, byQuarter.store.squadsByClub[c], period, ctx);
+      }
+    }
+    expect(changedByPlayer).toBe(changedByQuarter);
+    expect(changedByQuarter).toBeGreaterThan(3);
+    expect(picture(byPlayer.store)).toEqual(picture(byQuarter.store));
+  });
+});
