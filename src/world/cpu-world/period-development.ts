@@ -112,13 +112,36 @@ function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: Developm
 /** Most players never moved: one shared empty list serves them all. */
 const NO_MOVES: readonly Rec[] = [];
 
+/**
+ * The moves last looked up, for the next quarter of the same player: a squad's pass develops a
+ * player through all his quarters in a row, and nothing in between records a move. Only that pass
+ * holds one, for as long as it runs; the index object is compared, so a quarter whose context
+ * holds another index looks its moves up anew.
+ */
+export class PlayerMovesMemo {
+  player: Rec | null = null;
+  index: Map<string, Rec[]> | null = null;
+  moves: readonly Rec[] = NO_MOVES;
+}
+
+function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo | null): readonly Rec[] {
+  if (memo === null) return index.get(toText(player.id)) ?? NO_MOVES;
+  if (memo.player !== player || memo.index !== index) {
+    memo.player = player;
+    memo.index = index;
+    memo.moves = index.get(toText(player.id)) ?? NO_MOVES;
+  }
+  return memo.moves;
+}
+
 /** The club that held the player at the end of the period's month; "FREE_AGENTS" for a free agent. */
-export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null): string {
+export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: unknown, period: string, ctx: DevelopmentPeriodContext | null,
+  memo: PlayerMovesMemo | null = null): string {
   const originText = toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim();
   // Most players have no youth origin: an empty id has no parent club to read.
   const origin = originText === '' ? '' : toParentClubId(originText);
   let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
-  const moves = (ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store)).get(toText(player.id)) ?? NO_MOVES;
+  const moves = movesOf(ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store), player, memo);
   const cutoff = ctx?.cutoff ?? `${period}-31`;
   if (origin && hasYouthGenerationOrigin(player)) {
     const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
@@ -314,7 +337,8 @@ function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: Deve
 }
 
 /** Applies exactly one period; 1 when the overall changed. */
-export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null): number {
+export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId: string, period: string, ctx: DevelopmentPeriodContext | null,
+  memo: PlayerMovesMemo | null = null): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state || !isEligible(state, player, clubId, ctx)) return 0;
   const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
@@ -355,7 +379,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     player.overallTrend = 0;
   }
   const clubMap = ctx?.clubMap ?? getClubMapById(store);
-  const H = resolvePlayerClubAtPeriod(store, player, C, period, ctx);
+  const H = resolvePlayerClubAtPeriod(store, player, C, period, ctx, memo);
   const club = clubMap.get(H) ?? clubMap.get(C) ?? null;
   if (!club || H === FREE_AGENTS) {
     d.lastDevelopmentPeriod = period;
@@ -406,6 +430,7 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
   const clubId = toText(club.id);
   // Whether the squad had a player to develop in each period.
   const counted = new Array<boolean>(periods.length).fill(false);
+  const memo = periods.length > 1 ? new PlayerMovesMemo() : null;
   let changed = 0;
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
@@ -415,7 +440,7 @@ export function developClubSquadForPeriods(store: CpuStore, club: Rec | null, pl
       counted[k] = true;
       const period = periods[k] as string;
       try {
-        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null);
+        changed += catchUpCpuPlayerDevelopment(store, p, clubId, period, contexts[k] ?? null, memo);
       } catch (error) {
         logIsolatedDevelopmentError(store, p, clubId, period, error, i + 1, players.length, 'player-development');
         checkpointFailedPlayerDevelopment(store, state, p, clubId, period);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../src/world/cpu-world/catch-up';
 import { getDerivedDevelopmentState } from '../../../src/world/cpu-world/delta-records';
 import { createDevelopmentPeriodContext, developClubSquadForPeriod } from '../../../src/world/cpu-world/period-development';
+import { recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { makeCpuWorld } from './fixture';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
@@ -9,9 +10,15 @@ type Rec = Record<string, any>;
 
 const PERIODS = ['2025-10', '2026-01', '2026-04', '2026-07'];
 
+/** Two players moved in the middle of the quarters: each quarter develops them at the club that held them then. */
 function committedWorld() {
   const w = makeCpuWorld();
   (w.state.developmentModel as Rec).derivedThrough = '2026-07';
+  // a much stronger club than B: a player there plays less and develops otherwise
+  w.store.clubs.find((c: Rec) => c.id === 'C').dynamicRating = 92;
+  const [b0, b1] = w.store.squadsByClub.B;
+  recordPlayerMovement(w.store.career, { playerId: b0.id, fromClubId: 'B', toClubId: 'C', effectiveDate: '2026-02-01', status: 'completed' });
+  recordPlayerMovement(w.store.career, { playerId: b1.id, fromClubId: 'D', toClubId: 'B', effectiveDate: '2025-11-15', status: 'completed' });
   return w;
 }
 
