@@ -113,15 +113,42 @@ function profileFor(store: CpuStore, club: Rec | null | undefined, ctx: Developm
 const NO_MOVES: readonly Rec[] = [];
 
 /**
- * The moves last looked up, for the next quarter of the same player: a squad's pass develops a
- * player through all his quarters in a row, and nothing in between records a move. Only that pass
- * holds one, for as long as it runs; the index object is compared, so a quarter whose context
- * holds another index looks its moves up anew.
+ * What the last quarter looked up of a player, for his next quarter in a squad's pass, which
+ * develops a player through all his quarters in a row: his moves (nothing in between records a
+ * move; the index object is compared, so a quarter whose context holds another index looks them
+ * up anew) and the two draws of his that do not depend on the quarter, kept with the seed, id and
+ * season they were drawn for. Only that pass holds one, for as long as it runs.
  */
 export class PlayerMovesMemo {
   player: Rec | null = null;
   index: Map<string, Rec[]> | null = null;
   moves: readonly Rec[] = NO_MOVES;
+  drawSeed = '';
+  drawId = '';
+  aptitude = Number.NaN;
+  eventYear = Number.NaN;
+  event = Number.NaN;
+}
+
+function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
+  if (memo !== null && memo.drawSeed === S && memo.drawId === id && !Number.isNaN(memo.aptitude)) return memo.aptitude;
+  const v = draws ? firstDrawOfSeedHash(draws.aptitude(id)) : seededFloat(S, 'player-development-aptitude-v14', id);
+  if (memo !== null) {
+    if (memo.drawSeed !== S || memo.drawId !== id) { memo.drawSeed = S; memo.drawId = id; memo.eventYear = Number.NaN; }
+    memo.aptitude = v;
+  }
+  return v;
+}
+
+function seasonEventDraw(S: string, year: number, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
+  if (memo !== null && memo.drawSeed === S && memo.drawId === id && memo.eventYear === year) return memo.event;
+  const v = draws ? firstDrawOfSeedHash(draws.seasonEvent(id)) : seededFloat(S, 'player-season-event-v14', year, id);
+  if (memo !== null) {
+    if (memo.drawSeed !== S || memo.drawId !== id) { memo.drawSeed = S; memo.drawId = id; memo.aptitude = Number.NaN; }
+    memo.eventYear = year;
+    memo.event = v;
+  }
+  return v;
 }
 
 function movesOf(index: Map<string, Rec[]>, player: Rec, memo: PlayerMovesMemo | null): readonly Rec[] {
@@ -221,7 +248,7 @@ function upperStepCap(youth: boolean, gates: { realization: boolean; maturity: b
 
 /** The whole overall change of one quarter (may be 0 or negative). */
 export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, player: Rec, period: string, annualSoFar: number,
-  ctx: DevelopmentPeriodContext): number {
+  ctx: DevelopmentPeriodContext, memo: PlayerMovesMemo | null = null): number {
   const S = ctx.seed;
   const id = toText(player.id);
   const a = getCpuPlayerAgeAt(player, ctx.periodDate);
@@ -241,11 +268,12 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const L = profile.leagueLevel;
   const T = profile.trainingQuality;
   const draws = drawsFor(ctx, period);
-  const w = ((draws ? firstDrawOfSeedHash(draws.aptitude(id)) : seededFloat(S, 'player-development-aptitude-v14', id)) - 0.5) * 1.1;
+  const w = (aptitudeDraw(S, id, draws, memo) - 0.5) * 1.1;
   const k = ((draws ? firstDrawOfSeedHash(draws.development(id, toText(club?.id))) : seededFloat(S, 'player-development-v14', period, id, toText(club?.id))) - 0.5) * 0.42;
   const Y = ctx.seasonYear || getDevelopmentSeasonYear(period);
 
-  const e = draws ? firstDrawOfSeedHash(draws.seasonEvent(id)) : seededFloat(S, 'player-season-event-v14', Y, id);
+  // The draws' season is the context's, the fallback's the period's when the context has none.
+  const e = seasonEventDraw(S, draws ? ctx.seasonYear : Y, id, draws, memo);
   let E = e < 0.08 && a <= 27 && y > 0.05 && c < 93 ? 0.65 : e > 0.93 ? -0.55 : 0;
   const version = num(ctx.state.developmentModel?.version) ?? 15;
   const D = version >= DEVELOPMENT_DAMPING_VERSION;
@@ -392,7 +420,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   const context = ctx ?? createDevelopmentPeriodContext(store, state, period);
   // The season's change so far: since the load, plus what the checkpoint brought of the same season.
   const annualSoFar = d.annualDelta + (baseline.annualDeltaSeason === Y ? baseline.annualDelta : 0);
-  const step = developCpuPlayerForPeriod(store, club, player, period, annualSoFar, context);
+  const step = developCpuPlayerForPeriod(store, club, player, period, annualSoFar, context, memo);
   let applied = 0;
   if (step !== 0) {
     const before = getCpuPlayerOverall(player);
