@@ -81,8 +81,8 @@ async function savedCareer(m: Mods, args: Map<string, string>, fixture: string, 
     // An older save form: the whole squads map stored in the slot.
     const slot = await m.store.getCareerById(id);
     if (!slot) throw new Error('saved slot not readable');
-    const { careerPartition: _partition, ...meta } = slot.meta as Rec;
-    void _partition;
+    const { careerPartition: _partition, sectionPieces: _pieces, ...meta } = slot.meta as Rec;
+    void _partition; void _pieces;
     const full = { ...slot, meta, id: `${id}_full`, name: `${name} (full squads)`, data: { ...slot.data, squadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.squadsByClub)), youthSquadsByClub: JSON.parse(JSON.stringify(m.state.DataStore.youthSquadsByClub)) } };
     await quietly(true, () => m.store.writeSlotGeneration(full as never));
     if (!(await quietly(true, () => m.store.getCareerById(full.id)))) throw new Error(`full-squads slot not readable: ${String(m.store.getLastSaveError())}`);
