@@ -3,6 +3,7 @@ import type { SqliteService } from '../../src/platform/index';
 import { deleteCareer, enforceSlotLimit, getCareerById, getLastSaveError, listSavedCareers, writeSlotGeneration } from '../../src/save/store/index';
 import { querySql, runSqlStatement } from '../../src/save/store/sql';
 import { streamArraySection, writeSaveSections, writeSectionText } from '../../src/save/store/write';
+import { listSqliteSlotHeaders, listSqliteSlotHeadersUnparsed } from '../../src/save/store/read';
 import { freshSqliteStore, slot, textOf } from './store-fixture';
 
 let service: SqliteService;
@@ -138,6 +139,33 @@ describe('generation writes', () => {
     await expect(writeSlotGeneration(slot('A', { career: { v: 4 } }), { preserveSectionKeys: ['a', 'b', 'c'] })).rejects.toThrow('Wiederzuverwendende Save-Section fehlt: b');
     expect((await getCareerById('A'))).toBeNull();
     expect((await querySql("SELECT meta_json FROM career_saves WHERE id = 'A'")).map((r) => JSON.parse(String(r.meta_json)).storageGeneration)).toEqual([third?.meta.storageGeneration]);
+  });
+
+  it('takes the header the save listed while it is still the stored one, and reads a header written since afresh', async () => {
+    const first = await writeSlotGeneration(slot('A', { career: { v: 1 }, world: { w: 1 } }));
+    const [listed] = await listSqliteSlotHeadersUnparsed();
+    const known = { text: listed.metaText, meta: listed.meta };
+    expect(known.meta.storageGeneration).toBe(first.generationId);
+    await writeSlotGeneration(slot('A', { career: { v: 2 } }), { preserveSectionKeys: ['world'], knownHeader: known });
+    expect((await getCareerById('A'))?.data).toEqual({ career: { v: 2 }, world: { w: 1 } });
+    // Another write stores the world anew and purges the generation the listed header names.
+    const [relisted] = await listSqliteSlotHeadersUnparsed();
+    const stale = { text: relisted.metaText, meta: relisted.meta };
+    const third = await writeSlotGeneration(slot('A', { career: { v: 3 }, world: { w: 3 } }));
+    await writeSlotGeneration(slot('A', { career: { v: 4 } }), { preserveSectionKeys: ['world'], knownHeader: stale });
+    const back = await getCareerById('A');
+    expect(back?.data).toEqual({ career: { v: 4 }, world: { w: 3 } });
+    expect((back?.meta.sectionStorage as Record<string, string>).world).toBe(third.generationId);
+  });
+
+  it('lists headers unparsed that read as the parsed list, an unreadable header as an empty one', async () => {
+    await writeSlotGeneration(slot('A', { career: {} }, '2026-02-01T10:00:00.000Z'));
+    await writeSlotGeneration(slot('B', { career: {} }, '2026-02-02T10:00:00.000Z'));
+    await runSqlStatement("UPDATE career_saves SET meta_json = '{broken' WHERE id = 'A'");
+    const unparsed = await listSqliteSlotHeadersUnparsed();
+    expect(unparsed.map((h) => ({ id: h.id, name: h.name, createdAt: h.createdAt, updatedAt: h.updatedAt, meta: h.meta, dataBytes: h.dataBytes })))
+      .toEqual(await listSqliteSlotHeaders());
+    expect(unparsed.map((h) => h.meta.sectionStorageVersion ?? null)).toEqual([1, null]);
   });
 
   it('keeps eight slots and deletes the one updated longest ago with its generations', async () => {

@@ -15,11 +15,11 @@ import { sqliteSectionStore, sqliteSectionStoreKnowing, type SaveSectionStore } 
 import { isRecord, str, type Rec } from '../codec/values';
 import { clearLastSaveError, ensureSaveBackendReady, getSaveBackend, recordLastSaveError } from '../store/backend';
 import { toSaveErrorMessage } from '../store/errors';
-import { listSqliteSlotHeaders } from '../store/read';
+import { ListedSlotHeader, listSqliteSlotHeadersUnparsed } from '../store/read';
 import { readFullSlotList, readInstalledPackIds, writeFullSlotList } from '../store/settings';
 import { beginSaveStep, endSaveStep, failSaveStep } from '../store/step-log';
 import type { SaveSlot } from '../store/types';
-import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
+import { SLOT_LIMIT, enforceSlotLimit, writeSectionText, writeSlotGeneration, type KnownSlotHeader, type SectionStreamWriter, type WriteGenerationResult } from '../store/write';
 import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 
@@ -82,7 +82,7 @@ function noCareerError(): SaveError {
 async function listedSlots(backend: string): Promise<ListedSlot[]> {
   const step = beginSaveStep('Save-Metaliste laden', { backend });
   try {
-    const list: ListedSlot[] = backend === 'sqlite' ? await listSqliteSlotHeaders() as ListedSlot[]
+    const list: ListedSlot[] = backend === 'sqlite' ? await listSqliteSlotHeadersUnparsed()
       : backend === 'local-web' ? readFullSlotList() as ListedSlot[] : [];
     endSaveStep(step, { slots: list.length });
     return list;
@@ -119,11 +119,18 @@ function measuredTextWriters(built: BuiltCareerSave): Record<string, SectionStre
   return writers;
 }
 
-async function persistSlot(slot: SaveSlot, built: BuiltCareerSave, backend: string): Promise<WriteGenerationResult | null> {
+/** The header of the slot written over as this save listed and read it, for the write to take while it is the stored one. */
+function knownHeaderOf(target: ListedSlot | null, slotId: string): KnownSlotHeader | undefined {
+  return target instanceof ListedSlotHeader && target.id === slotId ? { text: target.metaText, meta: target.meta } : undefined;
+}
+
+async function persistSlot(slot: SaveSlot, built: BuiltCareerSave, backend: string, target: ListedSlot | null): Promise<WriteGenerationResult | null> {
   const step = beginSaveStep('Save persistieren', { backend, slotId: slot.id });
   try {
     if (backend === 'sqlite') {
-      const written = await writeSlotGeneration(slot, { preserveSectionKeys: built.preserve, streamWriters: measuredTextWriters(built) });
+      const written = await writeSlotGeneration(slot, {
+        preserveSectionKeys: built.preserve, streamWriters: measuredTextWriters(built), knownHeader: knownHeaderOf(target, slot.id),
+      });
       const removed = await enforceSlotLimit().catch((err: unknown) => {
         console.warn('⚠️ Save committed, Save-Limit-Bereinigung fehlgeschlagen (wird beim nächsten Lauf erneut versucht):', err);
         return [] as string[];
@@ -173,7 +180,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     });
     onPhase('loading.phase.save.writing');
     const slot = toStoredSlot(built, choice.createdAt);
-    const written = await persistSlot(slot, built, backend);
+    const written = await persistSlot(slot, built, backend, choice.target);
     onPhase('loading.phase.save.finalizing');
     completeCareerSave(built, store);
     try {

@@ -200,8 +200,37 @@ export async function readSqliteSlot(slotId: string, wanted?: (sectionKey: strin
   }
 }
 
-/** Every slot without its data, newest first; failures are recorded and give an empty list. */
-export async function listSqliteSlotHeaders(): Promise<SaveSlotHeader[]> {
+/**
+ * A listed slot whose header is parsed when it is first read: a save looks at the header of
+ * the slot it writes over (and of the active one), not at those of every slot in the list.
+ * `metaText` is the header as stored, so the write can tell whether it is still the stored one.
+ */
+export class ListedSlotHeader implements SaveSlotHeader {
+  readonly id: string;
+  readonly name: string;
+  readonly createdAt: string | null;
+  readonly updatedAt: string | null;
+  readonly dataBytes: number;
+  readonly metaText: string;
+  private parsed: SaveSlotMeta | null = null;
+
+  constructor(id: string, name: string, createdAt: string | null, updatedAt: string | null, metaText: string, dataBytes: number) {
+    this.id = id;
+    this.name = name;
+    this.createdAt = createdAt;
+    this.updatedAt = updatedAt;
+    this.metaText = metaText;
+    this.dataBytes = dataBytes;
+  }
+
+  get meta(): SaveSlotMeta {
+    if (this.parsed === null) this.parsed = headerMeta(this.metaText);
+    return this.parsed;
+  }
+}
+
+/** Every slot without its data, newest first, each header still in its stored text; failures are recorded and give an empty list. */
+export async function listSqliteSlotHeadersUnparsed(): Promise<ListedSlotHeader[]> {
   if (!getSqlService()) return [];
   try {
     await ensureSaveSchema(false);
@@ -216,16 +245,19 @@ export async function listSqliteSlotHeaders(): Promise<SaveSlotHeader[]> {
         END AS size
       FROM career_saves s
       ORDER BY COALESCE(NULLIF(s.updated_at, ''), s.created_at) DESC`);
-    return rows.map((r) => ({
-      id: String(r.id),
-      name: String(r.name ?? ''),
-      createdAt: textOrNull(r.created_at),
-      updatedAt: textOrNull(r.updated_at),
-      meta: headerMeta(r.meta_json),
-      dataBytes: Number(r.size ?? 0) || 0,
-    }));
+    return rows.map((r) => new ListedSlotHeader(
+      String(r.id), String(r.name ?? ''), textOrNull(r.created_at), textOrNull(r.updated_at),
+      typeof r.meta_json === 'string' ? r.meta_json : '', Number(r.size ?? 0) || 0,
+    ));
   } catch (err) {
     recordLastSaveError(err);
     return [];
   }
+}
+
+/** Every slot without its data, newest first; failures are recorded and give an empty list. */
+export async function listSqliteSlotHeaders(): Promise<SaveSlotHeader[]> {
+  return (await listSqliteSlotHeadersUnparsed()).map((h) => ({
+    id: h.id, name: h.name, createdAt: h.createdAt, updatedAt: h.updatedAt, meta: h.meta, dataBytes: h.dataBytes,
+  }));
 }

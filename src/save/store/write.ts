@@ -42,6 +42,14 @@ export type ArrayProducer = (emit: EmitEntry) => Promise<void> | void;
 export interface WriteGenerationOptions {
   streamWriters?: Record<string, SectionStreamWriter>;
   preserveSectionKeys?: readonly string[];
+  /** The slot's header as the save read it (its stored text and that text parsed), not to be parsed again while it is unchanged. */
+  knownHeader?: KnownSlotHeader;
+}
+
+/** A header text with its parsed form, which nothing changes. */
+export interface KnownSlotHeader {
+  text: string;
+  meta: SaveSlotMeta;
 }
 
 export interface WriteGenerationResult {
@@ -253,11 +261,16 @@ export async function deleteStoredChunks(storageId: string): Promise<void> {
   await runSqlStatement('DELETE FROM career_save_chunks WHERE save_id = ?', [storageId]);
 }
 
-/** The slot row's parsed header; an empty record without a row or on any error. */
-export async function readSlotMeta(slotId: string): Promise<SaveSlotMeta> {
+/**
+ * The slot row's parsed header; an empty record without a row or on any error. A known header
+ * whose text is the one stored stands for it (parsing that text again gives the same record).
+ */
+export async function readSlotMeta(slotId: string, known?: KnownSlotHeader): Promise<SaveSlotMeta> {
   try {
     const rows = await querySql('SELECT meta_json FROM career_saves WHERE id = ?', [slotId]);
-    const meta = parseStoredJson(rows[0]?.meta_json);
+    const text = rows[0]?.meta_json;
+    if (known && typeof text === 'string' && text === known.text) return known.meta;
+    const meta = parseStoredJson(text);
     return isRecord(meta) ? (meta as SaveSlotMeta) : {};
   } catch {
     return {};
@@ -368,7 +381,7 @@ export async function writeSlotGeneration(slot: SaveSlot, opts: WriteGenerationO
   let committed = false;
   let result: WriteGenerationResult;
   try {
-    const previousMeta = await readSlotMeta(slotId);
+    const previousMeta = await readSlotMeta(slotId, opts.knownHeader);
     const previousMap = getSectionStorageMap(previousMeta, slotId);
     const purgeStep = beginSaveStep('SQLite Generationen bereinigen', { slotId });
     const purgedBefore = await purgeOrphanedGenerations(slotId, new Set(Object.values(previousMap)));
