@@ -28,4 +28,19 @@ describe('the national-team fingerprint on the squad-list record', () => {
     expect(after).toEqual(fingerprintNationalTeamSquads(career, store, {}));
     expect(after).not.toEqual(before);
   });
+
+  it.each<[string, (career: Rec, store: Rec) => void]>([
+    ['the career', (c) => { (c.cpuWorld as Rec).retiredPlayers = { P_orphan: {} }; }],
+    ['the stored career only', (c, store) => { store.career = { ...c, cpuWorld: { ...(c.cpuWorld as Rec), retiredPlayers: { P_orphan: {} } } }; }],
+  ])('follows a clubless national player retired in the archive of %s', (_label, retire) => {
+    const { store, career } = buildTestWorld();
+    (store.squadsByClub as Record<string, Rec[]>).NT_testland.push({ id: 'P_orphan', clubId: 'NT_testland' });
+    (career.cpuWorld as Rec).retiredPlayers = { P_other: {} };
+    const record = captureSquadListRecord(store as unknown as Rec);
+    const before = fingerprintNationalTeamSquads(career, store, { recordedLists: record });
+    retire(career, store as unknown as Rec);
+    const after = fingerprintNationalTeamSquads(career, store, { recordedLists: record });
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+  });
 });

@@ -12,7 +12,7 @@ import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
 import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
-import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { getCpuWorld } from '../../world/cpu-world/state';
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export interface SectionReuseMeta extends Rec {
@@ -191,19 +191,35 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
     .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== ''));
 }
 
+/** The career's archive of retired players, keyed by player id, or null. */
+function retiredArchiveOf(career: unknown): Rec | null {
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  return isRecord(archive) ? archive : null;
+}
+
+const isArchive = (a: Rec | null): a is Rec => a !== null;
+
+/** Whether an archive lists the id among its own enumerable keys (the ids its key list gives). */
+function isArchived(archives: readonly Rec[], id: string): boolean {
+  for (let i = 0; i < archives.length; i++) if (Object.prototype.propertyIsEnumerable.call(archives[i], id)) return true;
+  return false;
+}
+
 /**
  * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
  * filler or retired, and per national-team entry the two club ids it adds.
  */
 function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
-  const retired = getRetiredPlayerIds(store.career ?? career);
-  for (const id of getRetiredPlayerIds(career)) retired.add(id);
+  // A player is retired when either career's archive lists him (its own keys are the ids).
+  const storeArchive = retiredArchiveOf(store.career ?? career);
+  const ownArchive = retiredArchiveOf(career);
+  const archives = ownArchive === storeArchive ? (storeArchive ? [storeArchive] : []) : [storeArchive, ownArchive].filter(isArchive);
   let keys = record.derived.get('save.nationalKeys') as string[] | undefined;
   if (!keys) record.derived.set('save.nationalKeys', (keys = Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k]))));
   let marks = '';
   for (const key of keys) {
-    for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : retired.has(str(p.id)) ? 'r' : '-';
+    for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : isArchived(archives, str(p.id)) ? 'r' : '-';
     marks += '|';
   }
   const teams = isRecord(career.nationalTeams) ? career.nationalTeams : {};
