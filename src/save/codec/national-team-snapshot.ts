@@ -2,7 +2,7 @@
 // snapshot with the national teams' club records and plain copies of the
 // fillers and of the real players that no club squad holds.
 
-import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { getCpuWorld } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -169,6 +169,27 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
   return held;
 }
 
+function retiredArchiveOf(career: unknown): Rec | null {
+  const archive = getCpuWorld(career)?.retiredPlayers;
+  return isRecord(archive) ? archive : null;
+}
+
+/** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
+export function retiredArchivesOf(store: SaveCodecStore, career: Rec | null | undefined): Rec[] {
+  const stored = retiredArchiveOf(store.career ?? career);
+  const own = retiredArchiveOf(career);
+  const out: Rec[] = [];
+  if (stored) out.push(stored);
+  if (own && own !== stored) out.push(own);
+  return out;
+}
+
+/** Whether an archive lists the id among its own enumerable keys (the ids its key list gives). */
+export function isArchived(archives: readonly Rec[], id: string): boolean {
+  for (let i = 0; i < archives.length; i++) if (Object.prototype.propertyIsEnumerable.call(archives[i], id)) return true;
+  return false;
+}
+
 /**
  * `heldIds`: the national-team players a club list holds, when the caller has already seen every
  * list. `idsOnly`: the players carry only their ids (what the reuse fingerprint reads), not the copies.
@@ -178,8 +199,7 @@ export function buildNationalTeamSnapshot(
 ): NationalTeamSnapshot {
   const idsOnly = options.idsOnly === true;
   const squads = squadMapOf(store);
-  const retired = getRetiredPlayerIds(store.career ?? career);
-  for (const id of getRetiredPlayerIds(career)) retired.add(id);
+  const retired = retiredArchivesOf(store, career);
   const held = options.heldIds ?? heldNationalPlayerIds(squads, store.youthSquadsByClub);
   const clubsById = new Map<string, Rec>();
   // A club record's id is its squad key either way; the ids alone need no club lookup.
@@ -202,7 +222,7 @@ export function buildNationalTeamSnapshot(
         players.push(idsOnly ? { id } : { ...toPlainSnapshotValue(p), id, clubId: 'FREE_AGENTS', isFreeAgent: true });
         continue;
       }
-      if (retired.has(id) || held.has(id)) continue;
+      if (isArchived(retired, id) || held.has(id)) continue;
       taken.add(id);
       orphans += 1;
       if (samples.length < 8) samples.push(`${key}:${id}`);

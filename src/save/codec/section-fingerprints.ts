@@ -6,13 +6,12 @@ import { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../world/players/youth-seed';
 import { squadMapOf, type SaveCodecStore } from './codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from './cpu-transfer-events';
-import { buildNationalTeamSnapshot, isNationalTeamFillerPlayer, type NationalTeamSnapshot } from './national-team-snapshot';
+import { buildNationalTeamSnapshot, isArchived, isNationalTeamFillerPlayer, retiredArchivesOf, type NationalTeamSnapshot } from './national-team-snapshot';
 import type { SquadListRecord } from '../../world/squad-list-record';
 import type { SaveRunCache } from './save-run-cache';
 import { collectManagedSquadForSave, collectUserTouchedPlayerIds, getSaveSeasonKey } from './player-selections';
 import { contractEndOf, contractYearsOf, listStatusOf, wageOf } from './runtime-transfer-rows';
 import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
-import { getCpuWorld } from '../../world/cpu-world/state';
 import { asList, codeUnitCompare, isNationalTeamId, isPresent, isRecord, rawStr, str, type Rec } from './values';
 
 export interface SectionReuseMeta extends Rec {
@@ -191,30 +190,13 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
     .map((k) => squads[k].filter(isRecord).map((p) => rawStr(p.id)).filter((id) => id !== ''));
 }
 
-/** The career's archive of retired players, keyed by player id, or null. */
-function retiredArchiveOf(career: unknown): Rec | null {
-  const archive = getCpuWorld(career)?.retiredPlayers;
-  return isRecord(archive) ? archive : null;
-}
-
-const isArchive = (a: Rec | null): a is Rec => a !== null;
-
-/** Whether an archive lists the id among its own enumerable keys (the ids its key list gives). */
-function isArchived(archives: readonly Rec[], id: string): boolean {
-  for (let i = 0; i < archives.length; i++) if (Object.prototype.propertyIsEnumerable.call(archives[i], id)) return true;
-  return false;
-}
-
 /**
  * What the ids-only snapshot reads besides the lists: per national-team player whether he is a
  * filler or retired, and per national-team entry the two club ids it adds.
  */
 function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
-  // A player is retired when either career's archive lists him (its own keys are the ids).
-  const storeArchive = retiredArchiveOf(store.career ?? career);
-  const ownArchive = retiredArchiveOf(career);
-  const archives = ownArchive === storeArchive ? (storeArchive ? [storeArchive] : []) : [storeArchive, ownArchive].filter(isArchive);
+  const archives = retiredArchivesOf(store, career);
   let keys = record.derived.get('save.nationalKeys') as string[] | undefined;
   if (!keys) record.derived.set('save.nationalKeys', (keys = Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k]))));
   let marks = '';
