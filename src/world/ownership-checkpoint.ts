@@ -80,6 +80,22 @@ export function isSameArraySignature(a: ArraySignature | null | undefined, b: Ar
   return !!a && !!b && a.ref === b.ref && a.length === b.length && a.first === b.first && a.last === b.last;
 }
 
+/** The hash of one list's part: its key, length and first, middle and last ids, as if joined by "|". */
+function hashListPart(hash: number, key: string, n: number, first: string, middle: string, last: string): number {
+  let h = fnv1aContinue(hash, key);
+  h = fnv1aContinue(h, '|');
+  h = fnv1aContinue(h, String(n));
+  h = fnv1aContinue(h, '|');
+  h = fnv1aContinue(h, first);
+  h = fnv1aContinue(h, '|');
+  h = fnv1aContinue(h, middle);
+  h = fnv1aContinue(h, '|');
+  return fnv1aContinue(h, last);
+}
+
+const signatureOf = (arrayCount: number, playerSlots: number, nonArrayKeys: number, hash: number): string =>
+  [arrayCount, playerSlots, nonArrayKeys, hash.toString(36)].join(':');
+
 /** Counts and a hash over each list's key, length and first, middle and last ids. */
 export function computeSquadsFingerprint(squads: unknown): SquadsFingerprint {
   let arrayCount = 0;
@@ -93,26 +109,64 @@ export function computeSquadsFingerprint(squads: unknown): SquadsFingerprint {
         arrayCount++;
         playerSlots += list.length;
         const n = list.length;
-        const first = n > 0 ? getEntityId(list[0]) : '';
-        const middle = n > 0 ? getEntityId(list[n >> 1]) : '';
-        const last = n > 0 ? getEntityId(list[n - 1]) : '';
-        // Hashing the parts one after another equals hashing them joined by "|".
-        hash = fnv1aContinue(hash, key);
-        hash = fnv1aContinue(hash, '|');
-        hash = fnv1aContinue(hash, String(n));
-        hash = fnv1aContinue(hash, '|');
-        hash = fnv1aContinue(hash, first);
-        hash = fnv1aContinue(hash, '|');
-        hash = fnv1aContinue(hash, middle);
-        hash = fnv1aContinue(hash, '|');
-        hash = fnv1aContinue(hash, last);
+        hash = n > 0 ? hashListPart(hash, key, n, getEntityId(list[0]), getEntityId(list[n >> 1]), getEntityId(list[n - 1])) : hashListPart(hash, key, 0, '', '', '');
       } else {
         nonArrayKeys++;
         hash = fnv1aContinue(hash, `${key}|non-array`);
       }
     }
   }
-  return { squadsRef: squads, arrayCount, playerSlots, nonArrayKeys, signature: [arrayCount, playerSlots, nonArrayKeys, hash.toString(36)].join(':') };
+  return { squadsRef: squads, arrayCount, playerSlots, nonArrayKeys, signature: signatureOf(arrayCount, playerSlots, nonArrayKeys, hash) };
+}
+
+/**
+ * The fingerprint of lists known by their keys and the ids of their entries (all of them lists of
+ * records with these ids), as `computeSquadsFingerprint` gives it for them. Its hash is taken when
+ * the signature is first read: most saves never compare it. The id lists must not change after.
+ */
+class ListedSquadsFingerprint implements SquadsFingerprint {
+  readonly squadsRef: unknown;
+  readonly arrayCount: number;
+  readonly playerSlots: number;
+  readonly nonArrayKeys = 0;
+  private readonly keys: readonly string[];
+  private readonly ids: readonly (readonly unknown[])[];
+  private text: string | null = null;
+
+  constructor(squadsRef: unknown, keys: readonly string[], ids: readonly (readonly unknown[])[]) {
+    this.squadsRef = squadsRef;
+    this.keys = keys;
+    this.ids = ids;
+    this.arrayCount = keys.length;
+    let slots = 0;
+    for (const list of ids) slots += list.length;
+    this.playerSlots = slots;
+  }
+
+  get signature(): string {
+    if (this.text !== null) return this.text;
+    let hash = FNV_OFFSET;
+    for (let k = 0; k < this.keys.length; k++) {
+      const list = this.ids[k];
+      const n = list.length;
+      hash = n > 0 ? hashListPart(hash, this.keys[k], n, getEntityId(list[0]), getEntityId(list[n >> 1]), getEntityId(list[n - 1])) : hashListPart(hash, this.keys[k], 0, '', '', '');
+    }
+    this.text = signatureOf(this.arrayCount, this.playerSlots, this.nonArrayKeys, hash);
+    return this.text;
+  }
+
+  /** Written out as the fingerprint's own fields, as a computed one is. */
+  toJSON(): SquadsFingerprint {
+    return { squadsRef: this.squadsRef, arrayCount: this.arrayCount, playerSlots: this.playerSlots, nonArrayKeys: this.nonArrayKeys, signature: this.signature };
+  }
+}
+
+/**
+ * The squads fingerprint of lists given as their keys in order and each list's ids, for lists of
+ * records whose ids these are (then `getEntityId` reads the same text off the id as off the record).
+ */
+export function squadsFingerprintOfIds(squadsRef: unknown, keys: readonly string[], ids: readonly (readonly unknown[])[]): SquadsFingerprint {
+  return new ListedSquadsFingerprint(squadsRef, keys, ids);
 }
 
 /** The first ownership-relevant save section marked dirty, or null. */

@@ -9,7 +9,7 @@
 import { isRecord, toText } from '../app/core/utils';
 import { buildClubMap, hasNationalTeamKeyForm, isNationalTeamInClubMap, parseYouthMirrorClubId } from './movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../app/core/state';
-import { computeSquadsFingerprint, type SquadsFingerprint } from './ownership-checkpoint';
+import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './ownership-checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from './youth-identity-guard';
 
 type Rec = Record<string, unknown>;
@@ -419,7 +419,10 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
     }
   }
   record.seniorYouthOrigin = origin;
-  record.structure = computeSquadsFingerprint(squads);
+  // Every list is the recorded one now, a list of records with clean text ids (the update has no
+  // fault): the fingerprint is that of the keys and ids, hashed if a check ever reads it. The ids
+  // lists are never changed in place (a move puts new ones in), so the copy of their list keeps them.
+  record.structure = squadsFingerprintOfIds(squads, record.keys, record.ids.slice());
   if (moved.some((k) => record.national[k]) || !record.nationalAt) {
     const national = cleanNationalIndexes(record);
     record.multiObject = national.multi;

@@ -5,6 +5,7 @@ import {
   captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
 } from '../../src/world/squad-list-record';
 import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../src/world/ownership-integrity';
+import { computeSquadsFingerprint } from '../../src/world/ownership-checkpoint';
 
 type Rec = Record<string, unknown>;
 type Squads = Record<string, Rec[]>;
@@ -146,6 +147,24 @@ describe('the squad-list record after moved lists', () => {
     expect(checkSquadListRecord(fast)).toMatchObject({ unchanged: true });
     const updated = readable(readSquadListRecord(fast)!);
     expect(updated).toEqual(readable(captureSquadListRecord({ ...fast })!));
+  });
+
+  it('keeps the fingerprint of the lists as the update took them in, read only later and after more moves', () => {
+    const s = store();
+    repairPlayerOwnership(s);
+    captureSquadListRecord(s);
+    squadsOf(s).C2.push(squadsOf(s).C1.pop()!);
+    squadsOf(s).C1.unshift(squadsOf(s).FREE_AGENTS.pop()!);
+    expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
+    const taken = computeSquadsFingerprint(squadsOf(s));
+    const structure = readSquadListRecord(s)!.structure;
+    // The next day moves players again, which a later update takes in with new id lists.
+    squadsOf(s).C2.reverse();
+    expect(repairPlayerOwnershipOnRecordedLists(s)).not.toBeNull();
+    expect(structure).toMatchObject({ squadsRef: taken.squadsRef, arrayCount: taken.arrayCount, playerSlots: taken.playerSlots, nonArrayKeys: 0 });
+    expect(structure.signature).toBe(taken.signature);
+    expect(readSquadListRecord(s)!.structure.signature).toBe(computeSquadsFingerprint(squadsOf(s)).signature);
+    expect(readSquadListRecord(s)!.structure.signature).not.toBe(taken.signature);
   });
 
   it.each([
