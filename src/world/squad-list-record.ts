@@ -62,6 +62,11 @@ export interface SquadListRecord {
   heldNational?: Set<string>;
   /** What other passes derived from exactly these lists, by their own keys; it goes with the record. */
   derived: Map<string, unknown>;
+  /**
+   * What other passes derived from the keys and the national lists alone, by their own keys: it
+   * stays while only club lists move, and goes with the record or when a national list moves.
+   */
+  nationalDerived: Map<string, unknown>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
   /** Player id → the national lists (key indexes) that hold him. */
@@ -127,6 +132,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     structure: computeSquadsFingerprint(squads),
     seniorYouthOrigin: listSeniorYouthOriginEntries(squads),
     derived: new Map(),
+    nationalDerived: new Map(),
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
   const owners = recordedFirstOwners(record);
@@ -424,6 +430,7 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
   // lists are never changed in place (a move puts new ones in), so the copy of their list keeps them.
   record.structure = squadsFingerprintOfIds(squads, record.keys, record.ids.slice());
   if (moved.some((k) => record.national[k]) || !record.nationalAt) {
+    record.nationalDerived = new Map();
     const national = cleanNationalIndexes(record);
     record.multiObject = national.multi;
     if (record.nationalByKeyForm) record.heldNational = national.held;

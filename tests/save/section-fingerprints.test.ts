@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fingerprintNationalTeamSquads } from '../../src/save/codec/section-fingerprints';
-import { captureSquadListRecord } from '../../src/world/squad-list-record';
+import { captureSquadListRecord, readSquadListRecord } from '../../src/world/squad-list-record';
+import { repairPlayerOwnership, repairPlayerOwnershipOnRecordedLists } from '../../src/world/ownership-integrity';
 import { buildTestWorld, type Rec } from './world';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
@@ -42,5 +43,25 @@ describe('the national-team fingerprint on the squad-list record', () => {
     const after = fingerprintNationalTeamSquads(career, store, { recordedLists: record });
     expect(after).not.toEqual(before);
     expect(after).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+  });
+
+  it('follows the national lists over a day of club moves the record takes in, and over a call-up', () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    repairPlayerOwnership(store as unknown as Rec);
+    // The views the save's checks read point at the managed club's lists, as the save's own pass leaves them.
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    captureSquadListRecord(store as unknown as Rec);
+    const recorded = () => ({ recordedLists: readSquadListRecord(store as unknown as Rec) });
+    const before = fingerprintNationalTeamSquads(career, store, recorded());
+    // A national player's club sells him: the club lists move, the national list stays.
+    squads.C1.push(squads.C3.splice(2, 1)[0]);
+    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    expect(fingerprintNationalTeamSquads(career, store, recorded())).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+    squads.NT_testland.push(squads.C1[0]);
+    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    const called = fingerprintNationalTeamSquads(career, store, recorded());
+    expect(called).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+    expect(called).not.toEqual(before);
   });
 });

@@ -197,8 +197,8 @@ function runtimeRosters(squads: Record<string, unknown[]>): string[][] {
 function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: SquadListRecord): string {
   const squads = squadMapOf(store);
   const archives = retiredArchivesOf(store, career);
-  let keys = record.derived.get('save.nationalKeys') as string[] | undefined;
-  if (!keys) record.derived.set('save.nationalKeys', (keys = Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k]))));
+  let keys = record.nationalDerived.get('save.nationalKeys') as string[] | undefined;
+  if (!keys) record.nationalDerived.set('save.nationalKeys', (keys = Object.keys(squads).filter((k) => isNationalTeamId(k) && Array.isArray(squads[k]))));
   let marks = '';
   for (const key of keys) {
     for (const p of squads[key]) marks += !isRecord(p) ? '.' : isNationalTeamFillerPlayer(p) ? 'f' : isArchived(archives, str(p.id)) ? 'r' : '-';
@@ -244,8 +244,10 @@ function sameNationalEntries(a: readonly Rec[], b: readonly Rec[]): boolean {
  */
 function nationalTeamFingerprintOnRecord(career: Rec, store: SaveCodecStore, record: SquadListRecord, held: ReadonlySet<string>): string {
   const squads = squadMapOf(store);
-  let rosters = record.derived.get('save.nationalRosters') as string | undefined;
-  if (rosters === undefined) record.derived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
+  // The rosters are the national lists' ids, which hold while only club lists move (the record's
+  // national lists are those of the key form here, as `heldNationalIdsOnRecord` requires).
+  let rosters = record.nationalDerived.get('save.nationalRosters') as string | undefined;
+  if (rosters === undefined) record.nationalDerived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
   const inputs = nationalSnapshotInputs(career, store, record);
   let ids = record.derived.get('save.nationalSnapshotIds') as RecordedNationalTexts | undefined;
   if (!ids || ids.inputs !== inputs) {
