@@ -60,6 +60,8 @@ export interface SquadListRecord {
   seniorYouthOrigin: SeniorListEntry[];
   /** Ids of national-team lists that a non-national list holds too (the lists then agree by key form). */
   heldNational?: Set<string>;
+  /** Counts the changes of `heldNational`'s members since it was made (a new set starts again at 0). */
+  heldNationalChanges?: number;
   /** What other passes derived from exactly these lists, by their own keys; it goes with the record. */
   derived: Map<string, unknown>;
   /**
@@ -144,6 +146,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
       for (const id of ids[k]) if (owners.has(id as string)) held.add(id as string);
     }
     record.heldNational = held;
+    record.heldNationalChanges = 0;
   }
   // Which national lists hold each player, so a later day's club moves update the national
   // indexes for the moved players alone.
@@ -433,7 +436,7 @@ export function applySquadListUpdate(store: Rec, update: SquadListUpdate): Squad
     record.nationalDerived = new Map();
     const national = cleanNationalIndexes(record);
     record.multiObject = national.multi;
-    if (record.nationalByKeyForm) record.heldNational = national.held;
+    if (record.nationalByKeyForm) { record.heldNational = national.held; record.heldNationalChanges = 0; }
   } else {
     // National lists as they were: only players who left or joined a club list and play for a
     // national team can change either index.
@@ -503,9 +506,11 @@ function objectsOf(record: SquadListRecord, id: string, owner: number): unknown[
 function reindexNationalPlayer(record: SquadListRecord, id: string): void {
   if (!record.nationalAt?.has(id)) return;
   const owner = record.firstOwner?.get(id);
-  if (record.heldNational) {
-    if (owner !== undefined) record.heldNational.add(id);
-    else record.heldNational.delete(id);
+  const held = record.heldNational;
+  if (held && held.has(id) !== (owner !== undefined)) {
+    if (owner !== undefined) held.add(id);
+    else held.delete(id);
+    record.heldNationalChanges = (record.heldNationalChanges ?? 0) + 1;
   }
   const objects = objectsOf(record, id, owner === undefined ? -1 : (keyIndexOf(record).get(owner) as number));
   const multi = record.multiObject as Map<string, unknown[]>;

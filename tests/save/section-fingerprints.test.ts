@@ -45,7 +45,7 @@ describe('the national-team fingerprint on the squad-list record', () => {
     expect(after).toEqual(fingerprintNationalTeamSquads(career, store, {}));
   });
 
-  it('follows the national lists over a day of club moves the record takes in, and over a call-up', () => {
+  it('follows the national lists and the players clubs hold over days of club moves the record takes in, and over a call-up', () => {
     const { store, career } = buildTestWorld();
     const squads = store.squadsByClub as Record<string, Rec[]>;
     repairPlayerOwnership(store as unknown as Rec);
@@ -57,7 +57,14 @@ describe('the national-team fingerprint on the squad-list record', () => {
     // A national player's club sells him: the club lists move, the national list stays.
     squads.C1.push(squads.C3.splice(2, 1)[0]);
     expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
-    expect(fingerprintNationalTeamSquads(career, store, recorded())).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+    const sold = fingerprintNationalTeamSquads(career, store, recorded());
+    expect(sold).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+    // Another one's club lets him go: only a club list moves, and he is no club's player any more.
+    squads.C2.splice(1, 1);
+    expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
+    const released = fingerprintNationalTeamSquads(career, store, recorded());
+    expect(released).toEqual(fingerprintNationalTeamSquads(career, store, {}));
+    expect(released).not.toEqual(sold);
     squads.NT_testland.push(squads.C1[0]);
     expect(repairPlayerOwnershipOnRecordedLists(store as unknown as Rec)).not.toBeNull();
     const called = fingerprintNationalTeamSquads(career, store, recorded());

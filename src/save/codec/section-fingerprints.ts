@@ -212,7 +212,8 @@ function nationalSnapshotInputs(career: Rec, store: SaveCodecStore, record: Squa
   return marks;
 }
 
-interface RecordedNationalTexts { inputs: string; clubIds: string; standalone: string }
+/** The snapshot ids' texts, with what they were taken of besides the national lists: the inputs and the held set as it stood. */
+interface RecordedNationalTexts { inputs: string; held: ReadonlySet<string>; heldChanges: number; clubIds: string; standalone: string }
 
 /** The last national-team fingerprint on a record, with the parts it was taken of. */
 interface RecordedNationalFingerprint { rosters: string; ids: RecordedNationalTexts; entries: Rec[]; fingerprint: string }
@@ -249,21 +250,26 @@ function nationalTeamFingerprintOnRecord(career: Rec, store: SaveCodecStore, rec
   let rosters = record.nationalDerived.get('save.nationalRosters') as string | undefined;
   if (rosters === undefined) record.nationalDerived.set('save.nationalRosters', (rosters = stableStringify(runtimeRosters(squads))));
   const inputs = nationalSnapshotInputs(career, store, record);
-  let ids = record.derived.get('save.nationalSnapshotIds') as RecordedNationalTexts | undefined;
-  if (!ids || ids.inputs !== inputs) {
+  // Club moves change the ids only through the held set, whose member changes the record counts.
+  const heldChanges = record.heldNationalChanges ?? 0;
+  let ids = record.nationalDerived.get('save.nationalSnapshotIds') as RecordedNationalTexts | undefined;
+  if (!ids || ids.inputs !== inputs || ids.held !== held || ids.heldChanges !== heldChanges) {
     const snapshot = buildNationalTeamSnapshot(store, career, { heldIds: held, idsOnly: true });
-    ids = { inputs, clubIds: stableStringify(snapshot.clubs.map((c) => rawStr(c.id))), standalone: stableStringify(snapshot.players.map((p) => rawStr(p.id))) };
-    record.derived.set('save.nationalSnapshotIds', ids);
+    ids = {
+      inputs, held, heldChanges,
+      clubIds: stableStringify(snapshot.clubs.map((c) => rawStr(c.id))), standalone: stableStringify(snapshot.players.map((p) => rawStr(p.id))),
+    };
+    record.nationalDerived.set('save.nationalSnapshotIds', ids);
   }
   const entries = nationalTeamEntries(career);
-  const kept = record.derived.get('save.nationalFingerprint') as RecordedNationalFingerprint | undefined;
+  const kept = record.nationalDerived.get('save.nationalFingerprint') as RecordedNationalFingerprint | undefined;
   if (kept && kept.rosters === rosters && kept.ids === ids && sameNationalEntries(kept.entries, entries)) {
     return kept.fingerprint;
   }
   const fingerprint = textFingerprint(
     `{"clubIds":${ids.clubIds},"nationalTeams":${stableStringify(entries)},"runtimeRosters":${rosters},"standalonePlayerIds":${ids.standalone},"v":2}`,
   );
-  record.derived.set('save.nationalFingerprint', { rosters, ids, entries, fingerprint });
+  record.nationalDerived.set('save.nationalFingerprint', { rosters, ids, entries, fingerprint });
   return fingerprint;
 }
 
