@@ -169,9 +169,12 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
   return held;
 }
 
+/** The career's archive of retired players when it lists anyone (an empty one lists no id). */
 function retiredArchiveOf(career: unknown): Rec | null {
   const archive = getCpuWorld(career)?.retiredPlayers;
-  return isRecord(archive) ? archive : null;
+  if (!isRecord(archive)) return null;
+  for (const key in archive) if (Object.prototype.propertyIsEnumerable.call(archive, key)) return archive;
+  return null;
 }
 
 /** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
