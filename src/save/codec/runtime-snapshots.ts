@@ -389,13 +389,31 @@ function referenceContainersFor(
     return { containers, recorded: !!record && listsAreRecorded(containers, record, squads) };
   }
   const key = `save.referenceContainers:${managed}`;
-  let kept = record.derived.get(key) as { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean } | undefined;
+  let kept = record.derived.get(key) as KeptContainers | undefined;
+  // The record vouches for the lists' entries, not for the arrays: a list put in place of an equal
+  // copy leaves it standing, and the kept containers would still name the old array.
+  if (kept && !sameListArrays(kept.lists, record.keys, squads)) kept = undefined;
   if (!kept) {
     const containers = collectPlayerReferenceCandidates(store, career);
-    kept = { containers, recorded: listsAreRecorded(containers, record, squads) };
+    const lists = new Array<unknown>(record.keys.length);
+    for (let k = 0; k < record.keys.length; k++) lists[k] = squads[record.keys[k]];
+    kept = { containers, recorded: listsAreRecorded(containers, record, squads), lists };
     record.derived.set(key, kept);
   }
   return { containers: kept.containers.slice(), recorded: kept.recorded };
+}
+
+/**
+ * Containers gathered on recorded lists, with the array each squad key held then. The other
+ * lists they name are those arrays too, while the record holds (its youth records and views
+ * are the squad map's lists).
+ */
+interface KeptContainers { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean; lists: unknown[] }
+
+function sameListArrays(lists: readonly unknown[], keys: readonly string[], squads: Record<string, unknown[]>): boolean {
+  if (lists.length !== keys.length) return false;
+  for (let k = 0; k < keys.length; k++) if (squads[keys[k]] !== lists[k]) return false;
+  return true;
 }
 
 /** Whether every container is a list the record holds, with the record fit to stand for them. */
