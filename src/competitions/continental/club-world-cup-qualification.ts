@@ -105,11 +105,13 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
     if (toText(c?.id) && !isNationalTeamClub(c) && !isReserveOrYouthTeam(c)) eligible.push(c);
     if (slicer.due()) await slicer.pause();
   }
-  const byRating = (a: Rec, b: Rec) => getClubStrengthRating(b) - getClubStrengthRating(a) || toText(a.id).localeCompare(toText(b.id));
   const lists = new Map<string, RatedClub[]>(CONFEDERATIONS.map((c) => [c, [] as RatedClub[]]));
+  const rated: RatedClub[] = [];
   for (const c of eligible) {
     const id = toText(c.id);
-    lists.get(infoOf(id).confederation)?.push({ club: c, id, rating: getClubStrengthRating(c) });
+    const r: RatedClub = { club: c, id, rating: getClubStrengthRating(c) };
+    rated.push(r);
+    lists.get(infoOf(id).confederation)?.push(r);
     if (slicer.due()) await slicer.pause();
   }
   const sorted = new Map<string, Rec[]>();
@@ -157,7 +159,7 @@ export async function selectClubWorldCupParticipants(store: CoefficientStore, ye
   }
   const teamCount = Math.trunc(Number(rules.teamCount)) || 32;
   if (result.length < teamCount) {
-    for (const c of [...eligible].sort(byRating)) {
+    for (const { club: c } of rated.sort(byRatingThenId)) {
       if (result.length >= teamCount) break;
       const conf = infoOf(toText(c.id)).confederation;
       if ((CONFEDERATIONS as readonly string[]).includes(conf)) accept(toText(c.id), conf, 'Global database fallback', false, 'club rating', true);
