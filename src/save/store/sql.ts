@@ -2,7 +2,7 @@
 // "?"; table and column names come only from the constant lists below, since identifiers
 // cannot be bound.
 
-import { platform, type SqlValue, type SqliteRow, type SqliteService } from '../../platform/index';
+import { yieldToEventLoop as platformYield, type SqlValue, type SqliteRow, type SqliteService } from '../../platform/index';
 import { storeError } from './errors';
 
 export const SQL_TABLES = ['career_saves', 'career_save_chunks', 'career_save_section_chunks', 'career_save_temp_registry'] as const;
@@ -29,7 +29,7 @@ function live(): SqliteService {
 /** Resolves on a timer of 0 ms, else on the next microtask. */
 export async function yieldToEventLoop(): Promise<void> {
   try {
-    await platform().yieldToEventLoop();
+    await platformYield();
   } catch {
     await Promise.resolve();
   }
