@@ -399,19 +399,9 @@ export function createNationalTeamFiller(
   };
 }
 
-/** Fillers never belong to the free-agent pool. */
-function dropFromFreeAgentPool(store: SquadStore | null | undefined, id: string): void {
-  const squads = store?.squadsByClub ?? null;
-  const pool = squads?.[FREE_AGENTS_CLUB_ID];
-  if (!Array.isArray(pool)) return;
-  let w = 0;
-  for (let r = 0; r < pool.length; r++) if (toText(pool[r]?.id) !== id) pool[w++] = pool[r];
-  pool.length = w;
-}
-
 /**
- * `dropFromFreeAgentPool` of each of the ids, in one walk of the pool: a roster's fillers are made
- * without a look at the pool, so it can lose them all once their roster is done.
+ * Fillers never belong to the free-agent pool: the ids leave it in one walk, so a roster's fillers,
+ * made without a look at the pool, can all go once their roster is done.
  */
 function dropAllFromFreeAgentPool(store: SquadStore | null | undefined, ids: ReadonlySet<string>): void {
   if (ids.size === 0) return;
@@ -562,7 +552,7 @@ export async function ensureNationalTeamKeeper(roster: readonly Player[], keeper
     const rng = mulberry32(fnv1a32(`${toText(options.careerSeed)}_NT_KEEPER_${nation}`));
     const rating = num(options.nationRating, 0);
     keeper = createNationalTeamFiller(options.store, nation, options.careerSeed, 0, 'NTGK', rng, 'TW', rating > 0 ? rating : 55, pools.first, pools.last, false);
-    dropFromFreeAgentPool(options.store, keeper.id);
+    dropAllFromFreeAgentPool(options.store, new Set([toText(keeper.id)]));
   }
   if (!keeper) return roster.slice();
   const out = roster.slice();
