@@ -45,7 +45,7 @@ const heldKey = new WeakMap<object, string>();
 const isOwnEnumerable = Object.prototype.propertyIsEnumerable;
 
 /** Whether the map has an own enumerable key, as `Object.keys(map).length > 0` tells. */
-function holdsAKey(map: object): boolean {
+export function holdsAKey(map: object): boolean {
   const key = heldKey.get(map);
   if (key !== undefined && isOwnEnumerable.call(map, key)) return true;
   const keys = Object.keys(map);

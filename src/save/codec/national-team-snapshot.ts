@@ -3,7 +3,7 @@
 // fillers and of the real players that no club squad holds.
 
 import { getCpuWorld } from '../../world/cpu-world/state';
-import { squadMapOf, type SaveCodecStore } from './codec-store';
+import { holdsAKey, squadMapOf, type SaveCodecStore } from './codec-store';
 import { collate, idOf, isNationalTeamId, isPlainRecord, isRecord, isUnsafeKey, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
@@ -172,9 +172,7 @@ function heldNationalPlayerIds(squads: Record<string, unknown>, youthSquadsByClu
 /** The career's archive of retired players when it lists anyone (an empty one lists no id). */
 function retiredArchiveOf(career: unknown): Rec | null {
   const archive = getCpuWorld(career)?.retiredPlayers;
-  if (!isRecord(archive)) return null;
-  for (const key in archive) if (Object.prototype.propertyIsEnumerable.call(archive, key)) return archive;
-  return null;
+  return isRecord(archive) && holdsAKey(archive) ? archive : null;
 }
 
 /** The archives of retired players (keyed by player id) of the stored career and of the career at hand, each once. */
