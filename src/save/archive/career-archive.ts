@@ -11,7 +11,7 @@ import { ensureSaveBackendReady, ensureSaveSchema, clearLastSaveError, getSaveBa
 import { getSectionStorageMap } from '../store/section-storage';
 import { isSectionPieceKey } from '../store/section-pieces';
 import { flushSql, querySql, runSqlBatch, runSqlStatement } from '../store/sql';
-import { listSqliteSlotHeaders } from '../store/read';
+import { listSqliteSlotHeadersUnparsed } from '../store/read';
 import { SLOT_LIMIT } from '../store/write';
 import { newSlotId } from '../saving/save-target';
 import { translate } from '../../i18n/runtime';
@@ -114,7 +114,7 @@ export async function installCareerSaveFromPackageZip(zip: ZipArchive, manifest:
   clearLastSaveError();
   if (!zip || typeof zip.has !== 'function' || typeof zip.readText !== 'function') throw fail('VLXC_ZIP_INVALID');
   if (getSaveBackend() !== 'sqlite') throw fail('VLXC_SAVE_BACKEND_UNAVAILABLE');
-  const listed = await listSqliteSlotHeaders();
+  const listed = await listSqliteSlotHeadersUnparsed();
   if (listed.length >= SLOT_LIMIT) {
     const key = 'save.error.slotLimit';
     const t = translate(key, { limit: String(SLOT_LIMIT) });

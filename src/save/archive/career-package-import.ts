@@ -15,7 +15,7 @@ import { importDatabasePackage, inspectDatabasePackage, isSafeDatabasePackagePat
 import { isUnsafeKey } from '../codec/values';
 import { digestText } from '../store/career-partition';
 import { cutChunks } from '../store/chunks';
-import { listSqliteSlotHeaders } from '../store/read';
+import { listSqliteSlotHeadersUnparsed } from '../store/read';
 import { INSTALLED_PACKS_KEY } from '../store/settings';
 import { SLOT_LIMIT } from '../store/write';
 import { installCareerSaveFromPackageZip, parseArchiveJson, type InstallResult } from './career-archive';
@@ -285,7 +285,7 @@ export async function importCareerPackage(file: Blob | Uint8Array, options: { on
   const progress = (event: Rec & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
   const inspection = await inspectCareerPackage(file);
   const { zip, manifest } = inspection;
-  if ((await listSqliteSlotHeaders()).length >= SLOT_LIMIT) throw slotLimitError();
+  if ((await listSqliteSlotHeadersUnparsed()).length >= SLOT_LIMIT) throw slotLimitError();
 
   let override: DatabaseRefOverride | null = null;
   if (zip.has('dependencies/database.durez')) {
