@@ -16,6 +16,7 @@ import {
   isSameTeamId, leagueSeasonStartYear, refreshManagedClubContext, requestDashboardLoadingHide, toLocalDateKey,
 } from './dashboard-shared';
 import { simulateAllCPUMatchesForToday } from './cpu-matches';
+import { prepareScheduledTransferOwnerIndex } from '../world/transfers/scheduled-transfers';
 import { ensureManagedLeagueState, invalidateFixtureDateIndex, syncLeagueFixturesFromMatchdays } from './managed-league';
 import {
   repairManagedYouthStructure, resetManagedDevelopmentDeltas, rolloverManagedYouthContracts, runManagedYouthDailyDevelopment,
@@ -70,6 +71,18 @@ export function runTransferDayStep(name: string, step: CareerTransferStep, caree
   const t = monotonicMs();
   try {
     step(career, inbox);
+  } catch (error) {
+    console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
+  }
+  const ms = monotonicMs() - t;
+  if (ms >= 100 || debugFlags.transferDebug) console.log(`⏱️ TRANSFER-PRE ${name}: ${fmt(ms)} ms`);
+}
+
+/** `runTransferDayStep` for a step that pauses in between: awaited, with the same warning and timing lines. */
+export async function runTransferDayStepInSlices(name: string, step: (career: Career, inbox: InboxState) => Promise<unknown>, career: Career, inbox: InboxState): Promise<void> {
+  const t = monotonicMs();
+  try {
+    await step(career, inbox);
   } catch (error) {
     console.warn(`⚠️ Dashboard: Transfer-Schritt fehlgeschlagen (${name}):`, error);
   }
@@ -295,9 +308,12 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
 
     await phase('transferPre', async () => {
       services().transfers.processAutoManagedClubContractsForNewDay(career);
+      // The season change left the owner index cold: the day's moves find it built in slices.
+      if (rollover) await prepareScheduledTransferOwnerIndex(career);
       runTransferDayStep('scheduled-before-market', services().transfers.processScheduledTransfersForNewDay, career, inbox);
       if (rollover) await yieldToEventLoop();
-      runTransferDayStep('loans-before-market', services().transfers.processLoansForNewDay, career, inbox);
+      if (rollover) await runTransferDayStepInSlices('loans-before-market', services().transfers.processLoansForNewDayInSlices, career, inbox);
+      else runTransferDayStep('loans-before-market', services().transfers.processLoansForNewDay, career, inbox);
       if (rollover) await yieldToEventLoop();
       runTransferDayStep('user-transfer-requests', services().transfers.processTransferRequestsForNewDay, career, inbox);
       if (clubId && career.settings?.cpuClubAutomation !== true) {
@@ -311,10 +327,13 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
     // The free-agent step may wait for a pool top-up, so each step is awaited in turn.
     await phase('cpuMarket', async () => {
+      // On the season change's day each step builds its caches anew: each one gets its own slice.
       await runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
+      if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
       if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
+      if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
       if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);

@@ -368,6 +368,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
     for (const key of Object.keys(youth)) {
       const rec = youth[key];
       if (isRecord(rec)) for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(rec[t], archived);
+      yield;
     }
     if (career && isRecord(career.myYouthSquads)) {
       for (const t of YOUTH_TEAMS) retiredRemoved += removeArchived(career.myYouthSquads[t], archived);

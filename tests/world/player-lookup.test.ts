@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findPlayerByIdAcrossClubs, getPlayerLookup, isFreeAgentPlayer, removeYouthPlayerById } from '../../src/world/ownership/player-lookup';
+import { findPlayerByIdAcrossClubs, getPlayerLookup, isFreeAgentPlayer, preparePlayerLookupWork, rebuildPlayerLookup, removeYouthPlayerById } from '../../src/world/ownership/player-lookup';
 import { movePlayerBetweenClubs } from '../../src/world/ownership/player-movement';
 import { getOwnerIndexState } from '../../src/world/ownership/transfer-runtime';
 import { ownershipWorld, player } from './ownership-fixture';
@@ -55,5 +55,47 @@ describe('findPlayerByIdAcrossClubs', () => {
     expect(removeYouthPlayerById('AY1', null, s)).toMatchObject({ baseClubId: 'A', youthTeam: 'u19' });
     expect(s.youthSquadsByClub!.A.u19).toEqual([]);
     expect(s.squadsByClub.A_U19).toEqual([]);
+  });
+});
+
+describe('preparePlayerLookupWork', () => {
+  function pieces(s: ReturnType<typeof ownershipWorld>): { pauses: number; built: ReturnType<typeof getPlayerLookup> } {
+    const work = preparePlayerLookupWork(s);
+    let pauses = 0;
+    for (;;) {
+      const r = work.next();
+      if (r.done) return { pauses, built: r.value };
+      pauses++;
+    }
+  }
+  const bigSquads = (s: ReturnType<typeof ownershipWorld>) => { for (let c = 0; c < 70; c++) s.squadsByClub[`X${c}`] = [player(`X${c}a`), player(`X${c}b`)]; };
+  const bigIndex = (s: ReturnType<typeof ownershipWorld>) => {
+    s.playerIndex = Array.from({ length: 9000 }, (_, i) => (i % 3 === 0 ? { playerId: `P${i}`, clubId: `C${i % 17}` } : { id: `P${i}`, clubId: i % 5 === 0 ? '' : `C${i % 11}` }));
+  };
+  it.each([
+    ['every squad', bigSquads, 'squads'],
+    ['the player index', bigIndex, 'playerIndex'],
+  ] as const)('builds from %s, in pieces, the index a lookup builds in one', (_name, fill, source) => {
+    const a = ownershipWorld();
+    fill(a);
+    const { pauses, built } = pieces(a);
+    expect(pauses).toBeGreaterThan(1);
+    expect(getPlayerLookup(false, a)).toBe(built);
+    const b = ownershipWorld();
+    fill(b);
+    const whole = rebuildPlayerLookup(false, b);
+    expect(built).toMatchObject({ source, full: whole.full, playerIndex: a.playerIndex ?? null, squads: a.squadsByClub });
+    expect([...built.map]).toEqual([...whole.map]);
+  });
+
+  it('keeps an index that still fits and builds anew when the player index was replaced', () => {
+    const s = ownershipWorld();
+    s.playerIndex = [{ id: 'A1', clubId: 'A' }];
+    const first = getPlayerLookup(false, s);
+    expect(pieces(s)).toEqual({ pauses: 0, built: first });
+    s.playerIndex = [{ id: 'A1', clubId: 'B' }];
+    const next = pieces(s).built;
+    expect(next).not.toBe(first);
+    expect(next.map.get('A1')).toBe('B');
   });
 });

@@ -92,6 +92,8 @@ export interface TransferService {
   processAutoManagedClubContractsForNewDay(career: Career): unknown;
   processScheduledTransfersForNewDay: CareerTransferStep;
   processLoansForNewDay: CareerTransferStep;
+  /** The same loan day with pauses between its parts (the season change's day awaits it). */
+  processLoansForNewDayInSlices(career: Career, inbox: InboxState | Rec): Promise<unknown>;
   processTransferRequestsForNewDay: CareerTransferStep;
   maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;

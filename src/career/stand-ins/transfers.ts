@@ -10,6 +10,7 @@ export const transferStandIns: TransferService = {
   processAutoManagedClubContractsForNewDay: step('processAutoManagedClubContractsForNewDay'),
   processScheduledTransfersForNewDay: step('processScheduledTransfersForNewDay'),
   processLoansForNewDay: step('processLoansForNewDay'),
+  processLoansForNewDayInSlices: asyncStandIn('transfers', 'processLoansForNewDayInSlices', undefined),
   processTransferRequestsForNewDay: step('processTransferRequestsForNewDay'),
   maybeGenerateIncomingOfferForNewDay: step('maybeGenerateIncomingOfferForNewDay'),
   maybeGenerateIncomingLoanOfferForNewDay: step('maybeGenerateIncomingLoanOfferForNewDay'),

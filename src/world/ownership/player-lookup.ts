@@ -86,20 +86,59 @@ function squadsHaveContent(store: OwnershipStore): boolean {
   return false;
 }
 
-export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
-  let current = getOwnerIndexState();
-  if (current && (current.squads !== store.squadsByClub || current.career !== getCareerInstanceKey(store))) {
+/** The owner index still in place when it fits the store (a stale one is dropped); null when a lookup must build it anew. */
+function currentPlayerLookup(forceFullSquads: boolean, store: OwnershipStore): PlayerOwnerIndex | null {
+  const current = getOwnerIndexState();
+  if (!current) return null;
+  if (current.squads !== store.squadsByClub || current.career !== getCareerInstanceKey(store)) {
     resetPlayerLookupState();
-    current = null;
+    return null;
   }
-  if (current) {
-    if (forceFullSquads) return current.full ? current : rebuildPlayerLookup(true, store);
-    const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
-    const indexChanged = !!index && index.length > 0 && index !== current.playerIndex;
-    const emptyButContent = current.map.size === 0 && ((index?.length ?? 0) > 0 || squadsHaveContent(store));
-    if (!indexChanged && !emptyButContent) return current;
+  if (forceFullSquads) return current.full ? current : null;
+  const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+  const indexChanged = !!index && index.length > 0 && index !== current.playerIndex;
+  const emptyButContent = current.map.size === 0 && ((index?.length ?? 0) > 0 || squadsHaveContent(store));
+  return indexChanged || emptyButContent ? null : current;
+}
+
+export function getPlayerLookup(forceFullSquads = false, store: OwnershipStore = ownershipStore()): PlayerOwnerIndex {
+  return currentPlayerLookup(forceFullSquads, store) ?? rebuildPlayerLookup(forceFullSquads, store);
+}
+
+/** Index entries between two pauses of the sliced build from the player index. */
+const INDEX_ENTRIES_PER_PAUSE = 4096;
+
+/**
+ * The owner index a lookup would use now (`getPlayerLookup(false)`), built as work that may pause
+ * when it has to be built anew: the same entries in the same order as the one-piece build. The
+ * season change's day prepares it so before its first lookup, with every cache cold.
+ */
+export function* preparePlayerLookupWork(store: OwnershipStore = ownershipStore()): SlicedWork<PlayerOwnerIndex> {
+  const current = currentPlayerLookup(false, store);
+  if (current) return current;
+  const index = Array.isArray(store.playerIndex) ? store.playerIndex : null;
+  if (!index || index.length === 0) return yield* rebuildFullPlayerLookupWork(store);
+  let t0 = monotonicMs();
+  let buildMs = 0;
+  const map = new Map<string, string>();
+  let since = 0;
+  for (const entry of index) {
+    const id = idText(entry?.id) || idText(entry?.playerId);
+    const owner = getOwnerSquadId(entry);
+    if (id && owner) map.set(id, owner);
+    if (++since === INDEX_ENTRIES_PER_PAUSE) {
+      since = 0;
+      buildMs += monotonicMs() - t0;
+      yield;
+      t0 = monotonicMs();
+    }
   }
-  return rebuildPlayerLookup(forceFullSquads, store);
+  buildMs += monotonicMs() - t0;
+  const built: PlayerOwnerIndex = {
+    map, source: 'playerIndex', full: false, squads: store.squadsByClub, playerIndex: index, career: getCareerInstanceKey(store), buildMs,
+  };
+  setOwnerIndexState(built);
+  return built;
 }
 
 export interface LocatedPlayer {

@@ -10,6 +10,7 @@ import { FREE_AGENTS, hasId, idText, indexOfId, type OwnedPlayer, type Ownership
 import type { PlayerLookupResult } from './player-lookup-types';
 import { debugFlags } from '../../app/core/debug-flags';
 import { registerCareerReset } from '../../app/core/career-reset';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
 
@@ -274,9 +275,18 @@ let sweepHint: SweepHint | null = null;
 
 /** Records where the given players are; `endSquadSweepHint` must follow (use try/finally). */
 export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): void {
+  runWorkToEnd(beginSquadSweepHintWork(playerIds, store));
+}
+
+/** Squads between two pauses of the sliced sweep hint. */
+const HINT_SQUADS_PER_PAUSE = 32;
+
+/** `beginSquadSweepHint` as work that may pause between squads; the hint opens once the whole world is read. */
+export function* beginSquadSweepHintWork(playerIds: Iterable<unknown>, store: OwnershipStore = ownershipStore()): SlicedWork<void> {
   const keys = new Map<string, Set<string>>();
   for (const raw of playerIds) { const id = idText(raw); if (id) keys.set(id, new Set()); }
   if (keys.size === 0) { sweepHint = null; return; }
+  let since = 0;
   for (const key of Object.keys(store.squadsByClub)) {
     const list = store.squadsByClub[key];
     if (!Array.isArray(list)) continue;
@@ -284,6 +294,7 @@ export function beginSquadSweepHint(playerIds: Iterable<unknown>, store: Ownersh
       const set = keys.get(idText(p?.id));
       if (set) set.add(key);
     }
+    if (++since === HINT_SQUADS_PER_PAUSE) { since = 0; yield; }
   }
   sweepHint = { store, keys };
 }

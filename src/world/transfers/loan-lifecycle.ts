@@ -4,6 +4,7 @@
 // or sends the player back. Mails go only to loans of the user's club.
 
 import { toDate, toDayKey } from '../../app/core/dates';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { deepCopy } from '../../app/core/utils';
 import { hasServices, services } from '../../app/core/service-registry';
 import { translate } from '../../i18n/runtime';
@@ -14,7 +15,7 @@ import { CPU_SIMULATION_VERSION } from '../cpu-world/constants';
 import { recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import {
-  beginSquadSweepHint, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
+  beginSquadSweepHintWork, endSquadSweepHint, logTransferDebug, markContractPatchSnapshotDirty, markTransferSnapshotDirty, noteSquadInsert, scanAllSquadsForPlayer,
   seededTransferFloat, syncSquadAliasesAfterMove,
 } from '../ownership/transfer-runtime';
 import { careerDate, CPU_TRANSFER_ACTIVITY_VERSION, ensureCareerTransfers, pushTransferInboxMessage, type InboxRecord, type Loan, type TransferState } from '../transfer-state';
@@ -213,13 +214,18 @@ function hasLoanStartEntry(state: TransferState, pid: string, lender: string, bo
 
 /** Mends loans the squads no longer agree with; run first on each loan day. */
 export function reconcileLoanLifecycle(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanRepairResult {
+  return runWorkToEnd(reconcileLoanLifecycleWork(career, state, now, inbox, store));
+}
+
+function* reconcileLoanLifecycleWork(career: MarketRecord, state: TransferState, now: Date, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanRepairResult> {
   // At a season's end many triggered options run out together, and each return sweeps the world
   // for copies of its player: one pass first tells those sweeps where to look.
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const returning = state.activeLoans.filter((loan) => loan?.status === 'option-triggered' && !((dateAtNoon(loan.endDate)?.getTime() ?? -Infinity) > noon.getTime()));
   if (returning.length <= 1) return repairLoans(career, state, now, inbox, store);
-  beginSquadSweepHint(returning.map((loan) => loan.playerId), store);
   try {
+    yield* beginSquadSweepHintWork(returning.map((loan) => loan.playerId), store);
+    yield;
     return repairLoans(career, state, now, inbox, store);
   } finally {
     endSquadSweepHint();
@@ -291,25 +297,41 @@ export function isLoanDue(loan: Loan | null | undefined, now: Date): boolean {
 export interface LoanDayResult { changes: number; started: number; ended: number; optionsTriggered: number; repair: LoanRepairResult }
 
 export function processLoansForNewDay(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore = marketStore()): LoanDayResult | null {
+  return runWorkToEnd(loanDayWork(career, inbox, store));
+}
+
+/**
+ * The loan day in slices: the season change's day reaches it with a world's worth of loans ending
+ * and every cache cold. The pauses fall between its parts and between loans; the result is the same.
+ */
+export function processLoansForNewDayInSlices(career: MarketRecord | null, inbox: InboxRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<LoanDayResult | null> {
+  return runWorkSliced(loanDayWork(career, inbox, store), slicer);
+}
+
+function* loanDayWork(career: MarketRecord | null, inbox: InboxRecord | null, store: MarketStore): SlicedWork<LoanDayResult | null> {
   if (getDatabaseSettings().transfersEnabled === false) return null;
   const state = ensureCareerTransfers(career);
   const now = careerDate(career);
   if (!career || !state || !now) return null;
   normalizeActiveLoansRuntime(state, {}, store);
+  yield;
   const day: LoanDay = { store, career, state, inbox, now, today: toDayKey(now), userClubId: text(career.clubId) };
   let changes = 0;
-  const repair = reconcileLoanLifecycle(career, state, now, inbox, store);
+  const repair = yield* reconcileLoanLifecycleWork(career, state, now, inbox, store);
+  yield;
   changes += repair.changed;
   if (repair.changed > 0) normalizeActiveLoansRuntime(state, {}, store);
   changes += decideUserLoanRequests(career, state, now, inbox, store);
+  yield;
   const result = { started: 0, ended: 0, optionsTriggered: 0 };
   const loans = [...state.activeLoans];
   // Each start and end sweeps the world for copies of the player; on a busy day one pass
   // first tells the sweeps where to look.
   const due = loans.filter((loan) => loan && isLoanDue(loan, now));
-  if (due.length > 1) beginSquadSweepHint(due.map((loan) => loan.playerId), store);
   try {
+    if (due.length > 1) yield* beginSquadSweepHintWork(due.map((loan) => loan.playerId), store);
     for (const loan of loans) {
+      yield;
       if (!loan || !isLoanDue(loan, now)) continue;
       if (loan.status === 'scheduled') {
         startLoan(day, loan);

@@ -10,6 +10,8 @@ import { logClubDebugReady } from '../database/club-trace-log';
 import { getDatabaseSettings } from '../database/database-settings';
 import { materializePlayersDevelopment } from '../cpu-world/catch-up';
 import { buildBatchOwnerIndex } from '../ownership/external-ownership';
+import { preparePlayerLookupWork } from '../ownership/player-lookup';
+import { runWorkSliced, type WorkSlicer } from '../../app/core/sliced-work';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { beginTransferBatch, endTransferBatch, getClubsById, invalidateSquadCaches, markContractPatchSnapshotDirty, markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { careerDate, ensureCareerTransfers, type InboxRecord, type ScheduledTransfer, type TransferState } from '../transfer-state';
@@ -52,6 +54,19 @@ export function isScheduledRowDue(row: ScheduledTransfer | null | undefined, now
   if (!isScheduledRowPending(row)) return false;
   const due = dueDateOf(row as ScheduledTransfer);
   return due !== null && due.getTime() <= now.getTime();
+}
+
+/**
+ * Builds, in slices, the owner index that the day's due scheduled moves look their players up in
+ * (nothing when none is due). The season change's day reaches them with every index cold, and the
+ * one-piece build would hold the thread for a long stretch; the moves then find it ready.
+ */
+export async function prepareScheduledTransferOwnerIndex(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<void> {
+  if (getDatabaseSettings().transfersEnabled === false) return;
+  const state = ensureCareerTransfers(career);
+  const now = careerDate(career);
+  if (!career || !state || !now || !state.scheduled.some((row) => isScheduledRowDue(row, now))) return;
+  await runWorkSliced(preparePlayerLookupWork(store), slicer);
 }
 
 /** Removes repeated player ids inside one squad; the number removed. */

@@ -9,7 +9,7 @@ import { maybeGenerateIncomingOfferForNewDay } from './incoming-offers';
 import { processPlayerInterestsForNewDay } from './player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
 import { processScheduledTransfersForNewDay } from './scheduled-transfers';
-import { processLoansForNewDay } from './loan-lifecycle';
+import { processLoansForNewDay, processLoansForNewDayInSlices } from './loan-lifecycle';
 import { processCpuListingsForNewDay } from './cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
@@ -40,6 +40,7 @@ export function installTransferServices(): void {
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
+    processLoansForNewDayInSlices: (career, inbox) => processLoansForNewDayInSlices(career, inbox as InboxRecord),
     processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),

@@ -9,7 +9,7 @@ vi.mock('../../../src/world/ownership/transfer-runtime', async (original) => ({
   seededTransferFloat: () => draw.value,
 }));
 
-const { processLoansForNewDay } = await import('../../../src/world/transfers/loan-lifecycle');
+const { processLoansForNewDay, processLoansForNewDayInSlices } = await import('../../../src/world/transfers/loan-lifecycle');
 const { processScheduledTransfersForNewDay } = await import('../../../src/world/transfers/scheduled-transfers');
 
 const TODAY = '2025-10-01';
@@ -29,6 +29,12 @@ function loan(w: World, fields: Partial<Loan>): Loan {
 }
 const ids = (w: World, club: string) => (w.store.squadsByClub[club] ?? []).map((p) => String(p.id));
 const run = (w: World) => processLoansForNewDay(w.career, w.inbox, w.store);
+// The season change's day runs the same loan day with a pause at every point it may pause.
+const everyPoint = { due: () => true, pause: () => Promise.resolve() };
+const runners = [
+  ['in one piece', (w: World) => Promise.resolve(run(w))],
+  ['in slices', (w: World) => processLoansForNewDayInSlices(w.career, w.inbox, everyPoint, w.store)],
+] as const;
 
 beforeEach(() => {
   draw.value = 0.5;
@@ -124,7 +130,7 @@ describe('the loan day', () => {
     expect(back.onLoan).toBeUndefined();
   });
 
-  it('on a busy day of returns still leaves each player exactly once in the world, stale copies swept', () => {
+  it.each(runners)('on a busy day of returns still leaves each player exactly once in the world, stale copies swept (%s)', async (_how, go) => {
     const w = world();
     // p1 and p2 play on loan at B; old faults left a copy of p1 at the user's club and one of p2 at the lender.
     for (const id of ['p1', 'p2']) {
@@ -136,7 +142,7 @@ describe('the loan day', () => {
     w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
     w.store.squadsByClub.L.push(marketPlayer('p2', 'L') as never);
     const ending = ['p1', 'p2'].map((playerId) => loan(w, { playerId, status: 'active', startDate: '2025-08-01', endDate: TODAY }));
-    run(w);
+    await go(w);
     expect(ending.map((l) => l.status)).toEqual(['done', 'done']);
     const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
     expect(copies('p1')).toEqual(['L']);
@@ -145,7 +151,7 @@ describe('the loan day', () => {
     expect(w.store.squadsByClub.L.find((p) => p.id === 'p2')?.onLoan).toBeUndefined();
   });
 
-  it('returns every player whose triggered option failed to his lender once, stale copies swept, on a day of many such returns', () => {
+  it.each(runners)('returns every player whose triggered option failed to his lender once, stale copies swept, on a day of many such returns (%s)', async (_how, go) => {
     const w = world();
     // p1, p2 and p3 play on loan at B; the options were triggered, but each sale failed. Old faults left copies of p1 at the user's club and of p3 at B.
     const loans = ['p1', 'p2', 'p3'].map((playerId) => {
@@ -159,7 +165,7 @@ describe('the loan day', () => {
     });
     w.store.squadsByClub.USER.push(marketPlayer('p1', 'USER') as never);
     w.store.squadsByClub.B.push(marketPlayer('p3', 'B') as never);
-    const r = run(w)!;
+    const r = (await go(w))!;
     expect(r.repair.optionReturned).toBe(3);
     expect(loans.map((l) => l.status)).toEqual(['done', 'done', 'done']);
     const copies = (id: string) => Object.entries(w.store.squadsByClub).flatMap(([club, list]) => (list ?? []).filter((p) => p?.id === id).map(() => club));
