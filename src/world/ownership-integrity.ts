@@ -266,9 +266,13 @@ function* multiClubAfterResolution(store: Rec, squads: Squads, clubs: Map<string
 }
 
 /** Player id → first non-national container, for the given ids only. */
-function locatePlayers(squads: Squads, clubs: Map<string, Rec>, wanted: ReadonlySet<string>): Map<string, string> {
+/** Squads read between two pauses while the referenced players are located. */
+const LOCATE_SQUADS_PER_PAUSE = 64;
+
+function* locatePlayersWork(squads: Squads, clubs: Map<string, Rec>, wanted: ReadonlySet<string>): SlicedWork<Map<string, string>> {
   const out = new Map<string, string>();
   if (wanted.size === 0) return out;
+  let since = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
@@ -276,6 +280,7 @@ function locatePlayers(squads: Squads, clubs: Map<string, Rec>, wanted: Readonly
       const pid = getEntityId(p);
       if (wanted.has(pid) && !out.has(pid)) out.set(pid, key);
     }
+    if (++since === LOCATE_SQUADS_PER_PAUSE) { since = 0; yield; }
   }
   return out;
 }
@@ -356,6 +361,8 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
   for (const key of Object.keys(youth)) {
     if (/^NT_/i.test(key)) { delete youth[key]; nationalYouthPruned++; }
   }
+  // the ledger's owner map reads every movement of the career: a slice of its own
+  yield;
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
 
   const archived = getRetiredPlayerIds(career);
@@ -426,7 +433,7 @@ function* repairPlayerOwnershipWork(store: Rec | null | undefined, options: Owne
 
   writeBack(store, squads, youth, career, true);
 
-  const pruned = career ? pruneTransferState(career, locatePlayers(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
+  const pruned = career ? pruneTransferState(career, yield* locatePlayersWork(squads, clubs, referencedPlayerIds(career)), archived) : { loans: 0, unknown: 0 };
   yield;
   const report: OwnershipRepairReport = {
     ...(yield* multiClubAfterResolution(store, squads, clubs, scan)),
