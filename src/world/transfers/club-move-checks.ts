@@ -11,7 +11,7 @@ import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements, type SignCheck,
 } from './market-formulas';
 import { isCpuMarketClub } from './market-scope';
-import { isClubSuitableDestination } from './move-suitability';
+import { fillDestinationCheckSource, isClubSuitableDestination, isSuitableDestinationFrom, type DestinationCheckSource } from './move-suitability';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getClubSquadMeta, getProjectedPositionCounts, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
@@ -82,6 +82,8 @@ let buyerWeights: Float64Array = new Float64Array(16);
 const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null };
 const signCheck: SignCheck = { squadSize: 0, counters: null, clubRating: 0, leagueLevel: 1, crowdedRoll: 1 };
 const CONTRACTED_PLAYER_MOVE = { isFreeAgent: false, allowListedRelax: true } as const;
+// The player's side of the destination check, taken once a pick (see below).
+const pickSource: DestinationCheckSource = { retired: false, age: 0, O: 0, V: 0, S: 0, Ls: 0, listed: false };
 
 function ensureBuyerRoom(n: number): void {
   if (buyerPowers.length >= n) return;
@@ -102,12 +104,17 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   const cpuWorld = (store.career as MarketRecord | null)?.cpuWorld ?? null;
   ensureBuyerRoom(interested.length);
   let n = 0;
+  // The player's and his club's side of the destination check is the same for every
+  // interested club: it is taken once, at the first club that gets that far, unless it
+  // can't be read ahead (then each club asks the whole check).
+  let sourceSide = 0;
   for (let i = 0; i < interested.length; i++) {
     const id = text(interested[i]);
     if (!id) continue;
     const club = clubsById.get(id);
     if (!club || !isCpuMarketClub(club, excluded, store)) continue;
-    if (!isClubSuitableDestination(player, source, club, CONTRACTED_PLAYER_MOVE, store)) continue;
+    if (sourceSide === 0) sourceSide = fillDestinationCheckSource(pickSource, player, source, store) ? 1 : 2;
+    if (!(sourceSide === 1 ? isSuitableDestinationFrom(pickSource, club, store) : isClubSuitableDestination(player, source, club, CONTRACTED_PLAYER_MOVE, store))) continue;
     const counters = getClubWindowCounters(clubs, id);
     const size = squadOf(store, id).length;
     const power = resolveClubRecruitmentPower(club, store);

@@ -5,7 +5,7 @@
 import { getCurrentClubStrength } from '../club-strength';
 import { FREE_AGENTS } from '../ownership/ownership-types';
 import { getClubsById } from '../ownership/transfer-runtime';
-import { getClubNationKey, getClubTransferRating, isProfessionalClub, resolveClubLeagueLevel } from './club-transfer-profile';
+import { getClubNationKey, getClubTransferRating, isProfessionalClub, isUserClub, resolveClubLeagueLevel } from './club-transfer-profile';
 import { getPlayerMobilityProfile, isPlayerMobilityMove } from './market-formulas';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey, hasProfessionalContract, isRetiredOrRetiring, isUnderSeniorContractAge } from './market-player';
 import { getClubSeniorAverageRating } from './squad-ratings';
@@ -53,12 +53,46 @@ export function isClubSuitableDestination(player: MarketRecord | null | undefine
   if (!player || !destination || isRetiredOrRetiring(player, undefined, source ?? null, store)) return false;
   const { O, V, D, S, Ls, Ld, listed } = sides(player, source, destination, store);
   const relaxed = options.allowListedRelax !== false && listed;
-  const strategic = !options.isFreeAgent && isPlayerMobilityMove(numberOrDefault(player.age, 99), O, S, D) && Ld <= Ls;
-  const stepUp = strategic || D >= S + 3 || Ld < Ls;
   if (options.isFreeAgent) {
     if ((O >= 88 && D < 78) || (O >= 84 && D < 74) || (O >= 80 && D < 68)) return false;
     return D >= Math.max(35, O - 18);
   }
+  return suitsContractedMove(O, V, D, S, Ls, Ld, relaxed, isPlayerMobilityMove(numberOrDefault(player.age, 99), O, S, D) && Ld <= Ls);
+}
+
+/** The player's and his club's side of a contracted player's destination check, the same for every destination a pick weighs. */
+export interface DestinationCheckSource { retired: boolean; age: number; O: number; V: number; S: number; Ls: number; listed: boolean }
+
+/**
+ * Fills the player's side of `isClubSuitableDestination` for a contracted move from
+ * `source`, or answers false when that side can't be taken once for all destinations:
+ * without a source club the destination stands in for it, and a club's first rating read
+ * stores its power (so only a club whose power is already stored, and not the user's
+ * club, whose rating reads his squad, is read ahead).
+ */
+export function fillDestinationCheckSource(out: DestinationCheckSource, player: MarketRecord, source: MarketRecord | null | undefined, store: MarketStore): boolean {
+  if (!source || !(numberOrDefault(source.recruitmentPower, 0) > 0) || isUserClub(source, store)) return false;
+  out.retired = isRetiredOrRetiring(player, undefined, source, store);
+  out.age = numberOrDefault(player.age, 99);
+  out.O = numberOrDefault(player.overall ?? player.rating, 60);
+  out.V = numberOrDefault(player.marketValue, 0);
+  out.S = getClubTransferRating(source, null, store);
+  out.Ls = resolveClubLeagueLevel(source, store);
+  out.listed = isTransferListed(player);
+  return true;
+}
+
+/** `isClubSuitableDestination` for a contracted move with the listed relaxation, from a filled source side. */
+export function isSuitableDestinationFrom(side: DestinationCheckSource, destination: MarketRecord, store: MarketStore): boolean {
+  if (side.retired) return false;
+  const { O, V, S, Ls, listed } = side;
+  const D = getClubTransferRating(destination, null, store);
+  const Ld = resolveClubLeagueLevel(destination, store);
+  return suitsContractedMove(O, V, D, S, Ls, Ld, listed, isPlayerMobilityMove(side.age, O, S, D) && Ld <= Ls);
+}
+
+function suitsContractedMove(O: number, V: number, D: number, S: number, Ls: number, Ld: number, relaxed: boolean, strategic: boolean): boolean {
+  const stepUp = strategic || D >= S + 3 || Ld < Ls;
   const topFloor = strategic ? (O >= 90 ? 82 : O >= 88 ? 80 : 79) : 82;
   if (relaxed && stepUp) return !((V >= 90_000_000 && D < topFloor) || (O >= 88 && D < 80));
   if (belowValueOrQualityFloor(V, O, D, strategic, topFloor)) return false;

@@ -4,7 +4,9 @@ import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, checkFeeAffordability, explainDealChance, getDealChance, getPlayerMobilityProfile, getRosterHealthRequirements,
   getRosterHealthSpendingCapacity, getSquadStrengthTargets, isPlayerMobilityMove, takeRotatingSlice,
 } from '../../../src/world/transfers/market-formulas';
-import { getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination } from '../../../src/world/transfers/move-suitability';
+import {
+  fillDestinationCheckSource, getLoanMoveBlocker, getTransferMoveBlocker, isClubSuitableDestination, isSuitableDestinationFrom, type DestinationCheckSource,
+} from '../../../src/world/transfers/move-suitability';
 import { computeTransferFee, explainTransferFee } from '../../../src/world/transfers/transfer-fee';
 import { roundTransferFee } from '../../../src/world/transfers/market-player';
 import { text, type MarketRecord } from '../../../src/world/transfers/market-records';
@@ -125,6 +127,34 @@ describe('suitability, blockers and fees', () => {
     expect(isClubSuitableDestination(vet, club('S75'), club('C73'), {}, store)).toBe(false);
     expect(getLoanMoveBlocker(marketPlayer('Y', 'S75', { overall: 70, age: 23 }), club('S75'), club('B68'), store)).toBeNull();
     expect(getLoanMoveBlocker(marketPlayer('P', 'S75', { overall: 74, age: 24 }), club('S75'), club('B68'), store)).toBe('not-available');
+  });
+
+  it('answers a buyer pick\'s destination check from the player\'s side taken once as the whole check does', () => {
+    const world = marketWorld([
+      { id: 'SRC', rating: 79, level: 2 }, { id: 'SRC2', rating: 74, level: 2 }, { id: 'USER', rating: 70, level: 2 }, ...[60, 68, 72, 74, 76, 78, 80, 82, 84, 86, 90].flatMap((r) => [1, 2, 3, 5].map((level) => ({ id: `D${r}L${level}`, rating: r, level }))),
+    ]);
+    const clubOf = (id: string) => world.clubs.find((c) => String(c.id) === id) as unknown as MarketRecord;
+    clubOf('SRC').recruitmentPower = 79;
+    clubOf('SRC2').recruitmentPower = 74;
+    const side: DestinationCheckSource = { retired: false, age: 0, O: 0, V: 0, S: 0, Ls: 0, listed: false };
+    let differs = 0;
+    let suitable = 0;
+    for (const source of [clubOf('SRC'), clubOf('SRC2')]) for (const overall of [62, 74, 78, 80, 82, 85, 88, 91]) for (const marketValue of [0, 22_000_000, 55_000_000, 72_000_000, 95_000_000]) for (const age of [21, 27, 33]) for (const transferListed of [false, true]) {
+      const p = marketPlayer(`P${overall}`, text(source.id), { overall, marketValue, age, transferListed });
+      expect(fillDestinationCheckSource(side, p, source, world)).toBe(true);
+      for (const dst of world.clubs as unknown as MarketRecord[]) {
+        const whole = isClubSuitableDestination(p, source, dst, { isFreeAgent: false, allowListedRelax: true }, world);
+        if (whole !== isSuitableDestinationFrom(side, dst, world)) differs += 1;
+        if (whole) suitable += 1;
+      }
+    }
+    expect(differs).toBe(0);
+    expect(suitable).toBeGreaterThan(0);
+    // Without a source, with its power not yet stored, or for the user's club, each club asks the whole check.
+    const p = marketPlayer('X', 'SRC');
+    expect(fillDestinationCheckSource(side, p, null, world)).toBe(false);
+    expect(fillDestinationCheckSource(side, p, { id: 'NEW', rating: 60 }, world)).toBe(false);
+    expect(fillDestinationCheckSource(side, p, { id: 'USER', recruitmentPower: 70 }, world)).toBe(false);
   });
 
   it('prices from 50,000 without a value, gives 0 under 5,000 and may fall to 0.425 of a listed value', () => {
