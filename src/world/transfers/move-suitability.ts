@@ -40,13 +40,20 @@ const pickBy = (listed: boolean, l: number, n: number): number => (listed ? l : 
 
 interface Sides { O: number; V: number; D: number; S: number; Ls: number; Ld: number; listed: boolean }
 
+// One record of figures, refilled by each check: every caller takes its figures out at once,
+// and the market asks these checks thousands of times a day.
+const SIDES: Sides = { O: 0, V: 0, D: 0, S: 0, Ls: 0, Ld: 0, listed: false };
+
 function sides(player: MarketRecord, source: MarketRecord | null | undefined, destination: MarketRecord, store: MarketStore): Sides {
   const D = getClubTransferRating(destination, null, store);
-  return {
-    O: numberOrDefault(player.overall ?? player.rating, 60), V: numberOrDefault(player.marketValue, 0), D,
-    S: source ? getClubTransferRating(source, null, store) : D,
-    Ls: resolveClubLeagueLevel(source ?? destination, store), Ld: resolveClubLeagueLevel(destination, store), listed: isTransferListed(player),
-  };
+  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const V = numberOrDefault(player.marketValue, 0);
+  const S = source ? getClubTransferRating(source, null, store) : D;
+  const Ls = resolveClubLeagueLevel(source ?? destination, store);
+  const Ld = resolveClubLeagueLevel(destination, store);
+  const listed = isTransferListed(player);
+  SIDES.O = O; SIDES.V = V; SIDES.D = D; SIDES.S = S; SIDES.Ls = Ls; SIDES.Ld = Ld; SIDES.listed = listed;
+  return SIDES;
 }
 
 export function isClubSuitableDestination(player: MarketRecord | null | undefined, source: MarketRecord | null | undefined, destination: MarketRecord | null | undefined, options: { isFreeAgent?: boolean; allowListedRelax?: boolean } = {}, store: MarketStore = marketStore()): boolean {
