@@ -108,6 +108,10 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   // interested club: it is taken once, at the first club that gets that far, unless it
   // can't be read ahead (then each club asks the whole check).
   let sourceSide = 0;
+  // The strength options differ from club to club only by the club.
+  strengthOptions.squadsByClub = store.squadsByClub as never;
+  strengthOptions.state = cpuWorld as never;
+  strengthOptions.strengthCache = context?.clubStrengthById ?? null;
   for (let i = 0; i < interested.length; i++) {
     const id = text(interested[i]);
     if (!id) continue;
@@ -121,13 +125,8 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     signCheck.squadSize = size;
     signCheck.counters = counters;
     signCheck.clubRating = power;
-    const canSign = canClubSignAnotherPlayer(signCheck);
-    signCheck.counters = null;
-    if (!canSign) continue;
+    if (!canClubSignAnotherPlayer(signCheck)) continue;
     strengthOptions.club = club as never;
-    strengthOptions.squadsByClub = store.squadsByClub as never;
-    strengthOptions.state = cpuWorld as never;
-    strengthOptions.strengthCache = context?.clubStrengthById ?? null;
     const strength = getCurrentClubStrength(id, strengthOptions);
     buyerIds[n] = id;
     buyerCounters[n] = counters;
@@ -136,6 +135,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     buyerSizes[n] = size;
     n += 1;
   }
+  signCheck.counters = null;
   strengthOptions.club = null;
   strengthOptions.squadsByClub = null;
   strengthOptions.state = null;
