@@ -187,7 +187,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
       // whatever his figures, which are then not worked out. His club's power is still
       // resolved where it is not kept yet, as working it out would have done.
       if (!(roll < CONTRACTED_INTEREST_CAP)) {
-        if (club && !(numberOrDefault(club.recruitmentPower, 0) > 0)) resolveClubRecruitmentPower(club, store);
+        if (club) resolveClubRecruitmentPower(club, store);
         continue;
       }
       const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
