@@ -37,6 +37,8 @@ export interface ActionCore {
   userPlayerIds: ReadonlySet<string>;
   /** Raised by every placement and deactivation: readings kept within a step are dropped with it. */
   epoch: number;
+  /** The side lists and readings the ball-play routines keep within a step (their own record; null until first asked). */
+  kept: object | null;
   onDecision: ((decision: unknown) => void) | null;
   onInjury: ((...args: unknown[]) => unknown) | null;
   emit(type: string, fields?: Record<string, unknown>): Match2DEvent;
@@ -152,6 +154,7 @@ class ActionCoreRecord implements ActionCore {
   declare random: () => number;
   declare userPlayerIds: ReadonlySet<string>;
   declare epoch: number;
+  declare kept: object | null;
   declare onDecision: ActionCore['onDecision'];
   declare onInjury: ActionCore['onInjury'];
   declare emit: ActionCore['emit'];
@@ -181,6 +184,7 @@ class ActionCoreRecord implements ActionCore {
     this.random = random;
     this.userPlayerIds = userPlayerIds;
     this.epoch = 0;
+    this.kept = null;
     this.onDecision = onDecision;
     this.onInjury = onInjury;
   }

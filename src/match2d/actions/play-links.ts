@@ -77,16 +77,15 @@ class Kept {
     this.awayRead = false;
   }
 }
-const kept = new WeakMap<ActionCore, Kept>();
 
-// Called by every routine of every step: the record is kept per engine and its readings are marked
-// stale instead of rebuilt.
+// Called by every routine of every step: the record is kept on the engine's core (a field, not a map
+// looked up on every call) and its readings are marked stale instead of rebuilt.
 function keptOf(core: ActionCore): Kept {
   const time = core.matchState.matchTime;
-  let k = kept.get(core);
+  let k = core.kept as Kept | null;
   if (!k) {
     k = new Kept(time, core.epoch, core.spatial.players);
-    kept.set(core, k);
+    core.kept = k;
   } else if (!k.fresh || k.time !== time || k.epoch !== core.epoch || k.players !== core.spatial.players) {
     k.time = time;
     k.epoch = core.epoch;
@@ -113,7 +112,7 @@ export function keptLineGap<T, A, B>(core: ActionCore, side: Side, compute: (a: 
 
 /** Positions change in the spatial step: readings of them are kept only within one hook. */
 export function dropKeptReadings(core: ActionCore): void {
-  const k = kept.get(core);
+  const k = core.kept as Kept | null;
   if (k) k.fresh = false;
 }
 

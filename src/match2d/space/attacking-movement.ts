@@ -41,7 +41,8 @@ const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
-const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => a.targetY - b.targetY;
+// By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
+const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);
 
 /** Targets into the frame; the way out also keeps them on the pitch. */
 function targetsIn(agents: readonly SpatialAgent[], flip: boolean): void {

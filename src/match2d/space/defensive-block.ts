@@ -10,7 +10,7 @@ import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
 import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
-  dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine, setDefensiveDuty,
+  applyDuty, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
@@ -89,7 +89,8 @@ const wideMarkerRank = (g: string): number => (g === 'WING' ? 0 : g === 'AM' ? 1
 const OUTLET_GROUPS = groupMask('ST', 'WING', 'AM');
 const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 
-const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => p.targetY - q.targetY;
+// By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
+const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
@@ -114,6 +115,34 @@ const midBeforeX: number[] = [];
 const midBeforeY: number[] = [];
 const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
+
+/**
+ * The figures of the running update the helpers below read, in the side's frame: the line height and the
+ * back line's skill, the ball, the carrier (NaN without one), the pressure on the ball and the height the
+ * screen shifts to. Kept in a record's number fields, written in place: numbers handed to a call the compiler
+ * does not take in are each boxed afresh.
+ */
+class BlockFigures {
+  declare line: number;
+  declare lineSkill: number;
+  declare bx: number;
+  declare by: number;
+  declare cx: number;
+  declare cy: number;
+  declare u: number;
+  declare refY: number;
+  constructor() {
+    this.line = 0.5;
+    this.lineSkill = 0.5;
+    this.bx = 0.5;
+    this.by = 0.5;
+    this.cx = 0.5;
+    this.cy = 0.5;
+    this.u = 0.5;
+    this.refY = 0.5;
+  }
+}
+const fig = new BlockFigures();
 
 // Counted through the named fields: a lookup by a varying key is a slow generic read.
 function countAction(state: SpatialState, side: Side, key: 'TRACK_RUNNER' | 'DROP_COVER'): void {
@@ -264,7 +293,10 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       const x = clamp(gx, L - (lowPressure ? 6.9 : 5.6), L + 0.8);
       const y = lerp(a.targetY, runner.y, lowPressure ? 0.76 : 0.66);
       if (a.defensiveDuty !== 'TRACK_RUNNER' || a.defensiveMarkingTargetId !== runner.agent.playerId) countAction(state, side, 'TRACK_RUNNER');
-      setDefensiveDuty(a, 'TRACK_RUNNER', x, y, now, 1, lerp(0.76, 0.92, lineSkill), runner.agent.playerId);
+      dutyAim.x = x;
+      dutyAim.y = y;
+      dutyAim.pull = lerp(0.76, 0.92, lineSkill);
+      applyDuty(a, 'TRACK_RUNNER', now, 1, runner.agent.playerId);
       continue;
     }
     let tx = a.targetX;
@@ -325,16 +357,23 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   }
 
   // Steps 6 to 8: the box cover, the back four on the line, the screen, the wide duties, the outlet, the keeper.
-  if (carrierAgent) coverBox(cx, cy, farSideBack, presser, now);
+  fig.line = L;
+  fig.lineSkill = lineSkill;
+  fig.bx = bx;
+  fig.by = by;
+  fig.cx = cx;
+  fig.cy = cy;
+  fig.u = u;
+  fig.refY = carrierAgent ? cy : by;
+  if (carrierAgent) coverBox(farSideBack, presser, now);
   organizeBackLine(bx, by, backLine, opponents, L, lineSkill, now);
-  const refY = carrierAgent ? cy : by;
-  screenMidfield(diag, presser, refY, L, transition && !counter, now);
-  if (Math.abs(by - 34) >= 17) supportWide(presser, by, L, now);
-  markWide(presser, L, now, -1);
-  markWide(presser, L, now, 1);
-  if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, L, b === 'LOW_BLOCK', now);
+  screenMidfield(diag, presser, transition && !counter, now);
+  if (Math.abs(by - 34) >= 17) supportWide(presser, now);
+  markWide(presser, now, -1);
+  markWide(presser, now, 1);
+  if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
   flipTargets(outfield, direction);
-  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
+  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, now);
 
   // Step 9: the diagnostics.
   diag.style = b;
@@ -397,17 +436,19 @@ function defenceMidfieldGap(outfield: readonly SpatialAgent[], direction: number
   return (midSum / midN - defSum / defN) * (direction < 0 ? -1 : 1);
 }
 
-/** A box-cover place, unless the defender is pressing, tackling or chasing the loose ball. */
-function placeInBox(a: SpatialAgent, x: number, y: number, now: number): void {
+/** A box-cover place (`dutyAim`'s point), unless the defender is pressing, tackling or chasing the loose ball. */
+function placeInBox(a: SpatialAgent, now: number): void {
   if (intentInForceOf(a, now, BOX_SKIP)) return;
-  a.targetX = x;
-  a.targetY = y;
+  a.targetX = dutyAim.x;
+  a.targetY = dutyAim.y;
   a.defensiveDuty = 'BOX_COVER';
   a.defensiveDutyUntil = now + 0.82;
 }
 
 /** Against a carrier deep in a wide channel: both centre-backs and the far full-back to the box, a midfielder in front of it. */
-function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
+function coverBox(farSideBack: SpatialAgent | null, presser: SpatialAgent | null, now: number): void {
+  const cx = fig.cx;
+  const cy = fig.cy;
   if (!(cx <= 29.5 && Math.abs(cy - 34) >= 14.5) || centreBacks.length < 2) return;
   for (let i = 0; i < centreBacks.length; i++) boxPair[i] = centreBacks[i];
   cutTo(boxPair, centreBacks.length);
@@ -416,9 +457,17 @@ function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, pres
   const nearCb = low ? sorted[0] : sorted[sorted.length - 1];
   const farCb = low ? sorted[sorted.length - 1] : sorted[0];
   const z = clamp(cx - 2.6, 7.8, 15.8);
-  placeInBox(nearCb, clamp(z, 6.8, 16.2), low ? 27.8 : 40.2, now);
-  placeInBox(farCb, clamp(z - 1, 6.8, 16.2), low ? 38.7 : 29.3, now);
-  if (farSideBack) placeInBox(farSideBack, clamp(z - 0.6, 6.6, 15.4), low ? 44 : 24, now);
+  dutyAim.x = clamp(z, 6.8, 16.2);
+  dutyAim.y = low ? 27.8 : 40.2;
+  placeInBox(nearCb, now);
+  dutyAim.x = clamp(z - 1, 6.8, 16.2);
+  dutyAim.y = low ? 38.7 : 29.3;
+  placeInBox(farCb, now);
+  if (farSideBack) {
+    dutyAim.x = clamp(z - 0.6, 6.6, 15.4);
+    dutyAim.y = low ? 44 : 24;
+    placeInBox(farSideBack, now);
+  }
   let threat: OpponentEntry | null = null;
   for (const o of opponents) {
     if (o.x > 22.5 || Math.abs(o.y - 34) > 22.5) continue;
@@ -435,8 +484,10 @@ function coverBox(cx: number, cy: number, farSideBack: SpatialAgent | null, pres
     }
   }
   if (!screen) return;
-  const y = clamp(lerp(34, threat ? threat.y : 34, 0.66), 16, 52);
-  setDefensiveDuty(screen, 'BOX_SCREEN', clamp(z + 3.4, 10.5, 20.5), y, now, 0.8, 0.78, threat ? threat.agent.playerId : null);
+  dutyAim.x = clamp(z + 3.4, 10.5, 20.5);
+  dutyAim.y = clamp(lerp(34, threat ? threat.y : 34, 0.66), 16, 52);
+  dutyAim.pull = 0.78;
+  applyDuty(screen, 'BOX_SCREEN', now, 0.8, threat ? threat.agent.playerId : null);
 }
 
 let screenLead: string | null = null;
@@ -447,11 +498,17 @@ function byScreenOrder(p: SpatialAgent, q: SpatialAgent): number {
     if (p.playerId === screenLead) return -1;
     if (q.playerId === screenLead) return 1;
   }
-  return Math.abs(p.targetY - screenRefY) - Math.abs(q.targetY - screenRefY) || (p.playerId < q.playerId ? -1 : p.playerId > q.playerId ? 1 : 0);
+  // By sign, as the difference of the two gaps orders (a NaN or a tie falls through to the ids): a whole-number
+  // answer is not boxed.
+  const dp = Math.abs(p.targetY - screenRefY);
+  const dq = Math.abs(q.targetY - screenRefY);
+  return dp < dq ? -1 : dp > dq ? 1 : p.playerId < q.playerId ? -1 : p.playerId > q.playerId ? 1 : 0;
 }
 
 /** The holding and central midfielders screen the space in front of the back line; the lead one shifts to the ball. */
-function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null, refY: number, L: number, recovering: boolean, now: number): void {
+function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null, recovering: boolean, now: number): void {
+  const refY = fig.refY;
+  const L = fig.line;
   for (let i = 0; i < midfield.length; i++) {
     midBeforeX[i] = midfield[i].targetX;
     midBeforeY[i] = midfield[i].targetY;
@@ -484,12 +541,16 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
     if (recovering) x = Math.min(x, L + 11.6 + 0.35 * h);
     const aim = i === 0 ? lerp(34, refY, 0.48) : lerp(a.targetY, 34, 0.28);
     const y = clamp(lerp(a.targetY, aim, 0.46 + 0.5 * f), 12, 56);
-    const pull = recovering ? clamp(0.58 + 0.22 * f, 0.58, 0.8) : 0.5 + 0.2 * f;
-    setDefensiveDuty(a, i === 0 ? 'SCREEN_CENTRE' : 'MIDFIELD_BALANCE', x, y, now, 0.85, pull);
+    dutyAim.x = x;
+    dutyAim.y = y;
+    dutyAim.pull = recovering ? clamp(0.58 + 0.22 * f, 0.58, 0.8) : 0.5 + 0.2 * f;
+    applyDuty(a, i === 0 ? 'SCREEN_CENTRE' : 'MIDFIELD_BALANCE', now, 0.85);
   }
 }
 
-function supportWide(presser: SpatialAgent | null, by: number, L: number, now: number): void {
+function supportWide(presser: SpatialAgent | null, now: number): void {
+  const by = fig.by;
+  const L = fig.line;
   let pick: SpatialAgent | null = null;
   let best = Infinity;
   for (let i = 0; i < midfield.length; i++) {
@@ -501,10 +562,15 @@ function supportWide(presser: SpatialAgent | null, by: number, L: number, now: n
       pick = m;
     }
   }
-  if (pick) setDefensiveDuty(pick, 'WIDE_SUPPORT', clamp(pick.targetX, L + 11, L + 22), lerp(pick.targetY, by, 0.34), now, 0.7, 0.64);
+  if (!pick) return;
+  dutyAim.x = clamp(pick.targetX, L + 11, L + 22);
+  dutyAim.y = lerp(pick.targetY, by, 0.34);
+  dutyAim.pull = 0.64;
+  applyDuty(pick, 'WIDE_SUPPORT', now, 0.7);
 }
 
-function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign: -1 | 1): void {
+function markWide(presser: SpatialAgent | null, now: number, sideSign: -1 | 1): void {
+  const L = fig.line;
   let opp: OpponentEntry | null = null;
   for (const o of opponents) {
     if (!agentInGroups(o.agent, WIDE_OPPONENT_GROUPS) || (o.y < 34 ? -1 : 1) !== sideSign || Math.abs(o.y - 34) < 14 || o.x < L + 5 || o.x > 82) continue;
@@ -527,12 +593,14 @@ function markWide(presser: SpatialAgent | null, L: number, now: number, sideSign
     }
   }
   if (!marker) return;
-  const x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
-  const y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
-  setDefensiveDuty(marker, 'WIDE_MARK', x, y, now, 0.78, 0.66, opp.agent.playerId);
+  dutyAim.x = clamp(Math.min(opp.x - 3.2, L + 20), L + 9, L + 23);
+  dutyAim.y = clamp(towardsCentre(opp.y, 2.7), 6, 62);
+  dutyAim.pull = 0.66;
+  applyDuty(marker, 'WIDE_MARK', now, 0.78, opp.agent.playerId);
 }
 
-function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, L: number, lowBlock: boolean, now: number): void {
+function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | null, lowBlock: boolean, now: number): void {
+  const L = fig.line;
   let pick: SpatialAgent | null = null;
   for (const a of outfield) {
     if (a === presser || !agentInGroups(a, OUTLET_GROUPS) || intentInForceOf(a, now, OUTLET_SKIP)) continue;
@@ -540,7 +608,10 @@ function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | 
   }
   if (!pick) return;
   const minX = lowBlock ? Math.max(42, L + 22) : Math.max(46, L + 25);
-  setDefensiveDuty(pick, 'TRANSITION_OUTLET', Math.max(pick.targetX, minX), lerp(pick.targetY, 34, 0.1), now, 1, 0.62);
+  dutyAim.x = Math.max(pick.targetX, minX);
+  dutyAim.y = lerp(pick.targetY, 34, 0.1);
+  dutyAim.pull = 0.62;
+  applyDuty(pick, 'TRANSITION_OUTLET', now, 1);
 }
 
 /** The y on the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre. */
@@ -551,10 +622,11 @@ function onGoalLine(px: number, py: number, x: number, lo: number, hi: number, n
 
 /** The goalkeeper's place against the ball, by the carrier's position and the cover in front of him. */
 function placeKeeper(
-  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
-  cx: number, cy: number, bx: number, by: number, L: number, u: number, now: number,
+  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null, now: number,
 ): void {
   if (!keeper || keeper.intentUntil > now) return;
+  const { cx, cy, bx, by, u } = fig;
+  const L = fig.line;
   const flip = direction < 0;
   const sweep = agentRoleProfile(keeper).decisionBias.sweep;
   const px = carrier ? cx : bx;
@@ -637,5 +709,8 @@ function placeKeeper(
     y = 34 + (by - 34) * (bx <= 38 ? 0.2 : 0.1);
   }
   y = clamp(y, yLo, yHi);
-  setDefensiveDuty(keeper, duty, flip ? 105 - x : x, flip ? 68 - y : y, now, 0.78, pull);
+  dutyAim.x = flip ? 105 - x : x;
+  dutyAim.y = flip ? 68 - y : y;
+  dutyAim.pull = pull;
+  applyDuty(keeper, duty, now, 0.78);
 }

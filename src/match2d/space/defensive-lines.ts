@@ -71,6 +71,22 @@ export function flipTargets(agents: readonly SpatialAgent[], direction: number):
 }
 
 /**
+ * The point and pull of the next `applyDuty`, written in place by the caller: a number handed to a call that
+ * the compiler does not take in is boxed afresh on every call, a number field of a kept record is not.
+ */
+class DutyAim {
+  declare x: number;
+  declare y: number;
+  declare pull: number;
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.pull = 0.5;
+  }
+}
+export const dutyAim = new DutyAim();
+
+/**
  * Gives a duty until `now + duration` and, unless the agent is pressing or
  * intercepting, pulls its target towards the point (NaN: no point). The point
  * and the target are in the same frame; the clamp is the same in either.
@@ -79,6 +95,14 @@ export function flipTargets(agents: readonly SpatialAgent[], direction: number):
 export function setDefensiveDuty(
   agent: SpatialAgent, duty: string, px: number, py: number, now: number, duration = 0.8, pull = 0.78, marking?: string | null,
 ): void {
+  dutyAim.x = px;
+  dutyAim.y = py;
+  dutyAim.pull = pull;
+  applyDuty(agent, duty, now, duration, marking);
+}
+
+/** `setDefensiveDuty` with its point and pull read from `dutyAim`. */
+export function applyDuty(agent: SpatialAgent, duty: string, now: number, duration: number, marking?: string | null): void {
   if (!agent.active) return;
   agent.defensiveDuty = duty;
   agent.defensiveDutyUntil = now + Math.max(0.2, duration);
@@ -86,7 +110,10 @@ export function setDefensiveDuty(
     agent.markingTargetId = marking;
     agent.defensiveMarkingTargetId = marking;
   }
+  const px = dutyAim.x;
+  const py = dutyAim.y;
   if (intentInForceOf(agent, now, DUTY_KEEPS_TARGET) || !Number.isFinite(px) || !Number.isFinite(py)) return;
+  const pull = dutyAim.pull;
   agent.targetX = clamp(agent.targetX + (px - agent.targetX) * pull, 1.5, 103.5);
   agent.targetY = clamp(agent.targetY + (py - agent.targetY) * pull, 1.5, 66.5);
 }
@@ -112,7 +139,8 @@ export function findRunnerToTrack(opponents: readonly OpponentEntry[], reference
 /** The pace a tracking centre-back allows for: `TEM`, else `overall`, else 55. */
 export const runnerPace = (o: OpponentEntry): number => agentPace(o.agent);
 
-const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => a.targetY - b.targetY;
+// By sign only, as `a.targetY - b.targetY` orders (a NaN ties): a whole-number answer is not boxed.
+const byTargetY = (a: SpatialAgent, b: SpatialAgent): number => (a.targetY < b.targetY ? -1 : a.targetY > b.targetY ? 1 : 0);
 const cbScratch: SpatialAgent[] = [];
 const fbScratch: SpatialAgent[] = [];
 
