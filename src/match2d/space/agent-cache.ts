@@ -74,7 +74,8 @@ export function agentPhaseOffset(agent: SpatialAgent, phase: string): PhaseOffse
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
-const finiteOr50 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 50);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const finiteOr50 = (v: unknown): number => (Number.isFinite(v) ? (v as number) : 50);
 
 // A player's ratings do not change during a match; reading them from the record
 // every step is what costs, so they are read again only when the agent is re-pointed.

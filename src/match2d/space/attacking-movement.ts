@@ -39,7 +39,8 @@ function holdDepth(role: string, g: PositionGroup): number {
 const PHASE_HOLD_OFFSET: ReadonlyMap<string, number> = new Map([['BUILD_UP', 1], ['PROGRESSION', 0.45], ['ATTACKING_TRANSITION', -0.15], ['FINAL_THIRD', 0]]);
 const BUILD_UP_TOUCH_BY_ROLE: ReadonlyMap<string, number> = new Map([['st_false9', 2.8], ['st_support', 2.2], ['st_target', 1.8]]);
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const num = (v: unknown, fallback: number): number => (Number.isFinite(v) ? (v as number) : fallback);
 const byId = (a: SpatialAgent, b: SpatialAgent): number => (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
 // By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);

@@ -92,7 +92,8 @@ const KEEPER_THREAT_GROUPS = groupMask('ST', 'AM', 'WING');
 // By sign only, as `p.targetY - q.targetY` orders (a NaN ties): a whole-number answer is not boxed.
 const byTargetY = (p: SpatialAgent, q: SpatialAgent): number => (p.targetY < q.targetY ? -1 : p.targetY > q.targetY ? 1 : 0);
 const byStyle = (b: BlockStyle, high: number, low: number, mid: number): number => (b === 'HIGH_PRESS' ? high : b === 'LOW_BLOCK' ? low : mid);
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const num = (v: unknown, fallback: number): number => (Number.isFinite(v) ? (v as number) : fallback);
 const towardsCentre = (y: number, by: number): number => (y < 34 ? y + by : y - by);
 
 /** The two duties the block counts when a defender takes one up. */
@@ -373,7 +374,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   markWide(presser, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
   flipTargets(outfield, direction);
-  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, now);
+  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
 
   // Step 9: the diagnostics.
   diag.style = b;
@@ -622,11 +623,10 @@ function onGoalLine(px: number, py: number, x: number, lo: number, hi: number, n
 
 /** The goalkeeper's place against the ball, by the carrier's position and the cover in front of him. */
 function placeKeeper(
-  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null, now: number,
+  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
+  cx: number, cy: number, bx: number, by: number, L: number, u: number, now: number,
 ): void {
   if (!keeper || keeper.intentUntil > now) return;
-  const { cx, cy, bx, by, u } = fig;
-  const L = fig.line;
   const flip = direction < 0;
   const sweep = agentRoleProfile(keeper).decisionBias.sweep;
   const px = carrier ? cx : bx;

@@ -7,7 +7,8 @@ import { INTENT_SHAPE } from './intents';
 import { agentDiscipline, agentGroup, agentIntentFlags } from './agent-cache';
 import type { SpatialAgent, SpatialState } from './types';
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const isNum = (v: unknown): v is number => Number.isFinite(v);
 
 function sideDiscipline(agents: readonly SpatialAgent[], side: Side): number {
   let sum = 0;

@@ -47,7 +47,8 @@ export interface SpatialModel {
   publishLiveStamina(): void;
 }
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const isNum = (v: unknown): v is number => Number.isFinite(v);
 const nonNegative = (v: unknown, fallback = 0): number => (isNum(v) ? Math.max(0, v) : fallback);
 const isSide = (v: unknown): v is Side => v === 'home' || v === 'away';
 

@@ -18,7 +18,8 @@ import type { SpatialAgent, SpatialState } from './types';
 
 const LANE_COVER_GROUPS = groupMask('ST', 'WING', 'AM', 'CM', 'DM');
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const isNum = (v: unknown): v is number => Number.isFinite(v);
 
 export interface TargetUpdater {
   updateTargets(time: number, snap: boolean): void;

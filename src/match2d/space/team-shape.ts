@@ -133,7 +133,8 @@ export function computeShapeParameters(
 const OUTLET_PUSH: Readonly<Record<string, number>> = { ST: 10.5, WING: 7.5, AM: 5, CM: 2.2 };
 const ballFrame: Point = new PitchPoint();
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const isNum = (v: unknown): v is number => Number.isFinite(v);
 
 /** One agent's target in pitch coordinates, written into `out`. */
 export function computeAgentTarget(
