@@ -21,9 +21,13 @@ export const PRESSURE_SAMPLE_INTERVAL = 1;
 export const RECENT_WINDOW_SECONDS = 180;
 export const PITCH_EDGE_MARGIN = 0.25;
 
-/** The length of a vector: Math.hypot guards against overflow the pitch never needs, and costs several times as much. */
+const sqrt = Math.sqrt;
+/**
+ * The length of a vector: Math.hypot guards against overflow the pitch never needs, and costs several times as
+ * much. The square root is read once into `sqrt`, which keeps this short enough to be taken into every caller.
+ */
 export function hypot(x: number, y: number): number {
-  return Math.sqrt(x * x + y * y);
+  return sqrt(x * x + y * y);
 }
 
 export function getOpponentSide(side: unknown): Side {

@@ -53,13 +53,18 @@ export function agentInGroups(agent: SpatialAgent, mask: number): boolean {
   return ((agent.cacheGroupConstants as GroupConstants).bit & mask) !== 0;
 }
 
+// The readers below keep only the check and the answer, the refresh out of line: a short function is taken
+// into every compiled caller, a longer one competes for the little each caller may take in.
+
+function refreshProfile(agent: SpatialAgent): void {
+  agent.cacheRole = agent.role;
+  agent.cacheRoleSlot = agent.slot;
+  agent.cacheProfile = getRoleProfile(agent.role, agent.slot);
+}
+
 export function agentRoleProfile(agent: SpatialAgent): RoleProfile {
-  if (agent.cacheRole !== agent.role || agent.cacheRoleSlot !== agent.slot || agent.cacheProfile === null) {
-    agent.cacheRole = agent.role;
-    agent.cacheRoleSlot = agent.slot;
-    agent.cacheProfile = getRoleProfile(agent.role, agent.slot);
-  }
-  return agent.cacheProfile;
+  if (agent.cacheRole !== agent.role || agent.cacheRoleSlot !== agent.slot || agent.cacheProfile === null) refreshProfile(agent);
+  return agent.cacheProfile as RoleProfile;
 }
 
 /** The role's offset for a phase; phases change seldom, so the last answer is kept. */
@@ -118,19 +123,23 @@ export const isKeeperAgent = (agent: SpatialAgent): boolean => agentGroup(agent)
 
 /** The `INTENT_*` bits of the agent's intent; the intent changes far less often than it is asked about. */
 export function agentIntentFlags(agent: SpatialAgent): number {
-  if (agent.cacheIntent !== agent.intent) {
-    agent.cacheIntent = agent.intent;
-    agent.cacheIntentFlags = intentFlagsOf(agent.intent);
-  }
+  if (agent.cacheIntent !== agent.intent) refreshIntentFlags(agent);
   return agent.cacheIntentFlags;
+}
+
+function refreshIntentFlags(agent: SpatialAgent): void {
+  agent.cacheIntent = agent.intent;
+  agent.cacheIntentFlags = intentFlagsOf(agent.intent);
 }
 
 /** Whether the agent's defensive duty (in force or not) is one of the urgent ones; kept until the duty changes. */
 export function agentDutyUrgent(agent: SpatialAgent): boolean {
-  const duty = agent.defensiveDuty;
-  if (agent.cacheDuty !== duty) {
-    agent.cacheDuty = duty;
-    agent.cacheDutyUrgent = duty !== null && URGENT_DEFENSIVE_DUTIES.has(duty);
-  }
+  if (agent.cacheDuty !== agent.defensiveDuty) refreshDutyUrgent(agent);
   return agent.cacheDutyUrgent;
+}
+
+function refreshDutyUrgent(agent: SpatialAgent): void {
+  const duty = agent.defensiveDuty;
+  agent.cacheDuty = duty;
+  agent.cacheDutyUrgent = duty !== null && URGENT_DEFENSIVE_DUTIES.has(duty);
 }
