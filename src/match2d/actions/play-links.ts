@@ -133,6 +133,15 @@ function holdsOutfield(list: readonly SpatialAgent[], players: readonly SpatialA
  * array, so a list a routine holds never changes under it.
  */
 export function outfieldOf(core: ActionCore, side: Side): readonly SpatialAgent[] {
+  // Asked many times a step: the list already read in this hook is answered here, short enough for the callers
+  // to take in; the rest is `readOutfield`.
+  const k = core.kept as Kept | null;
+  if (k !== null && k.fresh && k.time === core.matchState.matchTime && k.epoch === core.epoch && k.players === core.spatial.players
+    && (side === 'home' ? k.homeRead : k.awayRead)) return side === 'home' ? k.home : k.away;
+  return readOutfield(core, side);
+}
+
+function readOutfield(core: ActionCore, side: Side): readonly SpatialAgent[] {
   const k = keptOf(core);
   const home = side === 'home';
   if (home ? k.homeRead : k.awayRead) return home ? k.home : k.away;
@@ -176,7 +185,8 @@ export function pitchOf(core: ActionCore, side: Side, x: number, y: number): Poi
 
 export const groupOf = agentGroup;
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
+const finite = (v: unknown): v is number => Number.isFinite(v);
 
 interface IntentExtras { pressTargetId?: string | null; markingTargetId?: string | null }
 const NO_EXTRAS: IntentExtras = Object.freeze({});
