@@ -49,8 +49,7 @@ export function groupMask(...groups: readonly PositionGroup[]): number {
 }
 
 export function agentInGroups(agent: SpatialAgent, mask: number): boolean {
-  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
-  return ((agent.cacheGroupConstants as GroupConstants).bit & mask) !== 0;
+  return (agentGroupConstants(agent).bit & mask) !== 0;
 }
 
 // The readers below keep only the check and the answer, the refresh out of line: a short function is taken
