@@ -49,7 +49,8 @@ export function groupMask(...groups: readonly PositionGroup[]): number {
 }
 
 export function agentInGroups(agent: SpatialAgent, mask: number): boolean {
-  return (agentGroupConstants(agent).bit & mask) !== 0;
+  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
+  return ((agent.cacheGroupConstants as GroupConstants).bit & mask) !== 0;
 }
 
 // The readers below keep only the check and the answer, the refresh out of line: a short function is taken
