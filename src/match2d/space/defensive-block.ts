@@ -118,28 +118,23 @@ const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
 
 /**
- * The figures of the running update the helpers below read, in the side's frame: the line height and the
- * back line's skill, the ball, the carrier (NaN without one), the pressure on the ball and the height the
- * screen shifts to. Kept in a record's number fields, written in place: numbers handed to a call the compiler
- * does not take in are each boxed afresh.
+ * The figures of the running update the screen, wide, outlet and box helpers read, in the side's frame: the
+ * line height, the ball's y, the carrier (NaN without one) and the height the screen shifts to. Kept in a
+ * record's number fields, written in place: numbers handed to a call the compiler does not take in are each
+ * boxed afresh. (The keeper's place still takes its figures as arguments: it hands them on to calls of its
+ * own, which would box them there instead.)
  */
 class BlockFigures {
   declare line: number;
-  declare lineSkill: number;
-  declare bx: number;
   declare by: number;
   declare cx: number;
   declare cy: number;
-  declare u: number;
   declare refY: number;
   constructor() {
     this.line = 0.5;
-    this.lineSkill = 0.5;
-    this.bx = 0.5;
     this.by = 0.5;
     this.cx = 0.5;
     this.cy = 0.5;
-    this.u = 0.5;
     this.refY = 0.5;
   }
 }
@@ -359,12 +354,9 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
 
   // Steps 6 to 8: the box cover, the back four on the line, the screen, the wide duties, the outlet, the keeper.
   fig.line = L;
-  fig.lineSkill = lineSkill;
-  fig.bx = bx;
   fig.by = by;
   fig.cx = cx;
   fig.cy = cy;
-  fig.u = u;
   fig.refY = carrierAgent ? cy : by;
   if (carrierAgent) coverBox(farSideBack, presser, now);
   organizeBackLine(bx, by, backLine, opponents, L, lineSkill, now);
