@@ -233,8 +233,8 @@ const isSupport = (intent: string): boolean => supportIntentPriority(intent) > 0
 
 export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): void {
   if (!agent.active || !isSupport(agent.intent) || agent.intentUntil > time) return;
-  agent.intentTargetX = null;
-  agent.intentTargetY = null;
+  agent.intentTargetX = NaN;
+  agent.intentTargetY = NaN;
   agent.intentStrength = 0;
   agent.supportRefreshAt = 0;
 }
@@ -249,8 +249,8 @@ export function assignSupportIntent(agent: SpatialAgent, intent: string, target:
   let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
   const limit = nonForwardLimit(intent);
   const old = live && finite(agent.intentTargetX) && finite(agent.intentTargetY);
-  const oldX = old ? (agent.intentTargetX as number) : 0;
-  const oldY = old ? (agent.intentTargetY as number) : 0;
+  const oldX = old ? agent.intentTargetX : 0;
+  const oldY = old ? agent.intentTargetY : 0;
   if (!Number.isNaN(limit)) {
     const apart = old ? hypot(tx - oldX, ty - oldY) : 0;
     const dx = tx - agent.x;

@@ -212,8 +212,8 @@ export function setAgentIntent(
 /** Ends an intent now: no target, no strength. */
 export function endIntent(agent: SpatialAgent, time: number): void {
   agent.intentUntil = time;
-  agent.intentTargetX = null;
-  agent.intentTargetY = null;
+  agent.intentTargetX = NaN;
+  agent.intentTargetY = NaN;
   agent.intentStrength = 0;
 }
 

@@ -134,8 +134,8 @@ class AgentRecord implements SpatialAgent {
     this.vy = 0;
     this.movementMode = 'IDLE';
     this.intent = 'HOLD_SHAPE';
-    this.intentTargetX = null;
-    this.intentTargetY = null;
+    this.intentTargetX = NaN;
+    this.intentTargetY = NaN;
     this.intentUntil = 0.5;
     this.intentUntil = 0;
     this.intentStrength = 0.5;

@@ -315,8 +315,8 @@ export function moveAgent(
 
   if (!(agent.intentUntil > matchTime)) {
     agent.intent = defaultIntentForPhase(phase);
-    agent.intentTargetX = null;
-    agent.intentTargetY = null;
+    agent.intentTargetX = NaN;
+    agent.intentTargetY = NaN;
     agent.pressTargetId = null;
     agent.markingTargetId = null;
     agent.intentStrength = 0;

@@ -36,8 +36,9 @@ export interface SpatialAgent {
   vy: number;
   movementMode: MovementMode;
   intent: string;
-  intentTargetX: number | null;
-  intentTargetY: number | null;
+  /** The intent's point; NaN while the intent has none (a number throughout, so each new point is stored in place). */
+  intentTargetX: number;
+  intentTargetY: number;
   intentUntil: number;
   intentStrength: number;
   markingTargetId: string | null;
