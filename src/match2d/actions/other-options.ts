@@ -7,7 +7,7 @@ import { agentRoleProfile } from '../space/agent-cache';
 import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
 import { higherUtilityFirst, newActionOption, type ActionOption, type GeneratorInput } from './pass-options';
-import { sortInPlace } from '../space/sort-in-place';
+import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { computeShotUtility, getShotGeometry, readShot, ShotReading, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
@@ -239,13 +239,60 @@ function joinShortlist(shortlist: ActionOption[], quota: number, o: ActionOption
 }
 
 /** The weighted draw among the finalists; one draw whenever an option is returned. */
+// The lists of one draw, kept for the next (each is filled anew before it is read).
+const execScratch = listOfRecords<ActionOption>();
+const shortlistScratch = listOfRecords<ActionOption>();
+const finalistScratch = listOfRecords<ActionOption>();
+let weightScratch = new Float64Array(16);
+
+/** The first option of the list that is a pass of the given type or combination, if any. */
+function firstPassOf(list: readonly ActionOption[], passType: string | null, combinationType: string | null): ActionOption | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
+    if (o.kind === 'PASS' && (passType === null || o.passType === passType) && (combinationType === null || o.combinationType === combinationType)) return o;
+  }
+  return undefined;
+}
+
+/** The first carry among the finalists that drives at goal (`centralGoal`) or has an advance lane. */
+function firstCarryOf(list: readonly ActionOption[], centralGoal: boolean): ActionOption | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
+    if (o.kind === 'CARRY' && (centralGoal ? o.centralGoalDrive : o.centralAdvanceLane || o.wideAdvanceLane)) return o;
+  }
+  return undefined;
+}
+
+/** Whether a pass stays among the finalists beside a carry at goal (`CGD`), one with a lane (`LANE`) or a committed finish (`FINISH`). */
+function keepsPass(o: ActionOption, rule: number, carryUtility: number): boolean {
+  if (o.kind !== 'PASS') return true;
+  if (rule === KEEP_BESIDE_CGD) return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && (o.progression ?? 0) > 2.5) || o.utility >= carryUtility + 0.12;
+  if (rule === KEEP_BESIDE_LANE) {
+    return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) > 1.5) || o.utility >= carryUtility + 0.1;
+  }
+  return (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) >= 1.5) || (o.receiverInBox === true && (o.receiverFutureSpace ?? 0) >= 0.62);
+}
+const KEEP_BESIDE_CGD = 1;
+const KEEP_BESIDE_LANE = 2;
+const KEEP_BESIDE_FINISH = 3;
+
+/** Keeps in place the finalists a rule lets stay, in their order. */
+function keepFinalists(list: ActionOption[], rule: number, carryUtility: number): void {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (keepsPass(list[i], rule, carryUtility)) list[n++] = list[i];
+  cutTo(list, n);
+}
+
 export function chooseActionOption(options: readonly ActionOption[], random: () => number, quality = 0.58): ActionOption | null {
-  const exec = options.filter((o) => o.executable !== false);
+  const exec = execScratch;
+  cutTo(exec, 0);
+  for (let i = 0; i < options.length; i++) if (options[i].executable !== false) exec.push(options[i]);
   if (exec.length === 0) return null;
   let bestShot: ActionOption | null = null;
   for (const o of exec) if (o.kind === 'SHOT' && (!bestShot || o.utility > bestShot.utility)) bestShot = o;
   const quota = bestShot ? ((bestShot.xg ?? 0) >= 0.18 ? 2 : (bestShot.xg ?? 0) >= 0.09 ? 3 : 4) : 3;
-  const shortlist: ActionOption[] = [];
+  const shortlist = shortlistScratch;
+  cutTo(shortlist, 0);
   let cross = false;
   let sw = false;
   for (const o of exec) {
@@ -261,45 +308,51 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
     }
     shortlist.push(o);
   }
-  const oneTwo = exec.find((o) => o.kind === 'PASS' && o.combinationType === 'ONE_TWO_RETURN');
+  const oneTwo = firstPassOf(exec, null, 'ONE_TWO_RETURN');
   if (oneTwo) joinShortlist(shortlist, quota, oneTwo);
-  const through = exec.find((o) => o.kind === 'PASS' && o.passType === 'THROUGH_BALL');
+  const through = firstPassOf(exec, 'THROUGH_BALL', null);
   if (through && !shortlist.includes(through)) {
-    const best = shortlist.length ? Math.max(...shortlist.map((o) => o.utility)) : through.utility;
+    let best = shortlist.length ? -Infinity : through.utility;
+    for (let i = 0; i < shortlist.length; i++) best = Math.max(best, shortlist[i].utility);
     const generous = (through.progression ?? 0) >= 7 && (!!through.combinationType || (through.receiverFutureSpace ?? 0) >= 0.46
       || ATTACKING_CHOICE_SITUATIONS.includes(String(through.situation)));
     if (through.utility >= best - (generous ? 0.082 : 0.045)) joinShortlist(shortlist, quota, through);
   }
-  const others: ActionOption[] = [];
+  const finalists = finalistScratch;
+  cutTo(finalists, 0);
+  for (let i = 0; i < shortlist.length; i++) finalists.push(shortlist[i]);
   for (const kind of OTHER_KINDS) {
     let best: ActionOption | null = null;
     for (const o of exec) if (o.kind === kind && (!best || o.utility > best.utility)) best = o;
-    if (best) others.push(best);
+    if (best) finalists.push(best);
   }
-  let finalists = [...shortlist, ...others];
   // At most eight finalists: the short sort keeps equals in list order, as the list position did as the tie-break.
-  finalists = sortInPlace(finalists, higherUtilityFirst).slice(0, 7);
-  const carryCGD = finalists.find((o) => o.kind === 'CARRY' && o.centralGoalDrive);
-  const carryLane = finalists.find((o) => o.kind === 'CARRY' && (o.centralAdvanceLane || o.wideAdvanceLane));
-  if (carryCGD) {
-    finalists = finalists.filter((o) => o.kind !== 'PASS' || o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && (o.progression ?? 0) > 2.5) || o.utility >= carryCGD.utility + 0.12);
-  } else if (carryLane) {
-    finalists = finalists.filter((o) => o.kind !== 'PASS' || o.combinationType === 'ONE_TWO_RETURN'
-      || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) > 1.5) || o.utility >= carryLane.utility + 0.1);
-  }
-  if (finalists.some((o) => o.kind === 'SHOT' && o.finishCommitment)) {
-    finalists = finalists.filter((o) => o.kind !== 'PASS' || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) >= 1.5)
-      || (o.receiverInBox === true && (o.receiverFutureSpace ?? 0) >= 0.62));
-  }
-  if (finalists.length === 0) return null;
-  const best = Math.max(...finalists.map((o) => o.utility));
+  sortInPlace(finalists, higherUtilityFirst);
+  if (finalists.length > 7) cutTo(finalists, 7);
+  const carryCGD = firstCarryOf(finalists, true);
+  const carryLane = firstCarryOf(finalists, false);
+  if (carryCGD) keepFinalists(finalists, KEEP_BESIDE_CGD, carryCGD.utility);
+  else if (carryLane) keepFinalists(finalists, KEEP_BESIDE_LANE, carryLane.utility);
+  let finish = false;
+  for (let i = 0; i < finalists.length; i++) if (finalists[i].kind === 'SHOT' && finalists[i].finishCommitment) finish = true;
+  if (finish) keepFinalists(finalists, KEEP_BESIDE_FINISH, 0);
+  const n = finalists.length;
+  if (n === 0) return null;
+  let best = -Infinity;
+  for (let i = 0; i < n; i++) best = Math.max(best, finalists[i].utility);
   const S = 2.7 + clamp((quality - 0.58) / 0.32, 0, 1) * 1.12;
-  const weights = finalists.map((o) => Math.exp((o.utility - best) * S) * clamp(o.selectionWeightMultiplier ?? 1, 0.25, 6));
-  const sum = weights.reduce((s, w) => s + w, 0);
+  if (weightScratch.length < n) weightScratch = new Float64Array(n * 2);
+  const weights = weightScratch;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const o = finalists[i];
+    weights[i] = Math.exp((o.utility - best) * S) * clamp(o.selectionWeightMultiplier ?? 1, 0.25, 6);
+    sum += weights[i];
+  }
   let rest = random() * sum;
-  for (let i = 0; i < finalists.length; i++) {
+  for (let i = 0; i < n; i++) {
     rest -= weights[i];
     if (rest <= 0) return finalists[i];
   }
-  return finalists[finalists.length - 1];
+  return finalists[n - 1];
 }

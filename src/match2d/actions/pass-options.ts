@@ -91,6 +91,10 @@ class OptionRecord implements ActionOption {
   declare finishCommitment: boolean | undefined;
   declare decisiveFinish: boolean | undefined;
   constructor(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean) {
+    this.fill(kind, utility, selectionWeightMultiplier, executable);
+  }
+  /** Every field as a new option has it: the kind and the given numbers, nothing else set. */
+  fill(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean): void {
     this.kind = kind;
     this.utility = utility;
     this.selectionWeightMultiplier = selectionWeightMultiplier;
@@ -122,9 +126,27 @@ class OptionRecord implements ActionOption {
   }
 }
 
-/** A new option; the caller sets the fields its kind has. */
+// The records of the option list being built. A decision's options live only until its choice is carried
+// out (what outlasts it is copied out), so the next list fills the same records again instead of new ones.
+const optionRecords: OptionRecord[] = [];
+let optionRecordsUsed = 0;
+
+/** Starts a new option list: the records of the last one are free again. */
+function beginOptionList(): void {
+  optionRecordsUsed = 0;
+}
+
+/** A new option of the list being built, as a new record would be; the caller sets the fields its kind has. */
 export function newActionOption(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean): ActionOption {
-  return new OptionRecord(kind, utility, selectionWeightMultiplier, executable);
+  if (optionRecordsUsed < optionRecords.length) {
+    const record = optionRecords[optionRecordsUsed++];
+    record.fill(kind, utility, selectionWeightMultiplier, executable);
+    return record;
+  }
+  const record = new OptionRecord(kind, utility, selectionWeightMultiplier, executable);
+  optionRecords.push(record);
+  optionRecordsUsed++;
+  return record;
 }
 
 export interface GeneratorInput {
@@ -367,8 +389,9 @@ function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, lanes
 
 const passTypesScratch: string[] = [];
 
-/** Every pass the carrier could play, with utility and selection weight. */
+/** Every pass the carrier could play, with utility and selection weight; a new list, in the records of the last one. */
 export function generatePassOptions(input: GeneratorInput): ActionOption[] {
+  beginOptionList();
   const { frame, tactics: T, phase, pressure: P, context: ctx } = input;
   const { carrier: C, mates, opponents, lineX, direction } = frame;
   const carrierAgent = C.a;
