@@ -7,7 +7,7 @@ import { createSpatialModel, type SpatialModel } from '../../src/match2d/space/s
 import { createMatch2DState, type Match2DState } from '../../src/match2d/engine/state';
 import { createMatch2DActionModel, type Match2DActionModel } from '../../src/match2d/actions/action-model';
 import { createActionCore } from '../../src/match2d/actions/action-core';
-import { createActionState } from '../../src/match2d/actions/action-state';
+import { createActionState, PressureSamples } from '../../src/match2d/actions/action-state';
 import { isOffsideAtPass } from '../../src/match2d/actions/shared';
 
 let world: M2DWorld;
@@ -44,6 +44,28 @@ describe('creation and the opening kick-off', () => {
     expect(model.state.pendingRestart).toMatchObject({ type: 'KICKOFF', team: 'away', readyAt: 2707, reason: 'HALFTIME' });
     expect(events).toEqual(['RESTART']);
     expect(model.getRecentLiveEvents()[0]).toMatchObject({ restartType: 'HALFTIME', team: 'away', delayed: true, uiRelevant: true });
+  });
+});
+
+describe('pressure samples', () => {
+  it('hold the samples of the window oldest first, through wrapping round and growing', () => {
+    const ring = new PressureSamples();
+    const model: { t: number; home: number; away: number }[] = [];
+    // Windows shorter and longer than the first ring, and a pause that empties it.
+    const windows = [3, 3, 3, 20, 20, 20, 20, 5, 5, 0.5, 12, 12, 12, 12, 12, 12];
+    let t = 0;
+    for (const [k, w] of windows.concat(windows, windows).entries()) {
+      t += k === 9 ? 40 : 1.1;
+      ring.push(t, k * 0.25, -k);
+      model.push({ t, home: k * 0.25, away: -k });
+      ring.dropBefore(t - w);
+      while (model.length && model[0].t < t - w) model.shift();
+      const held = Array.from({ length: ring.length }, (_, i) => {
+        const j = ring.slot(i);
+        return { t: ring.t[j], home: ring.home[j], away: ring.away[j] };
+      });
+      expect(held).toEqual(model);
+    }
   });
 });
 

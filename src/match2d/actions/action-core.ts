@@ -404,16 +404,16 @@ export function createActionCore(input: {
     }
     const home = sideSampleValue(spatial, state, time, true);
     const away = sideSampleValue(spatial, state, time, false);
-    state.pressureSamples.push({ t: time, home, away });
-    while (state.pressureSamples.length && state.pressureSamples[0].t < time - RECENT_WINDOW_SECONDS) state.pressureSamples.shift();
     const samples = state.pressureSamples;
+    samples.push(time, home, away);
+    samples.dropBefore(time - RECENT_WINDOW_SECONDS);
     const n = samples.length;
     let homeSum = 0;
     let awaySum = 0;
     for (let i = 0; i < n; i++) {
-      const s = samples[i];
-      homeSum += s.home;
-      awaySum += s.away;
+      const j = samples.slot(i);
+      homeSum += samples.home[j];
+      awaySum += samples.away[j];
     }
     state.pressureIndex.home = n ? homeSum / n : 0;
     state.pressureIndex.away = n ? awaySum / n : 0;

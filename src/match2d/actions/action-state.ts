@@ -18,7 +18,60 @@ export interface Match2DEvent {
 
 export type Match2DLiveEvent = Match2DEvent & { uiRelevant: true };
 
-export interface PressureSample { t: number; home: number; away: number }
+/**
+ * The side values the pressure index samples once a second, oldest first: a ring of kept slots, so a new
+ * sample and a dropped old one make no record. `length` is the number of samples held.
+ */
+export class PressureSamples {
+  declare t: Float64Array;
+  declare home: Float64Array;
+  declare away: Float64Array;
+  declare start: number;
+  declare length: number;
+  constructor() {
+    this.t = new Float64Array(8);
+    this.home = new Float64Array(8);
+    this.away = new Float64Array(8);
+    this.start = 0;
+    this.length = 0;
+  }
+  /** The slot of the `i`-th sample, the oldest first. */
+  slot(i: number): number {
+    const j = this.start + i;
+    return j < this.t.length ? j : j - this.t.length;
+  }
+  push(t: number, home: number, away: number): void {
+    if (this.length === this.t.length) this.grow();
+    const j = this.slot(this.length);
+    this.t[j] = t;
+    this.home[j] = home;
+    this.away[j] = away;
+    this.length++;
+  }
+  /** Drops the oldest samples taken before `limit`. */
+  dropBefore(limit: number): void {
+    while (this.length > 0 && this.t[this.start] < limit) {
+      this.start = this.slot(1);
+      this.length--;
+    }
+  }
+  private grow(): void {
+    const n = this.t.length * 2;
+    const t = new Float64Array(n);
+    const home = new Float64Array(n);
+    const away = new Float64Array(n);
+    for (let i = 0; i < this.length; i++) {
+      const j = this.slot(i);
+      t[i] = this.t[j];
+      home[i] = this.home[j];
+      away[i] = this.away[j];
+    }
+    this.t = t;
+    this.home = home;
+    this.away = away;
+    this.start = 0;
+  }
+}
 
 export interface RecentRecovery { t: number; attackingX: number; reason: string }
 
@@ -88,7 +141,7 @@ export interface Match2DActionState {
   setPiece: Record<string, unknown> | null;
   pressureOnBall: number;
   pressureIndex: BySide<number>;
-  pressureSamples: PressureSample[];
+  pressureSamples: PressureSamples;
   nextPressureSampleAt: number;
   nextNonContactCheckAt: number;
   recentRecoveries: BySide<RecentRecovery[]>;
@@ -198,7 +251,7 @@ class ActionStateRecord implements Match2DActionState {
     this.setPiece = null;
     this.pressureOnBall = 0;
     this.pressureIndex = bySide(zero);
-    this.pressureSamples = [];
+    this.pressureSamples = new PressureSamples();
     this.nextPressureSampleAt = 0;
     this.nextNonContactCheckAt = 20;
     this.recentRecoveries = bySide(() => []);
