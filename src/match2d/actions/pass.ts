@@ -3,8 +3,8 @@
 // snapshot, the passer makes his follow-up run, the ball flies step by step and
 // its arrival ends in a ball out, an offside, a loose ball or the first touch.
 
-import { clamp, lerp, type Point } from '../space/pitch';
-import type { SpatialAgent } from '../space/types';
+import { clamp, lerp, type Point, type Side } from '../space/pitch';
+import type { SpatialAgent, SpatialBall } from '../space/types';
 import type { ActionCore } from './action-core';
 import { isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
@@ -214,18 +214,72 @@ export function passFlightHeight(pass: Match2DPass, progress: number): number {
   return Math.sin(Math.PI * progress) * peak;
 }
 
+/**
+ * The ball of a pass in flight as a step sets it, in the order the ball takes the fields: one kept record
+ * filled anew each step (the ball copies it), its numbers written in place rather than boxed anew.
+ */
+class FlightBall implements Partial<SpatialBall> {
+  [extra: string]: unknown;
+  declare x: number;
+  declare y: number;
+  declare ownerTeam: Side | null;
+  declare ownerPlayerId: string | null;
+  declare state: string;
+  declare fromPlayerId: string | null;
+  declare targetPlayerId: string | null;
+  declare targetX: number;
+  declare targetY: number;
+  declare startX: number;
+  declare startY: number;
+  declare travelDuration: number;
+  declare travelElapsed: number;
+  declare height: number;
+  declare lastTouchPlayerId: string | null;
+  declare lastTouchTeam: Side | null;
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.ownerTeam = null;
+    this.ownerPlayerId = null;
+    this.state = 'PASSING';
+    this.fromPlayerId = null;
+    this.targetPlayerId = null;
+    this.targetX = 0.5;
+    this.targetY = 0.5;
+    this.startX = 0.5;
+    this.startY = 0.5;
+    this.travelDuration = 0.5;
+    this.travelElapsed = 0.5;
+    this.height = 0.5;
+    this.lastTouchPlayerId = null;
+    this.lastTouchTeam = null;
+  }
+}
+const flightBall = new FlightBall();
+
 export function advancePass(core: ActionCore, dt: number, time: number): void {
   const pass = core.state.currentPass as Match2DPass | null;
   if (!pass) return;
   pass.elapsed = Math.min(pass.duration, pass.elapsed + dt);
   const progress = pass.duration < 1e-9 ? 1 : clamp(pass.elapsed / pass.duration, 0, 1);
-  core.spatialModel.setBall({
-    x: pass.startX + (pass.target.x - pass.startX) * progress, y: pass.startY + (pass.target.y - pass.startY) * progress,
-    ownerTeam: pass.team, ownerPlayerId: null, state: pass.airborne ? 'AIRBORNE' : 'PASSING', fromPlayerId: pass.passerId,
-    targetPlayerId: pass.receiverId, targetX: pass.target.x, targetY: pass.target.y, startX: pass.startX, startY: pass.startY,
-    travelDuration: pass.duration, travelElapsed: pass.elapsed, height: passFlightHeight(pass, progress),
-    lastTouchPlayerId: pass.passerId, lastTouchTeam: pass.team,
-  }, time);
+  const b = flightBall;
+  b.x = pass.startX + (pass.target.x - pass.startX) * progress;
+  b.y = pass.startY + (pass.target.y - pass.startY) * progress;
+  b.ownerTeam = pass.team;
+  b.ownerPlayerId = null;
+  b.state = pass.airborne ? 'AIRBORNE' : 'PASSING';
+  b.fromPlayerId = pass.passerId;
+  b.targetPlayerId = pass.receiverId;
+  b.targetX = pass.target.x;
+  b.targetY = pass.target.y;
+  b.startX = pass.startX;
+  b.startY = pass.startY;
+  b.travelDuration = pass.duration;
+  b.travelElapsed = pass.elapsed;
+  b.height = passFlightHeight(pass, progress);
+  b.lastTouchPlayerId = pass.passerId;
+  b.lastTouchTeam = pass.team;
+  core.spatialModel.setBall(b, time);
   updatePassReceptionRuns(core, pass, time);
   if (tryReceiveInFlight(core, pass, progress)) {
     resolvePassArrival(core, pass, time);
