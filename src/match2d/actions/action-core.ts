@@ -42,6 +42,11 @@ export interface ActionCore {
   onDecision: ((decision: unknown) => void) | null;
   onInjury: ((...args: unknown[]) => unknown) | null;
   emit(type: string, fields?: Record<string, unknown>): Match2DEvent;
+  /**
+   * Emits an event whose record the caller made whole, its first fields (`sequence`, `matchTime`, `clockTime`,
+   * `type`, `uiRelevant`) in place to be filled here: the same event as `emit` makes of the rest, without a copy.
+   */
+  emitPrepared(event: Match2DEvent): Match2DEvent;
   addStoppageTime(seconds: unknown): void;
   getActionAttribute(player: PlayerLike | null | undefined, code: string, fallback?: number): number;
   addSideCounter(side: Side, counter: string, amount?: number): void;
@@ -158,6 +163,7 @@ class ActionCoreRecord implements ActionCore {
   declare onDecision: ActionCore['onDecision'];
   declare onInjury: ActionCore['onInjury'];
   declare emit: ActionCore['emit'];
+  declare emitPrepared: ActionCore['emitPrepared'];
   declare addStoppageTime: ActionCore['addStoppageTime'];
   declare getActionAttribute: ActionCore['getActionAttribute'];
   declare addSideCounter: ActionCore['addSideCounter'];
@@ -233,6 +239,21 @@ export function createActionCore(input: {
       uiRelevant: isLiveEvent(type, fields),
       ...fields,
     };
+    return keepEvent(event, type, now);
+  };
+
+  core.emitPrepared = function emitPrepared(event) {
+    const now = matchState.matchTime;
+    state.sequence += 1;
+    event.sequence = state.sequence;
+    event.matchTime = now;
+    event.clockTime = Number.isFinite(matchState.clockTime) ? matchState.clockTime : now;
+    event.uiRelevant = isLiveEvent(event.type, event);
+    return keepEvent(event, event.type, now);
+  };
+
+  /** Files an emitted event: the history, the pressure index's shots and corners, the live list, the listener. */
+  function keepEvent(event: Match2DEvent, type: string, now: number): Match2DEvent {
     const pending = state.pendingRestart;
     if (type === 'SUBSTITUTION' && pending && (state.lastSubstitutionHoldAt === null || now - state.lastSubstitutionHoldAt > 1)) {
       pending.readyAt = Math.max(Number.isFinite(pending.readyAt) ? pending.readyAt : now, now) + 8.5;
@@ -256,7 +277,7 @@ export function createActionCore(input: {
     }
     onEvent?.(event);
     return event;
-  };
+  }
 
   core.addStoppageTime = function addStoppageTime(seconds) {
     const segment = matchState.periodSegment || (matchState.period === 'ET' ? 'ET2' : 'H2');

@@ -6,9 +6,10 @@
 import { clamp, lerp, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialBall } from '../space/types';
 import type { ActionCore } from './action-core';
+import type { Match2DEvent } from './action-state';
 import { isOffsideAtPass, hypot } from './shared';
 import { assessCentralGoalLane, framePoints } from './attack-context';
-import { planPassExecution, type Match2DPass, type PassContext } from './pass-plan';
+import { planPassExecution, type Match2DPass, type PassContext, type PassExecutionPlan } from './pass-plan';
 import {
   frameOf, groupOf, inKeeperHands, links, opponentOf, outfieldOf, passingSkillOf, pitchOf, setAgentIntent,
   type PassOptionLike, type PassSettings,
@@ -77,6 +78,49 @@ export function releasePreparedPass(core: ActionCore, carrier: SpatialAgent, tim
   startPass(core, carrier, prepared.candidate as PassOptionLike, time, { bodyPrepared: true });
   return true;
 }
+
+/**
+ * The ball of a pass as its start and each step in flight set it, in the order the ball takes the fields: one
+ * kept record filled anew each time (the ball copies it), its numbers written in place rather than boxed anew.
+ */
+class FlightBall implements Partial<SpatialBall> {
+  [extra: string]: unknown;
+  declare x: number;
+  declare y: number;
+  declare ownerTeam: Side | null;
+  declare ownerPlayerId: string | null;
+  declare state: string;
+  declare fromPlayerId: string | null;
+  declare targetPlayerId: string | null;
+  declare targetX: number;
+  declare targetY: number;
+  declare startX: number;
+  declare startY: number;
+  declare travelDuration: number;
+  declare travelElapsed: number;
+  declare height: number;
+  declare lastTouchPlayerId: string | null;
+  declare lastTouchTeam: Side | null;
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.ownerTeam = null;
+    this.ownerPlayerId = null;
+    this.state = 'PASSING';
+    this.fromPlayerId = null;
+    this.targetPlayerId = null;
+    this.targetX = 0.5;
+    this.targetY = 0.5;
+    this.startX = 0.5;
+    this.startY = 0.5;
+    this.travelDuration = 0.5;
+    this.travelElapsed = 0.5;
+    this.height = 0.5;
+    this.lastTouchPlayerId = null;
+    this.lastTouchTeam = null;
+  }
+}
+const flightBall = new FlightBall();
 
 export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOptionLike, time: number, settings: PassSettings = {}): boolean {
   const { state, spatial } = core;
@@ -152,26 +196,83 @@ export function startPass(core: ActionCore, passer: SpatialAgent, option: PassOp
     const stats = core.getPlayerMatchStats(side, passer.playerId);
     if (stats) stats.crosses += 1;
   }
-  core.spatialModel.setBall({
-    x: passer.x, y: passer.y, ownerTeam: side, ownerPlayerId: null, state: airborne ? 'AIRBORNE' : 'PASSING', fromPlayerId: passer.playerId,
-    targetPlayerId: receiver.playerId, targetX: plan.target.x, targetY: plan.target.y, startX: passer.x, startY: passer.y,
-    travelDuration: duration, travelElapsed: 0, height: 0, lastTouchPlayerId: passer.playerId, lastTouchTeam: side,
-  }, time);
+  const b = flightBall;
+  b.x = passer.x;
+  b.y = passer.y;
+  b.ownerTeam = side;
+  b.ownerPlayerId = null;
+  b.state = airborne ? 'AIRBORNE' : 'PASSING';
+  b.fromPlayerId = passer.playerId;
+  b.targetPlayerId = receiver.playerId;
+  b.targetX = plan.target.x;
+  b.targetY = plan.target.y;
+  b.startX = passer.x;
+  b.startY = passer.y;
+  b.travelDuration = duration;
+  b.travelElapsed = 0;
+  b.height = 0;
+  b.lastTouchPlayerId = passer.playerId;
+  b.lastTouchTeam = side;
+  core.spatialModel.setBall(b, time);
   updatePassReceptionRuns(core, pass, time);
   const run = startPasserFollowUpRun(core, passer, receiver, option, time, P, I);
   if (context.firstTimePass) passer.firstTimeWindowUntil = 0;
   state.nextDecisionAt = Infinity;
-  core.emit('PASS', {
-    team: side, playerId: passer.playerId, targetPlayerId: receiver.playerId, passType: type, quality: plan.quality, lineRisk: plan.lineRisk.risk,
-    progression, fromX: passer.x, fromY: passer.y, targetX: plan.target.x, targetY: plan.target.y, throughSubtype: context.throughSubtype,
-    combinationType: context.combinationType, situation: context.situation, receiverFutureSpace: context.receiverFutureSpace,
-    passLeadM: plan.passLeadM, passAttackingLeadM: plan.passAttackingLeadM, passRunAlignment: plan.passRunAlignment,
-    firstTimePass: context.firstTimePass, aerialOneTouch: context.aerialOneTouch, bodyPrepared: context.bodyPrepared,
-    attackingResetPass: context.attackingResetPass, finalThirdRetreatPass: context.finalThirdRetreatPass, keeperDistributionMode: keeperMode,
-    offsideReleaseLag: lag, offsideAtRelease: snapshot.offside, passerGroup: pg, receiverGroup: rg, passerRunIntent: run?.intent ?? null,
-    setPieceType: pass.setPieceType,
-  });
+  core.emitPrepared(new PassEvent(side, passer, receiver, type, plan, progression, context, lag, snapshot.offside, run?.intent ?? null, pass.setPieceType));
   return true;
+}
+
+/**
+ * The PASS event, made whole where the pass starts: its fields in the order the event has always listed them,
+ * the first five filled as the event is emitted.
+ */
+class PassEvent implements Match2DEvent {
+  [field: string]: unknown;
+  declare sequence: number;
+  declare matchTime: number;
+  declare clockTime: number;
+  declare type: string;
+  declare uiRelevant: boolean;
+  constructor(
+    side: Side, passer: SpatialAgent, receiver: SpatialAgent, type: string, plan: PassExecutionPlan, progression: number, context: PassContext,
+    lag: number, offside: boolean, runIntent: string | null, setPieceType: string | null,
+  ) {
+    this.sequence = 0;
+    this.matchTime = 0;
+    this.clockTime = 0;
+    this.type = 'PASS';
+    this.uiRelevant = false;
+    this.team = side;
+    this.playerId = passer.playerId;
+    this.targetPlayerId = receiver.playerId;
+    this.passType = type;
+    this.quality = plan.quality;
+    this.lineRisk = plan.lineRisk.risk;
+    this.progression = progression;
+    this.fromX = passer.x;
+    this.fromY = passer.y;
+    this.targetX = plan.target.x;
+    this.targetY = plan.target.y;
+    this.throughSubtype = context.throughSubtype;
+    this.combinationType = context.combinationType;
+    this.situation = context.situation;
+    this.receiverFutureSpace = context.receiverFutureSpace;
+    this.passLeadM = plan.passLeadM;
+    this.passAttackingLeadM = plan.passAttackingLeadM;
+    this.passRunAlignment = plan.passRunAlignment;
+    this.firstTimePass = context.firstTimePass;
+    this.aerialOneTouch = context.aerialOneTouch;
+    this.bodyPrepared = context.bodyPrepared;
+    this.attackingResetPass = context.attackingResetPass;
+    this.finalThirdRetreatPass = context.finalThirdRetreatPass;
+    this.keeperDistributionMode = context.keeperDistributionMode;
+    this.offsideReleaseLag = lag;
+    this.offsideAtRelease = offside;
+    this.passerGroup = context.passerGroup;
+    this.receiverGroup = context.receiverGroup;
+    this.passerRunIntent = runIntent;
+    this.setPieceType = setPieceType;
+  }
 }
 
 export function startPasserFollowUpRun(
@@ -213,49 +314,6 @@ export function passFlightHeight(pass: Match2DPass, progress: number): number {
   const peak = pass.passType === 'CROSS' ? 3.8 : pass.passType === 'DIRECT_LONG_BALL' ? 5.2 : 3.2;
   return Math.sin(Math.PI * progress) * peak;
 }
-
-/**
- * The ball of a pass in flight as a step sets it, in the order the ball takes the fields: one kept record
- * filled anew each step (the ball copies it), its numbers written in place rather than boxed anew.
- */
-class FlightBall implements Partial<SpatialBall> {
-  [extra: string]: unknown;
-  declare x: number;
-  declare y: number;
-  declare ownerTeam: Side | null;
-  declare ownerPlayerId: string | null;
-  declare state: string;
-  declare fromPlayerId: string | null;
-  declare targetPlayerId: string | null;
-  declare targetX: number;
-  declare targetY: number;
-  declare startX: number;
-  declare startY: number;
-  declare travelDuration: number;
-  declare travelElapsed: number;
-  declare height: number;
-  declare lastTouchPlayerId: string | null;
-  declare lastTouchTeam: Side | null;
-  constructor() {
-    this.x = 0.5;
-    this.y = 0.5;
-    this.ownerTeam = null;
-    this.ownerPlayerId = null;
-    this.state = 'PASSING';
-    this.fromPlayerId = null;
-    this.targetPlayerId = null;
-    this.targetX = 0.5;
-    this.targetY = 0.5;
-    this.startX = 0.5;
-    this.startY = 0.5;
-    this.travelDuration = 0.5;
-    this.travelElapsed = 0.5;
-    this.height = 0.5;
-    this.lastTouchPlayerId = null;
-    this.lastTouchTeam = null;
-  }
-}
-const flightBall = new FlightBall();
 
 export function advancePass(core: ActionCore, dt: number, time: number): void {
   const pass = core.state.currentPass as Match2DPass | null;
