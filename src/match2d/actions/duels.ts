@@ -12,7 +12,7 @@ import { computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor } fr
 import { gainPossession } from './possession';
 import { endIntent, frameOf, groupOf, inKeeperHands, isKeeper, links, opponentOf, outfieldOf, pitchOf, plain, setAgentIntent } from './play-links';
 import { hypot } from './shared';
-import { cutTo, sortInPlace, sortKeyed } from '../space/sort-in-place';
+import { cutTo, listOfRecords, sortInPlace, sortKeyed } from '../space/sort-in-place';
 
 // Lists tested on every call: built once, not at every test.
 const EARLY_CAUTION_TRIGGERS: readonly string[] = ['KEEPER_BUILDUP', 'KEEPER_BACKPASS', 'BACK_TO_GOAL', 'SIDELINE'];
@@ -549,6 +549,20 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   return true;
 }
 
+/** An active player and his distance to the loose ball: kept records, filled anew at every look at the ball. */
+class LooseBallCandidate {
+  declare a: SpatialAgent;
+  declare d: number;
+  constructor(a: SpatialAgent) {
+    this.a = a;
+    this.d = 0.5;
+  }
+}
+const loosePool: LooseBallCandidate[] = [];
+const looseAll = listOfRecords<LooseBallCandidate>();
+const looseInReach = listOfRecords<LooseBallCandidate>();
+const nearestToBallFirst = (p: LooseBallCandidate, q: LooseBallCandidate): number => p.d - q.d || byId(p.a, q.a);
+
 export function resolveLooseBallContest(core: ActionCore, time: number): void {
   const { state, spatial } = core;
   const ball = spatial.ball;
@@ -556,14 +570,28 @@ export function resolveLooseBallContest(core: ActionCore, time: number): void {
   const motion = state.looseMotion;
   const v = motion ? hypot(motion.vx, motion.vy) : 0;
   const reach = clamp(2.7 - 0.14 * v, 1.55, 2.7);
-  const all = spatial.players.filter((a) => a.active).map((a) => ({ a, d: hypot(a.x - ball.x, a.y - ball.y) })).sort((p, q) => p.d - q.d || byId(p.a, q.a));
-  const cands = all.filter((c) => c.d <= reach);
+  // The active players by distance to the ball, the nearer first (the short sort orders as the built-in one).
+  const all = looseAll;
+  let n = 0;
+  for (const p of spatial.players) {
+    if (!p.active) continue;
+    const c = n < loosePool.length ? loosePool[n] : (loosePool[n] = new LooseBallCandidate(p));
+    c.a = p;
+    c.d = hypot(p.x - ball.x, p.y - ball.y);
+    all[n++] = c;
+  }
+  cutTo(all, n);
+  sortInPlace(all, nearestToBallFirst);
+  const cands = looseInReach;
+  cutTo(cands, 0);
+  for (let i = 0; i < n; i++) if (all[i].d <= reach) cands.push(all[i]);
   if (!cands.length) {
-    const nearest = all[0];
+    const nearest = n ? all[0] : undefined;
     if (nearest && state.looseSince !== null && time - state.looseSince >= 1.8 && v <= 1.25 && nearest.d <= 3) gainPossession(core, nearest.a.team, nearest.a, time, 'STUCK_LOOSE_RECOVERY');
     return;
   }
-  const [a, b] = cands;
+  const a = cands[0];
+  const b = cands.length > 1 ? cands[1] : undefined;
   if (b && a.a.team !== b.a.team && b.d - a.d < 0.3) {
     const lastSide = state.lastControlledTeam;
     const attacker = cands.find((c) => c.a.team === lastSide)?.a ?? a.a;
