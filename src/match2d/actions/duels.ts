@@ -415,6 +415,11 @@ const nearestEngagerFirst = (p: Engager, q: Engager): number => (p.dist < q.dist
 const pressingCarrier = (d: SpatialAgent, carrier: SpatialAgent, time: number): boolean =>
   (d.intent === 'PRESS_BALL' || d.intent === 'HOLD_JOCKEY') && d.intentUntil > time && d.pressTargetId === carrier.playerId;
 const engagingWide = (d: SpatialAgent, time: number): boolean => d.defensiveDuty === 'ENGAGE_WIDE' && d.defensiveDutyUntil > time;
+// The carrier in the defending side's frame and the jockeying spot, read at once (an intent copies its point),
+// and the press target a jockeying defender is given: kept records.
+const tackleFrame = new PitchPoint();
+const jockeyPoint = new PitchPoint();
+const jockeyExtras: { pressTargetId: string | null } = { pressTargetId: null };
 
 export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: number): boolean {
   const { state, spatial } = core;
@@ -439,7 +444,7 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   if (!count) return false;
   cutTo(engagers, count);
   sortInPlace(engagers, nearestEngagerFirst);
-  const f = frameOf(core, side, carrier);
+  const f = toAttackingFrame(carrier.x, carrier.y, spatial.directions[side], tackleFrame);
   const x = f.x;
   const w = Math.abs(f.y - 34);
   const dribble = carrier.intent === 'DRIBBLE_CARRY' || carrier.intent === 'DRIBBLE_BEAT_DEFENDER';
@@ -472,7 +477,8 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const k = clamp(0.36 * yellow + 0.34 * (1 - r99(E, 'DISC')) + 0.18 * (1 - Q), 0, 0.85);
   const bias = agentRoleProfile(E).decisionBias;
   if ((wideInBox && dist > 0.78) || (!boxZone && !dribble && ((Q < 0.42 && M < 0.55) || (n === 0 && !presses && g < 0.68) || (n === 0 && presses && dist > 1.28 && g < 0.56) || k > 0.58))) {
-    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - 1.7, 3, 102), f.y + (34 - f.y) * 0.1), time + 0.42, 0.66, { pressTargetId: carrier.playerId });
+    jockeyExtras.pressTargetId = carrier.playerId;
+    setAgentIntent(E, 'HOLD_JOCKEY', toAttackingFrame(clamp(x - 1.7, 3, 102), f.y + (34 - f.y) * 0.1, spatial.directions[side], jockeyPoint), time + 0.42, 0.66, jockeyExtras);
     E.nextTackleAt = time + 0.38;
     state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
     E.defensiveDuty = 'HOLD_JOCKEY';
@@ -485,7 +491,8 @@ export function resolveTackle(core: ActionCore, carrier: SpatialAgent, time: num
   const t1 = core.random();
   if (core.random() >= T) {
     E.nextTackleAt = time + lerp(0.42, 0.78, t1) * lerp(1.08, 1, s);
-    setAgentIntent(E, 'HOLD_JOCKEY', pitchOf(core, side, clamp(x - 1.45, 3, 102), f.y + (34 - f.y) * 0.08), time + 0.38, 0.62, { pressTargetId: carrier.playerId });
+    jockeyExtras.pressTargetId = carrier.playerId;
+    setAgentIntent(E, 'HOLD_JOCKEY', toAttackingFrame(clamp(x - 1.45, 3, 102), f.y + (34 - f.y) * 0.08, spatial.directions[side], jockeyPoint), time + 0.38, 0.62, jockeyExtras);
     state.devMetrics.defensiveActions[side].HOLD_JOCKEY += 1;
     return false;
   }
