@@ -5,7 +5,7 @@
 
 import { clamp, lerp, PitchPoint, toAttackingFrame, type Point, type TacticValues } from '../space/pitch';
 import { agentRoleProfile } from '../space/agent-cache';
-import { computeOffsideLine, hypot } from './shared';
+import { computeOffsideLineInto, hypot, type OffsideLine } from './shared';
 import { LaneDefenders, laneRiskAgainst, laneRiskIntoAgainst, type LaneRisk } from './measures';
 import {
   assessCentralGoalLane, countLocalNumbers, getMidfieldLineX, getRunThreat, type AttackContext, type DecisionFrame, type Framed, type LocalNumbers,
@@ -388,6 +388,8 @@ function riskTo(s: LaneRisks, i: number, carrier: SpatialAgent, m: Framed, lanes
 }
 
 const passTypesScratch: string[] = [];
+// The offside line of the decision being made.
+const decisionLine: OffsideLine = { ballX: 0.5, secondLastDefenderX: 0.5, lineX: 0.5 };
 
 /** Every pass the carrier could play, with utility and selection weight; a new list, in the records of the last one. */
 export function generatePassOptions(input: GeneratorInput): ActionOption[] {
@@ -441,7 +443,7 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
     if (dist <= 25 && g !== 'GK' && g !== 'CB' && m.x >= C.x - 11) forwardSupport = true;
   }
 
-  const offLine = computeOffsideLine(direction, carrierAgent, oppAgents);
+  const offLine = computeOffsideLineInto(decisionLine, direction, carrierAgent, oppAgents);
   // The carrier's group is the same for every pass of this decision.
   const frontCarrier = FRONT_GROUPS.includes(cg);
   const layoffCarrier = LAYOFF_GROUPS.includes(cg);

@@ -93,7 +93,14 @@ const framed = new PitchPoint();
 export interface OffsideLine { ballX: number; secondLastDefenderX: number; lineX: number }
 
 export function computeOffsideLine(direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[]): OffsideLine {
-  const ballX = toAttackingFrame(ball.x, ball.y, direction).x;
+  return computeOffsideLineInto({ ballX: 0, secondLastDefenderX: 0, lineX: 0 }, direction, ball, defenders);
+}
+
+/** `computeOffsideLine` into a kept record (for a caller that reads the line at once). */
+export function computeOffsideLineInto(
+  out: OffsideLine, direction: number, ball: Point, defenders: readonly { x: number; y: number; active?: boolean }[],
+): OffsideLine {
+  const ballX = toAttackingFrame(ball.x, ball.y, direction, framed).x;
   // The two highest x values (a tie counts twice): what the second of a descending sort would be.
   let first = -Infinity;
   let second = -Infinity;
@@ -108,8 +115,14 @@ export function computeOffsideLine(direction: number, ball: Point, defenders: re
     } else if (x > second) second = x;
   }
   const secondLastDefenderX = n >= 2 ? second : n === 1 ? first : 105;
-  return { ballX, secondLastDefenderX, lineX: Math.max(ballX, secondLastDefenderX) };
+  out.ballX = ballX;
+  out.secondLastDefenderX = secondLastDefenderX;
+  out.lineX = Math.max(ballX, secondLastDefenderX);
+  return out;
 }
+
+// The line a pass's offside call reads, as soon as it is drawn.
+const passLine: OffsideLine = { ballX: 0.5, secondLastDefenderX: 0.5, lineX: 0.5 };
 
 export interface OffsideResult { offside: boolean; receiverX: number; lineX: number; ballX: number; secondLastDefenderX: number }
 
@@ -117,9 +130,9 @@ export function isOffsideAtPass(
   receiver: { x: number; y: number } | null | undefined, direction: number, ball: Point,
   defenders: readonly { x: number; y: number; active?: boolean }[], tolerance = 0.12,
 ): OffsideResult {
-  const line = computeOffsideLine(direction, ball, defenders);
+  const line = computeOffsideLineInto(passLine, direction, ball, defenders);
   if (!receiver) return { offside: false, receiverX: 0, lineX: 105, ballX: line.ballX, secondLastDefenderX: line.secondLastDefenderX };
-  const receiverX = toAttackingFrame(receiver.x, receiver.y, direction).x;
+  const receiverX = toAttackingFrame(receiver.x, receiver.y, direction, framed).x;
   const offside = receiverX > 52.5 + tolerance && receiverX > line.ballX + tolerance && receiverX > line.secondLastDefenderX + tolerance;
   return { offside, receiverX, lineX: line.lineX, ballX: line.ballX, secondLastDefenderX: line.secondLastDefenderX };
 }
