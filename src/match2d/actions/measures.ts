@@ -130,7 +130,7 @@ export function laneRiskInto(out: LaneRisk, from: Point, to: Point, defenders: r
       bestDistance = distance;
     }
   }
-  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  const lengthTerm = laneLengthTerm(length);
   out.risk = clamp(1 - survival + lengthTerm, 0, 0.96);
   out.nearbyDefenders = nearby;
   out.bestDefender = best;
@@ -206,7 +206,7 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
     const k = clamp(c * m * lane[i], 0, 0.92);
     survival *= 1 - k;
   }
-  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  const lengthTerm = laneLengthTerm(length);
   return clamp(1 - survival + lengthTerm, 0, 0.96);
 }
 
@@ -216,7 +216,11 @@ export function laneRiskAgainst(table: LaneDefenders, from: Point, to: Point): n
  */
 export function laneRiskFloor(from: Point, to: Point): number {
   const length = hypot(to.x - from.x, to.y - from.y);
-  if (length < 1) return 0;
+  return length < 1 ? 0 : laneLengthTerm(length);
+}
+
+/** A lane's own share of its risk: nothing up to 8 m, growing to 0.08 at 50 m and beyond. */
+function laneLengthTerm(length: number): number {
   return clamp((length - 8) / 42, 0, 1) * 0.08;
 }
 
@@ -265,7 +269,7 @@ export function laneRiskIntoAgainst(out: LaneRisk, table: LaneDefenders, from: P
       bestDistance = distance;
     }
   }
-  const lengthTerm = clamp((length - 8) / 42, 0, 1) * 0.08;
+  const lengthTerm = laneLengthTerm(length);
   out.risk = clamp(1 - survival + lengthTerm, 0, 0.96);
   out.nearbyDefenders = nearby;
   out.bestDistance = bestDistance;
