@@ -10,45 +10,81 @@ import type { SetupInput } from './youth-setup';
 type Rec = Record<string, unknown>;
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
-const KEEPER_KEYS = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
-const OUTFIELD_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+// The keeper's and the outfield player's attributes, as places in the list above and in its order.
+const KEEPER_PLACES = [6, 7, 8, 9, 10, 11];
+const OUTFIELD_PLACES = [0, 1, 2, 3, 4, 5, 12, 13];
 
-function reconcilableKeys(p: Rec): string[] {
-  const pos = String(p.position ?? '').toUpperCase();
-  const keys = (pos === 'TW' || pos === 'GK' ? KEEPER_KEYS : OUTFIELD_KEYS).filter((k) => finite(p[k]));
-  return keys.length > 0 ? keys : YOUTH_ATTRIBUTE_KEYS.filter((k) => finite(p[k]));
+// Each attribute is read once into these and written back once: a pass asks every youth player's
+// fourteen attributes by name, and a read by a name held in a list is a slow lookup each time.
+const attributeValues = new Float64Array(YOUTH_ATTRIBUTE_KEYS.length);
+const attributePresent = new Uint8Array(YOUTH_ATTRIBUTE_KEYS.length);
+const movable: number[] = [];
+const open: number[] = [];
+
+function readAttributes(p: Rec): void {
+  for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
+    const v = p[YOUTH_ATTRIBUTE_KEYS[i] as string];
+    if (finite(v)) {
+      attributeValues[i] = v;
+      attributePresent[i] = 1;
+    } else {
+      attributePresent[i] = 0;
+    }
+  }
 }
 
-export function reconcileAttributesToOverall(player: Rec, target: unknown): void {
-  const K = reconcilableKeys(player);
-  if (K.length === 0) return;
-  const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
-  // The attributes are moved as plain numbers, one per key, and written back once at the end.
-  const values = K.map((k) => player[k] as number);
-  const m = values.reduce((s, v) => s + v, 0) / K.length;
-  let p = Math.round((n - m) * K.length);
-  if (p === 0 || !Number.isFinite(p)) return;
+/** The attributes that follow the overall: those of the player's role, else every one he has. */
+function chooseMovable(p: Rec): number {
+  const pos = String(p.position ?? '').toUpperCase();
+  movable.length = 0;
+  for (const i of pos === 'TW' || pos === 'GK' ? KEEPER_PLACES : OUTFIELD_PLACES) if (attributePresent[i] === 1) movable.push(i);
+  if (movable.length === 0) for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) if (attributePresent[i] === 1) movable.push(i);
+  return movable.length;
+}
+
+/** Moves the chosen attributes until their mean meets the overall n; false when none had to move. */
+function moveTowards(n: number): boolean {
+  let sum = 0;
+  for (const i of movable) sum += attributeValues[i] as number;
+  const m = sum / movable.length;
+  let p = Math.round((n - m) * movable.length);
+  if (p === 0 || !Number.isFinite(p)) return false;
   p = clamp(p, -72, 72);
   const d = p > 0 ? 1 : -1;
   let remaining = Math.abs(p);
-  const open: number[] = [];
   for (let pass = 0; pass < 120 && remaining > 0; pass += 1) {
     open.length = 0;
-    for (let i = 0; i < values.length; i += 1) {
-      const v = values[i] as number;
+    for (const i of movable) {
+      const v = attributeValues[i] as number;
       if (d > 0 ? v < 99 : v > 1) open.push(i);
     }
     if (open.length === 0) break;
     // A pass moves every open attribute by one point, the weakest (raise) or strongest (cut)
     // first: only a last, partial pass needs the order (a stable sort keeps the keys' order on ties).
     if (remaining < open.length) {
-      open.sort((a, b) => (d > 0 ? (values[a] as number) - (values[b] as number) : (values[b] as number) - (values[a] as number)));
+      if (d > 0) open.sort(weakestFirst); else open.sort(strongestFirst);
       open.length = remaining;
     }
-    for (const i of open) values[i] = clamp(Math.round(values[i] as number) + d, 1, 99);
+    for (const i of open) attributeValues[i] = clamp(Math.round(attributeValues[i] as number) + d, 1, 99);
     remaining -= open.length;
   }
-  for (let i = 0; i < K.length; i += 1) player[K[i] as string] = values[i];
+  return true;
+}
+
+function weakestFirst(a: number, b: number): number {
+  return (attributeValues[a] as number) - (attributeValues[b] as number);
+}
+
+function strongestFirst(a: number, b: number): number {
+  return (attributeValues[b] as number) - (attributeValues[a] as number);
+}
+
+export function reconcileAttributesToOverall(player: Rec, target: unknown): void {
+  readAttributes(player);
+  if (chooseMovable(player) === 0) return;
+  const n = clamp(Math.round(finite(target) ? target : finite(player.overall) ? player.overall : 50), 1, 99);
+  if (!moveTowards(n)) return;
+  for (const i of movable) player[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
 }
 
 export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
@@ -56,8 +92,15 @@ export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
   const c = clamp(finite(p.overall) ? p.overall : newOverall, 5, 99);
   const n = clamp(Math.round(finite(newOverall) ? newOverall : c), 10, 99);
   const f = clamp(n / c, 0.4, 1.2);
-  for (const k of YOUTH_ATTRIBUTE_KEYS) if (finite(p[k])) p[k] = clamp(Math.round((p[k] as number) * f), 1, 99);
-  reconcileAttributesToOverall(p, n);
+  readAttributes(p);
+  for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
+    if (attributePresent[i] === 1) attributeValues[i] = clamp(Math.round((attributeValues[i] as number) * f), 1, 99);
+  }
+  // The scaled attributes then follow the overall itself, and each is written once.
+  if (chooseMovable(p) > 0) moveTowards(n);
+  for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
+    if (attributePresent[i] === 1) p[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
+  }
   if (finite(p.marketValue)) {
     const mult = f < 1 ? 0.9 * f : 1 + Math.min(0.12, (f - 1) * 0.65);
     p.marketValue = Math.max(1000, Math.round(p.marketValue * mult));

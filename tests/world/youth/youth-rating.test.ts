@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reconcileAttributesToOverall } from '../../../src/world/youth/youth-rating';
+import { reconcileAttributesToOverall, scalePlayerToOverall } from '../../../src/world/youth/youth-rating';
 import { mulberry32 } from '../../../src/app/core/seed';
 
 type Rec = Record<string, unknown>;
@@ -33,6 +33,21 @@ function reference(player: Rec, target: unknown): void {
   }
 }
 
+/** The scaling as it reads and writes the record field by field: every attribute by the factor, then the walk. */
+function scaleReference(player: Rec, newOverall: unknown): void {
+  const c = clamp(finite(player.overall) ? player.overall : finite(newOverall) ? newOverall : Number.NaN, 5, 99);
+  const n = clamp(Math.round(finite(newOverall) ? newOverall : c), 10, 99);
+  const f = clamp(n / c, 0.4, 1.2);
+  for (const k of ALL) if (finite(player[k])) player[k] = clamp(Math.round((player[k] as number) * f), 1, 99);
+  reference(player, n);
+  if (finite(player.marketValue)) {
+    const mult = f < 1 ? 0.9 * f : 1 + Math.min(0.12, (f - 1) * 0.65);
+    player.marketValue = Math.max(1000, Math.round(player.marketValue * mult));
+  }
+  player.overall = n;
+  player.rating = n;
+}
+
 describe('attributes following a youth overall', () => {
   it('moves the same attributes by the same points as a field-by-field walk', () => {
     const rng = mulberry32(7);
@@ -51,6 +66,30 @@ describe('attributes following a youth overall', () => {
       const b = { ...p };
       reconcileAttributesToOverall(a, target);
       reference(b, target);
+      expect(a).toEqual(b);
+      expect(Object.keys(a)).toEqual(Object.keys(b));
+    }
+  });
+
+  it('scales a player as a field-by-field scaling and walk would, whichever attributes he has', () => {
+    const rng = mulberry32(11);
+    for (let i = 0; i < 3000; i += 1) {
+      const position = ['ST', 'TW', 'gk', 'IV', '', 'ZM'][i % 6];
+      const p: Rec = { position, rating: 1, marketValue: i % 4 === 0 ? 'n/a' : Math.round(rng() * 2e6) };
+      if (i % 17 !== 0) p.overall = Math.round(rng() * 100);
+      // Some keepers have only outfield attributes and some outfield players only a keeper's.
+      const keys = i % 7 === 0 ? (position === 'TW' ? OUTFIELD : KEEPER) : ALL;
+      for (const k of keys) {
+        const r = rng();
+        if (r < 0.08) continue;
+        if (r < 0.1) p[k] = 'x';
+        else p[k] = rng() < 0.3 ? 1 + rng() * 98 : Math.round(1 + rng() * 98);
+      }
+      const target = i % 11 === 0 ? 'x' : rng() < 0.5 ? Math.round(rng() * 110) : rng() * 99;
+      const a = { ...p };
+      const b = { ...p };
+      scalePlayerToOverall(a, target);
+      scaleReference(b, target);
       expect(a).toEqual(b);
       expect(Object.keys(a)).toEqual(Object.keys(b));
     }
