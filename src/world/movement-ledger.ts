@@ -387,7 +387,10 @@ function addFlowCount(metrics: Rec, mapKey: string, year: string, direction: str
   if (!isRecord(bucket[direction])) bucket[direction] = {};
   const counts = bucket[direction] as Rec;
   counts[key] = (Number(counts[key]) || 0) + count;
-  const years = Object.keys(byYear).filter((y) => FOUR_DIGIT_YEAR.test(y)).map(Number).sort((a, b) => a - b);
+  // Only a table with more keys than years kept can hold too many years: the sort is left for that.
+  const keys = Object.keys(byYear);
+  if (keys.length <= MAX_FLOW_YEARS) return;
+  const years = keys.filter((y) => FOUR_DIGIT_YEAR.test(y)).map(Number).sort((a, b) => a - b);
   for (let i = 0; years.length - i > MAX_FLOW_YEARS; i++) delete byYear[String(years[i])];
 }
 

@@ -96,6 +96,18 @@ describe('recordPlayerMovement', () => {
     expect(years).toContain('2020');
   });
 
+  it('trims a table that came with too many years at its next count, even of a year it holds', () => {
+    const c = career();
+    const table: Record<string, Rec> = { notes: {} };
+    for (let y = 1950; y <= 2015; y++) table[String(y)] = { inflow: { CONTRACT_EXPIRY: 1 }, outflow: {} };
+    (c.cpuWorld as Rec).metrics = { freeAgentFlowBySeason: table };
+    recordPlayerMovement(c, { transactionId: 't', playerId: 'p', fromClubId: 'FREE_AGENTS', toClubId: 'A', effectiveDate: '2015-08-01' });
+    const keys = Object.keys(c.cpuWorld.metrics.freeAgentFlowBySeason);
+    expect(keys.filter((k) => /^\d{4}$/.test(k))).toEqual(Array.from({ length: 60 }, (_, i) => String(1956 + i)));
+    expect(keys).toContain('notes');
+    expect(flow(c, '2015').outflow).toEqual({ SIGNING: 1 });
+  });
+
   it('appends after a list was rewritten in place at the same length', () => {
     const c = career();
     recordPlayerMovement(c, { transactionId: 'a', playerId: 'p', toClubId: 'A', effectiveDate: '2026-01-01' });
