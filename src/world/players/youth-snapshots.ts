@@ -25,19 +25,11 @@ export interface YouthSnapshotPlayer {
 export interface YouthTierSnapshot { seniorAvg: number; tiers: Record<Tier, TierFigures>; players: Record<string, YouthSnapshotPlayer> }
 
 function figures(values: number[]): TierFigures {
-  // The positive overalls in a typed list: its own sort is the numeric one, with no compare to call.
-  let n = 0;
-  for (const o of values) if (o > 0) n += 1;
-  if (n === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
-  const v = new Float64Array(n);
-  n = 0;
-  for (const o of values) if (o > 0) v[n++] = o;
-  v.sort();
-  let sum = 0;
-  for (let i = 0; i < n; i += 1) sum += v[i] as number;
-  const mid = Math.floor(n / 2);
-  const median = n % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
-  return { players: n, avg: round1(sum / n), median: round1(median), min: v[0] as number, max: v[n - 1] as number };
+  const v = values.filter((o) => o > 0).sort((a, b) => a - b);
+  if (v.length === 0) return { players: 0, avg: 0, median: 0, min: 0, max: 0 };
+  const mid = Math.floor(v.length / 2);
+  const median = v.length % 2 ? (v[mid] as number) : ((v[mid - 1] as number) + (v[mid] as number)) / 2;
+  return { players: v.length, avg: round1(v.reduce((s, x) => s + x, 0) / v.length), median: round1(median), min: v[0] as number, max: v[v.length - 1] as number };
 }
 
 export function snapshotYouthTiers(record: unknown, seniorSquad: readonly unknown[] | null | undefined): YouthTierSnapshot {
