@@ -16,12 +16,16 @@ const OUTFIELD_PLACES = [0, 1, 2, 3, 4, 5, 12, 13];
 
 // Each attribute is read once into these and written back once: a pass asks every youth player's
 // fourteen attributes by name, and a read by a name held in a list is a slow lookup each time.
-const attributeValues = new Float64Array(YOUTH_ATTRIBUTE_KEYS.length);
+// The values sit in a plain list made anew for each player: a number read from a typed list comes
+// back boxed, and a boxed number written to a player turns that field of every player alike into a
+// boxed one; and a list once holding a fraction would hand every later player's values back boxed.
+let attributeValues: number[] = [];
 const attributePresent = new Uint8Array(YOUTH_ATTRIBUTE_KEYS.length);
 const movable: number[] = [];
 const open: number[] = [];
 
 function readAttributes(p: Rec): void {
+  attributeValues = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
     const v = p[YOUTH_ATTRIBUTE_KEYS[i] as string];
     if (finite(v)) {
