@@ -108,14 +108,14 @@ describe('handleLoad', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('the coefficient rankings and then the club world cup are finished before the phases after them run', async () => {
+  it('the coefficient rankings and then the club world cup, each reusing the saved state, are finished before the phases after them run', async () => {
     const { slotId } = await savedSlotAndOpenCareer();
     const order: string[] = [];
     const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
     const { coefficients, international } = services();
     const kept = { rankings: coefficients.ensureCoefficientRankings, cup: international.ensureClubWorldCupTournament };
-    registerService('coefficients', { ensureCoefficientRankings: async () => { await later(10); order.push('rankings'); } });
-    registerService('international', { ensureClubWorldCupTournament: async () => { await later(5); order.push('club world cup'); } });
+    registerService('coefficients', { ensureCoefficientRankings: async (_s: unknown, o?: unknown) => { await later(10); order.push(`rankings ${JSON.stringify(o)}`); } });
+    registerService('international', { ensureClubWorldCupTournament: async (_s: unknown, o: unknown) => { await later(5); order.push(`club world cup ${JSON.stringify(o)}`); } });
     try {
       const outcome = await handleLoad(slotId, { failAt: 'load-content-packs', afterRelease: () => { order.push('released'); } });
       order.push(outcome.status);
@@ -123,7 +123,8 @@ describe('handleLoad', () => {
       registerService('coefficients', { ensureCoefficientRankings: kept.rankings });
       registerService('international', { ensureClubWorldCupTournament: kept.cup });
     }
-    expect(order).toEqual(['released', 'rankings', 'club world cup', 'failed']);
+    // Both take the slot's saved state where it is complete.
+    expect(order).toEqual(['released', 'rankings {"reusePersisted":true}', 'club world cup {"coefficientsReady":true,"reusePersisted":true}', 'failed']);
   });
 
   it('a second load while one runs is ignored', async () => {

@@ -166,8 +166,10 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
       const sv = services();
       // Both awaited, one after the other: the club world cup reads the finished rankings, and its
       // selection reads the clubs in several slices that the world restore below must not run between.
-      await sv.coefficients.ensureCoefficientRankings(DataStore);
-      await sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true });
+      // A slot's complete rankings and cup state are taken as saved: rebuilt, the cup preview would
+      // be drawn again from the rankings of the load day instead of the one the career had.
+      await sv.coefficients.ensureCoefficientRankings(DataStore, { reusePersisted: true });
+      await sv.international.ensureClubWorldCupTournament(DataStore, { coefficientsReady: true, reusePersisted: true });
       clock.log('rehydrate-coefficients-cwc');
 
       const fixes = applyLoadCareerFixes(store, slot, descriptor);

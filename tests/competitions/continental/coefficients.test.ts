@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ensureCoefficientState, formatCoefficient, resetCoefficientRulesForTests, round3 } from '../../../src/competitions/continental/coefficient-core';
 import { awardTitleBonus, normalizeCoefficientStage, recordCoefficientPoints } from '../../../src/competitions/continental/coefficient-points';
 import { computeNationCoefficientSeedScore, normalizeSyntheticScore, coefficientJitter } from '../../../src/competitions/continental/coefficient-seeds';
-import { checkCoefficientIntegrity } from '../../../src/competitions/continental/coefficient-rankings';
+import { checkCoefficientIntegrity, ensureCoefficientRankings } from '../../../src/competitions/continental/coefficient-rankings';
 import { buildSlotPlan } from '../../../src/competitions/continental/slot-plans';
 import { canonicalNationName, resolveClubNation, setCurrentNationRows } from '../../../src/competitions/continental/nation-rows';
 import { defaultCoefficientRules } from '../../../src/competitions/continental/rules-data';
@@ -142,5 +142,31 @@ describe('the stored record', () => {
     expect(Object.keys(c.slotPlansBySeason)).toEqual([]);
     expect(c.seasons['2024']).toMatchObject({ seasonKey: 2024, label: '2024/25', completed: false, source: 'simulation' });
     expect(Object.keys(c.processedFixtureIds)).toEqual(['a']);
+  });
+});
+
+describe('the rankings of a loaded career', () => {
+  // A career whose rankings and slot plan were saved complete, with the stamp of its own game day.
+  function savedWorld(): { s: Rec; state: Rec; S: number } {
+    const s = world();
+    const state = ensureCoefficientState(s) as Rec;
+    const S = 2025;
+    state.initializedAt = 'saved-day';
+    state.rankingsByConfederation.UEFA = [{ nation: 'Andorra', total: 99 }];
+    state.slotPlansBySeason[String(S)] = { season: S, competitions: {}, saved: true };
+    state.databaseContext = { fingerprint: 'saved-db' };
+    return { s, state, S };
+  }
+
+  it('takes a complete saved state as it stands when asked to reuse it, and rebuilds it otherwise', async () => {
+    const kept = savedWorld();
+    const before = JSON.stringify(kept.state);
+    expect(await ensureCoefficientRankings(kept.s, { reusePersisted: true })).toBe(kept.state);
+    expect(JSON.stringify(kept.state)).toBe(before);
+
+    const rebuilt = savedWorld();
+    await ensureCoefficientRankings(rebuilt.s);
+    expect(rebuilt.state.rankingsByConfederation.UEFA).not.toEqual([{ nation: 'Andorra', total: 99 }]);
+    expect(rebuilt.state.slotPlansBySeason[String(rebuilt.S)]?.saved).toBeUndefined();
   });
 });
