@@ -1,4 +1,6 @@
 /** Standard base64 with padding and no line breaks, for the packed save sections. */
+import { decodeWellFormedBase64 } from '../platform/base64';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
@@ -15,6 +17,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
 /** Decodes as far as the text is valid base64; an empty or missing text gives no bytes. */
 export function base64ToBytes(text: unknown): Uint8Array {
   if (typeof text !== 'string' || text.length === 0) return new Uint8Array(0);
+  const fast = decodeWellFormedBase64(text);
+  if (fast !== null) return fast;
   try {
     const binary = atob(text);
     const out = new Uint8Array(binary.length);

@@ -1,0 +1,74 @@
+// The quickest base64 decoder the host offers, for the large packed save sections.
+//
+// Only well-formed text takes the host's decoder: the alphabet alone, with no padding or with the
+// padding that completes the last group of four. Node's decoder skips characters it does not know
+// and the browser's forms differ in what they forgive, so anything else is left to the caller's own
+// decoder, which keeps one behaviour for damaged text everywhere.
+
+/** Text that every decoder reads the same way. */
+const WELL_FORMED = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+interface NodeBufferLike {
+  from(buffer: ArrayBuffer, byteOffset: number, length: number): { write(text: string, offset: number, length: number, encoding: 'base64'): number };
+}
+
+interface Base64Host {
+  Buffer?: NodeBufferLike;
+  Uint8Array?: object;
+  atob?: (text: string) => string;
+}
+
+type Decoder = (text: string, byteLength: number) => Uint8Array | null;
+
+/** Node: decode straight into an array of the game's own (never a pooled buffer). */
+function bufferDecoder(B: NodeBufferLike): Decoder {
+  return (text, byteLength) => {
+    const out = new Uint8Array(byteLength);
+    if (byteLength === 0) return out;
+    const written = B.from(out.buffer, 0, byteLength).write(text, 0, byteLength, 'base64');
+    return written === byteLength ? out : null;
+  };
+}
+
+function fromBase64Decoder(fromBase64: (text: string) => Uint8Array): Decoder {
+  return (text, byteLength) => {
+    const out = fromBase64(text);
+    return out.length === byteLength ? out : null;
+  };
+}
+
+function atobDecoder(atob: (text: string) => string): Decoder {
+  return (text, byteLength) => {
+    const binary = atob(text);
+    if (binary.length !== byteLength) return null;
+    const out = new Uint8Array(byteLength);
+    for (let i = 0; i < byteLength; i++) out[i] = binary.charCodeAt(i);
+    return out;
+  };
+}
+
+/** Picks the host's quickest form; exported for the tests, which try each one. */
+export function pickBase64Decoder(host: Base64Host): Decoder | null {
+  if (host.Buffer && typeof host.Buffer.from === 'function') return bufferDecoder(host.Buffer);
+  const fromBase64 = (host.Uint8Array as { fromBase64?: (text: string) => Uint8Array } | undefined)?.fromBase64;
+  if (typeof fromBase64 === 'function') return fromBase64Decoder(fromBase64.bind(host.Uint8Array));
+  if (typeof host.atob === 'function') return atobDecoder(host.atob.bind(globalThis));
+  return null;
+}
+
+const hostDecoder = pickBase64Decoder(globalThis as unknown as Base64Host);
+
+/**
+ * The bytes of well-formed base64 text through the host's decoder, or null when the text is not
+ * well formed (or no decoder is there): the caller then decodes it itself.
+ */
+export function decodeWellFormedBase64(text: string, decoder: Decoder | null = hostDecoder): Uint8Array | null {
+  const length = text.length;
+  if (decoder === null || (length & 3) === 1) return null;
+  let data = length;
+  while (data > 0 && text.charCodeAt(data - 1) === 61) data--; // '='
+  // padding only where it completes the last group of four
+  if (data !== length && (length & 3) !== 0) return null;
+  if (!WELL_FORMED.test(text)) return null;
+  return decoder(text, Math.floor((data * 3) / 4));
+}
