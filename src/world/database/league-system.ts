@@ -163,6 +163,8 @@ function normalizeFlows(raw: unknown): LeagueFlowRow[] {
 }
 
 /** The builder of one init: the leagues, their index by level and memoised flow expansions. */
+const NO_ROWS: readonly LeagueFlowRow[] = [];
+
 class Derivation {
   readonly byLevel = new Map<number, League[]>();
   private readonly expansions = new Map<string, string[]>();
@@ -185,6 +187,24 @@ class Derivation {
     if (!t) this.texts.set(raw, (t = flowTextOf(raw)));
     return t;
   };
+
+  /** The flow rows whose entry at a level is exactly the given text, in row order; each level is indexed once. */
+  private readonly exactAt = new Map<number, Map<string, LeagueFlowRow[]>>();
+  rowsWithExactEntry(level: number, raw: string): readonly LeagueFlowRow[] {
+    let index = this.exactAt.get(level);
+    if (!index) {
+      index = new Map();
+      const key = String(level);
+      for (const r of this.rows) {
+        const entry = text(r[key]);
+        const list = index.get(entry);
+        if (list) list.push(r);
+        else index.set(entry, [r]);
+      }
+      this.exactAt.set(level, index);
+    }
+    return index.get(raw) ?? NO_ROWS;
+  }
 
   matches(name: string, entry: string): boolean {
     return matchesFlowTexts(name, entry, state.leaguesByName.get(name)?.secondName, this.textOf);
@@ -343,7 +363,7 @@ function slotConfigOf(d: Derivation, league: League, deepest: Map<string, number
   let playoffRelegations = below ? Math.max(0, below.rawRelegatePerLeague - below.relegatePerLeague) : 0;
 
   if (level > 0 && (promotions === 0 || relegations === 0)) {
-    const exact = d.rows.filter((r) => text(r[String(level)]) === text(league.name));
+    const exact = d.rowsWithExactEntry(level, text(league.name));
     const withNeighbours = exact.filter((r) => flowEntry(r, level - 1) !== '' || flowEntry(r, level + 1) !== '');
     let fbPromotions = 0;
     let fbRelegations = 0;
