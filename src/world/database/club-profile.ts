@@ -63,6 +63,38 @@ export function findLeagueOfClub(club: ProfileClub | null | undefined, leagues: 
   return Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : null;
 }
 
+// The profile looks a club's league up by its name; over the league list that is a walk per club.
+// A club naming its league by a text finds the same league (the first of that name) in this index;
+// the index is built again when the list's length changes or the entry it gives is no longer there.
+interface LeagueNameIndex { length: number; byName: Map<string, League>; at: Map<string, number> }
+const leagueNameCache = new WeakMap<object, LeagueNameIndex>();
+
+function buildLeagueNameIndex(leagues: unknown[]): LeagueNameIndex {
+  const byName = new Map<string, League>();
+  const at = new Map<string, number>();
+  for (let i = 0; i < leagues.length; i += 1) {
+    const l = leagues[i];
+    if (isRecord(l) && typeof l.name === 'string' && !byName.has(l.name)) { byName.set(l.name, l as unknown as League); at.set(l.name, i); }
+  }
+  return { length: leagues.length, byName, at };
+}
+
+/**
+ * What to hand `deriveClubProfile` for the league list: for a club naming its league by a text, an
+ * index by name that finds the same league as a walk over the list; otherwise the list itself.
+ */
+export function leagueLookupForClub(club: ProfileClub, leagues: unknown): unknown {
+  const name = club.league;
+  if (!Array.isArray(leagues) || typeof name !== 'string') return leagues;
+  let index = leagueNameCache.get(leagues);
+  const k = index?.at.get(name);
+  if (!index || index.length !== leagues.length || (k !== undefined && leagues[k] !== index.byName.get(name))) {
+    index = buildLeagueNameIndex(leagues);
+    leagueNameCache.set(leagues, index);
+  }
+  return index.byName;
+}
+
 /** The club's country: the league's or the club's, else the association's (German regional associations give "Deutschland"). */
 export function resolveClubCountry(club: ProfileClub | null | undefined, league: Partial<League> | null | undefined): string {
   const country = firstTrimmed(league?.country, club?.country, club?.nation);

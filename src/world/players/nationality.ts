@@ -1,6 +1,6 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { deriveClubProfile } from '../database/club-profile';
+import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
 import { globalizationFactor, youthInternationalization } from './settings-cache';
 import {
   databaseNationIndexEpoch, findGenerationNation, getDatabaseNationIndex, isCustomNationDatabase, nationConfederation,
@@ -316,7 +316,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   let profile: Rec | null = null;
   if (!hostNation) {
     try {
-      profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec;
+      profile = deriveClubProfile(club as never, leagueLookupForClub(club, leagues) as never) as unknown as Rec;
     } catch {
       profile = null;
     }

@@ -1,7 +1,7 @@
 /** Market value and contract terms of a player at generation. */
 import { hashSeedParts, mulberry32First } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
-import { deriveClubProfile } from '../database/club-profile';
+import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
@@ -88,7 +88,7 @@ function professionalLevelOf(club: Rec): ContractType | null {
   const hit = levelCache.get(club);
   if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
     && hit.length === leagues.length) return hit.level;
-  const profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec;
+  const profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as Rec;
   const raw = String(profile?.professionalLevel ?? '').toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
   levelCache.set(club, { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level });

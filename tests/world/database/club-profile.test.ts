@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { League } from '../../../src/app/core/types';
+import type { Club, League } from '../../../src/app/core/types';
 import {
   buildLeagueByNameMap,
   deriveClubProfile,
   estimateStadiumLevelFromCapacity,
   findLeagueOfClub,
+  leagueLookupForClub,
+  type LeaguesByName,
   parseStadiumCapacity,
   getClubStadiumCapacity,
   resolveClubCountry,
@@ -130,5 +132,22 @@ describe('club country and number clamp', () => {
     expect(clampNumberOr('15', 0, 12)).toBe(12);
     expect(clampNumberOr('x', 3, 12)).toBe(3);
     expect(clampNumberOr(undefined, 0, 12, 7)).toBe(7);
+  });
+});
+
+describe('the league index handed to the club profile', () => {
+  it('finds the league a walk over the list finds, and follows a replaced entry', () => {
+    const leagues = [
+      { name: 'Liga A', level: 1 }, { name: 'Liga B', level: 2 }, { name: 'Liga A', level: 3 }, { name: 7, level: 4 }, null,
+    ] as unknown as League[];
+    const cases: unknown[] = ['Liga A', 'Liga B', 'Liga C', '7', 7, '', undefined];
+    for (const league of cases) {
+      const club = { league } as Partial<Club>;
+      const lookup = leagueLookupForClub(club, leagues) as LeaguesByName;
+      expect(findLeagueOfClub(club, lookup), String(league)).toBe(findLeagueOfClub(club, leagues));
+    }
+    const replaced = { name: 'Liga B', level: 9 } as League;
+    leagues[1] = replaced;
+    expect(findLeagueOfClub({ league: 'Liga B' }, leagueLookupForClub({ league: 'Liga B' }, leagues) as LeaguesByName)).toBe(replaced);
   });
 });
