@@ -189,6 +189,35 @@ export function seedPairTailHasher(...head: unknown[]): (a: string, b: string) =
   };
 }
 
+/**
+ * `seedTailHasher` for tuples whose last several parts vary: `hashOf(tail)` equals
+ * `hashSeedParts([...head, ...tail])` for a tail of one or more texts. The head is folded once per
+ * length of the whole text.
+ */
+export function seedPartsTailHasher(...head: unknown[]): (tail: readonly string[]) => number {
+  const prefix = head.length === 0 ? '' : `${joinSeedParts(...head)}|`;
+  const foldedByTailLength: number[] = [];
+  return (tail) => {
+    const k = tail.length;
+    let n = k > 0 ? k - 1 : 0;
+    for (let i = 0; i < k; i++) n += tail[i].length;
+    let h = n < 128 ? foldedByTailLength[n] : undefined;
+    if (h === undefined) {
+      h = mixSeedText((1779033703 ^ (prefix.length + n)) >>> 0, prefix);
+      if (n < 128) foldedByTailLength[n] = h;
+    }
+    for (let i = 0; i < k; i++) {
+      if (i > 0) {
+        // the "|" between two parts
+        h = Math.imul(h ^ 124, 3432918353);
+        h = (h << 13) | (h >>> 19);
+      }
+      h = mixSeedText(h, tail[i]);
+    }
+    return h >>> 0;
+  };
+}
+
 /** A generator seeded from the seed text of the parts. */
 export function createSeededRng(...parts: unknown[]): SeededRng {
   return mulberry32(hashSeedParts(parts));

@@ -1,5 +1,5 @@
 /** Market value and contract terms of a player at generation. */
-import { hashSeedParts, mulberry32First } from '../../app/core/seed';
+import { mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
 import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
@@ -31,14 +31,31 @@ function clubKey(club: unknown): unknown {
   return club.id ?? club.name ?? club.rating ?? 'club';
 }
 
+// The seed of a value's draw: the career seed and "market-value" are one head, folded once per
+// career seed, followed by the player's parts.
+let marketValueHead: { seed: string; hashOf: (tail: readonly string[]) => number } | null = null;
+const marketValueTail: string[] = ['', '', '', '', '', ''];
+
+function marketValueSeedHash(overall: unknown, age: unknown, club: unknown, position: unknown, talent: unknown, n: number): number {
+  const seed = activeCareerSeedText();
+  if (marketValueHead === null || marketValueHead.seed !== seed) marketValueHead = { seed, hashOf: seedPartsTailHasher(seed, 'market-value') };
+  const tail = marketValueTail;
+  tail[0] = partText(overall);
+  tail[1] = partText(age);
+  tail[2] = partText(clubKey(club));
+  tail[3] = partText(position);
+  tail[4] = partText(talent);
+  tail[5] = String(n);
+  return marketValueHead.hashOf(tail);
+}
+
 /** Starting market value of a generated player, scaled to the database's money level. */
 export function computeGeneratedMarketValue(overall: number, age: number, club: unknown, position: unknown, talent: unknown,
   extraCount: number, group?: string | null, stream?: Rng | null, potential?: unknown): number {
   const n = Math.max(0, extraCount || 0);
   // the parts as texts: a part that is no text or number hashes as its plain text, not its canonical form
   // the value's one draw: from the given stream, else from the player's own seed
-  const draw = stream ? stream() : mulberry32First(hashSeedParts([activeCareerSeedText(), 'market-value', partText(overall), partText(age),
-    partText(clubKey(club)), partText(position), partText(talent), n]));
+  const draw = stream ? stream() : mulberry32First(marketValueSeedHash(overall, age, club, position, talent, n));
   const O = overall;
   const A = age;
   const clubRating = isRecord(club) && num(club.rating) ? club.rating : num(O) ? O : 50;

@@ -20,6 +20,7 @@ import {
   seededShuffle,
   seedTailHasher,
   seedPairTailHasher,
+  seedPartsTailHasher,
   shuffleWith,
 } from '../../../src/app/core/seed';
 
@@ -118,6 +119,17 @@ describe('string hashes', () => {
       expect(hashOf(a, b)).toBe(hashSeedParts([...head, a, b]));
       expect(firstDrawOfSeedHash(hashOf(a, b))).toBe(seededFloat(...head, a, b));
     }
+  });
+
+  it.each<[unknown[]]>([
+    [[]], [['42', 'market-value']], [[42, null, { b: 1, a: [2] }, true]], [['Österreich', '\u{1F600}']],
+  ])('hashes several last parts after the head %j as the whole tuple, whatever their lengths', (head) => {
+    const hashOf = seedPartsTailHasher(...head);
+    const tails: string[][] = [
+      ['71', '24', 'C-DE-0001', 'ZM', '3.5', '0'], [''], ['', ''], ['x', '', 'y'], ['71', '24', 'C-DE-0001', 'ZM', '3.5', '0'],
+      ['a|b', 'c'], ['Ä4', 'Ö', '\u{1F600}'], ['x'.repeat(60), 'y'.repeat(60), 'z'.repeat(60)], ['68', '31', 'C-AT-0002', 'TW', '', '2'],
+    ];
+    for (const tail of tails) expect(hashOf(tail), tail.join('|')).toBe(hashSeedParts([...head, ...tail]));
   });
 
   it('reads non-text arguments in their plain text form', () => {
