@@ -14,10 +14,13 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const HOST_DECODE_MIN_LENGTH = 512;
+
 /** Decodes as far as the text is valid base64; an empty or missing text gives no bytes. */
 export function base64ToBytes(text: unknown): Uint8Array {
   if (typeof text !== 'string' || text.length === 0) return new Uint8Array(0);
-  const fast = decodeWellFormedBase64(text);
+  // the host's decoder pays off from a few hundred bytes on; short texts stay with the built-in one
+  const fast = text.length >= HOST_DECODE_MIN_LENGTH ? decodeWellFormedBase64(text) : null;
   if (fast !== null) return fast;
   try {
     const binary = atob(text);

@@ -15,5 +15,10 @@ describe('base64 for packed sections', () => {
     expect(base64ToBytes('')).toHaveLength(0);
     expect(base64ToBytes(undefined)).toHaveLength(0);
     expect(Array.from(base64ToBytes('AQID!!!!'))).toEqual([1, 2, 3]);
+    // long texts go through the host's decoder when well formed, and are damaged the same way
+    const long = 'AQID'.repeat(300);
+    expect(Array.from(base64ToBytes(`${long}!!!!AQID`))).toHaveLength(900);
+    expect(Array.from(base64ToBytes(`${long} AQID`))).toHaveLength(903);
+    expect(Array.from(base64ToBytes(`${long}A`))).toHaveLength(900);
   });
 });
