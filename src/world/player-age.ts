@@ -209,7 +209,7 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
   let text: string;
   if (head) {
     // The same draws as `buildSeededBirthDate` with the parts (seed, context, id, age).
-    const idText = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : canonicalSeedString(id);
+    const idText = canonicalSeedString(id);
     const ageText = String(a);
     const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idText, ageText)) * 6);
     const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idText, ageText)) * monthLength(month));

@@ -119,7 +119,7 @@ const NO_MOVES: readonly Rec[] = [];
  * up anew) and the two draws of his that do not depend on the quarter, kept with the seed, id and
  * season they were drawn for. Only that pass holds one, for as long as it runs.
  */
-export class PlayerMovesMemo {
+class PlayerMovesMemo {
   player: Rec | null = null;
   index: Map<string, Rec[]> | null = null;
   moves: readonly Rec[] = NO_MOVES;
