@@ -182,7 +182,37 @@ export function getStatedPotential(player: Rec, potential: number): number | nul
   return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
 }
 
-export interface ArchetypeOptions { careerSeed?: unknown; potentialOverride?: unknown; club?: unknown }
+export interface ArchetypeOptions { careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null }
+
+/**
+ * What one player's last answer was, for his next quarter in a squad's pass, which takes a player
+ * through all his quarters in a row and asks nothing else of his archetype in between. His start
+ * age and overall and his position group are read once (nothing in a quarter writes what they are
+ * read from; the career's date does not move during the pass). When the other inputs are the
+ * last quarter's too, the answer is the last one: the cache would give back the outputs it holds
+ * for these inputs, which are the ones the last answer was built from.
+ */
+export class ArchetypeQuarterMemo {
+  player: object | null = null;
+  stableAge: number | null = null;
+  stableOverall: number | null = null;
+  group: DevelopmentPositionGroup = 'OTHER';
+  seed = '';
+  key = '';
+  talent100 = Number.NaN;
+  potentialRounded = Number.NaN;
+  profile: DevelopmentArchetypeProfile | null = null;
+
+  /** Remembers the answer given for these inputs. */
+  keep(inputs: ArchetypeCacheInputs, profile: DevelopmentArchetypeProfile): DevelopmentArchetypeProfile {
+    this.seed = inputs.seed;
+    this.key = inputs.key;
+    this.talent100 = inputs.talent100;
+    this.potentialRounded = inputs.potentialRounded;
+    this.profile = profile;
+    return profile;
+  }
+}
 
 const GROUPS: readonly DevelopmentPositionGroup[] = ['GK', 'CB', 'CM', 'WING', 'ST', 'OTHER'];
 const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>();
@@ -204,15 +234,39 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const talent = getTalentScore(player);
   const override = options.potentialOverride;
   const potential = typeof override === 'number' && Number.isFinite(override) ? override : getPlayerPotentialCeiling(player, store ?? null, options.club);
-  const stableAge = getStableDevelopmentAge(store, player);
-  const stableOverall = getStableStartOverall(player);
-  const group = getDevelopmentPositionGroup(player);
+  const memo = options.memo ?? null;
+  let stableAge: number | null;
+  let stableOverall: number | null;
+  let group: DevelopmentPositionGroup;
+  if (memo !== null && memo.player === player) {
+    stableAge = memo.stableAge;
+    stableOverall = memo.stableOverall;
+    group = memo.group;
+  } else {
+    stableAge = getStableDevelopmentAge(store, player);
+    stableOverall = getStableStartOverall(player);
+    group = getDevelopmentPositionGroup(player);
+    if (memo !== null) {
+      memo.player = player;
+      memo.stableAge = stableAge;
+      memo.stableOverall = stableOverall;
+      memo.group = group;
+      memo.profile = null;
+    }
+  }
+  const talent100 = Math.round(talent * 100);
+  const potentialRounded = Math.round(potential);
+  if (memo !== null && memo.profile !== null && memo.seed === seed && memo.key === key && memo.talent100 === talent100
+    && memo.potentialRounded === potentialRounded) return memo.profile;
   const inputs: ArchetypeCacheInputs = {
-    seed, key, stableAge, stableOverall, talent100: Math.round(talent * 100), potentialRounded: Math.round(potential), groupIndex: GROUPS.indexOf(group), group,
+    seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUPS.indexOf(group), group,
   };
   const cached = profileCache.read(player, inputs);
-  if (cached && 'profile' in cached) return cached.profile;
-  if (cached) return buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached);
+  if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
+  if (cached) {
+    const known = buildProfile(DEVELOPMENT_ARCHETYPES[cached.archetypeIndex], stableAge, stableOverall, group, cached);
+    return memo === null ? known : memo.keep(inputs, known);
+  }
 
   const stated = getStatedPotential(player, potential);
   const archetype = pickDevelopmentArchetype(computeArchetypeWeights(stableAge, stableOverall, talent, stated, group), seed, key);
@@ -242,7 +296,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   };
   const profile = buildProfile(archetype, stableAge, stableOverall, group, outputs);
   profileCache.write(player, inputs, outputs, profile);
-  return profile;
+  return memo === null ? profile : memo.keep(inputs, profile);
 }
 
 export interface ArchetypeMultipliers { upMultiplier: number; downMultiplier: number; capUpBonus: number; profile: DevelopmentArchetypeProfile | null }

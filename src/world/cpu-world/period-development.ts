@@ -20,7 +20,7 @@ import {
   closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
 import { getPlayerPotentialCeiling } from './ceilings';
-import { getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
+import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
 import { computeSeededYouthRealizationBoost, getAgeRatingDrift, getSeasonChangeBounds, readYouthGates } from './age-curves';
 import { setPlayerOverallWithAttributes } from './attributes';
 import { checkpointFailedPlayerDevelopment, logCpuDevelopmentChange, logIsolatedDevelopmentError } from './isolation';
@@ -45,7 +45,12 @@ export interface DevelopmentPeriodContext {
   allowUnordinalizedSeedBase?: boolean;
   /** The period's five seeded draws, their common head folded once: each hashes only the player's (and club's) id. */
   draws?: PeriodDraws;
+  /** Whether the archetypes apply in the period, with the model and start period it was read for. */
+  archetypeGate?: ArchetypeGate;
 }
+
+/** `isArchetypeModelActive` of a context's own period, kept with what it read. */
+interface ArchetypeGate { model: unknown; start: unknown; active: boolean }
 
 /** Seed hashes of one period's draws; each equals the hash of the whole tuple the draw names. */
 export interface PeriodDraws {
@@ -71,6 +76,22 @@ function drawsFor(ctx: DevelopmentPeriodContext | null, period: string): PeriodD
   return ctx !== null && ctx.periodToken === period ? ctx.draws : undefined;
 }
 
+/**
+ * Whether the archetypes apply in the period: asked for every player, it depends only on the
+ * period and the model's start period, so a context keeps its answer for as long as the model
+ * and its start period are the ones it was read for.
+ */
+function archetypesActive(store: CpuStore, period: string, ctx: DevelopmentPeriodContext): boolean {
+  if (ctx.periodToken !== period) return isArchetypeModelActive(store, period, ctx);
+  const model = ctx.state.developmentModel;
+  const start = isRecord(model) ? model.archetypeStartPeriod : undefined;
+  const held = ctx.archetypeGate;
+  if (held !== undefined && held.model === model && held.start === start) return held.active;
+  const active = isArchetypeModelActive(store, period, ctx);
+  ctx.archetypeGate = { model, start, active };
+  return active;
+}
+
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -90,6 +111,8 @@ export function getMovementLedgerByPlayer(store: CpuStore): Map<string, Rec[]> {
 
 export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldState, period: string): DevelopmentPeriodContext {
   const profiles = new Map<string, ClubProfile>();
+  let lastClub: Rec | null | undefined = null;
+  let lastProfile: ClubProfile | null = null;
   const seed = getCareerSeedText(store);
   const seasonYear = getDevelopmentSeasonYear(period);
   return {
@@ -97,9 +120,13 @@ export function createDevelopmentPeriodContext(store: CpuStore, state: CpuWorldS
     periodDate: periodStartDateText(period), cutoff: `${period}-31`, clubMap: getClubMapById(store),
     movementIndex: getMovementLedgerByPlayer(store), draws: createPeriodDraws(seed, period, seasonYear),
     getClubProfile(club) {
+      // A squad's players ask for their own club one after another: the last club is kept at hand.
+      if (club !== null && club !== undefined && club === lastClub && lastProfile !== null) return lastProfile;
       const id = toText(club?.id);
       let hit = profiles.get(id);
       if (!hit) { hit = computeClubProfile(store, club); profiles.set(id, hit); }
+      lastClub = club;
+      lastProfile = hit;
       return hit;
     },
   };
@@ -128,6 +155,27 @@ class PlayerMovesMemo {
   aptitude = Number.NaN;
   eventYear = Number.NaN;
   event = Number.NaN;
+  /** The player whose youth origin and generation season are held below (no quarter writes the fields they are read from). */
+  originOf: Rec | null = null;
+  youth = false;
+  season: number | null = null;
+  /** His archetype's inputs that no quarter changes, and his last answer. */
+  readonly archetype = new ArchetypeQuarterMemo();
+}
+
+/** The player's generation season: the first season field given, as a number. */
+function generationSeasonOf(player: Rec): number | null {
+  return num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
+}
+
+/** Reads the player's youth origin and generation season into the memo, once per player. */
+function originsIn(memo: PlayerMovesMemo, player: Rec): PlayerMovesMemo {
+  if (memo.originOf !== player) {
+    memo.originOf = player;
+    memo.youth = hasYouthGenerationOrigin(player);
+    memo.season = generationSeasonOf(player);
+  }
+  return memo;
 }
 
 function aptitudeDraw(S: string, id: string, draws: PeriodDraws | undefined, memo: PlayerMovesMemo | null): number {
@@ -170,8 +218,8 @@ export function resolvePlayerClubAtPeriod(store: CpuStore, player: Rec, clubId: 
   let answer = toText(getDevelopmentSeedBase(player)?.clubId).trim() || origin || toText(clubId).trim() || toText(player.clubId).trim();
   const moves = movesOf(ctx ? ctx.movementIndex : getMovementLedgerByPlayer(store), player, memo);
   const cutoff = ctx?.cutoff ?? `${period}-31`;
-  if (origin && hasYouthGenerationOrigin(player)) {
-    const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
+  if (origin && (memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player))) {
+    const season = memo !== null ? memo.season : generationSeasonOf(player);
     const baseAge = num(player._baseAge);
     if (season !== null && baseAge !== null && baseAge > 0) {
       const entry = `${Math.round(season + Math.max(0, 19 - baseAge))}-07-01`;
@@ -256,12 +304,12 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const c = getCpuPlayerOverall(player);
   const t = getTalentScore(player);
   // Asked once: nothing below writes the fields a youth origin is read from.
-  const youth = hasYouthGenerationOrigin(player);
+  const youth = memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player);
   const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth });
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const G = getPlayerPotentialCeiling(player, store, club, period, youth);
-  const B: DevelopmentArchetypeProfile | null = isArchetypeModelActive(store, period, ctx)
-    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G }) : null;
+  const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
+    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, memo: memo?.archetype ?? null }) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
   const profile = ctx.getClubProfile(club);
@@ -369,7 +417,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
   memo: PlayerMovesMemo | null = null): number {
   const state = ctx?.state ?? ensureCpuWorldState(store);
   if (!state || !isEligible(state, player, clubId, ctx)) return 0;
-  const season = num(toNumber(player.youthSeedSeason ?? player.generationSeason ?? player.createdSeason));
+  const season = memo !== null ? originsIn(memo, player).season : generationSeasonOf(player);
   if (season !== null && period < `${season}-07`) return 0;
   const C = resolveNationalTeamPlaceholderClub(state, player, clubId) || clubId;
   const model = state.developmentModel;
@@ -399,7 +447,7 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     d.lastPeriodChange = 0;
   }
   if (isValidPeriod(d.lastDevelopmentPeriod) && d.lastDevelopmentPeriod >= period) return 0;
-  const Y = getDevelopmentSeasonYear(period);
+  const Y = ctx !== null && ctx.periodToken === period ? ctx.seasonYear : getDevelopmentSeasonYear(period);
   if (d.annualDeltaSeason !== Y) {
     d.annualDeltaSeason = Y;
     d.annualDelta = 0;
