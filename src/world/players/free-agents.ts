@@ -76,6 +76,8 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
   const seedNum = Math.trunc(Number(seed));
   const rng: Rng = mulberry32((((seedNum + 9999) % 2 ** 32) + 2 ** 32) % 2 ** 32);
   const used = new Set<string>();
+  // The nations of a confederation that have name pools: the same for every player drawn from it.
+  const nationsOfConfederation = new Map<string, string[]>();
   const out: Rec[] = [];
   const n = Math.max(0, Math.trunc(Number(count)) || 0);
 
@@ -87,7 +89,11 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
     const growth = arch.growth ? randomIntInclusive(rng, arch.growth[0], arch.growth[1]) : 0;
     const position = squadSlotPosition(i);
     const confed = drawConfederation(rng());
-    const candidates = [...confedMap].filter(([name, c]) => c === confed && resolveNamePoolsForNation(name, firstMap, lastMap)).map(([name]) => name);
+    let candidates = nationsOfConfederation.get(confed);
+    if (candidates === undefined) {
+      candidates = [...confedMap].filter(([name, c]) => c === confed && resolveNamePoolsForNation(name, firstMap, lastMap)).map(([name]) => name);
+      nationsOfConfederation.set(confed, candidates);
+    }
     const drawn = candidates.length > 0
       ? candidates[Math.floor(rng() * candidates.length)]
       : (foreignList.length > 0 ? foreignList[Math.floor(rng() * foreignList.length)] : 'Deutschland');
