@@ -338,6 +338,7 @@ function* promotionAndRelegationWork(store: PromotionStore, hooks: PromotionHook
   }
   yield* initRunningWorldSeasonWork(store);
   yield;
-  LeagueSystem.init({ leagues: store.leagues, leagueFlows: store.leagueFlows });
+  // The new league list's slot configs, derived with pauses between groups of leagues.
+  yield* LeagueSystem.initWork({ leagues: store.leagues, leagueFlows: store.leagueFlows });
   console.log('🔄 LeagueSystem: Auf-/Abstieg für alle Regionen angewendet');
 }
