@@ -10,7 +10,7 @@ import { toDate } from '../app/core/dates';
 import { applyPromotionAndRelegation } from '../competitions/promotion-relegation';
 import { redistributeSecondNameLeagues } from '../competitions/league-rebalance';
 import { resetSeasonStats } from '../competitions/league-awards';
-import { rebuildNationalCupsForNewSeason } from '../competitions/national-cups-season';
+import { rebuildNationalCupsForNewSeasonInSlices } from '../competitions/national-cups-season';
 import { refreshNationalTeams } from '../competitions/national-teams';
 import { seasonPassServices } from './season-change-services';
 import {
@@ -154,7 +154,7 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
     label: 'Auf-/Abstieg + Ligen rebalancen', fields: (c) => ({ leagues: c.store.leagues?.length ?? 0 }),
     body: async (c) => { await applyLeagueTransition(c.store); c.leagueTransitionApplied = true; clearManagedLeagueState(c.store); },
   },
-  { label: 'Nationale Pokale neue Saison vorbereiten', fields: () => null, body: (c) => rebuildNationalCupsForNewSeason(c.store) },
+  { label: 'Nationale Pokale neue Saison vorbereiten', fields: () => null, body: (c) => rebuildNationalCupsForNewSeasonInSlices(c.store) },
   { label: 'Spieler altern + Trainingsdaten zurücksetzen', fields: () => null, body: (c) => agePlayersAndResetTraining(c.store, c.label) },
   { label: 'Saisonstats archivieren/resetten', fields: () => null, body: (c) => resetSeasonStats(c.store) },
   { label: 'Verträge + CPU-Marktwerte verarbeiten', fields: () => null, body: (c) => runSeasonContractReduction(c.store, c.Y) },

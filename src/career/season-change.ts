@@ -13,7 +13,7 @@ import { yieldToEventLoop } from '../platform/index';
 import { resetPlayerLookupState } from '../world/ownership/transfer-runtime';
 import { services } from '../app/core/service-registry';
 import { LeagueSystem, isLeagueSystemInitialized } from '../world/database/league-system';
-import { ensureNationalCupsForSeason } from '../competitions/national-cups-season';
+import { ensureNationalCupsForSeasonInSlices } from '../competitions/national-cups-season';
 import { initNationalCompetitionsForSeason, releaseEndedNationalSeasonMatchDetails } from '../competitions/national-competitions-cycle';
 import { forgetScheduledFixtureCollection } from '../competitions/schedule-collection';
 import { releaseEndedSeasonMatchDetails } from '../competitions/continental/season-build';
@@ -54,7 +54,7 @@ async function afterStep(n: number, ctx: SeasonRunContext): Promise<void> {
 async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
   const { store, Y } = ctx;
   try {
-    ensureNationalCupsForSeason(store, { force: false });
+    await ensureNationalCupsForSeasonInSlices(store, { force: false });
     console.log('🏆 Nationale Pokale für neue Saison initialisiert.');
   } catch (error) {
     console.error('❌ Nationale Pokale konnten zum Saisonwechsel nicht initialisiert werden:', error);

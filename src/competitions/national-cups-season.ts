@@ -43,6 +43,7 @@ import {
 } from './national-cups-calendar';
 import { toDate } from '../app/core/dates';
 import { gameDateStamp } from '../app/core/game-date';
+import { createWorkSlicer, runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../app/core/sliced-work';
 
 function ratingOf(club: Partial<Club>): number {
   const r = toNumber(club.rating);
@@ -70,6 +71,17 @@ function cupFixturesOf(cups: NationalCups | null | undefined, cupKey: string): F
 }
 
 export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { force?: boolean } = {}): NationalCups | null {
+  return runWorkToEnd(nationalCupsForSeasonWork(store, options));
+}
+
+/** `ensureNationalCupsForSeason` in slices: it pauses after each nation's cup is drawn (the season change's form). */
+export function ensureNationalCupsForSeasonInSlices(store: DataStoreRecord, options: { force?: boolean } = {},
+  slicer: WorkSlicer = createWorkSlicer()): Promise<NationalCups | null> {
+  return runWorkSliced(nationalCupsForSeasonWork(store, options), slicer);
+}
+
+/** The season's cups as work that pauses after the participants are read and after each cup drawn. */
+function* nationalCupsForSeasonWork(store: DataStoreRecord, options: { force?: boolean }): SlicedWork<NationalCups | null> {
   const career = store?.career;
   if (!career) return null;
   const started = monotonicMs();
@@ -103,6 +115,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
     if (!leaguesByNation.has(n)) leaguesByNation.set(n, []);
     leaguesByNation.get(n)!.push(l);
   }
+  yield;
 
   const blockedWeeks = collectCupBlockedWeeks(store);
   const blockedDays = collectMidweekBlockedDays(store);
@@ -165,6 +178,7 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
     }
     mainSum += config.main;
     cups[nation] = cup;
+    yield;
   }
 
   const record: NationalCups = {
@@ -183,9 +197,20 @@ export function ensureNationalCupsForSeason(store: DataStoreRecord, options: { f
 }
 
 export function rebuildNationalCupsForNewSeason(store: DataStoreRecord, _options: Record<string, unknown> = {}): NationalCups | null {
+  recordNationalCupChampions(store);
+  return ensureNationalCupsForSeason(store, { force: true });
+}
+
+/** `rebuildNationalCupsForNewSeason` in slices, pausing between the nations' draws. */
+export async function rebuildNationalCupsForNewSeasonInSlices(store: DataStoreRecord, slicer: WorkSlicer = createWorkSlicer()): Promise<NationalCups | null> {
+  recordNationalCupChampions(store);
+  return ensureNationalCupsForSeasonInSlices(store, { force: true }, slicer);
+}
+
+/** The ended season's cup winners, into the world's league history. */
+function recordNationalCupChampions(store: DataStoreRecord): void {
   const cups = store?.career?.nationalCups;
   if (cups?.cups) for (const cup of Object.values(cups.cups)) if (cup?.championTeamId) recordNationalCupChampion(store, cup);
-  return ensureNationalCupsForSeason(store, { force: true });
 }
 
 /**

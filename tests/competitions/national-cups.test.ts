@@ -11,7 +11,10 @@ import {
   toCupKeyPart,
 } from '../../src/competitions/national-cups';
 import { getCupFinalDate, normalizeNationalCupFixtureDates, pickNationalCupRoundDate, resolveDomesticCupConflicts } from '../../src/competitions/national-cups-calendar';
-import { advanceNationalCupRounds, ensureNationalCupsForSeason } from '../../src/competitions/national-cups-season';
+import {
+  advanceNationalCupRounds, ensureNationalCupsForSeason, ensureNationalCupsForSeasonInSlices, rebuildNationalCupsForNewSeason,
+  rebuildNationalCupsForNewSeasonInSlices,
+} from '../../src/competitions/national-cups-season';
 import { catchUpNationalCups, computeCupTeamStrength, playCpuCupFixture, simulateCpuNationalCupDay, simulateCupPenaltyShootout } from '../../src/competitions/national-cups-sim';
 import { day, makeStore } from './calendar-fixtures';
 import type { NationalCup, NationalCups } from '../../src/app/core/types';
@@ -150,6 +153,25 @@ describe('cup season', () => {
     expect((at[0].date as Date).getDay()).toBe(3);
     expect(cups.cups.Malta.currentStage).toBe('SF');
     expect(ensureNationalCupsForSeason(store)).toBe(cups);
+  });
+
+  it('drawn in slices, with pauses between the nations, the cups are the ones drawn in one piece', async () => {
+    let pauses = 0;
+    // A slice that is always over: the work pauses at each of its pause points.
+    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const whole = ensureNationalCupsForSeason(world(200))!;
+    const sliced = (await ensureNationalCupsForSeasonInSlices(world(200), {}, slicer))!;
+    expect(pauses).toBeGreaterThan(Object.keys(whole.cups).length);
+    expect(JSON.stringify(sliced)).toBe(JSON.stringify(whole));
+    // The season's forced rebuild too, after a season whose cups were drawn already.
+    const a = world(40);
+    const b = world(40);
+    ensureNationalCupsForSeason(a);
+    ensureNationalCupsForSeason(b);
+    pauses = 0;
+    const rebuilt = (await rebuildNationalCupsForNewSeasonInSlices(b, slicer))!;
+    expect(pauses).toBeGreaterThan(1);
+    expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(rebuildNationalCupsForNewSeason(a)));
   });
 
   it('plays every cup to a champion recorded in the league history, the Malta final on 29 May', () => {
