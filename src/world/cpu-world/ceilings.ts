@@ -95,6 +95,24 @@ export function isImportedStarter(player: unknown): boolean {
 
 const IMPORTED_ID_EXCLUDED = /^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i;
 
+/**
+ * A squad pass's note of whether one player is an imported starter, for his next quarter: the
+ * marks it is read from are never written by a quarter's development.
+ */
+export class ImportedStarterMemo {
+  player: object | null = null;
+  imported = false;
+}
+
+function importedNonYouthIn(player: Rec, memo: ImportedStarterMemo | null): boolean {
+  if (memo === null) return isImportedNonYouth(player);
+  if (memo.player !== player) {
+    memo.player = player;
+    memo.imported = isImportedNonYouth(player);
+  }
+  return memo.imported;
+}
+
 /** `isImportedStarter` of a player known to have no youth origin. */
 function isImportedNonYouth(player: Rec): boolean {
   if (player.__ntFiller === true || player.__ntRatingCorrection === true || player.isAuxiliary === true) return false;
@@ -167,9 +185,9 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
 }
 
 function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: ModelReading,
-  youth: boolean, seed: string): number | null {
+  youth: boolean, seed: string, memo: ImportedStarterMemo | null = null): number | null {
   if (m.version < 17 && !m.repair) return null;
-  if (youth || !isImportedNonYouth(player)) return null;
+  if (youth || !importedNonYouthIn(player, memo)) return null;
   if (m.repairPending) return null;
   const profile = startProfileOf(store, player, seed, m.version);
   const S = startOverallOf(profile);
@@ -228,9 +246,10 @@ function originClubRating(store: CpuStore | null | undefined, player: Rec, club:
 
 /**
  * The ceiling the player develops towards (not necessarily whole). `knownYouth`: whether he has a
- * youth origin, when the caller already asked.
+ * youth origin, when the caller already asked; `memo`: a squad pass's note of his import marks.
  */
-export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown, knownYouth?: boolean): number {
+export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown, knownYouth?: boolean,
+  memo: ImportedStarterMemo | null = null): number {
   if (!isRecord(player)) return 50;
   const overall = getCpuPlayerOverall(player);
   const seed = getCareerSeedText(store);
@@ -242,7 +261,7 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
   const m = readModel(store, period);
   const storedRaw = player.potential ?? player.potentialOverall ?? player.pa;
   const stored = num(storedRaw);
-  const starter = starterCareerCeiling(store, player, storedRaw, m, youth, seed);
+  const starter = starterCareerCeiling(store, player, storedRaw, m, youth, seed, memo);
   if (starter !== null) return toOverallRange(Math.max(starter, stored ?? 0), overall);
   if (stored !== null && stored > 10) return clampTo(stored, 35, 99);
   const fallback = youth ? null : youngFallbackCareerCeiling(store, player, m, seed);

@@ -19,7 +19,7 @@ import {
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
   closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
-import { getPlayerPotentialCeiling } from './ceilings';
+import { getPlayerPotentialCeiling, ImportedStarterMemo } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
 import { computeSeededYouthRealizationBoost, getAgeRatingDrift, getSeasonChangeBounds, readYouthGates } from './age-curves';
 import { setPlayerOverallWithAttributes } from './attributes';
@@ -161,6 +161,8 @@ class PlayerMovesMemo {
   season: number | null = null;
   /** His archetype's inputs that no quarter changes, and his last answer. */
   readonly archetype = new ArchetypeQuarterMemo();
+  /** Whether he is an imported starter, for his ceiling. */
+  readonly imported = new ImportedStarterMemo();
 }
 
 /** The player's generation season: the first season field given, as a number. */
@@ -307,7 +309,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const youth = memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player);
   const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth });
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
-  const G = getPlayerPotentialCeiling(player, store, club, period, youth);
+  const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.imported ?? null);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
     ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, memo: memo?.archetype ?? null }) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;

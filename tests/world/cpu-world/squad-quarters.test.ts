@@ -16,6 +16,16 @@ function committedWorld() {
   (w.state.developmentModel as Rec).derivedThrough = '2026-07';
   // a much stronger club than B: a player there plays less and develops otherwise
   w.store.clubs.find((c: Rec) => c.id === 'C').dynamicRating = 92;
+  // Every third player came out of his club's youth generation; of the others, young players
+  // without a stated ceiling, some imported from the database and some marked as academy
+  // players: a pass that kept one player's origin or import marks for the next one develops the
+  // squad otherwise.
+  for (const c of ['B', 'C', 'D']) {
+    w.store.squadsByClub[c].forEach((p: Rec, i: number) => {
+      if (i % 3 === 1) Object.assign(p, { youthSeedOriginClubId: c, youthSeedSeason: 2024, _baseAge: 17, age: 18 });
+      else if (i % 2 === 0) Object.assign(p, { age: 19, _baseAge: 19, potential: 0, ...(i % 4 === 0 ? { origin: 'academy' } : {}) });
+    });
+  }
   const [b0, b1] = w.store.squadsByClub.B;
   recordPlayerMovement(w.store.career, { playerId: b0.id, fromClubId: 'B', toClubId: 'C', effectiveDate: '2026-02-01', status: 'completed' });
   recordPlayerMovement(w.store.career, { playerId: b1.id, fromClubId: 'D', toClubId: 'B', effectiveDate: '2025-11-15', status: 'completed' });
