@@ -9,6 +9,7 @@ import { hashSeedString } from '../app/core/seed';
 import { roundHalfUp, toText } from '../app/core/utils';
 import { toDate } from '../app/core/dates';
 import { generateInitialFreeAgents } from '../world/players/free-agents';
+import { createWorkSlicer } from '../app/core/sliced-work';
 import { recordPlayerCreationFlow } from '../world/cpu-world/world-ops';
 import { recordFreeAgentFlow } from '../world/movement-ledger';
 import { buildLongTermPopulationAuditSliced, type LongTermPopulationAudit } from './population-audit';
@@ -115,7 +116,8 @@ function countPool(pool: readonly Player[]): PoolCounts {
   return c;
 }
 
-const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed);
+// The season change's top-up draws a thousand players and more: it pauses between them.
+const defaultGenerator: FreeAgentGenerator = (count, seed) => generateInitialFreeAgents(count, seed, { slicer: createWorkSlicer() });
 
 /** Tops the pool up for season start year S; never throws (a failure is reported and the season change goes on). */
 export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, options: { generator?: FreeAgentGenerator | null } = {}): Promise<FreeAgentTopUpResult> {

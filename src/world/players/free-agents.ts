@@ -16,6 +16,7 @@ import { generateExtraPositions, getPlayerPositionGroup, squadSlotPosition, type
 import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText } from './num';
+import type { WorkSlicer } from '../../app/core/sliced-work';
 
 type Rec = Record<string, unknown>;
 
@@ -30,7 +31,11 @@ const CONFEDERATION_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
   ['UEFA', 0.37], ['CAF', 0.15], ['AFC', 0.15], ['CONMEBOL', 0.15], ['CONCACAF', 0.13], ['OFC', 0.05],
 ];
 
-export interface FreeAgentOptions { nationGenerationVersion?: unknown }
+export interface FreeAgentOptions {
+  nationGenerationVersion?: unknown;
+  /** Hands the thread back between two players once a slice is used up (the season change's top-up); the players drawn are the same. */
+  slicer?: WorkSlicer | null;
+}
 
 function nationsByConfederation(firstMap: NameMap, lastMap: NameMap, nationList: readonly unknown[]): Map<string, string> {
   const map = new Map<string, string>();
@@ -81,7 +86,9 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
   const out: Rec[] = [];
   const n = Math.max(0, Math.trunc(Number(count)) || 0);
 
+  const slicer = options.slicer ?? null;
   for (let i = 0; i < n; i += 1) {
+    if (slicer !== null && slicer.due()) await slicer.pause();
     const q = rng();
     const arch = ARCHETYPES.find((a) => q < a.below) ?? ARCHETYPES[ARCHETYPES.length - 1];
     const overall = randomIntInclusive(rng, arch.overall[0], arch.overall[1]);

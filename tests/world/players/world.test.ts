@@ -134,6 +134,14 @@ describe('free agents', () => {
     expect(all.slice(0, 10)).toEqual(first);
   });
 
+  it('drawn with a pause before every player, the batch is the same', async () => {
+    let pauses = 0;
+    const slicer = { due: () => true, pause: async () => { pauses += 1; } };
+    const whole = await generateInitialFreeAgents(60, 7);
+    expect(await generateInitialFreeAgents(60, 7, { slicer })).toEqual(whole);
+    expect(pauses).toBe(60);
+  });
+
   it('gives goalkeepers goalkeeper attributes only and keeps potential within bounds', async () => {
     const list = await generateInitialFreeAgents(40, 3, { nationGenerationVersion: 1 });
     expect(list[0]).toMatchObject({ position: 'TW', clubId: 'FREE_AGENTS', isFreeAgent: true });
