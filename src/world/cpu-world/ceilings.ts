@@ -96,21 +96,39 @@ export function isImportedStarter(player: unknown): boolean {
 const IMPORTED_ID_EXCLUDED = /^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i;
 
 /**
- * A squad pass's note of whether one player is an imported starter, for his next quarter: the
- * marks it is read from are never written by a quarter's development.
+ * A squad pass's note of what one player's ceiling reads of him that no quarter changes, for his
+ * next quarter: whether he is an imported starter and his age at career start (the marks and
+ * fields they are read from are never written by a quarter's development, and the career's date
+ * does not move during the pass). Each is read when first asked.
  */
-export class ImportedStarterMemo {
+export class CeilingQuarterMemo {
   player: object | null = null;
-  imported = false;
+  imported: boolean | null = null;
+  /** Undefined until read; null when he has none. */
+  stableAge: number | null | undefined = undefined;
+
+  of(player: object): this {
+    if (this.player !== player) {
+      this.player = player;
+      this.imported = null;
+      this.stableAge = undefined;
+    }
+    return this;
+  }
 }
 
-function importedNonYouthIn(player: Rec, memo: ImportedStarterMemo | null): boolean {
+function importedNonYouthIn(player: Rec, memo: CeilingQuarterMemo | null): boolean {
   if (memo === null) return isImportedNonYouth(player);
-  if (memo.player !== player) {
-    memo.player = player;
-    memo.imported = isImportedNonYouth(player);
-  }
-  return memo.imported;
+  const m = memo.of(player);
+  if (m.imported === null) m.imported = isImportedNonYouth(player);
+  return m.imported;
+}
+
+function stableAgeIn(store: CpuStore | null | undefined, player: Rec, memo: CeilingQuarterMemo | null): number | null {
+  if (memo === null) return getStableDevelopmentAge(store, player);
+  const m = memo.of(player);
+  if (m.stableAge === undefined) m.stableAge = getStableDevelopmentAge(store, player);
+  return m.stableAge;
 }
 
 /** `isImportedStarter` of a player known to have no youth origin. */
@@ -185,7 +203,7 @@ export function computeStarterCareerCeiling(store: CpuStore | null | undefined, 
 }
 
 function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, storedPotential: unknown, m: ModelReading,
-  youth: boolean, seed: string, memo: ImportedStarterMemo | null = null): number | null {
+  youth: boolean, seed: string, memo: CeilingQuarterMemo | null = null): number | null {
   if (m.version < 17 && !m.repair) return null;
   if (youth || !importedNonYouthIn(player, memo)) return null;
   if (m.repairPending) return null;
@@ -218,11 +236,12 @@ export function computeYoungFallbackCareerCeiling(store: CpuStore | null | undef
 }
 
 /** `computeYoungFallbackCareerCeiling` of a player known to have no youth origin. */
-function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: ModelReading, seed: string): number | null {
+function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: Rec, m: ModelReading, seed: string,
+  memo: CeilingQuarterMemo | null = null): number | null {
   if (m.repairPending) return null;
   const stated = num(player.potential ?? player.potentialOverall ?? player.pa);
   if (stated !== null && stated > 10) return null;
-  const a = getStableDevelopmentAge(store, player);
+  const a = stableAgeIn(store, player, memo);
   if (a === null || a > 23) return null;
   const S = getStableStartOverall(player) ?? startOverallOf(startProfileOf(store, player, seed, m.version));
   const key = playerKeyOf(player, 'player');
@@ -249,7 +268,7 @@ function originClubRating(store: CpuStore | null | undefined, player: Rec, club:
  * youth origin, when the caller already asked; `memo`: a squad pass's note of his import marks.
  */
 export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | null, club?: unknown, period?: unknown, knownYouth?: boolean,
-  memo: ImportedStarterMemo | null = null): number {
+  memo: CeilingQuarterMemo | null = null): number {
   if (!isRecord(player)) return 50;
   const overall = getCpuPlayerOverall(player);
   const seed = getCareerSeedText(store);
@@ -264,7 +283,7 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
   const starter = starterCareerCeiling(store, player, storedRaw, m, youth, seed, memo);
   if (starter !== null) return toOverallRange(Math.max(starter, stored ?? 0), overall);
   if (stored !== null && stored > 10) return clampTo(stored, 35, 99);
-  const fallback = youth ? null : youngFallbackCareerCeiling(store, player, m, seed);
+  const fallback = youth ? null : youngFallbackCareerCeiling(store, player, m, seed, memo);
   if (fallback !== null) return toOverallRange(fallback, overall);
   const talent = num(player.talent) ?? num(player.talentStars) ?? 3;
   return toOverallRange(overall + (talent - 2.5) * 5 + 3, overall);

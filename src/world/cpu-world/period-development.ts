@@ -19,7 +19,7 @@ import {
   isSeedDevelopmentCandidate, normalizeDevelopmentDelta, readDevelopmentCheckpoint, sealMaterializedDevelopmentBaseline,
   closeDerivedDevelopmentPeriod, copyDerivedDevelopmentState, setDerivedDevelopmentState, bumpDevelopmentRevision, type DerivedDevelopmentState, type DevelopmentDelta, createDevelopmentDelta,
 } from './delta-records';
-import { getPlayerPotentialCeiling, ImportedStarterMemo } from './ceilings';
+import { CeilingQuarterMemo, getPlayerPotentialCeiling } from './ceilings';
 import { ArchetypeQuarterMemo, getPlayerDevelopmentArchetype, isArchetypeModelActive, type DevelopmentArchetypeProfile } from './archetypes';
 import { computeSeededYouthRealizationBoost, getAgeRatingDrift, getSeasonChangeBounds, readYouthGates } from './age-curves';
 import { setPlayerOverallWithAttributes } from './attributes';
@@ -155,14 +155,15 @@ class PlayerMovesMemo {
   aptitude = Number.NaN;
   eventYear = Number.NaN;
   event = Number.NaN;
-  /** The player whose youth origin and generation season are held below (no quarter writes the fields they are read from). */
+  /** The player whose youth origin, generation season and position are held below (no quarter writes the fields they are read from). */
   originOf: Rec | null = null;
   youth = false;
   season: number | null = null;
+  goalkeeper = false;
   /** His archetype's inputs that no quarter changes, and his last answer. */
   readonly archetype = new ArchetypeQuarterMemo();
-  /** Whether he is an imported starter, for his ceiling. */
-  readonly imported = new ImportedStarterMemo();
+  /** What his ceiling reads of him that no quarter changes. */
+  readonly ceiling = new CeilingQuarterMemo();
 }
 
 /** The player's generation season: the first season field given, as a number. */
@@ -176,6 +177,7 @@ function originsIn(memo: PlayerMovesMemo, player: Rec): PlayerMovesMemo {
     memo.originOf = player;
     memo.youth = hasYouthGenerationOrigin(player);
     memo.season = generationSeasonOf(player);
+    memo.goalkeeper = isCpuGoalkeeper(player);
   }
   return memo;
 }
@@ -248,7 +250,7 @@ function isYouthPlayer(player: Rec): boolean {
 export interface RoleAndMinutes { role: string; minutes: number }
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
-  known: { overall?: number; age?: number; talent?: number; youth?: boolean } | null = null): RoleAndMinutes {
+  known: { overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = profileFor(store, club, ctx);
   const draws = drawsFor(ctx, period);
@@ -257,7 +259,7 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   const margin = overall - profile.target + (roleDraw - 0.5) * 3;
   const age = known?.age ?? getCpuPlayerAgeAt(player, periodStartDateText(period));
   const talent = known?.talent ?? getTalentScore(player);
-  if (isYouthPlayer(player) && age <= 19) return { role: 'academy', minutes: age <= 14 ? 1850 : age <= 16 ? 2050 : 2250 };
+  if ((known?.youthPlayer ?? isYouthPlayer(player)) && age <= 19) return { role: 'academy', minutes: age <= 14 ? 1850 : age <= 16 ? 2050 : 2250 };
   if (margin >= 8) return { role: 'key', minutes: 2850 };
   if (margin >= 3) return { role: 'starter', minutes: 2250 };
   if (margin >= -2) return { role: 'rotation', minutes: 1250 };
@@ -302,14 +304,16 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const S = ctx.seed;
   const id = toText(player.id);
   const a = getCpuPlayerAgeAt(player, ctx.periodDate);
-  const g = isCpuGoalkeeper(player);
+  const g = memo !== null ? originsIn(memo, player).goalkeeper : isCpuGoalkeeper(player);
   const c = getCpuPlayerOverall(player);
   const t = getTalentScore(player);
   // Asked once: nothing below writes the fields a youth origin is read from.
   const youth = memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player);
-  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth });
+  // Nor the club and youth marks an academy player is told by.
+  const youthPlayer = isYouthPlayer(player);
+  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth, youthPlayer });
   const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
-  const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.imported ?? null);
+  const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
     ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, memo: memo?.archetype ?? null }) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
@@ -346,7 +350,7 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
     r += 0.18 * p + 0.12 * t + 0.1 * T + 0.35 * w;
   }
   r += computeSeededYouthRealizationBoost(player, a, c, h, t, w, g, B, gates, youth);
-  if (isYouthPlayer(player) && a <= 19) {
+  if (youthPlayer && a <= 19) {
     const rating = num(club?.dynamicRating) ?? num(club?.rating) ?? num(club?.overall) ?? num(club?.strength) ?? 50;
     r += computeAcademyQualityBoost(rating, L, T);
   }
