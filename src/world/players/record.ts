@@ -199,5 +199,9 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     transferListed: false,
     loanListed: false,
     interestedClubIds: NO_INTERESTED_CLUBS,
+    // Set to true for a squad's few auxiliary players once they are made. Every generated player
+    // carries the field from the start, so auxiliary and regular players share one record layout
+    // (an unset field is left out of a saved record, as an absent one is).
+    isAuxiliary: undefined,
   };
 }

@@ -183,7 +183,7 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: ctx.tier.toUpperCase(),
   };
