@@ -35,8 +35,11 @@ describe('loans on load', () => {
     expect(ids(squads[owner === 'PARENT' ? 'BORROWER' : 'PARENT'])).toEqual([]);
     if (status === 'done') {
       expect(loan).toMatchObject({ actualEndDate: endDate, terminatedDate: endDate, terminationReason: 'legacy-active-loan-overdue-on-load' });
-      expect(p).not.toHaveProperty('onLoan');
-      expect(p).not.toHaveProperty('loanUntil');
+      // the loan fields are gone from what the player reads and saves
+      expect(p.onLoan).toBeUndefined();
+      expect(p.loanUntil).toBeUndefined();
+      expect(JSON.parse(JSON.stringify(p))).not.toHaveProperty('onLoan');
+      expect(JSON.parse(JSON.stringify(p))).not.toHaveProperty('loanUntil');
       expect(offer.status).toBe('loan-option-expired-with-legacy-loan');
     } else {
       expect(p).toMatchObject({ onLoan: true, loanFromClubId: 'PARENT', loanEndDate: endDate });
@@ -60,7 +63,7 @@ describe('loans on load', () => {
     restoreActiveLoansOnLoad(squads, loanCareer(loan, { incomingOffers: [offer] }), []);
     expect(loan).toMatchObject({ status: 'terminated-contract-expiry', terminationReason: 'legacy-owner-contract-expired', actualEndDate: '2026-03-17' });
     expect(offer.status).toBe('canceled-owner-contract-expired');
-    expect(squads.FREE_AGENTS[0]).not.toHaveProperty('onLoan');
+    expect(JSON.parse(JSON.stringify(squads.FREE_AGENTS[0]))).not.toHaveProperty('onLoan');
   });
 
   it('a scheduled loan keeps the player at his parent club without loan fields; a live one takes a copy of him', () => {
@@ -72,8 +75,8 @@ describe('loans on load', () => {
     restoreActiveLoansOnLoad(squads, career, []);
     expect(ids(squads.A)).toEqual(['S1']);
     expect(ids(squads.B)).toEqual([]);
-    expect(squads.A[0]).not.toHaveProperty('onLoan');
-    expect(squads.A[0]).not.toHaveProperty('loanFromClubId');
+    expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('onLoan');
+    expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('loanFromClubId');
     expect(ids(squads.D)).toEqual(['S2']);
     expect(squads.D[0]).toMatchObject({ onLoan: true, loanFromClubId: 'C', loanPayPercent: 50, transferListed: false });
     expect(live).toHaveProperty('playerSnapshot.id', 'S2');

@@ -4,6 +4,7 @@
 // are settled here with an audit trail, since no day step will ever reach them.
 
 import { toDate, toDayKey } from '../../app/core/dates';
+import { unsetPlayerFields } from '../../world/transfers/listing-flags';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
@@ -14,6 +15,7 @@ import {
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
 const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
+const STALE_LOAN_END_FIELDS = ['loanUntil', 'loanEnd'] as const;
 /** Days after a loan's end before a load settles it: the day steps return players within this window. */
 const OVERDUE_DAYS = 45;
 const DAY_MS = 86_400_000;
@@ -31,14 +33,13 @@ export function applyLoanStateToPlayer(player: unknown, loan: unknown): void {
     player.transferListed = false;
     player.loanListed = false;
   } else if (status === 'scheduled') {
-    for (const f of LOAN_FIELDS) delete player[f];
+    unsetPlayerFields(player, LOAN_FIELDS);
   }
 }
 
 function clearLoanFields(player: Rec): void {
-  for (const f of LOAN_FIELDS) delete player[f];
-  delete player.loanUntil;
-  delete player.loanEnd;
+  unsetPlayerFields(player, LOAN_FIELDS);
+  unsetPlayerFields(player, STALE_LOAN_END_FIELDS);
 }
 
 function noonDays(day: string): number | null {

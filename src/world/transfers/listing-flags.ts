@@ -8,15 +8,30 @@ export function ensureListingFlags(player: MarketRecord | null | undefined): voi
   if (typeof player.loanListed !== 'boolean') player.loanListed = false;
 }
 
+/**
+ * Unsets the given fields of a player that hold a value. An unset field reads as a missing one and
+ * is left out of a saved record, as a removed one is; removing a field that later fields follow
+ * would turn the record into a slow lookup table for the rest of the career. A field the player
+ * does not have is not added.
+ */
+export function unsetPlayerFields(player: Record<string, unknown>, fields: readonly string[]): void {
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i] as string;
+    if (player[f] !== undefined) player[f] = undefined;
+  }
+}
+
+const LOAN_MARKERS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
+const LISTING_RESTORE_MARKERS = ['_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan'] as const;
+
 /** Ends a player's loan markers and restores the listings the loan switched off. */
 export function clearLoanMarkers(player: MarketRecord | null | undefined): void {
   if (!player) return;
-  for (const f of ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee']) delete player[f];
+  unsetPlayerFields(player, LOAN_MARKERS);
   ensureListingFlags(player);
   if (player._restoreTransferListedAfterLoan) player.transferListed = true;
   if (player._restoreLoanListedAfterLoan) player.loanListed = true;
-  delete player._restoreTransferListedAfterLoan;
-  delete player._restoreLoanListedAfterLoan;
+  unsetPlayerFields(player, LISTING_RESTORE_MARKERS);
 }
 
 /** A player leaving on loan is taken off both lists; the flags he had come back when he returns. */

@@ -19,6 +19,7 @@ import { getClubContractType } from './club-transfer-profile';
 import { applyYouthContractOnArrival } from './contract-rules';
 import { bookTransferExpense, bookTransferIncome, recordTransactionLedgerEntry } from './fee-booking';
 import { completeLoanOptionPurchase } from './loan-checks';
+import { unsetPlayerFields } from './listing-flags';
 import { cpuTransferMarketConfig } from './market-config';
 import { countRosterHealthStage } from './market-diagnostics';
 import { getAvailableTransferBudget } from './market-formulas';
@@ -236,7 +237,7 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
   if (sourcePlayer?.onLoan && sourcePlayer.loanFromClubId && text(row.reason) !== 'loan-option') {
     const live = state.activeLoans.some((l) => text(l?.playerId) === playerId && ['scheduled', 'active', 'option-triggered'].includes(text(l.status)));
     if (c.roster && !live) {
-      for (const f of ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanEnd', 'loanUntil']) delete sourcePlayer[f];
+      unsetPlayerFields(sourcePlayer, ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanEnd', 'loanUntil']);
       countRosterHealthStage(state, 'executionRecoveredStaleLoanMarker', 1, run.today);
     } else {
       fail(run, c, 'failed-borrowed-player', 'blocked-borrowed-player', 'borrowed-player', 'executionFailedBorrowed');
@@ -327,7 +328,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
     overall = overallOf(player);
     marketValue = numberOrDefault(player.marketValue, marketValue);
     Object.assign(player, { _moved: true, _transferred: true, _lastTransferDate: effectiveDate, _lastTransferFromClubId: c.from });
-    delete player._pendingSale;
+    unsetPlayerFields(player, ['_pendingSale']);
     delete (state.userLocks as Record<string, string>)[c.playerId];
     completeLoanOptionPurchase(row, player, store);
     applyContract(run, c, player);
