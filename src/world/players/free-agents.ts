@@ -122,9 +122,8 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
     const potential = Math.min(94, Math.max(overall, overall + growth + roundHalfUp((talent - 2.5) * 3)));
     const extraPositions = generateExtraPositions(position, rng);
     const mood = generateTraitsAndMood(position, body, age, overall, rng);
-    const attributes = position === 'TW'
-      ? generateGoalkeeperAttributes(overall, body, age, rng)
-      : generateOutfieldAttributes(overall, position, body, age, rng);
+    const keeper = position === 'TW' ? generateGoalkeeperAttributes(overall, body, age, rng) : null;
+    const outfield = keeper === null ? generateOutfieldAttributes(overall, position, body, age, rng) : null;
     const tactical = generateTacticalAttributes(overall, position, age, rng);
     let id: string;
     do {
@@ -151,8 +150,12 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       height_cm: body.height_cm,
       weight_kg: body.weight_kg,
       isOverweight: body.isOverweight,
-      ...attributes,
-      ...tactical,
+      // Both attribute groups in every record, the other group's unset: keepers and outfield players
+      // share one record layout, and an unset field is left out of a saved record as before.
+      TEM: outfield?.TEM, SCH: outfield?.SCH, PAS: outfield?.PAS, DRI: outfield?.DRI, DEF: outfield?.DEF, PHY: outfield?.PHY,
+      HEC: keeper?.HEC, BSI: keeper?.BSI, ABS: keeper?.ABS, REF: keeper?.REF, TMP: keeper?.TMP, POS_GK: keeper?.POS_GK,
+      TACT: tactical.TACT,
+      DISC: tactical.DISC,
       traits: mood.traits,
       contractYears: 0,
       contractYearsLeft: 0,

@@ -146,9 +146,14 @@ describe('free agents', () => {
     const list = await generateInitialFreeAgents(40, 3, { nationGenerationVersion: 1 });
     expect(list[0]).toMatchObject({ position: 'TW', clubId: 'FREE_AGENTS', isFreeAgent: true });
     expect(list[0].HEC).toBeTypeOf('number');
-    expect(list[0]).not.toHaveProperty('TEM');
+    // the other group's attributes are unset, and a saved record leaves them out
+    expect(list[0].TEM).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(list[0]))).not.toHaveProperty('TEM');
     expect(list[23].position).toBe('TW');
-    expect(list[1]).not.toHaveProperty('HEC');
+    expect(list[1].HEC).toBeUndefined();
+    expect(JSON.parse(JSON.stringify(list[1]))).not.toHaveProperty('HEC');
+    // keepers and outfield players share one record layout
+    expect(Object.keys(list[1])).toEqual(Object.keys(list[0]));
     for (const p of list) {
       expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
       expect(p.potential as number).toBeLessThanOrEqual(94);
