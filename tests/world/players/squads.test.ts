@@ -44,6 +44,17 @@ describe('squad sizes and modes', () => {
     }
   });
 
+  it('auxiliary and regular players share one record layout and save as before', () => {
+    const squad = squadOf(club('A', 66));
+    const aux = squad.filter((p) => p.isAuxiliary === true);
+    const regular = squad.filter((p) => p.isAuxiliary !== true);
+    expect(aux.length).toBeGreaterThan(0);
+    for (const p of squad) expect(Object.keys(p)).toEqual(Object.keys(regular[0] as Rec));
+    // the mark is the last field of an auxiliary player's saved record and absent from a regular one's
+    expect(Object.keys(JSON.parse(JSON.stringify(aux[0]))).at(-1)).toBe('isAuxiliary');
+    expect(JSON.parse(JSON.stringify(regular[0]))).not.toHaveProperty('isAuxiliary');
+  });
+
   it.each([
     ['auto', 18, 18, false],
     ['auto', 17, 20, true],
