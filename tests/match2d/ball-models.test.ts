@@ -182,7 +182,7 @@ describe('passes', () => {
 
 describe('the choice', () => {
   const pass = (utility: number, passType = 'SHORT_PASS', extra: Partial<ActionOption> = {}): ActionOption => ({
-    kind: 'PASS', passType, receiverId: `r${utility}`, utility, selectionWeightMultiplier: 1, executable: true, progression: 5, ...extra,
+    kind: 'PASS', passType, receiverId: `r${utility}`, utility, selectionWeightMultiplier: 1, executable: true, progression: 5, hasProgression: true, ...extra,
   });
 
   it('draws exactly once, and never among options that cannot be carried out', () => {

@@ -8,7 +8,9 @@ import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { buildAttackContext, buildDecisionFrame } from './attack-context';
 import { computeBallPressure } from './measures';
-import { generatePassOptions, higherUtilityFirst, type ActionOption } from './pass-options';
+import {
+  contextUtilityBonusOr, generatePassOptions, higherUtilityFirst, progressionOr, receiverFutureSpaceOr, type ActionOption,
+} from './pass-options';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
 import { computeShotUtility, computeShotXg, getShotGeometry, readingFits, ShotReading, xgOfReading } from './shot-models';
@@ -27,8 +29,9 @@ const r3 = (v: number) => Math.round(v * 1000) / 1000;
 function candidate(o: ActionOption): Record<string, unknown> {
   return {
     kind: o.kind, passType: o.passType ?? null, receiverId: o.receiverId ?? null, targetDefenderId: o.targetDefenderId ?? null,
-    utility: r4(o.utility), xg: o.xg === undefined ? null : r4(o.xg), executable: o.executable !== false,
-    progression: o.progression === undefined ? null : r2(o.progression), receiverFutureSpace: o.receiverFutureSpace === undefined ? null : r3(o.receiverFutureSpace),
+    utility: r4(o.utility), xg: o.hasXg === true ? r4(o.xg as number) : null, executable: o.executable !== false,
+    progression: o.hasProgression === true ? r2(o.progression as number) : null,
+    receiverFutureSpace: o.hasReceiverFutureSpace === true ? r3(o.receiverFutureSpace as number) : null,
     carryIntent: o.carryIntent ?? null, centralGoalDrive: o.centralGoalDrive === true, centralAdvanceLane: o.centralAdvanceLane === true,
     wideAdvanceLane: o.wideAdvanceLane === true, finishCommitment: o.finishCommitment === true, throughSubtype: o.throughSubtype ?? null,
     combinationType: o.combinationType ?? null,
@@ -112,14 +115,14 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
     const route = ctx.forwardSpaceScore >= 0.34 || ctx.lineBreakAvailable || ctx.centralLaneOpen || ctx.cleanBreakthrough;
     const forward = options.some((o) => o.executable !== false && (o.kind === 'SHOT'
       || (o.kind === 'CARRY' && (o.centralGoalDrive || o.centralAdvanceLane || o.wideAdvanceLane || o.openBreak))
-      || (o.kind === 'PASS' && (o.progression ?? 0) >= 0 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY')));
+      || (o.kind === 'PASS' && progressionOr(o, 0) >= 0 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY')));
     if (route && forward) {
       for (const o of options) {
-        if (o.kind !== 'PASS' || o.combinationType === 'CUT_BACK' || (o.progression ?? 0) > -5.5) continue;
-        const far = (o.progression ?? 0) <= -10;
+        if (o.kind !== 'PASS' || o.combinationType === 'CUT_BACK' || progressionOr(o, 0) > -5.5) continue;
+        const far = progressionOr(o, 0) <= -10;
         o.utility = clamp(o.utility - (far ? 0.34 : 0.22), 0.02, 1.35);
         o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, far ? 0.28 : 0.45);
-        if ((o.progression ?? 0) <= -12 && pressure < 0.58) o.executable = false;
+        if (progressionOr(o, 0) <= -12 && pressure < 0.58) o.executable = false;
       }
     }
   }
@@ -130,7 +133,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   const choice = chooseActionOption(sorted, core.random, quality);
   if (choice) bump(metrics.selectedActions[side], choice.kind);
   let backwardReason: string | null = null;
-  if (choice && choice.kind === 'PASS' && (choice.progression ?? 0) < -2.5 && ADVANTAGE.has(ctx.situation)) {
+  if (choice && choice.kind === 'PASS' && progressionOr(choice, 0) < -2.5 && ADVANTAGE.has(ctx.situation)) {
     metrics.backwardPassesDuringAdvantage[side] += 1;
     backwardReason = pressure >= 0.7 ? 'EMERGENCY_PRESSURE' : ctx.forwardSpaceScore < 0.28 ? 'FORWARD_ROUTE_CLOSED'
       : gd > 0 && clamp((minute - 70) / 20, 0, 1) > 0.45 ? 'LATE_RETENTION' : 'UTILITY_OVERRIDE';
@@ -145,7 +148,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
       lineBreakAvailable: ctx.lineBreakAvailable, centralLaneOpen: ctx.centralLaneOpen, centralLaneUsable: ctx.centralLaneUsable,
       centralLaneBlockers: ctx.centralLaneBlockers, centralLaneNearestBlocker: ctx.centralLaneNearestBlocker === null ? null : r2(ctx.centralLaneNearestBlocker),
       oneTwoState: state.advantageContinuation[side]?.type === 'ONE_TWO_RETURN' && Number(state.advantageContinuation[side]?.until) > time ? 'RETURN_AVAILABLE' : null,
-      receiverFutureSpace: r3(choice?.receiverFutureSpace ?? 0), backwardAllowedReason: backwardReason,
+      receiverFutureSpace: r3(choice ? receiverFutureSpaceOr(choice, 0) : 0), backwardAllowedReason: backwardReason,
     });
   }
   if (!choice) {
@@ -157,7 +160,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
       const option: PassOptionLike = {
         passType: choice.passType ?? 'SHORT_PASS', receiverId: choice.receiverId ?? '', targetPoint: choice.targetPoint ?? null,
         throughSubtype: choice.throughSubtype ?? null, combinationType: choice.combinationType ?? null, situation: choice.situation ?? null,
-        receiverFutureSpace: choice.receiverFutureSpace ?? 0,
+        receiverFutureSpace: receiverFutureSpaceOr(choice, 0),
       };
       if (!preparePassBody(core, carrier, option, time)) startPass(core, carrier, option, time);
       break;
@@ -187,11 +190,12 @@ function adjustForShot(
   const read = readingFits(reading, carrier, direction, opponents);
   const xg = read ? xgOfReading(reading, pressure, 'FOOT', SC) : computeShotXg(carrier, direction, opponents, pressure, 'FOOT', SC);
   shot.xg = xg;
+  shot.hasXg = true;
   const bias = agentRoleProfile(carrier).decisionBias;
   shot.utility = clamp(computeShotUtility({
     shooter: carrier, direction, defenders: opponents, pressure, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun,
     runInBehind: bias.runInBehind, bestPassUtility: BPU, context: SC, reading: read ? reading : null,
-  }) + (shot.contextUtilityBonus ?? 0), 0.025, 1.2);
+  }) + contextUtilityBonusOr(shot, 0), 0.025, 1.2);
   const LAT = Math.abs(cy - 34);
   const TIGHT = cx >= 96 && LAT >= 12;
   const VTIGHT = cx >= 100 && LAT >= 9.5;
@@ -200,7 +204,7 @@ function adjustForShot(
   const passes = options.filter((o) => o.kind === 'PASS');
   if (TIGHT) {
     for (const o of passes) {
-      if (o.combinationType === 'CUT_BACK' || (o.passType === 'CROSS' && o.receiverInBox && (o.progression ?? 0) < -1)) {
+      if (o.combinationType === 'CUT_BACK' || (o.passType === 'CROSS' && o.receiverInBox && progressionOr(o, 0) < -1)) {
         o.utility = clamp(o.utility + (VTIGHT ? 0.24 : 0.18), 0.02, 1.42);
         o.selectionWeightMultiplier = Math.max(o.selectionWeightMultiplier, VTIGHT ? 2.8 : 2.3);
       }
@@ -213,8 +217,8 @@ function adjustForShot(
     shot.selectionWeightMultiplier = xg >= 0.18 ? 2.2 : xg >= 0.12 ? 1.9 : 1.55;
     for (const o of passes) {
       if (o.combinationType === 'CUT_BACK') continue;
-      if (o.receiverInBox && (o.progression ?? 0) >= -2.5 && (o.receiverFutureSpace ?? 0) >= 0.56 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
-      if (o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS' || o.passType === 'SWITCH_OF_PLAY' || (o.progression ?? 0) < 1.5) {
+      if (o.receiverInBox && progressionOr(o, 0) >= -2.5 && receiverFutureSpaceOr(o, 0) >= 0.56 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
+      if (o.passType === 'SAFE_BACK_PASS' || o.passType === 'LATERAL_PASS' || o.passType === 'SWITCH_OF_PLAY' || progressionOr(o, 0) < 1.5) {
         o.utility = clamp(o.utility - (central ? 0.4 : 0.3), 0.02, 1.35);
         o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, 0.45);
       }
@@ -230,8 +234,8 @@ function adjustForShot(
     }
     for (const o of passes) {
       if (o.combinationType === 'CUT_BACK') continue;
-      if ((o.progression ?? 0) >= -7.5 && o.passType !== 'SWITCH_OF_PLAY' && o.passType !== 'DIRECT_LONG_BALL') continue;
-      if (o.receiverInBox && (o.progression ?? 0) >= -4.5 && (o.receiverFutureSpace ?? 0) >= 0.48) continue;
+      if (progressionOr(o, 0) >= -7.5 && o.passType !== 'SWITCH_OF_PLAY' && o.passType !== 'DIRECT_LONG_BALL') continue;
+      if (o.receiverInBox && progressionOr(o, 0) >= -4.5 && receiverFutureSpaceOr(o, 0) >= 0.48) continue;
       o.utility = clamp(o.utility - 0.36, 0.02, 1.35);
       o.selectionWeightMultiplier = Math.min(o.selectionWeightMultiplier, 0.4);
     }
@@ -241,8 +245,8 @@ function adjustForShot(
     shot.decisiveFinish = true;
     shot.selectionWeightMultiplier = xg >= 0.18 ? 2.35 : 1.85;
     for (const o of passes) {
-      if (o.receiverInBox && (o.progression ?? 0) >= -3.5 && (o.receiverFutureSpace ?? 0) >= 0.58 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
-      if (o.passType === 'SWITCH_OF_PLAY' || o.passType === 'SAFE_BACK_PASS' || (o.progression ?? 0) < 2.5) o.utility = clamp(o.utility - 0.34, 0.02, 1.35);
+      if (o.receiverInBox && progressionOr(o, 0) >= -3.5 && receiverFutureSpaceOr(o, 0) >= 0.58 && o.passType !== 'SAFE_BACK_PASS' && o.passType !== 'SWITCH_OF_PLAY') continue;
+      if (o.passType === 'SWITCH_OF_PLAY' || o.passType === 'SAFE_BACK_PASS' || progressionOr(o, 0) < 2.5) o.utility = clamp(o.utility - 0.34, 0.02, 1.35);
       else if (o.passType === 'CROSS' && o.combinationType !== 'CUT_BACK') o.utility = clamp(o.utility - 0.24, 0.02, 1.35);
     }
   }

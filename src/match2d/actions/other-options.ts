@@ -6,7 +6,9 @@ import { clamp, getPitchZones, lerp, toAttackingFrame, type Point } from '../spa
 import { agentRoleProfile } from '../space/agent-cache';
 import type { AttackContext, DecisionFrame, Framed } from './attack-context';
 import { assessCentralGoalLane } from './attack-context';
-import { higherUtilityFirst, newActionOption, type ActionOption, type GeneratorInput } from './pass-options';
+import {
+  higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
+} from './pass-options';
 import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
 import { computeShotUtility, getShotGeometry, readShot, ShotReading, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
@@ -191,7 +193,7 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     let BFP = 0;
     for (const o of passes) {
       BPU = Math.max(BPU, o.utility);
-      if (((o.progression ?? 0) >= 6 || o.receiverInBox) && o.passType !== 'SAFE_BACK_PASS') BFP = Math.max(BFP, o.utility);
+      if ((progressionOr(o, 0) >= 6 || o.receiverInBox) && o.passType !== 'SAFE_BACK_PASS') BFP = Math.max(BFP, o.utility);
     }
     const oppAgents = opponents.map((o) => o.a);
     const dir = frame.direction;
@@ -223,7 +225,9 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     if (BPU >= SU + 0.1 && XG < 0.17) M *= 0.7;
     const shot = newActionOption('SHOT', SU, clamp(M, 0.24, 1.05), SU > 0.025 && feasible);
     shot.xg = XG;
+    shot.hasXg = true;
     shot.contextUtilityBonus = CTX;
+    shot.hasContextUtilityBonus = true;
     options.push(shot);
   }
 }
@@ -266,11 +270,11 @@ function firstCarryOf(list: readonly ActionOption[], centralGoal: boolean): Acti
 /** Whether a pass stays among the finalists beside a carry at goal (`CGD`), one with a lane (`LANE`) or a committed finish (`FINISH`). */
 function keepsPass(o: ActionOption, rule: number, carryUtility: number): boolean {
   if (o.kind !== 'PASS') return true;
-  if (rule === KEEP_BESIDE_CGD) return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && (o.progression ?? 0) > 2.5) || o.utility >= carryUtility + 0.12;
+  if (rule === KEEP_BESIDE_CGD) return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && progressionOr(o, 0) > 2.5) || o.utility >= carryUtility + 0.12;
   if (rule === KEEP_BESIDE_LANE) {
-    return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) > 1.5) || o.utility >= carryUtility + 0.1;
+    return o.combinationType === 'ONE_TWO_RETURN' || (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && progressionOr(o, 0) > 1.5) || o.utility >= carryUtility + 0.1;
   }
-  return (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && (o.progression ?? 0) >= 1.5) || (o.receiverInBox === true && (o.receiverFutureSpace ?? 0) >= 0.62);
+  return (!back(o) && o.passType !== 'SWITCH_OF_PLAY' && progressionOr(o, 0) >= 1.5) || (o.receiverInBox === true && receiverFutureSpaceOr(o, 0) >= 0.62);
 }
 const KEEP_BESIDE_CGD = 1;
 const KEEP_BESIDE_LANE = 2;
@@ -290,7 +294,7 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
   if (exec.length === 0) return null;
   let bestShot: ActionOption | null = null;
   for (const o of exec) if (o.kind === 'SHOT' && (!bestShot || o.utility > bestShot.utility)) bestShot = o;
-  const quota = bestShot ? ((bestShot.xg ?? 0) >= 0.18 ? 2 : (bestShot.xg ?? 0) >= 0.09 ? 3 : 4) : 3;
+  const quota = bestShot ? (xgOr(bestShot, 0) >= 0.18 ? 2 : xgOr(bestShot, 0) >= 0.09 ? 3 : 4) : 3;
   const shortlist = shortlistScratch;
   cutTo(shortlist, 0);
   let cross = false;
@@ -314,7 +318,7 @@ export function chooseActionOption(options: readonly ActionOption[], random: () 
   if (through && !shortlist.includes(through)) {
     let best = shortlist.length ? -Infinity : through.utility;
     for (let i = 0; i < shortlist.length; i++) best = Math.max(best, shortlist[i].utility);
-    const generous = (through.progression ?? 0) >= 7 && (!!through.combinationType || (through.receiverFutureSpace ?? 0) >= 0.46
+    const generous = progressionOr(through, 0) >= 7 && (!!through.combinationType || receiverFutureSpaceOr(through, 0) >= 0.46
       || ATTACKING_CHOICE_SITUATIONS.includes(String(through.situation)));
     if (through.utility >= best - (generous ? 0.082 : 0.045)) joinShortlist(shortlist, quota, through);
   }

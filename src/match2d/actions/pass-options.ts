@@ -25,6 +25,12 @@ const LAYOFF_GROUPS: readonly string[] = ['ST', 'WING', 'AM', 'CM'];
 const BOX_RUN_INTENTS: readonly string[] = ['RUN_IN_BEHIND', 'OCCUPY_BOX', 'UNDERLAP'];
 const CROSS_TARGET_INTENTS: readonly string[] = ['OCCUPY_BOX', 'RUN_IN_BEHIND', 'UNDERLAP'];
 
+/**
+ * One option of a decision. Its figures (`distance`, `progression`, `lineRisk`, `receiverFutureSpace`, `xg`,
+ * `contextUtilityBonus`) count only where their `has…` flag is set: an option without one keeps a plain number
+ * there, so the figures of a kept record are written in place rather than each boxed anew. Read them through
+ * `progressionOr` and its kin.
+ */
 export interface ActionOption {
   kind: 'PASS' | 'CARRY' | 'DRIBBLE_ATTEMPT' | 'HOLD' | 'SHOT';
   utility: number;
@@ -33,11 +39,15 @@ export interface ActionOption {
   passType?: string;
   receiverId?: string;
   distance?: number;
+  hasDistance?: boolean;
   progression?: number;
+  hasProgression?: boolean;
   lineRisk?: number;
+  hasLineRisk?: boolean;
   nearbyDefenders?: number;
   receiverInBox?: boolean;
   receiverFutureSpace?: number;
+  hasReceiverFutureSpace?: boolean;
   targetPoint?: Point | null;
   throughSubtype?: string | null;
   combinationType?: string | null;
@@ -51,13 +61,15 @@ export interface ActionOption {
   openBreak?: boolean;
   stopGo?: boolean;
   xg?: number;
+  hasXg?: boolean;
   contextUtilityBonus?: number;
+  hasContextUtilityBonus?: boolean;
   finishCommitment?: boolean;
   decisiveFinish?: boolean;
 }
 
 /**
- * An option of any kind in one record shape, every field present (unset ones undefined): a decision reads
+ * An option of any kind in one record shape, every field present (unset ones undefined, unset figures NaN and flagged unset): a decision reads
  * passes, carries, dribbles, holds and shots side by side in one list, and records of one shape are read
  * without looking up where each field sits.
  */
@@ -68,12 +80,16 @@ class OptionRecord implements ActionOption {
   declare executable: boolean;
   declare passType: string | undefined;
   declare receiverId: string | undefined;
-  declare distance: number | undefined;
-  declare progression: number | undefined;
-  declare lineRisk: number | undefined;
+  declare distance: number;
+  declare hasDistance: boolean;
+  declare progression: number;
+  declare hasProgression: boolean;
+  declare lineRisk: number;
+  declare hasLineRisk: boolean;
   declare nearbyDefenders: number | undefined;
   declare receiverInBox: boolean | undefined;
-  declare receiverFutureSpace: number | undefined;
+  declare receiverFutureSpace: number;
+  declare hasReceiverFutureSpace: boolean;
   declare targetPoint: Point | null | undefined;
   declare throughSubtype: string | null | undefined;
   declare combinationType: string | null | undefined;
@@ -86,8 +102,10 @@ class OptionRecord implements ActionOption {
   declare wideAdvanceLane: boolean | undefined;
   declare openBreak: boolean | undefined;
   declare stopGo: boolean | undefined;
-  declare xg: number | undefined;
-  declare contextUtilityBonus: number | undefined;
+  declare xg: number;
+  declare hasXg: boolean;
+  declare contextUtilityBonus: number;
+  declare hasContextUtilityBonus: boolean;
   declare finishCommitment: boolean | undefined;
   declare decisiveFinish: boolean | undefined;
   constructor(kind: ActionOption['kind'], utility: number, selectionWeightMultiplier: number, executable: boolean) {
@@ -101,12 +119,16 @@ class OptionRecord implements ActionOption {
     this.executable = executable;
     this.passType = undefined;
     this.receiverId = undefined;
-    this.distance = undefined;
-    this.progression = undefined;
-    this.lineRisk = undefined;
+    this.distance = NaN;
+    this.hasDistance = false;
+    this.progression = NaN;
+    this.hasProgression = false;
+    this.lineRisk = NaN;
+    this.hasLineRisk = false;
     this.nearbyDefenders = undefined;
     this.receiverInBox = undefined;
-    this.receiverFutureSpace = undefined;
+    this.receiverFutureSpace = NaN;
+    this.hasReceiverFutureSpace = false;
     this.targetPoint = undefined;
     this.throughSubtype = undefined;
     this.combinationType = undefined;
@@ -119,8 +141,10 @@ class OptionRecord implements ActionOption {
     this.wideAdvanceLane = undefined;
     this.openBreak = undefined;
     this.stopGo = undefined;
-    this.xg = undefined;
-    this.contextUtilityBonus = undefined;
+    this.xg = NaN;
+    this.hasXg = false;
+    this.contextUtilityBonus = NaN;
+    this.hasContextUtilityBonus = false;
     this.finishCommitment = undefined;
     this.decisiveFinish = undefined;
   }
@@ -148,6 +172,15 @@ export function newActionOption(kind: ActionOption['kind'], utility: number, sel
   optionRecordsUsed++;
   return record;
 }
+
+/** The option's forward gain, or `fallback` for an option that has none. */
+export const progressionOr = (o: ActionOption, fallback: number): number => (o.hasProgression === true ? (o.progression as number) : fallback);
+/** The receiver's space ahead, or `fallback` for an option that has none. */
+export const receiverFutureSpaceOr = (o: ActionOption, fallback: number): number => (o.hasReceiverFutureSpace === true ? (o.receiverFutureSpace as number) : fallback);
+/** The shot's chance, or `fallback` for an option that has none. */
+export const xgOr = (o: ActionOption, fallback: number): number => (o.hasXg === true ? (o.xg as number) : fallback);
+/** The shot's bonus for its context, or `fallback` for an option that has none. */
+export const contextUtilityBonusOr = (o: ActionOption, fallback: number): number => (o.hasContextUtilityBonus === true ? (o.contextUtilityBonus as number) : fallback);
 
 export interface GeneratorInput {
   frame: DecisionFrame;
@@ -740,11 +773,15 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       option.passType = type;
       option.receiverId = ra.playerId;
       option.distance = DIST;
+      option.hasDistance = true;
       option.progression = PG;
+      option.hasProgression = true;
       option.lineRisk = LRp;
+      option.hasLineRisk = true;
       option.nearbyDefenders = NB;
       option.receiverInBox = rInBox;
       option.receiverFutureSpace = EV.value;
+      option.hasReceiverFutureSpace = true;
       option.targetPoint = target;
       option.throughSubtype = subtype;
       option.combinationType = combination;
