@@ -18,13 +18,14 @@ import { executeShot, type Match2DShot } from '../../src/match2d/actions/shot';
 import { createSeededRng } from '../../src/app/core/seed';
 import '../../src/match2d/actions/ball-play';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
+import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
 
 interface Rig { core: ActionCore; spatial: SpatialModel; match: Match2DState; events: Match2DEvent[] }
 
-function rig(rng: (() => number) | null = null): Rig {
+function rig(rng: (() => number) | null = null, onDecision: ((d: unknown) => void) | null = null): Rig {
   const context = create2DMatchContext(m2dMatchOptions(world, world.leagueFixtures[0]));
   if (rng) context.rng = rng;
   const spatial = createSpatialModel(context, { matchTime: 0, periodSegment: 'H1' });
@@ -32,7 +33,7 @@ function rig(rng: (() => number) | null = null): Rig {
   const events: Match2DEvent[] = [];
   const core = createActionCore({
     context, spatialModel: spatial, matchState: match, state: createActionState(),
-    playerStats: createPlayerMatchStatsBySide(context.homeSquad, context.awaySquad), onEvent: (e: Match2DEvent) => events.push(e),
+    playerStats: createPlayerMatchStatsBySide(context.homeSquad, context.awaySquad), onEvent: (e: Match2DEvent) => events.push(e), onDecision,
   });
   spatial.enableShapeDemoBall(false);
   return { core, spatial, match, events };
@@ -211,5 +212,42 @@ describe('covering a centre-back who steps out at a central breach', () => {
     expect(slotAgent(r, 'away', 'LIV').intent).toBe('PRESS_BALL');
     const covers = away.filter((a) => a.intent === 'CENTRAL_BREACH_COVER').map((a) => a.slot);
     expect(covers).toEqual([expected]);
+  });
+});
+
+describe('the best options a decision reports', () => {
+  // Carriers along the pitch, each deciding in turn: from the back, in midfield, at the box.
+  const carriers: [number, number, number][] = [[3, 30, 30], [6, 55, 40], [10, 88, 30], [3, 40, 50]];
+  const decideAll = (r: Rig, seen: (i: number) => void) => {
+    carriers.forEach(([k, x, y], i) => {
+      const carrier = r.spatial.state.players.filter((p) => p.team === 'home')[k];
+      placeAgent(carrier, { x, y });
+      const time = 10 + 5 * i;
+      gainPossession(r.core, 'home', carrier, time, 'RECOVERY');
+      r.core.state.nextDecisionAt = time;
+      decideBallCarrierAction(r.core, carrier, time);
+      seen(i);
+    });
+  };
+
+  it('are the same in the state with or without a listener, and what a listener was handed stays as it was', () => {
+    const handed: { held: unknown; copy: string }[] = [];
+    const listened = rig(createSeededRng(5), (d) => {
+      const top = (d as { topCandidates: unknown }).topCandidates;
+      handed.push({ held: top, copy: JSON.stringify(top) });
+    });
+    const quiet = rig(createSeededRng(5));
+    const inState: string[] = [];
+    const quietList = quiet.core.state.topCandidates;
+    decideAll(quiet, () => inState.push(JSON.stringify(quiet.core.state.topCandidates)));
+    const listenedState: string[] = [];
+    decideAll(listened, () => listenedState.push(JSON.stringify(listened.core.state.topCandidates)));
+    expect(inState).toEqual(listenedState);
+    expect(inState.every((t) => (JSON.parse(t) as unknown[]).length === 4)).toBe(true);
+    expect(new Set(inState).size).toBe(carriers.length);
+    // Without a listener the state keeps its own list; with one, every decision hands over records of its own.
+    expect(quiet.core.state.topCandidates).toBe(quietList);
+    expect(handed).toHaveLength(carriers.length);
+    for (const h of handed) expect(JSON.stringify(h.held)).toBe(h.copy);
   });
 });

@@ -26,6 +26,7 @@ const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
 const r2 = (v: number) => Math.round(v * 100) / 100;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
+/** An option as the decision reports it, in a record of its own for a listener that may keep it. */
 function candidate(o: ActionOption): Record<string, unknown> {
   return {
     kind: o.kind, passType: o.passType ?? null, receiverId: o.receiverId ?? null, targetDefenderId: o.targetDefenderId ?? null,
@@ -56,12 +57,69 @@ function firstShot(options: readonly ActionOption[]): ActionOption | undefined {
   return undefined;
 }
 
-/** The four best options as the decision reports them. */
-function topCandidatesOf(sorted: readonly ActionOption[]): Record<string, unknown>[] {
-  const out: Record<string, unknown>[] = [];
+/**
+ * An option as the state holds it among the best, with the fields of `candidate` in its order: a kept record
+ * refilled at every decision.
+ */
+class Candidate {
+  declare kind: string;
+  declare passType: string | null;
+  declare receiverId: string | null;
+  declare targetDefenderId: string | null;
+  declare utility: number;
+  declare xg: number | null;
+  declare executable: boolean;
+  declare progression: number | null;
+  declare receiverFutureSpace: number | null;
+  declare carryIntent: string | null;
+  declare centralGoalDrive: boolean;
+  declare centralAdvanceLane: boolean;
+  declare wideAdvanceLane: boolean;
+  declare finishCommitment: boolean;
+  declare throughSubtype: string | null;
+  declare combinationType: string | null;
+  constructor(o: ActionOption) {
+    this.fill(o);
+  }
+  fill(o: ActionOption): void {
+    this.kind = o.kind;
+    this.passType = o.passType ?? null;
+    this.receiverId = o.receiverId ?? null;
+    this.targetDefenderId = o.targetDefenderId ?? null;
+    this.utility = r4(o.utility);
+    this.xg = o.hasXg === true ? r4(o.xg as number) : null;
+    this.executable = o.executable !== false;
+    this.progression = o.hasProgression === true ? r2(o.progression as number) : null;
+    this.receiverFutureSpace = o.hasReceiverFutureSpace === true ? r3(o.receiverFutureSpace as number) : null;
+    this.carryIntent = o.carryIntent ?? null;
+    this.centralGoalDrive = o.centralGoalDrive === true;
+    this.centralAdvanceLane = o.centralAdvanceLane === true;
+    this.wideAdvanceLane = o.wideAdvanceLane === true;
+    this.finishCommitment = o.finishCommitment === true;
+    this.throughSubtype = o.throughSubtype ?? null;
+    this.combinationType = o.combinationType ?? null;
+  }
+}
+
+/**
+ * The four best options as the decision reports them. Nothing keeps the state's list past the next decision, so
+ * its records are refilled in place (`kept` is that list); a listener of decisions may keep the records it is
+ * handed, so with one (`kept` null) they come in a new list.
+ */
+function topCandidatesOf(sorted: readonly ActionOption[], kept: unknown[] | null): unknown[] {
   const n = Math.min(4, sorted.length);
-  for (let i = 0; i < n; i++) out.push(candidate(sorted[i]));
-  return out;
+  if (kept === null) {
+    const out: Record<string, unknown>[] = [];
+    for (let i = 0; i < n; i++) out.push(candidate(sorted[i]));
+    return out;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = kept[i];
+    if (c instanceof Candidate) c.fill(sorted[i]);
+    else kept[i] = new Candidate(sorted[i]);
+  }
+  cutTo(kept, n);
+  return kept;
 }
 
 const bump = (rec: Record<string, number>, key: string) => {
@@ -127,7 +185,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
     }
   }
   const sorted = byUtility(options);
-  state.topCandidates = topCandidatesOf(sorted);
+  state.topCandidates = topCandidatesOf(sorted, core.onDecision === null ? state.topCandidates : null);
   const quality = clamp((core.getActionAttribute(carrier.playerRef, 'TACT') / 99) * 0.55 + (passingSkillOf(carrier) / 99) * 0.3
     + (core.getActionAttribute(carrier.playerRef, 'DRI') / 99) * 0.15, 0, 1);
   const choice = chooseActionOption(sorted, core.random, quality);
