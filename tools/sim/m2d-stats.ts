@@ -40,12 +40,40 @@ export function createM2DEngine(world: M2DWorld, fixture: Rec, extra: Rec = {}):
 
 const pair = (s: Rec, name: string): Pair => [Number(s[`home${name}`]) || 0, Number(s[`away${name}`]) || 0];
 
-/** Plays one match to the end in calls of `seconds`, collecting events, ticker lines and figures. */
+/**
+ * What a match's figures read from its events, tallied as they come: the events themselves are not kept, so
+ * the heap a match leaves behind, and every collection during it, are the engine's own.
+ */
+class EventTally {
+  readonly counts: Record<string, number> = {};
+  readonly blocks: Pair = [0, 0];
+  readonly goalKicks: Pair = [0, 0];
+  readonly throwIns: Pair = [0, 0];
+  readonly goalEvents: Match2DEvent[] = [];
+  /** The event types with their times for a determinism hash; only when asked for. */
+  readonly hashEvents: string[] | null;
+  constructor(hash: boolean) {
+    this.hashEvents = hash ? [] : null;
+  }
+  add(e: Match2DEvent): void {
+    this.counts[e.type] = (this.counts[e.type] ?? 0) + 1;
+    if (e.team === 'home' || e.team === 'away') {
+      const side = e.team === 'home' ? 0 : 1;
+      if (e.type === 'SHOT_BLOCKED') this.blocks[side] += 1;
+      else if (e.type === 'RESTART' && e.restartType === 'GOAL_KICK') this.goalKicks[side] += 1;
+      else if (e.type === 'RESTART' && e.restartType === 'THROW_IN') this.throwIns[side] += 1;
+    }
+    if (e.type === 'GOAL') this.goalEvents.push(e);
+    this.hashEvents?.push(`${e.type}@${e.matchTime.toFixed(1)}`);
+  }
+}
+
+/** Plays one match to the end in calls of `seconds`, tallying events, passing on ticker lines, reading figures. */
 export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, options: { onLog?: (line: Rec, clock: string) => void; timeSteps?: boolean; hash?: boolean } = {}): M2DMatchFigures {
-  const events: Match2DEvent[] = [];
+  const tally = new EventTally(options.hash === true);
   let engine: Match2DEngine | null = null;
   engine = createM2DEngine(world, fixture, {
-    onEngineEvent: (e: Match2DEvent) => events.push(e),
+    onEngineEvent: (e: Match2DEvent) => tally.add(e),
     onLog: options.onLog ? (line: Rec) => options.onLog?.(line, engine?.getFormattedTime() ?? '') : undefined,
   });
   const state = engine.state;
@@ -62,27 +90,17 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
   }
   const ms = performance.now() - t0;
   const s = state as unknown as Rec;
-  const counts: Record<string, number> = {};
-  const by = (type: string, pred: (e: Match2DEvent) => boolean = () => true): Pair => [
-    events.filter((e) => e.type === type && e.team === 'home' && pred(e)).length,
-    events.filter((e) => e.type === type && e.team === 'away' && pred(e)).length,
-  ];
-  for (const e of events) counts[e.type] = (counts[e.type] ?? 0) + 1;
-  const restarts = (kind: string): Pair => [
-    events.filter((e) => e.type === 'RESTART' && e.restartType === kind && e.team === 'home').length,
-    events.filter((e) => e.type === 'RESTART' && e.restartType === kind && e.team === 'away').length,
-  ];
   const timeline = state.goalTimeline;
-  const goalEvents = events.filter((e) => e.type === 'GOAL');
+  const goalEvents = tally.goalEvents;
   const spatial = engine.getSpatialState();
   return {
     fixtureId: String(fixture.id),
     score: pair(s, 'Goals'), shots: pair(s, 'Shots'), onTarget: pair(s, 'ShotsOnTarget'), passes: pair(s, 'Passes'),
     passesCompleted: pair(s, 'PassesCompleted'), possession: [Math.round(state.homePossession * 10) / 10, Math.round(state.awayPossession * 10) / 10],
-    corners: pair(s, 'Corners'), goalKicks: restarts('GOAL_KICK'), throwIns: restarts('THROW_IN'), offsides: pair(s, 'Offsides'),
-    saves: pair(s, 'Saves'), blocks: by('SHOT_BLOCKED'), xg: [Number(state.homexA.toFixed(2)), Number(state.awayxA.toFixed(2))],
+    corners: pair(s, 'Corners'), goalKicks: tally.goalKicks, throwIns: tally.throwIns, offsides: pair(s, 'Offsides'),
+    saves: pair(s, 'Saves'), blocks: tally.blocks, xg: [Number(state.homexA.toFixed(2)), Number(state.awayxA.toFixed(2))],
     addedTime: state.firstHalfAddedTime + state.secondHalfAddedTime, ms, steps: Math.round(state.matchTime * 5), slowestStepMs: slowest,
-    eventCounts: counts,
+    eventCounts: tally.counts,
     goals: timeline.map((g, i) => {
       const e = goalEvents[i];
       const type = String(e?.shotType ?? g.shotType).toUpperCase();
@@ -91,8 +109,8 @@ export function playM2DMatch(world: M2DWorld, fixture: Rec, seconds = 12, option
         finish: type === 'HEADER' ? 'header' : type === 'PENALTY' ? 'penalty' : 'shot',
       };
     }),
-    hashParts: options.hash ? {
-      events: events.map((e) => `${e.type}@${e.matchTime.toFixed(1)}`),
+    hashParts: tally.hashEvents ? {
+      events: tally.hashEvents,
       final: JSON.stringify([state.homeGoals, state.awayGoals, spatial.players.map((a) => [a.x.toFixed(3), a.y.toFixed(3)]), [spatial.ball.x.toFixed(3), spatial.ball.y.toFixed(3)]]),
     } : null,
   };
