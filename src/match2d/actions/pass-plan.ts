@@ -3,7 +3,7 @@
 // bad, and whether it leaves the pitch). The records of a pass in flight live
 // here too, so reception and flight share them.
 
-import { clamp, clampToPitch, lerp, toAttackingFrame, type Point, type Side } from '../space/pitch';
+import { clamp, clampToPitch, lerp, PitchPoint, toAttackingFrame, type Point, type Side } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import { assessPassLaneRisk, type LaneRisk } from './measures';
 import { passingSkillOf, plain } from './play-links';
@@ -63,14 +63,43 @@ const RUNNING_INTENTS: ReadonlySet<string> = new Set([
 ]);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The aim the receiver is running to: his live intent target, else his movement target. */
-function receiverAim(r: SpatialAgent, time: number): { x: number; y: number; kind: 'RUN' | 'INTENT' | 'TARGET' } | null {
-  if (r.intentUntil > time && finite(r.intentTargetX) && finite(r.intentTargetY)) {
-    return { x: r.intentTargetX, y: r.intentTargetY, kind: RUNNING_INTENTS.has(r.intent) ? 'RUN' : 'INTENT' };
+/** Where a receiver is running to, and what says so: a run, another intent, or his movement target. */
+class ReceiverAim {
+  declare x: number;
+  declare y: number;
+  declare kind: 'RUN' | 'INTENT' | 'TARGET';
+  constructor() {
+    this.x = 0.5;
+    this.y = 0.5;
+    this.kind = 'TARGET';
   }
-  if (finite(r.targetX) && finite(r.targetY)) return { x: r.targetX, y: r.targetY, kind: 'TARGET' };
+}
+// The aim as a plan reads it, at once and before it reads another: one kept record.
+const aimRecord = new ReceiverAim();
+
+/** The aim the receiver is running to: his live intent target, else his movement target (the kept record). */
+function receiverAim(r: SpatialAgent, time: number): ReceiverAim | null {
+  const aim = aimRecord;
+  if (r.intentUntil > time && finite(r.intentTargetX) && finite(r.intentTargetY)) {
+    aim.x = r.intentTargetX;
+    aim.y = r.intentTargetY;
+    aim.kind = RUNNING_INTENTS.has(r.intent) ? 'RUN' : 'INTENT';
+    return aim;
+  }
+  if (finite(r.targetX) && finite(r.targetY)) {
+    aim.x = r.targetX;
+    aim.y = r.targetY;
+    aim.kind = 'TARGET';
+    return aim;
+  }
   return null;
 }
+// The frame points a plan reads at once: kept records.
+const leadFrame = new PitchPoint();
+const leadBack = new PitchPoint();
+const missFrame = new PitchPoint();
+const aimFrameKept = new PitchPoint();
+const receiverFrameKept = new PitchPoint();
 
 /** Where a pass of this type and flight time should meet the receiver (pitch point). */
 export function predictPassTargetPoint(receiver: SpatialAgent, type: string, flightTime: number, direction: number, time: number): Point {
@@ -99,13 +128,13 @@ export function predictPassTargetPoint(receiver: SpatialAgent, type: string, fli
     py = aim.y;
   }
   if (type === 'THROUGH_BALL' || type === 'CROSS') {
-    const f = toAttackingFrame(px, py, direction, { x: 0, y: 0 });
+    const f = toAttackingFrame(px, py, direction, leadFrame);
     if (type === 'THROUGH_BALL') f.x = clamp(f.x + 4.5, 1, 104);
     else {
       f.x = clamp(Math.max(f.x, 88.4), 88.4, 98.5);
       f.y = clamp(f.y, 14.5, 53.5);
     }
-    const back = toAttackingFrame(f.x, f.y, direction, { x: 0, y: 0 });
+    const back = toAttackingFrame(f.x, f.y, direction, leadBack);
     px = back.x;
     py = back.y;
   }
@@ -178,7 +207,8 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   }
 
   let quality: PassExecutionPlan['quality'] = 'CLEAN';
-  let target: Point = { ...intended };
+  // A clean pass goes where it was aimed; every miss below makes a point of its own.
+  let target: Point = intended;
   let preferred: string | null = null;
   let willGoOut = false;
   const q = rng();
@@ -209,7 +239,7 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
         const r = simple ? lerp(1.65, Math.min(4.8, 2.05 + 0.18 * passDistance), u) : lerp(5, 13, u);
         const angle = rng() * Math.PI * 2;
         target = { x: intended.x + Math.cos(angle) * r, y: intended.y + Math.sin(angle) * r };
-        const aimFrame = toAttackingFrame(intended.x, intended.y, direction, { x: 0, y: 0 });
+        const aimFrame = toAttackingFrame(intended.x, intended.y, direction, missFrame);
         if ((type === 'PROGRESSIVE_PASS' || type === 'THROUGH_BALL' || type === 'DIRECT_LONG_BALL') && aimFrame.x >= 70
           && rng() < clamp(0.055 + 0.12 * (1 - M) + 0.16 * (1 - E) + 0.035 * p, 0.055, 0.24)) {
           const fx = aimFrame.x + lerp(6, 15, rng());
@@ -236,8 +266,8 @@ export function planPassExecution(input: PassPlanInput): PassExecutionPlan {
   const duration = clamp(hypot(final.x - passer.x, final.y - passer.y) / speed, 0.25, 3.8);
   const leadX = intended.x - receiver.x;
   const leadY = intended.y - receiver.y;
-  const aimFrame = toAttackingFrame(intended.x, intended.y, direction, { x: 0, y: 0 });
-  const recFrame = toAttackingFrame(receiver.x, receiver.y, direction, { x: 0, y: 0 });
+  const aimFrame = toAttackingFrame(intended.x, intended.y, direction, aimFrameKept);
+  const recFrame = toAttackingFrame(receiver.x, receiver.y, direction, receiverFrameKept);
   let alignment: number | null = null;
   const aim = receiverAim(receiver, input.matchTime + 1e-9);
   if (aim) {
