@@ -205,6 +205,12 @@ export function setAgentIntent(
   agent.intentTargetY = clamp(finite(point?.y) ? point.y : agent.targetY, 1, 67);
   agent.intentUntil = until;
   agent.intentStrength = clamp(strength, 0, 1);
+  // Kept short, so that the compiled callers take it in: the extras are set apart.
+  if (extras !== NO_EXTRAS) setIntentExtras(agent, extras);
+}
+
+/** The press and marking targets an intent names; a key left out leaves its target as it was. */
+function setIntentExtras(agent: SpatialAgent, extras: IntentExtras): void {
   if ('pressTargetId' in extras) agent.pressTargetId = extras.pressTargetId ?? null;
   if ('markingTargetId' in extras) agent.markingTargetId = extras.markingTargetId ?? null;
 }
