@@ -44,6 +44,9 @@ const bestAnticipationFirst = (p: Anticipation, q: Anticipation): number => (q.m
   : p.distance < q.distance ? -1 : p.distance > q.distance ? 1 : byId(p.a, q.a));
 
 /** The receiver's run to the ball and the two defenders stepping into the lane. */
+// The marking target an anticipating defender is given: the intent copies it, so one record serves every step.
+const anticipationExtras: { markingTargetId: string | null } = { markingTargetId: null };
+
 export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, time: number): void {
   const ball = core.spatial.ball;
   const R = Math.max(0, pass.duration - pass.elapsed);
@@ -98,7 +101,8 @@ export function updatePassReceptionRuns(core: ActionCore, pass: Match2DPass, tim
   sortInPlace(candidates, bestAnticipationFirst);
   for (let i = 0; i < Math.min(2, candidates.length); i++) {
     const c = candidates[i];
-    setAgentIntent(c.a, 'ANTICIPATE_PASS', c.point, time + Math.min(0.85, Math.max(0.34, c.tp + 0.18)), 0.74, { markingTargetId: pass.receiverId });
+    anticipationExtras.markingTargetId = pass.receiverId;
+    setAgentIntent(c.a, 'ANTICIPATE_PASS', c.point, time + Math.min(0.85, Math.max(0.34, c.tp + 0.18)), 0.74, anticipationExtras);
   }
 }
 
