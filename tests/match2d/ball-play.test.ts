@@ -19,6 +19,7 @@ import { createSeededRng } from '../../src/app/core/seed';
 import '../../src/match2d/actions/ball-play';
 import { organizeBallPressure } from '../../src/match2d/actions/duels';
 import { decideBallCarrierAction } from '../../src/match2d/actions/decision';
+import { buildShotContext } from '../../src/match2d/actions/receive';
 
 let world: M2DWorld;
 beforeAll(async () => { world = await buildM2DWorld(7); });
@@ -141,6 +142,20 @@ describe('a pass', () => {
     expect([r.match.homePasses, r.match.homePassesCompleted]).toEqual([1, 1]);
     expect(r.core.state.lastCompletedPass).toMatchObject({ team: 'home', passType: 'SHORT_PASS' });
     expect(r.spatial.state.ball.ownerPlayerId).toBe(slotAgent(r, 'home', 'RIV').playerId);
+  });
+
+  it('leaves its context to the receiver\'s next shot, which takes a copy of its own', () => {
+    const r = passBetweenCentreBacks();
+    const receiver = slotAgent(r, 'home', 'RIV');
+    const passed = r.core.state.lastCompletedPass?.context as Record<string, unknown>;
+    const before = JSON.stringify(passed);
+    expect(passed).toMatchObject({ cross: false, passerGroup: 'CB', receiverGroup: 'CB' });
+    const shot = buildShotContext(r.core, receiver, { header: true });
+    expect(shot).toMatchObject({ ...passed, assistCandidateId: slotAgent(r, 'home', 'LIV').playerId, header: true });
+    shot.cross = true;
+    shot.progression = 99;
+    expect(JSON.stringify(r.core.state.lastCompletedPass?.context)).toBe(before);
+    expect(buildShotContext(r.core, slotAgent(r, 'home', 'LIV'))).toEqual({});
   });
 
   it('is not counted when thrown in', () => {

@@ -276,7 +276,8 @@ export function completePass(core: ActionCore, pass: Match2DPass, receiver: Spat
       receiverId: receiver.playerId, sourcePassType: pass.passType,
     };
   }
-  state.lastCompletedPass = { team: side, passerId: pass.passerId, receiverId: receiver.playerId, passType: pass.passType, matchTime: time, progression: g, context: { ...pass.context } };
+  // The pass's own context: nothing changes it once the pass is played, and its readers copy what they take.
+  state.lastCompletedPass = { team: side, passerId: pass.passerId, receiverId: receiver.playerId, passType: pass.passType, matchTime: time, progression: g, context: pass.context };
   gainPossession(core, side, receiver, time, 'PASS_RECEIVED');
 
   const P = computeBallPressure(receiver, outfieldOf(core, opponentOf(side)));
