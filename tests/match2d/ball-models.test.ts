@@ -7,7 +7,7 @@ import {
   assessPassLaneRisk, computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor, laneRiskIntoAgainst, measureDefensiveLine,
 } from '../../src/match2d/actions/measures';
 import {
-  computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotGeometry, readingFits, readShot, xgOfReading,
+  computeOnTargetProbability, computePenaltyConversion, computeSaveProbability, computeShotUtility, computeShotXg, getShotDistance, getShotGeometry, readingFits, readShot, xgOfReading,
 } from '../../src/match2d/actions/shot-models';
 import { getPassSpeed, isAirbornePass } from '../../src/match2d/actions/pass-plan';
 import { chooseActionOption } from '../../src/match2d/actions/other-options';
@@ -105,6 +105,12 @@ describe('defensive measures', () => {
 
 describe('shot models', () => {
   const shooter = (x: number, y = 34, ratings: Record<string, number> = {}) => agent(x, y, { team: 'home', slot: 'ST', ratings });
+
+  it('give the distance alone exactly as the whole geometry has it, from either end and off the pitch', () => {
+    for (const [x, y] of [[94, 34], [104.99, 34], [105, 12], [60.3, 3.7], [0, 68], [52.5, 34], [110, -4], [101.7, 55.1]]) {
+      for (const direction of [1, -1]) expect(getShotDistance({ x, y }, direction)).toBe(getShotGeometry({ x, y }, direction).distance);
+    }
+  });
 
   it.each<[string, number, string, number]>([
     ['the penalty spot', 94, 'FOOT', 0.358],

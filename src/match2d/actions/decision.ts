@@ -13,7 +13,7 @@ import {
 } from './pass-options';
 import { cutTo, sortInPlace } from '../space/sort-in-place';
 import { appendOtherOptions, chooseActionOption } from './other-options';
-import { computeShotUtility, computeShotXg, getShotGeometry, readingFits, ShotReading, xgOfReading } from './shot-models';
+import { computeShotUtility, computeShotXg, getShotDistance, readingFits, ShotReading, xgOfReading } from './shot-models';
 import { agentRoleProfile } from '../space/agent-cache';
 import { buildShotContext } from './receive';
 import { preparePassBody, startPass } from './pass';
@@ -309,7 +309,7 @@ function adjustForShot(
     }
   }
   if (!shot.finishCommitment && !shot.decisiveFinish) {
-    const DISTG = getShotGeometry(carrier, direction).distance;
+    const DISTG = getShotDistance(carrier, direction);
     let m = shot.selectionWeightMultiplier;
     if (DISTG > 27 && xg < 0.06) m *= 0.4;
     else if (DISTG > 23 && xg < 0.075) m *= 0.54;

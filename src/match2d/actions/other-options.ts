@@ -10,7 +10,7 @@ import {
   higherUtilityFirst, newActionOption, progressionOr, receiverFutureSpaceOr, xgOr, type ActionOption, type GeneratorInput,
 } from './pass-options';
 import { cutTo, listOfRecords, sortInPlace } from '../space/sort-in-place';
-import { computeShotUtility, getShotGeometry, readShot, ShotReading, xgOfReading } from './shot-models';
+import { computeShotUtility, getShotDistance, readShot, ShotReading, xgOfReading } from './shot-models';
 import { groupOf, plain } from './play-links';
 import { hypot } from './shared';
 
@@ -200,7 +200,7 @@ export function appendOtherOptions(input: GeneratorInput, options: ActionOption[
     // The shot is read once here; its chance and utility, and the decision's later weighing of it, finish that reading.
     const reading = readShot(a, dir, oppAgents, input.shotReading ?? shotScratch);
     const XG = xgOfReading(reading, P, 'FOOT', NO_CONTEXT);
-    const DISTG = getShotGeometry(a, dir).distance;
+    const DISTG = getShotDistance(a, dir);
     const bias = agentRoleProfile(a).decisionBias;
     let SU = computeShotUtility({
       shooter: a, direction: dir, defenders: oppAgents, pressure: P, style: tactics.style, tempo: tactics.tempo, boxRun: bias.boxRun, runInBehind: bias.runInBehind,

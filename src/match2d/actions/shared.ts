@@ -72,8 +72,11 @@ export function projectOntoSegmentInto(out: SegmentProjection, point: Point, sta
   return out;
 }
 
+// The point in the attacking frame, read at once: a kept record.
+const boxPoint = new PitchPoint();
+
 export function isInPenaltyBox(point: Point, direction: number): boolean {
-  const p = toAttackingFrame(point.x, point.y, direction);
+  const p = toAttackingFrame(point.x, point.y, direction, boxPoint);
   return p.x >= 88.5 && p.y >= 13.84 && p.y <= 54.16;
 }
 

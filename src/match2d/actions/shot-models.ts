@@ -3,7 +3,7 @@
 // option, and the chances to hit the target, to save, to catch and to score a
 // penalty. Pure functions of plain ratings; nothing draws.
 
-import { clamp, toAttackingFrame, type Point } from '../space/pitch';
+import { clamp, PitchPoint, toAttackingFrame, type Point } from '../space/pitch';
 import { agentRating, plainRating } from './ratings';
 import type { SpatialAgent } from '../space/types';
 import { isInPenaltyBox, projectOntoSegment, type SegmentProjection } from './shared';
@@ -13,8 +13,11 @@ const fatigue = (a: SpatialAgent | null | undefined): number => clamp(a && Numbe
 
 export interface ShotGeometry { localX: number; localY: number; distance: number; angleRad: number; angleDeg: number; centrality: number; inBox: boolean }
 
+// The shooter in the attacking frame, read at once by the geometry: a kept record.
+const shotFrame = new PitchPoint();
+
 export function getShotGeometry(point: Point, direction: number): ShotGeometry {
-  const P = toAttackingFrame(point.x, point.y, direction, { x: 0, y: 0 });
+  const P = toAttackingFrame(point.x, point.y, direction, shotFrame);
   const n = Math.max(0.05, 105 - P.x);
   const off = 34 - P.y;
   const ay = 30.34 - P.y;
@@ -24,6 +27,14 @@ export function getShotGeometry(point: Point, direction: number): ShotGeometry {
     localX: P.x, localY: P.y, distance: Math.sqrt(n * n + off * off), angleRad, angleDeg: (angleRad * 180) / Math.PI,
     centrality: clamp(1 - Math.abs(P.y - 34) / 30, 0, 1), inBox: isInPenaltyBox(point, direction),
   };
+}
+
+/** The shot geometry's `distance` alone, worked out the same way, for a caller that needs nothing else. */
+export function getShotDistance(point: Point, direction: number): number {
+  const P = toAttackingFrame(point.x, point.y, direction, shotFrame);
+  const n = Math.max(0.05, 105 - P.x);
+  const off = 34 - P.y;
+  return Math.sqrt(n * n + off * off);
 }
 
 export interface ShotBlocker { defender: SpatialAgent; lane: SegmentProjection; probability: number; blockType: 'BODY' | 'SLIDE'; reach: number }
