@@ -13,7 +13,7 @@ import { toDate, toDayKey } from '../app/core/dates';
 import { isRecord, toText } from '../app/core/utils';
 import { markCareerSectionDirty } from '../app/core/save-dirty';
 import { monotonicMs, yieldToEventLoop } from '../platform/index';
-import { getDatabaseSettings } from '../world/database/database-settings';
+import { getDatabaseSettings, getMoneyScaleFactor } from '../world/database/database-settings';
 import { decidePlayerRetirement } from '../world/retirement';
 import { purgePlayersFromWorld, pruneRetiredPlayerArchive, retireCpuPlayer } from '../world/cpu-world/retirements';
 import { recordPlayerExitFlow } from '../world/cpu-world/world-ops';
@@ -132,12 +132,35 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     const squad = squads[key];
     if (!Array.isArray(squad)) continue;
     const managed = key === myClubId;
+    // The squad's players not met in an earlier squad, from the end of the list: the walk below
+    // handles exactly these, in this order, and removes a player only at his own place.
+    const at: number[] = [];
+    const ids: string[] = [];
     for (let i = squad.length - 1; i >= 0; i--) {
       const p = squad[i] as ContractPlayer | undefined;
       const id = toText(p?.id).trim();
-      if (!p || !id) continue;
-      if (seen.has(p)) continue;
+      if (!p || !id || seen.has(p)) continue;
       seen.add(p);
+      at.push(i);
+      ids.push(id);
+    }
+    // The squad's market values come first, in one timed piece: a value reads only the player's
+    // own fields and the club's rating, which nothing in the walk below changes for another player.
+    if (options.updateCpuMarketValues && !managed && at.length > 0) {
+      const m0 = monotonicMs();
+      const transferMoneyFactor = getMoneyScaleFactor('transfer');
+      for (const i of at) {
+        const p = squad[i] as ContractPlayer;
+        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club as never, p.position, p.talent,
+          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p), transferMoneyFactor });
+      }
+      c.marketValues += at.length;
+      t.marketValue += monotonicMs() - m0;
+    }
+    for (let j = 0; j < at.length; j++) {
+      const i = at[j] as number;
+      const p = squad[i] as ContractPlayer;
+      const id = ids[j] as string;
       c.scanned += 1;
       const loan = loans.get(id);
       const owner = loan ? toText(loan.fromClubId).trim() || key : key;
@@ -148,16 +171,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
         lastYield = monotonicMs();
         t.yield += lastYield - y0;
       }
-      // Read once: the market value and the retirement check both ask for it, and nothing in
-      // between changes it.
       const ageValue = p.age;
-      if (options.updateCpuMarketValues && !managed) {
-        const m0 = monotonicMs();
-        p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(ageValue), club as never, p.position, p.talent,
-          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p) });
-        c.marketValues += 1;
-        t.marketValue += monotonicMs() - m0;
-      }
       if (managed && activateYouthSeniorContract(p, key, season)) continue;
       if (managed && (p._promotedFromYouth || p.academyProduct) && p.contractType !== 'youth') {
         const left = Number(p.contractYearsLeft ?? p.contractYears ?? 0);

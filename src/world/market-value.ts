@@ -19,6 +19,11 @@ export interface MarketValueOptions {
   pa?: unknown;
   rng?: SeededRng | null;
   seedKey?: string;
+  /**
+   * The transfer money factor (`getMoneyScaleFactor('transfer')`) when the caller already holds it:
+   * a pass over a whole squad reads the settings and the career's year once, not per player.
+   */
+  transferMoneyFactor?: number;
 }
 
 export interface MarketValueClub {
@@ -144,6 +149,8 @@ export function calculatePlayerMarketValue(
     * potentialFactor(potential, ovr, age) * youngTalentFactor(potential, ovr, age, d) * noise;
   value = Math.max(value, eliteYoungTalentFloor(potential, ovr, age, d, noise, noRandom));
   if (value > SOFT_CAP) value = SOFT_CAP * Math.sqrt(value / SOFT_CAP);
-  const scaled = scaleMoney(clamp(roundHalfUp(value), 1_000, 220_000_000), 'transfer');
+  const amount = clamp(roundHalfUp(value), 1_000, 220_000_000);
+  const factor = options.transferMoneyFactor;
+  const scaled = factor !== undefined ? roundHalfUp(amount * factor) : scaleMoney(amount, 'transfer');
   return Math.max(100, typeof scaled === 'number' && Number.isFinite(scaled) ? scaled : 100);
 }

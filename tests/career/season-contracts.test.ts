@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeWorld, type TestWorld } from './fixture';
 import { potentialForMarketValue, runSeasonContractReduction } from '../../src/career/season-contracts';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
+import { calculatePlayerMarketValue } from '../../src/world/market-value';
 import { ensureCpuWorldState } from '../../src/world/cpu-world/state';
 import { ensureCareerTransfers } from '../../src/world/transfer-state';
 import type { Player } from '../../src/app/core/types';
@@ -93,6 +94,33 @@ describe('the contract pass of the season change', () => {
     s.squadsByClub.C!.push(shared);
     await runSeasonContractReduction(s);
     expect(shared.contractYears).toBe(2);
+  });
+
+  it('values every computer player once, by the first squad that holds him, at the scale of the settings', async () => {
+    installDatabaseSettingsRuntime({ transferValueScale: 1.7 });
+    const s = world();
+    const shared = byId(s, 'C', 'C-P2')!;
+    s.squadsByClub.B!.push(shared);
+    s.squadsByClub.D!.push(byId(s, 'D', 'D-P3')!);
+    byId(s, 'B', 'B-P4')!.contractYears = 1;
+    Object.assign(byId(s, 'C', 'C-P5')!, { talent: 4.8, age: 19, overall: 76, potential: 88, extraPositions: ['ZOM', 'ST'] });
+    const managed = byId(s, 'A', 'A-P1')!;
+    managed.marketValue = 123;
+    const expected = new Map<P, number>();
+    for (const club of ['B', 'C', 'D']) {
+      const rating = s.clubs.find((c) => c.id === club)!.rating;
+      for (const p of s.squadsByClub[club]! as P[]) {
+        if (expected.has(p)) continue;
+        expected.set(p, calculatePlayerMarketValue(Number(p.overall), Number(p.age), { id: club, rating }, p.position, p.talent,
+          Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialForMarketValue(p) }));
+      }
+    }
+    const r = await runSeasonContractReduction(s, { updateCpuMarketValues: true });
+    // B's squad is walked before C's, so B's club values the player both list; D's player listed twice counts once.
+    expect(shared.marketValue).toBe(expected.get(shared));
+    for (const [p, value] of expected) expect(p.marketValue).toBe(value);
+    expect(r!.marketValuesUpdated).toBe(expected.size);
+    expect(managed.marketValue).toBe(123);
   });
 
   it('retires an old player, archives him and counts the exit', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calculatePlayerMarketValue, getMarketValuePositionGroup } from '../../src/world/market-value';
-import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
+import { getMoneyScaleFactor, installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 
 afterEach(() => installDatabaseSettingsRuntime(undefined));
 
@@ -17,6 +17,19 @@ describe('market value', () => {
     installDatabaseSettingsRuntime({ financeScale: 0.01 });
     // An overall below 15 gives a negative base; the clamp makes it 1,000, the scale 10, the floor 100.
     expect(calculatePlayerMarketValue(10, 26, { rating: 50 }, 'ZM', 3, 0, exact)).toBe(100);
+  });
+
+  it.each([
+    ['no settings', undefined],
+    ['a transfer scale', { transferValueScale: 2.37 }],
+    ['a finance scale', { financeScale: 0.013 }],
+  ])('gives the same value with the transfer money factor held by the caller (%s)', (_name, settings) => {
+    installDatabaseSettingsRuntime(settings);
+    const transferMoneyFactor = getMoneyScaleFactor('transfer');
+    for (const [ovr, age, talent, pos, extras] of [[90, 26, 3, 'ZM', 0], [74, 19, 4.5, 'ST', 2], [10, 30, 1, 'TW', 0], [99, 23, 5, 'ST', 5], [61, 33, 2.5, 'IV', 1]] as const) {
+      const plain = calculatePlayerMarketValue(ovr, age, { rating: 64 }, pos, talent, extras, { noRandom: true, potential: 80 });
+      expect(calculatePlayerMarketValue(ovr, age, { rating: 64 }, pos, talent, extras, { noRandom: true, potential: 80, transferMoneyFactor })).toBe(plain);
+    }
   });
 
   it.each([
