@@ -331,7 +331,8 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
     index.byTransactionId.set(key, list.length - 1);
   }
   countFreeAgentFlow(career, entry, previous);
-  appendPlayerClubHistory(career, entry, previous);
+  // The transfer record made sure of above serves the history row too.
+  appendClubHistoryRow(transfers as unknown as Rec, entry);
   index.length = list.length;
   bumpHistoryRevision(transfers);
   return entry;
@@ -428,7 +429,22 @@ function rowCell(row: readonly unknown[], i: number): string {
 /** Adds the move's row to the player's club history unless an equal row exists. */
 export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEntry & { date?: unknown }, _previous?: Rec | null): void {
   if (!isRecord(career) || !entry) return;
-  const transfers = ensureTransferState(career);
+  appendClubHistoryRow(ensureTransferState(career), entry);
+}
+
+function sameRow(a: readonly unknown[], b: readonly unknown[]): boolean {
+  for (let i = 0; i < 4; i++) if (rowCell(a, i) !== rowCell(b, i)) return false;
+  return true;
+}
+
+function byRowDate(a: unknown, b: unknown): number {
+  const da = Array.isArray(a) ? rowCell(a, 0) : '';
+  const db = Array.isArray(b) ? rowCell(b, 0) : '';
+  return da < db ? -1 : da > db ? 1 : 0;
+}
+
+/** The history row of a move, into the transfer record the caller already holds. */
+function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { date?: unknown }): void {
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
   const history = transfers.playerClubHistory as Rec;
   const pid = entry.playerId;
@@ -441,14 +457,9 @@ export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEn
     entry.kind ?? null,
   ];
   while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
-  const exists = rows.some((r) => Array.isArray(r) && [0, 1, 2, 3].every((i) => rowCell(r, i) === rowCell(row, i)));
-  if (exists) return;
+  for (const r of rows) if (Array.isArray(r) && sameRow(r, row)) return;
   rows.push(row);
-  rows.sort((a, b) => {
-    const da = Array.isArray(a) ? rowCell(a, 0) : '';
-    const db = Array.isArray(b) ? rowCell(b, 0) : '';
-    return da < db ? -1 : da > db ? 1 : 0;
-  });
+  rows.sort(byRowDate);
   transfers.playerClubHistoryRevision = Math.max(0, Number(transfers.playerClubHistoryRevision) || 0) + 1;
 }
 
