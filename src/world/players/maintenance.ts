@@ -5,7 +5,7 @@ import { getFlagForNation } from './flags';
 import { loadedPools, loadedWeights, resolveNationGenerationVersion } from './gen-state';
 import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './legacy-nation';
 import { drawNames, emptyNameMap } from './names';
-import { pickClubPlayerNation } from './nationality';
+import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { getPlayerPositionGroup } from './positions';
 import { resolveWeightedNation } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
@@ -73,6 +73,8 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
   const forced = Array.isArray(options.forcedPositions) ? options.forcedPositions : [];
   const clubId = toText(club.id).trim();
   const out: Rec[] = [];
+  // The club's nation context is the same for every player of the batch: it is looked up once.
+  let nationContext: ClubNationContext | undefined;
 
   for (let s = 0; s < n; s += 1) {
     const desc = {
@@ -85,7 +87,8 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
     const legacy = pickLegacyClubPlayerNation(club, firstMap, foreignList, f('maintenance:nationality'));
     let nation: string | null = legacy;
     if (version === 2 && loadedWeights()) {
-      const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions');
+      nationContext ??= resolveClubNationContext(club);
+      const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, f('maintenance:nationality:weights-v1'), 'lower_divisions', nationContext);
       nation = resolveWeightedNation(club, legacy, weighted, firstMap, lastMap,
         () => [f('maintenance:nationality:custom-fallback'), f('maintenance:nationality:strict-custom-fallback')]);
       if (!nation && isCustomNationDatabase()) continue;
