@@ -5,7 +5,7 @@
  * batch position.
  */
 import { isFiniteNumber as finite } from '../../app/core/utils';
-import { hashSeedString, mulberry32, type SeededRng } from '../../app/core/seed';
+import { hashSeedString, hashSeedStringOfParts, mulberry32, type SeededRng } from '../../app/core/seed';
 import { DataStore } from '../../app/core/state';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
@@ -136,18 +136,23 @@ const OPEN_BONUS = new Set(['TW', 'IV', 'ZM', 'LM', 'RM', 'LF', 'RF', 'ST']);
 export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: readonly unknown[], count: number, targetSize: number,
   careerSeed: unknown, clubId: unknown, season: unknown, tier: unknown): T[] {
   const counts = countYouthPositions(existing);
-  const pool = candidates.map((c, i) => {
+  // A candidate's tie-break fraction hashes "seed|club|season|tier|position-pick|<id or place>":
+  // the shared head is the same for the whole batch, so only the tag is folded per candidate.
+  const head = `${String(careerSeed)}|${String(clubId)}|${String(season)}|${String(tier)}|position-pick|`;
+  const pool: { c: T; key: string; fraction: number }[] = [];
+  for (let i = 0; i < candidates.length; i += 1) {
+    const c = candidates[i] as T;
     const id = (c as Rec | null)?.id;
     const tag = id !== undefined && id !== null && id !== '' ? id : i;
-    const fraction = (hashSeedString([careerSeed, clubId, season, tier, 'position-pick', tag].map((x) => String(x)).join('|')) % 10000) / 10000;
-    return { c, key: getYouthPositionKey(c), fraction };
-  });
+    pool.push({ c, key: getYouthPositionKey(c), fraction: (hashSeedStringOfParts(head, String(tag)) % 10000) / 10000 });
+  }
   const n = Math.min(Math.max(0, Math.trunc(count) || 0), pool.length);
   const out: T[] = [];
   for (let round = 0; round < n; round += 1) {
     let bestAt = -1;
     let bestScore = -Infinity;
-    pool.forEach((x, i) => {
+    for (let i = 0; i < pool.length; i += 1) {
+      const x = pool[i] as { c: T; key: string; fraction: number };
       const D = getDesiredPositionCount(x.key, targetSize);
       const H = counts[x.key] ?? 0;
       let score = (D - H) * 100;
@@ -156,7 +161,7 @@ export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: r
       if (H >= D + 1) score -= (H - D) * 80;
       score += x.fraction;
       if (score > bestScore) { bestScore = score; bestAt = i; }
-    });
+    }
     const [won] = pool.splice(bestAt, 1);
     out.push(won.c);
     counts[won.key] = (counts[won.key] ?? 0) + 1;

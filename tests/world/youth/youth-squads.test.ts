@@ -3,6 +3,8 @@ import { installDatabaseSettingsRuntime } from '../../../src/world/database/data
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
 import { ensureYouthSquadsForClub, pickYouthByPositionNeed } from '../../../src/world/youth/youth-squads';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
+import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
+import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
 
 type Rec = Record<string, unknown>;
@@ -20,6 +22,55 @@ describe('picking youth by position need', () => {
     expect(picked[4]).toBe('TW');
     // Below 25 players a third keeper scores -500: he comes last.
     expect(pickYouthByPositionNeed(candidates, [], 8, 24, 's', 'C', 2026, 'u19').at(-1)?.position).toBe('TW');
+  });
+});
+
+/** The pick as a plain reference: the tie-break text joined in full for every candidate. */
+function referencePick<T>(candidates: readonly T[], existing: readonly unknown[], count: number, targetSize: number,
+  careerSeed: unknown, clubId: unknown, season: unknown, tier: unknown): T[] {
+  const counts = countYouthPositions(existing);
+  const pool = candidates.map((c, i) => {
+    const id = (c as Rec | null)?.id;
+    const tag = id !== undefined && id !== null && id !== '' ? id : i;
+    return { c, key: getYouthPositionKey(c), fraction: (hashSeedString([careerSeed, clubId, season, tier, 'position-pick', tag].map(String).join('|')) % 10000) / 10000 };
+  });
+  const out: T[] = [];
+  const n = Math.min(Math.max(0, Math.trunc(count) || 0), pool.length);
+  for (let round = 0; round < n; round += 1) {
+    let bestAt = -1;
+    let bestScore = -Infinity;
+    pool.forEach((x, i) => {
+      const D = getDesiredPositionCount(x.key, targetSize);
+      const H = counts[x.key] ?? 0;
+      let score = (D - H) * 100;
+      if (H === 0 && ['TW', 'IV', 'ZM', 'LM', 'RM', 'LF', 'RF', 'ST'].includes(x.key)) score += 55;
+      if (x.key === 'TW' && H >= D) score -= 500;
+      if (H >= D + 1) score -= (H - D) * 80;
+      score += x.fraction;
+      if (score > bestScore) { bestScore = score; bestAt = i; }
+    });
+    const [won] = pool.splice(bestAt, 1);
+    out.push(won!.c);
+    counts[won!.key] = (counts[won!.key] ?? 0) + 1;
+  }
+  return out;
+}
+
+describe('the pick against the plain reference', () => {
+  it('picks the same players in the same order for ids, missing ids, number seeds and partly filled teams', () => {
+    const positions = ['TW', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZOM', 'LM', 'RM', 'LF', 'RF', 'ST', 'HS', 'IV', 'ZM', 'ST'];
+    const rng = mulberry32(99);
+    for (let n = 0; n < 300; n += 1) {
+      const size = 1 + Math.floor(rng() * 25);
+      const candidates = Array.from({ length: size }, (_, i) => {
+        const id = rng() < 0.15 ? (rng() < 0.5 ? '' : undefined) : `Y-${n}-${i}-${Math.floor(rng() * 1e6)}`;
+        return { id, position: positions[Math.floor(rng() * positions.length)] };
+      });
+      const existing = Array.from({ length: Math.floor(rng() * 12) }, () => ({ position: positions[Math.floor(rng() * positions.length)] }));
+      const seed = n % 3 === 0 ? 42 : n % 3 === 1 ? `seed-${n}` : null;
+      const args = [existing, Math.floor(rng() * 30), 14 + Math.floor(rng() * 14), seed, n % 2 ? `C-${n}` : n, 2025 + (n % 4), ['u15', 'u17', 'u19'][n % 3]] as const;
+      expect(pickYouthByPositionNeed(candidates, ...args)).toEqual(referencePick(candidates, ...args));
+    }
   });
 });
 
