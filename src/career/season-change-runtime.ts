@@ -28,8 +28,10 @@ export async function agePlayersAndResetTraining(store: DataStoreRecord, seasonL
   const careerSeed = career?.careerSeed;
   let aged = 0;
   let trainingReset = 0;
+  // The same options serve every player: the ageing only reads them.
+  const ageOptions = { careerSeed, seasonsPlayedAfterRollover };
   const { count } = await forEachPlayerChunked(store, (player: Player) => {
-    if (ageing && agePlayerForSeason(player, referenceDate, seasonLabel, { careerSeed, seasonsPlayedAfterRollover }).changed) aged += 1;
+    if (ageing && agePlayerForSeason(player, referenceDate, seasonLabel, ageOptions).changed) aged += 1;
     // An absent counter reads as zero: only a record that holds one is written, so the pass adds
     // no fields to the world's players, who never train on the managed club's pitch.
     if (resetTrainingCounters(player)) trainingReset += 1;
