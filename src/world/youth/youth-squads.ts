@@ -18,7 +18,7 @@ import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntak
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
   clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
-  getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthTeamKey,
+  getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
 } from './youth-rules';
 import { clampToPipelineWindow, pipelineLimit, rollAcademyProfileOverall, shapeGeneratedYouthPlayer } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
@@ -84,30 +84,51 @@ const ageOf = (p: Rec): number => Math.trunc(Number(p.age));
 
 // ---------------------------------------------------------------- senior reference
 
-export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown = null,
-  store: EnsureYouthSquadsInput['store'] = DataStore as never): number | null {
+/** A senior squad's rated players in list order, each with his overall and position group. */
+interface SeniorEntry { o: number; group: YouthPositionGroup }
+
+function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']): SeniorEntry[] | null {
   const squad = store?.squadsByClub?.[String(clubId)];
   if (!Array.isArray(squad)) return null;
-  let pool: { p: Rec; o: number }[] = [];
+  const pool: SeniorEntry[] = [];
   for (const p of squad as Rec[]) {
     if (!p || p.retired === true || p.isRetired === true) continue;
     const o = finite(p.overall) ? p.overall : p.rating;
-    if (finite(o)) pool.push({ p, o });
+    if (finite(o)) pool.push({ o, group: getYouthPositionGroup(p) });
   }
-  if (pool.length === 0) return null;
-  if (referencePlayer) {
-    const group = getYouthPositionGroup(referencePlayer);
-    const same = pool.filter((x) => getYouthPositionGroup(x.p) === group);
+  return pool;
+}
+
+const byValueDescending = (a: number, b: number): number => b - a;
+
+/**
+ * The mean of the best overalls: the best 4 of the reference group (of the whole squad when the
+ * group has fewer than two), or the best 16 of the squad without a reference group.
+ */
+function topAverageOf(entries: readonly SeniorEntry[] | null, group: YouthPositionGroup | null): number | null {
+  if (!entries || entries.length === 0) return null;
+  let pool = entries;
+  if (group !== null) {
+    const same = entries.filter((x) => x.group === group);
     if (same.length >= 2) pool = same;
   }
-  const best = pool.map((x) => x.o).sort((a, b) => b - a).slice(0, referencePlayer ? 4 : 16);
+  const best = pool.map((x) => x.o).sort(byValueDescending).slice(0, group !== null ? 4 : 16);
   return best.reduce((s, x) => s + x, 0) / best.length;
+}
+
+export function computeSeniorTopAverage(clubId: unknown, referencePlayer: unknown = null,
+  store: EnsureYouthSquadsInput['store'] = DataStore as never): number | null {
+  return topAverageOf(seniorEntriesOf(clubId, store), referencePlayer ? getYouthPositionGroup(referencePlayer) : null);
+}
+
+function firstTeamReadyThresholdOf(average: number | null, clubRating: unknown): number {
+  const avg = average ?? (finite(clubRating) ? clubRating : 50);
+  return r1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
 }
 
 export function computeFirstTeamReadyThreshold(clubId: unknown, player: unknown, clubRating: unknown = 50,
   store: EnsureYouthSquadsInput['store'] = DataStore as never): number {
-  const avg = computeSeniorTopAverage(clubId, player, store) ?? (finite(clubRating) ? clubRating : 50);
-  return r1(avg - clamp(7 + Math.max(0, avg - 50) * 0.22, 6, 15));
+  return firstTeamReadyThresholdOf(computeSeniorTopAverage(clubId, player, store), clubRating);
 }
 
 // ---------------------------------------------------------------- top-up and position need
@@ -277,12 +298,15 @@ function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[
   const hardLimit = pipelineLimit(setup, tier);
   // The senior squad does not change during the intake, and its reference average depends only
   // on the newcomer's position group: one threshold per group serves the whole intake.
+  // The squad is read once, on the first threshold asked for.
   const thresholds = new Map<string, number>();
+  let seniors: SeniorEntry[] | null | undefined;
   const thresholdOf = (p: Rec): number => {
     const group = getYouthPositionGroup(p);
     let value = thresholds.get(group);
     if (value === undefined) {
-      value = computeFirstTeamReadyThreshold(clubId, p, setup.clubRating, f.store);
+      if (seniors === undefined) seniors = seniorEntriesOf(clubId, f.store);
+      value = firstTeamReadyThresholdOf(topAverageOf(seniors, group), setup.clubRating);
       thresholds.set(group, value);
     }
     return value;

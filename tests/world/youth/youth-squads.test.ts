@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installDatabaseSettingsRuntime } from '../../../src/world/database/database-settings';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { ensureYouthSquadsForClub, pickYouthByPositionNeed } from '../../../src/world/youth/youth-squads';
+import { computeFirstTeamReadyThreshold, computeSeniorTopAverage, ensureYouthSquadsForClub, pickYouthByPositionNeed } from '../../../src/world/youth/youth-squads';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
 import { hashSeedString, mulberry32 } from '../../../src/app/core/seed';
@@ -71,6 +71,33 @@ describe('the pick against the plain reference', () => {
       const args = [existing, Math.floor(rng() * 30), 14 + Math.floor(rng() * 14), seed, n % 2 ? `C-${n}` : n, 2025 + (n % 4), ['u15', 'u17', 'u19'][n % 3]] as const;
       expect(pickYouthByPositionNeed(candidates, ...args)).toEqual(referencePick(candidates, ...args));
     }
+  });
+});
+
+describe('the senior reference of the intake', () => {
+  const seniors = [
+    { position: 'TW', overall: 70 }, { position: 'TW', overall: 64 }, { position: 'IV', overall: 80 }, { position: 'IV', rating: 77 },
+    { position: 'IV', overall: 75, retired: true }, { position: 'ST', overall: 82 }, { position: 'ZM', overall: 68 }, { position: 'ZM', overall: 71 },
+    { position: 'ZM', overall: 66 }, { position: 'ZM', overall: 90, isRetired: true }, { position: 'LV', overall: 'x' }, null,
+  ];
+  const store = { squadsByClub: { S: seniors } };
+  it.each([
+    ['a keeper: the two keepers', { position: 'TW' }, 67],
+    ['a defender: the two rated defenders, by overall else rating', { position: 'IV' }, 78.5],
+    ['a forward: one forward is too few, the best four of the squad', { position: 'ST' }, (82 + 80 + 77 + 71) / 4],
+    ['a midfielder: the best four of the three', { position: 'ZM' }, (71 + 68 + 66) / 3],
+    ['no reference: the best sixteen of the squad', null, (70 + 64 + 80 + 77 + 82 + 68 + 71 + 66) / 8],
+  ])('averages %s', (_name, reference, expected) => {
+    expect(computeSeniorTopAverage('S', reference, store)).toBeCloseTo(expected, 10);
+  });
+
+  it('has no reference without a squad or without rated players, and the threshold falls back on the club rating', () => {
+    expect(computeSeniorTopAverage('none', { position: 'TW' }, store)).toBeNull();
+    expect(computeSeniorTopAverage('S', null, { squadsByClub: { S: [{ position: 'TW' }] } })).toBeNull();
+    // 60 - (7 + 10 × 0.22) = 50.8
+    expect(computeFirstTeamReadyThreshold('none', { position: 'TW' }, 60, store)).toBe(50.8);
+    // keepers 67: 67 - (7 + 17 × 0.22) = 56.26, to one decimal
+    expect(computeFirstTeamReadyThreshold('S', { position: 'TW' }, 60, store)).toBe(56.3);
   });
 });
 
