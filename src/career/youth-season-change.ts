@@ -160,6 +160,25 @@ function addToPool(st: PassState, p: YPlayer): void {
   st.poolIds.add(id);
 }
 
+const compareById = (a: YPlayer, b: YPlayer): number => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
+
+// The readers below are made per club and return their functions unnamed: where the code runs
+// through a loader that keeps function names, every named function made per call costs a name
+// definition.
+
+function potentialReader(ceilings: ReadonlyMap<YPlayer, { potential: number }>): (p: Rec) => number {
+  return (p) => ceilings.get(p as YPlayer)!.potential;
+}
+
+/** The club's profile, derived on first use: it depends on the club and the leagues only, which the pass leaves alone. */
+function clubProfileReader(club: Club, leagues: readonly League[]): () => Rec | null {
+  let profile: Rec | null | undefined;
+  return () => {
+    if (profile === undefined) profile = deriveClubProfile(club as never, leagues as never) as unknown as Rec | null;
+    return profile;
+  };
+}
+
 /** Step C.4: every graduate of the club promoted, released or out of football. */
 function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: ClubPassCounts, recovery: boolean, profileOf: () => Rec | null): void {
   const { store, S, seed } = st;
@@ -178,12 +197,10 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     const realized = Number(getPlayerDevelopmentArchetype(store, p, { club, potentialOverride: potential })?.realizedCeiling);
     ceilings.set(p, { potential, realized: Number.isFinite(realized) ? realized : potential });
   }
-  const byId = (a: YPlayer, b: YPlayer) => (idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0);
-  graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || byId(a, b));
+  graduates.sort((a, b) => (Number(b.overall) || 0) - (Number(a.overall) || 0) || (ceilings.get(b)!.potential - ceilings.get(a)!.potential) || compareById(a, b));
   // Until his own turn below a graduate is as he was when his ceiling was taken: the ceiling
   // reads none of the fields the development profile writes.
-  const ceilingOf = (p: Rec): number => ceilings.get(p as YPlayer)!.potential;
-  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf });
+  const selection = selectGraduatesForPromotion({ graduates, club, seniorSquad: senior, season: S, careerSeed: seed, ceilingOf: potentialReader(ceilings) });
   const profile = profileOf();
   const leagueLevel = profile?.leagueLevel ?? profile?.level;
   let capCounted = 0;
@@ -497,12 +514,8 @@ async function passOfClub(
     }
   }
   st.times.transitionsMs += monotonicMs() - t0;
-  // The club's profile depends on the club and the leagues only, which the pass leaves alone: one serves the graduation and the intake.
-  let clubProfile: Rec | null | undefined;
-  const profileOf = (): Rec | null => {
-    if (clubProfile === undefined) clubProfile = deriveClubProfile(club as never, st.leagueList as never) as unknown as Rec | null;
-    return clubProfile;
-  };
+  // One profile serves the graduation and the intake.
+  const profileOf = clubProfileReader(club, st.leagueList);
   if (graduates.length > 0) {
     const g0 = monotonicMs();
     graduateClub(st, club, graduates, counts, recovery, profileOf);

@@ -236,11 +236,13 @@ function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string): void {
  */
 function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number, k: number, label: string): { picked: Rec[]; slotOf: Map<Rec, number>; batchCount: number } {
   const world = f.world?.() ?? null;
-  const free = (id: string): boolean => !f.taken.has(id) && !world?.has(id);
+  // An id is free when neither the club's teams nor (outside the intake) the world hold it; the
+  // tests are written out where they are used rather than in a helper made per call.
+  const taken = f.taken;
   const slotOf = new Map<Rec, number>();
   if (!isCustomNationDatabase()) {
     const idents = youthSlotIdentities(f.club, size, f.seed, label);
-    const light = idents.filter((x) => free(x.id));
+    const light = idents.filter((x) => !taken.has(x.id) && !world?.has(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
     const slotIds = chosen.map((x) => x.id);
     const built = generateYouthPlayersForClub(f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds }) as unknown as Rec[];
@@ -262,7 +264,8 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
   const candidates: Rec[] = [];
   raw.forEach((p, b) => {
     shapeSlot(f, p, b);
-    if (!free(String(p.id))) return;
+    const id = String(p.id);
+    if (taken.has(id) || world?.has(id)) return;
     slotOf.set(p, b);
     candidates.push(p);
   });
@@ -291,6 +294,25 @@ function fillTier(f: TierFill): void {
   }
 }
 
+/**
+ * The first-team-ready threshold of a newcomer by his position group, each group's worked out once
+ * and the squad read once, on the first threshold asked for.
+ */
+function readyThresholdReader(clubId: string, clubRating: unknown, store: EnsureYouthSquadsInput['store']): (p: Rec) => number {
+  const thresholds = new Map<string, number>();
+  let seniors: SeniorEntry[] | null | undefined;
+  return (p) => {
+    const group = getYouthPositionGroup(p);
+    let value = thresholds.get(group);
+    if (value === undefined) {
+      if (seniors === undefined) seniors = seniorEntriesOf(clubId, store);
+      value = firstTeamReadyThresholdOf(topAverageOf(seniors, group), clubRating);
+      thresholds.set(group, value);
+    }
+    return value;
+  };
+}
+
 function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[], slotOf: Map<Rec, number>): void {
   const { tier, clubId, seed, season, setup } = f;
   const ages = assignIntakeAges({ tier, existingAges: existing.map(ageOf), count: picked.length, seed: `${seed}|${clubId}|${season}|${tier}|intake-age` });
@@ -298,19 +320,7 @@ function applySeasonalIntake(f: TierFill, existing: readonly Rec[], picked: Rec[
   const hardLimit = pipelineLimit(setup, tier);
   // The senior squad does not change during the intake, and its reference average depends only
   // on the newcomer's position group: one threshold per group serves the whole intake.
-  // The squad is read once, on the first threshold asked for.
-  const thresholds = new Map<string, number>();
-  let seniors: SeniorEntry[] | null | undefined;
-  const thresholdOf = (p: Rec): number => {
-    const group = getYouthPositionGroup(p);
-    let value = thresholds.get(group);
-    if (value === undefined) {
-      if (seniors === undefined) seniors = seniorEntriesOf(clubId, f.store);
-      value = firstTeamReadyThresholdOf(topAverageOf(seniors, group), setup.clubRating);
-      thresholds.set(group, value);
-    }
-    return value;
-  };
+  const thresholdOf = readyThresholdReader(clubId, setup.clubRating, f.store);
   picked.forEach((p, j) => {
     const b = slotOf.get(p) ?? 0;
     const age = ages[j] ?? getIntakeBaseAge(tier) ?? 17;
