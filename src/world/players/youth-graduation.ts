@@ -108,6 +108,17 @@ export interface SelectedGraduate { playerId: string; rank: number; score: numbe
 
 export interface GraduateSelection { ids: Set<string>; selected: SelectedGraduate[]; seniorAverage: number; reason: string; normalAutomaticCount: number }
 
+interface GraduateCandidate { p: Rec; score: number; overall: number; potential: number; talent: number; gap: number }
+
+function emptySelection(reason: string, seniorAverage: number, normalAutomaticCount: number): GraduateSelection {
+  return { ids: new Set(), selected: [], seniorAverage, reason, normalAutomaticCount };
+}
+
+/** A candidate close to the seniors with a high talent or potential: he may take a second place. */
+function isStrongCandidate(c: GraduateCandidate | undefined, seniorAverage: number): boolean {
+  return Boolean(c && c.gap <= 13 && (c.talent >= 4.25 || c.potential >= seniorAverage + 4));
+}
+
 /** The academy's best graduates: one (or two) kept when the normal rules promote too few. */
 export function selectGraduatesForPromotion(input: {
   graduates: readonly Rec[]; club: ClubLike; seniorSquad: readonly unknown[]; season: number; careerSeed: unknown;
@@ -119,7 +130,7 @@ export function selectGraduatesForPromotion(input: {
   const rating = num(club.rating) ?? 50;
   const groups = countPositionGroups(seniorSquad);
   let normal = 0;
-  const candidates: { p: Rec; score: number; overall: number; potential: number; talent: number; gap: number }[] = [];
+  const candidates: GraduateCandidate[] = [];
   for (const p of graduates) {
     const group = graduationPositionGroup(p);
     const need = Math.max(0, GRADUATION_GROUP_MINIMUM[group] - groups[group]);
@@ -134,15 +145,13 @@ export function selectGraduatesForPromotion(input: {
     const gap = avg - overall;
     if (gap <= 16 && (talent >= 3.5 || potential >= avg + 1 || gap <= 10)) candidates.push({ p, score: decision.score, overall, potential, talent, gap });
   }
-  const empty = (reason: string): GraduateSelection => ({ ids: new Set(), selected: [], seniorAverage: avg, reason, normalAutomaticCount: normal });
-  if (normal >= 2) return empty('normal-promotion-cap-filled');
-  if (candidates.length === 0) return empty('no-viable-graduate');
+  if (normal >= 2) return emptySelection('normal-promotion-cap-filled', avg, normal);
+  if (candidates.length === 0) return emptySelection('no-viable-graduate', avg, normal);
   candidates.sort((a, b) => b.score - a.score || b.overall - a.overall || b.talent - a.talent || b.potential - a.potential
     || (toText(a.p.id) < toText(b.p.id) ? -1 : toText(a.p.id) > toText(b.p.id) ? 1 : 0));
-  const strong = (c: typeof candidates[number] | undefined) => Boolean(c && c.gap <= 13 && (c.talent >= 4.25 || c.potential >= avg + 4));
   let count = normal === 0 ? 1 : 0;
-  if (normal === 0 && strong(candidates[1])) count = 2;
-  if (normal === 1 && strong(candidates[0])) count = 1;
+  if (normal === 0 && isStrongCandidate(candidates[1], avg)) count = 2;
+  if (normal === 1 && isStrongCandidate(candidates[0], avg)) count = 1;
   const selected = candidates.slice(0, count).map((c, i): SelectedGraduate => ({
     playerId: toText(c.p.id), rank: i + 1, score: c.score, overall: c.overall, potential: c.potential, talent: c.talent, gap: c.gap, reason: 'academy-best-graduate',
   }));

@@ -101,8 +101,9 @@ export function compareYouthSnapshots(before: YouthTierSnapshot, after: YouthTie
   };
 }
 
+const u19 = (s: YouthTierSnapshot) => ({ ...s.tiers.u19 });
+
 export function buildCpuYouthBalanceReport(input: { clubId: string; season: number; before: YouthTierSnapshot; after: YouthTierSnapshot; comparison: YouthSnapshotComparison }): Rec {
-  const u19 = (s: YouthTierSnapshot) => ({ ...s.tiers.u19 });
   const c = input.comparison;
   return {
     label: 'CPU-YOUTH BALANCE', clubId: input.clubId, season: input.season, before: u19(input.before), after: u19(input.after),

@@ -324,6 +324,12 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
   });
 }
 
+/** The club's nation context, looked up on first use; the function is returned unnamed, as it is made per batch. */
+function nationContextReader(club: Rec): () => ClubNationContext {
+  let context: ClubNationContext | null = null;
+  return () => (context ??= resolveClubNationContext(club));
+}
+
 /** A batch of youth players for one club, tier and season, in slot order. */
 export function generateYouthPlayersForClub(club: unknown, count: unknown, careerSeed: unknown, intakeKey: unknown,
   options: YouthBatchOptions = {}): PlayerRecord[] {
@@ -336,12 +342,11 @@ export function generateYouthPlayersForClub(club: unknown, count: unknown, caree
   const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
   const versionRaw = Math.trunc(Number(options.simulationVersion ?? CPU_YOUTH_SIMULATION_VERSION));
   const version = Number.isFinite(versionRaw) && versionRaw >= 1 ? versionRaw : CPU_YOUTH_SIMULATION_VERSION;
-  let nationContext: ClubNationContext | null = null;
   const ctx: BatchContext = {
     club, clubRating: typeof club.rating === 'number' && Number.isFinite(club.rating) ? club.rating : 45,
     careerSeed, season, tier, version, firstMap, lastMap, foreignList: buildForeignNationWeightList(firstMap),
     nationVersion: resolveNationGenerationVersion(options.nationGenerationVersion),
-    nationContext: () => (nationContext ??= resolveClubNationContext(club)),
+    nationContext: nationContextReader(club),
   };
   const slots = clamp(n, 0, MAX_YOUTH_BATCH);
   if (version < CPU_YOUTH_SIMULATION_VERSION) return generateLegacyYouthBatch(ctx, slots);

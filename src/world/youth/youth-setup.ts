@@ -211,9 +211,10 @@ const toFiniteOrNull = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+const hasTier = (r: Rec): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
+
 export function normalizeAcademyBaseline(record: unknown, clubId: unknown = null): AcademyBaselineRecord | null {
   if (!isRec(record)) return null;
-  const hasTier = (r: Rec): boolean => YOUTH_TEAM_ORDER.some((k) => r[k] !== undefined && r[k] !== null);
   const id = clubId === null || clubId === undefined ? '' : String(clubId);
   const byClub = isRec(record.byClub) ? record.byClub : null;
   let src: Rec = record;
@@ -250,6 +251,8 @@ export function sanitizeAcademyBaseline(record: unknown, setup: SetupInput, targ
   return out;
 }
 
+const copy = (v: unknown): Rec => (isRec(v) ? { ...v } : {});
+
 export function normalizeWorldYouthQualityBaseline(record: unknown): WorldYouthQualityBaseline | null {
   if (!isRec(record)) return null;
   const offsets: Record<string, number> = {};
@@ -259,7 +262,6 @@ export function normalizeWorldYouthQualityBaseline(record: unknown): WorldYouthQ
     if (finite(v)) offsets[age] = r1(clamp(v, -15, 5));
   }
   if (Object.keys(offsets).length === 0) return null;
-  const copy = (v: unknown): Rec => (isRec(v) ? { ...v } : {});
   return {
     version: record.version ?? 1,
     capturedAt: record.capturedAt ?? record.date ?? null,
@@ -283,16 +285,18 @@ function bandMidpoints(setup: SetupInput): Partial<TierValues> {
   return out;
 }
 
+/** A tier's stable anchor, drawn a little towards the academy's sanitized baseline where it has one. */
+function blendedAnchor(A: TierValues, B: AcademyBaselineRecord | null, k: YouthTeamKey): number {
+  const b = B?.[k];
+  return finite(b) ? 0.82 * A[k] + 0.18 * clamp(b, A[k] - 2, A[k] + 1.2) : A[k];
+}
+
 export function computeAcademyPipelineTargets(setup: SetupInput): AgePipelineTargets {
   const bands = bandMidpoints(setup);
   const A = computeStableAgePipelineAnchor(setup);
   const lim = computeAgePipelineLimits(setup, bands);
   const B = sanitizeAcademyBaseline(setup.academyBaseline, setup, bands);
-  const g = (k: YouthTeamKey): number => {
-    const b = B?.[k];
-    return finite(b) ? 0.82 * A[k] + 0.18 * clamp(b, A[k] - 2, A[k] + 1.2) : A[k];
-  };
-  let u19 = g('u19'); let u17 = g('u17'); let u15 = g('u15');
+  let u19 = blendedAnchor(A, B, 'u19'); let u17 = blendedAnchor(A, B, 'u17'); let u15 = blendedAnchor(A, B, 'u15');
   for (let pass = 0; pass < 2; pass += 1) {
     u19 = r1(clamp(u19, 25, lim.u19));
     u17 = r1(clamp(u17, 20, Math.min(lim.u17, u19 - 6.5)));
