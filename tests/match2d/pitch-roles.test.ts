@@ -1,7 +1,7 @@
 // Position codes, formation profiles, anchors, lanes, strategy records and the role catalogue.
 import { describe, expect, it } from 'vitest';
 import {
-  getAttackDirection, getPitchLaneIndex, getPositionGroup, getSlotBaseAnchor, normalize2DPositionCode, normalizeTeamStrategy,
+  exactHypot, getAttackDirection, getPitchLaneIndex, getPositionGroup, getSlotBaseAnchor, normalize2DPositionCode, normalizeTeamStrategy,
   resolveBlockStyle, resolveFormationProfile, toAttackingFrame, toPitchFrame,
 } from '../../src/match2d/space/pitch';
 import { getDefaultRoleForSlot, getRolePhaseOffset, getRoleProfile, ROLE_CATALOGUE } from '../../src/match2d/space/roles';
@@ -44,6 +44,28 @@ describe('frames, lanes and directions', () => {
 
   it.each<[string, unknown, number, number]>([['away', 'ET1', 0, 1], ['home', null, 6400, 1], ['home', 'SO', 3000, -1]])('%s in %j at %s s attacks %s', (side, seg, t, dir) => {
     expect(getAttackDirection(side, seg, t)).toBe(dir);
+  });
+});
+
+describe('distances', () => {
+  const specials = [0, -0, 1, -3, 4, 0.1, 0.2, 5e-324, 1e-310, 1e308, -1.7976931348623157e308, NaN, Infinity, -Infinity];
+
+  it('gives the very number Math.hypot gives, for the odd values as well', () => {
+    for (const a of specials) for (const b of specials) expect(Object.is(exactHypot(a, b), Math.hypot(a, b)), `${a}, ${b}`).toBe(true);
+  });
+
+  it('gives the very number Math.hypot gives over pitch distances, where a plain root of the squares does not', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    let plainDiffers = 0;
+    for (let i = 0; i < 20000; i++) {
+      const dx = (next() - 0.5) * 210;
+      const dy = (next() - 0.5) * 136;
+      const h = Math.hypot(dx, dy);
+      if (exactHypot(dx, dy) !== h) throw new Error(`${dx}, ${dy}: ${exactHypot(dx, dy)} against ${h}`);
+      if (Math.sqrt(dx * dx + dy * dy) !== h) plainDiffers++;
+    }
+    expect(plainDiffers).toBeGreaterThan(0);
   });
 });
 

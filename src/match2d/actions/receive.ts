@@ -407,6 +407,21 @@ export function advanceLooseBall(core: ActionCore, dt: number, time: number): bo
   return false;
 }
 
+/** A player and his distance to where the loose ball is heading; kept and refilled, never made per call. */
+class ChaserEntry {
+  declare a: SpatialAgent | null;
+  declare d: number;
+  constructor() {
+    this.a = null;
+    this.d = 0.5;
+  }
+}
+const chaserPool: ChaserEntry[] = [];
+const chasers: ChaserEntry[] = [];
+// Nearest first, ties by id. By sign, as `p.d - q.d || byId(...)` orders (a NaN falls through to the id).
+const byChaseDistance = (p: ChaserEntry, q: ChaserEntry): number => (p.d < q.d ? -1 : p.d > q.d ? 1
+  : byId(p.a as SpatialAgent, q.a as SpatialAgent));
+
 export function assignLooseBallChasers(core: ActionCore, time: number): void {
   const { state, spatial } = core;
   const ball = spatial.ball;
@@ -417,13 +432,24 @@ export function assignLooseBallChasers(core: ActionCore, time: number): void {
   const look = clamp(0.35 + 0.055 * v, 0.35, 0.85);
   const predicted = { x: clamp(ball.x + vx * look, 0.5, 104.5), y: clamp(ball.y + vy * look, 0.5, 67.5) };
   for (const side of ['home', 'away'] as const) {
-    const list = outfieldOf(core, side).map((a) => ({ a, d: hypot(a.x - predicted.x, a.y - predicted.y) }));
-    list.sort((p, q) => p.d - q.d || byId(p.a, q.a));
-    const chaser = list[0]?.a;
-    for (let i = 1; i < list.length; i++) {
-      const a = list[i].a;
+    const field = outfieldOf(core, side);
+    const n = field.length;
+    for (let i = 0; i < n; i++) {
+      const a = field[i];
+      const e = chaserPool[i] ?? (chaserPool[i] = new ChaserEntry());
+      e.a = a;
+      e.d = hypot(a.x - predicted.x, a.y - predicted.y);
+      chasers[i] = e;
+    }
+    cutTo(chasers, n);
+    sortInPlace(chasers, byChaseDistance);
+    const chaser = n > 0 ? chasers[0].a : null;
+    for (let i = 1; i < n; i++) {
+      const a = chasers[i].a as SpatialAgent;
       if (a.intent === 'CHASE_LOOSE_BALL') endIntent(a, time);
     }
+    // The kept entries let go of the players until the next call.
+    for (let i = 0; i < n; i++) chasers[i].a = null;
     if (!chaser) continue;
     const close = v <= 2.2 && hypot(chaser.x - ball.x, chaser.y - ball.y) <= 4.2;
     setAgentIntent(chaser, 'CHASE_LOOSE_BALL', close ? { x: ball.x, y: ball.y } : predicted, time + (close ? 1.05 : 0.78), 1);

@@ -6,7 +6,7 @@
 // block reads it. All work is in the side's attacking frame: the targets are
 // flipped in at the start and out at the end. Nothing here draws.
 
-import { clamp, lerp, resolveBlockStyle, type Side } from './pitch';
+import { clamp, exactHypot, lerp, resolveBlockStyle, type Side } from './pitch';
 import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
@@ -389,7 +389,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
       }
     }
   }
-  diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : Math.hypot(nearestDx, nearestDy)) : null;
+  diag.pressureDistance = carrierAgent ? (nearestSq === Infinity ? Infinity : exactHypot(nearestDx, nearestDy)) : null;
   diag.primaryPressers = pressers;
   diag.counterpressActive = counter;
   diag.counterpressDuration = counter ? since : 0;
@@ -650,8 +650,8 @@ function placeKeeper(
         gDy = dy;
       }
     }
-    if (nSq !== Infinity) n = Math.hypot(nDx, nDy);
-    if (gSq !== Infinity) g = Math.hypot(gDx, gDy);
+    if (nSq !== Infinity) n = exactHypot(nDx, nDy);
+    if (gSq !== Infinity) g = exactHypot(gDx, gDy);
   }
   const low = py < 34;
   let duty = 'KEEPER_SET';

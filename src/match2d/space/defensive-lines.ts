@@ -4,7 +4,7 @@
 // four. Coordinates are in the defending side's attacking frame unless said
 // otherwise. Nothing here draws from the match stream.
 
-import { clamp, lerp, type Side } from './pitch';
+import { clamp, exactHypot, lerp, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
@@ -504,8 +504,8 @@ export function maintainBackLineCover(side: Side, phase: string, direction: numb
   writeBackCover(R, lR, flip);
   writeBackCover(FR, lFR, flip);
   if (!lL && !lR && Math.abs(frameX(L, flip) - frameX(R, flip)) > 8.5) {
-    const dL = Math.hypot(L.x - (flip ? 105 - L.targetX : L.targetX), L.y - (flip ? 68 - L.targetY : L.targetY));
-    const dR = Math.hypot(R.x - (flip ? 105 - R.targetX : R.targetX), R.y - (flip ? 68 - R.targetY : R.targetY));
+    const dL = exactHypot(L.x - (flip ? 105 - L.targetX : L.targetX), L.y - (flip ? 68 - L.targetY : L.targetY));
+    const dR = exactHypot(R.x - (flip ? 105 - R.targetX : R.targetX), R.y - (flip ? 68 - R.targetY : R.targetY));
     const a = dR > dL ? R : L;
     if ((agentIntentFlags(a) & STAGGER_EXEMPT) === 0) {
       recoverBackLine(a, now + 0.62, 0.82);
