@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyedHead, sortInPlace, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
+import { cutTo, keyedHead, sortInPlace, sortKeyed, sortNumbersInPlace } from '../../src/match2d/space/sort-in-place';
 import { higherUtilityFirst, type ActionOption } from '../../src/match2d/actions/pass-options';
 
 // A small seeded stream, so a failing list can be rebuilt.
@@ -127,5 +127,17 @@ describe('sortNumbersInPlace', () => {
     const values = new Float64Array([5, 1.5, -2, 1.5, 9, 0]);
     sortNumbersInPlace(values, 4);
     expect([...values]).toEqual([-2, 1.5, 1.5, 5, 9, 0]);
+  });
+});
+
+describe('cutTo', () => {
+  it.each<[number[], number, number[]]>([
+    [[4, 5, 6, 7], 2, [4, 5]], [[4, 5, 6], 0, []], [[4, 5], 2, [4, 5]], [[], 0, []],
+  ])('cuts %j to %i entries', (list, n, out) => {
+    cutTo(list, n);
+    expect(list).toEqual(out);
+    // A list cut and refilled by index holds only what was written.
+    list[n] = 9;
+    expect(list).toEqual([...out, 9]);
   });
 });

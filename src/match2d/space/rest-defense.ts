@@ -5,7 +5,7 @@
 import { isAttackingPhase, type Point } from './pitch';
 import { agentGroup, agentRoleProfile } from './agent-cache';
 import type { SpatialAgent, TeamShape } from './types';
-import { listOfRecords, sortInPlace } from './sort-in-place';
+import { cutTo, listOfRecords, sortInPlace } from './sort-in-place';
 
 const GROUP_BASE: Readonly<Record<string, number>> = { CB: 3.3, DM: 3, FB: 2.1, CM: 1.8, AM: 0.7, WING: 0.45, ST: 0.2 };
 
@@ -97,7 +97,7 @@ export function chooseRestDefense(
       c.frameY = direction >= 0 ? ty : 68 - ty;
       fullBacks[backs++] = c;
     }
-    if (fullBacks.length !== backs) fullBacks.length = backs;
+    cutTo(fullBacks, backs);
     if (fullBacks.length >= 2) {
       // Collected in outfield order; the sort is stable, so equal heights keep it.
       sortInPlace(fullBacks, byFrameY);
@@ -135,7 +135,7 @@ export function chooseRestDefense(
   const ids = shape.restDefensePlayerIds;
   let chosen = 0;
   for (const c of ranked) if (c.inSet) ids[chosen++] = c.agent.playerId;
-  if (ids.length !== chosen) ids.length = chosen;
+  cutTo(ids, chosen);
   if (!attacking) return;
 
   // This loop runs for ten players of each side every step, so the frame turns and blends are

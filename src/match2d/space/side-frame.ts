@@ -8,7 +8,7 @@
 import { isKeeperAgent } from './agent-cache';
 import type { OpponentEntry } from './defensive-lines';
 import type { Side } from './pitch';
-import { listOfRecords } from './sort-in-place';
+import { cutTo, listOfRecords } from './sort-in-place';
 import type { SpatialAgent, SpatialState } from './types';
 
 /** One opponent in the side's attacking frame; the records are kept and refilled. */
@@ -77,7 +77,7 @@ export function fillSideFrame(
     e.vx = a.vx * direction;
     n++;
   }
-  if (list.length !== n) list.length = n;
+  cutTo(list, n);
   const count = otherOutfield.length;
   frame.offsideX = count >= 2 ? second : count === 1 ? first : 93;
   return frame;
@@ -120,7 +120,7 @@ export function fillOpponentEntries(state: SpatialState, side: Side, direction: 
     e.vx = a.vx * direction;
     n++;
   }
-  if (out.length !== n) out.length = n;
+  cutTo(out, n);
   return out;
 }
 

@@ -102,11 +102,13 @@ export function keyedHead<T extends KeyedEntry>(list: readonly T[], k: number, h
 }
 
 /**
- * Ends a kept list at `n` entries. Emptying a list with `length = 0` gives up its memory, and the next
- * fill takes new memory: a kept list is written by index and only cut when its length changed.
+ * Ends a kept list at `n` entries. A shorter `length` set on a list is a call into the engine's runtime, which
+ * gives up the list's memory when it empties it (and trims a long list), so the next fill takes new memory;
+ * entries taken off the end keep it. A kept list is written by index and only cut when its length changed.
  */
 export function cutTo(list: unknown[], n: number): void {
-  if (list.length !== n) list.length = n;
+  while (list.length > n) list.pop();
+  if (list.length < n) list.length = n;
 }
 
 /**

@@ -13,6 +13,7 @@ import { stabilizeAgentTargets } from './hysteresis';
 import { agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
 import { fillSideFrame, SideFrame } from './side-frame';
+import { cutTo } from './sort-in-place';
 import type { OffBallArgs } from './types';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -131,7 +132,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     }
   }
 
-  // Refilled by index and cut to length: an emptied list gives up its storage and the next push allocates it anew.
+  // Refilled by index and cut to length (see `cutTo`).
   // Both sides' lists are made before either side's targets: each side reads the other's players.
   function collectActive(): void {
     let home = 0;
@@ -148,10 +149,10 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
         if (agentGroup(a) !== 'GK') outfield.away[awayField++] = a;
       }
     }
-    if (active.home.length !== home) active.home.length = home;
-    if (active.away.length !== away) active.away.length = away;
-    if (outfield.home.length !== homeField) outfield.home.length = homeField;
-    if (outfield.away.length !== awayField) outfield.away.length = awayField;
+    cutTo(active.home, home);
+    cutTo(active.away, away);
+    cutTo(outfield.home, homeField);
+    cutTo(outfield.away, awayField);
   }
 
   function updateTargets(time: number, snap: boolean): void {
