@@ -10,7 +10,7 @@ import { clamp, exactHypot, lerp, resolveBlockStyle, type Side } from './pitch';
 import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
-  applyDuty, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf, organizeBackLine,
+  applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf,
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
@@ -118,24 +118,27 @@ const screeners: SpatialAgent[] = [];
 const boxPair: SpatialAgent[] = [];
 
 /**
- * The figures of the running update the screen, wide, outlet and box helpers read, in the side's frame: the
- * line height, the ball's y, the carrier (NaN without one) and the height the screen shifts to. Kept in a
- * record's number fields, written in place: numbers handed to a call the compiler does not take in are each
- * boxed afresh. (The keeper's place still takes its figures as arguments: it hands them on to calls of its
- * own, which would box them there instead.)
+ * The figures of the running update the screen, wide, outlet, box and keeper helpers read, in the side's frame:
+ * the line height, the ball, the carrier (NaN without one), the height the screen shifts to and the pressure on
+ * the ball. Kept in a record's number fields, written in place: numbers handed to a call the compiler does not
+ * take in are each boxed afresh.
  */
 class BlockFigures {
   declare line: number;
+  declare bx: number;
   declare by: number;
   declare cx: number;
   declare cy: number;
   declare refY: number;
+  declare u: number;
   constructor() {
     this.line = 0.5;
+    this.bx = 0.5;
     this.by = 0.5;
     this.cx = 0.5;
     this.cy = 0.5;
     this.refY = 0.5;
+    this.u = 0.5;
   }
 }
 const fig = new BlockFigures();
@@ -359,14 +362,20 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   fig.cy = cy;
   fig.refY = carrierAgent ? cy : by;
   if (carrierAgent) coverBox(farSideBack, presser, now);
-  organizeBackLine(bx, by, backLine, opponents, L, lineSkill, now);
+  backLineFigures.ballX = bx;
+  backLineFigures.ballY = by;
+  backLineFigures.lineHeight = L;
+  backLineFigures.lineSkill = lineSkill;
+  arrangeBackLine(backLine, opponents, now);
   screenMidfield(diag, presser, transition && !counter, now);
   if (Math.abs(by - 34) >= 17) supportWide(presser, now);
   markWide(presser, now, -1);
   markWide(presser, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
   flipTargets(outfield, direction);
-  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, cx, cy, bx, by, L, u, now);
+  fig.bx = bx;
+  fig.u = u;
+  placeKeeper(frame ? frame.keeper : findKeeper(state, side), direction, outfield, carrierAgent, now);
 
   // Step 9: the diagnostics.
   diag.style = b;
@@ -607,18 +616,20 @@ function placeOutlet(outfield: readonly SpatialAgent[], presser: SpatialAgent | 
   applyDuty(pick, 'TRANSITION_OUTLET', now, 1);
 }
 
-/** The y on the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre. */
-function onGoalLine(px: number, py: number, x: number, lo: number, hi: number, none: number, towards: number): number {
-  const r = px <= 1 ? none : clamp(x / px, lo, hi);
-  return lerp(34 + (py - 34) * r, 34, towards);
-}
-
-/** The goalkeeper's place against the ball, by the carrier's position and the cover in front of him. */
+/**
+ * The goalkeeper's place against the ball, by the carrier's position and the cover in front of him; the figures
+ * come from `fig`. The blends are written out (as lerp computes them): a call not taken in hands numbers boxed.
+ */
 function placeKeeper(
-  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null,
-  cx: number, cy: number, bx: number, by: number, L: number, u: number, now: number,
+  keeper: SpatialAgent | null, direction: number, outfield: readonly SpatialAgent[], carrier: SpatialAgent | null, now: number,
 ): void {
   if (!keeper || keeper.intentUntil > now) return;
+  const cx = fig.cx;
+  const cy = fig.cy;
+  const bx = fig.bx;
+  const by = fig.by;
+  const L = fig.line;
+  const u = fig.u;
   const flip = direction < 0;
   const sweep = agentRoleProfile(keeper).decisionBias.sweep;
   const px = carrier ? cx : bx;
@@ -664,14 +675,17 @@ function placeKeeper(
   if (carrier && threatZone && u < 0.58 && g > 5.4 && n > 4.3) {
     duty = 'KEEPER_NARROW_ANGLE';
     x = Math.min(clamp(7.4 + 0.15 * (28.5 - px), 7.1, 11.2), Math.max(3.8, px - 2.2));
-    y = onGoalLine(px, py, x, 0.12, 0.82, 0.5, 0.06);
+    // On the line from the goal centre to the carrier at the keeper's x, drawn a little to the centre.
+    const r = px <= 1 ? 0.5 : clamp(x / px, 0.12, 0.82);
+    const onLine = 34 + (py - 34) * r;
+    y = onLine + (34 - onLine) * 0.06;
     yLo = 19;
     yHi = 49;
     pull = 0.9;
   } else if (carrier && px <= 12 && a >= 20.5 && u < 0.9) {
     duty = 'KEEPER_BYLINE_NEAR_POST';
-    x = clamp(lerp(3.35, 1.75, clamp((12 - px) / 11, 0, 1)) + 0.1 * sweep, 1.7, 3.55);
-    const post = lerp(30.82, 34, 0.08);
+    x = clamp(3.35 + (1.75 - 3.35) * clamp((12 - px) / 11, 0, 1) + 0.1 * sweep, 1.7, 3.55);
+    const post = 30.82 + (34 - 30.82) * 0.08;
     y = low ? post : 68 - post;
     yLo = 30.16;
     yHi = 37.84;
@@ -684,14 +698,16 @@ function placeKeeper(
       duty = 'KEEPER_ANGLE_SET';
       x = clamp(4.4 + 0.075 * Math.max(0, 25.5 - px) + 0.3 * sweep, 4.2, 7.1);
     }
-    y = onGoalLine(px, py, x, 0.1, 0.62, 0.35, 0.08);
+    const r = px <= 1 ? 0.35 : clamp(x / px, 0.1, 0.62);
+    const onLine = 34 + (py - 34) * r;
+    y = onLine + (34 - onLine) * 0.08;
     yLo = 23;
     yHi = 45;
     pull = 0.8;
   } else if (carrier && px <= 25 && a > 20.5 && a <= 30.5 && u < 0.82) {
     duty = 'KEEPER_NEAR_POST_SET';
     x = clamp(4.8 + 0.055 * Math.max(0, 25 - px) + 0.32 * sweep, 4.6, 6.8);
-    const post = lerp(34, 30.4, 0.9);
+    const post = 34 + (30.4 - 34) * 0.9;
     y = low ? post : 68 - post;
     yLo = 28.4;
     yHi = 39.6;

@@ -166,12 +166,40 @@ function placeCentreBack(a: SpatialAgent, slotY: number, meanX: number, lineSkil
   a.targetX = clamp(a.targetX, meanX - reach, meanX + reach);
 }
 
+/** The figures `arrangeBackLine` works from, in the side's frame; written in place (see `DutyAim`). */
+class BackLineFigures {
+  declare ballX: number;
+  declare ballY: number;
+  declare lineHeight: number;
+  declare lineSkill: number;
+  constructor() {
+    this.ballX = 0.5;
+    this.ballY = 0.5;
+    this.lineHeight = 0.5;
+    this.lineSkill = 0.5;
+  }
+}
+export const backLineFigures = new BackLineFigures();
+
 /** The back four around the line height: the centre-back pair's slots, the spacing to the full-backs, marking. */
 export function organizeBackLine(
   ballX: number, ballY: number, backLine: readonly SpatialAgent[], opponents: readonly OpponentEntry[],
   lineHeight: number, lineSkill: number, now: number,
 ): void {
+  backLineFigures.ballX = ballX;
+  backLineFigures.ballY = ballY;
+  backLineFigures.lineHeight = lineHeight;
+  backLineFigures.lineSkill = lineSkill;
+  arrangeBackLine(backLine, opponents, now);
+}
+
+/** `organizeBackLine` with its ball, line height and line skill read from `backLineFigures`. */
+export function arrangeBackLine(backLine: readonly SpatialAgent[], opponents: readonly OpponentEntry[], now: number): void {
   if (backLine.length < 3) return;
+  const ballX = backLineFigures.ballX;
+  const ballY = backLineFigures.ballY;
+  const lineHeight = backLineFigures.lineHeight;
+  const lineSkill = backLineFigures.lineSkill;
   splitBackLine(backLine);
   const cbs = cbScratch;
   const fbs = fbScratch;
