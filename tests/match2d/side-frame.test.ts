@@ -2,7 +2,7 @@
 // keeper, opponents and offside line that searching the pitch on their own gives.
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
-import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
+import { resolveBlockStyle, resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
 import {
   fillOpponentEntries, fillSideFrame, findKeeper, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
 } from '../../src/match2d/space/side-frame';
@@ -84,5 +84,19 @@ describe('a side frame', () => {
     fillSideFrame(frame, state, 'home', 1, home, []);
     expect(frame.opponents).toHaveLength(0);
     expect(frame.offsideX).toBe(93);
+  });
+
+  it.each([
+    ['a low block by strategy', { defensiveStyle: 'LOW_BLOCK' }, { pressing: 50, depth: 50 }, 'LOW_BLOCK'],
+    ['a high press by tactics', { defensiveStyle: 'BALANCED' }, { pressing: 80, depth: 70 }, 'HIGH_PRESS'],
+    ['the middle block otherwise', { defensiveStyle: 'BALANCED' }, { pressing: 50, depth: 50 }, 'MID_BLOCK'],
+  ] as const)('carries the side\'s block style: %s', (_name, strategy, tactics, style) => {
+    const state = picture(null, null);
+    const shape = { strategy, tactics };
+    (state as unknown as { teamShapes: unknown }).teamShapes = { home: shape, away: {} };
+    const frame = fillSideFrame(new SideFrame(), state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
+    expect(frame.blockStyle).toBe(style);
+    expect(frame.blockStyle).toBe(resolveBlockStyle(shape));
+    expect(fillSideFrame(new SideFrame(), state, 'away', -1, outfieldOf(state, 'away'), outfieldOf(state, 'home')).blockStyle).toBe('MID_BLOCK');
   });
 });

@@ -223,7 +223,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     }
     occupyLanes(outfield, restIds, bx);
   } else {
-    const b = resolveBlockStyle(state.teamShapes[side]);
+    const b = args.frame ? args.frame.blockStyle : resolveBlockStyle(state.teamShapes[side]);
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;

@@ -181,7 +181,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   cutTo(midfield, nMid);
   if (backLine.length < 3) return;
 
-  const b = resolveBlockStyle(shape);
+  const b = args.frame ? args.frame.blockStyle : resolveBlockStyle(shape);
   const action = state.action as ActionView | null;
   const u = clamp(num(action?.pressureOnBall, 0), 0, 1);
   const d = clamp(num(shape.tactics?.depth, 50) / 100, 0, 1);

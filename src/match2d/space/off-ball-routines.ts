@@ -5,7 +5,7 @@
 import { resolveBlockStyle, type Side } from './pitch';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
-import { limitActivePressers, maintainBackLineCover, shapeForwardDefensiveLine } from './defensive-lines';
+import { limitActivePressers, maintainBackLineCover, shapeForwardDefensiveLine, type BlockStyle } from './defensive-lines';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
@@ -20,6 +20,9 @@ export interface OffBallRoutines {
   maintainBackLineCover(side: Side, phase: string, direction: number, outfield: readonly SpatialAgent[], time: number): void;
 }
 
+/** The update's block style of the side, else the shape's own. */
+const blockStyleOf = (args: OffBallArgs, shape: TeamShape): BlockStyle => (args.frame ? args.frame.blockStyle : resolveBlockStyle(shape));
+
 export const offBallRoutines: OffBallRoutines = {
   shapeBuildUpBackLine,
   applySupportSpacing,
@@ -27,10 +30,10 @@ export const offBallRoutines: OffBallRoutines = {
   disciplineForwardRuns,
   assignRestDefense,
   organizeDefensiveBlock,
-  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardDefensiveLine(args.phase, args.direction, args.ball.x, args.outfield, resolveBlockStyle(shape), time),
+  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardDefensiveLine(args.phase, args.direction, args.ball.x, args.outfield, blockStyleOf(args, shape), time),
   limitActivePressers: (args) => {
     const shape = args.side === 'home' ? args.state.teamShapes.home : args.state.teamShapes.away;
-    limitActivePressers(args.phase, args.direction, args.ball.x, args.ball.y, args.outfield, resolveBlockStyle(shape), shape.defensiveDiagnostics.counterpressActive === true);
+    limitActivePressers(args.phase, args.direction, args.ball.x, args.ball.y, args.outfield, blockStyleOf(args, shape), shape.defensiveDiagnostics.counterpressActive === true);
   },
   maintainBackLineCover,
 };

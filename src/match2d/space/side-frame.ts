@@ -6,8 +6,8 @@
 // routine called on its own finds the same answers with the searches below.
 
 import { isKeeperAgent } from './agent-cache';
-import type { OpponentEntry } from './defensive-lines';
-import type { Side } from './pitch';
+import type { BlockStyle, OpponentEntry } from './defensive-lines';
+import { resolveBlockStyle, type Side } from './pitch';
 import { cutTo, listOfRecords } from './sort-in-place';
 import type { SpatialAgent, SpatialState } from './types';
 
@@ -36,12 +36,15 @@ export class SideFrame {
   declare opponents: FrameOpponent[];
   /** The x of the other side's second-last outfield player in this side's frame (see `offsideReferenceOf`). */
   declare offsideX: number;
+  /** The side's block style (`resolveBlockStyle` of its shape): tactics and strategy do not change during an update either. */
+  declare blockStyle: BlockStyle;
   constructor() {
     this.carrier = null;
     this.opponentCarrier = null;
     this.keeper = null;
     this.opponents = listOfRecords();
     this.offsideX = 0.5;
+    this.blockStyle = 'MID_BLOCK';
   }
 }
 
@@ -58,6 +61,8 @@ export function fillSideFrame(
   frame.carrier = findOwnCarrier(state, side, ownOutfield);
   frame.opponentCarrier = findOpponentCarrier(state, side);
   frame.keeper = findKeeper(state, side);
+  const shapes = state.teamShapes;
+  frame.blockStyle = resolveBlockStyle(shapes ? (side === 'home' ? shapes.home : shapes.away) : null);
   const flip = direction < 0;
   const list = frame.opponents;
   let n = 0;
