@@ -3,9 +3,9 @@
 // cap, the line height and the goalkeeper's place.
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
-import { resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
+import { getLineGroup, resolveFormationProfile, SLOT_BASE_ANCHORS, type Side } from '../../src/match2d/space/pitch';
 import {
-  findRunnerToTrack, limitActivePressers, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
+  findRunnerToTrack, limitActivePressers, lineGroupOf, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
 } from '../../src/match2d/space/defensive-lines';
 import { createDefensiveDiagnostics, organizeDefensiveBlock } from '../../src/match2d/space/defensive-block';
 import { createSpatialModel } from '../../src/match2d/space/spatial-model';
@@ -24,6 +24,20 @@ function agent(id: string, slot: string, x: number, y: number, side: Side = 'hom
 }
 
 const opponent = (a: SpatialAgent, vx = 0): OpponentEntry => ({ agent: a, x: a.x, y: a.y, vx });
+
+describe('the line of a player', () => {
+  it('is the line of his slot for every slot, and follows a changed slot', () => {
+    const a = agent('p', 'TW', 0, 0);
+    for (const slot of [...Object.keys(SLOT_BASE_ANCHORS), 'XYZ']) {
+      a.slot = slot;
+      expect(lineGroupOf(a), slot).toBe(getLineGroup(a));
+    }
+    a.slot = 'LF';
+    expect(lineGroupOf(a)).toBe('ATT');
+    a.slot = 'LM';
+    expect(lineGroupOf(a)).toBe('MID');
+  });
+});
 
 describe('a defensive duty', () => {
   it('lasts at least 0.2 s, pulls the target and sets or clears the marking', () => {

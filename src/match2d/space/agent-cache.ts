@@ -26,14 +26,23 @@ const GROUP_CONSTANTS: ReadonlyMap<PositionGroup, GroupConstants> = new Map(
 );
 
 function refreshGroup(agent: SpatialAgent): void {
-  agent.cacheSlot = agent.slot;
-  agent.cacheGroup = groupOfSlot(agent.slot);
-  agent.cacheGroupConstants = GROUP_CONSTANTS.get(agent.cacheGroup) as GroupConstants;
+  const slot = agent.slot;
+  const g = groupOfSlot(slot);
+  agent.cacheSlot = slot;
+  agent.cacheGroup = g;
+  agent.cacheGroupConstants = GROUP_CONSTANTS.get(g) as GroupConstants;
+  agent.cacheLine = g === 'GK' ? 'GK' : g === 'CB' || g === 'FB' ? 'DEF' : g === 'ST' || slot === 'LF' || slot === 'RF' ? 'ATT' : 'MID';
 }
 
 export function agentGroup(agent: SpatialAgent): PositionGroup {
   if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
   return agent.cacheGroup;
+}
+
+/** The agent's line: GK, DEF (centre- and full-backs), ATT (strikers and the LF and RF slots) or MID. */
+export function agentLine(agent: SpatialAgent): SpatialAgent['cacheLine'] {
+  if (agent.cacheSlot !== agent.slot) refreshGroup(agent);
+  return agent.cacheLine;
 }
 
 export function agentGroupConstants(agent: SpatialAgent): GroupConstants {

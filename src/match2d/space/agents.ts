@@ -95,6 +95,7 @@ class AgentRecord implements SpatialAgent {
   declare restartTargetY: SpatialAgent['restartTargetY'];
   declare cacheSlot: SpatialAgent['cacheSlot'];
   declare cacheGroup: SpatialAgent['cacheGroup'];
+  declare cacheLine: SpatialAgent['cacheLine'];
   declare cacheRole: SpatialAgent['cacheRole'];
   declare cacheRoleSlot: SpatialAgent['cacheRoleSlot'];
   declare cacheProfile: SpatialAgent['cacheProfile'];
@@ -182,6 +183,7 @@ class AgentRecord implements SpatialAgent {
     this.restartTargetY = NaN;
     this.cacheSlot = '';
     this.cacheGroup = 'CM';
+    this.cacheLine = 'MID';
     this.cacheRole = '';
     this.cacheRoleSlot = '';
     this.cacheProfile = null;

@@ -5,7 +5,7 @@
 // otherwise. Nothing here draws from the match stream.
 
 import { clamp, exactHypot, lerp, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentIntentFlags, agentPace, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentLine, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
 import type { SpatialAgent } from './types';
@@ -54,11 +54,7 @@ export const intentInForceOf = (a: SpatialAgent, now: number, intents: number): 
 
 /** Wide midfielders count to the midfield, wingers in the forward slots to the attack. */
 export function lineGroupOf(a: SpatialAgent): LineGroupName {
-  const g = agentGroup(a);
-  if (g === 'GK') return 'GK';
-  if (g === 'CB' || g === 'FB') return 'DEF';
-  if (g === 'ST' || a.slot === 'LF' || a.slot === 'RF') return 'ATT';
-  return 'MID';
+  return agentLine(a);
 }
 
 /** Targets into the side's frame and back are the same flip. */

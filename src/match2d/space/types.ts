@@ -76,6 +76,8 @@ export interface SpatialAgent {
   /** The slot and role last looked up, with their group and profile (agent-cache.ts). */
   cacheSlot: string;
   cacheGroup: PositionGroup;
+  /** The line of the slot last looked up: the group's, with the LF and RF slots among the attackers. */
+  cacheLine: 'GK' | 'DEF' | 'MID' | 'ATT';
   cacheRole: string;
   cacheRoleSlot: string;
   cacheProfile: RoleProfile | null;
