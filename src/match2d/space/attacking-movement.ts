@@ -134,12 +134,16 @@ const laneAgents: SpatialAgent[] = [];
 let laneOf = new Uint8Array(32);
 let orderDistance = new Float64Array(32);
 let orderCount = 0;
+// The squared distance of each player's target to the ball, by place in the side's outfield list.
+let ballDistance = new Float64Array(32);
 
 /**
- * Adds an agent to `order` by `d`, the squared distance of its target to the ball, after any
- * equal one (so ties keep list order) or, with `byIdOnTie`, in ascending id among equals.
+ * Adds an agent to `order` by the squared distance of its target to the ball (`ballDistance` at place `k` of
+ * the side's list), after any equal one (so ties keep list order) or, with `byIdOnTie`, in ascending id among
+ * equals. The place, not the distance, is handed over: a whole number is not boxed on the way.
  */
-function insertByDistance(a: SpatialAgent, d: number, byIdOnTie: boolean): void {
+function insertByDistance(a: SpatialAgent, k: number, byIdOnTie: boolean): void {
+  const d = ballDistance[k];
   if (orderCount === orderDistance.length) {
     const grown = new Float64Array(2 * orderCount);
     grown.set(orderDistance);
@@ -154,9 +158,6 @@ function insertByDistance(a: SpatialAgent, d: number, byIdOnTie: boolean): void 
   order[i] = a;
   orderDistance[i] = d;
 }
-
-// The squared distance of each player's target to the ball, by place in the side's outfield list.
-let ballDistance = new Float64Array(32);
 
 /** Fills `ballDistance` for `agents`; true when a distance is NaN (and so orders nothing). */
 function measureToBall(agents: readonly SpatialAgent[], bx: number, by: number): boolean {
@@ -195,7 +196,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     const all = measureToBall(outfield, bx, by);
     for (let k = 0; k < outfield.length; k++) {
       const a = outfield[k];
-      if (a !== carrier && (all || ballDistance[k] < ROOM_REACH_SQ)) insertByDistance(a, ballDistance[k], false);
+      if (a !== carrier && (all || ballDistance[k] < ROOM_REACH_SQ)) insertByDistance(a, k, false);
     }
     cutTo(order, orderCount);
     const near = phase === 'ATTACKING_TRANSITION' ? 4 : 3;
@@ -234,7 +235,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     for (let k = 0; k < outfield.length; k++) {
       const a = outfield[k];
       if (all || ballDistance[k] < PRESS_REACH_SQ || (a.intentUntil > clock && (agentIntentFlags(a) & ENGAGED) !== 0)) {
-        insertByDistance(a, ballDistance[k], true);
+        insertByDistance(a, k, true);
       }
     }
     cutTo(order, orderCount);

@@ -493,8 +493,7 @@ function coverBox(farSideBack: SpatialAgent | null, presser: SpatialAgent | null
 }
 
 let screenLead: string | null = null;
-let screenRefY = 34;
-/** The committed lead first, then by closeness to the ball's y, then by id. */
+/** The committed lead first, then by closeness to the y the screen shifts to (`fig.refY`), then by id. */
 function byScreenOrder(p: SpatialAgent, q: SpatialAgent): number {
   if (screenLead !== null) {
     if (p.playerId === screenLead) return -1;
@@ -502,8 +501,9 @@ function byScreenOrder(p: SpatialAgent, q: SpatialAgent): number {
   }
   // By sign, as the difference of the two gaps orders (a NaN or a tie falls through to the ids): a whole-number
   // answer is not boxed.
-  const dp = Math.abs(p.targetY - screenRefY);
-  const dq = Math.abs(q.targetY - screenRefY);
+  const refY = fig.refY;
+  const dp = Math.abs(p.targetY - refY);
+  const dq = Math.abs(q.targetY - refY);
   return dp < dq ? -1 : dp > dq ? 1 : p.playerId < q.playerId ? -1 : p.playerId > q.playerId ? 1 : 0;
 }
 
@@ -524,7 +524,6 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   if (screeners.length === 0) return;
   const committed = now < num(diag.screenLeadCommitUntil, 0) ? diag.screenLeadId ?? null : null;
   screenLead = committed;
-  screenRefY = refY;
   sortInPlace(screeners, byScreenOrder);
   if (screeners[0].playerId !== committed) {
     diag.screenLeadId = screeners[0].playerId;
