@@ -4,7 +4,7 @@
 // four. Coordinates are in the defending side's attacking frame unless said
 // otherwise. Nothing here draws from the match stream.
 
-import { clamp, exactHypot, lerp, type Side } from './pitch';
+import { clamp, exactHypot, lerp, PitchPoint, type Point, type Side } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentLine, agentPace, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { cutTo, sortInPlace, sortKeyed } from './sort-in-place';
@@ -251,11 +251,24 @@ export function arrangeBackLine(backLine: readonly SpatialAgent[], opponents: re
   }
 }
 
+// The ball handed to the forms below that read it from a point: the target update hands its own point over,
+// whose numbers are not boxed on the way as numbers handed to a call are.
+const ballAt: Point = new PitchPoint();
+
 /** The forwards' first line: held a set distance ahead of the midfield, never pushed up. */
 export function shapeForwardDefensiveLine(
   phase: string, direction: number, ballX: number, agents: readonly SpatialAgent[], style: BlockStyle, now: number,
 ): void {
+  ballAt.x = ballX;
+  shapeForwardLineAt(phase, direction, ballAt, agents, style, now);
+}
+
+/** `shapeForwardDefensiveLine` with the ball (in the side's frame) as a point; only its x is read. */
+export function shapeForwardLineAt(
+  phase: string, direction: number, ball: Point, agents: readonly SpatialAgent[], style: BlockStyle, now: number,
+): void {
   if (!isDefendingBlockPhase(phase)) return;
+  const ballX = ball.x;
   let fronts = 0;
   let midSum = 0;
   let midCount = 0;
@@ -368,7 +381,18 @@ function markAllowed(n: number, k: number): boolean {
 export function limitActivePressers(
   phase: string, direction: number, ballX: number, ballY: number, agents: readonly SpatialAgent[], style: BlockStyle, counterpressActive: boolean,
 ): void {
+  ballAt.x = ballX;
+  ballAt.y = ballY;
+  limitActivePressersAt(phase, direction, ballAt, agents, style, counterpressActive);
+}
+
+/** `limitActivePressers` with the ball (in the side's frame) as a point. */
+export function limitActivePressersAt(
+  phase: string, direction: number, ball: Point, agents: readonly SpatialAgent[], style: BlockStyle, counterpressActive: boolean,
+): void {
   if (!isDefendingBlockPhase(phase) || agents.length === 0) return;
+  const ballX = ball.x;
+  const ballY = ball.y;
   const allowed = phase === 'DEFENSIVE_TRANSITION' && style === 'HIGH_PRESS' && counterpressActive ? 4 : style === 'HIGH_PRESS' ? 3 : 2;
   const flip = direction < 0;
   const bxp = flip ? 105 - ballX : ballX;
@@ -392,7 +416,7 @@ export function limitActivePressers(
   if (n <= allowed) return;
   // Each of the others steps away on his own, so only who the allowed ones are matters, not the order of the rest.
   if (clean && markAllowed(n, allowed)) {
-    for (let i = 0; i < n; i++) if (engagedAllowed[i] === 0) keepOffBall(engagedAgents[i], style, flip, ballX, ballY);
+    for (let i = 0; i < n; i++) if (engagedAllowed[i] === 0) keepOffBall(engagedAgents[i], style, flip, ball);
     return;
   }
   for (let i = 0; i < n; i++) {
@@ -408,11 +432,13 @@ export function limitActivePressers(
   }
   cutTo(engagedScratch, n);
   sortKeyed(engagedScratch);
-  for (let i = allowed; i < n; i++) keepOffBall(engagedScratch[i].agent, style, flip, ballX, ballY);
+  for (let i = allowed; i < n; i++) keepOffBall(engagedScratch[i].agent, style, flip, ball);
 }
 
 /** A player beyond the allowed pressers who stands too near the ball moves out to his line's press radius. */
-function keepOffBall(a: SpatialAgent, style: BlockStyle, flip: boolean, ballX: number, ballY: number): void {
+function keepOffBall(a: SpatialAgent, style: BlockStyle, flip: boolean, ball: Point): void {
+  const ballX = ball.x;
+  const ballY = ball.y;
   const line = lineGroupOf(a);
   if (line === 'GK') return;
   const R = pressRadius(style, line);

@@ -5,7 +5,7 @@
 import { resolveBlockStyle, type Side } from './pitch';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
-import { limitActivePressers, maintainBackLineCover, shapeForwardDefensiveLine, type BlockStyle } from './defensive-lines';
+import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt, type BlockStyle } from './defensive-lines';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
@@ -30,10 +30,10 @@ export const offBallRoutines: OffBallRoutines = {
   disciplineForwardRuns,
   assignRestDefense,
   organizeDefensiveBlock,
-  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardDefensiveLine(args.phase, args.direction, args.ball.x, args.outfield, blockStyleOf(args, shape), time),
+  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardLineAt(args.phase, args.direction, args.ball, args.outfield, blockStyleOf(args, shape), time),
   limitActivePressers: (args) => {
     const shape = args.side === 'home' ? args.state.teamShapes.home : args.state.teamShapes.away;
-    limitActivePressers(args.phase, args.direction, args.ball.x, args.ball.y, args.outfield, blockStyleOf(args, shape), shape.defensiveDiagnostics.counterpressActive === true);
+    limitActivePressersAt(args.phase, args.direction, args.ball, args.outfield, blockStyleOf(args, shape), shape.defensiveDiagnostics.counterpressActive === true);
   },
   maintainBackLineCover,
 };
