@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
 import { resolveBlockStyle, resolveFormationProfile, type Side } from '../../src/match2d/space/pitch';
 import {
-  fillOpponentEntries, fillSideFrame, findKeeper, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
+  fillOpponentEntries, fillSideFrame, findKeeper, frameBlockStyle, findOpponentCarrier, findOwnCarrier, offsideReferenceOf, SideFrame,
 } from '../../src/match2d/space/side-frame';
 import type { SpatialAgent, SpatialState } from '../../src/match2d/space/types';
 
@@ -90,13 +90,16 @@ describe('a side frame', () => {
     ['a low block by strategy', { defensiveStyle: 'LOW_BLOCK' }, { pressing: 50, depth: 50 }, 'LOW_BLOCK'],
     ['a high press by tactics', { defensiveStyle: 'BALANCED' }, { pressing: 80, depth: 70 }, 'HIGH_PRESS'],
     ['the middle block otherwise', { defensiveStyle: 'BALANCED' }, { pressing: 50, depth: 50 }, 'MID_BLOCK'],
-  ] as const)('carries the side\'s block style: %s', (_name, strategy, tactics, style) => {
+  ] as const)('keeps the side\'s block style for the update: %s', (_name, strategy, tactics, style) => {
     const state = picture(null, null);
     const shape = { strategy, tactics };
-    (state as unknown as { teamShapes: unknown }).teamShapes = { home: shape, away: {} };
     const frame = fillSideFrame(new SideFrame(), state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
-    expect(frame.blockStyle).toBe(style);
-    expect(frame.blockStyle).toBe(resolveBlockStyle(shape));
-    expect(fillSideFrame(new SideFrame(), state, 'away', -1, outfieldOf(state, 'away'), outfieldOf(state, 'home')).blockStyle).toBe('MID_BLOCK');
+    expect(frame.blockStyle).toBeNull();
+    expect(frameBlockStyle(frame, shape)).toBe(style);
+    expect(frameBlockStyle(undefined, shape)).toBe(resolveBlockStyle(shape));
+    // Asked again within the update, the kept answer; a new update asks the shape again.
+    expect(frameBlockStyle(frame, { strategy: { defensiveStyle: 'HIGH_PRESS' } })).toBe(style);
+    fillSideFrame(frame, state, 'home', 1, outfieldOf(state, 'home'), outfieldOf(state, 'away'));
+    expect(frameBlockStyle(frame, { strategy: { defensiveStyle: 'HIGH_PRESS' } })).toBe('HIGH_PRESS');
   });
 });

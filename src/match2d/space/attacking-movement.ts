@@ -5,12 +5,12 @@
 // also keeps a defending side's idle players out of the pressers' way. All work
 // is in the side's attacking frame. Nothing here draws from the match stream.
 
-import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, resolveBlockStyle, type PositionGroup } from './pitch';
+import { clamp, getPitchLaneIndex, isAttackingPhase, lerp, PITCH_LANES, type PositionGroup } from './pitch';
 import { agentGroup, agentInGroups, agentIntentFlags, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import { lineGroupOf, type LineGroupName } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
-import { findOwnCarrier, offsideReferenceOf } from './side-frame';
+import { findOwnCarrier, frameBlockStyle, offsideReferenceOf } from './side-frame';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 const ENGAGED = intentListBit(new Set(['PRESS_BALL', 'COVER_PASS_LANE', 'TRACK_RUNNER', 'ENGAGE_WIDE', 'CLOSE_DOWN', 'TACKLE', 'CENTRAL_BREACH_COVER']));
@@ -224,7 +224,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     }
     occupyLanes(outfield, restIds, bx);
   } else {
-    const b = args.frame ? args.frame.blockStyle : resolveBlockStyle(state.teamShapes[side]);
+    const b = frameBlockStyle(args.frame, state.teamShapes[side]);
     const P = phase === 'DEFENSIVE_TRANSITION' && b === 'HIGH_PRESS' ? 4 : b === 'HIGH_PRESS' ? 3 : 2;
     const high = b === 'HIGH_PRESS';
     const clock = state.meta.matchTime;

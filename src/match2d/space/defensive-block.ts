@@ -6,7 +6,7 @@
 // block reads it. All work is in the side's attacking frame: the targets are
 // flipped in at the start and out at the end. Nothing here draws.
 
-import { clamp, exactHypot, lerp, resolveBlockStyle, type Side } from './pitch';
+import { clamp, exactHypot, lerp, type Side } from './pitch';
 import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
@@ -14,7 +14,7 @@ import {
   type BlockStyle, type OpponentEntry,
 } from './defensive-lines';
 import { cutTo, sortInPlace } from './sort-in-place';
-import { fillOpponentEntries, findKeeper, findOpponentCarrier, type FrameOpponent } from './side-frame';
+import { fillOpponentEntries, findKeeper, findOpponentCarrier, frameBlockStyle, type FrameOpponent } from './side-frame';
 import type { DefensiveDiagnostics, OffBallArgs, SpatialAgent, SpatialState, TeamShape } from './types';
 
 /**
@@ -181,7 +181,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   cutTo(midfield, nMid);
   if (backLine.length < 3) return;
 
-  const b = args.frame ? args.frame.blockStyle : resolveBlockStyle(shape);
+  const b = frameBlockStyle(args.frame, shape);
   const action = state.action as ActionView | null;
   const u = clamp(num(action?.pressureOnBall, 0), 0, 1);
   const d = clamp(num(shape.tactics?.depth, 50) / 100, 0, 1);

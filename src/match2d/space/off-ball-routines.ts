@@ -2,7 +2,8 @@
 // the side on the ball spreads, runs and keeps its rest defence; the side
 // without it organises its block and lines.
 
-import { resolveBlockStyle, type Side } from './pitch';
+import type { Side } from './pitch';
+import { frameBlockStyle } from './side-frame';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
 import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt, type BlockStyle } from './defensive-lines';
@@ -20,8 +21,7 @@ export interface OffBallRoutines {
   maintainBackLineCover(side: Side, phase: string, direction: number, outfield: readonly SpatialAgent[], time: number): void;
 }
 
-/** The update's block style of the side, else the shape's own. */
-const blockStyleOf = (args: OffBallArgs, shape: TeamShape): BlockStyle => (args.frame ? args.frame.blockStyle : resolveBlockStyle(shape));
+const blockStyleOf = (args: OffBallArgs, shape: TeamShape): BlockStyle => frameBlockStyle(args.frame, shape);
 
 export const offBallRoutines: OffBallRoutines = {
   shapeBuildUpBackLine,

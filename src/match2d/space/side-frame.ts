@@ -36,15 +36,18 @@ export class SideFrame {
   declare opponents: FrameOpponent[];
   /** The x of the other side's second-last outfield player in this side's frame (see `offsideReferenceOf`). */
   declare offsideX: number;
-  /** The side's block style (`resolveBlockStyle` of its shape): tactics and strategy do not change during an update either. */
-  declare blockStyle: BlockStyle;
+  /**
+   * The side's block style (`resolveBlockStyle` of its shape), null until first asked for in the update (see
+   * `frameBlockStyle`): tactics and strategy do not change during an update either.
+   */
+  declare blockStyle: BlockStyle | null;
   constructor() {
     this.carrier = null;
     this.opponentCarrier = null;
     this.keeper = null;
     this.opponents = listOfRecords();
     this.offsideX = 0.5;
-    this.blockStyle = 'MID_BLOCK';
+    this.blockStyle = null;
   }
 }
 
@@ -61,8 +64,7 @@ export function fillSideFrame(
   frame.carrier = findOwnCarrier(state, side, ownOutfield);
   frame.opponentCarrier = findOpponentCarrier(state, side);
   frame.keeper = findKeeper(state, side);
-  const shapes = state.teamShapes;
-  frame.blockStyle = resolveBlockStyle(shapes ? (side === 'home' ? shapes.home : shapes.away) : null);
+  frame.blockStyle = null;
   const flip = direction < 0;
   const list = frame.opponents;
   let n = 0;
@@ -86,6 +88,12 @@ export function fillSideFrame(
   const count = otherOutfield.length;
   frame.offsideX = count >= 2 ? second : count === 1 ? first : 93;
   return frame;
+}
+
+/** The block style of `shape`, the side's own, kept in its frame for the rest of the update when there is one. */
+export function frameBlockStyle(frame: SideFrame | undefined, shape: { strategy?: unknown; tactics?: unknown } | null | undefined): BlockStyle {
+  if (!frame) return resolveBlockStyle(shape);
+  return frame.blockStyle ?? (frame.blockStyle = resolveBlockStyle(shape));
 }
 
 // The searches behind a frame's carriers and keeper, also run on their own by a routine called without a frame.
