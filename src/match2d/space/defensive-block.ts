@@ -254,7 +254,8 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   diag.ballSide = ballSide;
   let presser: SpatialAgent | null = null;
   for (const a of outfield) {
-    if (intentInForceOf(a, now, PRESS_BALL)) {
+    // `intentInForceOf` written out here and below: this routine is long, and takes in only its shortest calls.
+    if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) {
       presser = a;
       break;
     }
@@ -386,7 +387,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   let nearestDy = 0;
   let pressers = 0;
   for (const a of outfield) {
-    if (intentInForceOf(a, now, PRESS_BALL)) pressers++;
+    if (a.intentUntil > now && (agentIntentFlags(a) & PRESS_BALL) !== 0) pressers++;
     if (carrierAgent) {
       const dx = a.x - carrierAgent.x;
       const dy = a.y - carrierAgent.y;
