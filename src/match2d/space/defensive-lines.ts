@@ -372,7 +372,8 @@ function markAllowed(n: number, k: number): boolean {
     }
     allowedIndex[j] = i;
   }
-  engagedAllowed.fill(0, 0, n);
+  // Cleared by a loop rather than `fill`: a call into the built-in costs more than the few stores it makes here.
+  for (let i = 0; i < n; i++) engagedAllowed[i] = 0;
   for (let j = 0; j < m; j++) engagedAllowed[allowedIndex[j]] = 1;
   return true;
 }
