@@ -134,7 +134,13 @@ export function chooseRestDefense(
   }
   const ids = shape.restDefensePlayerIds;
   let chosen = 0;
-  for (const c of ranked) if (c.inSet) ids[chosen++] = c.agent.playerId;
+  // The list mostly holds the same ids step after step: an id already in its place is not written again.
+  for (const c of ranked) {
+    if (!c.inSet) continue;
+    const id = c.agent.playerId;
+    if (chosen >= ids.length || ids[chosen] !== id) ids[chosen] = id;
+    chosen++;
+  }
   cutTo(ids, chosen);
   if (!attacking) return;
 
