@@ -37,6 +37,11 @@ function eligible(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, 
   // Most players have no interested club: that answers first, before any id is read.
   const interested = p?.interestedClubIds;
   if (!Array.isArray(interested) || interested.length === 0) return false;
+  return eligibleWithInterest(ctx, state, p, excluded, day);
+}
+
+/** The rest of `eligible`, for a player known to have interested clubs. */
+function eligibleWithInterest(ctx: CpuMarketContext, state: TransferState, p: MarketRecord, excluded: string, day: string): boolean {
   const id = text(p.id);
   if (!id || (excluded && getBaseClubId(p.clubId) === excluded)) return false;
   if (ctx.pendingTransferIds.has(id) || ctx.pendingLoanIds.has(id) || ctx.currentWindowPermanentMoveIds.has(id)) return false;
@@ -73,7 +78,16 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   const diagnostics = getCpuMarketDiagnostics(state, today, store);
 
   const t1 = monotonicMs();
-  const pool = ctx.scopedPlayers.filter((p) => eligible(ctx, state, p, excluded, today));
+  // Some thirty thousand players, of whom a few thousand have interested clubs: each
+  // player's list is read once in an indexed loop, and only those with clubs go on to
+  // the rest of the checks (a filter would make two calls per player).
+  const scoped = ctx.scopedPlayers;
+  const pool: MarketRecord[] = [];
+  for (let i = 0; i < scoped.length; i++) {
+    const p = scoped[i];
+    const interested = p?.interestedClubIds;
+    if (Array.isArray(interested) && interested.length > 0 && eligibleWithInterest(ctx, state, p, excluded, today)) pool.push(p);
+  }
   const sampled = sampleDistinct(pool, cfg.deals.candidateBudget, createSeededRng(seed, 'cpu-deal-sample', V, today), store);
   const candidates: MarketRecord[] = [];
   const seen = new Set<string>();
