@@ -383,7 +383,10 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   const scan: string[] = [];
   const seen = new Set<string>();
   const addScan = (id: string) => { if (id && id !== excluded && !seen.has(id)) { seen.add(id); scan.push(id); } };
-  if (mode !== 'free-agent') {
+  // Only the full context gathers players: the club-driven market (the light one) looks
+  // at squads through their analyses, and the free-agent step at the pool alone, so
+  // neither reads the player lists, which stay empty there.
+  if (mode === 'full') {
     if (isCpuAutomation(career)) addScan(text(career.clubId));
     for (const id of activeClubIds) addScan(id);
     for (const id of scope.eliteClubIds) addScan(id);
@@ -405,7 +408,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       scopedPlayers.push(p);
       // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
       const overall = Number(p.overall ?? p.rating);
-      if (mode === 'full' && overall >= ELITE_OVERALL) eliteCandidates.push(p);
+      if (overall >= ELITE_OVERALL) eliteCandidates.push(p);
       const transferListed = p.transferListed === true;
       const loanListed = p.loanListed === true;
       if (transferListed) transferListedPlayers.push(p);
