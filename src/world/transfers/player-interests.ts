@@ -43,6 +43,23 @@ export function getPlayerInterestChance(player: MarketRecord | null | undefined,
   return r * (0.85 + draw() * 0.3);
 }
 
+// Whether each club drawn during one interest step is a club of the computer market. The
+// answer follows from the club's id and national-team flags, the excluded club and the
+// scope's clubs, none of which the step changes, and the same clubs are drawn for
+// hundreds of players; outside the step every search asks afresh.
+let marketClubAnswers: Map<MarketRecord, boolean> | null = null;
+
+function isMarketClubForSearch(club: MarketRecord, excluded: string, store: MarketStore): boolean {
+  const answers = marketClubAnswers;
+  if (!answers) return isCpuMarketClub(club, excluded, store);
+  let answer = answers.get(club);
+  if (answer === undefined) {
+    answer = isCpuMarketClub(club, excluded, store);
+    answers.set(club, answer);
+  }
+  return answer;
+}
+
 /** What a player's club search compares each drawn club with. */
 interface InterestSearch { own: string; out: string[]; excluded: string; store: MarketStore; lo: number; hi: number; upward: boolean; P: number }
 
@@ -51,7 +68,7 @@ interface InterestSearch { own: string; out: string[]; excluded: string; store: 
 function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBand: boolean): boolean {
   if (!club) return false;
   const id = text(club.id);
-  if (id === s.own || s.out.includes(id) || !isCpuMarketClub(club, s.excluded, s.store)) return false;
+  if (id === s.own || s.out.includes(id) || !isMarketClubForSearch(club, s.excluded, s.store)) return false;
   const power = resolveClubRecruitmentPower(club, s.store);
   if (checkBand && (Math.round(power) < s.lo || Math.round(power) > s.hi)) return false;
   return !s.upward || power >= s.P + 3;
@@ -172,48 +189,53 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const clubsHash = seedTailHasher(seed, 'cpu-interest-clubs', V, day);
   // Indexed: this runs once on an interest day, before the engine has optimised it, and
   // a for…of would allocate an iterator result per candidate.
-  for (let k = 0; k < candidates.length; k++) {
-    const p = candidates[k];
-    const id = text(p.id);
-    const current = interestedIdsOf(p);
-    if (ctx.currentWindowPermanentMoveIds.has(id) || current.length >= max) continue;
-    let h: number;
-    const O = ov(p);
-    const roll = firstDrawOfSeedHash(interestHash(id));
-    if (isFreeAgentPlayer(p as never)) h = 0.98;
-    else {
-      const club = ctx.clubsById.get(getBaseClubId(p.clubId));
-      // A contracted player's chance never exceeds its cap: a roll at or above it fails
-      // whatever his figures, which are then not worked out. His club's power is still
-      // resolved where it is not kept yet, as working it out would have done.
-      if (!(roll < CONTRACTED_INTEREST_CAP)) {
-        if (club) resolveClubRecruitmentPower(club, store);
-        continue;
+  marketClubAnswers = new Map();
+  try {
+    for (let k = 0; k < candidates.length; k++) {
+      const p = candidates[k];
+      const id = text(p.id);
+      const current = interestedIdsOf(p);
+      if (ctx.currentWindowPermanentMoveIds.has(id) || current.length >= max) continue;
+      let h: number;
+      const O = ov(p);
+      const roll = firstDrawOfSeedHash(interestHash(id));
+      if (isFreeAgentPlayer(p as never)) h = 0.98;
+      else {
+        const club = ctx.clubsById.get(getBaseClubId(p.clubId));
+        // A contracted player's chance never exceeds its cap: a roll at or above it fails
+        // whatever his figures, which are then not worked out. His club's power is still
+        // resolved where it is not kept yet, as working it out would have done.
+        if (!(roll < CONTRACTED_INTEREST_CAP)) {
+          if (club) resolveClubRecruitmentPower(club, store);
+          continue;
+        }
+        const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
+        const P = club ? resolveClubRecruitmentPower(club, store) : O;
+        const base = getPlayerInterestChance(p, mulberry32(shapeHash(id)), store);
+        const mult = O >= 88 ? 4.2 : O >= 84 ? 3.4 : O >= 78 ? 2.6 : 2;
+        const f = getAgeMobilityFactor(p.age, O);
+        const mobility = f > 0 && O - P >= 6 ? f * Math.min(0.14, 0.055 + Math.max(0, O - P - 6) * 0.012) : 0;
+        h = Math.min(CONTRACTED_INTEREST_CAP, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
       }
-      const c = numberOrDefault(p.contractYearsLeft ?? p.contractYears, 0);
-      const P = club ? resolveClubRecruitmentPower(club, store) : O;
-      const base = getPlayerInterestChance(p, mulberry32(shapeHash(id)), store);
-      const mult = O >= 88 ? 4.2 : O >= 84 ? 3.4 : O >= 78 ? 2.6 : 2;
-      const f = getAgeMobilityFactor(p.age, O);
-      const mobility = f > 0 && O - P >= 6 ? f * Math.min(0.14, 0.055 + Math.max(0, O - P - 6) * 0.012) : 0;
-      h = Math.min(CONTRACTED_INTEREST_CAP, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
+      if (!(roll < h)) continue;
+      const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
+      const found = findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store);
+      // The search finds distinct clubs, no more than a player may have: without earlier
+      // interests they are his list as they stand (most candidates of a window have none).
+      let list = found;
+      if (current.length > 0) {
+        const set = new Set(current);
+        for (let i = 0; i < found.length && set.size < max; i++) set.add(found[i]);
+        list = set.size > current.length ? [...set] : current;
+      }
+      if (list.length > current.length) {
+        p.interestedClubIds = list;
+        p.interestedClubs = list.slice();
+        report.changed += 1;
+      }
     }
-    if (!(roll < h)) continue;
-    const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
-    const found = findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store);
-    // The search finds distinct clubs, no more than a player may have: without earlier
-    // interests they are his list as they stand (most candidates of a window have none).
-    let list = found;
-    if (current.length > 0) {
-      const set = new Set(current);
-      for (let i = 0; i < found.length && set.size < max; i++) set.add(found[i]);
-      list = set.size > current.length ? [...set] : current;
-    }
-    if (list.length > current.length) {
-      p.interestedClubIds = list;
-      p.interestedClubs = list.slice();
-      report.changed += 1;
-    }
+  } finally {
+    marketClubAnswers = null;
   }
   if (report.changed > 0) markSaveSectionDirty(career, 'transferSnapshot', `processPlayerInterestsForNewDay:${report.changed}`);
   if (debugFlags.transferDebug) console.log(`Interessen generiert: TL=${report.TL}, LL=${report.LL}, FA=${report.FA}, TOP=${report.TOP}, changed=${report.changed}`);

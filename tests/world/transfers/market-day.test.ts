@@ -117,6 +117,24 @@ describe('the market day', () => {
     }
   });
 
+  it('asks afresh in every interest step whether a drawn club is one of the market', () => {
+    const addedOn11 = (flagged: boolean) => {
+      const store = world('2025-07-06');
+      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+      const before = new Map(Object.values(store.squadsByClub).flat().map((p) => [String(p.id), [...((p as MarketRecord).interestedClubIds ?? [])] as string[]]));
+      // A national team is never a market club, though the day's scope and buckets still hold it.
+      if (flagged) (store.clubs.find((c) => c.id === 'c5') as unknown as MarketRecord).isNationalTeam = true;
+      (store.career as MarketRecord).currentDate = '2025-07-11';
+      processPlayerInterestsForNewDay(store.career as MarketRecord, store);
+      return Object.values(store.squadsByClub).flat()
+        .flatMap((p) => ((p as MarketRecord).interestedClubIds as string[] ?? []).filter((id) => !(before.get(String(p.id)) ?? []).includes(id)));
+    };
+    expect(addedOn11(false)).toContain('c5');
+    const added = addedOn11(true);
+    expect(added.length).toBeGreaterThan(0);
+    expect(added).not.toContain('c5');
+  });
+
   it('caps a listed 80-rated player at 0.48 and fills a list of seven with exactly one club', () => {
     const store = world('2025-07-06');
     const listed = marketPlayer('L80', 'b2', { overall: 80, transferListed: true });
