@@ -35,8 +35,11 @@ export function squadStrength(squad: readonly Player[] | null | undefined): numb
   const best: number[] = [];
   // An indexed loop: the strengths of a thousand squads are asked for on a market day.
   for (let k = 0; k < squad.length; k++) {
-    const o = finite(squad[k]?.overall);
-    if (o === null || !(o > 0)) continue;
+    const o = squad[k]?.overall;
+    if (typeof o !== 'number' || !Number.isFinite(o) || !(o > 0)) continue;
+    // Once eleven are kept, most of a squad falls below the eleventh: those players are
+    // passed over here, without a call.
+    if (best.length === BEST && !(o > best[BEST - 1])) continue;
     keepBest(best, o, BEST);
   }
   if (best.length === 0) return null;

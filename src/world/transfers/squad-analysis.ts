@@ -209,9 +209,12 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
     const p = squad[i];
     if (!p) continue;
     const o = overallOf(p);
-    keepBest(best, o, 18);
+    // Only a player above the last one kept changes a full list: the others skip the call.
+    if (best.length < 18 || o > best[17]) keepBest(best, o, 18);
     const g = getBroadPositionGroup(p.position);
-    keepBest(bestByPosition[g], o, CORE_SIZES[g]);
+    const core = bestByPosition[g];
+    const size = CORE_SIZES[g];
+    if (core.length < size || o > core[size - 1]) keepBest(core, o, size);
   }
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
