@@ -10,7 +10,7 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import {
   canClubReleaseAnotherPlayer, canClubSignAnotherPlayer, getAgeMobilityFactor, getBroadPositionGroup, getPositionMinimum, getProjectedSquadSize, getRosterHealthRequirements, type SignCheck,
 } from './market-formulas';
-import { isCpuMarketClub } from './market-scope';
+import { isHeldCpuMarketClub } from './market-scope';
 import { fillDestinationCheckSource, isClubSuitableDestination, isSuitableDestinationFrom, type DestinationCheckSource } from './move-suitability';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -116,7 +116,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
     const id = text(interested[i]);
     if (!id) continue;
     const club = clubsById.get(id);
-    if (!club || !isCpuMarketClub(club, excluded, store)) continue;
+    if (!club || !isHeldCpuMarketClub(club, excluded, store)) continue;
     if (sourceSide === 0) sourceSide = fillDestinationCheckSource(pickSource, player, source, store) ? 1 : 2;
     if (!(sourceSide === 1 ? isSuitableDestinationFrom(pickSource, club, store) : isClubSuitableDestination(player, source, club, CONTRACTED_PLAYER_MOVE, store))) continue;
     const counters = getClubWindowCounters(clubs, id);

@@ -14,7 +14,7 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getBroadPositionGroup, getDealChance, isFeeAffordable } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
 import { buildCpuMarketContext, sampleDistinct, type CpuMarketContext } from './market-context';
-import { isClubInTransferScope } from './market-scope';
+import { holdMarketClubAnswers, isClubInTransferScope, releaseMarketClubAnswers } from './market-scope';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from './club-move-checks';
 import { getLoanMoveBlocker } from './move-suitability';
 import { getClubQualityView, hasManagedPositionRoom } from './squad-analysis';
@@ -111,88 +111,95 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   // Each candidate's chance and buyer draws are keyed by his id after the day's heads.
   const chanceHash = seedTailHasher(seed, 'cpu-deal-chance', V, today);
   const targetHash = seedTailHasher(seed, 'cpu-deal-target', V, today);
-  for (let k = 0; k < candidates.length; k++) {
-    if (report.transfers + report.loans >= report.target) break;
-    const p = candidates[k];
-    const pid = text(p.id);
-    if (ctx.currentWindowPermanentMoveIds.has(pid)) continue;
-    if (firstDrawOfSeedHash(chanceHash(pid)) > getDealChance(p)) continue;
-    const rng = mulberry32(targetHash(pid));
-    const buyerId = pickInterestedBuyerClub(p, clubs, ctx.clubsById, rng, ctx, store);
-    if (!buyerId) continue;
-    const sellerId = getBaseClubId(p.clubId);
-    const buyer = ctx.clubsById.get(buyerId);
-    const seller = ctx.clubsById.get(sellerId);
-    const group = getBroadPositionGroup(p.position);
-    // All of these must hold; the cheap ones are asked first. The buy check draws the
-    // generator's next value whichever checks come before it.
-    if (!buyer || !seller || buyerId === excluded || buyerId === sellerId || isNationalOrYouthTeam(buyer) || !isClubInTransferScope(buyerId, 3, store)) continue;
-    if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || !hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store)) continue;
-    if (!canClubReleasePlayer(sellerId, seller, clubs, { player: p, marketCache: ctx }, store)) continue;
-    const type: 'transfer' | 'loan' = p.loanListed === true && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
-    const meta = getClubQualityView(ctx, buyerId, buyer, store);
-    const groupCore = meta.positionCoreAverage[group];
-    if (type === 'loan') {
-      const blocker = getLoanMoveBlocker(p, seller, buyer, store);
-      if (blocker) { countCpuMarketRejection(state, `loan-${blocker}`); continue; }
-      const core = Math.max(meta.core18Average, groupCore);
-      const O = numberOrDefault(p.overall ?? p.rating, 0);
-      const age = numberOrDefault(p.age, 25);
-      if (core > 0 && ((age >= 24 && core - O > 8) || (age >= 22 && core - O > 10))) { countCpuMarketRejection(state, 'loan-core-quality'); continue; }
-    } else if (!meetsSigningQualityFloor(p, { clubRating: meta.strength, core18Average: meta.core18Average, positionCoreAverage: groupCore || meta.core18Average || meta.strength })) {
-      countCpuMarketRejection(state, 'qualityMismatch');
-      continue;
-    }
-    const executeOn = cpuExecutionDay(d, seededInt(1, 2, seed, 'cpu-deal-execute', V, today, pid));
-    const buyerCounters = getClubWindowCounters(clubs, buyerId);
-    let fee = 0;
-    if (type === 'transfer') {
-      fee = computeTransferFee(p, seller, buyer, createSeededRng(seed, 'cpu-interest-fee', V, today, pid, buyerId), store);
-      if (!isFeeAffordable(fee, buyer, buyerCounters)) { countCpuMarketRejection(state, 'noBudget'); continue; }
-    }
-    const name = marketPlayerName(p);
-    const transactionId = cpuTransactionId('CPU_INT_', today, pid, sellerId, buyerId);
-    const deal = writeCpuDeal(state, { type, player: p, playerName: name, fromClubId: sellerId, toClubId: buyerId, createdOn: today, executeOn, transactionId, fee, windowKey, isFreeAgent: false });
-    const sellerCounters = getClubWindowCounters(clubs, sellerId);
-    if (type === 'transfer') {
-      writeCpuScheduledTransfer(state, {
-        player: p, playerName: name, transactionId, fromClubId: sellerId, fromClubName: text(seller.name) || null, toClubId: buyerId, toClubName: text(buyer.name) || null,
-        transferDate: executeOn, reason: 'cpu-interest-deal-v7', fee, windowKey, group,
-      });
-      ctx.pendingTransferIds.add(pid);
-      report.transfers += 1;
-      reserveSellerSide(sellerCounters, { group, fee, permanent: true });
-      reserveBuyerSide(buyerCounters, { group, fee, permanent: true });
-      diagnostics.permanent += 1;
-      if (ctx.top200Ids.has(pid)) diagnostics.top200Transfers += 1;
-    } else {
-      const years = [0.5, 1, 1.5][seededInt(0, 2, seed, 'cpu-loan-duration', V, today, pid)];
-      const payPercent = seededInt(40, 90, seed, 'cpu-loan-pay', V, today, pid);
-      const value = numberOrDefault(p.marketValue, 0);
-      const optionFee = seededFloat(seed, 'cpu-loan-option', V, today, pid) < 0.35 && value > 0
-        ? Math.round(value * (0.7 + seededFloat(seed, 'cpu-loan-option-fee', V, today, pid) * 0.4)) : null;
-      const [sy, sm, sd] = executeOn.split('-').map(Number);
-      const start = new Date(sy, sm - 1, sd);
-      const clamp = clampLoanEndToParentContract(p, start, addMonths(start, Math.round(years * 12)), store);
-      if (!clamp.ok) {
-        deal.status = 'canceled-parent-contract';
-        deal.cancelReason = clamp.reason;
+  // Each candidate's interested clubs are asked whether they are market clubs; the answers
+  // are kept for the step, as the same clubs are interested in many players.
+  holdMarketClubAnswers(excluded, store);
+  try {
+    for (let k = 0; k < candidates.length; k++) {
+      if (report.transfers + report.loans >= report.target) break;
+      const p = candidates[k];
+      const pid = text(p.id);
+      if (ctx.currentWindowPermanentMoveIds.has(pid)) continue;
+      if (firstDrawOfSeedHash(chanceHash(pid)) > getDealChance(p)) continue;
+      const rng = mulberry32(targetHash(pid));
+      const buyerId = pickInterestedBuyerClub(p, clubs, ctx.clubsById, rng, ctx, store);
+      if (!buyerId) continue;
+      const sellerId = getBaseClubId(p.clubId);
+      const buyer = ctx.clubsById.get(buyerId);
+      const seller = ctx.clubsById.get(sellerId);
+      const group = getBroadPositionGroup(p.position);
+      // All of these must hold; the cheap ones are asked first. The buy check draws the
+      // generator's next value whichever checks come before it.
+      if (!buyer || !seller || buyerId === excluded || buyerId === sellerId || isNationalOrYouthTeam(buyer) || !isClubInTransferScope(buyerId, 3, store)) continue;
+      if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || !hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store)) continue;
+      if (!canClubReleasePlayer(sellerId, seller, clubs, { player: p, marketCache: ctx }, store)) continue;
+      const type: 'transfer' | 'loan' = p.loanListed === true && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
+      const meta = getClubQualityView(ctx, buyerId, buyer, store);
+      const groupCore = meta.positionCoreAverage[group];
+      if (type === 'loan') {
+        const blocker = getLoanMoveBlocker(p, seller, buyer, store);
+        if (blocker) { countCpuMarketRejection(state, `loan-${blocker}`); continue; }
+        const core = Math.max(meta.core18Average, groupCore);
+        const O = numberOrDefault(p.overall ?? p.rating, 0);
+        const age = numberOrDefault(p.age, 25);
+        if (core > 0 && ((age >= 24 && core - O > 8) || (age >= 22 && core - O > 10))) { countCpuMarketRejection(state, 'loan-core-quality'); continue; }
+      } else if (!meetsSigningQualityFloor(p, { clubRating: meta.strength, core18Average: meta.core18Average, positionCoreAverage: groupCore || meta.core18Average || meta.strength })) {
+        countCpuMarketRejection(state, 'qualityMismatch');
         continue;
       }
-      const loan: Loan = {
-        id: nextStateId(state, 'lastActiveLoanId'), status: 'scheduled', playerId: pid, playerName: name, fromClubId: sellerId, toClubId: buyerId,
-        startDate: executeOn, endDate: asDay(clamp.endDate) ?? executeOn, parentContractEndDate: asDay(clamp.parentEnd), parentContractClamped: clamp.clamped === true,
-        payPercent, optionFee, playerSnapshot: buildPlayerSnapshot(p), cpuTransferWindowKey: windowKey, cpuTransferSimulationVersion: V, cpuPositionGroup: group,
-      };
-      state.activeLoans.push(loan);
-      ctx.pendingLoanIds.add(pid);
-      report.loans += 1;
-      reserveSellerSide(sellerCounters, { group, fee: 0, permanent: false, loan: true });
-      reserveBuyerSide(buyerCounters, { group, fee: 0, permanent: false, loan: true });
-      diagnostics.loans += 1;
+      const executeOn = cpuExecutionDay(d, seededInt(1, 2, seed, 'cpu-deal-execute', V, today, pid));
+      const buyerCounters = getClubWindowCounters(clubs, buyerId);
+      let fee = 0;
+      if (type === 'transfer') {
+        fee = computeTransferFee(p, seller, buyer, createSeededRng(seed, 'cpu-interest-fee', V, today, pid, buyerId), store);
+        if (!isFeeAffordable(fee, buyer, buyerCounters)) { countCpuMarketRejection(state, 'noBudget'); continue; }
+      }
+      const name = marketPlayerName(p);
+      const transactionId = cpuTransactionId('CPU_INT_', today, pid, sellerId, buyerId);
+      const deal = writeCpuDeal(state, { type, player: p, playerName: name, fromClubId: sellerId, toClubId: buyerId, createdOn: today, executeOn, transactionId, fee, windowKey, isFreeAgent: false });
+      const sellerCounters = getClubWindowCounters(clubs, sellerId);
+      if (type === 'transfer') {
+        writeCpuScheduledTransfer(state, {
+          player: p, playerName: name, transactionId, fromClubId: sellerId, fromClubName: text(seller.name) || null, toClubId: buyerId, toClubName: text(buyer.name) || null,
+          transferDate: executeOn, reason: 'cpu-interest-deal-v7', fee, windowKey, group,
+        });
+        ctx.pendingTransferIds.add(pid);
+        report.transfers += 1;
+        reserveSellerSide(sellerCounters, { group, fee, permanent: true });
+        reserveBuyerSide(buyerCounters, { group, fee, permanent: true });
+        diagnostics.permanent += 1;
+        if (ctx.top200Ids.has(pid)) diagnostics.top200Transfers += 1;
+      } else {
+        const years = [0.5, 1, 1.5][seededInt(0, 2, seed, 'cpu-loan-duration', V, today, pid)];
+        const payPercent = seededInt(40, 90, seed, 'cpu-loan-pay', V, today, pid);
+        const value = numberOrDefault(p.marketValue, 0);
+        const optionFee = seededFloat(seed, 'cpu-loan-option', V, today, pid) < 0.35 && value > 0
+          ? Math.round(value * (0.7 + seededFloat(seed, 'cpu-loan-option-fee', V, today, pid) * 0.4)) : null;
+        const [sy, sm, sd] = executeOn.split('-').map(Number);
+        const start = new Date(sy, sm - 1, sd);
+        const clamp = clampLoanEndToParentContract(p, start, addMonths(start, Math.round(years * 12)), store);
+        if (!clamp.ok) {
+          deal.status = 'canceled-parent-contract';
+          deal.cancelReason = clamp.reason;
+          continue;
+        }
+        const loan: Loan = {
+          id: nextStateId(state, 'lastActiveLoanId'), status: 'scheduled', playerId: pid, playerName: name, fromClubId: sellerId, toClubId: buyerId,
+          startDate: executeOn, endDate: asDay(clamp.endDate) ?? executeOn, parentContractEndDate: asDay(clamp.parentEnd), parentContractClamped: clamp.clamped === true,
+          payPercent, optionFee, playerSnapshot: buildPlayerSnapshot(p), cpuTransferWindowKey: windowKey, cpuTransferSimulationVersion: V, cpuPositionGroup: group,
+        };
+        state.activeLoans.push(loan);
+        ctx.pendingLoanIds.add(pid);
+        report.loans += 1;
+        reserveSellerSide(sellerCounters, { group, fee: 0, permanent: false, loan: true });
+        reserveBuyerSide(buyerCounters, { group, fee: 0, permanent: false, loan: true });
+        diagnostics.loans += 1;
+      }
+      countClub(diagnostics.clubArrivals, buyerId);
+      countClub(diagnostics.clubDepartures, sellerId);
     }
-    countClub(diagnostics.clubArrivals, buyerId);
-    countClub(diagnostics.clubDepartures, sellerId);
+  } finally {
+    releaseMarketClubAnswers();
   }
   const dealLoopMs = monotonicMs() - t2;
   if (report.transfers + report.loans > 0) {

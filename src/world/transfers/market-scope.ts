@@ -78,6 +78,7 @@ function clubLevel(club: MarketRecord, byId: Map<string, number>, byName: Map<st
 }
 
 export function buildMarketScopeIndex(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): void {
+  heldAnswers?.answers.clear();
   const leagueLevelById = new Map<string, number>();
   const leagueLevelByName = new Map<string, number>();
   for (const l of leagueList(store)) {
@@ -136,6 +137,34 @@ export function isCpuMarketClub(club: MarketRecord | null | undefined, excludedC
   return isClubInTransferScope(id, TRANSFER_DEFAULT_MAX_LEVEL, store);
 }
 
+// A market step may keep the answers of `isCpuMarketClub` per club while it runs. They
+// follow from the club's id and national-team flags, the excluded club and the scope's
+// clubs, which no market step changes (a rebuilt scope lets them go all the same), and
+// the same clubs are asked about for hundreds of players a step.
+interface HeldMarketClubAnswers { excluded: string; store: MarketStore; answers: Map<MarketRecord, boolean> }
+let heldAnswers: HeldMarketClubAnswers | null = null;
+
+/** Keeps the market-club answers for this excluded club and store until `releaseMarketClubAnswers`. */
+export function holdMarketClubAnswers(excluded: string, store: MarketStore): void {
+  heldAnswers = { excluded, store, answers: new Map() };
+}
+
+export function releaseMarketClubAnswers(): void {
+  heldAnswers = null;
+}
+
+/** `isCpuMarketClub`, from the held answers while a step keeps them for the same excluded club and store. */
+export function isHeldCpuMarketClub(club: MarketRecord, excluded: string, store: MarketStore): boolean {
+  const held = heldAnswers;
+  if (!held || held.excluded !== excluded || held.store !== store) return isCpuMarketClub(club, excluded, store);
+  let answer = held.answers.get(club);
+  if (answer === undefined) {
+    answer = isCpuMarketClub(club, excluded, store);
+    held.answers.set(club, answer);
+  }
+  return answer;
+}
+
 export function buildClubRatingBuckets(store: MarketStore = marketStore()): void {
   const scope = getTransferClubScope(TRANSFER_DEFAULT_MAX_LEVEL, store);
   const lists: MarketRecord[][] = Array.from({ length: 101 }, () => []);
@@ -162,6 +191,7 @@ export function onMarketScopeReset(reset: () => void): void {
 }
 
 export function resetMarketScopeCaches(): void {
+  heldAnswers?.answers.clear();
   scopeIndex = null;
   stampMemo = null;
   buckets = null;

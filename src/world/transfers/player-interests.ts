@@ -14,7 +14,7 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
 import { buildCpuMarketContext, sampleDistinct, topPlayersByOverall } from './market-context';
-import { getClubRatingBuckets, getTransferClubScope, isCpuMarketClub } from './market-scope';
+import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './market-scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -43,23 +43,6 @@ export function getPlayerInterestChance(player: MarketRecord | null | undefined,
   return r * (0.85 + draw() * 0.3);
 }
 
-// Whether each club drawn during one interest step is a club of the computer market. The
-// answer follows from the club's id and national-team flags, the excluded club and the
-// scope's clubs, none of which the step changes, and the same clubs are drawn for
-// hundreds of players; outside the step every search asks afresh.
-let marketClubAnswers: Map<MarketRecord, boolean> | null = null;
-
-function isMarketClubForSearch(club: MarketRecord, excluded: string, store: MarketStore): boolean {
-  const answers = marketClubAnswers;
-  if (!answers) return isCpuMarketClub(club, excluded, store);
-  let answer = answers.get(club);
-  if (answer === undefined) {
-    answer = isCpuMarketClub(club, excluded, store);
-    answers.set(club, answer);
-  }
-  return answer;
-}
-
 /** What a player's club search compares each drawn club with. */
 interface InterestSearch { own: string; out: string[]; excluded: string; store: MarketStore; lo: number; hi: number; upward: boolean; P: number }
 
@@ -68,7 +51,7 @@ interface InterestSearch { own: string; out: string[]; excluded: string; store: 
 function fitsInterest(s: InterestSearch, club: MarketRecord | undefined, checkBand: boolean): boolean {
   if (!club) return false;
   const id = text(club.id);
-  if (id === s.own || s.out.includes(id) || !isMarketClubForSearch(club, s.excluded, s.store)) return false;
+  if (id === s.own || s.out.includes(id) || !isHeldCpuMarketClub(club, s.excluded, s.store)) return false;
   const power = resolveClubRecruitmentPower(club, s.store);
   if (checkBand && (Math.round(power) < s.lo || Math.round(power) > s.hi)) return false;
   return !s.upward || power >= s.P + 3;
@@ -187,10 +170,12 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   const shapeHash = seedTailHasher(seed, 'cpu-interest-chance-shape', V, day);
   const interestHash = seedTailHasher(seed, 'cpu-interest', V, day);
   const clubsHash = seedTailHasher(seed, 'cpu-interest-clubs', V, day);
-  // Indexed: this runs once on an interest day, before the engine has optimised it, and
-  // a for…of would allocate an iterator result per candidate.
-  marketClubAnswers = new Map();
+  // The clubs drawn for one player are drawn for hundreds of others: whether each is a
+  // market club is kept for the step.
+  holdMarketClubAnswers(excludedClubId(career), store);
   try {
+    // Indexed: this runs once on an interest day, before the engine has optimised it, and
+    // a for…of would allocate an iterator result per candidate.
     for (let k = 0; k < candidates.length; k++) {
       const p = candidates[k];
       const id = text(p.id);
@@ -235,7 +220,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
       }
     }
   } finally {
-    marketClubAnswers = null;
+    releaseMarketClubAnswers();
   }
   if (report.changed > 0) markSaveSectionDirty(career, 'transferSnapshot', `processPlayerInterestsForNewDay:${report.changed}`);
   if (debugFlags.transferDebug) console.log(`Interessen generiert: TL=${report.TL}, LL=${report.LL}, FA=${report.FA}, TOP=${report.TOP}, changed=${report.changed}`);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
-import { byCodeUnits, getTransferClubScope } from '../../../src/world/transfers/market-scope';
+import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
 import { getSeasonElitePlayerPool, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../src/world/transfers/market-context';
 import { mulberry32 } from '../../../src/app/core/seed';
@@ -133,6 +133,26 @@ describe('the market day', () => {
     const added = addedOn11(true);
     expect(added.length).toBeGreaterThan(0);
     expect(added).not.toContain('c5');
+  });
+
+  it('keeps the market-club answers while a step holds them, for its excluded club and store, until the scope is rebuilt', () => {
+    const store = world('2025-07-06');
+    const club = store.clubs.find((c) => c.id === 'c5') as unknown as MarketRecord;
+    holdMarketClubAnswers('USER', store);
+    try {
+      expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(true);
+      club.isNationalTeam = true;
+      expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(true);
+      expect(isHeldCpuMarketClub(club, '', store)).toBe(false);
+      expect(isHeldCpuMarketClub(club, 'USER', world('2025-07-06'))).toBe(false);
+      resetMarketScopeCaches();
+      expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(false);
+      club.isNationalTeam = false;
+      expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(false);
+    } finally {
+      releaseMarketClubAnswers();
+    }
+    expect(isHeldCpuMarketClub(club, 'USER', store)).toBe(true);
   });
 
   it('caps a listed 80-rated player at 0.48 and fills a list of seven with exactly one club', () => {
