@@ -22,8 +22,11 @@ import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, market
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 export function interestedIdsOf(player: MarketRecord): string[] {
-  if (Array.isArray(player.interestedClubIds)) return player.interestedClubIds.map(text).filter(Boolean);
-  return Array.isArray(player.interestedClubs) ? player.interestedClubs.map(text).filter(Boolean) : [];
+  // Read once: most candidates of a window hold an empty list, answered without a walk.
+  const ids = player.interestedClubIds;
+  if (Array.isArray(ids)) return ids.length === 0 ? [] : ids.map(text).filter(Boolean);
+  const clubs = player.interestedClubs;
+  return Array.isArray(clubs) ? clubs.map(text).filter(Boolean) : [];
 }
 
 export function getPlayerInterestChance(player: MarketRecord | null | undefined, rng?: SeededRng | null, store: MarketStore = marketStore()): number {
