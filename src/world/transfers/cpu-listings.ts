@@ -234,6 +234,15 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
   const batch = pickRotatingClubBatch(getTransferClubScope(3, store).sortedClubIds, seed, windowKey, toUtcDayNumber(today), report.cap, 'listing');
   report.batch = batch.length;
   const clubs = getClubsById(store);
+  // Hundreds of clubs a day get their next review a few days on: each date is worked out once.
+  const laterDays = new Map<number, string>();
+  const daysOn = (days: number): string => {
+    let key = laterDays.get(days);
+    if (key === undefined) laterDays.set(days, (key = addDaysToKey(today, days)));
+    return key;
+  };
+  const lo = inWindow ? cfg.listings.reviewMinDaysInWindow : 42;
+  const hi = inWindow ? cfg.listings.reviewMaxDaysInWindow : 56;
   for (const clubId of batch) {
     if (clubId === FREE_AGENTS || clubId === excluded) continue;
     const club = clubs.get(clubId) as MarketRecord | undefined;
@@ -246,13 +255,12 @@ export function processCpuListingsForNewDay(career: MarketRecord | null = market
       const spread = inWindow ? cfg.listings.initialSpreadDaysInWindow : 21;
       const offset = hashSeedString([clubId, 'CPU_LIST_INIT', `v${V}`, windowKey].join('|')) % spread;
       if (offset > 0) {
-        entry.nextReviewISO = addDaysToKey(today, offset);
+        entry.nextReviewISO = daysOn(offset);
         report.scheduled += 1;
         continue;
       }
     }
-    const [lo, hi] = inWindow ? [cfg.listings.reviewMinDaysInWindow, cfg.listings.reviewMaxDaysInWindow] : [42, 56];
-    entry.nextReviewISO = addDaysToKey(today, seededInt(lo, hi, seed, 'cpu-listing-review', V, windowKey, clubId));
+    entry.nextReviewISO = daysOn(seededInt(lo, hi, seed, 'cpu-listing-review', V, windowKey, clubId));
     const reviewed = reviewedScratch;
     reviewed.length = 0;
     for (let i = 0; i < squad.length; i++) {
