@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { movePlayerBetweenClubs, movePlayerIntoYouthTeam } from '../../src/world/ownership/player-movement';
 import { findPlayerByIdAcrossClubs } from '../../src/world/ownership/player-lookup';
-import { beginTransferBatch, endTransferBatch, findFreeAgentById, getFreeAgentIndex } from '../../src/world/ownership/transfer-runtime';
+import { beginTransferBatch, endTransferBatch, findFreeAgentById, getBaseClubId, getFreeAgentIndex } from '../../src/world/ownership/transfer-runtime';
 import { buildBatchOwnerIndex } from '../../src/world/ownership/external-ownership';
 import { copies, dirty, ownershipWorld, player } from './ownership-fixture';
 
@@ -101,5 +101,15 @@ describe('movePlayerIntoYouthTeam', () => {
     s.squadsByClub.A.push(p);
     expect(movePlayerIntoYouthTeam('A', p, s)).toBe(false);
     expect(s.squadsByClub.A).toContain(p);
+  });
+});
+
+describe('getBaseClubId', () => {
+  it.each([
+    ['C-DE-0001_U19', 'C-DE-0001'], ['C-DE-0001_u17', 'C-DE-0001'], ['X_U15', 'X'], ['_U15', ''], [' C7_U19 ', 'C7'],
+    ['C-DE-0001', 'C-DE-0001'], ['C_U19X', 'C_U19X'], ['C_U18', 'C_U18'], ['C-U19', 'C-U19'], ['C_U19_U17', 'C_U19'],
+    ['U19', 'U19'], ['', ''], [null, ''], [42, '42'],
+  ])('%j is the club %j', (id, base) => {
+    expect(getBaseClubId(id)).toBe(base);
   });
 });

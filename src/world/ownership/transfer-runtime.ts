@@ -24,7 +24,11 @@ export function getCareerInstanceKey(store: OwnershipStore = ownershipStore()): 
 }
 
 export function getBaseClubId(clubId: unknown): string {
-  return idText(clubId).replace(YOUTH_SUFFIX, '');
+  const id = idText(clubId);
+  // A youth side's id ends in "_U15", "_U17" or "_U19": without the underscore four from
+  // the end it is a club's own id, answered without the pattern (asked thousands of times a day).
+  if (id.length < 4 || id.charCodeAt(id.length - 4) !== 95) return id;
+  return id.replace(YOUTH_SUFFIX, '');
 }
 
 export function getOwnerSquadId(entry: PlayerIndexEntry | null | undefined): string {
