@@ -31,11 +31,16 @@ export function isAgeMobile(age: unknown, overall: unknown): boolean {
 }
 
 /** Departures and arrivals a club may have in one window. */
-export function getBaseWindowAllowance(clubRating: unknown = 60, leagueLevel: unknown = 1): { out: number; in: number } {
+/** A club's moves each way in a window before the config's caps. */
+function baseWindowMoves(clubRating: unknown, leagueLevel: unknown): number {
   const r = numberOrDefault(clubRating, 60);
   const level = Math.max(1, numberOrDefault(leagueLevel, 1));
-  let n = r >= 76 ? 7 : r >= 66 ? 6 : 5;
-  if (level >= 3) n = Math.min(n, 5);
+  const n = r >= 76 ? 7 : r >= 66 ? 6 : 5;
+  return level >= 3 ? Math.min(n, 5) : n;
+}
+
+export function getBaseWindowAllowance(clubRating: unknown = 60, leagueLevel: unknown = 1): { out: number; in: number } {
+  const n = baseWindowMoves(clubRating, leagueLevel);
   return { out: Math.min(n, cfg.squads.maxWindowOut), in: Math.min(n, cfg.squads.maxWindowIn) };
 }
 
@@ -297,14 +302,15 @@ export function canClubReleaseAnotherPlayer(input: ReleaseCheck): boolean {
   const rating = numberOrDefault(input.clubRating, 60);
   const level = numberOrDefault(input.leagueLevel, 1);
   const P = getProjectedSquadSize(input.squadSize, input.counters);
-  const allow = getBaseWindowAllowance(rating, level);
+  // The sign and release checks run thousands of times a market day: the allowance is a number, not a record.
+  const allowOut = Math.min(baseWindowMoves(rating, level), s.maxWindowOut);
   const outs = toNonNegativeNumber(input.counters?.outs);
   const ins = toNonNegativeNumber(input.counters?.ins);
   const req = getRosterHealthRequirements(rating, level);
   const floor = req.enforce ? Math.max(25, req.minimumSquad) : input.allowReplacementChain ? Math.max(22, s.hardMinimum - 3) : s.hardMinimum;
   if (P - 1 < floor) return false;
-  if (P > s.hardMaximum) return outs < Math.min(12, allow.out + Math.ceil(P - s.hardMaximum));
-  if (outs >= allow.out) return false;
+  if (P > s.hardMaximum) return outs < Math.min(12, allowOut + Math.ceil(P - s.hardMaximum));
+  if (outs >= allowOut) return false;
   if (outs - ins >= 5 && P <= s.preferredMinimum) return false;
   return true;
 }
@@ -319,7 +325,7 @@ export function canClubSignAnotherPlayer(input: SignCheck): boolean {
   const ins = toNonNegativeNumber(input.counters?.ins);
   if (P + 1 > s.hardMaximum) return false;
   const extra = input.rosterHealth && rating >= 80 && level <= 2 ? 4 : 0;
-  if (ins >= getBaseWindowAllowance(rating, level).in + extra) return false;
+  if (ins >= Math.min(baseWindowMoves(rating, level), s.maxWindowIn) + extra) return false;
   if (P >= s.preferredMaximum) {
     if (input.isReplacement || numberOrDefault(input.positionNeed, 0) >= 0.75 || toNonNegativeNumber(input.counters?.outs) > ins) return true;
     if (numberOrDefault(input.crowdedRoll, 1) < 0.72) return false;
