@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applyClubPatchRows, buildClubPatchRow, buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, canonicalizeClubPatchRows, clubFingerprintOf,
-  clubValuesReadByName, computeClubFingerprint, sortClubPatchRows,
+  clubFingerprintForBaseline, clubValuesReadByName, clubValuesTakenByName, computeClubFingerprint, sortClubPatchRows,
 } from '../../src/save/codec/club-patch';
 import { CLUB_PATCH_FIELDS, cloneJsonSafe, clubFieldValuesEqual, clubFieldWarningBudget } from '../../src/save/codec/club-patch-values';
 
@@ -245,6 +245,60 @@ describe('the kept club fingerprint', () => {
       expect(clubFingerprintOf(club), field).toBe(computeClubFingerprint(club));
       expect(clubFingerprintOf(club), field).not.toBe(before);
     }
+  });
+});
+
+describe('the club baseline a load keeps as values', () => {
+  const loadedBaseline = (clubs: Rec[], rows: unknown[]) =>
+    buildClubPatchRuntimeBaseline(clubs, rows, new Map(clubs.map((c) => [c, clubFingerprintForBaseline(c)])));
+
+  it('reads every field of the list by its name', () => {
+    expect(clubValuesTakenByName).toBe(true);
+  });
+
+  it.each<[string, (c: Rec) => void, 'handed on' | 'rebuilt']>([
+    ['an unchanged club', () => undefined, 'handed on'],
+    ['a budget differing only in the fourth decimal', (c) => { c.budget = 5.0004; }, 'handed on'],
+    ['a field that no fingerprint reads', (c) => { c.players = [1]; }, 'handed on'],
+    ['a new budget', (c) => { c.budget = 6; }, 'rebuilt'],
+    ['a field removed', (c) => { delete c.stadium; }, 'rebuilt'],
+    ['a field added', (c) => { c.members = 12000; }, 'rebuilt'],
+  ])('makes the next save treat %s as a string fingerprint would', (_label, change, expected) => {
+    const baseClubs = [{ ...base }];
+    const slotClub: Rec = { ...base, budget: 5 };
+    const slotRows = buildClubPatchSnapshot([slotClub], baseClubs, null);
+    // Two loads of the same slot: one keeps values, the other the text as it is taken now.
+    const kept: Rec = { ...slotClub };
+    const text: Rec = { ...slotClub };
+    const keptBaseline = loadedBaseline([kept], slotRows);
+    expect(typeof keptBaseline.fingerprints.get('C1')).toBe('object');
+    const textBaseline = buildClubPatchRuntimeBaseline([text], slotRows, new Map([[text, computeClubFingerprint(text)]]));
+    // the slot's row, marked, shows when it is handed on
+    (keptBaseline.previousRows.get('C1') as unknown[]).push('handed');
+    (textBaseline.previousRows.get('C1') as unknown[]).push('handed');
+    change(kept);
+    change(text);
+    const takenKept = new Map<unknown, string>();
+    const takenText = new Map<unknown, string>();
+    const next = buildClubPatchSnapshot([kept], baseClubs, keptBaseline, takenKept);
+    expect(next).toEqual(buildClubPatchSnapshot([text], baseClubs, textBaseline, takenText));
+    expect(JSON.stringify(next).includes('handed') ? 'handed on' : 'rebuilt').toBe(expected);
+    expect(takenKept.get(kept)).toBe(computeClubFingerprint(kept));
+  });
+
+  it('makes the text of kept values equal to the fingerprint the club had at the load', () => {
+    const club: Rec = { ...base, budget: 5, rating: 71.25, active: true, inactive: null };
+    const kept = clubFingerprintForBaseline(club);
+    const atLoad = computeClubFingerprint(club);
+    club.budget = 99;
+    const previous = buildClubPatchSnapshot([club], [{ ...base }], buildClubPatchRuntimeBaseline([club], [], new Map([[club, kept]]), { rowsComplete: true }));
+    expect(previous).toEqual([buildClubPatchRow(club, base)]);
+    expect(typeof kept === 'object' && kept.fingerprint).toBe(atLoad);
+  });
+
+  it('takes the text at once of a club with a nested field', () => {
+    const club: Rec = { ...base, finances: { balance: 1 } };
+    expect(clubFingerprintForBaseline(club)).toBe(computeClubFingerprint(club));
   });
 });
 

@@ -6,14 +6,14 @@ import {
   CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS,
   canonicalClubFieldValue, checkClubIds, cloneJsonSafe, clubFieldValuesEqual, isEmptyClubValue, isYouthTeamClub,
 } from './club-patch-values';
-import type { ClubPatchRuntimeBaseline } from '../../app/core/types';
+import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../app/core/types';
 import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr, type Rec } from './values';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];
 
-export type { ClubPatchRuntimeBaseline };
+export type { ClubPatchRuntimeBaseline, KeptClubFingerprint };
 
 export interface DecodedClubPatchRow {
   id: string;
@@ -107,9 +107,9 @@ export function computeClubFingerprint(club: unknown): string {
 // A club whose persistent fields all hold plain values keeps its fingerprint while each of them,
 // and its id, is the same value: the fingerprint is a function of those values alone.
 const FINGERPRINT_FIELDS: readonly string[] = ['id', ...CLUB_PATCH_FIELDS];
-const fingerprintMemo = new WeakMap<object, { values: unknown[]; fingerprint: string }>();
+const fingerprintMemo = new WeakMap<object, KeptClubFingerprint>();
 
-function plainFieldValues(club: Rec): unknown[] | null {
+function plainFieldValuesByKey(club: Rec): unknown[] | null {
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length);
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) {
     const v = club[FINGERPRINT_FIELDS[i]];
@@ -120,7 +120,29 @@ function plainFieldValues(club: Rec): unknown[] | null {
   return values;
 }
 
-function holdsValuesByKey(club: Rec, values: unknown[]): boolean {
+// The same values, each field read by its name (see `holdsValuesByName`); it stands in only while
+// it reads exactly the list's fields in the list's order.
+function fieldValuesByName(c: Rec): unknown[] {
+  return [
+    c.id, c.name, c.shortName, c.displayName, c.abbreviation, c.league, c.leagueName, c.leagueId, c.level, c.leagueLevel,
+    c.rating, c.reputation, c.country, c.nation, c.association, c.region, c.stadium, c.stadiumName, c.stadiumCapacity, c.capacity,
+    c.mitglieder, c.members, c.primarycolor, c.secondarycolor, c.primaryColor, c.secondaryColor, c.logo, c.logoUrl, c.logoAsset,
+    c.logoCdn, c.customLogoDataUrl, c.customLogoGenerated, c.trainingFacility, c.youthFacility, c.medicalFacility, c.infrastructure,
+    c.budget, c.transferBudget, c.wageBudget, c.facilities, c.finances, c.colors, c.kits, c.inactive, c.active, c.isEditorModified,
+    c.editorOverrideVersion, c.databaseSeasonId, c.customClubVersion, c.updatedAt, c.createdAt,
+  ];
+}
+
+function plainFieldValuesByName(club: Rec): unknown[] | null {
+  const values = fieldValuesByName(club);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if ((v !== null && typeof v === 'object') || typeof v === 'function') return null;
+  }
+  return values;
+}
+
+function holdsValuesByKey(club: Rec, values: readonly unknown[]): boolean {
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
   return true;
 }
@@ -128,7 +150,7 @@ function holdsValuesByKey(club: Rec, values: unknown[]): boolean {
 // The same test with each field read by its name: on the 5,000 clubs of every save a read by name
 // takes about a third of the time of one by a key from the list. It stands in only while it reads
 // exactly the list's fields in the list's order.
-function holdsValuesByName(c: Rec, v: unknown[]): boolean {
+function holdsValuesByName(c: Rec, v: readonly unknown[]): boolean {
   return c.id === v[0] && c.name === v[1] && c.shortName === v[2] && c.displayName === v[3] && c.abbreviation === v[4] &&
     c.league === v[5] && c.leagueName === v[6] && c.leagueId === v[7] && c.level === v[8] && c.leagueLevel === v[9] &&
     c.rating === v[10] && c.reputation === v[11] && c.country === v[12] && c.nation === v[13] && c.association === v[14] &&
@@ -142,29 +164,78 @@ function holdsValuesByName(c: Rec, v: unknown[]): boolean {
     c.databaseSeasonId === v[47] && c.customClubVersion === v[48] && c.updatedAt === v[49] && c.createdAt === v[50];
 }
 
-function fieldsReadBy(test: (club: Rec, values: unknown[]) => boolean): string[] {
-  const read: string[] = [];
-  const probe = new Proxy(Object.create(null) as Rec, { get: (_target, key) => { read.push(String(key)); return undefined; } });
-  test(probe, new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined));
-  return read;
+function fieldsReadBy(read: (club: Rec) => void): string[] {
+  const names: string[] = [];
+  const probe = new Proxy(Object.create(null) as Rec, { get: (_target, key) => { names.push(String(key)); return undefined; } });
+  read(probe);
+  return names;
 }
 
-/** Whether the kept values are tested by name: its reads, told by a club that notes each one, are the list's fields in order. */
-export const clubValuesReadByName: boolean = ((read) => read.length === FINGERPRINT_FIELDS.length
-  && read.every((k, i) => k === FINGERPRINT_FIELDS[i]))(fieldsReadBy(holdsValuesByName));
+const readsListFields = (names: readonly string[]): boolean =>
+  names.length === FINGERPRINT_FIELDS.length && names.every((k, i) => k === FINGERPRINT_FIELDS[i]);
 
-const holdsValues: (club: Rec, values: unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
+/** Whether the kept values are tested by name: its reads, told by a club that notes each one, are the list's fields in order. */
+export const clubValuesReadByName: boolean = readsListFields(fieldsReadBy((c) => holdsValuesByName(c, new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined))));
+
+/** Whether a club's values are read by name, under the same test. */
+export const clubValuesTakenByName: boolean = readsListFields(fieldsReadBy(fieldValuesByName));
+
+const holdsValues: (club: Rec, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
+const plainFieldValues: (club: Rec) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+
+/** The fingerprint of a club that holds these values: a record of just them stands in for the club. */
+function fingerprintOfValues(values: readonly unknown[]): string {
+  const club = Object.create(null) as Rec;
+  for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (values[i] !== undefined) club[FINGERPRINT_FIELDS[i]] = values[i];
+  return computeClubFingerprint(club);
+}
+
+/** The fingerprint text of kept values, made the first time it is asked for. */
+function keptText(kept: KeptClubFingerprint): string {
+  if (kept.fingerprint === null) kept.fingerprint = fingerprintOfValues(kept.values);
+  return kept.fingerprint;
+}
 
 /** `computeClubFingerprint`, taken again only when a persistent field (or the id) holds another value. */
 export function clubFingerprintOf(club: unknown): string {
   if (!isRecord(club)) return computeClubFingerprint(club);
   const kept = fingerprintMemo.get(club);
-  if (kept && holdsValues(club, kept.values)) return kept.fingerprint;
+  if (kept && holdsValues(club, kept.values)) {
+    if (kept.fingerprint === null) kept.fingerprint = computeClubFingerprint(club);
+    return kept.fingerprint;
+  }
   const fingerprint = computeClubFingerprint(club);
   const values = plainFieldValues(club);
   if (values) fingerprintMemo.set(club, { values, fingerprint });
   else fingerprintMemo.delete(club);
   return fingerprint;
+}
+
+/**
+ * A club's fingerprint as a load takes it for its baseline: a club whose fields all hold plain
+ * values keeps just those values, and its text is made only when a save compares against a club
+ * that no longer holds them; any other club gets its text at once.
+ */
+export function clubFingerprintForBaseline(club: unknown): string | KeptClubFingerprint {
+  if (!isRecord(club)) return computeClubFingerprint(club);
+  const kept = fingerprintMemo.get(club);
+  if (kept && holdsValues(club, kept.values)) return kept;
+  const values = plainFieldValues(club);
+  if (!values) {
+    fingerprintMemo.delete(club);
+    return computeClubFingerprint(club);
+  }
+  const fresh: KeptClubFingerprint = { values, fingerprint: null };
+  fingerprintMemo.set(club, fresh);
+  return fresh;
+}
+
+/** Whether the club's fingerprint now equals one a baseline holds (`current`: its text when already taken). */
+function matchesBaselineFingerprint(previous: string | KeptClubFingerprint, club: unknown, current: string | undefined): boolean {
+  if (typeof previous === 'string') return previous === (current ?? clubFingerprintOf(club));
+  // the same values give the same text
+  if (isRecord(club) && holdsValues(club, previous.values)) return true;
+  return keptText(previous) === (current ?? clubFingerprintOf(club));
 }
 
 const byRowId = (a: ClubPatchRow, b: ClubPatchRow): number => collate(rawStr(a[0]), rawStr(b[0]));
@@ -230,7 +301,7 @@ export function buildClubPatchSnapshot(
     if (fingerprint !== undefined) taken?.set(club, fingerprint);
     if (withBaseline) {
       const previous = baseline.fingerprints.get(id);
-      if (previous !== undefined && previous === (fingerprint ?? clubFingerprintOf(club))) {
+      if (previous !== undefined && matchesBaselineFingerprint(previous, club, fingerprint)) {
         // The baseline's row is its own copy of what was written: it is handed on as it is, and the
         // baseline of this save copies the written rows again before anything else can reach them.
         const row = baseline.previousRows.get(id);
@@ -258,7 +329,7 @@ export function buildClubPatchSnapshot(
  * row is built by the first save after the load instead of handed on as none.
  */
 export function buildClubPatchRuntimeBaseline(
-  runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string>, options: { rowsComplete?: boolean } = {},
+  runtimeClubs: unknown, rows: unknown, taken?: ReadonlyMap<unknown, string | KeptClubFingerprint>, options: { rowsComplete?: boolean } = {},
 ): ClubPatchRuntimeBaseline {
   checkClubIds(runtimeClubs, 'runtime-baseline');
   const previousRows = new Map<string, ClubPatchRow>();
@@ -267,7 +338,7 @@ export function buildClubPatchRuntimeBaseline(
     previousRows.set(rawStr(row[0]), cloneJsonSafe(row, row, { clubId: row[0], field: 'row' }) as ClubPatchRow);
   }
   const rowless = !!taken && options.rowsComplete === true;
-  const fingerprints = new Map<string, string>();
+  const fingerprints = new Map<string, string | KeptClubFingerprint>();
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
     if (id === '' || (!rowless && !previousRows.has(id))) continue;

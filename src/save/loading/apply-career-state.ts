@@ -21,7 +21,9 @@ import { installDatabaseSettingsRuntime } from '../../world/database/database-se
 import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
-import { applyClubPatchRowsWork, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRowsWork, clubFingerprintOf } from '../codec/club-patch';
+import {
+  applyClubPatchRowsWork, buildClubPatchRuntimeBaseline, canonicalizeClubPatchRowsWork, clubFingerprintForBaseline, type KeptClubFingerprint,
+} from '../codec/club-patch';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/cpu-transfer-events';
@@ -308,9 +310,10 @@ function* canonicalClubRows(store: LoadStore, data: Rec): SlicedWork<void> {
   data.clubPatchSnapshot = rows;
   yield;
   const clubs = store.clubs ?? [];
-  const taken = new Map<unknown, string>();
+  // Most clubs keep just their values: the next save makes a text only for a club that changed.
+  const taken = new Map<unknown, string | KeptClubFingerprint>();
   for (let i = 0; i < clubs.length; i++) {
-    taken.set(clubs[i], clubFingerprintOf(clubs[i]));
+    taken.set(clubs[i], clubFingerprintForBaseline(clubs[i]));
     if (i % FINGERPRINT_CLUBS_PER_STEP === FINGERPRINT_CLUBS_PER_STEP - 1) yield;
   }
   store.__clubPatchRuntimeBaseline = buildClubPatchRuntimeBaseline(clubs, rows, taken);

@@ -2,9 +2,19 @@
 // next save; none of them is ever written into a save.
 
 /** The club rows of the last save or load, and the clubs' fingerprints then. */
+/**
+ * A club's fingerprint kept as the values of its persistent fields (its id first): the text is
+ * made from them only when it is first needed.
+ */
+export interface KeptClubFingerprint {
+  readonly values: readonly unknown[];
+  fingerprint: string | null;
+}
+
 export interface ClubPatchRuntimeBaseline {
   version: 1;
-  fingerprints: Map<string, string>;
+  /** By club id: the fingerprint text, or the values it is made from. */
+  fingerprints: Map<string, string | KeptClubFingerprint>;
   previousRows: Map<string, unknown[]>;
 }
 
