@@ -1,5 +1,5 @@
 /** One generated senior player for one slot of one club. */
-import { hashSeedParts, mulberry32, mulberry32First } from '../../app/core/seed';
+import { hashSeedParts, mulberry32, mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
 import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent,
@@ -64,6 +64,52 @@ export interface GeneratePlayerOptions {
   leagueTier?: LeagueTierContext;
   /** The club's nation context, worked out at most once for a whole squad. */
   clubNationContext?: () => ClubNationContext;
+  /** The seed keys of the club's players, worked out once for a whole squad (`squadSeedKeys`). */
+  squadSeeds?: SquadSeedKeys;
+}
+
+/**
+ * What every generated player of one club seeds from, worked out once for the club's squad: his
+ * nation draw's seed starts with the career seed and the club, his face's with the club's id.
+ */
+export interface SquadSeedKeys {
+  /** The club's id as its players carry it. */
+  clubId: string;
+  /** `hashSeedParts([career seed, club key, ...tail])`. */
+  nationSeed: (tail: readonly string[]) => number;
+  /** `hashSeedParts([club id, ...tail])`. */
+  faceSeed: (tail: readonly string[]) => number;
+}
+
+/** The seed keys of a club's generated players, for a career seed as `generatePlayer` is given it. */
+export function squadSeedKeys(club: Rec, careerSeed: unknown): SquadSeedKeys {
+  const seed = toText(careerSeed).trim() || activeCareerSeedText();
+  const clubId = toText(club.id).trim();
+  const clubKey = clubId || toText(club.name).trim() || 'club';
+  return { clubId, nationSeed: seedPartsTailHasher(seed, clubKey), faceSeed: seedPartsTailHasher(clubId) };
+}
+
+// The varying parts of the two seeds, filled for each player: a hash never keeps its parts.
+const nationSeedTail: string[] = ['', '', 'nation-weights-v1'];
+const faceSeedTail: string[] = ['', '', 'face'];
+
+function nationSeedOf(club: Rec, slotIndex: number, playerType: string, options: GeneratePlayerOptions): number {
+  const keys = options.squadSeeds;
+  if (keys === undefined) {
+    const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
+    const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
+    return hashSeedParts([seed, clubKey, slotText(slotIndex), playerType, 'nation-weights-v1']);
+  }
+  nationSeedTail[0] = slotText(slotIndex);
+  nationSeedTail[1] = playerType;
+  return keys.nationSeed(nationSeedTail);
+}
+
+function faceSeedOf(clubId: string, slotIndex: number, nation: string, keys: SquadSeedKeys | undefined): number {
+  if (keys === undefined) return hashSeedParts([clubId, slotText(slotIndex), nation, 'face']);
+  faceSeedTail[0] = slotText(slotIndex);
+  faceSeedTail[1] = nation;
+  return keys.faceSeed(faceSeedTail);
 }
 
 export const FACE_REGION_FALLBACK = 'MixedRace';
@@ -132,9 +178,7 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   let nation: string | null = legacyNation;
 
   if (version === 2 && loadedWeights()) {
-    const seed = toText(options.careerSeed).trim() || activeCareerSeedText();
-    const clubKey = toText(club.id).trim() || toText(club.name).trim() || 'club';
-    const nationRng = mulberry32(hashSeedParts([seed, clubKey, slotText(slotIndex), playerType, 'nation-weights-v1']));
+    const nationRng = mulberry32(nationSeedOf(club, slotIndex, playerType, options));
     const weighted = pickClubPlayerNation(club, firstMap, lastMap, foreignList, nationRng, options.profile, options.clubNationContext?.());
     nation = resolveWeightedNation(club, legacyNation, weighted, firstMap, lastMap, () => [nationRng, nationRng]);
     if (!nation) return null;
@@ -159,8 +203,8 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const tactical = generateTacticalAttributes(overall, position, age, rng);
   const mood = generateTraitsAndMood(position, body, age, overall, rng);
   const contract = generateContractTerms(club, { overall, age, talent, extraPositions }, rng);
-  const clubId = toText(club.id).trim();
-  const faceRegion = drawFaceRegionOfSeed(finalNation, hashSeedParts([clubId, slotText(slotIndex), finalNation, 'face']));
+  const clubId = options.squadSeeds?.clubId ?? toText(club.id).trim();
+  const faceRegion = drawFaceRegionOfSeed(finalNation, faceSeedOf(clubId, slotIndex, finalNation, options.squadSeeds));
   const suffix = Math.floor(rng() * 1_000_000_000).toString(36);
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 

@@ -4,7 +4,7 @@ import { installDatabaseSettingsRuntime } from '../../../src/world/database/data
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';
 import type { NamePools } from '../../../src/world/players/names';
-import { generatePlayer } from '../../../src/world/players/record';
+import { generatePlayer, squadSeedKeys } from '../../../src/world/players/record';
 import {
   clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
@@ -131,6 +131,22 @@ describe('slots, types and placement', () => {
     const varying = ['nation', 'firstName', 'lastName', 'fullName', 'flag', 'faceRegion'];
     const strip = (p: Rec) => Object.fromEntries(Object.entries(p).filter(([k]) => !varying.includes(k)));
     expect(strip(make(1))).toEqual(strip(make(2)));
+  });
+});
+
+describe('the seed keys of a squad', () => {
+  it.each<[string, Rec, unknown]>([
+    ['a club with an id', club('Q', 68), 5],
+    ['a club with blanks around its id and a text seed', { ...club('Q', 68), id: ' Q ' }, ' seed-x '],
+    ['a club without an id, keyed by its name', { ...club('Q', 68), id: '' }, 5],
+    ['a club with neither id nor name', { ...club('Q', 68), id: undefined, name: undefined }, 5],
+  ])('give %s the players it gets without them', async (_label, c, careerSeed) => {
+    await preloadNationGenerationWeights();
+    for (const [slot, type] of [[0, 'normal'], [7, 'star'], [31, 'reserve']] as const) {
+      const make = (keyed: boolean) => generatePlayer(c, slot, pools.firstMap, pools.lastMap, foreign, mulberry32(41 + slot), type, null,
+        { nationGenerationVersion: 2, careerSeed, ...(keyed ? { squadSeeds: squadSeedKeys(c, careerSeed) } : {}) });
+      expect(make(true)).toEqual(make(false));
+    }
   });
 });
 
