@@ -296,6 +296,28 @@ describe('the club baseline a load keeps as values', () => {
     expect(typeof kept === 'object' && kept.fingerprint).toBe(atLoad);
   });
 
+  it.each<[string, () => Rec]>([
+    ['a plain club', () => ({ ...base })],
+    ['a club whose properties went into a dictionary', () => {
+      const c: Rec = { ...base, extra1: 1, extra2: 2 };
+      delete c.extra1;
+      delete c.stadium;
+      return c;
+    }],
+    ['a club with a field hidden from enumeration', () => Object.defineProperty({ ...base }, 'budget', { value: 77, enumerable: false })],
+    ['a club with a hidden field on its prototype', () => {
+      const { league: _league, ...rest } = base;
+      return Object.assign(Object.create(Object.defineProperty({}, 'league', { value: 'Liga P', enumerable: false })) as Rec, rest);
+    }],
+    ['a club without a prototype', () => Object.assign(Object.create(null) as Rec, base)],
+  ])('keeps of %s the values its fields read', (_label, make) => {
+    const club = make();
+    const kept = clubFingerprintForBaseline(club);
+    if (typeof kept !== 'object') throw new Error('expected kept values');
+    expect(kept.values).toEqual(['id', ...CLUB_PATCH_FIELDS].map((f) => club[f]));
+    expect(clubFingerprintOf(club)).toBe(computeClubFingerprint(club));
+  });
+
   it('takes the text at once of a club with a nested field', () => {
     const club: Rec = { ...base, finances: { balance: 1 } };
     expect(clubFingerprintForBaseline(club)).toBe(computeClubFingerprint(club));

@@ -181,7 +181,31 @@ export const clubValuesReadByName: boolean = readsListFields(fieldsReadBy((c) =>
 export const clubValuesTakenByName: boolean = readsListFields(fieldsReadBy(fieldValuesByName));
 
 const holdsValues: (club: Rec, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
-const plainFieldValues: (club: Rec) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+const plainFieldValuesRead: (club: Rec) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+
+const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map((field, i) => [field, i]));
+
+/**
+ * The same values, found among the club's own keys: a club holds a dozen or so of the 51 fields,
+ * and a loaded club's properties are kept in its own dictionary, where a read of a field it lacks
+ * costs far more than a walk over the fields it has. It stands in only where the keys walked are
+ * all its properties: no prototype of its own, no property hidden from the walk.
+ */
+function plainFieldValues(club: Rec): unknown[] | null {
+  const proto = Object.getPrototypeOf(club) as unknown;
+  if (proto !== Object.prototype && proto !== null) return plainFieldValuesRead(club);
+  const values = new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined);
+  let keys = 0;
+  for (const key in club) {
+    keys++;
+    const i = FIELD_INDEX.get(key);
+    if (i === undefined) continue;
+    const v = club[key];
+    if ((v !== null && typeof v === 'object') || typeof v === 'function') return null;
+    values[i] = v;
+  }
+  return keys === Object.getOwnPropertyNames(club).length ? values : plainFieldValuesRead(club);
+}
 
 /** The fingerprint of a club that holds these values: a record of just them stands in for the club. */
 function fingerprintOfValues(values: readonly unknown[]): string {
