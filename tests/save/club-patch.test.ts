@@ -117,6 +117,19 @@ describe('applying and canonicalising rows', () => {
     expect(fixture.baseClubs[0].reputation).toBe(60);
   });
 
+  it('copies each club with its own fields in their order, a "__proto__" field staying a field', () => {
+    const raw = JSON.parse('{"id":"C1","name":"A","__proto__":{"x":1},"budget":5}') as Rec;
+    const [plain, patched] = applyClubPatchRows([raw, { ...raw, id: 'C2' }], [['C2', 2, [[8, 1], [35, 9]], null]]);
+    for (const club of [plain, patched]) {
+      expect(Object.getPrototypeOf(club)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(club, '__proto__')?.value).toEqual({ x: 1 });
+    }
+    expect(Object.keys(plain)).toEqual(['id', 'name', '__proto__', 'budget']);
+    expect(Object.keys(patched)).toEqual(['id', 'name', '__proto__', 'budget', 'leagueLevel']);
+    expect(patched).toMatchObject({ id: 'C2', budget: 9, leagueLevel: 1 });
+    expect(raw.budget).toBe(5);
+  });
+
   it('drops a rating pair without identity change unless the row is editor-marked, and keeps markers equal to the base', () => {
     expect(canonicalizeClubPatchRows([{ id: 'C1' }], [base], [['C1', 2, [[9, 70], [10, 61]], null]])).toEqual([['C1', 2, [[10, 61]], null]]);
     expect(canonicalizeClubPatchRows([{ id: 'C1' }], [{ ...base, isEditorModified: true }], [['C1', 2, [[44, true], [9, 70]], null]]))

@@ -420,7 +420,7 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     if (!isRecord(c)) continue;
     const id = idText(c);
     if (id !== '' && !position.has(id)) position.set(id, clubs.length);
-    clubs.push({ ...c });
+    clubs.push(copyClub(c));
     if (i % CLUBS_PER_STEP === CLUBS_PER_STEP - 1) yield;
   }
   yield;
@@ -436,7 +436,7 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
       continue;
     }
     if (at === undefined) continue;
-    const club: Rec = { ...clubs[at] };
+    const club = copyClub(clubs[at]);
     if (row[1] === 2) {
       const decoded = decodeClubPatchRow(row);
       Object.assign(club, decoded?.patch ?? {});
@@ -450,6 +450,25 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     clubs[at] = club;
   }
   return clubs;
+}
+
+/**
+ * A copy of a club with its own fields in their order, as a spread gives it, but built up field by
+ * field from an empty record: a spread's copy takes a hidden class of its own at the first field
+ * added to it, and with a class for every patched club each later read of a club's field (the
+ * world's rebuild reads them for every player) took the slow road. A "__proto__" field stays a
+ * field, as in a spread.
+ */
+function copyClub(source: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(source)) {
+    if (key === '__proto__') Object.defineProperty(out, key, { value: source[key], enumerable: true, writable: true, configurable: true });
+    else out[key] = source[key];
+  }
+  for (const sym of Object.getOwnPropertySymbols(source)) {
+    if (Object.prototype.propertyIsEnumerable.call(source, sym)) (out as Record<symbol, unknown>)[sym] = (source as Record<symbol, unknown>)[sym];
+  }
+  return out;
 }
 
 function copyOwn(source: Rec): Rec {
