@@ -168,6 +168,25 @@ export function resolveWeightedNation(club: Rec, legacy: string | null, weighted
  */
 export const NO_INTERESTED_CLUBS = Object.freeze([]) as readonly string[] as string[];
 
+// A player's id and full name are joined, not concatenated: each is then one flat text, not a chain
+// of pieces that its first comparison copies flat while the chain stays. The parts go into one kept
+// list each, filled anew for every player, instead of a new list per player.
+const idParts: string[] = ['P', '', '', ''];
+const nameParts: string[] = ['', ''];
+
+function joinedId(clubId: string, slotNumber: string, suffix: string): string {
+  idParts[1] = clubId;
+  idParts[2] = slotNumber;
+  idParts[3] = suffix;
+  return idParts.join('_');
+}
+
+function joinedFullName(firstName: string, lastName: string): string {
+  nameParts[0] = firstName;
+  nameParts[1] = lastName;
+  return nameParts.join(' ');
+}
+
 export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = clubRatingOf(club);
@@ -209,16 +228,13 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
   const marketValue = computeGeneratedMarketValue(overall, age, club, position, talent, extraPositions.length, group);
 
   return {
-    // joined, not concatenated: the id is then one flat string, not a chain of pieces that its
-    // first comparison copies flat while the chain stays
-    id: ['P', clubId, slotNumberTextOf(slotIndex), suffix].join('_'),
+    id: joinedId(clubId, slotNumberTextOf(slotIndex), suffix),
     clubId,
     nation: finalNation,
     flag,
     firstName: names.firstName,
     lastName: names.lastName,
-    // joined as the id is: one flat text instead of a chain of pieces with a copy of the first name
-    fullName: [names.firstName, names.lastName].join(' '),
+    fullName: joinedFullName(names.firstName, names.lastName),
     position,
     overall,
     talent,
