@@ -11,7 +11,7 @@ import {
   descriptorDevelopmentSeed, descriptorSetsPlannedFields, planDescriptorFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId,
 } from '../stand-ins/career-loading';
 import { CPU_YOUTH_SIMULATION_VERSION, type YouthTier } from '../../world/players/youth-seed';
-import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromDrawn } from '../../world/players/youth';
+import { SEED_YOUTH_DRAWN_FIELDS, seedYouthRecordFromValues } from '../../world/players/youth';
 import { isCustomNationDatabase } from '../../world/players/db-nations';
 import type { YouthBatchSource } from '../../world/players/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str, type Rec } from '../codec/values';
@@ -120,7 +120,7 @@ export async function createSeedYouthBaseSource(input: SeedYouthBaseInput): Prom
       if (!rebuildsOnItsOwn(row)) return null;
       // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
       const current = row.current as Rec;
-      const p = seedYouthRecordFromDrawn(club, input.careerSeed, input.seedYear, tier, slot, (f) => current[f] ?? null) as unknown as Rec;
+      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as unknown as Rec;
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.

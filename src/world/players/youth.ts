@@ -237,6 +237,35 @@ export function seedYouthRecordFromDrawn(club: Rec, careerSeed: unknown, season:
   return p as PlayerRecord;
 }
 
+/**
+ * `seedYouthRecordFromDrawn` with each drawn field read by name from a record of them (a missing
+ * one as null): a load builds a world's saved youth this way, and a read by name is much cheaper
+ * than one through a function asked for each field by a key from a list.
+ */
+export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
+  v: Readonly<Rec>): PlayerRecord {
+  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
+  const desc = descriptorFor(ctx, slot);
+  const p = youthSkeleton(ctx) as Rec;
+  p.id = buildCpuYouthPlayerId(desc);
+  p.clubId = toText(club.id).trim() || p.clubId;
+  p.nation = v.nation ?? null; p.nationality = v.nationality ?? null; p.country = v.country ?? null; p.flag = v.flag ?? null;
+  p.firstName = v.firstName ?? null; p.lastName = v.lastName ?? null; p.fullName = v.fullName ?? null; p.name = v.name ?? null;
+  p.position = v.position ?? null; p.extraPositions = v.extraPositions ?? null; p.age = v.age ?? null;
+  p._baseAge = v._baseAge ?? null; p.height_cm = v.height_cm ?? null; p.weight_kg = v.weight_kg ?? null;
+  p.isOverweight = v.isOverweight ?? null; p.foot = v.foot ?? null; p.overall = v.overall ?? null; p.rating = v.rating ?? null;
+  p.talent = v.talent ?? null; p.faceRegion = v.faceRegion ?? null; p.traits = v.traits ?? null; p.morale = v.morale ?? null;
+  p.form = v.form ?? null; p.TEM = v.TEM ?? null; p.SCH = v.SCH ?? null; p.PAS = v.PAS ?? null; p.DRI = v.DRI ?? null;
+  p.DEF = v.DEF ?? null; p.PHY = v.PHY ?? null; p.HEC = v.HEC ?? null; p.BSI = v.BSI ?? null; p.ABS = v.ABS ?? null;
+  p.REF = v.REF ?? null; p.TMP = v.TMP ?? null; p.POS_GK = v.POS_GK ?? null; p.TACT = v.TACT ?? null; p.DISC = v.DISC ?? null;
+  p.marketValue = v.marketValue ?? null;
+  p.cpuSimulationVersion = ctx.version;
+  p.cpuYouthPlayerSeedVersion = ctx.version;
+  p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
+  p._generatedSeed = buildCpuYouthSeedKey(desc);
+  return p as PlayerRecord;
+}
+
 /** `knownId`: the slot's id as `youthSlotIdentities` gave it, when the caller has it already. */
 function rebuildVersion5(ctx: BatchContext, base: PlayerRecord, i: number, knownId?: string): PlayerRecord | null {
   const row = YOUTH_TIERS[ctx.tier];

@@ -6,7 +6,7 @@ import {
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromDrawn } from '../../../src/world/players/youth';
+import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromDrawn, seedYouthRecordFromValues } from '../../../src/world/players/youth';
 import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
@@ -157,6 +157,21 @@ describe('youth batches', () => {
         expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(generated));
         // The checksum is taken over freshly drawn players only.
         expect(rebuilt).not.toHaveProperty('__cpuYouthCanonicalIdentityChecksum');
+      });
+    });
+
+  it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
+    'rebuilds a %s batch from a record of its drawn fields as from the fields asked one by one', (tier, key) => {
+      const c = club('Y', 72);
+      generateYouthPlayersForClub(c, 6, 's', key).forEach((generated, slot) => {
+        const g = { ...(generated as unknown as Rec) };
+        // a field the record lacks, and one it holds as undefined, are both taken as null
+        delete g.foot;
+        g.talent = undefined;
+        const byRecord = seedYouthRecordFromValues(c, 's', 2025, tier, slot, g);
+        expect(JSON.stringify(byRecord)).toBe(JSON.stringify(seedYouthRecordFromDrawn(c, 's', 2025, tier, slot, (f) => g[f] ?? null)));
+        expect(Object.keys(byRecord)).toEqual(Object.keys(generated));
+        expect(byRecord).toMatchObject({ foot: null, talent: null });
       });
     });
 
