@@ -10,7 +10,7 @@ import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop 
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId, type DescriptorDevelopmentSeed } from '../stand-ins/career-loading';
 import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER } from '../codec/youth-state-hash';
 import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
-import { readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
@@ -268,7 +268,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   sliceStart = sliceStartForNewPass();
   for (const [id, player] of result.players) {
     if (hashed.size === 0) break;
-    if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedDescriptor(player)?.originClubId ?? '')) entries.push({ player, squadId: squadOf.get(id) ?? str(player.clubId) });
+    if (hashed.has(rawStr(player.clubId)) || hashed.has(readYouthSeedOriginClubId(player))) entries.push({ player, squadId: squadOf.get(id) ?? str(player.clubId) });
     if (monotonicMs() - currentSliceStart(sliceStart) >= YIELD_BUDGET_MS) {
       await yieldToEventLoop();
       sliceStart = monotonicMs();

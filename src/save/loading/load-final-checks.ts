@@ -7,7 +7,7 @@ import { monotonicMs } from '../../platform/index';
 import { services } from '../../app/core/service-registry';
 import { DataStore } from '../../app/core/state';
 import { auditCpuAttributeRepairsSliced, type AttributeRepairAudit, type AuditVisitor } from '../../world/cpu-world/attribute-audit';
-import { computeSquadAffinityScore, readYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferencesSliced, type ReferenceCandidate } from '../codec/player-references';
 import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
@@ -56,7 +56,7 @@ export async function checkFinalRuntimeYouthState(store: Rec, career: Rec, saved
   const youthIds = new Set<string>();
   const slicer = createWorkSlicer();
   for (const [id, p] of youth) {
-    if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedDescriptor(p)?.originClubId ?? '')) youthIds.add(id);
+    if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) youthIds.add(id);
     if (slicer.due()) await slicer.pause();
   }
   await slicer.pause();

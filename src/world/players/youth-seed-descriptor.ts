@@ -87,6 +87,24 @@ export function readYouthSeedDescriptor(player: unknown): YouthSeedDescriptor | 
   };
 }
 
+/**
+ * The origin club of the player's seed coordinates, as `readYouthSeedDescriptor` gives it; empty
+ * where that gives none. Without building the rest of the coordinates: a load asks it of every
+ * youth player of the world.
+ */
+export function readYouthSeedOriginClubId(player: unknown): string {
+  if (!isRecord(player)) return '';
+  const p = player as Rec;
+  const prov = p.__youthSeedRuntimeProvenance;
+  if (!filled(p.youthSeedContext) && !isRecord(prov)) return '';
+  const r: Rec = isRecord(prov) ? (prov as Rec) : {};
+  const originClubId = text(firstFilled(p.youthSeedOriginClubId, p.cpuYouthOriginClubId, r.originClubId, p.clubId));
+  if (originClubId === '' || text(firstFilled(p.youthSeedContext, r.context)) === '') return '';
+  const seasonRaw = firstPresentOf(p.youthSeedSeason, p.generationSeason, r.season);
+  const season = present(seasonRaw) ? toNumber(seasonRaw) : 0;
+  return Number.isFinite(season) && season > 0 ? originClubId : '';
+}
+
 const UNIT = '\u001f';
 
 /** "YOUTH-SEED", version, origin club, season, tier and slot (and the variant above 0), joined by U+001F. */

@@ -3,7 +3,7 @@ import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
   resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily,
 } from '../../../src/world/players/youth-seed';
-import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates } from '../../../src/world/players/youth-seed-descriptor';
+import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
 import { seededFloat } from '../../../src/app/core/seed';
@@ -47,6 +47,20 @@ describe('youth identity', () => {
     expect(readYouthSeedDescriptor(base)).toMatchObject({ originClubId: 'A', season: 2025, team: 'u19', kind: 'initial' });
     expect(readYouthSeedDescriptor({ ...base, youthSeedSeason: 0 })).toBeNull();
     expect(readYouthSeedDescriptor({ ...base, youthSeedContext: '' })).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['full coordinates', { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19' }],
+    ['the origin from the computer-youth field', { cpuYouthOriginClubId: 'B', youthSeedSeason: '2025', youthSeedContext: 'k' }],
+    ['the origin, season and context from the runtime provenance', { clubId: 'C', __youthSeedRuntimeProvenance: { originClubId: 'D', season: 2026, context: 'k' } }],
+    ['only the club id as origin', { clubId: 'E', generationSeason: 2025, youthSeedContext: 'k' }],
+    ['no context', { youthSeedOriginClubId: 'A', youthSeedSeason: 2025 }],
+    ['season 0', { youthSeedOriginClubId: 'A', youthSeedSeason: 0, youthSeedContext: 'k' }],
+    ['a season that is no number', { youthSeedOriginClubId: 'A', youthSeedSeason: 'x', youthSeedContext: 'k' }],
+    ['an empty origin', { youthSeedOriginClubId: ' ', youthSeedSeason: 2025, youthSeedContext: 'k' }],
+    ['no record', null],
+  ])('reads the origin club of %s as the seed coordinates give it', (_label, player) => {
+    expect(readYouthSeedOriginClubId(player)).toBe(readSeedCoordinates(player)?.originClubId ?? '');
   });
 
   it('records one event per player, kind, club and season', () => {
