@@ -69,6 +69,13 @@ export interface SquadListRecord {
    * stays while only club lists move, and goes with the record or when a national list moves.
    */
   nationalDerived: Map<string, unknown>;
+  /**
+   * What other passes derived from which list object each key, youth record and view holds (not
+   * from the lists' entries), by their own keys. An update changes entries only, so it stays over
+   * updates and goes with the record; whoever keeps a value here checks that each key still holds
+   * the list object it was built from, as a moved list may be a new one.
+   */
+  listObjectsDerived: Map<string, unknown>;
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
   /** Player id → the national lists (key indexes) that hold him. */
@@ -135,6 +142,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     seniorYouthOrigin: listSeniorYouthOriginEntries(squads),
     derived: new Map(),
     nationalDerived: new Map(),
+    listObjectsDerived: new Map(),
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
   const owners = recordedFirstOwners(record);
@@ -395,7 +403,8 @@ export function ownerAfterUpdate(update: SquadListUpdate, id: string): string | 
 /**
  * Takes a fault-free update into the record, which then stands for the present lists as a record
  * taken afresh would: the moved lists' entries and ids, the owner index, the computer-youth
- * players, the fingerprint and the national-team indexes. What other passes derived goes.
+ * players, the fingerprint and the national-team indexes. What other passes derived from the
+ * entries goes; what they derived from the list objects alone stays (they check those themselves).
  */
 export function applySquadListUpdate(store: Rec, update: SquadListUpdate): SquadListRecord {
   const { record, moved, lists } = update;

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRuntimeSaveSnapshotsForSave } from '../../src/save/codec/runtime-snapshots';
 import { captureSquadListRecord, checkSquadListRecord } from '../../src/world/squad-list-record';
-import { repairPlayerOwnership } from '../../src/world/ownership-integrity';
-import { buildTestWorld, type Rec } from './world';
+import { repairPlayerOwnership, repairPlayerOwnershipWithRecord } from '../../src/world/ownership-integrity';
+import { buildTestWorld, seniorPlayer, type Rec } from './world';
 
 beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined); });
 
@@ -26,5 +26,48 @@ describe('the player pass on recorded lists', () => {
     expect({ ids: after.freeAgentIds, agents: after.freeAgents, transfers: after.transferSnapshot, players: after.totalPlayers })
       .toEqual({ ids: fresh.freeAgentIds, agents: fresh.freeAgents, transfers: fresh.transferSnapshot, players: fresh.totalPlayers });
     expect(after.freeAgentIds).toEqual(before.freeAgentIds);
+  });
+
+  // A player moves from C3 to C2 and the record takes the move in. The containers gathered before
+  // stay only while every key holds the same list object: a new list for C2 must be walked.
+  it.each([
+    { lists: 'both moved lists changed in place', newList: false, kept: true },
+    { lists: 'the arriving list is a new array', newList: true, kept: false },
+  ])('walks the present lists after a move the record took in: $lists', async ({ newList, kept }) => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    repairPlayerOwnership(store as unknown as Rec);
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    const record = captureSquadListRecord(store as unknown as Rec)!;
+    await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+    const gathered = record.listObjectsDerived.get('save.referenceContainers:C1');
+    expect(gathered).toBeDefined();
+    const [moving] = squads.C3.splice(0, 1);
+    Object.assign(moving, { clubId: 'C2', prevClubId: 'C3', _transferred: true });
+    if (newList) squads.C2 = [...squads.C2, moving];
+    else squads.C2.push(moving);
+    expect(repairPlayerOwnershipWithRecord(store as unknown as Rec)?.movedLists).toBe(2);
+    const after = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+    const fresh = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+    expect(after.transferSnapshot.map((r) => r.id)).toContain(moving.id);
+    expect({ ids: after.freeAgentIds, agents: after.freeAgents, transfers: after.transferSnapshot, contracts: after.contractPatchSnapshot, players: after.totalPlayers })
+      .toEqual({ ids: fresh.freeAgentIds, agents: fresh.freeAgents, transfers: fresh.transferSnapshot, contracts: fresh.contractPatchSnapshot, players: fresh.totalPlayers });
+    expect(record.listObjectsDerived.get('save.referenceContainers:C1') === gathered).toBe(kept);
+  });
+
+  it('walks the youth view of a career of another object than the running one, which the record does not vouch for', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    repairPlayerOwnership(store as unknown as Rec);
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    const record = captureSquadListRecord(store as unknown as Rec);
+    await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+    const groups = career.myYouthSquads as Record<string, Rec[]>;
+    const other: Rec = { ...career, myYouthSquads: { ...groups, u15: [seniorPlayer('C1_U15', 7, { id: 'P_VIEW_7', contractType: 'youth' })] } };
+    const viaRecord = await buildRuntimeSaveSnapshotsForSave(other, READ_ONLY_PASS, store, { recordedLists: record });
+    const fresh = await buildRuntimeSaveSnapshotsForSave(other, READ_ONLY_PASS, store, {});
+    expect(fresh.totalPlayers).toBeGreaterThan(0);
+    expect({ transfers: viaRecord.transferSnapshot, contracts: viaRecord.contractPatchSnapshot, players: viaRecord.totalPlayers })
+      .toEqual({ transfers: fresh.transferSnapshot, contracts: fresh.contractPatchSnapshot, players: fresh.totalPlayers });
   });
 });

@@ -146,7 +146,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const squads = squadMapOf(store) as Record<string, unknown[]>;
   const managed = str(career.clubId) || str(storeCareer?.clubId);
   const record = cache.recordedLists ?? null;
-  const { containers, recorded: containersRecorded } = referenceContainersFor(store, career, managed, record, squads);
+  const { containers, recorded: containersRecorded, national: nationalAt, youth: youthAt } = referenceContainersFor(store, career, managed, record, squads);
   const ownIds = managedOwnIds(store, squads, managed);
   const squadKeys = Object.keys(squads);
   const nonLists = squadKeys.filter((k) => !Array.isArray(squads[k]));
@@ -181,6 +181,8 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
   if (Array.isArray(store.freeAgents) && !containers.some((c) => c.containerId === FREE_AGENTS && c.players === store.freeAgents)) {
     containers.push({ containerId: FREE_AGENTS, players: store.freeAgents, sourcePriority: 80, source: 'freeAgents' });
+    nationalAt.push(isNationalTeamId(FREE_AGENTS));
+    youthAt.push(isYouthSquadId(FREE_AGENTS));
   }
   // Lists the squad-list record vouches for hold each id once (aliases are the same list), so each
   // list is walked once and no id set over the world is kept. The youth and national-team parts
@@ -203,17 +205,18 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const nationalIds = new Set<string>();
   const heldNational = new Set<string>();
   if (!skip.nt) {
-    for (const c of containers) if (isNationalTeamId(c.containerId)) for (const p of c.players) if (isRecord(p)) nationalIds.add(idOf(p));
+    for (let ci = 0; ci < containers.length; ci++) if (nationalAt[ci]) for (const p of containers[ci].players) if (isRecord(p)) nationalIds.add(idOf(p));
   }
 
   const pass: PassContext = {
     out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, contractDone, devDone,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
   };
-  for (const c of containers) {
+  for (let ci = 0; ci < containers.length; ci++) {
+    const c = containers[ci];
     if (!Array.isArray(c.players) || c.players.length === 0) continue;
     const cid = c.containerId;
-    if (isNationalTeamId(cid)) {
+    if (nationalAt[ci]) {
       if (!skip.nt) {
         out.ntSquadsPlayerIds[cid] = c.players.filter(isRecord).map((p) => p.id).filter((id) => id !== undefined && id !== null);
         out.totalPlayers += c.players.length;
@@ -232,7 +235,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     }
     const list = c.players;
     const at: ListVisit = {
-      cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: isYouthSquadId(cid),
+      cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
       clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
     };
     // The players between two pauses are read without one; the player whose count reaches a
@@ -375,40 +378,74 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   }
 }
 
+/** The player containers of the pass, whether the record holds each of their lists, and which are national and youth lists. */
+interface PassContainers {
+  containers: ReturnType<typeof collectPlayerReferenceCandidates>;
+  recorded: boolean;
+  national: boolean[];
+  youth: boolean[];
+}
+
 /**
- * The player containers of the pass, and whether the record holds each of their lists. Both are
- * read from the store's maps, lists and views, which a squad-list record vouches for, so on
- * recorded lists they are kept with the record (per managed club) instead of gathered each save.
+ * The containers are read from the store's maps, lists and views, which a squad-list record
+ * vouches for (the youth records and views are the squad map's lists), so on recorded lists they
+ * are kept with the record (per managed club) instead of gathered each save. An update of the
+ * record moves entries only and leaves them standing while every key holds the list object it
+ * held when they were gathered.
  */
 function referenceContainersFor(
   store: SaveCodecStore, career: Rec, managed: string, record: SquadListRecord | null, squads: Record<string, unknown[]>,
-): { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean } {
-  // The record's view test reads the managed id as it stands; a blank-padded one is gathered afresh.
-  if (!record || record.squadsRef !== squads || rawStr(store.career?.clubId) !== managed) {
+): PassContainers {
+  // The record's view test reads the managed id as it stands (a blank-padded one is gathered
+  // afresh) and the running career's youth views, which a career of another object need not share.
+  const storeCareer = store.career;
+  if (!record || record.squadsRef !== squads || rawStr(storeCareer?.clubId) !== managed
+    || career.myYouthSquads !== storeCareer?.myYouthSquads || career.youthSquadsByClub !== storeCareer?.youthSquadsByClub) {
     const containers = collectPlayerReferenceCandidates(store, career);
-    return { containers, recorded: !!record && listsAreRecorded(containers, record, squads) };
+    return { containers, recorded: !!record && listsAreRecorded(containers, record, squads), ...containerKinds(containers) };
   }
   const key = `save.referenceContainers:${managed}`;
-  let kept = record.derived.get(key) as KeptContainers | undefined;
+  let kept = record.listObjectsDerived.get(key) as KeptContainers | undefined;
   // The record vouches for the lists' entries, not for the arrays: a list put in place of an equal
-  // copy leaves it standing, and the kept containers would still name the old array.
+  // copy, or a moved list that is a new array, leaves it standing, and the kept containers would
+  // still name the old array.
   if (kept && !sameListArrays(kept.lists, record.keys, squads)) kept = undefined;
   if (!kept) {
     const containers = collectPlayerReferenceCandidates(store, career);
     const lists = new Array<unknown>(record.keys.length);
     for (let k = 0; k < record.keys.length; k++) lists[k] = squads[record.keys[k]];
-    kept = { containers, recorded: listsAreRecorded(containers, record, squads), lists };
-    record.derived.set(key, kept);
+    kept = { containers, inRecordedLists: containersInLists(containers, lists), lists, ...containerKinds(containers) };
+    record.listObjectsDerived.set(key, kept);
   }
-  return { containers: kept.containers.slice(), recorded: kept.recorded };
+  return {
+    containers: kept.containers.slice(), recorded: recordFitToStand(record) && kept.inRecordedLists,
+    national: kept.national.slice(), youth: kept.youth.slice(),
+  };
 }
 
 /**
- * Containers gathered on recorded lists, with the array each squad key held then. The other
- * lists they name are those arrays too, while the record holds (its youth records and views
- * are the squad map's lists).
+ * Containers gathered on recorded lists, with the array each squad key held then, whether each
+ * container is one of those arrays, and which containers are national and youth lists. The other
+ * lists they name are those arrays too, while the record holds.
  */
-interface KeptContainers { containers: ReturnType<typeof collectPlayerReferenceCandidates>; recorded: boolean; lists: unknown[] }
+interface KeptContainers {
+  containers: ReturnType<typeof collectPlayerReferenceCandidates>;
+  inRecordedLists: boolean;
+  lists: unknown[];
+  national: boolean[];
+  youth: boolean[];
+}
+
+/** Which containers are national-team lists and which youth lists (both read from the container id alone). */
+function containerKinds(containers: ReturnType<typeof collectPlayerReferenceCandidates>): { national: boolean[]; youth: boolean[] } {
+  const national = new Array<boolean>(containers.length);
+  const youth = new Array<boolean>(containers.length);
+  for (let ci = 0; ci < containers.length; ci++) {
+    national[ci] = isNationalTeamId(containers[ci].containerId);
+    youth[ci] = isYouthSquadId(containers[ci].containerId);
+  }
+  return { national, youth };
+}
 
 function sameListArrays(lists: readonly unknown[], keys: readonly string[], squads: Record<string, unknown[]>): boolean {
   if (lists.length !== keys.length) return false;
@@ -416,13 +453,22 @@ function sameListArrays(lists: readonly unknown[], keys: readonly string[], squa
   return true;
 }
 
-/** Whether every container is a list the record holds, with the record fit to stand for them. */
-function listsAreRecorded(containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>): boolean {
-  if (!record.nationalByKeyForm || record.unclean !== false) return false;
-  const recorded = new Set<unknown>();
-  for (const key of record.keys) recorded.add(squads[key]);
+/** Whether the record's flags let it stand for the lists: national lists by key form and no unclean entry. */
+function recordFitToStand(record: SquadListRecord): boolean {
+  return record.nationalByKeyForm && record.unclean === false;
+}
+
+/** Whether every non-empty container is one of the lists. */
+function containersInLists(containers: ReturnType<typeof collectPlayerReferenceCandidates>, lists: readonly unknown[]): boolean {
+  const recorded = new Set<unknown>(lists);
   for (const c of containers) if (Array.isArray(c.players) && c.players.length > 0 && !recorded.has(c.players)) return false;
   return true;
+}
+
+/** Whether every container is a list the record holds, with the record fit to stand for them. */
+function listsAreRecorded(containers: ReturnType<typeof collectPlayerReferenceCandidates>, record: SquadListRecord, squads: Record<string, unknown[]>): boolean {
+  if (!recordFitToStand(record)) return false;
+  return containersInLists(containers, record.keys.map((key) => squads[key]));
 }
 
 /** A player whose save form is a computer youth row (apart from a youth event naming him). */
