@@ -489,8 +489,12 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
   const looseMap = isRecord(state) && isRecord(state.playerDeltas) ? state.playerDeltas : null;
   const loose = looseMap && Object.keys(looseMap).length > 0 ? looseMap : null;
   const packed = getPackedIndex(state) !== null;
+  const storesEmpty = loose === null && !packed;
   return (player) => {
     if (!isRecord(player)) return null;
+    // With both stores empty, a player without a checkpoint, a pending seed or a derived state
+    // has no delta whatever his id: most players of a pass are such, and two reads tell them.
+    if (storesEmpty && !anyPendingSeed && player.__cpuDevelopmentCheckpoint === undefined && player.__cpuDerivedDevelopmentV14 === undefined) return null;
     const id = toText(player.id).trim();
     if (id === '') return null;
     const own = loose && isRecord(loose[id]) ? loose[id] as Rec : null;
