@@ -71,11 +71,17 @@ export interface SquadListRecord {
   nationalDerived: Map<string, unknown>;
   /**
    * What other passes derived from which list object each key, youth record and view holds (not
-   * from the lists' entries), by their own keys. An update changes entries only, so it stays over
-   * updates and goes with the record; whoever keeps a value here checks that each key still holds
-   * the list object it was built from, as a moved list may be a new one.
+   * from the lists' entries), by their own keys, taken of the lists of `lists`. An update changes
+   * entries only, so it stays over updates; it goes with the record and whenever a comparison
+   * finds another list object at a key.
    */
   listObjectsDerived: Map<string, unknown>;
+  /**
+   * The list object each key held when the record was taken or last found to stand. A comparison
+   * that finds another object at a key (a moved list put in new, or an equal copy put in place)
+   * takes the present objects in and drops `listObjectsDerived`.
+   */
+  lists: unknown[];
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
   /** Player id → the national lists (key indexes) that hold him. */
@@ -108,6 +114,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
   const keys = Object.keys(squads);
   const entries: unknown[][] = [];
   const ids: unknown[][] = [];
+  const lists: unknown[] = [];
   const national: boolean[] = [];
   const keyClub: (Rec | undefined)[] = [];
   const keyForm: boolean[] = [];
@@ -121,6 +128,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     const idList = new Array<unknown>(copy.length);
     for (let i = 0; i < copy.length; i++) idList[i] = isRecord(copy[i]) ? (copy[i] as Rec).id : undefined;
     entries.push(copy);
+    lists.push(list);
     ids.push(idList);
     const isNational = isNationalTeamInClubMap(key, clubs);
     national.push(isNational);
@@ -143,6 +151,7 @@ export function captureSquadListRecord(store: Rec | null | undefined): SquadList
     derived: new Map(),
     nationalDerived: new Map(),
     listObjectsDerived: new Map(),
+    lists,
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
   const owners = recordedFirstOwners(record);
@@ -220,7 +229,8 @@ export function checkSquadListRecord(store: Rec | null | undefined): SquadListCh
 
 /**
  * The comparison with the record. With `moved` given, a list whose entries differ is noted there
- * (by key index) and the comparison goes on; every other difference fails it.
+ * (by key index) and the comparison goes on; every other difference fails it. A record that stands
+ * takes in the list objects it found (`lists`).
  */
 function compareWithRecord(store: Rec | null | undefined, moved: number[] | null): SquadListCheck {
   const record = readSquadListRecord(store);
@@ -240,10 +250,12 @@ function compareWithRecord(store: Rec | null | undefined, moved: number[] | null
   }
   const keys = Object.keys(squads);
   if (keys.length !== record.keys.length) return changed('squad-keys');
+  let otherObjects = false;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k];
     if (key !== record.keys[k]) return changed('squad-keys');
     const list = squads[key];
+    if (list !== record.lists[k]) otherObjects = true;
     const was = record.entries[k];
     if (!Array.isArray(list)) return changed(`list:${key}`);
     if (!sameEntries(list, was, record.ids[k])) {
@@ -272,6 +284,10 @@ function compareWithRecord(store: Rec | null | undefined, moved: number[] | null
   }
   const view = viewsHold(store, squads, youth);
   if (view !== '') return changed(view);
+  if (otherObjects) {
+    for (let k = 0; k < keys.length; k++) record.lists[k] = squads[keys[k]];
+    record.listObjectsDerived = new Map();
+  }
   return { unchanged: true, reason: 'unchanged', record };
 }
 
@@ -356,7 +372,7 @@ export interface SquadListUpdate {
 /**
  * Compares the present lists with the record, taking lists whose entries moved apart. Null when
  * anything but list entries differs (a key, a club, a youth record, a view, a map): the full passes
- * then run. The record is left as it is.
+ * then run. The record is left as it is but for the list objects it holds (see `lists`).
  */
 export function planSquadListUpdate(store: Rec | null | undefined): SquadListUpdate | null {
   const moved: number[] = [];

@@ -405,16 +405,13 @@ function referenceContainersFor(
     return { containers, recorded: !!record && listsAreRecorded(containers, record, squads), ...containerKinds(containers) };
   }
   const key = `save.referenceContainers:${managed}`;
+  // The record vouches for the lists' entries, not for the arrays; its comparison in this save
+  // dropped the kept containers if a key held another array (an equal copy put in place of a list,
+  // or a moved list that is a new one), so they name the arrays the keys hold.
   let kept = record.listObjectsDerived.get(key) as KeptContainers | undefined;
-  // The record vouches for the lists' entries, not for the arrays: a list put in place of an equal
-  // copy, or a moved list that is a new array, leaves it standing, and the kept containers would
-  // still name the old array.
-  if (kept && !sameListArrays(kept.lists, record.keys, squads)) kept = undefined;
   if (!kept) {
     const containers = collectPlayerReferenceCandidates(store, career);
-    const lists = new Array<unknown>(record.keys.length);
-    for (let k = 0; k < record.keys.length; k++) lists[k] = squads[record.keys[k]];
-    kept = { containers, inRecordedLists: containersInLists(containers, lists), lists, ...containerKinds(containers) };
+    kept = { containers, inRecordedLists: containersInLists(containers, record.lists), ...containerKinds(containers) };
     record.listObjectsDerived.set(key, kept);
   }
   return {
@@ -424,14 +421,13 @@ function referenceContainersFor(
 }
 
 /**
- * Containers gathered on recorded lists, with the array each squad key held then, whether each
- * container is one of those arrays, and which containers are national and youth lists. The other
- * lists they name are those arrays too, while the record holds.
+ * Containers gathered on recorded lists, whether each container is one of the arrays the record's
+ * keys hold, and which containers are national and youth lists. The other lists they name are
+ * those arrays too, while the record holds.
  */
 interface KeptContainers {
   containers: ReturnType<typeof collectPlayerReferenceCandidates>;
   inRecordedLists: boolean;
-  lists: unknown[];
   national: boolean[];
   youth: boolean[];
 }
@@ -445,12 +441,6 @@ function containerKinds(containers: ReturnType<typeof collectPlayerReferenceCand
     youth[ci] = isYouthSquadId(containers[ci].containerId);
   }
   return { national, youth };
-}
-
-function sameListArrays(lists: readonly unknown[], keys: readonly string[], squads: Record<string, unknown[]>): boolean {
-  if (lists.length !== keys.length) return false;
-  for (let k = 0; k < keys.length; k++) if (squads[keys[k]] !== lists[k]) return false;
-  return true;
 }
 
 /** Whether the record's flags let it stand for the lists: national lists by key form and no unclean entry. */
