@@ -55,6 +55,21 @@ describe('the player pass on recorded lists', () => {
     expect(record.listObjectsDerived.get('save.referenceContainers:C1') === gathered).toBe(kept);
   });
 
+  it('reads the ids afresh on lists the record cannot vouch for: a blank-padded id, and an entry without one', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    repairPlayerOwnership(store as unknown as Rec);
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    squads.C2.push(seniorPlayer('C2', 8, { id: ' P_C2_8 ', transferListed: true }), seniorPlayer('C2', 9, { id: undefined, transferListed: true }));
+    const record = captureSquadListRecord(store as unknown as Rec)!;
+    expect(record.unclean).toBe(true);
+    const viaRecord = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, { recordedLists: record });
+    const fresh = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+    const listed = viaRecord.transferSnapshot.filter((r) => r.status === 'TL').map((r) => r.id);
+    expect(listed).toEqual([' P_C2_8 ']);
+    expect(viaRecord.transferSnapshot).toEqual(fresh.transferSnapshot);
+  });
+
   it('walks the youth view of a career of another object than the running one, which the record does not vouch for', async () => {
     const { store, career } = buildTestWorld();
     const squads = store.squadsByClub as Record<string, Rec[]>;
