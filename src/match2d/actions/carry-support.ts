@@ -180,14 +180,12 @@ const OVERLAP_CARRIERS: ReadonlySet<string> = new Set(['WING', 'FB', 'CM', 'AM']
 
 /**
  * The run a team-mate's role prefers, in the carrier side's attacking frame. Runs in every
- * controlled step for each team-mate, so it fills a record it is given.
+ * controlled step for each team-mate, so it fills a record it is given. `overlapFrom` says whether
+ * the carrier stands wide, from 52 m on, in a group a team-mate overlaps: the same for every mate.
  */
-function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, carrier: SpatialAgent, phase: string, lineX: number): void {
+function proposeSupportRun(out: ProposalOut, M: Point, K: Point, mate: SpatialAgent, overlapFrom: boolean, phase: string, lineX: number): void {
   const b = agentRoleProfile(mate).decisionBias;
-  const kWide = K.y <= 22.5 || K.y >= 45.5;
-  const sameSide = (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24;
-  const kg = groupOf(carrier);
-  if (b.overlap >= 0.5 && K.x >= 52 && kWide && sameSide && OVERLAP_CARRIERS.has(kg)) {
+  if (overlapFrom && b.overlap >= 0.5 && (M.y < 34) === (K.y < 34) && Math.abs(M.y - K.y) <= 24) {
     const limit = mate.role === 'fb_extreme' ? 97 : mate.role === 'fb_wingback' ? 94 : mate.role === 'fb_offensive' ? 91.5 : 88.5;
     out.intent = 'OVERLAP';
     out.tx = clamp(Math.max(M.x + 4.5, K.x >= 78 ? K.x + 6 : K.x + 9), 1, limit);
@@ -241,10 +239,12 @@ export function clearExpiredSupportIntent(agent: SpatialAgent, time: number): vo
 
 const intentPoint = new PitchPoint();
 
-/** A support intent with hysteresis; `target` is a pitch point. */
-export function assignSupportIntent(agent: SpatialAgent, intent: string, target: Point, time: number, strength = 0.75): boolean {
+/**
+ * A support intent with hysteresis; `target` is a pitch point. `live` says whether the agent's intent
+ * is a support move still running at `time`, which the support routine has already read for each team-mate.
+ */
+function assignSupportIntent(agent: SpatialAgent, intent: string, target: Point, time: number, strength: number, live: boolean): boolean {
   if (!agent.active) return false;
-  const live = isSupport(agent.intent) && agent.intentUntil > time;
   let tx = clamp(finite(target.x) ? target.x : agent.targetX, 1, 104);
   let ty = clamp(finite(target.y) ? target.y : agent.targetY, 1, 67);
   const limit = nonForwardLimit(intent);
@@ -294,6 +294,11 @@ class Mate {
   declare y: number;
   declare d: number;
   declare group: string;
+  /** `runnerQuality` of the agent. */
+  declare q: number;
+  /** His intent is a support move, and whether it still runs (`liveSupportOf`). */
+  declare supportWord: boolean;
+  declare live: boolean;
   declare intent: string;
   declare tx: number;
   declare ty: number;
@@ -307,15 +312,18 @@ class Mate {
   declare sortKey: number;
   declare sortKey2: number;
   declare sortId: string;
-  constructor(a: SpatialAgent, x: number, y: number, d: number) {
-    this.fill(a, x, y, d);
+  constructor(a: SpatialAgent, x: number, y: number, d: number, time: number) {
+    this.fill(a, x, y, d, time);
   }
-  fill(a: SpatialAgent, x: number, y: number, d: number): this {
+  fill(a: SpatialAgent, x: number, y: number, d: number, time: number): this {
     this.a = a;
     this.x = x;
     this.y = y;
     this.d = d;
     this.group = groupOf(a);
+    this.q = runnerQuality(a);
+    this.supportWord = isSupport(a.intent);
+    this.live = this.supportWord && a.intentUntil > time;
     this.intent = '';
     this.tx = 0;
     this.ty = 0;
@@ -340,6 +348,8 @@ const boxList: Mate[] = [];
 const restList: Mate[] = [];
 const openList: Mate[] = [];
 const restHeadList: Mate[] = [];
+// The distance of each outfield team-mate to the carrier, by his place in the outfield list.
+const mateDistance = new Float64Array(16);
 const carrierPoint = new PitchPoint();
 const supportTarget = new PitchPoint();
 // The box spots by rank: depth, and the y from the near post side.
@@ -367,11 +377,14 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   C.x = flip ? 105 - carrier.x : carrier.x;
   C.y = flip ? 68 - carrier.y : carrier.y;
   let n = 1;
+  const distances = own.length <= mateDistance.length ? mateDistance : new Float64Array(own.length);
   for (let mIndex = 0; mIndex < own.length; mIndex++) {
     const m = own[mIndex];
     const dx = m.x - carrier.x;
     const dy = m.y - carrier.y;
-    if (m !== carrier && Math.sqrt(dx * dx + dy * dy) <= 10) n++;
+    const d = Math.sqrt(dx * dx + dy * dy);
+    distances[mIndex] = d;
+    if (m !== carrier && d <= 10) n++;
   }
   const transition = phase === 'ATTACKING_TRANSITION';
   const spreading = transition && n >= 7 ? spreadFromBall(core, side, carrier, time, false) : null;
@@ -382,10 +395,8 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     if (a === carrier || (spreading && spreading.includes(a.playerId))) continue;
     const x = flip ? 105 - a.x : a.x;
     const y = flip ? 68 - a.y : a.y;
-    const dx = a.x - carrier.x;
-    const dy = a.y - carrier.y;
-    const d = Math.sqrt(dx * dx + dy * dy);
-    framed[count] = count < matePool.length ? matePool[count].fill(a, x, y, d) : (matePool[count] = new Mate(a, x, y, d));
+    const d = distances[aIndex];
+    framed[count] = count < matePool.length ? matePool[count].fill(a, x, y, d, time) : (matePool[count] = new Mate(a, x, y, d, time));
     count++;
   }
   cutTo(framed, count);
@@ -415,7 +426,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       const g = f.group;
       const eligible = g === 'ST' || g === 'WING' || g === 'AM' || (g === 'CM' && (playmaker || f.a.role === 'cm_box' || f.a.role === 'cm_offensive'));
       if (!eligible || f.x < C.x + 1.5 || f.x > G.lineX + 1.8) continue;
-      const q = runnerQuality(f.a);
+      const q = f.q;
       if (q > bestQ || (q === bestQ && best && byId(f.a, best.a) < 0)) {
         bestQ = q;
         best = f;
@@ -437,7 +448,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       if (!isAttacker(f.group) || f === gapRunner) continue;
       const far = (f.y < 34) !== (C.y < 34);
       const value = f.group === 'ST' ? 4 : f.group === 'WING' ? (far ? 2.8 : 1.9) : f.group === 'AM' ? 2.15 : 1.35;
-      f.boxScore = value + runnerQuality(f.a);
+      f.boxScore = value + f.q;
       f.sortKey = -f.boxScore;
       scored[scoredCount++] = f;
     }
@@ -448,6 +459,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
   const lineX = G.lineX;
   const initiatorId = advantage?.type === 'ONE_TWO_RETURN' ? String(advantage.initiatorId) : null;
   const K: Point = C;
+  const overlapFrom = K.x >= 52 && (K.y <= 22.5 || K.y >= 45.5) && OVERLAP_CARRIERS.has(kg);
   for (let fIndex = 0; fIndex < framed.length; fIndex++) {
     const f = framed[fIndex];
     const a = f.a;
@@ -471,7 +483,7 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       f.ty = left ? BOX_Y_LEFT[j] : BOX_Y_RIGHT[j];
       f.strength = f.group === 'ST' ? 0.94 : j === 1 ? 0.89 : 0.84;
     } else {
-      proposeSupportRun(f, f, K, a, carrier, phase, lineX);
+      proposeSupportRun(f, f, K, a, overlapFrom, phase, lineX);
     }
     if (advantage && isAttacker(f.group) && f.intent !== 'RECYCLE_REST_DEFENSE') {
       if (advantage.type === 'FORWARD_BREAK' || advantage.type === 'DRIBBLE_WIN') {
@@ -499,13 +511,13 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
       const f = framed[fIndex];
       if (f.selected) continue;
       const g = f.group;
-      const liveSupport = isSupport(f.a.intent) && f.a.intentUntil > time;
-      f.prio = supportIntentPriority(f.intent) + 0.72 * runnerQuality(f.a) + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
-        + (liveSupport ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
+      const rank = supportIntentPriority(f.intent);
+      f.prio = rank + 0.72 * f.q + (g === 'ST' || g === 'WING' || g === 'AM' ? 0.36 : g === 'CM' ? 0.18 : 0)
+        + (f.live ? 0.42 : 0) - clamp(f.d / 55, 0, 0.55);
       f.sortKey = -f.prio;
       if (f.prio !== f.prio) clean = false;
       rest[restCount++] = f;
-      if (supportIntentPriority(f.intent) > 1 || g === 'CM') open[openCount++] = f;
+      if (rank > 1 || g === 'CM') open[openCount++] = f;
     }
     cutTo(rest, restCount);
     cutTo(open, openCount);
@@ -529,10 +541,10 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     const f = framed[fIndex];
     const a = f.a;
     if (!f.selected) {
-      if (isSupport(a.intent) && a.intentUntil > time) {
+      if (f.live) {
         endIntent(a, time);
         a.supportRefreshAt = 0;
-      } else clearExpiredSupportIntent(a, time);
+      } else if (f.supportWord) clearExpiredSupportIntent(a, time);
       continue;
     }
     let intent = f.intent;
@@ -549,6 +561,6 @@ export function organizeAttackingSupport(core: ActionCore, carrier: SpatialAgent
     }
     supportTarget.x = flip ? 105 - tx : tx;
     supportTarget.y = flip ? 68 - ty : ty;
-    assignSupportIntent(a, intent, supportTarget, time, strength);
+    assignSupportIntent(a, intent, supportTarget, time, strength, f.live);
   }
 }
