@@ -119,7 +119,7 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
   if (triggers.includes('LOOSE_TOUCH') && P >= 30 && loose && time - Number(loose.matchTime) <= 2.4 && loose.lastTouchTeam === carrier.team) return triggerOf('LOOSE_TOUCH', 0.96);
   if (triggers.includes('SIDELINE') && P >= 42 && (carrier.y <= 6.5 || carrier.y >= 61.5)) return triggerOf('SIDELINE', 0.78);
   const last = state.lastCompletedPass;
-  const forward = carrier.vx * core.spatial.directions[carrier.team];
+  const forward = carrier.vx * (carrier.team === 'home' ? core.spatial.directions.home : core.spatial.directions.away);
   if (triggers.includes('BACK_TO_GOAL') && P >= 50 && last && last.team === carrier.team && last.receiverId === carrier.playerId && time - Number(last.matchTime) <= 1.9 && forward < 0.35) {
     return triggerOf('BACK_TO_GOAL', 0.72);
   }
@@ -310,10 +310,13 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
   presser.defensiveDuty = danger ? 'DANGER_CLOSE' : breach ? 'CENTRAL_BREACH_STEP' : counter ? 'COUNTERPRESS_PRIMARY' : 'FIRST_PRESSER';
   presser.defensiveDutyUntil = time + 0.55;
   const metrics = state.devMetrics;
+  // The pressing side's tallies by name, like its records above.
+  const actions = home ? metrics.defensiveActions.home : metrics.defensiveActions.away;
   if (isNew) {
-    metrics.defensiveActions[side].CLOSE_DOWN += 1;
-    metrics.pressureActions[side] += 1;
-    const byPlayer = metrics.pressureActionsByPlayer[side];
+    actions.CLOSE_DOWN += 1;
+    if (home) metrics.pressureActions.home += 1;
+    else metrics.pressureActions.away += 1;
+    const byPlayer = home ? metrics.pressureActionsByPlayer.home : metrics.pressureActionsByPlayer.away;
     byPlayer.set(presser.playerId, (byPlayer.get(presser.playerId) ?? 0) + 1);
   }
   let cover: SpatialAgent | null = null;
@@ -364,7 +367,7 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
       setAgentIntent(blocker, 'COVER_PASS_LANE', aimPoint, time + 0.55, clamp(0.64 + 0.14 * c + (counter ? 0.05 : 0), 0.7, 0.86), markExtras);
       blocker.defensiveDuty = counter ? 'COUNTERPRESS_SUPPORT' : 'COVER_SHADOW';
       blocker.defensiveDutyUntil = time + 0.55;
-      metrics.defensiveActions[side].BLOCK_LANE += 1;
+      actions.BLOCK_LANE += 1;
     }
   }
   const aggressive = counter || trigger?.type === 'KEEPER_BUILDUP' || trigger?.type === 'KEEPER_BACKPASS' || (style === 'HIGH_PRESS' && X >= 0.56);
