@@ -287,7 +287,11 @@ function keepsOverShort(intent: string): boolean {
   }
 }
 
-/** One team-mate of the carrier within one step of the support routine; kept and refilled step by step. */
+/**
+ * One team-mate of the carrier within one step of the support routine; kept and refilled step by step.
+ * A refill sets what the routine reads before it writes; the run (`intent`, `tx`, `ty`, `strength`),
+ * `selected`, `prio`, `boxScore` and `sortKey` are written by the routine before they are read.
+ */
 class Mate {
   declare a: SpatialAgent;
   declare x: number;
@@ -296,7 +300,7 @@ class Mate {
   declare group: string;
   /** `runnerQuality` of the agent. */
   declare q: number;
-  /** His intent is a support move, and whether it still runs (`liveSupportOf`). */
+  /** His intent is a support move, and whether it still runs at the step's time. */
   declare supportWord: boolean;
   declare live: boolean;
   declare intent: string;
@@ -310,20 +314,19 @@ class Mate {
   declare boxScore: number;
   /** What `sortKeyed` orders by, smallest first (the distance, or a score negated for the best first), then the id. */
   declare sortKey: number;
+  /** Always 0: the routine orders by one key. */
   declare sortKey2: number;
   declare sortId: string;
   constructor(a: SpatialAgent, x: number, y: number, d: number, time: number) {
-    this.fill(a, x, y, d, time);
-  }
-  fill(a: SpatialAgent, x: number, y: number, d: number, time: number): this {
+    // Every field in one order, so that all records share one shape.
     this.a = a;
-    this.x = x;
-    this.y = y;
-    this.d = d;
-    this.group = groupOf(a);
-    this.q = runnerQuality(a);
-    this.supportWord = isSupport(a.intent);
-    this.live = this.supportWord && a.intentUntil > time;
+    this.x = 0;
+    this.y = 0;
+    this.d = 0;
+    this.group = '';
+    this.q = 0;
+    this.supportWord = false;
+    this.live = false;
     this.intent = '';
     this.tx = 0;
     this.ty = 0;
@@ -335,6 +338,20 @@ class Mate {
     this.boxScore = 0;
     this.sortKey = 0;
     this.sortKey2 = 0;
+    this.sortId = '';
+    this.fill(a, x, y, d, time);
+  }
+  fill(a: SpatialAgent, x: number, y: number, d: number, time: number): this {
+    this.a = a;
+    this.x = x;
+    this.y = y;
+    this.d = d;
+    this.group = groupOf(a);
+    this.q = runnerQuality(a);
+    this.supportWord = isSupport(a.intent);
+    this.live = this.supportWord && a.intentUntil > time;
+    this.short = false;
+    this.boxIndex = -1;
     this.sortId = a.playerId;
     return this;
   }
