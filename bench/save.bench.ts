@@ -1,6 +1,7 @@
 // Saving and loading the medium world of `sim career --seed 42` through SQLite in a
-// file: the first save, the save after one more day (this slot alone stored, and with
-// eight slots in the image), the slot's size, and reading, preparing and applying it.
+// file: the first save, the saves after each of five more days (this slot alone stored),
+// the save after one more day with eight slots in the image, the slot's size, and
+// reading, preparing and applying it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +48,8 @@ async function openStore(file: string): Promise<void> {
   installSaveStoreServices();
 }
 
+const NEXT_DAYS = 5;
+
 const save: Bench = {
   name: 'save',
   async run(): Promise<Figure[]> {
@@ -62,10 +65,17 @@ const save: Bench = {
     const chars = Object.values((first.value.value.slot.meta.sectionChars ?? {}) as Record<string, number>).reduce((a, b) => a + b, 0);
     figures.push({ name: 'save.medium.slotMB', value: chars / 1e6, unit: 'MB' });
 
+    // One next-day save swings by a fifth with the host's load, so five days are played,
+    // each followed by its autosave, and the median is the figure; every day is listed too.
     DataStore.activeSaveId = slotId;
-    await quietly(true, () => playOneDay());
-    const next = await timed(() => saveCurrentCareer({ reason: 'autosave' }));
-    figures.push({ name: 'save.medium.nextDay', value: next.ms, unit: 'ms' });
+    const days: number[] = [];
+    for (let d = 0; d < NEXT_DAYS; d++) {
+      await quietly(true, () => playOneDay());
+      days.push((await timed(() => saveCurrentCareer({ reason: 'autosave' }))).ms);
+    }
+    const sortedDays = days.slice().sort((a, b) => a - b);
+    figures.push({ name: 'save.medium.nextDay (median of 5 days)', value: sortedDays[Math.floor(NEXT_DAYS / 2)], unit: 'ms' });
+    figures.push({ name: 'save.medium.nextDay, each day', value: days.map((ms) => Math.round(ms)).join(' / '), unit: 'ms' });
 
     for (let i = 2; i <= 8; i++) await quietly(true, () => saveCurrentCareer({ reason: 'autosave', name: `Bench ${i}`, forceNewSlot: true }));
     await quietly(true, () => playOneDay());
