@@ -3,6 +3,7 @@
 // cap, the line height and the goalkeeper's place.
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
+import { agentLineSkill, agentScreenSkill } from '../../src/match2d/space/agent-cache';
 import { getLineGroup, resolveFormationProfile, SLOT_BASE_ANCHORS, type Side } from '../../src/match2d/space/pitch';
 import {
   findRunnerToTrack, limitActivePressers, lineGroupOf, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
@@ -36,6 +37,18 @@ describe('the line of a player', () => {
     expect(lineGroupOf(a)).toBe('ATT');
     a.slot = 'LM';
     expect(lineGroupOf(a)).toBe('MID');
+  });
+});
+
+describe('the back-line and screen skill of a player', () => {
+  it('blends his tactics and defending, 50 where missing, and follows a new player record', () => {
+    const a = agent('p', 'IV', 0, 0);
+    a.playerRef = { TACT: 80, DEF: 60 } as SpatialAgent['playerRef'];
+    expect(agentLineSkill(a)).toBe((0.58 * 80 + 0.42 * 60) / 99);
+    expect(agentScreenSkill(a)).toBe((0.62 * 80 + 0.38 * 60) / 99);
+    a.playerRef = { TACT: 40 } as SpatialAgent['playerRef'];
+    expect(agentLineSkill(a)).toBe((0.58 * 40 + 0.42 * 50) / 99);
+    expect(agentScreenSkill(a)).toBe((0.62 * 40 + 0.38 * 50) / 99);
   });
 });
 

@@ -102,6 +102,8 @@ function refreshRatings(agent: SpatialAgent): void {
   agent.cacheTact = finiteOr50(p?.TACT);
   agent.cacheDef = finiteOr50(p?.DEF);
   agent.cacheDiscipline = (agent.cacheTact * 0.56 + agent.cacheDef * 0.44) / 99;
+  agent.cacheLineSkill = (0.58 * agent.cacheTact + 0.42 * agent.cacheDef) / 99;
+  agent.cacheScreenSkill = (0.62 * agent.cacheTact + 0.38 * agent.cacheDef) / 99;
 }
 
 /** The player's `TACT`, 50 where missing. */
@@ -126,6 +128,18 @@ export function agentPace(agent: SpatialAgent): number {
 export function agentDiscipline(agent: SpatialAgent): number {
   if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
   return agent.cacheDiscipline;
+}
+
+/** How well the player holds a back line: (TACT × 0.58 + DEF × 0.42) / 99. */
+export function agentLineSkill(agent: SpatialAgent): number {
+  if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
+  return agent.cacheLineSkill;
+}
+
+/** How well the player screens in front of the back line: (TACT × 0.62 + DEF × 0.38) / 99. */
+export function agentScreenSkill(agent: SpatialAgent): number {
+  if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
+  return agent.cacheScreenSkill;
 }
 
 export const isKeeperAgent = (agent: SpatialAgent): boolean => agentGroup(agent) === 'GK';

@@ -108,6 +108,8 @@ class AgentRecord implements SpatialAgent {
   declare cacheDiscipline: SpatialAgent['cacheDiscipline'];
   declare cacheTact: SpatialAgent['cacheTact'];
   declare cacheDef: SpatialAgent['cacheDef'];
+  declare cacheLineSkill: SpatialAgent['cacheLineSkill'];
+  declare cacheScreenSkill: SpatialAgent['cacheScreenSkill'];
   declare cacheIntent: SpatialAgent['cacheIntent'];
   declare cacheIntentFlags: SpatialAgent['cacheIntentFlags'];
   declare cacheDuty: SpatialAgent['cacheDuty'];
@@ -196,6 +198,8 @@ class AgentRecord implements SpatialAgent {
     this.cacheDiscipline = 0.5;
     this.cacheTact = 50;
     this.cacheDef = 50;
+    this.cacheLineSkill = 0.5;
+    this.cacheScreenSkill = 0.5;
     this.cacheIntent = '';
     this.cacheIntentFlags = 0;
     this.cacheDuty = null;

@@ -212,7 +212,7 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
     if (Math.abs(by - 34) >= 8) {
       let wide: SpatialAgent | null = null;
       for (const a of outfield) {
-        if (restIds.includes(a.playerId) || !agentInGroups(a, WIDTH_GROUPS)) continue;
+        if (hasId(restIds, a.playerId) || !agentInGroups(a, WIDTH_GROUPS)) continue;
         if (!wide) wide = a;
         else if (by > 34 ? a.targetY < wide.targetY : a.targetY > wide.targetY) wide = a;
         else if (a.targetY === wide.targetY && a.playerId < wide.playerId) wide = a;
@@ -280,6 +280,12 @@ export function applySupportSpacing(args: OffBallArgs, restIds: readonly string[
   targetsOut(outfield, flip);
 }
 
+// The rest defence holds two to four ids: a plain loop is taken into the caller, the built-in search is a call.
+function hasId(ids: readonly string[], id: string): boolean {
+  for (let i = 0; i < ids.length; i++) if (ids[i] === id) return true;
+  return false;
+}
+
 /** At most two moves from the most crowded lane into the nearest empty one, the least forward player going. */
 function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string[], bx: number): void {
   for (let i = 0; i < 5; i++) laneCount[i] = 0;
@@ -287,7 +293,7 @@ function occupyLanes(outfield: readonly SpatialAgent[], restIds: readonly string
   const from = Math.max(38, bx - 12);
   if (laneOf.length < outfield.length) laneOf = new Uint8Array(2 * outfield.length);
   for (const a of outfield) {
-    if (a.targetX < from || restIds.includes(a.playerId)) continue;
+    if (a.targetX < from || hasId(restIds, a.playerId)) continue;
     const lane = getPitchLaneIndex(a.targetY);
     laneOf[nLane] = lane;
     laneAgents[nLane++] = a;
@@ -406,7 +412,7 @@ export function assignLateMidfieldRun(args: OffBallArgs, restIds: readonly strin
   let pickX = 0;
   let pickY = 0;
   for (const a of outfield) {
-    if (agentGroup(a) !== 'CM' || a === carrier || restIds.includes(a.playerId)) continue;
+    if (agentGroup(a) !== 'CM' || a === carrier || hasId(restIds, a.playerId)) continue;
     if (a.intentUntil > now && (agentIntentFlags(a) & LATE_RUN_HOLDS) === 0) continue;
     const tx = flip ? 105 - a.targetX : a.targetX;
     const ty = flip ? 68 - a.targetY : a.targetY;

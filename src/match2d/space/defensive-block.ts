@@ -7,7 +7,7 @@
 // flipped in at the start and out at the end. Nothing here draws.
 
 import { clamp, exactHypot, lerp, type Side } from './pitch';
-import { agentDef, agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentTact, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentLineSkill, agentPace, agentRoleProfile, agentScreenSkill, groupMask } from './agent-cache';
 import { intentListBit } from './intents';
 import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf,
@@ -193,7 +193,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const flip = direction < 0;
 
   let lineSkillSum = 0;
-  for (const a of backLine) lineSkillSum += (0.58 * agentTact(a) + 0.42 * agentDef(a)) / 99;
+  for (const a of backLine) lineSkillSum += agentLineSkill(a);
   const lineSkill = clamp((lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
 
   const frame = args.frame;
@@ -533,7 +533,7 @@ function screenMidfield(diag: DefensiveDiagnostics, presser: SpatialAgent | null
   for (let i = 0; i < screeners.length; i++) {
     const a = screeners[i];
     if (a === presser) continue;
-    const v = clamp((0.62 * agentTact(a) + 0.38 * agentDef(a)) / 99, 0.35, 1);
+    const v = clamp(agentScreenSkill(a), 0.35, 1);
     const f = clamp((v - 0.59) / 0.21, 0, 1);
     const h = 2.8 * (1 - f);
     const dm = agentGroup(a) === 'DM';

@@ -108,7 +108,7 @@ export function applyDuty(agent: SpatialAgent, duty: string, now: number, durati
   }
   const px = dutyAim.x;
   const py = dutyAim.y;
-  if (intentInForceOf(agent, now, DUTY_KEEPS_TARGET) || !Number.isFinite(px) || !Number.isFinite(py)) return;
+  if ((agent.intentUntil > now && (agentIntentFlags(agent) & DUTY_KEEPS_TARGET) !== 0) || !Number.isFinite(px) || !Number.isFinite(py)) return;
   const pull = dutyAim.pull;
   agent.targetX = clamp(agent.targetX + (px - agent.targetX) * pull, 1.5, 103.5);
   agent.targetY = clamp(agent.targetY + (py - agent.targetY) * pull, 1.5, 66.5);
@@ -457,7 +457,8 @@ function keepOffBall(a: SpatialAgent, style: BlockStyle, flip: boolean, ball: Po
   a.targetY = flip ? 68 - ny : ny;
 }
 
-const isLocked = (a: SpatialAgent, now: number): boolean => intentInForceOf(a, now, COVER_LOCKS);
+// intentInForceOf written out: it is just over the size every compiled caller takes in.
+const isLocked = (a: SpatialAgent, now: number): boolean => a.intentUntil > now && (agentIntentFlags(a) & COVER_LOCKS) !== 0;
 const frameX = (a: SpatialAgent, flip: boolean): number => (flip ? 105 - a.x : a.x);
 const frameY = (a: SpatialAgent, flip: boolean): number => (flip ? 68 - a.y : a.y);
 const MIN_SPACING = 3.6;

@@ -93,6 +93,9 @@ export interface SpatialAgent {
   /** `TACT` and `DEF` of that record, 50 where missing. */
   cacheTact: number;
   cacheDef: number;
+  /** The back line's and the screen's blends of those two, (0.58 TACT + 0.42 DEF) / 99 and (0.62 TACT + 0.38 DEF) / 99. */
+  cacheLineSkill: number;
+  cacheScreenSkill: number;
   /** The intent last looked up and its `INTENT_*` bits (agent-cache.ts). */
   cacheIntent: string;
   cacheIntentFlags: number;
