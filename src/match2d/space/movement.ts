@@ -278,25 +278,28 @@ export function moveAgent(
   }
   // Each velocity component moves towards its wish by at most one step (approachValue, written out: this runs
   // for every player every step, and a call that is not inlined hands its numbers over boxed).
+  // The velocity is worked in locals and stored once: each store into the agent writes through to his record.
   const step = profile.accel * dt;
   const vx0 = agent.vx;
   const vy0 = agent.vy;
-  agent.vx = vx0 < desiredX ? (vx0 + step >= desiredX ? desiredX : vx0 + step) : vx0 > desiredX ? (vx0 - step <= desiredX ? desiredX : vx0 - step) : desiredX;
-  agent.vy = vy0 < desiredY ? (vy0 + step >= desiredY ? desiredY : vy0 + step) : vy0 > desiredY ? (vy0 - step <= desiredY ? desiredY : vy0 - step) : desiredY;
+  let vx = vx0 < desiredX ? (vx0 + step >= desiredX ? desiredX : vx0 + step) : vx0 > desiredX ? (vx0 - step <= desiredX ? desiredX : vx0 - step) : desiredX;
+  let vy = vy0 < desiredY ? (vy0 + step >= desiredY ? desiredY : vy0 + step) : vy0 > desiredY ? (vy0 - step <= desiredY ? desiredY : vy0 - step) : desiredY;
   if (d <= 0.8) {
     const kk = 1 - dt * 4.5;
     const k = kk < 0 ? 0 : kk > 1 ? 1 : kk;
-    agent.vx *= k;
-    agent.vy *= k;
+    vx *= k;
+    vy *= k;
   }
   const cap = profile.sprint * (fastRun ? 1.105 : 1.06);
-  const v = Math.sqrt(agent.vx * agent.vx + agent.vy * agent.vy);
+  const v = Math.sqrt(vx * vx + vy * vy);
   if (v > cap) {
-    agent.vx *= cap / v;
-    agent.vy *= cap / v;
+    vx *= cap / v;
+    vy *= cap / v;
   }
-  const nx = agent.x + agent.vx * dt;
-  const ny = agent.y + agent.vy * dt;
+  agent.vx = vx;
+  agent.vy = vy;
+  const nx = agent.x + vx * dt;
+  const ny = agent.y + vy * dt;
   agent.x = nx < 1.5 ? 1.5 : nx > 103.5 ? 103.5 : nx;
   agent.y = ny < 1.5 ? 1.5 : ny > 66.5 ? 66.5 : ny;
   agent.movementMode = mode;
