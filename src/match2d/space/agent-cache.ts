@@ -78,13 +78,19 @@ export function agentRoleProfile(agent: SpatialAgent): RoleProfile {
 
 /** The role's offset for a phase; phases change seldom, so the last answer is kept. */
 export function agentPhaseOffset(agent: SpatialAgent, phase: string): PhaseOffset | null {
-  const profile = agentRoleProfile(agent);
-  if (agent.cachePhase !== phase || agent.cachePhaseProfile !== profile) {
-    agent.cachePhase = phase;
-    agent.cachePhaseProfile = profile;
-    agent.cachePhaseOffset = getRolePhaseOffset(profile, phase);
-  }
+  return agentPhaseOffsetFor(agent, agentRoleProfile(agent), phase);
+}
+
+/** `agentPhaseOffset` for a caller that has just read the agent's `profile` (`agentRoleProfile`). */
+export function agentPhaseOffsetFor(agent: SpatialAgent, profile: RoleProfile, phase: string): PhaseOffset | null {
+  if (agent.cachePhase !== phase || agent.cachePhaseProfile !== profile) refreshPhaseOffset(agent, profile, phase);
   return agent.cachePhaseOffset;
+}
+
+function refreshPhaseOffset(agent: SpatialAgent, profile: RoleProfile, phase: string): void {
+  agent.cachePhase = phase;
+  agent.cachePhaseProfile = profile;
+  agent.cachePhaseOffset = getRolePhaseOffset(profile, phase);
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);

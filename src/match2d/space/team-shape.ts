@@ -8,7 +8,7 @@ import {
   getAttackDirection, toAttackingFrame, PitchPoint, DEFAULT_TEAM_STRATEGY,
   type FormationProfile, type Point, type Side, type TacticValues, type TeamPhase, type TeamStrategy,
 } from './pitch';
-import { agentGroup, agentGroupConstants, agentIntentFlags, agentPhaseOffset, agentRoleProfile } from './agent-cache';
+import { agentGroup, agentGroupConstants, agentIntentFlags, agentPhaseOffsetFor, agentRoleProfile } from './agent-cache';
 import { INTENT_CARRY } from './intents';
 import type { ShapeParameters, SpatialAgent, SpatialBall, SpatialState } from './types';
 
@@ -165,7 +165,7 @@ export function computeAgentTargetFromFrame(
 
   let x = agent.baseAnchorX;
   let y = agent.baseAnchorY;
-  const offset = agentPhaseOffset(agent, phase);
+  const offset = agentPhaseOffsetFor(agent, role, phase);
   if (offset) {
     x += offset.x;
     y += offset.y;
