@@ -55,15 +55,16 @@ const clampX = (x: number): number => (x < 0 ? 0 : x > 105 ? 105 : x);
 
 /**
  * Fills `frame` for `side` from both sides' active outfield players in list order (`ownOutfield`,
- * `otherOutfield`, without keepers).
+ * `otherOutfield`, without keepers). `keeper` is the side's first active keeper in list order (`findKeeper`)
+ * where the caller has it from its own pass over the players; left out, he is looked for.
  */
 export function fillSideFrame(
   frame: SideFrame, state: SpatialState, side: Side, direction: number, ownOutfield: readonly SpatialAgent[],
-  otherOutfield: readonly SpatialAgent[],
+  otherOutfield: readonly SpatialAgent[], keeper?: SpatialAgent | null,
 ): SideFrame {
   frame.carrier = findOwnCarrier(state, side, ownOutfield);
   frame.opponentCarrier = findOpponentCarrier(state, side);
-  frame.keeper = findKeeper(state, side);
+  frame.keeper = keeper === undefined ? findKeeper(state, side) : keeper;
   frame.blockStyle = null;
   const flip = direction < 0;
   const list = frame.opponents;

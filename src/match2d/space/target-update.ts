@@ -39,8 +39,9 @@ function overrideTo(a: SpatialAgent): void {
 
 const hasPoint = (a: SpatialAgent): boolean => isNum(a.intentTargetX) && isNum(a.intentTargetY);
 
+// The time is tested first: comparing numbers is cheaper than comparing texts.
 function chaseOverride(list: readonly SpatialAgent[], time: number): void {
-  for (const a of list) if (a.intent === 'CHASE_LOOSE_BALL' && a.intentUntil > time && hasPoint(a)) overrideTo(a);
+  for (const a of list) if (a.intentUntil > time && a.intent === 'CHASE_LOOSE_BALL' && hasPoint(a)) overrideTo(a);
 }
 
 export function createTargetUpdater(state: SpatialState, routines: OffBallRoutines): TargetUpdater {
@@ -48,6 +49,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   const active: Record<Side, SpatialAgent[]> = { home: [], away: [] };
   const ballFrame: Record<Side, Point> = { home: new PitchPoint(), away: new PitchPoint() };
   const frames: Record<Side, SideFrame> = { home: new SideFrame(), away: new SideFrame() };
+  // Each side's first active keeper in list order, as the pass that lists the active players meets him.
+  const keepers: Record<Side, SpatialAgent | null> = { home: null, away: null };
   const args: Record<Side, OffBallArgs> = {
     home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home, frame: frames.home },
     away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away, frame: frames.away },
@@ -139,16 +142,22 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     let away = 0;
     let homeField = 0;
     let awayField = 0;
+    let homeKeeper: SpatialAgent | null = null;
+    let awayKeeper: SpatialAgent | null = null;
     for (const a of state.players) {
       if (!a.active) continue;
       if (a.team === 'home') {
         active.home[home++] = a;
         if (agentGroup(a) !== 'GK') outfield.home[homeField++] = a;
+        else if (homeKeeper === null) homeKeeper = a;
       } else if (a.team === 'away') {
         active.away[away++] = a;
         if (agentGroup(a) !== 'GK') outfield.away[awayField++] = a;
+        else if (awayKeeper === null) awayKeeper = a;
       }
     }
+    keepers.home = homeKeeper;
+    keepers.away = awayKeeper;
     cutTo(active.home, home);
     cutTo(active.away, away);
     cutTo(outfield.home, homeField);
@@ -165,8 +174,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     state.phase.home = determineTeamPhase(state, 'home', t);
     state.phase.away = determineTeamPhase(state, 'away', t);
     // Nothing in a target update moves a player, the ball or its owner: one reading serves every routine.
-    fillSideFrame(frames.home, state, 'home', state.directions.home, outfield.home, outfield.away);
-    fillSideFrame(frames.away, state, 'away', state.directions.away, outfield.away, outfield.home);
+    fillSideFrame(frames.home, state, 'home', state.directions.home, outfield.home, outfield.away, keepers.home);
+    fillSideFrame(frames.away, state, 'away', state.directions.away, outfield.away, outfield.home, keepers.away);
     updateSide('home', t, snap === true);
     updateSide('away', t, snap === true);
     if (snap === true) snapAgentsToTargets();
