@@ -9,8 +9,8 @@ import {
 import { INTENT_CARRY, INTENT_DEFENSIVE_TARGET } from './intents';
 import { applyMissingPlayerCompaction, computeAgentTargetFromFrame, determineTeamPhase, emptyShapeParameters, fillShapeParameters } from './team-shape';
 import { chooseRestDefense, createRestDefenseScratch } from './rest-defense';
-import { stabilizeAgentTargets } from './hysteresis';
-import { agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
+import { KnownDiscipline, stabilizeAgentTargets } from './hysteresis';
+import { agentDiscipline, agentGroup, agentInGroups, agentIntentFlags, groupMask } from './agent-cache';
 import type { OffBallRoutines } from './off-ball-routines';
 import { fillSideFrame, SideFrame } from './side-frame';
 import { cutTo } from './sort-in-place';
@@ -51,6 +51,8 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
   const frames: Record<Side, SideFrame> = { home: new SideFrame(), away: new SideFrame() };
   // Each side's first active keeper in list order, as the pass that lists the active players meets him.
   const keepers: Record<Side, SpatialAgent | null> = { home: null, away: null };
+  // Each side's mean discipline over its active outfield players, summed by the same pass in the same order.
+  const discipline = { home: new KnownDiscipline(), away: new KnownDiscipline() };
   const args: Record<Side, OffBallArgs> = {
     home: { state, side: 'home', phase: 'DEFENDING', direction: 1, ball: ballFrame.home, outfield: outfield.home, frame: frames.home },
     away: { state, side: 'away', phase: 'DEFENDING', direction: -1, ball: ballFrame.away, outfield: outfield.away, frame: frames.away },
@@ -102,7 +104,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     if (attacking) routines.assignRestDefense(a, shape);
     if (defending) routines.organizeDefensiveBlock(a, shape, time);
     chaseOverride(list, time);
-    stabilizeAgentTargets(state, side, phase, time, snap, agents);
+    stabilizeAgentTargets(state, side, phase, time, snap, agents, home ? discipline.home : discipline.away);
     if (defending) {
       routines.shapeForwardDefensiveLine(a, shape, time);
       routines.limitActivePressers(a);
@@ -144,20 +146,30 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     let awayField = 0;
     let homeKeeper: SpatialAgent | null = null;
     let awayKeeper: SpatialAgent | null = null;
+    let homeSum = 0;
+    let awaySum = 0;
     for (const a of state.players) {
       if (!a.active) continue;
       if (a.team === 'home') {
         active.home[home++] = a;
-        if (agentGroup(a) !== 'GK') outfield.home[homeField++] = a;
-        else if (homeKeeper === null) homeKeeper = a;
+        if (agentGroup(a) !== 'GK') {
+          outfield.home[homeField++] = a;
+          homeSum += agentDiscipline(a);
+        } else if (homeKeeper === null) homeKeeper = a;
       } else if (a.team === 'away') {
         active.away[away++] = a;
-        if (agentGroup(a) !== 'GK') outfield.away[awayField++] = a;
-        else if (awayKeeper === null) awayKeeper = a;
+        if (agentGroup(a) !== 'GK') {
+          outfield.away[awayField++] = a;
+          awaySum += agentDiscipline(a);
+        } else if (awayKeeper === null) awayKeeper = a;
       }
     }
     keepers.home = homeKeeper;
     keepers.away = awayKeeper;
+    discipline.home.known = true;
+    discipline.home.value = homeField ? homeSum / homeField : 0.72;
+    discipline.away.known = true;
+    discipline.away.value = awayField ? awaySum / awayField : 0.72;
     cutTo(active.home, home);
     cutTo(active.away, away);
     cutTo(outfield.home, homeField);
