@@ -143,18 +143,24 @@ function findCarrier(state: SpatialState): SpatialAgent | null {
 /**
  * The numbers one movement step shares for every agent: the step length, the match time and the agent's
  * separation push. They come in one record because numbers handed to a call that is not inlined are boxed,
- * and this call is made for every player every step.
+ * and this call is made for every player every step. The other side's player on the ball is looked for at
+ * most once while one side moves (`carrierKnown` cleared before it does): moving touches neither the ball
+ * nor the other side's players.
  */
 export class MoveStep {
   declare dt: number;
   declare matchTime: number;
   declare sepX: number;
   declare sepY: number;
+  declare carrierKnown: boolean;
+  declare carrier: SpatialAgent | null;
   constructor() {
     this.dt = 0.2;
     this.matchTime = 0.5;
     this.sepX = 0.5;
     this.sepY = 0.5;
+    this.carrierKnown = false;
+    this.carrier = null;
   }
 }
 
@@ -258,7 +264,11 @@ export function moveAgent(
   }
   if (!controlsBall && mode === 'SPRINT' && state.ball.state === 'CONTROLLED' && state.ball.ownerTeam !== null && state.ball.ownerTeam !== agent.team
     && (transition || urgentDuty || (intentInForce && (flags & INTENT_RECOVERY_RACE) !== 0))) {
-    const carrier = findCarrier(state);
+    if (!move.carrierKnown) {
+      move.carrier = findCarrier(state);
+      move.carrierKnown = true;
+    }
+    const carrier = move.carrier;
     if (carrier) {
       const dir = carrier.team === 'home' ? state.directions.home : state.directions.away;
       const c = toAttackingFrame(carrier.x, carrier.y, dir, frameA);

@@ -312,6 +312,7 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     const ball = state.ball;
     move.dt = dt;
     move.matchTime = time;
+    move.carrierKnown = false;
     // Moving does not touch the ball: whose it is is read once for the side. (A player id is never null, so an
     // id compared only with another id stays a plain comparison of texts.)
     const owner = ball.state === 'CONTROLLED' && ball.ownerTeam === side ? ball.ownerPlayerId : null;
