@@ -82,8 +82,38 @@ function unpackBaseline(packed: number): Record<string, number> {
     : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f, TACT: tact, DISC: disc };
 }
 
+const POW80 = [1, 80, 80 ** 2, 80 ** 3, 80 ** 4, 80 ** 5, 80 ** 6, 80 ** 7, 80 ** 8];
+
+/**
+ * Writes a packed baseline plus the shares straight onto the player, digit by digit, without the
+ * record: a developed player's attributes are rewritten at every quarter his overall moves. The
+ * six position attributes are written only when the baseline is of his kind of player (keeper or
+ * outfield), as the record's codes would be; the mental two always.
+ */
+function applyPackedBaseline(player: Rec, packed: number, shares: Record<string, number>, netDelta: number): void {
+  const keeper = Math.floor(packed / POW80[8]) === 1;
+  const codes = positionAttributes(player);
+  if (keeper === (codes === GOALKEEPER_ATTRIBUTES)) {
+    for (let i = 0; i < 6; i++) {
+      const code = codes[i];
+      player[code] = clampAttr((Math.floor(packed / POW80[7 - i]) % 80) + 20 + (shares[code] ?? 0));
+    }
+  }
+  const whole = roundHalfUp(netDelta);
+  for (let i = 0; i < MENTAL_ATTRIBUTES.length; i++) {
+    const code = MENTAL_ATTRIBUTES[i];
+    player[code] = clampAttr((Math.floor(packed / POW80[1 - i]) % 80) + 20 + computeMentalAttributeDelta(code, whole));
+  }
+}
+
 export function applyDevelopmentAttributes(player: Rec, netDelta: number, seed: string,
   options: { previousNetDelta?: number; seedBaseline?: boolean } = {}): Record<string, number> {
+  const held = player.__cpuDevelopmentAttributeBaseline;
+  if (typeof held === 'number') {
+    const shares = distributeOverallDelta(player, netDelta);
+    applyPackedBaseline(player, held, shares, netDelta);
+    return shares;
+  }
   const baseline = getDevelopmentAttributeBaseline(player, options.previousNetDelta ?? 0, seed, options.seedBaseline === true);
   const shares = distributeOverallDelta(player, netDelta);
   for (const code of positionAttributes(player)) {

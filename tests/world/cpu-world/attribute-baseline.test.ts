@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyDevelopmentAttributes, getDevelopmentAttributeBaseline } from '../../../src/world/cpu-world/attributes';
+import { setHiddenField } from '../../../src/world/players/num';
 
 const outfield = () => ({ id: 'P-1', position: 'ZM', overall: 70, TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58 });
 const keeper = () => ({ id: 'P-2', position: 'TW', overall: 68, HEC: 20, BSI: 99, ABS: 70, REF: 72, TMP: 61, POS_GK: 66, TACT: 55, DISC: 57 });
@@ -20,5 +21,29 @@ describe('the attribute baseline a developed player keeps', () => {
     expect(again).toEqual(first);
     expect(Object.keys(again)).toEqual(Object.keys(first));
     expect(Object.keys(p)).toEqual(fieldsBefore);
+  });
+});
+
+describe('attributes rewritten from a kept baseline', () => {
+  // The packed baseline is written straight onto the player; the record form is the reference.
+  it.each<[string, () => Record<string, unknown>, string, number[]]>([
+    ['an outfield player', outfield, 'ZM', [1, 6, -3, -79, 79, 2.5, -0.5]],
+    ['a goalkeeper at the ends of the range', keeper, 'TW', [1, 4, -6, 12, -12]],
+    ['an outfield baseline on a player now in goal', outfield, 'TW', [3, -2]],
+    ['a keeper baseline on a player now in the field', keeper, 'ST', [3, -2]],
+  ])('gives what the record form gives: %s', (_, make, position, deltas) => {
+    const packed = make();
+    const record = make();
+    const baseline = getDevelopmentAttributeBaseline(packed, 0, 'seed', true);
+    expect(typeof packed.__cpuDevelopmentAttributeBaseline).toBe('number');
+    setHiddenField(record, '__cpuDevelopmentAttributeBaseline', { ...baseline });
+    packed.position = position;
+    record.position = position;
+    for (const delta of deltas) {
+      const shares = applyDevelopmentAttributes(packed, delta, 'seed', { previousNetDelta: 1 });
+      expect(shares).toEqual(applyDevelopmentAttributes(record, delta, 'seed', { previousNetDelta: 1 }));
+      expect({ ...packed }).toEqual({ ...record });
+      expect(Object.keys(packed)).toEqual(Object.keys(record));
+    }
   });
 });
