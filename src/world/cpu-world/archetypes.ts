@@ -182,7 +182,11 @@ export function getStatedPotential(player: Rec, potential: number): number | nul
   return hasYouthGenerationOrigin(player) ? roundHalfUp(potential) : null;
 }
 
-export interface ArchetypeOptions { careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null }
+export interface ArchetypeOptions {
+  careerSeed?: unknown; potentialOverride?: unknown; club?: unknown; memo?: ArchetypeQuarterMemo | null;
+  /** His talent score when the caller has just read it (`getTalentScore` of the player as he is). */
+  talent?: number;
+}
 
 /**
  * What one player's last answer was, for his next quarter in a squad's pass, which takes a player
@@ -197,6 +201,8 @@ export class ArchetypeQuarterMemo {
   stableAge: number | null = null;
   stableOverall: number | null = null;
   group: DevelopmentPositionGroup = 'OTHER';
+  /** His archetype key (id, else generated seed, else name). */
+  playerKey = '';
   seed = '';
   key = '';
   talent100 = Number.NaN;
@@ -226,15 +232,20 @@ function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null,
   });
 }
 
+function archetypeKeyOf(player: Rec): string {
+  return toText(player.id).trim() || toText(player._generatedSeed).trim() || toText(player.name).trim() || 'player';
+}
+
 export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {
   if (!isRecord(player)) return null;
   const storeSeed = store?.career ? getCareerSeedText(store) : '';
   const seed = storeSeed && storeSeed !== 'career' ? storeSeed : toText(options.careerSeed).trim() || storeSeed || 'career';
-  const key = toText(player.id).trim() || toText(player._generatedSeed).trim() || toText(player.name).trim() || 'player';
-  const talent = getTalentScore(player);
+  const memo = options.memo ?? null;
+  // His id, generated seed and name are not written by a quarter either.
+  const key = memo !== null && memo.player === player ? memo.playerKey : archetypeKeyOf(player);
+  const talent = options.talent ?? getTalentScore(player);
   const override = options.potentialOverride;
   const potential = typeof override === 'number' && Number.isFinite(override) ? override : getPlayerPotentialCeiling(player, store ?? null, options.club);
-  const memo = options.memo ?? null;
   let stableAge: number | null;
   let stableOverall: number | null;
   let group: DevelopmentPositionGroup;
@@ -251,6 +262,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
       memo.stableAge = stableAge;
       memo.stableOverall = stableOverall;
       memo.group = group;
+      memo.playerKey = key;
       memo.profile = null;
     }
   }

@@ -250,7 +250,7 @@ function isYouthPlayer(player: Rec): boolean {
 export interface RoleAndMinutes { role: string; minutes: number }
 
 export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, player: Rec, period: string, ctx: DevelopmentPeriodContext | null,
-  known: { overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean } | null = null): RoleAndMinutes {
+  known: { overall?: number; age?: number; talent?: number; youth?: boolean; youthPlayer?: boolean; ceiling?: number } | null = null): RoleAndMinutes {
   const overall = known?.overall ?? getCpuPlayerOverall(player);
   const profile = profileFor(store, club, ctx);
   const draws = drawsFor(ctx, period);
@@ -269,7 +269,7 @@ export function estimateSquadRoleAndMinutes(store: CpuStore, club: Rec | null, p
   }
   const youth = known?.youth ?? hasYouthGenerationOrigin(player);
   if (youth && age <= 23 && talent > 0.15) {
-    const ceiling = getPlayerPotentialCeiling(player, store, club, period, youth);
+    const ceiling = known?.ceiling ?? getPlayerPotentialCeiling(player, store, club, period, youth);
     if (ceiling >= 82) return { role: 'prospect', minutes: ceiling >= 90 ? 1500 : ceiling >= 87 ? 1000 : 800 };
   }
   if (age <= 21 && talent > 0.15) return { role: 'prospect', minutes: 650 };
@@ -311,11 +311,12 @@ export function developCpuPlayerForPeriod(store: CpuStore, club: Rec | null, pla
   const youth = memo !== null ? originsIn(memo, player).youth : hasYouthGenerationOrigin(player);
   // Nor the club and youth marks an academy player is told by.
   const youthPlayer = isYouthPlayer(player);
-  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth, youthPlayer });
-  const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
+  // His ceiling, asked once: the role's prospect rule asks the same of the same player.
   const G = getPlayerPotentialCeiling(player, store, club, period, youth, memo?.ceiling ?? null);
+  const { role, minutes: m } = estimateSquadRoleAndMinutes(store, club, player, period, ctx, { overall: c, age: a, talent: t, youth, youthPlayer, ceiling: G });
+  const p = clampTo((m - 1100) / 2400, -0.55, 0.65);
   const B: DevelopmentArchetypeProfile | null = archetypesActive(store, period, ctx)
-    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, memo: memo?.archetype ?? null }) : null;
+    ? getPlayerDevelopmentArchetype(store, player, { club, potentialOverride: G, talent: t, memo: memo?.archetype ?? null }) : null;
   const h = B ? Math.max(c, B.realizedCeiling) : G;
   const y = clampTo((h - c) / 22, -0.4, 0.9);
   const profile = ctx.getClubProfile(club);
