@@ -7,7 +7,7 @@
 import { seededFloat } from '../../app/core/seed';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { hasYouthGenerationOrigin } from '../players/youth-seed';
-import { computeCpuYouthCeilingProfile } from '../players/youth-ceiling';
+import { computeCpuYouthCeilingProfile, YouthCeilingQuarterMemo } from '../players/youth-ceiling';
 import { DEVELOPMENT_MODEL_VERSION } from './constants';
 import { isValidPeriod } from './periods';
 import {
@@ -99,19 +99,29 @@ const IMPORTED_ID_EXCLUDED = /^(YOUTH_|CPUY_|NEWGEN_|NTF_|NTB_)/i;
  * A squad pass's note of what one player's ceiling reads of him that no quarter changes, for his
  * next quarter: whether he is an imported starter and his age at career start (the marks and
  * fields they are read from are never written by a quarter's development, and the career's date
- * does not move during the pass). Each is read when first asked.
+ * does not move during the pass), his youth origin's club and its rating, and his generated youth
+ * ceiling's last answer. Each is read when first asked.
  */
 export class CeilingQuarterMemo {
   player: object | null = null;
   imported: boolean | null = null;
   /** Undefined until read; null when he has none. */
   stableAge: number | null | undefined = undefined;
+  /** His youth origin's parent club id, when read. */
+  originId: string | null = null;
+  /** The club his origin rating was last read with, and that rating (club ratings do not move during the pass). */
+  ratingClub: unknown = undefined;
+  rating = 50;
+  /** His generated youth ceiling's last answer. */
+  readonly youth = new YouthCeilingQuarterMemo();
 
   of(player: object): this {
     if (this.player !== player) {
       this.player = player;
       this.imported = null;
       this.stableAge = undefined;
+      this.originId = null;
+      this.ratingClub = undefined;
     }
     return this;
   }
@@ -256,8 +266,22 @@ function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: 
   return roundHalfUp(clampTo(S + growth, S, cap));
 }
 
-function originClubRating(store: CpuStore | null | undefined, player: Rec, club: unknown): number {
-  const originId = toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim());
+function originClubIdOf(player: Rec): string {
+  return toParentClubId(toText(player.youthSeedOriginClubId).trim() || toText(player.cpuYouthOriginClubId).trim() || toText(player.clubId).trim());
+}
+
+function originClubRatingIn(store: CpuStore | null | undefined, player: Rec, club: unknown, memo: CeilingQuarterMemo | null): number {
+  if (memo === null) return originClubRating(store, player, club, originClubIdOf(player));
+  const m = memo.of(player);
+  if (m.originId === null) m.originId = originClubIdOf(player);
+  if (m.ratingClub !== club || club === undefined) {
+    m.rating = originClubRating(store, player, club, m.originId);
+    m.ratingClub = club;
+  }
+  return m.rating;
+}
+
+function originClubRating(store: CpuStore | null | undefined, player: Rec, club: unknown, originId: string): number {
   const c = isRecord(club) && toText(club.id).trim() === originId ? club : store ? getClubMapById(store).get(originId) : undefined;
   const v = c ? num(c.rating) ?? num(c.overall) ?? num(c.strength) : null;
   return v ?? 50;
@@ -274,7 +298,8 @@ export function getPlayerPotentialCeiling(player: unknown, store?: CpuStore | nu
   const seed = getCareerSeedText(store);
   const youth = knownYouth ?? hasYouthGenerationOrigin(player);
   if (youth) {
-    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRating(store, player, club) });
+    const profile = computeCpuYouthCeilingProfile(player, { careerSeed: seed, originClubRating: originClubRatingIn(store, player, club, memo) },
+      memo?.of(player).youth ?? null);
     if (profile && typeof profile.ceiling === 'number') return toOverallRange(profile.ceiling, overall);
   }
   const m = readModel(store, period);

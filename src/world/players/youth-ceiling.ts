@@ -149,8 +149,41 @@ function profileDrawsFor(seed: string): ProfileDraws {
   return profileDraws;
 }
 
+/**
+ * A squad pass's note of one generated youth player's ceiling for his next quarter, which asks
+ * again with most of the same inputs: his key and youth kind are read once (no quarter writes
+ * their fields), and when the seed, talent, club rating and generator floor are the last ones
+ * too, the answer is the last profile, the one the cache holds under the same key.
+ */
+export class YouthCeilingQuarterMemo {
+  player: object | null = null;
+  pk = '';
+  kind = '';
+  seed = '';
+  talent = Number.NaN;
+  rating10 = Number.NaN;
+  floor: number | null = null;
+  profile: CpuYouthCeilingProfile | null = null;
+}
+
+function youthKindOf(p: Rec): string {
+  const prov = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
+  return toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
+}
+
+function keepYouthCeiling(memo: YouthCeilingQuarterMemo, seed: string, talent: number, rating10: number, floor: number | null,
+  profile: CpuYouthCeilingProfile): CpuYouthCeilingProfile {
+  memo.seed = seed;
+  memo.talent = talent;
+  memo.rating10 = rating10;
+  memo.floor = floor;
+  memo.profile = profile;
+  return profile;
+}
+
 /** The seeded ceiling profile of a generated youth player; an explicit one for others with a stated potential. */
-export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {}): CpuYouthCeilingProfile | null {
+export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingOptions = {},
+  memo: YouthCeilingQuarterMemo | null = null): CpuYouthCeilingProfile | null {
   if (!isRecord(player)) return null;
   const p = player as Rec;
   const overall = num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
@@ -162,14 +195,22 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
   const talent = clampTo(num(p.talent) ?? num(p.talentStars) ?? 2.5, 0.5, 5);
   const rating = num(toNumber(options.originClubRating)) ?? 50;
   const generatorPotential = potential !== null && potential > 10 ? roundHalfUp(clampTo(potential, Math.max(35, overall), 99)) : null;
-  const prov = isRecord(p.__youthSeedRuntimeProvenance) ? p.__youthSeedRuntimeProvenance : {};
-  const kind = toText(p.youthSeedKind).trim().toLowerCase() || toText(prov.kind).trim().toLowerCase();
+  if (memo !== null && memo.player !== p) {
+    memo.player = p;
+    memo.pk = playerKey(p);
+    memo.kind = youthKindOf(p);
+    memo.profile = null;
+  }
+  const kind = memo !== null ? memo.kind : youthKindOf(p);
   const generatorFloor = kind === 'initial' ? null : generatorPotential;
   const seed = seedOf(options);
-  const pk = playerKey(p);
-  const key = [YOUTH_CEILING_PROFILE_VERSION, seed, pk, talent, roundHalfUp(rating * 10), kind || '-', generatorFloor ?? '-'].join('|');
+  const pk = memo !== null ? memo.pk : playerKey(p);
+  const rating10 = roundHalfUp(rating * 10);
+  if (memo !== null && memo.profile !== null && memo.seed === seed && memo.talent === talent && memo.rating10 === rating10
+    && memo.floor === generatorFloor) return memo.profile;
+  const key = [YOUTH_CEILING_PROFILE_VERSION, seed, pk, talent, rating10, kind || '-', generatorFloor ?? '-'].join('|');
   const cached = profileCache.get(p);
-  if (cached && cached.key === key) return cached.profile;
+  if (cached && cached.key === key) return memo === null ? cached.profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, cached.profile);
 
   // Each draw is seededFloat(seed, its name, pk).
   const draws = profileDrawsFor(seed);
@@ -210,7 +251,7 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
       : profile.regularWorldClassTailApplied ? 'seeded-youth-v6-intake-worldclass-tail'
         : generatorFloor !== null ? 'seeded-youth-v6+generator-floor' : 'seeded-youth-v6';
   profileCache.set(p, { key, profile });
-  return profile;
+  return memo === null ? profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, profile);
 }
 
 /** Any player's ceiling: the seeded profile, else the stated potential, else overall plus five per talent star. */

@@ -5,7 +5,7 @@ import {
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
-import { computeCpuYouthCeilingProfile, getPotentialCeiling } from '../../../src/world/players/youth-ceiling';
+import { computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
 import { seededFloat } from '../../../src/app/core/seed';
 
 describe('youth identity', () => {
@@ -105,6 +105,31 @@ describe('attribute shares and ceilings', () => {
     expect(profile?.ceiling).toBeLessThanOrEqual(96);
     expect(computeCpuYouthCeilingProfile(youth, { careerSeed: 42 })).toBe(profile);
     expect(getPotentialCeiling({ overall: 60 })).toBe(72.5);
+  });
+
+  it.each(['squad-maintenance', 'intake', 'initial', ''])('gives the same profile with a quarter memo as without, whatever moved in between: %s', (kind) => {
+    // Each step changes one input between two asks; the twin without a memo is the reference.
+    const steps: [string, (p: Record<string, unknown>) => void, Record<string, unknown>][] = [
+      ['first ask', () => {}, { careerSeed: 42, originClubRating: 70 }],
+      ['nothing', () => {}, { careerSeed: 42, originClubRating: 70 }],
+      ['overall above the stated potential', (p) => { p.overall = 81; }, { careerSeed: 42, originClubRating: 70 }],
+      ['overall again', (p) => { p.overall = 83; }, { careerSeed: 42, originClubRating: 70 }],
+      ['club rating', () => {}, { careerSeed: 42, originClubRating: 88 }],
+      ['seed', () => {}, { careerSeed: 'other', originClubRating: 88 }],
+      ['talent', (p) => { p.talent = 5; }, { careerSeed: 'other', originClubRating: 88 }],
+      ['back to the first', (p) => { p.talent = 3; p.overall = 62; }, { careerSeed: 42, originClubRating: 70 }],
+    ];
+    const make = () => ({ id: 'CPUY_memo', youthSeedOriginClubId: 'A', overall: 62, potential: 78, talent: 3, youthSeedKind: kind });
+    const held = make();
+    const twin = make();
+    const memo = new YouthCeilingQuarterMemo();
+    for (const [step, change, options] of steps) {
+      change(held);
+      change(twin);
+      const withMemo = computeCpuYouthCeilingProfile(held, options, memo);
+      expect(withMemo, step).toEqual(computeCpuYouthCeilingProfile(twin, options));
+      expect(computeCpuYouthCeilingProfile(held, options), step).toBe(withMemo);
+    }
   });
 
   it("draws a generated player's profile from the career seed and his key, whichever careers were asked before", () => {
