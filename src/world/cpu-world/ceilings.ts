@@ -114,6 +114,15 @@ export class CeilingQuarterMemo {
   rating = 50;
   /** His generated youth ceiling's last answer. */
   readonly youth = new YouthCeilingQuarterMemo();
+  /** His start profile as last held, with the seed and model version it was held for. */
+  startSeed = '';
+  startVersion = Number.NaN;
+  start: number | StarterStartProfile | null = null;
+  /** His two seeded ceiling draws (starter or young fallback, by `drawsName`), with the seed they were drawn for. */
+  drawsName = '';
+  drawsSeed = '';
+  u1 = 0;
+  u2 = 0;
 
   of(player: object): this {
     if (this.player !== player) {
@@ -122,6 +131,8 @@ export class CeilingQuarterMemo {
       this.stableAge = undefined;
       this.originId = null;
       this.ratingClub = undefined;
+      this.start = null;
+      this.drawsName = '';
     }
     return this;
   }
@@ -170,6 +181,38 @@ const startAgeOf = (v: number | StarterStartProfile): number | null => {
   return age === 0 ? null : age - 1;
 };
 
+/** `startProfileOf`, the held value kept in the memo across a player's quarters (only that function writes it). */
+function startProfileIn(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number,
+  memo: CeilingQuarterMemo | null): number | StarterStartProfile {
+  if (memo === null) return startProfileOf(store, player, seed, modelVersion);
+  const m = memo.of(player);
+  if (m.start !== null && m.startSeed === seed && m.startVersion === modelVersion) return m.start;
+  m.start = startProfileOf(store, player, seed, modelVersion);
+  m.startSeed = seed;
+  m.startVersion = modelVersion;
+  return m.start;
+}
+
+/**
+ * A player's two seeded ceiling draws of the given names, kept in the memo for his next quarter
+ * (they depend only on the seed and his key, which no quarter writes).
+ */
+function ceilingDrawsIn(seed: string, keyFallback: string, a: string, b: string, memo: CeilingQuarterMemo | null, player: Rec): [number, number] | CeilingQuarterMemo {
+  if (memo === null) {
+    const key = playerKeyOf(player, keyFallback);
+    return [seededFloat(seed, a, key), seededFloat(seed, b, key)];
+  }
+  const m = memo.of(player);
+  if (m.drawsName !== a || m.drawsSeed !== seed) {
+    const key = playerKeyOf(player, keyFallback);
+    m.u1 = seededFloat(seed, a, key);
+    m.u2 = seededFloat(seed, b, key);
+    m.drawsName = a;
+    m.drawsSeed = seed;
+  }
+  return m;
+}
+
 /** The start profile as it is held, packed or whole; it is read once and kept. */
 function startProfileOf(store: CpuStore | null | undefined, player: Rec, seed: string, modelVersion: number): number | StarterStartProfile {
   const held = startProfiles.get(player);
@@ -217,7 +260,7 @@ function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, s
   if (m.version < 17 && !m.repair) return null;
   if (youth || !importedNonYouthIn(player, memo)) return null;
   if (m.repairPending) return null;
-  const profile = startProfileOf(store, player, seed, m.version);
+  const profile = startProfileIn(store, player, seed, m.version, memo);
   const S = startOverallOf(profile);
   const a = startAgeOf(profile);
   if (typeof S !== 'number' || typeof a !== 'number' || a > 24) return null;
@@ -226,9 +269,9 @@ function starterCareerCeiling(store: CpuStore | null | undefined, player: Rec, s
     const usedUp = m.repairActive && stated <= getCpuPlayerOverall(player) + 1;
     if (!usedUp) return null;
   }
-  const key = playerKeyOf(player, '');
-  const u1 = seededFloat(seed, 'starter-career-ceiling-v17', key);
-  const u2 = seededFloat(seed, 'starter-career-ceiling-v17b', key);
+  const draws = ceilingDrawsIn(seed, '', 'starter-career-ceiling-v17', 'starter-career-ceiling-v17b', memo, player);
+  const u1 = Array.isArray(draws) ? draws[0] : draws.u1;
+  const u2 = Array.isArray(draws) ? draws[1] : draws.u2;
   let g = a <= 18 ? 6.8 : a === 19 ? 6 : a === 20 ? 5.1 : a === 21 ? 4.3 : a === 22 ? 3.5 : a === 23 ? 2.7 : 1.8;
   g += clampTo(getTalentScore(player), -1.25, 1.25) * 2.4 + (u1 - 0.5) * 4.2 + (u2 - 0.5) * 1.6;
   g -= S >= 90 ? 2.4 : S >= 86 ? 1.5 : S >= 82 ? 0.8 : 0;
@@ -253,10 +296,10 @@ function youngFallbackCareerCeiling(store: CpuStore | null | undefined, player: 
   if (stated !== null && stated > 10) return null;
   const a = stableAgeIn(store, player, memo);
   if (a === null || a > 23) return null;
-  const S = getStableStartOverall(player) ?? startOverallOf(startProfileOf(store, player, seed, m.version));
-  const key = playerKeyOf(player, 'player');
-  const u1 = seededFloat(seed, 'young-fallback-career-ceiling-v18', key);
-  const u2 = seededFloat(seed, 'young-fallback-career-ceiling-v18b', key);
+  const S = getStableStartOverall(player) ?? startOverallOf(startProfileIn(store, player, seed, m.version, memo));
+  const draws = ceilingDrawsIn(seed, 'player', 'young-fallback-career-ceiling-v18', 'young-fallback-career-ceiling-v18b', memo, player);
+  const u1 = Array.isArray(draws) ? draws[0] : draws.u1;
+  const u2 = Array.isArray(draws) ? draws[1] : draws.u2;
   let g = a <= 18 ? 4.6 : a === 19 ? 4 : a === 20 ? 3.3 : a === 21 ? 2.6 : a === 22 ? 1.7 : 1;
   g += clampTo(getTalentScore(player), -1.25, 1.25) * 2 + (u1 - 0.5) * 3 + (u2 - 0.5) * 1;
   const lowest = a <= 19 ? 2 : a <= 21 ? 1 : 0;

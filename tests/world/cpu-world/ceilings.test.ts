@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling, getStarterStartProfile, isStarterPotentialRepairActive,
+  CeilingQuarterMemo, computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling, getStarterStartProfile,
+  isStarterPotentialRepairActive,
 } from '../../../src/world/cpu-world/ceilings';
 
 const storeWith = (model: Record<string, unknown>, seed = 42) =>
@@ -53,6 +54,25 @@ describe('a player\'s development ceiling', () => {
       }
     }
     expect(got).toEqual(expected[name]);
+  });
+
+  it('is the same with a squad pass\'s memo, one player after another and a seed change between', () => {
+    // One memo across every player, as a pass over a squad holds it: each player's quarters in a
+    // row, and the same player asked again under another seed and model.
+    const memo = new CeilingQuarterMemo();
+    for (const [name, fields] of players) {
+      const held = { ...fields };
+      const fresh = { ...fields };
+      for (const seed of [42, 7]) {
+        for (const [, model] of models) {
+          const store = storeWith(model, seed);
+          for (const period of ['2025-10', '2026-01', '2026-04']) {
+            expect(getPlayerPotentialCeiling(held, store, null, period, undefined, memo), `${name} ${seed} ${period}`)
+              .toBe(getPlayerPotentialCeiling(fresh, store, null, period));
+          }
+        }
+      }
+    }
   });
 
   it('keeps the start profile first read, packed or whole, for each career seed', () => {
