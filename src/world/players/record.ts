@@ -187,6 +187,23 @@ function joinedFullName(firstName: string, lastName: string): string {
   return nameParts.join(' ');
 }
 
+/** The fields a generated player holds unset from the start, for what the career gives him later. */
+const LATER_FIELDS: ReadonlySet<string> = new Set([
+  '__hasPlayerStatsRuntime', 'seasonStats', 'interestedClubs', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
+  'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
+]);
+
+/**
+ * A generated player as a copy without the later fields still unset: the record layout of players
+ * that do not keep the senior layout (the older generation's youth players, whose saved records
+ * list their fields in the order they were set).
+ */
+export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
+  const out: Rec = {};
+  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && LATER_FIELDS.has(k))) out[k] = p[k];
+  return out as PlayerRecord;
+}
+
 export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
   rng: Rng, playerType = 'normal', forcedPosition?: string | null, options: GeneratePlayerOptions = {}): PlayerRecord | null {
   const R = clubRatingOf(club);
@@ -263,5 +280,13 @@ export function generatePlayer(club: Rec, slotIndex: number, firstMap: NameMap, 
     // carries the field from the start, so auxiliary and regular players share one record layout
     // (an unset field is left out of a saved record, as an absent one is).
     isAuxiliary: undefined,
+    // Fields that match statistics, the contract reviews, development and ageing give a player
+    // during the career. Declared unset here, so that a player keeps one record layout whichever of
+    // them he gets and in whatever order (an unset field is left out of a saved record and read as
+    // absent everywhere, as a missing one is).
+    __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
+    contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
+    baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
+    lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
   };
 }

@@ -12,7 +12,7 @@ import { drawNames, emptyNameMap, type NameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext, type ClubNationContext } from './nationality';
 import { generatePhysiqueFromStreams, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, type PositionGroup, type PreferredFoot, type Rng } from './positions';
-import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, type PlayerRecord } from './record';
+import { NO_INTERESTED_CLUBS, drawFaceRegion, generatePlayer, resolveWeightedNation, withoutUnsetLaterFields, type PlayerRecord } from './record';
 import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
@@ -141,8 +141,9 @@ export function generateLegacyYouthBatch(ctx: BatchContext, count: number): Play
     const desc = descriptorFor(ctx, s);
     const r = createCpuYouthRng(desc);
     const position = pickYouthSlotPosition(s, r);
-    const p = generatePlayer(ctx.club, 1000 + s, ctx.firstMap, ctx.lastMap, ctx.foreignList, r, 'normal', position);
-    if (!p) continue;
+    const made = generatePlayer(ctx.club, 1000 + s, ctx.firstMap, ctx.lastMap, ctx.foreignList, r, 'normal', position);
+    if (!made) continue;
+    const p = withoutUnsetLaterFields(made);
     const seedText = buildCpuYouthSeedKey(desc);
     p.id = buildCpuYouthPlayerId(desc);
     p.cpuSimulationVersion = ctx.version;
