@@ -166,6 +166,11 @@ export async function generateInitialFreeAgents(count = 350, seed: number = 1234
       interestedClubIds: [],
       _generated: true,
       _generatedSeed: seed,
+      // Unset until statistics, contract reviews, development and ageing give them: every such
+      // player keeps one record layout whatever he gets later (an unset field is not saved).
+      __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
+      _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
+      birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     });
   }
   return out;

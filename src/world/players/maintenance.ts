@@ -134,6 +134,11 @@ export function generateSquadMaintenancePlayersForClub(club: unknown, count: unk
       cpuYouthPlayerSeedVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
       youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
       _generatedSeed: buildCpuYouthSeedKey(desc),
+      // Unset until statistics, contract reviews, development and ageing give them: every such
+      // player keeps one record layout whatever he gets later (an unset field is not saved).
+      __hasPlayerStatsRuntime: undefined, seasonStats: undefined, interestedClubs: undefined,
+      _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
+      birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
     const codes = group === 'GK' ? GK_BASE_CODES : OUTFIELD_BASE_CODES;
     const attributes: Record<string, number> = {};
