@@ -55,6 +55,17 @@ describe('squad sizes and modes', () => {
     expect(JSON.parse(JSON.stringify(regular[0]))).not.toHaveProperty('isAuxiliary');
   });
 
+  it('players keep one record layout whichever later fields they get, in whatever order, and save only the set ones', () => {
+    const [a, b, fresh] = squadOf(club('A', 66)) as Rec[];
+    const saved = JSON.parse(JSON.stringify(fresh)) as Rec;
+    for (const k of ['seasonStats', 'contractYearsLeft', 'overallTrend', 'birthDate', '_baseAge', 'allTimeStats']) expect(saved).not.toHaveProperty(k);
+    a.seasonStats = { games: 1 }; a.contractYearsLeft = 2; a.overallTrend = 1;
+    b.overallTrend = -1; b.contractYearsLeft = 3; b.seasonStats = { games: 2 };
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    expect(Object.keys(a)).toEqual(Object.keys(fresh));
+    expect(Object.keys(JSON.parse(JSON.stringify(b)) as Rec).filter((k) => !(k in saved))).toEqual(['seasonStats', 'contractYearsLeft', 'overallTrend']);
+  });
+
   it.each([
     ['auto', 18, 18, false],
     ['auto', 17, 20, true],
