@@ -337,6 +337,19 @@ export function makeDeterministicId(prefix: unknown, ...parts: unknown[]): strin
 }
 
 /**
+ * `makeDeterministicId(prefix, ...head, tail)` for many tails after one shared head, as one maker:
+ * the head's text is folded once per length of the tail instead of once per id. For a batch whose
+ * ids differ in the slot only.
+ */
+export function deterministicIdMaker(prefix: unknown, ...head: unknown[]): (tail: string) => string {
+  const raw = prefix === undefined || prefix === null ? '' : String(prefix);
+  const text = (raw === '' ? 'id' : raw).replace(/[^A-Za-z0-9_-]+/g, '_');
+  // both hashes share the head: the second is that of the text with "|secondary" appended
+  const hashOf = seedTailHasher(...head);
+  return (tail) => [text, '_', base36Hash7(hashOf(tail)), base36Hash7(hashOf(`${tail}|secondary`))].join('');
+}
+
+/**
  * The career's seed. Older careers may carry it as `worldSeed` or `seed`; it
  * is moved to `careerSeed` on first use. A career without any seed gets one
  * derived from its identity, stored once and kept from then on.

@@ -1,5 +1,5 @@
 /** Youth intake batches: each player depends only on its slot's seed descriptor. */
-import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { deterministicIdMaker, hashSeedString, mulberry32 } from '../../app/core/seed';
 import {
   ATTRIBUTE_CODES, generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType,
   generateTacticalAttributes, generateTalent, type GoalkeeperAttributes, type OutfieldAttributes, type TacticalAttributes,
@@ -347,11 +347,16 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
   if (!isRecord(club) || !Number.isFinite(n) || n <= 0) return [];
   const { season, tier } = parseYouthCohortKey(intakeKey, 0, 'u19');
   const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
-  return Array.from({ length: clamp(n, 0, MAX_YOUTH_BATCH) }, (_, slot) => {
-    const desc = descriptorFor(ctx, slot);
-    const position = pickYouthSlotPositionLazily(slot, () => fieldRngFactoryForKey(buildCpuYouthSeedKey(desc))('primaryPosition'));
-    return { slot, id: buildCpuYouthPlayerId(desc), position };
-  });
+  // The slots' ids share every part but the slot: the batch folds those parts once.
+  const idOf = deterministicIdMaker('CPUY', ...cpuYouthPlayerIdParts(descriptorFor(ctx, 0)).slice(0, 5));
+  const slots = clamp(n, 0, MAX_YOUTH_BATCH);
+  const out: YouthSlotIdentity[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    // Only the slots past the fixed positions draw theirs, from the slot's own stream.
+    const position = pickYouthSlotPositionLazily(slot, () => fieldRngFactoryForKey(buildCpuYouthSeedKey(descriptorFor(ctx, slot)))('primaryPosition'));
+    out.push({ slot, id: idOf(String(slot)), position });
+  }
+  return out;
 }
 
 /** The club's nation context, looked up on first use; the function is returned unnamed, as it is made per batch. */

@@ -3,6 +3,7 @@ import {
   base36Hash7,
   canonicalSeedString,
   createSeededRng,
+  deterministicIdMaker,
   ensureCareerSeed,
   firstDrawOfSeedHash,
   firstDrawOfSeedText,
@@ -300,6 +301,15 @@ describe('deterministic ids', () => {
 
   it('always ends in 14 base-36 characters', () => {
     for (let i = 0; i < 100; i++) expect(makeDeterministicId('P', i)).toMatch(/^P_[0-9a-z]{14}$/);
+  });
+
+  it.each<[unknown, unknown[]]>([
+    ['CPUY', ['seed', 5, 'C-DE-0001', 2026, 'u17']], ['a b', []], ['', ['']], [null, [42, null, { b: 1, a: [2] }]], ['ä!', ['Österreich', '\u{1F600}']],
+  ])('makes with one head (%j, %j) the ids made one by one, whatever the tail', (prefix, head) => {
+    const idOf = deterministicIdMaker(prefix, ...head);
+    for (const tail of ['0', '7', '24', '', 'x'.repeat(54), 'y'.repeat(70), 'a|b', '7']) {
+      expect(idOf(tail)).toBe(makeDeterministicId(prefix, ...head, tail));
+    }
   });
 });
 
