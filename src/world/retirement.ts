@@ -90,8 +90,13 @@ export function clampRetirementValue(value: unknown, min: number, max: number): 
 export function getCareerSeed(state: StoreLike): unknown {
   const c = careerOf(state);
   if (!c) return 'career';
-  for (const v of [c.careerSeed, c.worldSeed, c.seed]) if (present(v) && v !== '') return v;
-  return 'career';
+  // Read by name: every retirement check asks for the seed, several times.
+  const own = c.careerSeed;
+  if (present(own) && own !== '') return own;
+  const world = c.worldSeed;
+  if (present(world) && world !== '') return world;
+  const plain = c.seed;
+  return present(plain) && plain !== '' ? plain : 'career';
 }
 
 export function getPlayerIdText(player: unknown): string {
@@ -142,7 +147,7 @@ const AGE_TABLE: readonly [number, number][] = [
 
 /** Base retirement age for a uniform draw in [0, 1). */
 export function drawRetirementAge(u: number): number {
-  for (const [below, age] of AGE_TABLE) if (u < below) return age;
+  for (let i = 0; i < AGE_TABLE.length; i++) if (u < AGE_TABLE[i]![0]) return AGE_TABLE[i]![1];
   return 42;
 }
 
@@ -165,11 +170,19 @@ const LEVEL_WORDS: Record<string, RetirementLevel> = {
   pro: 'pro', professional: 'pro', professional_contract: 'pro',
 };
 
+function levelGiven(v: unknown): boolean {
+  return present(v) && v !== '' && v !== 0 && v !== false;
+}
+
 export function resolveRetirementContractLevel(player: unknown, club: unknown, leagueLevel: number | null): RetirementLevel {
   const p = isRecord(player) ? player : {};
   const c = isRecord(club) ? club : null;
-  const candidates = [p.contractType, c?.professionalLevel, c?.contractLevel, c?.clubProfessionalLevel];
-  const first = candidates.find((v) => present(v) && v !== '' && v !== 0 && v !== false);
+  // The first of these that is set (not empty, zero or false).
+  let first: unknown = p.contractType;
+  if (!levelGiven(first)) first = c?.professionalLevel;
+  if (!levelGiven(first)) first = c?.contractLevel;
+  if (!levelGiven(first)) first = c?.clubProfessionalLevel;
+  if (!levelGiven(first)) first = undefined;
   const word = toText(first).trim().toLowerCase();
   if (Object.prototype.hasOwnProperty.call(LEVEL_WORDS, word)) return LEVEL_WORDS[word];
   if (c) {
@@ -184,6 +197,25 @@ export function resolveRetirementContractLevel(player: unknown, club: unknown, l
 
 function draw(state: StoreLike, tag: string, ...parts: unknown[]): number {
   return seededFloat(getCareerSeed(state), tag, RETIREMENT_MODEL_VERSION, ...parts);
+}
+
+/**
+ * The target-age draws of one career seed, by tag: their seed texts differ in the player's id
+ * only, so each tag's shared head is folded once for all the players checked.
+ */
+let targetDraws: { seed: string | number; byTag: Map<string, (id: string) => number> } | null = null;
+
+/** `draw(state, tag, pid)`. */
+function drawOfId(state: StoreLike, tag: string, pid: string): number {
+  const seed = getCareerSeed(state);
+  if (typeof seed !== 'string' && typeof seed !== 'number') return draw(state, tag, pid);
+  if (!targetDraws || !Object.is(targetDraws.seed, seed)) targetDraws = { seed, byTag: new Map() };
+  let hashOf = targetDraws.byTag.get(tag);
+  if (hashOf === undefined) {
+    hashOf = seedTailHasher(seed, tag, RETIREMENT_MODEL_VERSION);
+    targetDraws.byTag.set(tag, hashOf);
+  }
+  return firstDrawOfSeedHash(hashOf(pid));
 }
 
 /**
@@ -217,13 +249,13 @@ function targetAgeFromBase(state: StoreLike, p: Rec, clubOrId: unknown, pid: str
   const level = resolveRetirementContractLevel(p, club, leagueLevel);
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
-  if (goalkeeper && draw(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
+  if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
   const lvl = leagueLevel ?? 0;
-  if (lvl >= 5 && draw(state, 'player-retirement-lower-league-1', pid) < 0.12) target++;
-  if (lvl >= 7 && draw(state, 'player-retirement-lower-league-mid', pid) < 0.1) target++;
-  if (lvl >= 9 && draw(state, 'player-retirement-lower-league-2', pid) < 0.03) target++;
-  if (level === 'amateur' && draw(state, 'player-retirement-amateur', pid) < 0.15) target++;
-  else if (level === 'semi_pro' && draw(state, 'player-retirement-semi-pro', pid) < 0.08) target++;
+  if (lvl >= 5 && drawOfId(state, 'player-retirement-lower-league-1', pid) < 0.12) target++;
+  if (lvl >= 7 && drawOfId(state, 'player-retirement-lower-league-mid', pid) < 0.1) target++;
+  if (lvl >= 9 && drawOfId(state, 'player-retirement-lower-league-2', pid) < 0.03) target++;
+  if (level === 'amateur' && drawOfId(state, 'player-retirement-amateur', pid) < 0.15) target++;
+  else if (level === 'semi_pro' && drawOfId(state, 'player-retirement-semi-pro', pid) < 0.08) target++;
   const amateur = level === 'amateur';
   const hardCapAge = goalkeeper ? (amateur ? 46 : 45) : amateur ? 44 : 43;
   const targetAge = clampRetirementValue(target, goalkeeper ? 34 : 32, hardCapAge);
@@ -266,8 +298,10 @@ function seasonEndText(year: number): string {
 export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEndYear: unknown): number {
   const p = isRecord(player) ? player : {};
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : NaN;
-  const age = toNumber(p.age);
-  if (!Number.isFinite(year)) return present(p.age) && Number.isFinite(age) ? age : 0;
+  if (!Number.isFinite(year)) {
+    const age = toNumber(p.age);
+    return present(p.age) && Number.isFinite(age) ? age : 0;
+  }
   const fromModel = playerAgeAt(p, seasonEndText(year), null);
   if (fromModel !== null) return Math.max(0, fromModel);
   const reference = careerOf(state)?.currentDate;
@@ -276,7 +310,21 @@ export function playerAgeAtSeasonEnd(state: StoreLike, player: unknown, seasonEn
   return 0;
 }
 
+// The start dates asked for are the career's own, the same text for every player checked.
+let lastYearText: string | null = null;
+let lastYearOfText: number | null = null;
+
 function yearOfValue(value: unknown): number | null {
+  if (typeof value === 'string' && value === lastYearText) return lastYearOfText;
+  const year = readYearOfValue(value);
+  if (typeof value === 'string') {
+    lastYearText = value;
+    lastYearOfText = year;
+  }
+  return year;
+}
+
+function readYearOfValue(value: unknown): number | null {
   const m = /^\s*(\d{4})/.exec(toText(value));
   if (m) return Number(m[1]);
   return toDate(value)?.getFullYear() ?? null;
@@ -322,13 +370,19 @@ export function evaluateLegacyRetirementSpread(state: StoreLike, player: unknown
 export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unknown): boolean {
   if (!isRecord(player)) return false;
   if (isFreeAgentPlayer(player)) return true;
-  const lengthRaw = [player.contractYears, player.contractYearsLeft, player.contractLeftYears].find(present);
+  // The first of each group of fields that is set, read by name.
+  let lengthRaw: unknown = player.contractYears;
+  if (!present(lengthRaw)) lengthRaw = player.contractYearsLeft;
+  if (!present(lengthRaw)) lengthRaw = player.contractLeftYears;
   if (present(lengthRaw)) {
     const n = toNumber(lengthRaw);
     if (Number.isFinite(n) && n <= 1) return true;
   }
-  const end = toText([player.contractUntil, player.contractEnd, player.contractEndDate].find(present)).slice(0, 10);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= `${seasonEndYear}-06-30`;
+  let endRaw: unknown = player.contractUntil;
+  if (!present(endRaw)) endRaw = player.contractEnd;
+  if (!present(endRaw)) endRaw = player.contractEndDate;
+  const end = toText(present(endRaw) ? endRaw : undefined).slice(0, 10);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= seasonEndText(seasonEndYear);
   return false;
 }
 

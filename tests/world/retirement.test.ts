@@ -76,6 +76,25 @@ describe('target age', () => {
     }
   });
 
+  it("adds a keeper's, a lower league's and an amateur's draws from his career seed and id alone, whichever careers came before", () => {
+    const club = { id: 'LOW', leagueLevel: 9, rating: 30 };
+    const draw = (seed: unknown, tag: string, id: string) => seededFloat(seed, `player-retirement-${tag}`, 1, id);
+    for (const seed of ['s1', 42, 's1', { k: 1 }, 's1']) {
+      const st: Rec = { career: { careerSeed: seed }, clubs: [club], leagues: [] };
+      for (let i = 0; i < 60; i++) {
+        const id = i === 0 ? '' : `gk${i}`;
+        let expected = drawRetirementAge(seededFloat(seed, 'player-retirement-base-age', 1, id || 'unknown'));
+        if (draw(seed, 'goalkeeper-longevity', id) < 0.7) expected++;
+        if (draw(seed, 'lower-league-1', id) < 0.12) expected++;
+        if (draw(seed, 'lower-league-mid', id) < 0.1) expected++;
+        if (draw(seed, 'lower-league-2', id) < 0.03) expected++;
+        if (draw(seed, 'amateur', id) < 0.15) expected++;
+        const target = computeRetirementTargetAge(st, { id, position: 'TW', contractType: 'amateur' }, club);
+        expect(target.targetAge).toBe(Math.min(46, Math.max(34, expected)));
+      }
+    }
+  });
+
   it('resolves a youth club id and a free agent to their club', () => {
     const st = state();
     expect(computeRetirementTargetAge(st, { id: 'p', clubId: 'C_U19' }).clubId).toBe('C');
