@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { base36Hash7, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
+import { base36Hash7, deterministicIdMaker, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
@@ -614,6 +614,27 @@ function wholeOf(...values: unknown[]): number {
 }
 
 /** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
+/**
+ * The id makers of the event kinds seen, each for one career seed and version: a season's
+ * promotions, releases and exits share those parts, so each kind folds them once.
+ */
+const eventIdMakers: { seed: string; version: number; kind: string; idOf: (tail: string) => string }[] = [];
+
+/** `makeDeterministicId('YEV', seed, version, kind, playerId, clubId, season)`. */
+function youthEventKey(seed: string, version: number, kind: string, playerId: string, clubId: string, season: number): string {
+  let maker: (typeof eventIdMakers)[number] | undefined;
+  for (let i = 0; i < eventIdMakers.length && maker === undefined; i++) {
+    const m = eventIdMakers[i]!;
+    if (m.seed === seed && Object.is(m.version, version) && m.kind === kind) maker = m;
+  }
+  if (maker === undefined) {
+    if (eventIdMakers.length >= 8) eventIdMakers.length = 0;
+    maker = { seed, version, kind, idOf: deterministicIdMaker('YEV', seed, version, kind) };
+    eventIdMakers.push(maker);
+  }
+  return maker.idOf(`${playerId}|${clubId}|${season}`);
+}
+
 export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
@@ -627,7 +648,7 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
   if (!isRecord(state.cpuYouthEvents)) state.cpuYouthEvents = createIdRecord();
   const events = state.cpuYouthEvents as Record<string, CpuYouthEvent>;
   const seed = toText(fields.careerSeed).trim() || 'career';
-  const key = toText(fields.eventKey).trim() || makeDeterministicId('YEV', seed, version, kind, playerId, clubId, season);
+  const key = toText(fields.eventKey).trim() || youthEventKey(seed, version, kind, playerId, clubId, season);
   if (Object.prototype.hasOwnProperty.call(events, key)) return events[key];
   const event: CpuYouthEvent = {
     schemaVersion: 2,

@@ -6,7 +6,7 @@ import {
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
 import { computeCpuYouthCeilingProfile, getPotentialCeiling, YouthCeilingQuarterMemo } from '../../../src/world/players/youth-ceiling';
-import { seededFloat } from '../../../src/app/core/seed';
+import { makeDeterministicId, seededFloat } from '../../../src/app/core/seed';
 
 describe('youth identity', () => {
   it('defaults the seed key and the id differently in the tier', () => {
@@ -71,6 +71,19 @@ describe('youth identity', () => {
     expect(first).toMatchObject({ clubId: 'A', kind: 'promotion', effectiveDate: '2026-07-01' });
     expect((state.revision as Record<string, number>).youthEvents).toBe(1);
     expect(Object.getPrototypeOf(state.cpuYouthEvents)).toBeNull();
+  });
+
+  it('keys each event by its seed, version, kind, player, club and season, whatever events came before', () => {
+    const state: Record<string, unknown> = {};
+    const cases: [string, number, string, string, string, number][] = [
+      ['s1', 5, 'promotion', 'P1', 'A', 2026], ['s1', 5, 'career-exit', 'P2', 'A', 2026], ['s2', 5, 'promotion', 'P1', 'A', 2026],
+      ['s1', 4, 'promotion', 'P1', 'A', 2026], ['s1', 5, 'promotion', 'P3', 'B', 2027], ['s1', 5.5, 'release', 'Ä|x', 'C', 0],
+      ['s1', 5, 'career-exit', 'P2', 'A', 2026],
+    ];
+    for (const [careerSeed, simulationVersion, kind, playerId, clubId, season] of cases) {
+      const event = ensureCpuYouthEvent(state, { careerSeed, simulationVersion, kind, playerId, clubId, season });
+      expect(event?.eventKey).toBe(makeDeterministicId('YEV', careerSeed, simulationVersion, kind, playerId, clubId, season));
+    }
   });
 
   it('scores a free agent 160 in the free agents and 10 in a senior club; rebuilds no id below version 4', () => {
