@@ -13,7 +13,7 @@ import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
 import { isCustomNationDatabase } from '../players/db-nations';
 import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from '../players/youth';
-import { buildCpuYouthPlayerId, cpuYouthPlayerIdParts, createCpuYouthRng, stampYouthSeedDescriptor } from '../players/youth-seed';
+import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, stampYouthSeedDescriptor } from '../players/youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
@@ -220,10 +220,14 @@ function slotDescriptor(f: TierFill, b: number) {
   return { careerSeed: f.seed, clubId: f.clubId, intakeSeason: f.season, intakeType: f.tier, intakeSlot: b, simulationVersion: VERSION };
 }
 
-/** `knownId`: the slot's id when it is known to be the one this fill's descriptor makes. */
-function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string): void {
+/**
+ * `knownId`: the slot's id when it is known to be the one this fill's descriptor makes; `knownKey`
+ * the same for the slot's seed key.
+ */
+function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
-  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRng(desc));
+  // createCpuYouthRng(desc)
+  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, mulberry32(hashSeedString(knownKey ?? buildCpuYouthSeedKey(desc))));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
   p.cpuYouthProvenanceSource = 'deterministic';
@@ -251,10 +255,14 @@ function generateAndPick(f: TierFill, A: readonly Rec[], size: number, m: number
     const shared = youthBatchIdParts(f.club, f.seed, label);
     const own = cpuYouthPlayerIdParts(slotDescriptor(f, 0));
     const sameIds = shared !== null && shared.every((v, i) => v === own[i]);
+    // Likewise the seed keys: the slot is the last part of a key, so when one built slot's key is
+    // the fill's own, every slot's is, and the key each player was built from serves again.
+    const first = built[0];
+    const sameKeys = first !== undefined && first._generatedSeed === buildCpuYouthSeedKey(slotDescriptor(f, chosen[0].slot));
     const picked: Rec[] = [];
     built.forEach((p, i) => {
       const b = chosen[i].slot;
-      shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined);
+      shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined, sameKeys ? (p._generatedSeed as string) : undefined);
       slotOf.set(p, b);
       picked.push(p);
     });
