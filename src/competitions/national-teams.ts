@@ -264,10 +264,28 @@ function upsertClub(store: Pick<NationalTeamStore, 'clubs'>, clubsById: Map<stri
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) (existing as unknown as Record<string, unknown>)[k] = v;
     return false;
   }
-  const club = { ...defaults, ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) } as Club;
+  const club = newTeamClub(defaults, fields);
   store.clubs.push(club);
   clubsById.set(club.id, club);
   return true;
+}
+
+/**
+ * A new national team: the defaults, then each set field, overriding a default in its place or added
+ * after them. Built field by field from an empty record, not by spreading the defaults: a spread's
+ * copy takes a hidden class of its own at the first field added to it, and the world's national
+ * teams each had one, which made every read of a club's field slow.
+ */
+function newTeamClub(defaults: Partial<Club>, fields: Club): Club {
+  const out: Record<string, unknown> = {};
+  const from = defaults as Record<string, unknown>;
+  for (const key of Object.keys(from)) out[key] = from[key];
+  const set = fields as unknown as Record<string, unknown>;
+  for (const key of Object.keys(set)) {
+    const value = set[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out as unknown as Club;
 }
 
 function brandingFields(entry: NationEntry | undefined): Partial<Club> {

@@ -69,6 +69,23 @@ describe('createNationalTeams', () => {
     expect(club).toMatchObject({ name: 'Testland Nationalteam', league: 'UEFA', confederation: 'UEFA', region: 'Testland', primaryColor: '#38bdf8' });
   });
 
+  it('lays a new team out with the defaults first and then its own set fields, in the saved order', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = fixture();
+    await createNationalTeams(store);
+    const senior = store.clubs.find((c: Rec) => c.id === 'NT_leerland');
+    expect(Object.keys(senior)).toEqual([
+      'primaryColor', 'secondaryColor', 'nationalTeamLogoSourceAsset', 'id', 'name', 'league', 'region', 'rating',
+      'isNationalTeam', 'nation', 'confederation', 'teamRatingAnchor', 'relevantLeagues',
+    ]);
+    expect(senior.nationalTeamLogoSourceAsset).toBeNull();
+    expect(Object.getPrototypeOf(senior)).toBe(Object.prototype);
+    expect(Object.keys(store.clubs.find((c: Rec) => c.id === 'NT_leerland_U19'))).toEqual([
+      'id', 'name', 'league', 'region', 'rating', 'isNationalTeam', 'isYouthNationalTeam', 'youthLevel', 'nation',
+      'confederation', 'teamRatingAnchor', 'relevantLeagues', 'primaryColor', 'secondaryColor',
+    ]);
+  });
+
   it('creates no new clubs the second time and gives the same squads', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = fixture();
