@@ -19,33 +19,43 @@ const finite = (v: unknown): number | null => (typeof v === 'number' && Number.i
 
 const BEST = 11;
 
-/** Puts `o` into `list`, the best `k` values so far, best first. */
-export function keepBest(list: number[], o: number, k: number): void {
-  if (list.length === k && !(o > list[k - 1])) return;
-  let i = list.length < k ? list.length : k - 1;
-  while (i > 0 && list[i - 1] < o) { list[i] = list[i - 1]; i -= 1; }
-  list[i] = o;
+/**
+ * Puts `o` among the best `k` values kept in the first `n` slots of `buf`, best first,
+ * and returns how many are kept now. Overalls come as small integers
+ * from some records and as boxed numbers from others; a plain list holding both changes
+ * its element kind under the code that reads it, a typed list always holds doubles.
+ */
+export function keepBestIn(buf: Float64Array, n: number, o: number, k: number): number {
+  if (n === k && !(o > buf[k - 1])) return n;
+  let i = n < k ? n : k - 1;
+  while (i > 0 && buf[i - 1] < o) { buf[i] = buf[i - 1]; i -= 1; }
+  buf[i] = o;
+  return n < k ? n + 1 : n;
 }
+
+// The best eleven of the squad being read; no call reads two squads at once.
+const bestEleven = new Float64Array(BEST);
 
 /** Mean overall of the best eleven; null without rated players. */
 export function squadStrength(squad: readonly Player[] | null | undefined): number | null {
   if (!Array.isArray(squad) || squad.length === 0) return null;
   // The best eleven, best first, kept by insertion: the strength of every club in reach
   // is asked for daily, and a full sort of each squad costs more than the answer.
-  const best: number[] = [];
+  const best = bestEleven;
+  let n = 0;
   // An indexed loop: the strengths of a thousand squads are asked for on a market day.
   for (let k = 0; k < squad.length; k++) {
     const o = squad[k]?.overall;
     if (typeof o !== 'number' || !Number.isFinite(o) || !(o > 0)) continue;
     // Once eleven are kept, most of a squad falls below the eleventh: those players are
     // passed over here, without a call.
-    if (best.length === BEST && !(o > best[BEST - 1])) continue;
-    keepBest(best, o, BEST);
+    if (n === BEST && !(o > best[BEST - 1])) continue;
+    n = keepBestIn(best, n, o, BEST);
   }
-  if (best.length === 0) return null;
+  if (n === 0) return null;
   let sum = 0;
-  for (const v of best) sum += v;
-  return sum / best.length;
+  for (let i = 0; i < n; i++) sum += best[i];
+  return sum / n;
 }
 
 /** The club's current strength, 20 … 99; cached under the club id (without a record: "<id>|fallback:<rating>"). */

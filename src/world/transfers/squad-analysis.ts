@@ -4,7 +4,7 @@
 // pending moves, the window targets and the roster-health plan of a strong club.
 
 import { seededInt } from '../../app/core/seed';
-import { getCurrentClubStrength, keepBest } from '../club-strength';
+import { getCurrentClubStrength, keepBestIn } from '../club-strength';
 import { getClubsById } from '../ownership/transfer-runtime';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
@@ -79,6 +79,17 @@ const average = (values: readonly number[], n: number): number => {
   for (let i = 0; i < m; i++) sum += values[i];
   return sum / m;
 };
+/** `average` over the first `count` values of a typed list. */
+const averageIn = (values: Float64Array, count: number, n: number): number => {
+  const m = Math.min(n, count);
+  if (m <= 0) return 0;
+  let sum = 0;
+  for (let i = 0; i < m; i++) sum += values[i];
+  return sum / m;
+};
+// The quality view's best eighteen and group cores, reused: one view is made at a time.
+const qualityBest = new Float64Array(18);
+const qualityCore: Record<PositionGroup, Float64Array> = { GK: new Float64Array(CORE_SIZES.GK), DEF: new Float64Array(CORE_SIZES.DEF), MID: new Float64Array(CORE_SIZES.MID), ATT: new Float64Array(CORE_SIZES.ATT) };
 
 export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubSquadMeta {
   const id = text(clubId ?? club?.id);
@@ -203,25 +214,27 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   const squad = squadOf(store, id);
   // Only the best eighteen and each group's core count: they are kept best first as they
   // come, the same values in the same order as a sort of the whole squad would give.
-  const best: number[] = [];
-  const bestByPosition = groupLists<number>();
+  const best = qualityBest;
+  let n = 0;
+  const kept = emptyGroupCounts();
   for (let i = 0; i < squad.length; i++) {
     const p = squad[i];
     if (!p) continue;
     const o = overallOf(p);
     // Only a player above the last one kept changes a full list: the others skip the call.
-    if (best.length < 18 || o > best[17]) keepBest(best, o, 18);
+    if (n < 18 || o > best[17]) n = keepBestIn(best, n, o, 18);
     const g = getBroadPositionGroup(p.position);
-    const core = bestByPosition[g];
+    const core = qualityCore[g];
     const size = CORE_SIZES[g];
-    if (core.length < size || o > core[size - 1]) keepBest(core, o, size);
+    if (kept[g] < size || o > core[size - 1]) kept[g] = keepBestIn(core, kept[g], o, size);
   }
+  const core18 = averageIn(best, n, 18);
+  const positionCoreAverage = emptyGroupCounts();
+  for (const g of POSITION_GROUPS) positionCoreAverage[g] = averageIn(qualityCore[g], kept[g], CORE_SIZES[g]);
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
   });
-  const positionCoreAverage = emptyGroupCounts();
-  for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(bestByPosition[g], CORE_SIZES[g]);
-  const view: ClubQualityView = { strength, core18Average: average(best, 18) || strength, positionCoreAverage };
+  const view: ClubQualityView = { strength, core18Average: core18 || strength, positionCoreAverage };
   cache.set(id, view);
   return view;
 }
