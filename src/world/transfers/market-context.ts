@@ -264,11 +264,16 @@ function lowestNeededGroup(counts: Int32Array, n: number): number {
  */
 export function topPlayersByOverall(players: readonly MarketRecord[], n: number, overallOf: (p: MarketRecord) => number): MarketRecord[] {
   const overalls = new Float64Array(players.length);
+  for (let i = 0; i < players.length; i++) overalls[i] = overallOf(players[i]);
+  return topRecordsByOverall(players, overalls, n);
+}
+
+/** `topPlayersByOverall` over records whose overalls are given alongside them. */
+function topRecordsByOverall(players: readonly MarketRecord[], overalls: ArrayLike<number>, n: number): MarketRecord[] {
   const counts = new Int32Array(OVERALL_GROUPS);
   let plain = true;
   for (let i = 0; i < players.length; i++) {
-    const o = overallOf(players[i]);
-    overalls[i] = o;
+    const o = overalls[i];
     if (inGroups(o)) counts[Math.floor(o)] += 1; else plain = false;
   }
   const from = plain ? lowestNeededGroup(counts, n) : -Infinity;
@@ -280,23 +285,46 @@ export function topPlayersByOverall(players: readonly MarketRecord[], n: number,
   return topEntriesByOverall(entries, n);
 }
 
-function topByOverall(players: Map<string, MarketRecord>, n: number): MarketRecord[] {
-  return topPlayersByOverall([...players.values()], n, (p) => Number(p.overall ?? p.rating));
-}
-
 /** The overall from which a player is seen for the season's elite pool. */
 const ELITE_OVERALL = 72;
 
-export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string) {
+/**
+ * The season's best 420 seen so far: the pool kept from earlier days (each read again as
+ * it stands now) and today's `players` from 72 on, the latest record of an id in place of
+ * an earlier one, ranked by overall and id. `overalls`, when given, are the players'
+ * overalls as the caller has just read them (`Number(overall ?? rating)`, no write in
+ * between), so the thousands seen on a market day are read once.
+ */
+export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: readonly MarketRecord[], day: string, overalls?: readonly number[]) {
   const key = `${scope.stamp}|${getUtcSeasonLabel(day)}`;
   if (!elitePool || elitePool.key !== key) elitePool = { key, playersById: new Map(), top200Ids: [] };
+  // Flat lists in the order a map of id to record would hold them (the kept ones first,
+  // then each new id where it first comes), each id's place found through `slotById`.
+  const slotById = new Map<string, number>();
+  const records: MarketRecord[] = [];
+  const values: number[] = [];
+  for (const [id, p] of elitePool.playersById) {
+    slotById.set(id, records.length);
+    records.push(p);
+    values.push(Number(p.overall ?? p.rating));
+  }
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
-    if (!(Number(p?.overall ?? p?.rating) >= ELITE_OVERALL)) continue;
+    const o = overalls ? overalls[i] : Number(p?.overall ?? p?.rating);
+    if (!(o >= ELITE_OVERALL)) continue;
     const id = text(p.id);
-    if (id) elitePool.playersById.set(id, p);
+    if (!id) continue;
+    const slot = slotById.get(id);
+    if (slot === undefined) {
+      slotById.set(id, records.length);
+      records.push(p);
+      values.push(o);
+    } else {
+      records[slot] = p;
+      values[slot] = o;
+    }
   }
-  const ranked = topByOverall(elitePool.playersById, 420);
+  const ranked = topRecordsByOverall(records, values, 420);
   elitePool.playersById = new Map(ranked.map((p) => [text(p.id), p]));
   elitePool.top200Ids = ranked.slice(0, 200).map((p) => text(p.id));
   return elitePool;
@@ -399,6 +427,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   const cpuDealCandidates: MarketRecord[] = [];
   // the players the season's elite pool looks at, gathered in the same pass
   const eliteCandidates: MarketRecord[] = [];
+  const eliteOveralls: number[] = [];
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
@@ -408,7 +437,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       scopedPlayers.push(p);
       // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
       const overall = Number(p.overall ?? p.rating);
-      if (overall >= ELITE_OVERALL) eliteCandidates.push(p);
+      if (overall >= ELITE_OVERALL) { eliteCandidates.push(p); eliteOveralls.push(overall); }
       const transferListed = p.transferListed === true;
       const loanListed = p.loanListed === true;
       if (transferListed) transferListedPlayers.push(p);
@@ -422,7 +451,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       }
     }
   }
-  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day).top200Ids : elitePool?.top200Ids ?? []);
+  const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day, eliteOveralls).top200Ids : elitePool?.top200Ids ?? []);
   const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
   const strategicWindowPool = mode === 'free-agent' ? null : buildStrategicWindowPool(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
   if (mode === 'full' && strategicWindowPool) {

@@ -69,13 +69,16 @@ describe('the market day', () => {
     }
   });
 
-  it('keeps the season\'s best 420 seen, by overall and id, as a full sort of every player seen does', () => {
+  // With the overalls handed in (as the day context reads them) and without; between days
+  // some kept players change their overall, which the next day's ranking must see.
+  it.each([false, true])('keeps the season\'s best 420 seen, by overall and id, as a full sort of every player seen does (overalls given: %s)', (given) => {
     resetCpuMarketContexts();
     const scope = { stamp: 'test-scope' } as MarketScopeIndex;
     const seen = new Map<string, MarketRecord>();
     for (const [day, seed] of [['2025-07-06', 11], ['2025-07-11', 12], ['2025-07-16', 13]] as const) {
       const players = randomPlayers(seed, 3000, day === '2025-07-16');
-      const pool = getSeasonElitePlayerPool(scope, players, day);
+      const overalls = given ? players.map((p) => Number(p.overall ?? p.rating)) : undefined;
+      const pool = getSeasonElitePlayerPool(scope, players, day, overalls);
       // the reference: every player seen from 72 on, the latest record of an id kept
       for (const p of players) if (Number(p.overall ?? p.rating) >= 72) seen.set(String(p.id), p);
       const entries = [...seen].map(([id, p]) => ({ id, p, o: Number(p.overall ?? p.rating) }));
@@ -85,6 +88,7 @@ describe('the market day', () => {
       expect(pool.top200Ids).toEqual(ranked.slice(0, 200).map((p) => String(p.id)));
       seen.clear();
       for (const p of ranked) seen.set(String(p.id), p);
+      ranked.forEach((p, i) => { if (i % 7 === 3) p.overall = Number(p.overall) - 9; });
     }
     resetCpuMarketContexts();
   });
