@@ -68,6 +68,18 @@ describe('stable hash', () => {
     for (let i = 0; i < 12; i++) deep = [deep];
     expect(stableHashJson(deep)).toContain('["[depth]","[depth]"]');
   });
+
+  it.each([
+    // Plain rows before a record, rows holding a shared list, a list shared past the record.
+    ['rows then a record', () => [[1, [2]], ['a'], { b: 1, a: 2 }], '[[1,[2]],["a"],{"a":2,"b":1}]'],
+    ['a row list met twice', () => { const s = [1]; return [s, s, { a: 1 }]; }, '[[1],"[Circular]",{"a":1}]'],
+    ['a row list met again in a record', () => { const s = [1]; return [s, { a: s }]; }, '[[1],{"a":"[Circular]"}]'],
+    // The row holding the record also holds a list first met there: written in that row, a repeat after it.
+    ['a list first met in the row that ends the plain run', () => { const t = [3]; return [[1], [t, { x: 1 }], t]; }, '[[1],[[3],{"x":1}],"[Circular]"]'],
+    ['functions and holes before the first record', () => [() => 1, undefined, [1, () => 2], { a: 1 }], '[null,null,[1,null],{"a":1}]'],
+  ])('writes the plain rows before a record as the walk of each row does: %s', (_name, make, text) => {
+    expect(stableStringify(make())).toBe(text);
+  });
 });
 
 describe('integrity manifest', () => {

@@ -153,6 +153,25 @@ function isPlainValueTree(list: unknown[], seen: Set<object>, inner: Set<unknown
   return true;
 }
 
+/**
+ * How many leading entries of the list are plain value trees, as `isPlainValueTree` walks it, and
+ * how many inner lists (in `inner`, in the order met) those entries hold.
+ */
+function plainPrefix(list: unknown[], seen: Set<object>, inner: Set<unknown[]>): { entries: number; lists: number } {
+  for (let i = 0; i < list.length; i++) {
+    const lists = inner.size;
+    const v = list[i];
+    if (v === null || typeof v !== 'object') {
+      if (typeof v === 'bigint') return { entries: i, lists };
+      continue;
+    }
+    if (!Array.isArray(v) || seen.has(v) || inner.has(v)) return { entries: i, lists };
+    inner.add(v);
+    if (!isPlainValueTree(v, seen, inner)) return { entries: i, lists };
+  }
+  return { entries: list.length, lists: inner.size };
+}
+
 function writeStableString(value: unknown, seen: Set<object>, out: string[]): void {
   if (value === undefined || value === null) { out.push('null'); return; }
   switch (typeof value) {
@@ -170,16 +189,27 @@ function writeStableString(value: unknown, seen: Set<object>, out: string[]): vo
     // A list of plain values and such lists reads the same in JSON's own form (non-finite
     // numbers, functions and holes as null) when no inner list was met before.
     const inner = new Set<unknown[]>();
-    if (isPlainValueTree(value, seen, inner)) {
+    const prefix = plainPrefix(value, seen, inner);
+    if (prefix.entries === value.length) {
       for (const list of inner) seen.add(list);
       out.push(JSON.stringify(value));
       return;
+    }
+    // The leading entries found plain read as JSON writes them, each on its own, as the walk of
+    // each entry would find them: their inner lists are new to it and none is met twice. A list
+    // of many club rows ending in a few records is walked once so, instead of twice.
+    let taken = 0;
+    for (const list of inner) {
+      if (taken === prefix.lists) break;
+      seen.add(list);
+      taken++;
     }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
       const v = value[i];
       if (typeof v === 'function' || typeof v === 'symbol') out.push('null');
+      else if (i < prefix.entries && Array.isArray(v)) out.push(JSON.stringify(v));
       else writeStableString(v, seen, out);
     }
     out.push(']');
