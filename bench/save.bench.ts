@@ -74,7 +74,7 @@ const save: Bench = {
       days.push((await timed(() => saveCurrentCareer({ reason: 'autosave' }))).ms);
     }
     const sortedDays = days.slice().sort((a, b) => a - b);
-    figures.push({ name: 'save.medium.nextDay (median of 5 days)', value: sortedDays[Math.floor(NEXT_DAYS / 2)], unit: 'ms' });
+    figures.push({ name: `save.medium.nextDay (median of ${NEXT_DAYS} days)`, value: sortedDays[Math.floor(NEXT_DAYS / 2)], unit: 'ms' });
     figures.push({ name: 'save.medium.nextDay, each day', value: days.map((ms) => Math.round(ms)).join(' / '), unit: 'ms' });
 
     for (let i = 2; i <= 8; i++) await quietly(true, () => saveCurrentCareer({ reason: 'autosave', name: `Bench ${i}`, forceNewSlot: true }));
