@@ -26,19 +26,6 @@ const r4 = (v: number) => Math.round(v * 1e4) / 1e4;
 const r2 = (v: number) => Math.round(v * 100) / 100;
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
-/** An option as the decision reports it, in a record of its own for a listener that may keep it. */
-function candidate(o: ActionOption): Record<string, unknown> {
-  return {
-    kind: o.kind, passType: o.passType ?? null, receiverId: o.receiverId ?? null, targetDefenderId: o.targetDefenderId ?? null,
-    utility: r4(o.utility), xg: o.hasXg === true ? r4(o.xg as number) : null, executable: o.executable !== false,
-    progression: o.hasProgression === true ? r2(o.progression as number) : null,
-    receiverFutureSpace: o.hasReceiverFutureSpace === true ? r3(o.receiverFutureSpace as number) : null,
-    carryIntent: o.carryIntent ?? null, centralGoalDrive: o.centralGoalDrive === true, centralAdvanceLane: o.centralAdvanceLane === true,
-    wideAdvanceLane: o.wideAdvanceLane === true, finishCommitment: o.finishCommitment === true, throughSubtype: o.throughSubtype ?? null,
-    combinationType: o.combinationType ?? null,
-  };
-}
-
 const sortedScratch: ActionOption[] = [];
 // The carrier's shot as read for the decision being made (one decision at a time).
 const shotReading = new ShotReading();
@@ -58,8 +45,8 @@ function firstShot(options: readonly ActionOption[]): ActionOption | undefined {
 }
 
 /**
- * An option as the state holds it among the best, with the fields of `candidate` in its order: a kept record
- * refilled at every decision.
+ * An option as the decision reports it: a kept record refilled at every decision in the state's list of the best,
+ * or a record of its own for a listener that may keep it.
  */
 class Candidate {
   declare kind: string;
@@ -109,8 +96,8 @@ class Candidate {
 function topCandidatesOf(sorted: readonly ActionOption[], kept: unknown[] | null): unknown[] {
   const n = Math.min(4, sorted.length);
   if (kept === null) {
-    const out: Record<string, unknown>[] = [];
-    for (let i = 0; i < n; i++) out.push(candidate(sorted[i]));
+    const out: Candidate[] = [];
+    for (let i = 0; i < n; i++) out.push(new Candidate(sorted[i]));
     return out;
   }
   for (let i = 0; i < n; i++) {
@@ -199,7 +186,7 @@ export function decideBallCarrierAction(core: ActionCore, carrier: SpatialAgent,
   if (core.onDecision) {
     core.onDecision({
       matchTime: time, team: side, playerId: carrier.playerId, situation: ctx.situation,
-      selectedAction: choice ? candidate(choice) : null, topCandidates: state.topCandidates.slice(0, 3),
+      selectedAction: choice ? new Candidate(choice) : null, topCandidates: state.topCandidates.slice(0, 3),
       carrierAttackingX: r2(cx), carrierAttackingY: r2(cy), forwardSpaceScore: r3(ctx.forwardSpaceScore), pressure: r3(pressure),
       centralAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.centralAdvanceLane), wideAdvanceAvailable: options.some((o) => o.kind === 'CARRY' && o.wideAdvanceLane),
       finishCommitmentAvailable: options.some((o) => o.kind === 'SHOT' && o.finishCommitment), defensiveLineBreakthrough: ctx.carrierBeyondLine,
