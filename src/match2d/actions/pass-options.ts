@@ -39,11 +39,9 @@ export interface ActionOption {
   passType?: string;
   receiverId?: string;
   distance?: number;
-  hasDistance?: boolean;
   progression?: number;
   hasProgression?: boolean;
   lineRisk?: number;
-  hasLineRisk?: boolean;
   nearbyDefenders?: number;
   receiverInBox?: boolean;
   receiverFutureSpace?: number;
@@ -81,11 +79,9 @@ class OptionRecord implements ActionOption {
   declare passType: string | undefined;
   declare receiverId: string | undefined;
   declare distance: number;
-  declare hasDistance: boolean;
   declare progression: number;
   declare hasProgression: boolean;
   declare lineRisk: number;
-  declare hasLineRisk: boolean;
   declare nearbyDefenders: number | undefined;
   declare receiverInBox: boolean | undefined;
   declare receiverFutureSpace: number;
@@ -120,11 +116,9 @@ class OptionRecord implements ActionOption {
     this.passType = undefined;
     this.receiverId = undefined;
     this.distance = NaN;
-    this.hasDistance = false;
     this.progression = NaN;
     this.hasProgression = false;
     this.lineRisk = NaN;
-    this.hasLineRisk = false;
     this.nearbyDefenders = undefined;
     this.receiverInBox = undefined;
     this.receiverFutureSpace = NaN;
@@ -773,11 +767,9 @@ export function generatePassOptions(input: GeneratorInput): ActionOption[] {
       option.passType = type;
       option.receiverId = ra.playerId;
       option.distance = DIST;
-      option.hasDistance = true;
       option.progression = PG;
       option.hasProgression = true;
       option.lineRisk = LRp;
-      option.hasLineRisk = true;
       option.nearbyDefenders = NB;
       option.receiverInBox = rInBox;
       option.receiverFutureSpace = EV.value;
