@@ -76,12 +76,10 @@ export function agentRoleProfile(agent: SpatialAgent): RoleProfile {
   return agent.cacheProfile as RoleProfile;
 }
 
-/** The role's offset for a phase; phases change seldom, so the last answer is kept. */
-export function agentPhaseOffset(agent: SpatialAgent, phase: string): PhaseOffset | null {
-  return agentPhaseOffsetFor(agent, agentRoleProfile(agent), phase);
-}
-
-/** `agentPhaseOffset` for a caller that has just read the agent's `profile` (`agentRoleProfile`). */
+/**
+ * The role's offset for a phase, for a caller that has just read the agent's `profile` (`agentRoleProfile`);
+ * phases change seldom, so the last answer is kept.
+ */
 export function agentPhaseOffsetFor(agent: SpatialAgent, profile: RoleProfile, phase: string): PhaseOffset | null {
   if (agent.cachePhase !== phase || agent.cachePhaseProfile !== profile) refreshPhaseOffset(agent, profile, phase);
   return agent.cachePhaseOffset;
