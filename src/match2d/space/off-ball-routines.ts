@@ -6,7 +6,7 @@ import type { Side } from './pitch';
 import { frameBlockStyle } from './side-frame';
 import { applySupportSpacing, assignLateMidfieldRun, assignRestDefense, disciplineForwardRuns, shapeBuildUpBackLine } from './attacking-movement';
 import { organizeDefensiveBlock } from './defensive-block';
-import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt, type BlockStyle } from './defensive-lines';
+import { limitActivePressersAt, maintainBackLineCover, shapeForwardLineAt } from './defensive-lines';
 import type { OffBallArgs, SpatialAgent, TeamShape } from './types';
 
 export interface OffBallRoutines {
@@ -21,8 +21,6 @@ export interface OffBallRoutines {
   maintainBackLineCover(side: Side, phase: string, direction: number, outfield: readonly SpatialAgent[], time: number): void;
 }
 
-const blockStyleOf = (args: OffBallArgs, shape: TeamShape): BlockStyle => frameBlockStyle(args.frame, shape);
-
 export const offBallRoutines: OffBallRoutines = {
   shapeBuildUpBackLine,
   applySupportSpacing,
@@ -30,10 +28,10 @@ export const offBallRoutines: OffBallRoutines = {
   disciplineForwardRuns,
   assignRestDefense,
   organizeDefensiveBlock,
-  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardLineAt(args.phase, args.direction, args.ball, args.outfield, blockStyleOf(args, shape), time),
+  shapeForwardDefensiveLine: (args, shape, time) => shapeForwardLineAt(args.phase, args.direction, args.ball, args.outfield, frameBlockStyle(args.frame, shape), time),
   limitActivePressers: (args) => {
     const shape = args.side === 'home' ? args.state.teamShapes.home : args.state.teamShapes.away;
-    limitActivePressersAt(args.phase, args.direction, args.ball, args.outfield, blockStyleOf(args, shape), shape.defensiveDiagnostics.counterpressActive === true);
+    limitActivePressersAt(args.phase, args.direction, args.ball, args.outfield, frameBlockStyle(args.frame, shape), shape.defensiveDiagnostics.counterpressActive === true);
   },
   maintainBackLineCover,
 };
