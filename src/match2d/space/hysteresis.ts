@@ -10,18 +10,16 @@ import type { SpatialAgent, SpatialState } from './types';
 // Number.isFinite is false for anything but a finite number; short enough that every compiled caller takes it in.
 const isNum = (v: unknown): v is number => Number.isFinite(v);
 
-/** A side's mean discipline where the caller has already summed it (`known`); handed over in a record, not as a boxed number. */
+/** A side's mean discipline as the caller has already summed it; handed over in a record, not as a boxed number. */
 export class KnownDiscipline {
-  declare known: boolean;
   declare value: number;
   constructor() {
-    this.known = false;
     this.value = 0.5;
   }
 }
 
 /** The side's active outfield players' mean discipline, in list order; 0.72 without any. */
-export function sideDiscipline(agents: readonly SpatialAgent[], side: Side): number {
+function sideDiscipline(agents: readonly SpatialAgent[], side: Side): number {
   let sum = 0;
   let n = 0;
   for (const a of agents) {
@@ -41,7 +39,7 @@ function commitmentSeconds(phase: string, m: number): number {
 
 /**
  * `agents` may narrow the list to the side's active agents in list order; the test stays, so any superset gives the same.
- * `discipline`, when known, is `sideDiscipline` of the side as the caller summed it in the same order.
+ * `discipline`, when given, is `sideDiscipline` of the side as the caller summed it in the same order.
  */
 // The blends below are written out rather than called: a call that is not inlined hands
 // its numbers over boxed, and this runs for every player every step.
@@ -52,7 +50,7 @@ export function stabilizeAgentTargets(
   const shapes = state.teamShapes;
   const shape = shapes ? (side === 'home' ? shapes.home : shapes.away) : undefined;
   if (snap === true || !shape || phase === 'SET_PIECE') return;
-  const d = ((discipline !== undefined && discipline.known ? discipline.value : sideDiscipline(agents, side)) - 0.6) / 0.18;
+  const d = ((discipline !== undefined ? discipline.value : sideDiscipline(agents, side)) - 0.6) / 0.18;
   const m = d < 0 ? 0 : d > 1 ? 1 : d;
   const commit = commitmentSeconds(phase, m);
   const possession = isPossessionPhase(phase);

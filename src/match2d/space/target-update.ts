@@ -166,9 +166,7 @@ export function createTargetUpdater(state: SpatialState, routines: OffBallRoutin
     }
     keepers.home = homeKeeper;
     keepers.away = awayKeeper;
-    discipline.home.known = true;
     discipline.home.value = homeField ? homeSum / homeField : 0.72;
-    discipline.away.known = true;
     discipline.away.value = awayField ? awaySum / awayField : 0.72;
     cutTo(active.home, home);
     cutTo(active.away, away);
