@@ -2,7 +2,7 @@
 // Every agent and ball is created with all the fields it will ever carry, so
 // the per-step code always sees one object shape.
 
-import type { FormationProfile, PlayerLike, Point, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
+import type { FormationProfile, LineGroup, PlayerLike, Point, PositionGroup, Side, TacticValues, TeamPhase, TeamStrategy } from './pitch';
 import type { PhaseOffset, RoleProfile } from './roles';
 import type { SideFrame } from './side-frame';
 
@@ -77,7 +77,7 @@ export interface SpatialAgent {
   cacheSlot: string;
   cacheGroup: PositionGroup;
   /** The line of the slot last looked up: the group's, with the LF and RF slots among the attackers. */
-  cacheLine: 'GK' | 'DEF' | 'MID' | 'ATT';
+  cacheLine: LineGroup;
   cacheRole: string;
   cacheRoleSlot: string;
   cacheProfile: RoleProfile | null;
