@@ -202,46 +202,14 @@ export const SEED_YOUTH_DRAWN_FIELDS = [
   'height_cm', 'weight_kg', 'isOverweight', 'foot', 'overall', 'rating', 'talent', 'faceRegion', 'traits', 'morale', 'form',
   'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC', 'marketValue',
 ] as const;
-export type SeedYouthDrawnField = typeof SEED_YOUTH_DRAWN_FIELDS[number];
 
 /**
  * The record the generator builds for a version-5 youth slot outside custom databases, with
- * the drawn fields taken from `drawn` instead of the slot's streams: the same fields in the
- * same order, the seed coordinates and constants as the generator sets them. For a batch
- * whose players are known already (a loaded career's saved cohorts). Only the identity
- * checksum is left out: it is taken over the freshly drawn player.
- */
-export function seedYouthRecordFromDrawn(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
-  drawn: (field: SeedYouthDrawnField) => unknown): PlayerRecord {
-  const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
-  const desc = descriptorFor(ctx, slot);
-  const p = youthSkeleton(ctx) as Rec;
-  // The order of rebuildVersion5's assignments, which decides where its new fields fall.
-  p.id = buildCpuYouthPlayerId(desc);
-  p.clubId = toText(club.id).trim() || p.clubId;
-  // Each drawn field by name, in the order of `SEED_YOUTH_DRAWN_FIELDS`: a loaded world's youth are
-  // built here, and a store by name is much cheaper than a store by a key from a list.
-  p.nation = drawn('nation'); p.nationality = drawn('nationality'); p.country = drawn('country'); p.flag = drawn('flag');
-  p.firstName = drawn('firstName'); p.lastName = drawn('lastName'); p.fullName = drawn('fullName'); p.name = drawn('name');
-  p.position = drawn('position'); p.extraPositions = drawn('extraPositions'); p.age = drawn('age');
-  p._baseAge = drawn('_baseAge'); p.height_cm = drawn('height_cm'); p.weight_kg = drawn('weight_kg');
-  p.isOverweight = drawn('isOverweight'); p.foot = drawn('foot'); p.overall = drawn('overall'); p.rating = drawn('rating');
-  p.talent = drawn('talent'); p.faceRegion = drawn('faceRegion'); p.traits = drawn('traits'); p.morale = drawn('morale');
-  p.form = drawn('form'); p.TEM = drawn('TEM'); p.SCH = drawn('SCH'); p.PAS = drawn('PAS'); p.DRI = drawn('DRI');
-  p.DEF = drawn('DEF'); p.PHY = drawn('PHY'); p.HEC = drawn('HEC'); p.BSI = drawn('BSI'); p.ABS = drawn('ABS');
-  p.REF = drawn('REF'); p.TMP = drawn('TMP'); p.POS_GK = drawn('POS_GK'); p.TACT = drawn('TACT'); p.DISC = drawn('DISC');
-  p.marketValue = drawn('marketValue');
-  p.cpuSimulationVersion = ctx.version;
-  p.cpuYouthPlayerSeedVersion = ctx.version;
-  p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
-  p._generatedSeed = buildCpuYouthSeedKey(desc);
-  return p as PlayerRecord;
-}
-
-/**
- * `seedYouthRecordFromDrawn` with each drawn field read by name from a record of them (a missing
- * one as null): a load builds a world's saved youth this way, and a read by name is much cheaper
- * than one through a function asked for each field by a key from a list.
+ * the drawn fields read by name from `v` (a missing one as null) instead of the slot's streams:
+ * the same fields in the same order, the seed coordinates and constants as the generator sets
+ * them. For a batch whose players are known already (a loaded career's saved cohorts); a read
+ * by name is much cheaper than one by a key from a list. Only the identity checksum is left
+ * out: it is taken over the freshly drawn player.
  */
 export function seedYouthRecordFromValues(club: Rec, careerSeed: unknown, season: number, tier: YouthTier, slot: number,
   v: Readonly<Rec>): PlayerRecord {

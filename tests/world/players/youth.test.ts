@@ -6,7 +6,7 @@ import {
   parseYouthCohortKey, pickYouthSlotPosition, stampYouthSeedDescriptor,
 } from '../../../src/career/youth-engine';
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
-import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromDrawn, seedYouthRecordFromValues } from '../../../src/world/players/youth';
+import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/players/youth';
 import { createCpuYouthFieldRngFactory } from '../../../src/world/players/youth-seed';
 import {
   applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
@@ -153,7 +153,7 @@ describe('youth batches', () => {
       const batch = generateYouthPlayersForClub(c, 6, 's', key);
       batch.forEach((generated, slot) => {
         const g = generated as unknown as Rec;
-        const rebuilt = seedYouthRecordFromDrawn(c, 's', 2025, tier, slot, (f) => g[f]);
+        const rebuilt = seedYouthRecordFromValues(c, 's', 2025, tier, slot, g);
         expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(generated));
         // The checksum is taken over freshly drawn players only.
         expect(rebuilt).not.toHaveProperty('__cpuYouthCanonicalIdentityChecksum');
@@ -161,7 +161,7 @@ describe('youth batches', () => {
     });
 
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
-    'rebuilds a %s batch from a record of its drawn fields as from the fields asked one by one', (tier, key) => {
+    'rebuilds a %s batch from a record that lacks some drawn fields, taking each missing one as null', (tier, key) => {
       const c = club('Y', 72);
       generateYouthPlayersForClub(c, 6, 's', key).forEach((generated, slot) => {
         const g = { ...(generated as unknown as Rec) };
@@ -169,7 +169,7 @@ describe('youth batches', () => {
         delete g.foot;
         g.talent = undefined;
         const byRecord = seedYouthRecordFromValues(c, 's', 2025, tier, slot, g);
-        expect(JSON.stringify(byRecord)).toBe(JSON.stringify(seedYouthRecordFromDrawn(c, 's', 2025, tier, slot, (f) => g[f] ?? null)));
+        expect(JSON.stringify(byRecord)).toBe(JSON.stringify({ ...(generated as unknown as Rec), foot: null, talent: null }));
         expect(Object.keys(byRecord)).toEqual(Object.keys(generated));
         expect(byRecord).toMatchObject({ foot: null, talent: null });
       });
@@ -177,7 +177,9 @@ describe('youth batches', () => {
 
   it('asks for each drawn field once, in the listed order', () => {
     const asked: string[] = [];
-    seedYouthRecordFromDrawn(club('Y', 72), 's', 2025, 'u19', 0, (f) => { asked.push(f); return null; });
+    // every read of the record is logged, so a field read twice or out of order shows
+    const logged = new Proxy({}, { get: (_t, f) => { asked.push(String(f)); return null; } });
+    seedYouthRecordFromValues(club('Y', 72), 's', 2025, 'u19', 0, logged);
     expect(asked).toEqual([...SEED_YOUTH_DRAWN_FIELDS]);
   });
 
