@@ -426,12 +426,6 @@ function rowCell(row: readonly unknown[], i: number): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-/** Adds the move's row to the player's club history unless an equal row exists. */
-export function appendPlayerClubHistory(career: unknown, entry: MovementLedgerEntry & { date?: unknown }, _previous?: Rec | null): void {
-  if (!isRecord(career) || !entry) return;
-  appendClubHistoryRow(ensureTransferState(career), entry);
-}
-
 function sameRow(a: readonly unknown[], b: readonly unknown[]): boolean {
   for (let i = 0; i < 4; i++) if (rowCell(a, i) !== rowCell(b, i)) return false;
   return true;

@@ -30,7 +30,6 @@ export function isAgeMobile(age: unknown, overall: unknown): boolean {
   return getAgeMobilityFactor(age, overall) > 0;
 }
 
-/** Departures and arrivals a club may have in one window. */
 /** A club's moves each way in a window before the config's caps. */
 function baseWindowMoves(clubRating: unknown, leagueLevel: unknown): number {
   const r = numberOrDefault(clubRating, 60);
@@ -39,6 +38,7 @@ function baseWindowMoves(clubRating: unknown, leagueLevel: unknown): number {
   return level >= 3 ? Math.min(n, 5) : n;
 }
 
+/** Departures and arrivals a club may have in one window. */
 export function getBaseWindowAllowance(clubRating: unknown = 60, leagueLevel: unknown = 1): { out: number; in: number } {
   const n = baseWindowMoves(clubRating, leagueLevel);
   return { out: Math.min(n, cfg.squads.maxWindowOut), in: Math.min(n, cfg.squads.maxWindowIn) };
