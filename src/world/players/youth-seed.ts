@@ -55,7 +55,12 @@ export function buildCpuYouthSeedKey(d: CpuYouthSeedDescriptor = {}): string {
 }
 
 export function createCpuYouthRng(d: CpuYouthSeedDescriptor = {}): Rng {
-  return mulberry32(hashSeedString(buildCpuYouthSeedKey(d)));
+  return createCpuYouthRngOfKey(buildCpuYouthSeedKey(d));
+}
+
+/** The slot's stream from its seed key, when the caller has built the key already. */
+export function createCpuYouthRngOfKey(seedKey: string): Rng {
+  return mulberry32(hashSeedString(seedKey));
 }
 
 export type FieldRngFactory = (field?: string) => Rng;

@@ -13,7 +13,7 @@ import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
 import { isCustomNationDatabase } from '../players/db-nations';
 import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } from '../players/youth';
-import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, stampYouthSeedDescriptor } from '../players/youth-seed';
+import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor } from '../players/youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
 import {
@@ -226,8 +226,7 @@ function slotDescriptor(f: TierFill, b: number) {
  */
 function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
-  // createCpuYouthRng(desc)
-  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, mulberry32(hashSeedString(knownKey ?? buildCpuYouthSeedKey(desc))));
+  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)));
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
   p.cpuYouthProvenanceSource = 'deterministic';
