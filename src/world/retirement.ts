@@ -218,19 +218,9 @@ function drawOfId(state: StoreLike, tag: string, pid: string): number {
   return firstDrawOfSeedHash(hashOf(pid));
 }
 
-/**
- * The base-age draw of one career seed: the seed texts of its players differ in the id only, so
- * the season change's thousands of retirement checks hash just the id.
- */
-let baseAgeDraw: { seed: string | number; hashOf: (id: string) => number } | null = null;
-
 /** The base retirement age drawn for the player's id: his target age is never below it. */
 function baseRetirementAge(state: StoreLike, pid: string): number {
-  const seed = getCareerSeed(state);
-  if (typeof seed !== 'string' && typeof seed !== 'number') return drawRetirementAge(draw(state, 'player-retirement-base-age', pid || 'unknown'));
-  if (!baseAgeDraw || !Object.is(baseAgeDraw.seed, seed)) baseAgeDraw = { seed, hashOf: seedTailHasher(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION) };
-  // seededFloat(seed, 'player-retirement-base-age', RETIREMENT_MODEL_VERSION, id)
-  return drawRetirementAge(firstDrawOfSeedHash(baseAgeDraw.hashOf(pid || 'unknown')));
+  return drawRetirementAge(drawOfId(state, 'player-retirement-base-age', pid || 'unknown'));
 }
 
 export function computeRetirementTargetAge(state: StoreLike, player: unknown, clubOrId?: unknown): RetirementTargetRecord {
