@@ -618,7 +618,6 @@ function wholeOf(...values: unknown[]): number {
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
 }
 
-/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
 /**
  * The id makers of the event kinds seen, each for one career seed and version: a season's
  * promotions, releases and exits share those parts, so each kind folds them once.
@@ -640,6 +639,7 @@ function youthEventKey(seed: string, version: number, kind: string, playerId: st
   return maker.idOf(`${playerId}|${clubId}|${season}`);
 }
 
+/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
 export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();

@@ -1,7 +1,6 @@
 // Runtime fields of the store that the career saves keep between a load and the
 // next save; none of them is ever written into a save.
 
-/** The club rows of the last save or load, and the clubs' fingerprints then. */
 /**
  * A club's fingerprint kept as the values of its persistent fields (its id first): the text is
  * made from them only when it is first needed.
@@ -11,6 +10,7 @@ export interface KeptClubFingerprint {
   fingerprint: string | null;
 }
 
+/** The club rows of the last save or load, and the clubs' fingerprints then. */
 export interface ClubPatchRuntimeBaseline {
   version: 1;
   /** By club id: the fingerprint text, or the values it is made from. */
