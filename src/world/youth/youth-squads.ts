@@ -5,7 +5,7 @@
  * batch position.
  */
 import { isFiniteNumber as finite } from '../../app/core/utils';
-import { hashSeedString, hashSeedStringOfParts, mulberry32, type SeededRng } from '../../app/core/seed';
+import { hashSeedString, mulberry32, seedTailHasher, type SeededRng } from '../../app/core/seed';
 import { DataStore } from '../../app/core/state';
 import type { Club, YouthSquads, YouthSquadsByClub } from '../../app/core/types';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
@@ -158,14 +158,15 @@ export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: r
   careerSeed: unknown, clubId: unknown, season: unknown, tier: unknown): T[] {
   const counts = countYouthPositions(existing);
   // A candidate's tie-break fraction hashes "seed|club|season|tier|position-pick|<id or place>":
-  // the shared head is the same for the whole batch, so only the tag is folded per candidate.
-  const head = `${String(careerSeed)}|${String(clubId)}|${String(season)}|${String(tier)}|position-pick|`;
+  // the shared head is the same for the whole batch, so it is folded once per tag length and
+  // only the tag is folded per candidate.
+  const hashOf = seedTailHasher(`${String(careerSeed)}|${String(clubId)}|${String(season)}|${String(tier)}|position-pick`);
   const pool: { c: T; key: string; fraction: number }[] = [];
   for (let i = 0; i < candidates.length; i += 1) {
     const c = candidates[i] as T;
     const id = (c as Rec | null)?.id;
     const tag = id !== undefined && id !== null && id !== '' ? id : i;
-    pool.push({ c, key: getYouthPositionKey(c), fraction: (hashSeedStringOfParts(head, String(tag)) % 10000) / 10000 });
+    pool.push({ c, key: getYouthPositionKey(c), fraction: (hashOf(String(tag)) % 10000) / 10000 });
   }
   const n = Math.min(Math.max(0, Math.trunc(count) || 0), pool.length);
   const out: T[] = [];
