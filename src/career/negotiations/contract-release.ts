@@ -11,6 +11,7 @@ import { getBaseClubId, invalidateSquadCaches, markContractPatchSnapshotDirty, m
 import { recordPlayerMovement } from '../../world/movement-ledger';
 import type { InboxRecord } from '../../world/transfer-state';
 import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
+import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
 import { formatTransferAmount, isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from '../../world/transfers/market-records';
 import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
@@ -19,7 +20,6 @@ import { ensureClubFinance, recomputeYearlyFinanceItems } from '../finance-recor
 import { boardName, dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, sendDealingMail } from './dealing-context';
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 
-const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
 
 export type ReleaseResult = { ok: true; severance: number; player: MarketRecord } | { ok: false; reason: string };
 

@@ -16,6 +16,7 @@ import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransf
 import { pickRandomElement, pickWeightedRandom, type InboxRecord, type TransferListEntry } from '../../world/transfer-state';
 import { getClubNationKey, getClubTransferRating, resolveClubLeagueLevel } from '../../world/transfers/club-transfer-profile';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loan-checks';
+import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loan-option';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
@@ -257,7 +258,7 @@ export function cancelLoanEarlyByUser(playerId: unknown, inbox?: InboxRecord | n
   if (!movePlayerBetweenClubs(pid, clubId, ownerId, store)) return { ok: false, reason: 'move-failed' };
   const back = squadOf(store, ownerId).find((p) => text(p?.id) === pid);
   if (back) {
-    for (const f of ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee']) delete back[f];
+    for (const f of LOAN_FIELDS) delete back[f];
     back.clubId = ownerId;
     back.isFreeAgent = false;
   }

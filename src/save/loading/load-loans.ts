@@ -4,7 +4,7 @@
 // are settled here with an audit trail, since no day step will ever reach them.
 
 import { toDate, toDayKey } from '../../app/core/dates';
-import { unsetPlayerFields } from '../../world/transfers/listing-flags';
+import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, unsetPlayerFields } from '../../world/transfers/listing-flags';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loan-state';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
@@ -14,8 +14,6 @@ import {
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
-const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
-const STALE_LOAN_END_FIELDS = ['loanUntil', 'loanEnd'] as const;
 /** Days after a loan's end before a load settles it: the day steps return players within this window. */
 const OVERDUE_DAYS = 45;
 const DAY_MS = 86_400_000;

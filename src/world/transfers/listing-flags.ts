@@ -21,13 +21,16 @@ export function unsetPlayerFields(player: Record<string, unknown>, fields: reado
   }
 }
 
-const LOAN_MARKERS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
+/** The fields a live loan sets on the loaned player. */
+export const LOAN_FIELDS = ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee'] as const;
+/** Loan end dates under older names, which a cleared loan also drops. */
+export const STALE_LOAN_END_FIELDS = ['loanUntil', 'loanEnd'] as const;
 const LISTING_RESTORE_MARKERS = ['_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan'] as const;
 
 /** Ends a player's loan markers and restores the listings the loan switched off. */
 export function clearLoanMarkers(player: MarketRecord | null | undefined): void {
   if (!player) return;
-  unsetPlayerFields(player, LOAN_MARKERS);
+  unsetPlayerFields(player, LOAN_FIELDS);
   ensureListingFlags(player);
   if (player._restoreTransferListedAfterLoan) player.transferListed = true;
   if (player._restoreLoanListedAfterLoan) player.loanListed = true;

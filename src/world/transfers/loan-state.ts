@@ -6,7 +6,7 @@ import { recordPlayerMovement } from '../movement-ledger';
 import { movePlayerBetweenClubs } from '../ownership/player-movement';
 import { careerDate, ensureCareerTransfers, localDayKey, markSaveSectionDirty, type Loan, type TransferState } from '../transfer-state';
 import { FREE_AGENTS } from '../ownership/ownership-types';
-import { clearLoanMarkers, unsetPlayerFields } from './listing-flags';
+import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, clearLoanMarkers, unsetPlayerFields } from './listing-flags';
 import { resolveTransferStateOf, setRuntimePerfInfo } from './transfer-state-ops';
 import { marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
 
@@ -135,7 +135,10 @@ export function terminateLoanForContractExpiry(playerId: unknown, options: Termi
   loan.actualEndDate = day || loan.actualEndDate || loan.endDate || null;
   loan.terminatedDate = day || loan.terminatedDate || null;
   for (const o of state.incomingOffers) if (o && text(o.playerId) === id && o.status === 'pending' && o.reason === 'loan-option') o.status = 'canceled-owner-contract-expired';
-  if (options.player) unsetPlayerFields(options.player, ['onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee', 'loanUntil', 'loanEnd']);
+  if (options.player) {
+    unsetPlayerFields(options.player, LOAN_FIELDS);
+    unsetPlayerFields(options.player, STALE_LOAN_END_FIELDS);
+  }
   if (previous !== 'scheduled' && owner && borrower && day) {
     recordPlayerMovement(career, {
       transactionId: `LOAN_CONTRACT_EXPIRY_${text(loan.id) || id}_${day}`, playerId: id, fromClubId: borrower, toClubId: owner,
