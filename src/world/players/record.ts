@@ -188,7 +188,7 @@ function joinedFullName(firstName: string, lastName: string): string {
 }
 
 /** The fields a generated player holds unset from the start, for what the career gives him later. */
-const LATER_FIELDS: ReadonlySet<string> = new Set([
+export const LATER_FIELDS: ReadonlySet<string> = new Set([
   '__hasPlayerStatsRuntime', 'seasonStats', 'interestedClubs', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
   'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
 ]);

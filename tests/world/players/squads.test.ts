@@ -4,7 +4,9 @@ import { installDatabaseSettingsRuntime } from '../../../src/world/database/data
 import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/world/players/gen-state';
 import { buildForeignNationWeightList } from '../../../src/world/players/legacy-nation';
 import type { NamePools } from '../../../src/world/players/names';
-import { generatePlayer, squadSeedKeys } from '../../../src/world/players/record';
+import { generateInitialFreeAgents } from '../../../src/world/players/free-agents';
+import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
+import { LATER_FIELDS, generatePlayer, squadSeedKeys } from '../../../src/world/players/record';
 import {
   clubStream, generateAllSquads, generateAllSquadsAsync, generateAllSquadsSliced, generateSquadForClub, isYouthTeamClub,
 } from '../../../src/world/players/squads';
@@ -64,6 +66,21 @@ describe('squad sizes and modes', () => {
     expect(Object.keys(b)).toEqual(Object.keys(a));
     expect(Object.keys(a)).toEqual(Object.keys(fresh));
     expect(Object.keys(JSON.parse(JSON.stringify(b)) as Rec).filter((k) => !(k in saved))).toEqual(['seasonStats', 'contractYearsLeft', 'overallTrend']);
+  });
+
+  it('holds unset from the start exactly the later fields, in generated, free-agent and squad-maintenance players alike', async () => {
+    // a free agent's attributes of the other group (a keeper's outfield ones, say) stay unset for good
+    const attributes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+    const unset = (p: unknown) => Object.entries(p as Rec).filter(([k, v]) => v === undefined && !attributes.includes(k)).map(([k]) => k).sort();
+    const later = (...set: string[]) => [...LATER_FIELDS].filter((k) => !set.includes(k)).sort();
+    const generated = generatePlayer(club('A', 66), 0, pools.firstMap, pools.lastMap, foreign, mulberry32(3));
+    // the auxiliary marker is unset too, but it is a squad's own field, not one the career adds later
+    expect(unset(generated)).toEqual([...later(), 'isAuxiliary'].sort());
+    // free agents start with no contract years left; maintenance players with their contract and base age
+    const [freeAgent] = await generateInitialFreeAgents(1, 7);
+    expect(unset(freeAgent)).toEqual(later('contractYearsLeft'));
+    const [maintained] = generateSquadMaintenancePlayersForClub(club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 1, 's', 2025);
+    expect(unset(maintained)).toEqual(later('contractYearsLeft', '_baseAge'));
   });
 
   it.each([
