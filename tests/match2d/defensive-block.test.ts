@@ -3,7 +3,7 @@
 // cap, the line height and the goalkeeper's place.
 import { describe, expect, it } from 'vitest';
 import { createSpatialAgent } from '../../src/match2d/space/agents';
-import { agentLineSkill, agentScreenSkill } from '../../src/match2d/space/agent-cache';
+import { agentLineSkill, agentScreenSkill, sumLineSkill } from '../../src/match2d/space/agent-cache';
 import { getLineGroup, resolveFormationProfile, SLOT_BASE_ANCHORS, type Side } from '../../src/match2d/space/pitch';
 import {
   findRunnerToTrack, limitActivePressers, lineGroupOf, organizeBackLine, setDefensiveDuty, shapeForwardDefensiveLine, type OpponentEntry,
@@ -49,6 +49,21 @@ describe('the back-line and screen skill of a player', () => {
     a.playerRef = { TACT: 40 } as SpatialAgent['playerRef'];
     expect(agentLineSkill(a)).toBe((0.58 * 40 + 0.42 * 50) / 99);
     expect(agentScreenSkill(a)).toBe((0.62 * 40 + 0.38 * 50) / 99);
+  });
+
+  it('sums over a back line in its order, each player read afresh after a new record', () => {
+    const line = [agent('a', 'IV', 0, 0), agent('b', 'IV', 0, 0), agent('c', 'LV', 0, 0)];
+    line[0].playerRef = { TACT: 71, DEF: 63 } as SpatialAgent['playerRef'];
+    line[1].playerRef = { TACT: 55 } as SpatialAgent['playerRef'];
+    line[2].playerRef = { DEF: 88 } as SpatialAgent['playerRef'];
+    const out = { lineSkillSum: NaN };
+    sumLineSkill(line, out);
+    expect(out.lineSkillSum).toBe(agentLineSkill(line[0]) + agentLineSkill(line[1]) + agentLineSkill(line[2]));
+    line[1].playerRef = { TACT: 90, DEF: 90 } as SpatialAgent['playerRef'];
+    sumLineSkill(line, out);
+    expect(out.lineSkillSum).toBe(agentLineSkill(line[0]) + (0.58 * 90 + 0.42 * 90) / 99 + agentLineSkill(line[2]));
+    sumLineSkill([], out);
+    expect(out.lineSkillSum).toBe(0);
   });
 });
 

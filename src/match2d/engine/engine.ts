@@ -89,6 +89,16 @@ const EPS = 1e-9;
 const fn = <T extends (...args: never[]) => unknown>(v: unknown): T | null => (typeof v === 'function' ? (v as T) : null);
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** The game time banked towards the next fixed step, in seconds. */
+class BankedTime {
+  declare seconds: number;
+  constructor() {
+    // A fraction first, so the field holds numbers unboxed from the start.
+    this.seconds = 0.5;
+    this.seconds = 0;
+  }
+}
+
 // Asked every step: a switch reads each field by name, where a lookup through a table of names does not.
 export function getPeriodEndTime(state: Match2DState): number {
   switch (state.periodSegment) {
@@ -145,7 +155,8 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   let stepCount = 0;
   let segmentStartStep = 0;
   let segmentClockStart = 0;
-  let bankedSeconds = 0;
+  // Kept in a record's number field, written in place: a closure's `let` holding a fraction takes a new box at each store.
+  const banked = new BankedTime();
   let nextMinuteStep = 60 * STEPS_PER_SECOND;
   const once = { kickoff: false, halftime: false, extraTimeSwitch: false, fulltime: false };
   let highlightMode = false;
@@ -294,13 +305,13 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
   function advance(seconds: unknown = DEFAULT_ADVANCE_SECONDS, option: unknown = true): Match2DState {
     if (waiting()) return state;
     const given = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-    bankedSeconds += given;
+    banked.seconds += given;
     const start = now();
     let steps = 0;
-    while (bankedSeconds + EPS >= FIXED_STEP_SECONDS && !waiting()) {
-      bankedSeconds -= FIXED_STEP_SECONDS;
+    while (banked.seconds + EPS >= FIXED_STEP_SECONDS && !waiting()) {
+      banked.seconds -= FIXED_STEP_SECONDS;
       // What is left after whole steps is below the tolerance: it is nothing, not drift to carry along.
-      if (bankedSeconds < EPS) bankedSeconds = 0;
+      if (banked.seconds < EPS) banked.seconds = 0;
       runMatch2DStep();
       steps += 1;
       if (steps >= MAX_STEPS_PER_CALL) break;
@@ -385,7 +396,7 @@ export function create2DMatchEngine(options: Rec = {}, store?: DataStoreRecord |
     getTeamStrengths: () => ({ home: strengths.home, away: strengths.away }),
     getFormattedTime: () => formatMatchClock(state),
     getSpatialState: () => spatialModel.state,
-    getInterpolationAlpha: () => Math.max(0, Math.min(1, bankedSeconds / FIXED_STEP_SECONDS)),
+    getInterpolationAlpha: () => Math.max(0, Math.min(1, banked.seconds / FIXED_STEP_SECONDS)),
     getMatch2DMeta: () => ({
       mode: '2d', phase: 'post-prompt14-diagnostic-handoff-v5', fixedStepSeconds: FIXED_STEP_SECONDS, highlightMode,
       rngNamespace: context.rngNamespace, lineupFormation: context.lineupFormation, lineupRoles: { ...context.lineupRoles },

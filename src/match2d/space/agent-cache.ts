@@ -140,6 +140,16 @@ export function agentLineSkill(agent: SpatialAgent): number {
   return agent.cacheLineSkill;
 }
 
+/**
+ * The summed line skill of a back line, in list order, written into `out.lineSkillSum`: a number handed back by
+ * a call its caller does not take in is boxed afresh, a number field is written in place.
+ */
+export function sumLineSkill(line: readonly SpatialAgent[], out: { lineSkillSum: number }): void {
+  let sum = 0;
+  for (let i = 0; i < line.length; i++) sum += agentLineSkill(line[i]);
+  out.lineSkillSum = sum;
+}
+
 /** How well the player screens in front of the back line: (TACT × 0.62 + DEF × 0.38) / 99. */
 export function agentScreenSkill(agent: SpatialAgent): number {
   if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);

@@ -7,7 +7,7 @@
 // flipped in at the start and out at the end. Nothing here draws.
 
 import { clamp, exactHypot, lerp, type Side } from './pitch';
-import { agentGroup, agentInGroups, agentIntentFlags, agentLineSkill, agentPace, agentRoleProfile, agentScreenSkill, groupMask } from './agent-cache';
+import { agentGroup, agentInGroups, agentIntentFlags, agentPace, agentRoleProfile, agentScreenSkill, groupMask, sumLineSkill } from './agent-cache';
 import { intentListBit } from './intents';
 import {
   applyDuty, arrangeBackLine, backLineFigures, dutyAim, dutyInForce, findRunnerToTrack, flipTargets, intentInForceOf, lineGroupOf,
@@ -119,9 +119,9 @@ const boxPair: SpatialAgent[] = [];
 
 /**
  * The figures of the running update the screen, wide, outlet, box and keeper helpers read, in the side's frame:
- * the line height, the ball, the carrier (NaN without one), the height the screen shifts to and the pressure on
- * the ball. Kept in a record's number fields, written in place: numbers handed to a call the compiler does not
- * take in are each boxed afresh.
+ * the line height, the ball, the carrier (NaN without one), the height the screen shifts to, the pressure on the
+ * ball and the back line's summed line skill. Kept in a record's number fields, written in place: numbers handed
+ * to a call the compiler does not take in are each boxed afresh.
  */
 class BlockFigures {
   declare line: number;
@@ -131,6 +131,7 @@ class BlockFigures {
   declare cy: number;
   declare refY: number;
   declare u: number;
+  declare lineSkillSum: number;
   constructor() {
     this.line = 0.5;
     this.bx = 0.5;
@@ -139,6 +140,7 @@ class BlockFigures {
     this.cy = 0.5;
     this.refY = 0.5;
     this.u = 0.5;
+    this.lineSkillSum = 0.5;
   }
 }
 const fig = new BlockFigures();
@@ -192,9 +194,8 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   const transition = phase === 'DEFENSIVE_TRANSITION';
   const flip = direction < 0;
 
-  let lineSkillSum = 0;
-  for (const a of backLine) lineSkillSum += agentLineSkill(a);
-  const lineSkill = clamp((lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
+  sumLineSkill(backLine, fig);
+  const lineSkill = clamp((fig.lineSkillSum / backLine.length - 0.54) / 0.32, 0.18, 1);
 
   const frame = args.frame;
   opponents = frame ? frame.opponents : fillOpponentEntries(state, side, direction, ownOpponents);
