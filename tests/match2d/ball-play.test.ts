@@ -230,6 +230,29 @@ describe('covering a centre-back who steps out at a central breach', () => {
   });
 });
 
+describe('the first presser', () => {
+  it('follows a role change between two presses', () => {
+    const r = rig();
+    const carrier = slotAgent(r, 'home', 'ST');
+    placeAgent(carrier, { x: 65, y: 34 });
+    const away = r.spatial.state.players.filter((a) => a.team === 'away' && a.slot !== 'TW');
+    away.forEach((a, i) => placeAgent(a, { x: 20, y: 5 + 6 * i }));
+    // Two defenders as near as each other: the one whose role leads the press goes.
+    const [a, b] = away;
+    placeAgent(a, { x: 65, y: 39 });
+    placeAgent(b, { x: 65, y: 29 });
+    const firstPresser = (time: number) => away.filter((d) => d.defensiveDuty === 'FIRST_PRESSER' && d.defensiveDutyUntil > time);
+    a.role = 'st_pressing';
+    b.role = 'cm_defensive';
+    organizeBallPressure(r.core, carrier, 30);
+    expect(firstPresser(30)).toEqual([a]);
+    a.role = 'cm_defensive';
+    b.role = 'st_pressing';
+    organizeBallPressure(r.core, carrier, 32);
+    expect(firstPresser(32)).toEqual([b]);
+  });
+});
+
 describe('the best options a decision reports', () => {
   // Carriers along the pitch, each deciding in turn: from the back, in midfield, at the box.
   const carriers: [number, number, number][] = [[3, 30, 30], [6, 55, 40], [10, 88, 30], [3, 40, 50]];

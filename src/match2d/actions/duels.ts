@@ -132,7 +132,7 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
 }
 
 /** A defender's press score; `sortKey` and `sortId` repeat the score and his id for `sortKeyed` (best score first, then the lower id). */
-interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortKey2: number; sortId: string }
+interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortKey2: number; sortId: string; terms: PressTerms }
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
@@ -259,15 +259,19 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     const dx = d.x - carrier.x;
     const dy = d.y - carrier.y;
     const dist = Math.sqrt(dx * dx + dy * dy);
-    const terms = pressRoleTerms(d);
+    let rec = scoredPool[i];
+    // The same defender mostly comes back to the same place in the list step after step: the record keeps his
+    // terms, asked for again only when another defender takes the place or his role or player changes.
+    const kept = rec !== undefined && rec.d === d ? rec.terms : null;
+    const terms = kept !== null && kept.role === d.role && kept.player === d.playerRef ? kept : pressRoleTerms(d);
     const lead = terms.lead;
     const hold = terms.hold;
     const goalSide = breach && fx <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
       + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * terms.sharpness;
-    let rec = scoredPool[i];
-    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId };
+    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId, terms };
     else {
+      rec.terms = terms;
       rec.d = d;
       rec.score = score;
       rec.dist = dist;
