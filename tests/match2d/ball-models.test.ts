@@ -16,6 +16,7 @@ import { createEventLog } from '../../src/match2d/engine/event-log';
 import { createMatch2DState } from '../../src/match2d/engine/state';
 import type { Match2DEvent } from '../../src/match2d/actions/action-state';
 import { translate } from '../../src/i18n/runtime';
+import { findDefensiveLineGap } from '../../src/match2d/actions/carry-support';
 
 let nextId = 0;
 function agent(x: number, y: number, fields: Partial<SpatialAgent> & { ratings?: Record<string, number> } = {}): SpatialAgent {
@@ -100,6 +101,25 @@ describe('defensive measures', () => {
     expect(line.lineX).toBeCloseTo(expected.lineX, 9);
     expect(line.lastX).toBeCloseTo(expected.lastX, 9);
     expect(line.gapWidth).toBeCloseTo(expected.gapWidth, 9);
+  });
+
+  // The back line of three above: the gaps between 20, 34 and 50 and the pitch edges; 34-50 is the widest.
+  const three = (): SpatialAgent[] => [agent(84, 20), agent(82, 34), agent(83, 50), agent(60, 34)];
+  it.each<[string, SpatialAgent[], number, { lineX: number; lastX: number; width: number; centerY: number }]>([
+    ['a back line of three', three(), 1, { lineX: 83.5, lastX: 84, width: 16, centerY: 42 }],
+    ['the same line seen from the other end', three().map((a) => ({ ...a, x: 105 - a.x, y: 68 - a.y })), -1, { lineX: 83.5, lastX: 84, width: 16, centerY: 42 }],
+    ['a keeper standing in the line, who closes a gap but sets no line', [agent(84, 20), agent(83, 50), agent(86, 34, { slot: 'TW' }), agent(60, 34)], 1,
+      { lineX: 83.5, lastX: 84, width: 16, centerY: 42 }],
+    ['an inactive defender, who closes nothing', [agent(84, 20), agent(83, 50), agent(82, 34, { active: false })], 1, { lineX: 83.5, lastX: 84, width: 30, centerY: 35 }],
+    ['nobody near the line', [agent(80, 20), agent(60, 34)], 1, { lineX: 70, lastX: 80, width: 0, centerY: 34 }],
+    ['no outfield defender', [agent(100, 34, { slot: 'TW' })], 1, { lineX: 93, lastX: 95, width: 0, centerY: 34 }],
+  ])('finds the widest gap in the line with %s', (_name, defenders, direction, expected) => {
+    const gap = findDefensiveLineGap(defenders, direction, 'home');
+    expect(gap.lineX).toBeCloseTo(expected.lineX, 9);
+    expect(gap.lastX).toBeCloseTo(expected.lastX, 9);
+    expect(gap.width).toBeCloseTo(expected.width, 9);
+    expect(gap.centerY).toBeCloseTo(expected.centerY, 9);
+    expect(gap.lineX).toBe(measureDefensiveLine(defenders, direction).lineX);
   });
 });
 

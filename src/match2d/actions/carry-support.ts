@@ -4,10 +4,9 @@
 // their role prefers, a few at a time and without flickering.
 
 import { clamp, lerp, PitchPoint, type Point, type Side } from '../space/pitch';
-import { agentRoleProfile } from '../space/agent-cache';
+import { agentRoleProfile, isKeeperAgent } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import { measureDefensiveLine, type DefensiveLine } from './measures';
 import { spreadFromBall } from './possession';
 import type { ActionOption } from './pass-options';
 import { endIntent, frameOf, keptLineGap, groupOf, opponentOf, outfieldOf, passingSkillOf, pitchOf, plain, setAgentIntent } from './play-links';
@@ -123,35 +122,54 @@ export function startCarry(core: ActionCore, carrier: SpatialAgent, kind: string
 }
 
 const gapScratch = new Float64Array(34);
+// The active opponents' places in the attacking frame, read once for both the line and its gaps.
+let lineFrameXs = new Float64Array(16);
+let lineFrameYs = new Float64Array(16);
 
-export interface LineGap extends DefensiveLine { width: number; centerY: number }
+/** The opponents' line (`lineX`, the mean of the two deepest outfielders; `lastX`, the deepest) and its widest gap. */
+export interface LineGap { lineX: number; lastX: number; width: number; centerY: number }
 
-const lineScratch: DefensiveLine = { lineX: 0, lastX: 0, gapWidth: 0 };
 // One record per side: a side's gap is worked out once per hook and read only within it.
-const gapHome: LineGap = { lineX: 0, lastX: 0, gapWidth: 0, width: 0, centerY: 34 };
-const gapAway: LineGap = { lineX: 0, lastX: 0, gapWidth: 0, width: 0, centerY: 34 };
-
-function fillGap(out: LineGap, L: DefensiveLine, width: number, centerY: number): LineGap {
-  out.lineX = L.lineX;
-  out.lastX = L.lastX;
-  out.gapWidth = L.gapWidth;
-  out.width = width;
-  out.centerY = centerY;
-  return out;
-}
+const gapHome: LineGap = { lineX: 0, lastX: 0, width: 0, centerY: 34 };
+const gapAway: LineGap = { lineX: 0, lastX: 0, width: 0, centerY: 34 };
 
 /** The widest gap in the opponents' line, written into the record of the attacking `side`. */
 export function findDefensiveLineGap(opponents: readonly SpatialAgent[], direction: number, side: Side = 'home'): LineGap {
   const out = side === 'home' ? gapHome : gapAway;
-  const L = measureDefensiveLine(opponents, direction, lineScratch);
-  let n = 0;
+  if (lineFrameXs.length < opponents.length) {
+    lineFrameXs = new Float64Array(opponents.length);
+    lineFrameYs = new Float64Array(opponents.length);
+  }
+  const xs = lineFrameXs;
+  const ys = lineFrameYs;
+  // One pass: every active opponent's place, and the two deepest of the first 32 outfielders.
+  let active = 0;
+  let outfield = 0;
+  let first = -Infinity;
+  let second = -Infinity;
   for (let oIndex = 0; oIndex < opponents.length; oIndex++) {
     const o = opponents[oIndex];
-    if (!o.active || n >= 32) continue;
+    if (!o.active) continue;
     const x = direction >= 0 ? o.x : 105 - o.x;
-    if (Math.abs(x - L.lineX) <= 5.5) gapScratch[n++] = direction >= 0 ? o.y : 68 - o.y;
+    xs[active] = x;
+    ys[active] = direction >= 0 ? o.y : 68 - o.y;
+    active++;
+    if (outfield >= 32 || isKeeperAgent(o)) continue;
+    outfield++;
+    if (x > first) {
+      second = first;
+      first = x;
+    } else if (x > second) second = x;
   }
-  if (n < 2) return fillGap(out, L, 0, 34);
+  // Without an outfielder the line is taken deep in front of the goal.
+  const lineX = outfield === 0 ? 93 : outfield >= 2 ? (first + second) / 2 : first;
+  out.lineX = lineX;
+  out.lastX = outfield === 0 ? 95 : first;
+  let n = 0;
+  for (let i = 0; i < active && n < 32; i++) if (Math.abs(xs[i] - lineX) <= 5.5) gapScratch[n++] = ys[i];
+  out.width = 0;
+  out.centerY = 34;
+  if (n < 2) return out;
   sortNumbersInPlace(gapScratch, n);
   // The pitch edges bound the outer gaps: 6.5 m and 61.5 m around the sorted y values.
   let bestW = 0;
@@ -170,7 +188,9 @@ export function findDefensiveLineGap(opponents: readonly SpatialAgent[], directi
       bestC = c;
     }
   }
-  return fillGap(out, L, bestW, bestC);
+  out.width = bestW;
+  out.centerY = bestC;
+  return out;
 }
 
 /** A run as it is worked out: the intent, its target in the attacking frame and its strength. */
