@@ -13,7 +13,7 @@ import { getBaseClubId, logTransferDebug, markTransferSnapshotDirty } from '../o
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getBroadPositionGroup, getDealChance, isFeeAffordable } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
-import { buildCpuMarketContext, sampleDistinct, type CpuMarketContext } from './market-context';
+import { buildCpuMarketContext, interestHolderPlaces, sampleDistinct, type CpuMarketContext } from './market-context';
 import { holdMarketClubAnswers, isClubInTransferScope, releaseMarketClubAnswers } from './market-scope';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from './club-move-checks';
 import { getLoanMoveBlocker } from './move-suitability';
@@ -78,13 +78,16 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketRecord | nul
   const diagnostics = getCpuMarketDiagnostics(state, today, store);
 
   const t1 = monotonicMs();
-  // Some thirty thousand players, of whom a few thousand have interested clubs: each
-  // player's list is read once in an indexed loop, and only those with clubs go on to
-  // the rest of the checks (a filter would make two calls per player).
+  // Some thirty thousand scoped players, of whom a thousand or so have interested clubs.
+  // The context knows where those sit: only they are read again, in the same order
+  // (unless it cannot tell, then every list is read). Only players with clubs go on to
+  // the rest of the checks.
   const scoped = ctx.scopedPlayers;
+  const places = interestHolderPlaces(ctx);
   const pool: MarketRecord[] = [];
-  for (let i = 0; i < scoped.length; i++) {
-    const p = scoped[i];
+  const n = places ? places.length : scoped.length;
+  for (let k = 0; k < n; k++) {
+    const p = scoped[places ? places[k] : k];
     const interested = p?.interestedClubIds;
     if (Array.isArray(interested) && interested.length > 0 && eligibleWithInterest(ctx, state, p, excluded, today)) pool.push(p);
   }

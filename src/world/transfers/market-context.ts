@@ -45,6 +45,22 @@ export interface CpuMarketContext {
   qualityByClub: Map<string, ClubQualityView>;
   cycleIndex: number;
   windowKey: string;
+  /** Where the scoped players with interested clubs are (full context only); see `noteInterestWritten`. */
+  interestScan: InterestScan | null;
+}
+
+/**
+ * The scoped players who hold interested clubs, by their place in `scopedPlayers`: those
+ * found so at the build, then those the interest step gave clubs to since. Reading every
+ * scoped player's list again costs a pass over thirty thousand records; this answers the
+ * interest deals with the same players in the same order. When a written player cannot be
+ * placed, the answer is given up and the deals read every list again.
+ */
+interface InterestScan {
+  holders: number[];
+  written: number[];
+  squads: Map<string, { squad: readonly MarketRecord[]; start: number }>;
+  complete: boolean;
 }
 
 type Mode = 'full' | 'light' | 'free-agent';
@@ -189,6 +205,39 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
 }
 
 // ------------------------------------------------------------------ sampling and batches
+
+/**
+ * Records that the player now holds interested clubs. A player sits in the squad of his
+ * club: one whose squad the context read is placed there; one of another squad is not
+ * among its players. A player found in neither gives the shortcut up.
+ */
+export function noteInterestWritten(ctx: CpuMarketContext, player: MarketRecord, store: MarketStore = marketStore()): void {
+  const scan = ctx.interestScan;
+  if (!scan || !scan.complete) return;
+  const clubId = text(player.clubId);
+  const read = scan.squads.get(clubId);
+  if (read) {
+    const at = read.squad.indexOf(player);
+    const index = read.start + at;
+    if (at >= 0 && ctx.scopedPlayers[index] === player) { scan.written.push(index); return; }
+  } else if (squadOf(store, clubId).includes(player)) return;
+  scan.complete = false;
+}
+
+/**
+ * The places in `scopedPlayers` of every player who may hold interested clubs, in order and
+ * each once; null when the context cannot tell (then every scoped player is to be read).
+ */
+export function interestHolderPlaces(ctx: CpuMarketContext): number[] | null {
+  const scan = ctx.interestScan;
+  if (!scan || !scan.complete) return null;
+  if (scan.written.length === 0) return scan.holders;
+  const all = scan.holders.concat(scan.written).sort((a, b) => a - b);
+  let n = 0;
+  for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[n++] = all[i];
+  all.length = n;
+  return all;
+}
 
 export function sampleDistinct<T>(list: readonly T[] | null | undefined, k: number, rng?: SeededRng | null, store: MarketStore = marketStore()): T[] {
   if (!list || list.length === 0 || !(k > 0)) return [];
@@ -428,9 +477,11 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
   // the players the season's elite pool looks at, gathered in the same pass
   const eliteCandidates: MarketRecord[] = [];
   const eliteOveralls: number[] = [];
+  const interestScan: InterestScan | null = mode === 'full' ? { holders: [], written: [], squads: new Map(), complete: true } : null;
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
+    interestScan?.squads.set(scan[c], { squad, start: scopedPlayers.length });
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p) continue;
@@ -445,6 +496,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
       if (!transferListed && !loanListed && overall >= 78) highOverallPlayers.push(p);
       const interested = p.interestedClubIds;
       if (!Array.isArray(interested) || interested.length === 0) continue;
+      interestScan?.holders.push(scopedPlayers.length - 1);
       const pid = text(p.id);
       if (!pendingTransferIds.has(pid) && !pendingLoanIds.has(pid) && !currentWindowPermanentMoveIds.has(pid) && !isUserLocked(state, pid, day)) {
         cpuDealCandidates.push(p);
@@ -469,7 +521,7 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
     key, clubsById: scope.clubsById, topClubIds: scope.sortedClubIds, activeClubIds, eliteClubIds: scope.eliteClubIds, nationClubIds: scope.nationClubIds,
     ratingBuckets: getClubRatingBuckets(store), scopedPlayers, top200Ids, transferListedPlayers, loanListedPlayers, highOverallPlayers, freeAgents,
     cpuDealCandidates, pendingTransferIds, pendingLoanIds, recentlyTransferredIds, recentFromClubByPlayer, permanentMovementWindowIndex: moveIndex,
-    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(dayCachesOf(store, day, scope.stamp)), cycleIndex, windowKey,
+    currentWindowPermanentMoveIds, strategicWindowPool, ...pick(dayCachesOf(store, day, scope.stamp)), cycleIndex, windowKey, interestScan,
   };
   contexts.set(mode, context);
   return context;

@@ -13,7 +13,7 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
-import { buildCpuMarketContext, sampleDistinct, topPlayersByOverall } from './market-context';
+import { buildCpuMarketContext, noteInterestWritten, sampleDistinct, topPlayersByOverall } from './market-context';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './market-scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -219,6 +219,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
       if (list.length > current.length) {
         p.interestedClubIds = list;
         p.interestedClubs = list.slice();
+        noteInterestWritten(ctx, p, store);
         report.changed += 1;
       }
     }

@@ -4,7 +4,7 @@ import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterest
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
-import { getSeasonElitePlayerPool, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../src/world/transfers/market-context';
+import { buildCpuMarketContext, getSeasonElitePlayerPool, interestHolderPlaces, noteInterestWritten, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../src/world/transfers/market-context';
 import { mulberry32 } from '../../../src/app/core/seed';
 import type { MarketScopeIndex } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
@@ -119,6 +119,35 @@ describe('the market day', () => {
       expect(p.interestedClubs).toEqual(ids);
       expect(p.interestedClubs).not.toBe(ids);
     }
+  });
+
+  it('finds the players with interested clubs for the deals where they sit, as a pass over every scoped player does', () => {
+    const store = world('2025-07-06');
+    const career = store.career as MarketRecord;
+    const state = ensureCareerTransfers(career)!;
+    state.cpuInterestWindowKey = '2025-SUM';
+    // Two players hold clubs from an earlier day; one of them loses his after the step.
+    const [kept, cleared] = [(store.squadsByClub.c5 as MarketRecord[])[2], (store.squadsByClub.g10 as MarketRecord[])[7]];
+    for (const p of [kept, cleared]) { p.interestedClubIds = ['d7']; p.interestedClubs = ['d7']; }
+    resetCpuMarketContexts();
+    processPlayerInterestsForNewDay(career, store);
+    cleared.interestedClubIds = [];
+    const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
+    expect(ctx.interestScan?.written.length).toBeGreaterThan(0);
+    const holds = (i: number) => ((ctx.scopedPlayers[i].interestedClubIds as string[] | undefined) ?? []).length > 0;
+    const everyList = ctx.scopedPlayers.map((_, i) => i).filter(holds);
+    expect(everyList).toContain(ctx.scopedPlayers.indexOf(kept));
+    expect(everyList.length).toBeGreaterThan(2);
+    const places = interestHolderPlaces(ctx)!;
+    expect(places.filter(holds)).toEqual(everyList);
+    expect(new Set(places).size).toBe(places.length);
+    // A free agent is none of the scoped players: the answer stands.
+    noteInterestWritten(ctx, (store.squadsByClub.FREE_AGENTS as MarketRecord[])[4], store);
+    expect(interestHolderPlaces(ctx)).toEqual(places);
+    // A player missing from his club's squad cannot be placed: every list is read again.
+    noteInterestWritten(ctx, marketPlayer('STRAY', 'c5'), store);
+    expect(interestHolderPlaces(ctx)).toBeNull();
+    resetCpuMarketContexts();
   });
 
   it('asks afresh in every interest step whether a drawn club is one of the market', () => {
