@@ -91,6 +91,46 @@ const averageIn = (values: Float64Array, count: number, n: number): number => {
 const qualityBest = new Float64Array(18);
 const qualityCore: Record<PositionGroup, Float64Array> = { GK: new Float64Array(CORE_SIZES.GK), DEF: new Float64Array(CORE_SIZES.DEF), MID: new Float64Array(CORE_SIZES.MID), ATT: new Float64Array(CORE_SIZES.ATT) };
 
+// The analysis' sort works in these lists, reused from club to club (one analysis sorts at
+// a time, before it asks anything else): the players as the squad holds them, their
+// overalls, ids and groups, the best-first order of their places and the sorted overalls.
+const scratchPlayers: (MarketRecord | null)[] = [];
+const scratchIds: string[] = [];
+const scratchGroups: PositionGroup[] = [];
+let scratchOveralls = new Float64Array(64);
+let sortOrder = new Int32Array(64);
+let sortedOveralls = new Float64Array(64);
+
+/** Reads the squad's players into the scratch lists and sorts their places best first; the count. */
+function fillSortScratch(squad: readonly MarketRecord[]): number {
+  if (scratchOveralls.length < squad.length) {
+    const size = Math.max(squad.length, scratchOveralls.length * 2);
+    scratchOveralls = new Float64Array(size);
+    sortOrder = new Int32Array(size);
+    sortedOveralls = new Float64Array(size);
+  }
+  const ov = scratchOveralls;
+  const order = sortOrder;
+  let n = 0;
+  for (let s = 0; s < squad.length; s++) {
+    const p = squad[s];
+    if (!p) continue;
+    const o = overallOf(p);
+    const pid = text(p.id);
+    scratchPlayers[n] = p; ov[n] = o; scratchIds[n] = pid; scratchGroups[n] = getBroadPositionGroup(p.position);
+    let j = n;
+    while (j > 0) {
+      const k = order[j - 1];
+      if (!(ov[k] < o || (ov[k] === o && byCodeUnits(scratchIds[k], pid) > 0))) break;
+      order[j] = k;
+      j -= 1;
+    }
+    order[j] = n;
+    n += 1;
+  }
+  return n;
+}
+
 export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, clubId: unknown, club?: MarketRecord | null, store: MarketStore = marketStore()): ClubSquadMeta {
   const id = text(clubId ?? club?.id);
   const cached = context?.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
@@ -98,32 +138,25 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   const record = club ?? (getClubsById(store).get(id) as MarketRecord | undefined) ?? null;
   const squad = squadOf(store, id);
   // The analysis runs for a thousand clubs a day: each player's overall, id and group are
-  // read once into flat lists, kept best first (overall, then id in code-unit order; equal
-  // keys keep the squad's order) by insertion, which for a squad of thirty beats a sort
-  // over a record per player.
-  const players: MarketRecord[] = [];
-  const overalls: number[] = [];
-  const ids: string[] = [];
-  const groups: PositionGroup[] = [];
-  for (let s = 0; s < squad.length; s++) {
-    const p = squad[s];
-    if (!p) continue;
-    const o = overallOf(p);
-    const pid = text(p.id);
-    const g = getBroadPositionGroup(p.position);
-    let j = players.length;
-    players.push(p); overalls.push(o); ids.push(pid); groups.push(g);
-    while (j > 0 && (overalls[j - 1] < o || (overalls[j - 1] === o && byCodeUnits(ids[j - 1], pid) > 0))) {
-      players[j] = players[j - 1]; overalls[j] = overalls[j - 1]; ids[j] = ids[j - 1]; groups[j] = groups[j - 1];
-      j -= 1;
-    }
-    players[j] = p; overalls[j] = o; ids[j] = pid; groups[j] = g;
+  // read once, and the players are put best first (overall, then id in code-unit order;
+  // equal keys keep the squad's order) by an insertion sort of their places alone, which
+  // for a squad of thirty beats a sort over a record per player.
+  const n = fillSortScratch(squad);
+  const order = sortOrder;
+  const players: MarketRecord[] = new Array<MarketRecord>(n);
+  const overalls = sortedOveralls;
+  const ids: string[] = new Array<string>(n);
+  const groups: PositionGroup[] = new Array<PositionGroup>(n);
+  for (let i = 0; i < n; i++) {
+    const k = order[i];
+    players[i] = scratchPlayers[k] as MarketRecord; overalls[i] = scratchOveralls[k]; ids[i] = scratchIds[k]; groups[i] = scratchGroups[k];
   }
+  scratchPlayers.fill(null, 0, n);
   const rankByPlayerId = new Map<string, number>();
   const playersByPosition = groupLists<MarketRecord>();
   const overallsByPosition = groupLists<number>();
   const counts = emptyGroupCounts();
-  for (let i = 0; i < players.length; i++) {
+  for (let i = 0; i < n; i++) {
     const g = groups[i];
     rankByPlayerId.set(ids[i], i);
     playersByPosition[g].push(players[i]);
@@ -135,9 +168,9 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   });
   const power = resolveClubRecruitmentPower(record ?? { id }, store);
   const level = resolveClubLeagueLevel(record, store);
-  const top11Average = average(overalls, 11) || strength;
-  const core18Average = average(overalls, 18) || strength;
-  const fullAverage = average(overalls, overalls.length) || strength;
+  const top11Average = averageIn(overalls, n, 11) || strength;
+  const core18Average = averageIn(overalls, n, 18) || strength;
+  const fullAverage = averageIn(overalls, n, n) || strength;
   const positionCoreAverage = emptyGroupCounts();
   for (const g of POSITION_GROUPS) positionCoreAverage[g] = average(overallsByPosition[g], CORE_SIZES[g]);
   const statusTargets = getSquadStrengthTargets(power, level);

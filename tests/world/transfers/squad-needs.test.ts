@@ -48,6 +48,35 @@ describe('club squad analysis', () => {
     }
   });
 
+  it('ranks every squad best first as a stable full sort by overall and id does, one squad after another', () => {
+    const draw = mulberry32(11);
+    // squads of 0 to 90 players (past the reused lists' first size), equal overalls, repeated and
+    // out-of-order ids, empty slots
+    const sizes = [0, 1, 2, 30, 90, 3, 64, 65, 17];
+    const store = marketWorld(sizes.map((_, c) => ({ id: `S${c}`, rating: 70, level: 1 })));
+    sizes.forEach((size, c) => {
+      const list = addPlayers(store, `S${c}`, Array.from({ length: size }, (_, k) => marketPlayer(`p${Math.floor(draw() * size * 0.5)}`, `S${c}`, {
+        overall: 60 + Math.floor(draw() * 3) + (draw() < 0.2 ? 0.5 : 0), position: ['TW', 'IV', 'ZM', 'ST'][k % 4],
+      })));
+      if (size > 5) (list as unknown as (MarketRecord | null)[])[3] = null;
+    });
+    for (let c = 0; c < sizes.length; c++) {
+      const id = `S${c}`;
+      const players = (store.squadsByClub[id] as (MarketRecord | null)[]).flatMap((p, i) => (p ? [{ p, i, o: Number(p.overall), id: String(p.id) }] : []));
+      const sorted = players.slice().sort((a, b) => b.o - a.o || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) || a.i - b.i);
+      const meta = getClubSquadMeta(null, id, clubOf(store, id), store);
+      expect([...meta.rankByPlayerId]).toEqual([...new Map(sorted.map((e, r) => [e.id, r]))]);
+      const groups = { GK: 'TW', DEF: 'IV', MID: 'ZM', ATT: 'ST' } as const;
+      for (const [g, pos] of Object.entries(groups) as [keyof typeof groups, string][]) {
+        // by place in the squad: players of one id and overall look alike
+        const squadList = store.squadsByClub[id] as unknown[];
+        expect(meta.playersByPosition[g].map((p) => squadList.indexOf(p))).toEqual(sorted.filter((e) => e.p.position === pos).map((e) => e.i));
+      }
+      const top = sorted.slice(0, 11);
+      expect(meta.top11Average).toBe(top.length ? top.reduce((n, e) => n + e.o, 0) / top.length : meta.strength);
+    }
+  });
+
   it('gives the same core averages as the full analysis for squads in any order, of any size', () => {
     const draw = mulberry32(7);
     const positions = ['TW', 'IV', 'LV', 'ZM', 'ZOM', 'ST', 'LA', undefined];
