@@ -14,7 +14,7 @@ import { isHeldCpuMarketClub } from './market-scope';
 import { fillDestinationCheckSource, isClubSuitableDestination, isSuitableDestinationFrom, type DestinationCheckSource } from './move-suitability';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
-import { getClubSquadMeta, getProjectedPositionCounts, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
+import { getClubSquadMeta, getProjectedGroupCount, type ClubSquadMeta, type SquadMetaHolder } from './squad-analysis';
 import { getClubWindowCounters, type WindowClubsMap } from './window-counters';
 import { pickWeightedIndex } from '../transfer-state';
 import { excludedClubId, marketStore, numberOrDefault, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
@@ -31,7 +31,7 @@ export function canClubReleasePlayer(clubId: unknown, club: MarketRecord | null 
   const player = options.player;
   if (!player) return true;
   const group = getBroadPositionGroup(player.position);
-  const projected = getProjectedPositionCounts(id, clubs, options.marketCache ?? null, store)[group];
+  const projected = getProjectedGroupCount(id, group, clubs, options.marketCache ?? null, store);
   if (projected <= getPositionMinimum(group, power, level) && !(options.allowWorldStarExit && power < 78)) return false;
   const cache = options.marketCache;
   if (cache) {

@@ -16,7 +16,7 @@ import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getPlayerNationKey } from './market-player';
 import { canClubReleasePlayer } from './club-move-checks';
 import { getPlayerMoveAcceptanceChance, isClubSuitableDestination } from './move-suitability';
-import { getClubSquadMeta, getProjectedPositionCounts, getSquadGroupCounts } from './squad-analysis';
+import { getClubSquadMeta, getProjectedGroupCount, getSquadGroupCounts } from './squad-analysis';
 import { getRosterRepairCandidates, getStrategicCandidatesForPosition, getStrategicMoveBlockReason } from './strategic-pool';
 import { computeTransferFee } from './transfer-fee';
 import { countCpuMarketRejection, countRosterHealthStage, countStrategicStage, countStrategicTargetBlock, getCpuMarketDiagnostics } from './market-diagnostics';
@@ -153,7 +153,7 @@ export function findBestSellerCandidate(
     // group counts before the squad analysis is made. A seller without a player in the
     // group is passed over without a rejection.
     const sellerPower = resolveClubRecruitmentPower(seller, store);
-    const projected = getProjectedPositionCounts(sellerId, clubs, ctx, store)[group];
+    const projected = getProjectedGroupCount(sellerId, group, clubs, ctx, store);
     const minimum = getPositionMinimum(group, sellerPower, resolveClubLeagueLevel(seller, store));
     if (!(projected > minimum)) {
       if (getSquadGroupCounts(ctx, sellerId, store)[group] > 0 || (getClubSquadMeta(ctx, sellerId, seller, store).playersByPosition[group] ?? []).length > 0) {

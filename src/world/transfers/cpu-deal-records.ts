@@ -19,19 +19,26 @@ export function cpuTransactionId(prefix: string, day: string, playerId: string, 
   return `${prefix}${hashSeedString([V, day, playerId, fromClubId, toClubId].join('|')).toString(36)}`;
 }
 
-// A day books hundreds of deals on the same one or two execution days; local dates are dear to build.
-const executionDays = new Map<string, string>();
+// A day books hundreds of deals on the same one or two execution days; local dates are dear
+// to build. They are kept for the last date asked about, by the number of days added (no
+// key string is built per deal).
+let executionTime = Number.NaN;
+const executionDays = new Map<number, string>();
 
 /** Today plus some days, never past the window's last day (on that day the deal falls on today). */
 export function cpuExecutionDay(d: Date, days: number): string {
-  const key = `${d.getTime()}|${days}`;
-  const hit = executionDays.get(key);
+  const time = d.getTime();
+  if (time !== executionTime) {
+    executionTime = time;
+    executionDays.clear();
+  }
+  const hit = executionDays.get(days);
   if (hit !== undefined) return hit;
   const end = getTransferWindowEndDate(d);
   const planned = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
   const out = localDayKey(planned.getTime() > end.getTime() ? end : planned);
   if (executionDays.size >= 64) executionDays.clear();
-  executionDays.set(key, out);
+  executionDays.set(days, out);
   return out;
 }
 

@@ -301,6 +301,15 @@ export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMa
   return out;
 }
 
+/** One group of `getProjectedPositionCounts`, for the checks that ask about a single player's group. */
+export function getProjectedGroupCount(clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): number {
+  const id = text(clubId);
+  const base = context ? getSquadGroupCounts(context, id, store) : countPositionGroups(squadOf(store, id));
+  const counters = getClubWindowCounters(clubs, id);
+  const deltas = (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
+  return Math.max(0, base[group] + numberOrDefault(deltas[group], 0));
+}
+
 /** Under computer automation the user's club keeps to its position caps, counting its scheduled moves. */
 export function hasManagedPositionRoom(career: MarketRecord | null | undefined, clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context: SquadMetaHolder | null | undefined, state: TransferState | null | undefined, store: MarketStore = marketStore()): boolean {
   const id = text(clubId);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getClubQualityView, getClubSquadMeta, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
+import { getClubQualityView, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, getRosterHealthPlan, hasManagedPositionRoom, ensureClubWindowTargets } from '../../../src/world/transfers/squad-analysis';
 import { canClubBuyPlayer, canClubReleasePlayer, pickInterestedBuyerClub } from '../../../src/world/transfers/club-move-checks';
 import { createClubWindowCounters, getClubWindowCounters } from '../../../src/world/transfers/window-counters';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
@@ -101,6 +101,14 @@ describe('club squad analysis', () => {
     const clubs: Record<string, MarketRecord> = {};
     getClubWindowCounters(clubs, 'A').pendingPositionDeltas = { GK: -3, DEF: 2, MID: 1, ATT: 0 };
     expect(getProjectedPositionCounts('A', clubs, ctx, store)).toEqual({ GK: 0, DEF: 9, MID: 1, ATT: 0 });
+    // one group at a time, with the day's counts or without, the older delta field too
+    getClubWindowCounters(clubs, 'B').positionDeltas = { GK: 1, DEF: -9, MID: 'x' };
+    for (const id of ['A', 'B', 'none']) {
+      for (const context of [ctx, null]) {
+        const all = getProjectedPositionCounts(id, clubs, context, store);
+        for (const g of ['GK', 'DEF', 'MID', 'ATT'] as const) expect(getProjectedGroupCount(id, g, clubs, context, store)).toBe(all[g]);
+      }
+    }
   });
 
   it('keeps the user club under automation to three goalkeepers, counting a scheduled departure', () => {
