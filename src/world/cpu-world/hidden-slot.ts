@@ -1,38 +1,64 @@
 // A value the development keeps per player object for the session, held on the player himself
-// under a symbol that is neither listed nor copied (a spread, a JSON text, a structured clone and
-// a save all leave it out), as a weak map would hold it. A weak map of the world's 170,000
-// players costs some 30 bytes an entry, the field about 8; an object that takes no new field
-// (frozen or sealed) has its value kept in a weak map instead.
+// in a private field that nothing lists or copies (a spread, a JSON text, a structured clone, a
+// save and even a listing of symbols all leave it out), as a weak map would hold it. A weak map of
+// the world's 170,000 players costs some 30 bytes an entry, the field about 8; an object that
+// takes no new field (frozen or sealed) has its value kept in a weak map instead.
+//
+// The field is a class's private field stamped onto the player: a constructor that hands back the
+// object it is given makes that object the `this` on which a subclass's fields are defined. A
+// private field is added through the engine's ordinary property caches, at a fraction of what a
+// defined (non-listed) property costs, and reading it is one cached load as for any field.
 
-const { hasOwnProperty } = Object.prototype;
+/** Hands back the object it is given, so that a subclass's fields land on that object. */
+class OntoGivenObject {
+  constructor(owner: object) {
+    return owner;
+  }
+}
+
+/** One slot's reader and writer, made once per slot, so that every place that asks a slot calls code of its own. */
+interface SlotAccess<T> {
+  get(owner: object): T | undefined;
+  set(owner: object, value: T): void;
+}
+
+function slotAccess<T>(): SlotAccess<T> {
+  const fallback = new WeakMap<object, T>();
+  let anyFallback = false;
+  return class Field extends OntoGivenObject {
+    #value: T | undefined;
+
+    static get(owner: object): T | undefined {
+      // A field that holds undefined and a missing one answer alike, and an object kept in the
+      // weak map never took the field.
+      if (#value in owner) {
+        const held = (owner as Field).#value;
+        if (held !== undefined) return held;
+      }
+      return anyFallback ? fallback.get(owner) : undefined;
+    }
+
+    static set(owner: object, value: T): void {
+      if (#value in owner) {
+        (owner as Field).#value = value;
+      } else if (Object.isExtensible(owner)) {
+        new Field(owner).#value = value;
+      } else {
+        anyFallback = true;
+        fallback.set(owner, value);
+      }
+    }
+  };
+}
 
 export class HiddenPlayerSlot<T> {
-  private readonly key: symbol;
-  private readonly fallback = new WeakMap<object, T>();
-  private anyFallback = false;
+  readonly get: (owner: object) => T | undefined;
+  readonly set: (owner: object, value: T) => void;
 
-  constructor(name: string) {
-    this.key = Symbol(name);
-  }
-
-  get(owner: object): T | undefined {
-    // One read: the symbol is this slot's own, so only a field this slot defined holds it (a
-    // player is a plain record, never built on another player as his prototype). A field that
-    // holds undefined and a missing one answer alike, and an object kept in the weak map never
-    // took the field.
-    const held = (owner as Record<symbol, T | undefined>)[this.key];
-    if (held !== undefined) return held;
-    return this.anyFallback ? this.fallback.get(owner) : undefined;
-  }
-
-  set(owner: object, value: T): void {
-    if (hasOwnProperty.call(owner, this.key)) {
-      (owner as Record<symbol, T>)[this.key] = value;
-    } else if (Object.isExtensible(owner)) {
-      Object.defineProperty(owner, this.key, { value, enumerable: false, writable: true, configurable: true });
-    } else {
-      this.anyFallback = true;
-      this.fallback.set(owner, value);
-    }
+  // The name says what the slot holds; the private field needs none.
+  constructor(_name: string) {
+    const access = slotAccess<T>();
+    this.get = access.get;
+    this.set = access.set;
   }
 }

@@ -10,6 +10,7 @@ describe('a value kept per player object', () => {
     slot.set(p, 5);
     expect(slot.get(p)).toBe(5);
     expect(Object.keys(p)).toEqual(['id', 'overall']);
+    expect(Reflect.ownKeys(p)).toEqual(['id', 'overall']);
     expect(JSON.stringify(p)).toBe('{"id":"P-1","overall":70}');
     expect(slot.get({ ...p })).toBeUndefined();
     expect(slot.get(Object.assign({}, p))).toBeUndefined();
