@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSaveIntegrityManifest, computeStableJsonHash, normalizeYouthGroups, verifySaveIntegrity } from '../../src/save/codec/integrity-manifest';
-import { canonicalJson, contentFingerprint, hashCanonical64, stableHashJson, stableStringify } from '../../src/save/codec/stable-hash';
+import { canonicalJson, contentFingerprint, hashCanonical64, stableHashJson, stableStringify, stableStringifyKnowingJson } from '../../src/save/codec/stable-hash';
 import { fnv1a32 } from '../../src/app/core/seed';
 
 function slot(data: Record<string, unknown> = {}, meta: Record<string, unknown> = {}) {
@@ -80,6 +80,27 @@ describe('stable hash', () => {
   ])('writes the plain rows before a record as the walk of each row does: %s', (_name, make, text) => {
     expect(stableStringify(make())).toBe(text);
   });
+
+  it.each<[string, () => unknown[]]>([
+    ['plain rows', () => [['C1', [1, 2], null], ['C2', [], 'x']]],
+    ['functions, holes and non-finite numbers', () => [[() => 1, undefined, Number.NaN], [-0]]],
+    ['a row list met twice', () => { const s = [1]; return [s, s]; }],
+    ['an inner list met twice', () => { const s = [1]; return [[s], [s]]; }],
+    ['a record after the rows', () => [['C1'], { b: 1, a: 2 }]],
+    ['a date', () => [[1], new Date('2025-10-01T12:00:00.000Z')]],
+  ])('gives a list\'s comparison text from its JSON text only where they read the same: %s', (_name, make) => {
+    const list = make();
+    expect(stableStringifyKnowingJson(list, JSON.stringify(list))).toBe(stableStringify(list));
+  });
+
+  it('takes a known list text only for a list of plain values', () => {
+    const rows = [['C1', [1, 2]], ['C2', [3]]];
+    const records = [['C1'], { b: 1, a: 2 }];
+    const subject = { rows, records };
+    const known = new Map<unknown, string>([[rows, JSON.stringify(rows)], [records, JSON.stringify(records)]]);
+    expect(stableHashJson(subject, known)).toBe(stableHashJson(subject));
+    expect(computeStableJsonHash(subject, known)).toBe(computeStableJsonHash(subject));
+  });
 });
 
 describe('integrity manifest', () => {
@@ -115,6 +136,12 @@ describe('integrity manifest', () => {
     const s = slot();
     (s.meta as Record<string, unknown>).integrity = { ...buildSaveIntegrityManifest(s), version: 3 };
     expect(verifySaveIntegrity(s).ok).toBe(true);
+  });
+
+  it('hashes the same with the club rows\' JSON text handed in', () => {
+    const rows = [['C1', 2, [[10, 2]], null], ['C2', 2, [[10, 1]], [3]]];
+    const s = slot({ clubPatchSnapshot: rows });
+    expect(buildSaveIntegrityManifest(s, new Map([[rows, JSON.stringify(rows)]]))).toEqual(buildSaveIntegrityManifest(s));
   });
 
   it('throws on a current date that holds no date (the save is aborted)', () => {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkManagedSquadMaterialization, checkStatusOnlyTransferDiff, diffTransferSnapshots, sectionContentMatches } from '../../src/save/codec/content-reuse';
+import {
+  applyContentReuse, canonicalSectionContent, checkManagedSquadMaterialization, checkStatusOnlyTransferDiff, diffTransferSnapshots, sectionContentMatches,
+} from '../../src/save/codec/content-reuse';
+import { contentFingerprint } from '../../src/save/codec/stable-hash';
 import { decideSectionReuse, getSectionDirtyFlag, planSectionReuse } from '../../src/save/codec/section-reuse';
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
 import { encodeTransferSnapshotForSave } from '../../src/save/codec/transfer-rows';
@@ -80,5 +83,25 @@ describe('content reuse', () => {
     expect(await checkManagedSquadMaterialization(previous, [{ id: 'P2' }, { id: 'P7' }], sections)).toMatchObject({ ok: false, missing: ['P7'] });
     sections.writeSlot({ id: 'S1', meta: {}, data: { transferSnapshot: encodeTransferSnapshotForSave([{ id: 'P2', clubId: 'C1', own: true }]) } });
     expect(await checkManagedSquadMaterialization(previous, [{ id: 'P2' }], sections)).toMatchObject({ ok: false, unmaterialized: ['P2'] });
+  });
+});
+
+describe('club rows fingerprint', () => {
+  // The rows' JSON text, taken for the writer, stands for their comparison text only where the two
+  // read the same: rows in canonical order holding plain values, no list met twice.
+  it.each<[string, () => unknown[]]>([
+    ['rows in id order', () => [['C1', 2, [[10, 2], [11, 'a']], null], ['C2', 2, [[10, 1]], [3]]]],
+    ['rows out of id order', () => [['C2', 2, [[10, 1]], null], ['C1', 2, [[10, 2]], null]]],
+    ['a list two rows share', () => { const pair = [10, 1]; return [['C1', 2, [pair], null], ['C2', 2, [pair], null]]; }],
+    ['a custom club row holding a record', () => [['C1', 2, [[10, 2]], null], ['C2', 1, { name: 'Zwei', id: 'C2' }]]],
+    ['no rows', () => []],
+  ])('gives the fingerprint of the canonical rows for %s', async (_label, make) => {
+    const rows = make();
+    const next: Rec = {};
+    await applyContentReuse({
+      previous: null, plan: { decisions: new Map(), preserve: [] }, next, career: {}, sections: createMemorySectionStore('sqlite'), creatingNewNamedSlot: false,
+      transferRows: [], contractRows: [], freeAgentIds: [], freeAgents: [], clubPatchRows: rows, listTexts: new Map([['clubPatchSnapshot', JSON.stringify(rows)]]),
+    });
+    expect(next.clubPatchSnapshot).toBe(contentFingerprint(canonicalSectionContent('clubPatchSnapshot', rows)));
   });
 });

@@ -320,9 +320,12 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     stage = 'Content reuse';
     const transferRows = encodeTransferSnapshotForSave(snapshots.transferSnapshot);
     const contractRows = encodeContractPatchSnapshotForSave(snapshots.contractPatchSnapshot);
-    // Their texts serve both the content fingerprints and the writer.
+    // Their texts serve the content fingerprints and the writer, the club rows' text the integrity hash too.
     const listTexts = new Map<string, string>();
-    for (const [key, rows] of [['transferSnapshot', transferRows], ['freeAgentIds', snapshots.freeAgentIds], ['freeAgents', snapshots.freeAgents]] as const) {
+    const lists = [
+      ['transferSnapshot', transferRows], ['freeAgentIds', snapshots.freeAgentIds], ['freeAgents', snapshots.freeAgents], ['clubPatchSnapshot', clubPatchRows],
+    ] as const;
+    for (const [key, rows] of lists) {
       try {
         const text = JSON.stringify(rows);
         if (typeof text === 'string') listTexts.set(key, text);
@@ -393,7 +396,10 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     meta.sectionReuse = reuseMeta;
     const stamp = now();
     const slot = { id: request.slotId, name: request.name, createdAt: stamp, updatedAt: stamp, meta, data };
-    meta.integrity = buildSaveIntegrityManifest(slot);
+    // The club rows are the save's own and unchanged since their text was taken; a slot that keeps
+    // another list in their place (the browser's reused section) is hashed as it reads.
+    const clubText = listTexts.get('clubPatchSnapshot');
+    meta.integrity = buildSaveIntegrityManifest(slot, clubText === undefined ? null : new Map([[clubPatchRows, clubText]]));
     // The manifest was taken of this very slot just now, so its check would hash the same data again.
     const validation = validateCareerSaveSlot(slot, { verifyIntegrity: fullPassesForced() });
     if (!validation.ok) {

@@ -9,7 +9,7 @@ import type { SectionReuseDecision, PreviousSlot, ReusePlan } from './section-re
 import { storedSectionExists } from './section-reuse';
 import { resolveSectionStorageId } from '../store/section-storage';
 import type { SaveSectionStore } from './section-store';
-import { contentFingerprint, stableStringify, textFingerprint } from './stable-hash';
+import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from './stable-hash';
 import { debugFlags } from '../../app/core/debug-flags';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
@@ -271,7 +271,7 @@ export interface ContentReuseInput {
   freeAgentIds: unknown[];
   freeAgents: unknown[];
   clubPatchRows: unknown[];
-  /** The JSON texts of the transfer rows and free-agent lists, where already written out. */
+  /** The JSON texts of the transfer rows, free-agent lists and club rows, where already written out. */
   listTexts?: ReadonlyMap<string, string>;
 }
 
@@ -337,11 +337,23 @@ async function sameStoredText(input: ContentReuseInput, prevReuse: Rec | null, k
   return !!previous && kept !== null && kept === next[CONTENT_FIELDS[key]] && await storedSectionExists(previous, key, sections);
 }
 
+/**
+ * The content fingerprint of the club rows. They are built in their id order, so their canonical
+ * order mostly leaves every row where it is: the rows then read as the JSON text the writer takes
+ * of them (`text`), when they hold plain values only.
+ */
+function clubPatchFingerprint(rows: unknown[], text: string | undefined): string {
+  const sorted = canonicalSectionContent('clubPatchSnapshot', rows) as unknown[];
+  if (text === undefined || sorted.length !== rows.length) return contentFingerprint(sorted);
+  for (let i = 0; i < rows.length; i++) if (sorted[i] !== rows[i]) return contentFingerprint(sorted);
+  return textFingerprint(stableStringifyKnowingJson(sorted, text));
+}
+
 /** Step 11 of the reuse plan and the club patches' decision. */
 export async function applyContentReuse(input: ContentReuseInput): Promise<void> {
   const { previous, plan, next, career, sections } = input;
   const prevReuse = previous && isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
-  next.clubPatchSnapshot = contentFingerprint(canonicalSectionContent('clubPatchSnapshot', input.clubPatchRows));
+  next.clubPatchSnapshot = clubPatchFingerprint(input.clubPatchRows, input.listTexts?.get('clubPatchSnapshot'));
   next.contractPatchContent = contentFingerprint(canonicalSectionContent('contractPatchSnapshot', input.contractRows));
   const texts = input.listTexts;
   next.transferContent = storedTextFingerprint(input.transferRows, texts?.get('transferSnapshot'));

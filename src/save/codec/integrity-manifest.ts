@@ -4,7 +4,7 @@
 // club patches). It finds damage; being an unkeyed 32-bit hash it says nothing
 // about who wrote an archive, so nothing may trust a slot because it matches.
 
-import { computeStableJsonHash } from './stable-hash';
+import { computeStableJsonHash, type KnownListTexts } from './stable-hash';
 
 export { computeStableJsonHash };
 import { asList, isPlainRecord, isRecord, str, type Rec } from './values';
@@ -142,15 +142,18 @@ function buildSubject(slot: SlotLike): Subject {
 
 const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
-/** A new version-2 manifest of the slot; throws only on a current date that holds no date. */
-export function buildSaveIntegrityManifest(slot: SlotLike): SaveIntegrityManifest {
+/**
+ * A new version-2 manifest of the slot; throws only on a current date that holds no date. A save
+ * hands in the JSON texts it has just taken of some of the slot's lists (`known`, by list object).
+ */
+export function buildSaveIntegrityManifest(slot: SlotLike, known: KnownListTexts | null = null): SaveIntegrityManifest {
   const s = buildSubject(slot);
   const data = rec(slot.data);
   const t = s.transfers;
   return {
     version: 2,
     algorithm: INTEGRITY_ALGORITHM,
-    hash: computeStableJsonHash(s.subject),
+    hash: computeStableJsonHash(s.subject, known),
     counts: {
       mySquad: s.mySquadIds.length,
       youth: s.youthIds.u19.length + s.youthIds.u17.length + s.youthIds.u15.length,

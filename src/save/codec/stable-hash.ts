@@ -24,8 +24,14 @@ function isJsonScalarTree(list: unknown[], depth: number): boolean {
   return true;
 }
 
-/** Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out. */
-function writeStable(value: unknown, depth: number, out: string[]): void {
+/** The JSON texts of lists already written out, by the list object. */
+export type KnownListTexts = ReadonlyMap<unknown, string>;
+
+/**
+ * Stable JSON of the integrity hash: depth cap, dates as ISO texts, "__runtime" keys left out.
+ * A list of plain values whose JSON text is known takes that text instead of writing it again.
+ */
+function writeStable(value: unknown, depth: number, out: string[], known: KnownListTexts | null): void {
   if (depth > MAX_STABLE_DEPTH) { out.push('"[depth]"'); return; }
   if (value === undefined || value === null) { out.push('null'); return; }
   switch (typeof value) {
@@ -39,11 +45,11 @@ function writeStable(value: unknown, depth: number, out: string[]): void {
   if (Array.isArray(value)) {
     // Lists of texts, numbers, booleans, empty values and such lists, all within the depth cap,
     // read the same in JSON's own form.
-    if (isJsonScalarTree(value, depth)) { out.push(JSON.stringify(value)); return; }
+    if (isJsonScalarTree(value, depth)) { out.push((known !== null ? known.get(value) : undefined) ?? JSON.stringify(value)); return; }
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
-      writeStable(value[i], depth + 1, out);
+      writeStable(value[i], depth + 1, out, known);
     }
     out.push(']');
     return;
@@ -58,15 +64,18 @@ function writeStable(value: unknown, depth: number, out: string[]): void {
     if (!first) out.push(',');
     first = false;
     out.push(JSON.stringify(k), ':');
-    writeStable(v, depth + 1, out);
+    writeStable(v, depth + 1, out, known);
   }
   out.push('}');
 }
 
-/** The stable JSON text hashed by the integrity manifest; throws on an invalid date. */
-export function stableHashJson(value: unknown): string {
+/**
+ * The stable JSON text hashed by the integrity manifest; throws on an invalid date. `known` holds
+ * the JSON texts of lists taken just before, while they still read so.
+ */
+export function stableHashJson(value: unknown, known: KnownListTexts | null = null): string {
   const out: string[] = [];
-  writeStable(value, 0, out);
+  writeStable(value, 0, out, known);
   return out.join('');
 }
 
@@ -75,9 +84,9 @@ export function hex8(n: number): string {
 }
 
 /** 8 hex digits of FNV-1a over the stable JSON; "00000000" when the form cannot be built. */
-export function computeStableJsonHash(value: unknown): string {
+export function computeStableJsonHash(value: unknown, known: KnownListTexts | null = null): string {
   try {
-    return hex8(fnv1a32(stableHashJson(value)));
+    return hex8(fnv1a32(stableHashJson(value, known)));
   } catch {
     return '00000000';
   }
@@ -242,6 +251,17 @@ export function stableStringify(value: unknown): string {
   } catch {
     return value === undefined || value === null ? '' : String(value);
   }
+}
+
+/**
+ * `stableStringify` of a list whose JSON text is known (taken of it, or of a list of the same
+ * entries in the same order, while they still read so). A list of plain values and such lists,
+ * no inner list met twice, reads as that text: only the walk that tells it is taken.
+ */
+export function stableStringifyKnowingJson(list: unknown[], json: string): string {
+  const seen = new Set<object>([list]);
+  if (plainPrefix(list, seen, new Set()).entries === list.length) return json;
+  return stableStringify(list);
 }
 
 /** Length and base-36 FNV-1a of a comparison text already written: "<length>:<hash>". */
