@@ -546,6 +546,27 @@ function reindexNationalPlayer(record: SquadListRecord, id: string): void {
 const keyIndexes = new WeakMap<string[], Map<string, number>>();
 
 /** Key → index in the record's key order; the keys of a record never change. */
+/**
+ * Every entry of the given players in the recorded lists, as [key, entry] pairs (per player his
+ * club list, then his national lists), read off the owner and national indexes. On lists without a
+ * fault a player sits in at most one club list and once in each national list, so these are all
+ * the entries a walk over every list finds for those ids. Null for a record without those indexes.
+ */
+export function recordedEntriesOfIds(record: SquadListRecord, ids: Iterable<string>): [string, unknown][] | null {
+  const owners = record.firstOwner;
+  const nationalAt = record.nationalAt;
+  if (record.unclean !== false || !owners || !nationalAt) return null;
+  const index = keyIndexOf(record);
+  const found: [string, unknown][] = [];
+  for (const id of ids) {
+    const owner = owners.get(id);
+    const at = owner === undefined ? undefined : index.get(owner);
+    if (at !== undefined) found.push([record.keys[at], record.entries[at][record.ids[at].indexOf(id)]]);
+    for (const k of nationalAt.get(id) ?? []) found.push([record.keys[k], record.entries[k][record.ids[k].indexOf(id)]]);
+  }
+  return found;
+}
+
 function keyIndexOf(record: SquadListRecord): Map<string, number> {
   let index = keyIndexes.get(record.keys);
   if (!index) {

@@ -121,6 +121,27 @@ describe('managed players', () => {
     expect([u19(captureSquadListRecord(store as unknown as Rec)), u19(null)]).toEqual([[], []]);
   });
 
+  it('finds the senior copies of clean recorded lists in club and national lists alike', () => {
+    const y = youthPlayer('C1', 'u19', 3); // his national-team entry reads as a senior of the club
+    const z = youthPlayer('C1', 'u17', 4); // only the youth record holds him; another club's list holds a senior copy
+    const w = youthPlayer('C1', 'u15', 5); // no copy anywhere
+    const squads: Record<string, Rec[]> = {
+      C1: [], C9: [{ id: z.id, clubId: 'C1' }], C1_U15: [w], C1_U17: [], C1_U19: [y], NT_GER: [{ id: y.id, clubId: 'C1' }],
+    };
+    const youth = { C1: { u15: squads.C1_U15, u17: [z], u19: squads.C1_U19 } };
+    const career: Rec = { clubId: 'C1', youthSquadsByClub: youth, mySquad: squads.C1, myYouthSquads: youth.C1 };
+    const store = { career, clubs: [{ id: 'C1' }, { id: 'C9' }], squadsByClub: squads, playersByClub: squads, youthSquadsByClub: youth,
+      freeAgents: [], mySquad: squads.C1, myYouthSquads: youth.C1 } as unknown as SaveCodecStore;
+    const record = captureSquadListRecord(store as unknown as Rec)!;
+    expect(record.unclean).toBe(false);
+    const groups = (r: SquadListRecord | null) => {
+      const g = collectManagedYouthSquadsForSave('C1', store, r);
+      return ['u15', 'u17', 'u19'].map((t) => (g[t] as Rec[]).map((p) => p.id));
+    };
+    expect(groups(record)).toEqual([[w.id], [], []]);
+    expect(groups(null)).toEqual(groups(record));
+  });
+
   it('leaves a player on loan away out of the managed squad and takes each player once', () => {
     const squad = [{ id: 'P1' }, { id: 'P2' }];
     const store = { squadsByClub: { C1: squad }, mySquad: [squad[1], { id: 'P3' }] } as unknown as SaveCodecStore;

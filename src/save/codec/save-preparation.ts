@@ -10,7 +10,7 @@ import {
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
-import type { SquadListRecord } from '../../world/squad-list-record';
+import { recordedEntriesOfIds, type SquadListRecord } from '../../world/squad-list-record';
 import { services } from '../../app/core/service-registry';
 import { deepCopy } from '../../app/core/utils';
 import { collectManagedSquadForSave } from './player-selections';
@@ -211,7 +211,7 @@ function isYouthListKey(key: string, tierKeys: readonly string[]): boolean {
 /**
  * The entries of the senior lists (with their keys) whose id is one of the youth ids. On lists a
  * squad-list record vouches for, they are found once per record and set of ids, from the
- * record's ids; else by a walk over both maps.
+ * record's owner and national indexes (or its ids); else by a walk over both maps.
  */
 function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds: ReadonlySet<string>, record: SquadListRecord | null): [string, unknown][] {
   // The club's youth list keys are joined once for the walk, not once per squad key.
@@ -222,12 +222,18 @@ function seniorListEntriesWithIds(store: SaveCodecStore, club: string, youthIds:
     const cacheKey = `save.managedYouthSeniorEntries:${club}:${[...youthIds].join('\u001f')}`;
     const kept = record.derived.get(cacheKey) as [string, unknown][] | undefined;
     if (kept) return kept;
+    // On clean lists the record's indexes tell where the youth players sit, without reading every id.
+    const indexed = recordedEntriesOfIds(record, youthIds);
     const found: [string, unknown][] = [];
-    for (let k = 0; k < record.keys.length; k++) {
-      const key = record.keys[k];
-      if (isYouthListKey(key, tierKeys)) continue;
-      const ids = record.ids[k];
-      for (let i = 0; i < ids.length; i++) if (youthIds.has(str(ids[i]))) found.push([key, record.entries[k][i]]);
+    if (indexed) {
+      for (const entry of indexed) if (!isYouthListKey(entry[0], tierKeys)) found.push(entry);
+    } else {
+      for (let k = 0; k < record.keys.length; k++) {
+        const key = record.keys[k];
+        if (isYouthListKey(key, tierKeys)) continue;
+        const ids = record.ids[k];
+        for (let i = 0; i < ids.length; i++) if (youthIds.has(str(ids[i]))) found.push([key, record.entries[k][i]]);
+      }
     }
     record.derived.set(cacheKey, found);
     return found;
