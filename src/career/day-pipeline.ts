@@ -327,14 +327,15 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const loansBefore = Array.isArray(transfers.activeLoans) ? transfers.activeLoans.length : 0;
     // The free-agent step may wait for a pool top-up, so each step is awaited in turn.
     await phase('cpuMarket', async () => {
-      // On the season change's day each step builds its caches anew: each one gets its own slice.
+      // On the season change's day each step builds its caches anew: each one gets its own slice,
+      // and the two longest (the interests and the club-driven market) pause inside as well.
       await runCpuMarketStep('listings', services().transfers.processCpuListingsForNewDay, career);
       if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('interests', services().transfers.processPlayerInterestsForNewDay, career);
+      await runCpuMarketStep('interests', rollover ? services().transfers.processPlayerInterestsForNewDayInSlices : services().transfers.processPlayerInterestsForNewDay, career);
       if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('interest-deals', services().transfers.processCpuDealsFromInterestsForNewDay, career);
       if (rollover) await yieldToEventLoop();
-      await runCpuMarketStep('club-driven', services().transfers.processCpuClubDrivenMarketForNewDay, career);
+      await runCpuMarketStep('club-driven', rollover ? services().transfers.processCpuClubDrivenMarketForNewDayInSlices : services().transfers.processCpuClubDrivenMarketForNewDay, career);
       if (rollover) await yieldToEventLoop();
       await runCpuMarketStep('free-agents', services().transfers.processFreeAgentSigningsForNewDay, career);
     });

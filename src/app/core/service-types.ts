@@ -86,6 +86,8 @@ export interface SeasonChangeService {
 
 export type CareerTransferStep = (career: Career, inbox: InboxState | Rec) => unknown;
 export type CpuMarketStep = (career: Career) => unknown;
+/** A market step that pauses in between (the season change's day awaits it); the same work as its plain form. */
+export type SlicedCpuMarketStep = (career: Career) => Promise<unknown>;
 
 export interface TransferService {
   prepareUserTransferLazyPlayersForDay(store: Store, career: Career): unknown;
@@ -99,8 +101,10 @@ export interface TransferService {
   maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
   processCpuListingsForNewDay: CpuMarketStep;
   processPlayerInterestsForNewDay: CpuMarketStep;
+  processPlayerInterestsForNewDayInSlices: SlicedCpuMarketStep;
   processCpuDealsFromInterestsForNewDay: CpuMarketStep;
   processCpuClubDrivenMarketForNewDay: CpuMarketStep;
+  processCpuClubDrivenMarketForNewDayInSlices: SlicedCpuMarketStep;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
   createTransferRequestForPlayer(player: Player | Rec, inbox: InboxState): Rec | NotAvailable;

@@ -11,7 +11,8 @@ import { markTransferSnapshotDirty } from '../ownership/transfer-runtime';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getMaxStrategicHighEndDealsPerDay } from './market-formulas';
 import { getMarketCycleIndex, isTransferWindowOpen } from './market-calendar';
-import { buildCpuMarketContext, pickRotatingClubBatch, type CpuMarketContext } from './market-context';
+import { cpuMarketContextWork, pickRotatingClubBatch, type CpuMarketContext } from './market-context';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getRosterHealthPlan, type RosterHealthPlan } from './squad-analysis';
@@ -66,7 +67,7 @@ function strategicBuyerList(run: ClubDrivenRun, january: boolean): string[] {
   return out;
 }
 
-function strongClubs(run: ClubDrivenRun): { club: MarketRecord; plan: RosterHealthPlan }[] {
+function* strongClubs(run: ClubDrivenRun): SlicedWork<{ club: MarketRecord; plan: RosterHealthPlan }[]> {
   const { ctx, store } = run;
   const out: { club: MarketRecord; plan: RosterHealthPlan; tie: number }[] = [];
   for (const id of ctx.eliteClubIds) {
@@ -77,30 +78,40 @@ function strongClubs(run: ClubDrivenRun): { club: MarketRecord; plan: RosterHeal
     if (level < 1 || level > 2) continue;
     const plan = getRosterHealthPlan(club, ctx, run.clubs, store);
     if (plan) out.push({ club, plan, tie: seededFloat(run.seed, 'strong-roster-health-order', V, run.today, id) });
+    yield;
   }
   return out.sort((a, b) => b.plan.severity - a.plan.severity || a.tie - b.tie);
 }
 
-function runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: MarketRecord; plan: RosterHealthPlan }[]): void {
+// Each pass pauses after every club or candidate it tried: the sliced run hands the thread back there.
+function* runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: MarketRecord; plan: RosterHealthPlan }[]): SlicedWork<void> {
   const { ctx, caps } = run;
   // 1. Roster health of strong clubs.
   run.strongCandidates = strong.length;
-  strong.slice(0, caps.healthChecks).forEach(({ club, plan }, n) => {
-    if (run.total >= caps.total || run.healthDeals >= caps.healthDeals) return;
+  const checked = strong.slice(0, caps.healthChecks);
+  for (let n = 0; n < checked.length; n++) {
+    if (run.total >= caps.total || run.healthDeals >= caps.healthDeals) continue;
+    const { club, plan } = checked[n];
     run.strongChecked += 1;
     const deal = tryClubNeedDeal(run, club, 70 + n, true, plan);
-    if (!deal) return;
+    yield;
+    if (!deal) continue;
     run.healthDeals += 1;
     run.replacement += 1;
     queueSeller(run, deal.sellerId);
-  });
+  }
   // 2. and 3. Stars far below their level: priority candidates first, then a rotating slice of the others.
   const severe = ctx.strategicWindowPool?.severeHierarchy ?? [];
   const stop = () => run.severe >= caps.severe || run.strategic + run.severe >= caps.strategic || run.total >= caps.total;
   const priority = severe.filter((r) => numberOrDefault(r.hierarchyPriorityClass, 0) > 0).slice(0, 12);
   const others = severe.filter((r) => !(numberOrDefault(r.hierarchyPriorityClass, 0) > 0));
   if (run.strategicBuyers.length > 0) {
-    priority.forEach((row, i) => { if (stop()) return; const deal = trySevereHierarchyDeal(run, row, i); if (deal) queueSeller(run, deal.sellerId); });
+    for (let i = 0; i < priority.length; i++) {
+      if (stop()) continue;
+      const deal = trySevereHierarchyDeal(run, priority[i], i);
+      if (deal) queueSeller(run, deal.sellerId);
+      yield;
+    }
     const F = others.length;
     if (F > 0) {
       const start = (Math.floor(seededFloat(run.seed, 'cpu-severe-candidate-window-offset-v17ad', V, ctx.windowKey) * F) + ctx.cycleIndex * 48) % F;
@@ -108,6 +119,7 @@ function runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: Ma
       for (let p = 0; p < visits && !stop(); p++) {
         const deal = trySevereHierarchyDeal(run, others[(start + p) % F], priority.length + p);
         if (deal) queueSeller(run, deal.sellerId);
+        yield;
       }
     }
   }
@@ -116,11 +128,13 @@ function runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: Ma
     if (run.strategic + run.severe >= caps.strategic || run.total >= caps.total) break;
     const deal = tryStrategicUpwardDeal(run, ctx.clubsById.get(id));
     if (deal) queueSeller(run, deal.sellerId);
+    yield;
   }
   // 5. The day's batch fills its needs.
   for (const id of primaryList) {
     if (run.total >= caps.total || run.primary >= caps.primary) break;
     const deal = tryClubNeedDeal(run, ctx.clubsById.get(id), 0, false, null);
+    yield;
     if (!deal) continue;
     run.primary += 1;
     if (deal.replacement) run.replacement += 1;
@@ -133,6 +147,7 @@ function runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: Ma
     for (const id of queue) {
       if (run.total >= caps.total || run.replacement >= caps.replacement) break;
       const deal = tryClubNeedDeal(run, ctx.clubsById.get(id), round, true, null);
+      yield;
       if (!deal) continue;
       run.replacement += 1;
       queueSeller(run, deal.sellerId);
@@ -142,6 +157,15 @@ function runPasses(run: ClubDrivenRun, primaryList: string[], strong: { club: Ma
 }
 
 export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): ClubDrivenDayReport {
+  return runWorkToEnd(clubDrivenDayWork(career, store));
+}
+
+/** The club-driven day in slices: the same work, pausing inside the day's context and after every club or candidate a pass tried. */
+export function processCpuClubDrivenMarketForNewDayInSlices(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<ClubDrivenDayReport> {
+  return runWorkSliced(clubDrivenDayWork(career, store), slicer);
+}
+
+function* clubDrivenDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<ClubDrivenDayReport> {
   const report: ClubDrivenDayReport = { ran: false, clubs: 0, caps: null, total: 0, primary: 0, replacement: 0, strategic: 0, severe: 0, healthDeals: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled || !isTransferWindowOpen(d)) return report;
@@ -149,7 +173,7 @@ export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null 
   if (!state) return report;
   report.ran = true;
   const today = localDayKey(d);
-  const ctx = buildCpuMarketContext(career, state, today, { lightweight: true }, store);
+  const ctx = yield* cpuMarketContextWork(career, state, today, { lightweight: true }, store);
   publishPendingSets(state, ctx.pendingTransferIds, ctx.pendingLoanIds);
   const january = d.getMonth() === 0;
   const stats = ctx.strategicWindowPool?.mobilityStats;
@@ -170,7 +194,8 @@ export function processCpuClubDrivenMarketForNewDay(career: MarketRecord | null 
   if (automated) addPrimary(automated);
   for (const id of pickRotatingClubBatch(ctx.topClubIds, seed, ctx.windowKey, cycleContext.cycleIndex, caps.batch, 'club-driven-daily')) addPrimary(id);
   run.strategicBuyers = strategicBuyerList(run, january);
-  runPasses(run, primaryList, strongClubs(run));
+  const strong = yield* strongClubs(run);
+  yield* runPasses(run, primaryList, strong);
   Object.assign(report, { clubs: primaryList.length, caps, total: run.total, primary: run.primary, replacement: run.replacement, strategic: run.strategic, severe: run.severe, healthDeals: run.healthDeals });
   recordClubMarketPerf(state, run, diagnostics, clubs);
   if (run.total > 0) {

@@ -11,7 +11,8 @@ import { cpuTransferMarketConfig as cfg } from './market-config';
 import { takeRotatingSlice, type GroupCounts } from './market-formulas';
 import { careerDayKey, getMarketCycleIndex, getMarketWindowKey, getTransferWindowKey, getUtcSeasonLabel, toUtcDayNumber } from './market-calendar';
 import { byCodeUnits, getClubRatingBuckets, getTransferClubScope, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
-import { buildStrategicWindowPool, type StrategicWindowPool } from './strategic-pool';
+import { strategicWindowPoolWork, type StrategicWindowPool } from './strategic-pool';
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from './transfer-requests';
 import { setRuntimePerfInfo } from './transfer-state-ops';
@@ -434,6 +435,14 @@ function recentMovesOf(ledger: readonly MarketRecord[], revision: number, day: s
 }
 
 export function buildCpuMarketContext(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): CpuMarketContext {
+  return runWorkToEnd(cpuMarketContextWork(career, state, day, options, store));
+}
+
+/**
+ * `buildCpuMarketContext` as work that pauses after each scanned squad and inside the
+ * window's strategic pool: on the season change's day every cache under it is cold.
+ */
+export function* cpuMarketContextWork(career: MarketRecord, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore = marketStore()): SlicedWork<CpuMarketContext> {
   const mode: Mode = options.freeAgentOnly ? 'free-agent' : options.lightweight ? 'light' : 'full';
   const scope = getTransferClubScope(3, store);
   const excluded = excludedClubId(career);
@@ -502,10 +511,12 @@ export function buildCpuMarketContext(career: MarketRecord, state: TransferState
         cpuDealCandidates.push(p);
       }
     }
+    yield;
   }
   const top200Ids = new Set(mode === 'full' ? getSeasonElitePlayerPool(scope, eliteCandidates, day, eliteOveralls).top200Ids : elitePool?.top200Ids ?? []);
   const freeAgents = mode === 'light' ? [] : squadOf(store, FREE_AGENTS);
-  const strategicWindowPool = mode === 'free-agent' ? null : buildStrategicWindowPool(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
+  yield;
+  const strategicWindowPool = mode === 'free-agent' ? null : yield* strategicWindowPoolWork(career, scope, store.squadsByClub as Record<string, unknown>, windowKey, store);
   if (mode === 'full' && strategicWindowPool) {
     const p = strategicWindowPool;
     const sum = (r: Record<string, unknown[]>) => Object.values(r).reduce((n, l) => n + l.length, 0);

@@ -13,7 +13,8 @@ import { FREE_AGENTS } from '../ownership/ownership-types';
 import { cpuTransferMarketConfig as cfg } from './market-config';
 import { getAgeMobilityFactor, isAgeMobile } from './market-formulas';
 import { getMarketWindowKey, isMarketCadenceDay, isTransferWindowOpen } from './market-calendar';
-import { buildCpuMarketContext, noteInterestWritten, sampleDistinct, topPlayersByOverall } from './market-context';
+import { cpuMarketContextWork, noteInterestWritten, sampleDistinct, topPlayersByOverall } from './market-context';
+import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers } from './market-scope';
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from './market-player';
 import { resolveClubRecruitmentPower } from './recruitment-power';
@@ -139,6 +140,15 @@ const CONTRACTED_INTEREST_CAP = 0.48;
 export interface InterestDayReport { ran: boolean; reset: number; TL: number; LL: number; FA: number; TOP: number; changed: number }
 
 export function processPlayerInterestsForNewDay(career: MarketRecord | null = marketStore().career as MarketRecord | null, store: MarketStore = marketStore()): InterestDayReport {
+  return runWorkToEnd(interestDayWork(career, store));
+}
+
+/** The interest day in slices: the same work, pausing after the window reset, inside the day's context and between candidates. */
+export function processPlayerInterestsForNewDayInSlices(career: MarketRecord | null, slicer?: WorkSlicer, store: MarketStore = marketStore()): Promise<InterestDayReport> {
+  return runWorkSliced(interestDayWork(career, store), slicer);
+}
+
+function* interestDayWork(career: MarketRecord | null, store: MarketStore): SlicedWork<InterestDayReport> {
   const report: InterestDayReport = { ran: false, reset: 0, TL: 0, LL: 0, FA: 0, TOP: 0, changed: 0 };
   const d = careerDate(career);
   if (!career || !d || !getDatabaseSettings().transfersEnabled) return report;
@@ -148,7 +158,8 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
   if (!state) return report;
   report.ran = true;
   report.reset = resetInterestsForNewWindow(state, career, d, store);
-  const ctx = buildCpuMarketContext(career, state, day, {}, store);
+  yield;
+  const ctx = yield* cpuMarketContextWork(career, state, day, {}, store);
   const seed = careerSeedOf(career);
   const sampler = createSeededRng(seed, 'cpu-interest-sample', V, day);
   const tl = sampleDistinct(ctx.transferListedPlayers, cfg.interest.transferListedBudget, sampler, store);
@@ -180,6 +191,7 @@ export function processPlayerInterestsForNewDay(career: MarketRecord | null = ma
     // Indexed: this runs once on an interest day, before the engine has optimised it, and
     // a for…of would allocate an iterator result per candidate.
     for (let k = 0; k < candidates.length; k++) {
+      yield;
       const p = candidates[k];
       const id = text(p.id);
       const current = interestedIdsOf(p);

@@ -6,14 +6,14 @@
 
 import { registerService } from '../../app/core/service-registry';
 import { maybeGenerateIncomingOfferForNewDay } from './incoming-offers';
-import { processPlayerInterestsForNewDay } from './player-interests';
+import { processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices } from './player-interests';
 import { processAutoManagedClubContractsForNewDay } from './senior-contracts';
 import { processScheduledTransfersForNewDay } from './scheduled-transfers';
 import { processLoansForNewDay, processLoansForNewDayInSlices } from './loan-lifecycle';
 import { processCpuListingsForNewDay } from './cpu-listings';
 import { processCpuDealsFromInterestsForNewDay } from './cpu-interest-deals';
 import { processFreeAgentSigningsForNewDay } from './cpu-free-agent-signings';
-import { processCpuClubDrivenMarketForNewDay } from './club-driven-market';
+import { processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from './club-driven-market';
 import { careerDate, localDayKey, type InboxRecord, type TransferState } from '../transfer-state';
 import { recordCpuMarketStep } from './cpu-market-summary';
 import { activeClubCount, releaseCpuMarketDayContexts } from './market-context';
@@ -38,12 +38,14 @@ export function installTransferServices(): void {
     processAutoManagedClubContractsForNewDay: (career) => processAutoManagedClubContractsForNewDay(career),
     maybeGenerateIncomingOfferForNewDay: (career, inbox) => maybeGenerateIncomingOfferForNewDay(career, inbox as InboxRecord),
     processPlayerInterestsForNewDay: (career) => processPlayerInterestsForNewDay(career),
+    processPlayerInterestsForNewDayInSlices: (career) => processPlayerInterestsForNewDayInSlices(career),
     processScheduledTransfersForNewDay: (career, inbox) => processScheduledTransfersForNewDay(career, inbox),
     processLoansForNewDay: (career, inbox) => processLoansForNewDay(career, inbox),
     processLoansForNewDayInSlices: (career, inbox) => processLoansForNewDayInSlices(career, inbox as InboxRecord),
     processCpuListingsForNewDay: (career) => noted(career, 'listings', processCpuListingsForNewDay(career)),
     processCpuDealsFromInterestsForNewDay: (career) => noted(career, 'interestDeals', processCpuDealsFromInterestsForNewDay(career)),
     processCpuClubDrivenMarketForNewDay: (career) => noted(career, 'clubDriven', processCpuClubDrivenMarketForNewDay(career)),
+    processCpuClubDrivenMarketForNewDayInSlices: async (career) => noted(career, 'clubDriven', await processCpuClubDrivenMarketForNewDayInSlices(career)),
     processFreeAgentSigningsForNewDay: async (career) => {
       const report = noted(career, 'freeAgents', await processFreeAgentSigningsForNewDay(career));
       // the day's last market step: its contexts are read by nothing after it

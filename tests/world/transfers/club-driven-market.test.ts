@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getClubDrivenCaps, processCpuClubDrivenMarketForNewDay } from '../../../src/world/transfers/club-driven-market';
+import { getClubDrivenCaps, processCpuClubDrivenMarketForNewDay, processCpuClubDrivenMarketForNewDayInSlices } from '../../../src/world/transfers/club-driven-market';
 import { scheduleCpuClubTransfer } from '../../../src/world/transfers/club-transfer-booking';
 import { findBestSellerCandidate } from '../../../src/world/transfers/club-seller-search';
 import { buildCpuMarketContext } from '../../../src/world/transfers/market-context';
@@ -31,6 +31,20 @@ describe('club-driven market', () => {
     [true, { total: 45, primary: 33, replacement: 11, batch: 105, strategicBuyers: 21, eliteBuyers: 14, healthChecks: 24, healthDeals: 9, strategic: 1, severe: 1 }],
   ])('holds the daily caps of the table (January %s)', (january, expected) => {
     expect(getClubDrivenCaps(january, 900, 400)).toMatchObject(expected);
+  });
+
+  it('books the same deals with the same figures when the day runs in slices, pausing at every point', async () => {
+    const plain = world('2025-07-10');
+    const report = processCpuClubDrivenMarketForNewDay(plain.career as MarketRecord, plain);
+    const sliced = world('2025-07-10');
+    let pauses = 0;
+    const always = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicedReport = await processCpuClubDrivenMarketForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
+    expect(report.total).toBeGreaterThan(0);
+    expect(slicedReport).toEqual(report);
+    expect(stateOf(sliced).scheduled).toEqual(stateOf(plain).scheduled);
+    expect(stateOf(sliced).lastCpuClubMarketSummary).toEqual(stateOf(plain).lastCpuClubMarketSummary);
+    expect(pauses).toBeGreaterThan(report.clubs);
   });
 
   it('books only between computer clubs, never over its caps or more than two deals per buyer, and the same on a replay', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getPlayerInterestChance, processPlayerInterestsForNewDay, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
+import { getPlayerInterestChance, processPlayerInterestsForNewDay, processPlayerInterestsForNewDayInSlices, resetInterestsForNewWindow } from '../../../src/world/transfers/player-interests';
+import { getCurrentStrategicWindowPool } from '../../../src/world/transfers/strategic-pool';
 import { ensureFreeAgentPoolSupply } from '../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../src/world/transfers/market-scope';
 import { ensureCareerTransfers } from '../../../src/world/transfer-state';
@@ -104,6 +105,23 @@ describe('the market day', () => {
     expect(interestsOf(b)).toEqual(interestsOf(a));
     const off = world('2025-10-06');
     expect(processPlayerInterestsForNewDay(off.career as MarketRecord, off).ran).toBe(false);
+  });
+
+  it('gives the same interests, report and strategic pool when the day runs in slices, pausing at every point', async () => {
+    const plain = world('2025-07-06');
+    const report = processPlayerInterestsForNewDay(plain.career as MarketRecord, plain);
+    const pool = getCurrentStrategicWindowPool();
+    const sliced = world('2025-07-06');
+    let pauses = 0;
+    const always = { due: () => true, pause: async () => { pauses += 1; } };
+    const slicedReport = await processPlayerInterestsForNewDayInSlices(sliced.career as MarketRecord, always, sliced);
+    expect(report.changed).toBeGreaterThan(0);
+    expect(slicedReport).toEqual(report);
+    expect(interestsOf(sliced)).toEqual(interestsOf(plain));
+    expect(getCurrentStrategicWindowPool()).not.toBe(pool);
+    expect(getCurrentStrategicWindowPool()).toEqual(pool);
+    // the window reset, every scanned squad, every source squad of the pool and every candidate
+    expect(pauses).toBeGreaterThan(Object.keys(sliced.squadsByClub).length);
   });
 
   it('gives a player without interests distinct clubs, no more than he is wanted by, in two separate lists', () => {
