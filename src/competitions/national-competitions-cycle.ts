@@ -4,7 +4,7 @@
 // advance after results, and the repairs after a save is loaded.
 
 import { ensureCareerSeed } from '../app/core/seed';
-import { now } from '../platform/index';
+import { now, yieldToEventLoop } from '../platform/index';
 import { toDayKey, type Fixture } from './fixture-primitives';
 import { indexFixturesByCompetitionStage } from './national-competitions-groups';
 import { recordAllNationalChampions } from './national-competitions-history';
@@ -136,12 +136,15 @@ export async function initNationalCompetitionsForSeason(store: NationalStore, op
     competitions[def.code] = comp;
   }
 
+  // The nations leagues are drawn in turns of their own; the season's record is written only after them.
+  await yieldToEventLoop();
   if (W !== S + 1 && Y !== S + 1) {
     const unl = getNationsLeagueConfig(store, 'UNL', UNL_DEFAULTS);
     if (unl && isNationsLeagueSeason(unl, S)) {
       const rec = buildUefaNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.UEFA, fixtures, config: unl });
       if (rec) competitions.UNL = rec;
     }
+    await yieldToEventLoop();
     const cnl = getNationsLeagueConfig(store, 'CNL', CNL_DEFAULTS);
     if (cnl && isNationsLeagueSeason(cnl, S)) {
       const rec = buildConcacafNationsLeague(careerStore, { seasonKey: S, seed, windows, teams: pools.CONCACAF, fixtures, config: cnl });
