@@ -382,6 +382,8 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     const record = (youth[base] ??= { u19: [], u17: [], u15: [] });
     if (!Array.isArray(record[tier])) record[tier] = value;
   }
+  // The preparation walks every club and youth list three times: each walk takes a slice of its own.
+  await budget.pause();
   const topologies = new Map<string, Readonly<YouthAcademySetup>>();
   const normal = new Set<string>();
   for (const club of boundary.clubs) {
@@ -402,6 +404,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   counters.recoveredLifecycleClubs = recoveryOrdered.length;
   counters.recoveryClubsWithPlayers = partition.recoveryWithPlayers;
   const targetsByClub = new Map<string, YouthTargets>();
+  await budget.pause();
   const topologyBefore = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
   const tiersBefore = new Map<string, Record<Tier, boolean>>();
   for (const id of boundaryIds) tiersBefore.set(id, { u15: list(youth[id]?.u15).length > 0, u17: list(youth[id]?.u17).length > 0, u19: list(youth[id]?.u19).length > 0 });
@@ -417,7 +420,8 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     },
   };
   const clubById = new Map(clubs.map((c) => [toText(c?.id), c]));
-  st.times.preparationMs = monotonicMs() - started;
+  // its own pauses are counted with the other yields
+  st.times.preparationMs = monotonicMs() - started - budget.yieldMs;
   // The clubs' first slice starts after the preparation's.
   await budget.pause();
   const loopStarted = monotonicMs();
@@ -447,8 +451,11 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     const before = tiersBefore.get(id);
     for (const t of TIERS) if (before && !before[t] && list(youth[id]?.[t]).length > 0) counters.runtimeAgeGroupCreation += 1;
   }
-  recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
   st.times.diagnosticsMs += monotonicMs() - d0;
+  await budget.pause();
+  const m0 = monotonicMs();
+  recordYouthSeasonMetrics({ store, season: S, before: topologyBefore, after: topologyAfter, counters, decisions });
+  st.times.diagnosticsMs += monotonicMs() - m0;
   if (cpuWorld?.processed) (cpuWorld.processed as Rec).youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
   compactCpuYouthEventLedger(cpuWorld as never);
