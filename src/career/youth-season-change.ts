@@ -382,7 +382,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
     const record = (youth[base] ??= { u19: [], u17: [], u15: [] });
     if (!Array.isArray(record[tier])) record[tier] = value;
   }
-  // The preparation walks every club and youth list three times: each walk takes a slice of its own.
+  // The preparation walks every club and youth list several times: each walk takes a slice of its own.
   await budget.pause();
   const topologies = new Map<string, Readonly<YouthAcademySetup>>();
   const normal = new Set<string>();
@@ -406,6 +406,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   const targetsByClub = new Map<string, YouthTargets>();
   await budget.pause();
   const topologyBefore = summarizeYouthTopology({ clubs: boundary.clubs, youthSquadsByClub: youth, targetsByClub, topologies, managedClubId: myClubId, leagueByName });
+  await budget.pause();
   const tiersBefore = new Map<string, Record<Tier, boolean>>();
   for (const id of boundaryIds) tiersBefore.set(id, { u15: list(youth[id]?.u15).length > 0, u17: list(youth[id]?.u17).length > 0, u19: list(youth[id]?.u19).length > 0 });
   logClubDebugReady(store, `youth-rollover-${S}`);
