@@ -233,6 +233,8 @@ export async function runDayAdvance(previousDate: Date, options: DayAdvanceOptio
     const previousSeason = dashboardSeasonStartYear(previousDate);
     if (rollover && typeof previousSeason === 'number') {
       await guardedPhase('coefficient', '⚠️ Frühzeitige Koeffizienten-Finalisierung fehlgeschlagen:', () => services().coefficients.finalizeSeasonCoefficients(store, previousSeason));
+      // the rankings are built anew: the day's matches start in a slice of their own
+      await yieldToEventLoop();
     }
 
     await phase('managedLeague', async () => {
