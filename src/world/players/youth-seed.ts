@@ -5,7 +5,7 @@
  */
 import { base36Hash7, deterministicIdMaker, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
-import { ATTRIBUTE_CODES, GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
+import { GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
 import { isRecord, roundHalfUp, setHiddenField, toText, toNumber } from './num';
 
@@ -177,16 +177,14 @@ const asText = (v: unknown): string => {
   if (typeof v === 'number' && v >= 0 && v < 1000 && Number.isInteger(v)) return SMALL_INT_TEXT[v];
   return v === undefined || v === null ? '' : String(v);
 };
-const firstOf = (p: Rec, keys: string[]): unknown => {
-  for (const k of keys) if (p[k] !== undefined && p[k] !== null) return p[k];
-  return undefined;
-};
-
-const NATION_KEYS = ['nation', 'nationality', 'country'];
-const POSITION_KEYS = ['position', 'pos', 'mainPosition'];
-const HEIGHT_KEYS = ['height_cm', 'height'];
-const WEIGHT_KEYS = ['weight_kg', 'weight'];
-const AGE_KEYS = ['_baseAge', 'age'];
+const isSet = (v: unknown): boolean => v !== undefined && v !== null;
+// A field with older names is the first of them that is set (nation, nationality, country; position,
+// pos, mainPosition; height_cm, height; weight_kg, weight; _baseAge, age). Every field is read by
+// its name: a read by a key taken from a list is a slow generic lookup on every player.
+const firstOf2 = (a: unknown, b: unknown): unknown => (isSet(a) ? a : b);
+const firstOf3 = (a: unknown, b: unknown, c: unknown): unknown => (isSet(a) ? a : isSet(b) ? b : c);
+/** A development seed base's attribute where it has one, else the player's own. */
+const baseOr = (b: unknown, v: unknown): unknown => (isSet(b) ? b : v);
 
 // The checksum is FNV-1a over the players' identity texts: fields joined by U+001F, each player
 // closed by U+001E. It is fed field by field, which gives the hash of the joined text without
@@ -210,6 +208,46 @@ function feedField(h: number, v: unknown): number {
   return feedText(feedCode(h, FIELD_SEP), asText(v));
 }
 
+/** The player's fourteen attributes in the checksum's order, each read by name. */
+function feedOwnAttributes(hIn: number, p: Rec): number {
+  let h = hIn;
+  h = feedField(h, p.TEM);
+  h = feedField(h, p.SCH);
+  h = feedField(h, p.PAS);
+  h = feedField(h, p.DRI);
+  h = feedField(h, p.DEF);
+  h = feedField(h, p.PHY);
+  h = feedField(h, p.HEC);
+  h = feedField(h, p.BSI);
+  h = feedField(h, p.ABS);
+  h = feedField(h, p.REF);
+  h = feedField(h, p.TMP);
+  h = feedField(h, p.POS_GK);
+  h = feedField(h, p.TACT);
+  h = feedField(h, p.DISC);
+  return h;
+}
+
+/** The same with the development seed base's attributes, where it has them, before the player's own. */
+function feedBaseAttributes(hIn: number, p: Rec, b: Rec): number {
+  let h = hIn;
+  h = feedField(h, baseOr(b.TEM, p.TEM));
+  h = feedField(h, baseOr(b.SCH, p.SCH));
+  h = feedField(h, baseOr(b.PAS, p.PAS));
+  h = feedField(h, baseOr(b.DRI, p.DRI));
+  h = feedField(h, baseOr(b.DEF, p.DEF));
+  h = feedField(h, baseOr(b.PHY, p.PHY));
+  h = feedField(h, baseOr(b.HEC, p.HEC));
+  h = feedField(h, baseOr(b.BSI, p.BSI));
+  h = feedField(h, baseOr(b.ABS, p.ABS));
+  h = feedField(h, baseOr(b.REF, p.REF));
+  h = feedField(h, baseOr(b.TMP, p.TMP));
+  h = feedField(h, baseOr(b.POS_GK, p.POS_GK));
+  h = feedField(h, baseOr(b.TACT, p.TACT));
+  h = feedField(h, baseOr(b.DISC, p.DISC));
+  return h;
+}
+
 /** Folds one player's identity into a running checksum state (start with `COHORT_CHECKSUM_START`). */
 export function feedCohortIdentity(hIn: number, p: Rec): number {
   const base = isRecord(p.__cpuDevelopmentSeedBase) && isRecord(p.__cpuDevelopmentSeedBase.attributes)
@@ -217,20 +255,17 @@ export function feedCohortIdentity(hIn: number, p: Rec): number {
   let h = feedText(hIn, asText(p.id));
   h = feedField(h, p.firstName);
   h = feedField(h, p.lastName);
-  h = feedField(h, firstOf(p, NATION_KEYS));
-  h = feedField(h, firstOf(p, POSITION_KEYS));
-  h = feedField(h, firstOf(p, HEIGHT_KEYS));
-  h = feedField(h, firstOf(p, WEIGHT_KEYS));
+  h = feedField(h, firstOf3(p.nation, p.nationality, p.country));
+  h = feedField(h, firstOf3(p.position, p.pos, p.mainPosition));
+  h = feedField(h, firstOf2(p.height_cm, p.height));
+  h = feedField(h, firstOf2(p.weight_kg, p.weight));
   h = feedField(h, p.foot);
-  h = feedField(h, firstOf(p, AGE_KEYS));
+  h = feedField(h, firstOf2(p._baseAge, p.age));
   h = feedField(h, p.faceRegion);
   h = feedField(h, p.talent);
   h = feedField(h, Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
   h = feedField(h, Array.isArray(p.traits) ? p.traits.join(',') : '');
-  for (const code of ATTRIBUTE_CODES) {
-    h = feedField(h, base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
-  }
-  return feedCode(h, PLAYER_END);
+  return feedCode(base === null ? feedOwnAttributes(h, p) : feedBaseAttributes(h, p, base), PLAYER_END);
 }
 
 export const COHORT_CHECKSUM_START = FNV_OFFSET;
@@ -252,17 +287,18 @@ export function feedCohortIdentityLanes(lanes: Uint32Array, p: Rec): void {
   feedLanes(asText(p.id));
   laneField(p.firstName);
   laneField(p.lastName);
-  laneField(firstOf(p, NATION_KEYS));
-  laneField(firstOf(p, POSITION_KEYS));
-  laneField(firstOf(p, HEIGHT_KEYS));
-  laneField(firstOf(p, WEIGHT_KEYS));
+  laneField(firstOf3(p.nation, p.nationality, p.country));
+  laneField(firstOf3(p.position, p.pos, p.mainPosition));
+  laneField(firstOf2(p.height_cm, p.height));
+  laneField(firstOf2(p.weight_kg, p.weight));
   laneField(p.foot);
-  laneField(firstOf(p, AGE_KEYS));
+  laneField(firstOf2(p._baseAge, p.age));
   laneField(p.faceRegion);
   laneField(p.talent);
   laneField(Array.isArray(p.extraPositions) ? p.extraPositions.join(',') : '');
   laneField(Array.isArray(p.traits) ? p.traits.join(',') : '');
-  for (const code of ATTRIBUTE_CODES) laneField(base && base[code] !== undefined && base[code] !== null ? base[code] : p[code]);
+  if (base === null) laneOwnAttributes(p);
+  else laneBaseAttributes(p, base);
   lanes[0] = Math.imul(laneA ^ PLAYER_END, FNV_PRIME);
   lanes[1] = Math.imul(laneB ^ PLAYER_END, FNV_PRIME);
 }
@@ -287,6 +323,40 @@ function laneField(v: unknown): void {
   laneA = Math.imul(laneA ^ FIELD_SEP, FNV_PRIME);
   laneB = Math.imul(laneB ^ FIELD_SEP, FNV_PRIME);
   feedLanes(asText(v));
+}
+
+function laneOwnAttributes(p: Rec): void {
+  laneField(p.TEM);
+  laneField(p.SCH);
+  laneField(p.PAS);
+  laneField(p.DRI);
+  laneField(p.DEF);
+  laneField(p.PHY);
+  laneField(p.HEC);
+  laneField(p.BSI);
+  laneField(p.ABS);
+  laneField(p.REF);
+  laneField(p.TMP);
+  laneField(p.POS_GK);
+  laneField(p.TACT);
+  laneField(p.DISC);
+}
+
+function laneBaseAttributes(p: Rec, b: Rec): void {
+  laneField(baseOr(b.TEM, p.TEM));
+  laneField(baseOr(b.SCH, p.SCH));
+  laneField(baseOr(b.PAS, p.PAS));
+  laneField(baseOr(b.DRI, p.DRI));
+  laneField(baseOr(b.DEF, p.DEF));
+  laneField(baseOr(b.PHY, p.PHY));
+  laneField(baseOr(b.HEC, p.HEC));
+  laneField(baseOr(b.BSI, p.BSI));
+  laneField(baseOr(b.ABS, p.ABS));
+  laneField(baseOr(b.REF, p.REF));
+  laneField(baseOr(b.TMP, p.TMP));
+  laneField(baseOr(b.POS_GK, p.POS_GK));
+  laneField(baseOr(b.TACT, p.TACT));
+  laneField(baseOr(b.DISC, p.DISC));
 }
 
 export function computeCohortIdentityChecksum(players: readonly unknown[], count?: number): string {

@@ -24,17 +24,50 @@ const attributePresent = new Uint8Array(YOUTH_ATTRIBUTE_KEYS.length);
 const movable: number[] = [];
 const open: number[] = [];
 
+// The fields are named one by one, in the list's order, rather than looked up by a key from it.
 function readAttributes(p: Rec): void {
   attributeValues = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
-  for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
-    const v = p[YOUTH_ATTRIBUTE_KEYS[i] as string];
-    if (finite(v)) {
-      attributeValues[i] = v;
-      attributePresent[i] = 1;
-    } else {
-      attributePresent[i] = 0;
-    }
+  readAttribute(0, p.TEM);
+  readAttribute(1, p.SCH);
+  readAttribute(2, p.PAS);
+  readAttribute(3, p.DRI);
+  readAttribute(4, p.DEF);
+  readAttribute(5, p.PHY);
+  readAttribute(6, p.HEC);
+  readAttribute(7, p.BSI);
+  readAttribute(8, p.ABS);
+  readAttribute(9, p.REF);
+  readAttribute(10, p.TMP);
+  readAttribute(11, p.POS_GK);
+  readAttribute(12, p.TACT);
+  readAttribute(13, p.DISC);
+}
+
+function readAttribute(i: number, v: unknown): void {
+  if (finite(v)) {
+    attributeValues[i] = v;
+    attributePresent[i] = 1;
+  } else {
+    attributePresent[i] = 0;
   }
+}
+
+/** Writes back every attribute the player has, each by its name. */
+function writeAttributes(p: Rec): void {
+  if (attributePresent[0] === 1) p.TEM = attributeValues[0];
+  if (attributePresent[1] === 1) p.SCH = attributeValues[1];
+  if (attributePresent[2] === 1) p.PAS = attributeValues[2];
+  if (attributePresent[3] === 1) p.DRI = attributeValues[3];
+  if (attributePresent[4] === 1) p.DEF = attributeValues[4];
+  if (attributePresent[5] === 1) p.PHY = attributeValues[5];
+  if (attributePresent[6] === 1) p.HEC = attributeValues[6];
+  if (attributePresent[7] === 1) p.BSI = attributeValues[7];
+  if (attributePresent[8] === 1) p.ABS = attributeValues[8];
+  if (attributePresent[9] === 1) p.REF = attributeValues[9];
+  if (attributePresent[10] === 1) p.TMP = attributeValues[10];
+  if (attributePresent[11] === 1) p.POS_GK = attributeValues[11];
+  if (attributePresent[12] === 1) p.TACT = attributeValues[12];
+  if (attributePresent[13] === 1) p.DISC = attributeValues[13];
 }
 
 /** The attributes that follow the overall: those of the player's role, else every one he has. */
@@ -102,9 +135,7 @@ export function scalePlayerToOverall<T>(player: T, newOverall: unknown): T {
   }
   // The scaled attributes then follow the overall itself, and each is written once.
   if (chooseMovable(p) > 0) moveTowards(n);
-  for (let i = 0; i < YOUTH_ATTRIBUTE_KEYS.length; i += 1) {
-    if (attributePresent[i] === 1) p[YOUTH_ATTRIBUTE_KEYS[i] as string] = attributeValues[i];
-  }
+  writeAttributes(p);
   if (finite(p.marketValue)) {
     const mult = f < 1 ? 0.9 * f : 1 + Math.min(0.12, (f - 1) * 0.65);
     p.marketValue = Math.max(1000, Math.round(p.marketValue * mult));

@@ -68,6 +68,21 @@ describe('youth seed descriptors', () => {
     expect(computeCohortIdentityChecksum([p, p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
   });
 
+  it('checksums the seed base\'s attributes before the player\'s own, and a field\'s first set name', () => {
+    // null stands for unset wherever a field has older names, and a seed base's unset attribute
+    // falls back to the player's own.
+    const p: Rec = {
+      id: 'Z', firstName: 'C', lastName: null, nation: null, nationality: undefined, country: 'Chile', position: null, pos: null, mainPosition: 'LV',
+      height_cm: null, height: 171, weight_kg: undefined, weight: null, foot: 'rechts', _baseAge: null, age: 16, talent: 2,
+      TEM: 40, SCH: 41, HEC: 12, TACT: 30, DISC: 31,
+      __cpuDevelopmentSeedBase: { attributes: { TEM: 55, SCH: null, HEC: undefined, TACT: 0, POS_GK: 9 } },
+    };
+    const own: Rec = { TEM: 55, SCH: 41, HEC: 12, POS_GK: 9, TACT: 0, DISC: 31 };
+    const attrs = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'].map((c) => (own[c] === undefined ? '' : String(own[c])));
+    const textOf = ['Z', 'C', '', 'Chile', 'LV', '171', '', 'rechts', '16', '', '2', '', '', ...attrs].join('\u001F');
+    expect(computeCohortIdentityChecksum([p], 1)).toBe(fnv1a32(`${textOf}\u001E`).toString(36).padStart(7, '0'));
+  });
+
   it.each([
     ['', ''], ['', 'x'], ['CPU_YOUTH_PLAYER|5|42|C1|2025|u19|3|FIELD|', 'firstName'], ['Jürgen|', 'Þórsson'], ['𝔸|', '€'],
   ])('hashes the parts %j + %j as their joined text', (head, tail) => {
