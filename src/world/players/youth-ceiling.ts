@@ -42,7 +42,16 @@ export interface CpuYouthCeilingProfile {
 
 export interface CeilingOptions { careerSeed?: unknown; originClubRating?: unknown }
 
-const profileCache = new WeakMap<object, { key: string; profile: CpuYouthCeilingProfile }>();
+/**
+ * A player's last profile with the inputs it was drawn from: the career seed, his key, talent,
+ * club rating (tenths), youth kind and generator floor. A ceiling is asked for several times per
+ * graduate, so a repeat is told by comparing the inputs, with no key text built per call.
+ */
+interface CachedCeilingProfile {
+  seed: string; pk: string; talent: number; rating10: number; kind: string; floor: number | null; profile: CpuYouthCeilingProfile;
+}
+
+const profileCache = new WeakMap<object, CachedCeilingProfile>();
 
 const clampTo = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
@@ -208,9 +217,9 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
   const rating10 = roundHalfUp(rating * 10);
   if (memo !== null && memo.profile !== null && memo.seed === seed && memo.talent === talent && memo.rating10 === rating10
     && memo.floor === generatorFloor) return memo.profile;
-  const key = [YOUTH_CEILING_PROFILE_VERSION, seed, pk, talent, rating10, kind || '-', generatorFloor ?? '-'].join('|');
   const cached = profileCache.get(p);
-  if (cached && cached.key === key) return memo === null ? cached.profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, cached.profile);
+  if (cached !== undefined && cached.seed === seed && cached.pk === pk && cached.talent === talent && cached.rating10 === rating10
+    && cached.kind === kind && cached.floor === generatorFloor) return memo === null ? cached.profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, cached.profile);
 
   // Each draw is seededFloat(seed, its name, pk).
   const draws = profileDrawsFor(seed);
@@ -250,7 +259,7 @@ export function computeCpuYouthCeilingProfile(player: unknown, options: CeilingO
     : kind === 'initial' ? 'seeded-youth-v6-initial-tail-calibrated'
       : profile.regularWorldClassTailApplied ? 'seeded-youth-v6-intake-worldclass-tail'
         : generatorFloor !== null ? 'seeded-youth-v6+generator-floor' : 'seeded-youth-v6';
-  profileCache.set(p, { key, profile });
+  profileCache.set(p, { seed, pk, talent, rating10, kind, floor: generatorFloor, profile });
   return memo === null ? profile : keepYouthCeiling(memo, seed, talent, rating10, generatorFloor, profile);
 }
 

@@ -145,6 +145,27 @@ describe('attribute shares and ceilings', () => {
     }
   });
 
+  it('serves a kept profile again only for the same inputs: a changed input gives what a fresh player gets', () => {
+    const base = { id: 'CPUY_keep', youthSeedOriginClubId: 'A', overall: 55, potential: 74, talent: 3, youthSeedKind: 'intake' };
+    const changes: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      ['nothing', {}, { careerSeed: 42, originClubRating: 60 }],
+      ['seed', {}, { careerSeed: 43, originClubRating: 60 }],
+      ['seed as text', {}, { careerSeed: '42', originClubRating: 60 }],
+      ['club rating', {}, { careerSeed: 42, originClubRating: 60.5 }],
+      ['talent', { talent: 3.25 }, { careerSeed: 42, originClubRating: 60 }],
+      ['id', { id: 'CPUY_keep2' }, { careerSeed: 42, originClubRating: 60 }],
+      ['kind', { youthSeedKind: 'topup' }, { careerSeed: 42, originClubRating: 60 }],
+      ['generator floor', { potential: 95 }, { careerSeed: 42, originClubRating: 60 }],
+      ['no kind', { youthSeedKind: '' }, { careerSeed: 42, originClubRating: 60 }],
+    ];
+    for (const [name, fields, options] of changes) {
+      const held: Record<string, unknown> = { ...base };
+      computeCpuYouthCeilingProfile(held, { careerSeed: 42, originClubRating: 60 });
+      Object.assign(held, fields);
+      expect(computeCpuYouthCeilingProfile(held, options), name).toEqual(computeCpuYouthCeilingProfile({ ...base, ...fields }, options));
+    }
+  });
+
   it("draws a generated player's profile from the career seed and his key, whichever careers were asked before", () => {
     const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
     const keys = ['CPUY_x1', `CPUY_${'k'.repeat(70)}`, '', 'CPUY_ü'];
