@@ -3,7 +3,7 @@
  * has its own canonical key, streams and id, so a save can keep only the descriptor and rebuild the
  * player. Also the academy set-up that decides which youth teams a club runs.
  */
-import { base36Hash7, deterministicIdMaker, hashSeedString, hashSeedStringOfParts, makeDeterministicId, mulberry32 } from '../../app/core/seed';
+import { base36Hash7, deterministicIdMaker, hashSeedString, makeDeterministicId, mulberry32, seedTailHasher } from '../../app/core/seed';
 import { createIdRecord } from '../../app/core/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from './attributes';
 import { type Rng } from './positions';
@@ -69,10 +69,14 @@ export function createCpuYouthFieldRngFactory(d: CpuYouthSeedDescriptor = {}): F
   return fieldRngFactoryForKey(buildCpuYouthSeedKey(d));
 }
 
-/** The field streams of a slot whose seed key is already built. */
+/**
+ * The field streams of a slot whose seed key is already built: each seeded with the hash of
+ * "<key>|FIELD|<field>". A player draws some twenty fields from one key, so the key is folded once
+ * per field-name length and only the field's name per stream.
+ */
 export function fieldRngFactoryForKey(seedKey: string): FieldRngFactory {
-  const head = `${seedKey}|FIELD|`;
-  return (field = 'profile') => mulberry32(hashSeedStringOfParts(head, typeof field === 'string' ? field : String(field)));
+  const hashOf = seedTailHasher(seedKey, 'FIELD');
+  return (field = 'profile') => mulberry32(hashOf(typeof field === 'string' ? field : String(field)));
 }
 
 /** The seed parts of a slot's CPU youth id, in the order `makeDeterministicId` joins them. */

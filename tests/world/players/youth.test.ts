@@ -93,7 +93,9 @@ describe('youth seed descriptors', () => {
     const d = { careerSeed: 42, clubId: 'C1', intakeSeason: 2025, intakeType: 'u17', intakeSlot: 4 };
     const f = createCpuYouthFieldRngFactory(d);
     const key = buildCpuYouthSeedKey(d);
-    for (const field of ['profile', 'nationality:weights-v1', 'baseAttributes:outfield']) {
+    // Names of one length share the key's fold: 'firstName' after 'lastName:' and 'nationality'
+    // after 'marketValue'; a name of 64 characters or more is folded whole.
+    for (const field of ['profile', 'nationality:weights-v1', 'baseAttributes:outfield', 'lastName:', 'firstName', 'marketValue', 'nationality', 'x'.repeat(70), 'y'.repeat(70)]) {
       const expected = mulberry32(hashSeedString(`${key}|FIELD|${field}`));
       const got = field === 'profile' ? f() : f(field);
       expect([got(), got(), got()]).toEqual([expected(), expected(), expected()]);
