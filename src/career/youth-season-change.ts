@@ -232,7 +232,9 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     if (promote) {
       const t0 = monotonicMs();
       if (ensureYouthSeedFields(p)) { counts.seedProvenanceMaterialized += 1; st.counters.seedProvenanceMaterialized += 1; }
-      Object.assign(p, { _promotedFromYouth: true, _releasedFromYouth: false, clubId });
+      p._promotedFromYouth = true;
+      p._releasedFromYouth = false;
+      p.clubId = clubId;
       assignSeniorContractForPlayer(clubId, p as never, { forceYouthScale: true }, store as never);
       senior.push(p);
       seniorAverage.add(p);
@@ -266,7 +268,13 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
     });
     countMarketExitEvaluation(st.decisions, evaluation);
     if (evaluation.careerExit) {
-      Object.assign(p, { _promotedFromYouth: false, _releasedFromYouth: false, clubId: null, isFreeAgent: false, retired: true, isRetired: true });
+      p._promotedFromYouth = false;
+      p._releasedFromYouth = false;
+      // A player out of football belongs to no club: the field is null, not left out.
+      (p as Rec).clubId = null;
+      p.isFreeAgent = false;
+      p.retired = true;
+      p.isRetired = true;
       clearContract(p);
       retireCpuPlayer(store, p, clubId, S, { reason: 'youth-career-exit' });
       if (id) st.exitIds.push(id);
@@ -282,7 +290,10 @@ function graduateClub(st: PassState, club: Club, graduates: YPlayer[], counts: C
       if (recovery) st.counters.exitedRecoveredPlayers += 1;
     } else {
       if (ensureYouthSeedFields(p)) { counts.seedProvenanceMaterialized += 1; st.counters.seedProvenanceMaterialized += 1; }
-      Object.assign(p, { _promotedFromYouth: false, _releasedFromYouth: true, clubId: FREE_AGENTS, isFreeAgent: true });
+      p._promotedFromYouth = false;
+      p._releasedFromYouth = true;
+      p.clubId = FREE_AGENTS;
+      p.isFreeAgent = true;
       clearContract(p);
       const f0 = monotonicMs();
       addToPool(st, p);
