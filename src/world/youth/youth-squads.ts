@@ -161,12 +161,15 @@ export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: r
   // the shared head is the same for the whole batch, so it is folded once per tag length and
   // only the tag is folded per candidate.
   const hashOf = seedTailHasher(`${String(careerSeed)}|${String(clubId)}|${String(season)}|${String(tier)}|position-pick`);
-  const pool: { c: T; key: string; fraction: number }[] = [];
+  // A candidate's wanted count and open-position bonus depend on his position only: they are
+  // taken once, and each round reads only how many the squad holds by now.
+  const pool: { c: T; key: string; fraction: number; D: number; open: boolean }[] = [];
   for (let i = 0; i < candidates.length; i += 1) {
     const c = candidates[i] as T;
     const id = (c as Rec | null)?.id;
     const tag = id !== undefined && id !== null && id !== '' ? id : i;
-    pool.push({ c, key: getYouthPositionKey(c), fraction: (hashOf(String(tag)) % 10000) / 10000 });
+    const key = getYouthPositionKey(c);
+    pool.push({ c, key, fraction: (hashOf(String(tag)) % 10000) / 10000, D: getDesiredPositionCount(key, targetSize), open: OPEN_BONUS.has(key) });
   }
   const n = Math.min(Math.max(0, Math.trunc(count) || 0), pool.length);
   const out: T[] = [];
@@ -174,11 +177,11 @@ export function pickYouthByPositionNeed<T>(candidates: readonly T[], existing: r
     let bestAt = -1;
     let bestScore = -Infinity;
     for (let i = 0; i < pool.length; i += 1) {
-      const x = pool[i] as { c: T; key: string; fraction: number };
-      const D = getDesiredPositionCount(x.key, targetSize);
+      const x = pool[i] as { c: T; key: string; fraction: number; D: number; open: boolean };
+      const D = x.D;
       const H = counts[x.key] ?? 0;
       let score = (D - H) * 100;
-      if (H === 0 && OPEN_BONUS.has(x.key)) score += 55;
+      if (H === 0 && x.open) score += 55;
       if (x.key === 'TW' && H >= D) score -= 500;
       if (H >= D + 1) score -= (H - D) * 80;
       score += x.fraction;
