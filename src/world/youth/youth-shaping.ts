@@ -127,14 +127,22 @@ function youthMarketValueFor(o: number): number {
   return Math.min(500000, 100000 + (o - 70) * 15000);
 }
 
-export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng): T {
+/** A set-up's limit and targets by age for one tier, as a fill that shapes many players works them out once. */
+export interface YouthShapingFrame { limit: number; byAge: Record<number, number> }
+
+export function youthShapingFrame(setup: SetupInput, tierIn: unknown): YouthShapingFrame {
+  return { limit: pipelineLimit(setup, normalizeYouthTeamKey(tierIn)), byAge: computeAgePipelineTargetsByAge(setup) };
+}
+
+/** `frame`: the set-up's `youthShapingFrame` for this tier, when the caller holds it. */
+export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: unknown, setup: SetupInput, rng: SeededRng, frame?: YouthShapingFrame): T {
   const p = player as Rec;
   const tier = normalizeYouthTeamKey(tierIn);
   const band = setup.overallBands?.[tier];
   if (!band) return player;
   // The set-up is only read while a player is shaped: its tier limit (which the age pipeline
-  // below always needs) and targets by age are worked out once for him.
-  const limit = pipelineLimit(setup, tier);
+  // below always needs) and targets by age are worked out once for him, or once for a fill.
+  const limit = frame ? frame.limit : pipelineLimit(setup, tier);
   let value = band.min + ((rng() + rng()) / 2) * (band.max - band.min);
   value *= getYouthQualityFactor(setup);
   const profile = rollAcademyProfileOverall(rng, setup, tier, { intake: false });
@@ -144,7 +152,7 @@ export function shapeGeneratedYouthPlayer<T>(player: T, tierIn: unknown, _club: 
   p.age = age;
   p._baseAge = age;
   rollYouthTalent(p, setup, rng);
-  applyAgePipeline(p, tier, setup, rng, { intake: false }, limit, computeAgePipelineTargetsByAge(setup));
+  applyAgePipeline(p, tier, setup, rng, { intake: false }, limit, frame ? frame.byAge : computeAgePipelineTargetsByAge(setup));
   if (finite(p.marketValue)) p.marketValue = clamp(Math.round(p.marketValue * (0.01 + rng() * 0.015)), 0, 500000);
   else p.marketValue = youthMarketValueFor(p.overall as number);
   if (p.origin === undefined || p.origin === null || p.origin === '') p.origin = 'youth';

@@ -20,7 +20,7 @@ import {
   clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
   getYouthPositionGroup, getYouthPositionKey, r1, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
 } from './youth-rules';
-import { clampToPipelineWindow, pipelineLimit, rollAcademyProfileOverall, shapeGeneratedYouthPlayer } from './youth-shaping';
+import { clampToPipelineWindow, pipelineLimit, rollAcademyProfileOverall, shapeGeneratedYouthPlayer, youthShapingFrame, type YouthShapingFrame } from './youth-shaping';
 import { computeYouthSetupForClub, type SetupInput } from './youth-setup';
 import { computeYouthSquadTargets, type YouthTargets } from './youth-targets';
 
@@ -218,6 +218,8 @@ interface TierFill {
   seed: string; season: number; seasonal: boolean; taken: Set<string>;
   /** The world's senior ids, outside the seasonal intake; built on first use, when a tier has room. */
   world: (() => Set<string>) | null; store: EnsureYouthSquadsInput['store'];
+  /** The set-up's limit and targets by age for the tier, worked out for the first player shaped: the set-up is not changed during a fill. */
+  frame?: YouthShapingFrame;
 }
 
 function slotDescriptor(f: TierFill, b: number) {
@@ -230,7 +232,8 @@ function slotDescriptor(f: TierFill, b: number) {
  */
 function shapeSlot(f: TierFill, p: Rec, b: number, knownId?: string, knownKey?: string): void {
   const desc = slotDescriptor(f, b);
-  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)));
+  f.frame ??= youthShapingFrame(f.setup, f.tier);
+  shapeGeneratedYouthPlayer(p, f.tier, f.club, f.setup, createCpuYouthRngOfKey(knownKey ?? buildCpuYouthSeedKey(desc)), f.frame);
   p.id = knownId ?? buildCpuYouthPlayerId(desc);
   p.cpuSimulationVersion = VERSION;
   p.cpuYouthProvenanceSource = 'deterministic';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { computeAgePipelineLimits, computeStableAgePipelineAnchor, computeYouthSetupForClub, normalizeAcademyBaseline } from '../../../src/world/youth/youth-setup';
 import { computeYouthSquadTargets } from '../../../src/world/youth/youth-targets';
+import { shapeGeneratedYouthPlayer, youthShapingFrame } from '../../../src/world/youth/youth-shaping';
+import { mulberry32 } from '../../../src/app/core/seed';
 
 const context = (youth: number, extra: Record<string, unknown> = {}) => ({ facilities: { youth, training: youth }, professionalLevel: 'pro', leagueLevel: 1, ...extra });
 
@@ -49,5 +51,23 @@ describe('youth squad targets', () => {
     ['an explicit id set is used as it stands', { club: { id: 'abc' }, clubIdSet: new Set(['abc_U19']), config: { squads: { u19: 0 }, professionalLevel: 'pro' } }, { u19: 0, u17: 0, u15: 0 }],
   ])('%s', (_, input, expected) => {
     expect(computeYouthSquadTargets(input as never)).toEqual(expected);
+  });
+});
+
+describe('shaping with a fill\'s frame', () => {
+  it.each([
+    ['top club', { id: 'A', rating: 82 }, context(10)],
+    ['weak club', { id: 'W', rating: 38 }, context(2, { professionalLevel: 'amateur', leagueLevel: 6 })],
+    ['managed club', { id: 'M', rating: 55 }, context(7, { isManagedCareerContext: true, leagueLevel: 2 })],
+  ])('shapes every tier\'s player alike with the frame as without: %s', (_name, club, ctx) => {
+    const setup = computeYouthSetupForClub(club, ctx);
+    for (const tier of ['u19', 'u17', 'u15'] as const) {
+      const frame = youthShapingFrame(setup, tier);
+      for (let slot = 0; slot < 6; slot += 1) {
+        const make = () => ({ id: `P${slot}`, overall: 40 + slot * 5, TEM: 40, SCH: 45, PAS: 50, DRI: 42, DEF: 38, PHY: 55, TACT: 40, DISC: 41, marketValue: 20000, position: 'ZM' });
+        const plain = shapeGeneratedYouthPlayer(make(), tier, club, setup, mulberry32(slot + 7));
+        expect(shapeGeneratedYouthPlayer(make(), tier, club, setup, mulberry32(slot + 7), frame), `${tier} ${slot}`).toEqual(plain);
+      }
+    }
   });
 });
