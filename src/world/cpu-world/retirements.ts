@@ -21,7 +21,11 @@ const YOUTH_ID = /_U(15|17|19)$/;
 
 const positiveOrNull = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n !== 0 ? n : null; };
 const textOrNull = (v: unknown): string | null => (v === undefined || v === null || toText(v) === '' ? null : toText(v));
-const firstOf = (p: Rec, fields: readonly string[]): unknown => { for (const f of fields) if (p[f] !== undefined && p[f] !== null && p[f] !== '') return p[f]; return undefined; };
+// The first of a field's names that holds a value (not unset, not empty), each field read by its
+// name: a read by a key taken from a list is a slow generic lookup on every player archived.
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const firstOf3 = (a: unknown, b: unknown, c: unknown): unknown => (given(a) ? a : given(b) ? b : given(c) ? c : undefined);
+const firstOf5 = (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): unknown => (given(a) ? a : given(b) ? b : firstOf3(c, d, e));
 
 function compactAllTimeStats(p: Rec): Rec {
   const src = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
@@ -46,7 +50,7 @@ export function buildRetiredPlayerRecord(player: Rec, clubId: unknown, retiremen
   return {
     id: toText(player.id), firstName: first, lastName: last,
     fullName: toText(player.fullName) || toText(player.name) || [first, last].filter(Boolean).join(' '),
-    nationality: toText(firstOf(player, ['nationality', 'country', 'nation'])), primaryPosition: toText(firstOf(player, ['position', 'pos', 'mainPosition'])),
+    nationality: toText(firstOf3(player.nationality, player.country, player.nation)), primaryPosition: toText(firstOf3(player.position, player.pos, player.mainPosition)),
     birthYear: positiveOrNull(player.birthYear) ?? (age !== null ? retirementYear - age : null), retirementYear, careerStartYear: positiveOrNull(player.careerStartYear),
     lastClubId: lastClub, clubHistory: history,
     honours: Array.isArray(player.honours) ? player.honours : Array.isArray(player.titles) ? player.titles : [],
@@ -55,10 +59,10 @@ export function buildRetiredPlayerRecord(player: Rec, clubId: unknown, retiremen
     source: toText(player.source) || toText(player.playerSource) || (player.isGenerated ? 'generated' : 'database'),
     height_cm: positiveOrNull(player.height_cm ?? player.height), weight_kg: positiveOrNull(player.weight_kg ?? player.weight),
     foot: textOrNull(player.foot ?? player.preferredFoot), extraPositions: Array.isArray(player.extraPositions) ? player.extraPositions.slice(0, 6) : [],
-    faceAsset: textOrNull(firstOf(player, ['faceAsset', 'face', 'faceId', 'image', 'imagePath'])), faceRegion: textOrNull(player.faceRegion),
+    faceAsset: textOrNull(firstOf5(player.faceAsset, player.face, player.faceId, player.image, player.imagePath)), faceRegion: textOrNull(player.faceRegion),
     customFacePath: typeof player.customFacePath === 'string' && player.customFacePath ? player.customFacePath : null,
     usePlaceholderFace: player.usePlaceholderFace === true, retirementOverall: overall, overall,
-    peakOverall: positiveOrNull(firstOf(player, ['careerPeakOverall', 'peakOverall', 'maxOverallReached', 'overall', 'rating'])),
+    peakOverall: positiveOrNull(firstOf5(player.careerPeakOverall, player.peakOverall, player.maxOverallReached, player.overall, player.rating)),
     talent: positiveOrNull(player.talent), isRetired: true, retired: true,
   };
 }

@@ -20,6 +20,18 @@ describe('retirements and the archive', () => {
     expect((store.career as MarketRecord).transfers.playerClubHistoryRevision).toBe(4);
   });
 
+  it.each([
+    ['the first names', { nationality: 'Chile', country: 'Peru', position: 'ST', pos: 'IV', faceAsset: 'f1', face: 'f2', careerPeakOverall: 81, overall: 70 }, ['Chile', 'ST', 'f1', 81]],
+    ['older names past empty and unset ones', { nationality: '', country: null, nation: 'Peru', pos: '', mainPosition: 'LV', faceAsset: '', faceId: 'f3', peakOverall: null, maxOverallReached: '', rating: 64 }, ['Peru', 'LV', 'f3', 64]],
+    ['the last names', { nation: 'Wales', mainPosition: 'TW', imagePath: 'img.png', rating: 52 }, ['Wales', 'TW', 'img.png', 52]],
+    ['none set', { nation: '', position: null }, ['', '', null, null]],
+  ])('archives a player\'s nation, position, face and peak from the first of their names that holds a value: %s', (_name, fields, expected) => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    const p = { id: `r-${_name}`, clubId: 'A', age: 33, ...fields };
+    const record = retireCpuPlayer(store as never, p, 'A', 2026)!;
+    expect([record.nationality, record.primaryPosition, record.faceAsset, record.peakOverall]).toEqual(expected);
+  });
+
   it('gives a very weak free agent of one year 0.728, and never retires a strong one for inactivity', () => {
     expect(getInactivityRetirementChance(45, 55, 0, 1, 25)).toBeCloseTo(0.728, 10);
     expect(getInactivityRetirementChance(70, 60, 0, 5, 31)).toBeNull();
