@@ -88,6 +88,16 @@ export interface TopologyInput {
 
 const emptyGroup = () => ({ clubs: 0, clubsWithYouth: 0, currentPlayers: 0, targetPlayers: 0, missingToTarget: 0, aboveTarget: 0, u15Players: 0, u17Players: 0, u19Players: 0 });
 
+/** Adds a club's figures to one group of a breakdown, opening the group on its first club. */
+function addToGroup(map: Record<string, ReturnType<typeof emptyGroup>>, key: string, counts: Record<Tier, number>, total: number, target: number,
+  missing: number, above: number): void {
+  const g = (map[key] ??= emptyGroup());
+  g.clubs += 1;
+  if (total > 0) g.clubsWithYouth += 1;
+  g.currentPlayers += total; g.targetPlayers += target; g.missingToTarget += missing; g.aboveTarget += above;
+  g.u15Players += counts.u15; g.u17Players += counts.u17; g.u19Players += counts.u19;
+}
+
 /** The world's youth in one pass over the boundary clubs. */
 export function summarizeYouthTopology(input: TopologyInput) {
   const s = {
@@ -127,13 +137,10 @@ export function summarizeYouthTopology(input: TopologyInput) {
     s.totalMissingToTarget += missing;
     s.totalAboveTarget += above;
     if (unexpected) s.clubsWithUnexpectedAgeGroups += 1;
-    for (const [map, key] of [[s.byLeagueLevel, levelKey(club, input.leagueByName)], [s.byClubStrength, strengthKey(club)], [s.byAcademyLevel, academy]] as const) {
-      const g = (map[key] ??= emptyGroup());
-      g.clubs += 1;
-      if (total > 0) g.clubsWithYouth += 1;
-      g.currentPlayers += total; g.targetPlayers += target; g.missingToTarget += missing; g.aboveTarget += above;
-      g.u15Players += counts.u15; g.u17Players += counts.u17; g.u19Players += counts.u19;
-    }
+    // The club counts in its league level's group, its strength's and its academy's, in that order.
+    addToGroup(s.byLeagueLevel, levelKey(club, input.leagueByName), counts, total, target, missing, above);
+    addToGroup(s.byClubStrength, strengthKey(club), counts, total, target, missing, above);
+    addToGroup(s.byAcademyLevel, academy, counts, total, target, missing, above);
   }
   s.totalYouth = s.totalCurrentPlayers;
   return s;
