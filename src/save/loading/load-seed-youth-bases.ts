@@ -63,7 +63,9 @@ function rebuildsOnItsOwn(row: Rec): boolean {
   const overlay = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = overlay && Array.isArray(overlay.values) ? overlay.values : [];
   const mask = overlay ? Number(overlay.baseMask) || 0 : 0;
-  if (!ATTRIBUTE_ORDER.some((_, i) => (mask & (1 << i)) !== 0 && typeof values[i] === 'number')) return false;
+  let anySeeded = false;
+  for (let i = 0; i < ATTRIBUTE_ORDER.length && !anySeeded; i++) anySeeded = (mask & (1 << i)) !== 0 && typeof values[i] === 'number';
+  if (!anySeeded) return false;
   return descriptorSetsPlannedFields(row, DRAWN_FIELD_PLAN);
 }
 

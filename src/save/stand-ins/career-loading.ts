@@ -50,7 +50,6 @@ const OVERLAY_SKIPS = new Set([...DESCRIPTOR_ONLY, ...UNSAFE_KEYS]);
 
 const PROFILE_FIELDS = new Set(['potential', 'morale', 'form', 'baseOverallForDev', '_youthGrowthThisSeason']);
 const ATTRIBUTE_INDEX = new Map<string, number>(ATTRIBUTE_ORDER.map((code, i) => [code, i]));
-const hasOwn = (record: Rec, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Player fields as `descriptorSetsFields` asks about them, each field's fixed answers worked out once. */
 export interface DescriptorFieldPlan {
@@ -98,7 +97,8 @@ export function descriptorSetsPlannedFields(descriptor: Rec, plan: DescriptorFie
   for (let n = 0; n < fields.length; n++) {
     const f = fields[n] as string;
     const kind = kinds[n] as number;
-    if ((kind & 1) !== 0 || ((kind & 2) === 0 && hasOwn(current, f)) || (inline && hasOwn(inline, f))) continue;
+    if ((kind & 1) !== 0 || ((kind & 2) === 0 && Object.prototype.hasOwnProperty.call(current, f))
+      || (inline && Object.prototype.hasOwnProperty.call(inline, f))) continue;
     if (profile && (kind & 4) !== 0 && profile[f] !== null && profile[f] !== undefined) continue;
     if (exact) return false;
     if (f === 'overall' || f === 'rating') continue;
@@ -169,8 +169,9 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
     if (base) for (const k of HIDDEN) if (base[k] !== undefined) Object.defineProperty(p, k, { value: base[k], enumerable: false, writable: true, configurable: true });
   }
   // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
-  // a world's youth descriptors over their players here.
-  for (const k in current) if (hasOwn(current, k) && !OVERLAY_SKIPS.has(k)) p[k] = current[k];
+  // a world's youth descriptors over their players here. The own-key test is written out in the loop, where
+  // the engine answers it from the key walk itself instead of a lookup per key.
+  for (const k in current) if (Object.prototype.hasOwnProperty.call(current, k) && !OVERLAY_SKIPS.has(k)) p[k] = current[k];
   p.id = options.id || str(descriptor.id) || str(p.id);
   p.clubId = descriptor.clubId;
   if (options.noteSquad !== false) p.__saveSquadId = descriptor.squadId;
@@ -210,14 +211,19 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: Rec, base?: Rec
   const overlay = isRecord(current.__seedAttributeOverlay) ? current.__seedAttributeOverlay : {};
   const shares = distributeOverallDelta(p, delta);
   const core: readonly string[] = isGoalkeeper(p) ? GOALKEEPER_CORE : OUTFIELD_CORE;
-  ATTRIBUTE_ORDER.forEach((code, i) => {
-    if (typeof overlay[code] === 'number') { p[code] = overlay[code]; return; }
-    const fromSeed = seed.attributes as Rec;
-    if (core.includes(code) && typeof fromSeed[code] === 'number') {
-      p[code] = Math.max(20, Math.min(99, Math.round((fromSeed[code] as number) + (shares[code] ?? 0))));
-      return;
+  const fromSeed = seed.attributes as Rec;
+  // Each attribute from the overlay, else a core one from the seed with its share of the delta,
+  // else the identity value; a plain loop, as a load runs this for every saved youth player.
+  for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
+    const code = ATTRIBUTE_ORDER[i] as string;
+    const own = overlay[code];
+    if (typeof own === 'number') { p[code] = own; continue; }
+    const seeded = fromSeed[code];
+    if (typeof seeded === 'number' && core.includes(code)) {
+      p[code] = Math.max(20, Math.min(99, Math.round(seeded + (shares[code] ?? 0))));
+      continue;
     }
     if (typeof values[i] === 'number') p[code] = values[i];
-  });
+  }
   return p;
 }
