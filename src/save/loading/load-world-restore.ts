@@ -23,6 +23,8 @@ import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIdsWork, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
+import { computeStartingBudget } from '../../world/players/budgets';
+import { findLeagueForClub } from '../../world/players/nationality';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
@@ -187,6 +189,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
     savedIds, managedSquadIds: managedRestoreSkips(str(career.clubId)),
   });
   await yieldToEventLoop();
+  const worldClubs = clubs.length;
   const result = await PlayerGen.regenerateSquadsForCareer(career.careerSeed, clubs, ctx.editorPlayers, new Date(seedYear.year, 6, 1), {
     returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
     onSquadGenerated: (squadId, players, info) => { if (!skipObserving.has(squadId)) noted.push([squadId, players, info]); },
@@ -201,10 +204,47 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+  addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
   return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null, youthRowSeeds: savedYouth?.rowSeeds ?? null };
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  for (const v of values) if (v !== undefined && v !== null) return v;
+  return undefined;
+}
+
+/**
+ * The youth teams' club records the rebuild made (it adds them after the clubs it was given) join
+ * the store's clubs, as a new career's world holds them after its clubs: the world leagues' youth
+ * matches and every other look-up by a youth team's id find its club after a load as before it.
+ * Each takes the starting budget a new career gives a youth team (the record copies its parent's);
+ * a youth team the store holds already keeps its record.
+ */
+export function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>, careerSeed: unknown): number {
+  if (!Array.isArray(store.clubs)) return 0;
+  const clubs = store.clubs as unknown[];
+  const known = new Set<string>();
+  for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
+  const leagues = asList(store.leagues);
+  let added = 0;
+  for (const c of rebuilt) {
+    if (!isRecord(c) || c.isYouthTeam !== true || known.has(str(c.id))) continue;
+    const id = str(c.id);
+    known.add(id);
+    const league = findLeagueForClub(c, leagues);
+    const squad = squads[id];
+    c.budget = computeStartingBudget(c, careerSeed, {
+      squad: Array.isArray(squad) ? squad : [], isCpuClub: true,
+      leagueCountry: league ? firstPresent(league.databaseNation, league.country, league.nation, league.region) : undefined,
+      leagueName: league?.name ?? c.league,
+    });
+    clubs.push(c);
+    added += 1;
+  }
+  return added;
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
+import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../src/world/players/new-world';
+import { getCurrentClubStrength } from '../../src/world/club-strength';
+import { addRebuiltYouthTeamClubs } from '../../src/save/loading/load-world-restore';
+import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../world/players/helpers';
+
+type Rec = Record<string, unknown>;
+let restore: () => void;
+
+const worldClubs = (): Rec[] => [
+  ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
+  ...Array.from({ length: 3 }, (_, i) => club(`E${i}`, 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' })),
+  club('Z', 55, { league: '2. Bundesliga', leagueId: 'de2' }),
+  { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
+];
+
+beforeEach(() => {
+  useFixtureWorld({ leagues: LEAGUES });
+  installDatabaseSettingsRuntime(null);
+  restore = silenceLogs();
+});
+afterEach(() => restore());
+
+describe('youth teams of a loaded world', () => {
+  it('a loaded world holds the youth teams of the new career, after its clubs, and their matches are as strong as before', async () => {
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const youthTeams = w.clubs.filter((c) => c.isYouthTeam === true);
+    expect(youthTeams.length).toBeGreaterThan(0);
+    // A save keeps the clubs without the youth teams; the load rebuilds the world from them.
+    const savedClubs = JSON.parse(JSON.stringify(w.clubs.filter((c) => c.isYouthTeam !== true))) as Rec[];
+    const store: Rec = { clubs: JSON.parse(JSON.stringify(savedClubs)) };
+    const rebuilt = [...savedClubs];
+    const bundle = await regenerateSquadsForCareer(77, rebuilt, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+      squadsByClub: Record<string, Rec[]>;
+    };
+    expect(addRebuiltYouthTeamClubs(store, rebuilt.slice(savedClubs.length), bundle.squadsByClub, 77)).toBe(youthTeams.length);
+    expect(JSON.parse(JSON.stringify(store.clubs))).toEqual(JSON.parse(JSON.stringify(w.clubs)));
+
+    // A youth team plays its world-league matches with its squad's strength only when its club is found.
+    const team = youthTeams[0] as Rec;
+    const id = String(team.id);
+    const found = (store.clubs as Rec[]).find((c) => c.id === id) ?? null;
+    const strength = (clubRecord: Rec | null, squads: Record<string, unknown>) =>
+      getCurrentClubStrength(id, { club: clubRecord as never, squadsByClub: squads as never, fallbackRating: 50 });
+    expect(strength(found, bundle.squadsByClub)).toBe(strength(team, w.squadsByClub));
+    expect(strength(null, bundle.squadsByClub)).not.toBe(strength(team, w.squadsByClub));
+  });
+
+  it('a youth team the store holds already keeps its record, and a senior club of the rebuild is never added', () => {
+    const held = { id: 'B1_U19', name: 'Held U19', isYouthTeam: true };
+    const store: Rec = { clubs: [{ id: 'B1' }, held] };
+    const added = addRebuiltYouthTeamClubs(store, [
+      { id: 'B1_U19', name: 'Rebuilt U19', isYouthTeam: true }, { id: 'B1_U17', rating: 40, isYouthTeam: true }, { id: 'B2' }, null,
+    ], {}, 77);
+    expect(added).toBe(1);
+    expect((store.clubs as Rec[]).map((c) => c.id)).toEqual(['B1', 'B1_U19', 'B1_U17']);
+    expect((store.clubs as Rec[])[1]).toBe(held);
+    expect(addRebuiltYouthTeamClubs({ clubs: null }, [{ id: 'X_U19', isYouthTeam: true }], {}, 77)).toBe(0);
+  });
+});
