@@ -204,6 +204,8 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
+  // The youth teams' budgets take a slice of their own: the rebuild's last step ends just before.
+  await yieldToEventLoop();
   addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
