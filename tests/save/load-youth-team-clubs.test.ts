@@ -34,7 +34,7 @@ describe('youth teams of a loaded world', () => {
     const bundle = await regenerateSquadsForCareer(77, rebuilt, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
       squadsByClub: Record<string, Rec[]>;
     };
-    expect(addRebuiltYouthTeamClubs(store, rebuilt.slice(savedClubs.length), bundle.squadsByClub, 77)).toBe(youthTeams.length);
+    expect(await addRebuiltYouthTeamClubs(store, rebuilt.slice(savedClubs.length), bundle.squadsByClub, 77)).toBe(youthTeams.length);
     expect(JSON.parse(JSON.stringify(store.clubs))).toEqual(JSON.parse(JSON.stringify(w.clubs)));
 
     // A youth team plays its world-league matches with its squad's strength only when its club is found.
@@ -47,15 +47,15 @@ describe('youth teams of a loaded world', () => {
     expect(strength(null, bundle.squadsByClub)).not.toBe(strength(team, w.squadsByClub));
   });
 
-  it('a youth team the store holds already keeps its record, and a senior club of the rebuild is never added', () => {
+  it('a youth team the store holds already keeps its record, and a senior club of the rebuild is never added', async () => {
     const held = { id: 'B1_U19', name: 'Held U19', isYouthTeam: true };
     const store: Rec = { clubs: [{ id: 'B1' }, held] };
-    const added = addRebuiltYouthTeamClubs(store, [
+    const added = await addRebuiltYouthTeamClubs(store, [
       { id: 'B1_U19', name: 'Rebuilt U19', isYouthTeam: true }, { id: 'B1_U17', rating: 40, isYouthTeam: true }, { id: 'B2' }, null,
     ], {}, 77);
     expect(added).toBe(1);
     expect((store.clubs as Rec[]).map((c) => c.id)).toEqual(['B1', 'B1_U19', 'B1_U17']);
     expect((store.clubs as Rec[])[1]).toBe(held);
-    expect(addRebuiltYouthTeamClubs({ clubs: null }, [{ id: 'X_U19', isYouthTeam: true }], {}, 77)).toBe(0);
+    expect(await addRebuiltYouthTeamClubs({ clubs: null }, [{ id: 'X_U19', isYouthTeam: true }], {}, 77)).toBe(0);
   });
 });

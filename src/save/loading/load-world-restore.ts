@@ -204,9 +204,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   const bundle = result as unknown as Rec;
   const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
   const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as Record<string, Rec>;
-  // The youth teams' budgets take a slice of their own: the rebuild's last step ends just before.
-  await yieldToEventLoop();
-  addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
+  await addRebuiltYouthTeamClubs(ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
@@ -225,8 +223,12 @@ function firstPresent(...values: unknown[]): unknown {
  * Each takes the starting budget a new career gives a youth team (the record copies its parent's);
  * a youth team the store holds already keeps its record.
  */
-export function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>, careerSeed: unknown): number {
+export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[], squads: Readonly<Record<string, unknown>>,
+  careerSeed: unknown): Promise<number> {
   if (!Array.isArray(store.clubs)) return 0;
+  // The budgets of a medium world's 1,770 youth teams take some 20 ms: in slices, after the rebuild's last one.
+  await yieldToEventLoop();
+  let sliceStart = sliceStartForNewPass();
   const clubs = store.clubs as unknown[];
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
@@ -245,6 +247,7 @@ export function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unknown[]
     });
     clubs.push(c);
     added += 1;
+    if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }
   }
   return added;
 }
