@@ -278,6 +278,35 @@ describe('the manager talk and the match-day marking', () => {
     const others = markUnavailablePlayersForFixture({ id: 'G', homeTeamId: 'C', awayTeamId: 'D', date: day(2025, 9, 5) }, squad, s);
     expect(others[0].isUnavailable).toBe(false);
   });
+
+  // The copy must be what a plain spread of the player plus the marks gives: the same fields in the same order,
+  // the same values (nested records shared, not copied), a plain object, the player himself untouched.
+  const tag = Symbol('tag');
+  test.each([
+    ['a plain player', {}],
+    ['a player who still carries earlier marks', { isUnavailable: true, nationalTeamDutyNation: 'X', zLater: 1 }],
+    ['a record read from a save with a "__proto__" field', JSON.parse('{"__proto__": {"x": 1}, "later": 2}') as Record<string, unknown>],
+    ['a record with a symbol field', { [tag]: 'kept' }],
+  ])('a marked copy of %s has the fields, order and values of a spread copy', (_name, extra) => {
+    const s = setTier('amateur');
+    s.career.unavailableByFixture = { '2025-08-10_B_A': [{ playerId: 'A-P1', fullName: 'x', position: 'TW', reasonKey: 'inbox.absences.reasons.29' }] };
+    const squad = s.squadsByClub.A.map((p) => ({ ...p, ...extra }) as Player);
+    const fields = (list: Player[]) => list.map((p) => [Reflect.ownKeys(p), structuredClone(Object.fromEntries(Object.entries(p)))]);
+    const before = fields(squad);
+    const marked = markUnavailablePlayersForFixture({ id: 'F1', homeTeamId: 'B', awayTeamId: 'A', date: day(2025, 8, 10) }, squad, s);
+    marked.forEach((m, i) => {
+      const p = squad[i];
+      const m2 = m as unknown as Record<string, unknown>;
+      const spread = { ...p, isOnNationalTeamDuty: m2.isOnNationalTeamDuty, nationalTeamDuty: m2.nationalTeamDuty,
+        nationalTeamDutyNation: m2.nationalTeamDutyNation, nationalTeamDutyTeamId: m2.nationalTeamDutyTeamId, isUnavailable: m2.isUnavailable };
+      expect(m).not.toBe(p);
+      expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+      expect(Reflect.ownKeys(m)).toEqual(Reflect.ownKeys(spread));
+      for (const k of Reflect.ownKeys(spread)) expect(Object.getOwnPropertyDescriptor(m, k)).toEqual(Object.getOwnPropertyDescriptor(spread, k));
+    });
+    expect(marked.map((m) => m.isUnavailable)).toEqual(squad.map((_, i) => i === 0));
+    expect(fields(squad)).toEqual(before);
+  });
 });
 
 describe('training and reminder mails', () => {

@@ -274,6 +274,45 @@ describe('creation', () => {
   });
 });
 
+describe('the player records a match writes to', () => {
+  // The engine plays with marked copies of both squads: live stamina goes into the copies, the squads in the
+  // store keep every field as it was, and the records the engine hands out are those copies.
+  it('writes live stamina into its own marked copies and leaves the store\'s players as they were', () => {
+    const fixture = world.leagueFixtures[1];
+    const squadsByClub = (world.store as unknown as { squadsByClub: Record<string, Rec[]> }).squadsByClub;
+    const stored = { home: squadsByClub[String(fixture.homeTeamId)], away: squadsByClub[String(fixture.awayTeamId)] };
+    const fields = (list: Rec[]) => list.map((p) => [Reflect.ownKeys(p), structuredClone(p)]);
+    const before = { home: fields(stored.home), away: fields(stored.away) };
+    const e = engineFor(fixture);
+    for (let i = 0; i < 25; i += 1) e.advance(12);
+    expect(e.state.matchTime).toBe(300);
+    const marks = ['isOnNationalTeamDuty', 'nationalTeamDuty', 'nationalTeamDutyNation', 'nationalTeamDutyTeamId', 'isUnavailable'];
+    const agents = e.getSpatialState().players;
+    const onPitch = e.getLineupPlayers();
+    for (const side of ['home', 'away'] as const) {
+      expect(fields(stored[side])).toEqual(before[side]);
+      const copies = side === 'home' ? e.homeSquad : e.awaySquad;
+      expect(copies).toHaveLength(stored[side].length);
+      copies.forEach((c, i) => {
+        const p = stored[side][i];
+        expect(c).not.toBe(p);
+        const played = agents.some((a) => a.playerRef === c);
+        expect(Reflect.ownKeys(c)).toEqual([...Reflect.ownKeys(p), ...marks.filter((k) => !(k in p)), ...(played ? ['_liveStamina'] : [])]);
+        for (const k of Object.keys(p)) expect(c[k]).toBe(p[k]);
+      });
+      const sideAgents = agents.filter((a) => a.team === side);
+      expect(sideAgents).toHaveLength(11);
+      for (const a of sideAgents) {
+        expect(copies).toContain(a.playerRef);
+        expect(a.playerRef?._liveStamina).toBe(a.liveStamina);
+        expect(e.getPlayerStats()[side][a.playerId]).toBeDefined();
+      }
+      expect(onPitch[side]).toEqual(sideAgents.map((a) => a.playerRef));
+      onPitch[side].forEach((p, i) => expect(p).toBe(sideAgents[i].playerRef));
+    }
+  });
+});
+
 describe('the clock text', () => {
   it.each<[string, number, string]>([
     ['H1', 0, '00:00'], ['H1', 307, '05:07'], ['H1', 2700, '45:00'], ['H1', 2700.5, '45+1'], ['H1', 2730, '45+1'], ['H1', 2761, '45+2'],
