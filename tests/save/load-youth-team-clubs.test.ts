@@ -3,17 +3,11 @@ import { installDatabaseSettingsRuntime } from '../../src/world/database/databas
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../src/world/players/new-world';
 import { getCurrentClubStrength } from '../../src/world/club-strength';
 import { addRebuiltYouthTeamClubs } from '../../src/save/loading/load-world-restore';
-import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../world/players/helpers';
+import { LEAGUES, silenceLogs, useFixtureWorld, worldClubs } from '../world/players/helpers';
 
 type Rec = Record<string, unknown>;
 let restore: () => void;
 
-const worldClubs = (): Rec[] => [
-  ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
-  ...Array.from({ length: 3 }, (_, i) => club(`E${i}`, 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' })),
-  club('Z', 55, { league: '2. Bundesliga', leagueId: 'de2' }),
-  { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
-];
 
 beforeEach(() => {
   useFixtureWorld({ leagues: LEAGUES });

@@ -32,6 +32,14 @@ export function club(id: string, rating: number, extra: Rec = {}): Rec {
 }
 
 /** A quiet console for runs that log per club. */
+/** A small world: eight clubs of one league, three of another, a lone second-division club and the free agents. */
+export const worldClubs = (): Rec[] => [
+  ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
+  ...Array.from({ length: 3 }, (_, i) => club(`E${i}`, 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' })),
+  club('Z', 55, { league: '2. Bundesliga', leagueId: 'de2' }),
+  { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
+];
+
 export function silenceLogs(): () => void {
   const log = console.log;
   console.log = () => undefined;

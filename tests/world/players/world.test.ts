@@ -6,17 +6,11 @@ import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { generateSquadMaintenancePlayersForClub } from '../../../src/world/players/maintenance';
 import { createNewCareerStateFast, regenerateSquadsForCareer } from '../../../src/world/players/new-world';
 import { buildCpuYouthPlayerId } from '../../../src/world/players/youth-seed';
-import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld } from './helpers';
+import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs } from './helpers';
 
 type Rec = Record<string, unknown>;
 let restore: () => void;
 
-const worldClubs = (): Rec[] => [
-  ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
-  ...Array.from({ length: 3 }, (_, i) => club(`E${i}`, 78, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' })),
-  club('Z', 55, { league: '2. Bundesliga', leagueId: 'de2' }),
-  { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
-];
 
 beforeEach(() => {
   useFixtureWorld({ leagues: LEAGUES });
