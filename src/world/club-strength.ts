@@ -12,8 +12,17 @@ export interface ClubStrengthOptions {
   /** The computer world's record (`cpuWorld`), whose `clubDeltas` hold per-club deltas. */
   state?: { clubDeltas?: Record<string, { reputationDelta?: number; sportingMomentum?: number; squadQualityDelta?: number }> } | null;
   strengthCache?: Map<string, number> | null;
+  /** Best-eleven strengths of squads already read today, by their list (see `KnownSquadStrength`). */
+  squadStrengths?: ReadonlyMap<readonly unknown[], KnownSquadStrength> | null;
   fallbackRating?: number;
 }
+
+/**
+ * A squad's `squadStrength` as it was read, with the squad's length then. A pass that walks
+ * the squad anyway notes it, so a later strength of the same list on the same day takes it
+ * instead of walking the players again; a list whose length has changed since is read again.
+ */
+export interface KnownSquadStrength { length: number; strength: number | null }
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -70,7 +79,8 @@ export function getCurrentClubStrength(clubId: unknown, options: ClubStrengthOpt
   const rating = finite(club?.rating) ?? fallback;
   const d = options.state?.clubDeltas?.[id];
   const deltas = 0.25 * (finite(d?.reputationDelta) ?? 0) + (finite(d?.sportingMomentum) ?? 0) + (finite(d?.squadQualityDelta) ?? 0);
-  const fromSquad = club ? squadStrength(squad) : null;
+  const known = club && squad ? options.squadStrengths?.get(squad) : undefined;
+  const fromSquad = !club ? null : known !== undefined && known.length === squad?.length ? known.strength : squadStrength(squad);
   const raw = fromSquad === null ? rating + deltas : 0.82 * fromSquad + 0.18 * rating + deltas;
   const strength = Math.min(99, Math.max(20, raw));
   options.strengthCache?.set(key, strength);

@@ -79,7 +79,7 @@ let buyerStrengths: Float64Array = new Float64Array(16);
 let buyerSizes: Float64Array = new Float64Array(16);
 let buyerWeights: Float64Array = new Float64Array(16);
 // One set of strength options and one signing check, refilled for each club.
-const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null };
+const strengthOptions: ClubStrengthOptions = { club: null, squadsByClub: null, state: null, strengthCache: null, squadStrengths: null };
 const signCheck: SignCheck = { squadSize: 0, counters: null, clubRating: 0, leagueLevel: 1, crowdedRoll: 1 };
 const CONTRACTED_PLAYER_MOVE = { isFreeAgent: false, allowListedRelax: true } as const;
 // The player's side of the destination check, taken once a pick (see below).
@@ -112,6 +112,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   strengthOptions.squadsByClub = store.squadsByClub as never;
   strengthOptions.state = cpuWorld as never;
   strengthOptions.strengthCache = context?.clubStrengthById ?? null;
+  strengthOptions.squadStrengths = context?.squadStrengths ?? null;
   for (let i = 0; i < interested.length; i++) {
     const id = text(interested[i]);
     if (!id) continue;
@@ -140,6 +141,7 @@ export function pickInterestedBuyerClub(player: MarketRecord | null | undefined,
   strengthOptions.squadsByClub = null;
   strengthOptions.state = null;
   strengthOptions.strengthCache = null;
+  strengthOptions.squadStrengths = null;
   if (n === 0) return null;
   const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
   const O = numberOrDefault(player.overall ?? player.rating, 60);

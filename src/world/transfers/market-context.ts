@@ -17,6 +17,7 @@ import type { ClubQualityView } from './squad-analysis';
 import { isUserLocked } from './transfer-requests';
 import { setRuntimePerfInfo } from './transfer-state-ops';
 import { careerSeedOf, excludedClubId, isCpuAutomation, marketStore, round1, squadOf, text, type MarketRecord, type MarketStore } from './market-records';
+import { squadStrength, type KnownSquadStrength } from '../club-strength';
 
 export interface CpuMarketContext {
   key: string;
@@ -44,6 +45,8 @@ export interface CpuMarketContext {
   clubStrengthById: Map<string, number>;
   groupCountsByClub: Map<string, GroupCounts>;
   qualityByClub: Map<string, ClubQualityView>;
+  /** The best-eleven strengths of the squads the full context walked today, by list. */
+  squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
   cycleIndex: number;
   windowKey: string;
   /** Where the scoped players with interested clubs are (full context only); see `noteInterestWritten`. */
@@ -386,16 +389,19 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
 // only when moves are carried out, after the market's steps. So the steps of one day
 // share these caches whichever context mode they build; a new day (or another world)
 // starts empty.
-interface DayCaches { day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts>; qualityByClub: Map<string, ClubQualityView> }
+interface DayCaches {
+  day: string; stamp: string; squadMetaByClub: Map<string, unknown>; clubStrengthById: Map<string, number>; groupCountsByClub: Map<string, GroupCounts>; qualityByClub: Map<string, ClubQualityView>;
+  squadStrengths: Map<readonly unknown[], KnownSquadStrength>;
+}
 const dayCaches = new WeakMap<object, DayCaches>();
 
-const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub });
+const pick = (c: DayCaches) => ({ squadMetaByClub: c.squadMetaByClub, clubStrengthById: c.clubStrengthById, groupCountsByClub: c.groupCountsByClub, qualityByClub: c.qualityByClub, squadStrengths: c.squadStrengths });
 
 function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches {
   const holder = (store.squadsByClub ?? store) as object;
   const hit = dayCaches.get(holder);
   if (hit?.day === day && hit.stamp === stamp) return hit;
-  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map() };
+  const fresh: DayCaches = { day, stamp, squadMetaByClub: new Map(), clubStrengthById: new Map(), groupCountsByClub: new Map(), qualityByClub: new Map(), squadStrengths: new Map() };
   dayCaches.set(holder, fresh);
   return fresh;
 }
@@ -487,10 +493,14 @@ export function* cpuMarketContextWork(career: MarketRecord, state: TransferState
   const eliteCandidates: MarketRecord[] = [];
   const eliteOveralls: number[] = [];
   const interestScan: InterestScan | null = mode === 'full' ? { holders: [], written: [], squads: new Map(), complete: true } : null;
+  // The interest deals' buyers are mostly squads walked here: their best eleven is noted while
+  // the players are at hand, and a strength asked of the same list later today takes it.
+  const squadStrengths = scan.length > 0 ? dayCachesOf(store, day, scope.stamp).squadStrengths : null;
   // Once a day over some thirty thousand players: indexed loops allocate no iterator results.
   for (let c = 0; c < scan.length; c++) {
     const squad = squadOf(store, scan[c]);
     interestScan?.squads.set(scan[c], { squad, start: scopedPlayers.length });
+    if (squadStrengths && squad.length > 0) squadStrengths.set(squad, { length: squad.length, strength: squadStrength(squad as never) });
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p) continue;

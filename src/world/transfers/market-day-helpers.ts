@@ -60,6 +60,7 @@ export function getCachedClubStrength(context: SquadMetaHolder | null | undefine
   return getCurrentClubStrength(id, {
     club: record as never, squadsByClub: store.squadsByClub as never,
     state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+    squadStrengths: context?.squadStrengths ?? null,
   });
 }
 

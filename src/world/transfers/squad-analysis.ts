@@ -4,7 +4,7 @@
 // pending moves, the window targets and the roster-health plan of a strong club.
 
 import { seededInt } from '../../app/core/seed';
-import { getCurrentClubStrength, keepBestIn } from '../club-strength';
+import { getCurrentClubStrength, keepBestIn, type KnownSquadStrength } from '../club-strength';
 import { getClubsById } from '../ownership/transfer-runtime';
 import type { TransferState } from '../transfer-state';
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
@@ -55,6 +55,7 @@ export interface ClubSquadMeta {
 /** What the analysis needs of a market context: its per-day caches. */
 export interface SquadMetaHolder {
   squadMetaByClub: Map<string, unknown>; clubStrengthById?: Map<string, number>; groupCountsByClub?: Map<string, GroupCounts>; qualityByClub?: Map<string, ClubQualityView>;
+  squadStrengths?: Map<readonly unknown[], KnownSquadStrength>;
 }
 
 /** A buyer's strength and core averages, as his squad analysis gives them. */
@@ -165,6 +166,7 @@ export function getClubSquadMeta(context: SquadMetaHolder | null | undefined, cl
   }
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context?.clubStrengthById ?? null,
+    squadStrengths: context?.squadStrengths ?? null,
   });
   const power = resolveClubRecruitmentPower(record ?? { id }, store);
   const level = resolveClubLeagueLevel(record, store);
@@ -266,6 +268,7 @@ export function getClubQualityView(context: SquadMetaHolder, clubId: unknown, cl
   for (const g of POSITION_GROUPS) positionCoreAverage[g] = averageIn(qualityCore[g], kept[g], CORE_SIZES[g]);
   const strength = getCurrentClubStrength(id, {
     club: record as never, squad: squad as never, state: (store.career as MarketRecord | null)?.cpuWorld ?? null, strengthCache: context.clubStrengthById ?? null,
+    squadStrengths: context.squadStrengths ?? null,
   });
   const view: ClubQualityView = { strength, core18Average: core18 || strength, positionCoreAverage };
   cache.set(id, view);

@@ -9,6 +9,8 @@ import { buildCpuMarketContext, getSeasonElitePlayerPool, interestHolderPlaces, 
 import { mulberry32 } from '../../../src/app/core/seed';
 import type { MarketScopeIndex } from '../../../src/world/transfers/market-scope';
 import type { MarketRecord, MarketStore } from '../../../src/world/transfers/market-records';
+import { getCurrentClubStrength, squadStrength } from '../../../src/world/club-strength';
+import type { Player } from '../../../src/app/core/types';
 
 /** Twelve computer clubs of two nations with squads, free agents and a few listed players. */
 function world(date: string): MarketStore {
@@ -165,6 +167,29 @@ describe('the market day', () => {
     // A player missing from his club's squad cannot be placed: every list is read again.
     noteInterestWritten(ctx, marketPlayer('STRAY', 'c5'), store);
     expect(interestHolderPlaces(ctx)).toBeNull();
+    resetCpuMarketContexts();
+  });
+
+  it("notes each walked squad's best eleven as a strength reads it, and reads a list again once it has changed in length", () => {
+    const store = world('2025-07-06');
+    const career = store.career as MarketRecord;
+    const state = ensureCareerTransfers(career)!;
+    // A player with a rating but no overall counts for the context's lists, not for a squad's strength.
+    addPlayers(store, 'c5', [{ ...marketPlayer('c5-rated', 'c5', { rating: 95 }), overall: undefined }]);
+    resetCpuMarketContexts();
+    const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
+    const squads = Object.entries(store.squadsByClub).filter(([id]) => ctx.squadStrengths.has(store.squadsByClub[id] as MarketRecord[]));
+    expect(squads.map(([id]) => id)).toContain('c5');
+    for (const [, squad] of squads) expect(ctx.squadStrengths.get(squad as MarketRecord[])?.strength).toBe(squadStrength(squad as Player[]));
+    const strengthOf = (id: string, noted: boolean) => getCurrentClubStrength(id, {
+      club: ctx.clubsById.get(id) as never, squadsByClub: store.squadsByClub as never, squadStrengths: noted ? ctx.squadStrengths : null,
+    });
+    const before = strengthOf('c5', false);
+    expect(strengthOf('c5', true)).toBe(before);
+    // A signing after the walk: the list is the same, its best eleven is not.
+    addPlayers(store, 'c5', [marketPlayer('c5-star', 'c5', { overall: 99 })]);
+    expect(strengthOf('c5', true)).toBe(strengthOf('c5', false));
+    expect(strengthOf('c5', false)).toBeGreaterThan(before);
     resetCpuMarketContexts();
   });
 
