@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from '../../src/match/base64';
 import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotInSteps } from '../../src/save/codec/seed-youth-reader';
 import { encodeSeedYouthSnapshot } from '../../src/save/codec/seed-youth-writer';
+import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../src/save/codec/seed-youth-layout';
 import { canonicalJson } from '../../src/save/codec/stable-hash';
 import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../src/save/stand-ins/career-loading';
 import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../src/world/players/youth-seed';
@@ -101,6 +102,29 @@ describe('seed-youth snapshot', () => {
     upper.id = `CPUY_${lower.slice(5).toUpperCase()}`;
     const list = decodeSeedYouthSnapshot(pack([other, upper]));
     expect(list.map((d) => (d as Rec).id)).toEqual(['youth_old_7', lower]);
+  });
+
+  it.each([
+    ['the smallest parts', 0, 0, 'CPUY_00000000000000'],
+    ['one digit each', 35, 1, 'CPUY_000000z0000001'],
+    ['a part past 2³¹', 2 ** 31, 123_456_789, 'CPUY_0zik0zk021i3v9'],
+    ['the largest stored parts', 4_294_967_294, 4_294_967_293, 'CPUY_1z141z21z141z1'],
+  ])('makes a "CPUY_" id from its stored parts (%s)', (_, a, b, id) => {
+    expect(cpuYouthIdFromParts(a, b)).toBe(id);
+    expect(cpuYouthIdParts(id)).toEqual([a, b]);
+  });
+
+  it('makes the same "CPUY_" ids from stored parts as the parts\' base-36 texts padded to seven digits', () => {
+    let x = 0x9e3779b9;
+    for (let i = 0; i < 2000; i++) {
+      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+      const a = x;
+      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+      const b = i % 3 === 0 ? x % 1000 : x;
+      expect(cpuYouthIdFromParts(a, b)).toBe(`CPUY_${a.toString(36).padStart(7, '0')}${b.toString(36).padStart(7, '0')}`);
+    }
+    expect(cpuYouthIdFromParts(MISSING_MONEY, 1)).toBeNull();
+    expect(cpuYouthIdFromParts(1, MISSING_MONEY)).toBeNull();
   });
 
   it('gives three players of one seed identity the variants 0, 1 and 2, the expected id keeping 0', () => {

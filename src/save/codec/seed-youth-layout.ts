@@ -176,11 +176,37 @@ export function cpuYouthIdParts(id: string): [number, number] | null {
   return [a, b];
 }
 
+/** The id's character codes: "CPUY_", then each part as seven base-36 digits. */
+const CPUY_ID_CODES = new Uint8Array(19);
+CPUY_ID_CODES.set([67, 80, 85, 89, 95]);
+
+function isIdPart(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n <= 0xffffffff;
+}
+
+/** Writes a part (below 36⁷) as seven lower-case base-36 digits, the highest first. */
+function writeIdPart(n: number, at: number): void {
+  let rest = n;
+  for (let i = at + 6; i >= at; i--) {
+    const d = rest % 36;
+    rest = (rest - d) / 36;
+    CPUY_ID_CODES[i] = d < 10 ? 48 + d : 87 + d;
+  }
+}
+
 export function cpuYouthIdFromParts(a: number, b: number): string | null {
   if (a === MISSING_MONEY || b === MISSING_MONEY) return null;
-  // joined, not concatenated: the id is one flat text from the start, as its first lookup in a map would
-  // otherwise copy it flat
-  return ['CPUY_', a.toString(36).padStart(7, '0'), b.toString(36).padStart(7, '0')].join('');
+  // A stored part is an unsigned 32-bit number: its digits are worked out here, as the number's own
+  // base-36 text is slow for numbers past 2³¹ and a load makes one id for each youth player.
+  if (!isIdPart(a) || !isIdPart(b)) {
+    return ['CPUY_', a.toString(36).padStart(7, '0'), b.toString(36).padStart(7, '0')].join('');
+  }
+  writeIdPart(a, 5);
+  writeIdPart(b, 12);
+  const c = CPUY_ID_CODES;
+  // Made from its codes in one piece, the id is one flat text, as its first lookup in a map would
+  // otherwise copy it flat.
+  return String.fromCharCode(c[0], c[1], c[2], c[3], c[4], c[5], c[6], c[7], c[8], c[9], c[10], c[11], c[12], c[13], c[14], c[15], c[16], c[17], c[18]);
 }
 
 // ---------------------------------------------------------------- byte buffers
