@@ -197,6 +197,15 @@ export function youthTier(groups: unknown, tier: 'u15' | 'u17' | 'u19'): unknown
 
 export const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;
 
+function writesOwnJson(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function';
+}
+
+/** The keys a record's JSON text holds, in their order. */
+function writtenKeys(r: Rec): string[] {
+  return Object.keys(r).filter((k) => r[k] !== undefined && typeof r[k] !== 'function');
+}
+
 /**
  * Whether two values have the same JSON text, without writing either out: a load compares
  * thousands of rows this way, and most are the very same objects.
@@ -204,8 +213,7 @@ export const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;
 export function sameJsonText(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return !Number.isFinite(a) && !Number.isFinite(b);
-  const ownJson = (v: unknown) => typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function';
-  if (ownJson(a) || ownJson(b)) return JSON.stringify(a) === JSON.stringify(b);
+  if (writesOwnJson(a) || writesOwnJson(b)) return JSON.stringify(a) === JSON.stringify(b);
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -218,9 +226,8 @@ export function sameJsonText(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return JSON.stringify(a) === JSON.stringify(b);
-  const written = (r: Rec) => Object.keys(r).filter((k) => r[k] !== undefined && typeof r[k] !== 'function');
-  const ka = written(a as Rec);
-  const kb = written(b as Rec);
+  const ka = writtenKeys(a as Rec);
+  const kb = writtenKeys(b as Rec);
   if (ka.length !== kb.length) return false;
   for (let i = 0; i < ka.length; i += 1) if (ka[i] !== kb[i] || !sameJsonText((a as Rec)[ka[i]], (b as Rec)[kb[i]])) return false;
   return true;
