@@ -111,7 +111,8 @@ function matchesFlowTexts(league: string, entry: string, secondName: unknown, te
   if (!rawLeague || !rawEntry || rawEntry === '0') return false;
   const { normalized: n, stripped: a } = textOf(rawLeague);
   const { normalized: e, stripped: b } = textOf(rawEntry);
-  if (n === e || n.startsWith(`${e} `) || n.startsWith(`${e}-`) || n.startsWith(`${e} (`)) return true;
+  // The stem followed by " ", "-" or " (" (which starts with " " too).
+  if (n === e || (n.startsWith(e) && (n.charCodeAt(e.length) === 32 || n.charCodeAt(e.length) === 45))) return true;
   if (a !== '' && a === b) return true;
   return secondName !== undefined && secondName !== null && normalizeLeagueText(secondName) === e;
 }
@@ -232,7 +233,13 @@ class Derivation {
     const key = `${level}|${name}`;
     let rows = this.rowsAt.get(key);
     if (!rows) {
-      rows = this.rows.filter((r) => this.matches(name, flowEntry(r, level)));
+      rows = [];
+      // A row without an entry at the level names no league.
+      const secondName = state.leaguesByName.get(name)?.secondName;
+      for (const r of this.rows) {
+        const entry = flowEntry(r, level);
+        if (entry !== '' && matchesFlowTexts(name, entry, secondName, this.textOf)) rows.push(r);
+      }
       this.rowsAt.set(key, rows);
     }
     return rows;

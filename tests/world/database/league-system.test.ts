@@ -102,6 +102,9 @@ describe('flow entry matching', () => {
     ['League Two', 'League', true],
     ['Leagues', 'League', false],
     ['Westfalenliga 10', 'Westfalenliga 1', false],
+    ['Oberliga-Nord', 'Oberliga', true],
+    ['Oberliga_Nord', 'Oberliga', false],
+    ['Oberliga', 'Oberliga Nord', false],
     ['Zweitname-Liga', 'Zweiter Name', true],
   ])('%s against the entry %s: %s', (name, entry, expected) => {
     init([{ name: 'Zweitname-Liga', secondName: 'Zweiter  Name', level: 1, region: 'S' }], []);
