@@ -105,16 +105,26 @@ const flowTextOf = (raw: string): FlowText => {
   return { normalized, stripped: stripMarks(normalized) };
 };
 
+/** The second name's text as matched against entries; null for none. */
+function secondNameText(secondName: unknown): string | null {
+  return secondName !== undefined && secondName !== null ? normalizeLeagueText(secondName) : null;
+}
+
+/** The match of a league's texts against an entry's texts (both from non-empty names). */
+function matchesTextPair(league: FlowText, second: string | null, entry: FlowText): boolean {
+  const n = league.normalized;
+  const e = entry.normalized;
+  // The stem followed by " ", "-" or " (" (which starts with " " too).
+  if (n === e || (n.startsWith(e) && (n.charCodeAt(e.length) === 32 || n.charCodeAt(e.length) === 45))) return true;
+  if (league.stripped !== '' && league.stripped === entry.stripped) return true;
+  return second !== null && second === e;
+}
+
 function matchesFlowTexts(league: string, entry: string, secondName: unknown, textOf: (raw: string) => FlowText): boolean {
   const rawLeague = league.trim();
   const rawEntry = entry.trim();
   if (!rawLeague || !rawEntry || rawEntry === '0') return false;
-  const { normalized: n, stripped: a } = textOf(rawLeague);
-  const { normalized: e, stripped: b } = textOf(rawEntry);
-  // The stem followed by " ", "-" or " (" (which starts with " " too).
-  if (n === e || (n.startsWith(e) && (n.charCodeAt(e.length) === 32 || n.charCodeAt(e.length) === 45))) return true;
-  if (a !== '' && a === b) return true;
-  return secondName !== undefined && secondName !== null && normalizeLeagueText(secondName) === e;
+  return matchesTextPair(textOf(rawLeague), secondNameText(secondName), textOf(rawEntry));
 }
 
 /** Whether a league name belongs to a flow entry (the name, or the stem then " ", "-" or " ("). */
@@ -228,17 +238,33 @@ class Derivation {
     return out;
   }
 
+  /** The rows with an entry at a level, in row order, each with its entry's texts; each level is read once. */
+  private readonly entries = new Map<number, { row: LeagueFlowRow; text: FlowText }[]>();
+  private entriesAt(level: number): { row: LeagueFlowRow; text: FlowText }[] {
+    let list = this.entries.get(level);
+    if (!list) {
+      list = [];
+      // A row without an entry at the level ("" or "0") names no league.
+      for (const row of this.rows) {
+        const entry = flowEntry(row, level);
+        if (entry !== '') list.push({ row, text: this.textOf(entry) });
+      }
+      this.entries.set(level, list);
+    }
+    return list;
+  }
+
   /** The flow rows whose entry at the level the name belongs to. */
   rowsMatching(name: string, level: number): LeagueFlowRow[] {
     const key = `${level}|${name}`;
     let rows = this.rowsAt.get(key);
     if (!rows) {
       rows = [];
-      // A row without an entry at the level names no league.
-      const secondName = state.leaguesByName.get(name)?.secondName;
-      for (const r of this.rows) {
-        const entry = flowEntry(r, level);
-        if (entry !== '' && matchesFlowTexts(name, entry, secondName, this.textOf)) rows.push(r);
+      const rawName = name.trim();
+      if (rawName !== '') {
+        const own = this.textOf(rawName);
+        const second = secondNameText(state.leaguesByName.get(name)?.secondName);
+        for (const at of this.entriesAt(level)) if (matchesTextPair(own, second, at.text)) rows.push(at.row);
       }
       this.rowsAt.set(key, rows);
     }
