@@ -4,6 +4,7 @@ import {
 } from '../../src/save/codec/cpu-transfer-events';
 import {
   decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
+  ownTransferRowsFromSave,
 } from '../../src/save/codec/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../src/save/codec/transfers-record';
 import { applyContractPatchRowsOnLoad } from '../../src/save/stand-ins/career-loading';
@@ -30,6 +31,19 @@ describe('transfer snapshot rows', () => {
     const [row] = encodeTransferSnapshotForSave([{ id: 'P1', clubId: 'C1', status: '' }]);
     expect(row).toEqual(['P1', 'C1']);
     expect(decodeTransferSnapshotFromSave([row])[0]).toEqual({ id: 'P1', clubId: 'C1', status: '', cY: null, cU: null, w: null, ic: [], loan: null, p: null, own: false });
+  });
+
+  it.each([
+    ['positional rows, own flag set or cut', [['P1', 'C1', 0, null, null, null, null, null, { id: 'P1' }, 1], ['P2', 'C2'], ['P3', 'C1', 1, 2, null, 0, ['C9'], ['L1'], null, 1]]],
+    ['a flag other than 1 is not own', [['P1', 'C1', 0, null, null, null, null, null, null, true], ['P2', 'C1', 0, null, null, null, null, null, null, 0], ['P3', 'C1', 0, null, null, null, null, null, null, '1']]],
+    ['record rows with true or 1, and others', [{ id: 'P1', own: true }, { id: 'P2', own: 1 }, { id: 'P3', own: 'yes' }, { id: 'P4' }]],
+    ['not rows at all', [null, 'P1', 7, undefined]],
+    ['mixed, with an id met twice', [{ id: 'P1', own: true, p: { id: 'P1' } }, ['P1', 'C1', 0, null, null, null, null, null, null, 1], ['P2', 'C3'], ['P1', 'C2', 2, null, null, null, null, null, { id: 'P1' }, 1]]],
+    ['no list', { P1: ['P1', 'C1'] }],
+  ])('reads back the own players\' rows of the stored transfer rows as the full read does: %s', (_name, rows) => {
+    const full = decodeTransferSnapshotFromSave(rows).filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)
+      && ((r as Rec).own === true || (r as Rec).own === 1));
+    expect(ownTransferRowsFromSave(rows)).toEqual(full);
   });
 
   it('keeps the renewal date and a contract year of 0 in contract patch rows, which the load applies', () => {

@@ -11,7 +11,7 @@ import { resolveSectionStorageId } from '../store/section-storage';
 import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from './stable-hash';
 import { debugFlags } from '../../app/core/debug-flags';
-import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
+import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave } from './transfer-rows';
 import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str, toDate, type Rec } from './values';
 
 export async function readStoredSaveSection(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
@@ -228,8 +228,7 @@ export async function checkManagedSquadMaterialization(previous: PreviousSlot | 
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
     if (!Array.isArray(stored)) return { ok: false, expected: expected.length, rows: 0, missing: expected.slice(0, 12), unmaterialized: [] };
     const own = new Map<string, Rec>();
-    for (const r of decodeTransferSnapshotFromSave(stored)) {
-      if (!isRecord(r) || !(r.own === true || r.own === 1)) continue;
+    for (const r of ownTransferRowsFromSave(stored)) {
       const id = str(r.id);
       if (!own.has(id)) own.set(id, r);
     }

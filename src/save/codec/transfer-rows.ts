@@ -80,16 +80,32 @@ export function encodeTransferSnapshotForSave(rows: unknown): unknown[] {
   return out;
 }
 
+function decodeTransferRow(r: unknown[]): TransferSnapshotRow {
+  return {
+    id: orNull(r[0]), clubId: orNull(r[1]), status: STATUS_OF[Number(r[2])] ?? '', cY: orNull(r[3]), cU: orNull(r[4]), w: orNull(r[5]),
+    ic: Array.isArray(r[6]) ? r[6] : [], loan: decodeLoanTuple(r[7]), p: orNull(r[8]), own: r[9] === 1,
+  };
+}
+
 export function decodeTransferSnapshotFromSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) out.push(Array.isArray(r) ? decodeTransferRow(r) : r);
+  return out;
+}
+
+/**
+ * The rows of the managed club's own players, read back as `decodeTransferSnapshotFromSave`
+ * reads them and in their stored order: a positional row is read only when it carries the
+ * own-player flag, so the rows of the rest of the world are passed over without being built.
+ */
+export function ownTransferRowsFromSave(rows: unknown): Rec[] {
+  const out: Rec[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
-    if (!Array.isArray(r)) { out.push(r); continue; }
-    const v = (i: number) => orNull(r[i]);
-    const row: TransferSnapshotRow = {
-      id: v(0), clubId: v(1), status: STATUS_OF[Number(r[2])] ?? '', cY: v(3), cU: v(4), w: v(5),
-      ic: Array.isArray(r[6]) ? r[6] : [], loan: decodeLoanTuple(r[7]), p: v(8), own: r[9] === 1,
-    };
-    out.push(row);
+    if (Array.isArray(r)) {
+      if (r[9] === 1) out.push(decodeTransferRow(r) as unknown as Rec);
+    } else if (isRecord(r) && (r.own === true || r.own === 1)) {
+      out.push(r);
+    }
   }
   return out;
 }
