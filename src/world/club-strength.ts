@@ -20,7 +20,9 @@ export interface ClubStrengthOptions {
 /**
  * A squad's `squadStrength` as it was read, with the squad's length then. A pass that walks
  * the squad anyway notes it, so a later strength of the same list on the same day takes it
- * instead of walking the players again; a list whose length has changed since is read again.
+ * instead of walking the players again. This holds because the market's squads change only when
+ * its moves are carried out, after the day's market steps; the length is a last guard (a list
+ * grown or cut since is read again, a same-length swap would not be seen).
  */
 export interface KnownSquadStrength { length: number; strength: number | null }
 

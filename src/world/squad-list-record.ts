@@ -545,7 +545,6 @@ function reindexNationalPlayer(record: SquadListRecord, id: string): void {
 
 const keyIndexes = new WeakMap<string[], Map<string, number>>();
 
-/** Key → index in the record's key order; the keys of a record never change. */
 /**
  * Every entry of the given players in the recorded lists, as [key, entry] pairs (per player his
  * club list, then his national lists), read off the owner and national indexes. On lists without a
@@ -567,6 +566,7 @@ export function recordedEntriesOfIds(record: SquadListRecord, ids: Iterable<stri
   return found;
 }
 
+/** Key → index in the record's key order; the keys of a record never change. */
 function keyIndexOf(record: SquadListRecord): Map<string, number> {
   let index = keyIndexes.get(record.keys);
   if (!index) {

@@ -7,6 +7,7 @@
 import { PlayerGen } from '../../world/generate-players';
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { runWorkSliced } from '../../app/core/sliced-work';
+import { firstPresent } from '../../app/core/utils';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -209,11 +210,6 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Rec, savedSquads
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });
   console.log(`✅ Seed-Basiswelt mit gespeichertem/inferiertem Jugendjahr regeneriert ${JSON.stringify({ seedWorldYear: seedYear.year, source: seedYear.source, candidates: seedYear.candidates, currentDate: career.currentDate })}`);
   return { squads, youth, regenerated: true, registry, youthRowIds: savedYouth?.rowIds ?? null, youthRowSeeds: savedYouth?.rowSeeds ?? null };
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  for (const v of values) if (v !== undefined && v !== null) return v;
-  return undefined;
 }
 
 /**

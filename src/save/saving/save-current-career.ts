@@ -109,8 +109,8 @@ function sortNewestFirst(slots: SaveSlot[]): SaveSlot[] {
   return [...slots].sort((a, b) => (String(a.updatedAt ?? '') < String(b.updatedAt ?? '') ? 1 : String(a.updatedAt ?? '') > String(b.updatedAt ?? '') ? -1 : 0));
 }
 
-// The career and its parts, the world's frame and pieces were turned into text when they were measured, the transfer rows
-// and free agents when their fingerprints were taken: that text is written.
+// The career and its parts, the world's frame and pieces were turned into text when they were measured, the transfer rows,
+// free agents and club rows when their fingerprints were taken: that text is written.
 function measuredTextWriters(built: BuiltCareerSave): Record<string, SectionStreamWriter> {
   const writers: Record<string, SectionStreamWriter> = Object.create(null) as Record<string, SectionStreamWriter>;
   for (const [key, text] of [...built.listTexts, ...(built.partition?.texts ?? []), ...(built.pieces?.texts ?? [])]) {

@@ -92,9 +92,10 @@ const averageIn = (values: Float64Array, count: number, n: number): number => {
 const qualityBest = new Float64Array(18);
 const qualityCore: Record<PositionGroup, Float64Array> = { GK: new Float64Array(CORE_SIZES.GK), DEF: new Float64Array(CORE_SIZES.DEF), MID: new Float64Array(CORE_SIZES.MID), ATT: new Float64Array(CORE_SIZES.ATT) };
 
-// The analysis' sort works in these lists, reused from club to club (one analysis sorts at
-// a time, before it asks anything else): the players as the squad holds them, their
-// overalls, ids and groups, the best-first order of their places and the sorted overalls.
+// The analysis' sort works in these lists, reused from club to club: the players as the squad
+// holds them, their overalls, ids and groups, the best-first order of their places and the
+// sorted overalls. The sorted overalls are still read after the strength, power and level
+// asks that follow the sort; that is sound because none of those asks makes another analysis.
 const scratchPlayers: (MarketRecord | null)[] = [];
 const scratchIds: string[] = [];
 const scratchGroups: PositionGroup[] = [];

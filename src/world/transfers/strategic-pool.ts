@@ -10,7 +10,7 @@ import { resolveClubRecruitmentPower } from './recruitment-power';
 import { byCodeUnits, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { getPlayerNationKey } from './market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
-import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
+import type { SlicedWork } from '../../app/core/sliced-work';
 import { careerSeedOf, isRetiredRecord, isTransferListed, marketStore, numberOrDefault, text, type MarketRecord, type MarketStore } from './market-records';
 
 export interface StrategicCandidate {
@@ -70,11 +70,7 @@ const byMobility = (a: StrategicCandidate, b: StrategicCandidate): number => mob
 const byRepair = (a: StrategicCandidate, b: StrategicCandidate): number => repairOf(b) - repairOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
 const byHomeScore = (a: StrategicCandidate, b: StrategicCandidate): number => homeScoreOf(b) - homeScoreOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
 
-export function buildStrategicWindowPool(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): StrategicWindowPool {
-  return runWorkToEnd(strategicWindowPoolWork(career, scope, squads, windowKey, store));
-}
-
-/** `buildStrategicWindowPool` as work that pauses after each source squad and after the scan. */
+/** The season window's strategic pool, as work that pauses after each source squad and after the scan. */
 export function* strategicWindowPoolWork(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): SlicedWork<StrategicWindowPool> {
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');

@@ -31,7 +31,6 @@ export function club(id: string, rating: number, extra: Rec = {}): Rec {
   return { id, name: `Club ${id}`, league: 'Bundesliga', leagueId: 'de1', country: 'Deutschland', region: 'Deutschland', rating, ...extra };
 }
 
-/** A quiet console for runs that log per club. */
 /** A small world: eight clubs of one league, three of another, a lone second-division club and the free agents. */
 export const worldClubs = (): Rec[] => [
   ...Array.from({ length: 8 }, (_, i) => club(`B${i}`, 62 + i * 3)),
@@ -40,6 +39,7 @@ export const worldClubs = (): Rec[] => [
   { id: 'FREE_AGENTS', name: 'Vereinslos', isFreeAgentClub: true },
 ];
 
+/** A quiet console for runs that log per club. */
 export function silenceLogs(): () => void {
   const log = console.log;
   console.log = () => undefined;
