@@ -3,7 +3,7 @@
  * seeded birth date on first load or ageing, so the same career always produces the same dates.
  * Birth months are January to June, so a player's age steps up exactly at each season change.
  */
-import { canonicalSeedString, firstDrawOfSeedHash, seedPairTailHasher, seededInt } from '../app/core/seed';
+import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededInt } from '../app/core/seed';
 import { isRecord, toNumber } from '../app/core/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
@@ -158,29 +158,30 @@ function seededBirthText(a: number, ref: Date, month: number, day: number): stri
 }
 
 /**
- * The month and day draws of one career seed and context, whose seed texts share everything but
- * the player's id and age: the season change draws both for each of the world's players who hold
- * only an age, all under one head. The head is kept once it comes twice in a row, so callers
- * that change the context with every player (a youth intake) keep to the plain draws.
+ * The month and day draws of one career seed, whose seed texts share everything but the
+ * context, the player's id and his age: the season change draws both for each of the world's
+ * players who hold only an age, and a youth intake for each newcomer (with a context of his own
+ * slot), all under one head. The head is kept once a seed comes twice in a row, so callers that
+ * change the seed with every player keep to the plain draws.
  */
-interface BirthDrawHead { seed: string | number; context: string | number; month: (id: string, age: string) => number; day: (id: string, age: string) => number }
+interface BirthDrawHead { seed: string | number; month: (tail: readonly string[]) => number; day: (tail: readonly string[]) => number }
 let birthDrawHead: BirthDrawHead | null = null;
 let lastHeadSeed: unknown;
-let lastHeadContext: unknown;
+/** The context, id and age texts of the draw being made: one buffer, as a draw never starts another. */
+const drawTail: string[] = ['', '', ''];
 
 const isPlainPart = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 
-function headFor(seed: unknown, context: unknown): BirthDrawHead | null {
-  if (!isPlainPart(seed) || !isPlainPart(context)) return null;
+function headFor(seed: unknown): BirthDrawHead | null {
+  if (!isPlainPart(seed)) return null;
   const head = birthDrawHead;
-  if (head && Object.is(head.seed, seed) && Object.is(head.context, context)) return head;
-  if (!(Object.is(lastHeadSeed, seed) && Object.is(lastHeadContext, context))) {
+  if (head && Object.is(head.seed, seed)) return head;
+  if (!Object.is(lastHeadSeed, seed)) {
     lastHeadSeed = seed;
-    lastHeadContext = context;
     return null;
   }
   birthDrawHead = {
-    seed, context, month: seedPairTailHasher('PLAYER_AGE_MIGRATION', seed, context), day: seedPairTailHasher('PLAYER_AGE_MIGRATION_DAY', seed, context),
+    seed, month: seedPartsTailHasher('PLAYER_AGE_MIGRATION', seed), day: seedPartsTailHasher('PLAYER_AGE_MIGRATION_DAY', seed),
   };
   return birthDrawHead;
 }
@@ -205,16 +206,18 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
   if (id === undefined || id === null || id === '') id = 'player';
   const seed = textOr(options.careerSeed, 'career');
   const context = textOr(options.context, 'legacy');
-  const head = headFor(seed, context);
+  const head = isPlainPart(context) ? headFor(seed) : null;
   let text: string;
   if (head) {
     // The same draws as `buildSeededBirthDate` with the parts (seed, context, id, age).
-    const idText = canonicalSeedString(id);
-    const ageText = String(a);
-    const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idText, ageText)) * 6);
-    const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idText, ageText)) * monthLength(month));
-    // A valid date is read as itself: its copy would give the same time, month and year.
-    const ref = reference instanceof Date && !Number.isNaN(reference.getTime()) ? reference : readDate(reference) ?? new Date(Date.UTC(2025, 6, 1, 12));
+    drawTail[0] = typeof context === 'string' ? context : String(context);
+    drawTail[1] = canonicalSeedString(id);
+    drawTail[2] = String(a);
+    const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(drawTail)) * 6);
+    const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(drawTail)) * monthLength(month));
+    // A valid date is read as itself: its copy would give the same time, month and year. A
+    // reference text is read once for all the players drawn against it.
+    const ref = reference instanceof Date && !Number.isNaN(reference.getTime()) ? reference : readReference(reference) ?? new Date(Date.UTC(2025, 6, 1, 12));
     text = seededBirthText(a, ref, month, day);
   } else {
     text = buildSeededBirthDate(a, reference, [seed, context, id, a]);

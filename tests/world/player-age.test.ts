@@ -49,7 +49,7 @@ describe('ages from birth dates', () => {
       ['2025-07-01', 's', 'rollover:2025/26'], ['2026-03-15', 7, 'load'], [new Date(2025, 11, 31, 23, 30), undefined, undefined], ['2025-07-01', { k: 'x' }, 'ctx'],
     ];
     for (const [reference, careerSeed, context] of cases) {
-      // Three rounds: the first two calls of a career and context take the plain draws, the rest the kept head.
+      // Three rounds: the first calls of a career take the plain draws, the rest the kept head.
       for (let round = 0; round < 3; round += 1) {
         for (const player of players) {
           const p: Rec = { ...player };
@@ -62,10 +62,18 @@ describe('ages from birth dates', () => {
         }
       }
     }
-    // a context that changes with every player draws as well
-    for (let i = 0; i < 5; i += 1) {
-      const p: Rec = { id: `y${i}`, age: 15 };
-      expect(synthesizeBirthDate(p, '2025-07-01', { careerSeed: 's', context: `youth-intake:${i}` })).toBe(buildSeededBirthDate(15, '2025-07-01', ['s', `youth-intake:${i}`, `y${i}`, 15]));
+    // a context that changes with every player (an intake slot's) draws as well, under a seed kept
+    // or changed, against a text or a date, with contexts and ids of every length
+    const intake: [unknown, unknown, string | number, unknown, number][] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const seed = i < 30 ? 's' : i % 2 ? 9 : 'other';
+      const reference = i % 3 ? '2026-07-01' : new Date(2026, 1, 10, 8);
+      const context = i % 7 === 0 ? i : `youth-intake:C-${'X'.repeat(i)}:2026:u${13 + (i % 3) * 2}:${i}`;
+      intake.push([seed, reference, context, i % 5 === 0 ? i * 1000 : `CPUY-${'k'.repeat(i % 11)}${i}`, 13 + (i % 6)]);
+    }
+    for (const [careerSeed, reference, context, id, age] of intake) {
+      const p: Rec = { id, age };
+      expect(synthesizeBirthDate(p, reference, { careerSeed, context })).toBe(buildSeededBirthDate(age, reference, [careerSeed, context, id, age]));
     }
   });
 
