@@ -27,15 +27,25 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const firstOf3 = (a: unknown, b: unknown, c: unknown): unknown => (given(a) ? a : given(b) ? b : given(c) ? c : undefined);
 const firstOf5 = (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): unknown => (given(a) ? a : given(b) ? b : firstOf3(c, d, e));
 
+const countable = (n: number): boolean => Number.isFinite(n) && n !== 0;
+
 function compactAllTimeStats(p: Rec): Rec {
   const src = isRecord(p.allTimeStats) ? p.allTimeStats : isRecord(p.stats) ? p.stats : {};
   const out: Rec = {};
+  // Each total read by its name, in this order: a read by a key from a list is a slow generic
+  // lookup on every player archived.
   const games = toNumber(src.games ?? src.appearances);
   if (Number.isFinite(games) && games !== 0) out.games = games;
-  for (const f of ['goals', 'assists', 'ratingSum', 'ratingCount', 'motm']) {
-    const n = toNumber(src[f]);
-    if (Number.isFinite(n) && n !== 0) out[f] = n;
-  }
+  const goals = toNumber(src.goals);
+  if (countable(goals)) out.goals = goals;
+  const assists = toNumber(src.assists);
+  if (countable(assists)) out.assists = assists;
+  const ratingSum = toNumber(src.ratingSum);
+  if (countable(ratingSum)) out.ratingSum = ratingSum;
+  const ratingCount = toNumber(src.ratingCount);
+  if (countable(ratingCount)) out.ratingCount = ratingCount;
+  const motm = toNumber(src.motm);
+  if (countable(motm)) out.motm = motm;
   return out;
 }
 

@@ -687,9 +687,15 @@ export interface CpuYouthEvent {
   bucket: unknown;
 }
 
-function wholeOf(...values: unknown[]): number {
-  const n = toNumber(firstGiven(...values) ?? 0);
+/** The first given of a field and its older name, as a whole number of at least 0. */
+function wholeOf(value: unknown, older: unknown): number {
+  const n = toNumber(firstOfTwo(value, older) ?? 0);
   return Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+}
+
+/** The first of two values that is neither unset nor null; two fixed arguments, as every youth event reads a few. */
+function firstOfTwo(a: unknown, b: unknown): unknown {
+  return !absent(a) ? a : !absent(b) ? b : undefined;
 }
 
 /**
@@ -718,7 +724,7 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toText(fields.clubId).trim().replace(YOUTH_SQUAD_ID, '');
-  const seasonRaw = toNumber(firstGiven(fields.season, fields.year));
+  const seasonRaw = toNumber(firstOfTwo(fields.season, fields.year));
   if (playerId === '' || clubId === '' || !Number.isFinite(seasonRaw)) return null;
   const season = Math.max(0, Math.trunc(seasonRaw));
   const versionRaw = toNumber(fields.simulationVersion);
@@ -738,7 +744,7 @@ export function ensureCpuYouthEvent(state: unknown, fields: Rec): CpuYouthEvent 
     season,
     clubId,
     playerId,
-    fromState: firstGiven(fields.fromState, fields.fromTier) ?? null,
+    fromState: firstOfTwo(fields.fromState, fields.fromTier) ?? null,
     toState: fields.toState ?? null,
     effectiveDate: toText(fields.effectiveDate).trim() || `${season}-07-01`,
     reason: fields.reason ?? null,

@@ -32,6 +32,18 @@ describe('retirements and the archive', () => {
     expect([record.nationality, record.primaryPosition, record.faceAsset, record.peakOverall]).toEqual(expected);
   });
 
+  it.each([
+    ['all-time totals, in a fixed order', { allTimeStats: { motm: 2, ratingCount: 9, ratingSum: 61.5, assists: 3, goals: 7, games: 40 } },
+      [['games', 40], ['goals', 7], ['assists', 3], ['ratingSum', 61.5], ['ratingCount', 9], ['motm', 2]]],
+    ['season stats when no all-time ones, appearances for games, texts as numbers', { stats: { appearances: '12', goals: '4', motm: 0 } }, [['games', 12], ['goals', 4]]],
+    ['zero, unset and unreadable totals left out', { allTimeStats: { games: 0, goals: null, assists: 'x', ratingSum: Infinity, ratingCount: 1 } }, [['ratingCount', 1]]],
+    ['no stats at all', {}, []],
+  ])('archives a player\'s career totals that are set and not zero: %s', (_name, fields, expected) => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    const record = retireCpuPlayer(store as never, { id: `s-${_name}`, clubId: 'A', age: 34, ...fields }, 'A', 2026)!;
+    expect(Object.entries(record.allTimeStats as object)).toEqual(expected);
+  });
+
   it('gives a very weak free agent of one year 0.728, and never retires a strong one for inactivity', () => {
     expect(getInactivityRetirementChance(45, 55, 0, 1, 25)).toBeCloseTo(0.728, 10);
     expect(getInactivityRetirementChance(70, 60, 0, 5, 31)).toBeNull();
