@@ -114,6 +114,20 @@ export function pickYouthSlotPositionLazily(slot: unknown, stream: () => Rng): s
   return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, stream());
 }
 
+/**
+ * `pickYouthSlotPosition` for each slot of one batch (the descriptor's slot aside), with a drawn
+ * slot's stream that of its seed key's "primaryPosition" field: the seed text of every slot's
+ * stream shares the batch's parts, which are folded once per length of the rest.
+ */
+export function youthSlotPositionPicker(d: CpuYouthSeedDescriptor): (slot: number) => string {
+  const hashOf = seedTailHasher('CPU_YOUTH_PLAYER', wholeAtLeast(d.simulationVersion, 1, CPU_YOUTH_SIMULATION_VERSION), seedText(d.careerSeed),
+    toText(d.clubId).trim(), wholeAtLeast(d.intakeSeason, 0, 0), readYouthTier(d.intakeType, 'u19'));
+  return (slot) => {
+    const s = wholeAtLeast(slot, 0, 0);
+    return s < YOUTH_SLOT_POSITIONS.length ? YOUTH_SLOT_POSITIONS[s] : pickYouthSlotPosition(s, mulberry32(hashOf(`${s}|FIELD|primaryPosition`)));
+  };
+}
+
 export function parseYouthCohortKey(value: unknown, fallbackSeason: unknown = 0, defaultTier: YouthTier = 'u19'): { season: number; tier: YouthTier } {
   const t = toText(value).trim();
   const m = /(?:^|\D)((?:19|20|21)\d\d)(?=\D|$)/.exec(t);

@@ -17,7 +17,7 @@ import { generateTraitsAndMood, type TraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRng, fieldRngFactoryForKey, CPU_YOUTH_SIMULATION_VERSION,
-  ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
+  ensureCpuYouthIdentityChecksum, parseYouthCohortKey, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker, YOUTH_NAME_POOL_VERSION, type CpuYouthSeedDescriptor,
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText } from './num';
@@ -317,13 +317,11 @@ export function youthSlotIdentities(club: unknown, count: unknown, careerSeed: u
   const ctx = { club, careerSeed, season, tier, version: CPU_YOUTH_SIMULATION_VERSION } as BatchContext;
   // The slots' ids share every part but the slot: the batch folds those parts once.
   const idOf = deterministicIdMaker('CPUY', ...cpuYouthPlayerIdParts(descriptorFor(ctx, 0)).slice(0, 5));
+  // Only the slots past the fixed positions draw theirs, from the slot's own stream.
+  const positionOf = youthSlotPositionPicker(descriptorFor(ctx, 0));
   const slots = clamp(n, 0, MAX_YOUTH_BATCH);
   const out: YouthSlotIdentity[] = [];
-  for (let slot = 0; slot < slots; slot++) {
-    // Only the slots past the fixed positions draw theirs, from the slot's own stream.
-    const position = pickYouthSlotPositionLazily(slot, () => fieldRngFactoryForKey(buildCpuYouthSeedKey(descriptorFor(ctx, slot)))('primaryPosition'));
-    out.push({ slot, id: idOf(String(slot)), position });
-  }
+  for (let slot = 0; slot < slots; slot++) out.push({ slot, id: idOf(String(slot)), position: positionOf(slot) });
   return out;
 }
 

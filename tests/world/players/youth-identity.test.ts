@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, captureDevelopmentSeedBase, ensureCpuYouthEvent, getOwnershipPriority, hasYouthGenerationOrigin, readYouthSeedDescriptor,
-  resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily,
+  resolveSeedDescriptorPlayerId, createCpuYouthFieldRngFactory, pickYouthSlotPosition, pickYouthSlotPositionLazily, youthSlotPositionPicker,
 } from '../../../src/world/players/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor as readSeedCoordinates, readYouthSeedOriginClubId } from '../../../src/world/players/youth-seed-descriptor';
 import { computeMentalAttributeDelta, distributeOverallDelta } from '../../../src/world/players/development-attributes';
@@ -40,6 +40,17 @@ describe('youth identity', () => {
     ['no record', null],
   ])('tells whether a player has seed coordinates as the full read does (%s)', (_name, player) => {
     expect(hasYouthSeedDescriptor(player)).toBe(readSeedCoordinates(player) !== null);
+  });
+
+  it.each([
+    ['a plain batch', { careerSeed: '42', clubId: 'C-DE-0001', intakeSeason: 2026, intakeType: 'u19', simulationVersion: 5 }],
+    ['padded texts, a number seed, an older version', { careerSeed: 7, clubId: '  C-ES-0042 ', intakeSeason: 2031, intakeType: 'U15', simulationVersion: 4 }],
+    ['defaults for the seed, version and tier', { clubId: 'NT_X', intakeSeason: 2025.7 }],
+  ])('picks each slot of a batch the position its own seed key draws: %s', (_name, d) => {
+    const positionOf = youthSlotPositionPicker(d);
+    for (let slot = 0; slot < 254; slot += 1) {
+      expect(positionOf(slot)).toBe(pickYouthSlotPosition(slot, createCpuYouthFieldRngFactory({ ...d, intakeSlot: slot })('primaryPosition')));
+    }
   });
 
   it('reads no descriptor for season 0 or an empty context', () => {
