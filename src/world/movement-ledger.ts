@@ -442,7 +442,12 @@ function appendClubHistoryRow(transfers: Rec, entry: MovementLedgerEntry & { dat
   if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
   const history = transfers.playerClubHistory as Rec;
   const pid = entry.playerId;
-  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) setOwnKey(history, pid, []);
+  if (!Object.prototype.hasOwnProperty.call(history, pid) || !Array.isArray(history[pid])) {
+    // Only "__proto__" needs the defined own field: any other id is an own field by plain
+    // assignment, which costs far less on a history of every player who ever moved.
+    if (pid === '__proto__') setOwnKey(history, pid, []);
+    else history[pid] = [];
+  }
   const rows = history[pid] as PlayerClubHistoryRow[];
   const row: PlayerClubHistoryRow = [
     toText(entry.effectiveDate || entry.date).slice(0, 10),
