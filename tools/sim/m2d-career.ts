@@ -51,7 +51,7 @@ const m2dCareer: SimCommand = {
       .filter((f) => f && (String(f.homeTeamId) === club || String(f.awayTeamId) === club)).slice(0, count);
     if (!fixtures.length) throw new Error('the new career has no own league match');
     const nameOf = (id: unknown) => String((league.teams ?? []).find((t) => String(t.id) === String(id))?.name ?? id);
-    console.log(`career ${nameOf(club)} (${club}) in ${String(league.name ?? '')}: ${fixtures.length} own league matches in 2D`);
+    console.log(`career ${nameOf(club)} (${club}) in ${String(league.name ?? fixtures[0].leagueName ?? career.clubContext?.leagueName ?? '')}: ${fixtures.length} own league matches in 2D`);
     const all: CareerMatchFigures[] = [];
     for (const f of fixtures) {
       const figures = await quietly(!verbose, async (): Promise<CareerMatchFigures> => {
@@ -66,7 +66,14 @@ const m2dCareer: SimCommand = {
           opened = openMatchSetup(DataStore);
           if (!opened.ok) throw new Error(`match setup of ${String(f.id)} left after the automatic eleven`);
         }
-        const start = startMatchFromSetup(DataStore, opened.model);
+        let start = startMatchFromSetup(DataStore, opened.model);
+        if (!start.ok && start.reason === 'unavailable') {
+          // A player hurt or banned since the eleven was stored: the automatic eleven is picked again, as the manager would.
+          autoFillOwnEleven(DataStore, opened.model);
+          opened = openMatchSetup(DataStore);
+          if (!opened.ok) throw new Error(`match setup of ${String(f.id)} left after the automatic eleven`);
+          start = startMatchFromSetup(DataStore, opened.model);
+        }
         if (!start.ok) throw new Error(`match setup refused the start of ${String(f.id)}: ${start.reason}`);
         const set = setUpLiveMatch(DataStore, { onLog: () => undefined, onState: () => undefined });
         if (!set.ok) throw new Error(`live match of ${String(f.id)} left for ${set.leaveTo} (${set.reason})`);
