@@ -11,6 +11,7 @@ import { buildForeignNationWeightList } from './legacy-nation';
 import { findLeagueForClub } from './nationality';
 import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
+import { drawingSeedWorldMarketValues } from './value-contract';
 import {
   generateWorldYouthSquadsAsync, integrateYouthSquadsIntoStructures, integrateYouthSquadsIntoStructuresSliced, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
 } from './world-youth';
@@ -249,12 +250,14 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   }
   const foreignList = buildForeignNationWeightList(pools.firstMap);
   const tNames = monotonicMs() - t;
-  t = monotonicMs();
-  const squadsByClub = await generateAllSquadsSliced(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
-    nationGenerationVersion: version,
-    ...(options.onSquadGenerated
-      ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
-      : {}),
+  // The world as the new career generated it, before its career existed: the same starting market values.
+  return drawingSeedWorldMarketValues(async () => {
+    t = monotonicMs();
+    const squadsByClub = await generateAllSquadsSliced(clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
+      nationGenerationVersion: version,
+      ...(options.onSquadGenerated
+        ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
+        : {}),
   });
   const tSenior = monotonicMs() - t;
   t = monotonicMs();
@@ -267,6 +270,7 @@ export async function regenerateSquadsForCareer(careerSeed: unknown, clubs: Rec[
   const tIntegrate = monotonicMs() - t;
   console.log(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);
   return options.returnLoadBundle ? { squadsByClub, youthSquadsByClub } : squadsByClub;
+  });
 }
 
 export interface SimulationSquads {

@@ -17,11 +17,14 @@ export function activeCareer(): Rec | null {
   return isRecord(c) ? c : null;
 }
 
+/** The seed text of a draw made while no career is active (a new career's world is generated before its career exists). */
+export const NO_CAREER_SEED_TEXT = 'career';
+
 /** The active career's seed, else "career". */
 export function activeCareerSeedText(): string {
   const seed = activeCareer()?.careerSeed;
   const t = toText(seed).trim();
-  return t === '' ? 'career' : t;
+  return t === '' ? NO_CAREER_SEED_TEXT : t;
 }
 
 export function storeLeagues(): unknown[] {

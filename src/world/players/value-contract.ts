@@ -3,7 +3,7 @@ import { mulberry32First, seedPartsTailHasher } from '../../app/core/seed';
 import { scaleMoneyCached } from './settings-cache';
 import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
 import { getPlayerPositionGroup, type Rng } from './positions';
-import { activeCareerSeedText, store, storeLeagues } from './store-access';
+import { activeCareerSeedText, NO_CAREER_SEED_TEXT, store, storeLeagues } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 
@@ -36,8 +36,24 @@ function clubKey(club: unknown): unknown {
 let marketValueHead: { seed: string; hashOf: (tail: readonly string[]) => number } | null = null;
 const marketValueTail: string[] = ['', '', '', '', '', ''];
 
+// A new career's world is generated before the career exists, so its starting values are drawn
+// under the no-career seed text. A rebuild of that world from the seed (a load) runs with the
+// loaded career active and must draw them the same way, or every rebuilt player would carry
+// another market value than he had in the running career, and the market would go apart.
+let seedWorldRebuilds = 0;
+
+/** Runs a rebuild of the seed world: the starting market values it draws are the new career's. */
+export async function drawingSeedWorldMarketValues<T>(run: () => Promise<T>): Promise<T> {
+  seedWorldRebuilds += 1;
+  try {
+    return await run();
+  } finally {
+    seedWorldRebuilds -= 1;
+  }
+}
+
 function marketValueSeedHash(overall: unknown, age: unknown, club: unknown, position: unknown, talent: unknown, n: number): number {
-  const seed = activeCareerSeedText();
+  const seed = seedWorldRebuilds > 0 ? NO_CAREER_SEED_TEXT : activeCareerSeedText();
   if (marketValueHead === null || marketValueHead.seed !== seed) marketValueHead = { seed, hashOf: seedPartsTailHasher(seed, 'market-value') };
   const tail = marketValueTail;
   tail[0] = partText(overall);

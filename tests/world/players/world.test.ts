@@ -77,6 +77,21 @@ describe('regeneration from the seed', () => {
     expect(savedClubs).toHaveLength(w.clubs.length);
   });
 
+  it('draws the market values the new career drew while the loaded career is active', async () => {
+    // A new career's world is generated before its career exists; a load rebuilds it with the career in place.
+    const w = await createNewCareerStateFast('B1', worldClubs(), { careerSeed: 77 });
+    const savedClubs = JSON.parse(JSON.stringify(w.clubs)) as Rec[];
+    useFixtureWorld({ leagues: LEAGUES, career: { careerSeed: 77, clubId: 'B1' } });
+    const bundle = await regenerateSquadsForCareer(77, savedClubs, [], '2025-07-01', { nationGenerationVersion: 2, returnLoadBundle: true }) as {
+      squadsByClub: Record<string, Rec[]>;
+    };
+    const values = (squads: Record<string, Rec[]>) => Object.keys(squads).sort().flatMap((k) => squads[k].map((p) => `${String(p.id)}=${String(p.marketValue)}`));
+    const generated = values(w.squadsByClub as Record<string, Rec[]>);
+    expect(generated.length).toBeGreaterThan(100);
+    expect(values(bundle.squadsByClub)).toEqual(generated);
+    expect(JSON.parse(JSON.stringify(bundle.squadsByClub))).toEqual(JSON.parse(JSON.stringify(w.squadsByClub)));
+  });
+
   it.each([
     [undefined, [club('A', 60)], 'Kein careerSeed'],
     [5, [], 'Keine Clubs'],
