@@ -61,4 +61,23 @@ describe('loading the national teams', () => {
     expect(teams['New Land']).toMatchObject({ clubId: 'NT_new_land', name: 'New Land Nationalteam', u19ClubId: 'NT_new_land_U19', u19Name: 'New Land U19 Nationalteam', rosterPlayerIds: ['P1'], u19RosterPlayerIds: ['Y1'] });
     expect(clubs.map((c) => [c.id, c.isYouthNationalTeam])).toEqual([['NT_new_land', false], ['NT_new_land_U19', true]]);
   });
+
+  it('brings back a youth national team without players from the snapshot, after its senior team', () => {
+    // The save writes no squad for a team without players; the snapshot still has its club record.
+    const snapshot = { v: 2, players: [], clubs: [
+      { id: 'NT_a', name: 'A Nationalteam', nation: 'A', confederation: 'OFC', isNationalTeam: true },
+      { id: 'NT_a_U19', name: 'A U19 Nationalteam', nation: 'A', confederation: 'OFC', isNationalTeam: true, isYouthNationalTeam: true },
+      { id: 'NT_b', name: 'B Nationalteam', nation: 'B', confederation: 'OFC', isNationalTeam: true },
+      { id: 'NT_b_U19', name: 'B U19 Nationalteam', nation: 'B', confederation: 'OFC', isNationalTeam: true, isYouthNationalTeam: true },
+    ] };
+    const teams: Rec = { A: { clubId: 'NT_a', u19ClubId: 'NT_a_U19', confederation: 'OFC' }, B: { clubId: 'NT_b', u19ClubId: 'NT_b_U19', confederation: 'OFC' } };
+    const squads: Record<string, unknown[]> = { C1: [], NT_a: [{ id: 'P1' }], NT_b: [{ id: 'P2' }], NT_b_U19: [{ id: 'Y2' }] };
+    const clubs: Rec[] = [{ id: 'C1' }];
+    const r = restoreNationalTeamClubs({ clubs, squadsByClub: squads, careerNationalTeams: teams, savedNtSquads: { NT_a: ['P1'], NT_b: ['P2'], NT_b_U19: ['Y2'] }, snapshot });
+    expect(clubs.map((c) => c.id)).toEqual(['C1', 'NT_a', 'NT_a_U19', 'NT_b', 'NT_b_U19']);
+    expect(clubs[2]).toMatchObject({ name: 'A U19 Nationalteam', isNationalTeam: true, isYouthNationalTeam: true, youthLevel: 'U19', confederation: 'OFC' });
+    expect(squads.NT_a_U19).toEqual([]);
+    expect(teams.A).toMatchObject({ u19ClubId: 'NT_a_U19', u19RosterPlayerIds: [] });
+    expect(r).toMatchObject({ added: 4, total: 4 });
+  });
 });

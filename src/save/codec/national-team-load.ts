@@ -231,7 +231,19 @@ export function restoreNationalTeamClubs(input: {
   for (const c of input.clubs) if (isRecord(c) && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   let added = 0;
   let updated = 0;
+  // A national team without players (a youth team of a nation with no youth players yet) has no
+  // saved squad, but the snapshot keeps its record: it comes back with an empty squad, right after
+  // its senior team as the new career placed it, so the national-team refresh still fills it.
+  const savedKeys = new Set(keys);
+  const order: string[] = [];
   for (const u of keys) {
+    order.push(u);
+    const youth = `${u}_U19`;
+    if (/_U19$/i.test(u) || savedKeys.has(youth) || !byId.has(youth)) continue;
+    savedKeys.add(youth);
+    order.push(youth);
+  }
+  for (const u of order) {
     const snap = byId.get(u) ?? null;
     let entryKey: string | null = null;
     let youthEntry = false;
@@ -267,9 +279,10 @@ export function restoreNationalTeamClubs(input: {
     };
     const existing = clubsById.get(u);
     if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); clubsById.set(u, record); added += 1; }
-    const ids = (saved[u] as unknown[]).map((v) => rawStr(v));
+    const ids = Array.isArray(saved[u]) ? (saved[u] as unknown[]).map((v) => rawStr(v)) : [];
+    if (!Array.isArray(input.squadsByClub[u])) input.squadsByClub[u] = [];
     const target = (entry ?? teams[country]) as Rec;
     if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;
   }
-  return { clubs: input.clubs, added, updated, total: keys.length };
+  return { clubs: input.clubs, added, updated, total: order.length };
 }
