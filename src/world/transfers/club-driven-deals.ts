@@ -15,7 +15,7 @@ import { resolveClubRecruitmentPower } from './recruitment-power';
 import { getPlayerNationKey } from './market-player';
 import { canClubBuyPlayer, canClubReleasePlayer } from './club-move-checks';
 import { getPlayerMoveAcceptanceChance, isClubSuitableDestination } from './move-suitability';
-import { ensureClubWindowTargets, getClubSquadMeta, getProjectedPositionCounts, hasManagedPositionRoom, type RosterHealthPlan } from './squad-analysis';
+import { ensureClubWindowTargets, getClubSquadMeta, getProjectedGroupCount, getProjectedPositionCounts, hasManagedPositionRoom, type RosterHealthPlan } from './squad-analysis';
 import { getStrategicCandidatesForPosition, getStrategicMoveBlockReason, type StrategicCandidate } from './strategic-pool';
 import { computeTransferFee } from './transfer-fee';
 import { countCpuMarketRejection, countRosterHealthStage, countStrategicStage } from './market-diagnostics';
@@ -194,7 +194,7 @@ export function trySevereHierarchyDeal(run: ClubDrivenRun, row: StrategicCandida
       .sort((x, y) => y.p - x.p || y.t - x.t).slice(0, 64).map((x) => x.b)
     : pickRotatingClubBatch(run.strategicBuyers, seed, ctx.windowKey, ctx.cycleIndex + index * 3, 48, `severe-hierarchy-${group}-${pid}`);
   const sellerMeta = getClubSquadMeta(ctx, sellerId, seller, store);
-  const sellerProjected = getProjectedPositionCounts(sellerId, clubs, ctx, store)[group];
+  const sellerProjected = getProjectedGroupCount(sellerId, group, clubs, ctx, store);
   const sellerMinimum = getPositionMinimum(group, sellerPower, resolveClubLeagueLevel(seller, store));
   const playerNation = getPlayerNationKey(player);
   const sellerNation = getClubNationKey(seller, store);

@@ -294,12 +294,22 @@ export function getSquadGroupCounts(context: SquadMetaHolder, clubId: unknown, s
   return counts;
 }
 
+/** The club's groups as counted now, before the window's pending moves. */
+function currentGroupCounts(id: string, context: SquadMetaHolder | null | undefined, store: MarketStore): GroupCounts {
+  return context ? getSquadGroupCounts(context, id, store) : countPositionGroups(squadOf(store, id));
+}
+
+/** The window's pending change to each of the club's groups (missing groups count as 0). */
+function pendingGroupDeltas(clubs: WindowClubsMap | null | undefined, id: string): Partial<GroupCounts> {
+  const counters = getClubWindowCounters(clubs, id);
+  return (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
+}
+
 /** The club's groups after the window's pending arrivals and departures; never below 0. */
 export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): GroupCounts {
   const id = text(clubId);
-  const base = context ? getSquadGroupCounts(context, id, store) : countPositionGroups(squadOf(store, id));
-  const counters = getClubWindowCounters(clubs, id);
-  const deltas = (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
+  const base = currentGroupCounts(id, context, store);
+  const deltas = pendingGroupDeltas(clubs, id);
   const out = emptyGroupCounts();
   for (const g of POSITION_GROUPS) out[g] = Math.max(0, base[g] + numberOrDefault(deltas[g], 0));
   return out;
@@ -308,10 +318,8 @@ export function getProjectedPositionCounts(clubId: unknown, clubs: WindowClubsMa
 /** One group of `getProjectedPositionCounts`, for the checks that ask about a single player's group. */
 export function getProjectedGroupCount(clubId: unknown, group: PositionGroup, clubs: WindowClubsMap | null | undefined, context?: SquadMetaHolder | null, store: MarketStore = marketStore()): number {
   const id = text(clubId);
-  const base = context ? getSquadGroupCounts(context, id, store) : countPositionGroups(squadOf(store, id));
-  const counters = getClubWindowCounters(clubs, id);
-  const deltas = (counters.pendingPositionDeltas ?? (counters as MarketRecord).positionDeltas ?? {}) as Partial<GroupCounts>;
-  return Math.max(0, base[group] + numberOrDefault(deltas[group], 0));
+  const base = currentGroupCounts(id, context, store);
+  return Math.max(0, base[group] + numberOrDefault(pendingGroupDeltas(clubs, id)[group], 0));
 }
 
 /** Under computer automation the user's club keeps to its position caps, counting its scheduled moves. */
@@ -326,7 +334,7 @@ export function hasManagedPositionRoom(career: MarketRecord | null | undefined, 
     if (text(s.toClubId) === id) scheduled += 1;
     if (text(s.ownerClubId ?? s.fromClubId) === id) scheduled -= 1;
   }
-  const projected = Math.max(getProjectedPositionCounts(id, clubs, context, store)[group], scheduled);
+  const projected = Math.max(getProjectedGroupCount(id, group, clubs, context, store), scheduled);
   return projected < cap;
 }
 
