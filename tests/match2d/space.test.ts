@@ -9,7 +9,7 @@ import { stabilizeAgentTargets } from '../../src/match2d/space/hysteresis';
 import { uniformSide } from '../../tools/sim/m2d-baseline-cases';
 import type { SpatialAgent, SpatialContext } from '../../src/match2d/space/types';
 import * as intents from '../../src/match2d/space/intents';
-import { agentIntentFlags } from '../../src/match2d/space/agent-cache';
+import { agentIntentFlags, agentPressHold, agentPressLead, agentPressSharpness } from '../../src/match2d/space/agent-cache';
 
 const SLOTS = ['TW', 'LV', 'LIV', 'RIV', 'RV', 'LZDM', 'RZDM', 'LM', 'ZOM', 'RM', 'ST'];
 
@@ -222,6 +222,19 @@ describe('the intent bits and the live stamina in the player records', () => {
     expect(agentIntentFlags(a) & intents.INTENT_URGENT_MOVE).not.toBe(0);
     a.intent = 'OFFER_SHORT';
     expect(agentIntentFlags(a) & (intents.INTENT_URGENT_MOVE | intents.INTENT_SUPPORT_MOVE)).toBe(intents.INTENT_SUPPORT_MOVE);
+  });
+
+  it('reads a defender\'s press terms anew when his role or his player changes', () => {
+    const a = model().state.players[10];
+    const terms = () => [agentPressLead(a), agentPressHold(a), agentPressSharpness(a)];
+    a.playerRef = { TEM: 99, TACT: 49.5, overall: 70 };
+    a.role = 'st_pressing';
+    expect(terms()).toEqual([1.6, 0, 1.5]);
+    a.role = 'dm_defensive';
+    expect(terms()).toEqual([0, 1.15 * 0.8 + 0.9, 1.5]);
+    // A missing rating counts as the overall.
+    a.playerRef = { TEM: 33, overall: 66 };
+    expect(terms()).toEqual([0, 1.15 * 0.8 + 0.9, 33 / 99 + 66 / 99]);
   });
 
   it('copies the live stamina into the records on request and before a side is rebuilt', () => {

@@ -5,7 +5,7 @@
 // share, and the other outcomes keep their proportions.
 
 import { clamp, lerp, PitchPoint, toAttackingFrame, upperCaseWord, type Side } from '../space/pitch';
-import { agentRoleProfile } from '../space/agent-cache';
+import { agentPressHold, agentPressLead, agentPressSharpness, agentRoleProfile } from '../space/agent-cache';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
 import { computeBallPressure, LaneDefenders, laneRiskAgainst, laneRiskFloor } from './measures';
@@ -132,7 +132,7 @@ function detectPressingTrigger(core: ActionCore, carrier: SpatialAgent, time: nu
 }
 
 /** A defender's press score; `sortKey` and `sortId` repeat the score and his id for `sortKeyed` (best score first, then the lower id). */
-interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortKey2: number; sortId: string; terms: PressTerms }
+interface PressScore { d: SpatialAgent; score: number; dist: number; fx: number; g: string; sortKey: number; sortKey2: number; sortId: string }
 // Scored in every controlled step: the records and the list are kept and refilled.
 const scoredPool: PressScore[] = [];
 const scoredList: PressScore[] = [];
@@ -151,26 +151,6 @@ function isPressSupportGroup(group: string): boolean {
     case 'ST': case 'WING': case 'AM': case 'CM': case 'DM': return true;
     default: return false;
   }
-}
-
-interface PressTerms { role: string; player: unknown; lead: number; hold: number; sharpness: number }
-const roleTerms = new WeakMap<SpatialAgent, PressTerms>();
-
-/**
- * How far a role leads the press and how much it holds back, and the player's pace and reading of the
- * game (tempo and tactics, each 0..1, summed); kept per agent until his role or player changes.
- */
-function pressRoleTerms(d: SpatialAgent): PressTerms {
-  const had = roleTerms.get(d);
-  if (had && had.role === d.role && had.player === d.playerRef) return had;
-  const b = agentRoleProfile(d).decisionBias;
-  const terms = {
-    role: d.role, player: d.playerRef as unknown, lead: 1.6 * b.pressingLead + 1.05 * b.stepOut,
-    hold: 1.15 * b.restDefense + 1.2 * b.coverDepth + (/(^|_)defensive(_|$)/.test(d.role) ? 0.9 : 0),
-    sharpness: r99(d, 'TEM') + r99(d, 'TACT'),
-  };
-  roleTerms.set(d, terms);
-  return terms;
 }
 
 const byCoverOrder = (p: PressScore, q: PressScore, y: number, side: Side, core: ActionCore): number =>
@@ -260,18 +240,13 @@ export function organizeBallPressure(core: ActionCore, carrier: SpatialAgent, ti
     const dy = d.y - carrier.y;
     const dist = Math.sqrt(dx * dx + dy * dy);
     let rec = scoredPool[i];
-    // The same defender mostly comes back to the same place in the list step after step: the record keeps his
-    // terms, asked for again only when another defender takes the place or his role or player changes.
-    const kept = rec !== undefined && rec.d === d ? rec.terms : null;
-    const terms = kept !== null && kept.role === d.role && kept.player === d.playerRef ? kept : pressRoleTerms(d);
-    const lead = terms.lead;
-    const hold = terms.hold;
+    const lead = agentPressLead(d);
+    const hold = agentPressHold(d);
     const goalSide = breach && fx <= x + 1.5 ? (g === 'CB' ? 4.4 : g === 'DM' ? 3.2 : g === 'FB' || g === 'CM' ? 1.8 : 0.8) : 0;
     const score = dist - lead * (breach ? 1.5 : 3.2) + hold * 3.4 * (breach ? 0.3 : 1) + (g === 'CB' && !narrow && x > 33 ? 2.6 : 0)
-      + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * terms.sharpness;
-    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId, terms };
+      + (breach && fx > x + 3 ? 2.2 : 0) - goalSide - 1.8 * X * c * agentPressSharpness(d);
+    if (!rec) rec = scoredPool[i] = { d, score, dist, fx, g, sortKey: score, sortKey2: 0, sortId: d.playerId };
     else {
-      rec.terms = terms;
       rec.d = d;
       rec.score = score;
       rec.dist = dist;

@@ -2,7 +2,7 @@
 // remembers the slot and role it last looked up; a changed slot or role (a line-up
 // change, an emergency keeper) is seen by comparing the texts, and looked up anew.
 
-import { groupOfSlot, type PositionGroup } from './pitch';
+import { getClampedAttribute, groupOfSlot, type PositionGroup } from './pitch';
 import { intentFlagsOf, URGENT_DEFENSIVE_DUTIES } from './intents';
 import { getGroupShiftWeights, getRolePhaseOffset, getRoleProfile, type PhaseOffset, type RoleProfile } from './roles';
 import type { GroupConstants, SpatialAgent } from './types';
@@ -154,6 +154,38 @@ export function sumLineSkill(line: readonly SpatialAgent[], out: { lineSkillSum:
 export function agentScreenSkill(agent: SpatialAgent): number {
   if (agent.cacheRef !== agent.playerRef) refreshRatings(agent);
   return agent.cacheScreenSkill;
+}
+
+// The press terms: how far the agent's role leads the press and how much it holds back, and his pace
+// and reading of the game (tempo and tactics, each 0..1, summed). Kept until his role or player changes.
+const DEFENSIVE_ROLE = /(^|_)defensive(_|$)/;
+
+function refreshPressTerms(agent: SpatialAgent): void {
+  const p = agent.playerRef;
+  agent.cachePressRole = agent.role;
+  agent.cachePressRef = p;
+  const b = agentRoleProfile(agent).decisionBias;
+  agent.cachePressLead = 1.6 * b.pressingLead + 1.05 * b.stepOut;
+  agent.cachePressHold = 1.15 * b.restDefense + 1.2 * b.coverDepth + (DEFENSIVE_ROLE.test(agent.role) ? 0.9 : 0);
+  agent.cachePressSharpness = getClampedAttribute(p, 'TEM') / 99 + getClampedAttribute(p, 'TACT') / 99;
+}
+
+/** How far the agent's role leads the press: 1.6 × pressing lead + 1.05 × step-out of its decision bias. */
+export function agentPressLead(agent: SpatialAgent): number {
+  if (agent.cachePressRole !== agent.role || agent.cachePressRef !== agent.playerRef) refreshPressTerms(agent);
+  return agent.cachePressLead;
+}
+
+/** How much the agent's role holds back from the press: rest defence and cover depth, more for a defensive role. */
+export function agentPressHold(agent: SpatialAgent): number {
+  if (agent.cachePressRole !== agent.role || agent.cachePressRef !== agent.playerRef) refreshPressTerms(agent);
+  return agent.cachePressHold;
+}
+
+/** The player's tempo and tactics, each as a share of 99 (clamped, the overall where missing), summed. */
+export function agentPressSharpness(agent: SpatialAgent): number {
+  if (agent.cachePressRole !== agent.role || agent.cachePressRef !== agent.playerRef) refreshPressTerms(agent);
+  return agent.cachePressSharpness;
 }
 
 export const isKeeperAgent = (agent: SpatialAgent): boolean => agentGroup(agent) === 'GK';

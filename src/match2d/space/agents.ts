@@ -114,6 +114,11 @@ class AgentRecord implements SpatialAgent {
   declare cacheIntentFlags: SpatialAgent['cacheIntentFlags'];
   declare cacheDuty: SpatialAgent['cacheDuty'];
   declare cacheDutyUrgent: SpatialAgent['cacheDutyUrgent'];
+  declare cachePressRole: SpatialAgent['cachePressRole'];
+  declare cachePressRef: SpatialAgent['cachePressRef'];
+  declare cachePressLead: SpatialAgent['cachePressLead'];
+  declare cachePressHold: SpatialAgent['cachePressHold'];
+  declare cachePressSharpness: SpatialAgent['cachePressSharpness'];
   declare cacheDefenderTerms: SpatialAgent['cacheDefenderTerms'];
   declare cacheRunnerQuality: SpatialAgent['cacheRunnerQuality'];
   declare cacheRatingEntry: SpatialAgent['cacheRatingEntry'];
@@ -204,6 +209,11 @@ class AgentRecord implements SpatialAgent {
     this.cacheIntentFlags = 0;
     this.cacheDuty = null;
     this.cacheDutyUrgent = false;
+    this.cachePressRole = '';
+    this.cachePressRef = false;
+    this.cachePressLead = 0.5;
+    this.cachePressHold = 0.5;
+    this.cachePressSharpness = 0.5;
     this.cacheDefenderTerms = null;
     this.cacheRunnerQuality = null;
     this.cacheRatingEntry = null;

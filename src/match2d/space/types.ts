@@ -102,6 +102,15 @@ export interface SpatialAgent {
   /** The defensive duty last looked up, and whether it is an urgent one (agent-cache.ts). */
   cacheDuty: string | null;
   cacheDutyUrgent: boolean;
+  /**
+   * The role and player record the press terms below were read for (agent-cache.ts): how far the role leads
+   * the press, how much it holds back, and the player's tempo and tactics (each 0..1, summed).
+   */
+  cachePressRole: string;
+  cachePressRef: PlayerLike | null | false;
+  cachePressLead: number;
+  cachePressHold: number;
+  cachePressSharpness: number;
   /** The rating terms the ball play's pressure and lane readings keep for this agent (its own record; null until read). */
   cacheDefenderTerms: object | null;
   /** The support runs' quality of this agent as a runner, with the role and slot it was read for (null until read). */
