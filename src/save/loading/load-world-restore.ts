@@ -7,7 +7,6 @@
 import { PlayerGen } from '../../world/generate-players';
 import { currentSliceStart, monotonicMs, sliceStartForNewPass, yieldToEventLoop } from '../../platform/index';
 import { runWorkSliced } from '../../app/core/sliced-work';
-import { firstPresent } from '../../app/core/utils';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
@@ -24,8 +23,7 @@ import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
 import { buildManagedCheckpoint, collectWantedPlayerIdsWork, restoreFinalManagedSquadSliced, runLoadOwnershipGate } from './load-ownership-gate';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger';
-import { computeStartingBudget } from '../../world/players/budgets';
-import { findLeagueForClub } from '../../world/players/nationality';
+import { computeClubStartingBudget } from '../../world/players/budgets';
 import { regenerateMissingManagedPlayers, restorePlayerFaceFields } from './load-managed-recovery';
 import { isScoutingProspectId, restoreScoutingProspectsOnLoad } from './load-scouting-recovery';
 import { auditLoadedAttributes, auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from './load-final-checks';
@@ -234,13 +232,8 @@ export async function addRebuiltYouthTeamClubs(store: Rec, rebuilt: readonly unk
     if (!isRecord(c) || c.isYouthTeam !== true || known.has(str(c.id))) continue;
     const id = str(c.id);
     known.add(id);
-    const league = findLeagueForClub(c, leagues);
     const squad = squads[id];
-    c.budget = computeStartingBudget(c, careerSeed, {
-      squad: Array.isArray(squad) ? squad : [], isCpuClub: true,
-      leagueCountry: league ? firstPresent(league.databaseNation, league.country, league.nation, league.region) : undefined,
-      leagueName: league?.name ?? c.league,
-    });
+    c.budget = computeClubStartingBudget(c, careerSeed, leagues, { squad: Array.isArray(squad) ? squad : [], isCpuClub: true });
     clubs.push(c);
     added += 1;
     if (monotonicMs() - currentSliceStart(sliceStart) >= OBSERVE_SLICE_MS) { await yieldToEventLoop(); sliceStart = monotonicMs(); }

@@ -1,5 +1,7 @@
 /** Starting transfer budgets of a new world's clubs. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
+import { firstPresent } from '../../app/core/utils';
+import { findLeagueForClub } from './nationality';
 import { moneyScaleFactor, scaleMoneyCached } from './settings-cache';
 import { isRecord, roundHalfUp, toText } from './num';
 
@@ -97,4 +99,20 @@ export function computeStartingBudget(club: unknown, careerSeed: unknown = 'care
     return fallback;
   }
   return budget;
+}
+
+/**
+ * A club's starting budget in the league it plays in: the league's country is the first it gives of its
+ * database nation, country, nation and region, and its name stands in for the club's league name.
+ */
+export function computeClubStartingBudget(club: Rec, careerSeed: unknown, leagues: readonly unknown[],
+  options: { databaseBaseRating?: unknown; squad: readonly unknown[]; isCpuClub: boolean }): number {
+  const league = findLeagueForClub(club, leagues);
+  return computeStartingBudget(club, careerSeed, {
+    databaseBaseRating: options.databaseBaseRating,
+    squad: options.squad,
+    isCpuClub: options.isCpuClub,
+    leagueCountry: league ? firstPresent(league.databaseNation, league.country, league.nation, league.region) : undefined,
+    leagueName: league?.name ?? club.league,
+  });
 }

@@ -2,13 +2,12 @@
 import { monotonicMs, now, readAppJson } from '../../platform';
 import { belongsToDatabaseSeason, getDatabaseSeasonStartDate, normalizeDatabaseSeasonId } from '../database/season-catalog';
 import { applyPlayerBasedClubRatings } from './club-rating';
-import { computeStartingBudget } from './budgets';
+import { computeClubStartingBudget } from './budgets';
 import {
   loadNationRegionWeights, loadNationsForGeneration, normalizeNationGenerationVersion, preloadNamePools,
   preloadNationGenerationWeights, readSeasonEditorPlayers, resolveNationGenerationVersion,
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
-import { findLeagueForClub } from './nationality';
 import { generateAllSquadsAsync, generateAllSquadsSliced, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, store } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
@@ -181,14 +180,10 @@ export async function createNewCareerStateFast(selectedClubId: string | null, cl
     const club = clubs[i];
     await slicer.step(i, clubs.length);
     if (!isRecord(club) || isSquadlessClub(club)) continue;
-    const league = findLeagueForClub(club, leagues);
-    const leagueCountry = league ? [league.databaseNation, league.country, league.nation, league.region].find(present) : undefined;
-    club.budget = computeStartingBudget(club, careerSeed, {
+    club.budget = computeClubStartingBudget(club, careerSeed, leagues, {
       databaseBaseRating: isYouthTeamClub(club) ? undefined : baseRating.get(toText(club.id).trim()),
       squad: squadsByClub[toText(club.id).trim()] ?? [],
       isCpuClub: toText(club.id).trim() !== toText(selectedClubId).trim(),
-      leagueCountry,
-      leagueName: league?.name ?? club.league,
     });
   }
   slicer.finish(clubs.length);
