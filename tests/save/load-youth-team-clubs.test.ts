@@ -8,7 +8,6 @@ import { LEAGUES, silenceLogs, useFixtureWorld, worldClubs } from '../world/play
 type Rec = Record<string, unknown>;
 let restore: () => void;
 
-
 beforeEach(() => {
   useFixtureWorld({ leagues: LEAGUES });
   installDatabaseSettingsRuntime(null);

@@ -11,7 +11,6 @@ import { LEAGUES, club, silenceLogs, useDataFiles, useFixtureWorld, worldClubs }
 type Rec = Record<string, unknown>;
 let restore: () => void;
 
-
 beforeEach(() => {
   useFixtureWorld({ leagues: LEAGUES });
   installDatabaseSettingsRuntime(null);
