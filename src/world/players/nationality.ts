@@ -295,6 +295,29 @@ function sameParts(a: unknown[], b: unknown[]): boolean {
   return true;
 }
 
+// Clubs of one host nation and league level without a database nation entry share one context, and
+// with it the pick tables held for that context: a league's clubs draw from the same tables without
+// each building its own. The shared contexts are dropped whenever a club's own entry would be.
+const sharedContexts = new Map<string, ClubNationContext>();
+let sharedContextGuard: unknown[] = [];
+
+function sharedContext(hostNation: string | null, leagueLevel: number, entry: Rec | null, revision: unknown,
+  leagues: unknown[]): ClubNationContext {
+  if (entry !== null) return { hostNation, leagueLevel, customNationEntry: entry };
+  const guard = [revision, leagues, leagues.length, weightsEpoch(), databaseNationIndexEpoch()];
+  if (sharedContextGuard.length !== guard.length || !sameParts(sharedContextGuard, guard)) {
+    sharedContexts.clear();
+    sharedContextGuard = guard;
+  }
+  const key = hostNation === null ? `\u0000${leagueLevel}` : `${hostNation}\u0001${leagueLevel}`;
+  let ctx = sharedContexts.get(key);
+  if (!ctx) {
+    ctx = { hostNation, leagueLevel, customNationEntry: null };
+    sharedContexts.set(key, ctx);
+  }
+  return ctx;
+}
+
 export function resolveClubNationContext(club: unknown): ClubNationContext {
   if (!isRecord(club)) return { hostNation: null, leagueLevel: 99, customNationEntry: null };
   const leagues = storeLeagues();
@@ -331,7 +354,7 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
   }
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
-  const ctx: ClubNationContext = { hostNation, leagueLevel: Number.isFinite(levelNum) ? levelNum : 99, customNationEntry: entry };
+  const ctx = sharedContext(hostNation, Number.isFinite(levelNum) ? levelNum : 99, entry, revision, leagues);
   contextCache.set(club, {
     league: leagueKey, databaseNation: club.databaseNation, country: club.country, nation: club.nation, region: club.region, revision,
     leagues, leagueCount: leagues.length, weights: weightsEpoch(), nations: databaseNationIndexEpoch(), ctx,

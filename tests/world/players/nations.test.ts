@@ -9,7 +9,7 @@ import {
 } from '../../../src/world/players/legacy-nation';
 import { emptyNameMap, type NameMap } from '../../../src/world/players/names';
 import {
-  buildNationPickTable, drawFromNationPickTable, pickClubPlayerNation, pickNationForGeneration,
+  buildNationPickTable, drawFromNationPickTable, pickClubPlayerNation, pickNationForGeneration, resolveClubNationContext,
 } from '../../../src/world/players/nationality';
 import { LEAGUES, club, useDataFiles, useFixtureWorld } from './helpers';
 
@@ -75,6 +75,23 @@ describe('club player nations', () => {
     // Frankreich appears only in the top-division profile of the fixture.
     expect(nationsOf(top).has('Frankreich')).toBe(true);
     expect(nationsOf(second).has('Frankreich')).toBe(false);
+  });
+
+  it('gives the clubs of one league one nation context, apart from other levels and hosts, and anew when the leagues change', () => {
+    const a = resolveClubNationContext(club('A', 70));
+    const b = resolveClubNationContext(club('B', 55));
+    const second = resolveClubNationContext(club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }));
+    const english = resolveClubNationContext(club('E', 70, { league: 'Premier League', leagueId: 'en1', country: 'England', region: 'England' }));
+    expect(b).toBe(a);
+    expect(a).toEqual({ hostNation: 'Deutschland', leagueLevel: 1, customNationEntry: null });
+    expect(second).toEqual({ hostNation: 'Deutschland', leagueLevel: 2, customNationEntry: null });
+    expect(english).toEqual({ hostNation: 'England', leagueLevel: 1, customNationEntry: null });
+    // A new league list where the first division sits one level lower: no club keeps the old context.
+    (DataStore as unknown as Record<string, unknown>).leagues = LEAGUES.map((l) => (l.id === 'de1' ? { ...l, level: 2 } : l));
+    const moved = resolveClubNationContext(club('A', 70));
+    expect(moved).toEqual({ hostNation: 'Deutschland', leagueLevel: 2, customNationEntry: null });
+    expect(resolveClubNationContext(club('C', 70, { league: '2. Bundesliga', leagueId: 'de2' }))).toBe(moved);
+    expect(moved).not.toBe(second);
   });
 
   it('gives a German club named with "Türk" mostly Turkish and German players, without damping', async () => {
