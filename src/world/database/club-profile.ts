@@ -272,15 +272,29 @@ export function getClubStadiumCapacity(club: ProfileClub | null | undefined): nu
   return 0;
 }
 
-/** Derives the profile of a club; fills in the club's `mitglieder` when it holds no positive count. */
-export function deriveClubProfile(club: ProfileClub | null | undefined, leagues?: LeaguesByName | null): ClubProfile {
+/** Where a club plays: its league and level, association, country and region, as its profile gives them. */
+export interface ClubPlace { league: League | null; leagueLevel: number; association: string; country: string; region: string }
+
+/** The place part of a club's profile alone: it reads neither the club's rating nor its size, and changes nothing. */
+export function deriveClubPlace(club: ProfileClub | null | undefined, leagues?: LeaguesByName | null): ClubPlace {
   const c: ProfileClub = isRecord(club) ? club : {};
   const league = findLeagueOfClub(c, leagues);
   const leagueLevel = isFiniteNumber(league?.level) ? league.level : 12;
-
   const association = firstTrimmed(league?.association, c.association);
   const country = resolveClubCountry(c, league);
   const region = firstTrimmed(league?.region, c.region, country);
+  return { league, leagueLevel, association, country, region };
+}
+
+/** Whether the club holds a positive member count, so that deriving its profile leaves it as it is. */
+export function hasStoredClubMembers(club: ProfileClub | null | undefined): boolean {
+  return isRecord(club) && isFiniteNumber(club.mitglieder) && club.mitglieder > 0;
+}
+
+/** Derives the profile of a club; fills in the club's `mitglieder` when it holds no positive count. */
+export function deriveClubProfile(club: ProfileClub | null | undefined, leagues?: LeaguesByName | null): ClubProfile {
+  const c: ProfileClub = isRecord(club) ? club : {};
+  const { league, leagueLevel, association, country, region } = deriveClubPlace(c, leagues);
   const rating = isFiniteNumber(c.rating) ? c.rating : 50;
 
   const professionalScore = computeProfessionalScore({ leagueLevel, rating });

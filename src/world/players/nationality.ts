@@ -1,6 +1,6 @@
 /** Weighted nationality choice: per host nation and squad profile, who comes from where. */
 import { hashSeedString, mulberry32 } from '../../app/core/seed';
-import { deriveClubProfile, leagueLookupForClub } from '../database/club-profile';
+import { deriveClubPlace, deriveClubProfile, hasStoredClubMembers, leagueLookupForClub } from '../database/club-profile';
 import { globalizationFactor, youthInternationalization } from './settings-cache';
 import {
   databaseNationIndexEpoch, findGenerationNation, getDatabaseNationIndex, isCustomNationDatabase, nationConfederation,
@@ -336,10 +336,18 @@ export function resolveClubNationContext(club: unknown): ClubNationContext {
     const found = findGenerationNation(v, true);
     if (found && toText(found.name).trim()) { hostNation = toText(found.name).trim(); entry = found; break; }
   }
-  let profile: Rec | null = null;
+  let profile: { country: string; nation: string; region: string; association: string; leagueLevel: number } | null = null;
   if (!hostNation) {
     try {
-      profile = deriveClubProfile(club as never, leagueLookupForClub(club, leagues) as never) as unknown as Rec;
+      // Only the profile's places are read here. A club without a member count gets the full
+      // profile, which fills the count in; any other club needs just the places.
+      const lookup = leagueLookupForClub(club, leagues) as never;
+      if (hasStoredClubMembers(club)) {
+        const place = deriveClubPlace(club, lookup);
+        profile = { country: place.country, nation: place.country, region: place.region, association: place.association, leagueLevel: place.leagueLevel };
+      } else {
+        profile = deriveClubProfile(club as never, lookup);
+      }
     } catch {
       profile = null;
     }

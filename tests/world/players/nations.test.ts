@@ -94,6 +94,18 @@ describe('club player nations', () => {
     expect(moved).not.toBe(second);
   });
 
+  it('finds the host of a club known only by its association, filling in a missing member count as its profile does', () => {
+    (DataStore as unknown as Record<string, unknown>).leagues = [{ id: 'ol', name: 'Oberliga West', level: 5, association: 'Westfalen' }];
+    const place = { league: 'Oberliga West', leagueId: 'ol', country: undefined, region: undefined };
+    const counted = club('M', 60, { ...place, mitglieder: 800 });
+    const uncounted = club('N', 60, place);
+    for (const c of [counted, uncounted]) {
+      expect(resolveClubNationContext(c)).toEqual({ hostNation: 'Deutschland', leagueLevel: 5, customNationEntry: null });
+    }
+    expect(counted.mitglieder).toBe(800);
+    expect(uncounted.mitglieder).toBeGreaterThan(0);
+  });
+
   it('gives a German club named with "Türk" mostly Turkish and German players, without damping', async () => {
     installDatabaseSettingsRuntime({ globalizationFactor: 0 });
     const pools = await preloadNamePools();
