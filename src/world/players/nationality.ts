@@ -298,22 +298,34 @@ function sameParts(a: unknown[], b: unknown[]): boolean {
 // Clubs of one host nation and league level without a database nation entry share one context, and
 // with it the pick tables held for that context: a league's clubs draw from the same tables without
 // each building its own. The shared contexts are dropped whenever a club's own entry would be.
-const sharedContexts = new Map<string, ClubNationContext>();
-let sharedContextGuard: unknown[] = [];
+const sharedContexts = new Map<string | null, Map<number, ClubNationContext>>();
+let sharedRevision: unknown;
+let sharedLeagues: unknown = null;
+let sharedLeagueCount = -1;
+let sharedWeights = -1;
+let sharedNations = -1;
 
 function sharedContext(hostNation: string | null, leagueLevel: number, entry: Rec | null, revision: unknown,
   leagues: unknown[]): ClubNationContext {
   if (entry !== null) return { hostNation, leagueLevel, customNationEntry: entry };
-  const guard = [revision, leagues, leagues.length, weightsEpoch(), databaseNationIndexEpoch()];
-  if (sharedContextGuard.length !== guard.length || !sameParts(sharedContextGuard, guard)) {
+  if (sharedRevision !== revision || sharedLeagues !== leagues || sharedLeagueCount !== leagues.length
+    || sharedWeights !== weightsEpoch() || sharedNations !== databaseNationIndexEpoch()) {
     sharedContexts.clear();
-    sharedContextGuard = guard;
+    sharedRevision = revision;
+    sharedLeagues = leagues;
+    sharedLeagueCount = leagues.length;
+    sharedWeights = weightsEpoch();
+    sharedNations = databaseNationIndexEpoch();
   }
-  const key = hostNation === null ? `\u0000${leagueLevel}` : `${hostNation}\u0001${leagueLevel}`;
-  let ctx = sharedContexts.get(key);
+  let byLevel = sharedContexts.get(hostNation);
+  if (!byLevel) {
+    byLevel = new Map();
+    sharedContexts.set(hostNation, byLevel);
+  }
+  let ctx = byLevel.get(leagueLevel);
   if (!ctx) {
     ctx = { hostNation, leagueLevel, customNationEntry: null };
-    sharedContexts.set(key, ctx);
+    byLevel.set(leagueLevel, ctx);
   }
   return ctx;
 }
