@@ -73,6 +73,8 @@ const normalizedNames = new Map<string, string>();
 const NORMALIZED_NAMES_KEPT = 50_000;
 
 function normalizeTraceName(value: unknown): string {
+  // Most clubs lack some of the name fields a match reads; a missing one has no text to normalise.
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') return normalizeTraceText(value);
   let n = normalizedNames.get(value);
   if (n === undefined) {
@@ -93,22 +95,37 @@ function normalizeTraceText(value: unknown): string {
     .trim();
 }
 
-// Every traced event asks for its club's senior id, and the clubs' ids are a few thousand texts.
+// Every traced event asks for its club's senior id, and the clubs' ids are a few thousand texts:
+// each id's clean text and senior id are worked out once.
+const ID_TEXTS_KEPT = 50_000;
+const idTexts = new Map<string, string>();
 const parentIds = new Map<string, string>();
+
+function traceIdText(id: unknown): string {
+  if (typeof id !== 'string') return sanitizeTraceText(id);
+  let text = idTexts.get(id);
+  if (text === undefined) {
+    text = sanitizeTraceText(id);
+    if (idTexts.size >= ID_TEXTS_KEPT) idTexts.clear();
+    idTexts.set(id, text);
+  }
+  return text;
+}
 
 function parentClubId(id: unknown): string {
   if (typeof id !== 'string') return sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
   let parent = parentIds.get(id);
   if (parent === undefined) {
-    parent = sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
-    if (parentIds.size >= 20_000) parentIds.clear();
+    parent = traceIdText(id).replace(YOUTH_SUFFIX, '');
+    if (parentIds.size >= ID_TEXTS_KEPT) parentIds.clear();
     parentIds.set(id, parent);
   }
   return parent;
 }
 
+/** A youth team's id: its senior id is the id without the suffix, so the two differ exactly then. */
 function hasYouthSuffix(id: unknown): boolean {
-  return YOUTH_SUFFIX.test(sanitizeTraceText(id));
+  return typeof id === 'string' ? parentClubId(id) !== traceIdText(id) : YOUTH_SUFFIX.test(sanitizeTraceText(id));
 }
 
 let normalizedTargetNamesSource: readonly string[] | null = null;
@@ -147,18 +164,18 @@ function storeOf(store: StoreLike): StoreLike {
   return store ?? DataStore;
 }
 
-function listOf(value: unknown): Rec[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
 function collectClubs(store: StoreLike): Rec[] {
   const seen = new Set<string>();
   const out: Rec[] = [];
-  for (const c of [...listOf(store?.clubs), ...listOf(store?.baseClubs)]) {
-    const id = sanitizeTraceText(c.id);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    out.push(c);
+  for (const list of [store?.clubs, store?.baseClubs]) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list) {
+      if (!isRecord(c)) continue;
+      const id = traceIdText(c.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      out.push(c);
+    }
   }
   return out;
 }
@@ -183,7 +200,7 @@ export function resolveTraceTargetClubIds(store?: StoreLike): Set<string> {
 
   const clubs = collectClubs(st);
   const byId = new Map<string, Rec>();
-  for (const c of clubs) byId.set(sanitizeTraceText(c.id), c);
+  for (const c of clubs) byId.set(traceIdText(c.id), c);
 
   const targets = new Set<string>();
   for (const id of clubDebugConfig.targetClubIds) {
