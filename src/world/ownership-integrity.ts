@@ -57,6 +57,8 @@ export interface TargetedOwnershipReport {
 export interface OwnershipOptions {
   reason?: string;
   preferredOwnershipById?: unknown;
+  /** The targeted repair adds here each asked id it found in no club list (national lists are not club lists). */
+  unownedOut?: Set<string>;
 }
 
 function squadsOf(store: Rec): Squads {
@@ -564,6 +566,7 @@ function* removeDuplicateOwnershipWork(store: Rec | null | undefined, ids: Itera
     }
     if (w !== list.length) list.length = w;
   }
+  if (options.unownedOut) for (const pid of wanted) if (!first.has(pid)) options.unownedOut.add(pid);
   let duplicateCount = 0;
   if (more.size > 0) {
     for (const pid of first.keys()) {

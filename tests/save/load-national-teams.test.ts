@@ -40,6 +40,23 @@ describe('national teams on load', () => {
     expect(createNationalTeams).toHaveBeenCalledWith(expect.anything(), { nationsUrl: 'assets/data/nations.json', minPlayers: 25, maxPlayers: 30 });
   });
 
+  it('skips the search for players the ownership gate found in no club list, with the same squads', async () => {
+    const saved = () => ({
+      NT_GER: ['P1', 'S1', 'S2'],
+      __nationalTeamSnapshot: {
+        v: 1, clubs: [{ id: 'NT_GER', name: 'Deutschland Nationalteam', nation: 'Deutschland' }],
+        players: [{ id: 'S1', clubId: 'NT_GER', nation: 'Deutschland', overall: 60 }, { id: 'S2', clubId: 'B', nation: 'Deutschland', overall: 61 }],
+      },
+    });
+    const run = async (unowned: Set<string> | null) => {
+      const { squads, store, career } = loaded(saved());
+      const index = indexPlayersByIdFromSquads(squads);
+      await restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: saved() } }, career, index, new Set(['P1', 'S1', 'S2']), unowned);
+      return JSON.stringify({ squads, clubs: store.clubs, teams: career.nationalTeams });
+    };
+    expect(await run(new Set(['S1', 'S2']))).toBe(await run(null));
+  });
+
   it('takes a club owner from the load index only where one look confirms it', () => {
     const moved = { id: 'P1' };
     const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };
@@ -48,5 +65,7 @@ describe('national teams on load', () => {
     const owners = ownersFromIndex(squads, new Set(['P1', 'P2', 'P3']), index, new Set(['P1', 'P2']));
     expect([...owners.first].map(([id, loc]) => [id, loc.owner])).toEqual([['P2', 'A'], ['P1', 'B']]);
     expect(owners.first.get('P1')?.player).toBe(moved);
+    // An id the gate found in no club list is not searched for.
+    expect([...ownersFromIndex(squads, new Set(['P2', 'P3']), index, new Set(['P2']), new Set(['P3'])).first.keys()]).toEqual(['P2']);
   });
 });

@@ -2,9 +2,12 @@
 // checkpoint, a lost player healed back, the rest recorded as a warning.
 import { describe, expect, it, vi } from 'vitest';
 import {
-  actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, restoreFinalManagedSquad, runLoadOwnershipGate,
+  actualOwners, buildManagedCheckpoint, checkManagedSquadBeforeDashboard, collectWantedPlayerIds, gateSkipsOnlyNationalIds, restoreFinalManagedSquad,
+  runLoadOwnershipGate,
 } from '../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { createNationalTeams } from '../../src/competitions/national-teams';
+import { buildClubMap } from '../../src/world/movement-ledger';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -37,6 +40,54 @@ describe('the ownership gate of a load', () => {
     expect(report).toMatchObject({ healed: 1, missing: 1, misplaced: 1, healedPlayers: [expect.objectContaining({ id: 'P1' })] });
     expect(store.__loadRecoveryWarnings).toEqual([{ code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: 1, misplaced: 1 }]);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('hands on the ids it found in no club list, without the healed ones, only while its national lists are the restore\'s', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const gate = async (ntKey: string, ntClub: Rec) => {
+      const squads: SquadsMap = { ME: [{ id: 'P3', clubId: 'ME' }], OTHER: [{ id: 'P2', clubId: 'OTHER' }], [ntKey]: [{ id: 'N1' }, { id: 'P2' }], FREE_AGENTS: [] };
+      const store: Rec = { squadsByClub: squads, clubs: [{ id: 'ME' }, { id: 'OTHER' }, { id: ntKey, ...ntClub }], career: { clubId: 'ME' } };
+      const career = store.career as Rec;
+      const data = { mySquad: [{ id: 'P1' }, { id: 'P3' }], transferSnapshot: [], freeAgentIds: [], ntSquadsPlayerIds: { NT_GER: ['N1', 'P2', 'N9'] } };
+      const touched = collectWantedPlayerIds(data, career);
+      const report = await runLoadOwnershipGate(store, career, {
+        targeted: true, touched, checkpoint: buildManagedCheckpoint(data, career, true), index: indexPlayersByIdFromSquads(squads), savedFreeAgentIds: new Set(),
+      });
+      return report.unowned === null ? null : [...report.unowned].sort();
+    };
+    // P1 was in no list and is healed into the managed squad, so only the national player and the unknown id stay unowned.
+    expect(await gate('NT_GER', { isNationalTeam: true })).toEqual(['N1', 'N9']);
+    // Lists the gate skips as national but the restore searches: the restore keeps its own search.
+    expect(await gate('NT-GER', {})).toBeNull();
+    expect(await gate('SELECTION', { isNationalTeam: true })).toBeNull();
+  });
+
+  it.each([
+    ['national lists of the "NT_" form', { A: [], NT_GER: [], NT_GER_U19: [] }, [{ id: 'NT_GER', isNationalTeam: true }], true],
+    ['an empty key the gate skips by its flag', { A: [], '': [] }, [{ id: '', isNationalTeam: true }], true],
+    ['a flagged club under another key', { A: [], SEL: [] }, [{ id: 'SEL', isYouthNationalTeam: true }], false],
+    ['a national key of another form', { A: [], 'T_NT-GER': [] }, [], false],
+    ['such a key without a list', { A: [], 'NT-GER': null }, [], true],
+  ])('the gate\'s national lists are the restore\'s: %s', (_case, squads, clubs, agree) => {
+    expect(gateSkipsOnlyNationalIds(squads as SquadsMap, buildClubMap(clubs))).toBe(agree);
+  });
+
+  it('the national teams a world generates are lists the national-team restore skips too', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const players = Array.from({ length: 40 }, (_, i) => ({ id: `t${i}`, nation: i % 2 ? 'Côte d’Ivoire' : 'Testland', overall: 50 + i, age: 18 + (i % 14), clubId: 'A', position: i % 11 ? 'ZM' : 'TW' }));
+    const store: Rec = {
+      activeDatabase: { type: 'user' },
+      databaseNations: [{ id: 'N_t', name: 'Testland', confederation: 'UEFA' }, { id: 'N_c', name: 'Côte d’Ivoire', confederation: 'CAF' }, { id: 'N_l', name: 'Leerland', confederation: 'OFC' }],
+      leagues: [{ id: 'L', name: 'Liga', country: 'Testland', level: 1 }],
+      clubs: [{ id: 'A', name: 'Club A', league: 'Liga', leagueId: 'L', rating: 70 }],
+      squadsByClub: { A: players, FREE_AGENTS: [] }, youthSquadsByClub: { A: { u19: [], u17: [], u15: [] } }, career: { careerSeed: 'gate', currentDate: '2026-07-01' },
+    };
+    await createNationalTeams(store as unknown as Parameters<typeof createNationalTeams>[0], { minPlayers: 25, maxPlayers: 30 });
+    const clubs = buildClubMap(store.clubs);
+    const national = [...clubs.values()].filter((c) => c.isNationalTeam === true || c.isYouthNationalTeam === true);
+    expect(national.length).toBe(6);
+    expect(gateSkipsOnlyNationalIds(store.squadsByClub as SquadsMap, clubs)).toBe(true);
   });
 
   it('finds the owner of a player whose index entry went stale by a pass over the world', () => {

@@ -24,16 +24,21 @@ async function createFreshNationalTeams(warning: string): Promise<void> {
   }
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /**
  * The club owners of the ids. An id in `unique` is held by at most one club list (the ownership
- * gate saw to it), so its index entry is confirmed by a look into that list; the rest, and entries
- * gone stale, are found by one pass over the world.
+ * gate saw to it), so its index entry is confirmed by a look into that list; an id in `unowned`
+ * the gate found in no club list at all; the rest, and entries gone stale, are found by one pass
+ * over the world.
  */
-export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>): SquadOwners {
-  return runWorkToEnd(ownersFromIndexWork(squads, ids, index, unique));
+export function ownersFromIndex(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>,
+  unowned: ReadonlySet<string> = NONE): SquadOwners {
+  return runWorkToEnd(ownersFromIndexWork(squads, ids, index, unique, unowned));
 }
 
-function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>): SlicedWork<SquadOwners> {
+function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index: PlayerIndex, unique: ReadonlySet<string>,
+  unowned: ReadonlySet<string>): SlicedWork<SquadOwners> {
   const owners: SquadOwners = { first: new Map(), locations: new Map() };
   const rest = new Set<string>();
   for (const id of ids) {
@@ -43,7 +48,7 @@ function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index
       const loc = { owner: entry.clubId, list, player: entry.p };
       owners.first.set(id, loc);
       owners.locations.set(id, [loc]);
-    } else {
+    } else if (!unowned.has(id)) {
       rest.add(id);
     }
   }
@@ -58,7 +63,9 @@ export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-i
 
 /** Restores the national squads into the store; the store must already hold the loaded world. */
 /** `unique`: the ids the ownership gate left with one club owner at most (none when it is not known). */
-export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex, unique: ReadonlySet<string> = new Set()): Promise<NationalTeamRestoreResult> {
+/** `unowned`: the ids the gate found in no club list, none moved since (none when it is not known). */
+export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
+  unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
   const data = slot.data as Rec;
   const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
@@ -78,7 +85,8 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   for (const key of keys) for (const raw of asList(section[key])) wanted.add(str(raw));
   for (const raw of asList(snapshot?.players)) if (isRecord(raw) && str(raw.id) !== '') wanted.add(str(raw.id));
   wanted.delete('');
-  const owners = await runWorkSliced(ownersFromIndexWork(squads, wanted, index, unique));
+  // Fresh national teams may have taken players out of the club lists since the gate looked.
+  const owners = await runWorkSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE));
   await yieldToEventLoop();
   const reconciled = standalone
     ? reconcilePlayerOwnershipOnLoad(squads as Record<string, unknown[]>, snapshot, { career, youthSquadsByClub: store.youthSquadsByClub, owners })

@@ -5,7 +5,8 @@
 
 import { monotonicMs } from '../../platform/index';
 import { removeDuplicateOwnershipForPlayersSliced, repairPlayerOwnershipSliced } from '../../world/ownership-integrity';
-import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
+import { buildClubMap, isNationalTeamInClubMap } from '../../world/movement-ledger';
+import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str, type Rec } from '../codec/values';
 import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { runWorkSliced, runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
@@ -152,6 +153,24 @@ export interface OwnershipGateReport {
   mode: 'targeted' | 'full'; expected: number; missing: number; misplaced: number; healed: number;
   /** The players the self-heal put back: the only records the gate brings into the squads. */
   healedPlayers: Rec[];
+  /**
+   * Asked ids that no list the national-team restore searches holds after the gate, or null when
+   * that is not known (the full repair, or a list the gate skips as national that the restore searches).
+   */
+  unowned: Set<string> | null;
+}
+
+/**
+ * Whether every list the gate skips as a national team's is one the national-team restore skips too
+ * (an empty key or an id of the `NT_` form): only then does "in no list the gate searched" settle
+ * "in no list the restore searches". A club flagged national under another key, or a key of another
+ * national form, keeps the restore's own search.
+ */
+export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<string, Rec>): boolean {
+  for (const key of Object.keys(squads)) {
+    if (key !== '' && !isNationalTeamId(key) && Array.isArray(squads[key]) && isNationalTeamInClubMap(key, clubs)) return false;
+  }
+  return true;
 }
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
@@ -162,7 +181,8 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const t = monotonicMs();
   const options = { reason: input.targeted ? 'post-load-seed-targeted' : 'post-load', preferredOwnershipById: checkpoint.expected };
   const targeted = input.targeted && input.touched.size > 0;
-  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, options) : await repairPlayerOwnershipSliced(store, options);
+  const unownedOut = targeted ? new Set<string>() : undefined;
+  const report = targeted ? await removeDuplicateOwnershipForPlayersSliced(store, input.touched, { ...options, unownedOut }) : await repairPlayerOwnershipSliced(store, options);
   const counters = report as unknown as Rec;
   logLoadStep(targeted ? 'repairTouchedPlayerOwnership' : 'repairPlayerOwnership', t, {
     candidates: counters.candidates ?? counters.players ?? 0, duplicates: counters.duplicateCount ?? counters.duplicatesRemoved ?? 0,
@@ -173,6 +193,8 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
   const club = str(career.clubId);
   const clubs = new Map<string, Rec>();
   for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
+  // The gate told national lists apart by the clubs as it read them; the check reads them the same way.
+  const unowned = unownedOut && gateSkipsOnlyNationalIds(squads, buildClubMap(store.clubs)) ? unownedOut : null;
   const ids = new Set(checkpoint.expected.keys());
   let owners = actualOwners(squads, ids, clubs, index);
   const missing = [...ids].filter((id) => !owners.has(id));
@@ -194,6 +216,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
     if (rowClub !== '' && rowClub !== owner && rowClub !== club) continue;
     const player = index.get(id)?.p ?? cloneSavedPlayerSnapshot(row) ?? (row.own === undefined ? row : null);
     if (!player) continue;
+    unowned?.delete(id);
     const placed = placePlayerInClubSquad(squads, player, owner, index);
     if (placed) healedPlayers.push(placed);
     healed += 1;
@@ -209,7 +232,7 @@ export async function runLoadOwnershipGate(store: Rec, career: Rec, input: {
     console.warn(`⚠️ Managed squad ownership checkpoint mismatch after load; Best-Effort wird fortgesetzt | missing=${stillMissing} | misplaced=${stillMisplaced}`);
     addRecoveryWarning(store, { code: 'MANAGED_SQUAD_OWNERSHIP_MISMATCH', missing: stillMissing, misplaced: stillMisplaced });
   }
-  return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed, healedPlayers };
+  return { mode: targeted ? 'targeted' : 'full', expected: ids.size, missing: stillMissing, misplaced: stillMisplaced, healed, healedPlayers, unowned };
 }
 
 export interface FinalManagedSquadReport { savedUnique: number; restored: number; finalUnique: number; removedElsewhere: number; savedOnly: number; loanedOutSkipped: number }

@@ -420,7 +420,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   auditLoadedSchedule(career);
   await yieldToEventLoop();
   ctx.loadingPhase?.('loading.phase.load.nations');
-  await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched);
+  await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched, gate.unowned);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
   if (savedSquadsPresent) finalizeLoadedDevelopment(store);
