@@ -105,6 +105,55 @@ function restoredHashes(m: Mods): Record<string, string> {
   };
 }
 
+/** A plain form of a transfer-state value for hashing: sets and maps as sorted lists. */
+function plainValue(v: unknown): unknown {
+  if (v instanceof Set) return [...v].map(String).sort();
+  if (v instanceof Map) return [...v.entries()].map(([k, x]) => [String(k), plainValue(x)]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  if (v instanceof Date) return v.toISOString();
+  if (Array.isArray(v)) return v.map(plainValue);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainValue(x)]));
+  return v;
+}
+
+// Bookkeeping of the running market step and of its timings: never a career's state.
+const TRANSFER_SCRATCH = new Set(['__vlRuntimePerf', '__pendingTransferIdSet', '__pendingLoanIdSet']);
+
+/** Per field of the career's transfer state: its size and hash (a list also its hash in id order, to tell order from content). */
+function transferStateDigest(m: Mods): Record<string, string> {
+  const t = ((m.state.DataStore.career as Rec | null)?.transfers ?? {}) as Rec;
+  const out: Record<string, string> = {};
+  for (const k of Object.keys(t).sort()) {
+    if (TRANSFER_SCRATCH.has(k)) continue;
+    const v = plainValue(t[k]);
+    const h = m.hash.hashCanonical64(v);
+    if (Array.isArray(v)) {
+      const sorted = v.map((x) => m.hash.canonicalJson(x)).sort();
+      out[k] = `${v.length} rows ${h} (sorted ${m.hash.hashCanonical64(sorted.join('\n'))})`;
+      // Which fields of the rows differ is told by the rows' fields on their own, keyed by the row's id
+      // (a null field reads as an absent one).
+      const rows = new Map<string, Rec>();
+      v.forEach((x, i) => { if (x && typeof x === 'object' && !Array.isArray(x)) rows.set(rowKey(x as Rec, i), x as Rec); });
+      for (const [key, row] of rows) for (const f of Object.keys(row)) if (row[f] !== null) out[`${k}[].${f}`] = (out[`${k}[].${f}`] ?? '') + `${key}=${m.hash.canonicalJson(row[f])};`;
+    } else if (v && typeof v === 'object') out[k] = `${Object.keys(v).length} keys ${h}`;
+    else out[k] = JSON.stringify(v) ?? 'undefined';
+  }
+  for (const k of Object.keys(out)) if (k.includes('[].')) out[k] = m.hash.hashCanonical64(out[k].split(';').sort().join(';'));
+  return out;
+}
+
+function rowKey(row: Rec, i: number): string {
+  return String(row.id ?? row.transactionId ?? `#${i}`) + (row.transactionId !== undefined && row.id !== undefined ? `/${String(row.transactionId)}` : '');
+}
+
+/** The transfer state before the save against after the load, field by field; returns how many differ. */
+function compareTransferState(before: Record<string, string>, after: Record<string, string>, label = 'transfer state before the save / after the load'): number {
+  const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].sort();
+  const differ = keys.filter((k) => before[k] !== after[k]);
+  console.log(`${label}: ${keys.length} fields, ${differ.length} differ`);
+  for (const k of differ) console.log(`  ${k.padEnd(32)} ${before[k] ?? 'absent'}  !=  ${after[k] ?? 'absent'}`);
+  return differ.length;
+}
+
 const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
 
 /** One line per computer senior: overall, trend, attributes and the delta the next save would write. */
@@ -275,14 +324,15 @@ const saveLoad: SimCommand = {
     }
 
     const before = restoredHashes(m);
+    const transfersBefore = transferStateDigest(m);
     const auditBefore = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
     const devBefore = cpuSeniorDevelopment(m);
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string> } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string> } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
-      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m) };
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m) };
     }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
@@ -302,15 +352,18 @@ const saveLoad: SimCommand = {
     for (const list of Object.values(squads)) if (Array.isArray(list)) players += list.length;
     console.log(`loaded through the load pipeline: year ${String((m.state.DataStore.career as Rec | null)?.seedWorldGenerationYear)}, ${Object.keys(squads).length} squads, ${players} players, ${Math.round(loaded.totalMs)} ms`);
     const differ = printCompare('restored by the slot, before / after:', before, restoredHashes(m));
+    const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
     compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
+    console.log(transferDiffer === 0 ? 'transfer state equal after the load' : `transfer state: ${transferDiffer} fields differ after the load`);
     if (playedOn) {
       const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
       console.log(`played ${then} more days from ${date.slice(0, 10)} on both: the unsaved career and the loaded one`);
       compareAudits(m, 'world fingerprint played on / loaded and played on', playedOn.audit, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
       compareDevelopment('computer development played on / loaded and played on', playedOn.dev, cpuSeniorDevelopment(m));
+      compareTransferState(playedOn.transfers, transferStateDigest(m), 'transfer state played on / loaded and played on');
     }
     console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },

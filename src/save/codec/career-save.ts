@@ -43,6 +43,7 @@ import { buildStatsSections } from './stats-sections';
 import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
 import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
+import { encodeMarketStateForSave } from './market-state-record';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
 
@@ -170,10 +171,18 @@ function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: strin
   }
 }
 
+/** The market's running state is encoded here, with the lists, so the save writes one moment of it. */
+function transfersForSave(career: Rec): Rec {
+  const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
+  const market = encodeMarketStateForSave(career.transfers);
+  if (market) transfers.marketState = market;
+  return transfers;
+}
+
 function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
   return {
     ...career,
-    transfers: normalizeTransfersForSave(career.transfers, { myClubId: career.clubId }),
+    transfers: transfersForSave(career),
     international: compactInternationalForSave(career.international, career, mode),
     nationalCompetitions: compactNationalCompetitionsForSave(career.nationalCompetitions, mode),
   };

@@ -4,6 +4,7 @@
 
 import { decodeTransferHistory, encodeTransferHistory } from '../../world/transfer-history-codec';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
+import { applyMarketStateFromSave, encodeMarketStateForSave } from './market-state-record';
 import { isUserRelevantTransferRecord, touchesManagedClub } from './player-sources';
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
@@ -23,6 +24,15 @@ export const TRANSFER_ENTRY_FIELDS: readonly string[] = [
   'sourceTransferRequestId', 'parentContractEndDate', 'parentContractClamped', 'optionTriggeredDate', 'optionTriggeredByUser',
 ];
 
+/**
+ * The computer market's marks on its rows, saved after the fields above (a reader that knows
+ * only those stops before them): the squad gap a move fills, and whether the window's
+ * counters have been settled for it and how.
+ */
+export const TRANSFER_ENTRY_MARK_FIELDS: readonly string[] = ['replacementForPlayerId', 'cpuWindowReservationSettled', 'cpuWindowReservationOutcome'];
+const SAVED_ENTRY_FIELDS = [...TRANSFER_ENTRY_FIELDS, ...TRANSFER_ENTRY_MARK_FIELDS];
+const MARK_OUTCOMES = new Set(['executed', 'failed']);
+
 const ENTRY_LISTS = ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans'] as const;
 const COUNTERS = ['lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId'] as const;
 const COMMON_FIELDS = [...TRANSFER_ENTRY_FIELDS.slice(0, 29), ...TRANSFER_ENTRY_FIELDS.slice(37)];
@@ -32,7 +42,13 @@ const empty = (v: unknown): boolean => v === undefined || v === null || v === ''
 const pickFirst = (...values: unknown[]): unknown => values.find((v) => !empty(v));
 const sub = (e: Rec, key: string): Rec => (isRecord(e[key]) ? (e[key] as Rec) : {});
 
-function flatEntry(e: Rec, loan: boolean, myClubId: unknown): Rec {
+function copyRowMarks(e: Rec, out: Rec): void {
+  if (typeof e.replacementForPlayerId === 'string' && e.replacementForPlayerId !== '') out.replacementForPlayerId = e.replacementForPlayerId;
+  if (e.cpuWindowReservationSettled === true) out.cpuWindowReservationSettled = true;
+  if (typeof e.cpuWindowReservationOutcome === 'string' && MARK_OUTCOMES.has(e.cpuWindowReservationOutcome)) out.cpuWindowReservationOutcome = e.cpuWindowReservationOutcome;
+}
+
+function flatEntry(e: Rec, loan: boolean, myClubId: unknown, marks: boolean): Rec {
   const player = sub(e, 'player');
   const from = sub(e, 'fromClub');
   const to = sub(e, 'toClub');
@@ -63,6 +79,7 @@ function flatEntry(e: Rec, loan: boolean, myClubId: unknown): Rec {
       if (snap) out.playerSnapshot = snap;
     }
   }
+  if (marks) copyRowMarks(e, out);
   return out;
 }
 
@@ -112,15 +129,18 @@ function copyRecord(v: unknown): Rec {
 /**
  * `keepDoneScheduled`: a saved record has already lost its done computer transfers; reading it back
  * keeps the done ones it holds (those of the managed club), since the reader knows no managed club.
+ * `keepRowMarks`: the entries keep the computer market's marks (`TRANSFER_ENTRY_MARK_FIELDS`).
  */
-export function normalizeTransfersForSave(transfers: unknown, options: { myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean } = {}): Rec {
+export function normalizeTransfersForSave(transfers: unknown, options: {
+  myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean; keepRowMarks?: boolean;
+} = {}): Rec {
   const t = isRecord(transfers) ? transfers : {};
   const out: Rec = {};
   for (const key of ENTRY_LISTS) {
     let list = (Array.isArray(t[key]) ? (t[key] as unknown[]) : []).filter(isRecord);
     if (key === 'scheduled' && options.keepDoneScheduled !== true) list = list.filter((e) => !isPureCpuDone(e, options.myClubId));
     if (key === 'activeLoans') list = list.filter((e) => OPEN_LOAN.has(str(e.status).toLowerCase()));
-    out[key] = list.map((e) => flatEntry(e, key === 'loanOffers' || key === 'activeLoans', options.myClubId));
+    out[key] = list.map((e) => flatEntry(e, key === 'loanOffers' || key === 'activeLoans', options.myClubId, options.keepRowMarks === true));
   }
   out.cpuDeals = [];
   const ledger = Array.isArray(options.movementLedger) ? options.movementLedger : Array.isArray(t.movementLedger) ? t.movementLedger : [];
@@ -138,7 +158,7 @@ export function normalizeTransfersForSave(transfers: unknown, options: { myClubI
 function entryRow(e: unknown): unknown[] | unknown {
   if (Array.isArray(e)) return e;
   if (!isRecord(e)) return e;
-  return trimPositional(TRANSFER_ENTRY_FIELDS.map((f) => (e[f] === undefined ? null : e[f])), 1);
+  return trimPositional(SAVED_ENTRY_FIELDS.map((f) => (e[f] === undefined ? null : e[f])), 1);
 }
 
 export function encodeMovementLedgerRows(entries: unknown): unknown[] {
@@ -172,9 +192,13 @@ export function decodeMovementLedgerRows(rows: unknown): Rec[] {
   return out;
 }
 
+/**
+ * The saved record. `transfers` is the running state, or a working copy normalised with its row
+ * marks that carries the market state already encoded as `marketState`.
+ */
 export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): Rec {
   const split = splitMovementLedgerByActor(transfers, options.myClubId);
-  const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user });
+  const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user, keepRowMarks: true });
   const out: Rec = { saveFormatVersion: 2 };
   for (const key of ENTRY_LISTS) out[key] = (n[key] as unknown[]).map(entryRow);
   out.cpuDeals = [];
@@ -186,6 +210,8 @@ export function encodeTransfersForSave(transfers: unknown, options: { myClubId?:
   out.contractCooldowns = n.contractCooldowns;
   out.userLocks = n.userLocks;
   out.__careerFingerprint = n.__careerFingerprint;
+  const market = isRecord(transfers) && isRecord(transfers.marketState) ? transfers.marketState : encodeMarketStateForSave(transfers);
+  if (market) out.marketState = market;
   return out;
 }
 
@@ -193,7 +219,7 @@ function decodeEntry(e: unknown): Rec | null {
   if (isRecord(e)) return { ...e };
   if (!Array.isArray(e)) return null;
   const out: Rec = {};
-  TRANSFER_ENTRY_FIELDS.forEach((f, i) => { if (!empty(e[i])) out[f] = e[i]; });
+  SAVED_ENTRY_FIELDS.forEach((f, i) => { if (!empty(e[i])) out[f] = e[i]; });
   return out;
 }
 
@@ -207,7 +233,9 @@ export function decodeTransfersFromSave(saved: unknown): Rec {
   t.playerClubHistory = decodeTransferHistory(saved.playerClubHistory);
   t.playerClubHistoryRevision = counter(saved.playerClubHistoryRevision);
   delete t.saveFormatVersion;
-  return normalizeTransfersForSave(t, { keepDoneScheduled: true });
+  const out = normalizeTransfersForSave(t, { keepDoneScheduled: true, keepRowMarks: true });
+  applyMarketStateFromSave(out, saved.marketState);
+  return out;
 }
 
 /** Club-history rows for ledger entries the history lacks; returns how many were added. */

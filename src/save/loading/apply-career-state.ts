@@ -38,7 +38,7 @@ import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../
 import { asList, isRecord, isUnsafeKey, sameJsonText, str, type Rec } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
-import { restoreCpuWindowReservations } from './load-cpu-window';
+import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 
 export interface ApplyCareerOptions {
@@ -195,7 +195,7 @@ function installTransfers(career: Rec, data: Rec): void {
     t[k] = Number.isFinite(n) ? n : 0;
   }
   career.transfers = t;
-  guarded('⚠️ Offene Computer-Transfers konnten im Transferfenster nicht neu vorgemerkt werden:', () => { restoreCpuWindowReservations(t, career.currentDate); });
+  guarded('⚠️ Offene Computer-Transfers konnten im Transferfenster nicht neu vorgemerkt werden:', () => { restoreCpuWindowOnLoad(t, career.currentDate); });
 }
 
 function installFreeAgents(store: LoadStore, data: Rec): void {

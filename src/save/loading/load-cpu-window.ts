@@ -1,9 +1,10 @@
-// The computer market's window counters are not saved, but the moves it booked and
-// has not yet carried out are. Each such move frees its reservation once it runs or
-// fails; without the reservation a loaded move would free one the counters never
-// held, and the seller would be left projecting a player too many in that group,
-// the buyer one too few, for the rest of the window. So the load books the open
-// moves of the running window again, as the market booked them.
+// The computer market's window counters come back from the slot with the moves it
+// booked and has not yet carried out. Older slots kept no counters, only the moves.
+// Each such move frees its reservation once it runs or fails; without the reservation
+// a loaded move would free one the counters never held, and the seller would be left
+// projecting a player too many in that group, the buyer one too few, for the rest of
+// the window. So a load without saved counters books the open moves of the running
+// window again, as the market booked them.
 
 import type { TransferState } from '../../world/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-deal-records';
@@ -21,6 +22,17 @@ export interface RestoredReservations { windowKey: string; transfers: number; lo
 function feeOf(row: Rec): number {
   const n = Number(row.fee);
   return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The window counters on load: the slot's own when it kept them (they hold the open moves'
+ * reservations already), else fresh ones with the open moves booked again.
+ */
+export function restoreCpuWindowOnLoad(transfers: Rec, currentDate: unknown): RestoredReservations & { kept: boolean } {
+  if (isRecord(transfers.cpuWindowStats)) {
+    return { windowKey: str((transfers.cpuWindowStats as Rec).windowKey), transfers: 0, loans: 0, kept: true };
+  }
+  return { ...restoreCpuWindowReservations(transfers, currentDate), kept: false };
 }
 
 /** Books the reservations of the running window's open computer moves; the counters must be fresh. */
