@@ -4,7 +4,9 @@ import { reserveBuyerSide, reserveSellerSide } from '../../src/world/transfers/c
 import { getCpuWindowStatsClubs } from '../../src/world/transfers/transfer-state-ops';
 import { getClubWindowCounters } from '../../src/world/transfers/window-counters';
 import { settleCpuWindowReservation } from '../../src/world/transfers/transfer-windows';
-import { applyMarketStateFromSave } from '../../src/save/codec/market-state-record';
+import { applyLedgerOrder, applyMarketStateFromSave, encodeLedgerOrder } from '../../src/save/codec/market-state-record';
+import { decodeCpuTransferEvents, encodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
+import { decodeMovementLedgerRows, encodeMovementLedgerRows } from '../../src/save/codec/transfers-record';
 import { TRANSFER_ENTRY_FIELDS, decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers-record';
 import { restoreCpuWindowOnLoad } from '../../src/save/loading/load-cpu-window';
 
@@ -118,5 +120,38 @@ describe('the saved market state is outside input', () => {
     const t: Rec = {};
     applyMarketStateFromSave(t, asJson(saved));
     check(t);
+  });
+});
+
+describe('the movement ledger after a load', () => {
+  // in the order the day steps wrote it: the user's moves between the computer's, one computer move without an id
+  const running: Rec[] = [
+    { transactionId: 'CPU_TR_b', playerId: 'p1', fromClubId: 'S', toClubId: 'B', effectiveDate: '2025-08-02', source: 'cpu' },
+    { transactionId: 'T_1', playerId: 'p2', fromClubId: 'S', toClubId: 'ME', effectiveDate: '2025-08-02', source: 'user' },
+    { playerId: 'p3', fromClubId: 'B', toClubId: 'C', effectiveDate: '2025-08-01', source: 'cpu' },
+    { transactionId: 'CPU_TR_a', playerId: 'p1', fromClubId: 'B', toClubId: 'C', effectiveDate: '2025-08-02', source: 'cpu' },
+  ];
+  const rebuild = (ledger: Rec[]): { rebuilt: Rec[]; user: Rec[]; rows: unknown[] } => {
+    const { user, cpu } = splitMovementLedgerByActor({ movementLedger: ledger }, 'ME');
+    const rows = asJson(encodeCpuTransferEvents(cpu, 24)) as unknown[];
+    const rebuilt = mergeCpuTransferEventsIntoLedger(decodeMovementLedgerRows(asJson(encodeMovementLedgerRows(user))), decodeCpuTransferEvents(rows, 24));
+    return { rebuilt, user, rows };
+  };
+
+  test('comes back in the order it was written, so a player\'s last move stays his last', () => {
+    const { rebuilt, user, rows } = rebuild(running);
+    expect(rebuilt.map((e) => e.playerId)).toEqual(['p2', 'p3', 'p1', 'p1']);
+    const order = asJson(encodeLedgerOrder(running, user, rows));
+    expect(applyLedgerOrder(rebuilt, order).map((e) => `${String(e.playerId)}>${String(e.toClubId)}`)).toEqual(['p1>B', 'p2>ME', 'p3>C', 'p1>C']);
+  });
+
+  test('an order that does not fit the rebuilt ledger leaves it as rebuilt', () => {
+    const { rebuilt } = rebuild(running);
+    for (const order of [null, [0, 1, 2], [0, 1, 2, 2], [0, 1, 2, 4], [0, 1, 2, '3'], { 0: 1 }]) expect(applyLedgerOrder(rebuilt, order)).toBe(rebuilt);
+  });
+
+  test('a ledger already in the rebuilt order saves no order', () => {
+    const { rebuilt, user, rows } = rebuild(running);
+    expect(encodeLedgerOrder(rebuilt, user, rows)).toBeNull();
   });
 });

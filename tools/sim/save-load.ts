@@ -105,13 +105,14 @@ function restoredHashes(m: Mods): Record<string, string> {
   };
 }
 
-/** A plain form of a transfer-state value for hashing: sets and maps as sorted lists. */
+/** A plain form of a transfer-state value for hashing: sets and maps as sorted lists, null fields left out. */
 function plainValue(v: unknown): unknown {
   if (v instanceof Set) return [...v].map(String).sort();
   if (v instanceof Map) return [...v.entries()].map(([k, x]) => [String(k), plainValue(x)]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
   if (v instanceof Date) return v.toISOString();
   if (Array.isArray(v)) return v.map(plainValue);
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plainValue(x)]));
+  // a null field reads as an absent one
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).filter(([, x]) => x !== null).map(([k, x]) => [k, plainValue(x)]));
   return v;
 }
 
@@ -129,11 +130,11 @@ function transferStateDigest(m: Mods): Record<string, string> {
     if (Array.isArray(v)) {
       const sorted = v.map((x) => m.hash.canonicalJson(x)).sort();
       out[k] = `${v.length} rows ${h} (sorted ${m.hash.hashCanonical64(sorted.join('\n'))})`;
-      // Which fields of the rows differ is told by the rows' fields on their own, keyed by the row's id
-      // (a null field reads as an absent one).
+      // Which fields of the rows differ is told by the rows' fields on their own, keyed by the row's id.
       const rows = new Map<string, Rec>();
       v.forEach((x, i) => { if (x && typeof x === 'object' && !Array.isArray(x)) rows.set(rowKey(x as Rec, i), x as Rec); });
-      for (const [key, row] of rows) for (const f of Object.keys(row)) if (row[f] !== null) out[`${k}[].${f}`] = (out[`${k}[].${f}`] ?? '') + `${key}=${m.hash.canonicalJson(row[f])};`;
+      out[`${k} (order of ids)`] = m.hash.hashCanonical64([...rows.keys()]);
+      for (const [key, row] of rows) for (const f of Object.keys(row)) out[`${k}[].${f}`] = (out[`${k}[].${f}`] ?? '') + `${key}=${m.hash.canonicalJson(row[f])};`;
     } else if (v && typeof v === 'object') out[k] = `${Object.keys(v).length} keys ${h}`;
     else out[k] = JSON.stringify(v) ?? 'undefined';
   }
@@ -145,13 +146,30 @@ function rowKey(row: Rec, i: number): string {
   return String(row.id ?? row.transactionId ?? `#${i}`) + (row.transactionId !== undefined && row.id !== undefined ? `/${String(row.transactionId)}` : '');
 }
 
-/** The transfer state before the save against after the load, field by field; returns how many differ. */
+/**
+ * What the save leaves out of the transfer state on purpose, and why a load differs there:
+ * run-time bookkeeping, the loan copies of computer players (kept only for the user's loans),
+ * and the computer's moves in the ledger, saved in their compact form.
+ */
+function keptApart(field: string): string | null {
+  if (field.startsWith('newsRecent') || field.startsWith('__nonTopListingCleanup') || field === 'cpuTransferActivityVersion') return 'run-time only';
+  if (field === 'activeLoans[].playerSnapshot' || field === 'activeLoans[].isLoan') return 'saved loan form';
+  if (field.startsWith('movementLedger[]')) return 'computer moves saved compact';
+  return null;
+}
+
+/** The transfer state before the save against after the load, field by field; returns how many differ that the save keeps. */
 function compareTransferState(before: Record<string, string>, after: Record<string, string>, label = 'transfer state before the save / after the load'): number {
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])].sort();
   const differ = keys.filter((k) => before[k] !== after[k]);
-  console.log(`${label}: ${keys.length} fields, ${differ.length} differ`);
-  for (const k of differ) console.log(`  ${k.padEnd(32)} ${before[k] ?? 'absent'}  !=  ${after[k] ?? 'absent'}`);
-  return differ.length;
+  // A list's own hash moves with any field of its rows: it counts only when a field the save keeps does.
+  const rowsApart = (list: string) => keys.some((f) => f.startsWith(`${list}[].`) && before[f] !== after[f])
+    && keys.every((f) => !f.startsWith(`${list}[].`) || before[f] === after[f] || keptApart(f) !== null);
+  const reason = (k: string): string | null => keptApart(k) ?? (before[k]?.includes(' rows ') && rowsApart(k) ? 'rows differ only in the fields above' : null);
+  const counted = differ.filter((k) => reason(k) === null);
+  console.log(`${label}: ${keys.length} fields, ${differ.length} differ, ${counted.length} of them kept by the save`);
+  for (const k of differ) console.log(`  ${k.padEnd(32)} ${before[k] ?? 'absent'}  !=  ${after[k] ?? 'absent'}${reason(k) ? `  (${reason(k)})` : ''}`);
+  return counted.length;
 }
 
 const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
@@ -356,7 +374,7 @@ const saveLoad: SimCommand = {
     compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
-    console.log(transferDiffer === 0 ? 'transfer state equal after the load' : `transfer state: ${transferDiffer} fields differ after the load`);
+    console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
     if (playedOn) {
       const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());

@@ -43,7 +43,8 @@ import { buildStatsSections } from './stats-sections';
 import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
 import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
-import { encodeMarketStateForSave } from './market-state-record';
+import { MARKET_STATE_VERSION, encodeLedgerOrder, encodeMarketStateForSave } from './market-state-record';
+import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
 
@@ -177,6 +178,17 @@ function transfersForSave(career: Rec): Rec {
   const market = encodeMarketStateForSave(career.transfers);
   if (market) transfers.marketState = market;
   return transfers;
+}
+
+/** The running ledger's order, when a load would rebuild it in another (user entries, then computer events). */
+function keepLedgerOrder(careerSection: Rec, work: Rec, cpuRows: readonly unknown[]): void {
+  const saved = careerSection.transfers;
+  if (!isRecord(saved) || !isRecord(work.transfers)) return;
+  const order = encodeLedgerOrder(work.transfers.movementLedger, splitMovementLedgerByActor(work.transfers, work.clubId).user, cpuRows);
+  if (!order) return;
+  const market: Rec = isRecord(saved.marketState) ? { ...saved.marketState } : { v: MARKET_STATE_VERSION };
+  market.ledgerOrder = order;
+  saved.marketState = market;
 }
 
 function workingCopy(career: Rec, mode: SaveStatsMode): Rec {
@@ -355,6 +367,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const scouting = compactScoutingStateForSave(career.scouting);
     work.scouting = career.scouting;
     const careerSection = buildCareerRecordForSave(work);
+    keepLedgerOrder(careerSection, work, cpuTransferRows);
     if (isRecord(careerSection.cpuWorld)) {
       const model = isRecord(careerSection.cpuWorld.developmentModel) ? careerSection.cpuWorld.developmentModel : {};
       careerSection.cpuWorld.developmentModel = { ...model, version: Math.max(15, Number(model.version) || 0) };

@@ -120,7 +120,7 @@ export function decodeCpuTransferEvents(rows: unknown, defaultVersion?: unknown)
 }
 
 /** The key a loaded event is merged under: its transaction id, else player, clubs and date. */
-function ledgerKey(e: Rec): string {
+export function ledgerKey(e: Rec): string {
   const tx = str(e.transactionId);
   if (tx !== '') return tx;
   return [str(e.playerId), str(e.fromClubId), str(e.toClubId), rawStr(e.effectiveDate ?? e.date)].join('|');

@@ -8,7 +8,8 @@
 // The field is outside input on reading: only the fields named here are taken, every
 // value must be of its kind, and club ids key a null-prototype record.
 
-import { isPlainRecord, isRecord, isUnsafeKey, type Rec } from './values';
+import { ledgerKey } from './cpu-transfer-events';
+import { isPlainRecord, isRecord, isUnsafeKey, str, type Rec } from './values';
 
 export const MARKET_STATE_VERSION = 1;
 
@@ -192,4 +193,46 @@ export function applyMarketStateFromSave(transfers: Rec, saved: unknown): { wind
   }
   for (const f of SUMMARY_FIELDS) if (isPlainRecord(saved[f])) transfers[f] = plainCopy(saved[f], SUMMARY_DEPTH);
   return result;
+}
+
+/**
+ * Where each entry of the running movement ledger stands in the ledger a load rebuilds from
+ * the saved user entries followed by the computer events (`userKeys` and `cpuRows` of the save),
+ * in the running order; null when that order is the rebuilt one. The readers that take a
+ * player's last move from the ledger's order then read the same move after a load.
+ */
+export function encodeLedgerOrder(running: unknown, userEntries: readonly Rec[], cpuRows: readonly unknown[]): number[] | null {
+  const at = new Map<string, number>();
+  for (const e of userEntries) {
+    const key = ledgerKey(e);
+    if (!at.has(key)) at.set(key, at.size);
+  }
+  for (const row of cpuRows) {
+    if (!Array.isArray(row) || str(row[2]) === '' || str(row[4]) === '') continue;
+    const key = ledgerKey({ transactionId: row[1], playerId: row[2], fromClubId: row[3], toClubId: row[4], effectiveDate: row[5] });
+    if (!at.has(key)) at.set(key, at.size);
+  }
+  const n = at.size;
+  const seen = new Uint8Array(n);
+  const order: number[] = [];
+  for (const e of Array.isArray(running) ? running : []) {
+    if (!isRecord(e)) continue;
+    const i = at.get(ledgerKey(e));
+    if (i === undefined || seen[i] === 1) continue;
+    seen[i] = 1;
+    order.push(i);
+  }
+  for (let i = 0; i < n; i++) if (seen[i] === 0) order.push(i);
+  return order.some((v, i) => v !== i) ? order : null;
+}
+
+/** The rebuilt ledger in the saved order; the ledger as it is when the order does not fit it. */
+export function applyLedgerOrder(ledger: Rec[], order: unknown): Rec[] {
+  if (!Array.isArray(order) || order.length !== ledger.length) return ledger;
+  const seen = new Uint8Array(ledger.length);
+  for (const i of order) {
+    if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= ledger.length || seen[i] === 1) return ledger;
+    seen[i] = 1;
+  }
+  return (order as number[]).map((i) => ledger[i]);
 }

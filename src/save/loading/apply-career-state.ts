@@ -34,6 +34,7 @@ import { isPackedSeedYouthSnapshot } from '../codec/seed-youth-layout';
 import type { SeedSnapshotList } from '../codec/seed-youth-reader';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
+import { applyLedgerOrder } from '../codec/market-state-record';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str, type Rec } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
@@ -187,6 +188,7 @@ function installTransfers(career: Rec, data: Rec): void {
   const t = decodeTransfersFromSave(career.transfers);
   const events = asList(data.cpuTransferEventSnapshot).filter(isRecord);
   if (events.length > 0) t.movementLedger = mergeCpuTransferEventsIntoLedger(t.movementLedger, events);
+  t.movementLedger = applyLedgerOrder(t.movementLedger as Rec[], isRecord(career.transfers.marketState) ? career.transfers.marketState.ledgerOrder : null);
   rebuildPlayerClubHistoryFromLedger(t);
   for (const k of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals']) if (!Array.isArray(t[k])) t[k] = [];
   if (!isRecord(t.playerClubHistory) || Array.isArray(t.playerClubHistory)) t.playerClubHistory = {};
