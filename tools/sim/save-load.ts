@@ -1,11 +1,12 @@
 // `npm run sim -- save-load --seed 42 --days 40 [--then <days>] [--db <file>] [--slot <fixture.json>]
-// [--drop-managed-club] [--damage section]`: a new career played some days, saved into
+// [--drop-managed-club] [--damage section] [--all-player-fields]`: a new career played some days, saved into
 // SQLite in Node, saved again without a change (the reuse check), read back, prepared
 // and loaded into a fresh runtime through the load pipeline, which rebuilds the computer
 // world from the career seed. Prints hashes of what the slot restores and the world
 // fingerprint, before and after, and each computer senior's overall, trend, attributes and the
 // development delta the next save would write. `--then <days>` plays on that many days from the
-// unsaved career and from the loaded one and compares the two. The failure modes print the running career's and the other slots' hashes
+// unsaved career and from the loaded one and compares the two. The players' market, move and youth fields
+// are compared too (players differing per field; `--all-player-fields` compares every saved field). The failure modes print the running career's and the other slots' hashes
 // before and after the failed load: a failed load changes nothing.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -170,6 +171,54 @@ function compareTransferState(before: Record<string, string>, after: Record<stri
   console.log(`${label}: ${keys.length} fields, ${differ.length} differ, ${counted.length} of them kept by the save`);
   for (const k of differ) console.log(`  ${k.padEnd(32)} ${before[k] ?? 'absent'}  !=  ${after[k] ?? 'absent'}${reason(k) ? `  (${reason(k)})` : ''}`);
   return counted.length;
+}
+
+// The player fields a load must give back as the running career held them: the computer market's
+// interest and listings, the loan's listing memory, the marks of a move, youth and stamina.
+const PLAYER_FIELDS = ['interestedClubs', 'interestedClubIds', 'loanListed', 'transferListed', '_restoreLoanListedAfterLoan',
+  '_restoreTransferListedAfterLoan', '_transferred', '_moved', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'ausdauer', 'freeAgentDays'];
+
+type PlayerFields = Map<string, string>;
+
+/** Each player's record (first occurrence in the squads and the free agents), as text per field: the tracked fields, or every field with `all`. */
+function playerFields(m: Mods, all: boolean): PlayerFields {
+  const s = m.state.DataStore as unknown as Rec;
+  const out: PlayerFields = new Map();
+  const lists: unknown[] = [...Object.values((s.squadsByClub ?? {}) as Record<string, unknown>), s.freeAgents];
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const p of list as Rec[]) {
+      if (!p || typeof p.id !== 'string' || out.has(p.id)) continue;
+      const rec: Rec = {};
+      const keys = all ? Object.keys(p).filter((k) => !RUNTIME_ONLY.has(k) && !k.startsWith('__')) : PLAYER_FIELDS;
+      for (const k of keys) if (p[k] !== undefined) rec[k] = p[k];
+      out.set(p.id, JSON.stringify(rec));
+    }
+  }
+  return out;
+}
+
+/** The number of players per field whose value differs between two runtimes; the tracked fields always listed. */
+function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
+  const diff: Record<string, number> = Object.fromEntries(PLAYER_FIELDS.map((f) => [f, 0]));
+  const example: Record<string, string> = {};
+  let missing = 0;
+  for (const [id, b] of before) {
+    const a = after.get(id);
+    if (a === undefined) { missing += 1; continue; }
+    if (a === b) continue;
+    const x = JSON.parse(b) as Rec;
+    const y = JSON.parse(a) as Rec;
+    for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) {
+      if (JSON.stringify(x[k]) === JSON.stringify(y[k])) continue;
+      diff[k] = (diff[k] ?? 0) + 1;
+      example[k] ??= `${id}: ${JSON.stringify(x[k])} -> ${JSON.stringify(y[k])}`.slice(0, 160);
+    }
+  }
+  const total = Object.values(diff).reduce((n, v) => n + v, 0);
+  console.log(`${label}: ${before.size} players, ${missing} missing after, players differing per field ${JSON.stringify(diff)}`);
+  if (process.env.FIELD_EXAMPLES) for (const [k, e] of Object.entries(example)) console.log(`  ${k}: ${e}`);
+  return total;
 }
 
 const ATTRIBUTE_CODES = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
@@ -345,12 +394,14 @@ const saveLoad: SimCommand = {
     const transfersBefore = transferStateDigest(m);
     const auditBefore = m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore);
     const devBefore = cpuSeniorDevelopment(m);
+    const allFields = args.get('all-player-fields') === 'true';
+    const fieldsBefore = playerFields(m, allFields);
     // Playing on from the unsaved career, to compare with playing on after the load.
     const then = intArg(args, 'then', 0);
-    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string> } | null = null;
+    let playedOn: { audit: typeof auditBefore; dev: Map<string, string>; transfers: Record<string, string>; fields: PlayerFields } | null = null;
     if (then > 0) {
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
-      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m) };
+      playedOn = { audit: m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore), dev: cpuSeniorDevelopment(m), transfers: transferStateDigest(m), fields: playerFields(m, allFields) };
     }
     const stored = await m.store.getCareerById(first.slot.id);
     if (!stored) throw new Error(m.store.getLastSaveError() ?? 'slot not read');
@@ -373,6 +424,7 @@ const saveLoad: SimCommand = {
     const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
     compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
+    comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
     if (playedOn) {
@@ -382,6 +434,7 @@ const saveLoad: SimCommand = {
       compareAudits(m, 'world fingerprint played on / loaded and played on', playedOn.audit, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
       compareDevelopment('computer development played on / loaded and played on', playedOn.dev, cpuSeniorDevelopment(m));
       compareTransferState(playedOn.transfers, transferStateDigest(m), 'transfer state played on / loaded and played on');
+      comparePlayerFields('player fields played on / loaded and played on', playedOn.fields, playerFields(m, allFields));
     }
     console.log(devDiffer === 0 ? 'computer development equal after the load' : `computer development: ${devDiffer} players differ after the load`);
   },

@@ -23,7 +23,7 @@ export const MAX_TOTAL_CHARS = 256 * 1024 * 1024;
 
 const KNOWN_SECTIONS: ReadonlySet<string> = new Set([
   'career', 'usedPackIds', 'mySquad', 'myYouthSquads', 'clubPatchSnapshot', 'leagues', 'leagueState', 'lineupsByClub', 'tacticsByClub',
-  'clubContext', 'facilityState', 'world', 'scouting', 'playerStatsSnapshot', ...REUSABLE_SECTIONS,
+  'clubContext', 'facilityState', 'world', 'scouting', 'playerStatsSnapshot', 'playerStateSnapshot', ...REUSABLE_SECTIONS,
 ]);
 
 type Rec = Record<string, unknown>;

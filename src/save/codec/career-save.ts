@@ -35,7 +35,8 @@ import {
   alignAttributesToOverall, buildManagedOwnershipExpectation, buildMySquadSection, checkManagedOwnershipAfterRepair,
   collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimYouthGroupsForSave, syncManagedPlayerDevelopmentBeforeSave,
 } from './save-preparation';
-import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './section-reuse';
+import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, storedSectionExists, type PreviousSlot, type ReusePlan, type SectionReuseDecision } from './section-reuse';
+import { textFingerprint } from './stable-hash';
 import type { SaveSectionStore } from './section-store';
 import { SEED_YOUTH_VERSION } from './seed-youth-layout';
 import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from './scouting-section';
@@ -243,6 +244,22 @@ function buildMeta(career: Rec, store: SaveCodecStore, statsMode: SaveStatsMode,
   };
 }
 
+const PLAYER_STATES = 'playerStateSnapshot';
+
+/**
+ * The players' market and move marks are written again only when their text moved since the
+ * slot stored them (a window's day mostly changes some interest, a day outside one seldom any);
+ * the slot keeps the fingerprint of the text it stores.
+ */
+async function planPlayerStateReuse(previous: PreviousSlot | null, rows: unknown[], next: Rec, plan: ReusePlan, sections: SaveSectionStore,
+  newNamed: boolean): Promise<void> {
+  next.playerStateContent = textFingerprint(JSON.stringify(rows));
+  if (!previous || newNamed || sections.backend !== 'sqlite' || fullPassesForced()) return;
+  const prevReuse = isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
+  if (prevReuse?.playerStateContent !== next.playerStateContent || !await storedSectionExists(previous, PLAYER_STATES, sections)) return;
+  if (!plan.preserve.includes(PLAYER_STATES)) plan.preserve.push(PLAYER_STATES);
+}
+
 async function reusedSectionValue(previous: PreviousSlot, key: string, sections: SaveSectionStore): Promise<unknown> {
   if (sections.backend === 'local-web') return isRecord(previous.data) ? previous.data[key] : undefined;
   return readStoredSaveSection(previous, key, sections);
@@ -359,6 +376,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       freeAgentIds: snapshots.freeAgentIds, freeAgents: snapshots.freeAgents, clubPatchRows, listTexts,
     });
 
+    await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed);
+
     stage = 'Sections';
     phase('loading.phase.save.stats');
     const cpuTransferRows = buildCpuTransferEventRows(work);
@@ -383,6 +402,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       freeAgentIds: snapshots.freeAgentIds,
       freeAgents: snapshots.freeAgents,
       transferSnapshot: transferRows,
+      playerStateSnapshot: snapshots.playerStateSnapshot,
       contractPatchSnapshot: contractRows,
       cpuTransferEventSnapshot: cpuTransferRows,
       cpuGeneratedPlayersSnapshot: snapshots.cpuGeneratedPlayersSnapshot,

@@ -33,6 +33,7 @@ import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
+import { playerStateRowFor } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -53,6 +54,8 @@ export interface RuntimeSaveSnapshots {
   freeAgentIds: unknown[];
   freeAgents: Rec[];
   transferSnapshot: TransferSnapshotRow[];
+  /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
+  playerStateSnapshot: unknown[];
   contractPatchSnapshot: ContractPatchRow[];
   cpuGeneratedPlayersSnapshot: PackedSeedYouthSnapshot | unknown[];
   cpuYouthEventSnapshot: unknown[];
@@ -122,7 +125,7 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
 
 function emptyResult(): RuntimeSaveSnapshots {
   return {
-    freeAgentIds: [], freeAgents: [], transferSnapshot: [], contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: [], contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
     ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
   };
 }
@@ -195,6 +198,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
     ? createDevelopmentDeltaReaderForSave(cpuWorld) : (p: SavePlayer) => devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
+  const stateDone = new Set<string>();
   const contractDone = new Set<string>();
   const devDone = new Set<string>();
   const candidates = new Map<string, ReferenceCandidate>();
@@ -209,7 +213,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
 
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, contractDone, devDone,
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, contractDone, devDone,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
   };
   for (let ci = 0; ci < containers.length; ci++) {
@@ -297,6 +301,7 @@ interface PassContext {
   heldNational: Set<string>;
   seenFree: Set<string>;
   transferDone: Set<string>;
+  stateDone: Set<string>;
   contractDone: Set<string>;
   devDone: Set<string>;
   candidates: Map<string, ReferenceCandidate>;
@@ -372,6 +377,12 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
     const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched);
     if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
+  }
+
+  if (!skip.transfer) {
+    // Asked of every player; the set is kept only for the few who hold a mark.
+    const row = playerStateRowFor(p, id);
+    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); out.playerStateSnapshot.push(row); }
   }
 
   if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {

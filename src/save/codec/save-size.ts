@@ -7,7 +7,7 @@ export const MEASURED_SECTIONS = [
   'meta', 'career', 'career.nationalCups', 'usedPackIds', 'mySquad', 'myYouthSquads', 'freeAgentIds', 'freeAgents', 'clubs', 'clubPatchSnapshot',
   'cpuPlayerDevelopmentSnapshot', 'cpuGeneratedPlayersSnapshot', 'cpuYouthEventSnapshot', 'cpuTransferEventSnapshot', 'leagues', 'ntSquadsPlayerIds',
   'leagueState', 'lineupsByClub', 'tacticsByClub', 'clubContext', 'facilityState', 'world', 'worldHistorySnapshot', 'scouting', 'transferSnapshot',
-  'contractPatchSnapshot', 'playerStatsSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot',
+  'playerStateSnapshot', 'contractPatchSnapshot', 'playerStatsSnapshot', 'playerSeasonStatsSnapshot', 'playerAllTimeStatsSnapshot',
 ] as const;
 
 function utf8Length(text: string): number {

@@ -1,0 +1,131 @@
+// The market and move marks of the world's players (section `playerStateSnapshot`): the
+// interests and listings the computer market keeps on a player, the listings a loan put
+// aside, the marks of his last move, and his stamina and days without a club. A load
+// rebuilds the computer players from the career seed and their moves from the ledger,
+// which gives none of these back; the rows lay them over the rebuilt players as the
+// running career held them. A slot without the section loads as before.
+//
+// Row: [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
+// _lastTransferFromClubId, ausdauer, freeAgentDays]. An interest list is null when the
+// player has no such field; `interestedClubs` is 1 when it holds the same ids as
+// `interestedClubIds`.
+
+import type { Rec } from './values';
+import { trimPositional } from './transfer-rows';
+
+const TRANSFER_LISTED = 1;
+const LOAN_LISTED = 2;
+const RESTORE_TRANSFER_LISTED = 4;
+const RESTORE_LOAN_LISTED = 8;
+const MOVED = 16;
+const TRANSFERRED = 32;
+/** The player has no `isYouth` field: the ledger's replay of his move gives him one. */
+const NO_YOUTH_FLAG = 64;
+/** The player has no `youthTeam` field. */
+const NO_YOUTH_TEAM = 128;
+const SAME_LIST = 1;
+
+// A 0 stamina or day count is a value of its own: only the empty tail is cut.
+const NO_ZERO_EMPTY: ReadonlySet<number> = new Set();
+
+export interface PlayerStateRow {
+  id: string;
+  flags: number;
+  interestedClubIds: unknown[] | null;
+  interestedClubs: unknown[] | null;
+  lastTransferDate: string | null;
+  lastTransferFromClubId: string | null;
+  ausdauer: number | null;
+  freeAgentDays: number | null;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function sameList(a: unknown[], b: unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The club ids of an interest list as the save keeps them: texts and numbers only. */
+function idList(list: unknown[]): unknown[] {
+  for (const v of list) if (typeof v !== 'string' && !finite(v)) return list.filter((x) => typeof x === 'string' || finite(x));
+  return list;
+}
+
+/**
+ * The saved row of a player, or null when he holds none of the marks (most of the world's
+ * players): a listing or loan mark, a move mark, a club's interest, a stamina or a count of
+ * days without a club. A row keeps both interest fields as they stand, an empty or missing one too.
+ */
+export function playerStateRowFor(p: Rec, id: string): unknown[] | null {
+  let flags = 0;
+  if (p.transferListed === true) flags |= TRANSFER_LISTED;
+  if (p.loanListed === true) flags |= LOAN_LISTED;
+  if (p._restoreTransferListedAfterLoan === true) flags |= RESTORE_TRANSFER_LISTED;
+  if (p._restoreLoanListedAfterLoan === true) flags |= RESTORE_LOAN_LISTED;
+  if (p._moved === true) flags |= MOVED;
+  if (p._transferred === true) flags |= TRANSFERRED;
+  const ids = p.interestedClubIds;
+  const clubs = p.interestedClubs;
+  const date = p._lastTransferDate;
+  const from = p._lastTransferFromClubId;
+  const stamina = p.ausdauer;
+  const days = p.freeAgentDays;
+  if (flags === 0 && !(Array.isArray(ids) && ids.length > 0) && !(Array.isArray(clubs) && clubs.length > 0) && typeof date !== 'string'
+    && typeof from !== 'string' && !finite(stamina) && !finite(days)) return null;
+  if (p.isYouth === undefined) flags |= NO_YOUTH_FLAG;
+  if (p.youthTeam === undefined) flags |= NO_YOUTH_TEAM;
+  const idsOut = Array.isArray(ids) ? idList(ids) : null;
+  const clubsOut = Array.isArray(clubs) ? (idsOut && sameList(idsOut, clubs) ? SAME_LIST : idList(clubs)) : null;
+  return trimPositional([
+    id, flags, idsOut, clubsOut, typeof date === 'string' ? date : null, typeof from === 'string' ? from : null,
+    finite(stamina) ? stamina : null, finite(days) ? days : null,
+  ], 2, NO_ZERO_EMPTY);
+}
+
+function readIdList(v: unknown): unknown[] | null {
+  return Array.isArray(v) ? v.filter((x) => typeof x === 'string' || finite(x)) : null;
+}
+
+/** A saved row read back; null for anything that is not one (a slot is outside input). */
+export function decodePlayerStateRow(raw: unknown): PlayerStateRow | null {
+  if (!Array.isArray(raw)) return null;
+  const id = typeof raw[0] === 'string' ? raw[0].trim() : finite(raw[0]) ? String(raw[0]) : '';
+  if (id === '') return null;
+  const flags = Number.isInteger(raw[1]) ? raw[1] as number : 0;
+  const ids = readIdList(raw[2]);
+  const clubs = raw[3] === SAME_LIST ? (ids ? [...ids] : null) : readIdList(raw[3]);
+  return {
+    id, flags, interestedClubIds: ids, interestedClubs: clubs,
+    lastTransferDate: typeof raw[4] === 'string' ? raw[4] : null,
+    lastTransferFromClubId: typeof raw[5] === 'string' ? raw[5] : null,
+    ausdauer: finite(raw[6]) ? raw[6] : null,
+    freeAgentDays: finite(raw[7]) ? raw[7] : null,
+  };
+}
+
+const FLAG_FIELDS = [
+  [RESTORE_TRANSFER_LISTED, '_restoreTransferListedAfterLoan'], [RESTORE_LOAN_LISTED, '_restoreLoanListedAfterLoan'],
+  [MOVED, '_moved'], [TRANSFERRED, '_transferred'],
+] as const;
+
+/** Lays a saved row over the player: his marks as the running career held them. */
+export function applyPlayerStateRow(p: Rec, row: PlayerStateRow): void {
+  const f = row.flags;
+  // Listed or not is the saved word; a flag the player never had stays away.
+  if ((f & TRANSFER_LISTED) !== 0 || p.transferListed !== undefined) p.transferListed = (f & TRANSFER_LISTED) !== 0;
+  if ((f & LOAN_LISTED) !== 0 || p.loanListed !== undefined) p.loanListed = (f & LOAN_LISTED) !== 0;
+  for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
+  if (row.interestedClubIds) p.interestedClubIds = [...row.interestedClubIds];
+  else delete p.interestedClubIds;
+  if (row.interestedClubs) p.interestedClubs = [...row.interestedClubs];
+  else delete p.interestedClubs;
+  if (row.lastTransferDate !== null) p._lastTransferDate = row.lastTransferDate;
+  if (row.lastTransferFromClubId !== null) p._lastTransferFromClubId = row.lastTransferFromClubId;
+  if (row.ausdauer !== null) p.ausdauer = row.ausdauer;
+  if (row.freeAgentDays !== null) p.freeAgentDays = row.freeAgentDays;
+  if ((f & NO_YOUTH_FLAG) !== 0) delete p.isYouth;
+  if ((f & NO_YOUTH_TEAM) !== 0) delete p.youthTeam;
+}

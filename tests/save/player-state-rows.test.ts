@@ -1,0 +1,119 @@
+// The market and move marks of computer players through a save and a load: the load
+// rebuilds those players from the seed and replays their moves, and the saved rows lay
+// the interests, listings, loan and move marks, stamina and days without a club back.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildCareerSave, completeCareerSave } from '../../src/save/codec/career-save';
+import { createMemorySectionStore } from '../../src/save/codec/section-store';
+import { applyPlayerStateRow, decodePlayerStateRow, playerStateRowFor } from '../../src/save/codec/player-state-rows';
+import { applySavedPlayerStates, type SquadsMap } from '../../src/save/loading/world-restore-ops';
+import { debugFlags } from '../../src/app/core/debug-flags';
+import { buildTestWorld, type Rec } from './world';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  debugFlags.saveTrace = false;
+});
+
+const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
+  '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays'];
+
+const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
+
+/** What the load's rebuild and its replay of the ledger give a player: none of the marks, the youth fields of a move. */
+function rebuilt(p: Rec): Rec {
+  const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
+  for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
+    '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays']) delete out[k];
+  return out;
+}
+
+// The marks the running career leaves on computer players, one case each.
+const MARKED: [string, string, Rec][] = [
+  ['courted by two clubs', 'C2:0', { interestedClubIds: ['C3', 'C1'], interestedClubs: ['C3', 'C1'] }],
+  ['courted, the mirror list behind', 'C2:1', { interestedClubIds: ['C3'], interestedClubs: [] }],
+  ['on the transfer list', 'C3:0', { transferListed: true, loanListed: false }],
+  ['on loan, his loan listing put aside', 'C3:1', { loanListed: false, _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
+  ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
+    interestedClubIds: [], interestedClubs: [], transferListed: false, loanListed: false }],
+  ['tired after a match', 'C3:3', { ausdauer: 0 }],
+  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34 }],
+];
+
+function markedWorld() {
+  const world = buildTestWorld();
+  const squads = world.store.squadsByClub as Record<string, Rec[]>;
+  const players = MARKED.map(([, at, fields]) => {
+    const [club, n] = at.split(':');
+    const p = squads[club][Number(n)];
+    for (const k of ['isYouth', 'youthTeam']) delete p[k];
+    return Object.assign(p, fields);
+  });
+  return { world, squads, players };
+}
+
+describe('the players\' marks in a save', () => {
+  it('a saved and rebuilt world takes each mark back as the running career held it', async () => {
+    const { world, squads, players } = markedWorld();
+    const expected = players.map(fieldsOf);
+    const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
+    const rows = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as unknown[];
+    // Only the marked players get a row; the rest of the world's players write none.
+    expect(rows.map((r) => (r as unknown[])[0]).sort()).toEqual(players.map((p) => p.id).sort());
+    const world2: SquadsMap = {};
+    for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => (players.includes(p) ? rebuilt(p) : { ...p }));
+    expect(applySavedPlayerStates(world2, rows)).toBe(players.length);
+    const back = players.map((p) => fieldsOf(Object.values(world2).flat().find((q) => q.id === p.id)!));
+    expect(back).toEqual(expected);
+  });
+
+  it('a slot without the rows, as older saves are, leaves the rebuilt players as they are', () => {
+    const squads: SquadsMap = { C2: [rebuilt({ id: 'P1', clubId: 'C2' })] };
+    const before = JSON.stringify(squads);
+    for (const rows of [undefined, null, [], {}]) expect(applySavedPlayerStates(squads, rows)).toBe(0);
+    expect(JSON.stringify(squads)).toBe(before);
+  });
+
+  it('reads saved rows as outside input: only known fields of the right type, ids as keys of a map', () => {
+    const p: Rec = { id: '__proto__', clubId: 'C2', interestedClubIds: [], isYouth: false };
+    const squads: SquadsMap = { C2: [p, { id: 'P2' }] };
+    const rows = [
+      'P2', null, ['', 1], [' ', 16], [{ id: 'P2' }, 1],
+      ['__proto__', '17', [{ id: 'C9' }, 'C3', 7, null], 1, 20250801, ['C1'], '55', Number.NaN],
+    ];
+    expect(applySavedPlayerStates(squads, rows)).toBe(1);
+    expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], interestedClubs: ['C3', 7], isYouth: false });
+    expect(squads.C2[1]).toEqual({ id: 'P2' });
+    expect(({} as Rec).interestedClubIds).toBeUndefined();
+    expect(decodePlayerStateRow(['P3', 3.5])).toMatchObject({ id: 'P3', flags: 0 });
+  });
+
+  it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
+    expect(playerStateRowFor({ id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    const row = playerStateRowFor({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!;
+    const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
+    applyPlayerStateRow(p, decodePlayerStateRow(row)!);
+    expect(p).toEqual({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true });
+  });
+
+  it('a second save of unchanged marks keeps the stored rows; a changed interest writes them again', async () => {
+    const { world, squads } = markedWorld();
+    const sections = createMemorySectionStore('sqlite');
+    const first = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections, store: world.store });
+    sections.writeSlot(first.slot, first.preserve, null as never);
+    completeCareerSave(first, world.store);
+    const save = async () => {
+      const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: sections.readSlot('S1') as never, sections, store: world.store });
+      sections.writeSlot(built.slot, built.preserve, sections.readSlot('S1') as never);
+      completeCareerSave(built, world.store);
+      return built;
+    };
+    const same = await save();
+    expect(same.preserve).toContain('playerStateSnapshot');
+    expect(same.slot.data).not.toHaveProperty('playerStateSnapshot');
+    squads.C2[0].interestedClubIds = ['C3'];
+    const changed = await save();
+    expect(changed.preserve).not.toContain('playerStateSnapshot');
+    expect(changed.slot.data.playerStateSnapshot).toContainEqual(['P_C2_0', expect.any(Number), ['C3'], ['C3', 'C1']]);
+  });
+});
