@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCareerSave, completeCareerSave } from '../../src/save/codec/career-save';
 import { createMemorySectionStore } from '../../src/save/codec/section-store';
-import { applyPlayerStateRow, decodePlayerStateRow, playerStateRowFor } from '../../src/save/codec/player-state-rows';
+import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection, playerStateRowFor } from '../../src/save/codec/player-state-rows';
 import { applySavedPlayerStates, type SquadsMap } from '../../src/save/loading/world-restore-ops';
 import { debugFlags } from '../../src/app/core/debug-flags';
 import { buildTestWorld, type Rec } from './world';
@@ -57,12 +57,13 @@ describe('the players\' marks in a save', () => {
     const { world, squads, players } = markedWorld();
     const expected = players.map(fieldsOf);
     const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
-    const rows = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as unknown[];
-    // Only the marked players get a row; the rest of the world's players write none.
-    expect(rows.map((r) => (r as unknown[])[0]).sort()).toEqual(players.map((p) => p.id).sort());
+    const section = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as { clubs: unknown[]; rows: unknown[][] };
+    // Only the marked players get a row; the rest of the world's players write none. Each club is named once.
+    expect(section.rows.map((r) => r[0]).sort()).toEqual(players.map((p) => p.id).sort());
+    expect(section.clubs).toEqual(['C3', 'C1']);
     const world2: SquadsMap = {};
     for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => (players.includes(p) ? rebuilt(p) : { ...p }));
-    expect(applySavedPlayerStates(world2, rows)).toBe(players.length);
+    expect(applySavedPlayerStates(world2, section)).toBe(players.length);
     const back = players.map((p) => fieldsOf(Object.values(world2).flat().find((q) => q.id === p.id)!));
     expect(back).toEqual(expected);
   });
@@ -70,7 +71,7 @@ describe('the players\' marks in a save', () => {
   it('a slot without the rows, as older saves are, leaves the rebuilt players as they are', () => {
     const squads: SquadsMap = { C2: [rebuilt({ id: 'P1', clubId: 'C2' })] };
     const before = JSON.stringify(squads);
-    for (const rows of [undefined, null, [], {}]) expect(applySavedPlayerStates(squads, rows)).toBe(0);
+    for (const section of [undefined, null, [], {}, { v: 1, clubs: ['C1'] }]) expect(applySavedPlayerStates(squads, section)).toBe(0);
     expect(JSON.stringify(squads)).toBe(before);
   });
 
@@ -79,20 +80,22 @@ describe('the players\' marks in a save', () => {
     const squads: SquadsMap = { C2: [p, { id: 'P2' }] };
     const rows = [
       'P2', null, ['', 1], [' ', 16], [{ id: 'P2' }, 1],
-      ['__proto__', '17', [{ id: 'C9' }, 'C3', 7, null], 1, 20250801, ['C1'], '55', Number.NaN],
+      ['__proto__', '17', [0, 1, 2, 3, 9, -1, 1.5, '1'], 1, 20250801, ['C1'], '55', Number.NaN],
+      ['__proto__', 1],
     ];
-    expect(applySavedPlayerStates(squads, rows)).toBe(1);
+    expect(applySavedPlayerStates(squads, { v: 1, clubs: ['C3', 7, { id: 'C9' }, null], rows })).toBe(1);
     expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], interestedClubs: ['C3', 7], isYouth: false });
     expect(squads.C2[1]).toEqual({ id: 'P2' });
     expect(({} as Rec).interestedClubIds).toBeUndefined();
-    expect(decodePlayerStateRow(['P3', 3.5])).toMatchObject({ id: 'P3', flags: 0 });
+    expect(decodePlayerStateSection({ rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
   });
 
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
-    expect(playerStateRowFor({ id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
-    const row = playerStateRowFor({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!;
+    const w = createPlayerStateWriter();
+    expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    w.section.rows.push(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!);
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
-    applyPlayerStateRow(p, decodePlayerStateRow(row)!);
+    applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
     expect(p).toEqual({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true });
   });
 
@@ -114,6 +117,6 @@ describe('the players\' marks in a save', () => {
     squads.C2[0].interestedClubIds = ['C3'];
     const changed = await save();
     expect(changed.preserve).not.toContain('playerStateSnapshot');
-    expect(changed.slot.data.playerStateSnapshot).toContainEqual(['P_C2_0', expect.any(Number), ['C3'], ['C3', 'C1']]);
+    expect((changed.slot.data.playerStateSnapshot as Rec).rows).toContainEqual(['P_C2_0', expect.any(Number), [0], [0, 1]]);
   });
 });

@@ -251,9 +251,12 @@ const PLAYER_STATES = 'playerStateSnapshot';
  * slot stored them (a window's day mostly changes some interest, a day outside one seldom any);
  * the slot keeps the fingerprint of the text it stores.
  */
-async function planPlayerStateReuse(previous: PreviousSlot | null, rows: unknown[], next: Rec, plan: ReusePlan, sections: SaveSectionStore,
-  newNamed: boolean): Promise<void> {
-  next.playerStateContent = textFingerprint(JSON.stringify(rows));
+async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: Rec, plan: ReusePlan, sections: SaveSectionStore,
+  newNamed: boolean, listTexts: Map<string, string>): Promise<void> {
+  // The section holds plain values only; its text serves the fingerprint and the writer.
+  const text = JSON.stringify(section);
+  listTexts.set(PLAYER_STATES, text);
+  next.playerStateContent = textFingerprint(text);
   if (!previous || newNamed || sections.backend !== 'sqlite' || fullPassesForced()) return;
   const prevReuse = isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
   if (prevReuse?.playerStateContent !== next.playerStateContent || !await storedSectionExists(previous, PLAYER_STATES, sections)) return;
@@ -376,7 +379,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
       freeAgentIds: snapshots.freeAgentIds, freeAgents: snapshots.freeAgents, clubPatchRows, listTexts,
     });
 
-    await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed);
+    await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed, listTexts);
 
     stage = 'Sections';
     phase('loading.phase.save.stats');

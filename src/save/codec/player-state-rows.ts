@@ -5,12 +5,13 @@
 // which gives none of these back; the rows lay them over the rebuilt players as the
 // running career held them. A slot without the section loads as before.
 //
-// Row: [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
-// _lastTransferFromClubId, ausdauer, freeAgentDays]. An interest list is null when the
-// player has no such field; `interestedClubs` is 1 when it holds the same ids as
-// `interestedClubIds`.
+// Section: {v: 1, clubs, rows}. `clubs` lists each interested club's id once; a row is
+// [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
+// _lastTransferFromClubId, ausdauer, freeAgentDays], its interest lists as positions in
+// `clubs`. An interest list is null when the player has no such field; `interestedClubs`
+// is 1 when it holds the same ids as `interestedClubIds`.
 
-import type { Rec } from './values';
+import { isRecord, type Rec } from './values';
 import { trimPositional } from './transfer-rows';
 
 const TRANSFER_LISTED = 1;
@@ -48,10 +49,26 @@ function sameList(a: unknown[], b: unknown[]): boolean {
   return true;
 }
 
-/** The club ids of an interest list as the save keeps them: texts and numbers only. */
-function idList(list: unknown[]): unknown[] {
-  for (const v of list) if (typeof v !== 'string' && !finite(v)) return list.filter((x) => typeof x === 'string' || finite(x));
-  return list;
+/** The section as the save pass fills it: the interested clubs' ids once each, and the rows. */
+export interface PlayerStateSection { v: 1; clubs: unknown[]; rows: unknown[][] }
+
+/** A section being filled, with the position of each club id in it. */
+export interface PlayerStateWriter { section: PlayerStateSection; at: Map<unknown, number> }
+
+export function createPlayerStateWriter(): PlayerStateWriter {
+  return { section: { v: 1, clubs: [], rows: [] }, at: new Map() };
+}
+
+/** An interest list as positions in the section's clubs: texts and numbers only. */
+function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
+  const out: number[] = [];
+  for (const v of list) {
+    if (typeof v !== 'string' && !finite(v)) continue;
+    let at = w.at.get(v);
+    if (at === undefined) { at = w.section.clubs.length; w.section.clubs.push(v); w.at.set(v, at); }
+    out.push(at);
+  }
+  return out;
 }
 
 /**
@@ -59,7 +76,7 @@ function idList(list: unknown[]): unknown[] {
  * players): a listing or loan mark, a move mark, a club's interest, a stamina or a count of
  * days without a club. A row keeps both interest fields as they stand, an empty or missing one too.
  */
-export function playerStateRowFor(p: Rec, id: string): unknown[] | null {
+export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string): unknown[] | null {
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;
@@ -77,33 +94,52 @@ export function playerStateRowFor(p: Rec, id: string): unknown[] | null {
     && typeof from !== 'string' && !finite(stamina) && !finite(days)) return null;
   if (p.isYouth === undefined) flags |= NO_YOUTH_FLAG;
   if (p.youthTeam === undefined) flags |= NO_YOUTH_TEAM;
-  const idsOut = Array.isArray(ids) ? idList(ids) : null;
-  const clubsOut = Array.isArray(clubs) ? (idsOut && sameList(idsOut, clubs) ? SAME_LIST : idList(clubs)) : null;
+  const idsOut = Array.isArray(ids) ? clubPositions(w, ids) : null;
+  const clubsOut = Array.isArray(clubs) ? (Array.isArray(ids) && sameList(ids, clubs) ? SAME_LIST : clubPositions(w, clubs)) : null;
   return trimPositional([
     id, flags, idsOut, clubsOut, typeof date === 'string' ? date : null, typeof from === 'string' ? from : null,
     finite(stamina) ? stamina : null, finite(days) ? days : null,
   ], 2, NO_ZERO_EMPTY);
 }
 
-function readIdList(v: unknown): unknown[] | null {
-  return Array.isArray(v) ? v.filter((x) => typeof x === 'string' || finite(x)) : null;
+/** The clubs at the listed positions; positions outside the table are passed over. */
+function readClubs(v: unknown, clubs: readonly unknown[]): unknown[] | null {
+  if (!Array.isArray(v)) return null;
+  const out: unknown[] = [];
+  for (const at of v) if (Number.isInteger(at) && at >= 0 && at < clubs.length) out.push(clubs[at as number]);
+  return out;
 }
 
-/** A saved row read back; null for anything that is not one (a slot is outside input). */
-export function decodePlayerStateRow(raw: unknown): PlayerStateRow | null {
+/** A saved row read back against the section's clubs; null for anything that is not one (a slot is outside input). */
+export function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerStateRow | null {
   if (!Array.isArray(raw)) return null;
   const id = typeof raw[0] === 'string' ? raw[0].trim() : finite(raw[0]) ? String(raw[0]) : '';
   if (id === '') return null;
   const flags = Number.isInteger(raw[1]) ? raw[1] as number : 0;
-  const ids = readIdList(raw[2]);
-  const clubs = raw[3] === SAME_LIST ? (ids ? [...ids] : null) : readIdList(raw[3]);
+  const ids = readClubs(raw[2], clubs);
+  const mirror = raw[3] === SAME_LIST ? (ids ? [...ids] : null) : readClubs(raw[3], clubs);
   return {
-    id, flags, interestedClubIds: ids, interestedClubs: clubs,
+    id, flags, interestedClubIds: ids, interestedClubs: mirror,
     lastTransferDate: typeof raw[4] === 'string' ? raw[4] : null,
     lastTransferFromClubId: typeof raw[5] === 'string' ? raw[5] : null,
     ausdauer: finite(raw[6]) ? raw[6] : null,
     freeAgentDays: finite(raw[7]) ? raw[7] : null,
   };
+}
+
+/** The rows of a saved section, each id once (the first row wins); empty for a slot without one. */
+export function decodePlayerStateSection(value: unknown): Map<string, PlayerStateRow> {
+  const out = new Map<string, PlayerStateRow>();
+  if (!isRecord(value) || !Array.isArray(value.rows)) return out;
+  const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || finite(c) ? c : null)) : [];
+  for (const raw of value.rows) {
+    const row = decodePlayerStateRow(raw, clubs);
+    if (!row || out.has(row.id)) continue;
+    if (row.interestedClubIds) row.interestedClubIds = row.interestedClubIds.filter((c) => c !== null);
+    if (row.interestedClubs) row.interestedClubs = row.interestedClubs.filter((c) => c !== null);
+    out.set(row.id, row);
+  }
+  return out;
 }
 
 const FLAG_FIELDS = [

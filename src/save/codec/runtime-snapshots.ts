@@ -33,7 +33,7 @@ import { isPackableSeedYouthPlayer } from './seed-youth-player';
 import { encodeSeedYouthSnapshotInSteps, type PackedSeedYouthSnapshot } from './seed-youth-writer';
 import { createTimeSlicer, type TimeSlicer } from './slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from './transfer-rows';
-import { playerStateRowFor } from './player-state-rows';
+import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from './youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS, type Rec } from './values';
 
@@ -55,7 +55,7 @@ export interface RuntimeSaveSnapshots {
   freeAgents: Rec[];
   transferSnapshot: TransferSnapshotRow[];
   /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
-  playerStateSnapshot: unknown[];
+  playerStateSnapshot: PlayerStateSection;
   contractPatchSnapshot: ContractPatchRow[];
   cpuGeneratedPlayersSnapshot: PackedSeedYouthSnapshot | unknown[];
   cpuYouthEventSnapshot: unknown[];
@@ -125,7 +125,7 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
 
 function emptyResult(): RuntimeSaveSnapshots {
   return {
-    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: [], contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: { v: 1, clubs: [], rows: [] }, contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
     ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
   };
 }
@@ -199,6 +199,8 @@ export async function buildRuntimeSaveSnapshotsForSave(
   const seenFree = new Set<string>();
   const transferDone = new Set<string>();
   const stateDone = new Set<string>();
+  const states = createPlayerStateWriter();
+  out.playerStateSnapshot = states.section;
   const contractDone = new Set<string>();
   const devDone = new Set<string>();
   const candidates = new Map<string, ReferenceCandidate>();
@@ -213,7 +215,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
 
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, contractDone, devDone,
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, states, contractDone, devDone,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
   };
   for (let ci = 0; ci < containers.length; ci++) {
@@ -302,6 +304,7 @@ interface PassContext {
   seenFree: Set<string>;
   transferDone: Set<string>;
   stateDone: Set<string>;
+  states: PlayerStateWriter;
   contractDone: Set<string>;
   devDone: Set<string>;
   candidates: Map<string, ReferenceCandidate>;
@@ -381,8 +384,8 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 
   if (!skip.transfer) {
     // Asked of every player; the set is kept only for the few who hold a mark.
-    const row = playerStateRowFor(p, id);
-    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); out.playerStateSnapshot.push(row); }
+    const row = playerStateRowFor(pass.states, p, id);
+    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
   }
 
   if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {

@@ -5,7 +5,7 @@
 
 import { assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix, type Rec } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
-import { applyPlayerStateRow, decodePlayerStateRow, type PlayerStateRow } from '../codec/player-state-rows';
+import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/player-state-rows';
 import { runWorkSliced, runWorkToEnd, type SlicedWork, type WorkSlicer } from '../../app/core/sliced-work';
 
 export type SquadsMap = Record<string, Rec[]>;
@@ -163,12 +163,8 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
  * The saved market and move marks, laid over the players once the load has placed them all:
  * fields only, nobody moves. Returns how many players took a row.
  */
-export function applySavedPlayerStates(squads: SquadsMap, rows: unknown): number {
-  const byId = new Map<string, PlayerStateRow>();
-  for (const raw of Array.isArray(rows) ? rows : []) {
-    const row = decodePlayerStateRow(raw);
-    if (row && !byId.has(row.id)) byId.set(row.id, row);
-  }
+export function applySavedPlayerStates(squads: SquadsMap, section: unknown): number {
+  const byId = decodePlayerStateSection(section);
   if (byId.size === 0) return 0;
   // Found afresh: the steps after the moves may have put other records in some places.
   const index = indexPlayersByIdFromSquads(squads, new Set(byId.keys()));
