@@ -111,7 +111,7 @@ function readClubs(v: unknown, clubs: readonly unknown[]): unknown[] | null {
 }
 
 /** A saved row read back against the section's clubs; null for anything that is not one (a slot is outside input). */
-export function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerStateRow | null {
+function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerStateRow | null {
   if (!Array.isArray(raw)) return null;
   const id = typeof raw[0] === 'string' ? raw[0].trim() : finite(raw[0]) ? String(raw[0]) : '';
   if (id === '') return null;

@@ -125,7 +125,8 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
 
 function emptyResult(): RuntimeSaveSnapshots {
   return {
-    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: { v: 1, clubs: [], rows: [] }, contractPatchSnapshot: [], cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: { v: 1, clubs: [], rows: [] }, contractPatchSnapshot: [],
+    cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
     ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
   };
 }
