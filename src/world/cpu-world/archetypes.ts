@@ -61,6 +61,9 @@ export interface DevelopmentArchetypeProfile {
   readonly aptitude: number;
 }
 
+/** Each group's place in the weight shapes and the cache's packed inputs. */
+const GROUP_INDEX: Readonly<Record<DevelopmentPositionGroup, number>> = { GK: 0, CB: 1, CM: 2, WING: 3, ST: 4, OTHER: 5 };
+
 // Groups by position text: a world holds a few dozen codes, and development asks for every
 // player's group in every quarter.
 const groupByPositionText = new Map<string, DevelopmentPositionGroup>();
@@ -148,16 +151,63 @@ function archetypeDraws(seed: string): ArchetypeDraws {
   return lastDraws;
 }
 
-export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
-  // Summed in the table's order, from 0, as the draw has always summed them.
-  const total = 0 + weights.STANDARD + weights.EARLY_BLOOMER + weights.SLOW_BURNER + weights.LATE_BLOOMER + weights.LONG_PRIME
+/** The weights' sum, in the table's order, from 0, as the draw has always summed them. */
+function weightsTotal(weights: Record<ArchetypeId, number>): number {
+  return 0 + weights.STANDARD + weights.EARLY_BLOOMER + weights.SLOW_BURNER + weights.LATE_BLOOMER + weights.LONG_PRIME
     + weights.PLATEAU + weights.SECOND_WIND + weights.FLASH_PEAK + weights.LATE_CAREER_SURGE;
+}
+
+/** The place in the table of the archetype drawn for the key. */
+function pickIndexWithTotal(weights: Record<ArchetypeId, number>, total: number, seed: string, key: string): number {
   let x = firstDrawOfSeedHash(archetypeDraws(seed).archetype(key)) * Math.max(0.0001, total);
-  for (const a of DEVELOPMENT_ARCHETYPES) {
-    x -= weights[a.id];
-    if (x <= 0) return a;
+  for (let i = 0; i < DEVELOPMENT_ARCHETYPES.length; i++) {
+    x -= weights[DEVELOPMENT_ARCHETYPES[i].id];
+    if (x <= 0) return i;
   }
-  return DEVELOPMENT_ARCHETYPES[0];
+  return 0;
+}
+
+export function pickDevelopmentArchetype(weights: Record<ArchetypeId, number>, seed: string, key: string): DevelopmentArchetype {
+  return DEVELOPMENT_ARCHETYPES[pickIndexWithTotal(weights, weightsTotal(weights), seed, key)];
+}
+
+/** One set of weights and its sum, shared by every player of the same weight shape. */
+interface WeightShape { readonly weights: Record<ArchetypeId, number>; readonly total: number }
+
+/**
+ * What the weights read of their inputs, as one small number: the age's and start overall's
+ * side of each threshold the weights test, which talent branch applies, and the position group.
+ * Two players of one shape get the same weights, so a world's first draws build a few hundred
+ * weight records instead of one per player.
+ */
+function weightShapeOf(age: number | null, start: number | null, talent: number, stated: number | null, groupIndex: number): number {
+  let code = 0;
+  if (age !== null) {
+    code = 1 | (age <= 19 ? 2 : 0) | (age <= 20 ? 4 : 0) | (age <= 21 ? 8 : 0) | (age >= 21 && age <= 24 ? 16 : 0);
+    if (start !== null) code |= 32 | (start >= 82 ? 64 : 0) | (start <= 70 ? 128 : 0);
+  }
+  const branch = talent >= 0.55 || (stated !== null && stated >= 88) ? 1 : talent <= -0.35 ? 2 : 0;
+  return code | (branch << 8) | (groupIndex << 10);
+}
+
+const weightShapes: (WeightShape | undefined)[] = [];
+
+/** The weights of the inputs' shape, one frozen record shared by every player of it. */
+export function getSharedArchetypeWeights(age: number | null, start: number | null, talent: number, stated: number | null,
+  group: DevelopmentPositionGroup): Readonly<Record<ArchetypeId, number>> {
+  return weightsOfShape(age, start, talent, stated, group).weights;
+}
+
+function weightsOfShape(age: number | null, start: number | null, talent: number, stated: number | null,
+  group: DevelopmentPositionGroup, groupIndex: number = GROUP_INDEX[group]): WeightShape {
+  const code = weightShapeOf(age, start, talent, stated, groupIndex);
+  let shape = weightShapes[code];
+  if (shape === undefined) {
+    const weights = Object.freeze(computeArchetypeWeights(age, start, talent, stated, group));
+    shape = { weights, total: weightsTotal(weights) };
+    weightShapes[code] = shape;
+  }
+  return shape;
 }
 
 export function getPeakAgeShift(group: DevelopmentPositionGroup): number {
@@ -220,7 +270,6 @@ export class ArchetypeQuarterMemo {
   }
 }
 
-const GROUPS: readonly DevelopmentPositionGroup[] = ['GK', 'CB', 'CM', 'WING', 'ST', 'OTHER'];
 const profileCache = new ArchetypeProfileCache<DevelopmentArchetypeProfile>();
 
 function buildProfile(archetype: DevelopmentArchetype, stableAge: number | null, stableOverall: number | null, group: DevelopmentPositionGroup,
@@ -271,7 +320,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   if (memo !== null && memo.profile !== null && memo.seed === seed && memo.key === key && memo.talent100 === talent100
     && memo.potentialRounded === potentialRounded) return memo.profile;
   const inputs: ArchetypeCacheInputs = {
-    seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUPS.indexOf(group), group,
+    seed, key, stableAge, stableOverall, talent100, potentialRounded, groupIndex: GROUP_INDEX[group], group,
   };
   const cached = profileCache.read(player, inputs);
   if (cached && 'profile' in cached) return memo === null ? cached.profile : memo.keep(inputs, cached.profile);
@@ -281,10 +330,14 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   }
 
   const stated = getStatedPotential(player, potential);
-  const archetype = pickDevelopmentArchetype(computeArchetypeWeights(stableAge, stableOverall, talent, stated, group), seed, key);
+  const shape = weightsOfShape(stableAge, stableOverall, talent, stated, group, inputs.groupIndex);
+  const archetypeIndex = pickIndexWithTotal(shape.weights, shape.total, seed, key);
+  const archetype = DEVELOPMENT_ARCHETYPES[archetypeIndex];
   const draws = archetypeDraws(seed);
   const u = firstDrawOfSeedHash(draws.peakAge(key));
-  const [from, to] = archetype.peak;
+  // Read by place: a destructuring walks the pair's iterator, which every first draw paid for.
+  const from = archetype.peak[0];
+  const to = archetype.peak[1];
   const peak = roundHalfUp(clampTo(roundHalfUp(from + u * (to - from) + getPeakAgeShift(group)), 21, group === 'GK' ? 34 : 32));
   let primeEnd = peak + (archetype.prime ?? 2);
   let secondPeak: number | null = null;
@@ -301,7 +354,7 @@ export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined
   const offset = getRealizationOffset(r, talent, aptitude, potential);
   const overall = getCpuPlayerOverall(player);
   const outputs: ArchetypeCacheOutputs = {
-    archetypeIndex: DEVELOPMENT_ARCHETYPES.indexOf(archetype), peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
+    archetypeIndex, peakAge: peak, primeEndAge: primeEnd, secondPeakAge: secondPeak,
     potential: roundHalfUp(potential), realizationOffset: offset,
     realizedCeiling: roundHalfUp(clampTo(Math.max(overall, potential + offset), overall, 99)),
     aptitude: Math.round(aptitude * 1000) / 1000,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getDevelopmentPositionGroup, getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
+import {
+  computeArchetypeWeights, getDevelopmentPositionGroup, getPlayerDevelopmentArchetype, getSharedArchetypeWeights,
+} from '../../../src/world/cpu-world/archetypes';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];
@@ -46,3 +48,19 @@ const EXPECTED = [
   'EARLY_BLOOMER/24/27/-/62', 'LATE_BLOOMER/30/32/-/69', 'EARLY_BLOOMER/23/26/-/76', 'EARLY_BLOOMER/24/27/-/83', 'STANDARD/27/29/-/85', 'STANDARD/28/30/-/62',
   'LONG_PRIME/27/32/-/70', 'LONG_PRIME/25/30/-/76', 'LONG_PRIME/29/34/-/84', 'SLOW_BURNER/31/33/-/84', 'SLOW_BURNER/27/29/-/62', 'LATE_CAREER_SURGE/32/33/32/69',
 ].join(' ');
+
+describe('the archetype weights shared by shape', () => {
+  // Every side of each age, start overall, talent and stated-potential threshold the weights test, with values between them.
+  const ages = [null, 16, 19, 19.5, 20, 20.5, 21, 21.5, 22, 24, 24.5, 25, 33, Number.NaN];
+  const starts = [null, 60, 70, 70.5, 75, 81.9, 82, 90];
+  const talents = [-1, -0.35, -0.3, 0, 0.5, 0.55, 0.9, Number.NaN];
+  const stateds = [null, 70, 87.9, 88, 95];
+  const groups = ['GK', 'CB', 'CM', 'WING', 'ST', 'OTHER'] as const;
+
+  it('are the weights each player would get on his own, for every combination of the thresholds', () => {
+    for (const group of groups) for (const age of ages) for (const start of starts) for (const talent of talents) for (const stated of stateds) {
+      const shared = getSharedArchetypeWeights(age, start, talent, stated, group);
+      expect(shared, JSON.stringify({ group, age, start, talent, stated })).toEqual(computeArchetypeWeights(age, start, talent, stated, group));
+    }
+  });
+});
