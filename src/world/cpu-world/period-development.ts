@@ -413,6 +413,27 @@ export function buildDevelopmentDeltaFromPlayer(player: Rec, period: string): De
   return delta;
 }
 
+/** What a quarter reads of the baseline delta: its overall and annual change and the annual change's season. */
+interface BaselineFigures { readonly overallDelta: number; readonly annualDelta: number; readonly annualDeltaSeason: number }
+
+/**
+ * `buildDevelopmentDeltaFromPlayer`'s three figures a quarter reads, from the checkpoint already
+ * read: most players have none, and the whole delta record (with its attribute record) was built
+ * for each of them in every quarter only for these.
+ */
+function baselineFiguresOf(player: Rec, period: string, checkpoint: DevelopmentDelta | null): BaselineFigures {
+  const season = getDevelopmentSeasonYear(period);
+  if (checkpoint) return normalizeDevelopmentDelta(checkpoint, period, season);
+  const base = ensureDevelopmentSeedBase(player, player.clubId);
+  const baseOverall = num(base?.overall) ?? getCpuPlayerOverall(player);
+  const derived = getDerivedDevelopmentState(player);
+  return {
+    overallDelta: Math.round(getCpuPlayerOverall(player) - baseOverall) - (num(derived?.overallDelta) ?? 0),
+    annualDelta: (num(player.overallTrend) ?? 0) - (derived && derived.annualDeltaSeason === season ? num(derived.annualDelta) ?? 0 : 0),
+    annualDeltaSeason: season,
+  };
+}
+
 function isEligible(state: CpuWorldState, player: Rec, clubId: string, ctx: DevelopmentPeriodContext | null): boolean {
   if (isPlayerRetired(player)) return false;
   return hasDevelopmentSeedIdentity(player) || (ctx?.allowUnordinalizedSeedBase === true && isSeedDevelopmentCandidate(player, clubId))
@@ -438,9 +459,11 @@ export function catchUpCpuPlayerDevelopment(store: CpuStore, player: Rec, clubId
     return 0;
   }
   const epoch = isValidPeriod(model.epochPeriod) ? model.epochPeriod : period;
-  const baseline = buildDevelopmentDeltaFromPlayer(player, epoch);
-  // A loaded player's checkpoint already holds the quarters up to its period: they are not developed again.
-  const checkpointPeriod = readDevelopmentCheckpoint(player)?.lastDevelopmentPeriod;
+  const checkpoint = readDevelopmentCheckpoint(player);
+  const baseline = baselineFiguresOf(player, epoch, checkpoint);
+  // A loaded player's checkpoint already holds the quarters up to its period: they are not developed
+  // again. One read serves both; a player without one is asked again after his seed base is taken.
+  const checkpointPeriod = (checkpoint ?? readDevelopmentCheckpoint(player))?.lastDevelopmentPeriod;
   // A new state names all six fields from the start, as a read one does: the period's close sets
   // the last two, and a record that gains fields one by one changes its shape twice per player.
   const d: DerivedDevelopmentState = copyDerivedDevelopmentState(player) ?? {
