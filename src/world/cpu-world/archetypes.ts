@@ -190,7 +190,8 @@ function weightShapeOf(age: number | null, start: number | null, talent: number,
   return code | (branch << 8) | (groupIndex << 10);
 }
 
-const weightShapes: (WeightShape | undefined)[] = [];
+// Every code fits 13 bits; the table is made at its full length, so its places stay a plain list.
+const weightShapes = new Array<WeightShape | undefined>(1 << 13).fill(undefined);
 
 /** The weights of the inputs' shape, one frozen record shared by every player of it. */
 export function getSharedArchetypeWeights(age: number | null, start: number | null, talent: number, stated: number | null,

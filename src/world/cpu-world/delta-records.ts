@@ -153,7 +153,13 @@ function periodText(code: number): string | null {
 }
 
 function packDerivedState(state: DerivedDevelopmentState): number | null {
-  for (const k in state) if (!DERIVED_STATE_FIELDS.has(k)) return null;
+  // The six names compared by a switch: asked of every developed player in every quarter, the set's lookups cost more.
+  for (const k in state) {
+    switch (k) {
+      case 'overallDelta': case 'annualDelta': case 'annualDeltaSeason': case 'lastDevelopmentPeriod': case 'lastPeriodToken': case 'lastPeriodChange': continue;
+      default: return null;
+    }
+  }
   const overall = small7(state.overallDelta, false);
   const annual = small7(state.annualDelta, false);
   const change = small7(state.lastPeriodChange, true);
@@ -205,7 +211,6 @@ function unpackDerivedState(v: number): DerivedDevelopmentState {
   };
 }
 
-const DERIVED_STATE_FIELDS = new Set(['overallDelta', 'annualDelta', 'annualDeltaSeason', 'lastDevelopmentPeriod', 'lastPeriodToken', 'lastPeriodChange']);
 
 /**
  * Closes a player's development period: his derived state names the period and its change, and his
