@@ -7,6 +7,7 @@
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
 
+import type { SlicedWork } from './sliced-work';
 import type { DataStoreRecord } from './state';
 import type {
   Career, Club, ClubFinance, CpuWorldState, FinanceLedgerEntry, Fixture, InboxState, League, Player, ScheduleIntegrityReport, YouthAcademyBaseline, YouthSquadsByClub,
@@ -191,6 +192,8 @@ export interface CpuWorldService {
   ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
   /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
   prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): void;
+  /** The same pass as work that pauses between squads, where the form offers it. */
+  prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
   /** Counts players the world created in a season by source; the target is the store or the computer world. */
   recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: Rec): void;
   summarizeYouthCoverage(clubs: Club[], youthSquadsByClub: YouthSquadsByClub, seed: unknown, managedClubId: string | null | undefined): Rec;

@@ -5,11 +5,12 @@
 // player is first read, except the managed club's squads, which are materialised here.
 
 import { services } from '../../app/core/service-registry';
-import { applyFullWorldDevelopmentBaseline, type DevelopmentBaselineResult } from '../../world/cpu-world/development-baseline';
+import { applyFullWorldDevelopmentBaselineWork, type DevelopmentBaselineResult } from '../../world/cpu-world/development-baseline';
 import { hasOrdinalDevelopmentDeltas, isDevelopmentMarkerEmpty } from '../../world/cpu-world/development-snapshot';
 import { materializeSquadDevelopment } from '../../world/cpu-world/catch-up';
 import { computeWorldSeedSignature } from '../../world/cpu-world/world-signature';
-import { sealLegacyFullWorldBaseline } from '../../world/cpu-world/legacy-baseline';
+import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/legacy-baseline';
+import { runWorkSliced } from '../../app/core/sliced-work';
 import { monotonicMs, yieldToEventLoop } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str, type Rec } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
@@ -61,7 +62,9 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
   if (ordinalDeltas || savedSquadsPresent) {
     const allowed = allowedSeniorClubIds(store.clubs);
     const stored = cpuWorld.getDevelopmentWorldSignature(store as never);
-    cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent });
+    const ordinalOptions = { worldSignature: signature, skipFingerprints: !ordinalDeltas || stored === signature, force: savedSquadsPresent };
+    if (cpuWorld.prepareDevelopmentOrdinalsForSaveWork) await runWorkSliced(cpuWorld.prepareDevelopmentOrdinalsForSaveWork(store as never, allowed, ordinalOptions));
+    else cpuWorld.prepareDevelopmentOrdinalsForSave(store as never, allowed, ordinalOptions);
     const state = isRecord(store.career) && isRecord((store.career as Rec).cpuWorld) ? (store.career as Rec).cpuWorld as Rec : {};
     ordinals = Number(state.__developmentOrdinalCount) || 0;
     console.log(`✅ CPU-Entwicklungsordinals vorbereitet ${JSON.stringify({
@@ -74,9 +77,9 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
     console.log(`✅ CPU-Entwicklungscheckpoint ohne Ordinalscan vorbereitet ${JSON.stringify({ mode, ordinalScan: 'skipped' })}`);
   }
   await yieldToEventLoop();
-  const result = applyFullWorldDevelopmentBaseline(store as never, squads, {
+  const result = await runWorkSliced(applyFullWorldDevelopmentBaselineWork(store as never, squads, {
     skipMaterialized: true, lazyAttributes: true, replayMarkerOnly: true, authoritativeVisibleWorld: savedSquadsPresent,
-  });
+  }));
   await yieldToEventLoop();
   const clubId = isRecord(store.career) ? str((store.career as Rec).clubId) : '';
   const managed = clubId === '' ? [] : [clubId, `${clubId}_U19`, `${clubId}_U17`, `${clubId}_U15`].flatMap((k) => asList(squads[k]));
@@ -91,10 +94,10 @@ export async function prepareLoadedDevelopment(store: Rec, savedSquadsPresent: b
 }
 
 /** The last development step of a load whose save held its whole world, once ownership is repaired. */
-export function finalizeLoadedDevelopment(store: Rec): void {
+export async function finalizeLoadedDevelopment(store: Rec): Promise<void> {
   const started = monotonicMs();
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
-  const sealed = sealLegacyFullWorldBaseline(store as never, squads);
+  const sealed = await runWorkSliced(sealLegacyFullWorldBaselineWork(store as never, squads));
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   console.log('⏱️ LOAD STEP finalizeAuthoritativeVisibleCpuDevelopmentBaseline', JSON.stringify({
     ms: Math.round((monotonicMs() - started) * 100) / 100, finalized: sealed.finalized, through: sealed.through, visited: sealed.visited, sealed: sealed.sealed,

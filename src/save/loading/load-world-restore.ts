@@ -423,7 +423,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await restoreNationalTeamsOnLoad(store, ctx.slot, career, index, touched, gate.unowned);
   if (Array.isArray(squads[FREE_AGENTS])) store.freeAgents = squads[FREE_AGENTS];
   await bindRestoredYouthCanonically(store, career, cpuYouth.players, savedSeniorOverrides);
-  if (savedSquadsPresent) finalizeLoadedDevelopment(store);
+  if (savedSquadsPresent) await finalizeLoadedDevelopment(store);
   const final = !savedSquadsPresent && matches ? await restoreFinalManagedSquadSliced(store, career, data, checkpoint, index) : null;
   await checkFinalRuntimeYouthState(store, career, savedYouthHashes, cpuYouth.players, Number(store.__loadedSeedYouthSnapshotVersion) || 0);
   const playerStates = applySavedPlayerStates(squads, data.playerStateSnapshot);

@@ -4,6 +4,7 @@
 // written for: applying deltas to the wrong players would corrupt the career, so those checks
 // throw and the load rolls back. A save that held its whole world is adopted as it stands.
 
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../app/core/utils';
 import { isPlayerDevelopmentEnabled } from '../database/database-settings';
 import { getCareerSeedText, getCpuPlayerOverall, type CpuStore, type Rec } from './accessors';
@@ -19,7 +20,7 @@ import { countSetBits } from './hashing';
 import { assignDevelopmentOrdinals } from './ordinals';
 import { buildDevelopmentDeltaFromPlayer } from './period-development';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
-import { adoptLegacyFullWorldBaseline } from './legacy-baseline';
+import { adoptLegacyFullWorldBaselineWork } from './legacy-baseline';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 export interface DevelopmentBaselineOptions {
@@ -76,6 +77,11 @@ function revisionOf(state: CpuWorldState): number {
 }
 
 export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): DevelopmentBaselineResult {
+  return runWorkToEnd(applyFullWorldDevelopmentBaselineWork(store, squadsArg, options));
+}
+
+/** The baseline; a save holding its whole world is adopted pausing after each squad, the other forms run through. */
+export function* applyFullWorldDevelopmentBaselineWork(store: CpuStore, squadsArg?: Squads | null, options: DevelopmentBaselineOptions = {}): SlicedWork<DevelopmentBaselineResult> {
   if (!isPlayerDevelopmentEnabled()) return { scanned: 0, applied: 0 };
   const state = ensureCpuWorldState(store);
   if (!state) return { scanned: 0, applied: 0 };
@@ -84,7 +90,7 @@ export function applyFullWorldDevelopmentBaseline(store: CpuStore, squadsArg?: S
   const season = getDevelopmentSeasonYear(toDevelopmentPeriod(store.career?.currentDate ?? undefined));
   if (options.authoritativeVisibleWorld === true) {
     const model = state.developmentModel as Rec | null | undefined;
-    const adoption = adoptLegacyFullWorldBaseline(store, state, squads as Record<string, unknown[]>);
+    const adoption = yield* adoptLegacyFullWorldBaselineWork(store, state, squads as Record<string, unknown[]>);
     return {
       scanned: num(adoption.visitedPlayers), applied: 0, tracked: adoption.sealedPlayers, missing: 0, mode: 'legacy-full-world-visible-baseline',
       replayPeriods: 0, replayPlayers: 0, partialApplied: 0, lazyAttributesPending: 0, visibleBaselineAdopted: adoption.adopted,

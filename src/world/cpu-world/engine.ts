@@ -11,7 +11,7 @@ import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent } from 
 import { findPlayerInSquads, persistPlayerDelta } from './player-deltas';
 import { getStoredDevelopmentDelta, readDevelopmentCheckpoint } from './delta-records';
 import { getPlayerDevelopmentArchetype } from './archetypes';
-import { assignDevelopmentOrdinals } from './ordinals';
+import { assignDevelopmentOrdinals, assignDevelopmentOrdinalsWork } from './ordinals';
 import { developmentSaveForms } from './development-forms';
 import { recordPlayerCreationFlow, setDetailedRebaseProfiling } from './world-ops';
 import { runCpuClubDevelopment } from './club-development';
@@ -63,6 +63,9 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     // that meets one asks for them. Career start leaves them out (they cost most of the pass).
     prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {
       assignDevelopmentOrdinals(store, store.squadsByClub as unknown as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
+    },
+    prepareDevelopmentOrdinalsForSaveWork: function* (store, clubIds, more) {
+      yield* assignDevelopmentOrdinalsWork(store, store.squadsByClub as unknown as Record<string, unknown[]>, { skipFingerprints: true, ...(more ?? {}), seniorClubIds: clubIds });
     },
   };
 }

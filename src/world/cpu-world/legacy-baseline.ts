@@ -4,14 +4,15 @@
 // restarts, and no earlier quarter is replayed. After the load has repaired ownership, the final
 // seal repeats the marking on the final squads and numbers the ordinals again.
 
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { isNationalTeamFiller } from '../national-team-squads';
 import { FREE_AGENTS } from './constants';
 import { isYouthSquadId, type CpuStore, type Rec } from './accessors';
 import { getPackedIndex, sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './delta-records';
-import { assignDevelopmentOrdinals } from './ordinals';
+import { assignDevelopmentOrdinalsWork } from './ordinals';
 import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from './periods';
-import { setBaselineTracker } from './trackers';
+import { setBaselineTrackerWork } from './trackers';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 
 const NT = /^NT_/i;
@@ -24,6 +25,10 @@ function isFiller(p: Rec): boolean {
 
 /** Every senior squad player counts as developed through the period and owned by his squad. */
 export function buildDevelopmentIdentityBaselines(state: unknown, squads: unknown, period: unknown): { ids: number; owners: number } {
+  return runWorkToEnd(identityBaselinesWork(state, squads, period));
+}
+
+function* identityBaselinesWork(state: unknown, squads: unknown, period: unknown): SlicedWork<{ ids: number; owners: number }> {
   if (!isRecord(state) || !isRecord(squads) || !isValidPeriod(period)) return { ids: 0, owners: 0 };
   const entries: [string, string][] = [];
   for (const [key, list] of Object.entries(squads)) {
@@ -32,8 +37,9 @@ export function buildDevelopmentIdentityBaselines(state: unknown, squads: unknow
       const id = isRecord(p) ? toText(p.id).trim() : '';
       if (id !== '' && !isFiller(p as Rec)) entries.push([id, key]);
     }
+    yield;
   }
-  const tracker = setBaselineTracker(state, period, entries);
+  const tracker = yield* setBaselineTrackerWork(state, period, entries);
   return { ids: tracker.periodByPlayerId.size, owners: tracker.ownerByPlayerId.size };
 }
 
@@ -75,6 +81,11 @@ export interface LegacyAdoptionResult {
 }
 
 export function adoptLegacyFullWorldBaseline(store: CpuStore, state: CpuWorldState | null, squads: Record<string, unknown[]> | null): LegacyAdoptionResult {
+  return runWorkToEnd(adoptLegacyFullWorldBaselineWork(store, state, squads));
+}
+
+/** The adoption, pausing after each squad. */
+export function* adoptLegacyFullWorldBaselineWork(store: CpuStore, state: CpuWorldState | null, squads: Record<string, unknown[]> | null): SlicedWork<LegacyAdoptionResult> {
   const none: LegacyAdoptionResult = { adopted: false, sealedPlayers: 0, through: null };
   const career = store.career;
   if (!career || !state || !squads) return none;
@@ -118,8 +129,9 @@ export function adoptLegacyFullWorldBaseline(store: CpuStore, state: CpuWorldSta
       if (NT.test(toText(p.clubId))) { p.clubId = key; p.isFreeAgent = false; }
       if (sealMaterializedDevelopmentBaseline(p, through, { allowSeedBase: true, forceAuthoritativeVisible: true, clubId: key })) sealed += 1;
     }
+    yield;
   }
-  const identities = buildDevelopmentIdentityBaselines(state, squads, through);
+  const identities = yield* identityBaselinesWork(state, squads, through);
   const cleared = resetPackedDevelopmentToPeriod(state, through);
   bumpDevelopmentRevision(state as unknown as Rec);
   bumpMetric(state, 'legacyFullWorldBaselineAdoptions', 1);
@@ -148,6 +160,11 @@ export interface LegacyFinalSealResult {
 
 /** The last development step of a full-world load, once ownership is repaired; only after an adoption. */
 export function sealLegacyFullWorldBaseline(store: CpuStore, squadsArg?: Record<string, unknown[]> | null): LegacyFinalSealResult {
+  return runWorkToEnd(sealLegacyFullWorldBaselineWork(store, squadsArg));
+}
+
+/** The final seal, pausing after each squad. */
+export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Record<string, unknown[]> | null): SlicedWork<LegacyFinalSealResult> {
   const none: LegacyFinalSealResult = { finalized: false, through: null, visited: 0, sealed: 0, nationalClubIdsRepaired: 0 };
   const state = ensureCpuWorldState(store);
   if (!state || !(num((state.metrics as Rec | undefined)?.legacyFullWorldBaselineAdoptions) >= 1)) return none;
@@ -181,9 +198,10 @@ export function sealLegacyFullWorldBaseline(store: CpuStore, squadsArg?: Record<
       if (key !== managed && key !== FREE_AGENTS
         && sealMaterializedDevelopmentBaseline(p, through, { allowSeedBase: true, forceAuthoritativeVisible: true, clubId: key })) sealed += 1;
     }
+    yield;
   }
-  const identities = buildDevelopmentIdentityBaselines(state, squads, through);
-  const ordinals = assignDevelopmentOrdinals(store, squads, { force: true, skipFingerprints: true,
+  const identities = yield* identityBaselinesWork(state, squads, through);
+  const ordinals = yield* assignDevelopmentOrdinalsWork(store, squads, { force: true, skipFingerprints: true,
     worldSignature: ((state as unknown as Rec).__developmentSeedWorldSignature as string | null | undefined) ?? null });
   bumpMetric(state, 'legacyFullWorldFinalBaselinePasses', 1);
   bumpMetric(state, 'legacyFullWorldIdentityBaselines', identities.ids, true);

@@ -3,6 +3,7 @@
 // his development seed identity in a new career, and ordinal snapshots address him by it; the
 // two fingerprints of the enumeration let a load prove the regenerated world is the same.
 
+import { runWorkToEnd, type SlicedWork } from '../../app/core/sliced-work';
 import { isRecord, toNumber, toText } from '../../app/core/utils';
 import { setHiddenField } from '../players/num';
 import { FREE_AGENTS } from './constants';
@@ -128,6 +129,11 @@ function storeOrdinalProperties(state: object, count: number, fingerprint: strin
 }
 
 export function assignDevelopmentOrdinals(store: CpuStore, squads: Record<string, unknown[]> | null | undefined, options: OrdinalOptions = {}): OrdinalPassResult {
+  return runWorkToEnd(assignDevelopmentOrdinalsWork(store, squads, options));
+}
+
+/** The ordinal pass, pausing after each squad. */
+export function* assignDevelopmentOrdinalsWork(store: CpuStore, squads: Record<string, unknown[]> | null | undefined, options: OrdinalOptions = {}): SlicedWork<OrdinalPassResult> {
   const state = ensureCpuWorldState(store);
   const packed = getPackedIndex(state);
   if (state && options.force !== true && isEmptyGlobalPeriodSeedMarker(packed) && packed) {
@@ -144,7 +150,10 @@ export function assignDevelopmentOrdinals(store: CpuStore, squads: Record<string
   const clubs = getSeniorOrdinalClubIds(store, options);
   const assigner = createDevelopmentOrdinalAssigner(store, { ...options, assumeUnique: false, stableSquadOrder: false, allowedClubIds: clubs });
   const keys = (clubs ? [...clubs].filter((id) => Array.isArray(lists[id])) : Object.keys(lists)).sort(byCodeUnits);
-  for (const id of keys) assigner.observeSquad(id, lists[id]);
+  for (const id of keys) {
+    assigner.observeSquad(id, lists[id]);
+    yield;
+  }
   return { ...assigner.finalize(), inline: false };
 }
 

@@ -2,6 +2,7 @@
 // recorded at by a load baseline, and the owner a baseline recorded. They live as long as the
 // state object and are never saved; a load starts without them until a baseline fills them.
 
+import type { SlicedWork } from '../../app/core/sliced-work';
 import { isRecord, toText } from '../../app/core/utils';
 import { FREE_AGENTS } from './constants';
 import { isValidPeriod } from './periods';
@@ -45,6 +46,20 @@ export function getBaselineTracker(state: unknown): BaselineTracker | null {
 }
 
 /** Starts the load baseline of a state: every listed player recorded at the period under his owner. */
+/** `setBaselineTracker` pausing every few thousand entries (a whole world holds 140,000). */
+export function* setBaselineTrackerWork(state: object, period: string, entries: readonly (readonly [string, string])[]): SlicedWork<BaselineTracker> {
+  const tracker: BaselineTracker = { through: period, periodByPlayerId: new Map(), ownerByPlayerId: new Map() };
+  for (let i = 0; i < entries.length; i++) {
+    const [id, owner] = entries[i];
+    if ((i & 4095) === 4095) yield;
+    if (tracker.periodByPlayerId.has(id)) continue;
+    tracker.periodByPlayerId.set(id, period);
+    tracker.ownerByPlayerId.set(id, owner);
+  }
+  baselineTrackers.set(state, tracker);
+  return tracker;
+}
+
 export function setBaselineTracker(state: object, period: string, entries: Iterable<[string, string]>): BaselineTracker {
   const tracker: BaselineTracker = { through: period, periodByPlayerId: new Map(), ownerByPlayerId: new Map() };
   for (const [id, owner] of entries) {
