@@ -1,8 +1,10 @@
 // What a load recomputes from the restored players: ages from birth dates,
 // attributes brought in line with each player's overall, and market values. Each
-// walk over the whole world hands control back every 25,000 players so the
+// walk over the whole world hands control back every 25,000 players, the attribute
+// and market-value walks whenever their slice has used its time budget, so the
 // loading overlay keeps drawing.
 
+import { createWorkSlicer, type WorkSlicer } from '../../app/core/sliced-work';
 import { yieldToEventLoop } from '../../platform/index';
 import { initializePlayerAge } from '../../world/player-age';
 import { calculatePlayerMarketValue } from '../../world/market-value';
@@ -114,8 +116,27 @@ export function normalizeYouthSquadAttributes(squads: SquadsMap, career: Rec): v
 }
 
 /** Attributes derived from the development state; above 250,000 players only the managed club's squads and the free agents. */
+/** `normalizeYouthSquadAttributes` pausing when the slice is due. */
+async function normalizeYouthSquadAttributesSliced(squads: SquadsMap, career: Rec, slicer: WorkSlicer): Promise<void> {
+  const club = str(career.clubId);
+  const seen = new Set<string>();
+  const keys = club ? [`${club}_U15`, `${club}_U17`, `${club}_U19`] : [];
+  let done = 0;
+  for (const key of [...keys, ...Object.keys(squads).filter((k) => YOUTH_KEY.test(k))]) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const list = squads[key];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) {
+      normalizePlayerAttributes(p);
+      if ((++done & 255) === 0 && slicer.due()) await slicer.pause();
+    }
+  }
+}
+
 export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Rec): Promise<SquadsMap> {
-  normalizeYouthSquadAttributes(squads, career);
+  const slicer = createWorkSlicer();
+  await normalizeYouthSquadAttributesSliced(squads, career, slicer);
   const club = str(career.clubId);
   const keys = countPlayersUpTo(squads, FULL_SYNC_LIMIT + 1) > FULL_SYNC_LIMIT
     ? [club, `${club}_U15`, `${club}_U17`, `${club}_U19`, FREE_AGENTS].filter((k) => k !== '' && !k.startsWith('_'))
@@ -127,7 +148,7 @@ export async function syncLoadedSquadAttributes(squads: SquadsMap, career: Rec):
     for (const p of list) {
       normalizePlayerDevelopmentAttributes(p);
       done += 1;
-      if (done % YIELD_EVERY === 0) await yieldToEventLoop();
+      if ((done & 255) === 0 && slicer.due()) await slicer.pause();
     }
   }
   await yieldToEventLoop();
@@ -220,6 +241,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
   for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
   const report: MarketValueReport = { scanned: 0, updated: 0, changed: 0, skippedYouth: 0, skippedNational: 0, ms: 0 };
   const seen = new Set<string>();
+  const slicer = createWorkSlicer();
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list) || list.length === 0) continue;
@@ -247,7 +269,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
           report.updated += 1;
         }
       }
-      if (report.scanned % YIELD_EVERY === 0) await yieldToEventLoop();
+      if ((report.scanned & 255) === 0 && slicer.due()) await slicer.pause();
     }
   }
   report.ms = Math.round((clock() - t0) * 100) / 100;
