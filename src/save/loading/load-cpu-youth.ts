@@ -12,7 +12,7 @@ import { buildClubYouthStateHash, diffYouthStateHashes, YOUTH_STATE_HASH_MARKER 
 import { assignSafe, asList, isRecord, rawStr, str, type Rec } from '../codec/values';
 import { readYouthSeedOriginClubId } from '../../world/players/youth-seed-descriptor';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
-import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
+import { buildSquadIdRegistrySliced, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { services } from '../../app/core/service-registry';
 import { isNotAvailable } from '../../app/core/service-types';
@@ -204,7 +204,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
 
   // The regeneration's registry when it kept one, else one pass over the world the save held.
-  const source = input.registry ?? buildSquadIdRegistry(squads);
+  const source = input.registry ?? await buildSquadIdRegistrySliced(squads);
   const managed = input.managedSquadIds;
   const placements: Placement[] = [];
   const squadOf = new Map<string, string>();

@@ -3,6 +3,7 @@
 // source index without a second walk over a world of a few hundred thousand
 // players; a world that came whole from the save is indexed in one pass instead.
 
+import { createWorkSlicer, pauseIfDue } from '../../app/core/sliced-work';
 import { hasYouthSeedDescriptor } from '../../world/players/youth-seed-descriptor';
 import { isRecord, str, type Rec } from '../codec/values';
 
@@ -89,5 +90,16 @@ export function createPlayerIdRegistry(options: { assumeUnique?: boolean } = {})
 export function buildSquadIdRegistry(squads: Record<string, unknown>): PlayerIdRegistrySummary {
   const registry = createPlayerIdRegistry({ assumeUnique: false });
   for (const key of Object.keys(squads)) registry.observeSquad(key, squads[key], null);
+  return { ...registry.finalize(), inline: false };
+}
+
+/** `buildSquadIdRegistry` pausing between squads when the slice is due. */
+export async function buildSquadIdRegistrySliced(squads: Record<string, unknown>): Promise<PlayerIdRegistrySummary> {
+  const registry = createPlayerIdRegistry({ assumeUnique: false });
+  const slicer = createWorkSlicer();
+  for (const key of Object.keys(squads)) {
+    registry.observeSquad(key, squads[key], null);
+    await pauseIfDue(slicer);
+  }
   return { ...registry.finalize(), inline: false };
 }
