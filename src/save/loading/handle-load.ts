@@ -203,6 +203,8 @@ export async function handleLoad(saveId: string, options: LoadOptions = {}): Pro
 
       screens.setLoadingPhase('loading.phase.load.finalizing');
       failIf('dashboard-and-commit');
+      // The world's last checks ended the slice; the opening step walks the world again.
+      await yieldToEventLoop();
       await prepareCareerForPlay(DataStore);
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career as Rec, world.finalManagedUnique);
       await screens.loadView('dashboard');

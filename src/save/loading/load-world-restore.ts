@@ -397,8 +397,12 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   loadCareerPlayerIndex = index;
   const preferred = new Map<string, string>();
   if (matches) for (const p of squads[clubId] ?? []) { const id = getRecordId(p); if (id !== '') preferred.set(id, clubId); }
+  // The index ends a slice, and each of the next three steps takes 20-35 ms: each gets one of its own.
+  await yieldToEventLoop();
   const prospects = await restoreProspects(ctx, career, squads, youth, index, preferred, touched, matches ? saved : []);
+  await yieldToEventLoop();
   await recoverManagedRows(ctx, career, squads, index, savedSquadsPresent);
+  await yieldToEventLoop();
   const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
   applyLedgerMoves(squads, career, index);
   const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
