@@ -37,7 +37,8 @@ const MARKED: [string, string, Rec][] = [
   ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
     interestedClubIds: [], interestedClubs: [], transferListed: false, loanListed: false }],
   ['tired after a match', 'C3:3', { ausdauer: 0 }],
-  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34 }],
+  // He never held an interest list: the empty one the rebuild gives him goes again.
+  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
 ];
 
 function markedWorld() {
@@ -118,5 +119,18 @@ describe('the players\' marks in a save', () => {
     const changed = await save();
     expect(changed.preserve).not.toContain('playerStateSnapshot');
     expect((changed.slot.data.playerStateSnapshot as Rec).rows).toContainEqual(['P_C2_0', expect.any(Number), [0], [0, 1]]);
+  });
+
+  it('a stored slot that names the marks\' fingerprint but holds no rows has them written, not kept', async () => {
+    const { world } = markedWorld();
+    const sections = createMemorySectionStore('sqlite');
+    const first = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections, store: world.store });
+    // The slot's header tells of the rows, but the rows themselves never reached the store.
+    const { playerStateSnapshot: _rows, ...rest } = first.slot.data;
+    sections.writeSlot({ ...first.slot, data: rest }, first.preserve, null as never);
+    completeCareerSave(first, world.store);
+    const next = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: sections.readSlot('S1') as never, sections, store: world.store });
+    expect(next.preserve).not.toContain('playerStateSnapshot');
+    expect(next.slot.data.playerStateSnapshot).toEqual(first.slot.data.playerStateSnapshot);
   });
 });
