@@ -61,9 +61,11 @@ function* ownersFromIndexWork(squads: SquadsMap, ids: ReadonlySet<string>, index
 
 export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-init-fallback'; teams: number; players: number; unresolved: number }
 
-/** Restores the national squads into the store; the store must already hold the loaded world. */
-/** `unique`: the ids the ownership gate left with one club owner at most (none when it is not known). */
-/** `unowned`: the ids the gate found in no club list, none moved since (none when it is not known). */
+/**
+ * Restores the national squads into the store; the store must already hold the loaded world.
+ * `unique`: the ids the ownership gate left with one club owner at most (none when it is not known).
+ * `unowned`: the ids the gate found in no club list and nothing has placed since (null when it is not known).
+ */
 export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: Rec, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
   unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
