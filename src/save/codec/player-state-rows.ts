@@ -76,7 +76,10 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
  * players): a listing or loan mark, a move mark, a club's interest, a stamina or a count of
  * days without a club. A row keeps both interest fields as they stand, an empty or missing one too.
  */
-export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string): unknown[] | null {
+export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string, marked = true): unknown[] | null {
+  // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
+  if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
+    && typeof p._lastTransferFromClubId !== 'string' && !finite(p.ausdauer) && !finite(p.freeAgentDays)) return null;
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;

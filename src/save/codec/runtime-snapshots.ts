@@ -96,12 +96,24 @@ export function isCpuYouthLike(p: Rec, id: string): boolean {
   return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
 
-function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
-  if (move || hasLoan) return true;
+/** Whether the player's club is no longer the one he started at or came from. */
+function leftFirstClub(p: Rec): boolean {
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
   if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
-  if (p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId)) return true;
-  return p._moved === true || p._transferred === true;
+  return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
+}
+
+function hasChangedClub(p: Rec, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+  if (move || hasLoan) return true;
+  return leftFirstClub(p) || p._moved === true || p._transferred === true;
+}
+
+/**
+ * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
+ * the state row both start from it, so the pass reads these fields once for the many unmarked players.
+ */
+function marketMarked(p: Rec): boolean {
+  return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
 function contractPatchRow(p: Rec): ContractPatchRow | null {
@@ -378,14 +390,15 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
   }
 
+  const marked = !skip.transfer && marketMarked(p);
   if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
-    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched);
+    const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched, marked);
     if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
   }
 
   if (!skip.transfer) {
     // Asked of every player; the set is kept only for the few who hold a mark.
-    const row = playerStateRowFor(pass.states, p, id);
+    const row = playerStateRowFor(pass.states, p, id, marked);
     if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
   }
 
@@ -486,9 +499,11 @@ function isYouthCandidate(p: SavePlayer, id: string, youthContainer: boolean, to
 
 function transferRowFor(
   p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
-  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>,
+  loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>, marked: boolean,
 ): TransferSnapshotRow | null {
   const loan = loans.size === 0 ? undefined : loans.get(id);
+  // Unlisted, unmoved and courted by none (`marked` false): a row only for a club change or his own club's player.
+  if (!marked && !own && !move && !loan && !leftFirstClub(p)) return null;
   const status = listStatusOf(p);
   const changed = hasChangedClub(p, move, !!loan);
   // Most players are listed nowhere, courted by no club and never moved: no row, whatever else holds.
