@@ -36,6 +36,9 @@ const MARKED: [string, string, Rec][] = [
   ['on loan, his loan listing put aside', 'C3:1', { loanListed: false, _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
   ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
     interestedClubIds: [], interestedClubs: [], transferListed: false, loanListed: false }],
+  // Back at his first club: the move's marks stay without the moved flags.
+  ['back at his club, the day of his last move kept', 'C2:4', { _lastTransferDate: '2025-07-20' }],
+  ['back at his club, the club he last came from kept', 'C3:4', { _lastTransferFromClubId: 'C2' }],
   ['tired after a match', 'C3:3', { ausdauer: 0 }],
   // He never held an interest list: the empty one the rebuild gives him goes again.
   ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],

@@ -9,6 +9,23 @@ beforeEach(() => { vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const READ_ONLY_PASS = { skipCpuGeneratedPlayersSnapshot: true, skipNationalTeamSnapshot: true };
 
+describe('the transfer rows of players the market never marked', () => {
+  // Unlisted, courted by none and without the moved flags: only a club change gives a row.
+  it.each([
+    { change: 'his first club is another', fields: { originalClubId: 'C3' }, row: true },
+    { change: 'his generated club is another', fields: { generatedClubId: 'C3' }, row: true },
+    { change: 'the club he came from is another', fields: { prevClubId: 'C3' }, row: true },
+    { change: 'none, both clubs his own', fields: { originalClubId: 'C2', prevClubId: 'C2' }, row: false },
+  ])('a player of a computer club: $change', async ({ fields, row }) => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    const p = Object.assign(squads.C2[4], fields);
+    const out = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+    expect(out.transferSnapshot.filter((r) => r.id === p.id)).toHaveLength(row ? 1 : 0);
+  });
+});
+
 describe('the player pass on recorded lists', () => {
   it('walks the lists as they are after one was put in place of an equal copy, which the record still vouches for', async () => {
     const { store, career } = buildTestWorld();
