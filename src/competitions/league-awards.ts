@@ -123,8 +123,21 @@ function clubsOfIds(store: AwardsStore, ids: ReadonlySet<string>, lookup: AwardL
   return places.map((i) => all[i] as Club);
 }
 
-/** Every player with statistics in the league, club by club in club-list order. */
-export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[], lookup?: AwardLookup): AwardCandidate[] {
+/** A player's award figures, before his name and positions are read: only the few who can win an award need those. */
+interface AwardFigures {
+  player: Player;
+  club: Club;
+  playerId: string;
+  clubId: string;
+  games: number;
+  goals: number;
+  assists: number;
+  averageRating: number;
+  ratingCount: number;
+}
+
+/** The figures of every player with statistics in the league, club by club in club-list order. */
+function collectLeagueAwardFigures(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[], lookup?: AwardLookup): AwardFigures[] {
   const mode = getStatsMode(store as never);
   if (mode === 'none') return [];
   const key = normalizeCompetitionKeyText(leagueName);
@@ -135,7 +148,7 @@ export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: str
     : (store.clubs ?? []).filter((c) => (ids.size > 0 ? ids.has(String(c.id)) : normalizeCompetitionKeyText(c.league) === key));
   // a player counts once per club, however often the club or the player is listed: the ids met, club by club
   const seen = new Map<string, Set<string>>();
-  const out: AwardCandidate[] = [];
+  const out: AwardFigures[] = [];
   const keys = leagueKeys(league, leagueName);
   const keyTexts = new Map<string, string>();
   for (const club of clubs) {
@@ -149,16 +162,45 @@ export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: str
       met.add(playerId);
       const line = getPlayerLeagueStatLine(p, league, leagueName, mode, keys, keyTexts);
       if (!line || (line.games <= 0 && line.goals <= 0 && line.assists <= 0 && line.ratingCount <= 0)) continue;
-      const r = p as unknown as { position?: string; extraPositions?: string[] };
       out.push({
-        playerId, clubId, clubName: String(club.name ?? club.id),
-        position: String(r.position ?? ''), extraPositions: Array.isArray(r.extraPositions) ? r.extraPositions.map(String) : [],
+        player: p, club, playerId, clubId,
         games: line.games, goals: line.goals, assists: line.assists, averageRating: line.averageRating, ratingCount: line.ratingCount,
-        playerName: playerNameOf(p),
       });
     }
   }
   return out;
+}
+
+function awardCandidateOf(f: AwardFigures): AwardCandidate {
+  const r = f.player as unknown as { position?: string; extraPositions?: string[] };
+  return {
+    playerId: f.playerId, clubId: f.clubId, clubName: String(f.club.name ?? f.club.id),
+    position: String(r.position ?? ''), extraPositions: Array.isArray(r.extraPositions) ? r.extraPositions.map(String) : [],
+    games: f.games, goals: f.goals, assists: f.assists, averageRating: f.averageRating, ratingCount: f.ratingCount,
+    playerName: playerNameOf(f.player),
+  };
+}
+
+/** Every player with statistics in the league, club by club in club-list order. */
+export function collectLeagueAwardCandidates(store: AwardsStore, leagueName: string, rows: readonly { teamId?: unknown }[], lookup?: AwardLookup): AwardCandidate[] {
+  return collectLeagueAwardFigures(store, leagueName, rows, lookup).map(awardCandidateOf);
+}
+
+const byGoals = (a: AwardFigures, b: AwardFigures): number => (b.goals - a.goals) || (b.assists - a.assists) || (b.games - a.games) || (b.averageRating - a.averageRating);
+const byAssists = (a: AwardFigures, b: AwardFigures): number => (b.assists - a.assists) || (b.goals - a.goals) || (b.games - a.games) || (b.averageRating - a.averageRating);
+
+/**
+ * The first of the list in a stable sort by the order: the earliest of those no other comes before.
+ * The figures are never NaN (a difference of two equal infinities is, and falls through to the next
+ * figure as a tie does), so the order is a consistent ranking and the two agree.
+ */
+function firstBy(list: readonly AwardFigures[], order: (a: AwardFigures, b: AwardFigures) => number): AwardFigures | undefined {
+  let best = list[0];
+  for (let i = 1; i < list.length; i++) {
+    const f = list[i] as AwardFigures;
+    if (order(f, best as AwardFigures) < 0) best = f;
+  }
+  return best;
 }
 
 const SLOTS: { key: string; count: number; positions: string[] }[] = [
@@ -225,17 +267,21 @@ export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: 
   for (const [league, tableRows] of Object.entries(finalTables)) {
     yield;
     const rows = tableRows as readonly Record<string, unknown>[];
-    const candidates = collectLeagueAwardCandidates(store, league, rows as { teamId?: unknown }[], lookup);
-    if (candidates.length === 0) continue;
+    const figures = collectLeagueAwardFigures(store, league, rows as { teamId?: unknown }[], lookup);
+    if (figures.length === 0) continue;
     let most = 0;
     for (const r of rows) most = Math.max(most, n(r.played) || n(r.pld) || n(r.gp) || n(r.games));
-    if (most === 0) for (const c of candidates) most = Math.max(most, c.games);
+    if (most === 0) for (const c of figures) most = Math.max(most, c.games);
     const minimumGames = Math.max(1, Math.ceil(most * 0.75));
-    const byScorer = [...candidates].sort((a, b) => (b.goals - a.goals) || (b.assists - a.assists) || (b.games - a.games) || (b.averageRating - a.averageRating));
-    const byAssist = [...candidates].sort((a, b) => (b.assists - a.assists) || (b.goals - a.goals) || (b.games - a.games) || (b.averageRating - a.averageRating));
+    // Only the two leaders and the players the team of the year may pick get their names and positions read.
+    const scorer = firstBy(figures, byGoals);
+    const assister = firstBy(figures, byAssists);
+    const eligible: AwardCandidate[] = [];
+    for (const f of figures) if (f.ratingCount > 0 && f.games >= minimumGames) eligible.push(awardCandidateOf(f));
     const entry: LeagueHistoryEntry = {
       seasonYear, seasonLabel: seasonLabelOf(seasonYear), minimumGames,
-      topScorer: award(byScorer[0], 'goals'), topAssist: award(byAssist[0], 'assists'), teamOfTheYear: buildTeamOfTheYear(candidates, minimumGames),
+      topScorer: award(scorer && awardCandidateOf(scorer), 'goals'), topAssist: award(assister && awardCandidateOf(assister), 'assists'),
+      teamOfTheYear: buildTeamOfTheYear(eligible, minimumGames),
     };
     const world = store.world;
     if (!world.leagueHistory || typeof world.leagueHistory !== 'object') world.leagueHistory = Object.create(null);

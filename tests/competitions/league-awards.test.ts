@@ -56,6 +56,23 @@ describe('league season awards', () => {
     expect(collectLeagueAwardCandidates(s, 'Keine Liga', table, buildAwardLookup(s))).toEqual([]);
   });
 
+  it('gives a full tie to the first candidate in club-list order, and the one ahead on the last figure wins', () => {
+    const s = makeWorld();
+    // B's player is listed first in the table, A's club comes first in the club list
+    Object.assign(s.squadsByClub.B[9], { name: 'Zweiter', seasonStats: stats(8, 5, 5, 7.0) });
+    Object.assign(s.squadsByClub.A[9], { name: 'Erster', seasonStats: stats(8, 5, 5, 7.0) });
+    archiveLeagueSeasonAwards(s, { [LEAGUE]: ['B', 'A', 'C', 'D'].map((teamId) => ({ teamId, played: 8 })) }, 2026);
+    const [tied] = s.world.leagueHistory[LEAGUE];
+    expect([tied.topScorer?.playerId, tied.topAssist?.playerId]).toEqual(['A-P10', 'A-P10']);
+    const t = makeWorld();
+    Object.assign(t.squadsByClub.A[9], { name: 'Erster', seasonStats: stats(8, 5, 5, 7.0) });
+    Object.assign(t.squadsByClub.B[9], { name: 'Zweiter', seasonStats: stats(8, 5, 5, 7.1) });
+    Object.assign(t.squadsByClub.C[9], { name: 'Dritter', seasonStats: stats(8, 5, 5, 7.1) });
+    archiveLeagueSeasonAwards(t, { [LEAGUE]: rows(8) }, 2026);
+    const [ahead] = t.world.leagueHistory[LEAGUE];
+    expect([ahead.topScorer?.playerId, ahead.topAssist?.playerId]).toEqual(['B-P10', 'B-P10']);
+  });
+
   it('builds a 4-4-2 by rating and leaves a slot short when no player fits', () => {
     const c = (playerId: string, position: string, averageRating: number): AwardCandidate => ({
       playerId, clubId: 'A', clubName: 'A', position, extraPositions: [], games: 10, goals: 0, assists: 0, averageRating, ratingCount: 10, playerName: playerId,
