@@ -185,6 +185,73 @@ function* collectNationPlayersWork(store: Pick<NationalTeamStore, 'squadsByClub'
   return out;
 }
 
+/**
+ * The pool of `collectNationPlayersWork` and the owners of `mapPlayerToClubWork` for the wanted ids,
+ * in one walk over the lists. The pool's only writes (a national id in a player's club, his free-agent
+ * mark) are fields the owners' walk never reads, and a list's players are met in the order each walk
+ * meets them: both come out as the two walks one after the other give them.
+ */
+function* collectPoolAndOwnersWork(store: Pick<NationalTeamStore, 'squadsByClub' | 'youthSquadsByClub'>, clubsById: ReadonlyMap<string, Club>, wanted: ReadonlySet<string>): SlicedWork<{ pool: Player[]; owners: Map<string, string> }> {
+  const pool: Player[] = [];
+  const owners = new Map<string, string>();
+  const seen = new Set<string>();
+  const mapping = wanted.size > 0;
+  const squads = store.squadsByClub;
+  for (const key of Object.keys(squads)) {
+    if (hasNationalTeamIdPrefix(key)) continue;
+    const list = squads[key] as unknown;
+    if (isNationalClub(clubsById.get(key))) {
+      // a national club's own list: its players join no pool, but they have an owner
+      if (!mapping || !Array.isArray(list)) continue;
+      yield;
+      for (const p of list) {
+        const id = isRecord(p) ? toText(p.id) : '';
+        if (id !== '' && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
+      }
+      continue;
+    }
+    yield;
+    for (const p of squads[key]) {
+      const extra = isNationalTeamExtra(p);
+      if (!extra && hasNationalTeamIdPrefix(p.clubId)) {
+        p.clubId = key;
+        p.isFreeAgent = key === FREE_AGENTS_CLUB_ID;
+      }
+      if (!extra) {
+        const id = toText(p.id);
+        if (id !== '' && !seen.has(id)) { seen.add(id); pool.push(p); }
+      }
+      if (mapping) {
+        const id = isRecord(p) ? toText(p.id) : '';
+        if (id !== '' && wanted.has(id) && !owners.has(id) && !isNationalTeamFiller(p)) owners.set(id, key);
+      }
+    }
+  }
+  const youth = store.youthSquadsByClub;
+  for (const key of Object.keys(youth)) {
+    const national = hasNationalTeamIdPrefix(key);
+    if (national && !mapping) continue;
+    yield;
+    for (const team of ['u15', 'u17', 'u19'] as const) {
+      if (!national) {
+        for (const p of youth[key][team] ?? []) {
+          if (isNationalTeamExtra(p)) continue;
+          const id = toText(p.id);
+          if (id !== '' && !seen.has(id)) { seen.add(id); pool.push(p); }
+        }
+      }
+      const rec = youth[key] as unknown;
+      const tier = isRecord(rec) ? rec[team] : undefined;
+      if (!mapping || !Array.isArray(tier)) continue;
+      for (const p of tier) {
+        const id = isRecord(p) ? toText(p.id) : '';
+        if (id !== '' && wanted.has(id) && !owners.has(id)) owners.set(id, key);
+      }
+    }
+  }
+  return { pool, owners };
+}
+
 /** Player id → the club (or youth squads' club) that holds the player. */
 export function mapPlayerToClub(squadsByClub: unknown, youthSquadsByClub: unknown): Map<string, string> {
   return runWorkToEnd(mapPlayerToClubWork(squadsByClub, youthSquadsByClub));
@@ -451,17 +518,18 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
   const clubsById = clubMap(store);
   // A refresh of every nation scans the whole world: it runs in slices so the screen keeps drawing.
   const slicer = createWorkSlicer();
-  const pool = await runWorkSliced(collectNationPlayersWork(store, clubsById), slicer);
   const teams = store.clubs.filter((c) => c.isNationalTeam === true || c.isYouthNationalTeam === true)
     .filter((c) => (opts.onlyYouth ? isU19Team(c) : opts.onlySenior ? !isU19Team(c) : true));
-  if (teams.length === 0) return result;
   // Only the players the national squads hold now are looked up in the clubs: their owners are
   // mapped up front, as the world stood before any squad was renewed. A player met later (a team
   // listed twice) finds his owner in a map of every player, built when first asked for: the renewals
   // change only national lists, which own no one, so the club lists are still those of the start.
+  // The held players are told by their ids and filler marks, which the pool's walk leaves alone, and
+  // their owners are found in that same walk.
   const held = new Set<string>();
   for (const team of teams) for (const p of store.squadsByClub[team.id] ?? []) if (!isNationalTeamFiller(p) && toText(p.id) !== '') held.add(toText(p.id));
-  const owners = await runWorkSliced(mapPlayerToClubWork(store.squadsByClub, store.youthSquadsByClub, held), slicer);
+  const { pool, owners } = await runWorkSliced(collectPoolAndOwnersWork(store, clubsById, held), slicer);
+  if (teams.length === 0) return result;
   let allOwners: Map<string, string> | null = null;
   const ownerOf = (id: string): string | undefined => {
     if (held.has(id)) return owners.get(id);
