@@ -149,6 +149,22 @@ describe('refreshNationalTeams', () => {
     expect(store.squadsByClub.NT_testland).toHaveLength(28);
   });
 
+  it('finds the owners of held players in a national club\'s own list and in national youth lists, which give no candidates', async () => {
+    const store = await created();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const inClub = { id: 'x1', nation: 'Testland', overall: 99, age: 25, position: 'ST', clubId: 'NT_testland' };
+    const inYouth = { id: 'x2', nation: 'Testland', overall: 99, age: 25, position: 'ST', clubId: 'NT_testland' };
+    store.clubs.push({ id: 'XT', name: 'Auswahl', isNationalTeam: true, nation: 'Nirgendwo' });
+    store.squadsByClub.XT = [inClub];
+    store.youthSquadsByClub.NT_extra = { u19: [inYouth], u17: [], u15: [] };
+    store.squadsByClub.NT_testland = [inClub, inYouth, store.squadsByClub.A[0]];
+    const result = await refreshNationalTeams(store, { onlySeniorNationalTeams: true, refreshShare: 0, minPlayers: 28, maxPlayers: 28 });
+    expect(result).toMatchObject({ staleRealNtRefsRemoved: 0, normalizedRealNtClubIds: 2 });
+    expect([inClub.clubId, inYouth.clubId]).toEqual(['XT', 'NT_extra']);
+    // neither list is searched for new candidates: the two stay only as kept players
+    expect(ids(store.squadsByClub.NT_testland).filter((id) => id.startsWith('x')).sort()).toEqual(['x1', 'x2']);
+  });
+
   it('adds new candidates best overall first, ties in the order the world lists them', async () => {
     const store = await created();
     const pool = store.squadsByClub.A as Rec[];
