@@ -9,6 +9,10 @@ import { isUserRelevantTransferRecord, touchesManagedClub } from './player-sourc
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str, type Rec } from './values';
 
+/**
+ * A saved entry's fields by position; the marks below follow them. Slots already hold entries in
+ * this order, so a field added later goes after the marks, never into this list.
+ */
 export const TRANSFER_ENTRY_FIELDS: readonly string[] = [
   'id', 'playerId', 'playerName', 'fromClubId', 'ownerClubId', 'fromClubName', 'toClubId', 'toClubName', 'fee', 'agreedFee',
   'suggestedFee', 'transferFee', 'wage', 'annualWage', 'executeOn', 'transferDate', 'status', 'reason', 'isImmediate', 'isPurchase',
