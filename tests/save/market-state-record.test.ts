@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { TransferState } from '../../src/world/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../src/world/transfers/cpu-deal-records';
 import { getCpuWindowStatsClubs } from '../../src/world/transfers/transfer-state-ops';
-import { getClubWindowCounters } from '../../src/world/transfers/window-counters';
+import { createClubWindowCounters, getClubWindowCounters } from '../../src/world/transfers/window-counters';
 import { settleCpuWindowReservation } from '../../src/world/transfers/transfer-windows';
 import { applyLedgerOrder, applyMarketStateFromSave, encodeLedgerOrder } from '../../src/save/codec/market-state-record';
 import { decodeCpuTransferEvents, encodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor } from '../../src/save/codec/cpu-transfer-events';
@@ -109,8 +109,8 @@ describe('the saved market state is outside input', () => {
     ['counters of the wrong kind are not taken', { v: 1, cpuWindowStats: [WINDOW, [[7, 1], ['S', '3', 2, null, 0], ['B', 1, { x: 1 }]]] }, (t) => {
       const clubs = (t.cpuWindowStats as { clubs: Rec }).clubs;
       expect(Object.keys(clubs)).toEqual(['S', 'B']);
-      expect({ ...(clubs.S as Rec) }).toEqual({ outs: 2, permanentOuts: 0 });
-      expect({ ...(clubs.B as Rec) }).toEqual({ ins: 1 });
+      expect({ ...(clubs.S as Rec) }).toEqual({ ...createClubWindowCounters(), outs: 2 });
+      expect({ ...(clubs.B as Rec) }).toEqual({ ...createClubWindowCounters(), ins: 1 });
     }],
     ['deals keep plain values only and need a player', { v: 1, cpuDeals: [[1, 'transfer', 'p1', { name: 'x' }], [2, 'loan', ''], 'deal', [3, 'loan', 'p3', null, null, null, null, null, null, null, null, null, null, null, null, null, JSON.parse('{"__proto__": 1, "note": "ok", "list": [1]}')]] }, (t) => {
       expect(t.cpuDeals).toEqual([{ id: 1, type: 'transfer', playerId: 'p1' }, { id: 3, type: 'loan', playerId: 'p3', note: 'ok' }]);
@@ -120,6 +120,21 @@ describe('the saved market state is outside input', () => {
     const t: Rec = {};
     applyMarketStateFromSave(t, asJson(saved));
     check(t);
+  });
+});
+
+test('a damaged club row loads as a whole counters record, zero where the row is unreadable', () => {
+  const saved = asJson(encodeTransfersForSave(midWindow(), { myClubId: 'ME' })) as Rec;
+  const rows = ((saved.marketState as Rec).cpuWindowStats as unknown[][])[1] as unknown[][];
+  const b = rows.find((row) => row[0] === 'B') as unknown[];
+  // the counters and the position deltas cut off after `ins`, and `ins` itself unreadable
+  b.length = 2;
+  b[1] = null;
+  const state = decodeTransfersFromSave(saved) as unknown as TransferState;
+  const counters = getClubWindowCounters(getCpuWindowStatsClubs(state, TODAY), 'B');
+  reserveBuyerSide(counters, { group: 'MID', fee: 2500, permanent: true });
+  expect({ ...counters }).toEqual({
+    ...createClubWindowCounters(), ins: 1, pendingIns: 1, permanentIns: 1, reservedPurchaseSpend: 2500, pendingPositionDeltas: { GK: 0, DEF: 0, MID: 1, ATT: 0 },
   });
 });
 

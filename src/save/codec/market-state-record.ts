@@ -8,6 +8,7 @@
 // The field is outside input on reading: only the fields named here are taken, every
 // value must be of its kind, and club ids key a null-prototype record.
 
+import { createClubWindowCounters } from '../../world/transfers/window-counters';
 import { ledgerKey } from './cpu-transfer-events';
 import { isPlainRecord, isRecord, isUnsafeKey, str, type Rec } from './values';
 
@@ -89,18 +90,16 @@ function clubRow(id: string, counters: Rec): unknown[] {
   return extras ? [...row, extras] : trimmed(row, 1);
 }
 
+/** A club's counters from its row: zeros, with the row's valid values laid over them. */
 function countersOf(row: unknown[]): Rec {
-  const counters: Rec = {};
+  const counters: Rec = createClubWindowCounters();
   WINDOW_COUNTER_FIELDS.forEach((f, i) => {
     const v = row[1 + i];
     if (f === 'tier' ? typeof v === 'string' && v.length <= MAX_TEXT : typeof v === 'number' && Number.isFinite(v)) counters[f] = v;
   });
   const at = 1 + WINDOW_COUNTER_FIELDS.length;
-  if (GROUPS.some((_, i) => row[at + i] !== undefined && row[at + i] !== null)) {
-    const deltas: Rec = {};
-    GROUPS.forEach((g, i) => { const v = row[at + i]; deltas[g] = typeof v === 'number' && Number.isFinite(v) ? v : 0; });
-    counters.pendingPositionDeltas = deltas;
-  }
+  const deltas = counters.pendingPositionDeltas as Rec;
+  GROUPS.forEach((g, i) => { const v = row[at + i]; if (typeof v === 'number' && Number.isFinite(v)) deltas[g] = v; });
   copyExtras(counters, row[CLUB_ROW_LENGTH], COUNTER_KNOWN);
   return counters;
 }
