@@ -11,6 +11,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { codeUnitCompare } from '../../src/save/codec/values';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
@@ -63,7 +64,7 @@ function restoredHashes(m: Mods): Record<string, string> {
   const h = (v: unknown) => m.hash.hashCanonical64(v);
   const career = s.career as Rec;
   const squad = ((s.mySquad as Rec[]) ?? []).map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => !RUNTIME_ONLY.has(k) && !k.startsWith('__'))))
-    .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    .sort((a, b) => codeUnitCompare(String(a.id), String(b.id)));
   const ls = (s.leagueState ?? {}) as Rec;
   const table = ((ls.table as Rec[]) ?? []).map((r) => [r.teamId, r.played, r.won, r.drawn, r.lost, r.goalsFor, r.goalsAgainst, r.points]);
   const world = (s.world ?? {}) as Rec;
@@ -76,7 +77,7 @@ function restoredHashes(m: Mods): Record<string, string> {
     const out: Rec = { id: c.id };
     for (const f of fields) if (c[f] !== undefined) out[f] = m.clubFields.canonicalClubFieldValue(c[f], f);
     return out;
-  }).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+  }).sort((a, b) => codeUnitCompare(String(a.id), String(b.id)));
   {
     // Which persistent fields differ between the runtime before the save and after the load.
     const g = globalThis as unknown as { __clubs?: Map<unknown, Rec> };
@@ -109,7 +110,7 @@ function restoredHashes(m: Mods): Record<string, string> {
 /** A plain form of a transfer-state value for hashing: sets and maps as sorted lists, null fields left out. */
 function plainValue(v: unknown): unknown {
   if (v instanceof Set) return [...v].map(String).sort();
-  if (v instanceof Map) return [...v.entries()].map(([k, x]) => [String(k), plainValue(x)]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  if (v instanceof Map) return [...v.entries()].map(([k, x]) => [String(k), plainValue(x)]).sort((a, b) => codeUnitCompare(String(a[0]), String(b[0])));
   if (v instanceof Date) return v.toISOString();
   if (Array.isArray(v)) return v.map(plainValue);
   // a null field reads as an absent one
@@ -198,7 +199,7 @@ function playerFields(m: Mods, all: boolean): PlayerFields {
   return out;
 }
 
-/** The number of players per field whose value differs between two runtimes; the tracked fields always listed. */
+/** The number of players per field whose value differs between two runtimes (the tracked fields always listed); returns the sum. */
 function comparePlayerFields(label: string, before: PlayerFields, after: PlayerFields): number {
   const diff: Record<string, number> = Object.fromEntries(PLAYER_FIELDS.map((f) => [f, 0]));
   const example: Record<string, string> = {};
@@ -424,9 +425,10 @@ const saveLoad: SimCommand = {
     const transferDiffer = compareTransferState(transfersBefore, transferStateDigest(m));
     compareAudits(m, 'world fingerprint', auditBefore, m.fingerprint.buildWorldDeterminismAudit(m.state.DataStore));
     const devDiffer = compareDevelopment('computer development before / after the load', devBefore, cpuSeniorDevelopment(m));
-    comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
+    const fieldDiffer = comparePlayerFields('player fields before / after the load', fieldsBefore, playerFields(m, allFields));
     console.log(differ === 0 ? 'all restored hashes equal' : `${differ} restored hashes differ`);
     console.log(transferDiffer === 0 ? 'transfer state equal after the load in all the save keeps' : `transfer state: ${transferDiffer} fields the save keeps differ after the load`);
+    console.log(fieldDiffer === 0 ? 'player fields equal after the load' : `player fields: ${fieldDiffer} values (a player's field each) differ after the load`);
     if (playedOn) {
       const date = String((m.state.DataStore.career?.currentDate as Date)?.toISOString?.());
       for (let d = 0; d < then; d++) await quietly(!verbose, () => playOneDay());
