@@ -57,6 +57,17 @@ describe('national teams on load', () => {
     expect(await run(new Set(['S1', 'S2']))).toBe(await run(null));
   });
 
+  it('searches the club lists again after fresh national teams were built, whatever the gate found', async () => {
+    const { squads, store, career } = loaded(undefined);
+    const index = indexPlayersByIdFromSquads(squads);
+    // the older slot names P7, whom no club list held when the gate looked; the fresh build gives him to B
+    const p7 = { id: 'P7', clubId: 'NT_GER' };
+    registerService('competitions', { createNationalTeams: vi.fn(async () => { squads.B.push(p7); }) });
+    await restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: { NT_GER: ['P1', 'P7'] } } }, career, index, new Set(['P1']), new Set(['P7']));
+    expect(squads.NT_GER).toEqual([expect.objectContaining({ id: 'P1' }), p7]);
+    expect(p7.clubId).toBe('B');
+  });
+
   it('takes a club owner from the load index only where one look confirms it', () => {
     const moved = { id: 'P1' };
     const squads: SquadsMap = { A: [{ id: 'P2' }], B: [moved], NT_GER: [moved] };

@@ -87,7 +87,8 @@ export async function restoreNationalTeamsOnLoad(store: Rec, slot: Rec, career: 
   for (const key of keys) for (const raw of asList(section[key])) wanted.add(str(raw));
   for (const raw of asList(snapshot?.players)) if (isRecord(raw) && str(raw.id) !== '') wanted.add(str(raw.id));
   wanted.delete('');
-  // Fresh national teams may have taken players out of the club lists since the gate looked.
+  // Fresh national teams were built after the gate looked, and what they did to the club lists
+  // is theirs to know: the gate's unowned ids count only for a slot with its own snapshot.
   const owners = await runWorkSliced(ownersFromIndexWork(squads, wanted, index, unique, snapshot ? unowned ?? NONE : NONE));
   await yieldToEventLoop();
   const reconciled = standalone
