@@ -267,6 +267,37 @@ describe('the block', () => {
     });
   });
 
+  // The carrier at (24, y) with velocity vx; the centre-backs 12 m to either side of him, the holding midfielders
+  // behind him, the full-backs and the others far off.
+  function carrierRun(y: number, vx: number, path: boolean) {
+    const { state, shape, home } = blockState('MID_BLOCK', 50);
+    const carrier = state.players.find((p) => p.team === 'away' && p.slot === 'ST')!;
+    Object.assign(carrier, { x: 24, y, vx, vy: 0, hasBall: true });
+    state.ball.ownerTeam = 'away';
+    state.ball.ownerPlayerId = carrier.playerId;
+    const place: Record<string, [number, number]> = { LIV: [24, 22], RIV: [24, 46], LV: [20, 6], RV: [20, 62], LZDM: [36, 28], RZDM: [36, 40] };
+    for (const p of home) [p.x, p.y] = place[p.slot] ?? [55, 34];
+    if (path) [home.find((p) => p.slot === 'LV')!.x, home.find((p) => p.slot === 'LV')!.y] = [19, y];
+    (state as { action: unknown }).action = { pressureOnBall: 0.2 };
+    organizeDefensiveBlock({ state, side: 'home', phase: 'DEFENDING', direction: 1, ball: { x: 24, y }, outfield: home }, shape, 5);
+    return home.filter((p) => p.intent === 'RECOVER_GOAL_SIDE' && p.intentUntil > 5)
+      .map((p) => [p.slot, Number(p.targetX.toFixed(6)), Number(p.targetY.toFixed(6))]).sort((a, b) => Number(a[1]) - Number(b[1]));
+  }
+
+  it('sends the two nearest back onto the path of a carrier running at goal, 2.6 m and 5.2 m ahead of him', () => {
+    const runners = carrierRun(34, -5, false);
+    expect(runners.map((r) => r[0]).sort()).toEqual(['LIV', 'RIV']);
+    expect(runners.map((r) => [r[1], r[2]])).toEqual([[18.8, 34], [21.4, 34]]);
+  });
+
+  it.each([
+    ['walking', 34, -1, false, 0],
+    ['out wide', 6, -5, false, 0],
+    ['with one defender already in his path', 34, -5, true, 1],
+  ] as const)('sends fewer back against a carrier %s', (_what, y, vx, path, n) => {
+    expect(carrierRun(y, vx, path)).toHaveLength(n);
+  });
+
   it('narrows the angle against a free carrier at (11, 45)', () => {
     const { state, shape, home } = blockState('MID_BLOCK', 50);
     const carrier = state.players.find((p) => p.team === 'away' && p.slot === 'ST')!;

@@ -81,6 +81,9 @@ export function createDefensiveDiagnostics(): DefensiveDiagnostics {
 const PRESS_BALL = intentListBit(new Set(['PRESS_BALL']));
 const BOX_SKIP = intentListBit(new Set(['PRESS_BALL', 'TACKLE', 'CHASE_LOOSE_BALL']));
 const OUTLET_SKIP = intentListBit(new Set(['PRESS_BALL', 'PRESS_SUPPORT_STEP', 'COVER_PASS_LANE']));
+const RECOVER_SKIP = intentListBit(new Set([
+  'PRESS_BALL', 'PRESS_SUPPORT_STEP', 'HOLD_JOCKEY', 'TACKLE', 'CHASE_LOOSE_BALL', 'CENTRAL_BREACH_COVER', 'SWEEP_THROUGH_BALL',
+]));
 const MIDFIELD_GROUPS = groupMask('DM', 'CM', 'AM', 'WING');
 const WIDE_SUPPORT_GROUPS = groupMask('WING', 'CM', 'AM');
 const WIDE_OPPONENT_GROUPS = groupMask('WING', 'FB', 'AM');
@@ -374,6 +377,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   markWide(presser, now, -1);
   markWide(presser, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
+  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, cx, cy, flip, now);
   flipTargets(outfield, direction);
   fig.bx = bx;
   fig.u = u;
@@ -722,4 +726,73 @@ function placeKeeper(
   dutyAim.y = flip ? 68 - y : y;
   dutyAim.pull = pull;
   applyDuty(keeper, duty, now, 0.78);
+}
+
+// A carrier running at goal within this reach of it, in the central 40 m, at this pace (m/s) or more.
+const RECOVER_REACH = 32;
+const RECOVER_WIDTH = 20;
+const RECOVER_PACE = 2;
+// Defenders and midfielders this near him run back; two in his path are enough, the nearest going first.
+const RECOVER_RADIUS = 18;
+const RECOVER_WANTED = 2;
+const RECOVER_SPACING = 2.6;
+const RECOVER_HOLD = 0.3;
+
+/**
+ * Against a carrier running at goal in the centre, up to two of the nearest defenders and midfielders who are
+ * not already in his path run back onto it, one 2.6 m and one 5.2 m goal-side of him: the rest of the block
+ * keeps its shape. Those pressing, tackling or chasing the ball are left to it. Works in the side's frame.
+ */
+function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, cx: number, cy: number, flip: boolean, now: number): void {
+  if (!(cx <= RECOVER_REACH) || !(Math.abs(cy - 34) <= RECOVER_WIDTH)) return;
+  if (!((flip ? -carrier.vx : carrier.vx) <= -RECOVER_PACE)) return;
+  const toGoal = Math.sqrt(cx * cx + (cy - 34) ** 2);
+  if (toGoal < 2) return;
+  const ux = -cx / toGoal;
+  const uy = (34 - cy) / toGoal;
+  let inPath = 0;
+  let first: SpatialAgent | null = null;
+  let second: SpatialAgent | null = null;
+  let firstD = Infinity;
+  let secondD = Infinity;
+  for (const a of outfield) {
+    const line = lineGroupOf(a);
+    if (line !== 'DEF' && line !== 'MID') continue;
+    const dx = (flip ? 105 - a.x : a.x) - cx;
+    const dy = (flip ? 68 - a.y : a.y) - cy;
+    const along = dx * ux + dy * uy;
+    if (along > 0.5 && along < 12 && Math.abs(dx * uy - dy * ux) < 1.2 + 0.25 * along) {
+      inPath++;
+      continue;
+    }
+    if (a.intentUntil > now && (agentIntentFlags(a) & RECOVER_SKIP) !== 0) continue;
+    const d = dx * dx + dy * dy;
+    if (d > RECOVER_RADIUS * RECOVER_RADIUS) continue;
+    if (d < firstD || (d === firstD && first !== null && a.playerId < first.playerId)) {
+      second = first;
+      secondD = firstD;
+      first = a;
+      firstD = d;
+    } else if (d < secondD || (d === secondD && second !== null && a.playerId < second.playerId)) {
+      second = a;
+      secondD = d;
+    }
+  }
+  const wanted = RECOVER_WANTED - inPath;
+  if (wanted >= 1 && first) runGoalSide(first, cx, cy, ux, uy, Math.min(toGoal - 1, RECOVER_SPACING), flip, now);
+  if (wanted >= 2 && second) runGoalSide(second, cx, cy, ux, uy, Math.min(toGoal - 1, 2 * RECOVER_SPACING), flip, now);
+}
+
+function runGoalSide(a: SpatialAgent, cx: number, cy: number, ux: number, uy: number, k: number, flip: boolean, now: number): void {
+  const px = cx + ux * k;
+  const py = cy + uy * k;
+  a.targetX = px;
+  a.targetY = py;
+  a.intent = 'RECOVER_GOAL_SIDE';
+  a.intentTargetX = flip ? 105 - px : px;
+  a.intentTargetY = flip ? 68 - py : py;
+  a.intentUntil = now + RECOVER_HOLD;
+  a.intentStrength = 0.9;
+  a.defensiveDuty = 'RECOVER_GOAL_SIDE';
+  a.defensiveDutyUntil = now + RECOVER_HOLD;
 }
