@@ -15,6 +15,13 @@ import {
 const a = aiAttribute;
 const weighted = (m: MappedEntry, weights: readonly (readonly [string, number])[]) => weightedAttributeScore(m.player, weights);
 
+/**
+ * The role a plan gives a player of a group. A counter side keeps its midfield
+ * and front behind the ball (holding midfielders, a supporting ten, wingers who
+ * come inside, a striker who drops to link) and breaks with few: box-running
+ * midfielders, a shadow striker and a poacher on the last line let it flood the
+ * box in every settled attack and take forty shots a match.
+ */
 export function chooseRoleForPlan(plan: unknown, mapped: MappedEntry, ordinal = 0, count = 1): string {
   const p = mapped.player;
   switch (mapped.group) {
@@ -44,23 +51,23 @@ export function chooseRoleForPlan(plan: unknown, mapped: MappedEntry, ordinal = 
       if (plan === 'POSSESSION') return ordinal === 0 ? 'cm_playmaker' : 'cm_box';
       if (plan === 'HIGH_PRESS') return 'cm_box';
       if (plan === 'LOW_BLOCK') return 'cm_defensive';
-      if (plan === 'COUNTER') return a(p, 'TEM') >= 64 ? 'cm_box' : 'cm_defensive';
+      if (plan === 'COUNTER') return 'cm_defensive';
       if (plan === 'DIRECT') return ordinal === 0 ? 'cm_box' : 'cm_defensive';
       return 'cm_standard';
     case 'AM':
       if (plan === 'POSSESSION') return 'am_playmaker';
-      if (plan === 'COUNTER' || plan === 'HIGH_PRESS') return 'am_shadow';
+      if (plan === 'HIGH_PRESS') return 'am_shadow';
       return 'am_support';
     case 'WING':
       if (plan === 'LOW_BLOCK') return 'wing_defensive';
       if (plan === 'DIRECT') return 'wing_wide';
       if (plan === 'POSSESSION') return a(p, 'DRI') + a(p, 'TACT') >= a(p, 'TEM') + a(p, 'SCH') ? 'wing_inverted' : 'wing_wide';
-      if (plan === 'COUNTER') return a(p, 'SCH') >= a(p, 'PAS') ? 'wing_inside' : 'wing_inverted';
+      if (plan === 'COUNTER') return 'wing_inverted';
       if (plan === 'HIGH_PRESS') return a(p, 'SCH') >= 62 ? 'wing_inside' : 'wing_inverted';
       return 'wing_wide';
     case 'ST':
       if (plan === 'DIRECT') return 'st_target';
-      if (plan === 'COUNTER') return 'st_poacher';
+      if (plan === 'COUNTER') return 'st_support';
       if (plan === 'HIGH_PRESS') return 'st_pressing';
       if (plan === 'POSSESSION') return weighted(mapped, [['PAS', 0.48], ['TACT', 0.35], ['DRI', 0.17]]) >= 63 ? 'st_false9' : 'st_support';
       if (plan === 'LOW_BLOCK') return a(p, 'PHY') >= 65 ? 'st_target' : 'st_support';
