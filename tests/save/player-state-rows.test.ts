@@ -72,10 +72,14 @@ describe('the players\' marks in a save', () => {
     expect(back).toEqual(expected);
   });
 
-  it('a slot without the rows, as older saves are, leaves the rebuilt players as they are', () => {
+  it('a slot without the rows, as older saves are, or with rows of another layout leaves the rebuilt players as they are', () => {
     const squads: SquadsMap = { C2: [rebuilt({ id: 'P1', clubId: 'C2' })] };
     const before = JSON.stringify(squads);
-    for (const section of [undefined, null, [], {}, { v: 1, clubs: ['C1'] }]) expect(applySavedPlayerStates(squads, section)).toBe(0);
+    const rows = [['P1', 1, [0], 1, '2025-08-01']];
+    const sections = [undefined, null, [], {}, { v: 1, clubs: ['C1'] },
+      // Rows whose version is missing or not this build's: their places may hold other fields.
+      { clubs: ['C1'], rows }, { v: 2, clubs: ['C1'], rows }, { v: '1', clubs: ['C1'], rows }];
+    for (const section of sections) expect(applySavedPlayerStates(squads, section)).toBe(0);
     expect(JSON.stringify(squads)).toBe(before);
   });
 
@@ -91,7 +95,7 @@ describe('the players\' marks in a save', () => {
     expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], interestedClubs: ['C3', 7], isYouth: false });
     expect(squads.C2[1]).toEqual({ id: 'P2' });
     expect(({} as Rec).interestedClubIds).toBeUndefined();
-    expect(decodePlayerStateSection({ rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
+    expect(decodePlayerStateSection({ v: 1, rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
   });
 
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {

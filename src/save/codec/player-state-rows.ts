@@ -130,10 +130,13 @@ function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerSt
   };
 }
 
-/** The rows of a saved section, each id once (the first row wins); empty for a slot without one. */
+/**
+ * The rows of a saved section, each id once (the first row wins); empty for a slot without one,
+ * and for a row layout other than this build's: its places may mean other fields.
+ */
 export function decodePlayerStateSection(value: unknown): Map<string, PlayerStateRow> {
   const out = new Map<string, PlayerStateRow>();
-  if (!isRecord(value) || !Array.isArray(value.rows)) return out;
+  if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.rows)) return out;
   const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || finite(c) ? c : null)) : [];
   for (const raw of value.rows) {
     const row = decodePlayerStateRow(raw, clubs);
