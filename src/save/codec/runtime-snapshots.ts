@@ -137,7 +137,7 @@ function contractPatchRow(p: Rec): ContractPatchRow | null {
 
 function emptyResult(): RuntimeSaveSnapshots {
   return {
-    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: { v: 1, clubs: [], rows: [] }, contractPatchSnapshot: [],
+    freeAgentIds: [], freeAgents: [], transferSnapshot: [], playerStateSnapshot: createPlayerStateWriter().section, contractPatchSnapshot: [],
     cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
     ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
   };
