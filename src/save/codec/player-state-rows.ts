@@ -11,6 +11,7 @@
 // `clubs`. An interest list is null when the player has no such field; `interestedClubs`
 // is 1 when it holds the same ids as `interestedClubIds`.
 
+import { isFiniteNumber } from '../../app/core/utils';
 import { isRecord, type Rec } from './values';
 import { trimPositional } from './transfer-rows';
 
@@ -29,7 +30,7 @@ const SAME_LIST = 1;
 // A 0 stamina or day count is a value of its own: only the empty tail is cut.
 const NO_ZERO_EMPTY: ReadonlySet<number> = new Set();
 
-export interface PlayerStateRow {
+interface PlayerStateRow {
   id: string;
   flags: number;
   interestedClubIds: unknown[] | null;
@@ -39,8 +40,6 @@ export interface PlayerStateRow {
   ausdauer: number | null;
   freeAgentDays: number | null;
 }
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function sameList(a: unknown[], b: unknown[]): boolean {
   if (a === b) return true;
@@ -63,7 +62,7 @@ export function createPlayerStateWriter(): PlayerStateWriter {
 function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
   const out: number[] = [];
   for (const v of list) {
-    if (typeof v !== 'string' && !finite(v)) continue;
+    if (typeof v !== 'string' && !isFiniteNumber(v)) continue;
     let at = w.at.get(v);
     if (at === undefined) { at = w.section.clubs.length; w.section.clubs.push(v); w.at.set(v, at); }
     out.push(at);
@@ -79,7 +78,7 @@ function clubPositions(w: PlayerStateWriter, list: unknown[]): number[] {
 export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string, marked = true): unknown[] | null {
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
-    && typeof p._lastTransferFromClubId !== 'string' && !finite(p.ausdauer) && !finite(p.freeAgentDays)) return null;
+    && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays)) return null;
   let flags = 0;
   if (p.transferListed === true) flags |= TRANSFER_LISTED;
   if (p.loanListed === true) flags |= LOAN_LISTED;
@@ -94,14 +93,14 @@ export function playerStateRowFor(w: PlayerStateWriter, p: Rec, id: string, mark
   const stamina = p.ausdauer;
   const days = p.freeAgentDays;
   if (flags === 0 && !(Array.isArray(ids) && ids.length > 0) && !(Array.isArray(clubs) && clubs.length > 0) && typeof date !== 'string'
-    && typeof from !== 'string' && !finite(stamina) && !finite(days)) return null;
+    && typeof from !== 'string' && !isFiniteNumber(stamina) && !isFiniteNumber(days)) return null;
   if (p.isYouth === undefined) flags |= NO_YOUTH_FLAG;
   if (p.youthTeam === undefined) flags |= NO_YOUTH_TEAM;
   const idsOut = Array.isArray(ids) ? clubPositions(w, ids) : null;
   const clubsOut = Array.isArray(clubs) ? (Array.isArray(ids) && sameList(ids, clubs) ? SAME_LIST : clubPositions(w, clubs)) : null;
   return trimPositional([
     id, flags, idsOut, clubsOut, typeof date === 'string' ? date : null, typeof from === 'string' ? from : null,
-    finite(stamina) ? stamina : null, finite(days) ? days : null,
+    isFiniteNumber(stamina) ? stamina : null, isFiniteNumber(days) ? days : null,
   ], 2, NO_ZERO_EMPTY);
 }
 
@@ -116,7 +115,7 @@ function readClubs(v: unknown, clubs: readonly unknown[]): unknown[] | null {
 /** A saved row read back against the section's clubs; null for anything that is not one (a slot is outside input). */
 function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerStateRow | null {
   if (!Array.isArray(raw)) return null;
-  const id = typeof raw[0] === 'string' ? raw[0].trim() : finite(raw[0]) ? String(raw[0]) : '';
+  const id = typeof raw[0] === 'string' ? raw[0].trim() : isFiniteNumber(raw[0]) ? String(raw[0]) : '';
   if (id === '') return null;
   const flags = Number.isInteger(raw[1]) ? raw[1] as number : 0;
   const ids = readClubs(raw[2], clubs);
@@ -125,8 +124,8 @@ function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerSt
     id, flags, interestedClubIds: ids, interestedClubs: mirror,
     lastTransferDate: typeof raw[4] === 'string' ? raw[4] : null,
     lastTransferFromClubId: typeof raw[5] === 'string' ? raw[5] : null,
-    ausdauer: finite(raw[6]) ? raw[6] : null,
-    freeAgentDays: finite(raw[7]) ? raw[7] : null,
+    ausdauer: isFiniteNumber(raw[6]) ? raw[6] : null,
+    freeAgentDays: isFiniteNumber(raw[7]) ? raw[7] : null,
   };
 }
 
@@ -137,7 +136,7 @@ function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerSt
 export function decodePlayerStateSection(value: unknown): Map<string, PlayerStateRow> {
   const out = new Map<string, PlayerStateRow>();
   if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.rows)) return out;
-  const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || finite(c) ? c : null)) : [];
+  const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || isFiniteNumber(c) ? c : null)) : [];
   for (const raw of value.rows) {
     const row = decodePlayerStateRow(raw, clubs);
     if (!row || out.has(row.id)) continue;
