@@ -59,15 +59,25 @@ describe('saving a career', () => {
   it('reuses every reusable section on a second save of an unchanged career, and changes no player', async () => {
     const first = await saveOnce();
     const before = canonicalJson(first.world.store.squadsByClub);
+    const log = vi.mocked(console.log);
+    log.mockClear();
     const second = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
     expect(canonicalJson(first.world.store.squadsByClub)).toBe(before);
     const reasons = Object.fromEntries(second.decisions.map((d) => [d.key, d.reason]));
     expect(reasons).toMatchObject({
       transferSnapshot: 'unchanged', freeAgents: 'unchanged', cpuGeneratedPlayersSnapshot: 'unchanged', ntSquadsPlayerIds: 'unchanged',
       playerSeasonStatsSnapshot: 'unchanged', worldHistorySnapshot: 'unchanged', clubPatchSnapshot: 'exact-club-patch-content',
+      playerStateSnapshot: 'unchanged',
     });
     expect(second.preserve).toContain('cpuGeneratedPlayersSnapshot');
     expect(second.slot.data).not.toHaveProperty('cpuGeneratedPlayersSnapshot');
+    expect(second.slot.data).not.toHaveProperty('playerStateSnapshot');
+    // The reuse line names every section the save keeps, those decided after the player pass too.
+    const lines = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('Section-Reuse-Check'));
+    expect(lines).toHaveLength(1);
+    const logged = JSON.parse(lines[0].slice(lines[0].indexOf('{'))) as { preserve: string[] };
+    expect(logged.preserve).toEqual(expect.arrayContaining(['playerStateSnapshot', 'clubPatchSnapshot', 'cpuGeneratedPlayersSnapshot']));
+    expect(second.preserve).toEqual(expect.arrayContaining(logged.preserve));
   });
 
   it('writes a section again that a subsystem marked, and drops the markers the save saw', async () => {

@@ -249,7 +249,7 @@ const PLAYER_STATES = 'playerStateSnapshot';
 /**
  * The players' market and move marks are written again only when their text moved since the
  * slot stored them (a window's day mostly changes some interest, a day outside one seldom any);
- * the slot keeps the fingerprint of the text it stores.
+ * the slot keeps the fingerprint of the text it stores. The decision joins the plan's others.
  */
 async function planPlayerStateReuse(previous: PreviousSlot | null, section: unknown, next: Rec, plan: ReusePlan, sections: SaveSectionStore,
   newNamed: boolean, listTexts: Map<string, string>): Promise<void> {
@@ -257,9 +257,15 @@ async function planPlayerStateReuse(previous: PreviousSlot | null, section: unkn
   const text = JSON.stringify(section);
   listTexts.set(PLAYER_STATES, text);
   next.playerStateContent = textFingerprint(text);
-  if (!previous || newNamed || sections.backend !== 'sqlite' || fullPassesForced()) return;
+  const decide = (reuse: boolean, reason: string) => { plan.decisions.set(PLAYER_STATES, { key: PLAYER_STATES, reuse, reason }); };
+  if (!previous) return decide(false, 'no-existing-slot');
+  if (newNamed) return decide(false, 'new-named-slot');
+  if (sections.backend !== 'sqlite') return decide(false, 'written-every-save');
+  if (fullPassesForced()) return decide(false, 'full-passes');
   const prevReuse = isRecord(previous.meta) && isRecord(previous.meta.sectionReuse) ? previous.meta.sectionReuse : null;
-  if (prevReuse?.playerStateContent !== next.playerStateContent || !await storedSectionExists(previous, PLAYER_STATES, sections)) return;
+  if (prevReuse?.playerStateContent !== next.playerStateContent) return decide(false, 'content-changed');
+  if (!await storedSectionExists(previous, PLAYER_STATES, sections)) return decide(false, 'section-missing-in-storage');
+  decide(true, 'unchanged');
   if (!plan.preserve.includes(PLAYER_STATES)) plan.preserve.push(PLAYER_STATES);
 }
 
@@ -380,6 +386,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     });
 
     await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed, listTexts);
+    // Logged once every section is decided, so the line names each section this save keeps.
+    console.log(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...plan.decisions.values()], preserve: plan.preserve })}`);
 
     stage = 'Sections';
     phase('loading.phase.save.stats');

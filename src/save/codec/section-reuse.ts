@@ -167,7 +167,7 @@ export interface ReusePlanInput {
 
 export interface ReusePlan { decisions: Map<string, SectionReuseDecision>; preserve: string[] }
 
-/** Steps 2 to 9 of the reuse plan: the twelve decisions with their overrides, before the player pass. */
+/** Steps 2 to 8 of the reuse plan: the twelve decisions with their overrides, before the player pass (the save logs the plan once it is whole). */
 export async function planSectionReuse(input: ReusePlanInput): Promise<ReusePlan> {
   const { previous, career, next, sections, store } = input;
   const decisions = new Map<string, SectionReuseDecision>();
@@ -218,7 +218,6 @@ export async function planSectionReuse(input: ReusePlanInput): Promise<ReusePlan
     }
   }
   const preserve = sections.backend === 'sqlite' ? REUSABLE_SECTIONS.filter((k) => decisions.get(k)?.reuse === true) : [];
-  console.log(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...decisions.values()], preserve })}`);
   return { decisions, preserve: [...preserve] };
 }
 
