@@ -75,9 +75,9 @@ describe('saving a career', () => {
     // The reuse line names every section the save keeps, those decided after the player pass too.
     const lines = log.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('Section-Reuse-Check'));
     expect(lines).toHaveLength(1);
-    const logged = JSON.parse(lines[0].slice(lines[0].indexOf('{'))) as { preserve: string[] };
-    expect(logged.preserve).toEqual(expect.arrayContaining(['playerStateSnapshot', 'clubPatchSnapshot', 'cpuGeneratedPlayersSnapshot']));
-    expect(second.preserve).toEqual(expect.arrayContaining(logged.preserve));
+    const logged = JSON.parse(lines[0].slice(lines[0].indexOf('{'))) as { preservedSections: string[] };
+    expect(logged.preservedSections).toEqual(expect.arrayContaining(['playerStateSnapshot', 'clubPatchSnapshot', 'cpuGeneratedPlayersSnapshot']));
+    expect(second.preserve).toEqual(expect.arrayContaining(logged.preservedSections));
   });
 
   it('writes a section again that a subsystem marked, and drops the markers the save saw', async () => {

@@ -387,7 +387,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 
     await planPlayerStateReuse(previous, snapshots.playerStateSnapshot, reuseMeta, plan, sections, newNamed, listTexts);
     // Logged once every section is decided, so the line names each section this save keeps.
-    console.log(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...plan.decisions.values()], preserve: plan.preserve })}`);
+    console.log(`💾 SAVE ♻️ Section-Reuse-Check ${JSON.stringify({ decisions: [...plan.decisions.values()], preservedSections: plan.preserve })}`);
 
     stage = 'Sections';
     phase('loading.phase.save.stats');
