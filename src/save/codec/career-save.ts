@@ -45,6 +45,9 @@ import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
 import { encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave } from './transfer-rows';
 import { MARKET_STATE_VERSION, encodeLedgerOrder, encodeMarketStateForSave } from './market-state-record';
+import { encodeStrategicPool } from './strategic-pool-record';
+import { strategicWindowPoolForSave } from '../../world/transfers/strategic-pool';
+import { getMarketWindowKey } from '../../world/transfers/market-calendar';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { normalizeTransfersForSave } from './transfers-record';
 import { asList, isRecord, str, type Rec } from './values';
@@ -177,7 +180,9 @@ function rebindYouthReferences(store: SaveCodecStore, career: Rec, reason: strin
 function transfersForSave(career: Rec): Rec {
   const transfers = normalizeTransfersForSave(career.transfers, { myClubId: career.clubId, keepRowMarks: true });
   const market = encodeMarketStateForSave(career.transfers);
-  if (market) transfers.marketState = market;
+  const pool = strategicWindowPoolForSave(career, getMarketWindowKey(career.currentDate));
+  if (pool) transfers.marketState = { ...(market ?? { v: MARKET_STATE_VERSION }), strategicPool: encodeStrategicPool(pool.key, pool.lists) };
+  else if (market) transfers.marketState = market;
   return transfers;
 }
 

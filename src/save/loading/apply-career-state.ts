@@ -35,6 +35,8 @@ import type { SeedSnapshotList } from '../codec/seed-youth-reader';
 import { prepareCareerSlotForLoad } from '../codec/slot-migration';
 import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave } from '../codec/transfer-rows';
 import { applyLedgerOrder } from '../codec/market-state-record';
+import { decodeStrategicPool } from '../codec/strategic-pool-record';
+import { restoreStrategicWindowPool } from '../../world/transfers/strategic-pool';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str, type Rec } from '../codec/values';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
@@ -186,6 +188,8 @@ function installTransfers(career: Rec, data: Rec): void {
     return;
   }
   const t = decodeTransfersFromSave(career.transfers);
+  const pool = isRecord(career.transfers.marketState) ? decodeStrategicPool(career.transfers.marketState.strategicPool) : null;
+  restoreStrategicWindowPool(career, pool?.key ?? '', pool?.lists ?? null);
   const events = asList(data.cpuTransferEventSnapshot).filter(isRecord);
   if (events.length > 0) t.movementLedger = mergeCpuTransferEventsIntoLedger(t.movementLedger, events);
   t.movementLedger = applyLedgerOrder(t.movementLedger as Rec[], isRecord(career.transfers.marketState) ? career.transfers.marketState.ledgerOrder : null);

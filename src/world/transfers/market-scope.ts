@@ -123,6 +123,11 @@ export function getTransferClubScope(maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, stor
   return scopeIndex as MarketScopeIndex;
 }
 
+/** Whether the cached scope (and the caches over it) was built over this store's club list. */
+export function isMarketScopeOf(store: MarketStore = marketStore()): boolean {
+  return scopeIndex !== null && scopeClubs === store.clubs;
+}
+
 export function isClubInTransferScope(clubId: unknown, maxLevel = TRANSFER_DEFAULT_MAX_LEVEL, store: MarketStore = marketStore()): boolean {
   return getTransferClubScope(maxLevel, store).allowedClubIds.has(text(clubId));
 }

@@ -7,7 +7,7 @@ import { getAgeMobilityFactor, getBroadPositionGroup, isClubInTransferMarketScop
 import { cpuTransferMarketConfig as cfg, POSITION_GROUPS, type PositionGroup } from './market-config';
 import { getClubNationKey, resolveClubLeagueLevel } from './club-transfer-profile';
 import { resolveClubRecruitmentPower } from './recruitment-power';
-import { byCodeUnits, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
+import { byCodeUnits, isMarketScopeOf, onMarketScopeReset, type MarketScopeIndex } from './market-scope';
 import { getPlayerNationKey } from './market-player';
 import { CPU_TRANSFER_ACTIVITY_VERSION } from '../transfer-state';
 import type { SlicedWork } from '../../app/core/sliced-work';
@@ -38,6 +38,39 @@ export interface StrategicWindowPool {
 
 let cached: StrategicWindowPool | null = null;
 onMarketScopeReset(() => { cached = null; });
+
+/**
+ * A loaded career's pool, as the save wrote it. The pool is built once per window, so a
+ * career loaded mid-window goes on with the one it had, not one built from today's squads.
+ * It is taken when the market first asks for the pool of the same key in the same career;
+ * a scope reset (the loaded club list) leaves it waiting.
+ */
+interface RestoredPool { career: MarketRecord; key: string; lists: SavedPoolLists }
+export interface SavedPoolLists {
+  mobilityByPosition: Record<PositionGroup, StrategicCandidate[]>;
+  repairByPosition: Record<PositionGroup, StrategicCandidate[]>;
+  homeByNation: Map<string, StrategicCandidate[]>;
+  bySellerPosition: Map<string, string[]>;
+  severeHierarchy: StrategicCandidate[];
+  mobilityStats: StrategicWindowPool['mobilityStats'];
+  severeHierarchyStats: StrategicWindowPool['severeHierarchyStats'];
+  repairStats: StrategicWindowPool['repairStats'];
+  scannedPlayers: number; sourceLevel4PlayersScanned: number;
+}
+let restored: RestoredPool | null = null;
+
+/** Hands a loaded career the pool its save wrote (null: none, the pool is built when asked for). */
+export function restoreStrategicWindowPool(career: MarketRecord | null, key: string, lists: SavedPoolLists | null): void {
+  restored = career && lists && key !== '' ? { career, key, lists } : null;
+}
+
+/** The pool a save of `career` keeps: the one waiting from its load, else the running one of the window `windowKey`. */
+export function strategicWindowPoolForSave(career: MarketRecord | null, windowKey: string, store: MarketStore = marketStore()): { key: string; lists: SavedPoolLists } | null {
+  if (!career || windowKey === '' || windowKey.endsWith('-NONE')) return null;
+  if (restored && restored.career === career) return restored.key.includes(`|${windowKey}|`) ? { key: restored.key, lists: restored.lists } : null;
+  if (!cached || !cached.key.includes(`|${windowKey}|`) || cached.key.split('|')[0] !== String(careerSeedOf(career)) || !isMarketScopeOf(store)) return null;
+  return { key: cached.key, lists: cached };
+}
 
 const byGroup = <T>(make: () => T): Record<PositionGroup, T> => ({ GK: make(), DEF: make(), MID: make(), ATT: make() });
 
@@ -75,6 +108,8 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
   const limit = Math.max(3, cfg.scope.strategicSourceMaxLeagueLevel);
   const key = [careerSeedOf(career), scope.stamp, windowKey, `sourceL${limit}`, `v${CPU_TRANSFER_ACTIVITY_VERSION}`].join('|');
   if (cached?.key === key) return cached;
+  const saved = restored && restored.career === career && restored.key === key ? restored.lists : null;
+  restored = null;
   const sourceClubsById = new Map<string, MarketRecord>();
   let level4 = 0;
   for (const club of (store.clubs ?? []) as MarketRecord[]) {
@@ -93,6 +128,10 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
     repairStats: { total: 0, c75: 0, c80: 0, age30plus: 0 },
     scannedPlayers: 0, sourceClubCount: sourceClubsById.size, sourceLevel4Clubs: level4, sourceLevel4PlayersScanned: 0, strategicSourceMaxLeagueLevel: limit,
   };
+  if (saved) {
+    cached = fromSaved(pool, saved);
+    return cached;
+  }
   let plain = true;
   // Once a window over some hundred thousand players: indexed loops allocate no iterator results.
   for (const id of [...sourceClubsById.keys()].sort(byCodeUnits)) {
@@ -173,6 +212,20 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
   }
   cached = pool;
   return pool;
+}
+
+function fromSaved(pool: StrategicWindowPool, saved: SavedPoolLists): StrategicWindowPool {
+  const out: StrategicWindowPool = {
+    ...pool, mobilityByPosition: saved.mobilityByPosition, repairByPosition: saved.repairByPosition, homeByNation: saved.homeByNation,
+    bySellerPosition: saved.bySellerPosition, severeHierarchy: saved.severeHierarchy, mobilityStats: saved.mobilityStats,
+    severeHierarchyStats: saved.severeHierarchyStats, repairStats: saved.repairStats, scannedPlayers: saved.scannedPlayers,
+    sourceLevel4PlayersScanned: saved.sourceLevel4PlayersScanned,
+  };
+  for (const g of POSITION_GROUPS) {
+    for (const r of out.mobilityByPosition[g]) out.mobilityIds.add(r.playerId);
+    for (const r of out.repairByPosition[g]) out.repairIds.add(r.playerId);
+  }
+  return out;
 }
 
 export function getCurrentStrategicWindowPool(): StrategicWindowPool | null {
