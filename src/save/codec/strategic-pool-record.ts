@@ -1,73 +1,83 @@
 // The saved form of the transfer window's strategic pool (field `strategicPool` of the
-// market state): each candidate row once, in the order first met, and the lists as row
-// positions. The pool is built once per window from the squads of that day; a career loaded
+// market state). The pool is built once per window from the squads of that day; a career loaded
 // mid-window goes on with it instead of one built from the squads of the load.
 
 import type { PositionGroup } from '../../world/transfers/market-config';
-import type { SavedPoolLists, StrategicCandidate } from '../../world/transfers/strategic-pool';
+import { scoreStrategicCandidate, type SavedPoolLists, type StrategicCandidate } from '../../world/transfers/strategic-pool';
 import { isPlainRecord, isUnsafeKey, type Rec } from './values';
 
 export const STRATEGIC_POOL_VERSION = 1;
 const GROUPS: readonly PositionGroup[] = ['GK', 'DEF', 'MID', 'ATT'];
-const SCORES = ['repairScore', 'mobilityScore', 'hierarchyPriorityClass', 'hierarchySeverityScore'] as const;
 const STATS = {
   mobilityStats: ['total', 'c80', 'c85', 'c90', 'age28to30', 'age31plus'],
   severeHierarchyStats: ['total', 'c80', 'c85', 'c90', 'sourceBelow70', 'sourceLevel4', 'priorityWorldStars'],
   repairStats: ['total', 'c75', 'c80', 'age30plus'],
 } as const;
 
-function rowOf(r: StrategicCandidate): unknown[] {
-  return [r.sellerId, r.playerId, r.overall, r.age, r.sellerPower, r.sellerLeagueLevel, r.marketValue, r.transferListed ? 1 : 0, r.position, r.playerNation,
-    ...SCORES.map((k) => r[k] ?? null)];
-}
-
+/**
+ * The saved pool: the seller clubs once ([id, power, league level]) and the nations once, each
+ * row as [player id, seller, overall, age, market value, listed 1/0, group, nation] with
+ * positions into those tables, and the lists as row positions. The scores and the per-seller
+ * lookups are not written: the load works them out from the rows as the window's build did.
+ */
 export function encodeStrategicPool(key: string, lists: SavedPoolLists): Rec {
   const index = new Map<StrategicCandidate, number>();
+  const sellers = new Map<string, number>();
+  const sellerRows: unknown[][] = [];
+  const nations = new Map<string, number>();
   const rows: unknown[][] = [];
   const at = (r: StrategicCandidate): number => {
     let i = index.get(r);
-    if (i === undefined) { i = rows.length; index.set(r, i); rows.push(rowOf(r)); }
+    if (i !== undefined) return i;
+    i = rows.length;
+    index.set(r, i);
+    let seller = sellers.get(r.sellerId);
+    if (seller === undefined) { seller = sellerRows.length; sellers.set(r.sellerId, seller); sellerRows.push([r.sellerId, r.sellerPower, r.sellerLeagueLevel]); }
+    let nation = nations.get(r.playerNation);
+    if (nation === undefined) { nation = nations.size; nations.set(r.playerNation, nation); }
+    rows.push([r.playerId, seller, r.overall, r.age, r.marketValue, r.transferListed ? 1 : 0, GROUPS.indexOf(r.position), nation]);
     return i;
   };
-  const byGroup = (lists: Record<PositionGroup, StrategicCandidate[]>) => GROUPS.map((g) => lists[g].map(at));
+  const byGroup = (l: Record<PositionGroup, StrategicCandidate[]>) => GROUPS.map((g) => l[g].map(at));
   const out: Rec = {
     v: STRATEGIC_POOL_VERSION, key,
     mobility: byGroup(lists.mobilityByPosition), repair: byGroup(lists.repairByPosition),
     home: [...lists.homeByNation].map(([nation, list]) => [nation, list.map(at)]),
     severe: lists.severeHierarchy.map(at),
-    bySeller: [...lists.bySellerPosition],
     stats: Object.fromEntries(Object.entries(STATS).map(([name, fields]) => [name, fields.map((f) => (lists[name as keyof typeof STATS] as Record<string, number>)[f])])),
     scanned: [lists.scannedPlayers, lists.sourceLevel4PlayersScanned],
   };
+  out.sellers = sellerRows;
+  out.nations = [...nations.keys()];
   out.rows = rows;
   return out;
 }
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const txt = (v: unknown): v is string => typeof v === 'string' && v.length <= 200;
+const pos = (v: unknown, length: number): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) < length;
 
-function candidateOf(row: unknown): StrategicCandidate | null {
-  if (!Array.isArray(row) || row.length < 10) return null;
-  const [sellerId, playerId, overall, age, sellerPower, sellerLeagueLevel, marketValue, listed, position, playerNation] = row as unknown[];
-  if (!txt(sellerId) || !txt(playerId) || playerId === '' || !num(overall) || !num(age) || !num(sellerPower) || !num(sellerLeagueLevel) || !num(marketValue)) return null;
-  if (!GROUPS.includes(position as PositionGroup) || !txt(playerNation) || (listed !== 0 && listed !== 1)) return null;
+function candidateOf(row: unknown, sellers: readonly unknown[][], nations: readonly string[]): StrategicCandidate | null {
+  if (!Array.isArray(row) || row.length !== 8) return null;
+  const [playerId, seller, overall, age, marketValue, listed, group, nation] = row as unknown[];
+  if (!txt(playerId) || playerId === '' || !pos(seller, sellers.length) || !num(overall) || !num(age) || !num(marketValue)) return null;
+  if (!pos(group, GROUPS.length) || !pos(nation, nations.length) || (listed !== 0 && listed !== 1)) return null;
+  const [sellerId, sellerPower, sellerLeagueLevel] = sellers[seller] as [string, number, number];
   const r: StrategicCandidate = {
-    sellerId, playerId, overall, age, sellerPower, sellerLeagueLevel, marketValue, transferListed: listed === 1, position: position as PositionGroup, playerNation,
+    sellerId, playerId, overall, age, sellerPower, sellerLeagueLevel, marketValue, transferListed: listed === 1, position: GROUPS[group], playerNation: nations[nation],
   };
-  for (let i = 0; i < SCORES.length; i++) {
-    const v = (row as unknown[])[10 + i];
-    if (num(v)) r[SCORES[i]] = v;
-    else if (v !== null && v !== undefined) return null;
-  }
+  scoreStrategicCandidate(r);
   return r;
 }
 
-/** The pool a slot wrote, or null when it holds none or anything in it is out of shape (the pool is then built anew). */
 export function decodeStrategicPool(saved: unknown): { key: string; lists: SavedPoolLists } | null {
   if (!isPlainRecord(saved) || saved.v !== STRATEGIC_POOL_VERSION || !txt(saved.key) || saved.key === '' || !Array.isArray(saved.rows)) return null;
+  if (!Array.isArray(saved.sellers) || !Array.isArray(saved.nations) || !(saved.nations as unknown[]).every(txt)) return null;
+  const sellers = saved.sellers as unknown[];
+  if (!sellers.every((c) => Array.isArray(c) && c.length === 3 && txt(c[0]) && c[0] !== '' && num(c[1]) && num(c[2]))) return null;
   const rows: StrategicCandidate[] = [];
   for (const row of saved.rows as unknown[]) {
-    const r = candidateOf(row);
+    const r = candidateOf(row, sellers as unknown[][], saved.nations as string[]);
     if (!r) return null;
     rows.push(r);
   }
@@ -93,18 +103,13 @@ export function decodeStrategicPool(saved: unknown): { key: string; lists: Saved
   const mobility = byGroup(saved.mobility);
   const repair = byGroup(saved.repair);
   const severe = list(saved.severe);
-  if (!mobility || !repair || !severe || !Array.isArray(saved.home) || !Array.isArray(saved.bySeller) || !isPlainRecord(saved.stats)) return null;
+  if (!mobility || !repair || !severe || !Array.isArray(saved.home) || !isPlainRecord(saved.stats)) return null;
   const home = new Map<string, StrategicCandidate[]>();
   for (const entry of saved.home as unknown[]) {
     if (!Array.isArray(entry) || !txt(entry[0]) || isUnsafeKey(entry[0])) return null;
     const l = list(entry[1]);
     if (!l) return null;
     home.set(entry[0], l);
-  }
-  const bySeller = new Map<string, string[]>();
-  for (const entry of saved.bySeller as unknown[]) {
-    if (!Array.isArray(entry) || !txt(entry[0]) || !Array.isArray(entry[1]) || !(entry[1] as unknown[]).every(txt)) return null;
-    bySeller.set(entry[0], [...(entry[1] as string[])]);
   }
   const stats: Rec = {};
   for (const [name, fields] of Object.entries(STATS)) {
@@ -117,7 +122,7 @@ export function decodeStrategicPool(saved: unknown): { key: string; lists: Saved
   return {
     key: saved.key,
     lists: {
-      mobilityByPosition: mobility, repairByPosition: repair, homeByNation: home, bySellerPosition: bySeller, severeHierarchy: severe,
+      mobilityByPosition: mobility, repairByPosition: repair, homeByNation: home, severeHierarchy: severe,
       mobilityStats: stats.mobilityStats as SavedPoolLists['mobilityStats'], severeHierarchyStats: stats.severeHierarchyStats as SavedPoolLists['severeHierarchyStats'],
       repairStats: stats.repairStats as SavedPoolLists['repairStats'], scannedPlayers: scanned[0], sourceLevel4PlayersScanned: scanned[1],
     },

@@ -50,7 +50,6 @@ export interface SavedPoolLists {
   mobilityByPosition: Record<PositionGroup, StrategicCandidate[]>;
   repairByPosition: Record<PositionGroup, StrategicCandidate[]>;
   homeByNation: Map<string, StrategicCandidate[]>;
-  bySellerPosition: Map<string, string[]>;
   severeHierarchy: StrategicCandidate[];
   mobilityStats: StrategicWindowPool['mobilityStats'];
   severeHierarchyStats: StrategicWindowPool['severeHierarchyStats'];
@@ -102,6 +101,45 @@ const homeScoreOf = (r: StrategicCandidate): number => (r.overall - r.sellerPowe
 const byMobility = (a: StrategicCandidate, b: StrategicCandidate): number => mobilityOf(b) - mobilityOf(a) || b.overall - a.overall || idAsc(a, b);
 const byRepair = (a: StrategicCandidate, b: StrategicCandidate): number => repairOf(b) - repairOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
 const byHomeScore = (a: StrategicCandidate, b: StrategicCandidate): number => homeScoreOf(b) - homeScoreOf(a) || b.overall - a.overall || a.age - b.age || idAsc(a, b);
+
+/**
+ * Sets a row's scores from its overall, age, club power and listing: a repair score for a
+ * player of usable age, a severity for a star at a much weaker club, a mobility score for one
+ * who clearly outgrows his club. Which of them a row holds is the lists it enters; a row read
+ * back from a save is scored the same way.
+ */
+export function scoreStrategicCandidate(row: StrategicCandidate): void {
+  const O = row.overall;
+  const A = row.age;
+  const P = row.sellerPower;
+  if (A <= (row.position === 'GK' ? 33 : 31)) row.repairScore = O * 2.35 + Math.max(0, O - P) * 2.2 + Math.max(0, 30 - A) * 0.65 + (row.transferListed ? 8 : 0);
+  const F = getAgeMobilityFactor(A, O);
+  const G = O - P;
+  if (F > 0 && ((O >= 90 && P < 82) || (O >= 88 && P < 80) || (O >= 85 && P < 78) || (O >= 82 && P < 72) || (O >= 80 && P < 68))) {
+    const cls = A <= 28 && O >= 90 && P < 78 ? 2 : A <= 27 && O >= 88 && P < 72 ? 1 : 0;
+    row.hierarchyPriorityClass = cls;
+    row.hierarchySeverityScore = G * 4.5 + O * 1.4 + Math.max(0, 72 - P) * 1.8 + (O >= 90 ? 30 : O >= 88 ? 22 : O >= 85 ? 14 : 6) + F * 5 + cls * 1000;
+  }
+  if (F > 0 && O >= 78 && (G >= 6 || (O >= 82 && G >= 5))) {
+    row.mobilityScore = G * 3 + O + F * 4 + (O >= 80 && G >= 8 ? 18 : 0) + (A >= 28 && O >= 82 ? 5 : 0);
+  }
+}
+
+/** The lookups over the cut lists: up to 5 mobility and 6 home players per seller and group, and the ids in the mobility and repair lists. */
+function indexPoolLists(pool: StrategicWindowPool): void {
+  const add = (r: StrategicCandidate, max: number) => {
+    const k = `${r.sellerId}|${r.position}`;
+    const ids = pool.bySellerPosition.get(k) ?? [];
+    if (ids.length < max && !ids.includes(r.playerId)) ids.push(r.playerId);
+    pool.bySellerPosition.set(k, ids);
+  };
+  for (const g of POSITION_GROUPS) for (const r of pool.mobilityByPosition[g]) add(r, 5);
+  for (const list of pool.homeByNation.values()) for (const r of list) add(r, 6);
+  for (const g of POSITION_GROUPS) {
+    for (const r of pool.mobilityByPosition[g]) pool.mobilityIds.add(r.playerId);
+    for (const r of pool.repairByPosition[g]) pool.repairIds.add(r.playerId);
+  }
+}
 
 /** The season window's strategic pool, as work that pauses after each source squad and after the scan. */
 export function* strategicWindowPoolWork(career: MarketRecord | null, scope: MarketScopeIndex, squads: Record<string, unknown>, windowKey: string, store: MarketStore = marketStore()): SlicedWork<StrategicWindowPool> {
@@ -157,25 +195,20 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
         marketValue: numberOrDefault(p.marketValue, 0), transferListed: isTransferListed(p), position: getBroadPositionGroup(p.position),
         playerNation: getPlayerNationKey(p),
       };
-      if (A <= (row.position === 'GK' ? 33 : 31)) {
-        row.repairScore = O * 2.35 + Math.max(0, O - P) * 2.2 + Math.max(0, 30 - A) * 0.65 + (row.transferListed ? 8 : 0);
+      scoreStrategicCandidate(row);
+      if (row.repairScore !== undefined) {
         pool.repairByPosition[row.position].push(row);
         const s = pool.repairStats;
         s.total += 1; if (O >= 75) s.c75 += 1; if (O >= 80) s.c80 += 1; if (A >= 30) s.age30plus += 1;
       }
-      const F = getAgeMobilityFactor(A, O);
-      const G = O - P;
-      if (F > 0 && ((O >= 90 && P < 82) || (O >= 88 && P < 80) || (O >= 85 && P < 78) || (O >= 82 && P < 72) || (O >= 80 && P < 68))) {
-        const cls = A <= 28 && O >= 90 && P < 78 ? 2 : A <= 27 && O >= 88 && P < 72 ? 1 : 0;
-        row.hierarchyPriorityClass = cls;
-        row.hierarchySeverityScore = G * 4.5 + O * 1.4 + Math.max(0, 72 - P) * 1.8 + (O >= 90 ? 30 : O >= 88 ? 22 : O >= 85 ? 14 : 6) + F * 5 + cls * 1000;
+      if (row.hierarchyPriorityClass !== undefined) {
+        const cls = row.hierarchyPriorityClass;
         pool.severeHierarchy.push(row);
         const s = pool.severeHierarchyStats;
         s.total += 1; if (O >= 80) s.c80 += 1; if (O >= 85) s.c85 += 1; if (O >= 90) s.c90 += 1;
         if (P < 70) s.sourceBelow70 += 1; if (L === 4) s.sourceLevel4 += 1; if (cls > 0) s.priorityWorldStars += 1;
       }
-      if (F > 0 && O >= 78 && (G >= 6 || (O >= 82 && G >= 5))) {
-        row.mobilityScore = G * 3 + O + F * 4 + (O >= 80 && G >= 8 ? 18 : 0) + (A >= 28 && O >= 82 ? 5 : 0);
+      if (row.mobilityScore !== undefined) {
         pool.mobilityByPosition[row.position].push(row);
         const s = pool.mobilityStats;
         s.total += 1; if (O >= 80) s.c80 += 1; if (O >= 85) s.c85 += 1; if (O >= 90) s.c90 += 1;
@@ -198,18 +231,7 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
   pool.severeHierarchy = pool.severeHierarchy.sort((a, b) => (b.hierarchyPriorityClass ?? 0) - (a.hierarchyPriorityClass ?? 0)
     || (b.hierarchySeverityScore ?? 0) - (a.hierarchySeverityScore ?? 0) || b.overall - a.overall || a.sellerPower - b.sellerPower || idAsc(a, b)).slice(0, 700);
   for (const [nation, list] of pool.homeByNation) pool.homeByNation.set(nation, best(list, 72, homeScoreOf, byHomeScore));
-  const add = (r: StrategicCandidate, max: number) => {
-    const k = `${r.sellerId}|${r.position}`;
-    const ids = pool.bySellerPosition.get(k) ?? [];
-    if (ids.length < max && !ids.includes(r.playerId)) ids.push(r.playerId);
-    pool.bySellerPosition.set(k, ids);
-  };
-  for (const g of POSITION_GROUPS) for (const r of pool.mobilityByPosition[g]) add(r, 5);
-  for (const list of pool.homeByNation.values()) for (const r of list) add(r, 6);
-  for (const g of POSITION_GROUPS) {
-    for (const r of pool.mobilityByPosition[g]) pool.mobilityIds.add(r.playerId);
-    for (const r of pool.repairByPosition[g]) pool.repairIds.add(r.playerId);
-  }
+  indexPoolLists(pool);
   cached = pool;
   return pool;
 }
@@ -217,14 +239,10 @@ export function* strategicWindowPoolWork(career: MarketRecord | null, scope: Mar
 function fromSaved(pool: StrategicWindowPool, saved: SavedPoolLists): StrategicWindowPool {
   const out: StrategicWindowPool = {
     ...pool, mobilityByPosition: saved.mobilityByPosition, repairByPosition: saved.repairByPosition, homeByNation: saved.homeByNation,
-    bySellerPosition: saved.bySellerPosition, severeHierarchy: saved.severeHierarchy, mobilityStats: saved.mobilityStats,
-    severeHierarchyStats: saved.severeHierarchyStats, repairStats: saved.repairStats, scannedPlayers: saved.scannedPlayers,
-    sourceLevel4PlayersScanned: saved.sourceLevel4PlayersScanned,
+    severeHierarchy: saved.severeHierarchy, mobilityStats: saved.mobilityStats, severeHierarchyStats: saved.severeHierarchyStats,
+    repairStats: saved.repairStats, scannedPlayers: saved.scannedPlayers, sourceLevel4PlayersScanned: saved.sourceLevel4PlayersScanned,
   };
-  for (const g of POSITION_GROUPS) {
-    for (const r of out.mobilityByPosition[g]) out.mobilityIds.add(r.playerId);
-    for (const r of out.repairByPosition[g]) out.repairIds.add(r.playerId);
-  }
+  indexPoolLists(out);
   return out;
 }
 
