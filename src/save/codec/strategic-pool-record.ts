@@ -21,6 +21,16 @@ const STATS = {
  * lookups are not written: the load works them out from the rows as the window's build did.
  */
 export function encodeStrategicPool(key: string, lists: SavedPoolLists): Rec {
+  // The pool stays the same for the whole window: each save of it writes the record of the first.
+  if (lastEncoded && lastEncoded.lists === lists && lastEncoded.key === key) return lastEncoded.record;
+  const record = encodePool(key, lists);
+  lastEncoded = { key, lists, record };
+  return record;
+}
+
+let lastEncoded: { key: string; lists: SavedPoolLists; record: Rec } | null = null;
+
+function encodePool(key: string, lists: SavedPoolLists): Rec {
   const index = new Map<StrategicCandidate, number>();
   const sellers = new Map<string, number>();
   const sellerRows: unknown[][] = [];
