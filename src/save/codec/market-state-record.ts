@@ -15,13 +15,13 @@ import { isPlainRecord, isRecord, isUnsafeKey, str, type Rec } from './values';
 export const MARKET_STATE_VERSION = 1;
 
 /** A computer deal's fields as the market writes them, in its order. */
-export const CPU_DEAL_FIELDS: readonly string[] = [
+const CPU_DEAL_FIELDS: readonly string[] = [
   'id', 'type', 'playerId', 'playerName', 'fromClubId', 'toClubId', 'createdOn', 'executeOn', 'status', 'isFreeAgent', 'transactionId',
   'fee', 'reason', 'simulationVersion', 'cpuTransferWindowKey', 'cancelReason',
 ];
 
 /** A club's window counters after its id; the four position groups' pending deltas follow. */
-export const WINDOW_COUNTER_FIELDS: readonly string[] = [
+const WINDOW_COUNTER_FIELDS: readonly string[] = [
   'ins', 'outs', 'permanentIns', 'permanentOuts', 'loanIns', 'loanOuts', 'replacements', 'pendingIns', 'pendingOuts',
   'projectedSaleProceeds', 'reservedPurchaseSpend', 'rosterHealthReservedSpend', 'rosterHealthInvestmentCapacity', 'targetIns', 'targetOuts', 'tier',
 ];

@@ -33,7 +33,7 @@ export const TRANSFER_ENTRY_FIELDS: readonly string[] = [
  * only those stops before them): the squad gap a move fills, and whether the window's
  * counters have been settled for it and how.
  */
-export const TRANSFER_ENTRY_MARK_FIELDS: readonly string[] = ['replacementForPlayerId', 'cpuWindowReservationSettled', 'cpuWindowReservationOutcome'];
+const TRANSFER_ENTRY_MARK_FIELDS: readonly string[] = ['replacementForPlayerId', 'cpuWindowReservationSettled', 'cpuWindowReservationOutcome'];
 const SAVED_ENTRY_FIELDS = [...TRANSFER_ENTRY_FIELDS, ...TRANSFER_ENTRY_MARK_FIELDS];
 const MARK_OUTCOMES = new Set(['executed', 'failed']);
 
