@@ -44,7 +44,8 @@ export function chooseRoleForPlan(plan: unknown, mapped: MappedEntry, ordinal = 
       return 'fb_standard';
     case 'DM':
       if (plan === 'POSSESSION' && weighted(mapped, [['PAS', 0.55], ['TACT', 0.45]]) >= 61) return 'dm_deeplaymaker';
-      if (plan === 'LOW_BLOCK' || plan === 'COUNTER') return 'dm_anchor';
+      if (plan === 'LOW_BLOCK') return 'dm_anchor';
+      if (plan === 'COUNTER') return 'dm_defensive';
       if (plan === 'HIGH_PRESS') return 'dm_defensive';
       return 'dm_standard';
     case 'CM':

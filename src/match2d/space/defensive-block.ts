@@ -377,7 +377,7 @@ export function organizeDefensiveBlock(args: OffBallArgs, shape: TeamShape, now:
   markWide(presser, now, -1);
   markWide(presser, now, 1);
   if (b === 'LOW_BLOCK' || transition) placeOutlet(outfield, presser, b === 'LOW_BLOCK', now);
-  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, cx, cy, flip, now);
+  if (carrierAgent) recoverGoalSide(outfield, carrierAgent, cx, cy, flip, now, b === 'LOW_BLOCK');
   flipTargets(outfield, direction);
   fig.bx = bx;
   fig.u = u;
@@ -737,15 +737,21 @@ const RECOVER_RADIUS = 18;
 const RECOVER_WANTED = 2;
 const RECOVER_SPACING = 2.6;
 const RECOVER_HOLD = 0.3;
+// A deep block is beaten by a forward who receives between its lines and turns, not only by one already running:
+// any central carrier not moving away from goal draws three men from within 28 m into his path.
+const LOW_RECOVER_RADIUS = 28;
+const LOW_RECOVER_WANTED = 3;
+const LOW_RECOVER_AWAY = 1;
 
 /**
  * Against a carrier running at goal in the centre, up to two of the nearest defenders and midfielders who are
  * not already in his path run back onto it, one 2.6 m and one 5.2 m goal-side of him: the rest of the block
- * keeps its shape. Those pressing, tackling or chasing the ball are left to it. Works in the side's frame.
+ * keeps its shape. Those pressing, tackling or chasing the ball are left to it. In a low block (`low`) the
+ * carrier need not be running yet and a third man comes, 7.8 m goal-side. Works in the side's frame.
  */
-function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, cx: number, cy: number, flip: boolean, now: number): void {
+function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgent, cx: number, cy: number, flip: boolean, now: number, low: boolean): void {
   if (!(cx <= RECOVER_REACH) || !(Math.abs(cy - 34) <= RECOVER_WIDTH)) return;
-  if (!((flip ? -carrier.vx : carrier.vx) <= -RECOVER_PACE)) return;
+  if (!((flip ? -carrier.vx : carrier.vx) <= (low ? LOW_RECOVER_AWAY : -RECOVER_PACE))) return;
   const toGoal = Math.sqrt(cx * cx + (cy - 34) ** 2);
   if (toGoal < 2) return;
   const ux = -cx / toGoal;
@@ -753,6 +759,7 @@ function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgen
   let inPath = 0;
   let first: SpatialAgent | null = null;
   let second: SpatialAgent | null = null;
+  let third: SpatialAgent | null = null;
   let firstD = Infinity;
   let secondD = Infinity;
   for (const a of outfield) {
@@ -767,20 +774,23 @@ function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgen
     }
     if (a.intentUntil > now && (agentIntentFlags(a) & RECOVER_SKIP) !== 0) continue;
     const d = dx * dx + dy * dy;
-    if (d > RECOVER_RADIUS * RECOVER_RADIUS) continue;
+    if (d > (low ? LOW_RECOVER_RADIUS * LOW_RECOVER_RADIUS : RECOVER_RADIUS * RECOVER_RADIUS)) continue;
     if (d < firstD || (d === firstD && first !== null && a.playerId < first.playerId)) {
+      third = second;
       second = first;
       secondD = firstD;
       first = a;
       firstD = d;
     } else if (d < secondD || (d === secondD && second !== null && a.playerId < second.playerId)) {
+      third = second;
       second = a;
       secondD = d;
     }
   }
-  const wanted = RECOVER_WANTED - inPath;
+  const wanted = (low ? LOW_RECOVER_WANTED : RECOVER_WANTED) - inPath;
   if (wanted >= 1 && first) runGoalSide(first, cx, cy, ux, uy, Math.min(toGoal - 1, RECOVER_SPACING), flip, now);
   if (wanted >= 2 && second) runGoalSide(second, cx, cy, ux, uy, Math.min(toGoal - 1, 2 * RECOVER_SPACING), flip, now);
+  if (wanted >= 3 && third) runGoalSide(third, cx, cy, ux, uy, Math.min(toGoal - 1, 3 * RECOVER_SPACING), flip, now);
 }
 
 function runGoalSide(a: SpatialAgent, cx: number, cy: number, ux: number, uy: number, k: number, flip: boolean, now: number): void {
