@@ -762,6 +762,7 @@ function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgen
   let third: SpatialAgent | null = null;
   let firstD = Infinity;
   let secondD = Infinity;
+  let thirdD = Infinity;
   for (const a of outfield) {
     const line = lineGroupOf(a);
     if (line !== 'DEF' && line !== 'MID') continue;
@@ -777,14 +778,19 @@ function recoverGoalSide(outfield: readonly SpatialAgent[], carrier: SpatialAgen
     if (d > (low ? LOW_RECOVER_RADIUS * LOW_RECOVER_RADIUS : RECOVER_RADIUS * RECOVER_RADIUS)) continue;
     if (d < firstD || (d === firstD && first !== null && a.playerId < first.playerId)) {
       third = second;
+      thirdD = secondD;
       second = first;
       secondD = firstD;
       first = a;
       firstD = d;
     } else if (d < secondD || (d === secondD && second !== null && a.playerId < second.playerId)) {
       third = second;
+      thirdD = secondD;
       second = a;
       secondD = d;
+    } else if (d < thirdD || (d === thirdD && third !== null && a.playerId < third.playerId)) {
+      third = a;
+      thirdD = d;
     }
   }
   const wanted = (low ? LOW_RECOVER_WANTED : RECOVER_WANTED) - inPath;
